@@ -1,0 +1,111 @@
+/**
+ * Browser-test harness: starts the sandbox service on a free loopback port and a static
+ * server for the web build, drives Debian's chromium through playwright-core, and keeps a
+ * screenshot of every failing step in e2e/artifacts/.
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { readSettings } from '../sandbox/config';
+import { createSandbox, type RunningSandbox } from '../sandbox/server';
+import { serveStatic, type RunningStatic } from '../scripts/static_server';
+
+export const ROOT = path.resolve(__dirname, '..');
+export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
+
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH ${configured} does not exist`);
+    return configured;
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No chromium found on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export interface Stack {
+  sandbox: RunningSandbox;
+  web: RunningStatic;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+export async function startStack(): Promise<Stack> {
+  const dist = path.join(ROOT, 'dist');
+  if (!existsSync(path.join(dist, 'index.html'))) {
+    throw new Error('dist/ is missing: run `npm run build:web` before the browser tests');
+  }
+  const sandbox = await createSandbox({ ...readSettings(), port: 0 }).listen();
+  const web = await serveStatic(dist, 0);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return {
+    sandbox,
+    web,
+    browser,
+    async close() {
+      await browser.close().catch(() => undefined);
+      await Promise.all([web.close(), sandbox.close()]);
+    },
+  };
+}
+
+export interface AppPage {
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught page errors and console errors seen so far. */
+  problems: string[];
+  /** Runs one step; a failing step leaves a screenshot named after it. */
+  step<T>(name: string, fn: () => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+/** A fresh context (no cache, no storage) with the app loaded at `route`. */
+export async function openApp(stack: Stack, testName: string, route = '/'): Promise<AppPage> {
+  const context = await stack.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(`console: ${message.text()}`);
+  });
+  const safeName = testName.replace(/[^A-Za-z0-9_-]+/g, '_');
+  const appPage: AppPage = {
+    context,
+    page,
+    problems,
+    async step(name, fn) {
+      try {
+        return await fn();
+      } catch (error) {
+        mkdirSync(ARTIFACTS, { recursive: true });
+        const file = path.join(ARTIFACTS, `${safeName}__${name.replace(/[^A-Za-z0-9_-]+/g, '_')}.png`);
+        await page.screenshot({ path: file, fullPage: true }).catch(() => undefined);
+        throw error;
+      }
+    },
+    close: () => context.close(),
+  };
+  await page.goto(`${stack.web.url}${route}`);
+  return appPage;
+}

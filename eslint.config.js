@@ -1,0 +1,33 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-plugin-prettier/recommended');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      '.expo/**',
+      'e2e/artifacts/**',
+      'bench/startup/blank/**',
+      'bench/startup/out/**',
+    ],
+  },
+  {
+    rules: {
+      // Secrets never reach the console: log calls go through the app's logger facade.
+      'no-console': ['error', { allow: ['warn', 'error'] }],
+    },
+  },
+  {
+    // Jest module factories and mocks load modules synchronously.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts', 'jest.polyfills.js', '**/__mocks__/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    files: ['sandbox/**', 'scripts/**', 'e2e/**', 'bench/**', '*.js', '*.mjs'],
+    rules: { 'no-console': 'off' },
+  },
+]);

@@ -1,0 +1,26 @@
+import { configure } from '@testing-library/react-native';
+
+// A cold transform cache makes the first render of a suite slow.
+configure({ asyncUtilTimeout: 15000 });
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('@sentry/react-native', () => {
+  const scope = { setTag: jest.fn(), setUser: jest.fn(), setExtra: jest.fn() };
+  const span = { end: jest.fn(), setStatus: jest.fn(), setAttribute: jest.fn() };
+  return {
+    init: jest.fn(),
+    captureException: jest.fn(),
+    captureMessage: jest.fn(),
+    addBreadcrumb: jest.fn(),
+    setUser: jest.fn(),
+    setTag: jest.fn(),
+    withScope: jest.fn((fn: (s: typeof scope) => void) => fn(scope)),
+    startInactiveSpan: jest.fn(() => span),
+    startSpan: jest.fn((_o: unknown, fn: (s: typeof span) => unknown) => fn(span)),
+    wrap: jest.fn((c: unknown) => c),
+    reactNavigationIntegration: jest.fn(() => ({ registerNavigationContainer: jest.fn() })),
+  };
+});

@@ -1,0 +1,34 @@
+/**
+ * Settings of the sandbox service. Every value can be set from the environment so that
+ * the demo, the browser tests and a developer can run it side by side.
+ */
+export interface SandboxSettings {
+  /** Loopback port to listen on; 0 picks a free one. */
+  port: number;
+  host: string;
+  /** The demo account's sign-in password. */
+  demoPassword: string;
+  /** What GET version answers as "build_version". */
+  buildVersion: string;
+  /**
+   * Web origins allowed to call with credentials. Empty means any loopback origin
+   * (http://127.0.0.1:* or http://localhost:*), which is what the demo and tests use.
+   */
+  allowedOrigins: string[];
+}
+
+export const DEMO_EMAIL = 'demo@kivo.example';
+
+export function readSettings(env: Record<string, string | undefined> = process.env): SandboxSettings {
+  const port = Number.parseInt(env.SANDBOX_PORT ?? '4010', 10);
+  return {
+    port: Number.isFinite(port) && port >= 0 ? port : 4010,
+    host: '127.0.0.1',
+    demoPassword: env.SANDBOX_DEMO_PASSWORD || 'kivo-demo-2026',
+    buildVersion: env.SANDBOX_BUILD_VERSION || '39200',
+    allowedOrigins: (env.SANDBOX_WEB_ORIGINS ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+  };
+}

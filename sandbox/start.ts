@@ -1,0 +1,20 @@
+import { DEMO_EMAIL, readSettings } from './config';
+import { createSandbox } from './server';
+
+async function start() {
+  const settings = readSettings();
+  const running = await createSandbox(settings).listen();
+  console.log(`sandbox: project API ${running.apiBase}`);
+  console.log(`sandbox: wiki web ${running.wikiBase}`);
+  console.log(`sandbox: demo account ${DEMO_EMAIL} / ${settings.demoPassword}`);
+  const stop = () => {
+    running.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+start().catch((error) => {
+  console.error('sandbox: failed to start', error);
+  process.exit(1);
+});

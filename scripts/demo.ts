@@ -1,0 +1,35 @@
+/**
+ * The demo: builds the web app, starts the sandbox service and serves the build.
+ *   SANDBOX_PORT (default 4010), DEMO_WEB_PORT (default 8080), SANDBOX_DEMO_PASSWORD.
+ */
+import path from 'node:path';
+
+import { DEMO_EMAIL, readSettings } from '../sandbox/config';
+import { createSandbox } from '../sandbox/server';
+import { exportWeb } from './export_web';
+import { serveStatic } from './static_server';
+
+async function demo() {
+  const root = path.resolve(__dirname, '..');
+  if (!process.argv.includes('--no-build')) exportWeb(root);
+  const settings = readSettings();
+  const sandbox = await createSandbox(settings).listen();
+  const web = await serveStatic(path.join(root, 'dist'), Number(process.env.DEMO_WEB_PORT ?? 8080));
+  console.log('');
+  console.log(`KIVO web app:        ${web.url}/`);
+  console.log(`Sandbox project API: ${sandbox.apiBase}`);
+  console.log(`Sandbox wiki web:    ${sandbox.wikiBase}`);
+  console.log(`Demo account:        ${DEMO_EMAIL} / ${settings.demoPassword}`);
+  console.log('Choose "private server" in the app and enter the project API address above. Ctrl-C stops.');
+  const stop = async () => {
+    await Promise.all([web.close(), sandbox.close()]);
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+demo().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,62 @@
+#!/usr/bin/env bash
+# Runs every check of the project and stops at the first red one:
+# typecheck, lint (with the Prettier check), the texts check, Jest, the sandbox tests,
+# the web build and the browser tests. Counts go to $KIVO_TEST_COUNTS (if set) as
+# "passed failed" lines, one per test runner.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+
+counts="${KIVO_TEST_COUNTS:-}"
+record() { [ -n "$counts" ] && echo "$1 $2" >> "$counts"; return 0; }
+stage() { printf '\n==> %s\n' "$1"; }
+fail() { printf '\nFAILED: %s\n' "$1" >&2; exit 1; }
+
+# node:test prints "# pass N" / "# fail N" at the end of a run.
+node_counts() {
+  local log=$1
+  local p f
+  p=$(grep -E '^# pass [0-9]+' "$log" | tail -1 | awk '{print $3}')
+  f=$(grep -E '^# fail [0-9]+' "$log" | tail -1 | awk '{print $3}')
+  record "${p:-0}" "${f:-0}"
+}
+
+tmp=$(mktemp -d)
+trap 'rm -rf "$tmp"' EXIT
+
+stage "typecheck (tsc --noEmit)"
+npx tsc --noEmit -p . || fail "typecheck"
+
+stage "lint (eslint + prettier)"
+npx eslint . --max-warnings=0 || fail "lint"
+
+if [ -f scripts/generate_texts.ts ]; then
+  stage "texts check"
+  npx tsx scripts/generate_texts.ts --check || fail "texts check"
+fi
+
+stage "jest"
+npx jest --ci --silent --json --outputFile="$tmp/jest.json" 2> >(tee "$tmp/jest.log" >&2)
+jest_rc=$?
+node -e '
+  const r = require(process.argv[1]);
+  console.log(`${r.numPassedTests} ${r.numFailedTests + (r.numRuntimeErrorTestSuites || 0)}`);
+' "$tmp/jest.json" >> "${counts:-/dev/null}" 2>/dev/null || record 0 1
+[ $jest_rc -eq 0 ] || { tail -60 "$tmp/jest.log" >&2; fail "jest"; }
+
+stage "sandbox tests"
+node --import tsx --test sandbox/tests/*.test.ts 2>&1 | tee "$tmp/sandbox.log"
+rc=${PIPESTATUS[0]}
+node_counts "$tmp/sandbox.log"
+[ "$rc" -eq 0 ] || fail "sandbox tests"
+
+stage "web build"
+EXPO_OFFLINE=1 CI=1 npx expo export --platform web > "$tmp/export.log" 2>&1 || { cat "$tmp/export.log"; fail "web build"; }
+tail -3 "$tmp/export.log"
+
+stage "browser tests"
+node --import tsx --test --test-concurrency=1 e2e/*.test.ts 2>&1 | tee "$tmp/e2e.log"
+rc=${PIPESTATUS[0]}
+node_counts "$tmp/e2e.log"
+[ "$rc" -eq 0 ] || fail "browser tests (screenshots in e2e/artifacts/)"
+
+printf '\nAll checks passed.\n'
