@@ -8,15 +8,14 @@ import type { AddressInfo } from 'node:net';
 
 import { readSettings, type SandboxSettings } from './config';
 import { errorAnswer, json, readBody, Router, send, type SandboxRequest } from './http';
-import { buildSeed, type Seed } from './seed';
+import { routeModules } from './routes';
+import { buildSeed } from './seed';
+import type { SandboxState } from './state';
 
 export const API_PREFIX = '/project/v1';
 export const WIKI_PREFIX = '/wiki';
 
-export interface SandboxState {
-  settings: SandboxSettings;
-  seed: Seed;
-}
+export type { SandboxState } from './state';
 
 export interface RunningSandbox {
   url: string;
@@ -47,12 +46,12 @@ function corsHeaders(origin: string | undefined, settings: SandboxSettings): Rec
 /** The project-API routes. Features add their endpoints here. */
 export function buildApiRouter(state: SandboxState): Router {
   const router = new Router();
-  router.get('/version', () => json(200, { build_version: state.settings.buildVersion }));
+  for (const register of routeModules) register(router, state);
   return router;
 }
 
 export function createSandbox(settings: SandboxSettings = readSettings()) {
-  const state: SandboxState = { settings, seed: buildSeed() };
+  const state: SandboxState = { settings, seed: buildSeed(), extras: {} };
   const api = buildApiRouter(state);
 
   const server: Server = createServer(async (req, res) => {

@@ -43,6 +43,18 @@ node -e '
 ' "$tmp/jest.json" >> "${counts:-/dev/null}" 2>/dev/null || record 0 1
 [ $jest_rc -eq 0 ] || { tail -60 "$tmp/jest.log" >&2; fail "jest"; }
 
+# Date and time suites (*.tz.test.ts) run once more in each of these zones.
+if git ls-files --cached --others --exclude-standard 'src/**/*.tz.test.ts' 'src/*.tz.test.ts' | grep -q .; then
+  for zone in Asia/Shanghai Europe/Berlin America/New_York UTC; do
+    stage "jest date and time suites in $zone"
+    TZ=$zone npx jest --ci --silent --json --outputFile="$tmp/jest-tz.json" --testPathPattern '\.tz\.test\.tsx?$' || fail "jest in $zone"
+    node -e '
+      const r = require(process.argv[1]);
+      console.log(`${r.numPassedTests} ${r.numFailedTests}`);
+    ' "$tmp/jest-tz.json" >> "${counts:-/dev/null}" 2>/dev/null || true
+  done
+fi
+
 stage "sandbox tests"
 node --import tsx --test sandbox/tests/*.test.ts 2>&1 | tee "$tmp/sandbox.log"
 rc=${PIPESTATUS[0]}
