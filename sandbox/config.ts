@@ -15,6 +15,8 @@ export interface SandboxSettings {
    * (http://127.0.0.1:* or http://localhost:*), which is what the demo and tests use.
    */
   allowedOrigins: string[];
+  /** Whether sign-in options publish an RSA key (passwords then arrive encrypted). */
+  passwordEncryption: boolean;
 }
 
 export const DEMO_EMAIL = 'demo@kivo.example';
@@ -30,5 +32,6 @@ export function readSettings(env: Record<string, string | undefined> = process.e
       .split(',')
       .map((s) => s.trim())
       .filter(Boolean),
+    passwordEncryption: env.SANDBOX_PASSWORD_ENCRYPTION !== 'off',
   };
 }

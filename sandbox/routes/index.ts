@@ -4,6 +4,10 @@
  */
 import type { Router } from '../http';
 import type { SandboxState } from '../state';
+import { register as registerAuthKeys } from './auth_keys';
 import { register as registerSystem } from './system';
 
-export const routeModules: ((router: Router, state: SandboxState) => void)[] = [registerSystem];
+export const routeModules: ((router: Router, state: SandboxState) => void)[] = [
+  registerSystem,
+  registerAuthKeys,
+];
