@@ -1,0 +1,199 @@
+/**
+ * The app's navigator over route paths. Every push — from code, a launch address, a converted
+ * web link or a push tap — goes through the one matcher and the routes' guards. The object a
+ * caller attaches travels in an in-memory registry keyed by route key, never in navigation
+ * params or in the location, so nothing a screen receives is recorded in a path.
+ */
+import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
+import type { ReactElement } from 'react';
+
+import { matchRoute, type RouteMatch, type RouteModule } from './route_module';
+
+export const ROUTE_SCREEN = 'route';
+
+export interface RouteParams {
+  key: string;
+  /** The matched template, not the filled path: safe to record. */
+  template: string;
+}
+
+export type RootStackParamList = { [ROUTE_SCREEN]: RouteParams };
+
+/** The root navigator's container; one object for the whole app. */
+export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
+
+export interface RouteEntry {
+  key: string;
+  location: string;
+  match: RouteMatch;
+  element: ReactElement;
+  /** Settles with the screen's result when it leaves the stack. */
+  done: Promise<unknown>;
+  settle(result: unknown): void;
+  result?: unknown;
+}
+
+export interface PushOptions {
+  /** Any value the screen's builder reads as the route's data. */
+  data?: unknown;
+}
+
+const MAX_REDIRECTS = 5;
+
+export class KivoNavigator {
+  private static _instance: KivoNavigator | undefined;
+  static get instance(): KivoNavigator {
+    KivoNavigator._instance ??= new KivoNavigator();
+    return KivoNavigator._instance;
+  }
+
+  private root: RouteModule | undefined;
+  private readonly entries = new Map<string, RouteEntry>();
+  private counter = 0;
+  private readonly listeners = new Set<(template: string) => void>();
+
+  setRootModule(root: RouteModule): void {
+    this.root = root;
+  }
+
+  get rootModule(): RouteModule {
+    if (!this.root) throw new Error('KivoNavigator: no root module set');
+    return this.root;
+  }
+
+  entry(key: string): RouteEntry | undefined {
+    return this.entries.get(key);
+  }
+
+  /** Hears the template of every route shown (for breadcrumbs and analytics). */
+  onRouteShown(listener: (template: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  notifyShown(template: string): void {
+    for (const listener of this.listeners) listener(template);
+  }
+
+  /**
+   * Resolves a location to a registered entry, running the guards on the way; a refused
+   * location is replaced by the guard's redirect target (without data).
+   */
+  async resolve(location: string, data?: unknown): Promise<RouteEntry> {
+    let target = location;
+    let targetData = data;
+    for (let hop = 0; hop <= MAX_REDIRECTS; hop += 1) {
+      const match = matchRoute(this.rootModule, target, targetData);
+      if (!match) throw new Error(`KivoNavigator: no route for ${target.split('?')[0]}`);
+      let refusedBy: string | undefined;
+      for (const guard of match.guards) {
+        let allowed = false;
+        try {
+          allowed = await guard.canActivate(target, match.route);
+        } catch {
+          allowed = false;
+        }
+        if (!allowed) {
+          refusedBy = guard.redirectTo;
+          break;
+        }
+      }
+      if (refusedBy === undefined) return this.register(target, match);
+      target = refusedBy;
+      targetData = undefined;
+    }
+    throw new Error('KivoNavigator: too many redirects');
+  }
+
+  /** Registers an already matched location without guards (the first screen). */
+  registerUnguarded(location: string, data?: unknown): RouteEntry {
+    const match = matchRoute(this.rootModule, location, data);
+    if (!match) throw new Error(`KivoNavigator: no route for ${location.split('?')[0]}`);
+    return this.register(location, match);
+  }
+
+  private register(location: string, match: RouteMatch): RouteEntry {
+    this.counter += 1;
+    const key = `r${this.counter}`;
+    let settled = false;
+    let settleResult: (value: unknown) => void = () => undefined;
+    const done = new Promise<unknown>((resolve) => {
+      settleResult = resolve;
+    });
+    const entry: RouteEntry = {
+      key,
+      location,
+      match,
+      done,
+      element: match.route.builder(match.args),
+      settle: (result) => {
+        if (settled) return;
+        settled = true;
+        this.entries.delete(key);
+        settleResult(result);
+      },
+    };
+    this.entries.set(key, entry);
+    return entry;
+  }
+
+  private doneOf<T>(entry: RouteEntry): Promise<T | undefined> {
+    return entry.done as Promise<T | undefined>;
+  }
+
+  private params(entry: RouteEntry): RouteParams {
+    return { key: entry.key, template: entry.match.template };
+  }
+
+  private ensureReady() {
+    if (!navigatorKey.isReady()) throw new Error('KivoNavigator: the navigator is not mounted');
+  }
+
+  /**
+   * Pushes a location and waits for its screen to close: the value it popped with, or
+   * undefined on system back.
+   */
+  async push<T = unknown>(location: string, options: PushOptions = {}): Promise<T | undefined> {
+    this.ensureReady();
+    const entry = await this.resolve(location, options.data);
+    navigatorKey.dispatch(StackActions.push(ROUTE_SCREEN, this.params(entry)));
+    return this.doneOf<T>(entry);
+  }
+
+  /** Replaces the current screen by the location. */
+  async replace<T = unknown>(location: string, options: PushOptions = {}): Promise<T | undefined> {
+    this.ensureReady();
+    const entry = await this.resolve(location, options.data);
+    navigatorKey.dispatch(StackActions.replace(ROUTE_SCREEN, this.params(entry)));
+    return this.doneOf<T>(entry);
+  }
+
+  /** Replaces the whole stack by the location. */
+  async replaceAll(location: string, options: PushOptions = {}): Promise<void> {
+    this.ensureReady();
+    const entry = await this.resolve(location, options.data);
+    navigatorKey.dispatch(
+      CommonActions.reset({ index: 0, routes: [{ name: ROUTE_SCREEN, params: this.params(entry) }] }),
+    );
+  }
+
+  canPop(): boolean {
+    return navigatorKey.isReady() && navigatorKey.canGoBack();
+  }
+
+  /** Closes the current screen, handing `result` to whoever pushed it. False on the first screen. */
+  pop(result?: unknown): boolean {
+    if (!this.canPop()) return false;
+    const current = navigatorKey.getCurrentRoute();
+    const entry = current?.params ? this.entries.get((current.params as RouteParams).key) : undefined;
+    if (entry) entry.result = result;
+    navigatorKey.goBack();
+    return true;
+  }
+
+  /** Forgets everything (tests). */
+  reset(): void {
+    for (const entry of [...this.entries.values()]) entry.settle(undefined);
+    this.entries.clear();
+  }
+}

@@ -1,0 +1,98 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text, View } from 'react-native';
+
+import { KivoNavigator, navigatorKey } from './kivo_navigator';
+import { RouteHost } from './route_host';
+import { childRoute, RouteModule, wildcardRoute, type RouteArgs, type RouteGuard } from './route_module';
+
+let signedIn = false;
+const authGuard: RouteGuard = { redirectTo: '/', canActivate: async () => signedIn };
+
+function Page({ name, args }: { name: string; args: RouteArgs }) {
+  return (
+    <View testID={`page.${name}`}>
+      <Text>{`${name}:${JSON.stringify(args.params)}:${JSON.stringify(args.data ?? null)}`}</Text>
+      <Pressable accessibilityRole="button" onPress={() => KivoNavigator.instance.pop(`${name}-result`)}>
+        <Text>{`close ${name}`}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+class Root extends RouteModule {
+  get routes() {
+    return [
+      childRoute('/', (args) => <Page name="index" args={args} />),
+      childRoute('/picker/:kind', (args) => <Page name="picker" args={args} />),
+      childRoute('/main', (args) => <Page name="main" args={args} />, { guards: [authGuard] }),
+      wildcardRoute((args) => <Page name="wildcard" args={args} />),
+    ];
+  }
+}
+
+async function mount() {
+  const ready = new Promise<void>((resolve) => {
+    render(<RouteHost rootModule={new Root()} onReady={resolve} />);
+  });
+  await act(() => ready);
+  expect(navigatorKey.isReady()).toBe(true);
+}
+
+describe('RouteHost', () => {
+  beforeEach(() => {
+    signedIn = false;
+    KivoNavigator.instance.reset();
+  });
+
+  it('pushes a location with data and hands the popped result to the opener', async () => {
+    await mount();
+    expect(screen.getByTestId('page.index')).toBeTruthy();
+    let result: unknown = 'pending';
+    await act(async () => {
+      void KivoNavigator.instance.push<string>('/picker/user', { data: { max: 3 } }).then((r) => {
+        result = r;
+      });
+    });
+    expect(await screen.findByText('picker:{"kind":"user"}:{"max":3}')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByText('close picker'));
+    });
+    await act(async () => {});
+    expect(result).toBe('picker-result');
+    expect(KivoNavigator.instance.canPop()).toBe(false);
+    expect(KivoNavigator.instance.pop('x')).toBe(false);
+  });
+
+  it('gives undefined to the opener on system back', async () => {
+    await mount();
+    let result: unknown = 'pending';
+    await act(async () => {
+      void KivoNavigator.instance.push('/picker/a').then((r) => {
+        result = r;
+      });
+    });
+    await act(async () => {
+      navigatorKey.goBack();
+    });
+    await act(async () => {});
+    expect(result).toBeUndefined();
+  });
+
+  it('redirects a refused guarded location and lets it through once allowed', async () => {
+    await mount();
+    await act(async () => {
+      void KivoNavigator.instance.push('/main');
+    });
+    await act(async () => {});
+    const state = navigatorKey.getRootState();
+    expect(state.routes).toHaveLength(2);
+    expect(navigatorKey.getCurrentRoute()?.params).toMatchObject({ template: '/' });
+    signedIn = true;
+    await act(async () => {
+      await KivoNavigator.instance.replaceAll('/main');
+    });
+    expect(await screen.findByTestId('page.main')).toBeTruthy();
+    expect(screen.queryByTestId('page.index')).toBeNull();
+    expect(KivoNavigator.instance.canPop()).toBe(false);
+  });
+});
