@@ -85,7 +85,7 @@ describe('RouteHost', () => {
     });
     await act(async () => {});
     const state = navigatorKey.getRootState();
-    expect(state.routes).toHaveLength(2);
+    expect(state?.routes).toHaveLength(2);
     expect(navigatorKey.getCurrentRoute()?.params).toMatchObject({ template: '/' });
     signedIn = true;
     await act(async () => {
