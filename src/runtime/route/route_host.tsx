@@ -52,8 +52,7 @@ export function RouteHost({
       <Stack.Navigator
         screenOptions={({ route }) => {
           const entry = KivoNavigator.instance.entry(route.params.key);
-          const duration =
-            entry?.match.route.kind !== 'module' ? entry?.match.route.transition?.duration : undefined;
+          const duration = entry?.match.route.transition?.duration;
           return { headerShown: false, animationDuration: duration };
         }}
       >
