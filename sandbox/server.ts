@@ -8,6 +8,8 @@ import type { AddressInfo } from 'node:net';
 
 import { readSettings, type SandboxSettings } from './config';
 import { errorAnswer, json, readBody, Router, send, type SandboxRequest } from './http';
+import { identify, invalidToken, needsIdentity } from './auth';
+import { RequestLog } from './request_log';
 import { routeModules } from './routes';
 import { buildSeed } from './seed';
 import type { SandboxState } from './state';
@@ -22,6 +24,7 @@ export interface RunningSandbox {
   apiBase: string;
   wikiBase: string;
   state: SandboxState;
+  log: RequestLog;
   close(): Promise<void>;
 }
 
@@ -53,6 +56,7 @@ export function buildApiRouter(state: SandboxState): Router {
 export function createSandbox(settings: SandboxSettings = readSettings()) {
   const state: SandboxState = { settings, seed: buildSeed(), extras: {} };
   const api = buildApiRouter(state);
+  const log = new RequestLog();
 
   const server: Server = createServer(async (req, res) => {
     const origin = req.headers.origin;
@@ -60,6 +64,7 @@ export function createSandbox(settings: SandboxSettings = readSettings()) {
     try {
       const url = new URL(req.url ?? '/', 'http://sandbox.local');
       const method = (req.method ?? 'GET').toUpperCase();
+      log.record(req, url);
       if (method === 'OPTIONS') {
         send(
           res,
@@ -67,7 +72,7 @@ export function createSandbox(settings: SandboxSettings = readSettings()) {
             status: 204,
             headers: isAllowedOrigin(origin, settings)
               ? {
-                  'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
+                  'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
                   'Access-Control-Allow-Headers': ALLOWED_HEADERS,
                   'Access-Control-Max-Age': '600',
                 }
@@ -81,8 +86,21 @@ export function createSandbox(settings: SandboxSettings = readSettings()) {
         send(res, json(200, { status: 'ok' }), cors);
         return;
       }
+      if (url.pathname === '/__sandbox/requests') {
+        if (method === 'DELETE') log.clear();
+        send(res, json(200, { requests: method === 'DELETE' ? [] : log.list() }), cors);
+        return;
+      }
+      if (url.pathname.startsWith(`${WIKI_PREFIX}/v1/`) && !identify(state, req)) {
+        send(res, invalidToken(), cors);
+        return;
+      }
       if (url.pathname === API_PREFIX || url.pathname.startsWith(`${API_PREFIX}/`)) {
         const path = url.pathname.slice(API_PREFIX.length) || '/';
+        if (needsIdentity(path) && !identify(state, req)) {
+          send(res, invalidToken(), cors);
+          return;
+        }
         const found = api.match(method, path);
         if (found) {
           const rawBody = await readBody(req);
@@ -128,6 +146,7 @@ export function createSandbox(settings: SandboxSettings = readSettings()) {
             apiBase: `${url}${API_PREFIX}/`,
             wikiBase: `${url}${WIKI_PREFIX}/`,
             state,
+            log,
             close: () =>
               new Promise<void>((done) => {
                 server.closeAllConnections?.();

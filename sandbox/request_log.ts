@@ -1,0 +1,34 @@
+/** A test-only record of the requests the sandbox received, served under "/__sandbox/". */
+import type { IncomingMessage } from 'node:http';
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  /** Header names only, lower case: values may carry identity. */
+  headers: string[];
+}
+
+export class RequestLog {
+  private readonly entries: LoggedRequest[] = [];
+  private static readonly LIMIT = 2000;
+
+  record(req: IncomingMessage, url: URL): void {
+    if (url.pathname.startsWith('/__sandbox/')) return;
+    this.entries.push({
+      method: (req.method ?? 'GET').toUpperCase(),
+      path: url.pathname,
+      query: Object.fromEntries(url.searchParams),
+      headers: Object.keys(req.headers).sort(),
+    });
+    if (this.entries.length > RequestLog.LIMIT) this.entries.shift();
+  }
+
+  list(): LoggedRequest[] {
+    return [...this.entries];
+  }
+
+  clear(): void {
+    this.entries.length = 0;
+  }
+}
