@@ -1,7 +1,7 @@
 const passThrough = [
-  '(jest-)?react-native',
+  '(jest-)?react-native(-[^/]+)?',
   '@react-native(-community)?',
-  'expo(nent)?',
+  'expo(nent)?(-[^/]+)?',
   '@expo(nent)?/.*',
   '@expo-google-fonts/.*',
   'react-navigation',

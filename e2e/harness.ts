@@ -80,13 +80,35 @@ export interface AppPage {
   close(): Promise<void>;
 }
 
+export interface OpenOptions {
+  /** localStorage entries in place before the app's first script runs (first load only). */
+  storage?: Record<string, string>;
+  locale?: string;
+}
+
 /** A fresh context (no cache, no storage) with the app loaded at `route`. */
-export async function openApp(stack: Stack, testName: string, route = '/'): Promise<AppPage> {
-  const context = await stack.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+export async function openApp(
+  stack: Stack,
+  testName: string,
+  route = '/',
+  options: OpenOptions = {},
+): Promise<AppPage> {
+  const context = await stack.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: options.locale ?? 'en-US',
+  });
+  if (options.storage) {
+    await context.addInitScript((entries: Record<string, string>) => {
+      if (sessionStorage.getItem('e2e.seeded')) return;
+      sessionStorage.setItem('e2e.seeded', '1');
+      for (const key of Object.keys(entries)) localStorage.setItem(key, entries[key]);
+    }, options.storage);
+  }
   const page = await context.newPage();
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
   page.on('console', (message) => {
+    if (process.env.E2E_VERBOSE) console.log(`[page ${message.type()}] ${message.text()}`);
     if (message.type() === 'error') problems.push(`console: ${message.text()}`);
   });
   const safeName = testName.replace(/[^A-Za-z0-9_-]+/g, '_');

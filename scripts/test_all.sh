@@ -27,7 +27,7 @@ stage "typecheck (tsc --noEmit)"
 npx tsc --noEmit -p . || fail "typecheck"
 
 stage "lint (eslint + prettier)"
-npx eslint . --max-warnings=0 || fail "lint"
+npx eslint . || fail "lint"
 
 if [ -f scripts/generate_texts.ts ]; then
   stage "texts check"

@@ -3,7 +3,8 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import type { Bloc } from './bloc';
 
 /** The bloc's current state; the component re-renders on each new state (or only when `buildWhen` says so). */
-export function useBlocState<S>(bloc: Bloc<unknown, S>, buildWhen?: (previous: S, next: S) => boolean): S {
+
+export function useBlocState<S, E = any>(bloc: Bloc<E, S>, buildWhen?: (previous: S, next: S) => boolean): S {
   const shown = useRef(bloc.state);
   const subscribe = useCallback(
     (notify: () => void) =>
@@ -26,8 +27,9 @@ export function useBlocState<S>(bloc: Bloc<unknown, S>, buildWhen?: (previous: S
 }
 
 /** Runs `listener` for side-effect states (toasts, navigation) without re-rendering. */
-export function useBlocListener<S>(
-  bloc: Bloc<unknown, S>,
+
+export function useBlocListener<S, E = any>(
+  bloc: Bloc<E, S>,
   listener: (state: S) => void,
   listenWhen?: (previous: S, next: S) => boolean,
 ): void {
@@ -46,7 +48,8 @@ export function useBlocListener<S>(
 }
 
 /** Creates a bloc once for the component's life and closes it on unmount. */
-export function useCreateBloc<B extends Bloc<unknown, unknown>>(create: () => B): B {
+
+export function useCreateBloc<B extends Bloc<any, any>>(create: () => B): B {
   const [bloc] = useState(create);
   useEffect(() => {
     return () => {

@@ -1,0 +1,86 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { openApp, startStack, type Stack } from './harness';
+
+/** The web build files preferences as JSON values under "kivo.instore.", secrets under "kivo.secret.". */
+function storedState(apiBase: string, wikiBase: string, userId: string, teamUUID: string, orgUUID: string) {
+  const pref = (key: string) => `kivo.instore.${key}`;
+  return {
+    [pref('kivo.use_private_server')]: JSON.stringify(true),
+    [pref('private_project_server')]: JSON.stringify(apiBase),
+    [pref('private_wiki_server')]: JSON.stringify(wikiBase),
+    [pref('kivo.tokeninfo')]: JSON.stringify(
+      JSON.stringify({
+        user: { uuid: userId, name: 'Demo User', email: 'demo@kivo.example' },
+        teams: [{ uuid: teamUUID, name: 'Mobile Team', status: 1 }],
+        org: { uuid: orgUUID },
+      }),
+    ),
+    [pref('kivo.teamInfo')]: JSON.stringify(
+      JSON.stringify({ uuid: teamUUID, name: 'Mobile Team', status: 1 }),
+    ),
+    [pref('kivo.authInfo.orgId')]: JSON.stringify(orgUUID),
+    [`kivo.secret.${pref('kivo.authInfo.userId')}`]: JSON.stringify(userId),
+    [`kivo.secret.${pref('kivo.authInfo.token')}`]: JSON.stringify('a-token-the-server-never-issued'),
+  };
+}
+
+describe('a stored sign-in the server no longer knows', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(() => stack?.close());
+
+  it('asks for team info with identity, then forgets the sign-in on InvalidToken', async () => {
+    const { seed } = stack.sandbox.state;
+    const user = seed.demoUser.uuid;
+    const team = seed.org.teams[0].uuid;
+    const org = seed.org.uuid;
+    const items = storedState(stack.sandbox.apiBase, stack.sandbox.wikiBase, user, team, org);
+    await fetch(`${stack.sandbox.url}/__sandbox/requests`, { method: 'DELETE' });
+
+    const app = await openApp(stack, 'session_expired', '/', { storage: items });
+    const { page, step } = app;
+    try {
+      await step('team info asked with both identity headers', async () => {
+        const deadline = Date.now() + 15000;
+        let info: { headers: string[] } | undefined;
+        while (!info && Date.now() < deadline) {
+          const log = (await (await fetch(`${stack.sandbox.url}/__sandbox/requests`)).json()) as {
+            requests: { method: string; path: string; headers: string[] }[];
+          };
+          info = log.requests.find(
+            (r) => r.method !== 'OPTIONS' && r.path === `/project/v1/team/${team}/info`,
+          );
+          if (!info) await new Promise((r) => setTimeout(r, 200));
+        }
+        assert.ok(info, 'team info was requested');
+        assert.ok(info.headers.includes('kivo-user-id'));
+        assert.ok(info.headers.includes('kivo-auth-token'));
+        assert.ok(!info.headers.some((h) => h.startsWith('x-kivo') || h.includes('marker')));
+      });
+
+      await step('sign-in forgotten, organisation kept', async () => {
+        await page.waitForFunction(
+          (keys) => keys.every((k) => localStorage.getItem(k) === null),
+          [
+            'kivo.secret.kivo.instore.kivo.authInfo.userId',
+            'kivo.secret.kivo.instore.kivo.authInfo.token',
+            'kivo.instore.kivo.teamInfo',
+          ],
+          { timeout: 15000 },
+        );
+        const org = await page.evaluate(() => localStorage.getItem('kivo.instore.kivo.authInfo.orgId'));
+        assert.notEqual(org, null);
+      });
+      assert.deepEqual(
+        app.problems.filter((p) => p.startsWith('pageerror')),
+        [],
+      );
+    } finally {
+      await app.close();
+    }
+  });
+});

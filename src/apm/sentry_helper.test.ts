@@ -1,0 +1,291 @@
+import type { Breadcrumb, ErrorEvent } from '@sentry/react-native';
+
+const mockBoolValue = jest.fn();
+jest.mock('../platform/shared_preference_instant_store', () => ({
+  SharedPreferenceInstantStore: { instance: { boolValue: (key: string) => mockBoolValue(key) } },
+}));
+
+type HelperModule = typeof import('./sentry_helper');
+type SentryMock = { [K in keyof typeof import('@sentry/react-native')]: jest.Mock };
+
+const DSN = 'https://0123456789abcdef0123456789abcdef@o1.ingest.example.com/42';
+
+// A fresh helper (its single instance is created once per module load) and the Sentry mock it talks to.
+function load(): { m: HelperModule; sentry: SentryMock } {
+  let loaded!: { m: HelperModule; sentry: SentryMock };
+  jest.isolateModules(() => {
+    loaded = { m: require('./sentry_helper'), sentry: require('@sentry/react-native') };
+  });
+  return loaded;
+}
+
+async function started(): Promise<{ m: HelperModule; sentry: SentryMock }> {
+  const loaded = load();
+  mockBoolValue.mockResolvedValue(true);
+  await expect(loaded.m.SentryHelper.instance.start({ dsn: DSN })).resolves.toBe(true);
+  return loaded;
+}
+
+beforeEach(() => {
+  mockBoolValue.mockReset();
+  delete process.env.EXPO_PUBLIC_SENTRY_DSN;
+});
+
+describe('while crash reporting is off', () => {
+  it.each([
+    ['no data-source name', undefined, true],
+    ['a malformed data-source name', 'not a dsn', true],
+    ['the agreement not accepted', DSN, false],
+    ['the agreement never stored', DSN, null],
+    ['the agreement unreadable', DSN, new Error('disk')],
+  ])('with %s nothing is started or sent', async (_case, dsn, agreement) => {
+    const { m, sentry } = load();
+    if (agreement instanceof Error) mockBoolValue.mockRejectedValue(agreement);
+    else mockBoolValue.mockResolvedValue(agreement);
+    const helper = m.SentryHelper.instance;
+
+    await expect(helper.start(dsn === undefined ? {} : { dsn })).resolves.toBe(false);
+    await expect(helper.captureException(new Error('boom'))).resolves.toBeUndefined();
+    await helper.bindUser({ uuid: 'U1', email: 'a@b.c' });
+    helper.addBreadcrumb({ message: 'x' });
+    const transaction = helper.startTransaction('t', 'op');
+    const child = helper.startChild(transaction, 'op', 'd');
+    transaction.finish();
+
+    expect(helper.enabled).toBe(false);
+    expect(transaction.recording).toBe(false);
+    expect(child.recording).toBe(false);
+    for (const fn of ['init', 'captureException', 'setUser', 'addBreadcrumb', 'startInactiveSpan'] as const) {
+      expect(sentry[fn]).not.toHaveBeenCalled();
+    }
+  });
+
+  it('reads the agreement from "agreement_flag"', async () => {
+    const { m } = load();
+    mockBoolValue.mockResolvedValue(true);
+    await expect(m.privacyAgreementAccepted()).resolves.toBe(true);
+    expect(mockBoolValue).toHaveBeenCalledWith('agreement_flag');
+  });
+
+  it('drops what was reported before the start instead of queueing it', async () => {
+    const { m, sentry } = load();
+    mockBoolValue.mockResolvedValue(true);
+    await m.SentryHelper.instance.captureException(new Error('early'));
+    await m.SentryHelper.instance.start({ dsn: DSN });
+    expect(sentry.captureException).not.toHaveBeenCalled();
+  });
+});
+
+describe('once started', () => {
+  it('starts once with the data-source name of the build, the sample rate and the scrubbing hooks', async () => {
+    const { m, sentry } = load();
+    process.env.EXPO_PUBLIC_SENTRY_DSN = ` ${DSN} `;
+    mockBoolValue.mockResolvedValue(true);
+    const helper = m.SentryHelper.instance;
+
+    await Promise.all([helper.start(), helper.start()]);
+
+    expect(sentry.init).toHaveBeenCalledTimes(1);
+    const options = sentry.init.mock.calls[0][0];
+    expect(options).toMatchObject({ dsn: DSN, tracesSampleRate: 0.2, sendDefaultPii: false });
+    expect(typeof options.beforeSend).toBe('function');
+    expect(typeof options.beforeSendTransaction).toBe('function');
+    expect(typeof options.beforeBreadcrumb).toBe('function');
+    expect(helper.enabled).toBe(true);
+  });
+
+  it.each([
+    ['no user', null, { id: '', email: '' }],
+    ['a user without e-mail', { uuid: 'U1' }, { id: 'U1', email: '' }],
+    ['a user', { uuid: 'U1', email: 'a@b.c' }, { id: 'U1', email: 'a@b.c' }],
+  ])('binds %s', async (_case, user, expected) => {
+    const { m, sentry } = await started();
+    await m.SentryHelper.instance.bindUser(user);
+    expect(sentry.setUser).toHaveBeenCalledWith(expected);
+  });
+
+  it('sends an exception as given, and a thrown non-error with its stack trace', async () => {
+    const { m, sentry } = await started();
+    const error = new Error('boom');
+    await m.SentryHelper.instance.captureException(error);
+    await m.SentryHelper.instance.captureException('text failure', { stackTrace: 'at x (y.ts:1)' });
+
+    expect(sentry.captureException.mock.calls[0][0]).toBe(error);
+    const second = sentry.captureException.mock.calls[1][0] as Error;
+    expect(second.message).toBe('text failure');
+    expect(second.stack).toBe('at x (y.ts:1)');
+  });
+
+  it('never fails its caller when the client throws', async () => {
+    const { m, sentry } = await started();
+    sentry.captureException.mockImplementationOnce(() => {
+      throw new Error('client down');
+    });
+    await expect(m.SentryHelper.instance.captureException(new Error('boom'))).resolves.toBeUndefined();
+  });
+
+  it('records a transaction with a child span, each finished once', async () => {
+    const { m, sentry } = await started();
+    const root = { end: jest.fn() };
+    const child = { end: jest.fn() };
+    sentry.startInactiveSpan.mockReturnValueOnce(root).mockReturnValueOnce(child);
+    const helper = m.SentryHelper.instance;
+
+    const transaction = helper.startTransaction('task_detail', 'view_task_T1');
+    const span = helper.startChild(transaction, 'view_task_T1', 'view_task_summary');
+    span.finish();
+    span.finish();
+    transaction.finish();
+
+    expect(sentry.startInactiveSpan).toHaveBeenNthCalledWith(1, {
+      name: 'task_detail',
+      op: 'view_task_T1',
+      forceTransaction: true,
+    });
+    expect(sentry.startInactiveSpan).toHaveBeenNthCalledWith(2, {
+      name: 'view_task_summary',
+      op: 'view_task_T1',
+      parentSpan: root,
+    });
+    expect(child.end).toHaveBeenCalledTimes(1);
+    expect(root.end).toHaveBeenCalledTimes(1);
+    expect(transaction.recording).toBe(false);
+    expect(helper.startChild(transaction, 'op', 'late').recording).toBe(false);
+  });
+});
+
+describe('scrubbing', () => {
+  const identity = {
+    'Kivo-User-Id': 'U1',
+    'kivo-auth-token': 'secret-token',
+    Cookie: 'language=en; timezone=Asia/Tokyo',
+    'User-Agent': 'KIVO/1.0',
+    'Content-Type': 'application/json',
+  };
+
+  it('strips identity headers, cookies, bodies and query strings from an event', async () => {
+    const { sentry } = await started();
+    const beforeSend = sentry.init.mock.calls[0][0].beforeSend as (e: ErrorEvent) => ErrorEvent;
+    const event = {
+      type: undefined,
+      request: {
+        url: 'https://kivo.example/project/v1/team/T1/items?token=secret-token#frag',
+        method: 'POST',
+        headers: { ...identity },
+        cookies: { session: 'abc' },
+        data: '{"password":"pw"}',
+        query_string: 'token=secret-token',
+      },
+      contexts: {
+        response: {
+          status_code: 500,
+          data: 'secret body',
+          cookies: { a: 'b' },
+          headers: { 'Set-Cookie': 's=1' },
+        },
+      },
+      message: 'failed at /project/v1/search?q=secret',
+      exception: { values: [{ type: 'Error', value: 'GET https://kivo.example/x?token=secret-token' }] },
+      breadcrumbs: [
+        {
+          category: 'xhr',
+          message: 'GET https://kivo.example/a?token=secret-token failed',
+          data: { url: 'https://kivo.example/a?token=secret-token', method: 'GET', body: '{"x":1}' },
+        },
+      ],
+    } as unknown as ErrorEvent;
+
+    const scrubbed = beforeSend(event);
+
+    expect(scrubbed.request).toEqual({
+      url: 'https://kivo.example/project/v1/team/T1/items',
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+    });
+    expect(scrubbed.message).toBe('failed at /project/v1/search');
+    expect(scrubbed.exception?.values?.[0].value).toBe('GET https://kivo.example/x');
+    expect(scrubbed.contexts?.response).toEqual({ status_code: 500, headers: {} });
+    expect(scrubbed.breadcrumbs?.[0]).toEqual({
+      category: 'xhr',
+      message: 'GET https://kivo.example/a failed',
+      data: { url: 'https://kivo.example/a', method: 'GET' },
+    });
+    expect(JSON.stringify(scrubbed)).not.toMatch(/secret|password|timezone|KIVO\/1\.0/);
+  });
+
+  it.each<[string, Breadcrumb, Breadcrumb]>([
+    [
+      'an HTTP breadcrumb',
+      {
+        category: 'http',
+        data: {
+          url: '/project/v1/search?q=secret',
+          status_code: 200,
+          request_body: 'secret',
+          response_body: 'secret',
+          headers: { ...identity },
+        },
+      },
+      {
+        category: 'http',
+        data: {
+          url: '/project/v1/search',
+          status_code: 200,
+          headers: { 'Content-Type': 'application/json' },
+        },
+      },
+    ],
+    [
+      'a navigation breadcrumb',
+      { category: 'navigation', data: { from: '/main?x=1', to: '/team/:teamUUID/task/:taskUUID?token=t' } },
+      { category: 'navigation', data: { from: '/main', to: '/team/:teamUUID/task/:taskUUID' } },
+    ],
+    ['a plain breadcrumb', { message: 'opened drawer' }, { message: 'opened drawer' }],
+  ])('cleans %s', async (_case, breadcrumb, expected) => {
+    const { sentry } = await started();
+    const beforeBreadcrumb = sentry.init.mock.calls[0][0].beforeBreadcrumb as (b: Breadcrumb) => Breadcrumb;
+    expect(beforeBreadcrumb(breadcrumb)).toEqual(expected);
+  });
+
+  it("cleans breadcrumbs the app adds itself, without touching the caller's object", async () => {
+    const { m, sentry } = await started();
+    const crumb = { category: 'http', data: { url: 'https://kivo.example/a?b=c', Cookie: 'x' } };
+    m.SentryHelper.instance.addBreadcrumb(crumb);
+    expect(sentry.addBreadcrumb).toHaveBeenCalledWith({
+      category: 'http',
+      data: { url: 'https://kivo.example/a' },
+    });
+    expect(crumb.data.url).toBe('https://kivo.example/a?b=c');
+  });
+});
+
+describe('the reporter hook for unawaited work', () => {
+  it('hands a failure to the crash reporter and leaves no unhandled rejection', async () => {
+    const { m, sentry } = await started();
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const error = new Error('send failed');
+      m.fireAndForget(Promise.reject(error));
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(sentry.captureException).toHaveBeenCalledWith(error);
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
+  it('can be routed elsewhere, and a failing hook is contained', async () => {
+    const { m, sentry } = await started();
+    const hook = jest.fn(() => {
+      throw new Error('hook down');
+    });
+    m.setUnawaitedFailureReporter(hook);
+    expect(() => m.reportUnawaitedFailure('x')).not.toThrow();
+    expect(hook).toHaveBeenCalledWith('x');
+    m.setUnawaitedFailureReporter(null);
+    m.reportUnawaitedFailure('y');
+    await Promise.resolve();
+    expect(sentry.captureException).toHaveBeenCalledWith('y');
+  });
+});

@@ -1,0 +1,70 @@
+import { cloudEnvironment } from '../cloud_environment';
+import { ApiRedirectInterceptor } from '../interceptors/api_redirect_interceptor';
+import { TokenInterceptor } from '../interceptors/token_interceptor';
+import { DEFAULT_TIMEOUT_MS, HttpClient, type HttpObserver } from './http_client';
+import { _KivoApiClient } from './kivo_api_client';
+// Endpoint families add their methods to the client when loaded.
+import './kivo_api_client_content';
+import './kivo_api_client_tasks';
+
+/** Crash-report integration: breadcrumbs and failure reports carry the method and the address without its query. */
+const crashReportObserver: HttpObserver = {
+  onDone: ({ method, url, status, durationMs }) =>
+    cloudEnvironment.httpBreadcrumb({ method, url, status, durationMs }),
+  onFailed: ({ method, url, status, durationMs }) => {
+    cloudEnvironment.httpBreadcrumb({ method, url, status, durationMs });
+    cloudEnvironment.httpFailure({ method, url, status });
+  },
+};
+
+/** Owns the two interceptors (for the whole run) and the current REST client. */
+export class KivoApiManager {
+  private static _instance: KivoApiManager | null = null;
+
+  readonly tokenInterceptor: TokenInterceptor;
+  readonly apiRedirectInterceptor: ApiRedirectInterceptor;
+  private _apiClient: _KivoApiClient | null = null;
+
+  private constructor() {
+    this.tokenInterceptor = new TokenInterceptor();
+    this.apiRedirectInterceptor = new ApiRedirectInterceptor(new Map());
+  }
+
+  static _internal(): KivoApiManager {
+    return new KivoApiManager();
+  }
+
+  static get instance(): KivoApiManager {
+    if (!KivoApiManager._instance) KivoApiManager._instance = KivoApiManager._internal();
+    return KivoApiManager._instance;
+  }
+
+  /** Same as `instance`. */
+  static _getInstance(): KivoApiManager {
+    return KivoApiManager.instance;
+  }
+
+  /** The current REST client; throws before the first `initApiClient`. */
+  get apiClient(): _KivoApiClient {
+    if (!this._apiClient) throw new Error('The API client is not built yet');
+    return this._apiClient;
+  }
+
+  get hasApiClient(): boolean {
+    return this._apiClient !== null;
+  }
+
+  initApiClient(baseUrl: string): void {
+    const http = new HttpClient({ baseUrl, timeoutMs: DEFAULT_TIMEOUT_MS, extra: { withCredentials: true } });
+    // Request and error hooks run in registration order: the redirect step sees a
+    // request before the token step adds identity, cookie and the wiki swap.
+    http.addInterceptor(this.apiRedirectInterceptor);
+    http.addInterceptor(this.tokenInterceptor);
+    http.addObserver(crashReportObserver);
+    this._apiClient = new _KivoApiClient(http, baseUrl);
+  }
+
+  initAuthorization(userId: string | null, token: string | null, userAgent: string | null): void {
+    this.tokenInterceptor.withUserId(userId).withToken(token).withUserAgent(userAgent);
+  }
+}

@@ -1,0 +1,2 @@
+/** Asks the wiki space list to reload itself; posted on the event centre. */
+export class WikiSpaceRefreshEvent {}

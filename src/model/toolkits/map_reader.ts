@@ -1,0 +1,92 @@
+import { ModelReadError } from './model_read_error';
+
+/** A decoded JSON object with text keys. */
+export type JsonMap = Record<string, unknown>;
+
+/**
+ * Strict readers for decoded maps: a missing key or a null member gives `undefined`; a member of
+ * another kind throws `ModelReadError` naming the key and the kind expected. A number stated as
+ * integer must satisfy `Number.isInteger`; non-finite numbers are never accepted.
+ */
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The map itself, which must be present. */
+export function requireMap(value: unknown, key = ''): JsonMap {
+  if (!isJsonMap(value)) throw new ModelReadError(key, 'a map', value);
+  return value;
+}
+
+/** The own member under `key` (never one inherited from the prototype). */
+export function member(map: JsonMap, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+}
+
+export function hasKey(map: JsonMap, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(map, key);
+}
+
+export function readString(map: JsonMap, key: string): string | undefined {
+  const v = member(map, key);
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw new ModelReadError(key, 'a text', v);
+  return v;
+}
+
+export function readNum(map: JsonMap, key: string): number | undefined {
+  const v = member(map, key);
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new ModelReadError(key, 'a number', v);
+  return v;
+}
+
+export function readInt(map: JsonMap, key: string): number | undefined {
+  const v = member(map, key);
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new ModelReadError(key, 'an integer', v);
+  return v;
+}
+
+export function readBool(map: JsonMap, key: string): boolean | undefined {
+  const v = member(map, key);
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'boolean') throw new ModelReadError(key, 'a boolean', v);
+  return v;
+}
+
+export function readMap(map: JsonMap, key: string): JsonMap | undefined {
+  const v = member(map, key);
+  if (v === undefined || v === null) return undefined;
+  if (!isJsonMap(v)) throw new ModelReadError(key, 'a map', v);
+  return v;
+}
+
+export function readList(map: JsonMap, key: string): unknown[] | undefined {
+  const v = member(map, key);
+  if (v === undefined || v === null) return undefined;
+  if (!Array.isArray(v)) throw new ModelReadError(key, 'a list', v);
+  return v;
+}
+
+/** Like `readMap`, but a missing or null member is refused too. */
+export function requireMapAt(map: JsonMap, key: string): JsonMap {
+  const v = readMap(map, key);
+  if (v === undefined) throw new ModelReadError(key, 'a map', member(map, key));
+  return v;
+}
+
+/** Like `readList`, but a missing or null member is refused too. */
+export function requireListAt(map: JsonMap, key: string): unknown[] {
+  const v = readList(map, key);
+  if (v === undefined) throw new ModelReadError(key, 'a list', member(map, key));
+  return v;
+}
+
+/** Each element of a list as a map; anything else is refused with the list's key. */
+export function mapElements<T>(list: unknown[], key: string, read: (m: JsonMap) => T): T[] {
+  const out: T[] = [];
+  for (const el of list) out.push(read(requireMap(el, key)));
+  return out;
+}

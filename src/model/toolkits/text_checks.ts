@@ -1,0 +1,16 @@
+import { format } from 'date-fns';
+
+/** Blank: absent, empty or only white space. */
+export function isBlank(text: string | null | undefined): boolean {
+  return text == null || text.trim().length === 0;
+}
+
+/** Empty: absent or of length zero. */
+export function isEmpty(text: string | null | undefined): boolean {
+  return text == null || text.length === 0;
+}
+
+/** Local date and time of Unix milliseconds in a date-fns pattern ("yyyy-MM-dd HH:mm"). */
+export function formatLocalMillis(millis: number, pattern: string): string {
+  return format(new Date(millis), pattern);
+}

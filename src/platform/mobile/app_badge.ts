@@ -1,0 +1,36 @@
+// The app-icon badge. LeanCloudHelper sets it on iOS; Android shows the count through the push SDK instead.
+//
+// This build ships no badge library, so the facility in use only records the count it was given (web and tests
+// rely on that). A device build installs a real facility with setAppBadge.
+
+export interface AppBadgeFacility {
+  setCount(count: number): Promise<void>;
+  remove(): Promise<void>;
+}
+
+export class RecordingAppBadge implements AppBadgeFacility {
+  /** The badge now shown; null when there is none. */
+  count: number | null = null;
+  /** Every change, in order: a number set, or null for a removal. */
+  readonly history: (number | null)[] = [];
+
+  async setCount(count: number): Promise<void> {
+    this.count = count;
+    this.history.push(count);
+  }
+
+  async remove(): Promise<void> {
+    this.count = null;
+    this.history.push(null);
+  }
+}
+
+let facility: AppBadgeFacility = new RecordingAppBadge();
+
+export function appBadge(): AppBadgeFacility {
+  return facility;
+}
+
+export function setAppBadge(next: AppBadgeFacility): void {
+  facility = next;
+}

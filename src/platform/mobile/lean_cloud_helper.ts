@@ -1,0 +1,105 @@
+// The "kivo.mobile/leancloud" channel: push registration, push-channel subscription and the app-icon badge,
+// plus the native calls for tapped push messages.
+//
+// Messages to the native side are not awaited; a failed send (no native handler, an error from the native side)
+// ends at the reporter hook, never as an unhandled rejection.
+import { Platform } from 'react-native';
+
+import { SentryHelper, fireAndForget } from '../../apm/sentry_helper';
+import { KivoApiManager } from '../../cloud/net/kivo_api_manager';
+import { ModelGlobal } from '../../runtime/model_global';
+import { MethodChannelExtension } from '../../ui/pages/channel/method_channel_extension';
+import { LeanCloudChannelManater } from '../../ui/pages/channel/lean_cloud_channel_manater';
+import { appBadge } from './app_badge';
+import { MethodChannel, isChannelMap, type MethodCallHandler } from './native_bridge';
+
+export const LEANCLOUD_CHANNEL = 'kivo.mobile/leancloud';
+/** The organisation configuration that holds the push settings. */
+export const PUSH_CONFIG_TYPE = '1014';
+
+function leanCloudChannel(): MethodChannel {
+  return LeanCloudChannelManater.instance.getChannelByName(MethodChannel, LEANCLOUD_CHANNEL);
+}
+
+function send(method: string, args: Record<string, unknown>): void {
+  fireAndForget(MethodChannelExtension.exec(leanCloudChannel(), method, args));
+}
+
+function isBlank(text: string | null | undefined): boolean {
+  return text === null || text === undefined || text.trim() === '';
+}
+
+/** A text member of the push configuration; absent (or null) gives "", any other kind is a failure. */
+function configText(config: Record<string, unknown>, key: string): string {
+  const value = config[key];
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') throw new TypeError(`push configuration "${key}" is not a text`);
+  return value;
+}
+
+export class LeanCloudHelper {
+  private constructor() {}
+
+  /** Installs the one handler of native calls on the channel (tapped push messages), replacing any earlier one. */
+  static registerMethodHandler(handler: MethodCallHandler): void {
+    leanCloudChannel().setMethodCallHandler(handler);
+  }
+
+  /**
+   * Fetches the organisation's push configuration, starts the push SDK and subscribes the user's push channel.
+   * Every failure is reported to the crash reporter and nothing is retried; this never fails its caller.
+   */
+  static async registerDevice(channel: string | null | undefined): Promise<void> {
+    try {
+      const response = await KivoApiManager.instance.apiClient.fetchOrgConfig(
+        ModelGlobal.currentOrgId ?? '',
+        PUSH_CONFIG_TYPE,
+      );
+      const body: unknown = response.data.toMap();
+      const config = isChannelMap(body) ? body : {};
+      const appId = configText(config, 'leancloud_app_id');
+      const appKey = configText(config, 'leancloud_app_key');
+      const serverUrl = configText(config, 'leancloud_server_url');
+      if (isBlank(appId) || isBlank(appKey)) {
+        throw new Error('push configuration has no app id or app key');
+      }
+      await LeanCloudHelper.initLeancloudSdk(appId, appKey, serverUrl);
+      await LeanCloudHelper.subscribeChannel(channel);
+    } catch (error) {
+      await SentryHelper.instance.captureException(error);
+    }
+  }
+
+  /** Sends "initLeancloudSdk"; does not wait for the reply. */
+  static async initLeancloudSdk(appId: string, appKey: string, serverUrl: string): Promise<void> {
+    send('initLeancloudSdk', {
+      leancloudAppId: appId,
+      leancloudAppKey: appKey,
+      leancloudServerUrl: serverUrl,
+    });
+  }
+
+  /** Subscribes the device to the push channel; a blank channel sends nothing. */
+  static async subscribeChannel(channel: string | null | undefined): Promise<void> {
+    if (isBlank(channel)) return;
+    send('subscribeChannel', { channel });
+  }
+
+  /** Leaves the push channel; the channel is sent as it is, so a missing one goes as null. */
+  static async unsubscribeChannel(channel: string | null | undefined): Promise<void> {
+    send('unsubscribeChannel', { channel: channel ?? null });
+  }
+
+  /** Sets the app-icon badge (iOS; 0 removes it) and tells the native side the count on every platform. */
+  static async updateBadge(badge: number): Promise<void> {
+    if (Platform.OS === 'ios') {
+      try {
+        if (badge !== 0) await appBadge().setCount(badge);
+        else await appBadge().remove();
+      } catch (error) {
+        await SentryHelper.instance.captureException(error);
+      }
+    }
+    send('updateBadge', { badge });
+  }
+}

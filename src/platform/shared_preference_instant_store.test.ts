@@ -1,0 +1,214 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+
+import { ArgumentError, PreferenceTypeError } from './instant_store';
+import { SharedPreferenceInstantStore } from './shared_preference_instant_store';
+
+jest.mock('expo-secure-store', () => {
+  const items = new Map<string, string>();
+  return {
+    __items: items,
+    AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 0,
+    getItemAsync: jest.fn(async (k: string) => items.get(k) ?? null),
+    setItemAsync: jest.fn(async (k: string, v: string) => {
+      items.set(k, v);
+    }),
+    deleteItemAsync: jest.fn(async (k: string) => {
+      items.delete(k);
+    }),
+  };
+});
+
+const mockCapture = jest.fn();
+jest.mock('../apm/sentry_helper', () => ({
+  SentryHelper: { instance: { captureException: (e: unknown) => mockCapture(e) } },
+}));
+
+const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
+const asyncItems = () =>
+  (AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: Record<string, string> })
+    .__INTERNAL_MOCK_STORAGE__;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  secureItems.clear();
+  jest.clearAllMocks();
+  mockCapture.mockResolvedValue(undefined);
+});
+
+async function reload(store: SharedPreferenceInstantStore): Promise<SharedPreferenceInstantStore> {
+  await store.flush();
+  const fresh = new SharedPreferenceInstantStore();
+  await fresh.preload();
+  return fresh;
+}
+
+describe('SharedPreferenceInstantStore', () => {
+  it('files every key under "kivo.instore." and the caller key as it comes', async () => {
+    expect(SharedPreferenceInstantStore.completeKeyPathOf('save_current_language')).toBe(
+      'kivo.instore.save_current_language',
+    );
+    const store = new SharedPreferenceInstantStore();
+    await store.setStringValue('save_current_language', 'en');
+    await store.setStringValue('kivo.tokeninfo', '{}');
+    await store.flush();
+    expect(Object.keys(asyncItems()).sort()).toEqual([
+      'kivo.instore.kivo.tokeninfo',
+      'kivo.instore.save_current_language',
+    ]);
+  });
+
+  it('gives none for keys never written on a fresh install', async () => {
+    const store = new SharedPreferenceInstantStore();
+    await expect(store.boolValue('kivo.use_private_server')).resolves.toBeUndefined();
+    await expect(store.stringValue('kivo.userName')).resolves.toBeUndefined();
+    await expect(store.intValue('x-field')).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['setStringValue', null],
+    ['setStringValue', undefined],
+    ['setBoolValue', null],
+    ['setIntValue', undefined],
+    ['setIntValue', 1.5],
+    ['setIntValue', '3'],
+    ['setBoolValue', 'true'],
+    ['setStringValue', 7],
+  ] as const)('refuses %s(%p) and leaves the key as it was', async (setter, value) => {
+    const store = new SharedPreferenceInstantStore();
+    await store.setStringValue('k', 'kept');
+    await expect(
+      (store[setter] as (k: string, v: unknown) => Promise<void>)('k', value),
+    ).rejects.toBeInstanceOf(ArgumentError);
+    await expect(store.stringValue('k')).resolves.toBe('kept');
+  });
+
+  it.each([
+    [
+      'a text read as an integer',
+      (s: SharedPreferenceInstantStore) => s.setStringValue('k', '1'),
+      'intValue',
+    ],
+    [
+      'a text read as a boolean',
+      (s: SharedPreferenceInstantStore) => s.setStringValue('k', 'true'),
+      'boolValue',
+    ],
+    ['an integer read as a text', (s: SharedPreferenceInstantStore) => s.setIntValue('k', 1), 'stringValue'],
+    [
+      'a boolean read as an integer',
+      (s: SharedPreferenceInstantStore) => s.setBoolValue('k', false),
+      'intValue',
+    ],
+  ] as const)('fails for %s, also after a reload', async (_name, write, getter) => {
+    const store = new SharedPreferenceInstantStore();
+    await write(store);
+    await expect(store[getter]('k')).rejects.toBeInstanceOf(PreferenceTypeError);
+    const again = await reload(store);
+    await expect(again[getter]('k')).rejects.toBeInstanceOf(PreferenceTypeError);
+  });
+
+  it('keeps each type across a reload', async () => {
+    const store = new SharedPreferenceInstantStore();
+    await store.setBoolValue('agreement_flag', true);
+    await store.setIntValue('T1-field', -42);
+    await store.setStringValue('s', 'true');
+    await store.setStringValue('empty', '');
+    const again = await reload(store);
+    await expect(again.boolValue('agreement_flag')).resolves.toBe(true);
+    await expect(again.intValue('T1-field')).resolves.toBe(-42);
+    await expect(again.stringValue('s')).resolves.toBe('true');
+    await expect(again.stringValue('empty')).resolves.toBe('');
+  });
+
+  it('shows a write at once and lets the later of two writes win, in memory and on disk', async () => {
+    // The first persist is slow, the second fast: the queue must still write them in order.
+    const setItem = AsyncStorage.setItem as jest.Mock;
+    const original = setItem.getMockImplementation()!;
+    setItem
+      .mockImplementationOnce(async (k: string, v: string) => {
+        await new Promise((r) => setTimeout(r, 20));
+        return original(k, v);
+      })
+      .mockImplementationOnce((k: string, v: string) => original(k, v));
+
+    const store = new SharedPreferenceInstantStore();
+    await store.setStringValue('k', 'first');
+    await expect(store.stringValue('k')).resolves.toBe('first');
+    await store.setStringValue('k', 'second');
+    await expect(store.stringValue('k')).resolves.toBe('second');
+    await store.flush();
+    expect(asyncItems()['kivo.instore.k']).toBe(JSON.stringify('second'));
+    await expect((await reload(store)).stringValue('k')).resolves.toBe('second');
+  });
+
+  it('removes a key in memory and on disk', async () => {
+    const store = new SharedPreferenceInstantStore();
+    await store.setStringValue('kivo.teamInfo', '{}');
+    await store.remove('kivo.teamInfo');
+    await expect(store.stringValue('kivo.teamInfo')).resolves.toBeUndefined();
+    await expect((await reload(store)).stringValue('kivo.teamInfo')).resolves.toBeUndefined();
+  });
+
+  it('files the user id and the token in the secret store only, and preloads them', async () => {
+    const store = new SharedPreferenceInstantStore();
+    await store.setStringValue('kivo.authInfo.userId', 'U1');
+    await store.setStringValue('kivo.authInfo.token', 'secret-token');
+    await store.setStringValue('kivo.authInfo.orgId', 'O1');
+    await store.flush();
+
+    expect(JSON.stringify(asyncItems())).not.toContain('secret-token');
+    expect(Object.keys(asyncItems())).toEqual(['kivo.instore.kivo.authInfo.orgId']);
+    expect([...secureItems.keys()].sort()).toEqual([
+      'kivo.instore.kivo.authInfo.token',
+      'kivo.instore.kivo.authInfo.userId',
+    ]);
+    expect((AsyncStorage.setItem as jest.Mock).mock.calls.flat()).not.toContain(
+      JSON.stringify('secret-token'),
+    );
+
+    const again = await reload(store);
+    await expect(again.stringValue('kivo.authInfo.token')).resolves.toBe('secret-token');
+    await expect(again.stringValue('kivo.authInfo.userId')).resolves.toBe('U1');
+
+    await again.remove('kivo.authInfo.token');
+    await again.flush();
+    expect(secureItems.has('kivo.instore.kivo.authInfo.token')).toBe(false);
+  });
+
+  it('reports a failed persist, keeps the value in memory and goes on with later writes', async () => {
+    (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error('disk full'));
+    const store = new SharedPreferenceInstantStore();
+    await store.setStringValue('a', '1');
+    await store.setStringValue('b', '2');
+    await store.flush();
+    expect(mockCapture).toHaveBeenCalledWith(expect.objectContaining({ message: 'disk full' }));
+    await expect(store.stringValue('a')).resolves.toBe('1');
+    expect(asyncItems()['kivo.instore.b']).toBe(JSON.stringify('2'));
+  });
+
+  it('passes a failed load to the caller and reads again on the next call', async () => {
+    (AsyncStorage.getAllKeys as jest.Mock).mockRejectedValueOnce(new Error('storage unavailable'));
+    await AsyncStorage.setItem('kivo.instore.k', JSON.stringify('v'));
+    const store = new SharedPreferenceInstantStore();
+    await expect(store.stringValue('k')).rejects.toThrow('storage unavailable');
+    await expect(store.stringValue('k')).resolves.toBe('v');
+  });
+
+  it('reads unreadable secure storage as signed out and reports it', async () => {
+    (SecureStore.getItemAsync as jest.Mock).mockRejectedValueOnce(new Error('keychain locked'));
+    const store = new SharedPreferenceInstantStore();
+    await expect(store.stringValue('kivo.authInfo.userId')).resolves.toBeUndefined();
+    expect(mockCapture).toHaveBeenCalledWith(expect.objectContaining({ message: 'keychain locked' }));
+  });
+
+  it('ignores stored entries that are not values of ours and keys of other owners', async () => {
+    await AsyncStorage.setItem('kivo.instore.bad', '{not json');
+    await AsyncStorage.setItem('kivo.instore.obj', '{"a":1}');
+    await AsyncStorage.setItem('other.key', JSON.stringify('x'));
+    const store = new SharedPreferenceInstantStore();
+    await expect(store.stringValue('bad')).resolves.toBeUndefined();
+    await expect(store.stringValue('obj')).resolves.toBeUndefined();
+    expect(AsyncStorage.multiGet).toHaveBeenCalledWith(['kivo.instore.bad', 'kivo.instore.obj']);
+  });
+});

@@ -1,0 +1,229 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { SentryHelper } from '../apm/sentry_helper';
+import { ArgumentError, PreferenceTypeError, type InstantStore, type InstantValue } from './instant_store';
+import { secretStore as platformSecretStore, type SecretStore } from './secret_store';
+
+/** The part of AsyncStorage the store uses. */
+export interface KeyValueStorage {
+  getAllKeys(): Promise<readonly string[]>;
+  multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+const KEY_PREFIX = 'kivo.instore';
+
+/** Caller's keys whose values go to the secret store instead of AsyncStorage. */
+export const SECRET_PREFERENCE_KEYS: readonly string[] = ['kivo.authInfo.userId', 'kivo.authInfo.token'];
+
+type ValueKind = 'boolean' | 'integer' | 'text';
+
+function kindOf(value: InstantValue): ValueKind {
+  if (typeof value === 'boolean') return 'boolean';
+  if (typeof value === 'number') return 'integer';
+  return 'text';
+}
+
+/** Values are stored as JSON, which keeps their type: true, 42, "text". */
+function encode(value: InstantValue): string {
+  return JSON.stringify(value);
+}
+
+function decode(text: string | null | undefined): InstantValue | undefined {
+  if (typeof text !== 'string') return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value === 'boolean' || typeof value === 'string') return value;
+    if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+  } catch {
+    // not a value of ours
+  }
+  return undefined;
+}
+
+function report(error: unknown): void {
+  try {
+    void SentryHelper.instance.captureException(error).catch(() => undefined);
+  } catch {
+    // reporting is best effort
+  }
+}
+
+export interface SharedPreferenceInstantStoreOptions {
+  storage?: KeyValueStorage;
+  secrets?: SecretStore;
+  /** Called with every failed write to disk; the crash reporter by default. */
+  onPersistError?: (error: unknown) => void;
+}
+
+/**
+ * The app's settings: typed values in a map that is read from disk once, before the first
+ * screen, and written through. A write changes the map at once and is persisted in the
+ * background, all writes one after another in the order they were made; a failed persist is
+ * reported. The user id and the token are kept in the secret store, the rest in AsyncStorage.
+ */
+export class SharedPreferenceInstantStore implements InstantStore {
+  private static _instance: SharedPreferenceInstantStore | undefined;
+
+  static get instance(): SharedPreferenceInstantStore {
+    if (!SharedPreferenceInstantStore._instance) {
+      SharedPreferenceInstantStore._instance = new SharedPreferenceInstantStore();
+    }
+    return SharedPreferenceInstantStore._instance;
+  }
+
+  /** Forgets the shared instance, so the next use reads the disk again. Tests only. */
+  static resetForTests(): void {
+    SharedPreferenceInstantStore._instance = undefined;
+  }
+
+  /** The key under which the caller's key is stored. */
+  static completeKeyPathOf(key: string): string {
+    return `${KEY_PREFIX}.${key}`;
+  }
+
+  private static readonly secretKeys = new Set(
+    SECRET_PREFERENCE_KEYS.map((k) => SharedPreferenceInstantStore.completeKeyPathOf(k)),
+  );
+
+  static isSecretKey(key: string): boolean {
+    return SharedPreferenceInstantStore.secretKeys.has(SharedPreferenceInstantStore.completeKeyPathOf(key));
+  }
+
+  private readonly storage: KeyValueStorage;
+  private readonly secrets: SecretStore;
+  private readonly onPersistError: (error: unknown) => void;
+  private readonly values = new Map<string, InstantValue>();
+  private loading: Promise<void> | undefined;
+  private persisting: Promise<void> = Promise.resolve();
+
+  constructor(options: SharedPreferenceInstantStoreOptions = {}) {
+    this.storage = options.storage ?? (AsyncStorage as unknown as KeyValueStorage);
+    this.secrets = options.secrets ?? platformSecretStore;
+    this.onPersistError = options.onPersistError ?? report;
+  }
+
+  /**
+   * Reads every stored value into memory, once per run; start-up awaits it before the first
+   * screen. A failed read is passed on and tried again by the next call.
+   */
+  preload(): Promise<void> {
+    if (!this.loading) {
+      const loading = this.load();
+      this.loading = loading;
+      loading.catch(() => {
+        if (this.loading === loading) this.loading = undefined;
+      });
+    }
+    return this.loading;
+  }
+
+  /** Completes once every write made so far has been persisted (or has failed and been reported). */
+  flush(): Promise<void> {
+    return this.persisting;
+  }
+
+  private async load(): Promise<void> {
+    const prefix = `${KEY_PREFIX}.`;
+    const keys = (await this.storage.getAllKeys()).filter(
+      (k) => k.startsWith(prefix) && !SharedPreferenceInstantStore.secretKeys.has(k),
+    );
+    const pairs = keys.length > 0 ? await this.storage.multiGet(keys) : [];
+    const loaded = new Map<string, InstantValue>();
+    for (const [key, text] of pairs) {
+      const value = decode(text);
+      if (value !== undefined) loaded.set(key, value);
+    }
+    for (const key of SharedPreferenceInstantStore.secretKeys) {
+      try {
+        const value = decode(await this.secrets.getItem(key));
+        if (value !== undefined) loaded.set(key, value);
+      } catch (error) {
+        // Unreadable secure storage reads as signed out; it must not stop the app.
+        this.onPersistError(error);
+      }
+    }
+    // Every operation waits for the load, so nothing was written to the map before this.
+    for (const [key, value] of loaded) this.values.set(key, value);
+  }
+
+  private enqueuePersist(work: () => Promise<void>): void {
+    this.persisting = this.persisting.then(work).catch((error: unknown) => {
+      try {
+        this.onPersistError(error);
+      } catch {
+        // a failing reporter must not break the queue
+      }
+    });
+  }
+
+  private async write(key: string, value: InstantValue | undefined): Promise<void> {
+    await this.preload();
+    const fullKey = SharedPreferenceInstantStore.completeKeyPathOf(key);
+    const secret = SharedPreferenceInstantStore.secretKeys.has(fullKey);
+    if (value === undefined) {
+      this.values.delete(fullKey);
+      this.enqueuePersist(() =>
+        secret ? this.secrets.deleteItem(fullKey) : this.storage.removeItem(fullKey),
+      );
+    } else {
+      this.values.set(fullKey, value);
+      const text = encode(value);
+      this.enqueuePersist(() =>
+        secret ? this.secrets.setItem(fullKey, text) : this.storage.setItem(fullKey, text),
+      );
+    }
+  }
+
+  private async read(key: string, kind: ValueKind): Promise<InstantValue | undefined> {
+    await this.preload();
+    const value = this.values.get(SharedPreferenceInstantStore.completeKeyPathOf(key));
+    if (value === undefined) return undefined;
+    const found = kindOf(value);
+    if (found !== kind) throw new PreferenceTypeError(key, kind, found);
+    return value;
+  }
+
+  private static refuseAbsent(key: string, value: unknown): void {
+    if (value === null || value === undefined) {
+      throw new ArgumentError(`No value given for the preference ${key}; remove the key instead`);
+    }
+  }
+
+  async setBoolValue(key: string, value: boolean): Promise<void> {
+    SharedPreferenceInstantStore.refuseAbsent(key, value);
+    if (typeof value !== 'boolean') throw new ArgumentError(`The preference ${key} takes a boolean`);
+    await this.write(key, value);
+  }
+
+  async setIntValue(key: string, value: number): Promise<void> {
+    SharedPreferenceInstantStore.refuseAbsent(key, value);
+    if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
+      throw new ArgumentError(`The preference ${key} takes an integer`);
+    }
+    await this.write(key, value);
+  }
+
+  async setStringValue(key: string, value: string): Promise<void> {
+    SharedPreferenceInstantStore.refuseAbsent(key, value);
+    if (typeof value !== 'string') throw new ArgumentError(`The preference ${key} takes a text`);
+    await this.write(key, value);
+  }
+
+  async boolValue(key: string): Promise<boolean | undefined> {
+    return (await this.read(key, 'boolean')) as boolean | undefined;
+  }
+
+  async intValue(key: string): Promise<number | undefined> {
+    return (await this.read(key, 'integer')) as number | undefined;
+  }
+
+  async stringValue(key: string): Promise<string | undefined> {
+    return (await this.read(key, 'text')) as string | undefined;
+  }
+
+  async remove(key: string): Promise<void> {
+    await this.write(key, undefined);
+  }
+}

@@ -1,0 +1,78 @@
+import { Locale } from '../runtime/intl/locale';
+import { mountTextScopeForTests, unmountTextScopeForTests } from '../runtime/intl/text_scope_test_helper';
+import { attachTextContext } from '../runtime/intl/text_scope';
+import { KivoStrings } from './kivo_strings';
+
+afterEach(() => unmountTextScopeForTests());
+
+describe('KivoStrings without a mounted navigator', () => {
+  it('raises instead of giving a text', () => {
+    expect(() => KivoStrings.title_button_cancel).toThrow(/root navigator/);
+    expect(() => KivoStrings.account_empty_tip(true)).toThrow(/root navigator/);
+    expect(() => KivoStrings.getLocalizedString('templates_accessdenied_model')).toThrow(/root navigator/);
+    attachTextContext({ isReady: () => false });
+    expect(() => KivoStrings.title_button_cancel).toThrow(/root navigator/);
+  });
+});
+
+describe('KivoStrings in English defaults', () => {
+  beforeEach(async () => {
+    await mountTextScopeForTests();
+  });
+
+  it('gives the English defaults and "" for run-time keys before any registration', () => {
+    expect(KivoStrings.title_button_cancel).toBe('Cancel');
+    expect(KivoStrings.getLocalizedString('title_button_cancel')).toBe('');
+    expect(KivoStrings.getLocalizedString('templates_accessdenied_model')).toBe('');
+  });
+
+  it.each<[string, string]>([
+    ['empty_content', '         '],
+    ['title_task_count_unit', ' '],
+    ['yesterday', 'Yesterday '],
+    ['attr_day', '&#160,day &#160,'],
+    ['attr_count', '%s&#160,times'],
+    ['kivo_ai_title', 'KIVO.AI'],
+    ['field_unit_percent', '%'],
+    ['item_manhour_record_title_', 'Logged time'],
+    ['item_assess_manhour_for_add_task__everydayvalue_holder', 'Daily %s'],
+  ])('%s is %j', (key, text) => {
+    expect((KivoStrings as unknown as Record<string, string>)[key]).toBe(text);
+  });
+
+  it('chooses e-mail texts by the flag and leaves marks unfilled', () => {
+    expect(KivoStrings.account_empty_tip(true)).toBe(KivoStrings.login_accoutn_hint);
+    expect(KivoStrings.account_empty_tip(false)).toBe('Enter your account');
+    expect(KivoStrings.invalied_email_tip(true)).toBe('Please enter the correct email address');
+    expect(KivoStrings.invalied_email_tip(false)).toBe('Enter the correct account number');
+    expect(KivoStrings.invalied_pwd_and_retry_tip(false)).toBe(
+      'Incorrect account or password. %s attempts remaining',
+    );
+    expect(KivoStrings.invalied_pwd_and_retry_tip(true)).toContain('%s');
+  });
+});
+
+describe('KivoStrings after registration', () => {
+  it('reads the current language afresh; a kept text stays as it was', async () => {
+    await mountTextScopeForTests(new Locale('zh', 'CN'));
+    const kept = KivoStrings.title_button_cancel;
+    expect(kept).toBe('取消');
+    expect(KivoStrings.yesterday).toBe('昨天 ');
+    expect(KivoStrings.attr_day).toBe('&#160,天&#160,');
+    expect(KivoStrings.empty_project_publish_tasks.split('\n')).toHaveLength(2);
+    expect(KivoStrings.getLocalizedString('model_and_fields_task')).toBe('工作项');
+    expect(KivoStrings.getLocalizedString('MODEL_AND_FIELDS_TASK')).toBe('');
+    expect(KivoStrings.getLocalizedString('item_manhour_record_title')).toBe('');
+    expect(KivoStrings.getLocalizedString('Error.Unknown')).toBe('');
+    await mountTextScopeForTests(new Locale('en', 'US'));
+    expect(KivoStrings.title_button_cancel).toBe('Cancel');
+    expect(KivoStrings.getLocalizedString('title_button_cancel')).toBe('Cancel');
+    expect(KivoStrings.getLocalizedString('templates_accessdenied_model')).toBe(
+      'No access to this Model. Contact the admin.',
+    );
+    expect(kept).toBe('取消');
+    await mountTextScopeForTests(new Locale('ja', 'JP'));
+    expect(KivoStrings.empty_project_publish_tasks.split('\n')).toHaveLength(2);
+    expect(KivoStrings.kivo_ai_title).toBe('KIVO.AI');
+  });
+});

@@ -1,0 +1,411 @@
+import { SensorsHelper } from '../apm/sensors_helper';
+import { SentryHelper, fireAndForget } from '../apm/sentry_helper';
+import { configureCloudEnvironment } from '../cloud/cloud_environment';
+import { KivoCloudConfigurationBuilder } from '../cloud/configuration';
+import { KivoCloud } from '../cloud/kivo_cloud';
+import { originOf } from '../cloud/net/http_client';
+import type { AppConfig } from '../config/app_config';
+import { KivoDatabase } from '../database/kivo_database';
+import { AuthInfo } from '../model/entities/auth_info';
+import { TeamEntity } from '../model/entities/team_entity';
+import type { TokenInfoEntity } from '../model/entities/tokeninfo_entity';
+import {
+  InitTeamsActioin,
+  SwitchTeamActioin,
+  UserLoginSuccessActioin,
+  UserResetAction,
+} from '../redux/kivo_app_actions';
+import { KivoStrings } from '../resources/kivo_strings';
+import { GlobalConfigService } from '../service/global_config_service';
+import { TeamService } from '../service/team_service';
+import { KivoLanguage } from '../ui/toolkits/language/kivo_language';
+import { LocalStorage } from './local_storage';
+import { UrlHelper } from './url_helper';
+
+export const TEAM_INFO_KEY = 'kivo.teamInfo';
+export const AUTH_USER_ID_KEY = 'kivo.authInfo.userId';
+export const AUTH_TOKEN_KEY = 'kivo.authInfo.token';
+export const AUTH_ORG_ID_KEY = 'kivo.authInfo.orgId';
+export const VALID_PSW_CONFIG_SUFFIX = '_valid_psw_config';
+
+/** The preference store as the context uses it. */
+export interface KivoContextStore {
+  stringValue(key: string): Promise<string | null | undefined>;
+  setStringValue(key: string, value: string): Promise<unknown>;
+  intValue(key: string): Promise<number | null | undefined>;
+  setIntValue(key: string, value: number): Promise<unknown>;
+  remove(key: string): Promise<unknown>;
+}
+
+/** The state store as the context uses it. */
+export interface KivoContextStateStore {
+  dispatch(action: { type: string; payload?: unknown }): unknown;
+}
+
+/** Sign-in parts the context calls at sign-out; the password watcher registers its own. */
+export interface PasswordWatchHooks {
+  clearValidPswConfig(): Promise<void>;
+  stopTimerTask(): void;
+  clearDialogFlag(): void;
+}
+
+export type LogoutStep =
+  | 'unbindUsers'
+  | 'switchTeam'
+  | 'clearValidPswConfig'
+  | 'saveAuthInfo'
+  | 'resetUser'
+  | 'clearTokenInfo'
+  | 'stopTimerTask';
+
+interface TeamLookup {
+  fetchTeamInfo(teamUUID: string): Promise<TeamEntity | null | undefined>;
+}
+
+/** How the context reaches the team service; set up by the service locator. */
+let teamLookup: () => TeamLookup | undefined = () => {
+  // Resolved late: the locator imports this file.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { ModelGlobal } = require('./model_global') as typeof import('./model_global');
+  return ModelGlobal.getService(TeamService) as unknown as TeamLookup;
+};
+
+export function setTeamLookup(lookup: () => TeamLookup | undefined): void {
+  teamLookup = lookup;
+}
+
+function isBlank(s: string | null | undefined): boolean {
+  return s === null || s === undefined || s.trim() === '';
+}
+
+function report(error: unknown): void {
+  try {
+    void SentryHelper.instance.captureException(error).catch(() => {});
+  } catch {
+    // the crash reporter is best effort
+  }
+}
+
+/**
+ * The app context: who is signed in, the current team, the server's base
+ * addresses and the life cycle of the API client.
+ */
+export class KivoContext {
+  readonly instantStore: KivoContextStore;
+  readonly config: AppConfig;
+  readonly store: KivoContextStateStore;
+  projectBaseUrl: string | null = null;
+  wikiBaseUrl: string | null = null;
+  team: TeamEntity | null = null;
+  authInfo: AuthInfo | null = null;
+
+  private static passwordWatch: PasswordWatchHooks | null = null;
+  private switchTurn: Promise<unknown> = Promise.resolve();
+
+  constructor(instantStore: KivoContextStore, config: AppConfig, store: KivoContextStateStore) {
+    this.instantStore = instantStore;
+    this.config = config;
+    this.store = store;
+  }
+
+  static setPasswordWatchHooks(hooks: PasswordWatchHooks | null): void {
+    KivoContext.passwordWatch = hooks;
+  }
+
+  get teamId(): string | null {
+    return this.team?.uuid ?? null;
+  }
+
+  // ---- start-up ----
+
+  async initContext(launchTeamUUID?: string | null): Promise<void> {
+    try {
+      this.installCloudHooks();
+      this.team = await KivoContext.teamInfoFromStore(this.instantStore);
+      this.authInfo = await KivoContext.authInfoFromStore(this.instantStore);
+      await this._initApiClient();
+      const tokenInfo = await LocalStorage.loadTokenInfo({ needReload: false });
+      if (tokenInfo) {
+        if (!this.authInfo) this.authInfo = new AuthInfo();
+        this.authInfo.orgId = tokenInfo.org?.uuid ?? undefined;
+      }
+      await this.initTokenInfo(launchTeamUUID, tokenInfo ?? null);
+    } catch (e) {
+      console.warn(`initContext: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  /** Announces the stored user and teams and starts the switch to the chosen team. */
+  async initTokenInfo(
+    launchTeamUUID: string | null | undefined,
+    tokenInfo: TokenInfoEntity | null | undefined,
+  ): Promise<void> {
+    if (tokenInfo?.user) this.store.dispatch(new UserLoginSuccessActioin(tokenInfo.user).toAction());
+    if (tokenInfo?.teams) this.store.dispatch(new InitTeamsActioin(tokenInfo.teams).toAction());
+    const current = this.team?.uuid;
+    const chosen =
+      tokenInfo?.teams?.find(
+        (t) =>
+          (t.uuid !== undefined && t.uuid === current) ||
+          (!isBlank(launchTeamUUID) && t.uuid === launchTeamUUID),
+      ) ?? null;
+    fireAndForget(this.switchNewTeam(chosen));
+  }
+
+  // ---- team ----
+
+  /**
+   * Makes a team current: fetches it afresh, stores it, announces it and opens
+   * its database. Switches run one at a time in call order.
+   */
+  switchNewTeam(team: TeamEntity | null | undefined): Promise<void> {
+    const run = this.switchTurn.then(
+      () => this.doSwitchNewTeam(team),
+      () => this.doSwitchNewTeam(team),
+    );
+    this.switchTurn = run.catch(() => {});
+    return run;
+  }
+
+  private async doSwitchNewTeam(team: TeamEntity | null | undefined): Promise<void> {
+    const fresh = await KivoContext.fetchTeamInfo(team?.uuid);
+    this.team = fresh;
+    await KivoContext.setTeamInfoToStore(fresh ? JSON.stringify(fresh.toJson()) : '', this.instantStore);
+    this.store.dispatch(new SwitchTeamActioin(fresh ?? undefined).toAction());
+    if (!fresh) {
+      await KivoDatabase.instance.closeDatabase();
+    } else {
+      await KivoDatabase.instance.switchDatabase(
+        `${this.authInfo?.userId ?? 'null'}_${fresh.uuid ?? 'null'}.db`,
+      );
+    }
+  }
+
+  static async fetchTeamInfo(teamUUID: string | null | undefined): Promise<TeamEntity | null> {
+    if (isBlank(teamUUID)) return null;
+    try {
+      const service = teamLookup();
+      if (!service) return null;
+      return (await service.fetchTeamInfo(teamUUID as string)) ?? null;
+    } catch (e) {
+      console.warn(`fetchTeamInfo: ${e instanceof Error ? e.message : String(e)}`);
+      return null;
+    }
+  }
+
+  static async teamInfoFromStore(store: KivoContextStore): Promise<TeamEntity | null> {
+    const text = await store.stringValue(TEAM_INFO_KEY);
+    if (!text) return null;
+    return TeamEntity.fromJson(JSON.parse(text));
+  }
+
+  static async setTeamInfoToStore(json: string | null | undefined, store: KivoContextStore): Promise<void> {
+    if (!json) await store.remove(TEAM_INFO_KEY);
+    else await store.setStringValue(TEAM_INFO_KEY, json);
+  }
+
+  // ---- credentials ----
+
+  static async authInfoFromStore(store: KivoContextStore): Promise<AuthInfo> {
+    const userId = await store.stringValue(AUTH_USER_ID_KEY);
+    const token = await store.stringValue(AUTH_TOKEN_KEY);
+    const orgId = await store.stringValue(AUTH_ORG_ID_KEY);
+    return new AuthInfo(userId ?? undefined, token ?? undefined, orgId ?? undefined);
+  }
+
+  static async setAuthInfoToStore(info: AuthInfo | null | undefined, store: KivoContextStore): Promise<void> {
+    if (info && info.userId && info.token) {
+      await Promise.all([
+        store.setStringValue(AUTH_USER_ID_KEY, info.userId),
+        store.setStringValue(AUTH_TOKEN_KEY, info.token),
+        info.orgId ? store.setStringValue(AUTH_ORG_ID_KEY, info.orgId) : store.remove(AUTH_ORG_ID_KEY),
+      ]);
+    } else {
+      await Promise.all([store.remove(AUTH_USER_ID_KEY), store.remove(AUTH_TOKEN_KEY)]);
+    }
+  }
+
+  /** Keeps and stores new credentials and gives the API client exactly this identity. */
+  saveAuthInfo = async (info: AuthInfo | null | undefined): Promise<void> => {
+    this.authInfo = info ?? null;
+    try {
+      await KivoContext.setAuthInfoToStore(info, this.instantStore);
+    } finally {
+      await this.applyIdentity(info?.userId ?? null, info?.token ?? null);
+    }
+  };
+
+  private async applyIdentity(userId: string | null, token: string | null): Promise<void> {
+    const current = KivoCloud.instance.configuration;
+    if (!current) {
+      await this._initApiClient();
+      return;
+    }
+    const complete = !isBlank(userId) && !isBlank(token);
+    const userAgent = await UrlHelper.getUserAgent();
+    KivoCloud.instance.initApiClientWithConf(
+      current
+        .newBuilder()
+        .user(complete ? userId : null)
+        .token(complete ? token : null)
+        .useragent(userAgent)
+        .build(),
+    );
+  }
+
+  // ---- stamps ----
+
+  async saveStampTime(key: string, stamp: number): Promise<void> {
+    await this.instantStore.setIntValue(key, stamp);
+  }
+
+  async getStampTime(key: string): Promise<number | null> {
+    return (await this.instantStore.intValue(key)) ?? null;
+  }
+
+  // ---- sign-out ----
+
+  /**
+   * Signs out completely. Every step runs even when an earlier one failed;
+   * failures are reported and given back as the list of failed steps.
+   * Never throws and sends nothing to the server.
+   */
+  async logout(): Promise<LogoutStep[]> {
+    const failed: LogoutStep[] = [];
+    const step = async (name: LogoutStep, work: () => unknown): Promise<void> => {
+      try {
+        await work();
+      } catch (e) {
+        failed.push(name);
+        report(e);
+      }
+    };
+    await step('unbindUsers', () => {
+      SentryHelper.instance.bindUser(null).catch(report);
+      SensorsHelper.instance.bindUser(null).catch(report);
+    });
+    await step('switchTeam', () => this.switchNewTeam(null));
+    await step('clearValidPswConfig', () => this.clearValidPswConfig());
+    await step('saveAuthInfo', () => LocalStorage.setAuthInfoToCookieOr(this.saveAuthInfo));
+    await step('resetUser', () => this.store.dispatch(new UserResetAction().toAction()));
+    await step('clearTokenInfo', () => LocalStorage.clearTokenInfo());
+    await step('stopTimerTask', () => {
+      const hooks = KivoContext.passwordWatch;
+      hooks?.stopTimerTask();
+      hooks?.clearDialogFlag();
+    });
+    if (failed.length > 0) console.warn(`logout: failed steps ${failed.join(', ')}`);
+    return failed;
+  }
+
+  private async clearValidPswConfig(): Promise<void> {
+    const hooks = KivoContext.passwordWatch;
+    if (hooks) {
+      await hooks.clearValidPswConfig();
+      return;
+    }
+    await this.instantStore.setStringValue(`${this.authInfo?.userId ?? ''}${VALID_PSW_CONFIG_SUFFIX}`, '{}');
+  }
+
+  // ---- server addresses and the API client ----
+
+  generateProjectBaseUrl(): Promise<string | null> {
+    return UrlHelper.webBaseUrlOr();
+  }
+
+  generateWikiBaseUrl(): Promise<string | null> {
+    return UrlHelper.webWikiBaseUrlOr();
+  }
+
+  async _initApiClient(): Promise<void> {
+    const userId = this.authInfo?.userId ?? null;
+    const token = this.authInfo?.token ?? null;
+    const builder = new KivoCloudConfigurationBuilder();
+    this.projectBaseUrl = await this.generateProjectBaseUrl();
+    this.wikiBaseUrl = await this.generateWikiBaseUrl();
+    const userAgent = await UrlHelper.getUserAgent();
+    builder.base(this.projectBaseUrl).user(userId).token(token).useragent(userAgent);
+    KivoCloud.instance.initApiClientWithConf(builder.build());
+  }
+
+  /** Rebuilds the client; a blank value keeps the current one. */
+  async _reInitApiClient(
+    options: { projectServerUrl?: string | null; userId?: string | null; userToken?: string | null } = {},
+  ): Promise<void> {
+    const current = KivoCloud.instance.configuration;
+    if (!current) throw new Error('The API client was never built');
+    const builder = current.newBuilder();
+    if (!isBlank(options.projectServerUrl)) builder.base(options.projectServerUrl);
+    if (!isBlank(options.userId)) builder.user(options.userId);
+    if (!isBlank(options.userToken)) builder.token(options.userToken);
+    builder.useragent(await UrlHelper.getUserAgent());
+    KivoCloud.instance.initApiClientWithConf(builder.build());
+  }
+
+  /** Uses new server addresses (blank ones come from the stored choice); another server drops the identity. */
+  async switchServerUrl(
+    options: { projectServerBaseUrl?: string | null; wikiServerBaseUrl?: string | null } = {},
+  ): Promise<void> {
+    this.projectBaseUrl = isBlank(options.projectServerBaseUrl)
+      ? await this.generateProjectBaseUrl()
+      : (options.projectServerBaseUrl as string);
+    this.wikiBaseUrl = isBlank(options.wikiServerBaseUrl)
+      ? await this.generateWikiBaseUrl()
+      : (options.wikiServerBaseUrl as string);
+    const current = KivoCloud.instance.configuration;
+    if (current && originOf(current.baseUrl) !== originOf(this.projectBaseUrl)) {
+      const userAgent = await UrlHelper.getUserAgent();
+      KivoCloud.instance.initApiClientWithConf(
+        current.newBuilder().base(this.projectBaseUrl).user(null).token(null).useragent(userAgent).build(),
+      );
+      return;
+    }
+    await this._reInitApiClient({ projectServerUrl: this.projectBaseUrl });
+  }
+
+  // ---- wiring of the server-access layer ----
+
+  private installCloudHooks(): void {
+    configureCloudEnvironment({
+      setCookieTimezone: (cookie) => LocalStorage.setCookieTimezone(cookie),
+      captureException: (e) => report(e),
+      httpBreadcrumb: ({ method, url, status, durationMs }) => {
+        try {
+          SentryHelper.instance.addBreadcrumb({
+            type: 'http',
+            category: 'http',
+            data: { method, url, status_code: status, duration_ms: durationMs },
+          });
+        } catch {
+          // best effort
+        }
+      },
+      httpFailure: ({ method, url, status }) => {
+        // Refusals (4xx) are ordinary answers; only server and transport failures are reported.
+        if (status === undefined || status >= 500) report(new HttpRequestFailure(method, url));
+      },
+      currentLanguage: () => KivoLanguage.instance.currentLang,
+      sessionExpiredText: () => KivoStrings.hint_changed_psw,
+      fetchRemoteApiVersion: async () => {
+        try {
+          // eslint-disable-next-line @typescript-eslint/no-require-imports
+          const { ModelGlobal } = require('./model_global') as typeof import('./model_global');
+          return await ModelGlobal.getService(GlobalConfigService).fetchRemoteApiVersion();
+        } catch {
+          return -1;
+        }
+      },
+    });
+  }
+}
+
+/** What a crash report says about a failed request: the method and the address, nothing else. */
+export class HttpRequestFailure extends Error {
+  constructor(
+    readonly method: string,
+    readonly url: string,
+  ) {
+    super(`${method} ${url} failed`);
+    this.name = 'HttpRequestFailure';
+  }
+}

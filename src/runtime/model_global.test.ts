@@ -1,0 +1,190 @@
+import { reportUnawaitedFailure } from '../apm/sentry_helper';
+import { AppConfig } from '../config/app_config';
+import { SharedPreferenceInstantStore } from '../platform/shared_preference_instant_store';
+import { initialKivoAppState } from '../redux/kivo_app_state';
+import { ProjectService } from '../service/project_service';
+import { TaskDicussService } from '../service/task_discuss_service';
+import { TaskFieldService } from '../service/task_field_service';
+import { KivoLanguage } from '../ui/toolkits/language/kivo_language';
+import { EventCenter } from './event_center';
+import { KivoContext } from './kivo_context';
+import { ModelGlobal, registeredServiceTypes } from './model_global';
+import { ServiceAlreadyRegisteredError, ServiceNotRegisteredError } from './service_locator';
+
+const mockLog: string[] = [];
+const mockStore = {
+  name: 'instant-store',
+  preload: jest.fn(async () => {
+    mockLog.push('preload');
+  }),
+};
+
+jest.mock('../platform/shared_preference_instant_store', () => ({
+  SharedPreferenceInstantStore: {
+    get instance() {
+      mockLog.push('instantStore');
+      return mockStore;
+    },
+  },
+}));
+jest.mock('./kivo_context', () => ({
+  KivoContext: jest.fn().mockImplementation(function (this: Record<string, unknown>, ...args: unknown[]) {
+    mockLog.push('new KivoContext');
+    this.args = args;
+    this.initContext = jest.fn(async (teamUuid: unknown) => {
+      mockLog.push(`initContext ${String(teamUuid)}`);
+    });
+  }),
+}));
+jest.mock('../ui/toolkits/language/kivo_language', () => ({
+  KivoLanguage: {
+    instance: {
+      initLanguage: jest.fn(async () => {
+        mockLog.push('initLanguage');
+      }),
+    },
+  },
+}));
+jest.mock('../apm/sensors_helper', () => ({ SensorsHelper: {} }));
+jest.mock('../apm/sentry_helper', () => ({ SentryHelper: {}, reportUnawaitedFailure: jest.fn() }));
+
+jest.mock('../platform/mobile/lean_cloud_helper', () => ({ LeanCloudHelper: {} }));
+
+type Mutable = { _serviceManager?: unknown; _instantStore?: unknown };
+
+function resetModelGlobal() {
+  (ModelGlobal as unknown as Mutable)._serviceManager = undefined;
+  (ModelGlobal as unknown as Mutable)._instantStore = undefined;
+  ModelGlobal.kivoContext = undefined;
+}
+
+beforeEach(() => {
+  resetModelGlobal();
+  mockLog.length = 0;
+});
+
+describe('ModelGlobal services', () => {
+  it('registers the 25 services once each, in the start-up order', async () => {
+    await ModelGlobal.registerService();
+    const types = ModelGlobal.serviceManager.registeredTypes;
+    expect(types).toHaveLength(25);
+    expect(types).toEqual([...registeredServiceTypes]);
+    expect(new Set(types).size).toBe(25);
+    expect(types[0]).toBe(ProjectService);
+    expect(types[14]).toBe(TaskDicussService);
+    expect(types[24]).toBe(TaskFieldService);
+    expect(ModelGlobal.getService(ProjectService)).toBeInstanceOf(ProjectService);
+    expect(ModelGlobal.getService(ProjectService)).toBe(ModelGlobal.getService(ProjectService));
+  });
+
+  it('refuses a second registration, naming the first type', async () => {
+    await ModelGlobal.registerService();
+    await expect(ModelGlobal.registerService()).rejects.toThrow(ServiceAlreadyRegisteredError);
+    await expect(ModelGlobal.registerService()).rejects.toThrow('ProjectService');
+  });
+
+  it('fails for a type that was never registered, naming it', async () => {
+    class UnknownService {}
+    await ModelGlobal.registerService();
+    expect(() => ModelGlobal.getService(UnknownService)).toThrow(ServiceNotRegisteredError);
+    expect(() => ModelGlobal.getService(UnknownService)).toThrow('UnknownService');
+  });
+
+  it('takes a single instance through the locator', () => {
+    class ExtraService {}
+    const extra = new ExtraService();
+    ModelGlobal.serviceManager.register(extra);
+    expect(ModelGlobal.getService(ExtraService)).toBe(extra);
+  });
+
+  it('keeps one event centre for the run', () => {
+    expect(ModelGlobal.eventCenter).toBeInstanceOf(EventCenter);
+    expect(ModelGlobal.eventCenter).toBe(ModelGlobal.eventCenter);
+  });
+});
+
+describe('ModelGlobal identity getters', () => {
+  const empty = { teamId: undefined, userId: '', orgId: '', token: '', wiki: undefined };
+  it.each([
+    ['no context', undefined, empty],
+    [
+      'signed out (no auth info, no team)',
+      { wikiBaseUrl: 'https://w/wiki/' },
+      { ...empty, wiki: 'https://w/wiki/' },
+    ],
+    ['auth info without fields', { authInfo: {}, teamId: undefined }, empty],
+    [
+      'signed in with a team',
+      {
+        authInfo: { userId: 'U1', orgId: 'O1', token: 'tok' },
+        teamId: 'T1',
+        wikiBaseUrl: 'https://w/wiki/',
+      },
+      { teamId: 'T1', userId: 'U1', orgId: 'O1', token: 'tok', wiki: 'https://w/wiki/' },
+    ],
+  ])('with %s', (_label, context, expected) => {
+    ModelGlobal.kivoContext = context as unknown as KivoContext;
+    expect({
+      teamId: ModelGlobal.currentTeamId,
+      userId: ModelGlobal.currentUserId,
+      orgId: ModelGlobal.currentOrgId,
+      token: ModelGlobal.currentToken,
+      wiki: ModelGlobal.wikiBaseUrl,
+    }).toEqual(expected);
+  });
+});
+
+describe('ModelGlobal.initAppContext', () => {
+  it('runs its steps in order and gives the store it handed to the context', async () => {
+    const register = jest.spyOn(ModelGlobal, 'registerService');
+    register.mockImplementation(async () => {
+      mockLog.push('registerService');
+    });
+    const config = new AppConfig();
+    const store = await ModelGlobal.initAppContext('T1', config);
+    register.mockRestore();
+
+    expect(mockLog).toEqual([
+      'registerService',
+      'instantStore',
+      'preload',
+      'new KivoContext',
+      'initContext T1',
+      'initLanguage',
+    ]);
+    const context = ModelGlobal.kivoContext as unknown as { args: unknown[] };
+    expect(context).toBeDefined();
+    expect(context.args).toEqual([mockStore, config, store]);
+    expect(ModelGlobal.sharedPreferenceInstantStore).toBe(SharedPreferenceInstantStore.instance);
+    expect(store.getState()).toEqual(initialKivoAppState());
+  });
+
+  it('has the services and the context in place when the context initialises', async () => {
+    let seen: { hasService: boolean; context: unknown } | undefined;
+    (KivoContext as unknown as jest.Mock).mockImplementationOnce(function (this: Record<string, unknown>) {
+      this.initContext = async () => {
+        seen = {
+          hasService: ModelGlobal.serviceManager.isRegistered(ProjectService),
+          context: ModelGlobal.kivoContext,
+        };
+      };
+    });
+    await ModelGlobal.initAppContext(undefined, new AppConfig());
+    expect(seen?.hasService).toBe(true);
+    expect(seen?.context).toBe(ModelGlobal.kivoContext);
+  });
+
+  it('goes on when the settings cannot be preloaded, and reports it', async () => {
+    const failure = new Error('storage unavailable');
+    mockStore.preload.mockRejectedValueOnce(failure);
+    await expect(ModelGlobal.initAppContext(undefined, new AppConfig())).resolves.toBeDefined();
+    expect(reportUnawaitedFailure).toHaveBeenCalledWith(failure);
+    expect(mockLog).toContain('initLanguage');
+  });
+
+  it('fails when the language cannot be set up', async () => {
+    const initLanguage = KivoLanguage.instance.initLanguage as jest.Mock;
+    initLanguage.mockRejectedValueOnce(new Error('no catalogue'));
+    await expect(ModelGlobal.initAppContext(undefined, new AppConfig())).rejects.toThrow('no catalogue');
+  });
+});

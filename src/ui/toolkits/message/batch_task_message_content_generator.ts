@@ -1,0 +1,3 @@
+import { MessageContentGenerator } from './message_content_generator';
+
+export class BatchTaskMessageContentGenerator extends MessageContentGenerator {}
