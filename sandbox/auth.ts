@@ -17,7 +17,7 @@ export function needsIdentity(apiPath: string): boolean {
 function sessions(state: SandboxState): Map<string, string> {
   let map = state.extras.sessions as Map<string, string> | undefined;
   if (!map) {
-    map = new Map();
+    map = new Map([[state.settings.demoToken, state.seed.demoUser.uuid]]);
     state.extras.sessions = map;
   }
   return map;

@@ -15,6 +15,8 @@ export interface SandboxSettings {
    * (http://127.0.0.1:* or http://localhost:*), which is what the demo and tests use.
    */
   allowedOrigins: string[];
+  /** A sign-in token of the demo user that is valid from the start, for tests and the demo. */
+  demoToken: string;
   /** Whether sign-in options publish an RSA key (passwords then arrive encrypted). */
   passwordEncryption: boolean;
 }
@@ -32,6 +34,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
       .split(',')
       .map((s) => s.trim())
       .filter(Boolean),
+    demoToken: env.SANDBOX_DEMO_TOKEN || 'kivo-demo-token-2026',
     passwordEncryption: env.SANDBOX_PASSWORD_ENCRYPTION !== 'off',
   };
 }

@@ -7,6 +7,7 @@ async function start() {
   console.log(`sandbox: project API ${running.apiBase}`);
   console.log(`sandbox: wiki web ${running.wikiBase}`);
   console.log(`sandbox: demo account ${DEMO_EMAIL} / ${settings.demoPassword}`);
+  console.log(`sandbox: demo user ${running.state.seed.demoUser.uuid}, token ${settings.demoToken}`);
   const stop = () => {
     running.close().then(() => process.exit(0));
   };

@@ -53,6 +53,13 @@ describe('identity on protected paths', () => {
     assert.equal(res.status, 404);
   });
 
+  it('knows the demo token from the start', async () => {
+    const res = await fetch(`${sandbox.apiBase}users/nothing-here`, {
+      headers: { 'Kivo-User-Id': userId, 'Kivo-Auth-Token': sandbox.state.settings.demoToken },
+    });
+    assert.equal(res.status, 404);
+  });
+
   it('logs requests with header names only, and clears the log', async () => {
     await fetch(`${sandbox.url}/__sandbox/requests`, { method: 'DELETE' });
     await fetch(`${sandbox.apiBase}version?t`, {
