@@ -1,22 +1,41 @@
 import { KivoApiManager } from '../cloud/net/kivo_api_manager';
 import { GlobalConfigEntity } from '../model/entities/global_config_entity';
+import { logServiceFailure } from './service_log';
 
+const INTEGER_TEXT = /^\s*[-+]?\d{1,15}\s*$/;
+
+/** Server-wide reads that need no team: sign-in options and the server's API build version. */
 export class GlobalConfigService {
-  /** The server's API build version ("build_version", a decimal text); -1 when it cannot be read. */
+  /**
+   * The server's API build version ("build_version", a decimal text). -1 when it cannot be read:
+   * a failed request, no "build_version", or one that is not an integer text. Never fails.
+   */
   async fetchRemoteApiVersion(): Promise<number> {
     try {
       const answer = await KivoApiManager.instance.apiClient.getVersion();
       const text = answer.get('build_version').stringValue;
-      if (text === null || !/^\s*-?\d{1,15}\s*$/.test(text)) return -1;
+      if (text === null) throw new TypeError('"build_version" is not a text');
+      if (!INTEGER_TEXT.test(text)) return -1;
       return Number.parseInt(text.trim(), 10);
-    } catch {
+    } catch (error) {
+      logServiceFailure('version', error);
       return -1;
     }
   }
 
-  /** The server's sign-in options (GET "auth/login_support"). Failures pass to the caller. */
-  async fetchGlobalConfigs(): Promise<GlobalConfigEntity> {
+  /**
+   * The server's sign-in options (GET "auth/login_support"). Null only when the server answered
+   * without "encryption" (it offers no key); a failed request or a broken "encryption" fails, so
+   * sign-in never sends the password in the clear because of a network error.
+   */
+  async fetchGlobalConfigs(): Promise<GlobalConfigEntity | null> {
     const answer = await KivoApiManager.instance.apiClient.fetchLoginSupport();
-    return GlobalConfigEntity.fromJson(answer.data.toMap());
+    const map = answer.data.toMap();
+    const encryption = map['encryption'];
+    if (encryption === undefined || encryption === null) {
+      logServiceFailure('auth/login_support', new TypeError('no "encryption" in the answer'));
+      return null;
+    }
+    return GlobalConfigEntity.fromJson(map);
   }
 }

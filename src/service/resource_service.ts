@@ -1,1 +1,68 @@
-export class ResourceService {}
+import { ArgumentError, assertStrictId } from '../cloud/net/argument_error';
+import type { JsonMap } from '../cloud/net/json_object';
+import { KivoApiManager } from '../cloud/net/kivo_api_manager';
+import { Resource } from '../model/entities/resource_entity';
+import { ResourceInfo } from '../model/entities/resource_info';
+import { ModelGlobal } from '../runtime/model_global';
+import { logServiceFailure } from './service_log';
+import { currentAttachmentFacts } from './task_discuss_service';
+
+const THUMBNAIL_OP = 'imageMogr2/auto-orient/thumbnail/200x/interlace/1';
+const ATTACHMENT_PATH = 'team/{teamUUID}/res/attachment/{attachmentUUID}';
+
+function currentTeam(): string {
+  const team = ModelGlobal.currentTeamId;
+  if (!team) throw new ArgumentError('teamUUID');
+  return team;
+}
+
+/** Attachment resources of the current team. */
+export class ResourceService {
+  /**
+   * The team's file category map (category → extensions), handed to the attachment helper to
+   * keep. Any failure gives an empty map and stores nothing.
+   */
+  async fetchResourceMap(): Promise<JsonMap> {
+    let map: JsonMap;
+    try {
+      const answer = await KivoApiManager.instance.apiClient.fetchResourceMap(currentTeam());
+      map = answer.data.toMap();
+    } catch (error) {
+      logServiceFailure('team/{teamUUID}/res/category_map', error);
+      return {};
+    }
+    currentAttachmentFacts()
+      .saveExtensionMap(map)
+      .catch((error: unknown) => logServiceFailure('mimetype_extension_mapping', error));
+    return map;
+  }
+
+  /** The attachment under a storage operation ("download" goes as "action"). Failures pass on. */
+  async fetchResourceDetail(attachmentUUID: string, op: string): Promise<Resource> {
+    const team = currentTeam();
+    assertStrictId('attachmentUUID', attachmentUUID);
+    const answer = await KivoApiManager.instance.apiClient.fetchTaskAttachmentDetail(
+      team,
+      attachmentUUID,
+      op,
+    );
+    return Resource.fromJson(answer.data.toMap()) ?? new Resource();
+  }
+
+  /** Size and thumbnail of an image attachment; 100 × 100 without address on any failure. */
+  async fetchResourceInfo(attachmentUUID: string): Promise<ResourceInfo> {
+    try {
+      const team = currentTeam();
+      assertStrictId('attachmentUUID', attachmentUUID);
+      const answer = await KivoApiManager.instance.apiClient.fetchTaskAttachmentDetail(
+        team,
+        attachmentUUID,
+        THUMBNAIL_OP,
+      );
+      return ResourceInfo.fromJson(answer.data.toMap());
+    } catch (error) {
+      logServiceFailure(ATTACHMENT_PATH, error);
+      return new ResourceInfo();
+    }
+  }
+}

@@ -1,1 +1,444 @@
-export class TaskDicussService {}
+import { sha256 } from '@noble/hashes/sha2';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
+
+import { ArgumentError, assertStrictId } from '../cloud/net/argument_error';
+import { HttpClientError } from '../cloud/net/http_client';
+import type { JsonMap } from '../cloud/net/json_object';
+import { JsonObject } from '../cloud/net/json_object';
+import type { UploadFieldValue, UploadFilePart } from '../cloud/net/kivo_api_client_content';
+import { KivoApiManager } from '../cloud/net/kivo_api_manager';
+import { Message } from '../model/entities/message';
+import { Resource } from '../model/entities/resource_entity';
+import { ModelReadError } from '../model/toolkits/model_read_error';
+import { ModelGlobal } from '../runtime/model_global';
+import { StringsHelper } from '../ui/toolkits/strings_helper';
+
+// ---------------------------------------------------------------------------
+// Platform layers
+// ---------------------------------------------------------------------------
+
+/** Pixel size of a decoded image. */
+export interface ImageSize {
+  width: number;
+  height: number;
+}
+
+/** Local file access for discussion pictures and attachments. */
+export interface DiscussionFilePlatform {
+  /** The file's length in bytes; null when no file is at the path. */
+  fileLength(path: string): Promise<number | null>;
+  /** The file's bytes, in order, in chunks of at most `chunkSize` bytes. */
+  readChunks(path: string, chunkSize: number): AsyncIterable<Uint8Array>;
+  /**
+   * The pixel size of an image file; null when no decoder recognises the file. A recognised
+   * file that cannot be decoded fails.
+   */
+  imageSize(path: string): Promise<ImageSize | null>;
+  /** The multipart file part for a local file. */
+  uploadPart(path: string, name: string | undefined, type: string | null): UploadFilePart;
+}
+
+/** The file-type questions of uploads and resources. */
+export interface AttachmentFacts {
+  /** The MIME type of a (lower-cased) file path by its extension; null when unknown. */
+  mimeTypeOfPath(path: string): string | null;
+  /** The resource's file extension ("" when its name has none). */
+  getFileExtension(resource: Resource): string;
+  /** Whether uploads of files with this (lower-cased) extension announce the image size. */
+  needUploadImageSize(extension: string): boolean;
+  /** Keeps the team's file category map. */
+  saveExtensionMap(map: JsonMap): Promise<void>;
+}
+
+const MIME_BY_EXTENSION: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  bmp: 'image/bmp',
+  tif: 'image/tiff',
+  tiff: 'image/tiff',
+  ico: 'image/x-icon',
+  psd: 'image/vnd.adobe.photoshop',
+  tga: 'image/x-tga',
+  exr: 'image/x-exr',
+  heic: 'image/heic',
+  svg: 'image/svg+xml',
+  pdf: 'application/pdf',
+  txt: 'text/plain',
+  md: 'text/markdown',
+  csv: 'text/csv',
+  json: 'application/json',
+  zip: 'application/zip',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  xls: 'application/vnd.ms-excel',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  ppt: 'application/vnd.ms-powerpoint',
+  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+  mp3: 'audio/mpeg',
+  m4a: 'audio/mp4',
+};
+
+const IMAGE_SIZE_EXTENSIONS = new Set([
+  'jpg',
+  'jpeg',
+  'png',
+  'gif',
+  'webp',
+  'bmp',
+  'tif',
+  'tiff',
+  'ico',
+  'heic',
+  'svg',
+]);
+
+function extensionOf(name: string): string {
+  const base = name.slice(name.lastIndexOf('/') + 1);
+  const dot = base.lastIndexOf('.');
+  return dot < 0 ? '' : base.slice(dot + 1);
+}
+
+/** The built-in answers; the attachment feature may install its own helper. */
+export const defaultAttachmentFacts: AttachmentFacts = {
+  mimeTypeOfPath(path) {
+    return MIME_BY_EXTENSION[extensionOf(path).toLowerCase()] ?? null;
+  },
+  getFileExtension(resource) {
+    return extensionOf(resource.name ?? '');
+  },
+  needUploadImageSize(extension) {
+    return IMAGE_SIZE_EXTENSIONS.has(extension);
+  },
+  async saveExtensionMap(map) {
+    await ModelGlobal.sharedPreferenceInstantStore.setStringValue(
+      'mimetype_extension_mapping',
+      JSON.stringify(map),
+    );
+  },
+};
+
+const unavailableFiles: DiscussionFilePlatform = {
+  fileLength() {
+    return Promise.reject(new Error('No local file access is installed'));
+  },
+  readChunks() {
+    throw new Error('No local file access is installed');
+  },
+  imageSize() {
+    return Promise.reject(new Error('No image decoder is installed'));
+  },
+  uploadPart(path, name, type) {
+    return { uri: path, name: name ?? extensionOf(path), type };
+  },
+};
+
+let filePlatform: DiscussionFilePlatform = unavailableFiles;
+let attachmentFacts: AttachmentFacts = defaultAttachmentFacts;
+
+/** Installs the device's (or the test's) file access. */
+export function setDiscussionFilePlatform(platform: DiscussionFilePlatform): void {
+  filePlatform = platform;
+}
+
+/** Installs the attachment helper's answers; `null` restores the built-in ones. */
+export function setAttachmentFacts(facts: AttachmentFacts | null): void {
+  attachmentFacts = facts ?? defaultAttachmentFacts;
+}
+
+export function currentAttachmentFacts(): AttachmentFacts {
+  return attachmentFacts;
+}
+
+// ---------------------------------------------------------------------------
+// Helpers
+// ---------------------------------------------------------------------------
+
+/** The storage refused the file as already held: the transfer counts as done. */
+const ALREADY_STORED_STATUS = 579;
+
+const HASH_CHUNK_BYTES = 256 * 1024;
+
+/** Size announced for a file no decoder recognises. */
+const UNKNOWN_IMAGE_SIDE = 30;
+
+function currentTeam(): string {
+  const team = ModelGlobal.currentTeamId;
+  if (!team) throw new ArgumentError('teamUUID');
+  return team;
+}
+
+function isBlank(text: string | null | undefined): boolean {
+  return text == null || text.trim() === '';
+}
+
+function yieldToFrame(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+function requireBool(ticket: JsonMap, key: string): boolean {
+  const value = ticket[key];
+  if (typeof value !== 'boolean') throw new ModelReadError(key, 'a boolean', value);
+  return value;
+}
+
+function is579(error: unknown): boolean {
+  return error instanceof HttpClientError && error.response?.status === ALREADY_STORED_STATUS;
+}
+
+/** The callback address with "web_callback_info" added ("&" when it already has a query). */
+export function callbackAddress(callbackUrl: string, excInfo: string): string {
+  const url = new URL(callbackUrl);
+  // URLSearchParams would write blanks as "+"; the storage expects URI-component encoding.
+  const param = `web_callback_info=${encodeURIComponent(excInfo)}`;
+  url.search = url.search && url.search !== '?' ? `${url.search}&${param}` : `?${param}`;
+  return url.toString();
+}
+
+/**
+ * The hash the service expects for a discussion picture: SHA-256 over the UTF-8 text of the
+ * byte list ("[0, 255, 10]"), as 64 lower-case hex digits. The text is streamed into the digest
+ * chunk by chunk and never held whole; the work yields to the frame between chunks.
+ */
+export async function hashByteListText(
+  chunks: AsyncIterable<Uint8Array> | Iterable<Uint8Array>,
+): Promise<string> {
+  const digest = sha256.create();
+  digest.update(utf8ToBytes('['));
+  let first = true;
+  for await (const chunk of chunks as AsyncIterable<Uint8Array>) {
+    const parts: string[] = [];
+    for (let i = 0; i < chunk.length; i++) {
+      parts.push(first ? String(chunk[i]) : `, ${chunk[i]}`);
+      first = false;
+    }
+    if (parts.length > 0) digest.update(utf8ToBytes(parts.join('')));
+    await yieldToFrame();
+  }
+  digest.update(utf8ToBytes(']'));
+  return bytesToHex(digest.digest());
+}
+
+// ---------------------------------------------------------------------------
+// The service
+// ---------------------------------------------------------------------------
+
+export type CancelToken = AbortSignal | null | undefined;
+export type SendProgress = ((sent: number, total: number | undefined) => void) | null | undefined;
+
+/** Posts, edits and deletes discussion messages of tasks and uploads their files. */
+export class TaskDicussService {
+  /** Posts a message; the body holds "uuid" and what the message carries. */
+  async sendMessage(message: Message): Promise<JsonObject> {
+    const team = currentTeam();
+    const taskUUID = assertStrictId('taskUUID', message.to);
+    const body: JsonMap = { uuid: message.uuid ?? null };
+    if (!isBlank(message.text)) body['text'] = message.text as string;
+    const replied = message.repliedMessage?.uuid;
+    if (!isBlank(replied)) body['replied_message_uuid'] = replied as string;
+    const resource = message.resource?.uuid;
+    if (!isBlank(resource)) body['resource_uuid'] = resource as string;
+    const answer = await KivoApiManager.instance.apiClient.sendMessage(team, taskUUID, body);
+    return answer.data;
+  }
+
+  async updateMessage(message: Message): Promise<JsonObject> {
+    const team = currentTeam();
+    const taskUUID = assertStrictId('taskUUID', message.to);
+    const messageUUID = assertStrictId('messageUUID', message.uuid);
+    const answer = await KivoApiManager.instance.apiClient.updateMessage(team, taskUUID, messageUUID, {
+      text: message.text ?? null,
+    });
+    return answer.data;
+  }
+
+  async deleteMessage(taskUUID: string, messageUUID: string): Promise<void> {
+    const team = currentTeam();
+    assertStrictId('taskUUID', taskUUID);
+    assertStrictId('messageUUID', messageUUID);
+    await KivoApiManager.instance.apiClient.deleteMessage(team, taskUUID, messageUUID);
+  }
+
+  /** A new local discussion message; with an existing image file it carries that picture. */
+  async buildMsgWithImage(
+    taskUUID: string,
+    options: {
+      text?: string | null;
+      editMessage?: Message | null;
+      repliedMessage?: Message | null;
+      imagePath?: string | null;
+    } = {},
+  ): Promise<Message> {
+    const message = new Message();
+    message.uuid = options.editMessage ? options.editMessage.uuid : StringsHelper.generateUuid();
+    message.refType = 'task';
+    message.type = 'discussion';
+    message.from = ModelGlobal.currentUserId;
+    message.refId = taskUUID;
+    message.to = taskUUID;
+    message.text = options.text ?? undefined;
+    message.repliedMessage = options.repliedMessage ?? undefined;
+    message.sendTime = Date.now();
+    const path = options.imagePath;
+    if (isBlank(path)) return message;
+    const imagePath = path as string;
+    const length = await filePlatform.fileLength(imagePath);
+    if (length === null) return message;
+    const resource = new Resource();
+    resource.uuid = StringsHelper.generateUuid();
+    resource.refType = 'task';
+    resource.refId = taskUUID;
+    resource.mime = attachmentFacts.mimeTypeOfPath(imagePath) ?? undefined;
+    resource.name = imagePath.slice(imagePath.lastIndexOf('/') + 1).replace(/-/g, '');
+    resource.localPath = imagePath;
+    resource.createTime = Date.now();
+    resource.size = length;
+    resource.type = 'attachment';
+    resource.hash = await this.generateImageHash(imagePath);
+    message.resource = resource;
+    return message;
+  }
+
+  /** The picture hash of a local file (see `hashByteListText`). */
+  async generateImageHash(path: string): Promise<string> {
+    return hashByteListText(filePlatform.readChunks(path, HASH_CHUNK_BYTES));
+  }
+
+  /**
+   * Posts a picture message: asks for a ticket, transfers the file when the ticket says so and
+   * sends the message, which then names the ticket's resource.
+   */
+  async sendImage(message: Message): Promise<JsonMap> {
+    const team = currentTeam();
+    const resource = message.resource;
+    const body: JsonMap = {
+      description: null,
+      name: resource?.name ?? null,
+      ref_id: resource?.refId ?? null,
+      ref_type: resource?.refType ?? null,
+      type: resource?.type ?? null,
+      hash: resource?.hash ?? null,
+    };
+    if (resource?.mime) body['ctype'] = resource.mime;
+    const answer = await KivoApiManager.instance.apiClient.fetchUploadServerInfo(team, body);
+    const ticket = answer.data.toMap();
+    if (resource)
+      resource.uuid = typeof ticket['resource_uuid'] === 'string' ? ticket['resource_uuid'] : undefined;
+    if (ticket['need_upload'] === true) {
+      return this.uploadFileToKivoOrQiniu(message, ticket, resource?.mime ?? null);
+    }
+    // The server holds the file already: the message names it at once.
+    return (await this.sendMessage(message)).toMap();
+  }
+
+  /** Asks for an upload ticket for an attachment; its "resource_uuid" becomes the resource's uuid. */
+  async addTaskGetUploadToken(resource: Resource): Promise<JsonMap> {
+    const team = currentTeam();
+    const localPath = resource.localPath ?? '';
+    const body: JsonMap = {
+      description: '',
+      name: resource.name ?? null,
+      ref_id: resource.refId ?? null,
+      ref_type: resource.refType ?? null,
+      type: resource.type ?? null,
+      hash: resource.hash ?? null,
+      isWorkorder: false,
+      ctype: attachmentFacts.mimeTypeOfPath(localPath.toLowerCase()),
+    };
+    if (attachmentFacts.needUploadImageSize(attachmentFacts.getFileExtension(resource).toLowerCase())) {
+      const size = await filePlatform.imageSize(localPath);
+      body['image_height'] = size?.height ?? UNKNOWN_IMAGE_SIDE;
+      body['image_width'] = size?.width ?? UNKNOWN_IMAGE_SIDE;
+    }
+    const answer = await KivoApiManager.instance.apiClient.fetchUploadServerInfo(team, body);
+    const ticket = answer.data.toMap();
+    resource.uuid = typeof ticket['resource_uuid'] === 'string' ? ticket['resource_uuid'] : undefined;
+    return ticket;
+  }
+
+  /** Transfers an attachment's local file to the ticket's storage. */
+  async addTaskUploadFile(
+    uploadUrl: string,
+    ticket: JsonMap,
+    resource: Resource,
+    cancelToken?: CancelToken,
+    onSendProgress?: SendProgress,
+  ): Promise<JsonMap | null> {
+    const localPath = resource.localPath ?? '';
+    const type = attachmentFacts.mimeTypeOfPath(localPath.toLowerCase());
+    const file = filePlatform.uploadPart(localPath, resource.name, type);
+    return this._uploadFile(uploadUrl, ticket, file, { cancelToken, onSendProgress });
+  }
+
+  /** Transfers the message's picture, then sends the message. */
+  async uploadFileToKivoOrQiniu(
+    message: Message,
+    ticket: JsonMap,
+    contentType?: string | null,
+  ): Promise<JsonMap> {
+    const resource = message.resource;
+    const file = filePlatform.uploadPart(resource?.localPath ?? '', resource?.name, contentType ?? null);
+    const uploadUrl = typeof ticket['upload_url'] === 'string' ? ticket['upload_url'] : '';
+    await this._uploadFile(uploadUrl, ticket, file);
+    return (await this.sendMessage(message)).toMap();
+  }
+
+  /**
+   * The transfer and, when the ticket asks for it, the callback. Both go through the client
+   * without identity (the addresses are the storage's). Status 579 ends the upload without a map.
+   */
+  async _uploadFile(
+    uploadUrl: string,
+    ticket: JsonMap,
+    file: UploadFilePart,
+    options: { cancelToken?: CancelToken; onSendProgress?: SendProgress } = {},
+  ): Promise<JsonMap | null> {
+    const client = KivoApiManager.instance.apiClient;
+    const fields: Record<string, UploadFieldValue> = {};
+    const postForm = ticket['post_form_data'];
+    if (
+      requireBool(ticket, 'need_form_data') &&
+      Object.prototype.hasOwnProperty.call(ticket, 'post_form_data')
+    ) {
+      if (postForm !== null && typeof postForm === 'object' && !Array.isArray(postForm)) {
+        for (const [key, value] of Object.entries(postForm)) fields[key] = formValue(value);
+      }
+    } else if (Object.prototype.hasOwnProperty.call(ticket, 'token')) {
+      fields['token'] = formValue(ticket['token']);
+    }
+    let last: JsonObject;
+    try {
+      last = (await client.uploadFile(uploadUrl, fields, file, options.cancelToken, options.onSendProgress))
+        .data;
+    } catch (error) {
+      if (is579(error)) return null;
+      throw error;
+    }
+    if (requireBool(ticket, 'need_callback')) {
+      const callbackUrl = ticket['callback_url'];
+      if (typeof callbackUrl !== 'string') throw new ModelReadError('callback_url', 'a text', callbackUrl);
+      const excInfo = ticket['exc_info'];
+      const address = callbackAddress(
+        callbackUrl,
+        typeof excInfo === 'string' ? excInfo : String(excInfo ?? ''),
+      );
+      try {
+        last = (await client.uploadCallback(address, {})).data;
+      } catch (error) {
+        if (is579(error)) return null;
+        throw error;
+      }
+    }
+    return last.toMap();
+  }
+}
+
+function formValue(value: unknown): UploadFieldValue {
+  if (value === null || value === undefined) return value;
+  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return value;
+  return JSON.stringify(value);
+}

@@ -1,0 +1,36 @@
+import { GlobalConfigService } from './global_config_service';
+import { hang, html500, json, setupServiceTestKit } from './service_test_kit';
+
+const kit = setupServiceTestKit('T1');
+const service = new GlobalConfigService();
+
+describe('GlobalConfigService', () => {
+  it.each([
+    ['a decimal text', () => json({ build_version: '38901' }), 38901],
+    ['a JSON number', () => json({ build_version: 38901 }), -1],
+    ['no build_version', () => json({}), -1],
+    ['a text that is no integer', () => json({ build_version: '3.1' }), -1],
+    ['500 with HTML', html500, -1],
+    ['a time-out', hang, -1],
+  ])('reads the version from %s', async (_n, answer, expected) => {
+    kit.answer(answer);
+    await expect(service.fetchRemoteApiVersion()).resolves.toBe(expected);
+    expect(kit.seen[0]).toMatchObject({ method: 'GET', path: 'version' });
+  });
+
+  it('reads the public key, and null only when the server offers no encryption', async () => {
+    kit.route({ 'auth/login_support': { encryption: { encrypt_config: { public_key: 'PEM' } } } });
+    expect((await service.fetchGlobalConfigs())?.publicKey).toBe('PEM');
+    kit.route({ 'auth/login_support': { ldap: true } });
+    await expect(service.fetchGlobalConfigs()).resolves.toBeNull();
+  });
+
+  it.each([
+    ['500 with HTML', html500],
+    ['a time-out', hang],
+    ['an encryption of the wrong kind', () => json({ encryption: 'rsa' })],
+  ])('fails the sign-in options on %s', async (_n, answer) => {
+    kit.answer(answer);
+    await expect(service.fetchGlobalConfigs()).rejects.toThrow();
+  });
+});
