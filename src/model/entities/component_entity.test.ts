@@ -58,12 +58,18 @@ describe('components', () => {
     );
   });
 
-  it('setChildren appends and checks kinds', () => {
+  it('setChildren replaces the list, keeps it for an absent one and checks kinds', () => {
     const parent = new ComponentEntity('P');
-    parent.setChildren([new ComponentEntity('a')]);
+    const a = new ComponentEntity('a');
+    const b = new ComponentEntity('b');
+    parent.setChildren([a, b]);
     parent.setChildren(null);
-    parent.setChildren([new ComponentEntity('b')]);
     expect(parent.children.map((c) => c.uuid)).toEqual(['a', 'b']);
+    parent.setChildren([a, b]);
+    expect(parent.children.map((c) => c.uuid)).toEqual(['a', 'b']);
+    parent.setChildren([b]);
+    expect(parent.children.map((c) => c.uuid)).toEqual(['b']);
     expect(() => parent.setChildren([{}])).toThrow(ModelReadError);
+    expect(parent.children.map((c) => c.uuid)).toEqual(['b']);
   });
 });

@@ -35,15 +35,20 @@ export class ComponentEntity extends NamedEntity {
     return c;
   }
 
-  /** Appends the given components, in order; an absent list changes nothing. */
+  /**
+   * Replaces the children by the given components, in order, so building a tree twice over
+   * the same components never doubles a list; an absent list changes nothing.
+   */
   setChildren(children: readonly unknown[] | null | undefined): void {
     if (children == null) return;
+    const next: ComponentEntity[] = [];
     for (const child of children) {
       if (!(child instanceof ComponentEntity)) {
         throw new ModelReadError('children', 'a ComponentEntity', child);
       }
-      this.children.push(child);
+      next.push(child);
     }
+    this.children = next;
   }
 
   /** The "uuid" of the first bound object; "" when there is no object map. */

@@ -1,0 +1,151 @@
+import { delay } from 'msw';
+
+import { HttpClient } from '../../cloud/net/http_client';
+import { _KivoApiClient } from '../../cloud/net/kivo_api_client';
+import { KivoApiManager } from '../../cloud/net/kivo_api_manager';
+import {
+  SharedPreferenceInstantStore,
+  type KeyValueStorage,
+} from '../../platform/shared_preference_instant_store';
+import { ModelGlobal } from '../../runtime/model_global';
+import { GlobalConfigService } from '../../service/global_config_service';
+import { hang, html500, json, TEST_TIMEOUT_MS, setupServiceTestKit } from '../../service/service_test_kit';
+import { RefreshKivoConfig, type AppLifecycleSource } from './refresh_kivo_config';
+
+const kit = setupServiceTestKit('T1');
+
+function fakeAppState() {
+  const listeners: ((state: string) => void)[] = [];
+  const source: AppLifecycleSource = {
+    addEventListener: (_type, listener) => {
+      listeners.push(listener);
+      return { remove: () => undefined };
+    },
+  };
+  return { source, emit: (state: string) => listeners.forEach((l) => l(state)) };
+}
+
+function memoryStorage(): KeyValueStorage {
+  const data = new Map<string, string>();
+  return {
+    getAllKeys: async () => [...data.keys()],
+    multiGet: async (keys) => keys.map((k) => [k, data.get(k) ?? null] as const),
+    setItem: async (k, v) => {
+      data.set(k, v);
+    },
+    removeItem: async (k) => {
+      data.delete(k);
+    },
+  };
+}
+
+const manager = KivoApiManager.instance as unknown as { _apiClient: _KivoApiClient | null };
+let kitClient: _KivoApiClient | null = null;
+const stored = () => ModelGlobal.sharedPreferenceInstantStore.intValue('remote_server_api_version');
+const versionRequests = () => kit.seen.filter((s) => s.path.endsWith('version')).length;
+
+function switchServer(base: string) {
+  manager._apiClient = new _KivoApiClient(
+    new HttpClient({ baseUrl: base, timeoutMs: TEST_TIMEOUT_MS }),
+    base,
+  );
+}
+
+beforeAll(() => {
+  ModelGlobal.serviceManager.register(new GlobalConfigService());
+  kitClient = manager._apiClient;
+});
+beforeEach(() => {
+  manager._apiClient = kitClient;
+  ModelGlobal.sharedPreferenceInstantStore = new SharedPreferenceInstantStore({
+    storage: memoryStorage(),
+    secrets: { getItem: async () => null, setItem: async () => undefined, deleteItem: async () => undefined },
+  });
+});
+
+describe('RefreshKivoConfig', () => {
+  it('holds -1 before any refresh, then the server build number, also in the preference', async () => {
+    expect(RefreshKivoConfig.instance.apiVersion).toBe(-1);
+    const config = RefreshKivoConfig.createForTests(fakeAppState().source);
+    expect(config.apiVersion).toBe(-1);
+    kit.route({ version: { build_version: '42727' } });
+    await config.refreshApiVersion();
+    expect(config.apiVersion).toBe(42727);
+    await expect(stored()).resolves.toBe(42727);
+  });
+
+  it('starts one refresh on each return to the foreground and ignores other states', async () => {
+    const app = fakeAppState();
+    const config = RefreshKivoConfig.createForTests(app.source);
+    kit.route({ version: { build_version: '40903' } });
+    app.emit('background');
+    app.emit('active');
+    app.emit('inactive');
+    app.emit('active');
+    await delay(50);
+    expect(versionRequests()).toBe(2);
+    expect(config.apiVersion).toBe(40903);
+  });
+
+  it.each([
+    ['a JSON number', () => json({ build_version: 42727 })],
+    ['a 500', html500],
+    ['a time-out', hang],
+  ])('keeps the number read before from the same server on %s', async (_name, answer) => {
+    const config = RefreshKivoConfig.createForTests(fakeAppState().source);
+    kit.answer(() => json({ build_version: '42727' }));
+    await config.requestServerVersion();
+    kit.answer(answer);
+    await config.requestServerVersion();
+    expect(config.apiVersion).toBe(42727);
+    await expect(stored()).resolves.toBe(42727);
+  });
+
+  it('lets -1 stand after a server switch, and without any number read before', async () => {
+    const config = RefreshKivoConfig.createForTests(fakeAppState().source);
+    kit.answer(html500);
+    await config.requestServerVersion();
+    expect(config.apiVersion).toBe(-1);
+    await expect(stored()).resolves.toBe(-1);
+
+    kit.answer(() => json({ build_version: '42727' }));
+    await config.requestServerVersion();
+    switchServer('http://kivo.test/project/v1/other/');
+    kit.answer(html500);
+    await config.requestServerVersion();
+    expect(config.apiVersion).toBe(-1);
+    await expect(stored()).resolves.toBe(-1);
+  });
+
+  it('drops the answer to an older request that arrives after the newest one', async () => {
+    const config = RefreshKivoConfig.createForTests(fakeAppState().source);
+    let calls = 0;
+    kit.answer(async () => {
+      calls += 1;
+      if (calls === 1) {
+        await delay(120);
+        return json({ build_version: '41000' });
+      }
+      return json({ build_version: '42727' });
+    });
+    const older = config.requestServerVersion();
+    await delay(20);
+    const newer = config.requestServerVersion();
+    await Promise.all([older, newer]);
+    expect(config.apiVersion).toBe(42727);
+    await expect(stored()).resolves.toBe(42727);
+  });
+
+  it('passes a failure of the preference store to the caller, after keeping the number', async () => {
+    const config = RefreshKivoConfig.createForTests(fakeAppState().source);
+    const failing = new SharedPreferenceInstantStore({
+      storage: { ...memoryStorage(), getAllKeys: async () => Promise.reject(new Error('disk')) },
+    });
+    ModelGlobal.sharedPreferenceInstantStore = failing;
+    kit.route({ version: { build_version: '42727' } });
+    await expect(config.refreshApiVersion()).rejects.toThrow('disk');
+    expect(config.apiVersion).toBe(42727);
+    expect(() => config.refreshConfig()).not.toThrow();
+    await delay(20);
+  });
+});

@@ -1,0 +1,96 @@
+// Image assets by name. Paths resolve through one static require map (the bundler needs static
+// requires); an unknown name gives an image source that fails to load, as a missing asset would.
+import React from 'react';
+import { Image, type ImageSourcePropType, type ImageStyle, type StyleProp } from 'react-native';
+
+const IMAGES: Record<string, ImageSourcePropType> = {
+  'assets/images/pick_photo_camera.png': require('../../../assets/images/pick_photo_camera.png'),
+  'assets/images/touxiang.png': require('../../../assets/images/touxiang.png'),
+  'assets/images/arrow_right_icon_light_grey.png': require('../../../assets/images/arrow_right_icon_light_grey.png'),
+  'assets/images/arrow_right_icon.png': require('../../../assets/images/arrow_right_icon.png'),
+  'assets/images/error_page_icon.png': require('../../../assets/images/error_page_icon.png'),
+  'assets/images/add_task_upload_resouce.png': require('../../../assets/images/add_task_upload_resouce.png'),
+  'assets/images/search_icon_c7.png': require('../../../assets/images/search_icon_c7.png'),
+  'assets/images/search_icon_blue.png': require('../../../assets/images/search_icon_blue.png'),
+  'assets/images/logout_primary_gray.png': require('../../../assets/images/logout_primary_gray.png'),
+  'assets/images/double_circle_20.png': require('../../../assets/images/double_circle_20.png'),
+  'assets/images/double_circle_20_selected.png': require('../../../assets/images/double_circle_20_selected.png'),
+  'assets/images/search_input_clear.png': require('../../../assets/images/search_input_clear.png'),
+  'assets/images/index_tab_project.png': require('../../../assets/images/index_tab_project.png'),
+  'assets/images/index_tab_project_selected.png': require('../../../assets/images/index_tab_project_selected.png'),
+  'assets/images/index_tab_wiki.png': require('../../../assets/images/index_tab_wiki.png'),
+  'assets/images/index_tab_wiki_selected.png': require('../../../assets/images/index_tab_wiki_selected.png'),
+  'assets/images/index_tab_dashboard.png': require('../../../assets/images/index_tab_dashboard.png'),
+  'assets/images/index_tab_dashboard_selected.png': require('../../../assets/images/index_tab_dashboard_selected.png'),
+  'assets/images/index_tab_filter.png': require('../../../assets/images/index_tab_filter.png'),
+  'assets/images/index_tab_filter_selected.png': require('../../../assets/images/index_tab_filter_selected.png'),
+  'assets/images/index_tab_notification.png': require('../../../assets/images/index_tab_notification.png'),
+  'assets/images/index_tab_notification_selected.png': require('../../../assets/images/index_tab_notification_selected.png'),
+};
+
+/** The source of an asset path; an unknown path gives a source that fails to load. */
+export function imageSource(assetPath: string): ImageSourcePropType {
+  return IMAGES[assetPath] ?? { uri: assetPath };
+}
+
+export function hasImageAsset(assetPath: string): boolean {
+  return assetPath in IMAGES;
+}
+
+/** An image view of an asset path; its test id is the path. */
+export function AssetImage({
+  path,
+  width,
+  height,
+  style,
+  tintColor,
+}: {
+  path: string;
+  width?: number;
+  height?: number;
+  style?: StyleProp<ImageStyle>;
+  tintColor?: string;
+}) {
+  return (
+    <Image
+      source={imageSource(path)}
+      style={[{ width, height }, tintColor ? { tintColor } : null, style]}
+      testID={path}
+      accessibilityIgnoresInvertColors
+    />
+  );
+}
+
+export class ResourceUtils {
+  static getImgPath(name: string): string {
+    return `assets/images/${name}.png`;
+  }
+
+  static getTaskMsgPath(name: string): string {
+    return `assets/images/task_msg/${name}.png`;
+  }
+
+  static addTaskUploadResouce() {
+    return <AssetImage path="assets/images/add_task_upload_resouce.png" width={16} height={16} />;
+  }
+
+  static searchIconC7() {
+    return <AssetImage path="assets/images/search_icon_c7.png" width={16} height={16} />;
+  }
+
+  static blueSearchIcon() {
+    return <AssetImage path="assets/images/search_icon_blue.png" width={20} height={20} />;
+  }
+
+  static logoutIcon() {
+    return <AssetImage path="assets/images/logout_primary_gray.png" width={16} height={16} />;
+  }
+
+  static getUncheckIcon() {
+    return <AssetImage path="assets/images/double_circle_20.png" width={20} height={20} />;
+  }
+
+  static getCheckedIcon() {
+    return <AssetImage path="assets/images/double_circle_20_selected.png" width={20} height={20} />;
+  }
+}

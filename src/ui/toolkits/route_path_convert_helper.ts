@@ -1,0 +1,226 @@
+// Turns the service's web links (task and wiki pages) into app route paths and screens.
+//
+// A link can come from any app, so it is read carefully: the path is percent-decoded once,
+// query parts are removed (the fragment stays: the service's pages route by "#/…"), and every
+// route path is rebuilt from identifiers of letters, digits and "_" in the link's own shape,
+// never copied from the link.
+import { KivoRegex } from '../../resources/kivo_regex';
+import { TaskDetailPage, type ScreenDescriptor } from '../pages/task/task_detail/task_detail_page';
+import { BrowWikiPageWidget } from '../pages/wiki/brow_wiki_page_widget';
+import { devLog, StringsHelper } from './strings_helper';
+
+export type ConvertedScreen = ScreenDescriptor;
+export type WidgetConvertHandler = (matchPath: string) => ConvertedScreen | null;
+export type PathConvertHandler = (matchPath: string) => string | null;
+
+const IDENTIFIER = /^[A-Za-z0-9_]+$/;
+const TASK_ROUTE = '/team/:teamUUID/task/:taskUUID/:selectTabIndex';
+
+/** The path decoded once ("+" stays "+"; a malformed "%" raises) and stripped of its query parts. */
+export function normalizeLinkPath(path: string): string {
+  return decodeURIComponent(path).replace(/\?[^#]*/g, '');
+}
+
+/** The identifier after "name/" in the matched text, or null when missing or not plain. */
+function idAfter(name: string, matchPath: string): string | null {
+  const id = StringsHelper.extractUUID(name, matchPath);
+  return id && IDENTIFIER.test(id) ? id : null;
+}
+
+/** All named identifiers, or null when any is missing. */
+function idsOf<K extends string>(names: readonly K[], matchPath: string): Record<K, string> | null {
+  const ids = {} as Record<K, string>;
+  for (const name of names) {
+    const id = idAfter(name, matchPath);
+    if (id === null) return null;
+    ids[name] = id;
+  }
+  return ids;
+}
+
+/** One conversion rule: a pattern with its screen and route path handlers. */
+export class RoutePathCoverter {
+  readonly regExp: RegExp;
+  private widgetHandler: WidgetConvertHandler | null = null;
+  private pathHandler: PathConvertHandler | null = null;
+
+  constructor(regExp: RegExp) {
+    this.regExp = regExp;
+  }
+
+  withWidgetConvertHandler(handler: WidgetConvertHandler): this {
+    this.widgetHandler = handler;
+    return this;
+  }
+
+  withPathConvertHandler(handler: PathConvertHandler): this {
+    this.pathHandler = handler;
+    return this;
+  }
+
+  /** Whether the rule's pattern occurs in the normalised path; false for a blank path. */
+  existRoutePath(path: string | null | undefined): boolean {
+    if (!path || path.trim() === '') return false;
+    return this.regExp.test(normalizeLinkPath(path));
+  }
+
+  /** The text the pattern matches in the normalised path. */
+  matchPath(path: string): string | null {
+    return this.regExp.exec(normalizeLinkPath(path))?.[0] ?? null;
+  }
+
+  convertWidget(matchPath: string): ConvertedScreen | null {
+    return this.widgetHandler ? this.widgetHandler(matchPath) : null;
+  }
+
+  convertPath(matchPath: string): string | null {
+    return this.pathHandler ? this.pathHandler(matchPath) : '';
+  }
+}
+
+/**
+ * A wiki rule: the identifiers of the link's shape, the screen made from them and the route
+ * path written in that shape.
+ */
+function wikiRule<K extends string>(
+  regExp: RegExp,
+  names: readonly K[],
+  screen: (ids: Record<K, string>) => ConvertedScreen,
+  path: (ids: Record<K, string>) => string,
+): RoutePathCoverter {
+  return new RoutePathCoverter(regExp)
+    .withWidgetConvertHandler((matchPath) => {
+      const ids = idsOf(names, matchPath);
+      return ids ? screen(ids) : null;
+    })
+    .withPathConvertHandler((matchPath) => {
+      const ids = idsOf(names, matchPath);
+      return ids ? path(ids) : null;
+    });
+}
+
+function buildRules(): readonly RoutePathCoverter[] {
+  return [
+    // 1. A task, wherever it sits below the team.
+    new RoutePathCoverter(KivoRegex.taskDetailRef)
+      .withWidgetConvertHandler((matchPath) => {
+        const ids = idsOf(['team', 'task'] as const, matchPath);
+        return ids ? new TaskDetailPage(ids.task, 0) : null;
+      })
+      .withPathConvertHandler((matchPath) => {
+        const ids = idsOf(['team', 'task'] as const, matchPath);
+        if (!ids) return null;
+        return StringsHelper.generatePath(TASK_ROUTE, {
+          teamUUID: ids.team,
+          taskUUID: ids.task,
+          selectTabIndex: 0,
+        });
+      }),
+    // 2. A page version compared with the previous one.
+    wikiRule(
+      KivoRegex.wikiPageUpdateReg,
+      ['team', 'page', 'history'] as const,
+      (ids) => BrowWikiPageWidget.withSpacePage('', ids.page),
+      (ids) => `/team/${ids.team}/page/${ids.page}/history/${ids.history}/compare/previous`,
+    ),
+    // 3. A version of a page of a space.
+    wikiRule(
+      KivoRegex.wikiPageHistoryReg,
+      ['team', 'space', 'page', 'history'] as const,
+      (ids) => BrowWikiPageWidget.spacePageHistory(ids.space, ids.page),
+      (ids) => `/team/${ids.team}/space/${ids.space}/page/${ids.page}/history/${ids.history}`,
+    ),
+    // 4. A version of a shared page.
+    wikiRule(
+      KivoRegex.wikiSharePageHistoryReg,
+      ['team', 'share', 'page', 'history'] as const,
+      (ids) => BrowWikiPageWidget.sharePageHistory(ids.share, ids.page),
+      (ids) => `/team/${ids.team}/share/${ids.share}/page/${ids.page}/history/${ids.history}`,
+    ),
+    // 5. An entry of a space's recycle bin.
+    wikiRule(
+      KivoRegex.deleteWikiPageReg,
+      ['team', 'space', 'recycle'] as const,
+      (ids) => BrowWikiPageWidget.spaceDeletePage(ids.space, ids.recycle),
+      (ids) => `/team/${ids.team}/space/${ids.space}/recycle/${ids.recycle}`,
+    ),
+    // 6. A page addressed without its space.
+    wikiRule(
+      KivoRegex.wikiPageReferReg,
+      ['team', 'page'] as const,
+      (ids) => BrowWikiPageWidget.withSpacePage('', ids.page),
+      (ids) => `/team/${ids.team}/page/${ids.page}`,
+    ),
+    // 7. The editor of a page of a space.
+    wikiRule(
+      KivoRegex.wikiPageEditReg,
+      ['team', 'space', 'page'] as const,
+      (ids) => BrowWikiPageWidget.editSpacePage(ids.space, ids.page),
+      (ids) => `/team/${ids.team}/space/${ids.space}/page/${ids.page}/edit`,
+    ),
+    // 8. A page of a space.
+    wikiRule(
+      KivoRegex.wikiPageViewReg,
+      ['team', 'space', 'page'] as const,
+      (ids) => BrowWikiPageWidget.withSpacePage(ids.space, ids.page),
+      (ids) => `/team/${ids.team}/space/${ids.space}/page/${ids.page}`,
+    ),
+    // 9. The editor of a shared page.
+    wikiRule(
+      KivoRegex.wikiSharePageEditReg,
+      ['team', 'share', 'page'] as const,
+      (ids) => BrowWikiPageWidget.editSharePage(ids.share, ids.page),
+      (ids) => `/team/${ids.team}/share/${ids.share}/page/${ids.page}/edit`,
+    ),
+    // 10. A shared page.
+    wikiRule(
+      KivoRegex.wikiSharePageViewReg,
+      ['team', 'share', 'page'] as const,
+      (ids) => BrowWikiPageWidget.withSharePage(ids.share, ids.page),
+      (ids) => `/team/${ids.team}/share/${ids.share}/page/${ids.page}`,
+    ),
+  ];
+}
+
+export class RoutePathConvertHelper {
+  private static _instance: RoutePathConvertHelper | undefined;
+
+  static get instance(): RoutePathConvertHelper {
+    RoutePathConvertHelper._instance ??= new RoutePathConvertHelper();
+    return RoutePathConvertHelper._instance;
+  }
+
+  /** The rules, in the order they are tried; an extending pattern stands before the one it extends. */
+  readonly rules: readonly RoutePathCoverter[] = buildRules();
+
+  private ruleFor(path: string | null | undefined): RoutePathCoverter | undefined {
+    return this.rules.find((rule) => rule.existRoutePath(path));
+  }
+
+  /** The screen of the first rule that matches, or null. A malformed "%" escape raises. */
+  convertPathToWidget(path: string | null | undefined): ConvertedScreen | null {
+    devLog(`start convertPathToWidget ${path ?? ''}`);
+    const rule = this.ruleFor(path);
+    if (!rule || !path) {
+      devLog('convertPathToWidget not found');
+      return null;
+    }
+    const matchPath = rule.matchPath(path);
+    if (matchPath === null) return null;
+    devLog(`_covertOriginalPathToWidget matchPath:${matchPath}`);
+    return rule.convertWidget(matchPath);
+  }
+
+  /** The route path of the first rule that matches, or null (also for a link without its identifiers). */
+  convertPathToRoutePath(path: string | null | undefined): string | null {
+    const rule = this.ruleFor(path);
+    if (!rule || !path) {
+      devLog('convertPathToRoutePath not found');
+      return null;
+    }
+    const matchPath = rule.matchPath(path);
+    if (matchPath === null) return null;
+    devLog(`_covertOriginalPathToRoutePath matchPath:${matchPath}`);
+    return rule.convertPath(matchPath);
+  }
+}
