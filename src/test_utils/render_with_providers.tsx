@@ -1,0 +1,70 @@
+// Renders a component the way the app root does: store, text scope, and the overlay, watermark
+// and toast hosts above it.
+import { render, type RenderOptions } from '@testing-library/react-native';
+import React, { type ReactElement } from 'react';
+import { View } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { configureStore, type Store } from '@reduxjs/toolkit';
+
+import { initialKivoAppState, type KivoAppState } from '../redux/kivo_app_state';
+import { Locale } from '../runtime/intl/locale';
+import { KivoLocalizationScope } from '../runtime/intl/localization_scope';
+import { KivoWaterMarkWidget, type KivoWaterMarkDeps } from '../ui/pages/kivo_watermark_widget';
+import { KivoOverlay, OverlayHost } from '../ui/widgets/overlay_host';
+import { Toaster, ToastHost } from '../ui/widgets/toaster';
+
+/** A store holding the app state as given; tests that dispatch pass the app's real store. */
+export function createTestStore(preloadedState: KivoAppState = initialKivoAppState()): Store<KivoAppState> {
+  return configureStore({ reducer: (state: KivoAppState = preloadedState) => state, preloadedState });
+}
+
+export interface ProviderOptions extends RenderOptions {
+  store?: Store;
+  preloadedState?: KivoAppState;
+  locale?: Locale;
+  waterMark?: Partial<KivoWaterMarkDeps>;
+}
+
+/** The root layers in app order: page, overlay entries, watermark, toasts. */
+export function RootHosts({
+  children,
+  waterMark,
+}: {
+  children?: React.ReactNode;
+  waterMark?: Partial<KivoWaterMarkDeps>;
+}) {
+  return (
+    <View style={{ flex: 1 }}>
+      {children}
+      <OverlayHost />
+      <KivoWaterMarkWidget deps={waterMark}>
+        <ToastHost />
+      </KivoWaterMarkWidget>
+    </View>
+  );
+}
+
+export function renderWithProviders(ui: ReactElement, options: ProviderOptions = {}) {
+  const {
+    store = createTestStore(options.preloadedState),
+    locale = new Locale('en', 'US'),
+    waterMark,
+    ...rest
+  } = options;
+  const result = render(
+    <Provider store={store}>
+      <KivoLocalizationScope locale={locale}>
+        <RootHosts waterMark={waterMark}>{ui}</RootHosts>
+      </KivoLocalizationScope>
+    </Provider>,
+    rest,
+  );
+  return { ...result, store };
+}
+
+/** Clears what the hosts keep between tests. */
+export function resetHosts(): void {
+  KivoOverlay.closeAll();
+  Toaster.dismissAll();
+}

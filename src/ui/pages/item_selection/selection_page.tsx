@@ -1,0 +1,315 @@
+// The generic screen for choosing one or several named items: a search box, the list, and in
+// the app bar a confirm or clear action. The screen closes itself with the chosen list as its
+// route result and also hands it to `onSelected`.
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import type { NamedEntity } from '../../../model/entities/named_entity';
+import { TextEditingController } from '../../../model/toolkits/text_editing_controller';
+import { KivoStrings } from '../../../resources/kivo_strings';
+import { useBlocListener, useBlocState, useCreateBloc } from '../../../runtime/bloc/use_bloc';
+import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
+import { DebounceThrottling } from '../../toolkits/debounce_throttling';
+import { KivoAppBar } from '../../widgets/kivo_app_bar';
+import { KivoIcon } from '../../widgets/kivo_icon';
+import { KivoSearchWidget, type CompositionSource } from '../../widgets/kivo_search_widget';
+import { joinChars, KitColors, KitText } from '../../widgets/kit_theme';
+import { useKitInsets } from '../../widgets/kit_insets';
+import { Toaster } from '../../widgets/toaster';
+import { ListControlEnum } from '../list_control_enum';
+import { SelectionBloc, type Checkable, type SelectionLoader } from './bloc/selection_bloc';
+import { InitSelectionEvent, RefreshSelectionEvent, SelectionTappedEvent } from './bloc/selection_event';
+import { SelectionErrorState, SelectionListState, type SelectionState } from './bloc/selection_state';
+
+export const SELECTION_ROW_HEIGHT = 50;
+const ROW_EXTENT = SELECTION_ROW_HEIGHT + 1;
+export const SEARCH_DEBOUNCE_MS = 300;
+const CHECKED_BOX = 0xe774;
+const UNCHECKED_BOX = 0xe773;
+
+export interface SelectionPageWidgetProps<T extends NamedEntity> {
+  title: string;
+  searchHint?: string;
+  /** Shown for an empty list while the search text is blank. */
+  emptyTip: string;
+  loader: SelectionLoader<T>;
+  /** Replaces the default row. */
+  itemBuilder?: (item: T) => ReactNode;
+  multiSelection?: boolean;
+  canClear?: boolean;
+  onSelected?: (items: T[]) => void;
+  /** Where the search box reads the composing state from (tests). */
+  composition?: CompositionSource;
+}
+
+function devLog(line: string, error?: unknown) {
+  if (__DEV__ && process.env.NODE_ENV !== 'test') {
+    // eslint-disable-next-line no-console
+    console.log(line, error instanceof Error ? error.message : '');
+  }
+}
+
+const isChecked = (item: NamedEntity) => (item as Checkable).checked === true;
+
+interface RowProps<T extends NamedEntity> {
+  item: T;
+  /** Passed apart: the item object is the same across taps, its mark is not. */
+  checked: boolean;
+  multiSelection: boolean;
+  onPress: (item: T) => void;
+  itemBuilder?: (item: T) => ReactNode;
+}
+
+function SelectionRowInner<T extends NamedEntity>({
+  item,
+  checked,
+  multiSelection,
+  onPress,
+  itemBuilder,
+}: RowProps<T>) {
+  return (
+    <Pressable
+      onPress={() => onPress(item)}
+      android_ripple={{ color: KitColors.divider }}
+      accessibilityRole={multiSelection ? 'checkbox' : 'button'}
+      accessibilityState={multiSelection ? { checked } : { selected: checked }}
+      accessibilityLabel={item.name ?? ''}
+      testID={`selection.row.${item.uuid ?? ''}`}
+    >
+      {itemBuilder ? (
+        itemBuilder(item)
+      ) : (
+        <View>
+          <View style={styles.row}>
+            <Text
+              style={[
+                KitText.bodyLarge,
+                styles.rowName,
+                { color: checked ? KitColors.blue : KitColors.text },
+              ]}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+            >
+              {joinChars(item.name)}
+            </Text>
+            <CheckMark checked={checked} multiSelection={multiSelection} />
+          </View>
+          <View style={styles.divider} />
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const SelectionRow = memo(SelectionRowInner) as typeof SelectionRowInner;
+
+/** The check mark of a row: a box glyph in multiple choice, a check that keeps its place otherwise. */
+export function CheckMark({ checked, multiSelection }: { checked: boolean; multiSelection: boolean }) {
+  if (multiSelection) {
+    return (
+      <KivoIcon
+        code={checked ? CHECKED_BOX : UNCHECKED_BOX}
+        size={20}
+        color={checked ? KitColors.blue : KitColors.hint}
+      />
+    );
+  }
+  return (
+    <Text
+      style={[styles.singleCheck, { color: checked ? KitColors.blue : 'transparent' }]}
+      testID={checked ? 'selection.check' : undefined}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      {'\u2713'}
+    </Text>
+  );
+}
+
+export function SelectionPageWidget<T extends NamedEntity>({
+  title,
+  searchHint,
+  emptyTip,
+  loader,
+  itemBuilder,
+  multiSelection = false,
+  canClear = false,
+  onSelected,
+  composition,
+}: SelectionPageWidgetProps<T>) {
+  const bloc = useCreateBloc(() => new SelectionBloc<T>(loader));
+  const [searchController] = useState(() => new TextEditingController(''));
+  const [refreshing, setRefreshing] = useState(false);
+  const insets = useKitInsets();
+
+  // The first load, and the debounced search; both are released with the screen.
+  const debouncedRefresh = useMemo(
+    () =>
+      DebounceThrottling.debounce(() => {
+        void bloc.add(new RefreshSelectionEvent(searchController.text));
+      }, SEARCH_DEBOUNCE_MS),
+    [bloc, searchController],
+  );
+  const started = useRef(false);
+  useEffect(() => {
+    if (!started.current) {
+      started.current = true;
+      void bloc.add(new InitSelectionEvent(''));
+    }
+    return () => {
+      (debouncedRefresh as { cancel?: () => void }).cancel?.();
+      void bloc.close();
+      searchController.dispose();
+    };
+  }, [bloc, debouncedRefresh, searchController]);
+
+  useBlocListener<SelectionState>(bloc, (state) => {
+    if (state instanceof SelectionErrorState) Toaster.showMessage(state.error.errorMessage);
+    if (state.listControl === ListControlEnum.REFRESH) setRefreshing(false);
+  });
+  // An error never rebuilds the screen: what was shown stays.
+  const state = useBlocState<SelectionState>(bloc, (_prev, next) => !(next instanceof SelectionErrorState));
+
+  const close = useCallback(
+    (items: T[], nothing: string) => {
+      if (onSelected) {
+        try {
+          onSelected(items);
+        } catch (error) {
+          devLog('selection callback failed', error);
+        }
+      } else {
+        devLog(nothing);
+      }
+      KivoNavigator.instance.pop(items);
+    },
+    [onSelected],
+  );
+
+  const onRowPress = useCallback(
+    (item: T) => {
+      if (multiSelection) void bloc.add(new SelectionTappedEvent(item));
+      else close([item], 'select nothing!');
+    },
+    [bloc, close, multiSelection],
+  );
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    void bloc.add(new RefreshSelectionEvent(searchController.text));
+  }, [bloc, searchController]);
+
+  const list = state instanceof SelectionListState ? (state as SelectionListState<T>) : null;
+  const actions: ReactNode[] = [];
+  if (list && (list.hasChecked || canClear)) {
+    if (multiSelection) {
+      actions.push(
+        <Pressable
+          key="confirm"
+          style={styles.action}
+          onPress={() => close([...bloc.checkedItems], 'submit nothing!')}
+          accessibilityRole="button"
+          accessibilityLabel={KivoStrings.title_button_cofirm}
+          testID="selection.confirm"
+        >
+          <Text style={styles.actionCheck}>{'\u2713'}</Text>
+        </Pressable>,
+      );
+    } else if (canClear) {
+      actions.push(
+        <Pressable
+          key="clear"
+          style={styles.action}
+          onPress={() => close([], 'submit nothing!')}
+          accessibilityRole="button"
+          testID="selection.clear"
+        >
+          <Text style={[KitText.bodyLarge, { color: KitColors.blue }]}>{KivoStrings.title_button_clear}</Text>
+        </Pressable>,
+      );
+    }
+  }
+
+  let body: ReactNode;
+  if (!list) {
+    body = (
+      <View style={styles.centre} testID="selection.loading">
+        <ActivityIndicator color={KitColors.blue} />
+      </View>
+    );
+  } else {
+    const refreshControl = (
+      <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[KitColors.blue]} />
+    );
+    body =
+      list.items.length === 0 ? (
+        <FlatList
+          data={[]}
+          renderItem={null}
+          refreshControl={refreshControl}
+          contentContainerStyle={styles.grow}
+          ListEmptyComponent={
+            <View style={styles.centre}>
+              <Text style={[KitText.bodyMedium, { color: '#8D9199' }]} testID="selection.empty">
+                {searchController.text.trim() !== '' ? KivoStrings.title_search_list_empty_tip : emptyTip}
+              </Text>
+            </View>
+          }
+          testID="selection.list"
+        />
+      ) : (
+        <FlatList
+          data={list.items}
+          keyExtractor={(item, index) => item.uuid ?? `#${index}`}
+          renderItem={({ item }) => (
+            <SelectionRow
+              item={item}
+              checked={isChecked(item)}
+              multiSelection={multiSelection}
+              onPress={onRowPress}
+              itemBuilder={itemBuilder}
+            />
+          )}
+          getItemLayout={
+            itemBuilder
+              ? undefined
+              : (_data, index) => ({ length: ROW_EXTENT, offset: ROW_EXTENT * index, index })
+          }
+          extraData={list}
+          refreshControl={refreshControl}
+          showsVerticalScrollIndicator
+          ListFooterComponent={<View style={{ height: insets.bottom }} />}
+          windowSize={11}
+          testID="selection.list"
+        />
+      );
+  }
+
+  return (
+    <View style={styles.page} testID="selection.page">
+      <KivoAppBar title={joinChars(title)} centerTitle actions={actions} testID="selection.app_bar" />
+      <KivoSearchWidget
+        controller={searchController}
+        hintText={searchHint}
+        onChanged={() => debouncedRefresh()}
+        onClear={() => void bloc.add(new RefreshSelectionEvent(''))}
+        composition={composition}
+        testID="selection.search"
+      />
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: KitColors.white },
+  body: { flex: 1 },
+  grow: { flexGrow: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  row: { height: SELECTION_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  rowName: { flex: 1, marginRight: 8 },
+  divider: { height: 1, backgroundColor: KitColors.divider },
+  singleCheck: { fontSize: 20, width: 24, textAlign: 'center' },
+  action: { minWidth: 48, height: 56, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
+  actionCheck: { fontSize: 22, color: KitColors.text },
+});

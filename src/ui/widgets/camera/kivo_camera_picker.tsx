@@ -1,0 +1,166 @@
+// The app's controls of the camera capture view: the settings row, the lens switch and the
+// capture button (tap for a photo, hold for a video, drag up to zoom).
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+
+import { KivoIcon, KivoIconCodes } from '../kivo_icon';
+import type { CameraLens, CameraPickerTextDelegate } from './camera_picker_text_delegate';
+
+export const CAPTURE_AREA = 108;
+export const IDLE_DISC = 82;
+export const IDLE_INSET = 11;
+export const HELD_INSET = 41;
+
+/** Outer disc size and inner inset while idle or held. */
+export function captureButtonGeometry(held: boolean): { outer: number; inset: number } {
+  return held ? { outer: CAPTURE_AREA, inset: HELD_INSET } : { outer: IDLE_DISC, inset: IDLE_INSET };
+}
+
+/** Zoom change for a vertical drag: upwards zooms in. */
+export function zoomForDrag(startZoom: number, dy: number, height: number): number {
+  return Math.min(Math.max(startZoom - dy / Math.max(height, 1), 0), 1);
+}
+
+export interface CaptureHandlers {
+  onTap: () => void;
+  onLongPress: () => void;
+  onRelease: () => void;
+  onZoom: (zoom: number) => void;
+}
+
+export function CaptureButton({
+  held,
+  recording,
+  texts,
+  handlers,
+  indicatorColor = '#0B5DD9',
+  maxVideoSeconds = 61,
+}: {
+  held: boolean;
+  recording: boolean;
+  texts: CameraPickerTextDelegate;
+  handlers: CaptureHandlers;
+  indicatorColor?: string;
+  maxVideoSeconds?: number;
+}) {
+  const [size] = useState(() => new Animated.Value(IDLE_DISC));
+  const [progress] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const g = captureButtonGeometry(held);
+    Animated.timing(size, { toValue: g.outer, duration: 200, useNativeDriver: false }).start();
+  }, [held, size]);
+  useEffect(() => {
+    if (!recording) {
+      progress.setValue(0);
+      return;
+    }
+    const anim = Animated.timing(progress, {
+      toValue: 1,
+      duration: maxVideoSeconds * 1000,
+      useNativeDriver: false,
+    });
+    anim.start();
+    return () => anim.stop();
+  }, [recording, progress, maxVideoSeconds]);
+  const g = captureButtonGeometry(held);
+  const start = useRef({ y: 0, zoom: 0 });
+  return (
+    <View
+      style={styles.area}
+      accessible
+      accessibilityRole="button"
+      accessibilityLabel={texts.sActionShootingButtonTooltip}
+      accessibilityHint={`${texts.sActionShootHint}, ${texts.sActionRecordHint}`}
+      accessibilityActions={[{ name: 'activate' }, { name: 'longpress' }]}
+      onAccessibilityAction={(e) =>
+        e.nativeEvent.actionName === 'longpress' ? handlers.onLongPress() : handlers.onTap()
+      }
+      onStartShouldSetResponder={() => true}
+      onResponderGrant={(e) => {
+        start.current = { y: e.nativeEvent.pageY, zoom: 0 };
+      }}
+      onResponderMove={(e) => {
+        if (recording)
+          handlers.onZoom(
+            zoomForDrag(start.current.zoom, e.nativeEvent.pageY - start.current.y, CAPTURE_AREA * 4),
+          );
+      }}
+      testID="camera.capture"
+    >
+      <Pressable
+        onPress={handlers.onTap}
+        onLongPress={handlers.onLongPress}
+        onPressOut={() => {
+          if (held || recording) handlers.onRelease();
+        }}
+        style={styles.center}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <Animated.View style={[styles.outer, { width: size, height: size, borderRadius: CAPTURE_AREA / 2 }]}>
+          <View style={[styles.inner, { margin: g.inset, borderRadius: CAPTURE_AREA / 2 }]} />
+        </Animated.View>
+        {recording ? (
+          <Animated.View
+            style={[
+              styles.ring,
+              {
+                borderColor: indicatorColor,
+                opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [0.4, 1] }),
+              },
+            ]}
+            testID="camera.ring"
+          />
+        ) : null}
+      </Pressable>
+    </View>
+  );
+}
+
+/** The row at the top: empty while recording; the lens switch when the phone has two cameras. */
+export function CameraSettingsRow({
+  recording,
+  cameras,
+  nextLens,
+  texts,
+  onSwitch,
+}: {
+  recording: boolean;
+  cameras: readonly CameraLens[];
+  nextLens: CameraLens;
+  texts: CameraPickerTextDelegate;
+  onSwitch: () => void;
+}) {
+  if (recording) return <View style={styles.row} testID="camera.settings" />;
+  const label = texts.sSwitchCameraLensDirectionLabel(nextLens);
+  return (
+    <View style={styles.row} testID="camera.settings">
+      <View style={{ flex: 1 }} />
+      {cameras.length > 1 ? (
+        <Pressable
+          onPress={onSwitch}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          testID="camera.switch"
+        >
+          <KivoIcon code={KivoIconCodes.flipCamera} size={24} color="#FFFFFF" />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { width: CAPTURE_AREA, height: CAPTURE_AREA },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  outer: { backgroundColor: 'rgba(255,255,255,0.5)' },
+  inner: { flex: 1, backgroundColor: '#FFFFFF' },
+  ring: {
+    position: 'absolute',
+    width: CAPTURE_AREA,
+    height: CAPTURE_AREA,
+    borderRadius: CAPTURE_AREA / 2,
+    borderWidth: 2,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, minHeight: 24 },
+});

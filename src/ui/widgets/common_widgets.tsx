@@ -1,0 +1,408 @@
+// Static builders for the form and text parts many screens share.
+import React, { useEffect, useReducer, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { NumberFormatter } from '../../model/toolkits/number_formatter';
+import type { TextEditingController } from '../../model/toolkits/text_editing_controller';
+import { KivoStrings } from '../../resources/kivo_strings';
+import { KitColors, KitText } from './kit_theme';
+import { applyFormatters, editOf, writeController, type TextInputFormatter } from './text_input_formatters';
+
+/** One styled piece of rich text. */
+export interface NoticeTextSpan {
+  text: string;
+  style: TextStyle;
+  onTap?: (text: string) => void;
+}
+
+/** A page with the app's slide-in-from-the-right transition, pushed on the caller's stack. */
+export interface PageRoute<T> {
+  readonly page: ReactElement;
+  readonly animation: 'slide_from_right';
+  /** Phantom field carrying the result type. */
+  readonly __result?: T;
+}
+
+type PagePusher = <T>(route: PageRoute<T>) => Promise<T | undefined>;
+let pagePusher: PagePusher | null = null;
+
+/** The route host registers how a page route is pushed. */
+export function setPageRoutePusher(pusher: PagePusher | null): void {
+  pagePusher = pusher;
+}
+
+const NUMBER_KEYBOARD: KeyboardTypeOptions = Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'numeric';
+
+export interface InputTextFieldProps {
+  contentPadding?: ViewStyle;
+  controller: TextEditingController;
+  enable?: boolean;
+  hintText?: string;
+  onChanged?: (text: string) => void;
+  tail?: ReactNode;
+  inputFormatters?: readonly TextInputFormatter[];
+  keyboardType?: KeyboardTypeOptions;
+  autofocus?: boolean;
+  /** Default: full width, exactly 44 high; null removes the limit. */
+  constraints?: ViewStyle | null;
+  maxLines?: number;
+  minLines?: number;
+  testID?: string;
+}
+
+/** The common input field of the edit forms. */
+export function InputTextField({
+  contentPadding,
+  controller,
+  enable = true,
+  hintText,
+  onChanged,
+  tail,
+  inputFormatters,
+  keyboardType,
+  autofocus = false,
+  constraints,
+  maxLines,
+  minLines,
+  testID = 'input_field',
+}: InputTextFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    controller.addListener(bump);
+    return () => controller.removeListener(bump);
+  }, [controller]);
+  const box = constraints === undefined ? { alignSelf: 'stretch' as const, height: 44 } : (constraints ?? {});
+  const radius = tail
+    ? {
+        borderTopLeftRadius: 4,
+        borderBottomLeftRadius: 4,
+        borderTopRightRadius: 0,
+        borderBottomRightRadius: 0,
+      }
+    : { borderRadius: 4 };
+  const multiline = maxLines !== 1;
+  const keyboard = keyboardType ?? 'default';
+  return (
+    <View style={[box, { flexDirection: 'row', backgroundColor: '#FFFFFF' }]} testID={testID}>
+      <TextInput
+        style={[
+          KitText.bodyLarge,
+          styles.input,
+          radius,
+          contentPadding ?? { padding: 10 },
+          {
+            borderColor: focused && enable ? KitColors.blue : KitColors.hint,
+            backgroundColor: enable ? undefined : KitColors.divider,
+            minHeight: minLines ? minLines * 24 + 20 : undefined,
+          },
+        ]}
+        value={controller.text}
+        placeholder={hintText}
+        placeholderTextColor={KitColors.hint}
+        editable={enable}
+        onChangeText={(t) => {
+          const old = controller.value;
+          const next = applyFormatters(inputFormatters, old, editOf(t));
+          if (next.text === old.text) {
+            bump();
+            return;
+          }
+          writeController(controller, next);
+          onChanged?.(next.text);
+        }}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        autoFocus={autofocus}
+        autoCorrect={false}
+        spellCheck={false}
+        keyboardType={keyboard}
+        multiline={multiline}
+        numberOfLines={maxLines}
+        textAlign="left"
+        textAlignVertical={multiline ? 'top' : 'center'}
+        accessibilityLabel={hintText}
+        accessibilityState={{ disabled: !enable }}
+        testID={`${testID}.input`}
+      />
+      {tail ?? null}
+    </View>
+  );
+}
+
+export class CommonWidgets {
+  static makeNoticeTextSpan(
+    text: string,
+    bold: boolean,
+    color?: string | null,
+    onTap?: ((text: string) => void) | null,
+    backgroundColor?: string | null,
+    decoration?: TextStyle['textDecorationLine'] | null,
+    fontSize?: number | null,
+    height?: number | null,
+  ): NoticeTextSpan {
+    const size = fontSize ?? 15;
+    const style: TextStyle = {
+      ...KitText.bodyLarge,
+      fontWeight: bold ? '700' : '400',
+      fontSize: size,
+      lineHeight: size * (height ?? 1.25),
+      textDecorationLine: decoration ?? 'none',
+    };
+    if (color) style.color = color;
+    if (backgroundColor) style.backgroundColor = backgroundColor;
+    return { text, style, onTap: onTap ?? undefined };
+  }
+
+  /** Renders spans as one text; tappable spans call their `onTap` with their own text. */
+  static renderSpans(spans: readonly NoticeTextSpan[], style?: TextStyle): ReactElement {
+    return (
+      <Text style={style}>
+        {spans.map((s, i) => (
+          <Text
+            key={i}
+            style={s.style}
+            onPress={s.onTap ? () => s.onTap?.(s.text) : undefined}
+            accessibilityRole={s.onTap ? 'link' : undefined}
+          >
+            {s.text}
+          </Text>
+        ))}
+      </Text>
+    );
+  }
+
+  static createPageRouter<T>(page: ReactElement): PageRoute<T> {
+    return { page, animation: 'slide_from_right' };
+  }
+
+  /** Pushes a page route onto the caller's stack and waits for its result. */
+  static pushPage<T>(route: PageRoute<T>): Promise<T | undefined> {
+    if (!pagePusher) return Promise.reject(new Error('No route host registered for page routes'));
+    return pagePusher(route);
+  }
+
+  static buildTitleWidget(title: string, options: { action?: ReactNode; required?: boolean } = {}) {
+    return (
+      <View style={[styles.row, { backgroundColor: '#FFFFFF' }]}>
+        <Text style={styles.flex} numberOfLines={1} ellipsizeMode="tail">
+          <Text
+            style={[KitText.bodyMedium, { color: options.required ? KitColors.warning : 'transparent' }]}
+            testID="title.required_mark"
+          >
+            *
+          </Text>
+          <Text style={[KitText.labelSmall, { color: 'transparent' }]}>*</Text>
+          <Text style={[KitText.bodyLarge, { color: KitColors.text }]}>{title}</Text>
+        </Text>
+        {options.action ?? null}
+      </View>
+    );
+  }
+
+  static buildTextFiledWithIcon(
+    value: string | null | undefined,
+    trailing: ReactNode,
+    options: { enable?: boolean; hintText?: string; padding?: ViewStyle } = {},
+  ) {
+    const blank = !value || value.trim() === '';
+    return (
+      <View
+        style={[
+          styles.row,
+          styles.fieldBox,
+          { backgroundColor: options.enable === false ? KitColors.divider : undefined },
+          options.padding ?? { paddingLeft: 10 },
+        ]}
+        testID="field_with_icon"
+      >
+        <Text
+          style={[KitText.bodyLarge, styles.flex, { color: blank ? KitColors.hint : KitColors.text }]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+        >
+          {blank ? (options.hintText ?? '') : value}
+        </Text>
+        <View style={{ marginRight: 8 }}>{trailing}</View>
+      </View>
+    );
+  }
+
+  static buildInkContainer(
+    child: ReactNode,
+    onTap: (() => void) | null | undefined,
+    accessibilityLabel?: string,
+  ) {
+    return (
+      <Pressable
+        onPress={onTap ?? undefined}
+        disabled={!onTap}
+        style={({ pressed }) => [
+          { backgroundColor: pressed ? '#F2F3F4' : '#FFFFFF', borderRadius: 4, overflow: 'hidden' },
+        ]}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+      >
+        {child}
+      </Pressable>
+    );
+  }
+
+  static buildButtonWithIcon(
+    child: ReactNode,
+    icon: ReactNode,
+    options: { onTap?: () => void; accessibilityLabel?: string } = {},
+  ) {
+    return (
+      <Pressable
+        onPress={options.onTap}
+        style={[styles.row, { alignSelf: 'flex-start' }]}
+        accessibilityRole="button"
+        accessibilityLabel={options.accessibilityLabel}
+      >
+        {child}
+        <View style={{ width: 2 }} />
+        {icon}
+      </Pressable>
+    );
+  }
+
+  static buildInputTextFiled(props: InputTextFieldProps) {
+    return <InputTextField {...props} />;
+  }
+
+  static buildTextInputTextFiled(
+    controller: TextEditingController,
+    maxLines: number | undefined,
+    onChanged: (text: string) => void,
+    options: {
+      autofocus?: boolean;
+      contentPadding?: ViewStyle;
+      enable?: boolean;
+      hintText?: string;
+      minLines?: number;
+      textInputType?: KeyboardTypeOptions;
+      testID?: string;
+    } = {},
+  ) {
+    // A field of more than one line gets the multi-line keyboard through `multiline`.
+    const keyboardType = options.textInputType ?? 'default';
+    return (
+      <InputTextField
+        controller={controller}
+        maxLines={maxLines}
+        onChanged={onChanged}
+        autofocus={options.autofocus}
+        contentPadding={options.contentPadding}
+        enable={options.enable ?? true}
+        hintText={options.hintText}
+        minLines={options.minLines}
+        keyboardType={keyboardType}
+        constraints={null}
+        testID={options.testID}
+      />
+    );
+  }
+
+  static buildFloatInputTextFiled(
+    controller: TextEditingController,
+    onChanged: (text: string) => void,
+    options: {
+      enable?: boolean;
+      hintText?: string;
+      inputFormatters?: readonly TextInputFormatter[];
+      tail?: ReactNode;
+      testID?: string;
+    } = {},
+  ) {
+    return (
+      <InputTextField
+        controller={controller}
+        onChanged={onChanged}
+        enable={options.enable ?? true}
+        hintText={options.hintText}
+        tail={options.tail}
+        keyboardType={NUMBER_KEYBOARD}
+        inputFormatters={options.inputFormatters ?? [new NumberFormatter({ maxinumFractionDigits: 2 })]}
+        testID={options.testID ?? 'float_field'}
+      />
+    );
+  }
+
+  static buildIntegerInputTextFiled(
+    controller: TextEditingController,
+    enable: boolean,
+    hintText: string | undefined,
+    onChanged: (text: string) => void,
+    testID = 'integer_field',
+  ) {
+    return (
+      <InputTextField
+        controller={controller}
+        enable={enable}
+        hintText={hintText}
+        onChanged={onChanged}
+        keyboardType={NUMBER_KEYBOARD}
+        inputFormatters={[new NumberFormatter()]}
+        testID={testID}
+      />
+    );
+  }
+
+  static error(message: string | null | undefined, options: { onButtonTap?: () => void } = {}) {
+    return (
+      <View style={[styles.flex, { alignItems: 'center', justifyContent: 'center' }]} testID="common_error">
+        <Text>{message ?? ''}</Text>
+        {options.onButtonTap ? (
+          <Pressable
+            onPress={options.onButtonTap}
+            style={styles.raised}
+            accessibilityRole="button"
+            accessibilityLabel={KivoStrings.text_try_again}
+            testID="common_error.retry"
+          >
+            <Text style={{ color: KitColors.white }}>{KivoStrings.text_try_again}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    );
+  }
+
+  static centerPlaceholderText(text: string) {
+    return (
+      <View style={{ alignItems: 'center', paddingTop: 100 }}>
+        <Text>{text}</Text>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  input: { flex: 1, borderWidth: 1 },
+  fieldBox: {
+    alignSelf: 'stretch',
+    height: 44,
+    borderWidth: 1,
+    borderColor: KitColors.hint,
+    borderRadius: 4,
+  },
+  raised: {
+    marginTop: 8,
+    backgroundColor: KitColors.blue,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 4,
+  },
+});

@@ -1,0 +1,44 @@
+// Colours and text roles shared by the screen parts of the kit.
+import type { TextStyle } from 'react-native';
+
+export const KitColors = {
+  blue: '#0B5DD9',
+  warning: '#F24E24',
+  divider: '#EDEFF2',
+  hint: '#B4B9C2',
+  text: '#242629',
+  highlight: '#E52727',
+  grey: '#737780',
+  white: '#FFFFFF',
+} as const;
+
+const base: TextStyle = { fontFamily: undefined, fontVariant: ['proportional-nums'] };
+
+/** The app's text theme roles (line height left out, as the kit's parts use them). */
+export const KitText = {
+  headlineSmall: { ...base, fontSize: 24, fontWeight: '500', color: KitColors.text },
+  titleLarge: { ...base, fontSize: 18, fontWeight: '500', color: KitColors.text },
+  titleMedium: { ...base, fontSize: 20, fontWeight: '400', color: KitColors.text },
+  titleSmall: { ...base, fontSize: 18, fontWeight: '400', color: KitColors.text },
+  bodyLarge: { ...base, fontSize: 16, fontWeight: '400', color: KitColors.text },
+  bodyMedium: { ...base, fontSize: 14, fontWeight: '400', color: KitColors.text },
+  bodySmall: { ...base, fontSize: 12, fontWeight: '400', color: KitColors.grey },
+  labelSmall: { ...base, fontSize: 10, fontWeight: '400', color: KitColors.grey },
+} satisfies Record<string, TextStyle>;
+
+/** A line height given as a factor of the font size, as the design states it. */
+export function lineHeight(style: TextStyle, factor: number): TextStyle {
+  return { ...style, lineHeight: (style.fontSize ?? 14) * factor };
+}
+
+/** Joins a text's characters with zero-width spaces so it can be cut after any character. */
+export function joinChars(text: string | null | undefined): string {
+  if (!text) return '';
+  return Array.from(text).join('\u200B');
+}
+
+/** Debug output of the kit; silent in product builds. */
+export function kitDebugLog(text: string): void {
+  // eslint-disable-next-line no-console
+  if (__DEV__) console.log(text);
+}

@@ -1,0 +1,381 @@
+// Static builders that give list rows, tiles and small boxes the same look on every screen.
+import React, { type ReactNode } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import type { StatusEntity } from '../../model/entities/status_entity';
+import type { UserEntity } from '../../model/entities/user_entity';
+import { AssetImage } from '../toolkits/resource_utils';
+import { KivoAvatarUtil, NetworkAvatar } from './kivo_avatar_util';
+import { KivoDivider } from './kivo_divider';
+import { KivoIcon, KivoIconCodes } from './kivo_icon';
+import { joinChars, KitColors, KitText, lineHeight } from './kit_theme';
+import { useKitInsets } from './kit_insets';
+
+/** The chip colour of a status category. */
+export function statusCategoryColor(category: string | null | undefined): string {
+  switch (category) {
+    case 'to_do':
+    case 'todo':
+      return '#0B5DD9';
+    case 'in_progress':
+      return '#F0A100';
+    case 'done':
+      return '#24B47E';
+    default:
+      return '#242629';
+  }
+}
+
+/** The status chip's text gets at most 100 of width; the chip 7 of padding on each side. */
+export const STATUS_TEXT_MAX_WIDTH = 100;
+export const STATUS_CHIP_PADDING = 7;
+
+export interface TextSpanPart {
+  text: string;
+  hit: boolean;
+}
+
+/**
+ * Splits a title into hit and plain parts. `pattern` marks the hits (a regular expression, or a
+ * literal text); `transform` rewrites each hit (the search rows drop the "<em>" tags).
+ */
+export function highlightParts(
+  title: string,
+  pattern: string | RegExp,
+  transform: (hit: string) => string = (s) => s.replace(/<\/?em>/g, ''),
+): TextSpanPart[] {
+  const source =
+    typeof pattern === 'string' ? pattern.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') : pattern.source;
+  if (!source) return [{ text: title, hit: false }];
+  const re = new RegExp(source, 'g');
+  const parts: TextSpanPart[] = [];
+  let last = 0;
+  for (const m of title.matchAll(re)) {
+    if (m[0] === '') continue;
+    const at = m.index ?? 0;
+    if (at > last) parts.push({ text: title.slice(last, at), hit: false });
+    parts.push({ text: transform(m[0]), hit: true });
+    last = at + m[0].length;
+  }
+  if (last < title.length) parts.push({ text: title.slice(last), hit: false });
+  return parts;
+}
+
+function Row({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+  return <View style={[{ flexDirection: 'row', alignItems: 'center' }, style]}>{children}</View>;
+}
+
+export class KivoWidgets {
+  static buildUserAvatar(user: Pick<UserEntity, 'avatar' | 'name'> | null | undefined, size: number) {
+    const name = user?.name ?? '';
+    const fallback = KivoAvatarUtil.getUserDefaultAvatar(name, name, size);
+    if (!user?.avatar) return fallback;
+    return (
+      <View style={{ width: size, height: size }}>
+        <NetworkAvatar uri={user.avatar} size={size} fallback={fallback} />
+      </View>
+    );
+  }
+
+  static buildDefaultUserAvatar(image: { uri: string }, size: number) {
+    return (
+      <Image
+        source={image}
+        style={{ width: size, height: size, borderRadius: size / 2 }}
+        resizeMode="cover"
+        accessibilityIgnoresInvertColors
+      />
+    );
+  }
+
+  static buildStatusWidget(status: Pick<StatusEntity, 'name' | 'category'> | null | undefined) {
+    const color = statusCategoryColor(status?.category);
+    const name = status?.name ?? '';
+    return (
+      <View
+        style={[styles.chip, { borderColor: color, paddingHorizontal: STATUS_CHIP_PADDING }]}
+        testID="status_chip"
+        accessibilityLabel={name}
+      >
+        <Text
+          style={[lineHeight({ ...KitText.bodySmall, color }, 1.25), { maxWidth: STATUS_TEXT_MAX_WIDTH }]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+        >
+          {joinChars(name)}
+        </Text>
+      </View>
+    );
+  }
+
+  static buildLabelWithStatusWidget(
+    status: Pick<StatusEntity, 'name' | 'category'> | null | undefined,
+    title: string,
+    options: { headIcon?: ReactNode; highLightText?: string | RegExp } = {},
+  ) {
+    const { headIcon, highLightText } = options;
+    const titleView =
+      highLightText === undefined ? (
+        <Text style={[KitText.bodyLarge, styles.flex]} numberOfLines={1} ellipsizeMode="tail">
+          {joinChars(title)}
+        </Text>
+      ) : (
+        <Text
+          style={[KitText.bodyLarge, styles.flex, { color: '#303030' }]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+        >
+          {highlightParts(title, highLightText).map((p, i) => (
+            <Text key={i} style={{ color: p.hit ? KitColors.highlight : '#303030' }}>
+              {p.text}
+            </Text>
+          ))}
+        </Text>
+      );
+    return (
+      <Row style={{ height: 25 }}>
+        {headIcon ?? null}
+        {titleView}
+        <View style={{ width: 12 }} />
+        {KivoWidgets.buildStatusWidget(status)}
+      </Row>
+    );
+  }
+
+  static buildCommonLabelsItemWidget(
+    children: ReactNode[],
+    onTap: () => void,
+    options: {
+      contentPadding?: ViewStyle;
+      crossAxisAlignment?: ViewStyle['alignItems'];
+      accessibilityLabel?: string;
+      testID?: string;
+    } = {},
+  ) {
+    return (
+      <Pressable
+        onPress={onTap}
+        style={({ pressed }) => [{ backgroundColor: pressed ? '#F2F3F4' : 'transparent' }]}
+        accessibilityRole="button"
+        accessibilityLabel={options.accessibilityLabel}
+        testID={options.testID}
+      >
+        <View
+          style={[
+            { flexGrow: 1, justifyContent: 'center', alignItems: options.crossAxisAlignment ?? 'center' },
+            options.contentPadding ?? { paddingLeft: 16 },
+          ]}
+        >
+          {children}
+        </View>
+      </Pressable>
+    );
+  }
+
+  static buildDigest(title: ReactNode, value: ReactNode, options: { titleWidth?: number | null } = {}) {
+    return <Digest title={title} value={value} titleWidth={options.titleWidth ?? undefined} />;
+  }
+
+  static buildCommonLabeAndValueWidget(
+    label: string,
+    value: string,
+    options: { titleWidth?: number | null } = {},
+  ) {
+    return KivoWidgets.buildDigest(
+      <Text style={[KitText.bodyMedium, { color: '#909090' }]}>{label}</Text>,
+      <Text
+        style={[KitText.bodyMedium, { color: '#303030', marginRight: 16 }]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+      >
+        {joinChars(value)}
+      </Text>,
+      options,
+    );
+  }
+
+  static buildCommonLabeWithIconWidget(
+    insets: ViewStyle,
+    title: string,
+    options: { hiddenTail?: boolean; tailIcon?: ReactNode; titleStyle?: TextStyle } = {},
+  ) {
+    const style = options.titleStyle ?? { fontSize: 16, fontWeight: '400', color: '#242629', lineHeight: 24 };
+    return (
+      <Row style={insets}>
+        <Text style={[style, styles.flex]} numberOfLines={1} ellipsizeMode="tail">
+          {joinChars(title)}
+        </Text>
+        {options.hiddenTail
+          ? null
+          : (options.tailIcon ?? (
+              <AssetImage path="assets/images/arrow_right_icon_light_grey.png" width={16} height={16} />
+            ))}
+      </Row>
+    );
+  }
+
+  static getTitleValueArrow(
+    title: string | null | undefined,
+    value: string | null | undefined,
+    options: { showArrow?: boolean; titleMinWidth?: number } = {},
+  ) {
+    return (
+      <Row style={{ height: 53, paddingHorizontal: 16 }}>
+        <Text style={[KitText.bodyMedium, { color: '#909090', minWidth: options.titleMinWidth ?? 0 }]}>
+          {title ?? ''}
+        </Text>
+        <View style={{ width: 12 }} />
+        <Text
+          style={[
+            KitText.bodyMedium,
+            styles.flex,
+            { fontWeight: '500', color: '#303030', textAlign: 'right' },
+          ]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+        >
+          {joinChars(value ?? '')}
+        </Text>
+        {options.showArrow ? (
+          <View style={{ marginLeft: 4 }}>
+            <AssetImage
+              path="assets/images/arrow_right_icon.png"
+              width={16}
+              height={16}
+              tintColor="#303030"
+            />
+          </View>
+        ) : null}
+      </Row>
+    );
+  }
+
+  static getBottomMenuItem(text: string, options: { color?: string } = {}) {
+    return (
+      <Text
+        style={[KitText.bodyLarge, { color: options.color ?? '#242629', textAlign: 'center' }]}
+        numberOfLines={2}
+        ellipsizeMode="tail"
+      >
+        {text}
+      </Text>
+    );
+  }
+
+  static buildManhourUnitWidget(unit: string | null | undefined) {
+    return (
+      <View style={styles.unit} testID="manhour_unit">
+        <Text style={KitText.bodyLarge}>{unit ?? ''}</Text>
+      </View>
+    );
+  }
+
+  static buildTextFiledWithUserAvatar(
+    user: Pick<UserEntity, 'avatar' | 'name'> | null | undefined,
+    enabled: boolean,
+  ) {
+    const blank = !user?.name?.trim();
+    return (
+      <Row style={[styles.userField, { backgroundColor: enabled ? undefined : KitColors.divider }]}>
+        {KivoWidgets.buildUserAvatar(user, 24)}
+        <Text
+          style={[
+            KitText.bodyLarge,
+            styles.flex,
+            { marginLeft: 8, color: blank ? KitColors.hint : KitColors.text },
+          ]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+        >
+          {joinChars(user?.name ?? '')}
+        </Text>
+        <KivoIcon code={KivoIconCodes.userFieldArrow} color={KitColors.hint} />
+      </Row>
+    );
+  }
+
+  static buildBottomButtonBar(buttons: ReactNode[]) {
+    return <BottomButtonBar buttons={buttons} />;
+  }
+
+  static buildSummaryHeaderButton(onTap: () => void, title: string) {
+    return (
+      <View style={{ alignItems: 'center' }}>
+        <Pressable
+          onPress={onTap}
+          style={{ flexDirection: 'row', alignItems: 'center', paddingLeft: 10 }}
+          accessibilityRole="button"
+          accessibilityLabel={title}
+          testID="summary_header.add"
+        >
+          <KivoIcon code={KivoIconCodes.add} size={16} color="#43464C" />
+          <Text style={[lineHeight(KitText.bodyMedium, 1.25), { color: '#43464C' }]}>{title}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+function Digest({ title, value, titleWidth }: { title: ReactNode; value: ReactNode; titleWidth?: number }) {
+  const { width } = useWindowDimensions();
+  const w = titleWidth ?? (100 * width) / 375;
+  return (
+    <Row style={{ height: 24, marginBottom: 4 }}>
+      <View style={{ width: w }}>{title}</View>
+      <View style={{ width: 16 }} />
+      <View style={styles.flex}>{value}</View>
+    </Row>
+  );
+}
+
+function BottomButtonBar({ buttons }: { buttons: ReactNode[] }) {
+  const insets = useKitInsets();
+  return (
+    <View style={{ backgroundColor: '#FFFFFF', paddingBottom: insets.bottom }} testID="bottom_button_bar">
+      <KivoDivider color="#EDEFF2" />
+      <Row style={{ height: 52 }}>
+        {buttons.map((b, i) => (
+          <React.Fragment key={i}>
+            {i > 0 ? <View style={styles.vline} testID="bottom_button_bar.separator" /> : null}
+            <View style={styles.flex}>{b}</View>
+          </React.Fragment>
+        ))}
+      </Row>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  chip: {
+    height: 20,
+    borderWidth: 1,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minWidth: STATUS_CHIP_PADDING * 2,
+  },
+  unit: {
+    width: 56,
+    height: 44,
+    backgroundColor: '#F6F8FB',
+    borderWidth: 1,
+    borderColor: '#B4B9C2',
+    borderTopRightRadius: 4,
+    borderBottomRightRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  userField: { height: 45, borderWidth: 1, borderColor: '#B4B9C2', borderRadius: 4, paddingHorizontal: 10 },
+  vline: { width: 1, alignSelf: 'stretch', marginVertical: 16, backgroundColor: '#EDEFF2' },
+});

@@ -1,0 +1,65 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { HttpError } from '../../cloud/net/http_error_entity';
+import { renderWithProviders, resetHosts } from '../../test_utils/render_with_providers';
+import { TOAST_DURATION_MS, Toaster } from './toaster';
+
+describe('Toaster', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => resetHosts());
+    jest.useRealTimers();
+  });
+
+  it('shows one toast at a time, the newer one for a full 3 s', () => {
+    renderWithProviders(<Text>page</Text>);
+    act(() => Toaster.showMessage('first'));
+    expect(screen.getByTestId('toast.text')).toHaveTextContent('first');
+    act(() => jest.advanceTimersByTime(2000));
+    act(() => Toaster.popMessage('second'));
+    expect(screen.queryByText('first')).toBeNull();
+    act(() => jest.advanceTimersByTime(TOAST_DURATION_MS - 1));
+    expect(screen.getByText('second')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('toast.text')).toBeNull();
+  });
+
+  it('a caller-built toast replaces a text toast, and an empty text still shows the box', () => {
+    renderWithProviders(<Text>page</Text>);
+    act(() => Toaster.showMessage(null));
+    expect(screen.getByTestId('toast.text_box')).toBeTruthy();
+    act(() => Toaster.showCustomWidgetMessage(() => <Text>created</Text>));
+    expect(screen.queryByTestId('toast.text_box')).toBeNull();
+    expect(screen.getByText('created')).toBeTruthy();
+  });
+
+  it('lets taps reach the page beneath while shown', () => {
+    const onPress = jest.fn();
+    renderWithProviders(
+      <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="below">
+        <Text>below</Text>
+      </Pressable>,
+    );
+    act(() => Toaster.showMessage('hello'));
+    fireEvent.press(screen.getByText('below'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('popError shows the converted message and logs no request details', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    renderWithProviders(<Text>page</Text>);
+    const error = new HttpError();
+    error.code = 500;
+    error.reason = 'ServerError';
+    error.errorMessage = 'Server is busy';
+    error.tempToken = 'secret-token';
+    await act(async () => {
+      await Toaster.popError(error);
+    });
+    expect(screen.getByText('Server is busy')).toBeTruthy();
+    expect(log.mock.calls.flat().join(' ')).not.toContain('secret-token');
+    log.mockRestore();
+  });
+});
