@@ -19,6 +19,19 @@ module.exports = defineConfig([
     rules: {
       // Secrets never reach the console: log calls go through the app's logger facade.
       'no-console': ['error', { allow: ['warn', 'error'] }],
+      // The package root pulls every function and locale into the bundle; import each function.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'date-fns',
+              message: "Import each function from 'date-fns/<name>'.",
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
     },
   },
   {

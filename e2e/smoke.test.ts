@@ -11,7 +11,15 @@ describe('start-up', () => {
   after(() => stack?.close());
 
   it('shows the placeholder, then the first screen, isolated and without errors', async () => {
-    const app = await openApp(stack, 'startup');
+    // Signed out, with the sandbox as the private server: the first screen is the welcome page.
+    const pref = (key: string) => `kivo.instore.${key}`;
+    const app = await openApp(stack, 'startup', '/', {
+      storage: {
+        [pref('kivo.use_private_server')]: JSON.stringify(true),
+        [pref('private_project_server')]: JSON.stringify(stack.sandbox.apiBase),
+        [pref('private_wiki_server')]: JSON.stringify(stack.sandbox.wikiBase),
+      },
+    });
     const { page, step } = app;
     try {
       await step('placeholder or first screen', async () => {
@@ -20,7 +28,9 @@ describe('start-up', () => {
         });
       });
       await step('first screen', () =>
-        page.waitForSelector('[data-testid="first-screen"]', { timeout: 15000 }),
+        page.waitForSelector('[data-testid="first-screen"] [data-testid="welcome.page"]', {
+          timeout: 15000,
+        }),
       );
       await step('isolation', async () => {
         assert.equal(await page.evaluate(() => window.crossOriginIsolated), true);

@@ -29,7 +29,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     port: Number.isFinite(port) && port >= 0 ? port : 4010,
     host: '127.0.0.1',
     demoPassword: env.SANDBOX_DEMO_PASSWORD || 'kivo-demo-2026',
-    buildVersion: env.SANDBOX_BUILD_VERSION || '39200',
+    buildVersion: env.SANDBOX_BUILD_VERSION || '41483',
     allowedOrigins: (env.SANDBOX_WEB_ORIGINS ?? '')
       .split(',')
       .map((s) => s.trim())

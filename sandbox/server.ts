@@ -11,6 +11,7 @@ import { errorAnswer, json, readBody, Router, send, type SandboxRequest } from '
 import { identify, invalidToken, needsIdentity } from './auth';
 import { RequestLog } from './request_log';
 import { routeModules } from './routes';
+import { startStorage } from './routes/resources';
 import { buildSeed } from './seed';
 import type { SandboxState } from './state';
 
@@ -25,6 +26,8 @@ export interface RunningSandbox {
   wikiBase: string;
   state: SandboxState;
   log: RequestLog;
+  /** Origin of the storage stand-in that upload tickets name. */
+  storageUrl: string;
   close(): Promise<void>;
 }
 
@@ -138,20 +141,32 @@ export function createSandbox(settings: SandboxSettings = readSettings()) {
     listen(): Promise<RunningSandbox> {
       return new Promise((resolve, reject) => {
         server.once('error', reject);
-        server.listen(settings.port, settings.host, () => {
+        server.listen(settings.port, settings.host, async () => {
           const { port } = server.address() as AddressInfo;
           const url = `http://${settings.host}:${port}`;
+          let storage: Awaited<ReturnType<typeof startStorage>>;
+          try {
+            storage = await startStorage(state, settings.host);
+          } catch (error) {
+            server.close();
+            reject(error);
+            return;
+          }
           resolve({
+            storageUrl: storage.url,
             url,
             apiBase: `${url}${API_PREFIX}/`,
             wikiBase: `${url}${WIKI_PREFIX}/`,
             state,
             log,
             close: () =>
-              new Promise<void>((done) => {
-                server.closeAllConnections?.();
-                server.close(() => done());
-              }),
+              Promise.all([
+                storage.close(),
+                new Promise<void>((done) => {
+                  server.closeAllConnections?.();
+                  server.close(() => done());
+                }),
+              ]).then(() => undefined),
           });
         });
       });

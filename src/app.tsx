@@ -1,18 +1,52 @@
-import { useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+// The root view: starts the app context in the guarded scope, shows the placeholder until the
+// store exists (or a retry when start-up failed), then the route host with the overlay,
+// watermark and toast hosts above every page. A language change re-renders the tree with the
+// new texts; the navigator and its stack stay.
+import React, { useCallback, useEffect, useState } from 'react';
+import { Image, Linking, Platform, StyleSheet, Text, View } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { reportUnawaitedFailure } from './apm/sentry_helper';
-import { AppConfig } from './config/app_config';
-import { createKivoAppStore, type KivoAppStore } from './redux/kivo_app_reducer';
-import { KivoLocalizationScope, prepareTexts } from './runtime/intl/localization_scope';
+import { SensorsEvents } from './apm/sensors_events';
+import { SensorsHelper } from './apm/sensors_helper';
+import { SentryHelper } from './apm/sentry_helper';
+import {
+  appTitle,
+  installGuardedScope,
+  reportToCrashReporter,
+  startApp,
+  startCrashReporting,
+} from './app_start';
+import { handlePushCall, jumpTo, ROUTE_CHANNEL, RouteChannelFollower } from './app_links';
+import { configureCloudEnvironment } from './cloud/cloud_environment';
+import { KivoAppModule } from './kivo_app_module';
+import { EventChannel } from './platform/mobile/native_bridge';
+import { LeanCloudHelper } from './platform/mobile/lean_cloud_helper';
+import { UserLoginSuccessActioin } from './redux/kivo_app_actions';
+import type { KivoAppStore } from './redux/kivo_app_reducer';
+import { LoginState } from './redux/kivo_app_state';
+import { createKivoRootStore } from './redux/kivo_root_state';
+import { KivoErrorStrings } from './resources/http_error_strings';
+import { KivoStrings } from './resources/kivo_strings';
+import { KivoLocalizationScope, useRootRefresh } from './runtime/intl/localization_scope';
+import { LocalStorage } from './runtime/local_storage';
 import { ModelGlobal } from './runtime/model_global';
+import { KivoNavigator } from './runtime/route/kivo_navigator';
+import { RouteHost } from './runtime/route/route_host';
+import { RootRefreshStoreContext } from './ui/pages/index/root_refresh_store_context';
+import { KivoWaterMarkWidget } from './ui/pages/kivo_watermark_widget';
+// Both also register their sign-out hooks with the app context when loaded.
+import { ValidPswTimerTask } from './ui/pages/notice_timer/valid_psw_timer_task';
+import { VerifyPswHelper } from './ui/pages/login/change_password/verify_psw_helper';
 import { KivoLanguage } from './ui/toolkits/language/kivo_language';
-// Both register their sign-out hooks with the app context when loaded.
-import './ui/pages/login/valid_psw_timer_task';
-import './ui/pages/login/verify_psw_helper';
+import { CommonWidgets, setPageRoutePusher } from './ui/widgets/common_widgets';
+import { OverlayHost } from './ui/widgets/overlay_host';
+import { Toaster, ToastHost } from './ui/widgets/toaster';
 
 const icon = require('../assets/icon.png');
+
+// Text keeps its size whatever the system font size (scale 1.0).
+const textDefaults = Text as unknown as { defaultProps?: Record<string, unknown> };
+textDefaults.defaultProps = { ...(textDefaults.defaultProps ?? {}), allowFontScaling: false };
 
 /** Blank page with the app icon, shown until the app context is ready. */
 export function StartPlaceholder() {
@@ -23,57 +57,169 @@ export function StartPlaceholder() {
   );
 }
 
-function FirstScreen() {
+/** Sends the app-open event when the app was opened from an instant message. */
+export async function trackAppOpenPerformaceByTime(now: () => number = Date.now): Promise<void> {
+  const start = await LocalStorage.getIMAutoLoginStartTime().catch(() => 0);
+  if (!(start > 0)) return;
+  const title = KivoStrings.kivo_ai_title;
+  await SensorsHelper.instance.trackIMNotificationViewEvent(
+    SensorsEvents.IM_NOTIFICATION_GOTO_APP,
+    now() - start,
+    title,
+    '#',
+    title,
+  );
+}
+
+/** One start per run; a failed one may be tried again. */
+let starting: Promise<KivoAppStore> | undefined;
+let loginAnnounced = false;
+let channelFollower: RouteChannelFollower | undefined;
+
+function beginStart(): Promise<KivoAppStore> {
+  starting ??= startApp().catch((error: unknown) => {
+    starting = undefined;
+    throw error;
+  });
+  return starting;
+}
+
+/** Forgets the run's start-up (tests). */
+export function resetAppStartForTests(): void {
+  starting = undefined;
+  loginAnnounced = false;
+  runSetUp = false;
+  channelFollower?.dispose();
+  channelFollower = undefined;
+}
+
+let runSetUp = false;
+
+function setUpRun(): void {
+  if (runSetUp) return;
+  runSetUp = true;
+  installGuardedScope();
+  void startCrashReporting();
+  setPageRoutePusher((route) => KivoNavigator.instance.pushPage(route.page));
+  // Breadcrumbs and analytics hear templates only, never filled paths.
+  KivoNavigator.instance.onRouteShown((template) =>
+    SentryHelper.instance.addBreadcrumb({ category: 'navigation', message: template }),
+  );
+  if (!channelFollower) {
+    channelFollower = new RouteChannelFollower(new EventChannel(ROUTE_CHANNEL));
+    channelFollower.registerEventListener();
+  }
+  LeanCloudHelper.registerMethodHandler((call) => handlePushCall(call));
+  configureCloudEnvironment({ showToast: (text) => Toaster.showMessage(text) });
+  void ValidPswTimerTask.instance;
+  if (Platform.OS !== 'web') {
+    Linking.addEventListener('url', ({ url }) => void jumpTo(url));
+  }
+}
+
+/** Routes asked for before the navigator existed (the return to sign-in) open once it does. */
+function onNavigatorReady(): void {
+  VerifyPswHelper.setRouteRequestListener((path) => {
+    void KivoNavigator.instance.replaceAll(path).catch(reportToCrashReporter);
+  });
+}
+
+function RunningApp({ store }: { store: KivoAppStore }) {
+  const [rootStore] = useState(() => createKivoRootStore());
+  const revision = useRootRefresh(rootStore);
+  const [rootModule] = useState(() => new KivoAppModule());
+  const locale = KivoLanguage.instance.showCurrentLocale;
+  const title = appTitle();
+
+  useEffect(() => {
+    void trackAppOpenPerformaceByTime().catch(reportToCrashReporter);
+    // After the first frame: a user restored at start is announced once per run.
+    const frame = requestAnimationFrame(() => {
+      const { userState } = store.getState();
+      if (!loginAnnounced && userState.user && userState.loginState === LoginState.SUCCESS) {
+        loginAnnounced = true;
+        ModelGlobal.eventCenter.add(new UserLoginSuccessActioin(userState.user));
+      }
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [store]);
+
   return (
-    <View style={styles.first} testID="first-screen">
-      <Text accessibilityRole="header" style={styles.title}>
-        KIVO
-      </Text>
+    <Provider store={store}>
+      <RootRefreshStoreContext.Provider value={rootStore}>
+        <KivoLocalizationScope locale={locale}>
+          <View style={styles.root} testID="app.root" key="root">
+            <RouteHost
+              rootModule={rootModule}
+              title={title}
+              refreshKey={revision}
+              onReady={onNavigatorReady}
+            />
+            <OverlayHost />
+            <KivoWaterMarkWidget>
+              <ToastHost />
+            </KivoWaterMarkWidget>
+          </View>
+        </KivoLocalizationScope>
+      </RootRefreshStoreContext.Provider>
+    </Provider>
+  );
+}
+
+/** Start-up failed: the reason was reported; "Try again" runs start-up again. */
+function StartFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.root} testID="start-failed">
+      {CommonWidgets.error(KivoErrorStrings.unknow_error_tip, { onButtonTap: onRetry })}
     </View>
   );
 }
 
-/** Builds the app context once: store, services, stored sign-in and team, then the texts. */
-async function startApp(): Promise<KivoAppStore> {
-  let store: KivoAppStore;
-  try {
-    store = await ModelGlobal.initAppContext(undefined, new AppConfig());
-  } catch (error) {
-    // Start anyway with an empty store: the first screen then asks the user to sign in.
-    reportUnawaitedFailure(error);
-    store = createKivoAppStore();
-  }
-  await prepareTexts(KivoLanguage.instance.showCurrentLocale).catch(reportUnawaitedFailure);
-  return store;
-}
-
-let starting: Promise<KivoAppStore> | undefined;
-
 export function App() {
-  const [store, setStore] = useState<KivoAppStore | null>(null);
+  const [phase, setPhase] = useState<
+    { kind: 'starting' } | { kind: 'failed' } | { kind: 'ready'; store: KivoAppStore }
+  >({
+    kind: 'starting',
+  });
+  setUpRun();
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let live = true;
-    starting ??= startApp();
-    void starting.then((ready) => {
-      if (live) setStore(ready);
-    });
+    beginStart().then(
+      (store) => {
+        if (live) setPhase({ kind: 'ready', store });
+      },
+      (error: unknown) => {
+        reportToCrashReporter(error);
+        if (live) setPhase({ kind: 'failed' });
+      },
+    );
     return () => {
       live = false;
     };
+  }, [attempt]);
+  const retry = useCallback(() => {
+    setPhase({ kind: 'starting' });
+    setAttempt((n) => n + 1);
   }, []);
-  if (!store) return <StartPlaceholder />;
-  return (
-    <Provider store={store}>
+
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = appTitle();
+  }, []);
+
+  if (phase.kind === 'ready') return <RunningApp store={phase.store} />;
+  if (phase.kind === 'failed') {
+    return (
       <KivoLocalizationScope locale={KivoLanguage.instance.showCurrentLocale}>
-        <FirstScreen />
+        <StartFailed onRetry={retry} />
       </KivoLocalizationScope>
-    </Provider>
-  );
+    );
+  }
+  return <StartPlaceholder />;
 }
 
 const styles = StyleSheet.create({
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
   icon: { width: 96, height: 96, borderRadius: 20 },
-  first: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  title: { fontSize: 28, fontWeight: '600', color: '#303133' },
+  root: { flex: 1, backgroundColor: '#FFFFFF' },
 });

@@ -75,7 +75,8 @@ function time(label: string, fn: () => void): number {
   return ms;
 }
 
-export function benchFieldDefinitions(): void {
+/** Times the readers; gives the ratios of the map and result readers to the hand-written one. */
+export function benchFieldDefinitions(): { mapReader: number; resultReader: number } {
   const maps = definitions();
   let sink = 0;
   const hand = time('hand-written reader', () => {
@@ -94,6 +95,7 @@ export function benchFieldDefinitions(): void {
   console.log(`ratio map reader / hand-written:    ${(mapReader / hand).toFixed(2)}`);
   console.log(`ratio result reader / hand-written: ${(resultReader / hand).toFixed(2)}`);
   if (sink < 0) console.log(sink);
+  return { mapReader: mapReader / hand, resultReader: resultReader / hand };
 }
 
 if (require.main === module) benchFieldDefinitions();

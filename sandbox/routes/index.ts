@@ -4,10 +4,30 @@
  */
 import type { Router } from '../http';
 import type { SandboxState } from '../state';
+import { register as registerAccount } from './account';
 import { register as registerAuthKeys } from './auth_keys';
+import { register as registerGraphql } from './graphql';
+import { register as registerLogin } from './login';
+import { register as registerMessages } from './messages';
+import { register as registerNotices } from './notices';
+import { register as registerOrg } from './org';
+import { register as registerResources } from './resources';
+import { register as registerStamps } from './stamps';
 import { register as registerSystem } from './system';
+import { register as registerTasks } from './tasks';
+import { register as registerTeam } from './team';
 
 export const routeModules: ((router: Router, state: SandboxState) => void)[] = [
   registerSystem,
   registerAuthKeys,
+  registerAccount,
+  registerLogin,
+  registerNotices,
+  registerTeam,
+  registerGraphql,
+  registerStamps,
+  registerTasks,
+  registerMessages,
+  registerResources,
+  registerOrg,
 ];

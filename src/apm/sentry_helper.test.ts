@@ -11,12 +11,15 @@ type SentryMock = { [K in keyof typeof import('@sentry/react-native')]: jest.Moc
 const DSN = 'https://0123456789abcdef0123456789abcdef@o1.ingest.example.com/42';
 
 // A fresh helper (its single instance is created once per module load) and the Sentry mock it talks to.
+// The helper loads the client on start, from the shared module registry, so the mock's calls are cleared.
 function load(): { m: HelperModule; sentry: SentryMock } {
-  let loaded!: { m: HelperModule; sentry: SentryMock };
+  let m!: HelperModule;
   jest.isolateModules(() => {
-    loaded = { m: require('./sentry_helper'), sentry: require('@sentry/react-native') };
+    m = require('./sentry_helper');
   });
-  return loaded;
+  const sentry: SentryMock = require('@sentry/react-native');
+  for (const fn of Object.values(sentry)) if (jest.isMockFunction(fn)) fn.mockClear();
+  return { m, sentry };
 }
 
 async function started(): Promise<{ m: HelperModule; sentry: SentryMock }> {

@@ -4,10 +4,15 @@
 // carries a data-source name (EXPO_PUBLIC_SENTRY_DSN). Until then, and for the whole run when either is missing,
 // every operation here is a no-op: nothing is queued for later. Events, transactions and breadcrumbs pass
 // through scrubbing hooks that drop identity headers, cookies, bodies and query strings.
-import * as Sentry from '@sentry/react-native';
 import type { Breadcrumb, ErrorEvent, Event, Span, TransactionEvent } from '@sentry/react-native';
 
 import { SharedPreferenceInstantStore } from '../platform/shared_preference_instant_store';
+
+type SentryModule = typeof import('@sentry/react-native');
+
+// The client library is large and only needed after consent: it is loaded by `start`, and every
+// operation below runs only once it has been.
+let Sentry: SentryModule;
 
 /** Preference that records the accepted privacy agreement. */
 export const AGREEMENT_FLAG_KEY = 'agreement_flag';
@@ -206,6 +211,7 @@ export const TRACES_SAMPLE_RATE = 0.2;
 export class SentryHelper {
   private static shared: SentryHelper | undefined;
   private started = false;
+  private starting: Promise<boolean> | undefined;
 
   private constructor() {}
 
@@ -223,13 +229,24 @@ export class SentryHelper {
    * Starts the crash-report client. Does nothing, and gives false, without an accepted privacy agreement or
    * without a data-source name. A second call keeps the first client.
    */
-  async start(options: SentryStartOptions = {}): Promise<boolean> {
+  start(options: SentryStartOptions = {}): Promise<boolean> {
+    if (this.started) return Promise.resolve(true);
+    // Concurrent calls share one attempt, so the client is initialised at most once.
+    this.starting ??= this.startOnce(options).finally(() => {
+      this.starting = undefined;
+    });
+    return this.starting;
+  }
+
+  private async startOnce(options: SentryStartOptions): Promise<boolean> {
     if (this.started) return true;
     const dsn = options.dsn !== undefined ? options.dsn.trim() : configuredSentryDsn();
     if (!dsn || !DSN_PATTERN.test(dsn)) return false;
     if (!(await privacyAgreementAccepted())) return false;
     if (this.started) return true;
     try {
+      Sentry ??= await import('@sentry/react-native');
+      if (this.started) return true;
       Sentry.init({
         dsn,
         tracesSampleRate: TRACES_SAMPLE_RATE,

@@ -1,27 +1,37 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { SentryHelper } from '../apm/sentry_helper';
 import { KivoCloud } from '../cloud/kivo_cloud';
 import { KivoApiManager } from '../cloud/net/kivo_api_manager';
+import { AuthInfo } from '../model/entities/auth_info';
 import { TeamEntity } from '../model/entities/team_entity';
+import { SharedPreferenceInstantStore } from '../platform/shared_preference_instant_store';
+import type { SecretStore } from '../platform/secret_store';
+import { createKivoAppReducer } from '../redux/kivo_app_reducer';
+import { LoginState, type KivoAppState } from '../redux/kivo_app_state';
 import { KivoContext, setTeamLookup, type KivoContextStore } from './kivo_context';
 import { UrlHelper } from './url_helper';
 
 const mockStorage: { tokenInfo: unknown; cleared: number } = { tokenInfo: null, cleared: 0 };
-jest.mock(
-  './local_storage',
-  () => ({
-    LocalStorage: {
-      loadTokenInfo: jest.fn(async () => mockStorage.tokenInfo),
-      clearTokenInfo: jest.fn(async () => {
-        mockStorage.cleared += 1;
-        return true;
-      }),
-      setAuthInfoToCookieOr: jest.fn((fn: (x: null) => unknown) => fn(null)),
-      setCookieTimezone: jest.fn((c: string | null) => c),
-      getUsePrivateServerConfig: jest.fn(async () => false),
-      getPrivateServerUrl: jest.fn(async () => null),
-    },
-  }),
-  { virtual: true },
-);
+jest.mock('./local_storage', () => ({
+  LocalStorage: {
+    loadTokenInfo: jest.fn(async () => mockStorage.tokenInfo),
+    clearTokenInfo: jest.fn(async () => {
+      mockStorage.cleared += 1;
+      return true;
+    }),
+    setAuthInfoToCookieOr: jest.fn((fn: (x: null) => unknown) => fn(null)),
+    setCookieTimezone: jest.fn((c: string | null) => c),
+    getUsePrivateServerConfig: jest.fn(async () => false),
+    getPrivateServerUrl: jest.fn(async () => null),
+  },
+}));
+/** Promises handed to the unawaited-work reporter. */
+const mockUnawaited: Promise<unknown>[] = [];
+const mockFireAndForget = (p: Promise<unknown>) => {
+  mockUnawaited.push(p);
+  p.catch(() => {});
+};
 const mockCloseDatabase = jest.fn(async () => {});
 const mockSwitchDatabase = jest.fn(async (_name: string) => {});
 jest.mock('../database/kivo_database', () => ({
@@ -40,7 +50,7 @@ jest.mock('../apm/sentry_helper', () => ({
       addBreadcrumb: jest.fn(),
     },
   },
-  fireAndForget: (p: Promise<unknown>) => p.catch(() => {}),
+  fireAndForget: (p: Promise<unknown>) => mockFireAndForget(p),
 }));
 jest.mock('../apm/sensors_helper', () => ({
   SensorsHelper: { instance: { bindUser: jest.fn(async () => {}) } },
@@ -90,6 +100,7 @@ function makeContext() {
 }
 
 beforeEach(() => {
+  mockUnawaited.length = 0;
   fetched = [];
   delays = {};
   mockStorage.tokenInfo = null;
@@ -212,5 +223,184 @@ describe('KivoContext', () => {
     expect(await UrlHelper.getUserAgent()).toMatch(
       /^\S+ \(iOS\/18; Arch\/arm64\) AppVersion\/1\.2 \(app\.kivo; BuildNumber\/7\)$/,
     );
+  });
+});
+
+describe('KivoContext over the real preference store', () => {
+  const secrets = new Map<string, string>();
+  const secretStore: SecretStore = {
+    getItem: async (k) => secrets.get(k) ?? null,
+    setItem: async (k, v) => {
+      secrets.set(k, v);
+    },
+    deleteItem: async (k) => {
+      secrets.delete(k);
+    },
+  };
+  const asyncItems = () =>
+    (AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: Record<string, string> })
+      .__INTERNAL_MOCK_STORAGE__;
+  /** A store as a fresh run of the app finds it: everything read back from storage. */
+  const openStore = () =>
+    new SharedPreferenceInstantStore({ secrets: secretStore, onPersistError: () => {} });
+
+  function realContext(prefs = openStore()) {
+    let state: KivoAppState = createKivoAppReducer(undefined, { type: '@@init' });
+    const types: string[] = [];
+    const ctx = new KivoContext(prefs, {} as never, {
+      dispatch: (a) => {
+        types.push(a.type);
+        state = createKivoAppReducer(state, a as never);
+      },
+    });
+    return { ctx, prefs, types, state: () => state };
+  }
+
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    secrets.clear();
+    (SentryHelper.instance.captureException as jest.Mock).mockClear();
+  });
+
+  it('restores credentials and team after a restart; the secrets never reach plain storage', async () => {
+    const first = realContext();
+    await first.ctx._initApiClient();
+    await first.ctx.saveAuthInfo(new AuthInfo('U', 'T', 'O'));
+    await first.ctx.switchNewTeam(team('A'));
+    await first.prefs.flush();
+
+    const plain = JSON.stringify(asyncItems());
+    expect(plain).not.toContain('"T"');
+    expect(Object.keys(asyncItems())).toEqual(
+      expect.arrayContaining(['kivo.instore.kivo.authInfo.orgId', 'kivo.instore.kivo.teamInfo']),
+    );
+    expect(Object.keys(asyncItems())).not.toContain('kivo.instore.kivo.authInfo.token');
+
+    mockStorage.tokenInfo = { user: { uuid: 'U' }, teams: [team('B'), team('A')], org: { uuid: 'O' } };
+    const second = realContext();
+    await second.ctx.initContext(null);
+    await flush();
+    expect(second.ctx.authInfo).toMatchObject({ userId: 'U', token: 'T', orgId: 'O' });
+    expect(second.ctx.teamId).toBe('A');
+    expect(second.ctx.team?.name).toBe('server A');
+    expect(second.state().userState.loginState).toBe(LoginState.SUCCESS);
+    expect(KivoApiManager.instance.tokenInterceptor.userId).toBe('U');
+    expect(mockSwitchDatabase).toHaveBeenLastCalledWith('U_A.db');
+  });
+
+  it('without a stored sign-in record announces no user and no teams, and leaves no team', async () => {
+    const { ctx, types } = realContext();
+    await ctx.initContext('A');
+    await flush();
+    expect(types).not.toContain('UserLoginSuccessActioin');
+    expect(types).not.toContain('InitTeamsActioin');
+    expect(ctx.team).toBeNull();
+    expect(fetched).toEqual([]);
+  });
+
+  it('keeps stamps as integers across a restart and refuses a fraction', async () => {
+    const { ctx, prefs } = realContext();
+    await ctx.saveStampTime('T1-field', 1700000000123456);
+    await expect(ctx.saveStampTime('T1-field', 1.5)).rejects.toThrow();
+    await prefs.flush();
+    const again = realContext();
+    expect(await again.ctx.getStampTime('T1-field')).toBe(1700000000123456);
+    expect(await again.ctx.getStampTime('T2-field')).toBeNull();
+  });
+
+  it('signs out to the documented end state', async () => {
+    const { ctx, prefs, state } = realContext();
+    mockStorage.tokenInfo = { user: { uuid: 'U' }, teams: [team('A')], org: { uuid: 'O' } };
+    await ctx._initApiClient();
+    await ctx.saveAuthInfo(new AuthInfo('U', 'T', 'O'));
+    await ctx.initTokenInfo(null, { user: { uuid: 'U' } } as never);
+    await ctx.switchNewTeam(team('A'));
+    expect(await prefs.stringValue('kivo.teamInfo')).toContain('"A"');
+    expect(state().userState.loginState).toBe(LoginState.SUCCESS);
+
+    expect(await ctx.logout()).toEqual([]);
+    await prefs.flush();
+    const after = realContext();
+    expect(await after.prefs.stringValue('kivo.authInfo.userId')).toBeUndefined();
+    expect(await after.prefs.stringValue('kivo.authInfo.token')).toBeUndefined();
+    expect(secrets.size).toBe(0);
+    expect(await after.prefs.stringValue('kivo.authInfo.orgId')).toBe('O');
+    expect(await after.prefs.stringValue('kivo.teamInfo')).toBeUndefined();
+    expect(await after.prefs.stringValue('U_valid_psw_config')).toBe('{}');
+    expect(mockCloseDatabase).toHaveBeenCalled();
+    expect(mockStorage.cleared).toBe(1);
+    expect(ctx.team).toBeNull();
+    expect(state().userState).toEqual({ loginState: LoginState.DEFAULT, user: undefined });
+    expect(KivoApiManager.instance.tokenInterceptor.userId).toBeNull();
+    expect(KivoApiManager.instance.tokenInterceptor.token).toBeNull();
+  });
+
+  it('runs every sign-out step when several fail, reports each and gives them back in order', async () => {
+    const { ctx, types } = realContext();
+    await ctx._initApiClient();
+    await ctx.saveAuthInfo(new AuthInfo('U', 'T'));
+    mockCloseDatabase.mockRejectedValueOnce(new Error('disk'));
+    const { LocalStorage } = jest.requireMock('./local_storage') as {
+      LocalStorage: { clearTokenInfo: jest.Mock };
+    };
+    LocalStorage.clearTokenInfo.mockRejectedValueOnce(new Error('store'));
+    const stopTimerTask = jest.fn(() => {
+      throw new Error('timer');
+    });
+    KivoContext.setPasswordWatchHooks({
+      clearValidPswConfig: async () => {
+        throw new Error('psw');
+      },
+      stopTimerTask,
+      clearDialogFlag: jest.fn(),
+    });
+    try {
+      await expect(ctx.logout()).resolves.toEqual([
+        'switchTeam',
+        'clearValidPswConfig',
+        'clearTokenInfo',
+        'stopTimerTask',
+      ]);
+    } finally {
+      KivoContext.setPasswordWatchHooks(null);
+    }
+    expect(types).toContain('UserResetAction');
+    expect(stopTimerTask).toHaveBeenCalled();
+    expect(KivoApiManager.instance.tokenInterceptor.userId).toBeNull();
+    const reported = (SentryHelper.instance.captureException as jest.Mock).mock.calls.map(
+      ([e]) => (e as Error).message,
+    );
+    expect(reported).toEqual(['disk', 'psw', 'store', 'timer']);
+  });
+
+  it('rebuilds the client with the new identity even when storing the credentials fails', async () => {
+    const prefs = openStore();
+    const { ctx } = realContext(prefs);
+    await ctx._initApiClient();
+    jest.spyOn(prefs, 'setStringValue').mockRejectedValueOnce(new Error('full'));
+    await expect(ctx.saveAuthInfo(new AuthInfo('U9', 'T9'))).rejects.toThrow('full');
+    expect(KivoApiManager.instance.tokenInterceptor.userId).toBe('U9');
+    expect(KivoApiManager.instance.tokenInterceptor.token).toBe('T9');
+  });
+
+  it('keeps the identity when the server address changes within the same origin', async () => {
+    const { ctx } = realContext();
+    ctx.authInfo = new AuthInfo('U', 'T');
+    await ctx._initApiClient();
+    const base = KivoCloud.instance.configuration?.baseUrl as string;
+    const sameOrigin = `${new URL(base).origin}/project/v2/`;
+    await ctx.switchServerUrl({ projectServerBaseUrl: sameOrigin, wikiServerBaseUrl: null });
+    expect(KivoCloud.instance.configuration?.baseUrl).toBe(sameOrigin);
+    expect(KivoCloud.instance.configuration?.userId).toBe('U');
+    expect(ctx.wikiBaseUrl?.endsWith('//')).toBe(true);
+  });
+
+  it('reports a failing start-up team switch that nobody awaits', async () => {
+    const { ctx } = realContext();
+    mockStorage.tokenInfo = { user: { uuid: 'U' }, teams: [team('A')], org: {} };
+    mockSwitchDatabase.mockRejectedValueOnce(new Error('cannot open'));
+    await ctx.initContext('A');
+    expect(mockUnawaited).toHaveLength(1);
+    await expect(mockUnawaited[0]).rejects.toThrow('cannot open');
   });
 });

@@ -68,7 +68,7 @@ describe('ModelGlobal services', () => {
     await ModelGlobal.registerService();
     const types = ModelGlobal.serviceManager.registeredTypes;
     expect(types).toHaveLength(25);
-    expect(types).toEqual([...registeredServiceTypes]);
+    expect(types).toEqual([...registeredServiceTypes()]);
     expect(new Set(types).size).toBe(25);
     expect(types[0]).toBe(ProjectService);
     expect(types[14]).toBe(TaskDicussService);

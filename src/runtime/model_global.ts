@@ -32,34 +32,38 @@ import { EventCenter } from './event_center';
 import { KivoContext } from './kivo_context';
 import { ServiceLocator, type ServiceType } from './service_locator';
 
-/** The app's singleton services, in the order they are registered at start-up. */
-export const registeredServiceTypes = [
-  ProjectService,
-  ProjectComponentService,
-  PermissionService,
-  ComponentViewService,
-  TaskService,
-  FieldService,
-  SprintService,
-  IssueTypeService,
-  SearchService,
-  WikiService,
-  NotificationService,
-  UserService,
-  ProductService,
-  SubTasksService,
-  TaskDicussService,
-  ResourceService,
-  TeamService,
-  ManhourService,
-  LinkTypeService,
-  FieldConstraintService,
-  DashboardService,
-  GlobalConfigService,
-  ProjectOverviewService,
-  ReportService,
-  TaskFieldService,
-] as const;
+/**
+ * The app's singleton services, in the order they are registered at start-up. Read when called,
+ * not when this module loads, so an import cycle through a service can never leave a gap.
+ */
+export const registeredServiceTypes = () =>
+  [
+    ProjectService,
+    ProjectComponentService,
+    PermissionService,
+    ComponentViewService,
+    TaskService,
+    FieldService,
+    SprintService,
+    IssueTypeService,
+    SearchService,
+    WikiService,
+    NotificationService,
+    UserService,
+    ProductService,
+    SubTasksService,
+    TaskDicussService,
+    ResourceService,
+    TeamService,
+    ManhourService,
+    LinkTypeService,
+    FieldConstraintService,
+    DashboardService,
+    GlobalConfigService,
+    ProjectOverviewService,
+    ReportService,
+    TaskFieldService,
+  ] as const;
 
 /**
  * App-wide state: the service locator, the event centre, the app context
@@ -102,7 +106,7 @@ export class ModelGlobal {
   /** Creates and registers every service once. Fails if any is registered already. */
   static async registerService(): Promise<void> {
     const locator = ModelGlobal.serviceManager;
-    for (const type of registeredServiceTypes) {
+    for (const type of registeredServiceTypes()) {
       locator.register(new type());
     }
   }

@@ -177,8 +177,10 @@ function decodeBody(data: unknown): unknown {
   }
 }
 
-async function fromAnswer(status: number, body: unknown): Promise<HttpError> {
-  const decoded = decodeBody(body);
+/** `raw`: the body is still the answer's text (an axios error); the client hands it over decoded. */
+async function fromAnswer(status: number, body: unknown, raw: boolean): Promise<HttpError> {
+  // Decoding an already decoded body again would read a JSON text value ("\"{}\"") as an object.
+  const decoded = raw ? decodeBody(body) : body;
   if (!isJsonMap(decoded)) throw new TypeError('The error answer is not a JSON object');
   const read = HttpError.fromJson(decoded);
   read.code = status;
@@ -207,7 +209,7 @@ async function convert(e: unknown, base: HttpError): Promise<HttpError> {
       case 'cancel':
         return withCode(base, -3, KivoErrorStrings.cancel_net_error_tip);
       case 'status':
-        if (e.response) return fromAnswer(e.response.status, e.response.data);
+        if (e.response) return fromAnswer(e.response.status, e.response.data, false);
         return withCode(base, -2, KivoErrorStrings.unknow_error_tip);
       default:
         return withCode(base, -2, KivoErrorStrings.unknow_error_tip);
@@ -218,7 +220,7 @@ async function convert(e: unknown, base: HttpError): Promise<HttpError> {
       return withCode(base, -1, KivoErrorStrings.net_timeout_error_tip);
     }
     if (e.code === AxiosError.ERR_CANCELED) return withCode(base, -3, KivoErrorStrings.cancel_net_error_tip);
-    if (e.response) return fromAnswer(e.response.status, e.response.data);
+    if (e.response) return fromAnswer(e.response.status, e.response.data, true);
     return withCode(base, -2, KivoErrorStrings.unknow_error_tip);
   }
   if (e instanceof Error && (e.name === 'AbortError' || e.name === 'CanceledError')) {

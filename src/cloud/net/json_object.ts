@@ -106,12 +106,39 @@ export class JsonObject {
   }
 }
 
-function textForm(v: unknown): string {
-  if (v === null || v === undefined) return 'null';
-  if (Array.isArray(v)) return `[${v.map(textForm).join(', ')}]`;
-  if (typeof v === 'object') {
-    const parts = Object.keys(v as object).map((k) => `${k}: ${textForm((v as JsonMap)[k])}`);
-    return `{${parts.join(', ')}}`;
+/** The text form, written without recursion so deeply nested answers cannot overflow the stack. */
+function textForm(root: unknown): string {
+  const out: string[] = [];
+  // Each item is either text to write as it stands or a value still to render.
+  const work: ({ text: string } | { value: unknown })[] = [{ value: root }];
+  while (work.length > 0) {
+    const item = work.pop()!;
+    if ('text' in item) {
+      out.push(item.text);
+      continue;
+    }
+    const v = item.value;
+    if (v === null || v === undefined) {
+      out.push('null');
+    } else if (Array.isArray(v)) {
+      const next: ({ text: string } | { value: unknown })[] = [{ text: '[' }];
+      v.forEach((e, i) => {
+        if (i > 0) next.push({ text: ', ' });
+        next.push({ value: e });
+      });
+      next.push({ text: ']' });
+      for (let i = next.length - 1; i >= 0; i--) work.push(next[i]);
+    } else if (typeof v === 'object') {
+      const next: ({ text: string } | { value: unknown })[] = [{ text: '{' }];
+      Object.keys(v as object).forEach((k, i) => {
+        next.push({ text: `${i > 0 ? ', ' : ''}${k}: ` });
+        next.push({ value: (v as JsonMap)[k] });
+      });
+      next.push({ text: '}' });
+      for (let i = next.length - 1; i >= 0; i--) work.push(next[i]);
+    } else {
+      out.push(String(v));
+    }
   }
-  return String(v);
+  return out.join('');
 }

@@ -7,32 +7,29 @@ import {
   MessageLookupByLibrary,
   verifiedLocale,
 } from '../../runtime/intl';
-import * as messagesEn from './messages_en';
-import * as messagesJa from './messages_ja';
-import * as messagesZh from './messages_zh';
-
 type LibraryLoader = () => Promise<void>;
+type Library = { getMessages(): MessageLookupByLibrary };
 
-// Every catalogue is bundled; the loader only gives the wait a later turn.
-const loadLibrary: LibraryLoader = () => Promise.resolve();
+// Each catalogue is its own chunk, loaded when its language is first registered: the app
+// starts with one language's texts, not three.
+const libraries: Record<string, Library | undefined> = {};
 
 export const _deferredLibraries: Readonly<Record<string, LibraryLoader>> = Object.freeze({
-  en: loadLibrary,
-  ja: loadLibrary,
-  zh: loadLibrary,
+  en: async () => {
+    libraries.en ??= await import('./messages_en');
+  },
+  ja: async () => {
+    libraries.ja ??= await import('./messages_ja');
+  },
+  zh: async () => {
+    libraries.zh ??= await import('./messages_zh');
+  },
 });
 
+/** The loaded catalogue of exactly that language; null before it is loaded or for another name. */
 export function _findExact(localeName: string): MessageLookupByLibrary | null {
-  switch (localeName) {
-    case 'en':
-      return messagesEn.getMessages();
-    case 'ja':
-      return messagesJa.getMessages();
-    case 'zh':
-      return messagesZh.getMessages();
-    default:
-      return null;
-  }
+  if (!Object.prototype.hasOwnProperty.call(_deferredLibraries, localeName)) return null;
+  return libraries[localeName]?.getMessages() ?? null;
 }
 
 export function _messagesExistFor(locale: string): boolean {

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { KivoStrings } from '../../resources/kivo_strings';
 import { ModelReadError } from './model_read_error';

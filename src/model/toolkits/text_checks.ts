@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 /** Blank: absent, empty or only white space. */
 export function isBlank(text: string | null | undefined): boolean {

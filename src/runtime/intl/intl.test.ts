@@ -45,6 +45,19 @@ describe('locale names', () => {
 });
 
 describe('catalogue registration', () => {
+  it('has no catalogue before its language is loaded', async () => {
+    const { _deferredLibraries } = jest.requireActual<typeof import('../../generated/intl/messages_all')>(
+      '../../generated/intl/messages_all',
+    );
+    jest.isolateModules(() => {
+      const fresh = require('../../generated/intl/messages_all');
+      expect(fresh._findExact('ja')).toBeNull();
+    });
+    await _deferredLibraries.zh();
+    await _deferredLibraries.ja();
+    expect(_findExact('zh')?.localeName).toBe('zh');
+  });
+
   it('finds catalogues by exact name only, and generated ones through verification', () => {
     expect(_findExact('zh')?.localeName).toBe('zh');
     expect(_findExact('ZH')).toBeNull();

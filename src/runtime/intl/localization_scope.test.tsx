@@ -17,7 +17,7 @@ import { KivoLanguage } from '../../ui/toolkits/language/kivo_language';
 import { KivoLocalizationScope, prepareTexts, useRootRefresh } from './localization_scope';
 import { unmountTextScopeForTests } from './text_scope_test_helper';
 
-jest.mock('../local_storage', () => ({ LocalStorage: {} }), { virtual: true });
+jest.mock('../local_storage', () => ({ LocalStorage: {} }));
 
 const saved: string[] = [];
 

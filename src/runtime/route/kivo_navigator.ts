@@ -10,6 +10,10 @@ import type { ReactElement } from 'react';
 import { matchRoute, type RouteMatch, type RouteModule } from './route_module';
 
 export const ROUTE_SCREEN = 'route';
+/** A page pushed as an element (not a route path) onto the navigator in focus. */
+export const PAGE_SCREEN = 'page';
+/** The template recorded for such pages. */
+export const PAGE_TEMPLATE = '(page)';
 
 export interface RouteParams {
   key: string;
@@ -17,7 +21,7 @@ export interface RouteParams {
   template: string;
 }
 
-export type RootStackParamList = { [ROUTE_SCREEN]: RouteParams };
+export type RootStackParamList = { [ROUTE_SCREEN]: RouteParams; [PAGE_SCREEN]: RouteParams };
 
 /** The root navigator's container; one object for the whole app. */
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
@@ -112,6 +116,17 @@ export class KivoNavigator {
     return this.register(location, match);
   }
 
+  /** Registers a page element under a key of its own; its template is the page marker. */
+  registerPage(element: ReactElement): RouteEntry {
+    const match: RouteMatch = {
+      route: { kind: 'child', template: PAGE_TEMPLATE, builder: () => element, guards: [] },
+      args: { params: {}, queryParams: {}, uri: PAGE_TEMPLATE, data: undefined },
+      guards: [],
+      template: PAGE_TEMPLATE,
+    };
+    return this.register(PAGE_TEMPLATE, match);
+  }
+
   private register(location: string, match: RouteMatch): RouteEntry {
     this.counter += 1;
     const key = `r${this.counter}`;
@@ -175,6 +190,62 @@ export class KivoNavigator {
     navigatorKey.dispatch(
       CommonActions.reset({ index: 0, routes: [{ name: ROUTE_SCREEN, params: this.params(entry) }] }),
     );
+  }
+
+  /**
+   * Pushes a page element onto the navigator in focus: inside a home tab it stays above the
+   * tab bar; elsewhere it goes on the root stack. Waits for the page's result.
+   */
+  async pushPage<T = unknown>(element: ReactElement): Promise<T | undefined> {
+    this.ensureReady();
+    const entry = this.registerPage(element);
+    navigatorKey.dispatch(StackActions.push(PAGE_SCREEN, this.params(entry)));
+    return this.doneOf<T>(entry);
+  }
+
+  /**
+   * Pushes a location on the root stack and drops the earlier root routes for which `remove`
+   * holds (given each route's matched template).
+   */
+  async pushAndRemoveWhere(
+    location: string,
+    remove: (template: string) => boolean,
+    options: PushOptions = {},
+  ): Promise<void> {
+    this.ensureReady();
+    const entry = await this.resolve(location, options.data);
+    const state = navigatorKey.getRootState();
+    const kept = (state?.routes ?? []).filter((route) => {
+      const params = route.params as RouteParams | undefined;
+      return !(params && remove(params.template));
+    });
+    const routes = [
+      ...kept.map((route) => ({
+        key: route.key,
+        name: route.name as typeof ROUTE_SCREEN,
+        params: route.params as RouteParams,
+        state: route.state,
+      })),
+      { name: ROUTE_SCREEN, params: this.params(entry) },
+    ];
+    navigatorKey.dispatch(
+      CommonActions.reset({ index: routes.length - 1, routes } as Parameters<typeof CommonActions.reset>[0]),
+    );
+  }
+
+  /** The templates of the root stack, bottom first. */
+  rootTemplates(): string[] {
+    if (!navigatorKey.isReady()) return [];
+    return (navigatorKey.getRootState()?.routes ?? []).map(
+      (route) => (route.params as RouteParams | undefined)?.template ?? '',
+    );
+  }
+
+  /** The location of the route in focus (for checks that re-read where the user is). */
+  currentLocation(): string | undefined {
+    if (!navigatorKey.isReady()) return undefined;
+    const params = navigatorKey.getCurrentRoute()?.params as RouteParams | undefined;
+    return params ? this.entries.get(params.key)?.location : undefined;
   }
 
   canPop(): boolean {

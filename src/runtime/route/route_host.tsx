@@ -1,19 +1,49 @@
 import { NavigationContainer, type NavigationContainerProps } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { cloneElement, createContext, useContext, useEffect, useState, type ReactElement } from 'react';
 
 import {
   KivoNavigator,
   navigatorKey,
+  PAGE_SCREEN,
   ROUTE_SCREEN,
   type RootStackParamList,
   type RouteEntry,
+  type RouteParams,
 } from './kivo_navigator';
 import type { RouteModule } from './route_module';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function RouteScreen({ route }: NativeStackScreenProps<RootStackParamList, typeof ROUTE_SCREEN>) {
+/** The location of the route a screen was opened by (path and query); undefined outside a route. */
+export const RouteLocationContext = createContext<string | undefined>(undefined);
+
+/**
+ * Grows when the whole app must render again (a language change): every route's screen renders
+ * again with the same state; nothing is remounted and the stack stays.
+ */
+export const RouteRefreshContext = createContext(0);
+
+/** A new element of the same screen when the app refreshes, so its texts are read again. */
+function useRefreshed(element: ReactElement): ReactElement {
+  const revision = useContext(RouteRefreshContext);
+  const [shown, setShown] = useState({ revision, element });
+  if (shown.revision !== revision) {
+    const next = { revision, element: cloneElement(element) };
+    setShown(next);
+    return next.element;
+  }
+  return shown.element;
+}
+
+/** The location of the enclosing route. */
+export function useRouteLocation(): string | undefined {
+  return useContext(RouteLocationContext);
+}
+
+function RouteScreen({
+  route,
+}: NativeStackScreenProps<RootStackParamList, typeof ROUTE_SCREEN | typeof PAGE_SCREEN>) {
   const navigator = KivoNavigator.instance;
   const [entry] = useState<RouteEntry | undefined>(() => navigator.entry(route.params.key));
   useEffect(() => {
@@ -21,7 +51,32 @@ function RouteScreen({ route }: NativeStackScreenProps<RootStackParamList, typeo
     // The screen leaves the stack: hand its result (undefined on system back) to the opener.
     return () => entry?.settle(entry.result);
   }, [entry, navigator]);
-  return entry ? entry.element : null;
+  return entry ? <RouteElement location={entry.location} element={entry.element} /> : null;
+}
+
+function RouteElement({ location, element }: { location: string; element: ReactElement }) {
+  const shown = useRefreshed(element);
+  return <RouteLocationContext.Provider value={location}>{shown}</RouteLocationContext.Provider>;
+}
+
+type NestedParamList = { tabRoot: undefined; [PAGE_SCREEN]: RouteParams };
+const NestedStack = createNativeStackNavigator<NestedParamList>();
+
+/**
+ * A stack of its own inside a screen (a home tab): pages pushed with `pushPage` while it is in
+ * focus stay inside it, route paths go to the root stack above it.
+ */
+export function NestedPageStack({ root }: { root: ReactElement }) {
+  const [Root] = useState(() => {
+    const RootScreen = () => useRefreshed(root);
+    return RootScreen;
+  });
+  return (
+    <NestedStack.Navigator screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
+      <NestedStack.Screen name="tabRoot" component={Root} />
+      <NestedStack.Screen name={PAGE_SCREEN} component={RouteScreen as never} />
+    </NestedStack.Navigator>
+  );
 }
 
 export interface RouteHostProps {
@@ -31,6 +86,10 @@ export interface RouteHostProps {
   initialData?: unknown;
   onReady?: () => void;
   theme?: NavigationContainerProps['theme'];
+  /** The web page title; the routes never set it. */
+  title?: string;
+  /** Change it to render every screen again (a language change). */
+  refreshKey?: number;
 }
 
 /** The root navigator: one native stack whose screens are route entries. */
@@ -40,6 +99,8 @@ export function RouteHost({
   initialData,
   onReady,
   theme,
+  title,
+  refreshKey = 0,
 }: RouteHostProps) {
   const [initial] = useState(() => {
     const navigator = KivoNavigator.instance;
@@ -48,16 +109,28 @@ export function RouteHost({
     return { key: entry.key, template: entry.match.template };
   });
   return (
-    <NavigationContainer ref={navigatorKey} onReady={onReady} theme={theme}>
-      <Stack.Navigator
-        screenOptions={({ route }) => {
-          const entry = KivoNavigator.instance.entry(route.params.key);
-          const duration = entry?.match.route.transition?.duration;
-          return { headerShown: false, animationDuration: duration };
-        }}
+    <RouteRefreshContext.Provider value={refreshKey}>
+      <NavigationContainer
+        ref={navigatorKey}
+        onReady={onReady}
+        theme={theme}
+        documentTitle={title === undefined ? { enabled: false } : { formatter: () => title }}
       >
-        <Stack.Screen name={ROUTE_SCREEN} component={RouteScreen} initialParams={initial} />
-      </Stack.Navigator>
-    </NavigationContainer>
+        <Stack.Navigator
+          screenOptions={({ route }) => {
+            const entry = KivoNavigator.instance.entry(route.params.key);
+            const duration = entry?.match.route.transition?.duration;
+            return { headerShown: false, animationDuration: duration };
+          }}
+        >
+          <Stack.Screen name={ROUTE_SCREEN} component={RouteScreen} initialParams={initial} />
+          <Stack.Screen
+            name={PAGE_SCREEN}
+            component={RouteScreen}
+            options={{ animation: 'slide_from_right' }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </RouteRefreshContext.Provider>
   );
 }

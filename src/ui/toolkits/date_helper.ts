@@ -1,7 +1,12 @@
 // Dates in the device's local time zone: formatting and parsing by pattern, and day lists.
 // Days are counted and stepped as calendar days, so a 23- or 25-hour day (a DST change)
 // neither repeats nor skips a date.
-import { addDays, format, isValid, parse, parseISO, type Locale } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parse } from 'date-fns/parse';
+import { parseISO } from 'date-fns/parseISO';
+import type { Locale } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
 import { ja } from 'date-fns/locale/ja';
 import { zhCN } from 'date-fns/locale/zh-CN';

@@ -6,7 +6,8 @@ import forge from 'node-forge';
 import { ModelGlobal } from '../../runtime/model_global';
 import { GlobalConfigService } from '../../service/global_config_service';
 import { hang, html500, json, networkError, setupServiceTestKit } from '../../service/service_test_kit';
-import { EncryptString, PasswordTooLongError, rsaEncryptPassword } from './encrypt_string';
+import { EncryptString } from './encrypt_string';
+import { PasswordTooLongError, rsaEncryptPassword } from './rsa_password';
 
 jest.mock('expo-crypto', () => ({
   getRandomValues: jest.fn(<T extends ArrayBufferView>(array: T) =>

@@ -1,6 +1,11 @@
 // Relative time texts of message lists, in the device's local time zone. Days are compared
 // as calendar days, so a DST change never moves a time into the wrong day or week.
-import { addDays, differenceInCalendarDays, format, getISODay, getYear, startOfDay } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
+import { format } from 'date-fns/format';
+import { getISODay } from 'date-fns/getISODay';
+import { getYear } from 'date-fns/getYear';
+import { startOfDay } from 'date-fns/startOfDay';
 
 import { KivoStrings } from '../../resources/kivo_strings';
 import { DateHelper } from './date_helper';

@@ -8,17 +8,13 @@ const storage = {
 
 const answer = (v: string | Error) => (v instanceof Error ? Promise.reject(v) : Promise.resolve(v));
 
-jest.mock(
-  '../../../runtime/local_storage',
-  () => ({
-    LocalStorage: {
-      getDeviceLang: jest.fn(() => answer(storage.device)),
-      getCookieLanguage: jest.fn(() => answer(storage.cookie)),
-      getKivoConfigRegion: jest.fn(() => answer(storage.region)),
-    },
-  }),
-  { virtual: true },
-);
+jest.mock('../../../runtime/local_storage', () => ({
+  LocalStorage: {
+    getDeviceLang: jest.fn(() => answer(storage.device)),
+    getCookieLanguage: jest.fn(() => answer(storage.cookie)),
+    getKivoConfigRegion: jest.fn(() => answer(storage.region)),
+  },
+}));
 
 beforeEach(() => {
   KivoLanguage.resetForTests();

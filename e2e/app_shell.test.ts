@@ -1,0 +1,168 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { openApp, startStack, type Stack } from './harness';
+
+const pref = (key: string) => `kivo.instore.${key}`;
+
+interface SignIn {
+  userId: string;
+  token: string;
+  teams: { uuid: string; name: string }[];
+  currentTeam?: { uuid: string; name: string };
+}
+
+/** The sign-in as the web build stores it: preferences as JSON values, secrets apart. */
+function storedSignIn(stack: Stack, s: SignIn): Record<string, string> {
+  const { seed } = stack.sandbox.state;
+  const items: Record<string, string> = {
+    [pref('kivo.use_private_server')]: JSON.stringify(true),
+    [pref('private_project_server')]: JSON.stringify(stack.sandbox.apiBase),
+    [pref('private_wiki_server')]: JSON.stringify(stack.sandbox.wikiBase),
+    [pref('kivo.tokeninfo')]: JSON.stringify(
+      JSON.stringify({
+        user: { uuid: s.userId, name: seed.demoUser.name, email: seed.demoUser.email, title: '' },
+        teams: s.teams.map((t) => ({ ...t, status: 1 })),
+        org: { uuid: seed.org.uuid },
+      }),
+    ),
+    [pref('kivo.authInfo.orgId')]: JSON.stringify(seed.org.uuid),
+    [`kivo.secret.${pref('kivo.authInfo.userId')}`]: JSON.stringify(s.userId),
+    [`kivo.secret.${pref('kivo.authInfo.token')}`]: JSON.stringify(s.token),
+  };
+  if (s.currentTeam)
+    items[pref('kivo.teamInfo')] = JSON.stringify(JSON.stringify({ ...s.currentTeam, status: 1 }));
+  return items;
+}
+
+const byTestId = (id: string) => `[data-testid="${id}"]`;
+
+describe('app shell', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(() => stack?.close());
+
+  it('picks a team, opens the home shell and its drawer, and switches team', async () => {
+    const { seed, settings } = stack.sandbox.state;
+    const teams = seed.org.teams.map((t) => ({ uuid: t.uuid, name: t.name }));
+    const app = await openApp(stack, 'shell_select', '/', {
+      storage: storedSignIn(stack, { userId: seed.demoUser.uuid, token: settings.demoToken, teams }),
+    });
+    const { page, step } = app;
+    try {
+      await step('team selection in select mode with two tiles', async () => {
+        await page.waitForSelector(byTestId('team_select.select'), { timeout: 20000 });
+        await page.waitForFunction(
+          (sel) => document.querySelectorAll(sel).length === 2,
+          '[data-testid^="team_select.tile_"]',
+          { timeout: 15000 },
+        );
+      });
+      await step('picking the first team opens the home shell with five tabs and a badge', async () => {
+        await page.getByRole('button', { name: teams[0].name }).click();
+        await page.waitForSelector(byTestId('home'), { timeout: 15000 });
+        for (const label of ['Project', 'Wiki', 'Dashboard', 'Filter', 'Notification']) {
+          await page.getByRole('tab', { name: label }).waitFor({ timeout: 10000 });
+        }
+        await page.waitForSelector(byTestId('tab_bar.badge_4'), { timeout: 15000 });
+      });
+      await step('the drawer shows the user, the team and its rows', async () => {
+        await page.getByRole('button', { name: 'Open navigation menu' }).first().click();
+        await page.waitForSelector(byTestId('drawer'), { timeout: 10000 });
+        await page.waitForSelector(byTestId('drawer.user'));
+        const team = await page.textContent(byTestId('drawer.team'));
+        assert.ok(team?.replace(/\u200b/g, '').includes(teams[0].name));
+        for (const text of ['Switch team', 'Account and security', 'About KIVO', 'Log out']) {
+          await page.getByText(text, { exact: true }).first().waitFor({ timeout: 10000 });
+        }
+      });
+      await step('switch team marks the current tile, the other team shows in the drawer', async () => {
+        await page.getByText('Switch team', { exact: true }).first().click();
+        await page.waitForSelector(byTestId('team_select.switch'), { timeout: 10000 });
+        await page.waitForSelector(
+          `${byTestId('team_select.tile_0')} ${byTestId('team_select.current_label')}`,
+          {
+            timeout: 15000,
+          },
+        );
+        await page.getByRole('button', { name: teams[1].name }).click();
+        await page.waitForFunction(
+          (sel) => {
+            const homes = document.querySelectorAll(sel);
+            return homes.length > 0;
+          },
+          byTestId('home'),
+          { timeout: 15000 },
+        );
+        await page.getByRole('button', { name: 'Open navigation menu' }).last().click();
+        await page.waitForFunction(
+          ([sel, name]) =>
+            (document.querySelector(sel)?.textContent ?? '').replace(/\u200b/g, '').includes(name),
+          [byTestId('drawer.team'), teams[1].name] as const,
+          { timeout: 10000 },
+        );
+      });
+      assert.deepEqual(
+        app.problems.filter((p) => p.startsWith('pageerror')),
+        [],
+      );
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('opens a task link of the current team once, on the first tab', async () => {
+    const { seed, settings } = stack.sandbox.state;
+    const teams = seed.org.teams.map((t) => ({ uuid: t.uuid, name: t.name }));
+    const taskUUID = 'K1a2b3c4';
+    const app = await openApp(stack, 'shell_task_link', `/team/${teams[0].uuid}/task/${taskUUID}`, {
+      storage: storedSignIn(stack, {
+        userId: seed.demoUser.uuid,
+        token: settings.demoToken,
+        teams,
+        currentTeam: teams[0],
+      }),
+    });
+    const { page, step } = app;
+    try {
+      await step('the task detail opens with task K on tab 0', async () => {
+        await page.waitForSelector(byTestId('screen.TaskDetailPage'), { timeout: 20000 });
+        const text = await page.textContent(byTestId('screen.TaskDetailPage'));
+        assert.ok(text?.includes(`taskUUID: "${taskUUID}"`));
+        assert.ok(text?.includes('selectTabIndex: 0'));
+        await new Promise((r) => setTimeout(r, 1000));
+        assert.equal(await page.locator(byTestId('screen.TaskDetailPage')).count(), 1);
+      });
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('ends on the welcome page with one toast when the server refuses the stored token', async () => {
+    const { seed } = stack.sandbox.state;
+    const teams = seed.org.teams.map((t) => ({ uuid: t.uuid, name: t.name }));
+    const app = await openApp(stack, 'shell_expired', '/', {
+      storage: storedSignIn(stack, {
+        userId: seed.demoUser.uuid,
+        token: 'a-token-the-server-never-issued',
+        teams,
+        currentTeam: teams[0],
+      }),
+    });
+    const { page, step } = app;
+    try {
+      await step('welcome is the only screen and the toast shows once', async () => {
+        await page.waitForSelector(byTestId('welcome.page'), { timeout: 20000 });
+        await page.getByText('Session expired. Please log in again').first().waitFor({ timeout: 10000 });
+        await new Promise((r) => setTimeout(r, 1500));
+        assert.equal(await page.getByText('Session expired. Please log in again').count(), 1);
+        assert.equal(await page.locator(byTestId('welcome.page')).count(), 1);
+        assert.equal(await page.locator(byTestId('home')).count(), 0);
+      });
+    } finally {
+      await app.close();
+    }
+  });
+});

@@ -1,0 +1,878 @@
+/**
+ * The team's GraphQL endpoint. The app writes its GraphQL by hand (undeclared variables, enum
+ * values where a schema would want texts), so the text is only parsed, never validated, and
+ * every root field is resolved straight from the syntax tree over the seed.
+ */
+import {
+  Kind,
+  parse,
+  type DocumentNode,
+  type FieldNode,
+  type OperationDefinitionNode,
+  type SelectionSetNode,
+  type ValueNode,
+} from 'graphql';
+
+import { json, type Router, type SandboxAnswer } from '../http';
+import { makeId, rng, type SeedField, type SeedManhour, type SeedTask, type TeamData } from '../seed';
+import type { SandboxState } from '../state';
+import { canSee, isAnswer, teamContext, type TeamContext } from './team_access';
+
+type Args = Record<string, unknown>;
+/** A resolved object: each member a value, or a function of the field's arguments. */
+type GNode = Record<string, unknown>;
+
+class GraphqlError extends Error {}
+
+// ---------------------------------------------------------------------------------------------
+// Values, filters and order
+
+function valueOf(node: ValueNode, variables: Args): unknown {
+  switch (node.kind) {
+    case Kind.VARIABLE: {
+      const name = node.name.value;
+      if (!Object.prototype.hasOwnProperty.call(variables, name)) {
+        throw new GraphqlError(`Variable "$${name}" is not defined.`);
+      }
+      return variables[name];
+    }
+    case Kind.INT:
+    case Kind.FLOAT:
+      return Number(node.value);
+    case Kind.STRING:
+    case Kind.ENUM:
+      return node.value;
+    case Kind.BOOLEAN:
+      return node.value;
+    case Kind.NULL:
+      return null;
+    case Kind.LIST:
+      return node.values.map((v) => valueOf(v, variables));
+    case Kind.OBJECT: {
+      const out: Args = {};
+      for (const f of node.fields) out[f.name.value] = valueOf(f.value, variables);
+      return out;
+    }
+    default:
+      return null;
+  }
+}
+
+function argsOf(field: FieldNode, variables: Args): Args {
+  const out: Args = {};
+  for (const a of field.arguments ?? []) out[a.name.value] = valueOf(a.value, variables);
+  return out;
+}
+
+function isMap(v: unknown): v is Args {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** A member of a node, functions called without arguments. */
+function member(node: unknown, key: string): unknown {
+  if (!isMap(node)) return undefined;
+  const filterValues = node.__filter as Args | undefined;
+  if (filterValues && key in filterValues) return filterValues[key];
+  const v = node[key];
+  return typeof v === 'function' ? (v as (a: Args) => unknown)({}) : v;
+}
+
+function comparable(v: unknown): unknown {
+  if (isMap(v)) return member(v, 'uuid') ?? member(v, 'key') ?? null;
+  return v === undefined ? null : v;
+}
+
+function inList(actual: unknown, list: unknown): boolean {
+  if (!Array.isArray(list)) return false;
+  const values = Array.isArray(actual) ? actual.map(comparable) : [comparable(actual)];
+  if (values.length === 0) values.push(null);
+  return values.some((v) => list.some((e) => e === v || (v === null && e === '')));
+}
+
+const OPS = /^(.+)_(equal|notEqual|in|notIn|match|contains|range|gt|gte|lt|lte)$/;
+
+function matches(node: unknown, filter: unknown): boolean {
+  if (!isMap(filter)) return true;
+  for (const [key, want] of Object.entries(filter)) {
+    const op = OPS.exec(key);
+    if (op) {
+      const actual = member(node, op[1]);
+      const value = comparable(actual);
+      switch (op[2]) {
+        case 'equal':
+          if (!inList(actual, [want])) return false;
+          break;
+        case 'notEqual':
+          if (value === want) return false;
+          break;
+        case 'in':
+          if (!inList(actual, want)) return false;
+          break;
+        case 'notIn':
+          if (Array.isArray(want) && want.length > 0 && inList(actual, want)) return false;
+          break;
+        case 'match':
+        case 'contains':
+          if (
+            !String(value ?? '')
+              .toLowerCase()
+              .includes(String(want).toLowerCase())
+          )
+            return false;
+          break;
+        case 'range': {
+          const n = Number(value);
+          const r = isMap(want) ? want : {};
+          if (r.gte !== undefined && !(n >= Number(r.gte))) return false;
+          if (r.gt !== undefined && !(n > Number(r.gt))) return false;
+          if (r.lte !== undefined && !(n <= Number(r.lte))) return false;
+          if (r.lt !== undefined && !(n < Number(r.lt))) return false;
+          break;
+        }
+        case 'gt':
+          if (!(Number(value) > Number(want))) return false;
+          break;
+        case 'gte':
+          if (!(Number(value) >= Number(want))) return false;
+          break;
+        case 'lt':
+          if (!(Number(value) < Number(want))) return false;
+          break;
+        case 'lte':
+          if (!(Number(value) <= Number(want))) return false;
+          break;
+      }
+    } else if (isMap(want)) {
+      const sub = member(node, key);
+      if (Array.isArray(sub)) {
+        if (!sub.some((el) => matches(el, want))) return false;
+      } else if (!matches(sub ?? {}, want)) {
+        return false;
+      }
+    }
+  }
+  return true;
+}
+
+function compare(a: unknown, b: unknown): number {
+  if (a === b) return 0;
+  if (a === null || a === undefined) return -1;
+  if (b === null || b === undefined) return 1;
+  if (typeof a === 'number' && typeof b === 'number') return a - b;
+  const x = String(a);
+  const y = String(b);
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+function ordered<T>(items: T[], orderBy: unknown): T[] {
+  if (!isMap(orderBy)) return items;
+  const keys: [string[], number][] = [];
+  for (const [key, dir] of Object.entries(orderBy)) {
+    if (isMap(dir)) {
+      for (const [inner, d] of Object.entries(dir))
+        keys.push([[key, inner], String(d).toUpperCase() === 'DESC' ? -1 : 1]);
+    } else {
+      keys.push([[key], String(dir).toUpperCase() === 'DESC' ? -1 : 1]);
+    }
+  }
+  const at = (item: T, path: string[]) =>
+    path.reduce<unknown>((v, k) => comparable(member(v, k)) ?? member(v, k), item);
+  const value = (item: T, path: string[]) => {
+    let v: unknown = item;
+    for (const k of path) v = member(v, k);
+    return isMap(v) ? at(item, [...path, 'uuid']) : v;
+  };
+  return items
+    .map((item, index) => ({ item, index }))
+    .sort((l, r) => {
+      for (const [path, dir] of keys) {
+        const c = compare(value(l.item, path), value(r.item, path));
+        if (c !== 0) return c * dir;
+      }
+      return l.index - r.index;
+    })
+    .map((e) => e.item);
+}
+
+function filtered(items: GNode[], args: Args): GNode[] {
+  let out = items.filter((n) => matches(n, args.filter));
+  if (Array.isArray(args.filterGroup) && args.filterGroup.length > 0) {
+    const groups = args.filterGroup;
+    out = out.filter((n) => groups.some((g) => matches(n, g)));
+  }
+  if (isMap(args.search) && typeof args.search.keyword === 'string' && args.search.keyword !== '') {
+    const keyword = args.search.keyword.toLowerCase();
+    out = out.filter(
+      (n) =>
+        String(member(n, 'name')).toLowerCase().includes(keyword) || String(member(n, 'number')) === keyword,
+    );
+  }
+  out = ordered(out, args.orderBy);
+  if (typeof args.limit === 'number' && args.limit >= 0) out = out.slice(0, args.limit);
+  return out;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Nodes over the seed
+
+interface Graph {
+  state: SandboxState;
+  ctx: TeamContext;
+  data: TeamData;
+  user(uuid: string): GNode | null;
+  task(t: SeedTask): GNode;
+  tasks(): GNode[];
+  project(uuid: string): GNode | null;
+  sprint(uuid: string): GNode | null;
+  issueType(uuid: string): GNode | null;
+  status(uuid: string): GNode | null;
+  field(f: SeedField): GNode;
+  manhour(m: SeedManhour): GNode;
+}
+
+function stripHtml(html: string): string {
+  return html.replace(/<[^>]*>/g, '');
+}
+
+function buildGraph(state: SandboxState, ctx: TeamContext): Graph {
+  const data = ctx.data;
+  const users = new Map(state.seed.org.users.map((u) => [u.uuid, u]));
+  const taskBy = new Map(data.tasks.map((t) => [t.uuid, t]));
+  const g: Graph = {
+    state,
+    ctx,
+    data,
+    user(uuid) {
+      const u = users.get(uuid);
+      if (!u) return null;
+      return {
+        uuid: u.uuid,
+        name: u.name,
+        email: u.email,
+        avatar: u.avatar,
+        title: '',
+        namePinyin: u.name.toLowerCase(),
+        status: 1,
+        type: 1,
+        __filter: { status: ctx.team.members.includes(u.uuid) ? 'normal' : 'left' },
+      };
+    },
+    status(uuid) {
+      const s =
+        data.statuses.find((x) => x.uuid === uuid) ?? data.projectStatuses.find((x) => x.uuid === uuid);
+      if (!s) return null;
+      return {
+        uuid: s.uuid,
+        name: s.name,
+        namePinyin: s.namePinyin,
+        category: s.category,
+        builtIn: s.builtIn,
+      };
+    },
+    project(uuid) {
+      const p = data.projects.find((x) => x.uuid === uuid);
+      if (!p) return null;
+      const tasks = () => data.tasks.filter((t) => !t.deleted && t.projectUUID === p.uuid);
+      const inCategory = (c: string) =>
+        tasks().filter((t) => data.statuses.find((s) => s.uuid === t.statusUUID)?.category === c).length;
+      return {
+        uuid: p.uuid,
+        name: p.name,
+        namePinyin: p.namePinyin,
+        key: p.key,
+        isPin: p.isPin,
+        isArchive: p.isArchive,
+        createTime: p.createTime,
+        status: () => g.status(p.status.uuid),
+        statusCategory: p.status.category,
+        assign: () => g.user(p.assign),
+        owner: () => g.user(p.owner),
+        visibleInProject: canSee(p, ctx.user),
+        taskCount: () => tasks().length,
+        taskCountToDo: () => inCategory('to_do'),
+        taskCountInProgress: () => inCategory('in_progress'),
+        taskCountDone: () => inCategory('done'),
+        progress: () => {
+          const all = tasks().length;
+          return all === 0 ? 0 : Math.round((inCategory('done') / all) * 100 * 100000);
+        },
+      };
+    },
+    sprint(uuid) {
+      const s = data.sprints.find((x) => x.uuid === uuid);
+      if (!s) return null;
+      return {
+        uuid: s.uuid,
+        name: s.name,
+        namePinyin: s.namePinyin,
+        status: () => g.status(s.status.uuid),
+        assign: () => g.user(s.assign),
+        planStartTime: s.planStartTime,
+        planEndTime: s.planEndTime,
+        createTime: s.createTime,
+        project: () => g.project(s.projectUUID),
+      };
+    },
+    issueType(uuid) {
+      const t = data.issueTypes.find((x) => x.uuid === uuid);
+      if (!t) return null;
+      return {
+        uuid: t.uuid,
+        name: t.name,
+        namePinyin: t.namePinyin,
+        subIssueType: t.subIssueType,
+        detailType: t.detailType,
+        projects: () =>
+          data.projects.filter((p) => canSee(p, ctx.user)).map((p) => ({ uuid: p.uuid, name: p.name })),
+      };
+    },
+    field(f) {
+      return {
+        uuid: f.uuid,
+        name: f.name,
+        namePinyin: f.namePinyin,
+        fieldType: f.fieldType,
+        type: f.type,
+        allowEmpty: f.allowEmpty,
+        required: f.required,
+        builtIn: f.builtIn,
+        defaultValue: f.defaultValue,
+        aliases: f.aliases,
+        evaluated: f.evaluated,
+        pool: 'task',
+        options: f.options.map((o) => ({
+          uuid: o.uuid,
+          value: o.value,
+          position: o.position,
+          color: o.color,
+          bgColor: o.bgColor,
+          defaultSelected: o.defaultSelected,
+          description: o.description,
+        })),
+      };
+    },
+    manhour(m) {
+      return {
+        uuid: m.uuid,
+        key: m.key,
+        hours: m.hours,
+        startTime: m.startTime,
+        endTime: m.endTime,
+        description: m.description,
+        type: m.type,
+        mode: m.mode,
+        hoursFormat: m.hoursFormat,
+        createTime: m.createTime,
+        recordedHour: m.type === 'recorded' ? m.hours : 0,
+        estimatedHour: m.type === 'estimated' ? m.hours : 0,
+        owner: () => g.user(m.owner),
+        task: () => {
+          const t = taskBy.get(m.taskUUID);
+          return t ? g.task(t) : null;
+        },
+      };
+    },
+    tasks() {
+      return data.tasks.filter((t) => !t.deleted && isVisible(t)).map((t) => g.task(t));
+    },
+    task(t) {
+      const node: GNode = {
+        uuid: t.uuid,
+        key: `task-${t.uuid}`,
+        name: t.name,
+        summary: t.name,
+        number: t.number,
+        description: t.description,
+        descriptionText: stripHtml(t.description),
+        path: pathOf(t),
+        createTime: t.createTime,
+        serverUpdateStamp: t.serverUpdateStamp,
+        deadline: t.deadline,
+        estimatedHours: t.estimatedHours,
+        remainingManhour: t.remainingManhour,
+        totalManhour: () => recorded(t.uuid),
+        estimateVariance: () => recorded(t.uuid) + t.remainingManhour - t.estimatedHours,
+        timeProgress: () =>
+          t.estimatedHours === 0 ? 0 : Math.trunc((recorded(t.uuid) / t.estimatedHours) * 100 * 100000),
+        relatedTasksCount: () => related(t.uuid).length,
+        subTaskCount: () => data.tasks.filter((x) => !x.deleted && x.parentUUID === t.uuid).length,
+        attachmentCount: () => t.attachmentUUIDs.length,
+        assign: () => g.user(t.assign),
+        owner: () => g.user(t.owner),
+        status: () => g.status(t.statusUUID),
+        priority: () => {
+          const option = data.fields
+            .find((f) => f.uuid === 'field012')
+            ?.options.find((o) => o.uuid === t.priorityUUID);
+          return option ? { uuid: option.uuid, value: option.value, position: option.position } : null;
+        },
+        sprint: () => (t.sprintUUID ? g.sprint(t.sprintUUID) : null),
+        project: () => g.project(t.projectUUID),
+        issueType: () => g.issueType(t.issueTypeUUID),
+        subIssueType: () => (t.subIssueTypeUUID ? g.issueType(t.subIssueTypeUUID) : null),
+        parent: () => (t.parentUUID ? { uuid: t.parentUUID } : null),
+        watchers: () => t.watchers.map((u) => g.user(u)).filter(Boolean),
+        issueTypeScope: () => {
+          const scope = data.scopes.find(
+            (s) => s.projectUUID === t.projectUUID && s.issueTypeUUID === t.issueTypeUUID,
+          );
+          return scope ? { uuid: scope.uuid } : null;
+        },
+        relatedTasks: () => related(t.uuid).map((x) => g.task(x)),
+        subTasks: () => data.tasks.filter((x) => !x.deleted && x.parentUUID === t.uuid).map((x) => g.task(x)),
+        links: () =>
+          data.links
+            .filter((l) => l.from === t.uuid || l.to === t.uuid)
+            .map((l) => {
+              const type = data.linkTypes.find((x) => x.uuid === l.linkTypeUUID);
+              const bidirectional = type !== undefined && type.linkInDesc === type.linkOutDesc;
+              const outward = l.from === t.uuid;
+              return {
+                linkDescType: bidirectional ? 'link_in_desc' : outward ? 'link_out_desc' : 'link_in_desc',
+                taskLinkTypeUUID: l.linkTypeUUID,
+                taskUUID: outward ? l.to : l.from,
+              };
+            }),
+        manhours: (args: Args) =>
+          filtered(
+            data.manhours.filter((m) => m.taskUUID === t.uuid).map((m) => g.manhour(m)),
+            args,
+          ),
+        attachments: () =>
+          data.resources
+            .filter((r) => t.attachmentUUIDs.includes(r.uuid))
+            .map((r) => ({
+              uuid: r.uuid,
+              name: r.name,
+              size: r.size,
+              referenceType: r.refType,
+              referenceId: r.refId,
+              owner: () => g.user(r.owner),
+              mime: r.mime,
+              hash: r.hash,
+              imageHeight: r.imageHeight,
+              imageWidth: r.imageWidth,
+              createTime: r.createTime,
+            })),
+        products: () => productList(t.values[fieldUUID(44)]),
+        productModules: () => [],
+        publishVersion: () => [],
+        planStartDate: 0,
+        planEndDate: 0,
+        progress: 0,
+      };
+      for (const f of data.fields) {
+        if (!f.builtIn) node[`_${f.uuid}`] = () => customValue(f, t.values[f.uuid]);
+      }
+      return node;
+    },
+  };
+
+  const fieldUUID = (type: number) => data.fields.find((f) => !f.builtIn && f.type === type)?.uuid ?? '';
+  const isVisible = (t: SeedTask) => {
+    const p = data.projects.find((x) => x.uuid === t.projectUUID);
+    return p !== undefined && canSee(p, ctx.user);
+  };
+  const recorded = (task: string) =>
+    data.manhours
+      .filter((m) => m.taskUUID === task && m.type === 'recorded')
+      .reduce((n, m) => n + m.hours, 0);
+  const related = (task: string) =>
+    data.links
+      .filter((l) => l.from === task || l.to === task)
+      .map((l) => taskBy.get(l.from === task ? l.to : l.from))
+      .filter((x): x is SeedTask => x !== undefined && !x.deleted);
+  const pathOf = (t: SeedTask) => {
+    const parts = [t.uuid];
+    let parent = t.parentUUID ? taskBy.get(t.parentUUID) : undefined;
+    while (parent) {
+      parts.unshift(parent.uuid);
+      parent = parent.parentUUID ? taskBy.get(parent.parentUUID) : undefined;
+    }
+    return parts.join('-');
+  };
+  const productList = (value: unknown) =>
+    (Array.isArray(value) ? value : [])
+      .map((uuid) => data.products.find((p) => p.uuid === uuid))
+      .filter(Boolean)
+      .map((p) => ({ uuid: p?.uuid, name: p?.name }));
+  const customValue = (f: SeedField, value: unknown): unknown => {
+    if (value === undefined || value === null) return null;
+    const list = Array.isArray(value) ? value : [value];
+    const optionOf = (uuid: unknown) => {
+      const o = f.options.find((x) => x.uuid === uuid);
+      return o
+        ? { uuid: o.uuid, value: o.value, position: o.position, color: o.color, bgColor: o.bgColor }
+        : null;
+    };
+    switch (f.type) {
+      case 1:
+        return optionOf(value);
+      case 16:
+        return list.map(optionOf).filter(Boolean);
+      case 8:
+        return g.user(String(value));
+      case 13:
+        return list.map((u) => g.user(String(u))).filter(Boolean);
+      case 7:
+        return g.sprint(String(value));
+      case 9:
+        return g.project(String(value));
+      case 50:
+        return list.map((p) => g.project(String(p))).filter(Boolean);
+      case 44:
+        return productList(list);
+      default:
+        return value;
+    }
+  };
+  return g;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Root fields
+
+type Root = (g: Graph, args: Args, field: FieldNode, variables: Args) => unknown;
+
+const fieldsRoot: Root = (g, args) => {
+  let fields = g.data.fields;
+  const filter = isMap(args.filter) ? { ...args.filter } : {};
+  const context = filter.context;
+  delete filter.context;
+  delete filter.pool_in;
+  if (isMap(context) && context.type_equal === 'issue_type') {
+    const configs = g.data.fieldConfigs[`${context.projectUUID_equal}_${context.issueTypeUUID_equal}`] ?? [];
+    const configured = new Set(configs.map((c) => c.field_uuid));
+    fields = fields.filter((f) => configured.has(f.uuid));
+  }
+  return filtered(
+    fields.map((f) => g.field(f)),
+    { ...args, filter },
+  );
+};
+
+const ROOTS: Record<string, Root> = {
+  tasks: (g, args) => filtered(g.tasks(), args),
+  task: (g, args) => {
+    const key = String(args.key ?? '');
+    const t = g.data.tasks.find((x) => `task-${x.uuid}` === key && !x.deleted);
+    if (!t) return null;
+    const p = g.data.projects.find((x) => x.uuid === t.projectUUID);
+    return p && canSee(p, g.ctx.user) ? g.task(t) : null;
+  },
+  transitions: (g, args) =>
+    filtered(
+      g.data.transitions.map((t) => ({
+        uuid: t.uuid,
+        name: t.name,
+        key: t.key,
+        fields: t.fields,
+        position: t.position,
+        builtIn: t.builtIn,
+        project: { uuid: t.projectUUID },
+        issueType: { uuid: t.issueTypeUUID },
+        startStatus:
+          t.startStatus === 'ALL_UUID'
+            ? { uuid: 'ALL_UUID', name: '', category: '', builtIn: true }
+            : () => g.status(t.startStatus),
+        endStatus: () => g.status(t.endStatus),
+      })),
+      args,
+    ),
+  fields: fieldsRoot,
+  manhours: (g, args) =>
+    filtered(
+      g.data.manhours.map((m) => g.manhour(m)),
+      args,
+    ),
+  users: (g, args) =>
+    filtered(
+      g.ctx.team.members.map((u) => g.user(u) as GNode),
+      args,
+    ),
+  projects: (g, args) =>
+    filtered(
+      g.data.projects.filter((p) => canSee(p, g.ctx.user)).map((p) => g.project(p.uuid) as GNode),
+      args,
+    ),
+  issueTypes: (g, args) =>
+    filtered(
+      g.data.issueTypes.map((t) => g.issueType(t.uuid) as GNode),
+      args,
+    ),
+  sprints: (g, args) =>
+    filtered(
+      g.data.sprints
+        .filter((s) => {
+          const p = g.data.projects.find((x) => x.uuid === s.projectUUID);
+          return p !== undefined && canSee(p, g.ctx.user);
+        })
+        .map((s) => g.sprint(s.uuid) as GNode),
+      args,
+    ),
+  products: (g, args) =>
+    filtered(
+      g.data.products.map((p) => ({
+        uuid: p.uuid,
+        name: p.name,
+        namePinyin: p.namePinyin,
+        createTime: p.createTime,
+      })),
+      args,
+    ),
+  productModules: (g, args) =>
+    filtered(
+      g.data.productModules.map((m) => {
+        const product = g.data.products.find((p) => p.uuid === m.productUUID);
+        return {
+          uuid: m.uuid,
+          name: m.name,
+          namePinyin: m.namePinyin,
+          parent: m.parentUUID ? { uuid: m.parentUUID } : null,
+          product: product ? { uuid: product.uuid, name: product.name } : null,
+        };
+      }),
+      args,
+    ),
+  objectLinkTypes: (g, args) =>
+    filtered(
+      g.data.linkTypes.map((t) => ({
+        uuid: t.uuid,
+        name: t.name,
+        linkInDesc: t.linkInDesc,
+        linkInDescPinyin: t.linkInDescPinyin,
+        linkOutDesc: t.linkOutDesc,
+        linkOutDescPinyin: t.linkOutDescPinyin,
+        builtIn: t.builtIn,
+        createTime: t.createTime,
+        linkCount: g.data.links.filter((l) => l.linkTypeUUID === t.uuid).length,
+      })),
+      args,
+    ),
+  buckets: (g, args, field, variables) => buckets(g, args, field, variables),
+};
+
+const CURSOR_PREFIX = 'c:';
+
+function cursorAt(offset: number): string {
+  return Buffer.from(`${CURSOR_PREFIX}${offset}`).toString('base64url');
+}
+
+function offsetOf(cursor: unknown): number {
+  if (typeof cursor !== 'string' || cursor === '') return 0;
+  const text = Buffer.from(cursor, 'base64url').toString('utf8');
+  if (!text.startsWith(CURSOR_PREFIX)) throw new GraphqlError('invalid cursor');
+  const n = Number.parseInt(text.slice(CURSOR_PREFIX.length), 10);
+  if (!Number.isFinite(n) || n < 0) throw new GraphqlError('invalid cursor');
+  return n;
+}
+
+function buckets(g: Graph, args: Args, field: FieldNode, variables: Args): GNode[] {
+  const groupBy = isMap(args.groupBy) ? args.groupBy : {};
+  const rootName = Object.keys(groupBy)[0];
+  if (!rootName || !(rootName in ROOTS) || rootName === 'buckets') {
+    throw new GraphqlError('buckets: groupBy names no list');
+  }
+  const inner = field.selectionSet?.selections.find(
+    (s): s is FieldNode => s.kind === Kind.FIELD && s.name.value === rootName,
+  );
+  const innerArgs = inner ? argsOf(inner, variables) : {};
+  const items = ROOTS[rootName](g, innerArgs, inner ?? field, variables) as GNode[];
+  const groupFields = isMap(groupBy[rootName]) ? Object.keys(groupBy[rootName] as Args) : [];
+  const pagination = isMap(args.pagination) ? args.pagination : {};
+  const limit = typeof pagination.limit === 'number' ? pagination.limit : Number.MAX_SAFE_INTEGER;
+  const offset = offsetOf(pagination.after);
+
+  const groups = new Map<string, { values: Record<string, unknown>; items: GNode[] }>();
+  if (groupFields.length === 0) groups.set('', { values: {}, items });
+  for (const item of groupFields.length === 0 ? [] : items) {
+    const values: Record<string, unknown> = {};
+    const parts: string[] = [];
+    for (const key of groupFields) {
+      const v = member(item, key);
+      values[key] = v;
+      parts.push(String(comparable(v) ?? ''));
+    }
+    const key = parts.join('.');
+    const group = groups.get(key) ?? { values, items: [] };
+    group.items.push(item);
+    groups.set(key, group);
+  }
+  let list: GNode[] = [...groups.entries()].map(([key, group]) => {
+    const page = group.items.slice(offset, offset + limit);
+    const end = offset + page.length;
+    const node: GNode = {
+      key,
+      ...group.values,
+      pageInfo: {
+        count: page.length,
+        totalCount: group.items.length,
+        startCursor: cursorAt(offset),
+        endCursor: cursorAt(end),
+        hasNextPage: end < group.items.length,
+        unstable: false,
+      },
+      [rootName]: () => page,
+    };
+    if (rootName === 'manhours') {
+      const first = group.items[0];
+      const task = member(first, 'task');
+      const owner = member(first, 'owner');
+      node.remainingHour = g.data.remaining[`${comparable(task)} ${comparable(owner)}`] ?? 0;
+    }
+    return node;
+  });
+  list = list.filter((b) => matches(b, args.filter));
+  return ordered(list, args.orderBy);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Mutations
+
+function mutationRoots(g: Graph): Record<string, Root> {
+  const data = g.data;
+  const next = rng(data.manhours.length + data.tasks.length + 7);
+  const needTask = (uuid: unknown) => {
+    const t = data.tasks.find((x) => x.uuid === uuid && !x.deleted);
+    if (!t) throw new GraphqlError('NotFound.Task');
+    return t;
+  };
+  const needManhour = (key: unknown) => {
+    const m = data.manhours.find((x) => x.key === key);
+    if (!m) throw new GraphqlError('NotFound.Manhour');
+    return m;
+  };
+  const num = (v: unknown, name: string) => {
+    if (typeof v !== 'number' || !Number.isFinite(v)) throw new GraphqlError(`InvalidParameter.${name}`);
+    return Math.trunc(v);
+  };
+  return {
+    addManhour: (_g, args) => {
+      const task = needTask(args.task);
+      const uuid = makeId(next);
+      const m: SeedManhour = {
+        uuid,
+        key: `manhour-${uuid}`,
+        taskUUID: task.uuid,
+        owner: String(args.owner ?? g.ctx.user),
+        type: args.type === 'estimated' ? 'estimated' : 'recorded',
+        mode: args.mode === 'detailed' ? 'detailed' : 'simple',
+        hours: num(args.hours, 'hours'),
+        startTime: Number(args.start_time ?? args.from ?? 0),
+        endTime: Number(args.to ?? 0),
+        description: String(args.description ?? ''),
+        hoursFormat: String(args.hours_format ?? 'auto'),
+        createTime: Math.trunc(Date.now() / 1000),
+      };
+      data.manhours.push(m);
+      if (typeof args.remaining_hours === 'number') task.remainingManhour = Math.trunc(args.remaining_hours);
+      return { key: m.key };
+    },
+    updateManhour: (_g, args) => {
+      const m = needManhour(args.key);
+      if (args.hours !== undefined) m.hours = num(args.hours, 'hours');
+      if (args.start_time !== undefined) m.startTime = Number(args.start_time);
+      if (args.description !== undefined) m.description = String(args.description ?? '');
+      if (typeof args.owner === 'string') m.owner = args.owner;
+      if (typeof args.remaining_hours === 'number')
+        needTask(m.taskUUID).remainingManhour = args.remaining_hours;
+      return { key: m.key };
+    },
+    deleteManhour: (_g, args) => {
+      const m = needManhour(args.key);
+      data.manhours.splice(data.manhours.indexOf(m), 1);
+      return { key: m.key };
+    },
+    updateRemainingHour: (_g, args) => {
+      const match = /^remaining_hour-([^-]+)-([^-]+)$/.exec(String(args.key ?? ''));
+      if (!match) throw new GraphqlError('InvalidParameter.key');
+      needTask(match[1]);
+      data.remaining[`${match[1]} ${match[2]}`] = num(args.hours, 'hours');
+      return { key: args.key };
+    },
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Projection
+
+function project(
+  g: Graph,
+  value: unknown,
+  selection: SelectionSetNode | undefined,
+  variables: Args,
+): unknown {
+  if (value === undefined || value === null) return null;
+  if (Array.isArray(value)) return value.map((v) => project(g, v, selection, variables));
+  if (!selection) return isMap(value) ? null : value;
+  if (!isMap(value)) return null;
+  const out: Args = {};
+  for (const s of selection.selections) {
+    if (s.kind === Kind.INLINE_FRAGMENT) {
+      Object.assign(out, project(g, value, s.selectionSet, variables));
+      continue;
+    }
+    if (s.kind !== Kind.FIELD) continue;
+    const name = s.name.value;
+    const key = s.alias?.value ?? name;
+    if (name === '__typename') {
+      out[key] = 'Object';
+      continue;
+    }
+    const args = argsOf(s, variables);
+    let v: unknown;
+    if (typeof args.sum === 'string') {
+      const [listKey, itemKey] = args.sum.split('.');
+      const list = member(value, listKey);
+      v = Array.isArray(list)
+        ? list.reduce<number>((n, item) => n + Number(member(item, itemKey) ?? 0), 0)
+        : 0;
+    } else {
+      v = value[name];
+      if (typeof v === 'function') v = (v as (a: Args) => unknown)(args);
+    }
+    out[key] = project(g, v, s.selectionSet, variables);
+  }
+  return out;
+}
+
+export function executeGraphql(state: SandboxState, ctx: TeamContext, body: unknown): SandboxAnswer {
+  const fail = (message: string) => json(200, { errors: [{ message }], data: null });
+  if (!isMap(body) || typeof body.query !== 'string') return fail('query must be a text');
+  const variables = isMap(body.variables) ? body.variables : {};
+  let doc: DocumentNode;
+  try {
+    doc = parse(body.query);
+  } catch (error) {
+    return fail((error as Error).message);
+  }
+  const operation = doc.definitions.find(
+    (d): d is OperationDefinitionNode => d.kind === Kind.OPERATION_DEFINITION,
+  );
+  if (!operation) return fail('no operation');
+  const g = buildGraph(state, ctx);
+  const roots = operation.operation === 'mutation' ? mutationRoots(g) : ROOTS;
+  const data: Args = {};
+  try {
+    for (const s of operation.selectionSet.selections) {
+      if (s.kind !== Kind.FIELD) continue;
+      const root = roots[s.name.value];
+      if (!root)
+        throw new GraphqlError(`Cannot query field "${s.name.value}" on type "${operation.operation}".`);
+      const value = root(g, argsOf(s, variables), s, variables);
+      data[s.alias?.value ?? s.name.value] = project(g, value, s.selectionSet, variables);
+    }
+  } catch (error) {
+    if (error instanceof GraphqlError) return fail(error.message);
+    throw error;
+  }
+  return json(200, { data });
+}
+
+export function register(router: Router, state: SandboxState): void {
+  router.post('/team/:teamUUID/items/graphql', (req) => {
+    const ctx = teamContext(state, req);
+    if (isAnswer(ctx)) return ctx;
+    return executeGraphql(state, ctx, req.body);
+  });
+}

@@ -1,0 +1,514 @@
+import type { ReactElement } from 'react';
+
+import { lazyScreenName } from './ui/pages/placeholder/lazy_screen';
+import { KivoAppModule, isServiceTermsPath } from './kivo_app_module';
+import { ModelGlobal } from './runtime/model_global';
+import { KivoNavigator } from './runtime/route/kivo_navigator';
+import { matchRoute } from './runtime/route/route_module';
+import { HomePageWidget } from './ui/pages/home/home_page_widget';
+import { IndexPageWidget } from './ui/pages/index/index_page_widget';
+import { LoginInfo } from './ui/pages/login/login_info';
+import { MiddleWarePageWidget } from './ui/pages/middleware/middle_ware_page_widget';
+import { ScreenPlaceholder, type PlaceholderScreen } from './ui/pages/placeholder/screen_placeholder';
+import { TeamSelectPageWidget } from './ui/pages/team/team_select_page_widget';
+import { UserSelectionView } from './ui/pages/user_selection/user_selection_view';
+
+type Shown = { name: string; args?: Record<string, unknown>; child?: Shown };
+
+/** The screen class and arguments an element stands for. */
+/** A real screen's arguments as the table states them (secrets only as "is there"). */
+function summarised(name: string, props: Record<string, unknown>): Record<string, unknown> {
+  switch (name) {
+    case 'LoginPage': {
+      const info = props.loginInfo as { loginType: unknown; remaining: unknown };
+      return { loginType: info.loginType, remaining: info.remaining };
+    }
+    case 'IDSMFAVerifyContinuedPage':
+      return { hasTempToken: props.tempToken !== '' };
+    case 'EmailOrMfaCodeVerifyPage':
+      return { hasEntity: props.entity != null, tempid: props.tempid, type: props.type };
+    case 'MfaNewRecoveryCodePage':
+      return { hasCode: props.code !== '' };
+    case 'VerifyEmailCodePage':
+      return { email: props.email, popType: props.popType, hasTempToken: props.tempToken !== '' };
+    case 'ChangePasswordPage':
+      return { hasValidateKey: props.validateKey !== '', popType: props.popType };
+    default:
+      return { ...props };
+  }
+}
+
+function shown(element: ReactElement): Shown {
+  const props = element.props as Record<string, unknown>;
+  if (element.type === ScreenPlaceholder) {
+    const screen = props.screen as PlaceholderScreen;
+    return { name: screen.name, args: { ...screen.args } };
+  }
+  const lazyName = lazyScreenName(element);
+  if (lazyName === 'MiddleWarePageWidget')
+    return { name: lazyName, child: shown(props.child as ReactElement) };
+  if (lazyName === 'UserSelectionView')
+    return { name: lazyName, args: props.args as Record<string, unknown> };
+  if (lazyName) return { name: lazyName, args: summarised(lazyName, props) };
+  if (element.type === IndexPageWidget) {
+    return {
+      name: 'IndexPageWidget',
+      args: { needJump: props.needJump, defaultSelectTab: props.defaultSelectTab },
+    };
+  }
+  if (element.type === TeamSelectPageWidget)
+    return { name: 'TeamSelectPageWidget', args: { type: props.type, from: props.from } };
+  if (element.type === HomePageWidget)
+    return { name: 'HomePageWidget', args: { defaultSelectTab: props.defaultSelectTab } };
+  if (element.type === MiddleWarePageWidget)
+    return { name: 'MiddleWarePageWidget', child: shown(props.child as ReactElement) };
+  if (element.type === UserSelectionView)
+    return { name: 'UserSelectionView', args: props.args as Record<string, unknown> };
+  throw new Error(`unknown screen ${String(element.type)}`);
+}
+
+type Identity = 'signedOut' | 'noTeam' | 'allSet';
+
+function signIn(identity: Identity) {
+  const context =
+    identity === 'signedOut'
+      ? { authInfo: { userId: ' ', token: '' }, teamId: null }
+      : { authInfo: { userId: 'U1', token: 'tok' }, teamId: identity === 'allSet' ? 'T1' : '  ' };
+  ModelGlobal.kivoContext = context as never;
+}
+
+const navigator = KivoNavigator.instance;
+const root = new KivoAppModule();
+
+async function open(location: string, data?: unknown, identity: Identity = 'allSet') {
+  signIn(identity);
+  const entry = await navigator.resolve(location, data);
+  return { template: entry.match.template, screen: shown(entry.element) };
+}
+
+const index = (tab = 0): Shown => ({
+  name: 'IndexPageWidget',
+  args: { needJump: true, defaultSelectTab: tab },
+});
+const placeholder = (name: string, args: Record<string, unknown> = {}): Shown => ({ name, args });
+const wiki = (kind: string, ids: Record<string, string>) =>
+  placeholder('BrowWikiPageWidget', { kind, ...ids });
+const taskDetail = (taskUUID: string, selectTabIndex: number) =>
+  placeholder('TaskDetailPage', { taskUUID, selectTabIndex });
+
+beforeAll(() => navigator.setRootModule(root));
+afterEach(() => navigator.reset());
+afterAll(() => {
+  ModelGlobal.kivoContext = undefined;
+});
+
+describe('root module', () => {
+  const login = new LoginInfo('saas', { account: 'a' });
+  it.each<[string, unknown, Shown]>([
+    ['/', undefined, index()],
+    [
+      '/',
+      { needJump: false, defaultSelectTab: 2 },
+      { name: 'IndexPageWidget', args: { needJump: false, defaultSelectTab: 2 } },
+    ],
+    [
+      '/',
+      { defaultSelectTab: 1 },
+      { name: 'IndexPageWidget', args: { needJump: false, defaultSelectTab: 1 } },
+    ],
+    ['/welcome', undefined, placeholder('WelcomePage')],
+    ['/about', undefined, placeholder('AboutCompanyPageWidget')],
+    ['/serverConfig', undefined, placeholder('ServerConfigPage')],
+    ['/auth/login', undefined, placeholder('LoginPage', { loginType: 'ldap', remaining: false })],
+    ['/auth/login', login, placeholder('LoginPage', { loginType: 'saas', remaining: false })],
+    [
+      '/auth/mfa/needAuth/true/tempToken/TT',
+      undefined,
+      placeholder('IDSMFAVerifyContinuedPage', { hasTempToken: true }),
+    ],
+    ['/auth/mfa/bind/guide', undefined, placeholder('MfaDeviceBindGuidePage')],
+    [
+      '/auth/twofactor/type/email/tempid/X1/verify',
+      { kind: 'e' },
+      placeholder('EmailOrMfaCodeVerifyPage', { hasEntity: true, tempid: 'X1', type: 'email' }),
+    ],
+    ['/auth/twofactor/type/email/tempid/X1/verify', undefined, index()],
+    [
+      '/auth/twofactor/type/mfa/tempid/X2/recoverycode/verify',
+      undefined,
+      placeholder('MfaRecoveryCodeVerifyPage', { tempid: 'X2', type: 'mfa' }),
+    ],
+    ['/auth/newrecoverycodeinfo', 'CODE', placeholder('MfaNewRecoveryCodePage', { hasCode: true })],
+    ['/auth/newrecoverycodeinfo', undefined, index()],
+    ['/auth/forget_password', 'me@x.io', placeholder('ResetPasswordPage', { account: 'me@x.io' })],
+    ['/auth/forget_password', undefined, placeholder('ResetPasswordPage', { account: '' })],
+    [
+      '/team/list/select',
+      undefined,
+      { name: 'TeamSelectPageWidget', args: { type: 'select', from: undefined } },
+    ],
+    [
+      '/team/list/switch?from=/main',
+      undefined,
+      { name: 'TeamSelectPageWidget', args: { type: 'switch', from: '/main' } },
+    ],
+    ['/account/setting', undefined, placeholder('AccountInfoPageWidget')],
+    ['/account/setting/update', undefined, placeholder('UpdateAccountInfoPageWidget')],
+    ['/account/safe', undefined, placeholder('AccountSafePage')],
+    [
+      '/verify/1/a%40b.io/TT',
+      undefined,
+      placeholder('VerifyEmailCodePage', { email: 'a@b.io', popType: '1', hasTempToken: true }),
+    ],
+    [
+      '/change/password/2/VK',
+      undefined,
+      placeholder('ChangePasswordPage', { hasValidateKey: true, popType: '2' }),
+    ],
+    ['/main', undefined, { name: 'HomePageWidget', args: { defaultSelectTab: 0 } }],
+    ['/no/such/place', undefined, index()],
+    ['/main/extra', undefined, index()],
+  ])('%s with %p', async (location, data, expected) => {
+    expect((await open(location, data)).screen).toEqual(expected);
+  });
+
+  it('serves "/main" by its own route, declared before the gated home module', () => {
+    expect(matchRoute(root, '/main')?.template).toBe('/main');
+    expect(matchRoute(root, '/main')?.route.kind).toBe('child');
+  });
+
+  it('records only templates for routes with secrets in their path', async () => {
+    const { template } = await open('/verify/1/a%40b.io/SECRET');
+    expect(template).toBe('/verify/:popType/:email/:tempToken');
+  });
+});
+
+describe('home and team modules', () => {
+  const T = '/team/T1';
+  it.each<[string, unknown, Shown]>([
+    [
+      `${T}/project/P1/components`,
+      'Proj',
+      {
+        name: 'MiddleWarePageWidget',
+        child: placeholder('ProjectComponentListPageWidget', {
+          name: 'Proj',
+          projectUUID: 'P1',
+          parentUUID: '',
+        }),
+      },
+    ],
+    [`${T}/project/P1/components`, undefined, index()],
+    [
+      `${T}/project/P1/component/C1/tasks`,
+      undefined,
+      {
+        name: 'MiddleWarePageWidget',
+        child: placeholder('TaskListPageWidget.componentTaskList', {
+          name: '',
+          projectUUID: 'P1',
+          componentUUID: 'C1',
+        }),
+      },
+    ],
+    [
+      `${T}/project/P1/component/C1/sprints`,
+      undefined,
+      placeholder('SprintListPageWidget', { name: '', projectUUID: 'P1', componentUUID: 'C1' }),
+    ],
+    [
+      `${T}/project/P1/component/C1/sprint/S1/settings`,
+      undefined,
+      placeholder('SprintSettingListPageWidget', {
+        name: '',
+        projectUUID: 'P1',
+        componentUUID: 'C1',
+        sprintUUID: 'S1',
+      }),
+    ],
+    [
+      `${T}/project/P1/component/C1/sprint/S1/issue_type/I1/tasks`,
+      undefined,
+      placeholder('TaskListPageWidget.sprintTaskList', {
+        name: '',
+        projectUUID: 'P1',
+        componentUUID: 'C1',
+        sprintUUID: 'S1',
+        issueTypeUUID: 'I1',
+      }),
+    ],
+    [`${T}/search/all`, undefined, placeholder('GlobalSearchPage')],
+    [`${T}/space/S1/page/G1`, undefined, wiki('withSpacePage', { spaceUUID: 'S1', pageUUID: 'G1' })],
+    [
+      `${T}/space/S1/page/G1`,
+      { title: 'Terms', url: 'https://x.io/t' },
+      placeholder('BrowWikiPageWidget', { title: 'Terms', url: 'https://x.io/t' }),
+    ],
+    [
+      `${T}/space/S1/page/G1/matchText/m/startContent/s`,
+      undefined,
+      wiki('withSearchWikiPage', { spaceUUID: 'S1', pageUUID: 'G1', matchText: 'm' }),
+    ],
+    [`${T}/share/H1/page/G1`, undefined, wiki('withSharePage', { shareUUID: 'H1', pageUUID: 'G1' })],
+    [`${T}/space/S1/page/G1/edit`, undefined, wiki('editSpacePage', { spaceUUID: 'S1', pageUUID: 'G1' })],
+    [`${T}/share/H1/page/G1/edit`, undefined, wiki('editSharePage', { shareUUID: 'H1', pageUUID: 'G1' })],
+    [
+      `${T}/space/S1/page/G1/history/3`,
+      undefined,
+      wiki('spacePageHistory', { spaceUUID: 'S1', pageUUID: 'G1' }),
+    ],
+    [
+      `${T}/share/H1/page/G1/history/3`,
+      undefined,
+      wiki('sharePageHistory', { shareUUID: 'H1', pageUUID: 'G1' }),
+    ],
+    [
+      `${T}/project/P1/issueType/I1/task/K1/user/U2/manhourdetail`,
+      undefined,
+      placeholder('UserManhourDetailWidget', {
+        projectUUID: 'P1',
+        issueTypeUUID: 'I1',
+        taskUUID: 'K1',
+        userUUID: 'U2',
+      }),
+    ],
+    [
+      `${T}/project/P1/issueType/I1/task/K1/addOrUpdateAssessManhour`,
+      undefined,
+      placeholder('AddOrUpdateAssessManhourScene', {
+        projectUUID: 'P1',
+        issueTypeUUID: 'I1',
+        taskUUID: 'K1',
+        manhour: undefined,
+        model: 'TASK_ADD_MANHOUR',
+      }),
+    ],
+    [
+      `${T}/project/P1/issueType/I1/task/K1/addOrUpdateAssessManhour`,
+      { hours: 1 },
+      placeholder('AddOrUpdateAssessManhourScene', {
+        projectUUID: 'P1',
+        issueTypeUUID: 'I1',
+        taskUUID: 'K1',
+        manhour: { hours: 1 },
+        model: 'TASK_EDIT_MANHOUR',
+      }),
+    ],
+    [
+      `${T}/project/P1/issueType/I1/addAssessManhourForCreateTask`,
+      undefined,
+      placeholder('AddOrUpdateAssessManhourScene', {
+        projectUUID: 'P1',
+        issueTypeUUID: 'I1',
+        model: 'NEW_TASK_ADD_MANHOUR',
+      }),
+    ],
+    [
+      `${T}/project/P1/issueType/I1/task/K1/user/U2/updateUserRemainingManhour`,
+      undefined,
+      placeholder('UpdateUserRemainingManhourScene', { taskUUID: 'K1', userUUID: 'U2' }),
+    ],
+    [`${T}/task/K1/4`, undefined, taskDetail('K1', 4)],
+    [`${T}/task/K1/x`, undefined, taskDetail('K1', 0)],
+    [`${T}/task/K1/-2`, undefined, taskDetail('K1', -2)],
+    [`${T}/project/P1/component/C1/task/K1`, undefined, taskDetail('K1', 0)],
+    ['/team/task/K1/attachmentUUID/A1', undefined, taskDetail('K1', 3)],
+    [
+      '/team/task/taskID/attachmentUUID/A1',
+      undefined,
+      placeholder('AttachmentDetailPage', { attachmentUUID: 'A1', resource: null }),
+    ],
+    [
+      '/team/task/K1/attachmentUUID/A1',
+      { resource: 'R' },
+      placeholder('AttachmentDetailPage', { attachmentUUID: 'A1', resource: 'R' }),
+    ],
+    [
+      '/team/attachmentUUID/A1/space/S1/share/H1/page/G1',
+      { resource: 'R' },
+      placeholder('AttachmentDetailPage', { attachmentUUID: 'A1', resource: 'R' }),
+    ],
+    ['/team/attachmentUUID/A1/space/S1/share/H1/page/G1', undefined, index(1)],
+    [
+      `${T}/project/P1/component/C1/project_overview/card/D1/edit`,
+      { title: 'Card', fieldList: ['f'] },
+      placeholder('ProjectFieldEditPage', { title: 'Card', projectUUID: 'P1', fieldList: ['f'] }),
+    ],
+    [`${T}/project/P1/component/C1/project_overview/card/D1/edit`, undefined, index()],
+    [
+      `${T}/project/P1/burndown/RK/CAT/reportDetail`,
+      undefined,
+      placeholder('ReportDetailPage', { type: 'burndown', reportKey: 'RK', categoryUUID: 'CAT' }),
+    ],
+    [
+      `${T}/project/P1/task/K1/addOrEditActualHours`,
+      { taskUUID: 'K1', manhourMode: 'simple', needRemainingHour: true },
+      placeholder('AddOrUpdateManhourRecordScene', {
+        taskUUID: 'K1',
+        manhourMode: 'simple',
+        needRemainingHour: true,
+        manHourEntity: null,
+      }),
+    ],
+    [`${T}/project/P1/task/K1/addOrEditActualHours`, undefined, index()],
+    [
+      `${T}/project/P1/task/K1/discussion`,
+      { taskUUID: 'K1', projectUUID: 'P1' },
+      placeholder('SendDiscussionScene', {
+        taskUUID: 'K1',
+        projectUUID: 'P1',
+        issueTypeUUID: null,
+        repliedMessage: null,
+        editMessage: null,
+      }),
+    ],
+    [`${T}/project/P1/task/K1/discussion`, undefined, index()],
+    [
+      '/team/project/P1/selectUser',
+      { title: 'Pick' },
+      { name: 'UserSelectionView', args: { title: 'Pick' } },
+    ],
+    ['/team/project/P1/selectUser', undefined, index()],
+    [
+      `${T}/project/P1/task/K1/linkExistTask`,
+      undefined,
+      placeholder('LinkExistTaskPage', { projectUUID: 'P1', taskUUID: 'K1' }),
+    ],
+    ['/team/project/P1/searchTask', undefined, placeholder('LinkSearchTaskPage')],
+    [
+      '/team/P1/task/K1/issue/I1/L1/desc',
+      undefined,
+      placeholder('LinkedTasksPage', {
+        projectUUID: 'P1',
+        taskUUID: 'K1',
+        linkTypeUUID: 'L1',
+        linkDescType: 'desc',
+        issueTypeUUID: 'I1',
+      }),
+    ],
+    [
+      `${T}/project/P1/task/K1/issueType/I1/editTask`,
+      undefined,
+      placeholder('TaskEditorScene', { projectUUID: 'P1', taskUUID: 'K1', issueTypeUUID: 'I1' }),
+    ],
+    [
+      `${T}/project/P1/task/K1/issueTypeUUID/I1/taskStatus`,
+      undefined,
+      placeholder('TaskStatusPage', { projectUUID: 'P1', taskUUID: 'K1' }),
+    ],
+    [
+      '/team/project/P1/S1/true/asc',
+      ['Sprint', 'Title', 3],
+      placeholder('SelectSprintPage', {
+        projectUUID: 'P1',
+        sprintUUID: 'S1',
+        showClearHint: 'true',
+        sortType: 'asc',
+        sprintName: 'Sprint',
+        title: 'Title',
+        searchHint: '3',
+      }),
+    ],
+    [
+      '/team/project/P1/S1/true/asc',
+      undefined,
+      placeholder('SelectSprintPage', {
+        projectUUID: 'P1',
+        sprintUUID: 'S1',
+        showClearHint: 'true',
+        sortType: 'asc',
+        sprintName: null,
+        title: null,
+        searchHint: null,
+      }),
+    ],
+    [
+      '/team/project/P1/task/selectProduct',
+      { projectUUID: 'P1', selectProducts: [] },
+      placeholder('SelectProductPage', { projectUUID: 'P1', selectProducts: [] }),
+    ],
+    ['/team/project/P1/task/selectProduct', undefined, index()],
+    [
+      '/team/project/P1/isSubIssueType/1/canClear/x/I9/selectIssueType',
+      undefined,
+      placeholder('SelectIssueTypePage', {
+        projectUUID: 'P1',
+        selectedId: 'I9',
+        isSubIssueType: 1,
+        canClearValue: 0,
+      }),
+    ],
+    [
+      '/team/project/P1/selectProductModule',
+      { productIds: ['a'], selectedIds: ['b'] },
+      placeholder('ProductModuleSelectionPage', { productIds: ['a'], selectedIds: ['b'] }),
+    ],
+    ['/team/project/P1/selectProductModule', undefined, index()],
+    [
+      `${T}/project/P1/releatedPulish`,
+      { title: 'Rel', selectedTasks: [] },
+      placeholder('ReleatedPublishPage', { projectUUID: 'P1', title: 'Rel', selectedTasks: [] }),
+    ],
+    [`${T}/project/P1/releatedPulish`, undefined, index()],
+    ['/team/nothing/here/at/all/really/no', undefined, index()],
+  ])('%s with %p', async (location, data, expected) => {
+    expect((await open(location, data)).screen).toEqual(expected);
+  });
+
+  it('gates the home module root', () => {
+    const homeModule = root.routes.find((r) => r.kind === 'module' && r.template === '/main');
+    const built = (homeModule as unknown as { module: KivoAppModule }).module.routes[0] as {
+      builder: (a: unknown) => ReactElement;
+    };
+    expect(shown(built.builder({}))).toEqual({
+      name: 'MiddleWarePageWidget',
+      child: { name: 'HomePageWidget', args: { defaultSelectTab: 0 } },
+    });
+  });
+});
+
+describe('sign-in guard', () => {
+  it.each<[string, Identity, string]>([
+    ['/main', 'signedOut', '/'],
+    ['/main', 'noTeam', '/'],
+    ['/main', 'allSet', '/main'],
+    ['/team/T1/task/K1/0', 'signedOut', '/'],
+    ['/team/T1/task/K1/0', 'noTeam', '/'],
+    ['/team/T1/task/K1/0', 'allSet', '/team/:teamUUID/task/:taskUUID/:selectTabIndex'],
+    ['/team/list/select', 'noTeam', '/team/list/:type'],
+    ['/team/list/select', 'signedOut', '/team/list/:type'],
+    ['/account/setting', 'signedOut', '/'],
+    ['/account/safe', 'noTeam', '/'],
+    ['/about', 'signedOut', '/about'],
+    [
+      '/team/null/space/service-terms/page/service-terms',
+      'signedOut',
+      '/team/:teamUUID/space/:spaceUUID/page/:pageUUID',
+    ],
+    ['/team/T1/space/S1/page/P1?x=service-terms', 'signedOut', '/'],
+    ['/team/T1/project/service-terms/components', 'signedOut', '/'],
+    ['/team/T1/space/service-terms/page/other', 'signedOut', '/'],
+  ])('%s while %s opens %s', async (location, identity, template) => {
+    expect((await open(location, 'Proj', identity)).template).toBe(template);
+  });
+
+  it('shows the index page on tab 0 in place of a refused route', async () => {
+    expect((await open('/main', undefined, 'signedOut')).screen).toEqual(index());
+  });
+
+  it('opens the service-terms page with its web page while signed out', async () => {
+    const info = { title: 'Service terms', url: 'https://kivo.example/terms' };
+    const { screen } = await open('/team/null/space/service-terms/page/service-terms', info, 'signedOut');
+    expect(screen).toEqual(placeholder('BrowWikiPageWidget', info));
+  });
+
+  it.each([
+    ['/team/T/space/service-terms/page/service-terms', true],
+    ['/team/T/space/service-terms/page/service-terms?from=x', true],
+    ['/team/T/space/service-terms/page/service-terms/edit', false],
+    ['/x/T/space/service-terms/page/service-terms', false],
+    ['/team/T/space/S/page/P#service-terms', false],
+  ])('service-terms path %s → %p', (path, expected) => {
+    expect(isServiceTermsPath(path)).toBe(expected);
+  });
+});

@@ -1,0 +1,530 @@
+// The app's route table: the root module with the sign-in, account and team-list routes, the
+// home module at "/main" and the team module at "/team", and the sign-in guard in front of the
+// home shell, the account pages and every team route.
+//
+// Builders read path parameters, query parameters and the data object the pushing screen
+// attached; a route that needs the data object and gets none shows the index page. Screens of
+// later features are placeholders until they land; the shell's own heavier screens load when a
+// route first builds them.
+import React, { type ReactElement } from 'react';
+
+import { ModelGlobal } from './runtime/model_global';
+import {
+  childRoute,
+  moduleRoute,
+  RouteModule,
+  splitLocation,
+  wildcardRoute,
+  type ParallelRoute,
+  type RouteArgs,
+  type RouteGuard,
+} from './runtime/route/route_module';
+import {
+  AccountInfoPageWidget,
+  AccountSafePage,
+  UpdateAccountInfoPageWidget,
+} from './ui/pages/acount/account_screens';
+import { ProjectComponentListPageWidget } from './ui/pages/component/component_screens';
+import { IndexPageWidget } from './ui/pages/index/index_page_widget';
+import { LoginInfo } from './ui/pages/login/login_info';
+import {
+  AboutCompanyPageWidget,
+  ChangePasswordPage,
+  EmailOrMfaCodeVerifyPage,
+  IDSMFAVerifyContinuedPage,
+  LoginPage,
+  MfaDeviceBindGuidePage,
+  MfaNewRecoveryCodePage,
+  MfaRecoveryCodeVerifyPage,
+  ResetPasswordPage,
+  ServerConfigPage,
+  VerifyEmailCodePage,
+  WelcomePage,
+} from './ui/pages/login/login_screens';
+import { lazyScreen } from './ui/pages/placeholder/lazy_screen';
+import { descriptorElement, type PlaceholderScreen } from './ui/pages/placeholder/screen_placeholder';
+import { ProjectFieldEditPage } from './ui/pages/project/project_screens';
+import { ReportDetailPage } from './ui/pages/report/report_screens';
+import { GlobalSearchPage } from './ui/pages/search/search_screens';
+import { SprintListPageWidget, SprintSettingListPageWidget } from './ui/pages/sprint/sprint_screens';
+import { ReleatedPublishPage } from './ui/pages/task/releated_publish/releated_publish_screens';
+import { LinkExistTaskPage } from './ui/pages/task/task_detail/link_exist_task/link_exist_task_screens';
+import { LinkSearchTaskPage } from './ui/pages/task/task_detail/link_search_task/link_search_task_screens';
+import { AttachmentDetailPage } from './ui/pages/task/task_detail/task_attachment/task_attachment_screens';
+import { TaskDetailPage } from './ui/pages/task/task_detail/task_detail_page';
+import { LinkedTasksPage } from './ui/pages/task/task_detail/task_detail_link/task_detail_link_screens';
+import {
+  ProductModuleSelectionPage,
+  SelectIssueTypePage,
+  SelectProductPage,
+  SelectSprintPage,
+  TaskEditorScene,
+  TaskStatusPage,
+} from './ui/pages/task/task_detail/task_detail_screens';
+import { SendDiscussionScene } from './ui/pages/task/task_detail/task_discussion/task_discussion_screens';
+import {
+  AddOrUpdateAssessManhourScene,
+  AddOrUpdateManhourRecordScene,
+  UpdateUserRemainingManhourScene,
+  UserManhourDetailWidget,
+} from './ui/pages/task/task_detail/task_manhour/task_manhour_screens';
+import { TaskListPageWidget } from './ui/pages/task/task_list/task_list_screens';
+import { BrowWikiPageWidget } from './ui/pages/wiki/brow_wiki_page_widget';
+import { BrowWikiWebPage, isWebPageInfo } from './ui/pages/wiki/wiki_screens';
+import { NumHelper } from './ui/toolkits/num_helper';
+
+// Loaded when a route first builds them, each as its own chunk, not with the app.
+const HomePageWidgetScreen = lazyScreen('HomePageWidget', () =>
+  import('./ui/pages/home/home_page_widget').then((m) => m.HomePageWidget),
+);
+const MiddleWarePageWidgetScreen = lazyScreen('MiddleWarePageWidget', () =>
+  import('./ui/pages/middleware/middle_ware_page_widget').then((m) => m.MiddleWarePageWidget),
+);
+const TeamSelectPageWidgetScreen = lazyScreen('TeamSelectPageWidget', () =>
+  import('./ui/pages/team/team_select_page_widget').then((m) => m.TeamSelectPageWidget),
+);
+const UserSelectionViewScreen = lazyScreen('UserSelectionView', () =>
+  import('./ui/pages/user_selection/user_selection_view').then((m) => m.UserSelectionView),
+);
+const homePage = () => HomePageWidgetScreen;
+const middleWarePage = () => MiddleWarePageWidgetScreen;
+const teamSelectPage = () => TeamSelectPageWidgetScreen;
+const userSelectionView = () => UserSelectionViewScreen;
+
+export const WILDCARD_TRANSITION = { duration: 300 };
+
+/** The only route that opens while signed out although it lies under "/team". */
+const SERVICE_TERMS = 'service-terms';
+
+function isBlank(value: string | null | undefined): boolean {
+  return value === null || value === undefined || value.trim() === '';
+}
+
+/** True for the service-terms page route exactly: "/team/:teamUUID/space/service-terms/page/service-terms". */
+export function isServiceTermsPath(location: string): boolean {
+  const parts = splitLocation(location)
+    .path.split('/')
+    .filter((s) => s.length > 0);
+  return (
+    parts.length === 6 &&
+    parts[0] === 'team' &&
+    parts[2] === 'space' &&
+    parts[3] === SERVICE_TERMS &&
+    parts[4] === 'page' &&
+    parts[5] === SERVICE_TERMS
+  );
+}
+
+/**
+ * The sign-in guard: a user id, a token and a current team, all non-blank. The service-terms
+ * page passes while signed out (welcome and about pages open it); a query never counts.
+ */
+export class AuthGuard implements RouteGuard {
+  readonly redirectTo = '/';
+
+  async canActivate(path: string): Promise<boolean> {
+    if (isServiceTermsPath(path)) return true;
+    return (
+      !isBlank(ModelGlobal.currentUserId) &&
+      !isBlank(ModelGlobal.currentToken) &&
+      !isBlank(ModelGlobal.currentTeamId)
+    );
+  }
+}
+
+type DataMap = Record<string, unknown>;
+
+function dataMap(data: unknown): DataMap | undefined {
+  if (data === null || data === undefined || typeof data !== 'object' || Array.isArray(data))
+    return undefined;
+  return data as DataMap;
+}
+
+function hasData(data: unknown): boolean {
+  return data !== null && data !== undefined;
+}
+
+function param(args: RouteArgs, name: string): string {
+  return args.params[name] ?? '';
+}
+
+function intParam(args: RouteArgs, name: string): number {
+  return NumHelper.getIntByValueStr(args.params[name], { defValue: 0 });
+}
+
+function textOrNull(value: unknown): string | null {
+  return value === null || value === undefined ? null : String(value);
+}
+
+/** The index page that stands in when a route lacks its data object. */
+export function fallbackIndex(defaultSelectTab = 0): ReactElement {
+  return <IndexPageWidget needJump defaultSelectTab={defaultSelectTab} />;
+}
+
+const screen = (s: PlaceholderScreen | ReactElement) => descriptorElement(s);
+
+function gated(child: ReactElement): ReactElement {
+  const MiddleWarePageWidget = middleWarePage();
+  return <MiddleWarePageWidget child={child} />;
+}
+
+function home(defaultSelectTab: number): ReactElement {
+  const HomePageWidget = homePage();
+  return <HomePageWidget defaultSelectTab={defaultSelectTab} />;
+}
+
+function taskDetail(taskUUID: string | undefined, tab: number): ReactElement {
+  return descriptorElement(new TaskDetailPage(taskUUID ?? '', tab));
+}
+
+export class HomeModule extends RouteModule {
+  get routes(): ParallelRoute[] {
+    return [childRoute('/', () => gated(home(0)))];
+  }
+}
+
+export class TeamModule extends RouteModule {
+  get routes(): ParallelRoute[] {
+    return [
+      // 1
+      childRoute('/:teamUUID/project/:projectUUID/components', (a) =>
+        hasData(a.data)
+          ? gated(screen(ProjectComponentListPageWidget(String(a.data), param(a, 'projectUUID'), '')))
+          : fallbackIndex(),
+      ),
+      // 2
+      childRoute('/:teamUUID/project/:projectUUID/component/:componentUUID/tasks', (a) =>
+        gated(
+          screen(
+            TaskListPageWidget.componentTaskList('', param(a, 'projectUUID'), param(a, 'componentUUID')),
+          ),
+        ),
+      ),
+      // 3
+      childRoute('/:teamUUID/project/:projectUUID/component/:componentUUID/sprints', (a) =>
+        screen(SprintListPageWidget('', param(a, 'projectUUID'), param(a, 'componentUUID'))),
+      ),
+      // 4
+      childRoute(
+        '/:teamUUID/project/:projectUUID/component/:componentUUID/sprint/:sprintUUID/settings',
+        (a) =>
+          screen(
+            SprintSettingListPageWidget(
+              '',
+              param(a, 'projectUUID'),
+              param(a, 'componentUUID'),
+              param(a, 'sprintUUID'),
+            ),
+          ),
+      ),
+      // 5
+      childRoute(
+        '/:teamUUID/project/:projectUUID/component/:componentUUID/sprint/:sprintUUID/issue_type/:issueTypeUUID/tasks',
+        (a) =>
+          screen(
+            TaskListPageWidget.sprintTaskList(
+              '',
+              param(a, 'projectUUID'),
+              param(a, 'componentUUID'),
+              param(a, 'sprintUUID'),
+              param(a, 'issueTypeUUID'),
+            ),
+          ),
+      ),
+      // 6
+      childRoute('/:teamUUID/search/:searchType', () => screen(GlobalSearchPage())),
+      // 7
+      childRoute('/:teamUUID/space/:spaceUUID/page/:pageUUID', (a) =>
+        isWebPageInfo(a.data)
+          ? screen(BrowWikiWebPage(a.data))
+          : descriptorElement(BrowWikiPageWidget.withSpacePage(param(a, 'spaceUUID'), param(a, 'pageUUID'))),
+      ),
+      // 8
+      childRoute(
+        '/:teamUUID/space/:spaceUUID/page/:pageUUID/matchText/:matchText/startContent/:startContent',
+        (a) =>
+          screen({
+            name: 'BrowWikiPageWidget',
+            args: {
+              kind: 'withSearchWikiPage',
+              spaceUUID: param(a, 'spaceUUID'),
+              pageUUID: param(a, 'pageUUID'),
+              matchText: param(a, 'matchText'),
+            },
+          }),
+      ),
+      // 9
+      childRoute('/:teamUUID/share/:shareUUID/page/:pageUUID', (a) =>
+        descriptorElement(BrowWikiPageWidget.withSharePage(param(a, 'shareUUID'), param(a, 'pageUUID'))),
+      ),
+      // 10
+      childRoute('/:teamUUID/space/:spaceUUID/page/:pageUUID/edit', (a) =>
+        descriptorElement(BrowWikiPageWidget.editSpacePage(param(a, 'spaceUUID'), param(a, 'pageUUID'))),
+      ),
+      // 11
+      childRoute('/:teamUUID/share/:shareUUID/page/:pageUUID/edit', (a) =>
+        descriptorElement(BrowWikiPageWidget.editSharePage(param(a, 'shareUUID'), param(a, 'pageUUID'))),
+      ),
+      // 12
+      childRoute('/:teamUUID/space/:spaceUUID/page/:pageUUID/history/:index', (a) =>
+        descriptorElement(BrowWikiPageWidget.spacePageHistory(param(a, 'spaceUUID'), param(a, 'pageUUID'))),
+      ),
+      // 13
+      childRoute('/:teamUUID/share/:shareUUID/page/:pageUUID/history/:index', (a) =>
+        descriptorElement(BrowWikiPageWidget.sharePageHistory(param(a, 'shareUUID'), param(a, 'pageUUID'))),
+      ),
+      // 14
+      childRoute(
+        '/:teamUUID/project/:projectUUID/issueType/:issueTypeUUID/task/:taskUUID/user/:userUUID/manhourdetail',
+        (a) =>
+          screen(
+            UserManhourDetailWidget(
+              param(a, 'projectUUID'),
+              param(a, 'issueTypeUUID'),
+              param(a, 'taskUUID'),
+              param(a, 'userUUID'),
+            ),
+          ),
+      ),
+      // 15
+      childRoute(
+        '/:teamUUID/project/:projectUUID/issueType/:issueTypeUUID/task/:taskUUID/addOrUpdateAssessManhour',
+        (a) =>
+          screen(
+            AddOrUpdateAssessManhourScene({
+              projectUUID: param(a, 'projectUUID'),
+              issueTypeUUID: param(a, 'issueTypeUUID'),
+              taskUUID: param(a, 'taskUUID'),
+              manhour: a.data ?? undefined,
+              model: hasData(a.data) ? 'TASK_EDIT_MANHOUR' : 'TASK_ADD_MANHOUR',
+            }),
+          ),
+      ),
+      // 16
+      childRoute(
+        '/:teamUUID/project/:projectUUID/issueType/:issueTypeUUID/addAssessManhourForCreateTask',
+        (a) =>
+          screen(
+            AddOrUpdateAssessManhourScene({
+              projectUUID: param(a, 'projectUUID'),
+              issueTypeUUID: param(a, 'issueTypeUUID'),
+              model: 'NEW_TASK_ADD_MANHOUR',
+            }),
+          ),
+      ),
+      // 17
+      childRoute(
+        '/:teamUUID/project/:projectUUID/issueType/:issueTypeUUID/task/:taskUUID/user/:userUUID/updateUserRemainingManhour',
+        (a) => screen(UpdateUserRemainingManhourScene(param(a, 'taskUUID'), param(a, 'userUUID'))),
+      ),
+      // 18
+      childRoute('/:teamUUID/task/:taskUUID/:selectTabIndex', (a) =>
+        taskDetail(a.params.taskUUID, intParam(a, 'selectTabIndex')),
+      ),
+      // 19
+      childRoute('/:teamUUID/project/:projectUUID/component/:componentUUID/task/:taskUUID', (a) =>
+        taskDetail(a.params.taskUUID, 0),
+      ),
+      // 20: a bare link opens the task on its attachment tab; the new-task page ("taskID") and
+      // in-app callers (with data) open the attachment itself.
+      childRoute('/task/:taskUUID/attachmentUUID/:attachmentUUID', (a) => {
+        if (!hasData(a.data) && a.params.taskUUID !== 'taskID') return taskDetail(a.params.taskUUID, 3);
+        return screen(AttachmentDetailPage(param(a, 'attachmentUUID'), dataMap(a.data)?.resource ?? null));
+      }),
+      // 21
+      childRoute('/attachmentUUID/:attachmentUUID/space/:spaceUUID/share/:shareUUID/page/:pageUUID', (a) => {
+        const data = dataMap(a.data);
+        return data
+          ? screen(AttachmentDetailPage(param(a, 'attachmentUUID'), data.resource ?? null))
+          : fallbackIndex(1);
+      }),
+      // 22
+      childRoute(
+        '/:teamUUID/project/:projectUUID/component/:componentUUID/project_overview/card/:cardUUID/edit',
+        (a) => {
+          const data = dataMap(a.data);
+          return data
+            ? screen(ProjectFieldEditPage(data.title, param(a, 'projectUUID'), data.fieldList))
+            : fallbackIndex();
+        },
+      ),
+      // 23
+      childRoute('/:teamUUID/project/:projectUUID/:type/:reportKey/:categoryUUID/reportDetail', (a) =>
+        screen(ReportDetailPage(param(a, 'type'), param(a, 'reportKey'), param(a, 'categoryUUID'))),
+      ),
+      // 24
+      childRoute('/:teamUUID/project/:projectUUID/task/:taskUUID/addOrEditActualHours', (a) => {
+        const data = dataMap(a.data);
+        if (!data) return fallbackIndex();
+        return screen(
+          AddOrUpdateManhourRecordScene({
+            taskUUID: data.taskUUID ?? null,
+            manhourMode: textOrNull(data.manhourMode),
+            needRemainingHour: data.needRemainingHour === true,
+            manHourEntity: data.manHourEntity ?? null,
+          }),
+        );
+      }),
+      // 25
+      childRoute('/:teamUUID/project/:projectUUID/task/:taskUUID/discussion', (a) => {
+        const data = dataMap(a.data);
+        if (!data) return fallbackIndex();
+        return screen(
+          SendDiscussionScene({
+            taskUUID: data.taskUUID ?? null,
+            projectUUID: data.projectUUID ?? null,
+            issueTypeUUID: data.issueTypeUUID ?? null,
+            repliedMessage: data.repliedMessage ?? null,
+            editMessage: data.editMessage ?? null,
+          }),
+        );
+      }),
+      // 26
+      childRoute('/project/:projectUUID/selectUser', (a) => {
+        const data = dataMap(a.data);
+        if (!data) return fallbackIndex();
+        const UserSelectionView = userSelectionView();
+        return <UserSelectionView args={data} />;
+      }),
+      // 27
+      childRoute('/:teamUUID/project/:projectUUID/task/:taskUUID/linkExistTask', (a) =>
+        screen(LinkExistTaskPage(param(a, 'projectUUID'), param(a, 'taskUUID'))),
+      ),
+      // 28
+      childRoute('/project/:projectUUID/searchTask', () => screen(LinkSearchTaskPage())),
+      // 29
+      childRoute('/:projectUUID/task/:taskUUID/issue/:issueTypeUUID/:linkTypeUUID/:linkDescType', (a) =>
+        screen(
+          LinkedTasksPage({
+            projectUUID: param(a, 'projectUUID'),
+            taskUUID: param(a, 'taskUUID'),
+            linkTypeUUID: param(a, 'linkTypeUUID'),
+            linkDescType: param(a, 'linkDescType'),
+            issueTypeUUID: param(a, 'issueTypeUUID'),
+          }),
+        ),
+      ),
+      // 30
+      childRoute('/:teamUUID/project/:projectUUID/task/:taskUUID/issueType/:issueTypeUUID/editTask', (a) =>
+        screen(TaskEditorScene(param(a, 'projectUUID'), param(a, 'taskUUID'), param(a, 'issueTypeUUID'))),
+      ),
+      // 31
+      childRoute(
+        '/:teamUUID/project/:projectUUID/task/:taskUUID/issueTypeUUID/:issueTypeUUID/taskStatus',
+        (a) => screen(TaskStatusPage(param(a, 'projectUUID'), param(a, 'taskUUID'))),
+      ),
+      // 32
+      childRoute('/project/:projectUUID/:sprintUUID/:showClearHint/:sortType', (a) => {
+        const list = Array.isArray(a.data) ? (a.data as unknown[]) : [];
+        return screen(
+          SelectSprintPage({
+            projectUUID: param(a, 'projectUUID'),
+            sprintUUID: param(a, 'sprintUUID'),
+            showClearHint: param(a, 'showClearHint'),
+            sortType: param(a, 'sortType'),
+            sprintName: textOrNull(list[0]),
+            title: textOrNull(list[1]),
+            searchHint: textOrNull(list[2]),
+          }),
+        );
+      }),
+      // 33
+      childRoute('/project/:projectUUID/task/selectProduct', (a) => {
+        const data = dataMap(a.data);
+        return data
+          ? screen(SelectProductPage(data.projectUUID ?? null, data.selectProducts ?? null))
+          : fallbackIndex();
+      }),
+      // 34
+      childRoute(
+        '/project/:projectUUID/isSubIssueType/:isSubIssueType/canClear/:canClearValue/:selectedId/selectIssueType',
+        (a) =>
+          screen(
+            SelectIssueTypePage({
+              projectUUID: param(a, 'projectUUID'),
+              selectedId: param(a, 'selectedId'),
+              isSubIssueType: intParam(a, 'isSubIssueType'),
+              canClearValue: intParam(a, 'canClearValue'),
+            }),
+          ),
+      ),
+      // 35
+      childRoute('/project/:projectUUID/selectProductModule', (a) => {
+        const data = dataMap(a.data);
+        return data
+          ? screen(ProductModuleSelectionPage(data.productIds ?? null, data.selectedIds ?? null))
+          : fallbackIndex();
+      }),
+      // 36
+      childRoute('/:teamUUID/project/:projectUUID/releatedPulish', (a) => {
+        const data = dataMap(a.data);
+        return data
+          ? screen(
+              ReleatedPublishPage(param(a, 'projectUUID'), data.title ?? null, data.selectedTasks ?? null),
+            )
+          : fallbackIndex();
+      }),
+      // 37
+      wildcardRoute(() => fallbackIndex(), WILDCARD_TRANSITION),
+    ];
+  }
+}
+
+export class KivoAppModule extends RouteModule {
+  private readonly homeModule = new HomeModule();
+  private readonly teamModule = new TeamModule();
+
+  get routes(): ParallelRoute[] {
+    return [
+      childRoute('/', (a) => {
+        const data = dataMap(a.data);
+        if (!data) return <IndexPageWidget needJump defaultSelectTab={0} />;
+        const tab = typeof data.defaultSelectTab === 'number' ? Math.trunc(data.defaultSelectTab) : 0;
+        return <IndexPageWidget needJump={data.needJump === true} defaultSelectTab={tab} />;
+      }),
+      childRoute('/welcome', () => screen(WelcomePage())),
+      childRoute('/about', () => screen(AboutCompanyPageWidget())),
+      childRoute('/serverConfig', () => screen(ServerConfigPage())),
+      childRoute('/auth/login', (a) =>
+        screen(LoginPage(a.data instanceof LoginInfo ? a.data : new LoginInfo('ldap', { remaining: false }))),
+      ),
+      childRoute('/auth/mfa/needAuth/:needAuth/tempToken/:tempToken', (a) =>
+        screen(IDSMFAVerifyContinuedPage(param(a, 'tempToken'))),
+      ),
+      childRoute('/auth/mfa/bind/guide', () => screen(MfaDeviceBindGuidePage())),
+      childRoute('/auth/twofactor/type/:type/tempid/:tempid/verify', (a) =>
+        hasData(a.data)
+          ? screen(EmailOrMfaCodeVerifyPage(a.data, param(a, 'tempid'), param(a, 'type')))
+          : fallbackIndex(),
+      ),
+      childRoute('/auth/twofactor/type/:type/tempid/:tempid/recoverycode/verify', (a) =>
+        screen(MfaRecoveryCodeVerifyPage(param(a, 'tempid'), param(a, 'type'))),
+      ),
+      childRoute('/auth/newrecoverycodeinfo', (a) =>
+        hasData(a.data) ? screen(MfaNewRecoveryCodePage(String(a.data))) : fallbackIndex(),
+      ),
+      childRoute('/auth/forget_password', (a) =>
+        screen(ResetPasswordPage(hasData(a.data) ? String(a.data) : '')),
+      ),
+      childRoute('/team/list/:type', (a) => {
+        const TeamSelectPageWidget = teamSelectPage();
+        return <TeamSelectPageWidget type={param(a, 'type')} from={a.queryParams.from} />;
+      }),
+      childRoute('/account/setting', () => screen(AccountInfoPageWidget()), { guards: [new AuthGuard()] }),
+      childRoute('/account/setting/update', () => screen(UpdateAccountInfoPageWidget()), {
+        guards: [new AuthGuard()],
+      }),
+      childRoute('/account/safe', () => screen(AccountSafePage()), { guards: [new AuthGuard()] }),
+      childRoute('/verify/:popType/:email/:tempToken', (a) =>
+        screen(VerifyEmailCodePage(param(a, 'email'), param(a, 'popType'), param(a, 'tempToken'))),
+      ),
+      childRoute('/change/password/:popType/:validateKey', (a) =>
+        screen(ChangePasswordPage(param(a, 'validateKey'), param(a, 'popType'))),
+      ),
+      childRoute('/main', () => home(0), { guards: [new AuthGuard()] }),
+      moduleRoute('/main', this.homeModule, [new AuthGuard()]),
+      moduleRoute('/team', this.teamModule, [new AuthGuard()]),
+      wildcardRoute(() => fallbackIndex(), WILDCARD_TRANSITION),
+    ];
+  }
+}

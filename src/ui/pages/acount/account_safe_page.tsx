@@ -1,0 +1,56 @@
+// Account and security: the user's e-mail and the way to change the password, which always
+// begins with the identity check by an e-mailed code.
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import type { KivoAppState } from '../../../redux/kivo_app_state';
+import { KivoStrings } from '../../../resources/kivo_strings';
+import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
+import { KivoBackTap } from '../../toolkits/kivo_back_tap';
+import { KivoAppBar } from '../../widgets/kivo_app_bar';
+import { KivoWidgets } from '../../widgets/kivo_widgets';
+import { verifyEmailPath } from '../login/change_password/verify_psw_helper';
+import { BackButton } from '../login/login_widgets';
+
+export function AccountSafePage() {
+  const email = useSelector((s: KivoAppState) => s.userState.user?.email ?? '');
+  const change = () => {
+    void KivoNavigator.instance
+      .push(verifyEmailPath('normal', email, 'temp'), { data: 'mustHave' })
+      .catch(() => undefined);
+  };
+  return (
+    <View style={styles.page} testID="account_safe.page">
+      <KivoAppBar
+        title={<Text style={styles.barTitle}>{KivoStrings.title_account_and_safe}</Text>}
+        leading={<BackButton onPress={KivoBackTap.backTap(null)} testID="account_safe.back" />}
+      />
+      <View style={styles.block}>
+        <View testID="account_safe.email">
+          {KivoWidgets.getTitleValueArrow(KivoStrings.title_user_email, email)}
+        </View>
+        <View style={styles.divider} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={KivoStrings.account_safe_login_password}
+          onPress={change}
+          testID="account_safe.password"
+        >
+          {KivoWidgets.getTitleValueArrow(
+            KivoStrings.account_safe_login_password,
+            KivoStrings.account_safe_change,
+            { showArrow: true },
+          )}
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F6F7' },
+  barTitle: { fontSize: 18, color: '#242629' },
+  block: { marginTop: 12, backgroundColor: '#FFFFFF' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E8E8E8', marginLeft: 16 },
+});

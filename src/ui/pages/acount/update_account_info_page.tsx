@@ -1,0 +1,123 @@
+// Changes the signed-in user's name, the one profile field the app edits.
+import { writeController } from '../../widgets/text_input_formatters';
+import React, { useEffect, useMemo, useReducer, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { HttpError } from '../../../cloud/net/http_error_entity';
+import { KivoApiManager } from '../../../cloud/net/kivo_api_manager';
+import { UserEntity } from '../../../model/entities/user_entity';
+import { TextEditingController } from '../../../model/toolkits/text_editing_controller';
+import { UserUpdateAction } from '../../../redux/kivo_app_actions';
+import type { KivoAppState } from '../../../redux/kivo_app_state';
+import { KivoStrings } from '../../../resources/kivo_strings';
+import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
+import { KivoBackTap } from '../../toolkits/kivo_back_tap';
+import { KivoAppBar } from '../../widgets/kivo_app_bar';
+import { KivoIcon } from '../../widgets/kivo_icon';
+import { KivoInputDecoration } from '../../widgets/kivo_input_decoration';
+import { KivoTextFieldWidget } from '../../widgets/kivo_text_field_widget';
+import { Toaster } from '../../widgets/toaster';
+import { BackButton } from '../login/login_widgets';
+
+/** Saves the name as typed and reads the user back; the converted error on failure. */
+export async function saveUserName(name: string): Promise<UserEntity | HttpError> {
+  try {
+    const api = KivoApiManager.instance.apiClient;
+    await api.updateUserInfo({ name });
+    const answer = await api.myInfo();
+    return UserEntity.fromJson(answer.data.toMap());
+  } catch (error) {
+    return HttpError.fromHttpException(error);
+  }
+}
+
+export function UpdateAccountInfoPageWidget() {
+  const currentName = useSelector((s: KivoAppState) => s.userState.user?.name ?? '');
+  const dispatch = useDispatch();
+  const controller = useMemo(() => new TextEditingController(currentName), [currentName]);
+  const submitting = useRef(false);
+  const mounted = useRef(true);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      controller.dispose();
+    };
+  }, [controller]);
+
+  const canSave = controller.text !== '' && controller.text !== currentName;
+
+  const save = async () => {
+    if (!canSave || submitting.current) return;
+    submitting.current = true;
+    const outcome = await saveUserName(controller.text);
+    submitting.current = false;
+    if (!mounted.current) return;
+    if (outcome instanceof HttpError) {
+      Toaster.showMessage(outcome.errorMessage);
+      return;
+    }
+    dispatch(new UserUpdateAction(outcome).toAction());
+    KivoNavigator.instance.pop();
+  };
+
+  return (
+    <View style={styles.page} testID="update_account.page">
+      <KivoAppBar
+        title={<Text style={styles.barTitle}>{KivoStrings.title_update_useraccountinfo}</Text>}
+        leading={<BackButton onPress={KivoBackTap.backTap(null)} testID="update_account.back" />}
+        actions={[
+          <Pressable
+            key="save"
+            accessibilityRole="button"
+            accessibilityLabel={KivoStrings.title_update_useraccountinfo}
+            accessibilityState={{ disabled: !canSave }}
+            onPress={() => void save()}
+            testID="update_account.save"
+            style={styles.save}
+          >
+            <View style={{ opacity: canSave ? 1 : 0.3 }}>
+              <KivoIcon code={0xe610} size={20} color="#0B5DD9" />
+            </View>
+          </Pressable>,
+        ]}
+      />
+      <View style={styles.body}>
+        <KivoTextFieldWidget
+          controller={controller}
+          autofocus
+          onChanged={() => rebuild()}
+          decoration={KivoInputDecoration.DefaultKivoInputDecoration.copyWith(null, {
+            suffixIcon:
+              controller.text !== '' ? (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={KivoStrings.title_button_clear}
+                  onPress={() => {
+                    writeController(controller, '');
+                    rebuild();
+                  }}
+                  testID="update_account.clear"
+                  style={{ paddingHorizontal: 10 }}
+                >
+                  <Text style={{ color: '#B4B9C2', fontSize: 16 }}>⊗</Text>
+                </Pressable>
+              ) : undefined,
+          })}
+          accessibilityLabel={KivoStrings.title_username}
+          testID="update_account.name"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  barTitle: { fontSize: 18, color: '#242629' },
+  save: { width: 48, height: 56, alignItems: 'center', justifyContent: 'center' },
+  body: { padding: 16 },
+});

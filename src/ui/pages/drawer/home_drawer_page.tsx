@@ -1,0 +1,274 @@
+// The home shell's side drawer: the user (opens the account page), the team (switchable when
+// the account has more than one), account and security (servers from 38901 on), about, sign-out
+// and, after a double tap at the bottom, the app's version.
+import Constants from 'expo-constants';
+import React, { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import type { KivoAppState } from '../../../redux/kivo_app_state';
+import { KivoStrings } from '../../../resources/kivo_strings';
+import { ModelGlobal } from '../../../runtime/model_global';
+import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
+import { GlobalConfigService } from '../../../service/global_config_service';
+import { ExtString } from '../../toolkits/ext_string';
+import { AssetImage, ResourceUtils } from '../../toolkits/resource_utils';
+import { StringsHelper } from '../../toolkits/strings_helper';
+import { CommonDialogs } from '../../widgets/common_dialogs';
+import { useKitInsets } from '../../widgets/kit_insets';
+import { KivoIcon } from '../../widgets/kivo_icon';
+import { KivoWidgets } from '../../widgets/kivo_widgets';
+import { Toaster } from '../../widgets/toaster';
+import { signOutOfShell } from './sign_out';
+
+export const ACCOUNT_SAFETY_MIN_VERSION = 38901;
+export const DOUBLE_TAP_MS = 300;
+const ARROW = 'assets/images/arrow_right_icon_light_grey.png';
+
+/** True when the server's API version is 38901 or more; false for less, none or a failure. */
+export async function checkAccountSafetyEntry(
+  fetchVersion: () => Promise<number | null | undefined> = () =>
+    ModelGlobal.getService(GlobalConfigService).fetchRemoteApiVersion(),
+): Promise<boolean> {
+  try {
+    const version = await fetchVersion();
+    return typeof version === 'number' && version >= ACCOUNT_SAFETY_MIN_VERSION;
+  } catch {
+    return false;
+  }
+}
+
+export function versionText(): string {
+  const config = Constants.expoConfig;
+  const version = config?.version ?? '';
+  const build =
+    config?.ios?.buildNumber ??
+    (config?.android?.versionCode !== undefined ? String(config.android.versionCode) : '');
+  return `v${version} (${build})`;
+}
+
+function Tile({
+  leading,
+  text,
+  trailingText,
+  trailingImage,
+  onTap,
+  testID,
+  textColor = '#242629',
+}: {
+  leading?: ReactNode;
+  text: string;
+  trailingText?: string;
+  trailingImage?: string;
+  onTap?: () => void;
+  testID: string;
+  textColor?: string;
+}) {
+  const body = (
+    <>
+      {leading ? <View style={styles.leading}>{leading}</View> : null}
+      <Text style={[styles.tileText, { color: textColor }]} numberOfLines={1} ellipsizeMode="tail">
+        {text}
+      </Text>
+      {trailingText ? <Text style={styles.trailingText}>{trailingText}</Text> : null}
+      {trailingImage ? <AssetImage path={trailingImage} width={16} height={16} /> : null}
+    </>
+  );
+  if (!onTap) {
+    return (
+      <View style={styles.tile} testID={testID}>
+        {body}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      style={styles.tile}
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      testID={testID}
+    >
+      {body}
+    </Pressable>
+  );
+}
+
+export interface HomeDrawerPageProps {
+  onClose: () => void;
+  /** Tests hand in the version check. */
+  checkAccountSafety?: () => Promise<boolean>;
+}
+
+export function HomeDrawerPage({
+  onClose,
+  checkAccountSafety = () => checkAccountSafetyEntry(),
+}: HomeDrawerPageProps) {
+  const insets = useKitInsets();
+  const user = useSelector((s: KivoAppState) => s.userState.user);
+  const team = useSelector((s: KivoAppState) => s.teamState.currentTeam);
+  const teams = useSelector((s: KivoAppState) => s.teamState.teams);
+  const [showAccountSafety, setShowAccountSafety] = useState(false);
+  const [versionShown, setVersionShown] = useState(false);
+  const lastTap = useRef(0);
+
+  useEffect(() => {
+    let live = true;
+    void checkAccountSafety().then((ok) => {
+      if (live) setShowAccountSafety(ok);
+    });
+    return () => {
+      live = false;
+    };
+    // asked once per drawer
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const open = (path: string) => {
+    onClose();
+    void KivoNavigator.instance.push(path).catch(() => undefined);
+  };
+
+  const onVersionTap = () => {
+    const now = Date.now();
+    if (now - lastTap.current <= DOUBLE_TAP_MS) {
+      lastTap.current = 0;
+      setVersionShown((v) => !v);
+    } else {
+      lastTap.current = now;
+    }
+  };
+
+  const onSignOut = () => {
+    const channel = user?.channel;
+    onClose();
+    void CommonDialogs.showAlertDialog(
+      KivoStrings.title_logout,
+      <Text numberOfLines={2} style={styles.tip}>
+        {KivoStrings.title_logout_tip}
+      </Text>,
+      () => {
+        void (async () => {
+          const { failed } = await signOutOfShell(channel);
+          await KivoNavigator.instance.replaceAll('/welcome').catch(() => undefined);
+          if (failed.length > 0) Toaster.showMessage(`${KivoStrings.title_logout}: ${failed.join(', ')}`);
+        })();
+      },
+    );
+  };
+
+  const switchable = (teams?.length ?? 0) > 1;
+  const title = user?.title ? user.title : KivoStrings.title_empty_jobtitle;
+
+  return (
+    <View style={StyleSheet.absoluteFill} testID="drawer">
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.barrier]}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel={KivoStrings.title_button_cancel}
+        testID="drawer.barrier"
+      />
+      <View style={[styles.panel, { paddingTop: insets.top }]}>
+        <Pressable
+          style={styles.header}
+          onPress={() => open('/account/setting')}
+          accessibilityRole="button"
+          accessibilityLabel={user?.name ?? ''}
+          testID="drawer.user"
+        >
+          {KivoWidgets.buildUserAvatar(user, 50)}
+          <View style={styles.headerText}>
+            <View style={styles.nameRow}>
+              <Text style={styles.name} numberOfLines={1}>
+                {ExtString.kivoJoinChar(user?.name)}
+              </Text>
+              <KivoIcon code={0xe6a0} size={25} color="#242629" />
+            </View>
+            <Text style={styles.userTitle} testID="drawer.user_title">
+              {title}
+            </Text>
+          </View>
+        </Pressable>
+        <View style={styles.divider} />
+        <Tile
+          text={ExtString.kivoJoinChar(team?.name ?? '')}
+          textColor="#464850"
+          trailingText={switchable ? KivoStrings.title_switch_team : KivoStrings.title_current_team}
+          trailingImage={switchable ? ARROW : undefined}
+          onTap={
+            switchable
+              ? () => open(StringsHelper.generatePath('/team/list/:type', { type: 'switch' }) ?? '')
+              : undefined
+          }
+          testID="drawer.team"
+        />
+        <View style={styles.divider} />
+        {showAccountSafety ? (
+          <>
+            <Tile
+              text={KivoStrings.title_account_and_safe}
+              trailingImage={ARROW}
+              onTap={() => open('/account/safe')}
+              testID="drawer.account_safe"
+            />
+            <View style={styles.divider} />
+          </>
+        ) : null}
+        <Tile
+          text={KivoStrings.about_company}
+          trailingImage={ARROW}
+          onTap={() => open('/about')}
+          testID="drawer.about"
+        />
+        <View style={styles.divider} />
+        <ScrollView style={styles.rest}>
+          <Tile
+            leading={ResourceUtils.logoutIcon()}
+            text={KivoStrings.title_logout}
+            onTap={onSignOut}
+            testID="drawer.logout"
+          />
+        </ScrollView>
+        <Pressable
+          style={[styles.version, { marginBottom: 8 + insets.bottom }]}
+          onPress={onVersionTap}
+          accessibilityRole="button"
+          accessibilityLabel="Version"
+          testID="drawer.version_area"
+        >
+          {versionShown ? (
+            <Text style={styles.versionText} testID="drawer.version">
+              {versionText()}
+            </Text>
+          ) : null}
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  panel: { position: 'absolute', top: 0, bottom: 0, left: 0, width: 304, backgroundColor: '#FFFFFF' },
+  header: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  headerText: { flex: 1, marginLeft: 12 },
+  nameRow: { flexDirection: 'row', alignItems: 'center' },
+  name: { fontSize: 16, fontWeight: '500', color: '#242629', flexShrink: 1 },
+  userTitle: { fontSize: 14, color: '#737780', marginTop: 4 },
+  divider: { height: 1, backgroundColor: '#EDEFF2' },
+  tile: {
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: '#FFFFFF',
+  },
+  leading: { marginRight: 12 },
+  tileText: { flex: 1, fontSize: 16 },
+  trailingText: { fontSize: 14, color: '#8D9199', marginLeft: 8 },
+  rest: { flex: 1 },
+  tip: { fontSize: 14, color: '#43464C' },
+  version: { width: 300, height: 40, marginHorizontal: 16, justifyContent: 'center' },
+  versionText: { fontSize: 12, color: '#8D9199' },
+});

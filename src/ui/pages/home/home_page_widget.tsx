@@ -1,0 +1,216 @@
+// The home shell: five tabs above the bottom bar, each with a stack of its own (a page pushed
+// from a tab keeps the bar; a route path covers it), the unread dot, and the side drawer.
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import React, { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { AppState, StyleSheet, View } from 'react-native';
+import { useSelector, useStore } from 'react-redux';
+
+import { fireAndForget, reportUnawaitedFailure } from '../../../apm/sentry_helper';
+import { SensorsEvents } from '../../../apm/sensors_events';
+import { SensorsHelper } from '../../../apm/sensors_helper';
+import { LeanCloudHelper } from '../../../platform/mobile/lean_cloud_helper';
+import { NotificationChangedActioin, TabChangedActioin } from '../../../redux/kivo_app_actions';
+import type { KivoAppState } from '../../../redux/kivo_app_state';
+import { KivoStrings } from '../../../resources/kivo_strings';
+import { ModelGlobal } from '../../../runtime/model_global';
+import { NestedPageStack } from '../../../runtime/route/route_host';
+import { FieldService } from '../../../service/field_service';
+import { ProjectComponentService } from '../../../service/project_component_service';
+import { ResourceService } from '../../../service/resource_service';
+import { TaskFieldService } from '../../../service/task_field_service';
+import { RefreshKivoConfig } from '../../toolkits/refresh_kivo_config';
+import { devLog } from '../../toolkits/strings_helper';
+import { KivoScaffoldContext } from '../../widgets/kivo_app_bar';
+import { KivoBottomNavigatorBarItem, KivoNavigatorBarWidget } from '../../widgets/kivo_navigator_bar_widget';
+import { DashboardListPageWidget } from '../dashboard/dashboard_screens';
+import { HomeDrawerPage } from '../drawer/home_drawer_page';
+import { KivoWaterMarkWidget, WATERMARK_SHOW_DELAY_MS } from '../kivo_watermark_widget';
+import { NotificationListPageWidget } from '../notification/notification_screens';
+import { descriptorElement } from '../placeholder/screen_placeholder';
+import { ProjectListPageWidget } from '../project/project_screens';
+import { TaskListPageWidget } from '../task/task_list/task_list_screens';
+import { refreshPasswordWatch } from '../team/team_select_page_widget';
+import { SpaceListPageWidget } from '../wiki/wiki_screens';
+import { fetchUnreadCount } from './unread_count';
+
+export const TAB_NAMES = ['project', 'wiki', 'dashboard', 'filter', 'notification'] as const;
+const TAB_IMAGES = ['project', 'wiki', 'dashboard', 'filter', 'notification'].map((n) => [
+  `assets/images/index_tab_${n}.png`,
+  `assets/images/index_tab_${n}_selected.png`,
+]);
+
+export function tabLabels(): string[] {
+  return [
+    KivoStrings.title_project_page,
+    KivoStrings.title_wiki_page,
+    KivoStrings.title_dashboard_page,
+    KivoStrings.title_filter_page,
+    KivoStrings.title_notification_page,
+  ];
+}
+
+/** The dot on the notification tab: the dot text from 1 unread notice on, else nothing. */
+export function unreadBadge(count: number | undefined | null): string {
+  return (count ?? 0) < 1 ? '' : KivoStrings.unread_notification_charactor;
+}
+
+export interface HomeShellDeps {
+  unreadCount: () => Promise<number>;
+}
+
+const defaultDeps: HomeShellDeps = { unreadCount: fetchUnreadCount };
+
+const Tabs = createBottomTabNavigator();
+
+function startQuietly(work: () => Promise<unknown> | unknown): void {
+  try {
+    const running = work();
+    if (running instanceof Promise) fireAndForget(running);
+  } catch (error) {
+    reportUnawaitedFailure(error);
+  }
+}
+
+export interface HomePageWidgetProps {
+  defaultSelectTab: number;
+  deps?: HomeShellDeps;
+}
+
+export function HomePageWidget({ defaultSelectTab, deps = defaultDeps }: HomePageWidgetProps) {
+  const store = useStore<KivoAppState>();
+  const count = useSelector((s: KivoAppState) => s.notificationState?.count ?? 0);
+  const initialTab = Math.min(Math.max(Math.trunc(defaultSelectTab) || 0, 0), TAB_NAMES.length - 1);
+  const [tabIndex, setTabIndex] = useState(initialTab);
+  const tabRef = useRef(initialTab);
+  const tabNavigation = useRef<BottomTabBarProps['navigation'] | null>(null);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const refreshUnreadCount = useCallback(() => {
+    deps
+      .unreadCount()
+      .then((n) => {
+        LeanCloudHelper.updateBadge(n).catch(reportUnawaitedFailure);
+        store.dispatch(new NotificationChangedActioin(n).toAction());
+      })
+      .catch((error: unknown) => devLog(`unread count failed: ${String(error)}`));
+  }, [deps, store]);
+
+  const selectTab = useCallback(
+    (index: number) => {
+      if (index === tabRef.current || index < 0 || index >= TAB_NAMES.length) return;
+      tabRef.current = index;
+      setTabIndex(index);
+      tabNavigation.current?.navigate(TAB_NAMES[index]);
+      refreshUnreadCount();
+      if (index === 0) RefreshKivoConfig.instance.refreshConfig();
+      if (index === 4) ModelGlobal.eventCenter.add(new NotificationChangedActioin(4));
+    },
+    [refreshUnreadCount],
+  );
+
+  // The five tab pages, made once for the shell's life.
+  const [pages] = useState<ReactElement[]>(() => [
+    descriptorElement(ProjectListPageWidget(openDrawer)),
+    descriptorElement(SpaceListPageWidget(openDrawer)),
+    descriptorElement(DashboardListPageWidget(openDrawer)),
+    descriptorElement(TaskListPageWidget.globalFilterTaskList(KivoStrings.title_filter_page, openDrawer)),
+    descriptorElement(NotificationListPageWidget(openDrawer, refreshUnreadCount)),
+  ]);
+  const [tabScreens] = useState(() =>
+    pages.map((page, i) => {
+      const root = <KivoScaffoldContext.Provider value={{ openDrawer }}>{page}</KivoScaffoldContext.Provider>;
+      const TabScreen = () => <NestedPageStack root={root} />;
+      TabScreen.displayName = `HomeTab_${TAB_NAMES[i]}`;
+      return TabScreen;
+    }),
+  );
+
+  useEffect(() => {
+    refreshUnreadCount();
+    const timer = setTimeout(() => {
+      startQuietly(() => KivoWaterMarkWidget.of().showWaterMark());
+      startQuietly(() => ModelGlobal.getService(ResourceService).fetchResourceMap());
+      startQuietly(() =>
+        ModelGlobal.getService(ProjectComponentService).fetchPublishComponentUUID({ readLocal: false }),
+      );
+      startQuietly(() => RefreshKivoConfig.instance.requestServerVersion());
+    }, WATERMARK_SHOW_DELAY_MS);
+    const tabChanges = ModelGlobal.eventCenter.on(TabChangedActioin, (event) => selectTab(event.value));
+    startQuietly(() => ModelGlobal.getService(FieldService).fetchAllFields());
+    startQuietly(() => ModelGlobal.getService(TaskFieldService).fetchAllTaskStausConfig());
+    refreshPasswordWatch();
+    let last = AppState.currentState;
+    const lifecycle = AppState.addEventListener('change', (next) => {
+      if (next === 'active' && last !== 'active') refreshUnreadCount();
+      if (next !== 'inactive') last = next;
+    });
+    return () => {
+      clearTimeout(timer);
+      tabChanges.cancel();
+      lifecycle.remove();
+    };
+    // once per shell
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const labels = tabLabels();
+  const labelsKey = labels.join('\u0000');
+  const badge = unreadBadge(count);
+  const items = useMemo(
+    () =>
+      labels.map(
+        (label, i) =>
+          new KivoBottomNavigatorBarItem(
+            label,
+            TAB_IMAGES[i][0],
+            TAB_IMAGES[i][1],
+            i === 4 ? { badgeContent: badge } : {},
+          ),
+      ),
+    // the labels are read afresh on every render (language switch)
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [labelsKey, badge],
+  );
+
+  const renderTabBar = (props: BottomTabBarProps) => {
+    tabNavigation.current = props.navigation;
+    return (
+      <KivoNavigatorBarWidget
+        controller={{ index: tabRef.current }}
+        selectedIndex={tabIndex}
+        items={items}
+        onItemSelected={(index, current, tapped) => {
+          void SensorsHelper.instance.trackEvent(
+            SensorsEvents.APP_CLICK,
+            tapped.title,
+            '/main',
+            current?.title ?? '',
+            current?.title ?? '',
+          );
+          selectTab(index);
+        }}
+      />
+    );
+  };
+
+  return (
+    <View style={styles.page} testID="home">
+      <Tabs.Navigator
+        initialRouteName={TAB_NAMES[initialTab]}
+        backBehavior="none"
+        tabBar={renderTabBar}
+        screenOptions={{ headerShown: false, lazy: true }}
+      >
+        {TAB_NAMES.map((name, i) => (
+          <Tabs.Screen key={name} name={name} component={tabScreens[i]} />
+        ))}
+      </Tabs.Navigator>
+      {drawerOpen ? <HomeDrawerPage onClose={() => setDrawerOpen(false)} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+});

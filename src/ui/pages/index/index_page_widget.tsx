@@ -1,0 +1,92 @@
+// The screen of "/": decides what the user sees first and shows it in its own place. The
+// decision runs on mount and again on every root refresh (a language change); of overlapping
+// decisions only the latest is shown. A failed decision is reported and offers a retry.
+import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
+
+import { SentryHelper } from '../../../apm/sentry_helper';
+import { KivoErrorStrings } from '../../../resources/http_error_strings';
+import { useRootRefresh } from '../../../runtime/intl/localization_scope';
+import { UrlHelper } from '../../../runtime/url_helper';
+import { CommonWidgets } from '../../widgets/common_widgets';
+import { RefreshKivoConfig } from '../../toolkits/refresh_kivo_config';
+import { LoadingIndicator } from '../middleware/loading_indicator';
+import { defaultJumpDeps, jumpToWhere, type DecisionStore, type JumpToWhereDeps } from './jump_to_where';
+import { useRootRefreshStore } from './root_refresh_store_context';
+
+export interface IndexPageWidgetProps {
+  needJump: boolean;
+  defaultSelectTab: number;
+  /** Tests hand in the decision's collaborators. */
+  deps?: JumpToWhereDeps;
+}
+
+type Shown = { kind: 'loading' } | { kind: 'screen'; element: ReactElement } | { kind: 'error' };
+
+const NO_ROOT_STORE = { subscribe: () => () => undefined };
+
+export function IndexPageWidget({
+  needJump,
+  defaultSelectTab,
+  deps = defaultJumpDeps,
+}: IndexPageWidgetProps) {
+  const store = useStore() as unknown as DecisionStore;
+  const rootStore = useRootRefreshStore();
+  const refreshCount = useRootRefresh(rootStore ?? NO_ROOT_STORE);
+  const initRequestUrl = useRef<string | null>(null);
+  if (initRequestUrl.current === null)
+    initRequestUrl.current = needJump ? UrlHelper.getCurrentRequestUrlPath() : '';
+  const latest = useRef(0);
+  const [shown, setShown] = useState<Shown>({ kind: 'loading' });
+  const [retries, setRetries] = useState(0);
+
+  useEffect(() => {
+    try {
+      void RefreshKivoConfig.instance.requestServerVersion().catch(() => undefined);
+    } catch {
+      // the version is read again later
+    }
+  }, []);
+
+  const decide = useCallback(async () => {
+    latest.current += 1;
+    const turn = latest.current;
+    try {
+      const element = await jumpToWhere(
+        { store, rootStore, initRequestUrl: initRequestUrl.current ?? '', defaultSelectTab },
+        deps,
+      );
+      if (turn !== latest.current) return;
+      if (initRequestUrl.current) UrlHelper.setCurrentRequestUrlPath('');
+      initRequestUrl.current = '';
+      setShown({ kind: 'screen', element });
+    } catch (error) {
+      void SentryHelper.instance.captureException(error);
+      if (turn === latest.current) setShown({ kind: 'error' });
+    }
+  }, [store, rootStore, defaultSelectTab, deps]);
+
+  useEffect(() => {
+    void decide();
+  }, [decide, refreshCount, retries]);
+
+  if (shown.kind === 'screen') {
+    return (
+      <View style={styles.fill} testID="first-screen">
+        {shown.element}
+      </View>
+    );
+  }
+  if (shown.kind === 'error') {
+    return CommonWidgets.error(KivoErrorStrings.unknow_error_tip, {
+      onButtonTap: () => {
+        setShown({ kind: 'loading' });
+        setRetries((n) => n + 1);
+      },
+    });
+  }
+  return <LoadingIndicator testID="index.loading" />;
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

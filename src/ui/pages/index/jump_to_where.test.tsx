@@ -1,0 +1,164 @@
+import { lazyScreenName } from '../placeholder/lazy_screen';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { TeamEntity } from '../../../model/entities/team_entity';
+import { TokenInfoEntity } from '../../../model/entities/tokeninfo_entity';
+import { UserEntity } from '../../../model/entities/user_entity';
+import {
+  UserLoginSuccessActioin,
+  InitTeamsActioin,
+  SwitchTeamActioin,
+} from '../../../redux/kivo_app_actions';
+import { createKivoAppStore } from '../../../redux/kivo_app_reducer';
+import { ModelGlobal } from '../../../runtime/model_global';
+import { ScreenPlaceholder } from '../placeholder/screen_placeholder';
+import { isSignedIn, jumpToWhere, type JumpToWhereDeps } from './jump_to_where';
+
+function team(uuid: string): TeamEntity {
+  return TeamEntity.fromJson({ uuid, name: `Team ${uuid}`, status: 1 });
+}
+
+function user(title?: string): UserEntity {
+  const u = new UserEntity();
+  u.uuid = 'U1';
+  u.name = 'Demo';
+  if (title !== undefined) u.title = title;
+  return u;
+}
+
+function storeWith(
+  options: { signedIn?: boolean; teams?: TeamEntity[]; current?: TeamEntity; title?: string } = {},
+) {
+  const { signedIn = true, teams = [], current } = options;
+  const title = 'title' in options ? options.title : '';
+  const store = createKivoAppStore();
+  if (signedIn) store.dispatch(new UserLoginSuccessActioin(user(title)).toAction());
+  store.dispatch(new InitTeamsActioin(teams).toAction());
+  if (current) store.dispatch(new SwitchTeamActioin(current).toAction());
+  return store;
+}
+
+function deps(overrides: Partial<JumpToWhereDeps> = {}) {
+  const calls: string[] = [];
+  const d: JumpToWhereDeps = {
+    tokenInfo: async () => undefined,
+    refreshLanguage: async (_c, language) => {
+      calls.push(`language ${language}`);
+    },
+    switchNewTeam: async (t) => {
+      calls.push(`switch ${t.uuid}`);
+    },
+    teamSelect: (from) => <Text>{`select from=${from}`}</Text>,
+    home: (tab) => <Text>{`home tab=${tab}`}</Text>,
+    ...overrides,
+  };
+  return { d, calls };
+}
+
+function describeElement(element: React.ReactElement): string {
+  if (element.type === ScreenPlaceholder) {
+    const s = (element.props as { screen: { name: string; args: Record<string, unknown> } }).screen;
+    return `${s.name} ${JSON.stringify(s.args)}`;
+  }
+  const name = lazyScreenName(element);
+  if (name) return `${name} ${JSON.stringify(element.props)}`;
+  return String((element.props as { children: string }).children);
+}
+
+const rootStore = { dispatch: jest.fn() };
+
+beforeEach(() => {
+  ModelGlobal.kivoContext = { authInfo: { userId: 'U1', token: 'tok' } } as never;
+});
+afterAll(() => {
+  ModelGlobal.kivoContext = undefined;
+});
+
+async function decide(
+  store: ReturnType<typeof storeWith>,
+  d: JumpToWhereDeps,
+  initRequestUrl = '',
+  defaultSelectTab = 0,
+) {
+  return describeElement(await jumpToWhere({ store, rootStore, initRequestUrl, defaultSelectTab }, d));
+}
+
+describe('jumpToWhere', () => {
+  it.each<[string, Parameters<typeof storeWith>[0], string, number, string, string[]]>([
+    ['signed out', { signedIn: false }, '', 0, 'WelcomePage {}', []],
+    ['no teams', { teams: [] }, '', 0, 'select from=null', []],
+    ['two teams, none current', { teams: [team('A'), team('B')] }, '', 0, 'select from=null', []],
+    ['one team', { teams: [team('A')] }, '', 1, 'home tab=1', ['switch A']],
+    [
+      'a current team among several',
+      { teams: [team('A'), team('B')], current: team('B') },
+      '',
+      0,
+      'home tab=0',
+      ['switch B'],
+    ],
+    [
+      'a task link',
+      { teams: [team('A')], current: team('A') },
+      '/team/A/task/K9',
+      0,
+      'TaskDetailPage {"taskUUID":"K9","selectTabIndex":0}',
+      ['switch A'],
+    ],
+    [
+      'an encoded task link',
+      { teams: [team('A')], current: team('A') },
+      '%2Fteam%2FA%2Ftask%2FK9',
+      0,
+      'TaskDetailPage {"taskUUID":"K9","selectTabIndex":0}',
+      ['switch A'],
+    ],
+    [
+      'a malformed link',
+      { teams: [team('A')], current: team('A') },
+      '%E0%A4%A',
+      0,
+      'home tab=0',
+      ['switch A'],
+    ],
+    ['a task link without a team', { teams: [] }, '/team/A/task/K9', 0, 'select from=/team/A/task/K9/0', []],
+  ])('%s', async (_name, state, url, tab, expected, calls) => {
+    const { d, calls: made } = deps();
+    expect(await decide(storeWith(state), d, url, tab)).toBe(expected);
+    expect(made).toEqual(calls);
+  });
+
+  it('treats a store left over from a sign-out as signed out', async () => {
+    ModelGlobal.kivoContext = { authInfo: { userId: 'U1', token: '  ' } } as never;
+    const store = storeWith({ teams: [team('A')] });
+    expect(isSignedIn(store.getState())).toBe(false);
+    expect(await decide(store, deps().d)).toBe('WelcomePage {}');
+  });
+
+  it('fills an empty title and switches the language from the fresh token information', async () => {
+    const fresh = TokenInfoEntity.fromJson({
+      user: { uuid: 'U1', title: 'Engineer', language: 'ja' },
+      teams: [],
+      org: {},
+    });
+    const { d, calls } = deps({ tokenInfo: async () => fresh });
+    const store = storeWith({ teams: [team('A')], title: '' });
+    await decide(store, d);
+    expect(store.getState().userState.user?.title).toBe('Engineer');
+    expect(calls).toEqual(['language ja', 'switch A']);
+  });
+
+  it('keeps an absent title absent and goes on from the stored state when the request fails', async () => {
+    const { d, calls } = deps({ tokenInfo: () => Promise.reject(new Error('offline')) });
+    const store = storeWith({ teams: [team('A')], title: undefined });
+    expect(await decide(store, d)).toBe('home tab=0');
+    expect(store.getState().userState.user?.title).toBeUndefined();
+    expect(calls).toEqual(['switch A']);
+  });
+
+  it('fails when the team switch fails', async () => {
+    const { d } = deps({ switchNewTeam: () => Promise.reject(new Error('db')) });
+    await expect(decide(storeWith({ teams: [team('A')] }), d)).rejects.toThrow('db');
+  });
+});

@@ -1,0 +1,126 @@
+// The index page's decision: which screen a user sees first.
+import React, { type ReactElement } from 'react';
+
+import { UserUpdateAction } from '../../../redux/kivo_app_actions';
+import { LoginState, type KivoAppState } from '../../../redux/kivo_app_state';
+import type { TeamEntity } from '../../../model/entities/team_entity';
+import type { TokenInfoEntity } from '../../../model/entities/tokeninfo_entity';
+import type { UserEntity } from '../../../model/entities/user_entity';
+import { AccountUseCase } from '../../../model/use_cases/account_use_case';
+import { LocalStorage, type LanguageRefreshContext } from '../../../runtime/local_storage';
+import { ModelGlobal } from '../../../runtime/model_global';
+import { RoutePathConvertHelper } from '../../toolkits/route_path_convert_helper';
+import { WelcomePage } from '../login/login_screens';
+import { descriptorElement } from '../placeholder/screen_placeholder';
+
+export interface DecisionStore {
+  getState(): KivoAppState;
+  dispatch(action: { type: string; payload?: unknown }): unknown;
+}
+
+export interface JumpToWhereInput {
+  store: DecisionStore;
+  rootStore: LanguageRefreshContext | null;
+  /** The launch address still to honour ("" when none). */
+  initRequestUrl: string;
+  defaultSelectTab: number;
+}
+
+export interface JumpToWhereDeps {
+  tokenInfo: () => Promise<TokenInfoEntity | undefined>;
+  refreshLanguage: (context: LanguageRefreshContext, language: string) => Promise<void>;
+  switchNewTeam: (team: TeamEntity) => Promise<void>;
+  /** Builders of the shell's own screens, loaded when first chosen. */
+  teamSelect: (from: string | null) => ReactElement;
+  home: (defaultSelectTab: number) => ReactElement;
+}
+
+function isBlank(value: string | null | undefined): boolean {
+  return value === null || value === undefined || value.trim() === '';
+}
+
+/**
+ * Signed in: the store says so and the app context still holds a user id and a token, so a
+ * store left over from a sign-out never counts.
+ */
+export function isSignedIn(state: KivoAppState): boolean {
+  return (
+    state.userState.loginState === LoginState.SUCCESS &&
+    state.userState.user !== undefined &&
+    state.userState.user !== null &&
+    !isBlank(ModelGlobal.currentUserId) &&
+    !isBlank(ModelGlobal.currentToken)
+  );
+}
+
+/** Decoded once; a malformed escape is no launch address. */
+function decodeLaunch(url: string): string {
+  try {
+    return decodeURIComponent(url);
+  } catch {
+    return '';
+  }
+}
+
+function safely<T>(work: () => T | null): T | null {
+  try {
+    return work();
+  } catch {
+    return null;
+  }
+}
+
+function withTitle(user: UserEntity, title: string): UserEntity {
+  return Object.assign(Object.create(Object.getPrototypeOf(user) as object) as UserEntity, user, { title });
+}
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+export const defaultJumpDeps: JumpToWhereDeps = {
+  tokenInfo: () => AccountUseCase.tokenInfo(),
+  refreshLanguage: (context, language) => LocalStorage.refreshLanguage(context, language),
+  switchNewTeam: async (team) => {
+    const context = ModelGlobal.kivoContext;
+    if (!context) throw new Error('The app context is not ready');
+    await context.switchNewTeam(team);
+  },
+  teamSelect: (from) => {
+    const { TeamSelectPageWidget } =
+      require('../team/team_select_page_widget') as typeof import('../team/team_select_page_widget');
+    return <TeamSelectPageWidget type="select" from={from ?? undefined} />;
+  },
+  home: (defaultSelectTab) => {
+    const { HomePageWidget } =
+      require('../home/home_page_widget') as typeof import('../home/home_page_widget');
+    return <HomePageWidget defaultSelectTab={defaultSelectTab} />;
+  },
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** The screen to show first. Fails when a step fails (the page then offers a retry). */
+export async function jumpToWhere(
+  input: JumpToWhereInput,
+  deps: JumpToWhereDeps = defaultJumpDeps,
+): Promise<ReactElement> {
+  const { store } = input;
+  if (!isSignedIn(store.getState())) return descriptorElement(WelcomePage());
+
+  const fresh = await deps.tokenInfo().catch(() => undefined);
+  const user = store.getState().userState.user;
+  if (user && user.title !== undefined && user.title !== null && user.title === '') {
+    const title = fresh?.user?.title ?? '';
+    if (title !== '') store.dispatch(new UserUpdateAction(withTitle(user, title)).toAction());
+  }
+  const language = fresh?.user?.language;
+  if (language && input.rootStore) await deps.refreshLanguage(input.rootStore, language);
+
+  const { teamState } = store.getState();
+  const teams = teamState.teams ?? [];
+  const launch = decodeLaunch(input.initRequestUrl);
+  if (!teamState.currentTeam && teams.length !== 1) {
+    const from = launch ? safely(() => RoutePathConvertHelper.instance.convertPathToRoutePath(launch)) : null;
+    return deps.teamSelect(from);
+  }
+  await deps.switchNewTeam((teamState.currentTeam ?? teams[0])!);
+  const screen = launch ? safely(() => RoutePathConvertHelper.instance.convertPathToWidget(launch)) : null;
+  return screen ? descriptorElement(screen) : deps.home(input.defaultSelectTab);
+}

@@ -1,0 +1,36 @@
+// The show/hide toggle of a new-password field.
+import React, { useState } from 'react';
+import { Pressable } from 'react-native';
+
+import { KivoIcon } from '../../../widgets/kivo_icon';
+
+export function PswEyeWidget({
+  hidden,
+  onChanged,
+  label,
+  testID,
+}: {
+  hidden: boolean;
+  onChanged: (hidden: boolean) => void;
+  label: string;
+  testID: string;
+}) {
+  const [isHidden, setHidden] = useState(hidden);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: !isHidden }}
+      onPress={() => {
+        const next = !isHidden;
+        setHidden(next);
+        onChanged(next);
+      }}
+      android_ripple={null}
+      testID={testID}
+      style={{ paddingHorizontal: 10 }}
+    >
+      <KivoIcon code={isHidden ? 58881 : 58880} size={16} color="#B4B9C2" />
+    </Pressable>
+  );
+}

@@ -1,0 +1,154 @@
+// The new-password rules and their score, the remembered sign-in type, and the one way back to
+// the welcome page after a forced sign-out.
+//
+// The way back is single-flight: however many callers ask at once (the token check of every
+// failing request, the password watcher), the user is signed out once, sent to "/welcome" once
+// and the callers share that one run.
+
+import { configureCloudEnvironment } from '../../../../cloud/cloud_environment';
+import { LeanCloudHelper } from '../../../../platform/mobile/lean_cloud_helper';
+import { ModelGlobal } from '../../../../runtime/model_global';
+
+export const WELCOME_ROUTE = '/welcome';
+export const LOGIN_TYPE_KEY = 'kivo_last_login_type';
+
+/** Colours and glyphs of one rule line. */
+export interface PswRuleLine {
+  iconCodePoint: number;
+  iconColor: string;
+  textColor: string;
+  text: string;
+  met: boolean;
+}
+
+type RouteRequestListener = (path: string) => void;
+
+interface StoreLike {
+  getState(): { userState?: { user?: { channel?: string | null } } };
+}
+
+/** Base64 (standard alphabet, padded) of the UTF-8 bytes of a text. */
+export function base64OfUtf8(text: string): string {
+  const binary = encodeURIComponent(text).replace(/%([0-9A-F]{2})/g, (_, hex: string) =>
+    String.fromCharCode(parseInt(hex, 16)),
+  );
+  return btoa(binary);
+}
+
+/** The text of a Base64 segment of UTF-8 bytes; the empty text when it does not decode. */
+export function utf8OfBase64(segment: string): string {
+  try {
+    const binary = atob(segment);
+    return decodeURIComponent(
+      Array.from(binary, (c) => `%${c.charCodeAt(0).toString(16).padStart(2, '0')}`).join(''),
+    );
+  } catch {
+    return '';
+  }
+}
+
+/** The identity-check path "/verify/:popType/:email/:tempToken"; the e-mail segment is encoded. */
+export function verifyEmailPath(popType: string, email: string, tempToken: string): string {
+  return `/verify/${encodeURIComponent(popType)}/${encodeURIComponent(base64OfUtf8(email))}/${encodeURIComponent(tempToken)}`;
+}
+
+export class VerifyPswHelper {
+  private static pending: string | null = null;
+  private static listener: RouteRequestListener | null = null;
+  private static running: Promise<void> | null = null;
+
+  // ---- rules ----
+
+  /** 1000, plus 1 for a length of 8 to 32, 10 for a digit, 100 for an ASCII letter. */
+  static verifyNewPsw(text: string): number {
+    let score = text.length < 8 || text.length > 32 ? 1000 : 1001;
+    if (/\d+/.test(text)) score += 10;
+    if (/[a-zA-Z]+/.test(text)) score += 100;
+    return score;
+  }
+
+  static hasNewPswError(score: number): boolean {
+    return score !== 1111;
+  }
+
+  /** The pieces of one rule line (icon, colours, text) for rule 0 (length), 1 (digit) or 2 (letter). */
+  static verifyPswItem(index: number, noError: boolean, score: number, text: string): PswRuleLine {
+    const digit = Math.trunc(score / 10 ** index) % 10;
+    if (digit !== 0)
+      return { iconCodePoint: 0xe619, iconColor: '#19C182', textColor: '#19C182', text, met: true };
+    if (!noError)
+      return { iconCodePoint: 0xe61c, iconColor: '#F24E24', textColor: '#F24E24', text, met: false };
+    return { iconCodePoint: 0xe61d, iconColor: '#B4B9C2', textColor: '#43464C', text, met: false };
+  }
+
+  // ---- sign-in type ----
+
+  static async saveLoginType(type: string): Promise<void> {
+    await ModelGlobal.sharedPreferenceInstantStore.setStringValue(LOGIN_TYPE_KEY, type);
+  }
+
+  static async _getLoginType(): Promise<string> {
+    return (await ModelGlobal.sharedPreferenceInstantStore.stringValue(LOGIN_TYPE_KEY)) ?? '';
+  }
+
+  static async isLoginSAAS(): Promise<boolean> {
+    const type = await VerifyPswHelper._getLoginType();
+    return type === '' || type === 'saas';
+  }
+
+  // ---- way back to the welcome page ----
+
+  /** The route host: receives "replace the stack with this path" requests. */
+  static setRouteRequestListener(listener: RouteRequestListener | null): void {
+    VerifyPswHelper.listener = listener;
+    if (listener && VerifyPswHelper.pending) {
+      const path = VerifyPswHelper.pending;
+      VerifyPswHelper.pending = null;
+      listener(path);
+    }
+  }
+
+  /** A request the route host has not taken yet. */
+  static get pendingRoute(): string | null {
+    return VerifyPswHelper.pending;
+  }
+
+  /** True while a return to the welcome page is under way. */
+  static get isReturning(): boolean {
+    return VerifyPswHelper.running !== null;
+  }
+
+  /**
+   * Signs out, leaves the push channel, clears the badge and shows "/welcome" alone. Calls made
+   * while one runs share it.
+   */
+  static pushLoginPage(_context?: unknown): Promise<void> {
+    if (VerifyPswHelper.running) return VerifyPswHelper.running;
+    const run = VerifyPswHelper.doPushLoginPage().finally(() => {
+      VerifyPswHelper.running = null;
+    });
+    VerifyPswHelper.running = run;
+    return run;
+  }
+
+  private static async doPushLoginPage(): Promise<void> {
+    const context = ModelGlobal.kivoContext;
+    const store = context?.store as unknown as StoreLike | undefined;
+    const channel = store?.getState().userState?.user?.channel ?? null;
+    if (context) await context.logout();
+    try {
+      await LeanCloudHelper.unsubscribeChannel(channel);
+    } catch {
+      // the push bridge may be absent
+    }
+    try {
+      await LeanCloudHelper.updateBadge(0);
+    } catch {
+      // the badge is best effort
+    }
+    if (VerifyPswHelper.listener) VerifyPswHelper.listener(WELCOME_ROUTE);
+    else VerifyPswHelper.pending = WELCOME_ROUTE;
+  }
+}
+
+configureCloudEnvironment({ pushLoginPage: () => VerifyPswHelper.pushLoginPage() });

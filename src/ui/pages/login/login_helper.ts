@@ -1,0 +1,96 @@
+// What follows a sign-in answer: finishing a successful sign-in (user and teams into the app
+// context and the store, the user's language, then the only team's home or the team choice),
+// and starting the second factor when the server asks for one.
+import { HttpError } from '../../../cloud/net/http_error_entity';
+import type { TokenInfoEntity } from '../../../model/entities/tokeninfo_entity';
+import { TwoFactorAuthEntity } from '../../../model/entities/two_factor_auth_entity';
+import { AccountUseCase } from '../../../model/use_cases/account_use_case';
+import { KivoErrorStrings } from '../../../resources/http_error_strings';
+import { LocalStorage, type LanguageRefreshContext } from '../../../runtime/local_storage';
+import { ModelGlobal } from '../../../runtime/model_global';
+import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
+import { StringsHelper } from '../../toolkits/strings_helper';
+import { Toaster } from '../../widgets/toaster';
+
+export const MAIN_ROUTE = '/main';
+export const TEAM_LIST_TEMPLATE = '/team/list/:type';
+export const BIND_GUIDE_ROUTE = '/auth/mfa/bind/guide';
+export const TWO_FACTOR_VERIFY_TEMPLATE = '/auth/twofactor/type/:type/tempid/:tempid/verify';
+
+function isBlank(text: string | null | undefined): boolean {
+  return text === null || text === undefined || text.trim() === '';
+}
+
+/** The team selection path, with the launch path to open afterwards (encoded). */
+export function teamListPath(from?: string | null): string {
+  const path = StringsHelper.generatePath(TEAM_LIST_TEMPLATE, { type: 'select' }) ?? '/team/list/select';
+  return isBlank(from) ? path : `${path}?from=${encodeURIComponent(from as string)}`;
+}
+
+function languageContext(): LanguageRefreshContext {
+  const store = ModelGlobal.kivoContext?.store as unknown as LanguageRefreshContext | undefined;
+  return store ?? { dispatch: () => undefined };
+}
+
+export class LoginHelper {
+  /**
+   * Finishes a sign-in; completes when the screen it opened is closed again. A failure part-way
+   * signs out again and says so, so no half sign-in stays behind.
+   */
+  static async handleLoginSuccess(
+    context: LanguageRefreshContext | null | undefined,
+    tokenInfo: TokenInfoEntity,
+    { from }: { from?: string | null } = {},
+  ): Promise<void> {
+    const appContext = ModelGlobal.kivoContext;
+    let opened: Promise<unknown>;
+    try {
+      if (!appContext) throw new Error('No app context');
+      if (!tokenInfo.user) throw new Error('No user in the sign-in answer');
+      await appContext.initTokenInfo('', tokenInfo);
+      await LocalStorage.refreshLanguage(context ?? languageContext(), tokenInfo.user.language ?? '');
+      const teams = tokenInfo.teams ?? [];
+      if (teams.length === 1) {
+        await appContext.switchNewTeam(teams[0]);
+        await KivoNavigator.instance.replaceAll(MAIN_ROUTE);
+        return;
+      }
+      opened = KivoNavigator.instance.push(teamListPath(from));
+    } catch {
+      await LoginHelper.abandonSignIn();
+      return;
+    }
+    await opened.catch(() => undefined);
+  }
+
+  /** Signs out what a sign-in stored and tells the user it failed. */
+  static async abandonSignIn(): Promise<void> {
+    try {
+      await ModelGlobal.kivoContext?.logout();
+    } catch {
+      // sign-out always completes
+    }
+    Toaster.showMessage(KivoErrorStrings.unknow_error_tip);
+  }
+
+  /** Starts the second factor: the bind guide, or the code page with the token's methods. */
+  static async handleTwoFactorAuth(tempToken: string, loginType: string): Promise<void> {
+    try {
+      const result = await AccountUseCase.fetchTwoFactorAuthMethods(tempToken, {
+        ldapLogin: loginType === 'ldap',
+      });
+      if (result instanceof TwoFactorAuthEntity) {
+        if (result.needBind === true && !result.emailVerifyMethod) {
+          void KivoNavigator.instance.push(BIND_GUIDE_ROUTE).catch(() => undefined);
+        } else {
+          const path = `/auth/twofactor/type/${encodeURIComponent(loginType)}/tempid/${encodeURIComponent(tempToken)}/verify`;
+          void KivoNavigator.instance.push(path, { data: result }).catch(() => undefined);
+        }
+        return;
+      }
+      if (result instanceof HttpError) Toaster.showMessage(result.errorMessage);
+    } catch {
+      // ends the step without a message
+    }
+  }
+}

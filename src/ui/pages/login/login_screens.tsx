@@ -1,0 +1,62 @@
+// The sign-in screens as the route table builds them. Each one's code loads with its first use.
+import React, { type ReactElement } from 'react';
+
+import type { TwoFactorAuthEntity } from '../../../model/entities/two_factor_auth_entity';
+import { lazyScreen } from '../placeholder/lazy_screen';
+import type { LoginInfo } from './login_info';
+
+const Welcome = lazyScreen('WelcomePage', () => import('../welcome_page').then((m) => m.WelcomePage));
+const Login = lazyScreen('LoginPage', () => import('./login_page').then((m) => m.LoginPage));
+const IdsMfa = lazyScreen('IDSMFAVerifyContinuedPage', () =>
+  import('./two_factor_auth/ids_mfa_verify_continued_page').then((m) => m.IDSMFAVerifyContinuedPage),
+);
+const BindGuide = lazyScreen('MfaDeviceBindGuidePage', () =>
+  import('./two_factor_auth/mfa_device_bind_guide_page').then((m) => m.MfaDeviceBindGuidePage),
+);
+const CodeVerify = lazyScreen('EmailOrMfaCodeVerifyPage', () =>
+  import('./two_factor_auth/email_or_mfa_code_verify_page').then((m) => m.EmailOrMfaCodeVerifyPage),
+);
+const RecoveryVerify = lazyScreen('MfaRecoveryCodeVerifyPage', () =>
+  import('./two_factor_auth/mfa_recovery_code_verify_page').then((m) => m.MfaRecoveryCodeVerifyPage),
+);
+const NewRecovery = lazyScreen('MfaNewRecoveryCodePage', () =>
+  import('./two_factor_auth/mfa_new_recovery_code_page').then((m) => m.MfaNewRecoveryCodePage),
+);
+const ResetPassword = lazyScreen('ResetPasswordPage', () =>
+  import('../reset_password_page').then((m) => m.ResetPasswordPage),
+);
+const VerifyEmailCode = lazyScreen('VerifyEmailCodePage', () =>
+  import('./change_password/verify_email_code_page').then((m) => m.VerifyEmailCodePage),
+);
+const ChangePassword = lazyScreen('ChangePasswordPage', () =>
+  import('./change_password/change_password_page').then((m) => m.ChangePasswordPage),
+);
+const ServerConfig = lazyScreen('ServerConfigPage', () =>
+  import('../server_config_page').then((m) => m.ServerConfigPage),
+);
+const AboutCompany = lazyScreen('AboutCompanyPageWidget', () =>
+  import('../about_company_page').then((m) => m.AboutCompanyPageWidget),
+);
+
+export const WelcomePage = (): ReactElement => <Welcome />;
+export const LoginPage = (loginInfo: LoginInfo): ReactElement => <Login loginInfo={loginInfo} />;
+export const IDSMFAVerifyContinuedPage = (tempToken: string): ReactElement => (
+  <IdsMfa tempToken={tempToken} />
+);
+export const MfaDeviceBindGuidePage = (): ReactElement => <BindGuide />;
+export const EmailOrMfaCodeVerifyPage = (entity: unknown, tempid: string, type: string): ReactElement => (
+  <CodeVerify entity={entity as TwoFactorAuthEntity} tempid={tempid} type={type} />
+);
+export const MfaRecoveryCodeVerifyPage = (tempid: string, type: string): ReactElement => (
+  <RecoveryVerify tempid={tempid} type={type} />
+);
+export const MfaNewRecoveryCodePage = (code: string): ReactElement => <NewRecovery code={code} />;
+export const ResetPasswordPage = (account: string): ReactElement => <ResetPassword account={account} />;
+export const VerifyEmailCodePage = (email: string, popType: string, tempToken: string): ReactElement => (
+  <VerifyEmailCode email={email} popType={popType} tempToken={tempToken} />
+);
+export const ChangePasswordPage = (validateKey: string, popType: string): ReactElement => (
+  <ChangePassword validateKey={validateKey} popType={popType} />
+);
+export const ServerConfigPage = (): ReactElement => <ServerConfig />;
+export const AboutCompanyPageWidget = (): ReactElement => <AboutCompany />;

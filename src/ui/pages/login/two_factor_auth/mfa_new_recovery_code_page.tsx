@@ -1,0 +1,96 @@
+// After a recovery-code sign-in: the newly generated code, to copy and keep, then on into the app
+// with the usual team choice. It is the only screen on the stack.
+import React, { useMemo } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'react-redux';
+
+import type { KivoAppState } from '../../../../redux/kivo_app_state';
+import { KivoStrings } from '../../../../resources/kivo_strings';
+import { ModelGlobal } from '../../../../runtime/model_global';
+import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
+import { DebounceThrottling } from '../../../toolkits/debounce_throttling';
+import { StringsHelper } from '../../../toolkits/strings_helper';
+import { Toaster } from '../../../widgets/toaster';
+import { MAIN_ROUTE, teamListPath } from '../login_helper';
+import { BackButton, PrimaryButton } from '../login_widgets';
+import { KivoAppBar } from '../../../widgets/kivo_app_bar';
+import { copyToClipboard } from './clipboard';
+import { backToSignIn } from './mfa_recovery_code_verify_page';
+
+export function MfaNewRecoveryCodePage({ code }: { code: string }) {
+  const store = useStore<KivoAppState>();
+  const copy = useMemo(
+    () =>
+      DebounceThrottling.throttle(() => {
+        void copyToClipboard(code).then(() =>
+          Toaster.showMessage(KivoStrings.recovery_code_verify_success_title3),
+        );
+      }, 1000),
+    [code],
+  );
+  const proceed = useMemo(
+    () =>
+      DebounceThrottling.throttle(() => {
+        void (async () => {
+          const { currentTeam, teams = [] } = store.getState().teamState;
+          if (!currentTeam && teams.length !== 1) {
+            await KivoNavigator.instance.replaceAll(teamListPath()).catch(() => undefined);
+            return;
+          }
+          await ModelGlobal.kivoContext?.switchNewTeam(currentTeam ?? teams[0]);
+          await KivoNavigator.instance.replaceAll(MAIN_ROUTE).catch(() => undefined);
+        })();
+      }, 1000),
+    [store],
+  );
+
+  return (
+    <View style={styles.page} testID="new_recovery_code.page">
+      <KivoAppBar
+        title={<Text style={styles.barTitle}>{KivoStrings.two_factor_auth_title}</Text>}
+        leading={<BackButton onPress={() => void backToSignIn()} testID="new_recovery_code.back" />}
+      />
+      <ScrollView contentContainerStyle={styles.body}>
+        <Text style={styles.title}>{KivoStrings.recovery_code_verify_success_title0}</Text>
+        <Text style={styles.desc}>{KivoStrings.recovery_code_verify_success_title1}</Text>
+        <View style={styles.codeBox}>
+          <Text style={styles.code} testID="new_recovery_code.code" selectable>
+            {StringsHelper.strFormatBySeperator(' ', code)}
+          </Text>
+        </View>
+        <PrimaryButton
+          label={KivoStrings.recovery_code_verify_success_title2}
+          onPress={copy}
+          testID="new_recovery_code.copy"
+          style={{ marginTop: 24 }}
+        />
+        <PrimaryButton
+          label={KivoStrings.recovery_code_verify_success_title5}
+          onPress={proceed}
+          outlined
+          testID="new_recovery_code.continue"
+          style={{ marginTop: 16 }}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  barTitle: { fontSize: 18, color: '#242629' },
+  body: { paddingHorizontal: 16, paddingBottom: 40 },
+  title: { marginTop: 24, fontSize: 20, fontWeight: '600', color: '#242629' },
+  desc: { marginTop: 12, fontSize: 14, lineHeight: 21, color: '#606060' },
+  codeBox: {
+    marginTop: 24,
+    height: 56,
+    backgroundColor: '#F8F8F8',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#DCDFE6',
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  code: { fontSize: 16, fontWeight: '600', color: '#242629' },
+});

@@ -1,0 +1,279 @@
+// The app-wide password-validity watcher. While the organisation's password rule is on it asks
+// the server every 60 seconds whether the signed-in user's password is still valid; an expired
+// password opens one blocking dialog that leads to the identity check, an invalid token ends the
+// session (through the one shared return to sign-in). It also keeps the send key of the last
+// e-mail code request of the identity check.
+import React from 'react';
+import { AppState, Platform, Text, type AppStateStatus } from 'react-native';
+
+import { HttpError } from '../../../cloud/net/http_error_entity';
+import { KivoApiManager } from '../../../cloud/net/kivo_api_manager';
+import { AccountUseCase } from '../../../model/use_cases/account_use_case';
+import { UserLoginSuccessActioin } from '../../../redux/kivo_app_actions';
+import { KivoStrings } from '../../../resources/kivo_strings';
+import { KivoContext, VALID_PSW_CONFIG_SUFFIX } from '../../../runtime/kivo_context';
+import { ModelGlobal } from '../../../runtime/model_global';
+import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
+import { UserService } from '../../../service/user_service';
+import { CommonDialogs } from '../../widgets/common_dialogs';
+import { VerifyPswHelper, verifyEmailPath } from '../login/change_password/verify_psw_helper';
+
+/** The "is_open" value of a password rule that is switched on. */
+export const PasswordRuleSwitch = { isOpen: 1 } as const;
+
+export const CHECK_PERIOD_MS = 60000;
+
+type JsonMap = Record<string, unknown>;
+
+interface LifecycleSource {
+  addEventListener(type: 'change', listener: (state: AppStateStatus) => void): { remove(): void };
+}
+
+interface StoreLike {
+  getState(): { userState?: { user?: { email?: string | null } } };
+}
+
+function hasKeys(map: JsonMap): boolean {
+  return Object.keys(map).length > 0;
+}
+
+function isOpenValue(map: JsonMap): number | undefined {
+  const value = map.is_open;
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw new TypeError('"is_open" is no integer');
+  return value;
+}
+
+/** The browser's page visibility, as the app's foreground and background. */
+function webLifecycle(): LifecycleSource | null {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return null;
+  return {
+    addEventListener(_type, listener) {
+      const handler = () => listener(document.visibilityState === 'hidden' ? 'background' : 'active');
+      document.addEventListener('visibilitychange', handler);
+      return { remove: () => document.removeEventListener('visibilitychange', handler) };
+    },
+  };
+}
+
+export class ValidPswTimerTask {
+  private static _shareInstance: ValidPswTimerTask | null = null;
+  /** The resend countdown of the e-mail code, in seconds. */
+  static readonly maxCountNum = 60;
+
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private subscribed = false;
+  /** The send key of the last e-mail code request of the identity check. */
+  sendKey = '';
+  /** The expired-password dialog is showing (or was shown and not yet reset). */
+  isShowingDialog = false;
+
+  constructor(lifecycle?: LifecycleSource | null) {
+    if (ValidPswTimerTask._shareInstance) return ValidPswTimerTask._shareInstance;
+    ValidPswTimerTask._shareInstance = this;
+    const source = lifecycle === undefined ? (webLifecycle() ?? AppState) : lifecycle;
+    source?.addEventListener('change', (state) => this.didChangeAppLifecycleState(state));
+  }
+
+  static get instance(): ValidPswTimerTask {
+    return new ValidPswTimerTask();
+  }
+
+  /** A fresh instance over the given lifecycle source (tests). */
+  static createForTests(lifecycle: LifecycleSource | null): ValidPswTimerTask {
+    ValidPswTimerTask._shareInstance?.stopTimerTask();
+    ValidPswTimerTask._shareInstance = null;
+    return new ValidPswTimerTask(lifecycle);
+  }
+
+  get isTimerRunning(): boolean {
+    return this.timer !== null;
+  }
+
+  // ---- entry points ----
+
+  /** Once per run: every sign-in event re-checks the password. */
+  registerEventListener(): void {
+    if (this.subscribed) return;
+    this.subscribed = true;
+    ModelGlobal.eventCenter.listen((event) => {
+      if (event instanceof UserLoginSuccessActioin) void this.reshreshCheckValid();
+    });
+  }
+
+  /** Reloads the rule and, when it is on, checks the password at once. Only while signed in. */
+  async reshreshCheckValid(): Promise<void> {
+    if (ModelGlobal.currentUserId === '' || ModelGlobal.currentToken === '') return;
+    let value: number;
+    try {
+      value = await this.requestOrgConfigs();
+    } catch {
+      return;
+    }
+    if (value === PasswordRuleSwitch.isOpen) await this.checkIsValidPsw();
+  }
+
+  /** The rule's switch value (0 when none could be had); starts or stops the timer. */
+  async requestOrgConfigs(): Promise<number> {
+    try {
+      let value = 0;
+      const loaded = await ModelGlobal.getService(UserService).fetchOrgConfigWithType();
+      if (!hasKeys(loaded)) {
+        const cached = await ValidPswTimerTask._getCacheConfig();
+        if (hasKeys(cached)) value = isOpenValue(cached) ?? 0;
+      } else {
+        void ValidPswTimerTask._saveValidConfig(loaded).catch(() => undefined);
+        value = isOpenValue(loaded) ?? 0;
+      }
+      if (value === PasswordRuleSwitch.isOpen) this.beginTimerTask();
+      else this.stopTimerTask();
+      return value;
+    } catch (error) {
+      const converted = await HttpError.fromHttpException(error);
+      if (converted.reason === 'InvalidToken') {
+        this.stopTimerTask();
+        await ValidPswTimerTask.returnToSignIn();
+        return 0;
+      }
+      const cached = await ValidPswTimerTask._getCacheConfig();
+      if (!hasKeys(cached)) return 0;
+      try {
+        return isOpenValue(cached) ?? 0;
+      } catch {
+        return 0;
+      }
+    }
+  }
+
+  beginTimerTask(): void {
+    this.stopTimerTask();
+    this.timer = setInterval(() => {
+      void this.checkIsValidPsw();
+    }, CHECK_PERIOD_MS);
+  }
+
+  static stopTimerTask(): void {
+    ValidPswTimerTask.instance.stopTimerTask();
+  }
+
+  stopTimerTask(): void {
+    if (this.timer !== null) {
+      clearInterval(this.timer);
+      this.timer = null;
+    }
+  }
+
+  /** One validity check. */
+  async checkIsValidPsw(): Promise<void> {
+    try {
+      await AccountUseCase.checkPswIsValid();
+      return;
+    } catch (error) {
+      const converted = await HttpError.fromHttpException(error);
+      if (converted.reason === 'ExpiredPassword') {
+        const store = ModelGlobal.kivoContext?.store as unknown as StoreLike | undefined;
+        const email = store?.getState().userState?.user?.email ?? '';
+        if (email !== '') await ValidPswTimerTask.showInvalidPswDialog(null, email);
+      } else if (converted.reason === 'InvalidToken') {
+        this.stopTimerTask();
+        await ValidPswTimerTask.returnToSignIn();
+      }
+    }
+  }
+
+  /**
+   * The shared return to sign-in: the same single run (one sign-out, one navigation, one toast)
+   * that the token check of the HTTP client uses.
+   */
+  private static async returnToSignIn(): Promise<void> {
+    const manager = KivoApiManager.instance;
+    if (manager.tokenInterceptor) {
+      await manager.tokenInterceptor._pushRelogin();
+      return;
+    }
+    await VerifyPswHelper.pushLoginPage();
+  }
+
+  // ---- the expired-password dialog ----
+
+  static async showInvalidPswDialog(
+    _context: unknown,
+    email: string,
+    { tempToken = '' }: { tempToken?: string } = {},
+  ): Promise<void> {
+    const task = ValidPswTimerTask.instance;
+    if (task.isShowingDialog) return;
+    const withToken = tempToken !== '';
+    task.isShowingDialog = true;
+    await CommonDialogs.showAlertDialog(
+      KivoStrings.title_invalid_psw,
+      React.createElement(
+        Text,
+        { style: { fontSize: 14, color: '#242629' }, testID: 'invalid_psw_dialog.desc' },
+        withToken ? KivoStrings.login_dialog_invalid_psw_desc : KivoStrings.dialog_invalid_psw_desc,
+      ),
+      () => {
+        task.stopTimerTask();
+        const path = verifyEmailPath(withToken ? 'normal' : 'relogin', email, tempToken);
+        void KivoNavigator.instance.push(path).catch(() => undefined);
+      },
+      {
+        barrierDismissible: false,
+        showLeftButton: withToken,
+        leftButtonText: KivoStrings.dialog_cancel_login,
+        leftButtonListener: () => {
+          task.isShowingDialog = false;
+        },
+        rightButtonText: KivoStrings.title_change_password,
+        rightButtonBackgroundColor: '#0B5DD9',
+      },
+    );
+  }
+
+  // ---- lifecycle ----
+
+  didChangeAppLifecycleState(state: string): void {
+    if (state === 'active') void this.reshreshCheckValid();
+    else if (state === 'background') this.stopTimerTask();
+  }
+
+  // ---- cache ----
+
+  static _localKey(): string {
+    return `${ModelGlobal.currentUserId}${VALID_PSW_CONFIG_SUFFIX}`;
+  }
+
+  static async _saveValidConfig(map: JsonMap): Promise<void> {
+    await ModelGlobal.sharedPreferenceInstantStore.setStringValue(
+      ValidPswTimerTask._localKey(),
+      JSON.stringify(map),
+    );
+  }
+
+  /** The cached rule; a text that is not a JSON object counts as none and is overwritten with "{}". */
+  static async _getCacheConfig(): Promise<JsonMap> {
+    const key = ValidPswTimerTask._localKey();
+    const text = (await ModelGlobal.sharedPreferenceInstantStore.stringValue(key)) ?? '{}';
+    try {
+      const value: unknown = JSON.parse(text);
+      if (value !== null && typeof value === 'object' && !Array.isArray(value)) return value as JsonMap;
+    } catch {
+      // fall through
+    }
+    await ModelGlobal.sharedPreferenceInstantStore.setStringValue(key, '{}');
+    return {};
+  }
+
+  /** Stores "{}" as the signed-in user's cached password rule. */
+  static async clearValidPswConfig(): Promise<void> {
+    await ModelGlobal.sharedPreferenceInstantStore.setStringValue(ValidPswTimerTask._localKey(), '{}');
+  }
+}
+
+KivoContext.setPasswordWatchHooks({
+  clearValidPswConfig: () => ValidPswTimerTask.clearValidPswConfig(),
+  stopTimerTask: () => ValidPswTimerTask.stopTimerTask(),
+  clearDialogFlag: () => {
+    ValidPswTimerTask.instance.isShowingDialog = false;
+  },
+});

@@ -1,0 +1,296 @@
+// The full-screen QR scanner: every decoded text goes to the opener's handler, and the scanner
+// closes only when the handler accepts it. While a text is with the handler, further detections
+// are dropped. Scanning runs on devices; the web build has no camera scanner.
+import { CameraView, Camera } from 'expo-camera';
+import * as ImagePicker from 'expo-image-picker';
+import React, { useCallback, useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import { KivoStrings } from '../../resources/kivo_strings';
+import { KivoNavigator } from '../../runtime/route/kivo_navigator';
+import { PermissionHelper } from '../toolkits/permission_helper';
+import { KivoAppBar } from '../widgets/kivo_app_bar';
+import { Toaster } from '../widgets/toaster';
+import {
+  CORNER_COLOR,
+  CORNER_LENGTH,
+  CORNER_STROKE,
+  FRAME_STROKE,
+  scanBoxRect,
+} from './qr_scan_frame_painter';
+
+export interface ScanQrcodeReaderProps {
+  onScan: (text: string) => Promise<boolean>;
+  ratio?: number;
+  frameColor?: string;
+  /** Leaves the page with its result (defaults to the route host's pop). */
+  onClose?: (result: boolean) => void;
+}
+
+/** The latch around the handler: one text at a time; true closes. */
+export class ScanLatch {
+  handling = false;
+
+  constructor(
+    private readonly handler: (text: string) => Promise<boolean>,
+    private readonly stop: () => void,
+    private readonly resume: () => void,
+    private readonly close: () => void,
+  ) {}
+
+  async onDetect(text: string): Promise<void> {
+    if (this.handling) return;
+    this.handling = true;
+    this.stop();
+    let accepted = false;
+    try {
+      accepted = (await this.handler(text)) === true;
+    } catch {
+      accepted = false;
+    }
+    if (accepted) {
+      this.close();
+      return;
+    }
+    this.handling = false;
+    this.resume();
+  }
+}
+
+/** The sweep of the scan grid: down, a pause, up, a pause, for as long as it lives. */
+export class SweepAnimator {
+  readonly value = new Animated.Value(0);
+  private alive = true;
+  private pause: ReturnType<typeof setTimeout> | null = null;
+
+  run(forward: boolean): void {
+    this.value.setValue(forward ? 0 : 1);
+    Animated.timing(this.value, {
+      toValue: forward ? 1 : 0,
+      duration: 1000,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    }).start(({ finished }) => {
+      if (!finished || !this.alive) return;
+      this.pause = setTimeout(() => this.run(!forward), 1000);
+    });
+  }
+
+  get hasPendingPause(): boolean {
+    return this.pause !== null;
+  }
+
+  start(): void {
+    this.alive = true;
+  }
+
+  stop(): void {
+    this.alive = false;
+    this.clear();
+  }
+
+  clear(): void {
+    if (this.pause) clearTimeout(this.pause);
+    this.pause = null;
+    this.value.stopAnimation();
+  }
+}
+
+export function ScanQrcodeReaderWidget({
+  onScan,
+  ratio = 0.85,
+  frameColor = '#4CFFFFFF',
+  onClose,
+}: ScanQrcodeReaderProps) {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const [scanning, setScanning] = useState(true);
+  const [animator] = useState(() => new SweepAnimator());
+  const sweep = animator.value;
+  const clearAnimation = useCallback(() => animator.clear(), [animator]);
+  const run = useCallback((forward: boolean) => animator.run(forward), [animator]);
+
+  const close = useCallback(
+    (result: boolean) => {
+      if (onClose) onClose(result);
+      else KivoNavigator.instance.pop(result);
+    },
+    [onClose],
+  );
+
+  const [latch] = useState(
+    () =>
+      new ScanLatch(
+        onScan,
+        () => {
+          clearAnimation();
+          setScanning(false);
+        },
+        () => {
+          setScanning(true);
+          run(true);
+        },
+        () => close(true),
+      ),
+  );
+
+  useEffect(() => {
+    animator.start();
+    run(true);
+    return () => {
+      animator.stop();
+    };
+  }, [animator, run, clearAnimation]);
+
+  const album = async () => {
+    const permission = await ImagePicker.requestMediaLibraryPermissionsAsync().catch(() => null);
+    await PermissionHelper.hasShowPhoto().catch(() => undefined);
+    const ok = permission && (permission.granted || permission.accessPrivileges === 'limited');
+    if (!ok) {
+      Toaster.showMessage(KivoStrings.need_photo_permission_tip);
+      return;
+    }
+    clearAnimation();
+    setScanning(false);
+    const picked = await ImagePicker.launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      allowsMultipleSelection: false,
+    }).catch(() => null);
+    const uri = picked && !picked.canceled ? picked.assets[0]?.uri : undefined;
+    if (!uri) {
+      setScanning(true);
+      run(true);
+      return;
+    }
+    let text = '';
+    try {
+      const found = await Camera.scanFromURLAsync(uri, ['qr']);
+      text = found[0]?.data ?? '';
+    } catch {
+      text = '';
+    }
+    const accepted = await onScan(text).catch(() => false);
+    if (accepted) close(true);
+    else {
+      setScanning(true);
+      run(true);
+    }
+  };
+
+  const box = scanBoxRect(size.width, size.height, ratio);
+  const bandHeight = 0.45 * box.height;
+  const bandTop = sweep.interpolate({ inputRange: [0, 1], outputRange: [-bandHeight, box.height] });
+  const onLayout = (e: LayoutChangeEvent) =>
+    setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height });
+
+  return (
+    <View style={styles.page} testID="qrcode.page">
+      <KivoAppBar
+        title={<Text style={styles.title}>{KivoStrings.title_scan_qrcode}</Text>}
+        actions={[
+          <Pressable
+            key="album"
+            accessibilityRole="button"
+            accessibilityLabel={KivoStrings.title_gallery}
+            onPress={() => void album()}
+            testID="qrcode.album"
+            style={styles.action}
+          >
+            <Text style={styles.actionText}>{KivoStrings.title_gallery}</Text>
+          </Pressable>,
+        ]}
+        testID="qrcode.app_bar"
+      />
+      <View style={styles.body} onLayout={onLayout}>
+        {Platform.OS !== 'web' && scanning ? (
+          <CameraView
+            style={StyleSheet.absoluteFill}
+            facing="back"
+            enableTorch={false}
+            barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
+            onBarcodeScanned={(result) => void latch.onDetect(result.data)}
+            testID="qrcode.camera"
+          />
+        ) : null}
+        {size.width > 0 ? (
+          <View
+            style={[
+              styles.box,
+              {
+                left: box.x,
+                top: box.y,
+                width: box.width,
+                height: box.height,
+                borderColor: frameColor,
+                borderWidth: FRAME_STROKE,
+              },
+            ]}
+            testID="qrcode.box"
+          >
+            <Animated.View
+              style={[
+                styles.band,
+                { height: bandHeight, transform: [{ translateY: bandTop }], borderBottomColor: frameColor },
+              ]}
+            />
+            {[
+              { top: 0, left: 0 },
+              { top: 0, right: 0 },
+              { bottom: 0, left: 0 },
+              { bottom: 0, right: 0 },
+            ].map((pos, i) => (
+              <View
+                key={i}
+                style={[
+                  styles.corner,
+                  pos,
+                  {
+                    borderTopWidth: 'top' in pos ? CORNER_STROKE : 0,
+                    borderBottomWidth: 'bottom' in pos ? CORNER_STROKE : 0,
+                    borderLeftWidth: 'left' in pos ? CORNER_STROKE : 0,
+                    borderRightWidth: 'right' in pos ? CORNER_STROKE : 0,
+                  },
+                ]}
+              />
+            ))}
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/** Asks the platform for the camera; false where it is refused or missing. */
+ScanQrcodeReaderWidget.requestCameraPermission = async (): Promise<boolean> => {
+  try {
+    const answer = await Camera.requestCameraPermissionsAsync();
+    return answer.granted;
+  } catch {
+    return false;
+  }
+};
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  title: { fontSize: 18, color: '#242629' },
+  action: { paddingHorizontal: 16, height: 56, justifyContent: 'center' },
+  actionText: { fontSize: 16, color: '#0B5DD9' },
+  body: { flex: 1, overflow: 'hidden' },
+  box: { position: 'absolute', overflow: 'hidden' },
+  band: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    borderBottomWidth: 2,
+    backgroundColor: 'rgba(255,255,255,0.08)',
+  },
+  corner: { position: 'absolute', width: CORNER_LENGTH, height: CORNER_LENGTH, borderColor: CORNER_COLOR },
+});

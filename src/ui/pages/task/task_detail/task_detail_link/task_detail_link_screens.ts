@@ -1,0 +1,11 @@
+// Screens of this feature not built yet: each gives its class name and arguments, which the
+// route host shows as a placeholder page until the screen itself lands.
+import { placeholderScreen, type PlaceholderScreen } from '../../../placeholder/screen_placeholder';
+
+export const LinkedTasksPage = (args: {
+  projectUUID: string;
+  taskUUID: string;
+  linkTypeUUID: string;
+  linkDescType: string;
+  issueTypeUUID: string;
+}): PlaceholderScreen => placeholderScreen('LinkedTasksPage', args);

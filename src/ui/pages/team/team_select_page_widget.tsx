@@ -1,0 +1,258 @@
+// Team selection: lists the account's teams (stored first, then the server's) and switches the
+// app to the tapped one. "select" is the step before the app can go on; "switch" comes from the
+// home drawer. Taps while a switch runs are ignored.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'react-redux';
+
+import { fireAndForget, reportUnawaitedFailure } from '../../../apm/sentry_helper';
+import type { TeamEntity } from '../../../model/entities/team_entity';
+import type { KivoAppState } from '../../../redux/kivo_app_state';
+import { KivoStrings } from '../../../resources/kivo_strings';
+import { useBlocListener, useBlocState, useCreateBloc } from '../../../runtime/bloc/use_bloc';
+import { ModelGlobal } from '../../../runtime/model_global';
+import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
+import { ProjectComponentService } from '../../../service/project_component_service';
+import { ExtString } from '../../toolkits/ext_string';
+import { devLog } from '../../toolkits/strings_helper';
+import { KivoBackTap } from '../../toolkits/kivo_back_tap';
+import { KivoAppBar } from '../../widgets/kivo_app_bar';
+import { KivoIcon, KivoIconCodes } from '../../widgets/kivo_icon';
+import { Toaster } from '../../widgets/toaster';
+import { KivoWaterMarkWidget, WATERMARK_SHOW_DELAY_MS } from '../kivo_watermark_widget';
+import { signOutOfShell } from '../drawer/sign_out';
+import { LoginInfo } from '../login/login_info';
+import { ValidPswTimerTask } from '../notice_timer/valid_psw_timer_task';
+import { LoadingIndicator } from '../middleware/loading_indicator';
+import {
+  TaskListLocalState,
+  TeamListBloc,
+  TeamListErrorState,
+  TeamListLoadedState,
+  TeamListLoadFromLoaclEvent,
+  TeamListRefreshEvent,
+  TeamListRefreshState,
+  type TeamListDeps,
+} from './team_list_bloc';
+
+export interface TeamSelectPageWidgetProps {
+  /** "select" or "switch" (any other value behaves as "switch"). */
+  type: string;
+  /** The route path asked for before sign-in; the choice always opens the home shell. */
+  from?: string;
+  deps?: TeamListDeps;
+}
+
+const BLUE = '#0B5DD9';
+
+/** Re-reads the password rule and checks it now, when the watcher offers it. */
+export function refreshPasswordWatch(): void {
+  const watcher = ValidPswTimerTask.instance as unknown as { reshreshCheckValid?: () => unknown };
+  try {
+    const running = watcher.reshreshCheckValid?.();
+    if (running instanceof Promise) fireAndForget(running);
+  } catch (error) {
+    reportUnawaitedFailure(error);
+  }
+}
+
+function TeamTile({
+  team,
+  index,
+  current,
+  onPress,
+}: {
+  team: TeamEntity;
+  index: number;
+  current: boolean;
+  onPress: (team: TeamEntity) => void;
+}) {
+  return (
+    <Pressable
+      onPress={() => onPress(team)}
+      accessibilityRole="button"
+      accessibilityLabel={team.name ?? ''}
+      accessibilityState={{ selected: current }}
+      testID={`team_select.tile_${index}`}
+      style={[
+        styles.tile,
+        index === 0 ? styles.firstTile : null,
+        { borderColor: current ? BLUE : 'transparent' },
+      ]}
+    >
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[styles.name, { color: current ? BLUE : '#242629' }]}
+      >
+        {ExtString.kivoJoinChar(team.name)}
+      </Text>
+      {current ? (
+        <View style={styles.label} testID="team_select.current_label">
+          <Text style={styles.labelText}>{KivoStrings.title_selected_team}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const MemoTeamTile = React.memo(TeamTile);
+
+export function TeamSelectPageWidget({ type, from, deps }: TeamSelectPageWidgetProps) {
+  const selectMode = type === 'select';
+  const store = useStore<KivoAppState>();
+  const bloc = useCreateBloc(() => new TeamListBloc(deps));
+  const [refreshing, setRefreshing] = useState(false);
+  const switching = useRef(false);
+
+  useBlocListener(bloc, (state) => {
+    if (state instanceof TeamListRefreshState) setRefreshing(false);
+    else if (state instanceof TaskListLocalState) void bloc.add(new TeamListRefreshEvent());
+    else if (state instanceof TeamListErrorState) {
+      setRefreshing(false);
+      Toaster.showMessage(state.error.errorMessage);
+    }
+  });
+  const state = useBlocState(bloc, (_previous, next) => next.needBuild);
+
+  useEffect(() => {
+    void bloc.add(new TeamListLoadFromLoaclEvent());
+    if (from) devLog(`team selection from ${from}`);
+    const timer = setTimeout(() => {
+      try {
+        void KivoWaterMarkWidget.of().showWaterMark();
+      } catch {
+        // no watermark host (tests without the root)
+      }
+    }, WATERMARK_SHOW_DELAY_MS);
+    refreshPasswordWatch();
+    return () => clearTimeout(timer);
+    // once per page
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [bloc]);
+
+  const onTap = useCallback(
+    async (team: TeamEntity) => {
+      if (switching.current) return;
+      switching.current = true;
+      try {
+        const context = ModelGlobal.kivoContext;
+        if (!context) throw new Error('The app context is not ready');
+        await context.switchNewTeam(team);
+        if (selectMode) {
+          await KivoNavigator.instance.replaceAll('/main');
+        } else {
+          await KivoNavigator.instance.pushAndRemoveWhere('/main', (template) => template === '/');
+          fireAndForget(
+            Promise.resolve().then(() =>
+              ModelGlobal.getService(ProjectComponentService).fetchPublishComponentUUID({ readLocal: false }),
+            ),
+          );
+        }
+      } catch (error) {
+        reportUnawaitedFailure(error);
+      } finally {
+        switching.current = false;
+      }
+    },
+    [selectMode],
+  );
+
+  const onBack = useCallback(async () => {
+    const navigator = KivoNavigator.instance;
+    if (navigator.canPop()) {
+      if (selectMode) {
+        ValidPswTimerTask.stopTimerTask();
+        await signOutOfShell(store.getState().userState.user?.channel);
+      }
+      KivoBackTap.backTap(null)();
+      return;
+    }
+    const teamState = store.getState().teamState;
+    if (!teamState?.currentTeam) {
+      await signOutOfShell(store.getState().userState.user?.channel);
+      await navigator.replaceAll('/auth/login', { data: new LoginInfo('saas') });
+    } else {
+      await navigator.replaceAll('/main');
+    }
+  }, [selectMode, store]);
+
+  const currentUUID = ModelGlobal.kivoContext?.team?.uuid ?? null;
+  const teams = state instanceof TeamListLoadedState ? (state.teams ?? []) : null;
+
+  return (
+    <View style={styles.page} testID={`team_select.${selectMode ? 'select' : 'switch'}`}>
+      <KivoAppBar
+        title={
+          <Text style={styles.title}>
+            {selectMode ? KivoStrings.title_select_team : KivoStrings.title_switch_team}
+          </Text>
+        }
+        leading={
+          <Pressable
+            onPress={() => void onBack().catch(reportUnawaitedFailure)}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            testID="team_select.back"
+            style={styles.back}
+          >
+            <KivoIcon code={KivoIconCodes.back} size={24} />
+          </Pressable>
+        }
+        testID="team_select.app_bar"
+      />
+      {teams === null ? (
+        <LoadingIndicator testID="team_select.loading" />
+      ) : (
+        <FlatList
+          data={teams}
+          keyExtractor={(team, index) => team.uuid ?? `team-${index}`}
+          renderItem={({ item, index }) => (
+            <MemoTeamTile team={item} index={index} current={item.uuid === currentUUID} onPress={onTap} />
+          )}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={() => {
+                setRefreshing(true);
+                void bloc.add(new TeamListRefreshEvent());
+              }}
+            />
+          }
+          testID="team_select.list"
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F3F3F8' },
+  title: { fontSize: 18, color: '#242629' },
+  back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  tile: {
+    marginHorizontal: 16,
+    marginTop: 12,
+    padding: 16,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 4,
+    borderWidth: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    shadowColor: '#242629',
+    shadowOpacity: 40 / 255,
+    shadowOffset: { width: 0, height: 2 },
+    shadowRadius: 4,
+    elevation: 2,
+  },
+  firstTile: { marginTop: 16 },
+  name: { flex: 1, fontSize: 16, fontWeight: '500' },
+  label: {
+    backgroundColor: '#80D1E3FF',
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 4,
+    marginLeft: 8,
+  },
+  labelText: { fontSize: 12, color: BLUE },
+});
