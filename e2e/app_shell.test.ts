@@ -27,6 +27,8 @@ function storedSignIn(stack: Stack, s: SignIn): Record<string, string> {
       }),
     ),
     [pref('kivo.authInfo.orgId')]: JSON.stringify(seed.org.uuid),
+    // Whoever signed in before accepted the privacy agreement on the welcome page.
+    [pref('agreement_flag')]: JSON.stringify(true),
     [`kivo.secret.${pref('kivo.authInfo.userId')}`]: JSON.stringify(s.userId),
     [`kivo.secret.${pref('kivo.authInfo.token')}`]: JSON.stringify(s.token),
   };

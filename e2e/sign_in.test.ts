@@ -69,7 +69,7 @@ describe('signing in to a private server', () => {
         await page.getByTestId('server_config.unencrypted_notice').waitFor();
         await page.getByTestId('server_config.continue').click();
         await page.getByTestId('login.page').waitFor();
-        await page.getByText('Login to private cloud').first().waitFor();
+        await page.getByTestId('login.page').getByText('Login to private cloud').first().waitFor();
       });
 
       await step('wrong passwords give the counters, then the captcha', async () => {

@@ -232,18 +232,13 @@ import { KivoIntlExtension } from '../generated/extension_i10n';
 import { KivoIntl } from '../generated/l10n';
 import { textContext } from '../runtime/intl/text_scope';
 
-function context() {
-  const ctx = textContext();
-  if (!ctx || !ctx.isReady()) {
-    throw new Error('Texts can be read only while the root navigator is mounted');
-  }
-  return ctx;
-}
-
+// The texts of the mounted localisation scope; before it is mounted (a failure reported during
+// start-up) or after it is gone, those of the last language loaded.
 function intl(): KivoIntl {
-  const found = KivoIntl.of(context());
+  const ctx = textContext();
+  const found = ctx && ctx.isReady() ? KivoIntl.of(ctx) : KivoIntl.current;
   if (found === null) {
-    throw new Error('No localisation scope above the root navigator');
+    throw new Error('No texts are loaded yet');
   }
   return found;
 }
@@ -266,7 +261,7 @@ export class KivoStrings {
 
   /** The text of a key composed at run time; "" when the current catalogue has no such key. */
   static getLocalizedString(key: string): string {
-    return KivoIntlExtension.getLocalizedString(KivoIntl.of(context()), key);
+    return KivoIntlExtension.getLocalizedString(intl(), key);
   }
 
 ${getters}}

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 
 import { lazyScreenName } from './ui/pages/placeholder/lazy_screen';
+import { describeTaskListRoute } from './ui/pages/task/task_list/task_list_screens';
 import { KivoAppModule, isServiceTermsPath } from './kivo_app_module';
 import { ModelGlobal } from './runtime/model_global';
 import { KivoNavigator } from './runtime/route/kivo_navigator';
@@ -49,6 +50,8 @@ function shown(element: ReactElement): Shown {
     return { name: lazyName, child: shown(props.child as ReactElement) };
   if (lazyName === 'UserSelectionView')
     return { name: lazyName, args: props.args as Record<string, unknown> };
+  if (lazyName === 'TaskListPageWidget')
+    return describeTaskListRoute(props as unknown as Parameters<typeof describeTaskListRoute>[0]);
   if (lazyName) return { name: lazyName, args: summarised(lazyName, props) };
   if (element.type === IndexPageWidget) {
     return {

@@ -68,7 +68,7 @@ import {
   UpdateUserRemainingManhourScene,
   UserManhourDetailWidget,
 } from './ui/pages/task/task_detail/task_manhour/task_manhour_screens';
-import { TaskListPageWidget } from './ui/pages/task/task_list/task_list_screens';
+import { TaskListScreens } from './ui/pages/task/task_list/task_list_screens';
 import { BrowWikiPageWidget } from './ui/pages/wiki/brow_wiki_page_widget';
 import { BrowWikiWebPage, isWebPageInfo } from './ui/pages/wiki/wiki_screens';
 import { NumHelper } from './ui/toolkits/num_helper';
@@ -194,11 +194,7 @@ export class TeamModule extends RouteModule {
       ),
       // 2
       childRoute('/:teamUUID/project/:projectUUID/component/:componentUUID/tasks', (a) =>
-        gated(
-          screen(
-            TaskListPageWidget.componentTaskList('', param(a, 'projectUUID'), param(a, 'componentUUID')),
-          ),
-        ),
+        gated(TaskListScreens.componentTaskList('', param(a, 'projectUUID'), param(a, 'componentUUID'))),
       ),
       // 3
       childRoute('/:teamUUID/project/:projectUUID/component/:componentUUID/sprints', (a) =>
@@ -222,7 +218,7 @@ export class TeamModule extends RouteModule {
         '/:teamUUID/project/:projectUUID/component/:componentUUID/sprint/:sprintUUID/issue_type/:issueTypeUUID/tasks',
         (a) =>
           screen(
-            TaskListPageWidget.sprintTaskList(
+            TaskListScreens.sprintTaskList(
               '',
               param(a, 'projectUUID'),
               param(a, 'componentUUID'),

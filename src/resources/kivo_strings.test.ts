@@ -1,3 +1,4 @@
+import { KivoIntl } from '../generated/l10n';
 import { Locale } from '../runtime/intl/locale';
 import { mountTextScopeForTests, unmountTextScopeForTests } from '../runtime/intl/text_scope_test_helper';
 import { attachTextContext } from '../runtime/intl/text_scope';
@@ -6,12 +7,22 @@ import { KivoStrings } from './kivo_strings';
 afterEach(() => unmountTextScopeForTests());
 
 describe('KivoStrings without a mounted navigator', () => {
-  it('raises instead of giving a text', () => {
-    expect(() => KivoStrings.title_button_cancel).toThrow(/root navigator/);
-    expect(() => KivoStrings.account_empty_tip(true)).toThrow(/root navigator/);
-    expect(() => KivoStrings.getLocalizedString('templates_accessdenied_model')).toThrow(/root navigator/);
+  it('raises before any language is loaded', () => {
+    KivoIntl.current = null;
+    expect(() => KivoStrings.title_button_cancel).toThrow(/No texts/);
+    expect(() => KivoStrings.account_empty_tip(true)).toThrow(/No texts/);
+    expect(() => KivoStrings.getLocalizedString('templates_accessdenied_model')).toThrow(/No texts/);
     attachTextContext({ isReady: () => false });
-    expect(() => KivoStrings.title_button_cancel).toThrow(/root navigator/);
+    expect(() => KivoStrings.title_button_cancel).toThrow(/No texts/);
+  });
+
+  it('gives the texts of the last language loaded once the scope is gone', async () => {
+    await mountTextScopeForTests();
+    const cancel = KivoStrings.title_button_cancel;
+    unmountTextScopeForTests();
+    attachTextContext(null);
+    KivoIntl.current = await KivoIntl.load(new Locale('en'));
+    expect(KivoStrings.title_button_cancel).toBe(cancel);
   });
 });
 

@@ -1,6 +1,3 @@
-const versionHolder = { apiVersion: -1 };
-jest.mock('../ui/toolkits/refresh_kivo_config', () => ({ RefreshKivoConfig: { instance: versionHolder } }));
-
 import { ArgumentError } from '../cloud/net/argument_error';
 import { HttpError } from '../cloud/net/http_error_entity';
 import { DetailedManhourEntity } from '../model/entities/detailed_manhour_entity';
@@ -11,6 +8,9 @@ import { ModelGlobal } from '../runtime/model_global';
 import { ManhourService, optimizeManhourFilterMap } from './manhour_service';
 import { PermissionService } from './permission_service';
 import { html500, json, setupServiceTestKit, type SeenRequest } from './service_test_kit';
+
+const versionHolder = { apiVersion: -1 };
+jest.mock('../ui/toolkits/refresh_kivo_config', () => ({ RefreshKivoConfig: { instance: versionHolder } }));
 
 const kit = setupServiceTestKit('T1');
 const service = new ManhourService();

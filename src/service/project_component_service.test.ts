@@ -1,7 +1,3 @@
-jest.mock('../resources/kivo_strings', () => ({
-  KivoStrings: new Proxy({}, { get: (_t, key) => (key === 'title_all_task' ? 'All issues' : String(key)) }),
-}));
-
 import { ArgumentError } from '../cloud/net/argument_error';
 import { TaskEntity } from '../model/entities/task_entity';
 import { UserEntity } from '../model/entities/user_entity';
@@ -12,6 +8,10 @@ import { PermissionService } from './permission_service';
 import { ProjectComponentService } from './project_component_service';
 import { html500, json, setupServiceTestKit } from './service_test_kit';
 import { TeamService } from './team_service';
+
+jest.mock('../resources/kivo_strings', () => ({
+  KivoStrings: new Proxy({}, { get: (_t, key) => (key === 'title_all_task' ? 'All issues' : String(key)) }),
+}));
 
 const kit = setupServiceTestKit('T1');
 const PERM = 'team/T1/filter_evaluated_permissions';

@@ -26,6 +26,17 @@ describe('Toaster', () => {
     expect(screen.queryByTestId('toast.text')).toBeNull();
   });
 
+  it('keeps a toast asked for before the host mounts until it has been seen for its full time', () => {
+    act(() => Toaster.showMessage('session expired'));
+    act(() => jest.advanceTimersByTime(TOAST_DURATION_MS * 3));
+    renderWithProviders(<Text>page</Text>);
+    expect(screen.getByTestId('toast.text')).toHaveTextContent('session expired');
+    act(() => jest.advanceTimersByTime(TOAST_DURATION_MS - 1));
+    expect(screen.getByText('session expired')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('toast.text')).toBeNull();
+  });
+
   it('a caller-built toast replaces a text toast, and an empty text still shows the box', () => {
     renderWithProviders(<Text>page</Text>);
     act(() => Toaster.showMessage(null));

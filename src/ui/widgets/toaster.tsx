@@ -36,9 +36,17 @@ class ToastQueue {
   show(item: Omit<ToastItem, 'id'>): void {
     // Closing the shown toast first: one at a time, each a full 3 s.
     if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
     this.counter += 1;
-    const id = this.counter;
-    this.item = { ...item, id };
+    this.item = { ...item, id: this.counter };
+    // A toast asked for before the host is mounted (a failure during start-up) waits for it,
+    // so its time on screen starts when it can be seen.
+    if (this.listeners.size > 0) this.startTimer();
+    this.notify();
+  }
+
+  private startTimer(): void {
+    const id = this.item?.id;
     this.timer = setTimeout(() => {
       if (this.item?.id === id) {
         this.item = null;
@@ -46,7 +54,6 @@ class ToastQueue {
         this.notify();
       }
     }, TOAST_DURATION_MS);
-    this.notify();
   }
 
   dismiss(): void {
@@ -60,6 +67,7 @@ class ToastQueue {
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
+    if (this.item && !this.timer) this.startTimer();
     return () => {
       this.listeners.delete(listener);
     };

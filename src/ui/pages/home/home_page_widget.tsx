@@ -28,7 +28,7 @@ import { KivoWaterMarkWidget, WATERMARK_SHOW_DELAY_MS } from '../kivo_watermark_
 import { NotificationListPageWidget } from '../notification/notification_screens';
 import { descriptorElement } from '../placeholder/screen_placeholder';
 import { ProjectListPageWidget } from '../project/project_screens';
-import { TaskListPageWidget } from '../task/task_list/task_list_screens';
+import { TaskListScreens } from '../task/task_list/task_list_screens';
 import { refreshPasswordWatch } from '../team/team_select_page_widget';
 import { SpaceListPageWidget } from '../wiki/wiki_screens';
 import { fetchUnreadCount } from './unread_count';
@@ -114,7 +114,7 @@ export function HomePageWidget({ defaultSelectTab, deps = defaultDeps }: HomePag
     descriptorElement(ProjectListPageWidget(openDrawer)),
     descriptorElement(SpaceListPageWidget(openDrawer)),
     descriptorElement(DashboardListPageWidget(openDrawer)),
-    descriptorElement(TaskListPageWidget.globalFilterTaskList(KivoStrings.title_filter_page, openDrawer)),
+    TaskListScreens.globalFilterTaskList(KivoStrings.title_filter_page, openDrawer),
     descriptorElement(NotificationListPageWidget(openDrawer, refreshUnreadCount)),
   ]);
   const [tabScreens] = useState(() =>

@@ -105,8 +105,12 @@ export class VerifyPswHelper {
       const path = VerifyPswHelper.pending;
       VerifyPswHelper.pending = null;
       listener(path);
+      const waiting = VerifyPswHelper.waiting.splice(0);
+      for (const done of waiting) done();
     }
   }
+
+  private static readonly waiting: (() => void)[] = [];
 
   /** A request the route host has not taken yet. */
   static get pendingRoute(): string | null {
@@ -146,8 +150,14 @@ export class VerifyPswHelper {
     } catch {
       // the badge is best effort
     }
-    if (VerifyPswHelper.listener) VerifyPswHelper.listener(WELCOME_ROUTE);
-    else VerifyPswHelper.pending = WELCOME_ROUTE;
+    if (VerifyPswHelper.listener) {
+      VerifyPswHelper.listener(WELCOME_ROUTE);
+      return;
+    }
+    // Before the navigator exists (a refusal during start-up) the welcome page opens once it
+    // does; the return completes then, so what follows it (the hint toast) is seen.
+    VerifyPswHelper.pending = WELCOME_ROUTE;
+    await new Promise<void>((done) => VerifyPswHelper.waiting.push(done));
   }
 }
 

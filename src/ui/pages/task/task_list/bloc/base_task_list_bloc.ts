@@ -1,0 +1,557 @@
+import { GqlField } from '../../../../../cloud/gql/gql_field';
+import { KivoGqlQueries } from '../../../../../cloud/gql/kivo_gql_queries';
+import type { GqlMap, GqlValue } from '../../../../../cloud/gql/gql_value';
+import { HttpError } from '../../../../../cloud/net/http_error_entity';
+import type { ComponentViewEntity } from '../../../../../model/entities/component_view_entity';
+import { FieldEntity } from '../../../../../model/entities/field_entity';
+import type { FieldConfig } from '../../../../../model/entities/field_config';
+import { FixedFieldUUIDs } from '../../../../../model/entities/fixed_field_uuids';
+import { TaskEntity } from '../../../../../model/entities/task_entity';
+import { Bloc } from '../../../../../runtime/bloc/bloc';
+import { ModelGlobal } from '../../../../../runtime/model_global';
+import { TaskService } from '../../../../../service/task_service';
+import { ListControlEnum } from '../../../list_control_enum';
+import { loadComponentViewSetting, saveComponentViewSetting } from '../helper/component_view_setting';
+import { ConditionGraphqlHelper, type FilterMap } from '../helper/condition_graphql_helper';
+import { SortGroupOptionHelper } from '../helper/sort_group_option_helper';
+import * as ViewFields from '../helper/view_fields_helper';
+import { GroupEntity } from '../item_entity/group_entity';
+import { TaskListViewResult } from '../item_entity/task_list_view_result';
+import { TaskListDisplayType } from '../task_list_enums';
+import {
+  DeleteTaskEvent,
+  FetchComponentAndFilterInfoEvent,
+  GroupFiledChangedEvent,
+  RefreshComponentAndFilterInfoEvent,
+  SortFiledChangedEvent,
+  SubTaskShowOrHideChangedEvent,
+  SwitchComponentViewEvent,
+  TaskListEvent,
+  TaskListLoadMoreEvent,
+  TaskListRefreshEvent,
+} from './task_list_event';
+import {
+  ComponentAndFilterEmptyState,
+  ComponentAndFilterForRefreshTaskListErrorState,
+  ComponentAndFilterForRefreshTaskListState,
+  ComponentAndFilterInfoErrorState,
+  TaskListErrorState,
+  TaskListInitState,
+  TaskListLoadMoreState,
+  TaskListRefreshState,
+  TaskListState,
+  TaskPermissionErrorState,
+} from './task_list_state';
+
+export type FieldsMap = Map<string, FieldEntity>;
+
+/** The body posted to the team's GraphQL endpoint. */
+export interface TaskListRequest {
+  query: string;
+  variables: {
+    filterGroup: FilterMap[];
+    orderBy: Record<string, unknown>;
+    groupBy: Record<string, unknown>;
+    bucketOrderBy: Record<string, unknown> | string | null;
+    bucketFilterKey?: { key_equal: string };
+  };
+}
+
+export const FIRST_PAGE_SIZE = 10;
+export const LOAD_MORE_PAGE_SIZE = 50;
+const GROUP_KEY_PATTERN = /^[_A-Za-z][_0-9A-Za-z]*$/;
+
+/** A group key that cannot be written into a query; the load fails before any request. */
+export class InvalidGroupKeyError extends Error {
+  constructor(key: string) {
+    super(`Not a GraphQL group key: ${JSON.stringify(key)}`);
+    this.name = 'InvalidGroupKeyError';
+  }
+}
+
+type Emit = (state: TaskListState) => void;
+
+function isBlank(text: string | null | undefined): boolean {
+  return text == null || text.trim().length === 0;
+}
+
+function byPinyin(a: FieldEntity, b: FieldEntity): number {
+  const x = (a.namePinyin ?? '').toLowerCase();
+  const y = (b.namePinyin ?? '').toLowerCase();
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+function distinctByUUID(fields: FieldEntity[]): FieldEntity[] {
+  const seen = new Set<string>();
+  return fields.filter((f) => {
+    const uuid = f.uuid ?? '';
+    if (seen.has(uuid)) return false;
+    seen.add(uuid);
+    return true;
+  });
+}
+
+/** Drops configurations of the fields that cannot sort a list. */
+export function sortableConfigFilter(config: FieldConfig): boolean {
+  const excluded = ViewFields.cantSortBuiltInUUIDs();
+  if (config.fieldUuid !== undefined && excluded.includes(config.fieldUuid)) return false;
+  return !(config.type !== undefined && FixedFieldUUIDs.CANT_SORT_FIELD_TYPES.includes(config.type));
+}
+
+/** The business logic of every task list: views, settings, fields, buckets, paging and deletion. */
+export abstract class BaseTaskListBloc extends Bloc<TaskListEvent, TaskListState> {
+  readonly viewResult = new TaskListViewResult();
+  readonly groupEntities: GroupEntity[] = [];
+  currentComponentView?: ComponentViewEntity;
+  componentViewNeedFields: FieldsMap = new Map();
+  sortMenuFields: FieldEntity[] = [];
+  groupMenuFields: FieldEntity[] = [];
+
+  protected constructor() {
+    super(new TaskListInitState());
+    this.on(TaskListEvent, (event, emit) => this.dispatch(event, emit));
+  }
+
+  // ---- what a kind of list supplies ----
+
+  abstract generateCompenentViews(): Promise<ComponentViewEntity[]>;
+
+  async checkTaskPermission(): Promise<boolean> {
+    return true;
+  }
+
+  async generateExtraFilterOption(): Promise<FilterMap> {
+    return {};
+  }
+
+  abstract generateSortMenuFields(): Promise<FieldEntity[]>;
+
+  abstract generateGroupMenuFields(): Promise<FieldEntity[]>;
+
+  // ---- event handling ----
+
+  private async dispatch(event: TaskListEvent, emit: Emit): Promise<void> {
+    switch (event.constructor) {
+      case FetchComponentAndFilterInfoEvent:
+        return this.fetchComponentAndFilterInfo(emit);
+      case RefreshComponentAndFilterInfoEvent:
+        return this.refreshComponentAndFilterInfo(emit);
+      case TaskListRefreshEvent:
+        return this.taskListRefresh(event as TaskListRefreshEvent, emit);
+      case TaskListLoadMoreEvent:
+        return this.taskListLoadMore(event as TaskListLoadMoreEvent, emit);
+      case SwitchComponentViewEvent:
+        return this.switchComponentView(event as SwitchComponentViewEvent, emit);
+      case DeleteTaskEvent:
+        return this.deleteTask(event as DeleteTaskEvent, emit);
+      case SortFiledChangedEvent:
+        return this.handleSortFiledChanged(event as SortFiledChangedEvent, emit);
+      case GroupFiledChangedEvent:
+        return this.handleGroupFiledChanged(event as GroupFiledChangedEvent, emit);
+      case SubTaskShowOrHideChangedEvent:
+        return this.handleSubTaskShowOrHideFiledChanged(event as SubTaskShowOrHideChangedEvent, emit);
+      default:
+        return undefined;
+    }
+  }
+
+  private async failAsInfoError(error: unknown, emit: Emit): Promise<void> {
+    emit(
+      new ComponentAndFilterInfoErrorState(await HttpError.fromHttpException(error), ListControlEnum.REFRESH),
+    );
+  }
+
+  getCurrentComponentView(): ComponentViewEntity | undefined {
+    if (!this.currentComponentView && this.viewResult.componentViews.length > 0) {
+      this.currentComponentView = this.viewResult.componentViews[0];
+    }
+    return this.currentComponentView;
+  }
+
+  protected async fetchComponentAndFilterInfo(emit: Emit): Promise<void> {
+    try {
+      const views = await this.generateCompenentViews();
+      if (views.length === 0) {
+        emit(new ComponentAndFilterEmptyState());
+        return;
+      }
+      if (!(await this.checkTaskPermission())) {
+        emit(new TaskPermissionErrorState(views[0]?.name ?? ''));
+        return;
+      }
+      const kept = this.getCurrentComponentView()?.uuid;
+      this.viewResult.componentViews.splice(0, this.viewResult.componentViews.length, ...views);
+      this.currentComponentView = views.find((v) => kept !== undefined && v.uuid === kept) ?? views[0];
+      await this.prepareCurrentView();
+      emit(await this._buildTaskListViewResult());
+    } catch (error) {
+      await this.failAsInfoError(error, emit);
+    }
+  }
+
+  private async prepareCurrentView(): Promise<void> {
+    await this.loadComponentViewSetting();
+    this.componentViewNeedFields = (await this.fetchComponentViewNeedFields()) ?? new Map();
+    await this.setComponentViewNeedFields();
+  }
+
+  protected async _buildTaskListViewResult(): Promise<TaskListState> {
+    const view = this.currentComponentView;
+    const result = this.viewResult;
+    if (view) this.applyViewToResult(view);
+    try {
+      if (!view) throw new Error('No current view');
+      const groups = await this.queryFirstPages(view);
+      this.groupEntities.splice(0, this.groupEntities.length, ...groups);
+      result.totalCount = this.getAllTaskCount();
+      result.groupEntities.splice(0, result.groupEntities.length, ...this.groupEntities);
+      return new ComponentAndFilterForRefreshTaskListState(result);
+    } catch {
+      return new ComponentAndFilterForRefreshTaskListErrorState(result);
+    }
+  }
+
+  private applyViewToResult(view: ComponentViewEntity): void {
+    const result = this.viewResult;
+    result.sortField = view.sortFields[0];
+    result.groupField = view.groupField;
+    result.includeSubtasks = view.includeSubtasks !== false;
+    result.displayType = isBlank(view.groupBy) ? TaskListDisplayType.normal : TaskListDisplayType.group;
+  }
+
+  private async queryFirstPages(view: ComponentViewEntity): Promise<GroupEntity[]> {
+    const extra = await this.generateExtraFilterOption();
+    const request = this.getGraphQLForTaskList(view, this.componentViewNeedFields, extra, {
+      paginationLimit: FIRST_PAGE_SIZE,
+    });
+    return this.fetchTasksBucketData(request, view.getGroupByKey);
+  }
+
+  protected async refreshComponentAndFilterInfo(emit: Emit): Promise<void> {
+    try {
+      const view = this.currentComponentView;
+      if (!view) throw new Error('No current view');
+      const groups = await this.queryFirstPages(view);
+      this.groupEntities.splice(0, this.groupEntities.length, ...groups);
+      this.viewResult.totalCount = this.getAllTaskCount();
+      this.viewResult.groupEntities.splice(0, this.viewResult.groupEntities.length, ...this.groupEntities);
+      this.applyViewToResult(view);
+      emit(new ComponentAndFilterForRefreshTaskListState(this.viewResult));
+    } catch (error) {
+      await this.failAsInfoError(error, emit);
+    }
+  }
+
+  protected async taskListRefresh(event: TaskListRefreshEvent, emit: Emit): Promise<void> {
+    const group = this.groupEntities.find((g) => g.key === event.groupKey);
+    emit(new TaskListRefreshState(group, event.groupKey));
+  }
+
+  protected async taskListLoadMore(event: TaskListLoadMoreEvent, emit: Emit): Promise<void> {
+    const group = this.groupEntities.find((g) => g.key === event.groupKey);
+    try {
+      const view = this.currentComponentView;
+      if (!group || !view) throw new Error(`No group ${event.groupKey}`);
+      // Without a next page and its cursor there is nothing to ask for; asking with an empty
+      // cursor would read the first page again.
+      if (!group.hasNextPage || isBlank(group.endCursor)) {
+        group.hasNextPage = false;
+        emit(new TaskListLoadMoreState(group, event.groupKey));
+        return;
+      }
+      const extra = await this.generateExtraFilterOption();
+      const request = this.getGraphQLForTaskList(view, this.componentViewNeedFields, extra, {
+        after: group.endCursor,
+        bucketFilterKey: group.key,
+        paginationLimit: LOAD_MORE_PAGE_SIZE,
+      });
+      const answer = await this.fetchTasksBucketData(request, view.getGroupByKey);
+      if (answer.length === 0) throw new Error('The load-more answer has no bucket');
+      this.exchangeBucketInfo(group, answer[0]);
+      emit(new TaskListLoadMoreState(group, event.groupKey));
+    } catch {
+      emit(new TaskListErrorState(group, event.groupKey, ListControlEnum.LOADMORE));
+    }
+  }
+
+  protected async switchComponentView(event: SwitchComponentViewEvent, emit: Emit): Promise<void> {
+    try {
+      this.currentComponentView = event.componentView;
+      await this.prepareCurrentView();
+      const view = event.componentView;
+      this.markSortOrGroupSelectedFieldOption(this.sortMenuFields, view.sortFields[0]);
+      this.markSortOrGroupSelectedFieldOption(this.groupMenuFields, view.groupField);
+      emit(await this._buildTaskListViewResult());
+    } catch (error) {
+      await this.failAsInfoError(error, emit);
+    }
+  }
+
+  protected async handleSortFiledChanged(event: SortFiledChangedEvent, emit: Emit): Promise<void> {
+    try {
+      const view = this.requireView();
+      const field = event.field;
+      const current = view.sortFields[0];
+      if (current !== undefined && current.uuid === field.uuid) {
+        field.sortType = current.sortType === 'asc' ? 'desc' : 'asc';
+      } else {
+        field.sortType = 'desc';
+      }
+      view.sort = [SortGroupOptionHelper.convertFieldToSortBy(field)];
+      view.sortFields = [field];
+      if (field.uuid !== undefined) this.componentViewNeedFields.set(field.uuid, field);
+      this.markSortOrGroupSelectedFieldOption(this.sortMenuFields, field);
+      await this.saveComponentViewSetting();
+      emit(await this._buildTaskListViewResult());
+    } catch (error) {
+      await this.failAsInfoError(error, emit);
+    }
+  }
+
+  protected async handleGroupFiledChanged(event: GroupFiledChangedEvent, emit: Emit): Promise<void> {
+    try {
+      const view = this.requireView();
+      const field = event.field;
+      if (field.uuid === 'no_group_field') {
+        view.groupField = undefined;
+        view.groupBy = '';
+      } else {
+        view.groupField = field;
+        view.groupBy = SortGroupOptionHelper.convertFieldToGroupBy(field);
+        if (field.uuid !== undefined) this.componentViewNeedFields.set(field.uuid, field);
+      }
+      this.markSortOrGroupSelectedFieldOption(this.groupMenuFields, field);
+      await this.saveComponentViewSetting();
+      emit(await this._buildTaskListViewResult());
+    } catch (error) {
+      await this.failAsInfoError(error, emit);
+    }
+  }
+
+  protected async handleSubTaskShowOrHideFiledChanged(
+    event: SubTaskShowOrHideChangedEvent,
+    emit: Emit,
+  ): Promise<void> {
+    try {
+      const view = this.requireView();
+      view.includeSubtasks = event.field.uuid === 'field_show';
+      await this.saveComponentViewSetting();
+      emit(await this._buildTaskListViewResult());
+    } catch (error) {
+      await this.failAsInfoError(error, emit);
+    }
+  }
+
+  protected async deleteTask(event: DeleteTaskEvent, emit: Emit): Promise<void> {
+    let removed = false;
+    for (const group of this.viewResult.groupEntities) {
+      const before = group.tasks.length;
+      group.tasks = group.tasks.filter((t) => t.uuid !== event.taskUUID);
+      if (group.tasks.length !== before) {
+        group.totalCount -= 1;
+        removed = true;
+        break;
+      }
+    }
+    if (removed) this.viewResult.totalCount -= 1;
+    emit(new ComponentAndFilterForRefreshTaskListState(this.viewResult));
+  }
+
+  private requireView(): ComponentViewEntity {
+    const view = this.currentComponentView;
+    if (!view) throw new Error('No current view');
+    return view;
+  }
+
+  // ---- bucket query ----
+
+  /** The bucket query of a view: a first page of every bucket, or a further page of one. Pure. */
+  getGraphQLForTaskList(
+    view: ComponentViewEntity,
+    fields: FieldsMap,
+    extra: FilterMap,
+    {
+      after = '',
+      bucketFilterKey = '',
+      paginationLimit = LOAD_MORE_PAGE_SIZE,
+    }: { after?: string; bucketFilterKey?: string; paginationLimit?: number } = {},
+  ): TaskListRequest {
+    return buildTaskListRequest(view, fields, extra, { after, bucketFilterKey, paginationLimit });
+  }
+
+  async fetchTasksBucketData(request: TaskListRequest, groupKey: string): Promise<GroupEntity[]> {
+    const buckets = await ModelGlobal.getService(TaskService).fetchBucketsByGraphql(
+      request as unknown as Record<string, unknown>,
+      groupKey,
+    );
+    return buckets.map((bucket) => {
+      const group = new GroupEntity();
+      group.key = bucket.key ?? '';
+      group.name = SortGroupOptionHelper.getNameFromGroupFieldName(groupKey, bucket.groupValue ?? null) ?? '';
+      group.startCursor = bucket.pageInfo.startCursor ?? '';
+      group.endCursor = bucket.pageInfo.endCursor ?? '';
+      group.totalCount = bucket.pageInfo.totalCount ?? 0;
+      group.hasNextPage = bucket.pageInfo.hasNextPage ?? false;
+      group.tasks = bucket.data;
+      return group;
+    });
+  }
+
+  exchangeBucketInfo(group: GroupEntity | undefined, next: GroupEntity | undefined): void {
+    if (!group || !next) return;
+    group.startCursor = next.startCursor;
+    group.endCursor = next.endCursor;
+    group.hasNextPage = next.hasNextPage;
+    group.tasks = [...group.tasks, ...next.tasks];
+  }
+
+  getAllTaskCount(): number {
+    return this.groupEntities.reduce((sum, g) => sum + g.totalCount, 0);
+  }
+
+  // ---- per-view settings ----
+
+  async loadComponentViewSetting(): Promise<boolean> {
+    const view = this.currentComponentView;
+    return view ? loadComponentViewSetting(view) : true;
+  }
+
+  async saveComponentViewSetting(): Promise<boolean> {
+    const view = this.currentComponentView;
+    return view ? saveComponentViewSetting(view) : true;
+  }
+
+  // ---- view and menu fields ----
+
+  fetchComponentViewNeedFields(): Promise<FieldsMap | undefined> {
+    return ViewFields.fetchComponentViewNeedFields(this.currentComponentView);
+  }
+
+  async filtrateAndAssembleFields(fields: FieldEntity[]): Promise<FieldEntity[]> {
+    return ViewFields.filtrateAndAssembleFields(fields);
+  }
+
+  async setComponentViewNeedFields(): Promise<boolean> {
+    const view = this.currentComponentView;
+    return view ? ViewFields.setComponentViewNeedFields(view, this.componentViewNeedFields) : true;
+  }
+
+  fetchAllSortFields(): Promise<FieldEntity[]> {
+    return ViewFields.fetchAllSortFields();
+  }
+
+  fetchAllGroupFields(): Promise<FieldEntity[]> {
+    return ViewFields.fetchAllGroupFields();
+  }
+
+  markSortOrGroupSelectedFieldOption(list: FieldEntity[], selected: FieldEntity | null | undefined): void {
+    ViewFields.markSortOrGroupSelectedFieldOption(list, selected);
+  }
+
+  /** Bound, so the page can hand it to a menu as its loader. */
+  generateShowOrHideSubTaskMenuFields = async (): Promise<FieldEntity[]> =>
+    ViewFields.generateShowOrHideSubTaskMenuFields(this.currentComponentView);
+
+  // ---- shared menu algorithms of the kinds of list ----
+
+  /**
+   * The sort menu: sortable fields (those configured, when `configured` is given, plus
+   * "field021"), by pinyin, after "Status type"; the cache after the first build.
+   */
+  protected async buildSortMenu(configured: () => Promise<FieldConfig[] | null>, useConfigs: boolean) {
+    const current = this.currentComponentView?.sortFields[0];
+    if (this.sortMenuFields.length > 0) {
+      this.markSortOrGroupSelectedFieldOption(this.sortMenuFields, current);
+      return this.sortMenuFields;
+    }
+    const excluded = new Set(ViewFields.cantSortBuiltInUUIDs());
+    const all = await this.fetchAllSortFields();
+    let allowed: Set<string> | undefined;
+    if (useConfigs) {
+      const configs = (await configured()) ?? [];
+      allowed = new Set(configs.map((c) => c.fieldUuid ?? '').filter((u) => u !== ''));
+      allowed.add('field021');
+    }
+    const kept = distinctByUUID(
+      all.filter(
+        (f) =>
+          (allowed === undefined || allowed.has(f.uuid ?? '')) &&
+          !FixedFieldUUIDs.CANT_SORT_FIELD_TYPES.includes(f.typeNumber ?? -1) &&
+          !excluded.has(f.uuid ?? ''),
+      ),
+    ).sort(byPinyin);
+    const list = [FixedFieldUUIDs.staticVirtualFieldEntityMapping.get('field017') as FieldEntity, ...kept];
+    this.markSortOrGroupSelectedFieldOption(list, current);
+    this.sortMenuFields.push(...list);
+    return this.sortMenuFields;
+  }
+
+  /** The group menu: "None", "Status type", then groupable fields by pinyin; cached. */
+  protected async buildGroupMenu(configured: () => Promise<FieldConfig[] | null>, useConfigs: boolean) {
+    if (this.groupMenuFields.length > 0) return this.groupMenuFields;
+    const all = await this.fetchAllGroupFields();
+    let allowed: Set<string> | undefined;
+    if (useConfigs) {
+      const configs = (await configured()) ?? [];
+      allowed = new Set(configs.map((c) => c.fieldUuid ?? '').filter((u) => u !== ''));
+    }
+    const builtInGroupUUIDs = new Set(
+      [...FixedFieldUUIDs.defaultGroupByFieldNameToFieldMapping.values()].map((r) => r.value),
+    );
+    const kept = distinctByUUID(
+      all.filter((f) => {
+        if (allowed !== undefined && !allowed.has(f.uuid ?? '')) return false;
+        if (f.isBuiltIn) return builtInGroupUUIDs.has(f.uuid ?? '');
+        return FixedFieldUUIDs.DEFAULT_GROUP_FIELD_TYPES.includes(f.typeNumber ?? -1);
+      }),
+    ).sort(byPinyin);
+    const virtual = FixedFieldUUIDs.staticVirtualFieldEntityMapping;
+    const list = [
+      virtual.get('no_group_field') as FieldEntity,
+      virtual.get('field017') as FieldEntity,
+      ...kept,
+    ];
+    this.markSortOrGroupSelectedFieldOption(list, this.currentComponentView?.groupField);
+    this.groupMenuFields.push(...list);
+    return this.groupMenuFields;
+  }
+}
+
+/** Builds the bucket query text and its variables (see `getGraphQLForTaskList`). */
+export function buildTaskListRequest(
+  view: ComponentViewEntity,
+  fields: FieldsMap,
+  extra: FilterMap,
+  options: { after: string; bucketFilterKey: string; paginationLimit: number },
+): TaskListRequest {
+  const { after, bucketFilterKey, paginationLimit } = options;
+  const groupKey = SortGroupOptionHelper.getGroupByKey(view.groupBy);
+  if (groupKey !== '' && !GROUP_KEY_PATTERN.test(groupKey)) throw new InvalidGroupKeyError(groupKey);
+
+  const inner = KivoGqlQueries.queryTasks(TaskEntity.gqlQueryForTaskInfoList());
+  inner.parameters = new Map<string, GqlValue>([
+    ['orderBy', '$orderBy'],
+    ['filterGroup', '$filterGroup'],
+    ['limit', 1000],
+  ]);
+  const buckets = KivoGqlQueries.queryBuckets(inner, paginationLimit, { after, variable: true });
+  const keySelection = SortGroupOptionHelper.getBucketInfoByGroupByField(view.groupBy, groupKey, fields);
+  if (!isBlank(keySelection) && isBlank(after)) buckets.selection.children.push(new GqlField(keySelection));
+  const params = buckets.parameters as GqlMap;
+  params.set('groupBy', '$groupBy');
+  params.set('orderBy', '$bucketOrderBy');
+  if (!isBlank(bucketFilterKey)) params.set('filter', '$bucketFilterKey');
+
+  const variables: TaskListRequest['variables'] = {
+    filterGroup: ConditionGraphqlHelper.getGraphQLQueryByConditionArrays(
+      view.condition ?? null,
+      extra,
+      view.includeSubtasks !== false,
+    ),
+    orderBy: SortGroupOptionHelper.getBucketDataOrderByField(view.sort, fields),
+    groupBy: groupKey !== '' ? { tasks: { [groupKey]: {} } } : { tasks: {} },
+    bucketOrderBy: SortGroupOptionHelper.getBucketOrderByOrderField(view.groupBy, groupKey, fields),
+  };
+  if (!isBlank(bucketFilterKey)) variables.bucketFilterKey = { key_equal: bucketFilterKey };
+  return { query: buckets.toVariableQueryString(), variables };
+}

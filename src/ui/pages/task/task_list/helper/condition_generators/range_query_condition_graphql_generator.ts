@@ -1,0 +1,45 @@
+import { get } from '../../../../../toolkits/get';
+import { ConditionGraphqlHelper } from '../condition_graphql_helper';
+import {
+  addExtraEntries,
+  ConditionToGraphqlQueryGenerator,
+  type ConditionMap,
+  type FilterMap,
+} from './condition_to_graphql_query_generator';
+
+const SINGLE_TYPES = new Set(['gte', 'lte', 'equal', 'not_equal']);
+
+/** "range", "range_empty", "date_range" and "date_range_empty". */
+export class RangeQueryConditionGraphqlGenerator extends ConditionToGraphqlQueryGenerator {
+  generateConditionToGraphqlQuery(condition: ConditionMap, extra: FilterMap | null | undefined): FilterMap {
+    const out: FilterMap = {};
+    const key = ConditionGraphqlHelper.getGraphQLQueryKey(condition, extra);
+    const predicate = get(condition, 'operate.predicate');
+    const type = get(condition, 'operate.type');
+    const numeric = predicate === 'range' || predicate === 'range_empty';
+    const isEmptyTest = predicate === 'range_empty' || predicate === 'date_range_empty';
+    const rangeKey = numeric ? `${key}_between` : `${key}_range`;
+    const operand = (value: unknown): unknown =>
+      numeric
+        ? ConditionGraphqlHelper.scaledIfNeeded(condition, value)
+        : ConditionGraphqlHelper.getDateTimeByConditionValue(value);
+    const value = condition.value;
+    if (typeof type === 'string' && SINGLE_TYPES.has(type)) {
+      if (isEmptyTest) {
+        out[`${key}_${type === 'not_equal' ? 'notEqual' : 'equal'}`] = null;
+      } else if (ConditionGraphqlHelper.hasValue(value)) {
+        out[rangeKey] = { [type]: operand(value) };
+      }
+    } else if (type === 'betweenIn') {
+      if (
+        Array.isArray(value) &&
+        value.length >= 2 &&
+        ConditionGraphqlHelper.hasValue(value[0]) &&
+        ConditionGraphqlHelper.hasValue(value[1])
+      ) {
+        out[rangeKey] = { gte: operand(value[0]), lte: operand(value[1]) };
+      }
+    }
+    return addExtraEntries(out, extra);
+  }
+}

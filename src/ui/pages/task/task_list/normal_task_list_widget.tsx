@@ -1,0 +1,205 @@
+// One group's tasks as a paged list: pull-down reloads the whole list, pulling up at the end
+// loads the group's next page. The list reacts only to states about its own group.
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import type { TaskEntity } from '../../../../model/entities/task_entity';
+import { KivoStrings } from '../../../../resources/kivo_strings';
+import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
+import { KivoDivider } from '../../../widgets/kivo_divider';
+import { RefreshFooter, type RefreshFooterState } from '../../../widgets/kivo_refresh_helper';
+import { KivoWidgets } from '../../../widgets/kivo_widgets';
+import { descriptorElement } from '../../placeholder/screen_placeholder';
+import type { TaskActionResult } from '../../login/task_action_result';
+import { TaskDetailPage } from '../task_detail/task_detail_page';
+import {
+  FetchComponentAndFilterInfoEvent,
+  TaskListLoadMoreEvent,
+  TaskListRefreshEvent,
+} from './bloc/task_list_event';
+import {
+  TaskListErrorState,
+  TaskListLoadedState,
+  TaskListLoadMoreState,
+  TaskListRefreshState,
+} from './bloc/task_list_state';
+import type { GroupEntity } from './item_entity/group_entity';
+import { ListControlEnum } from '../../list_control_enum';
+import { useTaskListBloc } from './task_list_bloc_context';
+
+/** Every row has this height: the summary is one line. */
+export const TASK_ROW_HEIGHT = 100;
+
+/** The scroll offset of each group object; a group from a new load starts at the top. */
+const scrollOffsets = new WeakMap<GroupEntity, number>();
+
+export interface NormalTaskListWidgetProps {
+  groupEntity: GroupEntity;
+}
+
+export const TaskRow = memo(function TaskRow({
+  task,
+  onOpen,
+}: {
+  task: TaskEntity;
+  onOpen: (task: TaskEntity) => void;
+}) {
+  const issueType = task.subIssueType?.name || task.issueType?.name || '';
+  return (
+    <View style={{ height: TASK_ROW_HEIGHT }} testID={`task_row.${task.uuid ?? ''}`}>
+      {KivoWidgets.buildCommonLabelsItemWidget(
+        [
+          <View key="s" style={{ marginTop: 12, marginRight: 16, marginBottom: 4 }}>
+            {KivoWidgets.buildLabelWithStatusWidget(task.status, task.name ?? '')}
+          </View>,
+          <View key="a">
+            {KivoWidgets.buildCommonLabeAndValueWidget(
+              KivoStrings.title_task_assign,
+              task.assign?.name ?? '',
+            )}
+          </View>,
+          <View key="i">
+            {KivoWidgets.buildCommonLabeAndValueWidget(KivoStrings.title_task_issuetype, issueType)}
+          </View>,
+          <View key="d" style={{ marginTop: 8 }}>
+            <KivoDivider />
+          </View>,
+        ],
+        () => onOpen(task),
+        { crossAxisAlignment: 'stretch', testID: `task_row.${task.uuid ?? ''}.tap` },
+      )}
+    </View>
+  );
+});
+
+type Content = { kind: 'rows'; group: GroupEntity } | { kind: 'error' } | { kind: 'loading' };
+
+function firstContent(state: unknown, key: string): Content {
+  if (state instanceof TaskListErrorState && state.groupKey === key) return { kind: 'error' };
+  if (
+    (state instanceof TaskListRefreshState || state instanceof TaskListLoadMoreState) &&
+    state.groupEntity?.key === key
+  ) {
+    return { kind: 'rows', group: state.groupEntity };
+  }
+  return { kind: 'loading' };
+}
+
+export function NormalTaskListWidget({ groupEntity }: NormalTaskListWidgetProps) {
+  const bloc = useTaskListBloc();
+  const key = groupEntity.key;
+  const [content, setContent] = useState<Content>(() => firstContent(bloc.state, key));
+  const [, setRevision] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const [footer, setFooter] = useState<RefreshFooterState>('idle');
+  const loadingMore = useRef(false);
+
+  useEffect(() => {
+    const off = bloc.subscribe((state) => {
+      if (!(state instanceof TaskListLoadedState) || state.groupKey !== key) return;
+      if (state instanceof TaskListErrorState) {
+        if (state.listControl === ListControlEnum.REFRESH) setRefreshing(false);
+        else {
+          loadingMore.current = false;
+          setFooter('failed');
+        }
+        return;
+      }
+      if (state instanceof TaskListRefreshState) setRefreshing(false);
+      if (state instanceof TaskListLoadMoreState) {
+        loadingMore.current = false;
+        setFooter(state.groupEntity?.hasNextPage ? 'idle' : 'noMore');
+      }
+      const group = state.groupEntity;
+      if (group) {
+        setContent({ kind: 'rows', group });
+        setRevision((n) => n + 1);
+      }
+    });
+    void bloc.add(new TaskListRefreshEvent(key));
+    return off;
+  }, [bloc, key, groupEntity]);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void bloc.add(new FetchComponentAndFilterInfoEvent());
+  }, [bloc]);
+
+  const shown = content.kind === 'rows' ? content.group : undefined;
+  const canLoadMore = shown?.hasNextPage === true;
+
+  const onEndReached = useCallback(() => {
+    if (!canLoadMore || loadingMore.current) return;
+    loadingMore.current = true;
+    setFooter('loading');
+    void bloc.add(new TaskListLoadMoreEvent(key));
+  }, [bloc, key, canLoadMore]);
+
+  const openTask = useCallback(
+    async (task: TaskEntity) => {
+      const result = await KivoNavigator.instance
+        .pushPage<TaskActionResult>(descriptorElement(new TaskDetailPage(task.uuid ?? '', 0)))
+        .catch(() => undefined);
+      if (result?.action === 'delete') void bloc.add(new FetchComponentAndFilterInfoEvent());
+    },
+    [bloc],
+  );
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (shown) scrollOffsets.set(shown, e.nativeEvent.contentOffset.y);
+    },
+    [shown],
+  );
+
+  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
+  if (content.kind !== 'rows') {
+    return (
+      <View style={styles.center} testID={`normal_task_list.${key}`}>
+        {content.kind === 'error' ? (
+          <Text style={styles.error}>{KivoStrings.fetch_task_list_error_tip}</Text>
+        ) : (
+          <ActivityIndicator testID="normal_task_list.loading" />
+        )}
+      </View>
+    );
+  }
+  const group = content.group;
+  return (
+    <FlatList
+      testID={`normal_task_list.${key}`}
+      data={group.tasks}
+      extraData={group.tasks.length}
+      keyExtractor={(t, i) => t.uuid ?? String(i)}
+      renderItem={({ item }) => <TaskRow task={item} onOpen={openTask} />}
+      getItemLayout={(_, index) => ({ length: TASK_ROW_HEIGHT, offset: TASK_ROW_HEIGHT * index, index })}
+      initialNumToRender={10}
+      windowSize={5}
+      maxToRenderPerBatch={10}
+      removeClippedSubviews={Platform.OS !== 'web'}
+      contentOffset={{ x: 0, y: scrollOffsets.get(group) ?? 0 }}
+      onScroll={onScroll}
+      scrollEventThrottle={100}
+      onEndReached={canLoadMore ? onEndReached : undefined}
+      onEndReachedThreshold={0.5}
+      refreshControl={refreshControl}
+      ListFooterComponent={canLoadMore || footer !== 'idle' ? <RefreshFooter state={footer} /> : null}
+      accessibilityState={{ busy: refreshing }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 200 },
+  error: { color: '#909090', fontSize: 14 },
+});

@@ -1,0 +1,3 @@
+export class SearchFieldMenuListEvent {
+  constructor(readonly keyword?: string) {}
+}

@@ -1,0 +1,579 @@
+// The one screen that lists tasks: a sprint's tasks, a project component's saved views or the
+// team's filter views. The page owns its list component, adds the user's intents as events and
+// renders the header (view switcher, sort, group and sub-task menus) above the flat or grouped list.
+import { NavigationContext } from '@react-navigation/native';
+import React, { useCallback, useContext, useEffect, useState, type ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSelector } from 'react-redux';
+
+import { SensorsHelper } from '../../../../apm/sensors_helper';
+import type { ComponentViewEntity } from '../../../../model/entities/component_view_entity';
+import type { FieldEntity } from '../../../../model/entities/field_entity';
+import type { KivoAppState } from '../../../../redux/kivo_app_state';
+import { KivoStrings } from '../../../../resources/kivo_strings';
+import { useBlocListener, useBlocState } from '../../../../runtime/bloc/use_bloc';
+import { ModelGlobal } from '../../../../runtime/model_global';
+import { sprintf } from '../../../../runtime/printf';
+import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
+import { ExtString } from '../../../toolkits/ext_string';
+import { devLog } from '../../../toolkits/strings_helper';
+import { DropDownMenuWidget } from '../../../widgets/drop_down_menu/drop_down_menu_widget';
+import { DropdownMenuController } from '../../../widgets/drop_down_menu/dropdown_menu_controller';
+import {
+  DropdownMenuWidget,
+  type DropDownMenuItem,
+} from '../../../widgets/drop_down_menu/dropdown_menu_widget';
+import { KitColors } from '../../../widgets/kit_theme';
+import { KivoAppBar } from '../../../widgets/kivo_app_bar';
+import { KivoAvatarUtil, useAvatarRefresh } from '../../../widgets/kivo_avatar_util';
+import { KivoDivider } from '../../../widgets/kivo_divider';
+import { KivoIcon, KivoIconCodes } from '../../../widgets/kivo_icon';
+import { PageShowErrorText } from '../../../widgets/kivo_info_error';
+import { KivoWidgets } from '../../../widgets/kivo_widgets';
+import { Toaster } from '../../../widgets/toaster';
+import { descriptorElement, placeholderScreen } from '../../placeholder/screen_placeholder';
+import type { BaseTaskListBloc } from './bloc/base_task_list_bloc';
+import { ComponentTaskListBloc } from './bloc/component_task_list_bloc';
+import { GlobalFilterTaskListBloc } from './bloc/global_filter_task_list_bloc';
+import { SprintTaskListBloc } from './bloc/sprint_task_list_bloc';
+import {
+  DeleteTaskEvent,
+  FetchComponentAndFilterInfoEvent,
+  GroupFiledChangedEvent,
+  SortFiledChangedEvent,
+  SubTaskShowOrHideChangedEvent,
+  SwitchComponentViewEvent,
+} from './bloc/task_list_event';
+import {
+  ComponentAndFilterEmptyState,
+  ComponentAndFilterForRefreshTaskListErrorState,
+  ComponentAndFilterForRefreshTaskListState,
+  ComponentAndFilterInfoErrorState,
+  ComponentAndFilterInfoLoadedState,
+  TaskListInitState,
+  TaskPermissionErrorState,
+  type TaskListState,
+} from './bloc/task_list_state';
+import type { TaskListViewResult } from './item_entity/task_list_view_result';
+import { GroupTaskListWidget } from './group_task_list_widget';
+import { NormalTaskListWidget } from './normal_task_list_widget';
+import { SelectFieldMenuWidget } from './sort_group_field_select_menu_list/select_field_menu_widget';
+import { TaskListBlocContext } from './task_list_bloc_context';
+import { TaskListDisplayType, TaskListType } from './task_list_enums';
+
+const MAIN = '/main';
+const NO_VIEW_PERMISSION = 'PermissionDenied.ViewComponent';
+
+export interface ComponentTaskListOptions {
+  componentViewUUID?: string;
+  issueTypeUUID?: string;
+}
+
+export interface GlobalFilterTaskListOptions {
+  componentViewUUID?: string;
+  openDrawer?: () => void;
+}
+
+/** The description of a task list page, made by one of its three constructors. */
+export class TaskListPageWidget {
+  private constructor(
+    readonly name: string,
+    readonly projectUUID: string | undefined,
+    readonly componentUUID: string | undefined,
+    readonly componentViewUUID: string | undefined,
+    readonly listType: TaskListType,
+    readonly analyticsRoute: string,
+    readonly sprintUUID?: string,
+    readonly issueTypeUUID?: string,
+    readonly openDrawer?: () => void,
+  ) {}
+
+  static sprintTaskList(
+    name: string,
+    projectUUID: string,
+    componentUUID: string,
+    sprintUUID: string,
+    issueTypeUUID: string,
+  ): TaskListPageWidget {
+    return new TaskListPageWidget(
+      name,
+      projectUUID,
+      componentUUID,
+      undefined,
+      TaskListType.sprintTaskList,
+      `${MAIN}/project/sprint/tasklist`,
+      sprintUUID,
+      issueTypeUUID,
+    );
+  }
+
+  static componentTaskList(
+    name: string,
+    projectUUID: string,
+    componentUUID: string,
+    options: ComponentTaskListOptions = {},
+  ): TaskListPageWidget {
+    return new TaskListPageWidget(
+      name,
+      projectUUID,
+      componentUUID,
+      options.componentViewUUID,
+      TaskListType.componentTaskList,
+      `${MAIN}/project/component/tasklist`,
+      undefined,
+      options.issueTypeUUID,
+    );
+  }
+
+  /** The second argument is the options, or (as the home shell passes it) the drawer callback. */
+  static globalFilterTaskList(
+    name: string,
+    options: GlobalFilterTaskListOptions | (() => void) = {},
+  ): TaskListPageWidget {
+    const o = typeof options === 'function' ? { openDrawer: options } : options;
+    return new TaskListPageWidget(
+      name,
+      undefined,
+      undefined,
+      o.componentViewUUID,
+      TaskListType.globalFilterTaskList,
+      `${MAIN}/filter/tasklist`,
+      undefined,
+      undefined,
+      o.openDrawer,
+    );
+  }
+
+  /** The arguments, as the route table's screen descriptions list them. */
+  get args(): Readonly<Record<string, unknown>> {
+    return {
+      name: this.name,
+      projectUUID: this.projectUUID,
+      componentUUID: this.componentUUID,
+      componentViewUUID: this.componentViewUUID,
+      sprintUUID: this.sprintUUID,
+      issueTypeUUID: this.issueTypeUUID,
+    };
+  }
+
+  createBloc(): BaseTaskListBloc {
+    switch (this.listType) {
+      case TaskListType.sprintTaskList:
+        return new SprintTaskListBloc(
+          this.projectUUID ?? '',
+          this.componentUUID ?? '',
+          this.sprintUUID ?? '',
+          this.issueTypeUUID ?? '',
+        );
+      case TaskListType.componentTaskList:
+        return new ComponentTaskListBloc(
+          this.projectUUID ?? '',
+          this.issueTypeUUID,
+          this.componentUUID ?? '',
+          this.componentViewUUID,
+        );
+      default:
+        return new GlobalFilterTaskListBloc(this.componentViewUUID);
+    }
+  }
+
+  build(): ReactElement {
+    return <TaskListPage widget={this} />;
+  }
+}
+
+function isTaskActionResult(value: unknown): value is { action: string; uuid: string } {
+  return (
+    value !== null &&
+    typeof value === 'object' &&
+    typeof (value as { action?: unknown }).action === 'string' &&
+    typeof (value as { uuid?: unknown }).uuid === 'string'
+  );
+}
+
+function useCanPop(): { canPop: boolean; pop: () => void } {
+  const navigation = useContext(NavigationContext);
+  if (navigation) return { canPop: navigation.canGoBack(), pop: () => navigation.goBack() };
+  return { canPop: KivoNavigator.instance.canPop(), pop: () => KivoNavigator.instance.pop() };
+}
+
+function headerState(state: TaskListState): boolean {
+  return state instanceof ComponentAndFilterInfoLoadedState || state instanceof TaskListInitState;
+}
+
+export function TaskListPage({ widget }: { widget: TaskListPageWidget }) {
+  const [bloc] = useState(() => widget.createBloc());
+  const [menu] = useState(() => new DropdownMenuController());
+  const [refreshing, setRefreshing] = useState(false);
+  const { canPop, pop } = useCanPop();
+
+  const leave = useCallback(
+    (toast?: string) => {
+      if (toast) Toaster.showMessage(toast);
+      if (!canPop) return;
+      try {
+        menu.remove();
+        pop();
+      } catch (error) {
+        devLog(`close error:${String(error)}`);
+      }
+    },
+    [canPop, pop, menu],
+  );
+
+  useEffect(() => {
+    void SensorsHelper.instance
+      .trackViewScreen(widget.analyticsRoute, widget.name, widget.analyticsRoute, widget.name)
+      .catch(() => undefined);
+    void bloc.add(new FetchComponentAndFilterInfoEvent());
+    const subscription = ModelGlobal.eventCenter.listen((event) => {
+      if (!isTaskActionResult(event)) return;
+      if (event.action === 'delete') void bloc.add(new DeleteTaskEvent(event.uuid));
+      else if (event.action === 'refresh') void bloc.add(new FetchComponentAndFilterInfoEvent());
+    });
+    return () => {
+      subscription.cancel();
+      menu.remove();
+      void bloc.close();
+    };
+  }, [bloc, menu, widget]);
+
+  useBlocListener(bloc, (state) => {
+    if (state instanceof ComponentAndFilterInfoErrorState) {
+      setRefreshing(false);
+      if (state.error.errcode === NO_VIEW_PERMISSION)
+        leave(KivoStrings.toast_no_project_component_permission);
+    } else if (
+      state instanceof ComponentAndFilterForRefreshTaskListState ||
+      state instanceof ComponentAndFilterEmptyState ||
+      state instanceof ComponentAndFilterForRefreshTaskListErrorState
+    ) {
+      setRefreshing(false);
+    } else if (state instanceof TaskPermissionErrorState) {
+      leave(sprintf(KivoStrings.toast_no_permission, [state.name]));
+    }
+  });
+
+  const state = useBlocState(bloc, (_, next) => headerState(next));
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void bloc.add(new FetchComponentAndFilterInfoEvent());
+  }, [bloc]);
+
+  const refreshWith = (content: ReactElement, testID: string) => (
+    <ScrollView
+      contentContainerStyle={styles.fill}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      testID={testID}
+    >
+      {content}
+    </ScrollView>
+  );
+
+  let body: ReactElement | null = null;
+  if (state instanceof TaskListInitState) {
+    body = refreshWith(
+      <ActivityIndicator style={styles.fill} testID="task_list_page.loading" />,
+      'task_list_page.init',
+    );
+  } else if (state instanceof ComponentAndFilterForRefreshTaskListState && state.viewResult) {
+    const result = state.viewResult;
+    body = (
+      <>
+        <TaskListHeader bloc={bloc} result={result} menu={menu} />
+        {result.componentViews.length > 0
+          ? listByDisplayType(widget, result, refreshWith)
+          : refreshWith(
+              <PageShowErrorText text={KivoStrings.title_task_list_empty_desc} />,
+              'task_list_page.empty',
+            )}
+      </>
+    );
+  } else if (state instanceof ComponentAndFilterEmptyState) {
+    body = refreshWith(
+      <PageShowErrorText text={KivoStrings.title_project_component_view_empty_desc} />,
+      'task_list_page.no_view',
+    );
+  } else if (state instanceof ComponentAndFilterForRefreshTaskListErrorState && state.viewResult) {
+    body = (
+      <>
+        <TaskListHeader bloc={bloc} result={state.viewResult} menu={menu} />
+        {refreshWith(
+          <PageShowErrorText text={KivoStrings.fetch_task_list_error_tip} />,
+          'task_list_page.query_error',
+        )}
+      </>
+    );
+  } else if (state instanceof ComponentAndFilterInfoErrorState) {
+    body = refreshWith(
+      <PageShowErrorText text={KivoStrings.fetch_task_list_error_tip} />,
+      'task_list_page.error',
+    );
+  }
+
+  return (
+    <TaskListBlocContext.Provider value={bloc}>
+      <View style={styles.page} testID="task_list_page">
+        <KivoAppBar
+          title={<Text style={styles.title}>{widget.name}</Text>}
+          leading={canPop ? undefined : <LeadingAvatar openDrawer={widget.openDrawer} />}
+          testID="task_list_page.app_bar"
+        />
+        <View style={styles.fill}>{body}</View>
+        <Pressable
+          style={styles.fab}
+          onPress={() => void openNewTask(widget, bloc)}
+          accessibilityRole="button"
+          accessibilityLabel="task_list_add_task"
+          testID="task_list_page.add"
+        >
+          <KivoIcon code={KivoIconCodes.add} size={40} color="#fff" />
+        </Pressable>
+      </View>
+    </TaskListBlocContext.Provider>
+  );
+}
+
+/** Opens the new-task page; a created task reloads the list so that it shows. */
+async function openNewTask(widget: TaskListPageWidget, bloc: BaseTaskListBloc): Promise<void> {
+  const page = placeholderScreen('AddTaskPageWidget.createNormalTask', {
+    projectUUID: widget.projectUUID,
+    issueTypeUUID: widget.issueTypeUUID,
+    sprintUUID: widget.sprintUUID,
+  });
+  const result = await KivoNavigator.instance.pushPage(descriptorElement(page)).catch(() => undefined);
+  if (result !== undefined && result !== null) void bloc.add(new FetchComponentAndFilterInfoEvent());
+}
+
+function LeadingAvatar({ openDrawer }: { openDrawer?: () => void }) {
+  useAvatarRefresh();
+  const user = useSelector((s: KivoAppState) => s.userState?.user);
+  return (
+    <Pressable onPress={() => openDrawer?.()} style={styles.avatar} testID="task_list_page.avatar">
+      {user ? KivoWidgets.buildUserAvatar(user, 24) : KivoAvatarUtil.getUserDefaultAvatar('', '', 24)}
+    </Pressable>
+  );
+}
+
+function listByDisplayType(
+  widget: TaskListPageWidget,
+  result: TaskListViewResult,
+  refreshWith: (content: ReactElement, testID: string) => ReactElement,
+): ReactElement {
+  const groups = result.groupEntities;
+  if (result.displayType === TaskListDisplayType.normal) {
+    const first = groups[0];
+    if (first && first.tasks.length > 0) {
+      const identity = `normal_task_list_${widget.projectUUID ?? 'null'}_${widget.componentViewUUID ?? 'null'}`;
+      return <NormalTaskListWidget key={identity} groupEntity={first} />;
+    }
+  } else if (groups.length > 0) {
+    const identity = sprintf('%s_%d', [result.groupField?.uuid ?? '', groups.length]);
+    return <GroupTaskListWidget key={identity} groupEntities={groups} />;
+  }
+  return refreshWith(
+    <PageShowErrorText text={KivoStrings.title_task_list_empty_desc} />,
+    'task_list_page.empty',
+  );
+}
+
+function MenuTitle({ label, open, testID }: { label: string; open: boolean; testID: string }) {
+  return (
+    <View style={styles.menuTitle} testID={testID}>
+      <Text style={styles.menuTitleText} numberOfLines={1} ellipsizeMode="tail">
+        {label}
+      </Text>
+      <Text style={styles.arrow}>{open ? '▴' : '▾'}</Text>
+    </View>
+  );
+}
+
+function SortTrailing({ field }: { field: FieldEntity }) {
+  if (!field.selected) return null;
+  const asc = field.sortType === 'asc';
+  return (
+    <View style={styles.trailing} testID="sort_direction">
+      <Text style={{ color: KitColors.blue }}>
+        {asc ? KivoStrings.title_field_sort_type_asc : KivoStrings.title_field_sort_type_desc}
+      </Text>
+      <KivoIcon code={asc ? 0xe60b : 0xe60c} size={15} color={KitColors.blue} />
+    </View>
+  );
+}
+
+function CheckTrailing({ field }: { field: FieldEntity }) {
+  return field.selected ? (
+    <KivoIcon code={KivoIconCodes.check} size={16} color={KitColors.blue} />
+  ) : (
+    <KivoIcon code={KivoIconCodes.check} size={0} />
+  );
+}
+
+export function TaskListHeader({
+  bloc,
+  result,
+  menu,
+}: {
+  bloc: BaseTaskListBloc;
+  result: TaskListViewResult;
+  menu: DropdownMenuController;
+}) {
+  const current = bloc.getCurrentComponentView();
+  const views = result.componentViews;
+  const pickSort = (field: FieldEntity) => {
+    menu.hide();
+    void bloc.add(new SortFiledChangedEvent(field));
+  };
+  const pickOnce =
+    (make: (f: FieldEntity) => GroupFiledChangedEvent | SubTaskShowOrHideChangedEvent) =>
+    (field: FieldEntity) => {
+      menu.hide();
+      if (!field.selected) void bloc.add(make(field));
+    };
+  const items: DropDownMenuItem[] = [
+    {
+      titleBuilder: (open) => (
+        <MenuTitle
+          open={open}
+          testID="task_list_header.sort"
+          label={
+            KivoStrings.title_sort_field +
+            (result.sortField?.name || KivoStrings.title_task_defalut_sort_desc)
+          }
+        />
+      ),
+      menuHeight: 300,
+      menuBuilder: (height) => (
+        <SelectFieldMenuWidget
+          menuHeight={height}
+          showSearch
+          fieldLoader={bloc.generateSortMenuFields}
+          onSelected={pickSort}
+          onDismiss={() => menu.hide()}
+          trailingBuilder={(f) => <SortTrailing field={f} />}
+        />
+      ),
+    },
+    {
+      titleBuilder: (open) => (
+        <MenuTitle
+          open={open}
+          testID="task_list_header.group"
+          label={
+            KivoStrings.title_group_field +
+            (result.groupField?.name || KivoStrings.title_task_defalut_group_desc)
+          }
+        />
+      ),
+      menuHeight: 300,
+      menuBuilder: (height) => (
+        <SelectFieldMenuWidget
+          menuHeight={height}
+          showSearch
+          fieldLoader={bloc.generateGroupMenuFields}
+          onSelected={pickOnce((f) => new GroupFiledChangedEvent(f))}
+          onDismiss={() => menu.hide()}
+          trailingBuilder={(f) => <CheckTrailing field={f} />}
+        />
+      ),
+    },
+    {
+      titleBuilder: (open) => (
+        <MenuTitle
+          open={open}
+          testID="task_list_header.subtask"
+          label={
+            KivoStrings.title_showsubtask_field +
+            (result.includeSubtasks ? KivoStrings.title_subtask_show : KivoStrings.title_subtask_hide)
+          }
+        />
+      ),
+      menuHeight: 100,
+      menuBuilder: (height) => (
+        <SelectFieldMenuWidget
+          menuHeight={height}
+          showSearch={false}
+          fieldLoader={bloc.generateShowOrHideSubTaskMenuFields}
+          onSelected={pickOnce((f) => new SubTaskShowOrHideChangedEvent(f))}
+          onDismiss={() => menu.hide()}
+          trailingBuilder={(f) => <CheckTrailing field={f} />}
+        />
+      ),
+    },
+  ];
+  return (
+    <View testID="task_list_header">
+      <DropDownMenuWidget<ComponentViewEntity>
+        items={views}
+        itemHeight={40}
+        offset={{ dx: 16, dy: 0 }}
+        dropDownMenuShowListener={() => menu.remove()}
+        testID="task_list_header.views"
+        buttonBuilder={() => (
+          <View style={styles.viewRow} testID="task_list_header.view_title">
+            <Text style={styles.viewName} numberOfLines={1} testID="task_list_header.view_name">
+              {ExtString.kivoJoinChar(current?.name ?? '')}
+            </Text>
+            <Text style={styles.count} testID="task_list_header.count">
+              {sprintf(KivoStrings.task_list_count, [result.showTotal])}
+            </Text>
+            {views.length >= 2 ? (
+              <Text style={styles.arrow} testID="task_list_header.view_arrow">
+                ▾
+              </Text>
+            ) : null}
+          </View>
+        )}
+        itemBuilder={(view, close) => (
+          <Pressable
+            style={styles.viewItem}
+            onPress={() => {
+              close();
+              if (view !== current) void bloc.add(new SwitchComponentViewEvent(view));
+            }}
+            testID={`task_list_header.view_${view.uuid ?? ''}`}
+          >
+            <Text numberOfLines={1}>{ExtString.kivoJoinChar(view.name ?? '')}</Text>
+          </Pressable>
+        )}
+      />
+      <DropdownMenuWidget items={items} controller={menu} testID="task_list_header.bar" />
+      <KivoDivider />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  fill: { flexGrow: 1, flex: 1 },
+  title: { fontSize: 17, fontWeight: '500', color: KitColors.text },
+  avatar: { paddingHorizontal: 16, justifyContent: 'center' },
+  fab: {
+    position: 'absolute',
+    right: 14,
+    bottom: 15,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: KitColors.blue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  viewRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, height: 44 },
+  viewName: { fontSize: 16, fontWeight: '500', color: KitColors.text, flexShrink: 1 },
+  count: { color: KitColors.grey, marginLeft: 4 },
+  arrow: { color: KitColors.grey, marginLeft: 4, fontSize: 16 },
+  viewItem: { height: 40, justifyContent: 'center', paddingHorizontal: 16 },
+  menuTitle: { flexDirection: 'row', alignItems: 'center', marginLeft: 16, maxWidth: 170 },
+  menuTitleText: { color: KitColors.grey, maxWidth: 146 },
+  trailing: { flexDirection: 'row', alignItems: 'center' },
+});
