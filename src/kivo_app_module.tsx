@@ -41,8 +41,13 @@ import {
   VerifyEmailCodePage,
   WelcomePage,
 } from './ui/pages/login/login_screens';
-import { lazyScreen } from './ui/pages/placeholder/lazy_screen';
 import { descriptorElement, type PlaceholderScreen } from './ui/pages/placeholder/screen_placeholder';
+import {
+  HomePageWidgetScreen,
+  MiddleWarePageWidgetScreen,
+  TeamSelectPageWidgetScreen,
+  UserSelectionViewScreen,
+} from './ui/pages/shell_screens';
 import { ProjectFieldEditPage } from './ui/pages/project/project_screens';
 import { ReportDetailPage } from './ui/pages/report/report_screens';
 import { GlobalSearchPage } from './ui/pages/search/search_screens';
@@ -73,19 +78,6 @@ import { BrowWikiPageWidget } from './ui/pages/wiki/brow_wiki_page_widget';
 import { BrowWikiWebPage, isWebPageInfo } from './ui/pages/wiki/wiki_screens';
 import { NumHelper } from './ui/toolkits/num_helper';
 
-// Loaded when a route first builds them, each as its own chunk, not with the app.
-const HomePageWidgetScreen = lazyScreen('HomePageWidget', () =>
-  import('./ui/pages/home/home_page_widget').then((m) => m.HomePageWidget),
-);
-const MiddleWarePageWidgetScreen = lazyScreen('MiddleWarePageWidget', () =>
-  import('./ui/pages/middleware/middle_ware_page_widget').then((m) => m.MiddleWarePageWidget),
-);
-const TeamSelectPageWidgetScreen = lazyScreen('TeamSelectPageWidget', () =>
-  import('./ui/pages/team/team_select_page_widget').then((m) => m.TeamSelectPageWidget),
-);
-const UserSelectionViewScreen = lazyScreen('UserSelectionView', () =>
-  import('./ui/pages/user_selection/user_selection_view').then((m) => m.UserSelectionView),
-);
 const homePage = () => HomePageWidgetScreen;
 const middleWarePage = () => MiddleWarePageWidgetScreen;
 const teamSelectPage = () => TeamSelectPageWidgetScreen;

@@ -59,13 +59,13 @@ export class ExpoSqliteDriver implements DatabaseDriver {
 
   private load(): Promise<ExpoSqliteModule> {
     if (!this.module) {
-      try {
-        // Required here rather than at the top, so the module is evaluated on first use.
-        // eslint-disable-next-line @typescript-eslint/no-require-imports
-        this.module = Promise.resolve(require('expo-sqlite') as ExpoSqliteModule);
-      } catch (error) {
-        return Promise.reject(error);
-      }
+      // Loaded on the first open, as its own chunk on the web, not with the app.
+      const loading = import('expo-sqlite');
+      this.module = loading;
+      // A failed load is retried by the next open.
+      loading.catch(() => {
+        if (this.module === loading) this.module = undefined;
+      });
     }
     return this.module;
   }

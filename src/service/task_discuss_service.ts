@@ -1,6 +1,3 @@
-import { sha256 } from '@noble/hashes/sha2';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
-
 import { ArgumentError, assertStrictId } from '../cloud/net/argument_error';
 import { HttpClientError } from '../cloud/net/http_client';
 import type { JsonMap } from '../cloud/net/json_object';
@@ -207,6 +204,11 @@ export function callbackAddress(callbackUrl: string, excInfo: string): string {
 export async function hashByteListText(
   chunks: AsyncIterable<Uint8Array> | Iterable<Uint8Array>,
 ): Promise<string> {
+  // Loaded with the first picture sent, not with the app.
+  const [{ sha256 }, { bytesToHex, utf8ToBytes }] = await Promise.all([
+    import('@noble/hashes/sha2'),
+    import('@noble/hashes/utils'),
+  ]);
   const digest = sha256.create();
   digest.update(utf8ToBytes('['));
   let first = true;

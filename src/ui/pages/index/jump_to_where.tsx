@@ -11,6 +11,7 @@ import { LocalStorage, type LanguageRefreshContext } from '../../../runtime/loca
 import { ModelGlobal } from '../../../runtime/model_global';
 import { RoutePathConvertHelper } from '../../toolkits/route_path_convert_helper';
 import { WelcomePage } from '../login/login_screens';
+import { HomePageWidgetScreen, TeamSelectPageWidgetScreen } from '../shell_screens';
 import { descriptorElement } from '../placeholder/screen_placeholder';
 
 export interface DecisionStore {
@@ -74,7 +75,6 @@ function withTitle(user: UserEntity, title: string): UserEntity {
   return Object.assign(Object.create(Object.getPrototypeOf(user) as object) as UserEntity, user, { title });
 }
 
-/* eslint-disable @typescript-eslint/no-require-imports */
 export const defaultJumpDeps: JumpToWhereDeps = {
   tokenInfo: () => AccountUseCase.tokenInfo(),
   refreshLanguage: (context, language) => LocalStorage.refreshLanguage(context, language),
@@ -83,18 +83,9 @@ export const defaultJumpDeps: JumpToWhereDeps = {
     if (!context) throw new Error('The app context is not ready');
     await context.switchNewTeam(team);
   },
-  teamSelect: (from) => {
-    const { TeamSelectPageWidget } =
-      require('../team/team_select_page_widget') as typeof import('../team/team_select_page_widget');
-    return <TeamSelectPageWidget type="select" from={from ?? undefined} />;
-  },
-  home: (defaultSelectTab) => {
-    const { HomePageWidget } =
-      require('../home/home_page_widget') as typeof import('../home/home_page_widget');
-    return <HomePageWidget defaultSelectTab={defaultSelectTab} />;
-  },
+  teamSelect: (from) => <TeamSelectPageWidgetScreen type="select" from={from ?? undefined} />,
+  home: (defaultSelectTab) => <HomePageWidgetScreen defaultSelectTab={defaultSelectTab} />,
 };
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The screen to show first. Fails when a step fails (the page then offers a retry). */
 export async function jumpToWhere(
