@@ -1,4 +1,5 @@
 import { DEMO_EMAIL, readSettings } from './config';
+import { signInBanner } from './routes/login_accounts';
 import { createSandbox } from './server';
 
 async function start() {
@@ -8,6 +9,7 @@ async function start() {
   console.log(`sandbox: wiki web ${running.wikiBase}`);
   console.log(`sandbox: demo account ${DEMO_EMAIL} / ${settings.demoPassword}`);
   console.log(`sandbox: demo user ${running.state.seed.demoUser.uuid}, token ${settings.demoToken}`);
+  for (const line of signInBanner(running.state, running.apiBase)) console.log(line);
   const stop = () => {
     running.close().then(() => process.exit(0));
   };

@@ -5,6 +5,7 @@
 import path from 'node:path';
 
 import { DEMO_EMAIL, readSettings } from '../sandbox/config';
+import { signInBanner } from '../sandbox/routes/login_accounts';
 import { createSandbox } from '../sandbox/server';
 import { exportWeb } from './export_web';
 import { serveStatic } from './static_server';
@@ -20,6 +21,7 @@ async function demo() {
   console.log(`Sandbox project API: ${sandbox.apiBase}`);
   console.log(`Sandbox wiki web:    ${sandbox.wikiBase}`);
   console.log(`Demo account:        ${DEMO_EMAIL} / ${settings.demoPassword}`);
+  for (const line of signInBanner(sandbox.state, sandbox.apiBase)) console.log(line);
   console.log('Choose "private server" in the app and enter the project API address above. Ctrl-C stops.');
   const stop = async () => {
     await Promise.all([web.close(), sandbox.close()]);
