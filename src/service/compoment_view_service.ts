@@ -1,14 +1,7 @@
-import { ArgumentError } from '../cloud/net/argument_error';
 import type { HttpResponse } from '../cloud/net/http_response';
 import { KivoApiManager } from '../cloud/net/kivo_api_manager';
 import { ComponentViewEntity } from '../model/entities/component_view_entity';
-import { ModelGlobal } from '../runtime/model_global';
-
-function currentTeam(): string {
-  const team = ModelGlobal.currentTeamId;
-  if (!team) throw new ArgumentError('teamUUID');
-  return team;
-}
+import { currentTeam } from './service_support';
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);

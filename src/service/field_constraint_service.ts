@@ -1,4 +1,3 @@
-import { ArgumentError } from '../cloud/net/argument_error';
 import { KivoApiManager } from '../cloud/net/kivo_api_manager';
 import type { BaseFieldConstraint } from '../model/entities/constraint/base_field_constraint';
 import {
@@ -14,15 +13,10 @@ import type { TaskEntity } from '../model/entities/task_entity';
 import type { JsonMap } from '../model/toolkits/map_reader';
 import { ModelReadError } from '../model/toolkits/model_read_error';
 import { ModelGlobal } from '../runtime/model_global';
+import { currentTeam } from './service_support';
 
 /** The built-in status field. */
 const STATUS_FIELD = 'field005';
-
-function currentTeam(): string {
-  const team = ModelGlobal.currentTeamId;
-  if (!team) throw new ArgumentError('teamUUID');
-  return team;
-}
 
 /** Which task fields the signed-in user may set. */
 export class FieldConstraintService {

@@ -1,8 +1,6 @@
 import { GqlField } from '../cloud/gql/gql_field';
-import { GqlQuery } from '../cloud/gql/gql_query';
 import { KivoGqlQueries } from '../cloud/gql/kivo_gql_queries';
-import { ArgumentError, assertStrictId } from '../cloud/net/argument_error';
-import { JsonObject } from '../cloud/net/json_object';
+import { assertStrictId } from '../cloud/net/argument_error';
 import { KivoApiManager } from '../cloud/net/kivo_api_manager';
 import { IssueTypeEntity } from '../model/entities/issue_type_entity';
 import { NamedEntity } from '../model/entities/named_entity';
@@ -14,26 +12,7 @@ import { ModelReadError } from '../model/toolkits/model_read_error';
 import { ModelGlobal } from '../runtime/model_global';
 import { PermissionService } from './permission_service';
 import { logServiceFailure } from './service_log';
-
-function currentTeam(): string {
-  const team = ModelGlobal.currentTeamId;
-  if (!team) throw new ArgumentError('teamUUID');
-  return team;
-}
-
-async function postQuery(query: GqlQuery): Promise<JsonObject> {
-  const answer = await KivoApiManager.instance.apiClient.fetchItemData(currentTeam(), {
-    query: query.toQueryString(),
-    variables: null,
-  });
-  return answer.data.get('data');
-}
-
-function requireList(json: JsonObject, key: string): JsonObject[] {
-  const list = json.get(key).listValue;
-  if (list === null) throw new ModelReadError(key, 'a list', json.get(key).value);
-  return list;
-}
+import { currentTeam, postQuery, requireList } from './service_support';
 
 /** Issue types of projects and of the current team, and issue type permissions. */
 export class IssueTypeService {

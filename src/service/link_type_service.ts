@@ -1,9 +1,7 @@
 import { GqlField } from '../cloud/gql/gql_field';
-import { GqlQuery } from '../cloud/gql/gql_query';
 import { KivoGqlQueries } from '../cloud/gql/kivo_gql_queries';
 import { checkGqlId, checkGqlIdList, gqlTextList, type GqlMap } from '../cloud/gql/gql_value';
-import { ArgumentError, assertStrictId } from '../cloud/net/argument_error';
-import { JsonObject } from '../cloud/net/json_object';
+import { assertStrictId } from '../cloud/net/argument_error';
 import { KivoApiManager } from '../cloud/net/kivo_api_manager';
 import { TaskEntity } from '../model/entities/task_entity';
 import { TaskItemViewEntity } from '../model/entities/task_item_view_entity';
@@ -11,27 +9,7 @@ import { TaskLinkDescEntity } from '../model/entities/task_link_desc_entity';
 import { TaskLinkDescriptionType } from '../model/entities/task_link_description_type';
 import { TaskLinkTypeEntity } from '../model/entities/task_link_type_entity';
 import { ModelReadError } from '../model/toolkits/model_read_error';
-import { ModelGlobal } from '../runtime/model_global';
-
-function currentTeam(): string {
-  const team = ModelGlobal.currentTeamId;
-  if (!team) throw new ArgumentError('teamUUID');
-  return team;
-}
-
-async function postQuery(query: GqlQuery): Promise<JsonObject> {
-  const answer = await KivoApiManager.instance.apiClient.fetchItemData(currentTeam(), {
-    query: query.toQueryString(),
-    variables: null,
-  });
-  return answer.data.get('data');
-}
-
-function requireList(json: JsonObject, key: string): JsonObject[] {
-  const list = json.get(key).listValue;
-  if (list === null) throw new ModelReadError(key, 'a list', json.get(key).value);
-  return list;
-}
+import { currentTeam, postQuery, requireList } from './service_support';
 
 /** Plain code-unit order, as the server's pinyin is compared; a missing text sorts as "". */
 function byText<T>(key: (item: T) => string | undefined): (a: T, b: T) => number {

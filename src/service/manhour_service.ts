@@ -1,6 +1,6 @@
 import { GqlField } from '../cloud/gql/gql_field';
 import { KivoGqlQueries } from '../cloud/gql/kivo_gql_queries';
-import { ArgumentError, assertStrictId } from '../cloud/net/argument_error';
+import { assertStrictId } from '../cloud/net/argument_error';
 import { KivoApiManager } from '../cloud/net/kivo_api_manager';
 import type { JsonMap } from '../cloud/net/json_object';
 import { DetailedManhourEntity } from '../model/entities/detailed_manhour_entity';
@@ -13,6 +13,7 @@ import { ModelGlobal } from '../runtime/model_global';
 import { KivoLanguage } from '../ui/toolkits/language/kivo_language';
 import { RefreshKivoConfig } from '../ui/toolkits/refresh_kivo_config';
 import { PermissionService } from './permission_service';
+import { currentTeam } from './service_support';
 
 /** A man-hour filter: "task_in", "owner_in", "type_in" and the like. */
 export type ManhourFilterMap = Record<string, unknown>;
@@ -32,12 +33,6 @@ export const MANHOUR_PERMISSIONS: readonly string[] = [
 
 /** From this server build on, man-hours of tasks are filtered through a nested task filter. */
 const NESTED_TASK_FILTER_VERSION = 34995;
-
-function currentTeam(): string {
-  const team = ModelGlobal.currentTeamId;
-  if (!team) throw new ArgumentError('teamUUID');
-  return team;
-}
 
 function keySelection(): GqlField {
   const selection = GqlField.root();

@@ -1,4 +1,3 @@
-import { ArgumentError } from '../cloud/net/argument_error';
 import { KivoApiManager } from '../cloud/net/kivo_api_manager';
 import { ModelReadError } from '../model/toolkits/model_read_error';
 import { BaseEvaluatedPermission } from '../model/entities/permission/base_evaluated_permission';
@@ -8,13 +7,7 @@ import type { PermissionRequestRule } from '../model/entities/permission/permiss
 import { ProductEvaluatedPermission } from '../model/entities/permission/product_evaluated_permission';
 import { ProjectEvaluatedPermission } from '../model/entities/permission/project_evaluated_permission';
 import type { JsonMap } from '../model/toolkits/map_reader';
-import { ModelGlobal } from '../runtime/model_global';
-
-function currentTeam(): string {
-  const team = ModelGlobal.currentTeamId;
-  if (!team) throw new ArgumentError('teamUUID');
-  return team;
-}
+import { currentTeam } from './service_support';
 
 const readers: Record<string, (map: JsonMap) => BaseEvaluatedPermission> = {
   product: ProductEvaluatedPermission.fromJson,

@@ -1,38 +1,14 @@
-import { GqlQuery } from '../cloud/gql/gql_query';
 import { KivoGqlQueries } from '../cloud/gql/kivo_gql_queries';
-import { ArgumentError } from '../cloud/net/argument_error';
-import { JsonObject } from '../cloud/net/json_object';
-import { KivoApiManager } from '../cloud/net/kivo_api_manager';
 import type { BaseEvaluatedPermission } from '../model/entities/permission/base_evaluated_permission';
 import { ProductEvaluatedPermission } from '../model/entities/permission/product_evaluated_permission';
 import { ProductPermissions } from '../model/entities/permission/product_permissions';
 import { ProductEntity } from '../model/entities/product_entity';
 import { ProductModuleEntity } from '../model/entities/product_module_entity';
-import { ModelReadError } from '../model/toolkits/model_read_error';
 import { ModelGlobal } from '../runtime/model_global';
 import { PermissionService } from './permission_service';
+import { postQuery, requireList } from './service_support';
 
 const VIEW_PRODUCT = 'view_product';
-
-function currentTeam(): string {
-  const team = ModelGlobal.currentTeamId;
-  if (!team) throw new ArgumentError('teamUUID');
-  return team;
-}
-
-async function postQuery(query: GqlQuery): Promise<JsonObject> {
-  const answer = await KivoApiManager.instance.apiClient.fetchItemData(currentTeam(), {
-    query: query.toQueryString(),
-    variables: null,
-  });
-  return answer.data.get('data');
-}
-
-function requireList(json: JsonObject, key: string): JsonObject[] {
-  const list = json.get(key).listValue;
-  if (list === null) throw new ModelReadError(key, 'a list', json.get(key).value);
-  return list;
-}
 
 /** Products and product modules of the current team. */
 export class ProductService {

@@ -1,4 +1,4 @@
-import { ArgumentError, assertStrictId } from '../cloud/net/argument_error';
+import { assertStrictId } from '../cloud/net/argument_error';
 import { JsonObject } from '../cloud/net/json_object';
 import { KivoApiManager } from '../cloud/net/kivo_api_manager';
 import { ComponentEntity } from '../model/entities/component_entity';
@@ -15,16 +15,11 @@ import { ModelGlobal } from '../runtime/model_global';
 import { IssueTypeService } from './issuetype_service';
 import { PermissionService } from './permission_service';
 import { logServiceFailure } from './service_log';
+import { currentTeam } from './service_support';
 
 /** The release component template. */
 const PUBLISH_TEMPLATE = 'com00023';
 const PUBLISH_KEY_PREFIX = 'releated_publish_';
-
-function currentTeam(): string {
-  const team = ModelGlobal.currentTeamId;
-  if (!team) throw new ArgumentError('teamUUID');
-  return team;
-}
 
 async function projectComponents(projectUUID: string): Promise<JsonObject[] | null> {
   const team = currentTeam();

@@ -1,5 +1,4 @@
 import { GqlField } from '../cloud/gql/gql_field';
-import { GqlQuery } from '../cloud/gql/gql_query';
 import { KivoGqlQueries } from '../cloud/gql/kivo_gql_queries';
 import {
   checkGqlId,
@@ -9,9 +8,6 @@ import {
   type GqlMap,
   type GqlValue,
 } from '../cloud/gql/gql_value';
-import { ArgumentError } from '../cloud/net/argument_error';
-import { JsonObject } from '../cloud/net/json_object';
-import { KivoApiManager } from '../cloud/net/kivo_api_manager';
 import { BucketData } from '../model/entities/bucket/bucket_data';
 import type { BaseEvaluatedPermission } from '../model/entities/permission/base_evaluated_permission';
 import { ProjectPermissions } from '../model/entities/permission/project_permissions';
@@ -21,6 +17,7 @@ import { ModelGlobal } from '../runtime/model_global';
 import { KivoLanguage } from '../ui/toolkits/language/kivo_language';
 import { PermissionService } from './permission_service';
 import { logServiceFailure } from './service_log';
+import { postQuery, requireList } from './service_support';
 
 /** The largest 64-bit integer / 100000: every project in one page. */
 const ALL_PROJECTS_LIMIT = 92233720368547;
@@ -28,26 +25,6 @@ const PROJECT_PAGE_SIZE = 20;
 
 /** Status categories that may be written into a query as enum values. */
 const STATUS_CATEGORY_ENUMS = ['to_do', 'todo', 'in_progress', 'done'] as const;
-
-function currentTeam(): string {
-  const team = ModelGlobal.currentTeamId;
-  if (!team) throw new ArgumentError('teamUUID');
-  return team;
-}
-
-async function postQuery(query: GqlQuery): Promise<JsonObject> {
-  const answer = await KivoApiManager.instance.apiClient.fetchItemData(currentTeam(), {
-    query: query.toQueryString(),
-    variables: null,
-  });
-  return answer.data.get('data');
-}
-
-function requireList(json: JsonObject, key: string): JsonObject[] {
-  const list = json.get(key).listValue;
-  if (list === null) throw new ModelReadError(key, 'a list', json.get(key).value);
-  return list;
-}
 
 /** The category as an enum value; only the known keys pass. */
 function categoryEnum(category: string): GqlRendered {

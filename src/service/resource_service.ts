@@ -1,20 +1,14 @@
-import { ArgumentError, assertStrictId } from '../cloud/net/argument_error';
+import { assertStrictId } from '../cloud/net/argument_error';
 import type { JsonMap } from '../cloud/net/json_object';
 import { KivoApiManager } from '../cloud/net/kivo_api_manager';
 import { Resource } from '../model/entities/resource_entity';
 import { ResourceInfo } from '../model/entities/resource_info';
-import { ModelGlobal } from '../runtime/model_global';
 import { logServiceFailure } from './service_log';
 import { currentAttachmentFacts } from './task_discuss_service';
+import { currentTeam } from './service_support';
 
 const THUMBNAIL_OP = 'imageMogr2/auto-orient/thumbnail/200x/interlace/1';
 const ATTACHMENT_PATH = 'team/{teamUUID}/res/attachment/{attachmentUUID}';
-
-function currentTeam(): string {
-  const team = ModelGlobal.currentTeamId;
-  if (!team) throw new ArgumentError('teamUUID');
-  return team;
-}
 
 /** Attachment resources of the current team. */
 export class ResourceService {

@@ -1,37 +1,14 @@
-import { GqlQuery } from '../cloud/gql/gql_query';
 import { KivoGqlQueries } from '../cloud/gql/kivo_gql_queries';
 import { checkGqlId, type GqlMap, type GqlValue } from '../cloud/gql/gql_value';
-import { ArgumentError, assertStrictId } from '../cloud/net/argument_error';
-import { JsonObject } from '../cloud/net/json_object';
+import { assertStrictId } from '../cloud/net/argument_error';
 import { KivoApiManager } from '../cloud/net/kivo_api_manager';
 import { BucketData } from '../model/entities/bucket/bucket_data';
 import { SprintEntity } from '../model/entities/sprint_entity';
 import { SprintModeEntity } from '../model/entities/sprint_mode_entity';
-import { ModelReadError } from '../model/toolkits/model_read_error';
-import { ModelGlobal } from '../runtime/model_global';
 import { logServiceFailure } from './service_log';
+import { currentTeam, postQuery, requireList } from './service_support';
 
 const SPRINT_PAGE_SIZE = 10;
-
-function currentTeam(): string {
-  const team = ModelGlobal.currentTeamId;
-  if (!team) throw new ArgumentError('teamUUID');
-  return team;
-}
-
-async function postQuery(query: GqlQuery): Promise<JsonObject> {
-  const answer = await KivoApiManager.instance.apiClient.fetchItemData(currentTeam(), {
-    query: query.toQueryString(),
-    variables: null,
-  });
-  return answer.data.get('data');
-}
-
-function requireList(json: JsonObject, key: string): JsonObject[] {
-  const list = json.get(key).listValue;
-  if (list === null) throw new ModelReadError(key, 'a list', json.get(key).value);
-  return list;
-}
 
 function projectSprintsArguments(projectUUID: string): GqlMap {
   return new Map<string, GqlValue>([

@@ -1,4 +1,4 @@
-import { ArgumentError, assertStrictId } from '../cloud/net/argument_error';
+import { assertStrictId } from '../cloud/net/argument_error';
 import { HttpClientError } from '../cloud/net/http_client';
 import type { JsonMap } from '../cloud/net/json_object';
 import { JsonObject } from '../cloud/net/json_object';
@@ -9,6 +9,7 @@ import { Resource } from '../model/entities/resource_entity';
 import { ModelReadError } from '../model/toolkits/model_read_error';
 import { ModelGlobal } from '../runtime/model_global';
 import { StringsHelper } from '../ui/toolkits/strings_helper';
+import { currentTeam } from './service_support';
 
 // ---------------------------------------------------------------------------
 // Platform layers
@@ -162,12 +163,6 @@ const HASH_CHUNK_BYTES = 256 * 1024;
 
 /** Size announced for a file no decoder recognises. */
 const UNKNOWN_IMAGE_SIDE = 30;
-
-function currentTeam(): string {
-  const team = ModelGlobal.currentTeamId;
-  if (!team) throw new ArgumentError('teamUUID');
-  return team;
-}
 
 function isBlank(text: string | null | undefined): boolean {
   return text == null || text.trim() === '';

@@ -1,4 +1,3 @@
-import { GqlQuery } from '../cloud/gql/gql_query';
 import { KivoGqlQueries } from '../cloud/gql/kivo_gql_queries';
 import { checkGqlIdList, gqlTextList, type GqlMap, type GqlValue } from '../cloud/gql/gql_value';
 import { ArgumentError, assertStrictId } from '../cloud/net/argument_error';
@@ -9,26 +8,7 @@ import { readString, requireMap } from '../model/toolkits/map_reader';
 import { ModelReadError } from '../model/toolkits/model_read_error';
 import { ModelGlobal } from '../runtime/model_global';
 import { logServiceFailure } from './service_log';
-
-function currentTeam(): string {
-  const team = ModelGlobal.currentTeamId;
-  if (!team) throw new ArgumentError('teamUUID');
-  return team;
-}
-
-function requireList(json: JsonObject, key: string): JsonObject[] {
-  const list = json.get(key).listValue;
-  if (list === null) throw new ModelReadError(key, 'a list', json.get(key).value);
-  return list;
-}
-
-async function postQuery(query: GqlQuery): Promise<JsonObject> {
-  const answer = await KivoApiManager.instance.apiClient.fetchItemData(currentTeam(), {
-    query: query.toQueryString(),
-    variables: null,
-  });
-  return answer.data.get('data');
-}
+import { currentTeam, postQuery, requireList } from './service_support';
 
 function filledUser(item: JsonObject): UserEntity {
   const user = new UserEntity(item.get('uuid').stringValue ?? undefined);
