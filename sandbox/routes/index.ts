@@ -16,6 +16,7 @@ import { register as registerStamps } from './stamps';
 import { register as registerSystem } from './system';
 import { register as registerTasks } from './tasks';
 import { register as registerTeam } from './team';
+import { register as registerViews } from './views';
 
 export const routeModules: ((router: Router, state: SandboxState) => void)[] = [
   registerSystem,
@@ -30,4 +31,5 @@ export const routeModules: ((router: Router, state: SandboxState) => void)[] = [
   registerMessages,
   registerResources,
   registerOrg,
+  registerViews,
 ];

@@ -17,7 +17,7 @@ import type { TaskEntity } from '../../../../model/entities/task_entity';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { KivoDivider } from '../../../widgets/kivo_divider';
-import { RefreshFooter, type RefreshFooterState } from '../../../widgets/kivo_refresh_helper';
+import { RefreshFooter, RefreshHeader, type RefreshFooterState } from '../../../widgets/kivo_refresh_helper';
 import { KivoWidgets } from '../../../widgets/kivo_widgets';
 import { descriptorElement } from '../../placeholder/screen_placeholder';
 import type { TaskActionResult } from '../../login/task_action_result';
@@ -36,6 +36,7 @@ import {
 import type { GroupEntity } from './item_entity/group_entity';
 import { ListControlEnum } from '../../list_control_enum';
 import { useTaskListBloc } from './task_list_bloc_context';
+import { useWebPullToRefresh } from './web_pull_to_refresh';
 
 /** Every row has this height: the summary is one line. */
 export const TASK_ROW_HEIGHT = 100;
@@ -161,6 +162,7 @@ export function NormalTaskListWidget({ groupEntity }: NormalTaskListWidgetProps)
     },
     [shown],
   );
+  const webPull = useWebPullToRefresh(() => (shown ? (scrollOffsets.get(shown) ?? 0) : 0) <= 0, onRefresh);
 
   const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
   if (content.kind !== 'rows') {
@@ -177,6 +179,7 @@ export function NormalTaskListWidget({ groupEntity }: NormalTaskListWidgetProps)
   const group = content.group;
   return (
     <FlatList
+      {...webPull}
       testID={`normal_task_list.${key}`}
       data={group.tasks}
       extraData={group.tasks.length}
@@ -194,6 +197,7 @@ export function NormalTaskListWidget({ groupEntity }: NormalTaskListWidgetProps)
       onEndReachedThreshold={0.5}
       refreshControl={refreshControl}
       ListFooterComponent={canLoadMore || footer !== 'idle' ? <RefreshFooter state={footer} /> : null}
+      ListHeaderComponent={refreshing && Platform.OS === 'web' ? <RefreshHeader state="refreshing" /> : null}
       accessibilityState={{ busy: refreshing }}
     />
   );

@@ -1,0 +1,304 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { openApp, startStack, type Stack } from './harness';
+
+const pref = (key: string) => `kivo.instore.${key}`;
+const byTestId = (id: string) => `[data-testid="${id}"]`;
+const plain = (text: string | null) => (text ?? '').replace(/\u200b/g, '');
+
+/** The demo user signed in with the first team current, as the web build stores it. */
+function storedSignIn(stack: Stack): Record<string, string> {
+  const { seed, settings } = stack.sandbox.state;
+  const teams = seed.org.teams.map((t) => ({ uuid: t.uuid, name: t.name, status: 1 }));
+  return {
+    [pref('kivo.use_private_server')]: JSON.stringify(true),
+    [pref('private_project_server')]: JSON.stringify(stack.sandbox.apiBase),
+    [pref('private_wiki_server')]: JSON.stringify(stack.sandbox.wikiBase),
+    [pref('kivo.tokeninfo')]: JSON.stringify(
+      JSON.stringify({
+        user: { uuid: seed.demoUser.uuid, name: seed.demoUser.name, email: seed.demoUser.email, title: '' },
+        teams,
+        org: { uuid: seed.org.uuid },
+      }),
+    ),
+    [pref('kivo.authInfo.orgId')]: JSON.stringify(seed.org.uuid),
+    [pref('agreement_flag')]: JSON.stringify(true),
+    [`kivo.secret.${pref('kivo.authInfo.userId')}`]: JSON.stringify(seed.demoUser.uuid),
+    [`kivo.secret.${pref('kivo.authInfo.token')}`]: JSON.stringify(settings.demoToken),
+    [pref('kivo.teamInfo')]: JSON.stringify(JSON.stringify(teams[0])),
+  };
+}
+
+interface Bucket {
+  key: string;
+  pageInfo: { totalCount: number; hasNextPage: boolean; endCursor: string };
+  tasks: { uuid: string }[];
+}
+
+interface Exchange {
+  query: string;
+  buckets: Bucket[];
+}
+
+/** Every bucket query the page sends, with the sandbox's answer. */
+function recordBucketQueries(page: Page): Exchange[] {
+  const seen: Exchange[] = [];
+  page.on('response', async (response) => {
+    if (!response.url().includes('/items/graphql')) return;
+    const sent = response.request().postDataJSON() as { query?: string } | null;
+    if (!sent?.query?.includes('buckets(')) return;
+    const body = (await response.json().catch(() => null)) as { data?: { buckets?: Bucket[] } } | null;
+    seen.push({ query: sent.query, buckets: body?.data?.buckets ?? [] });
+  });
+  return seen;
+}
+
+const settle = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Waits until at least `count` answers are recorded. */
+async function answered(exchanges: Exchange[], count: number): Promise<void> {
+  for (let i = 0; i < 100 && exchanges.length < count; i += 1) await settle(100);
+  assert.ok(exchanges.length >= count, `expected ${count} bucket answers, saw ${exchanges.length}`);
+}
+
+describe('task lists', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(() => stack?.close());
+
+  it('shows the filter views, loads a flat view to its end and switches views', async () => {
+    const app = await openApp(stack, 'task_list_filter', '/', { storage: storedSignIn(stack) });
+    const { page, step } = app;
+    const exchanges = recordBucketQueries(page);
+    const team = stack.sandbox.state.seed.org.teams[0].uuid;
+    try {
+      await step('the Filter tab opens the first configured view with its total', async () => {
+        await page.waitForSelector(byTestId('home'), { timeout: 20000 });
+        await page.getByRole('tab', { name: 'Filter' }).click();
+        await page.waitForSelector(byTestId('task_list_header.view_name'), { timeout: 20000 });
+        await page.waitForFunction(
+          (sel) =>
+            (document.querySelector(sel)?.textContent ?? '').replace(/\u200b/g, '') === 'First project',
+          byTestId('task_list_header.view_name'),
+          { timeout: 15000 },
+        );
+        // Grouped by status: one tab per bucket, the header showing the sum of the buckets.
+        await page.waitForSelector(byTestId('group_task_list.tab_0'), { timeout: 15000 });
+        await answered(exchanges, 1);
+        const first = exchanges[0];
+        assert.ok(first.buckets.length > 1, JSON.stringify(first).slice(0, 300));
+        const total = first.buckets.reduce((n, b) => n + b.pageInfo.totalCount, 0);
+        const shown = total >= 1000 ? '(1000+)' : `(${total})`;
+        assert.equal(await page.textContent(byTestId('task_list_header.count')), shown);
+        assert.equal(
+          await page.locator('[data-testid^="group_task_list.tab_"]').count(),
+          first.buckets.length,
+        );
+        await page.waitForSelector('[data-testid^="task_row."]', { timeout: 15000 });
+      });
+
+      await step('the view switcher lists the shown views in configuration order', async () => {
+        await page.click(byTestId('task_list_header.views'));
+        await page.waitForSelector(byTestId(`task_list_header.view_${team}fa`), { timeout: 10000 });
+        const order = await page.$$eval('[data-testid^="task_list_header.view_"]', (nodes) =>
+          nodes
+            .map((n) => n.getAttribute('data-testid') ?? '')
+            .filter((id) => /view_[A-Za-z0-9]+f[abc]$/.test(id)),
+        );
+        assert.deepEqual(
+          order,
+          [`${team}fc`, `${team}fa`, `${team}fb`].map((u) => `task_list_header.view_${u}`),
+        );
+      });
+
+      await step('picking the unfiltered view shows a flat list of the sandbox rows', async () => {
+        const before = exchanges.length;
+        await page.click(byTestId(`task_list_header.view_${team}fa`));
+        await page.waitForFunction(
+          (sel) =>
+            (document.querySelector(sel)?.textContent ?? '').replace(/\u200b/g, '') === 'All team issues',
+          byTestId('task_list_header.view_name'),
+          { timeout: 15000 },
+        );
+        await page.waitForSelector(byTestId('normal_task_list.'), { timeout: 15000 });
+        await answered(exchanges, before + 1);
+        const answer = exchanges[before];
+        const firstRow = answer.buckets[0].tasks[0].uuid;
+        await page.waitForSelector(byTestId(`task_row.${firstRow}`), { timeout: 10000 });
+        assert.equal(
+          await page.textContent(byTestId('task_list_header.count')),
+          `(${answer.buckets[0].pageInfo.totalCount})`,
+        );
+      });
+
+      await step('scrolling to the end loads every task once, then asks no more', async () => {
+        const start = exchanges.length - 1;
+        const bucket = exchanges[start].buckets[0];
+        const total = bucket.pageInfo.totalCount;
+        for (let round = 0; round < 60; round += 1) {
+          const last = exchanges.at(-1)!.buckets[0];
+          if (exchanges.length - 1 > start && last && !last.pageInfo.hasNextPage) break;
+          await page.evaluate((sel) => {
+            const list = document.querySelector(sel);
+            const scroller = (list?.querySelector('div') ?? list) as HTMLElement | null;
+            const all = [list, scroller].filter((n): n is HTMLElement => n instanceof HTMLElement);
+            for (const el of all) {
+              el.scrollTop = el.scrollHeight;
+              el.dispatchEvent(new Event('scroll', { bubbles: true }));
+            }
+          }, byTestId('normal_task_list.'));
+          await settle(300);
+        }
+        const pages = exchanges.slice(start);
+        const uuids = pages.flatMap((e) => e.buckets.flatMap((b) => b.tasks.map((t) => t.uuid)));
+        assert.equal(new Set(uuids).size, uuids.length, 'no task is loaded twice');
+        assert.equal(uuids.length, total);
+        assert.ok(pages.slice(1).every((e) => e.query.includes('limit: 50')));
+        assert.equal(pages.at(-1)!.buckets[0].pageInfo.hasNextPage, false);
+        const sent = exchanges.length;
+        await page.evaluate((sel) => {
+          const list = document.querySelector(sel) as HTMLElement | null;
+          if (list) {
+            list.scrollTop = 0;
+            list.scrollTop = list.scrollHeight;
+            list.dispatchEvent(new Event('scroll', { bubbles: true }));
+          }
+        }, byTestId('normal_task_list.'));
+        await settle(1000);
+        assert.equal(exchanges.length, sent, 'no request after the last page');
+      });
+
+      await step('a pull-down at the top reloads the first page', async () => {
+        await page.evaluate((sel) => {
+          const list = document.querySelector(sel) as HTMLElement | null;
+          if (list) {
+            list.scrollTop = 0;
+            list.dispatchEvent(new Event('scroll', { bubbles: true }));
+          }
+        }, byTestId('normal_task_list.'));
+        await settle(500);
+        const box = await page.locator(byTestId('normal_task_list.')).boundingBox();
+        assert.ok(box);
+        const before = exchanges.length;
+        const x = box.x + box.width / 2;
+        await page.mouse.move(x, box.y + 20);
+        await page.mouse.down();
+        await page.mouse.move(x, box.y + 80, { steps: 5 });
+        await page.mouse.move(x, box.y + 160, { steps: 5 });
+        await page.mouse.up();
+        await answered(exchanges, before + 1);
+        const reload = exchanges[before];
+        assert.ok(reload.query.includes('limit: 10') && reload.query.includes('after: ""'));
+        await page.waitForSelector(byTestId(`task_row.${reload.buckets[0].tasks[0].uuid}`), {
+          timeout: 10000,
+        });
+        // Only the first page is held again.
+        await page.waitForFunction(
+          (n) => document.querySelectorAll('[data-testid^="task_row."][data-testid$=".tap"]').length === n,
+          reload.buckets[0].tasks.length,
+          { timeout: 10000 },
+        );
+      });
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('re-picking the sort field reverses the order, and each view keeps its choices after a reload', async () => {
+    const app = await openApp(stack, 'task_list_choices', '/', { storage: storedSignIn(stack) });
+    const { page, step } = app;
+    const exchanges = recordBucketQueries(page);
+    const team = stack.sandbox.state.seed.org.teams[0].uuid;
+    const viewName = () => page.textContent(byTestId('task_list_header.view_name')).then(plain);
+    const openFlatView = async () => {
+      await page.waitForSelector(byTestId('home'), { timeout: 20000 });
+      await page.getByRole('tab', { name: 'Filter' }).click();
+      await page.waitForSelector(byTestId('group_task_list.tab_0'), { timeout: 20000 });
+      await page.click(byTestId('task_list_header.views'));
+      const before = exchanges.length;
+      await page.click(byTestId(`task_list_header.view_${team}fa`));
+      await page.waitForSelector(byTestId('normal_task_list.'), { timeout: 15000 });
+      await answered(exchanges, before + 1);
+      assert.equal(await viewName(), 'All team issues');
+    };
+    // The selected sort field is the row showing its direction.
+    const selectedSortRow = () =>
+      page.locator('[data-testid^="field_menu.row_"]', { has: page.locator(byTestId('sort_direction')) });
+    const firstRowIs = async (uuid: string) =>
+      page.waitForFunction(
+        (id) => {
+          const row = document.querySelector('[data-testid^="task_row."]');
+          return row?.getAttribute('data-testid') === `task_row.${id}`;
+        },
+        uuid,
+        { timeout: 10000 },
+      );
+    try {
+      await step(
+        'the sort menu marks the current field "Descending"; re-picking it sorts "Ascending"',
+        async () => {
+          await openFlatView();
+          await page.click(byTestId('task_list_header.bar.title_0'));
+          await page.waitForSelector(byTestId('sort_direction'), { timeout: 10000 });
+          assert.ok(plain(await page.textContent(byTestId('sort_direction'))).startsWith('Descending'));
+          const before = exchanges.length;
+          await selectedSortRow().click();
+          await answered(exchanges, before + 1);
+          const asc = exchanges[before].buckets[0].tasks.map((t) => t.uuid);
+          await firstRowIs(asc[0]);
+          await page.click(byTestId('task_list_header.bar.title_0'));
+          await page.waitForSelector(byTestId('sort_direction'), { timeout: 10000 });
+          assert.ok(plain(await page.textContent(byTestId('sort_direction'))).startsWith('Ascending'));
+          await selectedSortRow().click();
+          await answered(exchanges, before + 2);
+          const desc = exchanges[before + 1].buckets[0].tasks.map((t) => t.uuid);
+          await firstRowIs(desc[0]);
+          assert.notEqual(asc[0], desc[0]);
+        },
+      );
+
+      let withSubtasks = 0;
+      let withoutSubtasks = 0;
+      await step('hiding sub-tasks lowers the count', async () => {
+        withSubtasks = exchanges.at(-1)!.buckets[0].pageInfo.totalCount;
+        await page.click(byTestId('task_list_header.bar.title_2'));
+        const before = exchanges.length;
+        await page.getByText('Hide', { exact: true }).last().click();
+        await answered(exchanges, before + 1);
+        withoutSubtasks = exchanges[before].buckets[0].pageInfo.totalCount;
+        assert.ok(withoutSubtasks < withSubtasks);
+        await page.waitForFunction(
+          ([sel, text]) => document.querySelector(sel)?.textContent === text,
+          [byTestId('task_list_header.count'), `(${withoutSubtasks})`] as const,
+          { timeout: 10000 },
+        );
+      });
+
+      await step(
+        'after a reload the view comes back with its sub-task choice, the grouped view with its own',
+        async () => {
+          await page.reload();
+          await page.waitForSelector(byTestId('home'), { timeout: 20000 });
+          await page.getByRole('tab', { name: 'Filter' }).click();
+          await page.waitForSelector(byTestId('group_task_list.tab_0'), { timeout: 20000 });
+          assert.ok((await page.textContent(byTestId('task_list_header.bar.title_2')))?.includes('Display'));
+          await page.click(byTestId('task_list_header.views'));
+          await page.click(byTestId(`task_list_header.view_${team}fa`));
+          await page.waitForFunction(
+            ([sel, text]) => document.querySelector(sel)?.textContent === text,
+            [byTestId('task_list_header.count'), `(${withoutSubtasks})`] as const,
+            { timeout: 15000 },
+          );
+          assert.ok((await page.textContent(byTestId('task_list_header.bar.title_2')))?.includes('Hide'));
+        },
+      );
+    } finally {
+      await app.close();
+    }
+  });
+});
