@@ -301,4 +301,61 @@ describe('task lists', () => {
       await app.close();
     }
   });
+
+  it('groups a view by assignee: one tab per assignee the sandbox answers, each with its count', async () => {
+    const app = await openApp(stack, 'task_list_group_assignee', '/', { storage: storedSignIn(stack) });
+    const { page, step } = app;
+    const exchanges = recordBucketQueries(page);
+    try {
+      await step('the team-wide view opens', async () => {
+        await page.waitForSelector(byTestId('home'), { timeout: 20000 });
+        await page.getByRole('tab', { name: 'Filter' }).click();
+        await page.waitForSelector(byTestId('group_task_list.tab_0'), { timeout: 20000 });
+        await answered(exchanges, 1);
+        // The team-wide view holds unassigned tasks too.
+        const team = stack.sandbox.state.seed.org.teams[0].uuid;
+        await page.click(byTestId('task_list_header.views'));
+        const before = exchanges.length;
+        await page.click(byTestId(`task_list_header.view_${team}fa`));
+        await page.waitForSelector(byTestId('normal_task_list.'), { timeout: 15000 });
+        await answered(exchanges, before + 1);
+      });
+
+      await step('picking "Assignee" in the group menu shows the sandbox buckets as tabs', async () => {
+        await page.click(byTestId('task_list_header.bar.title_1'));
+        // The list opens scrolled to the selected field; the search brings the one wanted.
+        await page.fill(byTestId('field_menu.search.input'), 'Assignee');
+        // Row texts carry zero-width breaks.
+        const row = await page.waitForFunction(
+          () =>
+            Array.from(document.querySelectorAll('[data-testid^="field_menu.row_"]'))
+              .find((n) => (n.textContent ?? '').replace(/\u200b/g, '').startsWith('Assignee'))
+              ?.getAttribute('data-testid') ?? null,
+          undefined,
+          { timeout: 10000 },
+        );
+        const before = exchanges.length;
+        await page.click(byTestId(String(await row.jsonValue())));
+        await answered(exchanges, before + 1);
+        const answer = exchanges[before];
+        assert.ok(answer.query.includes('assign'), answer.query.slice(0, 300));
+        assert.ok(answer.buckets.length > 2, 'several assignees');
+        await page.waitForFunction(
+          (n) => document.querySelectorAll('[data-testid^="group_task_list.tab_"]').length === n,
+          answer.buckets.length,
+          { timeout: 15000 },
+        );
+        const tabs = await page.$$eval('[data-testid^="group_task_list.tab_"]', (nodes) =>
+          nodes.map((n) => (n.textContent ?? '').replace(/\u200b/g, '')),
+        );
+        const counts = tabs.map((t) => Number(/\((\d+)\)\s*$/.exec(t)?.[1] ?? NaN));
+        assert.deepEqual(
+          counts,
+          answer.buckets.map((b) => b.pageInfo.totalCount),
+        );
+      });
+    } finally {
+      await app.close();
+    }
+  });
 });

@@ -115,7 +115,8 @@ export function ChangePasswordPage({ validateKey, popType }: { validateKey: stri
         Toaster.showMessage(KivoStrings.toast_change_success_relogin);
         await VerifyPswHelper.pushLoginPage();
       } else {
-        const signedIn = context?.authInfo ?? null;
+        // Signed out, the context still holds an empty AuthInfo: only a token means a session.
+        const signedIn = context?.authInfo?.token ? context.authInfo : null;
         if (signedIn && user?.token) {
           signedIn.token = user.token;
           void context?.saveAuthInfo(signedIn);
