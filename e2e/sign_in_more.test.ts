@@ -104,11 +104,7 @@ describe('signing in, more roads', () => {
         const code = await sentCode(stack, ACCOUNT_ROLES.emailCode, 'login');
         const wrong = code === '000000' ? '111111' : '000000';
         await page.getByTestId('two_factor.code.input').fill(wrong);
-        // The catalogue words it "Invalid verification code. Please try again".
-        await page
-          .getByText(/(Wrong|Invalid) verification code\. Please try again/)
-          .first()
-          .waitFor();
+        await page.getByText('Wrong verification code. Please try again').first().waitFor();
         await page.waitForFunction(
           (sel) => (document.querySelector(sel) as HTMLInputElement | null)?.value === '',
           '[data-testid="two_factor.code.input"]',

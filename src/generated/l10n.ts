@@ -3820,7 +3820,7 @@ export class KivoIntl {
   }
 
   get verify_code_invalid_title5(): string {
-    return Intl.message('Invalid verification code. Please try again', {
+    return Intl.message('Wrong verification code. Please try again', {
       name: 'verify_code_invalid_title5',
       args: [],
     });

@@ -1121,7 +1121,7 @@ function _notInlinedMessages(): Map<string, MessageFunction> {
     ['value_null', simpleMessage('None')],
     ['verify_code_exceeded_title6', simpleMessage('Too many attempts')],
     ['verify_code_exceeded_title7', simpleMessage('Too many attempts. Please try again later')],
-    ['verify_code_invalid_title5', simpleMessage('Invalid verification code. Please try again')],
+    ['verify_code_invalid_title5', simpleMessage('Wrong verification code. Please try again')],
     ['verify_code_loading_title7', simpleMessage('Verifying...')],
     ['verify_email_code_countdown', simpleMessage('Resend verification code in %ss')],
     [
