@@ -182,6 +182,8 @@ export function App() {
     kind: 'starting',
   });
   setUpRun();
+  // Start-up begins with the first render rather than after its paint (the same run either way).
+  useState(() => void beginStart().catch(() => undefined));
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let live = true;

@@ -7,8 +7,10 @@ import { SentryHelper, setUnawaitedFailureReporter } from './apm/sentry_helper';
 import { AppConfig } from './config/app_config';
 import type { KivoAppStore } from './redux/kivo_app_reducer';
 import { Bloc, BlocObserver } from './runtime/bloc/bloc';
+import { prefetchMessages } from './generated/intl/messages_all';
 import { prepareTexts } from './runtime/intl/localization_scope';
-import { ModelGlobal, registeredServiceTypes } from './runtime/model_global';
+import { LocalStorage } from './runtime/local_storage';
+import { ModelGlobal } from './runtime/model_global';
 import { UrlHelper } from './runtime/url_helper';
 import { KivoLanguage } from './ui/toolkits/language/kivo_language';
 import { installMessageContentGenerators } from './ui/toolkits/message/message_content_generators';
@@ -106,8 +108,7 @@ export function appTitle(): string {
 }
 
 async function initContextOnce(team: string | null, config: AppConfig): Promise<KivoAppStore> {
-  const first = registeredServiceTypes()[0];
-  if (!ModelGlobal.serviceManager.isRegistered(first)) return ModelGlobal.initAppContext(team, config);
+  if (!ModelGlobal.hasRegisteredServices) return ModelGlobal.initAppContext(team, config);
   // A retry: the services of the failed run stay registered.
   const register = Object.getOwnPropertyDescriptor(ModelGlobal, 'registerService');
   Object.defineProperty(ModelGlobal, 'registerService', {
@@ -124,6 +125,12 @@ async function initContextOnce(team: string | null, config: AppConfig): Promise<
 
 /** The app context and the texts. Fails when the context cannot be built. */
 export async function startApp(): Promise<KivoAppStore> {
+  // The device language's texts load while the context is built (on a fresh install they are
+  // the ones shown; otherwise the stored language's load after the context).
+  void LocalStorage.getDeviceLang().then(
+    (lang) => prefetchMessages(lang || 'zh'),
+    () => undefined,
+  );
   const launch = await readLaunchAddress();
   UrlHelper.setCurrentRequestUrlPath(launch);
   const store = await initContextOnce(requestedTeam(launch), new AppConfig());

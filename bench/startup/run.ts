@@ -15,6 +15,8 @@ import { serveStatic } from '../../scripts/static_server';
 const ROOT = path.resolve(__dirname, '../..');
 const OUT = path.join(__dirname, 'out');
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+// The first screen counts once its own content is there, not a loading placeholder in its place.
+const FIRST_SCREEN = '[data-testid="first-screen"]:not(:has([data-testid="screen.loading"]))';
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -50,7 +52,7 @@ async function main() {
         const page = await context.newPage();
         const start = Date.now();
         await page.goto(`${server.url}/`);
-        await page.waitForSelector('[data-testid="first-screen"]', { timeout: 30000 });
+        await page.waitForSelector(FIRST_SCREEN, { timeout: 30000 });
         const elapsed = Date.now() - start;
         await context.close();
         if (i > 0) times[name].push(elapsed); // the first round warms the servers' file cache

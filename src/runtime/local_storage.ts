@@ -1,7 +1,6 @@
 // Settings that several parts of the app share, on top of the preference store: the stored
 // sign-in record, the last sign-in name, languages, the time-zone entry of the request
 // cookie, the server choice and the place of the document database.
-import * as Localization from 'expo-localization';
 
 import { SentryHelper } from '../apm/sentry_helper';
 import { getDatabaseDriver, type DatabaseDriver } from '../database/database_driver';
@@ -10,6 +9,7 @@ import { KivoIntl } from '../generated/l10n';
 import type { AuthInfo } from '../model/entities/auth_info';
 import { TokenInfoEntity } from '../model/entities/tokeninfo_entity';
 import { AccountUseCase } from '../model/use_cases/account_use_case';
+import { deviceLanguageTag } from '../platform/device_locale';
 import { SharedPreferenceInstantStore } from '../platform/shared_preference_instant_store';
 import { ChangeLanguageAction } from '../redux/kivo_app_actions';
 import type { KivoAppState } from '../redux/kivo_app_state';
@@ -212,7 +212,7 @@ export class LocalStorage {
    * locale's text form is language, script and country joined with "_".
    */
   static async getDeviceLang(): Promise<string> {
-    const tag = Localization.getLocales()[0]?.languageTag ?? '';
+    const tag = deviceLanguageTag();
     const name = tag.replace(/-/g, '_');
     if (name.includes('ja_')) return 'ja';
     if (name.includes('en_')) return 'en';

@@ -77,6 +77,15 @@ describe('ModelGlobal services', () => {
     expect(ModelGlobal.getService(ProjectService)).toBe(ModelGlobal.getService(ProjectService));
   });
 
+  it('creates no service before the locator is first used', async () => {
+    await ModelGlobal.registerService();
+    expect(ModelGlobal.hasRegisteredServices).toBe(true);
+    expect(
+      (ModelGlobal.serviceManager as unknown as { instances: Map<unknown, unknown> }).instances.size,
+    ).toBe(0);
+    expect(ModelGlobal.serviceManager.isRegistered(ProjectService)).toBe(true);
+  });
+
   it('refuses a second registration, naming the first type', async () => {
     await ModelGlobal.registerService();
     await expect(ModelGlobal.registerService()).rejects.toThrow(ServiceAlreadyRegisteredError);

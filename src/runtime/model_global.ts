@@ -65,6 +65,9 @@ export const registeredServiceTypes = () =>
     TaskFieldService,
   ] as const;
 
+/** The locators `registerService` has filled (or queued). */
+const servicesRegisteredWith = new WeakSet<ServiceLocator>();
+
 /**
  * App-wide state: the service locator, the event centre, the app context
  * with shortcuts to the signed-in identity, and the start-up sequence.
@@ -103,12 +106,25 @@ export class ModelGlobal {
     return ModelGlobal._eventCenter;
   }
 
-  /** Creates and registers every service once. Fails if any is registered already. */
+  /**
+   * Registers every service once, in the table's order. Each is created when the locator is
+   * first used, so start-up does not load the services' code before the first screen. Fails if
+   * the services were registered already.
+   */
   static async registerService(): Promise<void> {
     const locator = ModelGlobal.serviceManager;
-    for (const type of registeredServiceTypes()) {
-      locator.register(new type());
-    }
+    const registerAll = () => {
+      for (const type of registeredServiceTypes()) locator.register(new type());
+    };
+    // A second call registers at once, which runs the first and fails naming its first type.
+    if (servicesRegisteredWith.has(locator)) return registerAll();
+    servicesRegisteredWith.add(locator);
+    locator.defer(registerAll);
+  }
+
+  /** Whether `registerService` has run for the current locator. */
+  static get hasRegisteredServices(): boolean {
+    return servicesRegisteredWith.has(ModelGlobal.serviceManager);
   }
 
   /** The one instance registered for `type`. */

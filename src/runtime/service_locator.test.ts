@@ -39,3 +39,31 @@ describe('ServiceLocator', () => {
     expect(locator.get(AlphaService)).toBe(first);
   });
 });
+
+describe('ServiceLocator deferred registrations', () => {
+  it('runs them, in order and once, before the first use of any kind', () => {
+    const cases: [string, (l: ServiceLocator) => unknown][] = [
+      ['get', (l) => l.get(AlphaService)],
+      ['isRegistered', (l) => l.isRegistered(AlphaService)],
+      ['registeredTypes', (l) => l.registeredTypes],
+      ['register', (l) => l.register(new GammaService())],
+    ];
+    for (const [name, use] of cases) {
+      const locator = new ServiceLocator();
+      const created: string[] = [];
+      locator.defer(() => {
+        created.push('alpha');
+        locator.register(new AlphaService());
+      });
+      locator.defer(() => {
+        created.push('beta');
+        locator.register(new BetaService());
+      });
+      expect(created).toEqual([]);
+      use(locator);
+      locator.get(BetaService);
+      expect({ name, created }).toEqual({ name, created: ['alpha', 'beta'] });
+      expect(locator.registeredTypes.slice(0, 2)).toEqual([AlphaService, BetaService]);
+    }
+  });
+});

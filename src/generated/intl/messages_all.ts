@@ -26,6 +26,15 @@ export const _deferredLibraries: Readonly<Record<string, LibraryLoader>> = Objec
   },
 });
 
+/**
+ * Starts fetching a language's catalogue without registering it, so that a later
+ * `initializeMessages` finds it loaded. Unknown languages and failures are ignored.
+ */
+export function prefetchMessages(language: string): void {
+  if (!Object.prototype.hasOwnProperty.call(_deferredLibraries, language)) return;
+  void _deferredLibraries[language]().catch(() => undefined);
+}
+
 /** The loaded catalogue of exactly that language; null before it is loaded or for another name. */
 export function _findExact(localeName: string): MessageLookupByLibrary | null {
   if (!Object.prototype.hasOwnProperty.call(_deferredLibraries, localeName)) return null;

@@ -12,6 +12,7 @@ import { UrlHelper } from '../../../runtime/url_helper';
 import { CommonWidgets } from '../../widgets/common_widgets';
 import { RefreshKivoConfig } from '../../toolkits/refresh_kivo_config';
 import { LoadingIndicator } from '../middleware/loading_indicator';
+import { preloadScreen } from '../placeholder/lazy_screen';
 import { defaultJumpDeps, jumpToWhere, type DecisionStore, type JumpToWhereDeps } from './jump_to_where';
 import { useRootRefreshStore } from './root_refresh_store_context';
 
@@ -41,13 +42,17 @@ export function IndexPageWidget({
   const [shown, setShown] = useState<Shown>({ kind: 'loading' });
   const [retries, setRetries] = useState(0);
 
+  // The server's version is asked for once the first screen is up: nothing on it waits for it.
+  const versionRequested = useRef(false);
   useEffect(() => {
+    if (shown.kind !== 'screen' || versionRequested.current) return;
+    versionRequested.current = true;
     try {
       void RefreshKivoConfig.instance.requestServerVersion().catch(() => undefined);
     } catch {
       // the version is read again later
     }
-  }, []);
+  }, [shown.kind]);
 
   const decide = useCallback(async () => {
     latest.current += 1;
@@ -57,6 +62,8 @@ export function IndexPageWidget({
         { store, rootStore, initRequestUrl: initRequestUrl.current ?? '', defaultSelectTab },
         deps,
       );
+      // Its code first, so the screen shows at once in its place.
+      await preloadScreen(element);
       if (turn !== latest.current) return;
       if (initRequestUrl.current) UrlHelper.setCurrentRequestUrlPath('');
       initRequestUrl.current = '';
