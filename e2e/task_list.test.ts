@@ -40,6 +40,7 @@ interface Bucket {
 
 interface Exchange {
   query: string;
+  variables: Record<string, unknown>;
   buckets: Bucket[];
 }
 
@@ -48,15 +49,39 @@ function recordBucketQueries(page: Page): Exchange[] {
   const seen: Exchange[] = [];
   page.on('response', async (response) => {
     if (!response.url().includes('/items/graphql')) return;
-    const sent = response.request().postDataJSON() as { query?: string } | null;
+    const sent = response.request().postDataJSON() as {
+      query?: string;
+      variables?: Record<string, unknown> | null;
+    } | null;
     if (!sent?.query?.includes('buckets(')) return;
     const body = (await response.json().catch(() => null)) as { data?: { buckets?: Bucket[] } } | null;
-    seen.push({ query: sent.query, buckets: body?.data?.buckets ?? [] });
+    seen.push({ query: sent.query, variables: sent.variables ?? {}, buckets: body?.data?.buckets ?? [] });
   });
   return seen;
 }
 
 const settle = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Asks the sandbox directly, as the demo user, for the number of tasks the filter maps match. */
+async function sandboxTotal(stack: Stack, filterGroup: unknown): Promise<number> {
+  const { seed, settings } = stack.sandbox.state;
+  const team = seed.org.teams[0].uuid;
+  const res = await fetch(`${stack.sandbox.apiBase}team/${team}/items/graphql`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      'Kivo-User-Id': seed.demoUser.uuid,
+      'Kivo-Auth-Token': settings.demoToken,
+    },
+    body: JSON.stringify({
+      query:
+        '{buckets(groupBy: $groupBy pagination: {preciseCount: true, limit: 1, after: ""}){key pageInfo{totalCount} tasks(filterGroup: $filterGroup limit: 1000){uuid}}}',
+      variables: { groupBy: { tasks: {} }, filterGroup },
+    }),
+  });
+  const body = (await res.json()) as { data?: { buckets?: Bucket[] } };
+  return body.data?.buckets?.[0]?.pageInfo.totalCount ?? -1;
+}
 
 /** Waits until at least `count` answers are recorded. */
 async function answered(exchanges: Exchange[], count: number): Promise<void> {
@@ -353,9 +378,106 @@ describe('task lists', () => {
           counts,
           answer.buckets.map((b) => b.pageInfo.totalCount),
         );
+
+        // The unassigned tasks have a tab of their own, counted as the sandbox counts them.
+        const notSet = tabs.flatMap((t, i) => (t.startsWith('Not set') ? [counts[i]] : []));
+        assert.equal(notSet.length, 1, tabs.join(' | '));
+        const sent = answer.variables.filterGroup as Record<string, unknown>[];
+        const filterGroup = (sent.length > 0 ? sent : [{}]).map((m) => ({ ...m, assign_in: [''] }));
+        const unassigned = await sandboxTotal(stack, filterGroup);
+        assert.ok(unassigned > 0, 'the seed holds unassigned tasks');
+        assert.equal(notSet[0], unassigned);
       });
     } finally {
       await app.close();
+    }
+  });
+
+  it('opens a component view and a sprint list by their route paths as the launch address', async () => {
+    const { seed } = stack.sandbox.state;
+    const team = seed.org.teams[0].uuid;
+    const data = seed.teamData[team];
+    const project = data.projects.find((p) => p.hiddenFrom.length === 0 && !p.isArchive)!;
+    const component = data.components.find(
+      (c) => c.projectUUID === project.uuid && c.objects.some((o) => o.type === 1001),
+    )!;
+    const sprint = data.sprints.find(
+      (s) => s.projectUUID === project.uuid && data.tasks.some((t) => t.sprintUUID === s.uuid),
+    )!;
+    const base = `/team/${team}/project/${project.uuid}/component/${component.uuid}`;
+    const viewName = (page: Page) => page.textContent(byTestId('task_list_header.view_name')).then(plain);
+
+    const componentApp = await openApp(stack, 'task_list_launch_component', `${base}/tasks`, {
+      storage: storedSignIn(stack),
+    });
+    try {
+      const { page, step } = componentApp;
+      const exchanges = recordBucketQueries(page);
+      const browsed: string[] = [];
+      page.on('request', (request) => {
+        if (request.method() === 'POST' && request.url().includes('/browse')) browsed.push(request.url());
+      });
+      await step('the component route passes the permission gate and shows its first view', async () => {
+        await page.waitForSelector(byTestId('task_list_header.view_name'), { timeout: 30000 });
+        await page.waitForFunction(
+          (sel) => (document.querySelector(sel)?.textContent ?? '').replace(/\u200b/g, '') === 'All issues',
+          byTestId('task_list_header.view_name'),
+          { timeout: 15000 },
+        );
+        assert.ok(
+          browsed.some((url) => url.includes(`/project/${project.uuid}/browse`)),
+          `the gate checks the project: ${browsed.join(', ')}`,
+        );
+        await answered(exchanges, 1);
+        const answer = exchanges.at(-1)!;
+        const filters = JSON.stringify(answer.variables.filterGroup);
+        assert.ok(filters.includes(project.uuid), filters);
+        await page.waitForFunction(
+          ([sel, text]) => document.querySelector(sel)?.textContent === text,
+          [byTestId('task_list_header.count'), `(${answer.buckets[0].pageInfo.totalCount})`] as const,
+          { timeout: 10000 },
+        );
+        // The component's own views: the hidden one is not offered.
+        await page.click(byTestId('task_list_header.views'));
+        await page.waitForSelector(byTestId(`task_list_header.view_${component.uuid}vm`), { timeout: 10000 });
+        assert.equal(await page.locator(byTestId(`task_list_header.view_${component.uuid}vh`)).count(), 0);
+      });
+    } finally {
+      await componentApp.close();
+    }
+
+    const sprintApp = await openApp(
+      stack,
+      'task_list_launch_sprint',
+      `${base}/sprint/${sprint.uuid}/issue_type/all/tasks`,
+      { storage: storedSignIn(stack) },
+    );
+    try {
+      const { page, step } = sprintApp;
+      const exchanges = recordBucketQueries(page);
+      await step('the sprint route shows "All issues" of the sprint', async () => {
+        await page.waitForSelector(byTestId('task_list_header.view_name'), { timeout: 30000 });
+        assert.equal(await viewName(page), 'All issues');
+        await answered(exchanges, 1);
+        const answer = exchanges.at(-1)!;
+        const rows = answer.buckets.flatMap((b) => b.tasks.map((t) => t.uuid));
+        assert.ok(rows.length > 0);
+        const inSprint = new Set(data.tasks.filter((t) => t.sprintUUID === sprint.uuid).map((t) => t.uuid));
+        assert.ok(
+          rows.every((uuid) => inSprint.has(uuid)),
+          "only the sprint's tasks",
+        );
+        const total = answer.buckets.reduce((n, b) => n + b.pageInfo.totalCount, 0);
+        assert.equal(total, await sandboxTotal(stack, answer.variables.filterGroup));
+        await page.waitForFunction(
+          ([sel, text]) => document.querySelector(sel)?.textContent === text,
+          [byTestId('task_list_header.count'), `(${total})`] as const,
+          { timeout: 10000 },
+        );
+        await page.waitForSelector(byTestId(`task_row.${rows[0]}`), { timeout: 10000 });
+      });
+    } finally {
+      await sprintApp.close();
     }
   });
 });

@@ -957,9 +957,12 @@ export function buildTeamData(
     const issueType = parent ? parent.issueTypeUUID : pick(topTypes).uuid;
     const status = statuses[n % statuses.length];
     const projectSprints = sprints.filter((s) => s.projectUUID === (parent?.projectUUID ?? project.uuid));
-    const assign = pick(members);
+    // Every tenth task after the first sixty has no assignee (the draw still happens, so the
+    // rest of the seed stays the same); the first sixty carry the man-hour records below.
+    const drawn = pick(members);
+    const assign = n > 60 && n % 10 === 7 ? '' : drawn;
     const owner = pick(members);
-    const watchers = [owner, assign, pick(members)].filter((u, i, all) => all.indexOf(u) === i);
+    const watchers = [owner, assign, pick(members)].filter((u, i, all) => u !== '' && all.indexOf(u) === i);
     const created = SEED_NOW_SECONDS - (size.tasks - n) * 7200 - 30 * DAY;
     const estimated = Math.floor(next() * 16) * H;
     const values: Record<string, Json> = {};

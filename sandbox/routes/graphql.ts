@@ -691,7 +691,10 @@ function buckets(g: Graph, args: Args, field: FieldNode, variables: Args): GNode
     for (const key of groupFields) {
       const v = member(item, key);
       values[key] = v;
-      parts.push(String(comparable(v) ?? ''));
+      // A bucket without a value still needs a key the app can ask for again (a load-more
+      // sends "key_equal" only with a non-blank key).
+      const c = comparable(v);
+      parts.push(c === null || c === '' ? 'null' : String(c));
     }
     const key = parts.join('.');
     const group = groups.get(key) ?? { values, items: [] };

@@ -43,13 +43,16 @@ export function componentViews(
   user: string,
 ): { views: SeedView[]; configs: SeedViewConfig[] } {
   const id = (suffix: string) => `${component.uuid}${suffix}`;
+  // A component's views are locked to its project: without a condition of its own a view would
+  // be sent with no filter at all and list the whole team's tasks.
+  const inProject = { lock_conditions: [inCondition('field006', [component.projectUUID])] };
   const views: SeedView[] = [
     {
       uuid: id('va'),
       name: 'All issues',
       group_by: '',
       include_subtasks: true,
-      condition: {},
+      condition: inProject,
       sort: byCreateDesc,
     },
     {
@@ -65,7 +68,7 @@ export function componentViews(
       name: 'Hidden view',
       group_by: '',
       include_subtasks: false,
-      condition: {},
+      condition: inProject,
       sort: [],
     },
   ];

@@ -45,6 +45,9 @@ describe('view routes', () => {
       configs.body.configs.map((x: any) => x.view_uuid),
       views.body.views.map((v: any) => v.uuid),
     );
+    // Views without conditions of their own are locked to the component's project.
+    const all = views.body.views.find((v: any) => v.name === 'All issues');
+    assert.deepEqual(all.condition.lock_conditions[0].value, [component.projectUUID]);
     // The user's own view names the one who asks.
     const mine = views.body.views.find((v: any) => v.group_by === 'status_uuid');
     assert.deepEqual(mine.condition.condition_groups[0][0].value, [c.sandbox.state.seed.demoUser.uuid]);
@@ -103,5 +106,46 @@ describe('view routes', () => {
     assert.ok(bucket.pageInfo.totalCount > 100);
     assert.equal(bucket.tasks.length, 10);
     assert.equal(bucket.pageInfo.hasNextPage, true);
+  });
+
+  it('groups by assignee with a bucket for the unassigned tasks that a load-more can ask for', async () => {
+    assert.ok(
+      c.data.tasks.some((t) => t.assign === ''),
+      'the seed holds unassigned tasks',
+    );
+    const query = (filter: string) =>
+      `{buckets(groupBy: $groupBy pagination: {preciseCount: true, limit: 10, after: $after}${filter}){key pageInfo{totalCount hasNextPage endCursor} tasks(filterGroup: $filterGroup limit: 1000){uuid assign{uuid}} assign{uuid name}}}`;
+    const grouped = await c.gql(query(''), {
+      groupBy: { tasks: { assign: {} } },
+      filterGroup: [],
+      after: '',
+    });
+    assert.equal(grouped.status, 200);
+    const buckets: any[] = grouped.body.data.buckets;
+    const unset = buckets.filter((b) => b.assign === null);
+    assert.equal(unset.length, 1);
+    assert.notEqual(unset[0].key.trim(), '', 'the unassigned bucket has a key to page by');
+    const unassigned = await c.gql(query(''), {
+      groupBy: { tasks: {} },
+      filterGroup: [{ assign_in: [''] }],
+      after: '',
+    });
+    assert.equal(unset[0].pageInfo.totalCount, unassigned.body.data.buckets[0].pageInfo.totalCount);
+    assert.ok(unset[0].pageInfo.totalCount > 10 && unset[0].pageInfo.hasNextPage);
+    for (const b of buckets.filter((x) => x.assign !== null)) assert.equal(b.key, b.assign.uuid);
+
+    const more = await c.gql(query(' orderBy: $bucketOrderBy filter: $bucketFilterKey'), {
+      groupBy: { tasks: { assign: {} } },
+      filterGroup: [],
+      after: unset[0].pageInfo.endCursor,
+      bucketOrderBy: '',
+      bucketFilterKey: { key_equal: unset[0].key },
+    });
+    const [next] = more.body.data.buckets;
+    assert.equal(more.body.data.buckets.length, 1);
+    assert.equal(next.key, unset[0].key);
+    assert.ok(next.tasks.length > 0 && next.tasks.every((t: any) => t.assign === null));
+    const seen = [...unset[0].tasks, ...next.tasks].map((t: any) => t.uuid);
+    assert.equal(new Set(seen).size, seen.length);
   });
 });

@@ -1,7 +1,18 @@
+import { render, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { KivoAppModule } from '../../kivo_app_module';
+import { KivoNavigator, navigatorKey } from '../../runtime/route/kivo_navigator';
 import { TaskDetailPage } from '../pages/task/task_detail/task_detail_page';
 import { BrowWikiPageWidget } from '../pages/wiki/brow_wiki_page_widget';
 import { RoutePathConvertHelper, RoutePathCoverter } from './route_path_convert_helper';
 import { setDevLogSink } from './strings_helper';
+
+// The home shell under a launch route stands for itself here.
+jest.mock('../pages/shell_screens', () => ({
+  ...jest.requireActual('../pages/shell_screens'),
+  HomePageWidgetScreen: () => null,
+}));
 
 const helper = RoutePathConvertHelper.instance;
 const task = (id: string) => new TaskDetailPage(id, 0);
@@ -151,8 +162,8 @@ describe('RoutePathConvertHelper', () => {
     expect(helper.convertPathToRoutePath('/team/T1/space/S1/page/P1+x')).toBe('/team/T1/space/S1/page/P1');
   });
 
-  it('has ten rules, each extending pattern before the one it extends', () => {
-    expect(helper.rules).toHaveLength(10);
+  it('has eleven rules, each extending pattern before the one it extends', () => {
+    expect(helper.rules).toHaveLength(11);
     expect(RoutePathConvertHelper.instance).toBe(helper);
   });
 
@@ -162,5 +173,49 @@ describe('RoutePathConvertHelper', () => {
     expect(rule.existRoutePath('/a/x/1')).toBe(true);
     expect(rule.convertWidget('/x/1')).toBeNull();
     expect(rule.convertPath('/x/1')).toBe('');
+  });
+});
+
+describe('RoutePathConvertHelper over app route paths', () => {
+  const helper = RoutePathConvertHelper.instance;
+  const team = '/team/T1/project/P1/component/C1';
+  beforeAll(() => KivoNavigator.instance.setRootModule(new KivoAppModule()));
+
+  it.each<[string, string, string | null]>([
+    ['a component task list', `${team}/tasks`, `${team}/tasks`],
+    [
+      'a sprint list of all issue types',
+      `${team}/sprint/S1/issue_type/all/tasks`,
+      `${team}/sprint/S1/issue_type/all/tasks`,
+    ],
+    ['a trailing slash', `${team}/tasks/`, `${team}/tasks`],
+    ['a query is dropped', `${team}/tasks?next=https://evil.test/`, `${team}/tasks`],
+    ['an encoded path is decoded once', encodeURIComponent(`${team}/tasks`), `${team}/tasks`],
+    ['a path only the catch-all takes', '/team/T1/nowhere/at/all', null],
+    ['a segment that is no identifier', '/team/T1/project/P1/component/%3Cb%3E/tasks', null],
+    ['a fragment', `${team}/tasks#/team/T1/x`, null],
+    ['a double slash', '/team/T1/project//component/C1/tasks', null],
+    ['outside "/team"', '/account/setting', null],
+  ])('%s', (_name, path, route) => {
+    expect(helper.convertPathToRoutePath(path)).toBe(route);
+    const screen = helper.convertPathToWidget(path);
+    if (route === null) expect(screen).toBeNull();
+    else expect(React.isValidElement(screen) && (screen.props as { route: string }).route).toBe(route);
+  });
+
+  it('a task below a component stays a task link', () => {
+    expect(helper.convertPathToRoutePath(`${team}/task/K9`)).toBe('/team/T1/task/K9/0');
+  });
+
+  it('pushes the launch route once, through the navigator, when its screen shows', async () => {
+    jest.spyOn(navigatorKey, 'isReady').mockReturnValue(true);
+    const push = jest.spyOn(KivoNavigator.instance, 'push').mockResolvedValue(undefined);
+    const screen = helper.convertPathToWidget(`${team}/sprint/S1/issue_type/all/tasks`);
+    const view = render(screen as React.ReactElement);
+    await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
+    view.rerender(screen as React.ReactElement);
+    expect(push).toHaveBeenCalledWith(`${team}/sprint/S1/issue_type/all/tasks`);
+    expect(push).toHaveBeenCalledTimes(1);
+    jest.restoreAllMocks();
   });
 });

@@ -1,15 +1,24 @@
-// Turns the service's web links (task and wiki pages) into app route paths and screens.
+// Turns the service's web links (task and wiki pages) and the app's own route paths under
+// "/team" into app route paths and screens.
 //
 // A link can come from any app, so it is read carefully: the path is percent-decoded once,
 // query parts are removed (the fragment stays: the service's pages route by "#/…"), and every
 // route path is rebuilt from identifiers of letters, digits and "_" in the link's own shape,
-// never copied from the link.
+// never copied from the link. An app route path opens through the route table and its guards,
+// like any push.
+import React, { useEffect, useRef, type ReactElement } from 'react';
+
+import { reportUnawaitedFailure } from '../../apm/sentry_helper';
 import { KivoRegex } from '../../resources/kivo_regex';
+import { KivoNavigator, navigatorKey } from '../../runtime/route/kivo_navigator';
+import { matchRoute } from '../../runtime/route/route_module';
+import { HomePageWidgetScreen } from '../pages/shell_screens';
 import { TaskDetailPage, type ScreenDescriptor } from '../pages/task/task_detail/task_detail_page';
 import { BrowWikiPageWidget } from '../pages/wiki/brow_wiki_page_widget';
 import { devLog, StringsHelper } from './strings_helper';
 
-export type ConvertedScreen = ScreenDescriptor;
+/** A described screen (task and wiki links), or the element to show (an app route path). */
+export type ConvertedScreen = ScreenDescriptor | ReactElement;
 export type WidgetConvertHandler = (matchPath: string) => ConvertedScreen | null;
 export type PathConvertHandler = (matchPath: string) => string | null;
 
@@ -179,7 +188,59 @@ function buildRules(): readonly RoutePathCoverter[] {
       (ids) => BrowWikiPageWidget.withSharePage(ids.share, ids.page),
       (ids) => `/team/${ids.team}/share/${ids.share}/page/${ids.page}`,
     ),
+    // 11. One of the app's own routes under "/team" (a task list, a sprint list, …).
+    new RoutePathCoverter(APP_TEAM_ROUTE)
+      .withWidgetConvertHandler((matchPath) => {
+        const route = appRoutePath(matchPath);
+        return route ? React.createElement(LaunchRoute, { route }) : null;
+      })
+      .withPathConvertHandler(appRoutePath),
   ];
+}
+
+/** "/team" followed by segments of letters, digits and "_" only: no query, no fragment. */
+const APP_TEAM_ROUTE = /^\/team(?:\/[A-Za-z0-9_]+)+\/?$/;
+
+/**
+ * The path when the route table has a route of its own for it (not the catch-all), else null.
+ * The path is rebuilt from its checked segments.
+ */
+function appRoutePath(matchPath: string): string | null {
+  const segments = matchPath.split('/').filter((s) => s !== '');
+  if (segments.length < 2 || !segments.every((s) => IDENTIFIER.test(s))) return null;
+  const path = `/${segments.join('/')}`;
+  let match: ReturnType<typeof matchRoute>;
+  try {
+    match = matchRoute(KivoNavigator.instance.rootModule, path);
+  } catch {
+    return null;
+  }
+  return match?.route.kind === 'child' ? path : null;
+}
+
+const READY_POLL_MS = 50;
+const READY_POLLS = 100;
+
+/** Pushes the route once the navigator is mounted; the push runs the route's guards. */
+async function openRoute(route: string): Promise<void> {
+  for (let i = 0; i < READY_POLLS && !navigatorKey.isReady(); i += 1) {
+    await new Promise((resolve) => setTimeout(resolve, READY_POLL_MS));
+  }
+  await KivoNavigator.instance.push(route);
+}
+
+/**
+ * The home shell with the launch route pushed above it once: the route's screen gets its own
+ * location (the permission gate checks it), and leaving it goes back to the home shell.
+ */
+function LaunchRoute({ route }: { route: string }) {
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    openRoute(route).catch(reportUnawaitedFailure);
+  }, [route]);
+  return React.createElement(HomePageWidgetScreen, { defaultSelectTab: 0 });
 }
 
 export class RoutePathConvertHelper {
