@@ -24,6 +24,8 @@ export class KivoApiManager {
   readonly tokenInterceptor: TokenInterceptor;
   readonly apiRedirectInterceptor: ApiRedirectInterceptor;
   private _apiClient: _KivoApiClient | null = null;
+  /** The base address of a client asked for but not built yet (built on first use). */
+  private _pendingBaseUrl: string | null = null;
 
   private constructor() {
     this.tokenInterceptor = new TokenInterceptor();
@@ -46,22 +48,35 @@ export class KivoApiManager {
 
   /** The current REST client; throws before the first `initApiClient`. */
   get apiClient(): _KivoApiClient {
+    if (this._pendingBaseUrl !== null) {
+      this._apiClient = this.buildApiClient(this._pendingBaseUrl);
+      this._pendingBaseUrl = null;
+    }
     if (!this._apiClient) throw new Error('The API client is not built yet');
     return this._apiClient;
   }
 
   get hasApiClient(): boolean {
-    return this._apiClient !== null;
+    return this._apiClient !== null || this._pendingBaseUrl !== null;
   }
 
+  /**
+   * Uses `baseUrl` for every later request. The client itself (and the HTTP library) is built
+   * on the first request, so start-up does not pay for it before the first screen.
+   */
   initApiClient(baseUrl: string): void {
+    this._apiClient = null;
+    this._pendingBaseUrl = baseUrl;
+  }
+
+  private buildApiClient(baseUrl: string): _KivoApiClient {
     const http = new HttpClient({ baseUrl, timeoutMs: DEFAULT_TIMEOUT_MS, extra: { withCredentials: true } });
     // Request and error hooks run in registration order: the redirect step sees a
     // request before the token step adds identity, cookie and the wiki swap.
     http.addInterceptor(this.apiRedirectInterceptor);
     http.addInterceptor(this.tokenInterceptor);
     http.addObserver(crashReportObserver);
-    this._apiClient = new _KivoApiClient(http, baseUrl);
+    return new _KivoApiClient(http, baseUrl);
   }
 
   initAuthorization(userId: string | null, token: string | null, userAgent: string | null): void {

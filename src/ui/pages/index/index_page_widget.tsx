@@ -47,11 +47,16 @@ export function IndexPageWidget({
   useEffect(() => {
     if (shown.kind !== 'screen' || versionRequested.current) return;
     versionRequested.current = true;
-    try {
-      void RefreshKivoConfig.instance.requestServerVersion().catch(() => undefined);
-    } catch {
-      // the version is read again later
-    }
+    // After the frame that shows the screen has been painted.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        try {
+          void RefreshKivoConfig.instance.requestServerVersion().catch(() => undefined);
+        } catch {
+          // the version is read again later
+        }
+      }, 0),
+    );
   }, [shown.kind]);
 
   const decide = useCallback(async () => {
