@@ -1,41 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { openApp, startStack, type Stack } from './harness';
-
-const pref = (key: string) => `kivo.instore.${key}`;
-
-interface SignIn {
-  userId: string;
-  token: string;
-  teams: { uuid: string; name: string }[];
-  currentTeam?: { uuid: string; name: string };
-}
-
-/** The sign-in as the web build stores it: preferences as JSON values, secrets apart. */
-function storedSignIn(stack: Stack, s: SignIn): Record<string, string> {
-  const { seed } = stack.sandbox.state;
-  const items: Record<string, string> = {
-    [pref('kivo.use_private_server')]: JSON.stringify(true),
-    [pref('private_project_server')]: JSON.stringify(stack.sandbox.apiBase),
-    [pref('private_wiki_server')]: JSON.stringify(stack.sandbox.wikiBase),
-    [pref('kivo.tokeninfo')]: JSON.stringify(
-      JSON.stringify({
-        user: { uuid: s.userId, name: seed.demoUser.name, email: seed.demoUser.email, title: '' },
-        teams: s.teams.map((t) => ({ ...t, status: 1 })),
-        org: { uuid: seed.org.uuid },
-      }),
-    ),
-    [pref('kivo.authInfo.orgId')]: JSON.stringify(seed.org.uuid),
-    // Whoever signed in before accepted the privacy agreement on the welcome page.
-    [pref('agreement_flag')]: JSON.stringify(true),
-    [`kivo.secret.${pref('kivo.authInfo.userId')}`]: JSON.stringify(s.userId),
-    [`kivo.secret.${pref('kivo.authInfo.token')}`]: JSON.stringify(s.token),
-  };
-  if (s.currentTeam)
-    items[pref('kivo.teamInfo')] = JSON.stringify(JSON.stringify({ ...s.currentTeam, status: 1 }));
-  return items;
-}
+import { openApp, startStack, storedSignIn, type Stack } from './harness';
 
 const byTestId = (id: string) => `[data-testid="${id}"]`;
 

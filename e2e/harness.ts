@@ -131,3 +131,41 @@ export async function openApp(
   await page.goto(`${stack.web.url}${route}`);
   return appPage;
 }
+
+export interface StoredSignIn {
+  userId: string;
+  token: string;
+  teams: { uuid: string; name: string }[];
+  /** The team the app last opened; without it the app starts on the team selection. */
+  currentTeam?: { uuid: string; name: string };
+}
+
+const pref = (key: string) => `kivo.instore.${key}`;
+
+/**
+ * A sign-in on the sandbox as the web build keeps it in localStorage: preferences as JSON
+ * values under "kivo.instore.", the user id and the token apart under "kivo.secret.".
+ */
+export function storedSignIn(stack: Stack, s: StoredSignIn): Record<string, string> {
+  const { seed } = stack.sandbox.state;
+  const items: Record<string, string> = {
+    [pref('kivo.use_private_server')]: JSON.stringify(true),
+    [pref('private_project_server')]: JSON.stringify(stack.sandbox.apiBase),
+    [pref('private_wiki_server')]: JSON.stringify(stack.sandbox.wikiBase),
+    [pref('kivo.tokeninfo')]: JSON.stringify(
+      JSON.stringify({
+        user: { uuid: s.userId, name: seed.demoUser.name, email: seed.demoUser.email, title: '' },
+        teams: s.teams.map((t) => ({ ...t, status: 1 })),
+        org: { uuid: seed.org.uuid },
+      }),
+    ),
+    [pref('kivo.authInfo.orgId')]: JSON.stringify(seed.org.uuid),
+    // Whoever signed in before accepted the privacy agreement on the welcome page.
+    [pref('agreement_flag')]: JSON.stringify(true),
+    [`kivo.secret.${pref('kivo.authInfo.userId')}`]: JSON.stringify(s.userId),
+    [`kivo.secret.${pref('kivo.authInfo.token')}`]: JSON.stringify(s.token),
+  };
+  if (s.currentTeam)
+    items[pref('kivo.teamInfo')] = JSON.stringify(JSON.stringify({ ...s.currentTeam, status: 1 }));
+  return items;
+}

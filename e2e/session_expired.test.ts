@@ -1,30 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { openApp, startStack, type Stack } from './harness';
-
-/** The web build files preferences as JSON values under "kivo.instore.", secrets under "kivo.secret.". */
-function storedState(apiBase: string, wikiBase: string, userId: string, teamUUID: string, orgUUID: string) {
-  const pref = (key: string) => `kivo.instore.${key}`;
-  return {
-    [pref('kivo.use_private_server')]: JSON.stringify(true),
-    [pref('private_project_server')]: JSON.stringify(apiBase),
-    [pref('private_wiki_server')]: JSON.stringify(wikiBase),
-    [pref('kivo.tokeninfo')]: JSON.stringify(
-      JSON.stringify({
-        user: { uuid: userId, name: 'Demo User', email: 'demo@kivo.example' },
-        teams: [{ uuid: teamUUID, name: 'Mobile Team', status: 1 }],
-        org: { uuid: orgUUID },
-      }),
-    ),
-    [pref('kivo.teamInfo')]: JSON.stringify(
-      JSON.stringify({ uuid: teamUUID, name: 'Mobile Team', status: 1 }),
-    ),
-    [pref('kivo.authInfo.orgId')]: JSON.stringify(orgUUID),
-    [`kivo.secret.${pref('kivo.authInfo.userId')}`]: JSON.stringify(userId),
-    [`kivo.secret.${pref('kivo.authInfo.token')}`]: JSON.stringify('a-token-the-server-never-issued'),
-  };
-}
+import { openApp, startStack, storedSignIn, type Stack } from './harness';
 
 describe('a stored sign-in the server no longer knows', () => {
   let stack: Stack;
@@ -37,8 +14,13 @@ describe('a stored sign-in the server no longer knows', () => {
     const { seed } = stack.sandbox.state;
     const user = seed.demoUser.uuid;
     const team = seed.org.teams[0].uuid;
-    const org = seed.org.uuid;
-    const items = storedState(stack.sandbox.apiBase, stack.sandbox.wikiBase, user, team, org);
+    const current = { uuid: team, name: seed.org.teams[0].name };
+    const items = storedSignIn(stack, {
+      userId: user,
+      token: 'a-token-the-server-never-issued',
+      teams: [current],
+      currentTeam: current,
+    });
     await fetch(`${stack.sandbox.url}/__sandbox/requests`, { method: 'DELETE' });
 
     const app = await openApp(stack, 'session_expired', '/', { storage: items });

@@ -3,33 +3,21 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, startStack, type Stack } from './harness';
+import { openApp, startStack, storedSignIn, type Stack } from './harness';
 
-const pref = (key: string) => `kivo.instore.${key}`;
 const byTestId = (id: string) => `[data-testid="${id}"]`;
 const plain = (text: string | null) => (text ?? '').replace(/\u200b/g, '');
 
 /** The demo user signed in with the first team current, as the web build stores it. */
-function storedSignIn(stack: Stack): Record<string, string> {
+function demoSignIn(stack: Stack): Record<string, string> {
   const { seed, settings } = stack.sandbox.state;
-  const teams = seed.org.teams.map((t) => ({ uuid: t.uuid, name: t.name, status: 1 }));
-  return {
-    [pref('kivo.use_private_server')]: JSON.stringify(true),
-    [pref('private_project_server')]: JSON.stringify(stack.sandbox.apiBase),
-    [pref('private_wiki_server')]: JSON.stringify(stack.sandbox.wikiBase),
-    [pref('kivo.tokeninfo')]: JSON.stringify(
-      JSON.stringify({
-        user: { uuid: seed.demoUser.uuid, name: seed.demoUser.name, email: seed.demoUser.email, title: '' },
-        teams,
-        org: { uuid: seed.org.uuid },
-      }),
-    ),
-    [pref('kivo.authInfo.orgId')]: JSON.stringify(seed.org.uuid),
-    [pref('agreement_flag')]: JSON.stringify(true),
-    [`kivo.secret.${pref('kivo.authInfo.userId')}`]: JSON.stringify(seed.demoUser.uuid),
-    [`kivo.secret.${pref('kivo.authInfo.token')}`]: JSON.stringify(settings.demoToken),
-    [pref('kivo.teamInfo')]: JSON.stringify(JSON.stringify(teams[0])),
-  };
+  const teams = seed.org.teams.map((t) => ({ uuid: t.uuid, name: t.name }));
+  return storedSignIn(stack, {
+    userId: seed.demoUser.uuid,
+    token: settings.demoToken,
+    teams,
+    currentTeam: teams[0],
+  });
 }
 
 interface Bucket {
@@ -97,7 +85,7 @@ describe('task lists', () => {
   after(() => stack?.close());
 
   it('shows the filter views, loads a flat view to its end and switches views', async () => {
-    const app = await openApp(stack, 'task_list_filter', '/', { storage: storedSignIn(stack) });
+    const app = await openApp(stack, 'task_list_filter', '/', { storage: demoSignIn(stack) });
     const { page, step } = app;
     const exchanges = recordBucketQueries(page);
     const team = stack.sandbox.state.seed.org.teams[0].uuid;
@@ -235,7 +223,7 @@ describe('task lists', () => {
   });
 
   it('re-picking the sort field reverses the order, and each view keeps its choices after a reload', async () => {
-    const app = await openApp(stack, 'task_list_choices', '/', { storage: storedSignIn(stack) });
+    const app = await openApp(stack, 'task_list_choices', '/', { storage: demoSignIn(stack) });
     const { page, step } = app;
     const exchanges = recordBucketQueries(page);
     const team = stack.sandbox.state.seed.org.teams[0].uuid;
@@ -328,7 +316,7 @@ describe('task lists', () => {
   });
 
   it('groups a view by assignee: one tab per assignee the sandbox answers, each with its count', async () => {
-    const app = await openApp(stack, 'task_list_group_assignee', '/', { storage: storedSignIn(stack) });
+    const app = await openApp(stack, 'task_list_group_assignee', '/', { storage: demoSignIn(stack) });
     const { page, step } = app;
     const exchanges = recordBucketQueries(page);
     try {
@@ -408,7 +396,7 @@ describe('task lists', () => {
     const viewName = (page: Page) => page.textContent(byTestId('task_list_header.view_name')).then(plain);
 
     const componentApp = await openApp(stack, 'task_list_launch_component', `${base}/tasks`, {
-      storage: storedSignIn(stack),
+      storage: demoSignIn(stack),
     });
     try {
       const { page, step } = componentApp;
@@ -450,7 +438,7 @@ describe('task lists', () => {
       stack,
       'task_list_launch_sprint',
       `${base}/sprint/${sprint.uuid}/issue_type/all/tasks`,
-      { storage: storedSignIn(stack) },
+      { storage: demoSignIn(stack) },
     );
     try {
       const { page, step } = sprintApp;

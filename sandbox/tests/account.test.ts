@@ -25,6 +25,21 @@ describe('account and notices routes', () => {
     assert.equal(answer.body.org.uuid, seed.org.uuid);
   });
 
+  it('renames the signed-in user: "users/me" and the token information show the new name', async () => {
+    const before = await c.get('users/me');
+    assert.equal(before.status, 200);
+    const renamed = await c.post('users/update', { name: 'Renamed User' });
+    assert.equal(renamed.status, 200);
+    assert.equal((await c.get('users/me')).body.name, 'Renamed User');
+    assert.equal((await c.get('auth/token_info')).body.user.name, 'Renamed User');
+    const empty = await c.post('users/update', { name: '' });
+    assert.equal(empty.status, 400);
+    const stranger = await c.post('users/update', { name: 'X' }, { 'Kivo-Auth-Token': 'never-issued' });
+    assert.equal(stranger.status, 401);
+    assert.equal((await c.get('users/me')).body.name, 'Renamed User');
+    await c.post('users/update', { name: before.body.name });
+  });
+
   for (const [name, path] of [
     ['token information', 'auth/token_info'],
     ['notices', 'team/TEAM/notices?type=1&since=0&limit=200'],

@@ -22,9 +22,10 @@ export function MfaNewRecoveryCodePage({ code }: { code: string }) {
   const copy = useMemo(
     () =>
       DebounceThrottling.throttle(() => {
-        void copyToClipboard(code).then(() =>
-          Toaster.showMessage(KivoStrings.recovery_code_verify_success_title3),
-        );
+        // A build without a clipboard must not claim the code was copied.
+        void copyToClipboard(code).then((copied) => {
+          if (copied) Toaster.showMessage(KivoStrings.recovery_code_verify_success_title3);
+        });
       }, 1000),
     [code],
   );

@@ -1,0 +1,274 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import React, { type ReactElement } from 'react';
+
+import { HttpError } from '../../cloud/net/http_error_entity';
+import { KivoApiManager } from '../../cloud/net/kivo_api_manager';
+import { LocalStorage } from '../../runtime/local_storage';
+import { ModelGlobal } from '../../runtime/model_global';
+import { KivoNavigator } from '../../runtime/route/kivo_navigator';
+import { renderWithProviders, resetHosts } from '../../test_utils/render_with_providers';
+import { Toaster } from '../widgets/toaster';
+import { LoginInfo } from './login/login_info';
+import { ScanQrcodeReaderWidget, type ScanQrcodeReaderProps } from './qrcode_reader_widget';
+import { handleScannedAddress, ServerConfigPage } from './server_config_page';
+
+jest.mock('../../runtime/local_storage', () => ({
+  PRIVATE_PROJECT_SERVER_KEY: 'private_project_server',
+  PRIVATE_WIKI_SERVER_KEY: 'private_wiki_server',
+  LocalStorage: {
+    getPrivateServerUrl: jest.fn(async () => undefined),
+    saveServerUrlConfig: jest.fn(async () => {}),
+  },
+}));
+jest.mock('../../cloud/net/kivo_api_manager', () => ({
+  KivoApiManager: { instance: { apiClient: { getVersion: jest.fn(async () => ({})) } } },
+}));
+jest.mock('../toolkits/permission_helper', () => ({
+  PermissionHelper: { hasShowCamera: jest.fn(async () => {}) },
+}));
+
+const getVersion = KivoApiManager.instance.apiClient.getVersion as jest.Mock;
+const context = { switchServerUrl: jest.fn(async () => {}) };
+
+function failure(code: number): HttpError {
+  const e = new HttpError();
+  e.code = code;
+  e.errorMessage = `message ${code}`;
+  return e;
+}
+
+async function open() {
+  renderWithProviders(<ServerConfigPage />);
+  await act(async () => {});
+}
+
+function type(field: 'project' | 'wiki', text: string) {
+  fireEvent.changeText(screen.getByTestId(`server_config.${field}.input`), text);
+}
+
+const value = (field: 'project' | 'wiki') => screen.getByTestId(`server_config.${field}.input`).props.value;
+const continueDisabled = () => screen.getByTestId('server_config.continue').props.accessibilityState.disabled;
+
+async function pressContinue() {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('server_config.continue'));
+  });
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  resetHosts();
+  ModelGlobal.kivoContext = context as never;
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('ServerConfigPage', () => {
+  it('fills the stored addresses', async () => {
+    jest
+      .mocked(LocalStorage.getPrivateServerUrl)
+      .mockImplementation(async (key) =>
+        key === 'private_project_server' ? 'https://p.example/' : 'https://w.example/',
+      );
+    await open();
+    expect(value('project')).toBe('https://p.example/');
+    expect(value('wiki')).toBe('https://w.example/');
+    expect(continueDisabled()).toBe(false);
+  });
+
+  it.each([
+    ['host.example', ''],
+    ['', 'host.example'],
+    ['   ', 'host.example'],
+  ])('needs both addresses before it continues (%p, %p)', async (project, wiki) => {
+    await open();
+    type('project', project);
+    type('wiki', wiki);
+    expect(continueDisabled()).toBe(true);
+  });
+
+  it.each(['?', '#', '%', '@'])('cannot take "%s" in an address', async (bad) => {
+    await open();
+    type('project', 'host.example');
+    type('project', `host.example${bad}`);
+    expect(value('project')).toBe('host.example');
+  });
+
+  it('trims the typed addresses, stores them as full addresses and opens the private sign-in', async () => {
+    const push = jest.spyOn(KivoNavigator.instance, 'push').mockResolvedValue(undefined);
+    await open();
+    type('project', '  host.example ');
+    type('wiki', ' wiki.host.example');
+    await pressContinue();
+    expect(context.switchServerUrl).toHaveBeenCalledWith({
+      projectServerBaseUrl: 'https://host.example/',
+      wikiServerBaseUrl: 'https://wiki.host.example/',
+    });
+    expect(LocalStorage.saveServerUrlConfig).toHaveBeenCalledWith(
+      'https://host.example/',
+      'https://wiki.host.example/',
+    );
+    expect(push.mock.calls[0][0]).toBe('/auth/login');
+    expect((push.mock.calls[0][1]?.data as LoginInfo).loginType).toBe('private');
+  });
+
+  it('marks a field whose address is no web address and asks nothing', async () => {
+    await open();
+    type('project', 'localhost');
+    type('wiki', 'wiki.host.example');
+    await pressContinue();
+    expect(screen.getByTestId('server_config.project_error')).toHaveTextContent(
+      'Project server address does not exist, please try again',
+    );
+    expect(screen.queryByTestId('server_config.wiki_error')).toBeNull();
+    expect(context.switchServerUrl).not.toHaveBeenCalled();
+  });
+
+  it('shows the unencrypted notice for an http:// address, and accepts it', async () => {
+    jest.spyOn(KivoNavigator.instance, 'push').mockResolvedValue(undefined);
+    await open();
+    type('project', 'https://host.example');
+    type('wiki', 'https://host.example');
+    expect(screen.queryByTestId('server_config.unencrypted_notice')).toBeNull();
+    type('wiki', 'http://127.0.0.1:8080');
+    expect(screen.getByTestId('server_config.unencrypted_notice')).toBeTruthy();
+    await pressContinue();
+    expect(LocalStorage.saveServerUrlConfig).toHaveBeenCalledWith(
+      'https://host.example/',
+      'http://127.0.0.1:8080/',
+    );
+  });
+
+  it('puts a server that does not answer under the project field, and toasts a network failure', async () => {
+    const push = jest.spyOn(KivoNavigator.instance, 'push').mockResolvedValue(undefined);
+    await open();
+    type('project', 'host.example');
+    type('wiki', 'host.example');
+    getVersion.mockRejectedValueOnce(failure(404));
+    await pressContinue();
+    expect(screen.getByTestId('server_config.project_error')).toHaveTextContent(
+      'Server address does not exist, please try again',
+    );
+    getVersion.mockRejectedValueOnce(failure(-2));
+    type('project', 'host.example ');
+    await pressContinue();
+    expect(await screen.findByText('message -2')).toBeTruthy();
+    expect(continueDisabled()).toBe(false);
+    expect(LocalStorage.saveServerUrlConfig).not.toHaveBeenCalled();
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('opens the scanner only with the camera, and the private sign-in once it accepted a code', async () => {
+    const push = jest.spyOn(KivoNavigator.instance, 'push').mockResolvedValue(undefined);
+    const pushPage = jest.spyOn(KivoNavigator.instance, 'pushPage').mockResolvedValue(true);
+    const permission = jest.spyOn(ScanQrcodeReaderWidget, 'requestCameraPermission');
+    await open();
+    for (const granted of [false, true]) {
+      permission.mockResolvedValueOnce(granted);
+      fireEvent.press(screen.getByTestId('server_config.scan'));
+      // the keyboard gets 200 ms to close first
+      await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+    }
+    expect(screen.getByText('Please allow to access camera first')).toBeTruthy();
+    expect(pushPage).toHaveBeenCalledTimes(1);
+    const scanner = pushPage.mock.calls[0][0] as ReactElement<ScanQrcodeReaderProps>;
+    expect(scanner.type).toBe(ScanQrcodeReaderWidget);
+    expect(push.mock.calls[0][0]).toBe('/auth/login');
+  });
+});
+
+describe('handleScannedAddress', () => {
+  const QR = 'https://qr.example/config';
+  const server = setupServer();
+  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+  afterEach(() => server.resetHandlers());
+  afterAll(() => server.close());
+  // the toasts need the text scope and the hosts of a rendered page
+  beforeEach(() => {
+    renderWithProviders(<></>);
+  });
+
+  function answer(body: Record<string, unknown>) {
+    server.use(http.get(QR, () => HttpResponse.json(body)));
+  }
+  const both = {
+    base_urls: [
+      { service_name: 'project-api', base_url: ' p.example ' },
+      { service_name: 'wiki-web', base_url: 'http://w.example' },
+    ],
+  };
+
+  it('shows the resolved addresses first; confirmed, it switches, checks, stores and fills', async () => {
+    answer(both);
+    const fill = jest.fn();
+    const confirm = jest.fn(async () => true);
+    await expect(handleScannedAddress(` ${QR} `, fill, confirm)).resolves.toBe(true);
+    const servers = { project: 'https://p.example/', wiki: 'http://w.example/' };
+    expect(confirm).toHaveBeenCalledWith(servers);
+    expect(context.switchServerUrl).toHaveBeenCalledWith({
+      projectServerBaseUrl: servers.project,
+      wikiServerBaseUrl: servers.wiki,
+    });
+    expect(getVersion).toHaveBeenCalled();
+    expect(LocalStorage.saveServerUrlConfig).toHaveBeenCalledWith(servers.project, servers.wiki);
+    expect(fill).toHaveBeenCalledWith(servers);
+  });
+
+  it.each([
+    ['alert_dialog.right', true],
+    ['alert_dialog.left', false],
+  ])('asks in a dialog with both addresses and the http notice (%s → %p)', async (button, expected) => {
+    answer(both);
+    const outcome = handleScannedAddress(QR, jest.fn());
+    const dialog = await screen.findByTestId('server_config.confirm');
+    expect(dialog).toHaveTextContent(/https:\/\/p\.example\//);
+    expect(dialog).toHaveTextContent(/http:\/\/w\.example\//);
+    expect(dialog).toHaveTextContent(/not encrypted/);
+    fireEvent.press(screen.getByTestId(button));
+    await expect(outcome).resolves.toBe(expected);
+    expect(LocalStorage.saveServerUrlConfig).toHaveBeenCalledTimes(expected ? 1 : 0);
+  });
+
+  it('changes nothing when the user cancels', async () => {
+    answer(both);
+    const fill = jest.fn();
+    await expect(handleScannedAddress(QR, fill, async () => false)).resolves.toBe(false);
+    expect(context.switchServerUrl).not.toHaveBeenCalled();
+    expect(LocalStorage.saveServerUrlConfig).not.toHaveBeenCalled();
+    expect(fill).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => void]>([
+    ['no wiki address', () => answer({ base_urls: [both.base_urls[0]] })],
+    ['no base_urls', () => answer({})],
+    ['a failed request', () => server.use(http.get(QR, () => new HttpResponse(null, { status: 500 })))],
+  ])('refuses %s with the address tip', async (_name, arrange) => {
+    arrange();
+    const toast = jest.spyOn(Toaster, 'showMessage');
+    const confirm = jest.fn(async () => true);
+    expect(await act(() => handleScannedAddress(QR, jest.fn(), confirm))).toBe(false);
+    expect(confirm).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenCalledWith('Incorrect address, please enter manually or contact admin');
+  });
+
+  it('refuses a server that does not answer after the switch, storing nothing', async () => {
+    answer(both);
+    getVersion.mockRejectedValueOnce(failure(404));
+    expect(await act(() => handleScannedAddress(QR, jest.fn(), async () => true))).toBe(false);
+    expect(LocalStorage.saveServerUrlConfig).not.toHaveBeenCalled();
+  });
+
+  it('sends the address request without identity headers', async () => {
+    let headers: Headers | undefined;
+    server.use(
+      http.get(QR, ({ request }) => {
+        headers = request.headers;
+        return HttpResponse.json(both);
+      }),
+    );
+    await handleScannedAddress(QR, jest.fn(), async () => false);
+    expect(headers?.get('Kivo-Auth-Token')).toBeNull();
+    expect(headers?.get('Kivo-User-Id')).toBeNull();
+  });
+});

@@ -1,0 +1,124 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { LocalStorage } from '../../runtime/local_storage';
+import { ModelGlobal } from '../../runtime/model_global';
+import { KivoNavigator } from '../../runtime/route/kivo_navigator';
+import { renderWithProviders, resetHosts } from '../../test_utils/render_with_providers';
+import { LoginInfo } from './login/login_info';
+import { AGREEMENT_FLAG_KEY, WelcomePage } from './welcome_page';
+
+jest.mock('../../runtime/local_storage', () => ({
+  LocalStorage: { saveServerUrlConfig: jest.fn(async () => {}) },
+}));
+jest.mock('../toolkits/refresh_kivo_config', () => ({
+  RefreshKivoConfig: { instance: { requestServerVersion: jest.fn(async () => {}) } },
+}));
+
+const flags = new Map<string, boolean>();
+const store = {
+  boolValue: jest.fn(async (key: string) => flags.get(key)),
+  setBoolValue: jest.fn(async (key: string, value: boolean) => {
+    flags.set(key, value);
+  }),
+};
+const context = { switchServerUrl: jest.fn(async () => {}), logout: jest.fn(async () => {}) };
+
+async function open(agreed?: boolean) {
+  if (agreed !== undefined) flags.set(AGREEMENT_FLAG_KEY, agreed);
+  const view = renderWithProviders(<WelcomePage />);
+  await act(async () => {
+    jest.advanceTimersByTime(1);
+  });
+  return view;
+}
+
+async function press(testID: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  resetHosts();
+  flags.clear();
+  ModelGlobal.sharedPreferenceInstantStore = store as never;
+  ModelGlobal.kivoContext = context as never;
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('WelcomePage', () => {
+  it('asks for the agreement on a first start; "Agree" stores it and checks the mark', async () => {
+    await open();
+    expect(screen.getByText('Welcome to KIVO!')).toBeTruthy();
+    expect(screen.getByTestId('welcome.mark_off')).toBeTruthy();
+    await press('alert_dialog.right');
+    expect(flags.get(AGREEMENT_FLAG_KEY)).toBe(true);
+    expect(screen.getByTestId('welcome.mark_on')).toBeTruthy();
+    expect(screen.queryByTestId('alert_dialog')).toBeNull();
+  });
+
+  it('after "Disagree" leads nowhere: either way on asks again', async () => {
+    const push = jest.spyOn(KivoNavigator.instance, 'push').mockResolvedValue(undefined);
+    await open();
+    await press('alert_dialog.left');
+    expect(screen.getByTestId('welcome.mark_off')).toBeTruthy();
+    expect(flags.get(AGREEMENT_FLAG_KEY)).toBeUndefined();
+    for (const way of ['welcome.login', 'welcome.private_login']) {
+      await press(way);
+      expect(screen.getByTestId('alert_dialog')).toBeTruthy();
+      await press('alert_dialog.left');
+    }
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('shows no dialog once agreed, and a tap on the mark withdraws the agreement', async () => {
+    await open(true);
+    expect(screen.queryByTestId('alert_dialog')).toBeNull();
+    expect(screen.getByTestId('welcome.mark_on')).toBeTruthy();
+    await press('welcome.agreement');
+    expect(store.setBoolValue).toHaveBeenLastCalledWith(AGREEMENT_FLAG_KEY, false);
+    expect(screen.getByTestId('welcome.mark_off')).toBeTruthy();
+  });
+
+  it('opens the hosted sign-in on the hosted addresses and signs out when the user comes back', async () => {
+    let back: (v: unknown) => void = () => undefined;
+    const push = jest
+      .spyOn(KivoNavigator.instance, 'push')
+      .mockImplementation(() => new Promise((resolve) => (back = resolve)));
+    await open(true);
+    await press('welcome.login');
+    expect(LocalStorage.saveServerUrlConfig).toHaveBeenCalledWith('', '');
+    expect(context.switchServerUrl).toHaveBeenCalledWith({});
+    const [path, options] = push.mock.calls[0];
+    expect(path).toBe('/auth/login');
+    expect((options?.data as LoginInfo).loginType).toBe('saas');
+    expect(context.logout).not.toHaveBeenCalled();
+    await act(async () => back(undefined));
+    expect(context.logout).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not sign out when a successful sign-in replaced the stack (the page is gone)', async () => {
+    let back: (v: unknown) => void = () => undefined;
+    jest
+      .spyOn(KivoNavigator.instance, 'push')
+      .mockImplementation(() => new Promise((resolve) => (back = resolve)));
+    const view = await open(true);
+    await press('welcome.login');
+    view.unmount();
+    await act(async () => back(undefined));
+    expect(context.logout).not.toHaveBeenCalled();
+  });
+
+  it('opens the server page for a private deployment', async () => {
+    const push = jest.spyOn(KivoNavigator.instance, 'push').mockResolvedValue(undefined);
+    await open(true);
+    await press('welcome.private_login');
+    expect(push).toHaveBeenCalledWith('/serverConfig');
+  });
+});
