@@ -13,15 +13,9 @@ describe('account information', () => {
   after(() => stack?.close());
 
   it('changes the user name and shows the new one', async () => {
-    const { seed, settings } = stack.sandbox.state;
-    const teams = seed.org.teams.map((t) => ({ uuid: t.uuid, name: t.name }));
+    const { seed } = stack.sandbox.state;
     const app = await openApp(stack, 'account_name', '/', {
-      storage: storedSignIn(stack, {
-        userId: seed.demoUser.uuid,
-        token: settings.demoToken,
-        teams,
-        currentTeam: teams[0],
-      }),
+      storage: storedSignIn(stack, { currentTeam: 'first' }),
     });
     const { page, step } = app;
     const newName = 'Demo Renamed';

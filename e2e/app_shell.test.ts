@@ -13,10 +13,10 @@ describe('app shell', () => {
   after(() => stack?.close());
 
   it('picks a team, opens the home shell and its drawer, and switches team', async () => {
-    const { seed, settings } = stack.sandbox.state;
+    const { seed } = stack.sandbox.state;
     const teams = seed.org.teams.map((t) => ({ uuid: t.uuid, name: t.name }));
     const app = await openApp(stack, 'shell_select', '/', {
-      storage: storedSignIn(stack, { userId: seed.demoUser.uuid, token: settings.demoToken, teams }),
+      storage: storedSignIn(stack),
     });
     const { page, step } = app;
     try {
@@ -82,16 +82,11 @@ describe('app shell', () => {
   });
 
   it('opens a task link of the current team once, on the first tab', async () => {
-    const { seed, settings } = stack.sandbox.state;
+    const { seed } = stack.sandbox.state;
     const teams = seed.org.teams.map((t) => ({ uuid: t.uuid, name: t.name }));
     const taskUUID = 'K1a2b3c4';
     const app = await openApp(stack, 'shell_task_link', `/team/${teams[0].uuid}/task/${taskUUID}`, {
-      storage: storedSignIn(stack, {
-        userId: seed.demoUser.uuid,
-        token: settings.demoToken,
-        teams,
-        currentTeam: teams[0],
-      }),
+      storage: storedSignIn(stack, { currentTeam: 'first' }),
     });
     const { page, step } = app;
     try {
@@ -109,15 +104,8 @@ describe('app shell', () => {
   });
 
   it('ends on the welcome page with one toast when the server refuses the stored token', async () => {
-    const { seed } = stack.sandbox.state;
-    const teams = seed.org.teams.map((t) => ({ uuid: t.uuid, name: t.name }));
     const app = await openApp(stack, 'shell_expired', '/', {
-      storage: storedSignIn(stack, {
-        userId: seed.demoUser.uuid,
-        token: 'a-token-the-server-never-issued',
-        teams,
-        currentTeam: teams[0],
-      }),
+      storage: storedSignIn(stack, { token: 'a-token-the-server-never-issued', currentTeam: 'first' }),
     });
     const { page, step } = app;
     try {

@@ -133,11 +133,17 @@ export async function openApp(
 }
 
 export interface StoredSignIn {
-  userId: string;
-  token: string;
-  teams: { uuid: string; name: string }[];
-  /** The team the app last opened; without it the app starts on the team selection. */
-  currentTeam?: { uuid: string; name: string };
+  /** The demo user by default. */
+  userId?: string;
+  /** The demo user's token by default. */
+  token?: string;
+  /** The seeded teams by default. */
+  teams?: { uuid: string; name: string }[];
+  /**
+   * The team the app last opened ('first': the first of `teams`); without it the app starts on
+   * the team selection.
+   */
+  currentTeam?: { uuid: string; name: string } | 'first';
 }
 
 const pref = (key: string) => `kivo.instore.${key}`;
@@ -146,8 +152,15 @@ const pref = (key: string) => `kivo.instore.${key}`;
  * A sign-in on the sandbox as the web build keeps it in localStorage: preferences as JSON
  * values under "kivo.instore.", the user id and the token apart under "kivo.secret.".
  */
-export function storedSignIn(stack: Stack, s: StoredSignIn): Record<string, string> {
-  const { seed } = stack.sandbox.state;
+export function storedSignIn(stack: Stack, options: StoredSignIn = {}): Record<string, string> {
+  const { seed, settings } = stack.sandbox.state;
+  const teams = options.teams ?? seed.org.teams.map((t) => ({ uuid: t.uuid, name: t.name }));
+  const s = {
+    userId: options.userId ?? seed.demoUser.uuid,
+    token: options.token ?? settings.demoToken,
+    teams,
+    currentTeam: options.currentTeam === 'first' ? teams[0] : options.currentTeam,
+  };
   const items: Record<string, string> = {
     [pref('kivo.use_private_server')]: JSON.stringify(true),
     [pref('private_project_server')]: JSON.stringify(stack.sandbox.apiBase),

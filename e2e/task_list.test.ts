@@ -9,16 +9,7 @@ const byTestId = (id: string) => `[data-testid="${id}"]`;
 const plain = (text: string | null) => (text ?? '').replace(/\u200b/g, '');
 
 /** The demo user signed in with the first team current, as the web build stores it. */
-function demoSignIn(stack: Stack): Record<string, string> {
-  const { seed, settings } = stack.sandbox.state;
-  const teams = seed.org.teams.map((t) => ({ uuid: t.uuid, name: t.name }));
-  return storedSignIn(stack, {
-    userId: seed.demoUser.uuid,
-    token: settings.demoToken,
-    teams,
-    currentTeam: teams[0],
-  });
-}
+const demoSignIn = (stack: Stack) => storedSignIn(stack, { currentTeam: 'first' });
 
 interface Bucket {
   key: string;
