@@ -47,16 +47,18 @@ export function IndexPageWidget({
   useEffect(() => {
     if (shown.kind !== 'screen' || versionRequested.current) return;
     versionRequested.current = true;
-    // After the frame that shows the screen has been painted.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        try {
-          void RefreshKivoConfig.instance.requestServerVersion().catch(() => undefined);
-        } catch {
-          // the version is read again later
-        }
-      }, 0),
-    );
+    // When the app is idle after the frame that shows the screen: building the HTTP client and
+    // the services for it would hold up the next frames.
+    const ask = () => {
+      try {
+        void RefreshKivoConfig.instance.requestServerVersion().catch(() => undefined);
+      } catch {
+        // the version is read again later
+      }
+    };
+    const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: object) => number })
+      .requestIdleCallback;
+    requestAnimationFrame(() => (idle ? idle(ask, { timeout: 1000 }) : setTimeout(ask, 50)));
   }, [shown.kind]);
 
   const decide = useCallback(async () => {
