@@ -1,7 +1,7 @@
 // The screen of "/": decides what the user sees first and shows it in its own place. The
 // decision runs on mount and again on every root refresh (a language change); of overlapping
 // decisions only the latest is shown. A failed decision is reported and offers a retry.
-import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -81,7 +81,8 @@ export function IndexPageWidget({
     }
   }, [store, rootStore, defaultSelectTab, deps]);
 
-  useEffect(() => {
+  // Decided before the loading frame is painted: a signed-out decision needs no wait.
+  useLayoutEffect(() => {
     void decide();
   }, [decide, refreshCount, retries]);
 
