@@ -280,7 +280,10 @@ export class KivoIntl {
   }
 
   get email_verify_method_title5(): string {
-    return Intl.message('Verify', { name: 'email_verify_method_title5', args: [] });
+    return Intl.message('Too many requests. Please try again later', {
+      name: 'email_verify_method_title5',
+      args: [],
+    });
   }
 
   get empty_captcha_code_tip(): string {
@@ -564,11 +567,11 @@ export class KivoIntl {
   }
 
   get hint_invalid_email_code(): string {
-    return Intl.message('Invalid verification code', { name: 'hint_invalid_email_code', args: [] });
+    return Intl.message('Please enter a valid code', { name: 'hint_invalid_email_code', args: [] });
   }
 
   get hint_invalid_send_key(): string {
-    return Intl.message('Invalid request. Please get a new verification code', {
+    return Intl.message('Please request a new verification code', {
       name: 'hint_invalid_send_key',
       args: [],
     });
@@ -644,7 +647,7 @@ export class KivoIntl {
   }
 
   get hint_select_value(): string {
-    return Intl.message('Please select', { name: 'hint_select_value', args: [] });
+    return Intl.message('Choose', { name: 'hint_select_value', args: [] });
   }
 
   get hint_selection(): string {
@@ -659,7 +662,7 @@ export class KivoIntl {
   }
 
   get hit_select_product_moudle(): string {
-    return Intl.message('Select a function module', { name: 'hit_select_product_moudle', args: [] });
+    return Intl.message('Select product first', { name: 'hit_select_product_moudle', args: [] });
   }
 
   get ids_mfa_verify_error(): string {
@@ -2469,7 +2472,7 @@ export class KivoIntl {
   }
 
   get title_discussion(): string {
-    return Intl.message('Comment', { name: 'title_discussion', args: [] });
+    return Intl.message('Comments', { name: 'title_discussion', args: [] });
   }
 
   get title_discussion_add_self_watcher(): string {
@@ -2545,7 +2548,7 @@ export class KivoIntl {
   }
 
   get title_edit_taskdetail(): string {
-    return Intl.message('Edit issue', { name: 'title_edit_taskdetail', args: [] });
+    return Intl.message('Edit details', { name: 'title_edit_taskdetail', args: [] });
   }
 
   get title_edit_user_remianing_manhour_success_tip(): string {
@@ -2572,7 +2575,7 @@ export class KivoIntl {
   }
 
   get title_estimateVariance(): string {
-    return Intl.message('Estimate variance', { name: 'title_estimateVariance', args: [] });
+    return Intl.message('Deviation', { name: 'title_estimateVariance', args: [] });
   }
 
   get title_estimatedHours(): string {
@@ -2600,7 +2603,7 @@ export class KivoIntl {
   }
 
   get title_field_linktype(): string {
-    return Intl.message('Link type', { name: 'title_field_linktype', args: [] });
+    return Intl.message('Link Type', { name: 'title_field_linktype', args: [] });
   }
 
   get title_field_project(): string {
@@ -2628,7 +2631,7 @@ export class KivoIntl {
   }
 
   get title_for_create_task(): string {
-    return Intl.message('New issue', { name: 'title_for_create_task', args: [] });
+    return Intl.message('Issue info', { name: 'title_for_create_task', args: [] });
   }
 
   get title_forget_psw(): string {
@@ -2685,7 +2688,7 @@ export class KivoIntl {
   }
 
   get title_input_number(): string {
-    return Intl.message('Enter a number', { name: 'title_input_number', args: [] });
+    return Intl.message('Please enter a number', { name: 'title_input_number', args: [] });
   }
 
   get title_invalid_psw(): string {
@@ -2857,10 +2860,7 @@ export class KivoIntl {
   }
 
   get title_project_component_view_empty_desc(): string {
-    return Intl.message('No views in this component', {
-      name: 'title_project_component_view_empty_desc',
-      args: [],
-    });
+    return Intl.message('No view', { name: 'title_project_component_view_empty_desc', args: [] });
   }
 
   get title_project_count_desc(): string {
@@ -3116,7 +3116,7 @@ export class KivoIntl {
   }
 
   get title_send_code(): string {
-    return Intl.message('Send verification code', { name: 'title_send_code', args: [] });
+    return Intl.message('Send code', { name: 'title_send_code', args: [] });
   }
 
   get title_serverconfig(): string {
@@ -3211,15 +3211,15 @@ export class KivoIntl {
   }
 
   get title_tab_attachment(): string {
-    return Intl.message('Attachments', { name: 'title_tab_attachment', args: [] });
+    return Intl.message('Attachment', { name: 'title_tab_attachment', args: [] });
   }
 
   get title_tab_linktask(): string {
-    return Intl.message('Links', { name: 'title_tab_linktask', args: [] });
+    return Intl.message('Link', { name: 'title_tab_linktask', args: [] });
   }
 
   get title_tab_manhour(): string {
-    return Intl.message('Time', { name: 'title_tab_manhour', args: [] });
+    return Intl.message('Worklog', { name: 'title_tab_manhour', args: [] });
   }
 
   get title_tab_message(): string {
@@ -3227,7 +3227,7 @@ export class KivoIntl {
   }
 
   get title_tab_subtask(): string {
-    return Intl.message('Subissues', { name: 'title_tab_subtask', args: [] });
+    return Intl.message('Subissue', { name: 'title_tab_subtask', args: [] });
   }
 
   get title_tab_taskdetail(): string {
@@ -3262,11 +3262,11 @@ export class KivoIntl {
   }
 
   get title_task_defalut_group_desc(): string {
-    return Intl.message('Not grouped', { name: 'title_task_defalut_group_desc', args: [] });
+    return Intl.message('None', { name: 'title_task_defalut_group_desc', args: [] });
   }
 
   get title_task_defalut_sort_desc(): string {
-    return Intl.message('Default sort', { name: 'title_task_defalut_sort_desc', args: [] });
+    return Intl.message('Created time', { name: 'title_task_defalut_sort_desc', args: [] });
   }
 
   get title_task_detail(): string {
@@ -3406,7 +3406,7 @@ export class KivoIntl {
   }
 
   get title_task_filed_updatetime(): string {
-    return Intl.message('Updated time', { name: 'title_task_filed_updatetime', args: [] });
+    return Intl.message('Updated date', { name: 'title_task_filed_updatetime', args: [] });
   }
 
   get title_task_filed_watcher(): string {
@@ -3457,7 +3457,7 @@ export class KivoIntl {
   }
 
   get title_timeProgress(): string {
-    return Intl.message('Time progress', { name: 'title_timeProgress', args: [] });
+    return Intl.message('Progress', { name: 'title_timeProgress', args: [] });
   }
 
   get title_todo_category(): string {
@@ -3809,11 +3809,14 @@ export class KivoIntl {
   }
 
   get verify_code_exceeded_title6(): string {
-    return Intl.message('Too many attempts', { name: 'verify_code_exceeded_title6', args: [] });
+    return Intl.message('Too many attempts. Please try again', {
+      name: 'verify_code_exceeded_title6',
+      args: [],
+    });
   }
 
   get verify_code_exceeded_title7(): string {
-    return Intl.message('Too many attempts. Please try again later', {
+    return Intl.message('Session expired. Please log in again', {
       name: 'verify_code_exceeded_title7',
       args: [],
     });
@@ -3892,7 +3895,7 @@ export class KivoIntl {
   }
 
   get wechat_camera_picker_loadFailed(): string {
-    return Intl.message('Failed to load', { name: 'wechat_camera_picker_loadFailed', args: [] });
+    return Intl.message('Load failed', { name: 'wechat_camera_picker_loadFailed', args: [] });
   }
 
   get wechat_camera_picker_off(): string {
@@ -3912,18 +3915,15 @@ export class KivoIntl {
   }
 
   get wechat_camera_picker_sActionRecordHint(): string {
-    return Intl.message('Record', { name: 'wechat_camera_picker_sActionRecordHint', args: [] });
+    return Intl.message('Record videos', { name: 'wechat_camera_picker_sActionRecordHint', args: [] });
   }
 
   get wechat_camera_picker_sActionShootHint(): string {
-    return Intl.message('Take photo', { name: 'wechat_camera_picker_sActionShootHint', args: [] });
+    return Intl.message('Take photos', { name: 'wechat_camera_picker_sActionShootHint', args: [] });
   }
 
   get wechat_camera_picker_sActionShootingButtonTooltip(): string {
-    return Intl.message('Shooting button', {
-      name: 'wechat_camera_picker_sActionShootingButtonTooltip',
-      args: [],
-    });
+    return Intl.message('Button', { name: 'wechat_camera_picker_sActionShootingButtonTooltip', args: [] });
   }
 
   get wechat_camera_picker_saving(): string {
@@ -3931,11 +3931,11 @@ export class KivoIntl {
   }
 
   get wechat_camera_picker_shootingTips(): string {
-    return Intl.message('Tap to take a photo', { name: 'wechat_camera_picker_shootingTips', args: [] });
+    return Intl.message('Tap to take photos', { name: 'wechat_camera_picker_shootingTips', args: [] });
   }
 
   get wechat_camera_picker_shootingWithRecordingTips(): string {
-    return Intl.message('Tap to take a photo, hold to record a video', {
+    return Intl.message('Tap to take photos, hold to shoot videos', {
       name: 'wechat_camera_picker_shootingWithRecordingTips',
       args: [],
     });

@@ -15,8 +15,8 @@ describe('KivoSelector', () => {
   afterEach(() => unmountTextScopeForTests());
 
   it.each([
-    ['no value', null, undefined, 'Please select', '#B4B9C2'],
-    ['an empty value', '', undefined, 'Please select', '#B4B9C2'],
+    ['no value', null, undefined, 'Choose', '#B4B9C2'],
+    ['an empty value', '', undefined, 'Choose', '#B4B9C2'],
     ['a placeholder', null, 'Pick one', 'Pick one', '#B4B9C2'],
     ['a value', 'High', undefined, 'High', '#242629'],
   ])('standard with %s', (_name, value, placeholder, text, color) => {

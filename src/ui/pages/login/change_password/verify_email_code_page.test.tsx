@@ -111,8 +111,8 @@ describe('VerifyEmailCodePage', () => {
   });
 
   it.each([
-    ['VerificationFailure.InvalidCode', 'Invalid verification code'],
-    ['InvalidParameter.InvalidSendKey', 'Invalid request. Please get a new verification code'],
+    ['VerificationFailure.InvalidCode', 'Please enter a valid code'],
+    ['InvalidParameter.InvalidSendKey', 'Please request a new verification code'],
     ['Other.Failure', 'server says no'],
   ])('toasts %s and empties the field', async (errcode, message) => {
     verifyCode.mockRejectedValueOnce(failure({ errcode }));

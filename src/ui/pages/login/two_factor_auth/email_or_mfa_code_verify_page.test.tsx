@@ -102,7 +102,7 @@ describe('EmailOrMfaCodeVerifyPage', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('two_factor.resend'));
     });
-    expect(screen.getByText('Too many attempts. Please try again later')).toBeTruthy();
+    expect(screen.getByText('Session expired. Please log in again')).toBeTruthy();
     expect(pop).toHaveBeenCalledTimes(1);
   });
 
@@ -167,7 +167,7 @@ describe('EmailOrMfaCodeVerifyPage', () => {
     verify.mockResolvedValueOnce(failure({ reason: 'TempTokenExpired' }));
     await open(entity(MFA));
     await enterCode();
-    expect(screen.getByText('Too many attempts. Please try again later')).toBeTruthy();
+    expect(screen.getByText('Session expired. Please log in again')).toBeTruthy();
     expect(pop).toHaveBeenCalledTimes(1);
   });
 

@@ -141,7 +141,7 @@ describe('TaskListPage body', () => {
   it('no views shows the empty view text', async () => {
     mount();
     expect(await screen.findByTestId('task_list_page.no_view')).toBeTruthy();
-    expect(screen.getByText('No views in this component')).toBeTruthy();
+    expect(screen.getByText('No view')).toBeTruthy();
     expect(requests).toHaveLength(0);
   });
 
@@ -228,7 +228,7 @@ describe('TaskListPage header', () => {
     answer = async () => [bucket('k', ['t1'])];
     mount();
     await screen.findByTestId('task_row.t1');
-    expect(screen.getByText('Sort: Default sort')).toBeTruthy();
+    expect(screen.getByText('Sort: Created time')).toBeTruthy();
     expect(screen.getByText('Group: None')).toBeTruthy();
     expect(screen.getByText('Subissue: Display')).toBeTruthy();
     expect(requests[0].variables.orderBy).toEqual({});
