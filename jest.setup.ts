@@ -12,6 +12,7 @@ jest.mock('@sentry/react-native', () => {
   const span = { end: jest.fn(), setStatus: jest.fn(), setAttribute: jest.fn() };
   return {
     init: jest.fn(),
+    close: jest.fn(async () => undefined),
     captureException: jest.fn(),
     captureMessage: jest.fn(),
     addBreadcrumb: jest.fn(),

@@ -262,6 +262,39 @@ describe('scrubbing', () => {
   });
 });
 
+describe('after the agreement is withdrawn', () => {
+  it('closes the client and sends nothing more, until started again', async () => {
+    const { m, sentry } = await started();
+    const helper = m.SentryHelper.instance;
+    await helper.stop();
+    expect(sentry.close).toHaveBeenCalledTimes(1);
+    expect(helper.enabled).toBe(false);
+    await helper.captureException(new Error('after'));
+    helper.addBreadcrumb({ category: 'navigation', message: '/main' });
+    await helper.bindUser({ uuid: 'U1' });
+    expect(sentry.captureException).not.toHaveBeenCalled();
+    expect(sentry.addBreadcrumb).not.toHaveBeenCalled();
+    expect(sentry.setUser).not.toHaveBeenCalled();
+
+    await expect(helper.start({ dsn: DSN })).resolves.toBe(true);
+    expect(sentry.init).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps a start that was still in flight from taking effect', async () => {
+    const { m, sentry } = load();
+    let agree!: (value: boolean) => void;
+    mockBoolValue.mockReturnValue(new Promise<boolean>((resolve) => (agree = resolve)));
+    const helper = m.SentryHelper.instance;
+    const starting = helper.start({ dsn: DSN });
+    await helper.stop();
+    agree(true);
+    await expect(starting).resolves.toBe(false);
+    expect(sentry.init).not.toHaveBeenCalled();
+    expect(sentry.close).not.toHaveBeenCalled();
+    expect(helper.enabled).toBe(false);
+  });
+});
+
 describe('the reporter hook for unawaited work', () => {
   it('hands a failure to the crash reporter and leaves no unhandled rejection', async () => {
     const { m, sentry } = await started();

@@ -212,6 +212,8 @@ export class SentryHelper {
   private static shared: SentryHelper | undefined;
   private started = false;
   private starting: Promise<boolean> | undefined;
+  /** Counts the stops: a start still in flight when reporting is stopped does not take effect. */
+  private stops = 0;
 
   private constructor() {}
 
@@ -240,6 +242,7 @@ export class SentryHelper {
 
   private async startOnce(options: SentryStartOptions): Promise<boolean> {
     if (this.started) return true;
+    const stops = this.stops;
     const dsn = options.dsn !== undefined ? options.dsn.trim() : configuredSentryDsn();
     if (!dsn || !DSN_PATTERN.test(dsn)) return false;
     if (!(await privacyAgreementAccepted())) return false;
@@ -247,6 +250,7 @@ export class SentryHelper {
     try {
       Sentry ??= await import('@sentry/react-native');
       if (this.started) return true;
+      if (stops !== this.stops) return false;
       Sentry.init({
         dsn,
         tracesSampleRate: TRACES_SAMPLE_RATE,
@@ -263,6 +267,23 @@ export class SentryHelper {
     }
     this.started = true;
     return true;
+  }
+
+  /**
+   * Stops crash reporting for the rest of the run (the privacy agreement was withdrawn): nothing
+   * more is sent, and a later `start` (after a new agreement) starts the client again.
+   */
+  async stop(): Promise<void> {
+    const wasStarted = this.started;
+    this.stops += 1;
+    this.started = false;
+    this.starting = undefined;
+    if (!wasStarted) return;
+    try {
+      await Sentry.close();
+    } catch {
+      // The client is already unused: every call checks that reporting is on.
+    }
   }
 
   /** Attaches the user to later reports; no user leaves an empty id and e-mail. */
