@@ -2,6 +2,8 @@
  * Start-up benchmark: exports the app and a blank Expo app on the same packages, serves both
  * the same way and loads each N times in fresh browser contexts (no cache, no storage).
  * Prints the median time from navigation to the first screen of each and the ratio app / blank.
+ * It also loads the stack's floor, an app of one static page under the navigator and the store
+ * that every first screen here needs, and prints its ratio to the blank app.
  *   BENCH_RUNS (default 15)
  */
 import path from 'node:path';
@@ -27,8 +29,10 @@ function median(values: number[]): number {
 async function main() {
   exportWeb(ROOT, path.join(OUT, 'app'));
   exportWeb(path.join(__dirname, 'blank'), path.join(OUT, 'blank'));
+  exportWeb(path.join(__dirname, 'shell'), path.join(OUT, 'shell'));
   const app = await serveStatic(path.join(OUT, 'app'));
   const blank = await serveStatic(path.join(OUT, 'blank'));
+  const shell = await serveStatic(path.join(OUT, 'shell'));
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [
@@ -40,13 +44,14 @@ async function main() {
       '--disable-sync',
     ],
   });
-  const times: Record<'app' | 'blank', number[]> = { app: [], blank: [] };
+  const times: Record<'app' | 'blank' | 'shell', number[]> = { app: [], blank: [], shell: [] };
   try {
     // Interleave the two so that machine noise falls on both alike.
     for (let i = 0; i < RUNS + 1; i += 1) {
       for (const [name, server] of [
         ['app', app],
         ['blank', blank],
+        ['shell', shell],
       ] as const) {
         const context = await browser.newContext();
         const page = await context.newPage();
@@ -60,7 +65,7 @@ async function main() {
     }
   } finally {
     await browser.close();
-    await Promise.all([app.close(), blank.close()]);
+    await Promise.all([app.close(), blank.close(), shell.close()]);
   }
   const a = median(times.app);
   const b = median(times.blank);
@@ -68,6 +73,10 @@ async function main() {
   console.log(`app   median to first screen: ${a.toFixed(0)} ms`);
   console.log(`blank median to first screen: ${b.toFixed(0)} ms`);
   console.log(`ratio app / blank: ${(a / b).toFixed(2)}`);
+  const f = median(times.shell);
+  console.log(
+    `stack floor (navigator, store, one static page): ${f.toFixed(0)} ms, ratio ${(f / b).toFixed(2)}`,
+  );
 }
 
 main().catch((error) => {
