@@ -182,12 +182,17 @@ export function App() {
     kind: 'starting',
   });
   setUpRun();
-  // Start-up begins with the first render rather than after its paint (the same run either way).
-  useState(() => void beginStart().catch(() => undefined));
+  // Start-up begins with the first render rather than after its paint. Its outcome is taken
+  // below (a failure is not retried on its own: "Try again" starts the next attempt).
+  const [firstStart] = useState(() => {
+    const start = beginStart();
+    start.catch(() => undefined);
+    return start;
+  });
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let live = true;
-    beginStart().then(
+    (attempt === 0 ? firstStart : beginStart()).then(
       (store) => {
         if (live) setPhase({ kind: 'ready', store });
       },
@@ -199,7 +204,7 @@ export function App() {
     return () => {
       live = false;
     };
-  }, [attempt]);
+  }, [attempt, firstStart]);
   const retry = useCallback(() => {
     setPhase({ kind: 'starting' });
     setAttempt((n) => n + 1);
