@@ -400,7 +400,7 @@ export function buildSeed(seed = 20261221): Seed {
       rng(seed + 1 + i),
       team,
       users,
-      i === 0 ? { tasks: 320, projects: 4 } : { tasks: 40, projects: 2 },
+      i === 0 ? { tasks: 640, projects: 4 } : { tasks: 40, projects: 2 },
     );
   });
   const orgConfigs = [
