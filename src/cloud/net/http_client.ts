@@ -17,10 +17,7 @@
  * Every failure leaves as an `HttpClientError`; `HttpError.fromHttpException`
  * turns it into what screens show.
  */
-// Default import only: a mixed default-and-named import is loaded with its module, not on first
-// use, and the HTTP library is not needed before the first request.
-/* eslint-disable import/no-named-as-default-member */
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 
 import { isJsonMap } from './json_object';
 
@@ -405,7 +402,6 @@ export class HttpClient {
 
   private transportError(e: unknown, request: HttpRequest, timedOut: boolean): HttpClientError {
     if (timedOut) return new HttpClientError('timeout', 'The request timed out', request, undefined, e);
-    const { AxiosError } = axios;
     if (axios.isCancel(e) || (e instanceof AxiosError && e.code === AxiosError.ERR_CANCELED)) {
       return new HttpClientError('cancel', 'The request was cancelled', request, undefined, e);
     }
