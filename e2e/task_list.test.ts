@@ -106,6 +106,15 @@ describe('task lists', () => {
         await page.waitForSelector('[data-testid^="task_row."]', { timeout: 15000 });
       });
 
+      await step('a tap on a group tab selects it and shows its page', async () => {
+        // A real click: it fails when anything covers the tab bar.
+        await page.click(byTestId('group_task_list.tab_1'));
+        await page.waitForSelector(`${byTestId('group_task_list.tab_1')}[aria-selected="true"]`, {
+          timeout: 10000,
+        });
+        assert.equal(await page.getAttribute(byTestId('group_task_list.tab_0'), 'aria-selected'), 'false');
+      });
+
       await step('the view switcher lists the shown views in configuration order', async () => {
         await page.click(byTestId('task_list_header.views'));
         await page.waitForSelector(byTestId(`task_list_header.view_${team}fa`), { timeout: 10000 });

@@ -192,7 +192,7 @@ export function ResetPasswordPage({ account: initial }: { account: string }) {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={sendText}
-                accessibilityState={{ disabled: model.values.counting }}
+                aria-disabled={model.values.counting}
                 disabled={model.values.counting}
                 onPress={() => void sendCode()}
                 testID="reset_password.send_code"

@@ -244,7 +244,7 @@ export function WelcomePage() {
         <Pressable
           accessibilityRole="checkbox"
           accessibilityLabel={KivoStrings.title_agreement_01}
-          accessibilityState={{ checked: model.values.agreed }}
+          aria-checked={model.values.agreed}
           onPress={toggleAgreement}
           testID="welcome.agreement"
           style={styles.agreementTap}

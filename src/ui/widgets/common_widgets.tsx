@@ -132,7 +132,7 @@ export function InputTextField({
         textAlign="left"
         textAlignVertical={multiline ? 'top' : 'center'}
         accessibilityLabel={hintText}
-        accessibilityState={{ disabled: !enable }}
+        aria-disabled={!enable}
         testID={`${testID}.input`}
       />
       {tail ?? null}

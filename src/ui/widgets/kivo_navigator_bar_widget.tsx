@@ -93,7 +93,7 @@ export function KivoNavigatorBarWidget({
             onPress={() => onItemSelected(index, items[controller.index], item)}
             accessibilityRole="tab"
             accessibilityLabel={item.title}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             testID={`tab_bar.item_${index}`}
           >
             <TabItem item={item} selected={selected} index={index} />

@@ -74,7 +74,7 @@ export function UpdateAccountInfoPageWidget() {
             key="save"
             accessibilityRole="button"
             accessibilityLabel={KivoStrings.title_update_useraccountinfo}
-            accessibilityState={{ disabled: !canSave }}
+            aria-disabled={!canSave}
             onPress={() => void save()}
             testID="update_account.save"
             style={styles.save}

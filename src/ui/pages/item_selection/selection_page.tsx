@@ -72,7 +72,8 @@ function SelectionRowInner<T extends NamedEntity>({
       onPress={() => onPress(item)}
       android_ripple={{ color: KitColors.divider }}
       accessibilityRole={multiSelection ? 'checkbox' : 'button'}
-      accessibilityState={multiSelection ? { checked } : { selected: checked }}
+      aria-checked={multiSelection ? checked : undefined}
+      aria-selected={multiSelection ? undefined : checked}
       accessibilityLabel={item.name ?? ''}
       testID={`selection.row.${item.uuid ?? ''}`}
     >

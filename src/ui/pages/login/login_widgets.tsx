@@ -91,7 +91,8 @@ export function PrimaryButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: inert, busy }}
+      aria-disabled={inert}
+      aria-busy={busy}
       disabled={inert}
       onPress={onPress}
       testID={testID}
@@ -125,7 +126,7 @@ export function LinkText({
     <Pressable
       accessibilityRole="link"
       accessibilityLabel={text}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled || !onPress}
       onPress={onPress}
       testID={testID}
@@ -152,7 +153,7 @@ export function EyeToggle({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ checked: !hidden }}
+      aria-checked={!hidden}
       onPress={onToggle}
       testID={testID}
       hitSlop={8}

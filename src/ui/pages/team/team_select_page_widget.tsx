@@ -72,7 +72,7 @@ function TeamTile({
       onPress={() => onPress(team)}
       accessibilityRole="button"
       accessibilityLabel={team.name ?? ''}
-      accessibilityState={{ selected: current }}
+      aria-selected={current}
       testID={`team_select.tile_${index}`}
       style={[
         styles.tile,

@@ -59,7 +59,8 @@ const MemberRow = memo(function MemberRow({ user, selected, multi, onPress }: Ro
     <Pressable
       onPress={() => onPress(user)}
       accessibilityRole={multi ? 'checkbox' : 'button'}
-      accessibilityState={multi ? { checked: selected } : { selected }}
+      aria-checked={multi ? selected : undefined}
+      aria-selected={multi ? undefined : selected}
       accessibilityLabel={user.name ?? ''}
       testID={`user_selection.row.${user.uuid ?? ''}`}
     >

@@ -125,7 +125,7 @@ export function DropdownMenuWidget({
             <Pressable
               onPress={() => controller.toggle(i)}
               accessibilityRole="button"
-              accessibilityState={{ expanded: controller.isOpen(i) }}
+              aria-expanded={controller.isOpen(i)}
               testID={`${testID}.title_${i}`}
             >
               {item.titleBuilder(controller.isOpen(i))}

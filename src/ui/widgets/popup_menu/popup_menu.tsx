@@ -122,7 +122,7 @@ function MenuPopWidget({
                 }}
                 accessibilityRole="button"
                 accessibilityLabel="Next"
-                accessibilityState={{ disabled: !layout.hasNext }}
+                aria-disabled={!layout.hasNext}
                 testID="popup_menu.right"
               >
                 <AssetImage

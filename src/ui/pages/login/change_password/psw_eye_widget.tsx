@@ -20,7 +20,7 @@ export function PswEyeWidget({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ checked: !isHidden }}
+      aria-checked={!isHidden}
       onPress={() => {
         const next = !isHidden;
         setHidden(next);

@@ -168,7 +168,7 @@ export function VerifyEmailCodePage({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={label}
-          accessibilityState={{ disabled: !canResend }}
+          aria-disabled={!canResend}
           onPress={() => {
             if (model.values.count < 1) void sendCode();
           }}

@@ -272,7 +272,7 @@ export function EmailOrMfaCodeVerifyPage({ entity, tempid, type }: EmailOrMfaCod
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={model.values.line}
-              accessibilityState={{ disabled: model.values.counting }}
+              aria-disabled={model.values.counting}
               disabled={model.values.counting}
               onPress={resend}
               testID="two_factor.resend"

@@ -64,7 +64,7 @@ export function GroupTaskListWidget({ groupEntities }: GroupTaskListWidgetProps)
             onPress={() => select(i)}
             style={[styles.tab, i === selected ? styles.tabSelected : null]}
             accessibilityRole="tab"
-            accessibilityState={{ selected: i === selected }}
+            aria-selected={i === selected}
             testID={`group_task_list.tab_${i}`}
           >
             <Text
@@ -106,7 +106,7 @@ export function GroupTaskListWidget({ groupEntities }: GroupTaskListWidgetProps)
 const styles = StyleSheet.create({
   page: { flex: 1 },
   band: { height: 8, backgroundColor: '#F5F6F7' },
-  tabs: { flexGrow: 0, height: 44 },
+  tabs: { flexGrow: 0, flexShrink: 0, height: 44 },
   tab: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, height: 44 },
   tabSelected: { borderBottomWidth: 2, borderBottomColor: KitColors.blue },
   tabName: { fontSize: 14, maxWidth: 85 },

@@ -198,7 +198,7 @@ export function NormalTaskListWidget({ groupEntity }: NormalTaskListWidgetProps)
       refreshControl={refreshControl}
       ListFooterComponent={canLoadMore || footer !== 'idle' ? <RefreshFooter state={footer} /> : null}
       ListHeaderComponent={refreshing && Platform.OS === 'web' ? <RefreshHeader state="refreshing" /> : null}
-      accessibilityState={{ busy: refreshing }}
+      aria-busy={refreshing}
     />
   );
 }

@@ -52,7 +52,7 @@ const FieldRow = memo(function FieldRow({
       style={styles.row}
       onPress={() => onSelected?.(field)}
       accessibilityRole="button"
-      accessibilityState={{ selected: field.selected }}
+      aria-selected={field.selected}
       testID={`field_menu.row_${index}`}
     >
       <Text
