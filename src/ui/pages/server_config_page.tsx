@@ -290,7 +290,7 @@ export function ServerConfigPage() {
             testID="server_config.scan"
             style={styles.scan}
           >
-            <Text style={styles.scanGlyph}>⌗</Text>
+            <Text style={styles.scanGlyph}>▦</Text>
           </Pressable>,
         ]}
         testID="server_config.app_bar"

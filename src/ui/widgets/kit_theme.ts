@@ -1,5 +1,5 @@
 // Colours and text roles shared by the screen parts of the kit.
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 
 export const KitColors = {
   blue: '#0B5DD9',
@@ -42,3 +42,10 @@ export function kitDebugLog(text: string): void {
   // eslint-disable-next-line no-console
   if (__DEV__) console.log(text);
 }
+
+/**
+ * For a text input inside a box that shows focus with its own border: the browser's focus ring
+ * would draw a second box inside it. Nothing on devices.
+ */
+export const inputWithoutFocusRing: TextStyle | null =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;

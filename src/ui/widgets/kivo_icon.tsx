@@ -4,16 +4,39 @@ import React from 'react';
 import { Text, type TextStyle } from 'react-native';
 
 const GLYPHS: Record<number, string> = {
-  0xe774: '\u2039', // back
-  0xe773: '\u2715', // close
-  0xe610: '\u2713', // check
+  0xe774: '\u2611', // ticked box
+  0xe773: '\u2610', // empty box
+  0xe610: '\u25A6', // calendar (date fields)
   0xe75e: '\u203A', // chevron of a read-only user field
+  0xe6a0: '\u203A', // the drawer header's mark after the user name
+  0xe600: '\u25C9', // password shown
+  0xe601: '\u25CC', // password hidden
+  0xe60b: '\u2191', // ascending
+  0xe60c: '\u2193', // descending
+  0xe619: '\u2713', // password rule met
+  0xe61c: '\u2715', // password rule not met (an error is shown)
+  0xe61d: '\u25CB', // password rule not met yet
+  0x1f50d: '\u2315', // search
 };
 
+/** The icon font's private code points: one without a glyph here shows a dot, never a blank box. */
+const PRIVATE_USE = { first: 0xe000, last: 0xf8ff };
+const UNMAPPED_PRIVATE_GLYPH = '\u2022';
+
+export function iconGlyph(code: number): string {
+  const glyph = GLYPHS[code];
+  if (glyph !== undefined) return glyph;
+  if (code >= PRIVATE_USE.first && code <= PRIVATE_USE.last) return UNMAPPED_PRIVATE_GLYPH;
+  return String.fromCodePoint(code);
+}
+
 export const KivoIconCodes = {
-  back: 0xe774,
-  close: 0xe773,
-  check: 0xe610,
+  back: 0x2039,
+  close: 0x2715,
+  tickedBox: 0xe774,
+  emptyBox: 0xe773,
+  check: 0x2713,
+  calendar: 0xe610,
   userFieldArrow: 0xe75e,
   search: 0x1f50d,
   clear: 0x2297,
@@ -32,7 +55,7 @@ export function KivoIcon({
   color?: string;
   label?: string;
 }) {
-  const glyph = GLYPHS[code] ?? String.fromCodePoint(code);
+  const glyph = iconGlyph(code);
   const style: TextStyle = { fontSize: size, lineHeight: size * 1.2, color, textAlign: 'center' };
   return (
     <Text

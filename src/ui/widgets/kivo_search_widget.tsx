@@ -19,7 +19,7 @@ import { KivoStrings } from '../../resources/kivo_strings';
 import { ResourceUtils, AssetImage } from '../toolkits/resource_utils';
 import { KivoIcon, KivoIconCodes } from './kivo_icon';
 import { writeController } from './text_input_formatters';
-import { KitColors, KitText, lineHeight } from './kit_theme';
+import { inputWithoutFocusRing, KitColors, KitText, lineHeight } from './kit_theme';
 
 /** Tells whether the input method is composing; tests drive their own. */
 export interface CompositionSource {
@@ -129,7 +129,12 @@ export const SearchTextWidget = forwardRef<SearchTextWidgetState, SearchTextWidg
           <SearchIcon />
           <TextInput
             ref={input}
-            style={[lineHeight(KitText.bodyLarge, 1.5), styles.input, { paddingHorizontal: 10 }]}
+            style={[
+              lineHeight(KitText.bodyLarge, 1.5),
+              styles.input,
+              inputWithoutFocusRing,
+              { paddingHorizontal: 10 },
+            ]}
             value={text}
             placeholder={hintText ?? KivoStrings.hint_input_keyword}
             placeholderTextColor={KitColors.hint}

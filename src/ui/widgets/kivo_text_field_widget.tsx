@@ -5,6 +5,7 @@ import { StyleSheet, TextInput, View, type KeyboardTypeOptions, type TextStyle }
 
 import { TextEditingController } from '../../model/toolkits/text_editing_controller';
 import { KivoInputDecoration, CONTENT_PADDING } from './kivo_input_decoration';
+import { inputWithoutFocusRing } from './kit_theme';
 import { applyFormatters, editOf, writeController, type TextInputFormatter } from './text_input_formatters';
 
 export interface KivoTextFieldWidgetProps {
@@ -77,7 +78,7 @@ export const KivoTextFieldWidget = forwardRef<KivoTextFieldState, KivoTextFieldW
         <View />
         <TextInput
           ref={input}
-          style={[styles.input, style]}
+          style={[styles.input, inputWithoutFocusRing, style]}
           value={controller.text}
           placeholder={effective.hintText}
           placeholderTextColor={(effective.hintStyle?.color as string | undefined) ?? '#B4B9C2'}

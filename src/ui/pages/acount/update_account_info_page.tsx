@@ -14,7 +14,7 @@ import { KivoStrings } from '../../../resources/kivo_strings';
 import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
 import { KivoBackTap } from '../../toolkits/kivo_back_tap';
 import { KivoAppBar } from '../../widgets/kivo_app_bar';
-import { KivoIcon } from '../../widgets/kivo_icon';
+import { KivoIcon, KivoIconCodes } from '../../widgets/kivo_icon';
 import { KivoInputDecoration } from '../../widgets/kivo_input_decoration';
 import { KivoTextFieldWidget } from '../../widgets/kivo_text_field_widget';
 import { Toaster } from '../../widgets/toaster';
@@ -80,7 +80,7 @@ export function UpdateAccountInfoPageWidget() {
             style={styles.save}
           >
             <View style={{ opacity: canSave ? 1 : 0.3 }}>
-              <KivoIcon code={0xe610} size={20} color="#0B5DD9" />
+              <KivoIcon code={KivoIconCodes.check} size={20} color="#0B5DD9" />
             </View>
           </Pressable>,
         ]}

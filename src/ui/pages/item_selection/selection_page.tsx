@@ -11,7 +11,7 @@ import { useBlocListener, useBlocState, useCreateBloc } from '../../../runtime/b
 import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
 import { DebounceThrottling } from '../../toolkits/debounce_throttling';
 import { KivoAppBar } from '../../widgets/kivo_app_bar';
-import { KivoIcon } from '../../widgets/kivo_icon';
+import { KivoIcon, KivoIconCodes } from '../../widgets/kivo_icon';
 import { KivoSearchWidget, type CompositionSource } from '../../widgets/kivo_search_widget';
 import { joinChars, KitColors, KitText } from '../../widgets/kit_theme';
 import { useKitInsets } from '../../widgets/kit_insets';
@@ -24,8 +24,8 @@ import { SelectionErrorState, SelectionListState, type SelectionState } from './
 export const SELECTION_ROW_HEIGHT = 50;
 const ROW_EXTENT = SELECTION_ROW_HEIGHT + 1;
 export const SEARCH_DEBOUNCE_MS = 300;
-const CHECKED_BOX = 0xe774;
-const UNCHECKED_BOX = 0xe773;
+const CHECKED_BOX = KivoIconCodes.tickedBox;
+const UNCHECKED_BOX = KivoIconCodes.emptyBox;
 
 export interface SelectionPageWidgetProps<T extends NamedEntity> {
   title: string;

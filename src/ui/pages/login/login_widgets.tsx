@@ -15,7 +15,7 @@ import {
 import { allowFilter } from '../../../model/toolkits/const_regex';
 import { EMPTY_RANGE, type TextEditingValue } from '../../../model/toolkits/number_input_formatter';
 import { AssetImage, hasImageAsset } from '../../toolkits/resource_utils';
-import { KivoIcon } from '../../widgets/kivo_icon';
+import { KivoIcon, KivoIconCodes } from '../../widgets/kivo_icon';
 import type { TextInputFormatter } from '../../widgets/text_input_formatters';
 import { useKivoWaterMark } from '../kivo_watermark_widget';
 
@@ -204,7 +204,7 @@ export function BackButton({ onPress, testID }: { onPress: () => void; testID: s
       testID={testID}
       style={backStyles.button}
     >
-      <KivoIcon code={0xe774} size={20} color="#242629" />
+      <KivoIcon code={KivoIconCodes.back} size={20} color="#242629" />
     </Pressable>
   );
 }

@@ -5,10 +5,10 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { TextEditingController } from '../../../model/toolkits/text_editing_controller';
 import { KivoStrings } from '../../../resources/kivo_strings';
-import { KivoIcon } from '../kivo_icon';
+import { KivoIcon, KivoIconCodes } from '../kivo_icon';
 import { KitColors, KitText } from '../kit_theme';
 
-const CALENDAR = 0xe610;
+const CALENDAR = KivoIconCodes.calendar;
 
 export class KivoSelectorStyle {
   constructor(
