@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { openApp, startStack, storedSignIn, type Stack } from './harness';
-
-const byTestId = (id: string) => `[data-testid="${id}"]`;
+import { byTestId, openApp, startStack, storedSignIn, type Stack } from './harness';
 
 describe('account information', () => {
   let stack: Stack;

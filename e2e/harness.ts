@@ -7,7 +7,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 
 import { readSettings } from '../sandbox/config';
 import { createSandbox, type RunningSandbox } from '../sandbox/server';
@@ -181,4 +181,30 @@ export function storedSignIn(stack: Stack, options: StoredSignIn = {}): Record<s
   if (s.currentTeam)
     items[pref('kivo.teamInfo')] = JSON.stringify(JSON.stringify({ ...s.currentTeam, status: 1 }));
   return items;
+}
+
+/** The CSS selector of a test id. */
+export const byTestId = (id: string) => `[data-testid="${id}"]`;
+
+/** The page's problems, without the console lines of answers the flow expects to fail. */
+export const realProblems = (app: AppPage) => app.problems.filter((p) => !/Failed to load resource/.test(p));
+
+export interface RecordedRequest {
+  url: string;
+  headers: Record<string, string>;
+  body: string;
+}
+
+/** Every request the page sends from now on (address, headers, body). */
+export function recordRequests(page: Page): RecordedRequest[] {
+  const log: RecordedRequest[] = [];
+  page.on('request', (request: Request) => {
+    log.push({ url: request.url(), headers: request.headers(), body: request.postData() ?? '' });
+  });
+  return log;
+}
+
+/** A JSON answer of the sandbox's API (its test-only endpoints included). */
+export async function sandboxGet(stack: Stack, path: string): Promise<any> {
+  return (await fetch(`${stack.sandbox.apiBase}${path}`)).json();
 }

@@ -6,29 +6,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page, Request } from 'playwright-core';
-
-import { openApp, startStack, type Stack } from './harness';
+import { openApp, realProblems, recordRequests, sandboxGet, startStack, type Stack } from './harness';
 
 process.env.SANDBOX_TEST_MODE = '1';
-
-interface Recorded {
-  url: string;
-  headers: Record<string, string>;
-  body: string;
-}
-
-function record(page: Page): Recorded[] {
-  const log: Recorded[] = [];
-  page.on('request', (request: Request) => {
-    log.push({ url: request.url(), headers: request.headers(), body: request.postData() ?? '' });
-  });
-  return log;
-}
-
-async function sandboxGet(stack: Stack, path: string): Promise<any> {
-  return (await fetch(`${stack.sandbox.apiBase}${path}`)).json();
-}
 
 describe('signing in to a private server', () => {
   let stack: Stack;
@@ -41,7 +21,7 @@ describe('signing in to a private server', () => {
     await fetch(`${stack.sandbox.apiBase}__sandbox/reset_seed`, { method: 'POST' });
     const app = await openApp(stack, 'sign_in', '/');
     const { page, step } = app;
-    const requests = record(page);
+    const requests = recordRequests(page);
     const password = stack.sandbox.state.settings.demoPassword;
     try {
       const first = await page
@@ -116,10 +96,7 @@ describe('signing in to a private server', () => {
         assert.equal(new Set(ciphers).size, ciphers.length);
         assert.ok(!page.url().includes(password));
       });
-      assert.deepEqual(
-        app.problems.filter((p) => !/Failed to load resource/.test(p)),
-        [],
-      );
+      assert.deepEqual(realProblems(app), []);
     } finally {
       await app.close();
     }

@@ -6,30 +6,21 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import type { Page, Request } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { ACCOUNT_ROLES, LDAP_USER_NAME } from '../sandbox/routes/login_accounts';
-import { openApp, startStack, type AppPage, type Stack } from './harness';
+import {
+  openApp,
+  realProblems,
+  recordRequests,
+  sandboxGet,
+  startStack,
+  type AppPage,
+  type RecordedRequest,
+  type Stack,
+} from './harness';
 
 process.env.SANDBOX_TEST_MODE = '1';
-
-interface Recorded {
-  url: string;
-  headers: Record<string, string>;
-  body: string;
-}
-
-function record(page: Page): Recorded[] {
-  const log: Recorded[] = [];
-  page.on('request', (request: Request) => {
-    log.push({ url: request.url(), headers: request.headers(), body: request.postData() ?? '' });
-  });
-  return log;
-}
-
-async function sandboxGet(stack: Stack, path: string): Promise<any> {
-  return (await fetch(`${stack.sandbox.apiBase}${path}`)).json();
-}
 
 /** The latest code the sandbox "sent" to `account` for `purpose`. */
 async function sentCode(stack: Stack, account: string, purpose: string): Promise<string> {
@@ -64,7 +55,7 @@ async function signIn(page: Page, account: string, password: string): Promise<vo
   await page.getByTestId('login.submit').click();
 }
 
-function noPasswordsInClear(requests: Recorded[], typed: string[], allowed: string[] = []): void {
+function noPasswordsInClear(requests: RecordedRequest[], typed: string[], allowed: string[] = []): void {
   for (const r of requests) {
     const { pathname } = new URL(r.url);
     for (const p of typed) {
@@ -74,8 +65,6 @@ function noPasswordsInClear(requests: Recorded[], typed: string[], allowed: stri
     }
   }
 }
-
-const realProblems = (app: AppPage) => app.problems.filter((p) => !/Failed to load resource/.test(p));
 
 describe('signing in, more roads', () => {
   let stack: Stack;
@@ -92,7 +81,7 @@ describe('signing in, more roads', () => {
   it('signs in with an e-mail code after a wrong one', async () => {
     const app = await openApp(stack, 'two_factor_email', '/');
     const { page, step } = app;
-    const requests = record(page);
+    const requests = recordRequests(page);
     try {
       await toSignIn(stack, app);
       await step('the code page counts down from 59 s', async () => {
@@ -135,7 +124,7 @@ describe('signing in, more roads', () => {
   it('resets a forgotten password by e-mail code', async () => {
     const app = await openApp(stack, 'reset_password', '/');
     const { page, step } = app;
-    const requests = record(page);
+    const requests = recordRequests(page);
     const account = ACCOUNT_ROLES.oneTeam;
     const next = 'brand-new-pass-7';
     try {
@@ -175,7 +164,7 @@ describe('signing in, more roads', () => {
   it('signs in by LDAP/AD through the token exchange', async () => {
     const app = await openApp(stack, 'ldap_sign_in', '/');
     const { page, step } = app;
-    const requests = record(page);
+    const requests = recordRequests(page);
     try {
       await toSignIn(stack, app);
       await step('the LDAP/AD entry shows and opens the LDAP sign-in', async () => {
@@ -209,7 +198,7 @@ describe('signing in, more roads', () => {
   it('changes an expired password at sign-in and signs in with the new one', async () => {
     const app = await openApp(stack, 'expired_at_sign_in', '/');
     const { page, step } = app;
-    const requests = record(page);
+    const requests = recordRequests(page);
     const account = ACCOUNT_ROLES.expired;
     const next = 'changed-pass-42';
     try {
@@ -350,7 +339,7 @@ describe('signing in, more roads', () => {
   it('signs out to the welcome page and forgets the session', async () => {
     const app = await openApp(stack, 'sign_out', '/');
     const { page, step } = app;
-    const requests = record(page);
+    const requests = recordRequests(page);
     try {
       await toSignIn(stack, app);
       await step('the one-team account reaches home', async () => {
@@ -399,7 +388,7 @@ describe('signing in, more roads', () => {
   it('changes the password while signed in, and later requests use the new token', async () => {
     const app = await openApp(stack, 'change_signed_in', '/');
     const { page, step } = app;
-    const requests = record(page);
+    const requests = recordRequests(page);
     const account = ACCOUNT_ROLES.oneTeam;
     const next = 'signed-in-pass-9';
     try {

@@ -3,9 +3,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, startStack, storedSignIn, type Stack } from './harness';
+import { byTestId, openApp, startStack, storedSignIn, type Stack } from './harness';
 
-const byTestId = (id: string) => `[data-testid="${id}"]`;
 const plain = (text: string | null) => (text ?? '').replace(/\u200b/g, '');
 
 /** The demo user signed in with the first team current, as the web build stores it. */
