@@ -61,8 +61,9 @@ export class KivoApiManager {
   }
 
   /**
-   * Uses `baseUrl` for every later request. The client itself (its HTTP instance and interceptors) is built
-   * on the first request, so start-up does not pay for it before the first screen.
+   * Uses `baseUrl` for every later request. The client itself (its HTTP instance and
+   * interceptors) is built on the first request, so start-up does not pay for it before the
+   * first screen.
    */
   initApiClient(baseUrl: string): void {
     this._apiClient = null;

@@ -55,6 +55,7 @@ export class KivoNavigator {
   private readonly entries = new Map<string, RouteEntry>();
   private counter = 0;
   private readonly listeners = new Set<(template: string) => void>();
+  private readonly readyWaiters: (() => void)[] = [];
 
   setRootModule(root: RouteModule): void {
     this.root = root;
@@ -158,6 +159,17 @@ export class KivoNavigator {
 
   private params(entry: RouteEntry): RouteParams {
     return { key: entry.key, template: entry.match.template };
+  }
+
+  /** Resolves once the root navigator is mounted (at once when it is). */
+  whenReady(): Promise<void> {
+    if (navigatorKey.isReady()) return Promise.resolve();
+    return new Promise((resolve) => this.readyWaiters.push(resolve));
+  }
+
+  /** The root navigator has mounted: the route host calls this. */
+  markReady(): void {
+    for (const resolve of this.readyWaiters.splice(0)) resolve();
   }
 
   private ensureReady() {

@@ -44,6 +44,19 @@ describe('RouteHost', () => {
     KivoNavigator.instance.reset();
   });
 
+  it('lets a caller wait for the navigator to mount, and answers at once after', async () => {
+    let waited = false;
+    const waiting = KivoNavigator.instance.whenReady().then(() => {
+      waited = true;
+    });
+    await act(async () => undefined);
+    expect(waited).toBe(false);
+    await mount();
+    await waiting;
+    expect(waited).toBe(true);
+    await expect(KivoNavigator.instance.whenReady()).resolves.toBeUndefined();
+  });
+
   it('pushes a location with data and hands the popped result to the opener', async () => {
     await mount();
     expect(screen.getByTestId('page.index')).toBeTruthy();

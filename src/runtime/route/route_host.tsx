@@ -112,7 +112,10 @@ export function RouteHost({
     <RouteRefreshContext.Provider value={refreshKey}>
       <NavigationContainer
         ref={navigatorKey}
-        onReady={onReady}
+        onReady={() => {
+          KivoNavigator.instance.markReady();
+          onReady?.();
+        }}
         theme={theme}
         documentTitle={title === undefined ? { enabled: false } : { formatter: () => title }}
       >

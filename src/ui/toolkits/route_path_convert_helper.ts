@@ -10,7 +10,7 @@ import React, { useEffect, useRef, type ReactElement } from 'react';
 
 import { reportUnawaitedFailure } from '../../apm/sentry_helper';
 import { KivoRegex } from '../../resources/kivo_regex';
-import { KivoNavigator, navigatorKey } from '../../runtime/route/kivo_navigator';
+import { KivoNavigator } from '../../runtime/route/kivo_navigator';
 import { matchRoute } from '../../runtime/route/route_module';
 import { HomePageWidgetScreen } from '../pages/shell_screens';
 import { TaskDetailPage, type ScreenDescriptor } from '../pages/task/task_detail/task_detail_page';
@@ -218,14 +218,9 @@ function appRoutePath(matchPath: string): string | null {
   return match?.route.kind === 'child' ? path : null;
 }
 
-const READY_POLL_MS = 50;
-const READY_POLLS = 100;
-
 /** Pushes the route once the navigator is mounted; the push runs the route's guards. */
 async function openRoute(route: string): Promise<void> {
-  for (let i = 0; i < READY_POLLS && !navigatorKey.isReady(); i += 1) {
-    await new Promise((resolve) => setTimeout(resolve, READY_POLL_MS));
-  }
+  await KivoNavigator.instance.whenReady();
   await KivoNavigator.instance.push(route);
 }
 
