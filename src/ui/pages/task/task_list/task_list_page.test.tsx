@@ -6,6 +6,7 @@ import { PageInfo } from '../../../../model/entities/bucket/page_info';
 import { ComponentViewEntity } from '../../../../model/entities/component_view_entity';
 import type { FieldEntity } from '../../../../model/entities/field_entity';
 import { TaskEntity } from '../../../../model/entities/task_entity';
+import { taskBucket } from '../../../../model/test_support/task_buckets';
 import type { SharedPreferenceInstantStore } from '../../../../platform/shared_preference_instant_store';
 import type { KivoContext } from '../../../../runtime/kivo_context';
 import { ModelGlobal } from '../../../../runtime/model_global';
@@ -94,21 +95,8 @@ function task(uuid: string): TaskEntity {
   return t;
 }
 
-function bucket(
-  key: string,
-  uuids: string[],
-  page: Partial<PageInfo> = {},
-  groupValue?: unknown,
-): BucketData<TaskEntity> {
-  const info = Object.assign(
-    new PageInfo(),
-    { totalCount: uuids.length, endCursor: '', hasNextPage: false },
-    page,
-  );
-  const b = new BucketData(uuids.map(task), info, key);
-  b.groupValue = groupValue;
-  return b;
-}
+const bucket = (key: string, uuids: string[], page: Partial<PageInfo> = {}, groupValue?: unknown) =>
+  taskBucket(key, uuids, page, groupValue, task);
 
 const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => `t${from + i}`);
 const joined = (text: string) => ExtString.kivoJoinChar(text);

@@ -3,6 +3,7 @@ import { PageInfo } from '../../../../../model/entities/bucket/page_info';
 import { ComponentViewEntity } from '../../../../../model/entities/component_view_entity';
 import { FieldEntity } from '../../../../../model/entities/field_entity';
 import { TaskEntity } from '../../../../../model/entities/task_entity';
+import { taskBucket } from '../../../../../model/test_support/task_buckets';
 import type { KivoContext } from '../../../../../runtime/kivo_context';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import type { SharedPreferenceInstantStore } from '../../../../../platform/shared_preference_instant_store';
@@ -93,21 +94,8 @@ function task(uuid: string): TaskEntity {
   return new TaskEntity(uuid);
 }
 
-function bucket(
-  key: string,
-  uuids: string[],
-  page: Partial<PageInfo> = {},
-  groupValue?: unknown,
-): BucketData<TaskEntity> {
-  const info = Object.assign(
-    new PageInfo(),
-    { totalCount: uuids.length, endCursor: '', hasNextPage: false },
-    page,
-  );
-  const b = new BucketData(uuids.map(task), info, key);
-  b.groupValue = groupValue;
-  return b;
-}
+const bucket = (key: string, uuids: string[], page: Partial<PageInfo> = {}, groupValue?: unknown) =>
+  taskBucket(key, uuids, page, groupValue, task);
 
 function view(uuid: string, more: Partial<ComponentViewEntity> = {}): ComponentViewEntity {
   const v = new ComponentViewEntity(uuid);
