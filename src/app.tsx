@@ -28,7 +28,7 @@ import { createKivoRootStore } from './redux/kivo_root_state';
 import { KivoErrorStrings } from './resources/http_error_strings';
 import { KivoStrings } from './resources/kivo_strings';
 import { KivoLocalizationScope, useRootRefresh } from './runtime/intl/localization_scope';
-import { LocalStorage } from './runtime/local_storage';
+import { LocalStorage } from './service/local_storage';
 import { ModelGlobal } from './runtime/model_global';
 import { KivoNavigator } from './runtime/route/kivo_navigator';
 import { RouteHost } from './runtime/route/route_host';
@@ -37,7 +37,7 @@ import { KivoWaterMarkWidget } from './ui/pages/kivo_watermark_widget';
 // Both also register their sign-out hooks with the app context when loaded.
 import { ValidPswTimerTask } from './ui/pages/notice_timer/valid_psw_timer_task';
 import { VerifyPswHelper } from './ui/pages/login/change_password/verify_psw_helper';
-import { KivoLanguage } from './ui/toolkits/language/kivo_language';
+import { KivoLanguage } from './runtime/intl/kivo_language';
 import { CommonWidgets, setPageRoutePusher } from './ui/widgets/common_widgets';
 import { OverlayHost } from './ui/widgets/overlay_host';
 import { Toaster, ToastHost } from './ui/widgets/toaster';

@@ -9,10 +9,10 @@ import type { KivoAppStore } from './redux/kivo_app_reducer';
 import { Bloc, BlocObserver } from './runtime/bloc/bloc';
 import { prefetchMessages } from './generated/intl/messages_all';
 import { prepareTexts } from './runtime/intl/localization_scope';
-import { LocalStorage } from './runtime/local_storage';
+import { LocalStorage } from './service/local_storage';
 import { ModelGlobal } from './runtime/model_global';
-import { UrlHelper } from './runtime/url_helper';
-import { KivoLanguage } from './ui/toolkits/language/kivo_language';
+import { UrlHelper } from './service/url_helper';
+import { KivoLanguage } from './runtime/intl/kivo_language';
 import { installMessageContentGenerators } from './ui/toolkits/message/message_content_generators';
 import { StringsHelper } from './ui/toolkits/strings_helper';
 

@@ -19,11 +19,11 @@ import { KivoApiManager } from '../../src/cloud/net/kivo_api_manager';
 import { BetterSqliteDriver } from '../../src/database/better_sqlite_driver';
 import { setDatabaseDriver } from '../../src/database/database_driver';
 import { KivoDatabase } from '../../src/database/kivo_database';
-import type { KivoContext } from '../../src/runtime/kivo_context';
+import type { KivoContext } from '../../src/service/kivo_context';
 import { FieldService } from '../../src/service/field_service';
 
 jest.mock(
-  '../../src/ui/toolkits/refresh_kivo_config',
+  '../../src/service/refresh_kivo_config',
   () => ({ RefreshKivoConfig: { instance: { apiVersion: -1 } } }),
   { virtual: true },
 );

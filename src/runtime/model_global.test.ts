@@ -5,9 +5,9 @@ import { initialKivoAppState } from '../redux/kivo_app_state';
 import { ProjectService } from '../service/project_service';
 import { TaskDicussService } from '../service/task_discuss_service';
 import { TaskFieldService } from '../service/task_field_service';
-import { KivoLanguage } from '../ui/toolkits/language/kivo_language';
+import { KivoLanguage } from './intl/kivo_language';
 import { EventCenter } from './event_center';
-import { KivoContext } from './kivo_context';
+import { KivoContext } from '../service/kivo_context';
 import { ModelGlobal, registeredServiceTypes } from './model_global';
 import { ServiceAlreadyRegisteredError, ServiceNotRegisteredError } from './service_locator';
 
@@ -27,7 +27,7 @@ jest.mock('../platform/shared_preference_instant_store', () => ({
     },
   },
 }));
-jest.mock('./kivo_context', () => ({
+jest.mock('../service/kivo_context', () => ({
   KivoContext: jest.fn().mockImplementation(function (this: Record<string, unknown>, ...args: unknown[]) {
     mockLog.push('new KivoContext');
     this.args = args;
@@ -36,7 +36,7 @@ jest.mock('./kivo_context', () => ({
     });
   }),
 }));
-jest.mock('../ui/toolkits/language/kivo_language', () => ({
+jest.mock('./intl/kivo_language', () => ({
   KivoLanguage: {
     instance: {
       initLanguage: jest.fn(async () => {

@@ -27,9 +27,9 @@ import { TaskService } from '../service/task_service';
 import { TeamService } from '../service/team_service';
 import { UserService } from '../service/user_service';
 import { WikiService } from '../service/wiki_service';
-import { KivoLanguage } from '../ui/toolkits/language/kivo_language';
+import { KivoLanguage } from './intl/kivo_language';
 import { EventCenter } from './event_center';
-import { KivoContext } from './kivo_context';
+import { KivoContext } from '../service/kivo_context';
 import { ServiceLocator, type ServiceType } from './service_locator';
 
 /**

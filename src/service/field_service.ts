@@ -18,7 +18,7 @@ import { TaskLayoutEntity, TaskRootLayoutEntity } from '../model/entities/task_l
 import { TaskLayoutLabel, TaskLayoutType } from '../model/enums/task_layout';
 import { ModelReadError } from '../model/toolkits/model_read_error';
 import { ModelGlobal } from '../runtime/model_global';
-import { FieldUUIDMapping } from '../ui/pages/task/task_detail/field_uuid_mapping';
+import { FieldUUIDMapping } from '../model/toolkits/field_uuid_mapping';
 import { logServiceFailure } from './service_log';
 
 const GRAPHQL_PATH = 'team/{teamUUID}/items/graphql';

@@ -10,7 +10,7 @@ import { PermissionService } from './permission_service';
 import { html500, json, setupServiceTestKit, type SeenRequest } from './service_test_kit';
 
 const versionHolder = { apiVersion: -1 };
-jest.mock('../ui/toolkits/refresh_kivo_config', () => ({ RefreshKivoConfig: { instance: versionHolder } }));
+jest.mock('./refresh_kivo_config', () => ({ RefreshKivoConfig: { instance: versionHolder } }));
 
 const kit = setupServiceTestKit('T1');
 const service = new ManhourService();

@@ -10,8 +10,8 @@ import { IssueTypePermissions } from '../model/entities/permission/issue_type_pe
 import { TaskEntity } from '../model/entities/task_entity';
 import { ModelReadError } from '../model/toolkits/model_read_error';
 import { ModelGlobal } from '../runtime/model_global';
-import { KivoLanguage } from '../ui/toolkits/language/kivo_language';
-import { RefreshKivoConfig } from '../ui/toolkits/refresh_kivo_config';
+import { KivoLanguage } from '../runtime/intl/kivo_language';
+import { RefreshKivoConfig } from './refresh_kivo_config';
 import { PermissionService } from './permission_service';
 import { currentTeam } from './service_support';
 

@@ -1,6 +1,6 @@
 import { ArgumentError } from '../cloud/net/argument_error';
 import { ModelGlobal } from '../runtime/model_global';
-import { KivoLanguage } from '../ui/toolkits/language/kivo_language';
+import { KivoLanguage } from '../runtime/intl/kivo_language';
 import { PermissionService } from './permission_service';
 import { ProjectService } from './project_service';
 import { hang, html500, json, setupServiceTestKit } from './service_test_kit';

@@ -14,7 +14,7 @@ import { ProjectPermissions } from '../model/entities/permission/project_permiss
 import { ProjectEntity } from '../model/entities/project_entity';
 import { ModelReadError } from '../model/toolkits/model_read_error';
 import { ModelGlobal } from '../runtime/model_global';
-import { KivoLanguage } from '../ui/toolkits/language/kivo_language';
+import { KivoLanguage } from '../runtime/intl/kivo_language';
 import { PermissionService } from './permission_service';
 import { logServiceFailure } from './service_log';
 import { postQuery, requireList } from './service_support';

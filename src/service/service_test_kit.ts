@@ -10,7 +10,7 @@ import { HttpClient } from '../cloud/net/http_client';
 import { _KivoApiClient } from '../cloud/net/kivo_api_client';
 import { KivoApiManager } from '../cloud/net/kivo_api_manager';
 import { ModelGlobal } from '../runtime/model_global';
-import type { KivoContext } from '../runtime/kivo_context';
+import type { KivoContext } from './kivo_context';
 
 export const TEST_BASE = 'http://kivo.test/project/v1/';
 /** Requests time out after this long in the suites. */

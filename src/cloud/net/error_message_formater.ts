@@ -1,6 +1,6 @@
 import { KivoErrorStrings } from '../../resources/http_error_strings';
 import { KivoStrings } from '../../resources/kivo_strings';
-import { KivoLanguage } from '../../ui/toolkits/language/kivo_language';
+import { KivoLanguage } from '../../runtime/intl/kivo_language';
 import type { HttpError } from './http_error_entity';
 
 /** Looks a field definition up by UUID (the field service); gives its name or nothing. */

@@ -4,7 +4,7 @@ import { KivoErrorStrings } from '../../resources/http_error_strings';
 import { KivoStrings } from '../../resources/kivo_strings';
 import { Locale } from '../../runtime/intl/locale';
 import { mountTextScopeForTests, unmountTextScopeForTests } from '../../runtime/intl/text_scope_test_helper';
-import { KivoLanguage } from '../../ui/toolkits/language/kivo_language';
+import { KivoLanguage } from '../../runtime/intl/kivo_language';
 import { setFieldNameLookup } from './error_message_formater';
 import { HttpClientError, type HttpRequest } from './http_client';
 import { HttpError } from './http_error_entity';
@@ -12,7 +12,7 @@ import { HttpResponse } from './http_response';
 import { GraphqlErrorsError } from './kivo_api_client_graphql';
 
 // The preference-backed storage is not needed for message composition.
-jest.mock('../../runtime/local_storage', () => ({ LocalStorage: {} }));
+jest.mock('../../service/local_storage', () => ({ LocalStorage: {} }));
 
 const request = {
   method: 'GET',

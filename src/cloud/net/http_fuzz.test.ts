@@ -14,7 +14,7 @@ import { KivoErrorStrings } from '../../resources/http_error_strings';
 import { KivoStrings } from '../../resources/kivo_strings';
 import { Locale } from '../../runtime/intl/locale';
 import { mountTextScopeForTests, unmountTextScopeForTests } from '../../runtime/intl/text_scope_test_helper';
-import { KivoLanguage } from '../../ui/toolkits/language/kivo_language';
+import { KivoLanguage } from '../../runtime/intl/kivo_language';
 import { configureCloudEnvironment, resetCloudEnvironment } from '../cloud_environment';
 import { setFieldNameLookup } from './error_message_formater';
 import { HttpClient } from './http_client';
@@ -23,7 +23,7 @@ import { JsonObject } from './json_object';
 import { _KivoApiClient } from './kivo_api_client';
 import { KivoApiManager } from './kivo_api_manager';
 
-jest.mock('../../runtime/local_storage', () => ({ LocalStorage: {} }));
+jest.mock('../../service/local_storage', () => ({ LocalStorage: {} }));
 
 const SEED = process.env.FUZZ_SEED ? Number(process.env.FUZZ_SEED) >>> 0 : (Date.now() ^ 0x5eed) >>> 0;
 const CASES_PER_LANGUAGE = 100;

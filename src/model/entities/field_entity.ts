@@ -1,6 +1,6 @@
 import { GqlField } from '../../cloud/gql/gql_field';
 import { JsonObject } from '../../cloud/net/json_object';
-import { typeStringMapToInt } from '../../ui/toolkits/all_enum';
+import { typeStringMapToInt } from '../enums/all_enum';
 import { ModelReadError } from '../toolkits/model_read_error';
 import { hasKey, member, readBool, readInt, readString, requireMap } from '../toolkits/map_reader';
 import { FieldConfig, scalarText } from './field_config';

@@ -25,7 +25,7 @@ const FILES = [
   'model/toolkits/number_input_formatter.ts',
   'model/toolkits/number_formatter.ts',
   'model/toolkits/text_editing_controller.ts',
-  'ui/toolkits/all_enum.ts',
+  'model/enums/all_enum.ts',
 ];
 
 const IMPORT =

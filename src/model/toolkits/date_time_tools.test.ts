@@ -1,11 +1,11 @@
 import { Locale } from '../../runtime/intl/locale';
 import { mountTextScopeForTests, unmountTextScopeForTests } from '../../runtime/intl/text_scope_test_helper';
 import { KivoStrings } from '../../resources/kivo_strings';
-import { KivoLanguage } from '../../ui/toolkits/language/kivo_language';
+import { KivoLanguage } from '../../runtime/intl/kivo_language';
 import { DateTimeTool, Duration, roundHalfAwayFromZero } from './date_time_tools';
 import { ModelReadError } from './model_read_error';
 
-jest.mock('../../ui/toolkits/language/kivo_language', () => {
+jest.mock('../../runtime/intl/kivo_language', () => {
   // The language holder's own module reads stored settings; a stand-in with its wordPlural rule.
   const holder = {
     currentLang: '',

@@ -73,7 +73,7 @@ function fill(template: string, value: string): string {
 
 let dateTimePattern: string | undefined;
 
-type LanguageModule = typeof import('../../ui/toolkits/language/kivo_language');
+type LanguageModule = typeof import('../../runtime/intl/kivo_language');
 
 /**
  * The current language's plural rule for unit texts. The language holder (with its stored
@@ -81,7 +81,7 @@ type LanguageModule = typeof import('../../ui/toolkits/language/kivo_language');
  */
 function languageWordPlural(word: string, plural: boolean): string {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { KivoLanguage } = require('../../ui/toolkits/language/kivo_language') as LanguageModule;
+  const { KivoLanguage } = require('../../runtime/intl/kivo_language') as LanguageModule;
   return KivoLanguage.wordPlural(word, plural);
 }
 

@@ -2,7 +2,7 @@
 import { mountTextScopeForTests, unmountTextScopeForTests } from '../../runtime/intl/text_scope_test_helper';
 import { DateTimeTool } from './date_time_tools';
 
-jest.mock('../../ui/toolkits/language/kivo_language', () => ({
+jest.mock('../../runtime/intl/kivo_language', () => ({
   KivoLanguage: { wordPlural: (word: string) => word },
 }));
 

@@ -2,7 +2,7 @@ import { ModelGlobal } from '../../runtime/model_global';
 import { ArgumentError } from '../../cloud/net/argument_error';
 import { HttpError } from '../../cloud/net/http_error_entity';
 import { html500, json, setupServiceTestKit, type SeenRequest } from '../../service/service_test_kit';
-import { RefreshKivoConfig } from '../../ui/toolkits/refresh_kivo_config';
+import { RefreshKivoConfig } from '../../service/refresh_kivo_config';
 import { TaskUseCase } from './task_use_case';
 
 jest.mock('../../resources/kivo_strings', () => require('../test_support/kivo_strings_double'));

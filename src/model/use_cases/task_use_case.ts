@@ -4,7 +4,7 @@ import { ArgumentError, assertStrictId } from '../../cloud/net/argument_error';
 import { JsonObject } from '../../cloud/net/json_object';
 import { KivoApiManager } from '../../cloud/net/kivo_api_manager';
 import { ModelGlobal } from '../../runtime/model_global';
-import { RefreshKivoConfig } from '../../ui/toolkits/refresh_kivo_config';
+import { RefreshKivoConfig } from '../../service/refresh_kivo_config';
 import { FieldConfig, scalarText } from '../entities/field_config';
 import { Message } from '../entities/message';
 import { NamedEntity } from '../entities/named_entity';

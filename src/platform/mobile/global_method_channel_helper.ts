@@ -1,7 +1,7 @@
 // The "kivo.mobile/global" channel: audio-route observation, and native calls such as "disconnectedHeadphones".
 import { fireAndForget } from '../../apm/sentry_helper';
-import { MethodChannelExtension } from '../../ui/pages/channel/method_channel_extension';
-import { LeanCloudChannelManater } from '../../ui/pages/channel/lean_cloud_channel_manater';
+import { MethodChannelExtension } from './channel/method_channel_extension';
+import { LeanCloudChannelManater } from './channel/lean_cloud_channel_manater';
 import { MethodChannel, type MethodCallHandler } from './native_bridge';
 
 export const GLOBAL_CHANNEL = 'kivo.mobile/global';

@@ -8,8 +8,8 @@ import { Platform } from 'react-native';
 import { SentryHelper, fireAndForget } from '../../apm/sentry_helper';
 import { KivoApiManager } from '../../cloud/net/kivo_api_manager';
 import { ModelGlobal } from '../../runtime/model_global';
-import { MethodChannelExtension } from '../../ui/pages/channel/method_channel_extension';
-import { LeanCloudChannelManater } from '../../ui/pages/channel/lean_cloud_channel_manater';
+import { MethodChannelExtension } from './channel/method_channel_extension';
+import { LeanCloudChannelManater } from './channel/lean_cloud_channel_manater';
 import { appBadge } from './app_badge';
 import { MethodChannel, isChannelMap, type MethodCallHandler } from './native_bridge';
 

@@ -13,11 +13,11 @@ import { ChangeLanguageAction } from '../../redux/kivo_app_actions';
 import { KivoIntl } from '../../generated/l10n';
 import { initializeMessages } from '../../generated/intl/messages_all';
 import { KivoStrings } from '../../resources/kivo_strings';
-import { KivoLanguage } from '../../ui/toolkits/language/kivo_language';
+import { KivoLanguage } from './kivo_language';
 import { KivoLocalizationScope, prepareTexts, useRootRefresh } from './localization_scope';
 import { unmountTextScopeForTests } from './text_scope_test_helper';
 
-jest.mock('../local_storage', () => ({ LocalStorage: {} }));
+jest.mock('../../service/local_storage', () => ({ LocalStorage: {} }));
 
 const saved: string[] = [];
 

@@ -5,7 +5,7 @@ import React, { type ReactElement } from 'react';
 
 import { HttpError } from '../../cloud/net/http_error_entity';
 import { KivoApiManager } from '../../cloud/net/kivo_api_manager';
-import { LocalStorage } from '../../runtime/local_storage';
+import { LocalStorage } from '../../service/local_storage';
 import { ModelGlobal } from '../../runtime/model_global';
 import { KivoNavigator } from '../../runtime/route/kivo_navigator';
 import { renderWithProviders, resetHosts } from '../../test_utils/render_with_providers';
@@ -14,7 +14,7 @@ import { LoginInfo } from './login/login_info';
 import { ScanQrcodeReaderWidget, type ScanQrcodeReaderProps } from './qrcode_reader_widget';
 import { handleScannedAddress, ServerConfigPage } from './server_config_page';
 
-jest.mock('../../runtime/local_storage', () => ({
+jest.mock('../../service/local_storage', () => ({
   PRIVATE_PROJECT_SERVER_KEY: 'private_project_server',
   PRIVATE_WIKI_SERVER_KEY: 'private_wiki_server',
   LocalStorage: {

@@ -16,7 +16,7 @@ import {
   LocalStorage,
   PRIVATE_PROJECT_SERVER_KEY,
   PRIVATE_WIKI_SERVER_KEY,
-} from '../../runtime/local_storage';
+} from '../../service/local_storage';
 import { ModelGlobal } from '../../runtime/model_global';
 import { KivoNavigator } from '../../runtime/route/kivo_navigator';
 import { PermissionHelper } from '../toolkits/permission_helper';

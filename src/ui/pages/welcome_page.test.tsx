@@ -1,17 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { LocalStorage } from '../../runtime/local_storage';
+import { LocalStorage } from '../../service/local_storage';
 import { ModelGlobal } from '../../runtime/model_global';
 import { KivoNavigator } from '../../runtime/route/kivo_navigator';
 import { renderWithProviders, resetHosts } from '../../test_utils/render_with_providers';
 import { LoginInfo } from './login/login_info';
 import { AGREEMENT_FLAG_KEY, WelcomePage } from './welcome_page';
 
-jest.mock('../../runtime/local_storage', () => ({
+jest.mock('../../service/local_storage', () => ({
   LocalStorage: { saveServerUrlConfig: jest.fn(async () => {}) },
 }));
-jest.mock('../toolkits/refresh_kivo_config', () => ({
+jest.mock('../../service/refresh_kivo_config', () => ({
   RefreshKivoConfig: { instance: { requestServerVersion: jest.fn(async () => {}) } },
 }));
 

@@ -1,5 +1,5 @@
 import { ErrorCodeFormatString } from './error_code_format_string';
-import { KivoLanguage } from './language/kivo_language';
+import { KivoLanguage } from '../../runtime/intl/kivo_language';
 
 describe('ErrorCodeFormatString', () => {
   afterEach(() => KivoLanguage.resetForTests());

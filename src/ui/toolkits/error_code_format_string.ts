@@ -1,5 +1,5 @@
 // Message keys made from server error codes, and English capitalisation of a first letter.
-import { KivoLanguage } from './language/kivo_language';
+import { KivoLanguage } from '../../runtime/intl/kivo_language';
 
 function changeFirst<T extends string | null | undefined>(
   text: T,

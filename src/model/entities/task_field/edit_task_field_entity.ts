@@ -1,4 +1,4 @@
-import { isFieldTypeSupported } from '../../../ui/toolkits/all_enum';
+import { isFieldTypeSupported } from '../../enums/all_enum';
 import { DateTimeTool, Duration } from '../../toolkits/date_time_tools';
 import { KivoNumber, lostLastZero, parseStrictDecimal, parseStrictInteger } from '../../toolkits/kivo_number';
 import { TextEditingController } from '../../toolkits/text_editing_controller';

@@ -5,13 +5,13 @@ import { TokenInfoEntity } from '../../../model/entities/tokeninfo_entity';
 import { UserEntity } from '../../../model/entities/user_entity';
 import { createKivoAppStore } from '../../../redux/kivo_app_reducer';
 import { initialKivoAppState, LoginState } from '../../../redux/kivo_app_state';
-import { LocalStorage } from '../../../runtime/local_storage';
+import { LocalStorage } from '../../../service/local_storage';
 import { ModelGlobal } from '../../../runtime/model_global';
 import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
 import { renderWithProviders, resetHosts } from '../../../test_utils/render_with_providers';
 import { AccountInfoPageWidget, UPDATE_ACCOUNT_ROUTE } from './account_info_page';
 
-jest.mock('../../../runtime/local_storage', () => ({
+jest.mock('../../../service/local_storage', () => ({
   LocalStorage: { loadTokenInfo: jest.fn(async () => undefined) },
 }));
 

@@ -8,7 +8,7 @@ import { NotificationChangedActioin, TabChangedActioin } from '../../../redux/ki
 import { createKivoAppStore } from '../../../redux/kivo_app_reducer';
 import { ModelGlobal } from '../../../runtime/model_global';
 import { renderWithProviders, resetHosts } from '../../../test_utils/render_with_providers';
-import { RefreshKivoConfig } from '../../toolkits/refresh_kivo_config';
+import { RefreshKivoConfig } from '../../../service/refresh_kivo_config';
 import { HomePageWidget, unreadBadge } from './home_page_widget';
 
 let appStateListener: ((s: AppStateStatus) => void) | undefined;

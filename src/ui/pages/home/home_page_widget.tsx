@@ -18,7 +18,7 @@ import { FieldService } from '../../../service/field_service';
 import { ProjectComponentService } from '../../../service/project_component_service';
 import { ResourceService } from '../../../service/resource_service';
 import { TaskFieldService } from '../../../service/task_field_service';
-import { RefreshKivoConfig } from '../../toolkits/refresh_kivo_config';
+import { RefreshKivoConfig } from '../../../service/refresh_kivo_config';
 import { devLog } from '../../toolkits/strings_helper';
 import { KivoScaffoldContext } from '../../widgets/kivo_app_bar';
 import { KivoBottomNavigatorBarItem, KivoNavigatorBarWidget } from '../../widgets/kivo_navigator_bar_widget';

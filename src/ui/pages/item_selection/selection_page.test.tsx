@@ -10,7 +10,7 @@ import { renderWithProviders, resetHosts } from '../../../test_utils/render_with
 import type { Checkable } from './bloc/selection_bloc';
 import { SelectionPageWidget, type SelectionPageWidgetProps } from './selection_page';
 
-jest.mock('../../../runtime/local_storage', () => ({ LocalStorage: {} }));
+jest.mock('../../../service/local_storage', () => ({ LocalStorage: {} }));
 
 type Item = NamedEntity & Checkable;
 const item = (uuid: string, name: string, checked = false) =>

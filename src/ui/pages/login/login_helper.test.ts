@@ -8,7 +8,7 @@ import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
 import { Toaster } from '../../widgets/toaster';
 import { LoginHelper, teamListPath } from './login_helper';
 
-jest.mock('../../../runtime/local_storage', () => ({
+jest.mock('../../../service/local_storage', () => ({
   LocalStorage: { refreshLanguage: jest.fn(async () => {}) },
 }));
 jest.mock('../../../model/use_cases/account_use_case', () => ({

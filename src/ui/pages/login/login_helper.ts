@@ -6,7 +6,7 @@ import type { TokenInfoEntity } from '../../../model/entities/tokeninfo_entity';
 import { TwoFactorAuthEntity } from '../../../model/entities/two_factor_auth_entity';
 import { AccountUseCase } from '../../../model/use_cases/account_use_case';
 import { KivoErrorStrings } from '../../../resources/http_error_strings';
-import { LocalStorage, type LanguageRefreshContext } from '../../../runtime/local_storage';
+import { LocalStorage, type LanguageRefreshContext } from '../../../service/local_storage';
 import { ModelGlobal } from '../../../runtime/model_global';
 import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
 import { StringsHelper } from '../../toolkits/strings_helper';

@@ -26,10 +26,10 @@ jest.mock('./change_password/verify_psw_helper', () => ({
 jest.mock('../notice_timer/valid_psw_timer_task', () => ({
   ValidPswTimerTask: { showInvalidPswDialog: jest.fn(async () => {}) },
 }));
-jest.mock('../../../runtime/local_storage', () => ({
+jest.mock('../../../service/local_storage', () => ({
   LocalStorage: { getUserName: jest.fn(async () => 'stored@kivo.example') },
 }));
-jest.mock('../../toolkits/refresh_kivo_config', () => ({
+jest.mock('../../../service/refresh_kivo_config', () => ({
   RefreshKivoConfig: { instance: { refreshConfig: jest.fn() } },
 }));
 

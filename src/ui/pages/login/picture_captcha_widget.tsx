@@ -7,7 +7,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 import type { CaptchaEntity } from '../../../model/entities/captcha_entity';
 import { AccountUseCase } from '../../../model/use_cases/account_use_case';
 import { KivoStrings } from '../../../resources/kivo_strings';
-import { KivoLanguage } from '../../toolkits/language/kivo_language';
+import { KivoLanguage } from '../../../runtime/intl/kivo_language';
 import { KivoIcon } from '../../widgets/kivo_icon';
 import { ACCENT } from './login_widgets';
 

@@ -11,7 +11,7 @@ import { KivoApiManager } from '../../../cloud/net/kivo_api_manager';
 import { AccountUseCase } from '../../../model/use_cases/account_use_case';
 import { UserLoginSuccessActioin } from '../../../redux/kivo_app_actions';
 import { KivoStrings } from '../../../resources/kivo_strings';
-import { KivoContext, VALID_PSW_CONFIG_SUFFIX } from '../../../runtime/kivo_context';
+import { KivoContext, VALID_PSW_CONFIG_SUFFIX } from '../../../service/kivo_context';
 import { ModelGlobal } from '../../../runtime/model_global';
 import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
 import { UserService } from '../../../service/user_service';

@@ -4,7 +4,7 @@ import { KivoApiManager } from '../../../cloud/net/kivo_api_manager';
 import type { TeamEntity } from '../../../model/entities/team_entity';
 import { TokenInfoEntity } from '../../../model/entities/tokeninfo_entity';
 import { Bloc } from '../../../runtime/bloc/bloc';
-import { TOKEN_INFO_KEY } from '../../../runtime/local_storage';
+import { TOKEN_INFO_KEY } from '../../../service/local_storage';
 import { ModelGlobal } from '../../../runtime/model_global';
 
 export class TeamListState {

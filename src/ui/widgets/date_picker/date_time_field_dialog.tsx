@@ -4,7 +4,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { KivoStrings } from '../../../resources/kivo_strings';
-import { KivoLanguage } from '../../toolkits/language/kivo_language';
+import { KivoLanguage } from '../../../runtime/intl/kivo_language';
 import { KitText } from '../kit_theme';
 import { DatePicker } from './date_picker';
 import { DEFAULT_PICKER_THEME, type DateTimePickerTheme } from './date_picker_theme';

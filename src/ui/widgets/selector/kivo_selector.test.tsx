@@ -8,7 +8,7 @@ import {
 import { renderWithProviders } from '../../../test_utils/render_with_providers';
 import { KivoSelector, KivoSelectorStyle } from './kivo_selector';
 
-jest.mock('../../../runtime/local_storage', () => ({ LocalStorage: {} }));
+jest.mock('../../../service/local_storage', () => ({ LocalStorage: {} }));
 
 describe('KivoSelector', () => {
   beforeEach(() => mountTextScopeForTests());

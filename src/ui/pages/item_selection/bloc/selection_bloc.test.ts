@@ -16,7 +16,7 @@ import {
   type SelectionState,
 } from './selection_state';
 
-jest.mock('../../../../runtime/local_storage', () => ({ LocalStorage: {} }));
+jest.mock('../../../../service/local_storage', () => ({ LocalStorage: {} }));
 
 type Item = NamedEntity & Checkable;
 

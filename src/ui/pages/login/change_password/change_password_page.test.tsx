@@ -4,7 +4,7 @@ import React from 'react';
 import { HttpError } from '../../../../cloud/net/http_error_entity';
 import { UserEntity } from '../../../../model/entities/user_entity';
 import { AccountUseCase } from '../../../../model/use_cases/account_use_case';
-import { LocalStorage } from '../../../../runtime/local_storage';
+import { LocalStorage } from '../../../../service/local_storage';
 import { ModelGlobal } from '../../../../runtime/model_global';
 import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { renderWithProviders, resetHosts } from '../../../../test_utils/render_with_providers';
@@ -19,7 +19,7 @@ jest.mock('../../../../model/use_cases/account_use_case', () => ({
 jest.mock('../../notice_timer/valid_psw_timer_task', () => ({
   ValidPswTimerTask: { instance: { isShowingDialog: true } },
 }));
-jest.mock('../../../../runtime/local_storage', () => ({
+jest.mock('../../../../service/local_storage', () => ({
   LocalStorage: { changeUserToken: jest.fn(async () => {}) },
 }));
 jest.mock('./verify_psw_helper', () => {

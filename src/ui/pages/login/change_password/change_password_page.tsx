@@ -9,7 +9,7 @@ import { ConstRegex } from '../../../../model/toolkits/const_regex';
 import { TextEditingController } from '../../../../model/toolkits/text_editing_controller';
 import { AccountUseCase } from '../../../../model/use_cases/account_use_case';
 import { KivoStrings } from '../../../../resources/kivo_strings';
-import { LocalStorage } from '../../../../runtime/local_storage';
+import { LocalStorage } from '../../../../service/local_storage';
 import { ModelGlobal } from '../../../../runtime/model_global';
 import { KivoBackTap } from '../../../toolkits/kivo_back_tap';
 import { KivoAppBar } from '../../../widgets/kivo_app_bar';

@@ -8,7 +8,7 @@ import type { FieldEntity } from '../../../../model/entities/field_entity';
 import { TaskEntity } from '../../../../model/entities/task_entity';
 import { taskBucket } from '../../../../model/test_support/task_buckets';
 import type { SharedPreferenceInstantStore } from '../../../../platform/shared_preference_instant_store';
-import type { KivoContext } from '../../../../runtime/kivo_context';
+import type { KivoContext } from '../../../../service/kivo_context';
 import { ModelGlobal } from '../../../../runtime/model_global';
 import { ComponentViewService } from '../../../../service/compoment_view_service';
 import { FieldService } from '../../../../service/field_service';

@@ -4,7 +4,7 @@ import { ComponentViewEntity } from '../../../../../model/entities/component_vie
 import { FieldEntity } from '../../../../../model/entities/field_entity';
 import { TaskEntity } from '../../../../../model/entities/task_entity';
 import { taskBucket } from '../../../../../model/test_support/task_buckets';
-import type { KivoContext } from '../../../../../runtime/kivo_context';
+import type { KivoContext } from '../../../../../service/kivo_context';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import type { SharedPreferenceInstantStore } from '../../../../../platform/shared_preference_instant_store';
 import { ComponentViewService } from '../../../../../service/compoment_view_service';

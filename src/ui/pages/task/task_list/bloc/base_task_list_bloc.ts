@@ -12,7 +12,10 @@ import { ModelGlobal } from '../../../../../runtime/model_global';
 import { TaskService } from '../../../../../service/task_service';
 import { ListControlEnum } from '../../../list_control_enum';
 import { loadComponentViewSetting, saveComponentViewSetting } from '../helper/component_view_setting';
-import { ConditionGraphqlHelper, type FilterMap } from '../helper/condition_graphql_helper';
+import {
+  ConditionGraphqlHelper,
+  type FilterMap,
+} from '../../../../../service/task_list_query/condition_graphql_helper';
 import { SortGroupOptionHelper } from '../helper/sort_group_option_helper';
 import * as ViewFields from '../helper/view_fields_helper';
 import { GroupEntity } from '../item_entity/group_entity';

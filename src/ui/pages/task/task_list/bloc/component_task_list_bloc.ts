@@ -3,7 +3,7 @@ import type { FieldEntity } from '../../../../../model/entities/field_entity';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { ComponentViewService } from '../../../../../service/compoment_view_service';
 import { FieldService } from '../../../../../service/field_service';
-import type { FilterMap } from '../helper/condition_graphql_helper';
+import type { FilterMap } from '../../../../../service/task_list_query/condition_graphql_helper';
 import { BaseTaskListBloc, sortableConfigFilter } from './base_task_list_bloc';
 
 function isBlank(text: string | null | undefined): boolean {

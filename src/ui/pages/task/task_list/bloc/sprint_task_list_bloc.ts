@@ -4,7 +4,7 @@ import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { FieldService } from '../../../../../service/field_service';
 import { IssueTypeService } from '../../../../../service/issuetype_service';
-import type { FilterMap } from '../helper/condition_graphql_helper';
+import type { FilterMap } from '../../../../../service/task_list_query/condition_graphql_helper';
 import { BaseTaskListBloc, sortableConfigFilter } from './base_task_list_bloc';
 
 export const ALL_ISSUE_TYPES = 'all';

@@ -1,6 +1,6 @@
 import { ComponentViewEntity } from '../../../../../model/entities/component_view_entity';
 import type { SharedPreferenceInstantStore } from '../../../../../platform/shared_preference_instant_store';
-import type { KivoContext } from '../../../../../runtime/kivo_context';
+import type { KivoContext } from '../../../../../service/kivo_context';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import {
   componentViewSettingKey,

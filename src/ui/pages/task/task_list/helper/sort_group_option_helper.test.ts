@@ -1,5 +1,5 @@
 import { FieldEntity } from '../../../../../model/entities/field_entity';
-import { KivoLanguage } from '../../../../toolkits/language/kivo_language';
+import { KivoLanguage } from '../../../../../runtime/intl/kivo_language';
 import { SortGroupOptionHelper as S } from './sort_group_option_helper';
 
 jest.mock('../../../../../resources/kivo_strings', () =>

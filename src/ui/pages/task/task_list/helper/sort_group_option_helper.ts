@@ -2,8 +2,8 @@ import { StatusCategory } from '../../../../../model/enums/status_category';
 import type { FieldEntity } from '../../../../../model/entities/field_entity';
 import { FixedFieldUUIDs } from '../../../../../model/entities/fixed_field_uuids';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
-import { KivoLanguage } from '../../../../toolkits/language/kivo_language';
-import { ConditionGraphqlHelper } from './condition_graphql_helper';
+import { KivoLanguage } from '../../../../../runtime/intl/kivo_language';
+import { ConditionGraphqlHelper } from '../../../../../service/task_list_query/condition_graphql_helper';
 
 export type FieldsMap = ReadonlyMap<string, FieldEntity>;
 export type OrderByMap = Record<string, unknown>;

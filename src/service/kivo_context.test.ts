@@ -55,7 +55,7 @@ jest.mock('../apm/sentry_helper', () => ({
 jest.mock('../apm/sensors_helper', () => ({
   SensorsHelper: { instance: { bindUser: jest.fn(async () => {}) } },
 }));
-jest.mock('../ui/toolkits/language/kivo_language', () => ({
+jest.mock('../runtime/intl/kivo_language', () => ({
   KivoLanguage: { instance: { currentLang: 'en' } },
 }));
 jest.mock('../cloud/user_agent_data', () => ({

@@ -13,8 +13,8 @@ import { deviceLanguageTag } from '../platform/device_locale';
 import { SharedPreferenceInstantStore } from '../platform/shared_preference_instant_store';
 import { ChangeLanguageAction } from '../redux/kivo_app_actions';
 import type { KivoAppState } from '../redux/kivo_app_state';
-import { KivoLanguage } from '../ui/toolkits/language/kivo_language';
-import { localeNameOf } from './intl/locale';
+import { KivoLanguage } from '../runtime/intl/kivo_language';
+import { localeNameOf } from '../runtime/intl/locale';
 
 export const TOKEN_INFO_KEY = 'kivo.tokeninfo';
 export const USER_NAME_KEY = 'kivo.userName';
@@ -64,7 +64,7 @@ function withoutToken(record: JsonMap): JsonMap {
 function currentStoreUser(): { timezone?: unknown } | undefined {
   // Resolved late: the app context imports this file.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { ModelGlobal } = require('./model_global') as typeof import('./model_global');
+  const { ModelGlobal } = require('../runtime/model_global') as typeof import('../runtime/model_global');
   const store = ModelGlobal.kivoContext?.store as { getState?: () => KivoAppState } | undefined;
   return store?.getState?.().userState.user;
 }

@@ -30,7 +30,7 @@ jest.mock('../apm/sentry_helper', () => ({
   },
   fireAndForget: (p: Promise<unknown>) => p.catch(() => {}),
 }));
-jest.mock('./model_global', () => ({ ModelGlobal: { kivoContext: undefined } }));
+jest.mock('../runtime/model_global', () => ({ ModelGlobal: { kivoContext: undefined } }));
 jest.mock('../model/use_cases/account_use_case', () => ({
   AccountUseCase: { tokenInfo: jest.fn(async () => null) },
 }));

@@ -16,9 +16,9 @@ import {
   UserResetAction,
 } from '../redux/kivo_app_actions';
 import { KivoStrings } from '../resources/kivo_strings';
-import { GlobalConfigService } from '../service/global_config_service';
-import { TeamService } from '../service/team_service';
-import { KivoLanguage } from '../ui/toolkits/language/kivo_language';
+import { GlobalConfigService } from './global_config_service';
+import { TeamService } from './team_service';
+import { KivoLanguage } from '../runtime/intl/kivo_language';
 import { LocalStorage } from './local_storage';
 import { UrlHelper } from './url_helper';
 
@@ -66,7 +66,7 @@ interface TeamLookup {
 let teamLookup: () => TeamLookup | undefined = () => {
   // Resolved late: the locator imports this file.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { ModelGlobal } = require('./model_global') as typeof import('./model_global');
+  const { ModelGlobal } = require('../runtime/model_global') as typeof import('../runtime/model_global');
   return ModelGlobal.getService(TeamService) as unknown as TeamLookup;
 };
 
@@ -389,7 +389,8 @@ export class KivoContext {
       fetchRemoteApiVersion: async () => {
         try {
           // eslint-disable-next-line @typescript-eslint/no-require-imports
-          const { ModelGlobal } = require('./model_global') as typeof import('./model_global');
+          const { ModelGlobal } =
+            require('../runtime/model_global') as typeof import('../runtime/model_global');
           return await ModelGlobal.getService(GlobalConfigService).fetchRemoteApiVersion();
         } catch {
           return -1;

@@ -3,11 +3,11 @@ import { generateKeyPairSync } from 'node:crypto';
 import * as ExpoCrypto from 'expo-crypto';
 import forge from 'node-forge';
 
-import { ModelGlobal } from '../../runtime/model_global';
-import { GlobalConfigService } from '../../service/global_config_service';
-import { hang, html500, json, networkError, setupServiceTestKit } from '../../service/service_test_kit';
+import { ModelGlobal } from '../runtime/model_global';
+import { GlobalConfigService } from './global_config_service';
+import { hang, html500, json, networkError, setupServiceTestKit } from './service_test_kit';
 import { EncryptString } from './encrypt_string';
-import { PasswordTooLongError, rsaEncryptPassword } from './rsa_password';
+import { PasswordTooLongError, rsaEncryptPassword } from '../cloud/crypto/rsa_password';
 
 jest.mock('expo-crypto', () => ({
   getRandomValues: jest.fn(<T extends ArrayBufferView>(array: T) =>

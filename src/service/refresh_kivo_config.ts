@@ -6,10 +6,10 @@
 // number (-1) keeps the number read before from the same server; after a server switch -1 stands.
 import { AppState } from 'react-native';
 
-import { KivoApiManager } from '../../cloud/net/kivo_api_manager';
-import { ModelGlobal } from '../../runtime/model_global';
-import { GlobalConfigService } from '../../service/global_config_service';
-import { devLog } from './strings_helper';
+import { KivoApiManager } from '../cloud/net/kivo_api_manager';
+import { ModelGlobal } from '../runtime/model_global';
+import { GlobalConfigService } from './global_config_service';
+import { devLog } from '../ui/toolkits/strings_helper';
 
 export const REMOTE_SERVER_API_VERSION_KEY = 'remote_server_api_version';
 

@@ -1,6 +1,6 @@
 // The interface language and the device language, and every value that depends on them.
-import { Locale } from '../../../runtime/intl/locale';
-import { LocalStorage } from '../../../runtime/local_storage';
+import { Locale } from './locale';
+import { LocalStorage } from '../../service/local_storage';
 
 /** The wheel date-time picker locales this app selects (names of `DateTimePickerLocale` members). */
 export type DateTimePickerLocaleName = 'zh_cn' | 'en_us' | 'jp';

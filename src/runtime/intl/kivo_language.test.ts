@@ -8,7 +8,7 @@ const storage = {
 
 const answer = (v: string | Error) => (v instanceof Error ? Promise.reject(v) : Promise.resolve(v));
 
-jest.mock('../../../runtime/local_storage', () => ({
+jest.mock('../../service/local_storage', () => ({
   LocalStorage: {
     getDeviceLang: jest.fn(() => answer(storage.device)),
     getCookieLanguage: jest.fn(() => answer(storage.cookie)),

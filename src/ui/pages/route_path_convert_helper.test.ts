@@ -3,14 +3,14 @@ import React from 'react';
 
 import { KivoAppModule } from '../../kivo_app_module';
 import { KivoNavigator, navigatorKey } from '../../runtime/route/kivo_navigator';
-import { TaskDetailPage } from '../pages/task/task_detail/task_detail_page';
-import { BrowWikiPageWidget } from '../pages/wiki/brow_wiki_page_widget';
+import { TaskDetailPage } from './task/task_detail/task_detail_page';
+import { BrowWikiPageWidget } from './wiki/brow_wiki_page_widget';
 import { RoutePathConvertHelper, RoutePathCoverter } from './route_path_convert_helper';
-import { setDevLogSink } from './strings_helper';
+import { setDevLogSink } from '../toolkits/strings_helper';
 
 // The home shell under a launch route stands for itself here.
-jest.mock('../pages/shell_screens', () => ({
-  ...jest.requireActual('../pages/shell_screens'),
+jest.mock('./shell_screens', () => ({
+  ...jest.requireActual('./shell_screens'),
   HomePageWidgetScreen: () => null,
 }));
 

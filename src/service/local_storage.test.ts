@@ -6,9 +6,9 @@ import { initializeMessages } from '../generated/intl/messages_all';
 import { KivoIntl } from '../generated/l10n';
 import { AccountUseCase } from '../model/use_cases/account_use_case';
 import { SharedPreferenceInstantStore } from '../platform/shared_preference_instant_store';
-import { KivoLanguage } from '../ui/toolkits/language/kivo_language';
+import { KivoLanguage } from '../runtime/intl/kivo_language';
 import { LocalStorage } from './local_storage';
-import { ModelGlobal } from './model_global';
+import { ModelGlobal } from '../runtime/model_global';
 
 jest.mock('expo-secure-store', () => {
   const items = new Map<string, string>();
@@ -30,7 +30,7 @@ const mockCapture = jest.fn();
 jest.mock('../apm/sentry_helper', () => ({
   SentryHelper: { instance: { captureException: (e: unknown) => mockCapture(e) } },
 }));
-jest.mock('./model_global', () => ({ ModelGlobal: { kivoContext: undefined } }));
+jest.mock('../runtime/model_global', () => ({ ModelGlobal: { kivoContext: undefined } }));
 jest.mock('../model/use_cases/account_use_case', () => ({
   AccountUseCase: { tokenInfo: jest.fn(async () => null) },
 }));

@@ -1,5 +1,5 @@
 // The registry of native channels: each channel is created once and cached by name.
-import { BasicMessageChannel, EventChannel, MethodChannel } from '../../../platform/mobile/native_bridge';
+import { BasicMessageChannel, EventChannel, MethodChannel } from '../native_bridge';
 
 export type PlatformChannel = MethodChannel | EventChannel | BasicMessageChannel;
 export type ChannelKind<T extends PlatformChannel = PlatformChannel> = new (name: string) => T;

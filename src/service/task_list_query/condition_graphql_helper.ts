@@ -2,10 +2,10 @@ import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 import { Decimal } from 'decimal.js';
 
-import { FixedFieldUUIDs } from '../../../../../model/entities/fixed_field_uuids';
-import { KivoRegex } from '../../../../../resources/kivo_regex';
-import { DateHelper } from '../../../../toolkits/date_helper';
-import { get } from '../../../../toolkits/get';
+import { FixedFieldUUIDs } from '../../model/entities/fixed_field_uuids';
+import { KivoRegex } from '../../resources/kivo_regex';
+import { DateHelper } from '../../ui/toolkits/date_helper';
+import { get } from '../../ui/toolkits/get';
 import type {
   ConditionMap,
   ConditionToGraphqlQueryGenerator,

@@ -3,9 +3,9 @@
 // The password is sent unencrypted only when the server answered its sign-in options with no
 // key. A failed options request fails the encryption, and so the sign-in, before anything is
 // posted. Neither the password nor the cipher text is ever logged.
-import { ModelGlobal } from '../../runtime/model_global';
-import { GlobalConfigService } from '../../service/global_config_service';
-import { ZERO_WIDTH_SPACE } from './ext_string';
+import { ModelGlobal } from '../runtime/model_global';
+import { GlobalConfigService } from './global_config_service';
+import { ZERO_WIDTH_SPACE } from '../ui/toolkits/ext_string';
 
 export class EncryptString {
   /** The text with U+200B after every code point that is not a key of `noBreak`. */
@@ -31,7 +31,7 @@ export class EncryptString {
     const options = await ModelGlobal.getService(GlobalConfigService).fetchGlobalConfigs();
     const publicKey = options?.publicKey;
     if (!publicKey || publicKey.trim() === '') return password;
-    const { rsaEncryptPassword } = await import('./rsa_password');
+    const { rsaEncryptPassword } = await import('../cloud/crypto/rsa_password');
     return rsaEncryptPassword(password, publicKey);
   }
 }

@@ -12,10 +12,10 @@ import { reportUnawaitedFailure } from '../../apm/sentry_helper';
 import { KivoRegex } from '../../resources/kivo_regex';
 import { KivoNavigator } from '../../runtime/route/kivo_navigator';
 import { matchRoute } from '../../runtime/route/route_module';
-import { HomePageWidgetScreen } from '../pages/shell_screens';
-import { TaskDetailPage, type ScreenDescriptor } from '../pages/task/task_detail/task_detail_page';
-import { BrowWikiPageWidget } from '../pages/wiki/brow_wiki_page_widget';
-import { devLog, StringsHelper } from './strings_helper';
+import { HomePageWidgetScreen } from './shell_screens';
+import { TaskDetailPage, type ScreenDescriptor } from './task/task_detail/task_detail_page';
+import { BrowWikiPageWidget } from './wiki/brow_wiki_page_widget';
+import { devLog, StringsHelper } from '../toolkits/strings_helper';
 
 /** A described screen (task and wiki links), or the element to show (an app route path). */
 export type ConvertedScreen = ScreenDescriptor | ReactElement;

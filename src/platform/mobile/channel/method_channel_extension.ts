@@ -1,5 +1,5 @@
 // The one way the app invokes a native method.
-import { isChannelMap, type MethodChannel } from '../../../platform/mobile/native_bridge';
+import { isChannelMap, type MethodChannel } from '../native_bridge';
 
 export const MethodChannelExtension = {
   /**

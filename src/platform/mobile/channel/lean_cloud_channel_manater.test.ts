@@ -5,11 +5,11 @@ import {
   MethodChannel,
   MissingPluginException,
   setNativeBridge,
-} from '../../../platform/mobile/native_bridge';
+} from '../native_bridge';
 import { LeanCloudChannelManater } from './lean_cloud_channel_manater';
 import { MethodChannelExtension } from './method_channel_extension';
 
-jest.mock('../../../platform/shared_preference_instant_store', () => ({}));
+jest.mock('../../shared_preference_instant_store', () => ({}));
 
 const registry = LeanCloudChannelManater.instance;
 

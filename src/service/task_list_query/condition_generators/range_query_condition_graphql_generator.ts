@@ -1,4 +1,4 @@
-import { get } from '../../../../../toolkits/get';
+import { get } from '../../../ui/toolkits/get';
 import { ConditionGraphqlHelper } from '../condition_graphql_helper';
 import {
   addExtraEntries,

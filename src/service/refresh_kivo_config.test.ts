@@ -1,15 +1,15 @@
 import { delay } from 'msw';
 
-import { HttpClient } from '../../cloud/net/http_client';
-import { _KivoApiClient } from '../../cloud/net/kivo_api_client';
-import { KivoApiManager } from '../../cloud/net/kivo_api_manager';
+import { HttpClient } from '../cloud/net/http_client';
+import { _KivoApiClient } from '../cloud/net/kivo_api_client';
+import { KivoApiManager } from '../cloud/net/kivo_api_manager';
 import {
   SharedPreferenceInstantStore,
   type KeyValueStorage,
-} from '../../platform/shared_preference_instant_store';
-import { ModelGlobal } from '../../runtime/model_global';
-import { GlobalConfigService } from '../../service/global_config_service';
-import { hang, html500, json, TEST_TIMEOUT_MS, setupServiceTestKit } from '../../service/service_test_kit';
+} from '../platform/shared_preference_instant_store';
+import { ModelGlobal } from '../runtime/model_global';
+import { GlobalConfigService } from './global_config_service';
+import { hang, html500, json, TEST_TIMEOUT_MS, setupServiceTestKit } from './service_test_kit';
 import { RefreshKivoConfig, type AppLifecycleSource } from './refresh_kivo_config';
 
 const kit = setupServiceTestKit('T1');
