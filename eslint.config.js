@@ -18,8 +18,17 @@ module.exports = defineConfig([
   },
   {
     rules: {
-      // Secrets never reach the console: log calls go through the app's logger facade.
-      'no-console': ['error', { allow: ['warn', 'error'] }],
+      // Secrets never reach the console: log calls go through the app's logger (src/runtime/log.ts).
+      'no-console': 'error',
+      // Best effort, by name: nothing that looks like a secret or an address goes into a log line.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'CallExpression[callee.name=/^(devLog|warnLog|logServiceFailure)$/] Identifier[name=/(passw|pwd|token|secret|e_?mail|cookie|captcha|verif(y|ication)_?code)/i]',
+          message: 'Log lines never carry passwords, tokens, e-mail addresses, cookies or codes.',
+        },
+      ],
       // The package root pulls every function and locale into the bundle; import each function.
       'no-restricted-imports': [
         'error',

@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Runs every check of the project and stops at the first red one:
-# typecheck, lint (with the Prettier check), the texts check, Jest, the sandbox tests,
+# typecheck, lint (with the Prettier check), the layer check, the texts check, Jest, the sandbox tests,
 # the web build and the browser tests. Counts go to $KIVO_TEST_COUNTS (if set) as
 # "passed failed" lines, one per test runner.
 set -uo pipefail
@@ -28,6 +28,9 @@ npx tsc --noEmit -p . || fail "typecheck"
 
 stage "lint (eslint + prettier)"
 npx eslint . || fail "lint"
+
+stage "layers (dependency-cruiser: no circles, no upward imports)"
+npx depcruise src --config .dependency-cruiser.cjs --output-type err || fail "layers"
 
 if [ -f scripts/generate_texts.ts ]; then
   stage "texts check"

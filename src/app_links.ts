@@ -10,6 +10,7 @@ import type { EventSubscription } from './runtime/event_center';
 import { KivoNavigator } from './runtime/route/kivo_navigator';
 import type { ChannelSubscription, EventChannel, MethodCall } from './platform/mobile/method_channel';
 import { StringsHelper } from './ui/toolkits/strings_helper';
+import { isBlank } from './runtime/value_checks';
 
 export const ROUTE_CHANNEL = 'kivo.mobile/route';
 /** The method the native side calls when the user taps a push message. */
@@ -20,10 +21,6 @@ export const TASK_ROUTE = '/team/:teamUUID/task/:taskUUID/:selectTabIndex';
 export const DISCUSSION_TAB = 4;
 
 const ID = /^\w+$/;
-
-function isBlank(value: string | null | undefined): boolean {
-  return value === null || value === undefined || value.trim() === '';
-}
 
 /**
  * The paths a link may name, decoded once (a malformed escape gives none): its path without

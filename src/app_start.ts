@@ -13,7 +13,7 @@ import { LocalStorage } from './service/local_storage';
 import { ModelGlobal } from './runtime/model_global';
 import { UrlHelper } from './service/url_helper';
 import { KivoLanguage } from './runtime/intl/kivo_language';
-import { installMessageContentGenerators } from './ui/toolkits/message/message_content_generators';
+import { installAppWiring } from './app/composition_root';
 import { StringsHelper } from './ui/toolkits/strings_helper';
 
 /** Hands an error to the crash reporter (which drops it unless started). Never throws. */
@@ -65,8 +65,8 @@ export function installGuardedScope(): void {
     });
   }
   setUnawaitedFailureReporter(reportToCrashReporter);
+  installAppWiring();
   Bloc.observer = new SimpleBlocDelegate();
-  installMessageContentGenerators();
 }
 
 /** Starts crash reporting when the privacy agreement was accepted (the helper checks it). */
@@ -125,6 +125,7 @@ async function initContextOnce(team: string | null, config: AppConfig): Promise<
 
 /** The app context and the texts. Fails when the context cannot be built. */
 export async function startApp(): Promise<KivoAppStore> {
+  installAppWiring();
   // The device language's texts load while the context is built (on a fresh install they are
   // the ones shown; otherwise the stored language's load after the context).
   void LocalStorage.getDeviceLang().then(

@@ -77,6 +77,7 @@ import { TaskListScreens } from './ui/pages/task/task_list/task_list_screens';
 import { BrowWikiPageWidget } from './ui/pages/wiki/brow_wiki_page_widget';
 import { BrowWikiWebPage, isWebPageInfo } from './ui/pages/wiki/wiki_screens';
 import { NumHelper } from './ui/toolkits/num_helper';
+import { isBlank } from './runtime/value_checks';
 
 const homePage = () => HomePageWidgetScreen;
 const middleWarePage = () => MiddleWarePageWidgetScreen;
@@ -87,10 +88,6 @@ export const WILDCARD_TRANSITION = { duration: 300 };
 
 /** The only route that opens while signed out although it lies under "/team". */
 const SERVICE_TERMS = 'service-terms';
-
-function isBlank(value: string | null | undefined): boolean {
-  return value === null || value === undefined || value.trim() === '';
-}
 
 /** True for the service-terms page route exactly: "/team/:teamUUID/space/service-terms/page/service-terms". */
 export function isServiceTermsPath(location: string): boolean {

@@ -20,8 +20,8 @@ jest.mock('expo-secure-store', () => {
 });
 
 const mockCapture = jest.fn();
-jest.mock('../apm/sentry_helper', () => ({
-  SentryHelper: { instance: { captureException: (e: unknown) => mockCapture(e) } },
+jest.mock('../runtime/crash_report_sink', () => ({
+  reportSwallowedFailure: (e: unknown) => mockCapture(e),
 }));
 
 const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { SentryHelper } from '../apm/sentry_helper';
+import { reportSwallowedFailure } from '../runtime/crash_report_sink';
 import { ArgumentError, PreferenceTypeError, type InstantStore, type InstantValue } from './instant_store';
 import { secretStore as platformSecretStore, type SecretStore } from './secret_store';
 
@@ -43,11 +43,7 @@ function decode(text: string | null | undefined): InstantValue | undefined {
 }
 
 function report(error: unknown): void {
-  try {
-    void SentryHelper.instance.captureException(error).catch(() => undefined);
-  } catch {
-    // reporting is best effort
-  }
+  reportSwallowedFailure(error);
 }
 
 export interface SharedPreferenceInstantStoreOptions {

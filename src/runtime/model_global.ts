@@ -1,72 +1,36 @@
-import { reportUnawaitedFailure } from '../apm/sentry_helper';
 import type { AppConfig } from '../config/app_config';
 import { SharedPreferenceInstantStore } from '../platform/shared_preference_instant_store';
-import { createKivoAppStore, type KivoAppStore } from '../redux/kivo_app_reducer';
-import { ComponentViewService } from '../service/compoment_view_service';
-import { DashboardService } from '../service/dashboard_service';
-import { FieldConstraintService } from '../service/field_constraint_service';
-import { FieldService } from '../service/field_service';
-import { GlobalConfigService } from '../service/global_config_service';
-import { IssueTypeService } from '../service/issuetype_service';
-import { LinkTypeService } from '../service/link_type_service';
-import { ManhourService } from '../service/manhour_service';
-import { NotificationService } from '../service/notification_service';
-import { PermissionService } from '../service/permission_service';
-import { ProductService } from '../service/product_service';
-import { ProjectComponentService } from '../service/project_component_service';
-import { ProjectOverviewService } from '../service/project_overview_service';
-import { ProjectService } from '../service/project_service';
-import { ReportService } from '../service/report_service';
-import { ResourceService } from '../service/resource_service';
-import { SearchService } from '../service/search_service';
-import { SprintService } from '../service/sprint_service';
-import { SubTasksService } from '../service/sub_tasks_service';
-import { TaskDicussService } from '../service/task_discuss_service';
-import { TaskFieldService } from '../service/task_field_service';
-import { TaskService } from '../service/task_service';
-import { TeamService } from '../service/team_service';
-import { UserService } from '../service/user_service';
-import { WikiService } from '../service/wiki_service';
-import { KivoLanguage } from './intl/kivo_language';
 import { EventCenter } from './event_center';
-import { KivoContext } from '../service/kivo_context';
 import { ServiceLocator, type ServiceType } from './service_locator';
 
 /**
- * The app's singleton services, in the order they are registered at start-up. Read when called,
- * not when this module loads, so an import cycle through a service can never leave a gap.
+ * What this layer knows of the app context: who is signed in, the current team and the server
+ * addresses. The context itself is built above the services; its module widens this interface
+ * (declaration merging) with everything else it offers, so callers see the whole context.
  */
-export const registeredServiceTypes = () =>
-  [
-    ProjectService,
-    ProjectComponentService,
-    PermissionService,
-    ComponentViewService,
-    TaskService,
-    FieldService,
-    SprintService,
-    IssueTypeService,
-    SearchService,
-    WikiService,
-    NotificationService,
-    UserService,
-    ProductService,
-    SubTasksService,
-    TaskDicussService,
-    ResourceService,
-    TeamService,
-    ManhourService,
-    LinkTypeService,
-    FieldConstraintService,
-    DashboardService,
-    GlobalConfigService,
-    ProjectOverviewService,
-    ReportService,
-    TaskFieldService,
-  ] as const;
+export interface KivoAppContext {
+  readonly teamId: string | null;
+  readonly authInfo: { userId?: string; token?: string; orgId?: string } | null;
+  readonly wikiBaseUrl: string | null;
+}
+
+/** What the composition root hands this layer at start-up. */
+export interface ModelGlobalWiring<Store> {
+  /** The app's singleton services, in registration order. Read when registering. */
+  serviceTypes: () => readonly (new () => object)[];
+  /** Builds the store, the preference store, the app context and the language; gives the store. */
+  initAppContext: (teamUuid: string | undefined | null, config: AppConfig) => Promise<Store>;
+}
 
 /** The locators `registerService` has filled (or queued). */
 const servicesRegisteredWith = new WeakSet<ServiceLocator>();
+
+let wiring: ModelGlobalWiring<unknown> | undefined;
+
+function requireWiring(): ModelGlobalWiring<unknown> {
+  if (!wiring) throw new Error('The app was not wired: install the composition root first');
+  return wiring;
+}
 
 /**
  * App-wide state: the service locator, the event centre, the app context
@@ -76,13 +40,18 @@ export class ModelGlobal {
   private static _serviceManager?: ServiceLocator;
   private static _eventCenter?: EventCenter;
 
-  /** Set by `initAppContext`; absent before. */
-  static kivoContext?: KivoContext;
+  /** Set during start-up; absent before. */
+  static kivoContext?: KivoAppContext;
 
   private static _instantStore?: SharedPreferenceInstantStore;
 
+  /** Installs what the layers above provide. Called once by the composition root. */
+  static install<Store>(parts: ModelGlobalWiring<Store>): void {
+    wiring = parts as ModelGlobalWiring<unknown>;
+  }
+
   /**
-   * The one preference store. `initAppContext` sets it; read earlier, it is
+   * The one preference store. Start-up sets it; read earlier, it is
    * the same shared instance.
    */
   static get sharedPreferenceInstantStore(): SharedPreferenceInstantStore {
@@ -112,9 +81,10 @@ export class ModelGlobal {
    * the services were registered already.
    */
   static async registerService(): Promise<void> {
+    const types = requireWiring().serviceTypes;
     const locator = ModelGlobal.serviceManager;
     const registerAll = () => {
-      for (const type of registeredServiceTypes()) locator.register(new type());
+      for (const type of types()) locator.register(new type());
     };
     // A second call registers at once, which runs the first and fails naming its first type.
     if (servicesRegisteredWith.has(locator)) return registerAll();
@@ -162,22 +132,7 @@ export class ModelGlobal {
    * stored sign-in and team), then the interface language. Gives the store;
    * fails when a step fails.
    */
-  static async initAppContext(teamUuid: string | undefined | null, config: AppConfig): Promise<KivoAppStore> {
-    const store = createKivoAppStore();
-    await ModelGlobal.registerService();
-    const instantStore = SharedPreferenceInstantStore.instance;
-    ModelGlobal.sharedPreferenceInstantStore = instantStore;
-    try {
-      // Settings (secrets included) in memory before the context reads them.
-      await instantStore.preload();
-    } catch (error) {
-      // Every later read tries the load again; start-up goes on.
-      reportUnawaitedFailure(error);
-    }
-    const context = new KivoContext(instantStore, config, store);
-    ModelGlobal.kivoContext = context;
-    await context.initContext(teamUuid ?? undefined);
-    await KivoLanguage.instance.initLanguage();
-    return store;
+  static initAppContext<Store>(teamUuid: string | undefined | null, config: AppConfig): Promise<Store> {
+    return requireWiring().initAppContext(teamUuid, config) as Promise<Store>;
   }
 }

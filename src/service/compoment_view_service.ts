@@ -2,10 +2,7 @@ import type { HttpResponse } from '../cloud/net/http_response';
 import { KivoApiManager } from '../cloud/net/kivo_api_manager';
 import { ComponentViewEntity } from '../model/entities/component_view_entity';
 import { currentTeam } from './service_support';
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+import { isMap } from '../runtime/value_checks';
 
 function listOf(answer: unknown, key: string): unknown[] {
   const list = isMap(answer) ? answer[key] : undefined;

@@ -5,7 +5,9 @@
 // posted. Neither the password nor the cipher text is ever logged.
 import { ModelGlobal } from '../runtime/model_global';
 import { GlobalConfigService } from './global_config_service';
-import { ZERO_WIDTH_SPACE } from '../ui/toolkits/ext_string';
+
+/** Marks a place where a line may break without a visible character. */
+const ZERO_WIDTH_SPACE = '\u200B';
 
 export class EncryptString {
   /** The text with U+200B after every code point that is not a key of `noBreak`. */

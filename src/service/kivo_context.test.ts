@@ -9,7 +9,10 @@ import { SharedPreferenceInstantStore } from '../platform/shared_preference_inst
 import type { SecretStore } from '../platform/secret_store';
 import { createKivoAppReducer } from '../redux/kivo_app_reducer';
 import { LoginState, type KivoAppState } from '../redux/kivo_app_state';
-import { KivoContext, setTeamLookup, type KivoContextStore } from './kivo_context';
+import { kivoContextActions } from '../app/composition_root';
+import { KivoContext, setKivoContextActions, setTeamLookup, type KivoContextStore } from './kivo_context';
+
+setKivoContextActions(kivoContextActions);
 import { UrlHelper } from './url_helper';
 
 const mockStorage: { tokenInfo: unknown; cleared: number } = { tokenInfo: null, cleared: 0 };

@@ -9,18 +9,16 @@ import { KivoDatabase } from '../database/kivo_database';
 import { AuthInfo } from '../model/entities/auth_info';
 import { TeamEntity } from '../model/entities/team_entity';
 import type { TokenInfoEntity } from '../model/entities/tokeninfo_entity';
-import {
-  InitTeamsActioin,
-  SwitchTeamActioin,
-  UserLoginSuccessActioin,
-  UserResetAction,
-} from '../redux/kivo_app_actions';
+import type { UserEntity } from '../model/entities/user_entity';
 import { KivoStrings } from '../resources/kivo_strings';
+import { ModelGlobal } from '../runtime/model_global';
 import { GlobalConfigService } from './global_config_service';
 import { TeamService } from './team_service';
 import { KivoLanguage } from '../runtime/intl/kivo_language';
 import { LocalStorage } from './local_storage';
 import { UrlHelper } from './url_helper';
+import { errorText, warnLog } from '../runtime/log';
+import { isBlank } from '../runtime/value_checks';
 
 export const TEAM_INFO_KEY = 'kivo.teamInfo';
 export const AUTH_USER_ID_KEY = 'kivo.authInfo.userId';
@@ -40,6 +38,27 @@ export interface KivoContextStore {
 /** The state store as the context uses it. */
 export interface KivoContextStateStore {
   dispatch(action: { type: string; payload?: unknown }): unknown;
+}
+
+type StoreAction = { type: string; payload?: unknown };
+
+/** The store's actions the context dispatches; the composition root hands in the store's own. */
+export interface KivoContextActions {
+  userLoginSuccess(user: UserEntity): StoreAction;
+  initTeams(teams: TeamEntity[]): StoreAction;
+  switchTeam(team: TeamEntity | undefined): StoreAction;
+  userReset(): StoreAction;
+}
+
+let contextActions: KivoContextActions | undefined;
+
+function actions(): KivoContextActions {
+  if (!contextActions) throw new Error('The app context has no store actions: install them first');
+  return contextActions;
+}
+
+export function setKivoContextActions(installed: KivoContextActions): void {
+  contextActions = installed;
 }
 
 /** Sign-in parts the context calls at sign-out; the password watcher registers its own. */
@@ -62,20 +81,11 @@ interface TeamLookup {
   fetchTeamInfo(teamUUID: string): Promise<TeamEntity | null | undefined>;
 }
 
-/** How the context reaches the team service; set up by the service locator. */
-let teamLookup: () => TeamLookup | undefined = () => {
-  // Resolved late: the locator imports this file.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { ModelGlobal } = require('../runtime/model_global') as typeof import('../runtime/model_global');
-  return ModelGlobal.getService(TeamService) as unknown as TeamLookup;
-};
+/** How the context reaches the team service: through the locator unless a test hands in its own. */
+let teamLookup: () => TeamLookup | undefined = () => ModelGlobal.getService(TeamService);
 
 export function setTeamLookup(lookup: () => TeamLookup | undefined): void {
   teamLookup = lookup;
-}
-
-function isBlank(s: string | null | undefined): boolean {
-  return s === null || s === undefined || s.trim() === '';
 }
 
 function report(error: unknown): void {
@@ -131,7 +141,7 @@ export class KivoContext {
       }
       await this.initTokenInfo(launchTeamUUID, tokenInfo ?? null);
     } catch (e) {
-      console.warn(`initContext: ${e instanceof Error ? e.message : String(e)}`);
+      warnLog(`initContext: ${errorText(e)}`);
     }
   }
 
@@ -140,8 +150,8 @@ export class KivoContext {
     launchTeamUUID: string | null | undefined,
     tokenInfo: TokenInfoEntity | null | undefined,
   ): Promise<void> {
-    if (tokenInfo?.user) this.store.dispatch(new UserLoginSuccessActioin(tokenInfo.user).toAction());
-    if (tokenInfo?.teams) this.store.dispatch(new InitTeamsActioin(tokenInfo.teams).toAction());
+    if (tokenInfo?.user) this.store.dispatch(actions().userLoginSuccess(tokenInfo.user));
+    if (tokenInfo?.teams) this.store.dispatch(actions().initTeams(tokenInfo.teams));
     const current = this.team?.uuid;
     const chosen =
       tokenInfo?.teams?.find(
@@ -171,7 +181,7 @@ export class KivoContext {
     const fresh = await KivoContext.fetchTeamInfo(team?.uuid);
     this.team = fresh;
     await KivoContext.setTeamInfoToStore(fresh ? JSON.stringify(fresh.toJson()) : '', this.instantStore);
-    this.store.dispatch(new SwitchTeamActioin(fresh ?? undefined).toAction());
+    this.store.dispatch(actions().switchTeam(fresh ?? undefined));
     if (!fresh) {
       await KivoDatabase.instance.closeDatabase();
     } else {
@@ -188,7 +198,7 @@ export class KivoContext {
       if (!service) return null;
       return (await service.fetchTeamInfo(teamUUID as string)) ?? null;
     } catch (e) {
-      console.warn(`fetchTeamInfo: ${e instanceof Error ? e.message : String(e)}`);
+      warnLog(`fetchTeamInfo: ${errorText(e)}`);
       return null;
     }
   }
@@ -287,14 +297,14 @@ export class KivoContext {
     await step('switchTeam', () => this.switchNewTeam(null));
     await step('clearValidPswConfig', () => this.clearValidPswConfig());
     await step('saveAuthInfo', () => LocalStorage.setAuthInfoToCookieOr(this.saveAuthInfo));
-    await step('resetUser', () => this.store.dispatch(new UserResetAction().toAction()));
+    await step('resetUser', () => this.store.dispatch(actions().userReset()));
     await step('clearTokenInfo', () => LocalStorage.clearTokenInfo());
     await step('stopTimerTask', () => {
       const hooks = KivoContext.passwordWatch;
       hooks?.stopTimerTask();
       hooks?.clearDialogFlag();
     });
-    if (failed.length > 0) console.warn(`logout: failed steps ${failed.join(', ')}`);
+    if (failed.length > 0) warnLog(`logout: failed steps ${failed.join(', ')}`);
     return failed;
   }
 
@@ -388,9 +398,6 @@ export class KivoContext {
       sessionExpiredText: () => KivoStrings.hint_changed_psw,
       fetchRemoteApiVersion: async () => {
         try {
-          // eslint-disable-next-line @typescript-eslint/no-require-imports
-          const { ModelGlobal } =
-            require('../runtime/model_global') as typeof import('../runtime/model_global');
           return await ModelGlobal.getService(GlobalConfigService).fetchRemoteApiVersion();
         } catch {
           return -1;
@@ -409,4 +416,10 @@ export class HttpRequestFailure extends Error {
     super(`${method} ${url} failed`);
     this.name = 'HttpRequestFailure';
   }
+}
+
+declare module '../runtime/model_global' {
+  // The context the runtime layer holds is this one: callers of `ModelGlobal.kivoContext` see it whole.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface KivoAppContext extends KivoContext {}
 }

@@ -9,6 +9,10 @@ import { SharedPreferenceInstantStore } from '../platform/shared_preference_inst
 import { KivoLanguage } from '../runtime/intl/kivo_language';
 import { LocalStorage } from './local_storage';
 import { ModelGlobal } from '../runtime/model_global';
+import { localStorageWiring } from '../app/composition_root';
+import { installLocalStorageWiring } from './local_storage';
+
+installLocalStorageWiring(localStorageWiring);
 
 jest.mock('expo-secure-store', () => {
   const items = new Map<string, string>();

@@ -8,13 +8,11 @@ import { initializeMessages } from '../generated/intl/messages_all';
 import { KivoIntl } from '../generated/l10n';
 import type { AuthInfo } from '../model/entities/auth_info';
 import { TokenInfoEntity } from '../model/entities/tokeninfo_entity';
-import { AccountUseCase } from '../model/use_cases/account_use_case';
 import { deviceLanguageTag } from '../platform/device_locale';
 import { SharedPreferenceInstantStore } from '../platform/shared_preference_instant_store';
-import { ChangeLanguageAction } from '../redux/kivo_app_actions';
-import type { KivoAppState } from '../redux/kivo_app_state';
-import { KivoLanguage } from '../runtime/intl/kivo_language';
+import { deviceLangOf, KivoLanguage } from '../runtime/intl/kivo_language';
 import { localeNameOf } from '../runtime/intl/locale';
+import { isBlank, isMap } from '../runtime/value_checks';
 
 export const TOKEN_INFO_KEY = 'kivo.tokeninfo';
 export const USER_NAME_KEY = 'kivo.userName';
@@ -36,14 +34,6 @@ export interface LanguageRefreshContext {
 
 type JsonMap = { [key: string]: unknown };
 
-function isMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function isBlank(value: string | null | undefined): boolean {
-  return value === null || value === undefined || value.trim() === '';
-}
-
 function report(error: unknown): void {
   try {
     void SentryHelper.instance.captureException(error).catch(() => undefined);
@@ -60,13 +50,27 @@ function withoutToken(record: JsonMap): JsonMap {
   return { ...record, user: rest };
 }
 
-/** The user held by the application store, if the app context exists yet. */
-function currentStoreUser(): { timezone?: unknown } | undefined {
-  // Resolved late: the app context imports this file.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { ModelGlobal } = require('../runtime/model_global') as typeof import('../runtime/model_global');
-  const store = ModelGlobal.kivoContext?.store as { getState?: () => KivoAppState } | undefined;
-  return store?.getState?.().userState.user;
+/** The signed-in user's time zone as the state store holds it; handed in by the composition root. */
+let storeUserTimezone: () => unknown = () => undefined;
+
+/** The action that announces a new interface language; handed in by the composition root. */
+let languageChangedAction: ((language: string) => { type: string; payload?: unknown }) | undefined;
+
+/** Fetches the sign-in record afresh (which stores it); handed in by the composition root. */
+let reloadTokenInfo: () => Promise<unknown> = async () => {
+  throw new Error('No sign-in record reload was installed');
+};
+
+export interface LocalStorageWiring {
+  reloadTokenInfo: () => Promise<unknown>;
+  storeUserTimezone: () => unknown;
+  languageChangedAction: (language: string) => { type: string; payload?: unknown };
+}
+
+export function installLocalStorageWiring(wiring: LocalStorageWiring): void {
+  reloadTokenInfo = wiring.reloadTokenInfo;
+  storeUserTimezone = wiring.storeUserTimezone;
+  languageChangedAction = wiring.languageChangedAction;
 }
 
 export class LocalStorage {
@@ -96,7 +100,7 @@ export class LocalStorage {
   static async loadTokenInfo({ needReload = false }: { needReload?: boolean } = {}): Promise<
     TokenInfoEntity | undefined
   > {
-    if (needReload) await AccountUseCase.tokenInfo();
+    if (needReload) await reloadTokenInfo();
     const text = await LocalStorage.store.stringValue(TOKEN_INFO_KEY);
     if (!text) return undefined;
     return TokenInfoEntity.fromJson(JSON.parse(text));
@@ -201,7 +205,8 @@ export class LocalStorage {
       await KivoIntl.load(locale);
       await initializeMessages(localeNameOf(locale));
       await KivoIntl.whenLoaded();
-      context.dispatch(new ChangeLanguageAction(holder.currentLang).toAction());
+      if (!languageChangedAction) throw new Error('No language action was installed');
+      context.dispatch(languageChangedAction(holder.currentLang));
     } catch {
       // a failed switch leaves the app as it is
     }
@@ -212,12 +217,7 @@ export class LocalStorage {
    * locale's text form is language, script and country joined with "_".
    */
   static async getDeviceLang(): Promise<string> {
-    const tag = deviceLanguageTag();
-    const name = tag.replace(/-/g, '_');
-    if (name.includes('ja_')) return 'ja';
-    if (name.includes('en_')) return 'en';
-    if (name === 'zh_CN' || name === 'zh_TW' || name === 'zh_HK') return 'zh';
-    return '';
+    return deviceLangOf(deviceLanguageTag());
   }
 
   /** No region is configured in this app. */
@@ -251,7 +251,7 @@ export class LocalStorage {
       if (last >= 0) entries.splice(last, 1);
       const empty = entries.indexOf('');
       if (empty >= 0) entries.splice(empty, 1);
-      const zone = currentStoreUser()?.timezone;
+      const zone = storeUserTimezone();
       const timezone = typeof zone === 'string' && SAFE_TIMEZONE.test(zone) ? zone : DEFAULT_TIMEZONE;
       entries.push(`timezone=${timezone}`);
       return entries.join('; ');

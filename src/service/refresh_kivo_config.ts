@@ -9,7 +9,7 @@ import { AppState } from 'react-native';
 import { KivoApiManager } from '../cloud/net/kivo_api_manager';
 import { ModelGlobal } from '../runtime/model_global';
 import { GlobalConfigService } from './global_config_service';
-import { devLog } from '../ui/toolkits/strings_helper';
+import { devLog } from '../runtime/log';
 
 export const REMOTE_SERVER_API_VERSION_KEY = 'remote_server_api_version';
 

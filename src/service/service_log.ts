@@ -9,6 +9,7 @@ import { isProductVmMode } from '../config/app_config';
 import { ArgumentError } from '../cloud/net/argument_error';
 import { HttpClientError } from '../cloud/net/http_client';
 import { HttpError } from '../cloud/net/http_error_entity';
+import { devLog } from '../runtime/log';
 
 export interface ServiceLogLine {
   /** The path template, such as "team/{teamUUID}/stamps/data". */
@@ -93,8 +94,7 @@ export function logServiceFailure(path: string, error: unknown): void {
   try {
     const text = render(describeServiceFailure(path, error));
     if (sink) sink(text);
-    // eslint-disable-next-line no-console -- the debug log; product builds return above
-    else console.debug(text);
+    else devLog(text);
   } catch {
     // logging must never disturb the caller
   }

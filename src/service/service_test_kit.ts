@@ -11,6 +11,13 @@ import { _KivoApiClient } from '../cloud/net/kivo_api_client';
 import { KivoApiManager } from '../cloud/net/kivo_api_manager';
 import { ModelGlobal } from '../runtime/model_global';
 import type { KivoContext } from './kivo_context';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { BetterSqliteDriver } from '../database/better_sqlite_driver';
+import { setDatabaseDriver } from '../database/database_driver';
+import { KivoDatabase } from '../database/kivo_database';
 
 export const TEST_BASE = 'http://kivo.test/project/v1/';
 /** Requests time out after this long in the suites. */
@@ -143,17 +150,6 @@ export interface StoreTestKit {
  * folder with the file "U1_<team>.db" selected.
  */
 export function setupStoreTestKit(team = 'T1'): StoreTestKit {
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  const fs = require('node:fs') as typeof import('node:fs');
-  const os = require('node:os') as typeof import('node:os');
-  const path = require('node:path') as typeof import('node:path');
-  const { BetterSqliteDriver } =
-    require('../database/better_sqlite_driver') as typeof import('../database/better_sqlite_driver');
-  const { setDatabaseDriver } =
-    require('../database/database_driver') as typeof import('../database/database_driver');
-  const { KivoDatabase } = require('../database/kivo_database') as typeof import('../database/kivo_database');
-  const Database = require('better-sqlite3') as typeof import('better-sqlite3');
-  /* eslint-enable @typescript-eslint/no-require-imports */
   let dir = '';
   let file = '';
 

@@ -8,8 +8,9 @@ import { Message } from '../model/entities/message';
 import { Resource } from '../model/entities/resource_entity';
 import { ModelReadError } from '../model/toolkits/model_read_error';
 import { ModelGlobal } from '../runtime/model_global';
-import { StringsHelper } from '../ui/toolkits/strings_helper';
+import { generateShortId } from '../model/toolkits/kivo_uuid';
 import { currentTeam } from './service_support';
+import { isBlank } from '../runtime/value_checks';
 
 // ---------------------------------------------------------------------------
 // Platform layers
@@ -164,10 +165,6 @@ const HASH_CHUNK_BYTES = 256 * 1024;
 /** Size announced for a file no decoder recognises. */
 const UNKNOWN_IMAGE_SIDE = 30;
 
-function isBlank(text: string | null | undefined): boolean {
-  return text == null || text.trim() === '';
-}
-
 function yieldToFrame(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
@@ -271,7 +268,7 @@ export class TaskDicussService {
     } = {},
   ): Promise<Message> {
     const message = new Message();
-    message.uuid = options.editMessage ? options.editMessage.uuid : StringsHelper.generateUuid();
+    message.uuid = options.editMessage ? options.editMessage.uuid : generateShortId();
     message.refType = 'task';
     message.type = 'discussion';
     message.from = ModelGlobal.currentUserId;
@@ -286,7 +283,7 @@ export class TaskDicussService {
     const length = await filePlatform.fileLength(imagePath);
     if (length === null) return message;
     const resource = new Resource();
-    resource.uuid = StringsHelper.generateUuid();
+    resource.uuid = generateShortId();
     resource.refType = 'task';
     resource.refId = taskUUID;
     resource.mime = attachmentFacts.mimeTypeOfPath(imagePath) ?? undefined;

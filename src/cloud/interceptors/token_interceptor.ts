@@ -10,6 +10,7 @@ import {
   type HttpRequest,
 } from '../net/http_client';
 import { isJsonMap } from '../net/json_object';
+import { isBlank } from '../../runtime/value_checks';
 
 export const SIGN_IN_PATHS: ReadonlySet<string> = new Set([
   'auth/token_info',
@@ -30,10 +31,6 @@ export const SIGN_IN_PATHS: ReadonlySet<string> = new Set([
 const LANGUAGE_CODE = /^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,8})?$/;
 const SAFE_COOKIE = /^language=[A-Za-z0-9-]+; timezone=[A-Za-z0-9_+\-/]+$/;
 const DEFAULT_TIME_ZONE = 'Asia/Shanghai';
-
-function isBlank(s: string | null | undefined): boolean {
-  return s === null || s === undefined || s.trim() === '';
-}
 
 function headerKey(headers: Record<string, unknown>, name: string): string | undefined {
   return Object.keys(headers).find((k) => k.toLowerCase() === name.toLowerCase());

@@ -1,22 +1,25 @@
 import { KivoErrorStrings } from '../../resources/http_error_strings';
 import { KivoStrings } from '../../resources/kivo_strings';
 import { KivoLanguage } from '../../runtime/intl/kivo_language';
-import type { HttpError } from './http_error_entity';
+
+/** The parts of a failed request's error that its message is composed from. */
+export interface ComposableError {
+  errcode?: string | null;
+  type?: string | null;
+  model?: string | null;
+  field?: string | null;
+  reason?: string | null;
+  permission?: string | null;
+  format?: string | null;
+  action?: string | null;
+  isDisable?: boolean | null;
+}
 
 /** Looks a field definition up by UUID (the field service); gives its name or nothing. */
 export type FieldNameLookup = (fieldUUID: string) => Promise<string | null | undefined>;
 
-let fieldNameLookup: FieldNameLookup = async (fieldUUID) => {
-  // Resolved late: services sit above this layer and register themselves at start-up.
-
-  const { ModelGlobal } =
-    require('../../runtime/model_global') as typeof import('../../runtime/model_global');
-
-  const { FieldService } =
-    require('../../service/field_service') as typeof import('../../service/field_service');
-  const field = await ModelGlobal.getService(FieldService).queryField(fieldUUID);
-  return field?.name ?? null;
-};
+// The field service sits above this layer: the composition root installs the real lookup.
+let fieldNameLookup: FieldNameLookup = async () => null;
 
 export function setFieldNameLookup(lookup: FieldNameLookup): void {
   fieldNameLookup = lookup;
@@ -62,7 +65,7 @@ const PLACEHOLDERS = [
 
 /** Composes the message of a server error answer from the catalogues; never shows server text. */
 export class ErrorMessageFormater {
-  static async toErrorMessage(error: HttpError): Promise<string> {
+  static async toErrorMessage(error: ComposableError): Promise<string> {
     if (!present(error.errcode)) return KivoErrorStrings.unknow_error_tip;
     if (error.isDisable === true) return KivoStrings.account_forbbiden_tip;
     const fixed = lookUp(toErrorCodeFormat(error.errcode, 'fixtemplates_'));
@@ -74,7 +77,7 @@ export class ErrorMessageFormater {
     return message;
   }
 
-  static getTemplateMsgResName(error: HttpError): string {
+  static getTemplateMsgResName(error: ComposableError): string {
     if (!present(error.errcode)) return '';
     let name = error.type ?? '';
     for (const [member, word] of PLACEHOLDERS) {
@@ -83,7 +86,7 @@ export class ErrorMessageFormater {
     return name === '' ? '' : toErrorCodeFormat(name, 'templates_');
   }
 
-  static async toFormattedMsg(error: HttpError, name: string): Promise<string> {
+  static async toFormattedMsg(error: ComposableError, name: string): Promise<string> {
     if (!present(error.errcode)) return '';
     let text = lookUp(name);
     if (present(error.model)) {

@@ -14,6 +14,7 @@ import { ProjectEntity } from './project_entity';
 import { SprintEntity } from './sprint_entity';
 import { TaskStatusEntity } from './task_status_entity';
 import { UserEntity } from './user_entity';
+import { isBlank } from '../../runtime/value_checks';
 
 /** Type number → value type: 1 to 16, 40, 41, 42, 44, 45, 46, 50. */
 const TYPE_NUMBERS: ReadonlyMap<number, FieldType> = new Map<number, FieldType>([
@@ -88,10 +89,6 @@ const LIST_DEFAULT_TYPE_NUMBERS: ReadonlySet<number> = new Set([13, 16, 44, 46, 
 
 const PLAN_START_FIELDS: ReadonlySet<string> = new Set(['field027', 'field103']);
 const PLAN_END_FIELDS: ReadonlySet<string> = new Set(['field028', 'field104']);
-
-function isBlank(text: string | null | undefined): boolean {
-  return text === null || text === undefined || text.trim().length === 0;
-}
 
 function leaves(keys: string[]): GqlField {
   const root = GqlField.root();

@@ -1,5 +1,4 @@
 import { ModelReadError } from '../toolkits/model_read_error';
-import type { FieldEntity } from './field_entity';
 
 /** The placeholder a list default holds for the task's creator. */
 export const TASK_CREATOR_PLACEHOLDER = '$taskCreator';
@@ -20,6 +19,12 @@ function decodeList(text: string): unknown[] {
   return decoded;
 }
 
+/** The parts of a field definition the clean-up reads and writes. */
+export interface InheritedDefaultHolder {
+  originalDefaultValue?: string;
+  defaultValueTypes?: (number | null)[];
+}
+
 /** Clean-up of default values a field inherits from its parent task. */
 export class FieldInheritValueFromParent {
   /**
@@ -27,7 +32,7 @@ export class FieldInheritValueFromParent {
    * entries of kind 2 and entries that are no texts. A single-kind default is cleared. Entries
    * beyond the kind list are kept as literal texts.
    */
-  static generateFieldDefaultValue(field: FieldEntity): void {
+  static generateFieldDefaultValue(field: InheritedDefaultHolder): void {
     const text = field.originalDefaultValue;
     const kinds = field.defaultValueTypes;
     if (text === undefined || text === null || kinds === undefined || kinds === null) return;

@@ -2,6 +2,7 @@ import { format } from 'date-fns/format';
 
 import { KivoStrings } from '../../resources/kivo_strings';
 import { ModelReadError } from './model_read_error';
+import { KivoLanguage } from '../../runtime/intl/kivo_language';
 
 const US_PER_MS = 1000;
 const US_PER_SECOND = 1000000;
@@ -73,15 +74,8 @@ function fill(template: string, value: string): string {
 
 let dateTimePattern: string | undefined;
 
-type LanguageModule = typeof import('../../runtime/intl/kivo_language');
-
-/**
- * The current language's plural rule for unit texts. The language holder (with its stored
- * settings) is loaded at the first call only, so pure callers of these conversions never load it.
- */
+/** The current language's plural rule for unit texts. */
 function languageWordPlural(word: string, plural: boolean): string {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { KivoLanguage } = require('../../runtime/intl/kivo_language') as LanguageModule;
   return KivoLanguage.wordPlural(word, plural);
 }
 

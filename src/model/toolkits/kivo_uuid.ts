@@ -3,6 +3,18 @@ import { getRandomValues } from 'expo-crypto';
 const ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz';
 
 /** Identifiers the app makes itself: 8 characters drawn uniformly from 62. */
+const SHORT_ID_CHARS = ['0123456789', 'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'abcdefghijklmnopqrstuvwxyz'] as const;
+
+/** 8 random letters and digits for a record the server does not know yet (not a secret). */
+export function generateShortId(): string {
+  let id = '';
+  for (let i = 0; i < 8; i += 1) {
+    const chars = SHORT_ID_CHARS[Math.floor(Math.random() * 3)];
+    id += chars[Math.floor(Math.random() * chars.length)];
+  }
+  return id;
+}
+
 export class KivoUuid {
   private static runesCache: number[] | undefined;
 

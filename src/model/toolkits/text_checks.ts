@@ -1,9 +1,6 @@
 import { format } from 'date-fns/format';
 
-/** Blank: absent, empty or only white space. */
-export function isBlank(text: string | null | undefined): boolean {
-  return text == null || text.trim().length === 0;
-}
+export { isBlank } from '../../runtime/value_checks';
 
 /** Empty: absent or of length zero. */
 export function isEmpty(text: string | null | undefined): boolean {

@@ -24,6 +24,8 @@ import { TokenInfoEntity } from '../entities/tokeninfo_entity';
 import { TwoFactorAuthEntity } from '../entities/two_factor_auth_entity';
 import { UserEntity } from '../entities/user_entity';
 import { ConstRegex, matches } from '../toolkits/const_regex';
+import { warnLog } from '../../runtime/log';
+import { isBlank } from '../../runtime/value_checks';
 
 /** The first server build that exchanges LDAP/AD credentials for a token. */
 export const LDAP_EXCHANGE_MIN_VERSION = 34422;
@@ -37,10 +39,6 @@ export class PasswordEncryptionError extends Error {
 }
 
 type Body = Record<string, unknown>;
-
-function isBlank(text: string | null | undefined): boolean {
-  return text === null || text === undefined || text.trim() === '';
-}
 
 /** The one key the account goes under: "email", "phone" (with "+86") or "username". */
 export function accountKey(account: string): Body {
@@ -339,7 +337,7 @@ export class AccountUseCase {
       await LocalStorage.saveTokenInfo(JSON.stringify(answer.data.toMap()));
       return TokenInfoEntity.fromJson(answer.data.toMap());
     } catch (error) {
-      console.warn(`tokenInfo failed: ${error instanceof Error ? error.name : 'error'}`);
+      warnLog(`tokenInfo failed: ${error instanceof Error ? error.name : 'error'}`);
       return undefined;
     }
   }

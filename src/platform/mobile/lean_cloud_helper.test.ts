@@ -6,6 +6,9 @@ import { JsonObject } from '../../cloud/net/json_object';
 import { RecordingAppBadge, setAppBadge } from './app_badge';
 import { GlobalMethodChannelHelper } from './global_method_channel_helper';
 import { LeanCloudHelper } from './lean_cloud_helper';
+import { fetchOrgConfigMap } from '../../app/composition_root';
+
+LeanCloudHelper.setOrgConfigSource(fetchOrgConfigMap);
 import { InMemoryNativeBridge, setNativeBridge, type MethodCall } from './native_bridge';
 
 jest.mock('../shared_preference_instant_store', () => ({}));

@@ -6,12 +6,12 @@
 import { Platform } from 'react-native';
 
 import { SentryHelper, fireAndForget } from '../../apm/sentry_helper';
-import { KivoApiManager } from '../../cloud/net/kivo_api_manager';
 import { ModelGlobal } from '../../runtime/model_global';
 import { MethodChannelExtension } from './channel/method_channel_extension';
 import { LeanCloudChannelManater } from './channel/lean_cloud_channel_manater';
 import { appBadge } from './app_badge';
 import { MethodChannel, isChannelMap, type MethodCallHandler } from './native_bridge';
+import { isBlank } from '../../runtime/value_checks';
 
 export const LEANCLOUD_CHANNEL = 'kivo.mobile/leancloud';
 /** The organisation configuration that holds the push settings. */
@@ -25,10 +25,6 @@ function send(method: string, args: Record<string, unknown>): void {
   fireAndForget(MethodChannelExtension.exec(leanCloudChannel(), method, args));
 }
 
-function isBlank(text: string | null | undefined): boolean {
-  return text === null || text === undefined || text.trim() === '';
-}
-
 /** A text member of the push configuration; absent (or null) gives "", any other kind is a failure. */
 function configText(config: Record<string, unknown>, key: string): string {
   const value = config[key];
@@ -37,7 +33,19 @@ function configText(config: Record<string, unknown>, key: string): string {
   return value;
 }
 
+/** Reads one organisation configuration (as a plain map); the server-access layer hands it in. */
+export type OrgConfigSource = (orgId: string, configType: string) => Promise<unknown>;
+
+let pushConfigSource: OrgConfigSource = async () => {
+  throw new Error('No organisation configuration source was installed');
+};
+
 export class LeanCloudHelper {
+  /** Installs how the push configuration is read. Called once at start-up. */
+  static setOrgConfigSource(source: OrgConfigSource): void {
+    pushConfigSource = source;
+  }
+
   private constructor() {}
 
   /** Installs the one handler of native calls on the channel (tapped push messages), replacing any earlier one. */
@@ -51,11 +59,7 @@ export class LeanCloudHelper {
    */
   static async registerDevice(channel: string | null | undefined): Promise<void> {
     try {
-      const response = await KivoApiManager.instance.apiClient.fetchOrgConfig(
-        ModelGlobal.currentOrgId ?? '',
-        PUSH_CONFIG_TYPE,
-      );
-      const body: unknown = response.data.toMap();
+      const body: unknown = await pushConfigSource(ModelGlobal.currentOrgId ?? '', PUSH_CONFIG_TYPE);
       const config = isChannelMap(body) ? body : {};
       const appId = configText(config, 'leancloud_app_id');
       const appKey = configText(config, 'leancloud_app_key');

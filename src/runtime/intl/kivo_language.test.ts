@@ -8,16 +8,22 @@ const storage = {
 
 const answer = (v: string | Error) => (v instanceof Error ? Promise.reject(v) : Promise.resolve(v));
 
-jest.mock('../../service/local_storage', () => ({
-  LocalStorage: {
-    getDeviceLang: jest.fn(() => answer(storage.device)),
-    getCookieLanguage: jest.fn(() => answer(storage.cookie)),
-    getKivoConfigRegion: jest.fn(() => answer(storage.region)),
-  },
+// The device's locale tag for each device language the rows name.
+const TAGS: Record<string, string> = { ja: 'ja-JP', en: 'en-GB', zh: 'zh-CN', '': 'de-DE' };
+
+jest.mock('../../platform/device_locale', () => ({
+  deviceLanguageTag: jest.fn(() => {
+    if (storage.device instanceof Error) throw storage.device;
+    return TAGS[storage.device];
+  }),
 }));
 
 beforeEach(() => {
   KivoLanguage.resetForTests();
+  KivoLanguage.installSources({
+    storedLanguage: () => answer(storage.cookie),
+    configRegion: () => answer(storage.region),
+  });
   storage.device = '';
   storage.cookie = '';
   storage.region = '';
@@ -32,7 +38,7 @@ interface Row {
 }
 
 describe('initLanguage', () => {
-  // device: what LocalStorage.getDeviceLang makes of the device locale (ja_JP → "ja", de_DE → "",
+  // device: what the holder makes of the device locale (ja_JP → "ja", de_DE → "",
   // "en" without a region → ""); cookie: the stored user's language or the saved choice.
   it.each<[string, Row]>([
     ['ja_JP, nothing stored', { device: 'ja', cookie: '', current: 'ja', deviceLang: 'ja' }],

@@ -1,6 +1,7 @@
 // The interface language and the device language, and every value that depends on them.
 import { Locale } from './locale';
-import { LocalStorage } from '../../service/local_storage';
+import { deviceLanguageTag } from '../../platform/device_locale';
+import { devLog } from '../log';
 
 /** The wheel date-time picker locales this app selects (names of `DateTimePickerLocale` members). */
 export type DateTimePickerLocaleName = 'zh_cn' | 'en_us' | 'jp';
@@ -27,11 +28,31 @@ function byLanguage<T>(lang: string, row: LanguageRow<T>): T {
   }
 }
 
-function devLog(line: string): void {
-  if (typeof __DEV__ !== 'undefined' && __DEV__ && process.env.NODE_ENV !== 'test') {
-    // eslint-disable-next-line no-console
-    console.log(line);
-  }
+/**
+ * Where the start-up language choice reads from. The device language is read here; the stored
+ * choice (the signed-in user's language, else the saved one) and the region come from the
+ * settings layer, which the composition root hands in.
+ */
+export interface LanguageSources {
+  storedLanguage(): Promise<string | null | undefined>;
+  configRegion(): Promise<string | null | undefined>;
+}
+
+let sources: LanguageSources = {
+  storedLanguage: async () => '',
+  configRegion: async () => '',
+};
+
+/**
+ * The device language: "ja", "en" or "zh" for the locales the app knows, else "". The
+ * locale's text form is language, script and country joined with "_".
+ */
+export function deviceLangOf(tag: string): string {
+  const name = tag.replace(/-/g, '_');
+  if (name.includes('ja_')) return 'ja';
+  if (name.includes('en_')) return 'en';
+  if (name === 'zh_CN' || name === 'zh_TW' || name === 'zh_HK') return 'zh';
+  return '';
 }
 
 async function readSafely(read: () => Promise<string | null | undefined>): Promise<string> {
@@ -76,6 +97,11 @@ export class KivoLanguage {
     );
   }
 
+  /** Installs the stored-choice and region readers. Called once at start-up. */
+  static installSources(next: LanguageSources): void {
+    sources = next;
+  }
+
   /** Sets the interface language; the caller checks `supportedLang` first. */
   setCurrentLang(lang: string): void {
     this.currentLang = lang;
@@ -83,10 +109,10 @@ export class KivoLanguage {
 
   /** Decides the device language and the interface language. */
   async initLanguage(): Promise<void> {
-    const device = await readSafely(() => LocalStorage.getDeviceLang());
+    const device = await readSafely(async () => deviceLangOf(deviceLanguageTag()));
     if (KivoLanguage.isSupportedLang(device)) this.deviceLang = device;
 
-    const stored = await readSafely(() => LocalStorage.getCookieLanguage());
+    const stored = await readSafely(() => sources.storedLanguage());
     if (KivoLanguage.isSupportedLang(stored)) {
       this.currentLang = stored;
       return;
@@ -95,7 +121,7 @@ export class KivoLanguage {
       this.currentLang = device;
       return;
     }
-    const region = await readSafely(() => LocalStorage.getKivoConfigRegion());
+    const region = await readSafely(() => sources.configRegion());
     this.currentLang = region === 'com' ? 'en' : 'zh';
   }
 

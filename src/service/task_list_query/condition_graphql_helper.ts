@@ -1,11 +1,5 @@
-import { isValid } from 'date-fns/isValid';
-import { parseISO } from 'date-fns/parseISO';
-import { Decimal } from 'decimal.js';
-
-import { FixedFieldUUIDs } from '../../model/entities/fixed_field_uuids';
-import { KivoRegex } from '../../resources/kivo_regex';
-import { DateHelper } from '../../ui/toolkits/date_helper';
-import { get } from '../../ui/toolkits/get';
+import { get } from '../../runtime/get';
+import { isMap } from '../../runtime/value_checks';
 import type {
   ConditionMap,
   ConditionToGraphqlQueryGenerator,
@@ -15,23 +9,14 @@ import { DefaultConditionGraphqlGenerator } from './condition_generators/default
 import { ExplicitQueryConditionGraphqlGenerator } from './condition_generators/explicit_query_condition_graphql_generator';
 import { MatchQueryConditionGraphqlGenerator } from './condition_generators/match_query_condition_graphql_generator';
 import { RangeQueryConditionGraphqlGenerator } from './condition_generators/range_query_condition_graphql_generator';
+import { ConditionQueryValues, MISSING_QUERY_KEY_MESSAGE } from './condition_query_values';
+
+export { MISSING_QUERY_KEY_MESSAGE };
 
 export type { ConditionMap, FilterMap };
 
-export const MISSING_QUERY_KEY_MESSAGE =
-  'query key from condition is missing! please double check your condition object';
-
 const EMPTINESS_TESTS = new Set(['empty', 'range_empty', 'date_range_empty']);
-const UNSCALED_UUIDS = new Set(['field015', 'number', 'ppm_type', 'field023']);
 const SUB_TASK_EXCLUSION_KEY = 'parent';
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function nonBlank(value: unknown): value is string {
-  return typeof value === 'string' && value.trim().length > 0;
-}
 
 function listAt(source: Record<string, unknown>, key: string): unknown[] {
   if (!(key in source)) return [];
@@ -57,10 +42,7 @@ function sortedByLowerCase(map: FilterMap): FilterMap {
 }
 
 /** Turns a view's filter conditions into the "filterGroup" of the task bucket query. */
-export class ConditionGraphqlHelper {
-  /** Field types whose numbers are never scaled: stage interval, standing count and time. */
-  static readonly notFixedFieldTypes: readonly number[] = Object.freeze([40, 41, 42]);
-
+export class ConditionGraphqlHelper extends ConditionQueryValues {
   static getGraphQLQueryByConditionArrays(
     conditionObject: Record<string, unknown> | null | undefined,
     extra: FilterMap,
@@ -126,87 +108,5 @@ export class ConditionGraphqlHelper {
       default:
         return new DefaultConditionGraphqlGenerator();
     }
-  }
-
-  static getGraphQLQueryKey(condition: ConditionMap, extra: FilterMap | null | undefined): string {
-    const uuid = condition.field_uuid;
-    if (!nonBlank(uuid)) {
-      const queryKey = condition.query_key;
-      if (nonBlank(queryKey)) return queryKey;
-      throw new Error(MISSING_QUERY_KEY_MESSAGE);
-    }
-    const special = isMap(extra?.specialQueryKeyMap) ? extra.specialQueryKeyMap[uuid] : undefined;
-    const virtualRow = FixedFieldUUIDs.staticVirtualFieldMapping.get(uuid);
-    let key: string | undefined;
-    if (special === true) key = virtualRow?.key_name;
-    else if (special === false || virtualRow === undefined)
-      key = ConditionGraphqlHelper.getGraphqlKeyByFieldUUID(uuid);
-    else key = virtualRow.key_name;
-    if (key == null || key.trim().length === 0) {
-      return `${extra?.disableUnderLinePrefix === true ? '' : '_'}${uuid}`;
-    }
-    return key;
-  }
-
-  static getGraphqlKeyByFieldUUID(fieldUUID: string): string {
-    const row = FixedFieldUUIDs.staticSystemFieldForGqlMapping.get(fieldUUID);
-    if (row === undefined) return `_${fieldUUID}`;
-    return row.key_name ?? row.field_name ?? '';
-  }
-
-  static hasValue(value: unknown): boolean {
-    if (value === null || value === undefined) return false;
-    if (Array.isArray(value)) return value.length > 0;
-    return value !== '';
-  }
-
-  static isNeedFixed(fieldUUID: unknown, fieldType: unknown): boolean {
-    if (typeof fieldUUID === 'string' && UNSCALED_UUIDS.has(fieldUUID)) return false;
-    if (fieldType !== null && fieldType !== undefined) {
-      if (typeof fieldType !== 'number') throw new TypeError('"field_type" of a condition is not a number');
-      if (ConditionGraphqlHelper.notFixedFieldTypes.includes(fieldType)) return false;
-    }
-    return true;
-  }
-
-  /** The number in the service's fixed-point form: rounded to 5 places, times 100000. */
-  static toAccuracyFixed(value: number): number {
-    const scaled = new Decimal(String(value)).toDecimalPlaces(5, Decimal.ROUND_HALF_UP).times(100000);
-    return parseFloat(scaled.toString());
-  }
-
-  static replaceEmptyValue(value: unknown): unknown {
-    if (!Array.isArray(value)) return value;
-    return value.map((item) => (String(item) === 'empty' ? null : item));
-  }
-
-  static isRelativeDate(value: unknown): boolean {
-    return typeof value === 'string' && KivoRegex.relativeDateReg.test(value);
-  }
-
-  static getDateTimeByConditionValue(value: unknown): string | null {
-    if (value === null || value === undefined) return null;
-    if (ConditionGraphqlHelper.isRelativeDate(value)) return value as string;
-    if (typeof value === 'number' && Number.isInteger(value)) {
-      return DateHelper.instance.getFormartDate(value, 'yyyy-MM-dd');
-    }
-    if (typeof value === 'string') return isValid(parseISO(value)) ? value : null;
-    return null;
-  }
-
-  /** A finite number of a scaled field in the service's form; anything else unchanged. */
-  static scaledIfNeeded(condition: ConditionMap, value: unknown): unknown {
-    if (typeof value !== 'number' || !Number.isFinite(value)) return value;
-    if (!ConditionGraphqlHelper.isNeedFixed(condition.field_uuid, condition.field_type)) return value;
-    return ConditionGraphqlHelper.toAccuracyFixed(value);
-  }
-
-  /** The operand of "equal" and "in": scaled, "empty" items as null, list items as texts. */
-  static sendableValue(condition: ConditionMap, value: unknown): unknown {
-    const replaced = ConditionGraphqlHelper.replaceEmptyValue(
-      ConditionGraphqlHelper.scaledIfNeeded(condition, value),
-    );
-    if (Array.isArray(replaced)) return replaced.map((item) => (item === null ? null : String(item)));
-    return replaced;
   }
 }

@@ -6,7 +6,7 @@ import { KivoNavigator, navigatorKey } from '../../runtime/route/kivo_navigator'
 import { TaskDetailPage } from './task/task_detail/task_detail_page';
 import { BrowWikiPageWidget } from './wiki/brow_wiki_page_widget';
 import { RoutePathConvertHelper, RoutePathCoverter } from './route_path_convert_helper';
-import { setDevLogSink } from '../toolkits/strings_helper';
+import { setLogSink as setDevLogSink } from '../../runtime/log';
 
 // The home shell under a launch route stands for itself here.
 jest.mock('./shell_screens', () => ({

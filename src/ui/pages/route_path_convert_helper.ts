@@ -15,7 +15,8 @@ import { matchRoute } from '../../runtime/route/route_module';
 import { HomePageWidgetScreen } from './shell_screens';
 import { TaskDetailPage, type ScreenDescriptor } from './task/task_detail/task_detail_page';
 import { BrowWikiPageWidget } from './wiki/brow_wiki_page_widget';
-import { devLog, StringsHelper } from '../toolkits/strings_helper';
+import { StringsHelper } from '../toolkits/strings_helper';
+import { devLog } from '../../runtime/log';
 
 /** A described screen (task and wiki links), or the element to show (an app route path). */
 export type ConvertedScreen = ScreenDescriptor | ReactElement;

@@ -2,7 +2,7 @@
 // screen's opener receives the result it awaits. A screen may refuse to leave (react-navigation's
 // "beforeRemove" with preventDefault); the first screen has nothing to go back to.
 import { KivoNavigator } from '../../runtime/route/kivo_navigator';
-import { devLog } from './strings_helper';
+import { devLog } from '../../runtime/log';
 
 /** The screen's navigation handle. */
 export interface BackTapContext {

@@ -1,4 +1,5 @@
-import { setDevLogSink, StringsHelper } from './strings_helper';
+import { StringsHelper } from './strings_helper';
+import { setLogSink as setDevLogSink } from '../../runtime/log';
 
 const TASK_ROUTE = '/team/:teamUUID/task/:taskUUID/:selectTabIndex';
 

@@ -1,34 +1,12 @@
 // Text helpers shared by the whole app: route paths from templates, short record ids, display
 // numbers (en_US patterns whatever the app language), server addresses, ids out of link paths,
 // and tolerant reading of the loosely typed JSON of activity messages.
-import { isProductVmMode } from '../../config/app_config';
+import { generateShortId } from '../../model/toolkits/kivo_uuid';
 import { NumHelper, Rational } from './num_helper';
-
-type DevLogSink = (line: string) => void;
-let devLogSink: DevLogSink | null = null;
-
-/** Replaces the development log's output (tests); `null` restores the console. */
-export function setDevLogSink(sink: DevLogSink | null): void {
-  devLogSink = sink;
-}
-
-/** The development log of the UI kit's helpers; silent in product builds. */
-export function devLog(line: string): void {
-  if (isProductVmMode) return;
-  if (devLogSink) {
-    devLogSink(line);
-    return;
-  }
-  if (process.env.NODE_ENV === 'test') return;
-  // eslint-disable-next-line no-console
-  console.debug(line);
-}
+import { devLog } from '../../runtime/log';
+import { isMap } from '../../runtime/value_checks';
 
 type JsonMap = Record<string, unknown>;
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
@@ -46,8 +24,6 @@ function decodeObject(text: string): JsonMap {
   if (!isMap(decoded)) throw new TypeError('not a JSON object');
   return decoded;
 }
-
-const UUID_CHARS = ['0123456789', 'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'abcdefghijklmnopqrstuvwxyz'] as const;
 
 /** Formats with "#,##0.##" (grouping) or "###################.##" (none) of en_US. */
 function formatTwoDecimals(value: number, grouping: boolean): string {
@@ -80,12 +56,7 @@ export class StringsHelper {
 
   /** 8 random letters and digits for a record the server does not know yet (not a secret). */
   static generateUuid(): string {
-    let id = '';
-    for (let i = 0; i < 8; i += 1) {
-      const chars = UUID_CHARS[Math.floor(Math.random() * 3)];
-      id += chars[Math.floor(Math.random() * chars.length)];
-    }
-    return id;
+    return generateShortId();
   }
 
   /** Regroups a text in blocks of four characters joined by the separator ("ABCD-EFGH-IJ"). */

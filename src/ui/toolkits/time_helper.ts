@@ -8,7 +8,7 @@ import { getYear } from 'date-fns/getYear';
 import { startOfDay } from 'date-fns/startOfDay';
 
 import { KivoStrings } from '../../resources/kivo_strings';
-import { DateHelper } from './date_helper';
+import { DateHelper } from '../../model/toolkits/date_helper';
 
 export class TimeHelper {
   /** The localised weekday name of a local date. */

@@ -12,10 +12,11 @@ import {
 } from 'react-native';
 
 import { KivoStrings } from '../../resources/kivo_strings';
-import { kitDebugLog as devLog, KitColors, KitText } from './kit_theme';
+import { KitColors, KitText } from './kit_theme';
 import { useKitInsets } from './kit_insets';
 import { KivoOverlay, OverlayBarrier, type OverlayHandle } from './overlay_host';
 import { showDateTimePicker } from './date_picker/date_time_field_dialog';
+import { devLog } from '../../runtime/log';
 
 export interface AlertDialogOptions {
   /** A tap outside closes the dialog without running a callback (default true). */

@@ -37,12 +37,6 @@ export function joinChars(text: string | null | undefined): string {
   return Array.from(text).join('\u200B');
 }
 
-/** Debug output of the kit; silent in product builds. */
-export function kitDebugLog(text: string): void {
-  // eslint-disable-next-line no-console
-  if (__DEV__) console.log(text);
-}
-
 /**
  * For a text input inside a box that shows focus with its own border: the browser's focus ring
  * would draw a second box inside it. Nothing on devices.

@@ -6,7 +6,8 @@ import { KivoStrings } from '../../resources/kivo_strings';
 import { createDeviceAssetPlatform } from './camera/asset_platform_device';
 import type { AssetPlatform, PermissionStatus, PickedAsset } from './camera/asset_platform';
 import { CommonDialogs } from './common_dialogs';
-import { kitDebugLog, KitText } from './kit_theme';
+import { KitText } from './kit_theme';
+import { devLog } from '../../runtime/log';
 
 export const MAX_ASSETS = 5;
 export const PAGE_SIZE = 80;
@@ -83,7 +84,7 @@ export class PickAssetsHelp {
       gridCount: GRID_COUNT,
       onCameraTile: device.hasCamera ? () => PickAssetsHelp.onCameraTileTap() : undefined,
     });
-    kitDebugLog(`pickAssets================${result ? result.length : 'none'}`);
+    devLog(`pickAssets================${result ? result.length : 'none'}`);
     return result?.slice(0, MAX_ASSETS);
   }
 

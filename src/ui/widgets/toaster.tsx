@@ -6,7 +6,7 @@ import { StyleSheet, Text, View, type LayoutRectangle } from 'react-native';
 import { HttpError } from '../../cloud/net/http_error_entity';
 import { KeyboardVisibility } from './keyboard_visibility';
 import { useKitInsets } from './kit_insets';
-import { kitDebugLog } from './kit_theme';
+import { devLog } from '../../runtime/log';
 
 export const TOAST_DURATION_MS = 3000;
 
@@ -96,7 +96,7 @@ export class Toaster {
    */
   static popError(error: unknown): Promise<void> {
     return HttpError.fromHttpException(error).then((converted) => {
-      kitDebugLog(`toast error: code=${converted.code ?? ''} reason=${converted.reason ?? ''}`);
+      devLog(`toast error: code=${converted.code ?? ''} reason=${converted.reason ?? ''}`);
       Toaster.popMessage(converted.errorMessage);
     });
   }

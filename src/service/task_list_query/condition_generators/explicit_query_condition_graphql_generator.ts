@@ -1,5 +1,5 @@
-import { get } from '../../../ui/toolkits/get';
-import { ConditionGraphqlHelper } from '../condition_graphql_helper';
+import { get } from '../../../runtime/get';
+import { ConditionQueryValues } from '../condition_query_values';
 import {
   addExtraEntries,
   ConditionToGraphqlQueryGenerator,
@@ -11,7 +11,7 @@ import {
 export class ExplicitQueryConditionGraphqlGenerator extends ConditionToGraphqlQueryGenerator {
   generateConditionToGraphqlQuery(condition: ConditionMap, extra: FilterMap | null | undefined): FilterMap {
     const out: FilterMap = {};
-    const key = ConditionGraphqlHelper.getGraphQLQueryKey(condition, extra);
+    const key = ConditionQueryValues.getGraphQLQueryKey(condition, extra);
     const negative = get(condition, 'operate.negative') === true;
     const predicate = get(condition, 'operate.predicate');
     let operator: string;
@@ -22,8 +22,8 @@ export class ExplicitQueryConditionGraphqlGenerator extends ConditionToGraphqlQu
       out[entryKey] = condition.field_uuid === 'field023' ? 0 : null;
     } else {
       const value = condition.value;
-      if (ConditionGraphqlHelper.hasValue(value)) {
-        out[entryKey] = ConditionGraphqlHelper.sendableValue(condition, value);
+      if (ConditionQueryValues.hasValue(value)) {
+        out[entryKey] = ConditionQueryValues.sendableValue(condition, value);
       }
     }
     return addExtraEntries(out, extra);

@@ -1,5 +1,5 @@
-import { get } from '../../../ui/toolkits/get';
-import { ConditionGraphqlHelper } from '../condition_graphql_helper';
+import { get } from '../../../runtime/get';
+import { ConditionQueryValues } from '../condition_query_values';
 import {
   addExtraEntries,
   ConditionToGraphqlQueryGenerator,
@@ -11,7 +11,7 @@ import {
 export class MatchQueryConditionGraphqlGenerator extends ConditionToGraphqlQueryGenerator {
   generateConditionToGraphqlQuery(condition: ConditionMap, extra: FilterMap | null | undefined): FilterMap {
     const out: FilterMap = {};
-    const key = ConditionGraphqlHelper.getGraphQLQueryKey(condition, extra);
+    const key = ConditionQueryValues.getGraphQLQueryKey(condition, extra);
     const negative = get(condition, 'operate.negative') === true;
     const value = condition.value;
     if (typeof value === 'string' && value.trim().length > 0) {

@@ -1,5 +1,5 @@
-import { get } from '../../../ui/toolkits/get';
-import { ConditionGraphqlHelper } from '../condition_graphql_helper';
+import { get } from '../../../runtime/get';
+import { ConditionQueryValues } from '../condition_query_values';
 import {
   addExtraEntries,
   ConditionToGraphqlQueryGenerator,
@@ -13,7 +13,7 @@ const SINGLE_TYPES = new Set(['gte', 'lte', 'equal', 'not_equal']);
 export class RangeQueryConditionGraphqlGenerator extends ConditionToGraphqlQueryGenerator {
   generateConditionToGraphqlQuery(condition: ConditionMap, extra: FilterMap | null | undefined): FilterMap {
     const out: FilterMap = {};
-    const key = ConditionGraphqlHelper.getGraphQLQueryKey(condition, extra);
+    const key = ConditionQueryValues.getGraphQLQueryKey(condition, extra);
     const predicate = get(condition, 'operate.predicate');
     const type = get(condition, 'operate.type');
     const numeric = predicate === 'range' || predicate === 'range_empty';
@@ -21,21 +21,21 @@ export class RangeQueryConditionGraphqlGenerator extends ConditionToGraphqlQuery
     const rangeKey = numeric ? `${key}_between` : `${key}_range`;
     const operand = (value: unknown): unknown =>
       numeric
-        ? ConditionGraphqlHelper.scaledIfNeeded(condition, value)
-        : ConditionGraphqlHelper.getDateTimeByConditionValue(value);
+        ? ConditionQueryValues.scaledIfNeeded(condition, value)
+        : ConditionQueryValues.getDateTimeByConditionValue(value);
     const value = condition.value;
     if (typeof type === 'string' && SINGLE_TYPES.has(type)) {
       if (isEmptyTest) {
         out[`${key}_${type === 'not_equal' ? 'notEqual' : 'equal'}`] = null;
-      } else if (ConditionGraphqlHelper.hasValue(value)) {
+      } else if (ConditionQueryValues.hasValue(value)) {
         out[rangeKey] = { [type]: operand(value) };
       }
     } else if (type === 'betweenIn') {
       if (
         Array.isArray(value) &&
         value.length >= 2 &&
-        ConditionGraphqlHelper.hasValue(value[0]) &&
-        ConditionGraphqlHelper.hasValue(value[1])
+        ConditionQueryValues.hasValue(value[0]) &&
+        ConditionQueryValues.hasValue(value[1])
       ) {
         out[rangeKey] = { gte: operand(value[0]), lte: operand(value[1]) };
       }

@@ -19,7 +19,6 @@ import { ProjectComponentService } from '../../../service/project_component_serv
 import { ResourceService } from '../../../service/resource_service';
 import { TaskFieldService } from '../../../service/task_field_service';
 import { RefreshKivoConfig } from '../../../service/refresh_kivo_config';
-import { devLog } from '../../toolkits/strings_helper';
 import { KivoScaffoldContext } from '../../widgets/kivo_app_bar';
 import { KivoBottomNavigatorBarItem, KivoNavigatorBarWidget } from '../../widgets/kivo_navigator_bar_widget';
 import { DashboardListPageWidget } from '../dashboard/dashboard_screens';
@@ -32,6 +31,7 @@ import { TaskListScreens } from '../task/task_list/task_list_screens';
 import { refreshPasswordWatch } from '../team/team_select_page_widget';
 import { SpaceListPageWidget } from '../wiki/wiki_screens';
 import { fetchUnreadCount } from './unread_count';
+import { devLog } from '../../../runtime/log';
 
 export const TAB_NAMES = ['project', 'wiki', 'dashboard', 'filter', 'notification'] as const;
 const TAB_IMAGES = ['project', 'wiki', 'dashboard', 'filter', 'notification'].map((n) => [

@@ -13,6 +13,7 @@ import { RoutePathConvertHelper } from '../route_path_convert_helper';
 import { WelcomePage } from '../login/login_screens';
 import { HomePageWidgetScreen, TeamSelectPageWidgetScreen } from '../shell_screens';
 import { descriptorElement } from '../placeholder/screen_placeholder';
+import { isBlank } from '../../../runtime/value_checks';
 
 export interface DecisionStore {
   getState(): KivoAppState;
@@ -34,10 +35,6 @@ export interface JumpToWhereDeps {
   /** Builders of the shell's own screens, loaded when first chosen. */
   teamSelect: (from: string | null) => ReactElement;
   home: (defaultSelectTab: number) => ReactElement;
-}
-
-function isBlank(value: string | null | undefined): boolean {
-  return value === null || value === undefined || value.trim() === '';
 }
 
 /**

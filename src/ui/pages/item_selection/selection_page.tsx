@@ -20,6 +20,7 @@ import { ListControlEnum } from '../list_control_enum';
 import { SelectionBloc, type Checkable, type SelectionLoader } from './bloc/selection_bloc';
 import { InitSelectionEvent, RefreshSelectionEvent, SelectionTappedEvent } from './bloc/selection_event';
 import { SelectionErrorState, SelectionListState, type SelectionState } from './bloc/selection_state';
+import { devLog } from '../../../runtime/log';
 
 export const SELECTION_ROW_HEIGHT = 50;
 const ROW_EXTENT = SELECTION_ROW_HEIGHT + 1;
@@ -42,11 +43,8 @@ export interface SelectionPageWidgetProps<T extends NamedEntity> {
   composition?: CompositionSource;
 }
 
-function devLog(line: string, error?: unknown) {
-  if (__DEV__ && process.env.NODE_ENV !== 'test') {
-    // eslint-disable-next-line no-console
-    console.log(line, error instanceof Error ? error.message : '');
-  }
+function devLogError(line: string, error?: unknown) {
+  devLog(`${line} ${error instanceof Error ? error.message : ''}`);
 }
 
 const isChecked = (item: NamedEntity) => (item as Checkable).checked === true;
@@ -177,7 +175,7 @@ export function SelectionPageWidget<T extends NamedEntity>({
         try {
           onSelected(items);
         } catch (error) {
-          devLog('selection callback failed', error);
+          devLogError('selection callback failed', error);
         }
       } else {
         devLog(nothing);

@@ -11,15 +11,12 @@ import { ModelGlobal } from '../../../runtime/model_global';
 import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
 import { StringsHelper } from '../../toolkits/strings_helper';
 import { Toaster } from '../../widgets/toaster';
+import { isBlank } from '../../../runtime/value_checks';
 
 export const MAIN_ROUTE = '/main';
 export const TEAM_LIST_TEMPLATE = '/team/list/:type';
 export const BIND_GUIDE_ROUTE = '/auth/mfa/bind/guide';
 export const TWO_FACTOR_VERIFY_TEMPLATE = '/auth/twofactor/type/:type/tempid/:tempid/verify';
-
-function isBlank(text: string | null | undefined): boolean {
-  return text === null || text === undefined || text.trim() === '';
-}
 
 /** The team selection path, with the launch path to open afterwards (encoded). */
 export function teamListPath(from?: string | null): string {

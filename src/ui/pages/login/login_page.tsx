@@ -42,12 +42,9 @@ import {
 import { PictureCaptchaWidget } from './picture_captcha_widget';
 import { ReloginEvent } from './relogin_event';
 import type { TaskActionResult } from './task_action_result';
+import { isBlank } from '../../../runtime/value_checks';
 
 export const DEFAULT_CAPTCHA_KEY = 'default_captcha_widget_key';
-
-function isBlank(text: string | null | undefined): boolean {
-  return text === null || text === undefined || text.trim() === '';
-}
 
 interface PageState {
   accountError: string;

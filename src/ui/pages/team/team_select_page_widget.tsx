@@ -14,7 +14,6 @@ import { ModelGlobal } from '../../../runtime/model_global';
 import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
 import { ProjectComponentService } from '../../../service/project_component_service';
 import { ExtString } from '../../toolkits/ext_string';
-import { devLog } from '../../toolkits/strings_helper';
 import { KivoBackTap } from '../../toolkits/kivo_back_tap';
 import { KivoAppBar } from '../../widgets/kivo_app_bar';
 import { KivoIcon, KivoIconCodes } from '../../widgets/kivo_icon';
@@ -34,6 +33,7 @@ import {
   TeamListRefreshState,
   type TeamListDeps,
 } from './team_list_bloc';
+import { devLog } from '../../../runtime/log';
 
 export interface TeamSelectPageWidgetProps {
   /** "select" or "switch" (any other value behaves as "switch"). */

@@ -24,7 +24,6 @@ import { ModelGlobal } from '../../../../runtime/model_global';
 import { sprintf } from '../../../../runtime/printf';
 import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { ExtString } from '../../../toolkits/ext_string';
-import { devLog } from '../../../toolkits/strings_helper';
 import { DropDownMenuWidget } from '../../../widgets/drop_down_menu/drop_down_menu_widget';
 import { DropdownMenuController } from '../../../widgets/drop_down_menu/dropdown_menu_controller';
 import {
@@ -68,6 +67,7 @@ import { NormalTaskListWidget } from './normal_task_list_widget';
 import { SelectFieldMenuWidget } from './sort_group_field_select_menu_list/select_field_menu_widget';
 import { TaskListBlocContext } from './task_list_bloc_context';
 import { TaskListDisplayType, TaskListType } from './task_list_enums';
+import { devLog } from '../../../../runtime/log';
 
 const MAIN = '/main';
 const NO_VIEW_PERMISSION = 'PermissionDenied.ViewComponent';

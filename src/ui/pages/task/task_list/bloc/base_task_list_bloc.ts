@@ -45,6 +45,7 @@ import {
   TaskListState,
   TaskPermissionErrorState,
 } from './task_list_state';
+import { isBlank } from '../../../../../runtime/value_checks';
 
 export type FieldsMap = Map<string, FieldEntity>;
 
@@ -73,10 +74,6 @@ export class InvalidGroupKeyError extends Error {
 }
 
 type Emit = (state: TaskListState) => void;
-
-function isBlank(text: string | null | undefined): boolean {
-  return text == null || text.trim().length === 0;
-}
 
 function byPinyin(a: FieldEntity, b: FieldEntity): number {
   const x = (a.namePinyin ?? '').toLowerCase();

@@ -5,10 +5,7 @@ import { ComponentViewService } from '../../../../../service/compoment_view_serv
 import { FieldService } from '../../../../../service/field_service';
 import type { FilterMap } from '../../../../../service/task_list_query/condition_graphql_helper';
 import { BaseTaskListBloc, sortableConfigFilter } from './base_task_list_bloc';
-
-function isBlank(text: string | null | undefined): boolean {
-  return text == null || text.trim().length === 0;
-}
+import { isBlank } from '../../../../../runtime/value_checks';
 
 /** The saved views of one project component, optionally narrowed to one issue type or one view. */
 export class ComponentTaskListBloc extends BaseTaskListBloc {

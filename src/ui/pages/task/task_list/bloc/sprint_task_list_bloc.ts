@@ -6,14 +6,11 @@ import { FieldService } from '../../../../../service/field_service';
 import { IssueTypeService } from '../../../../../service/issuetype_service';
 import type { FilterMap } from '../../../../../service/task_list_query/condition_graphql_helper';
 import { BaseTaskListBloc, sortableConfigFilter } from './base_task_list_bloc';
+import { isBlank } from '../../../../../runtime/value_checks';
 
 export const ALL_ISSUE_TYPES = 'all';
 
 const INCLUDE_OPERATE = { label: 'filter.addQueryContent.include', operate_id: 'include', predicate: 'in' };
-
-function isBlank(text: string | null | undefined): boolean {
-  return text == null || text.trim().length === 0;
-}
 
 /** The tasks of one sprint, optionally of one issue type ("all" for every type). */
 export class SprintTaskListBloc extends BaseTaskListBloc {

@@ -3,6 +3,7 @@ import type { SharedPreferenceInstantStore } from '../../../../../platform/share
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { sprintf } from '../../../../../runtime/printf';
 import { logServiceFailure } from '../../../../../service/service_log';
+import { isMap } from '../../../../../runtime/value_checks';
 
 const RELEASE_FIELD = 'field037';
 const RELEASE_GROUP_BY = new Set([RELEASE_FIELD, 'publish_version']);
@@ -10,10 +11,6 @@ const RELEASE_GROUP_BY = new Set([RELEASE_FIELD, 'publish_version']);
 /** The preference key of a view's list setting: team, user and view, joined without separator. */
 export function componentViewSettingKey(viewUUID: string | null | undefined): string {
   return sprintf('%s%s%s', [ModelGlobal.currentTeamId ?? '', ModelGlobal.currentUserId, viewUUID ?? '']);
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** The release field cannot group or sort a list: no grouping, and creation time instead. */

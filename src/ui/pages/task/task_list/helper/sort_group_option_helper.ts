@@ -4,6 +4,7 @@ import { FixedFieldUUIDs } from '../../../../../model/entities/fixed_field_uuids
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { KivoLanguage } from '../../../../../runtime/intl/kivo_language';
 import { ConditionGraphqlHelper } from '../../../../../service/task_list_query/condition_graphql_helper';
+import { isBlank, isMap } from '../../../../../runtime/value_checks';
 
 export type FieldsMap = ReadonlyMap<string, FieldEntity>;
 export type OrderByMap = Record<string, unknown>;
@@ -13,17 +14,9 @@ const VALUE_ORDER_TYPES = new Set([2, 3, 4, 5, 6, 14, 40, 41, 42, 45]);
 /** Field types ordered by option position. */
 const POSITION_ORDER_TYPES = new Set([1, 16]);
 
-function isBlank(text: string | null | undefined): boolean {
-  return text == null || text.trim().length === 0;
-}
-
 function afterFirstDot(text: string): string {
   const dot = text.indexOf('.');
   return dot < 0 ? text : text.substring(dot + 1);
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** The field uuid behind a group-by text; "" when it names none. */

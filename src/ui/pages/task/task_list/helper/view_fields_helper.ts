@@ -6,12 +6,9 @@ import { FieldEntity } from '../../../../../model/entities/field_entity';
 import { FixedFieldUUIDs } from '../../../../../model/entities/fixed_field_uuids';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { FieldService } from '../../../../../service/field_service';
+import { isBlank } from '../../../../../runtime/value_checks';
 
 export type FieldsMap = Map<string, FieldEntity>;
-
-function isBlank(text: string | null | undefined): boolean {
-  return text == null || text.trim().length === 0;
-}
 
 function fieldService(): FieldService {
   return ModelGlobal.getService(FieldService);

@@ -1,15 +1,17 @@
 import { reportUnawaitedFailure } from '../apm/sentry_helper';
 import { AppConfig } from '../config/app_config';
 import { SharedPreferenceInstantStore } from '../platform/shared_preference_instant_store';
+import type { KivoAppStore } from '../redux/kivo_app_reducer';
 import { initialKivoAppState } from '../redux/kivo_app_state';
 import { ProjectService } from '../service/project_service';
 import { TaskDicussService } from '../service/task_discuss_service';
 import { TaskFieldService } from '../service/task_field_service';
-import { KivoLanguage } from './intl/kivo_language';
-import { EventCenter } from './event_center';
+import { KivoLanguage } from '../runtime/intl/kivo_language';
+import { EventCenter } from '../runtime/event_center';
 import { KivoContext } from '../service/kivo_context';
-import { ModelGlobal, registeredServiceTypes } from './model_global';
-import { ServiceAlreadyRegisteredError, ServiceNotRegisteredError } from './service_locator';
+import { ModelGlobal } from '../runtime/model_global';
+import { installAppWiring, registeredServiceTypes } from './composition_root';
+import { ServiceAlreadyRegisteredError, ServiceNotRegisteredError } from '../runtime/service_locator';
 
 const mockLog: string[] = [];
 const mockStore = {
@@ -28,6 +30,7 @@ jest.mock('../platform/shared_preference_instant_store', () => ({
   },
 }));
 jest.mock('../service/kivo_context', () => ({
+  setKivoContextActions: jest.fn(),
   KivoContext: jest.fn().mockImplementation(function (this: Record<string, unknown>, ...args: unknown[]) {
     mockLog.push('new KivoContext');
     this.args = args;
@@ -36,8 +39,9 @@ jest.mock('../service/kivo_context', () => ({
     });
   }),
 }));
-jest.mock('./intl/kivo_language', () => ({
+jest.mock('../runtime/intl/kivo_language', () => ({
   KivoLanguage: {
+    installSources: jest.fn(),
     instance: {
       initLanguage: jest.fn(async () => {
         mockLog.push('initLanguage');
@@ -48,7 +52,9 @@ jest.mock('./intl/kivo_language', () => ({
 jest.mock('../apm/sensors_helper', () => ({ SensorsHelper: {} }));
 jest.mock('../apm/sentry_helper', () => ({ SentryHelper: {}, reportUnawaitedFailure: jest.fn() }));
 
-jest.mock('../platform/mobile/lean_cloud_helper', () => ({ LeanCloudHelper: {} }));
+jest.mock('../platform/mobile/lean_cloud_helper', () => ({
+  LeanCloudHelper: { setOrgConfigSource: jest.fn() },
+}));
 
 type Mutable = { _serviceManager?: unknown; _instantStore?: unknown };
 
@@ -57,6 +63,8 @@ function resetModelGlobal() {
   (ModelGlobal as unknown as Mutable)._instantStore = undefined;
   ModelGlobal.kivoContext = undefined;
 }
+
+installAppWiring();
 
 beforeEach(() => {
   resetModelGlobal();
@@ -150,7 +158,7 @@ describe('ModelGlobal.initAppContext', () => {
       mockLog.push('registerService');
     });
     const config = new AppConfig();
-    const store = await ModelGlobal.initAppContext('T1', config);
+    const store = await ModelGlobal.initAppContext<KivoAppStore>('T1', config);
     register.mockRestore();
 
     expect(mockLog).toEqual([

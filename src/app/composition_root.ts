@@ -1,0 +1,157 @@
+// The one place that wires the layers together: which services exist, how the app context is
+// assembled, and the hooks lower layers call through small interfaces (store actions, the
+// stored language, the request cookie's time zone). Lower layers never import from here.
+import { reportUnawaitedFailure, SentryHelper } from '../apm/sentry_helper';
+import { setFieldNameLookup } from '../cloud/net/error_message_formater';
+import { KivoApiManager } from '../cloud/net/kivo_api_manager';
+import type { AppConfig } from '../config/app_config';
+import { LeanCloudHelper } from '../platform/mobile/lean_cloud_helper';
+import { SharedPreferenceInstantStore } from '../platform/shared_preference_instant_store';
+import {
+  ChangeLanguageAction,
+  InitTeamsActioin,
+  SwitchTeamActioin,
+  UserLoginSuccessActioin,
+  UserResetAction,
+} from '../redux/kivo_app_actions';
+import { createKivoAppStore, type KivoAppStore } from '../redux/kivo_app_reducer';
+import { setCrashReportSink } from '../runtime/crash_report_sink';
+import { KivoLanguage } from '../runtime/intl/kivo_language';
+import { ModelGlobal } from '../runtime/model_global';
+import { AccountUseCase } from '../model/use_cases/account_use_case';
+import { ComponentViewService } from '../service/compoment_view_service';
+import { DashboardService } from '../service/dashboard_service';
+import { FieldConstraintService } from '../service/field_constraint_service';
+import { FieldService } from '../service/field_service';
+import { GlobalConfigService } from '../service/global_config_service';
+import { IssueTypeService } from '../service/issuetype_service';
+import { KivoContext, setKivoContextActions, type KivoContextActions } from '../service/kivo_context';
+import { LinkTypeService } from '../service/link_type_service';
+import { installLocalStorageWiring, LocalStorage, type LocalStorageWiring } from '../service/local_storage';
+import { ManhourService } from '../service/manhour_service';
+import { NotificationService } from '../service/notification_service';
+import { PermissionService } from '../service/permission_service';
+import { ProductService } from '../service/product_service';
+import { ProjectComponentService } from '../service/project_component_service';
+import { ProjectOverviewService } from '../service/project_overview_service';
+import { ProjectService } from '../service/project_service';
+import { ReportService } from '../service/report_service';
+import { ResourceService } from '../service/resource_service';
+import { SearchService } from '../service/search_service';
+import { SprintService } from '../service/sprint_service';
+import { SubTasksService } from '../service/sub_tasks_service';
+import { TaskDicussService } from '../service/task_discuss_service';
+import { TaskFieldService } from '../service/task_field_service';
+import { TaskService } from '../service/task_service';
+import { TeamService } from '../service/team_service';
+import { UserService } from '../service/user_service';
+import { WikiService } from '../service/wiki_service';
+import { installMessageContentGenerators } from '../ui/toolkits/message/message_content_generators';
+
+/** The app's singleton services, in the order they are registered at start-up. */
+export const registeredServiceTypes = () =>
+  [
+    ProjectService,
+    ProjectComponentService,
+    PermissionService,
+    ComponentViewService,
+    TaskService,
+    FieldService,
+    SprintService,
+    IssueTypeService,
+    SearchService,
+    WikiService,
+    NotificationService,
+    UserService,
+    ProductService,
+    SubTasksService,
+    TaskDicussService,
+    ResourceService,
+    TeamService,
+    ManhourService,
+    LinkTypeService,
+    FieldConstraintService,
+    DashboardService,
+    GlobalConfigService,
+    ProjectOverviewService,
+    ReportService,
+    TaskFieldService,
+  ] as const;
+
+/** The user as the state store holds it, for the request cookie's time zone. */
+function storeUserTimezone(): unknown {
+  const store = ModelGlobal.kivoContext?.store as KivoAppStore | undefined;
+  return store?.getState?.().userState.user?.timezone;
+}
+
+/**
+ * Start-up: store, services, preference store, app context (restoring the
+ * stored sign-in and team), then the interface language. Gives the store;
+ * fails when a step fails.
+ */
+export async function initAppContext(
+  teamUuid: string | undefined | null,
+  config: AppConfig,
+): Promise<KivoAppStore> {
+  const store = createKivoAppStore();
+  await ModelGlobal.registerService();
+  const instantStore = SharedPreferenceInstantStore.instance;
+  ModelGlobal.sharedPreferenceInstantStore = instantStore;
+  try {
+    // Settings (secrets included) in memory before the context reads them.
+    await instantStore.preload();
+  } catch (error) {
+    // Every later read tries the load again; start-up goes on.
+    reportUnawaitedFailure(error);
+  }
+  const context = new KivoContext(instantStore, config, store);
+  ModelGlobal.kivoContext = context;
+  await context.initContext(teamUuid ?? undefined);
+  await KivoLanguage.instance.initLanguage();
+  return store;
+}
+
+/** The store actions the app context dispatches. */
+export const kivoContextActions: KivoContextActions = {
+  userLoginSuccess: (user) => new UserLoginSuccessActioin(user).toAction(),
+  initTeams: (teams) => new InitTeamsActioin(teams).toAction(),
+  switchTeam: (team) => new SwitchTeamActioin(team).toAction(),
+  userReset: () => new UserResetAction().toAction(),
+};
+
+/** What the settings layer needs from above: the record reload, the user's zone, the language action. */
+export const localStorageWiring: LocalStorageWiring = {
+  reloadTokenInfo: () => AccountUseCase.tokenInfo(),
+  storeUserTimezone,
+  languageChangedAction: (language) => new ChangeLanguageAction(language).toAction(),
+};
+
+/** One organisation configuration as a plain map, for the push channel. */
+export async function fetchOrgConfigMap(orgId: string, configType: string): Promise<unknown> {
+  const response = await KivoApiManager.instance.apiClient.fetchOrgConfig(orgId, configType);
+  return response.data.toMap();
+}
+
+let wired = false;
+
+/** Hands every lower layer what it needs from above. Idempotent. */
+export function installAppWiring(): void {
+  if (wired) return;
+  wired = true;
+  setCrashReportSink((error) => {
+    void SentryHelper.instance.captureException(error).catch(() => undefined);
+  });
+  ModelGlobal.install({ serviceTypes: registeredServiceTypes, initAppContext });
+  setKivoContextActions(kivoContextActions);
+  installLocalStorageWiring(localStorageWiring);
+  KivoLanguage.installSources({
+    storedLanguage: () => LocalStorage.getCookieLanguage(),
+    configRegion: () => LocalStorage.getKivoConfigRegion(),
+  });
+  setFieldNameLookup(async (fieldUUID) => {
+    const field = await ModelGlobal.getService(FieldService).queryField(fieldUUID);
+    return field?.name ?? null;
+  });
+  LeanCloudHelper.setOrgConfigSource(fetchOrgConfigMap);
+  installMessageContentGenerators();
+}
