@@ -34,7 +34,6 @@ import { PageNodeEntity } from './entities/wiki/page_node_entity';
 import { SpaceEntity } from './entities/wiki/space_entity';
 import { ModelReadError } from './toolkits/model_read_error';
 
-jest.mock('../runtime/intl/kivo_language', () => require('./test_support/kivo_language_double'));
 jest.mock('../resources/kivo_strings', () => require('./test_support/kivo_strings_double'));
 
 /** mulberry32: a small seeded generator, so a failing run can be repeated from its seed. */

@@ -13,7 +13,9 @@ import { kivoContextActions } from '../app/composition_root';
 import { KivoContext, setKivoContextActions, setTeamLookup, type KivoContextStore } from './kivo_context';
 
 setKivoContextActions(kivoContextActions);
+KivoLanguage.instance.setCurrentLang('en');
 import { UrlHelper } from './url_helper';
+import { KivoLanguage } from '../runtime/intl/kivo_language';
 
 const mockStorage: { tokenInfo: unknown; cleared: number } = { tokenInfo: null, cleared: 0 };
 jest.mock('./local_storage', () => ({
@@ -57,9 +59,6 @@ jest.mock('../apm/sentry_helper', () => ({
 }));
 jest.mock('../apm/sensors_helper', () => ({
   SensorsHelper: { instance: { bindUser: jest.fn(async () => {}) } },
-}));
-jest.mock('../runtime/intl/kivo_language', () => ({
-  KivoLanguage: { instance: { currentLang: 'en' } },
 }));
 jest.mock('../cloud/user_agent_data', () => ({
   userAgentData: async () => ({

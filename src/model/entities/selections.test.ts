@@ -22,7 +22,6 @@ import { UserEntity } from './user_entity';
 import { PageEntity } from './wiki/page_entity';
 import { SpaceEntity } from './wiki/space_entity';
 
-jest.mock('../../runtime/intl/kivo_language', () => require('../test_support/kivo_language_double'));
 jest.mock('../../resources/kivo_strings', () => require('../test_support/kivo_strings_double'));
 
 // Each selection, rendered by GqlField's text form, must equal its golden text character for character.

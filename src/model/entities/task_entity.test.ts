@@ -3,7 +3,6 @@ import { ModelReadError } from '../toolkits/model_read_error';
 import { TaskEntity } from './task_entity';
 import { TaskTransitionEntity } from './task_transition_entity';
 
-jest.mock('../../runtime/intl/kivo_language', () => require('../test_support/kivo_language_double'));
 jest.mock('../../resources/kivo_strings', () => require('../test_support/kivo_strings_double'));
 
 const TASK = {

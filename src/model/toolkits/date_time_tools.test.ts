@@ -5,25 +5,6 @@ import { KivoLanguage } from '../../runtime/intl/kivo_language';
 import { DateTimeTool, Duration, roundHalfAwayFromZero } from './date_time_tools';
 import { ModelReadError } from './model_read_error';
 
-jest.mock('../../runtime/intl/kivo_language', () => {
-  // The language holder's own module reads stored settings; a stand-in with its wordPlural rule.
-  const holder = {
-    currentLang: '',
-    setCurrentLang(lang: string) {
-      holder.currentLang = lang;
-    },
-  };
-  return {
-    KivoLanguage: {
-      instance: holder,
-      wordPlural(word: string, plural: boolean) {
-        if (holder.currentLang !== 'en' || plural) return word;
-        return word.endsWith('s') ? word.substring(0, word.length - 1) : word;
-      },
-    },
-  };
-});
-
 beforeEach(async () => {
   await mountTextScopeForTests();
   KivoLanguage.instance.setCurrentLang('en');

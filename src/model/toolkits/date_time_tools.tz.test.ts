@@ -2,10 +2,6 @@
 import { mountTextScopeForTests, unmountTextScopeForTests } from '../../runtime/intl/text_scope_test_helper';
 import { DateTimeTool } from './date_time_tools';
 
-jest.mock('../../runtime/intl/kivo_language', () => ({
-  KivoLanguage: { wordPlural: (word: string) => word },
-}));
-
 beforeEach(async () => {
   await mountTextScopeForTests();
   DateTimeTool.resetFormatsForTest();

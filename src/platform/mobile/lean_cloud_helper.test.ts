@@ -11,7 +11,6 @@ import { fetchOrgConfigMap } from '../../app/composition_root';
 LeanCloudHelper.setOrgConfigSource(fetchOrgConfigMap);
 import { InMemoryNativeBridge, setNativeBridge, type MethodCall } from './native_bridge';
 
-jest.mock('../shared_preference_instant_store', () => ({}));
 jest.mock('../../runtime/model_global', () => ({ ModelGlobal: { currentOrgId: 'ORG1' } }));
 jest.mock('../../cloud/net/kivo_api_manager', () => {
   const apiClient = { fetchOrgConfig: jest.fn() };

@@ -14,8 +14,6 @@ import {
 } from './native_bridge.native';
 import * as web from './native_bridge.web';
 
-jest.mock('../shared_preference_instant_store', () => ({}));
-
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let reported: jest.Mock;

@@ -9,8 +9,6 @@ import {
 import { LeanCloudChannelManater } from './lean_cloud_channel_manater';
 import { MethodChannelExtension } from './method_channel_extension';
 
-jest.mock('../../shared_preference_instant_store', () => ({}));
-
 const registry = LeanCloudChannelManater.instance;
 
 describe('LeanCloudChannelManater', () => {
