@@ -1,38 +1,54 @@
 /**
- * Start-up benchmark: exports the app and a blank Expo app on the same packages, serves both
- * the same way and loads each N times in fresh browser contexts (no cache, no storage).
- * Prints the median time from navigation to the first screen of each and the ratio app / blank.
- * It also loads the stack's floor, an app of one static page under the navigator and the store
- * that every first screen here needs, and prints its ratio to the blank app.
- *   BENCH_RUNS (default 15)
+ * Start-up benchmark. Builds the app, a blank Expo app and the stack's floor (react-navigation's
+ * native stack with one static page under a Redux store) with the same Metro and Babel settings,
+ * serves them alike and loads each in fresh contexts at 390 × 844, at 1× CPU and under 4×
+ * throttling, in interleaved rounds. Times are taken inside the page, from navigation start to
+ * the first frame painted after the first screen's own content appeared (`./measure.ts`).
+ *
+ * Two starts of the app: signed out (a fresh browser, to the welcome page) and signed in (stored
+ * sign-in and team, to the home shell with its tab bar and the first tab's content; the sandbox
+ * answers its requests).
+ *
+ *   BENCH_RUNS (default 15): measured rounds, after one warm-up round.
+ *
+ * Prints one figure a line at the end: welcome_vs_floor_1x, welcome_vs_floor_4x,
+ * signed_in_vs_floor_4x, initial_js_gz_vs_floor, welcome_vs_blank_4x.
  */
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { findChromium } from '../../e2e/harness';
+import { findChromium, storedSignIn, type Stack } from '../../e2e/harness';
+import { readSettings } from '../../sandbox/config';
+import { createSandbox } from '../../sandbox/server';
 import { exportWeb } from '../../scripts/export_web';
 import { serveStatic } from '../../scripts/static_server';
+import { measureLoad, median } from './measure';
 
 const ROOT = path.resolve(__dirname, '../..');
 const OUT = path.join(__dirname, 'out');
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
-// The first screen counts once its own content is there, not a loading placeholder in its place.
-const FIRST_SCREEN = '[data-testid="first-screen"]:not(:has([data-testid="screen.loading"]))';
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
+/** The welcome page (and the blank and floor pages), once no loading placeholder stands in. */
+export const FIRST_SCREEN = '[data-testid="first-screen"]:not(:has([data-testid="screen.loading"]))';
+/** The home shell: its tab bar and the first tab's own content, nothing still loading. */
+export const HOME_SHELL =
+  '[data-testid="home"]:has([role="tab"]):has([data-testid^="screen."]):not(:has([data-testid="screen.loading"]))';
+
+type Series =
+  'welcome_1x' | 'blank_1x' | 'floor_1x' | 'welcome_4x' | 'blank_4x' | 'floor_4x' | 'signed_in_4x';
 
 async function main() {
-  exportWeb(ROOT, path.join(OUT, 'app'));
-  exportWeb(path.join(__dirname, 'blank'), path.join(OUT, 'blank'));
-  exportWeb(path.join(__dirname, 'shell'), path.join(OUT, 'shell'));
+  if (!process.env.BENCH_SKIP_BUILD) {
+    exportWeb(ROOT, path.join(OUT, 'app'));
+    exportWeb(path.join(__dirname, 'blank'), path.join(OUT, 'blank'));
+    exportWeb(path.join(__dirname, 'shell'), path.join(OUT, 'shell'));
+  }
   const app = await serveStatic(path.join(OUT, 'app'));
   const blank = await serveStatic(path.join(OUT, 'blank'));
   const shell = await serveStatic(path.join(OUT, 'shell'));
+  const sandbox = await createSandbox({ ...readSettings(), port: 0 }).listen();
+  const signedIn = storedSignIn({ sandbox } as Stack, { currentTeam: 'first' });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [
@@ -44,42 +60,73 @@ async function main() {
       '--disable-sync',
     ],
   });
-  const times: Record<'app' | 'blank' | 'shell', number[]> = { app: [], blank: [], shell: [] };
+  const times: Record<Series, number[]> = {
+    welcome_1x: [],
+    blank_1x: [],
+    floor_1x: [],
+    welcome_4x: [],
+    blank_4x: [],
+    floor_4x: [],
+    signed_in_4x: [],
+  };
+  const gz = { app: [] as number[], floor: [] as number[] };
+  const loads: [Series, string, number, string, Record<string, string>?][] = [
+    ['welcome_1x', app.url, 1, FIRST_SCREEN],
+    ['blank_1x', blank.url, 1, FIRST_SCREEN],
+    ['floor_1x', shell.url, 1, FIRST_SCREEN],
+    ['welcome_4x', app.url, 4, FIRST_SCREEN],
+    ['blank_4x', blank.url, 4, FIRST_SCREEN],
+    ['floor_4x', shell.url, 4, FIRST_SCREEN],
+    ['signed_in_4x', app.url, 4, HOME_SHELL, signedIn],
+  ];
+  let signedInRequests: string[] = [];
   try {
-    // Interleave the two so that machine noise falls on both alike.
-    for (let i = 0; i < RUNS + 1; i += 1) {
-      for (const [name, server] of [
-        ['app', app],
-        ['blank', blank],
-        ['shell', shell],
-      ] as const) {
-        const context = await browser.newContext();
-        const page = await context.newPage();
-        const start = Date.now();
-        await page.goto(`${server.url}/`);
-        await page.waitForSelector(FIRST_SCREEN, { timeout: 30000 });
-        const elapsed = Date.now() - start;
-        await context.close();
-        if (i > 0) times[name].push(elapsed); // the first round warms the servers' file cache
+    // Interleaved, so that machine noise falls on every series alike.
+    for (let round = 0; round <= RUNS; round += 1) {
+      for (const [series, url, cpuThrottle, selector, storage] of loads) {
+        if (series === 'signed_in_4x') sandbox.log.clear();
+        const result = await measureLoad(browser, `${url}/`, { selector, cpuThrottle, storage });
+        if (round === 0) {
+          // the warm-up round fills the servers' file cache
+          if (series === 'signed_in_4x') signedInRequests = requestPaths(sandbox);
+          continue;
+        }
+        times[series].push(result.firstScreenMs);
+        if (series === 'welcome_1x') gz.app.push(result.scriptGzBytes);
+        if (series === 'floor_1x') gz.floor.push(result.scriptGzBytes);
       }
     }
   } finally {
     await browser.close();
-    await Promise.all([app.close(), blank.close(), shell.close()]);
+    await Promise.all([app.close(), blank.close(), shell.close(), sandbox.close()]);
   }
-  const a = median(times.app);
-  const b = median(times.blank);
-  console.log(`runs: ${RUNS}`);
-  console.log(`app   median to first screen: ${a.toFixed(0)} ms`);
-  console.log(`blank median to first screen: ${b.toFixed(0)} ms`);
-  console.log(`ratio app / blank: ${(a / b).toFixed(2)}`);
-  const f = median(times.shell);
+  const m = Object.fromEntries(Object.entries(times).map(([k, v]) => [k, median(v)])) as Record<
+    Series,
+    number
+  >;
+  console.log(`rounds: ${RUNS} (median of each, ms, navigation start to first screen painted)`);
+  for (const [k, v] of Object.entries(m)) console.log(`  ${k.padEnd(14)} ${v.toFixed(0)} ms`);
   console.log(
-    `stack floor (navigator, store, one static page): ${f.toFixed(0)} ms, ratio ${(f / b).toFixed(2)}`,
+    `  scripts before the first screen (gzip): app ${median(gz.app)} B, floor ${median(gz.floor)} B`,
   );
+  console.log(`  signed-in start sent: ${signedInRequests.join(', ') || '(none logged)'}`);
+  const ratio = (a: number, b: number) => (a / b).toFixed(2);
+  console.log(`welcome_vs_floor_1x ${ratio(m.welcome_1x, m.floor_1x)}`);
+  console.log(`welcome_vs_floor_4x ${ratio(m.welcome_4x, m.floor_4x)}`);
+  console.log(`signed_in_vs_floor_4x ${ratio(m.signed_in_4x, m.floor_4x)}`);
+  console.log(`initial_js_gz_vs_floor ${ratio(median(gz.app), median(gz.floor))}`);
+  console.log(`welcome_vs_blank_4x ${ratio(m.welcome_4x, m.blank_4x)}`);
+}
+
+/** The requests the sandbox logged, in order (preflights left out). */
+function requestPaths(sandbox: { log: { list(): { method: string; path: string }[] } }): string[] {
+  return sandbox.log
+    .list()
+    .filter((r) => r.method !== 'OPTIONS')
+    .map((r) => `${r.method} ${r.path}`);
 }
 
 main().catch((error) => {
-  console.error(error);
+  console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 });
