@@ -68,6 +68,12 @@ native_counts=$(grep -E '^[0-9]+ passed, [0-9]+ failed$' "$tmp/native.log" | tai
 record "$(echo "${native_counts:-0 passed, 1 failed}" | awk '{print $1}')" "$(echo "${native_counts:-0 passed, 1 failed}" | awk '{print $3}')"
 [ "$rc" -eq 0 ] || fail "native config"
 
+# Release logging: no console.log/warn/info/debug in the production bundles outside the logger
+# (src/runtime/log.ts). Report only until the logger is the only writer; drop --report-only to
+# enforce it (then it counts as a runner: "N passed, N failed").
+stage "release logging (production web bundles)"
+npx tsx scripts/check_release_logging.ts --report-only || fail "release logging"
+
 stage "web build"
 EXPO_OFFLINE=1 CI=1 npx expo export --platform web > "$tmp/export.log" 2>&1 || { cat "$tmp/export.log"; fail "web build"; }
 tail -3 "$tmp/export.log"
