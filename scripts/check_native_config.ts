@@ -341,6 +341,16 @@ async function checkIos(dir: string): Promise<void> {
   );
 }
 
+/** App-wide cleartext is only acceptable while the HTTP client refuses it for unconfirmed origins. */
+function checkClientRule(): void {
+  const client = fs.readFileSync(path.join(ROOT, 'src', 'cloud', 'net', 'http_client.ts'), 'utf8');
+  check(
+    'the HTTP client applies the cleartext rule (src/cloud/net/transport_rules.ts)',
+    /isRefusedCleartext\(/.test(client) &&
+      fs.existsSync(path.join(ROOT, 'src', 'cloud', 'net', 'transport_rules.test.ts')),
+  );
+}
+
 function checkStatedFloors(): void {
   const app = JSON.parse(fs.readFileSync(path.join(ROOT, 'app.json'), 'utf8')).expo;
   const props = (app.plugins as unknown[]).find(
@@ -356,6 +366,7 @@ function checkStatedFloors(): void {
 async function main(): Promise<void> {
   const started = Date.now();
   checkStatedFloors();
+  checkClientRule();
   const dir = generate();
   try {
     await checkAndroid(dir);
