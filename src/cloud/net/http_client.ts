@@ -316,6 +316,10 @@ export class HttpClient {
   }
 
   private async send(request: HttpRequest): Promise<HttpRawResponse> {
+    const url = requestAddress(request);
+    if (isRefusedCleartext(url, this.cleartextOrigins)) {
+      throw new HttpClientError('other', 'Unencrypted connection to an unconfirmed server refused', request);
+    }
     const headers: Record<string, string> = {};
     for (const [k, v] of Object.entries(request.headers)) {
       if (MARKER_HEADERS.includes(k.toLowerCase())) continue;
@@ -349,10 +353,6 @@ export class HttpClient {
     }
     arm();
 
-    const url = requestAddress(request);
-    if (isRefusedCleartext(url, this.cleartextOrigins)) {
-      throw new HttpClientError('other', 'Unencrypted connection to an unconfirmed server refused', request);
-    }
     // Identity goes nowhere but where it was addressed: no redirect is followed for it.
     const identity = carriesIdentity(headers) || request.extra['withCredentials'] === true;
     const viaFetch = identity && IS_WEB_BUILD && !request.formData;
