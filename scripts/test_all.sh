@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Runs every check of the project and stops at the first red one:
-# typecheck, lint (with the Prettier check), the layer check, the texts check, Jest, the sandbox tests,
-# the web build and the browser tests. Counts go to $KIVO_TEST_COUNTS (if set) as
+# typecheck, lint (with the Prettier check), the layer check, the texts check, Jest, the sandbox
+# tests, the native-config check, the release-logging check, the web build and the browser tests.
+# Counts go to $KIVO_TEST_COUNTS (if set) as
 # "passed failed" lines, one per test runner.
 set -uo pipefail
 cd "$(dirname "$0")/.."
@@ -63,6 +64,19 @@ node --import tsx --test sandbox/tests/*.test.ts 2>&1 | tee "$tmp/sandbox.log"
 rc=${PIPESTATUS[0]}
 node_counts "$tmp/sandbox.log"
 [ "$rc" -eq 0 ] || fail "sandbox tests"
+
+stage "native config (expo prebuild into a temp folder, offline)"
+npx tsx scripts/check_native_config.ts 2>&1 | tee "$tmp/native.log"
+rc=${PIPESTATUS[0]}
+native_counts=$(grep -E '^[0-9]+ passed, [0-9]+ failed$' "$tmp/native.log" | tail -1)
+record "$(echo "${native_counts:-0 passed, 1 failed}" | awk '{print $1}')" "$(echo "${native_counts:-0 passed, 1 failed}" | awk '{print $3}')"
+[ "$rc" -eq 0 ] || fail "native config"
+
+# Release logging: no console.log/warn/info/debug in the production bundles outside the logger
+# (src/runtime/log.ts). Report only until the logger is the only writer; drop --report-only to
+# enforce it (then it counts as a runner: "N passed, N failed").
+stage "release logging (production web bundles)"
+npx tsx scripts/check_release_logging.ts || fail "release logging"
 
 stage "web build"
 EXPO_OFFLINE=1 CI=1 npx expo export --platform web > "$tmp/export.log" 2>&1 || { cat "$tmp/export.log"; fail "web build"; }

@@ -16,6 +16,7 @@ import { register as registerStamps } from './stamps';
 import { register as registerSystem } from './system';
 import { register as registerTasks } from './tasks';
 import { register as registerTeam } from './team';
+import { register as registerTestRedirect } from './test_redirect';
 import { register as registerViews } from './views';
 
 export const routeModules: ((router: Router, state: SandboxState) => void)[] = [
@@ -32,4 +33,5 @@ export const routeModules: ((router: Router, state: SandboxState) => void)[] = [
   registerResources,
   registerOrg,
   registerViews,
+  registerTestRedirect,
 ];

@@ -142,8 +142,8 @@ describe('TaskDicussService messages', () => {
 
 describe('TaskDicussService uploads', () => {
   // The storage stand-in lives on another origin; the kit records it under the tail of its address.
-  const UP = 'http://storage.example.test/upload/one';
-  const CB = 'http://storage.example.test/callback/two';
+  const UP = 'https://storage.example.test/upload/one';
+  const CB = 'https://storage.example.test/callback/two';
   const seenAt = (address: string) => address.slice(TEST_BASE.length).split('?')[0];
   let ticket: JsonMap = {};
   let storageStatus = 200;

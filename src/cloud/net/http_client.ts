@@ -12,7 +12,14 @@
  *   be served as JSON and decode to an object (or JSON null), anything else is
  *   a client failure (`HttpBadResponseError`);
  * - interceptors run in registration order, both for requests and for errors;
- * - one time-out per request, restarted on upload or download progress.
+ * - one time-out per request, restarted on upload or download progress;
+ * - transport rules (`transport_rules.ts`): "http://" only to the base address's origin and the
+ *   origins confirmed for this client; an answer that came from another origin than the
+ *   request's (a followed redirect) is a connection failure and never reaches the caller; a
+ *   request carrying the identity headers or the cookie follows no redirect where the platform
+ *   lets us refuse it (Node's adapter; the web build sends it through `fetch` with
+ *   `redirect: "manual"`). On devices the platform's stack follows redirects before the answer
+ *   is seen: the answer is refused, but the redirected request may already have gone out.
  *
  * Every failure leaves as an `HttpClientError`; `HttpError.fromHttpException`
  * turns it into what screens show.
@@ -20,6 +27,8 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 
 import { isJsonMap } from './json_object';
+import { IS_WEB_BUILD } from '../platform_env';
+import { carriesIdentity, finalAddressOf, isRefusedCleartext, originOf } from './transport_rules';
 
 export type HttpMethod = 'GET' | 'POST';
 export type QueryValue = string | number | boolean | null | undefined;
@@ -33,6 +42,8 @@ export const REPLACE_PROJECT_HEADER_KEY = 'replace_project_header_key';
 const MARKER_HEADERS = [API_REDIRECT_VERSION_HEADER, REPLACE_PROJECT_HEADER_KEY];
 
 export const DEFAULT_TIMEOUT_MS = 60000;
+/** Redirect answers; 0 is what `fetch` gives for a redirect it was told not to follow. */
+const REDIRECT_STATUSES = [0, 301, 302, 303, 307, 308];
 
 export interface HttpRequest {
   method: HttpMethod;
@@ -153,17 +164,7 @@ export function requestAddress(request: Pick<HttpRequest, 'baseUrl' | 'path' | '
   return url + (url.includes('?') ? '&' : '?') + qs;
 }
 
-/** The origin ("scheme://host:port") of an address, or null when it cannot be parsed. */
-export function originOf(address: string | null | undefined): string | null {
-  if (!address) return null;
-  try {
-    const u = new URL(address);
-    if (u.protocol !== 'http:' && u.protocol !== 'https:') return null;
-    return `${u.protocol}//${u.host}`.toLowerCase();
-  } catch {
-    return null;
-  }
-}
+export { originOf } from './transport_rules';
 
 /** The address without its query or fragment: what may be recorded about a request. */
 export function addressWithoutQuery(address: string): string {
@@ -203,6 +204,8 @@ export class HttpClient {
   readonly baseUrl: string;
   readonly defaultExtra: Record<string, unknown>;
   readonly timeoutMs: number;
+  /** Origins plain "http://" may reach: the base address's and those confirmed for this client. */
+  readonly cleartextOrigins: readonly string[];
   private readonly axios: AxiosInstance;
   private readonly interceptors: HttpInterceptor[] = [];
   private readonly observers: HttpObserver[] = [];
@@ -212,8 +215,13 @@ export class HttpClient {
     timeoutMs?: number;
     extra?: Record<string, unknown>;
     axiosInstance?: AxiosInstance;
+    /** Further full addresses the user confirmed for this client (their origins allow "http://"). */
+    confirmedAddresses?: readonly string[];
   }) {
     this.baseUrl = options.baseUrl;
+    this.cleartextOrigins = [options.baseUrl, ...(options.confirmedAddresses ?? [])]
+      .map((a) => originOf(a))
+      .filter((o): o is string => o !== null);
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
     this.defaultExtra = { ...(options.extra ?? {}) };
     this.axios = options.axiosInstance ?? axios.create();
@@ -308,6 +316,10 @@ export class HttpClient {
   }
 
   private async send(request: HttpRequest): Promise<HttpRawResponse> {
+    const url = requestAddress(request);
+    if (isRefusedCleartext(url, this.cleartextOrigins)) {
+      throw new HttpClientError('other', 'Unencrypted connection to an unconfirmed server refused', request);
+    }
     const headers: Record<string, string> = {};
     for (const [k, v] of Object.entries(request.headers)) {
       if (MARKER_HEADERS.includes(k.toLowerCase())) continue;
@@ -341,10 +353,18 @@ export class HttpClient {
     }
     arm();
 
+    // Identity goes nowhere but where it was addressed: no redirect is followed for it.
+    const identity = carriesIdentity(headers) || request.extra['withCredentials'] === true;
+    const viaFetch = identity && IS_WEB_BUILD && !request.formData;
+
     let res: AxiosResponse<unknown>;
     try {
       res = await this.axios.request({
-        url: requestAddress(request),
+        url,
+        ...(identity ? { maxRedirects: 0 } : {}),
+        ...(viaFetch ? { adapter: 'fetch' as const } : {}),
+        // `fetch` does not tell axios where an answer finally came from: there, no redirect at all.
+        fetchOptions: { redirect: 'manual' },
         method: request.method,
         headers,
         data,
@@ -353,10 +373,13 @@ export class HttpClient {
         validateStatus: () => true,
         signal: controller.signal,
         withCredentials: request.extra['withCredentials'] === true,
-        onUploadProgress: (e) => {
-          arm();
-          request.onUploadProgress?.(e.loaded, e.total);
-        },
+        // The fetch path reports no upload progress (a streamed body needs HTTP/2); it carries no files.
+        onUploadProgress: viaFetch
+          ? undefined
+          : (e) => {
+              arm();
+              request.onUploadProgress?.(e.loaded, e.total);
+            },
         onDownloadProgress: () => arm(),
       });
     } catch (e) {
@@ -364,6 +387,19 @@ export class HttpClient {
     } finally {
       if (timer) clearTimeout(timer);
       request.signal?.removeEventListener('abort', onOuterAbort);
+    }
+
+    const finalAddress = finalAddressOf(res.request);
+    if (finalAddress !== null && originOf(finalAddress) !== originOf(url)) {
+      throw new HttpClientError('connection', 'The answer came from another origin (redirect)', request);
+    }
+    // A redirect answer reaching us is one the adapter was told not to follow.
+    if (REDIRECT_STATUSES.includes(res.status)) {
+      throw new HttpClientError(
+        'connection',
+        'The server answered with a redirect, which is not followed',
+        request,
+      );
     }
 
     const raw: HttpRawResponse = {

@@ -28,7 +28,7 @@ jest.mock('../../service/local_storage', () => ({ LocalStorage: {} }));
 const SEED = process.env.FUZZ_SEED ? Number(process.env.FUZZ_SEED) >>> 0 : (Date.now() ^ 0x5eed) >>> 0;
 const CASES_PER_LANGUAGE = 100;
 const BASE = 'http://kivo.test/project/v1/';
-const STORAGE = 'http://127.0.0.1:9/upload';
+const STORAGE = 'https://127.0.0.1:9/upload';
 /** Server text that must never reach a message. */
 const MARK = 'Zq7ServerText';
 /** A temporary token an error answer may carry; never serialised. */

@@ -10,7 +10,7 @@ import './kivo_api_client_content';
 import { GraphqlErrorsError } from './kivo_api_client_graphql';
 
 const BASE = 'http://kivo.test/project/v1/';
-const STORAGE = 'http://127.0.0.1:9/upload';
+const STORAGE = 'https://127.0.0.1:9/upload';
 
 interface Seen {
   method: string;
@@ -385,7 +385,7 @@ describe('uploads', () => {
   });
 
   it('uploadCallback posts the caller value to the full address', async () => {
-    const url = `http://127.0.0.1:9/cb?web_callback_info=${encodeURIComponent('{"a":1}')}`;
+    const url = `https://127.0.0.1:9/cb?web_callback_info=${encodeURIComponent('{"a":1}')}`;
     await plainClient().uploadCallback(url, {});
     expect(seen[0].url).toBe(url);
     expect(seen[0].body).toBe('{}');
@@ -394,7 +394,7 @@ describe('uploads', () => {
   it('uploads and callbacks to another origin carry no identity', async () => {
     const client = identityClient();
     await client.uploadFile(STORAGE, { token: 'tk' }, file);
-    await client.uploadCallback('http://127.0.0.1:9/cb', {});
+    await client.uploadCallback('https://127.0.0.1:9/cb', {});
     await client.fetchDashboards(T);
     expect(seen.map((r) => r.headers['kivo-user-id'] ?? null)).toEqual([null, null, 'U1']);
     expect(seen.map((r) => r.headers['kivo-auth-token'] ?? null)).toEqual([null, null, 'tok']);

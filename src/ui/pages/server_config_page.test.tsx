@@ -180,6 +180,7 @@ describe('ServerConfigPage', () => {
 
 describe('handleScannedAddress', () => {
   const QR = 'https://qr.example/config';
+  const yes = async () => true;
   const server = setupServer();
   beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
   afterEach(() => server.resetHandlers());
@@ -203,7 +204,7 @@ describe('handleScannedAddress', () => {
     answer(both);
     const fill = jest.fn();
     const confirm = jest.fn(async () => true);
-    await expect(handleScannedAddress(` ${QR} `, fill, confirm)).resolves.toBe(true);
+    await expect(handleScannedAddress(` ${QR} `, fill, confirm, yes)).resolves.toBe(true);
     const servers = { project: 'https://p.example/', wiki: 'http://w.example/' };
     expect(confirm).toHaveBeenCalledWith(servers);
     expect(context.switchServerUrl).toHaveBeenCalledWith({
@@ -220,7 +221,7 @@ describe('handleScannedAddress', () => {
     ['alert_dialog.left', false],
   ])('asks in a dialog with both addresses and the http notice (%s → %p)', async (button, expected) => {
     answer(both);
-    const outcome = handleScannedAddress(QR, jest.fn());
+    const outcome = handleScannedAddress(QR, jest.fn(), undefined, yes);
     const dialog = await screen.findByTestId('server_config.confirm');
     expect(dialog).toHaveTextContent(/https:\/\/p\.example\//);
     expect(dialog).toHaveTextContent(/http:\/\/w\.example\//);
@@ -233,7 +234,7 @@ describe('handleScannedAddress', () => {
   it('changes nothing when the user cancels', async () => {
     answer(both);
     const fill = jest.fn();
-    await expect(handleScannedAddress(QR, fill, async () => false)).resolves.toBe(false);
+    await expect(handleScannedAddress(QR, fill, async () => false, yes)).resolves.toBe(false);
     expect(context.switchServerUrl).not.toHaveBeenCalled();
     expect(LocalStorage.saveServerUrlConfig).not.toHaveBeenCalled();
     expect(fill).not.toHaveBeenCalled();
@@ -247,7 +248,7 @@ describe('handleScannedAddress', () => {
     arrange();
     const toast = jest.spyOn(Toaster, 'showMessage');
     const confirm = jest.fn(async () => true);
-    expect(await act(() => handleScannedAddress(QR, jest.fn(), confirm))).toBe(false);
+    expect(await act(() => handleScannedAddress(QR, jest.fn(), confirm, yes))).toBe(false);
     expect(confirm).not.toHaveBeenCalled();
     expect(toast).toHaveBeenCalledWith('Incorrect address, please enter manually or contact admin');
   });
@@ -255,7 +256,7 @@ describe('handleScannedAddress', () => {
   it('refuses a server that does not answer after the switch, storing nothing', async () => {
     answer(both);
     getVersion.mockRejectedValueOnce(failure(404));
-    expect(await act(() => handleScannedAddress(QR, jest.fn(), async () => true))).toBe(false);
+    expect(await act(() => handleScannedAddress(QR, jest.fn(), async () => true, yes))).toBe(false);
     expect(LocalStorage.saveServerUrlConfig).not.toHaveBeenCalled();
   });
 
@@ -267,8 +268,47 @@ describe('handleScannedAddress', () => {
         return HttpResponse.json(both);
       }),
     );
-    await handleScannedAddress(QR, jest.fn(), async () => false);
+    await handleScannedAddress(QR, jest.fn(), async () => false, yes);
     expect(headers?.get('Kivo-Auth-Token')).toBeNull();
     expect(headers?.get('Kivo-User-Id')).toBeNull();
+  });
+  it.each([
+    ['alert_dialog.left', false],
+    ['alert_dialog.right', true],
+  ])('shows the scanned host and fetches nothing before the user agrees (%s)', async (button, agreed) => {
+    const asked = jest.fn(() => HttpResponse.json(both));
+    server.use(http.get('http://10.0.0.8:8080/config', asked));
+    const outcome = handleScannedAddress(' http://10.0.0.8:8080/config ', jest.fn(), async () => false);
+    const dialog = await screen.findByTestId('server_config.confirm_host');
+    expect(dialog).toHaveTextContent(/10\.0\.0\.8:8080/);
+    expect(dialog).toHaveTextContent(/not encrypted/);
+    expect(asked).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId(button));
+    await expect(outcome).resolves.toBe(false);
+    expect(asked).toHaveBeenCalledTimes(agreed ? 1 : 0);
+  });
+
+  it.each(['ftp://qr.example/config', 'https://qr.example/config?next=x', 'javascript:alert(1)', 'intranet'])(
+    'refuses the QR address %p with the address tip, asking and fetching nothing',
+    async (text) => {
+      const toast = jest.spyOn(Toaster, 'showMessage');
+      const confirmHost = jest.fn(yes);
+      expect(await act(() => handleScannedAddress(text, jest.fn(), yes, confirmHost))).toBe(false);
+      expect(confirmHost).not.toHaveBeenCalled();
+      expect(toast).toHaveBeenCalledWith('Incorrect address, please enter manually or contact admin');
+    },
+  );
+
+  it('refuses an answer whose addresses break the address rules', async () => {
+    answer({
+      base_urls: [
+        { service_name: 'project-api', base_url: 'https://p.example/?x=1' },
+        { service_name: 'wiki-web', base_url: 'w.example' },
+      ],
+    });
+    const confirm = jest.fn(yes);
+    expect(await act(() => handleScannedAddress(QR, jest.fn(), confirm, yes))).toBe(false);
+    expect(confirm).not.toHaveBeenCalled();
+    expect(context.switchServerUrl).not.toHaveBeenCalled();
   });
 });

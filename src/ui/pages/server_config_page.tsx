@@ -7,7 +7,6 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 
 import { HttpClient } from '../../cloud/net/http_client';
 import { HttpError } from '../../cloud/net/http_error_entity';
-import { JsonObject } from '../../cloud/net/json_object';
 import { KivoApiManager } from '../../cloud/net/kivo_api_manager';
 import { ConstRegex, matches } from '../../model/toolkits/const_regex';
 import { TextEditingController } from '../../model/toolkits/text_editing_controller';
@@ -20,6 +19,7 @@ import {
 import { ModelGlobal } from '../../runtime/model_global';
 import { KivoNavigator } from '../../runtime/route/kivo_navigator';
 import { PermissionHelper } from '../toolkits/permission_helper';
+import { checkScannedAddress, readQrServers, type CheckedAddress } from '../toolkits/server_address';
 import { StringsHelper } from '../toolkits/strings_helper';
 import { CommonDialogs } from '../widgets/common_dialogs';
 import { KivoAppBar } from '../widgets/kivo_app_bar';
@@ -67,29 +67,47 @@ export interface ResolvedServers {
   wiki: string;
 }
 
-/** Reads the QR answer's "base_urls": both "project-api" and "wiki-web" are needed. */
+/** Reads the QR answer's "base_urls": both "project-api" and "wiki-web", each passing the address rules. */
 export function readBaseUrls(answer: unknown): ResolvedServers | null {
-  const list = new JsonObject(answer).get('base_urls').listValue;
-  if (!list) return null;
-  const map = new Map<string, string>();
-  for (const entry of list) {
-    const name = entry.get('service_name').stringValue;
-    const url = entry.get('base_url').stringValue;
-    if (name === null) continue;
-    if (url === null) return null;
-    map.set(name, normaliseServerUrl(url));
-  }
-  const project = map.get('project-api');
-  const wiki = map.get('wiki-web');
-  if (!project || project.trim() === '' || !wiki || wiki.trim() === '') return null;
-  return { project, wiki };
+  const servers = readQrServers(answer);
+  return servers ? { project: servers.project.address, wiki: servers.wiki.address } : null;
 }
 
-/** A GET of a full address without identity or cookie. */
+/** A GET of a full address the user confirmed, without identity or cookie. */
 async function fetchBare(address: string): Promise<unknown> {
-  const client = new HttpClient({ baseUrl: '', timeoutMs: 15000, extra: { withCredentials: false } });
+  const client = new HttpClient({
+    baseUrl: '',
+    timeoutMs: 15000,
+    extra: { withCredentials: false },
+    confirmedAddresses: [address],
+  });
   const answer = await client.request({ method: 'GET', path: address });
   return answer.data;
+}
+
+/** Asks whether to contact the host a QR code names; nothing is fetched before a yes. */
+function confirmScannedHost(scanned: CheckedAddress): Promise<boolean> {
+  return new Promise((resolve) => {
+    let answered = false;
+    const answer = (value: boolean) => {
+      if (answered) return;
+      answered = true;
+      resolve(value);
+    };
+    void CommonDialogs.showAlertDialog(
+      KivoStrings.title_scan_qrcode,
+      <View testID="server_config.confirm_host">
+        <Text style={styles.confirmLine}>{scanned.host}</Text>
+        {scanned.unencrypted ? <Text style={styles.notice}>{unencryptedNotice()}</Text> : null}
+      </View>,
+      () => answer(true),
+      {
+        leftButtonListener: () => answer(false),
+        rightButtonText: KivoStrings.title_login_test,
+        rightButtonBackgroundColor: ACCENT,
+      },
+    ).then(() => answer(false));
+  });
 }
 
 function confirmServers(servers: ResolvedServers): Promise<boolean> {
@@ -122,16 +140,22 @@ function confirmServers(servers: ResolvedServers): Promise<boolean> {
 }
 
 /**
- * The scan handler: resolves the addresses of the QR address, shows them for confirmation,
- * then switches to them, checks the server and stores them. True closes the scanner.
+ * The scan handler: checks the QR address with the address rules and shows its host; only after
+ * the user agrees is it fetched. The addresses it names pass the same rules and are shown for
+ * confirmation, then the app switches to them, checks the server and stores them. True closes
+ * the scanner.
  */
 export async function handleScannedAddress(
   text: string,
   fill: (servers: ResolvedServers) => void,
   confirm: (servers: ResolvedServers) => Promise<boolean> = confirmServers,
+  confirmHost: (scanned: CheckedAddress) => Promise<boolean> = confirmScannedHost,
 ): Promise<boolean> {
   try {
-    const servers = readBaseUrls(await fetchBare(text.trim()));
+    const scanned = checkScannedAddress(text);
+    if (!scanned.ok) throw new Error(`Refused QR address (${scanned.reason})`);
+    if (!(await confirmHost(scanned))) return false;
+    const servers = readBaseUrls(await fetchBare(scanned.address));
     if (!servers) throw new Error('No usable base_urls');
     if (!(await confirm(servers))) return false;
     await ModelGlobal.kivoContext?.switchServerUrl({
