@@ -3,7 +3,7 @@
 import React, { useEffect, useMemo, useReducer, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { HttpError } from '../../cloud/net/http_error_entity';
+import { HttpError } from '../../service/http_error';
 import { ConstRegex, matches } from '../../model/toolkits/const_regex';
 import { TextEditingController } from '../../model/toolkits/text_editing_controller';
 import { AccountUseCase } from '../../model/use_cases/account_use_case';

@@ -5,10 +5,6 @@ import { writeController } from '../widgets/text_input_formatters';
 import React, { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { HttpClient } from '../../cloud/net/http_client';
-import { HttpError } from '../../cloud/net/http_error_entity';
-import { JsonObject } from '../../cloud/net/json_object';
-import { KivoApiManager } from '../../cloud/net/kivo_api_manager';
 import { ConstRegex, matches } from '../../model/toolkits/const_regex';
 import { TextEditingController } from '../../model/toolkits/text_editing_controller';
 import { KivoStrings } from '../../resources/kivo_strings';
@@ -19,6 +15,9 @@ import {
 } from '../../service/local_storage';
 import { ModelGlobal } from '../../runtime/model_global';
 import { KivoNavigator } from '../../runtime/route/kivo_navigator';
+import { GlobalConfigService } from '../../service/global_config_service';
+import { HttpError } from '../../service/http_error';
+import { JsonObject } from '../../service/json_object';
 import { PermissionHelper } from '../toolkits/permission_helper';
 import { StringsHelper } from '../toolkits/strings_helper';
 import { CommonDialogs } from '../widgets/common_dialogs';
@@ -85,13 +84,6 @@ export function readBaseUrls(answer: unknown): ResolvedServers | null {
   return { project, wiki };
 }
 
-/** A GET of a full address without identity or cookie. */
-async function fetchBare(address: string): Promise<unknown> {
-  const client = new HttpClient({ baseUrl: '', timeoutMs: 15000, extra: { withCredentials: false } });
-  const answer = await client.request({ method: 'GET', path: address });
-  return answer.data;
-}
-
 function confirmServers(servers: ResolvedServers): Promise<boolean> {
   return new Promise((resolve) => {
     let answered = false;
@@ -131,14 +123,16 @@ export async function handleScannedAddress(
   confirm: (servers: ResolvedServers) => Promise<boolean> = confirmServers,
 ): Promise<boolean> {
   try {
-    const servers = readBaseUrls(await fetchBare(text.trim()));
+    const servers = readBaseUrls(
+      await ModelGlobal.getService(GlobalConfigService).fetchServerAddressAnswer(text.trim()),
+    );
     if (!servers) throw new Error('No usable base_urls');
     if (!(await confirm(servers))) return false;
     await ModelGlobal.kivoContext?.switchServerUrl({
       projectServerBaseUrl: servers.project,
       wikiServerBaseUrl: servers.wiki,
     });
-    await KivoApiManager.instance.apiClient.getVersion();
+    await ModelGlobal.getService(GlobalConfigService).checkServerAnswers();
     await LocalStorage.saveServerUrlConfig(servers.project, servers.wiki);
     fill(servers);
     return true;
@@ -222,7 +216,7 @@ export function ServerConfigPage() {
         projectServerBaseUrl: projectUrl,
         wikiServerBaseUrl: wikiUrl,
       });
-      await KivoApiManager.instance.apiClient.getVersion();
+      await ModelGlobal.getService(GlobalConfigService).checkServerAnswers();
       await LocalStorage.saveServerUrlConfig(projectUrl, wikiUrl);
       if (mounted.current) openSignIn();
     } catch (error) {

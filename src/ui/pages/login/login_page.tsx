@@ -4,7 +4,7 @@
 import React, { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { HttpError } from '../../../cloud/net/http_error_entity';
+import { HttpError } from '../../../service/http_error';
 import type { CaptchaEntity } from '../../../model/entities/captcha_entity';
 import { TokenInfoEntity } from '../../../model/entities/tokeninfo_entity';
 import { ConstRegex, matches } from '../../../model/toolkits/const_regex';

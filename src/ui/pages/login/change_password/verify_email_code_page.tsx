@@ -4,7 +4,7 @@ import React, { useCallback, useEffect, useReducer, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { HttpError } from '../../../../cloud/net/http_error_entity';
+import { HttpError } from '../../../../service/http_error';
 import { AccountUseCase } from '../../../../model/use_cases/account_use_case';
 import type { KivoAppState } from '../../../../redux/kivo_app_state';
 import { KivoStrings } from '../../../../resources/kivo_strings';

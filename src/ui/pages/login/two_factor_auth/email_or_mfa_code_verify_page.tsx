@@ -4,7 +4,7 @@
 import React, { useCallback, useEffect, useReducer, useRef } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { HttpError } from '../../../../cloud/net/http_error_entity';
+import { HttpError } from '../../../../service/http_error';
 import { TokenInfoEntity } from '../../../../model/entities/tokeninfo_entity';
 import type { TwoFactorAuthEntity } from '../../../../model/entities/two_factor_auth_entity';
 import type { VerifyMethodEntity } from '../../../../model/entities/verify_method_entity';

@@ -3,7 +3,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { HttpError } from '../../../../cloud/net/http_error_entity';
+import { HttpError } from '../../../../service/http_error';
 import { TwoFactorAuthEntity } from '../../../../model/entities/two_factor_auth_entity';
 import { AccountUseCase } from '../../../../model/use_cases/account_use_case';
 import { KivoStrings } from '../../../../resources/kivo_strings';

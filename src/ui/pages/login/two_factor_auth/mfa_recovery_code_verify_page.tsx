@@ -4,7 +4,7 @@ import { writeController } from '../../../widgets/text_input_formatters';
 import React, { useMemo, useReducer, useState } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { HttpError } from '../../../../cloud/net/http_error_entity';
+import { HttpError } from '../../../../service/http_error';
 import { TokenInfoEntity } from '../../../../model/entities/tokeninfo_entity';
 import { ConstRegex } from '../../../../model/toolkits/const_regex';
 import { TextEditingController } from '../../../../model/toolkits/text_editing_controller';
