@@ -12,7 +12,11 @@ import { KivoIcon } from '../../../widgets/kivo_icon';
 import { KivoInputDecoration, boxBorder } from '../../../widgets/kivo_input_decoration';
 import { KivoTextFieldWidget, type KivoTextFieldState } from '../../../widgets/kivo_text_field_widget';
 import { LengthLimitingTextInputFormatter } from '../../../widgets/text_input_formatters';
-import { ChangePasswordBloc, ChangePasswordSubmitEvent } from '../bloc/change_password_bloc';
+import {
+  ChangePasswordBloc,
+  ChangePasswordSubmitEvent,
+  type ChangePasswordState,
+} from '../bloc/change_password_bloc';
 import { BackButton, ERROR_RED, PatternAllowFormatter, PrimaryButton } from '../login_widgets';
 import { PswEyeWidget } from './psw_eye_widget';
 import { VerifyPswHelper } from './verify_psw_helper';
@@ -63,36 +67,6 @@ export function ChangePasswordPage({ validateKey, popType }: { validateKey: stri
       focusedBorder: boxBorder(1, hasError ? ERROR_RED : '#0B5DD9'),
     });
 
-  const rules: [number, string][] = [
-    [0, KivoStrings.title_verify_psw_length],
-    [1, KivoStrings.title_psw_include_num],
-    [2, KivoStrings.title_psw_include_letter],
-  ];
-  let hintLine: React.ReactNode = null;
-  if (values.hint) {
-    if (values.server !== '') hintLine = <Text style={styles.red}>{values.server}</Text>;
-    else if (values.newEmpty && (!values.newFocused || values.error))
-      hintLine = <Text style={styles.red}>{KivoStrings.change_psw_input_error_hint}</Text>;
-    else
-      hintLine = (
-        <View style={styles.rules}>
-          {rules.map(([index, text], i) => {
-            const line = VerifyPswHelper.verifyPswItem(index, !values.error, values.score, text);
-            return (
-              <View
-                key={index}
-                style={[styles.rule, { marginLeft: i === 0 ? 0 : i === 1 ? 20 : 16 }]}
-                testID={`change_password.rule_${index}_${line.met ? 'met' : 'unmet'}`}
-              >
-                <KivoIcon code={line.iconCodePoint} size={12} color={line.iconColor} />
-                <Text style={{ marginLeft: 5, fontSize: 12, color: line.textColor }}>{line.text}</Text>
-              </View>
-            );
-          })}
-        </View>
-      );
-  }
-
   return (
     <Pressable
       style={styles.page}
@@ -134,7 +108,7 @@ export function ChangePasswordPage({ validateKey, popType }: { validateKey: stri
           testID="change_password.new"
         />
         <View style={styles.hint} testID="change_password.hint">
-          {hintLine}
+          <PasswordHintLine state={values} />
         </View>
         <Text style={styles.label}>
           <Text style={{ color: ERROR_RED }}>* </Text>
@@ -182,6 +156,36 @@ export function ChangePasswordPage({ validateKey, popType }: { validateKey: stri
         />
       </ScrollView>
     </Pressable>
+  );
+}
+
+/** Under the new password: the server's refusal, the "enter a password" line or the three rules. */
+function PasswordHintLine({ state }: { state: ChangePasswordState }) {
+  if (!state.hint) return null;
+  if (state.server !== '') return <Text style={styles.red}>{state.server}</Text>;
+  if (state.newEmpty && (!state.newFocused || state.error))
+    return <Text style={styles.red}>{KivoStrings.change_psw_input_error_hint}</Text>;
+  const rules: [number, string][] = [
+    [0, KivoStrings.title_verify_psw_length],
+    [1, KivoStrings.title_psw_include_num],
+    [2, KivoStrings.title_psw_include_letter],
+  ];
+  return (
+    <View style={styles.rules}>
+      {rules.map(([index, text], i) => {
+        const line = VerifyPswHelper.verifyPswItem(index, !state.error, state.score, text);
+        return (
+          <View
+            key={index}
+            style={[styles.rule, { marginLeft: i === 0 ? 0 : i === 1 ? 20 : 16 }]}
+            testID={`change_password.rule_${index}_${line.met ? 'met' : 'unmet'}`}
+          >
+            <KivoIcon code={line.iconCodePoint} size={12} color={line.iconColor} />
+            <Text style={{ marginLeft: 5, fontSize: 12, color: line.textColor }}>{line.text}</Text>
+          </View>
+        );
+      })}
+    </View>
   );
 }
 
