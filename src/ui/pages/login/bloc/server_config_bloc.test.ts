@@ -52,6 +52,7 @@ beforeEach(() => {
   push = jest.spyOn(KivoNavigator.instance, 'push').mockResolvedValue(undefined);
   jest.mocked(LocalStorage.saveServerUrlConfig).mockImplementation(async () => {
     calls.push('save');
+    return true;
   });
 });
 afterEach(() => {
