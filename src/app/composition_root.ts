@@ -2,6 +2,7 @@
 // assembled, and the hooks lower layers call through small interfaces (store actions, the
 // stored language, the request cookie's time zone). Lower layers never import from here.
 import { reportUnawaitedFailure, SentryHelper } from '../apm/sentry_helper';
+import { configureCloudEnvironment } from '../cloud/cloud_environment';
 import { setFieldNameLookup } from '../cloud/net/error_message_formater';
 import { KivoApiManager } from '../cloud/net/kivo_api_manager';
 import type { AppConfig } from '../config/app_config';
@@ -46,6 +47,7 @@ import { TaskService } from '../service/task_service';
 import { TeamService } from '../service/team_service';
 import { UserService } from '../service/user_service';
 import { WikiService } from '../service/wiki_service';
+import { VerifyPswHelper } from '../ui/pages/login/change_password/verify_psw_helper';
 import { installMessageContentGenerators } from '../ui/toolkits/message/message_content_generators';
 
 /** The app's singleton services, in the order they are registered at start-up. */
@@ -153,5 +155,7 @@ export function installAppWiring(): void {
     return field?.name ?? null;
   });
   LeanCloudHelper.setOrgConfigSource(fetchOrgConfigMap);
+  // A refused token anywhere returns to sign-in through the one single-flight path.
+  configureCloudEnvironment({ pushLoginPage: () => VerifyPswHelper.pushLoginPage() });
   installMessageContentGenerators();
 }

@@ -34,3 +34,27 @@ describe('GlobalConfigService', () => {
     await expect(service.fetchGlobalConfigs()).rejects.toThrow();
   });
 });
+
+describe('GlobalConfigService, server checks', () => {
+  it('checks that the server answers its version, and passes a failure on', async () => {
+    kit.route({ version: { build_version: '1' } });
+    await expect(service.checkServerAnswers()).resolves.toBeUndefined();
+    kit.answer(html500);
+    await expect(service.checkServerAnswers()).rejects.toBeTruthy();
+    expect(kit.seen.map((r) => [r.method, r.path])).toEqual([
+      ['GET', 'version'],
+      ['GET', 'version'],
+    ]);
+  });
+
+  it('asks a full address without identity headers and gives the decoded answer', async () => {
+    kit.answer(() => json({ base_urls: [] }));
+    const address = 'http://qr.kivo.test/config';
+    await expect(service.fetchServerAddressAnswer(address)).resolves.toEqual({ base_urls: [] });
+    expect(kit.seen[0].method).toBe('GET');
+    expect(kit.seen[0].headers['kivo-auth-token']).toBeUndefined();
+    expect(kit.seen[0].headers['kivo-user-id']).toBeUndefined();
+    kit.answer(html500);
+    await expect(service.fetchServerAddressAnswer(address)).rejects.toBeTruthy();
+  });
+});

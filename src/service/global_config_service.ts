@@ -1,3 +1,4 @@
+import { HttpClient } from '../cloud/net/http_client';
 import { KivoApiManager } from '../cloud/net/kivo_api_manager';
 import { GlobalConfigEntity } from '../model/entities/global_config_entity';
 import { logServiceFailure } from './service_log';
@@ -21,6 +22,30 @@ export class GlobalConfigService {
       logServiceFailure('version', error);
       return -1;
     }
+  }
+
+  /**
+   * Checks that the server the client points at answers as a KIVO server (GET "version"); a
+   * failure passes to the caller.
+   */
+  async checkServerAnswers(): Promise<void> {
+    await KivoApiManager.instance.apiClient.getVersion();
+  }
+
+  /**
+   * The answer of a full address that names a private deployment's service addresses (the QR
+   * code's address). Asked with a bare client: no identity headers, no cookies, 15 s time-out.
+   */
+  async fetchServerAddressAnswer(address: string): Promise<unknown> {
+    const client = new HttpClient({
+      baseUrl: '',
+      timeoutMs: 15000,
+      extra: { withCredentials: false },
+      // The user confirmed this address: plain HTTP is allowed to it, and only to it.
+      confirmedAddresses: [address],
+    });
+    const answer = await client.request({ method: 'GET', path: address });
+    return answer.data;
   }
 
   /**

@@ -155,3 +155,13 @@ taskCountToDo
     expect(kit.seen).toHaveLength(0);
   });
 });
+
+describe('ProjectService.browseProject', () => {
+  it('asks to browse the project of the team, and passes a refusal on', async () => {
+    kit.route({ 'team/T2/project/P1/browse': {} });
+    await expect(service.browseProject('T2', 'P1')).resolves.toBeUndefined();
+    expect(kit.seen[0]).toMatchObject({ method: 'POST', path: 'team/T2/project/P1/browse' });
+    kit.answer(() => json({ errcode: 'PermissionDenied', type: 'PermissionDenied' }, 403));
+    await expect(service.browseProject('T2', 'P1')).rejects.toBeTruthy();
+  });
+});

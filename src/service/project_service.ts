@@ -8,6 +8,7 @@ import {
   type GqlMap,
   type GqlValue,
 } from '../cloud/gql/gql_value';
+import { KivoApiManager } from '../cloud/net/kivo_api_manager';
 import { BucketData } from '../model/entities/bucket/bucket_data';
 import type { BaseEvaluatedPermission } from '../model/entities/permission/base_evaluated_permission';
 import { ProjectPermissions } from '../model/entities/permission/project_permissions';
@@ -137,6 +138,14 @@ export class ProjectService {
     const buckets = data.get('buckets').listValue;
     if (buckets === null || buckets.length === 0) return null;
     return BucketData.fromJson(buckets[0].value, 'projects', (map) => ProjectEntity.fromJson(map));
+  }
+
+  /**
+   * Asks to browse a project of a team (POST "team/{teamUUID}/project/{projectUUID}/browse"): it
+   * resolves when the user may open the project; a refusal or any other failure passes to the caller.
+   */
+  async browseProject(teamUUID: string, projectUUID: string): Promise<void> {
+    await KivoApiManager.instance.apiClient.broweProject(teamUUID, projectUUID);
   }
 
   /** One project of the list selection; null when none matches. */

@@ -1,1 +1,2 @@
+/** The global search; its requests come with the screens that show them. */
 export class SearchService {}

@@ -148,3 +148,32 @@ describe('UserService', () => {
     expect(kit.seen).toHaveLength(0);
   });
 });
+
+describe('UserService, sign-in and profile', () => {
+  it('reads the token information as answered, and passes a failure on', async () => {
+    kit.route({ 'auth/token_info': { user: { uuid: 'U1' }, teams: [{ uuid: 'T1' }] } });
+    await expect(service.fetchTokenInfo()).resolves.toEqual({
+      user: { uuid: 'U1' },
+      teams: [{ uuid: 'T1' }],
+    });
+    expect(kit.seen[0]).toMatchObject({ method: 'GET', path: 'auth/token_info' });
+    kit.answer(html500);
+    await expect(service.fetchTokenInfo()).rejects.toBeTruthy();
+  });
+
+  it('renames as typed, then reads the user back', async () => {
+    kit.route({ 'users/update': {}, 'users/me': { uuid: 'U1', name: ' New ' } });
+    const user = await service.updateUserName(' New ');
+    expect(kit.seen.map((r) => [r.method, r.path, r.body])).toEqual([
+      ['POST', 'users/update', { name: ' New ' }],
+      ['GET', 'users/me', undefined],
+    ]);
+    expect([user.uuid, user.name]).toEqual(['U1', ' New ']);
+  });
+
+  it('reads nothing back when the rename is refused', async () => {
+    kit.route({ 'users/update': () => json({ errcode: 'InvalidParameter', reason: 'x' }, 400) });
+    await expect(service.updateUserName('x')).rejects.toBeTruthy();
+    expect(kit.seen.map((r) => r.path)).toEqual(['users/update']);
+  });
+});

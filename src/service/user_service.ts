@@ -120,6 +120,20 @@ export class UserService {
     return requireList(await postQuery(query), 'users').map(filledUser);
   }
 
+  /** The token information of the current sign-in (GET "auth/token_info"), as answered; stores nothing, failures pass to the caller. */
+  async fetchTokenInfo(): Promise<JsonMap> {
+    const answer = await KivoApiManager.instance.apiClient.tokenInfo();
+    return answer.data.toMap();
+  }
+
+  /** Renames the signed-in user and reads the user back from the server; failures pass to the caller. */
+  async updateUserName(name: string): Promise<UserEntity> {
+    const api = KivoApiManager.instance.apiClient;
+    await api.updateUserInfo({ name });
+    const answer = await api.myInfo();
+    return UserEntity.fromJson(answer.data.toMap());
+  }
+
   /** The organisation's configuration entries ("org_configs"), always asked with stamp 0. */
   async fetchOrgConfigs(): Promise<JsonObject> {
     const org = ModelGlobal.currentOrgId;

@@ -1,1 +1,2 @@
+/** Wiki spaces and pages; its requests come with the screens that show them. */
 export class WikiService {}

@@ -18,10 +18,6 @@ export interface WaterMarkUser {
   email?: string | null;
 }
 
-interface ConfigReader {
-  fetchConfigByType(type: string): Promise<Record<string, unknown>>;
-}
-
 export interface KivoWaterMarkDeps {
   /** The signed-in user now; undefined when nobody is signed in. */
   currentUser: () => WaterMarkUser | undefined;
@@ -29,20 +25,16 @@ export interface KivoWaterMarkDeps {
   fetchConfig: (type: string) => Promise<Record<string, unknown>>;
 }
 
-function defaultFetchConfig(type: string): Promise<Record<string, unknown>> {
+async function defaultFetchConfig(type: string): Promise<Record<string, unknown>> {
   try {
     // Loaded on first use: the service layer is not needed to draw the host.
-    /* eslint-disable @typescript-eslint/no-require-imports */
-    const { ModelGlobal } =
-      require('../../runtime/model_global') as typeof import('../../runtime/model_global');
-    const { UserService } =
-      require('../../service/user_service') as typeof import('../../service/user_service');
-    /* eslint-enable @typescript-eslint/no-require-imports */
-    const service = ModelGlobal.serviceManager.get(UserService) as unknown as Partial<ConfigReader>;
-    if (typeof service.fetchConfigByType !== 'function') return Promise.resolve({});
-    return service.fetchConfigByType(type).catch(() => ({}));
+    const [{ ModelGlobal }, { UserService }] = await Promise.all([
+      import('../../runtime/model_global'),
+      import('../../service/user_service'),
+    ]);
+    return await ModelGlobal.getService(UserService).fetchConfigByType(type);
   } catch {
-    return Promise.resolve({});
+    return {};
   }
 }
 

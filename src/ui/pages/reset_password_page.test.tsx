@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { HttpError } from '../../cloud/net/http_error_entity';
+import { HttpError } from '../../service/http_error';
 import { AccountUseCase } from '../../model/use_cases/account_use_case';
 import { KivoNavigator } from '../../runtime/route/kivo_navigator';
 import { renderWithProviders, resetHosts } from '../../test_utils/render_with_providers';

@@ -3,11 +3,11 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import React, { type ReactElement } from 'react';
 
-import { HttpError } from '../../cloud/net/http_error_entity';
-import { KivoApiManager } from '../../cloud/net/kivo_api_manager';
-import { LocalStorage } from '../../service/local_storage';
+import { HttpError } from '../../service/http_error';
 import { ModelGlobal } from '../../runtime/model_global';
 import { KivoNavigator } from '../../runtime/route/kivo_navigator';
+import { GlobalConfigService } from '../../service/global_config_service';
+import { LocalStorage } from '../../service/local_storage';
 import { renderWithProviders, resetHosts } from '../../test_utils/render_with_providers';
 import { Toaster } from '../widgets/toaster';
 import { LoginInfo } from './login/login_info';
@@ -22,14 +22,13 @@ jest.mock('../../service/local_storage', () => ({
     saveServerUrlConfig: jest.fn(async () => {}),
   },
 }));
-jest.mock('../../cloud/net/kivo_api_manager', () => ({
-  KivoApiManager: { instance: { apiClient: { getVersion: jest.fn(async () => ({})) } } },
-}));
 jest.mock('../toolkits/permission_helper', () => ({
   PermissionHelper: { hasShowCamera: jest.fn(async () => {}) },
 }));
 
-const getVersion = KivoApiManager.instance.apiClient.getVersion as jest.Mock;
+// The server check ("version") of the config service; the QR address is asked for real (msw).
+const getVersion = jest.fn(async () => {});
+const configService = Object.assign(new GlobalConfigService(), { checkServerAnswers: getVersion });
 const context = { switchServerUrl: jest.fn(async () => {}) };
 
 function failure(code: number): HttpError {
@@ -61,6 +60,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   resetHosts();
   ModelGlobal.kivoContext = context as never;
+  jest.spyOn(ModelGlobal, 'getService').mockReturnValue(configService);
 });
 afterEach(() => jest.restoreAllMocks());
 

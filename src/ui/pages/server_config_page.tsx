@@ -1,23 +1,16 @@
 // The private deployment's two addresses: typed in, or read from a QR code and confirmed. The
 // app points its client at the project address and asks the server's version; only a server
 // that answers is stored, and the sign-in page then opens in private mode.
-import { writeController } from '../widgets/text_input_formatters';
-import React, { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import React from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { HttpClient } from '../../cloud/net/http_client';
-import { HttpError } from '../../cloud/net/http_error_entity';
-import { KivoApiManager } from '../../cloud/net/kivo_api_manager';
-import { ConstRegex, matches } from '../../model/toolkits/const_regex';
-import { TextEditingController } from '../../model/toolkits/text_editing_controller';
+import { ConstRegex } from '../../model/toolkits/const_regex';
 import { KivoStrings } from '../../resources/kivo_strings';
-import {
-  LocalStorage,
-  PRIVATE_PROJECT_SERVER_KEY,
-  PRIVATE_WIKI_SERVER_KEY,
-} from '../../service/local_storage';
+import { useBlocState, useCreateBloc } from '../../runtime/bloc/use_bloc';
 import { ModelGlobal } from '../../runtime/model_global';
 import { KivoNavigator } from '../../runtime/route/kivo_navigator';
+import { GlobalConfigService } from '../../service/global_config_service';
+import { JsonObject } from '../../service/json_object';
 import { PermissionHelper } from '../toolkits/permission_helper';
 import { checkScannedAddress, readQrServers, type CheckedAddress } from '../toolkits/server_address';
 import { StringsHelper } from '../toolkits/strings_helper';
@@ -26,15 +19,14 @@ import { KivoAppBar } from '../widgets/kivo_app_bar';
 import { KivoInputDecoration, boxBorder } from '../widgets/kivo_input_decoration';
 import { KivoTextFieldWidget } from '../widgets/kivo_text_field_widget';
 import { Toaster } from '../widgets/toaster';
-import { LoginInfo } from './login/login_info';
 import {
-  ACCENT,
-  ErrorLine,
-  FieldTitle,
-  PatternAllowFormatter,
-  PrimaryButton,
-  usePageModel,
-} from './login/login_widgets';
+  openPrivateSignIn,
+  ServerConfigBloc,
+  ServerConfigNextEvent,
+  ServerConfigStartEvent,
+  switchToServers,
+} from './login/bloc/server_config_bloc';
+import { ACCENT, ErrorLine, FieldTitle, PatternAllowFormatter, PrimaryButton } from './login/login_widgets';
 import { ScanQrcodeReaderWidget } from './qrcode_reader_widget';
 
 export const QR_SCAN_RATIO = 0.85;
@@ -71,18 +63,6 @@ export interface ResolvedServers {
 export function readBaseUrls(answer: unknown): ResolvedServers | null {
   const servers = readQrServers(answer);
   return servers ? { project: servers.project.address, wiki: servers.wiki.address } : null;
-}
-
-/** A GET of a full address the user confirmed, without identity or cookie. */
-async function fetchBare(address: string): Promise<unknown> {
-  const client = new HttpClient({
-    baseUrl: '',
-    timeoutMs: 15000,
-    extra: { withCredentials: false },
-    confirmedAddresses: [address],
-  });
-  const answer = await client.request({ method: 'GET', path: address });
-  return answer.data;
 }
 
 /** Asks whether to contact the host a QR code names; nothing is fetched before a yes. */
@@ -155,15 +135,12 @@ export async function handleScannedAddress(
     const scanned = checkScannedAddress(text);
     if (!scanned.ok) throw new Error(`Refused QR address (${scanned.reason})`);
     if (!(await confirmHost(scanned))) return false;
-    const servers = readBaseUrls(await fetchBare(scanned.address));
+    const servers = readBaseUrls(
+      await ModelGlobal.getService(GlobalConfigService).fetchServerAddressAnswer(scanned.address),
+    );
     if (!servers) throw new Error('No usable base_urls');
     if (!(await confirm(servers))) return false;
-    await ModelGlobal.kivoContext?.switchServerUrl({
-      projectServerBaseUrl: servers.project,
-      wikiServerBaseUrl: servers.wiki,
-    });
-    await KivoApiManager.instance.apiClient.getVersion();
-    await LocalStorage.saveServerUrlConfig(servers.project, servers.wiki);
+    await switchToServers(servers.project, servers.wiki);
     fill(servers);
     return true;
   } catch {
@@ -172,95 +149,17 @@ export async function handleScannedAddress(
   }
 }
 
-interface PageState {
-  projectError: string;
-  wikiError: string;
-  nextEnabled: boolean;
-}
-
 export function ServerConfigPage() {
-  const model = usePageModel<PageState>(() => ({ projectError: '', wikiError: '', nextEnabled: false }));
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(true);
-  const project = useMemo(() => new TextEditingController(''), []);
-  const wiki = useMemo(() => new TextEditingController(''), []);
-  const refresh = useCallback(() => {
-    if (mounted.current) rebuild();
-  }, []);
-  const recompute = useCallback(() => {
-    model.set('nextEnabled', project.text.trim() !== '' && wiki.text.trim() !== '');
-  }, [model, project, wiki]);
-
-  useEffect(() => {
-    mounted.current = true;
-    void (async () => {
-      const storedProject = await LocalStorage.getPrivateServerUrl(PRIVATE_PROJECT_SERVER_KEY).catch(
-        () => undefined,
-      );
-      const storedWiki = await LocalStorage.getPrivateServerUrl(PRIVATE_WIKI_SERVER_KEY).catch(
-        () => undefined,
-      );
-      if (!mounted.current) return;
-      writeController(project, storedProject ?? '');
-      writeController(wiki, storedWiki ?? '');
-      recompute();
-      refresh();
-    })();
-    return () => {
-      mounted.current = false;
-      project.dispose();
-      wiki.dispose();
-    };
-  }, [project, wiki, recompute, refresh]);
-
-  const openSignIn = () => {
-    void KivoNavigator.instance
-      .push('/auth/login', {
-        data: new LoginInfo('private', { account: '', password: '', remaining: false }),
-      })
-      .catch(() => undefined);
-  };
-
-  const next = async () => {
-    model.set('nextEnabled', false);
-    refresh();
-    const projectText = project.text.trim();
-    const wikiText = wiki.text.trim();
-    const projectOk = matches(ConstRegex.WEB_URL, projectText);
-    const wikiOk = matches(ConstRegex.WEB_URL, wikiText);
-    if (!projectOk || !wikiOk) {
-      model.set('projectError', projectOk ? '' : KivoStrings.project_server_error);
-      model.set('wikiError', wikiOk ? '' : KivoStrings.wiki_server_error);
-      recompute();
-      refresh();
-      return;
-    }
-    model.set('projectError', '');
-    model.set('wikiError', '');
-    recompute();
-    refresh();
-    const projectUrl = normaliseServerUrl(projectText);
-    const wikiUrl = normaliseServerUrl(wikiText);
-    try {
-      await ModelGlobal.kivoContext?.switchServerUrl({
-        projectServerBaseUrl: projectUrl,
-        wikiServerBaseUrl: wikiUrl,
-      });
-      await KivoApiManager.instance.apiClient.getVersion();
-      await LocalStorage.saveServerUrlConfig(projectUrl, wikiUrl);
-      if (mounted.current) openSignIn();
-    } catch (error) {
-      const converted = await HttpError.fromHttpException(error);
-      if (converted.code === -2) {
-        Toaster.showMessage(converted.errorMessage);
-        model.set('nextEnabled', true);
-      } else {
-        model.set('projectError', KivoStrings.invalid_server_error);
-        recompute();
-      }
-      refresh();
-    }
-  };
+  const bloc = useCreateBloc(() => {
+    const created = new ServerConfigBloc();
+    void created.add(new ServerConfigStartEvent());
+    return created;
+  });
+  const values = useBlocState(bloc);
+  const project = bloc.projectField;
+  const wiki = bloc.wikiField;
+  const openSignIn = openPrivateSignIn;
+  const next = () => bloc.add(new ServerConfigNextEvent());
 
   const scan = async () => {
     Keyboard.dismiss();
@@ -273,19 +172,12 @@ export function ServerConfigPage() {
     }
     const result = await KivoNavigator.instance.pushPage<boolean>(
       <ScanQrcodeReaderWidget
-        onScan={(text) =>
-          handleScannedAddress(text, (servers) => {
-            writeController(project, servers.project);
-            writeController(wiki, servers.wiki);
-            recompute();
-            refresh();
-          })
-        }
+        onScan={(text) => handleScannedAddress(text, (servers) => bloc.fill(servers))}
         ratio={QR_SCAN_RATIO}
         frameColor={QR_FRAME_COLOR}
       />,
     );
-    if (result === true && mounted.current) openSignIn();
+    if (result === true && !bloc.isClosed) openSignIn();
   };
 
   const formatters = [new PatternAllowFormatter(() => ConstRegex.URL_ALLOW_CHARACTOR, true)];
@@ -299,7 +191,7 @@ export function ServerConfigPage() {
       focusedErrorBorder: boxBorder(1, '#F24E24'),
       enabledBorder: boxBorder(1, '#B4B9C2'),
     });
-  const showNotice = isUnencrypted(project.text) || isUnencrypted(wiki.text);
+  const showNotice = isUnencrypted(values.project) || isUnencrypted(values.wiki);
 
   return (
     <View style={styles.page} testID="server_config.page">
@@ -326,32 +218,24 @@ export function ServerConfigPage() {
           autofocus
           keyboardType="url"
           inputFormatters={formatters}
-          decoration={decoration(model.values.projectError !== '')}
-          onChanged={() => {
-            model.set('projectError', '');
-            recompute();
-            refresh();
-          }}
+          decoration={decoration(values.projectError !== '')}
+          onChanged={() => bloc.projectEdited()}
           accessibilityLabel={KivoStrings.title_project_serverconfig}
           testID="server_config.project"
         />
-        <ErrorLine text={model.values.projectError} testID="server_config.project_error" />
+        <ErrorLine text={values.projectError} testID="server_config.project_error" />
         <View style={{ height: 12 }} />
         <FieldTitle title={KivoStrings.title_wiki_serverconfig} required={false} />
         <KivoTextFieldWidget
           controller={wiki}
           keyboardType="url"
           inputFormatters={formatters}
-          decoration={decoration(model.values.wikiError !== '')}
-          onChanged={() => {
-            model.set('wikiError', '');
-            recompute();
-            refresh();
-          }}
+          decoration={decoration(values.wikiError !== '')}
+          onChanged={() => bloc.wikiEdited()}
           accessibilityLabel={KivoStrings.title_wiki_serverconfig}
           testID="server_config.wiki"
         />
-        <ErrorLine text={model.values.wikiError} testID="server_config.wiki_error" />
+        <ErrorLine text={values.wikiError} testID="server_config.wiki_error" />
         {showNotice ? (
           <Text style={styles.notice} testID="server_config.unencrypted_notice">
             {unencryptedNotice()}
@@ -360,7 +244,7 @@ export function ServerConfigPage() {
         <PrimaryButton
           label={KivoStrings.title_login_test}
           onPress={() => void next()}
-          disabled={!model.values.nextEnabled}
+          disabled={!values.nextEnabled}
           testID="server_config.continue"
           style={{ marginTop: 32 }}
         />

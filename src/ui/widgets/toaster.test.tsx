@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { HttpError } from '../../cloud/net/http_error_entity';
+import { HttpError } from '../../service/http_error';
 import { renderWithProviders, resetHosts } from '../../test_utils/render_with_providers';
 import { TOAST_DURATION_MS, Toaster } from './toaster';
 

@@ -3,7 +3,7 @@
 import React, { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type LayoutRectangle } from 'react-native';
 
-import { HttpError } from '../../cloud/net/http_error_entity';
+import { HttpError } from '../../service/http_error';
 import { KeyboardVisibility } from './keyboard_visibility';
 import { useKitInsets } from './kit_insets';
 import { devLog } from '../../runtime/log';

@@ -1,20 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { HttpError } from '../../../cloud/net/http_error_entity';
-import { KivoApiManager } from '../../../cloud/net/kivo_api_manager';
 import { UserEntity } from '../../../model/entities/user_entity';
 import { createKivoAppStore } from '../../../redux/kivo_app_reducer';
 import { initialKivoAppState, LoginState } from '../../../redux/kivo_app_state';
+import { ModelGlobal } from '../../../runtime/model_global';
 import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
+import { HttpError } from '../../../service/http_error';
 import { renderWithProviders, resetHosts } from '../../../test_utils/render_with_providers';
 import { UpdateAccountInfoPageWidget } from './update_account_info_page';
 
-jest.mock('../../../cloud/net/kivo_api_manager', () => ({
-  KivoApiManager: { instance: { apiClient: { updateUserInfo: jest.fn(), myInfo: jest.fn() } } },
-}));
-
-const api = KivoApiManager.instance.apiClient as unknown as { updateUserInfo: jest.Mock; myInfo: jest.Mock };
+// The user service as the page uses it: renames, then reads the user back.
+const api = { updateUserName: jest.fn() };
 let serverName = 'Demo User';
 
 function open() {
@@ -47,13 +44,11 @@ beforeEach(() => {
   resetHosts();
   serverName = 'Demo User';
   pop = jest.spyOn(KivoNavigator.instance, 'pop').mockReturnValue(true);
-  api.updateUserInfo.mockImplementation(async ({ name }: { name: string }) => {
+  jest.spyOn(ModelGlobal, 'getService').mockReturnValue(api as never);
+  api.updateUserName.mockImplementation(async (name: string) => {
     serverName = name;
-    return {};
+    return UserEntity.fromJson({ uuid: 'U1', name: serverName, email: 'demo@kivo.example' });
   });
-  api.myInfo.mockImplementation(async () => ({
-    data: { toMap: () => ({ uuid: 'U1', name: serverName, email: 'demo@kivo.example' }) },
-  }));
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -67,7 +62,7 @@ describe('UpdateAccountInfoPageWidget', () => {
     expect(input().props.value).toBe('');
     expect(canSave()).toBe(false);
     await save();
-    expect(api.updateUserInfo).not.toHaveBeenCalled();
+    expect(api.updateUserName).not.toHaveBeenCalled();
   });
 
   it('saves the name as typed, takes the user the server gives back, and leaves', async () => {
@@ -75,24 +70,29 @@ describe('UpdateAccountInfoPageWidget', () => {
     fireEvent.changeText(input(), ' Renamed ');
     expect(canSave()).toBe(true);
     await save();
-    expect(api.updateUserInfo).toHaveBeenCalledWith({ name: ' Renamed ' });
+    expect(api.updateUserName).toHaveBeenCalledWith(' Renamed ');
     expect(store.getState().userState.user?.name).toBe(' Renamed ');
     expect(pop).toHaveBeenCalledTimes(1);
   });
 
   it('sends one request for a double tap', async () => {
     let answer: () => void = () => undefined;
-    api.updateUserInfo.mockImplementationOnce(() => new Promise<void>((resolve) => (answer = resolve)));
+    api.updateUserName.mockImplementationOnce(
+      () =>
+        new Promise(
+          (resolve) => (answer = () => resolve(UserEntity.fromJson({ uuid: 'U1', name: 'Renamed' }))),
+        ),
+    );
     open();
     fireEvent.changeText(input(), 'Renamed');
     fireEvent.press(screen.getByTestId('update_account.save'));
     fireEvent.press(screen.getByTestId('update_account.save'));
     await act(async () => answer());
-    expect(api.updateUserInfo).toHaveBeenCalledTimes(1);
+    expect(api.updateUserName).toHaveBeenCalledTimes(1);
   });
 
   it('toasts a refusal and stays with the old user', async () => {
-    api.updateUserInfo.mockRejectedValueOnce(
+    api.updateUserName.mockRejectedValueOnce(
       Object.assign(new HttpError(), { code: 400, errorMessage: 'Name refused' }),
     );
     const store = open();

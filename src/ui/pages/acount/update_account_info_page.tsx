@@ -4,14 +4,15 @@ import React, { useEffect, useMemo, useReducer, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { HttpError } from '../../../cloud/net/http_error_entity';
-import { KivoApiManager } from '../../../cloud/net/kivo_api_manager';
-import { UserEntity } from '../../../model/entities/user_entity';
+import type { UserEntity } from '../../../model/entities/user_entity';
 import { TextEditingController } from '../../../model/toolkits/text_editing_controller';
 import { UserUpdateAction } from '../../../redux/kivo_app_actions';
 import type { KivoAppState } from '../../../redux/kivo_app_state';
 import { KivoStrings } from '../../../resources/kivo_strings';
+import { ModelGlobal } from '../../../runtime/model_global';
 import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
+import { HttpError } from '../../../service/http_error';
+import { UserService } from '../../../service/user_service';
 import { KivoBackTap } from '../../toolkits/kivo_back_tap';
 import { KivoAppBar } from '../../widgets/kivo_app_bar';
 import { KivoIcon, KivoIconCodes } from '../../widgets/kivo_icon';
@@ -23,10 +24,7 @@ import { BackButton } from '../login/login_widgets';
 /** Saves the name as typed and reads the user back; the converted error on failure. */
 export async function saveUserName(name: string): Promise<UserEntity | HttpError> {
   try {
-    const api = KivoApiManager.instance.apiClient;
-    await api.updateUserInfo({ name });
-    const answer = await api.myInfo();
-    return UserEntity.fromJson(answer.data.toMap());
+    return await ModelGlobal.getService(UserService).updateUserName(name);
   } catch (error) {
     return HttpError.fromHttpException(error);
   }

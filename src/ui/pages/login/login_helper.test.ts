@@ -1,4 +1,4 @@
-import { HttpError } from '../../../cloud/net/http_error_entity';
+import { HttpError } from '../../../service/http_error';
 import { TeamEntity } from '../../../model/entities/team_entity';
 import { TokenInfoEntity } from '../../../model/entities/tokeninfo_entity';
 import { TwoFactorAuthEntity } from '../../../model/entities/two_factor_auth_entity';

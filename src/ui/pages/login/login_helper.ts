@@ -1,7 +1,7 @@
 // What follows a sign-in answer: finishing a successful sign-in (user and teams into the app
 // context and the store, the user's language, then the only team's home or the team choice),
 // and starting the second factor when the server asks for one.
-import { HttpError } from '../../../cloud/net/http_error_entity';
+import { HttpError } from '../../../service/http_error';
 import type { TokenInfoEntity } from '../../../model/entities/tokeninfo_entity';
 import { TwoFactorAuthEntity } from '../../../model/entities/two_factor_auth_entity';
 import { AccountUseCase } from '../../../model/use_cases/account_use_case';

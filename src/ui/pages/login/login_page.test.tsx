@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { HttpError } from '../../../cloud/net/http_error_entity';
+import { HttpError } from '../../../service/http_error';
 import { CaptchaEntity } from '../../../model/entities/captcha_entity';
 import { TokenInfoEntity } from '../../../model/entities/tokeninfo_entity';
 import { AccountUseCase } from '../../../model/use_cases/account_use_case';

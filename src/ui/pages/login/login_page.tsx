@@ -1,30 +1,28 @@
 // The sign-in screen ("/auth/login") in its three modes: the hosted service ("saas"), a private
-// deployment ("private") and LDAP/AD ("ldap"). It checks the input, shows the picture captcha
-// when the server asks for one, sends the sign-in and turns each answer into the next step.
-import React, { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+// deployment ("private") and LDAP/AD ("ldap"). The layout of the form; its bloc checks the
+// input, shows the picture captcha when the server asks for one, sends the sign-in and turns
+// each answer into the next step.
+import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { HttpError } from '../../../cloud/net/http_error_entity';
 import type { CaptchaEntity } from '../../../model/entities/captcha_entity';
-import { TokenInfoEntity } from '../../../model/entities/tokeninfo_entity';
-import { ConstRegex, matches } from '../../../model/toolkits/const_regex';
-import { KivoUuid } from '../../../model/toolkits/kivo_uuid';
-import { TextEditingController } from '../../../model/toolkits/text_editing_controller';
-import { AccountUseCase } from '../../../model/use_cases/account_use_case';
+import { ConstRegex } from '../../../model/toolkits/const_regex';
 import { KivoStrings } from '../../../resources/kivo_strings';
-import { LocalStorage } from '../../../service/local_storage';
-import { ModelGlobal } from '../../../runtime/model_global';
+import { useBlocListener, useBlocState, useCreateBloc } from '../../../runtime/bloc/use_bloc';
 import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
-import { RefreshKivoConfig } from '../../../service/refresh_kivo_config';
 import { KivoAppBar } from '../../widgets/kivo_app_bar';
 import { KivoInputDecoration } from '../../widgets/kivo_input_decoration';
 import { KivoTextFieldWidget, type KivoTextFieldState } from '../../widgets/kivo_text_field_widget';
-import { LengthLimitingTextInputFormatter, writeController } from '../../widgets/text_input_formatters';
+import { LengthLimitingTextInputFormatter } from '../../widgets/text_input_formatters';
 import { Toaster } from '../../widgets/toaster';
-import { ValidPswTimerTask } from '../notice_timer/valid_psw_timer_task';
-import { VerifyPswHelper } from './change_password/verify_psw_helper';
-import { LoginHelper } from './login_helper';
-import { LoginInfo } from './login_info';
+import {
+  LoginBloc,
+  LoginForgotPasswordEvent,
+  LoginOpenLdapEvent,
+  LoginStartEvent,
+  LoginSubmitEvent,
+} from './bloc/login_bloc';
+import type { LoginInfo } from './login_info';
 import {
   ACCENT,
   BackButton,
@@ -37,28 +35,8 @@ import {
   PrimaryButton,
   TapThrottle,
   useRemoveWaterMark,
-  usePageModel,
 } from './login_widgets';
 import { PictureCaptchaWidget } from './picture_captcha_widget';
-import { ReloginEvent } from './relogin_event';
-import type { TaskActionResult } from './task_action_result';
-import { isBlank } from '../../../runtime/value_checks';
-
-export const DEFAULT_CAPTCHA_KEY = 'default_captcha_widget_key';
-
-interface PageState {
-  accountError: string;
-  passwordError: string;
-  captchaError: string;
-  remoteError: string;
-  captchaShown: boolean;
-  captchaId?: string;
-  captchaKey: string;
-  passwordVisible: boolean;
-  ldapStatus: boolean;
-  relogin: boolean;
-  loginType: string;
-}
 
 export function titleFor(type: string): string {
   if (type === 'private') return KivoStrings.private_login_title;
@@ -67,237 +45,30 @@ export function titleFor(type: string): string {
 }
 
 export function LoginPage({ loginInfo }: { loginInfo: LoginInfo }) {
-  const [info] = useState(() => loginInfo);
-  const model = usePageModel<PageState>(() => ({
-    accountError: '',
-    passwordError: '',
-    captchaError: '',
-    remoteError: '',
-    captchaShown: false,
-    captchaKey: DEFAULT_CAPTCHA_KEY,
-    passwordVisible: false,
-    ldapStatus: false,
-    relogin: false,
-    loginType: loginInfo.type,
-  }));
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(true);
-  const account = useMemo(() => new TextEditingController(info.account ?? ''), [info]);
-  const password = useMemo(() => new TextEditingController(info.password ?? ''), [info]);
-  const captcha = useMemo(() => new TextEditingController(''), []);
+  const bloc = useCreateBloc(() => {
+    const created = new LoginBloc(loginInfo);
+    void created.add(new LoginStartEvent());
+    return created;
+  });
+  const values = useBlocState(bloc);
+  const { account, password, captcha } = bloc;
   const passwordField = useRef<KivoTextFieldState>(null);
-
-  const refresh = useCallback(() => {
-    if (mounted.current) rebuild();
-  }, []);
-
-  // Start: the stored account when none was given, the LDAP/AD check, relogin events, version.
-  useEffect(() => {
-    mounted.current = true;
-    void (async () => {
-      if (isBlank(account.text)) {
-        const stored = await LocalStorage.getUserName().catch(() => undefined);
-        if (stored && mounted.current && isBlank(account.text)) writeController(account, stored);
-      }
-      const open = model.values.loginType === 'ldap' ? false : await AccountUseCase.fetchLdapStatus();
-      model.set('ldapStatus', open === true);
-      refresh();
-    })();
-    const subscription = ModelGlobal.eventCenter.listen((event) => {
-      if (!(event instanceof ReloginEvent)) return;
-      model.set('relogin', true);
-      model.set('loginType', event.loginType);
-      writeController(password, '');
-      refresh();
-      setTimeout(() => passwordField.current?.focus(), 0);
-    });
-    const frame = setTimeout(() => RefreshKivoConfig.instance.refreshConfig(), 0);
-    return () => {
-      mounted.current = false;
-      subscription.cancel();
-      clearTimeout(frame);
-      account.dispose();
-      password.dispose();
-      captcha.dispose();
-    };
-  }, [account, password, captcha, info, model, refresh]);
-
-  const resetErrorData = (error: HttpError) => {
-    if (!model.values.captchaShown) model.set('captchaShown', error.enableCaptcha === true);
-    const reason = error.reason ?? '';
-    switch (reason) {
-      case 'InvalidPassword':
-      case 'PasswordRetryCountExceeded':
-      case 'NotInAnyTeam':
-        model.set('remoteError', error.errorMessage);
-        break;
-      case 'CaptchaWrong':
-        model.set('captchaError', isBlank(captcha.text) ? '' : error.errorMessage);
-        break;
-      case 'CaptchaExpired':
-        model.set('captchaError', error.errorMessage);
-        break;
-      default:
-        return;
-    }
-    if (reason === 'NotInAnyTeam' || !isBlank(model.values.captchaId))
-      model.set('captchaKey', KivoUuid.generate());
-    else model.set('captchaKey', '');
-    writeController(captcha, '');
-  };
-
-  const handleLoginFail = async (error: HttpError) => {
-    const code = error.code;
-    if (code === 404 || code === 630) {
-      model.set('accountError', error.errorMessage);
-    } else if (code === -2) {
-      Toaster.showMessage(error.errorMessage);
-    } else if (error.passwordExpired === true) {
-      refresh();
-      void ValidPswTimerTask.showInvalidPswDialog(null, account.text, { tempToken: error.tempToken ?? '' });
-    } else if (code === 401 && error.needAuth === true) {
-      await LoginHelper.handleTwoFactorAuth(error.tempToken ?? '', model.values.loginType);
-    } else if (code === 401 || code === 814) {
-      resetErrorData(error);
-    } else {
-      model.set('passwordError', error.errorMessage);
-    }
-    refresh();
-  };
-
-  const validateCaptcha = (ldap: boolean): boolean => {
-    if (!model.values.captchaShown) {
-      if (!ldap) model.set('captchaError', '');
-      return true;
-    }
-    if (isBlank(captcha.text)) {
-      model.set('captchaError', KivoStrings.empty_captcha_code_tip);
-      return false;
-    }
-    if (captcha.text.length !== 4) {
-      model.set('captchaError', KivoStrings.invalied_captcha_code_tip);
-      return false;
-    }
-    if (!ldap) model.set('captchaError', '');
-    return true;
-  };
-
-  const clearErrors = () => {
-    model.set('accountError', '');
-    model.set('passwordError', '');
-    model.set('captchaError', '');
-    model.set('remoteError', '');
-  };
-
-  const passwordLogin = async () => {
-    let accountOk = false;
-    if (isBlank(account.text)) model.set('accountError', KivoStrings.account_empty_tip(true));
-    else if (!matches(ConstRegex.ACCOUNT_EMAIL_REG, account.text))
-      model.set('accountError', KivoStrings.invalied_email_tip(true));
-    else {
-      model.set('accountError', '');
-      accountOk = true;
-    }
-    let passwordOk = false;
-    if (isBlank(password.text)) model.set('passwordError', KivoStrings.login_password_hint);
-    else if (!matches(ConstRegex.COMPATIBLE_PASSWORD_REG, password.text))
-      model.set('passwordError', KivoStrings.invalied_pwd_tip);
-    else {
-      model.set('passwordError', '');
-      passwordOk = true;
-    }
-    const captchaOk = validateCaptcha(false);
-    if (!accountOk || !passwordOk || !captchaOk) {
-      model.set('remoteError', '');
-      refresh();
-      return;
-    }
-    const result = await AccountUseCase.login(
-      account.text,
-      password.text,
-      captcha.text,
-      model.values.captchaId,
-      false,
-    );
-    await VerifyPswHelper.saveLoginType(model.values.loginType).catch(() => undefined);
-    clearErrors();
-    if (result instanceof TokenInfoEntity) {
-      await LoginHelper.handleLoginSuccess(null, result, { from: info.from });
-      refresh();
-    } else if (result instanceof HttpError) {
-      await handleLoginFail(result);
-    }
-  };
-
-  const ldapLogin = async () => {
-    const accountOk = !isBlank(account.text);
-    model.set('accountError', accountOk ? '' : KivoStrings.account_empty_tip(false));
-    const passwordOk = !isBlank(password.text);
-    model.set('passwordError', passwordOk ? '' : KivoStrings.password_empty_title);
-    const captchaOk = validateCaptcha(true);
-    if (!accountOk || !passwordOk || !captchaOk) {
-      model.set('remoteError', '');
-      refresh();
-      return;
-    }
-    const result = await AccountUseCase.login(
-      account.text,
-      password.text,
-      captcha.text,
-      model.values.captchaId,
-      true,
-    );
-    clearErrors();
-    if (result instanceof TokenInfoEntity) {
-      await VerifyPswHelper.saveLoginType(model.values.loginType).catch(() => undefined);
-      await LoginHelper.handleLoginSuccess(null, result, { from: info.from });
-      refresh();
-    } else if (result instanceof HttpError) {
-      await handleLoginFail(result);
-    }
-  };
+  useBlocListener(
+    bloc,
+    () => setTimeout(() => passwordField.current?.focus(), 0),
+    (previous, next) => previous.passwordFocusRequest !== next.passwordFocusRequest,
+  );
 
   const [throttle] = useState(() => new TapThrottle(1000));
-  const submit = () => {
-    {
-      const run = model.values.loginType === 'ldap' ? ldapLogin : passwordLogin;
-      run().catch(() => {
-        // ends the sign-in without a message
-      });
-    }
-  };
-  const throttledSubmit = () => throttle.run(submit);
+  const throttledSubmit = () => throttle.run(() => void bloc.add(new LoginSubmitEvent()));
 
   const back = () => {
     if (KivoNavigator.instance.canPop()) KivoNavigator.instance.pop();
     else void KivoNavigator.instance.replaceAll('/welcome').catch(() => undefined);
   };
 
-  const forgotPassword = async () => {
-    const result = await KivoNavigator.instance
-      .push<TaskActionResult>('/auth/forget_password', { data: account.text })
-      .catch(() => undefined);
-    if (result && result.action === 'update' && mounted.current) {
-      model.set('accountError', '');
-      model.set('passwordError', '');
-      writeController(account, result.uuid);
-      writeController(password, '');
-      refresh();
-    }
-  };
-
-  const openLdap = async () => {
-    const stored = model.values.relogin ? await LocalStorage.getUserName().catch(() => undefined) : undefined;
-    const next = new LoginInfo('ldap', {
-      account: model.values.relogin ? (stored ?? '') : account.text,
-      password: password.text,
-      remaining: false,
-    });
-    void KivoNavigator.instance.push('/auth/login', { data: next }).catch(() => undefined);
-  };
-
   useRemoveWaterMark();
-  const isEmailMode = model.values.loginType === 'saas' || model.values.loginType === 'private';
+  const isEmailMode = values.loginType === 'saas' || values.loginType === 'private';
   const decoration = (hasError: boolean) =>
     KivoInputDecoration.DefaultKivoInputDecoration.copyWith(null, {
       hintText: KivoStrings.login_captcha_hint,
@@ -312,7 +83,7 @@ export function LoginPage({ loginInfo }: { loginInfo: LoginInfo }) {
   return (
     <View style={styles.page} testID="login.page">
       <KivoAppBar
-        title={<Text style={styles.barTitle}>{titleFor(model.values.loginType)}</Text>}
+        title={<Text style={styles.barTitle}>{titleFor(values.loginType)}</Text>}
         leading={<BackButton onPress={back} testID="login.back" />}
         testID="login.app_bar"
       />
@@ -321,19 +92,19 @@ export function LoginPage({ loginInfo }: { loginInfo: LoginInfo }) {
         <KivoTextFieldWidget
           controller={account}
           keyboardType="email-address"
-          decoration={decoration(model.values.accountError !== '')}
+          decoration={decoration(values.accountError !== '')}
           accessibilityLabel={isEmailMode ? KivoStrings.login_email_title : KivoStrings.login_accoutn_title}
           testID="login.account"
         />
-        <ErrorLine text={model.values.accountError} testID="login.account_error" />
+        <ErrorLine text={values.accountError} testID="login.account_error" />
         <FieldTitle
           title={KivoStrings.login_password_title}
           right={
-            model.values.loginType !== 'ldap' ? (
+            values.loginType !== 'ldap' ? (
               <Pressable
                 accessibilityRole="link"
                 accessibilityLabel={KivoStrings.title_forget_psw}
-                onPress={() => void forgotPassword()}
+                onPress={() => void bloc.add(new LoginForgotPasswordEvent())}
                 testID="login.forgot_password"
               >
                 <Text style={styles.link}>{KivoStrings.title_forget_psw}</Text>
@@ -342,19 +113,16 @@ export function LoginPage({ loginInfo }: { loginInfo: LoginInfo }) {
           }
         />
         <KivoTextFieldWidget
-          key={model.values.passwordVisible ? 'visible' : 'hidden'}
+          key={values.passwordVisible ? 'visible' : 'hidden'}
           ref={passwordField}
           controller={password}
-          obscureText={!model.values.passwordVisible}
+          obscureText={!values.passwordVisible}
           inputFormatters={passwordFormatters}
-          decoration={decoration(model.values.passwordError !== '').copyWith(null, {
+          decoration={decoration(values.passwordError !== '').copyWith(null, {
             suffixIcon: (
               <EyeToggle
-                hidden={!model.values.passwordVisible}
-                onToggle={() => {
-                  model.set('passwordVisible', !model.values.passwordVisible);
-                  refresh();
-                }}
+                hidden={!values.passwordVisible}
+                onToggle={() => bloc.togglePasswordVisible()}
                 label={KivoStrings.login_password_title}
                 testID="login.password_eye"
               />
@@ -363,8 +131,8 @@ export function LoginPage({ loginInfo }: { loginInfo: LoginInfo }) {
           accessibilityLabel={KivoStrings.login_password_title}
           testID="login.password"
         />
-        <ErrorLine text={model.values.passwordError} testID="login.password_error" />
-        {model.values.captchaShown ? (
+        <ErrorLine text={values.passwordError} testID="login.password_error" />
+        {values.captchaShown ? (
           <View testID="login.captcha_block">
             <FieldTitle title={KivoStrings.login_captcha_title} />
             <View style={styles.captchaRow}>
@@ -372,29 +140,25 @@ export function LoginPage({ loginInfo }: { loginInfo: LoginInfo }) {
                 <KivoTextFieldWidget
                   controller={captcha}
                   inputFormatters={captchaFormatters}
-                  decoration={decoration(model.values.captchaError !== '')}
+                  decoration={decoration(values.captchaError !== '')}
                   accessibilityLabel={KivoStrings.login_captcha_title}
                   testID="login.captcha"
                 />
               </View>
               <PictureCaptchaWidget
-                key={model.values.captchaKey === '' ? 'empty_captcha_key' : model.values.captchaKey}
-                onLoaded={(c: CaptchaEntity) => {
-                  model.set('captchaId', c.captchaId);
-                }}
+                key={values.captchaKey === '' ? 'empty_captcha_key' : values.captchaKey}
+                onLoaded={(c: CaptchaEntity) => bloc.captchaLoaded(c.captchaId)}
                 onFailed={() => Toaster.showMessage(KivoStrings.fetch_verification_code_error)}
-                onRefresh={() => {
-                  writeController(captcha, '');
-                }}
+                onRefresh={() => bloc.captchaRefreshed()}
               />
             </View>
-            <ErrorLine text={model.values.captchaError} testID="login.captcha_error" />
+            <ErrorLine text={values.captchaError} testID="login.captcha_error" />
           </View>
         ) : null}
-        {model.values.remoteError !== '' ? (
+        {values.remoteError !== '' ? (
           <View style={styles.remoteBox} testID="login.remote_error">
             <OptionalAsset path="assets/images/remote_error_tip.png" width={16} height={16} />
-            <Text style={styles.remoteText}>{model.values.remoteError}</Text>
+            <Text style={styles.remoteText}>{values.remoteError}</Text>
           </View>
         ) : null}
         <PrimaryButton
@@ -403,13 +167,13 @@ export function LoginPage({ loginInfo }: { loginInfo: LoginInfo }) {
           testID="login.submit"
           style={{ marginTop: 32 }}
         />
-        {model.values.ldapStatus ? (
+        {values.ldapStatus ? (
           <View style={styles.thirdRow}>
             <Text style={styles.thirdTitle}>{KivoStrings.title_third_login}</Text>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={KivoStrings.title_ldap_ad_login}
-              onPress={() => void openLdap()}
+              onPress={() => void bloc.add(new LoginOpenLdapEvent())}
               testID="login.ldap"
               style={styles.ldapButton}
             >

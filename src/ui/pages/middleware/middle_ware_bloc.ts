@@ -1,9 +1,10 @@
 // The permission check in front of a screen reached by route: a project route asks the server
 // to browse that project, any other route asks for the token information (a live sign-in).
-import { KivoApiManager } from '../../../cloud/net/kivo_api_manager';
-import { HttpError } from '../../../cloud/net/http_error_entity';
 import { Bloc } from '../../../runtime/bloc/bloc';
 import { ModelGlobal } from '../../../runtime/model_global';
+import { HttpError } from '../../../service/http_error';
+import { ProjectService } from '../../../service/project_service';
+import { UserService } from '../../../service/user_service';
 import { StringsHelper } from '../../toolkits/strings_helper';
 
 export class MiddleWarePageState {}
@@ -24,7 +25,11 @@ export interface PermissionApi {
   tokenInfo(): Promise<unknown>;
 }
 
-const defaultApi = (): PermissionApi => KivoApiManager.instance.apiClient;
+const defaultApi = (): PermissionApi => ({
+  broweProject: (teamUUID, projectUUID) =>
+    ModelGlobal.getService(ProjectService).browseProject(teamUUID, projectUUID),
+  tokenInfo: () => ModelGlobal.getService(UserService).fetchTokenInfo(),
+});
 
 export class MiddleWareBloc extends Bloc<MiddleWarePagePermissionCheckEvent, MiddleWarePageState> {
   constructor(private readonly api: () => PermissionApi = defaultApi) {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { HttpError } from '../../../cloud/net/http_error_entity';
+import { HttpError } from '../../../service/http_error';
 import { ModelGlobal } from '../../../runtime/model_global';
 import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
 import { RouteLocationContext } from '../../../runtime/route/route_host';

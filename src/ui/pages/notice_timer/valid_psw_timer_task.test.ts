@@ -1,8 +1,8 @@
-import { HttpError } from '../../../cloud/net/http_error_entity';
-import { KivoApiManager } from '../../../cloud/net/kivo_api_manager';
+import { HttpError } from '../../../service/http_error';
 import { AccountUseCase } from '../../../model/use_cases/account_use_case';
 import { ModelGlobal } from '../../../runtime/model_global';
 import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
+import { SignInSession } from '../../../service/sign_in_session';
 import { CommonDialogs } from '../../widgets/common_dialogs';
 import { CHECK_PERIOD_MS, PasswordRuleSwitch, ValidPswTimerTask } from './valid_psw_timer_task';
 
@@ -108,7 +108,7 @@ describe('the password watcher', () => {
   });
 
   it('hands an invalid token to the shared return to sign-in', async () => {
-    const relogin = jest.spyOn(KivoApiManager.instance.tokenInterceptor, '_pushRelogin').mockResolvedValue();
+    const relogin = jest.spyOn(SignInSession, 'returnToSignIn').mockResolvedValue();
     fetchRule.mockResolvedValue({ is_open: 1 });
     jest.mocked(AccountUseCase.checkPswIsValid).mockRejectedValue(failWith('InvalidToken'));
     await task.reshreshCheckValid();

@@ -1,4 +1,4 @@
-import { HttpError } from '../../../cloud/net/http_error_entity';
+import { HttpError } from '../../../service/http_error';
 import {
   TaskListLocalState,
   TeamListBloc,

@@ -1,11 +1,11 @@
 // The account's teams: first the list stored with the sign-in, then the server's.
-import { HttpError } from '../../../cloud/net/http_error_entity';
-import { KivoApiManager } from '../../../cloud/net/kivo_api_manager';
 import type { TeamEntity } from '../../../model/entities/team_entity';
 import { TokenInfoEntity } from '../../../model/entities/tokeninfo_entity';
 import { Bloc } from '../../../runtime/bloc/bloc';
-import { TOKEN_INFO_KEY } from '../../../service/local_storage';
 import { ModelGlobal } from '../../../runtime/model_global';
+import { HttpError } from '../../../service/http_error';
+import { TOKEN_INFO_KEY } from '../../../service/local_storage';
+import { UserService } from '../../../service/user_service';
 
 export class TeamListState {
   /** Whether the list view is rebuilt for this state. */
@@ -53,10 +53,7 @@ export const defaultTeamListDeps: TeamListDeps = {
       ? context.instantStore.stringValue(TOKEN_INFO_KEY)
       : ModelGlobal.sharedPreferenceInstantStore.stringValue(TOKEN_INFO_KEY);
   },
-  requestTokenInfo: async () => {
-    const response = await KivoApiManager.instance.apiClient.tokenInfo();
-    return response.data.toMap();
-  },
+  requestTokenInfo: () => ModelGlobal.getService(UserService).fetchTokenInfo(),
 };
 
 export class TeamListBloc extends Bloc<TeamListLoadFromLoaclEvent | TeamListRefreshEvent, TeamListState> {

@@ -1,4 +1,4 @@
-import { HttpError } from '../../../../cloud/net/http_error_entity';
+import { HttpError } from '../../../../service/http_error';
 import { NamedEntity } from '../../../../model/entities/named_entity';
 import { ListControlEnum } from '../../list_control_enum';
 import { SelectionBloc, type Checkable } from './selection_bloc';

@@ -1,4 +1,4 @@
-import { HttpError } from '../../../../cloud/net/http_error_entity';
+import { HttpError } from '../../../../service/http_error';
 import type { NamedEntity } from '../../../../model/entities/named_entity';
 import { Bloc } from '../../../../runtime/bloc/bloc';
 import { ListControlEnum } from '../../list_control_enum';

@@ -1,4 +1,4 @@
-import type { HttpError } from '../../../../cloud/net/http_error_entity';
+import type { HttpError } from '../../../../service/http_error';
 import type { NamedEntity } from '../../../../model/entities/named_entity';
 import { ListControlEnum } from '../../list_control_enum';
 

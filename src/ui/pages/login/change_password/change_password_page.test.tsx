@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { HttpError } from '../../../../cloud/net/http_error_entity';
+import { HttpError } from '../../../../service/http_error';
 import { UserEntity } from '../../../../model/entities/user_entity';
 import { AccountUseCase } from '../../../../model/use_cases/account_use_case';
 import { LocalStorage } from '../../../../service/local_storage';

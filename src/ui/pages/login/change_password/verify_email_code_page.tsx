@@ -1,27 +1,19 @@
 // The identity check before every password change: a six-digit code goes to the user's e-mail
 // address, and the validate key it earns opens the new-password screen.
-import React, { useCallback, useEffect, useReducer, useRef } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { HttpError } from '../../../../cloud/net/http_error_entity';
-import { AccountUseCase } from '../../../../model/use_cases/account_use_case';
 import type { KivoAppState } from '../../../../redux/kivo_app_state';
 import { KivoStrings } from '../../../../resources/kivo_strings';
-import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
-import { KivoBackTap } from '../../../toolkits/kivo_back_tap';
+import { useBlocListener, useBlocState, useCreateBloc } from '../../../../runtime/bloc/use_bloc';
 import { KivoAppBar } from '../../../widgets/kivo_app_bar';
-import { Toaster } from '../../../widgets/toaster';
 import { VirifyCodeField, type VirifyCodeFieldState } from '../../../widgets/virify_code_field';
-import { ValidPswTimerTask } from '../../notice_timer/valid_psw_timer_task';
-import { BackButton, usePageModel } from '../login_widgets';
-import { utf8OfBase64, VerifyPswHelper } from './verify_psw_helper';
+import { VerifyEmailCodeBloc, VerifyEmailCodeEvent } from '../bloc/verify_email_code_bloc';
+import { BackButton } from '../login_widgets';
+import { utf8OfBase64 } from './verify_psw_helper';
 
-export const RELOGIN_DELAY_MS = 5000;
-
-export function changePasswordPath(popType: string, validateKey: string): string {
-  return `/change/password/${encodeURIComponent(popType)}/${encodeURIComponent(validateKey)}`;
-}
+export { changePasswordPath, RELOGIN_DELAY_MS } from '../bloc/verify_email_code_bloc';
 
 function fill(template: string, value: string | number): string {
   return template.replace('%s', String(value));
@@ -39,114 +31,22 @@ export function VerifyEmailCodePage({
   const decoded = utf8OfBase64(email);
   const storeEmail = useSelector((s: KivoAppState) => s.userState.user?.email ?? '');
   const shownEmail = decoded !== '' ? decoded : storeEmail;
-  const token = tempToken === 'temp' ? '' : tempToken;
-  const model = usePageModel(() => ({ count: ValidPswTimerTask.maxCountNum, timerLive: false }));
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const bloc = useCreateBloc(() => new VerifyEmailCodeBloc(popType, tempToken));
+  const values = useBlocState(bloc);
   const codeField = useRef<VirifyCodeFieldState>(null);
-  const mounted = useRef(true);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const refresh = useCallback(() => {
-    if (mounted.current) rebuild();
-  }, []);
+  useBlocListener(
+    bloc,
+    () => codeField.current?.clearCodeViews(),
+    (previous, next) => previous.codeClearRequest !== next.codeClearRequest,
+  );
+  useEffect(() => bloc.start(), [bloc]);
+  const back = () => bloc.back();
 
-  const beginTimer = useCallback(() => {
-    if (timer.current) clearInterval(timer.current);
-    model.set('timerLive', true);
-    timer.current = setInterval(() => {
-      if (model.values.count > 0) {
-        model.set('count', model.values.count - 1);
-      } else {
-        if (timer.current) clearInterval(timer.current);
-        timer.current = null;
-        model.set('timerLive', false);
-      }
-      refresh();
-    }, 1000);
-    refresh();
-  }, [refresh, model]);
-
-  const expired = useCallback(() => {
-    Toaster.showMessage(KivoStrings.toast_temp_token_expired);
-    setTimeout(() => void VerifyPswHelper.pushLoginPage(), RELOGIN_DELAY_MS);
-  }, []);
-
-  const sendCode = useCallback(async () => {
-    if (timer.current) return;
-    model.set('count', ValidPswTimerTask.maxCountNum);
-    beginTimer();
-    try {
-      const key = await AccountUseCase.getEmailResetCode(token);
-      ValidPswTimerTask.instance.sendKey = key ?? '';
-    } catch (error) {
-      if (!mounted.current) return;
-      const converted = await HttpError.fromHttpException(error);
-      if ((converted.waitingSeconds ?? 0) >= 1) {
-        model.set('count', converted.waitingSeconds as number);
-        beginTimer();
-        Toaster.showMessage(converted.errorMessage);
-      } else if (converted.code === 804) {
-        model.set('count', ValidPswTimerTask.maxCountNum);
-        beginTimer();
-        Toaster.showMessage(converted.errorMessage);
-      } else if (converted.errcode === 'VerificationFailure.TempTokenExpired') {
-        expired();
-      } else {
-        Toaster.showMessage(converted.errorMessage);
-      }
-    }
-  }, [token, beginTimer, expired, model]);
-
-  useEffect(() => {
-    mounted.current = true;
-    const frame = setTimeout(() => void sendCode(), 0);
-    return () => {
-      mounted.current = false;
-      clearTimeout(frame);
-      if (timer.current) clearInterval(timer.current);
-      timer.current = null;
-    };
-    // once, after the first frame
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const verify = async (code: string) => {
-    try {
-      const answer = await AccountUseCase.verifyEmailCode(code, ValidPswTimerTask.instance.sendKey, token);
-      const key = answer.validateKey;
-      if (typeof key === 'string' && mounted.current) {
-        void KivoNavigator.instance.replace(changePasswordPath(popType, key)).catch(() => undefined);
-      }
-    } catch (error) {
-      if (!mounted.current) return;
-      const converted = await HttpError.fromHttpException(error);
-      if ((converted.waitingSeconds ?? 0) >= 1) {
-        model.set('count', converted.waitingSeconds as number);
-        beginTimer();
-      } else if (converted.errcode === 'VerificationFailure.TempTokenExpired') {
-        expired();
-        return;
-      }
-      codeField.current?.clearCodeViews();
-      const byCode: Record<string, string> = {
-        'VerificationFailure.InvalidCode': KivoStrings.hint_invalid_email_code,
-        'InvalidParameter.InvalidSendKey': KivoStrings.hint_invalid_send_key,
-        'VerificationFailure.VerifyResetCodeRetryCountExceeded': KivoStrings.verify_code_exceeded_title6,
-      };
-      Toaster.showMessage(byCode[converted.errcode ?? ''] ?? converted.errorMessage);
-    }
-  };
-
-  const back = () => {
-    ValidPswTimerTask.instance.isShowingDialog = false;
-    if (popType === 'normal') KivoBackTap.backTap(null)();
-    else void VerifyPswHelper.pushLoginPage();
-  };
-
-  const canResend = model.values.count < 1 && !model.values.timerLive;
+  const canResend = values.count < 1 && !values.timerLive;
   const label =
-    model.values.count < 1
+    values.count < 1
       ? KivoStrings.verify_email_send_code
-      : fill(KivoStrings.verify_email_code_countdown, model.values.count);
+      : fill(KivoStrings.verify_email_code_countdown, values.count);
 
   return (
     <View style={styles.page} testID="verify_email.page">
@@ -161,7 +61,7 @@ export function VerifyEmailCodePage({
         </Text>
         <VirifyCodeField
           ref={codeField}
-          onCompleted={(code) => void verify(code)}
+          onCompleted={(code) => void bloc.add(new VerifyEmailCodeEvent(code))}
           accessibilityLabel={KivoStrings.title_verification_code}
           testID="verify_email.code"
         />
@@ -169,13 +69,11 @@ export function VerifyEmailCodePage({
           accessibilityRole="button"
           accessibilityLabel={label}
           aria-disabled={!canResend}
-          onPress={() => {
-            if (model.values.count < 1) void sendCode();
-          }}
+          onPress={() => bloc.resend()}
           testID="verify_email.resend"
           style={styles.resend}
         >
-          <Text style={{ fontSize: 14, color: model.values.count < 1 ? '#0B5DD9' : '#737780' }}>{label}</Text>
+          <Text style={{ fontSize: 14, color: values.count < 1 ? '#0B5DD9' : '#737780' }}>{label}</Text>
         </Pressable>
       </View>
     </View>

@@ -5,7 +5,6 @@
 // failing request, the password watcher), the user is signed out once, sent to "/welcome" once
 // and the callers share that one run.
 
-import { configureCloudEnvironment } from '../../../../cloud/cloud_environment';
 import { LeanCloudHelper } from '../../../../platform/mobile/lean_cloud_helper';
 import { ModelGlobal } from '../../../../runtime/model_global';
 
@@ -160,5 +159,3 @@ export class VerifyPswHelper {
     await new Promise<void>((done) => VerifyPswHelper.waiting.push(done));
   }
 }
-
-configureCloudEnvironment({ pushLoginPage: () => VerifyPswHelper.pushLoginPage() });

@@ -1,52 +1,24 @@
 // A second-factor check that starts from a temporary token in the route path: asks which methods
 // the token allows and shows the bind guide, the code view, or an error with "Try again".
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { HttpError } from '../../../../cloud/net/http_error_entity';
-import { TwoFactorAuthEntity } from '../../../../model/entities/two_factor_auth_entity';
-import { AccountUseCase } from '../../../../model/use_cases/account_use_case';
 import { KivoStrings } from '../../../../resources/kivo_strings';
+import { useBlocState, useCreateBloc } from '../../../../runtime/bloc/use_bloc';
 import { KivoBackTap } from '../../../toolkits/kivo_back_tap';
 import { KivoAppBar } from '../../../widgets/kivo_app_bar';
+import { IdsMfaFetchMethodsEvent, IdsMfaVerifyBloc } from '../bloc/ids_mfa_verify_bloc';
 import { BackButton, OptionalAsset } from '../login_widgets';
 import { EmailOrMfaCodeVerifyPage } from './email_or_mfa_code_verify_page';
 import { MfaDeviceBindGuidePage } from './mfa_device_bind_guide_page';
 
-type View_ =
-  | { kind: 'loading' }
-  | { kind: 'entity'; entity: TwoFactorAuthEntity; run: number }
-  | { kind: 'error' }
-  | { kind: 'bad' };
-
 export function IDSMFAVerifyContinuedPage({ tempToken }: { tempToken: string }) {
-  const [view, setView] = useState<View_>({ kind: 'loading' });
-  const latest = useRef(0);
-  const mounted = useRef(true);
-
-  const fetchMethods = useCallback(() => {
-    latest.current += 1;
-    const ticket = latest.current;
-    AccountUseCase.fetchTwoFactorAuthMethods(tempToken).then(
-      (result) => {
-        if (!mounted.current || ticket !== latest.current) return;
-        if (result instanceof TwoFactorAuthEntity) setView({ kind: 'entity', entity: result, run: ticket });
-        else if (result instanceof HttpError) setView({ kind: 'error' });
-        else setView({ kind: 'bad' });
-      },
-      () => {
-        if (mounted.current && ticket === latest.current) setView({ kind: 'bad' });
-      },
-    );
-  }, [tempToken]);
-
-  useEffect(() => {
-    mounted.current = true;
-    fetchMethods();
-    return () => {
-      mounted.current = false;
-    };
-  }, [fetchMethods]);
+  const bloc = useCreateBloc(() => {
+    const created = new IdsMfaVerifyBloc(tempToken);
+    void created.add(new IdsMfaFetchMethodsEvent());
+    return created;
+  });
+  const view = useBlocState(bloc);
 
   if (view.kind === 'loading') {
     return (
@@ -76,10 +48,7 @@ export function IDSMFAVerifyContinuedPage({ tempToken }: { tempToken: string }) 
           <Text
             style={{ color: '#0B5DD9', fontSize: 14 }}
             accessibilityRole="button"
-            onPress={() => {
-              setView({ kind: 'loading' });
-              fetchMethods();
-            }}
+            onPress={() => bloc.retry()}
             testID="ids_mfa.retry"
           >
             {KivoStrings.title_retry}

@@ -1,14 +1,11 @@
-import { GqlField } from '../../../../../cloud/gql/gql_field';
-import { KivoGqlQueries } from '../../../../../cloud/gql/kivo_gql_queries';
-import type { GqlMap, GqlValue } from '../../../../../cloud/gql/gql_value';
-import { HttpError } from '../../../../../cloud/net/http_error_entity';
 import type { ComponentViewEntity } from '../../../../../model/entities/component_view_entity';
 import { FieldEntity } from '../../../../../model/entities/field_entity';
 import type { FieldConfig } from '../../../../../model/entities/field_config';
 import { FixedFieldUUIDs } from '../../../../../model/entities/fixed_field_uuids';
-import { TaskEntity } from '../../../../../model/entities/task_entity';
 import { Bloc } from '../../../../../runtime/bloc/bloc';
 import { ModelGlobal } from '../../../../../runtime/model_global';
+import { HttpError } from '../../../../../service/http_error';
+import { taskBucketsQueryText } from '../../../../../service/task_list_query/task_list_queries';
 import { TaskService } from '../../../../../service/task_service';
 import { ListControlEnum } from '../../../list_control_enum';
 import { loadComponentViewSetting, saveComponentViewSetting } from '../helper/component_view_setting';
@@ -528,19 +525,13 @@ export function buildTaskListRequest(
   const groupKey = SortGroupOptionHelper.getGroupByKey(view.groupBy);
   if (groupKey !== '' && !GROUP_KEY_PATTERN.test(groupKey)) throw new InvalidGroupKeyError(groupKey);
 
-  const inner = KivoGqlQueries.queryTasks(TaskEntity.gqlQueryForTaskInfoList());
-  inner.parameters = new Map<string, GqlValue>([
-    ['orderBy', '$orderBy'],
-    ['filterGroup', '$filterGroup'],
-    ['limit', 1000],
-  ]);
-  const buckets = KivoGqlQueries.queryBuckets(inner, paginationLimit, { after, variable: true });
   const keySelection = SortGroupOptionHelper.getBucketInfoByGroupByField(view.groupBy, groupKey, fields);
-  if (!isBlank(keySelection) && isBlank(after)) buckets.selection.children.push(new GqlField(keySelection));
-  const params = buckets.parameters as GqlMap;
-  params.set('groupBy', '$groupBy');
-  params.set('orderBy', '$bucketOrderBy');
-  if (!isBlank(bucketFilterKey)) params.set('filter', '$bucketFilterKey');
+  const query = taskBucketsQueryText({
+    keySelection: !isBlank(keySelection) && isBlank(after) ? (keySelection as string) : '',
+    after,
+    paginationLimit,
+    withBucketFilter: !isBlank(bucketFilterKey),
+  });
 
   const variables: TaskListRequest['variables'] = {
     filterGroup: ConditionGraphqlHelper.getGraphQLQueryByConditionArrays(
@@ -553,5 +544,5 @@ export function buildTaskListRequest(
     bucketOrderBy: SortGroupOptionHelper.getBucketOrderByOrderField(view.groupBy, groupKey, fields),
   };
   if (!isBlank(bucketFilterKey)) variables.bucketFilterKey = { key_equal: bucketFilterKey };
-  return { query: buckets.toVariableQueryString(), variables };
+  return { query, variables };
 }

@@ -1,4 +1,4 @@
-import type { HttpError } from '../../../../../cloud/net/http_error_entity';
+import type { HttpError } from '../../../../../service/http_error';
 import type { ListControlEnum } from '../../../list_control_enum';
 import type { GroupEntity } from '../item_entity/group_entity';
 import type { TaskListViewResult } from '../item_entity/task_list_view_result';

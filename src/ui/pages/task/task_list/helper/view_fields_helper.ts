@@ -1,12 +1,16 @@
 import { pinyin } from 'pinyin-pro';
 
-import { KivoGqlQueries } from '../../../../../cloud/gql/kivo_gql_queries';
 import type { ComponentViewEntity } from '../../../../../model/entities/component_view_entity';
 import { FieldEntity } from '../../../../../model/entities/field_entity';
 import { FixedFieldUUIDs } from '../../../../../model/entities/fixed_field_uuids';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { FieldService } from '../../../../../service/field_service';
 import { isBlank } from '../../../../../runtime/value_checks';
+import {
+  groupFieldsQueryText,
+  sortFieldsQueryText,
+  type GroupFieldsFilter,
+} from '../../../../../service/task_list_query/task_list_queries';
 
 export type FieldsMap = Map<string, FieldEntity>;
 
@@ -89,25 +93,13 @@ export function setComponentViewNeedFields(view: ComponentViewEntity, fields: Fi
 
 /** The team's task fields that can sort a list. */
 export async function fetchAllSortFields(): Promise<FieldEntity[]> {
-  const query = KivoGqlQueries.queryAllFieldsByFilterForSort(
-    FieldEntity.gqlQuerySimpleNode(),
-    FixedFieldUUIDs.CANT_SORT_FIELD_TYPES,
-    cantSortBuiltInUUIDs(),
-  );
-  return filtrateAndAssembleFields(
-    await fieldService().fetchFieldsByGql({ query: query.toQueryString(), variables: null }),
-  );
+  const query = sortFieldsQueryText(cantSortBuiltInUUIDs());
+  return filtrateAndAssembleFields(await fieldService().fetchFieldsByGql({ query, variables: null }));
 }
 
 /** The team's built-in task fields followed by its fields of the default group types. */
 export async function fetchAllGroupFields(): Promise<FieldEntity[]> {
-  const body = (options: Parameters<typeof KivoGqlQueries.queryAllFieldsByFilterForGroup>[1]) => ({
-    query: KivoGqlQueries.queryAllFieldsByFilterForGroup(
-      FieldEntity.gqlQuerySimpleNode(),
-      options,
-    ).toQueryString(),
-    variables: null,
-  });
+  const body = (filter: GroupFieldsFilter) => ({ query: groupFieldsQueryText(filter), variables: null });
   let fields: FieldEntity[];
   try {
     const [builtIn, typed] = await Promise.all([
