@@ -1,0 +1,47 @@
+// The model reader bench page: the readers' workloads, built by the app's web build and timed in
+// the browser. bench/model_read/run.ts builds this app, opens it and calls `window.modelBench`.
+import { registerRootComponent } from 'expo';
+import React from 'react';
+import { View } from 'react-native';
+
+import { fieldDefinitionWorkloads } from '../field_definitions';
+import { interleavedRatios } from '../measure';
+import { taskRowWorkloads } from '../task_rows';
+
+export interface ModelBenchRatios {
+  task_rows_vs_handwritten: number;
+  field_defs_map_vs_handwritten: number;
+  field_defs_result_vs_handwritten: number;
+}
+
+/** The three ratios to the hand-written readers, each from its own interleaved run. */
+function ratios(rounds: number, inner: number): ModelBenchRatios {
+  const options = { rounds, inner, warmUp: 30 };
+  const rows = taskRowWorkloads();
+  const fields = fieldDefinitionWorkloads();
+  const task = interleavedRatios(rows.handWritten, { reader: rows.reader }, options);
+  const field = interleavedRatios(
+    fields.handWritten,
+    { mapReader: fields.mapReader, resultReader: fields.resultReader },
+    options,
+  );
+  return {
+    task_rows_vs_handwritten: task.reader,
+    field_defs_map_vs_handwritten: field.mapReader,
+    field_defs_result_vs_handwritten: field.resultReader,
+  };
+}
+
+export interface ModelBench {
+  ready: Promise<void>;
+  ratios: typeof ratios;
+}
+
+const bench: ModelBench = { ready: Promise.resolve(), ratios };
+(globalThis as unknown as { modelBench: ModelBench }).modelBench = bench;
+
+function BenchRoot() {
+  return <View testID="bench.root" />;
+}
+
+registerRootComponent(BenchRoot);
