@@ -5,11 +5,11 @@ import { Decimal } from 'decimal.js';
 import { FixedFieldUUIDs } from '../../../../../model/entities/fixed_field_uuids';
 import { KivoRegex } from '../../../../../resources/kivo_regex';
 import { DateHelper } from '../../../../toolkits/date_helper';
-import { get } from '../../../../toolkits/get';
-import type {
-  ConditionMap,
-  ConditionToGraphqlQueryGenerator,
-  FilterMap,
+import {
+  operatePredicate,
+  type ConditionMap,
+  type ConditionToGraphqlQueryGenerator,
+  type FilterMap,
 } from './condition_generators/condition_to_graphql_query_generator';
 import { DefaultConditionGraphqlGenerator } from './condition_generators/default_condition_graphql_generator';
 import { ExplicitQueryConditionGraphqlGenerator } from './condition_generators/explicit_query_condition_graphql_generator';
@@ -46,14 +46,19 @@ function asCondition(value: unknown): ConditionMap {
 }
 
 function sortedByLowerCase(map: FilterMap): FilterMap {
-  const keys = Object.keys(map).sort((a, b) => {
-    const x = a.toLowerCase();
-    const y = b.toLowerCase();
-    return x < y ? -1 : x > y ? 1 : 0;
-  });
+  // Each key is lower-cased once, not at every comparison; the sort is stable as before.
+  const keys = Object.keys(map).map((key) => [key.toLowerCase(), key] as const);
+  keys.sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
   const out: FilterMap = {};
-  for (const key of keys) out[key] = map[key];
+  for (const [, key] of keys) out[key] = map[key];
   return out;
+}
+
+/** The virtual field rows, read once: this helper only looks keys up in them. */
+let virtualRows: ReadonlyMap<string, { key_name?: string }> | undefined;
+function virtualRowFor(uuid: string): { key_name?: string } | undefined {
+  virtualRows ??= FixedFieldUUIDs.staticVirtualFieldMapping;
+  return virtualRows.get(uuid);
 }
 
 /** Turns a view's filter conditions into the "filterGroup" of the task bucket query. */
@@ -71,7 +76,12 @@ export class ConditionGraphqlHelper {
     const groups = listAt(conditionObject, 'condition_groups');
     const base: FilterMap = {};
     for (const item of locked) {
-      Object.assign(base, ConditionGraphqlHelper.getGraphQLQueryByCondition(asCondition(item), extra));
+      const condition = asCondition(item);
+      ConditionGraphqlHelper.getConditionToGraphqlQueryGenerator(condition).writeConditionToGraphqlQuery(
+        condition,
+        extra,
+        base,
+      );
     }
     const result: FilterMap[] = [];
     for (const group of groups) {
@@ -79,14 +89,18 @@ export class ConditionGraphqlHelper {
       const groupMap: FilterMap = {};
       for (const item of group) {
         const condition = asCondition(item);
-        const predicate = get(condition, 'operate.predicate');
+        const predicate = operatePredicate(condition);
         if (
           !ConditionGraphqlHelper.hasValue(condition.value) &&
           !(typeof predicate === 'string' && EMPTINESS_TESTS.has(predicate))
         ) {
           continue;
         }
-        Object.assign(groupMap, ConditionGraphqlHelper.getGraphQLQueryByCondition(condition, extra));
+        ConditionGraphqlHelper.getConditionToGraphqlQueryGenerator(condition).writeConditionToGraphqlQuery(
+          condition,
+          extra,
+          groupMap,
+        );
       }
       if (Object.keys(groupMap).length === 0) continue;
       Object.assign(groupMap, base);
@@ -110,7 +124,7 @@ export class ConditionGraphqlHelper {
   }
 
   static getConditionToGraphqlQueryGenerator(condition: ConditionMap): ConditionToGraphqlQueryGenerator {
-    const predicate = get(condition, 'operate.predicate');
+    const predicate = operatePredicate(condition);
     switch (predicate) {
       case 'equal':
       case 'in':
@@ -136,7 +150,7 @@ export class ConditionGraphqlHelper {
       throw new Error(MISSING_QUERY_KEY_MESSAGE);
     }
     const special = isMap(extra?.specialQueryKeyMap) ? extra.specialQueryKeyMap[uuid] : undefined;
-    const virtualRow = FixedFieldUUIDs.staticVirtualFieldMapping.get(uuid);
+    const virtualRow = virtualRowFor(uuid);
     let key: string | undefined;
     if (special === true) key = virtualRow?.key_name;
     else if (special === false || virtualRow === undefined)
@@ -203,10 +217,19 @@ export class ConditionGraphqlHelper {
 
   /** The operand of "equal" and "in": scaled, "empty" items as null, list items as texts. */
   static sendableValue(condition: ConditionMap, value: unknown): unknown {
-    const replaced = ConditionGraphqlHelper.replaceEmptyValue(
-      ConditionGraphqlHelper.scaledIfNeeded(condition, value),
-    );
-    if (Array.isArray(replaced)) return replaced.map((item) => (item === null ? null : String(item)));
-    return replaced;
+    const scaled = ConditionGraphqlHelper.scaledIfNeeded(condition, value);
+    if (!Array.isArray(scaled)) return scaled;
+    // `replaceEmptyValue` and the texts of the items in one pass, without the list between them.
+    const out = new Array<string | null>(scaled.length);
+    for (let i = 0; i < scaled.length; i++) {
+      const item: unknown = scaled[i];
+      if (item === null) {
+        out[i] = null;
+      } else {
+        const text = String(item);
+        out[i] = text === 'empty' ? null : text;
+      }
+    }
+    return out;
   }
 }
