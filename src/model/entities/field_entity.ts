@@ -120,6 +120,13 @@ function leaves(keys: string[]): GqlField {
 function originalDefaultText(source: unknown): string | undefined {
   if (source === null || source === undefined) return undefined;
   if (Array.isArray(source)) {
+    // Texts and nulls are their own text forms: the list is written as it is, without a copy.
+    let plain = true;
+    for (let i = 0; i < source.length && plain; i++) {
+      const e: unknown = source[i];
+      plain = e === null || e === undefined || typeof e === 'string';
+    }
+    if (plain) return JSON.stringify(source);
     return JSON.stringify(source.map((e) => (e === null || e === undefined ? null : scalarText(e))));
   }
   return scalarText(source);
@@ -147,8 +154,8 @@ export class FieldEntity extends NamedEntity {
   originalDefaultValue?: string;
   /** One kind number per default entry ("default_value_type"); a non-integer entry is null. */
   defaultValueTypes?: (number | null)[];
-  /** The options by uuid, in order. */
-  options: Map<string, NamedEntity>;
+  /** The options by uuid, in order; made on first use (most fields have none). */
+  private optionMap?: Map<string, NamedEntity>;
   /** Display text of the value, filled by the field editing code. */
   displayValue?: string;
   /** Hint shown while the value is empty. */
@@ -167,10 +174,24 @@ export class FieldEntity extends NamedEntity {
   constructor(uuid?: string, name?: string) {
     super(uuid, name);
     // Assigned here rather than as field initialisers (see `Entity`), in their former order.
-    this.options = new Map();
+    this.optionMap = undefined;
     this.enabled = true;
     this.editable = false;
     this.virtualField = false;
+  }
+
+  /** The options by uuid, in order. */
+  get options(): Map<string, NamedEntity> {
+    let map = this.optionMap;
+    if (map === undefined) {
+      map = new Map();
+      this.optionMap = map;
+    }
+    return map;
+  }
+
+  set options(map: Map<string, NamedEntity>) {
+    this.optionMap = map;
   }
 
   /** The same as the constructor. */
