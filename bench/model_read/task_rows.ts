@@ -4,7 +4,12 @@
  * project, priority), read with `TaskEntity.fromJson` and with a minimal hand-written reader of
  * the same keys. Timed by bench/model_read/web (the app's build, in Chromium).
  */
+import { FieldOptionEntity } from '../../src/model/entities/field_option_entity';
+import { IssueTypeEntity } from '../../src/model/entities/issue_type_entity';
+import { ProjectEntity } from '../../src/model/entities/project_entity';
+import { StatusEntity } from '../../src/model/entities/status_entity';
 import { TaskEntity } from '../../src/model/entities/task_entity';
+import { UserEntity } from '../../src/model/entities/user_entity';
 import type { Workload } from './measure';
 
 export function taskRows(): Record<string, unknown>[] {
@@ -85,8 +90,42 @@ function handRead(m: M): HandRow {
   return row;
 }
 
+/**
+ * The floor of entity construction: the hand-written reader's reads (plain kind tests, no
+ * own-member tests, no error reporting) building the model's entity classes instead of plain
+ * objects. What `TaskEntity.fromJson` costs above the hand-written reader and below this line is
+ * reading; what this line costs above the hand-written reader is the entity classes themselves.
+ */
+function entityFloorRead(m: M): TaskEntity {
+  const t = new TaskEntity(s(m.uuid), s(m.name));
+  const st = map(m.status);
+  if (st) {
+    const status = new StatusEntity(s(st.uuid), s(st.name));
+    status.category = s(st.category);
+    t.status = status;
+  }
+  const a = map(m.assign);
+  if (a) {
+    const u = new UserEntity(s(a.uuid), s(a.name));
+    u.avatar = s(a.avatar);
+    u.email = s(a.email);
+    u.title = s(a.title);
+    u.namePinyin = s(a.namePinyin);
+    t.assign = u;
+  }
+  const i = map(m.issueType);
+  if (i) t.issueType = new IssueTypeEntity(s(i.uuid), s(i.name));
+  const j = map(m.subIssueType);
+  if (j) t.subIssueType = new IssueTypeEntity(s(j.uuid), s(j.name));
+  const p = map(m.project);
+  if (p) t.project = new ProjectEntity(s(p.uuid), s(p.name));
+  const r = map(m.priority);
+  if (r) t.priority = new FieldOptionEntity(s(r.uuid), s(r.value));
+  return t;
+}
+
 /** One pass of each reader over the same 1,000 maps. */
-export function taskRowWorkloads(): { handWritten: Workload; reader: Workload } {
+export function taskRowWorkloads(): { handWritten: Workload; reader: Workload; entityFloor: Workload } {
   const maps = taskRows();
   return {
     handWritten: () => {
@@ -97,6 +136,11 @@ export function taskRowWorkloads(): { handWritten: Workload; reader: Workload } 
     reader: () => {
       let n = 0;
       for (const m of maps) n += TaskEntity.fromJson(m).uuid!.length;
+      return n;
+    },
+    entityFloor: () => {
+      let n = 0;
+      for (const m of maps) n += entityFloorRead(m).uuid!.length;
       return n;
     },
   };

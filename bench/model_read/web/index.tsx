@@ -12,6 +12,8 @@ export interface ModelBenchRatios {
   task_rows_vs_handwritten: number;
   field_defs_map_vs_handwritten: number;
   field_defs_result_vs_handwritten: number;
+  /** Not a target: the same entities built without any reader checks (see `entityFloorRead`). */
+  task_rows_entity_floor_vs_handwritten: number;
 }
 
 /** The three ratios to the hand-written readers, each from its own interleaved run. */
@@ -19,7 +21,11 @@ function ratios(rounds: number, inner: number): ModelBenchRatios {
   const options = { rounds, inner, warmUp: 30 };
   const rows = taskRowWorkloads();
   const fields = fieldDefinitionWorkloads();
-  const task = interleavedRatios(rows.handWritten, { reader: rows.reader }, options);
+  const task = interleavedRatios(
+    rows.handWritten,
+    { reader: rows.reader, entityFloor: rows.entityFloor },
+    options,
+  );
   const field = interleavedRatios(
     fields.handWritten,
     { mapReader: fields.mapReader, resultReader: fields.resultReader },
@@ -29,6 +35,7 @@ function ratios(rounds: number, inner: number): ModelBenchRatios {
     task_rows_vs_handwritten: task.reader,
     field_defs_map_vs_handwritten: field.mapReader,
     field_defs_result_vs_handwritten: field.resultReader,
+    task_rows_entity_floor_vs_handwritten: task.entityFloor,
   };
 }
 
