@@ -5,15 +5,15 @@
  * definitions read by the model's readers and by minimal hand-written readers of the same keys.
  * Prints one line per figure, `NAME RATIO`, then the same figures under 4× CPU throttling
  * (suffix `_cpu4x`).
- *   BENCH_ROUNDS (default 60), BENCH_INNER (passes per timed sample, default 3)
+ *   BENCH_ROUNDS (default 150), BENCH_INNER (passes per timed sample, default 5)
  */
 import path from 'node:path';
 
 import { withBenchApp } from '../web_bench';
 import type { ModelBench } from './web/index';
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 60);
-const INNER = Number(process.env.BENCH_INNER ?? 3);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 150);
+const INNER = Number(process.env.BENCH_INNER ?? 5);
 
 type BenchWindow = { modelBench: ModelBench };
 

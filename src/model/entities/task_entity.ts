@@ -128,13 +128,6 @@ export class TaskEntity extends NamedEntity {
         case 'name':
           name = v;
           break;
-        case 'number':
-          number = v;
-          break;
-        case 'summary':
-          summary = v;
-          hasSummary = true;
-          break;
         case 'status':
           status = v;
           break;
@@ -152,6 +145,13 @@ export class TaskEntity extends NamedEntity {
           break;
         case 'priority':
           priority = v;
+          break;
+        case 'number':
+          number = v;
+          break;
+        case 'summary':
+          summary = v;
+          hasSummary = true;
           break;
         case 'watchers':
           watchers = v;

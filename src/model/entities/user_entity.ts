@@ -52,17 +52,23 @@ export class UserEntity extends NamedEntity {
         case 'uuid':
           uuid = v;
           break;
-        case 'email':
-          email = v;
-          break;
-        case 'token':
-          token = v;
-          break;
         case 'name':
           name = v;
           break;
         case 'avatar':
           avatar = v;
+          break;
+        case 'email':
+          email = v;
+          break;
+        case 'title':
+          title = v;
+          break;
+        case 'namePinyin':
+          namePinyin = v;
+          break;
+        case 'token':
+          token = v;
           break;
         case 'status':
           status = v;
@@ -70,14 +76,8 @@ export class UserEntity extends NamedEntity {
         case 'team_member_status':
           teamMemberStatus = v;
           break;
-        case 'title':
-          title = v;
-          break;
         case 'channel':
           channel = v;
-          break;
-        case 'namePinyin':
-          namePinyin = v;
           break;
         case 'phone':
           phone = v;
