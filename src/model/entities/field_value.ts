@@ -30,7 +30,8 @@ export class FieldValue {
         if (!Array.isArray(list)) return undefined;
         const out = new Array<string | undefined>(list.length);
         for (let i = 0; i < list.length; i++) {
-          const e: unknown = list[i] instanceof JsonObject ? (list[i] as unknown as JsonObject).value : list[i];
+          const e: unknown =
+            list[i] instanceof JsonObject ? (list[i] as unknown as JsonObject).value : list[i];
           out[i] = typeof e === 'string' ? e : undefined;
         }
         return out;
