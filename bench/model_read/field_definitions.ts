@@ -6,6 +6,7 @@
  */
 import { JsonObject } from '../../src/cloud/net/json_object';
 import { FieldEntity } from '../../src/model/entities/field_entity';
+import { FieldOptionEntity } from '../../src/model/entities/field_option_entity';
 import type { Workload } from './measure';
 
 function definitions(): Record<string, unknown>[] {
@@ -64,11 +65,37 @@ function handRead(m: Record<string, unknown>): HandField {
   return f;
 }
 
+/**
+ * The floor of entity construction: the hand-written reader's reads building `FieldEntity` and
+ * `FieldOptionEntity` objects instead of plain ones (see bench/model_read/task_rows.ts).
+ */
+function entityFloorRead(m: Record<string, unknown>): FieldEntity {
+  const s = (v: unknown) => (typeof v === 'string' ? v : undefined);
+  const b = (v: unknown) => (typeof v === 'boolean' ? v : undefined);
+  const f = new FieldEntity(s(m.uuid), s(m.name)?.replace(/[[\]]/g, ''));
+  f.fieldType = s(m.fieldType);
+  f.typeNumber = typeof m.type === 'number' ? m.type : undefined;
+  f.allowEmpty = b(m.allowEmpty);
+  f.required = b(m.required);
+  f.isBuiltIn = b(m.builtIn);
+  if (Array.isArray(m.aliases))
+    f.aliases = new Set(m.aliases.filter((a): a is string => typeof a === 'string'));
+  if (Array.isArray(m.options)) {
+    const options = new Map<string, FieldOptionEntity>();
+    for (const o of m.options as Record<string, unknown>[]) {
+      options.set(String(o.uuid), new FieldOptionEntity(s(o.uuid), s(o.value)));
+    }
+    f.options = options;
+  }
+  return f;
+}
+
 /** One pass of each reader over the same 1,000 definitions. */
 export function fieldDefinitionWorkloads(): {
   handWritten: Workload;
   mapReader: Workload;
   resultReader: Workload;
+  entityFloor: Workload;
 } {
   const maps = definitions();
   return {
@@ -89,6 +116,11 @@ export function fieldDefinitionWorkloads(): {
         f.updateWithJson(new JsonObject(m));
         n += f.uuid!.length;
       }
+      return n;
+    },
+    entityFloor: () => {
+      let n = 0;
+      for (const m of maps) n += entityFloorRead(m).uuid!.length;
       return n;
     },
   };

@@ -14,6 +14,8 @@ export interface ModelBenchRatios {
   field_defs_result_vs_handwritten: number;
   /** Not a target: the same entities built without any reader checks (see `entityFloorRead`). */
   task_rows_entity_floor_vs_handwritten: number;
+  /** Not a target: field definitions built without any reader checks. */
+  field_defs_entity_floor_vs_handwritten: number;
 }
 
 /** The three ratios to the hand-written readers, each from its own interleaved run. */
@@ -28,7 +30,7 @@ function ratios(rounds: number, inner: number): ModelBenchRatios {
   );
   const field = interleavedRatios(
     fields.handWritten,
-    { mapReader: fields.mapReader, resultReader: fields.resultReader },
+    { mapReader: fields.mapReader, resultReader: fields.resultReader, entityFloor: fields.entityFloor },
     options,
   );
   return {
@@ -36,6 +38,7 @@ function ratios(rounds: number, inner: number): ModelBenchRatios {
     field_defs_map_vs_handwritten: field.mapReader,
     field_defs_result_vs_handwritten: field.resultReader,
     task_rows_entity_floor_vs_handwritten: task.entityFloor,
+    field_defs_entity_floor_vs_handwritten: field.entityFloor,
   };
 }
 
