@@ -1,14 +1,13 @@
 /**
- * Field definition reader benchmark: reads 1,000 GraphQL field definition maps with
- * `FieldEntity.fieldEntityFromJson` (the map reader) and with `FieldEntity.updateWithJson` (the
- * result reader), and the same keys with a minimal hand-written reader, in one run. Prints the
- * time per round of each and their ratio to the hand-written reader.
- *   BENCH_ROUNDS (default 50)
+ * Field definition reader workloads: 1,000 GraphQL field definition maps read with
+ * `FieldEntity.fieldEntityFromJson` (the map reader), with `FieldEntity.updateWithJson` (the
+ * result reader) and with a minimal hand-written reader of the same keys. Timed by
+ * bench/model_read/web (the app's build, in Chromium).
  */
 import { JsonObject } from '../../src/cloud/net/json_object';
 import { FieldEntity } from '../../src/model/entities/field_entity';
-
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 50);
+import { FieldOptionEntity } from '../../src/model/entities/field_option_entity';
+import type { Workload } from './measure';
 
 function definitions(): Record<string, unknown>[] {
   const out: Record<string, unknown>[] = [];
@@ -66,36 +65,63 @@ function handRead(m: Record<string, unknown>): HandField {
   return f;
 }
 
-function time(label: string, fn: () => void): number {
-  fn();
-  const start = process.hrtime.bigint();
-  for (let r = 0; r < ROUNDS; r++) fn();
-  const ms = Number(process.hrtime.bigint() - start) / 1e6 / ROUNDS;
-  console.log(`${label.padEnd(40)} ${ms.toFixed(3)} ms per 1,000 definitions`);
-  return ms;
-}
-
-/** Times the readers; gives the ratios of the map and result readers to the hand-written one. */
-export function benchFieldDefinitions(): { mapReader: number; resultReader: number } {
-  const maps = definitions();
-  let sink = 0;
-  const hand = time('hand-written reader', () => {
-    for (const m of maps) sink += handRead(m).uuid!.length;
-  });
-  const mapReader = time('FieldEntity.fieldEntityFromJson', () => {
-    for (const m of maps) sink += FieldEntity.fieldEntityFromJson(m).uuid!.length;
-  });
-  const resultReader = time('FieldEntity.updateWithJson', () => {
-    for (const m of maps) {
-      const f = new FieldEntity(m.uuid as string);
-      f.updateWithJson(new JsonObject(m));
-      sink += f.uuid!.length;
+/**
+ * The floor of entity construction: the hand-written reader's reads building `FieldEntity` and
+ * `FieldOptionEntity` objects instead of plain ones (see bench/model_read/task_rows.ts).
+ */
+function entityFloorRead(m: Record<string, unknown>): FieldEntity {
+  const s = (v: unknown) => (typeof v === 'string' ? v : undefined);
+  const b = (v: unknown) => (typeof v === 'boolean' ? v : undefined);
+  const f = new FieldEntity(s(m.uuid), s(m.name)?.replace(/[[\]]/g, ''));
+  f.fieldType = s(m.fieldType);
+  f.typeNumber = typeof m.type === 'number' ? m.type : undefined;
+  f.allowEmpty = b(m.allowEmpty);
+  f.required = b(m.required);
+  f.isBuiltIn = b(m.builtIn);
+  if (Array.isArray(m.aliases))
+    f.aliases = new Set(m.aliases.filter((a): a is string => typeof a === 'string'));
+  if (Array.isArray(m.options)) {
+    const options = new Map<string, FieldOptionEntity>();
+    for (const o of m.options as Record<string, unknown>[]) {
+      options.set(String(o.uuid), new FieldOptionEntity(s(o.uuid), s(o.value)));
     }
-  });
-  console.log(`ratio map reader / hand-written:    ${(mapReader / hand).toFixed(2)}`);
-  console.log(`ratio result reader / hand-written: ${(resultReader / hand).toFixed(2)}`);
-  if (sink < 0) console.log(sink);
-  return { mapReader: mapReader / hand, resultReader: resultReader / hand };
+    f.options = options;
+  }
+  return f;
 }
 
-if (require.main === module) benchFieldDefinitions();
+/** One pass of each reader over the same 1,000 definitions. */
+export function fieldDefinitionWorkloads(): {
+  handWritten: Workload;
+  mapReader: Workload;
+  resultReader: Workload;
+  entityFloor: Workload;
+} {
+  const maps = definitions();
+  return {
+    handWritten: () => {
+      let n = 0;
+      for (const m of maps) n += handRead(m).uuid!.length;
+      return n;
+    },
+    mapReader: () => {
+      let n = 0;
+      for (const m of maps) n += FieldEntity.fieldEntityFromJson(m).uuid!.length;
+      return n;
+    },
+    resultReader: () => {
+      let n = 0;
+      for (const m of maps) {
+        const f = new FieldEntity(m.uuid as string);
+        f.updateWithJson(new JsonObject(m));
+        n += f.uuid!.length;
+      }
+      return n;
+    },
+    entityFloor: () => {
+      let n = 0;
+      for (const m of maps) n += entityFloorRead(m).uuid!.length;
+      return n;
+    },
+  };
+}

@@ -1,19 +1,36 @@
 /**
- * Model reader benchmark, both parts in one run: 1,000 list-row task maps and 1,000 field
- * definitions, each read by the model's readers and by a minimal hand-written reader of the
- * same keys. Prints the times and the ratios, then a summary of the ratios.
- *   BENCH_ROUNDS (default 50)
+ * Model reader benchmark: builds bench/model_read/web with the app's web build (Metro,
+ * babel-preset-expo, the project's Babel configuration, production mode), opens it in headless
+ * Chromium and times, interleaved in one run, 1,000 list-row task maps and 1,000 field
+ * definitions read by the model's readers and by minimal hand-written readers of the same keys.
+ * Prints one line per figure, `NAME RATIO`, then the same figures under 4× CPU throttling
+ * (suffix `_cpu4x`).
+ *   BENCH_ROUNDS (default 150), BENCH_INNER (passes per timed sample, default 5)
  */
-import { benchFieldDefinitions } from './field_definitions';
-import { benchTaskRows } from './task_rows';
+import path from 'node:path';
 
-console.log('== 1,000 list-row task maps');
-const taskRatio = benchTaskRows();
-console.log('');
-console.log('== 1,000 field definitions');
-const fieldRatios = benchFieldDefinitions();
-console.log('');
-console.log('== ratios to the hand-written reader');
-console.log(`task rows (TaskEntity.fromJson):                ${taskRatio.toFixed(2)}`);
-console.log(`field definitions (fieldEntityFromJson):        ${fieldRatios.mapReader.toFixed(2)}`);
-console.log(`field definitions (updateWithJson):             ${fieldRatios.resultReader.toFixed(2)}`);
+import { withBenchApp } from '../web_bench';
+import type { ModelBench } from './web/index';
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 150);
+const INNER = Number(process.env.BENCH_INNER ?? 5);
+
+type BenchWindow = { modelBench: ModelBench };
+
+withBenchApp(path.join(__dirname, 'web'), 'modelBench', async ({ page, throttle }) => {
+  for (const [rate, suffix] of [
+    [1, ''],
+    [4, '_cpu4x'],
+  ] as const) {
+    await throttle(rate);
+    const ratios = await page.evaluate(
+      ([rounds, inner]) => (window as unknown as BenchWindow).modelBench.ratios(rounds, inner),
+      [ROUNDS, INNER] as const,
+    );
+    for (const [name, ratio] of Object.entries(ratios)) console.log(`${name}${suffix} ${ratio.toFixed(2)}`);
+  }
+  await throttle(1);
+}).catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,13 +1,16 @@
 /**
- * Task list-row reader benchmark: reads 1,000 task maps shaped like the task lists' selection
+ * Task list-row reader workloads: 1,000 task maps shaped like the task lists' selection
  * (`TaskEntity.gqlQueryForTaskInfoList`: uuid, name, status, assign, issue type, sub issue type,
- * project, priority) with `TaskEntity.fromJson`, and the same keys with a minimal hand-written
- * reader, in one run. Prints the time per round of each and their ratio.
- *   BENCH_ROUNDS (default 50)
+ * project, priority), read with `TaskEntity.fromJson` and with a minimal hand-written reader of
+ * the same keys. Timed by bench/model_read/web (the app's build, in Chromium).
  */
+import { FieldOptionEntity } from '../../src/model/entities/field_option_entity';
+import { IssueTypeEntity } from '../../src/model/entities/issue_type_entity';
+import { ProjectEntity } from '../../src/model/entities/project_entity';
+import { StatusEntity } from '../../src/model/entities/status_entity';
 import { TaskEntity } from '../../src/model/entities/task_entity';
-
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 50);
+import { UserEntity } from '../../src/model/entities/user_entity';
+import type { Workload } from './measure';
 
 export function taskRows(): Record<string, unknown>[] {
   const out: Record<string, unknown>[] = [];
@@ -87,29 +90,58 @@ function handRead(m: M): HandRow {
   return row;
 }
 
-function time(label: string, fn: () => void): number {
-  fn();
-  const start = process.hrtime.bigint();
-  for (let r = 0; r < ROUNDS; r++) fn();
-  const ms = Number(process.hrtime.bigint() - start) / 1e6 / ROUNDS;
-  console.log(`${label.padEnd(40)} ${ms.toFixed(3)} ms per 1,000 task rows`);
-  return ms;
+/**
+ * The floor of entity construction: the hand-written reader's reads (plain kind tests, no
+ * own-member tests, no error reporting) building the model's entity classes instead of plain
+ * objects. What `TaskEntity.fromJson` costs above the hand-written reader and below this line is
+ * reading; what this line costs above the hand-written reader is the entity classes themselves.
+ */
+function entityFloorRead(m: M): TaskEntity {
+  const t = new TaskEntity(s(m.uuid), s(m.name));
+  const st = map(m.status);
+  if (st) {
+    const status = new StatusEntity(s(st.uuid), s(st.name));
+    status.category = s(st.category);
+    t.status = status;
+  }
+  const a = map(m.assign);
+  if (a) {
+    const u = new UserEntity(s(a.uuid), s(a.name));
+    u.avatar = s(a.avatar);
+    u.email = s(a.email);
+    u.title = s(a.title);
+    u.namePinyin = s(a.namePinyin);
+    t.assign = u;
+  }
+  const i = map(m.issueType);
+  if (i) t.issueType = new IssueTypeEntity(s(i.uuid), s(i.name));
+  const j = map(m.subIssueType);
+  if (j) t.subIssueType = new IssueTypeEntity(s(j.uuid), s(j.name));
+  const p = map(m.project);
+  if (p) t.project = new ProjectEntity(s(p.uuid), s(p.name));
+  const r = map(m.priority);
+  if (r) t.priority = new FieldOptionEntity(s(r.uuid), s(r.value));
+  return t;
 }
 
-/** Times both readers; gives the ratio of `TaskEntity.fromJson` to the hand-written reader. */
-export function benchTaskRows(): number {
+/** One pass of each reader over the same 1,000 maps. */
+export function taskRowWorkloads(): { handWritten: Workload; reader: Workload; entityFloor: Workload } {
   const maps = taskRows();
-  let sink = 0;
-  const hand = time('hand-written reader', () => {
-    for (const m of maps) sink += handRead(m).uuid!.length;
-  });
-  const reader = time('TaskEntity.fromJson', () => {
-    for (const m of maps) sink += TaskEntity.fromJson(m).uuid!.length;
-  });
-  const ratio = reader / hand;
-  console.log(`ratio TaskEntity.fromJson / hand-written: ${ratio.toFixed(2)}`);
-  if (sink < 0) console.log(sink);
-  return ratio;
+  return {
+    handWritten: () => {
+      let n = 0;
+      for (const m of maps) n += handRead(m).uuid!.length;
+      return n;
+    },
+    reader: () => {
+      let n = 0;
+      for (const m of maps) n += TaskEntity.fromJson(m).uuid!.length;
+      return n;
+    },
+    entityFloor: () => {
+      let n = 0;
+      for (const m of maps) n += entityFloorRead(m).uuid!.length;
+      return n;
+    },
+  };
 }
-
-if (require.main === module) benchTaskRows();

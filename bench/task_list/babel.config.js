@@ -1,4 +1,2 @@
-module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
-};
+// The app's own Babel configuration, so that the bench runs the list code as the app ships it.
+module.exports = require('../../babel.config.js');

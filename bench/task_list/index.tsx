@@ -157,6 +157,18 @@ async function rowsMounted(count: number): Promise<number> {
   return rows;
 }
 
+/**
+ * One open-and-close cycle of the flat list with a new group of `count` tasks and a new list
+ * component: mounted until its first rows are painted and a few frames more, then unmounted and
+ * the component closed, as the task list page does when it is left. Used by bench/heap.
+ */
+async function openCloseTaskList(count: number): Promise<void> {
+  await firstRowMs(count);
+  for (let i = 0; i < 5; i += 1) await nextFrame();
+  await unmount();
+  await painted();
+}
+
 function conditionObject(): Record<string, unknown> {
   const kinds = [
     (i: number) => ({ field_uuid: 'field004', operate: { predicate: 'in' }, value: [`user${i}`, 'empty'] }),
@@ -229,6 +241,7 @@ export interface TaskListBench {
   bucketQueryRatio: typeof bucketQueryRatio;
   firstRowMs: typeof firstRowMs;
   rowsMounted: typeof rowsMounted;
+  openCloseTaskList: typeof openCloseTaskList;
 }
 
 const bench: TaskListBench = {
@@ -236,6 +249,7 @@ const bench: TaskListBench = {
   bucketQueryRatio,
   firstRowMs,
   rowsMounted,
+  openCloseTaskList,
 };
 (globalThis as unknown as { taskListBench: TaskListBench }).taskListBench = bench;
 

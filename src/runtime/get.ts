@@ -5,6 +5,20 @@ function indexed(source: unknown, key: string): unknown {
   return (source as Record<string, unknown>)[key];
 }
 
+// The paths are code, a few dozen texts; each is split once. The bound only guards the cache
+// against a caller that builds paths from data.
+const SEGMENTS = new Map<string, readonly string[]>();
+const MAX_CACHED_PATHS = 512;
+
+function segmentsOf(path: string): readonly string[] {
+  let segments = SEGMENTS.get(path);
+  if (segments === undefined) {
+    segments = path.split('.');
+    if (SEGMENTS.size < MAX_CACHED_PATHS) SEGMENTS.set(path, segments);
+  }
+  return segments;
+}
+
 /**
  * The value at the path, passed through `converter` when one is given (it also receives an
  * absent value). A path that runs through an absent inner value raises.
@@ -12,15 +26,22 @@ function indexed(source: unknown, key: string): unknown {
 export function get<T = unknown>(
   source: unknown,
   path: string,
-  { converter }: { converter?: (value: unknown) => T } = {},
+  options?: { converter?: (value: unknown) => T },
 ): T {
-  const dot = path.indexOf('.');
-  if (dot < 0) {
-    const value = indexed(source, path);
-    return converter ? converter(value) : (value as T);
+  const converter = options?.converter;
+  let value = source;
+  if (path.indexOf('.') < 0) {
+    value = indexed(value, path);
+  } else {
+    const segments = segmentsOf(path);
+    const last = segments.length - 1;
+    for (let i = 0; i < last; i++) {
+      if (value === null || value === undefined) {
+        throw new TypeError(`Cannot read "${segments[i]}" of an absent value`);
+      }
+      value = indexed(value, segments[i]);
+    }
+    value = indexed(value, segments[last]);
   }
-  if (source === null || source === undefined) {
-    throw new TypeError(`Cannot read "${path.substring(0, dot)}" of an absent value`);
-  }
-  return get(indexed(source, path.substring(0, dot)), path.substring(dot + 1), { converter });
+  return converter ? converter(value) : (value as T);
 }

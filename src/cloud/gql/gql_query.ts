@@ -126,27 +126,90 @@ export class GqlQuery {
     writeGqlField(this.selection, out);
   }
 
+  // Parameters are checked and written in one pass straight into the caller's parts; the
+  // rules are those of `standardParameters` followed by `printGqlValue`, without the copy.
   private writeParameters(out: string[]): void {
     const params = this.parameters;
     if (params == null || params.size === 0) return;
-    const printed = printGqlValue(this.standardParameters(params), []).join('');
-    out.push('(', printed.slice(1, -1), ')');
+    out.push('(');
+    writeMapEntries(params, false, false, ', ', out);
+    out.push(')');
   }
 
   private writeVariableParameters(out: string[]): void {
     const params = this.parameters;
     if (params == null || params.size === 0) return;
-    const normalised = this.standardParameters(params, { variable: true });
     out.push('(');
-    let first = true;
-    for (const [key, value] of normalised) {
-      if (!first) out.push('\n ');
-      first = false;
-      out.push(key, ': ');
-      printGqlValue(value, out);
-    }
+    writeMapEntries(params, true, this.isOperation, '\n ', out);
     out.push(')');
   }
+}
+
+/** The entries of an argument map, "key: value" separated by `separator`, as `normalise` and the printer would. */
+function writeMapEntries(
+  map: GqlMap,
+  variable: boolean,
+  declarations: boolean,
+  separator: string,
+  out: string[],
+): void {
+  let first = true;
+  for (const [key, value] of map) {
+    if (declarations && !isGqlVariableRef(key)) {
+      throw new GqlArgumentError(key, 'a variable declaration must be named "$" and a name');
+    }
+    if (!first) out.push(separator);
+    first = false;
+    out.push(String(key), ': ');
+    writeValue(key, value, variable, declarations, out);
+  }
+}
+
+/** One value: texts and text lists by the rules of `normaliseText`, nested maps in the plain style. */
+function writeValue(
+  key: string,
+  value: GqlValue,
+  variable: boolean,
+  declarations: boolean,
+  out: string[],
+): void {
+  if (typeof value === 'string') {
+    out.push(normalisedText(key, value, variable, declarations));
+  } else if (value instanceof Map) {
+    out.push('{');
+    writeMapEntries(value, false, false, ', ', out);
+    out.push('}');
+  } else if (value instanceof GqlTextList) {
+    out.push('[');
+    const items = value.items;
+    for (let i = 0; i < items.length; i++) {
+      if (i > 0) out.push(', ');
+      out.push(normalisedText(key, items[i], variable, declarations));
+    }
+    out.push(']');
+  } else if (value instanceof GqlMapList) {
+    out.push('[');
+    const items = value.items;
+    for (let i = 0; i < items.length; i++) {
+      if (i > 0) out.push(', ');
+      out.push('{');
+      writeMapEntries(items[i], false, false, ', ', out);
+      out.push('}');
+    }
+    out.push(']');
+  } else {
+    printGqlValue(value, out);
+  }
+}
+
+/** The final text of a text argument: a string literal, a checked type name or a checked reference. */
+function normalisedText(key: string, text: string, variable: boolean, declarations: boolean): string {
+  if (!variable) return gqlStringLiteral(text);
+  if (declarations) {
+    if (!isGqlTypeRef(text)) throw new GqlArgumentError(key, `not a GraphQL type: ${gqlStringLiteral(text)}`);
+    return text;
+  }
+  return checkBareText(text, key);
 }
 
 function normalise(map: GqlMap, variable: boolean, declarations: boolean): GqlMap {
@@ -161,12 +224,7 @@ function normalise(map: GqlMap, variable: boolean, declarations: boolean): GqlMa
 }
 
 function normaliseText(key: string, text: string, variable: boolean, declarations: boolean): GqlRendered {
-  if (!variable) return new GqlRendered(gqlStringLiteral(text));
-  if (declarations) {
-    if (!isGqlTypeRef(text)) throw new GqlArgumentError(key, `not a GraphQL type: ${gqlStringLiteral(text)}`);
-    return new GqlRendered(text);
-  }
-  return new GqlRendered(checkBareText(text, key));
+  return new GqlRendered(normalisedText(key, text, variable, declarations));
 }
 
 function normaliseValue(key: string, value: GqlValue, variable: boolean, declarations: boolean): GqlValue {

@@ -74,8 +74,11 @@ export class JsonObject {
   }
 
   get listValue(): JsonObject[] | null {
-    const it = this.iterableValue;
-    return it === null ? null : Array.from(it);
+    const v = this.value;
+    if (!Array.isArray(v)) return null;
+    const out = new Array<JsonObject>(v.length);
+    for (let i = 0; i < v.length; i++) out[i] = new JsonObject(v[i]);
+    return out;
   }
 
   get boolValue(): boolean | null {

@@ -7,13 +7,17 @@ import { GqlField } from '../../cloud/gql/gql_field';
 export class Entity {
   uuid?: string;
   /** Whether the signed-in user may use the object. */
-  permitted?: boolean = true;
+  permitted?: boolean;
   /** Selection mark of pickers, sort and group menus and multi-selection lists. */
-  selected = false;
+  selected: boolean;
   /** Order among its siblings where the service gives one. */
   position?: number;
 
+  // Defaults are assigned here, not as field initialisers: an initialiser is a defined property
+  // on every instance, which the engines make slower to build than a plain assignment.
   constructor(uuid?: string) {
+    this.permitted = true;
+    this.selected = false;
     this.uuid = uuid;
   }
 

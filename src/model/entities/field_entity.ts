@@ -1,8 +1,8 @@
 import { GqlField } from '../../cloud/gql/gql_field';
-import { JsonObject } from '../../cloud/net/json_object';
+import { isJsonMap as isJsonObjectMap, JsonObject } from '../../cloud/net/json_object';
 import { typeStringMapToInt } from '../enums/all_enum';
 import { ModelReadError } from '../toolkits/model_read_error';
-import { hasKey, member, readBool, readInt, readString, requireMap } from '../toolkits/map_reader';
+import { boolValue, intValue, requireMap, textValue } from '../toolkits/map_reader';
 import { FieldConfig, scalarText } from './field_config';
 import { FieldInheritValueFromParent } from './field_inherit_value_from_parent';
 import { FieldOptionEntity } from './field_option_entity';
@@ -90,6 +90,23 @@ const LIST_DEFAULT_TYPE_NUMBERS: ReadonlySet<number> = new Set([13, 16, 44, 46, 
 const PLAN_START_FIELDS: ReadonlySet<string> = new Set(['field027', 'field103']);
 const PLAN_END_FIELDS: ReadonlySet<string> = new Set(['field028', 'field104']);
 
+/** A member as `JsonObject` holds it: a wrapped value unwrapped. */
+function unwrapped(v: unknown): unknown {
+  return v instanceof JsonObject ? v.value : v;
+}
+
+/** `JsonObject.stringValue` of a member, with none for null. */
+function jsonText(v: unknown): string | undefined {
+  const u = unwrapped(v);
+  return typeof u === 'string' ? u : undefined;
+}
+
+/** `JsonObject.boolValue` of a member, with none for null. */
+function jsonBool(v: unknown): boolean | undefined {
+  const u = unwrapped(v);
+  return typeof u === 'boolean' ? u : undefined;
+}
+
 function leaves(keys: string[]): GqlField {
   const root = GqlField.root();
   for (const key of keys) root.addKey(key);
@@ -100,6 +117,13 @@ function leaves(keys: string[]): GqlField {
 function originalDefaultText(source: unknown): string | undefined {
   if (source === null || source === undefined) return undefined;
   if (Array.isArray(source)) {
+    // Texts and nulls are their own text forms: the list is written as it is, without a copy.
+    let plain = true;
+    for (let i = 0; i < source.length && plain; i++) {
+      const e: unknown = source[i];
+      plain = e === null || e === undefined || typeof e === 'string';
+    }
+    if (plain) return JSON.stringify(source);
     return JSON.stringify(source.map((e) => (e === null || e === undefined ? null : scalarText(e))));
   }
   return scalarText(source);
@@ -127,8 +151,8 @@ export class FieldEntity extends NamedEntity {
   originalDefaultValue?: string;
   /** One kind number per default entry ("default_value_type"); a non-integer entry is null. */
   defaultValueTypes?: (number | null)[];
-  /** The options by uuid, in order. */
-  options: Map<string, NamedEntity> = new Map();
+  /** The options by uuid, in order; made on first use (most fields have none). */
+  private optionMap?: Map<string, NamedEntity>;
   /** Display text of the value, filled by the field editing code. */
   displayValue?: string;
   /** Hint shown while the value is empty. */
@@ -136,13 +160,36 @@ export class FieldEntity extends NamedEntity {
   /** The field this one depends on (a product module on its product). */
   dependencyField?: FieldEntity;
   /** The field can be changed on the current screen. */
-  enabled = true;
+  enabled: boolean;
   /** The server's field constraints let the current user change it. */
-  editable = false;
+  editable: boolean;
   /** A field that exists only in the app. */
-  virtualField = false;
+  virtualField: boolean;
   /** Sort direction chosen in a sort menu: "asc" or "desc". */
   sortType?: string;
+
+  constructor(uuid?: string, name?: string) {
+    super(uuid, name);
+    // Assigned here rather than as field initialisers (see `Entity`), in their former order.
+    this.optionMap = undefined;
+    this.enabled = true;
+    this.editable = false;
+    this.virtualField = false;
+  }
+
+  /** The options by uuid, in order. */
+  get options(): Map<string, NamedEntity> {
+    let map = this.optionMap;
+    if (map === undefined) {
+      map = new Map();
+      this.optionMap = map;
+    }
+    return map;
+  }
+
+  set options(map: Map<string, NamedEntity>) {
+    this.optionMap = map;
+  }
 
   /** The same as the constructor. */
   static new(uuid?: string): FieldEntity {
@@ -206,28 +253,93 @@ export class FieldEntity extends NamedEntity {
     return type;
   }
 
-  /** Result reader of a GraphQL field object (or a field configuration of a layout). */
+  /**
+   * Result reader of a GraphQL field object (or a field configuration of a layout). The object's
+   * own members are visited once (no wrapper per key); each is then read by the rules of
+   * `JsonObject`'s typed reads, in a fixed order. The name and pinyin are read as
+   * `NamedEntity.updateWithJson` reads them.
+   */
   override updateWithJson(json: JsonObject): void {
-    super.updateWithJson(json);
+    const raw = json.value;
+    let name: unknown = null;
+    let namePinyin: unknown = null;
+    let aliases: unknown = null;
+    let fieldType: unknown = null;
+    let type: unknown = null;
+    let allowEmpty: unknown = null;
+    let required: unknown = null;
+    let builtIn: unknown = null;
+    let evaluated: unknown = null;
+    let defaultValue: unknown = null;
+    let defaultText: unknown = null;
+    let kinds: unknown = null;
+    if (isJsonObjectMap(raw)) {
+      for (const key in raw) {
+        if (!Object.prototype.hasOwnProperty.call(raw, key)) continue;
+        const v = raw[key];
+        switch (key) {
+          case 'name':
+            name = v;
+            break;
+          case 'name_pinyin':
+            namePinyin = v;
+            break;
+          case 'aliases':
+            aliases = v;
+            break;
+          case 'fieldType':
+            fieldType = v;
+            break;
+          case 'type':
+            type = v;
+            break;
+          case 'allowEmpty':
+            allowEmpty = v;
+            break;
+          case 'required':
+            required = v;
+            break;
+          case 'builtIn':
+            builtIn = v;
+            break;
+          case 'evaluated':
+            evaluated = v;
+            break;
+          case 'defaultValue':
+            defaultValue = v;
+            break;
+          case 'default_value':
+            defaultText = v;
+            break;
+          case 'default_value_type':
+            kinds = v;
+            break;
+        }
+      }
+    }
 
-    const aliases = json.get('aliases').listValue;
-    if (aliases === null) {
+    const plainName = jsonText(name);
+    this.name = plainName === undefined ? undefined : plainName.replace(/[[\]]/g, '');
+    this.namePinyin = jsonText(namePinyin);
+
+    const aliasList = unwrapped(aliases);
+    if (!Array.isArray(aliasList)) {
       this.aliases = undefined;
     } else {
       const set = new Set<string>();
-      for (const a of aliases) {
-        const text = a.stringValue;
-        if (text !== null) set.add(text);
+      for (const a of aliasList) {
+        const text = jsonText(a);
+        if (text !== undefined) set.add(text);
       }
       this.aliases = set;
     }
 
-    this.fieldType = json.get('fieldType').stringValue ?? undefined;
+    this.fieldType = jsonText(fieldType);
 
-    const type = json.get('type').value;
-    if (typeof type === 'number') {
-      if (!Number.isInteger(type)) throw new ModelReadError('type', 'an integer', type);
-      this.typeNumber = type;
+    const typeValue = unwrapped(type);
+    if (typeof typeValue === 'number') {
+      if (!Number.isInteger(typeValue)) throw new ModelReadError('type', 'an integer', typeValue);
+      this.typeNumber = typeValue;
     } else {
       this.typeNumber = undefined;
     }
@@ -236,28 +348,32 @@ export class FieldEntity extends NamedEntity {
     }
     this.reloadType();
 
-    this.allowEmpty = json.get('allowEmpty').boolValue ?? undefined;
-    this.required = json.get('required').boolValue ?? undefined;
-    this.isBuiltIn = json.get('builtIn').boolValue ?? undefined;
-    this.evaluated = json.get('evaluated').boolValue ?? undefined;
+    this.allowEmpty = jsonBool(allowEmpty);
+    this.required = jsonBool(required);
+    this.isBuiltIn = jsonBool(builtIn);
+    this.evaluated = jsonBool(evaluated);
 
-    const defaultJson = json.get('defaultValue');
+    const defaultSource = unwrapped(defaultValue);
     let source: unknown;
-    if (defaultJson.value !== null) {
-      this.defaultValue = FieldValue.mapJsonToPlainValue(defaultJson, this.type);
-      source = defaultJson.value;
+    if (defaultSource !== null && defaultSource !== undefined) {
+      this.defaultValue = FieldValue.mapJsonToPlainValue(new JsonObject(defaultSource), this.type);
+      source = defaultSource;
     } else {
-      source = json.get('default_value').value;
+      source = unwrapped(defaultText);
     }
     this.originalDefaultValue = originalDefaultText(source);
 
-    const kinds = json.get('default_value_type');
-    if (kinds.value !== null) {
-      const list = kinds.listValue;
-      if (list === null) {
-        throw new ModelReadError('default_value_type', 'a list of integers', kinds.value);
+    const kindList = unwrapped(kinds);
+    if (kindList !== null && kindList !== undefined) {
+      if (!Array.isArray(kindList)) {
+        throw new ModelReadError('default_value_type', 'a list of integers', kindList);
       }
-      this.defaultValueTypes = list.map((e) => e.intValue);
+      const out = new Array<number | null>(kindList.length);
+      for (let i = 0; i < kindList.length; i++) {
+        const k = unwrapped(kindList[i]);
+        out[i] = typeof k === 'number' && Number.isSafeInteger(k) ? k : null;
+      }
+      this.defaultValueTypes = out;
     }
 
     FieldInheritValueFromParent.generateFieldDefaultValue(this);
@@ -266,27 +382,92 @@ export class FieldEntity extends NamedEntity {
   /** Map reader of a definition map (GraphQL "fields" elements, create-task field maps). */
   static fieldEntityFromJson(input: unknown): FieldEntity {
     const map = requireMap(input);
-    const field = new FieldEntity(readString(map, 'uuid'));
-    field.allowEmpty = readBool(map, 'allowEmpty');
-    field.isBuiltIn = readBool(map, 'builtIn');
-    field.typeNumber = readInt(map, 'type');
-    const dv = member(map, 'defaultValue');
+    // One pass over the own members; they are checked below in a fixed order.
+    let uuid: unknown;
+    let allowEmpty: unknown;
+    let builtIn: unknown;
+    let type: unknown;
+    let dv: unknown;
+    let fieldType: unknown;
+    let namePinyin: unknown;
+    let name: unknown;
+    let position: unknown;
+    let required: unknown;
+    let virtualField: unknown;
+    let fieldTypeText: unknown;
+    let hasFieldTypeText = false;
+    let options: unknown;
+    let aliases: unknown;
+    let hasAliases = false;
+    for (const key in map) {
+      if (!Object.prototype.hasOwnProperty.call(map, key)) continue;
+      const v = map[key];
+      switch (key) {
+        case 'uuid':
+          uuid = v;
+          break;
+        case 'allowEmpty':
+          allowEmpty = v;
+          break;
+        case 'builtIn':
+          builtIn = v;
+          break;
+        case 'type':
+          type = v;
+          break;
+        case 'defaultValue':
+          dv = v;
+          break;
+        case 'fieldType':
+          fieldType = v;
+          break;
+        case 'namePinyin':
+          namePinyin = v;
+          break;
+        case 'name':
+          name = v;
+          break;
+        case 'position':
+          position = v;
+          break;
+        case 'required':
+          required = v;
+          break;
+        case 'virtualField':
+          virtualField = v;
+          break;
+        case 'field_type':
+          fieldTypeText = v;
+          hasFieldTypeText = true;
+          break;
+        case 'options':
+          options = v;
+          break;
+        case 'aliases':
+          aliases = v;
+          hasAliases = true;
+          break;
+      }
+    }
+    const field = new FieldEntity(textValue(uuid, 'uuid'));
+    field.allowEmpty = boolValue(allowEmpty, 'allowEmpty');
+    field.isBuiltIn = boolValue(builtIn, 'builtIn');
+    field.typeNumber = intValue(type, 'type');
     field.defaultValue = dv === null ? undefined : dv;
-    field.fieldType = readString(map, 'fieldType');
-    field.namePinyin = readString(map, 'namePinyin');
-    const name = readString(map, 'name');
-    field.name = name === undefined ? undefined : name.replace(/[[\]\u0008]/g, '');
-    field.position = readInt(map, 'position');
-    field.required = readBool(map, 'required');
-    field.virtualField = readBool(map, 'virtualField') ?? false;
+    field.fieldType = textValue(fieldType, 'fieldType');
+    field.namePinyin = textValue(namePinyin, 'namePinyin');
+    const text = textValue(name, 'name');
+    field.name = text === undefined ? undefined : text.replace(/[[\]\u0008]/g, '');
+    field.position = intValue(position, 'position');
+    field.required = boolValue(required, 'required');
+    field.virtualField = boolValue(virtualField, 'virtualField') ?? false;
 
-    if (hasKey(map, 'field_type')) {
-      const fieldType = readString(map, 'field_type');
-      field.fieldType = fieldType;
-      field.typeNumber = fieldType === undefined ? undefined : typeStringMapToInt.get(fieldType);
+    if (hasFieldTypeText) {
+      const typeText = textValue(fieldTypeText, 'field_type');
+      field.fieldType = typeText;
+      field.typeNumber = typeText === undefined ? undefined : typeStringMapToInt.get(typeText);
     }
 
-    const options = member(map, 'options');
     if (options !== undefined && options !== null) {
       if (!Array.isArray(options)) throw new ModelReadError('options', 'a list', options);
       const byUuid = new Map<string, NamedEntity>();
@@ -300,8 +481,7 @@ export class FieldEntity extends NamedEntity {
       field.options = byUuid;
     }
 
-    if (hasKey(map, 'aliases')) {
-      const aliases = member(map, 'aliases');
+    if (hasAliases) {
       if (!Array.isArray(aliases)) throw new ModelReadError('aliases', 'a list', aliases);
       const set = new Set<string>();
       for (const a of aliases) {

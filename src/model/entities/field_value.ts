@@ -25,9 +25,16 @@ export class FieldValue {
       case FieldType.optionSet:
       case FieldType.productModule:
       case FieldType.product: {
-        const list = json.listValue;
-        if (list === null) return undefined;
-        return list.map((e) => e.stringValue ?? undefined);
+        // The texts of the list's elements, read off the list itself (no wrapper per element).
+        const list = json.value;
+        if (!Array.isArray(list)) return undefined;
+        const out = new Array<string | undefined>(list.length);
+        for (let i = 0; i < list.length; i++) {
+          const e: unknown =
+            list[i] instanceof JsonObject ? (list[i] as unknown as JsonObject).value : list[i];
+          out[i] = typeof e === 'string' ? e : undefined;
+        }
+        return out;
       }
       case FieldType.user:
       case FieldType.option:

@@ -1,7 +1,7 @@
 import { GqlField } from '../../cloud/gql/gql_field';
 import { JsonObject } from '../../cloud/net/json_object';
 import { named } from '../toolkits/gql_nodes';
-import { readBool, readNum, readString, requireMap } from '../toolkits/map_reader';
+import { boolValue, numValue, readString, requireMap, textValue } from '../toolkits/map_reader';
 import { NamedEntity } from './named_entity';
 
 /** An issue type of the current team. */
@@ -14,9 +14,22 @@ export class IssueTypeEntity extends NamedEntity {
   /** Map reader; the name is kept as sent, brackets included. */
   static fromJson(input: unknown): IssueTypeEntity {
     const map = requireMap(input);
-    const t = new IssueTypeEntity(readString(map, 'uuid'), readString(map, 'name'));
-    t.detailType = readNum(map, 'detailType');
-    t.subIssueType = readBool(map, 'subIssueType');
+    // One pass over the own members (see `textValue`); checked in a fixed order below.
+    let uuid: unknown;
+    let name: unknown;
+    let detailType: unknown;
+    let subIssueType: unknown;
+    for (const key in map) {
+      if (!Object.prototype.hasOwnProperty.call(map, key)) continue;
+      const v = map[key];
+      if (key === 'uuid') uuid = v;
+      else if (key === 'name') name = v;
+      else if (key === 'detailType') detailType = v;
+      else if (key === 'subIssueType') subIssueType = v;
+    }
+    const t = new IssueTypeEntity(textValue(uuid, 'uuid'), textValue(name, 'name'));
+    t.detailType = numValue(detailType, 'detailType');
+    t.subIssueType = boolValue(subIssueType, 'subIssueType');
     return t;
   }
 

@@ -1,13 +1,19 @@
 import { GqlField } from '../../cloud/gql/gql_field';
 import { StatusCategory } from '../enums/status_category';
-import { readString, requireMap } from '../toolkits/map_reader';
+import { requireMap, textValue } from '../toolkits/map_reader';
 import { isBlank } from '../toolkits/text_checks';
 import { NamedEntity } from './named_entity';
 
 /** A status as projects, sprints and tasks show it. */
 export class StatusEntity extends NamedEntity {
   /** The status category key; a new status starts as to do. */
-  category?: string = 'to_do';
+  category?: string;
+
+  constructor(uuid?: string, name?: string) {
+    super(uuid, name);
+    // Assigned here rather than as a field initialiser (see `Entity`).
+    this.category = 'to_do';
+  }
 
   /**
    * Map reader. A name that spells a category key, or a blank name beside a category, shows the
@@ -15,8 +21,18 @@ export class StatusEntity extends NamedEntity {
    */
   static fromJson(input: unknown): StatusEntity {
     const map = requireMap(input);
-    const s = new StatusEntity(readString(map, 'uuid'), readString(map, 'name'));
-    s.category = readString(map, 'category');
+    // One pass over the own members (see `textValue`); checked in a fixed order below.
+    let uuid: unknown;
+    let name: unknown;
+    let category: unknown;
+    for (const key in map) {
+      if (!Object.prototype.hasOwnProperty.call(map, key)) continue;
+      if (key === 'uuid') uuid = map[key];
+      else if (key === 'name') name = map[key];
+      else if (key === 'category') category = map[key];
+    }
+    const s = new StatusEntity(textValue(uuid, 'uuid'), textValue(name, 'name'));
+    s.category = textValue(category, 'category');
     if (
       (!isBlank(s.name) && StatusCategory.isCategoryKey(s.name)) ||
       (isBlank(s.name) && !isBlank(s.category))

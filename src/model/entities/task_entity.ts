@@ -2,7 +2,7 @@ import { GqlField } from '../../cloud/gql/gql_field';
 import { JsonObject } from '../../cloud/net/json_object';
 import { DateTimeTool } from '../toolkits/date_time_tools';
 import { named, node } from '../toolkits/gql_nodes';
-import { hasKey, isJsonMap, member, readInt, readString, requireMap } from '../toolkits/map_reader';
+import { intValue, isJsonMap, JsonMap, readString, requireMap, textValue } from '../toolkits/map_reader';
 import { DetailedManhourEntity } from './detailed_manhour_entity';
 import { FieldOptionEntity } from './field_option_entity';
 import { IssueTypeEntity } from './issue_type_entity';
@@ -51,8 +51,8 @@ export class TaskEntity extends NamedEntity {
   relatedTasksCount?: number;
   subTaskCount?: number;
   attachmentCount?: number;
-  manhours: ManHourEntity[] = [];
-  detailedManhours: DetailedManhourEntity[] = [];
+  manhours: ManHourEntity[];
+  detailedManhours: DetailedManhourEntity[];
   parentUuid?: string;
   /** The row draws a divider below it. */
   showDivider?: boolean;
@@ -71,45 +71,153 @@ export class TaskEntity extends NamedEntity {
 
   // Set by the detail and man-hour screens; never read from or written to the wire.
   discussionCount?: number;
-  addManHourRecordPermission = false;
-  addAssessManHourPermission = false;
-  editEstimatedHoursPermission = false;
-  editRemainingHoursPermission = false;
+  addManHourRecordPermission: boolean;
+  addAssessManHourPermission: boolean;
+  editEstimatedHoursPermission: boolean;
+  editRemainingHoursPermission: boolean;
 
-  /** Map reader of a task (GraphQL task maps and REST task answers). */
+  constructor(uuid?: string, name?: string) {
+    super(uuid, name);
+    // Assigned here rather than as field initialisers (see `Entity`).
+    this.manhours = [];
+    this.detailedManhours = [];
+    this.addManHourRecordPermission = false;
+    this.addAssessManHourPermission = false;
+    this.editEstimatedHoursPermission = false;
+    this.editRemainingHoursPermission = false;
+  }
+
+  /**
+   * Map reader of a task (GraphQL task maps and REST task answers). The map's own members are
+   * visited once; they are then checked and applied in a fixed order, so the first refused key
+   * and the entity's properties do not depend on the map's key order.
+   */
   static fromJson(input: unknown): TaskEntity {
     const map = requireMap(input);
-    const t = new TaskEntity(readString(map, 'uuid'));
-    t.name = readString(map, 'name');
-    t.number = readInt(map, 'number');
-    if (hasKey(map, 'summary')) t.name = readString(map, 'summary');
-    const status = member(map, 'status');
+    let uuid: unknown;
+    let name: unknown;
+    let number: unknown;
+    let summary: unknown;
+    let hasSummary = false;
+    let status: unknown;
+    let assign: unknown;
+    let issueType: unknown;
+    let subIssueType: unknown;
+    let project: unknown;
+    let priority: unknown;
+    let watchers: unknown;
+    let sprint: unknown;
+    let owner: unknown;
+    let scope: unknown;
+    let path: unknown;
+    let remainingManhour: unknown;
+    let estimatedHours: unknown;
+    let totalManhour: unknown;
+    let estimateVariance: unknown;
+    let relatedTasksCount: unknown;
+    let subTaskCount: unknown;
+    let attachmentCount: unknown;
+    let timeProgress: unknown;
+    for (const key in map) {
+      if (!Object.prototype.hasOwnProperty.call(map, key)) continue;
+      const v = map[key];
+      switch (key) {
+        case 'uuid':
+          uuid = v;
+          break;
+        case 'name':
+          name = v;
+          break;
+        case 'status':
+          status = v;
+          break;
+        case 'assign':
+          assign = v;
+          break;
+        case 'issueType':
+          issueType = v;
+          break;
+        case 'subIssueType':
+          subIssueType = v;
+          break;
+        case 'project':
+          project = v;
+          break;
+        case 'priority':
+          priority = v;
+          break;
+        case 'number':
+          number = v;
+          break;
+        case 'summary':
+          summary = v;
+          hasSummary = true;
+          break;
+        case 'watchers':
+          watchers = v;
+          break;
+        case 'sprint':
+          sprint = v;
+          break;
+        case 'owner':
+          owner = v;
+          break;
+        case 'issueTypeScope':
+          scope = v;
+          break;
+        case 'path':
+          path = v;
+          break;
+        case 'remainingManhour':
+          remainingManhour = v;
+          break;
+        case 'estimatedHours':
+          estimatedHours = v;
+          break;
+        case 'totalManhour':
+          totalManhour = v;
+          break;
+        case 'estimateVariance':
+          estimateVariance = v;
+          break;
+        case 'relatedTasksCount':
+          relatedTasksCount = v;
+          break;
+        case 'subTaskCount':
+          subTaskCount = v;
+          break;
+        case 'attachmentCount':
+          attachmentCount = v;
+          break;
+        case 'timeProgress':
+          timeProgress = v;
+          break;
+      }
+    }
+    const t = new TaskEntity(textValue(uuid, 'uuid'));
+    t.name = textValue(name, 'name');
+    t.number = intValue(number, 'number');
+    if (hasSummary) t.name = textValue(summary, 'summary');
     if (isJsonMap(status)) t.status = StatusEntity.fromJson(status);
-    const assign = member(map, 'assign');
     if (isJsonMap(assign)) t.assign = UserEntity.fromJson(assign);
-    const issueType = member(map, 'issueType');
     if (isJsonMap(issueType)) t.issueType = IssueTypeEntity.fromJson(issueType);
-    const subIssueType = member(map, 'subIssueType');
     if (isJsonMap(subIssueType)) t.subIssueType = IssueTypeEntity.fromJson(subIssueType);
-    const project = member(map, 'project');
-    if (isJsonMap(project)) {
-      t.project = new ProjectEntity(readString(project, 'uuid'), readString(project, 'name'));
-    }
-    const priority = member(map, 'priority');
-    if (isJsonMap(priority)) {
-      t.priority = new FieldOptionEntity(readString(priority, 'uuid'), readString(priority, 'value'));
-    }
-    const watchers = member(map, 'watchers');
+    if (isJsonMap(project)) t.project = projectFrom(project);
+    if (isJsonMap(priority)) t.priority = priorityFrom(priority);
     t.watchers = Array.isArray(watchers) ? watchers.map(watcherFrom) : [];
-    const sprint = member(map, 'sprint');
     if (isJsonMap(sprint)) t.sprint = SprintEntity.fromJson(sprint);
-    const owner = member(map, 'owner');
     if (isJsonMap(owner)) t.owner = UserEntity.fromJson(owner);
-    const scope = member(map, 'issueTypeScope');
     if (isJsonMap(scope)) t.issueTypeScopeUuid = readString(scope, 'uuid');
-    const path = member(map, 'path');
     if (typeof path === 'string') t.path = path;
-    for (const key of COUNTER_KEYS) t[key] = readInt(map, key);
+    // In the order of COUNTER_KEYS.
+    t.remainingManhour = intValue(remainingManhour, 'remainingManhour');
+    t.estimatedHours = intValue(estimatedHours, 'estimatedHours');
+    t.totalManhour = intValue(totalManhour, 'totalManhour');
+    t.estimateVariance = intValue(estimateVariance, 'estimateVariance');
+    t.relatedTasksCount = intValue(relatedTasksCount, 'relatedTasksCount');
+    t.subTaskCount = intValue(subTaskCount, 'subTaskCount');
+    t.attachmentCount = intValue(attachmentCount, 'attachmentCount');
+    t.timeProgress = intValue(timeProgress, 'timeProgress');
     return t;
   }
 
@@ -286,6 +394,30 @@ export class TaskEntity extends NamedEntity {
     root.children.push(named('project', ProjectEntity.gqlQueryNode()));
     return root;
   }
+}
+
+/** A task's project: uuid and name. */
+function projectFrom(map: JsonMap): ProjectEntity {
+  let uuid: unknown;
+  let name: unknown;
+  for (const key in map) {
+    if (!Object.prototype.hasOwnProperty.call(map, key)) continue;
+    if (key === 'uuid') uuid = map[key];
+    else if (key === 'name') name = map[key];
+  }
+  return new ProjectEntity(textValue(uuid, 'uuid'), textValue(name, 'name'));
+}
+
+/** A task's priority: the option's uuid and its text ("value"). */
+function priorityFrom(map: JsonMap): FieldOptionEntity {
+  let uuid: unknown;
+  let value: unknown;
+  for (const key in map) {
+    if (!Object.prototype.hasOwnProperty.call(map, key)) continue;
+    if (key === 'uuid') uuid = map[key];
+    else if (key === 'value') value = map[key];
+  }
+  return new FieldOptionEntity(textValue(uuid, 'uuid'), textValue(value, 'value'));
 }
 
 function watcherFrom(element: unknown): UserEntity {

@@ -1,6 +1,6 @@
 import { GqlField } from '../../cloud/gql/gql_field';
 import { JsonObject } from '../../cloud/net/json_object';
-import { readNum, readString, requireMap } from '../toolkits/map_reader';
+import { numValue, requireMap, textValue } from '../toolkits/map_reader';
 import { NamedEntity } from './named_entity';
 
 export interface UserJson {
@@ -29,21 +29,80 @@ export class UserEntity extends NamedEntity {
   language?: string;
   timezone?: string;
 
+  /** Map reader. The own members are visited once and checked in a fixed order (see `textValue`). */
   static fromJson(input: unknown): UserEntity {
     const map = requireMap(input);
-    const u = new UserEntity(readString(map, 'uuid'));
-    u.email = readString(map, 'email');
-    u.token = readString(map, 'token');
-    u.name = readString(map, 'name');
-    u.avatar = readString(map, 'avatar');
-    u.status = readNum(map, 'status');
-    u.teamMemberStatus = readNum(map, 'team_member_status');
-    u.title = readString(map, 'title');
-    u.channel = readString(map, 'channel');
-    u.namePinyin = readString(map, 'namePinyin');
-    u.phone = readString(map, 'phone');
-    u.language = readString(map, 'language');
-    u.timezone = readString(map, 'timezone');
+    let uuid: unknown;
+    let email: unknown;
+    let token: unknown;
+    let name: unknown;
+    let avatar: unknown;
+    let status: unknown;
+    let teamMemberStatus: unknown;
+    let title: unknown;
+    let channel: unknown;
+    let namePinyin: unknown;
+    let phone: unknown;
+    let language: unknown;
+    let timezone: unknown;
+    for (const key in map) {
+      if (!Object.prototype.hasOwnProperty.call(map, key)) continue;
+      const v = map[key];
+      switch (key) {
+        case 'uuid':
+          uuid = v;
+          break;
+        case 'name':
+          name = v;
+          break;
+        case 'avatar':
+          avatar = v;
+          break;
+        case 'email':
+          email = v;
+          break;
+        case 'title':
+          title = v;
+          break;
+        case 'namePinyin':
+          namePinyin = v;
+          break;
+        case 'token':
+          token = v;
+          break;
+        case 'status':
+          status = v;
+          break;
+        case 'team_member_status':
+          teamMemberStatus = v;
+          break;
+        case 'channel':
+          channel = v;
+          break;
+        case 'phone':
+          phone = v;
+          break;
+        case 'language':
+          language = v;
+          break;
+        case 'timezone':
+          timezone = v;
+          break;
+      }
+    }
+    const u = new UserEntity(textValue(uuid, 'uuid'));
+    u.email = textValue(email, 'email');
+    u.token = textValue(token, 'token');
+    u.name = textValue(name, 'name');
+    u.avatar = textValue(avatar, 'avatar');
+    u.status = numValue(status, 'status');
+    u.teamMemberStatus = numValue(teamMemberStatus, 'team_member_status');
+    u.title = textValue(title, 'title');
+    u.channel = textValue(channel, 'channel');
+    u.namePinyin = textValue(namePinyin, 'namePinyin');
+    u.phone = textValue(phone, 'phone');
+    u.language = textValue(language, 'language');
+    u.timezone = textValue(timezone, 'timezone');
     return u;
   }
 

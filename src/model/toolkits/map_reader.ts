@@ -90,3 +90,35 @@ export function mapElements<T>(list: unknown[], key: string, read: (m: JsonMap) 
   for (const el of list) out.push(read(requireMap(el, key)));
   return out;
 }
+
+/**
+ * Checks of a member already taken from its map, for readers that visit a map's own members in one
+ * pass instead of looking up each key (a hot reader's loop is
+ * `for (const key in map) if (Object.prototype.hasOwnProperty.call(map, key)) switch (key) ...`,
+ * written out in the reader so that the engine sees one map kind and one key per site): the same
+ * rules as `readString` and its siblings, applied to the value itself.
+ */
+
+export function textValue(v: unknown, key: string): string | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw new ModelReadError(key, 'a text', v);
+  return v;
+}
+
+export function numValue(v: unknown, key: string): number | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new ModelReadError(key, 'a number', v);
+  return v;
+}
+
+export function intValue(v: unknown, key: string): number | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new ModelReadError(key, 'an integer', v);
+  return v;
+}
+
+export function boolValue(v: unknown, key: string): boolean | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'boolean') throw new ModelReadError(key, 'a boolean', v);
+  return v;
+}

@@ -1,9 +1,9 @@
-import { get } from '../../runtime/get';
 import { isMap } from '../../runtime/value_checks';
-import type {
-  ConditionMap,
-  ConditionToGraphqlQueryGenerator,
-  FilterMap,
+import {
+  operatePredicate,
+  type ConditionMap,
+  type ConditionToGraphqlQueryGenerator,
+  type FilterMap,
 } from './condition_generators/condition_to_graphql_query_generator';
 import { DefaultConditionGraphqlGenerator } from './condition_generators/default_condition_graphql_generator';
 import { ExplicitQueryConditionGraphqlGenerator } from './condition_generators/explicit_query_condition_graphql_generator';
@@ -31,13 +31,11 @@ function asCondition(value: unknown): ConditionMap {
 }
 
 function sortedByLowerCase(map: FilterMap): FilterMap {
-  const keys = Object.keys(map).sort((a, b) => {
-    const x = a.toLowerCase();
-    const y = b.toLowerCase();
-    return x < y ? -1 : x > y ? 1 : 0;
-  });
+  // Each key is lower-cased once, not at every comparison; the sort is stable as before.
+  const keys = Object.keys(map).map((key) => [key.toLowerCase(), key] as const);
+  keys.sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
   const out: FilterMap = {};
-  for (const key of keys) out[key] = map[key];
+  for (const [, key] of keys) out[key] = map[key];
   return out;
 }
 
@@ -53,7 +51,12 @@ export class ConditionGraphqlHelper extends ConditionQueryValues {
     const groups = listAt(conditionObject, 'condition_groups');
     const base: FilterMap = {};
     for (const item of locked) {
-      Object.assign(base, ConditionGraphqlHelper.getGraphQLQueryByCondition(asCondition(item), extra));
+      const condition = asCondition(item);
+      ConditionGraphqlHelper.getConditionToGraphqlQueryGenerator(condition).writeConditionToGraphqlQuery(
+        condition,
+        extra,
+        base,
+      );
     }
     const result: FilterMap[] = [];
     for (const group of groups) {
@@ -61,14 +64,18 @@ export class ConditionGraphqlHelper extends ConditionQueryValues {
       const groupMap: FilterMap = {};
       for (const item of group) {
         const condition = asCondition(item);
-        const predicate = get(condition, 'operate.predicate');
+        const predicate = operatePredicate(condition);
         if (
           !ConditionGraphqlHelper.hasValue(condition.value) &&
           !(typeof predicate === 'string' && EMPTINESS_TESTS.has(predicate))
         ) {
           continue;
         }
-        Object.assign(groupMap, ConditionGraphqlHelper.getGraphQLQueryByCondition(condition, extra));
+        ConditionGraphqlHelper.getConditionToGraphqlQueryGenerator(condition).writeConditionToGraphqlQuery(
+          condition,
+          extra,
+          groupMap,
+        );
       }
       if (Object.keys(groupMap).length === 0) continue;
       Object.assign(groupMap, base);
@@ -92,7 +99,7 @@ export class ConditionGraphqlHelper extends ConditionQueryValues {
   }
 
   static getConditionToGraphqlQueryGenerator(condition: ConditionMap): ConditionToGraphqlQueryGenerator {
-    const predicate = get(condition, 'operate.predicate');
+    const predicate = operatePredicate(condition);
     switch (predicate) {
       case 'equal':
       case 'in':

@@ -14,6 +14,13 @@ export const MISSING_QUERY_KEY_MESSAGE =
 
 const UNSCALED_UUIDS = new Set(['field015', 'number', 'ppm_type', 'field023']);
 
+/** The virtual field rows, read once: this helper only looks keys up in them. */
+let virtualRows: ReadonlyMap<string, { key_name?: string }> | undefined;
+function virtualRowFor(uuid: string): { key_name?: string } | undefined {
+  virtualRows ??= FixedFieldUUIDs.staticVirtualFieldMapping;
+  return virtualRows.get(uuid);
+}
+
 /** How single condition values become query keys and sendable values. */
 export class ConditionQueryValues {
   /** Field types whose numbers are never scaled: stage interval, standing count and time. */
@@ -27,7 +34,7 @@ export class ConditionQueryValues {
       throw new Error(MISSING_QUERY_KEY_MESSAGE);
     }
     const special = isMap(extra?.specialQueryKeyMap) ? extra.specialQueryKeyMap[uuid] : undefined;
-    const virtualRow = FixedFieldUUIDs.staticVirtualFieldMapping.get(uuid);
+    const virtualRow = virtualRowFor(uuid);
     let key: string | undefined;
     if (special === true) key = virtualRow?.key_name;
     else if (special === false || virtualRow === undefined)
@@ -94,10 +101,19 @@ export class ConditionQueryValues {
 
   /** The operand of "equal" and "in": scaled, "empty" items as null, list items as texts. */
   static sendableValue(condition: ConditionMap, value: unknown): unknown {
-    const replaced = ConditionQueryValues.replaceEmptyValue(
-      ConditionQueryValues.scaledIfNeeded(condition, value),
-    );
-    if (Array.isArray(replaced)) return replaced.map((item) => (item === null ? null : String(item)));
-    return replaced;
+    const scaled = ConditionQueryValues.scaledIfNeeded(condition, value);
+    if (!Array.isArray(scaled)) return scaled;
+    // `replaceEmptyValue` and the texts of the items in one pass, without the list between them.
+    const out = new Array<string | null>(scaled.length);
+    for (let i = 0; i < scaled.length; i++) {
+      const item: unknown = scaled[i];
+      if (item === null) {
+        out[i] = null;
+      } else {
+        const text = String(item);
+        out[i] = text === 'empty' ? null : text;
+      }
+    }
+    return out;
   }
 }

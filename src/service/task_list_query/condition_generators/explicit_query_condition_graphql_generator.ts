@@ -1,19 +1,29 @@
-import { get } from '../../../runtime/get';
 import { ConditionQueryValues } from '../condition_query_values';
 import {
   addExtraEntries,
   ConditionToGraphqlQueryGenerator,
   type ConditionMap,
   type FilterMap,
+  operateNegative,
+  operatePredicate,
 } from './condition_to_graphql_query_generator';
 
 /** "equal", "in" and "empty". */
 export class ExplicitQueryConditionGraphqlGenerator extends ConditionToGraphqlQueryGenerator {
   generateConditionToGraphqlQuery(condition: ConditionMap, extra: FilterMap | null | undefined): FilterMap {
     const out: FilterMap = {};
+    this.writeConditionToGraphqlQuery(condition, extra, out);
+    return out;
+  }
+
+  override writeConditionToGraphqlQuery(
+    condition: ConditionMap,
+    extra: FilterMap | null | undefined,
+    out: FilterMap,
+  ): void {
     const key = ConditionQueryValues.getGraphQLQueryKey(condition, extra);
-    const negative = get(condition, 'operate.negative') === true;
-    const predicate = get(condition, 'operate.predicate');
+    const negative = operateNegative(condition) === true;
+    const predicate = operatePredicate(condition);
     let operator: string;
     if (predicate === 'in') operator = negative ? 'notIn' : 'in';
     else operator = negative ? 'notEqual' : 'equal';
@@ -26,6 +36,6 @@ export class ExplicitQueryConditionGraphqlGenerator extends ConditionToGraphqlQu
         out[entryKey] = ConditionQueryValues.sendableValue(condition, value);
       }
     }
-    return addExtraEntries(out, extra);
+    addExtraEntries(out, extra);
   }
 }

@@ -1,10 +1,11 @@
-import { get } from '../../../runtime/get';
 import { ConditionQueryValues } from '../condition_query_values';
 import {
   addExtraEntries,
   ConditionToGraphqlQueryGenerator,
   type ConditionMap,
   type FilterMap,
+  operatePredicate,
+  operateType,
 } from './condition_to_graphql_query_generator';
 
 const SINGLE_TYPES = new Set(['gte', 'lte', 'equal', 'not_equal']);
@@ -13,9 +14,18 @@ const SINGLE_TYPES = new Set(['gte', 'lte', 'equal', 'not_equal']);
 export class RangeQueryConditionGraphqlGenerator extends ConditionToGraphqlQueryGenerator {
   generateConditionToGraphqlQuery(condition: ConditionMap, extra: FilterMap | null | undefined): FilterMap {
     const out: FilterMap = {};
+    this.writeConditionToGraphqlQuery(condition, extra, out);
+    return out;
+  }
+
+  override writeConditionToGraphqlQuery(
+    condition: ConditionMap,
+    extra: FilterMap | null | undefined,
+    out: FilterMap,
+  ): void {
     const key = ConditionQueryValues.getGraphQLQueryKey(condition, extra);
-    const predicate = get(condition, 'operate.predicate');
-    const type = get(condition, 'operate.type');
+    const predicate = operatePredicate(condition);
+    const type = operateType(condition);
     const numeric = predicate === 'range' || predicate === 'range_empty';
     const isEmptyTest = predicate === 'range_empty' || predicate === 'date_range_empty';
     const rangeKey = numeric ? `${key}_between` : `${key}_range`;
@@ -40,6 +50,6 @@ export class RangeQueryConditionGraphqlGenerator extends ConditionToGraphqlQuery
         out[rangeKey] = { gte: operand(value[0]), lte: operand(value[1]) };
       }
     }
-    return addExtraEntries(out, extra);
+    addExtraEntries(out, extra);
   }
 }

@@ -1,0 +1,84 @@
+/**
+ * Shared driver of the browser benches: builds a bench app of bench/ for the web with the app's
+ * own build (Metro, babel-preset-expo, the project's babel.config.js, production mode), serves it
+ * and opens it in headless Chromium at 390×844. The bench app publishes its API on `window`
+ * under `global`; `run` gets the page, its DevTools session and the throttling switch.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type CDPSession, type Page } from 'playwright-core';
+
+import { findChromium } from '../e2e/harness';
+import { exportWeb } from '../scripts/export_web';
+import { serveStatic } from '../scripts/static_server';
+
+export interface BenchPage {
+  page: Page;
+  cdp: CDPSession;
+  /** CPU throttling through DevTools (Emulation.setCPUThrottlingRate); 1 is none. */
+  throttle(rate: number): Promise<void>;
+  /** A full garbage collection, then the used JS heap in bytes. */
+  heapAfterGc(): Promise<number>;
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+export async function withBenchApp<T>(
+  appDir: string,
+  global: string,
+  run: (bench: BenchPage) => Promise<T>,
+): Promise<T> {
+  // Built outside the tree, so that no bundle lands where the linter and type checker look.
+  const out = mkdtempSync(path.join(os.tmpdir(), `kivo-bench-${path.basename(appDir)}-`));
+  let browser: Awaited<ReturnType<typeof chromium.launch>> | undefined;
+  let server: Awaited<ReturnType<typeof serveStatic>> | undefined;
+  try {
+    exportWeb(appDir, out);
+    server = await serveStatic(out);
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+    });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const problems: string[] = [];
+    page.on('pageerror', (error) => problems.push(error.message));
+    await page.goto(`${server.url}/`);
+    await page.waitForFunction((name) => name in window, global, { timeout: 60000 });
+    await page.evaluate(
+      (name) => (window as unknown as Record<string, { ready: Promise<void> }>)[name].ready,
+      global,
+    );
+    const cdp = await context.newCDPSession(page);
+    const bench: BenchPage = {
+      page,
+      cdp,
+      throttle: async (rate) => {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      },
+      heapAfterGc: async () => {
+        await cdp.send('HeapProfiler.enable');
+        // Twice: the first pass can leave objects that only a second one frees (weak maps, finalisers).
+        await cdp.send('HeapProfiler.collectGarbage');
+        await cdp.send('HeapProfiler.collectGarbage');
+        const usage = await cdp.send('Runtime.getHeapUsage');
+        return usage.usedSize;
+      },
+    };
+    const result = await run(bench);
+    if (problems.length > 0) throw new Error(`page errors: ${problems.join('; ')}`);
+    await context.close();
+    return result;
+  } finally {
+    await browser?.close();
+    await server?.close();
+    rmSync(out, { recursive: true, force: true });
+  }
+}
