@@ -231,8 +231,10 @@ describe('TaskListPage lists', () => {
         ? [bucket('k', range(10, 15), { totalCount: 15, hasNextPage: false, endCursor: 'c2' })]
         : [bucket('k', range(0, 10), { totalCount: 15, hasNextPage: true, endCursor: 'c1' })];
     mount();
-    const list = await screen.findByTestId('normal_task_list.k');
-    expect(screen.getByTestId('task_list_header.count').props.children).toBe('(15)');
+    await screen.findByTestId('normal_task_list.k');
+    await waitFor(() => expect(screen.getByTestId('task_list_header.count').props.children).toBe('(15)'));
+    // Read the list afresh: under load the first render may be replaced before this line runs.
+    const list = screen.getByTestId('normal_task_list.k');
     expect(list.props.onEndReached).toEqual(expect.any(Function));
     await act(async () => {
       list.props.onEndReached();
@@ -252,9 +254,9 @@ describe('TaskListPage lists', () => {
     };
     answer = async () => [bucket('k', round === 1 ? ['t1'] : ['t1', 't2'])];
     mount();
-    const list = await screen.findByTestId('normal_task_list.k');
+    await screen.findByTestId('task_row.t1');
     await act(async () => {
-      list.props.refreshControl.props.onRefresh();
+      screen.getByTestId('normal_task_list.k').props.refreshControl.props.onRefresh();
     });
     expect(await screen.findByTestId('task_row.t2')).toBeTruthy();
     expect(round).toBe(2);
