@@ -87,6 +87,44 @@ describe('RefreshKivoConfig', () => {
     expect(config.apiVersion).toBe(40903);
   });
 
+  it('checks in the background once per start or resume, and backs off after failures', async () => {
+    const app = fakeAppState();
+    const config = RefreshKivoConfig.createForTests(app.source);
+    let clock = 1_000_000;
+    config.now = () => clock;
+    kit.route({ version: { build_version: '40903' } });
+    config.refreshConfig();
+    await delay(30);
+    config.refreshConfig();
+    config.refreshConfig();
+    await delay(30);
+    expect(versionRequests()).toBe(1);
+    app.emit('active');
+    await delay(30);
+    expect(versionRequests()).toBe(2);
+
+    // A failing server: one request, then none until the back-off has passed, doubling each time.
+    kit.answer(html500);
+    app.emit('active');
+    await delay(30);
+    expect(versionRequests()).toBe(3);
+    for (let n = 0; n < 10; n += 1) config.refreshConfig();
+    await delay(30);
+    expect(versionRequests()).toBe(3);
+    clock += 1000;
+    config.refreshConfig();
+    await delay(30);
+    expect(versionRequests()).toBe(4);
+    clock += 1000;
+    config.refreshConfig();
+    await delay(30);
+    expect(versionRequests()).toBe(4);
+    clock += 1000;
+    config.refreshConfig();
+    await delay(30);
+    expect(versionRequests()).toBe(5);
+  });
+
   it.each([
     ['a JSON number', () => json({ build_version: 42727 })],
     ['a 500', html500],

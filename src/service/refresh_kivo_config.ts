@@ -44,21 +44,60 @@ export class RefreshKivoConfig {
   private versionBase: string | null = null;
   private latestRequest = 0;
 
+  /** Starts and returns to the foreground so far; a check counts once per phase. */
+  private phase = 0;
+  /** The last completed check: its server, phase, outcome and when the next may run. */
+  private lastCheck: {
+    base: string;
+    phase: number;
+    ok: boolean;
+    failures: number;
+    notBefore: number;
+  } | null = null;
+  /** The clock (tests). */
+  now: () => number = () => Date.now();
+
   private constructor(lifecycle: AppLifecycleSource) {
     lifecycle.addEventListener('change', (state) => this.didChangeAppLifecycleState(state));
   }
 
   /** A return to the foreground starts one refresh; other states are ignored. */
   didChangeAppLifecycleState(state: string): void {
-    if (state === 'active') this.refreshConfig();
+    if (state !== 'active') return;
+    this.phase += 1;
+    this.refreshConfig();
+  }
+
+  /**
+   * Whether a check of `base` may go out now. After a failure, only once its back-off (1 s,
+   * doubling to 60 s) has passed. The background refresh also runs once per start or resume for
+   * a server that answered.
+   */
+  private mayCheck(base: string, oncePerPhase: boolean): boolean {
+    const last = this.lastCheck;
+    if (!last || last.base !== base) return true;
+    if (last.ok) return !oncePerPhase || last.phase !== this.phase;
+    return this.now() >= last.notBefore;
+  }
+
+  private noteCheck(base: string, ok: boolean): void {
+    const failures = ok ? 0 : (this.lastCheck?.base === base ? this.lastCheck.failures : 0) + 1;
+    const delay = ok ? 0 : Math.min(60000, 1000 * 2 ** (failures - 1));
+    this.lastCheck = { base, phase: this.phase, ok, failures, notBefore: this.now() + delay };
   }
 
   /** Reads the number, keeps it and stores it. A failure of the preference store is passed on. */
   async requestServerVersion(): Promise<void> {
+    return this.checkVersion(false);
+  }
+
+  private async checkVersion(oncePerPhase: boolean): Promise<void> {
+    const base = currentBaseAddress();
+    if (!this.mayCheck(base, oncePerPhase)) return;
     this.latestRequest += 1;
     const request = this.latestRequest;
-    const base = currentBaseAddress();
     const version = await ModelGlobal.getService(GlobalConfigService).fetchRemoteApiVersion();
+    this.noteCheck(base, version !== -1);
     if (request === this.latestRequest) {
       const keepKnown = version === -1 && this.apiVersion !== -1 && this.versionBase === base;
       if (!keepKnown) {
@@ -76,9 +115,9 @@ export class RefreshKivoConfig {
     return this.requestServerVersion();
   }
 
-  /** Starts a refresh without waiting for it. */
+  /** Starts a refresh without waiting for it; at most one per start or resume, backing off after failures. */
   refreshConfig(): void {
-    this.refreshApiVersion().catch((error: unknown) => {
+    this.checkVersion(true).catch((error: unknown) => {
       devLog(`refreshConfig failed: ${error instanceof Error ? error.name : typeof error}`);
     });
   }

@@ -240,6 +240,23 @@ describe('TokenInterceptor', () => {
     expect(pushLoginPage).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['signed out (no token now)', null, null],
+    ['signed in, but the request went out without identity', null, 'NEW'],
+  ])('does not return to sign-in for a refused request sent without identity: %s', (_name, sent, now) => {
+    // A server that keeps refusing anonymous requests must not start a sign-out per answer.
+    const i = new TokenInterceptor().withUserId(now ? 'U' : null).withToken(now);
+    const request = { path: 'version' } as HttpRequest;
+    (i as unknown as { sentToken: WeakMap<object, string | null> }).sentToken.set(request, sent);
+    for (let n = 0; n < 5; n += 1) {
+      i.onError(
+        { request, response: { data: { code: 401, reason: 'InvalidToken' } } } as unknown as HttpClientError,
+        null as never,
+      );
+    }
+    expect(pushLoginPage).not.toHaveBeenCalled();
+  });
+
   it('ignores failures of requests sent with an older token', () => {
     const i = new TokenInterceptor().withUserId('U').withToken('NEW');
     const request = { path: 'team/T/info' } as HttpRequest;

@@ -131,8 +131,10 @@ export class TokenInterceptor implements HttpInterceptor {
       // A request that went out with an older token than the current one
       // belongs to a session that is already over.
       const sent = this.sentToken.get(error.request);
-      if (sent && !isBlank(this.token) && sent !== this.token) return;
-      if (sent && isBlank(this.token)) return;
+      // A request that went out without identity has no session to end: answering it with a
+      // return to sign-in would sign out again and again while the server keeps refusing.
+      if (isBlank(sent)) return;
+      if (sent !== this.token) return;
       void this._pushRelogin();
     } catch {
       // inspecting the failure never changes what the caller receives
