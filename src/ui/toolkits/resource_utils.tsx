@@ -16,6 +16,8 @@ const IMAGES: Record<string, ImageSourcePropType> = {
   'assets/images/double_circle_20.png': require('../../../assets/images/double_circle_20.png'),
   'assets/images/double_circle_20_selected.png': require('../../../assets/images/double_circle_20_selected.png'),
   'assets/images/search_input_clear.png': require('../../../assets/images/search_input_clear.png'),
+  'assets/images/expand_more_light_gray.png': require('../../../assets/images/expand_more_light_gray.png'),
+  'assets/images/task_date_light_gray.png': require('../../../assets/images/task_date_light_gray.png'),
   'assets/images/index_tab_project.png': require('../../../assets/images/index_tab_project.png'),
   'assets/images/index_tab_project_selected.png': require('../../../assets/images/index_tab_project_selected.png'),
   'assets/images/index_tab_wiki.png': require('../../../assets/images/index_tab_wiki.png'),
