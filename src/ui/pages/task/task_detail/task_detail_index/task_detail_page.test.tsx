@@ -68,7 +68,9 @@ beforeEach(() => {
     [IssueTypeService, { fetchIssueTypePermissions: permissions }],
     [FieldConstraintService, { hasTransitTaskPermission: async () => false }],
   ]);
-  jest.spyOn(ModelGlobal, 'getService').mockImplementation(((t: unknown) => services.get(t)) as typeof ModelGlobal.getService);
+  jest
+    .spyOn(ModelGlobal, 'getService')
+    .mockImplementation(((t: unknown) => services.get(t)) as typeof ModelGlobal.getService);
   jest.spyOn(SensorsHelper.instance, 'trackViewScreen').mockResolvedValue();
   jest.spyOn(LocalStorage, 'getIMAutoLoginStartTime').mockResolvedValue(0);
 });
@@ -106,7 +108,13 @@ describe('TaskDetailPage', () => {
   });
 
   it('hides the status button for detail type 9 and joins only the header parts present', async () => {
-    detail = async () => taskOf({ ...TASK, assign: null, priority: null, issueType: { uuid: 'I9', name: 'Release', detailType: 9 } });
+    detail = async () =>
+      taskOf({
+        ...TASK,
+        assign: null,
+        priority: null,
+        issueType: { uuid: 'I9', name: 'Release', detailType: 9 },
+      });
     await mount();
     await waitFor(() => expect(screen.getByTestId('task_detail.summary')).toBeTruthy());
     expect(screen.getByTestId('task_detail.summary').props.children).toBe('Release · Open');
