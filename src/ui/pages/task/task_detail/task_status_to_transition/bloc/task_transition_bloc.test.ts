@@ -1,5 +1,6 @@
 import { FieldEntity } from '../../../../../../model/entities/field_entity';
 import { TaskEntity } from '../../../../../../model/entities/task_entity';
+import { UserEntity } from '../../../../../../model/entities/user_entity';
 import { TaskTransitionEntity } from '../../../../../../model/entities/task_transition_entity';
 import {
   mountTextScopeForTests,
@@ -268,5 +269,25 @@ describe('the changed rule', () => {
     ['a value before the task value arrived', 'x', undefined, true],
   ])('%s', (_name, next, origin, changed) => {
     expect(isChangedValue(next, origin)).toBe(changed);
+  });
+});
+
+describe('mentions in the comment', () => {
+  // Imported here: the page module pulls in the screens.
+
+  const { mentionsToIds } = require('../task_transition_page') as typeof import('../task_transition_page');
+  const user = (uuid: string, name: string) => Object.assign(new UserEntity(uuid), { name });
+  const byName = new Map([
+    ['Ann', user('U1', 'Ann')],
+    ['Bob', user('U2', 'Bob')],
+  ]);
+
+  it.each<[string, [string, string][], string]>([
+    ['hi @Ann and @Bob ', [], 'hi @U1 and @U2 '],
+    ['@Demo User done', [['Demo User', 'U9']], '@U9 done'],
+    ['@Ann Lee and @Ann ', [['Ann Lee', 'U7']], '@U7 and @U1 '],
+    ['@Nobody here', [], '@Nobody here'],
+  ])('%p', (text, picked, stored) => {
+    expect(mentionsToIds(text, new Map(picked), byName)).toBe(stored);
   });
 });
