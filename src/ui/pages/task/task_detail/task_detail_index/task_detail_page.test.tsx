@@ -14,7 +14,7 @@ import { LocalStorage } from '../../../../../service/local_storage';
 import { TaskFieldService } from '../../../../../service/task_field_service';
 import { TaskService } from '../../../../../service/task_service';
 import { renderWithProviders, resetHosts } from '../../../../../test_utils/render_with_providers';
-import { TabBarNumBroadcast, TaskActionResult } from './task_detail_events';
+import { TabBarNumBroadcast, TabItemEvent, TaskActionResult } from './task_detail_events';
 import { TaskDetailPage } from './task_detail_page';
 
 const TASK = {
@@ -137,6 +137,17 @@ describe('TaskDetailPage', () => {
     expect(screen.getByTestId('tab_bar_item.1.badge').props.children).toBe('(3)');
     expect(screen.queryByTestId('tab_bar_item.3.badge')).toBeNull();
     expect(screen.queryByTestId('tab_bar_item.5.badge')).toBeNull();
+  });
+
+  it('reloads on its own -1 request without the spinner, and the badges take the new counts', async () => {
+    await mount();
+    await waitFor(() => expect(screen.getByTestId('tab_bar_item.1.badge')).toBeTruthy());
+    detail = async () => taskOf({ ...TASK, relatedTasksCount: 5 });
+    await act(async () => ModelGlobal.eventCenter.add(new TabItemEvent('K2', -1)));
+    expect(screen.getByTestId('tab_bar_item.1.badge').props.children).toBe('(3)');
+    await act(async () => ModelGlobal.eventCenter.add(new TabItemEvent('K1', -1)));
+    expect(screen.queryByTestId('task_detail.loading')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('tab_bar_item.1.badge').props.children).toBe('(5)'));
   });
 
   it.each([
