@@ -3,6 +3,7 @@
  * every run sees the same ids, names and numbers.
  */
 import { DEMO_EMAIL } from './config';
+import { addWorkflowToTeam } from './seed_workflow';
 
 export interface SeedUser {
   uuid: string;
@@ -403,6 +404,7 @@ export function buildSeed(seed = 20261221): Seed {
       i === 0 ? { tasks: 640, projects: 4 } : { tasks: 40, projects: 2 },
     );
   });
+  for (const data of Object.values(teamData)) addWorkflowToTeam(data, users[0].uuid);
   const orgConfigs = [
     {
       type: 'password_rule',

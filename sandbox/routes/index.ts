@@ -18,6 +18,7 @@ import { register as registerTasks } from './tasks';
 import { register as registerTeam } from './team';
 import { register as registerTestRedirect } from './test_redirect';
 import { register as registerViews } from './views';
+import { register as registerWorkflow } from './workflow';
 
 export const routeModules: ((router: Router, state: SandboxState) => void)[] = [
   registerSystem,
@@ -28,6 +29,7 @@ export const routeModules: ((router: Router, state: SandboxState) => void)[] = [
   registerTeam,
   registerGraphql,
   registerStamps,
+  registerWorkflow,
   registerTasks,
   registerMessages,
   registerResources,

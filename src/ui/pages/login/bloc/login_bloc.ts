@@ -19,7 +19,7 @@ import { VerifyPswHelper } from '../change_password/verify_psw_helper';
 import { LoginHelper } from '../login_helper';
 import { LoginInfo } from '../login_info';
 import { ReloginEvent } from '../relogin_event';
-import type { TaskActionResult } from '../task_action_result';
+import type { TaskActionResult } from '../../task/task_detail/task_detail_index/task_detail_events';
 import { FormBloc } from './form_bloc';
 import { isBlank } from '../../../../runtime/value_checks';
 
