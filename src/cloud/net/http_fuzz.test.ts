@@ -290,27 +290,38 @@ function catalogueMatcher(lang: string): (text: string) => boolean {
       if (key.startsWith(prefix)) byPrefix.set(prefix, [...(byPrefix.get(prefix) ?? []), t]);
     }
   }
-  const words = (prefix: string) =>
-    `(?:${['', ...(byPrefix.get(prefix) ?? [])]
+  // A word whose field the error does not carry stays as written.
+  const words = (prefix: string, word: string) =>
+    `(?:${['', word, ...(byPrefix.get(prefix) ?? [])]
       .map(escapeRe)
       .sort((x, y) => y.length - x.length)
       .join('|')})`;
   const slots: [string, string][] = [
-    ['Model', words('model_and_fields_')],
-    ['Field', words('model_and_fields_')],
-    ['Reason', words('reasons_')],
-    ['Permission', words('permissions_')],
-    ['Format', words('formats_')],
-    ['Action', words('actions_')],
+    ['Model', words('model_and_fields_', 'Model')],
+    ['Field', words('model_and_fields_', 'Field')],
+    ['Reason', words('reasons_', 'Reason')],
+    ['Permission', words('permissions_', 'Permission')],
+    ['Format', words('formats_', 'Format')],
+    ['Action', words('actions_', 'Action')],
   ];
-  const patterns = templates.map((t) => {
+  // A name word whose text is empty drops out with the connector that ties a field to its model.
+  const dropped = (t: string) => [
+    t,
+    t.replace('Field of ', '').replace('Model的', '').replace('Modelの', ''),
+    t.replace(' of Model', '').replace('的Field', '').replace('のField', ''),
+  ];
+  const patterns = templates.flatMap(dropped).map((t) => {
     let re = escapeRe(t);
     slots.forEach(([word], i) => (re = re.split(word).join(`\u0000${i}\u0000`)));
     slots.forEach(([, alt], i) => (re = re.split(`\u0000${i}\u0000`).join(alt)));
     return new RegExp(`^${re}$`, 's');
   });
+  // Where a word drops out, the composition leaves no doubled blank and no blank before punctuation.
+  const tidy = (t: string) => t.replace(/ {2,}/g, ' ').replace(/ ([.,;:!?])/g, '$1');
+  const tidied = new Set([...texts].map(tidy));
   return (text) => {
     const forms = [text, text[0].toLowerCase() + text.slice(1)];
+    if (forms.some((f) => tidied.has(tidy(f)))) return true;
     return forms.some((f) => texts.has(f) || patterns.some((p) => p.test(f)));
   };
 }

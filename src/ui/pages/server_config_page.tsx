@@ -40,7 +40,6 @@ import { ScanQrcodeReaderWidget } from './qrcode_reader_widget';
 export const QR_SCAN_RATIO = 0.85;
 export const QR_FRAME_COLOR = '#4CFFFFFF';
 const UNENCRYPTED_NOTICE_KEY = 'server_unencrypted_notice';
-const UNENCRYPTED_NOTICE_DEFAULT = 'This server is reached over http:// — the connection is not encrypted.';
 
 /** The notice shown while an address uses "http://". */
 export function unencryptedNotice(): string {
@@ -50,7 +49,7 @@ export function unencryptedNotice(): string {
   } catch {
     text = '';
   }
-  return text || UNENCRYPTED_NOTICE_DEFAULT;
+  return text;
 }
 
 export function isUnencrypted(address: string): boolean {
