@@ -127,7 +127,8 @@ export function validateTable(table: TextTable): string[] {
       if (!entry.prefix || !COMPOSED_PREFIXES.includes(entry.prefix) || !key.startsWith(entry.prefix)) {
         problems.push(`${key}: a composed key names the prefix it starts with`);
       }
-      if (!/^[a-z0-9_]+$/.test(key)) problems.push(`${key}: a composed key is lower-case letters, digits and "_"`);
+      if (!/^[a-z0-9_]+$/.test(key))
+        problems.push(`${key}: a composed key is lower-case letters, digits and "_"`);
     } else if (entry.prefix !== undefined) {
       problems.push(`${key}: only composed keys have a prefix`);
     }
