@@ -32,6 +32,7 @@ npx eslint . || fail "lint"
 if [ -f scripts/generate_texts.ts ]; then
   stage "texts check"
   npx tsx scripts/generate_texts.ts --check || fail "texts check"
+  npx tsx scripts/check_texts.ts || fail "texts check"
 fi
 
 stage "jest"
