@@ -102,10 +102,16 @@ function confirmServers(servers: ResolvedServers): Promise<boolean> {
     void CommonDialogs.showAlertDialog(
       KivoStrings.title_serverconfig,
       <View testID="server_config.confirm">
-        <Text
-          style={styles.confirmLine}
-        >{`${KivoStrings.title_project_serverconfig}: ${servers.project}`}</Text>
-        <Text style={styles.confirmLine}>{`${KivoStrings.title_wiki_serverconfig}: ${servers.wiki}`}</Text>
+        <Text style={styles.confirmLine}>
+          {KivoStrings.title_project_serverconfig}
+          {': '}
+          {servers.project}
+        </Text>
+        <Text style={styles.confirmLine}>
+          {KivoStrings.title_wiki_serverconfig}
+          {': '}
+          {servers.wiki}
+        </Text>
         {isUnencrypted(servers.project) || isUnencrypted(servers.wiki) ? (
           <Text style={styles.notice}>{unencryptedNotice()}</Text>
         ) : null}
