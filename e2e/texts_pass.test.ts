@@ -1,9 +1,11 @@
 // The text pass: every built screen in Chinese, Japanese and English shows no raw key, no
 // unfilled mark, no missing value and, in Chinese and Japanese, no English catalogue text.
 import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
+import path from 'node:path';
 
-import { byTestId, openApp, startStack, storedSignIn, type AppPage, type Stack } from './harness';
+import { ARTIFACTS, byTestId, openApp, startStack, storedSignIn, type AppPage, type Stack } from './harness';
 import {
   HOME_TABS,
   NOT_WALKED,
@@ -65,6 +67,37 @@ describe('text pass', () => {
       await context.close();
     }
   });
+
+  for (const { lang, locale, message } of [
+    { lang: 'zh', locale: 'zh-CN', message: '工作项不存在' },
+    { lang: 'ja', locale: 'ja-JP', message: '課題が存在しません' },
+    { lang: 'en', locale: 'en-US', message: 'Issue does not exist' },
+  ]) {
+    it(`shows a composed error message in ${locale}`, async () => {
+      const app = await openApp(stack, `texts_${lang}_error`, '/', { locale, storage: storedSignIn(stack) });
+      try {
+        await app.step(`${lang} composed error`, async () => {
+          // the account request answers with the service's error fields
+          await app.page.route('**/auth/token_info', (route) =>
+            route.fulfill({
+              status: 404,
+              contentType: 'application/json',
+              body: JSON.stringify({ code: 404, errcode: 'NotFound.Task', type: 'NotFound', model: 'Task' }),
+            }),
+          );
+          await app.page.reload();
+          await app.page.waitForSelector(byTestId('team_select.select'), { timeout: 20000 });
+          await app.page.getByText(message, { exact: true }).first().waitFor({ timeout: 15000 });
+        });
+        mkdirSync(ARTIFACTS, { recursive: true });
+        await app.page.screenshot({ path: path.join(ARTIFACTS, `texts_${lang}_error_390x844.png`) });
+        await app.page.setViewportSize({ width: 320, height: 568 });
+        await app.page.screenshot({ path: path.join(ARTIFACTS, `texts_${lang}_error_320x568.png`) });
+      } finally {
+        await app.close();
+      }
+    });
+  }
 
   for (const { lang, locale, title } of LANGUAGES) {
     it(`walks every built screen in ${locale}`, async () => {
