@@ -226,7 +226,7 @@ export function checkTexts(input: CheckInput): Problem[] {
   const keys = Object.keys(entries);
 
   // 1. the key set
-  const specKeys = new Map<string, string>();
+  const listedKeys = new Map<string, string>();
   for (const line of families.lines) {
     if (line.names.length !== line.count) {
       problem(
@@ -238,17 +238,17 @@ export function checkTexts(input: CheckInput): Problem[] {
         `${line.names.length}`,
       );
     }
-    for (const name of line.names) specKeys.set(line.prefix + name, line.family);
+    for (const name of line.names) listedKeys.set(line.prefix + name, line.family);
   }
   for (const [family, size] of Object.entries(FAMILY_SIZES)) {
-    const n = [...specKeys.values()].filter((f) => f === family).length;
+    const n = [...listedKeys.values()].filter((f) => f === family).length;
     if (n !== size) problem(out, 'key set', `(family ${family})`, undefined, `${size} keys`, `${n}`);
   }
-  const accessorList = [...specKeys].filter(([, f]) => f === 'accessor').map(([k]) => k);
+  const accessorList = [...listedKeys].filter(([, f]) => f === 'accessor').map(([k]) => k);
   if (codePointSort(accessorList).join('\n') !== codePointSort(input.accessorKeys).join('\n')) {
     problem(out, 'key set', '(accessor keys)', undefined, 'the accessor key list', 'a different set');
   }
-  for (const [key, family] of specKeys) {
+  for (const [key, family] of listedKeys) {
     const e = entries[key];
     if (!e) problem(out, 'key set', key, undefined, `a ${family} entry`, 'no entry');
     else if (e.family !== family) problem(out, 'key set', key, undefined, family, e.family);
@@ -256,9 +256,9 @@ export function checkTexts(input: CheckInput): Problem[] {
   for (const key of keys) {
     const e = entries[key];
     if (e.family === 'app') {
-      if (specKeys.has(key))
+      if (listedKeys.has(key))
         problem(out, 'key set', key, undefined, 'an app key of its own', 'a catalogue key');
-    } else if (!specKeys.has(key)) {
+    } else if (!listedKeys.has(key)) {
       problem(out, 'key set', key, undefined, 'a listed key or an app key', e.family);
     }
     if (e.family === 'composed' && !/^[a-z0-9_]+$/.test(key)) {
@@ -278,11 +278,11 @@ export function checkTexts(input: CheckInput): Problem[] {
   const sorted = codePointSort(keys);
   const firstOff = keys.findIndex((k, i) => k !== sorted[i]);
   if (firstOff >= 0) problem(out, 'key order', keys[firstOff], undefined, sorted[firstOff], keys[firstOff]);
-  const spec = sorted.filter((k) => specKeys.has(k));
-  if (spec[0] !== 'about_company')
-    problem(out, 'key order', '(first key)', undefined, 'about_company', spec[0]);
-  if (spec[spec.length - 1] !== 'yesterday')
-    problem(out, 'key order', '(last key)', undefined, 'yesterday', spec.at(-1));
+  const listed = sorted.filter((k) => listedKeys.has(k));
+  if (listed[0] !== 'about_company')
+    problem(out, 'key order', '(first key)', undefined, 'about_company', listed[0]);
+  if (listed[listed.length - 1] !== 'yesterday')
+    problem(out, 'key order', '(last key)', undefined, 'yesterday', listed.at(-1));
 
   // 2. marks
   const counts = (key: string) => {
