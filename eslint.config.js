@@ -2,6 +2,9 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 
+// Punctuation and icon glyphs a screen may write between catalogue texts.
+const JSX_PUNCTUATION = [...'·•/|:：-—()%+×*#@…><›‹→←↑↓✓✕《》「」⊗▦▾⌄'.split(''), ': '];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -48,6 +51,21 @@ module.exports = defineConfig([
     // Jest module factories and mocks load modules synchronously.
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts', 'jest.polyfills.js', '**/__mocks__/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // Screens take every text from the catalogues: no words written into JSX.
+    files: ['src/ui/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    rules: {
+      'react/jsx-no-literals': [
+        'error',
+        {
+          noStrings: true,
+          ignoreProps: true,
+          allowedStrings: JSX_PUNCTUATION,
+        },
+      ],
+    },
   },
   {
     files: ['sandbox/**', 'scripts/**', 'e2e/**', 'bench/**', '*.js', '*.mjs'],

@@ -9,11 +9,28 @@ import { format, resolveConfig } from 'prettier';
 
 export const LANGUAGES = ['zh', 'en', 'ja'] as const;
 export type Language = (typeof LANGUAGES)[number];
-export type Family = 'accessor' | 'composed' | 'unread';
+export type Family = 'accessor' | 'composed' | 'unread' | 'app';
+export const FAMILIES: readonly Family[] = ['accessor', 'composed', 'unread', 'app'];
+
+/** The prefixes of the composed families, in the order the error formatter reads them. */
+export const COMPOSED_PREFIXES = [
+  'fixtemplates_',
+  'templates_',
+  'model_and_fields_',
+  'reasons_',
+  'permissions_',
+  'formats_',
+  'actions_',
+] as const;
+export type ComposedPrefix = (typeof COMPOSED_PREFIXES)[number];
 export type Source = 'quoted' | 'written';
 
 export interface TextEntry {
   family: Family;
+  /** Composed keys: the family prefix the key is built from. */
+  prefix?: ComposedPrefix;
+  /** App keys: the feature and the screen that added the key. */
+  origin?: string;
   zh: string;
   en: string;
   ja: string;
@@ -42,7 +59,6 @@ export const KEYS_WITHOUT_FACADE_GETTER = [
 export const UNEVEN_MARK_KEYS = [
   'system_notice_delete_tags',
   'system_notice_update_priority',
-  'system_notice_update_task_product',
   'title_agreement_03',
 ];
 
@@ -106,7 +122,19 @@ export function validateTable(table: TextTable): string[] {
   for (const key of keys) {
     const entry = table.messages[key];
     if (!/^[A-Za-z_][A-Za-z0-9_]*$/.test(key)) problems.push(`${key}: not a valid key name`);
-    if (!['accessor', 'composed', 'unread'].includes(entry.family)) problems.push(`${key}: unknown family`);
+    if (!FAMILIES.includes(entry.family)) problems.push(`${key}: unknown family`);
+    if (entry.family === 'composed') {
+      if (!entry.prefix || !COMPOSED_PREFIXES.includes(entry.prefix) || !key.startsWith(entry.prefix)) {
+        problems.push(`${key}: a composed key names the prefix it starts with`);
+      }
+      if (!/^[a-z0-9_]+$/.test(key))
+        problems.push(`${key}: a composed key is lower-case letters, digits and "_"`);
+    } else if (entry.prefix !== undefined) {
+      problems.push(`${key}: only composed keys have a prefix`);
+    }
+    if (entry.family === 'app' && !(typeof entry.origin === 'string' && entry.origin.trim() !== '')) {
+      problems.push(`${key}: an app key names the feature that added it`);
+    }
     for (const lang of LANGUAGES) {
       if (typeof entry[lang] !== 'string') problems.push(`${key}: no ${lang} text`);
       else if (entry[lang] === '' && key !== 'empty_content') problems.push(`${key}: empty ${lang} text`);
@@ -133,8 +161,17 @@ function accessorKeys(table: TextTable): string[] {
   return codePointSort(Object.keys(table.messages).filter((k) => table.messages[k].family === 'accessor'));
 }
 
+function familyKeys(table: TextTable, family: Family): string[] {
+  return codePointSort(Object.keys(table.messages).filter((k) => table.messages[k].family === family));
+}
+
 function genKeys(table: TextTable): string {
   const keys = accessorKeys(table);
+  const list = (ks: string[]) => `[\n${ks.map((k) => `  ${lit(k)},`).join('\n')}\n]`;
+  const prefixes = COMPOSED_PREFIXES.map((p) => {
+    const n = Object.values(table.messages).filter((e) => e.prefix === p).length;
+    return `  ${p}: ${n},`;
+  }).join('\n');
   return (
     HEADER +
     '\n/** The accessor keys: one `KivoIntl` getter each, in code-point order. */\n' +
@@ -143,7 +180,15 @@ function genKeys(table: TextTable): string {
     '/** Accessor keys without a plain `KivoStrings` getter. */\n' +
     `export const keysWithoutFacadeGetter: readonly MessageKey[] = [${KEYS_WITHOUT_FACADE_GETTER.map(lit).join(', ')}];\n\n` +
     '/** Keys whose "%s" count differs between the languages. */\n' +
-    `export const unevenMarkKeys: readonly string[] = [${UNEVEN_MARK_KEYS.map(lit).join(', ')}];\n`
+    `export const unevenMarkKeys: readonly string[] = [${UNEVEN_MARK_KEYS.map(lit).join(', ')}];\n\n` +
+    '/** Keys read by a name composed at run time from a server error (no getter). */\n' +
+    `export const composedKeys: readonly string[] = ${list(familyKeys(table, 'composed'))};\n\n` +
+    '/** Number of composed keys per prefix. */\n' +
+    `export const composedPrefixSizes = {\n${prefixes}\n} as const;\n\n` +
+    '/** Keys no code reads; they stay in every catalogue. */\n' +
+    `export const unreadKeys: readonly string[] = ${list(familyKeys(table, 'unread'))};\n\n` +
+    "/** The app's own keys, read through `getLocalizedString`. */\n" +
+    `export const appKeys: readonly string[] = ${list(familyKeys(table, 'app'))};\n`
   );
 }
 
@@ -270,18 +315,21 @@ ${getters}}
 
 function genCatalogue(table: TextTable, lang: Language): string {
   const keys = codePointSort(Object.keys(table.messages));
-  const rows = keys.map((k) => `    [${lit(k)}, simpleMessage(${lit(table.messages[k][lang])})],`).join('\n');
+  const rows = keys.map((k) => `  [${lit(k)}, ${lit(table.messages[k][lang])}],`).join('\n');
   return `${HEADER}
 import { MessageLookupByLibrary, type MessageFunction } from '../../runtime/intl/message_lookup';
+
+// Plain data: the map is built when the catalogue is first used.
+const TABLE: readonly (readonly [string, string])[] = [
+${rows}
+];
 
 function simpleMessage(text: string): MessageFunction {
   return () => text;
 }
 
 function _notInlinedMessages(): Map<string, MessageFunction> {
-  return new Map<string, MessageFunction>([
-${rows}
-  ]);
+  return new Map<string, MessageFunction>(TABLE.map(([key, text]) => [key, simpleMessage(text)]));
 }
 
 export class MessageLookup extends MessageLookupByLibrary {

@@ -36,6 +36,7 @@ npx depcruise src --config .dependency-cruiser.cjs --output-type err || fail "la
 if [ -f scripts/generate_texts.ts ]; then
   stage "texts check"
   npx tsx scripts/generate_texts.ts --check || fail "texts check"
+  npx tsx scripts/check_texts.ts || fail "texts check"
 fi
 
 stage "jest"

@@ -25,6 +25,24 @@ describe('account and notices routes', () => {
     assert.equal(answer.body.org.uuid, seed.org.uuid);
   });
 
+  it('answers each user in the language of the record, which a test-mode call sets', async () => {
+    const { seed } = c.sandbox.state;
+    const previous = process.env.SANDBOX_TEST_MODE;
+    try {
+      process.env.SANDBOX_TEST_MODE = '0';
+      assert.equal((await c.post('__sandbox/user_language', { language: 'ja' })).status, 404);
+      process.env.SANDBOX_TEST_MODE = '1';
+      assert.equal((await c.post('__sandbox/user_language', { language: 'fr' })).status, 400);
+      for (const language of ['zh', 'ja', 'en']) {
+        const set = await c.post('__sandbox/user_language', { language });
+        assert.deepEqual(set.body, { uuid: seed.demoUser.uuid, language });
+        assert.equal((await c.get('auth/token_info')).body.user.language, language);
+      }
+    } finally {
+      process.env.SANDBOX_TEST_MODE = previous;
+    }
+  });
+
   it('renames the signed-in user: "users/me" and the token information show the new name', async () => {
     const before = await c.get('users/me');
     assert.equal(before.status, 200);

@@ -87,3 +87,27 @@ describe('KivoStrings after registration', () => {
     expect(KivoStrings.kivo_ai_title).toBe('KIVO.AI');
   });
 });
+
+describe.each([
+  ['zh', new Locale('zh', 'CN'), { task: '工作项', login: '欢迎登录 KIVO', record: '登记时长' }],
+  ['ja', new Locale('ja', 'JP'), { task: '課題', login: 'KIVO へようこそ', record: null }],
+  ['en', new Locale('en', 'US'), { task: 'issue', login: 'Welcome to KIVO', record: null }],
+] as const)('getLocalizedString with the full %s catalogue', (_lang, locale, want) => {
+  beforeEach(() => mountTextScopeForTests(locale));
+
+  it('answers composed and unread keys, exact names only', () => {
+    expect(KivoStrings.getLocalizedString('model_and_fields_task')).toBe(want.task);
+    expect(KivoStrings.getLocalizedString('model_and_fields_Task')).toBe('');
+    expect(KivoStrings.getLocalizedString('login_page_title')).toBe(want.login);
+    expect(KivoStrings.getLocalizedString('item_manhour_record_title')).toBe('');
+    if (want.record) expect(KivoStrings.getLocalizedString('item_manhour_record_title_')).toBe(want.record);
+    expect(KivoStrings.getLocalizedString('server_unencrypted_notice')).toContain('http://');
+  });
+
+  it.each(['constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf'])(
+    'gives "" for %s, never an inherited member',
+    (name) => {
+      expect(KivoStrings.getLocalizedString(name)).toBe('');
+    },
+  );
+});

@@ -63,6 +63,87 @@ const PLACEHOLDERS = [
   ['action', 'Action'],
 ] as const;
 
+export type PlaceholderWord = (typeof PLACEHOLDERS)[number][1];
+
+const WORD_PATTERN = /Model|Field|Reason|Permission|Format|Action/g;
+
+/** What joins a field's name to its model's: "Field of Model", "Model的Field", "ModelのField". */
+const CONNECTORS = new Set([' of ', '的', 'の']);
+const NAME_WORDS = new Set<string>(['Model', 'Field']);
+
+type Piece = { text: string; word?: string };
+
+/**
+ * Fills a template in one pass over its own text: every placeholder word of a carried field
+ * becomes that field's text as it stands (nothing inserted is searched again, and "$" has no
+ * meaning). A word whose field is not carried stays as written. A carried word whose text is
+ * empty drops out with its phrase: the connector that ties a model to its field goes with it,
+ * and no doubled blank or blank before punctuation is left where it stood.
+ */
+export function composeTemplate(template: string, values: ReadonlyMap<string, string>): string {
+  const pieces: Piece[] = [];
+  let last = 0;
+  for (const m of template.matchAll(WORD_PATTERN)) {
+    const at = m.index ?? 0;
+    if (at > last) pieces.push({ text: template.slice(last, at) });
+    const word = m[0];
+    const value = values.get(word);
+    pieces.push(value === undefined ? { text: word } : { text: value, word });
+    last = at + word.length;
+  }
+  if (last < template.length) pieces.push({ text: template.slice(last) });
+
+  const isNameWord = (p: Piece | undefined) => p !== undefined && NAME_WORDS.has(p.word ?? p.text);
+  for (let i = 0; i < pieces.length; i++) {
+    const p = pieces[i];
+    if (p.word === undefined || p.text !== '') continue;
+    if (NAME_WORDS.has(p.word)) {
+      // "Field of Model" without a field reads "Model"; without a model, "Field".
+      const after = pieces[i + 1];
+      const before = pieces[i - 1];
+      if (after && after.word === undefined && CONNECTORS.has(after.text) && isNameWord(pieces[i + 2])) {
+        after.text = '';
+      } else if (
+        before &&
+        before.word === undefined &&
+        CONNECTORS.has(before.text) &&
+        isNameWord(pieces[i - 2])
+      ) {
+        before.text = '';
+      }
+    }
+    tidyGap(pieces, i);
+  }
+  return pieces.map((p) => p.text).join('');
+}
+
+/** Closes the gap an empty piece left: one blank instead of two, none before punctuation or at the start. */
+function tidyGap(pieces: Piece[], i: number): void {
+  let left = -1;
+  for (let j = i - 1; j >= 0; j--)
+    if (pieces[j].text !== '') {
+      left = j;
+      break;
+    }
+  let right = -1;
+  for (let j = i + 1; j < pieces.length; j++)
+    if (pieces[j].text !== '') {
+      right = j;
+      break;
+    }
+  if (right === -1) {
+    if (left !== -1) pieces[left].text = pieces[left].text.replace(/ +$/, '');
+    return;
+  }
+  const r = pieces[right];
+  if (left === -1) {
+    r.text = r.text.replace(/^ +/, '');
+    return;
+  }
+  const l = pieces[left];
+  if (/ $/.test(l.text) && /^[ .,;:!?]/.test(r.text)) l.text = l.text.replace(/ +$/, '');
+}
+
 /** Composes the message of a server error answer from the catalogues; never shows server text. */
 export class ErrorMessageFormater {
   static async toErrorMessage(error: ComposableError): Promise<string> {
@@ -88,26 +169,22 @@ export class ErrorMessageFormater {
 
   static async toFormattedMsg(error: ComposableError, name: string): Promise<string> {
     if (!present(error.errcode)) return '';
-    let text = lookUp(name);
-    if (present(error.model)) {
-      text = text.split('Model').join(lookUp(toErrorCodeFormat(error.model, 'model_and_fields_')));
-    }
+    const values = new Map<PlaceholderWord, string>();
+    if (present(error.model))
+      values.set('Model', lookUp(toErrorCodeFormat(error.model, 'model_and_fields_')));
     if (present(error.field)) {
       let f = lookUp(toErrorCodeFormat(error.field, 'model_and_fields_'));
       if (f === '' && error.model === 'Task') {
         f = (await fieldNameLookup(error.field)) ?? '';
       }
-      text = text.split('Field').join(f);
+      values.set('Field', f);
     }
-    if (present(error.reason))
-      text = text.split('Reason').join(lookUp(toErrorCodeFormat(error.reason, 'reasons_')));
+    if (present(error.reason)) values.set('Reason', lookUp(toErrorCodeFormat(error.reason, 'reasons_')));
     if (present(error.permission)) {
-      text = text.split('Permission').join(lookUp(toErrorCodeFormat(error.permission, 'permissions_')));
+      values.set('Permission', lookUp(toErrorCodeFormat(error.permission, 'permissions_')));
     }
-    if (present(error.format))
-      text = text.split('Format').join(lookUp(toErrorCodeFormat(error.format, 'formats_')));
-    if (present(error.action))
-      text = text.split('Action').join(lookUp(toErrorCodeFormat(error.action, 'actions_')));
-    return text;
+    if (present(error.format)) values.set('Format', lookUp(toErrorCodeFormat(error.format, 'formats_')));
+    if (present(error.action)) values.set('Action', lookUp(toErrorCodeFormat(error.action, 'actions_')));
+    return composeTemplate(lookUp(name), values);
   }
 }

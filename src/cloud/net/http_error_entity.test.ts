@@ -12,7 +12,6 @@ import { HttpResponse } from './http_response';
 import { GraphqlErrorsError } from './kivo_api_client_graphql';
 
 // The preference-backed storage is not needed for message composition.
-jest.mock('../../service/local_storage', () => ({ LocalStorage: {} }));
 
 const request = {
   method: 'GET',

@@ -17,8 +17,6 @@ import { KivoLanguage } from './kivo_language';
 import { KivoLocalizationScope, prepareTexts, useRootRefresh } from './localization_scope';
 import { unmountTextScopeForTests } from './text_scope_test_helper';
 
-jest.mock('../../service/local_storage', () => ({ LocalStorage: {} }));
-
 const saved: string[] = [];
 
 // The language switch as the application core performs it.

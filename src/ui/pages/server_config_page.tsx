@@ -32,7 +32,6 @@ import { ScanQrcodeReaderWidget } from './qrcode_reader_widget';
 export const QR_SCAN_RATIO = 0.85;
 export const QR_FRAME_COLOR = '#4CFFFFFF';
 const UNENCRYPTED_NOTICE_KEY = 'server_unencrypted_notice';
-const UNENCRYPTED_NOTICE_DEFAULT = 'This server is reached over http:// — the connection is not encrypted.';
 
 /** The notice shown while an address uses "http://". */
 export function unencryptedNotice(): string {
@@ -42,7 +41,7 @@ export function unencryptedNotice(): string {
   } catch {
     text = '';
   }
-  return text || UNENCRYPTED_NOTICE_DEFAULT;
+  return text;
 }
 
 export function isUnencrypted(address: string): boolean {
@@ -101,10 +100,16 @@ function confirmServers(servers: ResolvedServers): Promise<boolean> {
     void CommonDialogs.showAlertDialog(
       KivoStrings.title_serverconfig,
       <View testID="server_config.confirm">
-        <Text
-          style={styles.confirmLine}
-        >{`${KivoStrings.title_project_serverconfig}: ${servers.project}`}</Text>
-        <Text style={styles.confirmLine}>{`${KivoStrings.title_wiki_serverconfig}: ${servers.wiki}`}</Text>
+        <Text style={styles.confirmLine}>
+          {KivoStrings.title_project_serverconfig}
+          {': '}
+          {servers.project}
+        </Text>
+        <Text style={styles.confirmLine}>
+          {KivoStrings.title_wiki_serverconfig}
+          {': '}
+          {servers.wiki}
+        </Text>
         {isUnencrypted(servers.project) || isUnencrypted(servers.wiki) ? (
           <Text style={styles.notice}>{unencryptedNotice()}</Text>
         ) : null}

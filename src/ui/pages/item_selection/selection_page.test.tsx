@@ -10,8 +10,6 @@ import { renderWithProviders, resetHosts } from '../../../test_utils/render_with
 import type { Checkable } from './bloc/selection_bloc';
 import { SelectionPageWidget, type SelectionPageWidgetProps } from './selection_page';
 
-jest.mock('../../../service/local_storage', () => ({ LocalStorage: {} }));
-
 type Item = NamedEntity & Checkable;
 const item = (uuid: string, name: string, checked = false) =>
   Object.assign(new NamedEntity(uuid, name), { checked }) as Item;

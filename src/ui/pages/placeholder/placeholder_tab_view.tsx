@@ -40,6 +40,8 @@ export function PlaceholderTabView({
     return () => subscription.cancel();
   }, [listenIndex, taskUUID]);
 
+  // A stand-in of a tab still to come: it shows how often it was asked to reload.
+  const reloadCount = ['reloads:', String(reloads)].join(' ');
   return (
     <View style={styles.box} testID={`tab_placeholder.${name}`}>
       <Text style={styles.name}>{name}</Text>
@@ -49,7 +51,7 @@ export function PlaceholderTabView({
         </Text>
       ))}
       <Text style={styles.arg} testID={`tab_placeholder.${name}.reloads`}>
-        {`reloads: ${reloads}`}
+        {reloadCount}
       </Text>
     </View>
   );

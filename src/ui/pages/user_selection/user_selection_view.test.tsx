@@ -11,8 +11,6 @@ import type { Bundle } from '../../widgets/will_pop_scope_set_result_widget';
 import { UserSelectionView, type UserSelectionArgs } from './user_selection_view';
 import { UserSelectionViewModel, UserSet } from './user_selection_view_model';
 
-jest.mock('../../../service/local_storage', () => ({ LocalStorage: {} }));
-
 function user(uuid: string, name: string, pinyin?: string) {
   const u = new UserEntity(uuid);
   u.name = name;

@@ -9,8 +9,6 @@ import { bottomPickerY, DEFAULT_PICKER_THEME } from './date_picker_theme';
 import { DateTimePickerLocale, DateTimePickerMode } from './date_picker_types';
 import { confirmedFieldValue, showDateTimePicker } from './date_time_field_dialog';
 
-jest.mock('../../../service/local_storage', () => ({ LocalStorage: {} }));
-
 function mount() {
   renderWithProviders(<View />);
 }

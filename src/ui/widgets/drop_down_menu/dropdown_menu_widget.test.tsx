@@ -7,7 +7,6 @@ import { DropDownMenuWidget } from './drop_down_menu_widget';
 import { DropdownMenuController } from './dropdown_menu_controller';
 import { DropdownMenuWidget, type DropDownMenuItem } from './dropdown_menu_widget';
 
-jest.mock('../../../service/local_storage', () => ({ LocalStorage: {} }));
 jest.mock('../popup_menu/measure_anchor', () => ({
   measureAnchor: (_v: unknown, done: (r: object) => void) => done({ x: 100, y: 100, width: 120, height: 40 }),
 }));

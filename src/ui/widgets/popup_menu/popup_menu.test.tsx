@@ -6,7 +6,6 @@ import { renderWithProviders, resetHosts } from '../../../test_utils/render_with
 import { KivoOverlay } from '../overlay_host';
 import { PopupMenu } from './popup_menu';
 
-jest.mock('../../../service/local_storage', () => ({ LocalStorage: {} }));
 jest.mock('./measure_anchor', () => ({
   measureAnchor: (_v: unknown, done: (r: object) => void) => done({ x: 100, y: 100, width: 120, height: 40 }),
 }));

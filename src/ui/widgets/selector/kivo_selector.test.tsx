@@ -8,8 +8,6 @@ import {
 import { renderWithProviders } from '../../../test_utils/render_with_providers';
 import { KivoSelector, KivoSelectorStyle } from './kivo_selector';
 
-jest.mock('../../../service/local_storage', () => ({ LocalStorage: {} }));
-
 describe('KivoSelector', () => {
   beforeEach(() => mountTextScopeForTests());
   afterEach(() => unmountTextScopeForTests());

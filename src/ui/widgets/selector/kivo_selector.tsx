@@ -23,7 +23,7 @@ export class KivoSelectorStyle {
     return new KivoSelectorStyle(
       KivoSelectorStyle.styledText(value, placeholder ?? KivoStrings.hint_select_value),
       <Text style={styles.arrow} testID="kivo_selector.arrow">
-        {'\u2304'}
+        ⌄
       </Text>,
     );
   }

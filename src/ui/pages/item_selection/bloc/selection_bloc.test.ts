@@ -16,8 +16,6 @@ import {
   type SelectionState,
 } from './selection_state';
 
-jest.mock('../../../../service/local_storage', () => ({ LocalStorage: {} }));
-
 type Item = NamedEntity & Checkable;
 
 function item(uuid: string, checked = false): Item {

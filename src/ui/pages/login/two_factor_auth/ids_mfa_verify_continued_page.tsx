@@ -30,7 +30,7 @@ export function IDSMFAVerifyContinuedPage({ tempToken }: { tempToken: string }) 
   if (view.kind === 'bad') {
     return (
       <View style={styles.center} testID="ids_mfa.bad">
-        <Text>error data</Text>
+        <Text>{KivoStrings.fetch_data_failed_tip}</Text>
       </View>
     );
   }

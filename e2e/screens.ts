@@ -1,0 +1,284 @@
+// The screens built so far, how the text pass reaches each one and what marks it ready, and the
+// visible-text checker the pass applies to every screen in every language.
+import { readFileSync } from 'fs';
+import path from 'path';
+import type { Page } from 'playwright-core';
+
+import { ROOT } from './harness';
+
+export type Reach =
+  | { route: string } // opened by address
+  | { tab: number } // a home-shell tab, by position
+  | { tap: string }; // a tap on the element with this test id, from the screen before
+
+export interface ScreenEntry {
+  name: string;
+  /** Needs a signed-in user (with a team when `home` is set). */
+  signedIn: boolean;
+  /** The route pattern of the route table this entry stands for (home tabs have none). */
+  routePattern?: string;
+  reach: Reach;
+  /** The test id that marks the screen ready. */
+  ready: string;
+  /** Overlays and states the pass opens on this screen: a tap and the test id that appears. */
+  extras?: { name: string; tap: string; ready: string }[];
+}
+
+export const HOME_TABS = ['project', 'wiki', 'dashboard', 'filter', 'notification'] as const;
+
+export const SCREENS: ScreenEntry[] = [
+  {
+    name: 'welcome',
+    signedIn: false,
+    routePattern: '/welcome',
+    reach: { route: '/' },
+    ready: 'welcome.page',
+  },
+  {
+    name: 'server config',
+    signedIn: false,
+    routePattern: '/serverConfig',
+    reach: { tap: 'welcome.private_login' },
+    ready: 'server_config.page',
+  },
+  {
+    name: 'sign-in',
+    signedIn: false,
+    routePattern: '/auth/login',
+    reach: { tap: 'server_config.continue' },
+    ready: 'login.page',
+  },
+  {
+    name: 'team selection',
+    signedIn: true,
+    routePattern: '/team/list/:type',
+    reach: { route: '/' },
+    ready: 'team_select.select',
+  },
+  ...HOME_TABS.map((tab, i): ScreenEntry => ({
+    name: `home ${tab} tab`,
+    signedIn: true,
+    routePattern: i === 0 ? '/main' : undefined,
+    reach: { tab: i },
+    ready: 'home',
+  })),
+  { name: 'drawer', signedIn: true, reach: { tap: 'drawer-open' }, ready: 'drawer' },
+  {
+    name: 'account and security',
+    signedIn: true,
+    routePattern: '/account/safe',
+    reach: { tap: 'drawer.account_safe' },
+    ready: 'account_safe.page',
+  },
+  {
+    name: 'about',
+    signedIn: true,
+    routePattern: '/about',
+    reach: { tap: 'drawer.about' },
+    ready: 'about.page',
+  },
+];
+
+/**
+ * Built screens the walk does not reach yet: each needs a state of a sign-in flow (a code, a
+ * temporary token, a data object) that the pass does not set up.
+ */
+export const NOT_WALKED: Record<string, string> = {
+  '/': 'the index page decides and shows another screen of the list',
+  '/auth/mfa/needAuth/:needAuth/tempToken/:tempToken': 'needs a temporary token of a two-factor sign-in',
+  '/auth/mfa/bind/guide': 'reached from a two-factor sign-in only',
+  '/auth/twofactor/type/:type/tempid/:tempid/verify': 'needs the data object of a two-factor sign-in',
+  '/auth/twofactor/type/:type/tempid/:tempid/recoverycode/verify': 'needs a two-factor sign-in',
+  '/auth/newrecoverycodeinfo': 'needs a new recovery code',
+  '/auth/forget_password': 'the password reset flow',
+  '/account/setting': "reached from the drawer's user row",
+  '/account/setting/update': 'reached from the account information page',
+  '/verify/:popType/:email/:tempToken': 'needs an e-mail code flow',
+  '/change/password/:popType/:validateKey': 'needs a validated code',
+  '/:teamUUID/project/:projectUUID/component/:componentUUID/tasks':
+    'the task lists: walked through the filter tab',
+  '/:teamUUID/project/:projectUUID/component/:componentUUID/sprint/:sprintUUID/issue_type/:issueTypeUUID/tasks':
+    'the task lists: walked through the filter tab',
+  '/project/:projectUUID/selectUser': 'the member picker, opened by screens not built yet',
+};
+
+/** Route-table entries whose builders show placeholder pages through helpers of the route module. */
+export const PLACEHOLDER_ROUTES = [
+  '/:teamUUID/space/:spaceUUID/page/:pageUUID/matchText/:matchText/startContent/:startContent',
+  '/:teamUUID/share/:shareUUID/page/:pageUUID',
+  '/:teamUUID/space/:spaceUUID/page/:pageUUID/edit',
+  '/:teamUUID/share/:shareUUID/page/:pageUUID/edit',
+  '/:teamUUID/space/:spaceUUID/page/:pageUUID/history/:index',
+  '/:teamUUID/share/:shareUUID/page/:pageUUID/history/:index',
+  '/:teamUUID/task/:taskUUID/:selectTabIndex',
+  '/:teamUUID/project/:projectUUID/component/:componentUUID/task/:taskUUID',
+];
+
+/**
+ * Route patterns of the route table whose screen is built: every `childRoute` whose builder
+ * calls no placeholder screen (the `*_screens` modules name the screens not built yet).
+ */
+export function builtRoutePatterns(): string[] {
+  const source = readFileSync(path.join(ROOT, 'src', 'kivo_app_module.tsx'), 'utf8');
+  const placeholderModules = new Set<string>();
+  for (const m of source.matchAll(/import\s*\{([^}]*)\}\s*from\s*'([^']*_screens)'/g)) {
+    const file = path.join(ROOT, 'src', `${m[2]}.ts`);
+    let text = '';
+    try {
+      text = readFileSync(file, 'utf8');
+    } catch {
+      continue;
+    }
+    if (!text.includes('placeholderScreen(')) continue;
+    for (const name of m[1].split(',').map((n) =>
+      n
+        .trim()
+        .split(/\s+as\s+/)
+        .pop()!,
+    )) {
+      if (name) placeholderModules.add(name);
+    }
+  }
+  const routes: string[] = [];
+  const re = /childRoute\(\s*'([^']+)'/g;
+  const starts = [...source.matchAll(re)];
+  starts.forEach((m, i) => {
+    const body = source.slice(m.index!, starts[i + 1]?.index ?? source.length);
+    const usesPlaceholder = [...placeholderModules].some((name) => new RegExp(`\\b${name}\\b`).test(body));
+    if (!usesPlaceholder) routes.push(m[1]);
+  });
+  return routes;
+}
+
+// ---- the visible-text check ----
+
+export interface Catalogue {
+  /** key → text in the page's language */
+  texts: Map<string, string>;
+  /** key → English text */
+  english: Map<string, string>;
+}
+
+export interface Report {
+  screen: string;
+  text: string;
+  problem: string;
+  key?: string;
+}
+
+/** Words that stay Latin in Chinese and Japanese texts: product, standard and module names. */
+const ALLOWED_LATIN = new Set([
+  'KIVO',
+  'Wiki',
+  'MFA',
+  'LDAP/AD',
+  'PC',
+  'ID',
+  'UUID',
+  'URL',
+  'QR',
+  'Workbench',
+]);
+
+export function loadCatalogue(lang: 'zh' | 'en' | 'ja'): Catalogue {
+  const table = JSON.parse(readFileSync(path.join(ROOT, 'texts', 'messages.json'), 'utf8')) as {
+    messages: Record<string, Record<'zh' | 'en' | 'ja', string>>;
+  };
+  const texts = new Map<string, string>();
+  const english = new Map<string, string>();
+  for (const [key, e] of Object.entries(table.messages)) {
+    texts.set(key, e[lang]);
+    english.set(key, e.en);
+  }
+  return { texts, english };
+}
+
+/** The page a route shows until its screen is built: the screen's class name. */
+const PLACEHOLDER_TEXT = /^[A-Z][A-Za-z]+(?:Widget|Page|View|Screen)$/;
+
+function escapeRe(s: string): string {
+  return s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** Every text of a data tree (the sandbox's seed), for telling data from catalogue texts. */
+export function dataTexts(tree: unknown, out = new Set<string>()): Set<string> {
+  if (typeof tree === 'string') out.add(tree.trim());
+  else if (Array.isArray(tree)) for (const x of tree) dataTexts(x, out);
+  else if (tree && typeof tree === 'object') for (const x of Object.values(tree)) dataTexts(x, out);
+  return out;
+}
+
+/** Checks the visible texts of one screen; `lang` is the page's language. */
+export function checkVisibleTexts(
+  screen: string,
+  lang: 'zh' | 'en' | 'ja',
+  visible: string[],
+  catalogue: Catalogue,
+  /** Names and titles of the server's data (seeded projects, tasks, statuses): not catalogue texts. */
+  data: ReadonlySet<string> = new Set(),
+): Report[] {
+  const reports: Report[] = [];
+  // English texts that read differently in this language, longest first
+  const foreign: [string, string][] = [];
+  if (lang !== 'en') {
+    for (const [key, en] of catalogue.english) {
+      const own = catalogue.texts.get(key);
+      if (own !== en && /[A-Za-z]{2}/.test(en) && en.trim().length >= 2) foreign.push([key, en.trim()]);
+    }
+    foreign.sort((a, b) => b[1].length - a[1].length);
+  }
+  for (const text of visible) {
+    if (catalogue.texts.has(text)) {
+      reports.push({ screen, text, problem: 'raw message key', key: text });
+      continue;
+    }
+    if (text.includes('%s')) reports.push({ screen, text, problem: 'unfilled "%s"' });
+    if (/\b(?:undefined|null|NaN)\b|\[object Object\]/.test(text))
+      reports.push({ screen, text, problem: 'no value' });
+    if (lang === 'en' || ALLOWED_LATIN.has(text) || data.has(text) || PLACEHOLDER_TEXT.test(text)) continue;
+    const equal = foreign.find(([, en]) => en === text);
+    if (equal) {
+      reports.push({ screen, text, problem: 'English text', key: equal[0] });
+      continue;
+    }
+    if (text.length >= 12) {
+      // a phrase of two words or more, standing as words in the longer text
+      const inside = foreign.find(
+        ([, en]) =>
+          /\S\s+\S/.test(en) &&
+          en.length >= 8 &&
+          new RegExp(`(?:^|[^A-Za-z])${escapeRe(en)}(?![A-Za-z])`).test(text),
+      );
+      if (inside) reports.push({ screen, text, problem: 'English text inside', key: inside[0] });
+    }
+  }
+  return reports;
+}
+
+/** The rendered text nodes of the page, trimmed, without U+200B; hidden nodes are left out. */
+export async function visibleTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = (node.textContent ?? '').replace(/\u200b/g, '').trim();
+      if (!text) continue;
+      let el: Element | null = node.parentElement;
+      let hidden = false;
+      while (el) {
+        const style = getComputedStyle(el);
+        if (
+          style.display === 'none' ||
+          style.visibility === 'hidden' ||
+          el.getAttribute('aria-hidden') === 'true'
+        ) {
+          hidden = true;
+          break;
+        }
+        el = el.parentElement;
+      }
+      if (!hidden) out.push(text);
+    }
+    return out;
+  });
+}
