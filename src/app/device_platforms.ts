@@ -2,6 +2,8 @@
 // app's entry builds the root component (tests install their own fakes instead).
 import { createDeviceAppBadge } from '../platform/mobile/app_badge_device';
 import { setAppBadge } from '../platform/mobile/app_badge';
+import { createDeviceFileLayer } from '../platform/files/local_file_layer_device';
+import { setDiscussionFilePlatform } from '../service/task_discuss_service';
 
 let installed = false;
 
@@ -10,4 +12,6 @@ export function installDevicePlatforms(): void {
   installed = true;
   const badge = createDeviceAppBadge();
   if (badge) setAppBadge(badge);
+  // Picture messages and attachments: expo-file-system on phones, Blob.slice in the browser.
+  setDiscussionFilePlatform(createDeviceFileLayer());
 }
