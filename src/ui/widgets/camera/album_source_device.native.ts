@@ -1,11 +1,22 @@
 // The device's albums through expo-media-library (imported only here: the library breaks the
 // web page when it loads there).
 import { Album, Asset, AssetField, MediaType, Query } from 'expo-media-library';
+import { Platform } from 'react-native';
 
 import { KivoStrings } from '../../../resources/kivo_strings';
 import { albumDisplayName } from './album_names';
 import type { AlbumEntry, AlbumPage, AlbumSource, AlbumTile } from './album_source';
 import type { PickedAsset } from './asset_platform';
+
+/**
+ * What a tile draws: on iOS the library's own "ph://" address, which the media library's image
+ * loader turns into a thumbnail (the file address would first export the full picture); on
+ * Android the content address.
+ */
+function thumbnailUri(id: string): Promise<string> {
+  if (Platform.OS === 'ios') return Promise.resolve(`ph://${id}`);
+  return new Asset(id).getUri();
+}
 
 export function createDeviceAlbumSource(): AlbumSource {
   return {
@@ -29,7 +40,7 @@ export function createDeviceAlbumSource(): AlbumSource {
       const tiles = await Promise.all(
         shown.map(async (m): Promise<AlbumTile> => ({
           id: m.id,
-          uri: await new Asset(m.id).getUri(),
+          uri: await thumbnailUri(m.id),
           type: m.mediaType === MediaType.VIDEO ? 'video' : 'image',
           width: m.width ?? undefined,
           height: m.height ?? undefined,
@@ -40,10 +51,11 @@ export function createDeviceAlbumSource(): AlbumSource {
       return { tiles, more: found.length > pageSize };
     },
     async resolve(tile): Promise<PickedAsset> {
-      const info = await new Asset(tile.id).getInfo();
+      // A file address on iOS, a content address on Android: both readable by the file layer.
+      const uri = await new Asset(tile.id).getUri();
       return {
         id: tile.id,
-        uri: info.uri || tile.uri,
+        uri,
         type: tile.type,
         width: tile.width,
         height: tile.height,

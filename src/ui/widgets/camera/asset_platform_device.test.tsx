@@ -62,10 +62,7 @@ jest.mock('expo-media-library', () => {
       this.id = id;
     }
     async getUri() {
-      return `ph://${this.id}`;
-    }
-    async getInfo() {
-      return { uri: `file:///lib/${this.id}.jpg` };
+      return `file:///lib/${this.id}.jpg`;
     }
     static create = jest.fn(async () => new Asset('saved-1'));
   }
@@ -152,7 +149,7 @@ describe('device album source', () => {
     expect([second.tiles.length, second.more]).toEqual([5, false]);
   });
 
-  it('lists the album of all assets first, renaming system albums on Android', async () => {
+  it('on Android: lists the album of all assets first with system albums renamed, tiles by address', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     renderWithProviders(<Text>scope</Text>);
     const albums = await createDeviceAlbumSource().albums();
@@ -160,6 +157,8 @@ describe('device album source', () => {
     expect(albums[2].name).toBe('Holiday');
     expect(albums[1].name).toBe(KivoStrings.title_album_name_qq);
     expect(albums[1].name).not.toBe('QQ_Images');
+    const page = await createDeviceAlbumSource().page(albums[0], 0, 80);
+    expect(page.tiles[0].uri).toBe('file:///lib/m0.jpg');
   });
 
   it('resolves a chosen tile to its file and saves a captured file into the library', async () => {
