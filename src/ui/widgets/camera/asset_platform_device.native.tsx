@@ -2,12 +2,12 @@
 // view on expo-camera, and the system's camera, microphone and photo-library prompts. The views
 // open full screen on the app's overlay stack; they and both libraries load with the first use.
 import React from 'react';
-import { Linking } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Linking, View } from 'react-native';
 
 import { KivoStrings } from '../../../resources/kivo_strings';
 import { KivoLanguage } from '../../../runtime/intl/kivo_language';
 import { PermissionHelper } from '../../toolkits/permission_helper';
+import { useKitInsets } from '../kit_insets';
 import { KivoOverlay } from '../overlay_host';
 import type { AlbumSource, AlbumTile } from './album_source';
 import type { AssetPlatform, ChooserOptions, PermissionStatus, PickedAsset } from './asset_platform';
@@ -32,6 +32,25 @@ async function asked(
   } catch {
     return 'denied';
   }
+}
+
+/** A full-screen layer that keeps its content out of the notch and the home indicator. */
+function FullScreen({ color, children }: { color: string; children: React.ReactNode }) {
+  const insets = useKitInsets();
+  return (
+    <View
+      style={{
+        flex: 1,
+        backgroundColor: color,
+        paddingTop: insets.top,
+        paddingBottom: insets.bottom,
+        paddingLeft: insets.left,
+        paddingRight: insets.right,
+      }}
+    >
+      {children}
+    </View>
+  );
 }
 
 const tileOf = (asset: PickedAsset): AlbumTile => ({ ...asset });
@@ -66,7 +85,7 @@ export function createDeviceAssetPlatform(deps: { source?: () => Promise<AlbumSo
         let answer: AlbumTile[] | undefined;
         KivoOverlay.show(
           (handle) => (
-            <SafeAreaView style={{ flex: 1, backgroundColor: '#111214' }}>
+            <FullScreen color="#111214">
               <AssetChooser
                 source={source}
                 maxAssets={options.maxAssets}
@@ -80,7 +99,7 @@ export function createDeviceAssetPlatform(deps: { source?: () => Promise<AlbumSo
                 }}
                 onCancel={() => handle.close()}
               />
-            </SafeAreaView>
+            </FullScreen>
           ),
           { testID: 'asset_chooser', onClose: () => resolve(answer) },
         );
@@ -100,14 +119,16 @@ export function createDeviceAssetPlatform(deps: { source?: () => Promise<AlbumSo
         let taken: Parameters<React.ComponentProps<typeof CaptureView>['onDone']>[0];
         KivoOverlay.show(
           (handle) => (
-            <CaptureView
-              options={options}
-              texts={texts}
-              onDone={(result) => {
-                taken = result;
-                handle.close();
-              }}
-            />
+            <FullScreen color="#000000">
+              <CaptureView
+                options={options}
+                texts={texts}
+                onDone={(result) => {
+                  taken = result;
+                  handle.close();
+                }}
+              />
+            </FullScreen>
           ),
           {
             testID: 'capture_view',

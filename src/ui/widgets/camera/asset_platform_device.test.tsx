@@ -94,7 +94,12 @@ jest.mock('expo-camera', () => ({
     requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
     requestMicrophonePermissionsAsync: jest.fn(async () => ({ granted: false, status: 'denied' })),
   },
-  CameraView: () => null,
+  CameraView: jest.requireActual<typeof import('react')>('react').forwardRef((_props: object, ref) => {
+    jest.requireActual<typeof import('react')>('react').useImperativeHandle(ref, () => ({
+      takePictureAsync: async () => ({ uri: 'file:///tmp/shot.jpg', width: 4, height: 3 }),
+    }));
+    return null;
+  }),
 }));
 
 function memoryStore() {
@@ -225,6 +230,35 @@ describe('device asset platform', () => {
     await waitFor(() => expect(screen.getByTestId('chooser.cancel')).toBeTruthy());
     fireEvent.press(screen.getByTestId('chooser.cancel'));
     await expect(picked).resolves.toBeUndefined();
+  });
+
+  it('saves a photo from the capture view into the library; closing gives nothing', async () => {
+    renderWithProviders(<Text>page</Text>);
+    const platform = createDeviceAssetPlatform();
+    const options = { maxVideoSeconds: 61, minVideoSeconds: 1, enableRecording: true };
+    let shot: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      shot = platform.capture(options);
+    });
+    await waitFor(() => expect(screen.getByTestId('camera.capture')).toBeTruthy());
+    fireEvent(screen.getByTestId('camera.capture'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'activate' },
+    });
+    await expect(shot).resolves.toEqual({
+      id: 'saved-1',
+      uri: 'file:///tmp/shot.jpg',
+      type: 'image',
+      width: 4,
+      height: 3,
+      duration: undefined,
+    });
+    expect(MediaLibrary.Asset.create).toHaveBeenCalledWith('file:///tmp/shot.jpg');
+    await act(async () => {
+      shot = platform.capture(options);
+    });
+    await waitFor(() => expect(screen.getByTestId('capture.close')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('capture.close'));
+    await expect(shot).resolves.toBeUndefined();
   });
 
   it('asks the camera and microphone for real and opens the system settings', async () => {
