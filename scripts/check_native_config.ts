@@ -39,7 +39,10 @@ export const EXPECTED_ANDROID_PERMISSIONS = [
 /** Added by the template or a library, never used by the app: removed at manifest merge. */
 export const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.ACCESS_MEDIA_LOCATION',
+  // expo-notifications sets only the iOS app-icon badge; Android shows no notification of its own.
+  'android.permission.POST_NOTIFICATIONS',
   'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
 ].sort();

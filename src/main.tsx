@@ -1,8 +1,10 @@
 import type { ComponentType } from 'react';
 
 import { App } from './app';
+import { installDevicePlatforms } from './app/device_platforms';
 
-/** Builds the root component the platform mounts. */
+/** Builds the root component the platform mounts, with the platform's own device halves. */
 export function main(): ComponentType {
+  installDevicePlatforms();
   return App;
 }

@@ -1,7 +1,7 @@
 // The app-icon badge. LeanCloudHelper sets it on iOS; Android shows the count through the push SDK instead.
 //
-// This build ships no badge library, so the facility in use only records the count it was given (web and tests
-// rely on that). A device build installs a real facility with setAppBadge.
+// Tests and the web keep the facility that only records the count it was given; on iOS the composition root
+// installs the expo-notifications one (`app_badge_device.native.ts`) with setAppBadge.
 
 export interface AppBadgeFacility {
   setCount(count: number): Promise<void>;

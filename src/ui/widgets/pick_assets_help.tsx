@@ -1,6 +1,6 @@
 // The picture and video chooser (at most 5) with a camera tile, behind the asset platform facade.
 import React from 'react';
-import { Platform, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { KivoStrings } from '../../resources/kivo_strings';
 import { createDeviceAssetPlatform } from './camera/asset_platform_device';
@@ -8,6 +8,8 @@ import type { AssetPlatform, PermissionStatus, PickedAsset } from './camera/asse
 import { CommonDialogs } from './common_dialogs';
 import { KitText } from './kit_theme';
 import { devLog } from '../../runtime/log';
+import { PermissionHelper } from '../toolkits/permission_helper';
+export { albumDisplayName } from './camera/album_names';
 
 export const MAX_ASSETS = 5;
 export const PAGE_SIZE = 80;
@@ -23,7 +25,15 @@ export interface PermissionFlags {
   hasShowMicrophone(): Promise<void>;
 }
 
-/** In-memory flags, until the app installs the stored ones. */
+/** The flags kept in the preference store, so a prompt counts as asked across restarts. */
+export const storedPermissionFlags: PermissionFlags = {
+  isFirstCameraPermission: () => PermissionHelper.isFirstCameraPermission(),
+  hasShowCamera: () => PermissionHelper.hasShowCamera(),
+  isFirstMicrophonePermission: () => PermissionHelper.isFirstMicrophonePermission(),
+  hasShowMicrophone: () => PermissionHelper.hasShowMicrophone(),
+};
+
+/** Flags that last as long as the object (tests). */
 export class MemoryPermissionFlags implements PermissionFlags {
   camera = false;
   microphone = false;
@@ -41,28 +51,11 @@ export class MemoryPermissionFlags implements PermissionFlags {
   }
 }
 
-/** The album names shown in place of four Android system names. */
-export function albumDisplayName(name: string, platform: string = Platform.OS): string {
-  if (platform !== 'android') return name;
-  switch (name) {
-    case 'Recent':
-      return KivoStrings.title_album_name_recent;
-    case 'Camera':
-      return KivoStrings.title_album_name_camera;
-    case 'Screenshots':
-      return KivoStrings.title_album_name_screenshots;
-    case 'QQ_Images':
-      return KivoStrings.title_album_name_qq;
-    default:
-      return name;
-  }
-}
-
 const granted = (s: PermissionStatus) => s === 'granted';
 
 export class PickAssetsHelp {
   private static platform: AssetPlatform | undefined;
-  private static flags: PermissionFlags = new MemoryPermissionFlags();
+  private static flags: PermissionFlags = storedPermissionFlags;
 
   /** Installs another platform or flag store (tests, the app's start-up). */
   static configure(options: { platform?: AssetPlatform; flags?: PermissionFlags }): void {

@@ -1,5 +1,5 @@
 // What the album chooser and the camera need of the device. The device implementation lives in
-// `asset_platform.native.ts`, the browser one in `asset_platform.web.ts`; tests install a fake.
+// `asset_platform_device.native.tsx`, the browser one in `asset_platform_device.web.ts`; tests install a fake.
 
 export type PermissionStatus = 'granted' | 'limited' | 'denied' | 'undetermined';
 

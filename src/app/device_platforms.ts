@@ -1,0 +1,17 @@
+// The device halves the lower layers reach through small interfaces, installed once when the
+// app's entry builds the root component (tests install their own fakes instead).
+import { createDeviceAppBadge } from '../platform/mobile/app_badge_device';
+import { setAppBadge } from '../platform/mobile/app_badge';
+import { createDeviceFileLayer } from '../platform/files/local_file_layer_device';
+import { setDiscussionFilePlatform } from '../service/task_discuss_service';
+
+let installed = false;
+
+export function installDevicePlatforms(): void {
+  if (installed) return;
+  installed = true;
+  const badge = createDeviceAppBadge();
+  if (badge) setAppBadge(badge);
+  // Picture messages and attachments: expo-file-system on phones, Blob.slice in the browser.
+  setDiscussionFilePlatform(createDeviceFileLayer());
+}

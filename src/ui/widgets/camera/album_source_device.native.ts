@@ -1,0 +1,73 @@
+// The device's albums through expo-media-library (imported only here: the library breaks the
+// web page when it loads there).
+import { Album, Asset, AssetField, MediaType, Query } from 'expo-media-library';
+import { Platform } from 'react-native';
+
+import { KivoStrings } from '../../../resources/kivo_strings';
+import { albumDisplayName } from './album_names';
+import type { AlbumEntry, AlbumPage, AlbumSource, AlbumTile } from './album_source';
+import type { PickedAsset } from './asset_platform';
+
+/**
+ * What a tile draws: on iOS the library's own "ph://" address, which the media library's image
+ * loader turns into a thumbnail (the file address would first export the full picture); on
+ * Android the content address.
+ */
+function thumbnailUri(id: string): Promise<string> {
+  if (Platform.OS === 'ios') return Promise.resolve(`ph://${id}`);
+  return new Asset(id).getUri();
+}
+
+export function createDeviceAlbumSource(): AlbumSource {
+  return {
+    async albums(): Promise<AlbumEntry[]> {
+      const all = await Album.getAll();
+      const named = await Promise.all(
+        all.map(async (album) => ({ id: album.id, name: albumDisplayName(await album.getTitle()) })),
+      );
+      return [{ id: null, name: KivoStrings.title_album_name_recent }, ...named];
+    },
+    async page(album, index, pageSize): Promise<AlbumPage> {
+      let query = new Query()
+        .within(AssetField.MEDIA_TYPE, [MediaType.IMAGE, MediaType.VIDEO])
+        .orderBy({ key: AssetField.CREATION_TIME, ascending: false })
+        // One more than a page tells whether another follows.
+        .limit(pageSize + 1)
+        .offset(index * pageSize);
+      if (album.id !== null) query = query.album(new Album(album.id));
+      const found = await query.exeForMetadata();
+      const shown = found.slice(0, pageSize);
+      const tiles = await Promise.all(
+        shown.map(async (m): Promise<AlbumTile> => ({
+          id: m.id,
+          uri: await thumbnailUri(m.id),
+          type: m.mediaType === MediaType.VIDEO ? 'video' : 'image',
+          width: m.width ?? undefined,
+          height: m.height ?? undefined,
+          duration: m.duration ?? undefined,
+          fileName: m.filename ?? undefined,
+        })),
+      );
+      return { tiles, more: found.length > pageSize };
+    },
+    async resolve(tile): Promise<PickedAsset> {
+      // A file address on iOS, a content address on Android: both readable by the file layer.
+      const uri = await new Asset(tile.id).getUri();
+      return {
+        id: tile.id,
+        uri,
+        type: tile.type,
+        width: tile.width,
+        height: tile.height,
+        duration: tile.duration,
+        fileName: tile.fileName,
+      };
+    },
+  };
+}
+
+/** Saves a captured file into the library, so it shows in the chooser. */
+export async function saveCaptured(uri: string, type: 'image' | 'video'): Promise<PickedAsset> {
+  const asset = await Asset.create(uri);
+  return { id: asset.id, uri, type };
+}
