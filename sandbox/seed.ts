@@ -3,6 +3,7 @@
  * every run sees the same ids, names and numbers.
  */
 import { DEMO_EMAIL } from './config';
+import { addTaskEditingSeed } from './seed_task_editing';
 
 export interface SeedUser {
   uuid: string;
@@ -423,7 +424,9 @@ export function buildSeed(seed = 20261221): Seed {
     audio: ['mp3', 'wav', 'm4a'],
     archive: ['zip', 'rar', '7z', 'tar', 'gz'],
   };
-  return { org, demoUser: users[0], teamData, orgConfigs, categoryMap };
+  const seedData: Seed = { org, demoUser: users[0], teamData, orgConfigs, categoryMap };
+  addTaskEditingSeed(seedData);
+  return seedData;
 }
 
 // ---------------------------------------------------------------------------------------------
