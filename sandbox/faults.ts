@@ -283,7 +283,7 @@ export class FaultSwitch {
     return this.faults.length;
   }
 
-  /** The fault that answers this request, counted as used; spent faults leave the switch. */
+  /** The fault that answers this request, counted as used. */
   take(req: FaultRequest): Fault | undefined {
     const found = this.faults.find((c) => c.remaining > 0 && c.test(req));
     if (!found) return undefined;

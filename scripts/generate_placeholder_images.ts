@@ -35,6 +35,12 @@ const assets: Asset[] = [
   { name: 'double_circle_20', width: 20, height: 20, color: GREY, shape: 'ring' },
   { name: 'double_circle_20_selected', width: 20, height: 20, color: BLUE, shape: 'disc' },
   { name: 'search_input_clear', width: 16, height: 16, color: GREY, shape: 'cross' },
+  { name: 'expand_more_light_gray', width: 16, height: 16, color: GREY, shape: 'chevron' },
+  { name: 'task_date_light_gray', width: 16, height: 16, color: GREY, shape: 'box' },
+  { name: 'task_detail_bottom_edit_icon', width: 24, height: 24, color: '#303030', shape: 'box' },
+  { name: 'task_detail_bottom_status', width: 24, height: 24, color: '#303030', shape: 'ring' },
+  { name: 'task_detail_bottom_comment', width: 24, height: 24, color: '#303030', shape: 'disc' },
+  { name: 'task_detail_bottom_more', width: 24, height: 24, color: '#303030', shape: 'plus' },
 ];
 for (const tab of ['project', 'wiki', 'dashboard', 'filter', 'notification']) {
   assets.push({ name: `index_tab_${tab}`, width: 24, height: 24, color: TAB_IDLE, shape: 'box' });

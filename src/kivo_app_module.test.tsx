@@ -397,7 +397,12 @@ describe('home and team modules', () => {
     [
       `${T}/project/P1/task/K1/issueTypeUUID/I1/taskStatus`,
       undefined,
-      placeholder('TaskStatusPage', { projectUUID: 'P1', taskUUID: 'K1' }),
+      placeholder('TaskStatusPage', { projectUUID: 'P1', taskUUID: 'K1', granted: false }),
+    ],
+    [
+      `${T}/project/P1/task/K1/issueTypeUUID/I1/taskStatus`,
+      { permissionGranted: true },
+      placeholder('TaskStatusPage', { projectUUID: 'P1', taskUUID: 'K1', granted: true }),
     ],
     [
       '/team/project/P1/S1/true/asc',

@@ -56,6 +56,7 @@ import { ReleatedPublishPage } from './ui/pages/task/releated_publish/releated_p
 import { LinkExistTaskPage } from './ui/pages/task/task_detail/link_exist_task/link_exist_task_screens';
 import { LinkSearchTaskPage } from './ui/pages/task/task_detail/link_search_task/link_search_task_screens';
 import { AttachmentDetailPage } from './ui/pages/task/task_detail/task_attachment/task_attachment_screens';
+import { isTaskPageGrant } from './ui/pages/task/task_detail/task_detail_index/task_detail_events';
 import { TaskDetailPage } from './ui/pages/task/task_detail/task_detail_page';
 import { LinkedTasksPage } from './ui/pages/task/task_detail/task_detail_link/task_detail_link_screens';
 import {
@@ -396,7 +397,7 @@ export class TeamModule extends RouteModule {
       // 31
       childRoute(
         '/:teamUUID/project/:projectUUID/task/:taskUUID/issueTypeUUID/:issueTypeUUID/taskStatus',
-        (a) => screen(TaskStatusPage(param(a, 'projectUUID'), param(a, 'taskUUID'))),
+        (a) => screen(TaskStatusPage(param(a, 'projectUUID'), param(a, 'taskUUID'), isTaskPageGrant(a.data))),
       ),
       // 32
       childRoute('/project/:projectUUID/:sprintUUID/:showClearHint/:sortType', (a) => {

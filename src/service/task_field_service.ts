@@ -128,6 +128,49 @@ export class TaskFieldService {
     return api().fetchItemData(currentTeam(), { query, variables: null });
   }
 
+  /**
+   * The definitions of the given fields in the task pool of a project and issue type, in answer
+   * order, with each field's options (none for a field the answer gives no "options"). Fails with
+   * the request's failure.
+   */
+  async fetchFieldsWithOptions(
+    projectUUID: string,
+    issueTypeUUID: string,
+    fieldUUIDs: readonly string[],
+  ): Promise<{ fields: FieldEntity[]; options: Map<string, FieldOptionEntity[] | null> }> {
+    const query = KivoGqlQueries.queryTaskFields(
+      FieldEntity.gqlQueryNode(),
+      projectUUID,
+      issueTypeUUID,
+      fieldUUIDs,
+    );
+    const answer = await this.postQuery(query.toQueryString());
+    const list = answer.data.get('data').get('fields').listValue;
+    if (list === null) throw new ModelReadError('fields', 'a list', null);
+    const fields: FieldEntity[] = [];
+    const options = new Map<string, FieldOptionEntity[] | null>();
+    for (const item of list) {
+      const uuid = item.get('uuid').stringValue ?? '';
+      const field = new FieldEntity(uuid);
+      field.updateWithJson(item);
+      const raw = item.get('options').listValue;
+      if (raw === null) {
+        options.set(uuid, null);
+      } else {
+        options.set(
+          uuid,
+          raw.map((o) => {
+            const option = new FieldOptionEntity(o.get('uuid').stringValue ?? undefined);
+            option.updateWithJson(o);
+            return option;
+          }),
+        );
+      }
+      fields.push(field);
+    }
+    return { fields, options };
+  }
+
   /** The task pool's fields for a project and issue type; empty on any failure. */
   async fetchPoolTaskFields(issueTypeUUID: string, projectUUID: string): Promise<JsonObject[]> {
     try {

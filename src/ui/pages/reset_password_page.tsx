@@ -27,7 +27,7 @@ import {
   PrimaryButton,
   usePageModel,
 } from './login/login_widgets';
-import { taskActionResult } from './login/task_action_result';
+import { taskActionResult } from './task/task_detail/task_detail_index/task_detail_events';
 
 export const RESET_COUNTDOWN_SECONDS = 60;
 

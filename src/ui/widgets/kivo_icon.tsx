@@ -6,6 +6,9 @@ import { Text, type TextStyle } from 'react-native';
 const GLYPHS: Record<number, string> = {
   0xe774: '\u2611', // ticked box
   0xe773: '\u2610', // empty box
+  0xe74f: '\u25D1', // status in progress
+  0xe750: '\u25CF', // status done
+  0xe751: '\u25CB', // status to do
   0xe610: '\u25A6', // calendar (date fields)
   0xe75e: '\u203A', // chevron of a read-only user field
   0xe6a0: '\u203A', // the drawer header's mark after the user name
@@ -34,6 +37,9 @@ export const KivoIconCodes = {
   back: 0x2039,
   close: 0x2715,
   tickedBox: 0xe774,
+  statusInProgress: 0xe74f,
+  statusDone: 0xe750,
+  statusToDo: 0xe751,
   emptyBox: 0xe773,
   check: 0x2713,
   calendar: 0xe610,

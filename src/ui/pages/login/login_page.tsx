@@ -41,7 +41,7 @@ import {
 } from './login_widgets';
 import { PictureCaptchaWidget } from './picture_captcha_widget';
 import { ReloginEvent } from './relogin_event';
-import type { TaskActionResult } from './task_action_result';
+import type { TaskActionResult } from '../task/task_detail/task_detail_index/task_detail_events';
 import { isBlank } from '../../../runtime/value_checks';
 
 export const DEFAULT_CAPTCHA_KEY = 'default_captcha_widget_key';

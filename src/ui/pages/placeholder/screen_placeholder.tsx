@@ -60,6 +60,8 @@ export function placeholderElement(name: string, args: Record<string, unknown> =
  */
 export function descriptorElement(screen: PlaceholderScreen | React.ReactElement) {
   if (React.isValidElement(screen)) return screen;
+  const buildable = screen as Partial<{ build: () => React.ReactElement }>;
+  if (typeof buildable.build === 'function') return buildable.build();
   return <ScreenPlaceholder screen={{ name: screen.name, args: { ...screen.args } }} />;
 }
 

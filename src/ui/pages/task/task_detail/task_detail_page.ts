@@ -1,6 +1,8 @@
-// The task detail screen as the route host opens it from a converted link: its name and
-// arguments. The screen itself (fields, linked tasks, sub-tasks, attachments, discussion,
-// man-hours) renders from these.
+// The task detail screen as routes, links and task rows open it: its name and arguments, and the
+// element that shows it. The page's code loads with the first task opened.
+import React, { type ReactElement } from 'react';
+
+import { TaskDetailPageScreen } from './task_detail_screens';
 
 export interface ScreenDescriptor {
   /** The screen's class name. */
@@ -22,5 +24,13 @@ export class TaskDetailPage implements ScreenDescriptor {
 
   get args(): Readonly<Record<string, string | number>> {
     return { taskUUID: this.taskUUID, selectTabIndex: this.selectTabIndex };
+  }
+
+  /** The page itself. */
+  build(): ReactElement {
+    return React.createElement(TaskDetailPageScreen, {
+      taskUUID: this.taskUUID,
+      selectTabIndex: this.selectTabIndex,
+    });
   }
 }

@@ -20,7 +20,7 @@ import { KivoDivider } from '../../../widgets/kivo_divider';
 import { RefreshFooter, RefreshHeader, type RefreshFooterState } from '../../../widgets/kivo_refresh_helper';
 import { KivoWidgets } from '../../../widgets/kivo_widgets';
 import { descriptorElement } from '../../placeholder/screen_placeholder';
-import type { TaskActionResult } from '../../login/task_action_result';
+import type { TaskActionResult } from '../task_detail/task_detail_index/task_detail_events';
 import { TaskDetailPage } from '../task_detail/task_detail_page';
 import {
   FetchComponentAndFilterInfoEvent,

@@ -2,6 +2,7 @@
 // team's filter views. The page owns its list component, adds the user's intents as events and
 // renders the header (view switcher, sort, group and sub-task menus) above the flat or grouped list.
 import { NavigationContext } from '@react-navigation/native';
+import { isTaskActionResult } from '../task_detail/task_detail_index/task_detail_events';
 import React, { useCallback, useContext, useEffect, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
@@ -188,15 +189,6 @@ export class TaskListPageWidget {
   build(): ReactElement {
     return <TaskListPage widget={this} />;
   }
-}
-
-function isTaskActionResult(value: unknown): value is { action: string; uuid: string } {
-  return (
-    value !== null &&
-    typeof value === 'object' &&
-    typeof (value as { action?: unknown }).action === 'string' &&
-    typeof (value as { uuid?: unknown }).uuid === 'string'
-  );
 }
 
 function useCanPop(): { canPop: boolean; pop: () => void } {

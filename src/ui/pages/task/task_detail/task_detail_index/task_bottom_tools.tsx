@@ -1,0 +1,324 @@
+// The bar under the task detail tabs: edit, update status, comment, and a menu of further actions
+// (copy, log work hours, sub-task, watchers, delete). Actions that change the task open only
+// after the server granted the permission; one request per action is in flight at a time.
+import React, { useCallback, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import { HttpError } from '../../../../../cloud/net/http_error_entity';
+import type { TaskEntity } from '../../../../../model/entities/task_entity';
+import type { UserEntity } from '../../../../../model/entities/user_entity';
+import type { KivoAppState } from '../../../../../redux/kivo_app_state';
+import { KivoStrings } from '../../../../../resources/kivo_strings';
+import { ModelGlobal } from '../../../../../runtime/model_global';
+import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
+import { FieldConstraintService } from '../../../../../service/field_constraint_service';
+import { IssueTypeService } from '../../../../../service/issuetype_service';
+import { ManhourService } from '../../../../../service/manhour_service';
+import { TaskService } from '../../../../../service/task_service';
+import { UserService } from '../../../../../service/user_service';
+import { AssetImage } from '../../../../toolkits/resource_utils';
+import { StringsHelper } from '../../../../toolkits/strings_helper';
+import { CommonDialogs } from '../../../../widgets/common_dialogs';
+import { KivoDivider } from '../../../../widgets/kivo_divider';
+import { KivoWidgets } from '../../../../widgets/kivo_widgets';
+import { KitText } from '../../../../widgets/kit_theme';
+import { Toaster } from '../../../../widgets/toaster';
+import { copyToClipboard } from '../../../login/two_factor_auth/clipboard';
+import { AddTaskPageWidget } from '../../add_task/add_task_page_widget';
+import {
+  GRANTED,
+  isTaskActionResult,
+  TabItemEvent,
+  TaskActionResult,
+  TaskEventType,
+} from './task_detail_events';
+import { taskIssueTypeUUID } from './task_detail_tab_helper';
+
+export const BOTTOM_TOOLS_HEIGHT = 54;
+export const EDIT_TASK_ROUTE =
+  '/team/:teamUUID/project/:projectUUID/task/:taskUUID/issueType/:issueTypeUUID/editTask';
+export const TASK_STATUS_ROUTE =
+  '/team/:teamUUID/project/:projectUUID/task/:taskUUID/issueTypeUUID/:issueTypeUUID/taskStatus';
+export const DISCUSSION_ROUTE = '/team/:teamUUID/project/:projectUUID/task/:taskUUID/discussion';
+export const ACTUAL_HOURS_ROUTE = '/team/:teamUUID/project/:projectUUID/task/:taskUUID/addOrEditActualHours';
+export const SELECT_USER_ROUTE = '/team/project/:projectUUID/selectUser';
+const MANHOUR_PERMISSIONS = [
+  'manage_task_assess_manhour',
+  'manage_task_own_assess_manhour',
+  'manage_task_record_manhours',
+  'manage_task_own_record_manhours',
+];
+const DISCUSSION_RELOAD_MS = 300;
+
+export enum _BottomAction {
+  editTask = 'editTask',
+  taskState = 'taskState',
+  addManhour = 'addManhour',
+  editWatcher = 'editWatcher',
+}
+
+export enum _BottomToolsType {
+  editTask = 'editTask',
+  updateState = 'updateState',
+  comment = 'comment',
+  moreAction = 'moreAction',
+}
+
+async function toastError(error: unknown): Promise<void> {
+  Toaster.showMessage((await HttpError.fromHttpException(error)).errorMessage);
+}
+
+function ToolItem({
+  type,
+  icon,
+  label,
+  onPress,
+}: {
+  type: _BottomToolsType;
+  icon: string;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      style={styles.item}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={`bottom_tools.${type}`}
+    >
+      <View style={{ height: 6 }} />
+      <AssetImage path={icon} width={24} height={24} />
+      <View style={styles.labelBox}>
+        <Text style={KitText.bodySmall} numberOfLines={1}>
+          {label}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+export function TaskBottomTools({
+  task,
+  onSwitchTab,
+}: {
+  task: TaskEntity;
+  onSwitchTab: (index: number) => void;
+}) {
+  const busy = useRef(new Map<_BottomAction, boolean>());
+  const team = useSelector((s: KivoAppState) => s.teamState?.currentTeam);
+  const taskUUID = task.uuid ?? '';
+  const projectUUID = task.project?.uuid ?? '';
+  const issueTypeUUID = taskIssueTypeUUID(task);
+  const teamUUID = ModelGlobal.currentTeamId ?? '';
+  const path = (template: string) =>
+    StringsHelper.generatePath(template, { teamUUID, projectUUID, taskUUID, issueTypeUUID }) ?? '';
+
+  /** Runs a permission check under its busy flag; a second tap meanwhile does nothing. */
+  const guarded = useCallback(async (action: _BottomAction, work: () => Promise<void>) => {
+    if (busy.current.get(action)) return;
+    busy.current.set(action, true);
+    try {
+      await work();
+    } catch (error) {
+      await toastError(error);
+    } finally {
+      busy.current.set(action, false);
+    }
+  }, []);
+
+  const editTask = () =>
+    guarded(_BottomAction.editTask, async () => {
+      const granted = await ModelGlobal.getService(IssueTypeService).fetchIssueTypePermissions(
+        projectUUID,
+        [issueTypeUUID],
+        ['update_tasks'],
+      );
+      if (granted.length === 0) {
+        Toaster.showMessage(KivoStrings.no_permission_edit_task);
+        return;
+      }
+      void KivoNavigator.instance.push(path(EDIT_TASK_ROUTE), { data: GRANTED }).catch(() => undefined);
+    });
+
+  const updateStatus = () =>
+    guarded(_BottomAction.taskState, async () => {
+      const allowed = await ModelGlobal.getService(FieldConstraintService).hasTransitTaskPermission(task);
+      if (!allowed) {
+        Toaster.showMessage(KivoStrings.alert_no_permission);
+        return;
+      }
+      void KivoNavigator.instance.push(path(TASK_STATUS_ROUTE), { data: GRANTED }).catch(() => undefined);
+    });
+
+  const comment = async () => {
+    const result = await KivoNavigator.instance
+      .push(path(DISCUSSION_ROUTE), { data: { taskUUID, projectUUID, issueTypeUUID } })
+      .catch(() => undefined);
+    if (isTaskActionResult(result) && result.action === 'update') onSwitchTab(4);
+  };
+
+  const copy = async () => {
+    await copyToClipboard(`#${task.number ?? ''} ${task.name ?? ''}`);
+    Toaster.showMessage(KivoStrings.tip_copy_task_info_success);
+  };
+
+  const logHours = () =>
+    guarded(_BottomAction.addManhour, async () => {
+      const service = ModelGlobal.getService(ManhourService);
+      const permissions = await service.fetchManhoursPermissions(
+        projectUUID,
+        issueTypeUUID,
+        MANHOUR_PERMISSIONS,
+      );
+      if (!(await service.hasTaskRecordPermissionV2(projectUUID, issueTypeUUID, permissions))) {
+        Toaster.showMessage(KivoStrings.no_permission_add_manhour);
+        return;
+      }
+      void KivoNavigator.instance
+        .push(path(ACTUAL_HOURS_ROUTE), {
+          data: { taskUUID, manhourMode: team?.manhourMode ?? null, needRemainingHour: true },
+        })
+        .then((result) => {
+          if (result === null || result === undefined) return;
+          onSwitchTab(5);
+          ModelGlobal.eventCenter.add(new TabItemEvent(taskUUID, 5, TaskEventType.refresh));
+          setTimeout(
+            () => ModelGlobal.eventCenter.add(new TabItemEvent(taskUUID, 4, TaskEventType.refresh)),
+            DISCUSSION_RELOAD_MS,
+          );
+        })
+        .catch(() => undefined);
+    });
+
+  const createSubTask = () =>
+    AddTaskPageWidget.createSubTask(
+      () => {
+        onSwitchTab(2);
+        ModelGlobal.eventCenter.add(new TabItemEvent(taskUUID, 2, TaskEventType.refresh));
+      },
+      taskUUID,
+      projectUUID,
+    );
+
+  const editWatchers = () =>
+    guarded(_BottomAction.editWatcher, async () => {
+      const granted = await ModelGlobal.getService(IssueTypeService).fetchIssueTypePermissions(
+        projectUUID,
+        [issueTypeUUID],
+        ['update_task_watchers'],
+      );
+      if (granted.length === 0) {
+        Toaster.showMessage(KivoStrings.no_permission_edit_task_watchers);
+        return;
+      }
+      const users = ModelGlobal.getService(UserService).fetchTaskSelectUsers();
+      users.catch(() => undefined);
+      const onSubmit = (chosen: Iterable<UserEntity>) => {
+        const list = [...chosen];
+        const current = new Set((task.watchers ?? []).map((u) => u.uuid ?? ''));
+        const wanted = new Set(list.map((u) => u.uuid ?? ''));
+        ModelGlobal.getService(TaskService)
+          .updateTaskWatchers(taskUUID, current, wanted)
+          .then(() => {
+            task.watchers = list;
+            ModelGlobal.eventCenter.add(new TabItemEvent(taskUUID, 4, TaskEventType.refresh));
+          })
+          .catch((error: unknown) => toastError(error));
+      };
+      void KivoNavigator.instance
+        .push(path(SELECT_USER_ROUTE), {
+          data: {
+            users,
+            title: KivoStrings.title_edit_task_watcher,
+            selectedUsers: new Set(task.watchers ?? []),
+            multiSelection: true,
+            popRefreshUsers: false,
+            onSubmit,
+          },
+        })
+        .catch(() => undefined);
+    });
+
+  const deleteTask = () =>
+    CommonDialogs.showAlertDialog(
+      KivoStrings.title_delete_task_tip,
+      KivoStrings.title_delete_task_warning.replace('%s', task.name ?? ''),
+      () => {
+        ModelGlobal.getService(TaskService)
+          .deleteTask(taskUUID)
+          .then((deleted) => {
+            if (!deleted) return;
+            Toaster.showMessage(KivoStrings.deleted_discussion_success_tip);
+            const result = new TaskActionResult('delete', taskUUID);
+            KivoNavigator.instance.pop(result);
+            ModelGlobal.eventCenter.add(result);
+          })
+          .catch((error: unknown) => toastError(error));
+      },
+      { rightButtonText: KivoStrings.title_button_delete },
+    );
+
+  const more = async () => {
+    const texts = [
+      KivoStrings.title_copy_task_id,
+      KivoStrings.title_addbtn_manhour_record,
+      KivoStrings.title_create_sub_task,
+      KivoStrings.title_edit_task_watcher,
+      KivoStrings.title_delete_task,
+    ];
+    const index = await CommonDialogs.showBottomMenu(
+      texts.map((text, i) => (
+        <React.Fragment key={text}>
+          {KivoWidgets.getBottomMenuItem(text, { color: i === 4 ? '#F24E24' : '#242629' })}
+        </React.Fragment>
+      )),
+    );
+    if (index === null || index === undefined || index < 0 || index >= texts.length) return;
+    const actions = [copy, logHours, createSubTask, editWatchers, deleteTask];
+    await actions[index]();
+  };
+
+  const showStatus = task.issueType?.detailType !== 9;
+  return (
+    <View style={styles.bar} testID="bottom_tools">
+      <KivoDivider />
+      <View style={styles.row}>
+        <ToolItem
+          type={_BottomToolsType.editTask}
+          icon="assets/images/task_detail_bottom_edit_icon.png"
+          label={KivoStrings.title_edit_taskdetail}
+          onPress={() => void editTask()}
+        />
+        {showStatus ? (
+          <ToolItem
+            type={_BottomToolsType.updateState}
+            icon="assets/images/task_detail_bottom_status.png"
+            label={KivoStrings.title_task_state}
+            onPress={() => void updateStatus()}
+          />
+        ) : null}
+        <ToolItem
+          type={_BottomToolsType.comment}
+          icon="assets/images/task_detail_bottom_comment.png"
+          label={KivoStrings.title_discussion}
+          onPress={() => void comment()}
+        />
+        <ToolItem
+          type={_BottomToolsType.moreAction}
+          icon="assets/images/task_detail_bottom_more.png"
+          label={KivoStrings.task_detail_tools_more}
+          onPress={() => void more()}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: BOTTOM_TOOLS_HEIGHT, backgroundColor: '#FFFFFF' },
+  row: { flex: 1, flexDirection: 'row' },
+  item: { flex: 1, alignItems: 'center' },
+  labelBox: { height: 20, justifyContent: 'center' },
+});

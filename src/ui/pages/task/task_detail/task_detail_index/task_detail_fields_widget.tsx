@@ -1,0 +1,139 @@
+// Tab 0 of the task detail page: every field of the task, read-only, one label and value per row.
+import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import type { TraceSpan } from '../../../../../apm/sentry_helper';
+import { Descriptions, Operations } from '../../../../../apm/trace_names';
+import type { TaskFieldEntity } from '../../../../../model/entities/task_field/task_field_entity';
+import { KivoStrings } from '../../../../../resources/kivo_strings';
+import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
+import { ModelGlobal } from '../../../../../runtime/model_global';
+import { isBlank } from '../../../../../runtime/value_checks';
+import { ExtString } from '../../../../toolkits/ext_string';
+import { KivoDivider } from '../../../../widgets/kivo_divider';
+import { KivoInfoError } from '../../../../widgets/kivo_info_error';
+import { KitColors, KitText } from '../../../../widgets/kit_theme';
+import { Toaster } from '../../../../widgets/toaster';
+import {
+  FetchTaskFieldValues,
+  TaskFieldsInfoLoaded,
+  TaskFieldsLoadError,
+  TaskFieldValuesBloc,
+  TaskFieldValuesLoading,
+  type TaskInfoFieldsState,
+} from './bloc/task_field_values_bloc';
+import { TabItemEvent, TaskEventType } from './task_detail_events';
+import { TaskDetailTraceContext } from './task_detail_trace';
+
+const SECOND_REFRESH_MS = 300;
+
+function FieldRow({ row }: { row: TaskFieldEntity }) {
+  return (
+    <View style={styles.row} testID="task_fields.row">
+      <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail" accessibilityLabel={row.fieldName}>
+        {ExtString.kivoJoinChar(row.fieldName)}
+      </Text>
+      <Text style={[styles.value, !row.support && styles.unsupported]} testID="task_fields.value">
+        {row.showValue}
+      </Text>
+      <View style={styles.divider}>
+        <KivoDivider />
+      </View>
+    </View>
+  );
+}
+
+export function TaskDetailFieldsWidget({
+  projectUUID,
+  issueTypeUUID,
+  taskUUID,
+}: {
+  projectUUID: string;
+  issueTypeUUID: string;
+  taskUUID: string;
+}) {
+  const trace = useContext(TaskDetailTraceContext);
+  const span = useRef<TraceSpan | null>(null);
+  const bloc = useCreateBloc(() => new TaskFieldValuesBloc(issueTypeUUID, projectUUID, taskUUID));
+  const state = useBlocState<TaskInfoFieldsState>(bloc, (_previous, next) => next.needBuild);
+  const [refreshing, setRefreshing] = useState(false);
+
+  useEffect(() => {
+    if (trace?.recording) {
+      span.current = trace.startChild(`${Operations.VIEW_TASK}_${taskUUID}`, Descriptions.VIEW_TASK_FIELDS);
+    }
+    void bloc.add(new FetchTaskFieldValues());
+    const subscription = ModelGlobal.eventCenter.on(TabItemEvent, (event) => {
+      if (event.taskUUID === taskUUID && event.index === 0) void bloc.add(new FetchTaskFieldValues());
+    });
+    return () => {
+      subscription.cancel();
+      span.current?.finish();
+    };
+    // The tab is made once per task.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [bloc]);
+
+  useBlocListener<TaskInfoFieldsState>(bloc, (next) => {
+    span.current?.finish();
+    if (next instanceof TaskFieldsInfoLoaded) setRefreshing(false);
+    if (next instanceof TaskFieldsLoadError) {
+      if (!next.needBuild && !isBlank(next.message)) Toaster.showMessage(next.message);
+      setRefreshing(false);
+    }
+  });
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void bloc.add(new FetchTaskFieldValues());
+    setTimeout(() => {
+      void bloc.add(new FetchTaskFieldValues());
+      ModelGlobal.eventCenter.add(new TabItemEvent(taskUUID, -1, TaskEventType.refresh));
+    }, SECOND_REFRESH_MS);
+  }, [bloc, taskUUID]);
+
+  if (state instanceof TaskFieldValuesLoading) {
+    return (
+      <View style={styles.center} testID="task_fields.loading">
+        <ActivityIndicator />
+      </View>
+    );
+  }
+  const rows = state instanceof TaskFieldsInfoLoaded ? state.rows : [];
+  return (
+    <FlatList
+      testID="task_fields.list"
+      style={styles.list}
+      data={rows}
+      keyExtractor={(_row, i) => String(i)}
+      renderItem={({ item }) => <FieldRow row={item} />}
+      initialNumToRender={14}
+      windowSize={7}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      ListEmptyComponent={
+        state instanceof TaskFieldsLoadError ? (
+          <View testID="task_fields.error">
+            <KivoInfoError
+              title={KivoStrings.fetch_task_fields_failed_tip}
+              message={state.message}
+              action={{
+                title: KivoStrings.title_retry,
+                onTap: () => void bloc.add(new FetchTaskFieldValues()),
+              }}
+            />
+          </View>
+        ) : null
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: KitColors.white },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 40 },
+  row: { paddingHorizontal: 16, paddingTop: 12, backgroundColor: KitColors.white },
+  label: { ...KitText.bodySmall },
+  value: { ...KitText.bodyMedium, marginTop: 4, marginBottom: 12 },
+  unsupported: { color: KitColors.grey },
+  divider: {},
+});

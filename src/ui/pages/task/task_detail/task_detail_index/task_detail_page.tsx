@@ -1,0 +1,273 @@
+// The page on which a user reads one task: "#" and number, title and summary line, six tabs with
+// count badges, and the tool bar. A task that is gone or hidden says so, refreshes the lists and
+// closes the page.
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { SensorsEvents } from '../../../../../apm/sensors_events';
+import { SensorsHelper } from '../../../../../apm/sensors_helper';
+import { SentryHelper } from '../../../../../apm/sentry_helper';
+import { Descriptions, Operations, Transactions } from '../../../../../apm/trace_names';
+import type { TaskEntity } from '../../../../../model/entities/task_entity';
+import { KivoStrings } from '../../../../../resources/kivo_strings';
+import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
+import { devLog } from '../../../../../runtime/log';
+import { ModelGlobal } from '../../../../../runtime/model_global';
+import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
+import { LocalStorage } from '../../../../../service/local_storage';
+import { ErrorCodeFormatString } from '../../../../toolkits/error_code_format_string';
+import { CommonWidgets } from '../../../../widgets/common_widgets';
+import { KivoAppBar } from '../../../../widgets/kivo_app_bar';
+import { KivoDivider } from '../../../../widgets/kivo_divider';
+import { KitColors, KitText } from '../../../../widgets/kit_theme';
+import { Toaster } from '../../../../widgets/toaster';
+import {
+  LoadTaskDetailEvent,
+  TaskDetailBloc,
+  TaskDetailErrorState,
+  TaskDetailInitState,
+  TaskDetailLoadedState,
+  type TaskDetailState,
+} from './bloc/task_detail_bloc';
+import { TaskBottomTools } from './task_bottom_tools';
+import { TabBarNumBroadcast, TabItemEvent, TaskActionResult } from './task_detail_events';
+import { TAB_INDEXES, TaskDetailTabHelper, type TaskDetailTab } from './task_detail_tab_helper';
+import { TaskDetailTraceContext } from './task_detail_trace';
+
+const SCREEN_PATH = '/main/taskdetail';
+
+/** The tab shown first: an index outside 0 to 5 (or no number) opens the fields tab. */
+export function initialTabIndex(selectTabIndex: number | null | undefined): number {
+  return typeof selectTabIndex === 'number' &&
+    Number.isInteger(selectTabIndex) &&
+    selectTabIndex >= 0 &&
+    selectTabIndex <= 5
+    ? selectTabIndex
+    : 0;
+}
+
+/** "assignee · issue type · priority · status", joining only the parts the task has. */
+export function taskHeaderLine(task: TaskEntity): string {
+  const issueType = task.subIssueType?.name ? task.subIssueType.name : task.issueType?.name;
+  return [task.assign?.name, issueType, task.priority?.name, task.status?.name]
+    .filter((part): part is string => typeof part === 'string' && part.trim() !== '')
+    .join(' · ');
+}
+
+/** The access-denied message: the model template with "issue" for "Model". */
+export function accessDeniedMessage(): string {
+  const key = (prefix: string, code: string) => `${prefix}${code.toLowerCase().replace(/\./g, '_')}`;
+  const template = KivoStrings.getLocalizedString(key('templates_', 'AccessDenied.Model'));
+  const model = KivoStrings.getLocalizedString(key('model_and_fields_', 'Task'));
+  return ErrorCodeFormatString.fixFirstWordUppercase(template.split('Model').join(model));
+}
+
+async function trackTaskDetailPerformaceByTime(taskUUID: string): Promise<void> {
+  const start = await LocalStorage.getIMAutoLoginStartTime().catch(() => 0);
+  if (!(start > 0)) return;
+  await SensorsHelper.instance.trackIMNotificationViewEvent(
+    SensorsEvents.IM_NOTIFICATION_VIEW,
+    Date.now() - start,
+    KivoStrings.title_view_task,
+    `/main/${taskUUID}/taskdetail`,
+    KivoStrings.title_view_task,
+  );
+}
+
+function TabBar({
+  tabs,
+  selected,
+  onSelect,
+}: {
+  tabs: TaskDetailTab[];
+  selected: number;
+  onSelect: (index: number) => void;
+}) {
+  return (
+    <View>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabBar}>
+        {tabs.map((tab, index) => (
+          <Pressable
+            key={index}
+            onPress={() => onSelect(index)}
+            style={[styles.tab, index === selected && styles.tabSelected]}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: index === selected }}
+            testID={`task_detail.tab.${index}`}
+          >
+            {React.cloneElement(tab.titleBuilder() as React.ReactElement<{ selected?: boolean }>, {
+              selected: index === selected,
+            })}
+          </Pressable>
+        ))}
+      </ScrollView>
+      <KivoDivider />
+    </View>
+  );
+}
+
+function LoadedBody({
+  bloc,
+  task,
+  initialTab,
+}: {
+  bloc: TaskDetailBloc;
+  task: TaskEntity;
+  initialTab: number;
+}) {
+  const [selected, setSelected] = useState(initialTab);
+  // Tab bodies mount on their first visit and stay mounted, hidden while another tab shows.
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([initialTab]));
+  const tabs = useMemo(
+    () => TAB_INDEXES.map((index) => TaskDetailTabHelper.tabGeneratorFromIndex(index)(task)),
+    // The tabs are made for the task object the bloc loaded; a reload makes them anew.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [task, bloc.state],
+  );
+  const select = useCallback((index: number) => {
+    setSelected(index);
+    setVisited((previous) => (previous.has(index) ? previous : new Set([...previous, index])));
+  }, []);
+  const insets = useSafeAreaInsets();
+
+  return (
+    <View style={[styles.fill, { paddingBottom: insets.bottom }]}>
+      <View style={styles.header} testID="task_detail.header">
+        <Text style={[KitText.titleLarge, { fontWeight: '700' }]} testID="task_detail.title">
+          {task.name ?? ''}
+        </Text>
+        <Text style={[KitText.bodySmall, { marginTop: 6 }]} testID="task_detail.summary">
+          {taskHeaderLine(task)}
+        </Text>
+      </View>
+      <View style={styles.gap} />
+      <TabBar tabs={tabs} selected={selected} onSelect={select} />
+      <View style={styles.fill}>
+        {TAB_INDEXES.filter((index) => visited.has(index)).map((index) => {
+          return (
+            <View
+              key={index}
+              style={[styles.fill, index !== selected && styles.hidden]}
+              testID={`task_detail.body.${index}`}
+              accessibilityElementsHidden={index !== selected}
+            >
+              {tabs[index].bodyBuilder()}
+            </View>
+          );
+        })}
+      </View>
+      <TaskBottomTools task={task} onSwitchTab={select} />
+    </View>
+  );
+}
+
+export function TaskDetailPage({ taskUUID, selectTabIndex }: { taskUUID: string; selectTabIndex: number }) {
+  const bloc = useCreateBloc(() => new TaskDetailBloc(taskUUID));
+  const state = useBlocState<TaskDetailState>(bloc);
+  // The page's performance transaction and the child span of its summary load.
+  const [trace] = useState(() => {
+    const operation = `${Operations.VIEW_TASK}_${taskUUID}`;
+    const transaction = SentryHelper.instance.startTransaction(Transactions.TASK_DETAIL, operation);
+    return {
+      transaction,
+      summary: SentryHelper.instance.startChild(transaction, operation, Descriptions.VIEW_TASK_SUMMARY),
+    };
+  });
+  const initialTab = initialTabIndex(selectTabIndex);
+
+  useEffect(() => {
+    const counts = ModelGlobal.eventCenter.on(TabBarNumBroadcast, (event) => {
+      const task = bloc.task;
+      if (!task || event.taskUUID !== taskUUID) return;
+      if (event.index === 1) task.relatedTasksCount = event.count ?? undefined;
+      else if (event.index === 2) task.subTaskCount = event.count ?? undefined;
+      else if (event.index === 3) task.attachmentCount = event.count ?? undefined;
+      else if (event.index === 4) task.discussionCount = event.count ?? undefined;
+    });
+    const reloads = ModelGlobal.eventCenter.on(TabItemEvent, (event) => {
+      if (event.taskUUID === taskUUID && event.index === -1) void bloc.add(new LoadTaskDetailEvent());
+    });
+    void SensorsHelper.instance
+      .trackViewScreen(SCREEN_PATH, KivoStrings.title_view_task, SCREEN_PATH, KivoStrings.title_view_task)
+      .catch(() => undefined);
+    void bloc.add(new LoadTaskDetailEvent());
+    return () => {
+      counts.cancel();
+      reloads.cancel();
+      trace.summary.finish();
+      trace.transaction.finish();
+    };
+  }, [bloc, taskUUID, trace]);
+
+  useBlocListener<TaskDetailState>(bloc, (next) => {
+    if (next instanceof TaskDetailErrorState) {
+      if (next.error.errcode === 'NotFound.Task' || next.error.code === 403) {
+        Toaster.showMessage(accessDeniedMessage());
+        ModelGlobal.eventCenter.add(new TaskActionResult('refresh', ''));
+        if (KivoNavigator.instance.canPop()) KivoNavigator.instance.pop();
+        else void KivoNavigator.instance.replaceAll('/', { data: { needJump: false, defaultSelectTab: 0 } });
+      } else {
+        Toaster.showMessage(next.error.errorMessage);
+      }
+    } else if (next instanceof TaskDetailLoadedState) {
+      trace.summary.finish();
+      void trackTaskDetailPerformaceByTime(taskUUID).catch((e: unknown) =>
+        devLog(`track task detail: ${String(e)}`),
+      );
+    }
+  });
+
+  const loaded = state instanceof TaskDetailLoadedState && bloc.task !== undefined;
+  const title = loaded ? `#${bloc.task?.number ?? ''}` : KivoStrings.title_view_task;
+  let body: React.ReactElement;
+  if (state instanceof TaskDetailInitState) {
+    body = (
+      <View style={styles.center} testID="task_detail.loading">
+        <ActivityIndicator />
+      </View>
+    );
+  } else if (state instanceof TaskDetailErrorState || !bloc.task) {
+    body = CommonWidgets.error(KivoStrings.no_permission_view_issuetype, {
+      onButtonTap: () => void bloc.add(new LoadTaskDetailEvent()),
+    });
+  } else {
+    body = (
+      <TaskDetailTraceContext.Provider value={trace.transaction}>
+        <LoadedBody bloc={bloc} task={bloc.task} initialTab={initialTab} />
+      </TaskDetailTraceContext.Provider>
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="task_detail">
+      <KivoAppBar
+        title={
+          <Text style={KitText.titleLarge} testID="task_detail.app_title">
+            {title}
+          </Text>
+        }
+      />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: KitColors.white },
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  header: { paddingHorizontal: 16, paddingVertical: 12, backgroundColor: KitColors.white },
+  gap: { height: 8, backgroundColor: '#F5F6F7' },
+  tabBar: { paddingHorizontal: 8 },
+  tab: {
+    paddingHorizontal: 10,
+    height: 44,
+    justifyContent: 'center',
+    borderBottomWidth: 2,
+    borderColor: 'transparent',
+  },
+  tabSelected: { borderColor: KitColors.blue },
+  back: { paddingHorizontal: 16, height: 44, justifyContent: 'center' },
+});

@@ -1,0 +1,185 @@
+// The six tabs of the task detail page and the parts their views share: titles, empty and error
+// lines, digest tiles and the add buttons.
+import React, { type ReactElement, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { TaskEntity } from '../../../../../model/entities/task_entity';
+import { KivoDivider } from '../../../../widgets/kivo_divider';
+import { KitColors, KitText } from '../../../../widgets/kit_theme';
+import { TaskAttachmentScene } from '../task_attachment/task_attachment_tab';
+import { TaskDetailLinkTabView } from '../task_detail_link/task_detail_link_tab_view';
+import { TaskDetailSubtasksTabView } from '../task_detail_link/task_detail_subtasks_tab_view';
+import { TaskDisscussionScene } from '../task_discussion/task_disscussion_scene';
+import { TaskManHourScene } from '../task_manhour/task_man_hour_scene';
+import { TabBarItem, tabTitle } from './tab_bar_item';
+import { TaskDetailFieldsWidget } from './task_detail_fields_widget';
+
+export const TAB_INDEXES = [0, 1, 2, 3, 4, 5] as const;
+
+/** The title and the view of one tab of one task. */
+export interface TaskDetailTab {
+  titleBuilder: () => ReactElement;
+  bodyBuilder: () => ReactElement;
+}
+
+/** The issue type whose fields and permissions apply: the sub-issue type when the task has one. */
+export function taskIssueTypeUUID(task: TaskEntity | null | undefined): string {
+  return task?.subIssueType?.uuid || task?.issueType?.uuid || '';
+}
+
+export class TaskDetailTabHelper {
+  static getTabTitle(index: number): string {
+    return tabTitle(index);
+  }
+
+  static tabGeneratorFromIndex(index: number): (task: TaskEntity) => TaskDetailTab {
+    return (task) => {
+      const taskUUID = task.uuid ?? '';
+      const projectUUID = task.project?.uuid ?? '';
+      const issueTypeUUID = taskIssueTypeUUID(task);
+      const title = (titleTaskUUID: string, count: number | null | undefined, testKey?: string) =>
+        function TabTitle() {
+          return (
+            <TabBarItem index={index} taskUUID={titleTaskUUID} count={count ?? null} testKey={testKey} />
+          );
+        };
+      switch (index) {
+        case 0:
+          return {
+            titleBuilder: title('', null),
+            bodyBuilder: () => (
+              <TaskDetailFieldsWidget
+                projectUUID={projectUUID}
+                issueTypeUUID={issueTypeUUID}
+                taskUUID={taskUUID}
+              />
+            ),
+          };
+        case 1:
+          return {
+            titleBuilder: title(taskUUID, task.relatedTasksCount),
+            bodyBuilder: () => (
+              <TaskDetailLinkTabView
+                taskUUID={taskUUID}
+                projectUUID={projectUUID}
+                issueTypeUUID={issueTypeUUID}
+              />
+            ),
+          };
+        case 2:
+          return {
+            titleBuilder: title(taskUUID, task.subTaskCount),
+            bodyBuilder: () => (
+              <TaskDetailSubtasksTabView
+                canAddSubtask={task.canAddSubtask}
+                taskUUID={taskUUID}
+                projectUUID={projectUUID}
+              />
+            ),
+          };
+        case 3:
+          return {
+            titleBuilder: title(taskUUID, task.attachmentCount),
+            bodyBuilder: () => (
+              <TaskAttachmentScene
+                projectUUID={projectUUID}
+                issueTypeUUID={issueTypeUUID}
+                taskUUID={taskUUID}
+              />
+            ),
+          };
+        case 4:
+          return {
+            titleBuilder: title(taskUUID, task.discussionCount, 'taskDisscussionTabKey'),
+            bodyBuilder: () => <TaskDisscussionScene taskUUID={taskUUID} />,
+          };
+        default:
+          return {
+            titleBuilder: title('', null),
+            bodyBuilder: () => <TaskManHourScene taskUUID={taskUUID} />,
+          };
+      }
+    };
+  }
+
+  /** Two one-line rows: the title over the grey subtitle. */
+  static getTabTitleWidgets(title: string, subtitle: string): ReactElement {
+    return (
+      <View>
+        <Text style={[KitText.bodyLarge, { fontWeight: '500' }]} numberOfLines={1} ellipsizeMode="tail">
+          {title}
+        </Text>
+        <Text style={KitText.bodySmall} numberOfLines={1} ellipsizeMode="tail">
+          {subtitle}
+        </Text>
+      </View>
+    );
+  }
+
+  /** The line a tab shows when its list is empty. */
+  static showEmptyHintText(
+    text: string,
+    padding: { left?: number; right?: number } = { left: 16, right: 16 },
+  ) {
+    return (
+      <View style={styles.white} testID="tab.empty_hint">
+        <Text
+          style={[
+            KitText.bodyMedium,
+            styles.grey,
+            { paddingLeft: padding.left ?? 0, paddingRight: padding.right ?? 0 },
+          ]}
+        >
+          {text}
+        </Text>
+        <KivoDivider />
+      </View>
+    );
+  }
+
+  /** The failure view of a tab. */
+  static showErrorHintText(text: string) {
+    return (
+      <View style={[styles.white, styles.fill]} testID="tab.error_hint">
+        <Text style={[KitText.bodyMedium, styles.grey, { textAlign: 'center' }]}>{text}</Text>
+      </View>
+    );
+  }
+
+  static buildLinkTileWithDigests(digests: ReactNode[], onTap: () => void, title: ReactNode) {
+    return (
+      <Pressable onPress={onTap} style={styles.tile} accessibilityRole="button">
+        {typeof title === 'string' ? <Text style={KitText.bodyLarge}>{title}</Text> : title}
+        {digests}
+      </Pressable>
+    );
+  }
+
+  static getTaskDetailButton(title: string, icon: ReactNode, onTap: () => void) {
+    return (
+      <Pressable onPress={onTap} style={styles.button} accessibilityRole="button" accessibilityLabel={title}>
+        {icon}
+        <Text style={KitText.bodyMedium} numberOfLines={1}>
+          {title}
+        </Text>
+      </Pressable>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  white: { backgroundColor: KitColors.white, paddingVertical: 12 },
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  grey: { color: KitColors.grey },
+  tile: { alignSelf: 'stretch', padding: 16, backgroundColor: KitColors.white },
+  button: {
+    height: 44,
+    borderWidth: 1,
+    borderColor: '#C7C7C7',
+    borderRadius: 3,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+  },
+});

@@ -1,0 +1,499 @@
+// The form of one workflow step: description, the step's fields, a comment with @mentions. The
+// check action applies the step; the page closes when the component reports it done.
+import React, { memo, useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { FieldEntity } from '../../../../../model/entities/field_entity';
+import { NamedEntity } from '../../../../../model/entities/named_entity';
+import { SprintEntity } from '../../../../../model/entities/sprint_entity';
+import type { TaskStatusEntity } from '../../../../../model/entities/task_status_entity';
+import type { UserEntity } from '../../../../../model/entities/user_entity';
+import { DateHelper } from '../../../../../model/toolkits/date_helper';
+import { TextEditingController } from '../../../../../model/toolkits/text_editing_controller';
+import { KivoStrings } from '../../../../../resources/kivo_strings';
+import { useBlocListener, useBlocState } from '../../../../../runtime/bloc/use_bloc';
+import { devLog, errorText } from '../../../../../runtime/log';
+import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
+import { isBlank } from '../../../../../runtime/value_checks';
+import { ExtString } from '../../../../toolkits/ext_string';
+import {
+  EXPAND_MORE_ICON,
+  FieldTypeMapping,
+  TASK_DATE_ICON,
+} from '../../../../toolkits/field/field_type_mapping';
+import { AssetImage } from '../../../../toolkits/resource_utils';
+import { CommonDialogs } from '../../../../widgets/common_dialogs';
+import { CommonWidgets, InputTextField } from '../../../../widgets/common_widgets';
+import { KivoAppBar } from '../../../../widgets/kivo_app_bar';
+import { KivoDivider } from '../../../../widgets/kivo_divider';
+import { KitColors, KitText } from '../../../../widgets/kit_theme';
+import { Toaster } from '../../../../widgets/toaster';
+import { SelectionPageWidget } from '../../../item_selection/selection_page';
+import { MessageHelper } from '../../../notification/message_helper';
+import { UserSelectionRoute, type UserSelectionResult } from '../../../user_selection/user_selection_view';
+import { textOf, type TaskTransitionBloc } from './bloc/task_transition_bloc';
+import {
+  FetchTaskTransitionFieldsEvent,
+  TransitTaskStatusEvent,
+  UpdateTaskTransitionFieldsEvent,
+} from './bloc/task_transition_events';
+import {
+  TaskTransitionChangeFaliedState,
+  TaskTransitionFieldRquiredEmptyState,
+  TaskTransitionFieldsFaliedState,
+  TaskTransitionFieldsLoadingState,
+  TaskTransitionFieldsSuccessedState,
+  TaskTransitionTransited,
+  type TaskTransitionState,
+} from './bloc/task_transition_states';
+import { StatusCategoryIcon } from './status_category_icon';
+
+const INPUT_TYPES = new Set([2, 3, 4, 15]);
+const PICKER_TYPES = new Set([1, 16, 5, 6, 7, 8, 13, 44]);
+const SPRINT_ROUTE = '/project/:projectUUID/:sprintUUID/:showClearHint/:sortType';
+const PRODUCT_ROUTE = '/team/project/:projectUUID/task/selectProduct';
+
+function listOf(value: string | null | undefined): string[] {
+  if (isBlank(value)) return [];
+  try {
+    const decoded: unknown = JSON.parse(value as string);
+    return Array.isArray(decoded) ? decoded.map((v) => String(v)) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The text of a read-only box: the display value by the field's lookup map, or none. */
+export function fieldItemValue(bloc: TaskTransitionBloc, field: FieldEntity): string {
+  let empty = false;
+  try {
+    empty = field.isEmptyFieldValue();
+  } catch {
+    empty = true;
+  }
+  if (empty) return '';
+  const type = field.typeNumber;
+  let map: ReadonlyMap<string, NamedEntity> | null = null;
+  if (type === 1 || type === 16) map = bloc.getIdsFieldOptionMap(field.uuid ?? '');
+  else if (type === 7) map = bloc.sprintMap;
+  else if (type === 8 || type === 13) map = bloc.userMap;
+  else if (type === 44) map = bloc.productMap;
+  return FieldTypeMapping.getDisplayValueOrEmpty(map, type, field.originalDefaultValue);
+}
+
+function StatusHalf({ status, label }: { status: TaskStatusEntity | undefined; label: string }) {
+  const any = status?.uuid === 'ALL_UUID';
+  return (
+    <View style={styles.half}>
+      <StatusCategoryIcon category={any ? 'to_do' : status?.category} size={24} />
+      <Text style={KitText.bodyLarge} numberOfLines={1} ellipsizeMode="tail">
+        {any ? KivoStrings.title_task_any_state : (status?.name ?? '')}
+      </Text>
+      <Text style={KitText.labelSmall}>{label}</Text>
+    </View>
+  );
+}
+
+interface RowProps {
+  field: FieldEntity;
+  editable: boolean;
+  display: string;
+  controller: TextEditingController | undefined;
+  onTap: (field: FieldEntity) => void;
+  onTyped: (field: FieldEntity, text: string) => void;
+}
+
+/** One custom field. Memoised on what it shows, so typing in one row re-renders no other row. */
+const CustomFieldItem = memo(function CustomFieldItem({
+  field,
+  editable,
+  display,
+  controller,
+  onTap,
+  onTyped,
+}: RowProps) {
+  const type = field.typeNumber ?? -1;
+  let box: React.ReactNode;
+  if (INPUT_TYPES.has(type) && controller) {
+    const typed = (text: string) => onTyped(field, text);
+    if (type === 3)
+      box = CommonWidgets.buildIntegerInputTextFiled(
+        controller,
+        editable,
+        KivoStrings.title_input_number,
+        typed,
+      );
+    else if (type === 4)
+      box = CommonWidgets.buildFloatInputTextFiled(controller, typed, {
+        enable: editable,
+        hintText: KivoStrings.title_input_number,
+      });
+    else
+      box = CommonWidgets.buildTextInputTextFiled(controller, type === 15 ? 4 : 1, typed, {
+        enable: editable,
+        hintText: KivoStrings.hint_input_value,
+        testID: `transition.input.${field.uuid ?? ''}`,
+      });
+  } else if (PICKER_TYPES.has(type)) {
+    const icon = type === 5 || type === 6 ? TASK_DATE_ICON : EXPAND_MORE_ICON;
+    box = CommonWidgets.buildInkContainer(
+      CommonWidgets.buildTextFiledWithIcon(display || '', <AssetImage path={icon} width={16} height={16} />, {
+        enable: editable,
+        hintText: KivoStrings.title_no_set_value,
+      }),
+      editable ? () => onTap(field) : null,
+      field.name,
+    );
+  } else {
+    box = <Text style={styles.unsupported}>{KivoStrings.unsupport_field_type_hint_tip}</Text>;
+  }
+  return (
+    <View testID={`transition.field.${field.uuid ?? ''}`}>
+      {CommonWidgets.buildTitleWidget(ExtString.kivoJoinChar(field.name), {
+        required: field.required === true,
+      })}
+      <View style={styles.box}>{box}</View>
+      <View style={{ height: 10 }} />
+    </View>
+  );
+});
+
+export function TaskTransitionPage({ projectUUID, bloc }: { projectUUID: string; bloc: TaskTransitionBloc }) {
+  // A loaded state that only records typing does not redraw the body.
+  const state = useBlocState<TaskTransitionState>(
+    bloc,
+    (_p, next) => next.isBuildState && !(next instanceof TaskTransitionFieldsSuccessedState && !next.rebuild),
+  );
+  // Made once for the page's life; rebuilds never reset what was typed.
+  const [controllers] = useState(() => new Map<string, TextEditingController>());
+  const [descriptionEditable] = useState(() => new Map<'editable', boolean>());
+  const [, setVersion] = useState(0);
+
+  useEffect(() => {
+    void bloc.add(new FetchTaskTransitionFieldsEvent());
+    return () => {
+      for (const c of controllers.values()) c.dispose();
+      controllers.clear();
+    };
+  }, [bloc, controllers]);
+
+  useBlocListener<TaskTransitionState>(bloc, (next) => {
+    if (next instanceof TaskTransitionTransited) KivoNavigator.instance.pop();
+    else if (next instanceof TaskTransitionChangeFaliedState) Toaster.showMessage(next.error.errorMessage);
+    else if (next instanceof TaskTransitionFieldRquiredEmptyState) Toaster.showMessage(next.message);
+    else if (next instanceof TaskTransitionFieldsFaliedState) {
+      Toaster.showMessage(next.error.errorMessage);
+      if (next.error.code === 403) KivoNavigator.instance.pop();
+    } else if (next instanceof TaskTransitionFieldsLoadingState) {
+      descriptionEditable.clear();
+    }
+  });
+
+  /** The field's controller, made once per uuid with its first text. */
+  const controllerOf = (field: FieldEntity, first: () => string): TextEditingController => {
+    const key = field.uuid ?? '';
+    let c = controllers.get(key);
+    if (!c) {
+      c = new TextEditingController(first());
+      controllers.set(key, c);
+    }
+    return c;
+  };
+
+  const initialText = (field: FieldEntity, value: string | null | undefined) => {
+    let text = isBlank(value)
+      ? ''
+      : FieldTypeMapping.getDisplayValueOrEmpty(bloc.userMap, field.typeNumber, value) || (value as string);
+    if (field.typeNumber === 2 || field.typeNumber === 15 || field.uuid === 'tf-comment') text = value ?? '';
+    if (isBlank(text)) text = textOf(field.defaultValue) ?? '';
+    if (field.uuid === 'tf-comment') text = MessageHelper.coverIdsToNames(bloc.userMap, text);
+    return text;
+  };
+
+  const send = (uuid: string, value: string | null | undefined, rebuild: boolean) =>
+    void bloc.add(new UpdateTaskTransitionFieldsEvent(uuid, value, rebuild));
+
+  const onTyped = (field: FieldEntity, text: string) => {
+    const type = field.typeNumber;
+    const value = type === 3 || type === 4 ? FieldTypeMapping.tryToGetInverseValue(type, text) : text;
+    send(field.uuid ?? '', value ?? '', false);
+  };
+
+  const pickOptions = async (field: FieldEntity) => {
+    const multi = FieldTypeMapping.isArrayType(field.typeNumber);
+    const selected = new Set(
+      multi
+        ? listOf(field.originalDefaultValue)
+        : isBlank(field.originalDefaultValue)
+          ? []
+          : [field.originalDefaultValue as string],
+    );
+    const loader = async (keyword: string) =>
+      bloc
+        .getFieldAllOptions(field.uuid ?? '')
+        .filter((o) => isBlank(keyword) || (o.name ?? '').includes(keyword))
+        .map((o) => Object.assign(o, { checked: selected.has(o.uuid ?? '') }));
+    const name = field.name ?? '';
+    const chosen = await KivoNavigator.instance.pushPage<NamedEntity[]>(
+      <SelectionPageWidget
+        title={KivoStrings.title_select_item.replace('%s', name)}
+        searchHint={KivoStrings.title_select_item.replace('%s', name)}
+        emptyTip={KivoStrings.empty_data_tip.replace('%s', name)}
+        loader={loader}
+        multiSelection={multi}
+        canClear={!multi}
+      />,
+    );
+    if (!Array.isArray(chosen)) return;
+    const uuids = chosen.map((c) => c.uuid ?? '');
+    send(field.uuid ?? '', multi ? JSON.stringify(uuids) : (uuids[0] ?? ''), true);
+  };
+
+  const pickDate = async (field: FieldEntity) => {
+    const withTime = field.typeNumber === 6;
+    const display = FieldTypeMapping.getDisplayValueOrEmpty(
+      null,
+      field.typeNumber,
+      field.originalDefaultValue,
+    );
+    const pattern = withTime ? KivoStrings.day_format_6 : 'yyyy-MM-dd';
+    const initial = isBlank(display)
+      ? new Date()
+      : new Date(DateHelper.instance.getMilliseconds(display, pattern));
+    await CommonDialogs.showDateTimePicker(false, withTime, initial, (picked) => {
+      if (!picked) return;
+      const moment = withTime ? picked : field.getPlanTime(picked);
+      const seconds = String(Math.trunc(moment.getTime() / 1000));
+      send(field.uuid ?? '', FieldTypeMapping.tryToGetInverseValue(field.typeNumber, seconds) ?? '', true);
+    });
+  };
+
+  const pickUsers = async (field: FieldEntity) => {
+    const multi = field.typeNumber === 13;
+    const current = multi ? listOf(field.originalDefaultValue) : [field.originalDefaultValue ?? ''];
+    const preselected = current
+      .map((u) => bloc.userMap.get(u))
+      .filter((u): u is UserEntity => u !== undefined);
+    const users = field.uuid === 'field004' ? bloc.getAssignMemebers() : bloc.getValidUsers();
+    const name = field.name ?? '';
+    const result = await UserSelectionRoute.selectUserView(projectUUID, preselected, users, {
+      multiSelection: multi,
+      title: KivoStrings.title_select_item.replace('%s', name),
+      searchHintText: KivoStrings.title_select_item.replace('%s', name),
+    });
+    if (!result || result.resultCode === -1) return;
+    const chosen = result.data ? result.data.toArray() : [];
+    const uuids = chosen.map((u) => u.uuid ?? '');
+    send(field.uuid ?? '', multi ? JSON.stringify(uuids) : (uuids[0] ?? ''), true);
+  };
+
+  const pickSprint = async (field: FieldEntity) => {
+    const current = bloc.sprintMap.get(field.originalDefaultValue ?? '');
+    const location = SPRINT_ROUTE.replace(':projectUUID', bloc.task?.project?.uuid ?? projectUUID)
+      .replace(':sprintUUID', current?.uuid || 'null')
+      .replace(':showClearHint', '1')
+      .replace(':sortType', 'default');
+    const result = await KivoNavigator.instance.push<unknown>(location, {
+      data: [current?.name ?? null, null, null],
+    });
+    if (result instanceof SprintEntity) send(field.uuid ?? '', result.uuid ?? '', true);
+    else if (result === '') send(field.uuid ?? '', '', true);
+  };
+
+  const pickProducts = async (field: FieldEntity) => {
+    const selectProducts = listOf(field.originalDefaultValue).map((uuid) => new NamedEntity(uuid));
+    const result = await KivoNavigator.instance.push<unknown>(
+      PRODUCT_ROUTE.replace(':projectUUID', projectUUID),
+      {
+        data: { projectUUID, selectProducts },
+      },
+    );
+    if (!Array.isArray(result)) return;
+    send(
+      field.uuid ?? '',
+      result.length === 0 ? '' : JSON.stringify(result.map((p: NamedEntity) => p.uuid ?? '')),
+      true,
+    );
+  };
+
+  const onTap = (field: FieldEntity) => {
+    const work = (() => {
+      switch (field.typeNumber) {
+        case 1:
+        case 16:
+          return pickOptions(field);
+        case 5:
+        case 6:
+          return pickDate(field);
+        case 7:
+          return pickSprint(field);
+        case 8:
+        case 13:
+          return pickUsers(field);
+        case 44:
+          return pickProducts(field);
+        default:
+          return Promise.resolve();
+      }
+    })();
+    void work.catch((error: unknown) => devLog(`transition picker: ${errorText(error)}`));
+  };
+
+  const onComment = async (text: string) => {
+    const comment = bloc.commentField;
+    if (!comment) return;
+    const controller = controllers.get('tf-comment');
+    let current = text;
+    if (text.endsWith('@')) {
+      const result: UserSelectionResult | undefined = await UserSelectionRoute.selectUserView(
+        projectUUID,
+        undefined,
+        bloc.getAtMemebers(),
+      );
+      const chosen = result && result.resultCode !== -1 && result.data ? result.data.toArray() : [];
+      for (const user of chosen) {
+        current = `${current}${current.endsWith('@') ? '' : '@'}${user.name ?? ''} `;
+      }
+      if (controller && current !== text) {
+        controller.text = current;
+        setVersion((v) => v + 1);
+      }
+    }
+    send('tf-comment', MessageHelper.coverNamesToIds(bloc.userNameMap, current), false);
+  };
+
+  const transition = bloc.currentTransition;
+  let body: React.ReactNode;
+  if (state instanceof TaskTransitionFieldsLoadingState) {
+    body = (
+      <View style={styles.loading} testID="transition.loading">
+        <ActivityIndicator />
+      </View>
+    );
+  } else if (state instanceof TaskTransitionFieldsSuccessedState) {
+    const description = state.descriptionField;
+    if (description && !descriptionEditable.has('editable')) {
+      // Decided once per form load, so typing the first character keeps the input open.
+      descriptionEditable.set(
+        'editable',
+        description.required === true && isBlank(textOf(description.defaultValue)) && description.editable,
+      );
+    }
+    const comment = state.commentField;
+    body = (
+      <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled" testID="transition.body">
+        <View style={{ height: 8 }} />
+        {description ? (
+          <View testID="transition.description">
+            {CommonWidgets.buildTitleWidget(KivoStrings.title_transition_manhour_desc, {
+              required: description.required === true,
+            })}
+            <View style={styles.box}>
+              <InputTextField
+                controller={controllerOf(description, () =>
+                  initialText(description, description.originalDefaultValue),
+                )}
+                maxLines={4}
+                enable={descriptionEditable.get('editable') === true}
+                hintText={KivoStrings.description_hint_text}
+                onChanged={(text) => send('field016', text, false)}
+                testID="transition.input.field016"
+              />
+            </View>
+          </View>
+        ) : null}
+        <View style={{ height: 10 }} />
+        {state.fields.map((field) => (
+          <CustomFieldItem
+            key={field.uuid ?? ''}
+            field={field}
+            editable={field.editable}
+            display={PICKER_TYPES.has(field.typeNumber ?? -1) ? fieldItemValue(bloc, field) : ''}
+            controller={
+              INPUT_TYPES.has(field.typeNumber ?? -1)
+                ? controllerOf(field, () => initialText(field, field.originalDefaultValue))
+                : undefined
+            }
+            onTap={onTap}
+            onTyped={onTyped}
+          />
+        ))}
+        {comment ? (
+          <View testID="transition.comment">
+            <Text style={KitText.bodyLarge}>
+              <Text style={{ color: comment.required === true ? '#F24E24' : 'transparent' }}>*</Text>
+              {KivoStrings.title_transition_manhour_comment}
+            </Text>
+            <View style={[styles.box, { height: 100 }]}>
+              <InputTextField
+                controller={controllerOf(comment, () => initialText(comment, comment.originalDefaultValue))}
+                maxLines={6}
+                minLines={6}
+                enable={comment.editable}
+                hintText={KivoStrings.transition_discussion_hint_text}
+                onChanged={(text) => void onComment(text)}
+                testID="transition.input.tf-comment"
+              />
+            </View>
+          </View>
+        ) : null}
+        <View style={{ height: 8 }} />
+      </ScrollView>
+    );
+  } else {
+    body = (
+      <View style={styles.loading} testID="transition.error">
+        <Text>{KivoStrings.task_transition_load_error_hint}</Text>
+        <Pressable
+          onPress={() => void bloc.add(new FetchTaskTransitionFieldsEvent())}
+          accessibilityRole="button"
+          testID="transition.retry"
+        >
+          <Text style={{ color: KitColors.blue, marginTop: 8 }}>{KivoStrings.text_try_again}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="transition">
+      <KivoAppBar
+        centerTitle
+        title={<Text style={KitText.titleLarge}>{ExtString.kivoJoinChar(transition?.name)}</Text>}
+        actions={[
+          <Pressable
+            key="confirm"
+            onPress={() => {
+              if (bloc.currentTransition) void bloc.add(new TransitTaskStatusEvent(bloc.currentTransition));
+            }}
+            accessibilityRole="button"
+            accessibilityLabel={KivoStrings.title_button_cofirm}
+            testID="transition.confirm"
+            style={styles.action}
+          >
+            <Text style={{ fontSize: 22, color: KitColors.blue }}>{'\u2713'}</Text>
+          </Pressable>,
+        ]}
+      />
+      <View style={styles.header} testID="transition.header">
+        <StatusHalf status={transition?.startStatus} label={KivoStrings.title_task_current_state} />
+        <Text style={styles.arrow}>{'\u2192'}</Text>
+        <StatusHalf status={transition?.endStatus} label={KivoStrings.title_task_next_state} />
+      </View>
+      <KivoDivider color="#EDEFF2" />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: KitColors.white },
+  fill: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  half: { flex: 1, alignItems: 'center', gap: 4 },
+  arrow: { fontSize: 20, color: KitColors.grey, paddingHorizontal: 8 },
+  box: { paddingHorizontal: 16 },
+  unsupported: { color: '#8D9199', paddingVertical: 8 },
+  loading: { height: 200, alignItems: 'center', justifyContent: 'center' },
+  action: { paddingHorizontal: 16, height: 44, justifyContent: 'center' },
+});
