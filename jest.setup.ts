@@ -25,18 +25,3 @@ jest.mock('@sentry/react-native', () => {
     reactNavigationIntegration: jest.fn(() => ({ registerNavigationContainer: jest.fn() })),
   };
 });
-
-// TEMP probe
-{
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const probeFs = require('fs');
-  afterAll(() => {
-    const path = expect.getState().testPath;
-    const t = setTimeout(() => {
-      const later = process.getActiveResourcesInfo().filter((x) => x !== 'TTYWrap');
-      const count = later.reduce<Record<string, number>>((m, x) => ((m[x] = (m[x] ?? 0) + 1), m), {});
-      probeFs.appendFileSync('/tmp/sbx_probe_last.log', `${process.pid} ${Date.now()} ${path.split('wt-sandbox/')[1]} ${JSON.stringify(count)}\n`);
-    }, 300);
-    t.unref();
-  });
-}

@@ -111,7 +111,7 @@ const DEFAULT_CONSTRAINTS: Record<string, string[]> = {
 function serve(setup: Setup = {}) {
   const constraints = setup.constraints ?? DEFAULT_CONSTRAINTS;
   kit.route({
-    [GQL]: (r) => {
+    [GQL]: (r: SeenRequest) => {
       const query = (r.body as { query: string }).query;
       if (query.includes('fields(')) {
         return json({
@@ -140,7 +140,7 @@ function serve(setup: Setup = {}) {
         default_value: null,
       })),
     },
-    [CONSTRAINTS]: (r) => {
+    [CONSTRAINTS]: (r: SeenRequest) => {
       const rules = (r.body as { field_constraints: { context_param: { field_uuid: string } }[] })
         .field_constraints;
       return json({
@@ -442,8 +442,8 @@ describe('TaskEditorBloc save', () => {
     ['a non-JSON server error', () => html500(), -2],
     ['a time-out', () => hang(), -1],
   ])('after %s keeps every edited value and saves on the next try', async (_name, failure, code) => {
-    let fail = true;
-    serve({ update: () => (fail ? failure() : json({ tasks: [{ uuid: 'TK1' }], bad_tasks: [] })) });
+    let failing = true;
+    serve({ update: () => (failing ? failure() : json({ tasks: [{ uuid: 'TK1' }], bad_tasks: [] })) });
     const bloc = newBloc();
     const states: TaskEditorBlocState[] = [];
     const state = await loaded(bloc, states);
@@ -458,7 +458,7 @@ describe('TaskEditorBloc save', () => {
     expect(again).not.toBe(state);
     expect(again.fieldMap.get('Fint')?.controller?.text).toBe('7');
     expect(again.builtInValue.summaryController.text).toBe('New title');
-    fail = false;
+    failing = false;
     await bloc.add(new TaskEditorSave());
     expect(states[states.length - 1]).toBeInstanceOf(TaskEditorSaved);
     const last = updates()[updates().length - 1].body as { tasks: { summary: string }[] };
