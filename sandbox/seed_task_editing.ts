@@ -43,7 +43,7 @@ function addToTeam(data: TeamData, next: () => number): void {
   if (!scope || !configs) return;
 
   const added: [SeedField, string[] | null][] = [
-    [field('field032', 'Story points', 4, 'float'), []],
+    [field('field032', 'Points', 4, 'float'), []],
     [field('field035', 'Publish progress', 48, 'percentage', { evaluated: true }), null],
     [field(id(), 'Department', 43, 'department'), []],
     [field(id(), 'Creator note', 2, 'text'), ['task_owner_is_self']],
