@@ -139,7 +139,8 @@ function pushSelection(props: Parameters<typeof SelectionPageWidget<NamedEntity>
 export class TaskEditors {
   /** "Search %s" with the name; in English a long name's first letter is lower-cased. */
   static hintSearchtem(name: string): string {
-    const shown = KivoLanguage.isEnLang ? String(ErrorCodeFormatString.fixFirstWordLowerCase(name)) : name;
+    const shown =
+      KivoLanguage.isEnLang && name.length > 3 ? String(ErrorCodeFormatString.fixFirstWordLowerCase(name)) : name;
     return sprintf(KivoStrings.hint_search_item, [shown]);
   }
 
