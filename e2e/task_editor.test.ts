@@ -257,8 +257,29 @@ describe('task editor', () => {
 
       await step('save closes the page and the detail shows the values', async () => {
         await settle(900);
+        const answers: string[] = [];
+        page.on('response', async (res) => {
+          if (res.url().includes('/tasks/update2')) answers.push(await res.text().catch(() => ''));
+        });
         await page.locator(byTestId('task_editor.save')).click();
-        await page.locator(byTestId('task_editor.page')).waitFor({ state: 'detached', timeout: 20000 });
+        const early = await page
+          .locator(byTestId('toast.text'))
+          .first()
+          .textContent({ timeout: 2500 })
+          .catch(() => null);
+        assert.equal(early, null, `the save toasted: ${early}`);
+        await page
+          .locator(byTestId('task_editor.page'))
+          .waitFor({ state: 'detached', timeout: 20000 })
+          .catch(async (error: unknown) => {
+            const shown = await page.locator(byTestId('toast.text')).allTextContents();
+            throw new Error(
+              `not closed: toasts ${JSON.stringify(shown)}, answers ${answers.join(' | ')}, sent ${log
+                .slice(-6)
+                .map((r) => r.url.split('/').slice(-3).join('/') + ' ' + r.body.slice(0, 300))
+                .join(' || ')} problems ${app.problems.join(' / ')}: ${String(error)}`,
+            );
+          });
         await page.locator(byTestId('task_detail.title')).waitFor();
         await page.waitForFunction(
           (sel) =>

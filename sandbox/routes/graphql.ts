@@ -462,8 +462,8 @@ function buildGraph(state: SandboxState, ctx: TeamContext): Graph {
         products: () => productList(t.values.field029 ?? t.values[fieldUUID(44)]),
         productModules: () => moduleList(t.values.field030),
         publishVersion: () => [],
-        planStartDate: () => t.values.field027 ?? 0,
-        planEndDate: () => t.values.field028 ?? 0,
+        planStartDate: () => t.values.field027 ?? null,
+        planEndDate: () => t.values.field028 ?? null,
         progress: 0,
       };
       for (const f of data.fields) {

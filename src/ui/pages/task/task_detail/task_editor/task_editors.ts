@@ -140,7 +140,9 @@ export class TaskEditors {
   /** "Search %s" with the name; in English a long name's first letter is lower-cased. */
   static hintSearchtem(name: string): string {
     const shown =
-      KivoLanguage.isEnLang && name.length > 3 ? String(ErrorCodeFormatString.fixFirstWordLowerCase(name)) : name;
+      KivoLanguage.isEnLang && name.length > 3
+        ? String(ErrorCodeFormatString.fixFirstWordLowerCase(name))
+        : name;
     return sprintf(KivoStrings.hint_search_item, [shown]);
   }
 
