@@ -75,12 +75,14 @@ function addToTeam(data: TeamData, next: () => number): void {
     }
   }
 
+  // On the second project, so the first keeps its three sprints.
+  const other = data.projects[1] ?? project;
   data.sprints.push({
     uuid: id(),
     name: 'Backlog sprint',
     namePinyin: 'backlog sprint',
-    projectUUID: project.uuid,
-    assign: project.assign,
+    projectUUID: other.uuid,
+    assign: other.assign,
     status: {
       uuid: id(),
       name: 'Planned',

@@ -179,7 +179,6 @@ owner{uuid name}}}`,
       'done',
       'in_progress',
       'to_do',
-      'todo',
     ]);
     const products = await c.gql(
       '{products(orderBy: {createTime: "DESC"}){uuid name} productModules(orderBy: {namePinyin: "ASC"}){uuid product{uuid}}}',

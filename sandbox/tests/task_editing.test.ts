@@ -123,7 +123,7 @@ describe('editing a task', () => {
   });
 
   it('lists a sprint of the "todo" category', async () => {
-    const project = c.data.projects[0];
+    const project = c.data.projects[1];
     const sprints = await c.gql(
       `{sprints(filter: {project: {uuid_equal: "${project.uuid}"}}){uuid name status{category}}}`,
     );
