@@ -357,6 +357,20 @@ describe('TaskEditorBloc save', () => {
     });
   });
 
+  it('reads a date of 0 seconds as no date, and sends it back as read', async () => {
+    serve({ task: taskMap({ planEndDate: 0 }) });
+    const bloc = newBloc();
+    const state = await loaded(bloc);
+    expect([state.fieldMap.get('field028')?.value, state.fieldMap.get('field028')?.displayText]).toEqual([
+      undefined,
+      undefined,
+    ]);
+    const sent = (bloc.toUpdateValueMap().field_values as { field_uuid: string; value: unknown }[]).find(
+      (v) => v.field_uuid === 'field028',
+    );
+    expect(sent?.value).toBe(0);
+  });
+
   it('sends an untouched value exactly as it was read', async () => {
     serve({ task: taskMap({ _Ffloat: 15000001, planStartDate: START + 7 }) });
     const bloc = newBloc();

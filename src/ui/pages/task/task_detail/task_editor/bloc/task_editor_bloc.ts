@@ -214,7 +214,9 @@ export class TaskEditorBloc extends Bloc<TaskEditorBlocEvent, TaskEditorBlocStat
         });
         const key = FieldEntity.taskDetailQueryKeyFor(field);
         const json = JsonObject.fromJson(key === undefined ? null : this.taskMap[key]);
-        const value = TaskFieldEntity.mapJsonToValue(json, field.type);
+        // A date of 0 seconds is the service's "no date".
+        const noDate = FieldEntity.isDateTimeFieldType(field.type) && (json.numValue ?? 1) <= 0;
+        const value = noDate ? undefined : TaskFieldEntity.mapJsonToValue(json, field.type);
         entity.changeValue(value);
         // Values stay as read: a date is normalised only when the user picks one.
         entity.value = value;
