@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { canSee } from '../sandbox/routes/team_access';
 import { byTestId, openApp, startStack, storedSignIn, type Stack } from './harness';
 
 describe('app shell', () => {
@@ -82,19 +83,25 @@ describe('app shell', () => {
   it('opens a task link of the current team once, on the first tab', async () => {
     const { seed } = stack.sandbox.state;
     const teams = seed.org.teams.map((t) => ({ uuid: t.uuid, name: t.name }));
-    const taskUUID = 'K1a2b3c4';
+    const data = seed.teamData[teams[0].uuid];
+    const visible = new Set(data.projects.filter((p) => canSee(p, seed.demoUser.uuid)).map((p) => p.uuid));
+    const task = data.tasks.find((t) => !t.deleted && !t.parentUUID && visible.has(t.projectUUID))!;
+    const taskUUID = task.uuid;
     const app = await openApp(stack, 'shell_task_link', `/team/${teams[0].uuid}/task/${taskUUID}`, {
       storage: storedSignIn(stack, { currentTeam: 'first' }),
     });
     const { page, step } = app;
     try {
-      await step('the task detail opens with task K on tab 0', async () => {
-        await page.waitForSelector(byTestId('screen.TaskDetailPage'), { timeout: 20000 });
-        const text = await page.textContent(byTestId('screen.TaskDetailPage'));
-        assert.ok(text?.includes(`taskUUID: "${taskUUID}"`));
-        assert.ok(text?.includes('selectTabIndex: 0'));
+      await step('the task detail opens with the task on tab 0', async () => {
+        await page.waitForSelector(byTestId('task_detail.body.0'), { timeout: 20000 });
+        await page.waitForFunction(
+          ([sel, want]) => document.querySelector(sel!)?.textContent === want,
+          [byTestId('task_detail.app_title'), `#${task.number}`],
+          { timeout: 20000 },
+        );
         await new Promise((r) => setTimeout(r, 1000));
-        assert.equal(await page.locator(byTestId('screen.TaskDetailPage')).count(), 1);
+        assert.equal(await page.locator(byTestId('task_detail')).count(), 1);
+        assert.equal(await page.locator('[data-testid^="task_detail.body."]').count(), 1);
       });
     } finally {
       await app.close();

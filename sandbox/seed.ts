@@ -4,6 +4,7 @@
  */
 import { DEMO_EMAIL } from './config';
 import { addTaskEditingSeed } from './seed_task_editing';
+import { addWorkflowToTeam } from './seed_workflow';
 
 export interface SeedUser {
   uuid: string;
@@ -404,6 +405,7 @@ export function buildSeed(seed = 20261221): Seed {
       i === 0 ? { tasks: 640, projects: 4 } : { tasks: 40, projects: 2 },
     );
   });
+  for (const data of Object.values(teamData)) addWorkflowToTeam(data, users[0].uuid);
   const orgConfigs = [
     {
       type: 'password_rule',

@@ -17,6 +17,7 @@ import { register as registerSystem } from './system';
 import { register as registerTasks } from './tasks';
 import { register as registerTeam } from './team';
 import { register as registerViews } from './views';
+import { register as registerWorkflow } from './workflow';
 
 export const routeModules: ((router: Router, state: SandboxState) => void)[] = [
   registerSystem,
@@ -27,6 +28,7 @@ export const routeModules: ((router: Router, state: SandboxState) => void)[] = [
   registerTeam,
   registerGraphql,
   registerStamps,
+  registerWorkflow,
   registerTasks,
   registerMessages,
   registerResources,

@@ -61,7 +61,7 @@ function fieldValues(data: TeamData, t: SeedTask) {
   return out;
 }
 
-type Refusal = Record<string, unknown>;
+export type Refusal = Record<string, unknown>;
 
 const refusal = (code: number, errcode: string, extra: Record<string, unknown>): Refusal => ({
   code,
@@ -103,7 +103,7 @@ function checkValue(data: TeamData, fieldUUID: string, value: unknown): Refusal 
     : refusal(400, 'InvalidParameter.Task.Field.TypeMismatch', { field: fieldUUID, reason: 'TypeMismatch' });
 }
 
-function applyValues(data: TeamData, t: SeedTask, values: unknown): Refusal | undefined {
+export function applyValues(data: TeamData, t: SeedTask, values: unknown): Refusal | undefined {
   if (values === undefined) return undefined;
   if (!Array.isArray(values))
     return refusal(400, 'InvalidParameter.Task.FieldValues', { field: 'field_values' });

@@ -47,6 +47,12 @@ export function TabBarItem({
   selected?: boolean;
 }) {
   const [current, setCurrent] = useState<number | null>(count);
+  // A reloaded task brings its own counts.
+  const [shownCount, setShownCount] = useState<number | null>(count);
+  if (shownCount !== count) {
+    setShownCount(count);
+    setCurrent(count);
+  }
   const badged = index >= 1 && index <= 4;
 
   useEffect(() => {

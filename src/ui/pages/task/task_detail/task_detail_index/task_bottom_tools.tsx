@@ -252,7 +252,10 @@ export function TaskBottomTools({
             if (!deleted) return;
             Toaster.showMessage(KivoStrings.deleted_discussion_success_tip);
             const result = new TaskActionResult('delete', taskUUID);
-            KivoNavigator.instance.pop(result);
+            // Opened as the first screen (a link), the page leaves for the home page instead.
+            if (KivoNavigator.instance.canPop()) KivoNavigator.instance.pop(result);
+            else
+              void KivoNavigator.instance.replaceAll('/', { data: { needJump: false, defaultSelectTab: 0 } });
             ModelGlobal.eventCenter.add(result);
           })
           .catch((error: unknown) => toastError(error));

@@ -3,7 +3,7 @@
 // closes the page.
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useKitInsets } from '../../../../widgets/kit_insets';
 
 import { SensorsEvents } from '../../../../../apm/sensors_events';
 import { SensorsHelper } from '../../../../../apm/sensors_helper';
@@ -129,7 +129,7 @@ function LoadedBody({
     setSelected(index);
     setVisited((previous) => (previous.has(index) ? previous : new Set([...previous, index])));
   }, []);
-  const insets = useSafeAreaInsets();
+  const insets = useKitInsets();
 
   return (
     <View style={[styles.fill, { paddingBottom: insets.bottom }]}>

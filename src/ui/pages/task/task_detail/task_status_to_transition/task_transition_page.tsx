@@ -63,6 +63,22 @@ function listOf(value: string | null | undefined): string[] {
   }
 }
 
+/**
+ * The comment as stored: each "@name" of a member picked in the picker becomes "@" and that
+ * member's uuid (longest names first, so a name inside another stays whole); other typed names
+ * go through the team's name map.
+ */
+export function mentionsToIds(
+  text: string,
+  picked: ReadonlyMap<string, string>,
+  byName: ReadonlyMap<string, UserEntity>,
+): string {
+  let out = text;
+  const names = [...picked.keys()].sort((a, b) => b.length - a.length);
+  for (const name of names) out = out.split(`@${name}`).join(`@${picked.get(name) ?? ''}`);
+  return MessageHelper.coverNamesToIds(byName, out);
+}
+
 /** The text of a read-only box: the display value by the field's lookup map, or none. */
 export function fieldItemValue(bloc: TaskTransitionBloc, field: FieldEntity): string {
   let empty = false;
@@ -167,6 +183,8 @@ export function TaskTransitionPage({ projectUUID, bloc }: { projectUUID: string;
   // Made once for the page's life; rebuilds never reset what was typed.
   const [controllers] = useState(() => new Map<string, TextEditingController>());
   const [descriptionEditable] = useState(() => new Map<'editable', boolean>());
+  // Members picked for mentions, by the name put in the text: they keep their own uuid.
+  const [pickedMentions] = useState(() => new Map<string, string>());
   const [, setVersion] = useState(0);
 
   useEffect(() => {
@@ -353,13 +371,14 @@ export function TaskTransitionPage({ projectUUID, bloc }: { projectUUID: string;
       const chosen = result && result.resultCode !== -1 && result.data ? result.data.toArray() : [];
       for (const user of chosen) {
         current = `${current}${current.endsWith('@') ? '' : '@'}${user.name ?? ''} `;
+        if (user.name && user.uuid) pickedMentions.set(user.name, user.uuid);
       }
       if (controller && current !== text) {
         controller.text = current;
         setVersion((v) => v + 1);
       }
     }
-    send('tf-comment', MessageHelper.coverNamesToIds(bloc.userNameMap, current), false);
+    send('tf-comment', mentionsToIds(current, pickedMentions, bloc.userNameMap), false);
   };
 
   const transition = bloc.currentTransition;

@@ -1,0 +1,117 @@
+/**
+ * Workflow transitions of a task: "new_transit" moves the status, checks the transition
+ * screen's required values, applies "field_values" and adds the comment as a discussion.
+ */
+import { errorAnswer, json, type Router, type SandboxRequest } from '../http';
+import type { Json, SeedMessage, SeedTask, TeamData } from '../seed';
+import { blockedParents } from '../seed_workflow';
+import type { SandboxState } from '../state';
+import { applyValues } from './tasks';
+import {
+  bodyMap,
+  canSee,
+  invalidParameter,
+  isAnswer,
+  notFound,
+  permissionDenied,
+  teamContext,
+} from './team_access';
+
+interface ScreenEntry {
+  field_uuid?: string;
+  required?: boolean;
+}
+
+function screenOf(fields: string): ScreenEntry[] {
+  if (!fields) return [];
+  try {
+    const decoded: unknown = JSON.parse(fields);
+    return Array.isArray(decoded) ? (decoded as ScreenEntry[]) : [];
+  } catch {
+    return [];
+  }
+}
+
+const blank = (v: unknown) => v === null || v === undefined || (typeof v === 'string' && v.trim() === '');
+
+function available(data: TeamData, task: SeedTask) {
+  return data.transitions.filter(
+    (t) =>
+      t.projectUUID === task.projectUUID &&
+      t.issueTypeUUID === task.issueTypeUUID &&
+      (t.startStatus === task.statusUUID || t.startStatus === 'ALL_UUID'),
+  );
+}
+
+export function register(router: Router, state: SandboxState): void {
+  router.post('/team/:teamUUID/task/:taskUUID/new_transit', (req: SandboxRequest) => {
+    const ctx = teamContext(state, req);
+    if (isAnswer(ctx)) return ctx;
+    const task = ctx.data.tasks.find((t) => t.uuid === req.params.taskUUID && !t.deleted);
+    if (!task) return notFound('Task');
+    const project = ctx.data.projects.find((p) => p.uuid === task.projectUUID);
+    if (!project || !canSee(project, ctx.user)) return permissionDenied('browse_project');
+    const body = bodyMap(req);
+    const transition = available(ctx.data, task).find((t) => t.uuid === body?.transition_uuid);
+    if (!body || !transition) return invalidParameter('NoSuchTransition', { field: 'transition_uuid' });
+    if (blockedParents.get(ctx.data)?.has(task.uuid)) {
+      return json(400, {
+        code: 400,
+        errcode: 'ConstraintViolation.CannotUpdateParentTaskProgress',
+        type: 'ConstraintViolation',
+        model: 'Task',
+      });
+    }
+
+    const values = Array.isArray(body.field_values) ? (body.field_values as Record<string, unknown>[]) : [];
+    const sent = new Map(values.map((v) => [String(v.field_uuid ?? ''), v.value]));
+    const discussion = (body.discussion ?? null) as { text?: unknown; uuid?: unknown } | null;
+    for (const entry of screenOf(transition.fields)) {
+      if (entry.required !== true) continue;
+      const uuid = entry.field_uuid ?? '';
+      if (uuid === 'tf-manhour' || uuid === 'tf-wikipage' || uuid === 'tf-resource' || uuid === 'field018')
+        continue;
+      const missing =
+        uuid === 'tf-comment'
+          ? blank(discussion?.text)
+          : uuid === 'field016'
+            ? blank(sent.get('field016'))
+            : !sent.has(uuid) ||
+              blank(sent.get(uuid)) ||
+              (Array.isArray(sent.get(uuid)) && (sent.get(uuid) as []).length === 0);
+      if (missing)
+        return errorAnswer(400, 'InvalidParameter', { field: uuid, reason: 'Required', model: 'Task' });
+    }
+
+    // Built-in values the task keeps apart; the description goes to its text.
+    const rest = values.filter((v) => v.field_uuid !== 'field016');
+    const draft: SeedTask = { ...task, values: { ...task.values }, watchers: [...task.watchers] };
+    const refused = applyValues(ctx.data, draft, rest);
+    if (refused) return json(Number(refused.code ?? 400), refused);
+    if (sent.has('field016')) draft.description = String(sent.get('field016') ?? '');
+    draft.statusUUID = transition.endStatus;
+    Object.assign(task, draft);
+
+    if (discussion && !blank(discussion.text)) {
+      const last = ctx.data.messages.reduce((n, m) => Math.max(n, m.sendTime), 0);
+      const message: SeedMessage = {
+        uuid: typeof discussion.uuid === 'string' && discussion.uuid ? discussion.uuid : `m${Date.now()}`,
+        taskUUID: task.uuid,
+        type: 'discussion',
+        from: ctx.user,
+        text: String(discussion.text),
+        sendTime: Math.max(Date.now() * 1000, last + 1),
+        action: '',
+        objectType: '',
+        objectAttr: '',
+        objectName: '',
+        repliedMessageUUID: '',
+        rootDiscussionUUID: '',
+        resourceUUID: '',
+        deleted: false,
+      };
+      ctx.data.messages.push(message);
+    }
+    return json(200, {} as Record<string, Json>);
+  });
+}

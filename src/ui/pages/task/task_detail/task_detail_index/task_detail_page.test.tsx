@@ -1,0 +1,196 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { SensorsHelper } from '../../../../../apm/sensors_helper';
+import { JsonObject } from '../../../../../cloud/net/json_object';
+import { FieldEntity } from '../../../../../model/entities/field_entity';
+import { TaskEntity } from '../../../../../model/entities/task_entity';
+import { ModelGlobal } from '../../../../../runtime/model_global';
+import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
+import type { KivoContext } from '../../../../../service/kivo_context';
+import { FieldConstraintService } from '../../../../../service/field_constraint_service';
+import { FieldService } from '../../../../../service/field_service';
+import { IssueTypeService } from '../../../../../service/issuetype_service';
+import { LocalStorage } from '../../../../../service/local_storage';
+import { TaskFieldService } from '../../../../../service/task_field_service';
+import { TaskService } from '../../../../../service/task_service';
+import { renderWithProviders, resetHosts } from '../../../../../test_utils/render_with_providers';
+import { TabBarNumBroadcast, TabItemEvent, TaskActionResult } from './task_detail_events';
+import { TaskDetailPage } from './task_detail_page';
+
+const TASK = {
+  uuid: 'K1',
+  name: 'Fix login',
+  number: 12,
+  relatedTasksCount: 3,
+  subTaskCount: 150,
+  attachmentCount: 0,
+  assign: { uuid: 'U1', name: 'Ann' },
+  issueType: { uuid: 'I1', name: 'Bug', detailType: 1 },
+  priority: { uuid: 'o1', value: 'High' },
+  status: { uuid: 'S1', name: 'Open', category: 'to_do' },
+  project: { uuid: 'P1', name: 'App' },
+};
+
+let detail: () => Promise<TaskEntity>;
+let permissions: jest.Mock;
+const fieldValues = jest.fn();
+
+function taskOf(json: Record<string, unknown>): TaskEntity {
+  const t = TaskEntity.fromJson(json);
+  t.updateWithJson(new JsonObject(json));
+  return t;
+}
+
+function unsupportedField(): FieldEntity {
+  const f = new FieldEntity('field_dept');
+  f.name = 'Department';
+  f.typeNumber = 43;
+  f.isBuiltIn = false;
+  return f;
+}
+
+beforeEach(() => {
+  detail = async () => taskOf(TASK);
+  permissions = jest.fn(async () => []);
+  fieldValues.mockImplementation(async () => [TASK]);
+  ModelGlobal.kivoContext = { teamId: 'T1', authInfo: { userId: 'U1' } } as unknown as KivoContext;
+  const services = new Map<unknown, unknown>([
+    [TaskService, { fetchTaskDetailByGraphql: () => detail() }],
+    [
+      TaskFieldService,
+      {
+        fetchDetailCustomFields: async () => [unsupportedField()],
+        fetchTaskFieldValues: fieldValues,
+        getLocalTaskStatus: async () => undefined,
+      },
+    ],
+    [FieldService, { localTaskField: async () => null }],
+    [IssueTypeService, { fetchIssueTypePermissions: permissions }],
+    [FieldConstraintService, { hasTransitTaskPermission: async () => false }],
+  ]);
+  jest
+    .spyOn(ModelGlobal, 'getService')
+    .mockImplementation(((t: unknown) => services.get(t)) as typeof ModelGlobal.getService);
+  jest.spyOn(SensorsHelper.instance, 'trackViewScreen').mockResolvedValue();
+  jest.spyOn(LocalStorage, 'getIMAutoLoginStartTime').mockResolvedValue(0);
+});
+afterEach(() => {
+  resetHosts();
+  jest.restoreAllMocks();
+});
+
+async function mount(selectTabIndex = 0, taskUUID = 'K1') {
+  renderWithProviders(<TaskDetailPage taskUUID={taskUUID} selectTabIndex={selectTabIndex} />);
+}
+
+const plain = (text: string) => text.replace(/\u200B/g, '');
+
+describe('TaskDetailPage', () => {
+  it('shows a spinner, then "#" and number, the header line, six tabs with badges and four buttons', async () => {
+    let resolve: (t: TaskEntity) => void = () => undefined;
+    detail = () => new Promise((r) => (resolve = r));
+    await mount();
+    expect(screen.getByTestId('task_detail.loading')).toBeTruthy();
+    await act(async () => resolve(taskOf(TASK)));
+    expect(screen.getByTestId('task_detail.app_title').props.children).toBe('#12');
+    expect(screen.getByTestId('task_detail.summary').props.children).toBe('Ann · Bug · High · Open');
+    const titles = [0, 1, 2, 3, 4, 5].map((i) => screen.getByTestId(`task_detail.tab.${i}`));
+    expect(titles).toHaveLength(6);
+    expect(screen.getByTestId('tab_bar_item.1.badge').props.children).toBe('(3)');
+    expect(screen.getByTestId('tab_bar_item.2.badge').props.children).toBe('(99+)');
+    expect(screen.getByTestId('tab_bar_item.3.badge').props.children).toBe('(0)');
+    expect(screen.queryByTestId('tab_bar_item.0.badge')).toBeNull();
+    expect(screen.queryByTestId('tab_bar_item.5.badge')).toBeNull();
+    expect(screen.queryByTestId('tab_bar_item.4.badge')).toBeNull();
+    for (const b of ['editTask', 'updateState', 'comment', 'moreAction']) {
+      expect(screen.getByTestId(`bottom_tools.${b}`)).toBeTruthy();
+    }
+  });
+
+  it('hides the status button for detail type 9 and joins only the header parts present', async () => {
+    detail = async () =>
+      taskOf({
+        ...TASK,
+        assign: null,
+        priority: null,
+        issueType: { uuid: 'I9', name: 'Release', detailType: 9 },
+      });
+    await mount();
+    await waitFor(() => expect(screen.getByTestId('task_detail.summary')).toBeTruthy());
+    expect(screen.getByTestId('task_detail.summary').props.children).toBe('Release · Open');
+    expect(screen.queryByTestId('bottom_tools.updateState')).toBeNull();
+    expect(screen.getByTestId('bottom_tools.editTask')).toBeTruthy();
+  });
+
+  it('moves the badges on broadcasts for its own task and tab only', async () => {
+    await mount();
+    await waitFor(() => expect(screen.getByTestId('tab_bar_item.2.badge')).toBeTruthy());
+    await act(async () => {
+      ModelGlobal.eventCenter.add(new TabBarNumBroadcast('K1', 2, 99));
+      ModelGlobal.eventCenter.add(new TabBarNumBroadcast('K1', 4, 7));
+      ModelGlobal.eventCenter.add(new TabBarNumBroadcast('K2', 1, 50));
+      ModelGlobal.eventCenter.add(new TabBarNumBroadcast('K1', 5, 4));
+      ModelGlobal.eventCenter.add(new TabBarNumBroadcast('K1', 3, null));
+    });
+    expect(screen.getByTestId('tab_bar_item.2.badge').props.children).toBe('(99)');
+    expect(screen.getByTestId('tab_bar_item.4.badge').props.children).toBe('(7)');
+    expect(screen.getByTestId('tab_bar_item.1.badge').props.children).toBe('(3)');
+    expect(screen.queryByTestId('tab_bar_item.3.badge')).toBeNull();
+    expect(screen.queryByTestId('tab_bar_item.5.badge')).toBeNull();
+  });
+
+  it('reloads on its own -1 request without the spinner, and the badges take the new counts', async () => {
+    await mount();
+    await waitFor(() => expect(screen.getByTestId('tab_bar_item.1.badge')).toBeTruthy());
+    detail = async () => taskOf({ ...TASK, relatedTasksCount: 5 });
+    await act(async () => ModelGlobal.eventCenter.add(new TabItemEvent('K2', -1)));
+    expect(screen.getByTestId('tab_bar_item.1.badge').props.children).toBe('(3)');
+    await act(async () => ModelGlobal.eventCenter.add(new TabItemEvent('K1', -1)));
+    expect(screen.queryByTestId('task_detail.loading')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('tab_bar_item.1.badge').props.children).toBe('(5)'));
+  });
+
+  it.each([
+    ['x', 0],
+    [3, 3],
+    [9, 0],
+  ])('a tab index %p opens tab %p', async (index, shown) => {
+    await mount(typeof index === 'number' ? index : Number.NaN);
+    await waitFor(() => expect(screen.getByTestId(`task_detail.body.${shown}`)).toBeTruthy());
+    expect(screen.queryAllByTestId(/^task_detail\.body\./)).toHaveLength(1);
+  });
+
+  it('shows every field row, an unsupported type in grey with the PC hint', async () => {
+    await mount();
+    await waitFor(() => expect(screen.getAllByTestId('task_fields.row').length).toBeGreaterThan(11));
+    const values = screen.getAllByTestId('task_fields.value').map((v) => plain(String(v.props.children)));
+    expect(values[1]).toBe('#12');
+    expect(values.at(-1)).toBe('Please view and edit the field value on PC');
+  });
+
+  it('a hidden task toasts, asks the lists to refresh and closes the page', async () => {
+    detail = async () => taskOf({ uuid: 'K1', name: '' });
+    const pop = jest.spyOn(KivoNavigator.instance, 'pop').mockReturnValue(true);
+    jest.spyOn(KivoNavigator.instance, 'canPop').mockReturnValue(true);
+    const results: TaskActionResult[] = [];
+    const sub = ModelGlobal.eventCenter.on(TaskActionResult, (r) => results.push(r));
+    await mount();
+    await waitFor(() => expect(screen.getByText('No access to this issue. Contact the admin.')).toBeTruthy());
+    await waitFor(() => expect(results).toEqual([new TaskActionResult('refresh', '')]));
+    expect(pop).toHaveBeenCalledWith();
+    sub.cancel();
+  });
+
+  it('asks once for the edit permission on two quick taps, and refuses with its toast', async () => {
+    let answer: (v: unknown[]) => void = () => undefined;
+    permissions.mockImplementation(() => new Promise((r) => (answer = r)));
+    await mount();
+    await waitFor(() => expect(screen.getByTestId('bottom_tools.editTask')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('bottom_tools.editTask'));
+    fireEvent.press(screen.getByTestId('bottom_tools.editTask'));
+    expect(permissions).toHaveBeenCalledTimes(1);
+    expect(permissions).toHaveBeenCalledWith('P1', ['I1'], ['update_tasks']);
+    await act(async () => answer([]));
+    await waitFor(() => expect(screen.getByText("You don't have permission to edit issue")).toBeTruthy());
+  });
+});

@@ -1,0 +1,119 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { HttpError } from '../../../../../cloud/net/http_error_entity';
+import { FieldEntity } from '../../../../../model/entities/field_entity';
+import { TaskTransitionEntity } from '../../../../../model/entities/task_transition_entity';
+import { ModelGlobal } from '../../../../../runtime/model_global';
+import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
+import type { KivoContext } from '../../../../../service/kivo_context';
+import { FieldConstraintService } from '../../../../../service/field_constraint_service';
+import { TaskFieldService } from '../../../../../service/task_field_service';
+import { TaskService } from '../../../../../service/task_service';
+import { renderWithProviders, resetHosts } from '../../../../../test_utils/render_with_providers';
+import { TaskStatusPage } from './task_status_page';
+
+let transitions: () => Promise<TaskTransitionEntity[]>;
+const updateStatus = jest.fn(async () => undefined);
+let transitAllowed = true;
+
+function transition(uuid: string, entries: Partial<FieldEntity>[]): TaskTransitionEntity {
+  const t = new TaskTransitionEntity(uuid);
+  t.name = `Step ${uuid}`;
+  t.fields = entries.map((e) => Object.assign(new FieldEntity(e.uuid), e));
+  return t;
+}
+
+beforeEach(() => {
+  transitions = async () => [];
+  transitAllowed = true;
+  updateStatus.mockClear();
+  ModelGlobal.kivoContext = { teamId: 'T1', authInfo: { userId: 'U1' } } as unknown as KivoContext;
+  const services = new Map<unknown, unknown>([
+    [
+      TaskFieldService,
+      {
+        fetchTaskInfoForStatus: async () => [
+          { uuid: 'K1', number: 3, status: { uuid: 'S1', name: 'Open', category: 'weird' } },
+        ],
+      },
+    ],
+    [TaskService, { fetchAvailableStatuses: () => transitions(), updateStatus }],
+    [FieldConstraintService, { hasTransitTaskPermission: async () => transitAllowed }],
+  ]);
+  jest
+    .spyOn(ModelGlobal, 'getService')
+    .mockImplementation(((t: unknown) => services.get(t)) as typeof ModelGlobal.getService);
+});
+afterEach(() => {
+  resetHosts();
+  jest.restoreAllMocks();
+});
+
+const mount = (granted = true) =>
+  renderWithProviders(<TaskStatusPage projectUUID="P1" taskUUID="K1" granted={granted} />);
+
+describe('TaskStatusPage', () => {
+  it('shows the current status with the to-do glyph for another category, and "No steps to execute"', async () => {
+    mount();
+    await waitFor(() => expect(screen.getByTestId('task_status.empty')).toBeTruthy());
+    expect(screen.getByTestId('task_status.current_name').props.children).toBe('Open');
+    expect(screen.getByLabelText('to_do')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('task_status.confirm'));
+    await waitFor(() => expect(screen.getByText('Steps to execute', { exact: true })).toBeTruthy());
+  });
+
+  it('moves the check mark and applies a one-optional-entry step at once, then closes', async () => {
+    transitions = async () => [
+      transition('a', [{ uuid: 'tf-comment', required: false }]),
+      transition('b', [{ uuid: 'field016', required: true }]),
+    ];
+    const pop = jest.spyOn(KivoNavigator.instance, 'pop').mockReturnValue(true);
+    mount();
+    await waitFor(() => expect(screen.getByTestId('task_status.transition.a')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('task_status.transition.b'));
+    fireEvent.press(screen.getByTestId('task_status.transition.a'));
+    expect(screen.getByTestId('task_status.transition.a').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('task_status.transition.b').props.accessibilityState.selected).toBe(false);
+    await act(async () => fireEvent.press(screen.getByTestId('task_status.confirm')));
+    await waitFor(() => expect(updateStatus).toHaveBeenCalledWith({ transition_uuid: 'a' }, 'K1'));
+    await waitFor(() => expect(pop).toHaveBeenCalled());
+  });
+
+  it('opens the form for a step with a required entry', async () => {
+    transitions = async () => [transition('b', [{ uuid: 'field016', required: true }])];
+    const push = jest.spyOn(KivoNavigator.instance, 'pushPage').mockResolvedValue(undefined);
+    mount();
+    await waitFor(() => expect(screen.getByTestId('task_status.transition.b')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('task_status.transition.b'));
+    fireEvent.press(screen.getByTestId('task_status.confirm'));
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(updateStatus).not.toHaveBeenCalled();
+  });
+
+  it('shows the failure row with a retry, and leaves with a toast on 403', async () => {
+    const error = new HttpError();
+    error.code = 500;
+    error.errorMessage = 'Server trouble';
+    transitions = async () => {
+      throw error;
+    };
+    jest.spyOn(HttpError, 'fromHttpException').mockImplementation(async (e) => e as HttpError);
+    const pop = jest.spyOn(KivoNavigator.instance, 'pop').mockReturnValue(true);
+    mount();
+    await waitFor(() => expect(screen.getByTestId('task_status.error')).toBeTruthy());
+    expect(screen.getByText('Server trouble')).toBeTruthy();
+    expect(pop).not.toHaveBeenCalled();
+    error.code = 403;
+    await act(async () => fireEvent.press(screen.getByTestId('task_status.retry')));
+    await waitFor(() => expect(pop).toHaveBeenCalled());
+  });
+
+  it('opened by its path without the permission, it toasts and leaves', async () => {
+    transitAllowed = false;
+    const pop = jest.spyOn(KivoNavigator.instance, 'pop').mockReturnValue(true);
+    mount(false);
+    await waitFor(() => expect(screen.getByText('No permission to operate')).toBeTruthy());
+    expect(pop).toHaveBeenCalled();
+    expect(screen.queryByTestId('task_status')).toBeNull();
+  });
+});
