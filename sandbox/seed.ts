@@ -3,6 +3,7 @@
  * every run sees the same ids, names and numbers.
  */
 import { DEMO_EMAIL } from './config';
+import { addTaskEditingSeed } from './seed_task_editing';
 import { addWorkflowToTeam } from './seed_workflow';
 
 export interface SeedUser {
@@ -425,7 +426,9 @@ export function buildSeed(seed = 20261221): Seed {
     audio: ['mp3', 'wav', 'm4a'],
     archive: ['zip', 'rar', '7z', 'tar', 'gz'],
   };
-  return { org, demoUser: users[0], teamData, orgConfigs, categoryMap };
+  const seedData: Seed = { org, demoUser: users[0], teamData, orgConfigs, categoryMap };
+  addTaskEditingSeed(seedData);
+  return seedData;
 }
 
 // ---------------------------------------------------------------------------------------------

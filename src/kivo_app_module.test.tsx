@@ -392,7 +392,22 @@ describe('home and team modules', () => {
     [
       `${T}/project/P1/task/K1/issueType/I1/editTask`,
       undefined,
-      placeholder('TaskEditorScene', { projectUUID: 'P1', taskUUID: 'K1', issueTypeUUID: 'I1' }),
+      placeholder('TaskEditorScene', {
+        projectUUID: 'P1',
+        taskUUID: 'K1',
+        issueTypeUUID: 'I1',
+        granted: false,
+      }),
+    ],
+    [
+      `${T}/project/P1/task/K1/issueType/I1/editTask`,
+      { permissionGranted: true },
+      placeholder('TaskEditorScene', {
+        projectUUID: 'P1',
+        taskUUID: 'K1',
+        issueTypeUUID: 'I1',
+        granted: true,
+      }),
     ],
     [
       `${T}/project/P1/task/K1/issueTypeUUID/I1/taskStatus`,

@@ -7,6 +7,7 @@
 // later features are placeholders until they land; the shell's own heavier screens load when a
 // route first builds them.
 import React, { type ReactElement } from 'react';
+import type { ProductEntity } from './model/entities/product_entity';
 
 import { ModelGlobal } from './runtime/model_global';
 import {
@@ -59,14 +60,14 @@ import { AttachmentDetailPage } from './ui/pages/task/task_detail/task_attachmen
 import { isTaskPageGrant } from './ui/pages/task/task_detail/task_detail_index/task_detail_events';
 import { TaskDetailPage } from './ui/pages/task/task_detail/task_detail_page';
 import { LinkedTasksPage } from './ui/pages/task/task_detail/task_detail_link/task_detail_link_screens';
+import { TaskStatusPage } from './ui/pages/task/task_detail/task_detail_screens';
 import {
-  ProductModuleSelectionPage,
-  SelectIssueTypePage,
-  SelectProductPage,
-  SelectSprintPage,
-  TaskEditorScene,
-  TaskStatusPage,
-} from './ui/pages/task/task_detail/task_detail_screens';
+  ProductModuleSelectionPageScreen,
+  SelectIssueTypePageScreen,
+  SelectProductPageScreen,
+  SelectSprintPageScreen,
+  TaskEditorSceneScreen,
+} from './ui/pages/task/task_detail/task_editor_screens';
 import { SendDiscussionScene } from './ui/pages/task/task_detail/task_discussion/task_discussion_screens';
 import {
   AddOrUpdateAssessManhourScene,
@@ -391,9 +392,14 @@ export class TeamModule extends RouteModule {
         ),
       ),
       // 30
-      childRoute('/:teamUUID/project/:projectUUID/task/:taskUUID/issueType/:issueTypeUUID/editTask', (a) =>
-        screen(TaskEditorScene(param(a, 'projectUUID'), param(a, 'taskUUID'), param(a, 'issueTypeUUID'))),
-      ),
+      childRoute('/:teamUUID/project/:projectUUID/task/:taskUUID/issueType/:issueTypeUUID/editTask', (a) => (
+        <TaskEditorSceneScreen
+          projectUUID={param(a, 'projectUUID')}
+          taskUUID={param(a, 'taskUUID')}
+          issueTypeUUID={param(a, 'issueTypeUUID')}
+          granted={isTaskPageGrant(a.data)}
+        />
+      )),
       // 31
       childRoute(
         '/:teamUUID/project/:projectUUID/task/:taskUUID/issueTypeUUID/:issueTypeUUID/taskStatus',
@@ -402,44 +408,59 @@ export class TeamModule extends RouteModule {
       // 32
       childRoute('/project/:projectUUID/:sprintUUID/:showClearHint/:sortType', (a) => {
         const list = Array.isArray(a.data) ? (a.data as unknown[]) : [];
-        return screen(
-          SelectSprintPage({
-            projectUUID: param(a, 'projectUUID'),
-            sprintUUID: param(a, 'sprintUUID'),
-            showClearHint: param(a, 'showClearHint'),
-            sortType: param(a, 'sortType'),
-            sprintName: textOrNull(list[0]),
-            title: textOrNull(list[1]),
-            searchHint: textOrNull(list[2]),
-          }),
+        return (
+          <SelectSprintPageScreen
+            projectUUID={param(a, 'projectUUID')}
+            sprintUUID={param(a, 'sprintUUID')}
+            showClearHint={param(a, 'showClearHint')}
+            sortType={param(a, 'sortType')}
+            sprintName={textOrNull(list[0])}
+            title={textOrNull(list[1])}
+            searchHint={textOrNull(list[2])}
+          />
         );
       }),
       // 33
       childRoute('/project/:projectUUID/task/selectProduct', (a) => {
         const data = dataMap(a.data);
-        return data
-          ? screen(SelectProductPage(data.projectUUID ?? null, data.selectProducts ?? null))
-          : fallbackIndex();
+        return data ? (
+          <SelectProductPageScreen
+            projectUUID={data.projectUUID}
+            selectProducts={
+              Array.isArray(data.selectProducts) ? (data.selectProducts as ProductEntity[]) : null
+            }
+          />
+        ) : (
+          fallbackIndex()
+        );
       }),
       // 34
       childRoute(
         '/project/:projectUUID/isSubIssueType/:isSubIssueType/canClear/:canClearValue/:selectedId/selectIssueType',
-        (a) =>
-          screen(
-            SelectIssueTypePage({
-              projectUUID: param(a, 'projectUUID'),
-              selectedId: param(a, 'selectedId'),
-              isSubIssueType: intParam(a, 'isSubIssueType'),
-              canClearValue: intParam(a, 'canClearValue'),
-            }),
-          ),
+        (a) => (
+          <SelectIssueTypePageScreen
+            projectUUID={param(a, 'projectUUID')}
+            selectedId={param(a, 'selectedId')}
+            isSubIssueType={intParam(a, 'isSubIssueType')}
+            canClearValue={intParam(a, 'canClearValue')}
+          />
+        ),
       ),
       // 35
       childRoute('/project/:projectUUID/selectProductModule', (a) => {
         const data = dataMap(a.data);
-        return data
-          ? screen(ProductModuleSelectionPage(data.productIds ?? null, data.selectedIds ?? null))
-          : fallbackIndex();
+        return data ? (
+          <ProductModuleSelectionPageScreen
+            productIds={Array.isArray(data.productIds) ? (data.productIds as string[]) : null}
+            selectedIds={
+              data.selectedIds instanceof Set || Array.isArray(data.selectedIds)
+                ? [...(data.selectedIds as Iterable<unknown>)].map(String)
+                : null
+            }
+          />
+        ) : (
+          fallbackIndex()
+        );
       }),
       // 36
       childRoute('/:teamUUID/project/:projectUUID/releatedPulish', (a) => {

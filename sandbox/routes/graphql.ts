@@ -305,7 +305,12 @@ function buildGraph(state: SandboxState, ctx: TeamContext): Graph {
         uuid: s.uuid,
         name: s.name,
         namePinyin: s.namePinyin,
-        status: () => g.status(s.status.uuid),
+        status: () =>
+          g.status(s.status.uuid) ?? {
+            uuid: s.status.uuid,
+            name: s.status.name,
+            category: s.status.category,
+          },
         assign: () => g.user(s.assign),
         planStartTime: s.planStartTime,
         planEndTime: s.planEndTime,
@@ -454,11 +459,11 @@ function buildGraph(state: SandboxState, ctx: TeamContext): Graph {
               imageWidth: r.imageWidth,
               createTime: r.createTime,
             })),
-        products: () => productList(t.values[fieldUUID(44)]),
-        productModules: () => [],
+        products: () => productList(t.values.field029 ?? t.values[fieldUUID(44)]),
+        productModules: () => moduleList(t.values.field030),
         publishVersion: () => [],
-        planStartDate: 0,
-        planEndDate: 0,
+        planStartDate: () => t.values.field027 ?? null,
+        planEndDate: () => t.values.field028 ?? null,
         progress: 0,
       };
       for (const f of data.fields) {
@@ -496,6 +501,19 @@ function buildGraph(state: SandboxState, ctx: TeamContext): Graph {
       .map((uuid) => data.products.find((p) => p.uuid === uuid))
       .filter(Boolean)
       .map((p) => ({ uuid: p?.uuid, name: p?.name }));
+  const moduleList = (value: unknown) =>
+    (Array.isArray(value) ? value : [])
+      .map((uuid) => data.productModules.find((m) => m.uuid === uuid))
+      .filter((m) => m !== undefined)
+      .map((m) => {
+        const product = data.products.find((p) => p.uuid === m.productUUID);
+        return {
+          uuid: m.uuid,
+          name: m.name,
+          parent: m.parentUUID ? { uuid: m.parentUUID } : null,
+          product: product ? { uuid: product.uuid, name: product.name } : null,
+        };
+      });
   const customValue = (f: SeedField, value: unknown): unknown => {
     if (value === undefined || value === null) return null;
     const list = Array.isArray(value) ? value : [value];
@@ -522,6 +540,8 @@ function buildGraph(state: SandboxState, ctx: TeamContext): Graph {
         return list.map((p) => g.project(String(p))).filter(Boolean);
       case 44:
         return productList(list);
+      case 46:
+        return moduleList(list);
       default:
         return value;
     }

@@ -2,6 +2,7 @@
 import { errorAnswer, json, type Router, type SandboxAnswer, type SandboxRequest } from '../http';
 import { makeId, rng, type Json, type SeedTask, type TeamData } from '../seed';
 import type { SandboxState } from '../state';
+import { mayUpdateTask, UPDATE_TASKS } from './task_editing';
 import {
   bodyMap,
   canSee,
@@ -204,6 +205,12 @@ export function register(router: Router, state: SandboxState): void {
     withTeam((ctx, req) => {
       const body = bodyMap(req);
       if (!body || !Array.isArray(body.tasks)) return invalidParameter('MissingTasks', { field: 'tasks' });
+      // Without "update_tasks" on one of the tasks the whole request is refused.
+      for (const input of body.tasks) {
+        const uuid = ((input ?? {}) as Record<string, unknown>).uuid;
+        const task = ctx.data.tasks.find((t) => t.uuid === uuid && !t.deleted);
+        if (task && !mayUpdateTask(ctx, task)) return permissionDenied(UPDATE_TASKS);
+      }
       const tasks: Record<string, unknown>[] = [];
       const bad: Refusal[] = [];
       for (const input of body.tasks) {

@@ -36,7 +36,7 @@ describe('task changes over REST', () => {
   });
 
   it('updates tasks, refusing an unknown one with 200 and its entry', async () => {
-    const task = c.data.tasks[3];
+    const task = c.data.tasks[0];
     const res = await c.post(`team/${c.teamUUID}/tasks/update2`, {
       tasks: [{ uuid: task.uuid, summary: 'Renamed' }, { uuid: 'NoSuchTask' }],
     });

@@ -1,4 +1,8 @@
+import { nameGqlField, parentGqlFieldWith, productGqlFieldWith, uuidGqlField } from '../cloud/gql/gql_query';
+import { gqlTextList, type GqlMap } from '../cloud/gql/gql_value';
 import { KivoGqlQueries } from '../cloud/gql/kivo_gql_queries';
+import { assertStrictId } from '../cloud/net/argument_error';
+import type { JsonObject } from '../cloud/net/json_object';
 import type { BaseEvaluatedPermission } from '../model/entities/permission/base_evaluated_permission';
 import { ProductEvaluatedPermission } from '../model/entities/permission/product_evaluated_permission';
 import { ProductPermissions } from '../model/entities/permission/product_permissions';
@@ -42,6 +46,37 @@ export class ProductService {
     );
     return requireList(await postQuery(query), 'productModules').map((item) =>
       ProductModuleEntity.from(item.value),
+    );
+  }
+
+  /**
+   * The modules of the given products (of every product when none are given), in the answer's
+   * order, as raw items with "uuid", "name", "parent" and "product". Fails without a list.
+   */
+  async fetchProductModules(uuidIn?: readonly string[] | null): Promise<JsonObject[]> {
+    const children = [
+      uuidGqlField(),
+      nameGqlField(),
+      parentGqlFieldWith([uuidGqlField()]),
+      productGqlFieldWith([uuidGqlField(), nameGqlField()]),
+    ];
+    const parameters: GqlMap | null =
+      uuidIn && uuidIn.length > 0
+        ? new Map([
+            [
+              'filter',
+              new Map([
+                [
+                  'product',
+                  new Map([['uuid_in', gqlTextList(uuidIn.map((id) => assertStrictId('productIds', id)))]]),
+                ],
+              ]),
+            ],
+          ])
+        : null;
+    return requireList(
+      await postQuery(KivoGqlQueries.queryProductModules(children, parameters)),
+      'productModules',
     );
   }
 

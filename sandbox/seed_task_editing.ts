@@ -1,0 +1,112 @@
+/**
+ * Seed additions for the edit-task page: story points ("field032"), the publish progress
+ * ("field035") and a department field on one issue type, fields whose constraints hold only for
+ * the task's creator or assignee, a sprint of the "todo" category, the "update_tasks" grant
+ * (refused on the archived project's tasks).
+ * Drawn from a generator of its own, so the ids of the rest of the seed never move.
+ */
+import { makeId, rng, type Category, type Seed, type SeedField, type TeamData } from './seed';
+
+const EDITOR_SEED = 7720;
+
+function field(
+  uuid: string,
+  name: string,
+  type: number,
+  fieldType: string,
+  extra: Partial<SeedField> = {},
+): SeedField {
+  return {
+    uuid,
+    name,
+    namePinyin: name.toLowerCase(),
+    type,
+    fieldType,
+    builtIn: false,
+    required: false,
+    allowEmpty: true,
+    evaluated: false,
+    aliases: [],
+    options: [],
+    defaultValue: null,
+    extra: {},
+    ...extra,
+  };
+}
+
+function addToTeam(data: TeamData, next: () => number): void {
+  const id = () => makeId(next);
+  const project = data.projects[0];
+  const issueType = data.issueTypes.find((t) => t.name === 'Task') ?? data.issueTypes[0];
+  const scope = data.scopes.find((s) => s.projectUUID === project.uuid && s.issueTypeUUID === issueType.uuid);
+  const configs = data.fieldConfigs[`${project.uuid}_${issueType.uuid}`];
+  if (!scope || !configs) return;
+
+  const added: [SeedField, string[] | null][] = [
+    [field('field032', 'Points', 4, 'float'), []],
+    [field('field035', 'Publish progress', 48, 'percentage', { evaluated: true }), null],
+    [field(id(), 'Department', 43, 'department'), []],
+    [field(id(), 'Creator note', 2, 'text'), ['task_owner_is_self']],
+    [field(id(), 'Assignee note', 15, 'multi_line_text'), ['task_assign_is_self']],
+  ];
+  let position = configs.length;
+  for (const [f, checks] of added) {
+    data.fields.push(f);
+    configs.push({
+      field_uuid: f.uuid,
+      project_uuid: project.uuid,
+      issue_type_uuid: issueType.uuid,
+      name: f.name,
+      type: f.type,
+      position: position++,
+      required: false,
+      default_value: null,
+      generated: false,
+    });
+    if (checks === null) continue;
+    for (const constraint of ['update_task_field', 'create_task_field']) {
+      data.constraints.push({
+        scopeUUID: scope.uuid,
+        fieldUUID: f.uuid,
+        constraint,
+        additionalChecks: checks,
+        users: [],
+      });
+    }
+  }
+
+  // On the second project, so the first keeps its three sprints.
+  const other = data.projects[1] ?? project;
+  data.sprints.push({
+    uuid: id(),
+    name: 'Backlog sprint',
+    namePinyin: 'backlog sprint',
+    projectUUID: other.uuid,
+    assign: other.assign,
+    status: {
+      uuid: id(),
+      name: 'Planned',
+      namePinyin: 'planned',
+      category: 'todo' as Category,
+      builtIn: false,
+    },
+    planStartTime: 0,
+    planEndTime: 0,
+    createTime: 0,
+  });
+
+  // Editing tasks: everywhere but on the archived project.
+  const archived = data.projects.filter((p) => p.isArchive).map((p) => p.uuid);
+  data.grants.push({
+    permission: 'update_tasks',
+    contextType: 'issue_type',
+    param: {},
+    users: [],
+    exclude: { project_uuid: archived },
+  });
+}
+
+export function addTaskEditingSeed(seed: Seed): void {
+  const next = rng(EDITOR_SEED);
+  for (const team of seed.org.teams) addToTeam(seed.teamData[team.uuid], next);
+}

@@ -1,0 +1,46 @@
+// The editor page in react-native-webview: only the bundled page loads, other navigations are
+// refused (web links open in the browser), and only the page's own messages count.
+import React, { useRef, type ReactElement } from 'react';
+import { Linking } from 'react-native';
+import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+
+import { EDITOR_BASE_URL, EDITOR_ORIGIN } from '../editor_page';
+import { EDITOR_CHANNEL, injectionScript } from '../editor_bridge';
+import type { EditorWebViewProps } from './editor_web_view';
+
+const BRIDGE_SCRIPT = `window.${EDITOR_CHANNEL} = { postMessage: function (t) { window.ReactNativeWebView.postMessage(String(t)); } }; true;`;
+
+const isOwnPage = (url: string | undefined) =>
+  url === 'about:blank' ||
+  (typeof url === 'string' && (url === EDITOR_BASE_URL || url.startsWith(`${EDITOR_BASE_URL}#`)));
+
+export function EditorWebView({ html, onMessage, onCreated, testID }: EditorWebViewProps): ReactElement {
+  const view = useRef<WebView | null>(null);
+  const created = useRef(false);
+  return (
+    <WebView
+      ref={(ref) => {
+        view.current = ref;
+        if (ref && !created.current) {
+          created.current = true;
+          onCreated((message) => view.current?.injectJavaScript(injectionScript(message, EDITOR_ORIGIN)));
+        }
+      }}
+      testID={testID}
+      source={{ html, baseUrl: EDITOR_BASE_URL }}
+      originWhitelist={[EDITOR_ORIGIN]}
+      javaScriptEnabled
+      mediaPlaybackRequiresUserAction
+      injectedJavaScriptBeforeContentLoaded={BRIDGE_SCRIPT}
+      onShouldStartLoadWithRequest={(request) => {
+        if (isOwnPage(request.url)) return true;
+        if (/^https?:\/\//i.test(request.url)) void Linking.openURL(request.url).catch(() => undefined);
+        return false;
+      }}
+      onMessage={(event: WebViewMessageEvent) => {
+        if (!isOwnPage(event.nativeEvent.url)) return;
+        onMessage(event.nativeEvent.data);
+      }}
+    />
+  );
+}

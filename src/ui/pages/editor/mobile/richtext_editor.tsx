@@ -1,0 +1,78 @@
+// The rich-text description editor page: our bundled editor page in a web view, talking over
+// the "jsBridge" channel. Back leaves without saving; a save in the page hands the text to
+// `onSaved` and closes the page with it.
+import React, { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { devLog, errorText } from '../../../../runtime/log';
+import { KivoAppBar } from '../../../widgets/kivo_app_bar';
+import { KitColors } from '../../../widgets/kit_theme';
+import { BaseRichtextEditorWidget, type BaseRichtextEditorProps } from '../base_richtext_editor_widget';
+import { EditorBridge } from '../editor_bridge';
+import { EDITOR_PAGE_HTML } from '../editor_page';
+import { EditorWebView } from './editor_web_view';
+
+/** The fixed title of the page, the same in every language. */
+export const RICH_TEXT_EDITOR_TITLE = '任务描述查看';
+
+export interface RichTextEditorProps extends BaseRichtextEditorProps {
+  /** Closes the page with the saved text (tests). */
+  pop?: (result: string) => void;
+  /** Where unawaited failures go (tests). */
+  reportError?: (error: unknown) => void;
+}
+
+export function RichTextEditorWidget(props: RichTextEditorProps) {
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+  // App messages wait for the view: those sent before it exists go out once it does.
+  const sender = useRef<{ send?: (m: string) => void; queue: string[] }>({ queue: [] });
+  const bridge = useRef<EditorBridge | null>(null);
+
+  useEffect(() => {
+    bridge.current = new EditorBridge({
+      get content() {
+        return latest.current.content ?? '';
+      },
+      fetchResources: (uuids) => BaseRichtextEditorWidget.fetchTaskResources(uuids),
+      send: (message) => {
+        const s = sender.current;
+        if (s.send) s.send(message);
+        else s.queue.push(message);
+      },
+      save: (text) => BaseRichtextEditorWidget.save(latest.current, text, latest.current.pop),
+      report: (error) => {
+        const report = latest.current.reportError;
+        if (report) report(error);
+        else devLog(`editor: ${errorText(error)}`);
+      },
+    });
+    return () => {
+      bridge.current = null;
+    };
+  }, []);
+
+  return (
+    <View style={styles.page} testID="richtext_editor.page">
+      <KivoAppBar title={RICH_TEXT_EDITOR_TITLE} centerTitle />
+      <View style={styles.body}>
+        <EditorWebView
+          html={EDITOR_PAGE_HTML}
+          testID="richtext_editor.web_view"
+          onCreated={(send) => {
+            sender.current.send = send;
+            for (const m of sender.current.queue.splice(0)) send(m);
+          }}
+          onMessage={(text) => bridge.current?.handle(text)}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: KitColors.white },
+  body: { flex: 1 },
+});

@@ -1,0 +1,480 @@
+// The edit-task page: title, assignee, priority, sprint and the fields the issue type configures,
+// each with its type's editor, saved in one request. A failed save leaves the form as it was.
+import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { FieldEntity } from '../../../../../model/entities/field_entity';
+import { FieldType } from '../../../../../model/entities/field_type';
+import type { NamedEntity } from '../../../../../model/entities/named_entity';
+import type { ProductEntity } from '../../../../../model/entities/product_entity';
+import type { ProductModuleEntity } from '../../../../../model/entities/product_module_entity';
+import { SprintEntity } from '../../../../../model/entities/sprint_entity';
+import type { EditTaskFieldEntity } from '../../../../../model/entities/task_field/edit_task_field_entity';
+import type { UserEntity } from '../../../../../model/entities/user_entity';
+import { KivoStrings } from '../../../../../resources/kivo_strings';
+import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
+import { ModelGlobal } from '../../../../../runtime/model_global';
+import { sprintf } from '../../../../../runtime/printf';
+import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
+import { StringsHelper } from '../../../../toolkits/strings_helper';
+import { CommonDialogs } from '../../../../widgets/common_dialogs';
+import { CommonWidgets } from '../../../../widgets/common_widgets';
+import { KivoAppBar } from '../../../../widgets/kivo_app_bar';
+import { useKitInsets } from '../../../../widgets/kit_insets';
+import { KitColors, KitText } from '../../../../widgets/kit_theme';
+import { KivoSelector, KivoSelectorStyle } from '../../../../widgets/selector/kivo_selector';
+import { Toaster } from '../../../../widgets/toaster';
+import type { UserSet } from '../../../user_selection/user_selection_view_model';
+import { TabItemEvent, TaskEventType } from '../task_detail_index/task_detail_events';
+import {
+  ASSIGN_FIELD,
+  PRIORITY_FIELD,
+  PRODUCT_FIELD,
+  PRODUCT_MODULE_FIELD,
+  SPRINT_FIELD,
+  STORY_POINTS_FIELD,
+  SUMMARY_FIELD,
+  TaskEditorAccessDenied,
+  TaskEditorBloc,
+  TaskEditorFieldsLoaded,
+  TaskEditorSave,
+  TaskEditorSaved,
+  TaskEditorSaveError,
+  TaskEditorUpdate,
+  TaskFieldsLoadError,
+  type TaskEditorBlocState,
+} from './bloc/task_editor_bloc';
+import type { TaskEditorBuiltInValue } from './bloc/task_editor_built_in_value';
+import { FieldLabel, rowMayBeTapped, TaskEditFieldItem } from './task_edit_field_item';
+import { TaskEditors } from './task_editors';
+
+const SELECT_USER_TEMPLATE = '/team/project/:projectUUID/selectUser';
+const SELECT_PRODUCT_TEMPLATE = '/team/project/:projectUUID/task/selectProduct';
+const SELECT_MODULE_TEMPLATE = '/team/project/:projectUUID/selectProductModule';
+export const SAVE_THROTTLE_MS = 800;
+
+export interface TaskEditorSceneProps {
+  projectUUID: string;
+  taskUUID: string;
+  issueTypeUUID: string;
+  /** The opener holds the server's grant to edit the task. */
+  granted?: boolean;
+}
+
+function routePath(template: string, projectUUID: string): string {
+  return StringsHelper.generatePath(template, { teamUUID: ModelGlobal.currentTeamId, projectUUID }) as string;
+}
+
+function productUuidOf(module: ProductModuleEntity): string | undefined {
+  return module.productUuid ?? module.product?.uuid;
+}
+
+export function TaskEditorScene({ projectUUID, taskUUID, issueTypeUUID, granted }: TaskEditorSceneProps) {
+  const bloc = useCreateBloc(() => new TaskEditorBloc(issueTypeUUID, projectUUID, taskUUID, { granted }));
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+  const lastSaveTap = useRef(0);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const insets = useKitInsets();
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (!started.current) {
+      started.current = true;
+      void bloc.add(new TaskEditorUpdate());
+    }
+  }, [bloc]);
+
+  const setSavingFlag = (value: boolean) => {
+    savingRef.current = value;
+    setSaving(value);
+  };
+
+  useBlocListener<TaskEditorBlocState>(bloc, (state) => {
+    if (state instanceof TaskEditorSaved) {
+      setSavingFlag(false);
+      for (const index of [-1, 0, 4]) {
+        ModelGlobal.eventCenter.add(new TabItemEvent(taskUUID, index, TaskEventType.refresh));
+      }
+      KivoNavigator.instance.pop();
+    } else if (state instanceof TaskEditorSaveError) {
+      setSavingFlag(false);
+      Toaster.showMessage(state.error.errorMessage);
+    } else if (state instanceof TaskEditorAccessDenied) {
+      Toaster.showMessage(KivoStrings.no_permission_edit_task);
+      KivoNavigator.instance.pop();
+    }
+  });
+  const state = useBlocState<TaskEditorBlocState>(bloc, (_prev, next) => next.needBuild);
+
+  const save = useCallback(() => {
+    const now = Date.now();
+    if (savingRef.current || now - lastSaveTap.current < SAVE_THROTTLE_MS) return;
+    lastSaveTap.current = now;
+    Keyboard.dismiss();
+    setSavingFlag(true);
+    void bloc.add(new TaskEditorSave());
+  }, [bloc]);
+
+  const openUsers = (options: {
+    title: string;
+    users: Promise<UserEntity[]>;
+    selected: UserEntity[];
+    multiSelection: boolean;
+    onSubmit: (users: UserEntity[]) => void;
+  }) => {
+    void KivoNavigator.instance
+      .push(routePath(SELECT_USER_TEMPLATE, projectUUID), {
+        data: {
+          users: options.users,
+          title: sprintf(KivoStrings.title_select_item, [options.title]),
+          searchHintText: TaskEditors.hintSearchtem(options.title),
+          selectedUsers: options.selected,
+          multiSelection: options.multiSelection,
+          onSubmit: (set: UserSet | undefined) => {
+            options.onSubmit(set ? set.toArray() : []);
+            rebuild();
+          },
+        },
+      })
+      .catch(() => undefined);
+  };
+
+  const pushFieldValueEditor = async (
+    entity: EditTaskFieldEntity,
+    fieldMap: ReadonlyMap<string, EditTaskFieldEntity>,
+  ) => {
+    const field = entity.fieldEntity;
+    const uuid = field.uuid ?? '';
+    const type = field.type;
+    const done = () => rebuild();
+    if (type === FieldType.option || type === FieldType.optionSet || uuid === STORY_POINTS_FIELD) {
+      await TaskEditors.clickCustomSelectionsEditor(
+        entity.value,
+        field,
+        issueTypeUUID,
+        (items: NamedEntity[]) => {
+          if (items.length === 0) entity.changeValue(undefined);
+          else if (type === FieldType.optionSet) entity.changeValue(items);
+          else if (uuid === STORY_POINTS_FIELD) entity.changeValue(Number(items[0].name));
+          else entity.changeValue(items[0]);
+          done();
+        },
+        projectUUID,
+      );
+    } else if (type === FieldType.user || type === FieldType.userSet) {
+      const current = entity.value;
+      const selected = Array.isArray(current)
+        ? (current as UserEntity[])
+        : current
+          ? [current as UserEntity]
+          : [];
+      openUsers({
+        title: field.name ?? '',
+        users: bloc.fetchSelectableUsers(),
+        selected,
+        multiSelection: type === FieldType.userSet,
+        onSubmit: (users) => {
+          if (users.length === 0) entity.changeValue(undefined);
+          else entity.changeValue(type === FieldType.userSet ? users : users[0]);
+        },
+      });
+    } else if (type === FieldType.sprint) {
+      const current = entity.value instanceof SprintEntity ? entity.value : undefined;
+      const result = await TaskEditors.pushSelectSprint(projectUUID, current?.name, current?.uuid, {
+        title: sprintf(KivoStrings.title_select_item, [field.name ?? '']),
+      });
+      if (result instanceof SprintEntity) entity.changeValue(result);
+      else if (result === '') entity.changeValue(undefined);
+      done();
+    } else if (FieldEntity.isDateTimeFieldType(type)) {
+      await CommonDialogs.showDateTimePicker(
+        entity.isRequired !== true,
+        type === FieldType.time,
+        entity.value instanceof Date ? entity.value : null,
+        (date) => {
+          entity.changeValue(date ?? undefined);
+          done();
+        },
+      );
+    } else if (type === FieldType.product) {
+      const result = await KivoNavigator.instance.push<unknown>(
+        routePath(SELECT_PRODUCT_TEMPLATE, projectUUID),
+        {
+          data: { projectUUID, selectProducts: Array.isArray(entity.value) ? entity.value : [] },
+        },
+      );
+      if (result === undefined) return;
+      const products = Array.isArray(result) ? (result as ProductEntity[]) : [];
+      entity.changeValue(products.length > 0 ? products : undefined);
+      const modules = fieldMap.get(PRODUCT_MODULE_FIELD);
+      if (modules && Array.isArray(modules.value) && Array.isArray(result)) {
+        const kept = new Set(products.map((p) => p.uuid));
+        const remaining = (modules.value as ProductModuleEntity[]).filter((m) => kept.has(productUuidOf(m)));
+        modules.changeValue(remaining.length > 0 ? remaining : undefined);
+      }
+      done();
+    } else if (type === FieldType.productModule) {
+      const products = fieldMap.get(PRODUCT_FIELD)?.value;
+      const productIds = Array.isArray(products)
+        ? (products as ProductEntity[]).map((p) => p.uuid ?? '')
+        : [];
+      const current = Array.isArray(entity.value) ? (entity.value as ProductModuleEntity[]) : [];
+      const result = await KivoNavigator.instance.push<unknown>(
+        routePath(SELECT_MODULE_TEMPLATE, projectUUID),
+        {
+          data: {
+            projectUUID,
+            productIds: productIds.length > 0 ? productIds : undefined,
+            selectedIds: current.length > 0 ? new Set(current.map((m) => m.uuid ?? '')) : undefined,
+          },
+        },
+      );
+      if (result === undefined) return;
+      entity.changeValue(Array.isArray(result) && result.length > 0 ? result : undefined);
+      done();
+    } else if (type === FieldType.projectList) {
+      await TaskEditors.pushSelectMultiProject(
+        Array.isArray(entity.value) ? (entity.value as NamedEntity[]) : [],
+        field,
+        (items) => {
+          entity.changeValue(items.length > 0 ? items : undefined);
+          done();
+        },
+      );
+    }
+  };
+
+  let body: React.ReactNode = null;
+  if (state instanceof TaskFieldsLoadError) {
+    body = CommonWidgets.error(KivoStrings.no_permission_view_issuetype, {
+      onButtonTap: () => void bloc.add(new TaskEditorUpdate()),
+    });
+  } else if (state instanceof TaskEditorFieldsLoaded) {
+    body = (
+      <ScrollView
+        style={styles.flex}
+        showsVerticalScrollIndicator
+        alwaysBounceVertical
+        keyboardShouldPersistTaps="handled"
+        testID="task_editor.form"
+      >
+        <Pressable onPress={Keyboard.dismiss} accessible={false}>
+          <BuiltInRows
+            bloc={bloc}
+            value={state.builtInValue}
+            projectUUID={projectUUID}
+            issueTypeUUID={issueTypeUUID}
+            onChanged={rebuild}
+            openUsers={openUsers}
+          />
+          {[...state.fieldMap.values()].map((entity) => {
+            const tappable = rowMayBeTapped(entity, state.fieldMap);
+            return (
+              <TaskEditFieldItem
+                key={entity.fieldEntity.uuid}
+                projectUUID={projectUUID}
+                issueTypeUUID={issueTypeUUID}
+                entity={entity}
+                onTap={tappable ? () => void pushFieldValueEditor(entity, state.fieldMap) : undefined}
+                onChanged={rebuild}
+              />
+            );
+          })}
+          <View style={{ height: insets.bottom + 24 }} />
+        </Pressable>
+      </ScrollView>
+    );
+  } else if (!(state instanceof TaskEditorFieldsLoaded)) {
+    body = (
+      <View style={styles.centre} testID="task_editor.loading">
+        <ActivityIndicator color={KitColors.blue} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="task_editor.page">
+      <KivoAppBar
+        title={KivoStrings.edit_task_info_title}
+        centerTitle
+        actions={[
+          <Pressable
+            key="save"
+            style={styles.action}
+            onPress={save}
+            disabled={saving}
+            accessibilityRole="button"
+            accessibilityLabel={KivoStrings.title_button_cofirm}
+            aria-busy={saving}
+            testID="task_editor.save"
+          >
+            <Text style={[styles.check, { color: saving ? KitColors.hint : KitColors.text }]}>
+              {'\u2713'}
+            </Text>
+          </Pressable>,
+        ]}
+      />
+      {body}
+    </View>
+  );
+}
+
+function BuiltInRows({
+  bloc,
+  value,
+  projectUUID,
+  issueTypeUUID,
+  onChanged,
+  openUsers,
+}: {
+  bloc: TaskEditorBloc;
+  value: TaskEditorBuiltInValue;
+  projectUUID: string;
+  issueTypeUUID: string;
+  onChanged: () => void;
+  openUsers: (options: {
+    title: string;
+    users: Promise<UserEntity[]>;
+    selected: UserEntity[];
+    multiSelection: boolean;
+    onSubmit: (users: UserEntity[]) => void;
+  }) => void;
+}) {
+  const row = (label: string, required: boolean, input: React.ReactNode, testID: string) => (
+    <View style={styles.row} testID={testID}>
+      <FieldLabel name={label} required={required} />
+      {input}
+    </View>
+  );
+  const assignEnabled = bloc.enableField(ASSIGN_FIELD);
+  const priorityEnabled = bloc.enableField(PRIORITY_FIELD);
+  const sprintEnabled = bloc.enableField(SPRINT_FIELD);
+  return (
+    <View>
+      <Text style={[KitText.bodyLarge, styles.section]}>{KivoStrings.title_for_create_task}</Text>
+      {row(
+        KivoStrings.title_field_summary,
+        true,
+        TaskEditors.buildTextField(
+          value.summaryController,
+          bloc.enableField(SUMMARY_FIELD),
+          'task_editor.summary.input',
+        ),
+        'task_editor.summary',
+      )}
+      {row(
+        KivoStrings.title_field_project,
+        true,
+        <KivoSelector
+          style={KivoSelectorStyle.standard(value.project?.name)}
+          enabled={false}
+          testID="task_editor.project.selector"
+        />,
+        'task_editor.project',
+      )}
+      {value.issueType
+        ? row(
+            KivoStrings.title_field_issueype,
+            true,
+            <KivoSelector
+              style={KivoSelectorStyle.standard(value.issueType.name)}
+              enabled={false}
+              testID="task_editor.issue_type.selector"
+            />,
+            'task_editor.issue_type',
+          )
+        : null}
+      {row(
+        KivoStrings.title_task_assign,
+        true,
+        <KivoSelector
+          style={KivoSelectorStyle.standard(value.assign?.name, {
+            placeholder: KivoStrings.hint_select_value,
+          })}
+          enabled={assignEnabled}
+          onTap={() =>
+            openUsers({
+              title: KivoStrings.title_task_filed_assign,
+              users: bloc.fetchAssignableUsers(),
+              selected: value.assign ? [value.assign] : [],
+              multiSelection: false,
+              onSubmit: (users) => {
+                value.assign = users[0];
+              },
+            })
+          }
+          testID="task_editor.assign.selector"
+        />,
+        'task_editor.assign',
+      )}
+      {row(
+        KivoStrings.title_task_priority,
+        true,
+        <KivoSelector
+          style={KivoSelectorStyle.standard(value.priority?.name)}
+          enabled={priorityEnabled}
+          onTap={() =>
+            void TaskEditors.clickSelectTaskPriority(
+              value.priority?.uuid,
+              issueTypeUUID,
+              (items) => {
+                value.priority = items[0] as typeof value.priority;
+                onChanged();
+              },
+              projectUUID,
+            )
+          }
+          testID="task_editor.priority.selector"
+        />,
+        'task_editor.priority',
+      )}
+      {row(
+        KivoStrings.title_desc,
+        value.descriptionRequired,
+        <KivoSelector
+          style={KivoSelectorStyle.description(
+            value.descriptionController,
+            () => undefined,
+            value.description,
+          )}
+          enabled={false}
+          testID="task_editor.description.selector"
+        />,
+        'task_editor.description',
+      )}
+      {row(
+        KivoStrings.title_sprint_owned,
+        value.sprintRequired,
+        <KivoSelector
+          style={KivoSelectorStyle.standard(value.sprint?.name)}
+          enabled={sprintEnabled}
+          onTap={() =>
+            void TaskEditors.pushSelectSprint(projectUUID, value.sprint?.name, value.sprint?.uuid, {
+              title: sprintf(KivoStrings.title_select_item, [KivoStrings.title_sprint_owned]),
+              searchHintText: TaskEditors.hintSearchtem(KivoStrings.title_sprint_owned),
+              showClearHint: 'show',
+              sortType: 'sortStatus',
+            }).then((result) => {
+              if (result instanceof SprintEntity) value.changeSprint(result);
+              else if (result === '') value.changeSprint(undefined);
+              onChanged();
+            })
+          }
+          testID="task_editor.sprint.selector"
+        />,
+        'task_editor.sprint',
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: KitColors.white },
+  flex: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  section: { paddingHorizontal: 16, paddingTop: 16, fontWeight: '500' },
+  row: { paddingHorizontal: 16, paddingTop: 12 },
+  action: { minWidth: 48, height: 56, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
+  check: { fontSize: 22 },
+});

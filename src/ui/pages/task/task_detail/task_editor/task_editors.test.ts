@@ -1,0 +1,113 @@
+import { KivoIntl } from '../../../../../generated/l10n';
+import { NamedEntity } from '../../../../../model/entities/named_entity';
+import { ProjectEntity } from '../../../../../model/entities/project_entity';
+import { KivoLanguage } from '../../../../../runtime/intl/kivo_language';
+import { Locale } from '../../../../../runtime/intl/locale';
+import { ModelGlobal } from '../../../../../runtime/model_global';
+import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
+import { ProjectService } from '../../../../../service/project_service';
+import { TaskFieldService } from '../../../../../service/task_field_service';
+import { currentUUIDs, optionLoader, projectLoader, TaskEditors } from './task_editors';
+
+const names = (items: NamedEntity[]) => items.map((i) => i.name);
+const marked = (items: NamedEntity[]) => items.filter((i) => i.selected).map((i) => i.uuid);
+
+let options: jest.Mock;
+let projects: jest.Mock;
+beforeAll(async () => {
+  KivoIntl.current = await KivoIntl.load(new Locale('en'));
+});
+beforeEach(() => {
+  options = jest.fn(async () => [
+    { uuid: 'o1', value: 'Major' },
+    { uuid: 'o2', value: 'minor' },
+    { uuid: 'o3', value: 'Blocker' },
+  ]);
+  projects = jest.fn(async () => [new ProjectEntity('p1', 'Mobile'), new ProjectEntity('p2', 'Web')]);
+  jest.spyOn(ModelGlobal, 'getService').mockImplementation(((type: unknown) => {
+    if (type === TaskFieldService) return { fetchPoolFieldsOptions: options };
+    if (type === ProjectService) return { fetchSelectMultiProject: projects };
+    throw new Error('unexpected service');
+  }) as never);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('field editor loaders', () => {
+  it('offer story points without a request; "0" finds 0, 0.5, 20, 40 and 100', async () => {
+    const load = optionLoader('field032', 'I1', 'P1', () => new Set(['0.5']));
+    const found = await load('0');
+    expect(names(found)).toEqual(['0', '0.5', '20', '40', '100']);
+    expect(marked(found)).toEqual(['0.5']);
+    expect(options).not.toHaveBeenCalled();
+  });
+
+  it('fetch the options once per opening, filter case-sensitively and mark the current value', async () => {
+    const load = optionLoader('F1', 'I1', 'P1', () => currentUUIDs([new NamedEntity('o3', 'Blocker')]));
+    expect(names(await load(''))).toEqual(['Major', 'minor', 'Blocker']);
+    expect(names(await load('M'))).toEqual(['Major']);
+    expect(marked(await load('B'))).toEqual(['o3']);
+    expect(options).toHaveBeenCalledTimes(1);
+    expect(options).toHaveBeenCalledWith(['F1'], 'I1', 'P1');
+  });
+
+  it('fetch again after an empty answer and give an empty list on a failure', async () => {
+    options.mockResolvedValueOnce([]).mockRejectedValueOnce(new Error('offline'));
+    const load = optionLoader('F1', 'I1', 'P1', () => new Set());
+    expect(await load('')).toEqual([]);
+    expect(await load('')).toEqual([]);
+    expect(names(await load(''))).toEqual(['Major', 'minor', 'Blocker']);
+    expect(options).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    [undefined, []],
+    ['o1', ['o1']],
+    [new NamedEntity('o2'), ['o2']],
+    [
+      [new NamedEntity('a'), new NamedEntity('b')],
+      ['a', 'b'],
+    ],
+  ])('take the uuids of the current value %#', (value, uuids) => {
+    expect([...currentUUIDs(value)]).toEqual(uuids);
+  });
+
+  it('report once, at the first load that succeeds, the current projects the list still holds', async () => {
+    projects.mockRejectedValueOnce(new Error('offline'));
+    const report = jest.fn();
+    const load = projectLoader([new NamedEntity('p2', 'Old name'), new NamedEntity('gone', 'Gone')], report);
+    expect(await load('')).toEqual([]);
+    expect(report).not.toHaveBeenCalled();
+    expect(marked(await load(''))).toEqual(['p2']);
+    await load('Mo');
+    expect(report).toHaveBeenCalledTimes(1);
+    expect(report.mock.calls[0][0].map((p: NamedEntity) => [p.uuid, p.name])).toEqual([['p2', 'Web']]);
+  });
+});
+
+describe('TaskEditors', () => {
+  it.each([
+    ['Priority', 'Search priority'],
+    ['Sprint', 'Search sprint'],
+    ['QA', 'Search QA'],
+  ])('hint for %s reads "%s" in English', (name, hint) => {
+    jest.spyOn(KivoLanguage, 'isEnLang', 'get').mockReturnValue(true);
+    expect(TaskEditors.hintSearchtem(name)).toBe(hint);
+  });
+
+  it('pushes the sprint picker with "null" for no sprint and the texts by position', async () => {
+    jest.spyOn(ModelGlobal, 'currentTeamId', 'get').mockReturnValue('T1');
+    const push = jest.spyOn(KivoNavigator.instance, 'push').mockResolvedValue('' as never);
+    await expect(TaskEditors.pushSelectSprint('P1', undefined, undefined)).resolves.toBe('');
+    expect(push).toHaveBeenCalledWith('/team/project/P1/null/no/sortName', {
+      data: [null, 'Sprint', 'Enter the sprint name'],
+    });
+    await TaskEditors.pushSelectSprint('P1', 'S 1', 'S1', {
+      showClearHint: 'show',
+      sortType: 'sortStatus',
+      title: 'T',
+    });
+    expect(push).toHaveBeenLastCalledWith('/team/project/P1/S1/show/sortStatus', {
+      data: ['S 1', 'T', 'Enter the sprint name'],
+    });
+  });
+});
