@@ -203,10 +203,29 @@ export class KivoContext {
     }
   }
 
+  /**
+   * The stored current team. A record that is not a JSON object of a team reads as none: it is
+   * removed and reported, so start-up goes on without a team.
+   */
   static async teamInfoFromStore(store: KivoContextStore): Promise<TeamEntity | null> {
     const text = await store.stringValue(TEAM_INFO_KEY);
     if (!text) return null;
-    return TeamEntity.fromJson(JSON.parse(text));
+    try {
+      const value: unknown = JSON.parse(text);
+      if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+        throw new TypeError('the stored team is not a JSON object');
+      }
+      return TeamEntity.fromJson(value);
+    } catch (error) {
+      warnLog(`teamInfoFromStore: unreadable record removed (${errorText(error)})`);
+      report(new StoredTeamUnreadable(error));
+      try {
+        await store.remove(TEAM_INFO_KEY);
+      } catch (removeError) {
+        report(removeError);
+      }
+      return null;
+    }
   }
 
   static async setTeamInfoToStore(json: string | null | undefined, store: KivoContextStore): Promise<void> {
@@ -404,6 +423,14 @@ export class KivoContext {
         }
       },
     });
+  }
+}
+
+/** The stored team record could not be read; the record itself is never part of the report. */
+export class StoredTeamUnreadable extends Error {
+  constructor(cause: unknown) {
+    super(`The stored team record is unreadable: ${cause instanceof Error ? cause.name : typeof cause}`);
+    this.name = 'StoredTeamUnreadable';
   }
 }
 

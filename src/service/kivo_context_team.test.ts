@@ -1,0 +1,138 @@
+// The app context's start-up against a real team request (msw).
+import { SentryHelper } from '../apm/sentry_helper';
+import { HttpClient } from '../cloud/net/http_client';
+import { _KivoApiClient } from '../cloud/net/kivo_api_client';
+import { KivoApiManager } from '../cloud/net/kivo_api_manager';
+import { TeamEntity } from '../model/entities/team_entity';
+import { kivoContextActions } from '../app/composition_root';
+import { KivoContext, setKivoContextActions, setTeamLookup, type KivoContextStore } from './kivo_context';
+import { json, setupServiceTestKit, TEST_BASE, TEST_TIMEOUT_MS } from './service_test_kit';
+import { TeamService } from './team_service';
+
+const mockTokenInfo: { value: unknown } = { value: null };
+jest.mock('./local_storage', () => ({
+  LocalStorage: {
+    loadTokenInfo: jest.fn(async () => mockTokenInfo.value),
+    clearTokenInfo: jest.fn(async () => true),
+    setAuthInfoToCookieOr: jest.fn((fn: (x: null) => unknown) => fn(null)),
+    setCookieTimezone: jest.fn((c: string | null) => c),
+    getUsePrivateServerConfig: jest.fn(async () => true),
+    getPrivateServerUrl: jest.fn(async () => 'http://kivo.test/project/v1/'),
+  },
+}));
+const mockSwitchDatabase = jest.fn(async (_name: string) => {});
+const mockCloseDatabase = jest.fn(async () => {});
+jest.mock('../database/kivo_database', () => ({
+  KivoDatabase: {
+    instance: {
+      closeDatabase: () => mockCloseDatabase(),
+      switchDatabase: (n: string) => mockSwitchDatabase(n),
+    },
+  },
+}));
+jest.mock('../apm/sentry_helper', () => ({
+  SentryHelper: {
+    instance: {
+      bindUser: jest.fn(async () => {}),
+      captureException: jest.fn(async () => {}),
+      addBreadcrumb: jest.fn(),
+    },
+  },
+  fireAndForget: (p: Promise<unknown>) => {
+    p.catch(() => {});
+  },
+}));
+jest.mock('../cloud/user_agent_data', () => ({
+  userAgentData: async () => ({
+    platform: 'iOS',
+    platformVersion: '18',
+    architecture: 'arm64',
+    packageData: { appVersion: '1.2', packageName: 'app.kivo', buildNumber: '7' },
+  }),
+}));
+
+setKivoContextActions(kivoContextActions);
+const kit = setupServiceTestKit('T1');
+
+class MemoryStore implements KivoContextStore {
+  map = new Map<string, unknown>();
+  async stringValue(k: string) {
+    const v = this.map.get(k);
+    return typeof v === 'string' ? v : null;
+  }
+  async setStringValue(k: string, v: string) {
+    this.map.set(k, v);
+  }
+  async intValue() {
+    return null;
+  }
+  async setIntValue() {}
+  async remove(k: string) {
+    this.map.delete(k);
+  }
+}
+
+const teamJson = (uuid: string, name = uuid) => ({ uuid, name, status: 1 });
+const team = (uuid: string, name = uuid) => TeamEntity.fromJson(teamJson(uuid, name));
+const flush = (ms = 30) => new Promise((r) => setTimeout(r, ms));
+
+function makeContext() {
+  const store = new MemoryStore();
+  const dispatched: { type: string; payload?: unknown }[] = [];
+  const ctx = new KivoContext(store, {} as never, { dispatch: (a) => dispatched.push(a) });
+  return { ctx, store, dispatched };
+}
+
+function useKitClient() {
+  const manager = KivoApiManager.instance as unknown as { _apiClient: _KivoApiClient | null };
+  manager._apiClient = new _KivoApiClient(
+    new HttpClient({ baseUrl: TEST_BASE, timeoutMs: TEST_TIMEOUT_MS }),
+    TEST_BASE,
+  );
+}
+
+beforeEach(() => {
+  useKitClient();
+  setTeamLookup(() => new TeamService());
+  mockSwitchDatabase.mockClear();
+  mockCloseDatabase.mockClear();
+  (SentryHelper.instance.captureException as jest.Mock).mockClear();
+  mockTokenInfo.value = null;
+});
+
+describe('start-up', () => {
+  function storedSignIn(store: MemoryStore, teamRecord: string | null) {
+    store.map.set('kivo.authInfo.userId', 'U');
+    store.map.set('kivo.authInfo.token', 'T');
+    if (teamRecord !== null) store.map.set('kivo.teamInfo', teamRecord);
+    mockTokenInfo.value = { user: { uuid: 'U' }, teams: [team('A'), team('B')], org: { uuid: 'O' } };
+  }
+
+  it.each([
+    ['text that is no JSON', '{"uuid": "A",'],
+    ['a JSON list', '[1]'],
+    ['a JSON null', 'null'],
+    ['a JSON text', '"A"'],
+  ])(
+    'reads a stored team record of %s as none: removed, reported, signed in without a team',
+    async (_n, text) => {
+      const { ctx, store, dispatched } = makeContext();
+      storedSignIn(store, text);
+      kit.route({ 'team/A/info': teamJson('A') });
+      await ctx.initContext(null);
+      await flush();
+      expect(store.map.has('kivo.teamInfo')).toBe(false);
+      expect(SentryHelper.instance.captureException).toHaveBeenCalledWith(
+        expect.objectContaining({ name: 'StoredTeamUnreadable' }),
+      );
+      // The rest of start-up ran: credentials, client, the stored user and teams.
+      expect(ctx.authInfo).toMatchObject({ userId: 'U', token: 'T', orgId: 'O' });
+      expect(KivoApiManager.instance.tokenInterceptor.token).toBe('T');
+      expect(dispatched.map((a) => a.type)).toEqual(
+        expect.arrayContaining(['UserLoginSuccessActioin', 'InitTeamsActioin']),
+      );
+      expect(ctx.team).toBeNull();
+      expect(kit.seen).toEqual([]);
+    },
+  );
+});
