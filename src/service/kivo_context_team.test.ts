@@ -1,4 +1,5 @@
-// The app context's start-up against a real team request (msw).
+// Team switches against a real team request (msw): a failure keeps what was current, and a
+// start-up whose team request fails goes on from the stored team.
 import { SentryHelper } from '../apm/sentry_helper';
 import { HttpClient } from '../cloud/net/http_client';
 import { _KivoApiClient } from '../cloud/net/kivo_api_client';
@@ -6,7 +7,14 @@ import { KivoApiManager } from '../cloud/net/kivo_api_manager';
 import { TeamEntity } from '../model/entities/team_entity';
 import { kivoContextActions } from '../app/composition_root';
 import { KivoContext, setKivoContextActions, setTeamLookup, type KivoContextStore } from './kivo_context';
-import { json, setupServiceTestKit, TEST_BASE, TEST_TIMEOUT_MS } from './service_test_kit';
+import {
+  hang,
+  json,
+  networkError,
+  setupServiceTestKit,
+  TEST_BASE,
+  TEST_TIMEOUT_MS,
+} from './service_test_kit';
 import { TeamService } from './team_service';
 
 const mockTokenInfo: { value: unknown } = { value: null };
@@ -74,6 +82,8 @@ class MemoryStore implements KivoContextStore {
 
 const teamJson = (uuid: string, name = uuid) => ({ uuid, name, status: 1 });
 const team = (uuid: string, name = uuid) => TeamEntity.fromJson(teamJson(uuid, name));
+const refusal = (status: number, errcode: string) => () =>
+  json({ code: status, errcode, type: errcode.split('.')[0], reason: errcode }, status);
 const flush = (ms = 30) => new Promise((r) => setTimeout(r, ms));
 
 function makeContext() {
@@ -91,6 +101,7 @@ function useKitClient() {
   );
 }
 
+const savedDelays = KivoContext.teamRefreshDelaysMs;
 beforeEach(() => {
   useKitClient();
   setTeamLookup(() => new TeamService());
@@ -98,6 +109,42 @@ beforeEach(() => {
   mockCloseDatabase.mockClear();
   (SentryHelper.instance.captureException as jest.Mock).mockClear();
   mockTokenInfo.value = null;
+  KivoContext.teamRefreshDelaysMs = [40];
+});
+afterAll(() => {
+  KivoContext.teamRefreshDelaysMs = savedDelays;
+});
+
+describe('a failed team switch', () => {
+  it.each([
+    ['a 500', refusal(500, 'ServerError')],
+    ['a time-out', hang],
+    ['a 401', refusal(401, 'AuthFailure.InvalidToken')],
+    ['no connection', networkError],
+  ])('on %s fails and keeps the current team, its file and the stored record', async (_n, answer) => {
+    const { ctx, store, dispatched } = makeContext();
+    ctx.authInfo = { userId: 'U', token: 'T' } as never;
+    kit.route({ 'team/A/info': teamJson('A', 'server A') });
+    await ctx.switchNewTeam(team('A'));
+    const record = store.map.get('kivo.teamInfo');
+    dispatched.length = 0;
+    mockSwitchDatabase.mockClear();
+
+    kit.answer(answer);
+    await expect(ctx.switchNewTeam(team('B'))).rejects.toBeDefined();
+    expect(ctx.teamId).toBe('A');
+    expect(store.map.get('kivo.teamInfo')).toBe(record);
+    expect(dispatched).toEqual([]);
+    expect(mockSwitchDatabase).not.toHaveBeenCalled();
+    expect(mockCloseDatabase).not.toHaveBeenCalled();
+    expect(ctx.teamRefreshPending).toBe(false);
+
+    // The next switch still works.
+    kit.route({ 'team/B/info': teamJson('B', 'server B') });
+    await ctx.switchNewTeam(team('B'));
+    expect(ctx.team?.name).toBe('server B');
+    expect(mockSwitchDatabase).toHaveBeenLastCalledWith('U_B.db');
+  });
 });
 
 describe('start-up', () => {
@@ -107,6 +154,56 @@ describe('start-up', () => {
     if (teamRecord !== null) store.map.set('kivo.teamInfo', teamRecord);
     mockTokenInfo.value = { user: { uuid: 'U' }, teams: [team('A'), team('B')], org: { uuid: 'O' } };
   }
+
+  it.each([
+    ['a 500', refusal(500, 'ServerError')],
+    ['no connection', networkError],
+  ])(
+    'keeps the stored team on %s, shows it, and refreshes it when the server answers',
+    async (_n, answer) => {
+      const { ctx, store, dispatched } = makeContext();
+      storedSignIn(store, JSON.stringify({ uuid: 'A', name: 'stored A', status: 1 }));
+      let failing = true;
+      kit.answer((request) => {
+        if (request.path !== 'team/A/info') return json({}, 404);
+        return failing ? answer() : json(teamJson('A', 'server A'));
+      });
+      await ctx.initContext(null);
+      await flush(10);
+      expect(ctx.team?.name).toBe('stored A');
+      expect(JSON.parse(store.map.get('kivo.teamInfo') as string).uuid).toBe('A');
+      expect(mockSwitchDatabase).toHaveBeenLastCalledWith('U_A.db');
+      const switched = dispatched.filter((a) => a.type === 'SwitchTeamActioin');
+      expect((switched.at(-1)?.payload as TeamEntity | undefined)?.uuid).toBe('A');
+      expect(ctx.teamRefreshPending).toBe(true);
+
+      // Still failing: it keeps trying with back-off and never forgets the team.
+      await flush(60);
+      expect(ctx.team?.name).toBe('stored A');
+      expect(kit.seen.filter((s) => s.path === 'team/A/info').length).toBeGreaterThanOrEqual(2);
+
+      failing = false;
+      await flush(80);
+      expect(ctx.team?.name).toBe('server A');
+      expect(JSON.parse(store.map.get('kivo.teamInfo') as string).name).toBe('server A');
+      expect(ctx.teamRefreshPending).toBe(false);
+    },
+  );
+
+  it('a sign-out stops the pending refresh of a kept team', async () => {
+    const { ctx, store } = makeContext();
+    storedSignIn(store, JSON.stringify(teamJson('A')));
+    kit.answer(refusal(500, 'ServerError'));
+    await ctx.initContext(null);
+    await flush(10);
+    expect(ctx.teamRefreshPending).toBe(true);
+    await ctx.logout();
+    expect(ctx.teamRefreshPending).toBe(false);
+    const sent = kit.seen.length;
+    await flush(100);
+    expect(kit.seen.length).toBe(sent);
+    expect(ctx.team).toBeNull();
+  });
 
   it.each([
     ['text that is no JSON', '{"uuid": "A",'],

@@ -13,7 +13,7 @@ import {
 import { createKivoAppStore } from '../../../redux/kivo_app_reducer';
 import { ModelGlobal } from '../../../runtime/model_global';
 import { ScreenPlaceholder } from '../placeholder/screen_placeholder';
-import { isSignedIn, jumpToWhere, type JumpToWhereDeps } from './jump_to_where';
+import { defaultJumpDeps, isSignedIn, jumpToWhere, type JumpToWhereDeps } from './jump_to_where';
 
 function team(uuid: string): TeamEntity {
   return TeamEntity.fromJson({ uuid, name: `Team ${uuid}`, status: 1 });
@@ -160,5 +160,14 @@ describe('jumpToWhere', () => {
   it('fails when the team switch fails', async () => {
     const { d } = deps({ switchNewTeam: () => Promise.reject(new Error('db')) });
     await expect(decide(storeWith({ teams: [team('A')] }), d)).rejects.toThrow('db');
+  });
+
+  it('goes on from the stored team when its request fails at start-up', async () => {
+    const switchNewTeam = jest.fn(async () => {});
+    ModelGlobal.kivoContext = { switchNewTeam } as never;
+    await defaultJumpDeps.switchNewTeam(team('A'));
+    expect(switchNewTeam).toHaveBeenCalledWith(expect.objectContaining({ uuid: 'A' }), {
+      keepOnFailure: true,
+    });
   });
 });

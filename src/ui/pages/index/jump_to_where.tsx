@@ -78,7 +78,8 @@ export const defaultJumpDeps: JumpToWhereDeps = {
   switchNewTeam: async (team) => {
     const context = ModelGlobal.kivoContext;
     if (!context) throw new Error('The app context is not ready');
-    await context.switchNewTeam(team);
+    // The first screen goes on from the stored team when its request fails (offline, a 500).
+    await context.switchNewTeam(team, { keepOnFailure: true });
   },
   teamSelect: (from) => <TeamSelectPageWidgetScreen type="select" from={from ?? undefined} />,
   home: (defaultSelectTab) => <HomePageWidgetScreen defaultSelectTab={defaultSelectTab} />,

@@ -150,7 +150,8 @@ export function TeamSelectPageWidget({ type, from, deps }: TeamSelectPageWidgetP
           );
         }
       } catch (error) {
-        reportUnawaitedFailure(error);
+        // The switch failed: the current team stays, and so does this page.
+        await Toaster.popError(error);
       } finally {
         switching.current = false;
       }
