@@ -13,6 +13,7 @@ import {
 import { createKivoAppStore } from '../../../redux/kivo_app_reducer';
 import { ModelGlobal } from '../../../runtime/model_global';
 import { ScreenPlaceholder } from '../placeholder/screen_placeholder';
+import { RouteAbove } from '../route_path_convert_helper';
 import { defaultJumpDeps, isSignedIn, jumpToWhere, type JumpToWhereDeps } from './jump_to_where';
 
 function team(uuid: string): TeamEntity {
@@ -57,6 +58,10 @@ function deps(overrides: Partial<JumpToWhereDeps> = {}) {
 }
 
 function describeElement(element: React.ReactElement): string {
+  if (element.type === RouteAbove) {
+    const { route, children } = element.props as { route: string; children: React.ReactElement };
+    return `${describeElement(children)} + ${route}`;
+  }
   if (element.type === ScreenPlaceholder) {
     const s = (element.props as { screen: { name: string; args: Record<string, unknown> } }).screen;
     return `${s.name} ${JSON.stringify(s.args)}`;
@@ -169,5 +174,38 @@ describe('jumpToWhere', () => {
     expect(switchNewTeam).toHaveBeenCalledWith(expect.objectContaining({ uuid: 'A' }), {
       keepOnFailure: true,
     });
+  });
+
+  it.each<[string, Parameters<typeof storeWith>[0], string, string]>([
+    [
+      'signed out',
+      { signedIn: false },
+      '/auth/mfa/needAuth/1/tempToken/T_1',
+      'WelcomePage {} + /auth/mfa/needAuth/1/tempToken/T_1',
+    ],
+    [
+      'signed out, with a query',
+      { signedIn: false },
+      '/auth/mfa/needAuth/true/tempToken/T1?lang=en',
+      'WelcomePage {} + /auth/mfa/needAuth/true/tempToken/T1',
+    ],
+    [
+      'signed in',
+      { teams: [team('A')] },
+      '/auth/mfa/needAuth/1/tempToken/T1',
+      'home tab=0 + /auth/mfa/needAuth/1/tempToken/T1',
+    ],
+    ['a token with a dash', { signedIn: false }, '/auth/mfa/needAuth/1/tempToken/T-1', 'WelcomePage {}'],
+    ['an extra segment', { signedIn: false }, '/auth/mfa/needAuth/1/tempToken/T1/x', 'WelcomePage {}'],
+    ['another prefix', { signedIn: false }, '/a/auth/mfa/needAuth/1/tempToken/T1', 'WelcomePage {}'],
+    [
+      'an escaped path',
+      { signedIn: false },
+      '%2Fauth%2Fmfa%2FneedAuth%2F1%2FtempToken%2FT1',
+      'WelcomePage {}',
+    ],
+  ])('a launch at the second-factor continuation, %s', async (_n, options, launch, expected) => {
+    const { d } = deps();
+    expect(await decide(storeWith(options), d, launch)).toBe(expected);
   });
 });

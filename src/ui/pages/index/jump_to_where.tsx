@@ -9,7 +9,11 @@ import type { UserEntity } from '../../../model/entities/user_entity';
 import { AccountUseCase } from '../../../model/use_cases/account_use_case';
 import { LocalStorage, type LanguageRefreshContext } from '../../../service/local_storage';
 import { ModelGlobal } from '../../../runtime/model_global';
-import { RoutePathConvertHelper } from '../route_path_convert_helper';
+import {
+  identityCheckContinuationPath,
+  RouteAbove,
+  RoutePathConvertHelper,
+} from '../route_path_convert_helper';
 import { WelcomePage } from '../login/login_screens';
 import { HomePageWidgetScreen, TeamSelectPageWidgetScreen } from '../shell_screens';
 import { descriptorElement } from '../placeholder/screen_placeholder';
@@ -91,6 +95,12 @@ export async function jumpToWhere(
   deps: JumpToWhereDeps = defaultJumpDeps,
 ): Promise<ReactElement> {
   const { store } = input;
+  // A launch at the second-factor continuation opens it above the first screen.
+  const continuation = identityCheckContinuationPath(input.initRequestUrl);
+  if (continuation) {
+    const below = await jumpToWhere({ ...input, initRequestUrl: '' }, deps);
+    return <RouteAbove route={continuation}>{below}</RouteAbove>;
+  }
   if (!isSignedIn(store.getState())) return descriptorElement(WelcomePage());
 
   const fresh = await deps.tokenInfo().catch(() => undefined);
