@@ -2,7 +2,7 @@
 // team's filter views. The page owns its list component, adds the user's intents as events and
 // renders the header (view switcher, sort, group and sub-task menus) above the flat or grouped list.
 import { NavigationContext } from '@react-navigation/native';
-import React, { useCallback, useContext, useEffect, useState, type ReactElement } from 'react';
+import React, { useCallback, useContext, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -15,6 +15,7 @@ import {
 import { useSelector } from 'react-redux';
 
 import { SensorsHelper } from '../../../../apm/sensors_helper';
+import type { HttpError } from '../../../../cloud/net/http_error_entity';
 import type { ComponentViewEntity } from '../../../../model/entities/component_view_entity';
 import type { FieldEntity } from '../../../../model/entities/field_entity';
 import type { KivoAppState } from '../../../../redux/kivo_app_state';
@@ -35,9 +36,10 @@ import { KivoAppBar } from '../../../widgets/kivo_app_bar';
 import { KivoAvatarUtil, useAvatarRefresh } from '../../../widgets/kivo_avatar_util';
 import { KivoDivider } from '../../../widgets/kivo_divider';
 import { KivoIcon, KivoIconCodes } from '../../../widgets/kivo_icon';
-import { PageShowErrorText } from '../../../widgets/kivo_info_error';
+import { KivoInfoError, PageShowErrorText } from '../../../widgets/kivo_info_error';
 import { KivoWidgets } from '../../../widgets/kivo_widgets';
 import { Toaster } from '../../../widgets/toaster';
+import { useWebPullToRefresh } from '../../../widgets/web_pull_to_refresh';
 import { descriptorElement, placeholderScreen } from '../../placeholder/screen_placeholder';
 import type { BaseTaskListBloc } from './bloc/base_task_list_bloc';
 import { ComponentTaskListBloc } from './bloc/component_task_list_bloc';
@@ -270,14 +272,17 @@ export function TaskListPage({ widget }: { widget: TaskListPageWidget }) {
   }, [bloc]);
 
   const refreshWith = (content: ReactElement, testID: string) => (
-    <ScrollView
-      contentContainerStyle={styles.fill}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-      testID={testID}
-    >
+    <RefreshableArea refreshing={refreshing} onRefresh={onRefresh} testID={testID}>
       {content}
-    </ScrollView>
+    </RefreshableArea>
   );
+  // An error in the list area, with "Try again"; while the retry runs, a spinner.
+  const listError = (error: HttpError | undefined) =>
+    refreshing ? (
+      <ActivityIndicator style={styles.fill} testID="task_list_page.retrying" />
+    ) : (
+      <ListError error={error} onRetry={onRefresh} />
+    );
 
   let body: ReactElement | null = null;
   if (state instanceof TaskListInitState) {
@@ -304,20 +309,16 @@ export function TaskListPage({ widget }: { widget: TaskListPageWidget }) {
       'task_list_page.no_view',
     );
   } else if (state instanceof ComponentAndFilterForRefreshTaskListErrorState && state.viewResult) {
+    // The header and its view switcher stay, so another view can be picked; no count is shown
+    // for a list that did not load.
     body = (
       <>
-        <TaskListHeader bloc={bloc} result={state.viewResult} menu={menu} />
-        {refreshWith(
-          <PageShowErrorText text={KivoStrings.fetch_task_list_error_tip} />,
-          'task_list_page.query_error',
-        )}
+        <TaskListHeader bloc={bloc} result={state.viewResult} menu={menu} showCount={false} />
+        {refreshWith(listError(state.error), 'task_list_page.query_error')}
       </>
     );
   } else if (state instanceof ComponentAndFilterInfoErrorState) {
-    body = refreshWith(
-      <PageShowErrorText text={KivoStrings.fetch_task_list_error_tip} />,
-      'task_list_page.error',
-    );
+    body = refreshWith(listError(state.error), 'task_list_page.error');
   }
 
   return (
@@ -340,6 +341,50 @@ export function TaskListPage({ widget }: { widget: TaskListPageWidget }) {
         </Pressable>
       </View>
     </TaskListBlocContext.Provider>
+  );
+}
+
+/**
+ * A state without a list (loading, empty, error) that can still be pulled down: the refresh
+ * control on devices, the web pull-down in the browser.
+ */
+function RefreshableArea({
+  refreshing,
+  onRefresh,
+  testID,
+  children,
+}: {
+  refreshing: boolean;
+  onRefresh: () => void;
+  testID: string;
+  children: ReactElement;
+}) {
+  const offset = useRef(0);
+  const atTop = useCallback(() => offset.current <= 0, []);
+  const pull = useWebPullToRefresh(atTop, onRefresh);
+  return (
+    <ScrollView
+      contentContainerStyle={styles.fill}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      onScroll={(event) => {
+        offset.current = event.nativeEvent.contentOffset.y;
+      }}
+      scrollEventThrottle={16}
+      testID={testID}
+      {...pull}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+/** The list's error with "Try again": the time-out says so, any other failure the list's own text. */
+function ListError({ error, onRetry }: { error: HttpError | undefined; onRetry: () => void }) {
+  const message = error?.code === -1 ? error.errorMessage : KivoStrings.fetch_task_list_error_tip;
+  return (
+    <View style={styles.fill} testID="task_list_page.error_view">
+      <KivoInfoError message={message} action={{ title: KivoStrings.title_retry, onTap: onRetry }} />
+    </View>
   );
 }
 
@@ -422,10 +467,13 @@ export function TaskListHeader({
   bloc,
   result,
   menu,
+  showCount = true,
 }: {
   bloc: BaseTaskListBloc;
   result: TaskListViewResult;
   menu: DropdownMenuController;
+  /** False when the list did not load: its count is unknown. */
+  showCount?: boolean;
 }) {
   const current = bloc.getCurrentComponentView();
   const views = result.componentViews;
@@ -523,9 +571,11 @@ export function TaskListHeader({
             <Text style={styles.viewName} numberOfLines={1} testID="task_list_header.view_name">
               {ExtString.kivoJoinChar(current?.name ?? '')}
             </Text>
-            <Text style={styles.count} testID="task_list_header.count">
-              {sprintf(KivoStrings.task_list_count, [result.showTotal])}
-            </Text>
+            {showCount ? (
+              <Text style={styles.count} testID="task_list_header.count">
+                {sprintf(KivoStrings.task_list_count, [result.showTotal])}
+              </Text>
+            ) : null}
             {views.length >= 2 ? (
               <Text style={styles.arrow} testID="task_list_header.view_arrow">
                 ▾

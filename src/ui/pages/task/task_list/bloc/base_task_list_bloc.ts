@@ -64,6 +64,7 @@ export interface TaskListRequest {
 export const FIRST_PAGE_SIZE = 10;
 export const LOAD_MORE_PAGE_SIZE = 50;
 const GROUP_KEY_PATTERN = /^[_A-Za-z][_0-9A-Za-z]*$/;
+const NO_VIEW_PERMISSION = 'PermissionDenied.ViewComponent';
 
 /** A group key that cannot be written into a query; the load fails before any request. */
 export class InvalidGroupKeyError extends Error {
@@ -161,6 +162,20 @@ export abstract class BaseTaskListBloc extends Bloc<TaskListEvent, TaskListState
     );
   }
 
+  /**
+   * A failure after the views are known (a view switch, a new sort or grouping, a re-query):
+   * the header and its view switcher stay and the error shows in the list area. Without views,
+   * or when the view may not be seen, the whole page fails.
+   */
+  private async failInList(error: unknown, emit: Emit): Promise<void> {
+    const converted = await HttpError.fromHttpException(error);
+    if (this.viewResult.componentViews.length === 0 || converted.errcode === NO_VIEW_PERMISSION) {
+      emit(new ComponentAndFilterInfoErrorState(converted, ListControlEnum.REFRESH));
+      return;
+    }
+    emit(new ComponentAndFilterForRefreshTaskListErrorState(this.viewResult, converted));
+  }
+
   getCurrentComponentView(): ComponentViewEntity | undefined {
     if (!this.currentComponentView && this.viewResult.componentViews.length > 0) {
       this.currentComponentView = this.viewResult.componentViews[0];
@@ -206,8 +221,11 @@ export abstract class BaseTaskListBloc extends Bloc<TaskListEvent, TaskListState
       result.totalCount = this.getAllTaskCount();
       result.groupEntities.splice(0, result.groupEntities.length, ...this.groupEntities);
       return new ComponentAndFilterForRefreshTaskListState(result);
-    } catch {
-      return new ComponentAndFilterForRefreshTaskListErrorState(result);
+    } catch (error) {
+      return new ComponentAndFilterForRefreshTaskListErrorState(
+        result,
+        await HttpError.fromHttpException(error),
+      );
     }
   }
 
@@ -238,7 +256,7 @@ export abstract class BaseTaskListBloc extends Bloc<TaskListEvent, TaskListState
       this.applyViewToResult(view);
       emit(new ComponentAndFilterForRefreshTaskListState(this.viewResult));
     } catch (error) {
-      await this.failAsInfoError(error, emit);
+      await this.failInList(error, emit);
     }
   }
 
@@ -283,7 +301,7 @@ export abstract class BaseTaskListBloc extends Bloc<TaskListEvent, TaskListState
       this.markSortOrGroupSelectedFieldOption(this.groupMenuFields, view.groupField);
       emit(await this._buildTaskListViewResult());
     } catch (error) {
-      await this.failAsInfoError(error, emit);
+      await this.failInList(error, emit);
     }
   }
 
@@ -304,7 +322,7 @@ export abstract class BaseTaskListBloc extends Bloc<TaskListEvent, TaskListState
       await this.saveComponentViewSetting();
       emit(await this._buildTaskListViewResult());
     } catch (error) {
-      await this.failAsInfoError(error, emit);
+      await this.failInList(error, emit);
     }
   }
 
@@ -324,7 +342,7 @@ export abstract class BaseTaskListBloc extends Bloc<TaskListEvent, TaskListState
       await this.saveComponentViewSetting();
       emit(await this._buildTaskListViewResult());
     } catch (error) {
-      await this.failAsInfoError(error, emit);
+      await this.failInList(error, emit);
     }
   }
 
@@ -338,7 +356,7 @@ export abstract class BaseTaskListBloc extends Bloc<TaskListEvent, TaskListState
       await this.saveComponentViewSetting();
       emit(await this._buildTaskListViewResult());
     } catch (error) {
-      await this.failAsInfoError(error, emit);
+      await this.failInList(error, emit);
     }
   }
 
