@@ -84,4 +84,25 @@ describe('TeamSelectPageWidget', () => {
     });
     expect(navigate).toHaveBeenCalledWith('/main');
   });
+
+  it('without a stored list, an unreadable server list shows the error with "Try again", not a spinner', async () => {
+    let readable = false;
+    const failing = {
+      readStoredTokenInfo: async () => null,
+      requestTokenInfo: async () => {
+        if (!readable) throw answered(200, { errors: [] });
+        return tokenInfo;
+      },
+    };
+    renderWithProviders(<TeamSelectPageWidget type="select" deps={failing} />);
+    await settle();
+    expect(screen.queryByTestId('team_select.loading')).toBeNull();
+    expect(screen.getByTestId('info_error.message')).toBeTruthy();
+    readable = true;
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('info_error.retry'));
+    });
+    await settle();
+    expect(screen.getByTestId('team_select.tile_1')).toBeTruthy();
+  });
 });
