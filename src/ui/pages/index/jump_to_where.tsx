@@ -1,6 +1,7 @@
 // The index page's decision: which screen a user sees first.
 import React, { type ReactElement } from 'react';
 
+import { HttpError } from '../../../cloud/net/http_error_entity';
 import { UserUpdateAction } from '../../../redux/kivo_app_actions';
 import { LoginState, type KivoAppState } from '../../../redux/kivo_app_state';
 import type { TeamEntity } from '../../../model/entities/team_entity';
@@ -18,6 +19,7 @@ import { WelcomePage } from '../login/login_screens';
 import { HomePageWidgetScreen, TeamSelectPageWidgetScreen } from '../shell_screens';
 import { descriptorElement } from '../placeholder/screen_placeholder';
 import { isBlank } from '../../../runtime/value_checks';
+import { Toaster } from '../../widgets/toaster';
 
 export interface DecisionStore {
   getState(): KivoAppState;
@@ -33,7 +35,10 @@ export interface JumpToWhereInput {
 }
 
 export interface JumpToWhereDeps {
+  /** The server's token information; fails when it cannot be had. */
   tokenInfo: () => Promise<TokenInfoEntity | undefined>;
+  /** Tells the user why start-up goes on from the stored sign-in (the converted failure). */
+  tellStoredSignIn?: (error: HttpError) => void;
   refreshLanguage: (context: LanguageRefreshContext, language: string) => Promise<void>;
   switchNewTeam: (team: TeamEntity) => Promise<void>;
   /** Builders of the shell's own screens, loaded when first chosen. */
@@ -77,7 +82,11 @@ function withTitle(user: UserEntity, title: string): UserEntity {
 }
 
 export const defaultJumpDeps: JumpToWhereDeps = {
-  tokenInfo: () => AccountUseCase.tokenInfo(),
+  tokenInfo: () => AccountUseCase.fetchTokenInfo(),
+  // A time-out is said; other failures go on silently from the stored sign-in.
+  tellStoredSignIn: (error) => {
+    if (error.code === -1) Toaster.showMessage(error.errorMessage);
+  },
   refreshLanguage: (context, language) => LocalStorage.refreshLanguage(context, language),
   switchNewTeam: async (team) => {
     const context = ModelGlobal.kivoContext;
@@ -103,7 +112,10 @@ export async function jumpToWhere(
   }
   if (!isSignedIn(store.getState())) return descriptorElement(WelcomePage());
 
-  const fresh = await deps.tokenInfo().catch(() => undefined);
+  const fresh = await deps.tokenInfo().catch(async (error: unknown) => {
+    deps.tellStoredSignIn?.(await HttpError.fromHttpException(error));
+    return undefined;
+  });
   const user = store.getState().userState.user;
   if (user && user.title !== undefined && user.title !== null && user.title === '') {
     const title = fresh?.user?.title ?? '';
