@@ -10,6 +10,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 
 import { readSettings } from '../sandbox/config';
+import type { Fault, FaultSpec } from '../sandbox/faults';
 import { createSandbox, type RunningSandbox } from '../sandbox/server';
 import { serveStatic, type RunningStatic } from '../scripts/static_server';
 
@@ -207,4 +208,52 @@ export function recordRequests(page: Page): RecordedRequest[] {
 /** A JSON answer of the sandbox's API (its test-only endpoints included). */
 export async function sandboxGet(stack: Stack, path: string): Promise<any> {
   return (await fetch(`${stack.sandbox.apiBase}${path}`)).json();
+}
+
+export type { Fault, FaultKind, FaultSpec } from '../sandbox/faults';
+
+async function sandboxCall(stack: Stack, method: string, path: string, body?: unknown): Promise<any> {
+  const res = await fetch(`${stack.sandbox.apiBase}${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  if (res.status === 404 && process.env.SANDBOX_TEST_MODE !== '1') {
+    throw new Error(`${path}: the sandbox's test endpoints need SANDBOX_TEST_MODE=1 in the test process`);
+  }
+  if (res.status !== 200) throw new Error(`${method} ${path}: ${res.status} ${text}`);
+  return text ? JSON.parse(text) : undefined;
+}
+
+/**
+ * Makes the sandbox fail the next answers to a path (all of them without `times`), e.g.
+ * `setFault(stack, { kind: 'server_error', path: 'team/*\/info', times: 1 })`. Kinds: server_error,
+ * server_error_html, invalid_token, http_804, timeout, cut_body, not_json, wrong_types, answer.
+ */
+export async function setFault(stack: Stack, spec: FaultSpec): Promise<Fault> {
+  return (await sandboxCall(stack, 'POST', '__sandbox/faults', spec)).fault as Fault;
+}
+
+/** Every fault set, with how many requests each answered ("hits") and what remains (null: no limit). */
+export async function listFaults(stack: Stack): Promise<(Fault & { remaining: number | null })[]> {
+  return (await sandboxCall(stack, 'GET', '__sandbox/faults')).faults;
+}
+
+/** Turns one fault off. */
+export async function clearFault(stack: Stack, id: string): Promise<void> {
+  await sandboxCall(stack, 'DELETE', `__sandbox/faults/${encodeURIComponent(id)}`);
+}
+
+/** Turns every fault off. */
+export async function clearFaults(stack: Stack): Promise<void> {
+  await sandboxCall(stack, 'DELETE', '__sandbox/faults');
+}
+
+/**
+ * Puts the sandbox back as it started: all seeded data (tasks, messages, hours, …), the sign-in
+ * accounts and sessions (only the demo token stays valid), and no faults.
+ */
+export async function resetSandbox(stack: Stack): Promise<void> {
+  await sandboxCall(stack, 'POST', '__sandbox/reset_seed');
 }

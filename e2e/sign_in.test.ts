@@ -6,7 +6,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { openApp, realProblems, recordRequests, sandboxGet, startStack, type Stack } from './harness';
+import {
+  openApp,
+  realProblems,
+  recordRequests,
+  resetSandbox,
+  sandboxGet,
+  startStack,
+  type Stack,
+} from './harness';
 
 process.env.SANDBOX_TEST_MODE = '1';
 
@@ -17,23 +25,17 @@ describe('signing in to a private server', () => {
   });
   after(() => stack?.close());
 
-  it('agrees, configures the server, survives wrong passwords and the captcha, and signs in', async (t) => {
-    await fetch(`${stack.sandbox.apiBase}__sandbox/reset_seed`, { method: 'POST' });
+  it('agrees, configures the server, survives wrong passwords and the captcha, and signs in', async () => {
+    await resetSandbox(stack);
     const app = await openApp(stack, 'sign_in', '/');
     const { page, step } = app;
     const requests = recordRequests(page);
     const password = stack.sandbox.state.settings.demoPassword;
     try {
-      const first = await page
-        .locator('[data-testid="welcome.page"], [data-testid="screen.WelcomePage"]')
-        .first()
-        .waitFor({ timeout: 20000 })
-        .then(async () => ((await page.getByTestId('welcome.page').count()) > 0 ? 'real' : 'placeholder'))
-        .catch(() => 'missing');
-      if (first !== 'real') {
-        t.skip(`the route table does not show the welcome page yet (${first})`);
-        return;
-      }
+      // A start-up that never shows the welcome page fails here; it never reads as skipped.
+      await step('the welcome page shows', async () => {
+        await page.getByTestId('welcome.page').waitFor({ timeout: 20000 });
+      });
 
       await step('the agreement dialog, and "Agree" checks the mark', async () => {
         await page.getByTestId('alert_dialog').waitFor();

@@ -350,8 +350,8 @@ describe('signing in, more roads', () => {
       await step('"Log out" in the drawer leads to the welcome page', async () => {
         await page.getByRole('button', { name: 'Open navigation menu' }).first().click();
         await page.getByTestId('drawer.logout').click();
-        const confirm = page.getByTestId('alert_dialog.right');
-        await confirm.click({ timeout: 3000 }).catch(() => undefined);
+        // The confirmation always comes; a missing one fails the step.
+        await page.getByTestId('alert_dialog.right').click({ timeout: 5000 });
         await page.getByTestId('welcome.page').waitFor({ timeout: 15000 });
         signedOutAt = requests.length;
       });

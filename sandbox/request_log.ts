@@ -1,4 +1,7 @@
-/** A test-only record of the requests the sandbox received, served under "/__sandbox/". */
+/**
+ * A test-only record of the requests the sandbox received, served under "/__sandbox/". The
+ * test-only endpoints themselves (at the root or below the API base) are not recorded.
+ */
 import type { IncomingMessage } from 'node:http';
 
 export interface LoggedRequest {
@@ -14,7 +17,7 @@ export class RequestLog {
   private static readonly LIMIT = 2000;
 
   record(req: IncomingMessage, url: URL): void {
-    if (url.pathname.startsWith('/__sandbox/')) return;
+    if (url.pathname.includes('/__sandbox/')) return;
     this.entries.push({
       method: (req.method ?? 'GET').toUpperCase(),
       path: url.pathname,

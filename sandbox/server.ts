@@ -3,17 +3,19 @@
  * It speaks the service's wire formats over the seeded demo organisation, in memory,
  * reset on every start.
  */
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { readSettings, type SandboxSettings } from './config';
-import { errorAnswer, json, readBody, Router, send, type SandboxRequest } from './http';
+import { changeAnswer, DEFAULT_TIMEOUT_DELAY_MS, FaultSwitch, fixedAnswer, sendCut } from './faults';
+import { errorAnswer, json, readBody, Router, send, type SandboxAnswer, type SandboxRequest } from './http';
 import { identify, invalidToken, needsIdentity } from './auth';
 import { RequestLog } from './request_log';
 import { routeModules } from './routes';
 import { startStorage } from './routes/resources';
 import { buildSeed } from './seed';
 import type { SandboxState } from './state';
+import { buildTestRouter, resetState, testMode } from './test_endpoints';
 
 export const API_PREFIX = '/project/v1';
 export const WIKI_PREFIX = '/wiki';
@@ -26,6 +28,8 @@ export interface RunningSandbox {
   wikiBase: string;
   state: SandboxState;
   log: RequestLog;
+  /** The fault switch (set it over HTTP with the harness's `setFault`, or here in-process). */
+  faults: FaultSwitch;
   /** Origin of the storage stand-in that upload tickets name. */
   storageUrl: string;
   close(): Promise<void>;
@@ -49,6 +53,41 @@ function corsHeaders(origin: string | undefined, settings: SandboxSettings): Rec
   };
 }
 
+/** The wiki web pages: the base address and anything below it but the wiki API ("v1/"). */
+function isWikiPage(pathname: string): boolean {
+  return (
+    pathname === WIKI_PREFIX ||
+    (pathname.startsWith(`${WIKI_PREFIX}/`) && !pathname.startsWith(`${WIKI_PREFIX}/v1/`))
+  );
+}
+
+const WIKI_PAGE =
+  '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>KIVO Wiki (sandbox)</title>' +
+  '<meta name="viewport" content="width=device-width, initial-scale=1"></head>' +
+  "<body><main><h1>KIVO Wiki</h1><p>This is the sandbox's wiki web address. The sandbox serves no wiki " +
+  'pages; the app only needs this address to be reachable.</p></main></body></html>';
+
+function wikiPage(): SandboxAnswer {
+  return {
+    status: 200,
+    body: WIKI_PAGE,
+    headers: {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Content-Security-Policy': "default-src 'none'",
+      'X-Content-Type-Options': 'nosniff',
+    },
+  };
+}
+
+function parseJson(raw: Buffer): unknown {
+  if (raw.length === 0) return undefined;
+  try {
+    return JSON.parse(raw.toString('utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
 /** The project-API routes. Features add their endpoints here. */
 export function buildApiRouter(state: SandboxState): Router {
   const router = new Router();
@@ -58,8 +97,51 @@ export function buildApiRouter(state: SandboxState): Router {
 
 export function createSandbox(settings: SandboxSettings = readSettings()) {
   const state: SandboxState = { settings, seed: buildSeed(), extras: {} };
-  const api = buildApiRouter(state);
+  let api = buildApiRouter(state);
   const log = new RequestLog();
+  const faults = new FaultSwitch();
+  const testApi = buildTestRouter(faults, () => {
+    resetState(state);
+    api = buildApiRouter(state);
+    faults.clear();
+  });
+
+  /** What the service answers, faults aside. */
+  const realAnswer = async (
+    req: IncomingMessage,
+    method: string,
+    url: URL,
+    apiPath: string | null,
+    rawBody: Buffer,
+  ): Promise<SandboxAnswer> => {
+    if (url.pathname.startsWith(`${WIKI_PREFIX}/v1/`) && !identify(state, req)) return invalidToken();
+    if (method === 'GET' && isWikiPage(url.pathname)) return wikiPage();
+    if (apiPath !== null) {
+      if (needsIdentity(apiPath) && !identify(state, req)) return invalidToken();
+      const found = api.match(method, apiPath);
+      if (found) {
+        let body: unknown = undefined;
+        if (rawBody.length > 0 && String(req.headers['content-type'] ?? '').includes('json')) {
+          try {
+            body = JSON.parse(rawBody.toString('utf8'));
+          } catch {
+            return errorAnswer(400, 'InvalidParameter.Body', { reason: 'MalformedJSON' });
+          }
+        }
+        const request: SandboxRequest = {
+          method,
+          path: apiPath,
+          params: found.params,
+          query: url.searchParams,
+          headers: req.headers,
+          body,
+          rawBody,
+        };
+        return found.handler(request);
+      }
+    }
+    return errorAnswer(404, 'NotFound', { reason: 'NoSuchPath' });
+  };
 
   const server: Server = createServer(async (req, res) => {
     const origin = req.headers.origin;
@@ -94,42 +176,71 @@ export function createSandbox(settings: SandboxSettings = readSettings()) {
         send(res, json(200, { requests: method === 'DELETE' ? [] : log.list() }), cors);
         return;
       }
-      if (url.pathname.startsWith(`${WIKI_PREFIX}/v1/`) && !identify(state, req)) {
-        send(res, invalidToken(), cors);
+      const apiPath =
+        url.pathname === API_PREFIX || url.pathname.startsWith(`${API_PREFIX}/`)
+          ? url.pathname.slice(API_PREFIX.length) || '/'
+          : null;
+      const rawBody = await readBody(req);
+      const sandboxPath = apiPath !== null && apiPath.startsWith('/__sandbox/');
+      if (sandboxPath) {
+        const test = testApi.match(method, apiPath);
+        if (test) {
+          const body = parseJson(rawBody);
+          send(
+            res,
+            await test.handler({
+              method,
+              path: apiPath,
+              params: test.params,
+              query: url.searchParams,
+              headers: req.headers,
+              body,
+              rawBody,
+            }),
+            cors,
+          );
+          return;
+        }
+      }
+      const fault =
+        !sandboxPath && faults.size > 0 && testMode()
+          ? faults.take({
+              method,
+              pathname: url.pathname,
+              apiPath: apiPath === null ? null : apiPath.replace(/^\/+/, ''),
+              search: url.search,
+              rawBody,
+            })
+          : undefined;
+      const real = () => realAnswer(req, method, url, apiPath, rawBody);
+      if (!fault) {
+        send(res, await real(), cors);
         return;
       }
-      if (url.pathname === API_PREFIX || url.pathname.startsWith(`${API_PREFIX}/`)) {
-        const path = url.pathname.slice(API_PREFIX.length) || '/';
-        if (needsIdentity(path) && !identify(state, req)) {
-          send(res, invalidToken(), cors);
-          return;
-        }
-        const found = api.match(method, path);
-        if (found) {
-          const rawBody = await readBody(req);
-          let body: unknown = undefined;
-          if (rawBody.length > 0 && String(req.headers['content-type'] ?? '').includes('json')) {
-            try {
-              body = JSON.parse(rawBody.toString('utf8'));
-            } catch {
-              send(res, errorAnswer(400, 'InvalidParameter.Body', { reason: 'MalformedJSON' }), cors);
-              return;
-            }
-          }
-          const request: SandboxRequest = {
-            method,
-            path,
-            params: found.params,
-            query: url.searchParams,
-            headers: req.headers,
-            body,
-            rawBody,
-          };
-          send(res, await found.handler(request), cors);
-          return;
-        }
+      const fixed = fixedAnswer(fault);
+      if (fixed) {
+        send(res, fixed, cors);
+        return;
       }
-      send(res, errorAnswer(404, 'NotFound', { reason: 'NoSuchPath' }), cors);
+      if (fault.kind === 'timeout') {
+        const full = await faults.hold(fault.delayMs ?? DEFAULT_TIMEOUT_DELAY_MS, res);
+        if (!full || fault.afterDelay === 'drop') {
+          res.destroy();
+          return;
+        }
+        send(res, await real(), cors);
+        return;
+      }
+      if (fault.kind === 'cut_body') {
+        sendCut(
+          res,
+          await real(),
+          { 'Cross-Origin-Resource-Policy': 'cross-origin', ...cors },
+          fault.cut ?? 'drop',
+        );
+        return;
+      }
+      send(res, changeAnswer(fault, await real()), cors);
     } catch (error) {
       console.error('sandbox: request failed', error);
       send(res, errorAnswer(500, 'ServerError'), cors);
@@ -159,10 +270,12 @@ export function createSandbox(settings: SandboxSettings = readSettings()) {
             wikiBase: `${url}${WIKI_PREFIX}/`,
             state,
             log,
+            faults,
             close: () =>
               Promise.all([
                 storage.close(),
                 new Promise<void>((done) => {
+                  faults.releaseAll();
                   server.closeAllConnections?.();
                   server.close(() => done());
                 }),

@@ -10,7 +10,7 @@ import { closeSession, identify, invalidToken, openSession } from '../auth';
 import { errorAnswer, json, type Router, type SandboxAnswer, type SandboxRequest } from '../http';
 import type { SandboxState } from '../state';
 import { decryptPassword } from './auth_keys';
-import { loginState, resetLoginState, type LoginAccount, type LoginState } from './login_accounts';
+import { loginState, type LoginAccount, type LoginState } from './login_accounts';
 import { captchaPng, captchaText, totp, verifyTotp } from './login_crypto';
 import { userJson } from './team_access';
 
@@ -527,13 +527,6 @@ export function register(router: Router, state: SandboxState): void {
       const account = login().accounts.find((a) => a.email === text(body(req).account));
       if (!account) return unknownAccount();
       account.passwordExpired = true;
-      return json(200, {});
-    }),
-  );
-  router.post(
-    '/__sandbox/reset_seed',
-    guarded(() => {
-      resetLoginState(state);
       return json(200, {});
     }),
   );

@@ -158,11 +158,6 @@ export function loginState(state: SandboxState): LoginState {
   return login;
 }
 
-export function resetLoginState(state: SandboxState): LoginState {
-  delete state.extras.login;
-  return loginState(state);
-}
-
 /** What the start banner prints: the authenticator secrets and the recovery codes. */
 export function signInBanner(state: SandboxState, apiBase: string): string[] {
   const login = loginState(state);

@@ -22,6 +22,17 @@ describe('sandbox service', () => {
     assert.deepEqual(await health.json(), { status: 'ok' });
   });
 
+  it('serves a page at the wiki web address, and keeps the wiki API behind sign-in', async () => {
+    for (const path of ['/wiki/', '/wiki']) {
+      const page = await fetch(`${sandbox.url}${path}`);
+      assert.equal(page.status, 200, path);
+      assert.match(page.headers.get('content-type') ?? '', /^text\/html/);
+      assert.match(await page.text(), /KIVO Wiki/);
+    }
+    assert.equal(sandbox.wikiBase, `${sandbox.url}/wiki/`);
+    assert.equal((await fetch(`${sandbox.wikiBase}v1/anything`)).status, 401);
+  });
+
   it('answers an unknown path with 404 in the error shape', async () => {
     for (const path of ['/project/v1/nothing/here', '/elsewhere']) {
       const res = await fetch(`${sandbox.url}${path}`);

@@ -88,4 +88,21 @@ describe('stamped data and configurations', () => {
     );
     assert.equal(JSON.parse(configs[0].data).min_length, 8);
   });
+
+  it('answers the push configuration (type 1014) and entries by type; refuses strangers', async () => {
+    const org = c.sandbox.state.seed.org.uuid;
+    const push = await c.get(`organization/${org}/org_config/1014`);
+    assert.equal(push.status, 200);
+    for (const key of ['leancloud_app_id', 'leancloud_app_key', 'leancloud_server_url']) {
+      assert.equal(typeof push.body[key], 'string', key);
+    }
+    assert.ok(push.body.leancloud_app_id && push.body.leancloud_app_key);
+    assert.equal((await c.get(`organization/${org}/org_config/password_rule`)).body.min_length, 8);
+    const cases: [string, Promise<{ status: number; body: any }>, number][] = [
+      ['unknown type', c.get(`organization/${org}/org_config/9999`), 404],
+      ['unknown organisation', c.get('organization/None/org_config/1014'), 404],
+      ['no identity', c.get(`organization/${org}/org_config/1014`, { 'Kivo-Auth-Token': 'nope' }), 401],
+    ];
+    for (const [name, call, status] of cases) assert.equal((await call).status, status, name);
+  });
 });

@@ -1,4 +1,5 @@
 import { JsonObject } from '../cloud/net/json_object';
+import { announceFuzzSeeds } from '../test_utils/fuzz_seeds';
 import { BucketData } from './entities/bucket/bucket_data';
 import { CaptchaEntity } from './entities/captcha_entity';
 import { ComponentEntity } from './entities/component_entity';
@@ -209,36 +210,40 @@ const RESULT_READERS: [string, (json: JsonObject) => void, boolean][] = [
   ['link type', (j) => new TaskLinkTypeEntity('t').updateWithJson(j), true],
 ];
 
-const SEED = Number(process.env.FUZZ_SEED ?? Date.now() % 2147483647);
+/** The seeds every run goes through (KIVO_FUZZ_SEED asks for others). A seed that ever failed joins them. */
+const FIXED_SEEDS = [1, 20261221, 1767603600];
+const SEEDS = announceFuzzSeeds('model readers', FIXED_SEEDS);
 const RUNS = 1500;
 
-function check(label: string, run: () => unknown, mayRefuse: boolean): void {
+function check(seed: number, label: string, run: () => unknown, mayRefuse: boolean): void {
   try {
     run();
   } catch (e) {
     if (mayRefuse && e instanceof ModelReadError) return;
-    throw new Error(`${label} (seed ${SEED}): ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`);
+    throw new Error(`${label} (seed ${seed}): ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`);
   }
 }
 
-describe(`reader fuzz (seed ${SEED})`, () => {
+describe.each(SEEDS)('reader fuzz (seed %d)', (seed) => {
   it.each(MAP_READERS)('map reader %s returns or throws the read error', (name, read, examples) => {
-    const rnd = prng(SEED ^ name.length);
-    for (const example of examples) check(`${name} example`, () => read(example), false);
+    const rnd = prng(seed ^ name.length);
+    for (const example of examples) check(seed, `${name} example`, () => read(example), false);
     for (let i = 0; i < RUNS; i++) {
       const input = rnd() < 0.3 ? randomValue(rnd, 0) : mutate(examples[i % examples.length], rnd);
-      check(`${name} ${JSON.stringify(input)}`, () => read(input), true);
+      check(seed, `${name} ${JSON.stringify(input)}`, () => read(input), true);
     }
   });
 
   it.each(RESULT_READERS)('result reader %s never fails but where allowed', (name, read, mayRefuse) => {
-    const rnd = prng(SEED ^ (name.length * 31));
+    const rnd = prng(seed ^ (name.length * 31));
     for (let i = 0; i < RUNS; i++) {
       const input = randomValue(rnd, 0);
-      check(`${name} ${JSON.stringify(input)}`, () => read(new JsonObject(input)), mayRefuse);
+      check(seed, `${name} ${JSON.stringify(input)}`, () => read(new JsonObject(input)), mayRefuse);
     }
   });
+});
 
+describe('reader depth', () => {
   it('a very deep reply chain is refused, not a stack overflow', () => {
     expect(() => Message.fromJson(deep('sub_discussions', 20000, { uuid: 'x' }))).toThrow(ModelReadError);
   });

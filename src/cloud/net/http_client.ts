@@ -327,7 +327,11 @@ export class HttpClient {
     const controller = new AbortController();
     let timedOut = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    // Progress events can still arrive after the exchange settled; they must not start a new
+    // time-out, which would then outlive the request.
+    let settled = false;
     const arm = () => {
+      if (settled) return;
       if (timer) clearTimeout(timer);
       timer = setTimeout(() => {
         timedOut = true;
@@ -362,6 +366,7 @@ export class HttpClient {
     } catch (e) {
       throw this.transportError(e, request, timedOut);
     } finally {
+      settled = true;
       if (timer) clearTimeout(timer);
       request.signal?.removeEventListener('abort', onOuterAbort);
     }

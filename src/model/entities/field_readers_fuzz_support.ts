@@ -3,6 +3,8 @@
  * mutated key by key. Pure test support; nothing in the app imports it.
  */
 
+import { announceFuzzSeeds, FUZZ_SEED_VARIABLE } from '../../test_utils/fuzz_seeds';
+
 export type Rng = () => number;
 
 export function seededRng(seed: number): Rng {
@@ -90,28 +92,36 @@ export function mutate(rng: Rng, example: unknown): unknown {
   return copy;
 }
 
-/** Runs `check` on `runs` inputs; a failure names the seed and the input. */
+/** The seeds every run goes through (KIVO_FUZZ_SEED asks for others). A seed that ever failed joins them. */
+const FIXED_SEEDS = [1, 20261221];
+let chosen: number[] | undefined;
+const seeds = () => (chosen ??= announceFuzzSeeds('field readers', FIXED_SEEDS));
+
+/** Runs `check` on `runs` inputs for each seed; a failure names the seed and the input. */
 export function fuzz(
   name: string,
   runs: number,
   inputs: (rng: Rng) => unknown,
   check: (input: unknown) => void,
 ): void {
-  const seed = Number(process.env.FUZZ_SEED ?? Math.floor(Math.random() * 2 ** 31));
-  const rng = seededRng(seed);
-  for (let i = 0; i < runs; i++) {
-    const input = inputs(rng);
-    try {
-      check(input);
-    } catch (e) {
-      const text = (() => {
-        try {
-          return JSON.stringify(input)?.slice(0, 400);
-        } catch {
-          return String(input);
-        }
-      })();
-      throw new Error(`${name}: FUZZ_SEED=${seed} run ${i} input ${text}: ${(e as Error).stack ?? e}`);
+  for (const seed of seeds()) {
+    const rng = seededRng(seed);
+    for (let i = 0; i < runs; i++) {
+      const input = inputs(rng);
+      try {
+        check(input);
+      } catch (e) {
+        const text = (() => {
+          try {
+            return JSON.stringify(input)?.slice(0, 400);
+          } catch {
+            return String(input);
+          }
+        })();
+        throw new Error(
+          `${name}: ${FUZZ_SEED_VARIABLE}=${seed} run ${i} input ${text}: ${(e as Error).stack ?? e}`,
+        );
+      }
     }
   }
 }

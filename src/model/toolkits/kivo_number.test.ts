@@ -1,4 +1,5 @@
 import { KivoNumber, lostLastZero, parseStrictDecimal, parseStrictInteger } from './kivo_number';
+import { announceFuzzSeeds } from '../../test_utils/fuzz_seeds';
 import { ModelReadError } from './model_read_error';
 
 /** A small seeded generator, so a failing case can be replayed. */
@@ -59,6 +60,10 @@ describe('KivoNumber.fromRaw', () => {
   });
 });
 
+/** The seeds every run goes through (KIVO_FUZZ_SEED asks for others). A seed that ever failed joins them. */
+const FIXED_SEEDS = [1, 4242, 99991];
+const SEEDS = announceFuzzSeeds('KivoNumber round trip', FIXED_SEEDS);
+
 describe('raw → real → raw round trip', () => {
   const check = (raw: number) => {
     const back = KivoNumber.fromNum(KivoNumber.fromRaw(raw)!.doubleValue)!.rawValue;
@@ -69,8 +74,7 @@ describe('raw → real → raw round trip', () => {
     for (let raw = -200000; raw <= 200000; raw++) check(raw);
   });
 
-  it('holds for random raw values up to 2^36 × 100000', () => {
-    const seed = Date.now() % 100000;
+  it.each(SEEDS)('holds for random raw values up to 2^36 × 100000 (seed %d)', (seed) => {
     const random = mulberry32(seed);
     const limit = 68719476736 * 100000;
     try {

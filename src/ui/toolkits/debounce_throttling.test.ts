@@ -18,6 +18,16 @@ describe('DebounceThrottling', () => {
     expect(handler).toHaveBeenCalledTimes(2);
   });
 
+  it('leaves no timer behind, and a clock set back does not keep the handler shut', () => {
+    const handler = jest.fn();
+    const tap = DebounceThrottling.throttle(handler, 1000);
+    tap();
+    expect(jest.getTimerCount()).toBe(0);
+    jest.setSystemTime(Date.now() - 60_000);
+    tap();
+    expect(handler).toHaveBeenCalledTimes(2);
+  });
+
   it('gives every new throttled callback its own period', () => {
     const handler = jest.fn();
     DebounceThrottling.throttle(handler, 1000)();

@@ -9,15 +9,15 @@ export interface DebouncedFunction {
 export class DebounceThrottling {
   /**
    * A handler that runs `fn` at once and then ignores every call for `durationMs` (the calls are
-   * dropped, not delayed). Each wrapper keeps its own timer.
+   * dropped, not delayed). Each wrapper keeps its own time of the last run; no timer is left
+   * running, and a clock set back never keeps the handler shut.
    */
   static throttle(fn: () => void, durationMs: number): () => void {
-    let timer: ReturnType<typeof setTimeout> | null = null;
+    let last: number | null = null;
     return () => {
-      if (timer !== null) return;
-      timer = setTimeout(() => {
-        timer = null;
-      }, durationMs);
+      const now = Date.now();
+      if (last !== null && now >= last && now - last < durationMs) return;
+      last = now;
       fn();
     };
   }

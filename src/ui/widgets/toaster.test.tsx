@@ -37,6 +37,21 @@ describe('Toaster', () => {
     expect(screen.queryByTestId('toast.text')).toBeNull();
   });
 
+  it('stops the toast time when the last host unmounts, and shows it in full on the next one', () => {
+    const first = renderWithProviders(<Text>page</Text>);
+    act(() => Toaster.showMessage('saved'));
+    act(() => jest.advanceTimersByTime(1000));
+    first.unmount();
+    // No timer outlives the hosts (it would keep a test worker or a closing app alive).
+    expect(jest.getTimerCount()).toBe(0);
+    renderWithProviders(<Text>page</Text>);
+    expect(screen.getByTestId('toast.text')).toHaveTextContent('saved');
+    act(() => jest.advanceTimersByTime(TOAST_DURATION_MS - 1));
+    expect(screen.getByText('saved')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('toast.text')).toBeNull();
+  });
+
   it('a caller-built toast replaces a text toast, and an empty text still shows the box', () => {
     renderWithProviders(<Text>page</Text>);
     act(() => Toaster.showMessage(null));

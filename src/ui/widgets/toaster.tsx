@@ -70,6 +70,12 @@ class ToastQueue {
     if (this.item && !this.timer) this.startTimer();
     return () => {
       this.listeners.delete(listener);
+      // With no host left the toast cannot be seen: its time stops, and starts again in full
+      // when a host mounts. No timer outlives the hosts.
+      if (this.listeners.size === 0 && this.timer) {
+        clearTimeout(this.timer);
+        this.timer = null;
+      }
     };
   };
 
