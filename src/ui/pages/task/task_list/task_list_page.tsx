@@ -72,6 +72,8 @@ import { TaskListDisplayType, TaskListType } from './task_list_enums';
 import { devLog } from '../../../../runtime/log';
 
 const MAIN = '/main';
+/** The add button's height and margin: content keeps this much free at its foot. */
+const FAB_ROOM = 56 + 15 + 8;
 const NO_VIEW_PERMISSION = 'PermissionDenied.ViewComponent';
 
 export interface ComponentTaskListOptions {
@@ -383,7 +385,12 @@ function ListError({ error, onRetry }: { error: HttpError | undefined; onRetry: 
   const message = error?.code === -1 ? error.errorMessage : KivoStrings.fetch_task_list_error_tip;
   return (
     <View style={styles.fill} testID="task_list_page.error_view">
-      <KivoInfoError message={message} action={{ title: KivoStrings.title_retry, onTap: onRetry }} />
+      <KivoInfoError
+        compact
+        bottomInset={FAB_ROOM}
+        message={message}
+        action={{ title: KivoStrings.title_retry, onTap: onRetry }}
+      />
     </View>
   );
 }
