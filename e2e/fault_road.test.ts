@@ -202,4 +202,33 @@ describe('the first road under faults', () => {
       await app.close();
     }
   });
+
+  it('a start whose team request fails shows the home shell from the stored team', async () => {
+    for (const fault of KINDS.filter((f) => f.kind !== 'wrong_types')) {
+      await clearFaults(stack);
+      await setFault(stack, { ...fault, path: 'team/*/info' });
+      const app = await openApp(stack, `fault_road_start_${fault.kind}`, '/', {
+        storage: storedSignIn(stack, { currentTeam: 'first' }),
+      });
+      const { page, step } = app;
+      try {
+        await step(`start-up meets ${fault.kind}`, async () => {
+          await page.getByTestId('home').waitFor({ timeout: 30000 });
+          await page.waitForTimeout(1000);
+          assert.equal(await page.getByTestId('team_select.select').count(), 0);
+          const stored = await page.evaluate(() => localStorage.getItem('kivo.instore.kivo.teamInfo'));
+          assert.ok(
+            stored && stored.includes(stack.sandbox.state.seed.org.teams[0].uuid),
+            'the stored team is gone',
+          );
+          await assertNothingRaw(page, `home, ${fault.kind}`);
+          if (fault.kind === 'server_error') await snap(page, 'home');
+        });
+        assert.deepEqual(realProblems(app), []);
+      } finally {
+        await app.close();
+      }
+    }
+    await clearFaults(stack);
+  });
 });
