@@ -85,6 +85,13 @@ const team = (uuid: string, name = uuid) => TeamEntity.fromJson(teamJson(uuid, n
 const refusal = (status: number, errcode: string) => () =>
   json({ code: status, errcode, type: errcode.split('.')[0], reason: errcode }, status);
 const flush = (ms = 30) => new Promise((r) => setTimeout(r, ms));
+/** Waits until `check` holds (it is polled), for at most two seconds. */
+async function until(check: () => boolean): Promise<void> {
+  for (let waited = 0; !check(); waited += 10) {
+    if (waited > 2000) throw new Error('timed out waiting');
+    await flush(10);
+  }
+}
 
 function makeContext() {
   const store = new MemoryStore();
@@ -169,7 +176,7 @@ describe('start-up', () => {
         return failing ? answer() : json(teamJson('A', 'server A'));
       });
       await ctx.initContext(null);
-      await flush(10);
+      await until(() => ctx.teamRefreshPending);
       expect(ctx.team?.name).toBe('stored A');
       expect(JSON.parse(store.map.get('kivo.teamInfo') as string).uuid).toBe('A');
       expect(mockSwitchDatabase).toHaveBeenLastCalledWith('U_A.db');
@@ -178,13 +185,12 @@ describe('start-up', () => {
       expect(ctx.teamRefreshPending).toBe(true);
 
       // Still failing: it keeps trying with back-off and never forgets the team.
-      await flush(60);
+      await until(() => kit.seen.filter((s) => s.path === 'team/A/info').length >= 2);
+      await until(() => ctx.teamRefreshPending);
       expect(ctx.team?.name).toBe('stored A');
-      expect(kit.seen.filter((s) => s.path === 'team/A/info').length).toBeGreaterThanOrEqual(2);
 
       failing = false;
-      await flush(80);
-      expect(ctx.team?.name).toBe('server A');
+      await until(() => ctx.team?.name === 'server A');
       expect(JSON.parse(store.map.get('kivo.teamInfo') as string).name).toBe('server A');
       expect(ctx.teamRefreshPending).toBe(false);
     },
@@ -195,8 +201,7 @@ describe('start-up', () => {
     storedSignIn(store, JSON.stringify(teamJson('A')));
     kit.answer(refusal(500, 'ServerError'));
     await ctx.initContext(null);
-    await flush(10);
-    expect(ctx.teamRefreshPending).toBe(true);
+    await until(() => ctx.teamRefreshPending);
     await ctx.logout();
     expect(ctx.teamRefreshPending).toBe(false);
     const sent = kit.seen.length;
