@@ -104,7 +104,11 @@ describe('route channel', () => {
       jumpTo(text, { push }),
     );
     follower.registerEventListener();
-    expect(bridge.listenerCount(ROUTE_CHANNEL)).toBe(0);
+    expect(follower.following).toBe(false);
+    bridge.emit(ROUTE_CHANNEL, '%2Fteam%2FT1%2Ftask%2FK1');
+    jest.advanceTimersByTime(400);
+    await flush();
+    expect(push).not.toHaveBeenCalled();
 
     ModelGlobal.eventCenter.add(new UserLoginSuccessActioin(new UserEntity()));
     await flush();
@@ -125,5 +129,40 @@ describe('route channel', () => {
     await flush();
     expect(push.mock.calls).toEqual([['/team/T1/task/K9/0']]);
     follower.dispose();
+  });
+
+  it('opens the second-factor continuation from the start, and only its exact path', async () => {
+    const push = jest.fn(async () => undefined);
+    const follower = new RouteChannelFollower(new EventChannel(ROUTE_CHANNEL), (text) =>
+      jumpTo(text, { push, acceptIdentityCheck: true }),
+    );
+    follower.registerEventListener();
+    for (const text of [
+      '/auth/mfa/needAuth/1/tempToken/T_1',
+      '/auth/mfa/needAuth/true/tempToken/abc?x=1',
+      '/auth/mfa/needAuth/1/tempToken/a-b',
+      '/auth/mfa/needAuth/1/tempToken/',
+      '/x/auth/mfa/needAuth/1/tempToken/T',
+      '/auth/mfa/needAuth/1/tempToken/T/more',
+      '%2Fauth%2Fmfa%2FneedAuth%2F1%2FtempToken%2FT',
+      'https://evil.example/auth/mfa/needAuth/1/tempToken/T',
+    ]) {
+      bridge.emit(ROUTE_CHANNEL, text);
+    }
+    jest.advanceTimersByTime(400);
+    await flush();
+    expect(push.mock.calls).toEqual([
+      ['/auth/mfa/needAuth/1/tempToken/T_1'],
+      ['/auth/mfa/needAuth/true/tempToken/abc'],
+    ]);
+    follower.dispose();
+  });
+
+  it('a link from elsewhere never opens the continuation', async () => {
+    const push = jest.fn(async () => undefined);
+    const done = jumpTo('/auth/mfa/needAuth/1/tempToken/T', { push });
+    jest.advanceTimersByTime(400);
+    await done;
+    expect(push).not.toHaveBeenCalled();
   });
 });

@@ -10,6 +10,7 @@ import type { EventSubscription } from './runtime/event_center';
 import { KivoNavigator } from './runtime/route/kivo_navigator';
 import type { ChannelSubscription, EventChannel, MethodCall } from './platform/mobile/method_channel';
 import { StringsHelper } from './ui/toolkits/strings_helper';
+import { identityCheckContinuationPath } from './ui/pages/route_path_convert_helper';
 import { isBlank } from './runtime/value_checks';
 
 export const ROUTE_CHANNEL = 'kivo.mobile/route';
@@ -124,6 +125,8 @@ function routeOfPath(path: string): string | null {
 export interface LinkDeps {
   push: (location: string) => Promise<unknown>;
   delayMs?: number;
+  /** The route channel only: the second-factor continuation path opens its page too. */
+  acceptIdentityCheck?: boolean;
 }
 
 const defaultPush = (location: string) => KivoNavigator.instance.push(location);
@@ -131,7 +134,9 @@ const defaultPush = (location: string) => KivoNavigator.instance.push(location);
 /** After 400 ms pushes the route the text converts to, if any. Never fails. */
 export async function jumpTo(text: string, deps: LinkDeps = { push: defaultPush }): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, deps.delayMs ?? JUMP_DELAY_MS));
-  const route = convertUrlToLocalRouteIfNeeded(text);
+  const route =
+    (deps.acceptIdentityCheck ? identityCheckContinuationPath(text) : null) ??
+    convertUrlToLocalRouteIfNeeded(text);
   if (!route) return;
   try {
     await deps.push(route);
@@ -142,32 +147,35 @@ export async function jumpTo(text: string, deps: LinkDeps = { push: defaultPush 
 }
 
 /**
- * Follows the native route channel from the run's first login-success event on. Paths that
- * arrive earlier are not followed (the channel is not listened to yet).
+ * Follows the native route channel. Paths are followed from the run's first login-success event
+ * on; earlier ones are dropped. The second-factor continuation path is the exception: it belongs
+ * to a sign-in still under way, so it is followed from the start.
  */
 export class RouteChannelFollower {
   private loginSubscription: EventSubscription | null = null;
   private channelSubscription: ChannelSubscription | null = null;
+  private followsPaths = false;
 
   constructor(
     private readonly channel: EventChannel,
-    private readonly jump: (text: string) => unknown = (t) => jumpTo(t),
+    private readonly jump: (text: string) => unknown = (t) =>
+      jumpTo(t, { push: defaultPush, acceptIdentityCheck: true }),
   ) {}
 
+  /** Whether paths other than the continuation are followed (after the first sign-in). */
   get following(): boolean {
-    return this.channelSubscription !== null;
+    return this.followsPaths;
   }
 
   registerEventListener(): void {
     if (this.loginSubscription) return;
-    this.loginSubscription = ModelGlobal.eventCenter.on(UserLoginSuccessActioin, () => this.follow());
-  }
-
-  private follow(): void {
-    if (this.channelSubscription) return;
+    this.loginSubscription = ModelGlobal.eventCenter.on(UserLoginSuccessActioin, () => {
+      this.followsPaths = true;
+    });
     this.channelSubscription = this.channel.listen((value) => {
       const text = value === null || value === undefined ? 'null' : String(value);
-      if (text !== '' && text !== 'null') void this.jump(text);
+      if (text === '' || text === 'null') return;
+      if (this.followsPaths || identityCheckContinuationPath(text) !== null) void this.jump(text);
     });
   }
 
@@ -176,6 +184,7 @@ export class RouteChannelFollower {
     this.channelSubscription?.cancel();
     this.loginSubscription = null;
     this.channelSubscription = null;
+    this.followsPaths = false;
   }
 }
 

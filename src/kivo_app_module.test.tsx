@@ -13,6 +13,7 @@ import { MiddleWarePageWidget } from './ui/pages/middleware/middle_ware_page_wid
 import { ScreenPlaceholder, type PlaceholderScreen } from './ui/pages/placeholder/screen_placeholder';
 import { TeamSelectPageWidget } from './ui/pages/team/team_select_page_widget';
 import { UserSelectionView } from './ui/pages/user_selection/user_selection_view';
+import { verifyEmailPath } from './ui/pages/login/change_password/verify_psw_helper';
 
 type Shown = { name: string; args?: Record<string, unknown>; child?: Shown };
 
@@ -178,6 +179,12 @@ describe('root module', () => {
   it('serves "/main" by its own route, declared before the gated home module', () => {
     expect(matchRoute(root, '/main')?.template).toBe('/main');
     expect(matchRoute(root, '/main')?.route.kind).toBe('child');
+  });
+
+  it('opens the code page for the expired-password dialog without a token', () => {
+    const path = verifyEmailPath('relogin', 'a@b.io', 'temp');
+    expect(matchRoute(root, path)?.template).toBe('/verify/:popType/:email/:tempToken');
+    expect(matchRoute(root, path)?.args.params.tempToken).toBe('temp');
   });
 
   it('records only templates for routes with secrets in their path', async () => {

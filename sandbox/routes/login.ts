@@ -80,7 +80,8 @@ function newTempToken(
   purpose: 'login' | 'expired',
   ldap: boolean,
 ): string {
-  const token = secret();
+  // Letters and digits only, as the app's continuation path requires of a temporary token.
+  const token = randomBytes(24).toString('hex');
   login.tempTokens.set(token, { account: account.email, purpose, ldap, createdAt: Date.now() });
   return token;
 }

@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
 
+import { browserLocks, opfsHeldFilesProbe, WebFileOwnership } from './web_file_ownership';
+
 /** A value that can be bound to a statement parameter or read from a column. */
 export type SqlValue = string | number | null;
 
@@ -56,6 +58,13 @@ class ExpoSqliteConnection implements SqlConnection {
 export class ExpoSqliteDriver implements DatabaseDriver {
   readonly pathSeparator = '/';
   private module?: Promise<ExpoSqliteModule>;
+  private ownership?: WebFileOwnership;
+
+  /** The web build's gate in front of its files (see web_file_ownership.ts). */
+  private webOwnership(): WebFileOwnership {
+    this.ownership ??= new WebFileOwnership({ locks: browserLocks(), probe: opfsHeldFilesProbe() });
+    return this.ownership;
+  }
 
   private load(): Promise<ExpoSqliteModule> {
     if (!this.module) {
@@ -81,6 +90,9 @@ export class ExpoSqliteDriver implements DatabaseDriver {
   }
 
   async open(directory: string, fileName: string): Promise<SqlConnection> {
+    // On the web no file is touched before this page may own the files: a worker that starts
+    // while another page's worker holds them stays broken for the page's life.
+    if (Platform.OS === 'web') await this.webOwnership().acquire();
     const sqlite = await this.load();
     // The web build keeps its files in the browser's private storage: it takes no folder.
     const db =

@@ -107,6 +107,9 @@ describe('EncryptString.encryptWithPubKey', () => {
       () => new Response('<html>proxy</html>', { headers: { 'content-type': 'text/html' } }),
     ],
     ['a JSON array', () => json([1, 2])],
+    ['a JSON null', () => json(null)],
+    ['a JSON text', () => json('no key')],
+    ['a JSON number', () => json(0)],
     ['a network error', networkError],
     ['a time-out', hang],
   ])('fails on %s, so nothing is posted', async (_name, answer) => {

@@ -29,6 +29,10 @@ describe('GlobalConfigService', () => {
     ['500 with HTML', html500],
     ['a time-out', hang],
     ['an encryption of the wrong kind', () => json({ encryption: 'rsa' })],
+    ['a JSON null', () => json(null)],
+    ['a JSON list', () => json([])],
+    ['a JSON text', () => json('none')],
+    ['a JSON number', () => json(0)],
   ])('fails the sign-in options on %s', async (_n, answer) => {
     kit.answer(answer);
     await expect(service.fetchGlobalConfigs()).rejects.toThrow();

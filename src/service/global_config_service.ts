@@ -1,4 +1,5 @@
-import { HttpClient } from '../cloud/net/http_client';
+import { HttpBadResponseError, HttpClient } from '../cloud/net/http_client';
+import { isJsonMap } from '../cloud/net/json_object';
 import { KivoApiManager } from '../cloud/net/kivo_api_manager';
 import { GlobalConfigEntity } from '../model/entities/global_config_entity';
 import { logServiceFailure } from './service_log';
@@ -50,11 +51,19 @@ export class GlobalConfigService {
 
   /**
    * The server's sign-in options (GET "auth/login_support"). Null only when the server answered
-   * without "encryption" (it offers no key); a failed request or a broken "encryption" fails, so
-   * sign-in never sends the password in the clear because of a network error.
+   * with a JSON object without "encryption" (it offers no key); a failed request, a body that is
+   * no JSON object (null, a list, a text, a number) or a broken "encryption" fails, so sign-in
+   * never sends the password in the clear because of a network error.
    */
   async fetchGlobalConfigs(): Promise<GlobalConfigEntity | null> {
     const answer = await KivoApiManager.instance.apiClient.fetchLoginSupport();
+    if (!isJsonMap(answer.data.value)) {
+      throw new HttpBadResponseError(
+        'The sign-in options are not a JSON object',
+        answer.response.request,
+        answer.response,
+      );
+    }
     const map = answer.data.toMap();
     const encryption = map['encryption'];
     if (encryption === undefined || encryption === null) {

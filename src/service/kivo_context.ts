@@ -77,6 +77,16 @@ export type LogoutStep =
   | 'clearTokenInfo'
   | 'stopTimerTask';
 
+/** How a team switch treats a failed team request. */
+export interface SwitchTeamOptions {
+  /**
+   * Start-up and the first screen: a failed request keeps the given team (the stored record when
+   * it is the same team), opens its file and fetches it again later with back-off. Without it a
+   * failed switch fails and leaves the current team, its file and the stored record as they were.
+   */
+  keepOnFailure?: boolean;
+}
+
 interface TeamLookup {
   fetchTeamInfo(teamUUID: string): Promise<TeamEntity | null | undefined>;
 }
@@ -110,7 +120,10 @@ export class KivoContext {
   authInfo: AuthInfo | null = null;
 
   private static passwordWatch: PasswordWatchHooks | null = null;
+  /** Waits before fetching a kept team again (the last one repeats); tests shorten them. */
+  static teamRefreshDelaysMs: readonly number[] = [5_000, 15_000, 30_000, 60_000];
   private switchTurn: Promise<unknown> = Promise.resolve();
+  private teamRefresh: { timer: ReturnType<typeof setTimeout>; uuid: string } | null = null;
 
   constructor(instantStore: KivoContextStore, config: AppConfig, store: KivoContextStateStore) {
     this.instantStore = instantStore;
@@ -159,7 +172,7 @@ export class KivoContext {
           (t.uuid !== undefined && t.uuid === current) ||
           (!isBlank(launchTeamUUID) && t.uuid === launchTeamUUID),
       ) ?? null;
-    fireAndForget(this.switchNewTeam(chosen));
+    fireAndForget(this.switchNewTeam(chosen, { keepOnFailure: true }));
   }
 
   // ---- team ----
@@ -168,45 +181,133 @@ export class KivoContext {
    * Makes a team current: fetches it afresh, stores it, announces it and opens
    * its database. Switches run one at a time in call order.
    */
-  switchNewTeam(team: TeamEntity | null | undefined): Promise<void> {
-    const run = this.switchTurn.then(
-      () => this.doSwitchNewTeam(team),
-      () => this.doSwitchNewTeam(team),
-    );
+  switchNewTeam(team: TeamEntity | null | undefined, options: SwitchTeamOptions = {}): Promise<void> {
+    return this.inSwitchTurn(() => this.doSwitchNewTeam(team, options));
+  }
+
+  private inSwitchTurn(work: () => Promise<void>): Promise<void> {
+    const run = this.switchTurn.then(work, work);
     this.switchTurn = run.catch(() => {});
     return run;
   }
 
-  private async doSwitchNewTeam(team: TeamEntity | null | undefined): Promise<void> {
-    const fresh = await KivoContext.fetchTeamInfo(team?.uuid);
-    this.team = fresh;
-    await KivoContext.setTeamInfoToStore(fresh ? JSON.stringify(fresh.toJson()) : '', this.instantStore);
-    this.store.dispatch(actions().switchTeam(fresh ?? undefined));
-    if (!fresh) {
+  private async doSwitchNewTeam(
+    team: TeamEntity | null | undefined,
+    options: SwitchTeamOptions,
+  ): Promise<void> {
+    this.cancelTeamRefresh();
+    const uuid = team?.uuid;
+    let fresh: TeamEntity | null;
+    try {
+      fresh = await KivoContext.requestTeamInfo(uuid);
+    } catch (error) {
+      if (!options.keepOnFailure || !team || isBlank(uuid)) throw error;
+      // A transient failure (offline, a server error) must not forget the team: go on from the
+      // stored record and fetch it again later.
+      warnLog(`switchNewTeam: keeping the stored team after ${errorText(error)}`);
+      const kept = this.team?.uuid === uuid ? this.team : team;
+      await this.applyTeam(kept);
+      this.scheduleTeamRefresh(uuid as string, 0);
+      return;
+    }
+    await this.applyTeam(fresh);
+  }
+
+  /** Makes the team current: record, state and its file (none: no record, no file). */
+  private async applyTeam(team: TeamEntity | null): Promise<void> {
+    this.team = team;
+    await KivoContext.setTeamInfoToStore(team ? JSON.stringify(team.toJson()) : '', this.instantStore);
+    this.store.dispatch(actions().switchTeam(team ?? undefined));
+    if (!team) {
       await KivoDatabase.instance.closeDatabase();
     } else {
       await KivoDatabase.instance.switchDatabase(
-        `${this.authInfo?.userId ?? 'null'}_${fresh.uuid ?? 'null'}.db`,
+        `${this.authInfo?.userId ?? 'null'}_${team.uuid ?? 'null'}.db`,
       );
     }
   }
 
-  static async fetchTeamInfo(teamUUID: string | null | undefined): Promise<TeamEntity | null> {
-    if (isBlank(teamUUID)) return null;
+  private scheduleTeamRefresh(uuid: string, attempt: number): void {
+    this.cancelTeamRefresh();
+    const delays = KivoContext.teamRefreshDelaysMs;
+    const delay = delays[Math.min(attempt, delays.length - 1)];
+    const timer = setTimeout(() => {
+      if (this.teamRefresh?.timer !== timer) return;
+      this.teamRefresh = null;
+      fireAndForget(this.inSwitchTurn(() => this.refreshKeptTeam(uuid, attempt)));
+    }, delay);
+    // A pending refresh never keeps a test process (or a server-side render) alive.
+    (timer as unknown as { unref?: () => void }).unref?.();
+    this.teamRefresh = { timer, uuid };
+  }
+
+  private cancelTeamRefresh(): void {
+    if (this.teamRefresh) clearTimeout(this.teamRefresh.timer);
+    this.teamRefresh = null;
+  }
+
+  /** Whether the current team is kept from the stored record and is still to be fetched. */
+  get teamRefreshPending(): boolean {
+    return this.teamRefresh !== null;
+  }
+
+  private async refreshKeptTeam(uuid: string, attempt: number): Promise<void> {
+    if (this.team?.uuid !== uuid || this.teamRefresh) return;
+    let fresh: TeamEntity | null;
     try {
-      const service = teamLookup();
-      if (!service) return null;
-      return (await service.fetchTeamInfo(teamUUID as string)) ?? null;
+      fresh = await KivoContext.requestTeamInfo(uuid);
+    } catch (error) {
+      warnLog(`team refresh: ${errorText(error)}`);
+      if (this.team?.uuid === uuid) this.scheduleTeamRefresh(uuid, attempt + 1);
+      return;
+    }
+    if (this.team?.uuid !== uuid || !fresh) return;
+    this.team = fresh;
+    await KivoContext.setTeamInfoToStore(JSON.stringify(fresh.toJson()), this.instantStore);
+    this.store.dispatch(actions().switchTeam(fresh));
+  }
+
+  /** The team afresh from the server; none for a blank id. Failures pass to the caller. */
+  static async requestTeamInfo(teamUUID: string | null | undefined): Promise<TeamEntity | null> {
+    if (isBlank(teamUUID)) return null;
+    const service = teamLookup();
+    if (!service) return null;
+    return (await service.fetchTeamInfo(teamUUID as string)) ?? null;
+  }
+
+  /** As `requestTeamInfo`, but a failure is logged and gives none. */
+  static async fetchTeamInfo(teamUUID: string | null | undefined): Promise<TeamEntity | null> {
+    try {
+      return await KivoContext.requestTeamInfo(teamUUID);
     } catch (e) {
       warnLog(`fetchTeamInfo: ${errorText(e)}`);
       return null;
     }
   }
 
+  /**
+   * The stored current team. A record that is not a JSON object of a team reads as none: it is
+   * removed and reported, so start-up goes on without a team.
+   */
   static async teamInfoFromStore(store: KivoContextStore): Promise<TeamEntity | null> {
     const text = await store.stringValue(TEAM_INFO_KEY);
     if (!text) return null;
-    return TeamEntity.fromJson(JSON.parse(text));
+    try {
+      const value: unknown = JSON.parse(text);
+      if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+        throw new TypeError('the stored team is not a JSON object');
+      }
+      return TeamEntity.fromJson(value);
+    } catch (error) {
+      warnLog(`teamInfoFromStore: unreadable record removed (${errorText(error)})`);
+      report(new StoredTeamUnreadable(error));
+      try {
+        await store.remove(TEAM_INFO_KEY);
+      } catch (removeError) {
+        report(removeError);
+      }
+      return null;
+    }
   }
 
   static async setTeamInfoToStore(json: string | null | undefined, store: KivoContextStore): Promise<void> {
@@ -404,6 +505,14 @@ export class KivoContext {
         }
       },
     });
+  }
+}
+
+/** The stored team record could not be read; the record itself is never part of the report. */
+export class StoredTeamUnreadable extends Error {
+  constructor(cause: unknown) {
+    super(`The stored team record is unreadable: ${cause instanceof Error ? cause.name : typeof cause}`);
+    this.name = 'StoredTeamUnreadable';
   }
 }
 

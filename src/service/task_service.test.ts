@@ -60,6 +60,16 @@ describe('TaskService reads', () => {
     await expect(service.fetchSelectedPublishTasks('', 'P1', 'I1', '')).resolves.toBeUndefined();
   });
 
+  it.each([
+    ['a null bucket list', { data: { buckets: null } }],
+    ['a text bucket list', { data: { buckets: 'x' } }],
+  ])('fails on %s rather than read it as no tasks', async (_name, answer) => {
+    kit.route({ [GQL]: answer });
+    await expect(service.fetchBucketsByGraphql({ query: 'q', variables: null }, '')).rejects.toThrow(
+      'buckets',
+    );
+  });
+
   it('fails on a bucket without its task list', async () => {
     kit.route({ [GQL]: { data: { buckets: [{ key: 'k', pageInfo }] } } });
     await expect(service.fetchBucketsByGraphql({ query: 'q', variables: null }, '')).rejects.toThrow();

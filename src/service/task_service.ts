@@ -104,7 +104,12 @@ export class TaskService {
   /** Posts a prepared bucket query; one `BucketData` per bucket, in answer order. */
   async fetchBucketsByGraphql(body: Body, groupKey?: string | null): Promise<BucketData<TaskEntity>[]> {
     const answer = await api().fetchItemData(currentTeam(), body);
-    const buckets = answer.data.get('data').get('buckets').listValue;
+    const data = answer.data.get('data');
+    const buckets = data.get('buckets').listValue;
+    // A bucket list of another kind (null, a text) is an answer that cannot be read, not "no tasks".
+    data.ifExist('buckets', (member) => {
+      if (buckets === null) throw new ModelReadError('buckets', 'a list', member.value);
+    });
     if (buckets === null || buckets.length === 0) return [];
     const useGroup = groupKey != null && groupKey.trim().length > 0;
     return buckets.map((bucket) => {

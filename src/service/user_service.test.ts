@@ -151,11 +151,14 @@ describe('UserService', () => {
 
 describe('UserService, sign-in and profile', () => {
   it('reads the token information as answered, and passes a failure on', async () => {
-    kit.route({ 'auth/token_info': { user: { uuid: 'U1' }, teams: [{ uuid: 'T1' }] } });
+    kit.route({ 'auth/token_info': { user: { uuid: 'U1', token: 'tok' }, teams: [{ uuid: 'T1' }] } });
     await expect(service.fetchTokenInfo()).resolves.toEqual({
-      user: { uuid: 'U1' },
+      user: { uuid: 'U1', token: 'tok' },
       teams: [{ uuid: 'T1' }],
     });
+    // An answer that cannot stand for a sign-in fails like any other failure.
+    kit.route({ 'auth/token_info': { user: { uuid: 'U1' }, teams: [{ uuid: 'T1' }] } });
+    await expect(service.fetchTokenInfo()).rejects.toBeTruthy();
     expect(kit.seen[0]).toMatchObject({ method: 'GET', path: 'auth/token_info' });
     kit.answer(html500);
     await expect(service.fetchTokenInfo()).rejects.toBeTruthy();

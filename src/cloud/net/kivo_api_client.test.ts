@@ -85,7 +85,14 @@ const ROWS: Row[] = [
   ],
   ['fetchCaptcha', (c) => c.fetchCaptcha(), 'GET', 'http://kivo.test/project/v1/auth/login_captcha', null],
   ['ldapEnable', (c) => c.ldapEnable(), 'GET', 'http://kivo.test/project/v1/ldap/status', null],
-  ['tokenInfo', (c) => c.tokenInfo(), 'GET', 'http://kivo.test/project/v1/auth/token_info', null],
+  // The generic answer is no token information: the request is what this row checks.
+  [
+    'tokenInfo',
+    (c) => c.tokenInfo().catch(() => undefined),
+    'GET',
+    'http://kivo.test/project/v1/auth/token_info',
+    null,
+  ],
   [
     'fetchTwoFactorAuthMethods',
     (c) => c.fetchTwoFactorAuthMethods('a b&c', 'login'),
@@ -178,6 +185,27 @@ const ROWS: Row[] = [
 ];
 
 describe('REST client: sign-in, account and organisation endpoints', () => {
+  it.each<[string, unknown, boolean]>([
+    ['a full answer', { user: { uuid: 'U', token: 'T' }, teams: [{ uuid: 'A' }], org: { uuid: 'O' } }, true],
+    ['no teams and no org', { user: { uuid: 'U', token: 'T' } }, true],
+    ['an "errors" member', { errors: [{ message: 'x' }], user: { uuid: 'U', token: 'T' } }, false],
+    ['only "errors"', { errors: [] }, false],
+    ['a number token', { user: { uuid: 'U', token: 7 }, teams: [] }, false],
+    ['a blank token', { user: { uuid: 'U', token: ' ' }, teams: [] }, false],
+    ['no user', { teams: [] }, false],
+    ['a number user id', { user: { uuid: 1, token: 'T' } }, false],
+    ['null teams', { user: { uuid: 'U', token: 'T' }, teams: null }, false],
+    ['teams of texts', { user: { uuid: 'U', token: 'T' }, teams: ['A'] }, false],
+    ['a number org id', { user: { uuid: 'U', token: 'T' }, org: { uuid: 5 } }, false],
+    ['a list', [], false],
+    ['null', null, false],
+  ])('tokenInfo with %s: readable %s', async (_name, body, readable) => {
+    answer = () => MswResponse.json(body as never);
+    const call = api().tokenInfo();
+    if (readable) await expect(call).resolves.toBeDefined();
+    else await expect(call).rejects.toBeInstanceOf(HttpBadResponseError);
+  });
+
   it.each(ROWS)('%s sends the right request', async (_name, call, method, url, body) => {
     await call(api());
     const sent = seen.filter((s) => !s.url.endsWith('/version') || _name === 'getVersion');

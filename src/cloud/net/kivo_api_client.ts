@@ -52,6 +52,7 @@
 import { ArgumentError } from './argument_error';
 import {
   API_REDIRECT_VERSION_HEADER,
+  HttpBadResponseError,
   REPLACE_PROJECT_HEADER_KEY,
   type HeaderValue,
   type HttpClient,
@@ -203,8 +204,17 @@ export class _KivoApiClient {
     return this._send({ method: 'GET', path: 'ldap/status' });
   }
 
+  /**
+   * The signed-in user's token information. An answer the app cannot read (see
+   * `unreadableTokenInfo`) fails the request: it never stands for a sign-in without identity.
+   */
   async tokenInfo(): Promise<HttpResponse> {
-    return this._send({ method: 'GET', path: 'auth/token_info' });
+    const answer = await this._send({ method: 'GET', path: 'auth/token_info' });
+    const problem = unreadableTokenInfo(answer.data.value);
+    if (problem !== null) {
+      throw new HttpBadResponseError(`auth/token_info: ${problem}`, answer.response.request, answer.response);
+    }
+    return answer;
   }
 
   // ---- two-factor verification ----
@@ -317,3 +327,30 @@ export class _KivoApiClient {
 
 /** The client as services see it. */
 export type KivoApiClient = _KivoApiClient;
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+const isFilledText = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
+
+/**
+ * Why a token-information body cannot be read, or null when it can: a JSON object without
+ * "errors", whose "user" has a non-blank text "uuid" and "token", whose "teams" (when given) is
+ * a list of objects, and whose "org" (when given) is an object with a text "uuid" or none.
+ */
+export function unreadableTokenInfo(body: unknown): string | null {
+  if (!isObject(body)) return 'the answer is not a JSON object';
+  if (body.errors !== undefined) return 'the answer carries "errors"';
+  const user = body.user;
+  if (!isObject(user)) return '"user" is not an object';
+  if (!isFilledText(user.uuid)) return '"user.uuid" is not a text';
+  if (!isFilledText(user.token)) return '"user.token" is not a text';
+  if ('teams' in body && !(Array.isArray(body.teams) && body.teams.every(isObject))) {
+    return '"teams" is not a list of objects';
+  }
+  if ('org' in body && body.org !== null) {
+    if (!isObject(body.org)) return '"org" is not an object';
+    const uuid = body.org.uuid;
+    if (uuid !== undefined && uuid !== null && typeof uuid !== 'string') return '"org.uuid" is not a text';
+  }
+  return null;
+}

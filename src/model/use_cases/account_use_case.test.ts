@@ -266,4 +266,22 @@ describe('second factor, reset and change bodies', () => {
     expect(await AccountUseCase.tokenInfo()).toBeUndefined();
     expect(LocalStorage.saveTokenInfo).not.toHaveBeenCalled();
   });
+
+  it.each<[string, unknown]>([
+    ['an "errors" answer', { errors: [{ message: 'internal' }] }],
+    ['a number token', { user: { uuid: 'U1', token: 42 }, teams: [], org: { uuid: 'ORG1' } }],
+    ['null teams', { user: { uuid: 'U1', token: 'T1' }, teams: null }],
+  ])('a token information of %s is a failure: credentials and record stay', async (_n, body) => {
+    answers['auth/token_info'] = () => MswResponse.json(body as never);
+    expect(await AccountUseCase.tokenInfo()).toBeUndefined();
+    expect(saveAuthInfo).not.toHaveBeenCalled();
+    expect(LocalStorage.saveTokenInfo).not.toHaveBeenCalled();
+  });
+
+  it('a readable token information replaces credentials and record', async () => {
+    answers['auth/token_info'] = () => MswResponse.json(SIGN_IN);
+    expect(await AccountUseCase.tokenInfo()).toBeInstanceOf(TokenInfoEntity);
+    expect(saveAuthInfo).toHaveBeenCalledWith(expect.objectContaining({ userId: 'U1', token: 'T1' }));
+    expect(LocalStorage.saveTokenInfo).toHaveBeenCalled();
+  });
 });

@@ -329,17 +329,21 @@ export class AccountUseCase {
   // ---- token information, LDAP status, captcha ----
 
   static async tokenInfo(): Promise<TokenInfoEntity | undefined> {
-    let answer: HttpResponse;
     try {
-      answer = await api().tokenInfo();
-      const authInfo = AuthInfo.fromJson(answer.data);
-      await ModelGlobal.kivoContext?.saveAuthInfo(authInfo);
-      await LocalStorage.saveTokenInfo(JSON.stringify(answer.data.toMap()));
-      return TokenInfoEntity.fromJson(answer.data.toMap());
+      return await AccountUseCase.fetchTokenInfo();
     } catch (error) {
       warnLog(`tokenInfo failed: ${error instanceof Error ? error.name : 'error'}`);
       return undefined;
     }
+  }
+
+  /** As `tokenInfo`, but a failure passes to the caller (who may say what went wrong). */
+  static async fetchTokenInfo(): Promise<TokenInfoEntity> {
+    const answer: HttpResponse = await api().tokenInfo();
+    const authInfo = AuthInfo.fromJson(answer.data);
+    await ModelGlobal.kivoContext?.saveAuthInfo(authInfo);
+    await LocalStorage.saveTokenInfo(JSON.stringify(answer.data.toMap()));
+    return TokenInfoEntity.fromJson(answer.data.toMap());
   }
 
   static async fetchLdapStatus(): Promise<boolean | null> {

@@ -239,6 +239,35 @@ function LaunchRoute({ route }: { route: string }) {
   return React.createElement(HomePageWidgetScreen, { defaultSelectTab: 0 });
 }
 
+/** The second-factor continuation: exactly this path, both values of letters, digits and "_". */
+const IDENTITY_CHECK_CONTINUATION = /^\/auth\/mfa\/needAuth\/(\w+)\/tempToken\/(\w+)$/;
+
+/**
+ * The route path of the second-factor continuation page when the text is exactly its path (a
+ * query or fragment after it is dropped), rebuilt from its two values; else null. Only the route
+ * channel and the launch address may open it.
+ */
+export function identityCheckContinuationPath(text: string | null | undefined): string | null {
+  if (typeof text !== 'string') return null;
+  const path = text.split(/[?#]/)[0];
+  const match = IDENTITY_CHECK_CONTINUATION.exec(path);
+  return match ? `/auth/mfa/needAuth/${match[1]}/tempToken/${match[2]}` : null;
+}
+
+/**
+ * A first screen with a route pushed above it once the navigator is mounted, so that leaving the
+ * route goes back to the first screen.
+ */
+export function RouteAbove({ route, children }: { route: string; children: ReactElement }) {
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    openRoute(route).catch(reportUnawaitedFailure);
+  }, [route]);
+  return children;
+}
+
 export class RoutePathConvertHelper {
   private static _instance: RoutePathConvertHelper | undefined;
 

@@ -14,15 +14,29 @@ export function KivoInfoError({
   title,
   message,
   action,
+  compact = false,
+  bottomInset = 0,
 }: {
   title?: string;
   message?: string;
   action?: KivoErrorAction;
+  /** A smaller picture, for an error inside a list area below a header. */
+  compact?: boolean;
+  /** Room kept free below the content (a floating button over it). */
+  bottomInset?: number;
 }) {
+  const scale = compact ? 0.5 : 1;
   return (
-    <ScrollView contentContainerStyle={styles.page} testID="info_error">
+    <ScrollView
+      contentContainerStyle={[
+        styles.page,
+        compact ? styles.compact : null,
+        { paddingBottom: 50 + bottomInset },
+      ]}
+      testID="info_error"
+    >
       <View style={styles.column}>
-        <AssetImage path="assets/images/error_page_icon.png" width={213} height={214} />
+        <AssetImage path="assets/images/error_page_icon.png" width={213 * scale} height={214 * scale} />
         {title ? (
           <Text style={[KitText.headlineSmall, { marginTop: 20 }]} testID="info_error.title">
             {title}
@@ -71,6 +85,7 @@ export function PageShowErrorText({ text, backgroundColor }: { text: string; bac
 
 const styles = StyleSheet.create({
   page: { paddingHorizontal: 20, paddingVertical: 50 },
+  compact: { paddingTop: 24 },
   column: { alignItems: 'center' },
   button: {
     marginTop: 30,

@@ -2,11 +2,12 @@
 // decision runs on mount and again on every root refresh (a language change); of overlapping
 // decisions only the latest is shown. A failed decision is reported and offers a retry.
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { SentryHelper } from '../../../apm/sentry_helper';
 import { KivoErrorStrings } from '../../../resources/http_error_strings';
+import { KivoStrings } from '../../../resources/kivo_strings';
 import { useRootRefresh } from '../../../runtime/intl/localization_scope';
 import { UrlHelper } from '../../../service/url_helper';
 import { CommonWidgets } from '../../widgets/common_widgets';
@@ -101,7 +102,23 @@ export function IndexPageWidget({
       },
     });
   }
-  return <LoadingIndicator testID="index.loading" />;
+  // Never a bare spinner: it says that the account's information is being fetched.
+  return (
+    <View style={styles.fill} testID="index.waiting">
+      <LoadingIndicator testID="index.loading" />
+      <View style={styles.caption} pointerEvents="none">
+        <Text style={styles.captionTitle} testID="index.waiting_for">
+          {KivoStrings.title_useraccountinfo}
+        </Text>
+        <Text style={styles.captionText}>{KivoStrings.title_data_loading}</Text>
+      </View>
+    </View>
+  );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  caption: { position: 'absolute', left: 0, right: 0, top: '50%', marginTop: 40, alignItems: 'center' },
+  captionTitle: { fontSize: 15, color: '#242629' },
+  captionText: { fontSize: 13, color: '#5C6066', marginTop: 4 },
+});

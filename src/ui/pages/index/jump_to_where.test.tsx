@@ -13,7 +13,8 @@ import {
 import { createKivoAppStore } from '../../../redux/kivo_app_reducer';
 import { ModelGlobal } from '../../../runtime/model_global';
 import { ScreenPlaceholder } from '../placeholder/screen_placeholder';
-import { isSignedIn, jumpToWhere, type JumpToWhereDeps } from './jump_to_where';
+import { RouteAbove } from '../route_path_convert_helper';
+import { defaultJumpDeps, isSignedIn, jumpToWhere, type JumpToWhereDeps } from './jump_to_where';
 
 function team(uuid: string): TeamEntity {
   return TeamEntity.fromJson({ uuid, name: `Team ${uuid}`, status: 1 });
@@ -57,6 +58,10 @@ function deps(overrides: Partial<JumpToWhereDeps> = {}) {
 }
 
 function describeElement(element: React.ReactElement): string {
+  if (element.type === RouteAbove) {
+    const { route, children } = element.props as { route: string; children: React.ReactElement };
+    return `${describeElement(children)} + ${route}`;
+  }
   if (element.type === ScreenPlaceholder) {
     const s = (element.props as { screen: { name: string; args: Record<string, unknown> } }).screen;
     return `${s.name} ${JSON.stringify(s.args)}`;
@@ -160,5 +165,47 @@ describe('jumpToWhere', () => {
   it('fails when the team switch fails', async () => {
     const { d } = deps({ switchNewTeam: () => Promise.reject(new Error('db')) });
     await expect(decide(storeWith({ teams: [team('A')] }), d)).rejects.toThrow('db');
+  });
+
+  it('goes on from the stored team when its request fails at start-up', async () => {
+    const switchNewTeam = jest.fn(async () => {});
+    ModelGlobal.kivoContext = { switchNewTeam } as never;
+    await defaultJumpDeps.switchNewTeam(team('A'));
+    expect(switchNewTeam).toHaveBeenCalledWith(expect.objectContaining({ uuid: 'A' }), {
+      keepOnFailure: true,
+    });
+  });
+
+  it.each<[string, Parameters<typeof storeWith>[0], string, string]>([
+    [
+      'signed out',
+      { signedIn: false },
+      '/auth/mfa/needAuth/1/tempToken/T_1',
+      'WelcomePage {} + /auth/mfa/needAuth/1/tempToken/T_1',
+    ],
+    [
+      'signed out, with a query',
+      { signedIn: false },
+      '/auth/mfa/needAuth/true/tempToken/T1?lang=en',
+      'WelcomePage {} + /auth/mfa/needAuth/true/tempToken/T1',
+    ],
+    [
+      'signed in',
+      { teams: [team('A')] },
+      '/auth/mfa/needAuth/1/tempToken/T1',
+      'home tab=0 + /auth/mfa/needAuth/1/tempToken/T1',
+    ],
+    ['a token with a dash', { signedIn: false }, '/auth/mfa/needAuth/1/tempToken/T-1', 'WelcomePage {}'],
+    ['an extra segment', { signedIn: false }, '/auth/mfa/needAuth/1/tempToken/T1/x', 'WelcomePage {}'],
+    ['another prefix', { signedIn: false }, '/a/auth/mfa/needAuth/1/tempToken/T1', 'WelcomePage {}'],
+    [
+      'an escaped path',
+      { signedIn: false },
+      '%2Fauth%2Fmfa%2FneedAuth%2F1%2FtempToken%2FT1',
+      'WelcomePage {}',
+    ],
+  ])('a launch at the second-factor continuation, %s', async (_n, options, launch, expected) => {
+    const { d } = deps();
+    expect(await decide(storeWith(options), d, launch)).toBe(expected);
   });
 });

@@ -1,6 +1,7 @@
 // The index page's decision: which screen a user sees first.
 import React, { type ReactElement } from 'react';
 
+import { HttpError } from '../../../cloud/net/http_error_entity';
 import { UserUpdateAction } from '../../../redux/kivo_app_actions';
 import { LoginState, type KivoAppState } from '../../../redux/kivo_app_state';
 import type { TeamEntity } from '../../../model/entities/team_entity';
@@ -9,11 +10,16 @@ import type { UserEntity } from '../../../model/entities/user_entity';
 import { AccountUseCase } from '../../../model/use_cases/account_use_case';
 import { LocalStorage, type LanguageRefreshContext } from '../../../service/local_storage';
 import { ModelGlobal } from '../../../runtime/model_global';
-import { RoutePathConvertHelper } from '../route_path_convert_helper';
+import {
+  identityCheckContinuationPath,
+  RouteAbove,
+  RoutePathConvertHelper,
+} from '../route_path_convert_helper';
 import { WelcomePage } from '../login/login_screens';
 import { HomePageWidgetScreen, TeamSelectPageWidgetScreen } from '../shell_screens';
 import { descriptorElement } from '../placeholder/screen_placeholder';
 import { isBlank } from '../../../runtime/value_checks';
+import { Toaster } from '../../widgets/toaster';
 
 export interface DecisionStore {
   getState(): KivoAppState;
@@ -29,7 +35,10 @@ export interface JumpToWhereInput {
 }
 
 export interface JumpToWhereDeps {
+  /** The server's token information; fails when it cannot be had. */
   tokenInfo: () => Promise<TokenInfoEntity | undefined>;
+  /** Tells the user why start-up goes on from the stored sign-in (the converted failure). */
+  tellStoredSignIn?: (error: HttpError) => void;
   refreshLanguage: (context: LanguageRefreshContext, language: string) => Promise<void>;
   switchNewTeam: (team: TeamEntity) => Promise<void>;
   /** Builders of the shell's own screens, loaded when first chosen. */
@@ -73,12 +82,17 @@ function withTitle(user: UserEntity, title: string): UserEntity {
 }
 
 export const defaultJumpDeps: JumpToWhereDeps = {
-  tokenInfo: () => AccountUseCase.tokenInfo(),
+  tokenInfo: () => AccountUseCase.fetchTokenInfo(),
+  // A time-out is said; other failures go on silently from the stored sign-in.
+  tellStoredSignIn: (error) => {
+    if (error.code === -1) Toaster.showMessage(error.errorMessage);
+  },
   refreshLanguage: (context, language) => LocalStorage.refreshLanguage(context, language),
   switchNewTeam: async (team) => {
     const context = ModelGlobal.kivoContext;
     if (!context) throw new Error('The app context is not ready');
-    await context.switchNewTeam(team);
+    // The first screen goes on from the stored team when its request fails (offline, a 500).
+    await context.switchNewTeam(team, { keepOnFailure: true });
   },
   teamSelect: (from) => <TeamSelectPageWidgetScreen type="select" from={from ?? undefined} />,
   home: (defaultSelectTab) => <HomePageWidgetScreen defaultSelectTab={defaultSelectTab} />,
@@ -90,9 +104,18 @@ export async function jumpToWhere(
   deps: JumpToWhereDeps = defaultJumpDeps,
 ): Promise<ReactElement> {
   const { store } = input;
+  // A launch at the second-factor continuation opens it above the first screen.
+  const continuation = identityCheckContinuationPath(input.initRequestUrl);
+  if (continuation) {
+    const below = await jumpToWhere({ ...input, initRequestUrl: '' }, deps);
+    return <RouteAbove route={continuation}>{below}</RouteAbove>;
+  }
   if (!isSignedIn(store.getState())) return descriptorElement(WelcomePage());
 
-  const fresh = await deps.tokenInfo().catch(() => undefined);
+  const fresh = await deps.tokenInfo().catch(async (error: unknown) => {
+    deps.tellStoredSignIn?.(await HttpError.fromHttpException(error));
+    return undefined;
+  });
   const user = store.getState().userState.user;
   if (user && user.title !== undefined && user.title !== null && user.title === '') {
     const title = fresh?.user?.title ?? '';

@@ -98,7 +98,7 @@ describe('the password watcher', () => {
     expect(options?.showLeftButton).toBe(false);
     const push = jest.spyOn(KivoNavigator.instance, 'push').mockResolvedValue(undefined);
     onRight?.();
-    expect(push.mock.calls[0][0]).toBe(`/verify/relogin/${encodeURIComponent('YUBi')}/`);
+    expect(push.mock.calls[0][0]).toBe(`/verify/relogin/${encodeURIComponent('YUBi')}/temp`);
     task.isShowingDialog = false;
     await ValidPswTimerTask.showInvalidPswDialog(null, 'a@b', { tempToken: 'TT' });
     const withToken = jest.mocked(CommonDialogs.showAlertDialog).mock.calls[1][3];

@@ -209,7 +209,9 @@ export class ValidPswTimerTask {
       ),
       () => {
         task.stopTimerTask();
-        const path = verifyEmailPath(withToken ? 'normal' : 'relogin', email, tempToken);
+        // Without a token the last segment says "temp" (the code page reads it as none): an empty
+        // segment is dropped from the address and the route would miss.
+        const path = verifyEmailPath(withToken ? 'normal' : 'relogin', email, withToken ? tempToken : 'temp');
         void KivoNavigator.instance.push(path).catch(() => undefined);
       },
       {

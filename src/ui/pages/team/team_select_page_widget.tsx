@@ -17,6 +17,7 @@ import { ExtString } from '../../toolkits/ext_string';
 import { KivoBackTap } from '../../toolkits/kivo_back_tap';
 import { KivoAppBar } from '../../widgets/kivo_app_bar';
 import { KivoIcon, KivoIconCodes } from '../../widgets/kivo_icon';
+import { KivoInfoError } from '../../widgets/kivo_info_error';
 import { Toaster } from '../../widgets/toaster';
 import { KivoWaterMarkWidget, WATERMARK_SHOW_DELAY_MS } from '../kivo_watermark_widget';
 import { signOutOfShell } from '../drawer/sign_out';
@@ -103,13 +104,18 @@ export function TeamSelectPageWidget({ type, from, deps }: TeamSelectPageWidgetP
   const store = useStore<KivoAppState>();
   const bloc = useCreateBloc(() => new TeamListBloc(deps));
   const [refreshing, setRefreshing] = useState(false);
+  // The error of a refresh that failed while no list was shown yet.
+  const [failure, setFailure] = useState<string | null>(null);
   const switching = useRef(false);
 
   useBlocListener(bloc, (state) => {
-    if (state instanceof TeamListRefreshState) setRefreshing(false);
-    else if (state instanceof TaskListLocalState) void bloc.add(new TeamListRefreshEvent());
+    if (state instanceof TeamListRefreshState) {
+      setRefreshing(false);
+      setFailure(null);
+    } else if (state instanceof TaskListLocalState) void bloc.add(new TeamListRefreshEvent());
     else if (state instanceof TeamListErrorState) {
       setRefreshing(false);
+      setFailure(state.error.errorMessage);
       Toaster.showMessage(state.error.errorMessage);
     }
   });
@@ -150,7 +156,8 @@ export function TeamSelectPageWidget({ type, from, deps }: TeamSelectPageWidgetP
           );
         }
       } catch (error) {
-        reportUnawaitedFailure(error);
+        // The switch failed: the current team stays, and so does this page.
+        await Toaster.popError(error);
       } finally {
         switching.current = false;
       }
@@ -201,7 +208,18 @@ export function TeamSelectPageWidget({ type, from, deps }: TeamSelectPageWidgetP
         }
         testID="team_select.app_bar"
       />
-      {teams === null ? (
+      {teams === null && failure !== null ? (
+        <KivoInfoError
+          message={failure}
+          action={{
+            title: KivoStrings.title_retry,
+            onTap: () => {
+              setFailure(null);
+              void bloc.add(new TeamListRefreshEvent());
+            },
+          }}
+        />
+      ) : teams === null ? (
         <LoadingIndicator testID="team_select.loading" />
       ) : (
         <FlatList

@@ -71,6 +71,17 @@ describe('MfaNewRecoveryCodePage', () => {
     expect(calls).toEqual(expected);
   });
 
+  it('stays and says so when the team switch fails', async () => {
+    context.switchNewTeam.mockImplementationOnce(async () => {
+      throw new Error('team request failed');
+    });
+    open([team('A')]);
+    await press('new_recovery_code.continue');
+    expect(calls).toEqual([]);
+    expect(await screen.findByTestId('toast.text')).toBeTruthy();
+    expect(screen.getByTestId('new_recovery_code.page')).toBeTruthy();
+  });
+
   it('back signs out first, then leaves the sign-in page alone', async () => {
     open([team('A')]);
     await press('new_recovery_code.back');

@@ -38,7 +38,13 @@ export function MfaNewRecoveryCodePage({ code }: { code: string }) {
             await KivoNavigator.instance.replaceAll(teamListPath()).catch(() => undefined);
             return;
           }
-          await ModelGlobal.kivoContext?.switchNewTeam(currentTeam ?? teams[0]);
+          try {
+            await ModelGlobal.kivoContext?.switchNewTeam(currentTeam ?? teams[0]);
+          } catch (error) {
+            // The team did not answer: the current team stays, and so does this page.
+            await Toaster.popError(error);
+            return;
+          }
           await KivoNavigator.instance.replaceAll(MAIN_ROUTE).catch(() => undefined);
         })();
       }, 1000),

@@ -36,7 +36,7 @@ import {
 import type { GroupEntity } from './item_entity/group_entity';
 import { ListControlEnum } from '../../list_control_enum';
 import { useTaskListBloc } from './task_list_bloc_context';
-import { useWebPullToRefresh } from './web_pull_to_refresh';
+import { useWebPullToRefresh } from '../../../widgets/web_pull_to_refresh';
 
 /** Every row has this height: the summary is one line. */
 export const TASK_ROW_HEIGHT = 100;

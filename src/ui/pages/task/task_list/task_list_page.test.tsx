@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { SensorsHelper } from '../../../../apm/sensors_helper';
+import { HttpClientError, type HttpRequest } from '../../../../cloud/net/http_client';
 import { BucketData } from '../../../../model/entities/bucket/bucket_data';
 import { PageInfo } from '../../../../model/entities/bucket/page_info';
 import { ComponentViewEntity } from '../../../../model/entities/component_view_entity';
@@ -29,6 +31,7 @@ const store = new Map<string, string>();
 const requests: TaskListRequest[] = [];
 let answer: (body: TaskListRequest) => Promise<BucketData<TaskEntity>[]> = async () => [];
 let fetchViews: () => Promise<ComponentViewEntity[]> = async () => [];
+let viewFields: (uuids: string[]) => Promise<FieldEntity[]> = async () => [];
 
 const services = new Map<unknown, unknown>([
   [
@@ -47,7 +50,7 @@ const services = new Map<unknown, unknown>([
   [
     FieldService,
     {
-      queryFieldsByAlias: async () => [] as FieldEntity[],
+      queryFieldsByAlias: (uuids: string[]) => viewFields(uuids),
       fetchFieldsByGql: async () => [] as FieldEntity[],
       fetchProjectFieldConfigs: async () => [],
       fetchIssueTypeFieldConfigs: async () => [],
@@ -61,6 +64,7 @@ beforeEach(() => {
   requests.length = 0;
   answer = async () => [];
   fetchViews = async () => [];
+  viewFields = async () => [];
   ModelGlobal.kivoContext = { teamId: 'T1', authInfo: { userId: 'U1' } } as unknown as KivoContext;
   ModelGlobal.sharedPreferenceInstantStore = {
     stringValue: async (k: string) => store.get(k),
@@ -312,5 +316,113 @@ describe('TaskListPage menus', () => {
     fireEvent.press(await screen.findByText(joined('Hide')));
     await act(async () => undefined);
     expect(requests).toHaveLength(sent);
+  });
+});
+
+const REQUEST: HttpRequest = {
+  method: 'POST',
+  baseUrl: 'http://kivo.test/',
+  path: 'items/graphql',
+  query: [],
+  headers: {},
+  extra: {},
+  timeoutMs: 60000,
+};
+const timedOut = () => new HttpClientError('timeout', 'timed out', REQUEST);
+
+/** A drag down on the web pull-down handlers of the element. */
+async function pullDown(testID: string) {
+  const area = screen.getByTestId(testID);
+  await act(async () => {
+    area.props.onMouseDown({ nativeEvent: { clientY: 100 } });
+    area.props.onMouseUp({ nativeEvent: { clientY: 200 } });
+  });
+}
+
+describe('TaskListPage states without a list', () => {
+  it.each([
+    ['"No view"', 'task_list_page.no_view', 'no views'],
+    ['"No issues"', 'task_list_page.empty', 'no tasks'],
+    ['the view error', 'task_list_page.error', 'views fail'],
+    ['the list error', 'task_list_page.query_error', 'query fails'],
+  ] as const)('%s can be pulled down on the web', async (_name, testID, setup) => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    let round = 0;
+    fetchViews = async () => {
+      round += 1;
+      if (setup === 'views fail' && round === 1) throw new Error('offline');
+      return setup === 'no views' && round === 1 ? [] : [view('a')];
+    };
+    answer = async () => {
+      if (setup === 'query fails' && round === 1) throw new Error('offline');
+      return [bucket('k', setup === 'no tasks' && round === 1 ? [] : ['t1'])];
+    };
+    mount();
+    await screen.findByTestId(testID);
+    await pullDown(testID);
+    expect(await screen.findByTestId('task_row.t1')).toBeTruthy();
+    expect(round).toBe(2);
+  });
+
+  it.each([
+    ['the view request', 'task_list_page.error'],
+    ['the list request', 'task_list_page.query_error'],
+  ] as const)('a time-out of %s says so and "Try again" loads the list', async (which, testID) => {
+    let fail = true;
+    fetchViews = async () => {
+      if (fail && which === 'the view request') throw timedOut();
+      return [view('a')];
+    };
+    answer = async () => {
+      if (fail) throw timedOut();
+      return [bucket('k', ['t1'])];
+    };
+    mount();
+    expect(await screen.findByTestId(testID)).toBeTruthy();
+    expect(screen.getByText('The network request timed out. Try again')).toBeTruthy();
+    fail = false;
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('info_error.retry'));
+    });
+    expect(await screen.findByTestId('task_row.t1')).toBeTruthy();
+  });
+
+  it('a failed list query shows the error in place of the count, never "(0)"', async () => {
+    fetchViews = async () => [view('a')];
+    answer = async () => {
+      throw new Error('bucket query failed');
+    };
+    mount();
+    await screen.findByTestId('task_list_page.query_error');
+    expect(screen.queryByTestId('task_list_header.count')).toBeNull();
+    expect(screen.queryByText('(0)')).toBeNull();
+    expect(screen.getByTestId('info_error.retry')).toBeTruthy();
+  });
+
+  it('a view switch whose fields fail keeps the header and the switcher, with the error below', async () => {
+    fetchViews = async () => [view('a', { sort: [] }), view('b', { name: 'Mine' })];
+    answer = async () => [bucket('k', ['t1'])];
+    viewFields = async () => {
+      throw timedOut();
+    };
+    mount();
+    await screen.findByTestId('task_row.t1');
+    fireEvent.press(screen.getByTestId('task_list_header.views'));
+    await act(async () => {
+      fireEvent.press(await screen.findByTestId('task_list_header.view_b'));
+    });
+    expect(await screen.findByTestId('task_list_page.query_error')).toBeTruthy();
+    expect(screen.getByText('The network request timed out. Try again')).toBeTruthy();
+    expect(screen.getByTestId('task_list_header.views')).toBeTruthy();
+    expect(screen.getByTestId('task_list_header.view_arrow')).toBeTruthy();
+    expect(screen.queryByTestId('task_list_header.count')).toBeNull();
+
+    // Another view can still be picked.
+    fireEvent.press(screen.getByTestId('task_list_header.views'));
+    await act(async () => {
+      fireEvent.press(await screen.findByTestId('task_list_header.view_a'));
+    });
+    expect(await screen.findByTestId('task_row.t1')).toBeTruthy();
+    expect(screen.getByTestId('task_list_header.view_name').props.children).toBe(joined('View a'));
   });
 });

@@ -3,7 +3,7 @@
 // renders the header (view switcher, sort, group and sub-task menus) above the flat or grouped list.
 import { NavigationContext } from '@react-navigation/native';
 import { isTaskActionResult } from '../task_detail/task_detail_index/task_detail_events';
-import React, { useCallback, useContext, useEffect, useState, type ReactElement } from 'react';
+import React, { useCallback, useContext, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -16,6 +16,7 @@ import {
 import { useSelector } from 'react-redux';
 
 import { SensorsHelper } from '../../../../apm/sensors_helper';
+import type { HttpError } from '../../../../cloud/net/http_error_entity';
 import type { ComponentViewEntity } from '../../../../model/entities/component_view_entity';
 import type { FieldEntity } from '../../../../model/entities/field_entity';
 import type { KivoAppState } from '../../../../redux/kivo_app_state';
@@ -36,9 +37,10 @@ import { KivoAppBar } from '../../../widgets/kivo_app_bar';
 import { KivoAvatarUtil, useAvatarRefresh } from '../../../widgets/kivo_avatar_util';
 import { KivoDivider } from '../../../widgets/kivo_divider';
 import { KivoIcon, KivoIconCodes } from '../../../widgets/kivo_icon';
-import { PageShowErrorText } from '../../../widgets/kivo_info_error';
+import { KivoInfoError, PageShowErrorText } from '../../../widgets/kivo_info_error';
 import { KivoWidgets } from '../../../widgets/kivo_widgets';
 import { Toaster } from '../../../widgets/toaster';
+import { useWebPullToRefresh } from '../../../widgets/web_pull_to_refresh';
 import { descriptorElement, placeholderScreen } from '../../placeholder/screen_placeholder';
 import type { BaseTaskListBloc } from './bloc/base_task_list_bloc';
 import { ComponentTaskListBloc } from './bloc/component_task_list_bloc';
@@ -71,6 +73,8 @@ import { TaskListDisplayType, TaskListType } from './task_list_enums';
 import { devLog } from '../../../../runtime/log';
 
 const MAIN = '/main';
+/** The add button's height and margin: content keeps this much free at its foot. */
+const FAB_ROOM = 56 + 15 + 8;
 const NO_VIEW_PERMISSION = 'PermissionDenied.ViewComponent';
 
 export interface ComponentTaskListOptions {
@@ -262,14 +266,17 @@ export function TaskListPage({ widget }: { widget: TaskListPageWidget }) {
   }, [bloc]);
 
   const refreshWith = (content: ReactElement, testID: string) => (
-    <ScrollView
-      contentContainerStyle={styles.fill}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-      testID={testID}
-    >
+    <RefreshableArea refreshing={refreshing} onRefresh={onRefresh} testID={testID}>
       {content}
-    </ScrollView>
+    </RefreshableArea>
   );
+  // An error in the list area, with "Try again"; while the retry runs, a spinner.
+  const listError = (error: HttpError | undefined) =>
+    refreshing ? (
+      <ActivityIndicator style={styles.fill} testID="task_list_page.retrying" />
+    ) : (
+      <ListError error={error} onRetry={onRefresh} />
+    );
 
   let body: ReactElement | null = null;
   if (state instanceof TaskListInitState) {
@@ -296,20 +303,16 @@ export function TaskListPage({ widget }: { widget: TaskListPageWidget }) {
       'task_list_page.no_view',
     );
   } else if (state instanceof ComponentAndFilterForRefreshTaskListErrorState && state.viewResult) {
+    // The header and its view switcher stay, so another view can be picked; no count is shown
+    // for a list that did not load.
     body = (
       <>
-        <TaskListHeader bloc={bloc} result={state.viewResult} menu={menu} />
-        {refreshWith(
-          <PageShowErrorText text={KivoStrings.fetch_task_list_error_tip} />,
-          'task_list_page.query_error',
-        )}
+        <TaskListHeader bloc={bloc} result={state.viewResult} menu={menu} showCount={false} />
+        {refreshWith(listError(state.error), 'task_list_page.query_error')}
       </>
     );
   } else if (state instanceof ComponentAndFilterInfoErrorState) {
-    body = refreshWith(
-      <PageShowErrorText text={KivoStrings.fetch_task_list_error_tip} />,
-      'task_list_page.error',
-    );
+    body = refreshWith(listError(state.error), 'task_list_page.error');
   }
 
   return (
@@ -332,6 +335,55 @@ export function TaskListPage({ widget }: { widget: TaskListPageWidget }) {
         </Pressable>
       </View>
     </TaskListBlocContext.Provider>
+  );
+}
+
+/**
+ * A state without a list (loading, empty, error) that can still be pulled down: the refresh
+ * control on devices, the web pull-down in the browser.
+ */
+function RefreshableArea({
+  refreshing,
+  onRefresh,
+  testID,
+  children,
+}: {
+  refreshing: boolean;
+  onRefresh: () => void;
+  testID: string;
+  children: ReactElement;
+}) {
+  const offset = useRef(0);
+  const atTop = useCallback(() => offset.current <= 0, []);
+  const pull = useWebPullToRefresh(atTop, onRefresh);
+  return (
+    <ScrollView
+      contentContainerStyle={styles.fill}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      onScroll={(event) => {
+        offset.current = event.nativeEvent.contentOffset.y;
+      }}
+      scrollEventThrottle={16}
+      testID={testID}
+      {...pull}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+/** The list's error with "Try again": the time-out says so, any other failure the list's own text. */
+function ListError({ error, onRetry }: { error: HttpError | undefined; onRetry: () => void }) {
+  const message = error?.code === -1 ? error.errorMessage : KivoStrings.fetch_task_list_error_tip;
+  return (
+    <View style={styles.fill} testID="task_list_page.error_view">
+      <KivoInfoError
+        compact
+        bottomInset={FAB_ROOM}
+        message={message}
+        action={{ title: KivoStrings.title_retry, onTap: onRetry }}
+      />
+    </View>
   );
 }
 
@@ -414,10 +466,13 @@ export function TaskListHeader({
   bloc,
   result,
   menu,
+  showCount = true,
 }: {
   bloc: BaseTaskListBloc;
   result: TaskListViewResult;
   menu: DropdownMenuController;
+  /** False when the list did not load: its count is unknown. */
+  showCount?: boolean;
 }) {
   const current = bloc.getCurrentComponentView();
   const views = result.componentViews;
@@ -515,9 +570,11 @@ export function TaskListHeader({
             <Text style={styles.viewName} numberOfLines={1} testID="task_list_header.view_name">
               {ExtString.kivoJoinChar(current?.name ?? '')}
             </Text>
-            <Text style={styles.count} testID="task_list_header.count">
-              {sprintf(KivoStrings.task_list_count, [result.showTotal])}
-            </Text>
+            {showCount ? (
+              <Text style={styles.count} testID="task_list_header.count">
+                {sprintf(KivoStrings.task_list_count, [result.showTotal])}
+              </Text>
+            ) : null}
             {views.length >= 2 ? (
               <Text style={styles.arrow} testID="task_list_header.view_arrow">
                 ▾

@@ -61,6 +61,7 @@ export interface TaskListRequest {
 export const FIRST_PAGE_SIZE = 10;
 export const LOAD_MORE_PAGE_SIZE = 50;
 const GROUP_KEY_PATTERN = /^[_A-Za-z][_0-9A-Za-z]*$/;
+const NO_VIEW_PERMISSION = 'PermissionDenied.ViewComponent';
 
 /** A group key that cannot be written into a query; the load fails before any request. */
 export class InvalidGroupKeyError extends Error {
@@ -158,6 +159,20 @@ export abstract class BaseTaskListBloc extends Bloc<TaskListEvent, TaskListState
     );
   }
 
+  /**
+   * A failure after the views are known (a view switch, a new sort or grouping, a re-query):
+   * the header and its view switcher stay and the error shows in the list area. Without views,
+   * or when the view may not be seen, the whole page fails.
+   */
+  private async failInList(error: unknown, emit: Emit): Promise<void> {
+    const converted = await HttpError.fromHttpException(error);
+    if (this.viewResult.componentViews.length === 0 || converted.errcode === NO_VIEW_PERMISSION) {
+      emit(new ComponentAndFilterInfoErrorState(converted, ListControlEnum.REFRESH));
+      return;
+    }
+    emit(new ComponentAndFilterForRefreshTaskListErrorState(this.viewResult, converted));
+  }
+
   getCurrentComponentView(): ComponentViewEntity | undefined {
     if (!this.currentComponentView && this.viewResult.componentViews.length > 0) {
       this.currentComponentView = this.viewResult.componentViews[0];
@@ -203,8 +218,11 @@ export abstract class BaseTaskListBloc extends Bloc<TaskListEvent, TaskListState
       result.totalCount = this.getAllTaskCount();
       result.groupEntities.splice(0, result.groupEntities.length, ...this.groupEntities);
       return new ComponentAndFilterForRefreshTaskListState(result);
-    } catch {
-      return new ComponentAndFilterForRefreshTaskListErrorState(result);
+    } catch (error) {
+      return new ComponentAndFilterForRefreshTaskListErrorState(
+        result,
+        await HttpError.fromHttpException(error),
+      );
     }
   }
 
@@ -235,7 +253,7 @@ export abstract class BaseTaskListBloc extends Bloc<TaskListEvent, TaskListState
       this.applyViewToResult(view);
       emit(new ComponentAndFilterForRefreshTaskListState(this.viewResult));
     } catch (error) {
-      await this.failAsInfoError(error, emit);
+      await this.failInList(error, emit);
     }
   }
 
@@ -280,7 +298,7 @@ export abstract class BaseTaskListBloc extends Bloc<TaskListEvent, TaskListState
       this.markSortOrGroupSelectedFieldOption(this.groupMenuFields, view.groupField);
       emit(await this._buildTaskListViewResult());
     } catch (error) {
-      await this.failAsInfoError(error, emit);
+      await this.failInList(error, emit);
     }
   }
 
@@ -301,7 +319,7 @@ export abstract class BaseTaskListBloc extends Bloc<TaskListEvent, TaskListState
       await this.saveComponentViewSetting();
       emit(await this._buildTaskListViewResult());
     } catch (error) {
-      await this.failAsInfoError(error, emit);
+      await this.failInList(error, emit);
     }
   }
 
@@ -321,7 +339,7 @@ export abstract class BaseTaskListBloc extends Bloc<TaskListEvent, TaskListState
       await this.saveComponentViewSetting();
       emit(await this._buildTaskListViewResult());
     } catch (error) {
-      await this.failAsInfoError(error, emit);
+      await this.failInList(error, emit);
     }
   }
 
@@ -335,7 +353,7 @@ export abstract class BaseTaskListBloc extends Bloc<TaskListEvent, TaskListState
       await this.saveComponentViewSetting();
       emit(await this._buildTaskListViewResult());
     } catch (error) {
-      await this.failAsInfoError(error, emit);
+      await this.failInList(error, emit);
     }
   }
 

@@ -40,7 +40,18 @@ export abstract class ComponentAndFilterInfoLoadedState extends TaskListState {
 
 export class ComponentAndFilterForRefreshTaskListState extends ComponentAndFilterInfoLoadedState {}
 
-export class ComponentAndFilterForRefreshTaskListErrorState extends ComponentAndFilterInfoLoadedState {}
+/**
+ * The views are known but the list could not be loaded (its fields or its bucket query failed):
+ * the header stays, the error shows in the list area.
+ */
+export class ComponentAndFilterForRefreshTaskListErrorState extends ComponentAndFilterInfoLoadedState {
+  constructor(
+    viewResult?: TaskListViewResult,
+    readonly error?: HttpError,
+  ) {
+    super(viewResult);
+  }
+}
 
 export class ComponentAndFilterEmptyState extends ComponentAndFilterInfoLoadedState {}
 

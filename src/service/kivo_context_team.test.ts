@@ -1,0 +1,240 @@
+// Team switches against a real team request (msw): a failure keeps what was current, and a
+// start-up whose team request fails goes on from the stored team.
+import { SentryHelper } from '../apm/sentry_helper';
+import { HttpClient } from '../cloud/net/http_client';
+import { _KivoApiClient } from '../cloud/net/kivo_api_client';
+import { KivoApiManager } from '../cloud/net/kivo_api_manager';
+import { TeamEntity } from '../model/entities/team_entity';
+import { kivoContextActions } from '../app/composition_root';
+import { KivoContext, setKivoContextActions, setTeamLookup, type KivoContextStore } from './kivo_context';
+import {
+  hang,
+  json,
+  networkError,
+  setupServiceTestKit,
+  TEST_BASE,
+  TEST_TIMEOUT_MS,
+} from './service_test_kit';
+import { TeamService } from './team_service';
+
+const mockTokenInfo: { value: unknown } = { value: null };
+jest.mock('./local_storage', () => ({
+  LocalStorage: {
+    loadTokenInfo: jest.fn(async () => mockTokenInfo.value),
+    clearTokenInfo: jest.fn(async () => true),
+    setAuthInfoToCookieOr: jest.fn((fn: (x: null) => unknown) => fn(null)),
+    setCookieTimezone: jest.fn((c: string | null) => c),
+    getUsePrivateServerConfig: jest.fn(async () => true),
+    getPrivateServerUrl: jest.fn(async () => 'http://kivo.test/project/v1/'),
+  },
+}));
+const mockSwitchDatabase = jest.fn(async (_name: string) => {});
+const mockCloseDatabase = jest.fn(async () => {});
+jest.mock('../database/kivo_database', () => ({
+  KivoDatabase: {
+    instance: {
+      closeDatabase: () => mockCloseDatabase(),
+      switchDatabase: (n: string) => mockSwitchDatabase(n),
+    },
+  },
+}));
+jest.mock('../apm/sentry_helper', () => ({
+  SentryHelper: {
+    instance: {
+      bindUser: jest.fn(async () => {}),
+      captureException: jest.fn(async () => {}),
+      addBreadcrumb: jest.fn(),
+    },
+  },
+  fireAndForget: (p: Promise<unknown>) => {
+    p.catch(() => {});
+  },
+}));
+jest.mock('../cloud/user_agent_data', () => ({
+  userAgentData: async () => ({
+    platform: 'iOS',
+    platformVersion: '18',
+    architecture: 'arm64',
+    packageData: { appVersion: '1.2', packageName: 'app.kivo', buildNumber: '7' },
+  }),
+}));
+
+setKivoContextActions(kivoContextActions);
+const kit = setupServiceTestKit('T1');
+
+class MemoryStore implements KivoContextStore {
+  map = new Map<string, unknown>();
+  async stringValue(k: string) {
+    const v = this.map.get(k);
+    return typeof v === 'string' ? v : null;
+  }
+  async setStringValue(k: string, v: string) {
+    this.map.set(k, v);
+  }
+  async intValue() {
+    return null;
+  }
+  async setIntValue() {}
+  async remove(k: string) {
+    this.map.delete(k);
+  }
+}
+
+const teamJson = (uuid: string, name = uuid) => ({ uuid, name, status: 1 });
+const team = (uuid: string, name = uuid) => TeamEntity.fromJson(teamJson(uuid, name));
+const refusal = (status: number, errcode: string) => () =>
+  json({ code: status, errcode, type: errcode.split('.')[0], reason: errcode }, status);
+const flush = (ms = 30) => new Promise((r) => setTimeout(r, ms));
+/** Waits until `check` holds (it is polled), for at most two seconds. */
+async function until(check: () => boolean): Promise<void> {
+  for (let waited = 0; !check(); waited += 10) {
+    if (waited > 2000) throw new Error('timed out waiting');
+    await flush(10);
+  }
+}
+
+function makeContext() {
+  const store = new MemoryStore();
+  const dispatched: { type: string; payload?: unknown }[] = [];
+  const ctx = new KivoContext(store, {} as never, { dispatch: (a) => dispatched.push(a) });
+  return { ctx, store, dispatched };
+}
+
+function useKitClient() {
+  const manager = KivoApiManager.instance as unknown as { _apiClient: _KivoApiClient | null };
+  manager._apiClient = new _KivoApiClient(
+    new HttpClient({ baseUrl: TEST_BASE, timeoutMs: TEST_TIMEOUT_MS }),
+    TEST_BASE,
+  );
+}
+
+const savedDelays = KivoContext.teamRefreshDelaysMs;
+beforeEach(() => {
+  useKitClient();
+  setTeamLookup(() => new TeamService());
+  mockSwitchDatabase.mockClear();
+  mockCloseDatabase.mockClear();
+  (SentryHelper.instance.captureException as jest.Mock).mockClear();
+  mockTokenInfo.value = null;
+  KivoContext.teamRefreshDelaysMs = [40];
+});
+afterAll(() => {
+  KivoContext.teamRefreshDelaysMs = savedDelays;
+});
+
+describe('a failed team switch', () => {
+  it.each([
+    ['a 500', refusal(500, 'ServerError')],
+    ['a time-out', hang],
+    ['a 401', refusal(401, 'AuthFailure.InvalidToken')],
+    ['no connection', networkError],
+  ])('on %s fails and keeps the current team, its file and the stored record', async (_n, answer) => {
+    const { ctx, store, dispatched } = makeContext();
+    ctx.authInfo = { userId: 'U', token: 'T' } as never;
+    kit.route({ 'team/A/info': teamJson('A', 'server A') });
+    await ctx.switchNewTeam(team('A'));
+    const record = store.map.get('kivo.teamInfo');
+    dispatched.length = 0;
+    mockSwitchDatabase.mockClear();
+
+    kit.answer(answer);
+    await expect(ctx.switchNewTeam(team('B'))).rejects.toBeDefined();
+    expect(ctx.teamId).toBe('A');
+    expect(store.map.get('kivo.teamInfo')).toBe(record);
+    expect(dispatched).toEqual([]);
+    expect(mockSwitchDatabase).not.toHaveBeenCalled();
+    expect(mockCloseDatabase).not.toHaveBeenCalled();
+    expect(ctx.teamRefreshPending).toBe(false);
+
+    // The next switch still works.
+    kit.route({ 'team/B/info': teamJson('B', 'server B') });
+    await ctx.switchNewTeam(team('B'));
+    expect(ctx.team?.name).toBe('server B');
+    expect(mockSwitchDatabase).toHaveBeenLastCalledWith('U_B.db');
+  });
+});
+
+describe('start-up', () => {
+  function storedSignIn(store: MemoryStore, teamRecord: string | null) {
+    store.map.set('kivo.authInfo.userId', 'U');
+    store.map.set('kivo.authInfo.token', 'T');
+    if (teamRecord !== null) store.map.set('kivo.teamInfo', teamRecord);
+    mockTokenInfo.value = { user: { uuid: 'U' }, teams: [team('A'), team('B')], org: { uuid: 'O' } };
+  }
+
+  it.each([
+    ['a 500', refusal(500, 'ServerError')],
+    ['no connection', networkError],
+  ])(
+    'keeps the stored team on %s, shows it, and refreshes it when the server answers',
+    async (_n, answer) => {
+      const { ctx, store, dispatched } = makeContext();
+      storedSignIn(store, JSON.stringify({ uuid: 'A', name: 'stored A', status: 1 }));
+      let failing = true;
+      kit.answer((request) => {
+        if (request.path !== 'team/A/info') return json({}, 404);
+        return failing ? answer() : json(teamJson('A', 'server A'));
+      });
+      await ctx.initContext(null);
+      await until(() => ctx.teamRefreshPending);
+      expect(ctx.team?.name).toBe('stored A');
+      expect(JSON.parse(store.map.get('kivo.teamInfo') as string).uuid).toBe('A');
+      expect(mockSwitchDatabase).toHaveBeenLastCalledWith('U_A.db');
+      const switched = dispatched.filter((a) => a.type === 'SwitchTeamActioin');
+      expect((switched.at(-1)?.payload as TeamEntity | undefined)?.uuid).toBe('A');
+      expect(ctx.teamRefreshPending).toBe(true);
+
+      // Still failing: it keeps trying with back-off and never forgets the team.
+      await until(() => kit.seen.filter((s) => s.path === 'team/A/info').length >= 2);
+      await until(() => ctx.teamRefreshPending);
+      expect(ctx.team?.name).toBe('stored A');
+
+      failing = false;
+      await until(() => ctx.team?.name === 'server A');
+      expect(JSON.parse(store.map.get('kivo.teamInfo') as string).name).toBe('server A');
+      expect(ctx.teamRefreshPending).toBe(false);
+    },
+  );
+
+  it('a sign-out stops the pending refresh of a kept team', async () => {
+    const { ctx, store } = makeContext();
+    storedSignIn(store, JSON.stringify(teamJson('A')));
+    kit.answer(refusal(500, 'ServerError'));
+    await ctx.initContext(null);
+    await until(() => ctx.teamRefreshPending);
+    await ctx.logout();
+    expect(ctx.teamRefreshPending).toBe(false);
+    const sent = kit.seen.length;
+    await flush(100);
+    expect(kit.seen.length).toBe(sent);
+    expect(ctx.team).toBeNull();
+  });
+
+  it.each([
+    ['text that is no JSON', '{"uuid": "A",'],
+    ['a JSON list', '[1]'],
+    ['a JSON null', 'null'],
+    ['a JSON text', '"A"'],
+  ])(
+    'reads a stored team record of %s as none: removed, reported, signed in without a team',
+    async (_n, text) => {
+      const { ctx, store, dispatched } = makeContext();
+      storedSignIn(store, text);
+      kit.route({ 'team/A/info': teamJson('A') });
+      await ctx.initContext(null);
+      await flush();
+      expect(store.map.has('kivo.teamInfo')).toBe(false);
+      expect(SentryHelper.instance.captureException).toHaveBeenCalledWith(
+        expect.objectContaining({ name: 'StoredTeamUnreadable' }),
+      );
+      // The rest of start-up ran: credentials, client, the stored user and teams.
+      expect(ctx.authInfo).toMatchObject({ userId: 'U', token: 'T', orgId: 'O' });
+      expect(KivoApiManager.instance.tokenInterceptor.token).toBe('T');
+      expect(dispatched.map((a) => a.type)).toEqual(
+        expect.arrayContaining(['UserLoginSuccessActioin', 'InitTeamsActioin']),
+      );
+      expect(ctx.team).toBeNull();
+      expect(kit.seen).toEqual([]);
+    },
+  );
+});

@@ -1,0 +1,90 @@
+import { act, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { HttpClientError, type HttpRequest } from '../../../cloud/net/http_client';
+import { TeamEntity } from '../../../model/entities/team_entity';
+import { UserEntity } from '../../../model/entities/user_entity';
+import { InitTeamsActioin, UserLoginSuccessActioin } from '../../../redux/kivo_app_actions';
+import { createKivoAppStore } from '../../../redux/kivo_app_reducer';
+import { ModelGlobal } from '../../../runtime/model_global';
+import { renderWithProviders, resetHosts } from '../../../test_utils/render_with_providers';
+import { IndexPageWidget } from './index_page_widget';
+import { defaultJumpDeps, type JumpToWhereDeps } from './jump_to_where';
+
+const REQUEST: HttpRequest = {
+  method: 'GET',
+  baseUrl: 'http://kivo.test/',
+  path: 'auth/token_info',
+  query: [],
+  headers: {},
+  extra: {},
+  timeoutMs: 60000,
+};
+
+function signedInStore() {
+  const store = createKivoAppStore();
+  const user = new UserEntity();
+  user.uuid = 'U1';
+  store.dispatch(new UserLoginSuccessActioin(user).toAction());
+  store.dispatch(new InitTeamsActioin([TeamEntity.fromJson({ uuid: 'A', name: 'A', status: 1 })]).toAction());
+  return store;
+}
+
+const settle = () =>
+  act(async () => {
+    await new Promise((r) => setTimeout(r, 20));
+  });
+
+beforeEach(() => {
+  resetHosts();
+  ModelGlobal.kivoContext = { authInfo: { userId: 'U1', token: 'tok' } } as never;
+});
+afterAll(() => {
+  ModelGlobal.kivoContext = undefined;
+});
+
+describe('IndexPageWidget while the token information is slow', () => {
+  it('says what it waits for, then goes on from the stored sign-in and says the request timed out', async () => {
+    let fail: (error: unknown) => void = () => undefined;
+    const deps: JumpToWhereDeps = {
+      ...defaultJumpDeps,
+      tokenInfo: () =>
+        new Promise((_resolve, reject) => {
+          fail = reject;
+        }),
+      refreshLanguage: async () => {},
+      switchNewTeam: async () => {},
+      home: () => <Text testID="home">home</Text>,
+    };
+    renderWithProviders(<IndexPageWidget needJump={false} defaultSelectTab={0} deps={deps} />, {
+      store: signedInStore(),
+    });
+    await settle();
+    expect(screen.getByTestId('index.waiting_for')).toHaveTextContent('Account info');
+    expect(screen.getByText('Loading…')).toBeTruthy();
+
+    await act(async () => {
+      fail(new HttpClientError('timeout', 'timed out', REQUEST));
+    });
+    await settle();
+    expect(screen.getByTestId('home')).toBeTruthy();
+    expect(screen.getByTestId('toast.text')).toHaveTextContent('The network request timed out. Try again');
+  });
+
+  it('goes on silently when the request fails otherwise', async () => {
+    const deps: JumpToWhereDeps = {
+      ...defaultJumpDeps,
+      tokenInfo: () => Promise.reject(new HttpClientError('connection', 'offline', REQUEST)),
+      refreshLanguage: async () => {},
+      switchNewTeam: async () => {},
+      home: () => <Text testID="home">home</Text>,
+    };
+    renderWithProviders(<IndexPageWidget needJump={false} defaultSelectTab={0} deps={deps} />, {
+      store: signedInStore(),
+    });
+    await settle();
+    expect(screen.getByTestId('home')).toBeTruthy();
+    expect(screen.queryByTestId('toast.text')).toBeNull();
+  });
+});

@@ -1,0 +1,108 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { HttpClientError, type HttpRequest } from '../../../cloud/net/http_client';
+import { TeamEntity } from '../../../model/entities/team_entity';
+import { ModelGlobal } from '../../../runtime/model_global';
+import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
+import { renderWithProviders, resetHosts } from '../../../test_utils/render_with_providers';
+import { TeamSelectPageWidget } from './team_select_page_widget';
+
+const REQUEST: HttpRequest = {
+  method: 'GET',
+  baseUrl: 'http://kivo.test/',
+  path: 'team/B/info',
+  query: [],
+  headers: {},
+  extra: {},
+  timeoutMs: 1000,
+};
+const answered = (status: number, data: unknown) =>
+  new HttpClientError('status', `status ${status}`, REQUEST, { status, headers: {}, data, request: REQUEST });
+
+const teams = [
+  { uuid: 'A', name: 'Team A', status: 1 },
+  { uuid: 'B', name: 'Team B', status: 1 },
+];
+const tokenInfo = { user: { uuid: 'U' }, teams, org: { uuid: 'O' } };
+const deps = {
+  readStoredTokenInfo: async () => JSON.stringify(tokenInfo),
+  requestTokenInfo: async () => tokenInfo,
+};
+
+const context = {
+  team: TeamEntity.fromJson(teams[0]),
+  switchNewTeam: jest.fn(async (_t: TeamEntity) => {}),
+};
+
+/** Lets the bloc's and the toast's work run inside act. */
+const settle = () =>
+  act(async () => {
+    await new Promise((r) => setTimeout(r, 20));
+  });
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  resetHosts();
+  ModelGlobal.kivoContext = context as never;
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('TeamSelectPageWidget', () => {
+  it.each([
+    ['a 500', answered(500, { code: 500, errcode: 'ServerError', type: 'ServerError' }), 'Server error'],
+    ['a time-out', new HttpClientError('timeout', 'timed out', REQUEST), 'timed out'],
+    [
+      'a 401',
+      answered(401, {
+        code: 401,
+        errcode: 'AuthFailure.InvalidToken',
+        type: 'AuthFailure',
+        reason: 'InvalidToken',
+      }),
+      '',
+    ],
+  ])('stays and shows the error when the switch fails on %s', async (_n, error, words) => {
+    const navigate = jest.spyOn(KivoNavigator.instance, 'replaceAll').mockResolvedValue(undefined);
+    context.switchNewTeam.mockRejectedValueOnce(error);
+    renderWithProviders(<TeamSelectPageWidget type="select" deps={deps} />);
+    await settle();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('team_select.tile_1'));
+    });
+    await settle();
+    expect(context.switchNewTeam).toHaveBeenCalledWith(expect.objectContaining({ uuid: 'B' }));
+    expect(navigate).not.toHaveBeenCalled();
+    expect(screen.getByTestId('team_select.select')).toBeTruthy();
+    const toast = screen.getByTestId('toast.text');
+    expect(toast.props.children).not.toBe('');
+    if (words) expect(String(toast.props.children)).toMatch(new RegExp(words, 'i'));
+
+    // A later tap that succeeds goes on.
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('team_select.tile_1'));
+    });
+    expect(navigate).toHaveBeenCalledWith('/main');
+  });
+
+  it('without a stored list, an unreadable server list shows the error with "Try again", not a spinner', async () => {
+    let readable = false;
+    const failing = {
+      readStoredTokenInfo: async () => null,
+      requestTokenInfo: async () => {
+        if (!readable) throw answered(200, { errors: [] });
+        return tokenInfo;
+      },
+    };
+    renderWithProviders(<TeamSelectPageWidget type="select" deps={failing} />);
+    await settle();
+    expect(screen.queryByTestId('team_select.loading')).toBeNull();
+    expect(screen.getByTestId('info_error.message')).toBeTruthy();
+    readable = true;
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('info_error.retry'));
+    });
+    await settle();
+    expect(screen.getByTestId('team_select.tile_1')).toBeTruthy();
+  });
+});
