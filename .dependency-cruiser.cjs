@@ -38,6 +38,13 @@ module.exports = {
     },
     ...upward,
     {
+      name: 'screens-through-services',
+      comment: 'Screens and the UI kit reach the server only through services, never src/cloud.',
+      severity: 'error',
+      from: { path: '^src/ui/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: CLOUD },
+    },
+    {
       name: 'model-without-react',
       comment: 'The domain model is plain TypeScript: no React, no React Native.',
       severity: 'error',

@@ -1,3 +1,29 @@
 // The app's one error value for failed requests, as blocs and screens see it: they take it from
 // here, never from the server-access layer.
-export { HttpError } from '../cloud/net/http_error_entity';
+import { HttpError } from '../cloud/net/http_error_entity';
+
+export { HttpError };
+
+/**
+ * An error the app itself decides (no server answer behind it): `code`, blank server fields and
+ * the given message.
+ */
+export function appHttpError(code: number, message: string): HttpError {
+  const error = new HttpError();
+  error.code = code;
+  for (const key of [
+    'uuid',
+    'errcode',
+    'type',
+    'model',
+    'field',
+    'reason',
+    'permission',
+    'format',
+    'action',
+  ] as const) {
+    error[key] = '';
+  }
+  error.errorMessage = message;
+  return error;
+}

@@ -122,6 +122,15 @@ export class TaskService {
     });
   }
 
+  /** The task detail page's header data of one task, asked for by its key ("task-" + uuid). */
+  fetchSimpleTaskInfo(taskUUID: string): Promise<TaskEntity> {
+    const query = KivoGqlQueries.queryTaskByGql(TaskEntity.gqlQueryForSimpleTaskInfo());
+    return this.fetchTaskDetailByGraphql({
+      query: query.toStandVariableGqlString(),
+      variables: { key: `task-${taskUUID}` },
+    });
+  }
+
   /** Posts a prepared task query; an answer without a task gives a task without any value. */
   async fetchTaskDetailByGraphql(body: Body): Promise<TaskEntity> {
     const answer = await api().fetchItemData(currentTeam(), body);

@@ -21,6 +21,21 @@ export abstract class ConditionToGraphqlQueryGenerator {
   }
 }
 
+/** A generator that writes its entries straight into the filter map being built. */
+export abstract class DirectConditionGraphqlGenerator extends ConditionToGraphqlQueryGenerator {
+  generateConditionToGraphqlQuery(condition: ConditionMap, extra: FilterMap | null | undefined): FilterMap {
+    const out: FilterMap = {};
+    this.writeConditionToGraphqlQuery(condition, extra, out);
+    return out;
+  }
+
+  abstract override writeConditionToGraphqlQuery(
+    condition: ConditionMap,
+    extra: FilterMap | null | undefined,
+    out: FilterMap,
+  ): void;
+}
+
 type Operate = { predicate?: unknown; negative?: unknown; type?: unknown };
 
 /**

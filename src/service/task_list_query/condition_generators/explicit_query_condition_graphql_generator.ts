@@ -1,7 +1,7 @@
 import { ConditionQueryValues } from '../condition_query_values';
 import {
   addExtraEntries,
-  ConditionToGraphqlQueryGenerator,
+  DirectConditionGraphqlGenerator,
   type ConditionMap,
   type FilterMap,
   operateNegative,
@@ -9,13 +9,7 @@ import {
 } from './condition_to_graphql_query_generator';
 
 /** "equal", "in" and "empty". */
-export class ExplicitQueryConditionGraphqlGenerator extends ConditionToGraphqlQueryGenerator {
-  generateConditionToGraphqlQuery(condition: ConditionMap, extra: FilterMap | null | undefined): FilterMap {
-    const out: FilterMap = {};
-    this.writeConditionToGraphqlQuery(condition, extra, out);
-    return out;
-  }
-
+export class ExplicitQueryConditionGraphqlGenerator extends DirectConditionGraphqlGenerator {
   override writeConditionToGraphqlQuery(
     condition: ConditionMap,
     extra: FilterMap | null | undefined,

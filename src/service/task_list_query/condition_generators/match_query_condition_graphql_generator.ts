@@ -1,20 +1,14 @@
 import { ConditionQueryValues } from '../condition_query_values';
 import {
   addExtraEntries,
-  ConditionToGraphqlQueryGenerator,
+  DirectConditionGraphqlGenerator,
   type ConditionMap,
   type FilterMap,
   operateNegative,
 } from './condition_to_graphql_query_generator';
 
 /** "match": a text search on the field. */
-export class MatchQueryConditionGraphqlGenerator extends ConditionToGraphqlQueryGenerator {
-  generateConditionToGraphqlQuery(condition: ConditionMap, extra: FilterMap | null | undefined): FilterMap {
-    const out: FilterMap = {};
-    this.writeConditionToGraphqlQuery(condition, extra, out);
-    return out;
-  }
-
+export class MatchQueryConditionGraphqlGenerator extends DirectConditionGraphqlGenerator {
   override writeConditionToGraphqlQuery(
     condition: ConditionMap,
     extra: FilterMap | null | undefined,

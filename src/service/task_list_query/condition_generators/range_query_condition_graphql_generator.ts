@@ -1,7 +1,7 @@
 import { ConditionQueryValues } from '../condition_query_values';
 import {
   addExtraEntries,
-  ConditionToGraphqlQueryGenerator,
+  DirectConditionGraphqlGenerator,
   type ConditionMap,
   type FilterMap,
   operatePredicate,
@@ -11,13 +11,7 @@ import {
 const SINGLE_TYPES = new Set(['gte', 'lte', 'equal', 'not_equal']);
 
 /** "range", "range_empty", "date_range" and "date_range_empty". */
-export class RangeQueryConditionGraphqlGenerator extends ConditionToGraphqlQueryGenerator {
-  generateConditionToGraphqlQuery(condition: ConditionMap, extra: FilterMap | null | undefined): FilterMap {
-    const out: FilterMap = {};
-    this.writeConditionToGraphqlQuery(condition, extra, out);
-    return out;
-  }
-
+export class RangeQueryConditionGraphqlGenerator extends DirectConditionGraphqlGenerator {
   override writeConditionToGraphqlQuery(
     condition: ConditionMap,
     extra: FilterMap | null | undefined,

@@ -1,7 +1,7 @@
 // The index page's decision: which screen a user sees first.
 import React, { type ReactElement } from 'react';
 
-import { HttpError } from '../../../cloud/net/http_error_entity';
+import { HttpError } from '../../../service/http_error';
 import { UserUpdateAction } from '../../../redux/kivo_app_actions';
 import { LoginState, type KivoAppState } from '../../../redux/kivo_app_state';
 import type { TeamEntity } from '../../../model/entities/team_entity';

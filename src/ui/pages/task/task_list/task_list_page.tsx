@@ -16,7 +16,7 @@ import {
 import { useSelector } from 'react-redux';
 
 import { SensorsHelper } from '../../../../apm/sensors_helper';
-import type { HttpError } from '../../../../cloud/net/http_error_entity';
+import type { HttpError } from '../../../../service/http_error';
 import type { ComponentViewEntity } from '../../../../model/entities/component_view_entity';
 import type { FieldEntity } from '../../../../model/entities/field_entity';
 import type { KivoAppState } from '../../../../redux/kivo_app_state';

@@ -1,6 +1,6 @@
 // The rows of the fields tab: the eleven built-in rows, then one per configured field, each
 // value rendered as text; empty stage fields say whether what they depend on still exists.
-import { JsonObject } from '../../../../../cloud/net/json_object';
+import { JsonObject } from '../../../../../service/json_object';
 import type { FieldConfig } from '../../../../../model/entities/field_config';
 import { FieldEntity } from '../../../../../model/entities/field_entity';
 import type { FieldType } from '../../../../../model/entities/field_type';

@@ -5,7 +5,7 @@ import React, { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { HttpError } from '../../../../../cloud/net/http_error_entity';
+import { HttpError } from '../../../../../service/http_error';
 import type { TaskEntity } from '../../../../../model/entities/task_entity';
 import type { UserEntity } from '../../../../../model/entities/user_entity';
 import type { KivoAppState } from '../../../../../redux/kivo_app_state';

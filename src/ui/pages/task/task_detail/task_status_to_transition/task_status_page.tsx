@@ -3,7 +3,7 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { isStrictId } from '../../../../../cloud/net/argument_error';
+import { isStrictId } from '../../../../../service/argument_error';
 import type { TaskTransitionEntity } from '../../../../../model/entities/task_transition_entity';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';

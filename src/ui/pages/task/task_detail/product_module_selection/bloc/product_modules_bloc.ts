@@ -1,6 +1,6 @@
 // Loads the modules of the given products and groups them by product name, in the answer's order.
-import { HttpError } from '../../../../../../cloud/net/http_error_entity';
-import type { JsonObject } from '../../../../../../cloud/net/json_object';
+import { HttpError } from '../../../../../../service/http_error';
+import type { JsonObject } from '../../../../../../service/json_object';
 import { ProductModuleEntity } from '../../../../../../model/entities/product_module_entity';
 import { Bloc } from '../../../../../../runtime/bloc/bloc';
 import { ModelGlobal } from '../../../../../../runtime/model_global';

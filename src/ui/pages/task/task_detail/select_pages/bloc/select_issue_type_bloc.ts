@@ -1,6 +1,6 @@
 // The issue type picker's logic: the project's issue types the user may create tasks of, and
 // only while the user may browse the project; filtered on the device, case-sensitively.
-import { HttpError } from '../../../../../../cloud/net/http_error_entity';
+import { HttpError } from '../../../../../../service/http_error';
 import type { IssueTypeEntity } from '../../../../../../model/entities/issue_type_entity';
 import { ProjectPermissions } from '../../../../../../model/entities/permission/project_permissions';
 import { Bloc } from '../../../../../../runtime/bloc/bloc';

@@ -1,6 +1,6 @@
 // The product picker's logic: the team's products, each marked permitted when the user holds
 // "view_product" on it. A refresh shows no loading state; a failure keeps the earlier list.
-import { HttpError } from '../../../../../../cloud/net/http_error_entity';
+import { HttpError } from '../../../../../../service/http_error';
 import type { ProductEntity } from '../../../../../../model/entities/product_entity';
 import { Bloc } from '../../../../../../runtime/bloc/bloc';
 import { ModelGlobal } from '../../../../../../runtime/model_global';

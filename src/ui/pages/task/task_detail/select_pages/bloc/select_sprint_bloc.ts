@@ -1,6 +1,6 @@
 // The sprint picker's logic: the project's sprints, flat or grouped by status category behind a
 // header row each, filtered on the device by a case-sensitive substring of the name.
-import { HttpError } from '../../../../../../cloud/net/http_error_entity';
+import { HttpError } from '../../../../../../service/http_error';
 import { SprintEntity } from '../../../../../../model/entities/sprint_entity';
 import { KivoStrings } from '../../../../../../resources/kivo_strings';
 import { Bloc } from '../../../../../../runtime/bloc/bloc';

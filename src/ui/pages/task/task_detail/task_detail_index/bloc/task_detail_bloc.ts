@@ -1,7 +1,6 @@
 // Loads the summary of one task for the detail page: header, counts, project and watchers.
-import { KivoGqlQueries } from '../../../../../../cloud/gql/kivo_gql_queries';
-import { isStrictId } from '../../../../../../cloud/net/argument_error';
-import { HttpError } from '../../../../../../cloud/net/http_error_entity';
+import { isStrictId } from '../../../../../../service/argument_error';
+import { appHttpError, HttpError } from '../../../../../../service/http_error';
 import { TaskEntity } from '../../../../../../model/entities/task_entity';
 import { KivoStrings } from '../../../../../../resources/kivo_strings';
 import { Bloc } from '../../../../../../runtime/bloc/bloc';
@@ -22,24 +21,9 @@ export class TaskDetailErrorState extends TaskDetailState {
 
 /** The refusal for a task the user may not see: code 403 and `no_permission_view_task`. */
 export function noPermissionViewTaskError(): HttpError {
-  const error = new HttpError();
-  error.code = 403;
-  for (const key of [
-    'uuid',
-    'errcode',
-    'type',
-    'model',
-    'field',
-    'reason',
-    'permission',
-    'format',
-    'action',
-  ] as const) {
-    error[key] = '';
-  }
+  const error = appHttpError(403, KivoStrings.no_permission_view_task);
   error.passwordExpired = false;
   error.needAuth = false;
-  error.errorMessage = KivoStrings.no_permission_view_task;
   return error;
 }
 
@@ -60,10 +44,7 @@ export class TaskDetailBloc extends Bloc<TaskDetailEvent, TaskDetailState> {
         emit(new TaskDetailErrorState(noPermissionViewTaskError()));
         return;
       }
-      const service = ModelGlobal.getService(TaskService);
-      const query = KivoGqlQueries.queryTaskByGql(TaskEntity.gqlQueryForSimpleTaskInfo());
-      const body = { query: query.toStandVariableGqlString(), variables: { key: `task-${this.taskUUID}` } };
-      const task = await service.fetchTaskDetailByGraphql(body);
+      const task = await ModelGlobal.getService(TaskService).fetchSimpleTaskInfo(this.taskUUID);
       this.task = task;
       if (!task.project) {
         emit(new TaskDetailErrorState(noPermissionViewTaskError()));

@@ -1,6 +1,6 @@
 // The fields tab's loading: configured fields, the task's values, and the rows made of them.
-import { HttpError } from '../../../../../../cloud/net/http_error_entity';
-import { JsonObject } from '../../../../../../cloud/net/json_object';
+import { HttpError } from '../../../../../../service/http_error';
+import { JsonObject } from '../../../../../../service/json_object';
 import type { FieldConfig } from '../../../../../../model/entities/field_config';
 import { TaskEntity } from '../../../../../../model/entities/task_entity';
 import type { TaskFieldEntity } from '../../../../../../model/entities/task_field/task_field_entity';

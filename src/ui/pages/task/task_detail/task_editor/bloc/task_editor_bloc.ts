@@ -1,9 +1,9 @@
 // The edit-task page's logic: loads the fields the issue type configures with the task's values,
 // asks the server which of them the user may change, checks the edited values in a fixed order
 // and saves them in one update request. A failed save keeps every value the user entered.
-import { STRICT_ID_PATTERN } from '../../../../../../cloud/net/argument_error';
-import { HttpError } from '../../../../../../cloud/net/http_error_entity';
-import { JsonObject } from '../../../../../../cloud/net/json_object';
+import { STRICT_ID_PATTERN } from '../../../../../../service/argument_error';
+import { HttpError } from '../../../../../../service/http_error';
+import { JsonObject } from '../../../../../../service/json_object';
 import { FieldEntity } from '../../../../../../model/entities/field_entity';
 import { FixedFieldUUIDs } from '../../../../../../model/entities/fixed_field_uuids';
 import { IssueTypeEntity } from '../../../../../../model/entities/issue_type_entity';

@@ -1,6 +1,6 @@
 // The logic behind the two workflow screens of a task: the transitions it may take, the chosen
 // transition's form, the values entered, the required checks, the request body and the post.
-import { HttpError } from '../../../../../../cloud/net/http_error_entity';
+import { appHttpError, HttpError } from '../../../../../../service/http_error';
 import type { FieldConfig } from '../../../../../../model/entities/field_config';
 import type { FieldEntity } from '../../../../../../model/entities/field_entity';
 import type { FieldOptionEntity } from '../../../../../../model/entities/field_option_entity';
@@ -66,23 +66,7 @@ export function isChangedValue(next: unknown, origin: unknown): boolean {
 
 /** The error of a task whose status details could not be read. */
 function transitionInfoError(): HttpError {
-  const error = new HttpError();
-  error.code = -2;
-  for (const key of [
-    'uuid',
-    'errcode',
-    'type',
-    'model',
-    'field',
-    'reason',
-    'permission',
-    'format',
-    'action',
-  ] as const) {
-    error[key] = '';
-  }
-  error.errorMessage = KivoStrings.tip_err_fetch_transition_info_field;
-  return error;
+  return appHttpError(-2, KivoStrings.tip_err_fetch_transition_info_field);
 }
 
 export class TaskTransitionBloc extends Bloc<TaskTransitionEvent, TaskTransitionState> {

@@ -1,6 +1,6 @@
 // The states of the transition component. Incidents are one-off outcomes for the screens'
 // listeners (close, toast); the others are drawn.
-import type { HttpError } from '../../../../../../cloud/net/http_error_entity';
+import type { HttpError } from '../../../../../../service/http_error';
 import type { FieldEntity } from '../../../../../../model/entities/field_entity';
 import type { ManHourEntity } from '../../../../../../model/entities/man_hour_entity';
 import type { TaskTransitionEntity } from '../../../../../../model/entities/task_transition_entity';

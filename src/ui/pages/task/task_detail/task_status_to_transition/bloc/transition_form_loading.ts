@@ -1,8 +1,8 @@
 // Loads the form of the chosen transition: the definitions, options and configuration of the
 // fields its screen lists, the task's values, members, sprints and products, and which fields
 // the user may change; merges them into the transition's own entries.
-import { HttpError } from '../../../../../../cloud/net/http_error_entity';
-import { JsonObject } from '../../../../../../cloud/net/json_object';
+import { HttpError } from '../../../../../../service/http_error';
+import { JsonObject } from '../../../../../../service/json_object';
 import { FieldEntity } from '../../../../../../model/entities/field_entity';
 import { PermissionAdditionalChecks } from '../../../../../../model/entities/permission/permission_additional_checks';
 import type { FieldConfig } from '../../../../../../model/entities/field_config';
