@@ -84,6 +84,15 @@ describe('TaskService reads', () => {
     expect([none.uuid, none.project, none.watchers]).toEqual([undefined, undefined, []]);
   });
 
+  it('asks for the detail page header of one task by its key, through the variables', async () => {
+    kit.route({ [GQL]: { data: { task: task('A1', { project: { uuid: 'P1', name: 'P' } }) } } });
+    const found = await service.fetchSimpleTaskInfo('A1');
+    expect(found.uuid).toBe('A1');
+    const sent = gqlOf(kit.seen[0]);
+    expect(sent.variables).toEqual({ key: 'task-A1' });
+    expect(sent.query).not.toContain('A1');
+  });
+
   it('looks notification tasks up by uuid; a later answer of one uuid wins', async () => {
     kit.route({ [GQL]: { data: { tasks: [task('A1'), task('B2'), task('A1', { name: 'later' })] } } });
     const map = await service.fetchTasksInfoForNotification(['A1', 'B2', '']);

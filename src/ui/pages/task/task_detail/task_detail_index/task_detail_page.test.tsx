@@ -55,7 +55,7 @@ beforeEach(() => {
   fieldValues.mockImplementation(async () => [TASK]);
   ModelGlobal.kivoContext = { teamId: 'T1', authInfo: { userId: 'U1' } } as unknown as KivoContext;
   const services = new Map<unknown, unknown>([
-    [TaskService, { fetchTaskDetailByGraphql: () => detail() }],
+    [TaskService, { fetchSimpleTaskInfo: () => detail() }],
     [
       TaskFieldService,
       {
