@@ -100,6 +100,18 @@ export const NOT_WALKED: Record<string, string> = {
   '/:teamUUID/project/:projectUUID/component/:componentUUID/sprint/:sprintUUID/issue_type/:issueTypeUUID/tasks':
     'the task lists: walked through the filter tab',
   '/project/:projectUUID/selectUser': 'the member picker, opened by screens not built yet',
+  '/:teamUUID/task/:taskUUID/:selectTabIndex':
+    'the task detail page: walked in English by the task detail road, not yet in all three languages',
+  '/:teamUUID/project/:projectUUID/task/:taskUUID/issueType/:issueTypeUUID/editTask':
+    'the task editor: walked in English by the task editor road, not yet in all three languages',
+  '/:teamUUID/project/:projectUUID/task/:taskUUID/issueTypeUUID/:issueTypeUUID/taskStatus':
+    'the status page: walked in English by the task detail road, not yet in all three languages',
+  '/project/:projectUUID/:sprintUUID/:showClearHint/:sortType':
+    'the sprint picker, opened from the task editor',
+  '/project/:projectUUID/task/selectProduct': 'the product picker, opened from the task editor',
+  '/project/:projectUUID/isSubIssueType/:isSubIssueType/canClear/:canClearValue/:selectedId/selectIssueType':
+    'the issue type picker, opened by its address in the task editor road',
+  '/project/:projectUUID/selectProductModule': 'the product module picker, opened from the task editor',
 };
 
 /** Route-table entries whose builders show placeholder pages through helpers of the route module. */
@@ -110,7 +122,6 @@ export const PLACEHOLDER_ROUTES = [
   '/:teamUUID/share/:shareUUID/page/:pageUUID/edit',
   '/:teamUUID/space/:spaceUUID/page/:pageUUID/history/:index',
   '/:teamUUID/share/:shareUUID/page/:pageUUID/history/:index',
-  '/:teamUUID/task/:taskUUID/:selectTabIndex',
   '/:teamUUID/project/:projectUUID/component/:componentUUID/task/:taskUUID',
 ];
 
