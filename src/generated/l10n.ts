@@ -1340,7 +1340,7 @@ export class KivoIntl {
   }
 
   get server_cconfig_hint(): string {
-    return Intl.message('Example: rere://192.0.0.1', { name: 'server_cconfig_hint', args: [] });
+    return Intl.message('Example: http://192.168.1.100', { name: 'server_cconfig_hint', args: [] });
   }
 
   get server_error_tip(): string {

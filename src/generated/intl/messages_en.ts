@@ -446,7 +446,7 @@ function _notInlinedMessages(): Map<string, MessageFunction> {
     ['send_img_failed_tip', simpleMessage('Failed to send the image. Please try again')],
     ['send_text_and_img_failed_tip', simpleMessage('Failed to send. Please try again')],
     ['send_text_failed_tip', simpleMessage('Failed to send the message. Please try again')],
-    ['server_cconfig_hint', simpleMessage('Example: rere://192.0.0.1')],
+    ['server_cconfig_hint', simpleMessage('Example: http://192.168.1.100')],
     ['server_error_tip', simpleMessage('Server error. Try again')],
     ['set_all_notification_readed', simpleMessage('All read')],
     ['space_recent_update_time', simpleMessage('Last updated: %s ago')],

@@ -14,7 +14,7 @@ import {
 import { KivoStrings } from '../../resources/kivo_strings';
 import { KitColors, KitText } from './kit_theme';
 import { useKitInsets } from './kit_insets';
-import { KivoOverlay, OverlayBarrier, type OverlayHandle } from './overlay_host';
+import { KivoOverlay, OverlayBarrier, WEB_MODAL, type OverlayHandle } from './overlay_host';
 import { showDateTimePicker } from './date_picker/date_time_field_dialog';
 import { devLog } from '../../runtime/log';
 
@@ -123,6 +123,8 @@ function BottomSheet({
           styles.sheet,
           { maxHeight: bottomMenuHeight(rows.length, insets.bottom), paddingBottom: insets.bottom },
         ]}
+        role="menu"
+        aria-modal={WEB_MODAL}
         testID="bottom_menu"
       >
         {rows.map((row, index) =>
@@ -134,7 +136,7 @@ function BottomSheet({
                 devLog(`bottom menu: ${index}`);
                 onPick(index);
               }}
-              accessibilityRole="button"
+              accessibilityRole="menuitem"
               accessibilityLabel={typeof row === 'string' ? row : undefined}
               testID={`bottom_menu.item_${index}`}
             >
@@ -146,7 +148,7 @@ function BottomSheet({
               <Pressable
                 style={[styles.sheetRow, styles.sheetCancel]}
                 onPress={() => onPick(-1)}
-                accessibilityRole="button"
+                accessibilityRole="menuitem"
                 accessibilityLabel={KivoStrings.title_button_cancel}
                 testID="bottom_menu.cancel"
               >
@@ -211,6 +213,7 @@ export class CommonDialogs {
         ),
         {
           testID: 'alert_dialog.layer',
+          label: title,
           onClose: () => {
             resolve();
             const run = after;
@@ -237,7 +240,12 @@ export class CommonDialogs {
           />
         </View>
       ),
-      { back: 'refuse', onBack: () => devLog('----go back-----'), testID: 'progress_dialog.layer' },
+      {
+        back: 'refuse',
+        onBack: () => devLog('----go back-----'),
+        testID: 'progress_dialog.layer',
+        label: 'progress',
+      },
     );
     return Promise.resolve({
       close: () => handle.close(),
@@ -269,7 +277,7 @@ export class CommonDialogs {
           </View>
         </View>
       ),
-      { testID: 'long_press_dialog.layer' },
+      { testID: 'long_press_dialog.layer', label: KivoStrings.hint_select_value },
     );
   }
 
@@ -299,7 +307,7 @@ export class CommonDialogs {
             onDismiss={() => h.close()}
           />
         ),
-        { testID: 'bottom_menu.layer', onClose: () => resolve(result) },
+        { testID: 'bottom_menu.layer', onClose: () => resolve(result), role: 'menu' },
       );
     });
   }

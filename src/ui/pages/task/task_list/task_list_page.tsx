@@ -358,7 +358,13 @@ function LeadingAvatar({ openDrawer }: { openDrawer?: () => void }) {
   useAvatarRefresh();
   const user = useSelector((s: KivoAppState) => s.userState?.user);
   return (
-    <Pressable onPress={() => openDrawer?.()} style={styles.avatar} testID="task_list_page.avatar">
+    <Pressable
+      onPress={() => openDrawer?.()}
+      style={styles.avatar}
+      accessibilityRole="button"
+      accessibilityLabel="Open navigation menu"
+      testID="task_list_page.avatar"
+    >
       {user ? KivoWidgets.buildUserAvatar(user, 24) : KivoAvatarUtil.getUserDefaultAvatar('', '', 24)}
     </Pressable>
   );
@@ -540,6 +546,7 @@ export function TaskListHeader({
               close();
               if (view !== current) void bloc.add(new SwitchComponentViewEvent(view));
             }}
+            accessibilityRole="menuitem"
             testID={`task_list_header.view_${view.uuid ?? ''}`}
           >
             <Text numberOfLines={1}>{ExtString.kivoJoinChar(view.name ?? '')}</Text>
