@@ -193,7 +193,7 @@ describe('accessibility of the first road', () => {
         await page.click(byTestId('task_list_header.views'));
         const menu = page.getByRole('menu');
         await menu.waitFor({ timeout: 10000 });
-        assert.equal(await menu.getAttribute('aria-modal'), 'true');
+        assert.equal(await page.getByRole('dialog').getAttribute('aria-modal'), 'true');
         assert.ok((await menu.getByRole('menuitem').count()) >= 3);
         await page.waitForFunction(() => document.activeElement?.closest('[role="menu"]') != null, null, {
           timeout: 5000,

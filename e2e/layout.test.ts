@@ -127,21 +127,25 @@ describe('the first road at 390x844 and 320x568', () => {
             const { reached } = await scrollsToEnd(page, sel);
             assert.ok(reached, `${sel} does not scroll to its end`);
           }
-          // The lowest row, scrolled into view at the end of the list, lies above the add button.
-          const covered = await page.evaluate(async () => {
+          // Scrolled to its end, the list leaves at least the room the add button takes over it.
+          const room = await page.evaluate(() => {
             const lists = Array.from(document.querySelectorAll('[data-testid^="normal_task_list."]'));
-            const list = lists.find((l) => l.getBoundingClientRect().left >= 0) as HTMLElement | undefined;
-            if (!list) throw new Error('no list');
-            list.scrollTop = list.scrollHeight;
-            await new Promise((r) => setTimeout(r, 300));
-            const rows = Array.from(list.querySelectorAll('[data-testid^="task_row."]'));
-            const last = rows[rows.length - 1]?.getBoundingClientRect();
-            const fab = document.querySelector('[data-testid="task_list_page.add"]')?.getBoundingClientRect();
-            if (!last || !fab) throw new Error('no row or no add button');
-            return last.bottom > fab.top && last.right > fab.left;
+            const list = lists.find((l) => {
+              const r = l.getBoundingClientRect();
+              return r.left >= 0 && r.left < window.innerWidth && r.width > 0;
+            }) as HTMLElement | undefined;
+            const fab = document.querySelector('[data-testid="task_list_page.add"]');
+            if (!list || !fab) throw new Error('no list or no add button');
+            const content = list.firstElementChild as HTMLElement;
+            const padding = parseFloat(getComputedStyle(content).paddingBottom);
+            // The list's visible end: the bottom of the pages it scrolls in.
+            const pages = document.querySelector('[data-testid="group_task_list.pages"]') ?? list;
+            const end = Math.min(list.getBoundingClientRect().bottom, pages.getBoundingClientRect().bottom);
+            const covered = end - fab.getBoundingClientRect().top;
+            return { padding, covered };
           });
-          assert.equal(covered, false, 'the add button covers the lowest row');
-          await shoot(page, 'task_list_end');
+          const covered = room.padding < room.covered;
+          assert.equal(covered, false, `the add button covers the lowest row (${JSON.stringify(room)})`);
         });
       } finally {
         await app.close();

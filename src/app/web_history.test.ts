@@ -1,6 +1,9 @@
 import { stackDepth, WebHistorySync, type BackSteps, type HistoryLike } from './web_history';
 
-/** A browser history whose `go` lands at once and reports it, as `popstate` would. */
+/**
+ * A browser history whose `go` lands a task later and reports it, as `popstate` would; a push in
+ * between is made where the history stands then, as browsers do.
+ */
 function fakeHistory() {
   const entries: unknown[] = [null];
   let at = 0;
@@ -17,8 +20,10 @@ function fakeHistory() {
       at += 1;
     },
     go(delta) {
-      at = Math.max(0, at + delta);
-      onPop();
+      setTimeout(() => {
+        at = Math.max(0, at + delta);
+        onPop();
+      }, 0);
     },
     back() {
       history.go(-1);
@@ -48,6 +53,25 @@ function appWith(depth: number) {
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('WebHistorySync', () => {
+  it('pushes a step that comes while its own go travels only once the go has landed', async () => {
+    const { history, setOnPop } = fakeHistory();
+    const { app, steps, changed } = appWith(1); // the drawer is open
+    const sync = new WebHistorySync(history, () => 'http://app/', steps);
+    setOnPop(sync.onPopState);
+    steps.subscribe(sync.sync);
+    sync.sync();
+    app.depth = 0; // the drawer closes…
+    changed();
+    app.depth = 1; // …and a page opens in the same task
+    changed();
+    await flush();
+    expect(history.at()).toBe(1);
+    history.back();
+    await flush();
+    expect(app).toMatchObject({ depth: 0, backs: 1 });
+    expect(history.at()).toBe(0);
+  });
+
   it('gives each back step an entry with the same address, and the browser back runs the app back', async () => {
     const { history, setOnPop } = fakeHistory();
     const { app, steps, changed } = appWith(0);
@@ -82,6 +106,7 @@ describe('WebHistorySync', () => {
     changed();
     app.depth = 0; // signed out: the stack was replaced
     changed();
+    await flush();
     expect(history.at()).toBe(0);
     expect(app.backs).toBe(0);
     app.depth = 1;

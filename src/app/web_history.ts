@@ -50,6 +50,9 @@ export class WebHistorySync {
 
   /** Brings the history to the app's depth. */
   sync = (): void => {
+    // A `go` of ours is still travelling: a push now would land before it and be lost; the
+    // `popstate` that ends it syncs again.
+    if (this.ignoring > 0) return;
     const target = this.steps.depth();
     while (this.pushed < target) {
       this.pushed += 1;
@@ -66,6 +69,7 @@ export class WebHistorySync {
   onPopState = (): void => {
     if (this.ignoring > 0) {
       this.ignoring -= 1;
+      this.sync();
       return;
     }
     if (this.pushed === 0) return;

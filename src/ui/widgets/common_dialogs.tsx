@@ -14,7 +14,7 @@ import {
 import { KivoStrings } from '../../resources/kivo_strings';
 import { KitColors, KitText } from './kit_theme';
 import { useKitInsets } from './kit_insets';
-import { KivoOverlay, OverlayBarrier, WEB_MODAL, type OverlayHandle } from './overlay_host';
+import { KivoOverlay, OverlayBarrier, type OverlayHandle } from './overlay_host';
 import { showDateTimePicker } from './date_picker/date_time_field_dialog';
 import { devLog } from '../../runtime/log';
 
@@ -124,7 +124,6 @@ function BottomSheet({
           { maxHeight: bottomMenuHeight(rows.length, insets.bottom), paddingBottom: insets.bottom },
         ]}
         role="menu"
-        aria-modal={WEB_MODAL}
         testID="bottom_menu"
       >
         {rows.map((row, index) =>
@@ -307,7 +306,12 @@ export class CommonDialogs {
             onDismiss={() => h.close()}
           />
         ),
-        { testID: 'bottom_menu.layer', onClose: () => resolve(result), role: 'menu' },
+        {
+          testID: 'bottom_menu.layer',
+          onClose: () => resolve(result),
+          role: 'menu',
+          label: KivoStrings.hint_select_value,
+        },
       );
     });
   }

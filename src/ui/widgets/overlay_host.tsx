@@ -26,8 +26,8 @@ export interface OverlayEntryOptions {
   /** A test id for the entry's layer. */
   testID?: string;
   /**
-   * What the entry is to assistive technology: a modal `'dialog'` (default) or a `'menu'` of
-   * menu items. Either way the page behind is inert while it is open.
+   * What the entry holds: a `'dialog'` (default) or a `'menu'` of menu items, which closes when a
+   * navigation happens under it. Either way it is a modal dialog and the page behind is inert.
    */
   role?: 'dialog' | 'menu';
   /** The entry's accessible name. */
@@ -153,7 +153,12 @@ export function useModalFocus(view: React.RefObject<View | null>, onEscape?: () 
     return () => {
       cancelAnimationFrame(frame);
       document.removeEventListener('keydown', onKey);
-      if (before && before.isConnected && before !== document.body) before.focus({ preventScroll: true });
+      // After the page behind has left its inert state, which happens in a later effect.
+      if (before && before !== document.body) {
+        setTimeout(() => {
+          if (before.isConnected) before.focus({ preventScroll: true });
+        }, 0);
+      }
     };
   }, [view]);
 }
@@ -164,16 +169,15 @@ function EntryLayer({ entry, top }: { entry: Entry; top: boolean }) {
   useModalFocus(layer);
   // Only the top entry takes input; those under it are as inert as the page.
   useEffect(() => setWebInert(layer.current, !top), [top]);
-  // A menu's own card carries the menu role (its barrier is no menu item); any other entry is a
-  // modal dialog as a whole.
-  const dialog = (entry.options.role ?? 'dialog') === 'dialog';
+  // Every entry is a modal dialog as a whole; a menu's own card inside it carries the menu role
+  // (its barrier is no menu item, and a menu takes no aria-modal).
   return (
     <View
       ref={layer}
       style={StyleSheet.absoluteFill}
       pointerEvents="box-none"
-      role={dialog ? 'dialog' : undefined}
-      aria-modal={dialog ? WEB_MODAL : undefined}
+      role="dialog"
+      aria-modal={WEB_MODAL}
       aria-label={entry.options.label}
       tabIndex={-1}
       testID={entry.options.testID ?? `overlay_host.entry_${entry.id}`}
@@ -254,6 +258,8 @@ export function OverlayBarrier({
       testID={testID}
       accessibilityRole={onPress ? 'button' : undefined}
       accessibilityLabel={onPress ? label : undefined}
+      // No Tab stop: the keyboard closes with Escape, and the entry's own buttons come first.
+      focusable={false}
       onStartShouldSetResponder={() => true}
       onResponderRelease={() => onPress?.()}
     />

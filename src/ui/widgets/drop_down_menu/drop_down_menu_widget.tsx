@@ -4,7 +4,7 @@ import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Dimensions, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { KivoStrings } from '../../../resources/kivo_strings';
-import { KivoOverlay, OverlayBarrier, WEB_MODAL } from '../overlay_host';
+import { KivoOverlay, OverlayBarrier } from '../overlay_host';
 import { measureAnchor } from '../popup_menu/measure_anchor';
 import {
   dropDownCardIntervals,
@@ -72,7 +72,6 @@ function MenuCard<T>({
         },
       ]}
       role="menu"
-      aria-modal={WEB_MODAL}
       testID="drop_down_menu.card"
     >
       <ScrollView contentContainerStyle={styles.cardContent}>
@@ -132,7 +131,7 @@ export function DropDownMenuWidget<T>({
             />
           </View>
         ),
-        { testID: 'drop_down_menu.entry', role: 'menu' },
+        { testID: 'drop_down_menu.entry', role: 'menu', label: KivoStrings.hint_select_value },
       );
     });
   };

@@ -5,6 +5,7 @@ import { NavigationContext } from '@react-navigation/native';
 import React, { useCallback, useContext, useEffect, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -354,6 +355,8 @@ async function openNewTask(widget: TaskListPageWidget, bloc: BaseTaskListBloc): 
   if (result !== undefined && result !== null) void bloc.add(new FetchComponentAndFilterInfoEvent());
 }
 
+const OPEN_DRAWER_LABEL = 'Open navigation menu';
+
 function LeadingAvatar({ openDrawer }: { openDrawer?: () => void }) {
   useAvatarRefresh();
   const user = useSelector((s: KivoAppState) => s.userState?.user);
@@ -362,10 +365,14 @@ function LeadingAvatar({ openDrawer }: { openDrawer?: () => void }) {
       onPress={() => openDrawer?.()}
       style={styles.avatar}
       accessibilityRole="button"
-      accessibilityLabel="Open navigation menu"
+      // On the web the name comes from a hidden text, so the initials shown are not taken for it.
+      accessibilityLabel={Platform.OS === 'web' ? undefined : OPEN_DRAWER_LABEL}
       testID="task_list_page.avatar"
     >
-      {user ? KivoWidgets.buildUserAvatar(user, 24) : KivoAvatarUtil.getUserDefaultAvatar('', '', 24)}
+      <View aria-hidden>
+        {user ? KivoWidgets.buildUserAvatar(user, 24) : KivoAvatarUtil.getUserDefaultAvatar('', '', 24)}
+      </View>
+      {Platform.OS === 'web' ? <Text style={styles.hiddenName}>{OPEN_DRAWER_LABEL}</Text> : null}
     </Pressable>
   );
 }
@@ -564,6 +571,7 @@ const styles = StyleSheet.create({
   fill: { flexGrow: 1, flex: 1 },
   title: { fontSize: 17, fontWeight: '500', color: KitColors.text },
   avatar: { paddingHorizontal: 16, justifyContent: 'center' },
+  hiddenName: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   fab: {
     position: 'absolute',
     right: 14,
