@@ -53,19 +53,21 @@ function appWith(depth: number) {
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('WebHistorySync', () => {
-  it('pushes a step that comes while its own go travels only once the go has landed', async () => {
+  it("never moves the history for the app's own changes, and reuses the spare entries", async () => {
     const { history, setOnPop } = fakeHistory();
     const { app, steps, changed } = appWith(1); // the drawer is open
     const sync = new WebHistorySync(history, () => 'http://app/', steps);
+    const go = jest.spyOn(history, 'go');
     setOnPop(sync.onPopState);
     steps.subscribe(sync.sync);
     sync.sync();
     app.depth = 0; // the drawer closes…
     changed();
-    app.depth = 1; // …and a page opens in the same task
+    app.depth = 1; // …and a page opens
     changed();
     await flush();
-    expect(history.at()).toBe(1);
+    expect(go).not.toHaveBeenCalled();
+    expect(history.entries).toHaveLength(2);
     history.back();
     await flush();
     expect(app).toMatchObject({ depth: 0, backs: 1 });
@@ -96,7 +98,7 @@ describe('WebHistorySync', () => {
     expect(app.backs).toBe(2);
   });
 
-  it("follows the app's own back without running it twice, and puts back a refused step", async () => {
+  it("goes on back over spare entries to the app's step, and puts back a refused step", async () => {
     const { history, setOnPop } = fakeHistory();
     const { app, steps, changed } = appWith(0);
     const sync = new WebHistorySync(history, () => 'http://app/', steps);
@@ -104,18 +106,19 @@ describe('WebHistorySync', () => {
     steps.subscribe(sync.sync);
     app.depth = 3;
     changed();
-    app.depth = 0; // signed out: the stack was replaced
+    app.depth = 1; // the app went back by itself twice
     changed();
-    await flush();
-    expect(history.at()).toBe(0);
-    expect(app.backs).toBe(0);
-    app.depth = 1;
-    changed();
+    expect(history.at()).toBe(3);
     app.refuse = true; // a blocking spinner refuses back
     history.back();
-    await flush();
+    for (let i = 0; i < 5; i += 1) await flush();
     expect(app).toMatchObject({ depth: 1, backs: 1 });
     expect(history.at()).toBe(1);
+    app.refuse = false;
+    history.back();
+    for (let i = 0; i < 5; i += 1) await flush();
+    expect(app).toMatchObject({ depth: 0, backs: 2 });
+    expect(history.at()).toBe(0);
   });
 });
 

@@ -35,12 +35,16 @@ export interface BackSteps {
   subscribe(listener: () => void): () => void;
 }
 
-/** Keeps the browser's history as deep as the app's back steps and maps its back to the app's. */
+/**
+ * Keeps the browser's history at least as deep as the app's back steps and maps its back to the
+ * app's. The app's own changes never move the history (a travel of ours could cut short a
+ * reload or a link the user starts meanwhile): entries left over when the app went back by itself
+ * stay as spare entries, reused by its next steps, and a browser back that lands on one goes on
+ * back, as the user asked.
+ */
 export class WebHistorySync {
-  /** Entries pushed above the app's first one. */
-  private pushed = 0;
-  /** `popstate` events of our own `go` calls, to be ignored. */
-  private ignoring = 0;
+  /** Entries above the app's first one, up to where the browser stands. */
+  private position = 0;
 
   constructor(
     private readonly history: HistoryLike,
@@ -48,34 +52,26 @@ export class WebHistorySync {
     private readonly steps: BackSteps,
   ) {}
 
-  /** Brings the history to the app's depth. */
+  /** Adds the entries the app's steps need. */
   sync = (): void => {
-    // A `go` of ours is still travelling: a push now would land before it and be lost; the
-    // `popstate` that ends it syncs again.
-    if (this.ignoring > 0) return;
     const target = this.steps.depth();
-    while (this.pushed < target) {
-      this.pushed += 1;
-      this.history.pushState({ kivoStep: this.pushed }, '', this.url());
-    }
-    if (this.pushed > target) {
-      this.ignoring += 1;
-      this.history.go(target - this.pushed);
-      this.pushed = target;
+    while (this.position < target) {
+      this.position += 1;
+      this.history.pushState({ kivoStep: this.position }, '', this.url());
     }
   };
 
-  /** The browser went back one entry (or our own `go` landed). */
+  /** The browser went back one entry. */
   onPopState = (): void => {
-    if (this.ignoring > 0) {
-      this.ignoring -= 1;
-      this.sync();
+    if (this.position === 0) return; // left the app
+    this.position -= 1;
+    if (this.position >= this.steps.depth()) {
+      // A spare entry: no step of the app was behind it.
+      this.history.go(-1);
       return;
     }
-    if (this.pushed === 0) return;
-    this.pushed -= 1;
     this.steps.back();
-    // The app may refuse (a blocking spinner): the next sync puts the entry back.
+    // The app may refuse (a blocking spinner): the sync puts the entry back.
     queueMicrotask(this.sync);
   };
 }
