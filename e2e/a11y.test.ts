@@ -177,14 +177,22 @@ describe('accessibility of the first road', () => {
         await page.waitForSelector('[data-testid^="task_row."]', { timeout: 15000 });
         await page.waitForTimeout(500);
         await expectNoViolations(page, 'task lists');
-        const hiddenStops = await page.evaluate(() => {
-          const active = document.querySelector('[data-testid="task_list_header.view_name"]');
-          const screens = Array.from(document.querySelectorAll('[data-testid^="home.tab_screen"]'));
-          return screens.filter(
-            (s) => !s.contains(active) && !s.closest('[inert]') && !s.hasAttribute('inert'),
-          ).length;
-        });
-        assert.equal(hiddenStops, 0, 'a tab left behind is not inert');
+        // Every Tab stop is on the screen shown: none lies under it, on a tab left behind.
+        await page.locator('body').focus();
+        const hiddenStops: string[] = [];
+        for (let n = 0; n < 6; n += 1) {
+          await page.keyboard.press('Tab');
+          const stop = await page.evaluate(() => {
+            const el = document.activeElement as HTMLElement | null;
+            if (!el || el === document.body) return null;
+            const r = el.getBoundingClientRect();
+            const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+            if (top && (el === top || el.contains(top))) return null;
+            return el.getAttribute('aria-label') || el.getAttribute('data-testid') || el.tagName;
+          });
+          if (stop) hiddenStops.push(stop);
+        }
+        assert.deepEqual(hiddenStops, [], 'Tab stops on screens not shown');
         await page.getByTestId('task_list_page.avatar').waitFor();
         assert.equal(await page.getByTestId('task_list_page.avatar').getAttribute('role'), 'button');
       });
