@@ -2,7 +2,7 @@
 // store exists (or a retry when start-up failed), then the route host with the overlay,
 // watermark and toast hosts above every page. A language change re-renders the tree with the
 // new texts; the navigator and its stack stay.
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Linking, Platform, StyleSheet, Text, View } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -39,7 +39,9 @@ import { ValidPswTimerTask } from './ui/pages/notice_timer/valid_psw_timer_task'
 import { VerifyPswHelper } from './ui/pages/login/change_password/verify_psw_helper';
 import { KivoLanguage } from './runtime/intl/kivo_language';
 import { CommonWidgets, setPageRoutePusher } from './ui/widgets/common_widgets';
-import { OverlayHost } from './ui/widgets/overlay_host';
+import { installWebHistory } from './app/web_history';
+import { installFocusRing } from './ui/widgets/kit_theme';
+import { OverlayHost, useInertUnderOverlay } from './ui/widgets/overlay_host';
 import { Toaster, ToastHost } from './ui/widgets/toaster';
 
 const icon = require('../assets/icon.png');
@@ -99,6 +101,7 @@ function setUpRun(): void {
   if (runSetUp) return;
   runSetUp = true;
   installGuardedScope();
+  installFocusRing();
   void startCrashReporting();
   setPageRoutePusher((route) => KivoNavigator.instance.pushPage(route.page));
   // Breadcrumbs and analytics hear templates only, never filled paths.
@@ -130,6 +133,9 @@ function RunningApp({ store }: { store: KivoAppStore }) {
   const [rootModule] = useState(() => new KivoAppModule());
   const locale = KivoLanguage.instance.showCurrentLocale;
   const title = appTitle();
+  const pages = useRef<View>(null);
+  useInertUnderOverlay(pages);
+  useEffect(() => installWebHistory(), []);
 
   useEffect(() => {
     void trackAppOpenPerformaceByTime().catch(reportToCrashReporter);
@@ -149,14 +155,17 @@ function RunningApp({ store }: { store: KivoAppStore }) {
       <RootRefreshStoreContext.Provider value={rootStore}>
         <KivoLocalizationScope locale={locale}>
           <View style={styles.root} testID="app.root" key="root">
-            <RouteHost
-              rootModule={rootModule}
-              title={title}
-              refreshKey={revision}
-              onReady={onNavigatorReady}
-            />
-            <OverlayHost />
+            <View ref={pages} style={styles.root}>
+              <RouteHost
+                rootModule={rootModule}
+                title={title}
+                refreshKey={revision}
+                onReady={onNavigatorReady}
+              />
+            </View>
+            {/* The watermark covers the pages; dialogs, menus, the drawer and toasts lie above it. */}
             <KivoWaterMarkWidget>
+              <OverlayHost />
               <ToastHost />
             </KivoWaterMarkWidget>
           </View>

@@ -12,6 +12,7 @@ import {
   type RouteParams,
 } from './kivo_navigator';
 import type { RouteModule } from './route_module';
+import { InertWhenBlurred } from './web_inert';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -56,7 +57,11 @@ function RouteScreen({
 
 function RouteElement({ location, element }: { location: string; element: ReactElement }) {
   const shown = useRefreshed(element);
-  return <RouteLocationContext.Provider value={location}>{shown}</RouteLocationContext.Provider>;
+  return (
+    <RouteLocationContext.Provider value={location}>
+      <InertWhenBlurred main>{shown}</InertWhenBlurred>
+    </RouteLocationContext.Provider>
+  );
 }
 
 type NestedParamList = { tabRoot: undefined; [PAGE_SCREEN]: RouteParams };
@@ -68,7 +73,7 @@ const NestedStack = createNativeStackNavigator<NestedParamList>();
  */
 export function NestedPageStack({ root }: { root: ReactElement }) {
   const [Root] = useState(() => {
-    const RootScreen = () => useRefreshed(root);
+    const RootScreen = () => <InertWhenBlurred>{useRefreshed(root)}</InertWhenBlurred>;
     return RootScreen;
   });
   return (

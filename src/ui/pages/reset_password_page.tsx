@@ -111,7 +111,6 @@ export function ResetPasswordPage({ account: initial }: { account: string }) {
             <EyeToggle
               hidden={!values.showPassword}
               onToggle={() => bloc.togglePasswordVisible()}
-              label={KivoStrings.title_new_psw}
               testID="reset_password.password_eye"
             />,
           )}

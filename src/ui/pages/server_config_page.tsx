@@ -18,6 +18,7 @@ import { CommonDialogs } from '../widgets/common_dialogs';
 import { KivoAppBar } from '../widgets/kivo_app_bar';
 import { KivoInputDecoration, boxBorder } from '../widgets/kivo_input_decoration';
 import { KivoTextFieldWidget } from '../widgets/kivo_text_field_widget';
+import { KitColors } from '../widgets/kit_theme';
 import { Toaster } from '../widgets/toaster';
 import {
   openPrivateSignIn,
@@ -264,6 +265,6 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 16, paddingBottom: 40 },
   scan: { width: 48, height: 56, alignItems: 'center', justifyContent: 'center' },
   scanGlyph: { fontSize: 20, color: '#242629' },
-  notice: { marginTop: 12, fontSize: 12, color: '#E6A23C' },
+  notice: { marginTop: 12, fontSize: 12, color: KitColors.highlight },
   confirmLine: { fontSize: 14, color: '#242629', marginBottom: 6 },
 });

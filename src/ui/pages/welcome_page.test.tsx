@@ -1,12 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Text } from 'react-native';
 
 import { LocalStorage } from '../../service/local_storage';
 import { ModelGlobal } from '../../runtime/model_global';
 import { KivoNavigator } from '../../runtime/route/kivo_navigator';
 import { renderWithProviders, resetHosts } from '../../test_utils/render_with_providers';
 import { LoginInfo } from './login/login_info';
-import { AGREEMENT_FLAG_KEY, WelcomePage } from './welcome_page';
+import { KivoStrings } from '../../resources/kivo_strings';
+import { initializeMessages } from '../../generated/intl/messages_all';
+import { KivoIntl } from '../../generated/l10n';
+import { KivoLanguage } from '../../runtime/intl/kivo_language';
+import { AgreementLinks, AGREEMENT_FLAG_KEY, WelcomePage } from './welcome_page';
+type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
 jest.mock('../../service/local_storage', () => ({
   LocalStorage: { saveServerUrlConfig: jest.fn(async () => {}) },
@@ -120,5 +126,34 @@ describe('WelcomePage', () => {
     await open(true);
     await press('welcome.private_login');
     expect(push).toHaveBeenCalledWith('/serverConfig');
+  });
+});
+
+async function useLanguage(lang: string): Promise<void> {
+  KivoLanguage.instance.setCurrentLang(lang);
+  const locale = KivoLanguage.instance.showCurrentLocale;
+  await KivoIntl.load(locale);
+  await initializeMessages(locale.toString());
+  await KivoIntl.whenLoaded();
+}
+
+describe('AgreementLinks', () => {
+  afterEach(() => useLanguage('en'));
+
+  it.each([
+    ['en', 'I agree to the Terms of Service and Privacy Policy'],
+    ['zh', '我已阅读并同意《服务协议》和《隐私政策》'],
+    ['ja', '《利用規約》と《プライバシーポリシー》'],
+  ])('in %s reads "%s"', async (lang, line) => {
+    await useLanguage(lang);
+    renderWithProviders(
+      <Text testID="line">
+        {lang === 'ja' ? '' : KivoStrings.title_agreement_01}
+        <AgreementLinks size={12} testIDPrefix="t" />
+      </Text>,
+    );
+    const text = (node: ReactTestInstance | string): string =>
+      typeof node === 'string' ? node : node.children.map(text).join('');
+    expect(text(screen.getByTestId('line')).replace(/\u200b/g, '')).toBe(line);
   });
 });

@@ -13,6 +13,7 @@ import { KivoLanguage } from '../../runtime/intl/kivo_language';
 import { RefreshKivoConfig } from '../../service/refresh_kivo_config';
 import { StringsHelper } from '../toolkits/strings_helper';
 import { CommonDialogs } from '../widgets/common_dialogs';
+import { KitColors } from '../widgets/kit_theme';
 import { LoginInfo } from './login/login_info';
 import { ACCENT, OptionalAsset, usePageModel, useRemoveWaterMark } from './login/login_widgets';
 
@@ -62,12 +63,19 @@ function stopReporting(): void {
   }
 }
 
-/** "《Terms of Service》and《Privacy Policy》", the two names tappable. */
+/**
+ * The two tappable names: "《Terms of Service》and《Privacy Policy》" where the texts are written
+ * in Chinese or Japanese, which set names in 《》; plain names between spaces, " Terms of Service
+ * and Privacy Policy", where they are written in a Latin script.
+ */
 export function AgreementLinks({ size, testIDPrefix }: { size: number; testIDPrefix: string }) {
   const blue = { color: ACCENT, fontSize: size };
+  const latin = /^[\p{Script=Latin}\p{P}\p{N}\s]*$/u.test(KivoStrings.title_agreement_02_0);
+  const [open, close, gap] = latin ? ['', '', ' '] : ['《', '》', ''];
   return (
     <Text style={{ fontSize: size, color: '#242629' }}>
-      <Text style={blue}>《</Text>
+      {latin ? ' ' : null}
+      {open ? <Text style={blue}>{open}</Text> : null}
       <Text
         style={blue}
         accessibilityRole="link"
@@ -76,9 +84,9 @@ export function AgreementLinks({ size, testIDPrefix }: { size: number; testIDPre
       >
         {KivoStrings.title_agreement_02_0}
       </Text>
-      <Text style={blue}>》</Text>
-      {KivoStrings.title_agreement_02_1}
-      <Text style={blue}>《</Text>
+      {close ? <Text style={blue}>{close}</Text> : null}
+      {gap + KivoStrings.title_agreement_02_1 + gap}
+      {open ? <Text style={blue}>{open}</Text> : null}
       <Text
         style={blue}
         accessibilityRole="link"
@@ -87,7 +95,7 @@ export function AgreementLinks({ size, testIDPrefix }: { size: number; testIDPre
       >
         {KivoStrings.title_agreement_02_2}
       </Text>
-      <Text style={blue}>》</Text>
+      {close ? <Text style={blue}>{close}</Text> : null}
     </Text>
   );
 }
@@ -277,7 +285,7 @@ const styles = StyleSheet.create({
   secondaryText: { color: '#242629', fontSize: 16 },
   dividerRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 24 },
   line: { flex: 1, height: 1, backgroundColor: '#E8E8E8' },
-  dividerText: { marginHorizontal: 8, fontSize: 12, color: '#909399' },
+  dividerText: { marginHorizontal: 8, fontSize: 12, color: KitColors.grey },
   agreementRow: {
     position: 'absolute',
     bottom: 40,

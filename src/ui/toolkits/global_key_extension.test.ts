@@ -20,8 +20,8 @@ describe('GlobalKeyExtension', () => {
     ['titleSmall', 18, '400', '#242629'],
     ['bodyLarge', 16, '400', '#242629'],
     ['bodyMedium', 14, '400', '#242629'],
-    ['bodySmall', 12, '400', '#737780'],
-    ['labelSmall', 10, '400', '#737780'],
+    ['bodySmall', 12, '400', '#606060'],
+    ['labelSmall', 10, '400', '#606060'],
   ] as const)('%s is %i points, weight %s, %s', (role, fontSize, fontWeight, color) => {
     expect(kivoTextTheme[role]).toEqual({
       fontFamily: 'PingFang SC',

@@ -25,7 +25,7 @@ export interface KivoThemeData {
 }
 
 const MAIN_TEXT = '#242629';
-const GREY_TEXT = '#737780';
+const GREY_TEXT = '#606060';
 
 function role(fontSize: number, fontWeight: '400' | '500', color: string): KivoTextStyleData {
   return {

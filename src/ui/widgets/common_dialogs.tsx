@@ -123,6 +123,7 @@ function BottomSheet({
           styles.sheet,
           { maxHeight: bottomMenuHeight(rows.length, insets.bottom), paddingBottom: insets.bottom },
         ]}
+        role="menu"
         testID="bottom_menu"
       >
         {rows.map((row, index) =>
@@ -134,7 +135,7 @@ function BottomSheet({
                 devLog(`bottom menu: ${index}`);
                 onPick(index);
               }}
-              accessibilityRole="button"
+              accessibilityRole="menuitem"
               accessibilityLabel={typeof row === 'string' ? row : undefined}
               testID={`bottom_menu.item_${index}`}
             >
@@ -146,7 +147,7 @@ function BottomSheet({
               <Pressable
                 style={[styles.sheetRow, styles.sheetCancel]}
                 onPress={() => onPick(-1)}
-                accessibilityRole="button"
+                accessibilityRole="menuitem"
                 accessibilityLabel={KivoStrings.title_button_cancel}
                 testID="bottom_menu.cancel"
               >
@@ -211,6 +212,7 @@ export class CommonDialogs {
         ),
         {
           testID: 'alert_dialog.layer',
+          label: title,
           onClose: () => {
             resolve();
             const run = after;
@@ -237,7 +239,12 @@ export class CommonDialogs {
           />
         </View>
       ),
-      { back: 'refuse', onBack: () => devLog('----go back-----'), testID: 'progress_dialog.layer' },
+      {
+        back: 'refuse',
+        onBack: () => devLog('----go back-----'),
+        testID: 'progress_dialog.layer',
+        label: 'progress',
+      },
     );
     return Promise.resolve({
       close: () => handle.close(),
@@ -269,7 +276,7 @@ export class CommonDialogs {
           </View>
         </View>
       ),
-      { testID: 'long_press_dialog.layer' },
+      { testID: 'long_press_dialog.layer', label: KivoStrings.hint_select_value },
     );
   }
 
@@ -299,7 +306,12 @@ export class CommonDialogs {
             onDismiss={() => h.close()}
           />
         ),
-        { testID: 'bottom_menu.layer', onClose: () => resolve(result) },
+        {
+          testID: 'bottom_menu.layer',
+          onClose: () => resolve(result),
+          role: 'menu',
+          label: KivoStrings.hint_select_value,
+        },
       );
     });
   }

@@ -8,7 +8,8 @@ export const KitColors = {
   hint: '#B4B9C2',
   text: '#242629',
   highlight: '#E52727',
-  grey: '#737780',
+  // Secondary text: the tab bar's grey, 6.3:1 on white (the old #737780 was 4.49:1).
+  grey: '#606060',
   white: '#FFFFFF',
 } as const;
 
@@ -41,5 +42,24 @@ export function joinChars(text: string | null | undefined): string {
  * For a text input inside a box that shows focus with its own border: the browser's focus ring
  * would draw a second box inside it. Nothing on devices.
  */
+/** The app's focus ring on the web: keyboard focus on any control, in the app's blue. */
+export const FOCUS_RING_CSS = `
+[tabindex]:focus-visible, a:focus-visible, button:focus-visible, [role]:focus-visible {
+  outline: 2px solid ${KitColors.blue} !important;
+  outline-offset: 1px;
+}
+input:focus-visible, textarea:focus-visible { outline: none !important; }
+`;
+
+/** Puts the app's focus ring into the web page once; nothing on devices. */
+export function installFocusRing(): void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+  if (document.getElementById('kivo-focus-ring')) return;
+  const style = document.createElement('style');
+  style.id = 'kivo-focus-ring';
+  style.textContent = FOCUS_RING_CSS;
+  document.head.appendChild(style);
+}
+
 export const inputWithoutFocusRing: TextStyle | null =
   Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;

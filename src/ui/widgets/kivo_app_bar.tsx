@@ -176,6 +176,7 @@ export function KivoAppBar({
   return (
     <View
       style={[styles.surface, { backgroundColor: backgroundColor ?? theme.backgroundColor ?? '#FFFFFF' }]}
+      role="toolbar"
       testID={testID}
     >
       <StatusBar style={dark ? 'light' : 'dark'} />

@@ -70,7 +70,7 @@ export function KivoInfoError({
 export function KivoTextError({ text, backgroundColor }: { text: string; backgroundColor?: string }) {
   return (
     <View style={[styles.fill, { backgroundColor }]} testID="text_error">
-      <Text style={[KitText.bodyMedium, { color: '#8D9199', textAlign: 'center' }]}>{text}</Text>
+      <Text style={[KitText.bodyMedium, { color: KitColors.grey, textAlign: 'center' }]}>{text}</Text>
     </View>
   );
 }
@@ -78,7 +78,7 @@ export function KivoTextError({ text, backgroundColor }: { text: string; backgro
 export function PageShowErrorText({ text, backgroundColor }: { text: string; backgroundColor?: string }) {
   return (
     <View style={[styles.fill, { backgroundColor }]} testID="page_error_text">
-      <Text style={[KitText.bodySmall, { color: '#909090', textAlign: 'center' }]}>{text}</Text>
+      <Text style={[KitText.bodySmall, { color: KitColors.grey, textAlign: 'center' }]}>{text}</Text>
     </View>
   );
 }

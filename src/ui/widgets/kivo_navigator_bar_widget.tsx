@@ -83,7 +83,7 @@ export function KivoNavigatorBarWidget({
   onItemSelected,
 }: KivoNavigatorBarWidgetProps) {
   return (
-    <View style={styles.bar} testID="tab_bar">
+    <View style={styles.bar} role="tablist" testID="tab_bar">
       {items.map((item, index) => {
         const selected = index === selectedIndex;
         return (

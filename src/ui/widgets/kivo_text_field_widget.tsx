@@ -5,7 +5,7 @@ import { StyleSheet, TextInput, View, type KeyboardTypeOptions, type TextStyle }
 
 import { TextEditingController } from '../../model/toolkits/text_editing_controller';
 import { KivoInputDecoration, CONTENT_PADDING } from './kivo_input_decoration';
-import { inputWithoutFocusRing } from './kit_theme';
+import { inputWithoutFocusRing, KitColors } from './kit_theme';
 import { applyFormatters, editOf, writeController, type TextInputFormatter } from './text_input_formatters';
 
 export interface KivoTextFieldWidgetProps {
@@ -81,7 +81,7 @@ export const KivoTextFieldWidget = forwardRef<KivoTextFieldState, KivoTextFieldW
           style={[styles.input, inputWithoutFocusRing, style]}
           value={controller.text}
           placeholder={effective.hintText}
-          placeholderTextColor={(effective.hintStyle?.color as string | undefined) ?? '#B4B9C2'}
+          placeholderTextColor={(effective.hintStyle?.color as string | undefined) ?? KitColors.grey}
           onChangeText={(t) => {
             const old = controller.value;
             const next = applyFormatters(inputFormatters, old, editOf(t));
@@ -109,6 +109,7 @@ export const KivoTextFieldWidget = forwardRef<KivoTextFieldState, KivoTextFieldW
           multiline={false}
           numberOfLines={1}
           accessibilityLabel={accessibilityLabel ?? effective.hintText}
+          aria-invalid={effective.hasError || undefined}
           testID={`${testID}.input`}
         />
         {effective.suffixIcon ?? <View />}

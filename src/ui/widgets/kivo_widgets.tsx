@@ -192,7 +192,7 @@ export class KivoWidgets {
     options: { titleWidth?: number | null } = {},
   ) {
     return KivoWidgets.buildDigest(
-      <Text style={[KitText.bodyMedium, { color: '#909090' }]}>{label}</Text>,
+      <Text style={[KitText.bodyMedium, { color: KitColors.grey }]}>{label}</Text>,
       <Text
         style={[KitText.bodyMedium, { color: '#303030', marginRight: 16 }]}
         numberOfLines={1}
@@ -231,7 +231,7 @@ export class KivoWidgets {
   ) {
     return (
       <Row style={{ height: 53, paddingHorizontal: 16 }}>
-        <Text style={[KitText.bodyMedium, { color: '#909090', minWidth: options.titleMinWidth ?? 0 }]}>
+        <Text style={[KitText.bodyMedium, { color: KitColors.grey, minWidth: options.titleMinWidth ?? 0 }]}>
           {title ?? ''}
         </Text>
         <View style={{ width: 12 }} />

@@ -1,8 +1,11 @@
 // The root overlay host: dialogs, sheets, pickers, menus and the easy dialog are entries of one
-// stack drawn above the pages (and below the watermark and the toasts). Each entry is closed
+// stack drawn above the pages and the watermark (and below the toasts). Each entry is closed
 // through its handle; system back closes the top entry unless that entry refuses.
-import React, { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import React, { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+
+import { navigatorKey } from '../../runtime/route/kivo_navigator';
+import { setWebInert } from '../../runtime/route/web_inert';
 
 export interface OverlayHandle {
   readonly id: number;
@@ -22,6 +25,13 @@ export interface OverlayEntryOptions {
   onClose?: () => void;
   /** A test id for the entry's layer. */
   testID?: string;
+  /**
+   * What the entry holds: a `'dialog'` (default) or a `'menu'` of menu items, which closes when a
+   * navigation happens under it. Either way it is a modal dialog and the page behind is inert.
+   */
+  role?: 'dialog' | 'menu';
+  /** The entry's accessible name. */
+  label?: string;
 }
 
 interface Entry {
@@ -80,6 +90,11 @@ class OverlayStack {
     return true;
   }
 
+  /** Closes the open menus (a navigation happened under them). */
+  closeMenus(): void {
+    for (const entry of [...this.entries].reverse()) if (entry.options.role === 'menu') entry.handle.close();
+  }
+
   /** Closes every entry (tests, sign-out). */
   closeAll(): void {
     for (const entry of [...this.entries].reverse()) entry.handle.close();
@@ -99,6 +114,93 @@ class OverlayStack {
 
 export const KivoOverlay = new OverlayStack();
 
+/**
+ * `aria-modal` for the web, where the page behind is made inert as well. Devices keep their own
+ * modality (the overlay covers the screen), and tests see every layer.
+ */
+export const WEB_MODAL: true | undefined = Platform.OS === 'web' ? true : undefined;
+
+/** Everything a web user can reach with the keyboard, in document order. */
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/**
+ * A modal view's focus on the web: it takes the focus when it mounts (its first control that is
+ * not the barrier, else itself), gives it back to where it was when it goes, and calls `onEscape`
+ * for the Escape key when given one.
+ */
+export function useModalFocus(view: React.RefObject<View | null>, onEscape?: () => void): void {
+  const escape = useRef(onEscape);
+  useEffect(() => {
+    escape.current = onEscape;
+  });
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    const before = document.activeElement as HTMLElement | null;
+    const el = view.current as unknown as HTMLElement | null;
+    const frame = requestAnimationFrame(() => {
+      if (!el || !el.isConnected) return;
+      const controls = Array.from(el.querySelectorAll<HTMLElement>(FOCUSABLE));
+      const first = controls.find((c) => !/(barrier|veil)$/.test(c.getAttribute('data-testid') ?? ''));
+      (first ?? el).focus({ preventScroll: true });
+    });
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || !escape.current || KivoOverlay.size > 0) return;
+      event.preventDefault();
+      escape.current();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      cancelAnimationFrame(frame);
+      document.removeEventListener('keydown', onKey);
+      // After the page behind has left its inert state, which happens in a later effect.
+      if (before && before !== document.body) {
+        setTimeout(() => {
+          if (before.isConnected) before.focus({ preventScroll: true });
+        }, 0);
+      }
+    };
+  }, [view]);
+}
+
+/** One entry's layer: only the top one takes input. */
+function EntryLayer({ entry, top }: { entry: Entry; top: boolean }) {
+  const layer = useRef<View>(null);
+  useModalFocus(layer);
+  // Only the top entry takes input; those under it are as inert as the page.
+  useEffect(() => setWebInert(layer.current, !top), [top]);
+  // Every entry is a modal dialog as a whole; a menu's own card inside it carries the menu role
+  // (its barrier is no menu item, and a menu takes no aria-modal).
+  return (
+    <View
+      ref={layer}
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+      role="dialog"
+      aria-modal={WEB_MODAL}
+      aria-label={entry.options.label}
+      tabIndex={-1}
+      testID={entry.options.testID ?? `overlay_host.entry_${entry.id}`}
+    >
+      {entry.render(entry.handle)}
+    </View>
+  );
+}
+
+/**
+ * Makes the app's pages inert on the web while an overlay entry is open, so that neither the
+ * keyboard nor a screen reader reaches what lies under the barrier.
+ */
+export function useInertUnderOverlay(page: React.RefObject<View | null>): void {
+  const entries = useSyncExternalStore(
+    KivoOverlay.subscribe,
+    () => KivoOverlay.snapshot,
+    () => KivoOverlay.snapshot,
+  );
+  const open = entries.length > 0;
+  useEffect(() => setWebInert(page.current, open), [open, page]);
+}
+
 /** Mounted once at the app root, above the navigator. */
 export function OverlayHost() {
   const entries = useSyncExternalStore(
@@ -110,17 +212,29 @@ export function OverlayHost() {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => KivoOverlay.handleBack());
     return () => sub.remove();
   }, []);
+  useEffect(
+    () =>
+      navigatorKey.addListener('state', () => {
+        KivoOverlay.closeMenus();
+      }),
+    [],
+  );
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    // Escape is the keyboard's back for whatever lies on top.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || KivoOverlay.size === 0) return;
+      event.preventDefault();
+      event.stopPropagation();
+      KivoOverlay.handleBack();
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
+  }, []);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="overlay_host">
-      {entries.map((entry) => (
-        <View
-          key={entry.id}
-          style={StyleSheet.absoluteFill}
-          pointerEvents="box-none"
-          testID={entry.options.testID ?? `overlay_host.entry_${entry.id}`}
-        >
-          {entry.render(entry.handle)}
-        </View>
+      {entries.map((entry, i) => (
+        <EntryLayer key={entry.id} entry={entry} top={i === entries.length - 1} />
       ))}
     </View>
   );
@@ -144,6 +258,8 @@ export function OverlayBarrier({
       testID={testID}
       accessibilityRole={onPress ? 'button' : undefined}
       accessibilityLabel={onPress ? label : undefined}
+      // No Tab stop: the keyboard closes with Escape, and the entry's own buttons come first.
+      focusable={false}
       onStartShouldSetResponder={() => true}
       onResponderRelease={() => onPress?.()}
     />

@@ -136,6 +136,9 @@ export function ToastHost() {
         { paddingTop: insets.top, paddingBottom: Math.max(insets.bottom, keyboard) },
       ]}
       pointerEvents="box-none"
+      // A live region that is always there, so every toast is read out as it appears.
+      role="status"
+      aria-live="polite"
       testID="toast_host"
     >
       <View style={styles.area} pointerEvents="box-none" onLayout={(e) => setArea(e.nativeEvent.layout)}>

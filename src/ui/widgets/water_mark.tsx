@@ -95,12 +95,13 @@ export function WaterMarkWidget({ text, style = WATERMARK_STYLE }: { text: strin
   const rows = box ? watermarkRows(box.height) : [];
   return (
     <View
-      style={StyleSheet.absoluteFill}
+      style={[StyleSheet.absoluteFill, styles.clip]}
       pointerEvents="none"
       onLayout={(e) => setBox(e.nativeEvent.layout)}
       testID="watermark"
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
+      aria-hidden
     >
       <Text
         style={[style, styles.measure]}
@@ -142,6 +143,8 @@ export function WaterMarkLayer() {
 }
 
 const styles = StyleSheet.create({
+  // The turned canvas reaches past the screen: clip it, so the page never scrolls sideways.
+  clip: { overflow: 'hidden' },
   measure: { position: 'absolute', opacity: 0, left: 0, top: -1000 },
   canvas: { position: 'absolute', left: 0, top: 0, transformOrigin: 'left top', overflow: 'visible' },
   tile: { position: 'absolute' },

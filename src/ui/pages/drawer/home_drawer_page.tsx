@@ -17,6 +17,7 @@ import { StringsHelper } from '../../toolkits/strings_helper';
 import { CommonDialogs } from '../../widgets/common_dialogs';
 import { useKitInsets } from '../../widgets/kit_insets';
 import { KivoIcon } from '../../widgets/kivo_icon';
+import { KitColors } from '../../widgets/kit_theme';
 import { KivoWidgets } from '../../widgets/kivo_widgets';
 import { Toaster } from '../../widgets/toaster';
 import { signOutOfShell } from './sign_out';
@@ -82,13 +83,7 @@ function Tile({
     );
   }
   return (
-    <Pressable
-      style={styles.tile}
-      onPress={onTap}
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      testID={testID}
-    >
+    <Pressable style={styles.tile} onPress={onTap} accessibilityRole="button" testID={testID}>
       {body}
     </Pressable>
   );
@@ -174,13 +169,12 @@ export function HomeDrawerPage({
           style={styles.header}
           onPress={() => open('/account/setting')}
           accessibilityRole="button"
-          accessibilityLabel={user?.name ?? ''}
           testID="drawer.user"
         >
           {KivoWidgets.buildUserAvatar(user, 50)}
           <View style={styles.headerText}>
             <View style={styles.nameRow}>
-              <Text style={styles.name} numberOfLines={1}>
+              <Text style={styles.name} numberOfLines={1} testID="drawer.user_name">
                 {ExtString.kivoJoinChar(user?.name)}
               </Text>
               <KivoIcon code={0xe6a0} size={25} color="#242629" />
@@ -253,9 +247,9 @@ const styles = StyleSheet.create({
   panel: { position: 'absolute', top: 0, bottom: 0, left: 0, width: 304, backgroundColor: '#FFFFFF' },
   header: { flexDirection: 'row', alignItems: 'center', padding: 16 },
   headerText: { flex: 1, marginLeft: 12 },
-  nameRow: { flexDirection: 'row', alignItems: 'center' },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   name: { fontSize: 16, fontWeight: '500', color: '#242629', flexShrink: 1 },
-  userTitle: { fontSize: 14, color: '#737780', marginTop: 4 },
+  userTitle: { fontSize: 14, color: KitColors.grey, marginTop: 4 },
   divider: { height: 1, backgroundColor: '#EDEFF2' },
   tile: {
     height: 48,
@@ -266,9 +260,9 @@ const styles = StyleSheet.create({
   },
   leading: { marginRight: 12 },
   tileText: { flex: 1, fontSize: 16 },
-  trailingText: { fontSize: 14, color: '#8D9199', marginLeft: 8 },
+  trailingText: { fontSize: 14, color: KitColors.grey, marginLeft: 8 },
   rest: { flex: 1 },
   tip: { fontSize: 14, color: '#43464C' },
   version: { width: 300, height: 40, marginHorizontal: 16, justifyContent: 'center' },
-  versionText: { fontSize: 12, color: '#8D9199' },
+  versionText: { fontSize: 12, color: KitColors.grey },
 });

@@ -21,6 +21,7 @@ import { TaskFieldService } from '../../../service/task_field_service';
 import { RefreshKivoConfig } from '../../../service/refresh_kivo_config';
 import { KivoScaffoldContext } from '../../widgets/kivo_app_bar';
 import { KivoBottomNavigatorBarItem, KivoNavigatorBarWidget } from '../../widgets/kivo_navigator_bar_widget';
+import { KivoOverlay, type OverlayHandle } from '../../widgets/overlay_host';
 import { DashboardListPageWidget } from '../dashboard/dashboard_screens';
 import { HomeDrawerPage } from '../drawer/home_drawer_page';
 import { KivoWaterMarkWidget, WATERMARK_SHOW_DELAY_MS } from '../kivo_watermark_widget';
@@ -76,6 +77,23 @@ export interface HomePageWidgetProps {
   deps?: HomeShellDeps;
 }
 
+/** The home shell's drawer as one entry of the overlay host, open at most once. */
+class DrawerEntry {
+  private handle: OverlayHandle | null = null;
+
+  open(): void {
+    if (this.handle?.isOpen) return;
+    this.handle = KivoOverlay.show((h) => <HomeDrawerPage onClose={() => h.close()} />, {
+      testID: 'drawer.layer',
+      label: 'Navigation menu',
+    });
+  }
+
+  close(): void {
+    this.handle?.close();
+  }
+}
+
 export function HomePageWidget({ defaultSelectTab, deps = defaultDeps }: HomePageWidgetProps) {
   const store = useStore<KivoAppState>();
   const count = useSelector((s: KivoAppState) => s.notificationState?.count ?? 0);
@@ -83,9 +101,11 @@ export function HomePageWidget({ defaultSelectTab, deps = defaultDeps }: HomePag
   const [tabIndex, setTabIndex] = useState(initialTab);
   const tabRef = useRef(initialTab);
   const tabNavigation = useRef<BottomTabBarProps['navigation'] | null>(null);
-  const [drawerOpen, setDrawerOpen] = useState(false);
+  // The drawer is an entry of the overlay host: modal, above the watermark, closed by back.
+  const [drawer] = useState(() => new DrawerEntry());
+  useEffect(() => () => drawer.close(), [drawer]);
 
-  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const openDrawer = useCallback(() => drawer.open(), [drawer]);
   const refreshUnreadCount = useCallback(() => {
     deps
       .unreadCount()
@@ -176,21 +196,23 @@ export function HomePageWidget({ defaultSelectTab, deps = defaultDeps }: HomePag
   const renderTabBar = (props: BottomTabBarProps) => {
     tabNavigation.current = props.navigation;
     return (
-      <KivoNavigatorBarWidget
-        controller={{ index: tabRef.current }}
-        selectedIndex={tabIndex}
-        items={items}
-        onItemSelected={(index, current, tapped) => {
-          void SensorsHelper.instance.trackEvent(
-            SensorsEvents.APP_CLICK,
-            tapped.title,
-            '/main',
-            current?.title ?? '',
-            current?.title ?? '',
-          );
-          selectTab(index);
-        }}
-      />
+      <View role="navigation">
+        <KivoNavigatorBarWidget
+          controller={{ index: tabRef.current }}
+          selectedIndex={tabIndex}
+          items={items}
+          onItemSelected={(index, current, tapped) => {
+            void SensorsHelper.instance.trackEvent(
+              SensorsEvents.APP_CLICK,
+              tapped.title,
+              '/main',
+              current?.title ?? '',
+              current?.title ?? '',
+            );
+            selectTab(index);
+          }}
+        />
+      </View>
     );
   };
 
@@ -206,7 +228,6 @@ export function HomePageWidget({ defaultSelectTab, deps = defaultDeps }: HomePag
           <Tabs.Screen key={name} name={name} component={tabScreens[i]} />
         ))}
       </Tabs.Navigator>
-      {drawerOpen ? <HomeDrawerPage onClose={() => setDrawerOpen(false)} /> : null}
     </View>
   );
 }

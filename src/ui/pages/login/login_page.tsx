@@ -14,6 +14,7 @@ import { KivoAppBar } from '../../widgets/kivo_app_bar';
 import { KivoInputDecoration } from '../../widgets/kivo_input_decoration';
 import { KivoTextFieldWidget, type KivoTextFieldState } from '../../widgets/kivo_text_field_widget';
 import { LengthLimitingTextInputFormatter } from '../../widgets/text_input_formatters';
+import { KitColors } from '../../widgets/kit_theme';
 import { Toaster } from '../../widgets/toaster';
 import {
   LoginBloc,
@@ -123,7 +124,6 @@ export function LoginPage({ loginInfo }: { loginInfo: LoginInfo }) {
               <EyeToggle
                 hidden={!values.passwordVisible}
                 onToggle={() => bloc.togglePasswordVisible()}
-                label={KivoStrings.login_password_title}
                 testID="login.password_eye"
               />
             ),
@@ -156,7 +156,7 @@ export function LoginPage({ loginInfo }: { loginInfo: LoginInfo }) {
           </View>
         ) : null}
         {values.remoteError !== '' ? (
-          <View style={styles.remoteBox} testID="login.remote_error">
+          <View style={styles.remoteBox} role="alert" testID="login.remote_error">
             <OptionalAsset path="assets/images/remote_error_tip.png" width={16} height={16} />
             <Text style={styles.remoteText}>{values.remoteError}</Text>
           </View>
@@ -198,13 +198,14 @@ const styles = StyleSheet.create({
     padding: 10,
     borderWidth: 1,
     borderColor: ERROR_RED,
-    backgroundColor: '#FEEDE9',
+    // White, so that the red text reaches 4.5:1 (3.98:1 on the former pink).
+    backgroundColor: '#FFFFFF',
     borderRadius: 4,
     flexDirection: 'row',
     alignItems: 'center',
   },
   remoteText: { marginLeft: 6, color: ERROR_RED, fontSize: 14, flex: 1 },
   thirdRow: { marginTop: 40, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  thirdTitle: { fontSize: 14, color: '#909399' },
+  thirdTitle: { fontSize: 14, color: KitColors.grey },
   ldapButton: { flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
 });

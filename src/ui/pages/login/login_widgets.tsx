@@ -16,11 +16,13 @@ import { allowFilter } from '../../../model/toolkits/const_regex';
 import { EMPTY_RANGE, type TextEditingValue } from '../../../model/toolkits/number_input_formatter';
 import { AssetImage, hasImageAsset } from '../../toolkits/resource_utils';
 import { KivoIcon, KivoIconCodes } from '../../widgets/kivo_icon';
+import { KitColors } from '../../widgets/kit_theme';
 import type { TextInputFormatter } from '../../widgets/text_input_formatters';
 import { useKivoWaterMark } from '../kivo_watermark_widget';
 
 export const ACCENT = '#0B5DD9';
-export const ERROR_RED = '#F24E24';
+// The palette's highlight red: 4.5:1 on white, where the warning red (#F24E24) is 3.6:1.
+export const ERROR_RED = '#E52727';
 export const HINT_GREY = '#B4B9C2';
 
 /** Keeps only what the pattern matches; stretches between become `replacement` (the old text when asked). */
@@ -63,7 +65,7 @@ export function FieldTitle({
 export function ErrorLine({ text, testID }: { text: string | null | undefined; testID: string }) {
   if (!text || text.trim() === '') return null;
   return (
-    <Text style={styles.error} testID={testID} accessibilityLiveRegion="polite">
+    <Text style={styles.error} testID={testID} role="alert" accessibilityLiveRegion="polite">
       {text}
     </Text>
   );
@@ -137,29 +139,32 @@ export function LinkText({
   );
 }
 
-/** The show/hide toggle of a password input. */
+/** The name of a password eye: a toggle of its own, not the field it belongs to. */
+export const SHOW_PASSWORD_LABEL = 'Show password';
+
+/** The show/hide toggle of a password input: pressed while the password shows. */
 export function EyeToggle({
   hidden,
   onToggle,
   testID,
-  label,
+  label = SHOW_PASSWORD_LABEL,
 }: {
   hidden: boolean;
   onToggle: () => void;
   testID: string;
-  label: string;
+  label?: string;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-checked={!hidden}
+      aria-pressed={!hidden}
       onPress={onToggle}
       testID={testID}
       hitSlop={8}
       style={styles.eye}
     >
-      <KivoIcon code={hidden ? 58881 : 58880} size={16} color={HINT_GREY} />
+      <KivoIcon code={hidden ? 58881 : 58880} size={16} color={KitColors.grey} />
     </Pressable>
   );
 }

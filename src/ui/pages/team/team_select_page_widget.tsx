@@ -72,8 +72,7 @@ function TeamTile({
     <Pressable
       onPress={() => onPress(team)}
       accessibilityRole="button"
-      accessibilityLabel={team.name ?? ''}
-      aria-selected={current}
+      aria-current={current ? 'true' : undefined}
       testID={`team_select.tile_${index}`}
       style={[
         styles.tile,

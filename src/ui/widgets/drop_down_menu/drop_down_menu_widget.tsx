@@ -3,6 +3,7 @@
 import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Dimensions, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { KivoStrings } from '../../../resources/kivo_strings';
 import { KivoOverlay, OverlayBarrier } from '../overlay_host';
 import { measureAnchor } from '../popup_menu/measure_anchor';
 import {
@@ -70,6 +71,7 @@ function MenuCard<T>({
           opacity: interpolate(progress, card.opacity.begin, card.opacity.end),
         },
       ]}
+      role="menu"
       testID="drop_down_menu.card"
     >
       <ScrollView contentContainerStyle={styles.cardContent}>
@@ -118,6 +120,7 @@ export function DropDownMenuWidget<T>({
               color="transparent"
               onPress={() => handle.close()}
               testID="drop_down_menu.barrier"
+              label={KivoStrings.title_button_cancel}
             />
             <MenuCard
               items={items}
@@ -128,7 +131,7 @@ export function DropDownMenuWidget<T>({
             />
           </View>
         ),
-        { testID: 'drop_down_menu.entry' },
+        { testID: 'drop_down_menu.entry', role: 'menu', label: KivoStrings.hint_select_value },
       );
     });
   };

@@ -3,6 +3,7 @@
 import React, { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { KivoStrings } from '../../../resources/kivo_strings';
 import { KivoOverlay, type OverlayHandle } from '../overlay_host';
 import { measureAnchor } from '../popup_menu/measure_anchor';
 import { DropdownMenuController, DropdownMenuState } from './dropdown_menu_controller';
@@ -70,6 +71,7 @@ export function DropdownMenuWidget({
                   style={StyleSheet.absoluteFill}
                   onPress={() => controller.hide()}
                   accessibilityRole="button"
+                  accessibilityLabel={KivoStrings.title_button_cancel}
                   testID="dropdown_bar.veil"
                 />
               </Animated.View>

@@ -100,7 +100,6 @@ export function ChangePasswordPage({ validateKey, popType }: { validateKey: stri
                 bloc.setHideNew(hidden);
                 newField.current?.changeObscureText(hidden);
               }}
-              label={KivoStrings.title_new_psw}
               testID="change_password.new_eye"
             />,
           )}
@@ -130,7 +129,6 @@ export function ChangePasswordPage({ validateKey, popType }: { validateKey: stri
                 bloc.setHideConfirm(hidden);
                 confirmField.current?.changeObscureText(hidden);
               }}
-              label={KivoStrings.title_confirm_new_password}
               testID="change_password.confirm_eye"
             />,
           )}

@@ -3,16 +3,18 @@ import React, { useState } from 'react';
 import { Pressable } from 'react-native';
 
 import { KivoIcon } from '../../../widgets/kivo_icon';
+import { SHOW_PASSWORD_LABEL } from '../login_widgets';
 
 export function PswEyeWidget({
   hidden,
   onChanged,
-  label,
+  label = SHOW_PASSWORD_LABEL,
   testID,
 }: {
   hidden: boolean;
   onChanged: (hidden: boolean) => void;
-  label: string;
+  /** Its own name, never the field's. */
+  label?: string;
   testID: string;
 }) {
   const [isHidden, setHidden] = useState(hidden);
@@ -20,7 +22,7 @@ export function PswEyeWidget({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-checked={!isHidden}
+      aria-pressed={!isHidden}
       onPress={() => {
         const next = !isHidden;
         setHidden(next);
@@ -30,7 +32,7 @@ export function PswEyeWidget({
       testID={testID}
       style={{ paddingHorizontal: 10 }}
     >
-      <KivoIcon code={isHidden ? 58881 : 58880} size={16} color="#B4B9C2" />
+      <KivoIcon code={isHidden ? 58881 : 58880} size={16} color="#606060" />
     </Pressable>
   );
 }

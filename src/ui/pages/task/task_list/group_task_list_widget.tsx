@@ -57,7 +57,7 @@ export function GroupTaskListWidget({ groupEntities }: GroupTaskListWidgetProps)
   return (
     <View style={styles.page} onLayout={onLayout} testID="group_task_list">
       <View style={styles.band} />
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabs}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabs} role="tablist">
         {groups.map((group, i) => (
           <Pressable
             key={`${group.key}_${i}`}

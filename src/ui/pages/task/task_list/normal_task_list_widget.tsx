@@ -199,6 +199,7 @@ export function NormalTaskListWidget({ groupEntity }: NormalTaskListWidgetProps)
       ListFooterComponent={canLoadMore || footer !== 'idle' ? <RefreshFooter state={footer} /> : null}
       ListHeaderComponent={refreshing && Platform.OS === 'web' ? <RefreshHeader state="refreshing" /> : null}
       aria-busy={refreshing}
+      contentContainerStyle={styles.content}
     />
   );
 }
@@ -206,4 +207,6 @@ export function NormalTaskListWidget({ groupEntity }: NormalTaskListWidgetProps)
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 200 },
   error: { color: '#909090', fontSize: 14 },
+  // Room under the last row for the add button (56 high, 15 from the bottom).
+  content: { paddingBottom: 80 },
 });

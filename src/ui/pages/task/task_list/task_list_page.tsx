@@ -6,6 +6,7 @@ import { isTaskActionResult } from '../task_detail/task_detail_index/task_detail
 import React, { useCallback, useContext, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -398,12 +399,24 @@ async function openNewTask(widget: TaskListPageWidget, bloc: BaseTaskListBloc): 
   if (result !== undefined && result !== null) void bloc.add(new FetchComponentAndFilterInfoEvent());
 }
 
+const OPEN_DRAWER_LABEL = 'Open navigation menu';
+
 function LeadingAvatar({ openDrawer }: { openDrawer?: () => void }) {
   useAvatarRefresh();
   const user = useSelector((s: KivoAppState) => s.userState?.user);
   return (
-    <Pressable onPress={() => openDrawer?.()} style={styles.avatar} testID="task_list_page.avatar">
-      {user ? KivoWidgets.buildUserAvatar(user, 24) : KivoAvatarUtil.getUserDefaultAvatar('', '', 24)}
+    <Pressable
+      onPress={() => openDrawer?.()}
+      style={styles.avatar}
+      accessibilityRole="button"
+      // On the web the name comes from a hidden text, so the initials shown are not taken for it.
+      accessibilityLabel={Platform.OS === 'web' ? undefined : OPEN_DRAWER_LABEL}
+      testID="task_list_page.avatar"
+    >
+      <View aria-hidden>
+        {user ? KivoWidgets.buildUserAvatar(user, 24) : KivoAvatarUtil.getUserDefaultAvatar('', '', 24)}
+      </View>
+      {Platform.OS === 'web' ? <Text style={styles.hiddenName}>{OPEN_DRAWER_LABEL}</Text> : null}
     </Pressable>
   );
 }
@@ -589,6 +602,7 @@ export function TaskListHeader({
               close();
               if (view !== current) void bloc.add(new SwitchComponentViewEvent(view));
             }}
+            accessibilityRole="menuitem"
             testID={`task_list_header.view_${view.uuid ?? ''}`}
           >
             <Text numberOfLines={1}>{ExtString.kivoJoinChar(view.name ?? '')}</Text>
@@ -606,6 +620,7 @@ const styles = StyleSheet.create({
   fill: { flexGrow: 1, flex: 1 },
   title: { fontSize: 17, fontWeight: '500', color: KitColors.text },
   avatar: { paddingHorizontal: 16, justifyContent: 'center' },
+  hiddenName: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   fab: {
     position: 'absolute',
     right: 14,

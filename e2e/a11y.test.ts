@@ -1,0 +1,249 @@
+/**
+ * Accessibility of the first road in the browser: axe-core on every screen the walk reaches
+ * (welcome with its agreement dialog, server, sign-in with an error, team selection, home shell,
+ * drawer, task lists and the view switcher), and what axe cannot see: dialog focus and Escape,
+ * inert backgrounds and hidden screens, announced errors and the app's own focus ring.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+import { byTestId, openApp, realProblems, startStack, storedSignIn, type Stack } from './harness';
+
+/** Violations of these impacts fail a screen; "minor" ones are left to review. */
+const BLOCKING = new Set(['critical', 'serious', 'moderate']);
+
+async function expectNoViolations(page: Page, screen: string): Promise<void> {
+  // Let entry animations finish, so colours are read at rest.
+  await page.waitForTimeout(400);
+  const result = await new AxeBuilder({ page }).analyze();
+  const blocking = result.violations.filter((v) => BLOCKING.has(v.impact ?? ''));
+  const summary = blocking.map(
+    (v) =>
+      `${v.id} (${v.impact}, ${v.nodes.length}): ${v.nodes
+        .slice(0, 3)
+        .map((n) => `${n.target.join(' ')} ${n.failureSummary?.split('\n')[1] ?? ''}`)
+        .join(' | ')}`,
+  );
+  assert.deepEqual(summary, [], `axe on ${screen}`);
+}
+
+/** The test id of the element that has focus, or its tag when it has none. */
+const focusedId = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return el?.closest('[data-testid]')?.getAttribute('data-testid') ?? el?.tagName ?? '';
+  });
+
+/** Tabs `count` times and reports every stop that is not inside `within`. */
+async function stopsOutside(page: Page, within: string, count: number): Promise<string[]> {
+  const outside: string[] = [];
+  for (let i = 0; i < count; i += 1) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate((sel) => {
+      const el = document.activeElement as HTMLElement | null;
+      if (!el || el === document.body) return null;
+      if (el.closest(sel)) return null;
+      return el.getAttribute('aria-label') || el.getAttribute('data-testid') || el.outerHTML.slice(0, 80);
+    }, within);
+    if (stop) outside.push(stop);
+  }
+  return outside;
+}
+
+describe('accessibility of the first road', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(() => stack?.close());
+
+  it('welcome, server and sign-in: axe, the agreement dialog, announced errors, the focus ring', async () => {
+    const app = await openApp(stack, 'a11y_sign_in', '/');
+    const { page, step } = app;
+    try {
+      await step('the agreement dialog is a modal dialog with focus inside and an inert page', async () => {
+        await page.getByTestId('alert_dialog').waitFor({ timeout: 20000 });
+        const dialog = page.getByRole('dialog');
+        await dialog.waitFor();
+        assert.equal(await dialog.getAttribute('aria-modal'), 'true');
+        await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]') != null, null, {
+          timeout: 5000,
+        });
+        assert.deepEqual(await stopsOutside(page, '[role="dialog"]', 8), []);
+        await expectNoViolations(page, 'welcome with the agreement dialog');
+      });
+
+      await step('Escape closes the dialog and focus returns to the page', async () => {
+        await page.keyboard.press('Escape');
+        await page.getByTestId('alert_dialog').waitFor({ state: 'detached', timeout: 5000 });
+        await expectNoViolations(page, 'welcome');
+      });
+
+      await step('agreeing and the private server', async () => {
+        if ((await page.getByTestId('welcome.mark_on').count()) === 0) {
+          await page.getByTestId('welcome.private_login').click();
+          await page.getByTestId('alert_dialog.right').click();
+          await page.getByTestId('welcome.mark_on').waitFor();
+        }
+        await page.getByTestId('welcome.private_login').click();
+        await page.getByTestId('server_config.page').waitFor({ timeout: 10000 });
+        await page.getByTestId('server_config.project.input').fill(stack.sandbox.apiBase);
+        await page.getByTestId('server_config.wiki.input').fill(stack.sandbox.wikiBase);
+        await page.getByTestId('server_config.unencrypted_notice').waitFor();
+        await expectNoViolations(page, 'server');
+      });
+
+      await step('sign-in: axe, and a refused sign-in is announced with the field marked', async () => {
+        await page.getByTestId('server_config.continue').click();
+        await page.getByTestId('login.page').waitFor({ timeout: 10000 });
+        await expectNoViolations(page, 'sign-in');
+        await page.getByTestId('login.submit').click();
+        const accountError = page.getByTestId('login.account_error');
+        await accountError.waitFor({ timeout: 5000 });
+        assert.equal(await accountError.getAttribute('role'), 'alert');
+        assert.equal(await page.getByTestId('login.account.input').getAttribute('aria-invalid'), 'true');
+        await expectNoViolations(page, 'sign-in with a form error');
+        await page.getByTestId('login.account.input').fill('demo@kivo.example');
+        await page.getByTestId('login.password.input').fill('wrong-pass-1');
+        await page.getByTestId('login.submit').click();
+        const message = 'Incorrect email address or password. 4 attempts remaining';
+        await page.getByText(message).first().waitFor({ timeout: 10000 });
+        const announced = await page.evaluate((text) => {
+          const nodes = Array.from(document.querySelectorAll('[role="alert"], [aria-live]'));
+          return nodes.some((n) => (n.textContent ?? '').replace(/\u200b/g, '').includes(text));
+        }, message);
+        assert.ok(announced, 'the sign-in error is in a live region');
+        await expectNoViolations(page, 'sign-in with an error');
+      });
+
+      await step('the password eye is a toggle with a name of its own', async () => {
+        const eye = page.getByRole('button', { name: 'Show password' });
+        assert.equal(await eye.getAttribute('aria-pressed'), 'false');
+        await eye.click();
+        assert.equal(await eye.getAttribute('aria-pressed'), 'true');
+      });
+
+      await step('keyboard focus shows the app ring', async () => {
+        await page.getByTestId('login.account.input').focus();
+        await page.keyboard.press('Tab');
+        const ring = await page.evaluate(() => {
+          const el = document.activeElement as HTMLElement | null;
+          if (!el || el === document.body) return '';
+          const style = getComputedStyle(el);
+          return `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`;
+        });
+        assert.match(ring, /^solid 2px rgb\(/, ring);
+      });
+      assert.deepEqual(realProblems(app), []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('team, home, drawer and task lists: axe, inert hidden screens, the view switcher menu', async () => {
+    const { seed } = stack.sandbox.state;
+    const app = await openApp(stack, 'a11y_shell', '/', { storage: storedSignIn(stack) });
+    const { page, step } = app;
+    try {
+      await step('team selection', async () => {
+        await page.waitForSelector(byTestId('team_select.select'), { timeout: 20000 });
+        await page.waitForSelector(byTestId('team_select.tile_1'), { timeout: 15000 });
+        await expectNoViolations(page, 'team selection');
+      });
+
+      await step('home shell with landmarks', async () => {
+        await page.getByRole('button', { name: seed.org.teams[0].name }).click();
+        await page.waitForSelector(byTestId('home'), { timeout: 15000 });
+        await page.getByRole('tablist').first().waitFor({ timeout: 10000 });
+        await page.getByRole('main').first().waitFor();
+        await page.waitForTimeout(800);
+        await expectNoViolations(page, 'home');
+      });
+
+      await step('the drawer', async () => {
+        await page.getByRole('button', { name: 'Open navigation menu' }).first().click();
+        await page.waitForSelector(byTestId('drawer.user'), { timeout: 10000 });
+        await expectNoViolations(page, 'drawer');
+        await page.keyboard.press('Escape');
+        await page.waitForSelector(byTestId('drawer.user'), { state: 'hidden', timeout: 5000 });
+      });
+
+      await step('the task lists; the tab left behind is inert', async () => {
+        await page.getByRole('tab', { name: 'Filter' }).click();
+        await page.waitForSelector(byTestId('task_list_header.view_name'), { timeout: 20000 });
+        await page.waitForSelector('[data-testid^="task_row."]', { timeout: 15000 });
+        await page.waitForTimeout(500);
+        await expectNoViolations(page, 'task lists');
+        // Every Tab stop is on the screen shown: none lies under it, on a tab left behind.
+        await page.locator('body').focus();
+        const hiddenStops: string[] = [];
+        for (let n = 0; n < 6; n += 1) {
+          await page.keyboard.press('Tab');
+          const stop = await page.evaluate(() => {
+            const el = document.activeElement as HTMLElement | null;
+            if (!el || el === document.body) return null;
+            const r = el.getBoundingClientRect();
+            const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+            if (top && (el === top || el.contains(top))) return null;
+            return el.getAttribute('aria-label') || el.getAttribute('data-testid') || el.tagName;
+          });
+          if (stop) hiddenStops.push(stop);
+        }
+        assert.deepEqual(hiddenStops, [], 'Tab stops on screens not shown');
+        await page.getByTestId('task_list_page.avatar').waitFor();
+        assert.equal(await page.getByTestId('task_list_page.avatar').getAttribute('role'), 'button');
+      });
+
+      await step('the view switcher is a modal menu: focus in, Escape, focus back', async () => {
+        await page.click(byTestId('task_list_header.views'));
+        const menu = page.getByRole('menu');
+        await menu.waitFor({ timeout: 10000 });
+        assert.equal(await page.getByRole('dialog').getAttribute('aria-modal'), 'true');
+        assert.ok((await menu.getByRole('menuitem').count()) >= 3);
+        await page.waitForFunction(() => document.activeElement?.closest('[role="menu"]') != null, null, {
+          timeout: 5000,
+        });
+        assert.deepEqual(await stopsOutside(page, '[role="menu"]', 6), []);
+        await expectNoViolations(page, 'view switcher');
+        await page.keyboard.press('Escape');
+        await menu.waitFor({ state: 'detached', timeout: 5000 });
+        assert.equal(await focusedId(page), 'task_list_header.views');
+      });
+      await step("the browser's back is the app's back, and the address stays", async () => {
+        const address = page.url();
+        await page.getByRole('button', { name: 'Open navigation menu' }).first().click();
+        await page.waitForSelector(byTestId('drawer.user'), { timeout: 10000 });
+        await page.getByText('About KIVO', { exact: true }).click();
+        await page.waitForSelector(byTestId('drawer.user'), { state: 'detached', timeout: 10000 });
+        await page.waitForFunction(
+          () => !document.querySelector('[data-testid="task_list_header.view_name"]')?.checkVisibility(),
+          null,
+          { timeout: 10000 },
+        );
+        assert.equal(page.url(), address);
+        await page.goBack();
+        await page.waitForFunction(
+          () =>
+            document.querySelector('[data-testid="task_list_header.view_name"]')?.checkVisibility() === true,
+          null,
+          { timeout: 10000 },
+        );
+        assert.equal(page.url(), address);
+        await page.getByRole('button', { name: 'Open navigation menu' }).first().click();
+        await page.waitForSelector(byTestId('drawer.user'), { timeout: 10000 });
+        await page.goBack();
+        await page.waitForSelector(byTestId('drawer.user'), { state: 'detached', timeout: 10000 });
+        assert.equal(page.url(), address);
+      });
+      assert.deepEqual(
+        app.problems.filter((p) => p.startsWith('pageerror')),
+        [],
+      );
+    } finally {
+      await app.close();
+    }
+  });
+});

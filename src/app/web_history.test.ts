@@ -1,0 +1,156 @@
+import { stackDepth, WebHistorySync, type BackSteps, type HistoryLike } from './web_history';
+
+/**
+ * A browser history whose `go` lands a task later and reports it, as `popstate` would; a push in
+ * between is made where the history stands then, as browsers do.
+ */
+function fakeHistory() {
+  const entries: unknown[] = [null];
+  let at = 0;
+  let onPop: () => void = () => undefined;
+  const history: HistoryLike & { entries: unknown[]; at: () => number; back(): void } = {
+    get state() {
+      return entries[at];
+    },
+    entries,
+    at: () => at,
+    pushState(data) {
+      entries.splice(at + 1);
+      entries.push(data);
+      at += 1;
+    },
+    go(delta) {
+      setTimeout(() => {
+        at = Math.max(0, at + delta);
+        onPop();
+      }, 0);
+    },
+    back() {
+      history.go(-1);
+    },
+  };
+  return { history, setOnPop: (f: () => void) => (onPop = f) };
+}
+
+function appWith(depth: number) {
+  const app = { depth, backs: 0, refuse: false };
+  const listeners = new Set<() => void>();
+  const steps: BackSteps = {
+    depth: () => app.depth,
+    back: () => {
+      app.backs += 1;
+      if (!app.refuse) app.depth = Math.max(0, app.depth - 1);
+      listeners.forEach((l) => l());
+    },
+    subscribe: (l) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+  };
+  return { app, steps, changed: () => listeners.forEach((l) => l()) };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('WebHistorySync', () => {
+  it("never moves the history for the app's own changes, and reuses the spare entries", async () => {
+    const { history, setOnPop } = fakeHistory();
+    const { app, steps, changed } = appWith(1); // the drawer is open
+    const sync = new WebHistorySync(history, () => 'http://app/', steps);
+    const go = jest.spyOn(history, 'go');
+    setOnPop(sync.onPopState);
+    steps.subscribe(sync.sync);
+    sync.sync();
+    app.depth = 0; // the drawer closes…
+    changed();
+    app.depth = 1; // …and a page opens
+    changed();
+    await flush();
+    expect(go).not.toHaveBeenCalled();
+    expect(history.entries).toHaveLength(2);
+    history.back();
+    await flush();
+    expect(app).toMatchObject({ depth: 0, backs: 1 });
+    expect(history.at()).toBe(0);
+  });
+
+  it('gives each back step an entry with the same address, and the browser back runs the app back', async () => {
+    const { history, setOnPop } = fakeHistory();
+    const { app, steps, changed } = appWith(0);
+    const sync = new WebHistorySync(history, () => 'http://app/', steps);
+    setOnPop(sync.onPopState);
+    steps.subscribe(sync.sync);
+    sync.sync();
+    expect(history.entries).toHaveLength(1);
+    app.depth = 2; // a page, then a dialog
+    changed();
+    expect(history.entries).toEqual([null, { kivoStep: 1 }, { kivoStep: 2 }]);
+    history.back();
+    await flush();
+    expect(app).toMatchObject({ depth: 1, backs: 1 });
+    expect(history.at()).toBe(1);
+    history.back();
+    await flush();
+    expect(app).toMatchObject({ depth: 0, backs: 2 });
+    // At the first page the browser's back is the browser's again.
+    history.back();
+    await flush();
+    expect(app.backs).toBe(2);
+  });
+
+  it("goes on back over spare entries to the app's step, and puts back a refused step", async () => {
+    const { history, setOnPop } = fakeHistory();
+    const { app, steps, changed } = appWith(0);
+    const sync = new WebHistorySync(history, () => 'http://app/', steps);
+    setOnPop(sync.onPopState);
+    steps.subscribe(sync.sync);
+    app.depth = 3;
+    changed();
+    app.depth = 1; // the app went back by itself twice
+    changed();
+    expect(history.at()).toBe(3);
+    app.refuse = true; // a blocking spinner refuses back
+    history.back();
+    for (let i = 0; i < 5; i += 1) await flush();
+    expect(app).toMatchObject({ depth: 1, backs: 1 });
+    expect(history.at()).toBe(1);
+    app.refuse = false;
+    history.back();
+    for (let i = 0; i < 5; i += 1) await flush();
+    expect(app).toMatchObject({ depth: 0, backs: 2 });
+    expect(history.at()).toBe(0);
+  });
+});
+
+describe('stackDepth', () => {
+  it.each([
+    ['no state', undefined, 0],
+    ['one page', { type: 'stack', index: 0, routes: [{ key: 'a', name: 'a' }] }, 0],
+    [
+      'a page on the root stack and one in the shown tab',
+      {
+        type: 'stack',
+        index: 1,
+        routes: [
+          { key: 'a', name: 'a' },
+          {
+            key: 'home',
+            name: 'home',
+            state: {
+              type: 'tab',
+              index: 3,
+              routes: [0, 1, 2, 3, 4].map((i) =>
+                i === 3
+                  ? { key: `t${i}`, name: `t${i}`, state: { type: 'stack', index: 1, routes: [{}, {}] } }
+                  : { key: `t${i}`, name: `t${i}` },
+              ),
+            },
+          },
+        ],
+      },
+      2,
+    ],
+  ])('%s', (_, state, depth) => {
+    expect(stackDepth(state as never)).toBe(depth);
+  });
+});

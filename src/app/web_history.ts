@@ -1,0 +1,114 @@
+// The browser's back button in the web build. The address never changes (routes carry ids that
+// do not belong in it), so every step the app can go back — a page on a stack, an open dialog,
+// menu or drawer — gets a history entry of its own with the same address and the step in its
+// state only. The browser's back then runs the app's back; at the first page it leaves the app
+// as a browser would.
+import type { NavigationState, PartialState } from '@react-navigation/native';
+import { Platform } from 'react-native';
+
+import { navigatorKey } from '../runtime/route/kivo_navigator';
+import { KivoOverlay } from '../ui/widgets/overlay_host';
+
+type AnyState = NavigationState | PartialState<NavigationState> | undefined;
+
+/** The number of back steps in a navigation state: pages above the first of every stack shown. */
+export function stackDepth(state: AnyState): number {
+  if (!state || !state.routes) return 0;
+  const index = state.index ?? state.routes.length - 1;
+  const own = state.type === 'stack' ? index : 0;
+  const child = state.routes[index]?.state as AnyState;
+  return own + stackDepth(child);
+}
+
+export interface HistoryLike {
+  readonly state: unknown;
+  pushState(data: unknown, unused: string, url?: string | null): void;
+  go(delta: number): void;
+}
+
+export interface BackSteps {
+  /** Back steps the app has now. */
+  depth(): number;
+  /** The app's back: closes the top overlay or pops the top page. */
+  back(): void;
+  /** Calls the listener whenever the depth may have changed; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void;
+}
+
+/**
+ * Keeps the browser's history at least as deep as the app's back steps and maps its back to the
+ * app's. The app's own changes never move the history (a travel of ours could cut short a
+ * reload or a link the user starts meanwhile): entries left over when the app went back by itself
+ * stay as spare entries, reused by its next steps, and a browser back that lands on one goes on
+ * back, as the user asked.
+ */
+export class WebHistorySync {
+  /** Entries above the app's first one, up to where the browser stands. */
+  private position = 0;
+
+  constructor(
+    private readonly history: HistoryLike,
+    private readonly url: () => string,
+    private readonly steps: BackSteps,
+  ) {}
+
+  /** Adds the entries the app's steps need. */
+  sync = (): void => {
+    const target = this.steps.depth();
+    while (this.position < target) {
+      this.position += 1;
+      this.history.pushState({ kivoStep: this.position }, '', this.url());
+    }
+  };
+
+  /** The browser went back one entry. */
+  onPopState = (): void => {
+    if (this.position === 0) return; // left the app
+    this.position -= 1;
+    if (this.position >= this.steps.depth()) {
+      // A spare entry: no step of the app was behind it.
+      this.history.go(-1);
+      return;
+    }
+    this.steps.back();
+    // The app may refuse (a blocking spinner): the sync puts the entry back.
+    queueMicrotask(this.sync);
+  };
+}
+
+const appSteps: BackSteps = {
+  depth: () =>
+    KivoOverlay.size + (navigatorKey.isReady() ? stackDepth(navigatorKey.getRootState() as AnyState) : 0),
+  back: () => {
+    if (KivoOverlay.handleBack()) return;
+    if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.goBack();
+  },
+  subscribe: (listener) => {
+    const offOverlay = KivoOverlay.subscribe(listener);
+    const offState = navigatorKey.addListener('state', listener);
+    return () => {
+      offOverlay();
+      offState();
+    };
+  },
+};
+
+/** Installs the mapping in the web build; returns the uninstall. Nothing on devices. */
+export function installWebHistory(steps: BackSteps = appSteps): () => void {
+  if (
+    Platform.OS !== 'web' ||
+    typeof window === 'undefined' ||
+    !window.history ||
+    typeof window.addEventListener !== 'function'
+  ) {
+    return () => undefined;
+  }
+  const sync = new WebHistorySync(window.history, () => window.location.href, steps);
+  window.addEventListener('popstate', sync.onPopState);
+  const off = steps.subscribe(sync.sync);
+  sync.sync();
+  return () => {
+    off();
+    window.removeEventListener('popstate', sync.onPopState);
+  };
+}
