@@ -3,7 +3,7 @@
  * It speaks the service's wire formats over the seeded demo organisation, in memory,
  * reset on every start.
  */
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { readSettings, type SandboxSettings } from './config';
@@ -12,6 +12,8 @@ import { identify, invalidToken, needsIdentity } from './auth';
 import { RequestLog } from './request_log';
 import { routeModules } from './routes';
 import { startStorage } from './routes/resources';
+import { resetWiki, searchDelays, registerWiki } from './routes/wiki';
+import { sitePage, wikiWebPage } from './routes/wiki_web';
 import { buildSeed } from './seed';
 import type { SandboxState } from './state';
 
@@ -28,6 +30,10 @@ export interface RunningSandbox {
   log: RequestLog;
   /** Origin of the storage stand-in that upload tickets name. */
   storageUrl: string;
+  /** Origin of the maker's site stand-in, on a second loopback host name. */
+  siteUrl: string;
+  /** Header and cookie names the site stand-in received. */
+  siteLog: RequestLog;
   close(): Promise<void>;
 }
 
@@ -56,10 +62,67 @@ export function buildApiRouter(state: SandboxState): Router {
   return router;
 }
 
+/** The wiki-API routes ("/wiki/v1/…"). */
+export function buildWikiRouter(state: SandboxState): Router {
+  const router = new Router();
+  registerWiki(router, state);
+  return router;
+}
+
+/** The identity of a wiki web page's own requests: the "kivo-uid" and "kivo-lt" cookies. */
+function withCookieIdentity(req: IncomingMessage): IncomingMessage['headers'] {
+  if (req.headers['kivo-user-id'] || req.headers['kivo-auth-token']) return req.headers;
+  const cookies = parseCookies(req.headers.cookie);
+  if (!cookies['kivo-uid'] || !cookies['kivo-lt']) return req.headers;
+  return { ...req.headers, 'kivo-user-id': cookies['kivo-uid'], 'kivo-auth-token': cookies['kivo-lt'] };
+}
+
+export function parseCookies(header: string | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const part of (header ?? '').split(';')) {
+    const at = part.indexOf('=');
+    if (at <= 0) continue;
+    out[part.slice(0, at).trim()] = part.slice(at + 1).trim();
+  }
+  return out;
+}
+
+/** The maker's site stand-in: its pages, and a log of what it received (names only). */
+function startSite(host: string, log: RequestLog): Promise<{ url: string; close(): Promise<void> }> {
+  const site = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://site.local');
+    log.record(req, url);
+    const page = sitePage(url.pathname);
+    send(res, page ?? errorAnswer(404, 'NotFound', { reason: 'NoSuchPath' }), {});
+  });
+  return new Promise((resolve, reject) => {
+    site.once('error', reject);
+    site.listen(0, host, () => {
+      const { port } = site.address() as AddressInfo;
+      resolve({
+        url: `http://${host}:${port}`,
+        close: () =>
+          new Promise<void>((done) => {
+            site.closeAllConnections?.();
+            site.close(() => done());
+          }),
+      });
+    });
+  });
+}
+
+/** The second loopback name for the site: 127.0.0.2 beside 127.0.0.1, else the same host. */
+function siteHost(host: string): string {
+  return host === '127.0.0.1' ? '127.0.0.2' : host;
+}
+
 export function createSandbox(settings: SandboxSettings = readSettings()) {
   const state: SandboxState = { settings, seed: buildSeed(), extras: {} };
   const api = buildApiRouter(state);
+  const wiki = buildWikiRouter(state);
   const log = new RequestLog();
+  const siteLog = new RequestLog();
+  let siteUrl = '';
 
   const server: Server = createServer(async (req, res) => {
     const origin = req.headers.origin;
@@ -94,17 +157,50 @@ export function createSandbox(settings: SandboxSettings = readSettings()) {
         send(res, json(200, { requests: method === 'DELETE' ? [] : log.list() }), cors);
         return;
       }
-      if (url.pathname.startsWith(`${WIKI_PREFIX}/v1/`) && !identify(state, req)) {
+      if (
+        url.pathname === '/__sandbox/search_delay' &&
+        method === 'POST' &&
+        process.env.SANDBOX_TEST_MODE === '1'
+      ) {
+        const body = JSON.parse((await readBody(req)).toString('utf8') || '{}') as {
+          q?: string;
+          ms?: number;
+        };
+        if (typeof body.q === 'string') searchDelays(state).set(body.q, Number(body.ms) || 0);
+        send(res, json(200, {}), cors);
+        return;
+      }
+      if (url.pathname === '/__sandbox/reset' && method === 'POST' && process.env.SANDBOX_TEST_MODE === '1') {
+        state.seed = buildSeed();
+        for (const key of Object.keys(state.extras)) delete state.extras[key];
+        resetWiki(state);
+        log.clear();
+        siteLog.clear();
+        send(res, json(200, {}), cors);
+        return;
+      }
+      if (url.pathname === '/__sandbox/site' && method === 'GET') {
+        send(res, json(200, { url: siteUrl, requests: siteLog.list() }), cors);
+        return;
+      }
+      if ((url.pathname === `${WIKI_PREFIX}/` || url.pathname === WIKI_PREFIX) && method === 'GET') {
+        send(res, wikiWebPage(siteUrl), cors);
+        return;
+      }
+      const isWiki = url.pathname.startsWith(`${WIKI_PREFIX}/v1/`);
+      const headers = isWiki && method === 'GET' ? withCookieIdentity(req) : req.headers;
+      if (isWiki && !identify(state, { headers })) {
         send(res, invalidToken(), cors);
         return;
       }
-      if (url.pathname === API_PREFIX || url.pathname.startsWith(`${API_PREFIX}/`)) {
-        const path = url.pathname.slice(API_PREFIX.length) || '/';
-        if (needsIdentity(path) && !identify(state, req)) {
+      const prefix = isWiki ? `${WIKI_PREFIX}/v1` : API_PREFIX;
+      if (isWiki || url.pathname === API_PREFIX || url.pathname.startsWith(`${API_PREFIX}/`)) {
+        const path = url.pathname.slice(prefix.length) || '/';
+        if (!isWiki && needsIdentity(path) && !identify(state, req)) {
           send(res, invalidToken(), cors);
           return;
         }
-        const found = api.match(method, path);
+        const found = (isWiki ? wiki : api).match(method, path);
         if (found) {
           const rawBody = await readBody(req);
           let body: unknown = undefined;
@@ -121,7 +217,7 @@ export function createSandbox(settings: SandboxSettings = readSettings()) {
             path,
             params: found.params,
             query: url.searchParams,
-            headers: req.headers,
+            headers,
             body,
             rawBody,
           };
@@ -145,15 +241,22 @@ export function createSandbox(settings: SandboxSettings = readSettings()) {
           const { port } = server.address() as AddressInfo;
           const url = `http://${settings.host}:${port}`;
           let storage: Awaited<ReturnType<typeof startStorage>>;
+          let site: Awaited<ReturnType<typeof startSite>>;
           try {
             storage = await startStorage(state, settings.host);
+            site = await startSite(siteHost(settings.host), siteLog).catch(() =>
+              startSite(settings.host, siteLog),
+            );
           } catch (error) {
             server.close();
             reject(error);
             return;
           }
+          siteUrl = site.url;
           resolve({
             storageUrl: storage.url,
+            siteUrl: site.url,
+            siteLog,
             url,
             apiBase: `${url}${API_PREFIX}/`,
             wikiBase: `${url}${WIKI_PREFIX}/`,
@@ -162,6 +265,7 @@ export function createSandbox(settings: SandboxSettings = readSettings()) {
             close: () =>
               Promise.all([
                 storage.close(),
+                site.close(),
                 new Promise<void>((done) => {
                   server.closeAllConnections?.();
                   server.close(() => done());
