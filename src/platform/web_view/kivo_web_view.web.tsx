@@ -10,7 +10,9 @@ import { readWebViewMessage, type KivoWebViewProps } from './web_view_types';
 export function KivoWebView({ uri, trustedOrigin, onLoadEnd, onMessage, style, testID }: KivoWebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const latest = useRef(onMessage);
-  latest.current = onMessage;
+  useEffect(() => {
+    latest.current = onMessage;
+  });
 
   useEffect(() => {
     const listener = (event: MessageEvent) => {

@@ -2,6 +2,7 @@
 // tree closes with when the space is closed to the user.
 import type { TextStyle } from 'react-native';
 
+import type { LoadChildStatus } from '../../../model/entities/wiki/load_child_status';
 import type { PageNodeEntity } from '../../../model/entities/wiki/page_node_entity';
 import { KitText } from '../../widgets/kit_theme';
 
@@ -27,6 +28,11 @@ export class WikiTreeHelper {
     let max = 0;
     for (const node of nodes) if (node.displayWidth > max) max = node.displayWidth;
     return max;
+  }
+
+  /** Moves a node to a load status (rows change the node they draw). */
+  static setLoadStatus(node: PageNodeEntity, status: LoadChildStatus): void {
+    node.loadChildStatus = status;
   }
 
   /** True for the space's home page: level 0 under no parent. */

@@ -26,15 +26,15 @@ export function TreeNodeItem({ node, selected, onExpand, onTap }: TreeNodeItemPr
 
   const tapArrow = () => {
     if (node.loadChildStatus === LoadChildStatus.open) {
-      node.loadChildStatus = LoadChildStatus.close;
+      WikiTreeHelper.setLoadStatus(node, LoadChildStatus.close);
       onExpand(false);
     } else if (node.loadChildStatus === LoadChildStatus.close) {
-      node.loadChildStatus = LoadChildStatus.beginLoading;
+      WikiTreeHelper.setLoadStatus(node, LoadChildStatus.beginLoading);
       onExpand(true);
       clearTimeout(timer.current);
       timer.current = setTimeout(() => {
         if (node.loadChildStatus === LoadChildStatus.beginLoading) {
-          node.loadChildStatus = LoadChildStatus.loading;
+          WikiTreeHelper.setLoadStatus(node, LoadChildStatus.loading);
           setRevision((n) => n + 1);
         }
       }, SPINNER_DELAY_MS);
@@ -77,7 +77,11 @@ export function TreeNodeItem({ node, selected, onExpand, onTap }: TreeNodeItemPr
   const indent = node.level > 0 ? (node.level - 1) * 28 : 0;
   return (
     <View
-      style={[styles.row, { width: Math.max(node.displayWidth, 0) || undefined }, selected && styles.selected]}
+      style={[
+        styles.row,
+        { width: Math.max(node.displayWidth, 0) || undefined },
+        selected && styles.selected,
+      ]}
       testID={`tree_node.${node.uuid ?? ''}`}
       accessibilityState={{ selected }}
     >
@@ -94,7 +98,13 @@ export function TreeNodeItem({ node, selected, onExpand, onTap }: TreeNodeItemPr
 }
 
 const styles = StyleSheet.create({
-  row: { height: TREE_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', minWidth: '100%' },
+  row: {
+    height: TREE_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    minWidth: '100%',
+  },
   selected: { backgroundColor: '#EAF3FC' },
   homeIcon: { width: 44, height: 44, paddingLeft: 16, paddingRight: 12, justifyContent: 'center' },
   box: { width: 44, height: 44, paddingLeft: 4, alignItems: 'center', justifyContent: 'center' },

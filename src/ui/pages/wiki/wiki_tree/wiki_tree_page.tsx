@@ -62,7 +62,7 @@ export function WikiTreePage({ spaceUUID, spaceName }: WikiTreePageProps) {
   const offset = useRef(0);
   const restore = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const { width, height } = useWindowDimensions();
-  bloc.screenWidth = width;
+  bloc.setScreenWidth(width);
 
   useEffect(() => {
     const off = bloc.subscribe((state) => {
@@ -110,7 +110,7 @@ export function WikiTreePage({ spaceUUID, spaceName }: WikiTreePageProps) {
 
   const openPage = useCallback(
     (node: PageNodeEntity) => {
-      bloc.selectedPageUUID = node.uuid;
+      bloc.selectPage(node.uuid);
       setRevision((n) => n + 1);
       const path = StringsHelper.generatePath(SPACE_PAGE_ROUTE, {
         teamUUID: ModelGlobal.currentTeamId ?? '',
@@ -133,7 +133,11 @@ export function WikiTreePage({ spaceUUID, spaceName }: WikiTreePageProps) {
             data={shown.displayList}
             extraData={[shown, bloc.selectedPageUUID, shown.displayList.length]}
             keyExtractor={(n, i) => `${n.uuid ?? ''}:${i}`}
-            getItemLayout={(_, index) => ({ length: TREE_ROW_HEIGHT, offset: TREE_ROW_HEIGHT * index, index })}
+            getItemLayout={(_, index) => ({
+              length: TREE_ROW_HEIGHT,
+              offset: TREE_ROW_HEIGHT * index,
+              index,
+            })}
             bounces={false}
             onScroll={(e) => (offset.current = e.nativeEvent.contentOffset.y)}
             scrollEventThrottle={100}
@@ -145,7 +149,9 @@ export function WikiTreePage({ spaceUUID, spaceName }: WikiTreePageProps) {
                 selected={item.uuid !== undefined && item.uuid === bloc.selectedPageUUID}
                 onExpand={(expand) =>
                   void bloc.add(
-                    expand ? new LoadChildPageEvent(item.uuid ?? '') : new FoldChildPageEvent(item.uuid ?? ''),
+                    expand
+                      ? new LoadChildPageEvent(item.uuid ?? '')
+                      : new FoldChildPageEvent(item.uuid ?? ''),
                   )
                 }
                 onTap={() => openPage(item)}

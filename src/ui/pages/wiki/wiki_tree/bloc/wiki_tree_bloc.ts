@@ -46,6 +46,14 @@ export class WikiTreeBloc extends Bloc<WikiTreeEvent, WikiTreeState> {
     this.on(DeletePageEvent, (e, emit) => this.deleteChildPagesUUID(e.pageUUID, emit));
   }
 
+  setScreenWidth(width: number): void {
+    this.screenWidth = width;
+  }
+
+  selectPage(pageUUID: string | undefined): void {
+    this.selectedPageUUID = pageUUID;
+  }
+
   private measure(node: PageNodeEntity, level: number): void {
     node.level = level;
     node.countDisplayWidth(WikiTreeHelper.nodeTitleStyle);
