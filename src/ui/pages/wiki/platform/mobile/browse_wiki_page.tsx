@@ -145,9 +145,10 @@ export function BrowWikiPage({ widget, openTreeSheet }: BrowWikiPageProps) {
       if (!resource) return;
       const path = StringsHelper.generatePath(ATTACHMENT_ROUTE, {
         attachmentUUID: resource.uuid ?? '',
-        spaceUUID: widget.spaceUUID ?? '',
-        shareUUID: widget.shareUUID ?? '',
-        pageUUID: widget.pageUUID,
+        // An unset id goes as "null": an empty path segment would match no route.
+        spaceUUID: widget.spaceUUID || null,
+        shareUUID: widget.shareUUID || null,
+        pageUUID: widget.pageUUID || null,
       });
       if (path) void KivoNavigator.instance.push(path, { data: { resource } }).catch(() => undefined);
     },
