@@ -5,7 +5,16 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { ARTIFACTS, byTestId, openApp, realProblems, startStack, storedSignIn, type Stack } from './harness';
+import {
+  ARTIFACTS,
+  byTestId,
+  openApp,
+  realProblems,
+  recordRequests,
+  startStack,
+  storedSignIn,
+  type Stack,
+} from './harness';
 import { WIKI_IDS } from '../sandbox/routes/wiki';
 
 const plain = (text: string | null) => (text ?? '').replace(/\u200b/g, '');
@@ -134,6 +143,7 @@ describe('wiki', () => {
       await scrollToEnd(page, 25);
       await page.locator(byTestId(`space_row.${WIKI_IDS.closedSpace}`)).waitFor({ timeout: 8000 });
       const mark = (await sandboxLog(stack)).length;
+      const sent = recordRequests(page);
       await page.locator(byTestId(`space_row.${WIKI_IDS.closedSpace}`)).click();
       await page.getByText("You don't have permission to view this space").waitFor();
       await page.locator(byTestId('space_list')).waitFor();
@@ -142,7 +152,9 @@ describe('wiki', () => {
         .slice(mark)
         .filter((r) => r.path.endsWith('/items/graphql') && r.method === 'POST');
       assert.ok(reload.length >= 1, 'the list reloads');
-      assert.ok((await rows.count()) <= 20, 'from page 1');
+      const firstPage = sent.filter((r) => r.url.includes('/wiki/v1/') && r.body.includes('after: \\"\\"'));
+      assert.equal(firstPage.length, 1, 'from page 1');
+      assert.ok((await rows.count()) >= 20);
     });
     assert.deepEqual(realProblems(app), []);
     await app.close();
