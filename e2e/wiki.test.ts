@@ -186,14 +186,32 @@ describe('wiki', () => {
         assert.ok(fromFrame[0].cookies.includes(name), `cookie ${name}`);
       }
     });
+    await step('the tree sheet', async () => {
+      await page.locator(byTestId('wiki_page.tree')).click();
+      await page.locator(byTestId('wiki_tree_sheet')).waitFor();
+      const current = page.locator(byTestId('wiki_tree_sheet')).locator(byTestId('tree_node.WPage0020'));
+      await current.waitFor();
+      const background = await current.evaluate((el) => getComputedStyle(el).backgroundColor);
+      assert.equal(background, 'rgb(234, 243, 252)', 'the current page is highlighted');
+      await page.locator(byTestId('wiki_tree_sheet')).locator(byTestId('tree_node.WPage0021')).waitFor();
+      await shots(page, 'sheet');
+      await page.locator(byTestId('wiki_tree_sheet')).getByText('Getting started', { exact: true }).click();
+      await page.locator(byTestId('wiki_tree_sheet')).waitFor({ state: 'detached' });
+      await page
+        .frameLocator('iframe')
+        .locator('#wiki-title')
+        .filter({ hasText: 'Getting started' })
+        .waitFor();
+      assert.equal(plain(await page.locator(byTestId('wiki_page.title')).textContent()), 'Getting started');
+    });
     await step('edit', async () => {
       await page.locator(byTestId('wiki_page.edit')).click();
-      await page.getByText('Edit Guides').waitFor();
+      await page.getByText('Edit Getting started').waitFor();
       assert.equal(await page.locator(byTestId('wiki_page.edit')).count(), 1, 'only the page below has one');
       await page.frameLocator('iframe').last().locator('#wiki-editor').waitFor();
       await shots(page, 'edit');
       await page.locator(byTestId('wiki_page.done')).click();
-      await page.getByText('Edit Guides').waitFor({ state: 'detached' });
+      await page.getByText('Edit Getting started').waitFor({ state: 'detached' });
     });
     await step('a deleted page toasts and leaves the tree', async () => {
       await back(page, 'wiki_page.app_bar');

@@ -28,7 +28,8 @@ import { Toaster } from '../../../widgets/toaster';
 import { useWebPullToRefresh } from '../../task/task_list/web_pull_to_refresh';
 import { TreeNodeItem } from '../widgets/tree_node_item';
 import { TREE_ROW_HEIGHT, WikiTreeHelper } from '../wiki_tree_helper';
-import { WikiTreeBloc } from './bloc/wiki_tree_bloc';
+import { DetailWikiTreeBloc } from '../detail_wiki_tree/detail_wiki_tree_bloc';
+import { WikiTreeBloc, type WikiTreeStore } from './bloc/wiki_tree_bloc';
 import {
   DeletePageEvent,
   FoldChildPageEvent,
@@ -44,6 +45,13 @@ import {
 } from './bloc/wiki_tree_state';
 import { WikiTreeDataEvent, WikiTreeDeletePage } from './wiki_tree_events';
 
+/** What the sheet answers when a page was chosen in it. */
+export interface WikiTreeChoice {
+  pageUUID: string;
+  horizontalOffset: number;
+  verticalOffset: number;
+}
+
 export const SPACE_PAGE_ROUTE = '/team/:teamUUID/space/:spaceUUID/page/:pageUUID';
 /** The wait before an adopted tree scrolls to its offset. */
 export const RESTORE_DELAY_MS = 3000;
@@ -51,10 +59,14 @@ export const RESTORE_DELAY_MS = 3000;
 export interface WikiTreePageProps {
   spaceUUID: string;
   spaceName: string;
+  /** Shown as the sheet over a page: the current page and the page screen's tree cache. */
+  sheet?: { pageUUID: string; store: WikiTreeStore };
 }
 
-export function WikiTreePage({ spaceUUID, spaceName }: WikiTreePageProps) {
-  const [bloc] = useState(() => new WikiTreeBloc(spaceUUID));
+export function WikiTreePage({ spaceUUID, spaceName, sheet }: WikiTreePageProps) {
+  const [bloc] = useState(() =>
+    sheet ? new DetailWikiTreeBloc(spaceUUID, sheet.pageUUID, sheet.store) : new WikiTreeBloc(spaceUUID),
+  );
   const [shown, setShown] = useState<WikiTreeState>(bloc.state);
   const [, setRevision] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
@@ -87,6 +99,24 @@ export function WikiTreePage({ spaceUUID, spaceName }: WikiTreePageProps) {
       setRevision((n) => n + 1);
     });
     void bloc.add(new LoadFirstLevelEvent());
+    if (sheet) {
+      return () => {
+        off();
+        clearTimeout(restore.current);
+        // The space tree behind follows what was shown here.
+        ModelGlobal.eventCenter.add(
+          new WikiTreeDataEvent(
+            spaceUUID,
+            bloc.selectedPageUUID ?? sheet.pageUUID,
+            bloc.maxWidth,
+            offset.current,
+            bloc.pageChildrenMap,
+            bloc.displayList,
+          ),
+        );
+        void bloc.close();
+      };
+    }
     const adopted = ModelGlobal.eventCenter.on(WikiTreeDataEvent, (event) => {
       if (event.spaceUUID === spaceUUID) void bloc.add(new PageDataNoticeEvent(event));
     });
@@ -100,7 +130,7 @@ export function WikiTreePage({ spaceUUID, spaceName }: WikiTreePageProps) {
       clearTimeout(restore.current);
       void bloc.close();
     };
-  }, [bloc, spaceUUID]);
+  }, [bloc, spaceUUID, sheet]);
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
@@ -112,6 +142,15 @@ export function WikiTreePage({ spaceUUID, spaceName }: WikiTreePageProps) {
     (node: PageNodeEntity) => {
       bloc.selectPage(node.uuid);
       setRevision((n) => n + 1);
+      if (sheet) {
+        const choice: WikiTreeChoice = {
+          pageUUID: node.uuid ?? '',
+          horizontalOffset: 0,
+          verticalOffset: offset.current,
+        };
+        KivoNavigator.instance.pop(choice);
+        return;
+      }
       const path = StringsHelper.generatePath(SPACE_PAGE_ROUTE, {
         teamUUID: ModelGlobal.currentTeamId ?? '',
         spaceUUID,
@@ -119,7 +158,7 @@ export function WikiTreePage({ spaceUUID, spaceName }: WikiTreePageProps) {
       });
       if (path) void KivoNavigator.instance.push(path).catch(() => undefined);
     },
-    [bloc, spaceUUID],
+    [bloc, spaceUUID, sheet],
   );
 
   let body: React.ReactElement;
@@ -188,7 +227,7 @@ export function WikiTreePage({ spaceUUID, spaceName }: WikiTreePageProps) {
     );
   }
   return (
-    <View style={styles.page} testID="wiki_tree_page">
+    <View style={styles.page} testID={sheet ? 'wiki_tree_sheet' : 'wiki_tree_page'}>
       <KivoAppBar
         title={
           <Text style={styles.title} numberOfLines={1}>
@@ -196,7 +235,7 @@ export function WikiTreePage({ spaceUUID, spaceName }: WikiTreePageProps) {
           </Text>
         }
         centerTitle
-        testID="wiki_tree_page.app_bar"
+        testID={sheet ? 'wiki_tree_sheet.app_bar' : 'wiki_tree_page.app_bar'}
       />
       <View style={styles.fill}>{body}</View>
     </View>

@@ -30,16 +30,27 @@ type Emit = (state: WikiTreeState) => void;
 
 export const NO_SPACE_PERMISSION = 'PermissionDenied.ManageSpace';
 
+/** Where a tree keeps its rows: its own, or the page screen's cache for the sheet. */
+export interface WikiTreeStore {
+  pageChildrenMap: Map<string, PageNodeEntity[]>;
+  displayList: PageNodeEntity[];
+}
+
 export class WikiTreeBloc extends Bloc<WikiTreeEvent, WikiTreeState> {
-  readonly pageChildrenMap = new Map<string, PageNodeEntity[]>();
-  readonly displayList: PageNodeEntity[] = [];
+  readonly pageChildrenMap: Map<string, PageNodeEntity[]>;
+  readonly displayList: PageNodeEntity[];
   screenWidth = 0;
   maxWidth = 0;
   selectedPageUUID: string | undefined;
 
-  constructor(readonly spaceUUID: string) {
+  constructor(
+    readonly spaceUUID: string,
+    store: WikiTreeStore = { pageChildrenMap: new Map(), displayList: [] },
+  ) {
     super(new WikiTreeInitState());
-    this.on(LoadFirstLevelEvent, (_e, emit) => this.fetchFirstLevelPageList(emit));
+    this.pageChildrenMap = store.pageChildrenMap;
+    this.displayList = store.displayList;
+    this.on(LoadFirstLevelEvent, (_e, emit) => this.firstLoad(emit));
     this.on(LoadChildPageEvent, (e, emit) => this.fetchChildPageList(e.pageUUID, emit));
     this.on(FoldChildPageEvent, (e, emit) => this.foldChildPageList(e.pageUUID, emit));
     this.on(PageDataNoticeEvent, (e, emit) => this.showPageNoticeData(e.data, emit));
@@ -77,6 +88,23 @@ export class WikiTreeBloc extends Bloc<WikiTreeEvent, WikiTreeState> {
       if (converted.errcode === NO_SPACE_PERMISSION) return false;
       throw error;
     }
+  }
+
+  /** The first load; the sheet over a page builds from the space's flat page list instead. */
+  protected firstLoad(emit: Emit): Promise<void> {
+    return this.fetchFirstLevelPageList(emit);
+  }
+
+  protected emitLoaded(emit: Emit): void {
+    this.loaded(emit);
+  }
+
+  protected measureNode(node: PageNodeEntity, level: number): void {
+    this.measure(node, level);
+  }
+
+  protected widest(): number {
+    return this.recomputedWidth();
   }
 
   private async fetchFirstLevelPageList(emit: Emit): Promise<void> {
