@@ -3,7 +3,8 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 
 // Punctuation and icon glyphs a screen may write between catalogue texts.
-const JSX_PUNCTUATION = [...'·•/|:：-—()%+×*#@…><›‹→←↑↓✓✕《》「」⊗▦▾⌄'.split(''), ': '];
+// Punctuation and the icon glyphs drawn as text (one code point each).
+const JSX_PUNCTUATION = [...'·•/|:：-—()%+×*#@…><›‹→←↑↓✓✕《》「」⊗▦▾⌄★▤◷🗑☰✎⌂', ': '];
 
 module.exports = defineConfig([
   expoConfig,

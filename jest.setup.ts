@@ -25,3 +25,11 @@ jest.mock('@sentry/react-native', () => {
     reactNavigationIntegration: jest.fn(() => ({ registerNavigationContainer: jest.fn() })),
   };
 });
+
+// The web view and its cookie store need a device build; the suites use their stand-ins.
+jest.mock('./src/platform/web_view/kivo_web_view', () =>
+  jest.requireActual('./src/platform/web_view/kivo_web_view.tsx'),
+);
+jest.mock('./src/platform/web_view/web_cookie_store', () =>
+  jest.requireActual('./src/platform/web_view/web_cookie_store.ts'),
+);

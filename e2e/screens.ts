@@ -112,6 +112,10 @@ export const NOT_WALKED: Record<string, string> = {
   '/project/:projectUUID/isSubIssueType/:isSubIssueType/canClear/:canClearValue/:selectedId/selectIssueType':
     'the issue type picker, opened by its address in the task editor road',
   '/project/:projectUUID/selectProductModule': 'the product module picker, opened from the task editor',
+  '/:teamUUID/search/:searchType':
+    'the global search: walked in English by the search roads, not yet in all three languages',
+  '/:teamUUID/space/:spaceUUID/page/:pageUUID':
+    'a wiki page: walked in English by the wiki roads, not yet in all three languages',
 };
 
 /** Route-table entries whose builders show placeholder pages through helpers of the route module. */

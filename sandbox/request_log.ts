@@ -10,6 +10,8 @@ export interface LoggedRequest {
   query: Record<string, string>;
   /** Header names only, lower case: values may carry identity. */
   headers: string[];
+  /** Cookie names only, never their values. */
+  cookies: string[];
 }
 
 export class RequestLog {
@@ -23,6 +25,7 @@ export class RequestLog {
       path: url.pathname,
       query: Object.fromEntries(url.searchParams),
       headers: Object.keys(req.headers).sort(),
+      cookies: cookieNames(req.headers.cookie),
     });
     if (this.entries.length > RequestLog.LIMIT) this.entries.shift();
   }
@@ -34,4 +37,12 @@ export class RequestLog {
   clear(): void {
     this.entries.length = 0;
   }
+}
+
+function cookieNames(header: string | undefined): string[] {
+  return (header ?? '')
+    .split(';')
+    .map((part) => part.split('=')[0].trim())
+    .filter((name) => name.length > 0)
+    .sort();
 }

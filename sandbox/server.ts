@@ -13,6 +13,8 @@ import { identify, invalidToken, needsIdentity } from './auth';
 import { RequestLog } from './request_log';
 import { routeModules } from './routes';
 import { startStorage } from './routes/resources';
+import { resetWiki, searchDelays, registerWiki } from './routes/wiki';
+import { sitePage, wikiWebPage } from './routes/wiki_web';
 import { buildSeed } from './seed';
 import type { SandboxState } from './state';
 import { buildTestRouter, resetState, testMode } from './test_endpoints';
@@ -32,6 +34,10 @@ export interface RunningSandbox {
   faults: FaultSwitch;
   /** Origin of the storage stand-in that upload tickets name. */
   storageUrl: string;
+  /** Origin of the maker's site stand-in, on a second loopback host name. */
+  siteUrl: string;
+  /** Header and cookie names the site stand-in received. */
+  siteLog: RequestLog;
   close(): Promise<void>;
 }
 
@@ -95,16 +101,77 @@ export function buildApiRouter(state: SandboxState): Router {
   return router;
 }
 
+/** The wiki-API routes ("/wiki/v1/…"). */
+export function buildWikiRouter(state: SandboxState): Router {
+  const router = new Router();
+  registerWiki(router, state);
+  return router;
+}
+
+/** The identity of a wiki web page's own requests: the "kivo-uid" and "kivo-lt" cookies. */
+function withCookieIdentity(req: IncomingMessage): IncomingMessage['headers'] {
+  if (req.headers['kivo-user-id'] || req.headers['kivo-auth-token']) return req.headers;
+  const cookies = parseCookies(req.headers.cookie);
+  if (!cookies['kivo-uid'] || !cookies['kivo-lt']) return req.headers;
+  return { ...req.headers, 'kivo-user-id': cookies['kivo-uid'], 'kivo-auth-token': cookies['kivo-lt'] };
+}
+
+export function parseCookies(header: string | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const part of (header ?? '').split(';')) {
+    const at = part.indexOf('=');
+    if (at <= 0) continue;
+    out[part.slice(0, at).trim()] = part.slice(at + 1).trim();
+  }
+  return out;
+}
+
+/** The maker's site stand-in: its pages, and a log of what it received (names only). */
+function startSite(host: string, log: RequestLog): Promise<{ url: string; close(): Promise<void> }> {
+  const site = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://site.local');
+    log.record(req, url);
+    const page = sitePage(url.pathname);
+    send(res, page ?? errorAnswer(404, 'NotFound', { reason: 'NoSuchPath' }), {});
+  });
+  return new Promise((resolve, reject) => {
+    site.once('error', reject);
+    site.listen(0, host, () => {
+      const { port } = site.address() as AddressInfo;
+      resolve({
+        url: `http://${host}:${port}`,
+        close: () =>
+          new Promise<void>((done) => {
+            site.closeAllConnections?.();
+            site.close(() => done());
+          }),
+      });
+    });
+  });
+}
+
+/** The second loopback name for the site: 127.0.0.2 beside 127.0.0.1, else the same host. */
+function siteHost(host: string): string {
+  return host === '127.0.0.1' ? '127.0.0.2' : host;
+}
+
 export function createSandbox(settings: SandboxSettings = readSettings()) {
   const state: SandboxState = { settings, seed: buildSeed(), extras: {} };
   let api = buildApiRouter(state);
+  let wiki = buildWikiRouter(state);
   const log = new RequestLog();
+  const siteLog = new RequestLog();
+  let siteUrl = '';
   const faults = new FaultSwitch();
-  const testApi = buildTestRouter(faults, () => {
+  const resetAll = () => {
     resetState(state);
+    resetWiki(state);
     api = buildApiRouter(state);
+    wiki = buildWikiRouter(state);
     faults.clear();
-  });
+    siteLog.clear();
+  };
+  const testApi = buildTestRouter(faults, resetAll);
 
   /** What the service answers, faults aside. */
   const realAnswer = async (
@@ -114,11 +181,18 @@ export function createSandbox(settings: SandboxSettings = readSettings()) {
     apiPath: string | null,
     rawBody: Buffer,
   ): Promise<SandboxAnswer> => {
-    if (url.pathname.startsWith(`${WIKI_PREFIX}/v1/`) && !identify(state, req)) return invalidToken();
+    if (method === 'GET' && (url.pathname === `${WIKI_PREFIX}/` || url.pathname === WIKI_PREFIX)) {
+      return wikiWebPage(siteUrl);
+    }
+    const isWiki = url.pathname.startsWith(`${WIKI_PREFIX}/v1/`);
+    // A wiki web page's own reads carry the identity as cookies.
+    const headers = isWiki && method === 'GET' ? withCookieIdentity(req) : req.headers;
+    if (isWiki && !identify(state, { headers })) return invalidToken();
     if (method === 'GET' && isWikiPage(url.pathname)) return wikiPage();
-    if (apiPath !== null) {
-      if (needsIdentity(apiPath) && !identify(state, req)) return invalidToken();
-      const found = api.match(method, apiPath);
+    const routed = isWiki ? url.pathname.slice(`${WIKI_PREFIX}/v1`.length) || '/' : apiPath;
+    if (routed !== null) {
+      if (!isWiki && needsIdentity(routed) && !identify(state, req)) return invalidToken();
+      const found = (isWiki ? wiki : api).match(method, routed);
       if (found) {
         let body: unknown = undefined;
         if (rawBody.length > 0 && String(req.headers['content-type'] ?? '').includes('json')) {
@@ -130,10 +204,10 @@ export function createSandbox(settings: SandboxSettings = readSettings()) {
         }
         const request: SandboxRequest = {
           method,
-          path: apiPath,
+          path: routed,
           params: found.params,
           query: url.searchParams,
-          headers: req.headers,
+          headers,
           body,
           rawBody,
         };
@@ -174,6 +248,25 @@ export function createSandbox(settings: SandboxSettings = readSettings()) {
       if (url.pathname === '/__sandbox/requests') {
         if (method === 'DELETE') log.clear();
         send(res, json(200, { requests: method === 'DELETE' ? [] : log.list() }), cors);
+        return;
+      }
+      if (url.pathname === '/__sandbox/search_delay' && method === 'POST' && testMode()) {
+        const body = JSON.parse((await readBody(req)).toString('utf8') || '{}') as {
+          q?: string;
+          ms?: number;
+        };
+        if (typeof body.q === 'string') searchDelays(state).set(body.q, Number(body.ms) || 0);
+        send(res, json(200, {}), cors);
+        return;
+      }
+      if (url.pathname === '/__sandbox/reset' && method === 'POST' && testMode()) {
+        resetAll();
+        log.clear();
+        send(res, json(200, {}), cors);
+        return;
+      }
+      if (url.pathname === '/__sandbox/site' && method === 'GET') {
+        send(res, json(200, { url: siteUrl, requests: siteLog.list() }), cors);
         return;
       }
       const apiPath =
@@ -256,15 +349,22 @@ export function createSandbox(settings: SandboxSettings = readSettings()) {
           const { port } = server.address() as AddressInfo;
           const url = `http://${settings.host}:${port}`;
           let storage: Awaited<ReturnType<typeof startStorage>>;
+          let site: Awaited<ReturnType<typeof startSite>>;
           try {
             storage = await startStorage(state, settings.host);
+            site = await startSite(siteHost(settings.host), siteLog).catch(() =>
+              startSite(settings.host, siteLog),
+            );
           } catch (error) {
             server.close();
             reject(error);
             return;
           }
+          siteUrl = site.url;
           resolve({
             storageUrl: storage.url,
+            siteUrl: site.url,
+            siteLog,
             url,
             apiBase: `${url}${API_PREFIX}/`,
             wikiBase: `${url}${WIKI_PREFIX}/`,
@@ -274,6 +374,7 @@ export function createSandbox(settings: SandboxSettings = readSettings()) {
             close: () =>
               Promise.all([
                 storage.close(),
+                site.close(),
                 new Promise<void>((done) => {
                   faults.releaseAll();
                   server.closeAllConnections?.();

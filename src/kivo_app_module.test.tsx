@@ -35,6 +35,8 @@ function summarised(name: string, props: Record<string, unknown>): Record<string
       return { email: props.email, popType: props.popType, hasTempToken: props.tempToken !== '' };
     case 'ChangePasswordPage':
       return { hasValidateKey: props.validateKey !== '', popType: props.popType };
+    case 'BrowWikiPageWidget':
+      return { ...(props.widget as { args: Record<string, unknown> }).args };
     default:
       return { ...props };
   }
@@ -252,7 +254,7 @@ describe('home and team modules', () => {
     [
       `${T}/space/S1/page/G1`,
       { title: 'Terms', url: 'https://x.io/t' },
-      placeholder('BrowWikiPageWidget', { title: 'Terms', url: 'https://x.io/t' }),
+      wiki('webPage', { pageUUID: '', title: 'Terms', url: 'https://x.io/t' }),
     ],
     [
       `${T}/space/S1/page/G1/matchText/m/startContent/s`,
@@ -529,7 +531,7 @@ describe('sign-in guard', () => {
   it('opens the service-terms page with its web page while signed out', async () => {
     const info = { title: 'Service terms', url: 'https://kivo.example/terms' };
     const { screen } = await open('/team/null/space/service-terms/page/service-terms', info, 'signedOut');
-    expect(screen).toEqual(placeholder('BrowWikiPageWidget', info));
+    expect(screen).toEqual(wiki('webPage', { pageUUID: '', ...info }));
   });
 
   it.each([

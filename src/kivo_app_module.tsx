@@ -77,7 +77,8 @@ import {
 } from './ui/pages/task/task_detail/task_manhour/task_manhour_screens';
 import { TaskListScreens } from './ui/pages/task/task_list/task_list_screens';
 import { BrowWikiPageWidget } from './ui/pages/wiki/brow_wiki_page_widget';
-import { BrowWikiWebPage, isWebPageInfo } from './ui/pages/wiki/wiki_screens';
+import { isWebPageInfo } from './ui/pages/wiki/platform/web_page_info';
+import { wikiPageElement } from './ui/pages/wiki/wiki_screens';
 import { NumHelper } from './ui/toolkits/num_helper';
 import { isBlank } from './runtime/value_checks';
 
@@ -223,42 +224,40 @@ export class TeamModule extends RouteModule {
       // 7
       childRoute('/:teamUUID/space/:spaceUUID/page/:pageUUID', (a) =>
         isWebPageInfo(a.data)
-          ? screen(BrowWikiWebPage(a.data))
-          : descriptorElement(BrowWikiPageWidget.withSpacePage(param(a, 'spaceUUID'), param(a, 'pageUUID'))),
+          ? wikiPageElement(BrowWikiPageWidget.webPage(a.data.title, a.data.url))
+          : wikiPageElement(BrowWikiPageWidget.withSpacePage(param(a, 'spaceUUID'), param(a, 'pageUUID'))),
       ),
       // 8
       childRoute(
         '/:teamUUID/space/:spaceUUID/page/:pageUUID/matchText/:matchText/startContent/:startContent',
         (a) =>
-          screen({
-            name: 'BrowWikiPageWidget',
-            args: {
-              kind: 'withSearchWikiPage',
-              spaceUUID: param(a, 'spaceUUID'),
-              pageUUID: param(a, 'pageUUID'),
-              matchText: param(a, 'matchText'),
-            },
-          }),
+          wikiPageElement(
+            BrowWikiPageWidget.withSearchWikiPage(
+              param(a, 'spaceUUID'),
+              param(a, 'pageUUID'),
+              param(a, 'matchText'),
+            ),
+          ),
       ),
       // 9
       childRoute('/:teamUUID/share/:shareUUID/page/:pageUUID', (a) =>
-        descriptorElement(BrowWikiPageWidget.withSharePage(param(a, 'shareUUID'), param(a, 'pageUUID'))),
+        wikiPageElement(BrowWikiPageWidget.withSharePage(param(a, 'shareUUID'), param(a, 'pageUUID'))),
       ),
       // 10
       childRoute('/:teamUUID/space/:spaceUUID/page/:pageUUID/edit', (a) =>
-        descriptorElement(BrowWikiPageWidget.editSpacePage(param(a, 'spaceUUID'), param(a, 'pageUUID'))),
+        wikiPageElement(BrowWikiPageWidget.editSpacePage(param(a, 'spaceUUID'), param(a, 'pageUUID'))),
       ),
       // 11
       childRoute('/:teamUUID/share/:shareUUID/page/:pageUUID/edit', (a) =>
-        descriptorElement(BrowWikiPageWidget.editSharePage(param(a, 'shareUUID'), param(a, 'pageUUID'))),
+        wikiPageElement(BrowWikiPageWidget.editSharePage(param(a, 'shareUUID'), param(a, 'pageUUID'))),
       ),
       // 12
       childRoute('/:teamUUID/space/:spaceUUID/page/:pageUUID/history/:index', (a) =>
-        descriptorElement(BrowWikiPageWidget.spacePageHistory(param(a, 'spaceUUID'), param(a, 'pageUUID'))),
+        wikiPageElement(BrowWikiPageWidget.spacePageHistory(param(a, 'spaceUUID'), param(a, 'pageUUID'))),
       ),
       // 13
       childRoute('/:teamUUID/share/:shareUUID/page/:pageUUID/history/:index', (a) =>
-        descriptorElement(BrowWikiPageWidget.sharePageHistory(param(a, 'shareUUID'), param(a, 'pageUUID'))),
+        wikiPageElement(BrowWikiPageWidget.sharePageHistory(param(a, 'shareUUID'), param(a, 'pageUUID'))),
       ),
       // 14
       childRoute(

@@ -22,7 +22,7 @@ type Args = Record<string, unknown>;
 /** A resolved object: each member a value, or a function of the field's arguments. */
 type GNode = Record<string, unknown>;
 
-class GraphqlError extends Error {}
+export class GraphqlError extends Error {}
 
 // ---------------------------------------------------------------------------------------------
 // Values, filters and order
@@ -58,13 +58,13 @@ function valueOf(node: ValueNode, variables: Args): unknown {
   }
 }
 
-function argsOf(field: FieldNode, variables: Args): Args {
+export function argsOf(field: FieldNode, variables: Args): Args {
   const out: Args = {};
   for (const a of field.arguments ?? []) out[a.name.value] = valueOf(a.value, variables);
   return out;
 }
 
-function isMap(v: unknown): v is Args {
+export function isMap(v: unknown): v is Args {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
@@ -194,7 +194,7 @@ function ordered<T>(items: T[], orderBy: unknown): T[] {
     .map((e) => e.item);
 }
 
-function filtered(items: GNode[], args: Args): GNode[] {
+export function filtered(items: GNode[], args: Args): GNode[] {
   let out = items.filter((n) => matches(n, args.filter));
   if (Array.isArray(args.filterGroup) && args.filterGroup.length > 0) {
     const groups = args.filterGroup;
@@ -674,11 +674,11 @@ const ROOTS: Record<string, Root> = {
 
 const CURSOR_PREFIX = 'c:';
 
-function cursorAt(offset: number): string {
+export function cursorAt(offset: number): string {
   return Buffer.from(`${CURSOR_PREFIX}${offset}`).toString('base64url');
 }
 
-function offsetOf(cursor: unknown): number {
+export function offsetOf(cursor: unknown): number {
   if (typeof cursor !== 'string' || cursor === '') return 0;
   const text = Buffer.from(cursor, 'base64url').toString('utf8');
   if (!text.startsWith(CURSOR_PREFIX)) throw new GraphqlError('invalid cursor');
@@ -857,6 +857,11 @@ function project(
     out[key] = project(g, v, s.selectionSet, variables);
   }
   return out;
+}
+
+/** Projects a value resolved outside the team graph (the wiki's records) on a selection. */
+export function projectSelection(value: unknown, selection: SelectionSetNode | undefined, variables: Args) {
+  return project({} as Graph, value, selection, variables);
 }
 
 export function executeGraphql(state: SandboxState, ctx: TeamContext, body: unknown): SandboxAnswer {

@@ -12,6 +12,7 @@ import { register as registerMessages } from './messages';
 import { register as registerNotices } from './notices';
 import { register as registerOrg } from './org';
 import { register as registerResources } from './resources';
+import { register as registerSearch } from './search';
 import { register as registerStamps } from './stamps';
 import { register as registerSystem } from './system';
 import { register as registerTasks } from './tasks';
@@ -35,5 +36,6 @@ export const routeModules: ((router: Router, state: SandboxState) => void)[] = [
   registerResources,
   registerOrg,
   registerViews,
+  registerSearch,
   registerTestRedirect,
 ];

@@ -375,6 +375,27 @@ describe('KivoContext over the real preference store', () => {
     expect(reported).toEqual(['disk', 'psw', 'store', 'timer']);
   });
 
+  it('clears the web view cookies on sign-out after earlier failures, and reports their own failure', async () => {
+    const { fakeCookies, webCookieStore } = jest.requireActual(
+      '../platform/web_view/web_cookie_store.ts',
+    ) as {
+      fakeCookies: { name: string }[];
+      webCookieStore: { clearAll: () => Promise<void> };
+    };
+    const { ctx } = realContext();
+    await ctx._initApiClient();
+    fakeCookies.push({ url: 'http://w/', name: 'kivo-lt', value: 'x' } as never);
+    mockCloseDatabase.mockRejectedValueOnce(new Error('disk'));
+    await expect(ctx.logout()).resolves.toEqual(['switchTeam']);
+    expect(fakeCookies).toEqual([]);
+    const spy = jest.spyOn(webCookieStore, 'clearAll').mockRejectedValueOnce(new Error('cookies'));
+    try {
+      await expect(ctx.logout()).resolves.toEqual(['clearWebViewCookies']);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   it('rebuilds the client with the new identity even when storing the credentials fails', async () => {
     const prefs = openStore();
     const { ctx } = realContext(prefs);

@@ -17,6 +17,7 @@ import { TeamService } from './team_service';
 import { KivoLanguage } from '../runtime/intl/kivo_language';
 import { LocalStorage } from './local_storage';
 import { UrlHelper } from './url_helper';
+import { webCookieStore } from '../platform/web_view/web_cookie_store';
 import { errorText, warnLog } from '../runtime/log';
 import { isBlank } from '../runtime/value_checks';
 
@@ -75,7 +76,8 @@ export type LogoutStep =
   | 'saveAuthInfo'
   | 'resetUser'
   | 'clearTokenInfo'
-  | 'stopTimerTask';
+  | 'stopTimerTask'
+  | 'clearWebViewCookies';
 
 /** How a team switch treats a failed team request. */
 export interface SwitchTeamOptions {
@@ -405,6 +407,7 @@ export class KivoContext {
       hooks?.stopTimerTask();
       hooks?.clearDialogFlag();
     });
+    await step('clearWebViewCookies', () => webCookieStore.clearAll());
     if (failed.length > 0) warnLog(`logout: failed steps ${failed.join(', ')}`);
     return failed;
   }
@@ -457,6 +460,11 @@ export class KivoContext {
   async switchServerUrl(
     options: { projectServerBaseUrl?: string | null; wikiServerBaseUrl?: string | null } = {},
   ): Promise<void> {
+    // The wiki pages' identity cookies belong to the server being left.
+    await webCookieStore.clearAll().catch((e: unknown) => {
+      warnLog('switchServerUrl: clearing the web view cookies failed');
+      report(e);
+    });
     this.projectBaseUrl = isBlank(options.projectServerBaseUrl)
       ? await this.generateProjectBaseUrl()
       : (options.projectServerBaseUrl as string);

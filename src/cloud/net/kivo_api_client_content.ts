@@ -320,9 +320,11 @@ const contentEndpoints = {
     start?: number | null,
     limit?: number | null,
     space_uuids?: string | null,
+    signal?: AbortSignal,
   ): Promise<HttpResponse> {
     requireArgs({ teamUUID, q, types });
     return this._send({
+      signal,
       method: 'GET',
       path: kivoPath('team/{teamUUID}/search', { teamUUID }),
       query: [
@@ -346,9 +348,11 @@ const contentEndpoints = {
     types: string,
     start?: number | null,
     limit?: number | null,
+    signal?: AbortSignal,
   ): Promise<HttpResponse> {
     requireArgs({ teamUUID, q, types });
     return this._send({
+      signal,
       method: 'GET',
       path: kivoPath('team/{teamUUID}/search', { teamUUID }),
       query: [

@@ -16,24 +16,11 @@ import { CommonDialogs } from '../widgets/common_dialogs';
 import { KitColors } from '../widgets/kit_theme';
 import { LoginInfo } from './login/login_info';
 import { ACCENT, OptionalAsset, usePageModel, useRemoveWaterMark } from './login/login_widgets';
+import { WebPageInfo } from './wiki/platform/web_page_info';
 
 export const AGREEMENT_FLAG_KEY = 'agreement_flag';
 export const WEB_PAGE_TEMPLATE = '/team/:teamUUID/space/:spaceUUID/page/:pageUUID';
 const SERVICE_TERMS = 'service-terms';
-
-/** The addresses of the service terms and the privacy policy, by the current language. */
-export const WebPageUrls = {
-  get serviceTermUrl(): string {
-    return KivoLanguage.instance.currentLang === 'zh'
-      ? 'https://kivo.example/zh/service-terms'
-      : 'https://kivo.example/en/service-terms';
-  },
-  get privacyUrl(): string {
-    return KivoLanguage.instance.currentLang === 'zh'
-      ? 'https://kivo.example/zh/privacy'
-      : 'https://kivo.example/en/privacy';
-  },
-};
 
 /** Opens the service terms (or the privacy policy) in the in-app web page. */
 export function openServiceTerms(kind: 'terms' | 'privacy'): void {
@@ -45,8 +32,8 @@ export function openServiceTerms(kind: 'terms' | 'privacy'): void {
   if (!path) return;
   const data =
     kind === 'terms'
-      ? { title: KivoStrings.title_agreement_02_0, url: WebPageUrls.serviceTermUrl, canEdit: false }
-      : { title: KivoStrings.title_agreement_02_2, url: WebPageUrls.privacyUrl, canEdit: false };
+      ? { title: KivoStrings.title_agreement_02_0, url: WebPageInfo.serviceTermUrl, canEdit: false }
+      : { title: KivoStrings.title_agreement_02_2, url: WebPageInfo.privacyUrl, canEdit: false };
   void KivoNavigator.instance.push(path, { data }).catch(() => undefined);
 }
 

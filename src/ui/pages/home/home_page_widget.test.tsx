@@ -53,7 +53,7 @@ describe('HomePageWidget', () => {
       expect(screen.getByLabelText(label)).toBeTruthy();
     }
     expect(selected(1)).toBe(true);
-    expect(await screen.findByTestId('screen.SpaceListPageWidget')).toBeTruthy();
+    expect(await screen.findByTestId('space_list_page')).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('tab_bar.badge_4')).toBeTruthy());
     expect(store.getState().notificationState.count).toBe(3);
     expect(LeanCloudHelper.updateBadge).toHaveBeenCalledWith(3);

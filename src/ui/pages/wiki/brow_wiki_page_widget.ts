@@ -1,6 +1,6 @@
-// The in-app wiki web page screen as the route host opens it: which of its seven ways of
-// opening, and the two identifiers. The screen fills its address with the wiki web base
-// address and the current team.
+// The in-app wiki web page screen as the route host opens it: which of its nine ways of
+// opening, and the identifiers. The screen fills its address with the wiki web base address and
+// the current team; a plain page (service terms, privacy policy) is loaded as given.
 import type { ScreenDescriptor } from '../task/task_detail/task_detail_page';
 
 export type BrowWikiPageKind =
@@ -10,7 +10,37 @@ export type BrowWikiPageKind =
   | 'editSharePage'
   | 'spacePageHistory'
   | 'sharePageHistory'
-  | 'spaceDeletePage';
+  | 'spaceDeletePage'
+  | 'withSearchWikiPage'
+  | 'webPage';
+
+/** "%s#/m/team/%s/space/%s/page/%s": wiki base, team, space, page. */
+export const SPACE_PAGE_TEMPLATE = '%s#/m/team/%s/space/%s/page/%s';
+/** "%s#/m/team/%s/share/%s/page/%s": wiki base, team, share, page. */
+export const SHARE_PAGE_TEMPLATE = '%s#/m/team/%s/share/%s/page/%s';
+export const RECYCLE_PAGE_TEMPLATE = '%s#/m/team/%s/space/%s/recycle/%s';
+
+const TEMPLATES: Record<BrowWikiPageKind, string> = {
+  withSpacePage: SPACE_PAGE_TEMPLATE,
+  withSharePage: SHARE_PAGE_TEMPLATE,
+  editSpacePage: `${SPACE_PAGE_TEMPLATE}/edit`,
+  editSharePage: `${SHARE_PAGE_TEMPLATE}/edit`,
+  spacePageHistory: SPACE_PAGE_TEMPLATE,
+  sharePageHistory: SHARE_PAGE_TEMPLATE,
+  spaceDeletePage: RECYCLE_PAGE_TEMPLATE,
+  withSearchWikiPage: SPACE_PAGE_TEMPLATE,
+  webPage: '',
+};
+
+const SCREEN_NAMES: Partial<Record<BrowWikiPageKind, string>> = {
+  webPage: '/main/link',
+  withSpacePage: '/main/space/page/view',
+  withSharePage: '/main/share/page/view',
+  editSpacePage: '/main/space/page/edit',
+  editSharePage: '/main/share/page/edit',
+  spacePageHistory: '/main/space/page/history',
+  sharePageHistory: '/main/share/page/history',
+};
 
 export class BrowWikiPageWidget implements ScreenDescriptor {
   readonly name = 'BrowWikiPageWidget';
@@ -21,16 +51,57 @@ export class BrowWikiPageWidget implements ScreenDescriptor {
   readonly shareUUID?: string;
   /** The page's UUID (for a recycle-bin entry, the entry's). */
   readonly pageUUID: string;
+  /** Words to mark in the page; "" unless opened as a search hit. */
+  readonly matchText: string;
+  readonly startContent = '';
+  /** Title and address of a plain page. */
+  readonly title: string;
+  readonly url: string;
 
   private constructor(
     kind: BrowWikiPageKind,
     pageUUID: string,
-    ids: { spaceUUID?: string; shareUUID?: string },
+    ids: { spaceUUID?: string; shareUUID?: string; matchText?: string; title?: string; url?: string },
   ) {
     this.kind = kind;
     this.pageUUID = pageUUID;
     this.spaceUUID = ids.spaceUUID;
     this.shareUUID = ids.shareUUID;
+    this.matchText = ids.matchText ?? '';
+    this.title = ids.title ?? '';
+    this.url = ids.url ?? '';
+  }
+
+  /** A plain web page, shown without the user's identity. */
+  static webPage(title: string, url: string): BrowWikiPageWidget {
+    return new BrowWikiPageWidget('webPage', '', { title, url });
+  }
+
+  /** A page opened from a search hit, with the words to mark. */
+  static withSearchWikiPage(
+    spaceUUID: string,
+    pageUUID: string,
+    matchText?: string | null,
+  ): BrowWikiPageWidget {
+    return new BrowWikiPageWidget('withSearchWikiPage', pageUUID, { spaceUUID, matchText: matchText ?? '' });
+  }
+
+  get isWiki(): boolean {
+    return this.kind !== 'webPage';
+  }
+
+  get isEdit(): boolean {
+    return this.kind === 'editSpacePage' || this.kind === 'editSharePage';
+  }
+
+  /** The address template of a wiki page; "" for a plain page. */
+  get browOrEditPageUrl(): string {
+    return TEMPLATES[this.kind];
+  }
+
+  /** The analytics name; none for a recycle-bin entry and a search hit. */
+  get screenName(): string | undefined {
+    return SCREEN_NAMES[this.kind];
   }
 
   /** A page in view mode: "%s#/m/team/%s/space/%s/page/%s". */
@@ -72,6 +143,11 @@ export class BrowWikiPageWidget implements ScreenDescriptor {
     const args: Record<string, string> = { kind: this.kind, pageUUID: this.pageUUID };
     if (this.spaceUUID !== undefined) args.spaceUUID = this.spaceUUID;
     if (this.shareUUID !== undefined) args.shareUUID = this.shareUUID;
+    if (this.kind === 'withSearchWikiPage') args.matchText = this.matchText;
+    if (this.kind === 'webPage') {
+      args.title = this.title;
+      args.url = this.url;
+    }
     return args;
   }
 }

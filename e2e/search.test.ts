@@ -1,0 +1,174 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  ARTIFACTS,
+  byTestId,
+  openApp,
+  realProblems,
+  recordRequests,
+  startStack,
+  storedSignIn,
+  type Stack,
+} from './harness';
+
+const settle = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function shots(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  for (const [w, h] of [
+    [390, 844],
+    [320, 568],
+  ]) {
+    await page.setViewportSize({ width: w, height: h });
+    await settle(300);
+    await page.screenshot({ path: path.join(ARTIFACTS, `search_${name}_${w}x${h}.png`) });
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+  await settle(200);
+}
+
+/** A word of the seeded task names with many hits the demo user can see. */
+function taskWord(stack: Stack): { word: string; visible: number } {
+  const data = stack.sandbox.state.seed.teamData[stack.sandbox.state.seed.org.teams[0].uuid];
+  const hidden = new Set(data.projects.filter((p) => p.hiddenFrom.length > 0).map((p) => p.uuid));
+  const counts = new Map<string, number>();
+  for (const t of data.tasks) {
+    if (t.deleted || hidden.has(t.projectUUID)) continue;
+    const w = t.name.split(' ')[1];
+    counts.set(w, (counts.get(w) ?? 0) + 1);
+  }
+  const [word, visible] = [...counts.entries()].sort((a, b) => b[1] - a[1])[0];
+  const all = data.tasks.filter((t) => !t.deleted && t.name.toLowerCase().includes(word.toLowerCase()));
+  const seen = all.filter((t) => !hidden.has(t.projectUUID)).length;
+  return { word, visible: seen || visible };
+}
+
+async function openSearch(stack: Stack, name: string) {
+  const app = await openApp(stack, name, '/', { storage: storedSignIn(stack, { currentTeam: 'first' }) });
+  await app.page.getByText('Wiki', { exact: true }).last().click();
+  await app.page.locator(byTestId('global_search_icon')).first().click();
+  await app.page.locator(byTestId('global_search.input')).waitFor();
+  return app;
+}
+
+const searchRequests = (sent: { url: string }[]) => sent.filter((r) => /\/search\?/.test(r.url));
+
+describe('global search', () => {
+  let stack: Stack;
+  before(async () => {
+    process.env.SANDBOX_TEST_MODE = '1';
+    stack = await startStack();
+  });
+  after(() => stack?.close());
+  beforeEach(async () => {
+    await fetch(`${stack.sandbox.url}/__sandbox/reset`, { method: 'POST' });
+  });
+
+  it('searches all kinds, pages through issues and remembers an opened hit', async () => {
+    const app = await openSearch(stack, 'search_all');
+    const { page, step } = app;
+    const sent = recordRequests(page);
+    const { word, visible } = taskWord(stack);
+    await step('history first, nothing sent', async () => {
+      await page.locator(byTestId('search_history.empty')).waitFor();
+      assert.equal(
+        await page.locator(byTestId('global_search.input')).evaluate((el) => el === document.activeElement),
+        true,
+      );
+      await settle(400);
+      assert.equal(searchRequests(sent).length, 0);
+    });
+    await shots(page, 'history');
+    await step('the all tab', async () => {
+      await page.locator(byTestId('global_search.input')).fill(word);
+      await page.locator(byTestId('search_all.header.1')).waitFor();
+      for (const i of [1, 2, 3, 4]) await page.locator(byTestId(`search_all.header.${i}`)).waitFor();
+      assert.ok((await page.locator('[data-testid^="search.task."]').count()) <= 2);
+      assert.equal(await page.locator(byTestId('search_all.more.1')).count(), 1);
+      assert.ok((await page.locator(byTestId('search.mark')).count()) > 0);
+      const color = await page
+        .locator(byTestId('search.mark'))
+        .first()
+        .evaluate((el) => getComputedStyle(el).color);
+      assert.equal(color, 'rgb(229, 39, 39)');
+    });
+    await shots(page, 'all');
+    await step('More selects issues and pages through them', async () => {
+      await page.locator(byTestId('search_all.more.1')).click();
+      await page.locator(byTestId('search_task')).waitFor();
+      for (let i = 0; i < 15; i += 1) {
+        if ((await page.locator(byTestId('search.bottom_hint')).count()) > 0) break;
+        await page.locator(byTestId('search_task')).hover();
+        await page.mouse.wheel(0, 6000);
+        await settle(400);
+      }
+      const hint = await page.locator(byTestId('search.bottom_hint')).textContent();
+      const rows = await page.locator('[data-testid^="search.task."]:visible').count();
+      assert.equal(rows, visible);
+      assert.equal(hint, `${visible} issues found; some are not shown due to limited permissions.`);
+      const starts = searchRequests(sent)
+        .filter((r) => r.url.includes('types=task&'))
+        .map((r) => new URL(r.url).searchParams.get('start'));
+      assert.deepEqual(starts.slice(0, 2), ['0', '10']);
+    });
+    await shots(page, 'issues');
+    await step('an issue hit opens the task and is remembered', async () => {
+      await page.locator('[data-testid^="search.task."]:visible').first().click();
+      await page.waitForFunction(
+        () => !document.querySelector('[data-testid="global_search_page"]')?.checkVisibility?.(),
+      );
+      await settle(500);
+    });
+    assert.deepEqual(realProblems(app), []);
+    await app.close();
+  });
+
+  it('keeps the newest query when an older answer comes late, and clears the history', async () => {
+    await fetch(`${stack.sandbox.url}/__sandbox/search_delay`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ q: 'alp', ms: 1500 }),
+    });
+    const app = await openSearch(stack, 'search_late');
+    const { page, step } = app;
+    const sent = recordRequests(page);
+    await step('late answer', async () => {
+      await page.locator(byTestId('global_search.input')).fill('alp');
+      for (let i = 0; i < 30 && !searchRequests(sent).some((r) => r.url.includes('q=alp&')); i += 1)
+        await settle(100);
+      await page.locator(byTestId('global_search.input')).fill('alpha');
+      await page.locator('[data-testid^="search.page."]').first().waitFor();
+      await settle(1800);
+      const texts = await page.locator('[data-testid^="search.page."]').allTextContents();
+      assert.ok(texts.length > 0);
+      for (const t of texts) assert.match(t.replace(/\u200b/g, ''), /alpha/i);
+    });
+    await step('history clear', async () => {
+      await page
+        .locator(byTestId('search.page.' + 'WPage0015'))
+        .click()
+        .catch(async () => {
+          await page.locator('[data-testid^="search.page."]').first().click();
+        });
+      await page.locator(byTestId('wiki_page.title')).waitFor();
+      await page.locator(byTestId('wiki_page.app_bar.back')).click();
+      await page.locator(byTestId('global_search.clear')).click();
+      await page.locator(byTestId('search_history.row.0')).waitFor();
+      assert.equal(
+        (await page.locator(byTestId('search_history.row.0')).textContent())?.replace(/\u200b/g, ''),
+        '◷alpha',
+      );
+      await page.locator(byTestId('search_history.clear')).click();
+      await page.getByText('Confirm', { exact: false }).last().click();
+      await page.locator(byTestId('search_history.empty')).waitFor();
+      await page.locator(byTestId('search_history.clear')).click();
+      await page.getByText('No history to clear').waitFor();
+    });
+    await app.close();
+  });
+});

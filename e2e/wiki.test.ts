@@ -1,0 +1,263 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  ARTIFACTS,
+  byTestId,
+  openApp,
+  realProblems,
+  recordRequests,
+  startStack,
+  storedSignIn,
+  type Stack,
+} from './harness';
+import { WIKI_IDS } from '../sandbox/routes/wiki';
+
+const plain = (text: string | null) => (text ?? '').replace(/\u200b/g, '');
+const settle = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Keeps the screen at both phone sizes, then goes back to the first. */
+async function shots(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  for (const [w, h] of [
+    [390, 844],
+    [320, 568],
+  ]) {
+    await page.setViewportSize({ width: w, height: h });
+    await settle(300);
+    await page.screenshot({ path: path.join(ARTIFACTS, `wiki_${name}_${w}x${h}.png`) });
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+  await settle(200);
+}
+
+async function sandboxLog(stack: Stack) {
+  const res = await fetch(`${stack.sandbox.url}/__sandbox/requests`);
+  return (
+    (await res.json()) as {
+      requests: { method: string; path: string; headers: string[]; cookies: string[] }[];
+    }
+  ).requests;
+}
+
+async function scrollToEnd(page: Page, want: number): Promise<void> {
+  for (let i = 0; i < 12; i += 1) {
+    await page.locator(byTestId('space_list')).evaluate((el) => {
+      const scroller = (el.querySelector('div') ?? el) as HTMLElement;
+      el.scrollTop = el.scrollHeight;
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await page.mouse.wheel(0, 4000);
+    await settle(300);
+    if ((await page.locator('[data-testid^="space_row.WSpace"]').count()) >= want) return;
+  }
+}
+
+const back = (page: Page, bar: string) => page.locator(byTestId(`${bar}.back`)).click();
+
+async function openWikiTab(stack: Stack, name: string) {
+  const app = await openApp(stack, name, '/', { storage: storedSignIn(stack, { currentTeam: 'first' }) });
+  await app.page.getByText('Wiki', { exact: true }).last().click();
+  await app.page.locator(byTestId(`space_row.${WIKI_IDS.firstSpace}`)).waitFor();
+  return app;
+}
+
+describe('wiki', () => {
+  let stack: Stack;
+  before(async () => {
+    process.env.SANDBOX_TEST_MODE = '1';
+    stack = await startStack();
+  });
+  after(() => stack?.close());
+  beforeEach(async () => {
+    await fetch(`${stack.sandbox.url}/__sandbox/reset`, { method: 'POST' });
+  });
+
+  it('lists the spaces pinned first and pages up to all 25', async () => {
+    const app = await openWikiTab(stack, 'wiki_spaces');
+    const { page, step } = app;
+    await step('pinned first', async () => {
+      const rows = page.locator('[data-testid^="space_row.WSpace"]');
+      const first = await rows.first().getAttribute('data-testid');
+      assert.equal(first, 'space_row.WSpace04');
+      assert.equal(await page.locator(byTestId('space_row.pin')).count(), 3);
+      assert.ok((await page.locator(byTestId('space_row.description')).count()) > 0);
+      assert.ok((await page.getByText(/Last updated: .* ago/).count()) > 0);
+    });
+    await shots(page, 'spaces');
+    await step('pull up to the end', async () => {
+      await scrollToEnd(page, 25);
+      assert.equal(await page.locator('[data-testid^="space_row.WSpace"]').count(), 25);
+      await page
+        .getByText(/no more/i)
+        .first()
+        .waitFor({ timeout: 5000 });
+    });
+    assert.deepEqual(realProblems(app), []);
+    await app.close();
+  });
+
+  it('opens a space tree, expands and folds, and leaves a closed space', async () => {
+    const app = await openWikiTab(stack, 'wiki_tree');
+    const { page, step } = app;
+    await step('open the tree', async () => {
+      await page.locator(byTestId(`space_row.${WIKI_IDS.firstSpace}`)).click();
+      await page.locator(byTestId(`tree_node.${WIKI_IDS.home}`)).waitFor();
+      assert.ok(await page.getByText('Getting started').isVisible());
+      // the tab bar stays
+      assert.ok(await page.getByText('Wiki', { exact: true }).last().isVisible());
+    });
+    const before = (await sandboxLog(stack)).length;
+    await step('expand', async () => {
+      await page.locator(byTestId('tree_node.arrow.WPage0010')).click();
+      await page.locator(byTestId('tree_node.WPage0011')).waitFor();
+      const pages = (await sandboxLog(stack)).slice(before).filter((r) => r.path.endsWith('/items/graphql'));
+      assert.equal(pages.length, 1);
+    });
+    await shots(page, 'tree');
+    await step('fold and expand again', async () => {
+      await page.locator(byTestId('tree_node.arrow.WPage0010')).click();
+      await page.locator(byTestId('tree_node.WPage0011')).waitFor({ state: 'detached' });
+      assert.ok(await page.locator(byTestId('tree_node.WPage0020')).isVisible());
+      const mark = (await sandboxLog(stack)).length;
+      await page.locator(byTestId('tree_node.arrow.WPage0010')).click();
+      await page.locator(byTestId('tree_node.WPage0011')).waitFor();
+      assert.equal(
+        (await sandboxLog(stack)).slice(mark).filter((r) => r.path.endsWith('/items/graphql')).length,
+        1,
+      );
+    });
+    await step('the slow page shows its spinner', async () => {
+      await page.locator(byTestId(`tree_node.arrow.${WIKI_IDS.slow}`)).click();
+      await page.locator(byTestId('tree_node.loading')).waitFor({ timeout: 3000 });
+      await page.locator(byTestId('tree_node.WPage0035')).waitFor();
+    });
+    await step('a closed space toasts and returns to a reloaded list', async () => {
+      await back(page, 'wiki_tree_page.app_bar');
+      await page.locator(byTestId('space_list')).waitFor();
+      const rows = page.locator('[data-testid^="space_row.WSpace"]');
+      await scrollToEnd(page, 25);
+      await page.locator(byTestId(`space_row.${WIKI_IDS.closedSpace}`)).waitFor({ timeout: 8000 });
+      const mark = (await sandboxLog(stack)).length;
+      const sent = recordRequests(page);
+      await page.locator(byTestId(`space_row.${WIKI_IDS.closedSpace}`)).click();
+      await page.getByText("You don't have permission to view this space").waitFor();
+      await page.locator(byTestId('space_list')).waitFor();
+      await settle(800);
+      const reload = (await sandboxLog(stack))
+        .slice(mark)
+        .filter((r) => r.path.endsWith('/items/graphql') && r.method === 'POST');
+      assert.ok(reload.length >= 1, 'the list reloads');
+      const firstPage = sent.filter((r) => r.url.includes('/wiki/v1/') && r.body.includes('after: \\"\\"'));
+      assert.equal(firstPage.length, 1, 'from page 1');
+      assert.ok((await rows.count()) >= 20);
+    });
+    assert.deepEqual(realProblems(app), []);
+    await app.close();
+  });
+
+  it('opens a page over the whole app with the identity cookies, edits, and drops a deleted page', async () => {
+    const app = await openWikiTab(stack, 'wiki_page');
+    const { page, step } = app;
+    await page.locator(byTestId(`space_row.${WIKI_IDS.firstSpace}`)).click();
+    await page.locator(byTestId(`tree_node.${WIKI_IDS.home}`)).waitFor();
+    const mark = (await sandboxLog(stack)).length;
+    await step('open the page', async () => {
+      await page.getByText('Guides', { exact: true }).click();
+      await page.locator(byTestId('wiki_page.title')).waitFor();
+      assert.equal(plain(await page.locator(byTestId('wiki_page.title')).textContent()), 'Guides');
+      await page.frameLocator('iframe').locator('#wiki-title').waitFor();
+      assert.match((await page.frameLocator('iframe').locator('#wiki-title').textContent()) ?? '', /Guides/);
+      assert.equal(await page.getByText('Wiki', { exact: true }).last().isVisible(), false, 'no tab bar');
+    });
+    await shots(page, 'page');
+    await step('one page request from the app, cookies on the frame', async () => {
+      await settle(500);
+      const log = (await sandboxLog(stack)).slice(mark).filter((r) => r.path.endsWith('/page/WPage0020'));
+      const fromApp = log.filter((r) => r.method === 'GET' && r.headers.includes('kivo-auth-token'));
+      const fromFrame = log.filter((r) => r.method === 'GET' && !r.headers.includes('kivo-auth-token'));
+      assert.equal(fromApp.length, 1);
+      assert.ok(fromFrame.length >= 1);
+      for (const name of ['lt', 'uid', 'kivo-lt', 'kivo-uid', 'language']) {
+        assert.ok(fromFrame[0].cookies.includes(name), `cookie ${name}`);
+      }
+    });
+    await step('the tree sheet', async () => {
+      await page.locator(byTestId('wiki_page.tree')).click();
+      await page.locator(byTestId('wiki_tree_sheet')).waitFor();
+      const current = page.locator(byTestId('wiki_tree_sheet')).locator(byTestId('tree_node.WPage0020'));
+      await current.waitFor();
+      const background = await current.evaluate((el) => getComputedStyle(el).backgroundColor);
+      assert.equal(background, 'rgb(234, 243, 252)', 'the current page is highlighted');
+      await page.locator(byTestId('wiki_tree_sheet')).locator(byTestId('tree_node.WPage0021')).waitFor();
+      await shots(page, 'sheet');
+      await page.locator(byTestId('wiki_tree_sheet')).getByText('Getting started', { exact: true }).click();
+      await page.locator(byTestId('wiki_tree_sheet')).waitFor({ state: 'detached' });
+      await page
+        .frameLocator('iframe')
+        .locator('#wiki-title')
+        .filter({ hasText: 'Getting started' })
+        .waitFor();
+      assert.equal(plain(await page.locator(byTestId('wiki_page.title')).textContent()), 'Getting started');
+    });
+    await step('edit', async () => {
+      await page.locator(byTestId('wiki_page.edit')).click();
+      await page.getByText('Edit Getting started').waitFor();
+      assert.equal(await page.locator(byTestId('wiki_page.edit')).count(), 1, 'only the page below has one');
+      await page.frameLocator('iframe').last().locator('#wiki-editor').waitFor();
+      await shots(page, 'edit');
+      await page.locator(byTestId('wiki_page.done')).click();
+      await page.getByText('Edit Getting started').waitFor({ state: 'detached' });
+    });
+    await step('a deleted page toasts and leaves the tree', async () => {
+      await back(page, 'wiki_page.app_bar');
+      await page.locator(byTestId(`tree_node.${WIKI_IDS.deleted}`)).waitFor();
+      await page.getByText('Removed page').click();
+      await page.locator(byTestId('wiki_page.failed')).waitFor();
+      await shots(page, 'deleted');
+      await back(page, 'wiki_page.app_bar');
+      await page.locator(byTestId(`tree_node.${WIKI_IDS.deleted}`)).waitFor({ state: 'detached' });
+    });
+    assert.deepEqual(realProblems(app), []);
+    await app.close();
+  });
+
+  it('opens the attachment screen only from the wiki page bridge', async () => {
+    const app = await openWikiTab(stack, 'wiki_bridge');
+    const { page, step } = app;
+    await page.locator(byTestId(`space_row.${WIKI_IDS.firstSpace}`)).click();
+    await page.getByText('Guides', { exact: true }).click();
+    const frame = page.frameLocator('iframe');
+    await frame.locator('#wiki-attachment').waitFor();
+    await step('attachment link', async () => {
+      await frame.locator('#wiki-attachment').click();
+      await page.locator('[data-testid^="screen.AttachmentDetailPage"]').waitFor();
+      assert.match(
+        (await page.locator('[data-testid^="screen.AttachmentDetailPage"]').textContent()) ?? '',
+        /WAttach01/,
+      );
+    });
+    await step('the site host posts the same message and nothing opens', async () => {
+      await back(page, 'screen.app_bar');
+      await page.locator(byTestId('wiki_page.title')).waitFor();
+      await page.evaluate((site) => {
+        const iframe = document.querySelector('iframe') as HTMLIFrameElement;
+        iframe.src = `${site}/bridge-probe`;
+      }, stack.sandbox.siteUrl);
+      await page.frameLocator('iframe').locator('#site-probe').waitFor();
+      await settle(800);
+      assert.equal(await page.locator('[data-testid^="screen.AttachmentDetailPage"]').count(), 0);
+      const site = stack.sandbox.siteLog.list();
+      assert.ok(site.length >= 1);
+      for (const entry of site) {
+        for (const name of ['lt', 'uid', 'kivo-lt', 'kivo-uid']) assert.ok(!entry.cookies.includes(name));
+        assert.ok(!entry.headers.includes('kivo-auth-token'));
+      }
+    });
+    await app.close();
+  });
+});

@@ -1,0 +1,40 @@
+// The web build's web view: an iframe. A browser sends no extra headers with a frame, lets no
+// script into another origin and offers no navigation veto, so the framed wiki page carries the
+// bridge itself and posts to this window; a message counts only when it comes from this frame's
+// window and from the trusted origin.
+import React, { useEffect, useRef } from 'react';
+import { View } from 'react-native';
+
+import { readWebViewMessage, type KivoWebViewProps } from './web_view_types';
+
+export function KivoWebView({ uri, trustedOrigin, onLoadEnd, onMessage, style, testID }: KivoWebViewProps) {
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const latest = useRef(onMessage);
+  useEffect(() => {
+    latest.current = onMessage;
+  });
+
+  useEffect(() => {
+    const listener = (event: MessageEvent) => {
+      if (!frame.current || event.source !== frame.current.contentWindow) return;
+      if (event.origin !== trustedOrigin) return;
+      const message = readWebViewMessage(event.data);
+      if (message) latest.current?.(message);
+    };
+    window.addEventListener('message', listener);
+    return () => window.removeEventListener('message', listener);
+  }, [trustedOrigin]);
+
+  return (
+    <View style={style} testID={testID}>
+      {React.createElement('iframe', {
+        ref: frame,
+        src: uri,
+        title: 'kivo-web-view',
+        'data-testid': 'kivo_web_view.frame',
+        onLoad: () => onLoadEnd?.(),
+        style: { border: 0, width: '100%', height: '100%', flex: 1 },
+      })}
+    </View>
+  );
+}

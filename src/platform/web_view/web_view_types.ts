@@ -1,0 +1,58 @@
+// The in-app web view as the wiki page screen uses it, on every platform: an address with extra
+// request headers, the one origin whose pages may talk to the app, and the page's messages.
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** A named handler call posted by a page: `{handler, args}`. */
+export interface WebViewMessage {
+  handler: string;
+  args: unknown[];
+}
+
+export interface KivoWebViewProps {
+  uri: string;
+  /** Request headers of the first load (device builds only; a browser frame sends none). */
+  headers?: Record<string, string>;
+  /** The origin whose pages may run the bridge script and post messages; others are ignored. */
+  trustedOrigin: string;
+  /** Run in every completed load of a page on the trusted origin (device builds). */
+  injectedScript?: string;
+  onLoadEnd?: () => void;
+  onMessage?: (message: WebViewMessage) => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** The web view's cookie store. */
+export interface WebCookieStore {
+  /** Sets a host-only cookie (path "/", Secure on https, no expiry) for the address. */
+  set(url: string, name: string, value: string): Promise<void>;
+  /** Forgets every cookie the app set. */
+  clearAll(): Promise<void>;
+}
+
+/** The origin ("scheme://host:port") of an http(s) address, or undefined. */
+export function httpOriginOf(url: string): string | undefined {
+  try {
+    const parsed = new URL(url);
+    if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return undefined;
+    return parsed.origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Reads a posted message; anything but `{handler: text, args: list}` is none. */
+export function readWebViewMessage(data: unknown): WebViewMessage | undefined {
+  let value = data;
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value);
+    } catch {
+      return undefined;
+    }
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
+  const { handler, args } = value as { handler?: unknown; args?: unknown };
+  if (typeof handler !== 'string' || !Array.isArray(args)) return undefined;
+  return { handler, args };
+}

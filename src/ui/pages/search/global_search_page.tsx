@@ -1,0 +1,452 @@
+// The global search page: a search bar with "Cancel", five tabs (all, issues, projects, pages,
+// spaces) and one result tab each. The query reaches the tabs 300 ms after the last change; a
+// tab searches only while it is selected and never the query it last searched.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { ProjectEntity } from '../../../model/entities/project_entity';
+import { SearchHeaderEntity } from '../../../model/entities/search/search_header_entity';
+import { SearchPageEntity } from '../../../model/entities/search/search_page_entity';
+import { SearchSpaceEntity } from '../../../model/entities/search/search_space_entity';
+import { TaskEntity } from '../../../model/entities/task_entity';
+import { SEARCH_CATEGORIES, SearchCategory } from '../../../model/enums/search_category';
+import { KivoStrings } from '../../../resources/kivo_strings';
+import { ModelGlobal } from '../../../runtime/model_global';
+import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
+import { SearchService } from '../../../service/search_service';
+import { KivoDivider } from '../../widgets/kivo_divider';
+import { RefreshFooter } from '../../widgets/kivo_refresh_helper';
+import { Toaster } from '../../widgets/toaster';
+import { SearchAllBloc, type SearchAllRow, type SearchAllState } from './bloc/search_all_bloc';
+import { SearchTabBloc, type SearchPage, type SearchTabState } from './bloc/search_tab_bloc';
+import {
+  SearchEmptyWidget,
+  SearchPageItem,
+  SearchProjectItem,
+  SearchSpaceItem,
+  SearchTaskItem,
+} from './item_widgets/search_items';
+import { SearchHelper } from './search_helper';
+import { SearchHistory } from './widgets/search_history';
+
+export const SEARCH_DEBOUNCE_MS = 300;
+const ACCENT = '#0B5DD9';
+
+/** The tab label of a category; the catalogue's texts follow the language. */
+export function getSearchCategoryDesc(key: string): string | null {
+  const map: Record<string, string> = {
+    project: KivoStrings.title_category_project,
+    sprint: KivoStrings.title_category_sprint,
+    task: KivoStrings.title_category_task,
+    resource: KivoStrings.title_category_resource,
+    page: KivoStrings.title_category_page,
+    space: KivoStrings.title_category_space,
+    all: KivoStrings.title_category_all,
+  };
+  return map[key] ?? null;
+}
+
+interface TabProps {
+  query: string;
+  selected: boolean;
+  blur: () => void;
+}
+
+function useBlocState<S>(bloc: { state: S; subscribe(l: (s: S) => void): () => void }): S {
+  const [state, setState] = useState(bloc.state);
+  useEffect(() => bloc.subscribe(setState), [bloc]);
+  return state;
+}
+
+function hitRow(item: unknown, query: string, showDivider: boolean) {
+  const onTap = () => SearchHelper.tapSeachItemPush(item, query);
+  if (item instanceof TaskEntity)
+    return <SearchTaskItem hit={item} onTap={onTap} showDivider={showDivider} />;
+  if (item instanceof SearchPageEntity) return <SearchPageItem hit={item} onTap={onTap} />;
+  if (item instanceof SearchSpaceEntity) return <SearchSpaceItem hit={item} onTap={onTap} />;
+  return <SearchProjectItem hit={item as ProjectEntity} onTap={onTap} showDivider={showDivider} />;
+}
+
+function AllTab({
+  query,
+  selected,
+  blur,
+  bloc,
+  onMore,
+  onHistory,
+}: TabProps & { bloc: SearchAllBloc; onMore: (index: number) => void; onHistory: (text: string) => void }) {
+  const state: SearchAllState = useBlocState(bloc);
+  const seen = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    if (!selected || seen.current === query) return;
+    seen.current = query;
+    if (!query) bloc.clear();
+    else if (query !== bloc.state.lastSearchText) void bloc.searchAll(query);
+  }, [bloc, query, selected]);
+
+  if (state.loadStatus === 'loading') return <Spinner />;
+  if (!query) return <SearchHistory onHistoryTap={onHistory} />;
+  if (state.results.length > 0) {
+    return (
+      <FlatList<SearchAllRow>
+        testID="search_all"
+        data={state.results}
+        onScrollBeginDrag={blur}
+        keyExtractor={(_, i) => String(i)}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void bloc.searchAll(query)} />}
+        renderItem={({ item }) => {
+          if (item instanceof SearchHeaderEntity) {
+            return (
+              <View style={styles.header} testID={`search_all.header.${item.tabIndex}`}>
+                <View style={styles.headerRow}>
+                  <Text style={styles.headerTitle}>{item.title}</Text>
+                  {item.showMore ? (
+                    <Pressable
+                      onPress={() => onMore(item.tabIndex)}
+                      testID={`search_all.more.${item.tabIndex}`}
+                    >
+                      <Text style={styles.more}>{KivoStrings.view_more_tip}</Text>
+                    </Pressable>
+                  ) : null}
+                </View>
+                <KivoDivider indent={16} />
+              </View>
+            );
+          }
+          if (item === '') {
+            return (
+              <View style={styles.noMatch} testID="search_all.no_match">
+                <Text style={styles.noMatchText} numberOfLines={1}>
+                  {KivoStrings.search_global_empty_tip}
+                </Text>
+              </View>
+            );
+          }
+          return hitRow(item, query, item.showDivider ?? true);
+        }}
+      />
+    );
+  }
+  if (state.loadStatus === 'none') return <View style={styles.fill} />;
+  return (
+    <SearchEmptyWidget
+      text={
+        state.loadStatus === 'fail'
+          ? KivoStrings.search_global_error_tip
+          : KivoStrings.search_global_empty_tip
+      }
+    />
+  );
+}
+
+function TypeTab<T extends { showDivider?: boolean }>({
+  query,
+  selected,
+  blur,
+  bloc,
+  kind,
+  testID,
+}: TabProps & { bloc: SearchTabBloc<T>; kind: number; testID: string }) {
+  const state: SearchTabState<T> = useBlocState(bloc);
+  const insets = useSafeAreaInsets();
+  const wasSelected = useRef(false);
+  useEffect(() => {
+    if (selected && !wasSelected.current) bloc.select(query);
+    else if (selected && query !== bloc.state.lastSearchText) void bloc.search(query);
+    wasSelected.current = selected;
+  }, [bloc, query, selected]);
+  useEffect(() => {
+    if (state.toast) Toaster.showMessage(state.toast);
+  }, [state.toast]);
+
+  if (state.loadStatus === 'loading') return <Spinner />;
+  if (state.results.length > 0) {
+    const last = state.results.length - 1;
+    return (
+      <FlatList<T>
+        testID={testID}
+        data={state.results}
+        onScrollBeginDrag={blur}
+        keyExtractor={(_, i) => String(i)}
+        contentContainerStyle={styles.listTop}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void bloc.search(query)} />}
+        onEndReached={state.hasMore ? () => void bloc.loadMore() : undefined}
+        onEndReachedThreshold={0.3}
+        renderItem={({ item, index }) => {
+          if (item instanceof SearchPageEntity || item instanceof SearchSpaceEntity) {
+            item.showDivider = !(index === last && !state.hasMore);
+          }
+          return hitRow(item, state.lastSearchText, index !== last);
+        }}
+        ListFooterComponent={
+          state.hasMore ? (
+            <RefreshFooter state={state.loadingMore ? 'loading' : 'idle'} />
+          ) : (
+            SearchHelper.showBottomHint(kind, insets.bottom, state.results.length)
+          )
+        }
+      />
+    );
+  }
+  if (state.loadStatus === 'fail') return <SearchEmptyWidget text={KivoStrings.search_global_error_tip} />;
+  if (!state.lastSearchText) return <View style={styles.fill} />;
+  return <SearchEmptyWidget text={KivoStrings.search_global_empty_tip} />;
+}
+
+function Spinner() {
+  return (
+    <View style={styles.center} testID="search.loading">
+      <ActivityIndicator color={ACCENT} />
+    </View>
+  );
+}
+
+const page = <T,>(r: { data: T[]; nextCursor: number; hasNext: boolean } | null): SearchPage<T> | null =>
+  r ? { hits: r.data, nextCursor: r.nextCursor, hasNext: r.hasNext } : null;
+
+export function GlobalSearchPage() {
+  const [text, setText] = useState('');
+  const [query, setQuery] = useState('');
+  const [tab, setTab] = useState(0);
+  const [visited, setVisited] = useState<Set<number>>(() => new Set([0]));
+  const input = useRef<TextInput>(null);
+  const [spaceNames] = useState(() => new Map<string, string>());
+  const [blocs] = useState(() => {
+    const service = () => ModelGlobal.getService(SearchService);
+    const titleOf = (c: SearchCategory) => getSearchCategoryDesc(c) ?? c;
+    return {
+      all: new SearchAllBloc(spaceNames, titleOf),
+      task: new SearchTabBloc<TaskEntity>(
+        async (q, start, signal) => {
+          const r = await service().globalSearch(q, ['task'], { start, signal });
+          return r
+            ? { hits: (r.data[0]?.task ?? []) as TaskEntity[], nextCursor: r.nextCursor, hasNext: r.hasNext }
+            : null;
+        },
+        (t) => t.uuid ?? '',
+      ),
+      project: new SearchTabBloc<ProjectEntity>(
+        async (q, start, signal) => {
+          const r = await service().globalSearch(q, ['project'], { start, signal });
+          return r
+            ? {
+                hits: (r.data[0]?.project ?? []) as ProjectEntity[],
+                nextCursor: r.nextCursor,
+                hasNext: r.hasNext,
+              }
+            : null;
+        },
+        (p) => p.uuid ?? '',
+      ),
+      page: new SearchTabBloc<SearchPageEntity>(
+        async (q, start, signal) => page(await service().globalSearchPage(q, spaceNames, { start, signal })),
+        (p) => p.pageUuid,
+      ),
+      space: new SearchTabBloc<SearchSpaceEntity>(
+        async (q, start, signal) =>
+          page(
+            await service().globalSearchSpace(
+              q,
+              (_i, _n, hit) => {
+                hit.showDivider = true;
+              },
+              { start, signal },
+            ),
+          ),
+        (s) => s.uuid ?? '',
+      ),
+    };
+  });
+
+  useEffect(() => {
+    const timer = setTimeout(() => setQuery(text), SEARCH_DEBOUNCE_MS);
+    return () => clearTimeout(timer);
+  }, [text]);
+  useEffect(
+    () => () => {
+      for (const b of Object.values(blocs)) b.dispose();
+    },
+    [blocs],
+  );
+
+  const select = useCallback((index: number) => {
+    setTab(index);
+    setVisited((v) => (v.has(index) ? v : new Set([...v, index])));
+  }, []);
+  const blur = useCallback(() => input.current?.blur(), []);
+  const onHistory = useCallback(
+    (value: string) => {
+      blur();
+      blocs.all.set({ loadStatus: 'loading' });
+      setText(value);
+    },
+    [blocs, blur],
+  );
+
+  const tabs: React.ReactElement[] = [
+    <AllTab
+      key="all"
+      query={query}
+      selected={tab === 0}
+      blur={blur}
+      bloc={blocs.all}
+      onMore={select}
+      onHistory={onHistory}
+    />,
+    <TypeTab
+      key="task"
+      query={query}
+      selected={tab === 1}
+      blur={blur}
+      bloc={blocs.task}
+      kind={1}
+      testID="search_task"
+    />,
+    <TypeTab
+      key="project"
+      query={query}
+      selected={tab === 2}
+      blur={blur}
+      bloc={blocs.project}
+      kind={2}
+      testID="search_project"
+    />,
+    <TypeTab
+      key="page"
+      query={query}
+      selected={tab === 3}
+      blur={blur}
+      bloc={blocs.page}
+      kind={3}
+      testID="search_page"
+    />,
+    <TypeTab
+      key="space"
+      query={query}
+      selected={tab === 4}
+      blur={blur}
+      bloc={blocs.space}
+      kind={4}
+      testID="search_space"
+    />,
+  ];
+
+  return (
+    <View style={styles.page} testID="global_search_page">
+      <View style={styles.bar}>
+        <TextInput
+          ref={input}
+          autoFocus
+          value={text}
+          onChangeText={setText}
+          placeholder={KivoStrings.hint_input_keyword}
+          style={styles.input}
+          returnKeyType="search"
+          testID="global_search.input"
+        />
+        {text.length > 0 ? (
+          <Pressable
+            onPress={() => setText('')}
+            style={styles.clearButton}
+            accessibilityLabel="clear"
+            testID="global_search.clear"
+          >
+            <Text style={styles.clearGlyph}>✕</Text>
+          </Pressable>
+        ) : null}
+        <Pressable onPress={() => KivoNavigator.instance.pop()} testID="global_search.cancel">
+          <Text style={styles.cancel}>{KivoStrings.title_button_cancel}</Text>
+        </Pressable>
+      </View>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.tabs}
+        contentContainerStyle={styles.tabsRow}
+      >
+        {SEARCH_CATEGORIES.map((key, i) => (
+          <Pressable
+            key={key}
+            onPress={() => select(i)}
+            style={styles.tab}
+            testID={`global_search.tab.${key}`}
+            accessibilityState={{ selected: tab === i }}
+          >
+            <Text numberOfLines={1} style={[styles.tabText, tab === i && styles.tabSelected]}>
+              {getSearchCategoryDesc(key)}
+            </Text>
+            {tab === i ? <View style={styles.indicator} /> : null}
+          </Pressable>
+        ))}
+      </ScrollView>
+      <View style={styles.line} />
+      <View style={styles.content}>
+        {tabs.map((element, i) =>
+          visited.has(i) ? (
+            <View key={i} style={[styles.fill, tab !== i && styles.hidden]}>
+              {element}
+            </View>
+          ) : null,
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  input: {
+    flex: 1,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: '#F2F3F5',
+    paddingHorizontal: 14,
+    fontSize: 15,
+  },
+  clearButton: {
+    position: 'absolute',
+    right: 76,
+    width: 28,
+    height: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  clearGlyph: { color: '#909090' },
+  cancel: { color: ACCENT, fontSize: 15, marginLeft: 12 },
+  tabs: { flexGrow: 0, height: 40 },
+  tabsRow: { alignItems: 'stretch' },
+  tab: { paddingHorizontal: 14, justifyContent: 'center' },
+  tabText: { fontSize: 14, color: '#909090' },
+  tabSelected: { color: ACCENT, fontWeight: '500' },
+  indicator: { position: 'absolute', left: 14, right: 14, bottom: 0, height: 2, backgroundColor: ACCENT },
+  line: { height: 1, backgroundColor: '#EDEFF2' },
+  content: { flex: 1, backgroundColor: '#F8F8F8' },
+  header: { marginTop: 8, backgroundColor: '#FFFFFF' },
+  headerRow: {
+    height: 42,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+  },
+  headerTitle: { color: '#303030', fontSize: 14 },
+  more: { color: ACCENT, fontSize: 14 },
+  noMatch: { backgroundColor: '#FFFFFF', paddingHorizontal: 16, paddingVertical: 12 },
+  noMatchText: { color: '#909090', fontSize: 14 },
+  listTop: { paddingTop: 8 },
+});

@@ -1,0 +1,160 @@
+// The hit rows of the global search (task, project, wiki page, wiki space) and the full-tab
+// hint. Marked words show in red; every piece can wrap between any two characters.
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ProjectEntity } from '../../../../model/entities/project_entity';
+import type { SearchPageEntity } from '../../../../model/entities/search/search_page_entity';
+import type { SearchSpaceEntity } from '../../../../model/entities/search/search_space_entity';
+import type { TaskEntity } from '../../../../model/entities/task_entity';
+import { DateTimeTool } from '../../../../model/toolkits/date_time_tools';
+import { KivoStrings } from '../../../../resources/kivo_strings';
+import { ExtString } from '../../../toolkits/ext_string';
+import { MessageHelper } from '../../../toolkits/message/message_helper';
+import { KivoDivider } from '../../../widgets/kivo_divider';
+
+export function HighlightText({
+  text,
+  size = 16,
+  bold = false,
+}: {
+  text: string;
+  size?: number;
+  bold?: boolean;
+}) {
+  const pieces = MessageHelper.makeHighLightText(text);
+  return (
+    <Text
+      numberOfLines={1}
+      style={{ fontSize: size, lineHeight: size * 1.5, color: '#303030', fontWeight: bold ? '500' : '400' }}
+    >
+      {pieces.map((p, i) => (
+        <Text
+          key={i}
+          style={p.highlight ? styles.mark : undefined}
+          testID={p.highlight ? 'search.mark' : undefined}
+        >
+          {ExtString.kivoJoinChar(p.text)}
+        </Text>
+      ))}
+    </Text>
+  );
+}
+
+function Row({
+  onTap,
+  divider,
+  children,
+  testID,
+}: {
+  onTap: () => void;
+  divider: boolean;
+  children: React.ReactNode;
+  testID: string;
+}) {
+  return (
+    <Pressable onPress={onTap} style={styles.row} accessibilityRole="button" testID={testID}>
+      <View style={styles.body}>{children}</View>
+      {divider ? <KivoDivider indent={16} /> : null}
+    </Pressable>
+  );
+}
+
+function Label({ label, value }: { label: string; value: string }) {
+  return (
+    <Text style={styles.label} numberOfLines={1}>
+      {label}: <Text style={styles.value}>{value}</Text>
+    </Text>
+  );
+}
+
+export function SearchTaskItem({
+  hit,
+  onTap,
+  showDivider,
+}: {
+  hit: TaskEntity;
+  onTap: () => void;
+  showDivider: boolean;
+}) {
+  return (
+    <Row onTap={onTap} divider={showDivider} testID={`search.task.${hit.uuid ?? ''}`}>
+      <HighlightText text={hit.name ?? ''} />
+      <Label label={KivoStrings.title_task_assign} value={hit.assign?.name ?? ''} />
+      <Label
+        label={KivoStrings.title_task_issuetype}
+        value={(hit.subIssueType ?? hit.issueType)?.name ?? ''}
+      />
+    </Row>
+  );
+}
+
+export function SearchProjectItem({
+  hit,
+  onTap,
+  showDivider,
+}: {
+  hit: ProjectEntity;
+  onTap: () => void;
+  showDivider: boolean;
+}) {
+  return (
+    <Row onTap={onTap} divider={showDivider} testID={`search.project.${hit.uuid ?? ''}`}>
+      <View style={styles.line}>
+        {hit.isPin ? <Text style={styles.star}>★ </Text> : null}
+        <HighlightText text={hit.name ?? ''} />
+      </View>
+      <Label label={KivoStrings.title_project_assign} value={hit.assign?.name ?? ''} />
+    </Row>
+  );
+}
+
+export function SearchPageItem({ hit, onTap }: { hit: SearchPageEntity; onTap: () => void }) {
+  return (
+    <Row onTap={onTap} divider={hit.showDivider === true} testID={`search.page.${hit.pageUuid}`}>
+      <HighlightText text={hit.showTitle} bold />
+      {hit.hasContent ? <HighlightText text={hit.showContent} size={14} /> : null}
+      <Label label={KivoStrings.title_page_belong_space} value={hit.spaceName} />
+    </Row>
+  );
+}
+
+export function SearchSpaceItem({ hit, onTap }: { hit: SearchSpaceEntity; onTap: () => void }) {
+  // Page count and last update, each behind its glyph.
+  const facts = [
+    '▤',
+    String(hit.pageCount ?? 0),
+    '  ',
+    '◷',
+    DateTimeTool.getSpaceUpdateTimeDesc(hit.updatedTime ?? 0),
+  ].join(' ');
+  return (
+    <Row onTap={onTap} divider={hit.showDivider === true} testID={`search.space.${hit.uuid ?? ''}`}>
+      <HighlightText text={hit.title ?? ''} />
+      {hit.description ? <HighlightText text={hit.description} size={14} /> : null}
+      <Text style={styles.label} numberOfLines={1}>
+        {facts}
+      </Text>
+    </Row>
+  );
+}
+
+export function SearchEmptyWidget({ text }: { text: string }) {
+  return (
+    <View style={styles.empty} testID="search.empty">
+      <Text style={styles.emptyText}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { backgroundColor: '#FFFFFF' },
+  body: { paddingHorizontal: 16, paddingVertical: 10 },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  star: { color: '#F5A623', fontSize: 16 },
+  mark: { color: '#E52727' },
+  label: { fontSize: 13, color: '#909090', marginTop: 4 },
+  value: { color: '#606060' },
+  empty: { alignItems: 'center', paddingTop: 72 },
+  emptyText: { color: '#909090', fontSize: 14 },
+});

@@ -1,0 +1,117 @@
+// The entry to the global search: the search icon of the project, wiki and filter tabs.
+import React, { type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { isStrictId } from '../../../service/argument_error';
+import { ProjectEntity } from '../../../model/entities/project_entity';
+import { withoutTags } from '../../../model/entities/search/search_hit_text';
+import { SearchPageEntity } from '../../../model/entities/search/search_page_entity';
+import { SearchSpaceEntity } from '../../../model/entities/search/search_space_entity';
+import { TaskEntity } from '../../../model/entities/task_entity';
+import { KivoStrings } from '../../../resources/kivo_strings';
+import { sprintf } from '../../../runtime/printf';
+import { ModelGlobal } from '../../../runtime/model_global';
+import { SearchService } from '../../../service/search_service';
+import { WikiTreeScreen } from '../wiki/wiki_tree/wiki_tree_screen';
+import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
+import { StringsHelper } from '../../toolkits/strings_helper';
+import { KivoIcon, KivoIconCodes } from '../../widgets/kivo_icon';
+
+export const GLOBAL_SEARCH_ROUTE = '/team/:teamUUID/search/:searchType';
+
+export class SearchHelper {
+  /** Opens the global search page over the whole app. */
+  static openGlobalSearch(): void {
+    const path = StringsHelper.generatePath(GLOBAL_SEARCH_ROUTE, {
+      teamUUID: ModelGlobal.currentTeamId ?? '',
+      searchType: 'all',
+    });
+    if (path) void KivoNavigator.instance.push(path).catch(() => undefined);
+  }
+
+  /** Remembers the text; never waits and never stops the navigation. */
+  static saveSearchString(query: string): void {
+    void ModelGlobal.getService(SearchService)
+      .addItemToHistory(query)
+      .catch(() => undefined);
+  }
+
+  /** Opens a tapped hit in its own screen, after remembering the search text. */
+  static tapSeachItemPush(item: unknown, query: string): void {
+    SearchHelper.saveSearchString(query);
+    const teamUUID = ModelGlobal.currentTeamId ?? '';
+    const push = (template: string, values: Record<string, unknown>, data?: unknown) => {
+      const path = StringsHelper.generatePath(template, { teamUUID, ...values });
+      if (path)
+        void KivoNavigator.instance.push(path, data === undefined ? {} : { data }).catch(() => undefined);
+    };
+    if (item instanceof ProjectEntity) {
+      if (!isStrictId(item.uuid)) return;
+      push(
+        '/team/:teamUUID/project/:projectUUID/components',
+        { projectUUID: item.uuid },
+        withoutTags(item.name ?? ''),
+      );
+    } else if (item instanceof TaskEntity) {
+      if (!isStrictId(item.uuid)) return;
+      push('/team/:teamUUID/task/:taskUUID/:selectTabIndex', { taskUUID: item.uuid, selectTabIndex: 0 });
+    } else if (item instanceof SearchPageEntity) {
+      // A hit whose ids fail the check opens nothing.
+      if (!isStrictId(item.spaceUuid) || !isStrictId(item.pageUuid)) return;
+      push('/team/:teamUUID/space/:spaceUUID/page/:pageUUID', {
+        spaceUUID: item.spaceUuid,
+        pageUUID: item.pageUuid,
+      });
+    } else if (item instanceof SearchSpaceEntity) {
+      if (!isStrictId(item.uuid)) return;
+      void KivoNavigator.instance
+        .pushPage(
+          <WikiTreeScreen
+            spaceUUID={item.uuid}
+            spaceName={withoutTags(item.title ?? '').replace(/\u200B/g, '')}
+          />,
+        )
+        .catch(() => undefined);
+    }
+  }
+
+  /** The closing row of a per-type list: 1 tasks, 2 projects, 3 pages, 4 spaces. */
+  static showBottomHint(kind: number, bottomInset: number, count: number): ReactElement {
+    const template =
+      kind === 1
+        ? KivoStrings.title_search_task_result
+        : kind === 2
+          ? KivoStrings.title_search_project_result
+          : kind === 3
+            ? KivoStrings.title_search_page_result
+            : kind === 4
+              ? KivoStrings.title_search_space_result
+              : '';
+    return (
+      <Text style={[styles.hint, { paddingBottom: 8 + bottomInset }]} testID="search.bottom_hint">
+        {template ? sprintf(template, [String(count)]) : ''}
+      </Text>
+    );
+  }
+
+  /** The app bar's search action. */
+  static showGlobalSearchIcon(): ReactElement {
+    return (
+      <Pressable
+        key="global_search"
+        onPress={SearchHelper.openGlobalSearch}
+        style={styles.icon}
+        accessibilityRole="button"
+        accessibilityLabel="global_search"
+        testID="global_search_icon"
+      >
+        <KivoIcon code={KivoIconCodes.search} size={20} color="#303030" />
+      </Pressable>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  icon: { width: 56, height: 44, alignItems: 'center', justifyContent: 'center' },
+  hint: { fontSize: 12, color: '#909090', paddingHorizontal: 16, paddingTop: 8, textAlign: 'center' },
+});

@@ -1,0 +1,97 @@
+// The search history shown while the query is empty: the newest texts, a tap searches again,
+// and "Clear" empties it after a confirmation.
+import React, { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { KivoStrings } from '../../../../resources/kivo_strings';
+import { ModelGlobal } from '../../../../runtime/model_global';
+import { HISTORY_LIMIT, SearchService } from '../../../../service/search_service';
+import { ExtString } from '../../../toolkits/ext_string';
+import { CommonDialogs } from '../../../widgets/common_dialogs';
+import { KivoDivider } from '../../../widgets/kivo_divider';
+import { Toaster } from '../../../widgets/toaster';
+
+export function SearchHistory({ onHistoryTap }: { onHistoryTap?: (text: string) => void }) {
+  const [list, setList] = useState<string[] | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    ModelGlobal.getService(SearchService)
+      .loadAllHistory()
+      .catch(() => [] as string[])
+      .then((texts) => {
+        if (live) setList(texts.slice(0, HISTORY_LIMIT));
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const clear = () => {
+    if (!list || list.length === 0) {
+      Toaster.showMessage(KivoStrings.toast_no_history_clear);
+      return;
+    }
+    void CommonDialogs.showAlertDialog(
+      KivoStrings.title_clear_history,
+      <Text numberOfLines={2}>{KivoStrings.clear_history_tip}</Text>,
+      () => {
+        void ModelGlobal.getService(SearchService)
+          .clearAllHistory()
+          .catch(() => undefined);
+        setList([]);
+      },
+    );
+  };
+
+  return (
+    <View style={styles.page} testID="search_history">
+      <View style={styles.header}>
+        <Text style={styles.caption}>{KivoStrings.title_search_history_tip}</Text>
+        <Pressable onPress={clear} accessibilityRole="button" testID="search_history.clear">
+          <Text style={styles.clear}>🗑 {KivoStrings.title_button_clear}</Text>
+        </Pressable>
+      </View>
+      <KivoDivider />
+      {list === null ? null : list.length === 0 ? (
+        <Text style={styles.empty} testID="search_history.empty">
+          {KivoStrings.search_history_empty_tip}
+        </Text>
+      ) : (
+        <ScrollView bounces={false} contentContainerStyle={styles.list}>
+          {list.map((text, i) => (
+            <Pressable
+              key={`${i}:${text}`}
+              style={styles.row}
+              onPress={() => onHistoryTap?.(text)}
+              testID={`search_history.row.${i}`}
+            >
+              <Text style={styles.icon}>◷</Text>
+              <Text style={styles.text} numberOfLines={1}>
+                {ExtString.fixEllipsis(text)}
+              </Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  header: {
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+  },
+  caption: { fontSize: 14, color: '#303030', fontWeight: '500' },
+  clear: { fontSize: 13, color: '#909090' },
+  empty: { textAlign: 'center', marginTop: 24, color: '#909090' },
+  list: { paddingTop: 8 },
+  row: { height: 38, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  icon: { color: '#909090', marginRight: 8 },
+  text: { flex: 1, fontSize: 14, color: '#303030' },
+});

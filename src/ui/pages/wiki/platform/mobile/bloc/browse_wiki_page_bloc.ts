@@ -1,0 +1,113 @@
+// Loads what the web page screen shows: for a wiki page, the page and the user's rights, then
+// the address, and the identity cookies written for the wiki origin; for a plain page, just its
+// address. Loads are numbered: only the newest one's outcome is shown.
+import { WikiSpaceRefreshEvent } from '../../../../../../model/entities/wiki/wiki_space_refresh_event';
+import { KivoLanguage } from '../../../../../../runtime/intl/kivo_language';
+import { ModelGlobal } from '../../../../../../runtime/model_global';
+import { Bloc } from '../../../../../../runtime/bloc/bloc';
+import { webCookieStore } from '../../../../../../platform/web_view/web_cookie_store';
+import { KivoStrings } from '../../../../../../resources/kivo_strings';
+import { HttpError } from '../../../../../../service/http_error';
+import { WikiService } from '../../../../../../service/wiki_service';
+import type { BrowWikiPageWidget } from '../../../brow_wiki_page_widget';
+import { planWikiPage, WikiPlanError, type WikiPagePlan } from '../browse_wiki_plan';
+
+export class LoadWikiPageEvent {
+  constructor(
+    readonly pageUUID: string,
+    readonly generation: number,
+  ) {}
+}
+
+export abstract class BrowseWikiPageState {}
+export class BrowseWikiPageLoadingState extends BrowseWikiPageState {}
+export class BrowseWikiPageLoadedState extends BrowseWikiPageState {
+  constructor(readonly plan: WikiPagePlan) {
+    super();
+  }
+}
+export class BrowseWikiPageFailedState extends BrowseWikiPageState {
+  constructor(
+    readonly error: HttpError,
+    readonly pageUUID: string,
+  ) {
+    super();
+  }
+}
+
+const NO_SPACE_PERMISSION = 'PermissionDenied.ManageSpace';
+
+export class BrowseWikiPageBloc extends Bloc<LoadWikiPageEvent, BrowseWikiPageState> {
+  private generation = 0;
+  private loads = 0;
+
+  constructor(readonly widget: BrowWikiPageWidget) {
+    super(new BrowseWikiPageLoadingState());
+    this.on(LoadWikiPageEvent, (e, emit) => this.load(e, emit));
+  }
+
+  /** Starts a load of the page; returns its number. */
+  start(pageUUID: string): number {
+    this.generation += 1;
+    void this.add(new LoadWikiPageEvent(pageUUID, this.generation));
+    return this.generation;
+  }
+
+  /** How many loads have started (tests). */
+  get loadCount(): number {
+    return this.loads;
+  }
+
+  private async load(event: LoadWikiPageEvent, emit: (s: BrowseWikiPageState) => void): Promise<void> {
+    if (event.generation !== this.generation) return;
+    this.loads += 1;
+    emit(new BrowseWikiPageLoadingState());
+    const widget = this.widget;
+    if (!widget.isWiki) {
+      emit(
+        new BrowseWikiPageLoadedState({
+          url: widget.url,
+          title: widget.title,
+          canEdit: false,
+          hideTree: true,
+          cookies: [],
+          headers: {},
+        }),
+      );
+      return;
+    }
+    const shareUUID = widget.shareUUID ?? '';
+    try {
+      const service = ModelGlobal.getService(WikiService);
+      const page =
+        shareUUID.length === 0
+          ? await service.checkPermissionViewPageInfo(event.pageUUID)
+          : await service.checkPermissionViewSharePageInfo(shareUUID, event.pageUUID);
+      if (!page) throw new WikiPlanError('no page');
+      const plan = planWikiPage(widget, { shareUUID, isEdit: widget.isEdit }, page, {
+        wikiBaseUrl: ModelGlobal.wikiBaseUrl ?? '',
+        teamUUID: ModelGlobal.currentTeamId ?? '',
+        token: ModelGlobal.currentToken ?? '',
+        userId: ModelGlobal.currentUserId ?? '',
+        language: KivoLanguage.instance.currentLang,
+      });
+      await Promise.all(plan.cookies.map((c) => webCookieStore.set(plan.url, c.name, c.value)));
+      if (event.generation === this.generation) emit(new BrowseWikiPageLoadedState(plan));
+    } catch (error) {
+      let failure = await HttpError.fromHttpException(error);
+      if (shareUUID.length === 0) {
+        try {
+          await ModelGlobal.getService(WikiService).getSpaceInfo(widget.spaceUUID ?? '');
+        } catch (probeError) {
+          const probe = await HttpError.fromHttpException(probeError);
+          if (probe.errcode === NO_SPACE_PERMISSION) {
+            probe.errorMessage = KivoStrings.toast_wiki_space_permission_denied;
+            ModelGlobal.eventCenter.add(new WikiSpaceRefreshEvent());
+            failure = probe;
+          }
+        }
+      }
+      if (event.generation === this.generation) emit(new BrowseWikiPageFailedState(failure, event.pageUUID));
+    }
+  }
+}

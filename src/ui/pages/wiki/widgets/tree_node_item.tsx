@@ -1,0 +1,115 @@
+// One row of a page tree: the indent, the head icon (home mark, arrow, spinner or dot), the
+// title that opens the page, and a right margin. The arrow expands or folds the node; a load
+// that runs longer than a second shows a spinner in its place.
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { LoadChildStatus } from '../../../../model/entities/wiki/load_child_status';
+import type { PageNodeEntity } from '../../../../model/entities/wiki/page_node_entity';
+import { TREE_ROW_HEIGHT, WikiTreeHelper } from '../wiki_tree_helper';
+
+/** How long an expansion runs before its row shows a spinner. */
+export const SPINNER_DELAY_MS = 1000;
+
+export interface TreeNodeItemProps {
+  node: PageNodeEntity;
+  selected: boolean;
+  /** true: expand; false: fold. */
+  onExpand: (expand: boolean) => void;
+  onTap?: () => void;
+}
+
+export function TreeNodeItem({ node, selected, onExpand, onTap }: TreeNodeItemProps) {
+  const [, setRevision] = useState(0);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const tapArrow = () => {
+    if (node.loadChildStatus === LoadChildStatus.open) {
+      WikiTreeHelper.setLoadStatus(node, LoadChildStatus.close);
+      onExpand(false);
+    } else if (node.loadChildStatus === LoadChildStatus.close) {
+      WikiTreeHelper.setLoadStatus(node, LoadChildStatus.beginLoading);
+      onExpand(true);
+      clearTimeout(timer.current);
+      timer.current = setTimeout(() => {
+        if (node.loadChildStatus === LoadChildStatus.beginLoading) {
+          WikiTreeHelper.setLoadStatus(node, LoadChildStatus.loading);
+          setRevision((n) => n + 1);
+        }
+      }, SPINNER_DELAY_MS);
+    }
+    setRevision((n) => n + 1);
+  };
+
+  const home = WikiTreeHelper.isHomePage(node);
+  let head: React.ReactElement;
+  if (home) {
+    head = (
+      <View style={styles.homeIcon} testID="tree_node.home">
+        <Text style={styles.glyph}>⌂</Text>
+      </View>
+    );
+  } else if (node.hasSubPages === true) {
+    head =
+      node.loadChildStatus === LoadChildStatus.loading ? (
+        <View style={styles.box} testID="tree_node.loading">
+          <ActivityIndicator size={14} color="#0B5DD9" />
+        </View>
+      ) : (
+        <Pressable
+          style={styles.box}
+          onPress={tapArrow}
+          accessibilityRole="button"
+          accessibilityLabel={node.loadChildStatus === LoadChildStatus.open ? 'fold' : 'expand'}
+          testID={`tree_node.arrow.${node.uuid ?? ''}`}
+        >
+          <Text style={styles.glyph}>{node.loadChildStatus === LoadChildStatus.open ? '▾' : '▸'}</Text>
+        </Pressable>
+      );
+  } else {
+    head = (
+      <View style={styles.box} testID="tree_node.dot">
+        <View style={styles.dot} />
+      </View>
+    );
+  }
+  const indent = node.level > 0 ? (node.level - 1) * 28 : 0;
+  return (
+    <View
+      style={[
+        styles.row,
+        { width: Math.max(node.displayWidth, 0) || undefined },
+        selected && styles.selected,
+      ]}
+      testID={`tree_node.${node.uuid ?? ''}`}
+      accessibilityState={{ selected }}
+    >
+      {indent > 0 ? <View style={{ width: indent }} /> : null}
+      {head}
+      <Pressable style={styles.title} onPress={onTap} accessibilityRole="link">
+        <Text style={WikiTreeHelper.nodeTitleStyle} numberOfLines={1}>
+          {node.displayName ?? node.name ?? ''}
+        </Text>
+      </Pressable>
+      <View style={styles.margin} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: TREE_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    minWidth: '100%',
+  },
+  selected: { backgroundColor: '#EAF3FC' },
+  homeIcon: { width: 44, height: 44, paddingLeft: 16, paddingRight: 12, justifyContent: 'center' },
+  box: { width: 44, height: 44, paddingLeft: 4, alignItems: 'center', justifyContent: 'center' },
+  glyph: { fontSize: 16, color: '#606060' },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#C7C7C7' },
+  title: { flex: 1, height: 44, justifyContent: 'center' },
+  margin: { width: 16 },
+});

@@ -1,0 +1,35 @@
+// The wiki's screens as the home shell and the route table open them. Each loads its code when
+// it is first shown, never at start-up.
+import React, { type ReactElement } from 'react';
+
+import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
+import { lazyScreen } from '../placeholder/lazy_screen';
+import type { OpenTreeSheet, BrowWikiPageProps } from './platform/mobile/browse_wiki_page';
+import type { WikiTreeChoice } from './wiki_tree/wiki_tree_page';
+import { WikiTreeScreen } from './wiki_tree/wiki_tree_screen';
+import type { BrowWikiPageWidget } from './brow_wiki_page_widget';
+import type { SpaceListPageProps } from './space_list/space_list_page';
+
+const SpaceListScreen = lazyScreen<SpaceListPageProps>('SpaceListPageWidget', () =>
+  import('./space_list/space_list_page').then((m) => m.SpaceListPage),
+);
+
+const BrowWikiPageScreen = lazyScreen<BrowWikiPageProps>('BrowWikiPageWidget', () =>
+  import('./platform/mobile/browse_wiki_page').then((m) => m.BrowWikiPage),
+);
+
+/** The wiki tab, with the callback that opens the side drawer. */
+export const SpaceListPageWidget = (openDrawer?: () => void): ReactElement => (
+  <SpaceListScreen openDrawer={openDrawer} />
+);
+
+/** Opens the page tree as a sheet over the page and waits for the page chosen in it. */
+const openTreeSheet: OpenTreeSheet = ({ spaceUUID, pageUUID, cache }) =>
+  KivoNavigator.instance.pushPage<WikiTreeChoice>(
+    <WikiTreeScreen spaceUUID={spaceUUID} spaceName="" sheet={{ pageUUID, store: cache }} />,
+  );
+
+/** The web page screen for one of its ways of opening. */
+export function wikiPageElement(widget: BrowWikiPageWidget): ReactElement {
+  return <BrowWikiPageScreen widget={widget} openTreeSheet={openTreeSheet} />;
+}

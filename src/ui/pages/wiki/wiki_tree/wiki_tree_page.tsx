@@ -1,0 +1,251 @@
+// A space's page tree inside the tab: the home page with its children, rows that expand and
+// fold level by level, and a tap that opens the page over the whole app. It follows the tree of
+// the sheet over a page and drops pages that the page screen found gone.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import type { PageNodeEntity } from '../../../../model/entities/wiki/page_node_entity';
+import { KivoStrings } from '../../../../resources/kivo_strings';
+import { ModelGlobal } from '../../../../runtime/model_global';
+import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
+import { ExtString } from '../../../toolkits/ext_string';
+import { StringsHelper } from '../../../toolkits/strings_helper';
+import { KitColors } from '../../../widgets/kit_theme';
+import { KivoAppBar } from '../../../widgets/kivo_app_bar';
+import { PageShowErrorText } from '../../../widgets/kivo_info_error';
+import { RefreshHeader } from '../../../widgets/kivo_refresh_helper';
+import { Toaster } from '../../../widgets/toaster';
+import { useWebPullToRefresh } from '../../../widgets/web_pull_to_refresh';
+import { TreeNodeItem } from '../widgets/tree_node_item';
+import { TREE_ROW_HEIGHT, WikiTreeHelper } from '../wiki_tree_helper';
+import { DetailWikiTreeBloc } from '../detail_wiki_tree/detail_wiki_tree_bloc';
+import { WikiTreeBloc, type WikiTreeStore } from './bloc/wiki_tree_bloc';
+import {
+  DeletePageEvent,
+  FoldChildPageEvent,
+  LoadChildPageEvent,
+  LoadFirstLevelEvent,
+  PageDataNoticeEvent,
+} from './bloc/wiki_tree_event';
+import {
+  WikiTreeErrorState,
+  WikiTreeLoadedState,
+  WikiTreeNoPermissionState,
+  type WikiTreeState,
+} from './bloc/wiki_tree_state';
+import { WikiTreeDataEvent, WikiTreeDeletePage } from './wiki_tree_events';
+
+/** What the sheet answers when a page was chosen in it. */
+export interface WikiTreeChoice {
+  pageUUID: string;
+  horizontalOffset: number;
+  verticalOffset: number;
+}
+
+export const SPACE_PAGE_ROUTE = '/team/:teamUUID/space/:spaceUUID/page/:pageUUID';
+/** The wait before an adopted tree scrolls to its offset. */
+export const RESTORE_DELAY_MS = 3000;
+
+export interface WikiTreePageProps {
+  spaceUUID: string;
+  spaceName: string;
+  /** Shown as the sheet over a page: the current page and the page screen's tree cache. */
+  sheet?: { pageUUID: string; store: WikiTreeStore };
+}
+
+export function WikiTreePage({ spaceUUID, spaceName, sheet }: WikiTreePageProps) {
+  const [bloc] = useState(() =>
+    sheet ? new DetailWikiTreeBloc(spaceUUID, sheet.pageUUID, sheet.store) : new WikiTreeBloc(spaceUUID),
+  );
+  const [shown, setShown] = useState<WikiTreeState>(bloc.state);
+  const [, setRevision] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const rows = useRef<FlatList<PageNodeEntity>>(null);
+  const offset = useRef(0);
+  const restore = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const { width, height } = useWindowDimensions();
+  bloc.setScreenWidth(width);
+
+  useEffect(() => {
+    const off = bloc.subscribe((state) => {
+      if (state instanceof WikiTreeErrorState) {
+        if (state.error.errorMessage) Toaster.showMessage(state.error.errorMessage);
+        setRefreshing(false);
+      } else if (state instanceof WikiTreeLoadedState) {
+        setRefreshing(false);
+        if (state.offset > 0) {
+          clearTimeout(restore.current);
+          const target = state.offset;
+          restore.current = setTimeout(
+            () => rows.current?.scrollToOffset({ offset: target, animated: false }),
+            RESTORE_DELAY_MS,
+          );
+        }
+      } else if (state instanceof WikiTreeNoPermissionState) {
+        Toaster.showMessage(KivoStrings.toast_wiki_space_permission_denied);
+        KivoNavigator.instance.pop(WikiTreeHelper.noSpacePermission);
+      }
+      if (state.needBuild) setShown(state);
+      setRevision((n) => n + 1);
+    });
+    void bloc.add(new LoadFirstLevelEvent());
+    if (sheet) {
+      return () => {
+        off();
+        clearTimeout(restore.current);
+        // The space tree behind follows what was shown here.
+        ModelGlobal.eventCenter.add(
+          new WikiTreeDataEvent(
+            spaceUUID,
+            bloc.selectedPageUUID ?? sheet.pageUUID,
+            bloc.maxWidth,
+            offset.current,
+            bloc.pageChildrenMap,
+            bloc.displayList,
+          ),
+        );
+        void bloc.close();
+      };
+    }
+    const adopted = ModelGlobal.eventCenter.on(WikiTreeDataEvent, (event) => {
+      if (event.spaceUUID === spaceUUID) void bloc.add(new PageDataNoticeEvent(event));
+    });
+    const dropped = ModelGlobal.eventCenter.on(WikiTreeDeletePage, (event) => {
+      if (event.spaceUUID === spaceUUID) void bloc.add(new DeletePageEvent(event.pageUUID));
+    });
+    return () => {
+      off();
+      adopted.cancel();
+      dropped.cancel();
+      clearTimeout(restore.current);
+      void bloc.close();
+    };
+  }, [bloc, spaceUUID, sheet]);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void bloc.add(new LoadFirstLevelEvent());
+  }, [bloc]);
+  const webPull = useWebPullToRefresh(() => true, onRefresh);
+
+  const openPage = useCallback(
+    (node: PageNodeEntity) => {
+      bloc.selectPage(node.uuid);
+      setRevision((n) => n + 1);
+      if (sheet) {
+        const choice: WikiTreeChoice = {
+          pageUUID: node.uuid ?? '',
+          horizontalOffset: 0,
+          verticalOffset: offset.current,
+        };
+        KivoNavigator.instance.pop(choice);
+        return;
+      }
+      const path = StringsHelper.generatePath(SPACE_PAGE_ROUTE, {
+        teamUUID: ModelGlobal.currentTeamId ?? '',
+        spaceUUID,
+        pageUUID: node.uuid ?? '',
+      });
+      if (path) void KivoNavigator.instance.push(path).catch(() => undefined);
+    },
+    [bloc, spaceUUID, sheet],
+  );
+
+  let body: React.ReactElement;
+  if (shown instanceof WikiTreeLoadedState && shown.displayList.length > 0) {
+    body = (
+      <ScrollView horizontal bounces={false} testID="wiki_tree.horizontal">
+        <View style={{ width: shown.maxWidth || width, height: '100%' }}>
+          <FlatList
+            ref={rows}
+            testID="wiki_tree"
+            data={shown.displayList}
+            extraData={[shown, bloc.selectedPageUUID, shown.displayList.length]}
+            keyExtractor={(n, i) => `${n.uuid ?? ''}:${i}`}
+            getItemLayout={(_, index) => ({
+              length: TREE_ROW_HEIGHT,
+              offset: TREE_ROW_HEIGHT * index,
+              index,
+            })}
+            bounces={false}
+            onScroll={(e) => (offset.current = e.nativeEvent.contentOffset.y)}
+            scrollEventThrottle={100}
+            initialNumToRender={20}
+            windowSize={5}
+            renderItem={({ item }) => (
+              <TreeNodeItem
+                node={item}
+                selected={item.uuid !== undefined && item.uuid === bloc.selectedPageUUID}
+                onExpand={(expand) =>
+                  void bloc.add(
+                    expand
+                      ? new LoadChildPageEvent(item.uuid ?? '')
+                      : new FoldChildPageEvent(item.uuid ?? ''),
+                  )
+                }
+                onTap={() => openPage(item)}
+              />
+            )}
+          />
+        </View>
+      </ScrollView>
+    );
+  } else if (shown instanceof WikiTreeLoadedState) {
+    body = (
+      <View style={[styles.center, { height: Math.max(height - 128, 200) }]} testID="wiki_tree.empty">
+        <Text style={styles.empty}>{KivoStrings.toast_wiki_page_list_empty}</Text>
+      </View>
+    );
+  } else if (shown instanceof WikiTreeErrorState) {
+    body = (
+      <ScrollView
+        {...webPull}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        contentContainerStyle={styles.fill}
+      >
+        {refreshing && Platform.OS === 'web' ? <RefreshHeader state="refreshing" /> : null}
+        <View style={{ height: Math.max(height - 128, 200) }} testID="wiki_tree.error">
+          <PageShowErrorText text={KivoStrings.fetch_space_list_error_tip} />
+        </View>
+      </ScrollView>
+    );
+  } else {
+    body = (
+      <View style={styles.center} testID="wiki_tree.loading">
+        <ActivityIndicator />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.page} testID={sheet ? 'wiki_tree_sheet' : 'wiki_tree_page'}>
+      <KivoAppBar
+        title={
+          <Text style={styles.title} numberOfLines={1}>
+            {ExtString.kivoJoinChar(spaceName)}
+          </Text>
+        }
+        centerTitle
+        testID={sheet ? 'wiki_tree_sheet.app_bar' : 'wiki_tree_page.app_bar'}
+      />
+      <View style={styles.fill}>{body}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 17, fontWeight: '500', color: KitColors.text },
+  empty: { color: '#909090', fontSize: 14 },
+});

@@ -1,0 +1,50 @@
+// What the two page trees share: the row title style, the widest row and the marker a space
+// tree closes with when the space is closed to the user.
+import type { TextStyle } from 'react-native';
+
+import type { LoadChildStatus } from '../../../model/entities/wiki/load_child_status';
+import type { PageNodeEntity } from '../../../model/entities/wiki/page_node_entity';
+import { KitText } from '../../widgets/kit_theme';
+
+/** Fixed height of a tree row. */
+export const TREE_ROW_HEIGHT = 44;
+
+export class WikiTreeHelper {
+  /** The pop result of a space tree whose space is closed to the user. */
+  static readonly noSpacePermission = 'wiki.noSpacePermission';
+
+  /** Height of the band of the page left visible above the tree sheet. */
+  static readonly kPreviousPageVisibleOffset = 64;
+
+  private static _nodeTitleStyle: TextStyle | undefined;
+
+  static get nodeTitleStyle(): TextStyle {
+    WikiTreeHelper._nodeTitleStyle ??= { ...(KitText.bodyMedium as TextStyle), color: '#303030' };
+    return WikiTreeHelper._nodeTitleStyle;
+  }
+
+  /** The largest stored row width; 0 for none. */
+  static getMaxWidthNum(nodes: readonly PageNodeEntity[]): number {
+    let max = 0;
+    for (const node of nodes) if (node.displayWidth > max) max = node.displayWidth;
+    return max;
+  }
+
+  /** Moves a node to a load status (rows change the node they draw). */
+  static setLoadStatus(node: PageNodeEntity, status: LoadChildStatus): void {
+    node.loadChildStatus = status;
+  }
+
+  /** True for the space's home page: level 0 under no parent. */
+  static isHomePage(node: PageNodeEntity): boolean {
+    return node.level === 0 && (node.parent?.uuid ?? '') === '';
+  }
+
+  /** The index one after the last row of the node's shown subtree. */
+  static subtreeEnd(list: readonly PageNodeEntity[], index: number): number {
+    const level = list[index].level;
+    let end = index + 1;
+    while (end < list.length && list[end].level > level) end += 1;
+    return end;
+  }
+}
