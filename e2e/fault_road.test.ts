@@ -5,14 +5,11 @@
  * once the fault is off. (Time-outs take the client's 60 s; they are covered by the Jest suites.)
  */
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import {
-  ARTIFACTS,
   byTestId,
   clearFaults,
   openApp,
@@ -23,6 +20,7 @@ import {
   storedSignIn,
   type FaultSpec,
   type Stack,
+  shootPhoneSizes,
 } from './harness';
 
 process.env.SANDBOX_TEST_MODE = '1';
@@ -57,15 +55,7 @@ async function toast(page: Page): Promise<string> {
 }
 
 async function snap(page: Page, name: string): Promise<void> {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  for (const [width, height] of [
-    [390, 844],
-    [320, 568],
-  ]) {
-    await page.setViewportSize({ width, height });
-    await page.screenshot({ path: path.join(ARTIFACTS, `fault_road_${name}_${width}x${height}.png`) });
-  }
-  await page.setViewportSize({ width: 390, height: 844 });
+  await shootPhoneSizes(page, `fault_road_${name}`);
 }
 
 describe('the first road under faults', () => {

@@ -184,6 +184,31 @@ export function storedSignIn(stack: Stack, options: StoredSignIn = {}): Record<s
   return items;
 }
 
+/** The two phone sizes every screen is looked at in. */
+export const PHONE_SIZES = [
+  [390, 844],
+  [320, 568],
+] as const;
+
+/**
+ * Screenshots of the page at both phone sizes, kept as `e2e/artifacts/<name>_<w>x<h>.png`
+ * (after `settleMs` at each size), then the page goes back to 390 × 844 (and waits `afterMs`).
+ */
+export async function shootPhoneSizes(
+  page: Page,
+  name: string,
+  { settleMs = 0, afterMs = 0 }: { settleMs?: number; afterMs?: number } = {},
+): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  for (const [width, height] of PHONE_SIZES) {
+    await page.setViewportSize({ width, height });
+    if (settleMs > 0) await page.waitForTimeout(settleMs);
+    await page.screenshot({ path: path.join(ARTIFACTS, `${name}_${width}x${height}.png`) });
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+  if (afterMs > 0) await page.waitForTimeout(afterMs);
+}
+
 /** The CSS selector of a test id. */
 export const byTestId = (id: string) => `[data-testid="${id}"]`;
 

@@ -7,10 +7,8 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { ACCOUNT_ROLES } from '../sandbox/routes/login_accounts';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 
-import { ARTIFACTS, openApp, realProblems, sandboxGet, startStack, type Stack } from './harness';
+import { openApp, realProblems, sandboxGet, startStack, type Stack, shootPhoneSizes } from './harness';
 
 process.env.SANDBOX_TEST_MODE = '1';
 // The test asks the sandbox for a temporary token itself, with the password as typed.
@@ -73,17 +71,7 @@ describe('the second-factor continuation from the launch address', () => {
     try {
       await step('the code page of the token', async () => {
         await page.getByTestId('two_factor.email_view').waitFor({ timeout: 20000 });
-        mkdirSync(ARTIFACTS, { recursive: true });
-        for (const [width, height] of [
-          [390, 844],
-          [320, 568],
-        ]) {
-          await page.setViewportSize({ width, height });
-          await page.screenshot({
-            path: path.join(ARTIFACTS, `identity_check_launch_${width}x${height}.png`),
-          });
-        }
-        await page.setViewportSize({ width: 390, height: 844 });
+        await shootPhoneSizes(page, 'identity_check_launch');
       });
       await step('the sent code signs in to home', async () => {
         await page.getByTestId('two_factor.code.input').fill(await sentCode(stack));

@@ -1,6 +1,4 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -9,7 +7,6 @@ import { canSee } from '../sandbox/routes/team_access';
 import type { SeedTask, TeamData } from '../sandbox/seed';
 import { blockedParents } from '../sandbox/seed_workflow';
 import {
-  ARTIFACTS,
   byTestId,
   openApp,
   recordRequests,
@@ -18,6 +15,7 @@ import {
   storedSignIn,
   type AppPage,
   type Stack,
+  shootPhoneSizes,
 } from './harness';
 
 const plain = (text: string | null) => (text ?? '').replace(/\u200b/g, '');
@@ -25,16 +23,7 @@ const settle = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Screenshots of a screen at the two phone sizes. */
 async function shoot(page: Page, name: string): Promise<void> {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  for (const [w, h] of [
-    [390, 844],
-    [320, 568],
-  ]) {
-    await page.setViewportSize({ width: w, height: h });
-    await settle(300);
-    await page.screenshot({ path: path.join(ARTIFACTS, `task_detail__${name}_${w}x${h}.png`) });
-  }
-  await page.setViewportSize({ width: 390, height: 844 });
+  await shootPhoneSizes(page, `task_detail__${name}`, { settleMs: 300 });
 }
 
 /** The text input inside a field box. */

@@ -5,7 +5,6 @@ import type { Page } from 'playwright-core';
 
 import type { SeedField, SeedTask, TeamData } from '../sandbox/seed';
 import {
-  ARTIFACTS,
   byTestId,
   openApp,
   recordRequests,
@@ -16,6 +15,7 @@ import {
   type AppPage,
   type RecordedRequest,
   type Stack,
+  shootPhoneSizes,
 } from './harness';
 
 process.env.SANDBOX_TEST_MODE = '1';
@@ -57,15 +57,7 @@ const updateBodies = (log: RecordedRequest[]) =>
     .map((r) => JSON.parse(r.body) as { tasks: Record<string, unknown>[] });
 
 async function screenshots(app: AppPage, name: string): Promise<void> {
-  for (const [w, h] of [
-    [390, 844],
-    [320, 568],
-  ]) {
-    await app.page.setViewportSize({ width: w, height: h });
-    await settle(150);
-    await app.page.screenshot({ path: `${ARTIFACTS}/task_editor_${name}_${w}x${h}.png` });
-  }
-  await app.page.setViewportSize({ width: 390, height: 844 });
+  await shootPhoneSizes(app.page, `task_editor_${name}`, { settleMs: 150 });
 }
 
 async function toast(page: Page): Promise<string> {

@@ -1,12 +1,9 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import {
-  ARTIFACTS,
   byTestId,
   openApp,
   realProblems,
@@ -14,6 +11,7 @@ import {
   startStack,
   storedSignIn,
   type Stack,
+  shootPhoneSizes,
 } from './harness';
 import { WIKI_IDS } from '../sandbox/routes/wiki';
 
@@ -22,17 +20,7 @@ const settle = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Keeps the screen at both phone sizes, then goes back to the first. */
 async function shots(page: Page, name: string): Promise<void> {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  for (const [w, h] of [
-    [390, 844],
-    [320, 568],
-  ]) {
-    await page.setViewportSize({ width: w, height: h });
-    await settle(300);
-    await page.screenshot({ path: path.join(ARTIFACTS, `wiki_${name}_${w}x${h}.png`) });
-  }
-  await page.setViewportSize({ width: 390, height: 844 });
-  await settle(200);
+  await shootPhoneSizes(page, `wiki_${name}`, { settleMs: 300, afterMs: 200 });
 }
 
 async function sandboxLog(stack: Stack) {
