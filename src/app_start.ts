@@ -3,7 +3,7 @@
 // failure does not register the services again).
 import { Linking, Platform } from 'react-native';
 
-import { SentryHelper, setUnawaitedFailureReporter } from './apm/sentry_helper';
+import { captureQuietly, SentryHelper, setUnawaitedFailureReporter } from './apm/sentry_helper';
 import { AppConfig } from './config/app_config';
 import type { KivoAppStore } from './redux/kivo_app_reducer';
 import { Bloc, BlocObserver } from './runtime/bloc/bloc';
@@ -17,13 +17,7 @@ import { installAppWiring } from './app/composition_root';
 import { StringsHelper } from './ui/toolkits/strings_helper';
 
 /** Hands an error to the crash reporter (which drops it unless started). Never throws. */
-export function reportToCrashReporter(error: unknown): void {
-  try {
-    void SentryHelper.instance.captureException(error).catch(() => undefined);
-  } catch {
-    // nowhere left to report to
-  }
-}
+export const reportToCrashReporter = captureQuietly;
 
 /** Reports every error a bloc raises. */
 export class SimpleBlocDelegate extends BlocObserver {

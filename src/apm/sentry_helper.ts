@@ -347,11 +347,16 @@ export class SentryHelper {
 
 export type FailureReporter = (error: unknown) => void;
 
-const reportToCrashReporter: FailureReporter = (error) => {
-  void SentryHelper.instance.captureException(error);
-};
+/** Hands an error to the crash reporter (which drops it unless started). Never throws. */
+export function captureQuietly(error: unknown): void {
+  try {
+    void SentryHelper.instance.captureException(error).catch(() => undefined);
+  } catch {
+    // nowhere left to report to
+  }
+}
 
-let failureReporter: FailureReporter = reportToCrashReporter;
+let failureReporter: FailureReporter = captureQuietly;
 
 /** Hands a failure of unawaited work to the reporter hook. Never throws. */
 export function reportUnawaitedFailure(error: unknown): void {
@@ -364,7 +369,7 @@ export function reportUnawaitedFailure(error: unknown): void {
 
 /** Routes unawaited failures elsewhere (the app's guarded scope); `null` goes back to the crash reporter. */
 export function setUnawaitedFailureReporter(reporter: FailureReporter | null): void {
-  failureReporter = reporter ?? reportToCrashReporter;
+  failureReporter = reporter ?? captureQuietly;
 }
 
 /** Lets a promise run without awaiting it; its failure goes to the reporter hook, never unhandled. */

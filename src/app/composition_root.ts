@@ -1,7 +1,7 @@
 // The one place that wires the layers together: which services exist, how the app context is
 // assembled, and the hooks lower layers call through small interfaces (store actions, the
 // stored language, the request cookie's time zone). Lower layers never import from here.
-import { reportUnawaitedFailure, SentryHelper } from '../apm/sentry_helper';
+import { captureQuietly, reportUnawaitedFailure } from '../apm/sentry_helper';
 import { configureCloudEnvironment } from '../cloud/cloud_environment';
 import { setFieldNameLookup } from '../cloud/net/error_message_formater';
 import { KivoApiManager } from '../cloud/net/kivo_api_manager';
@@ -140,9 +140,7 @@ let wired = false;
 export function installAppWiring(): void {
   if (wired) return;
   wired = true;
-  setCrashReportSink((error) => {
-    void SentryHelper.instance.captureException(error).catch(() => undefined);
-  });
+  setCrashReportSink(captureQuietly);
   ModelGlobal.install({ serviceTypes: registeredServiceTypes, initAppContext });
   setKivoContextActions(kivoContextActions);
   installLocalStorageWiring(localStorageWiring);
