@@ -25,7 +25,7 @@ const keep = process.argv.includes('--keep');
 
 /** What the app needs on Android, and nothing more ("name" or "name@maxSdk"). */
 export const EXPECTED_ANDROID_PERMISSIONS = [
-  'android.permission.ACCESS_NETWORK_STATE', // crash reporter: whether a report can be sent now
+  'android.permission.ACCESS_NETWORK_STATE', // crash reporter and video viewer: whether the network is up, and on Wi-Fi
   'android.permission.CAMERA', // QR codes, photos and videos
   'android.permission.INTERNET',
   'android.permission.READ_EXTERNAL_STORAGE@32', // picking and saving media on Android 12 and lower
@@ -39,6 +39,8 @@ export const EXPECTED_ANDROID_PERMISSIONS = [
 /** Added by the template or a library, never used by the app: removed at manifest merge. */
 export const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.ACCESS_MEDIA_LOCATION',
+  // the network-state library asks for Wi-Fi details; the app reads only whether it is on Wi-Fi
+  'android.permission.ACCESS_WIFI_STATE',
   // expo-notifications sets only the iOS app-icon badge; Android shows no notification of its own.
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.READ_MEDIA_AUDIO',
