@@ -43,6 +43,7 @@ import { installWebHistory } from './app/web_history';
 import { installFocusRing } from './ui/widgets/kit_theme';
 import { OverlayHost, useInertUnderOverlay } from './ui/widgets/overlay_host';
 import { Toaster, ToastHost } from './ui/widgets/toaster';
+import { preloadIconFont } from './ui/widgets/kivo_vector_icon';
 
 const icon = require('../assets/icon.png');
 
@@ -141,6 +142,8 @@ function RunningApp({ store }: { store: KivoAppStore }) {
     void trackAppOpenPerformaceByTime().catch(reportToCrashReporter);
     // After the first frame: a user restored at start is announced once per run.
     const frame = requestAnimationFrame(() => {
+      // The icon font loads once the first screen is up, never ahead of it.
+      void preloadIconFont();
       const { userState } = store.getState();
       if (!loginAnnounced && userState.user && userState.loginState === LoginState.SUCCESS) {
         loginAnnounced = true;

@@ -1,7 +1,17 @@
 // Image assets by name. Paths resolve through one static require map (the bundler needs static
 // requires); an unknown name gives an image source that fails to load, as a missing asset would.
 import React from 'react';
-import { Image, type ImageSourcePropType, type ImageStyle, type StyleProp } from 'react-native';
+import {
+  Image,
+  View,
+  type ImageSourcePropType,
+  type ImageStyle,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { ICON_BY_ASSET } from '../../resources/kivo_icon_table';
+import { KivoVectorIcon } from '../widgets/kivo_vector_icon';
 
 const IMAGES: Record<string, ImageSourcePropType> = {
   'assets/images/pick_photo_camera.png': require('../../../assets/images/pick_photo_camera.png'),
@@ -43,7 +53,13 @@ export function hasImageAsset(assetPath: string): boolean {
   return assetPath in IMAGES;
 }
 
-/** An image view of an asset path; its test id is the path. */
+/** The box of an icon drawn for an asset, at the asset's size when the caller gives none. */
+const DEFAULT_ICON_SIZE = 24;
+
+/**
+ * An image view of an asset path; its test id is the path. Icon-like assets are drawn from the
+ * icon font in the same box, in their own colour unless a tint is given.
+ */
 export function AssetImage({
   path,
   width,
@@ -57,6 +73,26 @@ export function AssetImage({
   style?: StyleProp<ImageStyle>;
   tintColor?: string;
 }) {
+  const icon = ICON_BY_ASSET[path];
+  if (icon) {
+    const boxWidth = width ?? height ?? DEFAULT_ICON_SIZE;
+    const boxHeight = height ?? width ?? DEFAULT_ICON_SIZE;
+    return (
+      <View
+        style={[
+          { width: boxWidth, height: boxHeight, alignItems: 'center', justifyContent: 'center' },
+          style as StyleProp<ViewStyle>,
+        ]}
+        testID={path}
+      >
+        <KivoVectorIcon
+          glyph={icon.glyph}
+          size={Math.min(boxWidth, boxHeight)}
+          color={tintColor ?? icon.color}
+        />
+      </View>
+    );
+  }
   return (
     <Image
       source={imageSource(path)}

@@ -1,7 +1,11 @@
-// The app's icon glyphs by code point. The icon font is not shipped, so each code point maps to a
-// plain text glyph; the test id "kivo-icon-<hex>" names the code point.
+// The app's icons by code point. A code point of the icon table draws its glyph from the icon
+// font; any other falls back to a plain text glyph. The test id "kivo-icon-<hex>" names the code
+// point either way.
 import React from 'react';
 import { Text, type TextStyle } from 'react-native';
+
+import { ICON_BY_CODE_POINT } from '../../resources/kivo_icon_table';
+import { KivoVectorGlyph } from './kivo_vector_icon';
 
 const GLYPHS: Record<number, string> = {
   0xe774: '\u2611', // ticked box
@@ -61,12 +65,16 @@ export function KivoIcon({
   color?: string;
   label?: string;
 }) {
+  const testID = `kivo-icon-${code.toString(16)}`;
+  const vector = ICON_BY_CODE_POINT[code];
+  if (vector)
+    return <KivoVectorGlyph glyph={vector} size={size} color={color} testID={testID} label={label} />;
   const glyph = iconGlyph(code);
   const style: TextStyle = { fontSize: size, lineHeight: size * 1.2, color, textAlign: 'center' };
   return (
     <Text
       style={style}
-      testID={`kivo-icon-${code.toString(16)}`}
+      testID={testID}
       accessibilityLabel={label}
       accessibilityElementsHidden={!label}
       importantForAccessibility={label ? 'yes' : 'no-hide-descendants'}
