@@ -128,7 +128,11 @@ describe('the web database', () => {
         await second.goto(page.url());
         await second.getByTestId('home').waitFor({ timeout: 30000 });
         await second.getByRole('tab', { name: 'Filter' }).click();
-        await second.waitForTimeout(6000);
+        // It says why it runs without its stored data.
+        await second
+          .getByText('The app is open in another tab. Close that tab, then reload this page.')
+          .waitFor({ timeout: 15000 });
+        await second.waitForTimeout(1000);
         await second.close();
         assert.deepEqual(secondTrouble, []);
         // The first tab still reads and writes its file.

@@ -44,6 +44,7 @@ import { installFocusRing } from './ui/widgets/kit_theme';
 import { OverlayHost, useInertUnderOverlay } from './ui/widgets/overlay_host';
 import { Toaster, ToastHost } from './ui/widgets/toaster';
 import { preloadIconFont } from './ui/widgets/kivo_vector_icon';
+import { AnotherTabNotice } from './ui/widgets/another_tab_notice';
 
 const icon = require('../assets/icon.png');
 
@@ -170,6 +171,7 @@ function RunningApp({ store }: { store: KivoAppStore }) {
             <KivoWaterMarkWidget>
               <OverlayHost />
               <ToastHost />
+              <AnotherTabNotice />
             </KivoWaterMarkWidget>
           </View>
         </KivoLocalizationScope>

@@ -1,6 +1,8 @@
 import {
   DatabaseFilesHeldError,
   DatabaseInAnotherTabError,
+  isDatabaseInAnotherTab,
+  onDatabaseInAnotherTab,
   type LockManagerLike,
   WebFileOwnership,
 } from './web_file_ownership';
@@ -87,13 +89,20 @@ describe('WebFileOwnership', () => {
       probe: async () => false,
       lockWaitMs: 20,
     });
+    const heard: boolean[] = [];
+    const stop = onDatabaseInAnotherTab((value) => heard.push(value));
     await expect(second.acquire()).rejects.toBeInstanceOf(DatabaseInAnotherTabError);
     await expect(second.acquire()).rejects.toBeInstanceOf(DatabaseInAnotherTabError);
     expect(locks.holder()).toBe('tab1');
+    expect(isDatabaseInAnotherTab()).toBe(true);
 
     locks.release('tab1');
     await second.acquire();
     expect(second.ownsFiles).toBe(true);
+    // Said once while the other tab held the files, and taken back once they were this page's.
+    expect(heard).toEqual([true, false]);
+    expect(isDatabaseInAnotherTab()).toBe(false);
+    stop();
   });
 
   it('fails when the files stay held, and probes again on the next open', async () => {

@@ -41,6 +41,32 @@ export class DatabaseFilesHeldError extends Error {
   }
 }
 
+type AnotherTabListener = (inAnotherTab: boolean) => void;
+const anotherTabListeners = new Set<AnotherTabListener>();
+let heldByAnotherTab = false;
+
+function setHeldByAnotherTab(value: boolean): void {
+  if (heldByAnotherTab === value) return;
+  heldByAnotherTab = value;
+  for (const listener of [...anotherTabListeners]) listener(value);
+}
+
+/** Whether this page waits for its files because the app is open in another tab. */
+export function isDatabaseInAnotherTab(): boolean {
+  return heldByAnotherTab;
+}
+
+/**
+ * Hears when this page finds its files held by the app in another tab (true), and when that tab
+ * has gone and the files are this page's (false). Gives the unsubscribe.
+ */
+export function onDatabaseInAnotherTab(listener: AnotherTabListener): () => void {
+  anotherTabListeners.add(listener);
+  return () => {
+    anotherTabListeners.delete(listener);
+  };
+}
+
 export interface WebFileOwnershipOptions {
   locks?: LockManagerLike | null;
   probe?: HeldFilesProbe | null;
@@ -102,6 +128,7 @@ export class WebFileOwnership {
         locks
           .request(DATABASE_LOCK_NAME, { mode: 'exclusive' }, () => {
             this.owned = true;
+            setHeldByAnotherTab(false);
             resolve();
             // Held for the page's life: the browser gives it up when the page is gone.
             return new Promise<never>(() => undefined);
@@ -115,7 +142,10 @@ export class WebFileOwnership {
     const granted = this.granted;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(() => reject(new DatabaseInAnotherTabError()), this.lockWaitMs);
+      timer = setTimeout(() => {
+        setHeldByAnotherTab(true);
+        reject(new DatabaseInAnotherTabError());
+      }, this.lockWaitMs);
     });
     try {
       await Promise.race([granted, timeout]);

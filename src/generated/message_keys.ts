@@ -1518,4 +1518,14 @@ export const unreadKeys: readonly string[] = [
 ];
 
 /** The app's own keys, read through `getLocalizedString`. */
-export const appKeys: readonly string[] = ['server_unencrypted_notice'];
+export const appKeys: readonly string[] = [
+  'a11y_back',
+  'a11y_close',
+  'a11y_next',
+  'a11y_open_navigation_menu',
+  'a11y_previous',
+  'a11y_show_password',
+  'a11y_version',
+  'database_open_in_another_tab',
+  'server_unencrypted_notice',
+];

@@ -4,6 +4,13 @@ import { MessageLookupByLibrary, type MessageFunction } from '../../runtime/intl
 
 // Plain data: the map is built when the catalogue is first used.
 const TABLE: readonly (readonly [string, string])[] = [
+  ['a11y_back', 'Back'],
+  ['a11y_close', 'Close'],
+  ['a11y_next', 'Next'],
+  ['a11y_open_navigation_menu', 'Open navigation menu'],
+  ['a11y_previous', 'Previous'],
+  ['a11y_show_password', 'Show password'],
+  ['a11y_version', 'Version'],
   ['about_company', 'About KIVO'],
   ['account_empty_tip', 'Enter your account'],
   ['account_forbbiden_tip', 'The account has been deactivated. Contact the admin'],
@@ -44,6 +51,7 @@ const TABLE: readonly (readonly [string, string])[] = [
   ['create_task_failed', 'Failed to create the issue. Please try again'],
   ['create_task_success_to_seee', 'Created successfully. Tap to view'],
   ['current_week', 'This '],
+  ['database_open_in_another_tab', 'The app is open in another tab. Close that tab, then reload this page.'],
   ['day_format_1', 'MM月dd日'],
   ['day_format_1_1', 'MM-dd'],
   ['day_format_2', 'yyyy-MM-dd'],

@@ -4,6 +4,13 @@ import { MessageLookupByLibrary, type MessageFunction } from '../../runtime/intl
 
 // Plain data: the map is built when the catalogue is first used.
 const TABLE: readonly (readonly [string, string])[] = [
+  ['a11y_back', '戻る'],
+  ['a11y_close', '閉じる'],
+  ['a11y_next', '次へ'],
+  ['a11y_open_navigation_menu', 'ナビゲーションメニューを開く'],
+  ['a11y_previous', '前へ'],
+  ['a11y_show_password', 'パスワードを表示'],
+  ['a11y_version', 'バージョン'],
   ['about_company', 'KIVO について'],
   ['account_empty_tip', 'アカウントを入力してください'],
   ['account_forbbiden_tip', 'このアカウントが無効化されています。管理者にお問い合せください'],
@@ -41,6 +48,10 @@ const TABLE: readonly (readonly [string, string])[] = [
   ['create_task_failed', '課題の作成に失敗しました。もう一度お試しください'],
   ['create_task_success_to_seee', '作成しました。タップして表示'],
   ['current_week', '今'],
+  [
+    'database_open_in_another_tab',
+    'アプリは別のタブで開かれています。そのタブを閉じてから、このページを再読み込みしてください。',
+  ],
   ['day_format_1', 'MM月dd日'],
   ['day_format_1_1', 'MM-dd'],
   ['day_format_2', 'yyyy-MM-dd'],

@@ -4,6 +4,13 @@ import { MessageLookupByLibrary, type MessageFunction } from '../../runtime/intl
 
 // Plain data: the map is built when the catalogue is first used.
 const TABLE: readonly (readonly [string, string])[] = [
+  ['a11y_back', '返回'],
+  ['a11y_close', '关闭'],
+  ['a11y_next', '下一页'],
+  ['a11y_open_navigation_menu', '打开导航菜单'],
+  ['a11y_previous', '上一页'],
+  ['a11y_show_password', '显示密码'],
+  ['a11y_version', '版本'],
   ['about_company', '关于 KIVO'],
   ['account_empty_tip', '请输入帐号'],
   ['account_forbbiden_tip', '当前帐号已被禁用，请联系管理员'],
@@ -41,6 +48,7 @@ const TABLE: readonly (readonly [string, string])[] = [
   ['create_task_failed', '创建工作项失败，请重试'],
   ['create_task_success_to_seee', '创建成功，点击查看'],
   ['current_week', '本'],
+  ['database_open_in_another_tab', '应用已在另一个标签页中打开。请关闭该标签页后重新加载此页面。'],
   ['day_format_1', 'MM月dd日'],
   ['day_format_1_1', 'MM-dd'],
   ['day_format_2', 'yyyy-MM-dd'],

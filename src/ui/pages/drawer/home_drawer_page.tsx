@@ -21,6 +21,7 @@ import { KitColors } from '../../widgets/kit_theme';
 import { KivoWidgets } from '../../widgets/kivo_widgets';
 import { Toaster } from '../../widgets/toaster';
 import { signOutOfShell } from './sign_out';
+import { AppTexts } from '../../../resources/app_texts';
 
 export const ACCOUNT_SAFETY_MIN_VERSION = 38901;
 export const DOUBLE_TAP_MS = 300;
@@ -228,7 +229,7 @@ export function HomeDrawerPage({
           style={[styles.version, { marginBottom: 8 + insets.bottom }]}
           onPress={onVersionTap}
           accessibilityRole="button"
-          accessibilityLabel="Version"
+          accessibilityLabel={AppTexts.version}
           testID="drawer.version_area"
         >
           {versionShown ? (

@@ -19,6 +19,7 @@ import { KivoIcon, KivoIconCodes } from '../../widgets/kivo_icon';
 import { KitColors } from '../../widgets/kit_theme';
 import type { TextInputFormatter } from '../../widgets/text_input_formatters';
 import { useKivoWaterMark } from '../kivo_watermark_widget';
+import { AppTexts } from '../../../resources/app_texts';
 
 export const ACCENT = '#0B5DD9';
 // The palette's highlight red: 4.5:1 on white, where the warning red (#F24E24) is 3.6:1.
@@ -140,14 +141,15 @@ export function LinkText({
 }
 
 /** The name of a password eye: a toggle of its own, not the field it belongs to. */
-export const SHOW_PASSWORD_LABEL = 'Show password';
+/** The eye button's own name, in the current language. */
+export const showPasswordLabel = () => AppTexts.showPassword;
 
 /** The show/hide toggle of a password input: pressed while the password shows. */
 export function EyeToggle({
   hidden,
   onToggle,
   testID,
-  label = SHOW_PASSWORD_LABEL,
+  label = showPasswordLabel(),
 }: {
   hidden: boolean;
   onToggle: () => void;
@@ -204,7 +206,7 @@ export function BackButton({ onPress, testID }: { onPress: () => void; testID: s
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Back"
+      accessibilityLabel={AppTexts.back}
       onPress={onPress}
       testID={testID}
       style={backStyles.button}

@@ -35,6 +35,7 @@ import {
   type TeamListDeps,
 } from './team_list_bloc';
 import { devLog } from '../../../runtime/log';
+import { AppTexts } from '../../../resources/app_texts';
 
 export interface TeamSelectPageWidgetProps {
   /** "select" or "switch" (any other value behaves as "switch"). */
@@ -198,7 +199,7 @@ export function TeamSelectPageWidget({ type, from, deps }: TeamSelectPageWidgetP
           <Pressable
             onPress={() => void onBack().catch(reportUnawaitedFailure)}
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={AppTexts.back}
             testID="team_select.back"
             style={styles.back}
           >

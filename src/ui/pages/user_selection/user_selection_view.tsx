@@ -17,6 +17,7 @@ import { joinChars, KitColors, KitText } from '../../widgets/kit_theme';
 import { Toaster } from '../../widgets/toaster';
 import { Bundle, popWithResult } from '../../widgets/will_pop_scope_set_result_widget';
 import { UserSelectionViewModel, UserSet } from './user_selection_view_model';
+import { AppTexts } from '../../../resources/app_texts';
 
 export const USER_SELECTION_ROUTE = '/team/project/:projectUUID/selectUser';
 export const USER_ROW_HEIGHT = 52;
@@ -246,7 +247,7 @@ export function UserSelectionView({ args }: { args: UserSelectionArgs }) {
             style={styles.action}
             onPress={close}
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={AppTexts.close}
             testID="user_selection.close"
           >
             <Text style={styles.actionCheck}>{'\u2715'}</Text>

@@ -17,6 +17,7 @@ import {
 } from './popup_menu_layout';
 import { measureAnchor } from './measure_anchor';
 import { TrianglePainter } from './triangle_painter';
+import { AppTexts } from '../../../resources/app_texts';
 
 export enum PressType {
   longPress = 'longPress',
@@ -89,7 +90,7 @@ function MenuPopWidget({
                 style={styles.arrowSlot}
                 onPress={() => setPage(page - 1)}
                 accessibilityRole="button"
-                accessibilityLabel="Previous"
+                accessibilityLabel={AppTexts.previous}
                 testID="popup_menu.left"
               >
                 <AssetImage path="assets/images/left_white.png" width={16} height={16} />
@@ -121,7 +122,7 @@ function MenuPopWidget({
                   if ((page + 1) * POPUP_PAGE_SIZE < actions.length) setPage(page + 1);
                 }}
                 accessibilityRole="button"
-                accessibilityLabel="Next"
+                accessibilityLabel={AppTexts.next}
                 aria-disabled={!layout.hasNext}
                 testID="popup_menu.right"
               >

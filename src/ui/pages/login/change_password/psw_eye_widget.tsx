@@ -3,12 +3,12 @@ import React, { useState } from 'react';
 import { Pressable } from 'react-native';
 
 import { KivoIcon } from '../../../widgets/kivo_icon';
-import { SHOW_PASSWORD_LABEL } from '../login_widgets';
+import { showPasswordLabel } from '../login_widgets';
 
 export function PswEyeWidget({
   hidden,
   onChanged,
-  label = SHOW_PASSWORD_LABEL,
+  label = showPasswordLabel(),
   testID,
 }: {
   hidden: boolean;

@@ -72,6 +72,7 @@ import { SelectFieldMenuWidget } from './sort_group_field_select_menu_list/selec
 import { TaskListBlocContext } from './task_list_bloc_context';
 import { TaskListDisplayType, TaskListType } from './task_list_enums';
 import { devLog } from '../../../../runtime/log';
+import { AppTexts } from '../../../../resources/app_texts';
 
 const MAIN = '/main';
 /** The add button's height and margin: content keeps this much free at its foot. */
@@ -399,8 +400,6 @@ async function openNewTask(widget: TaskListPageWidget, bloc: BaseTaskListBloc): 
   if (result !== undefined && result !== null) void bloc.add(new FetchComponentAndFilterInfoEvent());
 }
 
-const OPEN_DRAWER_LABEL = 'Open navigation menu';
-
 function LeadingAvatar({ openDrawer }: { openDrawer?: () => void }) {
   useAvatarRefresh();
   const user = useSelector((s: KivoAppState) => s.userState?.user);
@@ -410,13 +409,13 @@ function LeadingAvatar({ openDrawer }: { openDrawer?: () => void }) {
       style={styles.avatar}
       accessibilityRole="button"
       // On the web the name comes from a hidden text, so the initials shown are not taken for it.
-      accessibilityLabel={Platform.OS === 'web' ? undefined : OPEN_DRAWER_LABEL}
+      accessibilityLabel={Platform.OS === 'web' ? undefined : AppTexts.openNavigationMenu}
       testID="task_list_page.avatar"
     >
       <View aria-hidden>
         {user ? KivoWidgets.buildUserAvatar(user, 24) : KivoAvatarUtil.getUserDefaultAvatar('', '', 24)}
       </View>
-      {Platform.OS === 'web' ? <Text style={styles.hiddenName}>{OPEN_DRAWER_LABEL}</Text> : null}
+      {Platform.OS === 'web' ? <Text style={styles.hiddenName}>{AppTexts.openNavigationMenu}</Text> : null}
     </Pressable>
   );
 }

@@ -7,6 +7,7 @@ import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { ExtString } from '../../../../toolkits/ext_string';
 import { KivoIcon, KivoIconCodes } from '../../../../widgets/kivo_icon';
 import { KitColors, KitText } from '../../../../widgets/kit_theme';
+import { AppTexts } from '../../../../../resources/app_texts';
 
 export const PICKER_ROW_HEIGHT = 48;
 
@@ -64,7 +65,7 @@ export function BackButton({ onPress, testID }: { onPress: () => void; testID: s
       style={styles.icon}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="Back"
+      accessibilityLabel={AppTexts.back}
       testID={testID}
       hitSlop={4}
     >

@@ -1,0 +1,32 @@
+// The app's own texts (labels for screen readers and a few notices), read from the catalogues in
+// the current language like every other text.
+import { KivoStrings } from './kivo_strings';
+
+const text = (key: string) => KivoStrings.getLocalizedString(key);
+
+export const AppTexts = {
+  get openNavigationMenu(): string {
+    return text('a11y_open_navigation_menu');
+  },
+  get back(): string {
+    return text('a11y_back');
+  },
+  get showPassword(): string {
+    return text('a11y_show_password');
+  },
+  get close(): string {
+    return text('a11y_close');
+  },
+  get previous(): string {
+    return text('a11y_previous');
+  },
+  get next(): string {
+    return text('a11y_next');
+  },
+  get version(): string {
+    return text('a11y_version');
+  },
+  get openInAnotherTab(): string {
+    return text('database_open_in_another_tab');
+  },
+};
