@@ -3,7 +3,7 @@
 // are dropped. Scanning runs on devices; the web build has no camera scanner.
 import { CameraView, Camera } from 'expo-camera';
 import * as ImagePicker from 'expo-image-picker';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { Suspense, useCallback, useEffect, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -20,13 +20,8 @@ import { KivoNavigator } from '../../runtime/route/kivo_navigator';
 import { PermissionHelper } from '../toolkits/permission_helper';
 import { KivoAppBar } from '../widgets/kivo_app_bar';
 import { Toaster } from '../widgets/toaster';
-import {
-  CORNER_COLOR,
-  CORNER_LENGTH,
-  CORNER_STROKE,
-  FRAME_STROKE,
-  scanBoxRect,
-} from './qr_scan_frame_painter';
+import { LazyQrScanFrame } from '../widgets/drawing/lazy_drawings';
+import { scanBoxRect } from '../widgets/drawing/qr_scan_frame_painter';
 
 export interface ScanQrcodeReaderProps {
   onScan: (text: string) => Promise<boolean>;
@@ -221,47 +216,9 @@ export function ScanQrcodeReaderWidget({
           />
         ) : null}
         {size.width > 0 ? (
-          <View
-            style={[
-              styles.box,
-              {
-                left: box.x,
-                top: box.y,
-                width: box.width,
-                height: box.height,
-                borderColor: frameColor,
-                borderWidth: FRAME_STROKE,
-              },
-            ]}
-            testID="qrcode.box"
-          >
-            <Animated.View
-              style={[
-                styles.band,
-                { height: bandHeight, transform: [{ translateY: bandTop }], borderBottomColor: frameColor },
-              ]}
-            />
-            {[
-              { top: 0, left: 0 },
-              { top: 0, right: 0 },
-              { bottom: 0, left: 0 },
-              { bottom: 0, right: 0 },
-            ].map((pos, i) => (
-              <View
-                key={i}
-                style={[
-                  styles.corner,
-                  pos,
-                  {
-                    borderTopWidth: 'top' in pos ? CORNER_STROKE : 0,
-                    borderBottomWidth: 'bottom' in pos ? CORNER_STROKE : 0,
-                    borderLeftWidth: 'left' in pos ? CORNER_STROKE : 0,
-                    borderRightWidth: 'right' in pos ? CORNER_STROKE : 0,
-                  },
-                ]}
-              />
-            ))}
-          </View>
+          <Suspense fallback={null}>
+            <LazyQrScanFrame box={box} frameColor={frameColor} bandTop={bandTop} />
+          </Suspense>
         ) : null}
       </View>
     </View>
@@ -284,13 +241,4 @@ const styles = StyleSheet.create({
   action: { paddingHorizontal: 16, height: 56, justifyContent: 'center' },
   actionText: { fontSize: 16, color: '#0B5DD9' },
   body: { flex: 1, overflow: 'hidden' },
-  box: { position: 'absolute', overflow: 'hidden' },
-  band: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    borderBottomWidth: 2,
-    backgroundColor: 'rgba(255,255,255,0.08)',
-  },
-  corner: { position: 'absolute', width: CORNER_LENGTH, height: CORNER_LENGTH, borderColor: CORNER_COLOR },
 });

@@ -1,5 +1,6 @@
 import React, { type ReactNode } from 'react';
-import { Pressable, Text, View, type ViewStyle } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 export interface GradientButtonProps {
   width?: number;
@@ -16,9 +17,16 @@ export interface GradientButtonProps {
   testID?: string;
 }
 
+/** The fill's stops: a single colour is a solid fill; none is a clear one. */
+export function gradientStops(colors: readonly string[]): [string, string, ...string[]] {
+  if (colors.length === 0) return ['transparent', 'transparent'];
+  if (colors.length === 1) return [colors[0], colors[0]];
+  return [colors[0], colors[1], ...colors.slice(2)];
+}
+
 /**
- * A box with a left-to-right colour fill. Without a gradient library the fill is drawn as
- * equal vertical bands of the colours. Without `onPressed` it shows no feedback and ignores taps.
+ * A box with a left-to-right colour gradient, the colours spread evenly. Without `onPressed` it
+ * shows no feedback and ignores taps.
  */
 export function GradientButton({
   width,
@@ -49,14 +57,14 @@ export function GradientButton({
     overflow: 'hidden',
   };
   const fill = (
-    <View
-      style={{ position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, flexDirection: 'row' }}
+    <LinearGradient
+      colors={gradientStops(colors)}
+      start={{ x: 0, y: 0.5 }}
+      end={{ x: 1, y: 0.5 }}
+      style={StyleSheet.absoluteFill}
       pointerEvents="none"
-    >
-      {colors.map((c, i) => (
-        <View key={i} style={{ flex: 1, backgroundColor: c }} />
-      ))}
-    </View>
+      testID={testID ? `${testID}.fill` : undefined}
+    />
   );
   const content = (
     <View style={[pad, { flexGrow: 1, alignItems: 'center', justifyContent: 'center' }]}>

@@ -1,22 +1,31 @@
-// The icon font's view. The font file loads on an icon's first mount (or earlier, from
+// The icon font's view. The font's code and file load on an icon's first mount (or earlier, from
 // `preloadIconFont` once the first screen is up); until then an icon keeps its box empty, so
 // nothing waits for the font and nothing jumps when it arrives.
-import createIconSet from '@expo/vector-icons/createIconSet';
-import React from 'react';
+import React, { lazy, Suspense } from 'react';
 import { Text, View, type TextStyle } from 'react-native';
 
-import { MATERIAL_GLYPHS, type MaterialGlyphName } from '../../resources/kivo_icon_table';
+import type { MaterialGlyphName } from '../../resources/kivo_icon_table';
+import type { IconFontGlyphProps } from './icon_font_set';
 
-const FONT = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
+const iconFontModule = () => import('./icon_font_set');
 
-const IconSet = createIconSet(MATERIAL_GLYPHS, 'kivo-material', FONT);
+const IconSet = lazy(() => iconFontModule().then((m) => ({ default: m.IconFontGlyph })));
+
+/** A glyph of the font; nothing (an empty box around it) until the font's code is in. */
+function Glyph(props: IconFontGlyphProps) {
+  return (
+    <Suspense fallback={null}>
+      <IconSet {...props} />
+    </Suspense>
+  );
+}
 
 let fontLoad: Promise<void> | undefined;
 
 /** Starts loading the icon font (once); a failure leaves the icons' boxes empty. */
 export function preloadIconFont(): Promise<void> {
-  fontLoad ??= Promise.resolve()
-    .then(() => IconSet.loadFont())
+  fontLoad ??= iconFontModule()
+    .then((m) => m.loadIconFont())
     .catch(() => {
       fontLoad = undefined;
     });
@@ -44,7 +53,7 @@ export function KivoVectorIcon({ glyph, size, color, testID, label, style }: Kiv
       accessibilityElementsHidden={!label}
       importantForAccessibility={label ? 'yes' : 'no-hide-descendants'}
     >
-      <IconSet name={glyph} size={size} color={color} allowFontScaling={false} style={style} />
+      <Glyph name={glyph} size={size} color={color} style={style} />
     </View>
   );
 }
@@ -63,7 +72,7 @@ export function KivoVectorGlyph({ glyph, size, color, testID, label }: KivoVecto
       importantForAccessibility={label ? 'yes' : 'no-hide-descendants'}
       allowFontScaling={false}
     >
-      <IconSet name={glyph} size={size} color={color} allowFontScaling={false} />
+      <Glyph name={glyph} size={size} color={color} />
     </Text>
   );
 }

@@ -1,5 +1,6 @@
 // A bright slanted band that sweeps across a loading skeleton every 3 s until it is replaced.
 import React, { useEffect, useState, type ReactNode } from 'react';
+import { LinearGradient } from 'expo-linear-gradient';
 import { Animated, Easing, StyleSheet, View, type LayoutRectangle } from 'react-native';
 
 export const SHIMMER_PERIOD_MS = 3000;
@@ -88,12 +89,19 @@ export function ShimmerAnimator({
             {
               width: d,
               height: h,
-              backgroundColor: color,
               transform: [{ translateX }, { skewX: `${(Math.atan2(d, h) * 180) / Math.PI}deg` }],
             },
           ]}
           testID="shimmer.band"
-        />
+        >
+          {/* Soft edges: clear at both sides, the colour in the middle. */}
+          <LinearGradient
+            colors={['transparent', color, 'transparent']}
+            start={{ x: 0, y: 0.5 }}
+            end={{ x: 1, y: 0.5 }}
+            style={StyleSheet.absoluteFill}
+          />
+        </Animated.View>
       ) : null}
     </View>
   );

@@ -1,8 +1,9 @@
 // The watermark: a faint, tiled, slanted text over every screen, letting every touch through.
 // One holder for the whole app; showing again replaces the text.
-import React, { useState, useSyncExternalStore } from 'react';
+import React, { Suspense, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View, type LayoutRectangle, type TextStyle } from 'react-native';
 
+import { LazyWaterMarkCanvas } from './drawing/lazy_drawings';
 import { KitText } from './kit_theme';
 
 export const WATERMARK_ROW_GAP = 50;
@@ -26,6 +27,13 @@ export function watermarkColumns(width: number, textWidth: number, row: number):
   const cols: number[] = [];
   for (let x = row % 2 === 0 ? -width : -width + textWidth; x < width; x += 2 * textWidth) cols.push(x);
   return cols;
+}
+
+/** Every tile's top-left corner in the turned canvas, row by row. */
+export function watermarkTiles(width: number, height: number, textWidth: number): { x: number; y: number }[] {
+  return watermarkRows(height).flatMap((y, row) =>
+    watermarkColumns(width, textWidth, row).map((x) => ({ x, y })),
+  );
 }
 
 interface MarkState {
@@ -92,7 +100,7 @@ export class WaterMark {
 export function WaterMarkWidget({ text, style = WATERMARK_STYLE }: { text: string; style?: TextStyle }) {
   const [box, setBox] = useState<LayoutRectangle | null>(null);
   const [textWidth, setTextWidth] = useState(0);
-  const rows = box ? watermarkRows(box.height) : [];
+  const tiles = box ? watermarkTiles(box.width, box.height, textWidth) : [];
   return (
     <View
       style={[StyleSheet.absoluteFill, styles.clip]}
@@ -111,20 +119,36 @@ export function WaterMarkWidget({ text, style = WATERMARK_STYLE }: { text: strin
         {text}
       </Text>
       {box ? (
-        <View
-          style={[
-            styles.canvas,
-            { width: box.width, height: box.height, transform: [{ rotate: `${WATERMARK_ANGLE_DEG}deg` }] },
-          ]}
+        // Vector tiles once their drawing code is in; text tiles in the same places until then.
+        <Suspense
+          fallback={
+            <View
+              style={[
+                styles.canvas,
+                {
+                  width: box.width,
+                  height: box.height,
+                  transform: [{ rotate: `${WATERMARK_ANGLE_DEG}deg` }],
+                },
+              ]}
+            >
+              {tiles.map(({ x, y }) => (
+                <Text key={`${x}:${y}`} style={[style, styles.tile, { left: x, top: y }]} numberOfLines={1}>
+                  {text}
+                </Text>
+              ))}
+            </View>
+          }
         >
-          {rows.map((y, r) =>
-            watermarkColumns(box.width, textWidth, r).map((x) => (
-              <Text key={`${r}:${x}`} style={[style, styles.tile, { left: x, top: y }]} numberOfLines={1}>
-                {text}
-              </Text>
-            )),
-          )}
-        </View>
+          <LazyWaterMarkCanvas
+            width={box.width}
+            height={box.height}
+            angleDeg={WATERMARK_ANGLE_DEG}
+            text={text}
+            style={style}
+            tiles={tiles}
+          />
+        </Suspense>
       ) : null}
     </View>
   );

@@ -1,0 +1,13 @@
+// Lazy views of the vector drawings: each renders its fallback until the drawing module is in.
+import { lazy } from 'react';
+
+const drawings = () => import('./vector_drawings');
+
+export const LazyQrScanFrame = lazy(() => drawings().then((m) => ({ default: m.QrScanFrame })));
+export const LazyTrianglePath = lazy(() => drawings().then((m) => ({ default: m.TrianglePath })));
+export const LazyWaterMarkCanvas = lazy(() => drawings().then((m) => ({ default: m.WaterMarkCanvas })));
+
+/** Starts loading the drawings ahead of their first use. */
+export function preloadDrawings(): void {
+  void drawings().catch(() => undefined);
+}

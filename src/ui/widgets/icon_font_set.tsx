@@ -1,0 +1,64 @@
+// The icon font's glyph view, in its own chunk: the font loader and the font file (Material
+// Icons from @expo/vector-icons) load after the first screen, never ahead of it.
+import * as Font from 'expo-font';
+import React, { useEffect, useState } from 'react';
+import { Text, type TextStyle } from 'react-native';
+
+import { MATERIAL_GLYPHS, type MaterialGlyphName } from '../../resources/kivo_icon_table';
+
+const FONT_FAMILY = 'kivo-material';
+const FONT = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
+
+let loading: Promise<void> | undefined;
+
+/** Loads the font once; a failed load is tried again by the next call. */
+export function loadIconFont(): Promise<void> {
+  loading ??= Font.loadAsync({ [FONT_FAMILY]: FONT }).catch((error: unknown) => {
+    loading = undefined;
+    throw error;
+  });
+  return loading;
+}
+
+export interface IconFontGlyphProps {
+  name: MaterialGlyphName;
+  size: number;
+  color: string;
+  style?: TextStyle;
+}
+
+/** One glyph of the font; empty until the font is in, so no stand-in box ever shows. */
+export function IconFontGlyph({ name, size, color, style }: IconFontGlyphProps) {
+  const [loaded, setLoaded] = useState(() => Font.isLoaded(FONT_FAMILY));
+  useEffect(() => {
+    if (loaded) return;
+    let live = true;
+    loadIconFont().then(
+      () => live && setLoaded(true),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [loaded]);
+  if (!loaded) return null;
+  return (
+    <Text
+      style={[
+        {
+          fontFamily: FONT_FAMILY,
+          fontSize: size,
+          lineHeight: size,
+          color,
+          fontWeight: 'normal',
+          fontStyle: 'normal',
+        },
+        style,
+      ]}
+      allowFontScaling={false}
+      selectable={false}
+    >
+      {String.fromCodePoint(MATERIAL_GLYPHS[name])}
+    </Text>
+  );
+}
