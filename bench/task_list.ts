@@ -9,12 +9,15 @@
  *     list is virtualised: it must stay under 250);
  *   first_rows_5000_vs_50 <ratio>  median time from handing the flat list its group to the first
  *     row painted, 5,000 tasks over 50.
+ *   scroll_long_frames_4x <share>, scroll_blank_4x <share>  the 5,000-task flat list scrolled to
+ *     its end in 100 px steps a frame under 4× CPU throttling: the share of frames over 33 ms,
+ *     and the share of samples with no row in the viewport.
  *   BENCH_ROUNDS (default 200): query rounds; BENCH_MOUNTS (default 9): mounts per list size.
  */
 import path from 'node:path';
 
 import type { TaskListBench } from './task_list/index';
-import { median, withBenchApp } from './web_bench';
+import { median, withBenchApp, type BenchPage } from './web_bench';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 200);
 const INNER = 50;
@@ -23,8 +26,29 @@ const ROWS_LIMIT = 250;
 
 type BenchWindow = { taskListBench?: TaskListBench };
 
+/** The 5,000-task flat list scrolled to its end in 100 px steps under 4× CPU throttling. */
+async function printScrollFigures({ page, throttle }: Pick<BenchPage, 'page' | 'throttle'>) {
+  await throttle(4);
+  const scroll = await page.evaluate(
+    ([count, step]) => (window as BenchWindow).taskListBench!.scrollFigures(count, step),
+    [5000, 100] as const,
+  );
+  await throttle(1);
+  console.error(
+    `(scroll at 4x: ${scroll.longFrames} of ${scroll.frames} frames over 33 ms, ` +
+      `p95 ${scroll.p95FrameMs.toFixed(1)} ms, ${scroll.blankSamples} of ${scroll.samples} samples blank)`,
+  );
+  console.log(`scroll_long_frames_4x ${(scroll.longFrames / scroll.frames).toFixed(3)}`);
+  console.log(`scroll_blank_4x ${(scroll.blankSamples / scroll.samples).toFixed(3)}`);
+}
+
 async function main() {
   await withBenchApp(path.join(__dirname, 'task_list'), 'taskListBench', async ({ page, throttle }) => {
+    // BENCH_SCROLL_ONLY=1 prints the scroll figures alone (for trying list settings).
+    if (process.env.BENCH_SCROLL_ONLY) {
+      await printScrollFigures({ page, throttle });
+      return;
+    }
     for (const [rate, suffix] of [
       [1, ''],
       [4, '_cpu4x'],
@@ -56,6 +80,8 @@ async function main() {
     const large = median(times[5000]);
     console.log(`first_rows_5000_vs_50 ${(large / small).toFixed(2)}`);
     console.error(`(first row painted: 50 tasks ${small.toFixed(1)} ms, 5000 tasks ${large.toFixed(1)} ms)`);
+
+    await printScrollFigures({ page, throttle });
 
     if (rows <= 0 || rows >= ROWS_LIMIT) {
       throw new Error(`rows_mounted_5000 is ${rows}; a virtualised list keeps it under ${ROWS_LIMIT}`);

@@ -169,6 +169,59 @@ async function openCloseTaskList(count: number): Promise<void> {
   await painted();
 }
 
+export interface ScrollFigures {
+  frames: number;
+  longFrames: number;
+  samples: number;
+  blankSamples: number;
+  p95FrameMs: number;
+}
+
+/** Whether any row lies in the visible part of the scroller. */
+function rowInView(scroller: Element): boolean {
+  const view = scroller.getBoundingClientRect();
+  for (const row of scroller.querySelectorAll(ROW_SELECTOR)) {
+    const box = row.getBoundingClientRect();
+    if (box.bottom > view.top && box.top < view.bottom) return true;
+  }
+  return false;
+}
+
+/**
+ * Mounts the flat list with `count` tasks and scrolls it to the end, `step` px a frame, as a
+ * finger would. Counts the frames (time between two painted frames) over 33 ms, and the
+ * samples (one a frame, after the scroll) in which no row shows in the viewport.
+ */
+async function scrollFigures(count: number, step: number): Promise<ScrollFigures> {
+  await firstRowMs(count);
+  for (let i = 0; i < 30; i += 1) await nextFrame();
+  const scroller = document.querySelector('[data-testid^="normal_task_list."]');
+  if (!scroller) throw new Error('the flat list has no scroller');
+  const frameTimes: number[] = [];
+  let blankSamples = 0;
+  let samples = 0;
+  let last = performance.now();
+  const end = () => scroller.scrollHeight - scroller.clientHeight;
+  while (scroller.scrollTop < end() - 1) {
+    scroller.scrollTop = Math.min(scroller.scrollTop + step, end());
+    await nextFrame();
+    const now = performance.now();
+    frameTimes.push(now - last);
+    last = now;
+    samples += 1;
+    if (!rowInView(scroller)) blankSamples += 1;
+    if (samples > count * 2) throw new Error('the list never reached its end');
+  }
+  const sorted = [...frameTimes].sort((a, b) => a - b);
+  return {
+    frames: frameTimes.length,
+    longFrames: frameTimes.filter((ms) => ms > 33).length,
+    samples,
+    blankSamples,
+    p95FrameMs: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
+  };
+}
+
 function conditionObject(): Record<string, unknown> {
   const kinds = [
     (i: number) => ({ field_uuid: 'field004', operate: { predicate: 'in' }, value: [`user${i}`, 'empty'] }),
@@ -242,6 +295,7 @@ export interface TaskListBench {
   firstRowMs: typeof firstRowMs;
   rowsMounted: typeof rowsMounted;
   openCloseTaskList: typeof openCloseTaskList;
+  scrollFigures: typeof scrollFigures;
 }
 
 const bench: TaskListBench = {
@@ -250,6 +304,7 @@ const bench: TaskListBench = {
   firstRowMs,
   rowsMounted,
   openCloseTaskList,
+  scrollFigures,
 };
 (globalThis as unknown as { taskListBench: TaskListBench }).taskListBench = bench;
 
