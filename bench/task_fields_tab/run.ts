@@ -8,8 +8,6 @@
  *     painted, 300 configured fields over 30.
  *   BENCH_MOUNTS (default 9): mounts per field count.
  */
-import path from 'node:path';
-
 import { median, withBenchApp } from '../web_bench';
 import type { TaskFieldsTabBench } from './index';
 
