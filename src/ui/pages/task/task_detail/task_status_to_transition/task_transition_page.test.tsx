@@ -247,7 +247,9 @@ describe('TaskTransitionPage pickers', () => {
     const multi = pushed[1].props;
     expect([multi.multiSelection, multi.canClear]).toEqual([true, false]);
     // The stored choice is ticked when the picker opens.
-    expect((await multi.loader('')).map((o) => [o.uuid, o.checked])).toEqual([
+    expect(
+      (await multi.loader('')).map((o) => [o.uuid, (o as FieldOptionEntity & { checked?: boolean }).checked]),
+    ).toEqual([
       ['t1', false],
       ['t2', true],
       ['t3', false],
