@@ -210,6 +210,26 @@ export async function shootPhoneSizes(
 }
 
 /** The CSS selector of a test id. */
+/**
+ * The site address of the maker's pages (terms, privacy) is a build setting, and the test build
+ * keeps its https default, while the sandbox serves the site on a second loopback host at a free
+ * port. This maps that origin, for one browser context, to the running sandbox's second host:
+ * each request is sent on to it with the browser's own headers and answered with its answer, so
+ * the site's request log shows what the app's frame sent.
+ */
+export const BUILT_SITE_ORIGIN = (process.env.EXPO_PUBLIC_KIVO_SITE_URL ?? 'https://kivo.example').replace(
+  /\/$/,
+  '',
+);
+
+export async function routeSiteToSandbox(context: BrowserContext, stack: Stack): Promise<void> {
+  await context.route(`${BUILT_SITE_ORIGIN}/**`, async (route) => {
+    const url = new URL(route.request().url());
+    const response = await route.fetch({ url: `${stack.sandbox.siteUrl}${url.pathname}${url.search}` });
+    await route.fulfill({ response });
+  });
+}
+
 export const byTestId = (id: string) => `[data-testid="${id}"]`;
 
 /** The page's problems, without the console lines of answers the flow expects to fail. */

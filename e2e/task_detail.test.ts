@@ -111,6 +111,32 @@ describe('task detail', () => {
         assert.equal(values[1], `#${task.number}`);
         await shoot(page, 'open');
       });
+      await step('scrolling the fields takes the summary away and pins the tab bar', async () => {
+        const top = async (id: string) => (await page.locator(byTestId(id)).boundingBox())!.y;
+        const headerAt = await top('task_detail.header');
+        const tabsAt = await top('task_detail.tab.0');
+        const list = page.locator(byTestId('task_fields.list'));
+        await list.hover();
+        await page.mouse.wheel(0, 600);
+        await page.waitForFunction(
+          ([sel, y]) => document.querySelector(sel!)!.getBoundingClientRect().y < Number(y) - 40,
+          [byTestId('task_detail.header'), String(headerAt)],
+          { timeout: 5000 },
+        );
+        const pinnedAt = await top('task_detail.tab.0');
+        // The tab bar moved up by exactly the summary and its gap, and stays below the app bar.
+        assert.ok(pinnedAt < tabsAt && pinnedAt >= headerAt - 1, `${tabsAt} -> ${pinnedAt}`);
+        await page.mouse.wheel(0, 600);
+        await page.waitForTimeout(200);
+        assert.equal(Math.round(await top('task_detail.tab.0')), Math.round(pinnedAt));
+        await shoot(page, 'open_scrolled');
+        await page.mouse.wheel(0, -5000);
+        await page.waitForFunction(
+          ([sel, y]) => Math.abs(document.querySelector(sel!)!.getBoundingClientRect().y - Number(y)) < 1,
+          [byTestId('task_detail.header'), String(headerAt)],
+          { timeout: 5000 },
+        );
+      });
       assert.deepEqual(
         app.problems.filter((p) => !/Failed to load resource/.test(p)),
         [],

@@ -8,6 +8,7 @@ import {
   openApp,
   realProblems,
   recordRequests,
+  routeSiteToSandbox,
   startStack,
   storedSignIn,
   type Stack,
@@ -182,7 +183,15 @@ describe('wiki', () => {
       const background = await current.evaluate((el) => getComputedStyle(el).backgroundColor);
       assert.equal(background, 'rgb(234, 243, 252)', 'the current page is highlighted');
       await page.locator(byTestId('wiki_tree_sheet')).locator(byTestId('tree_node.WPage0021')).waitFor();
+      assert.ok(
+        plain(await page.textContent(byTestId('wiki_tree_sheet.title'))).length > 0,
+        'the space name',
+      );
       await shots(page, 'sheet');
+      // The browser's back does not close the sheet; only its close button or a row does.
+      await page.goBack();
+      await page.waitForTimeout(500);
+      assert.equal(await page.locator(byTestId('wiki_tree_sheet')).count(), 1);
       await page.locator(byTestId('wiki_tree_sheet')).getByText('Getting started', { exact: true }).click();
       await page.locator(byTestId('wiki_tree_sheet')).waitFor({ state: 'detached' });
       await page
@@ -244,6 +253,37 @@ describe('wiki', () => {
       for (const entry of site) {
         for (const name of ['lt', 'uid', 'kivo-lt', 'kivo-uid']) assert.ok(!entry.cookies.includes(name));
         assert.ok(!entry.headers.includes('kivo-auth-token'));
+      }
+    });
+    await app.close();
+  });
+  it('shows the terms, signed out, from the site host with no identity and no tree or edit button', async () => {
+    const app = await openApp(stack, 'wiki_plain_page', '/');
+    const { page, step } = app;
+    await routeSiteToSandbox(app.context, stack);
+    stack.sandbox.siteLog.clear();
+    await step('the welcome page offers the terms', async () => {
+      await page.locator(byTestId('welcome.dialog.terms')).click();
+    });
+    await step('the terms show in the web page screen, from the site host', async () => {
+      await page.locator(byTestId('wiki_page')).waitFor();
+      await page
+        .frameLocator('iframe')
+        .locator('#site-title')
+        .filter({ hasText: 'Terms of Service' })
+        .waitFor();
+      assert.match(plain(await page.textContent(byTestId('wiki_page.title'))), /Terms of Service/);
+      assert.equal(await page.locator(byTestId('wiki_page.tree')).count(), 0);
+      assert.equal(await page.locator(byTestId('wiki_page.edit')).count(), 0);
+      await shots(page, 'plain_page');
+    });
+    await step('the site host received no identity cookie or header', async () => {
+      const site = stack.sandbox.siteLog.list().filter((e) => e.path.startsWith('/service-terms'));
+      assert.ok(site.length >= 1, 'the site host served the page');
+      for (const entry of site) {
+        for (const name of ['lt', 'uid', 'kivo-lt', 'kivo-uid']) assert.ok(!entry.cookies.includes(name));
+        for (const name of ['kivo-auth-token', 'kivo-user-id', 'lt', 'uid', 'kivo-lt', 'kivo-uid'])
+          assert.ok(!entry.headers.includes(name), name);
       }
     });
     await app.close();

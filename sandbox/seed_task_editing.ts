@@ -2,10 +2,10 @@
  * Seed additions for the edit-task page: story points ("field032"), the publish progress
  * ("field035") and a department field on one issue type, fields whose constraints hold only for
  * the task's creator or assignee, a sprint of the "todo" category, the "update_tasks" grant
- * (refused on the archived project's tasks).
+ * (refused on the archived project's tasks), and a second member of an existing name.
  * Drawn from a generator of its own, so the ids of the rest of the seed never move.
  */
-import { makeId, rng, type Category, type Seed, type SeedField, type TeamData } from './seed';
+import { makeId, rng, type Category, type Seed, type SeedField, type SeedUser, type TeamData } from './seed';
 
 const EDITOR_SEED = 7720;
 
@@ -109,4 +109,29 @@ function addToTeam(data: TeamData, next: () => number): void {
 export function addTaskEditingSeed(seed: Seed): void {
   const next = rng(EDITOR_SEED);
   for (const team of seed.org.teams) addToTeam(seed.teamData[team.uuid], next);
+  addNamesake(seed);
+}
+
+/** The name two members of the first team share (pickers and mentions must keep them apart). */
+export const NAMESAKE = '张伟';
+
+/**
+ * A second member named like an existing one, in the first team only. Its id comes from a
+ * generator of its own, and it joins after the team's tasks were drawn, so no other seeded
+ * value moves.
+ */
+function addNamesake(seed: Seed): void {
+  const team = seed.org.teams[0];
+  const first = seed.org.users.find((u) => u.name === NAMESAKE);
+  if (!team || !first) return;
+  const user: SeedUser = {
+    ...first,
+    uuid: makeId(rng(EDITOR_SEED + 1)),
+    email: `namesake@kivo.example`,
+    language: 'zh',
+  };
+  seed.org.users.push(user);
+  // Before the last member, who stays the team's pending one.
+  team.members.splice(Math.max(team.members.length - 1, 0), 0, user.uuid);
+  seed.teamData[team.uuid].memberStatus[user.uuid] = 1;
 }

@@ -4,9 +4,8 @@
  * the first one (1.00: nothing is left behind):
  *   heap_growth_task_list <ratio>  the flat task list with 5,000 synthetic tasks, 20 cycles
  *     (the bench app of bench/task_list/, built with the app's web build);
- *   heap_growth_task_detail <ratio>  the task detail page on one task, 50 cycles. Pending until
- *     the task detail page exists: the bench app then publishes `openCloseTaskDetail` (see
- *     `SCREENS` below) and this line prints its figure.
+ *   heap_growth_task_detail <ratio>  the task detail page on one task (its services answering
+ *     from memory), opened until its fields tab shows rows and closed again, 50 cycles.
  *   BENCH_LIST_CYCLES (default 20), BENCH_DETAIL_CYCLES (default 50)
  */
 import path from 'node:path';
@@ -18,15 +17,12 @@ const LIST_CYCLES = Number(process.env.BENCH_LIST_CYCLES ?? 20);
 const DETAIL_CYCLES = Number(process.env.BENCH_DETAIL_CYCLES ?? 50);
 const LIST_TASKS = 5000;
 
-/** The bench app's cycle functions; a screen whose function is not there yet is reported pending. */
-type HeapBench = TaskListBench & { openCloseTaskDetail?: () => Promise<void> };
+type HeapBench = TaskListBench;
 type BenchWindow = { taskListBench: HeapBench };
 
 interface Screen {
   figure: string;
   cycles: number;
-  /** Whether the bench app has this screen's cycle. */
-  available: (page: BenchPage['page']) => Promise<boolean>;
   cycle: (page: BenchPage['page']) => Promise<void>;
 }
 
@@ -34,22 +30,14 @@ const SCREENS: Screen[] = [
   {
     figure: 'heap_growth_task_list',
     cycles: LIST_CYCLES,
-    available: async () => true,
     cycle: (page) =>
       page.evaluate((n) => (window as unknown as BenchWindow).taskListBench.openCloseTaskList(n), LIST_TASKS),
   },
   {
-    // The hook for the task detail page: once bench/task_list/index.tsx publishes
-    // `openCloseTaskDetail` (open the detail page of one fixed task, wait for its fields, close it),
-    // this figure is measured like the list's.
     figure: 'heap_growth_task_detail',
     cycles: DETAIL_CYCLES,
-    available: (page) =>
-      page.evaluate(
-        () => typeof (window as unknown as BenchWindow).taskListBench.openCloseTaskDetail === 'function',
-      ),
     cycle: (page) =>
-      page.evaluate(() => (window as unknown as BenchWindow).taskListBench.openCloseTaskDetail!()),
+      page.evaluate(() => (window as unknown as BenchWindow).taskListBench.openCloseTaskDetail()),
   },
 ];
 
@@ -66,10 +54,6 @@ async function growth(
 
 withBenchApp(path.join(__dirname, '../task_list'), 'taskListBench', async (bench) => {
   for (const screen of SCREENS) {
-    if (!(await screen.available(bench.page))) {
-      console.log(`${screen.figure} pending`);
-      continue;
-    }
     const { ratio, first, last } = await growth(bench, screen);
     console.log(`${screen.figure} ${ratio.toFixed(2)}`);
     console.error(

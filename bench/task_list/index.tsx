@@ -1,9 +1,13 @@
 // The task list bench page: the app's flat list (`NormalTaskListWidget` and its rows) over a
-// synthetic group, and the bucket query builder, timed in the browser without the network.
+// synthetic group, and the bucket query builder, timed in the browser without the network; also
+// the task detail page over in-memory services, for the heap bench.
 // bench/task_list.ts builds this app, opens it and calls `window.taskListBench`.
 import { registerRootComponent } from 'expo';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { configureStore } from '@reduxjs/toolkit';
+import { Provider } from 'react-redux';
 
 import { ComponentViewEntity } from '../../src/model/entities/component_view_entity';
 import type { FieldEntity } from '../../src/model/entities/field_entity';
@@ -17,6 +21,9 @@ import {
 import { GroupEntity } from '../../src/ui/pages/task/task_list/item_entity/group_entity';
 import { NormalTaskListWidget } from '../../src/ui/pages/task/task_list/normal_task_list_widget';
 import { TaskListBlocContext } from '../../src/ui/pages/task/task_list/task_list_bloc_context';
+import { initialKivoAppState } from '../../src/redux/kivo_app_state';
+import { TaskDetailPage } from '../../src/ui/pages/task/task_detail/task_detail_index/task_detail_page';
+import { BENCH_TASK_UUID, installFakeTaskServices } from '../task_fields_tab/fake_task_services';
 
 /** A row's outer element (its tap area carries the same id with ".tap"). */
 export const ROW_SELECTOR = '[data-testid^="task_row."]:not([data-testid$=".tap"])';
@@ -74,21 +81,32 @@ interface Mounted {
 }
 
 let show: (mounted: Mounted | null) => void = () => undefined;
+let showDetail: (id: number | null) => void = () => undefined;
 let mountCount = 0;
+
+// The detail page's tool bar reads the signed-in user from the store.
+const store = configureStore({ reducer: (state = initialKivoAppState()) => state });
 
 function BenchRoot() {
   const [mounted, setMounted] = useState<Mounted | null>(null);
+  const [detail, setDetail] = useState<number | null>(null);
   useEffect(() => {
     show = setMounted;
+    showDetail = setDetail;
   }, []);
   return (
-    <View style={styles.root} testID="bench.root">
-      {mounted ? (
-        <TaskListBlocContext.Provider value={mounted.bloc}>
-          <NormalTaskListWidget key={mounted.id} groupEntity={mounted.group} />
-        </TaskListBlocContext.Provider>
-      ) : null}
-    </View>
+    <Provider store={store}>
+      <View style={styles.root} testID="bench.root">
+        {mounted ? (
+          <TaskListBlocContext.Provider value={mounted.bloc}>
+            <NormalTaskListWidget key={mounted.id} groupEntity={mounted.group} />
+          </TaskListBlocContext.Provider>
+        ) : null}
+        {detail !== null ? (
+          <TaskDetailPage key={detail} taskUUID={BENCH_TASK_UUID} selectTabIndex={0} />
+        ) : null}
+      </View>
+    </Provider>
   );
 }
 
@@ -222,6 +240,41 @@ async function scrollFigures(count: number, step: number): Promise<ScrollFigures
   };
 }
 
+/** A field row of the detail page's fields tab. */
+const FIELD_ROW_SELECTOR = '[data-testid="task_fields.row"]';
+
+function inDocument(selector: string): Promise<void> {
+  return new Promise((resolve) => {
+    if (document.querySelector(selector)) {
+      resolve();
+      return;
+    }
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(selector)) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+/**
+ * One open-and-close cycle of the task detail page on one task (services answering from
+ * memory): mounted until its fields tab shows rows and a few frames more, then unmounted, as
+ * when the page is popped. Used by bench/heap.
+ */
+async function openCloseTaskDetail(): Promise<void> {
+  mountCount += 1;
+  const shown = inDocument(FIELD_ROW_SELECTOR);
+  showDetail(mountCount);
+  await shown;
+  for (let i = 0; i < 5; i += 1) await nextFrame();
+  showDetail(null);
+  await nextFrame();
+  await nextFrame();
+  await painted();
+}
+
 function conditionObject(): Record<string, unknown> {
   const kinds = [
     (i: number) => ({ field_uuid: 'field004', operate: { predicate: 'in' }, value: [`user${i}`, 'empty'] }),
@@ -296,6 +349,7 @@ export interface TaskListBench {
   rowsMounted: typeof rowsMounted;
   openCloseTaskList: typeof openCloseTaskList;
   scrollFigures: typeof scrollFigures;
+  openCloseTaskDetail: typeof openCloseTaskDetail;
 }
 
 const bench: TaskListBench = {
@@ -305,7 +359,9 @@ const bench: TaskListBench = {
   rowsMounted,
   openCloseTaskList,
   scrollFigures,
+  openCloseTaskDetail,
 };
+installFakeTaskServices();
 (globalThis as unknown as { taskListBench: TaskListBench }).taskListBench = bench;
 
 const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#FFFFFF' } });

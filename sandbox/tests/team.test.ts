@@ -50,8 +50,13 @@ describe('team routes', () => {
 
   it('lists members and pending members, and searches users', async () => {
     const members = await c.get(`team/${c.teamUUID}/members`);
-    assert.equal(members.body.members.length, 12);
+    assert.equal(members.body.members.length, 13);
     assert.equal(members.body.pending_members.length, 1);
+    // Two members share one name and keep their own ids; the pending member is still the last.
+    const namesakes = members.body.members.filter((m: any) => m.name === '张伟');
+    assert.equal(new Set(namesakes.map((m: any) => m.uuid)).size, 2);
+    assert.ok(namesakes.every((m: any) => m.team_member_status === 1));
+    assert.equal(members.body.members.at(-1).team_member_status, 4);
     assert.ok(members.body.members.some((m: any) => m.team_member_status === 4));
     const search = await c.post(`team/${c.teamUUID}/users/search`, {
       keyword: 'alice',

@@ -134,6 +134,17 @@ describe('jumpToWhere', () => {
     expect(made).toEqual(calls);
   });
 
+  it.each([
+    ['a page of a space', '/team/A/space/S1/page/P1', ['"spaceUUID":"S1"', '"pageUUID":"P1"']],
+    ['a shared page', '/team/A/share/H1/page/P1', ['"shareUUID":"H1"', '"pageUUID":"P1"']],
+    ['a page editor', '/team/A/space/S1/page/P1/edit', ['"kind":"editSpacePage"']],
+  ])('a wiki link to %s opens the page screen itself, not a stand-in', async (_name, url, parts) => {
+    const { d } = deps();
+    const shown = await decide(storeWith({ teams: [team('A')], current: team('A') }), d, url);
+    expect(shown.startsWith('BrowWikiPageWidget {"widget":')).toBe(true);
+    for (const part of parts) expect(shown).toContain(part);
+  });
+
   it('treats a store left over from a sign-out as signed out', async () => {
     ModelGlobal.kivoContext = { authInfo: { userId: 'U1', token: '  ' } } as never;
     const store = storeWith({ teams: [team('A')] });

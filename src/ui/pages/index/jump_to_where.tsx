@@ -18,6 +18,8 @@ import {
 import { WelcomePage } from '../login/login_screens';
 import { HomePageWidgetScreen, TeamSelectPageWidgetScreen } from '../shell_screens';
 import { descriptorElement } from '../placeholder/screen_placeholder';
+import { BrowWikiPageWidget } from '../wiki/brow_wiki_page_widget';
+import { wikiPageElement } from '../wiki/wiki_screens';
 import { isBlank } from '../../../runtime/value_checks';
 import { Toaster } from '../../widgets/toaster';
 
@@ -133,5 +135,13 @@ export async function jumpToWhere(
   }
   await deps.switchNewTeam((teamState.currentTeam ?? teams[0])!);
   const screen = launch ? safely(() => RoutePathConvertHelper.instance.convertPathToWidget(launch)) : null;
-  return screen ? descriptorElement(screen) : deps.home(input.defaultSelectTab);
+  return screen ? launchElement(screen) : deps.home(input.defaultSelectTab);
+}
+
+/** The screen of a converted launch link: a wiki page's descriptor opens the page screen itself. */
+function launchElement(
+  screen: NonNullable<ReturnType<typeof RoutePathConvertHelper.instance.convertPathToWidget>>,
+) {
+  if (screen instanceof BrowWikiPageWidget) return wikiPageElement(screen);
+  return descriptorElement(screen);
 }

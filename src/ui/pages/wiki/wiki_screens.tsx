@@ -6,12 +6,16 @@ import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
 import { lazyScreen } from '../placeholder/lazy_screen';
 import type { OpenTreeSheet, BrowWikiPageProps } from './platform/mobile/browse_wiki_page';
 import type { WikiTreeChoice } from './wiki_tree/wiki_tree_page';
-import { WikiTreeScreen } from './wiki_tree/wiki_tree_screen';
+import type { DetailWikiTreePageProps } from './detail_wiki_tree/detail_wiki_tree_page';
 import type { BrowWikiPageWidget } from './brow_wiki_page_widget';
 import type { SpaceListPageProps } from './space_list/space_list_page';
 
 const SpaceListScreen = lazyScreen<SpaceListPageProps>('SpaceListPageWidget', () =>
   import('./space_list/space_list_page').then((m) => m.SpaceListPage),
+);
+
+const DetailWikiTreeScreen = lazyScreen<DetailWikiTreePageProps>('DetailWikiTreePage', () =>
+  import('./detail_wiki_tree/detail_wiki_tree_page').then((m) => m.DetailWikiTreePage),
 );
 
 const BrowWikiPageScreen = lazyScreen<BrowWikiPageProps>('BrowWikiPageWidget', () =>
@@ -26,7 +30,7 @@ export const SpaceListPageWidget = (openDrawer?: () => void): ReactElement => (
 /** Opens the page tree as a sheet over the page and waits for the page chosen in it. */
 const openTreeSheet: OpenTreeSheet = ({ spaceUUID, pageUUID, cache }) =>
   KivoNavigator.instance.pushPage<WikiTreeChoice>(
-    <WikiTreeScreen spaceUUID={spaceUUID} spaceName="" sheet={{ pageUUID, store: cache }} />,
+    <DetailWikiTreeScreen spaceUUID={spaceUUID} pageUUID={pageUUID} store={cache} />,
   );
 
 /** The web page screen for one of its ways of opening. */

@@ -11,6 +11,7 @@ import { TaskEntity } from '../../../../model/entities/task_entity';
 import { taskBucket } from '../../../../model/test_support/task_buckets';
 import type { SharedPreferenceInstantStore } from '../../../../platform/shared_preference_instant_store';
 import type { KivoContext } from '../../../../service/kivo_context';
+import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { ModelGlobal } from '../../../../runtime/model_global';
 import { ComponentViewService } from '../../../../service/compoment_view_service';
 import { FieldService } from '../../../../service/field_service';
@@ -128,6 +129,14 @@ describe('TaskListPage body', () => {
     mount();
     expect(screen.getByTestId('task_list_page.loading')).toBeTruthy();
     expect(screen.queryByTestId('task_list_header')).toBeNull();
+  });
+
+  it('the filter tab carries the global search button, which opens the search of all types', async () => {
+    const push = jest.spyOn(KivoNavigator.instance, 'push').mockResolvedValue(undefined);
+    mount();
+    await screen.findByTestId('task_list_page.no_view');
+    fireEvent.press(screen.getByTestId('global_search_icon'));
+    expect(push).toHaveBeenCalledWith(expect.stringMatching(/^\/team\/[^/]*\/search\/all$/));
   });
 
   it('no views shows the empty view text', async () => {

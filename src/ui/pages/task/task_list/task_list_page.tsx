@@ -35,6 +35,7 @@ import {
 } from '../../../widgets/drop_down_menu/dropdown_menu_widget';
 import { KitColors } from '../../../widgets/kit_theme';
 import { KivoAppBar } from '../../../widgets/kivo_app_bar';
+import { SearchHelper } from '../../search/search_helper';
 import { KivoAvatarUtil, useAvatarRefresh } from '../../../widgets/kivo_avatar_util';
 import { KivoDivider } from '../../../widgets/kivo_divider';
 import { KivoIcon, KivoIconCodes } from '../../../widgets/kivo_icon';
@@ -323,6 +324,11 @@ export function TaskListPage({ widget }: { widget: TaskListPageWidget }) {
         <KivoAppBar
           title={<Text style={styles.title}>{widget.name}</Text>}
           leading={canPop ? undefined : <LeadingAvatar openDrawer={widget.openDrawer} />}
+          actions={
+            widget.listType === TaskListType.globalFilterTaskList
+              ? [SearchHelper.showGlobalSearchIcon()]
+              : undefined
+          }
           testID="task_list_page.app_bar"
         />
         <View style={styles.fill}>{body}</View>

@@ -4,10 +4,12 @@
 import { LoadChildStatus } from '../../../../model/entities/wiki/load_child_status';
 import type { PageNodeEntity } from '../../../../model/entities/wiki/page_node_entity';
 import { ModelGlobal } from '../../../../runtime/model_global';
+import { isStrictId } from '../../../../service/argument_error';
 import { HttpError } from '../../../../service/http_error';
 import { WikiService } from '../../../../service/wiki_service';
 import { WikiTreeBloc, type WikiTreeStore } from '../wiki_tree/bloc/wiki_tree_bloc';
 import { WikiTreeErrorState, type WikiTreeState } from '../wiki_tree/bloc/wiki_tree_state';
+import { FoldChildPageEvent, LoadChildPageEvent, LoadDetailTreeEvent } from './detail_wiki_tree_event';
 
 /** The shown rows of a flat, depth-first page list with the chain to `current` open. */
 export function buildDetailTree(
@@ -60,12 +62,20 @@ export class DetailWikiTreeBloc extends WikiTreeBloc {
   ) {
     super(spaceUUID, store);
     this.selectedPageUUID = pageUUID;
+    this.on(LoadDetailTreeEvent, (_e, emit) => this.firstLoad(emit));
+    this.on(LoadChildPageEvent, (e, emit) => this.fetchChildPageList(e.pageUUID, emit));
+    this.on(FoldChildPageEvent, (e, emit) => this.foldChildPageList(e.pageUUID, emit));
   }
 
   protected override async firstLoad(emit: (s: WikiTreeState) => void): Promise<void> {
     if (this.displayList.length > 0) {
       this.maxWidth = this.widest();
       this.emitLoaded(emit);
+      return;
+    }
+    // A shared page may come without a space: the sheet then shows its error view and asks nothing.
+    if (!isStrictId(this.spaceUUID)) {
+      emit(new WikiTreeErrorState(new HttpError(), true));
       return;
     }
     try {

@@ -29,6 +29,7 @@ import { useWebPullToRefresh } from '../../../widgets/web_pull_to_refresh';
 import { TreeNodeItem } from '../widgets/tree_node_item';
 import { TREE_ROW_HEIGHT, WikiTreeHelper } from '../wiki_tree_helper';
 import { DetailWikiTreeBloc } from '../detail_wiki_tree/detail_wiki_tree_bloc';
+import * as SheetEvents from '../detail_wiki_tree/detail_wiki_tree_event';
 import { WikiTreeBloc, type WikiTreeStore } from './bloc/wiki_tree_bloc';
 import {
   DeletePageEvent,
@@ -59,8 +60,11 @@ export const RESTORE_DELAY_MS = 3000;
 export interface WikiTreePageProps {
   spaceUUID: string;
   spaceName: string;
-  /** Shown as the sheet over a page: the current page and the page screen's tree cache. */
-  sheet?: { pageUUID: string; store: WikiTreeStore };
+  /**
+   * Shown inside the sheet over a page: the current page, the page screen's tree cache and how
+   * the sheet closes (with the chosen page, or none).
+   */
+  sheet?: { pageUUID: string; store: WikiTreeStore; close: (choice?: WikiTreeChoice) => void };
 }
 
 export function WikiTreePage({ spaceUUID, spaceName, sheet }: WikiTreePageProps) {
@@ -98,22 +102,23 @@ export function WikiTreePage({ spaceUUID, spaceName, sheet }: WikiTreePageProps)
       if (state.needBuild) setShown(state);
       setRevision((n) => n + 1);
     });
-    void bloc.add(new LoadFirstLevelEvent());
+    void bloc.add(sheet ? new SheetEvents.LoadDetailTreeEvent() : new LoadFirstLevelEvent());
     if (sheet) {
       return () => {
         off();
         clearTimeout(restore.current);
-        // The space tree behind follows what was shown here.
-        ModelGlobal.eventCenter.add(
-          new WikiTreeDataEvent(
-            spaceUUID,
-            bloc.selectedPageUUID ?? sheet.pageUUID,
-            bloc.maxWidth,
-            offset.current,
-            bloc.pageChildrenMap,
-            bloc.displayList,
-          ),
-        );
+        // The space tree behind follows what was shown here (once a tree was shown).
+        if (bloc.maxWidth !== 0)
+          ModelGlobal.eventCenter.add(
+            new WikiTreeDataEvent(
+              spaceUUID,
+              bloc.selectedPageUUID ?? sheet.pageUUID,
+              bloc.maxWidth,
+              offset.current,
+              bloc.pageChildrenMap,
+              bloc.displayList,
+            ),
+          );
         void bloc.close();
       };
     }
@@ -134,8 +139,8 @@ export function WikiTreePage({ spaceUUID, spaceName, sheet }: WikiTreePageProps)
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
-    void bloc.add(new LoadFirstLevelEvent());
-  }, [bloc]);
+    void bloc.add(sheet ? new SheetEvents.LoadDetailTreeEvent() : new LoadFirstLevelEvent());
+  }, [bloc, sheet]);
   const webPull = useWebPullToRefresh(() => true, onRefresh);
 
   const openPage = useCallback(
@@ -143,12 +148,9 @@ export function WikiTreePage({ spaceUUID, spaceName, sheet }: WikiTreePageProps)
       bloc.selectPage(node.uuid);
       setRevision((n) => n + 1);
       if (sheet) {
-        const choice: WikiTreeChoice = {
-          pageUUID: node.uuid ?? '',
-          horizontalOffset: 0,
-          verticalOffset: offset.current,
-        };
-        KivoNavigator.instance.pop(choice);
+        // The current page's row closes the sheet without a choice.
+        if (node.uuid === sheet.pageUUID) sheet.close();
+        else sheet.close({ pageUUID: node.uuid ?? '', horizontalOffset: 0, verticalOffset: offset.current });
         return;
       }
       const path = StringsHelper.generatePath(SPACE_PAGE_ROUTE, {
@@ -186,13 +188,16 @@ export function WikiTreePage({ spaceUUID, spaceName, sheet }: WikiTreePageProps)
               <TreeNodeItem
                 node={item}
                 selected={item.uuid !== undefined && item.uuid === bloc.selectedPageUUID}
-                onExpand={(expand) =>
-                  void bloc.add(
-                    expand
-                      ? new LoadChildPageEvent(item.uuid ?? '')
-                      : new FoldChildPageEvent(item.uuid ?? ''),
-                  )
-                }
+                onExpand={(expand) => {
+                  const uuid = item.uuid ?? '';
+                  if (sheet)
+                    void bloc.add(
+                      expand
+                        ? new SheetEvents.LoadChildPageEvent(uuid)
+                        : new SheetEvents.FoldChildPageEvent(uuid),
+                    );
+                  else void bloc.add(expand ? new LoadChildPageEvent(uuid) : new FoldChildPageEvent(uuid));
+                }}
                 onTap={() => openPage(item)}
               />
             )}
@@ -227,16 +232,18 @@ export function WikiTreePage({ spaceUUID, spaceName, sheet }: WikiTreePageProps)
     );
   }
   return (
-    <View style={styles.page} testID={sheet ? 'wiki_tree_sheet' : 'wiki_tree_page'}>
-      <KivoAppBar
-        title={
-          <Text style={styles.title} numberOfLines={1}>
-            {ExtString.kivoJoinChar(spaceName)}
-          </Text>
-        }
-        centerTitle
-        testID={sheet ? 'wiki_tree_sheet.app_bar' : 'wiki_tree_page.app_bar'}
-      />
+    <View style={styles.page} testID={sheet ? 'wiki_tree_sheet.tree' : 'wiki_tree_page'}>
+      {sheet ? null : (
+        <KivoAppBar
+          title={
+            <Text style={styles.title} numberOfLines={1}>
+              {ExtString.kivoJoinChar(spaceName)}
+            </Text>
+          }
+          centerTitle
+          testID="wiki_tree_page.app_bar"
+        />
+      )}
       <View style={styles.fill}>{body}</View>
     </View>
   );

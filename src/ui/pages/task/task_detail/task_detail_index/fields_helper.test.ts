@@ -108,6 +108,17 @@ describe('FieldsHelper configured rows', () => {
     expect(out[0].showValue).toBe(shown);
   });
 
+  it.each<[string, number, unknown, RegExp]>([
+    ['a deadline of 0', 5, 0, /^No input$/],
+    ['a time of 0', 6, 0, /^No input$/],
+    ['a deadline of 0.4 seconds', 5, 0.4, /^No input$/],
+    ['a deadline one second after the epoch', 5, 1, /^19(69-12-31|70-01-01)$/],
+    ['a real deadline', 5, 1767225600, /^202(5-12-31|6-01-01)$/],
+  ])('%s', async (_name, type, stored, shown) => {
+    const out = await rows(1, [field('field013', type, 'Deadline')], { deadline: stored });
+    expect(out[0].showValue).toMatch(shown);
+  });
+
   it('a stage interval needs both of its ends', async () => {
     stored.s = {
       step_settings: {

@@ -26,6 +26,10 @@ function fieldTypeOf(field: FieldEntity): FieldType | undefined {
   return byNumber ?? field.type;
 }
 
+function isUnsetDate(value: unknown): boolean {
+  return value instanceof Date && value.getTime() === 0;
+}
+
 export class FieldsHelper {
   /** The eleven built-in rows, in their fixed order. */
   static dealTaskBaseField(task: TaskEntity): TaskFieldEntity[] {
@@ -95,7 +99,8 @@ export class FieldsHelper {
     if (key !== undefined) {
       try {
         const value = TaskFieldEntity.mapJsonToValue(new JsonObject(taskMap[key] ?? null), type);
-        text = TaskFieldEntity.valueDescription(value, type);
+        // A date or time of 0 is the server's "not set" (as in the list and edit forms), not 1970.
+        text = isUnsetDate(value) ? undefined : TaskFieldEntity.valueDescription(value, type);
       } catch (error) {
         devLog(`fields tab: value of ${field.uuid ?? ''} not readable: ${errorText(error)}`);
         text = undefined;

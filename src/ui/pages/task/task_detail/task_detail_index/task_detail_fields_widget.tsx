@@ -23,6 +23,7 @@ import {
   type TaskInfoFieldsState,
 } from './bloc/task_field_values_bloc';
 import { TabItemEvent, TaskEventType } from './task_detail_events';
+import { useTaskDetailTabScroll } from './task_detail_header_scroll';
 import { TaskDetailTraceContext } from './task_detail_trace';
 
 const SECOND_REFRESH_MS = 300;
@@ -57,6 +58,7 @@ export function TaskDetailFieldsWidget({
   const bloc = useCreateBloc(() => new TaskFieldValuesBloc(issueTypeUUID, projectUUID, taskUUID));
   const state = useBlocState<TaskInfoFieldsState>(bloc, (_previous, next) => next.needBuild);
   const [refreshing, setRefreshing] = useState(false);
+  const { progressViewOffset, ...scroll } = useTaskDetailTabScroll();
 
   useEffect(() => {
     if (trace?.recording) {
@@ -109,7 +111,14 @@ export function TaskDetailFieldsWidget({
       renderItem={({ item }) => <FieldRow row={item} />}
       initialNumToRender={14}
       windowSize={7}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      {...scroll}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          progressViewOffset={progressViewOffset}
+        />
+      }
       ListEmptyComponent={
         state instanceof TaskFieldsLoadError ? (
           <View testID="task_fields.error">

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { SensorsHelper } from '../../../../../apm/sensors_helper';
 import { JsonObject } from '../../../../../cloud/net/json_object';
@@ -166,6 +167,56 @@ describe('TaskDetailPage', () => {
     const values = screen.getAllByTestId('task_fields.value').map((v) => plain(String(v.props.children)));
     expect(values[1]).toBe('#12');
     expect(values.at(-1)).toBe('Please view and edit the field value on PC');
+  });
+
+  it('scrolls the summary away with the fields list and keeps it put over a tab that does not follow', async () => {
+    await mount();
+    await waitFor(() => expect(screen.getAllByTestId('task_fields.row').length).toBeGreaterThan(0));
+    const layout = (id: string, height: number) =>
+      fireEvent(screen.getByTestId(id), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height } },
+      });
+    act(() => {
+      layout('task_detail.header_band', 80);
+      layout('task_detail.tab_band', 45);
+    });
+    const shift = () =>
+      (
+        StyleSheet.flatten(screen.getByTestId('task_detail.cover').props.style) as {
+          transform: { translateY: number }[];
+        }
+      ).transform[0].translateY;
+    const list = screen.getByTestId('task_fields.list');
+    // The list starts below the summary and the tab bar it scrolls under.
+    expect(StyleSheet.flatten(list.props.contentContainerStyle)).toMatchObject({ paddingTop: 125 });
+    const scrollTo = (y: number) =>
+      act(() =>
+        fireEvent.scroll(screen.getByTestId('task_fields.list'), {
+          nativeEvent: {
+            contentOffset: { x: 0, y },
+            contentSize: { width: 390, height: 3000 },
+            layoutMeasurement: { width: 390, height: 600 },
+          },
+        }),
+      );
+    expect(shift()).toBe(0);
+    scrollTo(30);
+    expect(shift()).toBe(-30);
+    // Past the summary's height the tab bar stays pinned at the top.
+    scrollTo(500);
+    expect(shift()).toBe(-80);
+    scrollTo(0);
+    expect(shift()).toBe(0);
+    // The Worklog tab's body does not follow: it is laid out below the summary, which stays.
+    scrollTo(200);
+    fireEvent.press(screen.getByTestId('task_detail.tab.5'));
+    await waitFor(() => expect(screen.getByTestId('task_detail.body.5')).toBeTruthy());
+    expect(shift()).toBe(0);
+    expect(StyleSheet.flatten(screen.getByTestId('task_detail.body.5').props.style)).toMatchObject({
+      paddingTop: 125,
+    });
+    fireEvent.press(screen.getByTestId('task_detail.tab.0'));
+    expect(shift()).toBe(-80);
   });
 
   it('a hidden task toasts, asks the lists to refresh and closes the page', async () => {

@@ -2,7 +2,7 @@
 // count badges, and the tool bar. A task that is gone or hidden says so, refreshes the lists and
 // closes the page.
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useKitInsets } from '../../../../widgets/kit_insets';
 
 import { SensorsEvents } from '../../../../../apm/sensors_events';
@@ -31,6 +31,7 @@ import {
   type TaskDetailState,
 } from './bloc/task_detail_bloc';
 import { TaskBottomTools } from './task_bottom_tools';
+import { headerShift, TaskDetailTabScrollProvider, useTabScrollSlots } from './task_detail_header_scroll';
 import { TabBarNumBroadcast, TabItemEvent, TaskActionResult } from './task_detail_events';
 import { TAB_INDEXES, TaskDetailTabHelper, type TaskDetailTab } from './task_detail_tab_helper';
 import { TaskDetailTraceContext } from './task_detail_trace';
@@ -130,32 +131,77 @@ function LoadedBody({
     setVisited((previous) => (previous.has(index) ? previous : new Set([...previous, index])));
   }, []);
   const insets = useKitInsets();
+  // The summary (with the gap under it) and the tab bar lie over the bodies; see
+  // task_detail_header_scroll.tsx.
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const [tabBarHeight, setTabBarHeight] = useState(0);
+  const [joined, setJoined] = useState<ReadonlySet<number>>(() => new Set());
+  const onJoined = useCallback((index: number, on: boolean) => {
+    setJoined((previous) => {
+      if (previous.has(index) === on) return previous;
+      const next = new Set(previous);
+      if (on) next.add(index);
+      else next.delete(index);
+      return next;
+    });
+  }, []);
+  const cover = headerHeight + tabBarHeight;
+  const { slots, offsets } = useTabScrollSlots(TAB_INDEXES.length, cover, onJoined);
+  const scrollsAway = joined.has(selected);
+  const shift = useMemo(
+    () => (scrollsAway ? headerShift(offsets[selected], headerHeight) : 0),
+    [scrollsAway, offsets, selected, headerHeight],
+  );
 
   return (
     <View style={[styles.fill, { paddingBottom: insets.bottom }]}>
-      <View style={styles.header} testID="task_detail.header">
-        <Text style={[KitText.titleLarge, { fontWeight: '700' }]} testID="task_detail.title">
-          {task.name ?? ''}
-        </Text>
-        <Text style={[KitText.bodySmall, { marginTop: 6 }]} testID="task_detail.summary">
-          {taskHeaderLine(task)}
-        </Text>
-      </View>
-      <View style={styles.gap} />
-      <TabBar tabs={tabs} selected={selected} onSelect={select} />
-      <View style={styles.fill}>
+      <View style={[styles.fill, styles.clip]}>
         {TAB_INDEXES.filter((index) => visited.has(index)).map((index) => {
           return (
             <View
               key={index}
-              style={[styles.fill, index !== selected && styles.hidden]}
+              style={[
+                StyleSheet.absoluteFill,
+                { paddingTop: joined.has(index) ? 0 : cover },
+                index !== selected && styles.hidden,
+              ]}
               testID={`task_detail.body.${index}`}
               accessibilityElementsHidden={index !== selected}
             >
-              {tabs[index].bodyBuilder()}
+              <TaskDetailTabScrollProvider slot={slots[index]}>
+                {tabs[index].bodyBuilder()}
+              </TaskDetailTabScrollProvider>
             </View>
           );
         })}
+        <Animated.View
+          style={[styles.cover, { transform: [{ translateY: shift }] }]}
+          pointerEvents="box-none"
+          testID="task_detail.cover"
+        >
+          <View
+            onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}
+            pointerEvents={scrollsAway ? 'none' : 'auto'}
+            testID="task_detail.header_band"
+          >
+            <View style={styles.header} testID="task_detail.header">
+              <Text style={[KitText.titleLarge, { fontWeight: '700' }]} testID="task_detail.title">
+                {task.name ?? ''}
+              </Text>
+              <Text style={[KitText.bodySmall, { marginTop: 6 }]} testID="task_detail.summary">
+                {taskHeaderLine(task)}
+              </Text>
+            </View>
+            <View style={styles.gap} />
+          </View>
+          <View
+            onLayout={(event) => setTabBarHeight(event.nativeEvent.layout.height)}
+            style={styles.tabBarBand}
+            testID="task_detail.tab_band"
+          >
+            <TabBar tabs={tabs} selected={selected} onSelect={select} />
+          </View>
+        </Animated.View>
       </View>
       <TaskBottomTools task={task} onSwitchTab={select} />
     </View>
@@ -257,6 +303,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: KitColors.white },
   fill: { flex: 1 },
   hidden: { display: 'none' },
+  clip: { overflow: 'hidden' },
+  cover: { position: 'absolute', top: 0, left: 0, right: 0 },
+  tabBarBand: { backgroundColor: KitColors.white },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   header: { paddingHorizontal: 16, paddingVertical: 12, backgroundColor: KitColors.white },
   gap: { height: 8, backgroundColor: '#F5F6F7' },

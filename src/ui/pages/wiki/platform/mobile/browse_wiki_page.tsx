@@ -99,6 +99,8 @@ export function BrowWikiPage({ widget, openTreeSheet }: BrowWikiPageProps) {
   const [loading, setLoading] = useState(true);
   const [hideTree, setHideTree] = useState(false);
   const pageUUID = useRef(widget.pageUUID);
+  // The space of the last page answer, for a page opened without one (a shared page).
+  const answerSpace = useRef('');
   const cache = useRef<PageTreeCache>({
     pageChildrenMap: new Map(),
     displayList: [],
@@ -111,6 +113,7 @@ export function BrowWikiPage({ widget, openTreeSheet }: BrowWikiPageProps) {
       setState(next);
       if (next instanceof BrowseWikiPageLoadedState) {
         setHideTree(next.plan.hideTree);
+        answerSpace.current = next.spaceUUID;
         if (widget.screenName !== undefined) {
           void SensorsHelper.instance.trackViewScreen(
             widget.screenName,
@@ -158,7 +161,7 @@ export function BrowWikiPage({ widget, openTreeSheet }: BrowWikiPageProps) {
   const openTree = useCallback(async () => {
     if (!openTreeSheet) return;
     const choice = await openTreeSheet({
-      spaceUUID: widget.spaceUUID ?? '',
+      spaceUUID: widget.spaceUUID || answerSpace.current,
       pageUUID: pageUUID.current,
       cache: cache.current,
     }).catch(() => undefined);

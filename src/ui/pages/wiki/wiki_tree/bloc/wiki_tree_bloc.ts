@@ -143,7 +143,7 @@ export class WikiTreeBloc extends Bloc<WikiTreeEvent, WikiTreeState> {
     return this.displayList.findIndex((n) => n.uuid === pageUUID);
   }
 
-  private async fetchChildPageList(pageUUID: string, emit: Emit): Promise<void> {
+  protected async fetchChildPageList(pageUUID: string, emit: Emit): Promise<void> {
     const node = this.displayList[this.indexOf(pageUUID)];
     if (!node) return;
     let widest = this.maxWidth;
@@ -174,7 +174,7 @@ export class WikiTreeBloc extends Bloc<WikiTreeEvent, WikiTreeState> {
     }
   }
 
-  private foldChildPageList(pageUUID: string, emit: Emit): void {
+  protected foldChildPageList(pageUUID: string, emit: Emit): void {
     const at = this.indexOf(pageUUID);
     if (at < 0) return;
     this.displayList[at].loadChildStatus = LoadChildStatus.close;

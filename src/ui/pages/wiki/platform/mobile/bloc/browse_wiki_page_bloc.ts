@@ -22,7 +22,11 @@ export class LoadWikiPageEvent {
 export abstract class BrowseWikiPageState {}
 export class BrowseWikiPageLoadingState extends BrowseWikiPageState {}
 export class BrowseWikiPageLoadedState extends BrowseWikiPageState {
-  constructor(readonly plan: WikiPagePlan) {
+  constructor(
+    readonly plan: WikiPagePlan,
+    /** The space the page answer names ("" for none): a shared page's tree uses it. */
+    readonly spaceUUID = '',
+  ) {
     super();
   }
 }
@@ -92,7 +96,8 @@ export class BrowseWikiPageBloc extends Bloc<LoadWikiPageEvent, BrowseWikiPageSt
         language: KivoLanguage.instance.currentLang,
       });
       await Promise.all(plan.cookies.map((c) => webCookieStore.set(plan.url, c.name, c.value)));
-      if (event.generation === this.generation) emit(new BrowseWikiPageLoadedState(plan));
+      if (event.generation === this.generation)
+        emit(new BrowseWikiPageLoadedState(plan, page.spaceUuid ?? ''));
     } catch (error) {
       let failure = await HttpError.fromHttpException(error);
       if (shareUUID.length === 0) {

@@ -1,0 +1,114 @@
+// The fields tab bench page: the task detail page's fields tab (`TaskDetailFieldsWidget`, its
+// business-logic component and rows) over a synthetic task whose services answer from memory.
+// bench/task_fields_tab/run.ts builds this app, opens it and calls `window.taskFieldsTabBench`.
+import { registerRootComponent } from 'expo';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Locale } from '../../src/runtime/intl/locale';
+import { prepareTexts } from '../../src/runtime/intl/localization_scope';
+import { TaskDetailFieldsWidget } from '../../src/ui/pages/task/task_detail/task_detail_index/task_detail_fields_widget';
+import {
+  BENCH_ISSUE_TYPE_UUID,
+  BENCH_PROJECT_UUID,
+  BENCH_TASK_UUID,
+  installFakeTaskServices,
+  setBenchFieldCount,
+} from './fake_task_services';
+
+/** A field row of the tab. */
+export const ROW_SELECTOR = '[data-testid="task_fields.row"]';
+
+let show: (id: number | null) => void = () => undefined;
+let mountCount = 0;
+
+function BenchRoot() {
+  const [mounted, setMounted] = useState<number | null>(null);
+  useEffect(() => {
+    show = setMounted;
+  }, []);
+  return (
+    <View style={styles.root} testID="bench.root">
+      {mounted !== null ? (
+        <TaskDetailFieldsWidget
+          key={mounted}
+          projectUUID={BENCH_PROJECT_UUID}
+          issueTypeUUID={BENCH_ISSUE_TYPE_UUID}
+          taskUUID={BENCH_TASK_UUID}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+/** Resolves after the frame in which the DOM as it is now is painted. */
+const painted = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(), 0)));
+
+function firstRowInDocument(): Promise<void> {
+  return new Promise((resolve) => {
+    if (document.querySelector(ROW_SELECTOR)) {
+      resolve();
+      return;
+    }
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(ROW_SELECTOR)) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+async function unmount(): Promise<void> {
+  show(null);
+  await nextFrame();
+  await nextFrame();
+}
+
+/** Mounts the tab for a task of `count` configured fields; ms from mounting to the first row painted. */
+async function firstRowMs(count: number): Promise<number> {
+  await unmount();
+  setBenchFieldCount(count);
+  mountCount += 1;
+  const shown = firstRowInDocument();
+  const start = performance.now();
+  show(mountCount);
+  await shown;
+  await painted();
+  return performance.now() - start;
+}
+
+/** The field rows in the document once the tab of `count` fields has settled. */
+async function rowsMounted(count: number): Promise<number> {
+  await firstRowMs(count);
+  let rows = -1;
+  let stable = 0;
+  // Settled: the same number of rows over 30 frames (the list renders in batches).
+  for (let frame = 0; frame < 600 && stable < 30; frame += 1) {
+    await nextFrame();
+    const now = document.querySelectorAll(ROW_SELECTOR).length;
+    stable = now === rows ? stable + 1 : 0;
+    rows = now;
+  }
+  return rows;
+}
+
+export interface TaskFieldsTabBench {
+  ready: Promise<void>;
+  firstRowMs: typeof firstRowMs;
+  rowsMounted: typeof rowsMounted;
+}
+
+installFakeTaskServices();
+const bench: TaskFieldsTabBench = {
+  ready: prepareTexts(new Locale('en', 'US')).then(() => undefined),
+  firstRowMs,
+  rowsMounted,
+};
+(globalThis as unknown as { taskFieldsTabBench: TaskFieldsTabBench }).taskFieldsTabBench = bench;
+
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#FFFFFF' } });
+
+registerRootComponent(BenchRoot);

@@ -1,0 +1,98 @@
+// The task summary above the detail page's tab bar scrolls away with the active tab's list, and
+// the tab bar stays pinned at the top once it has gone. There is no outer scroll view: the summary
+// and the tab bar lie over the tab bodies, a tab's list starts with a blank band as high as both,
+// and the summary moves up by the list's offset (at most its own height).
+//
+// A tab body takes part through `useTaskDetailTabScroll()`, spreading what it returns into its
+// list. A body that does not is laid out below the summary and the tab bar, which then stay put
+// while it is shown.
+import React, { createContext, useContext, useEffect, useMemo, useState } from 'react';
+import { Animated, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+/** What the page gives one tab body. */
+export interface TaskDetailTabScrollSlot {
+  /** The height the summary and the tab bar cover over the body. */
+  insetTop: number;
+  /** The body's list scroll offset. */
+  offset: Animated.Value;
+  /** Called once by a body that lays its list under the summary. */
+  join: () => () => void;
+}
+
+export const TaskDetailTabScrollContext = createContext<TaskDetailTabScrollSlot | null>(null);
+
+/** The list props that make a tab's list move the summary, or none outside the detail page. */
+export interface TaskDetailTabScrollProps {
+  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  scrollEventThrottle?: number;
+  contentContainerStyle?: { paddingTop: number };
+  progressViewOffset?: number;
+}
+
+export function useTaskDetailTabScroll(): TaskDetailTabScrollProps {
+  const slot = useContext(TaskDetailTabScrollContext);
+  useEffect(() => slot?.join(), [slot]);
+  const onScroll = useMemo(
+    () =>
+      slot
+        ? Animated.event([{ nativeEvent: { contentOffset: { y: slot.offset } } }], {
+            useNativeDriver: false,
+          })
+        : undefined,
+    [slot],
+  );
+  if (!slot) return {};
+  return {
+    onScroll,
+    scrollEventThrottle: 16,
+    contentContainerStyle: { paddingTop: slot.insetTop },
+    progressViewOffset: slot.insetTop,
+  };
+}
+
+/** How far the summary of height `headerHeight` has moved up for a list offset. */
+export function headerShift(
+  offset: Animated.Value,
+  headerHeight: number,
+): Animated.AnimatedInterpolation<number> {
+  const height = Math.max(headerHeight, 1);
+  return offset.interpolate({
+    inputRange: [0, height],
+    outputRange: [0, -height],
+    extrapolate: 'clamp',
+  });
+}
+
+/** One offset per tab; `onJoined` (kept stable by the caller) learns which bodies follow. */
+export function useTabScrollSlots(
+  count: number,
+  insetTop: number,
+  onJoined: (index: number, joined: boolean) => void,
+): { slots: TaskDetailTabScrollSlot[]; offsets: Animated.Value[] } {
+  const [offsets] = useState<Animated.Value[]>(() =>
+    Array.from({ length: count }, () => new Animated.Value(0)),
+  );
+  const slots = useMemo(
+    () =>
+      offsets.map((offset, index) => ({
+        insetTop,
+        offset,
+        join: () => {
+          onJoined(index, true);
+          return () => onJoined(index, false);
+        },
+      })),
+    [offsets, insetTop, onJoined],
+  );
+  return { slots, offsets };
+}
+
+export function TaskDetailTabScrollProvider({
+  slot,
+  children,
+}: {
+  slot: TaskDetailTabScrollSlot;
+  children: React.ReactNode;
+}) {
+  return <TaskDetailTabScrollContext.Provider value={slot}>{children}</TaskDetailTabScrollContext.Provider>;
+}
