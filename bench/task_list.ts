@@ -27,12 +27,39 @@ const ROWS_LIMIT = 250;
 type BenchWindow = { taskListBench?: TaskListBench };
 
 /** The 5,000-task flat list scrolled to its end in 100 px steps under 4× CPU throttling. */
-async function printScrollFigures({ page, throttle }: Pick<BenchPage, 'page' | 'throttle'>) {
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples?: number[];
+}
+
+/** Self time by function, the 25 largest shares. */
+function printHotFunctions(profile: CpuProfile) {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const counts = new Map<string, number>();
+  const samples = profile.samples ?? [];
+  for (const id of samples) {
+    const frame = byId.get(id)?.callFrame;
+    const name = `${frame?.functionName || '(anonymous)'} ${frame?.url.split('/').pop() ?? ''}:${frame?.lineNumber ?? 0}`;
+    counts.set(name, (counts.get(name) ?? 0) + 1);
+  }
+  for (const [name, n] of [...counts].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
+    console.error(`${((100 * n) / Math.max(samples.length, 1)).toFixed(1).padStart(5)}%  ${name}`);
+  }
+}
+
+async function printScrollFigures({ page, throttle, cdp }: Pick<BenchPage, 'page' | 'throttle' | 'cdp'>) {
   await throttle(4);
+  // BENCH_PROFILE=1 (an unminified build) also prints where the scroll's time went.
+  const profile = !!process.env.BENCH_PROFILE;
+  if (profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
   const scroll = await page.evaluate(
     ([count, step]) => (window as BenchWindow).taskListBench!.scrollFigures(count, step),
     [5000, 100] as const,
   );
+  if (profile) printHotFunctions((await cdp.send('Profiler.stop')).profile);
   await throttle(1);
   console.error(
     `(scroll at 4x: ${scroll.longFrames} of ${scroll.frames} frames over 33 ms, ` +
@@ -43,10 +70,10 @@ async function printScrollFigures({ page, throttle }: Pick<BenchPage, 'page' | '
 }
 
 async function main() {
-  await withBenchApp(path.join(__dirname, 'task_list'), 'taskListBench', async ({ page, throttle }) => {
+  await withBenchApp(path.join(__dirname, 'task_list'), 'taskListBench', async ({ page, throttle, cdp }) => {
     // BENCH_SCROLL_ONLY=1 prints the scroll figures alone (for trying list settings).
     if (process.env.BENCH_SCROLL_ONLY) {
-      await printScrollFigures({ page, throttle });
+      await printScrollFigures({ page, throttle, cdp });
       return;
     }
     for (const [rate, suffix] of [
@@ -81,7 +108,7 @@ async function main() {
     console.log(`first_rows_5000_vs_50 ${(large / small).toFixed(2)}`);
     console.error(`(first row painted: 50 tasks ${small.toFixed(1)} ms, 5000 tasks ${large.toFixed(1)} ms)`);
 
-    await printScrollFigures({ page, throttle });
+    await printScrollFigures({ page, throttle, cdp });
 
     if (rows <= 0 || rows >= ROWS_LIMIT) {
       throw new Error(`rows_mounted_5000 is ${rows}; a virtualised list keeps it under ${ROWS_LIMIT}`);
