@@ -26,7 +26,7 @@ const EXPECTED_LINES = [
   'Created 12 issues in bulk',
   'Deadline of 5 issues reached. Handle it as soon as possible',
   'Added issue label:#,#ui',
-  '[Picture]',
+  '[image]',
 ];
 
 /** Records every badge the app sets through the browser's badge interface. */
