@@ -31,13 +31,16 @@ const EXPECTED_LINES = [
 
 /** Records every badge the app sets through the browser's badge interface. */
 async function stubBadge(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __badges: number[] };
-    w.__badges = [];
-    Object.assign(navigator, {
-      setAppBadge: async (n: number) => void w.__badges.push(n),
-      clearAppBadge: async () => void w.__badges.push(0),
-    });
+  // A text script: the test runner's compiled functions would carry helpers the page lacks.
+  await page.addInitScript({
+    content: `
+      window.__badges = [];
+      Object.defineProperty(Navigator.prototype, 'setAppBadge', {
+        configurable: true, writable: true, value: async (n) => { window.__badges.push(n); },
+      });
+      Object.defineProperty(Navigator.prototype, 'clearAppBadge', {
+        configurable: true, writable: true, value: async () => { window.__badges.push(0); },
+      });`,
   });
 }
 
@@ -50,8 +53,9 @@ async function unreadOnServer(stack: Stack): Promise<number> {
   const res = await fetch(`${stack.sandbox.apiBase}team/${team}/notices?type=1&since=0&limit=200`, {
     headers: { 'Kivo-User-Id': seed.demoUser.uuid, 'Kivo-Auth-Token': settings.demoToken },
   });
-  const body = (await res.json()) as { notices: unknown[]; account_notices: unknown[] };
-  return body.notices.length + body.account_notices.length;
+  const body = (await res.json()) as { notices: unknown[]; account_notices: { type: string }[] };
+  // The app counts the password notice among the account notices, no other kind.
+  return body.notices.length + body.account_notices.filter((n) => n.type === 'expire_password').length;
 }
 
 async function openTab(stack: Stack, name: string) {
@@ -63,14 +67,29 @@ async function openTab(stack: Stack, name: string) {
   return app;
 }
 
-async function scrollDown(page: Page): Promise<void> {
-  await page.locator(byTestId('notification_list')).evaluate((el) => {
-    const scroller = (el.querySelector('div') ?? el) as HTMLElement;
-    el.scrollTop = el.scrollHeight;
-    scroller.scrollTop = scroller.scrollHeight;
-  });
-  await page.mouse.wheel(0, 6000);
-  await settle(600);
+/** Scrolls the list a screen at a time, gathering every tile's id and line, until `done` holds. */
+async function walkList(
+  page: Page,
+  done: (seen: Map<string, string>) => boolean | Promise<boolean>,
+  rounds = 60,
+): Promise<Map<string, string>> {
+  const seen = new Map<string, string>();
+  for (let i = 0; i < rounds; i += 1) {
+    const rows = await page
+      .locator(TILES)
+      .evaluateAll((els) =>
+        els.map((el) => [
+          el.getAttribute('data-testid') ?? '',
+          (el.querySelector('[data-testid="notice.content"]') as HTMLElement | null)?.innerText ?? '',
+        ]),
+      );
+    for (const [id, line] of rows) seen.set(id, clean(line));
+    if (await done(seen)) return seen;
+    await page.mouse.move(195, 400);
+    await page.mouse.wheel(0, 500);
+    await settle(250);
+  }
+  return seen;
 }
 
 describe('notification tab', () => {
@@ -91,27 +110,29 @@ describe('notification tab', () => {
       (n) => n.team === team,
     ).length;
     await step('first page, dot and badge', async () => {
-      assert.equal(await page.locator(TILES).count(), 21);
+      const first = await walkList(page, (seen) => seen.size >= 21, 20);
+      assert.equal(first.size, 21);
+      assert.ok([...first.keys()].at(-1)?.startsWith('notice.AN'), 'the password notice ends the first page');
       assert.ok(await page.getByText('・').first().isVisible());
       await settle(800);
       assert.equal(await lastBadge(page), await unreadOnServer(stack));
     });
+    await page.evaluate(() => window.scrollTo(0, 0));
     await shootPhoneSizes(page, 'notifications_first_page', { settleMs: 300, afterMs: 200 });
+    let lines: string[] = [];
     await step('pages of 20, then the rest, then the end', async () => {
-      for (let i = 0; i < 8 && (await page.locator(TILES).count()) < total + 1; i += 1)
-        await scrollDown(page);
-      assert.equal(await page.locator(TILES).count(), total + 1);
-      await page
-        .getByText(/no more/i)
-        .first()
-        .waitFor({ timeout: 5000 });
+      const seen = await walkList(
+        page,
+        async (s) => s.size >= total + 1 && (await page.getByText(/no more/i).count()) > 0,
+      );
+      assert.equal(seen.size, total + 1);
+      lines = [...seen.values()];
       const pages = sent.filter((r) => /\/notices\?type=3/.test(r.url));
       assert.equal(pages.length, Math.ceil(total / 20) - 1);
       const gql = sent.filter((r) => /graphql/.test(r.url));
       assert.ok(gql.length >= pages.length * 2, 'a task and a user look-up per page');
     });
     await step('every kind in words', async () => {
-      const lines = (await page.locator(byTestId('notice.content')).allInnerTexts()).map(clean);
       for (const line of lines) {
         assert.doesNotMatch(line, /%s|undefined|null|\[object Object\]|system_notice|_title\b/, line);
       }
@@ -132,10 +153,11 @@ describe('notification tab', () => {
     const { page, step } = app;
     const sent = recordRequests(page);
     await step('a bulk creation goes to the project tab', async () => {
-      await page
-        .getByText(/Created 12 issues in bulk/)
-        .first()
-        .click();
+      const bulk = (seen: Map<string, string>) =>
+        [...seen.entries()].find(([, line]) => line.includes('Created 12 issues in bulk'))?.[0];
+      const id = bulk(await walkList(page, (seen) => bulk(seen) !== undefined));
+      assert.ok(id);
+      await page.locator(byTestId(id)).click();
       await settle(800);
       assert.ok(await page.locator(byTestId('home')).isVisible());
       assert.equal(sent.filter((r) => /\/task\//.test(r.url)).length, 0);
@@ -162,9 +184,10 @@ describe('notification tab', () => {
     });
     await shootPhoneSizes(page, 'notifications_all_read', { settleMs: 300, afterMs: 200 });
     await step('a failed reload shows the tip and a toast; a pull brings the list back', async () => {
-      await setFault(stack, { kind: 'server_error', path: 'team/*/notices', times: 1 });
       await page.getByText('Project', { exact: true }).last().click();
-      await settle(300);
+      await settle(500);
+      // The shell's recount asks first, then the list.
+      await setFault(stack, { kind: 'server_error', path: 'team/*/notices', times: 2 });
       await page.getByText('Notification', { exact: true }).last().click();
       await page.locator(byTestId('notification_list.error')).waitFor({ timeout: 10000 });
       await shootPhoneSizes(page, 'notifications_error', { settleMs: 300, afterMs: 200 });

@@ -121,6 +121,8 @@ export function NotificationListPage({ openDrawer, refreshUnreadCount, deps }: N
       } else if (state instanceof ChangedNotificationListState) {
         if (state.needRefresh) void bloc.add(new NotificationListRefreshEvent());
       } else if (state instanceof NotificationListErrorState) {
+        // The tip replaces the list, scrolled to its top.
+        offset.current = 0;
         if (state.controlType === ListControlEnum.REFRESH) setRefreshing(false);
         else {
           loadingMore.current = false;
@@ -220,7 +222,13 @@ export function NotificationListPage({ openDrawer, refreshUnreadCount, deps }: N
   let body: React.ReactElement;
   if (shown instanceof NotificationListErrorState) {
     body = (
-      <ScrollView {...webPull} refreshControl={refreshControl} contentContainerStyle={styles.fill}>
+      <ScrollView
+        {...webPull}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
+        refreshControl={refreshControl}
+        contentContainerStyle={styles.fill}
+      >
         {webHeader}
         <View style={tipBox} testID="notification_list.error">
           <PageShowErrorText text={KivoStrings.fetch_notification_list_error_tip} />
