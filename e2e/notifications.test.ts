@@ -204,4 +204,61 @@ describe('notification tab', () => {
     });
     await app.close();
   });
+
+  it('opens a task on its discussion tab and marks its notices on the way back; related tasks open the first', async () => {
+    const app = await openTab(stack, 'notifications_task');
+    const { page, step } = app;
+    const sent = recordRequests(page);
+    const store = stack.sandbox.state.extras.notices as {
+      notices: { taskUUID: string; read: boolean; message: { uuid: string; objectAttr: string } }[];
+    };
+    const first = store.notices[0];
+    await step('the task opens on tab 4; its notice stays unread meanwhile', async () => {
+      await page.locator(byTestId(`notice.${first.message.uuid}`)).click();
+      await page.locator(byTestId('task_detail')).waitFor({ timeout: 15000 });
+      assert.ok(sent.every((r) => !/notice\/update/.test(r.url)));
+      await shootPhoneSizes(page, 'notifications_task_opened', { settleMs: 300, afterMs: 200 });
+    });
+    await step('back marks that task read, dot and badge follow the server', async () => {
+      await page.locator('[aria-label="Back"]').last().click();
+      await page.locator(TILES).first().waitFor();
+      await settle(1500);
+      const update = sent.filter((r) => /notice\/update/.test(r.url)).at(-1);
+      assert.ok(update);
+      assert.deepEqual(JSON.parse(update.body), {
+        task_uuid: first.taskUUID,
+        message_uuid: 'ignore',
+        account_notice_uuid: 'ignore',
+      });
+      assert.ok(store.notices.filter((n) => n.taskUUID === first.taskUUID).every((n) => n.read));
+      assert.equal(await lastBadge(page), await unreadOnServer(stack));
+      assert.equal(
+        await page
+          .locator(`${byTestId(`notice.${first.message.uuid}`)} ${byTestId('notice.unread')}`)
+          .count(),
+        0,
+      );
+    });
+    await step('a related-tasks batch opens its first task', async () => {
+      const related = store.notices.find((n) => n.message.objectAttr === 'related_tasks');
+      assert.ok(related);
+      await walkList(
+        page,
+        async () => (await page.locator(byTestId(`notice.${related.message.uuid}`)).count()) > 0,
+      );
+      await page.locator(byTestId(`notice.${related.message.uuid}`)).click();
+      await page.locator(byTestId('task_detail')).waitFor({ timeout: 15000 });
+      await page.locator('[aria-label="Back"]').last().click();
+      await page.locator(TILES).first().waitFor();
+      await settle(1500);
+      const update = sent.filter((r) => /notice\/update/.test(r.url)).at(-1);
+      assert.ok(update);
+      assert.deepEqual(JSON.parse(update.body), {
+        task_uuid: 'ignore',
+        message_uuid: related.message.uuid,
+        account_notice_uuid: 'ignore',
+      });
+    });
+    await app.close();
+  });
 });
