@@ -239,6 +239,25 @@ it('reloads when the notification tab is chosen, and stops after unmount', async
   expect(fetch).toHaveBeenCalledTimes(2);
 });
 
+it('shows the asset avatar of a reminder, and the default picture when it fails to load', async () => {
+  const reminder = notice(
+    'R1',
+    {},
+    {
+      type: 'system',
+      object_type: 'task',
+      object_attr: 'task_notice',
+      action: 'before',
+      ext: { is_batch_message: true, batch_count: 5, field_name: 'Deadline' },
+    },
+  );
+  const { d } = deps(async () => [reminder]);
+  mount(d);
+  const icon = await screen.findByTestId('notice.avatar_asset.assets/images/system_notification_icon.png');
+  await act(async () => icon.props.onError?.({}));
+  expect(screen.getByTestId('notice.avatar_asset.assets/images/touxiang.png')).toBeTruthy();
+});
+
 it.each<[string, string]>([
   ['', ''],
   [':', ''],
