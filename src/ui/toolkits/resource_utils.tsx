@@ -16,6 +16,7 @@ import { KivoVectorIcon } from '../widgets/kivo_vector_icon';
 const IMAGES: Record<string, ImageSourcePropType> = {
   'assets/images/pick_photo_camera.png': require('../../../assets/images/pick_photo_camera.png'),
   'assets/images/touxiang.png': require('../../../assets/images/touxiang.png'),
+  'assets/images/system_notification_icon.png': require('../../../assets/images/system_notification_icon.png'),
   'assets/images/arrow_right_icon_light_grey.png': require('../../../assets/images/arrow_right_icon_light_grey.png'),
   'assets/images/arrow_right_icon.png': require('../../../assets/images/arrow_right_icon.png'),
   'assets/images/error_page_icon.png': require('../../../assets/images/error_page_icon.png'),

@@ -1,0 +1,264 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  byTestId,
+  clearFaults,
+  openApp,
+  realProblems,
+  recordRequests,
+  resetSandbox,
+  setFault,
+  shootPhoneSizes,
+  startStack,
+  storedSignIn,
+  type Stack,
+} from './harness';
+
+const settle = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const TILES = '[data-testid^="notice."][role="button"]';
+const clean = (t: string) => t.replace(/\u200B/g, '');
+
+/** English lines some seeded kinds must show, name prefix aside. */
+const EXPECTED_LINES = [
+  'Created 12 issues in bulk',
+  'Deadline of 5 issues reached. Handle it as soon as possible',
+  'Added issue label:#,#ui',
+  '[image]',
+];
+
+/** Records every badge the app sets through the browser's badge interface. */
+async function stubBadge(page: Page): Promise<void> {
+  // A text script: the test runner's compiled functions would carry helpers the page lacks.
+  await page.addInitScript({
+    content: `
+      window.__badges = [];
+      Object.defineProperty(Navigator.prototype, 'setAppBadge', {
+        configurable: true, writable: true, value: async (n) => { window.__badges.push(n); },
+      });
+      Object.defineProperty(Navigator.prototype, 'clearAppBadge', {
+        configurable: true, writable: true, value: async () => { window.__badges.push(0); },
+      });`,
+  });
+}
+
+const lastBadge = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __badges: number[] }).__badges.at(-1));
+
+async function unreadOnServer(stack: Stack): Promise<number> {
+  const { seed, settings } = stack.sandbox.state;
+  const team = seed.org.teams[0].uuid;
+  const res = await fetch(`${stack.sandbox.apiBase}team/${team}/notices?type=1&since=0&limit=200`, {
+    headers: { 'Kivo-User-Id': seed.demoUser.uuid, 'Kivo-Auth-Token': settings.demoToken },
+  });
+  const body = (await res.json()) as { notices: unknown[]; account_notices: { type: string }[] };
+  // The app counts the password notice among the account notices, no other kind.
+  return body.notices.length + body.account_notices.filter((n) => n.type === 'expire_password').length;
+}
+
+async function openTab(stack: Stack, name: string) {
+  const app = await openApp(stack, name, '/', { storage: storedSignIn(stack, { currentTeam: 'first' }) });
+  await stubBadge(app.page);
+  await app.page.reload();
+  await app.page.getByText('Notification', { exact: true }).last().click();
+  await app.page.locator(TILES).first().waitFor({ timeout: 20000 });
+  return app;
+}
+
+/** Scrolls the list a screen at a time, gathering every tile's id and line, until `done` holds. */
+async function walkList(
+  page: Page,
+  done: (seen: Map<string, string>) => boolean | Promise<boolean>,
+  rounds = 60,
+): Promise<Map<string, string>> {
+  const seen = new Map<string, string>();
+  for (let i = 0; i < rounds; i += 1) {
+    const rows = await page
+      .locator(TILES)
+      .evaluateAll((els) =>
+        els.map((el) => [
+          el.getAttribute('data-testid') ?? '',
+          (el.querySelector('[data-testid="notice.content"]') as HTMLElement | null)?.innerText ?? '',
+        ]),
+      );
+    for (const [id, line] of rows) seen.set(id, clean(line));
+    if (await done(seen)) return seen;
+    await page.mouse.move(195, 400);
+    await page.mouse.wheel(0, 500);
+    await settle(250);
+  }
+  return seen;
+}
+
+describe('notification tab', () => {
+  let stack: Stack;
+  before(async () => {
+    process.env.SANDBOX_TEST_MODE = '1';
+    stack = await startStack();
+  });
+  after(() => stack?.close());
+  beforeEach(() => resetSandbox(stack));
+
+  it('lists the notices page by page, in words, with the dot and the badge following the server', async () => {
+    const app = await openTab(stack, 'notifications_list');
+    const { page, step } = app;
+    const sent = recordRequests(page);
+    const team = stack.sandbox.state.seed.org.teams[0].uuid;
+    const total = (stack.sandbox.state.extras.notices as { notices: { team: string }[] }).notices.filter(
+      (n) => n.team === team,
+    ).length;
+    await step('first page, dot and badge', async () => {
+      const first = await walkList(page, (seen) => seen.size >= 21, 20);
+      assert.equal(first.size, 21);
+      assert.ok([...first.keys()].at(-1)?.startsWith('notice.AN'), 'the password notice ends the first page');
+      assert.ok(await page.getByText('・').first().isVisible());
+      await settle(800);
+      assert.equal(await lastBadge(page), await unreadOnServer(stack));
+    });
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await shootPhoneSizes(page, 'notifications_first_page', { settleMs: 300, afterMs: 200 });
+    let lines: string[] = [];
+    await step('pages of 20, then the rest, then the end', async () => {
+      const seen = await walkList(
+        page,
+        async (s) => s.size >= total + 1 && (await page.getByText(/no more/i).count()) > 0,
+      );
+      assert.equal(seen.size, total + 1);
+      lines = [...seen.values()];
+      const pages = sent.filter((r) => /\/notices\?type=3/.test(r.url));
+      assert.equal(pages.length, Math.ceil(total / 20) - 1);
+      const gql = sent.filter((r) => /graphql/.test(r.url));
+      assert.ok(gql.length >= pages.length * 2, 'a task and a user look-up per page');
+    });
+    await step('every kind in words', async () => {
+      for (const line of lines) {
+        assert.doesNotMatch(line, /%s|undefined|null|\[object Object\]|system_notice|_title\b/, line);
+      }
+      for (const want of EXPECTED_LINES) {
+        assert.ok(
+          lines.some((l) => l.includes(want)),
+          `"${want}" in ${JSON.stringify(lines)}`,
+        );
+      }
+      assert.ok(lines.some((l) => /Please check @\S+ and @\S+/.test(l) && !/@[A-Za-z0-9]{8}\b/.test(l)));
+    });
+    assert.deepEqual(realProblems(app), []);
+    await app.close();
+  });
+
+  it('marks everything read, switches to projects for a bulk notice, survives a failed reload', async () => {
+    const app = await openTab(stack, 'notifications_actions');
+    const { page, step } = app;
+    const sent = recordRequests(page);
+    await step('a bulk creation goes to the project tab', async () => {
+      const bulk = (seen: Map<string, string>) =>
+        [...seen.entries()].find(([, line]) => line.includes('Created 12 issues in bulk'))?.[0];
+      const id = bulk(await walkList(page, (seen) => bulk(seen) !== undefined));
+      assert.ok(id);
+      await page.locator(byTestId(id)).click();
+      await settle(800);
+      assert.ok(await page.locator(byTestId('home')).isVisible());
+      assert.equal(sent.filter((r) => /\/task\//.test(r.url)).length, 0);
+      await page.getByText('Notification', { exact: true }).last().click();
+      await page.locator(TILES).first().waitFor();
+    });
+    await step('all read', async () => {
+      await page.locator(byTestId('notification_list_page.all_read')).click();
+      await settle(1500);
+      const update = sent.filter((r) => /notice\/update/.test(r.url)).at(-1);
+      assert.ok(update);
+      assert.deepEqual(JSON.parse(update.body), {
+        task_uuid: '',
+        message_uuid: 'ignore',
+        account_notice_uuid: '',
+      });
+      await page.locator(byTestId('notice.unread')).first().waitFor({ state: 'detached', timeout: 10000 });
+      assert.equal(await unreadOnServer(stack), 0);
+      assert.equal(await lastBadge(page), 0);
+      assert.equal(
+        await page.locator(byTestId('notification_list_page.all_read')).getAttribute('aria-disabled'),
+        'true',
+      );
+    });
+    await shootPhoneSizes(page, 'notifications_all_read', { settleMs: 300, afterMs: 200 });
+    await step('a failed reload shows the tip and a toast; a pull brings the list back', async () => {
+      await page.getByText('Project', { exact: true }).last().click();
+      await settle(500);
+      // The shell's recount asks first, then the list.
+      await setFault(stack, { kind: 'server_error', path: 'team/*/notices', times: 2 });
+      await page.getByText('Notification', { exact: true }).last().click();
+      await page.locator(byTestId('notification_list.error')).waitFor({ timeout: 10000 });
+      await shootPhoneSizes(page, 'notifications_error', { settleMs: 300, afterMs: 200 });
+      await clearFaults(stack);
+      const box = await page.locator(byTestId('notification_list.error')).boundingBox();
+      assert.ok(box);
+      const x = box.x + box.width / 2;
+      await page.mouse.move(x, box.y + 20);
+      await page.mouse.down();
+      await page.mouse.move(x, box.y + 80, { steps: 5 });
+      await page.mouse.move(x, box.y + 160, { steps: 5 });
+      await page.mouse.up();
+      await page.locator(TILES).first().waitFor({ timeout: 10000 });
+    });
+    await app.close();
+  });
+
+  it('opens a task on its discussion tab and marks its notices on the way back; related tasks open the first', async () => {
+    const app = await openTab(stack, 'notifications_task');
+    const { page, step } = app;
+    const sent = recordRequests(page);
+    const store = stack.sandbox.state.extras.notices as {
+      notices: { taskUUID: string; read: boolean; message: { uuid: string; objectAttr: string } }[];
+    };
+    const first = store.notices[0];
+    await step('the task opens on tab 4; its notice stays unread meanwhile', async () => {
+      await page.locator(byTestId(`notice.${first.message.uuid}`)).click();
+      await page.locator(byTestId('task_detail')).waitFor({ timeout: 15000 });
+      assert.ok(sent.every((r) => !/notice\/update/.test(r.url)));
+      await shootPhoneSizes(page, 'notifications_task_opened', { settleMs: 300, afterMs: 200 });
+    });
+    await step('back marks that task read, dot and badge follow the server', async () => {
+      await page.locator('[aria-label="Back"]').last().click();
+      await page.locator(TILES).first().waitFor();
+      await settle(1500);
+      const update = sent.filter((r) => /notice\/update/.test(r.url)).at(-1);
+      assert.ok(update);
+      assert.deepEqual(JSON.parse(update.body), {
+        task_uuid: first.taskUUID,
+        message_uuid: 'ignore',
+        account_notice_uuid: 'ignore',
+      });
+      assert.ok(store.notices.filter((n) => n.taskUUID === first.taskUUID).every((n) => n.read));
+      assert.equal(await lastBadge(page), await unreadOnServer(stack));
+      assert.equal(
+        await page
+          .locator(`${byTestId(`notice.${first.message.uuid}`)} ${byTestId('notice.unread')}`)
+          .count(),
+        0,
+      );
+    });
+    await step('a related-tasks batch opens its first task', async () => {
+      const related = store.notices.find((n) => n.message.objectAttr === 'related_tasks');
+      assert.ok(related);
+      await walkList(
+        page,
+        async () => (await page.locator(byTestId(`notice.${related.message.uuid}`)).count()) > 0,
+      );
+      await page.locator(byTestId(`notice.${related.message.uuid}`)).click();
+      await page.locator(byTestId('task_detail')).waitFor({ timeout: 15000 });
+      await page.locator('[aria-label="Back"]').last().click();
+      await page.locator(TILES).first().waitFor();
+      await settle(1500);
+      const update = sent.filter((r) => /notice\/update/.test(r.url)).at(-1);
+      assert.ok(update);
+      assert.deepEqual(JSON.parse(update.body), {
+        task_uuid: 'ignore',
+        message_uuid: related.message.uuid,
+        account_notice_uuid: 'ignore',
+      });
+    });
+    await app.close();
+  });
+});
