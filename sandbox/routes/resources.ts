@@ -7,15 +7,7 @@ import { createHash } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import {
-  errorAnswer,
-  json,
-  readBody,
-  send,
-  type Router,
-  type SandboxAnswer,
-  type SandboxRequest,
-} from '../http';
+import { json, readBody, send, type Router, type SandboxAnswer, type SandboxRequest } from '../http';
 import { makeId, rng, type SeedResource } from '../seed';
 import type { SandboxState } from '../state';
 import { testMode } from '../test_endpoints';
@@ -124,7 +116,11 @@ export function register(router: Router, state: SandboxState): void {
         ? body.name.slice(body.name.lastIndexOf('.') + 1).toLowerCase()
         : '';
       if (REFUSED_EXTENSIONS.includes(ext)) {
-        return errorAnswer(400, 'InvalidFileExt', { reason: 'InvalidFileExt' });
+        // The type names the catalogue's template of this refusal.
+        return {
+          status: 400,
+          body: { code: 400, errcode: 'InvalidFileExt', type: 'InvalidFileExt.Resource.Name' },
+        };
       }
       if (body.ref_type === 'task') {
         const task = ctx.data.tasks.find((t) => t.uuid === body.ref_id);
@@ -219,6 +215,7 @@ function serveFile(
   res: import('node:http').ServerResponse,
   cors: Record<string, string>,
 ): void {
+  // The files' headers are readable by the page (length, download name).
   const uuid = decodeURIComponent(url.pathname.split('/')[2] ?? '');
   const r = findResource(state, uuid);
   if (!r || r.status !== 1) {
@@ -272,7 +269,8 @@ export function startStorage(
   const s = storage(state);
   const server: Server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://storage.local');
-    const cors = { 'Access-Control-Allow-Origin': '*' };
+    // Any web origin, never with credentials; the app's page may embed the files (its COEP).
+    const cors = { 'Access-Control-Allow-Origin': '*', 'Cross-Origin-Resource-Policy': 'cross-origin' };
     try {
       if (req.method === 'OPTIONS') {
         const asked = req.headers['access-control-request-headers'];

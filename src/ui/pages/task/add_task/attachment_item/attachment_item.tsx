@@ -52,9 +52,9 @@ export function breakable(text: string | null | undefined): string {
     .join('')}\u200B`;
 }
 
-/** " Uploaded by <name>", the name breakable anywhere. */
+/** "Uploaded by <name>", the name breakable anywhere. */
 export function uploaderText(userName: string): string {
-  return ` ${KivoStrings.title_attachment_upload_user} ${breakable(userName)}`;
+  return `${KivoStrings.title_attachment_upload_user} ${breakable(userName)}`;
 }
 
 function useObservable<T>(value: ObservableValue<T>): T {
@@ -117,7 +117,11 @@ function Description({
           <Text style={[KitText.bodyMedium, styles.grey]}>
             {AttachmentHelper.resourceFilesize(entry.resource.size ?? 0)}
           </Text>
-          <Text style={[KitText.bodyMedium, styles.grey, styles.flex]} numberOfLines={1} ellipsizeMode="tail">
+          <Text
+            style={[KitText.bodyMedium, styles.grey, styles.flex, styles.gap]}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+          >
             {uploaderText(userName)}
           </Text>
         </View>
@@ -250,6 +254,7 @@ const styles = StyleSheet.create({
   column: { flex: 1, justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   flex: { flex: 1 },
+  gap: { marginLeft: 8 },
   grey: { color: KitColors.grey, marginTop: 4 },
   progress: { marginTop: 10, marginRight: 8 },
   retry: { color: KitColors.blue, alignSelf: 'center' },

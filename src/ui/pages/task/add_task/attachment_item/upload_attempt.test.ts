@@ -194,6 +194,26 @@ describe('the upload of one entry', () => {
     expect(cb.log).toEqual([]);
   });
 
+  it('a ticket refused for the file type shows the converted reason', async () => {
+    const e = entry();
+    const cb = callbacks();
+    setUploadServices({
+      ...(undefined as never),
+      discuss: {
+        addTaskGetUploadToken: () => Promise.reject(answerError(400, { errcode: 'InvalidFileExt' })),
+        addTaskUploadFile: async () => null,
+      },
+      resources: { fetchResourceDetail: () => detail() },
+      trackTimeEvent: async () => undefined,
+      fileLength: async () => 1,
+      now: () => 0,
+    });
+    await startUpload(e, cb);
+    expect(e.uploadStatus.value).toBe(ResLoadStatus.fail);
+    expect(cb.toasts).toHaveLength(1);
+    expect(cb.toasts[0]).not.toBe(KivoStrings.toast_upload_file_fail);
+  });
+
   it('a failed ticket, and a failed record after no transfer, fail with the generic toast', async () => {
     ticketFails = true;
     const first = entry();

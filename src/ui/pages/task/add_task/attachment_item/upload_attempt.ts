@@ -105,12 +105,16 @@ async function failWith(
     devLog(`upload failed: ${error instanceof Error ? error.name : 'error'}`);
     return;
   }
+  callbacks.showToastCallback?.(await refusalText(error));
+}
+
+/** The converted message of a refused file type; the generic upload failure for anything else. */
+async function refusalText(error: unknown): Promise<string> {
+  if (!isRequestFailure(error)) return KivoStrings.toast_upload_file_fail;
   const converted = await HttpError.fromHttpException(error);
-  callbacks.showToastCallback?.(
-    converted.errcode === 'InvalidFileExt' && converted.errorMessage
-      ? converted.errorMessage
-      : KivoStrings.toast_upload_file_fail,
-  );
+  return converted.errcode === 'InvalidFileExt' && converted.errorMessage
+    ? converted.errorMessage
+    : KivoStrings.toast_upload_file_fail;
 }
 
 async function runUpload(entry: UploadResourceEntity, callbacks: UploadCallbacks): Promise<void> {
@@ -118,10 +122,11 @@ async function runUpload(entry: UploadResourceEntity, callbacks: UploadCallbacks
   let ticket: JsonMap;
   try {
     ticket = await s.discuss.addTaskGetUploadToken(entry.resource);
-  } catch {
+  } catch (error) {
     if (entry.isCancelled) return;
     entry.uploadStatus.value = ResLoadStatus.fail;
-    callbacks.showToastCallback?.(KivoStrings.toast_upload_file_fail);
+    // The service refuses a file type at the ticket already: its converted reason is shown then.
+    callbacks.showToastCallback?.(await refusalText(error));
     return;
   }
   if (entry.isCancelled) return;

@@ -88,7 +88,11 @@ export function TaskAttacthMentItemWidget({ resource }: { resource: Resource }) 
           <Text style={[KitText.bodyMedium, styles.grey]}>
             {AttachmentHelper.resourceFilesize(resource.size)}
           </Text>
-          <Text style={[KitText.bodyMedium, styles.grey, styles.flex]} numberOfLines={1} ellipsizeMode="tail">
+          <Text
+            style={[KitText.bodyMedium, styles.grey, styles.flex, styles.gap]}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+          >
             {uploaderText(resource.ownerName ?? '')}
           </Text>
           <Text
@@ -375,6 +379,7 @@ const styles = StyleSheet.create({
   rowLine: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 4 },
   grey: { color: KitColors.grey },
   flex: { flex: 1 },
+  gap: { marginHorizontal: 8 },
   left: { textAlign: 'left' },
   menuRow: { paddingHorizontal: 24, paddingVertical: 14 },
   warn: { color: RED },
