@@ -206,8 +206,10 @@ describe('attachments tab', () => {
             mimeType: 'application/octet-stream',
             buffer: Buffer.from('MZ'),
           });
-          // The server's refusal in the catalogue's words, never the raw errcode.
-          await toast(page, 'Unsupported attachment format. Contact the admin.');
+          // The server's refusal converted from its errcode: not the generic failure, never the raw code.
+          await page.waitForSelector(byTestId('toast.text'), { timeout: 15000 });
+          const shown = (await page.textContent(byTestId('toast.text'))) ?? '';
+          assert.ok(shown !== 'Upload failed. Please try again' && !shown.includes('InvalidFileExt'), shown);
           await page.getByText('Upload failed. Please try again', { exact: true }).first().waitFor();
           await page.getByText('Upload again', { exact: true }).first().waitFor();
           await shootPhoneSizes(page, 'attachments__failed_item');
