@@ -6,6 +6,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { seededBytes } from '../sandbox/routes/resources';
 import { mayUpdateTask } from '../sandbox/routes/task_editing';
 import type { SeedTask, TeamData } from '../sandbox/seed';
 import {
@@ -245,6 +246,93 @@ describe('attachments tab', () => {
       } finally {
         await other.close();
       }
+    }
+  });
+
+  it('opens a generic file from its row, hands it on whole and bare, and never keeps a broken download', async () => {
+    const task = data.tasks.find(
+      (t) =>
+        mayUpdateTask(ctx(), t) &&
+        t.attachmentUUIDs.some((u) => data.resources.find((r) => r.uuid === u)?.name === 'notes.txt'),
+    )!;
+    const file = data.resources.find((r) => task.attachmentUUIDs.includes(r.uuid) && r.name === 'notes.txt')!;
+    const setMode = (mode: string) =>
+      fetch(`${stack.sandbox.storageUrl}/__storage/mode?uuid=${file.uuid}&mode=${mode}`, { method: 'POST' });
+    // Written as text: the test runner's transform would add helpers the page does not have.
+    const opfsFiles = (page: Page): Promise<string[]> =>
+      page.evaluate(`(async () => {
+        const found = [];
+        async function walk(dir, prefix) {
+          for await (const [name, handle] of dir.entries()) {
+            if (handle.kind === 'file') found.push(prefix + '/' + name);
+            else await walk(handle, prefix + '/' + name);
+          }
+        }
+        await walk(await navigator.storage.getDirectory(), '');
+        return found.filter((p) => p.startsWith('/kivo/'));
+      })()`);
+    const fileGets = async () =>
+      (await storageLog()).filter((r) => r.method === 'GET' && r.path.startsWith(`/files/${file.uuid}/`));
+
+    const app = await openTab('generic', task);
+    const { page, step } = app;
+    try {
+      await step('a broken download shows the failure and leaves no file', async () => {
+        await setMode('truncate');
+        await page.click(byTestId(`attachment_row.${file.uuid}`));
+        await page.waitForSelector(byTestId('unknown_viewer'), { timeout: 20000 });
+        const card = plain(await page.textContent(byTestId('unknown_viewer')));
+        assert.ok(card.includes('notes.txt') && card.includes('This file type cannot be opened'), card);
+        assert.ok(card.includes(`${(file.size / 1024).toFixed(2)} KB`), card);
+        await shootPhoneSizes(page, 'attachments__generic_card', { settleMs: 300 });
+        await page.click(byTestId('unknown_viewer.open'));
+        await toast(page, 'Download failed. Please try again');
+        assert.deepEqual(await opfsFiles(page), []);
+        assert.equal((await fileGets()).length, 1);
+      });
+      await step(
+        'whole again: the browser gets the seeded bytes, asked by name and without identity',
+        async () => {
+          await setMode('ok');
+          const [download] = await Promise.all([
+            page.waitForEvent('download', { timeout: 20000 }),
+            page.click(byTestId('unknown_viewer.open')),
+          ]);
+          const saved = await download.path();
+          const { readFileSync } = await import('node:fs');
+          assert.deepEqual(readFileSync(saved), seededBytes(file));
+          assert.equal(download.suggestedFilename(), 'notes.txt');
+          const gets = await fileGets();
+          assert.equal(gets.length, 2);
+          assert.ok(gets[1].query.includes('attname=notes.txt'), gets[1].query);
+          for (const name of IDENTITY) assert.ok(!gets[1].headers.includes(name), name);
+          const kept = await opfsFiles(page);
+          assert.equal(kept.length, 1);
+          assert.ok(kept[0].endsWith('/download/notes.txt'), kept[0]);
+        },
+      );
+      await step('a second tap hands on the cached file without a request', async () => {
+        await Promise.all([
+          page.waitForEvent('download', { timeout: 20000 }),
+          page.click(byTestId('unknown_viewer.open')),
+        ]);
+        assert.equal((await fileGets()).length, 2);
+      });
+      await step('back on the tab, the list and the task reload', async () => {
+        const requests = recordRequests(page);
+        await page.goBack();
+        await page.waitForSelector(byTestId(`attachment_row.${file.uuid}`), { timeout: 20000 });
+        for (let i = 0; i < 40 && requests.filter((r) => r.url.includes('graphql')).length < 2; i++) {
+          await new Promise((r) => setTimeout(r, 100));
+        }
+        assert.ok(requests.filter((r) => r.url.includes('graphql')).length >= 2);
+      });
+      assert.deepEqual(
+        realProblems(app).filter((p) => !/ERR_|network error|Failed to fetch/i.test(p)),
+        [],
+      );
+    } finally {
+      await app.close();
     }
   });
 });
