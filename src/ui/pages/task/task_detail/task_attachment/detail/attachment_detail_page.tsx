@@ -20,6 +20,7 @@ import {
   type DetailResult,
 } from './attachment_detail_logic';
 import { ImageViewer } from './widgets/image_viewer';
+import { KivoText, KivoTextOverflow } from './widgets/kivo_text';
 import { LoadingWidget } from './widgets/loading_widget';
 import { UnknowViewer } from './widgets/unknown_viewer';
 
@@ -66,7 +67,11 @@ export function AttachmentDetailPage({ attachmentUUID, resource, deps }: Attachm
   const title = result.working?.name ?? given?.name ?? '';
   const frame = (body: React.ReactNode) => (
     <View style={styles.page} testID="attachment_detail">
-      <KivoAppBar title={title} />
+      <KivoAppBar
+        title={
+          <KivoText text={title} style={KitText.titleLarge} overflowType={KivoTextOverflow.ellipsisMiddle} />
+        }
+      />
       {body}
     </View>
   );
