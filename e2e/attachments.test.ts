@@ -335,4 +335,43 @@ describe('attachments tab', () => {
       await app.close();
     }
   });
+
+  it('opens an uploaded picture: the thumbnail op, then the download, the picture, and its save', async () => {
+    const task = editable();
+    const app = await openTab('image', task);
+    const { page, step } = app;
+    const requests = recordRequests(page);
+    try {
+      const before = task.attachmentUUIDs.length;
+      await pickFile(page, { name: 'dot.png', mimeType: 'image/png', buffer: PNG });
+      await page.waitForFunction(
+        (want) => document.querySelector('[data-testid="tab_bar_item.3.badge"]')?.textContent === want,
+        `(${before + 1})`,
+        { timeout: 20000 },
+      );
+      const uuid = task.attachmentUUIDs[before];
+      await step('the detail asks for the oriented picture, then the download, and shows it', async () => {
+        await page.click(byTestId(`attachment_row.${uuid}`));
+        await page.waitForSelector(byTestId('image_viewer.picture'), { timeout: 20000 });
+        const details = requests
+          .filter((r) => r.url.includes(`/res/attachment/${uuid}`))
+          .map((r) => new URL(r.url).searchParams.toString());
+        assert.deepEqual(details.slice(-2), ['op=imageMogr2%2Fauto-orient', 'action=download']);
+        await shootPhoneSizes(page, 'attachments__image', { settleMs: 300 });
+      });
+      await step('"Save image" hands the picture to the browser', async () => {
+        await page.click(byTestId('image_viewer.more'));
+        await page.waitForSelector(byTestId('bottom_menu.item_0'), { timeout: 10000 });
+        const [download] = await Promise.all([
+          page.waitForEvent('download', { timeout: 20000 }),
+          page.click(byTestId('bottom_menu.item_0')),
+        ]);
+        const { readFileSync } = await import('node:fs');
+        assert.deepEqual(readFileSync(await download.path()), PNG);
+      });
+      assert.deepEqual(realProblems(app), []);
+    } finally {
+      await app.close();
+    }
+  });
 });
