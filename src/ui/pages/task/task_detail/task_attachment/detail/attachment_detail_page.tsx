@@ -69,7 +69,11 @@ export function AttachmentDetailPage({ attachmentUUID, resource, deps }: Attachm
     <View style={styles.page} testID="attachment_detail">
       <KivoAppBar
         title={
-          <KivoText text={title} style={KitText.titleLarge} overflowType={KivoTextOverflow.ellipsisMiddle} />
+          <KivoText
+            text={title}
+            style={{ ...KitText.titleLarge, textAlign: 'center' }}
+            overflowType={KivoTextOverflow.ellipsisMiddle}
+          />
         }
       />
       {body}
