@@ -116,6 +116,10 @@ export const NOT_WALKED: Record<string, string> = {
     'the global search: walked in English by the search roads, not yet in all three languages',
   '/:teamUUID/space/:spaceUUID/page/:pageUUID':
     'a wiki page: walked in English by the wiki roads, not yet in all three languages',
+  '/task/:taskUUID/attachmentUUID/:attachmentUUID':
+    'the attachment detail page needs the attachment as navigation data: walked in English by the attachment roads',
+  '/attachmentUUID/:attachmentUUID/space/:spaceUUID/share/:shareUUID/page/:pageUUID':
+    "a wiki page's attachment, opened from the page's message with the attachment as navigation data",
 };
 
 /** Route-table entries whose builders show placeholder pages through helpers of the route module. */
