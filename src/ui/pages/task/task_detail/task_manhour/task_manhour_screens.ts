@@ -1,6 +1,20 @@
-// Screens of this feature not built yet: each gives its class name and arguments, which the
-// route host shows as a placeholder page until the screen itself lands.
+// The man-hour pages as the route table opens them; each loads as its own chunk when a route
+// first shows it. Screens not built yet give their class name and arguments, which the route host
+// shows as a placeholder page.
+import React, { type ReactElement } from 'react';
+
+import { ManHourEntity } from '../../../../../model/entities/man_hour_entity';
+import { lazyScreen } from '../../../placeholder/lazy_screen';
 import { placeholderScreen, type PlaceholderScreen } from '../../../placeholder/screen_placeholder';
+import type { AddOrUpdateAssessManhourSceneProps } from './add_or_update_assess_manhour_scene';
+import { AssessManhourModel } from './assess_manhour_model';
+
+export { AssessManhourModel };
+
+const AssessManhourScreen = lazyScreen<AddOrUpdateAssessManhourSceneProps>(
+  'AddOrUpdateAssessManhourScene',
+  () => import('./add_or_update_assess_manhour_scene').then((m) => m.AddOrUpdateAssessManhourScene),
+);
 
 export const UserManhourDetailWidget = (
   projectUUID: string,
@@ -9,14 +23,32 @@ export const UserManhourDetailWidget = (
   userUUID: string,
 ): PlaceholderScreen =>
   placeholderScreen('UserManhourDetailWidget', { projectUUID, issueTypeUUID, taskUUID, userUUID });
-export type AssessManhourModel = 'TASK_EDIT_MANHOUR' | 'TASK_ADD_MANHOUR' | 'NEW_TASK_ADD_MANHOUR';
+
+/**
+ * The estimate page. An entry to edit comes as the route's data; anything else there is ignored
+ * and the page adds a new estimate.
+ */
 export const AddOrUpdateAssessManhourScene = (args: {
   projectUUID: string;
   issueTypeUUID: string;
   taskUUID?: string;
   manhour?: unknown;
   model: AssessManhourModel;
-}): PlaceholderScreen => placeholderScreen('AddOrUpdateAssessManhourScene', args);
+}): ReactElement => {
+  const manhour = args.manhour instanceof ManHourEntity ? args.manhour : undefined;
+  const model =
+    args.model === AssessManhourModel.TASK_EDIT_MANHOUR && !manhour
+      ? AssessManhourModel.TASK_ADD_MANHOUR
+      : args.model;
+  return React.createElement(AssessManhourScreen, {
+    projectUUID: args.projectUUID,
+    issueTypeUUID: args.issueTypeUUID,
+    taskUUID: model === AssessManhourModel.NEW_TASK_ADD_MANHOUR ? undefined : args.taskUUID,
+    manhour,
+    model,
+  });
+};
+
 export const UpdateUserRemainingManhourScene = (taskUUID: string, userUUID: string): PlaceholderScreen =>
   placeholderScreen('UpdateUserRemainingManhourScene', { taskUUID, userUUID });
 export const AddOrUpdateManhourRecordScene = (args: {
