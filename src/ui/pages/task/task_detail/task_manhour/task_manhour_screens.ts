@@ -7,6 +7,7 @@ import { ManHourEntity } from '../../../../../model/entities/man_hour_entity';
 import { lazyScreen } from '../../../placeholder/lazy_screen';
 import { placeholderScreen, type PlaceholderScreen } from '../../../placeholder/screen_placeholder';
 import type { AddOrUpdateAssessManhourSceneProps } from './add_or_update_assess_manhour_scene';
+import type { AddOrUpdateManhourRecordSceneProps } from './add_or_update_manhour_record_scene';
 import { AssessManhourModel } from './assess_manhour_model';
 
 export { AssessManhourModel };
@@ -14,6 +15,10 @@ export { AssessManhourModel };
 const AssessManhourScreen = lazyScreen<AddOrUpdateAssessManhourSceneProps>(
   'AddOrUpdateAssessManhourScene',
   () => import('./add_or_update_assess_manhour_scene').then((m) => m.AddOrUpdateAssessManhourScene),
+);
+
+const RecordScreen = lazyScreen<AddOrUpdateManhourRecordSceneProps>('AddOrUpdateManhourRecordScene', () =>
+  import('./add_or_update_manhour_record_scene').then((m) => m.AddOrUpdateManhourRecordScene),
 );
 
 export const UserManhourDetailWidget = (
@@ -51,9 +56,17 @@ export const AddOrUpdateAssessManhourScene = (args: {
 
 export const UpdateUserRemainingManhourScene = (taskUUID: string, userUUID: string): PlaceholderScreen =>
   placeholderScreen('UpdateUserRemainingManhourScene', { taskUUID, userUUID });
+
+/** The record page; an entry to change comes as `manHourEntity`, anything else there is ignored. */
 export const AddOrUpdateManhourRecordScene = (args: {
   taskUUID: unknown;
   manhourMode: unknown;
   needRemainingHour: boolean;
   manHourEntity: unknown;
-}): PlaceholderScreen => placeholderScreen('AddOrUpdateManhourRecordScene', args);
+}): ReactElement =>
+  React.createElement(RecordScreen, {
+    taskUUID: typeof args.taskUUID === 'string' ? args.taskUUID : '',
+    manhourMode: typeof args.manhourMode === 'string' ? args.manhourMode : null,
+    needRemainingHour: args.needRemainingHour,
+    manHourEntity: args.manHourEntity instanceof ManHourEntity ? args.manHourEntity : null,
+  });
