@@ -12,6 +12,7 @@ import { TaskDetailSubtasksTabView } from '../task_detail_link/task_detail_subta
 import { TaskDisscussionScene } from '../task_discussion/task_disscussion_scene';
 import { TaskManHourScene } from '../task_manhour/task_man_hour_scene';
 import { TabBarItem, tabTitle } from './tab_bar_item';
+import { taskDetailButton } from './task_detail_button';
 import { TaskDetailFieldsWidget } from './task_detail_fields_widget';
 
 export const TAB_INDEXES = [0, 1, 2, 3, 4, 5] as const;
@@ -156,14 +157,7 @@ export class TaskDetailTabHelper {
   }
 
   static getTaskDetailButton(title: string, icon: ReactNode, onTap: () => void) {
-    return (
-      <Pressable onPress={onTap} style={styles.button} accessibilityRole="button" accessibilityLabel={title}>
-        {icon}
-        <Text style={KitText.bodyMedium} numberOfLines={1}>
-          {title}
-        </Text>
-      </Pressable>
-    );
+    return taskDetailButton(title, icon, onTap);
   }
 }
 
@@ -172,14 +166,4 @@ const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grey: { color: KitColors.grey },
   tile: { alignSelf: 'stretch', padding: 16, backgroundColor: KitColors.white },
-  button: {
-    height: 44,
-    borderWidth: 1,
-    borderColor: '#C7C7C7',
-    borderRadius: 3,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-  },
 });

@@ -20,7 +20,7 @@ import { KivoWidgets } from '../../../../widgets/kivo_widgets';
 import { Toaster } from '../../../../widgets/toaster';
 import { useWebPullToRefresh } from '../../../../widgets/web_pull_to_refresh';
 import { TabItemEvent } from '../task_detail_index/task_detail_events';
-import { TaskDetailTabHelper } from '../task_detail_index/task_detail_tab_helper';
+import { taskDetailButton } from '../task_detail_index/task_detail_button';
 import { ManhourInfo } from './bloc/manhour_info';
 import { manhourScope, scheduleDiscussionReload, TaskManhourBloc } from './bloc/task_manhour_bloc';
 import { DeleteTaskManhourRecordEvent, FetchTaskManhourEvent } from './bloc/task_manhour_event';
@@ -294,7 +294,7 @@ export function TaskManhourListWidget({ taskUUID }: { taskUUID: string }) {
       </Text>
       {task.addAssessManHourPermission ? (
         <View style={styles.button}>
-          {TaskDetailTabHelper.getTaskDetailButton(
+          {taskDetailButton(
             KivoStrings.title_addbtn_assess_manhour_record,
             <AssetImage path="assets/images/task_estimated_time.png" width={16} height={16} />,
             () => void openEstimate(),
@@ -303,7 +303,7 @@ export function TaskManhourListWidget({ taskUUID }: { taskUUID: string }) {
       ) : null}
       {task.addManHourRecordPermission ? (
         <View style={[styles.button, { paddingTop: task.addAssessManHourPermission ? 0 : 12 }]}>
-          {TaskDetailTabHelper.getTaskDetailButton(
+          {taskDetailButton(
             KivoStrings.title_addbtn_manhour_record,
             <AssetImage path="assets/images/task_add_manhour_time.png" width={16} height={16} />,
             () => void openRecord(),
