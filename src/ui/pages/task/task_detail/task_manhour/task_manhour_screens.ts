@@ -1,14 +1,14 @@
 // The man-hour pages as the route table opens them; each loads as its own chunk when a route
-// first shows it. Screens not built yet give their class name and arguments, which the route host
-// shows as a placeholder page.
+// first shows it.
 import React, { type ReactElement } from 'react';
 
 import { ManHourEntity } from '../../../../../model/entities/man_hour_entity';
 import { lazyScreen } from '../../../placeholder/lazy_screen';
-import { placeholderScreen, type PlaceholderScreen } from '../../../placeholder/screen_placeholder';
 import type { AddOrUpdateAssessManhourSceneProps } from './add_or_update_assess_manhour_scene';
 import type { AddOrUpdateManhourRecordSceneProps } from './add_or_update_manhour_record_scene';
 import { AssessManhourModel } from './assess_manhour_model';
+import type { UpdateUserRemainingManhourSceneProps } from './update_user_remaining_manhour_scene';
+import type { UserManhourDetailWidgetProps } from './user_manhour_detail_widget';
 
 export { AssessManhourModel };
 
@@ -17,6 +17,13 @@ const AssessManhourScreen = lazyScreen<AddOrUpdateAssessManhourSceneProps>(
   () => import('./add_or_update_assess_manhour_scene').then((m) => m.AddOrUpdateAssessManhourScene),
 );
 
+const MemberScreen = lazyScreen<UserManhourDetailWidgetProps>('UserManhourDetailWidget', () =>
+  import('./user_manhour_detail_widget').then((m) => m.UserManhourDetailWidget),
+);
+const RemainingScreen = lazyScreen<UpdateUserRemainingManhourSceneProps>(
+  'UpdateUserRemainingManhourScene',
+  () => import('./update_user_remaining_manhour_scene').then((m) => m.UpdateUserRemainingManhourScene),
+);
 const RecordScreen = lazyScreen<AddOrUpdateManhourRecordSceneProps>('AddOrUpdateManhourRecordScene', () =>
   import('./add_or_update_manhour_record_scene').then((m) => m.AddOrUpdateManhourRecordScene),
 );
@@ -26,8 +33,7 @@ export const UserManhourDetailWidget = (
   issueTypeUUID: string,
   taskUUID: string,
   userUUID: string,
-): PlaceholderScreen =>
-  placeholderScreen('UserManhourDetailWidget', { projectUUID, issueTypeUUID, taskUUID, userUUID });
+): ReactElement => React.createElement(MemberScreen, { projectUUID, issueTypeUUID, taskUUID, userUUID });
 
 /**
  * The estimate page. An entry to edit comes as the route's data; anything else there is ignored
@@ -54,8 +60,8 @@ export const AddOrUpdateAssessManhourScene = (args: {
   });
 };
 
-export const UpdateUserRemainingManhourScene = (taskUUID: string, userUUID: string): PlaceholderScreen =>
-  placeholderScreen('UpdateUserRemainingManhourScene', { taskUUID, userUUID });
+export const UpdateUserRemainingManhourScene = (taskUUID: string, userUUID: string): ReactElement =>
+  React.createElement(RemainingScreen, { taskUUID, userUUID });
 
 /** The record page; an entry to change comes as `manHourEntity`, anything else there is ignored. */
 export const AddOrUpdateManhourRecordScene = (args: {
