@@ -25,14 +25,19 @@ async function main() {
     const times: Record<20 | 2000, number[]> = { 20: [], 2000: [] };
     for (let i = 0; i < MOUNTS + 1; i += 1) {
       for (const n of [20, 2000] as const) {
-        const ms = await page.evaluate((count) => (window as BenchWindow).manhourTabBench!.firstRowMs(count), n);
+        const ms = await page.evaluate(
+          (count) => (window as BenchWindow).manhourTabBench!.firstRowMs(count),
+          n,
+        );
         if (i > 0) times[n].push(ms);
       }
     }
     const small = median(times[20]);
     const large = median(times[2000]);
     console.log(`first_rows_2000_vs_20 ${(large / small).toFixed(2)}`);
-    console.error(`(first record painted: 20 records ${small.toFixed(1)} ms, 2000 records ${large.toFixed(1)} ms)`);
+    console.error(
+      `(first record painted: 20 records ${small.toFixed(1)} ms, 2000 records ${large.toFixed(1)} ms)`,
+    );
     if (rows <= 0 || rows >= ROWS_LIMIT) {
       throw new Error(`rows_mounted_2000 is ${rows}; a virtualised list keeps it under ${ROWS_LIMIT}`);
     }
