@@ -297,6 +297,122 @@ describe('task man-hours', () => {
     }
   });
 
+  it('detailed records and the member pages: log in days, set the member remaining time', async () => {
+    const task = pickTask(1);
+    const app = await openWorklog('member', 1, task);
+    const { page, step } = app;
+    const log = recordRequests(page);
+    try {
+      await step('log 0.5 day', async () => {
+        await page.getByRole('button', { name: 'Log work hours' }).first().click();
+        await page.waitForSelector(byTestId('manhour_record.form'), { timeout: 20000 });
+        await input(page, 'manhour_record.hours').fill('0.5');
+        await page.locator(byTestId('manhour_record.submit')).click();
+        await toast(page, 'Time spent added successfully');
+        const [add] = variablesOf(log, 'AddManhour');
+        assert.deepEqual([add.hours, add.mode], [400000, 'detailed']);
+      });
+      await step('the member page shows the figures in days and both tabs', async () => {
+        await waitToastGone(page);
+        await page.locator(byTestId(`manhour_member.${demo()}`)).click();
+        await page.waitForSelector(byTestId('member_page.header'), { timeout: 20000 });
+        // Each tab's list carries the header; the one in view is the visible one.
+        const header = page.locator(`${byTestId('member_page.header')}:visible`);
+        assert.match(plain(await header.innerText()), /day/);
+        await page.locator(`${byTestId('member_page.tab_1')}:visible`).click();
+        await page.waitForSelector('[data-testid^="member_records.row."]', { timeout: 15000 });
+        await shoot(page, 'member_page');
+      });
+      await step('set the member remaining time to 0.75 day', async () => {
+        await page.locator(`${byTestId('member_page.remaining')}:visible`).click();
+        await page.waitForSelector(byTestId('member_remaining.form'), { timeout: 20000 });
+        await input(page, 'member_remaining.input').fill('0.75');
+        await shoot(page, 'member_remaining');
+        await page.locator(byTestId('member_remaining.submit')).click();
+        await toast(page, 'Member time remaining edited successfully');
+        const [sent] = variablesOf(log, 'UpdateRemainingHour');
+        assert.deepEqual(sent, {
+          hours: 600000,
+          mode: 'detailed',
+          key: `remaining_hour-${task.uuid}-${demo()}`,
+        });
+        await page.waitForFunction(
+          (sel) =>
+            (document.querySelector(sel)?.textContent ?? '').replace(/\u200b/g, '').includes('0.75 day'),
+          byTestId('member_page.remaining'),
+          { timeout: 15000 },
+        );
+      });
+      assert.deepEqual(
+        app.problems.filter((p) => !/Failed to load resource/.test(p)),
+        [],
+      );
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('units crossed: a simple team counting days, a detailed team counting hours', async () => {
+    await fetch(`${stack.sandbox.apiBase}__sandbox/team_manhour`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ team: teamOf(0).uuid, unit: 'day', workhours: 800000 }),
+    });
+    const task = pickTask(0, { remainingManhour: 800000 });
+    const app = await openWorklog('units', 0, task);
+    const { page, step } = app;
+    const log = recordRequests(page);
+    try {
+      await step('a record of 0.29 day sends 232000', async () => {
+        await page.getByRole('button', { name: 'Log work hours' }).first().click();
+        await page.waitForSelector(byTestId('manhour_record.form'), { timeout: 20000 });
+        await input(page, 'manhour_record.hours').fill('0.29');
+        await page.locator(byTestId('manhour_record.submit')).click();
+        await toast(page, 'Time spent added successfully');
+        assert.equal(variablesOf(log, 'AddManhour')[0].hours, 232000);
+      });
+      await step('the remaining editor sends 1.5 day as 1200000', async () => {
+        await waitToastGone(page);
+        await page.locator(byTestId('manhour_tab.row_2')).click();
+        await page.waitForSelector(byTestId('figure_editor.page'));
+        await input(page, 'figure_editor.remaining').fill('1.5');
+        await page.locator(byTestId('figure_editor.submit')).click();
+        await page.waitForSelector(byTestId('figure_editor.page'), { state: 'detached' });
+        assert.deepEqual(bodiesTo(log, '/remaining_hour/update'), [{ value: 1200000 }]);
+      });
+    } finally {
+      await app.close();
+    }
+    await fetch(`${stack.sandbox.apiBase}__sandbox/team_manhour`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ team: teamOf(1).uuid, unit: 'hour' }),
+    });
+    const detailed = pickTask(1);
+    const second = await openWorklog('units_detailed', 1, detailed);
+    try {
+      await second.step('"Total" 1 hour over three days shows 0.33 per day and sends 100000', async () => {
+        const p = second.page;
+        const log2 = recordRequests(p);
+        await p.getByRole('button', { name: 'Time estimated' }).first().click();
+        await p.waitForSelector(byTestId('assess_manhour.form'), { timeout: 20000 });
+        await pickDay(p, 'assess_manhour.end', 3);
+        await pickDay(p, 'assess_manhour.start', 1);
+        await p.locator(byTestId('assess_manhour.method_sum')).click();
+        await input(p, 'assess_manhour.hours').fill('1');
+        await p
+          .getByText('Daily time estimated 0.33 hours, total time estimated 1 hours', { exact: true })
+          .waitFor();
+        await p.locator(byTestId('assess_manhour.submit')).click();
+        await toast(p, 'Time estimated added successfully');
+        const [add] = variablesOf(log2, 'AddManhour');
+        assert.deepEqual([add.hours, add.hours_format], [100000, 'sum']);
+      });
+    } finally {
+      await second.close();
+    }
+  });
+
   it('a failed save keeps the typed values and the next save succeeds', async () => {
     const task = pickTask(0, { remainingManhour: 500000 });
     const app = await openWorklog('failure', 0, task);
