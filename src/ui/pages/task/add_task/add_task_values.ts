@@ -1,6 +1,7 @@
 // The stored forms the new-task form sends for what the user typed or picked. Numbers are scaled
 // by 100000 with exact decimal arithmetic on the typed text, never through binary floats.
-import { parse as parseDate, isValid } from 'date-fns';
+import { isValid } from 'date-fns/isValid';
+import { parse as parseDate } from 'date-fns/parse';
 
 import type { FieldEntity } from '../../../../model/entities/field_entity';
 import type { NamedEntity } from '../../../../model/entities/named_entity';
