@@ -103,3 +103,47 @@ export class TaskBlocData {
     return this.fields.find((f) => f.uuid === uuid);
   }
 }
+
+// What the page changes directly, outside the event flow.
+
+export function setAttachmentFieldIndex(d: TaskBlocData, index: number): void {
+  d.attachmentFieldIndex = index;
+}
+
+export function toggleAttachmentExpanded(d: TaskBlocData): void {
+  d.isAttachmentExpanded = !d.isAttachmentExpanded;
+}
+
+export function toggleAssessManhourExpanded(d: TaskBlocData): void {
+  d.isAssessManhourExpanded = !d.isAssessManhourExpanded;
+}
+
+export function addAssessManhourRecord(d: TaskBlocData, record: ManHourEntity): void {
+  d.assessManhourRecords.push(record);
+}
+
+export function removeAssessManhourRecord(d: TaskBlocData, record: ManHourEntity): void {
+  const at = d.assessManhourRecords.indexOf(record);
+  if (at >= 0) d.assessManhourRecords.splice(at, 1);
+}
+
+/** Puts picked files first, the last picked at the very top. */
+export function insertUploads(d: TaskBlocData, picked: readonly AddTaskUpload[]): void {
+  d.uploadResources.unshift(...[...picked].reverse());
+}
+
+/** Removes an upload; a failed one leaves the failure count. */
+export function removeUpload(d: TaskBlocData, upload: AddTaskUpload): void {
+  const at = d.uploadResources.indexOf(upload);
+  if (at < 0) return;
+  if (upload.isFailed) d.failedUploadCount = Math.max(0, d.failedUploadCount - 1);
+  d.uploadResources.splice(at, 1);
+}
+
+export function noteFailedUpload(d: TaskBlocData): void {
+  d.failedUploadCount += 1;
+}
+
+export function setFormScroller(d: TaskBlocData, scroller: FormScroller | undefined): void {
+  d.scrollController = scroller;
+}

@@ -25,6 +25,7 @@ import { RefreshKivoConfig } from '../../../../../service/refresh_kivo_config';
 import { SprintService } from '../../../../../service/sprint_service';
 import { UserService } from '../../../../../service/user_service';
 import { FieldTypeMapping } from '../../../../toolkits/field/field_type_mapping';
+import { displaySimpleEstimate } from '../add_task_values';
 import { CreateTaskMode } from './create_task_mode';
 import { addEntityToMap, currentTeamEntity, type TaskBlocData } from './task_bloc_data';
 import { InitCreateTaskErrorState, TaskFieldsLoadedState, type TaskFieldsInitState } from './task_state';
@@ -453,11 +454,17 @@ export function dependencyAttachAndGenerateValueForField(
   for (const field of list) {
     FieldTypeMapping.deleteInvalidValueUUID(field);
     try {
-      field.displayValue = FieldTypeMapping.getDisplayCalculatedValue(
-        field.options,
-        field.typeNumber,
-        field.originalDefaultValue,
-      );
+      if (field.uuid === 'field018') {
+        field.displayValue = displaySimpleEstimate(
+          field.originalDefaultValue,
+          currentTeamEntity()?.workHoursFactor ?? 1,
+        );
+      } else
+        field.displayValue = FieldTypeMapping.getDisplayCalculatedValue(
+          field.options,
+          field.typeNumber,
+          field.originalDefaultValue,
+        );
     } catch {
       field.displayValue = '';
     }
