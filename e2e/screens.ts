@@ -116,6 +116,16 @@ export const NOT_WALKED: Record<string, string> = {
     'the global search: walked in English by the search roads, not yet in all three languages',
   '/:teamUUID/space/:spaceUUID/page/:pageUUID':
     'a wiki page: walked in English by the wiki roads, not yet in all three languages',
+  '/:teamUUID/project/:projectUUID/issueType/:issueTypeUUID/task/:taskUUID/user/:userUUID/manhourdetail':
+    "a member's man-hour page: walked in English by the man-hour roads, not yet in all three languages",
+  '/:teamUUID/project/:projectUUID/issueType/:issueTypeUUID/task/:taskUUID/addOrUpdateAssessManhour':
+    'the estimate page: walked in English by the man-hour roads, not yet in all three languages',
+  '/:teamUUID/project/:projectUUID/issueType/:issueTypeUUID/addAssessManhourForCreateTask':
+    'the estimate page of the new-task page, opened from that page',
+  '/:teamUUID/project/:projectUUID/issueType/:issueTypeUUID/task/:taskUUID/user/:userUUID/updateUserRemainingManhour':
+    "a member's remaining hours: walked in English by the man-hour roads, not yet in all three languages",
+  '/:teamUUID/project/:projectUUID/task/:taskUUID/addOrEditActualHours':
+    'the record page: needs its data object; walked in English by the man-hour roads',
 };
 
 /** Route-table entries whose builders show placeholder pages through helpers of the route module. */

@@ -171,7 +171,7 @@ export function createSandbox(settings: SandboxSettings = readSettings()) {
     faults.clear();
     siteLog.clear();
   };
-  const testApi = buildTestRouter(faults, resetAll);
+  const testApi = buildTestRouter(faults, resetAll, state);
 
   /** What the service answers, faults aside. */
   const realAnswer = async (

@@ -5,6 +5,7 @@
 import { errorAnswer, json, Router, type Handler, type SandboxAnswer } from './http';
 import { FaultSwitch, specProblem, type FaultSpec } from './faults';
 import { buildSeed } from './seed';
+import { isTimeZone, teamManhourMode } from './routes/manhour_rules';
 import type { SandboxState } from './state';
 
 export function testMode(): boolean {
@@ -66,10 +67,11 @@ export function resetState(state: SandboxState): void {
 /**
  * The routes: POST __sandbox/reset_seed; POST __sandbox/faults (one fault, answered with its id),
  * GET __sandbox/faults (each with its hits and what remains), DELETE __sandbox/faults (all) and
- * DELETE __sandbox/faults/{id}.
+ * DELETE __sandbox/faults/{id}; with the state, the man-hour switches (see `addManhourSwitches`).
  */
-export function buildTestRouter(faults: FaultSwitch, reset: () => void): Router {
+export function buildTestRouter(faults: FaultSwitch, reset: () => void, state?: SandboxState): Router {
   const router = new Router();
+  if (state) addManhourSwitches(router, state);
   router.post(
     '/__sandbox/reset_seed',
     guarded(() => {
@@ -103,4 +105,51 @@ export function buildTestRouter(faults: FaultSwitch, reset: () => void): Router 
     guarded((req) => (faults.remove(req.params.id) ? json(200, {}) : errorAnswer(404, 'NotFound.Fault'))),
   );
   return router;
+}
+
+/**
+ * POST __sandbox/team_manhour {"team": uuid or name, "mode"?: "simple"|"detailed", "unit"?:
+ * "hour"|"day", "workhours"?: integer ×100000}: a team's man-hour settings, until the next reset.
+ * POST __sandbox/timezone {"zone": IANA name}: the zone whose calendar days split estimates.
+ */
+function addManhourSwitches(router: Router, state: SandboxState): void {
+  router.post(
+    '/__sandbox/team_manhour',
+    guarded((req) => {
+      const body = (req.body ?? {}) as Record<string, unknown>;
+      const team = state.seed.org.teams.find((t) => t.uuid === body.team || t.name === body.team);
+      if (!team) return errorAnswer(404, 'NotFound.Team');
+      if (body.mode !== undefined && body.mode !== 'simple' && body.mode !== 'detailed') {
+        return errorAnswer(400, 'InvalidParameter.mode');
+      }
+      if (body.unit !== undefined && body.unit !== 'hour' && body.unit !== 'day') {
+        return errorAnswer(400, 'InvalidParameter.unit');
+      }
+      const workhours = body.workhours;
+      if (
+        workhours !== undefined &&
+        (typeof workhours !== 'number' || !Number.isInteger(workhours) || workhours <= 0)
+      ) {
+        return errorAnswer(400, 'InvalidParameter.workhours');
+      }
+      if (body.mode !== undefined) team.manhourMode = body.mode === 'detailed' ? 2 : 1;
+      if (body.unit !== undefined) team.workhoursUnit = body.unit as 'hour' | 'day';
+      if (typeof workhours === 'number') team.workdayHours = workhours;
+      return json(200, {
+        team: team.uuid,
+        mode: teamManhourMode(team),
+        unit: team.workhoursUnit,
+        workhours: team.workdayHours,
+      });
+    }),
+  );
+  router.post(
+    '/__sandbox/timezone',
+    guarded((req) => {
+      const zone = ((req.body ?? {}) as Record<string, unknown>).zone;
+      if (!isTimeZone(zone)) return errorAnswer(400, 'InvalidParameter.zone');
+      state.extras.timezone = zone;
+      return json(200, { zone });
+    }),
+  );
 }

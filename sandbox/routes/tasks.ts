@@ -13,6 +13,7 @@ import {
   teamContext,
   type TeamContext,
 } from './team_access';
+import { mayManage } from './manhour_rules';
 
 const BUILT_IN_VALUE_KEYS: Record<string, keyof SeedTask> = {
   field001: 'name',
@@ -374,6 +375,12 @@ export function register(router: Router, state: SandboxState): void {
       if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) {
         return errorAnswer(400, 'InvalidParameter.Manhour.Value', { field: 'value', reason: 'TypeMismatch' });
       }
+      // The estimate needs the manage-all estimate grant; the remaining hours a record grant.
+      const allowed =
+        key === 'estimatedHours'
+          ? mayManage(ctx, task, 'estimated', '')
+          : mayManage(ctx, task, 'recorded', ctx.user);
+      if (!allowed) return errorAnswer(403, 'PermissionDenied', { reason: 'PermissionDenied' });
       task[key] = value;
       return json(200, {});
     });

@@ -152,14 +152,4 @@ const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grey: { color: KitColors.grey },
   tile: { alignSelf: 'stretch', padding: 16, backgroundColor: KitColors.white },
-  button: {
-    height: 44,
-    borderWidth: 1,
-    borderColor: '#C7C7C7',
-    borderRadius: 3,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-  },
 });
