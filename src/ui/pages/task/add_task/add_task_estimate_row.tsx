@@ -10,6 +10,7 @@ import { KivoStrings } from '../../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../../runtime/model_global';
 import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { ExtString } from '../../../toolkits/ext_string';
+import { AssetImage } from '../../../toolkits/resource_utils';
 import { CommonWidgets } from '../../../widgets/common_widgets';
 import { KitColors, KitText } from '../../../widgets/kit_theme';
 import { KivoWidgets } from '../../../widgets/kivo_widgets';
@@ -23,14 +24,13 @@ import {
   removeAssessManhourRecord,
   toggleAssessManhourExpanded,
 } from './bloc/task_bloc_data';
-import { EstimateRecord } from './estimate_record';
+import { CommonItemView } from '../task_detail/task_manhour/common_item_view';
 
 export const CREATE_TASK_ESTIMATE_ROUTE =
   '/team/:teamUUID/project/:projectUUID/issueType/:issueTypeUUID/addAssessManhourForCreateTask';
 const ESTIMATE_FORMATTERS = [new NumberFormatter({ maxinumFractionDigits: 2, minValue: 0, maxValue: 9999 })];
 const ARROW_UP = '\u02C4';
 const ARROW_DOWN = '\u02C5';
-const CLOCK = '\u23F1';
 
 export function AssessManhourRow({
   field,
@@ -121,14 +121,12 @@ function DetailedAssessManhourRow({ field, bloc }: { field: FieldEntity; bloc: T
       {permitted && records.length > 0 && d.isAssessManhourExpanded ? (
         <View testID="add_task.estimate.records">
           {records.map((record, i) => (
-            <EstimateRecord
-              key={`${record.uuid ?? ''}-${i}`}
-              record={record}
-              onDelete={() => {
+            <View key={`${record.uuid ?? ''}-${i}`} style={{ height: 116 }}>
+              {CommonItemView.getAddAssessManhourRecordItemForCreateTask(record, () => {
                 removeAssessManhourRecord(d, record);
                 redraw();
-              }}
-            />
+              })}
+            </View>
           ))}
         </View>
       ) : (
@@ -142,7 +140,7 @@ function DetailedAssessManhourRow({ field, bloc }: { field: FieldEntity; bloc: T
             accessibilityRole="button"
             testID="add_task.estimate.add"
           >
-            <Text style={styles.clock}>{CLOCK}</Text>
+            <AssetImage path="assets/images/task_estimated_time.png" width={16} height={16} />
             <Text style={[KitText.bodyMedium, { marginLeft: 8 }]}>{KivoStrings.title_estimatedHours}</Text>
           </Pressable>
         ) : (
@@ -163,7 +161,6 @@ const styles = StyleSheet.create({
   box: { paddingHorizontal: 16 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 44 },
   arrow: { fontSize: 16, color: '#242629', paddingHorizontal: 4 },
-  clock: { fontSize: 14, color: '#242629' },
   addBox: {
     height: 48,
     borderWidth: 1,
