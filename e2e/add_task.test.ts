@@ -5,8 +5,10 @@ import type { Page } from 'playwright-core';
 
 import {
   byTestId,
+  clearFaults,
   openApp,
   recordRequests,
+  setFault,
   shootPhoneSizes,
   startStack,
   storedSignIn,
@@ -21,9 +23,30 @@ async function toast(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).first().waitFor({ timeout: 15000 });
 }
 
+/** Signs in, opens the unfiltered view of the Filter tab and waits for its rows. */
+async function openUnfilteredList(stack: Stack, page: Page): Promise<void> {
+  const team = stack.sandbox.state.seed.org.teams[0].uuid;
+  await page.waitForSelector(byTestId('home'), { timeout: 20000 });
+  await page.getByRole('tab', { name: 'Filter' }).click();
+  await page.waitForSelector(byTestId('task_list_header.views'), { timeout: 20000 });
+  await page.click(byTestId('task_list_header.views'));
+  await page.click(byTestId(`task_list_header.view_${team}fa`));
+  await page.waitForSelector(byTestId('normal_task_list.'), { timeout: 15000 });
+}
+
+async function sandboxPost(stack: Stack, path: string, body: unknown): Promise<void> {
+  const res = await fetch(`${stack.sandbox.apiBase}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  assert.equal(res.status, 200, `${path}: ${await res.text()}`);
+}
+
 describe('new task', () => {
   let stack: Stack;
   before(async () => {
+    process.env.SANDBOX_TEST_MODE = '1';
     stack = await startStack();
   });
   after(() => stack?.close());
@@ -34,16 +57,10 @@ describe('new task', () => {
     });
     const { page, step } = app;
     const requests = recordRequests(page);
-    const team = stack.sandbox.state.seed.org.teams[0].uuid;
     const demo = stack.sandbox.state.seed.demoUser.uuid;
     try {
       await step('the add button opens the page; the title has the focus', async () => {
-        await page.waitForSelector(byTestId('home'), { timeout: 20000 });
-        await page.getByRole('tab', { name: 'Filter' }).click();
-        await page.waitForSelector(byTestId('task_list_header.views'), { timeout: 20000 });
-        await page.click(byTestId('task_list_header.views'));
-        await page.click(byTestId(`task_list_header.view_${team}fa`));
-        await page.waitForSelector(byTestId('normal_task_list.'), { timeout: 15000 });
+        await openUnfilteredList(stack, page);
         await page.click(byTestId('task_list_page.add'));
         await page.waitForSelector(byTestId('add_task.row.field001'), { timeout: 20000 });
         await page.waitForFunction(
@@ -86,6 +103,59 @@ describe('new task', () => {
         await page.getByText('Made in the browser').first().waitFor({ timeout: 20000 });
       });
     } finally {
+      await app.close();
+    }
+  });
+  it('a server before build 40903: no attachment row, and the task goes to add2', async () => {
+    await sandboxPost(stack, '__sandbox/creation', { version: '40902' });
+    const app = await openApp(stack, 'add_task_old_server', '/', {
+      storage: storedSignIn(stack, { currentTeam: 'first' }),
+    });
+    const { page, step } = app;
+    const requests = recordRequests(page);
+    const demo = stack.sandbox.state.seed.demoUser.uuid;
+    try {
+      await step('the form has no attachment row', async () => {
+        await openUnfilteredList(stack, page);
+        await page.click(byTestId('task_list_page.add'));
+        await page.waitForSelector(byTestId('add_task.row.field004'), { timeout: 20000 });
+        assert.equal(await page.locator(byTestId('add_task.row.show_file')).count(), 0);
+      });
+      await step('the submit posts to add2', async () => {
+        await input(page, 'add_task.input.field001').fill('Older server');
+        await page.locator(byTestId('add_task.row.field004')).getByRole('button').first().click();
+        await page.click(byTestId(`user_selection.row.${demo}`));
+        await page.waitForSelector(byTestId('add_task.row.field001'), { timeout: 20000 });
+        await page.click(byTestId('add_task.submit'));
+        await page.waitForSelector(byTestId('add_task.page'), { state: 'detached', timeout: 20000 });
+        assert.ok(requests.some((r) => r.url.includes('/tasks/add2')));
+        assert.ok(!requests.some((r) => r.url.includes('/tasks/add3')));
+      });
+    } finally {
+      await sandboxPost(stack, '__sandbox/creation/reset', {});
+      await app.close();
+    }
+  });
+
+  it('a team list that cannot be read shows the init error', async () => {
+    const app = await openApp(stack, 'add_task_init_error', '/', {
+      storage: storedSignIn(stack, { currentTeam: 'first' }),
+    });
+    const { page, step } = app;
+    try {
+      await step('the page shows the error instead of the form', async () => {
+        await openUnfilteredList(stack, page);
+        await setFault(stack, {
+          kind: 'server_error',
+          path: 'team/*/items/graphql',
+          graphql: 'visibleInProject_equal',
+        });
+        await page.click(byTestId('task_list_page.add'));
+        await page.waitForSelector(byTestId('add_task.init_error'), { timeout: 20000 });
+        await shootPhoneSizes(page, 'add_task_init_error');
+      });
+    } finally {
+      await clearFaults(stack);
       await app.close();
     }
   });

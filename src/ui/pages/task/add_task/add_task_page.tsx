@@ -302,7 +302,9 @@ export function AddTaskPage({
   if (shown instanceof InitCreateTaskErrorState) {
     body = (
       <View style={styles.centre} testID="add_task.init_error">
-        <Text style={KitText.bodyLarge}>{KivoStrings.init_data_for_create_task_error_tip}</Text>
+        <Text style={[KitText.bodyLarge, { textAlign: 'center' }]}>
+          {KivoStrings.init_data_for_create_task_error_tip}
+        </Text>
       </View>
     );
   } else if (shown instanceof TaskFieldsLoadedState) {
