@@ -26,7 +26,7 @@ export function PublishTaskItem({ uuid, name, checked: initial, onChanged }: Pub
       }}
       style={styles.row}
       accessibilityRole="checkbox"
-      aria-checked={checked}
+      accessibilityState={{ checked }}
       testID={`publish_task_item.${uuid}`}
     >
       <View style={styles.line}>
