@@ -159,4 +159,47 @@ describe('new task', () => {
       await app.close();
     }
   });
+  it('a sub-task from the task detail tool bar: project fixed, sub-issue types only, stored under its parent', async () => {
+    const team = stack.sandbox.state.seed.org.teams[0].uuid;
+    const data = stack.sandbox.state.seed.teamData[team];
+    const demo = stack.sandbox.state.seed.demoUser.uuid;
+    const parent = data.tasks.find((t) => !t.parentUUID && !t.deleted && t.assign === demo) ?? data.tasks[0];
+    const app = await openApp(stack, 'add_task_sub', `/team/${team}/task/${parent.uuid}`, {
+      storage: storedSignIn(stack, { currentTeam: 'first' }),
+    });
+    const { page, step } = app;
+    try {
+      await step('the tool bar opens the sub-task page', async () => {
+        await page.waitForSelector(byTestId('bottom_tools.moreAction'), { timeout: 30000 });
+        await page.click(byTestId('bottom_tools.moreAction'));
+        await page.getByText('Create subissue', { exact: true }).first().click();
+        await page.waitForSelector(byTestId('add_task.row.field007'), { timeout: 20000 });
+        const projectBox = page.locator(byTestId('add_task.row.field006')).getByRole('button').first();
+        assert.equal(await projectBox.isDisabled(), true);
+        const subTypes = data.issueTypes.filter((t) => t.subIssueType).map((t) => t.name);
+        const shown = (await page.locator(byTestId('add_task.row.field007')).innerText()).replace(
+          /\u200b/g,
+          '',
+        );
+        assert.ok(
+          subTypes.some((name) => shown.includes(name)),
+          shown,
+        );
+        await shootPhoneSizes(page, 'add_task_sub');
+      });
+      await step('the sub-task is stored under its parent', async () => {
+        await input(page, 'add_task.input.field001').fill('Child from the browser');
+        await page.locator(byTestId('add_task.row.field004')).getByRole('button').first().click();
+        await page.click(byTestId(`user_selection.row.${demo}`));
+        await page.waitForSelector(byTestId('add_task.row.field001'), { timeout: 20000 });
+        await page.click(byTestId('add_task.submit'));
+        await page.waitForSelector(byTestId('add_task.page'), { state: 'detached', timeout: 20000 });
+        const child = data.tasks.find((t) => t.name === 'Child from the browser');
+        assert.ok(child, 'not stored');
+        assert.equal(child.parentUUID, parent.uuid);
+      });
+    } finally {
+      await app.close();
+    }
+  });
 });
