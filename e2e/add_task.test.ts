@@ -202,4 +202,65 @@ describe('new task', () => {
       await app.close();
     }
   });
+  it('two finished attachments go with the new task, one discussion message each', async () => {
+    const app = await openApp(stack, 'add_task_files', '/', {
+      storage: storedSignIn(stack, { currentTeam: 'first' }),
+    });
+    const { page, step } = app;
+    const requests = recordRequests(page);
+    const demo = stack.sandbox.state.seed.demoUser.uuid;
+    const pick = async (name: string) => {
+      await page.click(byTestId('add_task.attachment.upload'));
+      await page.waitForSelector(byTestId('bottom_menu.item_1'), { timeout: 10000 });
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        page.click(byTestId('bottom_menu.item_1')),
+      ]);
+      await chooser.setFiles({ name, mimeType: 'text/plain', buffer: Buffer.from(`file ${name}`) });
+    };
+    try {
+      await step('two files through the file chooser are counted', async () => {
+        await openUnfilteredList(stack, page);
+        await page.click(byTestId('task_list_page.add'));
+        await page.waitForSelector(byTestId('add_task.attachment.upload'), { timeout: 20000 });
+        await pick('one.txt');
+        await pick('two.txt');
+        await page.waitForFunction(
+          (sel) => (document.querySelector(sel)?.textContent ?? '').endsWith('(2)'),
+          byTestId('add_task.attachment.title'),
+          { timeout: 20000 },
+        );
+        await shootPhoneSizes(page, 'add_task_files');
+      });
+      await step('the submit lists both resources and posts a message for each', async () => {
+        await input(page, 'add_task.input.field001').fill('With files');
+        await page.locator(byTestId('add_task.row.field004')).getByRole('button').first().click();
+        await page.click(byTestId(`user_selection.row.${demo}`));
+        await page.waitForSelector(byTestId('add_task.row.field001'), { timeout: 20000 });
+        await page
+          .waitForFunction(() => !document.querySelector('[role="progressbar"]'), undefined, {
+            timeout: 20000,
+          })
+          .catch(() => undefined);
+        await new Promise((r) => setTimeout(r, 1500));
+        await page.click(byTestId('add_task.submit'));
+        const confirm = page.getByText('Confirm', { exact: true });
+        if (await confirm.isVisible().catch(() => false)) await confirm.click();
+        await page.waitForSelector(byTestId('add_task.page'), { state: 'detached', timeout: 20000 });
+        const sent = requests.find((r) => r.url.includes('/tasks/add3'));
+        const task = (JSON.parse(sent?.body ?? '{}') as { tasks: Record<string, unknown>[] }).tasks[0];
+        assert.equal((task.resources as string[]).length, 2, JSON.stringify(task.resources));
+        for (let i = 0; i < 50 && requests.filter((r) => r.url.endsWith('/send_message')).length < 2; i++) {
+          await new Promise((r) => setTimeout(r, 100));
+        }
+        const messages = requests.filter((r) => r.url.endsWith(`/task/${String(task.uuid)}/send_message`));
+        assert.deepEqual(
+          messages.map((m) => (JSON.parse(m.body) as { resource_uuid: string }).resource_uuid).sort(),
+          [...(task.resources as string[])].sort(),
+        );
+      });
+    } finally {
+      await app.close();
+    }
+  });
 });
