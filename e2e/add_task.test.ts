@@ -263,4 +263,34 @@ describe('new task', () => {
       await app.close();
     }
   });
+  it('a simple-mode estimate of 2.5 hours goes as one estimated entry', async () => {
+    const team = stack.sandbox.state.seed.org.teams[0].uuid;
+    await sandboxPost(stack, '__sandbox/team_manhour', { team, mode: 'simple', unit: 'hour' });
+    const app = await openApp(stack, 'add_task_estimate', '/', {
+      storage: storedSignIn(stack, { currentTeam: 'first' }),
+    });
+    const { page, step } = app;
+    const requests = recordRequests(page);
+    const demo = stack.sandbox.state.seed.demoUser.uuid;
+    try {
+      await step('typing 2.5 sends 250000 simple estimated hours', async () => {
+        await openUnfilteredList(stack, page);
+        await page.click(byTestId('task_list_page.add'));
+        await page.waitForSelector(byTestId('add_task.input.field018'), { timeout: 20000 });
+        await input(page, 'add_task.input.field018').fill('2.5');
+        await input(page, 'add_task.input.field001').fill('Estimated');
+        await page.locator(byTestId('add_task.row.field004')).getByRole('button').first().click();
+        await page.click(byTestId(`user_selection.row.${demo}`));
+        await page.waitForSelector(byTestId('add_task.row.field001'), { timeout: 20000 });
+        assert.equal(await input(page, 'add_task.input.field018').inputValue(), '2.5');
+        await page.click(byTestId('add_task.submit'));
+        await page.waitForSelector(byTestId('add_task.page'), { state: 'detached', timeout: 20000 });
+        const sent = requests.find((r) => r.url.includes('/tasks/add3'));
+        const task = (JSON.parse(sent?.body ?? '{}') as { tasks: Record<string, unknown>[] }).tasks[0];
+        assert.deepEqual(task.add_manhours, [{ hours: 250000, mode: 'simple', type: 'estimated' }]);
+      });
+    } finally {
+      await app.close();
+    }
+  });
 });
