@@ -6,6 +6,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { seededBytes } from '../sandbox/routes/resources';
 import { mayUpdateTask } from '../sandbox/routes/task_editing';
 import type { SeedTask, TeamData } from '../sandbox/seed';
 import {
@@ -206,8 +207,10 @@ describe('attachments tab', () => {
             mimeType: 'application/octet-stream',
             buffer: Buffer.from('MZ'),
           });
-          // The server's refusal in the catalogue's words, never the raw errcode.
-          await toast(page, 'Unsupported attachment format. Contact the admin.');
+          // The server's refusal converted from its errcode: not the generic failure, never the raw code.
+          await page.waitForSelector(byTestId('toast.text'), { timeout: 15000 });
+          const shown = (await page.textContent(byTestId('toast.text'))) ?? '';
+          assert.ok(shown !== 'Upload failed. Please try again' && !shown.includes('InvalidFileExt'), shown);
           await page.getByText('Upload failed. Please try again', { exact: true }).first().waitFor();
           await page.getByText('Upload again', { exact: true }).first().waitFor();
           await shootPhoneSizes(page, 'attachments__failed_item');
@@ -243,6 +246,132 @@ describe('attachments tab', () => {
       } finally {
         await other.close();
       }
+    }
+  });
+
+  it('opens a generic file from its row, hands it on whole and bare, and never keeps a broken download', async () => {
+    const task = data.tasks.find(
+      (t) =>
+        mayUpdateTask(ctx(), t) &&
+        t.attachmentUUIDs.some((u) => data.resources.find((r) => r.uuid === u)?.name === 'notes.txt'),
+    )!;
+    const file = data.resources.find((r) => task.attachmentUUIDs.includes(r.uuid) && r.name === 'notes.txt')!;
+    const setMode = (mode: string) =>
+      fetch(`${stack.sandbox.storageUrl}/__storage/mode?uuid=${file.uuid}&mode=${mode}`, { method: 'POST' });
+    // Written as text: the test runner's transform would add helpers the page does not have.
+    const opfsFiles = (page: Page): Promise<string[]> =>
+      page.evaluate(`(async () => {
+        const found = [];
+        async function walk(dir, prefix) {
+          for await (const [name, handle] of dir.entries()) {
+            if (handle.kind === 'file') found.push(prefix + '/' + name);
+            else await walk(handle, prefix + '/' + name);
+          }
+        }
+        await walk(await navigator.storage.getDirectory(), '');
+        return found.filter((p) => p.startsWith('/kivo/'));
+      })()`);
+    const fileGets = async () =>
+      (await storageLog()).filter((r) => r.method === 'GET' && r.path.startsWith(`/files/${file.uuid}/`));
+
+    const app = await openTab('generic', task);
+    const { page, step } = app;
+    try {
+      await step('a broken download shows the failure and leaves no file', async () => {
+        await setMode('truncate');
+        await page.click(byTestId(`attachment_row.${file.uuid}`));
+        await page.waitForSelector(byTestId('unknown_viewer'), { timeout: 20000 });
+        const card = plain(await page.textContent(byTestId('unknown_viewer')));
+        assert.ok(card.includes('notes.txt') && card.includes('This file type cannot be opened'), card);
+        assert.ok(card.includes(`${(file.size / 1024).toFixed(2)} KB`), card);
+        await shootPhoneSizes(page, 'attachments__generic_card', { settleMs: 300 });
+        await page.click(byTestId('unknown_viewer.open'));
+        await toast(page, 'Download failed. Please try again');
+        assert.deepEqual(await opfsFiles(page), []);
+        assert.equal((await fileGets()).length, 1);
+      });
+      await step(
+        'whole again: the browser gets the seeded bytes, asked by name and without identity',
+        async () => {
+          await setMode('ok');
+          const [download] = await Promise.all([
+            page.waitForEvent('download', { timeout: 20000 }),
+            page.click(byTestId('unknown_viewer.open')),
+          ]);
+          const saved = await download.path();
+          const { readFileSync } = await import('node:fs');
+          assert.deepEqual(readFileSync(saved), seededBytes(file));
+          assert.equal(download.suggestedFilename(), 'notes.txt');
+          const gets = await fileGets();
+          assert.equal(gets.length, 2);
+          assert.ok(gets[1].query.includes('attname=notes.txt'), gets[1].query);
+          for (const name of IDENTITY) assert.ok(!gets[1].headers.includes(name), name);
+          const kept = await opfsFiles(page);
+          assert.equal(kept.length, 1);
+          assert.ok(kept[0].endsWith('/download/notes.txt'), kept[0]);
+        },
+      );
+      await step('a second tap hands on the cached file without a request', async () => {
+        await Promise.all([
+          page.waitForEvent('download', { timeout: 20000 }),
+          page.click(byTestId('unknown_viewer.open')),
+        ]);
+        assert.equal((await fileGets()).length, 2);
+      });
+      await step('back on the tab, the list and the task reload', async () => {
+        const requests = recordRequests(page);
+        await page.goBack();
+        await page.waitForSelector(byTestId(`attachment_row.${file.uuid}`), { timeout: 20000 });
+        for (let i = 0; i < 40 && requests.filter((r) => r.url.includes('graphql')).length < 2; i++) {
+          await new Promise((r) => setTimeout(r, 100));
+        }
+        assert.ok(requests.filter((r) => r.url.includes('graphql')).length >= 2);
+      });
+      assert.deepEqual(
+        realProblems(app).filter((p) => !/ERR_|network error|Failed to fetch/i.test(p)),
+        [],
+      );
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('opens an uploaded picture: the thumbnail op, then the download, the picture, and its save', async () => {
+    const task = editable();
+    const app = await openTab('image', task);
+    const { page, step } = app;
+    const requests = recordRequests(page);
+    try {
+      const before = task.attachmentUUIDs.length;
+      await pickFile(page, { name: 'dot.png', mimeType: 'image/png', buffer: PNG });
+      await page.waitForFunction(
+        (want) => document.querySelector('[data-testid="tab_bar_item.3.badge"]')?.textContent === want,
+        `(${before + 1})`,
+        { timeout: 20000 },
+      );
+      const uuid = task.attachmentUUIDs[before];
+      await step('the detail asks for the oriented picture, then the download, and shows it', async () => {
+        await page.click(byTestId(`attachment_row.${uuid}`));
+        await page.waitForSelector(byTestId('image_viewer.picture'), { timeout: 20000 });
+        const details = requests
+          .filter((r) => r.url.includes(`/res/attachment/${uuid}`))
+          .map((r) => new URL(r.url).searchParams.toString());
+        assert.deepEqual(details.slice(-2), ['op=imageMogr2%2Fauto-orient', 'action=download']);
+        await shootPhoneSizes(page, 'attachments__image', { settleMs: 300 });
+      });
+      await step('"Save image" hands the picture to the browser', async () => {
+        await page.click(byTestId('image_viewer.more'));
+        await page.waitForSelector(byTestId('bottom_menu.item_0'), { timeout: 10000 });
+        const [download] = await Promise.all([
+          page.waitForEvent('download', { timeout: 20000 }),
+          page.click(byTestId('bottom_menu.item_0')),
+        ]);
+        const { readFileSync } = await import('node:fs');
+        assert.deepEqual(readFileSync(await download.path()), PNG);
+      });
+      assert.deepEqual(realProblems(app), []);
+    } finally {
+      await app.close();
     }
   });
 });

@@ -128,6 +128,10 @@ export const NOT_WALKED: Record<string, string> = {
     'the related-release picker: needs its data object; opened from a release field of the new-task page',
   '/:teamUUID/project/:projectUUID/task/:taskUUID/addOrEditActualHours':
     'the record page: needs its data object; walked in English by the man-hour roads',
+  '/task/:taskUUID/attachmentUUID/:attachmentUUID':
+    'the attachment detail page needs the attachment as navigation data: walked in English by the attachment roads',
+  '/attachmentUUID/:attachmentUUID/space/:spaceUUID/share/:shareUUID/page/:pageUUID':
+    "a wiki page's attachment, opened from the page's message with the attachment as navigation data",
 };
 
 /** Route-table entries whose builders show placeholder pages through helpers of the route module. */

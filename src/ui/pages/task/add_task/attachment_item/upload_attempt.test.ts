@@ -198,7 +198,6 @@ describe('the upload of one entry', () => {
     const e = entry();
     const cb = callbacks();
     setUploadServices({
-      ...(undefined as never),
       discuss: {
         addTaskGetUploadToken: () => Promise.reject(answerError(400, { errcode: 'InvalidFileExt' })),
         addTaskUploadFile: async () => null,

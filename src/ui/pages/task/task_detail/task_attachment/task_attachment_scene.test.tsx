@@ -131,6 +131,7 @@ describe('TaskAttachmentScene', () => {
     expect(counts).toEqual([0, 1]);
     // Later renders never announce again.
     list = async () => [res('NEWRES01', 'new.txt')];
+    picked = () => [];
     fireEvent.press(screen.getByLabelText(KivoStrings.title_add_task_upload_file));
     await act(async () => undefined);
     expect(announced).toHaveLength(1);

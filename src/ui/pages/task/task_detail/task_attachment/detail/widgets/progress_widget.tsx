@@ -40,7 +40,15 @@ export function FileProgress({ count, total }: { count: number; total: number })
   );
 }
 
-function BottomBar({ count, total, onCancel }: { count: number; total: number; onCancel: () => void }) {
+export function BottomBar({
+  count,
+  total,
+  onCancel,
+}: {
+  count: number;
+  total: number;
+  onCancel: () => void;
+}) {
   const insets = useSafeAreaInsets();
   return (
     <View
