@@ -85,6 +85,10 @@ export interface OpenOptions {
   /** localStorage entries in place before the app's first script runs (first load only). */
   storage?: Record<string, string>;
   locale?: string;
+  /** The browser's time zone (IANA name); the machine's by default. */
+  timezoneId?: string;
+  /** The page clock starts here and then runs on (timers keep working). */
+  clockTime?: Date;
 }
 
 /** A fresh context (no cache, no storage) with the app loaded at `route`. */
@@ -97,6 +101,7 @@ export async function openApp(
   const context = await stack.browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: options.locale ?? 'en-US',
+    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });
   if (options.storage) {
     await context.addInitScript((entries: Record<string, string>) => {
@@ -106,6 +111,7 @@ export async function openApp(
     }, options.storage);
   }
   const page = await context.newPage();
+  if (options.clockTime) await page.clock.install({ time: options.clockTime });
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
   page.on('console', (message) => {

@@ -8,6 +8,7 @@ import type { ManHourEntity } from '../../../../../model/entities/man_hour_entit
 import { NumberFormatter } from '../../../../../model/toolkits/number_formatter';
 import { TextEditingController } from '../../../../../model/toolkits/text_editing_controller';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
+import { useFirstEvent } from './use_first_event';
 import { useBlocListener, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
 import { sprintf } from '../../../../../runtime/printf';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
@@ -164,8 +165,6 @@ export function AddOrUpdateAssessManhourScene({
   const editing = model === AssessManhourModel.TASK_EDIT_MANHOUR;
   const bloc = useCreateBloc(() => {
     const b = new AddUpdateAssessManhourBloc(projectUUID, issueTypeUUID, taskUUID, model);
-    if (editing && manhour) void b.add(new EditAssessManhourEvent(manhour));
-    else void b.add(new CreateAssessManhourEvent());
     return b;
   });
   const [form, setForm] = useState<{ estimate: ManHourEntity; manageAll: boolean; version: number } | null>(
@@ -206,6 +205,9 @@ export function AddOrUpdateAssessManhourScene({
       KivoNavigator.instance.pop(state.estimate);
     }
   });
+  useFirstEvent(bloc, () =>
+    editing && manhour ? new EditAssessManhourEvent(manhour) : new CreateAssessManhourEvent(),
+  );
 
   const send = (data: Record<string, unknown>) => void bloc.add(new UpdateAssessManhourParamsEvent(data));
   const throttled = page.submit;

@@ -8,6 +8,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import type { ManHourEntity } from '../../../../../model/entities/man_hour_entity';
 import { TextEditingController } from '../../../../../model/toolkits/text_editing_controller';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
+import { useFirstEvent } from './use_first_event';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
 import type { HttpError } from '../../../../../service/http_error';
@@ -121,7 +122,6 @@ export function AddOrUpdateManhourRecordScene({
     const b = detailed
       ? new AddUpdateDetailedModeManhourRecord(taskUUID)
       : new AddUpdateSimpleModeManhourRecord(taskUUID);
-    void b.add(manHourEntity ? new EditManhourRecordEvent(manHourEntity) : new CreateManhourRecordEvent());
     return b;
   });
   const [page] = useState(() => new ManhourRecordPageModel(bloc, factor));
@@ -147,6 +147,9 @@ export function AddOrUpdateManhourRecordScene({
     }
   });
   const state = useBlocState<ManhourRecordState>(bloc, (_previous, next) => next.needBuild !== false);
+  useFirstEvent(bloc, () =>
+    manHourEntity ? new EditManhourRecordEvent(manHourEntity) : new CreateManhourRecordEvent(),
+  );
 
   const send = (data: Record<string, unknown>) => void bloc.add(new UpdateManhourParamsEvent(data));
   const created = state instanceof ManhourRecordCreatedState ? state : null;

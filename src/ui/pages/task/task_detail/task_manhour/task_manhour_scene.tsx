@@ -8,6 +8,7 @@ import type { DetailedManhourEntity } from '../../../../../model/entities/detail
 import type { ManHourEntity } from '../../../../../model/entities/man_hour_entity';
 import type { TaskEntity } from '../../../../../model/entities/task_entity';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
+import { useFirstEvent } from './use_first_event';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
@@ -136,7 +137,6 @@ type Row = { kind: 'record'; record: ManHourEntity } | { kind: 'member'; member:
 export function TaskManhourListWidget({ taskUUID }: { taskUUID: string }) {
   const bloc = useCreateBloc(() => {
     const b = new TaskManhourBloc(taskUUID);
-    void b.add(new FetchTaskManhourEvent());
     return b;
   });
   const routeKey = useRouteKey();
@@ -164,6 +164,7 @@ export function TaskManhourListWidget({ taskUUID }: { taskUUID: string }) {
     }
   });
   const state = useBlocState<TaskManhourState>(bloc, (_previous, next) => next.needRebuild);
+  useFirstEvent(bloc, () => new FetchTaskManhourEvent());
 
   const reload = useCallback(() => {
     setRefreshing(true);

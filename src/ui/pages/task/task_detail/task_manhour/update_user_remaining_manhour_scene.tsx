@@ -12,6 +12,7 @@ import {
 
 import { TextEditingController } from '../../../../../model/toolkits/text_editing_controller';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
+import { useFirstEvent } from './use_first_event';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
 import { DebounceThrottling } from '../../../../toolkits/debounce_throttling';
@@ -66,7 +67,6 @@ export function UpdateUserRemainingManhourScene({
   const unit = teamUnit();
   const bloc = useCreateBloc(() => {
     const b = new UpdateUserRemainingManhourBloc(taskUUID, userUUID);
-    void b.add(new FetchUserRemainingManhourEvent());
     return b;
   });
   const [page] = useState(() => new RemainingPageModel(bloc));
@@ -93,6 +93,7 @@ export function UpdateUserRemainingManhourScene({
       !(next instanceof UpdateUserRemainingManhourErrorState) &&
       !(next instanceof UpdateUserRemainingManhourSuccessState),
   );
+  useFirstEvent(bloc, () => new FetchUserRemainingManhourEvent());
 
   let body: React.ReactNode;
   if (state instanceof InitalUpdateUserRemainingManhourState) {

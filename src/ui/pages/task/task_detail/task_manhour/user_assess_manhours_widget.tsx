@@ -4,6 +4,7 @@ import { View } from 'react-native';
 
 import type { ManHourEntity } from '../../../../../model/entities/man_hour_entity';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
+import { useFirstEvent } from './use_first_event';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
 import { sprintf } from '../../../../../runtime/printf';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
@@ -54,7 +55,6 @@ export function UserAssessManhoursWidget(props: MemberListProps) {
   const { taskUUID, onChanged } = props;
   const bloc = useCreateBloc(() => {
     const b = new UserAssessManhoursBloc(props);
-    void b.add(new FetchUserAssessManhoursEvent());
     return b;
   });
   useBlocListener<UserAssessManhoursState>(bloc, (state) => {
@@ -68,6 +68,7 @@ export function UserAssessManhoursWidget(props: MemberListProps) {
     bloc,
     (_p, next) => !(next instanceof DeleteUserAssessManhoursErrorState),
   );
+  useFirstEvent(bloc, () => new FetchUserAssessManhoursEvent());
   const factor = teamFactor();
   const unit = teamUnit();
   const view: ListView = {

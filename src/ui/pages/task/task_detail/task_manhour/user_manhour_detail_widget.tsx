@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { KivoStrings } from '../../../../../resources/kivo_strings';
+import { useFirstEvent } from './use_first_event';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
 import { FieldTypeMapping } from '../../../../toolkits/field/field_type_mapping';
@@ -52,7 +53,6 @@ export function UserManhourDetailWidget(props: UserManhourDetailWidgetProps) {
   const { projectUUID, issueTypeUUID, taskUUID, userUUID } = props;
   const bloc = useCreateBloc(() => {
     const b = new UserManhourBloc(projectUUID, issueTypeUUID, taskUUID, userUUID);
-    void b.add(new FetchUserManhourInfoEvent());
     return b;
   });
   const [tab, setTab] = useState(0);
@@ -62,6 +62,7 @@ export function UserManhourDetailWidget(props: UserManhourDetailWidgetProps) {
     if (state instanceof EmptyUserManhourState) KivoNavigator.instance.pop();
   });
   const state = useBlocState<UserManhourState>(bloc);
+  useFirstEvent(bloc, () => new FetchUserManhourInfoEvent());
 
   const reload = useCallback(() => void bloc.add(new FetchUserManhourInfoEvent()), [bloc]);
   const onChanged = useCallback(() => {

@@ -3,6 +3,7 @@ import React from 'react';
 
 import type { ManHourEntity } from '../../../../../model/entities/man_hour_entity';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
+import { useFirstEvent } from './use_first_event';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
 import { sprintf } from '../../../../../runtime/printf';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
@@ -31,7 +32,6 @@ export function UserRecordManhoursWidget(props: MemberListProps) {
   const { taskUUID, onChanged } = props;
   const bloc = useCreateBloc(() => {
     const b = new UserManhourRecordsBloc(props);
-    void b.add(new FetchUserManhourRecordsEvent());
     return b;
   });
   useBlocListener<UserManhourRecordsState>(bloc, (state) => {
@@ -45,6 +45,7 @@ export function UserRecordManhoursWidget(props: MemberListProps) {
     bloc,
     (_p, next) => !(next instanceof DeleteManhourRecordsErrorState),
   );
+  useFirstEvent(bloc, () => new FetchUserManhourRecordsEvent());
   const factor = teamFactor();
   const unit = teamUnit();
   const view: ListView = {
