@@ -128,6 +128,8 @@ export const NOT_WALKED: Record<string, string> = {
     'the estimate page of the new-task page, opened from that page',
   '/:teamUUID/project/:projectUUID/issueType/:issueTypeUUID/task/:taskUUID/user/:userUUID/updateUserRemainingManhour':
     "a member's remaining hours: walked in English by the man-hour roads, not yet in all three languages",
+  '/:teamUUID/project/:projectUUID/releatedPulish':
+    'the related-release picker: needs its data object; opened from a release field of the new-task page',
   '/:teamUUID/project/:projectUUID/task/:taskUUID/addOrEditActualHours':
     'the record page: needs its data object; walked in English by the man-hour roads',
 };

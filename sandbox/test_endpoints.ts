@@ -72,6 +72,7 @@ export function resetState(state: SandboxState): void {
 export function buildTestRouter(faults: FaultSwitch, reset: () => void, state?: SandboxState): Router {
   const router = new Router();
   if (state) addManhourSwitches(router, state);
+  if (state) addCreationSwitches(router, state);
   router.post(
     '/__sandbox/reset_seed',
     guarded(() => {
@@ -150,6 +151,37 @@ function addManhourSwitches(router: Router, state: SandboxState): void {
       if (!isTimeZone(zone)) return errorAnswer(400, 'InvalidParameter.zone');
       state.extras.timezone = zone;
       return json(200, { zone });
+    }),
+  );
+}
+
+/**
+ * POST __sandbox/creation {"version"?: build number text, "failNextLink"?: true}: the server build
+ * the version endpoint answers (until the next reset), and a refusal of the next link request.
+ */
+function addCreationSwitches(router: Router, state: SandboxState): void {
+  const original = state.settings.buildVersion;
+  router.post(
+    '/__sandbox/creation',
+    guarded((req) => {
+      const body = (req.body ?? {}) as Record<string, unknown>;
+      if (body.version !== undefined && !/^\d{1,9}$/.test(String(body.version))) {
+        return errorAnswer(400, 'InvalidParameter.version');
+      }
+      if (body.version !== undefined) state.settings.buildVersion = String(body.version);
+      if (body.failNextLink === true) state.extras.failNextLink = true;
+      return json(200, {
+        version: state.settings.buildVersion,
+        failNextLink: state.extras.failNextLink === true,
+      });
+    }),
+  );
+  router.post(
+    '/__sandbox/creation/reset',
+    guarded(() => {
+      state.settings.buildVersion = original;
+      state.extras.failNextLink = false;
+      return json(200, {});
     }),
   );
 }

@@ -53,7 +53,8 @@ import { ProjectFieldEditPage } from './ui/pages/project/project_screens';
 import { ReportDetailPage } from './ui/pages/report/report_screens';
 import { GlobalSearchPage } from './ui/pages/search/search_screens';
 import { SprintListPageWidget, SprintSettingListPageWidget } from './ui/pages/sprint/sprint_screens';
-import { ReleatedPublishPage } from './ui/pages/task/releated_publish/releated_publish_screens';
+import type { NamedEntity } from './model/entities/named_entity';
+import { ReleatedPublishPageScreen } from './ui/pages/task/releated_publish/releated_publish_screens';
 import { LinkExistTaskPage } from './ui/pages/task/task_detail/link_exist_task/link_exist_task_screens';
 import { LinkSearchTaskPage } from './ui/pages/task/task_detail/link_search_task/link_search_task_screens';
 import { AttachmentDetailPage } from './ui/pages/task/task_detail/task_attachment/task_attachment_screens';
@@ -464,11 +465,15 @@ export class TeamModule extends RouteModule {
       // 36
       childRoute('/:teamUUID/project/:projectUUID/releatedPulish', (a) => {
         const data = dataMap(a.data);
-        return data
-          ? screen(
-              ReleatedPublishPage(param(a, 'projectUUID'), data.title ?? null, data.selectedTasks ?? null),
-            )
-          : fallbackIndex();
+        return data ? (
+          <ReleatedPublishPageScreen
+            projectUUID={param(a, 'projectUUID')}
+            title={typeof data.title === 'string' ? data.title : null}
+            selectedTasks={Array.isArray(data.selectedTasks) ? (data.selectedTasks as NamedEntity[]) : null}
+          />
+        ) : (
+          fallbackIndex()
+        );
       }),
       // 37
       wildcardRoute(() => fallbackIndex(), WILDCARD_TRANSITION),
