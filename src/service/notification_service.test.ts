@@ -81,3 +81,21 @@ describe('NotificationService.fetchOriginalNotifications', () => {
     expect(kit.seen).toHaveLength(0);
   });
 });
+
+describe('NotificationService.markNoticeReadState', () => {
+  it('posts the body to notice/update and reports true', async () => {
+    kit.route({ 'team/T1/notice/update': { code: 200 } });
+    await expect(service.markNoticeReadState({ task_uuid: 'K1' })).resolves.toBe(true);
+    expect(kit.seen.map((r) => [r.method, r.path, r.body])).toEqual([
+      ['POST', 'team/T1/notice/update', { task_uuid: 'K1' }],
+    ]);
+  });
+
+  it.each([
+    ['a 500', () => json({ errcode: 'ServerError' }, 500)],
+    ['a time-out', hang],
+  ])('reports false for %s and never throws', async (_n, reply) => {
+    kit.answer(reply);
+    await expect(service.markNoticeReadState({ task_uuid: 'K1' })).resolves.toBe(false);
+  });
+});

@@ -1,5 +1,6 @@
 import type { JsonMap } from '../cloud/net/json_object';
 import { KivoApiManager } from '../cloud/net/kivo_api_manager';
+import { devLog } from '../runtime/log';
 import { currentTeam } from './service_support';
 
 /** The account notice that is listed beside the notices: the password is about to expire. */
@@ -30,5 +31,16 @@ export class NotificationService {
       .map((n) => n.toMap());
     const all = [...notices, ...accountNotices];
     return onlyCount ? all.map(() => ({})) : all;
+  }
+
+  /** POST "team/{teamUUID}/notice/update": marks notices read. True on success; never fails. */
+  async markNoticeReadState(body: JsonMap): Promise<boolean> {
+    try {
+      await KivoApiManager.instance.apiClient.markNoticeReadState(currentTeam(), body);
+      return true;
+    } catch (error) {
+      devLog(`notice/update failed: ${error instanceof Error ? error.name : 'error'}`);
+      return false;
+    }
   }
 }

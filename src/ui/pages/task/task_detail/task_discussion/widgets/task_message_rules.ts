@@ -28,7 +28,8 @@ export function headIconOf(message: Message): HeadIcon {
     if (message.objectAttr === 'watchers') return ResourceUtils.getTaskMsgPath('task_notice_watchers');
     return ResourceUtils.getTaskMsgPath('task_notice_edit');
   }
-  if (message.isResouceMsg || message.isResouceOpMsg) return 'assets/images/task_msg/task_notice_resource.png';
+  if (message.isResouceMsg || message.isResouceOpMsg)
+    return 'assets/images/task_msg/task_notice_resource.png';
   return AVATAR_HEAD;
 }
 
