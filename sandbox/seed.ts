@@ -250,6 +250,8 @@ export interface SeedMessage {
   rootDiscussionUUID: string;
   resourceUUID: string;
   deleted: boolean;
+  /** Further wire keys of the message ("ext", "subject_type", "old_value", ...). */
+  wire?: Record<string, unknown>;
 }
 
 export interface SeedResource {

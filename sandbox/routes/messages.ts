@@ -2,6 +2,7 @@
 import { json, type Router, type SandboxAnswer, type SandboxRequest } from '../http';
 import type { SeedMessage, SeedTask, TeamData } from '../seed';
 import type { SandboxState } from '../state';
+import { ensureNotices } from '../notice_seed';
 import { resourceJson } from './resources';
 import {
   bodyMap,
@@ -14,7 +15,7 @@ import {
   type TeamContext,
 } from './team_access';
 
-function messageJson(
+export function messageJson(
   state: SandboxState,
   ctx: TeamContext,
   m: SeedMessage,
@@ -41,12 +42,16 @@ function messageJson(
     root_discussion_uuid: m.rootDiscussionUUID,
     parent_discussion_uuid: m.repliedMessageUUID,
   };
+  if (m.wire) Object.assign(out, m.wire);
   const resource = m.resourceUUID ? data.resources.find((r) => r.uuid === m.resourceUUID) : undefined;
   if (resource) out.resource = resourceJson(state, resource);
   const replied = m.repliedMessageUUID
     ? data.messages.find((x) => x.uuid === m.repliedMessageUUID)
     : undefined;
-  if (replied && depth < 1) out.ext = { replied_message: messageJson(state, ctx, replied, depth + 1) };
+  if (replied && depth < 1) {
+    const ext = (out.ext ?? {}) as Record<string, unknown>;
+    out.ext = { ...ext, replied_message: messageJson(state, ctx, replied, depth + 1) };
+  }
   return out;
 }
 
@@ -81,6 +86,7 @@ export function register(router: Router, state: SandboxState): void {
     (req: SandboxRequest) => {
       const ctx = teamContext(state, req);
       if (isAnswer(ctx)) return ctx;
+      ensureNotices(state);
       const task = taskOf(ctx, req.params.taskUUID);
       return isAnswer(task) ? task : handler(ctx, task, req);
     };

@@ -76,7 +76,7 @@ describe('account and notices routes', () => {
     const unread = await c.get(`team/${team}/notices?type=1&since=0&limit=200`);
     assert.equal(unread.status, 200);
     assert.ok(unread.body.notices.length > 0);
-    assert.deepEqual(unread.body.account_notices, []);
+    assert.ok(unread.body.account_notices.every((n: { is_read: boolean }) => !n.is_read));
     const all = await c.get(`team/${team}/notices?type=3&since=0&limit=200`);
     assert.ok(all.body.notices.length > unread.body.notices.length);
     const stamps = all.body.notices.map((n: { server_update_stamp: number }) => n.server_update_stamp);

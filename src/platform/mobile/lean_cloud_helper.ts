@@ -104,6 +104,27 @@ export class LeanCloudHelper {
         await SentryHelper.instance.captureException(error);
       }
     }
+    if (Platform.OS === 'web') setWebAppBadge(badge);
     send('updateBadge', { badge });
+  }
+}
+
+interface BadgeNavigator {
+  setAppBadge?: (count: number) => Promise<void>;
+  clearAppBadge?: () => Promise<void>;
+}
+
+/** The last count given to the web badge; read by browser tests. */
+export let lastWebBadge: number | undefined;
+
+/** The installed web app's badge where the browser has one; 0 clears it. */
+function setWebAppBadge(badge: number): void {
+  lastWebBadge = badge;
+  const nav = (globalThis as { navigator?: BadgeNavigator }).navigator;
+  try {
+    const done = badge === 0 && nav?.clearAppBadge ? nav.clearAppBadge() : nav?.setAppBadge?.(badge);
+    void done?.catch(() => undefined);
+  } catch {
+    // a browser without badges shows none
   }
 }

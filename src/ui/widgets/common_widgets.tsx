@@ -8,7 +8,6 @@ import {
   TextInput,
   View,
   type KeyboardTypeOptions,
-  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
@@ -16,14 +15,10 @@ import { NumberFormatter } from '../../model/toolkits/number_formatter';
 import type { TextEditingController } from '../../model/toolkits/text_editing_controller';
 import { KivoStrings } from '../../resources/kivo_strings';
 import { KitColors, KitText } from './kit_theme';
+import { makeNoticeTextSpan, type NoticeTextSpan, type NoticeTextSpanOptions } from './notice_text_span';
 import { applyFormatters, editOf, writeController, type TextInputFormatter } from './text_input_formatters';
 
-/** One styled piece of rich text. */
-export interface NoticeTextSpan {
-  text: string;
-  style: TextStyle;
-  onTap?: (text: string) => void;
-}
+export type { NoticeTextSpan } from './notice_text_span';
 
 /** A page with the app's slide-in-from-the-right transition, pushed on the caller's stack. */
 export interface PageRoute<T> {
@@ -141,45 +136,15 @@ export function InputTextField({
 }
 
 export class CommonWidgets {
+  /** A styled text piece (see `NoticeText` for how it shows). */
   static makeNoticeTextSpan(
     text: string,
     bold: boolean,
     color?: string | null,
     onTap?: ((text: string) => void) | null,
-    backgroundColor?: string | null,
-    decoration?: TextStyle['textDecorationLine'] | null,
-    fontSize?: number | null,
-    height?: number | null,
+    options: NoticeTextSpanOptions = {},
   ): NoticeTextSpan {
-    const size = fontSize ?? 15;
-    const style: TextStyle = {
-      ...KitText.bodyLarge,
-      fontWeight: bold ? '700' : '400',
-      fontSize: size,
-      lineHeight: size * (height ?? 1.25),
-      textDecorationLine: decoration ?? 'none',
-    };
-    if (color) style.color = color;
-    if (backgroundColor) style.backgroundColor = backgroundColor;
-    return { text, style, onTap: onTap ?? undefined };
-  }
-
-  /** Renders spans as one text; tappable spans call their `onTap` with their own text. */
-  static renderSpans(spans: readonly NoticeTextSpan[], style?: TextStyle): ReactElement {
-    return (
-      <Text style={style}>
-        {spans.map((s, i) => (
-          <Text
-            key={i}
-            style={s.style}
-            onPress={s.onTap ? () => s.onTap?.(s.text) : undefined}
-            accessibilityRole={s.onTap ? 'link' : undefined}
-          >
-            {s.text}
-          </Text>
-        ))}
-      </Text>
-    );
+    return makeNoticeTextSpan(text, bold, color, onTap, options);
   }
 
   static createPageRouter<T>(page: ReactElement): PageRoute<T> {

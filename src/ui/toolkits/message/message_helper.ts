@@ -1,30 +1,222 @@
-// Keyword highlighting of texts whose matches the server wrapped in tags ("<em>…</em>"): the
-// text cut into plain and marked pieces, the tags removed. (The activity-text builders of the
-// notifications join this class when they land.)
+// The activity-text builders behind one facade: who did what to which task, how a value changed,
+// batch changes, mentions, keyword highlighting and the decorations of discussion messages. Every
+// builder is a pure function of the message, the users map, the current language and the current
+// team's man-hour unit; texts are read at the moment of building.
+import type { Message } from '../../../model/entities/message';
+import type { UserEntity } from '../../../model/entities/user_entity';
+import { KivoStrings } from '../../../resources/kivo_strings';
+import * as batch from './message_batch_texts';
+import * as bodies from './message_field_bodies';
+import * as fields from './message_field_texts';
+import type { UsersMap } from './message_field_texts';
+import * as mentions from './message_mentions';
+import * as ops from './message_operation_texts';
+import { dark, guarded, isBlank, plain, type Spans } from './message_support';
 
-/** A whole element from an opening tag to the next closing tag. */
-export const HTML_TAG_REG = /<[a-zA-Z]+.*?>([\s\S]*?)<\/[a-zA-Z]*?>/gi;
+export type { UsersMap } from './message_field_texts';
+export { SpanFragmentEntity, type HighLightOptions } from './message_mentions';
+export { MsgColors } from './message_support';
 
-export interface TextPiece {
-  text: string;
-  highlight: boolean;
+interface RelatedRow {
+  attrs: readonly string[];
+  added: () => string;
+  removed: () => string;
+  nameKey: string;
+  updated?: () => string;
+}
+
+const RELATED_ROWS: readonly RelatedRow[] = [
+  {
+    attrs: ['related_task'],
+    added: () => KivoStrings.system_notice_added_related_task,
+    removed: () => KivoStrings.system_notice_removed_related_task,
+    nameKey: 'name',
+    updated: () => KivoStrings.system_notice_updated_related_task,
+  },
+  {
+    attrs: ['task_related_activity'],
+    added: () => KivoStrings.system_notice_added_related_activity,
+    removed: () => KivoStrings.system_notice_removed_related_activity,
+    nameKey: 'name',
+  },
+  {
+    attrs: ['related_plan_case', 'related_plan_cases'],
+    added: () => KivoStrings.system_notice_added_related_plan_testcase,
+    removed: () => KivoStrings.system_notice_removed_related_plan_testcase,
+    nameKey: 'case_name',
+  },
+  {
+    attrs: ['task_related_testcase_plan', 'task_related_testcase_plans'],
+    added: () => KivoStrings.system_notice_added_related_testcase_plan,
+    removed: () => KivoStrings.system_notice_removed_related_testcase_plan,
+    nameKey: 'plan_name',
+  },
+  {
+    attrs: ['task_related_publish_content'],
+    added: () => KivoStrings.system_notice_added_related_publish_content,
+    removed: () => KivoStrings.system_notice_removed_related_publish_content,
+    nameKey: 'name',
+  },
+  {
+    attrs: ['task_related_wiki_page', 'task_related_wiki_pages'],
+    added: () => KivoStrings.system_notice_added_wiki_page,
+    removed: () => KivoStrings.system_notice_removed_wiki_page,
+    nameKey: 'page_title',
+  },
+  {
+    attrs: ['related_testcase', 'related_testcases'],
+    added: () => KivoStrings.system_notice_added_related_testcase,
+    removed: () => KivoStrings.system_notice_removed_related_testcase,
+    nameKey: 'case_name',
+  },
+];
+
+type Builder = (users: UsersMap, message: Message) => Spans;
+
+/** The builders by "object_attr", in the order they are tried. */
+const OPERATIONS: readonly (readonly [readonly string[], Builder])[] = [
+  [['name'], () => [dark(KivoStrings.system_notice_edit_project_name)]],
+  [['members'], ops.projectMemberOperation],
+  [['announcement'], () => ops.projectAnnouncementOperation()],
+  [['deadline'], (_, m) => ops.deadLineOperation(m)],
+  [['attachments'], (_, m) => ops.attachmentOperation(m)],
+  [['summary'], () => ops.taskSummaryOperation()],
+  [['assign'], ops.taskAssignOperation],
+  [['desc'], () => ops.taskDescOperation()],
+  [['priority'], (_, m) => ops.taskPriorityOperation(m)],
+  [['tags'], (_, m) => ops.taskTagOperation(m)],
+  [['status'], (_, m) => ops.statusOperation(m)],
+  [['owner'], ops.projectOwnerOperation],
+  [['project'], (_, m) => ops.taskChangeProjectOperation(m)],
+  [['target'], (_, m) => ops.taskScoreOperation(m)],
+  [['template_attribute'], (_, m) => ops.taskTemplateOperation(m)],
+  [['subtask'], (_, m) => ops.taskSubTaskOperation(m)],
+  [['board'], (_, m) => ops.taskBoardOperation(m)],
+  ...RELATED_ROWS.map((row): readonly [readonly string[], Builder] => [
+    row.attrs,
+    (_, m) =>
+      ops.relatedTaskOperation(m, row.added(), row.removed(), row.nameKey, { updateStrRes: row.updated?.() }),
+  ]),
+  [['sprint'], (_, m) => ops.sprintOperation(m)],
+  [['assess_manhour'], (_, m) => ops.assessManhourOperation(m)],
+  [['manhour', 'manhours'], (_, m) => ops.manhourOperation(m)],
+  [['watchers'], ops.taskWatcherOperation],
+  [['field', 'issue_type'], ops.taskFieldOperation],
+  [['task_notice'], (_, m) => ops.taskNotice(m)],
+];
+
+const TASK_FIELD_ATTRS = new Set(['field', 'assess_manhour', 'manhours', 'product', 'issue_type']);
+
+function getOtherOperationTitle(users: UsersMap, message: Message): Spans {
+  return guarded('getOtherOperationTitle', (out) => {
+    const attr = message.objectAttr;
+    if (isBlank(attr)) {
+      if (message.objectType === 'task') out.push(...ops.taskInfoOperation(message));
+      return;
+    }
+    const row = OPERATIONS.find(([attrs]) => attrs.includes(attr as string));
+    if (row) out.push(...row[1](users, message));
+    else out.push(plain(KivoStrings.system_notice_undefined));
+  });
+}
+
+function getSubjectTitle(message: Message, users: UsersMap): Spans {
+  if (
+    message.objectType === 'task' &&
+    message.objectAttr !== undefined &&
+    TASK_FIELD_ATTRS.has(message.objectAttr)
+  ) {
+    return guarded('getTaskFieldOperationTitle', (out) => {
+      out.push(...fields.getTaskFieldOperationTitle(message, users));
+    });
+  }
+  return getOtherOperationTitle(users, message);
+}
+
+/** The prefix naming the acting user: the name (empty when it has none) and " : ". */
+function getTitle(message: Message, user: UserEntity | null | undefined): string {
+  if (message.subjectType !== 'user') return '';
+  if (isBlank(message.subjectId)) return '';
+  if (message.action === 'notice') return '';
+  return `${user?.name ?? ''} : `;
 }
 
 export class MessageHelper {
-  /** The pieces of `text`: each match marked, its tags removed by `transform`. */
-  static makeHighLightText(
-    text: string,
-    transform: (match: string) => string = (m) => m.replace(/<\/?em>/gi, ''),
-  ): TextPiece[] {
-    const pieces: TextPiece[] = [];
-    let at = 0;
-    for (const match of text.matchAll(HTML_TAG_REG)) {
-      const start = match.index ?? 0;
-      if (start > at) pieces.push({ text: text.slice(at, start), highlight: false });
-      pieces.push({ text: transform(match[0]), highlight: true });
-      at = start + match[0].length;
-    }
-    if (at < text.length) pieces.push({ text: text.slice(at), highlight: false });
-    return pieces;
-  }
+  // dispatch
+  static readonly getTitle = getTitle;
+  static readonly getSubjectTitle = getSubjectTitle;
+  static readonly getOtherOperationTitle = getOtherOperationTitle;
+
+  // field change titles and values
+  static readonly getTaskFieldOperationTitle = fields.getTaskFieldOperationTitle;
+  static readonly getFieldNewValue = fields.getFieldNewValue;
+  static readonly getFieldOldValue = fields.getFieldOldValue;
+  static readonly getFieldValueFromExtJSONString = fields.getFieldValueFromExtJSONString;
+  static readonly jObjToDisplayValue = fields.jObjToDisplayValue;
+  static readonly jObjArrToStrList = fields.jObjArrToStrList;
+  static readonly jObjArrToInterpretedDisplayValue = fields.jObjArrToInterpretedDisplayValue;
+  static readonly generateManhourDesc = fields.generateManhourDesc;
+  static readonly getMembersByStr = fields.getMembersByStr;
+  static readonly getMembersNameByStr = fields.getMembersNameByStr;
+  static readonly getFieldNameTxt = fields.getFieldNameTxt;
+  static readonly getFieldActionTxt = fields.getFieldActionTxt;
+
+  // task attribute operations
+  static readonly taskFieldOperation = ops.taskFieldOperation;
+  static readonly taskInfoOperation = ops.taskInfoOperation;
+  static readonly taskSummaryOperation = ops.taskSummaryOperation;
+  static readonly taskDescOperation = ops.taskDescOperation;
+  static readonly taskAssignOperation = ops.taskAssignOperation;
+  static readonly taskPriorityOperation = ops.taskPriorityOperation;
+  static readonly statusOperation = ops.statusOperation;
+  static readonly deadLineOperation = ops.deadLineOperation;
+  static readonly taskTagOperation = ops.taskTagOperation;
+  static readonly getExtName = ops.getExtName;
+  static readonly attachmentOperation = ops.attachmentOperation;
+  static readonly taskWatcherOperation = ops.taskWatcherOperation;
+  static readonly taskChangeProjectOperation = ops.taskChangeProjectOperation;
+  static readonly taskNotice = ops.taskNotice;
+
+  // relation, planning and project operations
+  static readonly relatedTaskOperation = ops.relatedTaskOperation;
+  static readonly taskSubTaskOperation = ops.taskSubTaskOperation;
+  static readonly getExtSubTaskSummary = ops.getExtSubTaskSummary;
+  static readonly getExtSubTaskStatus = ops.getExtSubTaskStatus;
+  static readonly taskBoardOperation = ops.taskBoardOperation;
+  static readonly getExtNameByFatherKey = ops.getExtNameByFatherKey;
+  static readonly sprintOperation = ops.sprintOperation;
+  static readonly manhourOperation = ops.manhourOperation;
+  static readonly assessManhourOperation = ops.assessManhourOperation;
+  static readonly getExtTemplateUpdateData = ops.getExtTemplateUpdateData;
+  static readonly taskTemplateOperation = ops.taskTemplateOperation;
+  static readonly getExtTarget = ops.getExtTarget;
+  static readonly taskScoreOperation = ops.taskScoreOperation;
+  static readonly projectMemberOperation = ops.projectMemberOperation;
+  static readonly projectOwnerOperation = ops.projectOwnerOperation;
+  static readonly projectAnnouncementOperation = ops.projectAnnouncementOperation;
+
+  // field change bodies
+  static readonly buildFieldMessageContent = bodies.buildFieldMessageContent;
+  static readonly buildAssessManhourMessageContent = bodies.buildAssessManhourMessageContent;
+  static readonly getFieldMessageContent = bodies.getFieldMessageContent;
+  static readonly getFieldNameFromExt = bodies.getFieldNameFromExt;
+  static readonly fillDiffContent = bodies.fillDiffContent;
+  static readonly buildTotalManhoursDesc = bodies.buildTotalManhoursDesc;
+  static readonly buildOwnerTotalManhoursDesc = bodies.buildOwnerTotalManhoursDesc;
+
+  // batch task texts
+  static readonly getBatchTaskOperationTitle = batch.getBatchTaskOperationTitle;
+  static readonly batchTaskOperationCountDesc = batch.batchTaskOperationCountDesc;
+  static readonly batchTaskOperationDesc = batch.batchTaskOperationDesc;
+  static readonly batchAddRelatedTaskOperation = batch.batchAddRelatedTaskOperation;
+
+  // mentions, highlighting and discussion decorations
+  static readonly generateSpanFragments = mentions.generateSpanFragments;
+  static readonly coverIdsToNames = mentions.coverIdsToNames;
+  static readonly coverNamesToIds = mentions.coverNamesToIds;
+  static readonly makeHighLightText = mentions.makeHighLightText;
+  static readonly removeEmTags = mentions.removeEmTags;
+  static readonly getMessageEditTime = mentions.getMessageEditTime;
+  static readonly getMessageContentColor = mentions.getMessageContentColor;
+  static readonly buildReplyMessageTitle = mentions.buildReplyMessageTitle;
 }

@@ -9,9 +9,13 @@ import type { SearchSpaceEntity } from '../../../../model/entities/search/search
 import type { TaskEntity } from '../../../../model/entities/task_entity';
 import { DateTimeTool } from '../../../../model/toolkits/date_time_tools';
 import { KivoStrings } from '../../../../resources/kivo_strings';
-import { ExtString } from '../../../toolkits/ext_string';
-import { MessageHelper } from '../../../toolkits/message/message_helper';
+import { MessageHelper, MsgColors } from '../../toolkits/message/message_helper';
+import { NoticeText } from '../../toolkits/message/notice_text';
+import { KivoRegex } from '../../../../resources/kivo_regex';
 import { KivoDivider } from '../../../widgets/kivo_divider';
+
+/** The server wraps every hit in "<em>" tags. */
+const SEARCH_HIT = new RegExp(KivoRegex.htmlTagReg, 'gi');
 
 export function HighlightText({
   text,
@@ -22,22 +26,16 @@ export function HighlightText({
   size?: number;
   bold?: boolean;
 }) {
-  const pieces = MessageHelper.makeHighLightText(text);
+  const spans = MessageHelper.makeHighLightText(text, SEARCH_HIT, MessageHelper.removeEmTags, {
+    fontSize: size,
+  });
   return (
-    <Text
+    <NoticeText
+      spans={spans}
       numberOfLines={1}
       style={{ fontSize: size, lineHeight: size * 1.5, color: '#303030', fontWeight: bold ? '500' : '400' }}
-    >
-      {pieces.map((p, i) => (
-        <Text
-          key={i}
-          style={p.highlight ? styles.mark : undefined}
-          testID={p.highlight ? 'search.mark' : undefined}
-        >
-          {ExtString.kivoJoinChar(p.text)}
-        </Text>
-      ))}
-    </Text>
+      spanTestID={(s) => (s.color === MsgColors.highlight ? 'search.mark' : undefined)}
+    />
   );
 }
 

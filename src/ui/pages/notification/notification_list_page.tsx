@@ -1,0 +1,391 @@
+// The notification tab: the signed-in user's notices in the current team, newest first, twenty
+// at a time. Pull down reloads, pull up loads more, "All read" marks everything read; a tap opens
+// the task on its discussion tab, the e-mail check for a password notice, or (a notice about many
+// tasks) marks it read and goes to the projects tab.
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  AppState,
+  FlatList,
+  Image,
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useSelector, useStore } from 'react-redux';
+
+import { SensorsHelper } from '../../../apm/sensors_helper';
+import { isStrictId } from '../../../service/argument_error';
+import { DEFAULT_AVATAR_ASSET, type NotificationEntity } from '../../../model/entities/notification_entity';
+import { ObjectAttr } from '../../../model/enums/object_attr';
+import { NotificationChangedActioin, TabChangedActioin } from '../../../redux/kivo_app_actions';
+import type { KivoAppState } from '../../../redux/kivo_app_state';
+import { KivoStrings } from '../../../resources/kivo_strings';
+import { ModelGlobal } from '../../../runtime/model_global';
+import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
+import { ExtString, graphemes } from '../../toolkits/ext_string';
+import { imageSource } from '../../toolkits/resource_utils';
+import { TimeHelper } from '../../toolkits/time_helper';
+import { KitColors } from '../../widgets/kit_theme';
+import { KivoAppBar } from '../../widgets/kivo_app_bar';
+import { KivoAvatarUtil, useAvatarRefresh } from '../../widgets/kivo_avatar_util';
+import { PageShowErrorText } from '../../widgets/kivo_info_error';
+import { RefreshFooter, RefreshHeader, type RefreshFooterState } from '../../widgets/kivo_refresh_helper';
+import { KivoWidgets } from '../../widgets/kivo_widgets';
+import { Toaster } from '../../widgets/toaster';
+import { useWebPullToRefresh } from '../../widgets/web_pull_to_refresh';
+import { ListControlEnum } from '../list_control_enum';
+import { verifyEmailPath } from '../login/change_password/verify_psw_helper';
+import { NotificationListBloc, type NotificationListDeps } from './bloc/notification_list_bloc';
+import {
+  ChangeNotificationEvent,
+  NotificationListLoadMoreEvent,
+  NotificationListRefreshEvent,
+} from './bloc/notification_list_event';
+import {
+  ChangedNotificationListState,
+  NotificationListErrorState,
+  NotificationListLoadedState,
+  NotificationListLoadMoreState,
+  NotificationListRefreshState,
+  type NotificationListState,
+} from './bloc/notification_list_state';
+
+export const NOTIFICATIONS_SCREEN = '/main/notifications';
+const DISCUSSION_TAB = 4;
+const BLUE = '#0B5DD9';
+
+export interface NotificationListPageProps {
+  openDrawer?: () => void;
+  refreshUnreadCount: () => void;
+  /** Tests hand in fake services. */
+  deps?: NotificationListDeps;
+}
+
+/** The initial shown beside a notice: the last character of the name before the separator. */
+export function avatarInitial(showName: string | null | undefined): string {
+  const chars = graphemes(showName ?? '');
+  if (chars.length <= 1) return '';
+  return chars[chars.length - 2];
+}
+
+/** A notice about several tasks that opens no task: the shell goes to its first tab. */
+function isManyTaskBatch(n: NotificationEntity): boolean {
+  const m = n.message;
+  return (
+    m !== undefined &&
+    m.isBatchMessage &&
+    m.getBatchCount > 1 &&
+    !ObjectAttr.SINGLE_TACK_ACTION_BATCH_OBJECTATTRS.includes(m.objectAttr ?? '')
+  );
+}
+
+export function NotificationListPage({ openDrawer, refreshUnreadCount, deps }: NotificationListPageProps) {
+  const store = useStore<KivoAppState>();
+  const [bloc] = useState(() => new NotificationListBloc(deps));
+  const [shown, setShown] = useState<NotificationListState>(bloc.state);
+  const [refreshing, setRefreshing] = useState(false);
+  const [footer, setFooter] = useState<RefreshFooterState>('idle');
+  const loadingMore = useRef(false);
+  const offset = useRef(0);
+  const mounted = useRef(true);
+  const recount = useRef(refreshUnreadCount);
+  useEffect(() => {
+    recount.current = refreshUnreadCount;
+  }, [refreshUnreadCount]);
+  const { height } = useWindowDimensions();
+
+  useEffect(() => {
+    mounted.current = true;
+    void SensorsHelper.instance.trackViewScreen(
+      NOTIFICATIONS_SCREEN,
+      KivoStrings.title_notification_page,
+      NOTIFICATIONS_SCREEN,
+      KivoStrings.title_notification_page,
+    );
+    const off = bloc.subscribe((state) => {
+      if (state instanceof NotificationListRefreshState) {
+        setRefreshing(false);
+        loadingMore.current = false;
+        setFooter('idle');
+      } else if (state instanceof NotificationListLoadMoreState) {
+        loadingMore.current = false;
+        setFooter(state.hasMore ? 'idle' : 'noMore');
+      } else if (state instanceof ChangedNotificationListState) {
+        if (state.needRefresh) void bloc.add(new NotificationListRefreshEvent());
+      } else if (state instanceof NotificationListErrorState) {
+        if (state.controlType === ListControlEnum.REFRESH) setRefreshing(false);
+        else {
+          loadingMore.current = false;
+          setFooter('failed');
+        }
+        Toaster.showMessage(state.error.errorMessage);
+      }
+      // The badge set from the loaded notices is replaced by the server's count.
+      if (state instanceof NotificationListLoadedState) recount.current();
+      setShown(state);
+    });
+    void bloc.add(new NotificationListRefreshEvent());
+    const changes = ModelGlobal.eventCenter.on(NotificationChangedActioin, () => {
+      void bloc.add(new NotificationListRefreshEvent());
+    });
+    let last = AppState.currentState;
+    const lifecycle = AppState.addEventListener('change', (next) => {
+      if (next === 'active' && last !== 'active') void bloc.add(new NotificationListRefreshEvent());
+      if (next !== 'inactive') last = next;
+    });
+    return () => {
+      mounted.current = false;
+      off();
+      changes.cancel();
+      lifecycle.remove();
+      void bloc.close();
+    };
+  }, [bloc]);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void bloc.add(new NotificationListRefreshEvent());
+  }, [bloc]);
+
+  const onEndReached = useCallback(() => {
+    if (loadingMore.current || footer === 'noMore') return;
+    loadingMore.current = true;
+    setFooter('loading');
+    void bloc.add(new NotificationListLoadMoreEvent());
+  }, [bloc, footer]);
+
+  const markAllRead = useCallback(() => {
+    void bloc.add(new ChangeNotificationEvent('', undefined, ''));
+  }, [bloc]);
+
+  const onTap = useCallback(
+    (n: NotificationEntity) => {
+      const m = n.message;
+      if (m === undefined) {
+        const email = store.getState().userState?.user?.email ?? '';
+        void KivoNavigator.instance
+          .push(verifyEmailPath('normal', email, 'temp'), { data: 'mustHave' })
+          .catch(() => undefined);
+        void bloc.add(new ChangeNotificationEvent(undefined, undefined, n.uuid));
+        return;
+      }
+      if (isManyTaskBatch(n)) {
+        void bloc.add(new ChangeNotificationEvent(undefined, m.uuid));
+        ModelGlobal.eventCenter.add(new TabChangedActioin(0));
+        return;
+      }
+      const taskUUID = n.taskUUID;
+      const teamUUID = ModelGlobal.currentTeamId;
+      if (!isStrictId(taskUUID) || !isStrictId(teamUUID)) {
+        // Nothing to open; a batch notice is still marked read by its message.
+        if (m.isBatchMessage) {
+          void bloc.add(new ChangeNotificationEvent(undefined, m.uuid));
+          ModelGlobal.eventCenter.add(new TabChangedActioin(0));
+        }
+        return;
+      }
+      const path = `/team/${encodeURIComponent(teamUUID)}/task/${encodeURIComponent(taskUUID)}/${DISCUSSION_TAB}`;
+      void KivoNavigator.instance
+        .push(path)
+        .catch(() => undefined)
+        .then(() => {
+          if (!mounted.current) return;
+          recount.current();
+          void bloc.add(
+            m.isBatchMessage
+              ? new ChangeNotificationEvent(undefined, m.uuid)
+              : new ChangeNotificationEvent(taskUUID),
+          );
+        });
+    },
+    [bloc, store],
+  );
+
+  const webPull = useWebPullToRefresh(() => offset.current <= 0, onRefresh);
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = e.nativeEvent.contentOffset.y;
+  }, []);
+  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
+  const webHeader = refreshing && Platform.OS === 'web' ? <RefreshHeader state="refreshing" /> : null;
+  const tipBox = { height: Math.max(height - 128, 200) };
+
+  let body: React.ReactElement;
+  if (shown instanceof NotificationListErrorState) {
+    body = (
+      <ScrollView {...webPull} refreshControl={refreshControl} contentContainerStyle={styles.fill}>
+        {webHeader}
+        <View style={tipBox} testID="notification_list.error">
+          <PageShowErrorText text={KivoStrings.fetch_notification_list_error_tip} />
+        </View>
+      </ScrollView>
+    );
+  } else if (shown instanceof NotificationListLoadedState) {
+    const list = shown.notifications;
+    body = (
+      <FlatList
+        {...webPull}
+        testID="notification_list"
+        data={list}
+        extraData={shown}
+        keyExtractor={(n, i) => n.message?.uuid ?? (n.uuid || String(i))}
+        renderItem={({ item }) => <NoticeTile notice={item} read={item.isRead} onTap={onTap} />}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
+        onEndReached={list.length > 0 ? onEndReached : undefined}
+        onEndReachedThreshold={0.3}
+        refreshControl={refreshControl}
+        ListHeaderComponent={webHeader}
+        ListEmptyComponent={
+          <View style={tipBox} testID="notification_list.empty">
+            <PageShowErrorText text={KivoStrings.title_notification_list_empty_tip} />
+          </View>
+        }
+        ListFooterComponent={list.length > 0 ? <RefreshFooter state={footer} /> : null}
+      />
+    );
+  } else {
+    body = (
+      <View style={styles.center} testID="notification_list.loading">
+        <ActivityIndicator color={BLUE} size="large" />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="notification_list_page">
+      <KivoAppBar
+        leading={<LeadingAvatar openDrawer={openDrawer} />}
+        centerTitle
+        title={<Text style={styles.title}>{KivoStrings.title_notification_page}</Text>}
+        actions={[<AllReadButton key="all_read" onPress={markAllRead} />]}
+        testID="notification_list_page.app_bar"
+      />
+      <View style={styles.fill}>{body}</View>
+    </View>
+  );
+}
+
+function AllReadButton({ onPress }: { onPress: () => void }) {
+  const count = useSelector((s: KivoAppState) => s.notificationState?.count ?? 0);
+  const enabled = count >= 1;
+  return (
+    <Pressable
+      onPress={enabled ? onPress : undefined}
+      disabled={!enabled}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !enabled }}
+      style={styles.allRead}
+      testID="notification_list_page.all_read"
+    >
+      <Text style={[styles.allReadText, { opacity: enabled ? 1 : 0.3 }]}>
+        {KivoStrings.set_all_notification_readed}
+      </Text>
+    </Pressable>
+  );
+}
+
+function LeadingAvatar({ openDrawer }: { openDrawer?: () => void }) {
+  useAvatarRefresh();
+  const user = useSelector((s: KivoAppState) => s.userState?.user);
+  return (
+    <Pressable
+      onPress={() => openDrawer?.()}
+      style={styles.avatar}
+      accessibilityRole="button"
+      accessibilityLabel={KivoStrings.title_notification_page}
+      testID="notification_list_page.avatar"
+    >
+      {user ? KivoWidgets.buildUserAvatar(user, 24) : KivoAvatarUtil.getUserDefaultAvatar('', '', 24)}
+    </Pressable>
+  );
+}
+
+function AssetAvatar({ path }: { path: string }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <Image
+      source={imageSource(failed ? DEFAULT_AVATAR_ASSET : path)}
+      onError={() => setFailed(true)}
+      fadeDuration={1000}
+      style={styles.assetAvatar}
+      testID={`notice.avatar_asset.${failed ? DEFAULT_AVATAR_ASSET : path}`}
+    />
+  );
+}
+
+function NoticeAvatar({ notice }: { notice: NotificationEntity }) {
+  const url = notice.avatarUrl ?? '';
+  if (notice.hasUploadedAvatar) {
+    const initial = avatarInitial(notice.showName);
+    return KivoAvatarUtil.buildUserIcon(url, initial, initial, 24);
+  }
+  return <AssetAvatar key={url} path={url} />;
+}
+
+const NoticeTile = memo(function NoticeTile({
+  notice,
+  read,
+  onTap,
+}: {
+  notice: NotificationEntity;
+  /** Passed on its own so a tile redraws when its notice is marked read. */
+  read: boolean;
+  onTap: (n: NotificationEntity) => void;
+}) {
+  const id = notice.message?.uuid ?? notice.uuid;
+  return (
+    <Pressable
+      onPress={() => onTap(notice)}
+      accessibilityRole="button"
+      style={styles.tile}
+      testID={`notice.${id}`}
+    >
+      <View style={styles.firstLine}>
+        <View
+          style={[styles.dot, { backgroundColor: read ? 'transparent' : '#F24E24' }]}
+          testID={read ? 'notice.read' : 'notice.unread'}
+        />
+        <View style={styles.avatarBox}>
+          <NoticeAvatar notice={notice} />
+        </View>
+        <Text style={styles.content} numberOfLines={1} ellipsizeMode="tail" testID="notice.content">
+          {ExtString.kivoJoinChar(notice.showName + notice.showContent)}
+        </Text>
+        <Text style={styles.time} testID="notice.time">
+          {TimeHelper.unifiedFormatTime(notice.noticeTimeSecs)}
+        </Text>
+      </View>
+      <Text style={styles.subtitle} numberOfLines={2} ellipsizeMode="tail" testID="notice.subtitle">
+        {notice.subTitle}
+      </Text>
+      <View style={styles.divider} />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 17, fontWeight: '500', color: KitColors.text },
+  avatar: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  allRead: { paddingHorizontal: 12, height: 44, justifyContent: 'center' },
+  allReadText: { fontSize: 14, color: BLUE },
+  tile: { paddingHorizontal: 16, paddingTop: 12 },
+  firstLine: { flexDirection: 'row', alignItems: 'center' },
+  dot: { width: 6, height: 6, borderRadius: 3, marginRight: 6 },
+  avatarBox: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center', marginRight: 8 },
+  assetAvatar: { width: 24, height: 24, borderRadius: 12 },
+  content: { flex: 1, fontSize: 16, color: '#242629' },
+  time: { marginLeft: 8, fontSize: 12, color: '#8D9199' },
+  subtitle: { marginTop: 4, marginLeft: 14, marginBottom: 12, fontSize: 14, color: '#737780' },
+  divider: { height: 1, backgroundColor: '#EDEFF2' },
+});

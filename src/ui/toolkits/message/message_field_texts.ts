@@ -1,0 +1,200 @@
+// Task field changes: the title line of a change and the readers every field-change text shares
+// (old and new display values, man-hour amounts, user names, field name, action verb).
+import type { Message } from '../../../model/entities/message';
+import type { UserEntity } from '../../../model/entities/user_entity';
+import { KivoLanguage } from '../../../runtime/intl/kivo_language';
+import { ModelGlobal } from '../../../runtime/model_global';
+import { KivoStrings } from '../../../resources/kivo_strings';
+import { FieldTypeMapping } from '../field/field_type_mapping';
+import { NumHelper } from '../num_helper';
+import { StringsHelper } from '../strings_helper';
+import {
+  ARROW,
+  dark,
+  extDirect,
+  extText,
+  fill,
+  isBlank,
+  label,
+  newValue,
+  oldValue,
+  plain,
+  textForm,
+  type Spans,
+} from './message_support';
+
+export type UsersMap = ReadonlyMap<string, UserEntity>;
+
+const SINGLE_CHOICE_TYPES = new Set([1, 7, 8, 9, 10, 11, 12]);
+
+export function getFieldActionTxt(action: string | null | undefined): string {
+  switch (action) {
+    case 'add':
+      return KivoStrings.log_action_add;
+    case 'update':
+      return KivoStrings.log_action_update;
+    case 'delete':
+      return KivoStrings.log_action_delete;
+    default:
+      return '';
+  }
+}
+
+export function getFieldNameTxt(message: Message): string {
+  return textForm(extDirect(message, 'field_name'));
+}
+
+export function getMembersByStr(users: UsersMap, uuids: string | null | undefined): UserEntity[] {
+  if (isBlank(uuids)) return [];
+  const found: UserEntity[] = [];
+  for (const piece of (uuids as string).split(',')) {
+    const user = users.get(piece);
+    if (user) found.push(user);
+  }
+  return found;
+}
+
+export function getMembersNameByStr(users: UsersMap, uuids: string | null | undefined): string {
+  return getMembersByStr(users, uuids)
+    .map((u) => u.name ?? '')
+    .join(',');
+}
+
+/** A stored man-hour amount in the current team's unit, with the unit word. */
+export function generateManhourDesc(value: string | null | undefined, space = ''): string {
+  const team = ModelGlobal.kivoContext?.team ?? undefined;
+  const factor = team?.workHoursFactor ?? 1;
+  let amount = FieldTypeMapping.getDisplayCalculatedManhourValue(
+    NumHelper.getDoubleByValueStr(value),
+    factor,
+  );
+  if (KivoLanguage.isEnLang) amount += ' ';
+  return amount + space + (team?.manhourUnit ?? '');
+}
+
+export function jObjToDisplayValue(source: unknown, key: string): string {
+  const value = StringsHelper.getObjectByKey(key, source);
+  if (isBlank(textForm(value))) return '';
+  try {
+    const item: unknown = typeof value === 'string' ? JSON.parse(value) : value;
+    if (item === null || typeof item !== 'object' || Array.isArray(item)) return '';
+    return textForm((item as Record<string, unknown>).name);
+  } catch {
+    return '';
+  }
+}
+
+export function jObjArrToStrList(source: unknown, key: string): string[] {
+  return StringsHelper.getJSONArrayByKey(key, source)
+    .map((item) => textForm(item.name))
+    .filter((name) => !isBlank(name));
+}
+
+export function jObjArrToInterpretedDisplayValue(source: unknown, key: string): string {
+  return FieldTypeMapping.getInterpretedDisplayValueForMultiValue(jObjArrToStrList(source, key));
+}
+
+export function getFieldValueFromExtJSONString(
+  users: UsersMap,
+  ext: Record<string, unknown> | null | undefined,
+  optionKey: string,
+  multiOptionKey: string,
+  valueKey: string,
+  objectNameKey: string,
+): string {
+  if (ext === null || ext === undefined) return '';
+  const fieldUuid = textForm(StringsHelper.getObjectByKey('field_uuid', ext));
+  const fieldType = StringsHelper.getIntByKey('field_type', ext);
+  const objectType = textForm(StringsHelper.getObjectByKey('object_type', ext));
+  const valueAt = (key: string) => textForm(StringsHelper.getObjectByKey(key, ext));
+  if (fieldUuid === 'field018' || fieldUuid === 'field020') return generateManhourDesc(valueAt(valueKey));
+  if (SINGLE_CHOICE_TYPES.has(fieldType)) return jObjToDisplayValue(ext, optionKey);
+  if (FieldTypeMapping.isArrayType(fieldType)) return jObjArrToInterpretedDisplayValue(ext, multiOptionKey);
+  if (objectType === 'task') return valueAt(objectNameKey);
+  return FieldTypeMapping.getInterpretedDisplayValueIfPossible(users, fieldType, valueAt(valueKey));
+}
+
+export function getFieldNewValue(users: UsersMap, message: Message): string {
+  return getFieldValueFromExtJSONString(
+    users,
+    message.ext,
+    'new_option',
+    'new_multi_option',
+    'new_value',
+    'object_name',
+  );
+}
+
+export function getFieldOldValue(users: UsersMap, message: Message): string {
+  return getFieldValueFromExtJSONString(
+    users,
+    message.ext,
+    'old_option',
+    'old_multi_option',
+    'old_value',
+    'old_object_name',
+  );
+}
+
+/** The total at `key` as a text for `generateManhourDesc`; absent reads as 0. */
+function totalText(message: Message, key: string): string {
+  const text = extText(message, key);
+  return text === '' ? '0' : text;
+}
+
+export function getTaskFieldOperationTitle(message: Message, users: UsersMap): Spans {
+  const fieldUuid = message.ext === undefined ? undefined : textForm(extDirect(message, 'field_uuid'));
+  const owner = extText(message, 'owner');
+  const verbAndName = () => dark(getFieldActionTxt(message.action) + getFieldNameTxt(message));
+
+  if (message.objectAttr === 'assess_manhour') return [verbAndName()];
+  if ((fieldUuid === 'field018' || fieldUuid === 'field020') && owner === '') {
+    const out: Spans = [verbAndName(), plain(' ')];
+    if (message.action !== 'add') out.push(oldValue(getFieldOldValue(users, message)), plain(ARROW));
+    out.push(newValue(getFieldNewValue(users, message)));
+    return out;
+  }
+  if (message.objectAttr === 'issue_type') return [dark(KivoStrings.task_log_issuetype_edited)];
+  if (message.ext === undefined) return [dark(KivoStrings.task_log_field_edited)];
+  if (fieldUuid === 'field002') return [dark(KivoStrings.system_notice_update_task_desc)];
+  if (fieldUuid === 'field018' || fieldUuid === 'field019') {
+    const labelText =
+      fieldUuid === 'field019' ? KivoStrings.title_actual_manhour_count : KivoStrings.title_estimatedHours;
+    const ownerNames = getMembersNameByStr(users, owner);
+    const part1 = KivoStrings.system_notice_update_task_assess_manhour_part1_desc;
+    const part2 = fill(KivoStrings.system_notice_update_task_assess_manhour_part2_desc, labelText);
+    const beforeOwner = extDirect(message, 'before_owner');
+    if (!(typeof beforeOwner === 'string' && beforeOwner.length > 0)) {
+      const out: Spans = KivoLanguage.isJapanese
+        ? [label(ownerNames), plain(part2), plain(part1)]
+        : [plain(part1), label(ownerNames), plain(part2)];
+      out.push(
+        oldValue(generateManhourDesc(totalText(message, 'owner_old_total'))),
+        plain(ARROW),
+        newValue(generateManhourDesc(totalText(message, 'owner_new_total'))),
+      );
+      return out;
+    }
+    const handed = NumHelper.subtract(
+      NumHelper.getDoubleByValueStr(extText(message, 'owner_new_total')),
+      NumHelper.getDoubleByValueStr(extText(message, 'owner_old_total')),
+    );
+    return [
+      plain(`${KivoStrings.system_notice_take} `),
+      label(getMembersNameByStr(users, beforeOwner)),
+      plain(part2),
+      label(`${generateManhourDesc(String(handed), KivoLanguage.isEnLang ? '' : ' ')} `),
+      plain(KivoStrings.task_message_assign_to),
+      label(ownerNames),
+    ];
+  }
+  if (fieldUuid === 'field020') {
+    return [
+      dark(KivoStrings.task_log_remaining_assess_manhour),
+      oldValue(getFieldOldValue(users, message)),
+      plain(ARROW),
+      newValue(getFieldNewValue(users, message)),
+    ];
+  }
+  return [dark(KivoStrings.task_log_field_edited)];
+}

@@ -1,0 +1,540 @@
+// One line per recorded change of a task or a project: field values, the task itself, title,
+// description, assignee, priority, status, deadline, tags, attachments, watchers, project moves,
+// reminders, relations, sub-tasks, boards, sprints, man-hours, templates, targets and project
+// settings.
+import DiffMatchPatch from 'diff-match-patch';
+
+import type { Message } from '../../../model/entities/message';
+import { DateHelper } from '../../../model/toolkits/date_helper';
+import { KivoLanguage } from '../../../runtime/intl/kivo_language';
+import { devLog, errorText } from '../../../runtime/log';
+import { KivoStrings } from '../../../resources/kivo_strings';
+import { StringsHelper } from '../strings_helper';
+import {
+  getFieldActionTxt,
+  getFieldNameTxt,
+  getFieldNewValue,
+  getFieldOldValue,
+  getMembersNameByStr,
+  type UsersMap,
+} from './message_field_texts';
+import {
+  ARROW,
+  bracketed,
+  dark,
+  extDirect,
+  extText,
+  extValue,
+  fill,
+  isBlank,
+  MsgColors,
+  nameSpan,
+  plain,
+  plainBold,
+  span,
+  textForm,
+  type Spans,
+} from './message_support';
+
+const INTEGER = /^[+-]?\d+$/;
+
+function isMapValue(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+// ── task attributes ────────────────────────────────────────────────────
+
+export function taskFieldOperation(users: UsersMap, message: Message): Spans {
+  if (message.ext === undefined) return [];
+  const fieldName = extText(message, 'field_name');
+  const fieldType = StringsHelper.getIntByKey('field_type', message.ext);
+  const oldText = getFieldOldValue(users, message);
+  const newText = getFieldNewValue(users, message);
+  const takeTo = () =>
+    `${KivoStrings.system_notice_take}${fieldName}${KivoStrings.system_notice_update_to} ${newText}`;
+  let text = '';
+  switch (message.action) {
+    case 'update':
+      if (fieldType === 12) text = fill(KivoStrings.system_notice_update_task_status, oldText, newText);
+      else if (fieldType === 44)
+        text = fill(
+          KivoStrings.system_notice_update_task_product,
+          fieldName,
+          KivoStrings.system_notice_update_to,
+          newText,
+        );
+      else if (fieldType === 11)
+        text = fill(KivoStrings.system_notice_update_task_issuetype, oldText, newText);
+      else text = takeTo();
+      break;
+    case 'delete':
+      text =
+        (fieldType === 7 ? KivoStrings.system_notice_removed : KivoStrings.system_notice_cleaned) + fieldName;
+      break;
+    case 'add':
+      text =
+        fieldType === 5 || fieldType === 6
+          ? takeTo()
+          : `${KivoStrings.system_notice_add}${fieldName} : ${newText}`;
+      break;
+    default:
+      break;
+  }
+  return [plain(text)];
+}
+
+export function taskInfoOperation(message: Message): Spans {
+  const name = message.action === 'copy' ? extText(message, 'name') : (message.objectName ?? '');
+  const verbs: Record<string, () => string> = {
+    add: () => KivoStrings.system_notice_create_task,
+    delete: () => KivoStrings.system_notice_delete_task,
+    copy: () => KivoStrings.system_notice_copy_task,
+    move: () => KivoStrings.system_notice_move_task,
+  };
+  const verb =
+    message.action !== undefined && Object.hasOwn(verbs, message.action) ? verbs[message.action]() : '';
+  const out: Spans = [plain(verb)];
+  if (!isBlank(name)) out.push(span(bracketed(name), MsgColors.label, true));
+  return out;
+}
+
+export function taskSummaryOperation(): Spans {
+  return [
+    plain(KivoStrings.system_notice_update_task_name),
+    span(KivoStrings.system_notice_check, MsgColors.view),
+  ];
+}
+
+export function taskDescOperation(): Spans {
+  return [plain(KivoStrings.system_notice_update_task_desc)];
+}
+
+export function taskAssignOperation(users: UsersMap, message: Message): Spans {
+  // A cleared assignee is nobody, not the acting user.
+  const assignee =
+    message.newValue !== undefined && message.newValue === message.subjectId
+      ? KivoStrings.authority_myself
+      : ((message.newValue !== undefined ? users.get(message.newValue)?.name : undefined) ?? '');
+  return [
+    plain(KivoStrings.system_notice_take),
+    nameSpan(assignee),
+    plainBold(KivoStrings.system_notice_update_task_assign),
+  ];
+}
+
+export function taskPriorityOperation(message: Message): Spans {
+  const word =
+    message.newValue === '1'
+      ? KivoStrings.task_editing_priority_urgent
+      : KivoStrings.task_editing_priority_general;
+  const sentence = KivoStrings.system_notice_update_priority;
+  if (KivoLanguage.isJapanese) {
+    const pieces = sentence.split('%s');
+    const out: Spans = [plain(pieces[0]), nameSpan(word)];
+    if (pieces.length > 1) out.push(plain(pieces[pieces.length - 1]));
+    return out;
+  }
+  return [plain(sentence), nameSpan(word)];
+}
+
+export function statusOperation(message: Message): Spans {
+  const { objectType, oldValue: from, newValue: to } = message;
+  let text: string | undefined;
+  if (objectType === 'project') {
+    if (from === '1' && to === '3') text = KivoStrings.system_notice_project_archiving;
+    else if (from === '3' && to === '1') text = KivoStrings.system_notice_project_archiving_back;
+  } else if (objectType === 'task') {
+    if (from === '1' && to === '2') text = KivoStrings.system_notice_complete_task;
+    else if (from === '2' && to === '1') text = KivoStrings.system_notice_open_task;
+    else if (to === '3') text = KivoStrings.system_notice_delete_task;
+  }
+  return text === undefined ? [] : [plainBold(text)];
+}
+
+export function deadLineOperation(message: Message): Spans {
+  const { action, objectType } = message;
+  if (action === 'delete') {
+    if (objectType === 'project') return [plain(KivoStrings.system_notice_delete_project_deadline)];
+    if (objectType === 'task') return [plain(KivoStrings.system_notice_delete_task_deadline)];
+    return [];
+  }
+  if (action !== 'add' && action !== 'update') return [];
+  let date = '';
+  const raw = message.newValue?.trim() ?? '';
+  if (INTEGER.test(raw)) date = DateHelper.instance.getFormartDate(Number(raw) * 1000, 'yyyy-MM-dd');
+  else devLog(`deadline is not a whole number of seconds: ${raw.length} characters`);
+  const out: Spans = [
+    plain(action === 'add' ? KivoStrings.system_notice_add : KivoStrings.system_notice_setting),
+  ];
+  if (objectType === 'project') out.push(plain(KivoStrings.system_notice_project));
+  else if (objectType === 'task') out.push(plain(KivoStrings.system_notice_task));
+  out.push(plain(KivoStrings.system_notice_deadline), dark(date));
+  return out;
+}
+
+let differ: DiffMatchPatch | undefined;
+function tagDiffer(): DiffMatchPatch {
+  if (differ === undefined) {
+    differ = new DiffMatchPatch();
+    differ.Diff_Timeout = 1;
+  }
+  return differ;
+}
+
+const tagSpan = (piece: string) => nameSpan(`#${piece.replace(',', ',#')}`);
+
+export function taskTagOperation(message: Message): Spans {
+  const { action } = message;
+  if (action !== 'add' && action !== 'delete') return [];
+  const diffs = tagDiffer().diff_main(message.oldValue ?? '', message.newValue ?? '');
+  const inserted = diffs.filter(([op]) => op === DiffMatchPatch.DIFF_INSERT).map(([, text]) => tagSpan(text));
+  if (action === 'add') return [plain(KivoStrings.system_notice_add_tags), ...inserted];
+  const deleted = diffs.filter(([op]) => op === DiffMatchPatch.DIFF_DELETE).map(([, text]) => tagSpan(text));
+  const sentence = KivoStrings.system_notice_delete_tags;
+  if (KivoLanguage.isJapanese) {
+    const pieces = sentence.split('%s');
+    const out: Spans = [plain(pieces[0]), ...inserted, ...deleted];
+    if (pieces.length > 1) out.push(plain(pieces[pieces.length - 1]));
+    return out;
+  }
+  return [plain(sentence), ...inserted, ...deleted];
+}
+
+export function getExtName(message: Message): string {
+  if (message.ext === undefined) return '';
+  try {
+    const list = message.ext.attachments;
+    if (!Array.isArray(list)) throw new TypeError('attachments is not a list');
+    let names = '';
+    for (const item of list) {
+      if (!isMapValue(item)) throw new TypeError('attachment is not an object');
+      if (names !== '') names += ',';
+      names += textForm(item.name);
+    }
+    return names;
+  } catch (error) {
+    devLog(`getExtName is error:${errorText(error)}`);
+    return '';
+  }
+}
+
+export function attachmentOperation(message: Message): Spans {
+  const names = getExtName(message);
+  if (message.action === 'add') {
+    return [plain(KivoStrings.system_notification_task_add_file), span(bracketed(names), MsgColors.file)];
+  }
+  if (message.action === 'delete') {
+    const text =
+      message.objectType === 'task'
+        ? KivoStrings.system_notification_task_remove_attachment
+        : KivoStrings.system_project_remove_attachment;
+    return [plain(fill(text, names))];
+  }
+  return [];
+}
+
+export function taskWatcherOperation(users: UsersMap, message: Message): Spans {
+  const removing = message.action === 'delete';
+  const value = (removing ? message.oldValue : message.newValue) ?? '';
+  let names = '';
+  for (const uuid of value.split(',')) {
+    if (names !== '') names += ',';
+    const user = users.get(uuid);
+    if (user) names += user.name ?? '';
+  }
+  const text = removing
+    ? KivoStrings.system_notification_remove_task_watcher
+    : KivoStrings.system_notification_add_task_watcher;
+  return [plain(fill(text, names))];
+}
+
+function projectNameOf(message: Message, key: string): string {
+  const value = extDirect(message, key);
+  if (typeof value !== 'string') throw new TypeError(`${key} is not a text`);
+  const decoded: unknown = JSON.parse(value);
+  if (!isMapValue(decoded) || typeof decoded.name !== 'string') throw new TypeError(`${key} has no name`);
+  return decoded.name;
+}
+
+export function taskChangeProjectOperation(message: Message): Spans {
+  if (message.action !== 'move') return [];
+  let newProject = '';
+  let oldProject = '';
+  try {
+    if (message.ext === undefined) throw new TypeError('no ext');
+    newProject = projectNameOf(message, 'new_project');
+    oldProject = projectNameOf(message, 'old_project');
+  } catch (error) {
+    devLog(`taskChangeProjectOperation:${errorText(error)}`);
+  }
+  const movedIn = message.newValue !== undefined && message.newValue === message.refId;
+  const out: Spans = [
+    plainBold(movedIn ? KivoStrings.system_notice_task_move_in : KivoStrings.system_notice_task_move_out),
+  ];
+  const name = movedIn ? newProject : oldProject;
+  out.push(isBlank(name) ? plainBold(KivoStrings.system_notice_undefined) : nameSpan(bracketed(name)));
+  return out;
+}
+
+export function taskNotice(message: Message): Spans {
+  if (message.ext === undefined) return [];
+  const rawCount = extDirect(message, 'batch_count');
+  const count = typeof rawCount === 'number' && Number.isFinite(rawCount) ? Math.trunc(rawCount) : 1;
+  const fieldName = extText(message, 'field_name');
+  const text = KivoLanguage.isEnLang
+    ? fill(KivoStrings.system_task_notice_task, fieldName, count)
+    : fill(KivoStrings.system_task_notice_task, count, fieldName);
+  return [dark(text)];
+}
+
+// ── relations, planning, project settings ───────────────────────────────
+
+export function relatedTaskOperation(
+  message: Message,
+  addedText: string,
+  removedText: string,
+  nameKey: string,
+  { updateStrRes }: { updateStrRes?: string } = {},
+): Spans {
+  let sentence: string;
+  switch (message.action) {
+    case 'add':
+      sentence = addedText;
+      break;
+    case 'delete':
+      sentence = removedText;
+      break;
+    case 'update':
+      sentence = updateStrRes ?? '';
+      break;
+    default:
+      return [plain(KivoStrings.system_notice_undefined)];
+  }
+  const out: Spans = [plain(sentence)];
+  const name = extText(message, nameKey);
+  if (!isBlank(name)) out.push(nameSpan(bracketed(name)));
+  return out;
+}
+
+export function getExtSubTaskSummary(message: Message): string | undefined {
+  if (message.ext === undefined) return undefined;
+  return extText(message, 'summary');
+}
+
+export function getExtSubTaskStatus(message: Message): number {
+  if (message.ext === undefined) return -1;
+  const text = extText(message, 'status').trim();
+  return INTEGER.test(text) ? Number(text) : -1;
+}
+
+export function taskSubTaskOperation(message: Message): Spans {
+  const out: Spans = [];
+  if (message.action === 'add') out.push(plain(KivoStrings.system_notice_create_sub_task));
+  else if (message.action === 'update') {
+    const status = getExtSubTaskStatus(message);
+    out.push(
+      plain(
+        status === 1
+          ? KivoStrings.system_notice_open_sub_task
+          : status === 2
+            ? KivoStrings.system_notice_complete_sub_task
+            : KivoStrings.system_notice_update_sub_task,
+      ),
+    );
+  } else if (message.action === 'delete') out.push(plain(KivoStrings.system_notice_delete_sub_task));
+  const summary = getExtSubTaskSummary(message);
+  if (!isBlank(summary)) out.push(nameSpan(bracketed(summary as string)));
+  return out;
+}
+
+export function getExtNameByFatherKey(message: Message, key: string): string | undefined {
+  if (message.ext === undefined) return undefined;
+  const value = extValue(message, key);
+  if (!isMapValue(value)) {
+    devLog(`getExtNameByFatherKey: ${key} is not an object`);
+    return '';
+  }
+  return value.name === undefined || value.name === null ? undefined : textForm(value.name);
+}
+
+export function taskBoardOperation(message: Message): Spans {
+  const out: Spans = [];
+  if (message.action === 'move') {
+    const newName = getExtNameByFatherKey(message, 'new_board') ?? '';
+    if (isBlank(message.oldValue)) {
+      out.push(plain(KivoStrings.system_notice_move_board_3), nameSpan(newName));
+    } else {
+      const oldName = getExtNameByFatherKey(message, 'old_board') ?? '';
+      out.push(
+        plain(KivoStrings.system_notice_move_board_1),
+        nameSpan(oldName),
+        plain(KivoStrings.system_notice_move_board_2),
+        nameSpan(newName),
+      );
+    }
+    return out;
+  }
+  if (message.action === 'add') out.push(plain(KivoStrings.system_notice_add_board));
+  else if (message.action === 'update') out.push(plain(KivoStrings.system_notice_update_board));
+  else if (message.action === 'delete') out.push(plain(KivoStrings.system_notice_delete_board));
+  const name = extText(message, 'name');
+  if (!isBlank(name)) out.push(nameSpan(bracketed(name)));
+  return out;
+}
+
+export function sprintOperation(message: Message): Spans {
+  const out: Spans = [];
+  let name = '';
+  if (message.action === 'add' || message.action === 'update') {
+    out.push(plain(KivoStrings.log_sprint_add));
+    name = extText(message, 'new_milestone');
+  } else if (message.action === 'delete') {
+    out.push(plain(KivoStrings.log_milestone_delete));
+    name = extText(message, 'old_milestone');
+  }
+  if (!isBlank(name)) out.push(nameSpan(bracketed(name)));
+  return out;
+}
+
+export function manhourOperation(message: Message): Spans {
+  switch (message.action) {
+    case 'add':
+      return [plain(KivoStrings.log_manhour_add)];
+    case 'update':
+      return [plain(KivoStrings.log_manhour_update)];
+    case 'delete':
+      return [plain(KivoStrings.log_manhour_remove)];
+    default:
+      return [];
+  }
+}
+
+function lacValue(value: string | undefined): string {
+  return StringsHelper.formatLacDouble(Number(value?.trim()) || 0);
+}
+
+export function assessManhourOperation(message: Message): Spans {
+  const out: Spans = [
+    plain(getFieldActionTxt(message.action) + getFieldNameTxt(message)),
+    span('   ', MsgColors.spacer),
+  ];
+  const unit = KivoStrings.duration_hour;
+  const hasOld = !isBlank(message.oldValue);
+  const hasNew = !isBlank(message.newValue);
+  const removed = (struck: boolean) =>
+    span(lacValue(message.oldValue) + unit, MsgColors.oldValue, false, {
+      backgroundColor: MsgColors.oldValueBackground,
+      decoration: struck ? 'line-through' : 'none',
+    });
+  if (hasOld && !hasNew) out.push(removed(false));
+  if (hasOld && hasNew) out.push(removed(true), plain(ARROW));
+  if (hasNew) {
+    out.push(
+      span(lacValue(message.newValue) + unit, MsgColors.newValue, false, {
+        backgroundColor: MsgColors.newValueBackground,
+      }),
+    );
+  }
+  return out;
+}
+
+export function getExtTemplateUpdateData(message: Message): Record<string, unknown> | undefined {
+  if (message.ext === undefined) return undefined;
+  return StringsHelper.getJSONArrayByKey('attributes', message.ext)[0];
+}
+
+export function taskTemplateOperation(message: Message): Spans {
+  const attribute = getExtTemplateUpdateData(message);
+  if (attribute === undefined) return [plainBold(KivoStrings.system_notice_undefined)];
+  return [plainBold(KivoStrings.system_notice_update_task_template), nameSpan(textForm(attribute.name))];
+}
+
+/** A finite number, or a text that spells one. */
+function numberOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value.trim());
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+export function getExtTarget(message: Message): string {
+  if (message.ext === undefined) return '';
+  let text = '';
+  try {
+    const name = extValue(message, 'name');
+    if (name !== null && name !== undefined) {
+      if (typeof name !== 'string') throw new TypeError('name is not a text');
+      text = `${name}: `;
+    }
+    const score = extValue(message, 'score');
+    if (score !== null && score !== undefined) {
+      const n = numberOf(score);
+      if (n === undefined) throw new TypeError('score is not a number');
+      text += StringsHelper.lostLastZero(n / 100000);
+    }
+    const unit = extValue(message, 'unit');
+    if (unit !== null && unit !== undefined) {
+      if (typeof unit !== 'string') throw new TypeError('unit is not a text');
+      text += unit;
+    }
+  } catch (error) {
+    devLog(`getExtTarget is error${errorText(error)}`);
+  }
+  return text;
+}
+
+export function taskScoreOperation(message: Message): Spans {
+  if (message.action === 'update') {
+    const text =
+      message.objectType === 'project'
+        ? KivoStrings.system_notification_update_project_target
+        : KivoStrings.system_notification_update_task_target;
+    return [plain(text), nameSpan(getExtTarget(message))];
+  }
+  if (message.action === 'delete') return [plain(KivoStrings.system_notification_delete_task_target)];
+  return [];
+}
+
+export function projectMemberOperation(users: UsersMap, message: Message): Spans {
+  if (message.action === 'add') {
+    return [
+      dark(KivoStrings.system_notice_take),
+      plainBold(getMembersNameByStr(users, message.newValue)),
+      dark(KivoStrings.system_notice_add_member),
+    ];
+  }
+  if (message.action === 'delete') {
+    const out: Spans = [];
+    if (message.subjectType === 'user' && !isBlank(message.subjectId)) {
+      out.push(plainBold(users.get(message.subjectId as string)?.name ?? ''));
+    }
+    out.push(
+      dark(KivoStrings.system_notice_take),
+      plainBold(getMembersNameByStr(users, message.oldValue)),
+      dark(KivoStrings.system_notice_remove_member),
+    );
+    return out;
+  }
+  return [];
+}
+
+export function projectOwnerOperation(users: UsersMap, message: Message): Spans {
+  if (message.objectType === 'project' && message.action === 'update') {
+    const owner = message.newValue !== undefined ? users.get(message.newValue) : undefined;
+    if (owner) {
+      return [
+        plainBold(KivoStrings.system_notice_take),
+        nameSpan(owner.name ?? ''),
+        plainBold(KivoStrings.system_notice_project_owner),
+      ];
+    }
+    return [plainBold(KivoStrings.system_notice_take), plainBold(KivoStrings.system_notice_undefined)];
+  }
+  return [plainBold(KivoStrings.system_notice_undefined)];
+}
+
+export function projectAnnouncementOperation(): Spans {
+  return [plain(KivoStrings.system_notice_update_project_announcement)];
+}

@@ -1,0 +1,117 @@
+// Shared pieces of the activity-text builders: the colours by role, span makers, blank tests and
+// the readers of a message's "ext".
+import type { Message } from '../../../model/entities/message';
+import { sprintf } from '../../../runtime/printf';
+import { devLog } from '../../../runtime/log';
+import { KivoStrings } from '../../../resources/kivo_strings';
+import { StringsHelper } from '../strings_helper';
+import {
+  makeNoticeTextSpan,
+  type NoticeTextSpan,
+  type NoticeTextSpanOptions,
+} from '../../widgets/notice_text_span';
+
+export type Spans = NoticeTextSpan[];
+
+export const MsgColors = {
+  /** Connecting words, blanks, separators. */
+  connecting: '#B4B9C2',
+  /** Verbs, field names, names of changed things. */
+  dark: '#43464C',
+  /** User names, labels, amounts. */
+  label: '#242629',
+  oldValue: '#F24E24',
+  oldValueBackground: '#FFE9E5',
+  newValue: '#2DB270',
+  newValueBackground: '#E5FFF2',
+  view: '#3294D5',
+  file: '#0B5DD9',
+  spacer: '#F2F3F4',
+  lineBreak: '#EDEFF2',
+  highlight: '#E52727',
+  defaultHighlightText: '#303030',
+  deleted: '#737780',
+  replyWord: '#909090',
+} as const;
+
+export const ARROW = '  ->  ';
+
+export function span(
+  text: string,
+  color: string,
+  bold = false,
+  options?: NoticeTextSpanOptions,
+): NoticeTextSpan {
+  return makeNoticeTextSpan(text, bold, color, null, options);
+}
+
+export const plain = (text: string) => span(text, MsgColors.connecting);
+export const plainBold = (text: string) => span(text, MsgColors.connecting, true);
+export const nameSpan = (text: string) => span(text, MsgColors.dark, true);
+export const dark = (text: string) => span(text, MsgColors.dark);
+export const label = (text: string) => span(text, MsgColors.label);
+export const oldValue = (text: string, struck = true) =>
+  span(text, MsgColors.oldValue, false, {
+    backgroundColor: MsgColors.oldValueBackground,
+    decoration: struck ? 'line-through' : 'none',
+  });
+export const newValue = (text: string) =>
+  span(text, MsgColors.newValue, false, { backgroundColor: MsgColors.newValueBackground });
+
+export function isBlank(value: unknown): boolean {
+  return value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
+}
+
+/** The text form of a JSON value: texts as they are, numbers and truth values written out. */
+export function textForm(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return Number.isInteger(value) ? value.toFixed(0) : String(value);
+  if (typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+/** The value at `key` of the message's "ext" (lists of field values joined); none when absent. */
+export function extValue(message: Message, key: string): unknown {
+  if (message.ext === undefined) return null;
+  return StringsHelper.getObjectByKey(key, message.ext);
+}
+
+export function extText(message: Message, key: string): string {
+  return textForm(extValue(message, key));
+}
+
+/** The value at `key` of "ext" itself, without joining list elements. */
+export function extDirect(message: Message, key: string): unknown {
+  const ext = message.ext;
+  if (ext === undefined || !Object.prototype.hasOwnProperty.call(ext, key)) return undefined;
+  return ext[key];
+}
+
+/** Fills the "%s" marks of a catalogue text; a text whose marks outnumber the values keeps the rest empty. */
+export function fill(format: string, ...args: unknown[]): string {
+  const values = args.map((a) => (typeof a === 'number' ? a : textForm(a)));
+  try {
+    return sprintf(format, values);
+  } catch (error) {
+    devLog(`activity text fill failed: ${error instanceof Error ? error.message : String(error)}`);
+    const marks = (format.match(/%s/g) ?? []).length;
+    return sprintf(format, [...values, ...Array<string>(Math.max(0, marks - values.length)).fill('')]);
+  }
+}
+
+/** The name shown inside the catalogue's brackets. */
+export function bracketed(name: string): string {
+  return fill(KivoStrings.target_name_with_brackets, name);
+}
+
+/** Runs a builder; a failure is logged and gives what was built so far. */
+export function guarded(name: string, build: (out: Spans) => void): Spans {
+  const out: Spans = [];
+  try {
+    build(out);
+  } catch (error) {
+    devLog(`${name} failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  return out;
+}
