@@ -24,13 +24,6 @@ jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
 }));
-jest.mock('../../../../toolkits/message/message_helper', () => ({
-  MessageHelper: {
-    coverIdsToNames: (_m: unknown, text: string) => text,
-    coverNamesToIds: (map: Map<string, { uuid?: string }>, text: string) =>
-      text.replace(/@([A-Za-z]+)/g, (all: string, n: string) => (map.has(n) ? `@${map.get(n)!.uuid}` : all)),
-  },
-}));
 
 const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
 const ME = 'Umeself1';

@@ -24,26 +24,6 @@ jest.mock('../../../../widgets/popup_menu/measure_anchor', () => ({
   measureAnchor: (_v: unknown, done: (r: object) => void) => done({ x: 10, y: 10, width: 100, height: 30 }),
 }));
 jest.mock('../../../login/two_factor_auth/clipboard', () => ({ copyToClipboard: jest.fn(async () => true) }));
-// The row texts as the activity builders give them; their own tests cover the wording.
-jest.mock('../../../../toolkits/message/message_helper', () => ({
-  MessageHelper: {
-    coverIdsToNames: (map: Map<string, { name?: string }>, text: string) =>
-      text.replace(/@([A-Za-z0-9]+)/g, (all: string, id: string) =>
-        map.has(id) ? `@${map.get(id)!.name}` : all,
-      ),
-    coverNamesToIds: (_map: unknown, text: string) => text,
-    getTitle: () => '',
-    getSubjectTitle: (m: { objectAttr?: string }) => [`changed ${m.objectAttr}`],
-    buildFieldMessageContent: () => ['old → new'],
-    buildReplyMessageTitle: (m: { fromUser?: { name?: string }; repliedUser?: { name?: string } }) => [
-      `${m.fromUser?.name} reply ${m.repliedUser?.name}`,
-    ],
-    getMessageContentColor: (m: { ext?: { message_status?: string } }) =>
-      m.ext?.message_status === 'deleted' ? '#737780' : '#242629',
-    getMessageEditTime: (m: { ext?: { message_status?: string } }) =>
-      m.ext?.message_status ? `mark ${m.ext.message_status}` : '',
-  },
-}));
 
 const { copyToClipboard } = jest.requireMock('../../../login/two_factor_auth/clipboard') as {
   copyToClipboard: jest.Mock;
@@ -199,9 +179,13 @@ describe('discussion rows', () => {
     pages.mockResolvedValueOnce([
       msg('Ms000001', {
         type: 'system',
+        subjectType: 'user',
+        subjectId: 'Uann0001',
         objectType: 'task',
         objectAttr: 'field',
-        ext: { field_uuid: 'field007' },
+        oldValue: 'Low',
+        newValue: 'High',
+        ext: { field_uuid: 'field007', field_name: 'Priority', field_type: 2 },
       }),
       parent(),
       msg('Mf000001', { repliedMessage: Object.assign(quoted, { from: 'Ubob0001' }), text: 'hi @Ubob0001' }),
@@ -209,12 +193,14 @@ describe('discussion rows', () => {
     ]);
     await mount();
     const system = within(await screen.findByTestId('message.row.Ms000001'));
-    expect(system.getByText('changed field')).toBeTruthy();
-    expect(system.getByText('old → new')).toBeTruthy();
+    expect(system.getByTestId('message.system.title')).toHaveTextContent(/\S/);
+    expect(system.getByTestId('message.system.content')).toHaveTextContent(/\S/);
     expect(system.getByTestId('message.icon.task_notice_field')).toBeTruthy();
     const reply = within(screen.getByTestId('message.row.Mr000001'));
     expect(reply.getByTestId('message.indented')).toBeTruthy();
-    expect(reply.getByText('Bob reply Ann')).toBeTruthy();
+    expect(reply.getByTestId('message.reply_title')).toHaveTextContent(
+      `Bob ${KivoStrings.discussion_menu_item_reply} Ann`,
+    );
     expect(within(screen.getByTestId('message.row.Mp000001')).queryByTestId('message.divider')).toBeNull();
     expect(reply.getByTestId('message.divider')).toBeTruthy();
     const quoting = within(screen.getByTestId('message.row.Mf000001'));
@@ -222,7 +208,9 @@ describe('discussion rows', () => {
     expect(quoting.getByTestId('message.quote')).toHaveTextContent('Bob:\nquoted words');
     const deleted = within(screen.getByTestId('message.row.Md000001'));
     expect(deleted.getByTestId('message.text')).toHaveStyle({ color: '#737780' });
-    expect(deleted.getByTestId('message.edit_time').props.children).toBe('mark deleted');
+    expect(deleted.getByTestId('message.edit_time').props.children).toMatch(
+      new RegExp(`^${KivoStrings.message_deleted_text}`),
+    );
   });
 
   it('sizes an image box from the info answer, opens the attachment page, and shows a file body', async () => {

@@ -31,20 +31,6 @@ import {
   type TaskDiscussionState,
 } from './task_discussion_states';
 
-// Mentions: "@"+uuid ↔ "@"+name, whole matches only (the real converters are tested with the helper).
-jest.mock('../../../../../toolkits/message/message_helper', () => ({
-  MessageHelper: {
-    coverIdsToNames: (map: Map<string, { name?: string }>, text: string) =>
-      text.replace(/@([A-Za-z0-9]+)/g, (all: string, id: string) =>
-        map.has(id) ? `@${map.get(id)!.name}` : all,
-      ),
-    coverNamesToIds: (map: Map<string, { uuid?: string }>, text: string) =>
-      text.replace(/@([A-Za-z0-9]+)/g, (all: string, n: string) =>
-        map.has(n) ? `@${map.get(n)!.uuid}` : all,
-      ),
-  },
-}));
-
 const ME = 'Umeself1';
 
 function user(uuid: string, name: string, status = 1): UserEntity {

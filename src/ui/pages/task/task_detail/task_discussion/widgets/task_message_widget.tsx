@@ -2,7 +2,7 @@
 // body by kind (a recorded change, or a user's text, picture or file) with its thread indent, and
 // the divider that closes a thread. Text rows open the long-press menu.
 import { Image as ExpoImage } from 'expo-image';
-import React, { isValidElement, memo, useEffect, useState, type ReactNode } from 'react';
+import React, { memo, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Message } from '../../../../../../model/entities/message';
@@ -14,7 +14,8 @@ import { ModelGlobal } from '../../../../../../runtime/model_global';
 import { KivoNavigator } from '../../../../../../runtime/route/kivo_navigator';
 import { isBlank } from '../../../../../../runtime/value_checks';
 import { ResourceService } from '../../../../../../service/resource_service';
-import { MessageHelper } from '../../../../../toolkits/message/message_helper';
+import { NoticeText } from '../../../../../toolkits/message/notice_text';
+import { MessageHelper } from '../../../../toolkits/message/message_helper';
 import { AssetImage } from '../../../../../toolkits/resource_utils';
 import { StringsHelper } from '../../../../../toolkits/strings_helper';
 import { TimeHelper } from '../../../../../toolkits/time_helper';
@@ -84,35 +85,6 @@ function HeadIcon({ message, bloc }: { message: Message; bloc: TaskDiscussionBlo
   );
 }
 
-interface SpanLike {
-  text?: unknown;
-  style?: object;
-  color?: string;
-}
-
-/** Styled spans from the activity builders: texts, elements or {text, style} pieces. */
-function renderSpans(spans: unknown): ReactNode {
-  const list = Array.isArray(spans) ? spans : spans === null || spans === undefined ? [] : [spans];
-  return list.map((span, i) => {
-    if (typeof span === 'string' || typeof span === 'number') return <Text key={i}>{String(span)}</Text>;
-    if (isValidElement(span)) return <React.Fragment key={i}>{span}</React.Fragment>;
-    if (span && typeof span === 'object') {
-      const s = span as SpanLike;
-      const style = s.style ?? (s.color ? { color: s.color } : undefined);
-      return (
-        <Text key={i} style={style}>
-          {typeof s.text === 'string' ? s.text : ''}
-        </Text>
-      );
-    }
-    return null;
-  });
-}
-
-function spanCount(spans: unknown): number {
-  return Array.isArray(spans) ? spans.length : spans ? 1 : 0;
-}
-
 const PICTURE_GLYPH = '\u25A3';
 const FILE_GLYPH = '\u2B1A';
 
@@ -134,13 +106,13 @@ function SystemMessageWidget({ message, bloc }: { message: Message; bloc: TaskDi
   const content = showContent ? MessageHelper.buildFieldMessageContent(bloc.userMap, message) : [];
   return (
     <View style={styles.body} testID="message.system">
-      <Text style={KitText.bodyLarge}>
+      <Text style={KitText.bodyLarge} testID="message.system.title">
         {lead}
-        {renderSpans(MessageHelper.getSubjectTitle(message, bloc.userMap))}
+        <NoticeText spans={MessageHelper.getSubjectTitle(message, bloc.userMap)} />
       </Text>
-      {spanCount(content) > 0 ? (
+      {content.length > 0 ? (
         <View style={styles.change} testID="message.system.content">
-          <Text style={[KitText.bodyLarge, styles.black]}>{renderSpans(content)}</Text>
+          <NoticeText spans={content} style={styles.black} />
         </View>
       ) : null}
       <Text style={[KitText.bodySmall, styles.time]} numberOfLines={1}>
@@ -292,9 +264,11 @@ function UserMessageWidget({
   return (
     <View style={styles.body} testID="message.user">
       {inThread ? (
-        <Text style={KitText.bodyMedium} testID="message.reply_title">
-          {renderSpans(MessageHelper.buildReplyMessageTitle(message))}
-        </Text>
+        <NoticeText
+          spans={MessageHelper.buildReplyMessageTitle(message)}
+          style={KitText.bodyMedium}
+          testID="message.reply_title"
+        />
       ) : (
         <Text style={KitText.bodyLarge} testID="message.sender">
           {bloc.getUserByUUID(message.from).name ?? ''}
