@@ -419,11 +419,13 @@ export function buildSeed(seed = 20261221): Seed {
     },
     { type: 'sms_config', data: JSON.stringify({ enable: false, provider: '' }) },
   ];
+  // The categories the app previews as pages: "pdf", "doc", "xls" and "ppt".
   const categoryMap: Record<string, string[]> = {
     image: ['jpg', 'jpeg', 'png', 'gif', 'bmp', 'webp', 'heic', 'svg'],
-    document: ['doc', 'docx', 'pdf', 'txt', 'md', 'pages'],
-    sheet: ['xls', 'xlsx', 'csv', 'numbers'],
-    slide: ['ppt', 'pptx', 'key'],
+    pdf: ['pdf'],
+    doc: ['doc', 'docx', 'rtf', 'odt', 'wps'],
+    xls: ['xls', 'xlsx', 'xlsm', 'csv', 'ods'],
+    ppt: ['ppt', 'pptx', 'pps', 'odp'],
     video: ['mp4', 'mov', 'avi'],
     audio: ['mp3', 'wav', 'm4a'],
     archive: ['zip', 'rar', '7z', 'tar', 'gz'],

@@ -48,10 +48,18 @@ export function resetState(state: SandboxState): void {
     if (!KEPT_EXTRAS.includes(key)) delete state.extras[key];
   }
   const storage = state.extras.storage as
-    { requests?: unknown[]; pending?: Map<unknown, unknown> } | undefined;
+    | {
+        requests?: unknown[];
+        pending?: Map<unknown, unknown>;
+        files?: Map<unknown, unknown>;
+        modes?: Map<unknown, unknown>;
+      }
+    | undefined;
   if (storage) {
     storage.requests?.splice(0);
     storage.pending?.clear();
+    storage.files?.clear();
+    storage.modes?.clear();
   }
 }
 

@@ -32,6 +32,20 @@ const IMAGES: Record<string, ImageSourcePropType> = {
   'assets/images/index_tab_filter_selected.png': require('../../../assets/images/index_tab_filter_selected.png'),
   'assets/images/index_tab_notification.png': require('../../../assets/images/index_tab_notification.png'),
   'assets/images/index_tab_notification_selected.png': require('../../../assets/images/index_tab_notification_selected.png'),
+  // Attachments: file-type icons, the loading picture and the upload item's more button.
+  'assets/images/resource_file_img.png': require('../../../assets/images/resource_file_img.png'),
+  'assets/images/resource_file_txt.png': require('../../../assets/images/resource_file_txt.png'),
+  'assets/images/resource_file_video.png': require('../../../assets/images/resource_file_video.png'),
+  'assets/images/resource_file_doc.png': require('../../../assets/images/resource_file_doc.png'),
+  'assets/images/resource_file_zip.png': require('../../../assets/images/resource_file_zip.png'),
+  'assets/images/resource_file_pdf.png': require('../../../assets/images/resource_file_pdf.png'),
+  'assets/images/resource_file_music.png': require('../../../assets/images/resource_file_music.png'),
+  'assets/images/resource_file_audio.png': require('../../../assets/images/resource_file_audio.png'),
+  'assets/images/resource_file_xls.png': require('../../../assets/images/resource_file_xls.png'),
+  'assets/images/resource_file_ppt.png': require('../../../assets/images/resource_file_ppt.png'),
+  'assets/images/resource_file_common.png': require('../../../assets/images/resource_file_common.png'),
+  'assets/images/resource_load_icon.png': require('../../../assets/images/resource_load_icon.png'),
+  'assets/images/add_task_upload_more.png': require('../../../assets/images/add_task_upload_more.png'),
 };
 
 /** The source of an asset path; an unknown path gives a source that fails to load. */

@@ -4,7 +4,6 @@ import React, { type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TaskEntity } from '../../../../../model/entities/task_entity';
-import { KivoDivider } from '../../../../widgets/kivo_divider';
 import { KitColors, KitText } from '../../../../widgets/kit_theme';
 import { TaskAttachmentScene } from '../task_attachment/task_attachment_tab';
 import { TaskDetailLinkTabView } from '../task_detail_link/task_detail_link_tab_view';
@@ -13,6 +12,7 @@ import { TaskDisscussionScene } from '../task_discussion/task_discussion_scene';
 import { TaskManHourScene } from '../task_manhour/task_man_hour_scene';
 import { TabBarItem, tabTitle } from './tab_bar_item';
 import { TaskDetailFieldsWidget } from './task_detail_fields_widget';
+import { TaskDetailTabWidgets } from './task_detail_tab_widgets';
 
 export const TAB_INDEXES = [0, 1, 2, 3, 4, 5] as const;
 
@@ -121,20 +121,7 @@ export class TaskDetailTabHelper {
     text: string,
     padding: { left?: number; right?: number } = { left: 16, right: 16 },
   ) {
-    return (
-      <View style={styles.white} testID="tab.empty_hint">
-        <Text
-          style={[
-            KitText.bodyMedium,
-            styles.grey,
-            { paddingLeft: padding.left ?? 0, paddingRight: padding.right ?? 0 },
-          ]}
-        >
-          {text}
-        </Text>
-        <KivoDivider />
-      </View>
-    );
+    return TaskDetailTabWidgets.showEmptyHintText(text, padding);
   }
 
   /** The failure view of a tab. */
@@ -156,14 +143,7 @@ export class TaskDetailTabHelper {
   }
 
   static getTaskDetailButton(title: string, icon: ReactNode, onTap: () => void) {
-    return (
-      <Pressable onPress={onTap} style={styles.button} accessibilityRole="button" accessibilityLabel={title}>
-        {icon}
-        <Text style={KitText.bodyMedium} numberOfLines={1}>
-          {title}
-        </Text>
-      </Pressable>
-    );
+    return TaskDetailTabWidgets.getTaskDetailButton(title, icon, onTap);
   }
 }
 
