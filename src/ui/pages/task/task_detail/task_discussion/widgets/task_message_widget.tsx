@@ -26,6 +26,7 @@ import { KivoDivider } from '../../../../../widgets/kivo_divider';
 import { PopupMenu, PressType } from '../../../../../widgets/popup_menu/popup_menu';
 import { Toaster } from '../../../../../widgets/toaster';
 import { copyToClipboard } from '../../../../login/two_factor_auth/clipboard';
+import { MsgNoticeHelper } from '../../task_attachment/detail/attachment_helper';
 import type { TaskDiscussionBloc } from '../bloc/task_discussion_bloc';
 import { DeleteDiscussionEvent } from '../bloc/task_discussion_events';
 import { AVATAR_HEAD, headIconOf, imageBoxOf, menuItemsOf } from './task_message_rules';
@@ -85,8 +86,7 @@ function HeadIcon({ message, bloc }: { message: Message; bloc: TaskDiscussionBlo
   );
 }
 
-const PICTURE_GLYPH = '\u25A3';
-const FILE_GLYPH = '\u2B1A';
+const LOADING_ICON = 'assets/images/resource_load_icon.png';
 
 /** The quote under a reply of the flat format: "name:" on its own line, then the text. */
 function quoteOf(replied: Message): string {
@@ -208,7 +208,7 @@ function UserImageMsgWidget({ resource, taskUUID }: { resource: Resource; taskUU
   if (info === 'waiting' || info === 'failed')
     return (
       <View style={styles.imageWaiting} testID="message.image.waiting">
-        <Text style={styles.imageWaitingGlyph}>{PICTURE_GLYPH}</Text>
+        <AssetImage path={LOADING_ICON} width={100} height={100} />
       </View>
     );
   const box = imageBoxOf(info.imageWidth, info.imageHeight);
@@ -238,9 +238,11 @@ function UserFileMsgWidget({ resource, taskUUID }: { resource: Resource; taskUUI
       <Text style={styles.fileName} numberOfLines={3} ellipsizeMode="tail">
         {resource.name ?? ''}
       </Text>
-      <View style={styles.fileIcon}>
-        <Text style={styles.fileIconGlyph}>{FILE_GLYPH}</Text>
-      </View>
+      <AssetImage
+        path={MsgNoticeHelper.getThumbIconResId(resource.mime, resource.name)}
+        width={40}
+        height={40}
+      />
     </Pressable>
   );
 }
