@@ -28,7 +28,7 @@ import { useWebPullToRefresh } from '../../../../widgets/web_pull_to_refresh';
 import { AddTaskPageWidget } from '../../add_task/add_task_page_widget';
 import { LinkTaskHelp } from '../link_exist_task/link_task_helper';
 import { TabItemEvent, TaskActionResult } from '../task_detail_index/task_detail_events';
-import { TaskDetailTabHelper } from '../task_detail_index/task_detail_tab_helper';
+import { TaskDetailTabWidgets } from '../task_detail_index/task_detail_tab_widgets';
 import {
   FetchSubtasks,
   SUBTASKS_TAB,
@@ -132,13 +132,13 @@ export function TaskDetailSubtasksTabView(props: {
     if (item.kind === 'head')
       return (
         <View testID="subtasks.head">
-          {TaskDetailTabHelper.getTabTitleWidgets(
+          {TaskDetailTabWidgets.getTabTitleWidgets(
             KivoStrings.title_sub_tasks,
             sprintf(KivoStrings.title_count_sub_tasks, [String(state.subtasks.length)]),
           )}
           {canAddSubtask ? (
             <View style={styles.addButton} testID="subtasks.add">
-              {TaskDetailTabHelper.getTaskDetailButton(
+              {TaskDetailTabWidgets.getTaskDetailButton(
                 KivoStrings.title_add_sub_task,
                 <Text style={styles.buttonGlyph}>{ADD_GLYPH}</Text>,
                 addSubtask,
@@ -149,7 +149,7 @@ export function TaskDetailSubtasksTabView(props: {
         </View>
       );
     if (item.kind === 'empty')
-      return TaskDetailTabHelper.showEmptyHintText(KivoStrings.empty_task_detail_sub_task);
+      return TaskDetailTabWidgets.showEmptyHintText(KivoStrings.empty_task_detail_sub_task);
     return (
       <Pressable
         onPress={() => void openSubtask(item.task)}

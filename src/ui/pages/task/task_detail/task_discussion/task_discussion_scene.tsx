@@ -34,7 +34,7 @@ import { Toaster } from '../../../../widgets/toaster';
 import { useWebPullToRefresh } from '../../../../widgets/web_pull_to_refresh';
 import { ListControlEnum } from '../../../list_control_enum';
 import { TabItemEvent } from '../task_detail_index/task_detail_events';
-import { TaskDetailTabHelper } from '../task_detail_index/task_detail_tab_helper';
+import { TaskDetailTabWidgets } from '../task_detail_index/task_detail_tab_widgets';
 import { DISCUSSION_TAB, TaskDiscussionBloc } from './bloc/task_discussion_bloc';
 import {
   AddSelfToTaskWatchersEvent,
@@ -204,7 +204,7 @@ export function TaskDisscussionScene({ taskUUID }: { taskUUID: string }) {
         />
       );
     if (item.kind === 'empty')
-      return TaskDetailTabHelper.showEmptyHintText(KivoStrings.task_discussion_empty);
+      return TaskDetailTabWidgets.showEmptyHintText(KivoStrings.task_discussion_empty);
     return <TaskMessageWidget message={item.message} taskUUID={taskUUID} bloc={bloc} version={version} />;
   };
 
