@@ -8,11 +8,14 @@ import type { TaskLinkTypeEntity } from '../../../../../model/entities/task_link
 import { TaskLinkDescriptionType } from '../../../../../model/entities/task_link_description_type';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../../../runtime/model_global';
+import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
 import { ExtString } from '../../../../toolkits/ext_string';
 import { AssetImage } from '../../../../toolkits/resource_utils';
 import { CommonWidgets } from '../../../../widgets/common_widgets';
 import { KitText } from '../../../../widgets/kit_theme';
 import { KivoWidgets } from '../../../../widgets/kivo_widgets';
+import { descriptorElement, placeholderScreen } from '../../../placeholder/screen_placeholder';
+import { AddTaskPageWidget } from '../../add_task/add_task_page_widget';
 
 /** The text an entry of the type chooser shows: inward entries and outward entries alike carry it in `linkInDesc`. */
 export function entryDescription(entry: TaskLinkTypeEntity): string {
@@ -100,3 +103,26 @@ const styles = StyleSheet.create({
   summary: { marginTop: 12, marginBottom: 4 },
   last: { marginBottom: 12 },
 });
+
+type RelatedTaskOpener = (
+  onDone: (result: unknown) => void,
+  taskUUID: string,
+  projectUUID: string,
+) => Promise<void>;
+
+/**
+ * Opens the new-task page in related mode; `onDone` runs when it closes, with or without a task.
+ * Until the new-task page offers its related mode, a stand-in page names what it was opened with.
+ */
+export async function createRelatedTask(
+  onDone: (result: unknown) => void,
+  taskUUID: string,
+  projectUUID: string,
+): Promise<void> {
+  const opener = (AddTaskPageWidget as unknown as { createRelatedTask?: RelatedTaskOpener })
+    .createRelatedTask;
+  if (opener) return opener(onDone, taskUUID, projectUUID);
+  const page = placeholderScreen('AddTaskPageWidget.createRelatedTask', { taskUUID, projectUUID });
+  const result = await KivoNavigator.instance.pushPage(descriptorElement(page)).catch(() => undefined);
+  onDone(result);
+}
