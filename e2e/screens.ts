@@ -116,6 +116,13 @@ export const NOT_WALKED: Record<string, string> = {
     'the global search: walked in English by the search roads, not yet in all three languages',
   '/:teamUUID/space/:spaceUUID/page/:pageUUID':
     'a wiki page: walked in English by the wiki roads, not yet in all three languages',
+  '/:teamUUID/project/:projectUUID/task/:taskUUID/discussion':
+    'the compose page: walked in English by the discussion roads, not yet in all three languages',
+  '/:teamUUID/project/:projectUUID/task/:taskUUID/linkExistTask':
+    'the link page: walked in English by the link roads, not yet in all three languages',
+  '/project/:projectUUID/searchTask': 'the task search for linking, opened from the link page',
+  '/:projectUUID/task/:taskUUID/issue/:issueTypeUUID/:linkTypeUUID/:linkDescType':
+    'the linked tasks page: walked in English by the unlink road, not yet in all three languages',
 };
 
 /** Route-table entries whose builders show placeholder pages through helpers of the route module. */

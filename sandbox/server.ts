@@ -163,7 +163,9 @@ export function createSandbox(settings: SandboxSettings = readSettings()) {
   const siteLog = new RequestLog();
   let siteUrl = '';
   const faults = new FaultSwitch();
+  const startedVersion = state.settings.buildVersion;
   const resetAll = () => {
+    state.settings.buildVersion = startedVersion;
     resetState(state);
     resetWiki(state);
     api = buildApiRouter(state);
@@ -171,7 +173,9 @@ export function createSandbox(settings: SandboxSettings = readSettings()) {
     faults.clear();
     siteLog.clear();
   };
-  const testApi = buildTestRouter(faults, resetAll);
+  const testApi = buildTestRouter(faults, resetAll, (version) => {
+    state.settings.buildVersion = version;
+  });
 
   /** What the service answers, faults aside. */
   const realAnswer = async (

@@ -68,8 +68,24 @@ export function resetState(state: SandboxState): void {
  * GET __sandbox/faults (each with its hits and what remains), DELETE __sandbox/faults (all) and
  * DELETE __sandbox/faults/{id}.
  */
-export function buildTestRouter(faults: FaultSwitch, reset: () => void): Router {
+export function buildTestRouter(
+  faults: FaultSwitch,
+  reset: () => void,
+  setBuildVersion: (version: string) => void = () => undefined,
+): Router {
   const router = new Router();
+  // POST __sandbox/version {"build_version": "41482"}: the build GET version answers until the
+  // next reset (which restores the started one).
+  router.post(
+    '/__sandbox/version',
+    guarded((req) => {
+      const version = (req.body as { build_version?: unknown } | null)?.build_version;
+      if (typeof version !== 'string' || !/^\d{1,9}$/.test(version))
+        return errorAnswer(400, 'InvalidParameter.Version', { field: 'build_version' });
+      setBuildVersion(version);
+      return json(200, { build_version: version });
+    }),
+  );
   router.post(
     '/__sandbox/reset_seed',
     guarded(() => {
