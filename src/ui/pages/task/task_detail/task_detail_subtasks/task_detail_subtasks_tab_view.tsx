@@ -131,7 +131,7 @@ export function TaskDetailSubtasksTabView(props: {
   const renderItem = ({ item }: { item: Row }) => {
     if (item.kind === 'head')
       return (
-        <View testID="subtasks.head">
+        <View style={styles.head} testID="subtasks.head">
           {TaskDetailTabWidgets.getTabTitleWidgets(
             KivoStrings.title_sub_tasks,
             sprintf(KivoStrings.title_count_sub_tasks, [String(state.subtasks.length)]),
@@ -183,7 +183,8 @@ export function TaskDetailSubtasksTabView(props: {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#FFFFFF' },
   centre: { alignItems: 'center', justifyContent: 'center', minHeight: 200 },
-  addButton: { marginHorizontal: 16, marginTop: 12 },
+  head: { paddingHorizontal: 16, paddingTop: 16, backgroundColor: '#FFFFFF' },
+  addButton: { marginTop: 12 },
   gap: { height: 12 },
   row: { paddingLeft: 16, backgroundColor: '#FFFFFF' },
   buttonGlyph: {
