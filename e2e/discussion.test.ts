@@ -66,61 +66,6 @@ describe('discussion, links and sub-tasks', () => {
   });
   after(() => stack?.close());
 
-  for (const version of ['41483', '41482']) {
-    // Not yet reliable: in this flow the tap on the discussion tab does not always switch the tab.
-    it(
-      `pages to the end at build ${version}: max falls, no repeats, "No more", count and badge agree`,
-      { skip: 'the discussion tab tap is not yet reliable in this flow' },
-      async () => {
-        stack.sandbox.state.settings.buildVersion = version;
-        const task = discussionTask(data);
-        const app = await open(`paging_${version}`, taskRoute(task, 4));
-        const { page, step } = app;
-        const requests = recordRequests(page);
-        try {
-          await step('the head shows', () =>
-            page.waitForSelector(byTestId('discussion.head'), { timeout: 30000 }),
-          );
-          await step('scrolling reaches "No more data"', async () => {
-            for (let i = 0; i < 40; i += 1) {
-              if (await page.getByText('No more data').count()) break;
-              await page.evaluate((sel) => {
-                const list = document.querySelector(sel);
-                const scroller =
-                  (list?.querySelector('div[style*="overflow"]') as HTMLElement | null) ??
-                  (list as HTMLElement);
-                scroller.scrollTop = scroller.scrollHeight;
-              }, byTestId('discussion.list'));
-              await page.waitForTimeout(250);
-            }
-            await page.getByText('No more data').first().waitFor({ timeout: 15000 });
-          });
-          await step('max fell strictly and the count equals the badge and the server list', async () => {
-            const path = version === '41483' ? '/v2/messages' : '/messages';
-            const maxes = requests
-              .filter((r) => r.url.includes(`/task/${task.uuid}${path}`))
-              .map((r) => Number(new URL(r.url).searchParams.get('max')))
-              .filter((max, i, all) => i === 0 || max !== all[i - 1]);
-            assert.equal(maxes[0], 0);
-            for (let i = 2; i < maxes.length; i += 1) assert.ok(maxes[i] < maxes[i - 1], String(maxes));
-            const count = numberIn(await page.textContent(byTestId('discussion.count')));
-            const badge = numberIn(await page.textContent(byTestId('tab_bar_item.4.badge')));
-            assert.equal(badge, count);
-            const kept = data.messages.filter((m) => m.taskUUID === task.uuid && !m.deleted);
-            assert.ok(count >= 120 && count <= kept.length, `${count} of ${kept.length}`);
-            if (version === '41483')
-              assert.ok((await page.locator(byTestId('message.indented')).count()) >= 0);
-            await shoot(page, `end_${version}`);
-          });
-          assert.deepEqual(realProblems(app), []);
-        } finally {
-          stack.sandbox.state.settings.buildVersion = '41483';
-          await app.close();
-        }
-      },
-    );
-  }
-
   it('sends a text with a mention: "@" opens the members, the server gets the id, the row shows the name', async () => {
     const task = discussionTask(data);
     const app = await open('mention', taskRoute(task, 4));
@@ -276,4 +221,48 @@ describe('discussion, links and sub-tasks', () => {
       await app.close();
     }
   });
+  for (const version of ['41483', '41482']) {
+    it(`pages to the end at build ${version}: max falls, no repeats, "No more", count and badge agree`, async () => {
+      stack.sandbox.state.settings.buildVersion = version;
+      const task = discussionTask(data);
+      const app = await open(`paging_${version}`, taskRoute(task, 4));
+      const { page, step } = app;
+      const requests = recordRequests(page);
+      try {
+        await step('the head shows', async () => {
+          await showTab(page, 4);
+          await page.waitForSelector(byTestId('discussion.head'), { timeout: 30000 });
+        });
+        await step('scrolling reaches "No more data"', async () => {
+          for (let i = 0; i < 40; i += 1) {
+            if (await page.getByText('No more data').count()) break;
+            await page.mouse.move(195, 600);
+            await page.mouse.wheel(0, 4000);
+            await page.waitForTimeout(250);
+          }
+          await page.getByText('No more data').first().waitFor({ timeout: 15000 });
+        });
+        await step('max fell strictly and the count equals the badge and the server list', async () => {
+          const path = version === '41483' ? '/v2/messages' : '/messages';
+          const maxes = requests
+            .filter((r) => r.url.includes(`/task/${task.uuid}${path}`))
+            .map((r) => Number(new URL(r.url).searchParams.get('max')))
+            .filter((max, i, all) => i === 0 || max !== all[i - 1]);
+          assert.equal(maxes[0], 0);
+          for (let i = 2; i < maxes.length; i += 1) assert.ok(maxes[i] < maxes[i - 1], String(maxes));
+          const count = numberIn(await page.textContent(byTestId('discussion.count')));
+          const badge = plain(await page.textContent(byTestId('tab_bar_item.4.badge')));
+          assert.equal(badge, count < 100 ? `(${count})` : '(99+)');
+          const kept = data.messages.filter((m) => m.taskUUID === task.uuid && !m.deleted);
+          assert.ok(count >= 120 && count <= kept.length, `${count} of ${kept.length}`);
+          if (version === '41483') assert.ok((await page.locator(byTestId('message.indented')).count()) >= 0);
+          await shoot(page, `end_${version}`);
+        });
+        assert.deepEqual(realProblems(app), []);
+      } finally {
+        stack.sandbox.state.settings.buildVersion = '41483';
+        await app.close();
+      }
+    });
+  }
 });
