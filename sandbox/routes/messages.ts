@@ -107,7 +107,14 @@ export function register(router: Router, state: SandboxState): void {
     '/team/:teamUUID/task/:taskUUID/messages',
     withTask((ctx, task, req) => {
       const list = page(ofTask(ctx.data, task), req);
-      return isAnswer(list) ? list : json(200, { messages: list.map((m) => messageJson(state, ctx, m)) });
+      if (isAnswer(list)) return list;
+      // The flat list names no threads: a reply carries the message it answers in its ext.
+      const flat = list.map((m) => ({
+        ...messageJson(state, ctx, m),
+        root_discussion_uuid: '',
+        parent_discussion_uuid: '',
+      }));
+      return json(200, { messages: flat });
     }),
   );
 

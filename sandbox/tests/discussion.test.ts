@@ -34,7 +34,8 @@ describe('discussion and link roads', () => {
     }
     const flat = (await c.get(`${base()}/messages?since=0&max=0&count=100`)).body.messages;
     const v2 = (await c.get(`${base()}/v2/messages?since=0&max=0&count=100`)).body.messages;
-    assert.ok(flat.some((m: any) => m.ext?.replied_message && m.root_discussion_uuid));
+    assert.ok(flat.some((m: any) => m.ext?.replied_message));
+    assert.ok(flat.every((m: any) => m.root_discussion_uuid === '' && m.parent_discussion_uuid === ''));
     assert.ok(v2.some((m: any) => m.sub_discussions.length === 3));
     assert.ok(flat.some((m: any) => m.ext?.message_status === 'updated'));
     assert.ok(flat.some((m: any) => m.ext?.message_status === 'deleted'));
