@@ -132,6 +132,13 @@ export const NOT_WALKED: Record<string, string> = {
     'the related-release picker: needs its data object; opened from a release field of the new-task page',
   '/:teamUUID/project/:projectUUID/task/:taskUUID/addOrEditActualHours':
     'the record page: needs its data object; walked in English by the man-hour roads',
+  '/:teamUUID/project/:projectUUID/task/:taskUUID/discussion':
+    'the compose page: walked in English by the discussion roads, not yet in all three languages',
+  '/:teamUUID/project/:projectUUID/task/:taskUUID/linkExistTask':
+    'the link page: walked in English by the link roads, not yet in all three languages',
+  '/project/:projectUUID/searchTask': 'the task search for linking, opened from the link page',
+  '/:projectUUID/task/:taskUUID/issue/:issueTypeUUID/:linkTypeUUID/:linkDescType':
+    'the linked tasks page: walked in English by the unlink road, not yet in all three languages',
 };
 
 /** Route-table entries whose builders show placeholder pages through helpers of the route module. */

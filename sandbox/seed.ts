@@ -3,6 +3,7 @@
  * every run sees the same ids, names and numbers.
  */
 import { DEMO_EMAIL } from './config';
+import { addDiscussionSeed } from './seed_discussion';
 import { addTaskEditingSeed } from './seed_task_editing';
 import { addWorkflowToTeam } from './seed_workflow';
 
@@ -408,6 +409,7 @@ export function buildSeed(seed = 20261221): Seed {
     );
   });
   for (const data of Object.values(teamData)) addWorkflowToTeam(data, users[0].uuid);
+  addDiscussionSeed(teamData[teams[0].uuid], users[0].uuid, SEED_NOW_SECONDS);
   const orgConfigs = [
     {
       type: 'password_rule',

@@ -163,7 +163,9 @@ export function createSandbox(settings: SandboxSettings = readSettings()) {
   const siteLog = new RequestLog();
   let siteUrl = '';
   const faults = new FaultSwitch();
+  const startedVersion = state.settings.buildVersion;
   const resetAll = () => {
+    state.settings.buildVersion = startedVersion;
     resetState(state);
     resetWiki(state);
     api = buildApiRouter(state);

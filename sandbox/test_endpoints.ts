@@ -73,6 +73,18 @@ export function buildTestRouter(faults: FaultSwitch, reset: () => void, state?: 
   const router = new Router();
   if (state) addManhourSwitches(router, state);
   if (state) addCreationSwitches(router, state);
+  // POST __sandbox/version {"build_version": "41482"}: the build GET version answers until the
+  // next reset (which restores the started one).
+  router.post(
+    '/__sandbox/version',
+    guarded((req) => {
+      const version = (req.body as { build_version?: unknown } | null)?.build_version;
+      if (typeof version !== 'string' || !/^\d{1,9}$/.test(version))
+        return errorAnswer(400, 'InvalidParameter.Version', { field: 'build_version' });
+      if (state) state.settings.buildVersion = version;
+      return json(200, { build_version: version });
+    }),
+  );
   router.post(
     '/__sandbox/reset_seed',
     guarded(() => {

@@ -393,14 +393,19 @@ export function register(router: Router, state: SandboxState): void {
     withTask((ctx, task, req) => {
       const parsed = linkBody(ctx, req);
       if (isAnswer(parsed)) return parsed;
-      ctx.data.links = ctx.data.links.filter(
-        (l) =>
-          !(
-            l.linkTypeUUID === parsed.type.uuid &&
-            ((l.from === task.uuid && parsed.uuids.includes(l.to)) ||
-              (l.to === task.uuid && parsed.uuids.includes(l.from)))
-          ),
-      );
+      // Exactly that type and direction goes (either direction for a type that reads the same
+      // both ways); a link that is not there is refused, so a wrong type or direction shows.
+      const bidirectional = parsed.type.linkInDesc === parsed.type.linkOutDesc;
+      const matches = (l: { linkTypeUUID: string; from: string; to: string }, other: string) => {
+        if (l.linkTypeUUID !== parsed.type.uuid) return false;
+        const outward = l.from === task.uuid && l.to === other;
+        const inward = l.to === task.uuid && l.from === other;
+        if (bidirectional) return outward || inward;
+        return parsed.inward ? inward : outward;
+      };
+      const missing = parsed.uuids.find((uuid) => !ctx.data.links.some((l) => matches(l, uuid)));
+      if (missing !== undefined) return errorAnswer(404, 'NotFound.TaskLink', { task_uuid: missing });
+      ctx.data.links = ctx.data.links.filter((l) => !parsed.uuids.some((uuid) => matches(l, uuid)));
       return json(200, {});
     }),
   );

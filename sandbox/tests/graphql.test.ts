@@ -192,7 +192,7 @@ owner{uuid name}}}`,
     const links = await c.gql(
       '{objectLinkTypes(orderBy: {createTime: "ASC"}){uuid linkInDesc linkOutDesc linkCount}}',
     );
-    assert.equal(links.body.data.objectLinkTypes.length, 2);
+    assert.equal(links.body.data.objectLinkTypes.length, 3);
   });
 
   for (const [name, query, variables] of [

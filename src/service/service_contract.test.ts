@@ -290,7 +290,7 @@ describe('services against the sandbox', () => {
 
   it('LinkTypeService, FieldConstraintService and ProjectComponentService', async () => {
     const types = await get(LinkTypeService).fetchTaskLinkTypes();
-    expect(types.length).toBe(4);
+    expect(types.length).toBe(6); // three seeded link types, both directions each
     const links = await get(LinkTypeService).taskLinkTypeUUID(task().uuid);
     const sorted = await get(LinkTypeService).getSortTaskLinks(links);
     expect(sorted.length).toBeGreaterThan(0);

@@ -1,14 +1,12 @@
 // The six tabs of the task detail page and the parts their views share: titles, empty and error
 // lines, digest tiles and the add buttons.
 import React, { type ReactElement, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TaskEntity } from '../../../../../model/entities/task_entity';
-import { KitColors, KitText } from '../../../../widgets/kit_theme';
 import { TaskAttachmentScene } from '../task_attachment/task_attachment_tab';
 import { TaskDetailLinkTabView } from '../task_detail_link/task_detail_link_tab_view';
-import { TaskDetailSubtasksTabView } from '../task_detail_link/task_detail_subtasks_tab_view';
-import { TaskDisscussionScene } from '../task_discussion/task_disscussion_scene';
+import { TaskDetailSubtasksTabView } from '../task_detail_subtasks/task_detail_subtasks_tab_view';
+import { TaskDisscussionScene } from '../task_discussion/task_discussion_scene';
 import { TaskManHourScene } from '../task_manhour/task_man_hour_scene';
 import { TabBarItem, tabTitle } from './tab_bar_item';
 import { TaskDetailFieldsWidget } from './task_detail_fields_widget';
@@ -104,16 +102,7 @@ export class TaskDetailTabHelper {
 
   /** Two one-line rows: the title over the grey subtitle. */
   static getTabTitleWidgets(title: string, subtitle: string): ReactElement {
-    return (
-      <View>
-        <Text style={[KitText.bodyLarge, { fontWeight: '500' }]} numberOfLines={1} ellipsizeMode="tail">
-          {title}
-        </Text>
-        <Text style={KitText.bodySmall} numberOfLines={1} ellipsizeMode="tail">
-          {subtitle}
-        </Text>
-      </View>
-    );
+    return TaskDetailTabWidgets.getTabTitleWidgets(title, subtitle);
   }
 
   /** The line a tab shows when its list is empty. */
@@ -126,30 +115,14 @@ export class TaskDetailTabHelper {
 
   /** The failure view of a tab. */
   static showErrorHintText(text: string) {
-    return (
-      <View style={[styles.white, styles.fill]} testID="tab.error_hint">
-        <Text style={[KitText.bodyMedium, styles.grey, { textAlign: 'center' }]}>{text}</Text>
-      </View>
-    );
+    return TaskDetailTabWidgets.showErrorHintText(text);
   }
 
   static buildLinkTileWithDigests(digests: ReactNode[], onTap: () => void, title: ReactNode) {
-    return (
-      <Pressable onPress={onTap} style={styles.tile} accessibilityRole="button">
-        {typeof title === 'string' ? <Text style={KitText.bodyLarge}>{title}</Text> : title}
-        {digests}
-      </Pressable>
-    );
+    return TaskDetailTabWidgets.buildLinkTileWithDigests(digests, onTap, title);
   }
 
   static getTaskDetailButton(title: string, icon: ReactNode, onTap: () => void) {
     return TaskDetailTabWidgets.getTaskDetailButton(title, icon, onTap);
   }
 }
-
-const styles = StyleSheet.create({
-  white: { backgroundColor: KitColors.white, paddingVertical: 12 },
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  grey: { color: KitColors.grey },
-  tile: { alignSelf: 'stretch', padding: 16, backgroundColor: KitColors.white },
-});
