@@ -50,7 +50,7 @@ node -e '
 
 # Date and time suites (*.tz.test.ts) run once more in each of these zones.
 if git ls-files --cached --others --exclude-standard 'src/**/*.tz.test.ts' 'src/*.tz.test.ts' | grep -q .; then
-  for zone in Asia/Shanghai Europe/Berlin America/New_York UTC; do
+  for zone in Asia/Shanghai Europe/Berlin America/New_York America/Los_Angeles UTC; do
     stage "jest date and time suites in $zone"
     TZ=$zone npx jest --ci --silent --json --outputFile="$tmp/jest-tz.json" --testPathPattern '\.tz\.test\.tsx?$' || fail "jest in $zone"
     node -e '
