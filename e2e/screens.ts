@@ -116,6 +116,10 @@ export const NOT_WALKED: Record<string, string> = {
     'the global search: walked in English by the search roads, not yet in all three languages',
   '/:teamUUID/space/:spaceUUID/page/:pageUUID':
     'a wiki page: walked in English by the wiki roads, not yet in all three languages',
+  '/:teamUUID/project/:projectUUID/:type/:reportKey/:categoryUUID/reportDetail':
+    'a report full screen: walked in English in landscape by the report roads, not yet in all three languages',
+  '/:teamUUID/project/:projectUUID/component/:componentUUID/:name/reportGroups':
+    'the report groups, opened by address only in builds for the browser tests: walked by the report roads',
 };
 
 /** Route-table entries whose builders show placeholder pages through helpers of the route module. */
