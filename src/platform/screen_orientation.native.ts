@@ -5,14 +5,9 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarHidden } from 'expo-status-bar';
 import { Platform } from 'react-native';
 
-import type { OrientationLockName, ScreenOrientationFacade } from './screen_orientation';
+import type { OrientationLockName, ScreenOrientationFacade } from './screen_orientation_types';
 
-export {
-  orientationCalls,
-  reportLandscape,
-  type OrientationLockName,
-  type ScreenOrientationFacade,
-} from './screen_orientation';
+export * from './screen_orientation_types';
 
 const LOCKS: Record<OrientationLockName, ScreenOrientation.OrientationLock> = {
   portraitUp: ScreenOrientation.OrientationLock.PORTRAIT_UP,

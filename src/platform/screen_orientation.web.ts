@@ -1,14 +1,16 @@
 // The web build: browsers lock the orientation only in full screen, so the calls are recorded
-// (for the browser tests) and nothing is locked. No library is imported here.
-import { orientationCalls } from './screen_orientation';
-
-export {
+// (the browser tests read them from `window.__kivoOrientationCalls`) and nothing is locked. No
+// library is imported here.
+import {
   orientationCalls,
-  recordingOrientation as screenOrientation,
-  reportLandscape,
-  type OrientationLockName,
+  recordingOrientation,
   type ScreenOrientationFacade,
-} from './screen_orientation';
+} from './screen_orientation_types';
 
-declare const window: { __kivoOrientationCalls?: string[] } | undefined;
-if (typeof window !== 'undefined' && window) window.__kivoOrientationCalls = orientationCalls;
+export * from './screen_orientation_types';
+
+export const screenOrientation: ScreenOrientationFacade = recordingOrientation;
+
+if (typeof window !== 'undefined') {
+  (window as unknown as { __kivoOrientationCalls?: string[] }).__kivoOrientationCalls = orientationCalls;
+}

@@ -90,7 +90,7 @@ export function detailLineOptions(
   { curved, area }: { curved: boolean; area: boolean },
 ): DetailLineOptions {
   const visible = lineVisibleCount(labelCount);
-  const plot = Math.max(1, width - Y_LABEL_WIDTH - 20);
+  const plot = Math.max(1, width - Y_LABEL_WIDTH - 60);
   return {
     axis: detailAxis(chart),
     lines: chart.seriesList.filter((s) => !s.placeholder && !s.customLine),

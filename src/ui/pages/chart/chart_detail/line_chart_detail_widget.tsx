@@ -43,7 +43,7 @@ export function LineChartDetailWidget({ data, toolTipCallback }: DetailChartProp
               yAxisColor={GRID}
               xAxisColor={GRID}
               spacing={o.spacing}
-              initialSpacing={10}
+              initialSpacing={30}
               curved={o.curved}
               areaChart={o.area}
               isAnimated={false}

@@ -90,6 +90,7 @@ export function ReportDetailPage({
   });
   const [titleHeight, setTitleHeight] = useState(47);
   const [area, setArea] = useState({ width: 0, height: 0 });
+  const [sheet, setSheet] = useState({ width: 0, height: 0 });
   const screen = useWindowDimensions();
 
   // After the first frame and a short wait the screen turns and the load starts. Closing the page
@@ -115,7 +116,7 @@ export function ReportDetailPage({
       if (!turned) return;
       void (async () => {
         try {
-          await SystemUIHelper.setSystemUIOverLayStyle();
+          await SystemUIHelper.setSystemUIOverLayStyle(orientation);
           await orientation.lock('portraitUp');
         } catch (error) {
           warnLog(`Screen not turned back: ${errorText(error)}`);
@@ -217,13 +218,13 @@ export function ReportDetailPage({
           <View style={[styles.layer, viewIndex !== 1 && styles.hidden]} testID="report_detail.chart">
             {chartView}
           </View>
-          <View style={[styles.layer, viewIndex !== 2 && styles.hidden]} testID="report_detail.sheet">
-            {bloc.gridSource && bloc.total >= 1 && viewIndex === 2 ? (
-              <ReportDataGrid
-                source={bloc.gridSource}
-                maxWidth={Math.max(0, area.width)}
-                maxHeight={Math.max(0, area.height - titleHeight - 10)}
-              />
+          <View
+            style={[styles.layer, viewIndex !== 2 && styles.hidden]}
+            onLayout={(e) => setSheet(e.nativeEvent.layout)}
+            testID="report_detail.sheet"
+          >
+            {bloc.gridSource && bloc.total >= 1 && viewIndex === 2 && sheet.width > 0 ? (
+              <ReportDataGrid source={bloc.gridSource} maxWidth={sheet.width} maxHeight={sheet.height} />
             ) : null}
           </View>
         </View>

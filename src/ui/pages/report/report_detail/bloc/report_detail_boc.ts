@@ -123,7 +123,8 @@ export class ReportDetailBoc extends Bloc<ReportDetailEvent, ReportDetailState> 
       chartData = await service.fetchReportChartInfo(this.report.config, uuid, this.detailType);
     } catch (error) {
       warnLog(`Report not loaded: ${errorText(error)}`);
-      await HttpError.fromHttpException(error);
+      // The conversion's result is not shown; its own failure must not keep the spinner.
+      await HttpError.fromHttpException(error).catch(() => undefined);
       yield new FetchDetailErrorState();
       return;
     }
