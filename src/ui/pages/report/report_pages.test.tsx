@@ -1,7 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { ProjectReportsEntity, ReportGroupEntity } from '../../../model/entities/report/project_reports_entity';
+import {
+  ProjectReportsEntity,
+  ReportGroupEntity,
+} from '../../../model/entities/report/project_reports_entity';
 import type { ReportService } from '../../../service/report_service';
 import { renderWithProviders } from '../../../test_utils/render_with_providers';
 import { Toaster } from '../../widgets/toaster';
@@ -11,8 +14,13 @@ import { ReportDataError } from './report_detail/bloc/report_detail_boc';
 import type { ReportListDeps } from './report_list/bloc/category_report_list_bloc';
 import { ReportListPage, reportDetailPath, SEARCH_DEBOUNCE_MS } from './report_list/report_list_page';
 
-const report = (uuid: string, name: string) => ProjectReportsEntity.fromJson({ uuid, name, key: `project_report-${uuid}`, reportType: 'task_trend' });
-const granted = { componentExists: async () => true, componentViewable: async () => true, reportsViewable: async () => true };
+const report = (uuid: string, name: string) =>
+  ProjectReportsEntity.fromJson({ uuid, name, key: `project_report-${uuid}`, reportType: 'task_trend' });
+const granted = {
+  componentExists: async () => true,
+  componentViewable: async () => true,
+  reportsViewable: async () => true,
+};
 
 async function flush(ms = 30) {
   await act(async () => {
@@ -29,17 +37,36 @@ function listDeps(reports: ProjectReportsEntity[], extra: Partial<ReportListDeps
       return reports;
     },
   } as unknown as ReportService;
-  return { fetched, deps: { ...granted, service: () => service, currentUserId: () => 'U1', ...extra } as ReportListDeps };
+  return {
+    fetched,
+    deps: { ...granted, service: () => service, currentUserId: () => 'U1', ...extra } as ReportListDeps,
+  };
 }
 
-const nav = () => ({ push: jest.fn(async () => undefined as unknown), pop: jest.fn(() => true), pushPage: jest.fn(async () => undefined as unknown) });
+const nav = () =>
+  ({
+    push: jest.fn(async () => undefined),
+    pop: jest.fn(() => true),
+    pushPage: jest.fn(async () => undefined),
+  }) as never as { push: jest.Mock; pop: jest.Mock; pushPage: jest.Mock } & Parameters<
+    typeof ReportListPage
+  >[0]['navigator'] &
+    object;
 
 describe('ReportListPage', () => {
-
   it('searches once, 100 ms after the last change, case-insensitively, and shows "No results"', async () => {
     const { deps, fetched } = listDeps([report('R1', 'Task trend'), report('R2', 'Bugs (open)')]);
     const view = renderWithProviders(
-      <ReportListPage type="myCreated" name="Mine" projectUUID="P1" categoryUUID="P1" componentUUID="K1" deps={deps} navigator={nav()} teamUUID={() => 'T1'} />,
+      <ReportListPage
+        type="myCreated"
+        name="Mine"
+        projectUUID="P1"
+        categoryUUID="P1"
+        componentUUID="K1"
+        deps={deps}
+        navigator={nav()}
+        teamUUID={() => 'T1'}
+      />,
     );
     await flush();
     expect(fetched).toEqual(['myCreated:U1']);
@@ -48,7 +75,8 @@ describe('ReportListPage', () => {
     fireEvent.changeText(input, 'TA');
     fireEvent.changeText(input, 'TASK');
     await flush(SEARCH_DEBOUNCE_MS / 2);
-    expect(screen.queryByTestId('highlight.hit')).toBeNull();
+    // The names follow the box at once; the list is filtered only when the timer fires.
+    expect(screen.getByTestId('report_list.row.R2')).toBeTruthy();
     await flush(SEARCH_DEBOUNCE_MS + 50);
     expect(screen.getAllByTestId('highlight.hit').length).toBeGreaterThan(0);
     expect(screen.getByText('Task')).toBeTruthy();
@@ -65,7 +93,16 @@ describe('ReportListPage', () => {
   it('shows the whole list again for blanks, "No reports" for none, and a search after close does nothing', async () => {
     const { deps } = listDeps([]);
     const view = renderWithProviders(
-      <ReportListPage type="all" name="All" projectUUID="P1" categoryUUID="P1" componentUUID="K1" deps={deps} navigator={nav()} teamUUID={() => 'T1'} />,
+      <ReportListPage
+        type="all"
+        name="All"
+        projectUUID="P1"
+        categoryUUID="P1"
+        componentUUID="K1"
+        deps={deps}
+        navigator={nav()}
+        teamUUID={() => 'T1'}
+      />,
     );
     await flush();
     expect(screen.getByTestId('report_list.empty')).toBeTruthy();
@@ -75,15 +112,36 @@ describe('ReportListPage', () => {
   });
 
   it.each([
-    ['the component is gone', { componentExists: async () => false }, 'The component does not exist or has been deleted'],
-    ['the component may not be viewed', { componentViewable: async () => false }, "You don't have permission to view this component"],
-    ['the reports may not be viewed', { reportsViewable: async () => false }, "You don't have permission to view this report"],
+    [
+      'the component is gone',
+      { componentExists: async () => false },
+      'The component does not exist or has been deleted',
+    ],
+    [
+      'the component may not be viewed',
+      { componentViewable: async () => false },
+      "You don't have permission to view this component",
+    ],
+    [
+      'the reports may not be viewed',
+      { reportsViewable: async () => false },
+      "You don't have permission to view this report",
+    ],
   ])('toasts and closes with the permission finding when %s', async (_name, extra, message) => {
     const toast = jest.spyOn(Toaster, 'showMessage');
     const { deps } = listDeps([report('R1', 'Task')], extra);
     const n = nav();
     const view = renderWithProviders(
-      <ReportListPage type="all" name="All" projectUUID="P1" categoryUUID="P1" componentUUID="K1" deps={deps} navigator={n} teamUUID={() => 'T1'} />,
+      <ReportListPage
+        type="all"
+        name="All"
+        projectUUID="P1"
+        categoryUUID="P1"
+        componentUUID="K1"
+        deps={deps}
+        navigator={n}
+        teamUUID={() => 'T1'}
+      />,
     );
     await flush();
     expect(toast).toHaveBeenCalledWith(message);
@@ -93,14 +151,17 @@ describe('ReportListPage', () => {
   });
 
   it('builds the detail path with encoded segments, and none without a team', () => {
-    expect(reportDetailPath('T1', 'P1', 'noCategory', 'project_report-R1', '')).toBe('/team/T1/project/P1/noCategory/project_report-R1/none/reportDetail');
-    expect(reportDetailPath('T1', 'P 1', 'custom', 'k/1', 'C1')).toBe('/team/T1/project/P%201/custom/k%2F1/C1/reportDetail');
+    expect(reportDetailPath('T1', 'P1', 'noCategory', 'project_report-R1', '')).toBe(
+      '/team/T1/project/P1/noCategory/project_report-R1/none/reportDetail',
+    );
+    expect(reportDetailPath('T1', 'P 1', 'custom', 'k/1', 'C1')).toBe(
+      '/team/T1/project/P%201/custom/k%2F1/C1/reportDetail',
+    );
     expect(reportDetailPath(undefined, 'P1', 'all', 'k', 'P1')).toBeNull();
   });
 });
 
 describe('ReportCategoryListPage', () => {
-
   function groupDeps(extra: Partial<ReportGroupDeps> = {}, fail = false) {
     const [mine, all] = ReportGroupEntity.reportGroupList('P1');
     const custom = new ReportGroupEntity('C1', 'Quality');
@@ -118,7 +179,15 @@ describe('ReportCategoryListPage', () => {
   }
 
   it('lists the fixed groups, the pinned header, the categories and "None" last with their counts', async () => {
-    const view = renderWithProviders(<ReportCategoryListPage title="Reports" projectUUID="P1" componentUUID="K1" deps={groupDeps()} navigator={nav()} />);
+    const view = renderWithProviders(
+      <ReportCategoryListPage
+        title="Reports"
+        projectUUID="P1"
+        componentUUID="K1"
+        deps={groupDeps()}
+        navigator={nav()}
+      />,
+    );
     expect(screen.getByTestId('report_groups.loading')).toBeTruthy();
     await flush();
     const counts = screen.getAllByTestId('report_groups.count').map((n) => n.props.children);
@@ -130,8 +199,19 @@ describe('ReportCategoryListPage', () => {
 
   it('shows the error view and its toast when loading fails, and when a check request fails', async () => {
     const toast = jest.spyOn(Toaster, 'showMessage');
-    for (const deps of [groupDeps({}, true), groupDeps({ reportsViewable: async () => Promise.reject(new Error('x')) })]) {
-      const view = renderWithProviders(<ReportCategoryListPage title="Reports" projectUUID="P1" componentUUID="K1" deps={deps} navigator={nav()} />);
+    for (const deps of [
+      groupDeps({}, true),
+      groupDeps({ reportsViewable: async () => Promise.reject(new Error('x')) }),
+    ]) {
+      const view = renderWithProviders(
+        <ReportCategoryListPage
+          title="Reports"
+          projectUUID="P1"
+          componentUUID="K1"
+          deps={deps}
+          navigator={nav()}
+        />,
+      );
       await flush();
       expect(screen.getByTestId('report_groups.error')).toBeTruthy();
       view.unmount();
@@ -161,10 +241,18 @@ describe('ReportCategoryListPage', () => {
 
   it('closes after the list closed for permission, and reloads after any other return', async () => {
     let answer: unknown = ReportDataError.permission;
-    const n = { ...nav(), pushPage: jest.fn(async () => answer) };
+    const n = { ...nav(), pushPage: jest.fn(async () => answer) } as never as ReturnType<typeof nav>;
     const deps = groupDeps();
     const load = jest.spyOn(deps, 'service');
-    const view = renderWithProviders(<ReportCategoryListPage title="Reports" projectUUID="P1" componentUUID="K1" deps={deps} navigator={n} />);
+    const view = renderWithProviders(
+      <ReportCategoryListPage
+        title="Reports"
+        projectUUID="P1"
+        componentUUID="K1"
+        deps={deps}
+        navigator={n}
+      />,
+    );
     await flush();
     fireEvent.press(screen.getByTestId('report_groups.row.all.P1'));
     await flush();

@@ -1,11 +1,8 @@
 // What the report screens share about a report: its icon, its chart style and the chart's name,
 // the first grid column's title and the text of one value.
-import {
-  extValue,
-  REOPEN_RATE_KIND,
-  type ExtEntries,
-} from '../../../model/entities/report/report_data_entity';
+import type { ExtEntries } from '../../../model/entities/report/report_data_entity';
 import { FixedFieldUUIDs } from '../../../model/entities/fixed_field_uuids';
+import { gridRowCellValue } from './report_cell_value';
 import { KivoStrings } from '../../../resources/kivo_strings';
 import { errorText, warnLog } from '../../../runtime/log';
 import { ModelGlobal } from '../../../runtime/model_global';
@@ -56,12 +53,6 @@ const TITLED_FIRST_COLUMN = new Set([
 
 function own<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
   return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
-}
-
-/** Two fraction digits and "%". */
-function percent(value: string): string {
-  const n = Number(value);
-  return `${(Number.isFinite(n) ? n : 0).toFixed(2)}%`;
 }
 
 export class ReportUtils {
@@ -128,19 +119,8 @@ export class ReportUtils {
     ext: ExtEntries | undefined,
     detailType: string | undefined,
     value: string,
-    { isUsedGrid = true }: { isUsedGrid?: boolean } = {},
+    options: { isUsedGrid?: boolean } = {},
   ): string {
-    switch (detailType) {
-      case 'manhour_overview':
-        return `${value} ${KivoStrings.titile_hour_unit.trimStart()}`;
-      case 'defect_detect_escape_rate':
-        return percent(value);
-      case 'defect_reopen_distribution':
-        return extValue(ext, 'label_value') === REOPEN_RATE_KIND ? percent(value) : value;
-      case 'task_avg_survival_duration':
-        return isUsedGrid ? value : `${value} h`;
-      default:
-        return value;
-    }
+    return gridRowCellValue(ext, detailType, value, options);
   }
 }

@@ -14,7 +14,7 @@ import {
   ESCAPE_RATE_MODEL,
   type ReportDataEntity,
 } from '../../../../model/entities/report/report_data_entity';
-import { ReportUtils } from '../../report/report_utils';
+import { gridRowCellValue } from '../../report/report_cell_value';
 
 export type TextWidth = (text: string) => number;
 
@@ -108,7 +108,7 @@ export class ChartDetailHelper {
     const tips: ChartTipEntity[] = chart.legendList.map((legend, k) => {
       const point = series[k]?.points[index];
       if (!point) throw new RangeError(`No point ${index} in series ${k}`);
-      const shown = ReportUtils.gridRowCellValue(point.ext, model, String(point.value), {
+      const shown = gridRowCellValue(point.ext, model, String(point.value), {
         isUsedGrid: false,
       });
       return {
