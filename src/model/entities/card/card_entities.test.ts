@@ -2,7 +2,15 @@ import { KivoIntl } from '../../../generated/l10n';
 import { Locale } from '../../../runtime/intl/locale';
 import { DashboardEntity } from '../dashboard_entity';
 import { CardEntity } from './card_entity';
-import { countConditions, DataFilterInfo, ProjectListDataEntity, storedFieldValue, TaskCountDataEntity, TaskListDataEntity, VersionListDataEntity } from './card_data_entities';
+import {
+  countConditions,
+  DataFilterInfo,
+  ProjectListDataEntity,
+  storedFieldValue,
+  TaskCountDataEntity,
+  TaskListDataEntity,
+  VersionListDataEntity,
+} from './card_data_entities';
 import { reportCardFromJson, reportCardSubTitleDesc, showLegendFor } from './report_card_entity';
 
 beforeAll(() => KivoIntl.load(new Locale('en', 'US')));
@@ -15,7 +23,9 @@ describe('CardEntity', () => {
     ['no config', {}, '--/--'],
     ['a date of another pattern', { config: { date: '2024/05/01' } }, '--/--'],
   ])('%s', (_name, extra, subtitle) => {
-    expect(CardEntity.fromJson({ uuid: 'c', type: 'date_countdown', ...extra }).countDownConfigDate).toBe(subtitle);
+    expect(CardEntity.fromJson({ uuid: 'c', type: 'date_countdown', ...extra }).countDownConfigDate).toBe(
+      subtitle,
+    );
   });
 
   it('fails for a config text that is not an object, and compares by uuid and settings', () => {
@@ -28,7 +38,15 @@ describe('CardEntity', () => {
 
 describe('DashboardEntity', () => {
   it('drops the cards the app does not show, and its copies per group differ', () => {
-    const d = DashboardEntity.fromJson({ uuid: 'd', name: 'D', pinned: true, cards: [{ uuid: 'a', type: 'announcement' }, { uuid: 'r', type: 'report' }] });
+    const d = DashboardEntity.fromJson({
+      uuid: 'd',
+      name: 'D',
+      pinned: true,
+      cards: [
+        { uuid: 'a', type: 'announcement' },
+        { uuid: 'r', type: 'report' },
+      ],
+    });
     expect(d.cards.map((c) => c.uuid)).toEqual(['r']);
     const pinned = d.copyWith('pinned');
     const mine = d.copyWith('createBySelf');
@@ -51,7 +69,11 @@ describe('report card legend', () => {
   });
 
   it('reads the data with the detail type as model and subtitles its total', () => {
-    const card = reportCardFromJson({ type: 'field', detail_type: 'defect_detect_escape_rate', data: { total: 7, labels: ['a'], datasets: [{ data: [0.5] }] } });
+    const card = reportCardFromJson({
+      type: 'field',
+      detail_type: 'defect_detect_escape_rate',
+      data: { total: 7, labels: ['a'], datasets: [{ data: [0.5] }] },
+    });
     expect(card.data.datasets![0].data).toEqual([50]);
     expect(reportCardSubTitleDesc(card)).toBe('Total data entries: 7');
     expect(reportCardFromJson({ type: 'field' }).data.total).toBe(0);
@@ -81,9 +103,16 @@ describe('card data', () => {
   });
 
   it('caps versions at 10 and projects at 5', () => {
-    expect(VersionListDataEntity.fromJson({ total: 25, versions: [] }).subTitleDesc).toBe('10 versions displayed, 25 versions in total');
-    const projects = ProjectListDataEntity.fromJson({ projects: Array.from({ length: 7 }, (_, i) => ({ uuid: `p${i}` })) });
-    expect([projects.subTitleDesc, projects.showProjectItemCount]).toEqual(['5 projects displayed, 7 projects in total', 5]);
+    expect(VersionListDataEntity.fromJson({ total: 25, versions: [] }).subTitleDesc).toBe(
+      '10 versions displayed, 25 versions in total',
+    );
+    const projects = ProjectListDataEntity.fromJson({
+      projects: Array.from({ length: 7 }, (_, i) => ({ uuid: `p${i}` })),
+    });
+    expect([projects.subTitleDesc, projects.showProjectItemCount]).toEqual([
+      '5 projects displayed, 7 projects in total',
+      5,
+    ]);
   });
 
   it('stores field values by type', () => {
