@@ -125,18 +125,21 @@ describe('reports', () => {
     await app.close();
   });
 
-  const views: [string, string][] = [
-    ['Task distribution', 'detail_chart.bars_stacked'],
-    ['Task trend by week', 'detail_chart.areas'],
-    ['Task trend as bars', 'detail_chart.bars_stacked'],
-    ['Task trend as lines', 'detail_chart.lines'],
-    ['Demand delivery', 'detail_chart.bars_grouped'],
-    ['Reopen distribution', 'detail_chart.percent_bars'],
-    ['Unknown kind', 'detail_chart.unsupported'],
+  // Name, view, the switch's chart name, and whether a legend shows (two or more datasets).
+  const views: [string, string, string, boolean][] = [
+    ['Task distribution', 'detail_chart.bars_stacked', 'Bar chart', false],
+    ['Task trend by week', 'detail_chart.areas', 'Bar chart', true],
+    ['Task trend as bars', 'detail_chart.bars_stacked', 'Bar chart', true],
+    ['Task trend as lines', 'detail_chart.lines', 'Line chart', true],
+    ['Defects created and solved', 'detail_chart.lines', 'Line chart', true],
+    ['DI value trend', 'detail_chart.areas', 'Area chart', false],
+    ['Demand delivery', 'detail_chart.bars_grouped', 'Bar chart', true],
+    ['Reopen distribution', 'detail_chart.percent_bars', 'Bar chart', true],
+    ['Unknown kind', 'detail_chart.unsupported', 'Bar chart', false],
   ];
 
   it('opens each report in landscape with its view, count and switch', async () => {
-    for (const [name, view] of views) {
+    for (const [name, view, chartName, legend] of views) {
       const app = await openReport(name);
       const { page, step } = app;
       await step(`view ${name}`, async () => {
@@ -147,9 +150,13 @@ describe('reports', () => {
         );
         assert.match(
           plain(await page.locator(byTestId('report_detail.count')).innerText()),
-          /pieces of data in total/,
+          /pieces of data in total|^Counted \d+ records from \d+ issues$/,
         );
         await page.locator(byTestId('chart_switch')).waitFor();
+        assert.equal(plain(await page.locator(byTestId('chart_switch.left')).innerText()), chartName);
+        if (view !== 'detail_chart.unsupported') {
+          assert.equal(await page.locator(byTestId('legend_list')).count(), legend ? 1 : 0);
+        }
       });
       if (name === 'Task trend by week')
         await page.screenshot({
