@@ -89,6 +89,8 @@ export interface OpenOptions {
   timezoneId?: string;
   /** The page clock starts here and then runs on (timers keep working). */
   clockTime?: Date;
+  /** The page size; a phone in portrait (390 × 844) unless given. */
+  viewport?: { width: number; height: number };
 }
 
 /** A fresh context (no cache, no storage) with the app loaded at `route`. */
@@ -99,7 +101,7 @@ export async function openApp(
   options: OpenOptions = {},
 ): Promise<AppPage> {
   const context = await stack.browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: options.viewport ?? { width: 390, height: 844 },
     locale: options.locale ?? 'en-US',
     ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });

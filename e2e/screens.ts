@@ -139,6 +139,10 @@ export const NOT_WALKED: Record<string, string> = {
   '/project/:projectUUID/searchTask': 'the task search for linking, opened from the link page',
   '/:projectUUID/task/:taskUUID/issue/:issueTypeUUID/:linkTypeUUID/:linkDescType':
     'the linked tasks page: walked in English by the unlink road, not yet in all three languages',
+  '/:teamUUID/project/:projectUUID/:type/:reportKey/:categoryUUID/reportDetail':
+    'a report full screen: walked in English in landscape by the report roads, not yet in all three languages',
+  '/:teamUUID/project/:projectUUID/component/:componentUUID/:name/reportGroups':
+    'the report groups, opened by address only in builds for the browser tests: walked by the report roads',
 };
 
 /** Route-table entries whose builders show placeholder pages through helpers of the route module. */

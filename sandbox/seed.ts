@@ -5,6 +5,7 @@
 import { DEMO_EMAIL } from './config';
 import { addDiscussionSeed } from './seed_discussion';
 import { addTaskEditingSeed } from './seed_task_editing';
+import { addReportsToTeam, type SeedReport, type SeedReportCategory } from './seed_reports';
 import { addWorkflowToTeam } from './seed_workflow';
 
 export interface SeedUser {
@@ -296,6 +297,9 @@ export interface SeedConstraint {
 
 export interface TeamData {
   teamUUID: string;
+  /** The first project's report categories and reports (seed_reports.ts). */
+  reportCategories?: SeedReportCategory[];
+  reports?: SeedReport[];
   pendingMembers: JsonRecord[];
   /** Team member status by user (1 active, 4 disabled). */
   memberStatus: Record<string, number>;
@@ -410,6 +414,11 @@ export function buildSeed(seed = 20261221): Seed {
   });
   for (const data of Object.values(teamData)) addWorkflowToTeam(data, users[0].uuid);
   addDiscussionSeed(teamData[teams[0].uuid], users[0].uuid, SEED_NOW_SECONDS);
+  for (const data of Object.values(teamData))
+    addReportsToTeam(
+      data,
+      users.map((u) => u.uuid),
+    );
   const orgConfigs = [
     {
       type: 'password_rule',
