@@ -12,6 +12,7 @@ export const MATERIAL_GLYPHS = {
   article: 61250,
   'attach-file': 57894,
   audiotrack: 58273,
+  'bar-chart': 57963,
   'calendar-today': 59701,
   cameraswitch: 61419,
   cancel: 58825,
@@ -20,6 +21,7 @@ export const MATERIAL_GLYPHS = {
   'check-box': 59444,
   'check-box-outline-blank': 59445,
   'check-circle': 59500,
+  'chevron-left': 58827,
   'chevron-right': 58828,
   close: 58829,
   dashboard: 59505,
@@ -51,10 +53,14 @@ export const MATERIAL_GLYPHS = {
   refresh: 58837,
   schedule: 59573,
   search: 59574,
+  'show-chart': 59105,
   slideshow: 58395,
+  'swap-horiz': 59604,
   'sync-alt': 59928,
   'table-chart': 57957,
+  'table-view': 61886,
   timelapse: 58402,
+  timer: 58405,
   visibility: 59636,
   'visibility-off': 59637,
 } as const;
@@ -87,6 +93,13 @@ export const ICON_BY_CODE_POINT: Readonly<Record<number, MaterialGlyphName>> = {
   0x21c4: 'cameraswitch',
   0x21bb: 'refresh',
   0x2261: 'menu',
+  58903: 'bar-chart', // report: bars
+  58904: 'table-view', // report: table
+  58906: 'show-chart', // report: trend
+  58907: 'timer', // report: duration
+  59229: 'swap-horiz', // chart and sheet switch
+  0xe615: 'chevron-right', // legend: scroll right
+  0xe616: 'chevron-left', // legend: scroll left
 };
 
 export interface AssetIcon {

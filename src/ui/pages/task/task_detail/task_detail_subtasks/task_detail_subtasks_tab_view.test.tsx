@@ -118,9 +118,7 @@ describe('TaskDetailSubtasksTabView', () => {
   });
 
   it('reloads after the new-task page closes, also without a result', async () => {
-    const create = jest
-      .spyOn(AddTaskPageWidget, 'createSubTask')
-      .mockImplementation((done) => done?.(null));
+    const create = jest.spyOn(AddTaskPageWidget, 'createSubTask').mockImplementation((done) => done?.(null));
     mount();
     await screen.findByTestId('subtasks.row.S1');
     await act(async () => fireEvent.press(screen.getByText(KivoStrings.title_add_sub_task)));
