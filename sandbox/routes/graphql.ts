@@ -17,6 +17,7 @@ import { json, type Router, type SandboxAnswer } from '../http';
 import { makeId, rng, type SeedField, type SeedManhour, type SeedTask, type TeamData } from '../seed';
 import type { SandboxState } from '../state';
 import { canSee, isAnswer, teamContext, type TeamContext } from './team_access';
+import { cardNodes } from './dashboards';
 
 type Args = Record<string, unknown>;
 /** A resolved object: each member a value, or a function of the field's arguments. */
@@ -670,6 +671,7 @@ const ROOTS: Record<string, Root> = {
       args,
     ),
   buckets: (g, args, field, variables) => buckets(g, args, field, variables),
+  cards: (g, args) => filtered(cardNodes(g.state, g.ctx), args),
 };
 
 const CURSOR_PREFIX = 'c:';
