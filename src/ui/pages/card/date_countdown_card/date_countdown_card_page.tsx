@@ -10,10 +10,14 @@ import { CardStateView, useCardBloc } from '../widgets/card_frame';
 import { CountText } from '../widgets/count_text';
 import { DateCountdownCardBloc } from './date_countdown_card_bloc';
 
-/** The label and the shown number of an interval: "Past" and its size once the date has gone. */
+/**
+ * The label and the shown number of an interval: once the date has gone, the overdue label and
+ * the size of the interval; until then the remaining label. (The catalogue's "after" text reads
+ * "Overdue by" and its "before" text "Remaining".)
+ */
 export function countdownParts(interval: number): { label: string; count: string } {
   return {
-    label: interval < 0 ? KivoStrings.title_date_countdown_before : KivoStrings.title_date_countdown_after,
+    label: interval < 0 ? KivoStrings.title_date_countdown_after : KivoStrings.title_date_countdown_before,
     count: formatNum2MoneyStyle(Math.abs(interval)),
   };
 }

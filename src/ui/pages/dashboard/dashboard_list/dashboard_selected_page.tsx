@@ -1,8 +1,8 @@
 // The dashboard picker: the tab's grouped list under sticky group headers, the shown dashboard
 // marked, filtered by name and pinyin. It sends nothing itself: a pick goes back to the tab.
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { DashboardEntity } from '../../../../model/entities/dashboard/dashboard_entity';
 import { DashboardCategory } from '../../../../model/enums/dashboard_category';
@@ -40,7 +40,7 @@ export function DashboardSelectedPage({ dashboards, onChoose, onClose }: Dashboa
   const [word, setWord] = useState('');
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const [scroller] = useState(() => new ItemScrollController());
-  const insets = useSafeAreaInsets();
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
 
   // A search typed just before the sheet closes never runs.
   useEffect(() => () => clearTimeout(timer.current), []);
@@ -61,7 +61,7 @@ export function DashboardSelectedPage({ dashboards, onChoose, onClose }: Dashboa
   return (
     <KeyboardAvoidingView
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      style={[styles.page, { paddingTop: insets.top }]}
+      style={[styles.page, { paddingTop: top }]}
       testID="dashboard_picker"
     >
       <KivoAppBar
