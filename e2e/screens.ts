@@ -116,6 +116,8 @@ export const NOT_WALKED: Record<string, string> = {
     'the global search: walked in English by the search roads, not yet in all three languages',
   '/:teamUUID/space/:spaceUUID/page/:pageUUID':
     'a wiki page: walked in English by the wiki roads, not yet in all three languages',
+  '/:teamUUID/project/:projectUUID/components':
+    "a project's components: opened from a project row, walked in English by the projects road",
 };
 
 /** Route-table entries whose builders show placeholder pages through helpers of the route module. */

@@ -4,6 +4,7 @@
  */
 import { DEMO_EMAIL } from './config';
 import { addTaskEditingSeed } from './seed_task_editing';
+import { addProjectBoardSeed } from './seed_project_board';
 import { addWorkflowToTeam } from './seed_workflow';
 
 export interface SeedUser {
@@ -428,6 +429,7 @@ export function buildSeed(seed = 20261221): Seed {
   };
   const seedData: Seed = { org, demoUser: users[0], teamData, orgConfigs, categoryMap };
   addTaskEditingSeed(seedData);
+  addProjectBoardSeed(seedData);
   return seedData;
 }
 

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { DASHBOARD_IDS, FAILING_CARD_UUID } from '../routes/dashboards';
+import { BOARD_PROJECTS, WITHHELD_COMPONENT_NAME } from '../seed_project_board';
 import { startClient, type Client } from './helpers';
 
 describe('dashboard routes', () => {
@@ -110,5 +111,84 @@ describe('dashboard routes', () => {
     const unknown = await c.post(`team/${c.teamUUID}/card/nosuchcard/data`, {});
     assert.equal(unknown.status, 404);
     assert.equal(unknown.body.errcode, 'NotFound.Card');
+  });
+});
+
+describe('project board seed', () => {
+  let c: Client;
+  before(async () => {
+    c = await startClient();
+  });
+  after(() => c.sandbox.close());
+  const byName = (name: string) => c.data.projects.find((p) => p.name === name)!;
+
+  it('pages 26 visible projects, 3 pinned first, and hides one', async () => {
+    const page = (after: string) =>
+      c.gql(
+        `{buckets(groupBy: {projects: {}}, pagination: {preciseCount: true, limit: 20, after: "${after}"}){pageInfo{totalCount endCursor hasNextPage} projects(filter: {visibleInProject_equal: true}, orderBy: {isPin: "DESC", name: "ASC"}){uuid isPin}}}`,
+      );
+    const first = (await page('')).body.data.buckets[0];
+    assert.equal(first.pageInfo.totalCount, 26);
+    assert.equal(first.projects.length, 20);
+    assert.deepEqual(
+      first.projects.slice(0, 4).map((p: any) => p.isPin),
+      [true, true, true, false],
+    );
+    const second = (await page(first.pageInfo.endCursor)).body.data.buckets[0];
+    assert.equal(second.projects.length, 6);
+    assert.equal(second.pageInfo.hasNextPage, false);
+    assert.equal(c.data.projects.filter((p) => p.hiddenFrom.length > 0).length, 1);
+  });
+
+  it('holds 25 sprints of one project in every category, and one project in simple mode', async () => {
+    const garden = byName(BOARD_PROJECTS.sprints);
+    const res = await c.gql(
+      `{sprints(filter: {project: {uuid_equal: "${garden.uuid}"}}){uuid status{category}}}`,
+    );
+    const sprints = res.body.data.sprints;
+    assert.equal(sprints.length, 25);
+    assert.deepEqual(
+      new Set(sprints.map((s: any) => s.status.category)),
+      new Set(['to_do', 'in_progress', 'done']),
+    );
+    const mode = await c.get(
+      `team/${c.teamUUID}/project/${byName(BOARD_PROJECTS.simple).uuid}/get_sprint_mode`,
+    );
+    assert.equal(mode.body.mode, 'simple');
+  });
+
+  it('grants manage_project on one project and not on another, and withholds one component', async () => {
+    const rule = (permission: string, context_type: string, context_param: Record<string, string>) => ({
+      permission,
+      context_type,
+      context_param,
+    });
+    const first = c.data.projects[0];
+    const withheld = c.data.components.find((x) => x.name === WITHHELD_COMPONENT_NAME)!;
+    const other = c.data.components.find(
+      (x) => x.projectUUID === first.uuid && x.templateUUID === 'com00001',
+    )!;
+    const res = await c.post(`team/${c.teamUUID}/filter_evaluated_permissions`, {
+      rules: [
+        rule('manage_project', 'project', { project_uuid: first.uuid }),
+        rule('manage_project', 'project', { project_uuid: byName(BOARD_PROJECTS.readOnly).uuid }),
+        rule('view_component', 'component', { project_uuid: first.uuid, component_uuid: withheld.uuid }),
+        rule('view_component', 'component', { project_uuid: first.uuid, component_uuid: other.uuid }),
+      ],
+    });
+    assert.equal(res.status, 200);
+    assert.deepEqual(
+      res.body.evaluated_permissions.map((p: any) => [
+        p.permission,
+        p.context_param.project_uuid,
+        p.context_param.component_uuid,
+      ]),
+      [
+        ['manage_project', first.uuid, undefined],
+        ['view_component', first.uuid, other.uuid],
+      ],
+    );
+    const bad = await c.post(`team/${c.teamUUID}/filter_evaluated_permissions`, {});
+    assert.equal(bad.status, 400);
   });
 });
