@@ -32,7 +32,7 @@ describe('component dispatch', () => {
     ],
     ['a task component without objects', component('B', 'com00001'), { kind: 'taskList', issueTypeUUID: '' }],
     ...['com00002', 'com00003', 'com00008', 'com00016', 'com00023'].map(
-      (t) => [t, component('T', t), { kind: 'taskList' }] as const,
+      (t): [string, ComponentEntity, Record<string, unknown>] => [t, component('T', t), { kind: 'taskList' }],
     ),
     ['overview', component('O', 'com00009'), { kind: 'overview', componentUUID: 'O', title: 'C O' }],
     ['group', component('G', 'com00000'), { kind: 'group', parentUUID: 'G', title: 'C G' }],
