@@ -118,6 +118,10 @@ export const NOT_WALKED: Record<string, string> = {
     'a wiki page: walked in English by the wiki roads, not yet in all three languages',
   '/:teamUUID/project/:projectUUID/components':
     "a project's components: opened from a project row, walked in English by the projects road",
+  '/:teamUUID/project/:projectUUID/component/:componentUUID/sprints':
+    'the sprint list: opened from a sprint component, walked in English by the sprints road',
+  '/:teamUUID/project/:projectUUID/component/:componentUUID/sprint/:sprintUUID/settings':
+    "a sprint's settings: opened from a sprint row, walked in English by the sprints road",
 };
 
 /** Route-table entries whose builders show placeholder pages through helpers of the route module. */

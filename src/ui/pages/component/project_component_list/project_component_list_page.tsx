@@ -77,7 +77,7 @@ function screenFor(c: ComponentEntity, projectUUID: string): ReactElement | unde
         }),
       );
     case 'sprints':
-      return descriptorElement(SprintListPageWidget(target.name, projectUUID, target.componentUUID));
+      return SprintListPageWidget(target.name, projectUUID, target.componentUUID);
     default:
       return undefined;
   }
