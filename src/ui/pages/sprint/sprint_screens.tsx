@@ -4,14 +4,11 @@ import React, { type ReactElement } from 'react';
 
 import { lazyScreen } from '../placeholder/lazy_screen';
 import type { SprintListPageProps } from './sprint_list/sprint_list_page';
-import type { SprintSettingListPageProps } from './sprint_setting_list/sprint_setting_list_page';
+
+export { SprintSettingListPageWidget } from './sprint_setting_list/sprint_setting_list_screen';
 
 const SprintListScreen = lazyScreen<SprintListPageProps>('SprintListPageWidget', () =>
   import('./sprint_list/sprint_list_page').then((m) => m.SprintListPage),
-);
-
-const SprintSettingListScreen = lazyScreen<SprintSettingListPageProps>('SprintSettingListPageWidget', () =>
-  import('./sprint_setting_list/sprint_setting_list_page').then((m) => m.SprintSettingListPage),
 );
 
 export const SprintListPageWidget = (
@@ -19,17 +16,3 @@ export const SprintListPageWidget = (
   projectUUID: string,
   componentUUID: string,
 ): ReactElement => <SprintListScreen name={name} projectUUID={projectUUID} componentUUID={componentUUID} />;
-
-export const SprintSettingListPageWidget = (
-  name: string,
-  projectUUID: string,
-  componentUUID: string,
-  sprintUUID: string,
-): ReactElement => (
-  <SprintSettingListScreen
-    name={name}
-    projectUUID={projectUUID}
-    componentUUID={componentUUID}
-    sprintUUID={sprintUUID}
-  />
-);

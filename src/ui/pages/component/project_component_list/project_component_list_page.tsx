@@ -34,7 +34,6 @@ import { useWebPullToRefresh } from '../../../widgets/web_pull_to_refresh';
 import { descriptorElement, placeholderScreen } from '../../placeholder/screen_placeholder';
 import { SprintListPageWidget } from '../../sprint/sprint_screens';
 import { TaskListScreens } from '../../task/task_list/task_list_screens';
-import { ProjectComponentListPageWidget } from '../component_screens';
 import { ProjectComponentListBloc } from './bloc/project_component_list_bloc';
 import { ProjectComponentListRefreshEvent } from './bloc/project_component_list_event';
 import {
@@ -67,7 +66,14 @@ function screenFor(c: ComponentEntity, projectUUID: string): ReactElement | unde
         }),
       );
     case 'group':
-      return ProjectComponentListPageWidget(target.title, projectUUID, target.parentUUID);
+      // This screen's code is loaded already: a group's list is the same page.
+      return (
+        <ProjectComponentListPage
+          name={target.title}
+          projectUUID={projectUUID}
+          parentUUID={target.parentUUID}
+        />
+      );
     case 'reports':
       return descriptorElement(
         placeholderScreen('ReportCategoryListPage', {

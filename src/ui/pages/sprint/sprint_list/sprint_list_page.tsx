@@ -32,7 +32,7 @@ import { KivoWidgets } from '../../../widgets/kivo_widgets';
 import { Toaster } from '../../../widgets/toaster';
 import { useWebPullToRefresh } from '../../../widgets/web_pull_to_refresh';
 import { ListControlEnum } from '../../list_control_enum';
-import { SprintSettingListPageWidget } from '../sprint_screens';
+import { SprintSettingListPageWidget } from '../sprint_setting_list/sprint_setting_list_screen';
 import { SprintListBloc } from './bloc/sprint_list_bloc';
 import { SprintListLoadMoreEvent, SprintListRefreshEvent } from './bloc/sprint_list_event';
 import {
