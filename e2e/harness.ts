@@ -85,6 +85,8 @@ export interface OpenOptions {
   /** localStorage entries in place before the app's first script runs (first load only). */
   storage?: Record<string, string>;
   locale?: string;
+  /** The page size; a phone in portrait (390 × 844) unless given. */
+  viewport?: { width: number; height: number };
 }
 
 /** A fresh context (no cache, no storage) with the app loaded at `route`. */
@@ -95,7 +97,7 @@ export async function openApp(
   options: OpenOptions = {},
 ): Promise<AppPage> {
   const context = await stack.browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: options.viewport ?? { width: 390, height: 844 },
     locale: options.locale ?? 'en-US',
   });
   if (options.storage) {

@@ -5,6 +5,7 @@
 import { DEMO_EMAIL } from './config';
 import { addTaskEditingSeed } from './seed_task_editing';
 import { addProjectBoardSeed } from './seed_project_board';
+import { addReportsToTeam, type SeedReport, type SeedReportCategory } from './seed_reports';
 import { addWorkflowToTeam } from './seed_workflow';
 
 export interface SeedUser {
@@ -294,6 +295,9 @@ export interface SeedConstraint {
 
 export interface TeamData {
   teamUUID: string;
+  /** The first project's report categories and reports (seed_reports.ts). */
+  reportCategories?: SeedReportCategory[];
+  reports?: SeedReport[];
   pendingMembers: JsonRecord[];
   /** Team member status by user (1 active, 4 disabled). */
   memberStatus: Record<string, number>;
@@ -407,6 +411,11 @@ export function buildSeed(seed = 20261221): Seed {
     );
   });
   for (const data of Object.values(teamData)) addWorkflowToTeam(data, users[0].uuid);
+  for (const data of Object.values(teamData))
+    addReportsToTeam(
+      data,
+      users.map((u) => u.uuid),
+    );
   const orgConfigs = [
     {
       type: 'password_rule',

@@ -17,6 +17,7 @@ import { resetWiki, searchDelays, registerWiki } from './routes/wiki';
 import { sitePage, wikiWebPage } from './routes/wiki_web';
 import { buildSeed } from './seed';
 import type { SandboxState } from './state';
+import { registerReportHooks } from './routes/reports';
 import { buildTestRouter, resetState, testMode } from './test_endpoints';
 
 export const API_PREFIX = '/project/v1';
@@ -172,6 +173,7 @@ export function createSandbox(settings: SandboxSettings = readSettings()) {
     siteLog.clear();
   };
   const testApi = buildTestRouter(faults, resetAll);
+  registerReportHooks(testApi, state);
 
   /** What the service answers, faults aside. */
   const realAnswer = async (

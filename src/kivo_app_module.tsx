@@ -50,7 +50,7 @@ import {
   UserSelectionViewScreen,
 } from './ui/pages/shell_screens';
 import { ProjectFieldEditPage } from './ui/pages/project/project_screens';
-import { ReportDetailPage } from './ui/pages/report/report_screens';
+import { ReportCategoryListPage, ReportDetailPage } from './ui/pages/report/report_screens';
 import { GlobalSearchPage } from './ui/pages/search/search_screens';
 import { SprintListPageWidget, SprintSettingListPageWidget } from './ui/pages/sprint/sprint_screens';
 import { ReleatedPublishPage } from './ui/pages/task/releated_publish/releated_publish_screens';
@@ -173,6 +173,19 @@ export class HomeModule extends RouteModule {
   get routes(): ParallelRoute[] {
     return [childRoute('/', () => gated(home(0)))];
   }
+}
+
+/**
+ * Routes that only builds made for the browser tests carry (EXPO_PUBLIC_KIVO_TEST_ROUTES=1): the
+ * report groups page opened by address, until the project's component list leads to it.
+ */
+function testOnlyTeamRoutes(): ParallelRoute[] {
+  if (process.env.EXPO_PUBLIC_KIVO_TEST_ROUTES !== '1') return [];
+  return [
+    childRoute('/:teamUUID/project/:projectUUID/component/:componentUUID/:name/reportGroups', (a) =>
+      gated(ReportCategoryListPage(param(a, 'name'), param(a, 'projectUUID'), param(a, 'componentUUID'))),
+    ),
+  ];
 }
 
 export class TeamModule extends RouteModule {
@@ -470,6 +483,7 @@ export class TeamModule extends RouteModule {
             )
           : fallbackIndex();
       }),
+      ...testOnlyTeamRoutes(),
       // 37
       wildcardRoute(() => fallbackIndex(), WILDCARD_TRANSITION),
     ];

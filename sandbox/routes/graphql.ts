@@ -18,6 +18,7 @@ import { makeId, rng, type SeedField, type SeedManhour, type SeedTask, type Team
 import type { SandboxState } from '../state';
 import { canSee, isAnswer, teamContext, type TeamContext } from './team_access';
 import { cardNodes } from './dashboards';
+import { reportRoots } from './reports';
 
 type Args = Record<string, unknown>;
 /** A resolved object: each member a value, or a function of the field's arguments. */
@@ -886,7 +887,9 @@ export function executeGraphql(state: SandboxState, ctx: TeamContext, body: unkn
   try {
     for (const s of operation.selectionSet.selections) {
       if (s.kind !== Kind.FIELD) continue;
-      const root = roots[s.name.value];
+      const root =
+        roots[s.name.value] ??
+        (operation.operation === 'mutation' ? undefined : (reportRoots[s.name.value] as Root | undefined));
       if (!root)
         throw new GraphqlError(`Cannot query field "${s.name.value}" on type "${operation.operation}".`);
       const value = root(g, argsOf(s, variables), s, variables);

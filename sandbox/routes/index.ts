@@ -12,6 +12,7 @@ import { register as registerLogin } from './login';
 import { register as registerMessages } from './messages';
 import { register as registerNotices } from './notices';
 import { register as registerOrg } from './org';
+import { register as registerReports } from './reports';
 import { register as registerResources } from './resources';
 import { register as registerSearch } from './search';
 import { register as registerStamps } from './stamps';
@@ -40,4 +41,5 @@ export const routeModules: ((router: Router, state: SandboxState) => void)[] = [
   registerSearch,
   registerTestRedirect,
   registerDashboards,
+  registerReports,
 ];

@@ -20,6 +20,13 @@ const GLYPHS: Record<number, string> = {
   0xe61c: '\u2715', // password rule not met (an error is shown)
   0xe61d: '\u25CB', // password rule not met yet
   0x1f50d: '\u2315', // search
+  58903: '\u25A5', // report: bars
+  58904: '\u25A4', // report: table
+  58906: '\u2197', // report: trend
+  58907: '\u25F4', // report: duration
+  59229: '\u21C6', // chart and sheet switch
+  0xe615: '\u203A', // legend: scroll right
+  0xe616: '\u2039', // legend: scroll left
 };
 
 /** The icon font's private code points: one without a glyph here shows a dot, never a blank box. */
@@ -48,6 +55,13 @@ export const KivoIconCodes = {
   clear: 0x2297,
   add: 0x2b,
   flipCamera: 0x21c4,
+  reportBars: 58903,
+  reportTable: 58904,
+  reportTrend: 58906,
+  reportDuration: 58907,
+  chartSwitch: 59229,
+  legendRight: 0xe615,
+  legendLeft: 0xe616,
 } as const;
 
 export function KivoIcon({
