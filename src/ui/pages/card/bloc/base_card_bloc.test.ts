@@ -1,10 +1,11 @@
-import { CardEntity } from '../../../../model/entities/dashboard/card_entity';
+import { CardEntity } from '../../../../model/entities/card/card_entity';
 import { ModelGlobal } from '../../../../runtime/model_global';
 import { DashboardService } from '../../../../service/dashboard_service';
 import { json, setupServiceTestKit } from '../../../../service/service_test_kit';
 import { DateCountdownCardBloc } from '../date_countdown_card/date_countdown_card_bloc';
 import { TaskCountCardBloc } from '../task_count_card/task_count_card_bloc';
-import { TaskListCardBloc } from '../task_list_card/task_list_card_bloc';
+import { TaskListCardBloc, taskListRowCount } from '../task_list_card/task_list_card_bloc';
+import { TaskListDataEntity } from '../../../../model/entities/card/card_data_entities';
 import { LoadCardDataEvent } from './base_card_event';
 import { CardItemDataLoadedState, LoadCardItemDataErrorState } from './base_card_state';
 
@@ -75,6 +76,26 @@ describe('card blocs', () => {
       'loaded',
       'loaded',
     ]);
+  });
+
+  it.each([
+    [0, 0, 0],
+    [3, 3, 3],
+    [120, 50, 5],
+    [8, 2, 2],
+  ])('a task list of total %s with %s tasks shows %s rows', (total, received, rows) => {
+    const info = TaskListDataEntity.fromJson({
+      total,
+      tasks: Array.from({ length: received }, (_, i) => ({ task: { uuid: `T${i}` }, status: {} })),
+    });
+    expect(taskListRowCount(info)).toBe(rows);
+  });
+
+  it('fails a countdown answer without an interval', async () => {
+    kit.answer(() => json({}));
+    const bloc = new DateCountdownCardBloc(card('D', 'date_countdown'));
+    await bloc.add(new LoadCardDataEvent());
+    expect(bloc.state).toBeInstanceOf(LoadCardItemDataErrorState);
   });
 
   it('keeps the shown data through a reload until its answer arrives', async () => {

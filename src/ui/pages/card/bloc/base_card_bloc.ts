@@ -1,7 +1,7 @@
 // One card's data in three steps each card kind fills in: basic info, request body, primary info.
 // A failure in any step ends in the error state; there is no loading state on a reload, so data
 // already shown stays until the new answer arrives.
-import type { CardEntity } from '../../../../model/entities/dashboard/card_entity';
+import type { CardEntity } from '../../../../model/entities/card/card_entity';
 import { Bloc } from '../../../../runtime/bloc/bloc';
 import { devLog } from '../../../../runtime/log';
 import { ModelGlobal } from '../../../../runtime/model_global';

@@ -1,4 +1,4 @@
-import { TaskCountDataEntity } from '../../../../model/entities/dashboard/card_data_entities';
+import { TaskCountDataEntity } from '../../../../model/entities/card/card_data_entities';
 import { BaseCardBloc } from '../bloc/base_card_bloc';
 
 export class TaskCountCardBloc extends BaseCardBloc<TaskCountDataEntity> {

@@ -2,7 +2,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { CardEntity } from '../../../../model/entities/dashboard/card_entity';
+import type { CardEntity } from '../../../../model/entities/card/card_entity';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { sprintf } from '../../../../runtime/printf';
 import { KitText } from '../../../widgets/kit_theme';

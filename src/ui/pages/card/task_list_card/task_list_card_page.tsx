@@ -2,14 +2,14 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { CardEntity } from '../../../../model/entities/dashboard/card_entity';
+import type { CardEntity } from '../../../../model/entities/card/card_entity';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { KitColors, KitText } from '../../../widgets/kit_theme';
 import { KivoDivider } from '../../../widgets/kivo_divider';
 import { KivoWidgets } from '../../../widgets/kivo_widgets';
 import { CardStateView, useCardBloc } from '../widgets/card_frame';
 import { openFilterTaskList } from '../widgets/open_filter_task_list';
-import { TaskListCardBloc } from './task_list_card_bloc';
+import { TaskListCardBloc, taskListRowCount } from './task_list_card_bloc';
 
 export function TaskListCardPage({ card }: { card: CardEntity }) {
   const bloc = useCardBloc(() => new TaskListCardBloc(card));
@@ -19,7 +19,7 @@ export function TaskListCardPage({ card }: { card: CardEntity }) {
       errorHeight={136}
       testID={`card.${card.uuid ?? ''}`}
       loaded={(info, basic) => {
-        const rows = info.tasks.slice(0, info.rowCount);
+        const rows = info.tasks.slice(0, taskListRowCount(info));
         return {
           subTitle: info.subTitleDesc,
           showTailIcon: true,

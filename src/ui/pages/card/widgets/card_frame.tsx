@@ -4,7 +4,7 @@
 import React, { useEffect, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { CardEntity } from '../../../../model/entities/dashboard/card_entity';
+import type { CardEntity } from '../../../../model/entities/card/card_entity';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { useBlocState, useCreateBloc } from '../../../../runtime/bloc/use_bloc';
 import { KitColors, KitText } from '../../../widgets/kit_theme';

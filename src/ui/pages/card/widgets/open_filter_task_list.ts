@@ -1,4 +1,4 @@
-import type { DataFilterInfo } from '../../../../model/entities/dashboard/card_data_entities';
+import type { DataFilterInfo } from '../../../../model/entities/card/card_data_entities';
 import { isBlank } from '../../../../model/toolkits/text_checks';
 import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { TaskListScreens } from '../../task/task_list/task_list_screens';
@@ -8,10 +8,10 @@ import { TaskListScreens } from '../../task/task_list/task_list_screens';
  * when the view belongs to a project, else the team's filter list.
  */
 export function openFilterTaskList(title: string, filter: DataFilterInfo): void {
-  const page = isBlank(filter.projectUUID)
-    ? TaskListScreens.globalFilterTaskList(title, { componentViewUUID: filter.uuid })
-    : TaskListScreens.componentTaskList(title, filter.projectUUID, filter.componentUUID, {
-        componentViewUUID: filter.uuid,
+  const page = isBlank(filter.projectUuid)
+    ? TaskListScreens.globalFilterTaskList(title, { componentViewUUID: filter.uuid ?? '' })
+    : TaskListScreens.componentTaskList(title, filter.projectUuid ?? '', filter.componentUuid ?? '', {
+        componentViewUUID: filter.uuid ?? '',
         issueTypeUUID: '',
       });
   void KivoNavigator.instance.pushPage(page).catch(() => undefined);

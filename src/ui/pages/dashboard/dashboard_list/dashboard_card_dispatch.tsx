@@ -3,7 +3,7 @@
 import React, { type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { CardEntity } from '../../../../model/entities/dashboard/card_entity';
+import type { CardEntity } from '../../../../model/entities/card/card_entity';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { KitColors, KitText } from '../../../widgets/kit_theme';
 import { DateCountdownCardPage } from '../../card/date_countdown_card/date_countdown_card_page';

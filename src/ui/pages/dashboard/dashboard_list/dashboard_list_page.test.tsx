@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { SensorsHelper } from '../../../../apm/sensors_helper';
-import { CardEntity } from '../../../../model/entities/dashboard/card_entity';
-import { DashboardEntity } from '../../../../model/entities/dashboard/dashboard_entity';
+import { CardEntity } from '../../../../model/entities/card/card_entity';
+import { DashboardEntity } from '../../../../model/entities/dashboard_entity';
 import { ModelGlobal } from '../../../../runtime/model_global';
 import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { DashboardService } from '../../../../service/dashboard_service';

@@ -1,4 +1,4 @@
-import { DashboardEntity } from '../../../../model/entities/dashboard/dashboard_entity';
+import { DashboardEntity } from '../../../../model/entities/dashboard_entity';
 import { generateGroupedDashboard } from './bloc/dashboard_bloc';
 import { highlightName, openingIndex, searchDashboardByWord } from './dashboard_search';
 

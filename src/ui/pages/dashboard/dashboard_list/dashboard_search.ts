@@ -1,6 +1,6 @@
 // The picker's search: names (as typed and lower-cased) and plain pinyin against the lower-cased
 // word. The group-start flags are recomputed on whatever is shown.
-import type { DashboardEntity } from '../../../../model/entities/dashboard/dashboard_entity';
+import type { DashboardEntity } from '../../../../model/entities/dashboard_entity';
 import { SuspensionUtil } from '../../../widgets/sticky_header_list/suspension_util';
 
 export function dashboardMatches(dashboard: DashboardEntity, word: string): boolean {

@@ -4,7 +4,7 @@ import React, { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import type { DashboardEntity } from '../../../../model/entities/dashboard/dashboard_entity';
+import type { DashboardEntity } from '../../../../model/entities/dashboard_entity';
 import { DashboardCategory } from '../../../../model/enums/dashboard_category';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { ExtString } from '../../../toolkits/ext_string';

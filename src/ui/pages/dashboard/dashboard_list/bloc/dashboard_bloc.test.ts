@@ -1,5 +1,5 @@
 import { KivoIntl } from '../../../../../generated/l10n';
-import { DashboardEntity } from '../../../../../model/entities/dashboard/dashboard_entity';
+import { DashboardEntity } from '../../../../../model/entities/dashboard_entity';
 import { Locale } from '../../../../../runtime/intl/locale';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { DashboardService } from '../../../../../service/dashboard_service';

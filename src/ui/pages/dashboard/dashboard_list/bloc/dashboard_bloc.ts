@@ -1,6 +1,6 @@
 // The dashboard tab: the grouped dashboard list and the dashboard shown. The user's pick lives in
 // memory only; neither a load nor a change shows a loading state first.
-import type { DashboardEntity } from '../../../../../model/entities/dashboard/dashboard_entity';
+import type { DashboardEntity } from '../../../../../model/entities/dashboard_entity';
 import { Bloc } from '../../../../../runtime/bloc/bloc';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { DashboardService } from '../../../../../service/dashboard_service';
@@ -23,10 +23,11 @@ import {
  * with me"; server order within a group.
  */
 export function generateGroupedDashboard(list: DashboardEntity[], userId: string): DashboardEntity[] {
-  const pinned = list.filter((d) => d.isDefault || d.pinned);
-  const starred = [...pinned.filter((d) => d.isDefault), ...pinned.filter((d) => !d.isDefault)].map((d) =>
-    d.copyWith('pinned'),
-  );
+  const pinned = list.filter((d) => d.defaultShow === true || d.pinned === true);
+  const starred = [
+    ...pinned.filter((d) => d.defaultShow === true),
+    ...pinned.filter((d) => d.defaultShow !== true),
+  ].map((d) => d.copyWith('pinned'));
   const own = list.filter((d) => d.owner === userId).map((d) => d.copyWith('createBySelf'));
   const shared = list.filter((d) => d.owner !== userId).map((d) => d.copyWith('shareToMe'));
   return [...starred, ...own, ...shared];

@@ -1,4 +1,4 @@
-import type { DashboardEntity } from '../../../../../model/entities/dashboard/dashboard_entity';
+import type { DashboardEntity } from '../../../../../model/entities/dashboard_entity';
 
 export class DashboardEvent {}
 /** Load the dashboard list (first show and pull to refresh). */
