@@ -43,6 +43,8 @@ export interface CardStateViewProps<P> {
   skeleton?: ReactElement;
   /** Draws the error text without the header. */
   errorWithoutHeader?: boolean;
+  /** The failure text; "No data available" unless the kind says otherwise. */
+  errorText?: string;
   testID?: string;
 }
 
@@ -52,6 +54,7 @@ export function CardStateView<P>({
   loaded,
   skeleton,
   errorWithoutHeader = false,
+  errorText,
   testID,
 }: CardStateViewProps<P>) {
   const state = useBlocState(bloc);

@@ -9,6 +9,10 @@ import { KitColors, KitText } from '../../../widgets/kit_theme';
 import { DateCountdownCardPage } from '../../card/date_countdown_card/date_countdown_card_page';
 import { TaskCountCardPage } from '../../card/task_count_card/task_count_card_page';
 import { TaskListCardPage } from '../../card/task_list_card/task_list_card_page';
+import { ProjectListCardPage } from '../../card/project_list_card/project_list_card_page';
+import { ReportCardPage } from '../../card/report_card/report_card_page';
+import { SprintOverviewCardPage } from '../../card/sprint_overview/sprint_overview_card_page';
+import { VersionListCardPage } from '../../card/version_list_card/version_list_card_page';
 
 type CardView = ComponentType<{ card: CardEntity }>;
 
@@ -16,6 +20,11 @@ export const CARD_VIEWS: ReadonlyMap<string, CardView> = new Map<string, CardVie
   ['date_countdown', DateCountdownCardPage],
   ['task_count', TaskCountCardPage],
   ['task_list', TaskListCardPage],
+  ['project_list', ProjectListCardPage],
+  ['version_list', VersionListCardPage],
+  ['sprint_overview', SprintOverviewCardPage],
+  ['report', ReportCardPage],
+  ['customize_report', ReportCardPage],
 ]);
 
 /** The card's view; `key` is fresh for every build, so each rebuild loads every card again. */
