@@ -22,13 +22,11 @@ import { KivoStrings } from '../../../../resources/kivo_strings';
 import { KitColors, KitText } from '../../../widgets/kit_theme';
 import { KivoAppBar } from '../../../widgets/kivo_app_bar';
 import { KivoAvatarUtil, useAvatarRefresh } from '../../../widgets/kivo_avatar_util';
-import { KivoIcon } from '../../../widgets/kivo_icon';
 import { PageShowErrorText } from '../../../widgets/kivo_info_error';
 import { RefreshHeader } from '../../../widgets/kivo_refresh_helper';
 import { KivoWidgets } from '../../../widgets/kivo_widgets';
 import { Toaster } from '../../../widgets/toaster';
 import { useWebPullToRefresh } from '../../../widgets/web_pull_to_refresh';
-import { CardIcons } from '../../card/widgets/card_icons';
 import { DashboardBloc } from './bloc/dashboard_bloc';
 import { DashboardChangedEvent, DashboardWithCardDataLoadEvent } from './bloc/dashboard_event';
 import {
@@ -108,9 +106,9 @@ export function DashboardListPage({ openDrawer }: DashboardListPageProps) {
       <Text style={[KitText.titleLarge, styles.titleText]} numberOfLines={1}>
         {current?.name ?? ''}
       </Text>
-      <View testID="dashboard_page.drop_down">
-        <KivoIcon code={CardIcons.dropDown} size={20} color={KitColors.text} />
-      </View>
+      <Text style={styles.dropDown} testID="dashboard_page.drop_down">
+        ▾
+      </Text>
     </Pressable>
   ) : (
     <Text style={KitText.titleLarge} testID="dashboard_page.title_plain">
@@ -200,4 +198,5 @@ const styles = StyleSheet.create({
   avatar: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   titleButton: { flexDirection: 'row', alignItems: 'center' },
   titleText: { flexShrink: 1 },
+  dropDown: { width: 20, textAlign: 'center', fontSize: 16, color: KitColors.text },
 });
