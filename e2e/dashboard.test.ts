@@ -142,7 +142,7 @@ describe('dashboard tab', () => {
     });
     await shootPhoneSizes(page, 'dashboard_picker', { settleMs: 400, afterMs: 200 });
     await step('search in lower case, then nonsense', async () => {
-      const input = page.locator(`${byTestId('dashboard_picker.search')} input`).first();
+      const input = page.locator(byTestId('dashboard_picker.search.input'));
       await input.fill('abc');
       await page.locator(byTestId(`dashboard_picker.row.pinned.${DASHBOARD_IDS.capitals}`)).waitFor();
       assert.equal(await page.locator(`[data-testid$=".${DASHBOARD_IDS.capitals}"]`).count(), 2);
@@ -164,6 +164,7 @@ describe('dashboard tab', () => {
       const log = await sandboxLog(stack);
       const query = log.filter(
         (r) =>
+          r.method === 'POST' &&
           r.path.endsWith('/items/graphql') &&
           r.query.t === `FETCH_DASHBOARD_${DASHBOARD_IDS.shared}_dashboard_DATA`,
       );

@@ -92,6 +92,21 @@ function addToTeam(data: TeamData, next: () => number, demo: string, members: st
     };
   });
   data.sprints.push(...sprints);
+  // The simple-mode project has two sprints, so its date label shows.
+  const simple = added.find((p) => p.name === BOARD_PROJECTS.simple)!;
+  for (const [i, name] of ['Simple one', 'Simple two'].entries()) {
+    data.sprints.push({
+      uuid: id(),
+      name,
+      namePinyin: name.toLowerCase(),
+      projectUUID: simple.uuid,
+      assign: members[i],
+      status: { ...sprintStatuses[i] },
+      planStartTime: SEED_NOW_SECONDS + i * 14 * DAY,
+      planEndTime: i === 0 ? SEED_NOW_SECONDS + 14 * DAY - 1 : 0,
+      createTime: SEED_NOW_SECONDS - 5 * DAY,
+    });
+  }
 
   // Each added project has a sprint component and a task component.
   for (const p of added) {

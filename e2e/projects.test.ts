@@ -1,0 +1,267 @@
+// The project tab, a project's components and the sprint lists against the sandbox.
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { BOARD_PROJECTS, WITHHELD_COMPONENT_NAME } from '../sandbox/seed_project_board';
+import {
+  byTestId,
+  openApp,
+  realProblems,
+  recordRequests,
+  shootPhoneSizes,
+  startStack,
+  storedSignIn,
+  type Stack,
+} from './harness';
+
+const plain = (text: string | null) => (text ?? '').replace(/\u200b/g, '');
+const settle = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** The orientation facade's recovered start-up error is not these screens'. */
+const problemsOf = (app: Parameters<typeof realProblems>[0]) =>
+  realProblems(app).filter((p) => !/Minified React error #520/.test(p));
+
+/** Scrolls the list to its end until `count` rows of `prefix` are there (or tries run out). */
+async function pullUpTo(page: Page, list: string, prefix: string, count: number): Promise<number> {
+  let seen = 0;
+  for (let i = 0; i < 10; i += 1) {
+    await page
+      .locator(byTestId(list))
+      .last()
+      .evaluate((el) => {
+        const all = [el, ...Array.from(el.querySelectorAll('div'))] as HTMLElement[];
+        for (const node of all) {
+          if (node.scrollHeight > node.clientHeight + 4) {
+            node.scrollTop = node.scrollHeight;
+            node.dispatchEvent(new Event('scroll', { bubbles: true }));
+          }
+        }
+      });
+    await settle(500);
+    seen = await page.locator(`[data-testid^="${prefix}"]`).count();
+    if (seen >= count) return seen;
+  }
+  return seen;
+}
+
+async function openProjects(stack: Stack, name: string) {
+  const app = await openApp(stack, name, '/', { storage: storedSignIn(stack, { currentTeam: 'first' }) });
+  await app.page.locator(byTestId('project_list')).waitFor();
+  return app;
+}
+
+describe('projects road', () => {
+  let stack: Stack;
+  before(async () => {
+    process.env.SANDBOX_TEST_MODE = '1';
+    stack = await startStack();
+  });
+  after(() => stack?.close());
+  beforeEach(async () => {
+    await fetch(`${stack.sandbox.url}/__sandbox/reset`, { method: 'POST' });
+  });
+
+  it('lists 26 projects pinned first, 20 at a time, and reloads a category', async () => {
+    const app = await openProjects(stack, 'projects_list');
+    const { page, step } = app;
+    const sent = recordRequests(page);
+    await step('first page', async () => {
+      assert.equal(
+        plain(await page.locator(byTestId('project_list.count')).textContent()),
+        '26 projects, sorted by project name',
+      );
+      const rows = page.locator('[data-testid^="project_row."]:not([data-testid="project_row.pin"])');
+      assert.equal(await rows.count(), 20);
+      const pins = await rows.evaluateAll((els) =>
+        els.slice(0, 4).map((e) => e.querySelector('[data-testid="project_row.pin"]') !== null),
+      );
+      assert.deepEqual(pins, [true, true, true, false]);
+    });
+    await shootPhoneSizes(page, 'projects_list', { settleMs: 400, afterMs: 200 });
+    await step('pull up to 26, then no more', async () => {
+      const n = await pullUpTo(page, 'project_list', 'project_row.', 26 + 3);
+      assert.equal(n - (await page.locator(byTestId('project_row.pin')).count()), 26);
+      await page.getByText('No more data').waitFor();
+    });
+    await step('"In progress" reloads with that filter', async () => {
+      sent.length = 0;
+      await page.locator(byTestId('project_list.category')).click();
+      await page.locator(byTestId('project_list.category_in_progress')).click();
+      await page.waitForFunction(() =>
+        document.querySelector('[data-testid="project_list.category"]')?.textContent?.includes('In progress'),
+      );
+      await settle(800);
+      const bodies = sent.filter((r) => r.url.includes('/items/graphql')).map((r) => r.body);
+      assert.ok(
+        bodies.some((b) => b.includes('category_equal: in_progress')),
+        'the category filter is sent',
+      );
+      const data = stack.sandbox.state.seed.teamData[stack.sandbox.state.seed.org.teams[0].uuid];
+      const expected = data.projects.filter(
+        (p) => p.hiddenFrom.length === 0 && p.status.category === 'in_progress',
+      ).length;
+      assert.equal(
+        plain(await page.locator(byTestId('project_list.count')).textContent()),
+        `${expected} projects, sorted by project name`,
+      );
+    });
+    assert.deepEqual(problemsOf(app), []);
+    await app.close();
+  });
+
+  it("opens a project's components, without the withheld one, and what each leads to", async () => {
+    const app = await openProjects(stack, 'projects_components');
+    const { page, step } = app;
+    const data = stack.sandbox.state.seed.teamData[stack.sandbox.state.seed.org.teams[0].uuid];
+    const first = data.projects[0];
+    await step('header and rows', async () => {
+      await page.locator(byTestId(`project_row.${first.uuid}`)).click();
+      await page.locator(byTestId('component_list.header')).waitFor();
+      assert.equal(
+        plain(
+          await page
+            .locator(byTestId('component_list.header'))
+            .locator('div[dir="auto"]')
+            .first()
+            .textContent(),
+        ),
+        `Project: ${first.name}`,
+      );
+      const count = await page.locator('[data-testid^="component_row."]').count();
+      assert.equal(
+        plain(await page.locator(byTestId('component_list.count')).textContent()),
+        `${count} components, sorted by custom sequence`,
+      );
+      assert.equal(await page.getByText(WITHHELD_COMPONENT_NAME).count(), 0);
+    });
+    await shootPhoneSizes(page, 'projects_components', { settleMs: 400, afterMs: 200 });
+    await step('a group opens a nested list without header; returning reloads', async () => {
+      const group = data.components.find(
+        (c) => c.projectUUID === first.uuid && c.templateUUID === 'com00000',
+      )!;
+      const sent = recordRequests(page);
+      await page.locator(byTestId(`component_row.${group.uuid}`)).click();
+      await page.locator('[data-testid="component_list"]').nth(1).waitFor();
+      assert.equal(
+        await page.locator(byTestId('component_list.header')).count(),
+        1,
+        'only the top level has a header',
+      );
+      await page.goBack();
+      await settle(1200);
+      assert.ok(
+        sent.filter((r) => r.url.includes('/stamps/data')).length >= 2,
+        'the top level reloads on return',
+      );
+    });
+    await step('a task view opens its task list', async () => {
+      const view = data.components.find(
+        (c) => c.projectUUID === first.uuid && c.templateUUID === 'com00002' && c.parentUUID === '',
+      )!;
+      await page.locator(byTestId(`component_row.${view.uuid}`)).click();
+      await page.locator('[data-testid^="task_list"]').first().waitFor();
+      await page.goBack();
+    });
+    assert.deepEqual(problemsOf(app), []);
+    await app.close();
+  });
+
+  it('pages 25 sprints, names the simple mode, lists a sprint’s settings and closes for a gone sprint', async () => {
+    const data = stack.sandbox.state.seed.teamData[stack.sandbox.state.seed.org.teams[0].uuid];
+    const team = stack.sandbox.state.seed.org.teams[0].uuid;
+    const garden = data.projects.find((p) => p.name === BOARD_PROJECTS.sprints)!;
+    const sprintsOf = (p: string) =>
+      data.components.find((c) => c.projectUUID === p && c.templateUUID === 'com00007')!;
+    const app = await openApp(
+      stack,
+      'projects_sprints',
+      `/team/${team}/project/${garden.uuid}/component/${sprintsOf(garden.uuid).uuid}/sprints`,
+      {
+        storage: storedSignIn(stack, { currentTeam: 'first' }),
+      },
+    );
+    const { page, step } = app;
+    await step('10 rows, then 20 and 25', async () => {
+      await page.locator(byTestId('sprint_list')).waitFor();
+      assert.equal(
+        plain(await page.locator(byTestId('sprint_list.count')).textContent()),
+        '25 sprints, sorted by sprint name',
+      );
+      assert.equal(
+        (await page
+          .locator(
+            '[data-testid^="sprint_row."][data-testid$="1"], [data-testid^="sprint_row."]:not([data-testid*="plan"])',
+          )
+          .count()) >= 10,
+        true,
+      );
+      const rows = () =>
+        page.locator('[data-testid^="sprint_row."]:not([data-testid^="sprint_row.plan"])').count();
+      assert.equal(await rows(), 10);
+      assert.equal(
+        plain(await page.locator(byTestId('sprint_row.plan_label')).first().textContent()),
+        'Sprint plan duration',
+      );
+      await pullUpTo(page, 'sprint_list', 'sprint_row.S', 0);
+      for (const want of [20, 25]) {
+        for (let i = 0; i < 8 && (await rows()) < want; i += 1)
+          await pullUpTo(page, 'sprint_list', 'sprint_row.', want * 3);
+        assert.equal(await rows(), want);
+      }
+      await page.getByText('No more data').waitFor();
+    });
+    await shootPhoneSizes(page, 'projects_sprints', { settleMs: 400, afterMs: 200 });
+    await step('a sprint lists "All issues" and its issue types, each opening its tasks', async () => {
+      await page
+        .locator('[data-testid^="sprint_row."]:not([data-testid^="sprint_row.plan"])')
+        .first()
+        .locator('[role="button"]')
+        .first()
+        .click();
+      await page.locator(byTestId('sprint_setting_list')).waitFor();
+      await page.getByText('All issues', { exact: true }).waitFor();
+      await shootPhoneSizes(page, 'projects_sprint_settings', { settleMs: 400, afterMs: 200 });
+      await page.getByText('All issues', { exact: true }).click();
+      await page.locator('[data-testid^="task_list"]').first().waitFor();
+    });
+    await app.close();
+
+    const simple = data.projects.find((p) => p.name === BOARD_PROJECTS.simple)!;
+    const other = await openApp(
+      stack,
+      'projects_sprints_simple',
+      `/team/${team}/project/${simple.uuid}/component/${sprintsOf(simple.uuid).uuid}/sprints`,
+      {
+        storage: storedSignIn(stack, { currentTeam: 'first' }),
+      },
+    );
+    await other.step('simple mode', async () => {
+      await other.page.locator(byTestId('sprint_list')).waitFor();
+      const existing = data.sprints.some((s) => s.projectUUID === simple.uuid);
+      if (existing) {
+        assert.equal(
+          plain(await other.page.locator(byTestId('sprint_row.plan_label')).first().textContent()),
+          'Sprint duration',
+        );
+      } else {
+        await other.page.locator(byTestId('sprint_list.empty')).waitFor();
+      }
+    });
+    await other.close();
+
+    const gone = await openApp(
+      stack,
+      'projects_sprint_gone',
+      `/team/${team}/project/${garden.uuid}/component/${sprintsOf(garden.uuid).uuid}/sprint/nosuchsprint/settings`,
+      {
+        storage: storedSignIn(stack, { currentTeam: 'first' }),
+      },
+    );
+    await gone.step('an unknown sprint toasts and closes', async () => {
+      await gone.page.getByText("Sprint doesn't exist or has been deleted").waitFor();
+      await gone.page.locator(byTestId('sprint_setting_list_page')).waitFor({ state: 'detached' });
+    });
+    await gone.close();
+  });
+});
