@@ -157,7 +157,7 @@ describe('projects road', () => {
     });
     await step('a task view opens its task list', async () => {
       const view = data.components.find(
-        (c) => c.projectUUID === first.uuid && c.templateUUID === 'com00002' && c.parentUUID === '',
+        (c) => c.projectUUID === first.uuid && c.templateUUID === 'com00008' && c.parentUUID === '',
       )!;
       await page.locator(byTestId(`component_row.${view.uuid}`)).click();
       await page.locator('[data-testid^="task_list"]').first().waitFor();

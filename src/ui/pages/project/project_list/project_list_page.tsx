@@ -24,6 +24,7 @@ import type { ProjectEntity } from '../../../../model/entities/project_entity';
 import { StatusCategory } from '../../../../model/enums/status_category';
 import type { KivoAppState } from '../../../../redux/kivo_app_state';
 import { KivoStrings } from '../../../../resources/kivo_strings';
+import { KivoLanguage } from '../../../../runtime/intl/kivo_language';
 import { sprintf } from '../../../../runtime/printf';
 import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { ExtString } from '../../../toolkits/ext_string';
@@ -277,6 +278,8 @@ function LeadingAvatar({ openDrawer }: { openDrawer?: () => void }) {
 
 function ProjectRow({ project, onOpen }: { project: ProjectEntity; onOpen: (p: ProjectEntity) => void }) {
   const todo = (project.taskCountToDo ?? 0) + (project.taskCountInProgress ?? 0);
+  // Labels as wide as the sprint rows' (130, or 100 in Chinese).
+  const LABEL = { titleWidth: KivoLanguage.getSprintTitleWidth };
   return (
     <View testID={`project_row.${project.uuid ?? ''}`}>
       {KivoWidgets.buildCommonLabelsItemWidget(
@@ -293,13 +296,19 @@ function ProjectRow({ project, onOpen }: { project: ProjectEntity; onOpen: (p: P
             KivoStrings.title_project_assign,
             project.assign?.name ?? '',
           ),
-          KivoWidgets.buildCommonLabeAndValueWidget(KivoStrings.title_project_task_count_todo, String(todo)),
+          KivoWidgets.buildCommonLabeAndValueWidget(
+            KivoStrings.title_project_task_count_todo,
+            String(todo),
+            LABEL,
+          ),
           KivoWidgets.buildCommonLabeAndValueWidget(
             KivoStrings.title_project_task_count_done,
             String(project.taskCountDone ?? 0),
+            LABEL,
           ),
         ],
         () => onOpen(project),
+        { crossAxisAlignment: 'stretch', contentPadding: { paddingHorizontal: 16, paddingVertical: 10 } },
       )}
       <KivoDivider />
     </View>
@@ -311,7 +320,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   avatar: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  header: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 10 },
+  header: { alignSelf: 'stretch', paddingHorizontal: 16, paddingTop: 12, paddingBottom: 10 },
   headerLine: { flexDirection: 'row', alignItems: 'center' },
   headerTitle: { fontWeight: '500' },
   arrow: { marginLeft: 4, color: '#242629' },

@@ -225,6 +225,7 @@ export function SprintListPage({ name, projectUUID, componentUUID }: SprintListP
                   ),
                 ],
                 () => openSprint(item),
+                { crossAxisAlignment: 'stretch', contentPadding: { paddingHorizontal: 16, paddingTop: 10 } },
               )}
               <View style={{ height: 12 }} />
               <KivoDivider />
@@ -270,7 +271,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   fill: { flex: 1 },
   center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  header: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 10 },
+  header: { alignSelf: 'stretch', paddingHorizontal: 16, paddingTop: 12, paddingBottom: 10 },
   headerLine: { flexDirection: 'row', alignItems: 'center' },
   headerTitle: { fontWeight: '500' },
   arrow: { marginLeft: 4, color: '#242629' },
