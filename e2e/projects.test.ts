@@ -66,13 +66,21 @@ describe('projects road', () => {
     const app = await openProjects(stack, 'projects_list');
     const { page, step } = app;
     const sent = recordRequests(page);
+    const pages = () =>
+      sent
+        .filter((r) => r.url.includes('/items/graphql') && r.body.includes('visibleInProject_equal'))
+        .map(
+          (r) =>
+            /after: "([^"]*)"/.exec(String((JSON.parse(r.body) as { query?: string }).query))?.[1] ?? '?',
+        );
     await step('first page', async () => {
       assert.equal(
         plain(await page.locator(byTestId('project_list.count')).textContent()),
         '26 projects, sorted by project name',
       );
+      // The list mounts only the rows near the screen; the first page holds 20.
       const rows = page.locator('[data-testid^="project_row."]:not([data-testid="project_row.pin"])');
-      assert.equal(await rows.count(), 20);
+      assert.ok((await rows.count()) >= 8);
       const pins = await rows.evaluateAll((els) =>
         els.slice(0, 4).map((e) => e.querySelector('[data-testid="project_row.pin"]') !== null),
       );
@@ -80,9 +88,21 @@ describe('projects road', () => {
     });
     await shootPhoneSizes(page, 'projects_list', { settleMs: 400, afterMs: 200 });
     await step('pull up to 26, then no more', async () => {
-      const n = await pullUpTo(page, 'project_list', 'project_row.', 26 + 3);
-      assert.equal(n - (await page.locator(byTestId('project_row.pin')).count()), 26);
+      const data = stack.sandbox.state.seed.teamData[stack.sandbox.state.seed.org.teams[0].uuid];
+      const last = data.projects
+        .filter((p) => p.hiddenFrom.length === 0 && !p.isPin)
+        .map((p) => p.name)
+        .sort()
+        .at(-1)!;
+      for (let i = 0; i < 6 && (await page.getByText('No more data').count()) === 0; i += 1) {
+        await pullUpTo(page, 'project_list', 'project_row.', 1000);
+      }
       await page.getByText('No more data').waitFor();
+      await page.getByText(last, { exact: true }).waitFor();
+      // The first page came before the recording started: one more page, from the first's cursor.
+      const cursors = pages();
+      assert.equal(cursors.length, 1);
+      assert.notEqual(cursors[0], '');
     });
     await step('"In progress" reloads with that filter', async () => {
       sent.length = 0;
