@@ -45,6 +45,8 @@ export interface CardStateViewProps<P> {
   errorWithoutHeader?: boolean;
   /** The failure text; "No data available" unless the kind says otherwise. */
   errorText?: string;
+  /** The kind draws its own header in the loaded state. */
+  bare?: boolean;
   testID?: string;
 }
 
@@ -55,6 +57,7 @@ export function CardStateView<P>({
   skeleton,
   errorWithoutHeader = false,
   errorText,
+  bare = false,
   testID,
 }: CardStateViewProps<P>) {
   const state = useBlocState(bloc);
@@ -69,7 +72,9 @@ export function CardStateView<P>({
     look = 'loaded';
     const view = loaded(bloc.primaryInfo, card);
     onTap = view.onTap;
-    content = (
+    content = bare ? (
+      <View>{view.body}</View>
+    ) : (
       <View>
         <CardHeaderWidget title={card.name} subTitle={view.subTitle} showTailIcon={view.showTailIcon} />
         {view.body}

@@ -32,6 +32,7 @@ import { RefreshHeader } from '../../../widgets/kivo_refresh_helper';
 import { Toaster } from '../../../widgets/toaster';
 import { useWebPullToRefresh } from '../../../widgets/web_pull_to_refresh';
 import { descriptorElement, placeholderScreen } from '../../placeholder/screen_placeholder';
+import { ProjectOverviewPageWidget } from '../../project/project_overview_screen';
 import { SprintListPageWidget } from '../../sprint/sprint_screens';
 import { TaskListScreens } from '../../task/task_list/task_list_screens';
 import { ProjectComponentListBloc } from './bloc/project_component_list_bloc';
@@ -58,13 +59,7 @@ function screenFor(c: ComponentEntity, projectUUID: string): ReactElement | unde
         issueTypeUUID: target.issueTypeUUID,
       });
     case 'overview':
-      return descriptorElement(
-        placeholderScreen('ProjectOverviewPage', {
-          projectUUID,
-          componentUUID: target.componentUUID,
-          title: target.title,
-        }),
-      );
+      return ProjectOverviewPageWidget(projectUUID, target.componentUUID, target.title);
     case 'group':
       // This screen's code is loaded already: a group's list is the same page.
       return (
