@@ -7,7 +7,17 @@
 import { errorAnswer, json, type Router, type SandboxRequest } from '../http';
 import { SEED_NOW_SECONDS, type JsonRecord, type SeedTask, type TeamData } from '../seed';
 import type { SandboxState } from '../state';
-import { canSee, isAnswer, notFound, teamContext, type TeamContext } from './team_access';
+import { evaluateRules } from './team';
+import {
+  bodyMap,
+  canSee,
+  invalidParameter,
+  isAnswer,
+  notFound,
+  permissionDenied,
+  teamContext,
+  type TeamContext,
+} from './team_access';
 import { filterViews } from './views';
 
 export interface SeedCard {
@@ -151,6 +161,42 @@ function buildDashboards(ctx: TeamContext, state: SandboxState): DashboardData {
     card('cardExc001', 'News', 'announcement', d.excluded, [0, 0]),
     card('cardExc002', 'Getting started', 'beginner_guide', d.excluded, [0, 1]),
   ];
+  // The overview component of every project holds an overview card, a plain and a customised
+  // field card, and a chart card the overview does not show.
+  for (const p of ctx.data.projects) {
+    const overview = ctx.data.components.find(
+      (c) => c.projectUUID === p.uuid && c.templateUUID === 'com00009',
+    );
+    if (!overview) continue;
+    const k = overview.uuid.slice(0, 6);
+    const config = { project_uuid: p.uuid };
+    cards.push(
+      card(
+        `ov${k}o`,
+        'Project overview',
+        'project_overview',
+        overview.uuid,
+        [0, 0],
+        config,
+        'project_component',
+      ),
+      card(`ov${k}f`, 'Project fields', 'field_list', overview.uuid, [0, 1], config, 'project_component'),
+      card(
+        `ov${k}c`,
+        'Custom fields',
+        'field_list',
+        overview.uuid,
+        [0, 2],
+        {
+          ...config,
+          customize: true,
+          fields: [{ alias: 'custom_user' }, { alias: 'custom_text' }],
+        },
+        'project_component',
+      ),
+      card(`ov${k}r`, 'Burn-up', 'report', overview.uuid, [0, 3], config, 'project_component'),
+    );
+  }
   return { dashboards, cards };
 }
 
@@ -176,6 +222,52 @@ function cardJson(c: SeedCard) {
     layoutX: c.layoutX,
     layoutY: c.layoutY,
   };
+}
+
+/** A project's overview values that edits change: plan times and custom values by alias. */
+interface OverviewValues {
+  planStart: number;
+  planEnd: number;
+  custom: Record<string, unknown>;
+}
+
+/** The fields a project's field cards list, by alias. */
+export const PROJECT_FIELD_ALIASES = ['custom_text', 'custom_user', 'custom_user_list', 'custom_option'];
+
+function overviewValues(state: SandboxState, ctx: TeamContext, projectUUID: string): OverviewValues {
+  const all = (state.extras.projectOverview ??= {}) as Record<string, OverviewValues>;
+  const members = ctx.team.members;
+  return (all[projectUUID] ??= {
+    planStart: SEED_NOW_SECONDS - 30 * 86400,
+    planEnd: SEED_NOW_SECONDS + 60 * 86400,
+    custom: {
+      custom_text: 'https://kivo.example/spec',
+      custom_user: members[1] ?? '',
+      custom_user_list: [members[0], members[2]].filter(Boolean),
+      custom_option: null,
+    },
+  });
+}
+
+function projectFieldsJson(state: SandboxState, ctx: TeamContext, projectUUID: string) {
+  const values = overviewValues(state, ctx, projectUUID);
+  return PROJECT_FIELD_ALIASES.map((alias) => {
+    const f = ctx.data.fields.find((x) => x.aliases.includes(alias));
+    if (!f) return undefined;
+    return {
+      field: {
+        uuid: f.uuid,
+        name: f.name,
+        type: f.type,
+        field_type: f.fieldType,
+        required: f.required,
+        builtIn: f.builtIn,
+        aliases: f.aliases,
+        options: f.options.map((o) => ({ uuid: o.uuid, value: o.value })),
+      },
+      value: values.custom[alias] ?? null,
+    };
+  }).filter(Boolean);
 }
 
 function visibleTasks(data: TeamData, user: string): SeedTask[] {
@@ -309,9 +401,50 @@ function cardData(state: SandboxState, ctx: TeamContext, c: SeedCard, req: Sandb
         },
       };
     }
+    case 'project_overview': {
+      const project = data.projects.find((p) => p.uuid === config.project_uuid);
+      if (!project) return {};
+      const values = overviewValues(state, ctx, project.uuid);
+      return {
+        assign: project.assign,
+        plan_start_time: values.planStart,
+        plan_end_time: values.planEnd,
+        item_count: { done: 0, in_progress: 0, to_do: 0 },
+      };
+    }
+    case 'field_list':
+      return { fields: projectFieldsJson(state, ctx, String(config.project_uuid ?? '')) };
     default:
       return {};
   }
+}
+
+/** The project update of the overview's edit page: "project-<uuid>" with {"item": {...}}. */
+function updateItem(state: SandboxState, ctx: TeamContext, req: SandboxRequest) {
+  const match = /^project-([A-Za-z0-9_-]+)$/.exec(req.params.itemKey ?? '');
+  if (!match) return invalidParameter('WrongItemKind', { field: 'itemKey' });
+  const project = ctx.data.projects.find((p) => p.uuid === match[1] && canSee(p, ctx.user));
+  if (!project) return notFound('Project');
+  const rule = {
+    permission: 'manage_project',
+    context_type: 'project',
+    context_param: { project_uuid: project.uuid },
+  };
+  if (evaluateRules(ctx, [rule]).length === 0) return permissionDenied('manage_project');
+  const body = bodyMap(req);
+  const item = body?.item;
+  if (!item || typeof item !== 'object' || Array.isArray(item))
+    return invalidParameter('MissingItem', { field: 'item' });
+  const values = overviewValues(state, ctx, project.uuid);
+  for (const [key, value] of Object.entries(item as Record<string, unknown>)) {
+    if (key === 'name' && typeof value === 'string' && value.trim() !== '') project.name = value;
+    else if (key === 'assign' && typeof value === 'string') project.assign = value;
+    else if (key === 'plan_start_time') values.planStart = typeof value === 'number' ? value : 0;
+    else if (key === 'plan_end_time') values.planEnd = typeof value === 'number' ? value : 0;
+    else if (PROJECT_FIELD_ALIASES.includes(key)) values.custom[key] = value;
+    else return invalidParameter('UnknownField', { field: key });
+  }
+  return json(200, {});
 }
 
 export function register(router: Router, state: SandboxState): void {
@@ -328,6 +461,12 @@ export function register(router: Router, state: SandboxState): void {
           .map(cardJson),
       })),
     });
+  });
+
+  router.post('/team/:teamUUID/item/:itemKey/update', (req) => {
+    const ctx = teamContext(state, req);
+    if (isAnswer(ctx)) return ctx;
+    return updateItem(state, ctx, req);
   });
 
   router.post('/team/:teamUUID/card/:cardUUID/data', (req) => {

@@ -192,3 +192,66 @@ describe('project board seed', () => {
     assert.equal(bad.status, 400);
   });
 });
+
+describe('project overview routes', () => {
+  let c: Client;
+  before(async () => {
+    c = await startClient();
+  });
+  after(() => c.sandbox.close());
+  const overviewOf = (projectUUID: string) =>
+    c.data.components.find((x) => x.projectUUID === projectUUID && x.templateUUID === 'com00009')!;
+
+  it("lists an overview component's cards and answers the overview and field data", async () => {
+    const project = c.data.projects[0];
+    const res = await c.gql(
+      `{cards(filter: {objectId_equal: "${overviewOf(project.uuid).uuid}", objectType_equal: "project_component", status_equal: "normal"}, orderBy: {layoutX: "ASC", layoutY: "ASC"}){\nuuid\ntype\nconfig\n}}`,
+    );
+    const cards = res.body.data.cards;
+    assert.deepEqual(
+      cards.map((x: any) => x.type),
+      ['project_overview', 'field_list', 'field_list', 'report'],
+    );
+    const data = (uuid: string) => c.post(`team/${c.teamUUID}/card/${uuid}/data`, {});
+    const overview = (await data(cards[0].uuid)).body;
+    assert.equal(overview.assign, project.assign);
+    assert.equal(typeof overview.plan_start_time, 'number');
+    const fields = (await data(cards[1].uuid)).body.fields;
+    assert.deepEqual(
+      fields.map((f: any) => f.field.aliases[0]),
+      ['custom_text', 'custom_user', 'custom_user_list', 'custom_option'],
+    );
+    assert.equal(fields[1].field.type, 8);
+  });
+
+  it('updates a project with "manage_project", and refuses the rest', async () => {
+    const project = c.data.projects[0];
+    const update = (key: string, body: unknown) => c.post(`team/${c.teamUUID}/item/${key}/update`, body);
+    const ok = await update(`project-${project.uuid}`, {
+      item: {
+        name: 'Renamed',
+        assign: c.data.projects[1].assign,
+        plan_start_time: 1767225600,
+        plan_end_time: 1767311999,
+        custom_text: 'x',
+      },
+    });
+    assert.deepEqual([ok.status, ok.body], [200, {}]);
+    assert.equal(project.name, 'Renamed');
+    const card = (
+      await c.gql(
+        `{cards(filter: {objectId_equal: "${overviewOf(project.uuid).uuid}", objectType_equal: "project_component"}){\nuuid\n}}`,
+      )
+    ).body.data.cards[0];
+    assert.equal(
+      (await c.post(`team/${c.teamUUID}/card/${card.uuid}/data`, {})).body.plan_end_time,
+      1767311999,
+    );
+    const readOnly = c.data.projects.find((p) => p.name === BOARD_PROJECTS.readOnly)!;
+    const denied = await update(`project-${readOnly.uuid}`, { item: { name: 'x' } });
+    assert.deepEqual([denied.status, denied.body.errcode], [403, 'PermissionDenied']);
+    assert.equal((await update('project-nosuchproject', { item: {} })).status, 404);
+    const wrong = await update(`task-${project.uuid}`, { item: {} });
+    assert.deepEqual([wrong.status, wrong.body.errcode.split('.')[0]], [400, 'InvalidParameter']);
+  });
+});

@@ -35,7 +35,7 @@ export class ProjectOverViewBloc extends Bloc<ProjectOverviewEvent, ProjectOverv
       } catch (error) {
         // The re-check after an edit could not be made: tell, and keep the page.
         devLog(`overview permission re-check failed: ${String(error)}`);
-        emit(new FetchCardListErrorState(await HttpError.fromHttpException(error)));
+        emit(new FetchCardListErrorState(await HttpError.fromHttpException(error), false));
       }
     });
   }

@@ -15,8 +15,12 @@ export class CardListLoadedState extends ProjectOverviewState {
   }
 }
 export class FetchCardListErrorState extends ProjectOverviewState {
-  constructor(readonly error: HttpError) {
-    super(true);
+  /** `needBuild` false: a failed re-check after an edit only toasts and keeps the cards. */
+  constructor(
+    readonly error: HttpError,
+    needBuild = true,
+  ) {
+    super(needBuild);
   }
 }
 /** The component is gone or may not be viewed: the text to toast before the screen closes. */
