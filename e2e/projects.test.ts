@@ -285,3 +285,64 @@ describe('projects road', () => {
     await gone.close();
   });
 });
+
+describe('project overview road', () => {
+  let stack: Stack;
+  before(async () => {
+    process.env.SANDBOX_TEST_MODE = '1';
+    stack = await startStack();
+  });
+  after(() => stack?.close());
+  beforeEach(async () => {
+    await fetch(`${stack.sandbox.url}/__sandbox/reset`, { method: 'POST' });
+  });
+
+  it('shows the overview rows and field values, with the edit icon only where the user may manage', async () => {
+    const seed = stack.sandbox.state.seed;
+    const team = seed.org.teams[0].uuid;
+    const data = seed.teamData[team];
+    const overviewOf = (p: string) =>
+      data.components.find((c) => c.projectUUID === p && c.templateUUID === 'com00009')!;
+    const first = data.projects[0];
+    const app = await openProjects(stack, 'projects_overview');
+    const { page, step } = app;
+    await step('open the overview from the components', async () => {
+      await page.locator(byTestId(`project_row.${first.uuid}`)).click();
+      await page.locator(byTestId(`component_row.${overviewOf(first.uuid).uuid}`)).click();
+      await page.locator(byTestId('project_overview.cards')).waitFor();
+      const key = overviewOf(first.uuid).uuid.slice(0, 6);
+      const card = page.locator(byTestId(`card.ov${key}o.loaded`));
+      await card.waitFor();
+      const values = await card.locator(byTestId('project_card.value')).allTextContents();
+      assert.equal(values[0], first.name);
+      assert.equal(values[1], seed.org.users.find((u) => u.uuid === first.assign)!.name);
+      assert.match(values[2], /^\d{4}-\d{2}-\d{2}$/);
+      assert.match(values[4], /^\d+%$/);
+      assert.equal(await card.locator(byTestId('project_card.edit')).count(), 1);
+      const fields = page.locator(byTestId(`card.ov${key}f.loaded`));
+      await fields.waitFor();
+      const owner = seed.org.users.find((u) => u.uuid === seed.org.teams[0].members[1])!.name;
+      assert.ok((await fields.locator(byTestId('project_card.value')).allTextContents()).includes(owner));
+      const custom = page.locator(byTestId(`card.ov${key}c.loaded`));
+      assert.equal(await custom.locator(byTestId('project_card.value')).count(), 2);
+      assert.equal(await page.locator(byTestId(`card.ov${key}r`)).count(), 0, 'the chart card is not shown');
+    });
+    await shootPhoneSizes(page, 'projects_overview', { settleMs: 500, afterMs: 200 });
+    await app.close();
+
+    const readOnly = data.projects.find((p) => p.name === BOARD_PROJECTS.readOnly)!;
+    const other = await openProjects(stack, 'projects_overview_read_only');
+    await other.step('no edit icon without manage_project', async () => {
+      const row = other.page.getByText(BOARD_PROJECTS.readOnly, { exact: true });
+      for (let i = 0; i < 6 && (await row.count()) === 0; i += 1)
+        await pullUpTo(other.page, 'project_list', 'project_row.', 1000);
+      await row.click();
+      await other.page.locator(byTestId(`component_row.${overviewOf(readOnly.uuid).uuid}`)).click();
+      const key = overviewOf(readOnly.uuid).uuid.slice(0, 6);
+      await other.page.locator(byTestId(`card.ov${key}o.loaded`)).waitFor();
+      assert.equal(await other.page.locator(byTestId('project_card.edit')).count(), 0);
+    });
+    assert.deepEqual(problemsOf(other), []);
+    await other.close();
+  });
+});

@@ -128,6 +128,7 @@ function addToTeam(data: TeamData, next: () => number, demo: string, members: st
       base('com00007', 'Sprints', []),
       base('com00001', 'Tasks', [{ uuid: issueType.uuid, type: 1001 }]),
     );
+    if (p.name === BOARD_PROJECTS.readOnly) data.components.push(base('com00009', 'Overview', []));
   }
 
   // A component of the first project withheld from the demo user.

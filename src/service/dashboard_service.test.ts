@@ -1,6 +1,7 @@
 import { ArgumentError } from '../cloud/net/argument_error';
 import { ModelReadError } from '../model/toolkits/model_read_error';
 import { DashboardService } from './dashboard_service';
+import { ProjectOverviewService } from './project_overview_service';
 import { json, setupServiceTestKit } from './service_test_kit';
 
 const kit = setupServiceTestKit('T1');
@@ -110,5 +111,37 @@ describe('DashboardService', () => {
     kit.setTeam(undefined);
     await expect(service.fetchDashboards()).rejects.toBeInstanceOf(ArgumentError);
     expect(kit.seen).toEqual([]);
+  });
+});
+
+describe('ProjectOverviewService', () => {
+  const overview = new ProjectOverviewService();
+  it('keeps only overview and field cards, asked with the component label', async () => {
+    kit.answer(() =>
+      json({
+        data: {
+          cards: [
+            { uuid: 'A', type: 'project_overview' },
+            { uuid: 'B', type: 'report' },
+            { uuid: 'C', type: 'field_list' },
+          ],
+        },
+      }),
+    );
+    expect((await overview.fetchProjectOverviewCards('C9')).map((c) => c.uuid)).toEqual(['A', 'C']);
+    expect(kit.seen[0].query).toEqual([['t', 'FETCH_DASHBOARD_C9_project_dashboard_DATA']]);
+  });
+
+  it('sends the fields under "item" and refuses a bad item key before sending', async () => {
+    kit.answer(() => json({}));
+    await expect(overview.updateProjectFieldItem('project-P1', { name: 'N' })).resolves.toBe(true);
+    expect([kit.seen[0].path, kit.seen[0].body]).toEqual([
+      'team/T1/item/project-P1/update',
+      { item: { name: 'N' } },
+    ]);
+    await expect(overview.updateProjectFieldItem('project-"x', {})).rejects.toBeInstanceOf(ArgumentError);
+    expect(kit.seen).toHaveLength(1);
+    kit.answer(() => json({ errcode: 'PermissionDenied', type: 'PermissionDenied' }, 403));
+    await expect(overview.updateProjectFieldItem('project-P1', {})).rejects.toBeDefined();
   });
 });
