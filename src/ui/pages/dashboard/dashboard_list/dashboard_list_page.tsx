@@ -14,19 +14,16 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { SensorsHelper } from '../../../../apm/sensors_helper';
-import type { KivoAppState } from '../../../../redux/kivo_app_state';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { KitColors, KitText } from '../../../widgets/kit_theme';
 import { KivoAppBar } from '../../../widgets/kivo_app_bar';
-import { KivoAvatarUtil, useAvatarRefresh } from '../../../widgets/kivo_avatar_util';
 import { PageShowErrorText } from '../../../widgets/kivo_info_error';
 import { RefreshHeader } from '../../../widgets/kivo_refresh_helper';
-import { KivoWidgets } from '../../../widgets/kivo_widgets';
 import { Toaster } from '../../../widgets/toaster';
 import { useWebPullToRefresh } from '../../../widgets/web_pull_to_refresh';
+import { DrawerAvatar } from '../../project/drawer_avatar';
 import { DashboardBloc } from './bloc/dashboard_bloc';
 import { DashboardChangedEvent, DashboardWithCardDataLoadEvent } from './bloc/dashboard_event';
 import {
@@ -172,22 +169,12 @@ export function DashboardListPage({ openDrawer }: DashboardListPageProps) {
   return (
     <View style={styles.page} testID="dashboard_page">
       <KivoAppBar
-        leading={<LeadingAvatar openDrawer={openDrawer} />}
+        leading={<DrawerAvatar openDrawer={openDrawer} testID="dashboard_page.avatar" />}
         title={title}
         testID="dashboard_page.app_bar"
       />
       <View style={styles.fill}>{body}</View>
     </View>
-  );
-}
-
-function LeadingAvatar({ openDrawer }: { openDrawer?: () => void }) {
-  useAvatarRefresh();
-  const user = useSelector((s: KivoAppState) => s.userState?.user);
-  return (
-    <Pressable onPress={() => openDrawer?.()} style={styles.avatar} testID="dashboard_page.avatar">
-      {user ? KivoWidgets.buildUserAvatar(user, 24) : KivoAvatarUtil.getUserDefaultAvatar('', '', 24)}
-    </Pressable>
   );
 }
 

@@ -16,13 +16,11 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { SensorsEvents } from '../../../../apm/sensors_events';
 import { SensorsHelper } from '../../../../apm/sensors_helper';
 import type { ProjectEntity } from '../../../../model/entities/project_entity';
 import { StatusCategory } from '../../../../model/enums/status_category';
-import type { KivoAppState } from '../../../../redux/kivo_app_state';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { KivoLanguage } from '../../../../runtime/intl/kivo_language';
 import { sprintf } from '../../../../runtime/printf';
@@ -30,7 +28,6 @@ import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { ExtString } from '../../../toolkits/ext_string';
 import { KitColors, KitText } from '../../../widgets/kit_theme';
 import { KivoAppBar } from '../../../widgets/kivo_app_bar';
-import { KivoAvatarUtil, useAvatarRefresh } from '../../../widgets/kivo_avatar_util';
 import { KivoDivider } from '../../../widgets/kivo_divider';
 import { KivoIcon, KivoIconCodes } from '../../../widgets/kivo_icon';
 import { PageShowErrorText } from '../../../widgets/kivo_info_error';
@@ -40,6 +37,7 @@ import { KivoWidgets } from '../../../widgets/kivo_widgets';
 import { Toaster } from '../../../widgets/toaster';
 import { useWebPullToRefresh } from '../../../widgets/web_pull_to_refresh';
 import { ProjectComponentListPageWidget } from '../../component/component_screens';
+import { DrawerAvatar } from '../drawer_avatar';
 import { ListControlEnum } from '../../list_control_enum';
 import { descriptorElement, placeholderScreen } from '../../placeholder/screen_placeholder';
 import { SearchHelper } from '../../search/search_helper';
@@ -245,7 +243,9 @@ export function ProjectListPage({ openDrawer, title, fixedCategory, canPop = fal
   return (
     <View style={styles.page} testID="project_list_page">
       <KivoAppBar
-        leading={canPop ? undefined : <LeadingAvatar openDrawer={openDrawer} />}
+        leading={
+          canPop ? undefined : <DrawerAvatar openDrawer={openDrawer} testID="project_list_page.avatar" />
+        }
         title={<Text style={KitText.titleLarge}>{ExtString.kivoJoinChar(pageTitle)}</Text>}
         actions={[SearchHelper.showGlobalSearchIcon()]}
         testID="project_list_page.app_bar"
@@ -263,16 +263,6 @@ export function ProjectListPage({ openDrawer, title, fixedCategory, canPop = fal
         </Pressable>
       ) : null}
     </View>
-  );
-}
-
-function LeadingAvatar({ openDrawer }: { openDrawer?: () => void }) {
-  useAvatarRefresh();
-  const user = useSelector((s: KivoAppState) => s.userState?.user);
-  return (
-    <Pressable onPress={() => openDrawer?.()} style={styles.avatar} testID="project_list_page.avatar">
-      {user ? KivoWidgets.buildUserAvatar(user, 24) : KivoAvatarUtil.getUserDefaultAvatar('', '', 24)}
-    </Pressable>
   );
 }
 

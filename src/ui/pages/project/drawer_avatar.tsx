@@ -1,0 +1,35 @@
+// The signed-in user's avatar at the start of a home tab's app bar; it opens the side drawer.
+import React from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import type { KivoAppState } from '../../../redux/kivo_app_state';
+import { KivoAvatarUtil, useAvatarRefresh } from '../../widgets/kivo_avatar_util';
+import { KivoWidgets } from '../../widgets/kivo_widgets';
+
+const OPEN_DRAWER_LABEL = 'Open navigation menu';
+
+export function DrawerAvatar({ openDrawer, testID }: { openDrawer?: () => void; testID: string }) {
+  useAvatarRefresh();
+  const user = useSelector((s: KivoAppState) => s.userState?.user);
+  return (
+    <Pressable
+      onPress={() => openDrawer?.()}
+      style={styles.avatar}
+      accessibilityRole="button"
+      // On the web the name comes from a hidden text, so the initials shown are not taken for it.
+      accessibilityLabel={Platform.OS === 'web' ? undefined : OPEN_DRAWER_LABEL}
+      testID={testID}
+    >
+      <View aria-hidden>
+        {user ? KivoWidgets.buildUserAvatar(user, 24) : KivoAvatarUtil.getUserDefaultAvatar('', '', 24)}
+      </View>
+      {Platform.OS === 'web' ? <Text style={styles.hiddenName}>{OPEN_DRAWER_LABEL}</Text> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  avatar: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  hiddenName: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+});
