@@ -1,6 +1,6 @@
 // The signed-in user's avatar at the start of a home tab's app bar; it opens the side drawer.
 import React from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import type { KivoAppState } from '../../../redux/kivo_app_state';
@@ -17,19 +17,16 @@ export function DrawerAvatar({ openDrawer, testID }: { openDrawer?: () => void; 
       onPress={() => openDrawer?.()}
       style={styles.avatar}
       accessibilityRole="button"
-      // On the web the name comes from a hidden text, so the initials shown are not taken for it.
-      accessibilityLabel={Platform.OS === 'web' ? undefined : OPEN_DRAWER_LABEL}
+      accessibilityLabel={OPEN_DRAWER_LABEL}
       testID={testID}
     >
       <View aria-hidden>
         {user ? KivoWidgets.buildUserAvatar(user, 24) : KivoAvatarUtil.getUserDefaultAvatar('', '', 24)}
       </View>
-      {Platform.OS === 'web' ? <Text style={styles.hiddenName}>{OPEN_DRAWER_LABEL}</Text> : null}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   avatar: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  hiddenName: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

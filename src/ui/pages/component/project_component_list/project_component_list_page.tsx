@@ -33,6 +33,7 @@ import { Toaster } from '../../../widgets/toaster';
 import { useWebPullToRefresh } from '../../../widgets/web_pull_to_refresh';
 import { descriptorElement, placeholderScreen } from '../../placeholder/screen_placeholder';
 import { ProjectOverviewPageWidget } from '../../project/project_overview_screen';
+import { ReportCategoryListPage } from '../../report/report_screens';
 import { SprintListPageWidget } from '../../sprint/sprint_screens';
 import { TaskListScreens } from '../../task/task_list/task_list_screens';
 import { ProjectComponentListBloc } from './bloc/project_component_list_bloc';
@@ -70,13 +71,7 @@ function screenFor(c: ComponentEntity, projectUUID: string): ReactElement | unde
         />
       );
     case 'reports':
-      return descriptorElement(
-        placeholderScreen('ReportCategoryListPage', {
-          name: target.name,
-          projectUUID,
-          componentUUID: target.componentUUID,
-        }),
-      );
+      return ReportCategoryListPage(target.name, projectUUID, target.componentUUID);
     case 'sprints':
       return SprintListPageWidget(target.name, projectUUID, target.componentUUID);
     default:
