@@ -175,6 +175,20 @@ describe('projects road', () => {
         'the top level reloads on return',
       );
     });
+    await step('the report component opens its groups', async () => {
+      const reports = data.components.find(
+        (c) => c.projectUUID === first.uuid && c.templateUUID === 'com00005',
+      )!;
+      await page.locator(byTestId(`component_row.${reports.uuid}`)).click();
+      await page.waitForFunction(
+        () =>
+          document.querySelectorAll('[data-testid="component_list_page"]').length > 0 && location.href !== '',
+      );
+      await settle(1500);
+      assert.ok((await page.locator('[data-testid^="report"]').count()) > 0, 'a report screen is shown');
+      await page.goBack();
+      await page.locator(byTestId('component_list.header')).waitFor();
+    });
     await step('a task view opens its task list', async () => {
       const view = data.components.find(
         (c) => c.projectUUID === first.uuid && c.templateUUID === 'com00008' && c.parentUUID === '',

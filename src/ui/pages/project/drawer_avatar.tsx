@@ -1,4 +1,6 @@
 // The signed-in user's avatar at the start of a home tab's app bar; it opens the side drawer.
+// The button lies over the avatar and holds no text, so its name is its label alone (the
+// initials drawn under it are not read as the name).
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
@@ -13,17 +15,18 @@ export function DrawerAvatar({ openDrawer, testID }: { openDrawer?: () => void; 
   useAvatarRefresh();
   const user = useSelector((s: KivoAppState) => s.userState?.user);
   return (
-    <Pressable
-      onPress={() => openDrawer?.()}
-      style={styles.avatar}
-      accessibilityRole="button"
-      accessibilityLabel={OPEN_DRAWER_LABEL}
-      testID={testID}
-    >
-      <View aria-hidden>
+    <View style={styles.avatar}>
+      <View aria-hidden importantForAccessibility="no-hide-descendants">
         {user ? KivoWidgets.buildUserAvatar(user, 24) : KivoAvatarUtil.getUserDefaultAvatar('', '', 24)}
       </View>
-    </Pressable>
+      <Pressable
+        onPress={() => openDrawer?.()}
+        style={StyleSheet.absoluteFill}
+        accessibilityRole="button"
+        accessibilityLabel={OPEN_DRAWER_LABEL}
+        testID={testID}
+      />
+    </View>
   );
 }
 
