@@ -60,7 +60,8 @@ export function DashboardListPage({ openDrawer }: DashboardListPageProps) {
       if (state instanceof DashboardLoadedState) setRefreshing(false);
       else if (state instanceof DashboardErrorState) {
         setRefreshing(false);
-        Toaster.showMessage(state.error.errorMessage);
+        // A refused sign-in (401) returns to the welcome page with its own hint.
+        if (state.error.code !== 401) Toaster.showMessage(state.error.errorMessage);
       }
       if (state.needBuild !== false) {
         setShown(state);

@@ -96,7 +96,8 @@ export function ProjectListPage({ openDrawer, title, fixedCategory, canPop = fal
           loadingMore.current = false;
           setFooter('failed');
         }
-        Toaster.showMessage(state.error.errorMessage);
+        // A refused sign-in (401) returns to the welcome page with its own hint.
+        if (state.error.code !== 401) Toaster.showMessage(state.error.errorMessage);
       }
       // A failed load-more keeps the rows on screen.
       if (!(state instanceof ProjectListErrorState && state.listControl === ListControlEnum.LOADMORE))
