@@ -139,6 +139,12 @@ export const NOT_WALKED: Record<string, string> = {
   '/project/:projectUUID/searchTask': 'the task search for linking, opened from the link page',
   '/:projectUUID/task/:taskUUID/issue/:issueTypeUUID/:linkTypeUUID/:linkDescType':
     'the linked tasks page: walked in English by the unlink road, not yet in all three languages',
+  '/:teamUUID/project/:projectUUID/components':
+    "a project's components: opened from a project row, walked in English by the projects road",
+  '/:teamUUID/project/:projectUUID/component/:componentUUID/sprints':
+    'the sprint list: opened from a sprint component, walked in English by the sprints road',
+  '/:teamUUID/project/:projectUUID/component/:componentUUID/sprint/:sprintUUID/settings':
+    "a sprint's settings: opened from a sprint row, walked in English by the sprints road",
   '/:teamUUID/project/:projectUUID/:type/:reportKey/:categoryUUID/reportDetail':
     'a report full screen: walked in English in landscape by the report roads, not yet in all three languages',
   '/:teamUUID/project/:projectUUID/component/:componentUUID/:name/reportGroups':

@@ -5,6 +5,7 @@
 import { DEMO_EMAIL } from './config';
 import { addDiscussionSeed } from './seed_discussion';
 import { addTaskEditingSeed } from './seed_task_editing';
+import { addProjectBoardSeed } from './seed_project_board';
 import { addReportsToTeam, type SeedReport, type SeedReportCategory } from './seed_reports';
 import { addWorkflowToTeam } from './seed_workflow';
 
@@ -443,6 +444,7 @@ export function buildSeed(seed = 20261221): Seed {
   };
   const seedData: Seed = { org, demoUser: users[0], teamData, orgConfigs, categoryMap };
   addTaskEditingSeed(seedData);
+  addProjectBoardSeed(seedData);
   return seedData;
 }
 

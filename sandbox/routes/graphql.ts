@@ -25,6 +25,7 @@ import {
   teamManhourMode,
 } from './manhour_rules';
 import { canSee, isAnswer, teamContext, type TeamContext } from './team_access';
+import { cardNodes } from './dashboards';
 import { reportRoots } from './reports';
 
 type Args = Record<string, unknown>;
@@ -679,6 +680,7 @@ const ROOTS: Record<string, Root> = {
       args,
     ),
   buckets: (g, args, field, variables) => buckets(g, args, field, variables),
+  cards: (g, args) => filtered(cardNodes(g.state, g.ctx), args),
 };
 
 const CURSOR_PREFIX = 'c:';

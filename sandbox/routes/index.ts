@@ -6,6 +6,7 @@ import type { Router } from '../http';
 import type { SandboxState } from '../state';
 import { register as registerAccount } from './account';
 import { register as registerAuthKeys } from './auth_keys';
+import { register as registerDashboards } from './dashboards';
 import { register as registerGraphql } from './graphql';
 import { register as registerLogin } from './login';
 import { register as registerMessages } from './messages';
@@ -39,5 +40,6 @@ export const routeModules: ((router: Router, state: SandboxState) => void)[] = [
   registerViews,
   registerSearch,
   registerTestRedirect,
+  registerDashboards,
   registerReports,
 ];

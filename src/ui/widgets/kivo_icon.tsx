@@ -8,6 +8,9 @@ import { ICON_BY_CODE_POINT } from '../../resources/kivo_icon_table';
 import { KivoVectorGlyph } from './kivo_vector_icon';
 
 const GLYPHS: Record<number, string> = {
+  58900: '\u203A', // a card's tail arrow
+  59224: '\u2713', // the dashboard picker's check mark
+  59245: '\u270E', // a project card's edit mark
   0xe774: '\u2611', // ticked box
   0xe773: '\u2610', // empty box
   0xe74f: '\u25D1', // status in progress
