@@ -1,5 +1,8 @@
 // The hot map readers read a plain map's members with plain property reads. Whatever the map's
 // prototype, a key it only inherits must read as absent, and an own member must read as sent.
+import { JsonObject } from '../../cloud/net/json_object';
+import { FieldEntity } from './field_entity';
+import { FieldOptionEntity } from './field_option_entity';
 import { IssueTypeEntity } from './issue_type_entity';
 import { StatusEntity } from './status_entity';
 import { TaskEntity } from './task_entity';
@@ -94,6 +97,12 @@ describe('map readers and inherited keys', () => {
       detailType: 'not a number',
       sprint: { uuid: 'X' },
       watchers: 'not a list',
+      type: 'not a number',
+      required: 'yes',
+      evaluated: 1,
+      position: 'first',
+      field_type: 'inherited',
+      default_value_type: 'not a list',
       timeProgress: 1.5,
       category: 5,
     };
@@ -118,6 +127,27 @@ describe('map readers and inherited keys', () => {
       );
     });
 
+    it('reads field definitions and options the same way', () => {
+      const definition = {
+        uuid: 'f1',
+        name: '[Due]',
+        fieldType: 'option',
+        options: [{ uuid: 'o1', value: 'A' }],
+      };
+      const f = FieldEntity.fieldEntityFromJson(JSON.parse(JSON.stringify(definition)));
+      expect(f).toMatchObject({ uuid: 'f1', name: 'Due', fieldType: 'option', typeNumber: undefined });
+      expect(own(f.options.get('o1'), 'position')).toBeUndefined();
+      const r = new FieldEntity('f1');
+      r.updateWithJson(new JsonObject({ name: 'Due', fieldType: 'option' }));
+      expect(r).toMatchObject({
+        name: 'Due',
+        fieldType: 'option',
+        required: undefined,
+        evaluated: undefined,
+      });
+      expect(own(r, 'defaultValueTypes')).toBeUndefined();
+    });
+
     it('reads the nested maps the same way', () => {
       expect(own(StatusEntity.fromJson({ uuid: 'S', name: 'Open' }), 'category')).toBeUndefined();
       expect(own(UserEntity.fromJson({ uuid: 'U' }), 'title')).toBeUndefined();
@@ -125,9 +155,31 @@ describe('map readers and inherited keys', () => {
     });
   });
 
+  it.each([
+    ['maps without prototype', withoutPrototypes],
+    ['maps whose prototype holds other members', withHostilePrototypes],
+  ])('read field definitions from %s as sent', (_, copy) => {
+    const definition = {
+      uuid: 'f1',
+      name: '[Due]',
+      fieldType: 'option',
+      required: true,
+      options: [{ uuid: 'o1', value: 'A', position: 2 }],
+    };
+    const f = FieldEntity.fieldEntityFromJson(copy(definition));
+    expect(f).toMatchObject({ uuid: 'f1', name: 'Due', fieldType: 'option', required: true });
+    expect(f.options.get('o1')).toMatchObject({ uuid: 'o1', name: 'A', position: 2 });
+    const r = new FieldEntity('f1');
+    r.updateWithJson(new JsonObject(copy(definition)));
+    expect(r).toMatchObject({ name: 'Due', fieldType: 'option', required: true, typeNumber: 1 });
+  });
+
   it('refuses a wrong own member of a map without prototype, naming its key', () => {
     const row = withoutPrototypes({ ...ROW, status: { uuid: 1 } });
     expect(() => TaskEntity.fromJson(row)).toThrow(expect.objectContaining({ key: 'uuid' }));
+    expect(() => FieldOptionEntity.FieldOptionEntityFromJson(withoutPrototypes({ value: 1 }))).toThrow(
+      expect.objectContaining({ key: 'value' }),
+    );
     expect(() => UserEntity.fromJson(withoutPrototypes({ uuid: 'U', email: 3 }))).toThrow(
       expect.objectContaining({ key: 'email' }),
     );
