@@ -128,11 +128,6 @@ export class TaskEntity extends NamedEntity {
     const subIssueType = 'subIssueType' in P ? member(map, 'subIssueType') : map.subIssueType;
     const project = 'project' in P ? member(map, 'project') : map.project;
     const priority = 'priority' in P ? member(map, 'priority') : map.priority;
-    const watchers = 'watchers' in P ? member(map, 'watchers') : map.watchers;
-    const sprint = 'sprint' in P ? member(map, 'sprint') : map.sprint;
-    const owner = 'owner' in P ? member(map, 'owner') : map.owner;
-    const scope = 'issueTypeScope' in P ? member(map, 'issueTypeScope') : map.issueTypeScope;
-    const path = 'path' in P ? member(map, 'path') : map.path;
     const t = new TaskEntity(textValue(uuid, 'uuid'), textValue(name, 'name'));
     t.number = intValue(number, 'number');
     if (hasSummary) t.name = textValue('summary' in P ? member(map, 'summary') : map.summary, 'summary');
@@ -142,44 +137,7 @@ export class TaskEntity extends NamedEntity {
     if (isJsonMap(subIssueType)) t.subIssueType = IssueTypeEntity.fromJson(subIssueType);
     if (isJsonMap(project)) t.project = projectFrom(project);
     if (isJsonMap(priority)) t.priority = priorityFrom(priority);
-    t.watchers = Array.isArray(watchers) ? watchers.map(watcherFrom) : [];
-    if (isJsonMap(sprint)) t.sprint = SprintEntity.fromJson(sprint);
-    if (isJsonMap(owner)) t.owner = UserEntity.fromJson(owner);
-    if (isJsonMap(scope)) t.issueTypeScopeUuid = readString(scope, 'uuid');
-    if (typeof path === 'string') t.path = path;
-    // In the order of COUNTER_KEYS.
-    t.remainingManhour = intValue(
-      'remainingManhour' in P ? member(map, 'remainingManhour') : map.remainingManhour,
-      'remainingManhour',
-    );
-    t.estimatedHours = intValue(
-      'estimatedHours' in P ? member(map, 'estimatedHours') : map.estimatedHours,
-      'estimatedHours',
-    );
-    t.totalManhour = intValue(
-      'totalManhour' in P ? member(map, 'totalManhour') : map.totalManhour,
-      'totalManhour',
-    );
-    t.estimateVariance = intValue(
-      'estimateVariance' in P ? member(map, 'estimateVariance') : map.estimateVariance,
-      'estimateVariance',
-    );
-    t.relatedTasksCount = intValue(
-      'relatedTasksCount' in P ? member(map, 'relatedTasksCount') : map.relatedTasksCount,
-      'relatedTasksCount',
-    );
-    t.subTaskCount = intValue(
-      'subTaskCount' in P ? member(map, 'subTaskCount') : map.subTaskCount,
-      'subTaskCount',
-    );
-    t.attachmentCount = intValue(
-      'attachmentCount' in P ? member(map, 'attachmentCount') : map.attachmentCount,
-      'attachmentCount',
-    );
-    t.timeProgress = intValue(
-      'timeProgress' in P ? member(map, 'timeProgress') : map.timeProgress,
-      'timeProgress',
-    );
+    readTaskDetails(t, map);
     return t;
   }
 
@@ -356,6 +314,58 @@ export class TaskEntity extends NamedEntity {
     root.children.push(named('project', ProjectEntity.gqlQueryNode()));
     return root;
   }
+}
+
+/**
+ * The members a task map has beside those of a list row: watchers, sprint, owner, scope, path and
+ * counters. Read apart from the row's members so that the row reader stays small enough for the
+ * engine to build its entities in place.
+ */
+function readTaskDetails(t: TaskEntity, map: JsonMap): void {
+  const P = Object.prototype;
+  const watchers = 'watchers' in P ? member(map, 'watchers') : map.watchers;
+  const sprint = 'sprint' in P ? member(map, 'sprint') : map.sprint;
+  const owner = 'owner' in P ? member(map, 'owner') : map.owner;
+  const scope = 'issueTypeScope' in P ? member(map, 'issueTypeScope') : map.issueTypeScope;
+  const path = 'path' in P ? member(map, 'path') : map.path;
+  t.watchers = Array.isArray(watchers) ? watchers.map(watcherFrom) : [];
+  if (isJsonMap(sprint)) t.sprint = SprintEntity.fromJson(sprint);
+  if (isJsonMap(owner)) t.owner = UserEntity.fromJson(owner);
+  if (isJsonMap(scope)) t.issueTypeScopeUuid = readString(scope, 'uuid');
+  if (typeof path === 'string') t.path = path;
+  // In the order of COUNTER_KEYS.
+  t.remainingManhour = intValue(
+    'remainingManhour' in P ? member(map, 'remainingManhour') : map.remainingManhour,
+    'remainingManhour',
+  );
+  t.estimatedHours = intValue(
+    'estimatedHours' in P ? member(map, 'estimatedHours') : map.estimatedHours,
+    'estimatedHours',
+  );
+  t.totalManhour = intValue(
+    'totalManhour' in P ? member(map, 'totalManhour') : map.totalManhour,
+    'totalManhour',
+  );
+  t.estimateVariance = intValue(
+    'estimateVariance' in P ? member(map, 'estimateVariance') : map.estimateVariance,
+    'estimateVariance',
+  );
+  t.relatedTasksCount = intValue(
+    'relatedTasksCount' in P ? member(map, 'relatedTasksCount') : map.relatedTasksCount,
+    'relatedTasksCount',
+  );
+  t.subTaskCount = intValue(
+    'subTaskCount' in P ? member(map, 'subTaskCount') : map.subTaskCount,
+    'subTaskCount',
+  );
+  t.attachmentCount = intValue(
+    'attachmentCount' in P ? member(map, 'attachmentCount') : map.attachmentCount,
+    'attachmentCount',
+  );
+  t.timeProgress = intValue(
+    'timeProgress' in P ? member(map, 'timeProgress') : map.timeProgress,
+    'timeProgress',
+  );
 }
 
 /** A task's project: uuid and name. */
