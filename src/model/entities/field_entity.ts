@@ -2,7 +2,16 @@ import { GqlField } from '../../cloud/gql/gql_field';
 import { isJsonMap as isJsonObjectMap, JsonObject } from '../../cloud/net/json_object';
 import { typeStringMapToInt } from '../enums/all_enum';
 import { ModelReadError } from '../toolkits/model_read_error';
-import { boolValue, intValue, requireMap, textValue } from '../toolkits/map_reader';
+import {
+  boolValue,
+  hasKey,
+  intValue,
+  JsonMap,
+  member,
+  readableMap,
+  requireMap,
+  textValue,
+} from '../toolkits/map_reader';
 import { FieldConfig, scalarText } from './field_config';
 import { FieldInheritValueFromParent } from './field_inherit_value_from_parent';
 import { FieldOptionEntity } from './field_option_entity';
@@ -90,6 +99,9 @@ const LIST_DEFAULT_TYPE_NUMBERS: ReadonlySet<number> = new Set([13, 16, 44, 46, 
 const PLAN_START_FIELDS: ReadonlySet<string> = new Set(['field027', 'field103']);
 const PLAN_END_FIELDS: ReadonlySet<string> = new Set(['field028', 'field104']);
 
+/** What the result reader reads when the result is no object: a map without members or prototype. */
+const NO_MEMBERS: JsonMap = Object.freeze(Object.create(null) as JsonMap);
+
 /** A member as `JsonObject` holds it: a wrapped value unwrapped. */
 function unwrapped(v: unknown): unknown {
   return v instanceof JsonObject ? v.value : v;
@@ -175,6 +187,19 @@ export class FieldEntity extends NamedEntity {
     this.enabled = true;
     this.editable = false;
     this.virtualField = false;
+    // Members the definition readers write, declared here so that a read only fills them in.
+    this.namePinyin = undefined;
+    this.position = undefined;
+    this.fieldType = undefined;
+    this.allowEmpty = undefined;
+    this.required = undefined;
+    this.isBuiltIn = undefined;
+    this.evaluated = undefined;
+    this.defaultValue = undefined;
+    this.typeNumber = undefined;
+    this.type = undefined;
+    this.aliases = undefined;
+    this.originalDefaultValue = undefined;
   }
 
   /** The options by uuid, in order. */
@@ -260,63 +285,27 @@ export class FieldEntity extends NamedEntity {
    * `NamedEntity.updateWithJson` reads them.
    */
   override updateWithJson(json: JsonObject): void {
-    const raw = json.value;
-    let name: unknown = null;
-    let namePinyin: unknown = null;
-    let aliases: unknown = null;
-    let fieldType: unknown = null;
-    let type: unknown = null;
-    let allowEmpty: unknown = null;
-    let required: unknown = null;
-    let builtIn: unknown = null;
-    let evaluated: unknown = null;
-    let defaultValue: unknown = null;
-    let defaultText: unknown = null;
-    let kinds: unknown = null;
-    if (isJsonObjectMap(raw)) {
-      for (const key in raw) {
-        if (!Object.prototype.hasOwnProperty.call(raw, key)) continue;
-        const v = raw[key];
-        switch (key) {
-          case 'name':
-            name = v;
-            break;
-          case 'name_pinyin':
-            namePinyin = v;
-            break;
-          case 'aliases':
-            aliases = v;
-            break;
-          case 'fieldType':
-            fieldType = v;
-            break;
-          case 'type':
-            type = v;
-            break;
-          case 'allowEmpty':
-            allowEmpty = v;
-            break;
-          case 'required':
-            required = v;
-            break;
-          case 'builtIn':
-            builtIn = v;
-            break;
-          case 'evaluated':
-            evaluated = v;
-            break;
-          case 'defaultValue':
-            defaultValue = v;
-            break;
-          case 'default_value':
-            defaultText = v;
-            break;
-          case 'default_value_type':
-            kinds = v;
-            break;
-        }
-      }
+    const value = json.value;
+    // Each key read once (see `readableMap`); none of them when the value is no object.
+    let map = NO_MEMBERS;
+    let hasName = false;
+    if (isJsonObjectMap(value)) {
+      hasName = 'name' in value;
+      map = Object.getPrototypeOf(value) === Object.prototype ? value : readableMap(value);
     }
+    const P = Object.prototype;
+    const name = hasName ? ('name' in P ? member(map, 'name') : map.name) : undefined;
+    const namePinyin = 'name_pinyin' in P ? member(map, 'name_pinyin') : map.name_pinyin;
+    const aliases = 'aliases' in P ? member(map, 'aliases') : map.aliases;
+    const fieldType = 'fieldType' in P ? member(map, 'fieldType') : map.fieldType;
+    const type = 'type' in P ? member(map, 'type') : map.type;
+    const allowEmpty = 'allowEmpty' in P ? member(map, 'allowEmpty') : map.allowEmpty;
+    const required = 'required' in P ? member(map, 'required') : map.required;
+    const builtIn = 'builtIn' in P ? member(map, 'builtIn') : map.builtIn;
+    const evaluated = 'evaluated' in P ? member(map, 'evaluated') : map.evaluated;
+    const defaultValue = 'defaultValue' in P ? member(map, 'defaultValue') : map.defaultValue;
+    const defaultText = 'default_value' in P ? member(map, 'default_value') : map.default_value;
+    const kinds = 'default_value_type' in P ? member(map, 'default_value_type') : map.default_value_type;
 
     const plainName = jsonText(name);
     this.name = plainName === undefined ? undefined : plainName.replace(/[[\]]/g, '');
@@ -381,74 +370,27 @@ export class FieldEntity extends NamedEntity {
 
   /** Map reader of a definition map (GraphQL "fields" elements, create-task field maps). */
   static fieldEntityFromJson(input: unknown): FieldEntity {
-    const map = requireMap(input);
-    // One pass over the own members; they are checked below in a fixed order.
-    let uuid: unknown;
-    let allowEmpty: unknown;
-    let builtIn: unknown;
-    let type: unknown;
-    let dv: unknown;
-    let fieldType: unknown;
-    let namePinyin: unknown;
-    let name: unknown;
-    let position: unknown;
-    let required: unknown;
-    let virtualField: unknown;
-    let fieldTypeText: unknown;
-    let hasFieldTypeText = false;
-    let options: unknown;
-    let aliases: unknown;
-    let hasAliases = false;
-    for (const key in map) {
-      if (!Object.prototype.hasOwnProperty.call(map, key)) continue;
-      const v = map[key];
-      switch (key) {
-        case 'uuid':
-          uuid = v;
-          break;
-        case 'allowEmpty':
-          allowEmpty = v;
-          break;
-        case 'builtIn':
-          builtIn = v;
-          break;
-        case 'type':
-          type = v;
-          break;
-        case 'defaultValue':
-          dv = v;
-          break;
-        case 'fieldType':
-          fieldType = v;
-          break;
-        case 'namePinyin':
-          namePinyin = v;
-          break;
-        case 'name':
-          name = v;
-          break;
-        case 'position':
-          position = v;
-          break;
-        case 'required':
-          required = v;
-          break;
-        case 'virtualField':
-          virtualField = v;
-          break;
-        case 'field_type':
-          fieldTypeText = v;
-          hasFieldTypeText = true;
-          break;
-        case 'options':
-          options = v;
-          break;
-        case 'aliases':
-          aliases = v;
-          hasAliases = true;
-          break;
-      }
-    }
+    const raw = requireMap(input);
+    const hasUuid = 'uuid' in raw;
+    const map = Object.getPrototypeOf(raw) === Object.prototype ? raw : readableMap(raw);
+    // Each key read once (see `readableMap`); checked below in a fixed order.
+    const P = Object.prototype;
+    const uuid = hasUuid ? ('uuid' in P ? member(map, 'uuid') : map.uuid) : undefined;
+    const allowEmpty = 'allowEmpty' in P ? member(map, 'allowEmpty') : map.allowEmpty;
+    const builtIn = 'builtIn' in P ? member(map, 'builtIn') : map.builtIn;
+    const type = 'type' in P ? member(map, 'type') : map.type;
+    const dv = 'defaultValue' in P ? member(map, 'defaultValue') : map.defaultValue;
+    const fieldType = 'fieldType' in P ? member(map, 'fieldType') : map.fieldType;
+    const namePinyin = 'namePinyin' in P ? member(map, 'namePinyin') : map.namePinyin;
+    const name = 'name' in P ? member(map, 'name') : map.name;
+    const position = 'position' in P ? member(map, 'position') : map.position;
+    const required = 'required' in P ? member(map, 'required') : map.required;
+    const virtualField = 'virtualField' in P ? member(map, 'virtualField') : map.virtualField;
+    const hasFieldTypeText = 'field_type' in P ? hasKey(map, 'field_type') : 'field_type' in map;
+    const fieldTypeText = hasFieldTypeText ? map.field_type : undefined;
+    const options = 'options' in P ? member(map, 'options') : map.options;
+    const hasAliases = 'aliases' in P ? hasKey(map, 'aliases') : 'aliases' in map;
+    const aliases = hasAliases ? map.aliases : undefined;
     const field = new FieldEntity(textValue(uuid, 'uuid'));
     field.allowEmpty = boolValue(allowEmpty, 'allowEmpty');
     field.isBuiltIn = boolValue(builtIn, 'builtIn');

@@ -1,40 +1,22 @@
 import { GqlField } from '../../cloud/gql/gql_field';
 import { JsonObject } from '../../cloud/net/json_object';
-import { boolValue, intValue, requireMap, textValue } from '../toolkits/map_reader';
+import { boolValue, intValue, member, readableMap, requireMap, textValue } from '../toolkits/map_reader';
 import { NamedEntity } from './named_entity';
 
 /** One option of an option field: `name` holds the option's text (the service's "value"). */
 export class FieldOptionEntity extends NamedEntity {
   /** Map reader of an option map: "uuid", "value", "position"; "description" and "defaultSelected" checked. */
   static FieldOptionEntityFromJson(input: unknown): FieldOptionEntity {
-    const map = requireMap(input);
-    // One pass over the own members; checked below in a fixed order.
-    let uuid: unknown;
-    let value: unknown;
-    let position: unknown;
-    let description: unknown;
-    let defaultSelected: unknown;
-    for (const key in map) {
-      if (!Object.prototype.hasOwnProperty.call(map, key)) continue;
-      const v = map[key];
-      switch (key) {
-        case 'uuid':
-          uuid = v;
-          break;
-        case 'value':
-          value = v;
-          break;
-        case 'position':
-          position = v;
-          break;
-        case 'description':
-          description = v;
-          break;
-        case 'defaultSelected':
-          defaultSelected = v;
-          break;
-      }
-    }
+    const raw = requireMap(input);
+    const hasUuid = 'uuid' in raw;
+    const map = Object.getPrototypeOf(raw) === Object.prototype ? raw : readableMap(raw);
+    // Each key read once (see `readableMap`); checked below in a fixed order.
+    const P = Object.prototype;
+    const uuid = hasUuid ? ('uuid' in P ? member(map, 'uuid') : map.uuid) : undefined;
+    const value = 'value' in P ? member(map, 'value') : map.value;
+    const position = 'position' in P ? member(map, 'position') : map.position;
+    const description = 'description' in P ? member(map, 'description') : map.description;
+    const defaultSelected = 'defaultSelected' in P ? member(map, 'defaultSelected') : map.defaultSelected;
     const option = new FieldOptionEntity(textValue(uuid, 'uuid'));
     option.name = textValue(value, 'value');
     option.position = intValue(position, 'position');

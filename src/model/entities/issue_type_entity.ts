@@ -1,7 +1,15 @@
 import { GqlField } from '../../cloud/gql/gql_field';
 import { JsonObject } from '../../cloud/net/json_object';
 import { named } from '../toolkits/gql_nodes';
-import { boolValue, numValue, readString, requireMap, textValue } from '../toolkits/map_reader';
+import {
+  boolValue,
+  member,
+  numValue,
+  readableMap,
+  readString,
+  requireMap,
+  textValue,
+} from '../toolkits/map_reader';
 import { NamedEntity } from './named_entity';
 
 /** An issue type of the current team. */
@@ -13,20 +21,15 @@ export class IssueTypeEntity extends NamedEntity {
 
   /** Map reader; the name is kept as sent, brackets included. */
   static fromJson(input: unknown): IssueTypeEntity {
-    const map = requireMap(input);
-    // One pass over the own members (see `textValue`); checked in a fixed order below.
-    let uuid: unknown;
-    let name: unknown;
-    let detailType: unknown;
-    let subIssueType: unknown;
-    for (const key in map) {
-      if (!Object.prototype.hasOwnProperty.call(map, key)) continue;
-      const v = map[key];
-      if (key === 'uuid') uuid = v;
-      else if (key === 'name') name = v;
-      else if (key === 'detailType') detailType = v;
-      else if (key === 'subIssueType') subIssueType = v;
-    }
+    const raw = requireMap(input);
+    const hasUuid = 'uuid' in raw;
+    const map = Object.getPrototypeOf(raw) === Object.prototype ? raw : readableMap(raw);
+    // Each key read once (see `readableMap`) and checked in a fixed order below.
+    const P = Object.prototype;
+    const uuid = hasUuid ? ('uuid' in P ? member(map, 'uuid') : map.uuid) : undefined;
+    const name = 'name' in P ? member(map, 'name') : map.name;
+    const detailType = 'detailType' in P ? member(map, 'detailType') : map.detailType;
+    const subIssueType = 'subIssueType' in P ? member(map, 'subIssueType') : map.subIssueType;
     const t = new IssueTypeEntity(textValue(uuid, 'uuid'), textValue(name, 'name'));
     t.detailType = numValue(detailType, 'detailType');
     t.subIssueType = boolValue(subIssueType, 'subIssueType');

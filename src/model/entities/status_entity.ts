@@ -1,6 +1,6 @@
 import { GqlField } from '../../cloud/gql/gql_field';
 import { StatusCategory } from '../enums/status_category';
-import { requireMap, textValue } from '../toolkits/map_reader';
+import { member, readableMap, requireMap, textValue } from '../toolkits/map_reader';
 import { isBlank } from '../toolkits/text_checks';
 import { NamedEntity } from './named_entity';
 
@@ -20,23 +20,18 @@ export class StatusEntity extends NamedEntity {
    * text of the status's own category. An absent "category" stays absent.
    */
   static fromJson(input: unknown): StatusEntity {
-    const map = requireMap(input);
-    // One pass over the own members (see `textValue`); checked in a fixed order below.
-    let uuid: unknown;
-    let name: unknown;
-    let category: unknown;
-    for (const key in map) {
-      if (!Object.prototype.hasOwnProperty.call(map, key)) continue;
-      if (key === 'uuid') uuid = map[key];
-      else if (key === 'name') name = map[key];
-      else if (key === 'category') category = map[key];
-    }
+    const raw = requireMap(input);
+    const hasUuid = 'uuid' in raw;
+    const map = Object.getPrototypeOf(raw) === Object.prototype ? raw : readableMap(raw);
+    // Each key read once (see `readableMap`) and checked in a fixed order below.
+    const P = Object.prototype;
+    const uuid = hasUuid ? ('uuid' in P ? member(map, 'uuid') : map.uuid) : undefined;
+    const name = 'name' in P ? member(map, 'name') : map.name;
+    const category = 'category' in P ? member(map, 'category') : map.category;
     const s = new StatusEntity(textValue(uuid, 'uuid'), textValue(name, 'name'));
     s.category = textValue(category, 'category');
-    if (
-      (!isBlank(s.name) && StatusCategory.isCategoryKey(s.name)) ||
-      (isBlank(s.name) && !isBlank(s.category))
-    ) {
+    // A category key is never blank, so it needs no blank test of its own.
+    if (StatusCategory.isCategoryKey(s.name) || (isBlank(s.name) && !isBlank(s.category))) {
       s.name = StatusCategory.descriptionFor(s.category);
     }
     return s;

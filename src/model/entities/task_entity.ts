@@ -2,7 +2,17 @@ import { GqlField } from '../../cloud/gql/gql_field';
 import { JsonObject } from '../../cloud/net/json_object';
 import { DateTimeTool } from '../toolkits/date_time_tools';
 import { named, node } from '../toolkits/gql_nodes';
-import { intValue, isJsonMap, JsonMap, readString, requireMap, textValue } from '../toolkits/map_reader';
+import {
+  hasKey,
+  intValue,
+  isJsonMap,
+  JsonMap,
+  member,
+  readableMap,
+  readString,
+  requireMap,
+  textValue,
+} from '../toolkits/map_reader';
 import { DetailedManhourEntity } from './detailed_manhour_entity';
 import { FieldOptionEntity } from './field_option_entity';
 import { IssueTypeEntity } from './issue_type_entity';
@@ -85,139 +95,49 @@ export class TaskEntity extends NamedEntity {
     this.addAssessManHourPermission = false;
     this.editEstimatedHoursPermission = false;
     this.editRemainingHoursPermission = false;
+    // Members every task read writes, declared here so that a read only fills them in.
+    this.number = undefined;
+    this.watchers = undefined;
+    this.remainingManhour = undefined;
+    this.estimatedHours = undefined;
+    this.totalManhour = undefined;
+    this.estimateVariance = undefined;
+    this.relatedTasksCount = undefined;
+    this.subTaskCount = undefined;
+    this.attachmentCount = undefined;
+    this.timeProgress = undefined;
   }
 
   /**
-   * Map reader of a task (GraphQL task maps and REST task answers). The map's own members are
-   * visited once; they are then checked and applied in a fixed order, so the first refused key
-   * and the entity's properties do not depend on the map's key order.
+   * Map reader of a task (GraphQL task maps and REST task answers). Each key is read once (see
+   * `readableMap`); the members are then checked and applied in a fixed order, so the first refused
+   * key and the entity's properties do not depend on the map's key order.
    */
   static fromJson(input: unknown): TaskEntity {
-    const map = requireMap(input);
-    let uuid: unknown;
-    let name: unknown;
-    let number: unknown;
-    let summary: unknown;
-    let hasSummary = false;
-    let status: unknown;
-    let assign: unknown;
-    let issueType: unknown;
-    let subIssueType: unknown;
-    let project: unknown;
-    let priority: unknown;
-    let watchers: unknown;
-    let sprint: unknown;
-    let owner: unknown;
-    let scope: unknown;
-    let path: unknown;
-    let remainingManhour: unknown;
-    let estimatedHours: unknown;
-    let totalManhour: unknown;
-    let estimateVariance: unknown;
-    let relatedTasksCount: unknown;
-    let subTaskCount: unknown;
-    let attachmentCount: unknown;
-    let timeProgress: unknown;
-    for (const key in map) {
-      if (!Object.prototype.hasOwnProperty.call(map, key)) continue;
-      const v = map[key];
-      switch (key) {
-        case 'uuid':
-          uuid = v;
-          break;
-        case 'name':
-          name = v;
-          break;
-        case 'status':
-          status = v;
-          break;
-        case 'assign':
-          assign = v;
-          break;
-        case 'issueType':
-          issueType = v;
-          break;
-        case 'subIssueType':
-          subIssueType = v;
-          break;
-        case 'project':
-          project = v;
-          break;
-        case 'priority':
-          priority = v;
-          break;
-        case 'number':
-          number = v;
-          break;
-        case 'summary':
-          summary = v;
-          hasSummary = true;
-          break;
-        case 'watchers':
-          watchers = v;
-          break;
-        case 'sprint':
-          sprint = v;
-          break;
-        case 'owner':
-          owner = v;
-          break;
-        case 'issueTypeScope':
-          scope = v;
-          break;
-        case 'path':
-          path = v;
-          break;
-        case 'remainingManhour':
-          remainingManhour = v;
-          break;
-        case 'estimatedHours':
-          estimatedHours = v;
-          break;
-        case 'totalManhour':
-          totalManhour = v;
-          break;
-        case 'estimateVariance':
-          estimateVariance = v;
-          break;
-        case 'relatedTasksCount':
-          relatedTasksCount = v;
-          break;
-        case 'subTaskCount':
-          subTaskCount = v;
-          break;
-        case 'attachmentCount':
-          attachmentCount = v;
-          break;
-        case 'timeProgress':
-          timeProgress = v;
-          break;
-      }
-    }
-    const t = new TaskEntity(textValue(uuid, 'uuid'));
-    t.name = textValue(name, 'name');
+    const raw = requireMap(input);
+    const hasUuid = 'uuid' in raw;
+    const map = Object.getPrototypeOf(raw) === Object.prototype ? raw : readableMap(raw);
+    const P = Object.prototype;
+    const uuid = hasUuid ? ('uuid' in P ? member(map, 'uuid') : map.uuid) : undefined;
+    const name = 'name' in P ? member(map, 'name') : map.name;
+    const number = 'number' in P ? member(map, 'number') : map.number;
+    const hasSummary = 'summary' in P ? hasKey(map, 'summary') : 'summary' in map;
+    const status = 'status' in P ? member(map, 'status') : map.status;
+    const assign = 'assign' in P ? member(map, 'assign') : map.assign;
+    const issueType = 'issueType' in P ? member(map, 'issueType') : map.issueType;
+    const subIssueType = 'subIssueType' in P ? member(map, 'subIssueType') : map.subIssueType;
+    const project = 'project' in P ? member(map, 'project') : map.project;
+    const priority = 'priority' in P ? member(map, 'priority') : map.priority;
+    const t = new TaskEntity(textValue(uuid, 'uuid'), textValue(name, 'name'));
     t.number = intValue(number, 'number');
-    if (hasSummary) t.name = textValue(summary, 'summary');
+    if (hasSummary) t.name = textValue('summary' in P ? member(map, 'summary') : map.summary, 'summary');
     if (isJsonMap(status)) t.status = StatusEntity.fromJson(status);
     if (isJsonMap(assign)) t.assign = UserEntity.fromJson(assign);
     if (isJsonMap(issueType)) t.issueType = IssueTypeEntity.fromJson(issueType);
     if (isJsonMap(subIssueType)) t.subIssueType = IssueTypeEntity.fromJson(subIssueType);
     if (isJsonMap(project)) t.project = projectFrom(project);
     if (isJsonMap(priority)) t.priority = priorityFrom(priority);
-    t.watchers = Array.isArray(watchers) ? watchers.map(watcherFrom) : [];
-    if (isJsonMap(sprint)) t.sprint = SprintEntity.fromJson(sprint);
-    if (isJsonMap(owner)) t.owner = UserEntity.fromJson(owner);
-    if (isJsonMap(scope)) t.issueTypeScopeUuid = readString(scope, 'uuid');
-    if (typeof path === 'string') t.path = path;
-    // In the order of COUNTER_KEYS.
-    t.remainingManhour = intValue(remainingManhour, 'remainingManhour');
-    t.estimatedHours = intValue(estimatedHours, 'estimatedHours');
-    t.totalManhour = intValue(totalManhour, 'totalManhour');
-    t.estimateVariance = intValue(estimateVariance, 'estimateVariance');
-    t.relatedTasksCount = intValue(relatedTasksCount, 'relatedTasksCount');
-    t.subTaskCount = intValue(subTaskCount, 'subTaskCount');
-    t.attachmentCount = intValue(attachmentCount, 'attachmentCount');
-    t.timeProgress = intValue(timeProgress, 'timeProgress');
+    readTaskDetails(t, map);
     return t;
   }
 
@@ -396,27 +316,75 @@ export class TaskEntity extends NamedEntity {
   }
 }
 
+/**
+ * The members a task map has beside those of a list row: watchers, sprint, owner, scope, path and
+ * counters. Read apart from the row's members so that the row reader stays small enough for the
+ * engine to build its entities in place.
+ */
+function readTaskDetails(t: TaskEntity, map: JsonMap): void {
+  const P = Object.prototype;
+  const watchers = 'watchers' in P ? member(map, 'watchers') : map.watchers;
+  const sprint = 'sprint' in P ? member(map, 'sprint') : map.sprint;
+  const owner = 'owner' in P ? member(map, 'owner') : map.owner;
+  const scope = 'issueTypeScope' in P ? member(map, 'issueTypeScope') : map.issueTypeScope;
+  const path = 'path' in P ? member(map, 'path') : map.path;
+  t.watchers = Array.isArray(watchers) ? watchers.map(watcherFrom) : [];
+  if (isJsonMap(sprint)) t.sprint = SprintEntity.fromJson(sprint);
+  if (isJsonMap(owner)) t.owner = UserEntity.fromJson(owner);
+  if (isJsonMap(scope)) t.issueTypeScopeUuid = readString(scope, 'uuid');
+  if (typeof path === 'string') t.path = path;
+  // In the order of COUNTER_KEYS.
+  t.remainingManhour = intValue(
+    'remainingManhour' in P ? member(map, 'remainingManhour') : map.remainingManhour,
+    'remainingManhour',
+  );
+  t.estimatedHours = intValue(
+    'estimatedHours' in P ? member(map, 'estimatedHours') : map.estimatedHours,
+    'estimatedHours',
+  );
+  t.totalManhour = intValue(
+    'totalManhour' in P ? member(map, 'totalManhour') : map.totalManhour,
+    'totalManhour',
+  );
+  t.estimateVariance = intValue(
+    'estimateVariance' in P ? member(map, 'estimateVariance') : map.estimateVariance,
+    'estimateVariance',
+  );
+  t.relatedTasksCount = intValue(
+    'relatedTasksCount' in P ? member(map, 'relatedTasksCount') : map.relatedTasksCount,
+    'relatedTasksCount',
+  );
+  t.subTaskCount = intValue(
+    'subTaskCount' in P ? member(map, 'subTaskCount') : map.subTaskCount,
+    'subTaskCount',
+  );
+  t.attachmentCount = intValue(
+    'attachmentCount' in P ? member(map, 'attachmentCount') : map.attachmentCount,
+    'attachmentCount',
+  );
+  t.timeProgress = intValue(
+    'timeProgress' in P ? member(map, 'timeProgress') : map.timeProgress,
+    'timeProgress',
+  );
+}
+
 /** A task's project: uuid and name. */
-function projectFrom(map: JsonMap): ProjectEntity {
-  let uuid: unknown;
-  let name: unknown;
-  for (const key in map) {
-    if (!Object.prototype.hasOwnProperty.call(map, key)) continue;
-    if (key === 'uuid') uuid = map[key];
-    else if (key === 'name') name = map[key];
-  }
+function projectFrom(plain: JsonMap): ProjectEntity {
+  const hasUuid = 'uuid' in plain;
+  const map = Object.getPrototypeOf(plain) === Object.prototype ? plain : readableMap(plain);
+  const P = Object.prototype;
+  const uuid = hasUuid ? ('uuid' in P ? member(map, 'uuid') : map.uuid) : undefined;
+  const name = 'name' in P ? member(map, 'name') : map.name;
   return new ProjectEntity(textValue(uuid, 'uuid'), textValue(name, 'name'));
 }
 
 /** A task's priority: the option's uuid and its text ("value"). */
-function priorityFrom(map: JsonMap): FieldOptionEntity {
-  let uuid: unknown;
-  let value: unknown;
-  for (const key in map) {
-    if (!Object.prototype.hasOwnProperty.call(map, key)) continue;
-    if (key === 'uuid') uuid = map[key];
-    else if (key === 'value') value = map[key];
-  }
+function priorityFrom(plain: JsonMap): FieldOptionEntity {
+  const hasUuid = 'uuid' in plain;
+  const map = Object.getPrototypeOf(plain) === Object.prototype ? plain : readableMap(plain);
+  const P = Object.prototype;
+  const uuid = hasUuid ? ('uuid' in P ? member(map, 'uuid') : map.uuid) : undefined;
+  const value = 'value' in P ? member(map, 'value') : map.value;
   return new FieldOptionEntity(textValue(uuid, 'uuid'), textValue(value, 'value'));
 }
 

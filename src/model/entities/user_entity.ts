@@ -1,6 +1,6 @@
 import { GqlField } from '../../cloud/gql/gql_field';
 import { JsonObject } from '../../cloud/net/json_object';
-import { numValue, requireMap, textValue } from '../toolkits/map_reader';
+import { member, numValue, readableMap, requireMap, textValue } from '../toolkits/map_reader';
 import { NamedEntity } from './named_entity';
 
 export interface UserJson {
@@ -29,71 +29,32 @@ export class UserEntity extends NamedEntity {
   language?: string;
   timezone?: string;
 
-  /** Map reader. The own members are visited once and checked in a fixed order (see `textValue`). */
+  /** Map reader. Each key is read once (see `readableMap`) and checked in a fixed order. */
   static fromJson(input: unknown): UserEntity {
-    const map = requireMap(input);
-    let uuid: unknown;
-    let email: unknown;
-    let token: unknown;
-    let name: unknown;
-    let avatar: unknown;
-    let status: unknown;
-    let teamMemberStatus: unknown;
-    let title: unknown;
-    let channel: unknown;
-    let namePinyin: unknown;
-    let phone: unknown;
-    let language: unknown;
-    let timezone: unknown;
-    for (const key in map) {
-      if (!Object.prototype.hasOwnProperty.call(map, key)) continue;
-      const v = map[key];
-      switch (key) {
-        case 'uuid':
-          uuid = v;
-          break;
-        case 'name':
-          name = v;
-          break;
-        case 'avatar':
-          avatar = v;
-          break;
-        case 'email':
-          email = v;
-          break;
-        case 'title':
-          title = v;
-          break;
-        case 'namePinyin':
-          namePinyin = v;
-          break;
-        case 'token':
-          token = v;
-          break;
-        case 'status':
-          status = v;
-          break;
-        case 'team_member_status':
-          teamMemberStatus = v;
-          break;
-        case 'channel':
-          channel = v;
-          break;
-        case 'phone':
-          phone = v;
-          break;
-        case 'language':
-          language = v;
-          break;
-        case 'timezone':
-          timezone = v;
-          break;
-      }
-    }
-    const u = new UserEntity(textValue(uuid, 'uuid'));
-    u.email = textValue(email, 'email');
-    u.token = textValue(token, 'token');
-    u.name = textValue(name, 'name');
+    const raw = requireMap(input);
+    const hasUuid = 'uuid' in raw;
+    const map = Object.getPrototypeOf(raw) === Object.prototype ? raw : readableMap(raw);
+    const P = Object.prototype;
+    const uuid = hasUuid ? ('uuid' in P ? member(map, 'uuid') : map.uuid) : undefined;
+    const email = 'email' in P ? member(map, 'email') : map.email;
+    const token = 'token' in P ? member(map, 'token') : map.token;
+    const name = 'name' in P ? member(map, 'name') : map.name;
+    const avatar = 'avatar' in P ? member(map, 'avatar') : map.avatar;
+    const status = 'status' in P ? member(map, 'status') : map.status;
+    const teamMemberStatus =
+      'team_member_status' in P ? member(map, 'team_member_status') : map.team_member_status;
+    const title = 'title' in P ? member(map, 'title') : map.title;
+    const channel = 'channel' in P ? member(map, 'channel') : map.channel;
+    const namePinyin = 'namePinyin' in P ? member(map, 'namePinyin') : map.namePinyin;
+    const phone = 'phone' in P ? member(map, 'phone') : map.phone;
+    const language = 'language' in P ? member(map, 'language') : map.language;
+    const timezone = 'timezone' in P ? member(map, 'timezone') : map.timezone;
+    const uuidText = textValue(uuid, 'uuid');
+    const emailText = textValue(email, 'email');
+    const tokenText = textValue(token, 'token');
+    const u = new UserEntity(uuidText, textValue(name, 'name'));
+    u.email = emailText;
+    u.token = tokenText;
     u.avatar = textValue(avatar, 'avatar');
     u.status = numValue(status, 'status');
     u.teamMemberStatus = numValue(teamMemberStatus, 'team_member_status');

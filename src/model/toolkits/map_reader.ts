@@ -122,3 +122,25 @@ export function boolValue(v: unknown, key: string): boolean | undefined {
   if (typeof v !== 'boolean') throw new ModelReadError(key, 'a boolean', v);
   return v;
 }
+
+/**
+ * The map as a hot reader may read it with plain property reads (`map.uuid`): the map itself when
+ * its prototype is `Object.prototype` or none, else a copy without prototype of its own enumerable
+ * members (a class instance, a map made with `Object.create`), so that nothing its prototype chain
+ * holds is ever read as data.
+ *
+ * A plain read of a map whose prototype is `Object.prototype` still finds a key that the prototype
+ * holds when the map lacks it, so each read must test the prototype for its key first and fall back
+ * to `member` when it holds it:
+ * `const uuid = 'uuid' in Object.prototype ? member(map, 'uuid') : map.uuid;`
+ * written out at the read, with the key as a literal, so that the engine folds the test away while
+ * `Object.prototype` stays unchanged and each read sees one map kind (a shared helper taking the key
+ * as an argument would make every read a generic lookup).
+ */
+export function readableMap(map: JsonMap): JsonMap {
+  const proto: unknown = Object.getPrototypeOf(map);
+  if (proto === Object.prototype || proto === null) return map;
+  const copy: JsonMap = Object.create(null) as JsonMap;
+  for (const key of Object.keys(map)) copy[key] = map[key];
+  return copy;
+}
