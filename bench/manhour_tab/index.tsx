@@ -13,6 +13,7 @@ import { Locale } from '../../src/runtime/intl/locale';
 import { prepareTexts } from '../../src/runtime/intl/localization_scope';
 import { ModelGlobal } from '../../src/runtime/model_global';
 import { TaskManhourListWidget } from '../../src/ui/pages/task/task_detail/task_manhour/task_manhour_scene';
+import { inDocument, nextFrame, painted } from '../page_frames';
 
 /** A record card of the tab. */
 export const ROW_SELECTOR = '[data-testid^="manhour_record."]:not([data-testid="manhour_record.more"])';
@@ -80,24 +81,7 @@ function BenchRoot() {
   );
 }
 
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-const painted = () =>
-  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(), 0)));
-
-function firstRowInDocument(): Promise<void> {
-  return new Promise((resolve) => {
-    if (document.querySelector(ROW_SELECTOR)) {
-      resolve();
-      return;
-    }
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector(ROW_SELECTOR)) return;
-      observer.disconnect();
-      resolve();
-    });
-    observer.observe(document.body, { childList: true, subtree: true });
-  });
-}
+const firstRowInDocument = () => inDocument(ROW_SELECTOR);
 
 async function unmount(): Promise<void> {
   show(null);

@@ -15,6 +15,7 @@ import {
   installFakeTaskServices,
   setBenchFieldCount,
 } from './fake_task_services';
+import { inDocument, nextFrame, painted } from '../page_frames';
 
 /** A field row of the tab. */
 export const ROW_SELECTOR = '[data-testid="task_fields.row"]';
@@ -41,25 +42,7 @@ function BenchRoot() {
   );
 }
 
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-/** Resolves after the frame in which the DOM as it is now is painted. */
-const painted = () =>
-  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(), 0)));
-
-function firstRowInDocument(): Promise<void> {
-  return new Promise((resolve) => {
-    if (document.querySelector(ROW_SELECTOR)) {
-      resolve();
-      return;
-    }
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector(ROW_SELECTOR)) return;
-      observer.disconnect();
-      resolve();
-    });
-    observer.observe(document.body, { childList: true, subtree: true });
-  });
-}
+const firstRowInDocument = () => inDocument(ROW_SELECTOR);
 
 async function unmount(): Promise<void> {
   show(null);

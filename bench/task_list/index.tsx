@@ -24,6 +24,7 @@ import { TaskListBlocContext } from '../../src/ui/pages/task/task_list/task_list
 import { initialKivoAppState } from '../../src/redux/kivo_app_state';
 import { TaskDetailPage } from '../../src/ui/pages/task/task_detail/task_detail_index/task_detail_page';
 import { BENCH_TASK_UUID, installFakeTaskServices } from '../task_fields_tab/fake_task_services';
+import { inDocument, nextFrame, painted } from '../page_frames';
 
 /** A row's outer element (its tap area carries the same id with ".tap"). */
 export const ROW_SELECTOR = '[data-testid^="task_row."]:not([data-testid$=".tap"])';
@@ -110,26 +111,7 @@ function BenchRoot() {
   );
 }
 
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-/** Resolves after the frame in which the DOM as it is now is painted. */
-const painted = () =>
-  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(), 0)));
-
-/** Resolves once a row is in the document. */
-function firstRowInDocument(): Promise<void> {
-  return new Promise((resolve) => {
-    if (document.querySelector(ROW_SELECTOR)) {
-      resolve();
-      return;
-    }
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector(ROW_SELECTOR)) return;
-      observer.disconnect();
-      resolve();
-    });
-    observer.observe(document.body, { childList: true, subtree: true });
-  });
-}
+const firstRowInDocument = () => inDocument(ROW_SELECTOR);
 
 let current: Mounted | null = null;
 
@@ -242,21 +224,6 @@ async function scrollFigures(count: number, step: number): Promise<ScrollFigures
 
 /** A field row of the detail page's fields tab. */
 const FIELD_ROW_SELECTOR = '[data-testid="task_fields.row"]';
-
-function inDocument(selector: string): Promise<void> {
-  return new Promise((resolve) => {
-    if (document.querySelector(selector)) {
-      resolve();
-      return;
-    }
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector(selector)) return;
-      observer.disconnect();
-      resolve();
-    });
-    observer.observe(document.body, { childList: true, subtree: true });
-  });
-}
 
 /**
  * One open-and-close cycle of the task detail page on one task (services answering from
