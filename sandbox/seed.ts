@@ -3,6 +3,7 @@
  * every run sees the same ids, names and numbers.
  */
 import { DEMO_EMAIL } from './config';
+import { addFileSeed, type FileSeed, type SeedFile } from './seed_files';
 import { addTaskEditingSeed } from './seed_task_editing';
 import { addWorkflowToTeam } from './seed_workflow';
 
@@ -43,6 +44,8 @@ export interface Seed {
   orgConfigs: { type: string; data: string }[];
   /** File category → extensions. */
   categoryMap: Record<string, string[]>;
+  /** The seeded files of real formats (absent when the team has too few tasks). */
+  files?: FileSeed;
 }
 
 export type Category = 'to_do' | 'in_progress' | 'done';
@@ -269,6 +272,8 @@ export interface SeedResource {
   imageHeight: number | null;
   /** µs */
   createTime: number;
+  /** The contents of a seeded file of a real format, and how the storage serves it. */
+  file?: SeedFile;
 }
 
 export interface SeedGrant {
@@ -432,6 +437,7 @@ export function buildSeed(seed = 20261221): Seed {
   };
   const seedData: Seed = { org, demoUser: users[0], teamData, orgConfigs, categoryMap };
   addTaskEditingSeed(seedData);
+  addFileSeed(seedData);
   return seedData;
 }
 
