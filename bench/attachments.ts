@@ -4,6 +4,9 @@
  *   download_50mb_vs_fetch <ratio>  median time of the app's download helper fetching the seeded
  *     50 MB object into the browser's file store (a temporary file, then the move) over the median
  *     time of a plain fetch().arrayBuffer() of it, interleaved (goal: at most 1.5);
+ *   pdf_pages_rendered_on_open_200 <n>  pages the app's page list renders once the seeded
+ *     200-page PDF is open and idle (rows of 530 on a 788-high body: the visible rows plus the
+ *     list's window; the page layer is a counting stand-in, so the figure is the list's asks);
  *   kivo_text_width_calls_200 <n>  width measurements the title cut makes for a 200-character
  *     name in a 300-wide title (logarithmic: about 20).
  *   BENCH_DOWNLOADS (default 7): downloads of each kind.
@@ -18,6 +21,8 @@ import { median, withBenchApp } from './web_bench';
 const DOWNLOADS = Number(process.env.BENCH_DOWNLOADS ?? 7);
 const DOWNLOAD_GOAL = 1.5;
 const WIDTH_CALLS_LIMIT = 30;
+// Two visible rows of 530 in 788, and the list's window of three screens.
+const PDF_PAGES_LIMIT = 8;
 
 type BenchWindow = { attachmentsBench?: AttachmentsBench };
 
@@ -63,12 +68,32 @@ async function main() {
       console.log(`download_50mb_vs_fetch ${ratio.toFixed(2)}`);
       console.error(`(50 MB: download helper ${helper.toFixed(0)} ms, plain fetch ${fetched.toFixed(0)} ms)`);
 
+      const pdfRecord = (await (
+        await fetch(`${sandbox.apiBase}team/${team}/res/attachment/${files.pdf200}?action=download`, {
+          headers: {
+            'Kivo-User-Id': seed.demoUser.uuid,
+            'Kivo-Auth-Token': sandbox.state.settings.demoToken,
+          },
+        })
+      ).json()) as { url: string };
+      const pdf = await page.evaluate(
+        (u) => (window as BenchWindow).attachmentsBench!.pagesRenderedOnOpen(u, 500),
+        pdfRecord.url,
+      );
+      if (pdf.pages !== 200) throw new Error(`the page list opened ${pdf.pages} pages, not 200`);
+      console.log(`pdf_pages_rendered_on_open_200 ${pdf.rendered}`);
+
       const cut = await page.evaluate(() => (window as BenchWindow).attachmentsBench!.widthCalls(200, 300));
       console.log(`kivo_text_width_calls_200 ${cut.calls}`);
       console.error(`(shown: ${cut.shown})`);
 
       if (ratio > DOWNLOAD_GOAL)
         console.error(`download_50mb_vs_fetch is above its goal of ${DOWNLOAD_GOAL}`);
+      if (pdf.rendered > PDF_PAGES_LIMIT) {
+        throw new Error(
+          `pdf_pages_rendered_on_open_200 is ${pdf.rendered}; the list renders pages as rows are built`,
+        );
+      }
       if (cut.calls > WIDTH_CALLS_LIMIT) {
         throw new Error(`kivo_text_width_calls_200 is ${cut.calls}; the cut should stay logarithmic`);
       }
