@@ -55,6 +55,7 @@ describe('AttachmentDetailPage', () => {
   it.each([
     [AttachmentType.image, 'image_viewer'],
     [AttachmentType.pdf, 'pdf_viewer'],
+    [AttachmentType.video, 'video_viewer'],
   ])('type %s goes to %s', async (type, viewer) => {
     renderWithProviders(
       <AttachmentDetailPage

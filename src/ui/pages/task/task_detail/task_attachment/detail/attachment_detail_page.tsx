@@ -23,6 +23,7 @@ import { ImageViewer } from './widgets/image_viewer';
 import { KivoText, KivoTextOverflow } from './widgets/kivo_text';
 import { LoadingWidget } from './widgets/loading_widget';
 import { PdfViewer } from './widgets/pdf_viewer';
+import { VideoViewer } from './widgets/video_viewer';
 import { UnknowViewer } from './widgets/unknown_viewer';
 
 export interface AttachmentDetailPageProps {
@@ -104,7 +105,9 @@ export function AttachmentDetailPage({ attachmentUUID, resource, deps }: Attachm
   if (result.type === AttachmentType.pdf) {
     return frame(<PdfViewer resource={viewer} fileName={title} onReload={sequence} />);
   }
-  // The video player is not part of this build: videos open elsewhere.
+  if (result.type === AttachmentType.video) {
+    return frame(<VideoViewer resource={viewer} fileName={title} onReload={sequence} />);
+  }
   return frame(
     <UnknowViewer
       resource={viewer}
