@@ -160,17 +160,21 @@ export function PdfViewer({
 
   return (
     <View style={styles.page} testID="pdf_viewer">
+      <View style={styles.actions}>
+        <Pressable
+          onPress={() => void showSheet()}
+          disabled={status === 'loading'}
+          style={[styles.more, status === 'loading' ? styles.dim : null]}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: status === 'loading' }}
+          testID="pdf_viewer.more"
+        >
+          <Text style={[KitText.bodyMedium, { color: KitColors.blue }]}>
+            {KivoStrings.text_open_other_app}
+          </Text>
+        </Pressable>
+      </View>
       {body}
-      <Pressable
-        onPress={() => void showSheet()}
-        disabled={status === 'loading'}
-        style={[styles.more, status === 'loading' ? styles.dim : null]}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: status === 'loading' }}
-        testID="pdf_viewer.more"
-      >
-        <Text style={[KitText.bodyMedium, { color: KitColors.blue }]}>{KivoStrings.text_open_other_app}</Text>
-      </Pressable>
       {download === hiddenProgress ? null : (
         <BottomBar count={download} total={totalSize} onCancel={cancel} />
       )}
@@ -307,7 +311,8 @@ const styles = StyleSheet.create({
   red: { color: '#F24E24', textAlign: 'center' },
   dark: { color: '#43464C', textAlign: 'center' },
   bar: { alignSelf: 'stretch', marginHorizontal: 52, marginTop: 12 },
-  more: { position: 'absolute', right: 12, top: 8, padding: 8 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', backgroundColor: '#FFFFFF' },
+  more: { paddingHorizontal: 16, paddingVertical: 10 },
   dim: { opacity: 0.3 },
   pageCard: {
     flex: 1,
