@@ -107,6 +107,8 @@ export async function openApp(
   });
   if (options.storage) {
     await context.addInitScript((entries: Record<string, string>) => {
+      // Frames without storage (the browser's own PDF viewer in a frame) are left alone.
+      if (typeof sessionStorage === 'undefined' || !sessionStorage || !localStorage) return;
       if (sessionStorage.getItem('e2e.seeded')) return;
       sessionStorage.setItem('e2e.seeded', '1');
       for (const key of Object.keys(entries)) localStorage.setItem(key, entries[key]);

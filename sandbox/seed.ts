@@ -4,6 +4,7 @@
  */
 import { DEMO_EMAIL } from './config';
 import { addDiscussionSeed } from './seed_discussion';
+import { addFileSeed, type FileSeed, type SeedFile } from './seed_files';
 import { addTaskEditingSeed } from './seed_task_editing';
 import { addProjectBoardSeed } from './seed_project_board';
 import { addReportsToTeam, type SeedReport, type SeedReportCategory } from './seed_reports';
@@ -46,6 +47,8 @@ export interface Seed {
   orgConfigs: { type: string; data: string }[];
   /** File category → extensions. */
   categoryMap: Record<string, string[]>;
+  /** The seeded files of real formats (absent when the team has too few tasks). */
+  files?: FileSeed;
 }
 
 export type Category = 'to_do' | 'in_progress' | 'done';
@@ -272,6 +275,8 @@ export interface SeedResource {
   imageHeight: number | null;
   /** µs */
   createTime: number;
+  /** The contents of a seeded file of a real format, and how the storage serves it. */
+  file?: SeedFile;
 }
 
 export interface SeedGrant {
@@ -445,6 +450,7 @@ export function buildSeed(seed = 20261221): Seed {
   const seedData: Seed = { org, demoUser: users[0], teamData, orgConfigs, categoryMap };
   addTaskEditingSeed(seedData);
   addProjectBoardSeed(seedData);
+  addFileSeed(seedData);
   return seedData;
 }
 

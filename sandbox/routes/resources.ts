@@ -9,6 +9,7 @@ import type { AddressInfo } from 'node:net';
 
 import { json, readBody, send, type Router, type SandboxAnswer, type SandboxRequest } from '../http';
 import { makeId, rng, type SeedResource } from '../seed';
+import { previewBytes, seedFileBytes, thumbnailBytes } from '../seed_files';
 import type { SandboxState } from '../state';
 import { testMode } from '../test_endpoints';
 import { mayUpdateTask, UPDATE_TASKS } from './task_editing';
@@ -63,6 +64,8 @@ function storage(state: SandboxState): StorageState {
 
 /** The bytes of a seeded file: a fixed pattern of the resource's size, the same on every run. */
 export function seededBytes(r: SeedResource): Buffer {
+  const real = seedFileBytes(r);
+  if (real) return real;
   const size = Math.max(0, Math.min(r.size, 64 * 1024 * 1024));
   const out = Buffer.alloc(size);
   const line = Buffer.from(`${r.name} ${r.uuid}\n`);
@@ -78,6 +81,18 @@ function findResource(state: SandboxState, uuid: string): SeedResource | undefin
   return undefined;
 }
 
+/** Objects above this size are streamed from their pattern, never held whole. */
+const STREAMED = 8 * 1024 * 1024;
+
+/** The object's address; the seeded video's is signed, as some storages answer them. */
+function objectUrl(state: SandboxState, r: SeedResource): string {
+  const base = `${storage(state).url}/files/${r.uuid}/${encodeURIComponent(r.name)}`;
+  if (r.file && r.mime.startsWith('video/')) {
+    return `${base}?X-Amz-Algorithm=AWS4-HMAC-SHA256&X-Amz-Credential=SANDBOX%2F20261227%2Fus-east-1%2Fs3%2Faws4_request&X-Amz-Date=20261227T000000Z&X-Amz-Expires=3600&X-Amz-SignedHeaders=host&X-Amz-Signature=${'0'.repeat(64)}`;
+  }
+  return base;
+}
+
 export function resourceJson(state: SandboxState, r: SeedResource): Record<string, unknown> {
   return {
     uuid: r.uuid,
@@ -91,7 +106,7 @@ export function resourceJson(state: SandboxState, r: SeedResource): Record<strin
     hash: r.hash,
     mime: r.mime,
     size: r.size,
-    url: `${storage(state).url}/files/${r.uuid}/${encodeURIComponent(r.name)}`,
+    url: objectUrl(state, r),
     image_width: r.imageWidth,
     image_height: r.imageHeight,
   };
@@ -195,8 +210,11 @@ export function register(router: Router, state: SandboxState): void {
       if (!r) return notFound('Attachment');
       const out = resourceJson(state, r);
       const op = req.query.get('action') ?? req.query.get('op');
-      if (op)
-        out.url = `${out.url}?${req.query.get('action') !== null ? 'action' : 'op'}=${encodeURIComponent(op)}`;
+      if (op) {
+        const url = String(out.url);
+        const key = req.query.get('action') !== null ? 'action' : 'op';
+        out.url = `${url}${url.includes('?') ? '&' : '?'}${key}=${encodeURIComponent(op)}`;
+      }
       return json(200, out);
     }),
   );
@@ -222,7 +240,8 @@ function serveFile(
     send(res, json(404, { error: 'no such object' }), cors);
     return;
   }
-  const mode = s.modes.get(uuid) ?? 'ok';
+  const mode = s.modes.get(uuid) ?? r.file?.mode ?? 'ok';
+  const op = url.searchParams.get('op') ?? '';
   if (mode === 'status500') {
     send(
       res,
@@ -239,10 +258,28 @@ function serveFile(
     send(res, json(599, { error: 'Transcode failure' }), cors);
     return;
   }
-  const bytes = s.files.get(uuid) ?? seededBytes(r);
+  let mime = r.mime || 'application/octet-stream';
+  let bytes: Buffer | undefined;
+  if (op.startsWith('yifangyun_preview')) {
+    if (r.file?.previewFails) {
+      send(res, json(599, { errcode: 'TranscodeFailure', error: 'Transcode failure' }), cors);
+      return;
+    }
+    bytes = previewBytes();
+    mime = 'application/pdf';
+  } else if (op.startsWith('imageMogr2')) {
+    bytes = thumbnailBytes(op, r);
+    if (bytes) mime = 'image/jpeg';
+  }
+  const patterned = (r.file?.kind ?? 'pattern') === 'pattern' && !s.files.has(uuid);
+  if (!bytes && patterned && mode === 'ok' && r.size > STREAMED) {
+    streamPattern(r, res, cors);
+    return;
+  }
+  bytes ??= s.files.get(uuid) ?? seededBytes(r);
   const headers: Record<string, string> = {
     ...cors,
-    'Content-Type': r.mime || 'application/octet-stream',
+    'Content-Type': mime,
     'Content-Length': String(bytes.length),
     'Access-Control-Expose-Headers': 'Content-Length, Content-Disposition',
   };
@@ -259,6 +296,37 @@ function serveFile(
   }
   res.writeHead(200, headers);
   res.end(bytes);
+}
+
+/** A large object's pattern, written in chunks under its whole Content-Length. */
+function streamPattern(
+  r: SeedResource,
+  res: import('node:http').ServerResponse,
+  cors: Record<string, string>,
+): void {
+  const line = Buffer.from(`${r.name} ${r.uuid}\n`);
+  // A chunk that is a whole number of lines, so the stream equals seededBytes(r).
+  const chunk = Buffer.alloc(line.length * Math.ceil((256 * 1024) / line.length));
+  for (let i = 0; i < chunk.length; i++) chunk[i] = line[i % line.length];
+  res.writeHead(200, {
+    ...cors,
+    'Content-Type': r.mime || 'application/octet-stream',
+    'Content-Length': String(r.size),
+    'Access-Control-Expose-Headers': 'Content-Length, Content-Disposition',
+  });
+  let sent = 0;
+  const pump = (): void => {
+    while (sent < r.size) {
+      const part = chunk.subarray(0, Math.min(chunk.length, r.size - sent));
+      sent += part.length;
+      if (!res.write(part)) {
+        res.once('drain', pump);
+        return;
+      }
+    }
+    res.end();
+  };
+  pump();
 }
 
 /** Starts the storage stand-in on a free loopback port; the sandbox closes it with itself. */

@@ -6,6 +6,8 @@ import { createDeviceFileLayer } from '../platform/files/local_file_layer_device
 import { setDiscussionFilePlatform } from '../service/task_discuss_service';
 import { createDeviceFileStore } from '../platform/mobile/file_store_device';
 import { setFileStore } from '../platform/mobile/file_store';
+import { createDeviceVideoPlayerLayer } from '../platform/video/video_player_device';
+import { setVideoPlayerLayer } from '../platform/video/video_player';
 
 let installed = false;
 
@@ -18,4 +20,6 @@ export function installDevicePlatforms(): void {
   setDiscussionFilePlatform(createDeviceFileLayer());
   // Downloaded attachments: the cache folder on phones, the origin-private file system in the browser.
   setFileStore(createDeviceFileStore());
+  // Videos: expo-video on phones; the browser shows them in the generic viewer.
+  setVideoPlayerLayer(createDeviceVideoPlayerLayer());
 }

@@ -3,6 +3,7 @@
 import type { FileSink, FileStore } from './file_store';
 
 const ROOT = '/kivo';
+const WRITE_BYTES = 8 * 1024 * 1024;
 
 type Dir = FileSystemDirectoryHandle;
 
@@ -46,14 +47,51 @@ export function createDeviceFileStore(): FileStore | null {
     async create(path): Promise<FileSink> {
       const handle = await fileHandle(path, true);
       const writable = await handle.createWritable();
+      // A network stream comes in small chunks; each write to the file system has its own cost,
+      // so chunks are gathered into writes of a few mebibytes.
+      let held: Uint8Array[] = [];
+      let heldBytes = 0;
+      const flush = async () => {
+        if (heldBytes === 0) return;
+        // A blob of the chunks: no copy into one buffer first.
+        const blob = new Blob(held as unknown as BlobPart[]);
+        held = [];
+        heldBytes = 0;
+        await writable.write(blob);
+      };
       return {
-        write: (chunk) => writable.write(chunk as unknown as ArrayBuffer),
-        close: () => writable.close(),
-        abort: () => writable.abort(),
+        write: async (chunk) => {
+          held.push(chunk);
+          heldBytes += chunk.length;
+          if (heldBytes >= WRITE_BYTES) await flush();
+        },
+        close: async () => {
+          await flush();
+          await writable.close();
+        },
+        abort: () => {
+          held = [];
+          heldBytes = 0;
+          return writable.abort();
+        },
       };
     },
     async move(from, to) {
-      const source = await fileHandle(from, false);
+      const source = (await fileHandle(from, false)) as FileSystemFileHandle & {
+        move?: (dir: Dir, name: string) => Promise<void>;
+      };
+      const targetParts = parts(to);
+      if (typeof source.move === 'function') {
+        // A rename inside the origin's file system: no copy of the bytes.
+        try {
+          const folder = await dirAt(targetParts.slice(0, -1), false);
+          await folder.removeEntry(targetParts[targetParts.length - 1]).catch(() => undefined);
+          await source.move(folder, targetParts[targetParts.length - 1]);
+          return;
+        } catch {
+          // copied below
+        }
+      }
       const target = await fileHandle(to, true);
       const writable = await target.createWritable();
       await writable.write(await source.getFile());

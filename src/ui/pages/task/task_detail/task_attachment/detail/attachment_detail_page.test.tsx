@@ -52,15 +52,19 @@ describe('AttachmentDetailPage', () => {
     expect(screen.getByText(KivoStrings.title_unknow_file_viewer)).toBeTruthy();
   });
 
-  it('a picture goes to the image viewer', async () => {
+  it.each([
+    [AttachmentType.image, 'image_viewer'],
+    [AttachmentType.pdf, 'pdf_viewer'],
+    [AttachmentType.video, 'video_viewer'],
+  ])('type %s goes to %s', async (type, viewer) => {
     renderWithProviders(
       <AttachmentDetailPage
         attachmentUUID="ATT00001"
         resource={record()}
-        deps={deps(AttachmentType.image, async () => record())}
+        deps={deps(type, async () => record())}
       />,
     );
-    await waitFor(() => expect(screen.getByTestId('image_viewer')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId(viewer)).toBeTruthy());
   });
 
   it('a gone attachment shows the message naming its kind; a bad id asks nothing', async () => {

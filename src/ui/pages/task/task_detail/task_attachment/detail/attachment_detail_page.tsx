@@ -22,6 +22,8 @@ import {
 import { ImageViewer } from './widgets/image_viewer';
 import { KivoText, KivoTextOverflow } from './widgets/kivo_text';
 import { LoadingWidget } from './widgets/loading_widget';
+import { PdfViewer } from './widgets/pdf_viewer';
+import { VideoViewer } from './widgets/video_viewer';
 import { UnknowViewer } from './widgets/unknown_viewer';
 
 export interface AttachmentDetailPageProps {
@@ -100,7 +102,12 @@ export function AttachmentDetailPage({ attachmentUUID, resource, deps }: Attachm
   if (result.type === AttachmentType.image || result.type === AttachmentType.png) {
     return frame(<ImageViewer resource={viewer} fileName={title} onReload={sequence} />);
   }
-  // Pages of documents and the video player are not part of this build: such files open elsewhere.
+  if (result.type === AttachmentType.pdf) {
+    return frame(<PdfViewer resource={viewer} fileName={title} onReload={sequence} />);
+  }
+  if (result.type === AttachmentType.video) {
+    return frame(<VideoViewer resource={viewer} fileName={title} onReload={sequence} />);
+  }
   return frame(
     <UnknowViewer
       resource={viewer}

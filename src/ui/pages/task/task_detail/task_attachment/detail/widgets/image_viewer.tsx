@@ -10,6 +10,7 @@ import { KivoWidgets } from '../../../../../../widgets/kivo_widgets';
 import { Toaster } from '../../../../../../widgets/toaster';
 import { displayAddress, downloadFile, fileExists, shareFile } from '../file_actions';
 import { AttachmentHelper } from '../attachment_helper';
+import { trackDownloadTime } from './download_analytics';
 import { LoadingFail, LoadingWidget } from './loading_widget';
 
 type Status = 'loading' | 'complete' | 'fail';
@@ -37,11 +38,13 @@ export function ImageViewer({ resource, fileName, onReload }: ImageViewerProps) 
       }
       try {
         if (!(await fileExists(path))) {
+          const start = Date.now();
           await downloadFile(resource.previewUrl ?? '', path, {
             onReceiveProgress: (r) => {
               if (run.current === mine) setReceived(r);
             },
           });
+          trackDownloadTime('image', KivoStrings.text_image, resource.size, Date.now() - start);
         }
         const shown = await displayAddress(path, resource.mime);
         if (run.current !== mine) return;

@@ -11,6 +11,7 @@ import { KitColors, KitText } from '../../../../../../widgets/kit_theme';
 import { Toaster } from '../../../../../../widgets/toaster';
 import { AttachmentHelper, MsgNoticeHelper } from '../attachment_helper';
 import { downloadFile, fileExists, shareFile } from '../file_actions';
+import { trackDownloadTime } from './download_analytics';
 import { BottomBar } from './progress_widget';
 
 export const hiddenProgress = -1;
@@ -46,6 +47,7 @@ export function UnknowViewer({ resource, fileName, mime, fileSize }: UnknowViewe
       if (!(await fileExists(path))) {
         controller.current = new AbortController();
         setProgress(0);
+        const start = Date.now();
         await downloadFile(resource.downloadUrl ?? '', path, {
           signal: controller.current.signal,
           onReceiveProgress: (received, all) => {
@@ -54,6 +56,7 @@ export function UnknowViewer({ resource, fileName, mime, fileSize }: UnknowViewe
             if (all > 0) setTotal(all);
           },
         });
+        trackDownloadTime('unknown_file', 'unknown_file', fileSize, Date.now() - start);
       }
       if (mounted.current) setProgress(hiddenProgress);
       await shareFile(path, fileName, mime || undefined);

@@ -1,0 +1,135 @@
+// The attachments bench page: the app's download helper writing into the browser's file store,
+// against a plain fetch of the same object; the title cut's width measurements; and the app's PDF
+// page list over a counting page layer.
+// bench/attachments.ts builds this app, opens it and calls `window.attachmentsBench`.
+import { registerRootComponent } from 'expo';
+import React, { useEffect, useState } from 'react';
+import { View } from 'react-native';
+
+import { createDeviceFileStore } from '../../src/platform/mobile/file_store_device';
+import { currentFileStore, setFileStore } from '../../src/platform/mobile/file_store';
+import type { PdfPageCache, PdfPageLayer } from '../../src/platform/pdf/pdf_pages';
+import { measureTextSize } from '../../src/platform/text_measure';
+import { downloadFile } from '../../src/ui/pages/task/task_detail/task_attachment/detail/file_actions';
+import { finalString } from '../../src/ui/pages/task/task_detail/task_attachment/detail/widgets/kivo_text_cut';
+import { PdfPageList } from '../../src/ui/pages/task/task_detail/task_attachment/detail/widgets/pdf_viewer';
+
+export interface AttachmentsBench {
+  ready: Promise<void>;
+  /** Milliseconds of one download of `url` into the file store (temporary file, then the move). */
+  downloadMs(url: string, name: string): Promise<{ ms: number; bytes: number }>;
+  /** Milliseconds of a plain fetch of `url` read whole. */
+  fetchMs(url: string): Promise<{ ms: number; bytes: number }>;
+  /** The width measurements of cutting a `length`-character name to `width`, and the text shown. */
+  widthCalls(length: number, width: number): { calls: number; shown: string };
+  /**
+   * Opens the PDF at `url` (downloaded into the file store) in the app's page list and waits
+   * until no page has been rendered for `idleMs`: the pages rendered, and the page count.
+   */
+  pagesRenderedOnOpen(url: string, idleMs: number): Promise<{ rendered: number; pages: number }>;
+}
+
+/**
+ * The page layer of the bench: the document's page count read from the file, and every page a
+ * blank A4 picture at twice its size. It stands in for a renderer so that the figure counts the
+ * renders the list asks for.
+ */
+function countingLayer(): PdfPageLayer {
+  const canvas = document.createElement('canvas');
+  canvas.width = 1190;
+  canvas.height = 1684;
+  const ctx = canvas.getContext('2d');
+  if (ctx) {
+    ctx.fillStyle = '#ffffff';
+    ctx.fillRect(0, 0, canvas.width, canvas.height);
+  }
+  const uri = canvas.toDataURL('image/jpeg');
+  return {
+    async open(path) {
+      const bytes = await currentFileStore().read(path);
+      const text = new TextDecoder('latin1').decode(bytes ?? new Uint8Array());
+      const pages = Number(/\/Type \/Pages [^>]*\/Count (\d+)/.exec(text)?.[1] ?? 0);
+      return {
+        pageCount: pages,
+        renderPage: async () => ({ width: 1190, height: 1684, uri }),
+        close: async () => undefined,
+      };
+    },
+  };
+}
+
+let showPdf: ((doc: { path: string; onOpen: (cache: PdfPageCache) => void } | null) => void) | null = null;
+
+let round = 0;
+
+const bench: AttachmentsBench = {
+  ready: Promise.resolve(),
+  async downloadMs(url, name) {
+    const store = currentFileStore();
+    round += 1;
+    const folder = `${store.root}/bench${round}`;
+    const path = `${folder}/${name}`;
+    const start = performance.now();
+    await downloadFile(url, path);
+    const ms = performance.now() - start;
+    const bytes = (await store.read(path))?.byteLength ?? 0;
+    await store.remove(path);
+    return { ms, bytes };
+  },
+  async fetchMs(url) {
+    const start = performance.now();
+    const buffer = await (await fetch(url, { credentials: 'omit' })).arrayBuffer();
+    return { ms: performance.now() - start, bytes: buffer.byteLength };
+  },
+  widthCalls(length, width) {
+    const stem = Array.from({ length: length - 4 }, (_, i) => String.fromCharCode(97 + (i % 26))).join('');
+    const name = `${stem}.pdf`;
+    let calls = 0;
+    const shown = finalString(width, name, (t) => {
+      calls += 1;
+      return measureTextSize(t, { fontSize: 17, fontWeight: '500' }).width;
+    });
+    return { calls, shown };
+  },
+  async pagesRenderedOnOpen(url, idleMs) {
+    const store = currentFileStore();
+    round += 1;
+    const path = `${store.root}/bench${round}/document.pdf`;
+    await downloadFile(url, path);
+    const cache = await new Promise<PdfPageCache>((resolve) => showPdf?.({ path, onOpen: resolve }));
+    let seen = -1;
+    while (seen !== cache.rendered) {
+      seen = cache.rendered;
+      await new Promise((r) => setTimeout(r, idleMs));
+    }
+    const result = { rendered: cache.rendered, pages: cache.pageCount };
+    showPdf?.(null);
+    return result;
+  },
+};
+
+const store = createDeviceFileStore();
+if (store) setFileStore(store);
+(window as unknown as { attachmentsBench: AttachmentsBench }).attachmentsBench = bench;
+
+const layer = countingLayer();
+
+function BenchApp() {
+  const [doc, setDoc] = useState<{ path: string; onOpen: (cache: PdfPageCache) => void } | null>(null);
+  useEffect(() => {
+    showPdf = setDoc;
+    return () => {
+      showPdf = null;
+    };
+  }, []);
+  // The detail page's body under a 56-high app bar at 390 × 844.
+  return (
+    <View style={{ width: 390, height: 788 }}>
+      {doc ? (
+        <PdfPageList layer={layer} path={doc.path} framePages onRetry={() => undefined} onOpen={doc.onOpen} />
+      ) : null}
+    </View>
+  );
+}
+
+registerRootComponent(BenchApp);

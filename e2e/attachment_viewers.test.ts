@@ -1,0 +1,99 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import type { SeedTask, TeamData } from '../sandbox/seed';
+import {
+  byTestId,
+  openApp,
+  realProblems,
+  recordRequests,
+  resetSandbox,
+  shootPhoneSizes,
+  startStack,
+  storedSignIn,
+  type AppPage,
+  type Stack,
+} from './harness';
+
+process.env.SANDBOX_TEST_MODE = '1';
+
+describe('attachment viewers over seeded files', () => {
+  let stack: Stack;
+  let team: string;
+  let data: TeamData;
+
+  before(async () => {
+    stack = await startStack();
+    team = stack.sandbox.state.seed.org.teams[0].uuid;
+  });
+  beforeEach(async () => {
+    await resetSandbox(stack);
+    data = stack.sandbox.state.seed.teamData[team];
+  });
+  after(() => stack?.close());
+
+  const files = () => stack.sandbox.state.seed.files!;
+  const storageLog = async (): Promise<any[]> =>
+    ((await (await fetch(`${stack.sandbox.storageUrl}/__storage/requests`)).json()) as any).requests;
+
+  async function openRow(name: string, uuid: string): Promise<AppPage> {
+    const task = data.tasks.find((t) => t.uuid === files().taskUUID) as SeedTask;
+    const app = await openApp(stack, name, `/team/${team}/task/${task.uuid}`, {
+      storage: storedSignIn(stack, { currentTeam: 'first' }),
+    });
+    await app.page.waitForSelector(byTestId('task_detail.tab.3'), { timeout: 30000 });
+    await app.page.click(byTestId('task_detail.tab.3'));
+    await app.page.waitForSelector(byTestId(`attachment_row.${uuid}`), { timeout: 20000 });
+    return app;
+  }
+
+  it('an office file shows its preview; a failed conversion is final and keeps the action', async () => {
+    const app = await openRow('office', files().docx);
+    const { page, step } = app;
+    const requests = recordRequests(page);
+    try {
+      await step(
+        'the preview op, then the plain download address; the PDF arrives in the frame',
+        async () => {
+          await page.click(byTestId(`attachment_row.${files().docx}`));
+          await page.waitForSelector(byTestId('pdf_viewer.frame'), { timeout: 20000 });
+          const details = requests
+            .filter((r) => r.url.includes(`/res/attachment/${files().docx}`))
+            .map((r) => new URL(r.url).searchParams.toString());
+          assert.deepEqual(details.slice(-2), ['op=yifangyun_preview%2Fv2%2Fext%3Ddocx', 'action=download']);
+          const gets = (await storageLog()).filter(
+            (r) => r.method === 'GET' && r.path.startsWith(`/files/${files().docx}/`),
+          );
+          assert.equal(gets.length, 1);
+          assert.match(gets[0].query, /^op=yifangyun_preview/);
+          assert.ok(
+            gets.every((r) => !r.headers.includes('kivo-auth-token') && !r.headers.includes('cookie')),
+          );
+          await shootPhoneSizes(page, 'attachments__office_preview', { settleMs: 300 });
+        },
+      );
+      await step(
+        'the failing one: the preview failure with no retry, and the action sheet still opens',
+        async () => {
+          await page.goBack();
+          await page.waitForSelector(byTestId(`attachment_row.${files().docxFailing}`), { timeout: 20000 });
+          await page.click(byTestId(`attachment_row.${files().docxFailing}`));
+          await page.waitForSelector(byTestId('pdf_viewer.transition_fail'), { timeout: 20000 });
+          const text = await page.textContent(byTestId('pdf_viewer.transition_fail'));
+          assert.ok(text?.includes('Preview failed'), text ?? '');
+          assert.ok(text?.includes('This file cannot be previewed. Open it with another app'), text ?? '');
+          assert.equal(await page.locator(byTestId('loading_fail.retry')).count(), 0);
+          await shootPhoneSizes(page, 'attachments__preview_failed', { settleMs: 300 });
+          await page.click(byTestId('pdf_viewer.more'));
+          await page.waitForSelector(byTestId('bottom_menu.item_0'), { timeout: 10000 });
+        },
+      );
+      assert.deepEqual(
+        realProblems(app).filter((p) => !/status of 599/.test(p)),
+        [],
+      );
+    } finally {
+      await app.close();
+    }
+  });
+});

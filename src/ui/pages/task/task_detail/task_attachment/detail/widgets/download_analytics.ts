@@ -1,0 +1,30 @@
+// The timed analytics event of a finished attachment download. Never awaited by the viewers, and
+// a failure to send changes nothing.
+import { SensorsEvents } from '../../../../../../../apm/sensors_events';
+import { SensorsHelper } from '../../../../../../../apm/sensors_helper';
+import { KivoStrings } from '../../../../../../../resources/kivo_strings';
+import { AttachmentHelper } from '../attachment_helper';
+
+export const DOWNLOAD_OPERATION = '/team/task/:taskUUID/attachmentUUID/:attachmentUUID';
+
+export function trackDownloadTime(
+  type: string,
+  title: string,
+  size: number | null | undefined,
+  ms: number,
+): void {
+  try {
+    SensorsHelper.instance
+      .trackTimeEvent(
+        SensorsEvents.DOWNLOAD_FILE,
+        JSON.stringify({ type, file_size: AttachmentHelper.resourceFilesize(size ?? 0) }),
+        Math.trunc(ms),
+        DOWNLOAD_OPERATION,
+        KivoStrings.title_task_detail,
+        title,
+      )
+      .catch(() => undefined);
+  } catch {
+    // as above
+  }
+}

@@ -1,0 +1,9 @@
+// Devices show pages through the page layer only; without one the document cannot be shown here.
+import React from 'react';
+
+import { KivoStrings } from '../../../../../../../resources/kivo_strings';
+import { LoadingFail } from './loading_widget';
+
+export function PdfFrame({ onRetry }: { path: string; onRetry: () => void }) {
+  return <LoadingFail message={KivoStrings.error_load_file} onRetry={onRetry} />;
+}

@@ -1,0 +1,134 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { Resource } from '../../../../../../../model/entities/resource_entity';
+import { DownloadError } from '../../../../../../../platform/mobile/file_download';
+import { MemoryFileStore, setFileStore } from '../../../../../../../platform/mobile/file_store';
+import type { PdfPageLayer } from '../../../../../../../platform/pdf/pdf_pages';
+import { KivoStrings } from '../../../../../../../resources/kivo_strings';
+import { renderWithProviders, resetHosts } from '../../../../../../../test_utils/render_with_providers';
+import type { PreviewDeps } from './pdf_preview';
+import { PdfViewer } from './pdf_viewer';
+
+const resource = (over: Partial<Resource> = {}) =>
+  Object.assign(new Resource(), {
+    size: 3 * 1048576,
+    fileType: 'pdf',
+    localPath: '/c/U/H/plan.pdf',
+    originalPath: '/c/U/H/download/plan.pdf',
+    previewUrl: 'http://s/plan.pdf',
+    downloadUrl: 'http://s/plan.pdf?attname=plan.pdf',
+    ...over,
+  });
+
+function previewDeps(download: PreviewDeps['download']): PreviewDeps {
+  return { exists: async () => false, download, now: () => 0, trackDownload: async () => undefined };
+}
+
+/** A fake renderer: pages of 1190 × 1684 pixels, counted as they are rendered. */
+function fakeLayer(pages = 200) {
+  const rendered: number[] = [];
+  const layer: PdfPageLayer = {
+    open: jest.fn(async () => ({
+      pageCount: pages,
+      renderPage: async (i: number) => {
+        rendered.push(i);
+        return { width: 1190, height: 1684, uri: `page-${i}` };
+      },
+      close: async () => undefined,
+    })),
+  };
+  return { layer, rendered };
+}
+
+const layout = (width: number, height: number) => ({
+  nativeEvent: { layout: { x: 0, y: 0, width, height } },
+});
+
+beforeEach(() => setFileStore(new MemoryFileStore()));
+afterEach(() => {
+  resetHosts();
+  setFileStore(null);
+});
+
+describe('PdfViewer', () => {
+  it('shows the download progress, then the pages as rows of the first page height, rendering only the first rows', async () => {
+    let progress!: (n: number) => void;
+    let finish!: () => void;
+    const deps = previewDeps(
+      (_u, _p, onProgress) =>
+        new Promise<void>((resolve) => {
+          progress = onProgress;
+          finish = resolve;
+        }),
+    );
+    const { layer, rendered } = fakeLayer();
+    renderWithProviders(
+      <PdfViewer resource={resource()} fileName="plan.pdf" deps={deps} pageLayer={layer} />,
+    );
+    await waitFor(() => expect(progress).toBeDefined());
+    act(() => progress(1048576));
+    expect(
+      screen.getByText(KivoStrings.loading_wps_pdf_file.replace('%s', '1.0MB/3.0MB'), { exact: false }),
+    ).toBeTruthy();
+    expect(screen.getByTestId('pdf_viewer.more').props.accessibilityState).toEqual({ disabled: true });
+    await act(async () => finish());
+    // The list measures its space first.
+    const list = await waitFor(() => screen.getByTestId('pdf_viewer.list'));
+    await act(async () => fireEvent(list, 'layout', layout(375, 700)));
+    await waitFor(() => expect(screen.getByTestId('pdf_viewer.page.0')).toBeTruthy());
+    const row = screen.getByTestId('pdf_viewer.page.0');
+    expect(row.props.style.height).toBeCloseTo(530.67, 2);
+    expect(layer.open).toHaveBeenCalledWith('/c/U/H/plan.pdf');
+    expect(rendered.length).toBeLessThan(12);
+  });
+
+  it('a failed conversion (599) is final, with no retry; the action still works', async () => {
+    renderWithProviders(
+      <PdfViewer
+        resource={resource({ fileType: 'docx' })}
+        fileName="minutes.docx"
+        deps={previewDeps(async () => {
+          throw new DownloadError('transcode', 599);
+        })}
+        pageLayer={null}
+      />,
+    );
+    await waitFor(() => expect(screen.getByTestId('pdf_viewer.transition_fail')).toBeTruthy());
+    expect(screen.getByText(KivoStrings.text_wps_preview_fail)).toBeTruthy();
+    expect(screen.getByText(KivoStrings.text_desc_wps_preview_fail)).toBeTruthy();
+    expect(screen.queryByTestId('loading_fail.retry')).toBeNull();
+    fireEvent.press(screen.getByTestId('pdf_viewer.more'));
+    await waitFor(() => expect(screen.getByTestId('bottom_menu.item_0')).toBeTruthy());
+  });
+
+  it('another failure offers a retry that reloads the detail and tries again', async () => {
+    let attempts = 0;
+    const onReload = jest.fn(async () => undefined);
+    renderWithProviders(
+      <PdfViewer
+        resource={resource()}
+        fileName="plan.pdf"
+        onReload={onReload}
+        retryWaitMs={0}
+        deps={previewDeps(async () => {
+          attempts += 1;
+          if (attempts === 1) throw new DownloadError('short');
+        })}
+        pageLayer={fakeLayer(3).layer}
+      />,
+    );
+    await waitFor(() => expect(screen.getByText(KivoStrings.error_load_file)).toBeTruthy());
+    fireEvent.press(screen.getByTestId('loading_fail.retry'));
+    await waitFor(() => expect(attempts).toBe(2));
+    expect(onReload).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(screen.queryByText(KivoStrings.error_load_file)).toBeNull());
+  });
+
+  it('without a resource shows the failure at once and asks nothing', () => {
+    const download = jest.fn(async () => undefined);
+    renderWithProviders(<PdfViewer fileName="" deps={previewDeps(download)} pageLayer={null} />);
+    expect(screen.getByText(KivoStrings.error_load_file)).toBeTruthy();
+    expect(download).not.toHaveBeenCalled();
+  });
+});

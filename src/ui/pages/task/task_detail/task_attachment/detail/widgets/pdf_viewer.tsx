@@ -1,0 +1,340 @@
+// A PDF, or an office document's PDF preview: downloaded into the cache with its progress, then
+// shown as a vertical list of pages of one height (from the first page), rendered as they come
+// into view. A failed conversion (599) is final; other failures offer a retry.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import type { Resource } from '../../../../../../../model/entities/resource_entity';
+import {
+  currentPdfPageLayer,
+  PdfPageCache,
+  pageListExtent,
+  type PdfPageImage,
+  type PdfPageLayer,
+} from '../../../../../../../platform/pdf/pdf_pages';
+import { KivoStrings } from '../../../../../../../resources/kivo_strings';
+import { devLog } from '../../../../../../../runtime/log';
+import { CommonDialogs } from '../../../../../../widgets/common_dialogs';
+import { KitColors, KitText } from '../../../../../../widgets/kit_theme';
+import { KivoWidgets } from '../../../../../../widgets/kivo_widgets';
+import { Toaster } from '../../../../../../widgets/toaster';
+import { AttachmentHelper, clipFileLength } from '../attachment_helper';
+import { downloadFile, fileExists, shareFile } from '../file_actions';
+import { PdfFrame } from './pdf_frame';
+import { defaultPreviewDeps, isPdfExtension, preparePreview, type PreviewDeps } from './pdf_preview';
+import { FileProgress, BottomBar } from './progress_widget';
+import { LoadingFail, LoadingWidget } from './loading_widget';
+import { hiddenProgress } from './unknown_viewer';
+
+type Status = 'loading' | 'complete' | 'fail' | 'transitionFail';
+
+export interface PdfViewerProps {
+  resource?: Resource;
+  fileName: string;
+  onReload?: () => Promise<void>;
+  /** Tests: the download and analytics parts, the page layer, the wait before a retry. */
+  deps?: PreviewDeps;
+  pageLayer?: PdfPageLayer | null;
+  retryWaitMs?: number;
+}
+
+export function PdfViewer({
+  resource,
+  fileName,
+  onReload,
+  deps,
+  pageLayer,
+  retryWaitMs = 1000,
+}: PdfViewerProps) {
+  const [status, setStatus] = useState<Status>(resource ? 'loading' : 'fail');
+  const [progress, setProgress] = useState(0);
+  const [download, setDownload] = useState(hiddenProgress);
+  const [run, setRun] = useState(0);
+  const alive = useRef(true);
+  const runs = useRef(0);
+  const sheetDownload = useRef<AbortController | null>(null);
+  const totalSize = Math.trunc(resource?.size ?? 0);
+  const layer = pageLayer === undefined ? currentPdfPageLayer() : pageLayer;
+
+  const prepare = useCallback(async () => {
+    if (!resource) return;
+    const mine = ++runs.current;
+    const current = () => alive.current && mine === runs.current;
+    const next = await preparePreview(resource, deps ?? defaultPreviewDeps, setProgress, current);
+    if (!current()) return;
+    setStatus(next);
+    setRun((n) => n + 1);
+  }, [resource, deps]);
+
+  useEffect(() => {
+    alive.current = true;
+    void prepare();
+    return () => {
+      alive.current = false;
+    };
+  }, [prepare]);
+
+  const retry = useCallback(async () => {
+    setStatus('loading');
+    setProgress(0);
+    if (!onReload) return;
+    await onReload();
+    await new Promise((r) => setTimeout(r, retryWaitMs));
+    if (alive.current) await prepare();
+  }, [onReload, prepare, retryWaitMs]);
+
+  const showSheet = async () => {
+    if (status === 'loading' || !resource) return;
+    const index = await CommonDialogs.showBottomMenu([
+      KivoWidgets.getBottomMenuItem(KivoStrings.text_open_other_app),
+    ]);
+    if (index !== 0) return;
+    if (fileName.length > clipFileLength) Toaster.showMessage(KivoStrings.toast_file_name_too_long);
+    const path = resource.originalPath ?? '';
+    if (!(await fileExists(path))) {
+      if (sheetDownload.current) return;
+      const controller = new AbortController();
+      sheetDownload.current = controller;
+      setDownload(0);
+      try {
+        await downloadFile(resource.downloadUrl ?? '', path, {
+          signal: controller.signal,
+          onReceiveProgress: (received) => {
+            if (alive.current && !controller.signal.aborted) setDownload(received);
+          },
+        });
+      } catch {
+        // A failed or cancelled download ends the action without a share.
+        if (alive.current) setDownload(hiddenProgress);
+        return;
+      } finally {
+        sheetDownload.current = null;
+      }
+      if (alive.current && !controller.signal.aborted) setDownload(hiddenProgress);
+    }
+    await shareFile(path, fileName, resource.mime).catch(() => false);
+  };
+
+  const cancel = () => {
+    sheetDownload.current?.abort();
+    setDownload(hiddenProgress);
+  };
+
+  let body: React.ReactNode = null;
+  if (status === 'loading') {
+    body = (
+      <View style={styles.center} testID="pdf_viewer.loading">
+        <Text style={[KitText.bodyMedium, styles.grey]}>
+          {KivoStrings.loading_wps_pdf_file.replace(
+            '%s',
+            AttachmentHelper.getLoadPercent(progress, resource?.size ?? totalSize),
+          )}
+        </Text>
+        <View style={styles.bar}>
+          <FileProgress count={progress} total={totalSize} />
+        </View>
+      </View>
+    );
+  } else if (status === 'fail') {
+    body = <LoadingFail message={KivoStrings.error_load_file} onRetry={() => void retry()} />;
+  } else if (status === 'transitionFail') {
+    body = (
+      <View style={styles.center} testID="pdf_viewer.transition_fail">
+        <Text style={[KitText.bodyLarge, styles.red]}>{KivoStrings.text_wps_preview_fail}</Text>
+        <Text style={[KitText.bodyMedium, styles.dark]}>{KivoStrings.text_desc_wps_preview_fail}</Text>
+      </View>
+    );
+  } else if (resource) {
+    body = layer ? (
+      <PdfPageList
+        key={run}
+        layer={layer}
+        path={resource.localPath ?? ''}
+        framePages={isPdfExtension(resource.fileType)}
+        onRetry={() => void retry()}
+      />
+    ) : (
+      <PdfFrame key={run} path={resource.localPath ?? ''} onRetry={() => void retry()} />
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="pdf_viewer">
+      <View style={styles.actions}>
+        <Pressable
+          onPress={() => void showSheet()}
+          disabled={status === 'loading'}
+          style={[styles.more, status === 'loading' ? styles.dim : null]}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: status === 'loading' }}
+          testID="pdf_viewer.more"
+        >
+          <Text style={[KitText.bodyMedium, { color: KitColors.blue }]}>
+            {KivoStrings.text_open_other_app}
+          </Text>
+        </Pressable>
+      </View>
+      {body}
+      {download === hiddenProgress ? null : (
+        <BottomBar count={download} total={totalSize} onCancel={cancel} />
+      )}
+    </View>
+  );
+}
+
+type DocState =
+  { state: 'loading' } | { state: 'error' } | { state: 'ready'; cache: PdfPageCache; extent: number };
+
+export interface PdfPageListProps {
+  layer: PdfPageLayer;
+  path: string;
+  framePages: boolean;
+  onRetry: () => void;
+  /** Told the page cache once the document is open (the benchmark counts its renders). */
+  onOpen?: (cache: PdfPageCache) => void;
+}
+
+/** The pages as rows of one height, each rendered once it is built and kept for the document. */
+export function PdfPageList({ layer, path, framePages, onRetry, onOpen }: PdfPageListProps) {
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const [doc, setDoc] = useState<DocState>({ state: 'loading' });
+
+  useEffect(() => {
+    if (!size) return undefined;
+    let live = true;
+    let cache: PdfPageCache | null = null;
+    void (async () => {
+      try {
+        cache = new PdfPageCache(await layer.open(path));
+        const first = await cache.page(0);
+        if (!live) return;
+        onOpen?.(cache);
+        setDoc({ state: 'ready', cache, extent: pageListExtent(size.width, size.height, first) });
+      } catch {
+        devLog('pdf open failed');
+        if (live) setDoc({ state: 'error' });
+      }
+    })();
+    return () => {
+      live = false;
+      void cache?.close().catch(() => devLog('pdf dispose failed'));
+    };
+    // The size is taken once: rows keep the height they were laid out with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [layer, path, size !== null]);
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    if (!size && width > 0) setSize({ width, height });
+  };
+
+  let content: React.ReactNode;
+  if (doc.state === 'error') {
+    content = <LoadingFail message={KivoStrings.error_load_file} onRetry={onRetry} />;
+  } else if (doc.state === 'loading') {
+    content = <PageLoading />;
+  } else {
+    const { cache, extent } = doc;
+    content = (
+      <FlatList
+        data={Array.from({ length: cache.pageCount }, (_, i) => i)}
+        keyExtractor={(i) => String(i)}
+        getItemLayout={(_, index) => ({ length: extent, offset: extent * index, index })}
+        initialNumToRender={2}
+        maxToRenderPerBatch={2}
+        windowSize={3}
+        renderItem={({ item }) => (
+          <PdfPageRow cache={cache} index={item} extent={extent} framed={framePages} onRetry={onRetry} />
+        )}
+        testID="pdf_viewer.pages"
+      />
+    );
+  }
+  return (
+    <View style={styles.fill} onLayout={onLayout} testID="pdf_viewer.list">
+      {content}
+    </View>
+  );
+}
+
+function PageLoading() {
+  return (
+    <View style={styles.pageCard}>
+      <LoadingWidget size={32} />
+    </View>
+  );
+}
+
+function PdfPageRow({
+  cache,
+  index,
+  extent,
+  framed,
+  onRetry,
+}: {
+  cache: PdfPageCache;
+  index: number;
+  extent: number;
+  framed: boolean;
+  onRetry: () => void;
+}) {
+  const [image, setImage] = useState<PdfPageImage | null | 'error'>(null);
+  useEffect(() => {
+    let live = true;
+    cache.page(index).then(
+      (img) => live && setImage(img),
+      () => live && setImage('error'),
+    );
+    return () => {
+      live = false;
+    };
+  }, [cache, index]);
+  let inner: React.ReactNode;
+  if (image === null) inner = <PageLoading />;
+  else if (image === 'error') inner = <LoadingFail message={KivoStrings.error_load_file} onRetry={onRetry} />;
+  else {
+    const picture = <Image source={{ uri: image.uri }} style={styles.fill} resizeMode="contain" />;
+    inner = framed ? <View style={styles.sheet}>{picture}</View> : picture;
+  }
+  return (
+    <View style={{ height: extent }} testID={`pdf_viewer.page.${index}`}>
+      {inner}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F6F7' },
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 5, padding: 24 },
+  grey: { color: '#737780', textAlign: 'center' },
+  red: { color: '#F24E24', textAlign: 'center' },
+  dark: { color: '#43464C', textAlign: 'center' },
+  bar: { alignSelf: 'stretch', marginHorizontal: 52, marginTop: 12 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', backgroundColor: '#FFFFFF' },
+  more: { paddingHorizontal: 16, paddingVertical: 10 },
+  dim: { opacity: 0.3 },
+  pageCard: {
+    flex: 1,
+    margin: 14,
+    borderRadius: 4,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000000',
+    shadowOpacity: 0.1,
+    shadowRadius: 1,
+  },
+  sheet: {
+    flex: 1,
+    marginLeft: 4,
+    marginTop: 4,
+    marginRight: 4,
+    marginBottom: 3,
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 5,
+    shadowOffset: { width: 0, height: 0 },
+  },
+});

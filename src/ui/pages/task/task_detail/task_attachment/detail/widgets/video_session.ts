@@ -1,0 +1,142 @@
+// The video viewer's player session, free of React: starts a player for the video's address,
+// follows its state (position, duration, playing, buffering), fails on a player error, and
+// retries from the last position (or, without an address, after reloading the detail).
+import {
+  initialPlayerState,
+  type VideoPlayerHandle,
+  type VideoPlayerLayer,
+  type VideoPlayerState,
+} from '../../../../../../../platform/video/video_player';
+import { devLog } from '../../../../../../../runtime/log';
+
+export type VideoStatus = 'loading' | 'complete' | 'fail';
+
+export interface VideoView {
+  status: VideoStatus;
+  position: number;
+  duration: number;
+  playing: boolean;
+  buffering: boolean;
+  aspectRatio: number;
+  /** The player whose picture is shown. */
+  player: VideoPlayerHandle | null;
+}
+
+/** A duration as "m:ss" below an hour, else "h:mm:ss"; nothing for an absent one. */
+export function getTimeString(seconds: number | null | undefined): string {
+  if (seconds === null || seconds === undefined || !Number.isFinite(seconds)) return '';
+  const whole = Math.max(0, Math.floor(seconds));
+  const h = Math.floor(whole / 3600);
+  const m = Math.floor(whole / 60) % 60;
+  const s = whole % 60;
+  const two = (n: number) => String(n).padStart(2, '0');
+  return h > 0 ? `${h}:${two(m)}:${two(s)}` : `${m}:${two(s)}`;
+}
+
+export class VideoSession {
+  private player: VideoPlayerHandle | null = null;
+  private unsubscribe: (() => void) | null = null;
+  private attempt = 0;
+  private closed = false;
+  view: VideoView = {
+    status: 'loading',
+    position: 0,
+    duration: 0,
+    playing: true,
+    buffering: false,
+    aspectRatio: 0,
+    player: null,
+  };
+
+  constructor(
+    private readonly layer: VideoPlayerLayer,
+    private readonly address: () => string,
+    private readonly onChange: (view: VideoView) => void,
+    private readonly onReload?: () => Promise<void>,
+    private readonly retryWaitMs = 1000,
+  ) {}
+
+  get current(): VideoPlayerHandle | null {
+    return this.player;
+  }
+
+  /** Starts a new player (the old one released first), seeking to `seekTime` once it plays. */
+  async start(seekTime = 0): Promise<void> {
+    const mine = ++this.attempt;
+    await this.releasePlayer();
+    if (this.closed || mine !== this.attempt) return;
+    const player = this.layer.create(this.address());
+    this.player = player;
+    let started = false;
+    const follow = (s: VideoPlayerState) => {
+      if (this.closed || this.player !== player) return;
+      if (s.error) {
+        devLog('video player failed');
+        this.set({ playing: true, status: 'fail', buffering: false });
+        return;
+      }
+      const next: Partial<VideoView> = {
+        position: s.position,
+        aspectRatio: s.aspectRatio || this.view.aspectRatio,
+      };
+      if (!this.view.duration) next.duration = s.duration;
+      if (!started && s.ready) {
+        // Playing is asked for here; the player's own flag follows with its next change.
+        started = true;
+        player.play();
+        if (seekTime) player.seekTo(seekTime);
+        next.status = 'complete';
+        next.playing = true;
+      } else if (this.view.status === 'complete') {
+        const duration = next.duration ?? this.view.duration;
+        next.buffering = duration > s.position ? s.buffering : false;
+        next.playing = s.playing;
+      }
+      this.set(next);
+    };
+    this.unsubscribe = player.subscribe(follow);
+    this.set({ player });
+    follow(player.state ?? initialPlayerState);
+  }
+
+  playOrPause(): void {
+    const p = this.player;
+    if (!p) return;
+    if (p.state.playing) p.pause();
+    else p.play();
+  }
+
+  /** A tap on the failed screen. */
+  async retry(): Promise<void> {
+    if (this.view.status !== 'fail') return;
+    if (!this.address()) {
+      this.set({ status: 'loading' });
+      if (!this.onReload) return;
+      await this.onReload();
+      await new Promise((r) => setTimeout(r, this.retryWaitMs));
+      if (!this.closed) await this.start(0);
+      return;
+    }
+    await this.start(Math.abs(this.view.position));
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    this.attempt += 1;
+    await this.releasePlayer();
+  }
+
+  private async releasePlayer(): Promise<void> {
+    const old = this.player;
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+    this.player = null;
+    if (old && !this.closed) this.set({ player: null });
+    if (old) await old.release().catch(() => undefined);
+  }
+
+  private set(change: Partial<VideoView>): void {
+    this.view = { ...this.view, ...change };
+    this.onChange(this.view);
+  }
+}
