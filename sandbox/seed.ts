@@ -3,6 +3,7 @@
  * every run sees the same ids, names and numbers.
  */
 import { DEMO_EMAIL } from './config';
+import { addSecondUser } from './seed_second_user';
 import { addTaskEditingSeed } from './seed_task_editing';
 import { addWorkflowToTeam } from './seed_workflow';
 
@@ -430,6 +431,7 @@ export function buildSeed(seed = 20261221): Seed {
   };
   const seedData: Seed = { org, demoUser: users[0], teamData, orgConfigs, categoryMap };
   addTaskEditingSeed(seedData);
+  addSecondUser(seedData);
   return seedData;
 }
 
