@@ -85,6 +85,12 @@ export interface OpenOptions {
   /** localStorage entries in place before the app's first script runs (first load only). */
   storage?: Record<string, string>;
   locale?: string;
+  /** The browser's time zone (IANA name); the machine's by default. */
+  timezoneId?: string;
+  /** The page clock starts here and then runs on (timers keep working). */
+  clockTime?: Date;
+  /** The page size; a phone in portrait (390 × 844) unless given. */
+  viewport?: { width: number; height: number };
 }
 
 /** A fresh context (no cache, no storage) with the app loaded at `route`. */
@@ -95,8 +101,9 @@ export async function openApp(
   options: OpenOptions = {},
 ): Promise<AppPage> {
   const context = await stack.browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: options.viewport ?? { width: 390, height: 844 },
     locale: options.locale ?? 'en-US',
+    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });
   if (options.storage) {
     await context.addInitScript((entries: Record<string, string>) => {
@@ -106,6 +113,7 @@ export async function openApp(
     }, options.storage);
   }
   const page = await context.newPage();
+  if (options.clockTime) await page.clock.install({ time: options.clockTime });
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
   page.on('console', (message) => {

@@ -116,6 +116,39 @@ export const NOT_WALKED: Record<string, string> = {
     'the global search: walked in English by the search roads, not yet in all three languages',
   '/:teamUUID/space/:spaceUUID/page/:pageUUID':
     'a wiki page: walked in English by the wiki roads, not yet in all three languages',
+  '/task/:taskUUID/attachmentUUID/:attachmentUUID':
+    'the attachment detail page needs the attachment as navigation data: walked in English by the attachment roads',
+  '/attachmentUUID/:attachmentUUID/space/:spaceUUID/share/:shareUUID/page/:pageUUID':
+    "a wiki page's attachment, opened from the page's message with the attachment as navigation data",
+  '/:teamUUID/project/:projectUUID/issueType/:issueTypeUUID/task/:taskUUID/user/:userUUID/manhourdetail':
+    "a member's man-hour page: walked in English by the man-hour roads, not yet in all three languages",
+  '/:teamUUID/project/:projectUUID/issueType/:issueTypeUUID/task/:taskUUID/addOrUpdateAssessManhour':
+    'the estimate page: walked in English by the man-hour roads, not yet in all three languages',
+  '/:teamUUID/project/:projectUUID/issueType/:issueTypeUUID/addAssessManhourForCreateTask':
+    'the estimate page of the new-task page, opened from that page',
+  '/:teamUUID/project/:projectUUID/issueType/:issueTypeUUID/task/:taskUUID/user/:userUUID/updateUserRemainingManhour':
+    "a member's remaining hours: walked in English by the man-hour roads, not yet in all three languages",
+  '/:teamUUID/project/:projectUUID/releatedPulish':
+    'the related-release picker: needs its data object; opened from a release field of the new-task page',
+  '/:teamUUID/project/:projectUUID/task/:taskUUID/addOrEditActualHours':
+    'the record page: needs its data object; walked in English by the man-hour roads',
+  '/:teamUUID/project/:projectUUID/task/:taskUUID/discussion':
+    'the compose page: walked in English by the discussion roads, not yet in all three languages',
+  '/:teamUUID/project/:projectUUID/task/:taskUUID/linkExistTask':
+    'the link page: walked in English by the link roads, not yet in all three languages',
+  '/project/:projectUUID/searchTask': 'the task search for linking, opened from the link page',
+  '/:projectUUID/task/:taskUUID/issue/:issueTypeUUID/:linkTypeUUID/:linkDescType':
+    'the linked tasks page: walked in English by the unlink road, not yet in all three languages',
+  '/:teamUUID/project/:projectUUID/components':
+    "a project's components: opened from a project row, walked in English by the projects road",
+  '/:teamUUID/project/:projectUUID/component/:componentUUID/sprints':
+    'the sprint list: opened from a sprint component, walked in English by the sprints road',
+  '/:teamUUID/project/:projectUUID/component/:componentUUID/sprint/:sprintUUID/settings':
+    "a sprint's settings: opened from a sprint row, walked in English by the sprints road",
+  '/:teamUUID/project/:projectUUID/:type/:reportKey/:categoryUUID/reportDetail':
+    'a report full screen: walked in English in landscape by the report roads, not yet in all three languages',
+  '/:teamUUID/project/:projectUUID/component/:componentUUID/:name/reportGroups':
+    'the report groups, opened by address only in builds for the browser tests: walked by the report roads',
 };
 
 /** Route-table entries whose builders show placeholder pages through helpers of the route module. */

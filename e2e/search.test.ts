@@ -39,7 +39,8 @@ function taskWord(stack: Stack): { word: string; visible: number } {
 async function openSearch(stack: Stack, name: string) {
   const app = await openApp(stack, name, '/', { storage: storedSignIn(stack, { currentTeam: 'first' }) });
   await app.page.getByText('Wiki', { exact: true }).last().click();
-  await app.page.locator(byTestId('global_search_icon')).first().click();
+  // The wiki tab's own icon: the project tab's stays mounted (and inert) behind it.
+  await app.page.locator(byTestId('space_list_page')).locator(byTestId('global_search_icon')).first().click();
   await app.page.locator(byTestId('global_search.input')).waitFor();
   return app;
 }

@@ -93,6 +93,12 @@ async function pickDate(page: Page, uuid: string, action: 'confirm' | 'cancel'):
 
 async function tapSelectionRow(page: Page, uuid: string): Promise<void> {
   const row = page.locator(byTestId(`selection.row.${uuid}`));
+  // Long lists (the team's projects) mount the rows near the screen only: scroll until it is there.
+  for (let i = 0; i < 12 && (await row.count()) === 0; i += 1) {
+    await page.mouse.move(195, 500);
+    await page.mouse.wheel(0, 600);
+    await settle(300);
+  }
   await row.waitFor({ timeout: 15000 });
   await row.click();
 }

@@ -31,7 +31,8 @@ function recordBucketQueries(page: Page): Exchange[] {
       query?: string;
       variables?: Record<string, unknown> | null;
     } | null;
-    if (!sent?.query?.includes('buckets(')) return;
+    // Task buckets only: the project tab pages its projects by buckets too.
+    if (!sent?.query?.includes('buckets(') || !sent.query.includes('tasks(')) return;
     const body = (await response.json().catch(() => null)) as { data?: { buckets?: Bucket[] } } | null;
     seen.push({ query: sent.query, variables: sent.variables ?? {}, buckets: body?.data?.buckets ?? [] });
   });

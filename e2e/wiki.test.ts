@@ -231,15 +231,17 @@ describe('wiki', () => {
     const frame = page.frameLocator('iframe');
     await frame.locator('#wiki-attachment').waitFor();
     await step('attachment link', async () => {
+      const asked: string[] = [];
+      page.on('request', (r) => asked.push(r.url()));
       await frame.locator('#wiki-attachment').click();
-      await page.locator('[data-testid^="screen.AttachmentDetailPage"]').waitFor();
-      assert.match(
-        (await page.locator('[data-testid^="screen.AttachmentDetailPage"]').textContent()) ?? '',
-        /WAttach01/,
-      );
+      await page.locator(byTestId('attachment_detail')).waitFor();
+      // The attachment page asks the server for the attachment the page's message named.
+      for (let i = 0; i < 50 && !asked.some((u) => u.includes('/res/attachment/WAttach01')); i++)
+        await settle(100);
+      assert.ok(asked.some((u) => u.includes('/res/attachment/WAttach01')));
     });
     await step('the site host posts the same message and nothing opens', async () => {
-      await back(page, 'screen.app_bar');
+      await back(page, 'app_bar');
       await page.locator(byTestId('wiki_page.title')).waitFor();
       await page.evaluate((site) => {
         const iframe = document.querySelector('iframe') as HTMLIFrameElement;
@@ -247,7 +249,7 @@ describe('wiki', () => {
       }, stack.sandbox.siteUrl);
       await page.frameLocator('iframe').locator('#site-probe').waitFor();
       await settle(800);
-      assert.equal(await page.locator('[data-testid^="screen.AttachmentDetailPage"]').count(), 0);
+      assert.equal(await page.locator(byTestId('attachment_detail')).count(), 0);
       const site = stack.sandbox.siteLog.list();
       assert.ok(site.length >= 1);
       for (const entry of site) {

@@ -3,8 +3,11 @@
  * every run sees the same ids, names and numbers.
  */
 import { DEMO_EMAIL } from './config';
+import { addDiscussionSeed } from './seed_discussion';
 import { addSecondUser } from './seed_second_user';
 import { addTaskEditingSeed } from './seed_task_editing';
+import { addProjectBoardSeed } from './seed_project_board';
+import { addReportsToTeam, type SeedReport, type SeedReportCategory } from './seed_reports';
 import { addWorkflowToTeam } from './seed_workflow';
 
 export interface SeedUser {
@@ -296,6 +299,9 @@ export interface SeedConstraint {
 
 export interface TeamData {
   teamUUID: string;
+  /** The first project's report categories and reports (seed_reports.ts). */
+  reportCategories?: SeedReportCategory[];
+  reports?: SeedReport[];
   pendingMembers: JsonRecord[];
   /** Team member status by user (1 active, 4 disabled). */
   memberStatus: Record<string, number>;
@@ -409,6 +415,12 @@ export function buildSeed(seed = 20261221): Seed {
     );
   });
   for (const data of Object.values(teamData)) addWorkflowToTeam(data, users[0].uuid);
+  addDiscussionSeed(teamData[teams[0].uuid], users[0].uuid, SEED_NOW_SECONDS);
+  for (const data of Object.values(teamData))
+    addReportsToTeam(
+      data,
+      users.map((u) => u.uuid),
+    );
   const orgConfigs = [
     {
       type: 'password_rule',
@@ -420,17 +432,20 @@ export function buildSeed(seed = 20261221): Seed {
     },
     { type: 'sms_config', data: JSON.stringify({ enable: false, provider: '' }) },
   ];
+  // The categories the app previews as pages: "pdf", "doc", "xls" and "ppt".
   const categoryMap: Record<string, string[]> = {
     image: ['jpg', 'jpeg', 'png', 'gif', 'bmp', 'webp', 'heic', 'svg'],
-    document: ['doc', 'docx', 'pdf', 'txt', 'md', 'pages'],
-    sheet: ['xls', 'xlsx', 'csv', 'numbers'],
-    slide: ['ppt', 'pptx', 'key'],
+    pdf: ['pdf'],
+    doc: ['doc', 'docx', 'rtf', 'odt', 'wps'],
+    xls: ['xls', 'xlsx', 'xlsm', 'csv', 'ods'],
+    ppt: ['ppt', 'pptx', 'pps', 'odp'],
     video: ['mp4', 'mov', 'avi'],
     audio: ['mp3', 'wav', 'm4a'],
     archive: ['zip', 'rar', '7z', 'tar', 'gz'],
   };
   const seedData: Seed = { org, demoUser: users[0], teamData, orgConfigs, categoryMap };
   addTaskEditingSeed(seedData);
+  addProjectBoardSeed(seedData);
   addSecondUser(seedData);
   return seedData;
 }

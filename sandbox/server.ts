@@ -17,6 +17,7 @@ import { resetWiki, searchDelays, registerWiki } from './routes/wiki';
 import { sitePage, wikiWebPage } from './routes/wiki_web';
 import { buildSeed } from './seed';
 import type { SandboxState } from './state';
+import { registerReportHooks } from './routes/reports';
 import { buildTestRouter, resetState, testMode } from './test_endpoints';
 
 export const API_PREFIX = '/project/v1';
@@ -163,7 +164,9 @@ export function createSandbox(settings: SandboxSettings = readSettings()) {
   const siteLog = new RequestLog();
   let siteUrl = '';
   const faults = new FaultSwitch();
+  const startedVersion = state.settings.buildVersion;
   const resetAll = () => {
+    state.settings.buildVersion = startedVersion;
     resetState(state);
     resetWiki(state);
     api = buildApiRouter(state);
@@ -171,7 +174,8 @@ export function createSandbox(settings: SandboxSettings = readSettings()) {
     faults.clear();
     siteLog.clear();
   };
-  const testApi = buildTestRouter(faults, resetAll);
+  const testApi = buildTestRouter(faults, resetAll, state);
+  registerReportHooks(testApi, state);
 
   /** What the service answers, faults aside. */
   const realAnswer = async (

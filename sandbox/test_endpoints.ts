@@ -5,6 +5,7 @@
 import { errorAnswer, json, Router, type Handler, type SandboxAnswer } from './http';
 import { FaultSwitch, specProblem, type FaultSpec } from './faults';
 import { buildSeed } from './seed';
+import { isTimeZone, teamManhourMode } from './routes/manhour_rules';
 import type { SandboxState } from './state';
 
 export function testMode(): boolean {
@@ -48,20 +49,42 @@ export function resetState(state: SandboxState): void {
     if (!KEPT_EXTRAS.includes(key)) delete state.extras[key];
   }
   const storage = state.extras.storage as
-    { requests?: unknown[]; pending?: Map<unknown, unknown> } | undefined;
+    | {
+        requests?: unknown[];
+        pending?: Map<unknown, unknown>;
+        files?: Map<unknown, unknown>;
+        modes?: Map<unknown, unknown>;
+      }
+    | undefined;
   if (storage) {
     storage.requests?.splice(0);
     storage.pending?.clear();
+    storage.files?.clear();
+    storage.modes?.clear();
   }
 }
 
 /**
  * The routes: POST __sandbox/reset_seed; POST __sandbox/faults (one fault, answered with its id),
  * GET __sandbox/faults (each with its hits and what remains), DELETE __sandbox/faults (all) and
- * DELETE __sandbox/faults/{id}.
+ * DELETE __sandbox/faults/{id}; with the state, the man-hour switches (see `addManhourSwitches`).
  */
-export function buildTestRouter(faults: FaultSwitch, reset: () => void): Router {
+export function buildTestRouter(faults: FaultSwitch, reset: () => void, state?: SandboxState): Router {
   const router = new Router();
+  if (state) addManhourSwitches(router, state);
+  if (state) addCreationSwitches(router, state);
+  // POST __sandbox/version {"build_version": "41482"}: the build GET version answers until the
+  // next reset (which restores the started one).
+  router.post(
+    '/__sandbox/version',
+    guarded((req) => {
+      const version = (req.body as { build_version?: unknown } | null)?.build_version;
+      if (typeof version !== 'string' || !/^\d{1,9}$/.test(version))
+        return errorAnswer(400, 'InvalidParameter.Version', { field: 'build_version' });
+      if (state) state.settings.buildVersion = version;
+      return json(200, { build_version: version });
+    }),
+  );
   router.post(
     '/__sandbox/reset_seed',
     guarded(() => {
@@ -95,4 +118,82 @@ export function buildTestRouter(faults: FaultSwitch, reset: () => void): Router 
     guarded((req) => (faults.remove(req.params.id) ? json(200, {}) : errorAnswer(404, 'NotFound.Fault'))),
   );
   return router;
+}
+
+/**
+ * POST __sandbox/team_manhour {"team": uuid or name, "mode"?: "simple"|"detailed", "unit"?:
+ * "hour"|"day", "workhours"?: integer ×100000}: a team's man-hour settings, until the next reset.
+ * POST __sandbox/timezone {"zone": IANA name}: the zone whose calendar days split estimates.
+ */
+function addManhourSwitches(router: Router, state: SandboxState): void {
+  router.post(
+    '/__sandbox/team_manhour',
+    guarded((req) => {
+      const body = (req.body ?? {}) as Record<string, unknown>;
+      const team = state.seed.org.teams.find((t) => t.uuid === body.team || t.name === body.team);
+      if (!team) return errorAnswer(404, 'NotFound.Team');
+      if (body.mode !== undefined && body.mode !== 'simple' && body.mode !== 'detailed') {
+        return errorAnswer(400, 'InvalidParameter.mode');
+      }
+      if (body.unit !== undefined && body.unit !== 'hour' && body.unit !== 'day') {
+        return errorAnswer(400, 'InvalidParameter.unit');
+      }
+      const workhours = body.workhours;
+      if (
+        workhours !== undefined &&
+        (typeof workhours !== 'number' || !Number.isInteger(workhours) || workhours <= 0)
+      ) {
+        return errorAnswer(400, 'InvalidParameter.workhours');
+      }
+      if (body.mode !== undefined) team.manhourMode = body.mode === 'detailed' ? 2 : 1;
+      if (body.unit !== undefined) team.workhoursUnit = body.unit as 'hour' | 'day';
+      if (typeof workhours === 'number') team.workdayHours = workhours;
+      return json(200, {
+        team: team.uuid,
+        mode: teamManhourMode(team),
+        unit: team.workhoursUnit,
+        workhours: team.workdayHours,
+      });
+    }),
+  );
+  router.post(
+    '/__sandbox/timezone',
+    guarded((req) => {
+      const zone = ((req.body ?? {}) as Record<string, unknown>).zone;
+      if (!isTimeZone(zone)) return errorAnswer(400, 'InvalidParameter.zone');
+      state.extras.timezone = zone;
+      return json(200, { zone });
+    }),
+  );
+}
+
+/**
+ * POST __sandbox/creation {"version"?: build number text, "failNextLink"?: true}: the server build
+ * the version endpoint answers (until the next reset), and a refusal of the next link request.
+ */
+function addCreationSwitches(router: Router, state: SandboxState): void {
+  const original = state.settings.buildVersion;
+  router.post(
+    '/__sandbox/creation',
+    guarded((req) => {
+      const body = (req.body ?? {}) as Record<string, unknown>;
+      if (body.version !== undefined && !/^\d{1,9}$/.test(String(body.version))) {
+        return errorAnswer(400, 'InvalidParameter.version');
+      }
+      if (body.version !== undefined) state.settings.buildVersion = String(body.version);
+      if (body.failNextLink === true) state.extras.failNextLink = true;
+      return json(200, {
+        version: state.settings.buildVersion,
+        failNextLink: state.extras.failNextLink === true,
+      });
+    }),
+  );
+  router.post(
+    '/__sandbox/creation/reset',
+    guarded(() => {
+      state.settings.buildVersion = original;
+      state.extras.failNextLink = false;
+      return json(200, {});
+    }),
+  );
 }

@@ -50,7 +50,7 @@ node -e '
 
 # Date and time suites (*.tz.test.ts) run once more in each of these zones.
 if git ls-files --cached --others --exclude-standard 'src/**/*.tz.test.ts' 'src/*.tz.test.ts' | grep -q .; then
-  for zone in Asia/Shanghai Europe/Berlin America/New_York UTC; do
+  for zone in Asia/Shanghai Europe/Berlin America/New_York America/Los_Angeles UTC; do
     stage "jest date and time suites in $zone"
     TZ=$zone npx jest --ci --silent --json --outputFile="$tmp/jest-tz.json" --testPathPattern '\.tz\.test\.tsx?$' || fail "jest in $zone"
     node -e '
@@ -80,7 +80,7 @@ stage "release logging (production web bundles)"
 npx tsx scripts/check_release_logging.ts || fail "release logging"
 
 stage "web build"
-EXPO_OFFLINE=1 CI=1 npx expo export --platform web > "$tmp/export.log" 2>&1 || { cat "$tmp/export.log"; fail "web build"; }
+EXPO_PUBLIC_KIVO_TEST_ROUTES=1 EXPO_OFFLINE=1 CI=1 npx expo export --platform web > "$tmp/export.log" 2>&1 || { cat "$tmp/export.log"; fail "web build"; }
 tail -3 "$tmp/export.log"
 
 stage "browser tests"

@@ -41,6 +41,7 @@ import { KivoLanguage } from './runtime/intl/kivo_language';
 import { CommonWidgets, setPageRoutePusher } from './ui/widgets/common_widgets';
 import { installWebHistory } from './app/web_history';
 import { installFocusRing } from './ui/widgets/kit_theme';
+import { screenOrientation } from './platform/screen_orientation';
 import { OverlayHost, useInertUnderOverlay } from './ui/widgets/overlay_host';
 import { Toaster, ToastHost } from './ui/widgets/toaster';
 import { preloadIconFont } from './ui/widgets/kivo_vector_icon';
@@ -104,6 +105,8 @@ function setUpRun(): void {
   runSetUp = true;
   installGuardedScope();
   installFocusRing();
+  // Portrait until a screen turns it (the report detail page).
+  screenOrientation.lock('portraitUp').catch(() => undefined);
   void startCrashReporting();
   setPageRoutePusher((route) => KivoNavigator.instance.pushPage(route.page));
   // Breadcrumbs and analytics hear templates only, never filled paths.

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 
+import { ManHourEntity } from './model/entities/man_hour_entity';
 import { lazyScreenName } from './ui/pages/placeholder/lazy_screen';
 import { describeTaskListRoute } from './ui/pages/task/task_list/task_list_screens';
 import { KivoAppModule, isServiceTermsPath } from './kivo_app_module';
@@ -19,6 +20,8 @@ type Shown = { name: string; args?: Record<string, unknown>; child?: Shown };
 
 /** The screen class and arguments an element stands for. */
 /** A real screen's arguments as the table states them (secrets only as "is there"). */
+const ESTIMATE = new ManHourEntity('E1');
+
 function summarised(name: string, props: Record<string, unknown>): Record<string, unknown> {
   switch (name) {
     case 'LoginPage': {
@@ -297,13 +300,23 @@ describe('home and team modules', () => {
     ],
     [
       `${T}/project/P1/issueType/I1/task/K1/addOrUpdateAssessManhour`,
+      ESTIMATE,
+      placeholder('AddOrUpdateAssessManhourScene', {
+        projectUUID: 'P1',
+        issueTypeUUID: 'I1',
+        taskUUID: 'K1',
+        manhour: ESTIMATE,
+        model: 'TASK_EDIT_MANHOUR',
+      }),
+    ],
+    [
+      `${T}/project/P1/issueType/I1/task/K1/addOrUpdateAssessManhour`,
       { hours: 1 },
       placeholder('AddOrUpdateAssessManhourScene', {
         projectUUID: 'P1',
         issueTypeUUID: 'I1',
         taskUUID: 'K1',
-        manhour: { hours: 1 },
-        model: 'TASK_EDIT_MANHOUR',
+        model: 'TASK_ADD_MANHOUR',
       }),
     ],
     [

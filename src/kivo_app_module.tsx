@@ -50,10 +50,11 @@ import {
   UserSelectionViewScreen,
 } from './ui/pages/shell_screens';
 import { ProjectFieldEditPage } from './ui/pages/project/project_screens';
-import { ReportDetailPage } from './ui/pages/report/report_screens';
+import { ReportCategoryListPage, ReportDetailPage } from './ui/pages/report/report_screens';
 import { GlobalSearchPage } from './ui/pages/search/search_screens';
 import { SprintListPageWidget, SprintSettingListPageWidget } from './ui/pages/sprint/sprint_screens';
-import { ReleatedPublishPage } from './ui/pages/task/releated_publish/releated_publish_screens';
+import type { NamedEntity } from './model/entities/named_entity';
+import { ReleatedPublishPageScreen } from './ui/pages/task/releated_publish/releated_publish_screens';
 import { LinkExistTaskPage } from './ui/pages/task/task_detail/link_exist_task/link_exist_task_screens';
 import { LinkSearchTaskPage } from './ui/pages/task/task_detail/link_search_task/link_search_task_screens';
 import { AttachmentDetailPage } from './ui/pages/task/task_detail/task_attachment/task_attachment_screens';
@@ -173,6 +174,19 @@ export class HomeModule extends RouteModule {
   get routes(): ParallelRoute[] {
     return [childRoute('/', () => gated(home(0)))];
   }
+}
+
+/**
+ * Routes that only builds made for the browser tests carry (EXPO_PUBLIC_KIVO_TEST_ROUTES=1): the
+ * report groups page opened by address, until the project's component list leads to it.
+ */
+function testOnlyTeamRoutes(): ParallelRoute[] {
+  if (process.env.EXPO_PUBLIC_KIVO_TEST_ROUTES !== '1') return [];
+  return [
+    childRoute('/:teamUUID/project/:projectUUID/component/:componentUUID/:name/reportGroups', (a) =>
+      gated(ReportCategoryListPage(param(a, 'name'), param(a, 'projectUUID'), param(a, 'componentUUID'))),
+    ),
+  ];
 }
 
 export class TeamModule extends RouteModule {
@@ -464,12 +478,17 @@ export class TeamModule extends RouteModule {
       // 36
       childRoute('/:teamUUID/project/:projectUUID/releatedPulish', (a) => {
         const data = dataMap(a.data);
-        return data
-          ? screen(
-              ReleatedPublishPage(param(a, 'projectUUID'), data.title ?? null, data.selectedTasks ?? null),
-            )
-          : fallbackIndex();
+        return data ? (
+          <ReleatedPublishPageScreen
+            projectUUID={param(a, 'projectUUID')}
+            title={typeof data.title === 'string' ? data.title : null}
+            selectedTasks={Array.isArray(data.selectedTasks) ? (data.selectedTasks as NamedEntity[]) : null}
+          />
+        ) : (
+          fallbackIndex()
+        );
       }),
+      ...testOnlyTeamRoutes(),
       // 37
       wildcardRoute(() => fallbackIndex(), WILDCARD_TRANSITION),
     ];

@@ -16,7 +16,17 @@ import {
 import { json, type Router, type SandboxAnswer } from '../http';
 import { makeId, rng, type SeedField, type SeedManhour, type SeedTask, type TeamData } from '../seed';
 import type { SandboxState } from '../state';
+import {
+  autoRemaining,
+  calendarDays,
+  dailyShares,
+  mayManage,
+  sandboxTimeZone,
+  teamManhourMode,
+} from './manhour_rules';
 import { canSee, isAnswer, teamContext, type TeamContext } from './team_access';
+import { cardNodes } from './dashboards';
+import { reportRoots } from './reports';
 
 type Args = Record<string, unknown>;
 /** A resolved object: each member a value, or a function of the field's arguments. */
@@ -670,6 +680,7 @@ const ROOTS: Record<string, Root> = {
       args,
     ),
   buckets: (g, args, field, variables) => buckets(g, args, field, variables),
+  cards: (g, args) => filtered(cardNodes(g.state, g.ctx), args),
 };
 
 const CURSOR_PREFIX = 'c:';
@@ -765,52 +776,127 @@ function mutationRoots(g: Graph): Record<string, Root> {
     if (!m) throw new GraphqlError('NotFound.Manhour');
     return m;
   };
+  /** Man-hour amounts: non-negative integers (hours × 100000). */
   const num = (v: unknown, name: string) => {
-    if (typeof v !== 'number' || !Number.isFinite(v)) throw new GraphqlError(`InvalidParameter.${name}`);
-    return Math.trunc(v);
+    if (typeof v !== 'number' || !Number.isInteger(v) || v < 0)
+      throw new GraphqlError(`InvalidParameter.${name}`);
+    return v;
+  };
+  const seconds = (v: unknown, name: string) => {
+    if (typeof v !== 'number' || !Number.isInteger(v)) throw new GraphqlError(`InvalidParameter.${name}`);
+    return v;
+  };
+  const teamMode = teamManhourMode(g.ctx.team);
+  const needMode = (mode: unknown) => {
+    if (mode !== teamMode) throw new GraphqlError('InvalidParameter.mode');
+  };
+  const needGrant = (task: SeedTask, kind: 'recorded' | 'estimated', owner: string) => {
+    if (!mayManage(g.ctx, task, kind, owner)) throw new GraphqlError('PermissionDenied');
+  };
+  const remainingKey = (task: string, owner: string) => `${task} ${owner}`;
+  /** The "auto" rule: hours taken off the task's (simple) or the owner's (detailed) remaining. */
+  const applyRemaining = (task: SeedTask, owner: string, added: number, manual: unknown) => {
+    if (teamMode === 'simple') {
+      task.remainingManhour =
+        typeof manual === 'number'
+          ? num(manual, 'remaining_hours')
+          : autoRemaining(task.remainingManhour, added);
+    } else {
+      const key = remainingKey(task.uuid, owner);
+      data.remaining[key] =
+        typeof manual === 'number'
+          ? num(manual, 'remaining_hours')
+          : autoRemaining(data.remaining[key] ?? 0, added);
+    }
+  };
+  const newEntry = (task: SeedTask, owner: string, fields: Partial<SeedManhour>): SeedManhour => {
+    const uuid = makeId(next);
+    const m: SeedManhour = {
+      uuid,
+      key: `manhour-${uuid}`,
+      taskUUID: task.uuid,
+      owner,
+      type: 'recorded',
+      mode: teamMode,
+      hours: 0,
+      startTime: 0,
+      endTime: 0,
+      description: '',
+      hoursFormat: 'auto',
+      createTime: Math.trunc(Date.now() / 1000),
+      ...fields,
+    };
+    data.manhours.push(m);
+    return m;
   };
   return {
     addManhour: (_g, args) => {
       const task = needTask(args.task);
-      const uuid = makeId(next);
-      const m: SeedManhour = {
-        uuid,
-        key: `manhour-${uuid}`,
-        taskUUID: task.uuid,
-        owner: String(args.owner ?? g.ctx.user),
-        type: args.type === 'estimated' ? 'estimated' : 'recorded',
-        mode: args.mode === 'detailed' ? 'detailed' : 'simple',
-        hours: num(args.hours, 'hours'),
-        startTime: Number(args.start_time ?? args.from ?? 0),
-        endTime: Number(args.to ?? 0),
+      needMode(args.mode);
+      const owner = typeof args.owner === 'string' && args.owner !== '' ? args.owner : g.ctx.user;
+      const hours = num(args.hours, 'hours');
+      if (args.type === 'estimated') {
+        needGrant(task, 'estimated', owner);
+        const from = seconds(args.from, 'from');
+        const to = seconds(args.to, 'to');
+        if (to < from) throw new GraphqlError('InvalidParameter.to');
+        const format = args.hours_format === 'sum' ? 'sum' : 'avg';
+        const days = calendarDays(from, to, sandboxTimeZone(g.state));
+        if (days.length > 366) throw new GraphqlError('InvalidParameter.to');
+        const shares = dailyShares(hours, days.length, format);
+        const entries = days.map((day, i) =>
+          newEntry(task, owner, {
+            type: 'estimated',
+            hours: shares[i],
+            startTime: day,
+            endTime: day,
+            hoursFormat: format,
+          }),
+        );
+        return { key: entries[0]?.key ?? null };
+      }
+      needGrant(task, 'recorded', owner);
+      const m = newEntry(task, owner, {
+        hours,
+        startTime: seconds(args.start_time, 'start_time'),
         description: String(args.description ?? ''),
-        hoursFormat: String(args.hours_format ?? 'auto'),
-        createTime: Math.trunc(Date.now() / 1000),
-      };
-      data.manhours.push(m);
-      if (typeof args.remaining_hours === 'number') task.remainingManhour = Math.trunc(args.remaining_hours);
+        hoursFormat: typeof args.remaining_hours === 'number' ? 'manual' : 'auto',
+      });
+      applyRemaining(task, owner, hours, args.remaining_hours);
       return { key: m.key };
     },
     updateManhour: (_g, args) => {
       const m = needManhour(args.key);
+      const task = needTask(m.taskUUID);
+      needMode(args.mode);
+      needGrant(task, m.type, m.owner);
+      const owner = typeof args.owner === 'string' && args.owner !== '' ? args.owner : m.owner;
+      if (owner !== m.owner) needGrant(task, m.type, owner);
+      const before = m.hours;
       if (args.hours !== undefined) m.hours = num(args.hours, 'hours');
-      if (args.start_time !== undefined) m.startTime = Number(args.start_time);
+      if (args.start_time !== undefined) m.startTime = seconds(args.start_time, 'start_time');
       if (args.description !== undefined) m.description = String(args.description ?? '');
-      if (typeof args.owner === 'string') m.owner = args.owner;
-      if (typeof args.remaining_hours === 'number')
-        needTask(m.taskUUID).remainingManhour = args.remaining_hours;
+      m.owner = owner;
+      if (m.type === 'recorded') applyRemaining(task, owner, m.hours - before, args.remaining_hours);
       return { key: m.key };
     },
     deleteManhour: (_g, args) => {
       const m = needManhour(args.key);
+      needMode(args.mode);
+      needGrant(needTask(m.taskUUID), m.type, m.owner);
       data.manhours.splice(data.manhours.indexOf(m), 1);
       return { key: m.key };
     },
     updateRemainingHour: (_g, args) => {
+      if (args.mode !== 'detailed' || teamMode !== 'detailed')
+        throw new GraphqlError('InvalidParameter.mode');
       const match = /^remaining_hour-([^-]+)-([^-]+)$/.exec(String(args.key ?? ''));
       if (!match) throw new GraphqlError('InvalidParameter.key');
-      needTask(match[1]);
-      data.remaining[`${match[1]} ${match[2]}`] = num(args.hours, 'hours');
+      const task = needTask(match[1]);
+      if (!mayManage(g.ctx, task, 'recorded', match[2]) || !mayManage(g.ctx, task, 'estimated', match[2])) {
+        throw new GraphqlError('PermissionDenied');
+      }
+      data.remaining[remainingKey(match[1], match[2])] = num(args.hours, 'hours');
       return { key: args.key };
     },
   };
@@ -884,7 +970,9 @@ export function executeGraphql(state: SandboxState, ctx: TeamContext, body: unkn
   try {
     for (const s of operation.selectionSet.selections) {
       if (s.kind !== Kind.FIELD) continue;
-      const root = roots[s.name.value];
+      const root =
+        roots[s.name.value] ??
+        (operation.operation === 'mutation' ? undefined : (reportRoots[s.name.value] as Root | undefined));
       if (!root)
         throw new GraphqlError(`Cannot query field "${s.name.value}" on type "${operation.operation}".`);
       const value = root(g, argsOf(s, variables), s, variables);

@@ -6,11 +6,13 @@ import type { Router } from '../http';
 import type { SandboxState } from '../state';
 import { register as registerAccount } from './account';
 import { register as registerAuthKeys } from './auth_keys';
+import { register as registerDashboards } from './dashboards';
 import { register as registerGraphql } from './graphql';
 import { register as registerLogin } from './login';
 import { register as registerMessages } from './messages';
 import { register as registerNotices } from './notices';
 import { register as registerOrg } from './org';
+import { register as registerReports } from './reports';
 import { register as registerResources } from './resources';
 import { register as registerSearch } from './search';
 import { register as registerStamps } from './stamps';
@@ -38,4 +40,6 @@ export const routeModules: ((router: Router, state: SandboxState) => void)[] = [
   registerViews,
   registerSearch,
   registerTestRedirect,
+  registerDashboards,
+  registerReports,
 ];

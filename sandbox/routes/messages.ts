@@ -1,5 +1,5 @@
 /** Task discussion: pages of messages by send time, threads, sending, editing and deleting. */
-import { json, type Router, type SandboxAnswer, type SandboxRequest } from '../http';
+import { errorAnswer, json, type Router, type SandboxAnswer, type SandboxRequest } from '../http';
 import type { SeedMessage, SeedTask, TeamData } from '../seed';
 import type { SandboxState } from '../state';
 import { ensureNotices } from '../notice_seed';
@@ -55,6 +55,17 @@ export function messageJson(
   return out;
 }
 
+function statusOf(m: SeedMessage): unknown {
+  const ext = m.wire?.ext as Record<string, unknown> | undefined;
+  return ext?.message_status;
+}
+
+/** Sets ext "message_status" and "update_time" (µs, cut to whole milliseconds). */
+function markStatus(m: SeedMessage, status: 'updated' | 'deleted'): void {
+  const ext = (m.wire?.ext as Record<string, unknown> | undefined) ?? {};
+  m.wire = { ...m.wire, ext: { ...ext, message_status: status, update_time: Date.now() * 1000 } };
+}
+
 function page(list: SeedMessage[], req: SandboxRequest): SeedMessage[] | SandboxAnswer {
   const number = (name: string, fallback: number) => {
     const raw = req.query.get(name);
@@ -96,7 +107,14 @@ export function register(router: Router, state: SandboxState): void {
     '/team/:teamUUID/task/:taskUUID/messages',
     withTask((ctx, task, req) => {
       const list = page(ofTask(ctx.data, task), req);
-      return isAnswer(list) ? list : json(200, { messages: list.map((m) => messageJson(state, ctx, m)) });
+      if (isAnswer(list)) return list;
+      // The flat list names no threads: a reply carries the message it answers in its ext.
+      const flat = list.map((m) => ({
+        ...messageJson(state, ctx, m),
+        root_discussion_uuid: '',
+        parent_discussion_uuid: '',
+      }));
+      return json(200, { messages: flat });
     }),
   );
 
@@ -130,6 +148,9 @@ export function register(router: Router, state: SandboxState): void {
       }
       if (ctx.data.messages.some((m) => m.uuid === body.uuid))
         return invalidParameter('DuplicateUUID', { field: 'uuid' });
+      const hasText = typeof body.text === 'string' && body.text.trim() !== '';
+      if (!hasText && body.resource_uuid === undefined)
+        return errorAnswer(400, 'InvalidParameter', { reason: 'EmptyMessage' });
       const replied =
         typeof body.replied_message_uuid === 'string'
           ? ctx.data.messages.find((m) => m.uuid === body.replied_message_uuid && m.taskUUID === task.uuid)
@@ -164,7 +185,9 @@ export function register(router: Router, state: SandboxState): void {
   );
 
   const ownMessage = (ctx: TeamContext, task: SeedTask, uuid: string) => {
-    const m = ctx.data.messages.find((x) => x.uuid === uuid && x.taskUUID === task.uuid && !x.deleted);
+    const m = ctx.data.messages.find(
+      (x) => x.uuid === uuid && x.taskUUID === task.uuid && !x.deleted && statusOf(x) !== 'deleted',
+    );
     if (!m) return notFound('Message');
     if (m.from !== ctx.user || m.type !== 'discussion') return permissionDenied('update_discussion');
     return m;
@@ -178,6 +201,7 @@ export function register(router: Router, state: SandboxState): void {
       const text = bodyMap(req)?.text;
       if (typeof text !== 'string') return invalidParameter('MissingText', { field: 'text' });
       m.text = text;
+      markStatus(m, 'updated');
       return json(200, messageJson(state, ctx, m));
     }),
   );
@@ -187,7 +211,8 @@ export function register(router: Router, state: SandboxState): void {
     withTask((ctx, task, req) => {
       const m = ownMessage(ctx, task, req.params.messageUUID);
       if (isAnswer(m)) return m;
-      m.deleted = true;
+      // The message stays in the pages, marked deleted with the time (µs, whole milliseconds).
+      markStatus(m, 'deleted');
       return json(200, {});
     }),
   );

@@ -10,29 +10,72 @@ import type { AddressInfo } from 'node:net';
 import { json, readBody, send, type Router, type SandboxAnswer, type SandboxRequest } from '../http';
 import { makeId, rng, type SeedResource } from '../seed';
 import type { SandboxState } from '../state';
-import { isAnswer, notFound, invalidParameter, teamContext, type TeamContext } from './team_access';
+import { testMode } from '../test_endpoints';
+import { mayUpdateTask, UPDATE_TASKS } from './task_editing';
+import {
+  isAnswer,
+  notFound,
+  invalidParameter,
+  permissionDenied,
+  teamContext,
+  type TeamContext,
+} from './team_access';
 
 export interface StorageRequest {
   method: string;
   path: string;
+  /** The query text without "?" ("" when none). */
+  query: string;
   /** Header names, lower case. */
   headers: string[];
+  /** For a preflight: its "Access-Control-Request-Headers" (lower case, as sent). */
+  requestHeaders?: string;
 }
+
+/** How the storage answers a file download: whole, cut short, or an error page. */
+export type StorageMode = 'ok' | 'truncate' | 'status500' | 'status599';
+export const STORAGE_MODES: readonly StorageMode[] = ['ok', 'truncate', 'status500', 'status599'];
 
 interface StorageState {
   url: string;
   requests: StorageRequest[];
   /** Uploads waiting for their file, by resource uuid. */
   pending: Map<string, { teamUUID: string; resource: SeedResource }>;
+  /** The bytes of uploaded files, by resource uuid. */
+  files: Map<string, Buffer>;
+  /** Download modes set by tests, by resource uuid. */
+  modes: Map<string, StorageMode>;
 }
+
+/** Extensions the ticket refuses with "InvalidFileExt". */
+export const REFUSED_EXTENSIONS = ['exe', 'bat', 'cmd', 'com', 'msi', 'scr'];
 
 function storage(state: SandboxState): StorageState {
   let s = state.extras.storage as StorageState | undefined;
   if (!s) {
-    s = { url: 'http://127.0.0.1:0', requests: [], pending: new Map() };
+    s = { url: 'http://127.0.0.1:0', requests: [], pending: new Map(), files: new Map(), modes: new Map() };
     state.extras.storage = s;
   }
+  s.files ??= new Map();
+  s.modes ??= new Map();
   return s;
+}
+
+/** The bytes of a seeded file: a fixed pattern of the resource's size, the same on every run. */
+export function seededBytes(r: SeedResource): Buffer {
+  const size = Math.max(0, Math.min(r.size, 64 * 1024 * 1024));
+  const out = Buffer.alloc(size);
+  const line = Buffer.from(`${r.name} ${r.uuid}\n`);
+  for (let i = 0; i < size; i++) out[i] = line[i % line.length];
+  return out;
+}
+
+function findResource(state: SandboxState, uuid: string): SeedResource | undefined {
+  for (const data of Object.values(state.seed.teamData)) {
+    const r = data.resources.find((x) => x.uuid === uuid);
+    if (r) return r;
+  }
+  return undefined;
 }
 
 export function resourceJson(state: SandboxState, r: SeedResource): Record<string, unknown> {
@@ -68,6 +111,21 @@ export function register(router: Router, state: SandboxState): void {
       const body = req.body as Record<string, unknown> | undefined;
       if (!body || typeof body !== 'object' || typeof body.name !== 'string' || !body.name) {
         return invalidParameter('MissingName', { field: 'name' });
+      }
+      const ext = body.name.includes('.')
+        ? body.name.slice(body.name.lastIndexOf('.') + 1).toLowerCase()
+        : '';
+      if (REFUSED_EXTENSIONS.includes(ext)) {
+        // The type names the catalogue's template of this refusal.
+        return {
+          status: 400,
+          body: { code: 400, errcode: 'InvalidFileExt', type: 'InvalidFileExt.Resource.Name' },
+        };
+      }
+      if (body.ref_type === 'task') {
+        const task = ctx.data.tasks.find((t) => t.uuid === body.ref_id);
+        if (!task) return notFound('Task');
+        if (!mayUpdateTask(ctx, task)) return permissionDenied(UPDATE_TASKS);
       }
       const uuid = makeId(next);
       const hash = typeof body.hash === 'string' ? body.hash : '';
@@ -149,6 +207,60 @@ export function register(router: Router, state: SandboxState): void {
   );
 }
 
+/** A stored file: its bytes whole, cut short under a longer Content-Length, or an error page. */
+function serveFile(
+  state: SandboxState,
+  s: StorageState,
+  url: URL,
+  res: import('node:http').ServerResponse,
+  cors: Record<string, string>,
+): void {
+  // The files' headers are readable by the page (length, download name).
+  const uuid = decodeURIComponent(url.pathname.split('/')[2] ?? '');
+  const r = findResource(state, uuid);
+  if (!r || r.status !== 1) {
+    send(res, json(404, { error: 'no such object' }), cors);
+    return;
+  }
+  const mode = s.modes.get(uuid) ?? 'ok';
+  if (mode === 'status500') {
+    send(
+      res,
+      {
+        status: 500,
+        body: '<html><body>storage failure</body></html>',
+        headers: { 'Content-Type': 'text/html' },
+      },
+      cors,
+    );
+    return;
+  }
+  if (mode === 'status599') {
+    send(res, json(599, { error: 'Transcode failure' }), cors);
+    return;
+  }
+  const bytes = s.files.get(uuid) ?? seededBytes(r);
+  const headers: Record<string, string> = {
+    ...cors,
+    'Content-Type': r.mime || 'application/octet-stream',
+    'Content-Length': String(bytes.length),
+    'Access-Control-Expose-Headers': 'Content-Length, Content-Disposition',
+  };
+  const attname = url.searchParams.get('attname');
+  if (attname !== null)
+    headers['Content-Disposition'] = `attachment; filename*=UTF-8''${encodeURIComponent(attname)}`;
+  if (mode === 'truncate') {
+    headers['Content-Length'] = String(bytes.length + 1024);
+    res.writeHead(200, headers);
+    res.write(bytes.subarray(0, Math.floor(bytes.length / 2)));
+    // Close the socket with the body still short.
+    setTimeout(() => res.destroy(), 20);
+    return;
+  }
+  res.writeHead(200, headers);
+  res.end(bytes);
+}
+
 /** Starts the storage stand-in on a free loopback port; the sandbox closes it with itself. */
 export function startStorage(
   state: SandboxState,
@@ -157,16 +269,27 @@ export function startStorage(
   const s = storage(state);
   const server: Server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://storage.local');
-    const cors = { 'Access-Control-Allow-Origin': '*' };
+    // Any web origin, never with credentials; the app's page may embed the files (its COEP).
+    const cors = { 'Access-Control-Allow-Origin': '*', 'Cross-Origin-Resource-Policy': 'cross-origin' };
     try {
       if (req.method === 'OPTIONS') {
+        const asked = req.headers['access-control-request-headers'];
+        s.requests.push({
+          method: 'OPTIONS',
+          path: url.pathname,
+          query: url.search.replace(/^\?/, ''),
+          headers: Object.keys(req.headers).sort(),
+          requestHeaders: Array.isArray(asked) ? asked.join(',') : (asked ?? ''),
+        });
+        if (s.requests.length > 500) s.requests.shift();
         send(
           res,
           {
             status: 204,
             headers: {
               'Access-Control-Allow-Methods': 'GET, POST',
-              'Access-Control-Allow-Headers': 'Content-Type',
+              'Access-Control-Allow-Headers': 'Content-Type, Range',
+              'Access-Control-Max-Age': '0',
             },
           },
           cors,
@@ -177,9 +300,21 @@ export function startStorage(
         send(res, json(200, { requests: s.requests }), cors);
         return;
       }
+      if (url.pathname === '/__storage/mode' && req.method === 'POST' && testMode()) {
+        const uuid = url.searchParams.get('uuid') ?? '';
+        const mode = url.searchParams.get('mode') as StorageMode;
+        if (!STORAGE_MODES.includes(mode)) {
+          send(res, json(400, { error: 'unknown mode' }), cors);
+          return;
+        }
+        s.modes.set(uuid, mode);
+        send(res, json(200, { uuid, mode }), cors);
+        return;
+      }
       s.requests.push({
         method: req.method ?? 'GET',
         path: url.pathname,
+        query: url.search.replace(/^\?/, ''),
         headers: Object.keys(req.headers).sort(),
       });
       if (s.requests.length > 500) s.requests.shift();
@@ -192,6 +327,11 @@ export function startStorage(
           send(res, json(579, { error: 'unknown upload key' }), cors);
           return;
         }
+        const token = /name="token"\r\n\r\n([^\r]*)/.exec(text)?.[1] ?? '';
+        if (token !== `upload-${key}`) {
+          send(res, json(401, { error: 'bad upload token' }), cors);
+          return;
+        }
         const fileStart = text.indexOf('\r\n\r\n', text.indexOf('name="file"'));
         const boundary = text.slice(0, text.indexOf('\r\n'));
         const fileEnd = text.indexOf(`\r\n${boundary}`, fileStart + 4);
@@ -200,6 +340,7 @@ export function startStorage(
         const mime = /name="file"[^\r]*\r\nContent-Type: ([^\r]+)/i.exec(text)?.[1] ?? pending.resource.mime;
         pending.resource.size = file.length;
         pending.resource.mime = mime;
+        s.files.set(pending.resource.uuid, Buffer.from(file));
         if (!pending.resource.hash)
           pending.resource.hash = createHash('sha1').update(file).digest('base64url');
         send(res, json(200, { hash: pending.resource.hash, mime, size: file.length }), cors);
@@ -219,12 +360,21 @@ export function startStorage(
         }
         pending.resource.status = 1;
         s.pending.delete(pending.resource.uuid);
+        // A task's new attachment counts for the task at once.
+        if (pending.resource.refType === 'task') {
+          const task = state.seed.teamData[pending.teamUUID]?.tasks.find(
+            (t) => t.uuid === pending.resource.refId,
+          );
+          if (task && !task.attachmentUUIDs.includes(pending.resource.uuid)) {
+            task.attachmentUUIDs.push(pending.resource.uuid);
+          }
+        }
         const r = pending.resource;
         send(res, json(200, { hash: r.hash, mime: r.mime, size: r.size, resource_uuid: r.uuid }), cors);
         return;
       }
       if (req.method === 'GET' && url.pathname.startsWith('/files/')) {
-        send(res, { status: 200, body: 'sandbox file', headers: { 'Content-Type': 'text/plain' } }, cors);
+        serveFile(state, s, url, res, cors);
         return;
       }
       send(res, json(404, { error: 'not found' }), cors);

@@ -13,6 +13,7 @@ import {
   teamContext,
   type TeamContext,
 } from './team_access';
+import { mayManage } from './manhour_rules';
 
 const BUILT_IN_VALUE_KEYS: Record<string, keyof SeedTask> = {
   field001: 'name',
@@ -119,6 +120,27 @@ export function applyValues(data: TeamData, t: SeedTask, values: unknown): Refus
   return undefined;
 }
 
+/** The first custom field the configuration requires, without a default, that the new task leaves blank. */
+function requiredMissing(
+  data: TeamData,
+  projectUUID: string,
+  issueTypeUUID: string,
+  m: Record<string, unknown>,
+): string | undefined {
+  const configs = data.fieldConfigs[`${projectUUID}_${issueTypeUUID}`] ?? [];
+  const values = Array.isArray(m.field_values) ? (m.field_values as Record<string, unknown>[]) : [];
+  for (const config of configs) {
+    const uuid = String(config.field_uuid ?? '');
+    // A required field with a configured default is filled by the form itself.
+    if (config.required !== true || uuid.startsWith('field0')) continue;
+    if (config.default_value !== null && config.default_value !== undefined) continue;
+    const entry = values.find((v) => v?.field_uuid === uuid);
+    const value = entry?.value;
+    if (value === undefined || value === null || value === '') return uuid;
+  }
+  return undefined;
+}
+
 function createOne(ctx: TeamContext, next: () => number, input: unknown): SeedTask | Refusal {
   const data = ctx.data;
   const m = (input ?? {}) as Record<string, unknown>;
@@ -135,6 +157,14 @@ function createOne(ctx: TeamContext, next: () => number, input: unknown): SeedTa
       ? data.tasks.find((t) => t.uuid === m.parent_uuid)
       : undefined;
   if (m.parent_uuid && !parent) return refusal(404, 'NotFound.Task', { field: 'parent_uuid' });
+  if (issueType.subIssueType !== !!parent)
+    return refusal(400, 'InvalidParameter.Task.IssueType.NotCreatable', {
+      field: 'issue_type_uuid',
+      reason: 'NotCreatable',
+    });
+  const missing = requiredMissing(data, project.uuid, issueType.uuid, m);
+  if (missing)
+    return refusal(400, 'InvalidParameter.Task.Field.Required', { field: missing, reason: 'Required' });
   const uuid =
     typeof m.uuid === 'string' && /^[A-Za-z0-9]{8,32}$/.test(m.uuid) ? m.uuid : ctx.user + makeId(next);
   if (data.tasks.some((t) => t.uuid === uuid)) return refusal(409, 'AlreadyExists.Task', { field: 'uuid' });
@@ -198,7 +228,10 @@ export function register(router: Router, state: SandboxState): void {
     return json(200, { tasks, bad_tasks: bad });
   });
   router.post('/team/:teamUUID/tasks/add2', create);
-  router.post('/team/:teamUUID/tasks/add3', create);
+  // The newer endpoint exists from server build 40903 on.
+  router.post('/team/:teamUUID/tasks/add3', (req) =>
+    Number(state.settings.buildVersion) < 40903 ? notFound('Route') : create(req),
+  );
 
   router.post(
     '/team/:teamUUID/tasks/update2',
@@ -330,6 +363,10 @@ export function register(router: Router, state: SandboxState): void {
     withTask((ctx, task, req) => {
       const parsed = linkBody(ctx, req);
       if (isAnswer(parsed)) return parsed;
+      if (state.extras.failNextLink === true) {
+        state.extras.failNextLink = false;
+        return json(200, { error_relate_tasks: [refusal(500, 'ServerError.Link', {})] });
+      }
       const errors: Refusal[] = [];
       for (const uuid of parsed.uuids) {
         const other = ctx.data.tasks.find((t) => t.uuid === uuid && !t.deleted);
@@ -356,14 +393,19 @@ export function register(router: Router, state: SandboxState): void {
     withTask((ctx, task, req) => {
       const parsed = linkBody(ctx, req);
       if (isAnswer(parsed)) return parsed;
-      ctx.data.links = ctx.data.links.filter(
-        (l) =>
-          !(
-            l.linkTypeUUID === parsed.type.uuid &&
-            ((l.from === task.uuid && parsed.uuids.includes(l.to)) ||
-              (l.to === task.uuid && parsed.uuids.includes(l.from)))
-          ),
-      );
+      // Exactly that type and direction goes (either direction for a type that reads the same
+      // both ways); a link that is not there is refused, so a wrong type or direction shows.
+      const bidirectional = parsed.type.linkInDesc === parsed.type.linkOutDesc;
+      const matches = (l: { linkTypeUUID: string; from: string; to: string }, other: string) => {
+        if (l.linkTypeUUID !== parsed.type.uuid) return false;
+        const outward = l.from === task.uuid && l.to === other;
+        const inward = l.to === task.uuid && l.from === other;
+        if (bidirectional) return outward || inward;
+        return parsed.inward ? inward : outward;
+      };
+      const missing = parsed.uuids.find((uuid) => !ctx.data.links.some((l) => matches(l, uuid)));
+      if (missing !== undefined) return errorAnswer(404, 'NotFound.TaskLink', { task_uuid: missing });
+      ctx.data.links = ctx.data.links.filter((l) => !parsed.uuids.some((uuid) => matches(l, uuid)));
       return json(200, {});
     }),
   );
@@ -374,6 +416,12 @@ export function register(router: Router, state: SandboxState): void {
       if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) {
         return errorAnswer(400, 'InvalidParameter.Manhour.Value', { field: 'value', reason: 'TypeMismatch' });
       }
+      // The estimate needs the manage-all estimate grant; the remaining hours a record grant.
+      const allowed =
+        key === 'estimatedHours'
+          ? mayManage(ctx, task, 'estimated', '')
+          : mayManage(ctx, task, 'recorded', ctx.user);
+      if (!allowed) return errorAnswer(403, 'PermissionDenied', { reason: 'PermissionDenied' });
       task[key] = value;
       return json(200, {});
     });

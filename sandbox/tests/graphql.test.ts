@@ -134,6 +134,9 @@ owner{uuid name}}}`,
       mode: 'simple',
     });
     assert.equal(again.body.data, null);
+    // Member remaining hours exist in the detailed mode only.
+    const team = c.sandbox.state.seed.org.teams[0];
+    team.manhourMode = 2;
     const rest = await c.gql(
       'mutation UpdateRemainingHour{updateRemainingHour(mode: $mode key: $key hours: $hours){key}}',
       {
@@ -144,6 +147,7 @@ owner{uuid name}}}`,
     );
     assert.ok(rest.body.data.updateRemainingHour.key);
     assert.equal(c.data.remaining[`${task.uuid} ${task.assign}`], 700000);
+    team.manhourMode = 1;
   });
 
   it('answers transitions, fields, users, issue types, sprints, products and link types', async () => {
@@ -188,7 +192,7 @@ owner{uuid name}}}`,
     const links = await c.gql(
       '{objectLinkTypes(orderBy: {createTime: "ASC"}){uuid linkInDesc linkOutDesc linkCount}}',
     );
-    assert.equal(links.body.data.objectLinkTypes.length, 2);
+    assert.equal(links.body.data.objectLinkTypes.length, 3);
   });
 
   for (const [name, query, variables] of [

@@ -45,7 +45,7 @@ describe('task messages and attachments', () => {
     });
     assert.equal(reply.body.ext.replied_message.uuid, 'Msg00001');
     const bare = await c.post(`${base}/send_message`, { uuid: 'Msg00003' });
-    assert.equal(bare.status, 200);
+    assert.deepEqual([bare.status, bare.body.type], [400, 'InvalidParameter']);
     const edited = await c.post(`${base}/message/Msg00001/update_discussion`, { text: 'Hello again' });
     assert.equal(edited.body.text, 'Hello again');
     assert.equal((await c.post(`${base}/message/Msg00001/delete`)).status, 200);

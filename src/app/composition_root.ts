@@ -41,7 +41,7 @@ import { ResourceService } from '../service/resource_service';
 import { SearchService } from '../service/search_service';
 import { SprintService } from '../service/sprint_service';
 import { SubTasksService } from '../service/sub_tasks_service';
-import { TaskDicussService } from '../service/task_discuss_service';
+import { setAttachmentFacts, TaskDicussService } from '../service/task_discuss_service';
 import { TaskFieldService } from '../service/task_field_service';
 import { TaskService } from '../service/task_service';
 import { TeamService } from '../service/team_service';
@@ -49,6 +49,7 @@ import { UserService } from '../service/user_service';
 import { WikiService } from '../service/wiki_service';
 import { VerifyPswHelper } from '../ui/pages/login/change_password/verify_psw_helper';
 import { installMessageContentGenerators } from '../ui/toolkits/message/message_content_generators';
+import { attachmentHelperFacts } from '../ui/pages/task/task_detail/task_attachment/detail/attachment_tables';
 
 /** The app's singleton services, in the order they are registered at start-up. */
 export const registeredServiceTypes = () =>
@@ -156,4 +157,6 @@ export function installAppWiring(): void {
   // A refused token anywhere returns to sign-in through the one single-flight path.
   configureCloudEnvironment({ pushLoginPage: () => VerifyPswHelper.pushLoginPage() });
   installMessageContentGenerators();
+  // File kinds of uploads and the kept category map come from the attachment helper's tables.
+  setAttachmentFacts(attachmentHelperFacts);
 }

@@ -4,6 +4,8 @@ import { createDeviceAppBadge } from '../platform/mobile/app_badge_device';
 import { setAppBadge } from '../platform/mobile/app_badge';
 import { createDeviceFileLayer } from '../platform/files/local_file_layer_device';
 import { setDiscussionFilePlatform } from '../service/task_discuss_service';
+import { createDeviceFileStore } from '../platform/mobile/file_store_device';
+import { setFileStore } from '../platform/mobile/file_store';
 
 let installed = false;
 
@@ -14,4 +16,6 @@ export function installDevicePlatforms(): void {
   if (badge) setAppBadge(badge);
   // Picture messages and attachments: expo-file-system on phones, Blob.slice in the browser.
   setDiscussionFilePlatform(createDeviceFileLayer());
+  // Downloaded attachments: the cache folder on phones, the origin-private file system in the browser.
+  setFileStore(createDeviceFileStore());
 }

@@ -1,5 +1,6 @@
 // The app's one error value for failed requests, as blocs and screens see it: they take it from
 // here, never from the server-access layer.
+import { HttpClientError } from '../cloud/net/http_client';
 import { HttpError } from '../cloud/net/http_error_entity';
 
 export { HttpError };
@@ -26,4 +27,14 @@ export function appHttpError(code: number, message: string): HttpError {
   }
   error.errorMessage = message;
   return error;
+}
+
+/** Whether a thrown value is a failure of the HTTP client (no answer, time-out, cancel or an error answer). */
+export function isRequestFailure(error: unknown): boolean {
+  return error instanceof HttpClientError;
+}
+
+/** Whether a thrown value is the HTTP client's cancel. */
+export function isRequestCancel(error: unknown): boolean {
+  return error instanceof HttpClientError && error.kind === 'cancel';
 }

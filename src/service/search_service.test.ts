@@ -175,3 +175,24 @@ describe('SearchService history', () => {
     expect(Number.isSafeInteger(historyKey('x'.repeat(500)))).toBe(true);
   });
 });
+
+describe('SearchService.searchRelatedTasks', () => {
+  it('asks at most 100 related tasks with the text as typed and sub-tasks included', async () => {
+    kit.route({ 'team/T1/search': { datas: { task: [{ fields: { uuid: 'K2' } }] } } });
+    const answer = await new SearchService().searchRelatedTasks(' Fix ');
+    expect(answer.get('datas').get('task').listValue).toHaveLength(1);
+    expect(kit.seen.map((r) => [r.method, r.path, r.query, r.body])).toEqual([
+      [
+        'POST',
+        'team/T1/search',
+        [
+          ['q', ' Fix '],
+          ['limit', '100'],
+          ['start', '0'],
+          ['types', 'related_task'],
+        ],
+        { filter: null, include_subtasks: true, sort: null },
+      ],
+    ]);
+  });
+});

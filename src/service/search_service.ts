@@ -5,6 +5,7 @@
 import { gqlTextList, type GqlMap, type GqlValue } from '../cloud/gql/gql_value';
 import { KivoGqlQueries } from '../cloud/gql/kivo_gql_queries';
 import { isStrictId } from '../cloud/net/argument_error';
+import { JsonObject } from '../cloud/net/json_object';
 import { KivoApiManager } from '../cloud/net/kivo_api_manager';
 import { intMapStore } from '../database/document_store';
 import { KivoDatabase } from '../database/kivo_database';
@@ -61,7 +62,26 @@ export function historyKey(text: string): number {
   return 4294967296 * (2097151 & h2) + (h1 >>> 0);
 }
 
+/** Hits asked for when linking tasks: the first 100, nothing further. */
+export const RELATED_TASK_SEARCH_LIMIT = 100;
+
 export class SearchService {
+  /**
+   * The team's task search for linking: "q" as typed, at most 100 hits, sub-tasks included.
+   * The answer as it came; the caller reads its hits.
+   */
+  async searchRelatedTasks(q: string): Promise<JsonObject> {
+    const answer = await KivoApiManager.instance.apiClient.search(
+      currentTeam(),
+      q,
+      RELATED_TASK_SEARCH_LIMIT,
+      0,
+      'related_task',
+      { filter: null, include_subtasks: true, sort: null },
+    );
+    return answer.data;
+  }
+
   /** Tasks and projects: one entry {type: hits} per requested type, in order. */
   async globalSearch(
     q: string | null | undefined,

@@ -2,6 +2,7 @@
  * Contract suite: the data services against the sandbox over real HTTP. Every service is called
  * once and its answer is read through the model, then compared with the seed.
  */
+import { WITHHELD_COMPONENT_NAME } from '../../sandbox/seed_project_board';
 import { readSettings } from '../../sandbox/config';
 import { createSandbox, type RunningSandbox } from '../../sandbox/server';
 import { buildSeed, type TeamData } from '../../sandbox/seed';
@@ -269,7 +270,12 @@ describe('services against the sandbox', () => {
     const projects = await get(ProjectService).fetchTeamProjects();
     expect(projects?.length).toBe(data.projects.length - 1);
     const page = await get(ProjectService).fetchPermittedProjects('in_progress', '');
-    expect(page?.data.map((p) => p.uuid)).toEqual([project().uuid]);
+    // The visible projects in progress, pinned first, then by name.
+    const inProgress = data.projects
+      .filter((p) => p.hiddenFrom.length === 0 && p.status.category === 'in_progress')
+      .sort((a, b) => Number(b.isPin) - Number(a.isPin) || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+    expect(page?.data.map((p) => p.uuid)).toEqual(inProgress.map((p) => p.uuid));
+    expect(page?.data.map((p) => p.uuid)).toContain(project().uuid);
     const held = await get(PermissionService).fetchFilterEvaluatedPermissions([
       {
         context_type: 'project',
@@ -290,7 +296,7 @@ describe('services against the sandbox', () => {
 
   it('LinkTypeService, FieldConstraintService and ProjectComponentService', async () => {
     const types = await get(LinkTypeService).fetchTaskLinkTypes();
-    expect(types.length).toBe(4);
+    expect(types.length).toBe(6); // three seeded link types, both directions each
     const links = await get(LinkTypeService).taskLinkTypeUUID(task().uuid);
     const sorted = await get(LinkTypeService).getSortTaskLinks(links);
     expect(sorted.length).toBeGreaterThan(0);
@@ -307,8 +313,12 @@ describe('services against the sandbox', () => {
       convertToTree: true,
     });
     const seeded = data.components.filter((c) => c.projectUUID === project().uuid);
+    // The one component withheld from the demo user is left out.
     const roots = seeded.filter(
-      (c) => c.parentUUID === '' && (c.type === 4 || c.templateUUID !== 'com00004'),
+      (c) =>
+        c.parentUUID === '' &&
+        (c.type === 4 || c.templateUUID !== 'com00004') &&
+        c.name !== WITHHELD_COMPONENT_NAME,
     );
     expect(tree.map((c) => c.uuid)).toEqual(roots.map((c) => c.uuid));
     const container = tree.find((c) => c.templateUuid === 'com00000')!;

@@ -144,6 +144,11 @@ export function setDiscussionFilePlatform(platform: DiscussionFilePlatform): voi
   filePlatform = platform;
 }
 
+/** The installed file access (the attachment pickers read lengths through it). */
+export function currentDiscussionFilePlatform(): DiscussionFilePlatform {
+  return filePlatform;
+}
+
 /** Installs the attachment helper's answers; `null` restores the built-in ones. */
 export function setAttachmentFacts(facts: AttachmentFacts | null): void {
   attachmentFacts = facts ?? defaultAttachmentFacts;

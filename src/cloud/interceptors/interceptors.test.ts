@@ -197,6 +197,25 @@ describe('TokenInterceptor', () => {
     expect(seen[0].headers).not.toHaveProperty('cookie');
   });
 
+  it('keeps the browser credentials for our origin and drops them for storage addresses', async () => {
+    const interceptor = new TokenInterceptor().withUserId('U1').withToken('T1');
+    const base = {
+      method: 'POST',
+      baseUrl: 'http://127.0.0.1:4010/project/v1/',
+      query: [],
+      headers: {},
+      extra: { withCredentials: true },
+    } as unknown as HttpRequest;
+    const client = {} as HttpClient;
+    const ours = await interceptor.onRequest({ ...base, path: 'team/T/res/attachments/upload' }, client);
+    const storage = await interceptor.onRequest({ ...base, path: 'http://127.0.0.1:4999/upload' }, client);
+    expect([ours.extra['withCredentials'], ours.headers['Kivo-Auth-Token']]).toEqual([true, 'T1']);
+    expect([storage.extra['withCredentials'], storage.headers['Kivo-Auth-Token']]).toEqual([
+      false,
+      undefined,
+    ]);
+  });
+
   it('swaps every "/project/" for the wiki and keeps the identity', async () => {
     const api = freshClient('http://w.test/project/x/project/v1/');
     await api._send({

@@ -103,7 +103,9 @@ export class TokenInterceptor implements HttpInterceptor {
       const cookie = await this.cookie();
       if (cookie) headers['Cookie'] = cookie;
     }
-    const out: HttpRequest = { ...request, baseUrl, headers };
+    // The browser's cookie travels with "withCredentials": never to another origin.
+    const extra = ours ? request.extra : { ...request.extra, withCredentials: false };
+    const out: HttpRequest = { ...request, baseUrl, headers, extra };
     this.sentToken.set(out, sent);
     return out;
   }

@@ -7,9 +7,9 @@ import { RecordingAppBadge, setAppBadge } from './app_badge';
 import { GlobalMethodChannelHelper } from './global_method_channel_helper';
 import { LeanCloudHelper } from './lean_cloud_helper';
 import { fetchOrgConfigMap } from '../../app/composition_root';
+import { InMemoryNativeBridge, setNativeBridge, type MethodCall } from './native_bridge';
 
 LeanCloudHelper.setOrgConfigSource(fetchOrgConfigMap);
-import { InMemoryNativeBridge, setNativeBridge, type MethodCall } from './native_bridge';
 
 jest.mock('../../runtime/model_global', () => ({ ModelGlobal: { currentOrgId: 'ORG1' } }));
 jest.mock('../../cloud/net/kivo_api_manager', () => {

@@ -245,6 +245,30 @@ export class KivoNavigator {
     );
   }
 
+  /**
+   * Takes the root-stack route registered under `key` off the stack, wherever it lies; the routes
+   * above it stay. False when no such route is on the stack.
+   */
+  removeRoute(key: string): boolean {
+    if (!navigatorKey.isReady()) return false;
+    const state = navigatorKey.getRootState();
+    const routes = state?.routes ?? [];
+    const kept = routes.filter((route) => (route.params as RouteParams | undefined)?.key !== key);
+    if (kept.length === routes.length || kept.length === 0) return false;
+    navigatorKey.dispatch(
+      CommonActions.reset({
+        index: kept.length - 1,
+        routes: kept.map((route) => ({
+          key: route.key,
+          name: route.name as typeof ROUTE_SCREEN,
+          params: route.params as RouteParams,
+          state: route.state,
+        })),
+      } as Parameters<typeof CommonActions.reset>[0]),
+    );
+    return true;
+  }
+
   /** The templates of the root stack, bottom first. */
   rootTemplates(): string[] {
     if (!navigatorKey.isReady()) return [];

@@ -37,6 +37,14 @@ function useRefreshed(element: ReactElement): ReactElement {
   return shown.element;
 }
 
+/** The navigator key of the route a screen was opened by; undefined outside a route. */
+export const RouteKeyContext = createContext<string | undefined>(undefined);
+
+/** The key of the enclosing route (for `KivoNavigator.removeRoute`). */
+export function useRouteKey(): string | undefined {
+  return useContext(RouteKeyContext);
+}
+
 /** The location of the enclosing route. */
 export function useRouteLocation(): string | undefined {
   return useContext(RouteLocationContext);
@@ -52,7 +60,11 @@ function RouteScreen({
     // The screen leaves the stack: hand its result (undefined on system back) to the opener.
     return () => entry?.settle(entry.result);
   }, [entry, navigator]);
-  return entry ? <RouteElement location={entry.location} element={entry.element} /> : null;
+  return entry ? (
+    <RouteKeyContext.Provider value={entry.key}>
+      <RouteElement location={entry.location} element={entry.element} />
+    </RouteKeyContext.Provider>
+  ) : null;
 }
 
 function RouteElement({ location, element }: { location: string; element: ReactElement }) {

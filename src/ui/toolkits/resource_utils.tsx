@@ -29,6 +29,9 @@ const IMAGES: Record<string, ImageSourcePropType> = {
   'assets/images/search_input_clear.png': require('../../../assets/images/search_input_clear.png'),
   'assets/images/expand_more_light_gray.png': require('../../../assets/images/expand_more_light_gray.png'),
   'assets/images/task_date_light_gray.png': require('../../../assets/images/task_date_light_gray.png'),
+  'assets/images/task_estimated_time.png': require('../../../assets/images/task_estimated_time.png'),
+  'assets/images/task_add_manhour_time.png': require('../../../assets/images/task_add_manhour_time.png'),
+  'assets/images/search_delete_icon.png': require('../../../assets/images/search_delete_icon.png'),
   'assets/images/task_detail_bottom_edit_icon.png': require('../../../assets/images/task_detail_bottom_edit_icon.png'),
   'assets/images/task_detail_bottom_status.png': require('../../../assets/images/task_detail_bottom_status.png'),
   'assets/images/task_detail_bottom_comment.png': require('../../../assets/images/task_detail_bottom_comment.png'),
@@ -43,6 +46,20 @@ const IMAGES: Record<string, ImageSourcePropType> = {
   'assets/images/index_tab_filter_selected.png': require('../../../assets/images/index_tab_filter_selected.png'),
   'assets/images/index_tab_notification.png': require('../../../assets/images/index_tab_notification.png'),
   'assets/images/index_tab_notification_selected.png': require('../../../assets/images/index_tab_notification_selected.png'),
+  // Attachments: file-type icons, the loading picture and the upload item's more button.
+  'assets/images/resource_file_img.png': require('../../../assets/images/resource_file_img.png'),
+  'assets/images/resource_file_txt.png': require('../../../assets/images/resource_file_txt.png'),
+  'assets/images/resource_file_video.png': require('../../../assets/images/resource_file_video.png'),
+  'assets/images/resource_file_doc.png': require('../../../assets/images/resource_file_doc.png'),
+  'assets/images/resource_file_zip.png': require('../../../assets/images/resource_file_zip.png'),
+  'assets/images/resource_file_pdf.png': require('../../../assets/images/resource_file_pdf.png'),
+  'assets/images/resource_file_music.png': require('../../../assets/images/resource_file_music.png'),
+  'assets/images/resource_file_audio.png': require('../../../assets/images/resource_file_audio.png'),
+  'assets/images/resource_file_xls.png': require('../../../assets/images/resource_file_xls.png'),
+  'assets/images/resource_file_ppt.png': require('../../../assets/images/resource_file_ppt.png'),
+  'assets/images/resource_file_common.png': require('../../../assets/images/resource_file_common.png'),
+  'assets/images/resource_load_icon.png': require('../../../assets/images/resource_load_icon.png'),
+  'assets/images/add_task_upload_more.png': require('../../../assets/images/add_task_upload_more.png'),
 };
 
 /** The source of an asset path; an unknown path gives a source that fails to load. */

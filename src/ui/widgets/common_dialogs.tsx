@@ -258,7 +258,10 @@ export class CommonDialogs {
    * A titled list of option rows. The rows get the close function so a chosen row closes the
    * dialog itself; a tap outside closes it too.
    */
-  static showLongPressDialog(children: ReactNode[] | ((close: () => void) => ReactNode[])): OverlayHandle {
+  static showLongPressDialog(
+    children: ReactNode[] | ((close: () => void) => ReactNode[]),
+    title: string = KivoStrings.hint_select_value,
+  ): OverlayHandle {
     return KivoOverlay.show(
       (h) => (
         <View style={styles.center} pointerEvents="box-none">
@@ -270,13 +273,13 @@ export class CommonDialogs {
           />
           <View style={styles.simpleDialog} testID="long_press_dialog">
             <Text style={[KitText.titleSmall, styles.simpleTitle]} accessibilityRole="header">
-              {KivoStrings.hint_select_value}
+              {title}
             </Text>
             <ScrollView>{typeof children === 'function' ? children(() => h.close()) : children}</ScrollView>
           </View>
         </View>
       ),
-      { testID: 'long_press_dialog.layer', label: KivoStrings.hint_select_value },
+      { testID: 'long_press_dialog.layer', label: title },
     );
   }
 

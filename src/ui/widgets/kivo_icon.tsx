@@ -8,6 +8,9 @@ import { ICON_BY_CODE_POINT } from '../../resources/kivo_icon_table';
 import { KivoVectorGlyph } from './kivo_vector_icon';
 
 const GLYPHS: Record<number, string> = {
+  58900: '\u203A', // a card's tail arrow
+  59224: '\u2713', // the dashboard picker's check mark
+  59245: '\u270E', // a project card's edit mark
   0xe774: '\u2611', // ticked box
   0xe773: '\u2610', // empty box
   0xe74f: '\u25D1', // status in progress
@@ -24,6 +27,13 @@ const GLYPHS: Record<number, string> = {
   0xe61c: '\u2715', // password rule not met (an error is shown)
   0xe61d: '\u25CB', // password rule not met yet
   0x1f50d: '\u2315', // search
+  58903: '\u25A5', // report: bars
+  58904: '\u25A4', // report: table
+  58906: '\u2197', // report: trend
+  58907: '\u25F4', // report: duration
+  59229: '\u21C6', // chart and sheet switch
+  0xe615: '\u203A', // legend: scroll right
+  0xe616: '\u2039', // legend: scroll left
 };
 
 /** The icon font's private code points: one without a glyph here shows a dot, never a blank box. */
@@ -52,6 +62,13 @@ export const KivoIconCodes = {
   clear: 0x2297,
   add: 0x2b,
   flipCamera: 0x21c4,
+  reportBars: 58903,
+  reportTable: 58904,
+  reportTrend: 58906,
+  reportDuration: 58907,
+  chartSwitch: 59229,
+  legendRight: 0xe615,
+  legendLeft: 0xe616,
 } as const;
 
 export function KivoIcon({

@@ -57,7 +57,8 @@ export function highlightParts(
   const source =
     typeof pattern === 'string' ? pattern.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') : pattern.source;
   if (!source) return [{ text: title, hit: false }];
-  const re = new RegExp(source, 'g');
+  const flags = typeof pattern === 'string' ? 'g' : `${pattern.flags.replace('g', '')}g`;
+  const re = new RegExp(source, flags);
   const parts: TextSpanPart[] = [];
   let last = 0;
   for (const m of title.matchAll(re)) {
@@ -69,6 +70,12 @@ export function highlightParts(
   }
   if (last < title.length) parts.push({ text: title.slice(last), hit: false });
   return parts;
+}
+
+/** `highlightParts` with the keyword matched as plain text, whatever its case ("TASK" marks "Task"). */
+export function highlightPartsIgnoringCase(title: string, keyword: string): TextSpanPart[] {
+  if (!keyword) return [{ text: title, hit: false }];
+  return highlightParts(title, new RegExp(keyword.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'), 'i'));
 }
 
 function Row({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {

@@ -27,7 +27,7 @@ import { HomeDrawerPage } from '../drawer/home_drawer_page';
 import { KivoWaterMarkWidget, WATERMARK_SHOW_DELAY_MS } from '../kivo_watermark_widget';
 import { NotificationListPageWidget } from '../notification/notification_screens';
 import { descriptorElement } from '../placeholder/screen_placeholder';
-import { ProjectListPageWidget } from '../project/project_screens';
+import { ProjectListPageWidget } from '../project/project_list_screens';
 import { TaskListScreens } from '../task/task_list/task_list_screens';
 import { refreshPasswordWatch } from '../team/team_select_page_widget';
 import { SpaceListPageWidget } from '../wiki/wiki_screens';

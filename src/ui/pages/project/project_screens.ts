@@ -7,5 +7,3 @@ export const ProjectFieldEditPage = (
   projectUUID: string,
   fieldList: unknown,
 ): PlaceholderScreen => placeholderScreen('ProjectFieldEditPage', { title, projectUUID, fieldList });
-export const ProjectListPageWidget = (openDrawer: () => void): PlaceholderScreen =>
-  placeholderScreen('ProjectListPageWidget', { openDrawer });

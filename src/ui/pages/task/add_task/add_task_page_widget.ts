@@ -1,17 +1,74 @@
-// The new-task page as other screens open it. The page itself lands with the task creation
-// feature; until then a placeholder page shows what it was opened with and gives no result.
-import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
-import { descriptorElement, placeholderScreen } from '../../placeholder/screen_placeholder';
+// How other screens open the new-task page. The page's code loads when it is first opened; the
+// caller's callback runs once when the page closes, with the created task or null.
+import { createElement } from 'react';
+
+import type { TaskEntity } from '../../../../model/entities/task_entity';
+import { devLog, errorText } from '../../../../runtime/log';
+import { CommonWidgets } from '../../../widgets/common_widgets';
+import { CreateTaskMode } from './bloc/create_task_mode';
+
+export type AfterCreateTask = (task: TaskEntity | null) => void;
+
+export interface CreateNormalTaskOptions {
+  projectUUID?: string | null;
+  issueTypeUUID?: string | null;
+  sprintUUID?: string | null;
+  afterCreateTaskSuccess?: AfterCreateTask | null;
+}
+
+interface PageArgs {
+  mode: CreateTaskMode;
+  projectUUID?: string | null;
+  issueTypeUUID?: string | null;
+  sprintUUID?: string | null;
+  taskUUID?: string | null;
+}
+
+async function open(args: PageArgs, callback: AfterCreateTask | null | undefined): Promise<void> {
+  let result: unknown;
+  try {
+    const [{ AddTaskPage }, { addTaskAttachments }] = await Promise.all([
+      import('./add_task_page'),
+      import('./add_task_attachments'),
+    ]);
+    result = await CommonWidgets.pushPage(
+      CommonWidgets.createPageRouter(
+        createElement(AddTaskPage, { ...args, attachments: addTaskAttachments }),
+      ),
+    );
+  } catch (error) {
+    devLog(`new-task page failed: ${errorText(error)}`);
+    result = null;
+  }
+  callback?.(result && typeof result === 'object' ? (result as TaskEntity) : null);
+}
 
 export class AddTaskPageWidget {
-  /** Opens the new-task page for a sub-task; `onDone` gets the page's result (none when nothing was created). */
-  static async createSubTask(
-    onDone: (result: unknown) => void,
-    parentTaskUUID: string,
+  static createNormalTask(options: CreateNormalTaskOptions = {}): void {
+    void open(
+      {
+        mode: CreateTaskMode.CreateNormalTask,
+        projectUUID: options.projectUUID,
+        issueTypeUUID: options.issueTypeUUID,
+        sprintUUID: options.sprintUUID,
+      },
+      options.afterCreateTaskSuccess,
+    );
+  }
+
+  static createSubTask(
+    callback: AfterCreateTask | null | undefined,
+    taskUUID: string,
     projectUUID: string,
-  ): Promise<void> {
-    const page = placeholderScreen('AddTaskPageWidget.createSubTask', { parentTaskUUID, projectUUID });
-    const result = await KivoNavigator.instance.pushPage(descriptorElement(page)).catch(() => undefined);
-    onDone(result);
+  ): void {
+    void open({ mode: CreateTaskMode.CreateSubTask, taskUUID, projectUUID }, callback);
+  }
+
+  static createRelatedTask(
+    callback: AfterCreateTask | null | undefined,
+    taskUUID: string,
+    projectUUID: string,
+  ): void {
+    void open({ mode: CreateTaskMode.CreateRelatedTask, taskUUID, projectUUID }, callback);
   }
 }

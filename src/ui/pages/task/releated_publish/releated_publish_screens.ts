@@ -1,9 +1,7 @@
-// Screens of this feature not built yet: each gives its class name and arguments, which the
-// route host shows as a placeholder page until the screen itself lands.
-import { placeholderScreen, type PlaceholderScreen } from '../../placeholder/screen_placeholder';
+// The related-release picker as the route table opens it; its code loads when first shown.
+import { lazyScreen } from '../../placeholder/lazy_screen';
+import type { ReleatedPublishPageProps } from './releated_publish_page';
 
-export const ReleatedPublishPage = (
-  projectUUID: string,
-  title: unknown,
-  selectedTasks: unknown,
-): PlaceholderScreen => placeholderScreen('ReleatedPublishPage', { projectUUID, title, selectedTasks });
+export const ReleatedPublishPageScreen = lazyScreen<ReleatedPublishPageProps>('ReleatedPublishPage', () =>
+  import('./releated_publish_page').then((m) => m.ReleatedPublishPage),
+);

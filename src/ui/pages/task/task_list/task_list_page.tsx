@@ -43,7 +43,7 @@ import { KivoInfoError, PageShowErrorText } from '../../../widgets/kivo_info_err
 import { KivoWidgets } from '../../../widgets/kivo_widgets';
 import { Toaster } from '../../../widgets/toaster';
 import { useWebPullToRefresh } from '../../../widgets/web_pull_to_refresh';
-import { descriptorElement, placeholderScreen } from '../../placeholder/screen_placeholder';
+import { AddTaskPageWidget } from '../add_task/add_task_page_widget';
 import type { BaseTaskListBloc } from './bloc/base_task_list_bloc';
 import { ComponentTaskListBloc } from './bloc/component_task_list_bloc';
 import { GlobalFilterTaskListBloc } from './bloc/global_filter_task_list_bloc';
@@ -334,7 +334,7 @@ export function TaskListPage({ widget }: { widget: TaskListPageWidget }) {
         <View style={styles.fill}>{body}</View>
         <Pressable
           style={styles.fab}
-          onPress={() => void openNewTask(widget, bloc)}
+          onPress={() => openNewTask(widget, bloc)}
           accessibilityRole="button"
           accessibilityLabel="task_list_add_task"
           testID="task_list_page.add"
@@ -396,14 +396,15 @@ function ListError({ error, onRetry }: { error: HttpError | undefined; onRetry: 
 }
 
 /** Opens the new-task page; a created task reloads the list so that it shows. */
-async function openNewTask(widget: TaskListPageWidget, bloc: BaseTaskListBloc): Promise<void> {
-  const page = placeholderScreen('AddTaskPageWidget.createNormalTask', {
+function openNewTask(widget: TaskListPageWidget, bloc: BaseTaskListBloc): void {
+  AddTaskPageWidget.createNormalTask({
     projectUUID: widget.projectUUID,
     issueTypeUUID: widget.issueTypeUUID,
     sprintUUID: widget.sprintUUID,
+    afterCreateTaskSuccess: (task) => {
+      if (task) void bloc.add(new FetchComponentAndFilterInfoEvent());
+    },
   });
-  const result = await KivoNavigator.instance.pushPage(descriptorElement(page)).catch(() => undefined);
-  if (result !== undefined && result !== null) void bloc.add(new FetchComponentAndFilterInfoEvent());
 }
 
 function LeadingAvatar({ openDrawer }: { openDrawer?: () => void }) {

@@ -67,6 +67,14 @@ export class DetailWikiTreeBloc extends WikiTreeBloc {
     this.on(FoldChildPageEvent, (e, emit) => this.foldChildPageList(e.pageUUID, emit));
   }
 
+  /**
+   * Starts the expansion of a chosen row on the page screen's tree state, which outlives the
+   * sheet: the children land in the kept tree even though the sheet (and this bloc) close at once.
+   */
+  expandChosen(pageUUID: string): Promise<void> {
+    return this.fetchChildPageList(pageUUID, () => undefined);
+  }
+
   protected override async firstLoad(emit: (s: WikiTreeState) => void): Promise<void> {
     if (this.displayList.length > 0) {
       this.maxWidth = this.widest();

@@ -124,6 +124,20 @@ describe('DetailWikiTreePage', () => {
     expect(posted[0].displayList).toBe(cache.displayList);
   });
 
+  it('choosing another closed row closes with it and opens its children in the kept tree', async () => {
+    service.fetchSpacePages.mockResolvedValue(flat([...PAGES, ['PageB002', 'PageB001']]));
+    service.getChildPagesList.mockResolvedValue(flat([['PageB002', 'PageB001']]));
+    const { cache } = await open();
+    await waitFor(() => expect(screen.getByTestId('tree_node.PageB001')).toBeTruthy());
+    expect(screen.queryByTestId('tree_node.PageB002')).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByText(/T.*i.*t.*l.*e.*P.*a.*g.*e.*B.*0.*0.*1/));
+    });
+    expect(pop).toHaveBeenCalledWith(expect.objectContaining({ pageUUID: 'PageB001' }));
+    expect(service.getChildPagesList).toHaveBeenCalledWith(SPACE, expect.any(Function), 'PageB001');
+    await waitFor(() => expect(cache.displayList.map((n) => n.uuid)).toContain('PageB002'));
+  });
+
   it('a second opening shows the kept tree without a request', async () => {
     const first = await open();
     await waitFor(() => expect(screen.getByTestId('tree_node.PageA002')).toBeTruthy());

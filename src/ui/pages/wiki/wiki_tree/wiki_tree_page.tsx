@@ -14,6 +14,7 @@ import {
   View,
 } from 'react-native';
 
+import { LoadChildStatus } from '../../../../model/entities/wiki/load_child_status';
 import type { PageNodeEntity } from '../../../../model/entities/wiki/page_node_entity';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../../runtime/model_global';
@@ -150,7 +151,13 @@ export function WikiTreePage({ spaceUUID, spaceName, sheet }: WikiTreePageProps)
       if (sheet) {
         // The current page's row closes the sheet without a choice.
         if (node.uuid === sheet.pageUUID) sheet.close();
-        else sheet.close({ pageUUID: node.uuid ?? '', horizontalOffset: 0, verticalOffset: offset.current });
+        else {
+          // Another closed row with pages under it also opens its children in the kept tree.
+          if (node.hasSubPages && node.loadChildStatus === LoadChildStatus.close && node.uuid) {
+            if (bloc instanceof DetailWikiTreeBloc) void bloc.expandChosen(node.uuid);
+          }
+          sheet.close({ pageUUID: node.uuid ?? '', horizontalOffset: 0, verticalOffset: offset.current });
+        }
         return;
       }
       const path = StringsHelper.generatePath(SPACE_PAGE_ROUTE, {

@@ -1,6 +1,12 @@
-// Screens of this feature not built yet: each gives its class name and arguments, which the
-// route host shows as a placeholder page until the screen itself lands.
-import { placeholderScreen, type PlaceholderScreen } from '../../../placeholder/screen_placeholder';
+// The link-existing-tasks page as its route opens it; it loads as its own chunk when first shown.
+import React, { type ReactElement } from 'react';
 
-export const LinkExistTaskPage = (projectUUID: string, taskUUID: string): PlaceholderScreen =>
-  placeholderScreen('LinkExistTaskPage', { projectUUID, taskUUID });
+import { lazyScreen } from '../../../placeholder/lazy_screen';
+
+const LinkExistTaskPageScreen = lazyScreen<{ projectUUID: string; taskUUID: string }>(
+  'LinkExistTaskPage',
+  () => import('./link_exist_task_page').then((m) => m.LinkExistTaskPage),
+);
+
+export const LinkExistTaskPage = (projectUUID: string, taskUUID: string): ReactElement =>
+  React.createElement(LinkExistTaskPageScreen, { projectUUID, taskUUID });

@@ -1,5 +1,10 @@
-// Screens of this feature not built yet: each gives its class name and arguments, which the
-// route host shows as a placeholder page until the screen itself lands.
-import { placeholderScreen, type PlaceholderScreen } from '../../../placeholder/screen_placeholder';
+// The task search for linking as its route opens it; it loads as its own chunk when first shown.
+import React, { type ReactElement } from 'react';
 
-export const LinkSearchTaskPage = (): PlaceholderScreen => placeholderScreen('LinkSearchTaskPage');
+import { lazyScreen } from '../../../placeholder/lazy_screen';
+
+const LinkSearchTaskPageScreen = lazyScreen<Record<string, never>>('LinkSearchTaskPage', () =>
+  import('./link_search_task_page').then((m) => m.LinkSearchTaskPage),
+);
+
+export const LinkSearchTaskPage = (): ReactElement => React.createElement(LinkSearchTaskPageScreen, {});

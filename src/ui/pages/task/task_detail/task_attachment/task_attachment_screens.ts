@@ -1,6 +1,12 @@
-// Screens of this feature not built yet: each gives its class name and arguments, which the
-// route host shows as a placeholder page until the screen itself lands.
-import { placeholderScreen, type PlaceholderScreen } from '../../../placeholder/screen_placeholder';
+// The attachment detail page as routes open it; its code loads as its own chunk when first shown.
+import React, { type ReactElement } from 'react';
 
-export const AttachmentDetailPage = (attachmentUUID: string, resource: unknown): PlaceholderScreen =>
-  placeholderScreen('AttachmentDetailPage', { attachmentUUID, resource: resource ?? null });
+import { lazyScreen } from '../../../placeholder/lazy_screen';
+
+const AttachmentDetailPageScreen = lazyScreen<{ attachmentUUID: string; resource: unknown }>(
+  'AttachmentDetailPage',
+  () => import('./detail/attachment_detail_page').then((m) => m.AttachmentDetailPage),
+);
+
+export const AttachmentDetailPage = (attachmentUUID: string, resource: unknown): ReactElement =>
+  React.createElement(AttachmentDetailPageScreen, { attachmentUUID, resource: resource ?? null });

@@ -1,8 +1,23 @@
-// The attachments tab (tab 3) of the task detail page; its list lands with the attachments feature.
-import React from 'react';
+// The attachments tab (tab 3) of the task detail page. Its code loads with the tab's first visit.
+import React, { Suspense } from 'react';
+import { ActivityIndicator, View } from 'react-native';
 
-import { PlaceholderTabView } from '../../../placeholder/placeholder_tab_view';
+import { KitColors } from '../../../../widgets/kit_theme';
+
+const LazyScene = React.lazy(async () => ({
+  default: (await import('./task_attachment_scene')).TaskAttachmentScene,
+}));
 
 export function TaskAttachmentScene(props: { projectUUID: string; issueTypeUUID: string; taskUUID: string }) {
-  return <PlaceholderTabView name="TaskAttachmentScene" args={{ ...props }} />;
+  return (
+    <Suspense
+      fallback={
+        <View style={{ flex: 1, alignItems: 'center', paddingVertical: 40 }}>
+          <ActivityIndicator color={KitColors.blue} />
+        </View>
+      }
+    >
+      <LazyScene {...props} />
+    </Suspense>
+  );
 }

@@ -1,18 +1,16 @@
 // The six tabs of the task detail page and the parts their views share: titles, empty and error
 // lines, digest tiles and the add buttons.
 import React, { type ReactElement, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TaskEntity } from '../../../../../model/entities/task_entity';
-import { KivoDivider } from '../../../../widgets/kivo_divider';
-import { KitColors, KitText } from '../../../../widgets/kit_theme';
 import { TaskAttachmentScene } from '../task_attachment/task_attachment_tab';
 import { TaskDetailLinkTabView } from '../task_detail_link/task_detail_link_tab_view';
-import { TaskDetailSubtasksTabView } from '../task_detail_link/task_detail_subtasks_tab_view';
-import { TaskDisscussionScene } from '../task_discussion/task_disscussion_scene';
+import { TaskDetailSubtasksTabView } from '../task_detail_subtasks/task_detail_subtasks_tab_view';
+import { TaskDisscussionScene } from '../task_discussion/task_discussion_scene';
 import { TaskManHourScene } from '../task_manhour/task_man_hour_scene';
 import { TabBarItem, tabTitle } from './tab_bar_item';
 import { TaskDetailFieldsWidget } from './task_detail_fields_widget';
+import { TaskDetailTabWidgets } from './task_detail_tab_widgets';
 
 export const TAB_INDEXES = [0, 1, 2, 3, 4, 5] as const;
 
@@ -104,16 +102,7 @@ export class TaskDetailTabHelper {
 
   /** Two one-line rows: the title over the grey subtitle. */
   static getTabTitleWidgets(title: string, subtitle: string): ReactElement {
-    return (
-      <View>
-        <Text style={[KitText.bodyLarge, { fontWeight: '500' }]} numberOfLines={1} ellipsizeMode="tail">
-          {title}
-        </Text>
-        <Text style={KitText.bodySmall} numberOfLines={1} ellipsizeMode="tail">
-          {subtitle}
-        </Text>
-      </View>
-    );
+    return TaskDetailTabWidgets.getTabTitleWidgets(title, subtitle);
   }
 
   /** The line a tab shows when its list is empty. */
@@ -121,65 +110,19 @@ export class TaskDetailTabHelper {
     text: string,
     padding: { left?: number; right?: number } = { left: 16, right: 16 },
   ) {
-    return (
-      <View style={styles.white} testID="tab.empty_hint">
-        <Text
-          style={[
-            KitText.bodyMedium,
-            styles.grey,
-            { paddingLeft: padding.left ?? 0, paddingRight: padding.right ?? 0 },
-          ]}
-        >
-          {text}
-        </Text>
-        <KivoDivider />
-      </View>
-    );
+    return TaskDetailTabWidgets.showEmptyHintText(text, padding);
   }
 
   /** The failure view of a tab. */
   static showErrorHintText(text: string) {
-    return (
-      <View style={[styles.white, styles.fill]} testID="tab.error_hint">
-        <Text style={[KitText.bodyMedium, styles.grey, { textAlign: 'center' }]}>{text}</Text>
-      </View>
-    );
+    return TaskDetailTabWidgets.showErrorHintText(text);
   }
 
   static buildLinkTileWithDigests(digests: ReactNode[], onTap: () => void, title: ReactNode) {
-    return (
-      <Pressable onPress={onTap} style={styles.tile} accessibilityRole="button">
-        {typeof title === 'string' ? <Text style={KitText.bodyLarge}>{title}</Text> : title}
-        {digests}
-      </Pressable>
-    );
+    return TaskDetailTabWidgets.buildLinkTileWithDigests(digests, onTap, title);
   }
 
   static getTaskDetailButton(title: string, icon: ReactNode, onTap: () => void) {
-    return (
-      <Pressable onPress={onTap} style={styles.button} accessibilityRole="button" accessibilityLabel={title}>
-        {icon}
-        <Text style={KitText.bodyMedium} numberOfLines={1}>
-          {title}
-        </Text>
-      </Pressable>
-    );
+    return TaskDetailTabWidgets.getTaskDetailButton(title, icon, onTap);
   }
 }
-
-const styles = StyleSheet.create({
-  white: { backgroundColor: KitColors.white, paddingVertical: 12 },
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  grey: { color: KitColors.grey },
-  tile: { alignSelf: 'stretch', padding: 16, backgroundColor: KitColors.white },
-  button: {
-    height: 44,
-    borderWidth: 1,
-    borderColor: '#C7C7C7',
-    borderRadius: 3,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-  },
-});

@@ -1,6 +1,12 @@
-// Screens of this feature not built yet: each gives its class name and arguments, which the
-// route host shows as a placeholder page until the screen itself lands.
-import { placeholderScreen, type PlaceholderScreen } from '../../../placeholder/screen_placeholder';
+// The linked tasks page as its route opens it; it loads as its own chunk when first shown.
+import React, { type ReactElement } from 'react';
+
+import { lazyScreen } from '../../../placeholder/lazy_screen';
+import type { LinkedTasksPageProps } from '../link_exist_task/linked_tasks_list/linked_tasks_page';
+
+const LinkedTasksPageScreen = lazyScreen<LinkedTasksPageProps>('LinkedTasksPage', () =>
+  import('../link_exist_task/linked_tasks_list/linked_tasks_page').then((m) => m.LinkedTasksPage),
+);
 
 export const LinkedTasksPage = (args: {
   projectUUID: string;
@@ -8,4 +14,4 @@ export const LinkedTasksPage = (args: {
   linkTypeUUID: string;
   linkDescType: string;
   issueTypeUUID: string;
-}): PlaceholderScreen => placeholderScreen('LinkedTasksPage', args);
+}): ReactElement => React.createElement(LinkedTasksPageScreen, args);

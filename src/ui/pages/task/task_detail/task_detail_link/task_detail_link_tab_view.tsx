@@ -1,12 +1,222 @@
-// The linked-tasks tab (tab 1) of the task detail page; its list lands with the links feature.
-import React from 'react';
+// Tab 1 of the task detail page: the task's links grouped by type and direction, one tile per
+// group with its count, under the entries to link existing tasks and to create a related one.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { PlaceholderTabView } from '../../../placeholder/placeholder_tab_view';
+import type { TaskLinkTypeEntity } from '../../../../../model/entities/task_link_type_entity';
+import { TaskLinkDescriptionType } from '../../../../../model/entities/task_link_description_type';
+import { KivoStrings } from '../../../../../resources/kivo_strings';
+import { useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
+import { ModelGlobal } from '../../../../../runtime/model_global';
+import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
+import { HttpError } from '../../../../../service/http_error';
+import { StringsHelper } from '../../../../toolkits/strings_helper';
+import { KitText } from '../../../../widgets/kit_theme';
+import { KivoDivider } from '../../../../widgets/kivo_divider';
+import { RefreshHeader } from '../../../../widgets/kivo_refresh_helper';
+import { KivoWidgets } from '../../../../widgets/kivo_widgets';
+import { Toaster } from '../../../../widgets/toaster';
+import { useWebPullToRefresh } from '../../../../widgets/web_pull_to_refresh';
+import { createRelatedTask, groupDescription } from '../link_exist_task/link_task_helper';
+import { TabItemEvent, TaskEventType } from '../task_detail_index/task_detail_events';
+import { TaskDetailTabWidgets } from '../task_detail_index/task_detail_tab_widgets';
+import {
+  FetchTaskLinkType,
+  LINKS_TAB,
+  TaskDetailLinkLoaded,
+  TaskLinkTypeListBloc,
+  TaskLinkTypeListLoadError,
+  type TaskLinkTypeListState,
+} from './bloc/task_link_type_list_bloc';
+
+export const LINKED_TASKS_ROUTE =
+  '/team/:projectUUID/task/:taskUUID/issue/:issueTypeUUID/:linkTypeUUID/:linkDescType';
+export const LINK_EXIST_TASK_ROUTE = '/team/:teamUUID/project/:projectUUID/task/:taskUUID/linkExistTask';
+/** After a related task was created, the discussion reloads a little later (the server records it). */
+const DISCUSSION_RELOAD_DELAY_MS = 500;
+const LINK_GLYPH = '\u221E';
+const ADD_GLYPH = '+';
+
+/** Opens the link-existing-tasks page once the user may change the task. */
+export async function openLinkExistTask(
+  check: () => Promise<boolean>,
+  projectUUID: string,
+  taskUUID: string,
+): Promise<void> {
+  let granted: boolean;
+  try {
+    granted = await check();
+  } catch (error) {
+    Toaster.showMessage((await HttpError.fromHttpException(error)).errorMessage);
+    return;
+  }
+  if (!granted) {
+    Toaster.showMessage(KivoStrings.no_permission_edit_task);
+    return;
+  }
+  const path = StringsHelper.generatePath(LINK_EXIST_TASK_ROUTE, {
+    teamUUID: ModelGlobal.currentTeamId,
+    projectUUID,
+    taskUUID,
+  });
+  if (path) void KivoNavigator.instance.push(path).catch(() => undefined);
+}
+
+type Row = { kind: 'head' } | { kind: 'empty' } | { kind: 'group'; group: TaskLinkTypeEntity; at: number };
 
 export function TaskDetailLinkTabView(props: {
   taskUUID: string;
   projectUUID: string;
   issueTypeUUID: string;
 }) {
-  return <PlaceholderTabView name="TaskDetailLinkTabView" args={{ ...props }} listenIndex={1} />;
+  const { taskUUID, projectUUID, issueTypeUUID } = props;
+  const bloc = useCreateBloc(() => new TaskLinkTypeListBloc(taskUUID, projectUUID, issueTypeUUID));
+  const state = useBlocState<TaskLinkTypeListState>(bloc, (_p, next) => next.needRebuild);
+  const [refreshing, setRefreshing] = useState(false);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+
+  useEffect(() => {
+    const reloads = ModelGlobal.eventCenter.on(TabItemEvent, (event) => {
+      if (event.taskUUID === taskUUID && event.index === LINKS_TAB) void bloc.add(new FetchTaskLinkType());
+    });
+    const reactions = bloc.subscribe((s) => {
+      if (s instanceof TaskLinkTypeListLoadError && !s.needRebuild) Toaster.showMessage(s.message);
+      setRefreshing(false);
+    });
+    void bloc.add(new FetchTaskLinkType());
+    const pending = timers.current;
+    return () => {
+      reloads.cancel();
+      reactions();
+      // A pending discussion reload is still asked for when the tab goes.
+      if (pending.length > 0)
+        ModelGlobal.eventCenter.add(new TabItemEvent(taskUUID, 4, TaskEventType.refresh));
+      pending.forEach(clearTimeout);
+      pending.length = 0;
+    };
+  }, [bloc, taskUUID]);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void bloc.add(new FetchTaskLinkType());
+  }, [bloc]);
+  const webPull = useWebPullToRefresh(() => true, onRefresh);
+
+  if (state instanceof TaskLinkTypeListLoadError)
+    return (
+      <View style={styles.fill} testID="links.error">
+        {TaskDetailTabWidgets.showErrorHintText(KivoStrings.error_task_detail_tab)}
+      </View>
+    );
+  if (!(state instanceof TaskDetailLinkLoaded))
+    return (
+      <View style={[styles.fill, styles.centre]} testID="links.loading">
+        <ActivityIndicator color="#0B5DD9" />
+      </View>
+    );
+
+  const openGroup = (group: TaskLinkTypeEntity) => {
+    const path = StringsHelper.generatePath(LINKED_TASKS_ROUTE, {
+      projectUUID,
+      taskUUID,
+      issueTypeUUID,
+      linkTypeUUID: group.uuid,
+      linkDescType: TaskLinkDescriptionType.wireTextOf(group.linkDescType ?? TaskLinkDescriptionType.linkIn),
+    });
+    if (path) void KivoNavigator.instance.push(path).catch(() => undefined);
+  };
+  const onCreate = () =>
+    void createRelatedTask(
+      () => {
+        void bloc.add(new FetchTaskLinkType());
+        const timer = setTimeout(() => {
+          timers.current = timers.current.filter((t) => t !== timer);
+          ModelGlobal.eventCenter.add(new TabItemEvent(taskUUID, 4, TaskEventType.refresh));
+        }, DISCUSSION_RELOAD_DELAY_MS);
+        timers.current.push(timer);
+      },
+      taskUUID,
+      projectUUID,
+    );
+
+  const rows: Row[] = [
+    { kind: 'head' },
+    ...(state.groups.length === 0
+      ? [{ kind: 'empty' as const }]
+      : state.groups.map((group, at) => ({ kind: 'group' as const, group, at }))),
+  ];
+  const renderItem = ({ item }: { item: Row }) => {
+    if (item.kind === 'head')
+      return (
+        <View style={styles.head} testID="links.head">
+          {TaskDetailTabWidgets.getTabTitleWidgets(
+            KivoStrings.title_linked_tasks,
+            KivoStrings.title_linked_tasks_group,
+          )}
+          <View style={styles.button} testID="links.link_existing">
+            {TaskDetailTabWidgets.getTaskDetailButton(
+              KivoStrings.title_exist_task_to_link,
+              <Text style={styles.glyph}>{LINK_GLYPH}</Text>,
+              () =>
+                void openLinkExistTask(
+                  () => bloc.checkIssueTypePermission(['update_tasks']),
+                  projectUUID,
+                  taskUUID,
+                ),
+            )}
+          </View>
+          <View style={styles.button} testID="links.create">
+            {TaskDetailTabWidgets.getTaskDetailButton(
+              KivoStrings.title_button_create,
+              <Text style={styles.glyph}>{ADD_GLYPH}</Text>,
+              onCreate,
+            )}
+          </View>
+        </View>
+      );
+    if (item.kind === 'empty')
+      return TaskDetailTabWidgets.showEmptyHintText(KivoStrings.empty_task_detail_link);
+    const { group } = item;
+    return (
+      <View testID={`links.group.${item.at}`}>
+        {TaskDetailTabWidgets.buildLinkTileWithDigests(
+          [
+            <View key="count">
+              {KivoWidgets.buildDigest(
+                <Text style={styles.digestLabel}>{KivoStrings.title_linked_tasks_type_count_group}</Text>,
+                <Text style={KitText.bodyMedium}>{String(group.linkCount ?? 0)}</Text>,
+              )}
+            </View>,
+          ],
+          () => openGroup(group),
+          groupDescription(group),
+        )}
+        <KivoDivider indent={16} color="#EDEFF2" />
+      </View>
+    );
+  };
+
+  return (
+    <FlatList
+      {...webPull}
+      testID="links.list"
+      data={rows}
+      keyExtractor={(row) => (row.kind === 'group' ? `g${row.at}` : row.kind)}
+      renderItem={renderItem}
+      alwaysBounceVertical
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      ListHeaderComponent={refreshing && Platform.OS === 'web' ? <RefreshHeader state="refreshing" /> : null}
+      aria-busy={refreshing}
+      style={styles.fill}
+    />
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  centre: { alignItems: 'center', justifyContent: 'center', minHeight: 200 },
+  head: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 12, backgroundColor: '#FFFFFF' },
+  button: { marginTop: 12 },
+  glyph: { fontSize: 16, lineHeight: 16, width: 16, textAlign: 'center', color: '#43464C', marginRight: 6 },
+  digestLabel: { color: '#737780' },
+});

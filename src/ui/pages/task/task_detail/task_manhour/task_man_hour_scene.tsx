@@ -1,8 +1,13 @@
-// The man-hours tab (tab 5) of the task detail page; its list lands with the man-hours feature.
+// The man-hours tab (tab 5) of the task detail page. Its code loads as its own chunk the first
+// time the tab is shown.
 import React from 'react';
 
-import { PlaceholderTabView } from '../../../placeholder/placeholder_tab_view';
+import { lazyScreen } from '../../../placeholder/lazy_screen';
+
+const TaskManhourTab = lazyScreen<{ taskUUID: string }>('TaskManHourScene', () =>
+  import('./task_manhour_scene').then((m) => m.TaskManhourListWidget),
+);
 
 export function TaskManHourScene(props: { taskUUID: string }) {
-  return <PlaceholderTabView name="TaskManHourScene" args={{ ...props }} listenIndex={5} />;
+  return <TaskManhourTab taskUUID={props.taskUUID} />;
 }

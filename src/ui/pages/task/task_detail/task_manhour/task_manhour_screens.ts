@@ -1,27 +1,78 @@
-// Screens of this feature not built yet: each gives its class name and arguments, which the
-// route host shows as a placeholder page until the screen itself lands.
-import { placeholderScreen, type PlaceholderScreen } from '../../../placeholder/screen_placeholder';
+// The man-hour pages as the route table opens them; each loads as its own chunk when a route
+// first shows it.
+import React, { type ReactElement } from 'react';
+
+import { ManHourEntity } from '../../../../../model/entities/man_hour_entity';
+import { lazyScreen } from '../../../placeholder/lazy_screen';
+import type { AddOrUpdateAssessManhourSceneProps } from './add_or_update_assess_manhour_scene';
+import type { AddOrUpdateManhourRecordSceneProps } from './add_or_update_manhour_record_scene';
+import { AssessManhourModel } from './assess_manhour_model';
+import type { UpdateUserRemainingManhourSceneProps } from './update_user_remaining_manhour_scene';
+import type { UserManhourDetailWidgetProps } from './user_manhour_detail_widget';
+
+export { AssessManhourModel };
+
+const AssessManhourScreen = lazyScreen<AddOrUpdateAssessManhourSceneProps>(
+  'AddOrUpdateAssessManhourScene',
+  () => import('./add_or_update_assess_manhour_scene').then((m) => m.AddOrUpdateAssessManhourScene),
+);
+
+const MemberScreen = lazyScreen<UserManhourDetailWidgetProps>('UserManhourDetailWidget', () =>
+  import('./user_manhour_detail_widget').then((m) => m.UserManhourDetailWidget),
+);
+const RemainingScreen = lazyScreen<UpdateUserRemainingManhourSceneProps>(
+  'UpdateUserRemainingManhourScene',
+  () => import('./update_user_remaining_manhour_scene').then((m) => m.UpdateUserRemainingManhourScene),
+);
+const RecordScreen = lazyScreen<AddOrUpdateManhourRecordSceneProps>('AddOrUpdateManhourRecordScene', () =>
+  import('./add_or_update_manhour_record_scene').then((m) => m.AddOrUpdateManhourRecordScene),
+);
 
 export const UserManhourDetailWidget = (
   projectUUID: string,
   issueTypeUUID: string,
   taskUUID: string,
   userUUID: string,
-): PlaceholderScreen =>
-  placeholderScreen('UserManhourDetailWidget', { projectUUID, issueTypeUUID, taskUUID, userUUID });
-export type AssessManhourModel = 'TASK_EDIT_MANHOUR' | 'TASK_ADD_MANHOUR' | 'NEW_TASK_ADD_MANHOUR';
+): ReactElement => React.createElement(MemberScreen, { projectUUID, issueTypeUUID, taskUUID, userUUID });
+
+/**
+ * The estimate page. An entry to edit comes as the route's data; anything else there is ignored
+ * and the page adds a new estimate.
+ */
 export const AddOrUpdateAssessManhourScene = (args: {
   projectUUID: string;
   issueTypeUUID: string;
   taskUUID?: string;
   manhour?: unknown;
   model: AssessManhourModel;
-}): PlaceholderScreen => placeholderScreen('AddOrUpdateAssessManhourScene', args);
-export const UpdateUserRemainingManhourScene = (taskUUID: string, userUUID: string): PlaceholderScreen =>
-  placeholderScreen('UpdateUserRemainingManhourScene', { taskUUID, userUUID });
+}): ReactElement => {
+  const manhour = args.manhour instanceof ManHourEntity ? args.manhour : undefined;
+  const model =
+    args.model === AssessManhourModel.TASK_EDIT_MANHOUR && !manhour
+      ? AssessManhourModel.TASK_ADD_MANHOUR
+      : args.model;
+  return React.createElement(AssessManhourScreen, {
+    projectUUID: args.projectUUID,
+    issueTypeUUID: args.issueTypeUUID,
+    taskUUID: model === AssessManhourModel.NEW_TASK_ADD_MANHOUR ? undefined : args.taskUUID,
+    manhour,
+    model,
+  });
+};
+
+export const UpdateUserRemainingManhourScene = (taskUUID: string, userUUID: string): ReactElement =>
+  React.createElement(RemainingScreen, { taskUUID, userUUID });
+
+/** The record page; an entry to change comes as `manHourEntity`, anything else there is ignored. */
 export const AddOrUpdateManhourRecordScene = (args: {
   taskUUID: unknown;
   manhourMode: unknown;
   needRemainingHour: boolean;
   manHourEntity: unknown;
-}): PlaceholderScreen => placeholderScreen('AddOrUpdateManhourRecordScene', args);
+}): ReactElement =>
+  React.createElement(RecordScreen, {
+    taskUUID: typeof args.taskUUID === 'string' ? args.taskUUID : '',
+    manhourMode: typeof args.manhourMode === 'string' ? args.manhourMode : null,
+    needRemainingHour: args.needRemainingHour,
+    manHourEntity: args.manHourEntity instanceof ManHourEntity ? args.manHourEntity : null,
+  });

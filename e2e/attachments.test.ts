@@ -1,0 +1,377 @@
+import assert from 'node:assert/strict';
+import { closeSync, mkdtempSync, openSync, ftruncateSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { seededBytes } from '../sandbox/routes/resources';
+import { mayUpdateTask } from '../sandbox/routes/task_editing';
+import type { SeedTask, TeamData } from '../sandbox/seed';
+import {
+  byTestId,
+  openApp,
+  realProblems,
+  recordRequests,
+  resetSandbox,
+  shootPhoneSizes,
+  startStack,
+  storedSignIn,
+  type AppPage,
+  type Stack,
+} from './harness';
+
+process.env.SANDBOX_TEST_MODE = '1';
+
+const plain = (text: string | null) => (text ?? '').replace(/\u200b/g, '');
+const IDENTITY = ['kivo-user-id', 'kivo-auth-token', 'cookie'];
+// A 1 × 1 PNG.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+async function toast(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).first().waitFor({ timeout: 15000 });
+}
+
+describe('attachments tab', () => {
+  let stack: Stack;
+  let team: string;
+  let data: TeamData;
+  let files: string;
+
+  before(async () => {
+    stack = await startStack();
+    team = stack.sandbox.state.seed.org.teams[0].uuid;
+    files = mkdtempSync(path.join(tmpdir(), 'kivo-attach-'));
+  });
+  beforeEach(async () => {
+    await resetSandbox(stack);
+    data = stack.sandbox.state.seed.teamData[team];
+  });
+  after(() => stack?.close());
+
+  const demo = () => stack.sandbox.state.seed.demoUser;
+  const userName = (uuid: string) =>
+    stack.sandbox.state.seed.org.users.find((u) => u.uuid === uuid)?.name ?? '';
+  const ctx = () => ({ team: stack.sandbox.state.seed.org.teams[0], data, user: demo().uuid });
+  const editable = () => data.tasks.find((t) => t.attachmentUUIDs.length >= 2 && mayUpdateTask(ctx(), t))!;
+  const storageLog = async (): Promise<any[]> =>
+    ((await (await fetch(`${stack.sandbox.storageUrl}/__storage/requests`)).json()) as any).requests;
+
+  async function openTab(name: string, task: SeedTask): Promise<AppPage> {
+    const app = await openApp(stack, name, `/team/${team}/task/${task.uuid}`, {
+      storage: storedSignIn(stack, { currentTeam: 'first' }),
+    });
+    await app.page.waitForSelector(byTestId('task_detail.tab.3'), { timeout: 30000 });
+    await app.page.click(byTestId('task_detail.tab.3'));
+    await app.page.waitForSelector(byTestId('attachment_tab.list'), { timeout: 20000 });
+    return app;
+  }
+
+  const badge = (page: Page) => page.textContent(byTestId('tab_bar_item.3.badge'));
+
+  async function pickFile(page: Page, file: { name: string; mimeType: string; buffer: Buffer } | string) {
+    await page.getByRole('button', { name: 'Upload attachment' }).click();
+    await page.waitForSelector(byTestId('bottom_menu.item_1'), { timeout: 10000 });
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.click(byTestId('bottom_menu.item_1')),
+    ]);
+    await chooser.setFiles(file);
+  }
+
+  it('lists the attachments, uploads two files bare of identity, announces each once, deletes one', async () => {
+    const task = editable();
+    const app = await openTab('upload', task);
+    const { page, step } = app;
+    const requests = recordRequests(page);
+    try {
+      await step('the seeded rows with size, uploader and time; the badge counts them', async () => {
+        for (const uuid of task.attachmentUUIDs) {
+          await page.waitForSelector(byTestId(`attachment_row.${uuid}`), { timeout: 15000 });
+          const r = data.resources.find((x) => x.uuid === uuid)!;
+          const text = plain(await page.textContent(byTestId(`attachment_row.${uuid}`)));
+          assert.ok(text.includes(r.name), text);
+          assert.ok(text.includes(`Uploaded by ${userName(r.owner)}`), text);
+          assert.match(text, /\d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
+        }
+        assert.equal(await badge(page), `(${task.attachmentUUIDs.length})`);
+        await shootPhoneSizes(page, 'attachments__tab', { settleMs: 300 });
+      });
+
+      const before = task.attachmentUUIDs.length;
+      await step('a picture and a text file upload and become rows of the demo user', async () => {
+        await pickFile(page, { name: 'dot.png', mimeType: 'image/png', buffer: PNG });
+        await pickFile(page, {
+          name: 'notes-2.txt',
+          mimeType: 'text/plain',
+          buffer: Buffer.from('hello notes'),
+        });
+        await page.waitForFunction(
+          (want) => document.querySelector('[data-testid="tab_bar_item.3.badge"]')?.textContent === want,
+          `(${before + 2})`,
+          { timeout: 20000 },
+        );
+        const added = task.attachmentUUIDs.slice(before);
+        assert.equal(added.length, 2);
+        for (const uuid of added) {
+          const text = plain(await page.textContent(byTestId(`attachment_row.${uuid}`)));
+          assert.ok(text.includes(`Uploaded by ${demo().name}`), text);
+        }
+        assert.deepEqual(added.map((u) => data.resources.find((r) => r.uuid === u)!.name).sort(), [
+          'dot.png',
+          'notes2.txt',
+        ]);
+        await shootPhoneSizes(page, 'attachments__uploaded', { settleMs: 300 });
+      });
+
+      await step('identity only to the API; one announcement per file', async () => {
+        const tickets = requests.filter((r) => r.url.includes('/res/attachments/upload'));
+        assert.equal(tickets.length, 2);
+        assert.ok(tickets.every((r) => r.headers['kivo-auth-token']));
+        const log = await storageLog();
+        const paths = log.map((r) => `${r.method} ${r.path}`);
+        assert.equal(paths.filter((p) => p === 'POST /upload').length, 2);
+        assert.equal(paths.filter((p) => p === 'POST /callback').length, 2);
+        for (const r of log) {
+          for (const name of IDENTITY)
+            assert.ok(!r.headers.includes(name), `${r.method} ${r.path} sent ${name}`);
+          if (r.method === 'OPTIONS') {
+            for (const name of IDENTITY) assert.ok(!(r.requestHeaders ?? '').includes(name));
+          }
+        }
+        const sent = requests.filter((r) => r.url.endsWith('/send_message'));
+        const added = task.attachmentUUIDs.slice(before);
+        assert.deepEqual(sent.map((r) => JSON.parse(r.body).resource_uuid).sort(), [...added].sort());
+        assert.ok(sent.every((r) => JSON.parse(r.body).text === undefined));
+      });
+
+      await step('long press, delete, and the badge drops by one', async () => {
+        const victim = task.attachmentUUIDs[0];
+        const row = page.locator(byTestId(`attachment_row.${victim}`));
+        await row.click({ delay: 900 });
+        await page.click(byTestId('attachment_menu.delete'));
+        await page.waitForSelector(byTestId('alert_dialog'), { timeout: 10000 });
+        await shootPhoneSizes(page, 'attachments__delete_warning');
+        await page.click(byTestId('alert_dialog.right'));
+        await page.waitForSelector(byTestId(`attachment_row.${victim}`), {
+          state: 'detached',
+          timeout: 15000,
+        });
+        assert.equal(await badge(page), `(${before + 1})`);
+      });
+      assert.deepEqual(realProblems(app), []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('refuses files beyond the limits, shows a refused type with retry, and no rights without a sheet', async () => {
+    const task = editable();
+    const app = await openTab('limits', task);
+    const { page, step } = app;
+    const requests = recordRequests(page);
+    try {
+      await step('a file one byte over 300 MB asks for no ticket', async () => {
+        const big = path.join(files, 'big.bin');
+        const fd = openSync(big, 'w');
+        ftruncateSync(fd, 314572801);
+        closeSync(fd);
+        await pickFile(page, big);
+        await toast(page, 'The file size exceeds 300 M, upload failed');
+      });
+      await step('a name one over the limit is refused, one at the limit uploads', async () => {
+        const long = path.join(files, `${'n'.repeat(77)}.txt`);
+        writeFileSync(long, 'x');
+        await pickFile(page, long);
+        await toast(page, 'The file name exceeds 80 characters, upload failed');
+        assert.equal(requests.filter((r) => r.url.includes('/res/attachments/upload')).length, 0);
+        const exact = path.join(files, `${'m'.repeat(76)}.txt`);
+        writeFileSync(exact, 'x');
+        const before = task.attachmentUUIDs.length;
+        await pickFile(page, exact);
+        await page.waitForFunction(
+          (want) => document.querySelector('[data-testid="tab_bar_item.3.badge"]')?.textContent === want,
+          `(${before + 1})`,
+          { timeout: 20000 },
+        );
+      });
+      await step(
+        'a refused type: the converted message, red failure, retry asks again, delete removes',
+        async () => {
+          await pickFile(page, {
+            name: 'setup.exe',
+            mimeType: 'application/octet-stream',
+            buffer: Buffer.from('MZ'),
+          });
+          // The server's refusal converted from its errcode: not the generic failure, never the raw code.
+          await page.waitForSelector(byTestId('toast.text'), { timeout: 15000 });
+          const shown = (await page.textContent(byTestId('toast.text'))) ?? '';
+          assert.ok(shown !== 'Upload failed. Please try again' && !shown.includes('InvalidFileExt'), shown);
+          await page.getByText('Upload failed. Please try again', { exact: true }).first().waitFor();
+          await page.getByText('Upload again', { exact: true }).first().waitFor();
+          await shootPhoneSizes(page, 'attachments__failed_item');
+          const asked = () => requests.filter((r) => r.url.includes('/res/attachments/upload')).length;
+          const first = asked();
+          await page.click(byTestId('attachment_item.tap'));
+          for (let i = 0; i < 30 && asked() === first; i++) await new Promise((r) => setTimeout(r, 100));
+          assert.equal(asked(), first + 1);
+          await page.getByText('Upload again', { exact: true }).first().waitFor();
+          await page.click(byTestId('attachment_item.more'));
+          await page.click(byTestId('bottom_menu.item_1'));
+          await page.waitForSelector(byTestId('attachment_item.tap'), { state: 'detached', timeout: 10000 });
+        },
+      );
+      assert.deepEqual(
+        realProblems(app).filter((p) => !/400|Bad Request/.test(p)),
+        [],
+      );
+    } finally {
+      await app.close();
+    }
+
+    const archived = data.projects.filter((p) => p.isArchive).map((p) => p.uuid);
+    const locked = data.tasks.find((t) => archived.includes(t.projectUUID) && t.attachmentUUIDs.length > 0);
+    if (locked) {
+      const other = await openTab('no_rights', locked);
+      try {
+        await other.step('no edit rights: the message and no sheet', async () => {
+          await other.page.getByRole('button', { name: 'Upload attachment' }).click();
+          await toast(other.page, "You don't have permission to edit issue");
+          assert.equal(await other.page.locator(byTestId('bottom_menu')).count(), 0);
+        });
+      } finally {
+        await other.close();
+      }
+    }
+  });
+
+  it('opens a generic file from its row, hands it on whole and bare, and never keeps a broken download', async () => {
+    const task = data.tasks.find(
+      (t) =>
+        mayUpdateTask(ctx(), t) &&
+        t.attachmentUUIDs.some((u) => data.resources.find((r) => r.uuid === u)?.name === 'notes.txt'),
+    )!;
+    const file = data.resources.find((r) => task.attachmentUUIDs.includes(r.uuid) && r.name === 'notes.txt')!;
+    const setMode = (mode: string) =>
+      fetch(`${stack.sandbox.storageUrl}/__storage/mode?uuid=${file.uuid}&mode=${mode}`, { method: 'POST' });
+    // Written as text: the test runner's transform would add helpers the page does not have.
+    const opfsFiles = (page: Page): Promise<string[]> =>
+      page.evaluate(`(async () => {
+        const found = [];
+        async function walk(dir, prefix) {
+          for await (const [name, handle] of dir.entries()) {
+            if (handle.kind === 'file') found.push(prefix + '/' + name);
+            else await walk(handle, prefix + '/' + name);
+          }
+        }
+        await walk(await navigator.storage.getDirectory(), '');
+        return found.filter((p) => p.startsWith('/kivo/'));
+      })()`);
+    const fileGets = async () =>
+      (await storageLog()).filter((r) => r.method === 'GET' && r.path.startsWith(`/files/${file.uuid}/`));
+
+    const app = await openTab('generic', task);
+    const { page, step } = app;
+    try {
+      await step('a broken download shows the failure and leaves no file', async () => {
+        await setMode('truncate');
+        await page.click(byTestId(`attachment_row.${file.uuid}`));
+        await page.waitForSelector(byTestId('unknown_viewer'), { timeout: 20000 });
+        const card = plain(await page.textContent(byTestId('unknown_viewer')));
+        assert.ok(card.includes('notes.txt') && card.includes('This file type cannot be opened'), card);
+        assert.ok(card.includes(`${(file.size / 1024).toFixed(2)} KB`), card);
+        await shootPhoneSizes(page, 'attachments__generic_card', { settleMs: 300 });
+        await page.click(byTestId('unknown_viewer.open'));
+        await toast(page, 'Download failed. Please try again');
+        assert.deepEqual(await opfsFiles(page), []);
+        assert.equal((await fileGets()).length, 1);
+      });
+      await step(
+        'whole again: the browser gets the seeded bytes, asked by name and without identity',
+        async () => {
+          await setMode('ok');
+          const [download] = await Promise.all([
+            page.waitForEvent('download', { timeout: 20000 }),
+            page.click(byTestId('unknown_viewer.open')),
+          ]);
+          const saved = await download.path();
+          const { readFileSync } = await import('node:fs');
+          assert.deepEqual(readFileSync(saved), seededBytes(file));
+          assert.equal(download.suggestedFilename(), 'notes.txt');
+          const gets = await fileGets();
+          assert.equal(gets.length, 2);
+          assert.ok(gets[1].query.includes('attname=notes.txt'), gets[1].query);
+          for (const name of IDENTITY) assert.ok(!gets[1].headers.includes(name), name);
+          const kept = await opfsFiles(page);
+          assert.equal(kept.length, 1);
+          assert.ok(kept[0].endsWith('/download/notes.txt'), kept[0]);
+        },
+      );
+      await step('a second tap hands on the cached file without a request', async () => {
+        await Promise.all([
+          page.waitForEvent('download', { timeout: 20000 }),
+          page.click(byTestId('unknown_viewer.open')),
+        ]);
+        assert.equal((await fileGets()).length, 2);
+      });
+      await step('back on the tab, the list and the task reload', async () => {
+        const requests = recordRequests(page);
+        await page.goBack();
+        await page.waitForSelector(byTestId(`attachment_row.${file.uuid}`), { timeout: 20000 });
+        for (let i = 0; i < 40 && requests.filter((r) => r.url.includes('graphql')).length < 2; i++) {
+          await new Promise((r) => setTimeout(r, 100));
+        }
+        assert.ok(requests.filter((r) => r.url.includes('graphql')).length >= 2);
+      });
+      assert.deepEqual(
+        realProblems(app).filter((p) => !/ERR_|network error|Failed to fetch/i.test(p)),
+        [],
+      );
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('opens an uploaded picture: the thumbnail op, then the download, the picture, and its save', async () => {
+    const task = editable();
+    const app = await openTab('image', task);
+    const { page, step } = app;
+    const requests = recordRequests(page);
+    try {
+      const before = task.attachmentUUIDs.length;
+      await pickFile(page, { name: 'dot.png', mimeType: 'image/png', buffer: PNG });
+      await page.waitForFunction(
+        (want) => document.querySelector('[data-testid="tab_bar_item.3.badge"]')?.textContent === want,
+        `(${before + 1})`,
+        { timeout: 20000 },
+      );
+      const uuid = task.attachmentUUIDs[before];
+      await step('the detail asks for the oriented picture, then the download, and shows it', async () => {
+        await page.click(byTestId(`attachment_row.${uuid}`));
+        await page.waitForSelector(byTestId('image_viewer.picture'), { timeout: 20000 });
+        const details = requests
+          .filter((r) => r.url.includes(`/res/attachment/${uuid}`))
+          .map((r) => new URL(r.url).searchParams.toString());
+        assert.deepEqual(details.slice(-2), ['op=imageMogr2%2Fauto-orient', 'action=download']);
+        await shootPhoneSizes(page, 'attachments__image', { settleMs: 300 });
+      });
+      await step('"Save image" hands the picture to the browser', async () => {
+        await page.click(byTestId('image_viewer.more'));
+        await page.waitForSelector(byTestId('bottom_menu.item_0'), { timeout: 10000 });
+        const [download] = await Promise.all([
+          page.waitForEvent('download', { timeout: 20000 }),
+          page.click(byTestId('bottom_menu.item_0')),
+        ]);
+        const { readFileSync } = await import('node:fs');
+        assert.deepEqual(readFileSync(await download.path()), PNG);
+      });
+      assert.deepEqual(realProblems(app), []);
+    } finally {
+      await app.close();
+    }
+  });
+});

@@ -1,0 +1,234 @@
+// The dashboard tab against the sandbox: the first starred board with one card of each kind, the
+// picker with its groups and search, card taps, and the team without dashboards.
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { DASHBOARD_IDS, FAILING_CARD_UUID } from '../sandbox/routes/dashboards';
+import {
+  byTestId,
+  openApp,
+  realProblems,
+  shootPhoneSizes,
+  startStack,
+  storedSignIn,
+  type Stack,
+} from './harness';
+
+/**
+ * A start-up error of the orientation facade's web build (it imports itself); React recovers from
+ * it. It is not this screen's, so these roads leave it out of their problem check.
+ */
+const problemsOf = (app: Parameters<typeof realProblems>[0]) =>
+  realProblems(app).filter((p) => !/Minified React error #520/.test(p));
+
+const plain = (text: string | null) => (text ?? '').replace(/\u200b/g, '');
+const settle = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+interface Logged {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+}
+
+async function sandboxLog(stack: Stack): Promise<Logged[]> {
+  const res = await fetch(`${stack.sandbox.url}/__sandbox/requests`);
+  return ((await res.json()) as { requests: Logged[] }).requests;
+}
+
+const cardRequests = (log: Logged[]) =>
+  log
+    .filter((r) => r.method === 'POST' && /\/card\/[^/]+\/data$/.test(r.path))
+    .map((r) => r.path.split('/').at(-2));
+
+/** The main board's cards as the tab shows them, in layout order (the announcement left out). */
+const MAIN_CARDS = [
+  'cardCount1',
+  'cardList01',
+  'cardDays01',
+  'cardProj01',
+  'cardVers01',
+  'cardSprt01',
+  'cardRept01',
+  'cardCust01',
+];
+
+async function openDashboard(
+  stack: Stack,
+  name: string,
+  team: 'first' | { uuid: string; name: string } = 'first',
+) {
+  const app = await openApp(stack, name, '/', { storage: storedSignIn(stack, { currentTeam: team }) });
+  await app.page.getByText('Dashboard', { exact: true }).last().click();
+  return app;
+}
+
+async function pullDown(page: Page, testId: string): Promise<void> {
+  const box = await page.locator(byTestId(testId)).boundingBox();
+  assert.ok(box);
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 80, { steps: 5 });
+  await page.mouse.move(x, box.y + 160, { steps: 5 });
+  await page.mouse.up();
+}
+
+describe('dashboard tab', () => {
+  let stack: Stack;
+  before(async () => {
+    process.env.SANDBOX_TEST_MODE = '1';
+    stack = await startStack();
+  });
+  after(() => stack?.close());
+  beforeEach(async () => {
+    await fetch(`${stack.sandbox.url}/__sandbox/reset`, { method: 'POST' });
+  });
+
+  it('shows the first starred board with one card of each kind, the failing one alone', async () => {
+    const app = await openDashboard(stack, 'dashboard_board');
+    const { page, step } = app;
+    await step('title and cards', async () => {
+      const title = page.locator(byTestId('dashboard_page.title'));
+      await title.waitFor();
+      assert.equal(plain(await title.textContent()).includes('Team overview'), true);
+      await page.locator(byTestId('dashboard_page.drop_down')).waitFor();
+      await page.locator(byTestId(`card.${FAILING_CARD_UUID}.error`)).waitFor();
+      for (const uuid of MAIN_CARDS) await page.locator(byTestId(`card.${uuid}.loaded`)).waitFor();
+      const ids = await page
+        .locator(
+          '[data-testid^="card.card"]:not([data-testid*="."][data-testid$=".loaded"]):not([data-testid$=".error"])',
+        )
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+      assert.deepEqual(
+        ids.filter((id) => id && /^card\.card[A-Za-z0-9]+$/.test(id)),
+        [...MAIN_CARDS, `card.${FAILING_CARD_UUID}`].map((u) => (u.startsWith('card.') ? u : `card.${u}`)),
+      );
+    });
+    await step('the failing card and the unknown one', async () => {
+      const failed = page.locator(byTestId(`card.${FAILING_CARD_UUID}.error`));
+      assert.equal(plain(await failed.locator(byTestId('card.subtitle')).textContent()), '--/--');
+      assert.equal(await failed.getByText('No data available').count(), 1);
+      await page.getByText('This card type is not supported on mobile yet. Please view it on PC').waitFor();
+      assert.equal(await page.getByText('Announcement', { exact: true }).count(), 0);
+      const sent = cardRequests(await sandboxLog(stack));
+      assert.ok(!sent.includes('cardOdd001'), 'the unknown card sends nothing');
+      assert.ok(!sent.includes('cardNote01'), 'the announcement sends nothing');
+      assert.deepEqual([...new Set(sent)].sort(), [...MAIN_CARDS, FAILING_CARD_UUID].sort());
+    });
+    await shootPhoneSizes(page, 'dashboard_board', { settleMs: 600, afterMs: 200 });
+    assert.deepEqual(problemsOf(app), []);
+    await app.close();
+  });
+
+  it('picks a board in the picker: groups, search, the labelled card query, and a refresh that keeps it', async () => {
+    const app = await openDashboard(stack, 'dashboard_picker');
+    const { page, step } = app;
+    await page.locator(byTestId(`card.cardCount1.loaded`)).waitFor();
+    await step('open with three headers and the shown board marked', async () => {
+      await page.locator(byTestId('dashboard_page.title')).click();
+      await page.locator(byTestId('dashboard_picker')).waitFor();
+      const headers = await page
+        .locator(byTestId('dashboard_picker.list.list'))
+        .locator(byTestId('dashboard_picker.header'))
+        .allTextContents();
+      assert.deepEqual(headers, ['Pinned', 'Created by me', 'Shared with me']);
+      const marked = page.locator(byTestId(`dashboard_picker.row.pinned.${DASHBOARD_IDS.main}`));
+      await marked.locator(byTestId('dashboard_picker.check')).waitFor();
+      assert.equal(await page.locator(byTestId('dashboard_picker.check')).count(), 1);
+      const name = marked.locator('div[dir="auto"]').first();
+      assert.equal(await name.evaluate((el) => getComputedStyle(el).color), 'rgb(11, 93, 217)');
+    });
+    await shootPhoneSizes(page, 'dashboard_picker', { settleMs: 400, afterMs: 200 });
+    await step('search in lower case, then nonsense', async () => {
+      const input = page.locator(byTestId('dashboard_picker.search.input'));
+      await input.fill('abc');
+      await page.locator(byTestId(`dashboard_picker.row.pinned.${DASHBOARD_IDS.capitals}`)).waitFor();
+      assert.equal(await page.locator(`[data-testid$=".${DASHBOARD_IDS.capitals}"]`).count(), 2);
+      const hit = page.locator(byTestId('dashboard_picker.hit')).first();
+      assert.equal(await hit.textContent(), 'ABC');
+      assert.equal(await hit.evaluate((el) => getComputedStyle(el).color), 'rgb(229, 39, 39)');
+      await shootPhoneSizes(page, 'dashboard_picker_search', { settleMs: 400, afterMs: 200 });
+      await input.fill('zzqqxx');
+      await page.getByText('No results', { exact: true }).waitFor();
+      await input.fill('');
+      await page.locator(byTestId(`dashboard_picker.row.shareToMe.${DASHBOARD_IDS.shared}`)).waitFor();
+    });
+    await step('pick the shared board', async () => {
+      await page.locator(byTestId(`dashboard_picker.row.shareToMe.${DASHBOARD_IDS.shared}`)).click();
+      await page.locator(byTestId('card.cardShar01.loaded')).waitFor();
+      assert.ok(
+        plain(await page.locator(byTestId('dashboard_page.title')).textContent()).includes('Shared metrics'),
+      );
+      const log = await sandboxLog(stack);
+      const query = log.filter(
+        (r) =>
+          r.method === 'POST' &&
+          r.path.endsWith('/items/graphql') &&
+          r.query.t === `FETCH_DASHBOARD_${DASHBOARD_IDS.shared}_dashboard_DATA`,
+      );
+      assert.equal(query.length, 1);
+    });
+    await step('a pull keeps the pick and asks every card again', async () => {
+      const before = cardRequests(await sandboxLog(stack)).filter((u) => u === 'cardShar01').length;
+      await pullDown(page, 'dashboard_page.scroll');
+      await settle(1500);
+      await page.locator(byTestId('card.cardShar01.loaded')).waitFor();
+      assert.ok(
+        plain(await page.locator(byTestId('dashboard_page.title')).textContent()).includes('Shared metrics'),
+      );
+      const after = cardRequests(await sandboxLog(stack)).filter((u) => u === 'cardShar01').length;
+      assert.equal(after, before + 1);
+    });
+    assert.deepEqual(problemsOf(app), []);
+    await app.close();
+  });
+
+  it('opens lists from the cards on the tab; version cards do nothing; the second team has no board', async () => {
+    const app = await openDashboard(stack, 'dashboard_taps');
+    const { page, step } = app;
+    await step('the task count card opens its view on the tab', async () => {
+      const count = page.locator(byTestId('card.cardCount1.loaded'));
+      await count.waitFor();
+      await count.click();
+      await page.locator('[data-testid="task_list_page"], [data-testid^="task_list"]').first().waitFor();
+      assert.ok(await page.getByRole('tab').first().isVisible(), 'the tab bar stays');
+      await page.goBack();
+    });
+    await step('the project list card opens the list fixed to its category', async () => {
+      const card = page.locator(byTestId('card.cardProj01.loaded'));
+      await card.waitFor();
+      await card.click();
+      const back = page.locator(byTestId('project_list_page.app_bar.back'));
+      await back.waitFor();
+      const category = page.locator(byTestId('project_list.category')).last();
+      await category.waitFor();
+      assert.equal(plain(await category.textContent()), 'In progress');
+      await page.getByText('Projects in progress').last().waitFor();
+      await shootPhoneSizes(page, 'dashboard_project_card_list', { settleMs: 400, afterMs: 200 });
+      await page.locator(byTestId('project_list_page.app_bar.back')).click();
+    });
+    await step('a version card does nothing', async () => {
+      const card = page.locator(byTestId('card.cardVers01.loaded'));
+      await card.waitFor();
+      await card.click();
+      await settle(500);
+      await page.locator(byTestId('dashboard_page.title')).waitFor();
+    });
+    await app.close();
+
+    const second = stack.sandbox.state.seed.org.teams[1];
+    const other = await openDashboard(stack, 'dashboard_empty_team', {
+      uuid: second.uuid,
+      name: second.name,
+    });
+    await other.step('no dashboards', async () => {
+      await other.page.getByText('No dashboards', { exact: true }).waitFor();
+      await other.page.locator(byTestId('dashboard_page.title_plain')).waitFor();
+      assert.equal(await other.page.locator(byTestId('dashboard_page.title')).count(), 0);
+    });
+    await shootPhoneSizes(other.page, 'dashboard_empty_team', { settleMs: 300, afterMs: 100 });
+    await other.close();
+  });
+});

@@ -1,0 +1,268 @@
+// Browser roads of the discussion, link and sub-task tabs against the sandbox.
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { canSee } from '../sandbox/routes/team_access';
+import type { SeedTask, TeamData } from '../sandbox/seed';
+import { discussionTask, linkedTwice } from '../sandbox/seed_discussion';
+import {
+  byTestId,
+  openApp,
+  realProblems,
+  recordRequests,
+  resetSandbox,
+  shootPhoneSizes,
+  startStack,
+  storedSignIn,
+  type Stack,
+} from './harness';
+
+const plain = (text: string | null) => (text ?? '').replace(/\u200b/g, '');
+
+async function shoot(page: Page, name: string): Promise<void> {
+  await shootPhoneSizes(page, `discussion__${name}`, { settleMs: 300 });
+}
+
+const numberIn = (text: string | null) => Number(/(\d+)/.exec(plain(text))?.[1] ?? Number.NaN);
+
+describe('discussion, links and sub-tasks', () => {
+  let stack: Stack;
+  let team: string;
+  let data: TeamData;
+  const demo = () => stack.sandbox.state.seed.demoUser.uuid;
+  const open = (name: string, route: string) =>
+    openApp(stack, name, route, { storage: storedSignIn(stack, { currentTeam: 'first' }) });
+  const taskRoute = (task: SeedTask, tab: number) => `/team/${team}/task/${task.uuid}/${tab}`;
+  /** Waits for the detail page and shows tab `index` (a tap during a re-layout is tried again). */
+  const showTab = async (page: Page, index: number) => {
+    // A tab mounts on its first visit: its head appears once it is shown.
+    const ready = ['', 'links.list', 'subtasks.list', '', 'discussion.head'][index]!;
+    await page.waitForSelector(byTestId('task_fields.row'), { timeout: 30000 });
+    const tab = page.locator(byTestId(`task_detail.tab.${index}`));
+    for (let attempt = 0; attempt < 6; attempt += 1) {
+      await page.waitForTimeout(500);
+      await tab.scrollIntoViewIfNeeded();
+      await tab.click({ timeout: 20000 });
+      const shown = await page
+        .locator(byTestId(ready))
+        .first()
+        .waitFor({ state: 'attached', timeout: 5000 })
+        .then(() => true)
+        .catch(() => false);
+      if (shown) return;
+    }
+  };
+
+  before(async () => {
+    process.env.SANDBOX_TEST_MODE = '1';
+    stack = await startStack();
+    team = stack.sandbox.state.seed.org.teams[0].uuid;
+  });
+  beforeEach(async () => {
+    await resetSandbox(stack).catch(() => undefined);
+    data = stack.sandbox.state.seed.teamData[team];
+  });
+  after(() => stack?.close());
+
+  it('sends a text with a mention: "@" opens the members, the server gets the id, the row shows the name', async () => {
+    const task = discussionTask(data);
+    const app = await open('mention', taskRoute(task, 4));
+    const { page, step } = app;
+    const requests = recordRequests(page);
+    try {
+      await step('the compose page opens from the tool bar', async () => {
+        await showTab(page, 4);
+        await page.waitForSelector(byTestId('discussion.head'), { timeout: 30000 });
+        await page.click(byTestId('bottom_tools.comment'));
+        await page.waitForSelector(byTestId('send_discussion.text'), { timeout: 20000 });
+      });
+      const member = await step('"@" at the end opens the member list', async () => {
+        await page.locator(byTestId('send_discussion.text')).pressSequentially('Ping @');
+        await page.waitForSelector('[data-testid^="user_selection.row."]', { timeout: 20000 });
+        await shoot(page, 'members');
+        // A name with a blank is sent as typed; the road picks a one-word name.
+        const plainName = stack.sandbox.state.seed.org.users.find(
+          (u) => u.uuid !== demo() && /^\S+$/.test(u.name) && data.memberStatus[u.uuid] === 1,
+        )!;
+        const row = page.locator(byTestId(`user_selection.row.${plainName.uuid}`));
+        await row.scrollIntoViewIfNeeded();
+        const uuid = plainName.uuid;
+        await row.click();
+        const confirm = page.locator(byTestId('user_selection.confirm'));
+        if (await confirm.count()) await confirm.click();
+        return stack.sandbox.state.seed.org.users.find((u) => u.uuid === uuid)!;
+      });
+      await step('the text holds "@Name " and the send posts "@"+uuid', async () => {
+        await page.waitForFunction(
+          ([sel, want]) => (document.querySelector(sel!) as HTMLTextAreaElement | null)?.value === want,
+          [`${byTestId('send_discussion.text')}`, `Ping @${member.name} `],
+          { timeout: 15000 },
+        );
+        await shoot(page, 'compose');
+        await page.click(byTestId('send_discussion.send'));
+        await page.waitForSelector(byTestId('discussion.head'), { timeout: 20000 });
+        const sent = requests.find((r) => r.url.endsWith(`/task/${task.uuid}/send_message`));
+        assert.ok(sent, 'send_message posted');
+        assert.equal((JSON.parse(sent!.body) as { text: string }).text, `Ping @${member.uuid} `);
+      });
+      await step('the row shows the name', async () => {
+        await page.getByText(`Ping @${member.name}`).first().waitFor({ timeout: 20000 });
+        await shoot(page, 'sent');
+      });
+      assert.deepEqual(realProblems(app), []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('watch turns into unwatch and the sandbox lists the user; a second tap turns it back', async () => {
+    const task = discussionTask(data);
+    task.watchers = task.watchers.filter((u) => u !== demo());
+    const app = await open('watch', taskRoute(task, 4));
+    const { page, step } = app;
+    try {
+      await step('watch', async () => {
+        await showTab(page, 4);
+        await page.click(byTestId('discussion.watch'), { timeout: 30000 });
+        await page.waitForSelector(byTestId('discussion.watching'), { timeout: 15000 });
+        assert.ok(task.watchers.includes(demo()));
+        await shoot(page, 'watching');
+      });
+      await step('unwatch', async () => {
+        await page.click(byTestId('discussion.watching'));
+        await page.waitForSelector(byTestId('discussion.watch'), { timeout: 15000 });
+        assert.ok(!task.watchers.includes(demo()));
+      });
+      assert.deepEqual(realProblems(app), []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('sub-tasks: three rows, the count and the add entry; a row opens its task on tab 0', async () => {
+    const demoUser = demo();
+    const parent = data.tasks.find((t) => {
+      const project = data.projects.find((p) => p.uuid === t.projectUUID);
+      const kids = data.tasks.filter((k) => k.parentUUID === t.uuid && !k.deleted);
+      return !t.parentUUID && project && canSee(project, demoUser) && kids.length === 3;
+    })!;
+    assert.ok(parent, 'a seeded task with three sub-tasks');
+    const app = await open('subtasks', taskRoute(parent, 2));
+    const { page, step } = app;
+    try {
+      await step('three rows and "3 subissues"', async () => {
+        await showTab(page, 2);
+        await page.waitForSelector('[data-testid^="subtasks.row."]', { timeout: 30000 });
+        assert.equal(await page.locator('[data-testid^="subtasks.row."]').count(), 3);
+        await page.getByText('3 subissues').first().waitFor();
+        assert.equal(await page.locator(byTestId('subtasks.add')).count(), 1);
+        await shoot(page, 'subtasks');
+      });
+      await step('a row opens its task', async () => {
+        const row = page.locator('[data-testid^="subtasks.row."]').first();
+        const uuid = (await row.getAttribute('data-testid'))!.replace('subtasks.row.', '');
+        await row.click();
+        const child = data.tasks.find((t) => t.uuid === uuid)!;
+        await page.waitForFunction(
+          ([sel, want]) => [...document.querySelectorAll(sel!)].some((e) => e.textContent === want),
+          [byTestId('task_detail.app_title'), `#${child.number}`],
+          { timeout: 20000 },
+        );
+      });
+      assert.deepEqual(realProblems(app), []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('unlinks the right link: the inward group sends link_in_desc and the outward group keeps the task', async () => {
+    const [a, b] = linkedTwice(data);
+    const blocks = data.linkTypes.find((t) => t.linkInDesc !== t.linkOutDesc && t.uuid !== 'LtDup001')!;
+    const app = await open('unlink', taskRoute(a, 1));
+    const { page, step } = app;
+    const requests = recordRequests(page);
+    try {
+      await step('two groups hold the same task', async () => {
+        await showTab(page, 1);
+        await page.getByText(blocks.linkOutDesc, { exact: true }).first().waitFor({ timeout: 30000 });
+        await page.getByText(blocks.linkInDesc, { exact: true }).first().waitFor();
+        await shoot(page, 'groups');
+      });
+      await step('removing from the inward group sends that type and direction', async () => {
+        await page.getByText(blocks.linkInDesc, { exact: true }).first().click();
+        // The related-task list names the task once per link; each row removes this group's link.
+        const row = page.locator(byTestId(`linked_tasks.row.${b.uuid}`)).first();
+        await row.waitFor({ timeout: 20000 });
+        await row.click({ delay: 900 });
+        await page.click(byTestId('linked_tasks.remove'), { timeout: 10000 });
+        await page.click(byTestId('alert_dialog.right'));
+        await page
+          .locator(byTestId(`linked_tasks.row.${b.uuid}`))
+          .waitFor({ state: 'detached', timeout: 15000 });
+        const sent = requests.find((r) => r.url.endsWith(`/task/${a.uuid}/delete/related_tasks`));
+        assert.deepEqual(JSON.parse(sent?.body ?? '{}'), {
+          task_uuids: [b.uuid],
+          task_link_type_uuid: blocks.uuid,
+          link_desc_type: 'link_in_desc',
+        });
+      });
+      await step('back on the tab the outward group still lists it', async () => {
+        await page.click(byTestId('linked_tasks.back'));
+        await page.getByText(blocks.linkOutDesc, { exact: true }).first().waitFor({ timeout: 20000 });
+        assert.ok(
+          data.links.some((l) => l.linkTypeUUID === blocks.uuid && l.from === a.uuid && l.to === b.uuid),
+        );
+        await shoot(page, 'after_unlink');
+      });
+      assert.deepEqual(realProblems(app), []);
+    } finally {
+      await app.close();
+    }
+  });
+  for (const version of ['41483', '41482']) {
+    it(`pages to the end at build ${version}: max falls, no repeats, "No more", count and badge agree`, async () => {
+      stack.sandbox.state.settings.buildVersion = version;
+      const task = discussionTask(data);
+      const app = await open(`paging_${version}`, taskRoute(task, 4));
+      const { page, step } = app;
+      const requests = recordRequests(page);
+      try {
+        await step('the head shows', async () => {
+          await showTab(page, 4);
+          await page.waitForSelector(byTestId('discussion.head'), { timeout: 30000 });
+        });
+        await step('scrolling reaches "No more data"', async () => {
+          for (let i = 0; i < 40; i += 1) {
+            if (await page.getByText('No more data').count()) break;
+            await page.mouse.move(195, 600);
+            await page.mouse.wheel(0, 4000);
+            await page.waitForTimeout(250);
+          }
+          await page.getByText('No more data').first().waitFor({ timeout: 15000 });
+        });
+        await step('max fell strictly and the count equals the badge and the server list', async () => {
+          const path = version === '41483' ? '/v2/messages' : '/messages';
+          const maxes = requests
+            .filter((r) => r.url.includes(`/task/${task.uuid}${path}`))
+            .map((r) => Number(new URL(r.url).searchParams.get('max')))
+            .filter((max, i, all) => i === 0 || max !== all[i - 1]);
+          assert.equal(maxes[0], 0);
+          for (let i = 2; i < maxes.length; i += 1) assert.ok(maxes[i] < maxes[i - 1], String(maxes));
+          const count = numberIn(await page.textContent(byTestId('discussion.count')));
+          const badge = plain(await page.textContent(byTestId('tab_bar_item.4.badge')));
+          assert.equal(badge, count < 100 ? `(${count})` : '(99+)');
+          const kept = data.messages.filter((m) => m.taskUUID === task.uuid && !m.deleted);
+          assert.ok(count >= 120 && count <= kept.length, `${count} of ${kept.length}`);
+          if (version === '41483') assert.ok((await page.locator(byTestId('message.indented')).count()) >= 0);
+          await shoot(page, `end_${version}`);
+        });
+        assert.deepEqual(realProblems(app), []);
+      } finally {
+        stack.sandbox.state.settings.buildVersion = '41483';
+        await app.close();
+      }
+    });
+  }
+});

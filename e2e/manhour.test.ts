@@ -1,0 +1,453 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import type { SeedTask, TeamData } from '../sandbox/seed';
+import {
+  byTestId,
+  openApp,
+  recordRequests,
+  resetSandbox,
+  setFault,
+  shootPhoneSizes,
+  startStack,
+  storedSignIn,
+  type AppPage,
+  type RecordedRequest,
+  type Stack,
+} from './harness';
+
+const BERLIN = 'Europe/Berlin';
+// 2025-10-24 14:37 in Berlin (CEST, UTC+2).
+const NOW = new Date('2025-10-24T12:37:00Z');
+const WHEEL_ROW = 44;
+
+const plain = (text: string | null) => (text ?? '').replace(/\u200b/g, '').trim();
+const settle = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function shoot(page: Page, name: string): Promise<void> {
+  await shootPhoneSizes(page, `manhour__${name}`, { settleMs: 300 });
+}
+
+const input = (page: Page, testId: string) => page.locator(`${byTestId(`${testId}.input`)}`).first();
+
+async function toast(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).first().waitFor({ timeout: 15000 });
+}
+
+async function waitToastGone(page: Page): Promise<void> {
+  await page
+    .locator(byTestId('toast.text'))
+    .first()
+    .waitFor({ state: 'detached', timeout: 8000 })
+    .catch(() => undefined);
+}
+
+/** The GraphQL variables of the logged requests whose query names the operation. */
+function variablesOf(log: RecordedRequest[], operation: string): Record<string, unknown>[] {
+  return log
+    .filter((r) => r.url.includes('/items/graphql') && r.body.includes(operation))
+    .map((r) => (JSON.parse(r.body) as { variables: Record<string, unknown> }).variables);
+}
+
+function bodiesTo(log: RecordedRequest[], suffix: string): unknown[] {
+  return log.filter((r) => r.url.split('?')[0].endsWith(suffix)).map((r) => JSON.parse(r.body));
+}
+
+async function rowValue(page: Page, index: number): Promise<string> {
+  return plain(await page.locator(byTestId(`manhour_tab.row_${index}`)).innerText());
+}
+
+/** Turns a wheel of the open date picker by `rows` (down is later). */
+async function turnWheel(page: Page, key: string, rows: number): Promise<void> {
+  await page.locator(byTestId(`date_picker.wheel_${key}`)).evaluate((wheel, by) => {
+    const scroller = [wheel, ...wheel.querySelectorAll('*')].find((el) => {
+      const style = getComputedStyle(el);
+      return (
+        (style.overflowY === 'auto' || style.overflowY === 'scroll') && el.scrollHeight > el.clientHeight
+      );
+    }) as HTMLElement | undefined;
+    if (!scroller) throw new Error('no scrolling wheel');
+    scroller.scrollTop += by;
+    scroller.dispatchEvent(new Event('scroll'));
+  }, rows * WHEEL_ROW);
+  await settle(400);
+}
+
+/** Opens a date field's picker, moves its day wheel and confirms. */
+async function pickDay(page: Page, field: string, rows: number, months = 0): Promise<void> {
+  await page.locator(byTestId(field)).click();
+  await page.locator(byTestId('date_picker')).waitFor();
+  await settle(300);
+  if (months !== 0) await turnWheel(page, 'M', months);
+  if (rows !== 0) await turnWheel(page, 'd', rows);
+  await page.locator(byTestId('date_picker.confirm')).click();
+  await page.locator(byTestId('date_picker')).waitFor({ state: 'detached' });
+}
+
+describe('task man-hours', () => {
+  let stack: Stack;
+  const teamOf = (i: number) => stack.sandbox.state.seed.org.teams[i];
+  const dataOf = (i: number): TeamData => stack.sandbox.state.seed.teamData[teamOf(i).uuid];
+  const demo = () => stack.sandbox.state.seed.demoUser.uuid;
+
+  before(async () => {
+    process.env.SANDBOX_TEST_MODE = '1';
+    stack = await startStack();
+  });
+  beforeEach(async () => {
+    await resetSandbox(stack);
+  });
+  after(() => stack?.close());
+
+  /** A task of the team the demo user sees, with its figures set. */
+  function pickTask(i: number, figures: Partial<SeedTask> = {}): SeedTask {
+    const data = dataOf(i);
+    const visible = new Set(data.projects.map((p) => p.uuid));
+    const task = data.tasks.find((t) => !t.deleted && visible.has(t.projectUUID) && !t.subIssueTypeUUID)!;
+    Object.assign(task, figures);
+    return task;
+  }
+
+  async function openWorklog(name: string, team: number, task: SeedTask): Promise<AppPage> {
+    const t = teamOf(team);
+    const app = await openApp(stack, name, `/team/${t.uuid}/task/${task.uuid}/5`, {
+      storage: storedSignIn(stack, { currentTeam: { uuid: t.uuid, name: t.name } }),
+      timezoneId: BERLIN,
+      clockTime: NOW,
+    });
+    await app.page.getByText('Worklog', { exact: true }).first().click({ timeout: 40000 });
+    await app.page.waitForSelector(byTestId('manhour_tab.header'), { timeout: 40000 });
+    return app;
+  }
+
+  it('simple mode in hours: log, edit and delete a record, and edit the two figures', async () => {
+    const data = dataOf(0);
+    const task = pickTask(0, { remainingManhour: 500000, estimatedHours: 300000 });
+    const spentBefore = data.manhours
+      .filter((m) => m.taskUUID === task.uuid && m.type === 'recorded')
+      .reduce((n, m) => n + m.hours, 0);
+    const app = await openWorklog('simple', 0, task);
+    const { page, step } = app;
+    const log = recordRequests(page);
+    try {
+      await step('the tab shows the figures', async () => {
+        assert.match(await rowValue(page, 2), /Time remaining\s*5 hours/);
+        await shoot(page, 'tab_simple');
+      });
+      await step('log 1.13 hours', async () => {
+        await page.getByRole('button', { name: 'Log work hours' }).first().click();
+        await page.waitForSelector(byTestId('manhour_record.form'), { timeout: 20000 });
+        assert.equal(
+          plain(await page.locator(byTestId('manhour_record.start')).innerText()),
+          '2025-10-24 14:00',
+        );
+        await input(page, 'manhour_record.hours').fill('1.13');
+        await page.getByText('3.87 hours', { exact: true }).waitFor();
+        await shoot(page, 'record_page');
+        await page.locator(byTestId('manhour_record.submit')).click();
+        await toast(page, 'Time spent added successfully');
+      });
+      await step('AddManhour carries the exact figures and the tab reloads', async () => {
+        const [add] = variablesOf(log, 'AddManhour');
+        assert.equal(add.hours, 113000);
+        assert.equal(add.mode, 'simple');
+        assert.equal(add.type, 'recorded');
+        assert.equal(add.start_time, 1761307200);
+        assert.equal('remaining_hours' in add, false);
+        await page.waitForFunction(
+          (sel) => (document.querySelector(sel)?.textContent ?? '').replace(/\u200b/g, '').includes('3.87'),
+          byTestId('manhour_tab.row_2'),
+          { timeout: 15000 },
+        );
+        const spent = (spentBefore + 113000) / 100000;
+        assert.match(await rowValue(page, 1), new RegExp(`${String(Number(spent.toFixed(2)))} hours`));
+      });
+      const key = data.manhours.find((m) => m.taskUUID === task.uuid && m.hours === 113000)!.key;
+      await step('edit it with a manual remaining time', async () => {
+        await waitToastGone(page);
+        const row = page
+          .locator(`[data-testid^="manhour_record."]`)
+          .filter({ hasText: '1.13 hours' })
+          .first();
+        await row.locator(byTestId('manhour_record.more')).click();
+        await page.getByText('Editing', { exact: true }).click();
+        await page.waitForSelector(byTestId('manhour_record.form'), { timeout: 20000 });
+        await page.locator(byTestId('manhour_record.method_manual')).click();
+        await input(page, 'manhour_record.remaining').fill('2.5');
+        await page.locator(byTestId('manhour_record.submit')).click();
+        await toast(page, 'Time spent edited successfully');
+        const [update] = variablesOf(log, 'UpdateManhour');
+        assert.equal(update.key, key);
+        assert.equal(update.remaining_hours, 250000);
+      });
+      await step('delete it through the menu and its confirmation', async () => {
+        await waitToastGone(page);
+        await page.waitForFunction(
+          (sel) =>
+            (document.querySelector(sel)?.textContent ?? '').replace(/\u200b/g, '').includes('2.5 hours'),
+          byTestId('manhour_tab.row_2'),
+          { timeout: 15000 },
+        );
+        const row = page
+          .locator(`[data-testid^="manhour_record."]`)
+          .filter({ hasText: '1.13 hours' })
+          .first();
+        await row.locator(byTestId('manhour_record.more')).click();
+        await page.getByText('Delete', { exact: true }).first().click();
+        await page.locator(byTestId('manhour_delete.content')).waitFor();
+        await shoot(page, 'delete_confirmation');
+        await page.getByRole('button', { name: 'Delete' }).last().click();
+        await toast(page, 'Deleted successfully');
+        assert.equal(
+          data.manhours.some((m) => m.key === key),
+          false,
+        );
+      });
+      await step('the estimate and remaining editors send the exact values', async () => {
+        await waitToastGone(page);
+        await page.locator(byTestId('manhour_tab.row_0')).click();
+        await page.waitForSelector(byTestId('figure_editor.page'));
+        const submit = page.locator(byTestId('figure_editor.submit'));
+        assert.equal(await submit.getAttribute('aria-disabled'), 'true');
+        await input(page, 'figure_editor.estimated').fill('');
+        assert.equal(await submit.getAttribute('aria-disabled'), 'true');
+        await input(page, 'figure_editor.estimated').fill('0.29');
+        await shoot(page, 'figure_editor');
+        await submit.click();
+        await page.waitForSelector(byTestId('figure_editor.page'), { state: 'detached' });
+        await page.locator(byTestId('manhour_tab.row_2')).click();
+        await page.waitForSelector(byTestId('figure_editor.page'));
+        await input(page, 'figure_editor.remaining').fill('3.75');
+        await page.locator(byTestId('figure_editor.submit')).click();
+        await page.waitForSelector(byTestId('figure_editor.page'), { state: 'detached' });
+        assert.deepEqual(bodiesTo(log, '/assess_manhour/update'), [{ value: 29000 }]);
+        assert.deepEqual(bodiesTo(log, '/remaining_hour/update'), [{ value: 375000 }]);
+      });
+      assert.deepEqual(
+        app.problems.filter((p) => !/Failed to load resource/.test(p)),
+        [],
+      );
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('detailed mode in days: an estimate across the autumn change, per day and in total, at most 30 dates', async () => {
+    const task = pickTask(1);
+    const app = await openWorklog('detailed', 1, task);
+    const { page, step } = app;
+    const log = recordRequests(page);
+    try {
+      await step('open the estimate page', async () => {
+        await shoot(page, 'tab_detailed');
+        await page.getByRole('button', { name: 'Time estimated' }).first().click();
+        await page.waitForSelector(byTestId('assess_manhour.form'), { timeout: 20000 });
+      });
+      await step('start 2025-10-25, end 2025-10-27, 1.5 day per day', async () => {
+        await pickDay(page, 'assess_manhour.end', 3);
+        await pickDay(page, 'assess_manhour.start', 1);
+        assert.equal(plain(await page.locator(byTestId('assess_manhour.start')).innerText()), '2025-10-25');
+        assert.equal(plain(await page.locator(byTestId('assess_manhour.end')).innerText()), '2025-10-27');
+        await input(page, 'assess_manhour.hours').fill('1.5');
+        await page
+          .getByText('Daily time estimated 1.5 day, total time estimated 4.5 day', { exact: true })
+          .waitFor();
+        await shoot(page, 'estimate_page');
+      });
+      await step('31 dates are refused', async () => {
+        // 2025-11-24: 31 dates from the 25th of October.
+        await pickDay(page, 'assess_manhour.end', -3, 1);
+        await toast(page, 'Supports up to 30 consecutive days of estimated work hours');
+        assert.equal(plain(await page.locator(byTestId('assess_manhour.end')).innerText()), '2025-10-27');
+      });
+      await step('send it', async () => {
+        await page.locator(byTestId('assess_manhour.submit')).click();
+        await toast(page, 'Time estimated added successfully');
+        const [add] = variablesOf(log, 'AddManhour');
+        assert.deepEqual(
+          [add.hours, add.hours_format, add.from, add.to, add.mode, add.type],
+          [1200000, 'avg', 1761343200, 1761519600, 'detailed', 'estimated'],
+        );
+        const entries = dataOf(1).manhours.filter(
+          (m) => m.taskUUID === task.uuid && m.type === 'estimated' && m.hours === 1200000,
+        );
+        assert.equal(entries.length, 3);
+        await page.locator(byTestId(`manhour_member.${demo()}`)).waitFor({ timeout: 15000 });
+      });
+      await step('"Total" 1 over the same span shows 0.33 per day', async () => {
+        await waitToastGone(page);
+        await page.getByRole('button', { name: 'Time estimated' }).first().click();
+        await page.waitForSelector(byTestId('assess_manhour.form'), { timeout: 20000 });
+        await pickDay(page, 'assess_manhour.end', 3);
+        await pickDay(page, 'assess_manhour.start', 1);
+        await page.locator(byTestId('assess_manhour.method_sum')).click();
+        await input(page, 'assess_manhour.hours').fill('1');
+        await page
+          .getByText('Daily time estimated 0.33 day, total time estimated 1 day', { exact: true })
+          .waitFor();
+      });
+      assert.deepEqual(
+        app.problems.filter((p) => !/Failed to load resource/.test(p)),
+        [],
+      );
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('detailed records and the member pages: log in days, set the member remaining time', async () => {
+    const task = pickTask(1);
+    const app = await openWorklog('member', 1, task);
+    const { page, step } = app;
+    const log = recordRequests(page);
+    try {
+      await step('log 0.5 day', async () => {
+        await page.getByRole('button', { name: 'Log work hours' }).first().click();
+        await page.waitForSelector(byTestId('manhour_record.form'), { timeout: 20000 });
+        await input(page, 'manhour_record.hours').fill('0.5');
+        await page.locator(byTestId('manhour_record.submit')).click();
+        await toast(page, 'Time spent added successfully');
+        const [add] = variablesOf(log, 'AddManhour');
+        assert.deepEqual([add.hours, add.mode], [400000, 'detailed']);
+      });
+      await step('the member page shows the figures in days and both tabs', async () => {
+        await waitToastGone(page);
+        await page.locator(byTestId(`manhour_member.${demo()}`)).click();
+        await page.waitForSelector(byTestId('member_page.header'), { timeout: 20000 });
+        // Each tab's list carries the header; the one in view is the visible one.
+        const header = page.locator(`${byTestId('member_page.header')}:visible`);
+        assert.match(plain(await header.innerText()), /day/);
+        await page.locator(`${byTestId('member_page.tab_1')}:visible`).click();
+        await page.waitForSelector('[data-testid^="member_records.row."]', { timeout: 15000 });
+        await shoot(page, 'member_page');
+      });
+      await step('set the member remaining time to 0.75 day', async () => {
+        await page.locator(`${byTestId('member_page.remaining')}:visible`).click();
+        await page.waitForSelector(byTestId('member_remaining.form'), { timeout: 20000 });
+        await input(page, 'member_remaining.input').fill('0.75');
+        await shoot(page, 'member_remaining');
+        await page.locator(byTestId('member_remaining.submit')).click();
+        await toast(page, 'Member time remaining edited successfully');
+        const [sent] = variablesOf(log, 'UpdateRemainingHour');
+        assert.deepEqual(sent, {
+          hours: 600000,
+          mode: 'detailed',
+          key: `remaining_hour-${task.uuid}-${demo()}`,
+        });
+        await page.waitForFunction(
+          (sel) =>
+            (document.querySelector(sel)?.textContent ?? '').replace(/\u200b/g, '').includes('0.75 day'),
+          byTestId('member_page.remaining'),
+          { timeout: 15000 },
+        );
+      });
+      assert.deepEqual(
+        app.problems.filter((p) => !/Failed to load resource/.test(p)),
+        [],
+      );
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('units crossed: a simple team counting days, a detailed team counting hours', async () => {
+    await fetch(`${stack.sandbox.apiBase}__sandbox/team_manhour`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ team: teamOf(0).uuid, unit: 'day', workhours: 800000 }),
+    });
+    const task = pickTask(0, { remainingManhour: 800000 });
+    const app = await openWorklog('units', 0, task);
+    const { page, step } = app;
+    const log = recordRequests(page);
+    try {
+      await step('a record of 0.29 day sends 232000', async () => {
+        await page.getByRole('button', { name: 'Log work hours' }).first().click();
+        await page.waitForSelector(byTestId('manhour_record.form'), { timeout: 20000 });
+        await input(page, 'manhour_record.hours').fill('0.29');
+        await page.locator(byTestId('manhour_record.submit')).click();
+        await toast(page, 'Time spent added successfully');
+        assert.equal(variablesOf(log, 'AddManhour')[0].hours, 232000);
+      });
+      await step('the remaining editor sends 1.5 day as 1200000', async () => {
+        await waitToastGone(page);
+        await page.locator(byTestId('manhour_tab.row_2')).click();
+        await page.waitForSelector(byTestId('figure_editor.page'));
+        await input(page, 'figure_editor.remaining').fill('1.5');
+        await page.locator(byTestId('figure_editor.submit')).click();
+        await page.waitForSelector(byTestId('figure_editor.page'), { state: 'detached' });
+        assert.deepEqual(bodiesTo(log, '/remaining_hour/update'), [{ value: 1200000 }]);
+      });
+    } finally {
+      await app.close();
+    }
+    await fetch(`${stack.sandbox.apiBase}__sandbox/team_manhour`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ team: teamOf(1).uuid, unit: 'hour' }),
+    });
+    const detailed = pickTask(1);
+    const second = await openWorklog('units_detailed', 1, detailed);
+    try {
+      await second.step('"Total" 1 hour over three days shows 0.33 per day and sends 100000', async () => {
+        const p = second.page;
+        const log2 = recordRequests(p);
+        await p.getByRole('button', { name: 'Time estimated' }).first().click();
+        await p.waitForSelector(byTestId('assess_manhour.form'), { timeout: 20000 });
+        await pickDay(p, 'assess_manhour.end', 3);
+        await pickDay(p, 'assess_manhour.start', 1);
+        await p.locator(byTestId('assess_manhour.method_sum')).click();
+        await input(p, 'assess_manhour.hours').fill('1');
+        await p
+          .getByText('Daily time estimated 0.33 hours, total time estimated 1 hours', { exact: true })
+          .waitFor();
+        await p.locator(byTestId('assess_manhour.submit')).click();
+        await toast(p, 'Time estimated added successfully');
+        const [add] = variablesOf(log2, 'AddManhour');
+        assert.deepEqual([add.hours, add.hours_format], [100000, 'sum']);
+      });
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('a failed save keeps the typed values and the next save succeeds', async () => {
+    const task = pickTask(0, { remainingManhour: 500000 });
+    const app = await openWorklog('failure', 0, task);
+    const { page, step } = app;
+    try {
+      await step('the first save fails with a localised toast', async () => {
+        await page.getByRole('button', { name: 'Log work hours' }).first().click();
+        await page.waitForSelector(byTestId('manhour_record.form'), { timeout: 20000 });
+        await input(page, 'manhour_record.hours').fill('0.5');
+        await page
+          .locator(`${byTestId('manhour_record.description.input')}`)
+          .first()
+          .fill('pairing');
+        await setFault(stack, {
+          kind: 'answer',
+          path: 'team/*/items/graphql',
+          graphql: 'AddManhour',
+          times: 1,
+          body: { errors: [{ message: 'ServerError' }] },
+        });
+        await page.locator(byTestId('manhour_record.submit')).click();
+        await page.locator(byTestId('toast.text')).first().waitFor({ timeout: 15000 });
+        assert.equal(await input(page, 'manhour_record.hours').inputValue(), '0.5');
+        assert.equal(
+          await page.locator(byTestId('manhour_record.description.input')).first().inputValue(),
+          'pairing',
+        );
+      });
+      await step('the next save succeeds', async () => {
+        await settle(900);
+        await page.locator(byTestId('manhour_record.submit')).click();
+        await toast(page, 'Time spent added successfully');
+      });
+    } finally {
+      await app.close();
+    }
+  });
+});

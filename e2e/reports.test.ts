@@ -1,0 +1,289 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  byTestId,
+  openApp,
+  realProblems,
+  resetSandbox,
+  shootPhoneSizes,
+  startStack,
+  storedSignIn,
+  type Stack,
+} from './harness';
+
+const plain = (text: string | null) => (text ?? '').replace(/\u200b/g, '');
+const LANDSCAPE = { width: 844, height: 390 };
+
+function ids(stack: Stack) {
+  const team = stack.sandbox.state.seed.org.teams[0];
+  const data = stack.sandbox.state.seed.teamData[team.uuid];
+  const project = data.projects[0];
+  const component = data.components.find(
+    (c) => c.projectUUID === project.uuid && c.templateUUID === 'com00005',
+  )!;
+  return { team: team.uuid, data, project: project.uuid, component };
+}
+
+const groupsPath = (stack: Stack) => {
+  const { team, project, component } = ids(stack);
+  return `/team/${team}/project/${project}/component/${component.uuid}/Reports/reportGroups`;
+};
+
+async function counts(page: Page): Promise<string[]> {
+  const rows = page.locator('[data-testid^="report_groups.row."]');
+  await rows.first().waitFor();
+  return (await rows.allInnerTexts()).map((t) => plain(t).replace(/\s+/g, ' ').trim());
+}
+
+describe('reports', () => {
+  let stack: Stack;
+  before(async () => {
+    process.env.SANDBOX_TEST_MODE = '1';
+    stack = await startStack();
+  });
+  after(() => stack?.close());
+  beforeEach(() => resetSandbox(stack));
+
+  const open = async (name: string, route: string, viewport?: { width: number; height: number }) => {
+    const app = await openApp(stack, name, route, {
+      storage: storedSignIn(stack, { currentTeam: 'first' }),
+      viewport,
+    });
+    if (process.env.E2E_VERBOSE)
+      app.page.on('pageerror', (e) => console.log('PAGEERROR', e.stack, (e as { cause?: unknown }).cause));
+    return app;
+  };
+
+  /** The groups page in landscape, "All reports", then the report by name. */
+  const openReport = async (name: string) => {
+    const app = await open(`report_detail_${name}`, groupsPath(stack), LANDSCAPE);
+    await app.step(`open ${name}`, async () => {
+      await app.page.locator('[data-testid^="report_groups.row.all."]').click();
+      const { data } = ids(stack);
+      const report = data.reports!.find((r) => r.name === name)!;
+      await app.page.locator(`[data-testid="report_list.row.${report.uuid}"]`).click();
+      await app.page.locator(byTestId('screen.ReportDetailPage')).waitFor();
+    });
+    return app;
+  };
+
+  it('lists the groups with the sandbox counts, the pinned header and "None" last', async () => {
+    const app = await open('report_groups', groupsPath(stack));
+    const { page, step } = app;
+    const { data } = ids(stack);
+    const listed = data.reports!.filter((r) => r.detailType !== 'manhour_log');
+    const me = stack.sandbox.state.seed.demoUser.uuid;
+    const custom = data.reportCategories!.filter((c) => c.containerType === 1);
+    await step('counts', async () => {
+      const rows = await counts(page);
+      const expected = [
+        `Created by me (${listed.filter((r) => r.owner === me).length})`,
+        `All reports (${listed.length})`,
+        ...custom.map((c) => `${c.name} (${listed.filter((r) => r.categoryUUID === c.uuid).length})`),
+      ];
+      assert.deepEqual(rows.slice(0, expected.length), expected);
+      const none = listed.filter((r) => !custom.some((c) => c.uuid === r.categoryUUID)).length;
+      assert.match(rows[rows.length - 1], new RegExp(`\\(${none}\\)$`));
+      assert.equal(rows.length, expected.length + 1);
+    });
+    await step('header', async () => {
+      await page.locator(byTestId('report_groups.header')).waitFor();
+      await shootPhoneSizes(page, 'report_groups', { settleMs: 300, afterMs: 200 });
+    });
+    assert.deepEqual(realProblems(app), []);
+    await app.close();
+  });
+
+  it('searches a group by name, case-insensitively and as plain text', async () => {
+    const app = await open('report_list', groupsPath(stack));
+    const { page, step } = app;
+    await step('open all', async () => {
+      await page.locator('[data-testid^="report_groups.row.all."]').click();
+      await page.locator(byTestId('report_list.list')).waitFor();
+    });
+    const input = page.locator(byTestId('report_list.search.input'));
+    await step('TASK', async () => {
+      await input.fill('TASK');
+      await page.locator(byTestId('highlight.hit')).first().waitFor();
+      const hits = await page.locator(byTestId('highlight.hit')).allInnerTexts();
+      assert.ok(hits.length > 0 && hits.every((h) => h === 'Task'));
+      await shootPhoneSizes(page, 'report_list_search', { settleMs: 300, afterMs: 200 });
+    });
+    await step('paren', async () => {
+      await input.fill('(');
+      await page.waitForTimeout(400);
+      const rows = await page.locator('[data-testid^="report_list.row."]').allInnerTexts();
+      assert.ok(rows.length > 0 && rows.every((r) => r.includes('(')));
+    });
+    await step('nothing', async () => {
+      await input.fill('zzzz');
+      await page.locator(byTestId('report_list.no_results')).waitFor();
+    });
+    await app.close();
+  });
+
+  // Name, view, the switch's chart name, and whether a legend shows (two or more datasets).
+  const views: [string, string, string, boolean][] = [
+    ['Task distribution', 'detail_chart.bars_stacked', 'Bar chart', false],
+    ['Task trend by week', 'detail_chart.areas', 'Bar chart', true],
+    ['Task trend as bars', 'detail_chart.bars_stacked', 'Bar chart', true],
+    ['Task trend as lines', 'detail_chart.lines', 'Line chart', true],
+    ['Defects created and solved', 'detail_chart.lines', 'Line chart', true],
+    ['DI value trend', 'detail_chart.areas', 'Area chart', false],
+    ['Demand delivery', 'detail_chart.bars_grouped', 'Bar chart', true],
+    ['Reopen distribution', 'detail_chart.percent_bars', 'Bar chart', true],
+    ['Unknown kind', 'detail_chart.unsupported', 'Bar chart', false],
+  ];
+
+  it('opens each report in landscape with its view, count and switch', async () => {
+    for (const [name, view, chartName, legend] of views) {
+      const app = await openReport(name);
+      const { page, step } = app;
+      await step(`view ${name}`, async () => {
+        await page.locator(byTestId(view)).waitFor({ timeout: 15000 });
+        assert.equal(
+          plain(await page.locator(byTestId('report_detail.name')).innerText()).split('\n')[0],
+          name,
+        );
+        assert.match(
+          plain(await page.locator(byTestId('report_detail.count')).innerText()),
+          /pieces of data in total|^Counted \d+ records from \d+ issues$/,
+        );
+        await page.locator(byTestId('chart_switch')).waitFor();
+        assert.equal(plain(await page.locator(byTestId('chart_switch.left')).innerText()), chartName);
+        if (view !== 'detail_chart.unsupported') {
+          assert.equal(await page.locator(byTestId('legend_list')).count(), legend ? 1 : 0);
+        }
+      });
+      if (name === 'Task trend by week')
+        await page.screenshot({
+          path: `e2e/artifacts/report_detail_area_${LANDSCAPE.width}x${LANDSCAPE.height}.png`,
+        });
+      await app.close();
+    }
+  });
+
+  it('taps a bar for its tooltip, and the sheet hides it', async () => {
+    const app = await openReport('Demand delivery');
+    const { page, step } = app;
+    await step('tap', async () => {
+      await page.locator(byTestId('detail_chart.bars_grouped')).waitFor({ timeout: 15000 });
+      await page.waitForTimeout(500);
+      // The first bar ("To do", Demands 4) in the 844 × 390 layout.
+      await page.mouse.click(130, 300);
+      await page.locator(byTestId('chart_tooltip')).waitFor();
+      const rows = await page.locator(byTestId('chart_tooltip.row')).allInnerTexts();
+      assert.deepEqual(rows, ['Demands\uFF1A4', 'On time\uFF1A2']);
+      await page.screenshot({ path: 'e2e/artifacts/report_tooltip_844x390.png' });
+    });
+    await step('sheet', async () => {
+      await page.locator(byTestId('chart_switch.right')).click();
+      assert.equal(await page.locator(byTestId('chart_tooltip')).count(), 0);
+      await page.locator(byTestId('report_grid')).waitFor();
+      const text = plain(await page.locator(byTestId('report_grid')).innerText());
+      for (const want of ['Demands', 'On time', 'To do', 'Done']) assert.ok(text.includes(want), want);
+      await page.screenshot({ path: 'e2e/artifacts/report_sheet_844x390.png' });
+    });
+    await app.close();
+  });
+
+  it('shows stay durations on the sheet, an empty report as no data, a failure as the error, and the hidden label only in the sheet', async () => {
+    const cases: [string, (page: Page) => Promise<void>][] = [
+      [
+        'Stay duration by status',
+        async (page) => {
+          await page.locator(byTestId('report_grid')).waitFor({ timeout: 15000 });
+          assert.equal(await page.locator(byTestId('chart_switch')).count(), 0);
+          assert.ok(plain(await page.locator(byTestId('report_grid')).innerText()).includes('#42'));
+        },
+      ],
+      [
+        'Empty trend',
+        async (page) => {
+          await page.getByText('No data available').waitFor({ timeout: 15000 });
+          assert.equal(await page.locator(byTestId('chart_switch')).count(), 0);
+        },
+      ],
+      [
+        'Broken report (server)',
+        async (page) => {
+          await page
+            .getByText('Failed to access the report list. Please try again.')
+            .waitFor({ timeout: 15000 });
+          assert.equal(await page.getByText('No data available').count(), 0);
+        },
+      ],
+      [
+        'Trend with a hidden day',
+        async (page) => {
+          await page.locator(byTestId('detail_chart.areas')).waitFor({ timeout: 15000 });
+          assert.equal(
+            await page.locator(byTestId('detail_chart.areas')).getByText('01-03', { exact: false }).count(),
+            0,
+          );
+          assert.equal(await page.locator(byTestId('detail_chart.areas')).getByText('2026-01-03').count(), 0);
+          await page.locator(byTestId('chart_switch.right')).click();
+          await page.locator(byTestId('report_grid')).getByText('2026-01-03').waitFor();
+        },
+      ],
+    ];
+    for (const [name, check] of cases) {
+      const app = await openReport(name);
+      await app.step(name, () => check(app.page));
+      await app.page.screenshot({
+        path: `e2e/artifacts/report_case_${name.replace(/\W+/g, '_')}_844x390.png`,
+      });
+      await app.close();
+    }
+  });
+
+  it('closes the list when the category of an opened report was deleted, and the groups reload', async () => {
+    const { data, team } = ids(stack);
+    const quality = data.reportCategories![0];
+    const app = await open('report_deleted_category', groupsPath(stack));
+    const { page, step } = app;
+    await step('open category', async () => {
+      await page.locator(`[data-testid="report_groups.row.custom.${quality.uuid}"]`).click();
+      await page.locator('[data-testid^="report_list.row."]').first().waitFor();
+    });
+    await fetch(`${stack.sandbox.apiBase}__sandbox/reports/delete_category`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ team_uuid: team, category_uuid: quality.uuid }),
+    });
+    await step('open report', async () => {
+      await page.locator('[data-testid^="report_list.row."]').first().click();
+      await page
+        .getByText('The report category does not exist or has been deleted')
+        .first()
+        .waitFor({ timeout: 15000 });
+      await page.locator(byTestId('screen.ReportCategoryListPage')).waitFor();
+      await page.waitForFunction(
+        (id) => !document.querySelector(`[data-testid="report_groups.row.custom.${id}"]`),
+        quality.uuid,
+        { timeout: 15000 },
+      );
+    });
+    await app.close();
+  });
+
+  it('closes the groups page when the report permission is revoked', async () => {
+    const { team } = ids(stack);
+    await fetch(`${stack.sandbox.apiBase}__sandbox/reports/revoke_permission`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ team_uuid: team, permission: 'view_project_reports' }),
+    });
+    const app = await open('report_revoked', groupsPath(stack));
+    await app.step('toast', async () => {
+      await app.page
+        .getByText("You don't have permission to view this report")
+        .first()
+        .waitFor({ timeout: 15000 });
+    });
+    await app.close();
+  });
+});

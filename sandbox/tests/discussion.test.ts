@@ -1,0 +1,97 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { discussionTask, linkedTwice } from '../seed_discussion';
+import { startClient, type Client } from './helpers';
+
+describe('discussion and link roads', () => {
+  let c: Client;
+  before(async () => {
+    process.env.SANDBOX_TEST_MODE = '1';
+    c = await startClient();
+  });
+  after(() => c.sandbox.close());
+
+  const base = () => `team/${c.teamUUID}/task/${discussionTask(c.data).uuid}`;
+
+  it('pages a discussion of more than six pages, strictly older than max, without repeats', async () => {
+    for (const path of ['messages', 'v2/messages']) {
+      const seen = new Set<string>();
+      let max = 0;
+      let pages = 0;
+      for (;;) {
+        const list = (await c.get(`${base()}/${path}?since=0&max=${max}&count=20`)).body.messages;
+        if (list.length === 0) break;
+        pages += 1;
+        for (const m of list) {
+          assert.ok(max === 0 || m.send_time < max);
+          assert.ok(!seen.has(m.uuid));
+          seen.add(m.uuid);
+        }
+        max = list.at(-1).send_time;
+      }
+      assert.ok(pages >= 6, `${path}: ${pages} pages`);
+    }
+    const flat = (await c.get(`${base()}/messages?since=0&max=0&count=100`)).body.messages;
+    const v2 = (await c.get(`${base()}/v2/messages?since=0&max=0&count=100`)).body.messages;
+    assert.ok(flat.some((m: any) => m.ext?.replied_message));
+    assert.ok(flat.every((m: any) => m.root_discussion_uuid === '' && m.parent_discussion_uuid === ''));
+    assert.ok(v2.some((m: any) => m.sub_discussions.length === 3));
+    assert.ok(flat.some((m: any) => m.ext?.message_status === 'updated'));
+    assert.ok(flat.some((m: any) => m.ext?.message_status === 'deleted'));
+    assert.ok(flat.some((m: any) => m.resource?.mime === 'image/png'));
+    assert.ok(flat.some((m: any) => m.resource?.mime === 'application/pdf'));
+    const attrs = new Set(flat.filter((m: any) => m.type === 'system').map((m: any) => m.object_attr));
+    for (const attr of ['field', 'related_task', 'watchers', 'attachments']) assert.ok(attrs.has(attr), attr);
+    assert.equal((await c.get(`team/${c.teamUUID}/task/Nope0001/messages`)).status, 404);
+  });
+
+  it('marks a deleted message and keeps it in the pages; refuses empty sends and strangers', async () => {
+    const sent = await c.post(`${base()}/send_message`, { uuid: 'Mdel0001', text: 'to go' });
+    assert.equal(sent.status, 200);
+    assert.equal((await c.post(`${base()}/message/Mdel0001/delete`)).status, 200);
+    const list = (await c.get(`${base()}/messages?since=0&max=0&count=5`)).body.messages;
+    const gone = list.find((m: any) => m.uuid === 'Mdel0001');
+    assert.equal(gone.ext.message_status, 'deleted');
+    assert.equal(gone.ext.update_time % 1000, 0);
+    assert.ok(gone.ext.update_time > 1e15, 'µs');
+    assert.equal((await c.post(`${base()}/message/Mdel0001/delete`)).status, 404);
+    assert.equal((await c.post(`${base()}/message/Mdel0001/update_discussion`, { text: 'x' })).status, 404);
+    const empty = await c.post(`${base()}/send_message`, { uuid: 'Mempty01', text: '  ' });
+    assert.deepEqual([empty.status, empty.body.type], [400, 'InvalidParameter']);
+  });
+
+  it('removes exactly the type and direction asked, and refuses a link that is not there', async () => {
+    const [a, b] = linkedTwice(c.data);
+    const blocks = c.data.linkTypes.find((t) => t.linkInDesc !== t.linkOutDesc)!;
+    const linksOf = () =>
+      c.data.links.filter(
+        (l) =>
+          l.linkTypeUUID === blocks.uuid &&
+          [l.from, l.to].includes(a.uuid) &&
+          [l.from, l.to].includes(b.uuid),
+      );
+    assert.equal(linksOf().length, 2);
+    const remove = (direction: string, type = blocks.uuid) =>
+      c.post(`team/${c.teamUUID}/task/${a.uuid}/delete/related_tasks`, {
+        task_uuids: [b.uuid],
+        task_link_type_uuid: type,
+        link_desc_type: direction,
+      });
+    assert.equal((await remove('link_in_desc')).status, 200);
+    assert.deepEqual(linksOf(), [{ linkTypeUUID: blocks.uuid, from: a.uuid, to: b.uuid }]);
+    const again = await remove('link_in_desc');
+    assert.deepEqual([again.status, again.body.errcode], [404, 'NotFound.TaskLink']);
+    assert.equal((await remove('link_out_desc', 'LtDup001')).status, 404);
+    assert.equal(linksOf().length, 1);
+  });
+
+  it('switches the build version for tests until the next reset', async () => {
+    assert.equal((await c.get('version')).body.build_version, '41483');
+    assert.equal((await c.post('__sandbox/version', { build_version: '41482' })).status, 200);
+    assert.equal((await c.get('version')).body.build_version, '41482');
+    assert.equal((await c.post('__sandbox/version', { build_version: 'x' })).status, 400);
+    await c.post('__sandbox/reset_seed');
+    assert.equal((await c.get('version')).body.build_version, '41483');
+  });
+});

@@ -1,0 +1,113 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import { startClient, type Client } from './helpers';
+
+describe('task creation', () => {
+  let c: Client;
+  before(async () => {
+    process.env.SANDBOX_TEST_MODE = '1';
+    c = await startClient();
+  });
+  after(() => c.sandbox.close());
+  beforeEach(async () => {
+    await c.post('__sandbox/creation/reset', {});
+  });
+
+  const standard = () => c.data.issueTypes.find((t) => !t.subIssueType)!;
+  const sub = () => c.data.issueTypes.find((t) => t.subIssueType)!;
+  const base = () => ({
+    summary: 'One',
+    project_uuid: c.data.projects[0].uuid,
+    issue_type_uuid: standard().uuid,
+  });
+
+  it('stores a created task with its parent and resources; lists and reads see it', async () => {
+    const parent = c.data.tasks.find((t) => !t.parentUUID && t.projectUUID === c.data.projects[0].uuid)!;
+    const res = await c.post(`team/${c.teamUUID}/tasks/add3`, {
+      tasks: [
+        {
+          ...base(),
+          summary: 'Child',
+          parent_uuid: parent.uuid,
+          issue_type_uuid: sub().uuid,
+          resources: ['RES1'],
+        },
+      ],
+    });
+    assert.equal(res.status, 200);
+    assert.deepEqual(res.body.bad_tasks, []);
+    const made = c.data.tasks.find((t) => t.uuid === res.body.tasks[0].uuid)!;
+    assert.deepEqual(
+      [made.parentUUID, made.subIssueTypeUUID, made.attachmentUUIDs],
+      [parent.uuid, sub().uuid, ['RES1']],
+    );
+    const info = await c.get(`team/${c.teamUUID}/task/${made.uuid}/info`);
+    assert.equal(info.status, 200);
+  });
+
+  it('refuses each bad entry with its code, errcode and type', async () => {
+    const cases: [Record<string, unknown>, number, string][] = [
+      [{ ...base(), summary: '  ' }, 400, 'InvalidParameter.Task.Summary.Empty'],
+      [{ ...base(), project_uuid: 'NoProject' }, 404, 'NotFound.Project'],
+      [{ ...base(), issue_type_uuid: 'NoType' }, 404, 'NotFound.IssueType'],
+      [{ ...base(), issue_type_uuid: sub().uuid }, 400, 'InvalidParameter.Task.IssueType.NotCreatable'],
+      [
+        { ...base(), field_values: [{ field_uuid: 'field037', value: 5 }] },
+        400,
+        'InvalidParameter.Task.PublishVersion.TypeMismatch',
+      ],
+    ];
+    for (const [task, code, errcode] of cases) {
+      const res = await c.post(`team/${c.teamUUID}/tasks/add2`, { tasks: [task] });
+      const bad = res.body.bad_tasks[0];
+      assert.deepEqual(
+        [bad?.code, bad?.errcode, typeof bad?.type],
+        [code, errcode, 'string'],
+        JSON.stringify(task),
+      );
+    }
+    const uuid = `${c.data.tasks[0].owner}Dup12345`;
+    await c.post(`team/${c.teamUUID}/tasks/add2`, { tasks: [{ ...base(), uuid }] });
+    const again = await c.post(`team/${c.teamUUID}/tasks/add2`, { tasks: [{ ...base(), uuid }] });
+    assert.equal(again.body.bad_tasks[0].errcode, 'AlreadyExists.Task');
+  });
+
+  it('a required field without a default needs a value', async () => {
+    const configs = c.data.fieldConfigs[`${c.data.projects[0].uuid}_${standard().uuid}`];
+    const custom = configs.find((f) => !String(f.field_uuid).startsWith('field0') && f.type === 2)!;
+    const saved = { required: custom.required, default_value: custom.default_value };
+    Object.assign(custom, { required: true, default_value: null });
+    try {
+      const res = await c.post(`team/${c.teamUUID}/tasks/add3`, { tasks: [base()] });
+      assert.deepEqual(
+        [res.body.bad_tasks[0].errcode, res.body.bad_tasks[0].field],
+        ['InvalidParameter.Task.Field.Required', custom.field_uuid],
+      );
+    } finally {
+      Object.assign(custom, saved);
+    }
+  });
+
+  it('add3 is missing below build 40903; add2 still answers', async () => {
+    await c.post('__sandbox/creation', { version: '40902' });
+    assert.equal((await c.post(`team/${c.teamUUID}/tasks/add3`, { tasks: [base()] })).status, 404);
+    assert.equal((await c.post(`team/${c.teamUUID}/tasks/add2`, { tasks: [base()] })).status, 200);
+    assert.equal((await c.get('version')).body.build_version, '40902');
+  });
+
+  it('the failing-link switch refuses the next link only', async () => {
+    const [a, b] = c.data.tasks.filter((t) => !t.deleted);
+    const body = {
+      task_link_type_uuid: c.data.linkTypes[0].uuid,
+      link_desc_type: 'link_out_desc',
+      task_uuids: [b.uuid],
+    };
+    await c.post('__sandbox/creation', { failNextLink: true });
+    const failed = await c.post(`team/${c.teamUUID}/task/${a.uuid}/related_tasks`, body);
+    assert.equal(failed.body.error_relate_tasks.length, 1);
+    const linked = await c.post(`team/${c.teamUUID}/task/${a.uuid}/related_tasks`, body);
+    assert.deepEqual(linked.body.error_relate_tasks, []);
+    assert.ok(c.data.links.some((l) => l.from === a.uuid && l.to === b.uuid));
+  });
+});

@@ -1,0 +1,199 @@
+/**
+ * @jest-environment node
+ */
+import { createServer, request as httpRequest, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { FileCacheHelper, pathUnder, safeExtension, safeFileName, safeFolderName } from './file_cache_helper';
+import { addressForLog, downloadToFile, DownloadError } from './file_download';
+import { MemoryFileStore, setFileStore } from './file_store';
+
+const BODY = Buffer.from('0123456789'.repeat(1000));
+let server: Server;
+let base: string;
+const seen: { url: string; headers: Record<string, unknown> }[] = [];
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    seen.push({ url: req.url ?? '', headers: req.headers });
+    const path = (req.url ?? '').split('?')[0];
+    if (path === '/whole') {
+      res.writeHead(200, { 'Content-Length': String(BODY.length) });
+      res.end(BODY);
+    } else if (path === '/unannounced') {
+      res.writeHead(200, { 'Transfer-Encoding': 'chunked' });
+      res.write(BODY.subarray(0, 5000));
+      setTimeout(() => res.end(BODY.subarray(5000)), 10);
+    } else if (path === '/html500') {
+      res.writeHead(500, { 'Content-Type': 'text/html' });
+      res.end('<html>boom</html>');
+    } else if (path === '/404') {
+      res.writeHead(404);
+      res.end('{}');
+    } else if (path === '/599') {
+      res.writeHead(599);
+      res.end('{}');
+    } else if (path === '/short') {
+      res.writeHead(200, { 'Content-Length': String(BODY.length + 100) });
+      res.write(BODY.subarray(0, 4000));
+      setTimeout(() => res.destroy(), 10);
+    } else if (path === '/slow') {
+      res.writeHead(200, { 'Content-Length': String(BODY.length) });
+      res.write(BODY.subarray(0, 100));
+      // never finishes on its own
+    } else {
+      res.writeHead(404);
+      res.end();
+    }
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections?.();
+  await new Promise((r) => server.close(r));
+});
+
+/** The test process's fetch is the React Native preset's stand-in: this one speaks real HTTP. */
+const nodeFetch = ((url: string, init: { signal?: AbortSignal } = {}) =>
+  new Promise((resolve, reject) => {
+    const req = httpRequest(url, { method: 'GET' }, (res) => {
+      let controller!: ReadableStreamDefaultController<Uint8Array>;
+      const body = new ReadableStream<Uint8Array>({
+        start(c) {
+          controller = c;
+        },
+        cancel() {
+          res.destroy();
+        },
+      });
+      res.on('data', (chunk: Buffer) => controller.enqueue(new Uint8Array(chunk)));
+      res.on('end', () => controller.close());
+      res.on('error', (e) => controller.error(e));
+      res.on('aborted', () => controller.error(new Error('aborted')));
+      resolve({
+        status: res.statusCode ?? 0,
+        headers: { get: (name: string) => (res.headers[name.toLowerCase()] as string | undefined) ?? null },
+        body,
+      });
+    });
+    init.signal?.addEventListener('abort', () => req.destroy(new Error('aborted')));
+    req.on('error', reject);
+    req.end();
+  })) as unknown as typeof fetch;
+
+let store: MemoryFileStore;
+beforeEach(async () => {
+  store = new MemoryFileStore();
+  await store.makeFolder('/tmp/u1/h1');
+  setFileStore(store);
+});
+afterEach(() => setFileStore(null));
+
+const target = '/tmp/u1/h1/file.bin';
+
+describe('downloadToFile', () => {
+  it('writes a whole body to the target with progress, bare of identity, and leaves no temporary file', async () => {
+    const progress: [number, number][] = [];
+    await downloadToFile(`${base}/whole?sig=secret`, target, {
+      fetchImpl: nodeFetch,
+      onReceiveProgress: (r, t) => progress.push([r, t]),
+    });
+    expect(Buffer.from((await store.read(target))!)).toEqual(BODY);
+    expect([...store.files.keys()]).toEqual([target]);
+    expect(progress[progress.length - 1]).toEqual([BODY.length, BODY.length]);
+    const headers = seen[seen.length - 1].headers;
+    expect(headers).not.toHaveProperty('cookie');
+    expect(headers).not.toHaveProperty('kivo-auth-token');
+  });
+
+  it('takes a body without an announced length and reports the total as -1', async () => {
+    const totals = new Set<number>();
+    await downloadToFile(`${base}/unannounced`, target, {
+      fetchImpl: nodeFetch,
+      onReceiveProgress: (_r, t) => totals.add(t),
+    });
+    expect((await store.read(target))!.length).toBe(BODY.length);
+    expect([...totals]).toEqual([-1]);
+  });
+
+  it.each([
+    ['a 500 page', '/html500', 'status', 500],
+    ['a 404', '/404', 'status', 404],
+    ['a failed conversion', '/599', 'transcode', 599],
+    ['a body cut short of its length', '/short', 'short', undefined],
+  ])('%s leaves nothing at the target or beside it', async (_n, path, kind, status) => {
+    const error = await downloadToFile(`${base}${path}`, target, { fetchImpl: nodeFetch }).catch(
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(DownloadError);
+    expect(
+      (error as DownloadError).kind === kind ||
+        (kind === 'short' && (error as DownloadError).kind === 'network'),
+    ).toBe(true);
+    if (status !== undefined) expect((error as DownloadError).status).toBe(status);
+    expect([...store.files.keys()]).toEqual([]);
+  });
+
+  it('a cancel ends the download as cancelled and removes the temporary file', async () => {
+    const controller = new AbortController();
+    const run = downloadToFile(`${base}/slow`, target, {
+      fetchImpl: nodeFetch,
+      signal: controller.signal,
+      onReceiveProgress: () => controller.abort(),
+    });
+    await expect(run).rejects.toMatchObject({ kind: 'cancel' });
+    expect([...store.files.keys()]).toEqual([]);
+  });
+
+  it('logs addresses without their query', () => {
+    expect(addressForLog('https://s.example/a/b.pdf?X-Amz-Credential=k&sig=1')).toBe('s.example/a/b.pdf');
+  });
+});
+
+describe('safe names and cache folders', () => {
+  it.each([
+    ['../x', '..x'],
+    ['a/b', 'ab'],
+    ['..', 'file'],
+    ['.', 'file'],
+    ['', 'file'],
+    ['a\u0000b\nc', 'abc'],
+    ['c:\\win\\x.txt', 'c:winx.txt'],
+    ['报告 a&b#1.zip', '报告 a&b#1.zip'],
+  ])('safeFileName(%j) is %j', (name, expected) => {
+    expect(safeFileName(name)).toBe(expected);
+  });
+
+  it('clips long names and keeps their extension', () => {
+    const name = `${'a'.repeat(300)}.pdf`;
+    const safe = safeFileName(name);
+    expect(Array.from(safe).length).toBe(120);
+    expect(safe.endsWith('.pdf')).toBe(true);
+  });
+
+  it.each([
+    ['pdf', 'pdf'],
+    ['tar.gz', ''],
+    ['', ''],
+    ['abcdefghijk', ''],
+    ['p/f', ''],
+  ])('safeExtension(%j) is %j', (ext, expected) => {
+    expect(safeExtension(ext)).toBe(expected);
+  });
+
+  it('keeps strict ids as folders and hashes anything else', async () => {
+    expect(await safeFolderName('Fh12ab_-')).toBe('Fh12ab_-');
+    const hashed = await safeFolderName('../../t');
+    expect(hashed).toMatch(/^[0-9a-f]{64}$/);
+    expect(pathUnder('/tmp/u1', '../../etc/passwd')).toBe('/tmp/u1/....etcpasswd');
+  });
+
+  it('builds the user cache folder and creates it; "unknow" without a user', async () => {
+    expect(await FileCacheHelper.getUserCachePath('U1', 'HASH1')).toBe('/tmp/U1/HASH1');
+    expect(store.folders.has('/tmp/U1/HASH1')).toBe(true);
+    expect(await FileCacheHelper.getUserCachePath(null, 'H')).toBe('/tmp/unknow/H');
+    expect(await FileCacheHelper.getUserCachePath('U1')).toBe('/tmp/U1');
+  });
+});

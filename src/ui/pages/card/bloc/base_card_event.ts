@@ -1,0 +1,3 @@
+export class BaseCardItemEvent {}
+/** Load (or reload) the card's data. */
+export class LoadCardDataEvent extends BaseCardItemEvent {}

@@ -1,0 +1,66 @@
+// A project's custom fields and their values; with "manage_project" an edit icon, and a tap opens
+// the edit page. A failure reads "No data available", never as a project without fields.
+import React, { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { CardEntity } from '../../../../model/entities/card/card_entity';
+import { KivoStrings } from '../../../../resources/kivo_strings';
+import { ModelGlobal } from '../../../../runtime/model_global';
+import { KitText } from '../../../widgets/kit_theme';
+import { LoadCardDataEvent } from '../bloc/base_card_event';
+import { CardRefreshAction } from '../bloc/card_refresh_action';
+import { openProjectFieldEdit } from '../project_overview_card/card_edit_navigation';
+import { CardTitle, FieldRows } from '../project_overview_card/project_overview_card_page';
+import { CardHeaderListSkeletonWidget } from '../widgets/card_skeleton_widget';
+import { CardStateView, useCardBloc } from '../widgets/card_frame';
+import { ProjectFieldCardBloc } from './bloc/project_field_card_bloc';
+
+export function ProjectFieldCardPage({
+  card,
+  onEditFinished,
+}: {
+  card: CardEntity;
+  onEditFinished?: () => void;
+}) {
+  const bloc = useCardBloc(() => new ProjectFieldCardBloc(card));
+  useEffect(() => {
+    const sub = ModelGlobal.eventCenter.on(CardRefreshAction, () => void bloc.add(new LoadCardDataEvent()));
+    return () => sub.cancel();
+  }, [bloc]);
+  const projectUUID = typeof card.config?.project_uuid === 'string' ? card.config.project_uuid : '';
+  return (
+    <CardStateView
+      bloc={bloc}
+      errorHeight={144}
+      errorWithoutHeader
+      skeleton={<CardHeaderListSkeletonWidget />}
+      testID={`card.${card.uuid ?? ''}`}
+      bare
+      loaded={(info, basic) => ({
+        subTitle: '',
+        onTap: info.canEdit
+          ? () =>
+              void openProjectFieldEdit(basic.name ?? '', projectUUID, info.editableFieldList, onEditFinished)
+          : undefined,
+        body: (
+          <View>
+            <CardTitle title={basic.name ?? ''} canEdit={info.canEdit} subTitle={info.subTitleDesc} />
+            {info.fields.length === 0 ? (
+              <View style={styles.empty} testID="field_card.empty">
+                <Text style={[KitText.bodySmall, { color: '#8D9199' }]}>
+                  {KivoStrings.title_project_field_empty_tip}
+                </Text>
+              </View>
+            ) : (
+              <FieldRows fields={info.fields} />
+            )}
+          </View>
+        ),
+      })}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { height: 100, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,136 @@
+// The frame and state switch every card kind shares: the shimmering skeleton while nothing is
+// loaded, the kind's header and body once loaded, and the title with "--/--" and "No data
+// available" after a failure. Only the loaded state gets the kind's tap action.
+import React, { useEffect, type ReactElement, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { CardEntity } from '../../../../model/entities/card/card_entity';
+import { KivoStrings } from '../../../../resources/kivo_strings';
+import { useBlocState, useCreateBloc } from '../../../../runtime/bloc/use_bloc';
+import { KitColors, KitText } from '../../../widgets/kit_theme';
+import { Shimmer } from '../../../widgets/shimmer';
+import type { BaseCardBloc } from '../bloc/base_card_bloc';
+import { LoadCardDataEvent } from '../bloc/base_card_event';
+import {
+  CardItemDataLoadedState,
+  CardItemInitState,
+  LoadCardItemDataErrorState,
+} from '../bloc/base_card_state';
+import { CardHeaderWidget } from './card_header_widget';
+import { CardSkeletonWidget } from './card_skeleton_widget';
+
+/** Creates the card's bloc once and starts its first load. */
+export function useCardBloc<B extends BaseCardBloc<unknown>>(create: () => B): B {
+  const bloc = useCreateBloc(create);
+  useEffect(() => {
+    void bloc.add(new LoadCardDataEvent());
+  }, [bloc]);
+  return bloc;
+}
+
+export interface LoadedCard {
+  subTitle: string;
+  showTailIcon?: boolean;
+  body: ReactNode;
+  onTap?: () => void;
+}
+
+export interface CardStateViewProps<P> {
+  bloc: BaseCardBloc<P>;
+  /** The error text's box height. */
+  errorHeight: number;
+  loaded: (info: P, card: CardEntity) => LoadedCard;
+  skeleton?: ReactElement;
+  /** Draws the error text without the header. */
+  errorWithoutHeader?: boolean;
+  /** The failure text; "No data available" unless the kind says otherwise. */
+  errorText?: string;
+  /** The kind draws its own header in the loaded state. */
+  bare?: boolean;
+  testID?: string;
+}
+
+export function CardStateView<P>({
+  bloc,
+  errorHeight,
+  loaded,
+  skeleton,
+  errorWithoutHeader = false,
+  errorText,
+  bare = false,
+  testID,
+}: CardStateViewProps<P>) {
+  const state = useBlocState(bloc);
+  const card = bloc.cardBasicInfo ?? bloc.card;
+  let content: ReactNode = null;
+  let onTap: (() => void) | undefined;
+  let look = 'empty';
+  if (state instanceof CardItemInitState) {
+    look = 'loading';
+    content = <Shimmer child={skeleton ?? <CardSkeletonWidget />} />;
+  } else if (state instanceof CardItemDataLoadedState && bloc.primaryInfo !== undefined) {
+    look = 'loaded';
+    const view = loaded(bloc.primaryInfo, card);
+    onTap = view.onTap;
+    content = bare ? (
+      <View>{view.body}</View>
+    ) : (
+      <View>
+        <CardHeaderWidget title={card.name} subTitle={view.subTitle} showTailIcon={view.showTailIcon} />
+        {view.body}
+      </View>
+    );
+  } else if (state instanceof LoadCardItemDataErrorState) {
+    look = 'error';
+    content = (
+      <View>
+        {errorWithoutHeader ? null : (
+          <CardHeaderWidget title={card.name} subTitle={KivoStrings.title_card_empty_subtitle} />
+        )}
+        <View style={[styles.center, { height: errorHeight }]} testID="card.error">
+          <Text style={[KitText.bodySmall, { color: KitColors.grey }]}>
+            {KivoStrings.title_chart_data_empty_tip}
+          </Text>
+        </View>
+      </View>
+    );
+  }
+  return (
+    <CardFrame onTap={onTap} testID={testID} look={look}>
+      {content}
+    </CardFrame>
+  );
+}
+
+export function CardFrame({
+  onTap,
+  children,
+  testID,
+  look,
+}: {
+  onTap?: () => void;
+  children: ReactNode;
+  testID?: string;
+  look?: string;
+}) {
+  return (
+    <View style={styles.surface} testID={testID} accessibilityHint={look}>
+      <Pressable
+        onPress={onTap}
+        disabled={onTap === undefined}
+        accessibilityRole={onTap ? 'button' : undefined}
+        style={styles.ink}
+        testID={testID ? `${testID}.${look ?? 'empty'}` : undefined}
+      >
+        <View style={styles.padded}>{children}</View>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  surface: { backgroundColor: '#FFFFFF', borderRadius: 3 },
+  ink: { borderRadius: 3 },
+  padded: { padding: 16, justifyContent: 'center' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+});

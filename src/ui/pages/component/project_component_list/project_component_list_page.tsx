@@ -1,0 +1,253 @@
+// A project's components (or a group's children), each opening the screen of its kind. Returning
+// from any of them reloads the list.
+import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { SensorsEvents } from '../../../../apm/sensors_events';
+import { SensorsHelper } from '../../../../apm/sensors_helper';
+import type { ComponentEntity } from '../../../../model/entities/component_entity';
+import { KivoStrings } from '../../../../resources/kivo_strings';
+import { sprintf } from '../../../../runtime/printf';
+import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
+import { ExtString } from '../../../toolkits/ext_string';
+import { KitColors, KitText } from '../../../widgets/kit_theme';
+import { KivoAppBar } from '../../../widgets/kivo_app_bar';
+import { KivoDivider } from '../../../widgets/kivo_divider';
+import { KivoIcon, KivoIconCodes } from '../../../widgets/kivo_icon';
+import { PageShowErrorText } from '../../../widgets/kivo_info_error';
+import { RefreshHeader } from '../../../widgets/kivo_refresh_helper';
+import { Toaster } from '../../../widgets/toaster';
+import { useWebPullToRefresh } from '../../../widgets/web_pull_to_refresh';
+import { descriptorElement, placeholderScreen } from '../../placeholder/screen_placeholder';
+import { ProjectOverviewPageWidget } from '../../project/project_overview_screen';
+import { ReportCategoryListPage } from '../../report/report_screens';
+import { SprintListPageWidget } from '../../sprint/sprint_screens';
+import { TaskListScreens } from '../../task/task_list/task_list_screens';
+import { ProjectComponentListBloc } from './bloc/project_component_list_bloc';
+import { ProjectComponentListRefreshEvent } from './bloc/project_component_list_event';
+import {
+  ProjectComponentListErrorState,
+  ProjectComponentListLoadedState,
+  type ProjectComponentListState,
+} from './bloc/project_component_list_state';
+import { componentTarget } from './component_dispatch';
+
+export interface ProjectComponentListPageProps {
+  name: string;
+  projectUUID: string;
+  parentUUID: string;
+}
+
+/** The screen a component opens, or none. */
+function screenFor(c: ComponentEntity, projectUUID: string): ReactElement | undefined {
+  const target = componentTarget(c);
+  switch (target.kind) {
+    case 'taskList':
+      return TaskListScreens.componentTaskList(target.name, projectUUID, target.componentUUID, {
+        issueTypeUUID: target.issueTypeUUID,
+      });
+    case 'overview':
+      return ProjectOverviewPageWidget(projectUUID, target.componentUUID, target.title);
+    case 'group':
+      // This screen's code is loaded already: a group's list is the same page.
+      return (
+        <ProjectComponentListPage
+          name={target.title}
+          projectUUID={projectUUID}
+          parentUUID={target.parentUUID}
+        />
+      );
+    case 'reports':
+      return ReportCategoryListPage(target.name, projectUUID, target.componentUUID);
+    case 'sprints':
+      return SprintListPageWidget(target.name, projectUUID, target.componentUUID);
+    default:
+      return undefined;
+  }
+}
+
+export function ProjectComponentListPage({ name, projectUUID, parentUUID }: ProjectComponentListPageProps) {
+  const [bloc] = useState(() => new ProjectComponentListBloc(projectUUID));
+  const [shown, setShown] = useState<ProjectComponentListState>(bloc.state);
+  const [refreshing, setRefreshing] = useState(false);
+  const offset = useRef(0);
+  const { height } = useWindowDimensions();
+
+  useEffect(() => {
+    const off = bloc.subscribe((state) => {
+      setRefreshing(false);
+      if (state instanceof ProjectComponentListErrorState) {
+        Toaster.showMessage(state.error.errorMessage);
+        if (state.error.code === 403) KivoNavigator.instance.pop();
+      }
+      setShown(state);
+    });
+    void bloc.add(new ProjectComponentListRefreshEvent(parentUUID));
+    return () => {
+      off();
+      void bloc.close();
+    };
+  }, [bloc, parentUUID]);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void bloc.add(new ProjectComponentListRefreshEvent(parentUUID));
+  }, [bloc, parentUUID]);
+
+  const open = useCallback(
+    async (c: ComponentEntity) => {
+      void SensorsHelper.instance.trackEvent(
+        SensorsEvents.APP_CLICK,
+        c.name ?? '',
+        '/main/project/component',
+        name,
+        name,
+      );
+      const page = screenFor(c, projectUUID);
+      if (page) await KivoNavigator.instance.pushPage(page).catch(() => undefined);
+      void bloc.add(new ProjectComponentListRefreshEvent(parentUUID));
+    },
+    [bloc, name, parentUUID, projectUUID],
+  );
+
+  const newTask = useCallback(() => {
+    const page = placeholderScreen('AddTaskPageWidget.createNormalTask', { projectUUID });
+    void KivoNavigator.instance.pushPage(descriptorElement(page)).catch(() => undefined);
+  }, [projectUUID]);
+
+  const webPull = useWebPullToRefresh(() => offset.current <= 0, onRefresh);
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = e.nativeEvent.contentOffset.y;
+  }, []);
+  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
+  const webHeader = refreshing && Platform.OS === 'web' ? <RefreshHeader state="refreshing" /> : null;
+
+  let body: ReactElement;
+  if (shown instanceof ProjectComponentListErrorState) {
+    body = (
+      <ScrollView {...webPull} refreshControl={refreshControl} contentContainerStyle={styles.fill}>
+        {webHeader}
+        <View style={{ height: Math.max(height - 128, 200) }} testID="component_list.error">
+          <PageShowErrorText text={KivoStrings.fetch_project_component_list_error_tip} />
+        </View>
+      </ScrollView>
+    );
+  } else if (shown instanceof ProjectComponentListLoadedState) {
+    const header =
+      parentUUID === '' ? (
+        <View style={styles.header} testID="component_list.header">
+          <Text style={[KitText.bodyLarge, styles.headerTitle]}>
+            {ExtString.kivoJoinChar(
+              sprintf(KivoStrings.title_project_component_tail, [shown.project?.name ?? '']),
+            )}
+          </Text>
+          <Text style={styles.headerCount} testID="component_list.count">
+            {sprintf(KivoStrings.title_project_component_count_desc, [shown.components.length])}
+          </Text>
+          <KivoDivider />
+        </View>
+      ) : null;
+    body = (
+      <View style={styles.fill}>
+        {header}
+        <FlatList
+          {...webPull}
+          testID="component_list"
+          data={shown.components}
+          keyExtractor={(c, i) => c.uuid ?? String(i)}
+          renderItem={({ item }) => (
+            <Pressable
+              onPress={() => void open(item)}
+              accessibilityRole="button"
+              style={styles.row}
+              testID={`component_row.${item.uuid ?? ''}`}
+            >
+              <View style={styles.rowLine}>
+                <Text style={[KitText.bodyLarge, styles.fill]} numberOfLines={1}>
+                  {item.name ?? ''}
+                </Text>
+                <KivoIcon code={KivoIconCodes.userFieldArrow} size={16} color={KitColors.hint} />
+              </View>
+              <KivoDivider />
+            </Pressable>
+          )}
+          onScroll={onScroll}
+          scrollEventThrottle={100}
+          refreshControl={refreshControl}
+          ListHeaderComponent={webHeader}
+          ListEmptyComponent={
+            <View
+              style={[styles.center, { height: Math.max(height - 128, 200) }]}
+              testID="component_list.empty"
+            >
+              <Text style={[KitText.bodyMedium, { color: '#8D9199' }]}>
+                {KivoStrings.title_project_component_empty_desc}
+              </Text>
+            </View>
+          }
+        />
+      </View>
+    );
+  } else {
+    body = (
+      <View style={styles.center} testID="component_list.loading">
+        <ActivityIndicator color={KitColors.blue} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="component_list_page">
+      <KivoAppBar
+        title={<Text style={KitText.titleLarge}>{ExtString.kivoJoinChar(name)}</Text>}
+        testID="component_list_page.app_bar"
+      />
+      <View style={styles.fill}>{body}</View>
+      <Pressable
+        onPress={newTask}
+        style={styles.fab}
+        accessibilityRole="button"
+        accessibilityLabel={KivoStrings.title_add_task}
+        testID="component_list.add"
+      >
+        <KivoIcon code={KivoIconCodes.add} size={28} color="#FFFFFF" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  header: { paddingHorizontal: 16, paddingTop: 12 },
+  headerTitle: { fontWeight: '500' },
+  headerCount: { color: KitColors.grey, marginTop: 4, marginBottom: 12 },
+  row: { paddingHorizontal: 16 },
+  rowLine: { height: 52, flexDirection: 'row', alignItems: 'center' },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: KitColors.blue,
+    alignItems: 'center',
+    justifyContent: 'center',
+    transform: [{ scale: 0.9 }],
+  },
+});

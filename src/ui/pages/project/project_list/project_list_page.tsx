@@ -1,0 +1,334 @@
+// The project tab: the visible projects, pinned first, 20 at a time, of the status category picked
+// in the header. A row opens the project's components in the tab. The project-list card opens the
+// same screen with its own title and one fixed category.
+import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { SensorsEvents } from '../../../../apm/sensors_events';
+import { SensorsHelper } from '../../../../apm/sensors_helper';
+import type { ProjectEntity } from '../../../../model/entities/project_entity';
+import { StatusCategory } from '../../../../model/enums/status_category';
+import { KivoStrings } from '../../../../resources/kivo_strings';
+import { KivoLanguage } from '../../../../runtime/intl/kivo_language';
+import { sprintf } from '../../../../runtime/printf';
+import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
+import { ExtString } from '../../../toolkits/ext_string';
+import { KitColors, KitText } from '../../../widgets/kit_theme';
+import { KivoAppBar } from '../../../widgets/kivo_app_bar';
+import { KivoDivider } from '../../../widgets/kivo_divider';
+import { KivoIcon, KivoIconCodes } from '../../../widgets/kivo_icon';
+import { PageShowErrorText } from '../../../widgets/kivo_info_error';
+import { DropDownMenuWidget } from '../../../widgets/drop_down_menu/drop_down_menu_widget';
+import { RefreshFooter, RefreshHeader, type RefreshFooterState } from '../../../widgets/kivo_refresh_helper';
+import { KivoWidgets } from '../../../widgets/kivo_widgets';
+import { Toaster } from '../../../widgets/toaster';
+import { useWebPullToRefresh } from '../../../widgets/web_pull_to_refresh';
+import { ProjectComponentListPageWidget } from '../../component/component_screens';
+import { DrawerAvatar } from '../drawer_avatar';
+import { ListControlEnum } from '../../list_control_enum';
+import { descriptorElement, placeholderScreen } from '../../placeholder/screen_placeholder';
+import { SearchHelper } from '../../search/search_helper';
+import { ProjectListBloc } from './bloc/project_list_bloc';
+import { ProjectListLoadMoreEvent, ProjectListRefreshEvent } from './bloc/project_list_event';
+import {
+  ProjectListErrorState,
+  ProjectListLoadedState,
+  ProjectListLoadMoreState,
+  ProjectListRefreshState,
+  type ProjectListState,
+} from './bloc/project_list_state';
+
+export const PROJECT_CATEGORIES = ['all', 'in_progress', 'to_do', 'done'] as const;
+
+export interface ProjectListPageProps {
+  openDrawer?: () => void;
+  title?: string;
+  /** A fixed status category: the starting one and the only one of the header menu. */
+  fixedCategory?: string;
+  /** Shows a back button (the screen was pushed). */
+  canPop?: boolean;
+}
+
+export function ProjectListPage({ openDrawer, title, fixedCategory, canPop = false }: ProjectListPageProps) {
+  const [bloc] = useState(() => new ProjectListBloc([]));
+  const [shown, setShown] = useState<ProjectListState>(bloc.state);
+  const [category, setCategory] = useState(fixedCategory ?? StatusCategory.all);
+  const categoryRef = useRef(category);
+  const [refreshing, setRefreshing] = useState(false);
+  const [footer, setFooter] = useState<RefreshFooterState>('idle');
+  const [addScale, setAddScale] = useState(0.9);
+  const loadingMore = useRef(false);
+  const offset = useRef(0);
+  const { height } = useWindowDimensions();
+  const pageTitle = title ?? KivoStrings.title_project_page;
+
+  useEffect(() => {
+    void SensorsHelper.instance.trackViewScreen(
+      '/main/projects',
+      KivoStrings.title_project_page,
+      KivoStrings.title_project_page,
+      '/main/projects',
+    );
+    const off = bloc.subscribe((state) => {
+      if (state instanceof ProjectListLoadedState) setAddScale(state.projects.length > 0 ? 0.9 : 0);
+      if (state instanceof ProjectListRefreshState) {
+        setRefreshing(false);
+        setFooter('idle');
+      } else if (state instanceof ProjectListLoadMoreState) {
+        loadingMore.current = false;
+        setFooter(state.hasNextPage ? 'idle' : 'noMore');
+      } else if (state instanceof ProjectListErrorState) {
+        if (state.listControl === ListControlEnum.REFRESH) setRefreshing(false);
+        else {
+          loadingMore.current = false;
+          setFooter('failed');
+        }
+        // A refused sign-in (401) returns to the welcome page with its own hint.
+        if (state.error.code !== 401) Toaster.showMessage(state.error.errorMessage);
+      }
+      // A failed load-more keeps the rows on screen.
+      if (!(state instanceof ProjectListErrorState && state.listControl === ListControlEnum.LOADMORE))
+        setShown(state);
+    });
+    void bloc.add(new ProjectListRefreshEvent(StatusCategory.getStatusValue(categoryRef.current)));
+    return () => {
+      off();
+      void bloc.close();
+    };
+  }, [bloc]);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void bloc.add(new ProjectListRefreshEvent(StatusCategory.getStatusValue(categoryRef.current)));
+  }, [bloc]);
+
+  const onEndReached = useCallback(() => {
+    if (loadingMore.current || footer === 'noMore') return;
+    loadingMore.current = true;
+    setFooter('loading');
+    void bloc.add(new ProjectListLoadMoreEvent(StatusCategory.getStatusValue(categoryRef.current)));
+  }, [bloc, footer]);
+
+  const chooseCategory = useCallback(
+    (key: string) => {
+      if (key === categoryRef.current) return;
+      categoryRef.current = key;
+      setCategory(key);
+      void bloc.add(new ProjectListRefreshEvent(StatusCategory.getStatusValue(key)));
+    },
+    [bloc],
+  );
+
+  const openProject = useCallback((project: ProjectEntity) => {
+    KivoNavigator.instance
+      .pushPage(ProjectComponentListPageWidget(project.name ?? '', project.uuid ?? '', ''))
+      .catch((error: unknown) => Toaster.showMessage(error instanceof Error ? error.message : String(error)));
+  }, []);
+
+  const newTask = useCallback(() => {
+    void SensorsHelper.instance.trackEvent(
+      SensorsEvents.APP_CLICK,
+      KivoStrings.title_add_task,
+      '/main/projects',
+      KivoStrings.title_project_page,
+      KivoStrings.title_project_page,
+    );
+    const page = placeholderScreen('AddTaskPageWidget.createNormalTask', {});
+    void KivoNavigator.instance.pushPage(descriptorElement(page)).catch(() => undefined);
+  }, []);
+
+  const webPull = useWebPullToRefresh(() => offset.current <= 0, onRefresh);
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = e.nativeEvent.contentOffset.y;
+  }, []);
+  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
+  const webHeader = refreshing && Platform.OS === 'web' ? <RefreshHeader state="refreshing" /> : null;
+  const categories: readonly string[] = fixedCategory ? [fixedCategory] : PROJECT_CATEGORIES;
+
+  let body: ReactElement;
+  if (shown instanceof ProjectListErrorState) {
+    body = (
+      <ScrollView {...webPull} refreshControl={refreshControl} contentContainerStyle={styles.fill}>
+        {webHeader}
+        <View style={{ height: Math.max(height - 128, 200) }} testID="screen.project_list.error">
+          <PageShowErrorText text={KivoStrings.fetch_project_list_error_tip} />
+        </View>
+      </ScrollView>
+    );
+  } else if (shown instanceof ProjectListLoadedState) {
+    body = (
+      <View style={styles.fill} testID="screen.project_list">
+        <View testID="project_list.header">
+          <DropDownMenuWidget<string>
+            items={categories}
+            itemHeight={40}
+            offset={{ dx: 16, dy: -27 }}
+            testID="project_list.categories"
+            buttonBuilder={() => (
+              <View style={styles.header}>
+                <View style={styles.headerLine}>
+                  <Text style={[KitText.bodyLarge, styles.headerTitle]} testID="project_list.category">
+                    {StatusCategory.getProjectStatusDesc(category)}
+                  </Text>
+                  <Text style={[styles.arrow, fixedCategory ? styles.hidden : null]}>▾</Text>
+                </View>
+                <Text style={styles.count} testID="project_list.count">
+                  {sprintf(KivoStrings.title_project_count_desc, [shown.totalCount])}
+                </Text>
+              </View>
+            )}
+            itemBuilder={(key, close) => (
+              <Pressable
+                style={styles.menuItem}
+                onPress={() => {
+                  close();
+                  chooseCategory(key);
+                }}
+                accessibilityRole="menuitem"
+                testID={`project_list.category_${key}`}
+              >
+                <Text style={KitText.bodyMedium} numberOfLines={1}>
+                  {StatusCategory.getProjectStatusDesc(key)}
+                </Text>
+              </Pressable>
+            )}
+          />
+          <KivoDivider />
+        </View>
+        <FlatList
+          {...webPull}
+          testID="project_list"
+          data={shown.projects}
+          extraData={shown}
+          keyExtractor={(p, i) => p.uuid ?? String(i)}
+          renderItem={({ item }) => <ProjectRow project={item} onOpen={openProject} />}
+          onScroll={onScroll}
+          scrollEventThrottle={100}
+          onEndReached={shown.projects.length > 0 ? onEndReached : undefined}
+          onEndReachedThreshold={0.3}
+          initialNumToRender={10}
+          windowSize={7}
+          removeClippedSubviews={Platform.OS !== 'web'}
+          refreshControl={refreshControl}
+          ListHeaderComponent={webHeader}
+          ListEmptyComponent={
+            <View style={{ height: Math.max(height - 128, 200) }} testID="project_list.empty">
+              <PageShowErrorText text={KivoStrings.title_project_list_empty_tip} />
+            </View>
+          }
+          ListFooterComponent={shown.projects.length > 0 ? <RefreshFooter state={footer} /> : null}
+        />
+      </View>
+    );
+  } else {
+    body = (
+      <View style={styles.center} testID="project_list.loading">
+        <ActivityIndicator color={KitColors.blue} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="project_list_page">
+      <KivoAppBar
+        leading={
+          canPop ? undefined : <DrawerAvatar openDrawer={openDrawer} testID="project_list_page.avatar" />
+        }
+        title={<Text style={KitText.titleLarge}>{ExtString.kivoJoinChar(pageTitle)}</Text>}
+        actions={[SearchHelper.showGlobalSearchIcon()]}
+        testID="project_list_page.app_bar"
+      />
+      <View style={styles.fill}>{body}</View>
+      {addScale > 0 ? (
+        <Pressable
+          onPress={newTask}
+          style={styles.fab}
+          accessibilityRole="button"
+          accessibilityLabel={KivoStrings.title_add_task}
+          testID="project_list.add"
+        >
+          <KivoIcon code={KivoIconCodes.add} size={28} color="#FFFFFF" />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+function ProjectRow({ project, onOpen }: { project: ProjectEntity; onOpen: (p: ProjectEntity) => void }) {
+  const todo = (project.taskCountToDo ?? 0) + (project.taskCountInProgress ?? 0);
+  // Labels as wide as the sprint rows' (130, or 100 in Chinese).
+  const LABEL = { titleWidth: KivoLanguage.getSprintTitleWidth };
+  return (
+    <View testID={`project_row.${project.uuid ?? ''}`}>
+      {KivoWidgets.buildCommonLabelsItemWidget(
+        [
+          KivoWidgets.buildLabelWithStatusWidget(project.status, project.name ?? '', {
+            headIcon:
+              project.isPin === true ? (
+                <Text style={styles.star} testID="project_row.pin" accessibilityLabel="pinned">
+                  ★
+                </Text>
+              ) : undefined,
+          }),
+          KivoWidgets.buildCommonLabeAndValueWidget(
+            KivoStrings.title_project_assign,
+            project.assign?.name ?? '',
+          ),
+          KivoWidgets.buildCommonLabeAndValueWidget(
+            KivoStrings.title_project_task_count_todo,
+            String(todo),
+            LABEL,
+          ),
+          KivoWidgets.buildCommonLabeAndValueWidget(
+            KivoStrings.title_project_task_count_done,
+            String(project.taskCountDone ?? 0),
+            LABEL,
+          ),
+        ],
+        () => onOpen(project),
+        { crossAxisAlignment: 'stretch', contentPadding: { paddingHorizontal: 16, paddingVertical: 10 } },
+      )}
+      <KivoDivider />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  avatar: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  header: { alignSelf: 'stretch', paddingHorizontal: 16, paddingTop: 12, paddingBottom: 10 },
+  headerLine: { flexDirection: 'row', alignItems: 'center' },
+  headerTitle: { fontWeight: '500' },
+  arrow: { marginLeft: 4, color: '#242629' },
+  hidden: { opacity: 0 },
+  count: { color: KitColors.grey, marginTop: 4, fontSize: 12 },
+  menuItem: { height: 40, justifyContent: 'center', paddingHorizontal: 16 },
+  star: { fontSize: 16, color: '#FFAA00', marginRight: 4 },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: KitColors.blue,
+    alignItems: 'center',
+    justifyContent: 'center',
+    transform: [{ scale: 0.9 }],
+  },
+});

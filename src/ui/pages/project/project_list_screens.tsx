@@ -1,0 +1,24 @@
+// The project tab as the home shell and the project-list card open it. Its code loads when it is
+// first shown.
+import React, { type ReactElement } from 'react';
+
+import { lazyScreen } from '../placeholder/lazy_screen';
+import type { ProjectListPageProps } from './project_list/project_list_page';
+
+const ProjectListScreen = lazyScreen<ProjectListPageProps>('ProjectListPageWidget', () =>
+  import('./project_list/project_list_page').then((m) => m.ProjectListPage),
+);
+
+/** The project tab, or (with a title and a fixed category) the list a card opens. */
+export const ProjectListPageWidget = (
+  openDrawer?: () => void,
+  title?: string,
+  fixedCategory?: string,
+): ReactElement => (
+  <ProjectListScreen
+    openDrawer={openDrawer}
+    title={title}
+    fixedCategory={fixedCategory}
+    canPop={title !== undefined}
+  />
+);

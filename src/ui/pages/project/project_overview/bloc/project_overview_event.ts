@@ -1,0 +1,3 @@
+export class ProjectOverviewEvent {}
+export class RefreshCardListEvent extends ProjectOverviewEvent {}
+export class CheckViewComponentPermissionEvent extends ProjectOverviewEvent {}

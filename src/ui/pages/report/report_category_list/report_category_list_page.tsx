@@ -1,0 +1,227 @@
+// The report groups of a project's report component: "Created by me", "All reports", a pinned
+// "Group by" header, the custom categories and "None", each with its count.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import type { ReportGroupEntity } from '../../../../model/entities/report/project_reports_entity';
+import { KivoStrings } from '../../../../resources/kivo_strings';
+import { useBlocListener, useBlocState } from '../../../../runtime/bloc/use_bloc';
+import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
+import { ExtString } from '../../../toolkits/ext_string';
+import { KivoAppBar } from '../../../widgets/kivo_app_bar';
+import { PageShowErrorText } from '../../../widgets/kivo_info_error';
+import { RefreshHeader } from '../../../widgets/kivo_refresh_helper';
+import { KitText } from '../../../widgets/kit_theme';
+import { Toaster } from '../../../widgets/toaster';
+import { useWebPullToRefresh } from '../../../widgets/web_pull_to_refresh';
+import { ReportDataError } from '../report_detail/bloc/report_detail_boc';
+import { Arrow, Divider } from '../report_row';
+import { ReportListScreen } from '../report_list_screen';
+import {
+  CategoryErrorState,
+  CategoryInitState,
+  CategoryLoadedState,
+  CategoryRefreshEvent,
+  CategoryToastState,
+  ReportGroupListBloc,
+  type ReportCategoryState,
+  type ReportGroupDeps,
+} from './bloc/report_group_list_bloc';
+
+export interface ReportCategoryListPageProps {
+  title: string;
+  projectUUID: string;
+  componentUUID: string;
+  deps?: ReportGroupDeps;
+  navigator?: Pick<KivoNavigator, 'pushPage' | 'pop'>;
+}
+
+type Item = { kind: 'group'; group: ReportGroupEntity; full: boolean } | { kind: 'header' };
+
+/** The rows: the two fixed groups, the pinned header, then the rest ("None" last). */
+export function groupItems(groups: readonly ReportGroupEntity[]): Item[] {
+  const items: Item[] = [];
+  groups.slice(0, 2).forEach((group, i) => items.push({ kind: 'group', group, full: i === 1 }));
+  items.push({ kind: 'header' });
+  groups.slice(2).forEach((group) => items.push({ kind: 'group', group, full: false }));
+  return items;
+}
+
+/** " (n)": the group's number of reports. */
+export function countText(group: ReportGroupEntity): string {
+  return ` (${group.reports.length})`;
+}
+
+export function ReportCategoryListPage({
+  title,
+  projectUUID,
+  componentUUID,
+  deps,
+  navigator = KivoNavigator.instance,
+}: ReportCategoryListPageProps) {
+  const [bloc] = useState(() => new ReportGroupListBloc(projectUUID, componentUUID, deps));
+  const state = useBlocState<ReportCategoryState>(bloc, (_p, n) => n.needBuild);
+  const [refreshing, setRefreshing] = useState(false);
+  const offset = useRef(0);
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    void bloc.add(new CategoryRefreshEvent());
+    return () => {
+      void bloc.close();
+    };
+  }, [bloc]);
+
+  useBlocListener<ReportCategoryState>(bloc, (s) => {
+    if (bloc.isClosed) return;
+    if (s instanceof CategoryLoadedState) setRefreshing(false);
+    else if (s instanceof CategoryErrorState) {
+      setRefreshing(false);
+      Toaster.showMessage(s.error.errorMessage);
+    } else if (s instanceof CategoryToastState) {
+      Toaster.showMessage(s.message);
+      navigator.pop();
+    }
+  });
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    void bloc.add(new CategoryRefreshEvent());
+  }, [bloc]);
+
+  const open = useCallback(
+    async (group: ReportGroupEntity) => {
+      const result = await navigator
+        .pushPage(
+          <ReportListScreen
+            type={group.type ?? ''}
+            name={group.name ?? ''}
+            projectUUID={projectUUID}
+            categoryUUID={group.uuid ?? ''}
+            componentUUID={componentUUID}
+          />,
+        )
+        .catch(() => undefined);
+      if (bloc.isClosed) return;
+      if (result === ReportDataError.permission) navigator.pop();
+      else void bloc.add(new CategoryRefreshEvent());
+    },
+    [bloc, componentUUID, navigator, projectUUID],
+  );
+
+  const webPull = useWebPullToRefresh(() => offset.current <= 0, refresh);
+  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={refresh} />;
+  const webHeader = refreshing && Platform.OS === 'web' ? <RefreshHeader state="refreshing" /> : null;
+
+  let body: React.ReactNode = null;
+  if (state instanceof CategoryInitState)
+    body = <ActivityIndicator style={styles.fill} testID="report_groups.loading" />;
+  else if (
+    state instanceof CategoryErrorState ||
+    (state instanceof CategoryLoadedState && state.groups.length === 0)
+  ) {
+    body = (
+      <FlatList
+        {...webPull}
+        data={[]}
+        renderItem={null}
+        refreshControl={refreshControl}
+        contentContainerStyle={styles.fill}
+        ListHeaderComponent={webHeader}
+        ListEmptyComponent={
+          <View style={styles.error} testID="report_groups.error">
+            <PageShowErrorText text={KivoStrings.report_group_error_tip} backgroundColor="#F6F8FB" />
+          </View>
+        }
+      />
+    );
+  } else if (state instanceof CategoryLoadedState) {
+    const items = groupItems(state.groups);
+    body = (
+      <FlatList
+        {...webPull}
+        data={items}
+        alwaysBounceVertical
+        stickyHeaderIndices={[2 + (webHeader ? 1 : 0)]}
+        keyExtractor={(item, i) =>
+          item.kind === 'header' ? 'header' : `${item.group.type}:${item.group.uuid}:${i}`
+        }
+        refreshControl={refreshControl}
+        ListHeaderComponent={webHeader}
+        onScroll={(e) => {
+          offset.current = e.nativeEvent.contentOffset.y;
+        }}
+        renderItem={({ item }) =>
+          item.kind === 'header' ? (
+            <View style={[styles.header, { width }]} testID="report_groups.header">
+              <Text style={styles.headerText}>{KivoStrings.report_custom_group_title}</Text>
+            </View>
+          ) : (
+            <View>
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => void open(item.group)}
+                style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+                android_ripple={{ color: '#EDEFF2' }}
+                testID={`report_groups.row.${item.group.type}.${item.group.uuid}`}
+              >
+                <Text style={[styles.name, { maxWidth: width - 118 }]} numberOfLines={1} ellipsizeMode="tail">
+                  {ExtString.kivoJoinChar(item.group.name ?? '')}
+                </Text>
+                <Text
+                  style={styles.count}
+                  numberOfLines={1}
+                  ellipsizeMode="tail"
+                  testID="report_groups.count"
+                >
+                  {countText(item.group)}
+                </Text>
+                <Arrow />
+              </Pressable>
+              <Divider full={item.full} />
+            </View>
+          )
+        }
+        testID="report_groups.list"
+      />
+    );
+  }
+  return (
+    <View style={styles.page} testID="screen.ReportCategoryListPage">
+      <KivoAppBar
+        centerTitle
+        title={<Text style={KitText.titleLarge}>{ExtString.kivoJoinChar(title)}</Text>}
+        testID="report_groups.app_bar"
+      />
+      <View style={styles.fill}>{body}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flexGrow: 1 },
+  error: { flex: 1, backgroundColor: '#F6F8FB' },
+  header: { height: 32, justifyContent: 'center', paddingLeft: 16, backgroundColor: '#F6F8FB' },
+  headerText: { ...KitText.bodySmall, color: '#606060' },
+  row: {
+    height: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: '#FFFFFF',
+  },
+  pressed: { backgroundColor: '#F6F8FB' },
+  name: { ...KitText.bodyMedium, color: '#242629' },
+  count: { ...KitText.bodyMedium, color: '#8D9199', flex: 1 },
+});

@@ -1,0 +1,310 @@
+// One report full screen in landscape: its name, data count, chart/sheet switch and close
+// button; below, the chart chosen by its type and style or the sheet; a tooltip over the chart.
+import React, { useEffect, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import type { ToolTipEntity } from '../../../../model/entities/chart/chart_detail_series';
+import {
+  reportLandscape,
+  screenOrientation,
+  type ScreenOrientationFacade,
+} from '../../../../platform/screen_orientation';
+import { SystemUIHelper } from '../../../../platform/system_ui_helper';
+import { KivoStrings } from '../../../../resources/kivo_strings';
+import { useBlocListener, useBlocState } from '../../../../runtime/bloc/use_bloc';
+import { errorText, warnLog } from '../../../../runtime/log';
+import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
+import { KivoIcon, KivoIconCodes } from '../../../widgets/kivo_icon';
+import { KivoTextError } from '../../../widgets/kivo_info_error';
+import { KitText } from '../../../widgets/kit_theme';
+import { Toaster } from '../../../widgets/toaster';
+import { BarChartWidget } from '../../chart/chart_detail/bar_chart_widget';
+import { ChartToolTipWidget } from '../../chart/chart_detail/chart_tool_tip_widget';
+import { LineChartDetailWidget } from '../../chart/chart_detail/line_chart_detail_widget';
+import { SecondPercentAxisWidget } from '../../chart/chart_detail/second_percent_axis_widget';
+import { ReportUtils } from '../report_utils';
+import {
+  DetailDeletedState,
+  DetailLoadedState,
+  FetchDetailErrorState,
+  MANHOUR_LOG,
+  ReportBeginLoadEvent,
+  ReportDataError,
+  ReportDetailBoc,
+  ReportDetailLoadEvent,
+  ReportDetailLoadingState,
+  STAY_DURATION,
+  type ReportDetailState,
+} from './bloc/report_detail_boc';
+import { ChangeChartType } from './change_chart_type';
+import { ReportDataGrid } from './report_data_grid';
+import { ReportDetailConfig } from './report_detail_config';
+
+export interface ReportDetailPageProps {
+  type: string;
+  reportKey: string;
+  categoryUUID: string;
+  /** Replaced in tests. */
+  bloc?: ReportDetailBoc;
+  orientation?: ScreenOrientationFacade;
+  navigator?: Pick<KivoNavigator, 'pop' | 'canPop' | 'replaceAll'>;
+}
+
+export const TURN_DELAY_MS = 200;
+const NO_POINT = { x: -1, y: -1 };
+
+/** The report's name, then a line break before the count. */
+function nameLine(name: string | undefined): string {
+  return `${name ?? ''}\n`;
+}
+
+function UnsupportedChart() {
+  return (
+    <View style={styles.unsupported} testID="detail_chart.unsupported">
+      <Text style={[KitText.bodyMedium, { color: '#8D9199' }]}>{KivoStrings.hint_not_support_report}</Text>
+    </View>
+  );
+}
+
+export function ReportDetailPage({
+  type,
+  reportKey,
+  categoryUUID,
+  bloc: given,
+  orientation = screenOrientation,
+  navigator = KivoNavigator.instance,
+}: ReportDetailPageProps) {
+  const [bloc] = useState(() => given ?? new ReportDetailBoc(type, reportKey, categoryUUID));
+  const state = useBlocState<ReportDetailState>(bloc, (_p, n) => n.needBuild);
+  const [viewIndex, setViewIndex] = useState(0);
+  const [tip, setTip] = useState<{ point: { x: number; y: number }; entity?: ToolTipEntity }>({
+    point: NO_POINT,
+  });
+  const [titleHeight, setTitleHeight] = useState(47);
+  const [area, setArea] = useState({ width: 0, height: 0 });
+  const [sheet, setSheet] = useState({ width: 0, height: 0 });
+  const screen = useWindowDimensions();
+
+  // After the first frame and a short wait the screen turns and the load starts. Closing the page
+  // before then cancels both; a turned screen is always turned back.
+  useEffect(() => {
+    let turned = false;
+    const timer = setTimeout(() => {
+      turned = true;
+      void (async () => {
+        try {
+          await orientation.lock(reportLandscape(Platform.OS));
+          await orientation.setSystemBarsHidden(true);
+        } catch (error) {
+          warnLog(`Screen not turned: ${errorText(error)}`);
+        }
+      })();
+      void bloc.add(new ReportBeginLoadEvent());
+      void bloc.add(new ReportDetailLoadEvent());
+    }, TURN_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      void bloc.close();
+      if (!turned) return;
+      void (async () => {
+        try {
+          await SystemUIHelper.setSystemUIOverLayStyle(orientation);
+          await orientation.lock('portraitUp');
+        } catch (error) {
+          warnLog(`Screen not turned back: ${errorText(error)}`);
+        }
+      })();
+    };
+  }, [bloc, orientation]);
+
+  const close = (result?: ReportDataError) => {
+    if (navigator.canPop()) navigator.pop(result);
+    else void navigator.replaceAll('/');
+  };
+
+  useBlocListener<ReportDetailState>(bloc, (s) => {
+    if (s instanceof DetailDeletedState) {
+      Toaster.showMessage(
+        s.error === ReportDataError.category
+          ? KivoStrings.report_category_delete_error
+          : KivoStrings.report_delete_error,
+      );
+      close(s.error);
+    } else if (s instanceof DetailLoadedState) {
+      setViewIndex((v) =>
+        v === 0 && bloc.total > 0
+          ? bloc.detailType === MANHOUR_LOG || bloc.detailType === STAY_DURATION
+            ? 2
+            : 1
+          : v,
+      );
+    }
+  });
+
+  const closeButton = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Close"
+      onPress={() => close()}
+      style={styles.close}
+      testID="report_detail.close"
+    >
+      <KivoIcon code={KivoIconCodes.chartSwitch} size={24} color="#0B5DD9" />
+    </Pressable>
+  );
+
+  // The chart view is built once, when the report is loaded, and kept.
+  const loaded = state instanceof DetailLoadedState;
+  const chartView = useMemo(() => {
+    if (!loaded || bloc.total < 1 || !bloc.reportData) return null;
+    const data = bloc.reportData;
+    const callback = (point: { x: number; y: number } | null, entity: ToolTipEntity | null) =>
+      setTip(point && entity ? { point, entity } : { point: NO_POINT });
+    switch (bloc.chartKind) {
+      case 'bar':
+        return <BarChartWidget data={data} toolTipCallback={callback} />;
+      case 'percentAxis':
+        return <SecondPercentAxisWidget data={data} toolTipCallback={callback} />;
+      case 'line':
+        return <LineChartDetailWidget data={data} toolTipCallback={callback} />;
+      default:
+        return <UnsupportedChart />;
+    }
+  }, [bloc, loaded]);
+
+  let body: React.ReactNode;
+  if (state instanceof DetailLoadedState) {
+    const showSwitch =
+      bloc.total >= 1 && bloc.detailType !== MANHOUR_LOG && bloc.detailType !== STAY_DURATION;
+    body = (
+      <View style={styles.fill} onLayout={(e) => setArea(e.nativeEvent.layout)}>
+        <View
+          style={styles.title}
+          onLayout={(e) => setTitleHeight(e.nativeEvent.layout.height)}
+          testID="report_detail.title"
+        >
+          <Text style={styles.titleText} testID="report_detail.name">
+            <Text style={styles.name}>{nameLine(bloc.report?.name)}</Text>
+            <Text style={styles.count} testID="report_detail.count">
+              {bloc.countDataDesc}
+            </Text>
+          </Text>
+          {showSwitch ? (
+            <ChangeChartType
+              chartTypeName={ReportUtils.chartName(bloc.report?.config?.chart_style, bloc.detailType)}
+              onChartTypeChanged={(i) => {
+                setViewIndex(i + 1);
+                if (i + 1 === 2) setTip({ point: NO_POINT });
+              }}
+            />
+          ) : null}
+          <View style={{ width: 4 }} />
+          {closeButton}
+        </View>
+        <View style={styles.body}>
+          <View style={[styles.layer, viewIndex !== 0 && styles.hidden]} testID="report_detail.empty">
+            {viewIndex === 0 ? (
+              <KivoTextError text={KivoStrings.title_chart_data_empty_tip} backgroundColor="#FFFFFF" />
+            ) : null}
+          </View>
+          <View style={[styles.layer, viewIndex !== 1 && styles.hidden]} testID="report_detail.chart">
+            {chartView}
+          </View>
+          <View
+            style={[styles.layer, viewIndex !== 2 && styles.hidden]}
+            onLayout={(e) => setSheet(e.nativeEvent.layout)}
+            testID="report_detail.sheet"
+          >
+            {bloc.gridSource && bloc.total >= 1 && viewIndex === 2 && sheet.width > 0 ? (
+              <ReportDataGrid source={bloc.gridSource} maxWidth={sheet.width} maxHeight={sheet.height} />
+            ) : null}
+          </View>
+        </View>
+        {tip.point.x >= 0 && tip.entity ? (
+          <ToolTipLayer
+            tip={tip}
+            titleHeight={titleHeight}
+            showLegend={bloc.reportData?.showLegend ?? false}
+            area={area.width > 0 ? area : screen}
+          />
+        ) : null}
+      </View>
+    );
+  } else {
+    let rest: React.ReactNode = null;
+    if (state instanceof ReportDetailLoadingState) {
+      rest = <ActivityIndicator color="#0B5DD9" style={styles.fill} testID="report_detail.loading" />;
+    } else if (state instanceof FetchDetailErrorState) {
+      rest = <KivoTextError text={KivoStrings.report_group_error_tip} backgroundColor="#FFFFFF" />;
+    }
+    body = (
+      <View style={styles.fill}>
+        <View style={styles.closeRow}>{closeButton}</View>
+        <View style={styles.fill}>{rest}</View>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.page} testID="screen.ReportDetailPage">
+      {body}
+    </View>
+  );
+}
+
+function ToolTipLayer({
+  tip,
+  titleHeight,
+  showLegend,
+  area,
+}: {
+  tip: { point: { x: number; y: number }; entity?: ToolTipEntity };
+  titleHeight: number;
+  showLegend: boolean;
+  area: { width: number; height: number };
+}) {
+  if (!tip.entity) return null;
+  const box = ReportDetailConfig.contentMaxSize(area, tip.entity);
+  const at = ReportDetailConfig.toolTipPadding(
+    area,
+    titleHeight + 10 + (showLegend ? 30 : 0),
+    box,
+    tip.point,
+  );
+  return (
+    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+      <View style={[styles.tip, { left: at.left, top: at.top, maxWidth: box.width, maxHeight: box.height }]}>
+        <ChartToolTipWidget toolTip={tip.entity} width={box.width} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF', paddingLeft: 16, paddingRight: 16, paddingTop: 21 },
+  fill: { flex: 1 },
+  closeRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  close: { paddingHorizontal: 16, paddingVertical: 3 },
+  title: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 10 },
+  titleText: { flex: 1, marginRight: 20 },
+  name: { ...KitText.bodyLarge, color: '#242629' },
+  count: { ...KitText.bodySmall, color: '#737780' },
+  body: { flex: 1 },
+  layer: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
+  hidden: { display: 'none' },
+  unsupported: {
+    height: 200,
+    borderRadius: 3,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tip: { position: 'absolute', backgroundColor: '#000000', borderRadius: 10, overflow: 'hidden' },
+});

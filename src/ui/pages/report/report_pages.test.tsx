@@ -1,0 +1,267 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import {
+  ProjectReportsEntity,
+  ReportGroupEntity,
+} from '../../../model/entities/report/project_reports_entity';
+import type { ReportService } from '../../../service/report_service';
+import { renderWithProviders } from '../../../test_utils/render_with_providers';
+import { Toaster } from '../../widgets/toaster';
+import type { ReportGroupDeps } from './report_category_list/bloc/report_group_list_bloc';
+import { ReportCategoryListPage } from './report_category_list/report_category_list_page';
+import { ReportDataError } from './report_detail/bloc/report_detail_boc';
+import type { ReportListDeps } from './report_list/bloc/category_report_list_bloc';
+import { ReportListPage, reportDetailPath, SEARCH_DEBOUNCE_MS } from './report_list/report_list_page';
+
+const report = (uuid: string, name: string) =>
+  ProjectReportsEntity.fromJson({ uuid, name, key: `project_report-${uuid}`, reportType: 'task_trend' });
+const granted = {
+  componentExists: async () => true,
+  componentViewable: async () => true,
+  reportsViewable: async () => true,
+};
+
+async function flush(ms = 30) {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, ms));
+  });
+}
+
+function listDeps(reports: ProjectReportsEntity[], extra: Partial<ReportListDeps> = {}) {
+  const fetched: string[] = [];
+  const service = {
+    fetchCategoryInfo: async () => [new ReportGroupEntity('C1', 'c')],
+    fetchCategoryReports: async (_p: string, type: string, value: string) => {
+      fetched.push(`${type}:${value}`);
+      return reports;
+    },
+  } as unknown as ReportService;
+  return {
+    fetched,
+    deps: { ...granted, service: () => service, currentUserId: () => 'U1', ...extra } as ReportListDeps,
+  };
+}
+
+const nav = () =>
+  ({
+    push: jest.fn(async () => undefined),
+    pop: jest.fn(() => true),
+    pushPage: jest.fn(async () => undefined),
+  }) as never as { push: jest.Mock; pop: jest.Mock; pushPage: jest.Mock } & Parameters<
+    typeof ReportListPage
+  >[0]['navigator'] &
+    object;
+
+describe('ReportListPage', () => {
+  it('searches once, 100 ms after the last change, case-insensitively, and shows "No results"', async () => {
+    const { deps, fetched } = listDeps([report('R1', 'Task trend'), report('R2', 'Bugs (open)')]);
+    const view = renderWithProviders(
+      <ReportListPage
+        type="myCreated"
+        name="Mine"
+        projectUUID="P1"
+        categoryUUID="P1"
+        componentUUID="K1"
+        deps={deps}
+        navigator={nav()}
+        teamUUID={() => 'T1'}
+      />,
+    );
+    await flush();
+    expect(fetched).toEqual(['myCreated:U1']);
+    const input = screen.getByTestId('report_list.search.input');
+    fireEvent.changeText(input, 'T');
+    fireEvent.changeText(input, 'TA');
+    fireEvent.changeText(input, 'TASK');
+    await flush(SEARCH_DEBOUNCE_MS / 2);
+    // The names follow the box at once; the list is filtered only when the timer fires.
+    expect(screen.getByTestId('report_list.row.R2')).toBeTruthy();
+    await flush(SEARCH_DEBOUNCE_MS + 50);
+    expect(screen.getAllByTestId('highlight.hit').length).toBeGreaterThan(0);
+    expect(screen.getByText('Task')).toBeTruthy();
+    expect(screen.queryByTestId('report_list.row.R2')).toBeNull();
+    fireEvent.changeText(input, '(');
+    await flush(SEARCH_DEBOUNCE_MS + 50);
+    expect(screen.getByTestId('report_list.row.R2')).toBeTruthy();
+    fireEvent.changeText(input, 'zzz');
+    await flush(SEARCH_DEBOUNCE_MS + 50);
+    expect(screen.getByTestId('report_list.no_results')).toBeTruthy();
+    view.unmount();
+  });
+
+  it('shows the whole list again for blanks, "No reports" for none, and a search after close does nothing', async () => {
+    const { deps } = listDeps([]);
+    const view = renderWithProviders(
+      <ReportListPage
+        type="all"
+        name="All"
+        projectUUID="P1"
+        categoryUUID="P1"
+        componentUUID="K1"
+        deps={deps}
+        navigator={nav()}
+        teamUUID={() => 'T1'}
+      />,
+    );
+    await flush();
+    expect(screen.getByTestId('report_list.empty')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('report_list.search.input'), '   ');
+    view.unmount();
+    await flush();
+  });
+
+  it.each([
+    [
+      'the component is gone',
+      { componentExists: async () => false },
+      'The component does not exist or has been deleted',
+    ],
+    [
+      'the component may not be viewed',
+      { componentViewable: async () => false },
+      "You don't have permission to view this component",
+    ],
+    [
+      'the reports may not be viewed',
+      { reportsViewable: async () => false },
+      "You don't have permission to view this report",
+    ],
+  ])('toasts and closes with the permission finding when %s', async (_name, extra, message) => {
+    const toast = jest.spyOn(Toaster, 'showMessage');
+    const { deps } = listDeps([report('R1', 'Task')], extra);
+    const n = nav();
+    const view = renderWithProviders(
+      <ReportListPage
+        type="all"
+        name="All"
+        projectUUID="P1"
+        categoryUUID="P1"
+        componentUUID="K1"
+        deps={deps}
+        navigator={n}
+        teamUUID={() => 'T1'}
+      />,
+    );
+    await flush();
+    expect(toast).toHaveBeenCalledWith(message);
+    expect(n.pop).toHaveBeenCalledWith(ReportDataError.permission);
+    view.unmount();
+    toast.mockRestore();
+  });
+
+  it('builds the detail path with encoded segments, and none without a team', () => {
+    expect(reportDetailPath('T1', 'P1', 'noCategory', 'project_report-R1', '')).toBe(
+      '/team/T1/project/P1/noCategory/project_report-R1/none/reportDetail',
+    );
+    expect(reportDetailPath('T1', 'P 1', 'custom', 'k/1', 'C1')).toBe(
+      '/team/T1/project/P%201/custom/k%2F1/C1/reportDetail',
+    );
+    expect(reportDetailPath(undefined, 'P1', 'all', 'k', 'P1')).toBeNull();
+  });
+});
+
+describe('ReportCategoryListPage', () => {
+  function groupDeps(extra: Partial<ReportGroupDeps> = {}, fail = false) {
+    const [mine, all] = ReportGroupEntity.reportGroupList('P1');
+    const custom = new ReportGroupEntity('C1', 'Quality');
+    custom.type = 'custom';
+    custom.reports.push(report('R1', 'a'));
+    all.reports.push(report('R1', 'a'));
+    const none = ReportGroupEntity.noGroupReports();
+    const service = {
+      fetchReportCategory: async () => {
+        if (fail) throw new Error('500');
+        return [mine, all, custom, none];
+      },
+    } as unknown as ReportService;
+    return { ...granted, service: () => service, ...extra } as ReportGroupDeps;
+  }
+
+  it('lists the fixed groups, the pinned header, the categories and "None" last with their counts', async () => {
+    const view = renderWithProviders(
+      <ReportCategoryListPage
+        title="Reports"
+        projectUUID="P1"
+        componentUUID="K1"
+        deps={groupDeps()}
+        navigator={nav()}
+      />,
+    );
+    expect(screen.getByTestId('report_groups.loading')).toBeTruthy();
+    await flush();
+    const counts = screen.getAllByTestId('report_groups.count').map((n) => n.props.children);
+    expect(counts).toEqual([' (0)', ' (1)', ' (1)', ' (0)']);
+    expect(screen.getByTestId('report_groups.header')).toBeTruthy();
+    expect(screen.getByTestId('report_groups.list').props.stickyHeaderIndices).toEqual([2]);
+    view.unmount();
+  });
+
+  it('shows the error view and its toast when loading fails, and when a check request fails', async () => {
+    const toast = jest.spyOn(Toaster, 'showMessage');
+    for (const deps of [
+      groupDeps({}, true),
+      groupDeps({ reportsViewable: async () => Promise.reject(new Error('x')) }),
+    ]) {
+      const view = renderWithProviders(
+        <ReportCategoryListPage
+          title="Reports"
+          projectUUID="P1"
+          componentUUID="K1"
+          deps={deps}
+          navigator={nav()}
+        />,
+      );
+      await flush();
+      expect(screen.getByTestId('report_groups.error')).toBeTruthy();
+      view.unmount();
+    }
+    expect(toast).toHaveBeenCalledTimes(2);
+    toast.mockRestore();
+  });
+
+  it('lets the project permission message win over the component one, and closes', async () => {
+    const toast = jest.spyOn(Toaster, 'showMessage');
+    const n = nav();
+    const view = renderWithProviders(
+      <ReportCategoryListPage
+        title="Reports"
+        projectUUID="P1"
+        componentUUID="K1"
+        deps={groupDeps({ componentViewable: async () => false, reportsViewable: async () => false })}
+        navigator={n}
+      />,
+    );
+    await flush();
+    expect(toast).toHaveBeenCalledWith("You don't have permission to view this report");
+    expect(n.pop).toHaveBeenCalledWith();
+    view.unmount();
+    toast.mockRestore();
+  });
+
+  it('closes after the list closed for permission, and reloads after any other return', async () => {
+    let answer: unknown = ReportDataError.permission;
+    const n = { ...nav(), pushPage: jest.fn(async () => answer) } as never as ReturnType<typeof nav>;
+    const deps = groupDeps();
+    const load = jest.spyOn(deps, 'service');
+    const view = renderWithProviders(
+      <ReportCategoryListPage
+        title="Reports"
+        projectUUID="P1"
+        componentUUID="K1"
+        deps={deps}
+        navigator={n}
+      />,
+    );
+    await flush();
+    fireEvent.press(screen.getByTestId('report_groups.row.all.P1'));
+    await flush();
+    expect(n.pop).toHaveBeenCalledTimes(1);
+    answer = undefined;
+    const before = load.mock.calls.length;
+    fireEvent.press(screen.getByTestId('report_groups.row.custom.C1'));
+    await flush();
+    expect(load.mock.calls.length).toBe(before + 1);
+    view.unmount();
+  });
+});

@@ -1,0 +1,126 @@
+// What the report screens share about a report: its icon, its chart style and the chart's name,
+// the first grid column's title and the text of one value.
+import type { ExtEntries } from '../../../model/entities/report/report_data_entity';
+import { FixedFieldUUIDs } from '../../../model/entities/fixed_field_uuids';
+import { gridRowCellValue } from './report_cell_value';
+import { KivoStrings } from '../../../resources/kivo_strings';
+import { errorText, warnLog } from '../../../runtime/log';
+import { ModelGlobal } from '../../../runtime/model_global';
+import { isStrictId } from '../../../service/argument_error';
+import { ReportService } from '../../../service/report_service';
+
+export interface ReportIconSpec {
+  code: number;
+  color: string;
+}
+
+const ICONS: [string, ReportIconSpec][] = [
+  ['single_selection_stay_duration', { code: 58904, color: '#242629' }],
+  ['manhour_log', { code: 58904, color: '#242629' }],
+  ['task_field_retention_duration', { code: 58907, color: '#0B5DD9' }],
+  ['manhour_overview', { code: 58907, color: '#0B5DD9' }],
+  ['task_trend', { code: 58906, color: '#2DB270' }],
+  ['defect_created_solved_trend', { code: 58906, color: '#2DB270' }],
+  ['defect_di_value_trend', { code: 58906, color: '#2DB270' }],
+];
+const DEFAULT_ICON: ReportIconSpec = { code: 58903, color: '#0B5DD9' };
+
+const STYLE_BY_TYPE: Readonly<Record<string, string>> = {
+  task_trend: 'area_line',
+  defect_di_value_trend: 'area_line',
+  defect_detect_escape_rate: 'bar',
+  defect_di_value_distribution: 'bar',
+  demand_delivery_situation: 'bar',
+  task_avg_survival_duration: 'bar',
+  defect_created_solved_trend: 'line',
+};
+
+/** The types whose stored "chart_style" replaces the default. */
+const STORED_STYLE_TYPES = new Set([
+  'defect_di_value_distribution',
+  'defect_di_value_trend',
+  'task_distribution',
+  'task_trend',
+]);
+
+const TITLED_FIRST_COLUMN = new Set([
+  'demand_delivery_situation',
+  'task_avg_survival_duration',
+  'defect_detect_escape_rate',
+  'defect_di_value_distribution',
+  'defect_reopen_distribution',
+]);
+
+function own<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
+  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+}
+
+export class ReportUtils {
+  static reportIconSpec(detailType: string | undefined): ReportIconSpec {
+    return ICONS.find(([k]) => k === detailType)?.[1] ?? DEFAULT_ICON;
+  }
+
+  static getChartStyle(detailType: string | undefined): string {
+    return own(STYLE_BY_TYPE, detailType ?? '') ?? detailType ?? '';
+  }
+
+  /** The style the detail page draws: the default, or a stored non-blank one where allowed; "pie" as "bar". */
+  static effectiveChartStyle(
+    detailType: string | undefined,
+    config: Record<string, unknown> | undefined,
+  ): string {
+    let style = ReportUtils.getChartStyle(detailType);
+    const stored = config?.chart_style;
+    if (STORED_STYLE_TYPES.has(detailType ?? '') && typeof stored === 'string' && stored.trim() !== '')
+      style = stored;
+    return style === 'pie' ? 'bar' : style;
+  }
+
+  static chartName(chartStyle: unknown, detailType: string | undefined): string {
+    if (chartStyle === 'area_line') return KivoStrings.report_chart_style_area_line;
+    if (chartStyle === 'bar' || chartStyle === 'pie') return KivoStrings.report_chart_style_bar;
+    if (chartStyle === 'line') return KivoStrings.report_chart_style_line;
+    if (detailType === 'defect_created_solved_trend') return KivoStrings.report_chart_style_line;
+    if (detailType === 'defect_di_value_trend') return KivoStrings.report_chart_style_area_line;
+    return KivoStrings.report_chart_style_bar;
+  }
+
+  /** The name of a task field, or "" when there is none (or the uuid is not an id). */
+  static async fieldNameByUUID(fieldUUID: string): Promise<string> {
+    if (!isStrictId(fieldUUID)) return '';
+    return ModelGlobal.getService(ReportService).fetchFieldName(fieldUUID);
+  }
+
+  static async gridFirstColumn(
+    config: Record<string, unknown> | undefined,
+    detailType: string | undefined,
+  ): Promise<string> {
+    if (!TITLED_FIRST_COLUMN.has(detailType ?? '')) return '';
+    try {
+      const dimensions = config?.dimensions;
+      if (dimensions !== undefined && !Array.isArray(dimensions))
+        throw new TypeError('"dimensions" is not a list');
+      if (!dimensions || dimensions.length === 0) return '';
+      const first: unknown = dimensions[0];
+      if (typeof first !== 'object' || first === null || Array.isArray(first))
+        throw new TypeError('a dimension is not a map');
+      const uuid = (first as Record<string, unknown>).field_uuid;
+      const fieldUUID = typeof uuid === 'string' ? uuid : '';
+      const builtIn = FixedFieldUUIDs.staticSystemFieldForEntityMapping.get(fieldUUID);
+      if (builtIn) return builtIn.name ?? '';
+      return await ReportUtils.fieldNameByUUID(fieldUUID);
+    } catch (error) {
+      warnLog(`First grid column not named: ${errorText(error)}`);
+      return '';
+    }
+  }
+
+  static gridRowCellValue(
+    ext: ExtEntries | undefined,
+    detailType: string | undefined,
+    value: string,
+    options: { isUsedGrid?: boolean } = {},
+  ): string {
+    return gridRowCellValue(ext, detailType, value, options);
+  }
+}

@@ -1,0 +1,399 @@
+// The new-task page: one component for the page's life, the form it reports, the submit check
+// mark, and the success toast that outlives the page. Opened only through `AddTaskPageWidget`.
+import React, { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
+
+import type { FieldEntity } from '../../../../model/entities/field_entity';
+import type { TaskEntity } from '../../../../model/entities/task_entity';
+import { TextEditingController } from '../../../../model/toolkits/text_editing_controller';
+import { KivoStrings } from '../../../../resources/kivo_strings';
+import { ModelGlobal } from '../../../../runtime/model_global';
+import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
+import { DebounceThrottling } from '../../../toolkits/debounce_throttling';
+import { CommonDialogs } from '../../../widgets/common_dialogs';
+import { KeyboardVisibility } from '../../../widgets/keyboard_visibility';
+import { KivoAppBar } from '../../../widgets/kivo_app_bar';
+import { KitColors, KitText } from '../../../widgets/kit_theme';
+import { Toaster } from '../../../widgets/toaster';
+import { useKitInsets } from '../../../widgets/kit_insets';
+import { isTaskActionResult } from '../task_detail/task_detail_index/task_detail_events';
+import { AttachmentRow } from './add_task_attachment_row';
+import { AssessManhourRow } from './add_task_estimate_row';
+import { CommonFieldRow, DescriptionRow, LinkTypeRow, type RowHost } from './add_task_form_rows';
+import { handleFieldItemClick, safePath, type PickerHost } from './add_task_pickers';
+import { CreateTaskMode } from './bloc/create_task_mode';
+import { TaskBloc } from './bloc/task_bloc';
+import { scrollAttachmentField } from './bloc/task_create_request';
+import { setFormScroller } from './bloc/task_bloc_data';
+import { commonResetData } from './bloc/task_form_changes';
+import { pageTitle } from './bloc/task_form_loading';
+import { CreateTaskActionEvent, DefaultCreateTaskEvent, OtherFieldChangedEvent } from './bloc/task_event';
+import {
+  CreateAndRelatedTaskSuccessState,
+  CreateTaskErrorState,
+  CreateTaskSuccessState,
+  CreateTaskSuccessThenRelatedErrorState,
+  InitCreateTaskErrorState,
+  TaskFieldChangeErrorState,
+  TaskFieldsLoadedState,
+  type TaskFieldsInitState,
+} from './bloc/task_state';
+
+export const TASK_ROUTE = '/team/:teamUUID/task/:taskUUID/:selectTabIndex';
+const CHECK = '\u2713';
+
+export interface AddTaskPageProps {
+  mode: CreateTaskMode;
+  projectUUID?: string | null;
+  issueTypeUUID?: string | null;
+  sprintUUID?: string | null;
+  taskUUID?: string | null;
+  /** Tests hand in their own component. */
+  bloc?: TaskBloc;
+  /** Attachment list and upload sheet, given by the attachments code. */
+  attachments?: AttachmentSupport;
+}
+
+/** What the attachment row needs of the attachments code. */
+export interface AttachmentSupport {
+  openUploadSheet(bloc: TaskBloc, redraw: () => void): void;
+  renderList(bloc: TaskBloc, redraw: () => void): React.ReactNode;
+}
+
+/** The toast text for a success state, by its exact class. */
+export function successMessage(state: CreateTaskSuccessState): string {
+  switch (state.constructor) {
+    case CreateAndRelatedTaskSuccessState:
+      return KivoStrings.tip_create_related_task_success;
+    case CreateTaskSuccessThenRelatedErrorState:
+      return KivoStrings.tip_create_success_related_task_failed;
+    default:
+      return KivoStrings.tip_create_task_success;
+  }
+}
+
+/** Opens the created task on its field tab; a returned task action is posted for the lists. */
+export async function openCreatedTask(task: TaskEntity): Promise<void> {
+  const path = safePath(
+    TASK_ROUTE,
+    { teamUUID: ModelGlobal.currentTeamId, taskUUID: task.uuid, selectTabIndex: '0' },
+    ['teamUUID', 'taskUUID'],
+  );
+  if (!path) return;
+  const result = await KivoNavigator.instance.push<unknown>(path);
+  if (isTaskActionResult(result)) ModelGlobal.eventCenter.add(result);
+}
+
+export function showSuccessToast(state: CreateTaskSuccessState): void {
+  const message = successMessage(state);
+  const task = state.task;
+  Toaster.showCustomWidgetMessage(() => (
+    <Pressable
+      onPress={() => {
+        Toaster.dismissAll();
+        void openCreatedTask(task).catch(() => undefined);
+      }}
+      style={styles.toast}
+      accessibilityRole="button"
+      testID="add_task.success_toast"
+    >
+      <Text style={styles.toastText}>{message}</Text>
+      <Text style={styles.toastLink}>{KivoStrings.create_task_success_to_seee}</Text>
+    </Pressable>
+  ));
+}
+
+export function blurAllInputs(): void {
+  Keyboard.dismiss();
+}
+
+/** The page's own state: the component, the text controllers, the submit guard and the list. */
+export class AddTaskPageState {
+  readonly controllers = new Map<string, TextEditingController>();
+  isSubmitting = false;
+  isFirstLoad = true;
+  private readonly extent = { content: 0, viewport: 0 };
+  private list: FlatList<FieldEntity> | null = null;
+  /** The check mark's action: one run per second at most. */
+  readonly submit: () => void;
+
+  constructor(
+    readonly bloc: TaskBloc,
+    private readonly open: DefaultCreateTaskEvent,
+  ) {
+    this.submit = DebounceThrottling.throttle(() => this.submitAction(), 1000);
+  }
+
+  controllerOf(field: FieldEntity): TextEditingController {
+    const key = field.uuid ?? '';
+    let c = this.controllers.get(key);
+    if (!c) {
+      c = new TextEditingController(field.displayValue ?? '');
+      this.controllers.set(key, c);
+    }
+    return c;
+  }
+
+  /** Loads the component's display texts into the inputs, caret at the end. */
+  syncControllers(): void {
+    for (const field of this.bloc.data.fields) {
+      const c = this.controllers.get(field.uuid ?? '');
+      if (c && c.text !== (field.displayValue ?? '')) c.text = field.displayValue ?? '';
+    }
+  }
+
+  attachList(list: FlatList<FieldEntity> | null): void {
+    this.list = list;
+  }
+
+  noteContentHeight(height: number): void {
+    this.extent.content = height;
+  }
+
+  noteViewportHeight(height: number): void {
+    this.extent.viewport = height;
+  }
+
+  /** Starts the page: listens to the component, opens the form; gives the disposal. */
+  start(onRebuild: (state: TaskFieldsInitState) => void, onFirstForm: (first: boolean) => void): () => void {
+    const bloc = this.bloc;
+    setFormScroller(bloc.data, {
+      maxScrollExtent: () => Math.max(0, this.extent.content - this.extent.viewport),
+      jumpTo: (offset) => this.list?.scrollToOffset({ offset, animated: false }),
+    });
+    const unsubscribe = bloc.subscribe((state) => {
+      if (state instanceof CreateTaskSuccessState) {
+        this.isSubmitting = false;
+        showSuccessToast(state);
+        KivoNavigator.instance.pop(state.task);
+        return;
+      }
+      if (state instanceof CreateTaskErrorState) this.isSubmitting = false;
+      if (state instanceof TaskFieldChangeErrorState) Toaster.showMessage(state.error.errorMessage);
+      if (state instanceof TaskFieldsLoadedState) {
+        onFirstForm(this.isFirstLoad);
+        this.isFirstLoad = false;
+      }
+      if (state.needRebuild) {
+        this.syncControllers();
+        onRebuild(state);
+      }
+    });
+    void bloc.add(this.open);
+    const keyboard = KeyboardVisibility.subscribe((s) => {
+      if (!s.visible) blurAllInputs();
+    });
+    return () => {
+      commonResetData(bloc.data);
+      setFormScroller(bloc.data, undefined);
+      unsubscribe();
+      keyboard();
+      void bloc.close();
+      for (const c of this.controllers.values()) c.dispose();
+    };
+  }
+
+  private submitAction(): void {
+    blurAllInputs();
+    const uploading = this.bloc.data.uploadResources.some((u) => u.isUpload);
+    if (this.isSubmitting) return;
+    const send = () => {
+      this.isSubmitting = true;
+      void this.bloc.add(new CreateTaskActionEvent());
+    };
+    if (!uploading) {
+      send();
+      return;
+    }
+    void CommonDialogs.showAlertDialog(
+      KivoStrings.add_task_dialog_title,
+      KivoStrings.add_task_dialog_desc_text,
+      send,
+      {
+        barrierDismissible: false,
+      },
+    );
+  }
+}
+
+export function AddTaskPage({
+  mode,
+  projectUUID,
+  issueTypeUUID,
+  sprintUUID,
+  taskUUID,
+  bloc: given,
+  attachments,
+}: AddTaskPageProps) {
+  const [page] = useState(
+    () =>
+      new AddTaskPageState(
+        given ?? new TaskBloc(),
+        new DefaultCreateTaskEvent(
+          mode,
+          projectUUID ?? null,
+          issueTypeUUID ?? null,
+          sprintUUID ?? null,
+          taskUUID ?? null,
+        ),
+      ),
+  );
+  const bloc = page.bloc;
+  const [shown, setShown] = useState<TaskFieldsInitState>(() => bloc.state);
+  const [, setTick] = useState(0);
+  const [autofocusTitle, setAutofocusTitle] = useState(false);
+  const insets = useKitInsets();
+
+  const redraw = () => {
+    page.syncControllers();
+    setTick((n) => n + 1);
+  };
+
+  useEffect(() => page.start(setShown, setAutofocusTitle), [page]);
+
+  const rowHost: RowHost = {
+    controllerOf: (field) => page.controllerOf(field),
+    typed: (field, value) => void bloc.add(new OtherFieldChangedEvent(field.uuid ?? '', value, false)),
+    tap: (field) => handleFieldItemClick(pickerHost, field),
+    autofocusTitle,
+  };
+  const pickerHost: PickerHost = {
+    bloc,
+    mode,
+    pageProjectUUID: projectUUID ?? undefined,
+    blurAll: blurAllInputs,
+  };
+
+  const renderRow = (field: FieldEntity, index: number) => {
+    switch (field.uuid) {
+      case 'field016':
+        return <DescriptionRow field={field} host={rowHost} />;
+      case 'field_link_type':
+        return <LinkTypeRow field={field} host={rowHost} />;
+      case 'field018':
+        return <AssessManhourRow field={field} host={rowHost} bloc={bloc} />;
+      case 'show_file':
+        return (
+          <AttachmentRow
+            bloc={bloc}
+            index={index + 1}
+            redraw={redraw}
+            openUploadSheet={() => attachments?.openUploadSheet(bloc, redraw)}
+            renderList={attachments ? () => attachments.renderList(bloc, redraw) : undefined}
+          />
+        );
+      default:
+        return <CommonFieldRow field={field} host={rowHost} />;
+    }
+  };
+
+  let body: React.ReactNode;
+  if (shown instanceof InitCreateTaskErrorState) {
+    body = (
+      <View style={styles.centre} testID="add_task.init_error">
+        <Text style={[KitText.bodyLarge, { textAlign: 'center' }]}>
+          {KivoStrings.init_data_for_create_task_error_tip}
+        </Text>
+      </View>
+    );
+  } else if (shown instanceof TaskFieldsLoadedState) {
+    body = (
+      <FlatList
+        ref={(list) => page.attachList(list)}
+        data={shown.fields as FieldEntity[]}
+        extraData={shown}
+        keyExtractor={(f, i) => f.uuid ?? `${i}`}
+        renderItem={({ item, index }) => renderRow(item, index)}
+        ListHeaderComponent={
+          mode === CreateTaskMode.CreateSubTask ? (
+            <Text style={[KitText.bodyLarge, styles.heading]} accessibilityRole="header">
+              {KivoStrings.title_for_create_task}
+            </Text>
+          ) : (
+            <View style={{ height: 8 }} />
+          )
+        }
+        ListFooterComponent={<View style={{ height: insets.bottom + 16 }} />}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={60}
+        windowSize={41}
+        removeClippedSubviews={false}
+        onContentSizeChange={(_w, h) => page.noteContentHeight(h)}
+        onLayout={(e) => page.noteViewportHeight(e.nativeEvent.layout.height)}
+        testID="add_task.list"
+      />
+    );
+  } else {
+    body = (
+      <View style={styles.centre} testID="add_task.loading">
+        <ActivityIndicator color={KitColors.blue} />
+      </View>
+    );
+  }
+
+  const onBackgroundTap = (e: GestureResponderEvent) => e.target === e.currentTarget;
+
+  return (
+    <View style={styles.page} testID="add_task.page">
+      <KivoAppBar
+        centerTitle
+        title={<Text style={KitText.titleLarge}>{pageTitle(mode)}</Text>}
+        actions={[
+          <Pressable
+            key="submit"
+            onPress={page.submit}
+            accessibilityRole="button"
+            accessibilityLabel={KivoStrings.title_button_cofirm}
+            style={styles.action}
+            testID="add_task.submit"
+          >
+            <Text style={styles.check}>{CHECK}</Text>
+          </Pressable>,
+        ]}
+      />
+      <KeyboardAvoidingView
+        style={styles.page}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        onStartShouldSetResponder={onBackgroundTap}
+        onResponderRelease={blurAllInputs}
+        testID="add_task.body"
+      >
+        {body}
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+export function attachmentScroller(bloc: TaskBloc): () => void {
+  return () => scrollAttachmentField(bloc.data);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: KitColors.white },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  heading: { fontWeight: '500', paddingHorizontal: 16, paddingVertical: 12 },
+  action: { paddingHorizontal: 16, height: 44, justifyContent: 'center' },
+  check: { fontSize: 22, color: KitColors.blue },
+  toast: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'rgba(48,48,48,0.9)',
+    borderRadius: 22,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    gap: 8,
+  },
+  toastText: { color: '#FFFFFF', fontSize: 14 },
+  toastLink: { color: '#599CFF', fontSize: 14 },
+});

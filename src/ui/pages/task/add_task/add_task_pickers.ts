@@ -1,0 +1,345 @@
+// The pickers behind the rows of the new-task form. Each opens its screen and, when the screen
+// answers, hands the choice in stored form to the page's component as a change event; a screen
+// left without a choice changes nothing. A closed component ignores late answers.
+import { createElement } from 'react';
+
+import type { FieldEntity } from '../../../../model/entities/field_entity';
+import { IssueTypeEntity } from '../../../../model/entities/issue_type_entity';
+import { NamedEntity } from '../../../../model/entities/named_entity';
+import { ProductEntity } from '../../../../model/entities/product_entity';
+import { ProjectEntity } from '../../../../model/entities/project_entity';
+import { SprintEntity } from '../../../../model/entities/sprint_entity';
+import type { UserEntity } from '../../../../model/entities/user_entity';
+import { KivoStrings } from '../../../../resources/kivo_strings';
+import { devLog, errorText } from '../../../../runtime/log';
+import { ModelGlobal } from '../../../../runtime/model_global';
+import { sprintf } from '../../../../runtime/printf';
+import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
+import { isBlank } from '../../../../runtime/value_checks';
+import { UserService } from '../../../../service/user_service';
+import { FieldTypeMapping } from '../../../toolkits/field/field_type_mapping';
+import { CommonDialogs } from '../../../widgets/common_dialogs';
+import { CommonWidgets } from '../../../widgets/common_widgets';
+import { SelectionPageWidget } from '../../item_selection/selection_page';
+import { UserSelectionRoute } from '../../user_selection/user_selection_view';
+import { TaskEditors } from '../task_detail/task_editor/task_editors';
+import {
+  encodeNonEmptyList,
+  encodeOptions,
+  encodePickedMoment,
+  encodeProjectList,
+  encodeReleases,
+  encodeUsers,
+  initialMoment,
+  listTexts,
+} from './add_task_values';
+import { CreateTaskMode } from './bloc/create_task_mode';
+import type { TaskBloc } from './bloc/task_bloc';
+import {
+  IssueTypeFieldChangedEvent,
+  OtherFieldChangedEvent,
+  ProjectFieldChangedEvent,
+} from './bloc/task_event';
+import { ProjectPickerPage } from './project_picker_page';
+
+export const ISSUE_TYPE_ROUTE =
+  '/team/project/:projectUUID/isSubIssueType/:isSubIssueType/canClear/:canClearValue/:selectedId/selectIssueType';
+export const PRODUCT_ROUTE = '/team/project/:projectUUID/task/selectProduct';
+export const PRODUCT_MODULE_ROUTE = '/team/project/:projectUUID/selectProductModule';
+export const RELEASE_ROUTE = '/team/:teamUUID/project/:projectUUID/releatedPulish';
+
+export interface PickerHost {
+  readonly bloc: TaskBloc;
+  readonly mode: CreateTaskMode;
+  /** The project the page was opened with. */
+  readonly pageProjectUUID: string | undefined;
+  blurAll(): void;
+}
+
+/**
+ * A route path with every value percent-encoded; null (nothing is pushed) when a value the route
+ * needs is blank. Values not listed in `required` stand as "null" when absent.
+ */
+export function safePath(
+  template: string,
+  values: Record<string, string | null | undefined>,
+  required: readonly string[],
+): string | null {
+  let path = template;
+  for (const [key, value] of Object.entries(values)) {
+    if (isBlank(value) && required.includes(key)) return null;
+    path = path.split(`:${key}`).join(isBlank(value) ? 'null' : encodeURIComponent((value as string).trim()));
+  }
+  return path;
+}
+
+const send = (host: PickerHost, field: FieldEntity, value: string | null | undefined) =>
+  void host.bloc.add(new OtherFieldChangedEvent(field.uuid ?? '', value, true));
+
+function learn(field: FieldEntity, entity: NamedEntity | undefined): void {
+  if (!entity?.uuid) return;
+  if (!field.options.has(entity.uuid)) field.options.set(entity.uuid, entity);
+}
+
+function logPicker(name: string, error: unknown): void {
+  devLog(`${name} picker failed: ${errorText(error)}`);
+}
+
+/** Opens the picker of a tapped row; returns at once. */
+export function handleFieldItemClick(host: PickerHost, field: FieldEntity): void {
+  host.blurAll();
+  const run = (name: string, work: () => Promise<void>) =>
+    void work().catch((e: unknown) => logPicker(name, e));
+  if (field.uuid === 'field032') return run('option', () => openOtherSelectOptionPage(host, field));
+  switch (field.typeNumber) {
+    case 1:
+    case 16:
+      return run('option', () => openOtherSelectOptionPage(host, field));
+    case 5:
+    case 6:
+      return run('date', () => openDateOrTimeSelectOptionPage(host, field));
+    case 7:
+      return run('sprint', () => openSprintSelectOptionPage(host, field));
+    case 8:
+    case 13:
+      return run('member', () => openUserSelectOptionPage(host, field));
+    case 9:
+      return run('project', () => openProjectSelectOptionPage(host, field));
+    case 11:
+      return run('issue type', () => openIssueTypeSelectOptionPage(host, field));
+    case 44:
+      return run('product', () => openProductSelectOptionPage(host, field));
+    case 46:
+      return run('module', () => openProductModuleSelectOptionPage(host, field));
+    case 49:
+      return run('release', () => openSelectPublishTasks(host, field));
+    case 50:
+      return run('project list', () => openTeamMultiProjectPage(host, field));
+    default:
+      return undefined;
+  }
+}
+
+export async function openDateOrTimeSelectOptionPage(host: PickerHost, field: FieldEntity): Promise<void> {
+  await CommonDialogs.showDateTimePicker(true, field.typeNumber === 6, initialMoment(field), (picked) => {
+    send(host, field, picked ? encodePickedMoment(field, picked) : null);
+  });
+}
+
+export async function openSprintSelectOptionPage(host: PickerHost, field: FieldEntity): Promise<void> {
+  const current = field.options.get(field.originalDefaultValue ?? '');
+  const name = field.name ?? '';
+  const builtIn = field.uuid === 'field011';
+  const result = await TaskEditors.pushSelectSprint(
+    host.bloc.data.projectUUID ?? '',
+    current?.name,
+    current?.uuid,
+    {
+      title: sprintf(KivoStrings.title_select_item, [name]),
+      searchHintText: TaskEditors.hintSearchtem(name),
+      showClearHint: builtIn ? 'show' : 'no',
+      sortType: builtIn ? 'sortStatus' : 'sortName',
+    },
+  );
+  if (result instanceof SprintEntity) {
+    learn(field, result);
+    send(host, field, result.uuid);
+  } else if (result === '') send(host, field, null);
+}
+
+/** The members the member picker offers: those of the field that may be assigned here. */
+export async function fetchUserList(host: PickerHost, field: FieldEntity): Promise<UserEntity[]> {
+  const d = host.bloc.data;
+  const allowed = new Set(
+    await ModelGlobal.getService(UserService).fetchAssignUUIDS(d.projectUUID ?? '', d.issueTypeUUID ?? ''),
+  );
+  return [...field.options.values()].filter((u) => allowed.has(u.uuid ?? null)) as UserEntity[];
+}
+
+export async function openUserSelectOptionPage(host: PickerHost, field: FieldEntity): Promise<void> {
+  const multi = field.typeNumber === 13;
+  const current = multi ? listTexts(field.originalDefaultValue) : [field.originalDefaultValue ?? ''];
+  const chosen = current.map((u) => field.options.get(u)).filter((u): u is NamedEntity => u !== undefined);
+  const name = field.name ?? '';
+  const result = await UserSelectionRoute.selectUserView(
+    host.pageProjectUUID ?? host.bloc.data.projectUUID ?? '',
+    chosen as UserEntity[],
+    fetchUserList(host, field),
+    {
+      multiSelection: multi,
+      title: sprintf(KivoStrings.title_select_item, [name]),
+      searchHintText: TaskEditors.hintSearchtem(name),
+    },
+  );
+  if (!result || result.resultCode === -1) return;
+  const users = result.data ? result.data.toArray() : [];
+  send(host, field, encodeUsers(users, multi));
+}
+
+export async function openIssueTypeSelectOptionPage(host: PickerHost, field: FieldEntity): Promise<void> {
+  const path = safePath(
+    ISSUE_TYPE_ROUTE,
+    {
+      projectUUID: host.bloc.data.projectUUID,
+      isSubIssueType: host.mode === CreateTaskMode.CreateSubTask ? '1' : '0',
+      canClearValue: '0',
+      selectedId: field.originalDefaultValue,
+    },
+    ['projectUUID'],
+  );
+  if (!path) return;
+  const result = await KivoNavigator.instance.push<unknown>(path);
+  if (result instanceof IssueTypeEntity) {
+    if (result.uuid !== field.originalDefaultValue)
+      void host.bloc.add(new IssueTypeFieldChangedEvent(result));
+  } else if (result === '') void host.bloc.add(new IssueTypeFieldChangedEvent(null));
+}
+
+export async function openProductSelectOptionPage(host: PickerHost, field: FieldEntity): Promise<void> {
+  const project = host.pageProjectUUID ?? host.bloc.data.projectUUID;
+  const path = safePath(PRODUCT_ROUTE, { projectUUID: project }, ['projectUUID']);
+  if (!path) return;
+  const selectProducts = listTexts(field.originalDefaultValue).map((uuid) => new ProductEntity(uuid));
+  const result = await KivoNavigator.instance.push<unknown>(path, {
+    data: { projectUUID: project, selectProducts },
+  });
+  if (result === undefined || result === null) return;
+  if (Array.isArray(result)) for (const p of result) if (p instanceof NamedEntity) learn(field, p);
+  send(host, field, encodeNonEmptyList(result));
+}
+
+export async function openProductModuleSelectOptionPage(host: PickerHost, field: FieldEntity): Promise<void> {
+  const project = host.pageProjectUUID ?? host.bloc.data.projectUUID;
+  const path = safePath(PRODUCT_MODULE_ROUTE, { projectUUID: project }, ['projectUUID']);
+  if (!path) return;
+  const result = await KivoNavigator.instance.push<unknown>(path, {
+    data: {
+      projectUUID: project,
+      productIds: listTexts(field.dependencyField?.originalDefaultValue),
+      selectedIds: new Set(listTexts(field.originalDefaultValue)),
+    },
+  });
+  if (result === undefined || result === null) return;
+  if (Array.isArray(result)) for (const m of result) if (m instanceof NamedEntity) learn(field, m);
+  send(host, field, encodeNonEmptyList(result));
+}
+
+export async function openTeamMultiProjectPage(host: PickerHost, field: FieldEntity): Promise<void> {
+  let chosen: NamedEntity[] = [];
+  try {
+    const decoded: unknown = isBlank(field.originalDefaultValue)
+      ? []
+      : JSON.parse(field.originalDefaultValue as string);
+    if (!Array.isArray(decoded)) throw new TypeError('not a list');
+    chosen = decoded.map((uuid) => new NamedEntity(String(uuid)));
+  } catch (error) {
+    devLog(`project list value unreadable: ${errorText(error)}`);
+    chosen = [];
+  }
+  await TaskEditors.pushSelectMultiProject(chosen, field, (items) => {
+    for (const item of items) {
+      if (!item.uuid || field.options.has(item.uuid)) continue;
+      field.options.set(
+        item.uuid,
+        item instanceof ProjectEntity ? item : new ProjectEntity(item.uuid, item.name),
+      );
+    }
+    send(host, field, encodeProjectList(items));
+  });
+}
+
+/** The option, story-point and link-type list; searched by a case-sensitive part of the name. */
+export function optionItems(field: FieldEntity, keyword: string): NamedEntity[] {
+  let chosen: string[] = [];
+  if (!isBlank(field.originalDefaultValue)) {
+    if (field.uuid === 'field032') chosen = [field.displayValue ?? ''];
+    else if (field.typeNumber === 1) chosen = [field.originalDefaultValue as string];
+    else chosen = listTexts(field.originalDefaultValue);
+  }
+  const items = [...field.options.values()];
+  for (const item of items) {
+    item.selected = chosen.includes(item.uuid ?? '');
+    (item as { checked?: boolean }).checked = item.selected;
+  }
+  return isBlank(keyword) ? items : items.filter((item) => (item.name ?? '').includes(keyword));
+}
+
+export async function openOtherSelectOptionPage(host: PickerHost, field: FieldEntity): Promise<void> {
+  const name = field.name ?? '';
+  const multi = FieldTypeMapping.isArrayType(field.typeNumber) && field.uuid !== 'field032';
+  const result = await CommonWidgets.pushPage<NamedEntity[]>(
+    CommonWidgets.createPageRouter(
+      createElement(SelectionPageWidget<NamedEntity>, {
+        title: sprintf(KivoStrings.title_select_item, [name]),
+        searchHint: TaskEditors.hintSearchtem(name),
+        emptyTip: sprintf(KivoStrings.empty_data_tip, [name]),
+        loader: async (keyword: string) => optionItems(field, keyword),
+        multiSelection: multi,
+        canClear: field.uuid !== 'field_link_type',
+      }),
+    ),
+  );
+  if (!Array.isArray(result)) return;
+  send(host, field, encodeOptions(field, result));
+}
+
+export async function openProjectSelectOptionPage(host: PickerHost, field: FieldEntity): Promise<void> {
+  const name = field.name ?? '';
+  await CommonWidgets.pushPage(
+    CommonWidgets.createPageRouter(
+      createElement(ProjectPickerPage, {
+        selectedProjectUUID: field.originalDefaultValue,
+        title: sprintf(KivoStrings.title_select_item, [name]),
+        searchHint: TaskEditors.hintSearchtem(name),
+        onSubmit: (project: ProjectEntity) => {
+          KivoNavigator.instance.pop();
+          if (project.uuid === field.originalDefaultValue) return;
+          learn(field, project);
+          void host.bloc.add(new ProjectFieldChangedEvent(project.uuid ?? ''));
+        },
+      }),
+    ),
+  );
+}
+
+/** The chosen releases of a stored value; an unreadable value is logged and gives what was read. */
+export function releasesOf(value: string | null | undefined): NamedEntity[] {
+  const out: NamedEntity[] = [];
+  if (isBlank(value)) return out;
+  try {
+    const decoded: unknown = JSON.parse(value as string);
+    if (!Array.isArray(decoded)) throw new TypeError('not a list');
+    for (const item of decoded) {
+      const map = item as { uuid?: unknown; name?: unknown };
+      if (typeof item !== 'object' || item === null) throw new TypeError('not an object');
+      const entity = new NamedEntity(
+        String(map.uuid ?? ''),
+        typeof map.name === 'string' ? map.name : undefined,
+      );
+      entity.selected = true;
+      out.push(entity);
+    }
+  } catch (error) {
+    devLog(`release value unreadable: ${errorText(error)}`);
+  }
+  return out;
+}
+
+export async function openSelectPublishTasks(host: PickerHost, field: FieldEntity): Promise<void> {
+  const selectedTasks = releasesOf(field.originalDefaultValue);
+  const project = host.pageProjectUUID ?? host.bloc.data.projectUUID;
+  const path = safePath(RELEASE_ROUTE, { teamUUID: ModelGlobal.currentTeamId, projectUUID: project }, [
+    'teamUUID',
+    'projectUUID',
+  ]);
+  if (!path) return;
+  const result = await KivoNavigator.instance.push<unknown>(path, {
+    data: {
+      projectUUID: project,
+      title: sprintf(KivoStrings.title_select_item, [field.name ?? '']),
+      selectedTasks,
+    },
+  });
+  if (result === undefined || result === null) return;
+  send(host, field, Array.isArray(result) ? encodeReleases(result as NamedEntity[]) : '');
+}

@@ -1,0 +1,277 @@
+// The tasks linked to a task by one link type in one direction: a header that names the group
+// and switches to another, rows that open their task or (long press) remove that one link, and
+// the entries to link existing tasks or create a related one.
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import type { TaskEntity } from '../../../../../../model/entities/task_entity';
+import { TaskLinkDescriptionType } from '../../../../../../model/entities/task_link_description_type';
+import { KivoStrings } from '../../../../../../resources/kivo_strings';
+import { useBlocState, useCreateBloc } from '../../../../../../runtime/bloc/use_bloc';
+import { ModelGlobal } from '../../../../../../runtime/model_global';
+import { sprintf } from '../../../../../../runtime/printf';
+import { KivoNavigator } from '../../../../../../runtime/route/kivo_navigator';
+import { ExtString } from '../../../../../toolkits/ext_string';
+import { StringsHelper } from '../../../../../toolkits/strings_helper';
+import { CommonDialogs } from '../../../../../widgets/common_dialogs';
+import { KitText } from '../../../../../widgets/kit_theme';
+import { KivoAppBar } from '../../../../../widgets/kivo_app_bar';
+import { KivoDivider } from '../../../../../widgets/kivo_divider';
+import { KivoInfoError } from '../../../../../widgets/kivo_info_error';
+import { RefreshHeader } from '../../../../../widgets/kivo_refresh_helper';
+import { KivoWidgets } from '../../../../../widgets/kivo_widgets';
+import { Toaster } from '../../../../../widgets/toaster';
+import { useWebPullToRefresh } from '../../../../../widgets/web_pull_to_refresh';
+import { BackButton } from '../../select_pages/picker_parts';
+import { TabItemEvent, TaskEventType } from '../../task_detail_index/task_detail_events';
+import { openLinkExistTask } from '../../task_detail_link/task_detail_link_tab_view';
+import { TaskEditors } from '../../task_editor/task_editors';
+import { createRelatedTask, groupDescription, LinkTaskHelp } from '../link_task_helper';
+import {
+  LinkedTaskListBloc,
+  LinkedTaskLoadError,
+  LinkedTasksLoaded,
+  LinkedTasksRemove,
+  LinkedTaskToastError,
+  RefreshLinkedTaskList,
+  type LinkedTaskListState,
+} from './bloc/linked_task_list_bloc';
+
+const TASK_DETAIL_ROUTE = '/team/:teamUUID/task/:taskUUID/:selectTabIndex';
+const REMOVE_RED = '#F24E24';
+const ARROW_GLYPH = '\u25BE';
+
+export interface LinkedTasksPageProps {
+  projectUUID: string;
+  taskUUID: string;
+  linkTypeUUID: string;
+  linkDescType: string;
+  issueTypeUUID: string;
+  pop?: (result?: unknown) => void;
+}
+
+export function LinkedTasksPage(props: LinkedTasksPageProps) {
+  const { projectUUID, taskUUID, issueTypeUUID } = props;
+  const pop = props.pop ?? ((result?: unknown) => void KivoNavigator.instance.pop(result));
+  const bloc = useCreateBloc(() => new LinkedTaskListBloc(projectUUID, taskUUID, issueTypeUUID));
+  const state = useBlocState<LinkedTaskListState>(bloc, (_p, next) => next.needRebuild);
+  const changed = useRef(false);
+  const [refreshing, setRefreshing] = useState(false);
+
+  useEffect(() => {
+    const reactions = bloc.subscribe((s) => {
+      if (s instanceof LinkedTaskLoadError && !s.needRebuild) Toaster.showMessage(s.message);
+      if (s instanceof LinkedTaskToastError) Toaster.showMessage(s.message);
+      setRefreshing(false);
+    });
+    void bloc.add(new RefreshLinkedTaskList(props.linkTypeUUID, props.linkDescType));
+    const reloads = ModelGlobal.eventCenter.on(TabItemEvent, (event) => {
+      if (event.taskUUID === taskUUID && event.index === 1) void bloc.add(new RefreshLinkedTaskList());
+    });
+    return () => {
+      reactions();
+      reloads.cancel();
+      if (changed.current) ModelGlobal.eventCenter.add(new TabItemEvent(taskUUID, 1, TaskEventType.refresh));
+    };
+    // The route's values are read once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [bloc, taskUUID]);
+
+  const onRefresh = () => {
+    setRefreshing(true);
+    void bloc.add(new RefreshLinkedTaskList());
+  };
+  const webPull = useWebPullToRefresh(() => true, onRefresh);
+
+  const switchGroup = () => {
+    const texts = bloc.groups.map(groupDescription);
+    const shown = bloc.currentGroup ? groupDescription(bloc.currentGroup) : null;
+    const at = shown === null ? -1 : texts.indexOf(shown);
+    void TaskEditors.showSelections(
+      texts,
+      (indexes) => {
+        const [index] = [...indexes];
+        const group = index === undefined ? undefined : bloc.groups[index];
+        if (group)
+          void bloc.add(
+            new RefreshLinkedTaskList(
+              group.uuid ?? '',
+              TaskLinkDescriptionType.wireTextOf(group.linkDescType ?? TaskLinkDescriptionType.linkIn),
+            ),
+          );
+      },
+      at >= 0 ? new Set([at]) : new Set(),
+    );
+  };
+
+  const openTask = (task: TaskEntity) => {
+    const path = StringsHelper.generatePath(TASK_DETAIL_ROUTE, {
+      teamUUID: ModelGlobal.currentTeamId,
+      taskUUID: task.uuid,
+      selectTabIndex: 0,
+    });
+    if (path) void KivoNavigator.instance.push(path).catch(() => undefined);
+  };
+
+  const askRemove = (task: TaskEntity) => {
+    CommonDialogs.showLongPressDialog((close) => [
+      <Pressable
+        key="remove"
+        onPress={() => {
+          close();
+          void CommonDialogs.showAlertDialog(
+            KivoStrings.title_remove_task_to_link,
+            ExtString.kivoJoinChar(sprintf(KivoStrings.remove_which_task_to_link, [task.name ?? ''])),
+            () => {
+              changed.current = true;
+              void bloc.add(new LinkedTasksRemove(task.uuid ?? ''));
+            },
+            {
+              leftButtonText: KivoStrings.title_button_cancel,
+              rightButtonText: KivoStrings.title_button_cofirm,
+              rightButtonBackgroundColor: REMOVE_RED,
+            },
+          );
+        }}
+        accessibilityRole="button"
+        style={styles.option}
+        testID="linked_tasks.remove"
+      >
+        <Text style={[KitText.bodyLarge, { color: REMOVE_RED }]}>{KivoStrings.title_button_remove}</Text>
+      </Pressable>,
+    ]);
+  };
+
+  const onCreate = () =>
+    void createRelatedTask(
+      () => {
+        changed.current = true;
+        void bloc.add(new RefreshLinkedTaskList());
+      },
+      taskUUID,
+      projectUUID,
+    );
+
+  let header: React.ReactNode = null;
+  let body: React.ReactNode;
+  if (state instanceof LinkedTasksLoaded) {
+    const group = state.group;
+    header = (
+      <Pressable
+        onPress={switchGroup}
+        accessibilityRole="button"
+        style={styles.header}
+        testID="linked_tasks.header"
+      >
+        <View style={styles.headerLine}>
+          <Text style={[KitText.bodyLarge, styles.medium]} numberOfLines={1}>
+            {group ? groupDescription(group) : KivoStrings.hint_select_value}
+          </Text>
+          <Text style={styles.arrow}>{ARROW_GLYPH}</Text>
+        </View>
+        <Text style={[KitText.bodySmall, styles.grey]} testID="linked_tasks.count">
+          {sprintf(KivoStrings.linked_task_count_desc, [String(group?.linkCount ?? 0)])}
+        </Text>
+      </Pressable>
+    );
+    body =
+      state.tasks.length === 0 ? (
+        <View style={styles.centre}>
+          <Text style={styles.empty}>
+            {sprintf(KivoStrings.empty_data_tip, [KivoStrings.title_linked_tasks])}
+          </Text>
+        </View>
+      ) : (
+        <FlatList
+          {...webPull}
+          data={state.tasks as TaskEntity[]}
+          keyExtractor={(t, i) => `${t.uuid ?? ''}#${i}`}
+          renderItem={({ item }) => (
+            <Pressable
+              onPress={() => openTask(item)}
+              onLongPress={() => askRemove(item)}
+              style={styles.row}
+              testID={`linked_tasks.row.${item.uuid}`}
+            >
+              {LinkTaskHelp.subTaskLinkInfo(item)}
+              <KivoDivider color="#EDEFF2" />
+            </Pressable>
+          )}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+          ListHeaderComponent={
+            refreshing && Platform.OS === 'web' ? <RefreshHeader state="refreshing" /> : null
+          }
+          testID="linked_tasks.list"
+        />
+      );
+  } else if (state instanceof LinkedTaskLoadError) body = <KivoInfoError title={state.message} compact />;
+  else
+    body = (
+      <View style={styles.centre} testID="linked_tasks.loading">
+        <ActivityIndicator color="#0B5DD9" />
+      </View>
+    );
+
+  return (
+    <View style={styles.page} testID="linked_tasks.page">
+      <KivoAppBar
+        title={KivoStrings.title_linked_tasks}
+        centerTitle
+        leading={<BackButton onPress={() => pop(undefined)} testID="linked_tasks.back" />}
+      />
+      {header}
+      {header ? <KivoDivider color="#EDEFF2" /> : null}
+      <View style={styles.body}>{body}</View>
+      {KivoWidgets.buildBottomButtonBar([
+        <Pressable
+          key="link"
+          onPress={() =>
+            void openLinkExistTask(
+              () => bloc.checkIssueTypePermission(['update_tasks']),
+              projectUUID,
+              taskUUID,
+            )
+          }
+          accessibilityRole="button"
+          style={styles.barButton}
+          testID="linked_tasks.link_existing"
+        >
+          <Text style={KitText.bodyLarge}>{KivoStrings.title_exist_task_to_link}</Text>
+        </Pressable>,
+        <Pressable
+          key="create"
+          onPress={onCreate}
+          accessibilityRole="button"
+          style={styles.barButton}
+          testID="linked_tasks.create"
+        >
+          <Text style={KitText.bodyLarge}>{KivoStrings.title_button_create}</Text>
+        </Pressable>,
+      ])}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  header: { backgroundColor: '#FFFFFF', paddingHorizontal: 16, paddingVertical: 12 },
+  headerLine: { flexDirection: 'row', alignItems: 'center' },
+  medium: { fontWeight: '500', flexShrink: 1 },
+  arrow: { fontSize: 18, marginLeft: 4, color: '#43464C' },
+  grey: { color: '#737780', marginTop: 4 },
+  empty: { color: '#8D9199' },
+  row: { paddingLeft: 16 },
+  option: { paddingHorizontal: 24, paddingVertical: 14 },
+  barButton: { flex: 1, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
+});

@@ -1,0 +1,150 @@
+import { HttpClientError, type HttpRequest } from '../../../../../../cloud/net/http_client';
+import { KivoIntl } from '../../../../../../generated/l10n';
+import { Resource } from '../../../../../../model/entities/resource_entity';
+import { AttachmentType } from '../../../../../../model/enums/attachment_type';
+import { safeFolderName } from '../../../../../../platform/mobile/file_cache_helper';
+import { Locale } from '../../../../../../runtime/intl/locale';
+import {
+  openerResource,
+  runDetailSequence,
+  type DetailDeps,
+  type DetailResult,
+} from './attachment_detail_logic';
+
+const request = {} as HttpRequest;
+const refusal = (status: number, errcode: string) =>
+  new HttpClientError('status', 'failed', request, { status, headers: {}, data: { errcode }, request });
+
+beforeAll(async () => {
+  KivoIntl.current = await KivoIntl.load(new Locale('en'));
+});
+
+function record(name: string, extra: Partial<Resource> = {}): Resource {
+  return Object.assign(new Resource(), {
+    uuid: 'ATT00001',
+    name,
+    hash: 'HASH0001',
+    url: 'http://s/f/1',
+    ...extra,
+  });
+}
+
+function setup(type: AttachmentType, ext: string, working: Resource) {
+  const calls: string[] = [];
+  const deps: DetailDeps = {
+    fetchResourceDetail: async (_uuid, op) => {
+      calls.push(op);
+      return record(working.name ?? '', { url: `http://s/f/1?op=${op}` });
+    },
+    dealFileType: async (r) => {
+      r.fileType = ext;
+      r.attachmentType = type;
+      return type;
+    },
+    userCachePath: async (user, folder) => `/tmp/${user ?? 'unknow'}${folder ? `/${folder}` : ''}`,
+    separator: () => '/',
+  };
+  return { calls, deps };
+}
+
+const start: DetailResult = { deleted: false, type: AttachmentType.unknown };
+
+describe('the detail request sequence', () => {
+  it.each([
+    [
+      'a picture',
+      AttachmentType.image,
+      'jpg',
+      'p.jpg',
+      { imageWidth: 4000, imageHeight: 3000 },
+      ['imageMogr2/auto-orient/thumbnail/1080x810/interlace/1', 'download'],
+      '/tmp/U1/HASH0001/p.jpg',
+    ],
+    [
+      'a TIFF',
+      AttachmentType.png,
+      'tiff',
+      'scan.tiff',
+      {},
+      ['imageMogr2/auto-orient', 'download'],
+      '/tmp/U1/HASH0001/scan.png',
+    ],
+    ['a PDF', AttachmentType.pdf, 'pdf', 'r.pdf', {}, ['download'], '/tmp/U1/HASH0001/download/r.pdf'],
+    [
+      'a Word file',
+      AttachmentType.pdf,
+      'docx',
+      'w.docx',
+      {},
+      ['yifangyun_preview/v2/ext=docx', 'download'],
+      '/tmp/U1/HASH0001/w.docx',
+    ],
+    [
+      'a zip',
+      AttachmentType.unknown,
+      'zip',
+      '报告 a&b#1.zip',
+      {},
+      ['download'],
+      '/tmp/U1/HASH0001/download/报告 a&b#1.zip',
+    ],
+  ])('%s: ops, addresses and paths', async (_n, type, ext, name, sizes, ops, localPath) => {
+    const working = record(name, sizes);
+    const { calls, deps } = setup(type, ext, working);
+    const out = await runDetailSequence('ATT00001', working, 'U1', deps, start);
+    expect(calls).toEqual(ops);
+    const v = out.viewer!;
+    expect(v.localPath).toBe(localPath);
+    expect(v.originalPath).toBe(`/tmp/U1/HASH0001/download/${name}`);
+    expect(v.downloadUrl).toBe(`http://s/f/1?op=download&attname=${encodeURIComponent(name)}`);
+    if (ops.length === 2) expect(v.previewUrl).toBe(`http://s/f/1?op=${ops[0]}`);
+    else expect(v.previewUrl).toBe(v.downloadUrl);
+  });
+
+  it('asks with the empty op first when the opener knows no uuid, on every run', async () => {
+    const { calls, deps } = setup(AttachmentType.pdf, 'pdf', record('r.pdf'));
+    const given = Object.assign(new Resource(), { name: 'r.pdf' });
+    const first = await runDetailSequence('ATT00001', given, undefined, deps, start);
+    await runDetailSequence('ATT00001', given, undefined, deps, first);
+    expect(calls).toEqual(['', 'download', '', 'download']);
+    expect(first.viewer?.localPath).toBe('/tmp/unknow/HASH0001/download/r.pdf');
+  });
+
+  it.each([
+    ['NotFound.Resource', true],
+    ['AccessDenied.Resource', true],
+    ['InternalError', false],
+  ])('a refusal %s marks the attachment gone: %s', async (errcode, gone) => {
+    const { deps } = setup(AttachmentType.image, 'png', record('a.png'));
+    deps.fetchResourceDetail = () => Promise.reject(refusal(404, errcode));
+    const out = await runDetailSequence('ATT00001', record('a.png'), 'U1', deps, start);
+    expect(out.deleted).toBe(gone);
+    expect(out.viewer).toBeUndefined();
+  });
+
+  it('an empty or malformed id sends nothing and counts as gone', async () => {
+    for (const id of ['', '../x', 'a b']) {
+      const { calls, deps } = setup(AttachmentType.image, 'png', record('a.png'));
+      const out = await runDetailSequence(id, undefined, 'U1', deps, start);
+      expect([out.deleted, calls]).toEqual([true, []]);
+    }
+  });
+
+  it('an unsafe hash or name never leaves the cache folder', async () => {
+    const working = record('../../evil.txt', { hash: '../../t' });
+    const { deps } = setup(AttachmentType.unknown, 'txt', working);
+    deps.fetchResourceDetail = async () => record('../../evil.txt', { hash: '../../t' });
+    deps.userCachePath = async (_u, folder) => `/tmp/U1/${await safeFolderName(folder)}`;
+    const out = await runDetailSequence('ATT00001', working, 'U1', deps, start);
+    expect(out.viewer!.originalPath).toMatch(/^\/tmp\/U1\/[0-9a-f]{64}\/download\/\.\.\.\.evil\.txt$/);
+  });
+
+  it('the opener resource from a page message keeps only a strict uuid', () => {
+    expect(openerResource({ uuid: '../x', name: 'a\u0000.png' })).toMatchObject({
+      uuid: undefined,
+      name: 'a.png',
+    });
+    expect(openerResource({ uuid: 'ATT00001' })?.uuid).toBe('ATT00001');
+    expect(openerResource('text')).toBeUndefined();
+  });
+});

@@ -1,0 +1,100 @@
+import { screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { HttpClientError, type HttpRequest } from '../../../../../../cloud/net/http_client';
+import { Resource } from '../../../../../../model/entities/resource_entity';
+import { AttachmentType } from '../../../../../../model/enums/attachment_type';
+import { MemoryFileStore, setFileStore } from '../../../../../../platform/mobile/file_store';
+import { KivoStrings } from '../../../../../../resources/kivo_strings';
+import { renderWithProviders, resetHosts } from '../../../../../../test_utils/render_with_providers';
+import { AttachmentDetailPage } from './attachment_detail_page';
+import type { DetailDeps } from './attachment_detail_logic';
+import { AttachmentHelper } from './attachment_helper';
+
+const request = {} as HttpRequest;
+
+function deps(type: AttachmentType, answer: () => Promise<Resource>): DetailDeps {
+  return {
+    fetchResourceDetail: () => answer(),
+    dealFileType: async (r) => {
+      r.attachmentType = type;
+      return type;
+    },
+    userCachePath: async () => '/tmp/U1/H1',
+    separator: () => '/',
+  };
+}
+
+const record = () =>
+  Object.assign(new Resource(), { uuid: 'ATT00001', name: 'a.zip', size: 2048, url: 'http://s/f' });
+
+beforeEach(() => setFileStore(new MemoryFileStore()));
+afterEach(() => {
+  resetHosts();
+  setFileStore(null);
+});
+
+describe('AttachmentDetailPage', () => {
+  it('shows the loading view, then the generic card for an unknown type', async () => {
+    let answer!: (r: Resource) => void;
+    const pending = new Promise<Resource>((r) => (answer = r));
+    renderWithProviders(
+      <AttachmentDetailPage
+        attachmentUUID="ATT00001"
+        resource={record()}
+        deps={deps(AttachmentType.unknown, () => pending)}
+      />,
+    );
+    expect(screen.getByTestId('attachment_detail.loading')).toBeTruthy();
+    answer(record());
+    await waitFor(() => expect(screen.getByTestId('unknown_viewer')).toBeTruthy());
+    expect(screen.getByText('2.00 KB')).toBeTruthy();
+    expect(screen.getByText(KivoStrings.title_unknow_file_viewer)).toBeTruthy();
+  });
+
+  it('a picture goes to the image viewer', async () => {
+    renderWithProviders(
+      <AttachmentDetailPage
+        attachmentUUID="ATT00001"
+        resource={record()}
+        deps={deps(AttachmentType.image, async () => record())}
+      />,
+    );
+    await waitFor(() => expect(screen.getByTestId('image_viewer')).toBeTruthy());
+  });
+
+  it('a gone attachment shows the message naming its kind; a bad id asks nothing', async () => {
+    const gone = () =>
+      Promise.reject(
+        new HttpClientError('status', 'x', request, {
+          status: 404,
+          headers: {},
+          data: { errcode: 'NotFound.Resource' },
+          request,
+        }),
+      );
+    renderWithProviders(
+      <AttachmentDetailPage
+        attachmentUUID="ATT00001"
+        resource={record()}
+        deps={deps(AttachmentType.image, gone)}
+      />,
+    );
+    await waitFor(() => expect(screen.getByTestId('attachment_detail.gone')).toBeTruthy());
+    expect(screen.getByText(AttachmentHelper.deleteFileOrNoAuth(AttachmentType.image))).toBeTruthy();
+    resetHosts();
+
+    let asked = 0;
+    renderWithProviders(
+      <AttachmentDetailPage
+        attachmentUUID="../x"
+        deps={deps(AttachmentType.image, async () => {
+          asked += 1;
+          return record();
+        })}
+      />,
+    );
+    await waitFor(() => expect(screen.getAllByTestId('attachment_detail.gone').length).toBeGreaterThan(0));
+    expect(asked).toBe(0);
+  });
+});

@@ -1,0 +1,57 @@
+// Downloads into the cache and hands files on: the share sheet on phones, a browser download
+// under the safe name on the web (which answers no gallery result, so no toast claims an album).
+import { Platform } from 'react-native';
+
+import { safeFileName } from '../../../../../../platform/mobile/file_cache_helper';
+import { downloadToFile, type DownloadOptions } from '../../../../../../platform/mobile/file_download';
+import { currentFileStore } from '../../../../../../platform/mobile/file_store';
+
+/** Downloads an address into a cache path (its folder is created first). */
+export async function downloadFile(
+  url: string,
+  path: string,
+  options: Pick<DownloadOptions, 'signal' | 'onReceiveProgress'> = {},
+): Promise<void> {
+  const store = currentFileStore();
+  const folder = path.slice(0, path.lastIndexOf(store.separator));
+  await store.makeFolder(folder);
+  await downloadToFile(url, path, options);
+}
+
+export async function fileExists(path: string | null | undefined): Promise<boolean> {
+  if (!path) return false;
+  try {
+    return await currentFileStore().exists(path);
+  } catch {
+    return false;
+  }
+}
+
+/** An address the image view can show for a cached file. */
+export async function displayAddress(path: string, mime?: string): Promise<string | null> {
+  if (Platform.OS !== 'web') return path;
+  const bytes = await currentFileStore().read(path);
+  if (!bytes) return null;
+  return URL.createObjectURL(new Blob([bytes as unknown as ArrayBuffer], mime ? { type: mime } : {}));
+}
+
+/** Hands a cached file to another app (the web: a download of the file under its safe name). */
+export async function shareFile(path: string, name: string, mime?: string): Promise<boolean> {
+  if (Platform.OS === 'web') {
+    const address = await displayAddress(path, mime);
+    const doc = (globalThis as { document?: Document }).document;
+    if (!address || !doc) return false;
+    const link = doc.createElement('a');
+    link.href = address;
+    link.download = safeFileName(name);
+    doc.body.appendChild(link);
+    link.click();
+    link.remove();
+    setTimeout(() => URL.revokeObjectURL(address), 60000);
+    return true;
+  }
+  const Sharing = await import('expo-sharing');
+  if (!(await Sharing.isAvailableAsync())) return false;
+  await Sharing.shareAsync(path, mime ? { mimeType: mime } : undefined);
+  return true;
+}

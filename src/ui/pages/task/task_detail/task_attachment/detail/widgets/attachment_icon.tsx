@@ -1,0 +1,71 @@
+// The leading icon of an attachment row: the picture's small thumbnail for images, else the
+// file-type icon.
+import React, { useEffect, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import type { Resource } from '../../../../../../../model/entities/resource_entity';
+import { TaskUseCase } from '../../../../../../../model/use_cases/task_use_case';
+import { AssetImage } from '../../../../../../toolkits/resource_utils';
+import { MsgNoticeHelper } from '../attachment_helper';
+
+const LOADING_ICON = 'assets/images/resource_load_icon.png';
+
+export function AttachmentIcon({
+  resource,
+  fetchUrl = (uuid) => TaskUseCase.fetchResourceUrl(uuid),
+}: {
+  resource: Resource;
+  fetchUrl?: (uuid: string) => Promise<string>;
+}) {
+  const isImage = resource.isImage;
+  const uuid = resource.uuid ?? '';
+  const [url, setUrl] = useState<string | null>(null);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (!isImage || uuid === '') return;
+    let live = true;
+    fetchUrl(uuid).then(
+      (address) => {
+        if (live) setUrl(address);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+    // One request per attachment.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [isImage, uuid]);
+  if (isImage) {
+    return (
+      <View style={styles.imageBox}>
+        {url && !failed ? (
+          <Image
+            source={{ uri: url }}
+            style={styles.icon}
+            resizeMode="cover"
+            onError={() => setFailed(true)}
+            testID="attachment_row.thumb"
+          />
+        ) : (
+          <AssetImage path={LOADING_ICON} width={32} height={32} />
+        )}
+      </View>
+    );
+  }
+  return (
+    <View style={styles.fileBox}>
+      <AssetImage
+        path={MsgNoticeHelper.getThumbIconResId(resource.mime, resource.name)}
+        width={32}
+        height={32}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  icon: { width: 32, height: 32 },
+  imageBox: { padding: 16 },
+  fileBox: { paddingLeft: 16, paddingRight: 12, paddingVertical: 16 },
+});

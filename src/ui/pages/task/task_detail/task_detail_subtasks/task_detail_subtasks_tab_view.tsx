@@ -1,0 +1,198 @@
+// Tab 2 of the task detail page: the task's direct sub-tasks under a header with their count
+// and, while the task may have more levels, the entry to create one. A row opens its task.
+import React, { useCallback, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import type { TaskEntity } from '../../../../../model/entities/task_entity';
+import { KivoStrings } from '../../../../../resources/kivo_strings';
+import { useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
+import { ModelGlobal } from '../../../../../runtime/model_global';
+import { sprintf } from '../../../../../runtime/printf';
+import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
+import { IssueTypeService } from '../../../../../service/issuetype_service';
+import { StringsHelper } from '../../../../toolkits/strings_helper';
+import { KivoDivider } from '../../../../widgets/kivo_divider';
+import { KivoInfoError } from '../../../../widgets/kivo_info_error';
+import { RefreshHeader } from '../../../../widgets/kivo_refresh_helper';
+import { Toaster } from '../../../../widgets/toaster';
+import { useWebPullToRefresh } from '../../../../widgets/web_pull_to_refresh';
+import { AddTaskPageWidget } from '../../add_task/add_task_page_widget';
+import { LinkTaskHelp } from '../link_exist_task/link_task_helper';
+import { TabItemEvent, TaskActionResult } from '../task_detail_index/task_detail_events';
+import { TaskDetailTabWidgets } from '../task_detail_index/task_detail_tab_widgets';
+import {
+  FetchSubtasks,
+  SUBTASKS_TAB,
+  SubtasksBloc,
+  SubtasksError,
+  SubtasksLoaded,
+  type SubtasksBlocState,
+} from './bloc/subtasks_bloc';
+
+const ADD_GLYPH = '+';
+
+export const TASK_DETAIL_ROUTE = '/team/:teamUUID/task/:taskUUID/:selectTabIndex';
+
+/** Opens a sub-task on its fields tab when the user may change it. */
+async function openSubtask(task: TaskEntity): Promise<void> {
+  let granted: readonly unknown[];
+  try {
+    const issueType = task.subIssueType?.uuid ?? task.issueType?.uuid;
+    granted = await ModelGlobal.getService(IssueTypeService).fetchIssueTypePermissions(
+      task.project?.uuid ?? '',
+      issueType ? [issueType] : [],
+      ['update_tasks'],
+    );
+  } catch {
+    return;
+  }
+  if (granted.length === 0) {
+    Toaster.showMessage(KivoStrings.no_permission_view_task);
+    return;
+  }
+  const path = StringsHelper.generatePath(TASK_DETAIL_ROUTE, {
+    teamUUID: ModelGlobal.currentTeamId,
+    taskUUID: task.uuid,
+    selectTabIndex: 0,
+  });
+  if (path) void KivoNavigator.instance.push(path).catch(() => undefined);
+}
+
+type Row = { kind: 'head' } | { kind: 'empty' } | { kind: 'task'; task: TaskEntity };
+
+export function TaskDetailSubtasksTabView(props: {
+  canAddSubtask: boolean;
+  taskUUID: string;
+  projectUUID: string;
+}) {
+  const { canAddSubtask, taskUUID, projectUUID } = props;
+  const bloc = useCreateBloc(() => new SubtasksBloc(taskUUID));
+  const state = useBlocState<SubtasksBlocState>(bloc, (_p, next) => next.needRebuild);
+  const [refreshing, setRefreshing] = useState(false);
+
+  useEffect(() => {
+    const reloads = ModelGlobal.eventCenter.on(TabItemEvent, (event) => {
+      if (event.taskUUID === taskUUID && event.index === SUBTASKS_TAB) void bloc.add(new FetchSubtasks());
+    });
+    const results = ModelGlobal.eventCenter.on(TaskActionResult, () => void bloc.add(new FetchSubtasks()));
+    const reactions = bloc.subscribe((s) => {
+      if (s instanceof SubtasksError) Toaster.showMessage(s.message);
+      if (s instanceof SubtasksError || s instanceof SubtasksLoaded) setRefreshing(false);
+    });
+    void bloc.add(new FetchSubtasks());
+    return () => {
+      reloads.cancel();
+      results.cancel();
+      reactions();
+    };
+  }, [bloc, taskUUID]);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void bloc.add(new FetchSubtasks());
+  }, [bloc]);
+  const webPull = useWebPullToRefresh(() => true, onRefresh);
+
+  if (state instanceof SubtasksError)
+    return (
+      <View style={styles.fill} testID="subtasks.error">
+        <KivoInfoError
+          title={KivoStrings.tip_fetch_sub_task_error_tip}
+          action={{ title: KivoStrings.title_retry, onTap: () => void bloc.add(new FetchSubtasks()) }}
+          compact
+        />
+      </View>
+    );
+  if (!(state instanceof SubtasksLoaded))
+    return (
+      <View style={[styles.fill, styles.centre]} testID="subtasks.loading">
+        <ActivityIndicator color="#0B5DD9" />
+      </View>
+    );
+
+  const rows: Row[] = [
+    { kind: 'head' },
+    ...(state.subtasks.length === 0
+      ? [{ kind: 'empty' as const }]
+      : state.subtasks.map((task) => ({ kind: 'task' as const, task }))),
+  ];
+  const addSubtask = () =>
+    AddTaskPageWidget.createSubTask(() => void bloc.add(new FetchSubtasks()), taskUUID, projectUUID);
+
+  const renderItem = ({ item }: { item: Row }) => {
+    if (item.kind === 'head')
+      return (
+        <View style={styles.head} testID="subtasks.head">
+          {TaskDetailTabWidgets.getTabTitleWidgets(
+            KivoStrings.title_sub_tasks,
+            sprintf(KivoStrings.title_count_sub_tasks, [String(state.subtasks.length)]),
+          )}
+          {canAddSubtask ? (
+            <View style={styles.addButton} testID="subtasks.add">
+              {TaskDetailTabWidgets.getTaskDetailButton(
+                KivoStrings.title_add_sub_task,
+                <Text style={styles.buttonGlyph}>{ADD_GLYPH}</Text>,
+                addSubtask,
+              )}
+            </View>
+          ) : null}
+          <View style={styles.gap} />
+        </View>
+      );
+    if (item.kind === 'empty')
+      return TaskDetailTabWidgets.showEmptyHintText(KivoStrings.empty_task_detail_sub_task);
+    return (
+      <Pressable
+        onPress={() => void openSubtask(item.task)}
+        accessibilityRole="button"
+        style={styles.row}
+        testID={`subtasks.row.${item.task.uuid}`}
+      >
+        {LinkTaskHelp.subTaskLinkInfo(item.task)}
+        <KivoDivider color="#EDEFF2" />
+      </Pressable>
+    );
+  };
+
+  return (
+    <FlatList
+      {...webPull}
+      testID="subtasks.list"
+      data={rows}
+      extraData={state.version}
+      keyExtractor={(row, i) => (row.kind === 'task' ? `${row.task.uuid ?? ''}#${i}` : row.kind)}
+      renderItem={renderItem}
+      alwaysBounceVertical
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      ListHeaderComponent={refreshing && Platform.OS === 'web' ? <RefreshHeader state="refreshing" /> : null}
+      aria-busy={refreshing}
+      style={styles.fill}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  centre: { alignItems: 'center', justifyContent: 'center', minHeight: 200 },
+  head: { paddingHorizontal: 16, paddingTop: 16, backgroundColor: '#FFFFFF' },
+  addButton: { marginTop: 12 },
+  gap: { height: 12 },
+  row: { paddingLeft: 16, backgroundColor: '#FFFFFF' },
+  buttonGlyph: {
+    fontSize: 16,
+    lineHeight: 16,
+    width: 16,
+    textAlign: 'center',
+    color: '#43464C',
+    marginRight: 6,
+  },
+});

@@ -1,0 +1,295 @@
+// The discussion of one task: pages of messages (threads flattened under their parents),
+// members for names and mentions, the watcher flag, deletes and sends. One class serves both
+// the discussion tab and the compose page.
+import type { Message } from '../../../../../../model/entities/message';
+import { UserEntity } from '../../../../../../model/entities/user_entity';
+import { V2_MESSAGES_BUILD, TaskUseCase } from '../../../../../../model/use_cases/task_use_case';
+import { KivoErrorStrings } from '../../../../../../resources/http_error_strings';
+import { KivoStrings } from '../../../../../../resources/kivo_strings';
+import { Bloc, type Emitter } from '../../../../../../runtime/bloc/bloc';
+import { ModelGlobal } from '../../../../../../runtime/model_global';
+import { isBlank } from '../../../../../../runtime/value_checks';
+import { appHttpError, HttpError } from '../../../../../../service/http_error';
+import { RefreshKivoConfig } from '../../../../../../service/refresh_kivo_config';
+import { TaskDicussService } from '../../../../../../service/task_discuss_service';
+import { TaskService } from '../../../../../../service/task_service';
+import { UserService } from '../../../../../../service/user_service';
+import { MessageHelper } from '../../../../toolkits/message/message_helper';
+import { ListControlEnum } from '../../../../list_control_enum';
+import { TabBarNumBroadcast, TabItemEvent, TaskEventType } from '../../task_detail_index/task_detail_events';
+import {
+  AddSelfToTaskWatchersEvent,
+  DeleteDiscussionEvent,
+  DeleteSelfFromTaskWatchersEvent,
+  TaskDicussionFetchMemberEvent,
+  TaskDicussionLoadMoreEvent,
+  TaskDicussionRefreshEvent,
+  type TaskDiscussionEvent,
+} from './task_discussion_events';
+import {
+  ChangeWarchersFailedListState,
+  DeleteTaskDiscussionStateListState,
+  DeleteTaskMessageFailedListState,
+  InitialTaskDiscussionState,
+  TaskDiscussionStateErrorState,
+  TaskDiscussionStateListState,
+  type TaskDiscussionState,
+} from './task_discussion_states';
+
+/** The discussion tab's index on the task detail page. */
+export const DISCUSSION_TAB = 4;
+/** The attachment tab's index: a sent picture is an attachment of the task too. */
+const ATTACHMENT_TAB = 3;
+
+/** Whether pages come threaded ("sub_discussions"): builds above 41482. */
+export function isThreadedFormat(apiVersion: number): boolean {
+  return apiVersion > V2_MESSAGES_BUILD;
+}
+
+function isTopLevel(message: Message): boolean {
+  return isBlank(message.rootDiscussionUuid) && isBlank(message.parentDiscussionUuid);
+}
+
+/**
+ * The `max` of the next older page: 0 for an empty list; else the send time of the last kept
+ * message, or in the threaded format of the last top-level one (a trailing reply is skipped;
+ * a list without any top-level message falls back to its last entry).
+ */
+export function nextPageMax(messages: readonly Message[], threaded: boolean): number {
+  if (messages.length === 0) return 0;
+  if (threaded) {
+    for (let i = messages.length - 1; i >= 0; i--) {
+      if (isTopLevel(messages[i])) return messages[i].sendTime ?? 0;
+    }
+  }
+  return messages[messages.length - 1].sendTime ?? 0;
+}
+
+/** Appends a page to `target`, each message followed by its replies (one level). */
+export function flattenPage(page: readonly Message[], target: Message[]): void {
+  for (const message of page) {
+    target.push(message);
+    message.isLastInThread = true;
+    const replies = message.subDiscussions ?? [];
+    if (replies.length === 0) continue;
+    message.isLastInThread = false;
+    replies.forEach((reply, i) => {
+      reply.isLastInThread = i === replies.length - 1;
+      target.push(reply);
+    });
+  }
+}
+
+/** Now in microseconds, cut to whole milliseconds (as the server stamps edits). */
+function nowMicrosCutToMillis(): number {
+  return Math.trunc((Date.now() * 1000) / 1000) * 1000;
+}
+
+export class TaskDiscussionBloc extends Bloc<TaskDiscussionEvent, TaskDiscussionState> {
+  /** The kept messages, flattened; list states carry this very array. */
+  readonly messageList: Message[] = [];
+  /** Members by UUID, in the order first put in. */
+  readonly userMap = new Map<string, UserEntity>();
+  /** Members by name, for turning typed mentions into ids. */
+  readonly userNameMap = new Map<string, UserEntity>();
+  readonly watcherList: UserEntity[] = [];
+  private version = 0;
+
+  constructor(readonly taskUUID: string) {
+    super(new InitialTaskDiscussionState());
+    this.on(TaskDicussionRefreshEvent, (_e, emit) => this.load(emit, ListControlEnum.REFRESH));
+    this.on(TaskDicussionLoadMoreEvent, (_e, emit) => this.load(emit, ListControlEnum.LOADMORE));
+    this.on(TaskDicussionFetchMemberEvent, async () => {
+      this.putMembers(await ModelGlobal.getService(UserService).fetchTaskTeamMembers(), true);
+    });
+    this.on(AddSelfToTaskWatchersEvent, (_e, emit) => this.changeWatching(emit, true));
+    this.on(DeleteSelfFromTaskWatchersEvent, (_e, emit) => this.changeWatching(emit, false));
+    this.on(DeleteDiscussionEvent, (e, emit) => this.deleteMessage(e.message, emit));
+  }
+
+  get isWatcher(): boolean {
+    const me = ModelGlobal.currentUserId;
+    return this.watcherList.some((w) => w.uuid === me);
+  }
+
+  private listState(
+    hasMore: boolean,
+    control: ListControlEnum,
+    deleted = false,
+  ): TaskDiscussionStateListState {
+    this.version += 1;
+    const Kind = deleted ? DeleteTaskDiscussionStateListState : TaskDiscussionStateListState;
+    return new Kind(this.messageList, this.isWatcher, hasMore, control, this.version);
+  }
+
+  private async load(emit: Emitter<TaskDiscussionState>, control: ListControlEnum): Promise<void> {
+    const refresh = control === ListControlEnum.REFRESH;
+    const max = refresh
+      ? 0
+      : nextPageMax(this.messageList, isThreadedFormat(RefreshKivoConfig.instance.apiVersion));
+    let page: Message[];
+    let members: UserEntity[];
+    let watchers: UserEntity[];
+    try {
+      [page, members, watchers] = await Promise.all([
+        TaskUseCase.fetchTaskMessage(this.taskUUID, { max }),
+        ModelGlobal.getService(UserService).fetchTaskTeamMembers(),
+        TaskUseCase.fetchTaskWatchers(this.taskUUID),
+      ]);
+    } catch (error) {
+      emit(
+        new TaskDiscussionStateErrorState(
+          await HttpError.fromHttpException(error),
+          control,
+          this.messageList.length === 0,
+        ),
+      );
+      return;
+    }
+    if (refresh) this.messageList.length = 0;
+    flattenPage(page, this.messageList);
+    this.putMembers(members, !refresh);
+    this.watcherList.splice(0, this.watcherList.length, ...watchers);
+    this.resolveNames();
+    ModelGlobal.eventCenter.add(
+      new TabBarNumBroadcast(this.taskUUID, DISCUSSION_TAB, this.messageList.length),
+    );
+    emit(this.listState(refresh || page.length > 0, control));
+  }
+
+  private putMembers(members: readonly UserEntity[], byName: boolean): void {
+    for (const member of members) {
+      if (member.uuid === undefined) continue;
+      this.userMap.set(member.uuid, member);
+      if (byName && member.name !== undefined) this.userNameMap.set(member.name, member);
+    }
+  }
+
+  /** Senders, replied-to members and mention names over the whole list. */
+  private resolveNames(): void {
+    for (const message of this.messageList) {
+      message.fromUser = message.from === undefined ? undefined : this.userMap.get(message.from);
+      message.repliedUser =
+        message.repliedFrom === undefined ? undefined : this.userMap.get(message.repliedFrom);
+      message.convertText = MessageHelper.coverIdsToNames(this.userMap, message.text ?? '');
+      const replied = message.repliedMessage;
+      if (replied) {
+        replied.convertText = MessageHelper.coverIdsToNames(this.userMap, replied.text ?? '');
+        replied.fromUser = replied.from === undefined ? undefined : this.userMap.get(replied.from);
+      }
+    }
+  }
+
+  private async changeWatching(emit: Emitter<TaskDiscussionState>, watch: boolean): Promise<void> {
+    const me = ModelGlobal.currentUserId;
+    const service = ModelGlobal.getService(TaskService);
+    let ok: boolean;
+    try {
+      ok = watch
+        ? await service.addSomeBodyToTaskWatchers(this.taskUUID, [me])
+        : await service.deleteSomeBodyFromTaskWatchers(this.taskUUID, [me]);
+    } catch (error) {
+      emit(new ChangeWarchersFailedListState(await HttpError.fromHttpException(error)));
+      return;
+    }
+    // A refused change ("code" other than 200) is a failure, not a new watching state.
+    if (!ok) {
+      emit(new ChangeWarchersFailedListState(appHttpError(-2, KivoErrorStrings.unknow_error_tip)));
+      return;
+    }
+    if (watch) {
+      const self = new UserEntity();
+      self.uuid = me;
+      this.watcherList.push(self);
+    } else {
+      for (let i = this.watcherList.length - 1; i >= 0; i--) {
+        if (this.watcherList[i].uuid === me) this.watcherList.splice(i, 1);
+      }
+    }
+    void this.add(new TaskDicussionRefreshEvent());
+    emit(this.listState(true, ListControlEnum.REFRESH));
+  }
+
+  private async deleteMessage(message: Message, emit: Emitter<TaskDiscussionState>): Promise<void> {
+    try {
+      await ModelGlobal.getService(TaskDicussService).deleteMessage(this.taskUUID, message.uuid ?? '');
+    } catch (error) {
+      emit(new DeleteTaskMessageFailedListState(await HttpError.fromHttpException(error)));
+      return;
+    }
+    const kept = this.messageList.find((m) => m.uuid === message.uuid);
+    if (kept) {
+      kept.ext = { message_status: 'deleted', update_time: nowMicrosCutToMillis() };
+      kept.text = KivoStrings.deleted_discussion_text;
+      kept.convertText = KivoStrings.deleted_discussion_text;
+    }
+    emit(this.listState(true, ListControlEnum.REFRESH, true));
+  }
+
+  /** Sends or updates a text message; null on success, else the error with `action` "text". */
+  async sendTextDiscussion(
+    text: string,
+    editMessage?: Message | null,
+    repliedMessage?: Message | null,
+  ): Promise<HttpError | null> {
+    try {
+      const service = ModelGlobal.getService(TaskDicussService);
+      const message = await service.buildMsgWithImage(this.taskUUID, { text, editMessage, repliedMessage });
+      message.text = MessageHelper.coverNamesToIds(this.userNameMap, text);
+      if (editMessage) await service.updateMessage(message);
+      else await service.sendMessage(message);
+    } catch (error) {
+      const converted = await HttpError.fromHttpException(error);
+      converted.action = 'text';
+      return converted;
+    }
+    void this.add(new TaskDicussionRefreshEvent());
+    return null;
+  }
+
+  /** Sends a picture message; null once the message is posted, else the error with `action` "image". */
+  async sendImageDiscussion(imagePath: string): Promise<HttpError | null> {
+    try {
+      const service = ModelGlobal.getService(TaskDicussService);
+      const message = await service.buildMsgWithImage(this.taskUUID, { imagePath });
+      await service.sendImage(message);
+    } catch (error) {
+      const converted = await HttpError.fromHttpException(error);
+      converted.action = 'image';
+      return converted;
+    }
+    void this.add(new TaskDicussionRefreshEvent());
+    ModelGlobal.eventCenter.add(new TabItemEvent(this.taskUUID, ATTACHMENT_TAB, TaskEventType.refresh));
+    return null;
+  }
+
+  /** Sends the text part and the picture part that are given, at once; results in that order. */
+  async sendMessage(
+    text: string | null | undefined,
+    editMessage: Message | null | undefined,
+    imagePath: string | null | undefined,
+    repliedMessage: Message | null | undefined,
+  ): Promise<(HttpError | null)[]> {
+    const parts: Promise<HttpError | null>[] = [];
+    if (!isBlank(text)) parts.push(this.sendTextDiscussion(text as string, editMessage, repliedMessage));
+    if (!isBlank(imagePath)) parts.push(this.sendImageDiscussion(imagePath as string));
+    return Promise.all(parts);
+  }
+
+  /** Members one may mention: valid members other than the signed-in user. */
+  async getAtMemebers(): Promise<UserEntity[]> {
+    const me = ModelGlobal.currentUserId;
+    return [...this.userMap.entries()]
+      .filter(([key, user]) => key !== me && user.isValiedMember)
+      .map(([, u]) => u);
+  }
+
+  /** The kept member, or a user holding only the UUID (not stored). */
+  getUserByUUID(uuid: string | null | undefined): UserEntity {
+    const kept = uuid === null || uuid === undefined ? undefined : this.userMap.get(uuid);
+    if (kept) return kept;
+    const user = new UserEntity();
+    user.uuid = uuid ?? undefined;
+    return user;
+  }
+}

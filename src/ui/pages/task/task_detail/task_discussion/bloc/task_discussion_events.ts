@@ -1,0 +1,23 @@
+// What the discussion tab and the compose page ask of their discussion bloc.
+import type { Message } from '../../../../../../model/entities/message';
+
+export abstract class TaskDiscussionEvent {}
+
+/** Reads the first page again, with members and watchers. */
+export class TaskDicussionRefreshEvent extends TaskDiscussionEvent {}
+
+/** Reads the next older page. */
+export class TaskDicussionLoadMoreEvent extends TaskDiscussionEvent {}
+
+/** Reads the team's members into the member tables (the compose page's mentions). */
+export class TaskDicussionFetchMemberEvent extends TaskDiscussionEvent {}
+
+export class AddSelfToTaskWatchersEvent extends TaskDiscussionEvent {}
+
+export class DeleteSelfFromTaskWatchersEvent extends TaskDiscussionEvent {}
+
+export class DeleteDiscussionEvent extends TaskDiscussionEvent {
+  constructor(readonly message: Message) {
+    super();
+  }
+}

@@ -1,0 +1,270 @@
+// Tab 4 of the task detail page: the head (message count, watch switch) over the task's
+// messages, pull-down to reload and pull-up for older pages. Opening it marks the task's
+// notices read. It stays mounted while the detail page lives, so its pages survive tab changes.
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useStore } from 'react-redux';
+
+import { reportUnawaitedFailure } from '../../../../../apm/sentry_helper';
+import type { Message } from '../../../../../model/entities/message';
+import { LeanCloudHelper } from '../../../../../platform/mobile/lean_cloud_helper';
+import { NotificationChangedActioin } from '../../../../../redux/kivo_app_actions';
+import { KivoStrings } from '../../../../../resources/kivo_strings';
+import { useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
+import { devLog } from '../../../../../runtime/log';
+import { ModelGlobal } from '../../../../../runtime/model_global';
+import { sprintf } from '../../../../../runtime/printf';
+import { NotificationService } from '../../../../../service/notification_service';
+import { KitText } from '../../../../widgets/kit_theme';
+import {
+  RefreshFooter,
+  RefreshHeader,
+  type RefreshFooterState,
+} from '../../../../widgets/kivo_refresh_helper';
+import { Toaster } from '../../../../widgets/toaster';
+import { useWebPullToRefresh } from '../../../../widgets/web_pull_to_refresh';
+import { ListControlEnum } from '../../../list_control_enum';
+import { TabItemEvent } from '../task_detail_index/task_detail_events';
+import { TaskDetailTabWidgets } from '../task_detail_index/task_detail_tab_widgets';
+import { DISCUSSION_TAB, TaskDiscussionBloc } from './bloc/task_discussion_bloc';
+import {
+  AddSelfToTaskWatchersEvent,
+  DeleteSelfFromTaskWatchersEvent,
+  TaskDicussionLoadMoreEvent,
+  TaskDicussionRefreshEvent,
+} from './bloc/task_discussion_events';
+import {
+  DeleteTaskDiscussionStateListState,
+  InitialTaskDiscussionState,
+  TaskDiscussionStateErrorState,
+  TaskDiscussionStateListState,
+  type TaskDiscussionState,
+} from './bloc/task_discussion_states';
+import { TaskMessageWidget } from './widgets/task_message_widget';
+
+const ACCENT = '#0B5DD9';
+const GREY = '#737780';
+
+/** Marks the task's notices read, then recounts the unread notices for the badges. */
+async function markNoticeReadState(taskUUID: string, onCount: (n: number) => void): Promise<void> {
+  const service = ModelGlobal.getService(NotificationService);
+  await service.markNoticeReadState({ task_uuid: taskUUID });
+  try {
+    const notices = await service.fetchOriginalNotifications(1, 200, { onlyCount: true });
+    onCount(notices.length);
+  } catch (error) {
+    devLog(`unread count failed: ${error instanceof Error ? error.name : 'error'}`);
+  }
+}
+
+function DiscussionHead({
+  count,
+  isWatcher,
+  onToggle,
+}: {
+  count: number;
+  isWatcher: boolean;
+  onToggle: () => void;
+}) {
+  const color = isWatcher ? ACCENT : GREY;
+  const label = isWatcher
+    ? KivoStrings.title_discussion_remove_self_watcher
+    : KivoStrings.title_discussion_add_self_watcher;
+  return (
+    <View style={styles.head} testID="discussion.head">
+      <Text style={KitText.titleSmall}>{KivoStrings.title_all_discussion}</Text>
+      <Text style={[KitText.bodySmall, styles.count]} testID="discussion.count">
+        {sprintf(KivoStrings.title_discussion_count_desc, [String(count)])}
+      </Text>
+      <Pressable
+        onPress={onToggle}
+        accessibilityRole="button"
+        accessibilityState={{ selected: isWatcher }}
+        style={[styles.watch, { borderColor: isWatcher ? ACCENT : 'rgba(115,119,128,0.5)' }]}
+        testID={isWatcher ? 'discussion.watching' : 'discussion.watch'}
+      >
+        <Text style={[styles.watchIcon, { color }]}>{isWatcher ? '\u2605' : '\u2606'}</Text>
+        <Text style={[styles.watchLabel, { color }]}>{label}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** Row keys: the uuid, with an occurrence suffix where a page repeats a message. */
+function rowKeys(messages: readonly Message[]): string[] {
+  const seen = new Map<string, number>();
+  return messages.map((m, i) => {
+    const id = m.uuid ?? `#${i}`;
+    const n = seen.get(id) ?? 0;
+    seen.set(id, n + 1);
+    return n === 0 ? id : `${id}~${n}`;
+  });
+}
+
+type Row = { kind: 'head' } | { kind: 'empty' } | { kind: 'message'; message: Message; key: string };
+
+export function TaskDisscussionScene({ taskUUID }: { taskUUID: string }) {
+  const bloc = useCreateBloc(() => new TaskDiscussionBloc(taskUUID));
+  const store = useStore();
+  const [refreshing, setRefreshing] = useState(false);
+  const [footer, setFooter] = useState<RefreshFooterState>('idle');
+  const loadingMore = useRef(false);
+  const atTop = useRef(true);
+
+  const state = useBlocState<TaskDiscussionState>(bloc, (_prev, next) => next.needRebuild);
+
+  useEffect(() => {
+    const reloads = ModelGlobal.eventCenter.on(TabItemEvent, (event) => {
+      if (event.taskUUID === taskUUID && event.index === DISCUSSION_TAB)
+        void bloc.add(new TaskDicussionRefreshEvent());
+    });
+    const reactions = bloc.subscribe((s) => {
+      if (s instanceof DeleteTaskDiscussionStateListState)
+        Toaster.showMessage(KivoStrings.deleted_discussion_success_tip);
+      const isList = s instanceof TaskDiscussionStateListState;
+      if (s.listControl === ListControlEnum.REFRESH) {
+        setRefreshing(false);
+        if (isList) setFooter('idle');
+        else if (s instanceof TaskDiscussionStateErrorState) Toaster.showMessage(s.error.errorMessage);
+      } else {
+        loadingMore.current = false;
+        if (isList) setFooter(s.hasMore ? 'idle' : 'noMore');
+        else setFooter('failed');
+      }
+    });
+    void bloc.add(new TaskDicussionRefreshEvent());
+    void markNoticeReadState(taskUUID, (n) => {
+      LeanCloudHelper.updateBadge(n).catch(reportUnawaitedFailure);
+      store.dispatch(new NotificationChangedActioin(n).toAction());
+    });
+    return () => {
+      reloads.cancel();
+      reactions();
+    };
+  }, [bloc, taskUUID, store]);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void bloc.add(new TaskDicussionRefreshEvent());
+  }, [bloc]);
+
+  const onEndReached = useCallback(() => {
+    if (loadingMore.current || footer === 'noMore') return;
+    loadingMore.current = true;
+    setFooter('loading');
+    void bloc.add(new TaskDicussionLoadMoreEvent());
+  }, [bloc, footer]);
+
+  const webPull = useWebPullToRefresh(() => atTop.current, onRefresh);
+
+  const list = state instanceof TaskDiscussionStateListState ? state : null;
+  const version = list?.version ?? 0;
+  const rows = useMemo<Row[]>(() => {
+    if (!list) return [];
+    if (list.messages.length === 0) return [{ kind: 'head' }, { kind: 'empty' }];
+    const keys = rowKeys(list.messages);
+    return [
+      { kind: 'head' },
+      ...list.messages.map((message, i) => ({ kind: 'message' as const, message, key: keys[i] })),
+    ];
+    // The message list changes in place; the version marks each change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [list, version]);
+
+  if (state instanceof InitialTaskDiscussionState)
+    return (
+      <View style={styles.centre} testID="discussion.loading">
+        <ActivityIndicator color={ACCENT} />
+      </View>
+    );
+
+  const toggleWatch = () =>
+    void bloc.add(
+      (bloc.state instanceof TaskDiscussionStateListState ? bloc.state.isWatcher : list?.isWatcher)
+        ? new DeleteSelfFromTaskWatchersEvent()
+        : new AddSelfToTaskWatchersEvent(),
+    );
+
+  const renderItem = ({ item }: { item: Row }) => {
+    if (item.kind === 'head')
+      return (
+        <DiscussionHead
+          count={list?.messages.length ?? 0}
+          isWatcher={list?.isWatcher ?? false}
+          onToggle={toggleWatch}
+        />
+      );
+    if (item.kind === 'empty')
+      return TaskDetailTabWidgets.showEmptyHintText(KivoStrings.task_discussion_empty);
+    return <TaskMessageWidget message={item.message} taskUUID={taskUUID} bloc={bloc} version={version} />;
+  };
+
+  return (
+    <FlatList
+      {...webPull}
+      testID="discussion.list"
+      data={list ? rows : []}
+      extraData={version}
+      keyExtractor={(row) => (row.kind === 'message' ? row.key : row.kind)}
+      renderItem={renderItem}
+      ListEmptyComponent={
+        <View style={styles.error} testID="discussion.error">
+          <Text style={[KitText.bodyMedium, styles.errorText]}>
+            {KivoStrings.fetch_discussion_failed_tip}
+          </Text>
+        </View>
+      }
+      initialNumToRender={12}
+      windowSize={7}
+      maxToRenderPerBatch={10}
+      removeClippedSubviews={Platform.OS !== 'web'}
+      onScroll={(e) => {
+        atTop.current = e.nativeEvent.contentOffset.y <= 0;
+      }}
+      scrollEventThrottle={100}
+      onEndReached={list ? onEndReached : undefined}
+      onEndReachedThreshold={0.5}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      ListHeaderComponent={refreshing && Platform.OS === 'web' ? <RefreshHeader state="refreshing" /> : null}
+      ListFooterComponent={list && footer !== 'idle' ? <RefreshFooter state={footer} /> : null}
+      aria-busy={refreshing}
+      style={styles.list}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: '#F5F6F7' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 200 },
+  head: { backgroundColor: '#FFFFFF', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 12 },
+  count: { marginTop: 4, color: GREY },
+  watch: {
+    marginTop: 12,
+    height: 36,
+    borderWidth: 1,
+    borderRadius: 4,
+    backgroundColor: '#FFFFFF',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  watchIcon: { fontSize: 16, marginRight: 6 },
+  watchLabel: { fontSize: 14, fontWeight: '500' },
+  error: {
+    height: 100,
+    width: '100%',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+  },
+  errorText: { color: '#909090' },
+});

@@ -1,0 +1,366 @@
+// One row of a task's discussion: the head icon (an activity icon or the sender's avatar), the
+// body by kind (a recorded change, or a user's text, picture or file) with its thread indent, and
+// the divider that closes a thread. Text rows open the long-press menu.
+import { Image as ExpoImage } from 'expo-image';
+import React, { memo, useEffect, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Message } from '../../../../../../model/entities/message';
+import type { Resource } from '../../../../../../model/entities/resource_entity';
+import type { ResourceInfo } from '../../../../../../model/entities/resource_info';
+import { ObjectAttr } from '../../../../../../model/enums/object_attr';
+import { KivoStrings } from '../../../../../../resources/kivo_strings';
+import { ModelGlobal } from '../../../../../../runtime/model_global';
+import { KivoNavigator } from '../../../../../../runtime/route/kivo_navigator';
+import { isBlank } from '../../../../../../runtime/value_checks';
+import { ResourceService } from '../../../../../../service/resource_service';
+import { NoticeText } from '../../../../../toolkits/message/notice_text';
+import { MessageHelper } from '../../../../toolkits/message/message_helper';
+import { AssetImage } from '../../../../../toolkits/resource_utils';
+import { StringsHelper } from '../../../../../toolkits/strings_helper';
+import { TimeHelper } from '../../../../../toolkits/time_helper';
+import { CommonDialogs } from '../../../../../widgets/common_dialogs';
+import { KitText } from '../../../../../widgets/kit_theme';
+import { KivoAvatarUtil } from '../../../../../widgets/kivo_avatar_util';
+import { KivoDivider } from '../../../../../widgets/kivo_divider';
+import { PopupMenu, PressType } from '../../../../../widgets/popup_menu/popup_menu';
+import { Toaster } from '../../../../../widgets/toaster';
+import { copyToClipboard } from '../../../../login/two_factor_auth/clipboard';
+import { MsgNoticeHelper } from '../../task_attachment/detail/attachment_helper';
+import type { TaskDiscussionBloc } from '../bloc/task_discussion_bloc';
+import { DeleteDiscussionEvent } from '../bloc/task_discussion_events';
+import { AVATAR_HEAD, headIconOf, imageBoxOf, menuItemsOf } from './task_message_rules';
+
+export const COMPOSE_ROUTE = '/team/:teamUUID/project/:projectUUID/task/:taskUUID/discussion';
+export const ATTACHMENT_ROUTE = '/team/task/:taskUUID/attachmentUUID/:attachmentUUID';
+const REPLY_INDENT = 41;
+
+/** Opens the attachment page of a resource; does not wait for it. */
+export function filePreview(resource: Resource | undefined, taskUUID: string): void {
+  const path = StringsHelper.generatePath(ATTACHMENT_ROUTE, {
+    teamUUID: ModelGlobal.currentTeamId,
+    taskUUID,
+    attachmentUUID: resource?.uuid,
+  });
+  if (path) void KivoNavigator.instance.push(path, { data: { resource } }).catch(() => undefined);
+}
+
+/** Activity icons are drawn as small marks (the icon pictures are not shipped). */
+const ACTIVITY_MARKS: Record<string, [string, string]> = {
+  task_notice_field: ['\u270E', '#6A7BFF'],
+  task_notice_post_function: ['\u21BB', '#7D5CD6'],
+  task_notice_status: ['\u25D1', '#2EA36A'],
+  task_notice_related: ['\u221E', '#1A8DD9'],
+  task_notice_watchers: ['\u25C9', '#F29A2E'],
+  task_notice_edit: ['\u270E', '#8D9199'],
+  task_notice_resource: ['\u2197', '#3294D5'],
+};
+
+function ActivityIcon({ path }: { path: string }) {
+  const name = path.slice(path.lastIndexOf('/') + 1).replace(/\.png$/, '');
+  const [glyph, color] = ACTIVITY_MARKS[name] ?? ['\u2022', '#8D9199'];
+  return (
+    <View style={[styles.activityIcon, { backgroundColor: color }]} testID={`message.icon.${name}`}>
+      <Text style={styles.activityGlyph}>{glyph}</Text>
+    </View>
+  );
+}
+
+function HeadIcon({ message, bloc }: { message: Message; bloc: TaskDiscussionBloc }) {
+  const icon = headIconOf(message);
+  if (icon !== AVATAR_HEAD)
+    return (
+      <View style={styles.head}>
+        <ActivityIcon path={icon} />
+      </View>
+    );
+  const member = bloc.getUserByUUID(message.from);
+  return (
+    <View style={[styles.head, styles.avatar]} testID="message.icon.avatar">
+      {member ? (
+        KivoAvatarUtil.buildUserIcon(member.avatar ?? '', member.name, member.name, 28)
+      ) : (
+        <AssetImage path="assets/images/touxiang.png" width={28} height={28} />
+      )}
+    </View>
+  );
+}
+
+const LOADING_ICON = 'assets/images/resource_load_icon.png';
+
+/** The quote under a reply of the flat format: "name:" on its own line, then the text. */
+function quoteOf(replied: Message): string {
+  return `${replied.fromUser?.name ?? ''}:\n${replied.convertText ?? replied.text ?? ''}`;
+}
+
+function sendTime(message: Message): string {
+  return TimeHelper.unifiedSimpleFormatTime(message.getSendTimeSecs);
+}
+
+function SystemMessageWidget({ message, bloc }: { message: Message; bloc: TaskDiscussionBloc }) {
+  const lead = MessageHelper.getTitle(message, bloc.getUserByUUID(message.subjectId));
+  const showContent =
+    message.objectType === 'task' &&
+    message.objectAttr !== undefined &&
+    ObjectAttr.SUPPORT_OBJECTATTRS_IN_DISCUSSION.includes(message.objectAttr);
+  const content = showContent ? MessageHelper.buildFieldMessageContent(bloc.userMap, message) : [];
+  return (
+    <View style={styles.body} testID="message.system">
+      <Text style={KitText.bodyLarge} testID="message.system.title">
+        {lead}
+        <NoticeText spans={MessageHelper.getSubjectTitle(message, bloc.userMap)} />
+      </Text>
+      {content.length > 0 ? (
+        <View style={styles.change} testID="message.system.content">
+          <NoticeText spans={content} style={styles.black} />
+        </View>
+      ) : null}
+      <Text style={[KitText.bodySmall, styles.time]} numberOfLines={1}>
+        {sendTime(message)}
+      </Text>
+    </View>
+  );
+}
+
+function openCompose(message: Message, mode: 'reply' | 'edit'): void {
+  const path = StringsHelper.generatePath(COMPOSE_ROUTE, {
+    teamUUID: ModelGlobal.currentTeamId,
+    projectUUID: undefined,
+    taskUUID: message.to,
+  });
+  if (!path) return;
+  void KivoNavigator.instance
+    .push(path, {
+      data: {
+        taskUUID: message.to,
+        projectUUID: undefined,
+        issueTypeUUID: undefined,
+        repliedMessage: mode === 'reply' ? message : null,
+        editMessage: mode === 'edit' ? message : null,
+      },
+    })
+    .catch(() => undefined);
+}
+
+function confirmDelete(message: Message, bloc: TaskDiscussionBloc): void {
+  void CommonDialogs.showAlertDialog(
+    KivoStrings.title_delete_comment_tip,
+    <Text style={[KitText.bodyMedium, styles.dialogText]} numberOfLines={2}>
+      {KivoStrings.title_delete_task_discussion_warning}
+    </Text>,
+    () => void bloc.add(new DeleteDiscussionEvent(message)),
+    { rightButtonText: KivoStrings.title_button_delete },
+  );
+}
+
+function UserTextMsgWidget({ message, bloc }: { message: Message; bloc: TaskDiscussionBloc }) {
+  const [menuOpen, setMenuOpen] = useState(false);
+  const replied = message.repliedMessage;
+  const onChoose = (_index: number, action: string) => {
+    if (action === KivoStrings.discussion_menu_item_edit) openCompose(message, 'edit');
+    else if (action === KivoStrings.discussion_menu_item_reply) openCompose(message, 'reply');
+    else if (action === KivoStrings.discussion_menu_item_copy)
+      void copyToClipboard(message.convertText ?? '').then(() =>
+        Toaster.showMessage(KivoStrings.tip_copy_task_info_success),
+      );
+    else if (action === KivoStrings.discussion_menu_item_delete) confirmDelete(message, bloc);
+  };
+  return (
+    <PopupMenu
+      pressType={PressType.longPress}
+      pageSize={4}
+      actions={async () => menuItemsOf(message, ModelGlobal.currentUserId)}
+      onShow={setMenuOpen}
+      onValueChanged={onChoose}
+      testID={`message.text.${message.uuid}`}
+    >
+      <View style={[styles.textBlock, menuOpen && styles.textBlockOpen]}>
+        <Text
+          style={[KitText.bodyLarge, { color: MessageHelper.getMessageContentColor(message) }]}
+          testID="message.text"
+        >
+          {message.convertText ?? message.text ?? ''}
+        </Text>
+        {replied ? (
+          <View style={styles.quote} testID="message.quote">
+            <Text style={styles.quoteText}>{quoteOf(replied)}</Text>
+          </View>
+        ) : null}
+      </View>
+    </PopupMenu>
+  );
+}
+
+function UserImageMsgWidget({ resource, taskUUID }: { resource: Resource; taskUUID: string }) {
+  const [info, setInfo] = useState<ResourceInfo | 'waiting' | 'failed'>('waiting');
+  useEffect(() => {
+    let live = true;
+    ModelGlobal.getService(ResourceService)
+      .fetchResourceInfo(resource.uuid ?? '')
+      .then(
+        (answer) => live && setInfo(answer),
+        () => live && setInfo('failed'),
+      );
+    return () => {
+      live = false;
+    };
+  }, [resource.uuid]);
+  if (info === 'waiting' || info === 'failed')
+    return (
+      <View style={styles.imageWaiting} testID="message.image.waiting">
+        <AssetImage path={LOADING_ICON} width={100} height={100} />
+      </View>
+    );
+  const box = imageBoxOf(info.imageWidth, info.imageHeight);
+  return (
+    <Pressable
+      onPress={() => filePreview(resource, taskUUID)}
+      accessibilityRole="imagebutton"
+      accessibilityLabel={resource.name ?? ''}
+      style={[styles.imageBox, box]}
+      testID="message.image"
+    >
+      {info.url ? (
+        <ExpoImage source={{ uri: info.url }} contentFit="cover" style={box} testID="message.image.picture" />
+      ) : null}
+    </Pressable>
+  );
+}
+
+function UserFileMsgWidget({ resource, taskUUID }: { resource: Resource; taskUUID: string }) {
+  return (
+    <Pressable
+      onPress={() => filePreview(resource, taskUUID)}
+      accessibilityRole="button"
+      style={styles.fileBlock}
+      testID="message.file"
+    >
+      <Text style={styles.fileName} numberOfLines={3} ellipsizeMode="tail">
+        {resource.name ?? ''}
+      </Text>
+      <AssetImage
+        path={MsgNoticeHelper.getThumbIconResId(resource.mime, resource.name)}
+        width={40}
+        height={40}
+      />
+    </Pressable>
+  );
+}
+
+function UserMessageWidget({
+  message,
+  bloc,
+  taskUUID,
+}: {
+  message: Message;
+  bloc: TaskDiscussionBloc;
+  taskUUID: string;
+}) {
+  const inThread = !isBlank(message.rootDiscussionUuid) && !isBlank(message.parentDiscussionUuid);
+  const resource = message.resource;
+  let content: ReactNode;
+  if (!resource) content = <UserTextMsgWidget message={message} bloc={bloc} />;
+  else if (resource.isImage)
+    content = <UserImageMsgWidget key={resource.uuid} resource={resource} taskUUID={taskUUID} />;
+  else content = <UserFileMsgWidget resource={resource} taskUUID={taskUUID} />;
+  return (
+    <View style={styles.body} testID="message.user">
+      {inThread ? (
+        <NoticeText
+          spans={MessageHelper.buildReplyMessageTitle(message)}
+          style={KitText.bodyMedium}
+          testID="message.reply_title"
+        />
+      ) : (
+        <Text style={KitText.bodyLarge} testID="message.sender">
+          {bloc.getUserByUUID(message.from).name ?? ''}
+        </Text>
+      )}
+      <View style={styles.content}>{content}</View>
+      <View style={styles.footer}>
+        <Text style={KitText.bodySmall}>{sendTime(message)}</Text>
+        <Text style={KitText.bodySmall} testID="message.edit_time">
+          {MessageHelper.getMessageEditTime(message)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+export interface TaskMessageWidgetProps {
+  message: Message;
+  taskUUID: string;
+  bloc: TaskDiscussionBloc;
+  /** The list version the row was built for: messages change in place. */
+  version: number;
+}
+
+function TaskMessageRow({ message, taskUUID, bloc }: TaskMessageWidgetProps) {
+  const reply = !isBlank(message.parentDiscussionUuid);
+  let body: ReactNode = <View style={styles.body} />;
+  if (message.type === 'system')
+    body = <SystemMessageWidget key={message.uuid} message={message} bloc={bloc} />;
+  else if (message.type === 'discussion')
+    body = <UserMessageWidget key={message.uuid} message={message} bloc={bloc} taskUUID={taskUUID} />;
+  return (
+    <View style={styles.rowBox} testID={`message.row.${message.uuid}`}>
+      <View style={[styles.row, reply && styles.indent]} testID={reply ? 'message.indented' : undefined}>
+        <HeadIcon message={message} bloc={bloc} />
+        {body}
+      </View>
+      {message.isLastInThread ? (
+        <View style={styles.divider} testID="message.divider">
+          <KivoDivider indent={56} color="#DADDE3" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export const TaskMessageWidget = memo(
+  TaskMessageRow,
+  (a, b) => a.message === b.message && a.version === b.version && a.bloc === b.bloc,
+);
+
+const styles = StyleSheet.create({
+  rowBox: { backgroundColor: '#FFFFFF', paddingTop: 12 },
+  row: { flexDirection: 'row', paddingHorizontal: 16 },
+  indent: { marginLeft: REPLY_INDENT },
+  head: { width: 40, alignItems: 'flex-start' },
+  avatar: { borderRadius: 14, overflow: 'hidden' },
+  activityIcon: { width: 20, height: 20, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  activityGlyph: { color: '#FFFFFF', fontSize: 11, lineHeight: 14 },
+  body: { flex: 1, minWidth: 0 },
+  change: { borderLeftWidth: 4, borderLeftColor: '#D6D6D6', paddingLeft: 8, marginTop: 4 },
+  black: { color: '#000000' },
+  time: { color: '#737780', maxWidth: 150, marginTop: 4 },
+  content: { marginTop: 4 },
+  footer: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
+  textBlock: { backgroundColor: '#FFFFFF', borderRadius: 4, alignSelf: 'flex-start', maxWidth: '100%' },
+  textBlockOpen: { backgroundColor: '#DADDE3' },
+  quote: {
+    marginTop: 6,
+    backgroundColor: '#F1F2F4',
+    borderLeftWidth: 4,
+    borderLeftColor: '#737780',
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  quoteText: { fontSize: 12, color: '#43464C' },
+  imageWaiting: {
+    width: 100,
+    height: 100,
+    borderRadius: 4,
+    backgroundColor: '#F1F2F4',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  imageWaitingGlyph: { fontSize: 28, color: '#C7C7C7' },
+  imageBox: { borderRadius: 4, overflow: 'hidden', backgroundColor: '#EDEFF2' },
+  fileBlock: { maxWidth: 100, backgroundColor: '#FFFFFF', borderRadius: 4 },
+  fileName: { fontSize: 12, color: '#3294D5' },
+  fileIcon: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  fileIconGlyph: { fontSize: 28, color: '#8D9199' },
+  divider: { marginTop: 12 },
+  dialogText: { color: '#43464C' },
+});

@@ -1,0 +1,208 @@
+// The record page's logic, shared by both man-hour modes: prepares a new or an existing worked-hours
+// entry, applies each change of the form, keeps the remaining time under "auto" in step with the
+// hours (never below 0), decides whether another owner may be chosen, and saves the entry.
+import type { ManHourEntity } from '../../../../../../model/entities/man_hour_entity';
+import type { TaskEntity } from '../../../../../../model/entities/task_entity';
+import type { UserEntity } from '../../../../../../model/entities/user_entity';
+import { KivoStrings } from '../../../../../../resources/kivo_strings';
+import { Bloc, type Emitter } from '../../../../../../runtime/bloc/bloc';
+import { ModelGlobal } from '../../../../../../runtime/model_global';
+import { appHttpError, HttpError } from '../../../../../../service/http_error';
+import { MANHOUR_PERMISSIONS, ManhourService } from '../../../../../../service/manhour_service';
+import { currentTeamUUID } from '../manhour_team';
+
+export abstract class ManhourRecordEvent {}
+export class CreateManhourRecordEvent extends ManhourRecordEvent {}
+export class EditManhourRecordEvent extends ManhourRecordEvent {
+  constructor(readonly entry: ManHourEntity) {
+    super();
+  }
+}
+export class UpdateManhourOwnerEvent extends ManhourRecordEvent {
+  constructor(readonly owner: UserEntity) {
+    super();
+  }
+}
+export class UpdateManhourStartTimeEvent extends ManhourRecordEvent {
+  constructor(readonly startTime: number) {
+    super();
+  }
+}
+/** One or more of "caculateType", "remainingHours", "description", "hours". */
+export class UpdateManhourParamsEvent extends ManhourRecordEvent {
+  constructor(readonly data: Readonly<Record<string, unknown>>) {
+    super();
+  }
+}
+export class SummitManhourRecordEvent extends ManhourRecordEvent {}
+
+export abstract class ManhourRecordState {
+  /** Whether the page rebuilds for this state; unset counts as true. */
+  get needBuild(): boolean | undefined {
+    return undefined;
+  }
+}
+export class InitialManhourRecordState extends ManhourRecordState {
+  override get needBuild(): boolean {
+    return true;
+  }
+}
+export class ManhourRecordCreatedState extends ManhourRecordState {
+  constructor(
+    readonly entry: ManHourEntity,
+    readonly enableUpdateOwner: boolean,
+    private readonly build?: boolean,
+  ) {
+    super();
+  }
+  override get needBuild(): boolean | undefined {
+    return this.build;
+  }
+}
+export class ManhourRecordOwnerUpdatedState extends ManhourRecordCreatedState {}
+export class ManhourRecordCreatedOrUpdateSuccessState extends ManhourRecordState {
+  constructor(readonly entry: ManHourEntity) {
+    super();
+  }
+  override get needBuild(): boolean {
+    return false;
+  }
+}
+/** A failed step; `retry` repeats the preparation when the form was never shown. */
+export class ManhourRecordErrorState extends ManhourRecordState {
+  constructor(
+    readonly error: HttpError,
+    readonly retry?: ManhourRecordEvent,
+  ) {
+    super();
+  }
+  override get needBuild(): boolean {
+    return false;
+  }
+}
+
+function optionalInt(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : undefined;
+}
+
+/** Under "auto" with a base: the base less the hours, never below 0. */
+export function caculateNewRemainigManhours(entry: ManHourEntity): void {
+  if (entry.hoursFormat !== 'auto') return;
+  const base = entry.previousRemainingHours;
+  if (base === undefined || base === null) return;
+  entry.remainingHours = Math.max(base - (entry.hours ?? 0), 0);
+}
+
+export abstract class BaseManhourRecord extends Bloc<ManhourRecordEvent, ManhourRecordState> {
+  entry?: ManHourEntity;
+  enableUpdateOwner = false;
+
+  constructor(readonly taskUUID: string) {
+    super(new InitialManhourRecordState());
+    this.on(CreateManhourRecordEvent, (e, emit) =>
+      this.guardPreparation(e, emit, () => this.createManhourRecordEvent(emit)),
+    );
+    this.on(EditManhourRecordEvent, (e, emit) =>
+      this.guardPreparation(e, emit, () => this.editManhourRecordEvent(e, emit)),
+    );
+    this.on(UpdateManhourOwnerEvent, (e, emit) => this.updateManhourOwnerEvent(e, emit));
+    this.on(UpdateManhourStartTimeEvent, (e, emit) => this.updateManhourStartTimeEvent(e, emit));
+    this.on(UpdateManhourParamsEvent, (e, emit) => this.updateManhourParamsEvent(e, emit));
+    this.on(SummitManhourRecordEvent, (_e, emit) => this.summitManhourRecordEvent(emit));
+  }
+
+  protected abstract createManhourRecordEvent(emit: Emitter<ManhourRecordState>): Promise<void>;
+  protected abstract editManhourRecordEvent(
+    event: EditManhourRecordEvent,
+    emit: Emitter<ManhourRecordState>,
+  ): Promise<void>;
+  protected abstract updateManhourOwnerEvent(
+    event: UpdateManhourOwnerEvent,
+    emit: Emitter<ManhourRecordState>,
+  ): void;
+
+  protected get service(): ManhourService {
+    return ModelGlobal.getService(ManhourService);
+  }
+
+  private async guardPreparation(
+    event: ManhourRecordEvent,
+    emit: Emitter<ManhourRecordState>,
+    step: () => Promise<void>,
+  ): Promise<void> {
+    try {
+      await step();
+    } catch (error) {
+      emit(new ManhourRecordErrorState(await HttpError.fromHttpException(error), event));
+    }
+  }
+
+  /** The task with its man-hour figures; a task that does not come back is refused. */
+  protected async fetchTask(): Promise<TaskEntity> {
+    const task = await this.service.fetchTaskManHourInfo(currentTeamUUID(), this.taskUUID);
+    if (!task) throw appHttpError(403, KivoStrings.no_permission_view_task);
+    return task;
+  }
+
+  /** Reads the grants of the task's scope once: may the user record hours for others? */
+  protected async readPermissions(task: TaskEntity): Promise<void> {
+    const projectUUID = task.project?.uuid ?? '';
+    const issueTypeUUID = task.subIssueType?.uuid || task.issueType?.uuid || '';
+    const service = this.service;
+    const permissions = await service.fetchManhoursPermissions(
+      projectUUID,
+      issueTypeUUID,
+      MANHOUR_PERMISSIONS,
+    );
+    this.enableUpdateOwner = await service.hasManageAllManHourPermissionV2(
+      projectUUID,
+      issueTypeUUID,
+      permissions,
+    );
+  }
+
+  protected emitCreated(emit: Emitter<ManhourRecordState>, build?: boolean): void {
+    if (this.entry) emit(new ManhourRecordCreatedState(this.entry, this.enableUpdateOwner, build));
+  }
+
+  private updateManhourStartTimeEvent(
+    event: UpdateManhourStartTimeEvent,
+    emit: Emitter<ManhourRecordState>,
+  ): void {
+    if (!this.entry) return;
+    this.entry.startTime = Math.trunc(event.startTime);
+    this.emitCreated(emit);
+  }
+
+  private updateManhourParamsEvent(event: UpdateManhourParamsEvent, emit: Emitter<ManhourRecordState>): void {
+    const entry = this.entry;
+    if (!entry) return;
+    const data = event.data;
+    const has = (key: string) => Object.prototype.hasOwnProperty.call(data, key);
+    let rebuild = false;
+    if (has('caculateType')) {
+      entry.hoursFormat = (data.caculateType as string | undefined) ?? undefined;
+      caculateNewRemainigManhours(entry);
+      rebuild = true;
+    }
+    if (has('remainingHours')) entry.remainingHours = optionalInt(data.remainingHours);
+    if (has('description')) entry.description = (data.description as string | undefined) ?? undefined;
+    if (has('hours')) {
+      entry.hours = optionalInt(data.hours);
+      caculateNewRemainigManhours(entry);
+      rebuild = true;
+    }
+    this.emitCreated(emit, rebuild);
+  }
+
+  private async summitManhourRecordEvent(emit: Emitter<ManhourRecordState>): Promise<void> {
+    const entry = this.entry;
+    if (!entry) return;
+    try {
+      await this.service.addOrEditManhourRecord(currentTeamUUID(), this.taskUUID, entry);
+      emit(new ManhourRecordCreatedOrUpdateSuccessState(entry));
+    } catch (error) {
+      emit(new ManhourRecordErrorState(await HttpError.fromHttpException(error)));
+    }
+  }
+}
