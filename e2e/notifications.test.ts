@@ -433,4 +433,108 @@ describe('notification tab', () => {
       await app.close();
     });
   }
+
+  it('opens the showcase task on its discussion with the same system messages as styled text; edited, deleted and reply posts', async () => {
+    const app = await openTab(stack, 'notifications_discussion');
+    const { page, step } = app;
+    const store = stack.sandbox.state.extras.notices as {
+      notices: {
+        taskUUID: string;
+        message: { uuid: string; objectAttr: string; wire: { ext?: Record<string, unknown> } };
+      }[];
+    };
+    const byExt = (key: string, value: unknown) =>
+      store.notices.find((n) => n.message.wire.ext?.[key] === value);
+    const showcase = store.notices[0];
+    const changed = byExt('field_uuid', 'fx1');
+    const edited = byExt('message_status', 'updated');
+    const deleted = byExt('message_status', 'deleted');
+    const reply = store.notices.find((n) => n.message.uuid.endsWith('reply'));
+    assert.ok(changed && edited && deleted && reply);
+    assert.equal(changed.taskUUID, showcase.taskUUID);
+    assert.equal(reply.taskUUID, showcase.taskUUID);
+
+    /** Opens a notice's task and finds the message's row in its discussion. */
+    const openRow = async (noticeUUID: string, messageUUID: string) => {
+      await walkList(page, async () => (await page.locator(byTestId(`notice.${noticeUUID}`)).count()) > 0);
+      await page.locator(byTestId(`notice.${noticeUUID}`)).click();
+      await page.locator(byTestId('discussion.list')).first().waitFor({ timeout: 30000 });
+      const row = page.locator(byTestId(`message.row.${messageUUID}`));
+      for (let i = 0; i < 40 && (await row.count()) === 0; i += 1) {
+        await page.evaluate((sel) => {
+          const list = document.querySelector(sel);
+          const scroller =
+            (list?.querySelector('div[style*="overflow"]') as HTMLElement | null) ?? (list as HTMLElement);
+          scroller.scrollTop += 600;
+        }, byTestId('discussion.list'));
+        await settle(250);
+      }
+      await row.scrollIntoViewIfNeeded();
+      return row;
+    };
+    const back = async () => {
+      await page.locator('[aria-label="Back"]').last().click();
+      await page.locator(TILES).first().waitFor();
+      await settle(800);
+    };
+    /** Text, colour, background and line of every text piece under the element. */
+    const styles = (el: Element) =>
+      Array.from(el.querySelectorAll('span, div[dir]')).map((s) => {
+        const c = getComputedStyle(s);
+        return {
+          text: (s as HTMLElement).innerText,
+          color: c.color,
+          background: c.backgroundColor,
+          line: c.textDecorationLine,
+        };
+      });
+
+    await step('the field change shows its old and new values as coloured spans', async () => {
+      const row = await openRow(showcase.message.uuid, changed.message.uuid);
+      const pieces = await row.locator(byTestId('message.system.content')).evaluate(styles);
+      assert.ok(
+        pieces.some(
+          (p) =>
+            clean(p.text) === 'Safari' &&
+            p.color === 'rgb(242, 78, 36)' &&
+            p.background === 'rgb(255, 233, 229)' &&
+            p.line === 'line-through',
+        ),
+        JSON.stringify(pieces),
+      );
+      assert.ok(
+        pieces.some(
+          (p) =>
+            clean(p.text) === 'Chrome' &&
+            p.color === 'rgb(45, 178, 112)' &&
+            p.background === 'rgb(229, 255, 242)' &&
+            p.line === 'none',
+        ),
+        JSON.stringify(pieces),
+      );
+      await shootPhoneSizes(page, 'notifications_discussion_change', { settleMs: 300, afterMs: 200 });
+    });
+    await step('the reply has its title', async () => {
+      const row = page.locator(byTestId(`message.row.${reply.message.uuid}`));
+      await row.scrollIntoViewIfNeeded();
+      assert.match(clean(await row.locator(byTestId('message.reply_title')).innerText()), / Reply /);
+      await back();
+    });
+    await step('the edited post shows when it was edited', async () => {
+      const row = await openRow(edited.message.uuid, edited.message.uuid);
+      assert.match(clean(await row.locator(byTestId('message.edit_time')).innerText()), /^Edited at \S/);
+      await back();
+    });
+    await step('the deleted post is grey', async () => {
+      const row = await openRow(deleted.message.uuid, deleted.message.uuid);
+      const color = await row
+        .locator(byTestId('message.text'))
+        .first()
+        .evaluate((el) => getComputedStyle(el).color);
+      assert.equal(color, 'rgb(115, 119, 128)');
+      await back();
+    });
+    assert.deepEqual(realProblems(app), []);
+    await app.close();
+  });
 });
