@@ -172,13 +172,14 @@ export function storedSignIn(stack: Stack, options: StoredSignIn = {}): Record<s
     teams,
     currentTeam: options.currentTeam === 'first' ? teams[0] : options.currentTeam,
   };
+  const user = seed.org.users.find((u) => u.uuid === s.userId) ?? seed.demoUser;
   const items: Record<string, string> = {
     [pref('kivo.use_private_server')]: JSON.stringify(true),
     [pref('private_project_server')]: JSON.stringify(stack.sandbox.apiBase),
     [pref('private_wiki_server')]: JSON.stringify(stack.sandbox.wikiBase),
     [pref('kivo.tokeninfo')]: JSON.stringify(
       JSON.stringify({
-        user: { uuid: s.userId, name: seed.demoUser.name, email: seed.demoUser.email, title: '' },
+        user: { uuid: s.userId, name: user.name, email: user.email, title: '' },
         teams: s.teams.map((t) => ({ ...t, status: 1 })),
         org: { uuid: seed.org.uuid },
       }),

@@ -10,11 +10,13 @@ import {
   realProblems,
   recordRequests,
   resetSandbox,
+  sandboxGet,
   setFault,
   shootPhoneSizes,
   startStack,
   storedSignIn,
   type Stack,
+  type StoredSignIn,
 } from './harness';
 
 const settle = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -47,6 +49,20 @@ async function stubBadge(page: Page): Promise<void> {
 const lastBadge = (page: Page) =>
   page.evaluate(() => (window as unknown as { __badges: number[] }).__badges.at(-1));
 
+/** Every entry the app writes to the browser's history, as JSON text of its state and address. */
+const HISTORY_RECORDER = `
+  window.__historyWrites = [];
+  for (const name of ['pushState', 'replaceState']) {
+    const original = History.prototype[name];
+    History.prototype[name] = function (state, title, url) {
+      window.__historyWrites.push(JSON.stringify([state, url === undefined ? null : String(url)]));
+      return original.call(this, state, title, url);
+    };
+  }`;
+
+const historyWrites = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __historyWrites: string[] }).__historyWrites);
+
 async function unreadOnServer(stack: Stack): Promise<number> {
   const { seed, settings } = stack.sandbox.state;
   const team = seed.org.teams[0].uuid;
@@ -58,11 +74,27 @@ async function unreadOnServer(stack: Stack): Promise<number> {
   return body.notices.length + body.account_notices.filter((n) => n.type === 'expire_password').length;
 }
 
-async function openTab(stack: Stack, name: string) {
-  const app = await openApp(stack, name, '/', { storage: storedSignIn(stack, { currentTeam: 'first' }) });
+interface TabOptions {
+  signIn?: StoredSignIn;
+  locale?: string;
+  /** The tab's label in the page's language. */
+  tab?: string;
+  /** Init scripts of the test, in place before the app's first script runs. */
+  scripts?: string[];
+}
+
+async function openTab(stack: Stack, name: string, options: TabOptions = {}) {
+  const app = await openApp(stack, name, '/', {
+    storage: storedSignIn(stack, options.signIn ?? { currentTeam: 'first' }),
+    locale: options.locale,
+  });
   await stubBadge(app.page);
+  for (const content of options.scripts ?? []) await app.page.addInitScript({ content });
   await app.page.reload();
-  await app.page.getByText('Notification', { exact: true }).last().click();
+  await app.page
+    .getByText(options.tab ?? 'Notification', { exact: true })
+    .last()
+    .click();
   await app.page.locator(TILES).first().waitFor({ timeout: 20000 });
   return app;
 }
@@ -259,6 +291,250 @@ describe('notification tab', () => {
         account_notice_uuid: 'ignore',
       });
     });
+    await app.close();
+  });
+
+  it('as a second user, the password notice opens the e-mail check for that address and the list reloads', async () => {
+    const { seed, settings } = stack.sandbox.state;
+    const zoe = seed.org.users.find((u) => u.email === 'zoë@example.com');
+    assert.ok(zoe);
+    const team = seed.org.teams[0];
+    const app = await openTab(stack, 'notifications_second_user', {
+      signIn: {
+        userId: zoe.uuid,
+        token: settings.secondToken,
+        teams: [{ uuid: team.uuid, name: team.name }],
+        currentTeam: 'first',
+      },
+      scripts: [HISTORY_RECORDER],
+    });
+    const { page, step } = app;
+    const sent = recordRequests(page);
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
+    const store = stack.sandbox.state.extras.notices as {
+      account: { uuid: string; user: string; type: string; read: boolean }[];
+    };
+    const notice = store.account.find((n) => n.user === zoe.uuid && n.type === 'expire_password');
+    assert.ok(notice);
+    // The address as a path segment, in each form the route could hold it.
+    const filled = ['/verify/', 'em/Dq0BleGFtcGxlLmNvbQ', 'em%2FDq0BleGFtcGxlLmNvbQ', 'zo%C3%AB'];
+    await step('the list holds the password notice alone, unread', async () => {
+      assert.deepEqual(
+        await page.locator(TILES).evaluateAll((els) => els.map((el) => el.getAttribute('data-testid'))),
+        [`notice.${notice.uuid}`],
+      );
+      assert.equal(await page.locator(byTestId('notice.unread')).count(), 1);
+      assert.match(clean(await page.locator(byTestId('notice.content')).first().innerText()), /password/i);
+      await shootPhoneSizes(page, 'notifications_second_user', { settleMs: 300, afterMs: 200 });
+    });
+    await step('a tap opens the e-mail check for that address, which gets the code', async () => {
+      await page.locator(byTestId(`notice.${notice.uuid}`)).click();
+      await page.locator(byTestId('verify_email.page')).waitFor({ timeout: 15000 });
+      await page.locator(byTestId('verify_email.desc')).getByText('zoë@example.com').waitFor();
+      const { codes } = (await sandboxGet(stack, '__sandbox/codes')) as {
+        codes: { account: string; purpose: string }[];
+      };
+      assert.deepEqual(
+        codes.map((c) => [c.account, c.purpose]),
+        [['zoë@example.com', 'change']],
+      );
+      const send = sent.filter((r) => /\/auth\/send_code/.test(r.url));
+      assert.equal(send.length, 1);
+      assert.deepEqual(JSON.parse(send[0].body), { type: 'email' });
+      await shootPhoneSizes(page, 'notifications_password_check', { settleMs: 300, afterMs: 200 });
+    });
+    await step('the notice is marked at once and the list reloads', async () => {
+      const update = sent.findIndex((r) => /notice\/update/.test(r.url));
+      assert.ok(update >= 0);
+      assert.deepEqual(JSON.parse(sent[update].body), {
+        task_uuid: 'ignore',
+        message_uuid: 'ignore',
+        account_notice_uuid: notice.uuid,
+      });
+      assert.ok(notice.read);
+      const reload = async () => sent.slice(update + 1).some((r) => /\/notices\?type=3/.test(r.url));
+      for (let i = 0; i < 40 && !(await reload()); i += 1) await settle(250);
+      assert.ok(await reload(), 'a list request after the mark');
+    });
+    await step('back on the list the notice is read', async () => {
+      await page.locator(byTestId('verify_email.back')).click();
+      await page.locator(byTestId('verify_email.page')).waitFor({ state: 'detached', timeout: 10000 });
+      await page.locator(byTestId(`notice.${notice.uuid}`)).waitFor();
+      await page.locator(byTestId('notice.unread')).waitFor({ state: 'detached', timeout: 10000 });
+    });
+    await step('no address bar, history entry, log line or request holds the filled path', async () => {
+      const places = [page.url(), ...(await historyWrites(page)), ...logged, ...sent.map((r) => r.url)];
+      for (const place of places) {
+        for (const piece of filled) assert.ok(!place.includes(piece), `${piece} in ${place}`);
+      }
+      assert.ok((await historyWrites(page)).length > 0, 'the page step wrote a history entry');
+    });
+    assert.deepEqual(realProblems(app), []);
+    await app.close();
+  });
+
+  for (const c of [
+    {
+      lang: 'zh',
+      locale: 'zh-CN',
+      reminders: ['1 个工作项 已到 Deadline,请及时处理', '5 个工作项 已到 Deadline,请及时处理'],
+      tags: '移除了工作项标签:#ui',
+    },
+    {
+      lang: 'ja',
+      locale: 'ja-JP',
+      reminders: [
+        '1 個の課題がDeadlineに達しましたので、速やかに処理してください',
+        '5 個の課題がDeadlineに達しましたので、速やかに処理してください',
+      ],
+      tags: '課題ラベル #ui を削除しました',
+    },
+  ]) {
+    it(`in ${c.locale} the reminders give the count before the field, the label removal keeps its labels in place`, async () => {
+      // Signed in, the app speaks the user's language.
+      const set = await fetch(`${stack.sandbox.apiBase}__sandbox/user_language`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ language: c.lang }),
+      });
+      assert.equal(set.status, 200);
+      const app = await openTab(stack, `notifications_${c.lang}`, { locale: c.locale, tab: '通知' });
+      const { page, step } = app;
+      const store = stack.sandbox.state.extras.notices as {
+        notices: { message: { uuid: string; objectAttr: string; action: string } }[];
+      };
+      const wanted = store.notices.filter(
+        (n) =>
+          n.message.objectAttr === 'task_notice' ||
+          (n.message.objectAttr === 'tags' && n.message.action === 'delete'),
+      );
+      assert.equal(wanted.length, 3);
+      const ids = wanted.map((n) => `notice.${n.message.uuid}`);
+      const seen = await walkList(page, (s) => ids.every((id) => s.has(id)));
+      await step('the lines', async () => {
+        const lines = ids.map((id) => seen.get(id) ?? '');
+        for (const want of c.reminders) {
+          assert.ok(
+            lines.some((l) => l.includes(want)),
+            `"${want}" in ${JSON.stringify(lines)}`,
+          );
+        }
+        assert.ok(
+          lines.some((l) => l.includes(c.tags)),
+          `"${c.tags}" in ${JSON.stringify(lines)}`,
+        );
+      });
+      const tags = wanted.find((n) => n.message.objectAttr === 'tags');
+      assert.ok(tags);
+      await page.locator(byTestId(`notice.${tags.message.uuid}`)).scrollIntoViewIfNeeded();
+      await shootPhoneSizes(page, `notifications_${c.lang}`, { settleMs: 300, afterMs: 200 });
+      assert.deepEqual(realProblems(app), []);
+      await app.close();
+    });
+  }
+
+  it('opens the showcase task on its discussion with the same system messages as styled text; edited, deleted and reply posts', async () => {
+    const app = await openTab(stack, 'notifications_discussion');
+    const { page, step } = app;
+    const store = stack.sandbox.state.extras.notices as {
+      notices: {
+        taskUUID: string;
+        message: { uuid: string; objectAttr: string; wire: { ext?: Record<string, unknown> } };
+      }[];
+    };
+    const byExt = (key: string, value: unknown) =>
+      store.notices.find((n) => n.message.wire.ext?.[key] === value);
+    const showcase = store.notices[0];
+    const changed = byExt('field_uuid', 'fx1');
+    const edited = byExt('message_status', 'updated');
+    const deleted = byExt('message_status', 'deleted');
+    const reply = store.notices.find((n) => n.message.uuid.endsWith('reply'));
+    assert.ok(changed && edited && deleted && reply);
+    assert.equal(changed.taskUUID, showcase.taskUUID);
+    assert.equal(reply.taskUUID, showcase.taskUUID);
+
+    /** Opens a notice's task and finds the message's row in its discussion. */
+    const openRow = async (noticeUUID: string, messageUUID: string) => {
+      await walkList(page, async () => (await page.locator(byTestId(`notice.${noticeUUID}`)).count()) > 0);
+      await page.locator(byTestId(`notice.${noticeUUID}`)).click();
+      await page.locator(byTestId('discussion.list')).first().waitFor({ timeout: 30000 });
+      const row = page.locator(byTestId(`message.row.${messageUUID}`));
+      for (let i = 0; i < 40 && (await row.count()) === 0; i += 1) {
+        await page.evaluate((sel) => {
+          const list = document.querySelector(sel);
+          const scroller =
+            (list?.querySelector('div[style*="overflow"]') as HTMLElement | null) ?? (list as HTMLElement);
+          scroller.scrollTop += 600;
+        }, byTestId('discussion.list'));
+        await settle(250);
+      }
+      await row.scrollIntoViewIfNeeded();
+      return row;
+    };
+    const back = async () => {
+      await page.locator('[aria-label="Back"]').last().click();
+      await page.locator(TILES).first().waitFor();
+      await settle(800);
+    };
+    /** Text, colour, background and line of every text piece under the element. */
+    const styles = (el: Element) =>
+      Array.from(el.querySelectorAll('span, div[dir]')).map((s) => {
+        const c = getComputedStyle(s);
+        return {
+          text: (s as HTMLElement).innerText,
+          color: c.color,
+          background: c.backgroundColor,
+          line: c.textDecorationLine,
+        };
+      });
+
+    await step('the field change shows its old and new values as coloured spans', async () => {
+      const row = await openRow(showcase.message.uuid, changed.message.uuid);
+      const pieces = await row.locator(byTestId('message.system.content')).evaluate(styles);
+      assert.ok(
+        pieces.some(
+          (p) =>
+            clean(p.text) === 'Safari' &&
+            p.color === 'rgb(242, 78, 36)' &&
+            p.background === 'rgb(255, 233, 229)' &&
+            p.line === 'line-through',
+        ),
+        JSON.stringify(pieces),
+      );
+      assert.ok(
+        pieces.some(
+          (p) =>
+            clean(p.text) === 'Chrome' &&
+            p.color === 'rgb(45, 178, 112)' &&
+            p.background === 'rgb(229, 255, 242)' &&
+            p.line === 'none',
+        ),
+        JSON.stringify(pieces),
+      );
+      await shootPhoneSizes(page, 'notifications_discussion_change', { settleMs: 300, afterMs: 200 });
+    });
+    await step('the reply has its title', async () => {
+      const row = page.locator(byTestId(`message.row.${reply.message.uuid}`));
+      await row.scrollIntoViewIfNeeded();
+      assert.match(clean(await row.locator(byTestId('message.reply_title')).innerText()), / Reply /);
+      await back();
+    });
+    await step('the edited post shows when it was edited', async () => {
+      const row = await openRow(edited.message.uuid, edited.message.uuid);
+      assert.match(clean(await row.locator(byTestId('message.edit_time')).innerText()), /^Edited at \S/);
+      await back();
+    });
+    await step('the deleted post is grey', async () => {
+      const row = await openRow(deleted.message.uuid, deleted.message.uuid);
+      const color = await row
+        .locator(byTestId('message.text'))
+        .first()
+        .evaluate((el) => getComputedStyle(el).color);
+      assert.equal(color, 'rgb(115, 119, 128)');
+      await back();
+    });
+    assert.deepEqual(realProblems(app), []);
     await app.close();
   });
 });

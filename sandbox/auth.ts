@@ -5,6 +5,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { errorAnswer, type SandboxAnswer, type SandboxRequest } from './http';
+import { secondUser } from './seed_second_user';
 import type { SandboxState } from './state';
 
 /** Paths below the project-API prefix that need "Kivo-User-Id" and "Kivo-Auth-Token". */
@@ -18,6 +19,8 @@ function sessions(state: SandboxState): Map<string, string> {
   let map = state.extras.sessions as Map<string, string> | undefined;
   if (!map) {
     map = new Map([[state.settings.demoToken, state.seed.demoUser.uuid]]);
+    const second = secondUser(state.seed);
+    if (second) map.set(state.settings.secondToken, second.uuid);
     state.extras.sessions = map;
   }
   return map;

@@ -17,11 +17,15 @@ export interface SandboxSettings {
   allowedOrigins: string[];
   /** A sign-in token of the demo user that is valid from the start, for tests and the demo. */
   demoToken: string;
+  /** A sign-in token of the second user ("zoë@example.com") that is valid from the start. */
+  secondToken: string;
   /** Whether sign-in options publish an RSA key (passwords then arrive encrypted). */
   passwordEncryption: boolean;
 }
 
 export const DEMO_EMAIL = 'demo@kivo.example';
+/** The second signed-in user's address; its Base64 form holds "/" and "=". */
+export const SECOND_USER_EMAIL = 'zoë@example.com';
 
 export function readSettings(env: Record<string, string | undefined> = process.env): SandboxSettings {
   const port = Number.parseInt(env.SANDBOX_PORT ?? '4010', 10);
@@ -35,6 +39,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
       .map((s) => s.trim())
       .filter(Boolean),
     demoToken: env.SANDBOX_DEMO_TOKEN || 'kivo-demo-token-2026',
+    secondToken: env.SANDBOX_SECOND_TOKEN || 'kivo-second-token-2026',
     passwordEncryption: env.SANDBOX_PASSWORD_ENCRYPTION !== 'off',
   };
 }

@@ -4,6 +4,7 @@
  * other teams hold a few plain posts. Made on first use and again after a reset.
  */
 import { SEED_NOW_SECONDS, type SeedMessage, type SeedTask, type TeamData } from './seed';
+import { secondUser } from './seed_second_user';
 import type { SandboxState } from './state';
 
 export interface SeedNotice {
@@ -215,6 +216,8 @@ function showcaseKinds(u: string[], t: SeedTask[], now: number): Kind[] {
       wire: ext({ is_batch_message: true, batch_count: 2, link_type_name: 'Blocks', tasks: tasksOf(2) }),
     },
     { attr: '', action: '', type: 'other' as 'system', text: 'Something else' },
+    // Added last, so the ids and times above stay as they were.
+    { attr: 'tags', action: 'delete', wire: { old_value: 'ui', new_value: '' } },
   ];
 }
 
@@ -320,6 +323,20 @@ function build(state: SandboxState): NoticeStore {
         ext: {},
       },
     );
+  }
+  // The second user holds one unread password notice in the first team, and nothing else.
+  const second = secondUser(state.seed);
+  const first = state.seed.org.teams[0];
+  if (second && first?.members.includes(second.uuid)) {
+    store.account.push({
+      uuid: `AN${first.uuid.slice(0, 4)}pw2`,
+      team: first.uuid,
+      user: second.uuid,
+      type: 'expire_password',
+      read: false,
+      create_time: now - 1800,
+      ext: { less_days: 5, expire_time: now + 5 * 86400 },
+    });
   }
   return store;
 }

@@ -5,6 +5,7 @@
 import { DEMO_EMAIL } from './config';
 import { addDiscussionSeed } from './seed_discussion';
 import { addFileSeed, type FileSeed, type SeedFile } from './seed_files';
+import { addSecondUser } from './seed_second_user';
 import { addTaskEditingSeed } from './seed_task_editing';
 import { addProjectBoardSeed } from './seed_project_board';
 import { addReportsToTeam, type SeedReport, type SeedReportCategory } from './seed_reports';
@@ -451,6 +452,7 @@ export function buildSeed(seed = 20261221): Seed {
   addTaskEditingSeed(seedData);
   addProjectBoardSeed(seedData);
   addFileSeed(seedData);
+  addSecondUser(seedData);
   return seedData;
 }
 

@@ -1,5 +1,6 @@
 import { DEMO_EMAIL, readSettings } from './config';
 import { signInBanner } from './routes/login_accounts';
+import { secondUser } from './seed_second_user';
 import { createSandbox } from './server';
 
 async function start() {
@@ -10,6 +11,9 @@ async function start() {
   console.log(`sandbox: site ${running.siteUrl}`);
   console.log(`sandbox: demo account ${DEMO_EMAIL} / ${settings.demoPassword}`);
   console.log(`sandbox: demo user ${running.state.seed.demoUser.uuid}, token ${settings.demoToken}`);
+  const second = secondUser(running.state.seed);
+  if (second)
+    console.log(`sandbox: second user ${second.email} ${second.uuid}, token ${settings.secondToken}`);
   for (const line of signInBanner(running.state, running.apiBase)) console.log(line);
   const stop = () => {
     running.close().then(() => process.exit(0));

@@ -12,6 +12,7 @@ import type { SandboxState } from '../state';
 import { decryptPassword } from './auth_keys';
 import { loginState, type LoginAccount, type LoginState } from './login_accounts';
 import { captchaPng, captchaText, totp, verifyTotp } from './login_crypto';
+import { secondUser } from '../seed_second_user';
 import { userJson } from './team_access';
 
 export const MAX_ATTEMPTS = 5;
@@ -216,6 +217,7 @@ function revokeUser(state: SandboxState, login: LoginState, uuid: string): void 
   for (const token of login.issued.get(uuid) ?? []) closeSession(state, token);
   login.issued.delete(uuid);
   if (uuid === state.seed.demoUser.uuid) closeSession(state, state.settings.demoToken);
+  if (uuid === secondUser(state.seed)?.uuid) closeSession(state, state.settings.secondToken);
 }
 
 export function register(router: Router, state: SandboxState): void {

@@ -5,7 +5,7 @@
  */
 import { randomBytes } from 'node:crypto';
 
-import { DEMO_EMAIL } from '../config';
+import { DEMO_EMAIL, SECOND_USER_EMAIL } from '../config';
 import type { SandboxState } from '../state';
 
 export type SecondFactor = 'none' | 'email' | 'totp' | 'mustBind';
@@ -88,6 +88,8 @@ export const ACCOUNT_ROLES = {
   ldap: 'user4@kivo.example',
   noTeam: NO_TEAM_EMAIL,
   disabled: 'user6@kivo.example',
+  /** Its Base64 address holds "/" and "="; it has a token of its own and a password notice. */
+  second: SECOND_USER_EMAIL,
 } as const;
 
 function buildAccounts(state: SandboxState, noTeamUUID: string): LoginAccount[] {
@@ -123,6 +125,7 @@ function buildAccounts(state: SandboxState, noTeamUUID: string): LoginAccount[] 
     make(ACCOUNT_ROLES.ldap, { ldapName: LDAP_USER_NAME }),
     make(ACCOUNT_ROLES.noTeam),
     make(ACCOUNT_ROLES.disabled, { disabled: true }),
+    make(ACCOUNT_ROLES.second),
   ].filter((a): a is LoginAccount => a !== null);
 }
 

@@ -170,7 +170,7 @@ owner{uuid name}}}`,
       [8],
     );
     const users = await c.gql('{users(filter: {status_equal: "normal", type_in: [1, 10]}){uuid}}');
-    assert.equal(users.body.data.users.length, 13);
+    assert.equal(users.body.data.users.length, 14);
     const subTypes = await c.gql('{issueTypes(filter: {subIssueType_equal: true}){uuid subIssueType}}');
     assert.deepEqual(
       subTypes.body.data.issueTypes.map((t: any) => t.subIssueType),

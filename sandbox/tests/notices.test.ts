@@ -101,6 +101,34 @@ describe('notice routes', () => {
     assert.equal(stranger.body.reason, 'InvalidToken');
   });
 
+  it('gives the second user, by its own token, its password notice alone, and marks it for that user only', async () => {
+    const { seed, settings } = c.sandbox.state;
+    const zoe = seed.org.users.find((u) => u.email === 'zoë@example.com');
+    assert.ok(zoe);
+    assert.equal(Buffer.from(zoe.email).toString('base64'), 'em/Dq0BleGFtcGxlLmNvbQ==');
+    const as = { 'Kivo-User-Id': zoe.uuid, 'Kivo-Auth-Token': settings.secondToken };
+    const own = await c.get(`team/${c.teamUUID}/notices?type=1&since=0&limit=20`, as);
+    assert.equal(own.status, 200);
+    assert.deepEqual(own.body.notices, []);
+    assert.deepEqual(
+      own.body.account_notices.map((n: { type: string; ext: { less_days: number } }) => [
+        n.type,
+        n.ext.less_days,
+      ]),
+      [['expire_password', 5]],
+    );
+    // The demo user's token does not stand for the second user.
+    const borrowed = await c.get(`team/${c.teamUUID}/notices?type=1&since=0&limit=20`, {
+      'Kivo-User-Id': zoe.uuid,
+    });
+    assert.equal(borrowed.status, 401);
+    const demoBefore = (await list('type=1&since=0&limit=200')).body.account_notices.length;
+    await c.post(`team/${c.teamUUID}/notice/update`, { account_notice_uuid: '' }, as);
+    const after = await c.get(`team/${c.teamUUID}/notices?type=1&since=0&limit=20`, as);
+    assert.deepEqual(after.body.account_notices, []);
+    assert.equal((await list('type=1&since=0&limit=200')).body.account_notices.length, demoBefore);
+  });
+
   it('answers the tasks and users the notices name through GraphQL, leaving unknown uuids out', async () => {
     const all = (await list('type=3&since=0&limit=200')).body.notices;
     const task = all.find((n: { task_uuid: string }) => n.task_uuid !== '').task_uuid;

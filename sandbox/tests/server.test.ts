@@ -78,13 +78,13 @@ describe('sandbox service', () => {
 });
 
 describe('seed', () => {
-  it('is deterministic, with two teams, a dozen users and a namesake, and strict ids', () => {
+  it('is deterministic, with two teams, a dozen users, a namesake and a second signed-in user, and strict ids', () => {
     const a = buildSeed();
     const b = buildSeed();
     assert.deepEqual(a, b);
     assert.equal(a.org.teams.length, 2);
-    // A dozen people, and a second 张伟 in the first team.
-    assert.equal(a.org.users.length, 13);
+    // A dozen people, a second 张伟 and zoë in the first team.
+    assert.equal(a.org.users.length, 14);
     assert.equal(a.org.users.filter((u) => u.name === '张伟').length, 2);
     const ids = [a.org.uuid, ...a.org.users.map((u) => u.uuid), ...a.org.teams.map((t) => t.uuid)];
     for (const id of ids) assert.match(id, STRICT_ID);

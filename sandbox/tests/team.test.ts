@@ -50,7 +50,7 @@ describe('team routes', () => {
 
   it('lists members and pending members, and searches users', async () => {
     const members = await c.get(`team/${c.teamUUID}/members`);
-    assert.equal(members.body.members.length, 13);
+    assert.equal(members.body.members.length, 14);
     assert.equal(members.body.pending_members.length, 1);
     // Two members share one name and keep their own ids; the pending member is still the last.
     const namesakes = members.body.members.filter((m: any) => m.name === '张伟');

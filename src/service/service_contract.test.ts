@@ -257,9 +257,9 @@ describe('services against the sandbox', () => {
 
   it('UserService reads members, users and organisation configuration', async () => {
     const members = await get(UserService).fetchTaskTeamMembers();
-    expect(members.length).toBe(14);
+    expect(members.length).toBe(15);
     const valid = await get(UserService).fetchTeamMembers();
-    expect(valid.length).toBe(12);
+    expect(valid.length).toBe(13);
     const found = await get(UserService).searchTeamUsers('alice');
     expect(found?.map((u) => u.name)).toEqual(['Alice Brown']);
     const rule = await get(UserService).fetchOrgConfigWithType();
