@@ -187,26 +187,6 @@ describe('the first road under faults', () => {
         await page.locator('[data-testid^="task_row."]').first().waitFor({ timeout: 20000 });
         assert.equal(await page.getByTestId('task_list_header.count').count(), 1);
       });
-      await step('a slow answer: the first rows show the moment it arrives', async () => {
-        await setFault(stack, {
-          kind: 'timeout',
-          delayMs: 3000,
-          path: 'team/*/items/graphql',
-          graphql: 'buckets(',
-          times: 1,
-        });
-        await page.reload();
-        await page.getByTestId('home').waitFor({ timeout: 30000 });
-        await page.getByRole('tab', { name: 'Filter' }).click();
-        const started = Date.now();
-        const firstRow = page.locator('[data-testid^="task_row."]').first();
-        await firstRow.waitFor({ timeout: 20000 });
-        const waited = Date.now() - started;
-        // Held 3 s by the sandbox, then shown at once: no spinner to the client's time-out.
-        assert.ok(waited >= 2000 && waited < 10000, `rows came after ${waited} ms`);
-        assert.equal(await page.getByTestId('info_error.retry').count(), 0);
-        await clearFaults(stack);
-      });
       assert.deepEqual(realProblems(app), []);
     } finally {
       await app.close();

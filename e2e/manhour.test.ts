@@ -23,7 +23,8 @@ const BERLIN = 'Europe/Berlin';
 const NOW = new Date('2025-10-24T12:37:00Z');
 const WHEEL_ROW = 44;
 
-const plain = (text: string | null) => (text ?? '').replace(/\u200b/g, '').trim();
+// Zero-width spaces and the icon font's private-use glyphs are not part of what a row says.
+const plain = (text: string | null) => (text ?? '').replace(/[\u200b\ue000-\uf8ff]/g, '').trim();
 const settle = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function shoot(page: Page, name: string): Promise<void> {
