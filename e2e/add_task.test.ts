@@ -293,4 +293,77 @@ describe('new task', () => {
       await app.close();
     }
   });
+
+  it('a related task from the link tab: link type preset, issue info, the link stored; a failed link still closes', async () => {
+    const team = stack.sandbox.state.seed.org.teams[0].uuid;
+    const data = stack.sandbox.state.seed.teamData[team];
+    const demo = stack.sandbox.state.seed.demoUser.uuid;
+    const source = data.tasks.find((t) => !t.parentUUID && !t.deleted && t.assign === demo) ?? data.tasks[0];
+    const both = data.linkTypes.find((t) => t.linkInDesc === t.linkOutDesc)!;
+    const create = async (page: Page, title: string) => {
+      await page.waitForSelector(byTestId('task_fields.row'), { state: 'attached', timeout: 30000 });
+      const tab = page.locator(byTestId('task_detail.tab.1'));
+      for (let attempt = 0; attempt < 6; attempt += 1) {
+        await page.waitForTimeout(500);
+        await tab.click({ timeout: 20000 });
+        const shown = await page
+          .locator(byTestId('links.create'))
+          .waitFor({ timeout: 5000 })
+          .then(() => true)
+          .catch(() => false);
+        if (shown) break;
+      }
+      await page.locator(byTestId('links.create')).getByRole('button').first().click();
+      await page.waitForSelector(byTestId('add_task.row.field_link_type'), { timeout: 20000 });
+      await input(page, 'add_task.input.field001').fill(title);
+      await page.locator(byTestId('add_task.row.field004')).getByRole('button').first().click();
+      await page.click(byTestId(`user_selection.row.${demo}`));
+      await page.waitForSelector(byTestId('add_task.row.field001'), { timeout: 20000 });
+      await new Promise((r) => setTimeout(r, 1100));
+    };
+    const linked = (title: string) => {
+      const made = data.tasks.find((t) => t.name === title);
+      return made ? data.links.filter((l) => [l.from, l.to].includes(made.uuid)) : [];
+    };
+    const app = await openApp(stack, 'add_task_related', `/team/${team}/task/${source.uuid}/1`, {
+      storage: storedSignIn(stack, { currentTeam: 'first' }),
+    });
+    const { page, step } = app;
+    try {
+      await step('the create button opens related mode with the two-way type preset', async () => {
+        await create(page, 'Related from the browser');
+        const row = (await page.locator(byTestId('add_task.row.field_link_type')).innerText()).replace(
+          /\u200b/g,
+          '',
+        );
+        assert.ok(row.includes('Link type') && row.includes('Issue info'), row);
+        assert.ok(row.includes(both.linkInDesc), row);
+        await shootPhoneSizes(page, 'add_task_related');
+      });
+      await step('the submit links the new task to the source', async () => {
+        await page.click(byTestId('add_task.submit'));
+        await toast(page, 'Linked issue created successfully');
+        await page.waitForSelector(byTestId('add_task.page'), { state: 'detached', timeout: 20000 });
+        const links = linked('Related from the browser');
+        assert.equal(links.length, 1, JSON.stringify(links));
+        assert.equal(links[0].linkTypeUUID, both.uuid);
+        assert.ok([links[0].from, links[0].to].includes(source.uuid));
+      });
+      await step(
+        'with the failing-link switch the task is made, the link is not, and the page closes',
+        async () => {
+          await sandboxPost(stack, '__sandbox/creation', { failNextLink: true });
+          await create(page, 'Related but unlinked');
+          await page.click(byTestId('add_task.submit'));
+          await toast(page, 'The issue was created, but linking it failed');
+          await page.waitForSelector(byTestId('add_task.page'), { state: 'detached', timeout: 20000 });
+          assert.ok(data.tasks.some((t) => t.name === 'Related but unlinked'));
+          assert.deepEqual(linked('Related but unlinked'), []);
+        },
+      );
+    } finally {
+      await sandboxPost(stack, '__sandbox/creation/reset', {});
+      await app.close();
+    }
+  });
 });
