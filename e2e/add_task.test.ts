@@ -57,12 +57,7 @@ async function pickFirstProject(stack: Stack, page: Page): Promise<void> {
   // A new project empties the issue type: choose the team's first plain one again.
   const type = stack.sandbox.state.seed.teamData[team].issueTypes.find((t) => !t.subIssueType)!;
   await page.locator(byTestId('add_task.row.field007')).getByRole('button').first().click();
-  // Picker rows may carry zero-width joins between the characters of a name.
-  const spaced = [...type.name].map((c) => c.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('\u200b*');
-  await page
-    .getByText(new RegExp(`^\u200b*${spaced}\u200b*$`))
-    .last()
-    .click({ timeout: 20000 });
+  await page.locator(byTestId(`select_issue_type.row.${type.uuid}`)).click({ timeout: 20000 });
   await page.waitForSelector(byTestId('add_task.row.field004'), { timeout: 20000 });
 }
 
@@ -475,6 +470,66 @@ describe('new task', () => {
       );
     } finally {
       await clearFaults(stack);
+      await app.close();
+    }
+  });
+
+  it('a detailed-mode estimate: two records through the estimate page, one deleted, the other sent', async () => {
+    const team = stack.sandbox.state.seed.org.teams[0].uuid;
+    await sandboxPost(stack, '__sandbox/team_manhour', { team, mode: 'detailed', unit: 'hour' });
+    const app = await openApp(stack, 'add_task_estimate_detailed', '/', {
+      storage: storedSignIn(stack, { currentTeam: 'first' }),
+    });
+    const { page, step } = app;
+    const requests = recordRequests(page);
+    const demo = stack.sandbox.state.seed.demoUser.uuid;
+    const record = async (hours: string) => {
+      await page.locator(byTestId('add_task.estimate.add')).click();
+      await page.waitForSelector(byTestId('assess_manhour.form'), { timeout: 20000 });
+      await input(page, 'assess_manhour.hours').fill(hours);
+      await page.locator(byTestId('assess_manhour.submit')).click();
+      await page.waitForSelector(byTestId('assess_manhour.form'), { state: 'detached', timeout: 20000 });
+    };
+    const cards = () =>
+      page.locator('[data-testid^="manhour_estimate."]:not([data-testid="manhour_estimate.delete"])');
+    try {
+      await step('two records, then one deleted', async () => {
+        await openUnfilteredList(stack, page);
+        await openNewTask(stack, page);
+        await page.waitForSelector(byTestId('add_task.estimate.add'), { timeout: 20000 });
+        await record('3');
+        await record('5');
+        await page.waitForFunction(
+          (sel) => document.querySelectorAll(sel).length === 2,
+          '[data-testid^="manhour_estimate."]:not([data-testid="manhour_estimate.delete"])',
+          { timeout: 10000 },
+        );
+        await shootPhoneSizes(page, 'add_task_estimate_detailed');
+        await page.locator(byTestId('manhour_estimate.delete')).first().click({ force: true });
+        await page.waitForFunction(
+          (sel) => document.querySelectorAll(sel).length === 1,
+          '[data-testid^="manhour_estimate."]:not([data-testid="manhour_estimate.delete"])',
+          { timeout: 10000 },
+        );
+        assert.equal(await cards().count(), 1);
+      });
+      await step('the submit carries the record left', async () => {
+        await input(page, 'add_task.input.field001').fill('Estimated in detail');
+        await page.locator(byTestId('add_task.row.field004')).getByRole('button').first().click();
+        await page.click(byTestId(`user_selection.row.${demo}`));
+        await page.waitForSelector(byTestId('add_task.row.field001'), { timeout: 20000 });
+        await new Promise((r) => setTimeout(r, 1100));
+        await page.click(byTestId('add_task.submit'));
+        await page.waitForSelector(byTestId('add_task.page'), { state: 'detached', timeout: 20000 });
+        const sent = requests.find((r) => r.url.includes('/tasks/add3'));
+        const task = (JSON.parse(sent?.body ?? '{}') as { tasks: Record<string, unknown>[] }).tasks[0];
+        const entries = task.add_manhours as Record<string, unknown>[];
+        assert.equal(entries.length, 1, JSON.stringify(entries));
+        assert.equal(entries[0].mode, 'detailed');
+        assert.equal(entries[0].type, 'estimated');
+        assert.ok([300000, 500000].includes(Number(entries[0].hours)), JSON.stringify(entries));
+      });
+    } finally {
       await app.close();
     }
   });
