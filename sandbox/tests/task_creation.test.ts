@@ -122,4 +122,13 @@ describe('task creation', () => {
     const other = await templates(second);
     assert.ok(other.length > 0 && !other.includes('com00023'), JSON.stringify(other));
   });
+
+  it('the failing-layout switch makes one scope answer 500 until the reset', async () => {
+    const [one, two] = Object.keys(c.data.layouts);
+    await c.post('__sandbox/creation', { failLayoutScope: one });
+    assert.equal((await c.get(`team/${c.teamUUID}/issue_type_scope/${one}/layout`)).status, 500);
+    assert.equal((await c.get(`team/${c.teamUUID}/issue_type_scope/${two}/layout`)).status, 200);
+    await c.post('__sandbox/creation/reset', {});
+    assert.equal((await c.get(`team/${c.teamUUID}/issue_type_scope/${one}/layout`)).status, 200);
+  });
 });
