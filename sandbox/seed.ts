@@ -420,6 +420,9 @@ export function buildSeed(seed = 20261221): Seed {
     );
   });
   for (const data of Object.values(teamData)) addWorkflowToTeam(data, users[0].uuid);
+  // The second team keeps no release template, so a release picker there has nothing to list.
+  const second = teams[1] ? teamData[teams[1].uuid] : undefined;
+  if (second) second.componentTemplates = second.componentTemplates.filter((t) => t.uuid !== 'com00023');
   addDiscussionSeed(teamData[teams[0].uuid], users[0].uuid, SEED_NOW_SECONDS);
   for (const data of Object.values(teamData))
     addReportsToTeam(

@@ -168,8 +168,9 @@ function addManhourSwitches(router: Router, state: SandboxState): void {
 }
 
 /**
- * POST __sandbox/creation {"version"?: build number text, "failNextLink"?: true}: the server build
- * the version endpoint answers (until the next reset), and a refusal of the next link request.
+ * POST __sandbox/creation {"version"?: build number text, "failNextLink"?: true, "failLayoutScope"?:
+ * scope uuid}: the server build the version endpoint answers (until the next reset), a refusal of
+ * the next link request, and a scope whose layout answers 500 until the reset.
  */
 function addCreationSwitches(router: Router, state: SandboxState): void {
   const original = state.settings.buildVersion;
@@ -182,6 +183,11 @@ function addCreationSwitches(router: Router, state: SandboxState): void {
       }
       if (body.version !== undefined) state.settings.buildVersion = String(body.version);
       if (body.failNextLink === true) state.extras.failNextLink = true;
+      if (body.failLayoutScope !== undefined) {
+        if (typeof body.failLayoutScope !== 'string')
+          return errorAnswer(400, 'InvalidParameter.failLayoutScope');
+        state.extras.failLayoutScope = body.failLayoutScope;
+      }
       return json(200, {
         version: state.settings.buildVersion,
         failNextLink: state.extras.failNextLink === true,
@@ -193,6 +199,7 @@ function addCreationSwitches(router: Router, state: SandboxState): void {
     guarded(() => {
       state.settings.buildVersion = original;
       state.extras.failNextLink = false;
+      delete state.extras.failLayoutScope;
       return json(200, {});
     }),
   );

@@ -122,6 +122,9 @@ export function register(router: Router, state: SandboxState): void {
   router.get(
     '/team/:teamUUID/issue_type_scope/:scopeUUID/layout',
     withTeam((ctx, req) => {
+      if (state.extras.failLayoutScope === req.params.scopeUUID) {
+        return json(500, { code: 500, errcode: 'ServerError', type: 'ServerError' });
+      }
       const layout = ctx.data.layouts[req.params.scopeUUID];
       return layout ? json(200, layout) : notFound('IssueTypeScope');
     }),

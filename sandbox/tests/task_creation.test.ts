@@ -110,4 +110,25 @@ describe('task creation', () => {
     assert.deepEqual(linked.body.error_relate_tasks, []);
     assert.ok(c.data.links.some((l) => l.from === a.uuid && l.to === b.uuid));
   });
+
+  it('only the first team keeps a release template', async () => {
+    const second = c.sandbox.state.seed.org.teams[1].uuid;
+    const templates = async (team: string) =>
+      (
+        (await c.post(`team/${team}/stamps/data`, { component_template: 0 })).body.component_template
+          .templates as { uuid: string }[]
+      ).map((t) => t.uuid);
+    assert.ok((await templates(c.teamUUID)).includes('com00023'));
+    const other = await templates(second);
+    assert.ok(other.length > 0 && !other.includes('com00023'), JSON.stringify(other));
+  });
+
+  it('the failing-layout switch makes one scope answer 500 until the reset', async () => {
+    const [one, two] = Object.keys(c.data.layouts);
+    await c.post('__sandbox/creation', { failLayoutScope: one });
+    assert.equal((await c.get(`team/${c.teamUUID}/issue_type_scope/${one}/layout`)).status, 500);
+    assert.equal((await c.get(`team/${c.teamUUID}/issue_type_scope/${two}/layout`)).status, 200);
+    await c.post('__sandbox/creation/reset', {});
+    assert.equal((await c.get(`team/${c.teamUUID}/issue_type_scope/${one}/layout`)).status, 200);
+  });
 });
