@@ -447,6 +447,11 @@ function updateItem(state: SandboxState, ctx: TeamContext, req: SandboxRequest) 
   return json(200, {});
 }
 
+/** In-process switch of the benches: how long every card-data answer is held back (0: not at all). */
+export function cardDataDelay(state: SandboxState): { ms: number } {
+  return (state.extras.cardDataDelay ??= { ms: 0 }) as { ms: number };
+}
+
 export function register(router: Router, state: SandboxState): void {
   router.get('/team/:teamUUID/dashboards', (req) => {
     const ctx = teamContext(state, req);
@@ -469,9 +474,11 @@ export function register(router: Router, state: SandboxState): void {
     return updateItem(state, ctx, req);
   });
 
-  router.post('/team/:teamUUID/card/:cardUUID/data', (req) => {
+  router.post('/team/:teamUUID/card/:cardUUID/data', async (req) => {
     const ctx = teamContext(state, req);
     if (isAnswer(ctx)) return ctx;
+    const { ms } = cardDataDelay(state);
+    if (ms > 0) await new Promise((done) => setTimeout(done, ms));
     const found = dashboardData(state, ctx).cards.find((c) => c.uuid === req.params.cardUUID);
     if (!found) return notFound('Card');
     if (found.uuid === FAILING_CARD_UUID) {

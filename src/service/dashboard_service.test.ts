@@ -48,12 +48,17 @@ describe('DashboardService', () => {
             { uuid: 'C1', type: 'task_list', config: '{}' },
             { uuid: 'C2', type: 'announcement' },
             { uuid: 'C3', type: 'report' },
+            { uuid: 'C4', type: 'report', config: '{"report_uuid":' },
           ],
         },
       }),
     );
     const cards = await service.fetchDashboardCards('D1');
-    expect(cards.map((c) => c.uuid)).toEqual(['C1', 'C3']);
+    expect(cards.map((c) => [c.uuid, c.configBroken])).toEqual([
+      ['C1', false],
+      ['C3', false],
+      ['C4', true],
+    ]);
     const [request] = kit.seen;
     expect([request.method, request.path, request.query]).toEqual([
       'POST',
@@ -123,12 +128,15 @@ describe('ProjectOverviewService', () => {
           cards: [
             { uuid: 'A', type: 'project_overview' },
             { uuid: 'B', type: 'report' },
-            { uuid: 'C', type: 'field_list' },
+            { uuid: 'C', type: 'field_list', config: 'not json' },
           ],
         },
       }),
     );
-    expect((await overview.fetchProjectOverviewCards('C9')).map((c) => c.uuid)).toEqual(['A', 'C']);
+    expect((await overview.fetchProjectOverviewCards('C9')).map((c) => [c.uuid, c.configBroken])).toEqual([
+      ['A', false],
+      ['C', true],
+    ]);
     expect(kit.seen[0].query).toEqual([['t', 'FETCH_DASHBOARD_C9_project_dashboard_DATA']]);
   });
 

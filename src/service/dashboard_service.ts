@@ -63,7 +63,7 @@ export class DashboardService {
     );
     const cards = answer.data.get('data').get('cards').listValue ?? [];
     return cards
-      .map((c) => CardEntity.fromJson(c.value))
+      .map((c) => CardEntity.fromListItem(c.value))
       .filter((c) => !EXCLUDED_CARD_TYPES.has(c.type ?? ''));
   }
 }

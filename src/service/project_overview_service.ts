@@ -23,7 +23,7 @@ export class ProjectOverviewService {
     );
     const cards = answer.data.get('data').get('cards').listValue ?? [];
     return cards
-      .map((c) => CardEntity.fromJson(c.value))
+      .map((c) => CardEntity.fromListItem(c.value))
       .filter((c) => OVERVIEW_CARD_TYPES.has(c.type ?? ''));
   }
 

@@ -26,7 +26,7 @@ export class DashboardEntity extends NamedEntity {
     d.shared = readBool(map, 'shared');
     d.defaultShow = readBool(map, 'default');
     d.cards = requireListAt(map, 'cards')
-      .map((c) => CardEntity.fromJson(c))
+      .map((c) => CardEntity.fromListItem(c))
       .filter((c) => !DROPPED_CARD_TYPES.has(c.type ?? ''));
     return d;
   }

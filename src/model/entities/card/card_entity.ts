@@ -46,6 +46,25 @@ export function strictDay(text: unknown): string | undefined {
 export class CardEntity extends NamedEntity {
   type?: string;
   config?: JsonMap;
+  /** The settings came as a text that is not a JSON map; the card shows its error look and loads nothing. */
+  configBroken = false;
+
+  /**
+   * A card of a list: a settings text that does not read (not JSON, or not a map) marks only this
+   * card as broken instead of failing the whole list.
+   */
+  static fromListItem(input: unknown): CardEntity {
+    try {
+      return CardEntity.fromJson(input);
+    } catch (error) {
+      if (!(error instanceof SyntaxError || error instanceof ModelReadError)) throw error;
+      const map = requireMap(input, 'card');
+      const card = new CardEntity(readString(map, 'uuid'), readString(map, 'name'));
+      card.type = readString(map, 'type');
+      card.configBroken = true;
+      return card;
+    }
+  }
 
   static fromJson(input: unknown): CardEntity {
     const map = requireMap(input, 'card');

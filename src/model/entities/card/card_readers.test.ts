@@ -46,6 +46,28 @@ describe('card and dashboard readers', () => {
     expect(() => DashboardEntity.fromJson({ uuid: 'D2', name: 'x' })).toThrow(ModelReadError);
   });
 
+  it.each([
+    ['a text that is not JSON', '{"report_uuid": '],
+    ['the JSON text of a list', '[1]'],
+    ['the JSON text of a number', '7'],
+  ])('marks only the card whose settings are %s as broken, keeping the dashboard', (_n, config) => {
+    const d = DashboardEntity.fromJson({
+      uuid: 'D1',
+      name: 'Board',
+      owner: 'U1',
+      cards: [
+        { uuid: 'C1', name: 'Bad', type: 'report', config },
+        { uuid: 'C2', name: 'Good', type: 'report', config: '{"report_uuid":"R1"}' },
+      ],
+    });
+    expect(d.cards.map((c) => [c.uuid, c.name, c.type, c.configBroken, c.config])).toEqual([
+      ['C1', 'Bad', 'report', true, undefined],
+      ['C2', 'Good', 'report', false, { report_uuid: 'R1' }],
+    ]);
+    // A card that is not a map at all still fails the reader.
+    expect(() => DashboardEntity.fromJson({ uuid: 'D2', owner: 'U1', cards: ['x'] })).toThrow(ModelReadError);
+  });
+
   it('copies a dashboard under a group, sharing the card list', () => {
     const d = DashboardEntity.fromJson({ uuid: 'D1', name: 'B', owner: 'U1', cards: [] });
     const copy = d.copyWith('pinned');

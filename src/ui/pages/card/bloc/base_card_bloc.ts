@@ -37,6 +37,7 @@ export abstract class BaseCardBloc<P, B = CardEntity> extends Bloc<BaseCardItemE
 
   private async loadCardData(emit: (s: BaseCardItemState) => void): Promise<void> {
     try {
+      if (this.card.configBroken) throw new Error('card settings do not read');
       const service = ModelGlobal.getService(DashboardService);
       this.cardBasicInfo = await this.generateCardBasicInfo(this.card);
       const body = this.generateCardRequestBody();

@@ -113,6 +113,24 @@ describe('DashboardListPage', () => {
     expect(push).not.toHaveBeenCalled();
   });
 
+  it('shows a report card whose settings text is not JSON in its error look, and loads the others', async () => {
+    dashboards = async () => [
+      board('M', [
+        { uuid: 'C1', type: 'report', name: 'Broken', config: '{"report_uuid": ' },
+        { uuid: 'C2', type: 'task_count', name: 'Count' },
+      ]),
+    ];
+    cardData = async () => ({ count: 7, filter: {} });
+    renderWithProviders(<DashboardListPage />);
+    const failed = await screen.findByTestId('card.C1.error');
+    expect(within(failed).getByText('No data available')).toBeTruthy();
+    expect(within(await screen.findByTestId('card.C2.loaded')).getByTestId('card.count')).toHaveTextContent(
+      '7',
+    );
+    expect(screen.getByTestId('dashboard_page.title')).toHaveTextContent(/Board M/);
+    expect(dataCalls).toEqual(['C2']);
+  });
+
   it('opens the filter list from a loaded task card', async () => {
     dashboards = async () => [board('M', [{ uuid: 'C1', type: 'task_list', name: 'List' }])];
     cardData = async () => ({
