@@ -86,6 +86,45 @@ describe('discussion and link roads', () => {
     assert.equal(linksOf().length, 1);
   });
 
+  it('refuses adding and removing links with 403 where "update_tasks" is not held, and changes nothing', async () => {
+    const archived = c.data.projects.find((p) => p.isArchive)!;
+    const locked = c.data.tasks.find((t) => t.projectUUID === archived.uuid && !t.deleted)!;
+    const other = discussionTask(c.data);
+    const type = c.data.linkTypes.find((t) => t.linkInDesc !== t.linkOutDesc)!;
+    c.data.links.push({ linkTypeUUID: type.uuid, from: locked.uuid, to: other.uuid });
+    const before = JSON.stringify(c.data.links);
+    const body = {
+      task_uuids: [other.uuid],
+      task_link_type_uuid: type.uuid,
+      link_desc_type: 'link_out_desc',
+    };
+    for (const path of ['related_tasks', 'delete/related_tasks']) {
+      const res = await c.post(`team/${c.teamUUID}/task/${locked.uuid}/${path}`, body);
+      assert.equal(res.status, 403, path);
+      assert.deepEqual([res.body.errcode, res.body.permission], ['PermissionDenied', 'update_tasks'], path);
+    }
+    assert.equal(JSON.stringify(c.data.links), before);
+    // The same body on a task the user may change goes through.
+    const ok = await c.post(`team/${c.teamUUID}/task/${other.uuid}/related_tasks`, {
+      ...body,
+      task_uuids: [linkedTwice(c.data)[0].uuid],
+    });
+    assert.deepEqual([ok.status, ok.body.error_relate_tasks], [200, []]);
+  });
+
+  it('answers send_message with 500 through the fault switch, storing nothing, until the fault is used up', async () => {
+    const path = `team/*/task/${discussionTask(c.data).uuid}/send_message`;
+    assert.equal((await c.post('__sandbox/faults', { kind: 'server_error', path, times: 1 })).status, 200);
+    const count = () => c.data.messages.length;
+    const before = count();
+    const failed = await c.post(`${base()}/send_message`, { uuid: 'Mfail001', text: 'lost?' });
+    assert.deepEqual([failed.status, failed.body.errcode], [500, 'ServerError']);
+    assert.equal(count(), before);
+    const sent = await c.post(`${base()}/send_message`, { uuid: 'Mfail001', text: 'lost?' });
+    assert.equal(sent.status, 200);
+    assert.equal(count(), before + 1);
+  });
+
   it('switches the build version for tests until the next reset', async () => {
     assert.equal((await c.get('version')).body.build_version, '41483');
     assert.equal((await c.post('__sandbox/version', { build_version: '41482' })).status, 200);
