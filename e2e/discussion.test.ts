@@ -13,6 +13,7 @@ import {
   realProblems,
   recordRequests,
   resetSandbox,
+  setFault,
   shootPhoneSizes,
   startStack,
   storedSignIn,
@@ -221,6 +222,153 @@ describe('discussion, links and sub-tasks', () => {
       await app.close();
     }
   });
+  it('reply, edit and delete: the banner and thread, names in the edit, "Edited at", the deleted look', async () => {
+    const task = discussionTask(data);
+    const other = stack.sandbox.state.seed.org.users.find(
+      (u) => u.uuid !== demo() && data.memberStatus[u.uuid] === 1,
+    )!;
+    const now = Date.now() * 1000;
+    const message = (uuid: string, from: string, text: string, sendTime: number) => ({
+      uuid,
+      taskUUID: task.uuid,
+      type: 'discussion' as const,
+      from,
+      text,
+      sendTime,
+      action: '',
+      objectType: '',
+      objectAttr: '',
+      objectName: '',
+      repliedMessageUUID: '',
+      rootDiscussionUUID: '',
+      resourceUUID: '',
+      deleted: false,
+    });
+    data.messages.push(
+      message('MdRoad01', demo(), `Mine for @${other.uuid} to see`, now),
+      message('MdRoad02', other.uuid, 'Theirs to answer', now - 1000000),
+    );
+    const app = await open('reply_edit_delete', taskRoute(task, 4));
+    const { page, step } = app;
+    const requests = recordRequests(page);
+    const menuOf = async (uuid: string) => {
+      const row = page.locator(byTestId(`message.text.${uuid}`));
+      await row.waitFor({ timeout: 30000 });
+      await row.scrollIntoViewIfNeeded();
+      await row.click({ delay: 900 });
+    };
+    const menuTexts = async () => {
+      await page.waitForSelector(byTestId('popup_menu.menu'), { timeout: 10000 });
+      return page.locator('[data-testid^="popup_menu.action_"]').allTextContents();
+    };
+    const pick = (label: string) =>
+      page.locator('[data-testid^="popup_menu.action_"]', { hasText: label }).first().click();
+    try {
+      await step("another member's message offers only Reply and Copy", async () => {
+        await showTab(page, 4);
+        await menuOf('MdRoad02');
+        assert.deepEqual(await menuTexts(), ['Reply', 'Copy']);
+        await shoot(page, 'menu_other');
+      });
+      await step('a reply shows the banner and lands under its parent', async () => {
+        await pick('Reply');
+        await page.waitForSelector(byTestId('send_discussion.reply_banner'), { timeout: 20000 });
+        await page.locator(byTestId('send_discussion.text')).pressSequentially('An answer');
+        await shoot(page, 'reply');
+        await page.click(byTestId('send_discussion.send'));
+        await page.waitForSelector(byTestId('discussion.head'), { timeout: 20000 });
+        const sent = requests.find((r) => r.url.endsWith(`/task/${task.uuid}/send_message`));
+        assert.equal(
+          (JSON.parse(sent!.body) as { replied_message_uuid: string }).replied_message_uuid,
+          'MdRoad02',
+        );
+        const reply = page.locator('[data-testid^="message.row."]', { hasText: 'An answer' }).first();
+        await reply.waitFor({ timeout: 20000 });
+        assert.equal(await reply.locator(byTestId('message.indented')).count(), 1);
+      });
+      await step(
+        'an own message offers all four; the edit starts with names and the row says "Edited at"',
+        async () => {
+          await menuOf('MdRoad01');
+          assert.deepEqual(await menuTexts(), ['Edit', 'Reply', 'Copy', 'Delete']);
+          await pick('Edit');
+          const field = page.locator(byTestId('send_discussion.text'));
+          await field.waitFor({ timeout: 20000 });
+          assert.equal(await field.inputValue(), `Mine for @${other.name} to see`);
+          await field.fill('Mine, edited');
+          await page.click(byTestId('send_discussion.send'));
+          await page.waitForSelector(byTestId('discussion.head'), { timeout: 20000 });
+          const row = page.locator(byTestId('message.row.MdRoad01'));
+          await row.getByText('Mine, edited').waitFor({ timeout: 20000 });
+          assert.match(plain(await row.locator(byTestId('message.edit_time')).textContent()), /^Edited at /);
+          await shoot(page, 'edited');
+        },
+      );
+      await step(
+        'a confirmed delete toasts, greys the row with "Deleted at", and opens no menu after',
+        async () => {
+          await menuOf('MdRoad01');
+          await menuTexts();
+          await pick('Delete');
+          await page.click(byTestId('alert_dialog.right'), { timeout: 10000 });
+          await page.getByText('Deleted successfully').first().waitFor({ timeout: 15000 });
+          const row = page.locator(byTestId('message.row.MdRoad01'));
+          await row.getByText('This comment has been deleted').waitFor({ timeout: 15000 });
+          assert.match(plain(await row.locator(byTestId('message.edit_time')).textContent()), /^Deleted at /);
+          assert.ok(data.messages.find((m) => m.uuid === 'MdRoad01'));
+          await shoot(page, 'deleted');
+          await page
+            .getByText('Deleted successfully')
+            .first()
+            .waitFor({ state: 'detached', timeout: 10000 })
+            .catch(() => undefined);
+          await menuOf('MdRoad01');
+          await page.waitForTimeout(800);
+          assert.equal(await page.locator(byTestId('popup_menu.menu')).count(), 0);
+        },
+      );
+      assert.deepEqual(realProblems(app), []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('a failed send keeps the page open with the text and says so', async () => {
+    const task = discussionTask(data);
+    await setFault(stack, { kind: 'server_error', path: `team/*/task/${task.uuid}/send_message`, times: 1 });
+    const app = await open('failed_send', taskRoute(task, 4));
+    const { page, step } = app;
+    try {
+      await step('send with the switch on', async () => {
+        await showTab(page, 4);
+        await page.waitForSelector(byTestId('discussion.head'), { timeout: 30000 });
+        await page.click(byTestId('bottom_tools.comment'));
+        await page.locator(byTestId('send_discussion.text')).pressSequentially('Kept after a failure');
+        await page.click(byTestId('send_discussion.send'));
+        await page
+          .getByText('Failed to send the message. Please try again')
+          .first()
+          .waitFor({ timeout: 20000 });
+      });
+      await step('the page and the text stay', async () => {
+        await page.waitForTimeout(800);
+        assert.equal(await page.locator(byTestId('send_discussion.page')).count(), 1);
+        assert.equal(
+          await page.locator(byTestId('send_discussion.text')).inputValue(),
+          'Kept after a failure',
+        );
+        assert.ok(!data.messages.some((m) => m.text === 'Kept after a failure'));
+        await shoot(page, 'failed_send');
+      });
+      assert.deepEqual(
+        realProblems(app).filter((p) => !/500|Internal Server Error/.test(p)),
+        [],
+      );
+    } finally {
+      await app.close();
+    }
+  });
+
   for (const version of ['41483', '41482']) {
     it(`pages to the end at build ${version}: max falls, no repeats, "No more", count and badge agree`, async () => {
       stack.sandbox.state.settings.buildVersion = version;
