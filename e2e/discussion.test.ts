@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { canSee } from '../sandbox/routes/team_access';
 import type { SeedTask, TeamData } from '../sandbox/seed';
 import { discussionTask, linkedTwice } from '../sandbox/seed_discussion';
+import { CHAIN_DEPTH, subtaskChain } from '../sandbox/seed_subtask_chain';
 import {
   byTestId,
   openApp,
@@ -175,6 +176,33 @@ describe('discussion, links and sub-tasks', () => {
       assert.deepEqual(realProblems(app), []);
     } finally {
       await app.close();
+    }
+  });
+
+  it('sub-tasks: the task ten levels deep shows no add entry, the one above it does', async () => {
+    const chain = subtaskChain(data);
+    assert.equal(chain.length, CHAIN_DEPTH);
+    for (const [task, addable] of [
+      [chain[CHAIN_DEPTH - 1]!, false],
+      [chain[CHAIN_DEPTH - 2]!, true],
+    ] as const) {
+      const app = await open(`chain_${task.number}`, taskRoute(task, 2));
+      const { page, step } = app;
+      try {
+        await step(`${task.name}: the add entry ${addable ? 'shows' : 'is absent'}`, async () => {
+          await showTab(page, 2);
+          await page.waitForSelector(byTestId('subtasks.head'), { timeout: 30000 });
+          await page
+            .getByText(addable ? '1 subissues' : '0 subissues')
+            .first()
+            .waitFor({ timeout: 20000 });
+          assert.equal(await page.locator(byTestId('subtasks.add')).count(), addable ? 1 : 0);
+          if (!addable) await shoot(page, 'deep_chain');
+        });
+        assert.deepEqual(realProblems(app), []);
+      } finally {
+        await app.close();
+      }
     }
   });
 

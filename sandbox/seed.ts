@@ -6,6 +6,7 @@ import { DEMO_EMAIL } from './config';
 import { addDiscussionSeed } from './seed_discussion';
 import { addTaskEditingSeed } from './seed_task_editing';
 import { addProjectBoardSeed } from './seed_project_board';
+import { addSubtaskChainSeed } from './seed_subtask_chain';
 import { addReportsToTeam, type SeedReport, type SeedReportCategory } from './seed_reports';
 import { addWorkflowToTeam } from './seed_workflow';
 
@@ -445,6 +446,7 @@ export function buildSeed(seed = 20261221): Seed {
   const seedData: Seed = { org, demoUser: users[0], teamData, orgConfigs, categoryMap };
   addTaskEditingSeed(seedData);
   addProjectBoardSeed(seedData);
+  addSubtaskChainSeed(seedData);
   return seedData;
 }
 

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { discussionTask, linkedTwice } from '../seed_discussion';
+import { CHAIN_DEPTH, subtaskChain } from '../seed_subtask_chain';
 import { startClient, type Client } from './helpers';
 
 describe('discussion and link roads', () => {
@@ -123,6 +124,18 @@ describe('discussion and link roads', () => {
     const sent = await c.post(`${base()}/send_message`, { uuid: 'Mfail001', text: 'lost?' });
     assert.equal(sent.status, 200);
     assert.equal(count(), before + 1);
+  });
+
+  it('seeds a sub-task chain ten levels deep after every other task, with numbers of its own', async () => {
+    const chain = subtaskChain(c.data);
+    assert.equal(chain.length, CHAIN_DEPTH);
+    assert.equal(chain[0].parentUUID, '');
+    chain.slice(1).forEach((t, i) => assert.equal(t.parentUUID, chain[i].uuid));
+    assert.deepEqual(c.data.tasks.slice(-CHAIN_DEPTH), chain);
+    const numbers = c.data.tasks.map((t) => t.number);
+    const uuids = c.data.tasks.map((t) => t.uuid);
+    assert.equal(new Set(numbers).size, numbers.length);
+    assert.equal(new Set(uuids).size, uuids.length);
   });
 
   it('switches the build version for tests until the next reset', async () => {
