@@ -206,6 +206,94 @@ describe('discussion, links and sub-tasks', () => {
     }
   });
 
+  it('links an existing task: an outward type, the search adds the task once, "Done" posts link_out_desc', async () => {
+    const task = discussionTask(data);
+    const blocks = data.linkTypes.find((t) => t.linkInDesc !== t.linkOutDesc && t.uuid !== 'LtDup001')!;
+    const names = data.tasks.map((t) => t.name);
+    const target = data.tasks.find(
+      (t) =>
+        t.projectUUID === task.projectUUID &&
+        t.uuid !== task.uuid &&
+        !t.deleted &&
+        !t.parentUUID &&
+        names.filter((n) => n.includes(t.name)).length === 1,
+    )!;
+    const linksBefore = data.links.filter((l) => l.from === task.uuid || l.to === task.uuid).length;
+    const app = await open('link_existing', taskRoute(task, 1));
+    const { page, step } = app;
+    const requests = recordRequests(page);
+    try {
+      await step('the link page opens and the test picks an outward type', async () => {
+        await showTab(page, 1);
+        await page.click(byTestId('links.link_existing'), { timeout: 30000 });
+        await page.waitForSelector(byTestId('link_type.row'), { timeout: 20000 });
+        await page.locator(byTestId('link_type.row')).getByRole('button').first().click();
+        await page.waitForSelector(byTestId('selection_view.page'), { timeout: 15000 });
+        await page
+          .locator('[data-testid^="selection_view.row."]', { hasText: blocks.linkOutDesc })
+          .first()
+          .click();
+        await page.waitForSelector(byTestId('link_type.row'), { timeout: 15000 });
+        await page.locator(byTestId('link_type.row')).getByText(blocks.linkOutDesc).first().waitFor();
+      });
+      await step('"Add" opens the search; a tap adds the task, and only once', async () => {
+        for (let round = 0; round < 2; round += 1) {
+          await page.click(byTestId('summary_header.add'));
+          const field = page.locator(byTestId('link_search.page')).locator('input').first();
+          await field.waitFor({ timeout: 15000 });
+          await field.fill(target.name);
+          await field.press('Enter');
+          const row = page.locator(byTestId(`link_search.row.${target.uuid}`));
+          await row.waitFor({ timeout: 20000 });
+          if (round === 0) await shoot(page, 'link_search');
+          await row.click();
+          await page.waitForSelector(byTestId('link_exist.page'), { timeout: 15000 });
+          await page.locator(byTestId(`selected_tasks.row.${target.uuid}`)).waitFor({ timeout: 15000 });
+        }
+        assert.equal(await page.locator('[data-testid^="selected_tasks.row."]').count(), 1);
+        await shoot(page, 'link_picked');
+      });
+      await step('"Done" posts related_tasks and the tab shows the new group and badge', async () => {
+        await page.click(byTestId('link_exist.done'));
+        await page.locator(byTestId('link_exist.page')).waitFor({ state: 'detached', timeout: 20000 });
+        const sent = requests.find((r) => r.url.endsWith(`/task/${task.uuid}/related_tasks`));
+        assert.deepEqual(JSON.parse(sent?.body ?? '{}'), {
+          task_uuids: [target.uuid],
+          task_link_type_uuid: blocks.uuid,
+          link_desc_type: 'link_out_desc',
+        });
+        await page.getByText(blocks.linkOutDesc, { exact: true }).first().waitFor({ timeout: 20000 });
+        await page
+          .getByText(`Link(${linksBefore + 1})`)
+          .first()
+          .waitFor({ timeout: 20000 });
+        await shoot(page, 'linked');
+      });
+      assert.deepEqual(realProblems(app), []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('linking on a task without "update_tasks" says so and opens no link page', async () => {
+    const archived = data.projects.find((p) => p.isArchive)!;
+    const locked = data.tasks.find((t) => t.projectUUID === archived.uuid && !t.deleted && !t.parentUUID)!;
+    const app = await open('link_refused', taskRoute(locked, 1));
+    const { page, step } = app;
+    try {
+      await step('the entry toasts the refusal', async () => {
+        await showTab(page, 1);
+        await page.click(byTestId('links.link_existing'), { timeout: 30000 });
+        await page.getByText("You don't have permission to edit issue").first().waitFor({ timeout: 15000 });
+        assert.equal(await page.locator(byTestId('link_exist.page')).count(), 0);
+        await shoot(page, 'link_refused');
+      });
+      assert.deepEqual(realProblems(app), []);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('unlinks the right link: the inward group sends link_in_desc and the outward group keeps the task', async () => {
     const [a, b] = linkedTwice(data);
     const blocks = data.linkTypes.find((t) => t.linkInDesc !== t.linkOutDesc && t.uuid !== 'LtDup001')!;

@@ -126,6 +126,18 @@ describe('discussion and link roads', () => {
     assert.equal(count(), before + 1);
   });
 
+  it('answers the related-task search (POST) under "task", with sub-tasks only when asked', async () => {
+    const search = (include: boolean) =>
+      c.post(`team/${c.teamUUID}/search?q=Deep%20chain&limit=50&start=0&types=related_task`, {
+        filter: null,
+        include_subtasks: include,
+        sort: null,
+      });
+    const names = (res: { body: any }) => res.body.datas.task.map((h: any) => h.fields.name);
+    assert.equal(names(await search(true)).length, CHAIN_DEPTH);
+    assert.deepEqual(names(await search(false)), ['Deep chain 1']);
+  });
+
   it('seeds a sub-task chain ten levels deep after every other task, with numbers of its own', async () => {
     const chain = subtaskChain(c.data);
     assert.equal(chain.length, CHAIN_DEPTH);
