@@ -338,6 +338,66 @@ describe('discussion, links and sub-tasks', () => {
       await app.close();
     }
   });
+  it('sends a picture: the menu and file chooser, the progress dialog, an upload bare of identity, resource_uuid', async () => {
+    const task = discussionTask(data);
+    const png = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+      'base64',
+    );
+    const storageLog = async (): Promise<any[]> =>
+      ((await (await fetch(`${stack.sandbox.storageUrl}/__storage/requests`)).json()) as any).requests;
+    const before = (await storageLog()).length;
+    const app = await open('picture', taskRoute(task, 4));
+    const { page, step } = app;
+    const requests = recordRequests(page);
+    try {
+      await step('the picture button opens the menu and "Choose from album" the file chooser', async () => {
+        await showTab(page, 4);
+        await page.waitForSelector(byTestId('discussion.head'), { timeout: 30000 });
+        await page.click(byTestId('bottom_tools.comment'));
+        await page.click(byTestId('send_discussion.picture'), { timeout: 20000 });
+        await page.waitForSelector(byTestId('bottom_menu.item_1'), { timeout: 15000 });
+        const [chooser] = await Promise.all([
+          page.waitForEvent('filechooser'),
+          page.click(byTestId('bottom_menu.item_1')),
+        ]);
+        await chooser.setFiles({ name: 'board.png', mimeType: 'image/png', buffer: png });
+        await page.waitForSelector(byTestId('send_discussion.tile'), { timeout: 15000 });
+        await shoot(page, 'picture_tile');
+      });
+      await step('sending shows the progress dialog and posts the resource', async () => {
+        await Promise.all([
+          page.waitForSelector(byTestId('progress_dialog'), { timeout: 15000 }),
+          page.click(byTestId('send_discussion.send')),
+        ]);
+        await page.waitForSelector(byTestId('discussion.head'), { timeout: 30000 });
+        assert.ok(
+          requests.some((r) => r.url.includes('/res/attachments/upload')),
+          'the ticket',
+        );
+        const sent = requests.filter((r) => r.url.endsWith(`/task/${task.uuid}/send_message`));
+        assert.equal(sent.length, 1);
+        assert.ok((JSON.parse(sent[0]!.body) as { resource_uuid?: string }).resource_uuid);
+        const log = (await storageLog()).slice(before);
+        assert.ok(
+          log.some((r) => r.method === 'POST' && r.path === '/upload'),
+          'the transfer',
+        );
+        for (const r of log) {
+          for (const name of ['kivo-user-id', 'kivo-auth-token', 'cookie']) {
+            assert.ok(!String(r.headers).includes(name), `${r.method} ${r.path} sent ${name}`);
+            if (r.method === 'OPTIONS') assert.ok(!String(r.requestHeaders ?? '').includes(name));
+          }
+        }
+        await page.waitForSelector(byTestId('message.image'), { timeout: 20000 });
+        await shoot(page, 'picture_sent');
+      });
+      assert.deepEqual(realProblems(app), []);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('reply, edit and delete: the banner and thread, names in the edit, "Edited at", the deleted look', async () => {
     const task = discussionTask(data);
     const other = stack.sandbox.state.seed.org.users.find(
