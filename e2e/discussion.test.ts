@@ -7,12 +7,14 @@ import type { Page } from 'playwright-core';
 import { canSee } from '../sandbox/routes/team_access';
 import type { SeedTask, TeamData } from '../sandbox/seed';
 import { discussionTask, linkedTwice } from '../sandbox/seed_discussion';
+import { CHAIN_DEPTH, subtaskChain } from '../sandbox/seed_subtask_chain';
 import {
   byTestId,
   openApp,
   realProblems,
   recordRequests,
   resetSandbox,
+  setFault,
   shootPhoneSizes,
   startStack,
   storedSignIn,
@@ -177,6 +179,121 @@ describe('discussion, links and sub-tasks', () => {
     }
   });
 
+  it('sub-tasks: the task ten levels deep shows no add entry, the one above it does', async () => {
+    const chain = subtaskChain(data);
+    assert.equal(chain.length, CHAIN_DEPTH);
+    for (const [task, addable] of [
+      [chain[CHAIN_DEPTH - 1]!, false],
+      [chain[CHAIN_DEPTH - 2]!, true],
+    ] as const) {
+      const app = await open(`chain_${task.number}`, taskRoute(task, 2));
+      const { page, step } = app;
+      try {
+        await step(`${task.name}: the add entry ${addable ? 'shows' : 'is absent'}`, async () => {
+          await showTab(page, 2);
+          await page.waitForSelector(byTestId('subtasks.head'), { timeout: 30000 });
+          await page
+            .getByText(addable ? '1 subissues' : '0 subissues')
+            .first()
+            .waitFor({ timeout: 20000 });
+          assert.equal(await page.locator(byTestId('subtasks.add')).count(), addable ? 1 : 0);
+          if (!addable) await shoot(page, 'deep_chain');
+        });
+        assert.deepEqual(realProblems(app), []);
+      } finally {
+        await app.close();
+      }
+    }
+  });
+
+  it('links an existing task: an outward type, the search adds the task once, "Done" posts link_out_desc', async () => {
+    const task = discussionTask(data);
+    const blocks = data.linkTypes.find((t) => t.linkInDesc !== t.linkOutDesc && t.uuid !== 'LtDup001')!;
+    const names = data.tasks.map((t) => t.name);
+    const target = data.tasks.find(
+      (t) =>
+        t.projectUUID === task.projectUUID &&
+        t.uuid !== task.uuid &&
+        !t.deleted &&
+        !t.parentUUID &&
+        names.filter((n) => n.includes(t.name)).length === 1,
+    )!;
+    const linksBefore = data.links.filter((l) => l.from === task.uuid || l.to === task.uuid).length;
+    const app = await open('link_existing', taskRoute(task, 1));
+    const { page, step } = app;
+    const requests = recordRequests(page);
+    try {
+      await step('the link page opens and the test picks an outward type', async () => {
+        await showTab(page, 1);
+        await page.click(byTestId('links.link_existing'), { timeout: 30000 });
+        await page.waitForSelector(byTestId('link_type.row'), { timeout: 20000 });
+        await page.locator(byTestId('link_type.row')).getByRole('button').first().click();
+        await page.waitForSelector(byTestId('selection_view.page'), { timeout: 15000 });
+        await page
+          .locator('[data-testid^="selection_view.row."]', { hasText: blocks.linkOutDesc })
+          .first()
+          .click();
+        await page.waitForSelector(byTestId('link_type.row'), { timeout: 15000 });
+        await page.locator(byTestId('link_type.row')).getByText(blocks.linkOutDesc).first().waitFor();
+      });
+      await step('"Add" opens the search; a tap adds the task, and only once', async () => {
+        for (let round = 0; round < 2; round += 1) {
+          await page.click(byTestId('summary_header.add'));
+          const field = page.locator(byTestId('link_search.page')).locator('input').first();
+          await field.waitFor({ timeout: 15000 });
+          await field.fill(target.name);
+          await field.press('Enter');
+          const row = page.locator(byTestId(`link_search.row.${target.uuid}`));
+          await row.waitFor({ timeout: 20000 });
+          if (round === 0) await shoot(page, 'link_search');
+          await row.click();
+          await page.waitForSelector(byTestId('link_exist.page'), { timeout: 15000 });
+          await page.locator(byTestId(`selected_tasks.row.${target.uuid}`)).waitFor({ timeout: 15000 });
+        }
+        assert.equal(await page.locator('[data-testid^="selected_tasks.row."]').count(), 1);
+        await shoot(page, 'link_picked');
+      });
+      await step('"Done" posts related_tasks and the tab shows the new group and badge', async () => {
+        await page.click(byTestId('link_exist.done'));
+        await page.locator(byTestId('link_exist.page')).waitFor({ state: 'detached', timeout: 20000 });
+        const sent = requests.find((r) => r.url.endsWith(`/task/${task.uuid}/related_tasks`));
+        assert.deepEqual(JSON.parse(sent?.body ?? '{}'), {
+          task_uuids: [target.uuid],
+          task_link_type_uuid: blocks.uuid,
+          link_desc_type: 'link_out_desc',
+        });
+        await page.getByText(blocks.linkOutDesc, { exact: true }).first().waitFor({ timeout: 20000 });
+        await page
+          .getByText(`Link(${linksBefore + 1})`)
+          .first()
+          .waitFor({ timeout: 20000 });
+        await shoot(page, 'linked');
+      });
+      assert.deepEqual(realProblems(app), []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('linking on a task without "update_tasks" says so and opens no link page', async () => {
+    const archived = data.projects.find((p) => p.isArchive)!;
+    const locked = data.tasks.find((t) => t.projectUUID === archived.uuid && !t.deleted && !t.parentUUID)!;
+    const app = await open('link_refused', taskRoute(locked, 1));
+    const { page, step } = app;
+    try {
+      await step('the entry toasts the refusal', async () => {
+        await showTab(page, 1);
+        await page.click(byTestId('links.link_existing'), { timeout: 30000 });
+        await page.getByText("You don't have permission to edit issue").first().waitFor({ timeout: 15000 });
+        assert.equal(await page.locator(byTestId('link_exist.page')).count(), 0);
+        await shoot(page, 'link_refused');
+      });
+      assert.deepEqual(realProblems(app), []);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('unlinks the right link: the inward group sends link_in_desc and the outward group keeps the task', async () => {
     const [a, b] = linkedTwice(data);
     const blocks = data.linkTypes.find((t) => t.linkInDesc !== t.linkOutDesc && t.uuid !== 'LtDup001')!;
@@ -221,6 +338,213 @@ describe('discussion, links and sub-tasks', () => {
       await app.close();
     }
   });
+  it('sends a picture: the menu and file chooser, the progress dialog, an upload bare of identity, resource_uuid', async () => {
+    const task = discussionTask(data);
+    const png = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+      'base64',
+    );
+    const storageLog = async (): Promise<any[]> =>
+      ((await (await fetch(`${stack.sandbox.storageUrl}/__storage/requests`)).json()) as any).requests;
+    const before = (await storageLog()).length;
+    const app = await open('picture', taskRoute(task, 4));
+    const { page, step } = app;
+    const requests = recordRequests(page);
+    try {
+      await step('the picture button opens the menu and "Choose from album" the file chooser', async () => {
+        await showTab(page, 4);
+        await page.waitForSelector(byTestId('discussion.head'), { timeout: 30000 });
+        await page.click(byTestId('bottom_tools.comment'));
+        await page.click(byTestId('send_discussion.picture'), { timeout: 20000 });
+        await page.waitForSelector(byTestId('bottom_menu.item_1'), { timeout: 15000 });
+        const [chooser] = await Promise.all([
+          page.waitForEvent('filechooser'),
+          page.click(byTestId('bottom_menu.item_1')),
+        ]);
+        await chooser.setFiles({ name: 'board.png', mimeType: 'image/png', buffer: png });
+        await page.waitForSelector(byTestId('send_discussion.tile'), { timeout: 15000 });
+        await shoot(page, 'picture_tile');
+      });
+      await step('sending shows the progress dialog and posts the resource', async () => {
+        await Promise.all([
+          page.waitForSelector(byTestId('progress_dialog'), { timeout: 15000 }),
+          page.click(byTestId('send_discussion.send')),
+        ]);
+        await page.waitForSelector(byTestId('discussion.head'), { timeout: 30000 });
+        assert.ok(
+          requests.some((r) => r.url.includes('/res/attachments/upload')),
+          'the ticket',
+        );
+        const sent = requests.filter((r) => r.url.endsWith(`/task/${task.uuid}/send_message`));
+        assert.equal(sent.length, 1);
+        assert.ok((JSON.parse(sent[0]!.body) as { resource_uuid?: string }).resource_uuid);
+        const log = (await storageLog()).slice(before);
+        assert.ok(
+          log.some((r) => r.method === 'POST' && r.path === '/upload'),
+          'the transfer',
+        );
+        for (const r of log) {
+          for (const name of ['kivo-user-id', 'kivo-auth-token', 'cookie']) {
+            assert.ok(!String(r.headers).includes(name), `${r.method} ${r.path} sent ${name}`);
+            if (r.method === 'OPTIONS') assert.ok(!String(r.requestHeaders ?? '').includes(name));
+          }
+        }
+        await page.waitForSelector(byTestId('message.image'), { timeout: 20000 });
+        await shoot(page, 'picture_sent');
+      });
+      assert.deepEqual(realProblems(app), []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('reply, edit and delete: the banner and thread, names in the edit, "Edited at", the deleted look', async () => {
+    const task = discussionTask(data);
+    const other = stack.sandbox.state.seed.org.users.find(
+      (u) => u.uuid !== demo() && data.memberStatus[u.uuid] === 1,
+    )!;
+    const now = Date.now() * 1000;
+    const message = (uuid: string, from: string, text: string, sendTime: number) => ({
+      uuid,
+      taskUUID: task.uuid,
+      type: 'discussion' as const,
+      from,
+      text,
+      sendTime,
+      action: '',
+      objectType: '',
+      objectAttr: '',
+      objectName: '',
+      repliedMessageUUID: '',
+      rootDiscussionUUID: '',
+      resourceUUID: '',
+      deleted: false,
+    });
+    data.messages.push(
+      message('MdRoad01', demo(), `Mine for @${other.uuid} to see`, now),
+      message('MdRoad02', other.uuid, 'Theirs to answer', now - 1000000),
+    );
+    const app = await open('reply_edit_delete', taskRoute(task, 4));
+    const { page, step } = app;
+    const requests = recordRequests(page);
+    const menuOf = async (uuid: string) => {
+      const row = page.locator(byTestId(`message.text.${uuid}`));
+      await row.waitFor({ timeout: 30000 });
+      await row.scrollIntoViewIfNeeded();
+      await row.click({ delay: 900 });
+    };
+    const menuTexts = async () => {
+      await page.waitForSelector(byTestId('popup_menu.menu'), { timeout: 10000 });
+      return page.locator('[data-testid^="popup_menu.action_"]').allTextContents();
+    };
+    const pick = (label: string) =>
+      page.locator('[data-testid^="popup_menu.action_"]', { hasText: label }).first().click();
+    try {
+      await step("another member's message offers only Reply and Copy", async () => {
+        await showTab(page, 4);
+        await menuOf('MdRoad02');
+        assert.deepEqual(await menuTexts(), ['Reply', 'Copy']);
+        await shoot(page, 'menu_other');
+      });
+      await step('a reply shows the banner and lands under its parent', async () => {
+        await pick('Reply');
+        await page.waitForSelector(byTestId('send_discussion.reply_banner'), { timeout: 20000 });
+        await page.locator(byTestId('send_discussion.text')).pressSequentially('An answer');
+        await shoot(page, 'reply');
+        await page.click(byTestId('send_discussion.send'));
+        await page.waitForSelector(byTestId('discussion.head'), { timeout: 20000 });
+        const sent = requests.find((r) => r.url.endsWith(`/task/${task.uuid}/send_message`));
+        assert.equal(
+          (JSON.parse(sent!.body) as { replied_message_uuid: string }).replied_message_uuid,
+          'MdRoad02',
+        );
+        const reply = page.locator('[data-testid^="message.row."]', { hasText: 'An answer' }).first();
+        await reply.waitFor({ timeout: 20000 });
+        assert.equal(await reply.locator(byTestId('message.indented')).count(), 1);
+      });
+      await step(
+        'an own message offers all four; the edit starts with names and the row says "Edited at"',
+        async () => {
+          await menuOf('MdRoad01');
+          assert.deepEqual(await menuTexts(), ['Edit', 'Reply', 'Copy', 'Delete']);
+          await pick('Edit');
+          const field = page.locator(byTestId('send_discussion.text'));
+          await field.waitFor({ timeout: 20000 });
+          assert.equal(await field.inputValue(), `Mine for @${other.name} to see`);
+          await field.fill('Mine, edited');
+          await page.click(byTestId('send_discussion.send'));
+          await page.waitForSelector(byTestId('discussion.head'), { timeout: 20000 });
+          const row = page.locator(byTestId('message.row.MdRoad01'));
+          await row.getByText('Mine, edited').waitFor({ timeout: 20000 });
+          assert.match(plain(await row.locator(byTestId('message.edit_time')).textContent()), /^Edited at /);
+          await shoot(page, 'edited');
+        },
+      );
+      await step(
+        'a confirmed delete toasts, greys the row with "Deleted at", and opens no menu after',
+        async () => {
+          await menuOf('MdRoad01');
+          await menuTexts();
+          await pick('Delete');
+          await page.click(byTestId('alert_dialog.right'), { timeout: 10000 });
+          await page.getByText('Deleted successfully').first().waitFor({ timeout: 15000 });
+          const row = page.locator(byTestId('message.row.MdRoad01'));
+          await row.getByText('This comment has been deleted').waitFor({ timeout: 15000 });
+          assert.match(plain(await row.locator(byTestId('message.edit_time')).textContent()), /^Deleted at /);
+          assert.ok(data.messages.find((m) => m.uuid === 'MdRoad01'));
+          await shoot(page, 'deleted');
+          await page
+            .getByText('Deleted successfully')
+            .first()
+            .waitFor({ state: 'detached', timeout: 10000 })
+            .catch(() => undefined);
+          await menuOf('MdRoad01');
+          await page.waitForTimeout(800);
+          assert.equal(await page.locator(byTestId('popup_menu.menu')).count(), 0);
+        },
+      );
+      assert.deepEqual(realProblems(app), []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('a failed send keeps the page open with the text and says so', async () => {
+    const task = discussionTask(data);
+    await setFault(stack, { kind: 'server_error', path: `team/*/task/${task.uuid}/send_message`, times: 1 });
+    const app = await open('failed_send', taskRoute(task, 4));
+    const { page, step } = app;
+    try {
+      await step('send with the switch on', async () => {
+        await showTab(page, 4);
+        await page.waitForSelector(byTestId('discussion.head'), { timeout: 30000 });
+        await page.click(byTestId('bottom_tools.comment'));
+        await page.locator(byTestId('send_discussion.text')).pressSequentially('Kept after a failure');
+        await page.click(byTestId('send_discussion.send'));
+        await page
+          .getByText('Failed to send the message. Please try again')
+          .first()
+          .waitFor({ timeout: 20000 });
+      });
+      await step('the page and the text stay', async () => {
+        await page.waitForTimeout(800);
+        assert.equal(await page.locator(byTestId('send_discussion.page')).count(), 1);
+        assert.equal(
+          await page.locator(byTestId('send_discussion.text')).inputValue(),
+          'Kept after a failure',
+        );
+        assert.ok(!data.messages.some((m) => m.text === 'Kept after a failure'));
+        await shoot(page, 'failed_send');
+      });
+      assert.deepEqual(
+        realProblems(app).filter((p) => !/500|Internal Server Error/.test(p)),
+        [],
+      );
+    } finally {
+      await app.close();
+    }
+  });
+
   for (const version of ['41483', '41482']) {
     it(`pages to the end at build ${version}: max falls, no repeats, "No more", count and badge agree`, async () => {
       stack.sandbox.state.settings.buildVersion = version;

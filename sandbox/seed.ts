@@ -8,6 +8,7 @@ import { addFileSeed, type FileSeed, type SeedFile } from './seed_files';
 import { addSecondUser } from './seed_second_user';
 import { addTaskEditingSeed } from './seed_task_editing';
 import { addProjectBoardSeed } from './seed_project_board';
+import { addSubtaskChainSeed } from './seed_subtask_chain';
 import { addReportsToTeam, type SeedReport, type SeedReportCategory } from './seed_reports';
 import { addWorkflowToTeam } from './seed_workflow';
 
@@ -456,6 +457,7 @@ export function buildSeed(seed = 20261221): Seed {
   addProjectBoardSeed(seedData);
   addFileSeed(seedData);
   addSecondUser(seedData);
+  addSubtaskChainSeed(seedData);
   return seedData;
 }
 

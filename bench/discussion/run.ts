@@ -3,8 +3,8 @@
  *   load_more_100th_vs_1st <ratio>  handler time of the 100th load-more of the discussion bloc over
  *     the 1st, with fake services and pages of 20 threads of 3 replies. Names are resolved over
  *     the whole kept list after every page, so the time grows with the list.
- *   rows_mounted_2000: not measured here (see the browser roads; the tab's list is a FlatList
- *     with a modest window).
+ *   rows_mounted_2000 <n>  printed next by rows_mounted.ts (the web build in Chromium, against
+ *     the sandbox), which the same npm script runs after this one.
  */
 import { Message } from '../../src/model/entities/message';
 import { UserEntity } from '../../src/model/entities/user_entity';

@@ -4,7 +4,7 @@
  */
 import { errorAnswer, json, type Router, type SandboxAnswer, type SandboxRequest } from '../http';
 import type { SandboxState } from '../state';
-import { canSee, isAnswer, teamContext } from './team_access';
+import { bodyMap, canSee, isAnswer, teamContext } from './team_access';
 import { highlight, pageOfHits, readPaging, searchDelays } from './wiki';
 
 async function search(state: SandboxState, req: SandboxRequest): Promise<SandboxAnswer> {
@@ -20,9 +20,11 @@ async function search(state: SandboxState, req: SandboxRequest): Promise<Sandbox
   const match = (text: string) => text.toLowerCase().includes(q.toLowerCase());
   const hits: Record<string, unknown[]> = {};
   for (const type of types) {
-    if (type === 'task') {
+    if (type === 'task' || type === 'related_task') {
+      // The related-task search (POST) answers under "task" too; sub-tasks only when asked.
+      const subtasks = type === 'task' || bodyMap(req)?.include_subtasks === true;
       hits.task = ctx.data.tasks
-        .filter((t) => !t.deleted && match(t.name))
+        .filter((t) => !t.deleted && match(t.name) && (subtasks || !t.parentUUID))
         .map((t) => ({
           fields: { uuid: t.uuid, name: t.name },
           highlight_fields: { name: [highlight(t.name, q)] },
@@ -41,4 +43,5 @@ async function search(state: SandboxState, req: SandboxRequest): Promise<Sandbox
 
 export function register(router: Router, state: SandboxState): void {
   router.get('/team/:teamUUID/search', (req) => search(state, req));
+  router.post('/team/:teamUUID/search', (req) => search(state, req));
 }

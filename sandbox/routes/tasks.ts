@@ -363,6 +363,7 @@ export function register(router: Router, state: SandboxState): void {
     withTask((ctx, task, req) => {
       const parsed = linkBody(ctx, req);
       if (isAnswer(parsed)) return parsed;
+      if (!mayUpdateTask(ctx, task)) return permissionDenied(UPDATE_TASKS);
       if (state.extras.failNextLink === true) {
         state.extras.failNextLink = false;
         return json(200, { error_relate_tasks: [refusal(500, 'ServerError.Link', {})] });
@@ -393,6 +394,7 @@ export function register(router: Router, state: SandboxState): void {
     withTask((ctx, task, req) => {
       const parsed = linkBody(ctx, req);
       if (isAnswer(parsed)) return parsed;
+      if (!mayUpdateTask(ctx, task)) return permissionDenied(UPDATE_TASKS);
       // Exactly that type and direction goes (either direction for a type that reads the same
       // both ways); a link that is not there is refused, so a wrong type or direction shows.
       const bidirectional = parsed.type.linkInDesc === parsed.type.linkOutDesc;

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { discussionTask, linkedTwice } from '../seed_discussion';
+import { CHAIN_DEPTH, subtaskChain } from '../seed_subtask_chain';
 import { startClient, type Client } from './helpers';
 
 describe('discussion and link roads', () => {
@@ -84,6 +85,69 @@ describe('discussion and link roads', () => {
     assert.deepEqual([again.status, again.body.errcode], [404, 'NotFound.TaskLink']);
     assert.equal((await remove('link_out_desc', 'LtDup001')).status, 404);
     assert.equal(linksOf().length, 1);
+  });
+
+  it('refuses adding and removing links with 403 where "update_tasks" is not held, and changes nothing', async () => {
+    const archived = c.data.projects.find((p) => p.isArchive)!;
+    const locked = c.data.tasks.find((t) => t.projectUUID === archived.uuid && !t.deleted)!;
+    const other = discussionTask(c.data);
+    const type = c.data.linkTypes.find((t) => t.linkInDesc !== t.linkOutDesc)!;
+    c.data.links.push({ linkTypeUUID: type.uuid, from: locked.uuid, to: other.uuid });
+    const before = JSON.stringify(c.data.links);
+    const body = {
+      task_uuids: [other.uuid],
+      task_link_type_uuid: type.uuid,
+      link_desc_type: 'link_out_desc',
+    };
+    for (const path of ['related_tasks', 'delete/related_tasks']) {
+      const res = await c.post(`team/${c.teamUUID}/task/${locked.uuid}/${path}`, body);
+      assert.equal(res.status, 403, path);
+      assert.deepEqual([res.body.errcode, res.body.permission], ['PermissionDenied', 'update_tasks'], path);
+    }
+    assert.equal(JSON.stringify(c.data.links), before);
+    // The same body on a task the user may change goes through.
+    const ok = await c.post(`team/${c.teamUUID}/task/${other.uuid}/related_tasks`, {
+      ...body,
+      task_uuids: [linkedTwice(c.data)[0].uuid],
+    });
+    assert.deepEqual([ok.status, ok.body.error_relate_tasks], [200, []]);
+  });
+
+  it('answers send_message with 500 through the fault switch, storing nothing, until the fault is used up', async () => {
+    const path = `team/*/task/${discussionTask(c.data).uuid}/send_message`;
+    assert.equal((await c.post('__sandbox/faults', { kind: 'server_error', path, times: 1 })).status, 200);
+    const count = () => c.data.messages.length;
+    const before = count();
+    const failed = await c.post(`${base()}/send_message`, { uuid: 'Mfail001', text: 'lost?' });
+    assert.deepEqual([failed.status, failed.body.errcode], [500, 'ServerError']);
+    assert.equal(count(), before);
+    const sent = await c.post(`${base()}/send_message`, { uuid: 'Mfail001', text: 'lost?' });
+    assert.equal(sent.status, 200);
+    assert.equal(count(), before + 1);
+  });
+
+  it('answers the related-task search (POST) under "task", with sub-tasks only when asked', async () => {
+    const search = (include: boolean) =>
+      c.post(`team/${c.teamUUID}/search?q=Deep%20chain&limit=50&start=0&types=related_task`, {
+        filter: null,
+        include_subtasks: include,
+        sort: null,
+      });
+    const names = (res: { body: any }) => res.body.datas.task.map((h: any) => h.fields.name);
+    assert.equal(names(await search(true)).length, CHAIN_DEPTH);
+    assert.deepEqual(names(await search(false)), ['Deep chain 1']);
+  });
+
+  it('seeds a sub-task chain ten levels deep after every other task, with numbers of its own', async () => {
+    const chain = subtaskChain(c.data);
+    assert.equal(chain.length, CHAIN_DEPTH);
+    assert.equal(chain[0].parentUUID, '');
+    chain.slice(1).forEach((t, i) => assert.equal(t.parentUUID, chain[i].uuid));
+    assert.deepEqual(c.data.tasks.slice(-CHAIN_DEPTH), chain);
+    const numbers = c.data.tasks.map((t) => t.number);
+    const uuids = c.data.tasks.map((t) => t.uuid);
+    assert.equal(new Set(numbers).size, numbers.length);
+    assert.equal(new Set(uuids).size, uuids.length);
   });
 
   it('switches the build version for tests until the next reset', async () => {
