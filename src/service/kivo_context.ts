@@ -184,8 +184,12 @@ export class KivoContext {
    * its database. Switches run one at a time in call order.
    */
   switchNewTeam(team: TeamEntity | null | undefined, options: SwitchTeamOptions = {}): Promise<void> {
-    return this.inSwitchTurn(() => this.doSwitchNewTeam(team, options));
+    const signOuts = this.signOuts;
+    return this.inSwitchTurn(() => this.doSwitchNewTeam(team, options, signOuts));
   }
+
+  /** Grows at every sign-out: a switch begun before one never keeps its team afterwards. */
+  private signOuts = 0;
 
   private inSwitchTurn(work: () => Promise<void>): Promise<void> {
     const run = this.switchTurn.then(work, work);
@@ -196,6 +200,7 @@ export class KivoContext {
   private async doSwitchNewTeam(
     team: TeamEntity | null | undefined,
     options: SwitchTeamOptions,
+    signOuts: number,
   ): Promise<void> {
     this.cancelTeamRefresh();
     const uuid = team?.uuid;
@@ -203,7 +208,10 @@ export class KivoContext {
     try {
       fresh = await KivoContext.requestTeamInfo(uuid);
     } catch (error) {
-      if (!options.keepOnFailure || !team || isBlank(uuid)) throw error;
+      // A refused sign-in (401), or a sign-out meanwhile, must not bring the team record back.
+      const refused = (error as { response?: { status?: unknown } } | null)?.response?.status === 401;
+      if (!options.keepOnFailure || !team || isBlank(uuid) || refused || signOuts !== this.signOuts)
+        throw error;
       // A transient failure (offline, a server error) must not forget the team: go on from the
       // stored record and fetch it again later.
       warnLog(`switchNewTeam: keeping the stored team after ${errorText(error)}`);
@@ -384,6 +392,8 @@ export class KivoContext {
    * Never throws and sends nothing to the server.
    */
   async logout(): Promise<LogoutStep[]> {
+    this.signOuts += 1;
+    this.cancelTeamRefresh();
     const failed: LogoutStep[] = [];
     const step = async (name: LogoutStep, work: () => unknown): Promise<void> => {
       try {
