@@ -84,7 +84,8 @@ EXPO_PUBLIC_KIVO_TEST_ROUTES=1 EXPO_OFFLINE=1 CI=1 npx expo export --platform we
 tail -3 "$tmp/export.log"
 
 stage "browser tests"
-node --import tsx --test --test-concurrency=1 e2e/*.test.ts 2>&1 | tee "$tmp/e2e.log"
+# Each browser test file starts its own sandbox and static server on free ports, so three files run at once.
+node --import tsx --test --test-concurrency=3 e2e/*.test.ts 2>&1 | tee "$tmp/e2e.log"
 rc=${PIPESTATUS[0]}
 node_counts "$tmp/e2e.log"
 [ "$rc" -eq 0 ] || fail "browser tests (screenshots in e2e/artifacts/)"
