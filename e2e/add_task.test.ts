@@ -3,6 +3,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { secondUser } from '../sandbox/seed_second_user';
+import { RELEASE_FIELD_UUID, RELEASE_LAYOUT_PROJECT } from '../sandbox/seed_task_creation';
 import {
   byTestId,
   clearFaults,
@@ -60,6 +62,46 @@ async function pickFirstProject(stack: Stack, page: Page): Promise<void> {
   await page.locator(byTestId(`select_issue_type.row.${type.uuid}`)).click({ timeout: 20000 });
   await page.waitForSelector(byTestId('add_task.row.field004'), { timeout: 20000 });
 }
+
+/**
+ * Switches the open new-task page to the named project through the picker's search, then picks
+ * the named issue type (a new project empties it). Without `issueType` the issue type is left as
+ * the project change leaves it.
+ */
+async function pickProjectNamed(page: Page, project: string, issueType?: { uuid: string }): Promise<void> {
+  await page.waitForSelector(byTestId('add_task.row.field006'), { timeout: 20000 });
+  await page.locator(byTestId('add_task.row.field006')).getByRole('button').first().click();
+  await page.locator(byTestId('project_selection.search.input')).fill(project);
+  const row = page.locator('[data-testid^="project_selection.row."]').filter({ hasText: project });
+  await row.first().click({ timeout: 20000 });
+  // The row names the project once the form was rebuilt for it.
+  await page.waitForFunction(
+    ([sel, name]) => (document.querySelector(sel)?.textContent ?? '').replace(/\u200b/g, '').includes(name),
+    [byTestId('add_task.row.field006'), project] as const,
+    { timeout: 20000 },
+  );
+  if (!issueType) return;
+  await page.locator(byTestId('add_task.row.field007')).getByRole('button').first().click();
+  await page.locator(byTestId(`select_issue_type.row.${issueType.uuid}`)).click({ timeout: 20000 });
+}
+
+/** Scrolls every scrolling box inside the list to its end, so the list asks for its next page. */
+async function scrollToEnd(page: Page, list: string): Promise<void> {
+  await page
+    .locator(byTestId(list))
+    .last()
+    .evaluate((el) => {
+      for (const node of [el, ...Array.from(el.querySelectorAll('div'))] as HTMLElement[]) {
+        if (node.scrollHeight > node.clientHeight + 4) {
+          node.scrollTop = node.scrollHeight;
+          node.dispatchEvent(new Event('scroll', { bubbles: true }));
+        }
+      }
+    });
+}
+
+const shownText = async (page: Page, testId: string) =>
+  (await page.locator(byTestId(testId)).innerText()).replace(/\u200b/g, '');
 
 async function sandboxPost(stack: Stack, path: string, body: unknown): Promise<void> {
   const res = await fetch(`${stack.sandbox.apiBase}${path}`, {
@@ -505,7 +547,8 @@ describe('new task', () => {
           { timeout: 10000 },
         );
         await shootPhoneSizes(page, 'add_task_estimate_detailed');
-        await page.locator(byTestId('manhour_estimate.delete')).first().click({ force: true });
+        // A plain click: the delete button must take the pointer on the web.
+        await page.locator(byTestId('manhour_estimate.delete')).first().click();
         await page.waitForFunction(
           (sel) => document.querySelectorAll(sel).length === 1,
           '[data-testid^="manhour_estimate."]:not([data-testid="manhour_estimate.delete"])',
@@ -531,6 +574,241 @@ describe('new task', () => {
       });
     } finally {
       await app.close();
+    }
+  });
+  it('the related-release field: a search across projects, a second page, two checked, sent with the task', async () => {
+    const team = stack.sandbox.state.seed.org.teams[0].uuid;
+    const data = stack.sandbox.state.seed.teamData[team];
+    await sandboxPost(stack, '__sandbox/team_manhour', { team, mode: 'simple', unit: 'hour' });
+    const taskType = data.issueTypes.find((t) => t.name === 'Task')!;
+    const releaseType = data.issueTypes.find((t) => t.name === 'Release')!;
+    const app = await openApp(stack, 'add_task_release', '/', {
+      storage: storedSignIn(stack, { currentTeam: 'first' }),
+    });
+    const { page, step } = app;
+    const requests = recordRequests(page);
+    const demo = stack.sandbox.state.seed.demoUser.uuid;
+    const rows = page.locator('[data-testid^="publish_task_item."]');
+    const picked: string[] = [];
+    try {
+      await step('the board project without releases says so in the picker', async () => {
+        await openUnfilteredList(stack, page);
+        await page.click(byTestId('task_list_page.add'));
+        await pickProjectNamed(page, RELEASE_LAYOUT_PROJECT, taskType);
+        await page.waitForSelector(byTestId(`add_task.row.${RELEASE_FIELD_UUID}`), { timeout: 20000 });
+        await page
+          .locator(byTestId(`add_task.row.${RELEASE_FIELD_UUID}`))
+          .getByRole('button')
+          .first()
+          .click();
+        await page.waitForSelector(byTestId('releated_publish.hint'), { timeout: 20000 });
+        assert.match(await shownText(page, 'releated_publish.hint'), /No releases in the current project/);
+        await page.waitForSelector(byTestId('releated_publish.confirm'), { timeout: 5000 });
+      });
+
+      await step('a search lists releases of other projects under the strip, twenty at a time', async () => {
+        await page.locator(byTestId('releated_publish.search.input')).fill('e');
+        await page.waitForSelector(byTestId('releated_publish.strip'), { timeout: 20000 });
+        await page.waitForFunction(
+          () => document.querySelectorAll('[data-testid^="publish_task_item."]').length === 20,
+          undefined,
+          { timeout: 20000 },
+        );
+        const uuids = await rows.evaluateAll((els) =>
+          els.map((e) => (e.getAttribute('data-testid') ?? '').replace('publish_task_item.', '')),
+        );
+        const found = uuids.map((u) => data.tasks.find((t) => t.uuid === u));
+        assert.ok(
+          found.every((t) => t && t.issueTypeUUID === releaseType.uuid && t.name.toLowerCase().includes('e')),
+          JSON.stringify(uuids),
+        );
+        assert.ok(new Set(found.map((t) => t!.projectUUID)).size >= 2, 'one project only');
+        picked.push(uuids[0]);
+        await page.locator(byTestId(`publish_task_item.${uuids[0]}`)).click();
+        for (let i = 0; i < 10 && (await rows.count()) <= 20; i += 1) {
+          await scrollToEnd(page, 'releatedListViewKey');
+          await page.waitForTimeout(500);
+        }
+        assert.equal(await rows.count(), 40, 'the second page did not come');
+        const second = await rows
+          .nth(25)
+          .evaluate((e) => (e.getAttribute('data-testid') ?? '').replace('publish_task_item.', ''));
+        picked.push(second);
+        await page.locator(byTestId(`publish_task_item.${second}`)).click();
+        await shootPhoneSizes(page, 'add_task_release_search');
+      });
+
+      await step('an emptied search puts the checked releases on top in checking order', async () => {
+        await page.locator(byTestId('releated_publish.search.input')).fill('');
+        await page.waitForSelector(byTestId('releated_publish.strip'), { state: 'detached', timeout: 20000 });
+        await page.waitForFunction(
+          () => document.querySelectorAll('[data-testid^="publish_task_item."]').length === 2,
+          undefined,
+          { timeout: 20000 },
+        );
+        // A checked row shows the ticked box of the icon font.
+        const top = await rows.evaluateAll((els) =>
+          els.map((e) => [
+            (e.getAttribute('data-testid') ?? '').replace('publish_task_item.', ''),
+            String(e.querySelector('[data-testid="kivo-icon-e774"]') !== null),
+          ]),
+        );
+        assert.deepEqual(top, [
+          [picked[0], 'true'],
+          [picked[1], 'true'],
+        ]);
+        await page.click(byTestId('releated_publish.confirm'));
+        await page.waitForSelector(byTestId('releated_publish.page'), { state: 'detached', timeout: 20000 });
+        const row = await shownText(page, `add_task.row.${RELEASE_FIELD_UUID}`);
+        for (const uuid of picked) {
+          const name = data.tasks.find((t) => t.uuid === uuid)!.name;
+          assert.ok(row.includes(name), `${row} lacks ${name}`);
+        }
+        await shootPhoneSizes(page, 'add_task_release_picked');
+      });
+
+      await step('the required estimate is named first; then the task goes with both releases', async () => {
+        await input(page, 'add_task.input.field001').fill('With two releases');
+        await page.locator(byTestId('add_task.row.field004')).getByRole('button').first().click();
+        await page.click(byTestId(`user_selection.row.${demo}`));
+        await page.waitForSelector(byTestId('add_task.row.field001'), { timeout: 20000 });
+        await new Promise((r) => setTimeout(r, 1100));
+        await page.click(byTestId('add_task.submit'));
+        await toast(page, "Estimated hours of issue can't be empty");
+        assert.equal(await page.locator(byTestId('add_task.page')).count(), 1);
+        assert.ok(!requests.some((r) => r.url.includes('/tasks/add3')));
+        await input(page, 'add_task.input.field018').fill('1');
+        await new Promise((r) => setTimeout(r, 1100));
+        await page.click(byTestId('add_task.submit'));
+        await page.waitForSelector(byTestId('add_task.page'), { state: 'detached', timeout: 20000 });
+        const sent = requests.find((r) => r.url.includes('/tasks/add3'));
+        const task = (JSON.parse(sent?.body ?? '{}') as { tasks: Record<string, unknown>[] }).tasks[0];
+        const values = task.field_values as Record<string, unknown>[];
+        assert.deepEqual(
+          values.find((v) => v.field_uuid === RELEASE_FIELD_UUID),
+          { value: picked, field_uuid: RELEASE_FIELD_UUID, type: 49 },
+          JSON.stringify(values),
+        );
+        const made = data.tasks.find((t) => t.name === 'With two releases');
+        assert.deepEqual(made?.values[RELEASE_FIELD_UUID], picked);
+      });
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('a required estimate in detailed mode: no record names the field, one record lets the task go', async () => {
+    const team = stack.sandbox.state.seed.org.teams[0].uuid;
+    const data = stack.sandbox.state.seed.teamData[team];
+    await sandboxPost(stack, '__sandbox/team_manhour', { team, mode: 'detailed', unit: 'hour' });
+    const taskType = data.issueTypes.find((t) => t.name === 'Task')!;
+    const app = await openApp(stack, 'add_task_estimate_required', '/', {
+      storage: storedSignIn(stack, { currentTeam: 'first' }),
+    });
+    const { page, step } = app;
+    const requests = recordRequests(page);
+    const demo = stack.sandbox.state.seed.demoUser.uuid;
+    try {
+      await step('without a record the submit names the estimate and sends nothing', async () => {
+        await openUnfilteredList(stack, page);
+        await page.click(byTestId('task_list_page.add'));
+        await pickProjectNamed(page, RELEASE_LAYOUT_PROJECT, taskType);
+        await page.waitForSelector(byTestId('add_task.estimate.add'), { timeout: 20000 });
+        await input(page, 'add_task.input.field001').fill('Needs an estimate');
+        await page.locator(byTestId('add_task.row.field004')).getByRole('button').first().click();
+        await page.click(byTestId(`user_selection.row.${demo}`));
+        await page.waitForSelector(byTestId('add_task.row.field001'), { timeout: 20000 });
+        await new Promise((r) => setTimeout(r, 1100));
+        await page.click(byTestId('add_task.submit'));
+        await toast(page, "Estimated hours of issue can't be empty");
+        await shootPhoneSizes(page, 'add_task_estimate_required');
+        assert.equal(await page.locator(byTestId('add_task.page')).count(), 1);
+        assert.ok(!requests.some((r) => r.url.includes('/tasks/add3')));
+        assert.equal(await input(page, 'add_task.input.field001').inputValue(), 'Needs an estimate');
+      });
+      await step('one record, and the task goes with it', async () => {
+        await page.locator(byTestId('add_task.estimate.add')).click();
+        await page.waitForSelector(byTestId('assess_manhour.form'), { timeout: 20000 });
+        await input(page, 'assess_manhour.hours').fill('4');
+        await page.locator(byTestId('assess_manhour.submit')).click();
+        await page.waitForSelector(byTestId('assess_manhour.form'), { state: 'detached', timeout: 20000 });
+        await new Promise((r) => setTimeout(r, 1100));
+        await page.click(byTestId('add_task.submit'));
+        await page.waitForSelector(byTestId('add_task.page'), { state: 'detached', timeout: 20000 });
+        const sent = requests.find((r) => r.url.includes('/tasks/add3'));
+        const task = (JSON.parse(sent?.body ?? '{}') as { tasks: Record<string, unknown>[] }).tasks[0];
+        const entries = task.add_manhours as Record<string, unknown>[];
+        assert.deepEqual(
+          entries.map((e) => [e.mode, e.type, e.hours]),
+          [['detailed', 'estimated', 400000]],
+        );
+      });
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('an archived project: no issue type for a user who may not manage it, the usual form for one who may', async () => {
+    const team = stack.sandbox.state.seed.org.teams[0].uuid;
+    const data = stack.sandbox.state.seed.teamData[team];
+    const archived = data.projects.find((p) => p.isArchive)!;
+    const second = secondUser(stack.sandbox.state.seed)!;
+    const app = await openApp(stack, 'add_task_archived', '/', {
+      storage: storedSignIn(stack, {
+        currentTeam: 'first',
+        userId: second.uuid,
+        token: stack.sandbox.state.settings.secondToken,
+      }),
+    });
+    const { page, step } = app;
+    const requests = recordRequests(page);
+    try {
+      await step(
+        'the issue type is empty and shut, no layout row shows, and the submit names it',
+        async () => {
+          await openUnfilteredList(stack, page);
+          await page.click(byTestId('task_list_page.add'));
+          await pickProjectNamed(page, archived.name);
+          assert.ok(
+            requests.some(
+              (r) => r.url.includes('/filter_evaluated_permissions') && r.body.includes('manage_project'),
+            ),
+            'manage_project was not asked',
+          );
+          const issueTypeBox = page.locator(byTestId('add_task.row.field007')).getByRole('button').first();
+          assert.equal(await issueTypeBox.isDisabled(), true);
+          const typeRow = await shownText(page, 'add_task.row.field007');
+          assert.ok(!data.issueTypes.some((t) => typeRow.includes(t.name)), typeRow);
+          assert.equal(await page.locator(byTestId('add_task.row.field004')).count(), 0);
+          await input(page, 'add_task.input.field001').fill('In an archived project');
+          await new Promise((r) => setTimeout(r, 1100));
+          await page.click(byTestId('add_task.submit'));
+          await toast(page, "Issue type of issue can't be empty");
+          await shootPhoneSizes(page, 'add_task_archived');
+          assert.ok(!requests.some((r) => /\/tasks\/add[23]/.test(r.url)));
+        },
+      );
+    } finally {
+      await app.close();
+    }
+    const manager = await openApp(stack, 'add_task_archived_manager', '/', {
+      storage: storedSignIn(stack, { currentTeam: 'first' }),
+    });
+    try {
+      await manager.step('a manager of the project gets its issue type and layout', async () => {
+        await openUnfilteredList(stack, manager.page);
+        await manager.page.click(byTestId('task_list_page.add'));
+        await pickProjectNamed(manager.page, archived.name);
+        // The project change empties the issue type; it can be picked again.
+        const box = manager.page.locator(byTestId('add_task.row.field007')).getByRole('button').first();
+        assert.equal(await box.isDisabled(), false);
+        const type = data.issueTypes.find((t) => !t.subIssueType)!;
+        await box.click();
+        await manager.page.locator(byTestId(`select_issue_type.row.${type.uuid}`)).click({ timeout: 20000 });
+        await manager.page.waitForSelector(byTestId('add_task.row.field004'), { timeout: 20000 });
+      });
+    } finally {
+      await manager.close();
     }
   });
 });

@@ -9,6 +9,7 @@ import { addSecondUser } from './seed_second_user';
 import { addTaskEditingSeed } from './seed_task_editing';
 import { addProjectBoardSeed } from './seed_project_board';
 import { addSubtaskChainSeed } from './seed_subtask_chain';
+import { addTaskCreationSeed } from './seed_task_creation';
 import { addReportsToTeam, type SeedReport, type SeedReportCategory } from './seed_reports';
 import { addWorkflowToTeam } from './seed_workflow';
 
@@ -458,6 +459,7 @@ export function buildSeed(seed = 20261221): Seed {
   addFileSeed(seedData);
   addSecondUser(seedData);
   addSubtaskChainSeed(seedData);
+  addTaskCreationSeed(seedData);
   return seedData;
 }
 

@@ -471,7 +471,11 @@ function buildGraph(state: SandboxState, ctx: TeamContext): Graph {
             })),
         products: () => productList(t.values.field029 ?? t.values[fieldUUID(44)]),
         productModules: () => moduleList(t.values.field030),
-        publishVersion: () => [],
+        publishVersion: () =>
+          (Array.isArray(t.values.field037) ? t.values.field037 : [])
+            .map((uuid) => taskBy.get(String(uuid)))
+            .filter((x): x is SeedTask => x !== undefined && !x.deleted)
+            .map((x) => g.task(x)),
         planStartDate: () => t.values.field027 ?? null,
         planEndDate: () => t.values.field028 ?? null,
         progress: 0,

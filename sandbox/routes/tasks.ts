@@ -3,6 +3,7 @@ import { errorAnswer, json, type Router, type SandboxAnswer, type SandboxRequest
 import { makeId, rng, type Json, type SeedTask, type TeamData } from '../seed';
 import type { SandboxState } from '../state';
 import { mayUpdateTask, UPDATE_TASKS } from './task_editing';
+import { evaluateRules } from './team';
 import {
   bodyMap,
   canSee,
@@ -75,7 +76,21 @@ const refusal = (code: number, errcode: string, extra: Record<string, unknown>):
 /** Checks one field value against its field's type; a refusal for a value of the wrong kind. */
 function checkValue(data: TeamData, fieldUUID: string, value: unknown): Refusal | undefined {
   if (fieldUUID === 'field037') {
-    if (value !== null && !(Array.isArray(value) && value.every((v) => typeof v === 'string'))) {
+    // Releases are the top-level tasks of the release template's issue types.
+    const releaseTypes = new Set(
+      data.componentTemplates
+        .filter((t) => t.uuid === 'com00023')
+        .flatMap((t) => (Array.isArray(t.objects) ? t.objects : []))
+        .map((o) => String((o as Record<string, unknown> | null)?.uuid ?? '')),
+    );
+    const isRelease = (uuid: string) =>
+      data.tasks.some(
+        (t) => t.uuid === uuid && !t.deleted && !t.parentUUID && releaseTypes.has(t.issueTypeUUID),
+      );
+    if (
+      value !== null &&
+      !(Array.isArray(value) && value.every((v) => typeof v === 'string' && isRelease(v)))
+    ) {
       return refusal(400, 'InvalidParameter.Task.PublishVersion.TypeMismatch', {
         field: 'publish_version',
         reason: 'TypeMismatch',
@@ -141,6 +156,15 @@ function requiredMissing(
   return undefined;
 }
 
+function managesProject(ctx: TeamContext, projectUUID: string): boolean {
+  const rule = {
+    context_type: 'project',
+    context_param: { project_uuid: projectUUID },
+    permission: 'manage_project',
+  };
+  return evaluateRules(ctx, [rule]).length > 0;
+}
+
 function createOne(ctx: TeamContext, next: () => number, input: unknown): SeedTask | Refusal {
   const data = ctx.data;
   const m = (input ?? {}) as Record<string, unknown>;
@@ -150,6 +174,9 @@ function createOne(ctx: TeamContext, next: () => number, input: unknown): SeedTa
   const project = data.projects.find((p) => p.uuid === m.project_uuid);
   if (!project) return refusal(404, 'NotFound.Project', { model: 'Project', field: 'project_uuid' });
   if (!canSee(project, ctx.user)) return refusal(403, 'PermissionDenied', { permission: 'create_tasks' });
+  // An archived project takes new tasks only from those who manage it.
+  if (project.isArchive && !managesProject(ctx, project.uuid))
+    return refusal(403, 'PermissionDenied', { permission: 'manage_project', field: 'project_uuid' });
   const issueType = data.issueTypes.find((t) => t.uuid === m.issue_type_uuid);
   if (!issueType) return refusal(404, 'NotFound.IssueType', { model: 'IssueType', field: 'issue_type_uuid' });
   const parent =

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
+import { secondUser } from '../seed_second_user';
+import { RELEASE_FIELD_UUID, RELEASE_LAYOUT_PROJECT } from '../seed_task_creation';
 import { startClient, type Client } from './helpers';
 
 describe('task creation', () => {
@@ -57,6 +59,17 @@ describe('task creation', () => {
         400,
         'InvalidParameter.Task.PublishVersion.TypeMismatch',
       ],
+      // A task that is not a release, and one that does not exist.
+      [
+        { ...base(), field_values: [{ field_uuid: 'field037', value: [notRelease().uuid] }] },
+        400,
+        'InvalidParameter.Task.PublishVersion.TypeMismatch',
+      ],
+      [
+        { ...base(), field_values: [{ field_uuid: 'field037', value: ['NoSuchTask'] }] },
+        400,
+        'InvalidParameter.Task.PublishVersion.TypeMismatch',
+      ],
     ];
     for (const [task, code, errcode] of cases) {
       const res = await c.post(`team/${c.teamUUID}/tasks/add2`, { tasks: [task] });
@@ -71,6 +84,96 @@ describe('task creation', () => {
     await c.post(`team/${c.teamUUID}/tasks/add2`, { tasks: [{ ...base(), uuid }] });
     const again = await c.post(`team/${c.teamUUID}/tasks/add2`, { tasks: [{ ...base(), uuid }] });
     assert.equal(again.body.bad_tasks[0].errcode, 'AlreadyExists.Task');
+  });
+
+  const releaseType = () => c.data.issueTypes.find((t) => t.name === 'Release')!;
+  const releases = () =>
+    c.data.tasks.filter((t) => t.issueTypeUUID === releaseType().uuid && !t.parentUUID && !t.deleted);
+  const notRelease = () => c.data.tasks.find((t) => t.issueTypeUUID !== releaseType().uuid && !t.deleted)!;
+
+  it('keeps the picked releases of a new task, and task reads list them', async () => {
+    const [one, two] = releases();
+    const res = await c.post(`team/${c.teamUUID}/tasks/add3`, {
+      tasks: [
+        {
+          ...base(),
+          summary: 'With releases',
+          field_values: [{ field_uuid: RELEASE_FIELD_UUID, type: 49, value: [one.uuid, two.uuid] }],
+        },
+      ],
+    });
+    assert.deepEqual(res.body.bad_tasks, []);
+    const uuid = res.body.tasks[0].uuid as string;
+    const read = await c.gql(`{ task(key: "task-${uuid}") { publishVersion { uuid name } } }`);
+    assert.deepEqual(read.body.data.task.publishVersion, [
+      { uuid: one.uuid, name: one.name },
+      { uuid: two.uuid, name: two.name },
+    ]);
+  });
+
+  it('one board project has a create layout with the release field and a required estimate', async () => {
+    const project = c.data.projects.find((p) => p.name === RELEASE_LAYOUT_PROJECT)!;
+    const stamps = await c.post(`team/${c.teamUUID}/project/${project.uuid}/stamps/data`, {
+      issue_type_config: 0,
+    });
+    const configs = stamps.body.issue_type_config.issue_type_configs as { uuid: string; name: string }[];
+    assert.deepEqual(
+      configs.map((x) => x.name),
+      ['Task'],
+    );
+    const layout = await c.get(`team/${c.teamUUID}/issue_type_scope/${configs[0].uuid}/layout`);
+    const required = Object.fromEntries(
+      (layout.body.field_configs as { field_uuid: string; required: boolean }[]).map((f) => [
+        f.field_uuid,
+        f.required,
+      ]),
+    );
+    assert.deepEqual(required, {
+      field001: true,
+      field004: true,
+      [RELEASE_FIELD_UUID]: false,
+      field018: true,
+    });
+    const fields = await c.gql(`{ fields(filter: { uuid_in: ["${RELEASE_FIELD_UUID}"] }) { uuid type } }`);
+    assert.deepEqual(fields.body.data.fields, [{ uuid: RELEASE_FIELD_UUID, type: 49 }]);
+    // Every other scope keeps the shared layout.
+    const other = c.data.scopes[0];
+    const shared = await c.get(`team/${c.teamUUID}/issue_type_scope/${other.uuid}/layout`);
+    assert.ok(
+      !(shared.body.field_configs as { field_uuid: string }[]).some(
+        (f) => f.field_uuid === RELEASE_FIELD_UUID,
+      ),
+    );
+  });
+
+  it('an archived project takes a new task only from those who manage it', async () => {
+    const archived = c.data.projects.find((p) => p.isArchive)!;
+    const second = secondUser(c.sandbox.state.seed)!;
+    const as2nd = {
+      'Kivo-User-Id': second.uuid,
+      'Kivo-Auth-Token': c.sandbox.state.settings.secondToken,
+    };
+    const task = { ...base(), project_uuid: archived.uuid };
+    const manage = {
+      context_type: 'project',
+      context_param: { project_uuid: archived.uuid },
+      permission: 'manage_project',
+    };
+    const grants = async (headers?: Record<string, string>) =>
+      (await c.post(`team/${c.teamUUID}/filter_evaluated_permissions`, { rules: [manage] }, headers)).body;
+    assert.equal(JSON.stringify(await grants()).includes('manage_project'), true);
+    assert.equal(JSON.stringify(await grants(as2nd)).includes('manage_project'), false);
+
+    const refused = await c.post(`team/${c.teamUUID}/tasks/add3`, { tasks: [task] }, as2nd);
+    assert.deepEqual(
+      [refused.body.tasks, refused.body.bad_tasks[0]?.code, refused.body.bad_tasks[0]?.errcode],
+      [[], 403, 'PermissionDenied'],
+    );
+    const made = await c.post(`team/${c.teamUUID}/tasks/add3`, { tasks: [task] });
+    assert.deepEqual(made.body.bad_tasks, []);
+    // Elsewhere the second user creates as anyone does.
+    const elsewhere = await c.post(`team/${c.teamUUID}/tasks/add3`, { tasks: [base()] }, as2nd);
+    assert.deepEqual(elsewhere.body.bad_tasks, []);
   });
 
   it('a required field without a default needs a value', async () => {

@@ -110,4 +110,17 @@ describe('TaskEditors', () => {
       data: ['S 1', 'T', 'Enter the sprint name'],
     });
   });
+
+  it('encodes every sprint picker segment, and pushes nothing without a project', async () => {
+    const push = jest.spyOn(KivoNavigator.instance, 'push').mockResolvedValue(undefined as never);
+    await TaskEditors.pushSelectSprint('P/1', 'S', 'S1/../x?y#z', { showClearHint: 'a b', sortType: '%' });
+    expect(push).toHaveBeenLastCalledWith('/team/project/P%2F1/S1%2F..%2Fx%3Fy%23z/a%20b/%25', {
+      data: ['S', 'Sprint', 'Enter the sprint name'],
+    });
+    push.mockClear();
+    for (const blank of ['', '  ']) {
+      await expect(TaskEditors.pushSelectSprint(blank, 'S', 'S1')).resolves.toBeUndefined();
+    }
+    expect(push).not.toHaveBeenCalled();
+  });
 });

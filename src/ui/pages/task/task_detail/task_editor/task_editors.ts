@@ -179,12 +179,18 @@ export class TaskEditors {
   ): Promise<T | undefined> {
     const title = options.title ?? KivoStrings.title_select_sprint;
     const searchHintText = options.searchHintText ?? KivoStrings.hint_input_sprint_name;
+    // Every value is percent-encoded, so an id cannot add path segments; without a project
+    // there is nothing to pick from and nothing is pushed.
+    if (!projectUUID || projectUUID.trim() === '') return Promise.resolve(undefined);
+    const segment = (value: string | null | undefined) =>
+      value === null || value === undefined || value.trim() === ''
+        ? 'null'
+        : encodeURIComponent(value.trim());
     const path = StringsHelper.generatePath(SPRINT_PICKER_TEMPLATE, {
-      teamUUID: ModelGlobal.currentTeamId,
-      projectUUID,
-      sprintUUID: sprintUUID || undefined,
-      showClearHint: options.showClearHint ?? 'no',
-      sortType: options.sortType ?? 'sortName',
+      projectUUID: segment(projectUUID),
+      sprintUUID: segment(sprintUUID),
+      showClearHint: segment(options.showClearHint ?? 'no'),
+      sortType: segment(options.sortType ?? 'sortName'),
     }) as string;
     devLog(`push sprint picker ${SPRINT_PICKER_TEMPLATE}`);
     return KivoNavigator.instance.push<T>(path, { data: [sprintName ?? null, title, searchHintText] });

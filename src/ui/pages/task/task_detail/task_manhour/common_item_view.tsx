@@ -50,6 +50,15 @@ function Card({
   label?: string;
 }) {
   const interactive = onTap !== undefined || onLongPress !== undefined;
+  // A card that takes no taps is a plain view: a disabled pressable would mark the buttons
+  // inside it (an estimate's delete) as disabled for the web and assistive tools.
+  if (!interactive) {
+    return (
+      <View style={[styles.card, padding ?? styles.cardPadding]} testID={testID}>
+        {children}
+      </View>
+    );
+  }
   return (
     <Pressable
       onPress={onTap}

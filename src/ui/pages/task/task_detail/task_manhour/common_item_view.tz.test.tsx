@@ -123,6 +123,11 @@ describe('cards', () => {
     expect(screen.getByText('Daily 1 day')).toBeTruthy();
     fireEvent.press(screen.getByTestId('manhour_estimate.delete'));
     expect(onDelete).toHaveBeenCalled();
+    // Nothing around the delete button is a disabled control (the web and screen readers
+    // would take the button as disabled too).
+    for (let node = screen.getByTestId('manhour_estimate.delete').parent; node; node = node.parent) {
+      expect(node.props.accessibilityState?.disabled ?? node.props.disabled ?? false).toBe(false);
+    }
   });
 
   it('the record menu is edit, then delete', () => {
