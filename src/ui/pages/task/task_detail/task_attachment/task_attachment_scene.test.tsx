@@ -95,7 +95,9 @@ describe('TaskAttachmentScene', () => {
     fireEvent(screen.getByTestId('attachment_row.ATT00001'), 'longPress');
     fireEvent.press(await screen.findByTestId('attachment_menu.delete'));
     fireEvent.press(await screen.findByTestId('alert_dialog.left'));
-    await act(async () => undefined);
+    // The next delete must meet a new menu and warning, not the closing ones.
+    await waitFor(() => expect(screen.queryByTestId('alert_dialog.left')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('attachment_menu.delete')).toBeNull());
     expect(deleted).toEqual([]);
     fireEvent(screen.getByTestId('attachment_row.ATT00001'), 'longPress');
     fireEvent.press(await screen.findByTestId('attachment_menu.delete'));
