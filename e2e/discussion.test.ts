@@ -398,6 +398,109 @@ describe('discussion, links and sub-tasks', () => {
     }
   });
 
+  it("picture rows: the box keeps the info answer's ratio up to 400 high, no menu, a tap opens the attachment", async () => {
+    const task = discussionTask(data);
+    const now = Date.now() * 1000;
+    // A tall picture next to the seeded wide one: its box is capped at 400.
+    data.resources.push({
+      uuid: 'RdTall01',
+      refType: 'task',
+      refId: task.uuid,
+      type: 'attachment',
+      name: 'tall.png',
+      hash: 'FhRdTall01',
+      mime: 'image/png',
+      size: 20480,
+      owner: demo(),
+      status: 1,
+      imageWidth: 150,
+      imageHeight: 3000,
+      createTime: now,
+      file: { kind: 'jpeg' },
+    });
+    task.attachmentUUIDs.push('RdTall01');
+    data.messages.push({
+      uuid: 'MdTall01',
+      taskUUID: task.uuid,
+      type: 'discussion',
+      from: demo(),
+      text: '',
+      sendTime: now,
+      action: '',
+      objectType: '',
+      objectAttr: '',
+      objectName: '',
+      repliedMessageUUID: '',
+      rootDiscussionUUID: '',
+      resourceUUID: 'RdTall01',
+      deleted: false,
+    });
+    const wide = data.messages
+      .filter((m) => m.taskUUID === task.uuid && m.uuid !== 'MdTall01' && m.resourceUUID)
+      .find((m) => data.resources.find((r) => r.uuid === m.resourceUUID)?.mime.startsWith('image/'))!;
+    const app = await open('picture_rows', taskRoute(task, 4));
+    const { page, step } = app;
+    const infos = new Map<string, { image_width: number; image_height: number }>();
+    page.on('response', (response) => {
+      const url = new URL(response.url());
+      const hit = /\/res\/attachment\/([^/]+)$/.exec(url.pathname);
+      if (hit && url.searchParams.get('op')?.startsWith('imageMogr2/auto-orient/thumbnail/200x'))
+        void response.json().then((body) => infos.set(hit[1]!, body));
+    });
+    const box = (uuid: string) =>
+      page.locator(`${byTestId(`message.row.${uuid}`)} ${byTestId('message.image')}`);
+    try {
+      await step('each box has its info answer ratio, the tall one capped at 400', async () => {
+        await showTab(page, 4);
+        for (const [uuid, resource] of [
+          ['MdTall01', 'RdTall01'],
+          [wide.uuid, wide.resourceUUID],
+        ] as const) {
+          await box(uuid).waitFor({ timeout: 30000 });
+          await box(uuid).scrollIntoViewIfNeeded();
+          for (let i = 0; i < 30 && !infos.has(resource); i += 1) await page.waitForTimeout(100);
+          const info = infos.get(resource);
+          assert.ok(info, `the info answer of ${resource}`);
+          const ratio = info.image_width / info.image_height;
+          const width = ratio >= 1 ? 200 : 100;
+          const drawn = (await box(uuid).boundingBox())!;
+          assert.ok(Math.abs(drawn.width - width) < 1, `${uuid} width ${drawn.width}`);
+          assert.ok(
+            Math.abs(drawn.height - Math.min(width / ratio, 400)) < 1,
+            `${uuid} height ${drawn.height}`,
+          );
+        }
+        assert.ok(Math.abs((await box('MdTall01').boundingBox())!.height - 400) < 1);
+        await shoot(page, 'picture_rows');
+      });
+      await step('a long press on a picture opens no menu', async () => {
+        const drawn = (await box(wide.uuid).boundingBox())!;
+        await page.mouse.move(drawn.x + drawn.width / 2, drawn.y + drawn.height / 2);
+        await page.mouse.down();
+        await page.waitForTimeout(1000);
+        assert.equal(await page.locator(byTestId('popup_menu.menu')).count(), 0);
+        await page.mouse.up();
+      });
+      await step('a tap opens the attachment page of that picture', async () => {
+        // On the web the release of a long press counts as a tap; tap only if it did not.
+        const detail = page.locator(byTestId('attachment_detail'));
+        const opened = await detail
+          .waitFor({ timeout: 3000 })
+          .then(() => true)
+          .catch(() => false);
+        if (!opened) await box(wide.uuid).click();
+        await detail.waitFor({ timeout: 20000 });
+        // Pushed pages keep the address bar; the page's title names the picture.
+        const name = data.resources.find((r) => r.uuid === wide.resourceUUID)!.name;
+        await page.getByText(name).first().waitFor({ timeout: 10000 });
+        await shoot(page, 'picture_opened');
+      });
+      assert.deepEqual(realProblems(app), []);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('reply, edit and delete: the banner and thread, names in the edit, "Edited at", the deleted look', async () => {
     const task = discussionTask(data);
     const other = stack.sandbox.state.seed.org.users.find(
@@ -422,10 +525,14 @@ describe('discussion, links and sub-tasks', () => {
     });
     data.messages.push(
       message('MdRoad01', demo(), `Mine for @${other.uuid} to see`, now),
-      message('MdRoad02', other.uuid, 'Theirs to answer', now - 1000000),
+      message('MdRoad02', other.uuid, `Theirs for @${demo()} to answer`, now - 1000000),
     );
+    const me = stack.sandbox.state.seed.org.users.find((u) => u.uuid === demo())!;
     const app = await open('reply_edit_delete', taskRoute(task, 4));
     const { page, step } = app;
+    await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: new URL(stack.web.url).origin,
+    });
     const requests = recordRequests(page);
     const menuOf = async (uuid: string) => {
       const row = page.locator(byTestId(`message.text.${uuid}`));
@@ -446,7 +553,15 @@ describe('discussion, links and sub-tasks', () => {
         assert.deepEqual(await menuTexts(), ['Reply', 'Copy']);
         await shoot(page, 'menu_other');
       });
+      await step('Copy puts the text with names, not ids, on the clipboard', async () => {
+        await pick('Copy');
+        await page.getByText('Copy success').first().waitFor({ timeout: 10000 });
+        const copied = await page.evaluate(() => navigator.clipboard.readText());
+        assert.equal(copied, `Theirs for @${me.name} to answer`);
+      });
       await step('a reply shows the banner and lands under its parent', async () => {
+        await menuOf('MdRoad02');
+        await menuTexts();
         await pick('Reply');
         await page.waitForSelector(byTestId('send_discussion.reply_banner'), { timeout: 20000 });
         await page.locator(byTestId('send_discussion.text')).pressSequentially('An answer');
