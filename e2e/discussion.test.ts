@@ -18,8 +18,10 @@ import {
   shootPhoneSizes,
   startStack,
   storedSignIn,
+  type AppPage,
   type Stack,
 } from './harness';
+import { checkVisibleTexts, dataTexts, loadCatalogue, visibleTexts, type Report } from './screens';
 
 const plain = (text: string | null) => (text ?? '').replace(/\u200b/g, '');
 
@@ -659,6 +661,71 @@ describe('discussion, links and sub-tasks', () => {
       await app.close();
     }
   });
+
+  for (const lang of ['zh', 'ja'] as const) {
+    it(`walks the discussion, link and sub-task screens in ${lang}: no English, no raw keys`, async () => {
+      const catalogue = loadCatalogue(lang);
+      const seedTexts = dataTexts(stack.sandbox.state.seed);
+      const reports: Report[] = [];
+      const said = await fetch(`${stack.sandbox.apiBase}__sandbox/user_language`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ language: lang }),
+      });
+      assert.equal(said.status, 200);
+      const look = async (app: AppPage, name: string, ready: string) => {
+        await app.step(`${lang} ${name}`, async () => {
+          await app.page.locator(byTestId(ready)).first().waitFor({ timeout: 30000 });
+          await app.page.waitForTimeout(400);
+          reports.push(...checkVisibleTexts(name, lang, await visibleTexts(app.page), catalogue, seedTexts));
+          await shoot(app.page, `${lang}_${name}`);
+        });
+      };
+      const walk = async (name: string, task: SeedTask, tab: number, fn: (app: AppPage) => Promise<void>) => {
+        const app = await open(`${lang}_${name}`, taskRoute(task, tab));
+        try {
+          await showTab(app.page, tab);
+          await fn(app);
+          assert.deepEqual(realProblems(app), []);
+        } finally {
+          await app.close();
+        }
+      };
+      const blocks = data.linkTypes.find((t) => t.linkInDesc !== t.linkOutDesc && t.uuid !== 'LtDup001')!;
+      const [a] = linkedTwice(data);
+      await walk('links', a, 1, async (app) => {
+        await look(app, 'links_tab', 'links.list');
+        await app.page.getByText(blocks.linkInDesc, { exact: true }).first().click();
+        await look(app, 'linked_tasks', 'linked_tasks.back');
+        await app.page.click(byTestId('linked_tasks.back'));
+        await app.page.click(byTestId('links.link_existing'), { timeout: 30000 });
+        await look(app, 'link_existing', 'link_exist.page');
+        await app.page.click(byTestId('summary_header.add'));
+        const field = app.page.locator(byTestId('link_search.page')).locator('input').first();
+        await field.waitFor({ timeout: 15000 });
+        await field.fill(a.name.slice(0, 4));
+        await field.press('Enter');
+        await look(app, 'link_search', 'link_search.page');
+      });
+      await walk('discussion', discussionTask(data), 4, async (app) => {
+        await look(app, 'discussion', 'discussion.head');
+        await app.page.click(byTestId('bottom_tools.comment'));
+        await look(app, 'compose', 'send_discussion.page');
+      });
+      const parent = data.tasks.find(
+        (t) => !t.parentUUID && data.tasks.filter((k) => k.parentUUID === t.uuid && !k.deleted).length === 3,
+      )!;
+      await walk('subtasks', parent, 2, async (app) => {
+        await look(app, 'subtasks', 'subtasks.list');
+      });
+      assert.deepEqual(
+        reports.map(
+          (r) => `${r.screen}: ${r.problem}: ${JSON.stringify(r.text)}${r.key ? ` (${r.key})` : ''}`,
+        ),
+        [],
+      );
+    });
+  }
 
   for (const version of ['41483', '41482']) {
     it(`pages to the end at build ${version}: max falls, no repeats, "No more", count and badge agree`, async () => {
