@@ -18,8 +18,10 @@ import {
   shootPhoneSizes,
   startStack,
   storedSignIn,
+  type AppPage,
   type Stack,
 } from './harness';
+import { checkVisibleTexts, dataTexts, loadCatalogue, visibleTexts, type Report } from './screens';
 
 const plain = (text: string | null) => (text ?? '').replace(/\u200b/g, '');
 
@@ -398,6 +400,109 @@ describe('discussion, links and sub-tasks', () => {
     }
   });
 
+  it("picture rows: the box keeps the info answer's ratio up to 400 high, no menu, a tap opens the attachment", async () => {
+    const task = discussionTask(data);
+    const now = Date.now() * 1000;
+    // A tall picture next to the seeded wide one: its box is capped at 400.
+    data.resources.push({
+      uuid: 'RdTall01',
+      refType: 'task',
+      refId: task.uuid,
+      type: 'attachment',
+      name: 'tall.png',
+      hash: 'FhRdTall01',
+      mime: 'image/png',
+      size: 20480,
+      owner: demo(),
+      status: 1,
+      imageWidth: 150,
+      imageHeight: 3000,
+      createTime: now,
+      file: { kind: 'jpeg' },
+    });
+    task.attachmentUUIDs.push('RdTall01');
+    data.messages.push({
+      uuid: 'MdTall01',
+      taskUUID: task.uuid,
+      type: 'discussion',
+      from: demo(),
+      text: '',
+      sendTime: now,
+      action: '',
+      objectType: '',
+      objectAttr: '',
+      objectName: '',
+      repliedMessageUUID: '',
+      rootDiscussionUUID: '',
+      resourceUUID: 'RdTall01',
+      deleted: false,
+    });
+    const wide = data.messages
+      .filter((m) => m.taskUUID === task.uuid && m.uuid !== 'MdTall01' && m.resourceUUID)
+      .find((m) => data.resources.find((r) => r.uuid === m.resourceUUID)?.mime.startsWith('image/'))!;
+    const app = await open('picture_rows', taskRoute(task, 4));
+    const { page, step } = app;
+    const infos = new Map<string, { image_width: number; image_height: number }>();
+    page.on('response', (response) => {
+      const url = new URL(response.url());
+      const hit = /\/res\/attachment\/([^/]+)$/.exec(url.pathname);
+      if (hit && url.searchParams.get('op')?.startsWith('imageMogr2/auto-orient/thumbnail/200x'))
+        void response.json().then((body) => infos.set(hit[1]!, body));
+    });
+    const box = (uuid: string) =>
+      page.locator(`${byTestId(`message.row.${uuid}`)} ${byTestId('message.image')}`);
+    try {
+      await step('each box has its info answer ratio, the tall one capped at 400', async () => {
+        await showTab(page, 4);
+        for (const [uuid, resource] of [
+          ['MdTall01', 'RdTall01'],
+          [wide.uuid, wide.resourceUUID],
+        ] as const) {
+          await box(uuid).waitFor({ timeout: 30000 });
+          await box(uuid).scrollIntoViewIfNeeded();
+          for (let i = 0; i < 30 && !infos.has(resource); i += 1) await page.waitForTimeout(100);
+          const info = infos.get(resource);
+          assert.ok(info, `the info answer of ${resource}`);
+          const ratio = info.image_width / info.image_height;
+          const width = ratio >= 1 ? 200 : 100;
+          const drawn = (await box(uuid).boundingBox())!;
+          assert.ok(Math.abs(drawn.width - width) < 1, `${uuid} width ${drawn.width}`);
+          assert.ok(
+            Math.abs(drawn.height - Math.min(width / ratio, 400)) < 1,
+            `${uuid} height ${drawn.height}`,
+          );
+        }
+        assert.ok(Math.abs((await box('MdTall01').boundingBox())!.height - 400) < 1);
+        await shoot(page, 'picture_rows');
+      });
+      await step('a long press on a picture opens no menu', async () => {
+        const drawn = (await box(wide.uuid).boundingBox())!;
+        await page.mouse.move(drawn.x + drawn.width / 2, drawn.y + drawn.height / 2);
+        await page.mouse.down();
+        await page.waitForTimeout(1000);
+        assert.equal(await page.locator(byTestId('popup_menu.menu')).count(), 0);
+        await page.mouse.up();
+      });
+      await step('a tap opens the attachment page of that picture', async () => {
+        // On the web the release of a long press counts as a tap; tap only if it did not.
+        const detail = page.locator(byTestId('attachment_detail'));
+        const opened = await detail
+          .waitFor({ timeout: 3000 })
+          .then(() => true)
+          .catch(() => false);
+        if (!opened) await box(wide.uuid).click();
+        await detail.waitFor({ timeout: 20000 });
+        // Pushed pages keep the address bar; the page's title names the picture.
+        const name = data.resources.find((r) => r.uuid === wide.resourceUUID)!.name;
+        await page.getByText(name).first().waitFor({ timeout: 10000 });
+        await shoot(page, 'picture_opened');
+      });
+      assert.deepEqual(realProblems(app), []);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('reply, edit and delete: the banner and thread, names in the edit, "Edited at", the deleted look', async () => {
     const task = discussionTask(data);
     const other = stack.sandbox.state.seed.org.users.find(
@@ -422,10 +527,14 @@ describe('discussion, links and sub-tasks', () => {
     });
     data.messages.push(
       message('MdRoad01', demo(), `Mine for @${other.uuid} to see`, now),
-      message('MdRoad02', other.uuid, 'Theirs to answer', now - 1000000),
+      message('MdRoad02', other.uuid, `Theirs for @${demo()} to answer`, now - 1000000),
     );
+    const me = stack.sandbox.state.seed.org.users.find((u) => u.uuid === demo())!;
     const app = await open('reply_edit_delete', taskRoute(task, 4));
     const { page, step } = app;
+    await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: new URL(stack.web.url).origin,
+    });
     const requests = recordRequests(page);
     const menuOf = async (uuid: string) => {
       const row = page.locator(byTestId(`message.text.${uuid}`));
@@ -446,7 +555,15 @@ describe('discussion, links and sub-tasks', () => {
         assert.deepEqual(await menuTexts(), ['Reply', 'Copy']);
         await shoot(page, 'menu_other');
       });
+      await step('Copy puts the text with names, not ids, on the clipboard', async () => {
+        await pick('Copy');
+        await page.getByText('Copy success').first().waitFor({ timeout: 10000 });
+        const copied = await page.evaluate(() => navigator.clipboard.readText());
+        assert.equal(copied, `Theirs for @${me.name} to answer`);
+      });
       await step('a reply shows the banner and lands under its parent', async () => {
+        await menuOf('MdRoad02');
+        await menuTexts();
         await pick('Reply');
         await page.waitForSelector(byTestId('send_discussion.reply_banner'), { timeout: 20000 });
         await page.locator(byTestId('send_discussion.text')).pressSequentially('An answer');
@@ -544,6 +661,71 @@ describe('discussion, links and sub-tasks', () => {
       await app.close();
     }
   });
+
+  for (const lang of ['zh', 'ja'] as const) {
+    it(`walks the discussion, link and sub-task screens in ${lang}: no English, no raw keys`, async () => {
+      const catalogue = loadCatalogue(lang);
+      const seedTexts = dataTexts(stack.sandbox.state.seed);
+      const reports: Report[] = [];
+      const said = await fetch(`${stack.sandbox.apiBase}__sandbox/user_language`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ language: lang }),
+      });
+      assert.equal(said.status, 200);
+      const look = async (app: AppPage, name: string, ready: string) => {
+        await app.step(`${lang} ${name}`, async () => {
+          await app.page.locator(byTestId(ready)).first().waitFor({ timeout: 30000 });
+          await app.page.waitForTimeout(400);
+          reports.push(...checkVisibleTexts(name, lang, await visibleTexts(app.page), catalogue, seedTexts));
+          await shoot(app.page, `${lang}_${name}`);
+        });
+      };
+      const walk = async (name: string, task: SeedTask, tab: number, fn: (app: AppPage) => Promise<void>) => {
+        const app = await open(`${lang}_${name}`, taskRoute(task, tab));
+        try {
+          await showTab(app.page, tab);
+          await fn(app);
+          assert.deepEqual(realProblems(app), []);
+        } finally {
+          await app.close();
+        }
+      };
+      const blocks = data.linkTypes.find((t) => t.linkInDesc !== t.linkOutDesc && t.uuid !== 'LtDup001')!;
+      const [a] = linkedTwice(data);
+      await walk('links', a, 1, async (app) => {
+        await look(app, 'links_tab', 'links.list');
+        await app.page.getByText(blocks.linkInDesc, { exact: true }).first().click();
+        await look(app, 'linked_tasks', 'linked_tasks.back');
+        await app.page.click(byTestId('linked_tasks.back'));
+        await app.page.click(byTestId('links.link_existing'), { timeout: 30000 });
+        await look(app, 'link_existing', 'link_exist.page');
+        await app.page.click(byTestId('summary_header.add'));
+        const field = app.page.locator(byTestId('link_search.page')).locator('input').first();
+        await field.waitFor({ timeout: 15000 });
+        await field.fill(a.name.slice(0, 4));
+        await field.press('Enter');
+        await look(app, 'link_search', 'link_search.page');
+      });
+      await walk('discussion', discussionTask(data), 4, async (app) => {
+        await look(app, 'discussion', 'discussion.head');
+        await app.page.click(byTestId('bottom_tools.comment'));
+        await look(app, 'compose', 'send_discussion.page');
+      });
+      const parent = data.tasks.find(
+        (t) => !t.parentUUID && data.tasks.filter((k) => k.parentUUID === t.uuid && !k.deleted).length === 3,
+      )!;
+      await walk('subtasks', parent, 2, async (app) => {
+        await look(app, 'subtasks', 'subtasks.list');
+      });
+      assert.deepEqual(
+        reports.map(
+          (r) => `${r.screen}: ${r.problem}: ${JSON.stringify(r.text)}${r.key ? ` (${r.key})` : ''}`,
+        ),
+        [],
+      );
+    });
+  }
 
   for (const version of ['41483', '41482']) {
     it(`pages to the end at build ${version}: max falls, no repeats, "No more", count and badge agree`, async () => {

@@ -133,12 +133,12 @@ export const NOT_WALKED: Record<string, string> = {
   '/:teamUUID/project/:projectUUID/task/:taskUUID/addOrEditActualHours':
     'the record page: needs its data object; walked in English by the man-hour roads',
   '/:teamUUID/project/:projectUUID/task/:taskUUID/discussion':
-    'the compose page: walked in English by the discussion roads, not yet in all three languages',
+    'the compose page: walked by the discussion roads, in Chinese and Japanese by their language walk',
   '/:teamUUID/project/:projectUUID/task/:taskUUID/linkExistTask':
-    'the link page: walked in English by the link roads, not yet in all three languages',
+    'the link page: walked by the link roads, in Chinese and Japanese by the discussion language walk',
   '/project/:projectUUID/searchTask': 'the task search for linking, opened from the link page',
   '/:projectUUID/task/:taskUUID/issue/:issueTypeUUID/:linkTypeUUID/:linkDescType':
-    'the linked tasks page: walked in English by the unlink road, not yet in all three languages',
+    'the linked tasks page: walked by the unlink road, in Chinese and Japanese by the discussion language walk',
   '/:teamUUID/project/:projectUUID/components':
     "a project's components: opened from a project row, walked in English by the projects road",
   '/:teamUUID/project/:projectUUID/component/:componentUUID/sprints':

@@ -87,8 +87,23 @@ export function addDiscussionSeed(data: TeamData, demoUser: string, nowSeconds: 
   out.push(system('watchers', {}));
   out.push(system('attachments', {}));
 
-  const picture = { uuid: id('Rd'), name: 'board.png', mime: 'image/png', width: 400, height: 200 };
-  const file = { uuid: id('Rd'), name: 'minutes.pdf', mime: 'application/pdf', width: null, height: null };
+  // The picture is a real JPEG (its thumbnail shows in the row); the file is plain bytes.
+  const picture = {
+    uuid: id('Rd'),
+    name: 'board.jpg',
+    mime: 'image/jpeg',
+    width: 400,
+    height: 200,
+    file: { kind: 'jpeg' as const },
+  };
+  const file = {
+    uuid: id('Rd'),
+    name: 'minutes.pdf',
+    mime: 'application/pdf',
+    width: null,
+    height: null,
+    file: undefined,
+  };
   for (const r of [picture, file]) {
     data.resources.push({
       uuid: r.uuid,
@@ -104,6 +119,7 @@ export function addDiscussionSeed(data: TeamData, demoUser: string, nowSeconds: 
       imageWidth: r.width,
       imageHeight: r.height,
       createTime: time,
+      ...(r.file ? { file: r.file } : {}),
     });
     task.attachmentUUIDs.push(r.uuid);
     out.push(base({ from: demoUser, resourceUUID: r.uuid }));

@@ -40,7 +40,7 @@ describe('discussion and link roads', () => {
     assert.ok(v2.some((m: any) => m.sub_discussions.length === 3));
     assert.ok(flat.some((m: any) => m.ext?.message_status === 'updated'));
     assert.ok(flat.some((m: any) => m.ext?.message_status === 'deleted'));
-    assert.ok(flat.some((m: any) => m.resource?.mime === 'image/png'));
+    assert.ok(flat.some((m: any) => m.resource?.mime === 'image/jpeg'));
     assert.ok(flat.some((m: any) => m.resource?.mime === 'application/pdf'));
     const attrs = new Set(flat.filter((m: any) => m.type === 'system').map((m: any) => m.object_attr));
     for (const attr of ['field', 'related_task', 'watchers', 'attachments']) assert.ok(attrs.has(attr), attr);

@@ -98,7 +98,8 @@ const styles = StyleSheet.create({
   infoLine: { flexDirection: 'row', alignItems: 'center', minHeight: 24, marginBottom: 4 },
   label: { width: 100, color: '#737780' },
   value: { flex: 1, marginHorizontal: 16 },
-  summary: { marginTop: 12, marginBottom: 4 },
+  // The chip keeps the same 16 from the right edge as the values below it.
+  summary: { marginTop: 12, marginBottom: 4, marginRight: 16 },
   last: { marginBottom: 12 },
 });
 

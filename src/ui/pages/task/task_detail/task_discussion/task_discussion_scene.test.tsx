@@ -23,11 +23,9 @@ import { TaskDisscussionScene } from './task_discussion_scene';
 jest.mock('../../../../widgets/popup_menu/measure_anchor', () => ({
   measureAnchor: (_v: unknown, done: (r: object) => void) => done({ x: 10, y: 10, width: 100, height: 30 }),
 }));
-jest.mock('../../../login/two_factor_auth/clipboard', () => ({ copyToClipboard: jest.fn(async () => true) }));
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
-const { copyToClipboard } = jest.requireMock('../../../login/two_factor_auth/clipboard') as {
-  copyToClipboard: jest.Mock;
-};
+const { setStringAsync } = jest.requireMock('expo-clipboard') as { setStringAsync: jest.Mock };
 
 const ME = 'Umeself1';
 const user = (uuid: string, name: string) =>
@@ -226,6 +224,11 @@ describe('discussion rows', () => {
     const box = await screen.findByTestId('message.image');
     expect(box).toHaveStyle({ width: 200, height: 100 });
     expect(info).toHaveBeenCalledWith('Rimg0001');
+    // Picture and file rows have no menu: a long press opens nothing.
+    for (const row of [box, screen.getByTestId('message.file')]) {
+      await act(async () => fireEvent(row, 'longPress'));
+      expect(screen.queryByTestId('popup_menu.menu')).toBeNull();
+    }
     fireEvent.press(box);
     expect(push).toHaveBeenCalledWith('/team/task/K1/attachmentUUID/Rimg0001', { data: { resource: image } });
     expect(within(screen.getByTestId('message.row.Mx000001')).getByText('spec.pdf')).toBeTruthy();
@@ -234,20 +237,37 @@ describe('discussion rows', () => {
 
   it('long press offers own items; copy puts names on the clipboard; others get reply and copy', async () => {
     pages.mockResolvedValueOnce([
-      msg('Mo000001', { from: ME, text: 'see @Ubob0001' }),
-      msg('Mb000001', { from: 'Ubob0001' }),
+      msg('Mo000001', { from: ME, text: 'Bob, see @Ubob0001 and\n@Uann0001' }),
+      msg('Mb000001', { from: 'Ubob0001', text: 'ask @Umeself1 or @Unknown1' }),
     ]);
     await mount();
     await act(async () => fireEvent(await screen.findByTestId('message.text.Mo000001'), 'longPress'));
     for (const item of ['edit', 'reply', 'copy', 'delete'])
       expect(screen.getByText(KivoStrings.getLocalizedString(`discussion_menu_item_${item}`))).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText(KivoStrings.discussion_menu_item_copy)));
-    expect(copyToClipboard).toHaveBeenCalledWith('see @Bob');
+    // Exactly the shown text: names for ids, the plain word and the line break untouched.
+    expect(setStringAsync).toHaveBeenLastCalledWith('Bob, see @Bob and\n@Ann');
     expect(await screen.findByText(KivoStrings.tip_copy_task_info_success)).toBeTruthy();
     await act(async () => fireEvent(screen.getByTestId('message.text.Mb000001'), 'longPress'));
     expect(screen.queryByText(KivoStrings.discussion_menu_item_edit)).toBeNull();
     expect(screen.queryByText(KivoStrings.discussion_menu_item_delete)).toBeNull();
     expect(screen.getByText(KivoStrings.discussion_menu_item_reply)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText(KivoStrings.discussion_menu_item_copy)));
+    expect(setStringAsync).toHaveBeenLastCalledWith('ask @Me or @Unknown1');
+    expect(setStringAsync).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['refuses', () => Promise.resolve(false)],
+    ['fails', () => Promise.reject(new Error('no clipboard'))],
+  ])('says nothing was copied when the clipboard %s', async (_name, answer) => {
+    setStringAsync.mockImplementationOnce(answer);
+    pages.mockResolvedValueOnce([msg('Mb000001', { from: 'Ubob0001' })]);
+    await mount();
+    await act(async () => fireEvent(await screen.findByTestId('message.text.Mb000001'), 'longPress'));
+    await act(async () => fireEvent.press(screen.getByText(KivoStrings.discussion_menu_item_copy)));
+    expect(setStringAsync).toHaveBeenCalledWith('text Mb000001');
+    expect(screen.queryByText(KivoStrings.tip_copy_task_info_success)).toBeNull();
   });
 
   it('reply opens the compose route with the message and a "null" project', async () => {

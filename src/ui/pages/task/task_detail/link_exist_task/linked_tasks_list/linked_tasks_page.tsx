@@ -245,7 +245,9 @@ export function LinkedTasksPage(props: LinkedTasksPageProps) {
           style={styles.barButton}
           testID="linked_tasks.link_existing"
         >
-          <Text style={KitText.bodyLarge}>{KivoStrings.title_exist_task_to_link}</Text>
+          <Text style={[KitText.bodyMedium, styles.barText]} numberOfLines={2}>
+            {KivoStrings.title_exist_task_to_link}
+          </Text>
         </Pressable>,
         <Pressable
           key="create"
@@ -254,7 +256,9 @@ export function LinkedTasksPage(props: LinkedTasksPageProps) {
           style={styles.barButton}
           testID="linked_tasks.create"
         >
-          <Text style={KitText.bodyLarge}>{KivoStrings.title_button_create}</Text>
+          <Text style={[KitText.bodyMedium, styles.barText]} numberOfLines={2}>
+            {KivoStrings.title_button_create}
+          </Text>
         </Pressable>,
       ])}
     </View>
@@ -273,5 +277,13 @@ const styles = StyleSheet.create({
   empty: { color: '#8D9199' },
   row: { paddingLeft: 16 },
   option: { paddingHorizontal: 24, paddingVertical: 14 },
-  barButton: { flex: 1, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
+  barButton: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'stretch',
+    paddingHorizontal: 8,
+  },
+  // Long labels (Japanese at 320 wide) stay on one line where they can, centred when they wrap.
+  barText: { textAlign: 'center' },
 });

@@ -160,9 +160,10 @@ function UserTextMsgWidget({ message, bloc }: { message: Message; bloc: TaskDisc
     if (action === KivoStrings.discussion_menu_item_edit) openCompose(message, 'edit');
     else if (action === KivoStrings.discussion_menu_item_reply) openCompose(message, 'reply');
     else if (action === KivoStrings.discussion_menu_item_copy)
-      void copyToClipboard(message.convertText ?? '').then(() =>
-        Toaster.showMessage(KivoStrings.tip_copy_task_info_success),
-      );
+      // The text as shown (mentions as names); a refused copy must not claim success.
+      void copyToClipboard(message.convertText ?? '').then((copied) => {
+        if (copied) Toaster.showMessage(KivoStrings.tip_copy_task_info_success);
+      });
     else if (action === KivoStrings.discussion_menu_item_delete) confirmDelete(message, bloc);
   };
   return (
