@@ -111,15 +111,29 @@ describe('task man-hours', () => {
     return task;
   }
 
-  async function openWorklog(name: string, team: number, task: SeedTask): Promise<AppPage> {
+  /**
+   * The task's address with a tab index opens that tab: the Worklog shows without a tap on it.
+   * Signed in as the demo user unless `as` names another user and its token.
+   */
+  async function openWorklog(
+    name: string,
+    team: number,
+    task: SeedTask,
+    { as, tab = 5 }: { as?: { userId: string; token: string }; tab?: number } = {},
+  ): Promise<AppPage> {
     const t = teamOf(team);
-    const app = await openApp(stack, name, `/team/${t.uuid}/task/${task.uuid}/5`, {
-      storage: storedSignIn(stack, { currentTeam: { uuid: t.uuid, name: t.name } }),
+    const current = { uuid: t.uuid, name: t.name };
+    const app = await openApp(stack, name, `/team/${t.uuid}/task/${task.uuid}/${tab}`, {
+      storage: storedSignIn(
+        stack,
+        as ? { ...as, teams: [current], currentTeam: current } : { currentTeam: current },
+      ),
       timezoneId: BERLIN,
       clockTime: NOW,
     });
-    await app.page.getByText('Worklog', { exact: true }).first().click({ timeout: 40000 });
-    await app.page.waitForSelector(byTestId('manhour_tab.header'), { timeout: 40000 });
+    await app.page
+      .locator(byTestId(tab === 5 ? 'manhour_tab.header' : 'bottom_tools.moreAction'))
+      .waitFor({ timeout: 40000 });
     return app;
   }
 
@@ -446,6 +460,173 @@ describe('task man-hours', () => {
         await settle(900);
         await page.locator(byTestId('manhour_record.submit')).click();
         await toast(page, 'Time spent added successfully');
+      });
+    } finally {
+      await app.close();
+    }
+  });
+  it('a member who may record only their own hours: the owner locked to them, only their records tappable', async () => {
+    const { seed, settings } = stack.sandbox.state;
+    const member = seed.org.users.find((u) => u.email === 'user2@kivo.example')!;
+    const task = pickTask(0, { remainingManhour: 500000 });
+    const others = dataOf(0).manhours.filter(
+      (m) => m.taskUUID === task.uuid && m.type === 'recorded' && m.owner !== member.uuid,
+    );
+    assert.ok(others.length > 0);
+    // The member reads Chinese; this road reads English.
+    await fetch(`${stack.sandbox.apiBase}__sandbox/user_language`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ account: member.email, language: 'en' }),
+    });
+    const app = await openWorklog('own_records', 0, task, {
+      as: { userId: member.uuid, token: settings.ownRecordsToken },
+    });
+    const { page, step } = app;
+    const log = recordRequests(page);
+    const card = (uuid: string) => page.locator(byTestId(`manhour_record.${uuid}`));
+    try {
+      await step('the tab: "Log work hours" and the remaining arrow, no estimate arrow', async () => {
+        await page.getByRole('button', { name: 'Log work hours' }).first().waitFor();
+        assert.equal(await page.locator(byTestId('manhour_tab.row_0')).getAttribute('role'), null);
+        assert.equal(await page.locator(byTestId('manhour_tab.row_2')).getAttribute('role'), 'button');
+        await shoot(page, 'tab_own_records');
+      });
+      await step("another member's records offer nothing", async () => {
+        for (const m of others) {
+          await card(m.uuid).waitFor();
+          assert.notEqual(await card(m.uuid).getAttribute('role'), 'button');
+          assert.equal(await card(m.uuid).locator(byTestId('manhour_record.more')).count(), 0);
+        }
+        await card(others[0].uuid).click({ force: true });
+        await settle(600);
+        assert.equal(await page.getByText('Editing', { exact: true }).count(), 0);
+      });
+      await step('a record of their own, the owner locked to them', async () => {
+        await page.getByRole('button', { name: 'Log work hours' }).first().click();
+        await page.waitForSelector(byTestId('manhour_record.form'), { timeout: 20000 });
+        const owner = page.locator(byTestId('manhour_record.owner'));
+        assert.equal(await owner.getAttribute('aria-disabled'), 'true');
+        assert.ok(plain(await owner.innerText()).includes(member.name));
+        await input(page, 'manhour_record.hours').fill('0.5');
+        await shoot(page, 'record_page_own_records');
+        await page.locator(byTestId('manhour_record.submit')).click();
+        await toast(page, 'Time spent added successfully');
+        const [add] = variablesOf(log, 'AddManhour');
+        assert.deepEqual([add.owner, add.hours], [member.uuid, 50000]);
+      });
+      await step('their own record opens the editor, still locked to them', async () => {
+        await waitToastGone(page);
+        const own = dataOf(0).manhours.find(
+          (m) => m.taskUUID === task.uuid && m.owner === member.uuid && m.hours === 50000,
+        )!;
+        await card(own.uuid).locator(byTestId('manhour_record.more')).click({ timeout: 15000 });
+        await page.getByText('Editing', { exact: true }).click();
+        await page.waitForSelector(byTestId('manhour_record.form'), { timeout: 20000 });
+        assert.equal(
+          await page.locator(byTestId('manhour_record.owner')).getAttribute('aria-disabled'),
+          'true',
+        );
+        await input(page, 'manhour_record.hours').fill('0.75');
+        await page.locator(byTestId('manhour_record.submit')).click();
+        await toast(page, 'Time spent edited successfully');
+        assert.equal(variablesOf(log, 'UpdateManhour')[0].key, own.key);
+        assert.equal(own.hours, 75000);
+      });
+      assert.deepEqual(
+        app.problems.filter((p) => !/Failed to load resource/.test(p)),
+        [],
+      );
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('failures: a failed delete keeps the list, a failed first load of the record page recovers', async () => {
+    const task = pickTask(0, { remainingManhour: 500000 });
+    const records = () => dataOf(0).manhours.filter((m) => m.taskUUID === task.uuid && m.type === 'recorded');
+    const record = records()[0];
+    const count = records().length;
+    const app = await openWorklog('failures', 0, task);
+    const { page, step } = app;
+    const allShown = async () => {
+      for (const m of records()) await page.locator(byTestId(`manhour_record.${m.uuid}`)).waitFor();
+    };
+    try {
+      await step('a failed delete toasts and keeps the list', async () => {
+        await allShown();
+        await setFault(stack, {
+          kind: 'answer',
+          path: 'team/*/items/graphql',
+          graphql: 'DeleteManhour',
+          times: 1,
+          body: { errors: [{ message: 'ServerError' }] },
+        });
+        await page
+          .locator(byTestId(`manhour_record.${record.uuid}`))
+          .locator(byTestId('manhour_record.more'))
+          .click();
+        await page.getByText('Delete', { exact: true }).first().click();
+        await page.locator(byTestId('manhour_delete.content')).waitFor();
+        await page.getByRole('button', { name: 'Delete' }).last().click();
+        const shown = page.locator(byTestId('toast.text')).first();
+        await shown.waitFor({ timeout: 15000 });
+        const text = plain(await shown.innerText());
+        assert.ok(text.length > 0 && text !== 'Deleted successfully', text);
+        await shoot(page, 'delete_failed');
+        assert.equal(records().length, count);
+        await allShown();
+      });
+      await step(
+        'a failed first load of the record page shows the error view; "Try again" recovers',
+        async () => {
+          await waitToastGone(page);
+          await setFault(stack, {
+            kind: 'server_error',
+            path: 'team/*/filter_evaluated_permissions',
+            times: 1,
+          });
+          await page.getByRole('button', { name: 'Log work hours' }).first().click();
+          await page.locator(byTestId('common_error.retry')).waitFor({ timeout: 20000 });
+          assert.equal(await page.locator(byTestId('manhour_record.form')).count(), 0);
+          await shoot(page, 'record_load_failed');
+          await page.locator(byTestId('common_error.retry')).click();
+          await page.waitForSelector(byTestId('manhour_record.form'), { timeout: 20000 });
+          assert.equal(await page.locator(byTestId('common_error')).count(), 0);
+        },
+      );
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('"More" → "Log work hours" from the fields tab ends on the reloaded Worklog', async () => {
+    const task = pickTask(0, { remainingManhour: 500000 });
+    const app = await openWorklog('more_log_hours', 0, task, { tab: 0 });
+    const { page, step } = app;
+    const log = recordRequests(page);
+    try {
+      await step('the menu opens the record page', async () => {
+        assert.equal(await page.locator(byTestId('manhour_tab.header')).count(), 0);
+        await page.click(byTestId('bottom_tools.moreAction'));
+        await page.waitForSelector(byTestId('bottom_menu.item_1'), { timeout: 10000 });
+        assert.equal(plain(await page.locator(byTestId('bottom_menu.item_1')).innerText()), 'Log work hours');
+        await page.click(byTestId('bottom_menu.item_1'));
+        await page.waitForSelector(byTestId('manhour_record.form'), { timeout: 20000 });
+      });
+      await step('saving switches to the Worklog, which shows the new record', async () => {
+        await input(page, 'manhour_record.hours').fill('0.25');
+        await page.locator(byTestId('manhour_record.submit')).click();
+        await toast(page, 'Time spent added successfully');
+        assert.equal(variablesOf(log, 'AddManhour')[0].hours, 25000);
+        const added = dataOf(0).manhours.find((m) => m.taskUUID === task.uuid && m.hours === 25000)!;
+        await page.locator(byTestId('manhour_tab.header')).waitFor({ timeout: 15000 });
+        await page.locator(byTestId(`manhour_record.${added.uuid}`)).waitFor({ timeout: 15000 });
+        await page.waitForFunction(
+          (sel) => (document.querySelector(sel)?.textContent ?? '').replace(/\u200b/g, '').includes('4.75'),
+          byTestId('manhour_tab.row_2'),
+          { timeout: 15000 },
+        );
       });
     } finally {
       await app.close();
