@@ -1,10 +1,13 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import type { SeedTask, TeamData } from '../sandbox/seed';
 import {
+  ARTIFACTS,
+  PHONE_SIZES,
   byTestId,
   openApp,
   recordRequests,
@@ -17,6 +20,7 @@ import {
   type RecordedRequest,
   type Stack,
 } from './harness';
+import { checkVisibleTexts, dataTexts, loadCatalogue, visibleTexts, type Report } from './screens';
 
 const BERLIN = 'Europe/Berlin';
 // 2025-10-24 14:37 in Berlin (CEST, UTC+2).
@@ -43,6 +47,26 @@ async function waitToastGone(page: Page): Promise<void> {
     .first()
     .waitFor({ state: 'detached', timeout: 8000 })
     .catch(() => undefined);
+}
+
+/**
+ * Texts of one line that do not fit their box (shown with an ellipsis or clipped), other than
+ * the seeded names and titles, which may be of any length.
+ */
+async function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('div, span'))) {
+      if (el.children.length > 0 || !el.textContent?.trim()) continue;
+      const style = getComputedStyle(el);
+      if (style.overflow === 'visible' && style.textOverflow !== 'ellipsis') continue;
+      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
+        const rect = el.getBoundingClientRect();
+        if (rect.width > 0 && rect.height > 0) out.push(el.textContent.trim());
+      }
+    }
+    return out;
+  });
 }
 
 /** The GraphQL variables of the logged requests whose query names the operation. */
@@ -632,4 +656,123 @@ describe('task man-hours', () => {
       await app.close();
     }
   });
+  for (const lang of ['zh', 'ja'] as const) {
+    it(`walks the man-hour screens in ${lang === 'zh' ? 'Chinese' : 'Japanese'}: no English, no raw key, nothing cut off`, async () => {
+      const catalogue = loadCatalogue(lang);
+      const text = (key: string) => catalogue.texts.get(key)!;
+      const data = dataTexts(stack.sandbox.state.seed);
+      const reports: Report[] = [];
+      const cut: string[] = [];
+      async function check(app: AppPage, screen: string): Promise<void> {
+        await settle(500);
+        reports.push(...checkVisibleTexts(screen, lang, await visibleTexts(app.page), catalogue, data));
+        // Each phone size: what does not fit, and a screenshot.
+        for (const [width, height] of PHONE_SIZES) {
+          await app.page.setViewportSize({ width, height });
+          await settle(300);
+          cut.push(...(await cutTexts(app.page)).map((t) => `${screen} at ${width}: ${t}`));
+          await app.page.screenshot({
+            path: path.join(ARTIFACTS, `manhour__${lang}_${screen}_${width}x${height}.png`),
+          });
+        }
+        await app.page.setViewportSize({ width: 390, height: 844 });
+      }
+      const set = await fetch(`${stack.sandbox.apiBase}__sandbox/user_language`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ language: lang }),
+      });
+      assert.equal(set.status, 200);
+
+      const simple = await openWorklog(`texts_${lang}_simple`, 0, pickTask(0, { remainingManhour: 500000 }));
+      try {
+        const { page, step } = simple;
+        await step('the tab, its name in view at both sizes', async () => {
+          await check(simple, 'tab_simple');
+          for (const [width, height] of PHONE_SIZES) {
+            await page.setViewportSize({ width, height });
+            await settle(300);
+            const box = await page.locator(byTestId('task_detail.tab.5')).boundingBox();
+            assert.ok(
+              box && box.x >= -1 && box.x + box.width <= width + 1,
+              `the Worklog tab at ${width}: ${JSON.stringify(box)}`,
+            );
+          }
+          await page.setViewportSize({ width: 390, height: 844 });
+        });
+        await step('the record page', async () => {
+          await page
+            .getByRole('button', { name: text('title_addbtn_manhour_record') })
+            .first()
+            .click();
+          await page.waitForSelector(byTestId('manhour_record.form'), { timeout: 20000 });
+          await input(page, 'manhour_record.hours').fill('1.5');
+          await check(simple, 'record_page');
+          await page.locator(byTestId('manhour_record.method_manual')).click();
+          await check(simple, 'record_page_manual');
+          await page.goBack();
+          await page.waitForSelector(byTestId('manhour_record.form'), { state: 'detached' });
+        });
+        await step('the record menu and the delete confirmation', async () => {
+          await page.locator(byTestId('manhour_record.more')).first().click();
+          await page.waitForSelector(byTestId('bottom_menu.item_1'), { timeout: 10000 });
+          await check(simple, 'record_menu');
+          await page.click(byTestId('bottom_menu.item_1'));
+          await page.locator(byTestId('manhour_delete.content')).waitFor();
+          await check(simple, 'delete_confirmation');
+          await page.goBack();
+          await page.locator(byTestId('manhour_delete.content')).waitFor({ state: 'detached' });
+        });
+        await step('the figure editor', async () => {
+          await page.locator(byTestId('manhour_tab.row_0')).click();
+          await page.waitForSelector(byTestId('figure_editor.page'));
+          await check(simple, 'figure_editor');
+          await page.goBack();
+          await page.waitForSelector(byTestId('figure_editor.page'), { state: 'detached' });
+        });
+      } finally {
+        await simple.close();
+      }
+
+      const detailed = await openWorklog(`texts_${lang}_detailed`, 1, pickTask(1));
+      try {
+        const { page, step } = detailed;
+        await step('the detailed tab', () => check(detailed, 'tab_detailed'));
+        await step('the estimate page', async () => {
+          await page
+            .getByRole('button', { name: text('title_addbtn_assess_manhour_record') })
+            .first()
+            .click();
+          await page.waitForSelector(byTestId('assess_manhour.form'), { timeout: 20000 });
+          await pickDay(page, 'assess_manhour.end', 2);
+          await input(page, 'assess_manhour.hours').fill('1.5');
+          await check(detailed, 'estimate_page');
+          await page.locator(byTestId('assess_manhour.method_sum')).click();
+          await check(detailed, 'estimate_page_total');
+          await page.goBack();
+          await page.waitForSelector(byTestId('assess_manhour.form'), { state: 'detached' });
+        });
+        await step('the member page, both tabs', async () => {
+          await page.locator('[data-testid^="manhour_member."]').first().click();
+          await page.waitForSelector(byTestId('member_page.header'), { timeout: 20000 });
+          await page
+            .waitForSelector('[data-testid^="member_estimates.row."]', { timeout: 15000 })
+            .catch(() => undefined);
+          await check(detailed, 'member_page');
+          await page.locator(`${byTestId('member_page.tab_1')}:visible`).click();
+          await page.waitForSelector('[data-testid^="member_records.row."]', { timeout: 15000 });
+          await check(detailed, 'member_page_records');
+        });
+        await step('the member remaining page', async () => {
+          await page.locator(`${byTestId('member_page.remaining')}:visible`).click();
+          await page.waitForSelector(byTestId('member_remaining.form'), { timeout: 20000 });
+          await check(detailed, 'member_remaining');
+        });
+      } finally {
+        await detailed.close();
+      }
+      assert.deepEqual(reports, []);
+      assert.deepEqual(cut, []);
+    });
+  }
 });
