@@ -371,7 +371,8 @@ describe('new task', () => {
     const source = data.tasks.find((t) => !t.parentUUID && !t.deleted && t.assign === demo) ?? data.tasks[0];
     const both = data.linkTypes.find((t) => t.linkInDesc === t.linkOutDesc)!;
     const create = async (page: Page, title: string) => {
-      await page.waitForSelector(byTestId('task_fields.row'), { state: 'attached', timeout: 30000 });
+      // The address opens the page on the link tab; the fields tab need not mount.
+      await page.waitForSelector(byTestId('task_detail.tab.1'), { timeout: 30000 });
       const tab = page.locator(byTestId('task_detail.tab.1'));
       for (let attempt = 0; attempt < 6; attempt += 1) {
         await page.waitForTimeout(500);

@@ -43,7 +43,8 @@ describe('discussion, links and sub-tasks', () => {
   const showTab = async (page: Page, index: number) => {
     // A tab mounts on its first visit: its head appears once it is shown.
     const ready = ['', 'links.list', 'subtasks.list', '', 'discussion.head'][index]!;
-    await page.waitForSelector(byTestId('task_fields.row'), { timeout: 30000 });
+    // The address opens the page on that tab; the fields tab need not mount.
+    await page.waitForSelector(byTestId(`task_detail.tab.${index}`), { timeout: 30000 });
     const tab = page.locator(byTestId(`task_detail.tab.${index}`));
     for (let attempt = 0; attempt < 6; attempt += 1) {
       await page.waitForTimeout(500);
@@ -731,7 +732,8 @@ describe('discussion, links and sub-tasks', () => {
     it(`pages to the end at build ${version}: max falls, no repeats, "No more", count and badge agree`, async () => {
       stack.sandbox.state.settings.buildVersion = version;
       const task = discussionTask(data);
-      const app = await open(`paging_${version}`, taskRoute(task, 4));
+      // Opened on the fields tab, so the discussion's first page is asked for once requests are logged.
+      const app = await open(`paging_${version}`, taskRoute(task, 0));
       const { page, step } = app;
       const requests = recordRequests(page);
       try {

@@ -1,10 +1,13 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import type { SeedTask, TeamData } from '../sandbox/seed';
 import {
+  ARTIFACTS,
+  PHONE_SIZES,
   byTestId,
   openApp,
   recordRequests,
@@ -17,6 +20,7 @@ import {
   type RecordedRequest,
   type Stack,
 } from './harness';
+import { checkVisibleTexts, dataTexts, loadCatalogue, visibleTexts, type Report } from './screens';
 
 const BERLIN = 'Europe/Berlin';
 // 2025-10-24 14:37 in Berlin (CEST, UTC+2).
@@ -43,6 +47,26 @@ async function waitToastGone(page: Page): Promise<void> {
     .first()
     .waitFor({ state: 'detached', timeout: 8000 })
     .catch(() => undefined);
+}
+
+/**
+ * Texts of one line that do not fit their box (shown with an ellipsis or clipped), other than
+ * the seeded names and titles, which may be of any length.
+ */
+async function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('div, span'))) {
+      if (el.children.length > 0 || !el.textContent?.trim()) continue;
+      const style = getComputedStyle(el);
+      if (style.overflow === 'visible' && style.textOverflow !== 'ellipsis') continue;
+      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
+        const rect = el.getBoundingClientRect();
+        if (rect.width > 0 && rect.height > 0) out.push(el.textContent.trim());
+      }
+    }
+    return out;
+  });
 }
 
 /** The GraphQL variables of the logged requests whose query names the operation. */
@@ -111,15 +135,29 @@ describe('task man-hours', () => {
     return task;
   }
 
-  async function openWorklog(name: string, team: number, task: SeedTask): Promise<AppPage> {
+  /**
+   * The task's address with a tab index opens that tab: the Worklog shows without a tap on it.
+   * Signed in as the demo user unless `as` names another user and its token.
+   */
+  async function openWorklog(
+    name: string,
+    team: number,
+    task: SeedTask,
+    { as, tab = 5 }: { as?: { userId: string; token: string }; tab?: number } = {},
+  ): Promise<AppPage> {
     const t = teamOf(team);
-    const app = await openApp(stack, name, `/team/${t.uuid}/task/${task.uuid}/5`, {
-      storage: storedSignIn(stack, { currentTeam: { uuid: t.uuid, name: t.name } }),
+    const current = { uuid: t.uuid, name: t.name };
+    const app = await openApp(stack, name, `/team/${t.uuid}/task/${task.uuid}/${tab}`, {
+      storage: storedSignIn(
+        stack,
+        as ? { ...as, teams: [current], currentTeam: current } : { currentTeam: current },
+      ),
       timezoneId: BERLIN,
       clockTime: NOW,
     });
-    await app.page.getByText('Worklog', { exact: true }).first().click({ timeout: 40000 });
-    await app.page.waitForSelector(byTestId('manhour_tab.header'), { timeout: 40000 });
+    await app.page
+      .locator(byTestId(tab === 5 ? 'manhour_tab.header' : 'bottom_tools.moreAction'))
+      .waitFor({ timeout: 40000 });
     return app;
   }
 
@@ -451,4 +489,290 @@ describe('task man-hours', () => {
       await app.close();
     }
   });
+  it('a member who may record only their own hours: the owner locked to them, only their records tappable', async () => {
+    const { seed, settings } = stack.sandbox.state;
+    const member = seed.org.users.find((u) => u.email === 'user2@kivo.example')!;
+    const task = pickTask(0, { remainingManhour: 500000 });
+    const others = dataOf(0).manhours.filter(
+      (m) => m.taskUUID === task.uuid && m.type === 'recorded' && m.owner !== member.uuid,
+    );
+    assert.ok(others.length > 0);
+    // The member reads Chinese; this road reads English.
+    await fetch(`${stack.sandbox.apiBase}__sandbox/user_language`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ account: member.email, language: 'en' }),
+    });
+    const app = await openWorklog('own_records', 0, task, {
+      as: { userId: member.uuid, token: settings.ownRecordsToken },
+    });
+    const { page, step } = app;
+    const log = recordRequests(page);
+    const card = (uuid: string) => page.locator(byTestId(`manhour_record.${uuid}`));
+    try {
+      await step('the tab: "Log work hours" and the remaining arrow, no estimate arrow', async () => {
+        await page.getByRole('button', { name: 'Log work hours' }).first().waitFor();
+        assert.equal(await page.locator(byTestId('manhour_tab.row_0')).getAttribute('role'), null);
+        assert.equal(await page.locator(byTestId('manhour_tab.row_2')).getAttribute('role'), 'button');
+        await shoot(page, 'tab_own_records');
+      });
+      await step("another member's records offer nothing", async () => {
+        for (const m of others) {
+          await card(m.uuid).waitFor();
+          assert.notEqual(await card(m.uuid).getAttribute('role'), 'button');
+          assert.equal(await card(m.uuid).locator(byTestId('manhour_record.more')).count(), 0);
+        }
+        await card(others[0].uuid).click({ force: true });
+        await settle(600);
+        assert.equal(await page.getByText('Editing', { exact: true }).count(), 0);
+      });
+      await step('a record of their own, the owner locked to them', async () => {
+        await page.getByRole('button', { name: 'Log work hours' }).first().click();
+        await page.waitForSelector(byTestId('manhour_record.form'), { timeout: 20000 });
+        const owner = page.locator(byTestId('manhour_record.owner'));
+        assert.equal(await owner.getAttribute('aria-disabled'), 'true');
+        assert.ok(plain(await owner.innerText()).includes(member.name));
+        await input(page, 'manhour_record.hours').fill('0.5');
+        await shoot(page, 'record_page_own_records');
+        await page.locator(byTestId('manhour_record.submit')).click();
+        await toast(page, 'Time spent added successfully');
+        const [add] = variablesOf(log, 'AddManhour');
+        assert.deepEqual([add.owner, add.hours], [member.uuid, 50000]);
+      });
+      await step('their own record opens the editor, still locked to them', async () => {
+        await waitToastGone(page);
+        const own = dataOf(0).manhours.find(
+          (m) => m.taskUUID === task.uuid && m.owner === member.uuid && m.hours === 50000,
+        )!;
+        await card(own.uuid).locator(byTestId('manhour_record.more')).click({ timeout: 15000 });
+        await page.getByText('Editing', { exact: true }).click();
+        await page.waitForSelector(byTestId('manhour_record.form'), { timeout: 20000 });
+        assert.equal(
+          await page.locator(byTestId('manhour_record.owner')).getAttribute('aria-disabled'),
+          'true',
+        );
+        await input(page, 'manhour_record.hours').fill('0.75');
+        await page.locator(byTestId('manhour_record.submit')).click();
+        await toast(page, 'Time spent edited successfully');
+        assert.equal(variablesOf(log, 'UpdateManhour')[0].key, own.key);
+        assert.equal(own.hours, 75000);
+      });
+      assert.deepEqual(
+        app.problems.filter((p) => !/Failed to load resource/.test(p)),
+        [],
+      );
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('failures: a failed delete keeps the list, a failed first load of the record page recovers', async () => {
+    const task = pickTask(0, { remainingManhour: 500000 });
+    const records = () => dataOf(0).manhours.filter((m) => m.taskUUID === task.uuid && m.type === 'recorded');
+    const record = records()[0];
+    const count = records().length;
+    const app = await openWorklog('failures', 0, task);
+    const { page, step } = app;
+    const allShown = async () => {
+      for (const m of records()) await page.locator(byTestId(`manhour_record.${m.uuid}`)).waitFor();
+    };
+    try {
+      await step('a failed delete toasts and keeps the list', async () => {
+        await allShown();
+        await setFault(stack, {
+          kind: 'answer',
+          path: 'team/*/items/graphql',
+          graphql: 'DeleteManhour',
+          times: 1,
+          body: { errors: [{ message: 'ServerError' }] },
+        });
+        await page
+          .locator(byTestId(`manhour_record.${record.uuid}`))
+          .locator(byTestId('manhour_record.more'))
+          .click();
+        await page.getByText('Delete', { exact: true }).first().click();
+        await page.locator(byTestId('manhour_delete.content')).waitFor();
+        await page.getByRole('button', { name: 'Delete' }).last().click();
+        const shown = page.locator(byTestId('toast.text')).first();
+        await shown.waitFor({ timeout: 15000 });
+        const text = plain(await shown.innerText());
+        assert.ok(text.length > 0 && text !== 'Deleted successfully', text);
+        await shoot(page, 'delete_failed');
+        assert.equal(records().length, count);
+        await allShown();
+      });
+      await step(
+        'a failed first load of the record page shows the error view; "Try again" recovers',
+        async () => {
+          await waitToastGone(page);
+          await setFault(stack, {
+            kind: 'server_error',
+            path: 'team/*/filter_evaluated_permissions',
+            times: 1,
+          });
+          await page.getByRole('button', { name: 'Log work hours' }).first().click();
+          await page.locator(byTestId('common_error.retry')).waitFor({ timeout: 20000 });
+          assert.equal(await page.locator(byTestId('manhour_record.form')).count(), 0);
+          await shoot(page, 'record_load_failed');
+          await page.locator(byTestId('common_error.retry')).click();
+          await page.waitForSelector(byTestId('manhour_record.form'), { timeout: 20000 });
+          assert.equal(await page.locator(byTestId('common_error')).count(), 0);
+        },
+      );
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('"More" → "Log work hours" from the fields tab ends on the reloaded Worklog', async () => {
+    const task = pickTask(0, { remainingManhour: 500000 });
+    const app = await openWorklog('more_log_hours', 0, task, { tab: 0 });
+    const { page, step } = app;
+    const log = recordRequests(page);
+    try {
+      await step('the menu opens the record page', async () => {
+        assert.equal(await page.locator(byTestId('manhour_tab.header')).count(), 0);
+        await page.click(byTestId('bottom_tools.moreAction'));
+        await page.waitForSelector(byTestId('bottom_menu.item_1'), { timeout: 10000 });
+        assert.equal(plain(await page.locator(byTestId('bottom_menu.item_1')).innerText()), 'Log work hours');
+        await page.click(byTestId('bottom_menu.item_1'));
+        await page.waitForSelector(byTestId('manhour_record.form'), { timeout: 20000 });
+      });
+      await step('saving switches to the Worklog, which shows the new record', async () => {
+        await input(page, 'manhour_record.hours').fill('0.25');
+        await page.locator(byTestId('manhour_record.submit')).click();
+        await toast(page, 'Time spent added successfully');
+        assert.equal(variablesOf(log, 'AddManhour')[0].hours, 25000);
+        const added = dataOf(0).manhours.find((m) => m.taskUUID === task.uuid && m.hours === 25000)!;
+        await page.locator(byTestId('manhour_tab.header')).waitFor({ timeout: 15000 });
+        await page.locator(byTestId(`manhour_record.${added.uuid}`)).waitFor({ timeout: 15000 });
+        await page.waitForFunction(
+          (sel) => (document.querySelector(sel)?.textContent ?? '').replace(/\u200b/g, '').includes('4.75'),
+          byTestId('manhour_tab.row_2'),
+          { timeout: 15000 },
+        );
+      });
+    } finally {
+      await app.close();
+    }
+  });
+  for (const lang of ['zh', 'ja'] as const) {
+    it(`walks the man-hour screens in ${lang === 'zh' ? 'Chinese' : 'Japanese'}: no English, no raw key, nothing cut off`, async () => {
+      const catalogue = loadCatalogue(lang);
+      const text = (key: string) => catalogue.texts.get(key)!;
+      const data = dataTexts(stack.sandbox.state.seed);
+      const reports: Report[] = [];
+      const cut: string[] = [];
+      async function check(app: AppPage, screen: string): Promise<void> {
+        await settle(500);
+        reports.push(...checkVisibleTexts(screen, lang, await visibleTexts(app.page), catalogue, data));
+        // Each phone size: what does not fit, and a screenshot.
+        for (const [width, height] of PHONE_SIZES) {
+          await app.page.setViewportSize({ width, height });
+          await settle(300);
+          cut.push(...(await cutTexts(app.page)).map((t) => `${screen} at ${width}: ${t}`));
+          await app.page.screenshot({
+            path: path.join(ARTIFACTS, `manhour__${lang}_${screen}_${width}x${height}.png`),
+          });
+        }
+        await app.page.setViewportSize({ width: 390, height: 844 });
+      }
+      const set = await fetch(`${stack.sandbox.apiBase}__sandbox/user_language`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ language: lang }),
+      });
+      assert.equal(set.status, 200);
+
+      const simple = await openWorklog(`texts_${lang}_simple`, 0, pickTask(0, { remainingManhour: 500000 }));
+      try {
+        const { page, step } = simple;
+        await step('the tab, its name in view at both sizes', async () => {
+          await check(simple, 'tab_simple');
+          for (const [width, height] of PHONE_SIZES) {
+            await page.setViewportSize({ width, height });
+            await settle(300);
+            const box = await page.locator(byTestId('task_detail.tab.5')).boundingBox();
+            assert.ok(
+              box && box.x >= -1 && box.x + box.width <= width + 1,
+              `the Worklog tab at ${width}: ${JSON.stringify(box)}`,
+            );
+          }
+          await page.setViewportSize({ width: 390, height: 844 });
+        });
+        await step('the record page', async () => {
+          await page
+            .getByRole('button', { name: text('title_addbtn_manhour_record') })
+            .first()
+            .click();
+          await page.waitForSelector(byTestId('manhour_record.form'), { timeout: 20000 });
+          await input(page, 'manhour_record.hours').fill('1.5');
+          await check(simple, 'record_page');
+          await page.locator(byTestId('manhour_record.method_manual')).click();
+          await check(simple, 'record_page_manual');
+          await page.goBack();
+          await page.waitForSelector(byTestId('manhour_record.form'), { state: 'detached' });
+        });
+        await step('the record menu and the delete confirmation', async () => {
+          await page.locator(byTestId('manhour_record.more')).first().click();
+          await page.waitForSelector(byTestId('bottom_menu.item_1'), { timeout: 10000 });
+          await check(simple, 'record_menu');
+          await page.click(byTestId('bottom_menu.item_1'));
+          await page.locator(byTestId('manhour_delete.content')).waitFor();
+          await check(simple, 'delete_confirmation');
+          await page.goBack();
+          await page.locator(byTestId('manhour_delete.content')).waitFor({ state: 'detached' });
+        });
+        await step('the figure editor', async () => {
+          await page.locator(byTestId('manhour_tab.row_0')).click();
+          await page.waitForSelector(byTestId('figure_editor.page'));
+          await check(simple, 'figure_editor');
+          await page.goBack();
+          await page.waitForSelector(byTestId('figure_editor.page'), { state: 'detached' });
+        });
+      } finally {
+        await simple.close();
+      }
+
+      const detailed = await openWorklog(`texts_${lang}_detailed`, 1, pickTask(1));
+      try {
+        const { page, step } = detailed;
+        await step('the detailed tab', () => check(detailed, 'tab_detailed'));
+        await step('the estimate page', async () => {
+          await page
+            .getByRole('button', { name: text('title_addbtn_assess_manhour_record') })
+            .first()
+            .click();
+          await page.waitForSelector(byTestId('assess_manhour.form'), { timeout: 20000 });
+          await pickDay(page, 'assess_manhour.end', 2);
+          await input(page, 'assess_manhour.hours').fill('1.5');
+          await check(detailed, 'estimate_page');
+          await page.locator(byTestId('assess_manhour.method_sum')).click();
+          await check(detailed, 'estimate_page_total');
+          await page.goBack();
+          await page.waitForSelector(byTestId('assess_manhour.form'), { state: 'detached' });
+        });
+        await step('the member page, both tabs', async () => {
+          await page.locator('[data-testid^="manhour_member."]').first().click();
+          await page.waitForSelector(byTestId('member_page.header'), { timeout: 20000 });
+          await page
+            .waitForSelector('[data-testid^="member_estimates.row."]', { timeout: 15000 })
+            .catch(() => undefined);
+          await check(detailed, 'member_page');
+          await page.locator(`${byTestId('member_page.tab_1')}:visible`).click();
+          await page.waitForSelector('[data-testid^="member_records.row."]', { timeout: 15000 });
+          await check(detailed, 'member_page_records');
+        });
+        await step('the member remaining page', async () => {
+          await page.locator(`${byTestId('member_page.remaining')}:visible`).click();
+          await page.waitForSelector(byTestId('member_remaining.form'), { timeout: 20000 });
+          await check(detailed, 'member_remaining');
+        });
+      } finally {
+        await detailed.close();
+      }
+      assert.deepEqual(reports, []);
+      assert.deepEqual(cut, []);
+    });
+  }
 });

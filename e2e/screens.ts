@@ -121,13 +121,13 @@ export const NOT_WALKED: Record<string, string> = {
   '/attachmentUUID/:attachmentUUID/space/:spaceUUID/share/:shareUUID/page/:pageUUID':
     "a wiki page's attachment, opened from the page's message with the attachment as navigation data",
   '/:teamUUID/project/:projectUUID/issueType/:issueTypeUUID/task/:taskUUID/user/:userUUID/manhourdetail':
-    "a member's man-hour page: walked in English by the man-hour roads, not yet in all three languages",
+    "a member's man-hour page: walked in English, Chinese and Japanese by the man-hour roads",
   '/:teamUUID/project/:projectUUID/issueType/:issueTypeUUID/task/:taskUUID/addOrUpdateAssessManhour':
-    'the estimate page: walked in English by the man-hour roads, not yet in all three languages',
+    'the estimate page: walked in English, Chinese and Japanese by the man-hour roads',
   '/:teamUUID/project/:projectUUID/issueType/:issueTypeUUID/addAssessManhourForCreateTask':
     'the estimate page of the new-task page, opened from that page',
   '/:teamUUID/project/:projectUUID/issueType/:issueTypeUUID/task/:taskUUID/user/:userUUID/updateUserRemainingManhour':
-    "a member's remaining hours: walked in English by the man-hour roads, not yet in all three languages",
+    "a member's remaining hours: walked in English, Chinese and Japanese by the man-hour roads",
   '/:teamUUID/project/:projectUUID/releatedPulish':
     'the related-release picker: needs its data object; opened from a release field of the new-task page',
   '/:teamUUID/project/:projectUUID/task/:taskUUID/addOrEditActualHours':

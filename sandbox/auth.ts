@@ -5,7 +5,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { errorAnswer, type SandboxAnswer, type SandboxRequest } from './http';
-import { secondUser } from './seed_second_user';
+import { ownRecordsUser, secondUser } from './seed_second_user';
 import type { SandboxState } from './state';
 
 /** Paths below the project-API prefix that need "Kivo-User-Id" and "Kivo-Auth-Token". */
@@ -21,6 +21,8 @@ function sessions(state: SandboxState): Map<string, string> {
     map = new Map([[state.settings.demoToken, state.seed.demoUser.uuid]]);
     const second = secondUser(state.seed);
     if (second) map.set(state.settings.secondToken, second.uuid);
+    const ownRecords = ownRecordsUser(state.seed);
+    if (ownRecords) map.set(state.settings.ownRecordsToken, ownRecords.uuid);
     state.extras.sessions = map;
   }
   return map;

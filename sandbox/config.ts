@@ -19,6 +19,11 @@ export interface SandboxSettings {
   demoToken: string;
   /** A sign-in token of the second user ("zoë@example.com") that is valid from the start. */
   secondToken: string;
+  /**
+   * A sign-in token, valid from the start, of the member whose only man-hour grant is to record
+   * their own hours ("user2@kivo.example").
+   */
+  ownRecordsToken: string;
   /** Whether sign-in options publish an RSA key (passwords then arrive encrypted). */
   passwordEncryption: boolean;
 }
@@ -26,6 +31,8 @@ export interface SandboxSettings {
 export const DEMO_EMAIL = 'demo@kivo.example';
 /** The second signed-in user's address; its Base64 form holds "/" and "=". */
 export const SECOND_USER_EMAIL = 'zoë@example.com';
+/** The member whose only man-hour grant is "manage_task_own_record_manhours", in both teams. */
+export const OWN_RECORDS_EMAIL = 'user2@kivo.example';
 
 export function readSettings(env: Record<string, string | undefined> = process.env): SandboxSettings {
   const port = Number.parseInt(env.SANDBOX_PORT ?? '4010', 10);
@@ -40,6 +47,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
       .filter(Boolean),
     demoToken: env.SANDBOX_DEMO_TOKEN || 'kivo-demo-token-2026',
     secondToken: env.SANDBOX_SECOND_TOKEN || 'kivo-second-token-2026',
+    ownRecordsToken: env.SANDBOX_OWN_RECORDS_TOKEN || 'kivo-own-records-token-2026',
     passwordEncryption: env.SANDBOX_PASSWORD_ENCRYPTION !== 'off',
   };
 }

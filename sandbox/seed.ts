@@ -289,6 +289,8 @@ export interface SeedGrant {
   param: Record<string, string>;
   /** Users holding it; empty means every member. */
   users: string[];
+  /** Users left out of it (of every member, or of `users`). */
+  exceptUsers?: string[];
   /** Context parameter values the grant leaves out, by parameter key. */
   exclude?: Record<string, string[]>;
   /** "additional_checks" sent with the held rule. */
@@ -760,7 +762,7 @@ export function buildTeamData(
     });
   }
 
-  // A member with own-only man-hour rights, and one kept from one component.
+  // A member whose only man-hour grant is to record their own hours, and one kept from one component.
   const ownOnly = members[2 % members.length];
   const noComponent = members[3 % members.length];
 
@@ -930,6 +932,7 @@ export function buildTeamData(
       contextType: 'issue_type',
       param: {},
       users: [],
+      exceptUsers: perm === 'manage_task_own_assess_manhour' ? [ownOnly] : [],
       additionalChecks: ['task_owner_is_self'],
     });
   }

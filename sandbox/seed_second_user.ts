@@ -6,7 +6,7 @@
  * Drawn from a generator of its own and added after everything else, so no other seeded value
  * moves.
  */
-import { SECOND_USER_EMAIL } from './config';
+import { OWN_RECORDS_EMAIL, SECOND_USER_EMAIL } from './config';
 import { makeId, rng, type Seed, type SeedUser } from './seed';
 
 const SECOND_USER_SEED = 9017;
@@ -31,4 +31,9 @@ export function addSecondUser(seed: Seed): void {
 /** The second user of the seed. */
 export function secondUser(seed: Seed): SeedUser | undefined {
   return seed.org.users.find((u) => u.email === SECOND_USER_EMAIL);
+}
+
+/** The member whose only man-hour grant is to record their own hours. */
+export function ownRecordsUser(seed: Seed): SeedUser | undefined {
+  return seed.org.users.find((u) => u.email === OWN_RECORDS_EMAIL);
 }

@@ -1,6 +1,6 @@
 import { DEMO_EMAIL, readSettings } from './config';
 import { signInBanner } from './routes/login_accounts';
-import { secondUser } from './seed_second_user';
+import { ownRecordsUser, secondUser } from './seed_second_user';
 import { createSandbox } from './server';
 
 async function start() {
@@ -14,6 +14,11 @@ async function start() {
   const second = secondUser(running.state.seed);
   if (second)
     console.log(`sandbox: second user ${second.email} ${second.uuid}, token ${settings.secondToken}`);
+  const ownRecords = ownRecordsUser(running.state.seed);
+  if (ownRecords)
+    console.log(
+      `sandbox: own-records member ${ownRecords.email} ${ownRecords.uuid}, token ${settings.ownRecordsToken}`,
+    );
   for (const line of signInBanner(running.state, running.apiBase)) console.log(line);
   const stop = () => {
     running.close().then(() => process.exit(0));

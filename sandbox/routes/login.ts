@@ -12,7 +12,7 @@ import type { SandboxState } from '../state';
 import { decryptPassword } from './auth_keys';
 import { loginState, type LoginAccount, type LoginState } from './login_accounts';
 import { captchaPng, captchaText, totp, verifyTotp } from './login_crypto';
-import { secondUser } from '../seed_second_user';
+import { ownRecordsUser, secondUser } from '../seed_second_user';
 import { userJson } from './team_access';
 
 export const MAX_ATTEMPTS = 5;
@@ -218,6 +218,7 @@ function revokeUser(state: SandboxState, login: LoginState, uuid: string): void 
   login.issued.delete(uuid);
   if (uuid === state.seed.demoUser.uuid) closeSession(state, state.settings.demoToken);
   if (uuid === secondUser(state.seed)?.uuid) closeSession(state, state.settings.secondToken);
+  if (uuid === ownRecordsUser(state.seed)?.uuid) closeSession(state, state.settings.ownRecordsToken);
 }
 
 export function register(router: Router, state: SandboxState): void {

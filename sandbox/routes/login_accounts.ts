@@ -5,7 +5,7 @@
  */
 import { randomBytes } from 'node:crypto';
 
-import { DEMO_EMAIL, SECOND_USER_EMAIL } from '../config';
+import { DEMO_EMAIL, OWN_RECORDS_EMAIL, SECOND_USER_EMAIL } from '../config';
 import type { SandboxState } from '../state';
 
 export type SecondFactor = 'none' | 'email' | 'totp' | 'mustBind';
@@ -90,6 +90,8 @@ export const ACCOUNT_ROLES = {
   disabled: 'user6@kivo.example',
   /** Its Base64 address holds "/" and "="; it has a token of its own and a password notice. */
   second: SECOND_USER_EMAIL,
+  /** Its only man-hour grant is to record its own hours; it has a token of its own. */
+  ownRecords: OWN_RECORDS_EMAIL,
 } as const;
 
 function buildAccounts(state: SandboxState, noTeamUUID: string): LoginAccount[] {
@@ -126,6 +128,7 @@ function buildAccounts(state: SandboxState, noTeamUUID: string): LoginAccount[] 
     make(ACCOUNT_ROLES.noTeam),
     make(ACCOUNT_ROLES.disabled, { disabled: true }),
     make(ACCOUNT_ROLES.second),
+    make(ACCOUNT_ROLES.ownRecords),
   ].filter((a): a is LoginAccount => a !== null);
 }
 

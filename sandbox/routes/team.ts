@@ -37,6 +37,7 @@ function teamJson(state: SandboxState, ctx: TeamContext) {
 function grantHolds(grant: SeedGrant, rule: Record<string, unknown>, user: string): boolean {
   if (grant.permission !== rule.permission || grant.contextType !== rule.context_type) return false;
   if (grant.users.length > 0 && !grant.users.includes(user)) return false;
+  if (grant.exceptUsers?.includes(user)) return false;
   const param = (rule.context_param ?? {}) as Record<string, unknown>;
   for (const [key, value] of Object.entries(grant.param)) if (param[key] !== value) return false;
   for (const [key, values] of Object.entries(grant.exclude ?? {})) {

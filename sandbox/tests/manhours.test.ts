@@ -84,6 +84,46 @@ describe('man-hour rules', () => {
     assert.match(own.body.data.addManhour.key, /^manhour-/);
   });
 
+  it('the own-records member signs in with its token and holds only the own-records grant', async () => {
+    const { seed, settings } = c.sandbox.state;
+    const member = seed.org.users.find((u) => u.email === 'user2@kivo.example')!;
+    const as = { 'Kivo-User-Id': member.uuid, 'Kivo-Auth-Token': settings.ownRecordsToken };
+    const t = task();
+    const rulesOf = (at: typeof t) =>
+      [
+        'manage_task_record_manhours',
+        'manage_task_own_record_manhours',
+        'manage_task_assess_manhour',
+        'manage_task_own_assess_manhour',
+      ].map((permission) => ({
+        context_type: 'issue_type',
+        context_param: { project_uuid: at.projectUUID, issue_type_uuid: at.issueTypeUUID },
+        permission,
+      }));
+    for (const team of seed.org.teams) {
+      const rules = rulesOf(seed.teamData[team.uuid].tasks[1]);
+      const held = await c.post(`team/${team.uuid}/filter_evaluated_permissions`, { rules }, as);
+      assert.equal(held.status, 200);
+      assert.deepEqual(
+        held.body.evaluated_permissions.map((p: any) => p.permission),
+        ['manage_task_own_record_manhours'],
+      );
+    }
+    const gql = (query: string, variables: unknown) =>
+      c.post(`team/${c.teamUUID}/items/graphql?t`, { query, variables }, as);
+    const own = await gql(ADD_RECORD, record({ owner: member.uuid }));
+    assert.match(own.body.data.addManhour.key, /^manhour-/);
+    for (const [query, variables] of [
+      [ADD_RECORD, record()],
+      [UPDATE, { key: c.data.manhours.find((m) => m.owner === me)!.key, hours: 1, mode: 'simple' }],
+    ] as const) {
+      assert.match(errorOf(await gql(query, variables)) ?? '', /PermissionDenied/);
+    }
+    const path = (kind: string) => `team/${c.teamUUID}/task/${t.uuid}/${kind}/update`;
+    assert.equal((await c.post(path('remaining_hour'), { value: 1 }, as)).status, 200);
+    assert.equal((await c.post(path('assess_manhour'), { value: 1 }, as)).status, 403);
+  });
+
   it('splits an estimate into one entry per calendar day in the sandbox time zone', async () => {
     assert.equal((await c.post('__sandbox/timezone', { zone: 'Europe/Berlin' })).status, 200);
     assert.equal((await c.post('__sandbox/timezone', { zone: 'Mars/Base' })).status, 400);

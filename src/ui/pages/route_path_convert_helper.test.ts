@@ -27,6 +27,18 @@ const ROWS: Row[] = [
   ['hash-routed task', 'https://host/#/team/T/task/K', task('K'), '/team/T/task/K/0'],
   ['task with a query', '/team/T1/task/K9?tab=3', task('K9'), '/team/T1/task/K9/0'],
   ['task without its id', '/team/T1/task/', null, null],
+  // the app's own task route keeps its tab; anything else after the task is a link on tab 0
+  [
+    'app task route on the worklog tab',
+    '/team/T1/task/K9/5',
+    new TaskDetailPage('K9', 5),
+    '/team/T1/task/K9/5',
+  ],
+  ['app task route with a slash', '/team/T1/task/K9/3/', new TaskDetailPage('K9', 3), '/team/T1/task/K9/3'],
+  ['a tab out of range', '/team/T1/task/K9/6', task('K9'), '/team/T1/task/K9/0'],
+  ['a tab with a query', '/team/T1/task/K9/5?x=1', new TaskDetailPage('K9', 5), '/team/T1/task/K9/5'],
+  ['a tab below a project', '/team/T1/project/P2/task/K9/5', task('K9'), '/team/T1/task/K9/0'],
+  ['more after the tab', '/team/T1/task/K9/5/x', task('K9'), '/team/T1/task/K9/0'],
   ['task with a bad id', '/team/T1/task/%3Cscript%3E', null, null],
   // 2. comparison with the previous version
   [
@@ -162,8 +174,8 @@ describe('RoutePathConvertHelper', () => {
     expect(helper.convertPathToRoutePath('/team/T1/space/S1/page/P1+x')).toBe('/team/T1/space/S1/page/P1');
   });
 
-  it('has eleven rules, each extending pattern before the one it extends', () => {
-    expect(helper.rules).toHaveLength(11);
+  it('has twelve rules, each extending pattern before the one it extends', () => {
+    expect(helper.rules).toHaveLength(12);
     expect(RoutePathConvertHelper.instance).toBe(helper);
   });
 

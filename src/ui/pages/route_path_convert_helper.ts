@@ -109,8 +109,34 @@ function wikiRule<K extends string>(
     });
 }
 
+/**
+ * The app's own task route with its tab ("/team/T/task/K/5"), exactly: it opens that tab. A
+ * service link to a task carries no tab and opens on the first one (the next rule).
+ */
+const APP_TASK_ROUTE = /^\/team\/([A-Za-z0-9_]+)\/task\/([A-Za-z0-9_]+)\/([0-5])\/?$/;
+
+function appTaskRoute(matchPath: string): { team: string; task: string; tab: number } | null {
+  const match = APP_TASK_ROUTE.exec(matchPath);
+  return match ? { team: match[1], task: match[2], tab: Number(match[3]) } : null;
+}
+
 function buildRules(): readonly RoutePathCoverter[] {
   return [
+    // 0. The app's task route with a tab index: that tab.
+    new RoutePathCoverter(APP_TASK_ROUTE)
+      .withWidgetConvertHandler((matchPath) => {
+        const route = appTaskRoute(matchPath);
+        return route ? new TaskDetailPage(route.task, route.tab) : null;
+      })
+      .withPathConvertHandler((matchPath) => {
+        const route = appTaskRoute(matchPath);
+        if (!route) return null;
+        return StringsHelper.generatePath(TASK_ROUTE, {
+          teamUUID: route.team,
+          taskUUID: route.task,
+          selectTabIndex: route.tab,
+        });
+      }),
     // 1. A task, wherever it sits below the team.
     new RoutePathCoverter(KivoRegex.taskDetailRef)
       .withWidgetConvertHandler((matchPath) => {

@@ -1,7 +1,7 @@
 // The page on which a user reads one task: "#" and number, title and summary line, six tabs with
 // count badges, and the tool bar. A task that is gone or hidden says so, refreshes the lists and
 // closes the page.
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useKitInsets } from '../../../../widgets/kit_insets';
 
@@ -85,12 +85,44 @@ function TabBar({
   selected: number;
   onSelect: (index: number) => void;
 }) {
+  // The chosen tab is scrolled into view, also when the page opens on a tab past the bar's width.
+  const scroller = useRef<ScrollView>(null);
+  const spans = useRef<{ x: number; width: number }[]>([]);
+  const view = useRef({ offset: 0, width: 0 });
+  const reveal = useCallback(() => {
+    const span = spans.current[selected];
+    const { offset, width } = view.current;
+    if (!span || width <= 0) return;
+    let to = offset;
+    if (span.x < offset) to = span.x;
+    else if (span.x + span.width > offset + width) to = span.x + span.width - width;
+    if (to !== offset) scroller.current?.scrollTo({ x: Math.max(to, 0), animated: false });
+  }, [selected]);
+  useEffect(reveal, [reveal]);
   return (
     <View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabBar}>
+      <ScrollView
+        ref={scroller}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.tabBar}
+        scrollEventThrottle={16}
+        onScroll={(event) => {
+          view.current.offset = event.nativeEvent.contentOffset.x;
+        }}
+        onLayout={(event) => {
+          view.current.width = event.nativeEvent.layout.width;
+          reveal();
+        }}
+      >
         {tabs.map((tab, index) => (
           <Pressable
             key={index}
+            onLayout={(event) => {
+              const { x, width } = event.nativeEvent.layout;
+              spans.current[index] = { x, width };
+              if (index === selected) reveal();
+            }}
             onPress={() => onSelect(index)}
             style={[styles.tab, index === selected && styles.tabSelected]}
             accessibilityRole="tab"
