@@ -128,6 +128,21 @@ describe('projects road', () => {
         `${expected} projects, sorted by project name`,
       );
     });
+    await step('an empty category shows "No project" without the add button', async () => {
+      const data = stack.sandbox.state.seed.teamData[stack.sandbox.state.seed.org.teams[0].uuid];
+      assert.equal(data.projects.filter((p) => p.status.category === 'done').length, 0);
+      assert.equal(await page.locator(byTestId('project_list.add')).count(), 1);
+      await page.locator(byTestId('project_list.category')).click();
+      await page.locator(byTestId('project_list.category_done')).click();
+      await page.locator(byTestId('project_list.empty')).waitFor();
+      assert.equal(plain(await page.locator(byTestId('project_list.empty')).textContent()), 'No project');
+      assert.equal(
+        plain(await page.locator(byTestId('project_list.count')).textContent()),
+        '0 projects, sorted by project name',
+      );
+      assert.equal(await page.locator(byTestId('project_list.add')).count(), 0);
+    });
+    await shootPhoneSizes(page, 'projects_list_empty_category', { settleMs: 400, afterMs: 200 });
     assert.deepEqual(problemsOf(app), []);
     await app.close();
   });
