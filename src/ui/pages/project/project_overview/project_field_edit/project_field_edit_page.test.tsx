@@ -189,6 +189,18 @@ describe('ProjectFieldEditPage', () => {
     expect(closed).toEqual([true]);
   });
 
+  it('a second confirm while the update is out sends nothing more and closes once', async () => {
+    await mount(overviewFields());
+    let release: (ok: boolean) => void = () => undefined;
+    update = () => new Promise<boolean>((done) => (release = done));
+    await confirm();
+    await confirm();
+    await act(async () => release(true));
+    await confirm();
+    expect(sent).toHaveLength(1);
+    expect(closed).toEqual([true]);
+  });
+
   it('keeps a typed decimal as typed until a later rebuild shows its stored form', async () => {
     const fields = await mount([field('cf_float', 'Rate', 4), ...overviewFields().slice(2)]);
     fireEvent.changeText(input('cf_float'), '1.50');

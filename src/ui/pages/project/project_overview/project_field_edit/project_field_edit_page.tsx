@@ -1,7 +1,7 @@
 // Edits the fields a project card hands over: one block per field, typed or picked, and one
 // confirm that checks them and sends every value as one update. Closes with true once saved;
 // a failed check or update toasts and keeps everything entered.
-import React, { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
@@ -167,9 +167,21 @@ export function ProjectFieldEditPage({ title, projectUUID, fieldList }: ProjectF
     };
   }, [bloc, controllers]);
 
+  // One confirm at a time: a second tap while the update is out would send it again and, once
+  // saved, close the screen under this one too.
+  const submitting = useRef(false);
+  const submit = () => {
+    blurAll();
+    if (submitting.current) return;
+    submitting.current = true;
+    void bloc.add(new SubmmitProjectFieldValueEvent());
+  };
+
   useBlocListener<ProjectFieldEditState>(bloc, (next) => {
-    if (next instanceof ProjectFieldEditErrorState) Toaster.showMessage(next.error.errorMessage);
-    else if (next instanceof ProjectFieldValueUpdatedState) KivoNavigator.instance.pop(true);
+    if (next instanceof ProjectFieldEditErrorState) {
+      submitting.current = false;
+      Toaster.showMessage(next.error.errorMessage);
+    } else if (next instanceof ProjectFieldValueUpdatedState) KivoNavigator.instance.pop(true);
   });
 
   // Each state that rebuilds the body sets the inputs to the fields' display texts, once.
@@ -208,10 +220,7 @@ export function ProjectFieldEditPage({ title, projectUUID, fieldList }: ProjectF
         actions={[
           <Pressable
             key="confirm"
-            onPress={() => {
-              blurAll();
-              void bloc.add(new SubmmitProjectFieldValueEvent());
-            }}
+            onPress={submit}
             accessibilityRole="button"
             accessibilityLabel={KivoStrings.title_button_cofirm}
             style={styles.action}
