@@ -186,11 +186,11 @@ export function ProjectFieldEditPage({ title, projectUUID, fieldList }: ProjectF
 
   // Each state that rebuilds the body sets the inputs to the fields' display texts, once.
   useLayoutEffect(() => {
-    for (const field of fieldList) {
+    for (const field of bloc.fieldList) {
       const c = controllers.get(field.uuid ?? '');
       if (c && c.text !== (field.displayValue ?? '')) c.text = field.displayValue ?? '';
     }
-  }, [state, fieldList, controllers]);
+  }, [state, bloc, controllers]);
 
   const host: BlockHost = {
     bloc,
