@@ -7,9 +7,11 @@ import type { Page } from 'playwright-core';
 import { BOARD_PROJECTS, WITHHELD_COMPONENT_NAME } from '../sandbox/seed_project_board';
 import {
   byTestId,
+  clearFaults,
   openApp,
   realProblems,
   recordRequests,
+  setFault,
   shootPhoneSizes,
   startStack,
   storedSignIn,
@@ -126,6 +128,21 @@ describe('projects road', () => {
         `${expected} projects, sorted by project name`,
       );
     });
+    await step('an empty category shows "No project" without the add button', async () => {
+      const data = stack.sandbox.state.seed.teamData[stack.sandbox.state.seed.org.teams[0].uuid];
+      assert.equal(data.projects.filter((p) => p.status.category === 'done').length, 0);
+      assert.equal(await page.locator(byTestId('project_list.add')).count(), 1);
+      await page.locator(byTestId('project_list.category')).click();
+      await page.locator(byTestId('project_list.category_done')).click();
+      await page.locator(byTestId('project_list.empty')).waitFor();
+      assert.equal(plain(await page.locator(byTestId('project_list.empty')).textContent()), 'No project');
+      assert.equal(
+        plain(await page.locator(byTestId('project_list.count')).textContent()),
+        '0 projects, sorted by project name',
+      );
+      assert.equal(await page.locator(byTestId('project_list.add')).count(), 0);
+    });
+    await shootPhoneSizes(page, 'projects_list_empty_category', { settleMs: 400, afterMs: 200 });
     assert.deepEqual(problemsOf(app), []);
     await app.close();
   });
@@ -358,5 +375,132 @@ describe('project overview road', () => {
     });
     assert.deepEqual(problemsOf(other), []);
     await other.close();
+  });
+
+  it('edits the overview fields, keeps them through a refused save, and shows the saved values', async () => {
+    const seed = stack.sandbox.state.seed;
+    const team = seed.org.teams[0];
+    const data = seed.teamData[team.uuid];
+    const first = data.projects[0];
+    const overview = data.components.find(
+      (c) => c.projectUUID === first.uuid && c.templateUUID === 'com00009',
+    )!;
+    const key = overview.uuid.slice(0, 6);
+    const app = await openProjects(stack, 'projects_overview_edit');
+    const { page, step } = app;
+    const card = page.locator(byTestId(`card.ov${key}o.loaded`));
+    const values = () => card.locator(byTestId('project_card.value')).allTextContents();
+    const updates = recordRequests(page);
+    const sentItems = () =>
+      updates
+        .filter((r) => r.url.includes(`/item/project-${first.uuid}/update`))
+        .map((r) => JSON.parse(r.body) as { item: Record<string, unknown> });
+    const nameInput = page.locator(byTestId('project_field_edit.input.filed101.input'));
+    const toast = page.locator(byTestId('toast.text'));
+    const newOwner = seed.org.users.find((u) => u.uuid !== first.assign && team.members.includes(u.uuid))!;
+    let shownStart = '';
+    let shownEnd = '';
+    await step('open the edit page from the overview card', async () => {
+      await page.locator(byTestId(`project_row.${first.uuid}`)).click();
+      await page.locator(byTestId(`component_row.${overview.uuid}`)).click();
+      await card.waitFor();
+      [, , shownStart, shownEnd] = await values();
+      await card.click();
+      await page.locator(byTestId('project_field_edit.list')).waitFor();
+      assert.match(plain(await page.locator(byTestId('project_field_edit.title')).textContent()), /^Edit \S/);
+      assert.equal(await nameInput.inputValue(), first.name);
+    });
+    await shootPhoneSizes(page, 'projects_overview_edit', { settleMs: 400, afterMs: 200 });
+    await step('an empty name toasts and sends nothing', async () => {
+      const label = plain(
+        await page
+          .locator(byTestId('project_field_edit.field.filed101'))
+          .locator('div[dir="auto"]')
+          .first()
+          .textContent(),
+      ).replace(/^\*+/, '');
+      await nameInput.fill('');
+      await page.locator(byTestId('project_field_edit.confirm')).click();
+      await toast.waitFor();
+      assert.equal(plain(await toast.textContent()), `${label} cannot be empty`);
+      await settle(300);
+      assert.equal(sentItems().length, 0);
+    });
+    await step('a new name, a picked owner and the plan dates; a refused save keeps them', async () => {
+      await nameInput.fill('Renamed by the road');
+      await page.locator(byTestId('project_field_edit.select.field102')).click();
+      await page.locator(byTestId(`selection.row.${newOwner.uuid}`)).click();
+      await page.locator(byTestId('selection.page')).waitFor({ state: 'detached' });
+      await page.locator(byTestId('project_field_edit.select.field102')).getByText(newOwner.name).waitFor();
+      for (const uuid of ['field103', 'field104']) {
+        await page.locator(byTestId(`project_field_edit.select.${uuid}`)).click();
+        await page.locator(byTestId('date_picker.confirm')).click();
+        await page.locator(byTestId('date_picker')).waitFor({ state: 'detached' });
+      }
+      // The grant is withdrawn while the page is open: the service's own refusal.
+      await setFault(stack, {
+        kind: 'answer',
+        path: 'team/*/item/*/update',
+        status: 403,
+        body: {
+          code: 403,
+          errcode: 'PermissionDenied',
+          type: 'PermissionDenied',
+          permission: 'manage_project',
+        },
+        times: 1,
+      });
+      await page.waitForSelector(byTestId('toast.text'), { state: 'detached', timeout: 10000 });
+      await page.locator(byTestId('project_field_edit.confirm')).click();
+      await toast.waitFor();
+      const refusal = plain(await toast.textContent());
+      assert.ok(
+        refusal !== '' && !/PermissionDenied|403|Server error/.test(refusal),
+        `a localised refusal: ${refusal}`,
+      );
+      await page.screenshot({ path: 'e2e/artifacts/projects_overview_edit_refused.png' });
+      assert.equal(await page.locator(byTestId('project_field_edit.page')).count(), 1, 'the page stays open');
+      assert.equal(await nameInput.inputValue(), 'Renamed by the road');
+      await page.locator(byTestId('project_field_edit.select.field102')).getByText(newOwner.name).waitFor();
+      assert.equal(first.name === 'Renamed by the road', false, 'the refused save changed nothing');
+    });
+    await step('the save sends the four values and both cards show them', async () => {
+      await clearFaults(stack);
+      await page.locator(byTestId('project_field_edit.confirm')).click();
+      await page.locator(byTestId('project_field_edit.page')).waitFor({ state: 'detached' });
+      const items = sentItems();
+      assert.equal(items.length, 2, 'the refused save and the accepted one');
+      const item = items[1].item;
+      assert.deepEqual(Object.keys(item).sort(), ['assign', 'name', 'plan_end_time', 'plan_start_time']);
+      // Each picker opened at the shown date; the start goes at 00:00:00 and the end at 23:59:59 local time.
+      const [from, to] = [shownStart, shownEnd].map((t) => t.split('-').map(Number));
+      const [startSeconds, endSeconds] = await page.evaluate(
+        ([f, t]) => [
+          new Date(f[0], f[1] - 1, f[2], 0, 0, 0).getTime() / 1000,
+          new Date(t[0], t[1] - 1, t[2], 23, 59, 59).getTime() / 1000,
+        ],
+        [from, to],
+      );
+      assert.deepEqual(item, {
+        name: 'Renamed by the road',
+        assign: newOwner.uuid,
+        plan_start_time: startSeconds,
+        plan_end_time: endSeconds,
+      });
+      await card.getByText('Renamed by the road').waitFor();
+      await settle(500);
+      const reloaded = updates.filter((r) => /\/card\/[^/]+\/data/.test(r.url)).map((r) => r.url);
+      assert.ok(
+        reloaded.some((u) => u.includes(`/card/ov${key}o`)) &&
+          reloaded.some((u) => u.includes(`/card/ov${key}f`)),
+        'both project cards reload',
+      );
+      const shown = await values();
+      assert.deepEqual(shown.slice(0, 4), ['Renamed by the road', newOwner.name, shownStart, shownEnd]);
+    });
+    await toast.waitFor({ state: 'detached', timeout: 10000 });
+    await shootPhoneSizes(page, 'projects_overview_edited', { settleMs: 500, afterMs: 200 });
+    assert.deepEqual(problemsOf(app), []);
+    await app.close();
   });
 });

@@ -147,6 +147,8 @@ export const NOT_WALKED: Record<string, string> = {
     "a sprint's settings: opened from a sprint row, walked in English by the sprints road",
   '/:teamUUID/project/:projectUUID/:type/:reportKey/:categoryUUID/reportDetail':
     'a report full screen: walked in English in landscape by the report roads, not yet in all three languages',
+  '/:teamUUID/project/:projectUUID/component/:componentUUID/project_overview/card/:cardUUID/edit':
+    "the project field edit page needs a card's fields as its data object: walked in English by the project overview road",
   '/:teamUUID/project/:projectUUID/component/:componentUUID/:name/reportGroups':
     'the report groups, opened by address only in builds for the browser tests: walked by the report roads',
 };

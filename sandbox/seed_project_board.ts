@@ -65,7 +65,7 @@ function addToTeam(data: TeamData, next: () => number, demo: string, members: st
     key: `P${String(i).padStart(2, '0')}`,
     owner: members[i % members.length],
     assign: members[(i + 2) % members.length],
-    // To do and in progress only: the done category keeps its one seeded project.
+    // To do and in progress only: the done category stays empty.
     status: statuses.filter((s) => s.category !== 'done')[i % 2],
     isPin: name === 'Payments' || name === 'Gateway',
     isArchive: false,
@@ -74,6 +74,10 @@ function addToTeam(data: TeamData, next: () => number, demo: string, members: st
     sprintMode: name === BOARD_PROJECTS.simple ? 'simple' : 'scrum',
   }));
   data.projects.push(...added);
+  // The done category is left empty (its one seeded project moves to to do), so the project tab
+  // meets a category without projects.
+  const toDo = statuses.find((s) => s.category === 'to_do');
+  for (const p of data.projects) if (p.status.category === 'done' && toDo) p.status = toDo;
 
   const sprintProject = added.find((p) => p.name === BOARD_PROJECTS.sprints)!;
   const sprintStatuses = data.statuses.filter((s) => s.builtIn);

@@ -2,6 +2,8 @@ import type { ReactElement } from 'react';
 
 import { ManHourEntity } from './model/entities/man_hour_entity';
 import { lazyScreenName } from './ui/pages/placeholder/lazy_screen';
+import { FieldEntity } from './model/entities/field_entity';
+import { ProjectFieldEditParam } from './ui/pages/card/project_overview_card/project_field_edit_param';
 import { describeTaskListRoute } from './ui/pages/task/task_list/task_list_screens';
 import { KivoAppModule, isServiceTermsPath } from './kivo_app_module';
 import { ModelGlobal } from './runtime/model_global';
@@ -86,6 +88,8 @@ function signIn(identity: Identity) {
   ModelGlobal.kivoContext = context as never;
 }
 
+/** A field the project field edit route hands over. */
+const EDIT_FIELD = new FieldEntity('filed101', 'Project');
 const navigator = KivoNavigator.instance;
 const root = new KivoAppModule();
 
@@ -355,9 +359,9 @@ describe('home and team modules', () => {
     ],
     ['/team/attachmentUUID/A1/space/S1/share/H1/page/G1', undefined, index(1)],
     [
-      `${T}/project/P1/component/C1/project_overview/card/D1/edit`,
-      { title: 'Card', fieldList: ['f'] },
-      placeholder('ProjectFieldEditPage', { title: 'Card', projectUUID: 'P1', fieldList: ['f'] }),
+      `${T}/project/P1/component/:componentUUID/project_overview/card/D1/edit`,
+      new ProjectFieldEditParam('Card', [EDIT_FIELD, 'not a field' as never]),
+      placeholder('ProjectFieldEditPage', { title: 'Card', projectUUID: 'P1', fieldList: [EDIT_FIELD] }),
     ],
     [`${T}/project/P1/component/C1/project_overview/card/D1/edit`, undefined, index()],
     [

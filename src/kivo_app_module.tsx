@@ -49,7 +49,7 @@ import {
   TeamSelectPageWidgetScreen,
   UserSelectionViewScreen,
 } from './ui/pages/shell_screens';
-import { ProjectFieldEditPage } from './ui/pages/project/project_screens';
+import { ProjectFieldEditPage } from './ui/pages/project/project_field_edit_screen';
 import { ReportCategoryListPage, ReportDetailPage } from './ui/pages/report/report_screens';
 import { GlobalSearchPage } from './ui/pages/search/search_screens';
 import { SprintListPageWidget, SprintSettingListPageWidget } from './ui/pages/sprint/sprint_screens';

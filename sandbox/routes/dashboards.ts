@@ -435,14 +435,30 @@ function updateItem(state: SandboxState, ctx: TeamContext, req: SandboxRequest) 
   const item = body?.item;
   if (!item || typeof item !== 'object' || Array.isArray(item))
     return invalidParameter('MissingItem', { field: 'item' });
+  const changes = item as Record<string, unknown>;
+  // Every value is checked before any is written, so a refused update changes nothing.
+  for (const [key, value] of Object.entries(changes)) {
+    if (key === 'name' && (typeof value !== 'string' || value.trim() === ''))
+      return invalidParameter('Name', { field: key });
+    if (key === 'assign' && (typeof value !== 'string' || !ctx.team.members.includes(value)))
+      return invalidParameter('Assign', { field: key });
+    const isTime = key === 'plan_start_time' || key === 'plan_end_time';
+    if (isTime && value !== null && !(Number.isInteger(value) && (value as number) > 0))
+      return invalidParameter('PlanTime', { field: key });
+    if (!['name', 'assign'].includes(key) && !isTime && !PROJECT_FIELD_ALIASES.includes(key))
+      return invalidParameter('UnknownField', { field: key });
+  }
+  const start = 'plan_start_time' in changes ? changes.plan_start_time : undefined;
+  const end = 'plan_end_time' in changes ? changes.plan_end_time : undefined;
+  if (typeof start === 'number' && typeof end === 'number' && end < start)
+    return invalidParameter('PlanTime', { field: 'plan_end_time' });
   const values = overviewValues(state, ctx, project.uuid);
-  for (const [key, value] of Object.entries(item as Record<string, unknown>)) {
-    if (key === 'name' && typeof value === 'string' && value.trim() !== '') project.name = value;
-    else if (key === 'assign' && typeof value === 'string') project.assign = value;
+  for (const [key, value] of Object.entries(changes)) {
+    if (key === 'name') project.name = value as string;
+    else if (key === 'assign') project.assign = value as string;
     else if (key === 'plan_start_time') values.planStart = typeof value === 'number' ? value : 0;
     else if (key === 'plan_end_time') values.planEnd = typeof value === 'number' ? value : 0;
-    else if (PROJECT_FIELD_ALIASES.includes(key)) values.custom[key] = value;
-    else return invalidParameter('UnknownField', { field: key });
+    else values.custom[key] = value;
   }
   return json(200, {});
 }

@@ -253,5 +253,21 @@ describe('project overview routes', () => {
     assert.equal((await update('project-nosuchproject', { item: {} })).status, 404);
     const wrong = await update(`task-${project.uuid}`, { item: {} });
     assert.deepEqual([wrong.status, wrong.body.errcode.split('.')[0]], [400, 'InvalidParameter']);
+    // Values the service refuses, each leaving the project as it was.
+    for (const item of [
+      { name: '  ' },
+      { name: 'Kept', assign: 'nosuchuser' },
+      { plan_start_time: 1.5 },
+      { plan_start_time: 1767311999, plan_end_time: 1767225600 },
+      { no_such_alias: 1 },
+    ]) {
+      const refused = await update(`project-${project.uuid}`, { item });
+      assert.deepEqual([refused.status, refused.body.errcode.split('.')[0]], [400, 'InvalidParameter']);
+    }
+    assert.equal(project.name, 'Renamed');
+    const cleared = await update(`project-${project.uuid}`, {
+      item: { plan_start_time: null, plan_end_time: null },
+    });
+    assert.equal(cleared.status, 200);
   });
 });

@@ -60,13 +60,21 @@ tasks(orderBy: $orderBy
   it('takes an unquoted enum category and hides the project the user may not see', async () => {
     const all = (await c.gql('{projects(filter: {visibleInProject_equal: true}){uuid}}')).body.data.projects;
     assert.equal(all.length, c.data.projects.length - 1);
-    const done = await c.gql(
-      '{buckets(groupBy: {projects: {}}, pagination: {preciseCount: true, limit: 20, after: ""}){key pageInfo{endCursor} projects(filter: {status: {category_equal: done}, visibleInProject_equal: true}, orderBy: {isPin: "DESC", name: "ASC"}){uuid statusCategory}}}',
+    const inCategory = (category: string) =>
+      c.gql(
+        `{buckets(groupBy: {projects: {}}, pagination: {preciseCount: true, limit: 20, after: ""}){key pageInfo{endCursor} projects(filter: {status: {category_equal: ${category}}, visibleInProject_equal: true}, orderBy: {isPin: "DESC", name: "ASC"}){uuid statusCategory}}}`,
+      );
+    const toDo = (await inCategory('to_do')).body.data.buckets[0].projects;
+    const expected = c.data.projects.filter(
+      (p) => p.status.category === 'to_do' && p.hiddenFrom.length === 0,
     );
+    assert.ok(expected.length > 0);
     assert.deepEqual(
-      done.body.data.buckets[0].projects.map((p: any) => p.statusCategory),
-      ['done'],
+      toDo.map((p: any) => p.statusCategory),
+      expected.slice(0, 20).map(() => 'to_do'),
     );
+    // The demo team's done category holds no project.
+    assert.deepEqual((await inCategory('done')).body.data.buckets[0].projects, []);
   });
 
   it('groups man-hours by owner and task with sums and remaining hours', async () => {

@@ -40,7 +40,13 @@ export function ProjectFieldCardPage({
         subTitle: '',
         onTap: info.canEdit
           ? () =>
-              void openProjectFieldEdit(basic.name ?? '', projectUUID, info.editableFieldList, onEditFinished)
+              void openProjectFieldEdit(
+                basic.name ?? '',
+                projectUUID,
+                basic.uuid ?? '',
+                info.editableFieldList,
+                onEditFinished,
+              )
           : undefined,
         body: (
           <View>

@@ -1,23 +1,33 @@
 // Opening the project field edit page from a project card, and what follows its closing: every
 // project card reloads and the overview checks its permissions again.
 import type { FieldEntity } from '../../../../model/entities/field_entity';
+import { devLog, errorText } from '../../../../runtime/log';
 import { ModelGlobal } from '../../../../runtime/model_global';
 import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
-import { ProjectFieldEditPage } from '../../project/project_screens';
-import { descriptorElement } from '../../placeholder/screen_placeholder';
+import { StringsHelper } from '../../../toolkits/strings_helper';
 import { CardRefreshAction } from '../bloc/card_refresh_action';
 import { ProjectFieldEditParam } from './project_field_edit_param';
+
+/** The edit route; ":componentUUID" stays as written, the page does not read it. */
+export const PROJECT_FIELD_EDIT_ROUTE =
+  '/team/:teamUUID/project/:projectUUID/component/:componentUUID/project_overview/card/:cardUUID/edit';
+
+export function projectFieldEditPath(teamUUID: string, projectUUID: string, cardUUID: string): string {
+  return StringsHelper.generatePath(PROJECT_FIELD_EDIT_ROUTE, { teamUUID, projectUUID, cardUUID }) as string;
+}
 
 export async function openProjectFieldEdit(
   title: string,
   projectUUID: string,
+  cardUUID: string,
   fields: FieldEntity[],
   onEditFinished?: () => void,
 ): Promise<void> {
   const param = new ProjectFieldEditParam(title, fields);
+  const path = projectFieldEditPath(ModelGlobal.currentTeamId ?? '', projectUUID, cardUUID);
   await KivoNavigator.instance
-    .pushPage(descriptorElement(ProjectFieldEditPage(param.title, projectUUID, param.fieldList)))
-    .catch(() => undefined);
+    .push<boolean>(path, { data: param })
+    .catch((error: unknown) => devLog(`project field edit: ${errorText(error)}`));
   ModelGlobal.eventCenter.add(new CardRefreshAction());
   onEditFinished?.();
 }

@@ -95,7 +95,13 @@ export function ProjectOverviewCardPage({
         subTitle: '',
         onTap: info.canEdit
           ? () =>
-              void openProjectFieldEdit(basic.name ?? '', projectUUID, info.editableFieldList, onEditFinished)
+              void openProjectFieldEdit(
+                basic.name ?? '',
+                projectUUID,
+                basic.uuid ?? '',
+                info.editableFieldList,
+                onEditFinished,
+              )
           : undefined,
         body: (
           <View>

@@ -269,7 +269,7 @@ export function ProjectListPage({ openDrawer, title, fixedCategory, canPop = fal
 
 function ProjectRow({ project, onOpen }: { project: ProjectEntity; onOpen: (p: ProjectEntity) => void }) {
   const todo = (project.taskCountToDo ?? 0) + (project.taskCountInProgress ?? 0);
-  // Labels as wide as the sprint rows' (130, or 100 in Chinese).
+  // Labels as wide as the sprint rows' (130, or 100 in Chinese), so the three values line up.
   const LABEL = { titleWidth: KivoLanguage.getSprintTitleWidth };
   return (
     <View testID={`project_row.${project.uuid ?? ''}`}>
@@ -286,6 +286,7 @@ function ProjectRow({ project, onOpen }: { project: ProjectEntity; onOpen: (p: P
           KivoWidgets.buildCommonLabeAndValueWidget(
             KivoStrings.title_project_assign,
             project.assign?.name ?? '',
+            LABEL,
           ),
           KivoWidgets.buildCommonLabeAndValueWidget(
             KivoStrings.title_project_task_count_todo,
