@@ -1,6 +1,16 @@
 import { GqlField } from '../../cloud/gql/gql_field';
 
 /**
+ * Passed to `super` by an entity built in bulk (list rows and their parts, field definitions) whose
+ * own constructor assigns, in the same order, every member the base constructors assign: the base
+ * constructors then assign nothing. An assignment in a base constructor is one site for the
+ * instances of every subclass, which the engines then treat as a lookup by name on each build; the
+ * same assignment in the subclass's own constructor sees one kind of instance and is a plain
+ * store. Callers outside the entities never pass it.
+ */
+export const OWN_MEMBERS: unique symbol = Symbol('own members');
+
+/**
  * Base of every domain record. Equality and hashing rest on `props()` (the uuid alone unless a
  * subclass says otherwise) and on the class: a user and a project with one uuid differ.
  */
@@ -8,14 +18,18 @@ export class Entity {
   uuid?: string;
   /** Whether the signed-in user may use the object. */
   permitted?: boolean;
-  /** Selection mark of pickers, sort and group menus and multi-selection lists. */
-  selected: boolean;
+  /**
+   * Selection mark of pickers, sort and group menus and multi-selection lists. Always assigned: by
+   * the constructor below, or by the subclass that passed `OWN_MEMBERS`.
+   */
+  selected!: boolean;
   /** Order among its siblings where the service gives one. */
   position?: number;
 
   // Defaults are assigned here, not as field initialisers: an initialiser is a defined property
   // on every instance, which the engines make slower to build than a plain assignment.
-  constructor(uuid?: string) {
+  constructor(uuid?: string | typeof OWN_MEMBERS) {
+    if (uuid === OWN_MEMBERS) return;
     this.permitted = true;
     this.selected = false;
     this.uuid = uuid;

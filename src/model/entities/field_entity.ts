@@ -12,6 +12,7 @@ import {
   requireMap,
   textValue,
 } from '../toolkits/map_reader';
+import { OWN_MEMBERS } from './entity';
 import { FieldConfig, scalarText } from './field_config';
 import { FieldInheritValueFromParent } from './field_inherit_value_from_parent';
 import { FieldOptionEntity } from './field_option_entity';
@@ -181,7 +182,12 @@ export class FieldEntity extends NamedEntity {
   sortType?: string;
 
   constructor(uuid?: string, name?: string) {
-    super(uuid, name);
+    super(OWN_MEMBERS);
+    // The base constructors' members, in their order (see `OWN_MEMBERS`).
+    this.permitted = true;
+    this.selected = false;
+    this.uuid = uuid;
+    this.name = name;
     // Assigned here rather than as field initialisers (see `Entity`), in their former order.
     this.optionMap = undefined;
     this.enabled = true;

@@ -1,10 +1,20 @@
 import { GqlField } from '../../cloud/gql/gql_field';
 import { JsonObject } from '../../cloud/net/json_object';
 import { boolValue, intValue, member, readableMap, requireMap, textValue } from '../toolkits/map_reader';
+import { OWN_MEMBERS } from './entity';
 import { NamedEntity } from './named_entity';
 
 /** One option of an option field: `name` holds the option's text (the service's "value"). */
 export class FieldOptionEntity extends NamedEntity {
+  constructor(uuid?: string, name?: string) {
+    super(OWN_MEMBERS);
+    // The base constructors' members, in their order (see `OWN_MEMBERS`).
+    this.permitted = true;
+    this.selected = false;
+    this.uuid = uuid;
+    this.name = name;
+  }
+
   /** Map reader of an option map: "uuid", "value", "position"; "description" and "defaultSelected" checked. */
   static FieldOptionEntityFromJson(input: unknown): FieldOptionEntity {
     const raw = requireMap(input);

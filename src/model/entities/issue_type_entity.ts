@@ -10,6 +10,7 @@ import {
   requireMap,
   textValue,
 } from '../toolkits/map_reader';
+import { OWN_MEMBERS } from './entity';
 import { NamedEntity } from './named_entity';
 
 /** An issue type of the current team. */
@@ -18,6 +19,15 @@ export class IssueTypeEntity extends NamedEntity {
   detailType?: number;
   /** The project's issue type configuration row this was read from. */
   issueTypeScopeUuid?: string;
+
+  constructor(uuid?: string, name?: string) {
+    super(OWN_MEMBERS);
+    // The base constructors' members, in their order (see `OWN_MEMBERS`).
+    this.permitted = true;
+    this.selected = false;
+    this.uuid = uuid;
+    this.name = name;
+  }
 
   /** Map reader; the name is kept as sent, brackets included. */
   static fromJson(input: unknown): IssueTypeEntity {

@@ -1,7 +1,7 @@
 import { GqlField } from '../../cloud/gql/gql_field';
 import { JsonObject } from '../../cloud/net/json_object';
 import { JsonMap, readString } from '../toolkits/map_reader';
-import { Entity } from './entity';
+import { Entity, OWN_MEMBERS } from './entity';
 
 /** An entity with a display name and the name's pinyin. */
 export class NamedEntity extends Entity {
@@ -9,8 +9,9 @@ export class NamedEntity extends Entity {
   /** The name in pinyin with tone digits ("biao1ti2"). */
   namePinyin?: string;
 
-  constructor(uuid?: string, name?: string) {
+  constructor(uuid?: string | typeof OWN_MEMBERS, name?: string) {
     super(uuid);
+    if (uuid === OWN_MEMBERS) return;
     this.name = name;
   }
 

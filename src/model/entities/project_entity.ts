@@ -1,6 +1,7 @@
 import { GqlField } from '../../cloud/gql/gql_field';
 import { named } from '../toolkits/gql_nodes';
 import { readBool, readMap, readNum, readString, requireMap } from '../toolkits/map_reader';
+import { OWN_MEMBERS } from './entity';
 import { NamedEntity } from './named_entity';
 import { StatusEntity } from './status_entity';
 import { UserEntity } from './user_entity';
@@ -18,6 +19,15 @@ export class ProjectEntity extends NamedEntity {
   progress?: number;
   /** The row draws a divider below it. */
   showDivider?: boolean;
+
+  constructor(uuid?: string, name?: string) {
+    super(OWN_MEMBERS);
+    // The base constructors' members, in their order (see `OWN_MEMBERS`).
+    this.permitted = true;
+    this.selected = false;
+    this.uuid = uuid;
+    this.name = name;
+  }
 
   /** Map reader of a GraphQL project object; `permitted` stays absent when the map lacks it. */
   static fromJson(input: unknown): ProjectEntity {

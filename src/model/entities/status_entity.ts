@@ -2,6 +2,7 @@ import { GqlField } from '../../cloud/gql/gql_field';
 import { StatusCategory } from '../enums/status_category';
 import { member, readableMap, requireMap, textValue } from '../toolkits/map_reader';
 import { isBlank } from '../toolkits/text_checks';
+import { OWN_MEMBERS } from './entity';
 import { NamedEntity } from './named_entity';
 
 /** A status as projects, sprints and tasks show it. */
@@ -10,7 +11,12 @@ export class StatusEntity extends NamedEntity {
   category?: string;
 
   constructor(uuid?: string, name?: string) {
-    super(uuid, name);
+    super(OWN_MEMBERS);
+    // The base constructors' members, in their order (see `OWN_MEMBERS`).
+    this.permitted = true;
+    this.selected = false;
+    this.uuid = uuid;
+    this.name = name;
     // Assigned here rather than as a field initialiser (see `Entity`).
     this.category = 'to_do';
   }

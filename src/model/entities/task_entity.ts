@@ -14,6 +14,7 @@ import {
   textValue,
 } from '../toolkits/map_reader';
 import { DetailedManhourEntity } from './detailed_manhour_entity';
+import { OWN_MEMBERS } from './entity';
 import { FieldOptionEntity } from './field_option_entity';
 import { IssueTypeEntity } from './issue_type_entity';
 import { ManHourEntity } from './man_hour_entity';
@@ -87,7 +88,12 @@ export class TaskEntity extends NamedEntity {
   editRemainingHoursPermission: boolean;
 
   constructor(uuid?: string, name?: string) {
-    super(uuid, name);
+    super(OWN_MEMBERS);
+    // The base constructors' members, in their order (see `OWN_MEMBERS`).
+    this.permitted = true;
+    this.selected = false;
+    this.uuid = uuid;
+    this.name = name;
     // Assigned here rather than as field initialisers (see `Entity`).
     this.manhours = [];
     this.detailedManhours = [];

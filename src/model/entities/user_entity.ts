@@ -1,6 +1,7 @@
 import { GqlField } from '../../cloud/gql/gql_field';
 import { JsonObject } from '../../cloud/net/json_object';
 import { member, numValue, readableMap, requireMap, textValue } from '../toolkits/map_reader';
+import { OWN_MEMBERS } from './entity';
 import { NamedEntity } from './named_entity';
 
 export interface UserJson {
@@ -28,6 +29,15 @@ export class UserEntity extends NamedEntity {
   phone?: string;
   language?: string;
   timezone?: string;
+
+  constructor(uuid?: string, name?: string) {
+    super(OWN_MEMBERS);
+    // The base constructors' members, in their order (see `OWN_MEMBERS`).
+    this.permitted = true;
+    this.selected = false;
+    this.uuid = uuid;
+    this.name = name;
+  }
 
   /** Map reader. Each key is read once (see `readableMap`) and checked in a fixed order. */
   static fromJson(input: unknown): UserEntity {
