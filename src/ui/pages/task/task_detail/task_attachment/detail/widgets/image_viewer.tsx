@@ -10,11 +10,10 @@ import {
   type ScreenOrientationFacade,
 } from '../../../../../../../platform/screen_orientation';
 import { KivoStrings } from '../../../../../../../resources/kivo_strings';
-import { CommonDialogs } from '../../../../../../widgets/common_dialogs';
 import { KitColors, KitText } from '../../../../../../widgets/kit_theme';
-import { KivoWidgets } from '../../../../../../widgets/kivo_widgets';
-import { Toaster } from '../../../../../../widgets/toaster';
-import { displayAddress, downloadFile, fileExists, shareFile } from '../file_actions';
+import { AttachmentType } from '../../../../../../../model/enums/attachment_type';
+import { showActionSheet } from '../attachment_save';
+import { displayAddress, downloadFile, fileExists } from '../file_actions';
 import { AttachmentHelper } from '../attachment_helper';
 import { trackDownloadTime } from './download_analytics';
 import { LoadingFail, LoadingWidget } from './loading_widget';
@@ -36,6 +35,7 @@ export function ImageViewer({ resource, fileName, onReload, orientation }: Image
   const [received, setReceived] = useState(0);
   const [barVisible, setBarVisible] = useState(true);
   const run = useRef(0);
+  const menuOpen = useRef(false);
 
   useEffect(() => {
     const facade = orientation ?? screenOrientation;
@@ -92,13 +92,13 @@ export function ImageViewer({ resource, fileName, onReload, orientation }: Image
   };
 
   const showMenu = async () => {
-    if (status !== 'complete' || !resource?.localPath) return;
-    const index = await CommonDialogs.showBottomMenu([
-      KivoWidgets.getBottomMenuItem(KivoStrings.title_save_image),
-    ]);
-    if (index !== 0) return;
-    const saved = await shareFile(resource.localPath, fileName, resource.mime).catch(() => false);
-    if (!saved) Toaster.showMessage(KivoStrings.toast_save_image_fail);
+    if (status !== 'complete' || !resource?.localPath || menuOpen.current) return;
+    menuOpen.current = true;
+    try {
+      await showActionSheet(resource, () => undefined, AttachmentType.image);
+    } finally {
+      menuOpen.current = false;
+    }
   };
 
   return (

@@ -14,6 +14,7 @@ import {
 } from '../../../../../../../platform/pdf/pdf_pages';
 import { KivoStrings } from '../../../../../../../resources/kivo_strings';
 import { devLog } from '../../../../../../../runtime/log';
+import { AssetImage } from '../../../../../../toolkits/resource_utils';
 import { CommonDialogs } from '../../../../../../widgets/common_dialogs';
 import { KitColors, KitText } from '../../../../../../widgets/kit_theme';
 import { KivoWidgets } from '../../../../../../widgets/kivo_widgets';
@@ -27,6 +28,8 @@ import { LoadingFail, LoadingWidget } from './loading_widget';
 import { hiddenProgress } from './unknown_viewer';
 
 type Status = 'loading' | 'complete' | 'fail' | 'transitionFail';
+
+const TRANSITION_FAIL_ICON = 'assets/images/transition_fail_icon.png';
 
 export interface PdfViewerProps {
   resource?: Resource;
@@ -140,6 +143,7 @@ export function PdfViewer({
   } else if (status === 'transitionFail') {
     body = (
       <View style={styles.center} testID="pdf_viewer.transition_fail">
+        <AssetImage path={TRANSITION_FAIL_ICON} width={48} height={48} />
         <Text style={[KitText.bodyLarge, styles.red]}>{KivoStrings.text_wps_preview_fail}</Text>
         <Text style={[KitText.bodyMedium, styles.dark]}>{KivoStrings.text_desc_wps_preview_fail}</Text>
       </View>
