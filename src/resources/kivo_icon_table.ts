@@ -128,7 +128,6 @@ export const ICON_BY_ASSET: Readonly<Record<string, AssetIcon>> = {
   'assets/images/arrow_right_icon_light_grey.png': { glyph: 'chevron-right', color: GREY },
   'assets/images/arrow_right_icon.png': { glyph: 'chevron-right', color: DARK },
   'assets/images/error_page_icon.png': { glyph: 'error-outline', color: '#C9CDD4' },
-  'assets/images/transition_fail_icon.png': { glyph: 'broken-image', color: '#C9CDD4' },
   'assets/images/add_task_upload_resouce.png': { glyph: 'attach-file', color: BLUE },
   'assets/images/search_icon_c7.png': { glyph: 'search', color: '#C7C7C7' },
   'assets/images/search_icon_blue.png': { glyph: 'search', color: BLUE },
