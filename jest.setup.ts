@@ -3,6 +3,27 @@ import { configure } from '@testing-library/react-native';
 // A cold transform cache makes the first render of a suite slow.
 configure({ asyncUtilTimeout: 15000 });
 
+// Gestures and animations have no native side under Jest: their libraries' own stand-ins.
+require('react-native-gesture-handler/jestSetup');
+jest.mock('react-native-reanimated', () => {
+  const mock = require('react-native-reanimated/mock');
+  const { useRef } = require('react');
+  // A shared value keeps its value across renders, as on a device.
+  const useSharedValue = (init: unknown) => {
+    const held = useRef(null);
+    held.current ??= mock.useSharedValue(init);
+    return held.current;
+  };
+  return { ...mock, useSharedValue, default: { ...mock.default, useSharedValue } };
+});
+jest.mock('react-native-worklets', () => {
+  // Its stand-in swaps the frame timer, which would change the timing of every other animation.
+  const frame = globalThis.requestAnimationFrame;
+  const worklets = require('react-native-worklets/src/mock');
+  globalThis.requestAnimationFrame = frame;
+  return worklets;
+});
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -369,6 +369,34 @@ describe('attachments tab', () => {
         const { readFileSync } = await import('node:fs');
         assert.deepEqual(readFileSync(await download.path()), PNG);
       });
+      await step(
+        'a double click zooms the picture in (the bar goes) and the next one zooms it out',
+        async () => {
+          const picture = byTestId('image_viewer.picture');
+          const zoomed = () =>
+            page.evaluate((sel) => {
+              const el = document.querySelector(sel);
+              const inner = el?.firstElementChild as HTMLElement | null;
+              return { expanded: el?.getAttribute('aria-expanded'), transform: inner?.style.transform ?? '' };
+            }, picture);
+          await page.dblclick(picture);
+          await page.waitForFunction(
+            (sel) => document.querySelector(sel)?.getAttribute('aria-expanded') === 'true',
+            picture,
+            { timeout: 10000 },
+          );
+          assert.match((await zoomed()).transform, /scale\(2\)/);
+          assert.equal(await page.locator(byTestId('image_viewer.more')).count(), 0);
+          await shootPhoneSizes(page, 'attachments__image_zoomed', { settleMs: 300 });
+          await page.dblclick(picture);
+          await page.waitForFunction(
+            (sel) => document.querySelector(sel)?.getAttribute('aria-expanded') === 'false',
+            picture,
+            { timeout: 10000 },
+          );
+          assert.match((await zoomed()).transform, /scale\(1\)/);
+        },
+      );
       assert.deepEqual(realProblems(app), []);
     } finally {
       await app.close();

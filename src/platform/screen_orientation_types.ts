@@ -5,6 +5,8 @@ export type OrientationLockName = 'portraitUp' | 'landscapeLeft' | 'landscapeRig
 
 export interface ScreenOrientationFacade {
   lock(orientation: OrientationLockName): Promise<void>;
+  /** Lets the screen turn with the device among these orientations. */
+  allow?(orientations: readonly OrientationLockName[]): Promise<void>;
   /** Shows or hides the status and navigation bars. */
   setSystemBarsHidden(hidden: boolean): Promise<void>;
 }
@@ -16,6 +18,9 @@ export const recordingOrientation: ScreenOrientationFacade = {
   async lock(orientation) {
     orientationCalls.push(`lock:${orientation}`);
   },
+  async allow(orientations) {
+    orientationCalls.push(`allow:${orientations.join(',')}`);
+  },
   async setSystemBarsHidden(hidden) {
     orientationCalls.push(`bars:${hidden ? 'hidden' : 'shown'}`);
   },
@@ -25,3 +30,10 @@ export const recordingOrientation: ScreenOrientationFacade = {
 export function reportLandscape(os: string): OrientationLockName {
   return os === 'android' ? 'landscapeLeft' : 'landscapeRight';
 }
+
+/** What the picture and video viewers allow while they are shown. */
+export const VIEWER_ORIENTATIONS: readonly OrientationLockName[] = [
+  'portraitUp',
+  'landscapeLeft',
+  'landscapeRight',
+];

@@ -13,6 +13,7 @@ export const MATERIAL_GLYPHS = {
   'attach-file': 57894,
   audiotrack: 58273,
   'bar-chart': 57963,
+  'broken-image': 58285,
   'calendar-today': 59701,
   cameraswitch: 61419,
   cancel: 58825,

@@ -1,17 +1,23 @@
-// A picture: downloaded into the cache once, then shown; the menu saves it (the web: a download).
+// A picture: downloaded into the cache once, then shown zoomable; the menu saves it (the web: a
+// download). While it is shown the screen may turn to landscape; closing it turns it back.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Resource } from '../../../../../../../model/entities/resource_entity';
+import {
+  screenOrientation,
+  VIEWER_ORIENTATIONS,
+  type ScreenOrientationFacade,
+} from '../../../../../../../platform/screen_orientation';
 import { KivoStrings } from '../../../../../../../resources/kivo_strings';
-import { CommonDialogs } from '../../../../../../widgets/common_dialogs';
 import { KitColors, KitText } from '../../../../../../widgets/kit_theme';
-import { KivoWidgets } from '../../../../../../widgets/kivo_widgets';
-import { Toaster } from '../../../../../../widgets/toaster';
-import { displayAddress, downloadFile, fileExists, shareFile } from '../file_actions';
+import { AttachmentType } from '../../../../../../../model/enums/attachment_type';
+import { showActionSheet } from '../attachment_save';
+import { displayAddress, downloadFile, fileExists } from '../file_actions';
 import { AttachmentHelper } from '../attachment_helper';
 import { trackDownloadTime } from './download_analytics';
 import { LoadingFail, LoadingWidget } from './loading_widget';
+import { ZoomableImage } from './zoomable_image';
 
 type Status = 'loading' | 'complete' | 'fail';
 
@@ -19,13 +25,25 @@ export interface ImageViewerProps {
   resource?: Resource;
   fileName: string;
   onReload?: () => Promise<void>;
+  /** Tests: the orientation facade. */
+  orientation?: ScreenOrientationFacade;
 }
 
-export function ImageViewer({ resource, fileName, onReload }: ImageViewerProps) {
+export function ImageViewer({ resource, fileName, onReload, orientation }: ImageViewerProps) {
   const [status, setStatus] = useState<Status>('loading');
   const [address, setAddress] = useState<string | null>(null);
   const [received, setReceived] = useState(0);
+  const [barVisible, setBarVisible] = useState(true);
   const run = useRef(0);
+  const menuOpen = useRef(false);
+
+  useEffect(() => {
+    const facade = orientation ?? screenOrientation;
+    facade.allow?.(VIEWER_ORIENTATIONS).catch(() => undefined);
+    return () => {
+      facade.lock('portraitUp').catch(() => undefined);
+    };
+  }, [orientation]);
 
   const fetchPicture = useCallback(
     async (mine: number) => {
@@ -74,22 +92,22 @@ export function ImageViewer({ resource, fileName, onReload }: ImageViewerProps) 
   };
 
   const showMenu = async () => {
-    if (status !== 'complete' || !resource?.localPath) return;
-    const index = await CommonDialogs.showBottomMenu([
-      KivoWidgets.getBottomMenuItem(KivoStrings.title_save_image),
-    ]);
-    if (index !== 0) return;
-    const saved = await shareFile(resource.localPath, fileName, resource.mime).catch(() => false);
-    if (!saved) Toaster.showMessage(KivoStrings.toast_save_image_fail);
+    if (status !== 'complete' || !resource?.localPath || menuOpen.current) return;
+    menuOpen.current = true;
+    try {
+      await showActionSheet(resource, () => undefined, AttachmentType.image);
+    } finally {
+      menuOpen.current = false;
+    }
   };
 
   return (
-    <View style={styles.page} testID="image_viewer">
+    <View style={[styles.page, barVisible ? styles.light : styles.dark]} testID="image_viewer">
       {status === 'loading' ? (
         <View style={styles.center}>
           <LoadingWidget size={32} />
           {received > 0 ? (
-            <Text style={[KitText.bodySmall, styles.light]}>
+            <Text style={[KitText.bodySmall, styles.grey]}>
               {AttachmentHelper.resourceFilesize(received)}
             </Text>
           ) : null}
@@ -99,16 +117,17 @@ export function ImageViewer({ resource, fileName, onReload }: ImageViewerProps) 
         <LoadingFail message={KivoStrings.error_load_image} onRetry={() => void retry()} />
       ) : null}
       {status === 'complete' && address ? (
-        <Pressable style={styles.fill} onLongPress={() => void showMenu()} testID="image_viewer.picture">
-          <Image
-            source={{ uri: address }}
-            style={styles.fill}
-            resizeMode="contain"
-            accessibilityLabel={fileName}
-          />
-        </Pressable>
+        <ZoomableImage
+          uri={address}
+          accessibilityLabel={fileName}
+          onTap={() => setBarVisible((v) => !v)}
+          onZoomChange={() => setBarVisible(false)}
+          onLongPress={() => void showMenu()}
+          onError={() => setStatus('fail')}
+          testID="image_viewer.picture"
+        />
       ) : null}
-      {status === 'complete' ? (
+      {status === 'complete' && barVisible ? (
         <Pressable
           onPress={() => void showMenu()}
           style={styles.more}
@@ -123,9 +142,18 @@ export function ImageViewer({ resource, fileName, onReload }: ImageViewerProps) 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1 },
+  light: { backgroundColor: '#FFFFFF' },
+  dark: { backgroundColor: '#000000' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  fill: { flex: 1 },
-  light: { color: '#FFFFFF' },
-  more: { position: 'absolute', right: 16, bottom: 24, padding: 8 },
+  grey: { color: '#43464C' },
+  more: {
+    position: 'absolute',
+    right: 16,
+    bottom: 24,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 4,
+    backgroundColor: 'rgba(36,38,41,0.8)',
+  },
 });

@@ -95,6 +95,11 @@ describe('PdfViewer', () => {
       />,
     );
     await waitFor(() => expect(screen.getByTestId('pdf_viewer.transition_fail')).toBeTruthy());
+    await waitFor(() =>
+      expect(
+        screen.getByTestId('pdf_viewer.transition_fail_icon', { includeHiddenElements: true }),
+      ).toBeTruthy(),
+    );
     expect(screen.getByText(KivoStrings.text_wps_preview_fail)).toBeTruthy();
     expect(screen.getByText(KivoStrings.text_desc_wps_preview_fail)).toBeTruthy();
     expect(screen.queryByTestId('loading_fail.retry')).toBeNull();

@@ -16,6 +16,7 @@ import { KivoStrings } from '../../../../../../../resources/kivo_strings';
 import { devLog } from '../../../../../../../runtime/log';
 import { CommonDialogs } from '../../../../../../widgets/common_dialogs';
 import { KitColors, KitText } from '../../../../../../widgets/kit_theme';
+import { KivoVectorIcon } from '../../../../../../widgets/kivo_vector_icon';
 import { KivoWidgets } from '../../../../../../widgets/kivo_widgets';
 import { Toaster } from '../../../../../../widgets/toaster';
 import { AttachmentHelper, clipFileLength } from '../attachment_helper';
@@ -140,6 +141,14 @@ export function PdfViewer({
   } else if (status === 'transitionFail') {
     body = (
       <View style={styles.center} testID="pdf_viewer.transition_fail">
+        <View style={styles.failIcon}>
+          <KivoVectorIcon
+            glyph="broken-image"
+            size={48}
+            color="#C9CDD4"
+            testID="pdf_viewer.transition_fail_icon"
+          />
+        </View>
         <Text style={[KitText.bodyLarge, styles.red]}>{KivoStrings.text_wps_preview_fail}</Text>
         <Text style={[KitText.bodyMedium, styles.dark]}>{KivoStrings.text_desc_wps_preview_fail}</Text>
       </View>
@@ -307,6 +316,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F6F7' },
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 5, padding: 24 },
+  failIcon: { width: 48, height: 48 },
   grey: { color: '#737780', textAlign: 'center' },
   red: { color: '#F24E24', textAlign: 'center' },
   dark: { color: '#43464C', textAlign: 'center' },

@@ -1,6 +1,6 @@
 // A file the app cannot show: its card, and "open with another app" after a download into the cache.
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Resource } from '../../../../../../../model/entities/resource_entity';
 import { DownloadError } from '../../../../../../../platform/mobile/file_download';
@@ -8,8 +8,12 @@ import { KivoStrings } from '../../../../../../../resources/kivo_strings';
 import { devLog } from '../../../../../../../runtime/log';
 import { AssetImage } from '../../../../../../toolkits/resource_utils';
 import { KitColors, KitText } from '../../../../../../widgets/kit_theme';
+import { CommonDialogs } from '../../../../../../widgets/common_dialogs';
+import { KivoIcon } from '../../../../../../widgets/kivo_icon';
+import { KivoWidgets } from '../../../../../../widgets/kivo_widgets';
 import { Toaster } from '../../../../../../widgets/toaster';
-import { AttachmentHelper, MsgNoticeHelper } from '../attachment_helper';
+import { AttachmentHelper, clipFileLength, MsgNoticeHelper } from '../attachment_helper';
+import { downloadToSdCard } from '../attachment_save';
 import { downloadFile, fileExists, shareFile } from '../file_actions';
 import { trackDownloadTime } from './download_analytics';
 import { BottomBar } from './progress_widget';
@@ -22,27 +26,77 @@ export interface UnknowViewerProps {
   mime: string;
   fileSize: number;
   onReload?: () => Promise<void>;
+  /** Tests: the platform (the Download entry is Android's). */
+  os?: string;
 }
 
-export function UnknowViewer({ resource, fileName, mime, fileSize }: UnknowViewerProps) {
+const ACTION_ICON = 0xe60f;
+
+export function UnknowViewer({ resource, fileName, mime, fileSize, os }: UnknowViewerProps) {
+  const android = (os ?? Platform.OS) === 'android';
   const [progress, setProgress] = useState(hiddenProgress);
   const [total, setTotal] = useState(fileSize);
   const controller = useRef<AbortController | null>(null);
   const running = useRef(false);
   const mounted = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // Set again on every mount: StrictMode mounts twice.
+    mounted.current = true;
+    return () => {
       mounted.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
-  const cancel = () => controller.current?.abort();
+  const cancel = () => {
+    controller.current?.abort();
+    setProgress(hiddenProgress);
+  };
+
+  const warnLongName = () => {
+    // The cached copy carries the clipped name; the download goes on.
+    if (Array.from(fileName).length > clipFileLength)
+      Toaster.showMessage(KivoStrings.toast_file_name_too_long);
+  };
+
+  const saveToDownload = () => {
+    if (running.current || !resource) return;
+    warnLongName();
+    running.current = true;
+    const mine = new AbortController();
+    controller.current = mine;
+    const start = Date.now();
+    void downloadToSdCard(
+      mine.signal,
+      fileName,
+      () => {
+        running.current = false;
+        if (controller.current === mine) controller.current = null;
+        if (mine.signal.aborted) return;
+        trackDownloadTime('unknown_file', 'unknown_file', fileSize, Date.now() - start);
+        if (mounted.current) setProgress(hiddenProgress);
+      },
+      (received, all) => {
+        if (mine.signal.aborted || !mounted.current) return;
+        setProgress(received);
+        if (all > 0) setTotal(all);
+      },
+      resource.downloadUrl ?? '',
+    );
+  };
+
+  const showAndroidMenu = async () => {
+    const texts = [KivoStrings.title_download, KivoStrings.text_open_other_app];
+    const index = await CommonDialogs.showBottomMenu(texts.map((t) => KivoWidgets.getBottomMenuItem(t)));
+    if (index === undefined || index < 0 || index >= texts.length) return;
+    if (texts[index] === KivoStrings.title_download) saveToDownload();
+    else void open();
+  };
 
   const open = async () => {
     if (running.current || !resource) return;
     const path = resource.originalPath ?? '';
     running.current = true;
+    warnLongName();
     try {
       if (!(await fileExists(path))) {
         controller.current = new AbortController();
@@ -89,6 +143,16 @@ export function UnknowViewer({ resource, fileName, mime, fileSize }: UnknowViewe
       >
         <Text style={[KitText.bodyLarge, { color: KitColors.white }]}>{KivoStrings.text_open_other_app}</Text>
       </Pressable>
+      {android ? (
+        <Pressable
+          onPress={() => void showAndroidMenu()}
+          style={styles.action}
+          accessibilityRole="button"
+          testID="unknown_viewer.more"
+        >
+          <KivoIcon code={ACTION_ICON} size={20} color="#000000" />
+        </Pressable>
+      ) : null}
       {progress === hiddenProgress ? null : <BottomBar count={progress} total={total} onCancel={cancel} />}
     </View>
   );
@@ -105,6 +169,15 @@ const styles = StyleSheet.create({
     borderRadius: 4,
   },
   name: { textAlign: 'center' },
+  action: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 56,
+    height: 56,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   grey: { color: KitColors.grey },
   button: {
     marginHorizontal: 16,

@@ -54,6 +54,8 @@ export class VideoSession {
     private readonly onChange: (view: VideoView) => void,
     private readonly onReload?: () => Promise<void>,
     private readonly retryWaitMs = 1000,
+    /** Where to play from, when not straight from the address: a cached file, `false` (none), `null` (cancelled). */
+    private readonly resolveSource?: () => Promise<string | false | null>,
   ) {}
 
   get current(): VideoPlayerHandle | null {
@@ -65,7 +67,19 @@ export class VideoSession {
     const mine = ++this.attempt;
     await this.releasePlayer();
     if (this.closed || mine !== this.attempt) return;
-    const player = this.layer.create(this.address());
+    let uri = this.address();
+    if (this.resolveSource) {
+      const answer = await this.resolveSource();
+      if (this.closed || mine !== this.attempt) return;
+      // Cancelled by a newer attempt or the close: nothing changes on screen.
+      if (answer === null) return;
+      if (answer === false) {
+        this.set({ status: 'fail' });
+        return;
+      }
+      uri = answer;
+    }
+    const player = this.layer.create(uri);
     this.player = player;
     let started = false;
     const follow = (s: VideoPlayerState) => {
@@ -104,6 +118,10 @@ export class VideoSession {
     if (!p) return;
     if (p.state.playing) p.pause();
     else p.play();
+  }
+
+  pause(): void {
+    this.player?.pause();
   }
 
   /** A tap on the failed screen. */

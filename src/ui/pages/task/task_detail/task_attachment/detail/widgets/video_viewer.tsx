@@ -1,10 +1,24 @@
-// A video, full screen on black: streamed from its address through the player layer, with the
-// bar and controls a tap shows or hides, play and pause (a double tap too), the position and
-// length, a buffering mark and a failure that a tap retries.
-import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+// A video, full screen on black: streamed from its address through the player layer (on iOS
+// with a private deployment, from a cached copy), with the bar and controls a tap shows or hides,
+// play and pause (a double tap too), the position and length, a buffering mark, a failure that a
+// tap retries, and the menu that saves the video to the album. While it is shown the screen may
+// turn to landscape; on iOS an unplugged headset pauses it.
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
 
 import type { Resource } from '../../../../../../../model/entities/resource_entity';
+import { AttachmentType } from '../../../../../../../model/enums/attachment_type';
+import { GlobalMethodChannelHelper } from '../../../../../../../platform/mobile/global_method_channel_helper';
+import { createHeadsetHandler } from '../../../../../../../platform/mobile/headset_handler';
+import type { MethodCallHandler } from '../../../../../../../platform/mobile/method_channel';
+import {
+  screenOrientation,
+  VIEWER_ORIENTATIONS,
+  type ScreenOrientationFacade,
+} from '../../../../../../../platform/screen_orientation';
+import type { KivoAppState } from '../../../../../../../redux/kivo_app_state';
+import { devLog } from '../../../../../../../runtime/log';
 import {
   currentVideoPlayerLayer,
   type VideoPlayerLayer,
@@ -12,8 +26,18 @@ import {
 import { KivoStrings } from '../../../../../../../resources/kivo_strings';
 import { KitText } from '../../../../../../widgets/kit_theme';
 import { KivoIcon } from '../../../../../../widgets/kivo_icon';
+import { showActionSheet } from '../attachment_save';
+import { trackDownloadTime } from './download_analytics';
 import { LoadingType, LoadingWidget } from './loading_widget';
 import { getTimeString, VideoSession, type VideoView } from './video_session';
+import { defaultVideoSourceDeps, VideoSource, type VideoSourceDeps } from './video_source';
+
+/** The parts of the "kivo.mobile/global" channel the viewer uses. */
+export interface VideoGlobalChannel {
+  registerMethodHandler(handler: MethodCallHandler): void;
+  registerAudioObserver(): Promise<void>;
+  removerAudioObserver(): Promise<void>;
+}
 
 export interface VideoViewerProps {
   resource?: Resource;
@@ -22,40 +46,145 @@ export interface VideoViewerProps {
   /** Tests: the player layer and the wait before a reload's new start. */
   playerLayer?: VideoPlayerLayer | null;
   retryWaitMs?: number;
+  /** Tests: the platform, the orientation facade, the cache path's parts and the global channel. */
+  os?: string;
+  orientation?: ScreenOrientationFacade;
+  sourceDeps?: Partial<VideoSourceDeps>;
+  globalChannel?: VideoGlobalChannel;
 }
 
 const DOUBLE_TAP_MS = 300;
 const PAUSE_ICON = 0xe61e;
 const PLAY_ICON = 0xe61f;
 const RETRY_ICON = 0xe620;
+const ACTION_ICON = 0xe60f;
 
-export function VideoViewer({ resource, onReload, playerLayer, retryWaitMs }: VideoViewerProps) {
+export function VideoViewer({
+  resource,
+  fileName,
+  onReload,
+  playerLayer,
+  retryWaitMs,
+  os,
+  orientation,
+  sourceDeps,
+  globalChannel,
+}: VideoViewerProps) {
   const layer = playerLayer === undefined ? currentVideoPlayerLayer() : playerLayer;
+  const platform = os ?? Platform.OS;
+  const userId = useSelector((s: KivoAppState) => s.userState.user?.uuid) ?? undefined;
   const [view, setView] = useState<VideoView | null>(null);
   const [controls, setControls] = useState(true);
+  const [saving, setSaving] = useState(false);
   const session = useRef<VideoSession | null>(null);
   const lastTap = useRef(0);
   const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const sheetReady = useRef(true);
+  const saveControllers = useRef<AbortController[]>([]);
   const address = resource?.previewUrl ?? '';
+  const deps = useMemo(
+    () => ({ ...defaultVideoSourceDeps(platform), ...sourceDeps }),
+    [platform, sourceDeps],
+  );
+
+  useEffect(() => {
+    const facade = orientation ?? screenOrientation;
+    facade.allow?.(VIEWER_ORIENTATIONS).catch(() => undefined);
+    return () => {
+      facade.lock('portraitUp').catch(() => undefined);
+    };
+  }, [orientation]);
+
+  useEffect(() => {
+    if (platform !== 'ios') return undefined;
+    const channel = globalChannel ?? GlobalMethodChannelHelper;
+    // The handler stays installed after closing: a late call finds no player and changes nothing.
+    channel.registerMethodHandler(createHeadsetHandler(() => session.current?.pause()));
+    channel.registerAudioObserver().catch(() => undefined);
+    return () => {
+      channel.removerAudioObserver().catch(() => undefined);
+    };
+  }, [platform, globalChannel]);
 
   useEffect(() => {
     if (!layer) return undefined;
-    const s = new VideoSession(layer, () => address, setView, onReload, retryWaitMs);
+    const source = new VideoSource(deps, resource, fileName, userId);
+    const s = new VideoSession(
+      layer,
+      () => address,
+      setView,
+      onReload,
+      retryWaitMs,
+      () => source.resolve(),
+    );
     session.current = s;
     void s.start(0);
     return () => {
       if (tapTimer.current) clearTimeout(tapTimer.current);
+      if (session.current === s) session.current = null;
+      source.cancel();
       void s.close();
     };
-  }, [layer, address, onReload, retryWaitMs]);
+  }, [layer, address, onReload, retryWaitMs, deps, resource, fileName, userId]);
+
+  useEffect(
+    () => () => {
+      // Closing the viewer ends the album downloads it started.
+      for (const c of saveControllers.current) c.abort();
+      saveControllers.current = [];
+    },
+    [],
+  );
 
   const status = layer ? (view?.status ?? 'loading') : 'fail';
+
+  const onAction = () => {
+    if (status === 'loading' || !resource) return;
+    if (platform === 'android' && !sheetReady.current) return;
+    const controller = new AbortController();
+    saveControllers.current.push(controller);
+    sheetReady.current = false;
+    let started = Date.now();
+    showActionSheet(resource, () => devLog('video sheet handed over'), AttachmentType.video, {
+      signal: controller.signal,
+      canSaveVideo: true,
+      beginDownload: () => {
+        started = Date.now();
+        setSaving(true);
+      },
+      downloadComplete: () => {
+        trackDownloadTime('video', KivoStrings.text_video, resource.size, Date.now() - started);
+        setSaving(false);
+      },
+    })
+      .catch(() => undefined)
+      .finally(() => {
+        sheetReady.current = true;
+      });
+  };
+
+  const action = (
+    <Pressable
+      onPress={onAction}
+      style={styles.action}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: status === 'loading' }}
+      testID="video_viewer.more"
+    >
+      <KivoIcon
+        code={ACTION_ICON}
+        size={20}
+        color={status === 'loading' ? 'rgba(255,255,255,0.3)' : '#FFFFFF'}
+      />
+    </Pressable>
+  );
 
   if (status === 'loading') {
     return (
       <View style={[styles.page, styles.center]} testID="video_viewer.loading">
         <LoadingWidget type={LoadingType.white} size={32} />
         <Text style={[KitText.bodyMedium, styles.white]}>{KivoStrings.title_data_loading}</Text>
+        {action}
       </View>
     );
   }
@@ -139,6 +268,13 @@ export function VideoViewer({ resource, onReload, playerLayer, retryWaitMs }: Vi
           <LoadingWidget type={LoadingType.white} size={32} />
         </View>
       ) : null}
+      {saving ? (
+        <View pointerEvents="none" style={styles.saving} testID="video_viewer.saving">
+          <LoadingWidget type={LoadingType.white} size={12} />
+          <Text style={[KitText.bodySmall, styles.white]}>{KivoStrings.save_video_to_album}</Text>
+        </View>
+      ) : null}
+      {controls ? action : null}
       {status === 'fail' ? (
         <View
           pointerEvents="none"
@@ -179,6 +315,29 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   progress: { backgroundColor: '#FFFFFF' },
+  action: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 56,
+    height: 56,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  saving: {
+    position: 'absolute',
+    alignSelf: 'center',
+    top: '90%',
+    marginTop: -16,
+    width: 83,
+    height: 32,
+    borderRadius: 22,
+    backgroundColor: '#242629',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 5,
+  },
   centrePlay: {
     position: 'absolute',
     alignSelf: 'center',

@@ -1,0 +1,104 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { Resource } from '../../../../../../../model/entities/resource_entity';
+import { MemoryFileStore, setFileStore } from '../../../../../../../platform/mobile/file_store';
+import type { ScreenOrientationFacade } from '../../../../../../../platform/screen_orientation';
+import { renderWithProviders, resetHosts } from '../../../../../../../test_utils/render_with_providers';
+import { CommonDialogs } from '../../../../../../widgets/common_dialogs';
+import * as files from '../file_actions';
+import { ImageViewer } from './image_viewer';
+
+const resource = () =>
+  Object.assign(new Resource(), { size: 2048, mime: 'image/png', localPath: '/tmp/U/H/a.png' });
+
+function recorder() {
+  const calls: string[] = [];
+  const facade: ScreenOrientationFacade = {
+    lock: async (o) => void calls.push(`lock:${o}`),
+    allow: async (list) => void calls.push(`allow:${list.join(',')}`),
+    setSystemBarsHidden: async () => undefined,
+  };
+  return { calls, facade };
+}
+
+const gesture = (name: string) => getByGestureTestId(`image_viewer.picture.${name}`);
+const ended = [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }];
+
+beforeEach(async () => {
+  const store = new MemoryFileStore();
+  setFileStore(store);
+  await store.makeFolder('/tmp/U/H');
+  const sink = await store.create('/tmp/U/H/a.png');
+  await sink.write(new Uint8Array([1]));
+  await sink.close();
+  jest.spyOn(files, 'displayAddress').mockResolvedValue('blob:picture');
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  resetHosts();
+  setFileStore(null);
+});
+
+async function open() {
+  const { calls, facade } = recorder();
+  const view = renderWithProviders(
+    <ImageViewer resource={resource()} fileName="a.png" orientation={facade} />,
+  );
+  await waitFor(() => expect(screen.getByTestId('image_viewer.picture')).toBeTruthy());
+  return { calls, view };
+}
+
+describe('ImageViewer zoom and bar', () => {
+  it('a tap hides the bar and darkens the page; a second tap brings both back', async () => {
+    await open();
+    expect(screen.getByTestId('image_viewer.more')).toBeTruthy();
+    act(() => fireGestureHandler(gesture('tap'), ended));
+    expect(screen.queryByTestId('image_viewer.more')).toBeNull();
+    expect(screen.getByTestId('image_viewer')).toHaveStyle({ backgroundColor: '#000000' });
+    act(() => fireGestureHandler(gesture('tap'), ended));
+    expect(screen.getByTestId('image_viewer.more')).toBeTruthy();
+    expect(screen.getByTestId('image_viewer')).toHaveStyle({ backgroundColor: '#FFFFFF' });
+  });
+
+  it('a double tap zooms in (the bar goes) and the next one zooms out; the end of a pinch hides the bar', async () => {
+    await open();
+    const picture = () => screen.getByTestId('image_viewer.picture');
+    act(() =>
+      fireGestureHandler(gesture('double_tap'), [...ended.slice(0, 2), { state: State.END, x: 10, y: 10 }]),
+    );
+    expect(picture().props['aria-expanded']).toBe(true);
+    expect(screen.queryByTestId('image_viewer.more')).toBeNull();
+    act(() => fireGestureHandler(gesture('double_tap'), ended));
+    expect(picture().props['aria-expanded']).toBe(false);
+
+    act(() => fireGestureHandler(gesture('tap'), ended));
+    expect(screen.getByTestId('image_viewer.more')).toBeTruthy();
+    act(() =>
+      fireGestureHandler(gesture('pinch'), [
+        { state: State.BEGAN, scale: 1, focalX: 0, focalY: 0 },
+        { state: State.ACTIVE, scale: 1, focalX: 0, focalY: 0 },
+        { state: State.ACTIVE, scale: 1.6, focalX: 0, focalY: 0 },
+        { state: State.END, scale: 1.6, focalX: 0, focalY: 0 },
+      ]),
+    );
+    expect(screen.queryByTestId('image_viewer.more')).toBeNull();
+    expect(picture().props['aria-expanded']).toBe(true);
+  });
+
+  it('a long press opens the save menu', async () => {
+    const menu = jest.spyOn(CommonDialogs, 'showBottomMenu').mockResolvedValue(-1);
+    await open();
+    act(() => fireGestureHandler(gesture('long_press'), ended));
+    await waitFor(() => expect(menu).toHaveBeenCalledTimes(1));
+  });
+
+  it('lets the screen turn while open and turns it back to portrait when closed', async () => {
+    const { calls, view } = await open();
+    expect(calls).toEqual(['allow:portraitUp,landscapeLeft,landscapeRight']);
+    view.unmount();
+    expect(calls).toEqual(['allow:portraitUp,landscapeLeft,landscapeRight', 'lock:portraitUp']);
+  });
+});

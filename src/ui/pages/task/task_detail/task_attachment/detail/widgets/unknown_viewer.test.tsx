@@ -1,0 +1,98 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { SensorsHelper } from '../../../../../../../apm/sensors_helper';
+import { Resource } from '../../../../../../../model/entities/resource_entity';
+import type { DownloadFolder } from '../../../../../../../platform/files/media_saver';
+import { KivoStrings } from '../../../../../../../resources/kivo_strings';
+import { renderWithProviders, resetHosts } from '../../../../../../../test_utils/render_with_providers';
+import { CommonDialogs } from '../../../../../../widgets/common_dialogs';
+import { Toaster } from '../../../../../../widgets/toaster';
+import { configureSaving } from '../attachment_save';
+import { UnknowViewer } from './unknown_viewer';
+
+const resource = () =>
+  Object.assign(new Resource(), { size: 4096, downloadUrl: 'http://s/r.zip?attname=r.zip' });
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  configureSaving(null);
+  resetHosts();
+});
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+const textsOf = (items: readonly unknown[]) =>
+  items.map((i) => (i as { props: { children: string } }).props.children);
+
+describe('UnknowViewer on Android', () => {
+  it('offers Download before opening elsewhere; Download saves once into the folder with the bar shown meanwhile', async () => {
+    const track = jest.spyOn(SensorsHelper.instance, 'trackTimeEvent').mockResolvedValue(undefined);
+    const toast = jest.spyOn(Toaster, 'showMessage');
+    const menus: string[][] = [];
+    jest.spyOn(CommonDialogs, 'showBottomMenu').mockImplementation(async (items) => {
+      menus.push(textsOf(items));
+      return 0;
+    });
+    let release: () => void = () => undefined;
+    const downloads: string[] = [];
+    const saved: string[] = [];
+    const folder: DownloadFolder = {
+      displayPath: '/storage/emulated/0/Download/',
+      list: async () => ['r.zip'],
+      save: async (name) => void saved.push(name),
+    };
+    configureSaving({
+      saver: {
+        requestSavePermission: async () => 'granted',
+        saveToAlbum: async () => null,
+        openDownloadFolder: async () => folder,
+      },
+      isFirstStoragePermission: async () => false,
+      stagingPath: async (name) => `/tmp/stage/${name}`,
+      removeFile: async () => undefined,
+      download: async (url, _path, { onReceiveProgress }) => {
+        downloads.push(url);
+        onReceiveProgress?.(1024, 4096);
+        await new Promise<void>((r) => (release = r));
+      },
+    });
+    renderWithProviders(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <UnknowViewer
+          resource={resource()}
+          fileName="r.zip"
+          mime="application/zip"
+          fileSize={4096}
+          os="android"
+        />
+      </SafeAreaProvider>,
+    );
+    fireEvent.press(screen.getByTestId('unknown_viewer.more'));
+    await waitFor(() => expect(downloads).toHaveLength(1));
+    expect(menus[0]).toEqual([KivoStrings.title_download, KivoStrings.text_open_other_app]);
+    await waitFor(() => expect(screen.getByTestId('download_bar')).toBeTruthy());
+    // A second choice while the first runs starts nothing.
+    fireEvent.press(screen.getByTestId('unknown_viewer.more'));
+    await waitFor(() => expect(menus).toHaveLength(2));
+    release();
+    await waitFor(() => expect(saved).toEqual(['r（1）.zip']));
+    expect(downloads).toHaveLength(1);
+    expect(toast).toHaveBeenCalledWith(
+      KivoStrings.toast_save_file_path.replace('%s', '/storage/emulated/0/Download/r（1）.zip'),
+    );
+    await waitFor(() => expect(screen.queryByTestId('download_bar')).toBeNull());
+    expect(track).toHaveBeenCalledTimes(1);
+  });
+
+  it('has no action elsewhere', () => {
+    renderWithProviders(
+      <UnknowViewer resource={resource()} fileName="r.zip" mime="application/zip" fileSize={4096} os="ios" />,
+    );
+    expect(screen.queryByTestId('unknown_viewer.more')).toBeNull();
+  });
+});
