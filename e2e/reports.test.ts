@@ -179,6 +179,16 @@ describe('reports', () => {
       assert.deepEqual(rows, ['Demands\uFF1A4', 'On time\uFF1A2']);
       await page.screenshot({ path: 'e2e/artifacts/report_tooltip_844x390.png' });
     });
+    await step('pan hides it', async () => {
+      await page.mouse.move(500, 250);
+      await page.mouse.down();
+      await page.mouse.move(400, 250, { steps: 5 });
+      await page.mouse.move(300, 250, { steps: 5 });
+      await page.mouse.up();
+      await page.locator(byTestId('chart_tooltip')).waitFor({ state: 'detached' });
+      await page.mouse.click(130, 300);
+      await page.locator(byTestId('chart_tooltip')).waitFor();
+    });
     await step('sheet', async () => {
       await page.locator(byTestId('chart_switch.right')).click();
       assert.equal(await page.locator(byTestId('chart_tooltip')).count(), 0);
@@ -186,6 +196,29 @@ describe('reports', () => {
       const text = plain(await page.locator(byTestId('report_grid')).innerText());
       for (const want of ['Demands', 'On time', 'To do', 'Done']) assert.ok(text.includes(want), want);
       await page.screenshot({ path: 'e2e/artifacts/report_sheet_844x390.png' });
+    });
+    await app.close();
+  });
+
+  it('taps near a line point for its tooltip, and a pan hides it', async () => {
+    const app = await openReport('Task trend as lines');
+    const { page, step } = app;
+    await step('tap', async () => {
+      await page.locator(byTestId('detail_chart.curve.monotone')).waitFor({ timeout: 15000 });
+      await page.waitForTimeout(300);
+      // 30 px right of the second point (x = 16 + 40 + 30 + 118.7 in the 844-wide page).
+      await page.mouse.click(16 + 40 + 30 + 119 + 30, 250);
+      await page.locator(byTestId('chart_tooltip')).waitFor();
+      const rows = await page.locator(byTestId('chart_tooltip.row')).allInnerTexts();
+      assert.deepEqual(rows, ['Created\uFF1A5', 'Solved\uFF1A2']);
+      await page.screenshot({ path: 'e2e/artifacts/report_line_tooltip_844x390.png' });
+    });
+    await step('pan', async () => {
+      await page.mouse.move(500, 250);
+      await page.mouse.down();
+      await page.mouse.move(420, 250, { steps: 5 });
+      await page.mouse.up();
+      await page.locator(byTestId('chart_tooltip')).waitFor({ state: 'detached' });
     });
     await app.close();
   });
