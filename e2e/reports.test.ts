@@ -273,6 +273,30 @@ describe('reports', () => {
     }
   });
 
+  it('opens a report detail address at launch on the report, and its close leads home', async () => {
+    const { team, project, data } = ids(stack);
+    const report = data.reports!.find((r) => r.name === 'Demand delivery')!;
+    const path = `/team/${team}/project/${project}/all/${encodeURIComponent(report.key)}/none/reportDetail`;
+    const app = await open('report_detail_launch', path, LANDSCAPE);
+    const { page, step } = app;
+    await step('the report', async () => {
+      await page.locator(byTestId('screen.ReportDetailPage')).waitFor({ timeout: 30000 });
+      await page.locator(byTestId('detail_chart.bars_grouped')).waitFor({ timeout: 15000 });
+      assert.equal(
+        plain(await page.locator(byTestId('report_detail.name')).innerText()).split('\n')[0],
+        report.name,
+      );
+      await page.screenshot({ path: 'e2e/artifacts/report_detail_launch_844x390.png' });
+    });
+    await step('close', async () => {
+      await page.locator(byTestId('report_detail.close')).click();
+      await page.locator(byTestId('home')).waitFor({ timeout: 15000 });
+      assert.equal(await page.locator(byTestId('screen.ReportDetailPage')).count(), 0);
+    });
+    assert.deepEqual(realProblems(app), []);
+    await app.close();
+  });
+
   it('closes the list when the category of an opened report was deleted, and the groups reload', async () => {
     const { data, team } = ids(stack);
     const quality = data.reportCategories![0];
