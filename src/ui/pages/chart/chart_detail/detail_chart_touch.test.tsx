@@ -73,13 +73,19 @@ describe('line detail chart touches', () => {
     view.unmount();
   });
 
-  it('curves monotonically except for created-and-solved defects, and keeps its first width', async () => {
-    const view = await show(<LineChartDetailWidget data={report('task_trend')} />);
+  it("curves monotonically except for created-and-solved defects, and keeps its first layout's spacing", async () => {
+    const calls: Call[] = [];
+    const view = await show(
+      <LineChartDetailWidget data={report('task_trend')} toolTipCallback={(...a) => calls.push(a)} />,
+    );
     expect(screen.getByTestId('detail_chart.curve.monotone')).toHaveStyle({ width: 600 });
     fireEvent(screen.getByTestId('detail_chart.area'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 900, height: 300 } },
     });
-    expect(screen.getByTestId('detail_chart.curve.monotone')).toHaveStyle({ width: 600 });
+    // The view widens, but the points stay 83.33 apart: the fourth is where it was.
+    expect(screen.getByTestId('detail_chart.curve.monotone')).toHaveStyle({ width: 900 });
+    press(40 + 30 + 83.33 * 3, 100);
+    expect(titles(calls)).toEqual(['L3']);
     view.unmount();
     const straight = await show(<LineChartDetailWidget data={report('defect_created_solved_trend')} />);
     expect(screen.getByTestId('detail_chart.curve.linear')).toBeTruthy();

@@ -38,13 +38,14 @@ function LineDetailView({
   size: { width: number; height: number };
   toolTipCallback?: ToolTipCallback;
 }) {
-  // Built for the first layout and kept: later layouts do not change the width or the label count.
+  // Spacing, visible label count and label width come from the first layout and are kept; a later
+  // layout only changes how much of the chart the view shows (the rest is a pan away).
   const [first] = useState(size);
   const o = useMemo(
     () => detailLineOptions(chart, labels.length, first.width, { curved: isSmooth, area: data.isArea }),
     [chart, labels.length, first.width, isSmooth, data.isArea],
   );
-  const height = Math.max(60, first.height);
+  const height = Math.max(60, size.height);
   const xLabels = useMemo(() => labels.map((_, i) => formatDomainTick(labels, i)), [labels]);
   const series = useMemo<PlotSeries[]>(
     () =>
@@ -61,7 +62,7 @@ function LineDetailView({
   );
   const axis = o.axis;
   const plot = { height, initialSpacing: FIRST_POINT, spacing: o.spacing, axis, xLabels };
-  const viewWidth = Math.max(1, first.width - Y_LABEL_WIDTH);
+  const viewWidth = Math.max(1, size.width - Y_LABEL_WIDTH);
   const viewport = usePanViewport(linePlotContentWidth(plot), viewWidth);
   const [highlight, setHighlight] = useState<number | null>(null);
   const frame = linePlotFrame(plot);
@@ -77,7 +78,7 @@ function LineDetailView({
   return (
     <View testID={data.isArea ? 'detail_chart.areas' : 'detail_chart.lines'} style={{ flex: 1 }}>
       <LinePlot
-        width={first.width}
+        width={size.width}
         height={height}
         axis={axis}
         xLabels={xLabels}
