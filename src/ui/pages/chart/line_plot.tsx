@@ -50,6 +50,10 @@ export interface LinePlotProps {
   grid: string;
   offset?: number;
   highlight?: number | null;
+  /** Degrees the x labels turn (negative: up to the left); a turned label ends at its point. */
+  labelRotation?: number;
+  /** Height kept below the plot for the x labels. */
+  xLabelRoom?: number;
   testID?: string;
 }
 
@@ -63,13 +67,13 @@ export const X_LABEL_ROOM = 30;
 
 /** The frame of a plot of this height, in content coordinates. */
 export function linePlotFrame(
-  p: Pick<LinePlotProps, 'height' | 'initialSpacing' | 'spacing' | 'axis'>,
+  p: Pick<LinePlotProps, 'height' | 'initialSpacing' | 'spacing' | 'axis' | 'xLabelRoom'>,
 ): PlotFrame {
   return {
     left: p.initialSpacing,
     spacing: p.spacing,
     top: PLOT_TOP,
-    height: Math.max(1, p.height - PLOT_TOP - X_LABEL_ROOM),
+    height: Math.max(1, p.height - PLOT_TOP - (p.xLabelRoom ?? X_LABEL_ROOM)),
     maxValue: p.axis.maxValue,
   };
 }
@@ -80,6 +84,9 @@ export function linePlotContentWidth(
 ): number {
   return p.initialSpacing * 2 + p.spacing * Math.max(0, p.xLabels.length - 1);
 }
+
+const turnedLabelRoom = (p: Pick<LinePlotProps, 'labelRotation' | 'yLabelWidth'>) =>
+  p.labelRotation ? p.yLabelWidth : 0;
 
 const tickText = (axis: PlotAxis, k: number) => {
   const given = axis.labels?.[k];
@@ -93,56 +100,68 @@ const Content = memo(function Content(props: LinePlotProps) {
   const width = Math.max(linePlotContentWidth(props), 1);
   const baseline = frame.top + frame.height;
   const { fontSize, color, fontWeight } = props.textStyle;
+  // Room left of the content for a turned first label, which reaches back from its point.
+  const pad = turnedLabelRoom(props);
   return (
-    <Svg width={width} height={props.height}>
-      {props.series.map((s, n) => {
-        const points = plotPoints(s.values, frame);
-        const line = s.curve === 'monotone' ? monotonePath(points) : linearPath(points);
-        const r = s.markerRadius ?? 0;
-        return (
-          <G key={n}>
-            {s.areaOpacity ? (
-              <Path d={areaPath(line, points, baseline)} fill={s.color} fillOpacity={s.areaOpacity} />
-            ) : null}
-            <Path
-              d={line}
-              stroke={s.color}
-              strokeWidth={s.thickness}
-              strokeLinecap="round"
-              strokeLinejoin="round"
-              strokeDasharray={s.dash ? s.dash.join(',') : undefined}
-              fill="none"
-            />
-            {r > 0
-              ? points.map((p, i) => (
-                  <Circle
-                    key={i}
-                    cx={p.x}
-                    cy={p.y}
-                    r={props.highlight === i ? r + 2 : r}
-                    stroke={s.color}
-                    strokeWidth={s.hollow ? 2 : 0}
-                    fill={s.hollow && props.highlight !== i ? '#FFFFFF' : s.color}
-                  />
-                ))
-              : null}
-          </G>
-        );
-      })}
-      {props.xLabels.map((label, i) => (
-        <SvgText
-          key={i}
-          x={frame.left + frame.spacing * i}
-          y={baseline + fontSize + 6}
-          fontSize={fontSize}
-          fontWeight={fontWeight}
-          fontFamily={FONT}
-          fill={color}
-          textAnchor="middle"
-        >
-          {props.labelMaxWidth ? cutLabel(label, props.labelMaxWidth) : label}
-        </SvgText>
-      ))}
+    <Svg width={width + pad} height={props.height} style={{ marginLeft: -pad }}>
+      <G transform={`translate(${pad} 0)`}>
+        {props.series.map((s, n) => {
+          const points = plotPoints(s.values, frame);
+          const line = s.curve === 'monotone' ? monotonePath(points) : linearPath(points);
+          const r = s.markerRadius ?? 0;
+          return (
+            <G key={n}>
+              {s.areaOpacity ? (
+                <Path d={areaPath(line, points, baseline)} fill={s.color} fillOpacity={s.areaOpacity} />
+              ) : null}
+              <Path
+                d={line}
+                stroke={s.color}
+                strokeWidth={s.thickness}
+                strokeLinecap="round"
+                strokeLinejoin="round"
+                strokeDasharray={s.dash ? s.dash.join(',') : undefined}
+                fill="none"
+              />
+              {r > 0
+                ? points.map((p, i) => (
+                    <Circle
+                      key={i}
+                      cx={p.x}
+                      cy={p.y}
+                      r={props.highlight === i ? r + 2 : r}
+                      stroke={s.color}
+                      strokeWidth={s.hollow ? 2 : 0}
+                      fill={s.hollow && props.highlight !== i ? '#FFFFFF' : s.color}
+                    />
+                  ))
+                : null}
+            </G>
+          );
+        })}
+        {props.xLabels.map((label, i) => {
+          if (label === '') return null;
+          const x = frame.left + frame.spacing * i;
+          const turn = props.labelRotation ?? 0;
+          const y = turn !== 0 ? baseline + 8 : baseline + fontSize + 6;
+          return (
+            <SvgText
+              key={i}
+              x={x}
+              y={y}
+              fontSize={fontSize}
+              fontWeight={fontWeight}
+              fontFamily={FONT}
+              fill={color}
+              textAnchor={turn !== 0 ? 'end' : 'middle'}
+              rotation={turn !== 0 ? turn : undefined}
+              origin={turn !== 0 ? `${x}, ${y}` : undefined}
+            >
+              {props.labelMaxWidth ? cutLabel(label, props.labelMaxWidth) : label}
+            </SvgText>
+          );
+        })}
+      </G>
     </Svg>
   );
 });
@@ -177,7 +196,14 @@ export function LinePlot(props: LinePlotProps) {
         ))}
         <Line x1={yLabelWidth} x2={yLabelWidth} y1={frame.top} y2={frame.top + frame.height} stroke={grid} />
       </Svg>
-      <View style={[styles.window, { left: yLabelWidth, width: Math.max(1, width - yLabelWidth), height }]}>
+      <View
+        style={[
+          styles.window,
+          { left: yLabelWidth, width: Math.max(1, width - yLabelWidth), height },
+          // Content that fits is not clipped, so a turned first label may reach under the y labels.
+          linePlotContentWidth(props) > width - yLabelWidth + 0.5 && styles.clip,
+        ]}
+      >
         <View style={{ transform: [{ translateX: -offset }] }}>
           <Content {...props} offset={0} />
         </View>
@@ -187,5 +213,6 @@ export function LinePlot(props: LinePlotProps) {
 }
 
 const styles = StyleSheet.create({
-  window: { position: 'absolute', top: 0, overflow: 'hidden' },
+  window: { position: 'absolute', top: 0 },
+  clip: { overflow: 'hidden' },
 });
