@@ -191,6 +191,14 @@ describe('reports', () => {
       await page.mouse.click(130, 300);
       await page.locator(byTestId('chart_tooltip')).waitFor();
     });
+    await step('a new size hides it', async () => {
+      await page.setViewportSize({ width: 568, height: 320 });
+      await page.locator(byTestId('chart_tooltip')).waitFor({ state: 'detached' });
+      await page.setViewportSize(LANDSCAPE);
+      await page.waitForTimeout(300);
+      await page.mouse.click(130, 300);
+      await page.locator(byTestId('chart_tooltip')).waitFor();
+    });
     await step('sheet', async () => {
       await page.locator(byTestId('chart_switch.right')).click();
       assert.equal(await page.locator(byTestId('chart_tooltip')).count(), 0);
