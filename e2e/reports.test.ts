@@ -210,6 +210,34 @@ describe('reports', () => {
     await app.close();
   });
 
+  it('pans bars wider than the view by a drag, and a tap after it picks through the offset', async () => {
+    const app = await openReport('Task trend as bars');
+    const { page, step } = app;
+    const title = async () => plain(await page.locator(byTestId('chart_tooltip')).innerText()).split('\n')[0];
+    // 7 labels, 5 in view: groups (812 − 40) ÷ 5 = 154.4 wide after the page's 16 and the 41-pixel axis.
+    const first = 16 + 41 + 154.4 / 2;
+    await step('first label', async () => {
+      await page.locator(byTestId('detail_chart.bars_stacked')).waitFor({ timeout: 15000 });
+      await page.waitForTimeout(300);
+      await page.mouse.click(first, 250);
+      await page.locator(byTestId('chart_tooltip')).waitFor();
+      assert.equal(await title(), '2026-01-01');
+    });
+    await step('two groups on', async () => {
+      await page.mouse.move(600, 250);
+      await page.mouse.down();
+      await page.mouse.move(450, 250, { steps: 5 });
+      await page.mouse.move(600 - 2 * 154.4, 250, { steps: 5 });
+      await page.mouse.up();
+      await page.locator(byTestId('chart_tooltip')).waitFor({ state: 'detached' });
+      await page.mouse.click(first, 250);
+      await page.locator(byTestId('chart_tooltip')).waitFor();
+      assert.equal(await title(), '2026-01-03');
+      await page.screenshot({ path: 'e2e/artifacts/report_bars_panned_844x390.png' });
+    });
+    await app.close();
+  });
+
   it('taps near a line point for its tooltip, and a pan hides it', async () => {
     const app = await openReport('Task trend as lines');
     const { page, step } = app;

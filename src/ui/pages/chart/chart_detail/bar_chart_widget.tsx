@@ -110,7 +110,8 @@ export function DetailBars({
           spacing={groupWidth - barWidth}
           stackData={labels.map((label, i) => ({
             label: cutLabel(label, options.labelMaxWidth),
-            labelWidth: groupWidth,
+            // The kit widens a label by the spacing and centres it at half this width: under the bar.
+            labelWidth: barWidth,
             // The series come last dataset first; stack the first dataset at the bottom.
             stacks: [...bars].reverse().map((s) => ({ value: s.points[i]?.value ?? 0, color: hex(s.color) })),
           }))}
