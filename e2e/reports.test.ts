@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import {
   byTestId,
+  ARTIFACTS,
   openApp,
   realProblems,
   resetSandbox,
@@ -13,6 +14,7 @@ import {
   storedSignIn,
   type Stack,
 } from './harness';
+import { checkVisibleTexts, dataTexts, loadCatalogue, visibleTexts, type Report } from './screens';
 
 const plain = (text: string | null) => (text ?? '').replace(/\u200b/g, '');
 const LANDSCAPE = { width: 844, height: 390 };
@@ -179,6 +181,24 @@ describe('reports', () => {
       assert.deepEqual(rows, ['Demands\uFF1A4', 'On time\uFF1A2']);
       await page.screenshot({ path: 'e2e/artifacts/report_tooltip_844x390.png' });
     });
+    await step('pan hides it', async () => {
+      await page.mouse.move(500, 250);
+      await page.mouse.down();
+      await page.mouse.move(400, 250, { steps: 5 });
+      await page.mouse.move(300, 250, { steps: 5 });
+      await page.mouse.up();
+      await page.locator(byTestId('chart_tooltip')).waitFor({ state: 'detached' });
+      await page.mouse.click(130, 300);
+      await page.locator(byTestId('chart_tooltip')).waitFor();
+    });
+    await step('a new size hides it', async () => {
+      await page.setViewportSize({ width: 568, height: 320 });
+      await page.locator(byTestId('chart_tooltip')).waitFor({ state: 'detached' });
+      await page.setViewportSize(LANDSCAPE);
+      await page.waitForTimeout(300);
+      await page.mouse.click(130, 300);
+      await page.locator(byTestId('chart_tooltip')).waitFor();
+    });
     await step('sheet', async () => {
       await page.locator(byTestId('chart_switch.right')).click();
       assert.equal(await page.locator(byTestId('chart_tooltip')).count(), 0);
@@ -186,6 +206,57 @@ describe('reports', () => {
       const text = plain(await page.locator(byTestId('report_grid')).innerText());
       for (const want of ['Demands', 'On time', 'To do', 'Done']) assert.ok(text.includes(want), want);
       await page.screenshot({ path: 'e2e/artifacts/report_sheet_844x390.png' });
+    });
+    await app.close();
+  });
+
+  it('pans bars wider than the view by a drag, and a tap after it picks through the offset', async () => {
+    const app = await openReport('Task trend as bars');
+    const { page, step } = app;
+    const title = async () => plain(await page.locator(byTestId('chart_tooltip')).innerText()).split('\n')[0];
+    // 7 labels, 5 in view: groups (812 − 40) ÷ 5 = 154.4 wide after the page's 16 and the 41-pixel axis.
+    const first = 16 + 41 + 154.4 / 2;
+    await step('first label', async () => {
+      await page.locator(byTestId('detail_chart.bars_stacked')).waitFor({ timeout: 15000 });
+      await page.waitForTimeout(300);
+      await page.mouse.click(first, 250);
+      await page.locator(byTestId('chart_tooltip')).waitFor();
+      assert.equal(await title(), '2026-01-01');
+    });
+    await step('two groups on', async () => {
+      await page.mouse.move(600, 250);
+      await page.mouse.down();
+      await page.mouse.move(450, 250, { steps: 5 });
+      await page.mouse.move(600 - 2 * 154.4, 250, { steps: 5 });
+      await page.mouse.up();
+      await page.locator(byTestId('chart_tooltip')).waitFor({ state: 'detached' });
+      await page.mouse.click(first, 250);
+      await page.locator(byTestId('chart_tooltip')).waitFor();
+      assert.equal(await title(), '2026-01-03');
+      await page.screenshot({ path: 'e2e/artifacts/report_bars_panned_844x390.png' });
+    });
+    await app.close();
+  });
+
+  it('taps near a line point for its tooltip, and a pan hides it', async () => {
+    const app = await openReport('Task trend as lines');
+    const { page, step } = app;
+    await step('tap', async () => {
+      await page.locator(byTestId('detail_chart.curve.monotone')).waitFor({ timeout: 15000 });
+      await page.waitForTimeout(300);
+      // 30 px right of the second point (x = 16 + 40 + 30 + 118.7 in the 844-wide page).
+      await page.mouse.click(16 + 40 + 30 + 119 + 30, 250);
+      await page.locator(byTestId('chart_tooltip')).waitFor();
+      const rows = await page.locator(byTestId('chart_tooltip.row')).allInnerTexts();
+      assert.deepEqual(rows, ['Created\uFF1A5', 'Solved\uFF1A2']);
+      await page.screenshot({ path: 'e2e/artifacts/report_line_tooltip_844x390.png' });
+    });
+    await step('pan', async () => {
+      await page.mouse.move(500, 250);
+      await page.mouse.down();
+      await page.mouse.move(420, 250, { steps: 5 });
+      await page.mouse.up();
+      await page.locator(byTestId('chart_tooltip')).waitFor({ state: 'detached' });
     });
     await app.close();
   });
@@ -239,6 +310,148 @@ describe('reports', () => {
       await app.close();
     }
   });
+
+  it('opens a report detail address at launch on the report, and its close leads home', async () => {
+    const { team, project, data } = ids(stack);
+    const report = data.reports!.find((r) => r.name === 'Demand delivery')!;
+    const path = `/team/${team}/project/${project}/all/${encodeURIComponent(report.key)}/none/reportDetail`;
+    const app = await open('report_detail_launch', path, LANDSCAPE);
+    const { page, step } = app;
+    await step('the report', async () => {
+      await page.locator(byTestId('screen.ReportDetailPage')).waitFor({ timeout: 30000 });
+      await page.locator(byTestId('detail_chart.bars_grouped')).waitFor({ timeout: 15000 });
+      assert.equal(
+        plain(await page.locator(byTestId('report_detail.name')).innerText()).split('\n')[0],
+        report.name,
+      );
+      await page.screenshot({ path: 'e2e/artifacts/report_detail_launch_844x390.png' });
+    });
+    await step('close', async () => {
+      await page.locator(byTestId('report_detail.close')).click();
+      await page.locator(byTestId('home')).waitFor({ timeout: 15000 });
+      assert.equal(await page.locator(byTestId('screen.ReportDetailPage')).count(), 0);
+    });
+    assert.deepEqual(realProblems(app), []);
+    await app.close();
+  });
+
+  // The report pages in Chinese and Japanese: no raw key, no English catalogue text, nothing
+  // unfilled; the portrait pages at both phone sizes, the detail pages in both turned sizes.
+  for (const { lang, locale } of [
+    { lang: 'zh', locale: 'zh-CN' },
+    { lang: 'ja', locale: 'ja-JP' },
+  ] as const) {
+    it(`walks the report pages in ${locale}`, async () => {
+      const set = await fetch(`${stack.sandbox.apiBase}__sandbox/user_language`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ language: lang }),
+      });
+      assert.equal(set.status, 200);
+      const catalogue = loadCatalogue(lang);
+      const data = dataTexts(stack.sandbox.state.seed);
+      const reports: Report[] = [];
+      const check = async (page: Page, screen: string) =>
+        reports.push(...checkVisibleTexts(screen, lang, await visibleTexts(page), catalogue, data));
+      const { team, project, data: teamData } = ids(stack);
+
+      const app = await openApp(stack, `report_pages_${lang}`, groupsPath(stack), {
+        storage: storedSignIn(stack, { currentTeam: 'first' }),
+        locale,
+      });
+      await app.step('groups', async () => {
+        await app.page.locator(byTestId('report_groups.header')).waitFor({ timeout: 20000 });
+        await app.page.getByText(catalogue.texts.get('report_all_reports')!).first().waitFor();
+        await check(app.page, 'report groups');
+        await shootPhoneSizes(app.page, `report_groups_${lang}`, { settleMs: 300, afterMs: 200 });
+      });
+      await app.step('list', async () => {
+        await app.page.locator('[data-testid^="report_groups.row.all."]').click();
+        await app.page.locator('[data-testid^="report_list.row."]').first().waitFor();
+        await check(app.page, 'report list');
+        await shootPhoneSizes(app.page, `report_list_${lang}`, { settleMs: 300, afterMs: 200 });
+        await app.page.locator(byTestId('report_list.search.input')).fill('zzzz');
+        await app.page.locator(byTestId('report_list.no_results')).waitFor();
+        await check(app.page, 'report list, no results');
+        await shootPhoneSizes(app.page, `report_list_none_${lang}`, { settleMs: 300, afterMs: 200 });
+      });
+      await app.close();
+
+      const details: [string, string, (page: Page) => Promise<void>][] = [
+        [
+          'Demand delivery',
+          'bars',
+          async (page) => {
+            await page.locator(byTestId('detail_chart.bars_grouped')).waitFor({ timeout: 15000 });
+            await page.waitForTimeout(300);
+            // The first group's middle: after the 41-pixel axis, half a group (a fifth of the rest) on.
+            const box = (await page.locator(byTestId('detail_chart.touch')).boundingBox())!;
+            await page.mouse.click(box.x + 41 + (box.width - 40) / 10, box.y + box.height / 2);
+            await page.locator(byTestId('chart_tooltip')).waitFor();
+          },
+        ],
+        [
+          'Task trend by week',
+          'area',
+          (page) => page.locator(byTestId('detail_chart.areas')).waitFor({ timeout: 15000 }),
+        ],
+        [
+          'Stay duration by status',
+          'sheet',
+          (page) => page.locator(byTestId('report_grid')).waitFor({ timeout: 15000 }),
+        ],
+        [
+          'Empty trend',
+          'empty',
+          (page) =>
+            page.getByText(catalogue.texts.get('title_chart_data_empty_tip')!).waitFor({ timeout: 15000 }),
+        ],
+        [
+          'Broken report (server)',
+          'error',
+          (page) =>
+            page.getByText(catalogue.texts.get('report_group_error_tip')!).waitFor({ timeout: 15000 }),
+        ],
+        [
+          'Unknown kind',
+          'unknown',
+          (page) => page.locator(byTestId('detail_chart.unsupported')).waitFor({ timeout: 15000 }),
+        ],
+      ];
+      // Each detail opened afresh at each size, as a phone turned to landscape lays it out.
+      for (const [name, shot, ready] of details) {
+        const report = teamData.reports!.find((r) => r.name === name)!;
+        const path = `/team/${team}/project/${project}/all/${encodeURIComponent(report.key)}/none/reportDetail`;
+        for (const viewport of [LANDSCAPE, { width: 568, height: 320 }]) {
+          const size = `${viewport.width}x${viewport.height}`;
+          const detail = await openApp(stack, `report_detail_${lang}_${shot}_${size}`, path, {
+            storage: storedSignIn(stack, { currentTeam: 'first' }),
+            locale,
+            viewport,
+          });
+          await detail.step(`${name} at ${size}`, async () => {
+            await detail.page.locator(byTestId('screen.ReportDetailPage')).waitFor({ timeout: 30000 });
+            await ready(detail.page);
+            await check(detail.page, `report detail ${shot}`);
+            await detail.page.screenshot({ path: `${ARTIFACTS}/report_detail_${lang}_${shot}_${size}.png` });
+            if (shot === 'bars') {
+              await detail.page.locator(byTestId('chart_switch.right')).click();
+              await detail.page.locator(byTestId('report_grid')).waitFor();
+              await check(detail.page, 'report detail sheet');
+              await detail.page.screenshot({ path: `${ARTIFACTS}/report_detail_${lang}_grid_${size}.png` });
+            }
+          });
+          await detail.close();
+        }
+      }
+      assert.deepEqual(
+        reports.map(
+          (r) => `${r.screen}: ${r.problem}: ${JSON.stringify(r.text)}${r.key ? ` (${r.key})` : ''}`,
+        ),
+        [],
+      );
+    });
+  }
 
   it('closes the list when the category of an opened report was deleted, and the groups reload', async () => {
     const { data, team } = ids(stack);

@@ -146,11 +146,11 @@ export const NOT_WALKED: Record<string, string> = {
   '/:teamUUID/project/:projectUUID/component/:componentUUID/sprint/:sprintUUID/settings':
     "a sprint's settings: opened from a sprint row, walked in English by the sprints road",
   '/:teamUUID/project/:projectUUID/:type/:reportKey/:categoryUUID/reportDetail':
-    'a report full screen: walked in English in landscape by the report roads, not yet in all three languages',
+    'a report full screen in landscape: walked in English, Chinese and Japanese by the report roads',
   '/:teamUUID/project/:projectUUID/component/:componentUUID/project_overview/card/:cardUUID/edit':
     "the project field edit page needs a card's fields as its data object: walked in English by the project overview road",
   '/:teamUUID/project/:projectUUID/component/:componentUUID/:name/reportGroups':
-    'the report groups, opened by address only in builds for the browser tests: walked by the report roads',
+    'the report groups, opened by address only in builds for the browser tests: walked in three languages by the report roads',
 };
 
 /** Route-table entries whose builders show placeholder pages through helpers of the route module. */

@@ -203,6 +203,12 @@ describe('RoutePathConvertHelper over app route paths', () => {
     ['a trailing slash', `${team}/tasks/`, `${team}/tasks`],
     ['a query is dropped', `${team}/tasks?next=https://evil.test/`, `${team}/tasks`],
     ['an encoded path is decoded once', encodeURIComponent(`${team}/tasks`), `${team}/tasks`],
+    [
+      'a report detail, whose key holds a "-"',
+      '/team/T1/project/P1/task_trend/project_report-R1/none/reportDetail',
+      '/team/T1/project/P1/task_trend/project_report-R1/none/reportDetail',
+    ],
+    ['a dotted segment', '/team/T1/project/P1/task_trend/a.b/none/reportDetail', null],
     ['a path only the catch-all takes', '/team/T1/nowhere/at/all', null],
     ['a segment that is no identifier', '/team/T1/project/P1/component/%3Cb%3E/tasks', null],
     ['a fragment', `${team}/tasks#/team/T1/x`, null],

@@ -225,8 +225,12 @@ function buildRules(): readonly RoutePathCoverter[] {
   ];
 }
 
-/** "/team" followed by segments of letters, digits and "_" only: no query, no fragment. */
-const APP_TEAM_ROUTE = /^\/team(?:\/[A-Za-z0-9_]+)+\/?$/;
+/**
+ * "/team" followed by segments of letters, digits, "_" and "-" only (a report key holds a "-"):
+ * no query, no fragment, no dots.
+ */
+const APP_TEAM_ROUTE = /^\/team(?:\/[A-Za-z0-9_-]+)+\/?$/;
+const APP_SEGMENT = /^[A-Za-z0-9_-]+$/;
 
 /**
  * The path when the route table has a route of its own for it (not the catch-all), else null.
@@ -234,7 +238,7 @@ const APP_TEAM_ROUTE = /^\/team(?:\/[A-Za-z0-9_]+)+\/?$/;
  */
 function appRoutePath(matchPath: string): string | null {
   const segments = matchPath.split('/').filter((s) => s !== '');
-  if (segments.length < 2 || !segments.every((s) => IDENTIFIER.test(s))) return null;
+  if (segments.length < 2 || !segments.every((s) => APP_SEGMENT.test(s))) return null;
   const path = `/${segments.join('/')}`;
   let match: ReturnType<typeof matchRoute>;
   try {

@@ -1,10 +1,12 @@
-// Draws card-chart options with the chart kit. The kit has no stacked areas, so the line view's
-// areas are drawn over running sums; it has one line overlay on bars, so the multiple-axis view
-// draws its first "line" series against the right-hand axis.
+// Draws card-chart options: bars with the chart kit, lines with our own plot (the kit's curves
+// overshoot; spline areas are monotone here). Stacked areas are drawn over running sums; the kit
+// has one line overlay on bars, so the multiple-axis view draws its first "line" series against
+// the right-hand axis.
 import React from 'react';
-import { BarChart, LineChart } from 'react-native-gifted-charts';
+import { BarChart } from 'react-native-gifted-charts';
 
 import { KitText } from '../../widgets/kit_theme';
+import { LinePlot, type PlotSeries } from './line_plot';
 import {
   CARD_CHART_HEIGHT,
   Y_AXIS_LABEL_WIDTH,
@@ -38,22 +40,16 @@ function common(options: CardChartOptions, width: number, height: number) {
   };
 }
 
-function lineSet(series: SeriesOptions, values: (number | null)[]) {
+function plotSeries(series: SeriesOptions, values: (number | null)[]): PlotSeries {
   const isArea = series.kind === 'stackedArea' || series.kind === 'splineArea';
   return {
-    data: values.map((v) => ({ value: v ?? 0 })),
+    values,
     color: series.color,
     thickness: series.thickness ?? 2,
-    areaChart: isArea,
-    startFillColor: series.color,
-    endFillColor: series.color,
-    startOpacity: isArea ? (series.fillOpacity ?? 0.4) : 0,
-    endOpacity: isArea ? (series.fillOpacity ?? 0.4) : 0,
-    curved: series.kind === 'splineArea',
-    strokeDashArray: series.dash,
-    hideDataPoints: !series.markerSize,
-    dataPointsRadius: (series.markerSize ?? 0) / 2,
-    dataPointsColor: series.color,
+    curve: series.kind === 'splineArea' ? 'monotone' : 'linear',
+    areaOpacity: isArea ? (series.fillOpacity ?? 0.4) : 0,
+    dash: series.dash,
+    markerRadius: (series.markerSize ?? 0) / 2,
   };
 }
 
@@ -146,14 +142,37 @@ export function CardChartView({
       />
     );
   }
-  const drawn = lines.some((s) => s.kind === 'stackedArea')
-    ? stackedValues(lines)
-    : lines.map((s) => s.values);
+  const stacked = lines.some((s) => s.kind === 'stackedArea');
+  const drawn = stacked ? stackedValues(lines) : lines.map((s) => s.values);
+  const plotted = lines.map((s, i) => plotSeries(s, drawn[i]));
+  const room = width - Y_AXIS_LABEL_WIDTH;
+  const turned = options.x.rotation !== 0;
   return (
-    <LineChart
-      {...base}
-      spacing={count > 1 ? Math.max(1, (base.width - 16) / (count - 1)) : base.width}
-      dataSet={lines.map((s, i) => lineSet(s, drawn[i]))}
+    <LinePlot
+      width={width}
+      height={height}
+      axis={{
+        maxValue: options.y.maxValue ?? 1,
+        noOfSections: options.y.noOfSections ?? 5,
+        suffix: options.y.suffix,
+      }}
+      xLabels={options.x.labelTexts}
+      labelRotation={options.x.rotation}
+      xLabelRoom={turned ? 30 + (options.x.labelMaxWidth ?? 40) * 0.8 : 30}
+      initialSpacing={LINE_INSET}
+      spacing={count > 1 ? Math.max(1, (room - LINE_INSET * 2) / (count - 1)) : 0}
+      // The running sums grow from the first series to the last: the largest lies at the back.
+      series={stacked ? [...plotted].reverse() : plotted}
+      yLabelWidth={Y_AXIS_LABEL_WIDTH}
+      textStyle={{
+        fontSize: AXIS_TEXT.fontSize ?? 10,
+        color: typeof AXIS_TEXT.color === 'string' ? AXIS_TEXT.color : '#8D9199',
+      }}
+      grid={RULE_COLOR}
+      testID="card_chart.line_plot"
     />
   );
 }
+
+/** Room before the first and after the last point of a line card. */
+const LINE_INSET = 8;

@@ -1,11 +1,13 @@
 // Bars over the report's labels, grouped or stacked; a tap shows the datum's tooltip.
-import React from 'react';
-import { View } from 'react-native';
+import React, { useCallback, useRef } from 'react';
+import { View, type ScrollView } from 'react-native';
 import { BarChart } from 'react-native-gifted-charts';
 
 import type { ChartDetailDataEntity } from '../../../../model/entities/chart/chart_detail_series';
 import type { ReportDataEntity } from '../../../../model/entities/report/report_data_entity';
 import { ChartDetailHelper } from './chart_detail_helper';
+import { BAR_PICK_DISTANCE, cutLabel, nearestBand, slideOffset } from './chart_geometry';
+import { ChartTouchLayer, usePanViewport } from './chart_touch_layer';
 import {
   DetailChartFrame,
   tapDatum,
@@ -23,6 +25,8 @@ export function DetailBars({
   options,
   size,
   reversed,
+  reach,
+  slides = false,
   toolTipCallback,
   testID,
 }: {
@@ -31,22 +35,46 @@ export function DetailBars({
   options: DetailBarOptions;
   size: { width: number; height: number };
   reversed: boolean;
+  /** How far beyond a bar's edges a tap still picks it. */
+  reach: number;
+  /** Whether the viewport slides to centre the picked label. */
+  slides?: boolean;
   toolTipCallback?: ToolTipCallback;
   testID: string;
 }) {
   const { axis, bars, groupWidth, barWidth } = options;
   const plotHeight = Math.max(40, size.height - 50);
   const labels = options.labels;
-  const pointOf = (i: number, value: number) => ({
-    x: Y_LABEL_WIDTH + groupWidth * i + groupWidth / 2,
-    y: plotHeight * (1 - Math.min(1, value / axis.maxValue)),
-  });
-  const press = (i: number, value: number) =>
-    tapDatum(chart, data, labels, i, pointOf(i, value), reversed, toolTipCallback);
+  const viewWidth = Math.max(1, size.width - Y_LABEL_WIDTH - 10);
+  const layout = barLayout(options);
+  const scroll = useRef<ScrollView | null>(null);
+  const apply = useCallback(
+    (x: number, animated: boolean) => scroll.current?.scrollTo({ x, y: 0, animated }),
+    [],
+  );
+  const viewport = usePanViewport(layout.contentWidth, viewWidth, apply);
+  const valueAt = (i: number) =>
+    options.stacked
+      ? bars.reduce((n, s) => n + (s.points[i]?.value ?? 0), 0)
+      : Math.max(0, ...bars.map((s) => s.points[i]?.value ?? 0));
+  const tap = (x: number) => {
+    const i = nearestBand(x - PLOT_LEFT + viewport.offset.current, layout.bands, reach);
+    if (i === null) return;
+    const band = layout.bands[i];
+    const centre = (band.start + band.end) / 2;
+    const offset = slides
+      ? viewport.moveTo(slideOffset(centre, layout.contentWidth, viewWidth))
+      : viewport.offset.current;
+    const point = {
+      x: PLOT_LEFT + centre - offset,
+      y: plotHeight * (1 - Math.min(1, valueAt(i) / axis.maxValue)),
+    };
+    tapDatum(chart, data, labels, i, point, reversed, toolTipCallback);
+  };
   const hex = (c: string) => ChartDetailHelper.toHex(c);
   const common = {
     height: plotHeight,
-    width: Math.max(1, size.width - Y_LABEL_WIDTH - 10),
+    width: viewWidth,
     yAxisLabelWidth: Y_LABEL_WIDTH,
     maxValue: axis.maxValue,
     noOfSections: axis.noOfSections,
@@ -57,9 +85,22 @@ export function DetailBars({
     rulesColor: GRID,
     yAxisColor: GRID,
     xAxisColor: GRID,
-    initialSpacing: (groupWidth - (options.stacked ? barWidth : barWidth * Math.max(1, bars.length))) / 2,
+    initialSpacing: layout.initialSpacing,
     isAnimated: false,
+    // The touch layer pans the kit's view; the kit's own scrolling is off.
+    disableScroll: true,
+    scrollRef: scroll,
+    onScroll: (e: { nativeEvent: { contentOffset: { x: number } } }) =>
+      viewport.scrolled(e.nativeEvent.contentOffset.x),
   };
+  const touch = (
+    <ChartTouchLayer
+      onTap={tap}
+      onPanStart={viewport.begin}
+      onPan={viewport.pan}
+      onPanEnd={() => toolTipCallback?.(null, null)}
+    />
+  );
   if (options.stacked) {
     return (
       <View testID={testID} style={{ flex: 1 }}>
@@ -68,17 +109,14 @@ export function DetailBars({
           barWidth={barWidth}
           spacing={groupWidth - barWidth}
           stackData={labels.map((label, i) => ({
-            label: cut(label, options.labelMaxWidth),
-            labelWidth: groupWidth,
-            onPress: () =>
-              press(
-                i,
-                bars.reduce((n, s) => n + (s.points[i]?.value ?? 0), 0),
-              ),
+            label: cutLabel(label, options.labelMaxWidth),
+            // The kit widens a label by the spacing and centres it at half this width: under the bar.
+            labelWidth: barWidth,
             // The series come last dataset first; stack the first dataset at the bottom.
             stacks: [...bars].reverse().map((s) => ({ value: s.points[i]?.value ?? 0, color: hex(s.color) })),
           }))}
         />
+        {touch}
       </View>
     );
   }
@@ -88,7 +126,6 @@ export function DetailBars({
     spacing: number;
     label: string;
     labelWidth: number;
-    onPress: () => void;
   }[] = [];
   for (let i = 0; i < labels.length; i += 1) {
     bars.forEach((s, b) => {
@@ -97,9 +134,8 @@ export function DetailBars({
         value,
         frontColor: hex(s.color),
         spacing: b === bars.length - 1 ? groupWidth - barWidth * bars.length : 0,
-        label: b === 0 ? cut(labels[i], options.labelMaxWidth) : '',
+        label: b === 0 ? cutLabel(labels[i], options.labelMaxWidth) : '',
         labelWidth: barWidth * bars.length,
-        onPress: () => press(i, value),
       });
     });
   }
@@ -139,14 +175,28 @@ export function DetailBars({
             : undefined
         }
       />
+      {touch}
     </View>
   );
 }
 
-/** A label cut to about `maxWidth` (7 pixels a character) with an ellipsis. */
-function cut(label: string, maxWidth: number): string {
-  const max = Math.max(1, Math.floor(maxWidth / 7));
-  return label.length > max ? `${label.slice(0, Math.max(1, max - 1))}…` : label;
+/** Where the kit's scrolled content starts: after the y labels and the 1-pixel axis. */
+const PLOT_LEFT = Y_LABEL_WIDTH + 1;
+
+/**
+ * Where the kit puts each label's bars in its scrolled content: groups `groupWidth` apart, the
+ * bars of a group side by side (one bar when stacked) and centred in the group.
+ */
+export function barLayout(
+  options: Pick<DetailBarOptions, 'bars' | 'stacked' | 'groupWidth' | 'barWidth' | 'labels'>,
+) {
+  const inGroup = options.stacked ? 1 : Math.max(1, options.bars.length);
+  const initialSpacing = (options.groupWidth - options.barWidth * inGroup) / 2;
+  const bands = options.labels.map((_, i) => {
+    const start = initialSpacing + options.groupWidth * i;
+    return { start, end: start + options.barWidth * inGroup };
+  });
+  return { initialSpacing, bands, contentWidth: options.groupWidth * options.labels.length };
 }
 
 export function BarChartWidget({ data, toolTipCallback }: DetailChartProps) {
@@ -162,6 +212,7 @@ export function BarChartWidget({ data, toolTipCallback }: DetailChartProps) {
           options={detailBarOptions(chart, data.labels ?? [], size.width, { stacked: data.isStacked })}
           size={size}
           reversed={data.isStacked}
+          reach={BAR_PICK_DISTANCE}
           toolTipCallback={toolTipCallback}
           testID={data.isStacked ? 'detail_chart.bars_stacked' : 'detail_chart.bars_grouped'}
         />

@@ -78,7 +78,7 @@ export function DetailChartFrame({
   return (
     <View style={styles.column} testID={testID}>
       {data.showLegend ? <LegendListView legendList={chart.legendList} /> : null}
-      <View style={styles.fill} onLayout={(e) => setSize(e.nativeEvent.layout)}>
+      <View style={styles.fill} onLayout={(e) => setSize(e.nativeEvent.layout)} testID="detail_chart.area">
         {size.width > 0 && size.height > 0 ? render(chart, size) : null}
       </View>
       <View style={{ height: 20 }} />

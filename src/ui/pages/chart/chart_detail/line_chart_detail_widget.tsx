@@ -1,15 +1,110 @@
-// Lines over the label positions, curved unless the report counts created and solved defects,
-// with filled areas for area charts; a tap on a point shows its tooltip.
-import React, { useState } from 'react';
+// Lines over the label positions, curved (monotone) unless the report counts created and solved
+// defects, with filled areas for area charts. A tap picks the nearest point within 58 pixels and
+// shows its tooltip; a drag pans through the labels, and the tooltip goes when the pan ends.
+import React, { useMemo, useState } from 'react';
 import { View } from 'react-native';
-import { LineChart } from 'react-native-gifted-charts';
 
+import type { ChartDetailDataEntity } from '../../../../model/entities/chart/chart_detail_series';
+import type { ReportDataEntity } from '../../../../model/entities/report/report_data_entity';
+import { LinePlot, linePlotContentWidth, linePlotFrame, type PlotSeries } from '../line_plot';
 import { ChartDetailHelper } from './chart_detail_helper';
-import { DetailChartFrame, tapDatum, type DetailChartProps } from './detail_chart_frame';
+import { nearestPoint, plotPoints, POINT_PICK_DISTANCE } from './chart_geometry';
+import { ChartTouchLayer, usePanViewport } from './chart_touch_layer';
+import {
+  DetailChartFrame,
+  tapDatum,
+  type DetailChartProps,
+  type ToolTipCallback,
+} from './detail_chart_frame';
 import { detailLineOptions, formatDomainTick, Y_LABEL_WIDTH } from './detail_chart_options';
 
-const AXIS_TEXT = { fontSize: 12, lineHeight: 18, color: '#606060', fontWeight: '500' as const };
+const AXIS_TEXT = { fontSize: 12, color: '#606060', fontWeight: '500' };
 const GRID = '#e8e8e8';
+/** Content x of the first label, and the room kept after the last. */
+const FIRST_POINT = 30;
+
+function LineDetailView({
+  chart,
+  data,
+  labels,
+  isSmooth,
+  size,
+  toolTipCallback,
+}: {
+  chart: ChartDetailDataEntity;
+  data: ReportDataEntity;
+  labels: readonly string[];
+  isSmooth: boolean;
+  size: { width: number; height: number };
+  toolTipCallback?: ToolTipCallback;
+}) {
+  // Spacing, visible label count and label width come from the first layout and are kept; a later
+  // layout only changes how much of the chart the view shows (the rest is a pan away).
+  const [first] = useState(size);
+  const o = useMemo(
+    () => detailLineOptions(chart, labels.length, first.width, { curved: isSmooth, area: data.isArea }),
+    [chart, labels.length, first.width, isSmooth, data.isArea],
+  );
+  const height = Math.max(60, size.height);
+  const xLabels = useMemo(() => labels.map((_, i) => formatDomainTick(labels, i)), [labels]);
+  const series = useMemo<PlotSeries[]>(
+    () =>
+      o.lines.map((s) => ({
+        values: s.points.map((p) => p.value),
+        color: ChartDetailHelper.toHex(s.color),
+        thickness: 2,
+        curve: o.curved ? 'monotone' : 'linear',
+        areaOpacity: o.area ? 0.4 : 0,
+        markerRadius: 3,
+        hollow: true,
+      })),
+    [o],
+  );
+  const axis = o.axis;
+  const plot = { height, initialSpacing: FIRST_POINT, spacing: o.spacing, axis, xLabels };
+  const viewWidth = Math.max(1, size.width - Y_LABEL_WIDTH);
+  const viewport = usePanViewport(linePlotContentWidth(plot), viewWidth);
+  const [highlight, setHighlight] = useState<number | null>(null);
+  const frame = linePlotFrame(plot);
+  const xs = xLabels.map((_, i) => frame.left + frame.spacing * i);
+  const tap = (x: number) => {
+    const i = nearestPoint(x - Y_LABEL_WIDTH + viewport.offset.current, xs, POINT_PICK_DISTANCE);
+    if (i === null) return;
+    setHighlight(i);
+    const p = plotPoints([o.lines[0]?.points[i]?.value ?? 0], frame)[0];
+    const point = { x: Y_LABEL_WIDTH + xs[i] - viewport.offset.current, y: p.y };
+    tapDatum(chart, data, labels, i, point, false, toolTipCallback);
+  };
+  return (
+    <View testID={data.isArea ? 'detail_chart.areas' : 'detail_chart.lines'} style={{ flex: 1 }}>
+      <LinePlot
+        width={size.width}
+        height={height}
+        axis={axis}
+        xLabels={xLabels}
+        labelMaxWidth={o.labelMaxWidth}
+        initialSpacing={FIRST_POINT}
+        spacing={o.spacing}
+        series={series}
+        yLabelWidth={Y_LABEL_WIDTH}
+        textStyle={AXIS_TEXT}
+        grid={GRID}
+        offset={viewport.shown}
+        highlight={highlight}
+        testID={o.curved ? 'detail_chart.curve.monotone' : 'detail_chart.curve.linear'}
+      />
+      <ChartTouchLayer
+        onTap={tap}
+        onPanStart={viewport.begin}
+        onPan={viewport.pan}
+        onPanEnd={() => {
+          setHighlight(null);
+          toolTipCallback?.(null, null);
+        }}
+      />
+    </View>
+  );
+}
 
 export function LineChartDetailWidget({ data, toolTipCallback }: DetailChartProps) {
   const [labels] = useState(() => [...(data.labels ?? [])]);
@@ -19,68 +114,16 @@ export function LineChartDetailWidget({ data, toolTipCallback }: DetailChartProp
       data={data}
       byLabel={false}
       testID="detail_chart.line"
-      render={(chart, size) => {
-        const o = detailLineOptions(chart, labels.length, size.width, {
-          curved: isSmooth,
-          area: data.isArea,
-        });
-        const plotHeight = Math.max(40, size.height - 50);
-        const hex = (c: string) => ChartDetailHelper.toHex(c);
-        return (
-          <View testID={data.isArea ? 'detail_chart.areas' : 'detail_chart.lines'} style={{ flex: 1 }}>
-            <LineChart
-              height={plotHeight}
-              width={Math.max(1, size.width - Y_LABEL_WIDTH - 10)}
-              yAxisLabelWidth={Y_LABEL_WIDTH}
-              maxValue={o.axis.maxValue}
-              noOfSections={o.axis.noOfSections}
-              stepValue={o.axis.stepValue}
-              yAxisLabelTexts={o.axis.labels}
-              yAxisTextStyle={AXIS_TEXT}
-              xAxisLabelTextStyle={AXIS_TEXT}
-              xAxisLabelTexts={labels.map((_, i) => formatDomainTick(labels, i))}
-              rulesColor={GRID}
-              yAxisColor={GRID}
-              xAxisColor={GRID}
-              spacing={o.spacing}
-              initialSpacing={30}
-              curved={o.curved}
-              areaChart={o.area}
-              isAnimated={false}
-              focusEnabled
-              showStripOnFocus={false}
-              onFocus={(_item: unknown, index: number) => {
-                const value = o.lines[0]?.points[index]?.value ?? 0;
-                tapDatum(
-                  chart,
-                  data,
-                  labels,
-                  index,
-                  {
-                    x: Y_LABEL_WIDTH + 10 + o.spacing * index,
-                    y: plotHeight * (1 - Math.min(1, value / o.axis.maxValue)),
-                  },
-                  false,
-                  toolTipCallback,
-                );
-              }}
-              dataSet={o.lines.map((s) => ({
-                data: s.points.map((p) => ({ value: p.value })),
-                color: hex(s.color),
-                thickness: 2,
-                areaChart: o.area,
-                startFillColor: hex(s.color),
-                endFillColor: hex(s.color),
-                startOpacity: o.area ? 0.4 : 0,
-                endOpacity: o.area ? 0.4 : 0,
-                curved: o.curved,
-                dataPointsColor: hex(s.color),
-                dataPointsRadius: 3,
-              }))}
-            />
-          </View>
-        );
-      }}
+      render={(chart, size) => (
+        <LineDetailView
+          chart={chart}
+          data={data}
+          labels={labels}
+          isSmooth={isSmooth}
+          size={size}
+          toolTipCallback={toolTipCallback}
+        />
+      )}
     />
   );
 }

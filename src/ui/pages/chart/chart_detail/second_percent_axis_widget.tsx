@@ -2,6 +2,7 @@
 import React from 'react';
 
 import { DetailBars } from './bar_chart_widget';
+import { POINT_PICK_DISTANCE } from './chart_geometry';
 import { DetailChartFrame, type DetailChartProps } from './detail_chart_frame';
 import { detailBarOptions } from './detail_chart_options';
 
@@ -18,6 +19,8 @@ export function SecondPercentAxisWidget({ data, toolTipCallback }: DetailChartPr
           options={detailBarOptions(chart, data.labels ?? [], size.width, { stacked: false, withLine: true })}
           size={size}
           reversed={false}
+          reach={POINT_PICK_DISTANCE}
+          slides
           toolTipCallback={toolTipCallback}
           testID="detail_chart.percent_bars"
         />

@@ -185,7 +185,18 @@ export function ReportDetailPage({
     const showSwitch =
       bloc.total >= 1 && bloc.detailType !== MANHOUR_LOG && bloc.detailType !== STAY_DURATION;
     body = (
-      <View style={styles.fill} onLayout={(e) => setArea(e.nativeEvent.layout)}>
+      <View
+        // Its own key: the web's layout events start only for a view mounted with its handler, and
+        // the loading view in this place has none.
+        key="loaded"
+        style={styles.fill}
+        onLayout={(e) => {
+          const { width, height } = e.nativeEvent.layout;
+          // A new size (the screen turned) moves the data: a tooltip shown before would point astray.
+          if (area.width > 0 && (width !== area.width || height !== area.height)) setTip({ point: NO_POINT });
+          setArea({ width, height });
+        }}
+      >
         <View
           style={styles.title}
           onLayout={(e) => setTitleHeight(e.nativeEvent.layout.height)}

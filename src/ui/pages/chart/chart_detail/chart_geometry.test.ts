@@ -1,0 +1,159 @@
+import { announceFuzzSeeds } from '../../../../test_utils/fuzz_seeds';
+import {
+  BAR_PICK_DISTANCE,
+  POINT_PICK_DISTANCE,
+  areaPath,
+  clampOffset,
+  isTap,
+  linearPath,
+  monotonePath,
+  nearestBand,
+  nearestPoint,
+  slideOffset,
+  type Point,
+} from './chart_geometry';
+
+describe('picking the nearest datum', () => {
+  // Two bar groups 20 wide with a 40-pixel gap: [10, 30] and [70, 90].
+  const bands = [
+    { start: 10, end: 30 },
+    { start: 70, end: 90 },
+  ];
+  it.each([
+    [20, 0, 'inside the first'],
+    [2, 0, 'exactly 8 before the first'],
+    [1.9, null, 'just over 8 before the first'],
+    [38, 0, 'exactly 8 after the first'],
+    [50, null, 'in the middle of the gap'],
+    [63, 1, 'nearer the second edge'],
+    [98, 1, 'exactly 8 after the last'],
+    [98.5, null, 'past the reach of the last'],
+  ] as [number, number | null, string][])('a bar tap at x=%s picks %s (%s)', (x, want) => {
+    expect(nearestBand(x, bands, BAR_PICK_DISTANCE)).toBe(want);
+  });
+
+  it('picks the first of two bands at the same distance', () => {
+    expect(nearestBand(50, bands, 20)).toBe(0);
+  });
+
+  it.each([
+    [0, 0],
+    [40, 0],
+    [60, 1],
+    [100, 1],
+    [158, 1],
+    [158.5, null],
+    [-58.5, null],
+  ] as [number, number | null][])('a line tap at x=%s picks point %s within 58 px', (x, want) => {
+    expect(nearestPoint(x, [0, 100], POINT_PICK_DISTANCE)).toBe(want);
+  });
+
+  it('picks nothing on an empty chart', () => {
+    expect(nearestPoint(5, [], POINT_PICK_DISTANCE)).toBeNull();
+  });
+});
+
+describe('the viewport', () => {
+  it.each([
+    [-20, 500, 200, 0],
+    [120, 500, 200, 120],
+    [400, 500, 200, 300],
+    [50, 150, 200, 0],
+    [Number.NaN, 500, 200, 0],
+  ])('clamps offset %s in content %s seen through %s to %s', (offset, content, view, want) => {
+    expect(clampOffset(offset, content, view)).toBe(want);
+  });
+
+  it.each([
+    [250, 150],
+    [50, 0],
+    [490, 300],
+  ])('slides so that content x=%s is centred (offset %s)', (centre, want) => {
+    expect(slideOffset(centre, 500, 200)).toBe(want);
+  });
+
+  it.each([
+    [0, 0, true],
+    [4, 4, true],
+    [6, 0, false],
+    [0, -10, false],
+  ])('a press moved by (%s, %s) is a tap: %s', (dx, dy, want) => {
+    expect(isTap(dx, dy)).toBe(want);
+  });
+});
+
+/** The y values of every point and control point of a path, segment by segment. */
+function segments(path: string): { from: Point; c1: Point; c2: Point; to: Point }[] {
+  const nums = (s: string) => s.split(/[ ,]+/).filter(Boolean).map(Number);
+  const parts = path.split(/(?=[MC])/).map((p) => p.trim());
+  const start = nums(parts[0].slice(1));
+  let from = { x: start[0], y: start[1] };
+  return parts.slice(1).map((p) => {
+    const [x1, y1, x2, y2, x, y] = nums(p.slice(1));
+    const seg = { from, c1: { x: x1, y: y1 }, c2: { x: x2, y: y2 }, to: { x, y } };
+    from = seg.to;
+    return seg;
+  });
+}
+
+function mulberry32(seed: number) {
+  let a = seed;
+  return () => {
+    a |= 0;
+    a = (a + 0x6d2b79f5) | 0;
+    let t = Math.imul(a ^ (a >>> 15), 1 | a);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+describe('line paths', () => {
+  const pts = (ys: number[]) => ys.map((y, i) => ({ x: i * 30, y }));
+
+  it('draws straight segments, and short series straight even when curved', () => {
+    expect(linearPath(pts([10, 20.555, 5]))).toBe('M0,10 L30,20.56 L60,5');
+    expect(monotonePath(pts([10, 20]))).toBe('M0,10 L30,20');
+    expect(monotonePath(pts([7]))).toBe('M0,7');
+  });
+
+  it('keeps a flat run flat and a peak at its point', () => {
+    const s = segments(monotonePath(pts([100, 100, 20, 100, 100])));
+    expect(s).toHaveLength(4);
+    // Between the two equal points at the start, the curve neither rises nor dips.
+    expect([s[0].c1.y, s[0].c2.y]).toEqual([100, 100]);
+    // The peak (the smallest y on screen) has a flat tangent: nothing goes above it.
+    expect(s[1].c2.y).toBe(20);
+    expect(s[2].c1.y).toBe(20);
+  });
+
+  const seeds = announceFuzzSeeds('monotone path', [1, 7, 2024]);
+  it.each(seeds)('never overshoots the points it joins (seed %s)', (seed) => {
+    const random = mulberry32(seed);
+    for (let run = 0; run < 50; run += 1) {
+      let x = 0;
+      const points = Array.from({ length: 3 + Math.floor(random() * 12) }, () => {
+        x += 1 + random() * 60;
+        // Repeats and zeros are common in report counts.
+        return { x, y: random() < 0.3 ? 0 : Math.round(random() * 200) };
+      });
+      const s = segments(monotonePath(points));
+      expect(s).toHaveLength(points.length - 1);
+      s.forEach((seg, i) => {
+        const lo = Math.min(points[i].y, points[i + 1].y) - 0.01;
+        const hi = Math.max(points[i].y, points[i + 1].y) + 0.01;
+        for (const c of [seg.c1, seg.c2]) {
+          expect(c.y).toBeGreaterThanOrEqual(lo);
+          expect(c.y).toBeLessThanOrEqual(hi);
+          expect(c.x).toBeGreaterThanOrEqual(points[i].x - 0.01);
+          expect(c.x).toBeLessThanOrEqual(points[i + 1].x + 0.01);
+        }
+      });
+    }
+  });
+
+  it('closes an area down to the baseline', () => {
+    const p = pts([10, 20]);
+    expect(areaPath(linearPath(p), p, 200)).toBe('M0,10 L30,20 L30,200 L0,200 Z');
+    expect(areaPath('', [], 200)).toBe('');
+  });
+});
