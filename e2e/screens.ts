@@ -148,7 +148,7 @@ export const NOT_WALKED: Record<string, string> = {
   '/:teamUUID/project/:projectUUID/:type/:reportKey/:categoryUUID/reportDetail':
     'a report full screen in landscape: walked in English, Chinese and Japanese by the report roads',
   '/:teamUUID/project/:projectUUID/component/:componentUUID/project_overview/card/:cardUUID/edit':
-    "the project field edit page needs a card's fields as its data object: walked in English by the project overview road",
+    "the project field edit page needs a card's fields as its data object: walked in English by the project overview road, in Chinese and Japanese by the projects language road",
   '/:teamUUID/project/:projectUUID/component/:componentUUID/:name/reportGroups':
     'the report groups, opened by address only in builds for the browser tests: walked in three languages by the report roads',
 };
