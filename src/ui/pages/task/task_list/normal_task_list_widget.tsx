@@ -37,6 +37,7 @@ import type { GroupEntity } from './item_entity/group_entity';
 import { ListControlEnum } from '../../list_control_enum';
 import { useTaskListBloc } from './task_list_bloc_context';
 import { useWebPullToRefresh } from '../../../widgets/web_pull_to_refresh';
+import { FixedRowList } from '../../../widgets/fixed_row_list';
 
 /** Every row has this height: the summary is one line. */
 export const TASK_ROW_HEIGHT = 100;
@@ -162,6 +163,7 @@ export function NormalTaskListWidget({ groupEntity }: NormalTaskListWidgetProps)
     },
     [shown],
   );
+  const renderRow = useCallback((task: TaskEntity) => <TaskRow task={task} onOpen={openTask} />, [openTask]);
   const webPull = useWebPullToRefresh(() => (shown ? (scrollOffsets.get(shown) ?? 0) : 0) <= 0, onRefresh);
 
   const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
@@ -177,6 +179,28 @@ export function NormalTaskListWidget({ groupEntity }: NormalTaskListWidgetProps)
     );
   }
   const group = content.group;
+  const listFooter = canLoadMore || footer !== 'idle' ? <RefreshFooter state={footer} /> : null;
+  if (Platform.OS === 'web') {
+    // The browser lays out every mounted row again as the list moves, so the web keeps only the
+    // rows near the viewport and reuses their elements as they scroll by.
+    return (
+      <FixedRowList
+        {...webPull}
+        testID={`normal_task_list.${key}`}
+        data={group.tasks}
+        rowHeight={TASK_ROW_HEIGHT}
+        renderRow={renderRow}
+        initialOffset={scrollOffsets.get(group) ?? 0}
+        onScrollOffset={(offset) => scrollOffsets.set(group, offset)}
+        onEndReached={canLoadMore ? onEndReached : undefined}
+        onEndReachedThreshold={0.5}
+        footer={listFooter}
+        header={refreshing ? <RefreshHeader state="refreshing" /> : null}
+        aria-busy={refreshing}
+        contentContainerStyle={styles.content}
+      />
+    );
+  }
   return (
     <FlatList
       {...webPull}
@@ -184,20 +208,19 @@ export function NormalTaskListWidget({ groupEntity }: NormalTaskListWidgetProps)
       data={group.tasks}
       extraData={group.tasks.length}
       keyExtractor={(t, i) => t.uuid ?? String(i)}
-      renderItem={({ item }) => <TaskRow task={item} onOpen={openTask} />}
+      renderItem={({ item }) => renderRow(item)}
       getItemLayout={(_, index) => ({ length: TASK_ROW_HEIGHT, offset: TASK_ROW_HEIGHT * index, index })}
       initialNumToRender={10}
       windowSize={5}
       maxToRenderPerBatch={10}
-      removeClippedSubviews={Platform.OS !== 'web'}
+      removeClippedSubviews
       contentOffset={{ x: 0, y: scrollOffsets.get(group) ?? 0 }}
       onScroll={onScroll}
       scrollEventThrottle={100}
       onEndReached={canLoadMore ? onEndReached : undefined}
       onEndReachedThreshold={0.5}
       refreshControl={refreshControl}
-      ListFooterComponent={canLoadMore || footer !== 'idle' ? <RefreshFooter state={footer} /> : null}
-      ListHeaderComponent={refreshing && Platform.OS === 'web' ? <RefreshHeader state="refreshing" /> : null}
+      ListFooterComponent={listFooter}
       aria-busy={refreshing}
       contentContainerStyle={styles.content}
     />
