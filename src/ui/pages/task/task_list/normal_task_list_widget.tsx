@@ -58,10 +58,10 @@ export const TaskRow = memo(function TaskRow({
 }) {
   const issueType = task.subIssueType?.name || task.issueType?.name || '';
   return (
-    <View style={{ height: TASK_ROW_HEIGHT }} testID={`task_row.${task.uuid ?? ''}`}>
+    <View style={styles.row} testID={`task_row.${task.uuid ?? ''}`}>
       {KivoWidgets.buildCommonLabelsItemWidget(
         [
-          <View key="s" style={{ marginTop: 12, marginRight: 16, marginBottom: 4 }}>
+          <View key="s" style={styles.rowTitle}>
             {KivoWidgets.buildLabelWithStatusWidget(task.status, task.name ?? '')}
           </View>,
           <View key="a">
@@ -73,7 +73,7 @@ export const TaskRow = memo(function TaskRow({
           <View key="i">
             {KivoWidgets.buildCommonLabeAndValueWidget(KivoStrings.title_task_issuetype, issueType)}
           </View>,
-          <View key="d" style={{ marginTop: 8 }}>
+          <View key="d" style={styles.rowDivider}>
             <KivoDivider />
           </View>,
         ],
@@ -228,6 +228,9 @@ export function NormalTaskListWidget({ groupEntity }: NormalTaskListWidgetProps)
 }
 
 const styles = StyleSheet.create({
+  row: { height: TASK_ROW_HEIGHT },
+  rowTitle: { marginTop: 12, marginRight: 16, marginBottom: 4 },
+  rowDivider: { marginTop: 8 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 200 },
   error: { color: '#909090', fontSize: 14 },
   // Room under the last row for the add button (56 high, 15 from the bottom).
