@@ -1,5 +1,5 @@
 import React from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 export interface KivoDividerProps {
   indent?: number;
@@ -10,6 +10,9 @@ export interface KivoDividerProps {
 
 /** The one-point separator line. */
 export function KivoDivider({ indent = 0, endIndent = 0, color = '#EDEFF2', testID }: KivoDividerProps) {
+  if (indent === 0 && endIndent === 0 && color === '#EDEFF2') {
+    return <View style={styles.plain} testID={testID} />;
+  }
   return (
     <View
       style={{ height: 1, marginLeft: indent, marginRight: endIndent, backgroundColor: color }}
@@ -17,3 +20,8 @@ export function KivoDivider({ indent = 0, endIndent = 0, color = '#EDEFF2', test
     />
   );
 }
+
+const styles = StyleSheet.create({
+  // The usual divider, made once (list rows draw one each).
+  plain: { height: 1, marginLeft: 0, marginRight: 0, backgroundColor: '#EDEFF2' },
+});

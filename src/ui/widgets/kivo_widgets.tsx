@@ -79,7 +79,22 @@ export function highlightPartsIgnoringCase(title: string, keyword: string): Text
 }
 
 function Row({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
-  return <View style={[{ flexDirection: 'row', alignItems: 'center' }, style]}>{children}</View>;
+  return <View style={[styles.row, style]}>{children}</View>;
+}
+
+// The status chip's looks per colour, made once: list rows draw many chips, and a style made in
+// render is resolved again on every render on the web.
+const chipLooks = new Map<string, { box: ViewStyle; text: TextStyle }>();
+function chipLook(color: string) {
+  let look = chipLooks.get(color);
+  if (!look) {
+    look = StyleSheet.create({
+      box: { borderColor: color, paddingHorizontal: STATUS_CHIP_PADDING },
+      text: { ...lineHeight({ ...KitText.bodySmall, color }, 1.25), maxWidth: STATUS_TEXT_MAX_WIDTH },
+    });
+    chipLooks.set(color, look);
+  }
+  return look;
 }
 
 export class KivoWidgets {
@@ -106,19 +121,11 @@ export class KivoWidgets {
   }
 
   static buildStatusWidget(status: Pick<StatusEntity, 'name' | 'category'> | null | undefined) {
-    const color = statusCategoryColor(status?.category);
+    const look = chipLook(statusCategoryColor(status?.category));
     const name = status?.name ?? '';
     return (
-      <View
-        style={[styles.chip, { borderColor: color, paddingHorizontal: STATUS_CHIP_PADDING }]}
-        testID="status_chip"
-        accessibilityLabel={name}
-      >
-        <Text
-          style={[lineHeight({ ...KitText.bodySmall, color }, 1.25), { maxWidth: STATUS_TEXT_MAX_WIDTH }]}
-          numberOfLines={1}
-          ellipsizeMode="tail"
-        >
+      <View style={[styles.chip, look.box]} testID="status_chip" accessibilityLabel={name}>
+        <Text style={look.text} numberOfLines={1} ellipsizeMode="tail">
           {joinChars(name)}
         </Text>
       </View>
@@ -133,7 +140,7 @@ export class KivoWidgets {
     const { headIcon, highLightText } = options;
     const titleView =
       highLightText === undefined ? (
-        <Text style={[KitText.bodyLarge, styles.flex]} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={styles.statusTitle} numberOfLines={1} ellipsizeMode="tail">
           {joinChars(title)}
         </Text>
       ) : (
@@ -150,10 +157,10 @@ export class KivoWidgets {
         </Text>
       );
     return (
-      <Row style={{ height: 25 }}>
+      <Row style={styles.statusLine}>
         {headIcon ?? null}
         {titleView}
-        <View style={{ width: 12 }} />
+        <View style={styles.gap12} />
         {KivoWidgets.buildStatusWidget(status)}
       </Row>
     );
@@ -172,15 +179,16 @@ export class KivoWidgets {
     return (
       <Pressable
         onPress={onTap}
-        style={({ pressed }) => [{ backgroundColor: pressed ? '#F2F3F4' : 'transparent' }]}
+        style={pressedLook}
         accessibilityRole="button"
         accessibilityLabel={options.accessibilityLabel}
         testID={options.testID}
       >
         <View
           style={[
-            { flexGrow: 1, justifyContent: 'center', alignItems: options.crossAxisAlignment ?? 'center' },
-            options.contentPadding ?? { paddingLeft: 16 },
+            styles.labelsItem,
+            options.crossAxisAlignment ? labelsAlignment(options.crossAxisAlignment) : null,
+            options.contentPadding ?? styles.paddingLeft16,
           ]}
         >
           {children}
@@ -199,12 +207,8 @@ export class KivoWidgets {
     options: { titleWidth?: number | null } = {},
   ) {
     return KivoWidgets.buildDigest(
-      <Text style={[KitText.bodyMedium, { color: KitColors.grey }]}>{label}</Text>,
-      <Text
-        style={[KitText.bodyMedium, { color: '#303030', marginRight: 16 }]}
-        numberOfLines={1}
-        ellipsizeMode="tail"
-      >
+      <Text style={styles.digestLabel}>{label}</Text>,
+      <Text style={styles.digestValue} numberOfLines={1} ellipsizeMode="tail">
         {joinChars(value)}
       </Text>,
       options,
@@ -337,9 +341,9 @@ function Digest({ title, value, titleWidth }: { title: ReactNode; value: ReactNo
   const { width } = useWindowDimensions();
   const w = titleWidth ?? (100 * width) / 375;
   return (
-    <Row style={{ height: 24, marginBottom: 4 }}>
+    <Row style={styles.digest}>
       <View style={{ width: w }}>{title}</View>
-      <View style={{ width: 16 }} />
+      <View style={styles.gap16} />
       <View style={styles.flex}>{value}</View>
     </Row>
   );
@@ -362,8 +366,34 @@ function BottomButtonBar({ buttons }: { buttons: ReactNode[] }) {
   );
 }
 
+const pressedLooks = StyleSheet.create({
+  up: { backgroundColor: 'transparent' },
+  down: { backgroundColor: '#F2F3F4' },
+});
+const pressedLook = ({ pressed }: { pressed: boolean }) => (pressed ? pressedLooks.down : pressedLooks.up);
+
+const alignments = new Map<string, ViewStyle>();
+function labelsAlignment(alignItems: NonNullable<ViewStyle['alignItems']>): ViewStyle {
+  let style = alignments.get(alignItems);
+  if (!style) {
+    style = StyleSheet.create({ s: { alignItems } }).s;
+    alignments.set(alignItems, style);
+  }
+  return style;
+}
+
 const styles = StyleSheet.create({
   flex: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  statusLine: { height: 25 },
+  statusTitle: { ...KitText.bodyLarge, flex: 1 },
+  gap12: { width: 12 },
+  gap16: { width: 16 },
+  labelsItem: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
+  paddingLeft16: { paddingLeft: 16 },
+  digest: { height: 24, marginBottom: 4 },
+  digestLabel: { ...KitText.bodyMedium, color: KitColors.grey },
+  digestValue: { ...KitText.bodyMedium, color: '#303030', marginRight: 16 },
   chip: {
     height: 20,
     borderWidth: 1,

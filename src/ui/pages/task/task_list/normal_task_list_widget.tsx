@@ -37,6 +37,7 @@ import type { GroupEntity } from './item_entity/group_entity';
 import { ListControlEnum } from '../../list_control_enum';
 import { useTaskListBloc } from './task_list_bloc_context';
 import { useWebPullToRefresh } from '../../../widgets/web_pull_to_refresh';
+import { FixedRowList } from '../../../widgets/fixed_row_list';
 
 /** Every row has this height: the summary is one line. */
 export const TASK_ROW_HEIGHT = 100;
@@ -57,10 +58,10 @@ export const TaskRow = memo(function TaskRow({
 }) {
   const issueType = task.subIssueType?.name || task.issueType?.name || '';
   return (
-    <View style={{ height: TASK_ROW_HEIGHT }} testID={`task_row.${task.uuid ?? ''}`}>
+    <View style={styles.row} testID={`task_row.${task.uuid ?? ''}`}>
       {KivoWidgets.buildCommonLabelsItemWidget(
         [
-          <View key="s" style={{ marginTop: 12, marginRight: 16, marginBottom: 4 }}>
+          <View key="s" style={styles.rowTitle}>
             {KivoWidgets.buildLabelWithStatusWidget(task.status, task.name ?? '')}
           </View>,
           <View key="a">
@@ -72,7 +73,7 @@ export const TaskRow = memo(function TaskRow({
           <View key="i">
             {KivoWidgets.buildCommonLabeAndValueWidget(KivoStrings.title_task_issuetype, issueType)}
           </View>,
-          <View key="d" style={{ marginTop: 8 }}>
+          <View key="d" style={styles.rowDivider}>
             <KivoDivider />
           </View>,
         ],
@@ -162,6 +163,7 @@ export function NormalTaskListWidget({ groupEntity }: NormalTaskListWidgetProps)
     },
     [shown],
   );
+  const renderRow = useCallback((task: TaskEntity) => <TaskRow task={task} onOpen={openTask} />, [openTask]);
   const webPull = useWebPullToRefresh(() => (shown ? (scrollOffsets.get(shown) ?? 0) : 0) <= 0, onRefresh);
 
   const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
@@ -177,6 +179,28 @@ export function NormalTaskListWidget({ groupEntity }: NormalTaskListWidgetProps)
     );
   }
   const group = content.group;
+  const listFooter = canLoadMore || footer !== 'idle' ? <RefreshFooter state={footer} /> : null;
+  if (Platform.OS === 'web') {
+    // The browser lays out every mounted row again as the list moves, so the web keeps only the
+    // rows near the viewport and reuses their elements as they scroll by.
+    return (
+      <FixedRowList
+        {...webPull}
+        testID={`normal_task_list.${key}`}
+        data={group.tasks}
+        rowHeight={TASK_ROW_HEIGHT}
+        renderRow={renderRow}
+        initialOffset={scrollOffsets.get(group) ?? 0}
+        onScrollOffset={(offset) => scrollOffsets.set(group, offset)}
+        onEndReached={canLoadMore ? onEndReached : undefined}
+        onEndReachedThreshold={0.5}
+        footer={listFooter}
+        header={refreshing ? <RefreshHeader state="refreshing" /> : null}
+        aria-busy={refreshing}
+        contentContainerStyle={styles.content}
+      />
+    );
+  }
   return (
     <FlatList
       {...webPull}
@@ -184,20 +208,19 @@ export function NormalTaskListWidget({ groupEntity }: NormalTaskListWidgetProps)
       data={group.tasks}
       extraData={group.tasks.length}
       keyExtractor={(t, i) => t.uuid ?? String(i)}
-      renderItem={({ item }) => <TaskRow task={item} onOpen={openTask} />}
+      renderItem={({ item }) => renderRow(item)}
       getItemLayout={(_, index) => ({ length: TASK_ROW_HEIGHT, offset: TASK_ROW_HEIGHT * index, index })}
       initialNumToRender={10}
       windowSize={5}
       maxToRenderPerBatch={10}
-      removeClippedSubviews={Platform.OS !== 'web'}
+      removeClippedSubviews
       contentOffset={{ x: 0, y: scrollOffsets.get(group) ?? 0 }}
       onScroll={onScroll}
       scrollEventThrottle={100}
       onEndReached={canLoadMore ? onEndReached : undefined}
       onEndReachedThreshold={0.5}
       refreshControl={refreshControl}
-      ListFooterComponent={canLoadMore || footer !== 'idle' ? <RefreshFooter state={footer} /> : null}
-      ListHeaderComponent={refreshing && Platform.OS === 'web' ? <RefreshHeader state="refreshing" /> : null}
+      ListFooterComponent={listFooter}
       aria-busy={refreshing}
       contentContainerStyle={styles.content}
     />
@@ -205,6 +228,9 @@ export function NormalTaskListWidget({ groupEntity }: NormalTaskListWidgetProps)
 }
 
 const styles = StyleSheet.create({
+  row: { height: TASK_ROW_HEIGHT },
+  rowTitle: { marginTop: 12, marginRight: 16, marginBottom: 4 },
+  rowDivider: { marginTop: 8 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 200 },
   error: { color: '#909090', fontSize: 14 },
   // Room under the last row for the add button (56 high, 15 from the bottom).
