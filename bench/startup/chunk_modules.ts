@@ -78,4 +78,4 @@ function main() {
   console.log(`\ntotal gzip of listed scripts: ${(total / 1024).toFixed(0)} KB`);
 }
 
-main();
+if (process.argv[1]?.endsWith('chunk_modules.ts')) main();

@@ -3,7 +3,7 @@
  * that two or more lazy chunks reach (and the entry does not) lands in the web export's shared
  * chunk, which loads with the first screen.
  *
- *   npx depcruise src --config .dependency-cruiser.cjs --output-type json > /tmp/deps.json
+ *   npx depcruise src --config bench/startup/web_cruise.cjs --output-type json > /tmp/deps.json
  *   node --import tsx bench/startup/shared_modules.ts /tmp/deps.json [module-filter]
  *
  * Prints, for each module in the shared set (or matching the filter), the lazy entries that
