@@ -30,13 +30,9 @@ export const _deferredLibraries: Readonly<Record<string, LibraryLoader>> = Objec
  * Starts fetching a language's catalogue without registering it, so that a later
  * `initializeMessages` finds it loaded. Unknown languages and failures are ignored.
  */
-const prefetching = new Set<string>();
-
 export function prefetchMessages(language: string): void {
   if (!Object.prototype.hasOwnProperty.call(_deferredLibraries, language)) return;
-  if (prefetching.has(language)) return;
-  prefetching.add(language);
-  void _deferredLibraries[language]().catch(() => prefetching.delete(language));
+  void _deferredLibraries[language]().catch(() => undefined);
 }
 
 /** The loaded catalogue of exactly that language; null before it is loaded or for another name. */
