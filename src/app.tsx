@@ -40,6 +40,7 @@ import { VerifyPswHelper } from './ui/pages/login/change_password/verify_psw_hel
 import { KivoLanguage } from './runtime/intl/kivo_language';
 import { CommonWidgets, setPageRoutePusher } from './ui/widgets/common_widgets';
 import { installWebHistory } from './app/web_history';
+import { prefetchAfterFirstScreen } from './app/composition_root';
 import { installFocusRing } from './ui/widgets/kit_theme';
 import { screenOrientation } from './platform/screen_orientation';
 import { OverlayHost, useInertUnderOverlay } from './ui/widgets/overlay_host';
@@ -148,6 +149,7 @@ function RunningApp({ store }: { store: KivoAppStore }) {
     const frame = requestAnimationFrame(() => {
       // The icon font loads once the first screen is up, never ahead of it.
       void preloadIconFont();
+      prefetchAfterFirstScreen();
       const { userState } = store.getState();
       if (!loginAnnounced && userState.user && userState.loginState === LoginState.SUCCESS) {
         loginAnnounced = true;

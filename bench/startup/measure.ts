@@ -5,6 +5,12 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
 
+/** The welcome page (and the blank and floor pages), once no loading placeholder stands in. */
+export const FIRST_SCREEN = '[data-testid="first-screen"]:not(:has([data-testid="screen.loading"]))';
+/** The home shell: its tab bar and the first tab's own content, nothing still loading. */
+export const HOME_SHELL =
+  '[data-testid="home"]:has([role="tab"]):has([data-testid^="screen."]):not(:has([data-testid="screen.loading"]))';
+
 export interface LoadOptions {
   /** CSS selector of the first screen's own content. */
   selector: string;

@@ -23,17 +23,11 @@ import { readSettings } from '../../sandbox/config';
 import { createSandbox } from '../../sandbox/server';
 import { exportWeb } from '../../scripts/export_web';
 import { serveStatic } from '../../scripts/static_server';
-import { measureLoad, median } from './measure';
+import { FIRST_SCREEN, HOME_SHELL, measureLoad, median } from './measure';
 
 const ROOT = path.resolve(__dirname, '../..');
 const OUT = path.join(__dirname, 'out');
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
-
-/** The welcome page (and the blank and floor pages), once no loading placeholder stands in. */
-export const FIRST_SCREEN = '[data-testid="first-screen"]:not(:has([data-testid="screen.loading"]))';
-/** The home shell: its tab bar and the first tab's own content, nothing still loading. */
-export const HOME_SHELL =
-  '[data-testid="home"]:has([role="tab"]):has([data-testid^="screen."]):not(:has([data-testid="screen.loading"]))';
 
 type Series =
   'welcome_1x' | 'blank_1x' | 'floor_1x' | 'welcome_4x' | 'blank_4x' | 'floor_4x' | 'signed_in_4x';

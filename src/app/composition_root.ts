@@ -20,6 +20,10 @@ import { setCrashReportSink } from '../runtime/crash_report_sink';
 import { KivoLanguage } from '../runtime/intl/kivo_language';
 import { ModelGlobal } from '../runtime/model_global';
 import { AccountUseCase } from '../model/use_cases/account_use_case';
+import {
+  messageContentGeneratorsReady,
+  setMessageContentGeneratorLoader,
+} from '../model/entities/message_content_generator_port';
 import { ComponentViewService } from '../service/compoment_view_service';
 import { DashboardService } from '../service/dashboard_service';
 import { FieldConstraintService } from '../service/field_constraint_service';
@@ -48,7 +52,6 @@ import { TeamService } from '../service/team_service';
 import { UserService } from '../service/user_service';
 import { WikiService } from '../service/wiki_service';
 import { VerifyPswHelper } from '../ui/pages/login/change_password/verify_psw_helper';
-import { installMessageContentGenerators } from '../ui/toolkits/message/message_content_generators';
 import { attachmentHelperFacts } from '../ui/pages/task/task_detail/task_attachment/detail/attachment_tables';
 
 /** The app's singleton services, in the order they are registered at start-up. */
@@ -156,7 +159,23 @@ export function installAppWiring(): void {
   LeanCloudHelper.setOrgConfigSource(fetchOrgConfigMap);
   // A refused token anywhere returns to sign-in through the one single-flight path.
   configureCloudEnvironment({ pushLoginPage: () => VerifyPswHelper.pushLoginPage() });
-  installMessageContentGenerators();
+  // The activity-text kit (and its text differ) loads after the first screen, or when messages
+  // are first read.
+  setMessageContentGeneratorLoader(() =>
+    import('../ui/toolkits/message/message_content_generators').then((m) =>
+      m.installMessageContentGenerators(),
+    ),
+  );
   // File kinds of uploads and the kept category map come from the attachment helper's tables.
   setAttachmentFacts(attachmentHelperFacts);
+}
+
+/** Loads, in idle time after the first screen, the kits a first screen does not need. */
+export function prefetchAfterFirstScreen(): void {
+  const idle =
+    (globalThis as { requestIdleCallback?: (run: () => void) => unknown }).requestIdleCallback ??
+    ((run: () => void) => setTimeout(run, 200));
+  idle(() => {
+    messageContentGeneratorsReady().catch(() => undefined);
+  });
 }

@@ -26,6 +26,8 @@ export interface DatabaseDriver {
    * documents directory followed by the path separator.
    */
   open(directory: string, fileName: string): Promise<SqlConnection>;
+  /** Starts loading the engine ahead of the first open (no file is touched). */
+  prefetch?(): void;
 }
 
 type ExpoSqliteModule = typeof import('expo-sqlite');
@@ -77,6 +79,10 @@ export class ExpoSqliteDriver implements DatabaseDriver {
       });
     }
     return this.module;
+  }
+
+  prefetch(): void {
+    this.load().catch(() => undefined);
   }
 
   async documentsDirectory(): Promise<string> {

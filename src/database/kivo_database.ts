@@ -74,6 +74,8 @@ export class KivoDatabase {
    */
   async switchDatabase(fileName: string): Promise<void> {
     if (!isValidDatabaseFileName(fileName)) throw new InvalidDatabaseNameError(String(fileName));
+    // The selected file is read soon after (a team's first pages): its engine loads meanwhile.
+    (this.driver ?? getDatabaseDriver()).prefetch?.();
     if (fileName === this._fileName) return;
     this._fileName = fileName;
     this.pending = null;

@@ -1,5 +1,6 @@
 import type { JsonMap } from '../cloud/net/json_object';
 import { KivoApiManager } from '../cloud/net/kivo_api_manager';
+import { messageContentGeneratorsReady } from '../model/entities/message_content_generator_port';
 import { NotificationEntity } from '../model/entities/notification_entity';
 import { ModelReadError } from '../model/toolkits/model_read_error';
 import { devLog } from '../runtime/log';
@@ -22,6 +23,9 @@ export class NotificationService {
     limit = 20,
     { since = 0, onlyCount = false }: { since?: number; onlyCount?: boolean } = {},
   ): Promise<NotificationEntity[]> {
+    // The activity-text kit loads while the list is fetched; the notices' texts need it.
+    const generators = onlyCount ? undefined : messageContentGeneratorsReady();
+    generators?.catch(() => undefined);
     const answer = await KivoApiManager.instance.apiClient.fetchNotificationList(
       currentTeam(),
       type,
@@ -41,6 +45,7 @@ export class NotificationService {
     if (noticeList === null)
       throw new ModelReadError('notices', 'a list', answer.data.get('notices').toMap());
     if (all.length === 0) return [];
+    await generators;
     const entities = all.map((item) =>
       Object.prototype.hasOwnProperty.call(item, 'type')
         ? NotificationEntity.fromAccountNoticeJson(item)

@@ -7,6 +7,7 @@ import { ModelGlobal } from '../../runtime/model_global';
 import { RefreshKivoConfig } from '../../service/refresh_kivo_config';
 import { FieldConfig, scalarText } from '../entities/field_config';
 import { Message } from '../entities/message';
+import { messageContentGeneratorsReady } from '../entities/message_content_generator_port';
 import { NamedEntity } from '../entities/named_entity';
 import { Resource } from '../entities/resource_entity';
 import { UserEntity } from '../entities/user_entity';
@@ -191,9 +192,13 @@ export class TaskUseCase {
   private static async fetchRawMessagePage(task: string, max: number): Promise<Message[]> {
     const team = currentTeam();
     const v2 = RefreshKivoConfig.instance.apiVersion > V2_MESSAGES_BUILD;
+    // The activity-text kit loads while the page is fetched; the messages need it for their texts.
+    const generators = messageContentGeneratorsReady();
+    generators.catch(() => undefined);
     const answer = v2
       ? await api().fetchV2TaskMessages(team, task, 0, max, MESSAGE_PAGE_SIZE)
       : await api().fetchTaskMessages(team, task, 0, max, MESSAGE_PAGE_SIZE);
+    await generators;
     const items = answer.data.get('messages').listValue;
     if (items === null) throw new ModelReadError('messages', 'a list', null);
     return items.map((item) => Message.fromJson(item.value));

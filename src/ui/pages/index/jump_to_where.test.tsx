@@ -173,6 +173,26 @@ describe('jumpToWhere', () => {
     expect(calls).toEqual(['switch A']);
   });
 
+  it('starts loading the home shell before the token check answers, only for a signed-in start without a link', async () => {
+    const preloads: number[] = [];
+    let answer: (value: undefined) => void = () => undefined;
+    const { d } = deps({
+      tokenInfo: () => new Promise((resolve) => (answer = resolve)),
+      preloadHome: (tab) => preloads.push(tab),
+    });
+    const deciding = decide(storeWith({ teams: [team('A')] }), d, '', 2);
+    expect(preloads).toEqual([2]); // while the token check is still out
+    answer(undefined);
+    await expect(deciding).resolves.toBe('home tab=2');
+    await decide(storeWith({ signedIn: false }), d);
+    await decide(
+      storeWith({ teams: [team('A')] }),
+      { ...d, tokenInfo: async () => undefined },
+      '/team/A/task/K9',
+    );
+    expect(preloads).toEqual([2]);
+  });
+
   it('fails when the team switch fails', async () => {
     const { d } = deps({ switchNewTeam: () => Promise.reject(new Error('db')) });
     await expect(decide(storeWith({ teams: [team('A')] }), d)).rejects.toThrow('db');

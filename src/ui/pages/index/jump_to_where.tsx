@@ -17,6 +17,7 @@ import {
 } from '../route_path_convert_helper';
 import { WelcomePage } from '../login/login_screens';
 import { HomePageWidgetScreen, TeamSelectPageWidgetScreen } from '../shell_screens';
+import { preloadProjectList } from '../project/project_list_screens';
 import { descriptorElement } from '../placeholder/screen_placeholder';
 import { BrowWikiPageWidget } from '../wiki/brow_wiki_page_widget';
 import { wikiPageElement } from '../wiki/wiki_screens';
@@ -46,6 +47,8 @@ export interface JumpToWhereDeps {
   /** Builders of the shell's own screens, loaded when first chosen. */
   teamSelect: (from: string | null) => ReactElement;
   home: (defaultSelectTab: number) => ReactElement;
+  /** Starts loading the home shell's code (and its first tab's) while the checks run. */
+  preloadHome?: (defaultSelectTab: number) => void;
 }
 
 /**
@@ -98,6 +101,10 @@ export const defaultJumpDeps: JumpToWhereDeps = {
   },
   teamSelect: (from) => <TeamSelectPageWidgetScreen type="select" from={from ?? undefined} />,
   home: (defaultSelectTab) => <HomePageWidgetScreen defaultSelectTab={defaultSelectTab} />,
+  preloadHome: (defaultSelectTab) => {
+    HomePageWidgetScreen.preload().catch(() => undefined);
+    if (defaultSelectTab === 0) preloadProjectList().catch(() => undefined);
+  },
 };
 
 /** The screen to show first. Fails when a step fails (the page then offers a retry). */
@@ -113,6 +120,8 @@ export async function jumpToWhere(
     return <RouteAbove route={continuation}>{below}</RouteAbove>;
   }
   if (!isSignedIn(store.getState())) return descriptorElement(WelcomePage());
+  // A signed-in start most often ends at the home shell: its code loads during the checks.
+  if (!input.initRequestUrl) deps.preloadHome?.(input.defaultSelectTab);
 
   const fresh = await deps.tokenInfo().catch(async (error: unknown) => {
     deps.tellStoredSignIn?.(await HttpError.fromHttpException(error));

@@ -9,6 +9,9 @@ const ProjectListScreen = lazyScreen<ProjectListPageProps>('ProjectListPageWidge
   import('./project_list/project_list_page').then((m) => m.ProjectListPage),
 );
 
+/** Loads the project tab's code ahead of its first showing (the home shell's first tab). */
+export const preloadProjectList = (): Promise<void> => ProjectListScreen.preload();
+
 /** The project tab, or (with a title and a fixed category) the list a card opens. */
 export const ProjectListPageWidget = (
   openDrawer?: () => void,

@@ -26,10 +26,8 @@ import { KivoIcon, KivoIconCodes } from '../../../widgets/kivo_icon';
 import { KivoTextError } from '../../../widgets/kivo_info_error';
 import { KitText } from '../../../widgets/kit_theme';
 import { Toaster } from '../../../widgets/toaster';
-import { BarChartWidget } from '../../chart/chart_detail/bar_chart_widget';
 import { ChartToolTipWidget } from '../../chart/chart_detail/chart_tool_tip_widget';
-import { LineChartDetailWidget } from '../../chart/chart_detail/line_chart_detail_widget';
-import { SecondPercentAxisWidget } from '../../chart/chart_detail/second_percent_axis_widget';
+import { BarChartWidget, LineChartDetailWidget, SecondPercentAxisWidget } from '../../chart/lazy_card_charts';
 import { ReportUtils } from '../report_utils';
 import {
   DetailDeletedState,
