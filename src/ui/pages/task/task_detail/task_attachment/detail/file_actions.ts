@@ -2,7 +2,7 @@
 // under the safe name on the web (which answers no gallery result, so no toast claims an album).
 import { Platform } from 'react-native';
 
-import { safeFileName } from '../../../../../../platform/mobile/file_cache_helper';
+import { offerBrowserDownload, storedFileAddress } from '../../../../../../platform/files/browser_download';
 import { downloadToFile, type DownloadOptions } from '../../../../../../platform/mobile/file_download';
 import { currentFileStore } from '../../../../../../platform/mobile/file_store';
 
@@ -30,26 +30,12 @@ export async function fileExists(path: string | null | undefined): Promise<boole
 /** An address the image view can show for a cached file. */
 export async function displayAddress(path: string, mime?: string): Promise<string | null> {
   if (Platform.OS !== 'web') return path;
-  const bytes = await currentFileStore().read(path);
-  if (!bytes) return null;
-  return URL.createObjectURL(new Blob([bytes as unknown as ArrayBuffer], mime ? { type: mime } : {}));
+  return storedFileAddress(path, mime);
 }
 
 /** Hands a cached file to another app (the web: a download of the file under its safe name). */
 export async function shareFile(path: string, name: string, mime?: string): Promise<boolean> {
-  if (Platform.OS === 'web') {
-    const address = await displayAddress(path, mime);
-    const doc = (globalThis as { document?: Document }).document;
-    if (!address || !doc) return false;
-    const link = doc.createElement('a');
-    link.href = address;
-    link.download = safeFileName(name);
-    doc.body.appendChild(link);
-    link.click();
-    link.remove();
-    setTimeout(() => URL.revokeObjectURL(address), 60000);
-    return true;
-  }
+  if (Platform.OS === 'web') return offerBrowserDownload(path, name, mime);
   const Sharing = await import('expo-sharing');
   if (!(await Sharing.isAvailableAsync())) return false;
   await Sharing.shareAsync(path, mime ? { mimeType: mime } : undefined);
