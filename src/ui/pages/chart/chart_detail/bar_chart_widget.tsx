@@ -110,7 +110,6 @@ export function DetailBars({
       onPanStart={viewport.begin}
       onPan={viewport.pan}
       onPanEnd={() => toolTipCallback?.(null, null)}
-      canPan={viewport.canPan}
       onSelect={(x) => pick(x, 'drag')}
       onSelectEnd={(x) => pick(x, 'dragEnd')}
     />

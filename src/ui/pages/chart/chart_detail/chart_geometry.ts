@@ -69,9 +69,9 @@ export function isTap(dx: number, dy: number): boolean {
 export const HOLD_TO_SELECT_MS = 300;
 
 /**
- * What a press on a detail chart is doing. A quick drag pans a chart wider than its view; a drag
- * after holding still selects, the nearest datum following the finger (on a chart that fits its
- * view there is nothing to pan, so any drag selects). A press released without moving is a tap.
+ * What a press on a detail chart is doing. A quick drag pans (and its end hides the tooltip, even
+ * on a chart with nothing to pan); a drag after holding still selects, the nearest datum following
+ * the finger. A press released without moving is a tap.
  */
 export type TouchPhase = 'pressed' | 'panning' | 'selecting' | 'ended';
 
@@ -86,11 +86,10 @@ export type PickKind = 'tap' | 'drag' | 'dragEnd';
 
 export type TouchAction = 'tap' | 'panStart' | 'pan' | 'panEnd' | 'select' | 'selectEnd';
 
-/** The next phase of a press and what the chart does for it, given whether the chart can pan. */
+/** The next phase of a press and what the chart does for it. */
 export function touchStep(
   phase: TouchPhase,
   input: TouchInput,
-  canPan: boolean,
 ): { phase: TouchPhase; actions: TouchAction[] } {
   const stay = { phase, actions: [] as TouchAction[] };
   switch (phase) {
@@ -98,9 +97,7 @@ export function touchStep(
       if (input.kind === 'hold') return { phase: 'selecting', actions: ['select'] };
       if (input.kind === 'move') {
         if (isTap(input.dx, input.dy)) return stay;
-        return canPan
-          ? { phase: 'panning', actions: ['panStart', 'pan'] }
-          : { phase: 'selecting', actions: ['select'] };
+        return { phase: 'panning', actions: ['panStart', 'pan'] };
       }
       if (input.kind === 'release') {
         return { phase: 'ended', actions: isTap(input.dx, input.dy) ? ['tap'] : [] };

@@ -1,7 +1,7 @@
 // A transparent layer over a detail chart that owns its touches: a press that hardly moves is a
 // tap (handed on in the layer's own coordinates); a quick drag pans the chart's viewport and the
-// end of a pan is announced, so the page can hide its tooltip; a drag after holding still (or any
-// drag on a chart with nothing to pan) selects, the finger's position handed on as it moves.
+// end of a pan is announced, so the page can hide its tooltip; a drag after holding still selects,
+// the finger's position handed on as it moves.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
@@ -20,8 +20,6 @@ export interface ChartTouchLayerProps {
   onPan: (dx: number) => void;
   onPanStart: () => void;
   onPanEnd: () => void;
-  /** Whether the content is wider than the view; when it is not, a drag selects at once. */
-  canPan: boolean;
   /** The finger's position during a dragged selection. */
   onSelect: (x: number, y: number) => void;
   /** Where the finger was when a dragged selection ended. */
@@ -73,7 +71,7 @@ export function ChartTouchLayer(props: ChartTouchLayerProps) {
   const step = (input: TouchInput) => {
     const p = press.current;
     if (!p) return;
-    const next = touchStep(p.phase, input, latest.current.canPan);
+    const next = touchStep(p.phase, input);
     p.phase = next.phase;
     if (next.phase !== 'pressed') stopHold();
     if (next.phase === 'ended') press.current = null;
@@ -143,7 +141,6 @@ export function usePanViewport(
   return {
     offset,
     shown,
-    canPan: contentWidth > viewWidth + 0.5,
     begin: () => {
       base.current = offset.current;
     },

@@ -130,7 +130,7 @@ describe('dragged selection', () => {
     view.unmount();
   });
 
-  it('a bar chart that fits its view selects on any drag, beyond a bar it keeps the last pick', async () => {
+  it('a bar chart with nothing to pan: a quick drag only hides, a held one selects and keeps its pick past the bars', async () => {
     const calls: Call[] = [];
     const three = report('demand_delivery_situation', {
       labels: ['A', 'B', 'C'],
@@ -139,7 +139,10 @@ describe('dragged selection', () => {
     const view = await show(<BarChartWidget data={three} toolTipCallback={(...a) => calls.push(a)} />);
     // 600 wide, 5 labels to a view: groups of 112 after the 41-pixel axis, one bar of 78.4 each.
     const centre = (i: number) => 41 + 112 * i + 56;
-    drag(centre(0), 200, [centre(0) + 10, centre(1), centre(1) + 56, centre(2), 41 + 112 * 4]);
+    drag(centre(0), 200, [centre(1), centre(2)]);
+    expect(titles(calls)).toEqual([null]);
+    calls.length = 0;
+    drag(centre(0), 200, [centre(0) + 10, centre(1), centre(1) + 56, centre(2), 41 + 112 * 4], 300);
     expect(titles(calls)).toEqual(['A', 'B', 'C']);
     expect(calls.map(([p]) => Math.round(p!.x))).toEqual([centre(0), centre(1), centre(2)].map(Math.round));
     view.unmount();

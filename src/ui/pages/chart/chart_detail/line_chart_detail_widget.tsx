@@ -107,7 +107,6 @@ function LineDetailView({
         onTap={(x) => pick(x, 'tap')}
         onPanStart={viewport.begin}
         onPan={viewport.pan}
-        canPan={viewport.canPan}
         onSelect={(x) => pick(x, 'drag')}
         onSelectEnd={(x) => pick(x, 'dragEnd')}
         onPanEnd={() => {
