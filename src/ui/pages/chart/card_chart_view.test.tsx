@@ -138,4 +138,26 @@ describe('CardChartView multiple-axis card', () => {
     expect(right).toEqual(Array.from({ length: 11 }, (_, k) => [`${k * 10}%`, '#D42D6B']));
     view.unmount();
   });
+
+  it('puts a lone rate line on the percent axis too, not against the empty count axis', () => {
+    const rateOnly: LegendChartDataEntity = {
+      legends: [reopen.legends![2]],
+      labels: ['S1', 'S2'],
+      yMaximum: 1,
+      yInterval: 1,
+      chartData: [
+        { xValue: 'S1', values: [25] },
+        { xValue: 'S2', values: [75] },
+      ],
+    };
+    const view = render(
+      <CardChartView
+        options={cardChartOptions('multiAxis', rateOnly, 300, 0, { measure: fixed })}
+        width={300}
+      />,
+    );
+    const [line] = lines();
+    expect(line.d.split(' L').map((p) => Number(p.split(',')[1]))).toEqual([130, 50]);
+    view.unmount();
+  });
 });

@@ -91,7 +91,7 @@ export function CardChartView({
       />
     );
   }
-  if (options.secondaryY && bars.length > 0) {
+  if (options.secondaryY) {
     return <MultipleAxisPlot options={options} width={width} height={height} bars={bars} lines={lines} />;
   }
   if (bars.length > 0) {
@@ -189,7 +189,7 @@ function MultipleAxisPlot({
       }}
       bars={{
         series: bars.map((b) => ({ values: b.values, color: b.color })),
-        barWidth: Math.max(2, (spacing * 0.7) / bars.length),
+        barWidth: Math.max(2, (spacing * 0.7) / Math.max(1, bars.length)),
       }}
       xLabels={options.x.labelTexts}
       labelRotation={options.x.rotation}
