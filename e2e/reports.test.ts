@@ -14,6 +14,7 @@ import {
   storedSignIn,
   type Stack,
 } from './harness';
+import { DASHBOARD_IDS } from '../sandbox/routes/dashboards';
 import { checkVisibleTexts, dataTexts, loadCatalogue, visibleTexts, type Report } from './screens';
 
 const plain = (text: string | null) => (text ?? '').replace(/\u200b/g, '');
@@ -234,6 +235,101 @@ describe('reports', () => {
       await page.locator(byTestId('chart_tooltip')).waitFor();
       assert.equal(await title(), '2026-01-03');
       await page.screenshot({ path: 'e2e/artifacts/report_bars_panned_844x390.png' });
+    });
+    await app.close();
+  });
+
+  it('holds and drags across stacked bars: the tooltip follows the finger and nothing pans', async () => {
+    const app = await openReport('Task trend as bars');
+    const { page, step } = app;
+    const title = async () => plain(await page.locator(byTestId('chart_tooltip')).innerText()).split('\n')[0];
+    const group = 154.4;
+    const first = 16 + 41 + group / 2;
+    await step('hold on the first label', async () => {
+      await page.locator(byTestId('detail_chart.bars_stacked')).waitFor({ timeout: 15000 });
+      await page.waitForTimeout(300);
+      await page.mouse.move(first, 250);
+      await page.mouse.down();
+      await page.waitForTimeout(500);
+      await page.locator(byTestId('chart_tooltip')).waitFor();
+      assert.equal(await title(), '2026-01-01');
+    });
+    await step('drag across two more', async () => {
+      await page.mouse.move(first + group, 250, { steps: 6 });
+      await page.waitForFunction(() =>
+        document.querySelector('[data-testid="chart_tooltip"]')?.textContent?.includes('2026-01-02'),
+      );
+      await page.mouse.move(first + 2 * group, 250, { steps: 6 });
+      await page.waitForFunction(() =>
+        document.querySelector('[data-testid="chart_tooltip"]')?.textContent?.includes('2026-01-03'),
+      );
+      await page.screenshot({ path: 'e2e/artifacts/report_bars_drag_select_844x390.png' });
+      await page.mouse.up();
+      await page.waitForTimeout(200);
+      assert.equal(await title(), '2026-01-03', 'letting go keeps the pick');
+    });
+    await step('nothing panned', async () => {
+      await page.mouse.click(first, 250);
+      await page.waitForFunction(() =>
+        document.querySelector('[data-testid="chart_tooltip"]')?.textContent?.includes('2026-01-01'),
+      );
+    });
+    await app.close();
+  });
+
+  it('draws both rate lines of the reopen card against its right-hand percent axis', async () => {
+    const app = await open('report_card_multi_axis', '/');
+    const { page, step } = app;
+    await step('pick the quality board', async () => {
+      await page.getByText('Dashboard', { exact: true }).last().click();
+      await page.locator(byTestId('dashboard_page.title')).click();
+      await page.locator(byTestId(`dashboard_picker.row.pinned.${DASHBOARD_IDS.capitals}`)).click();
+      await page.locator(byTestId('card.cardReop01.loaded')).waitFor();
+    });
+    await step('the chart', async () => {
+      const plot = page
+        .locator(byTestId('card.cardReop01.loaded'))
+        .locator(byTestId('card_chart.multi_axis_plot'));
+      await plot.waitFor({ timeout: 15000 });
+      await plot.scrollIntoViewIfNeeded();
+      const drawn = await plot.evaluate((el) => {
+        const lines = Array.from(el.querySelectorAll('path')).filter(
+          (p) => p.getAttribute('fill') === 'none',
+        );
+        return {
+          strokes: lines.map((p) => (p.getAttribute('stroke') ?? '').toUpperCase()),
+          paths: lines.map((p) => p.getAttribute('d') ?? ''),
+          columns: el.querySelectorAll('rect').length,
+          right: Array.from(el.querySelectorAll('text'))
+            .map((t) => t.textContent ?? '')
+            .filter((t) => t.endsWith('%')),
+        };
+      });
+      // Both rate series are reopen rates, so both take that kind's orange.
+      assert.deepEqual(drawn.strokes, ['#F88D48', '#F88D48'], 'two rate lines');
+      assert.notEqual(drawn.paths[0], drawn.paths[1], 'each line follows its own rates');
+      assert.equal(drawn.columns, 6, 'two count columns for each of three sprints');
+      assert.deepEqual(
+        drawn.right,
+        Array.from({ length: 11 }, (_, k) => `${k * 10}%`),
+      );
+      const legend = plain(await page.locator(byTestId('card.cardReop01.loaded')).innerText());
+      for (const name of ['Defects', 'Reopened', 'Reopen rate', 'Critical reopen rate'])
+        assert.ok(legend.includes(name), name);
+      // Four entries overflow the card's legend: the arrows show.
+      await page
+        .locator(byTestId('card.cardReop01.loaded'))
+        .locator(byTestId('legend_list.right'))
+        .waitFor({ timeout: 5000 });
+      for (const [width, height] of [
+        [390, 844],
+        [320, 568],
+      ]) {
+        await page.setViewportSize({ width, height });
+        await page.waitForTimeout(400);
+        await plot.scrollIntoViewIfNeeded();
+        await page.screenshot({ path: `${ARTIFACTS}/report_card_multi_axis_${width}x${height}.png` });
+      }
     });
     await app.close();
   });

@@ -87,6 +87,31 @@ function card(
   };
 }
 
+/** A report card drawn with two count columns and two rate lines on a second axis. */
+const REOPEN_REPORT = 'defect_reopen_distribution';
+
+function reopenReport(name: string): JsonRecord {
+  return {
+    name,
+    type: REOPEN_REPORT,
+    detail_type: REOPEN_REPORT,
+    data: {
+      total: 24,
+      labels: ['Sprint 1', 'Sprint 2', 'Sprint 3'],
+      datasets: [
+        { label: 'Defects', data: [8, 4, 10], ext: { label_value: 'show_defect_count' } },
+        { label: 'Reopened', data: [2, 1, 0], ext: { label_value: 'show_defect_reopen_count' } },
+        { label: 'Reopen rate', data: [0.25, 0.25, 0], ext: { label_value: 'show_defect_reopen_rate' } },
+        {
+          label: 'Critical reopen rate',
+          data: [0.5, 1, 0],
+          ext: { label_value: 'show_defect_reopen_rate' },
+        },
+      ],
+    },
+  };
+}
+
 function buildDashboards(ctx: TeamContext, state: SandboxState): DashboardData {
   const first = state.seed.org.teams[0];
   if (ctx.team.uuid !== first.uuid) return { dashboards: [], cards: [] };
@@ -158,6 +183,7 @@ function buildDashboards(ctx: TeamContext, state: SandboxState): DashboardData {
     card('cardPin001', 'All team issues', 'task_count', d.pinnedOnly, [0, 0]),
     card('cardShar01', 'Shared countdown', 'date_countdown', d.shared, [0, 0], { date: '2025-12-01' }),
     card('cardCaps01', 'Quality issues', 'task_list', d.capitals, [0, 0]),
+    card('cardReop01', 'Reopened defects', 'report', d.capitals, [0, 1], { report: REOPEN_REPORT }),
     card('cardExc001', 'News', 'announcement', d.excluded, [0, 0]),
     card('cardExc002', 'Getting started', 'beginner_guide', d.excluded, [0, 1]),
   ];
@@ -386,6 +412,7 @@ function cardData(state: SandboxState, ctx: TeamContext, c: SeedCard, req: Sandb
     }
     case 'report':
     case 'customize_report': {
+      if (config.report === REOPEN_REPORT) return reopenReport(c.name);
       const byCategory = ['to_do', 'in_progress', 'done'].map(
         (cat) =>
           tasks.filter((t) => data.statuses.find((s) => s.uuid === t.statusUUID)?.category === cat).length,

@@ -103,6 +103,15 @@ describe('dashboard routes', () => {
     const sprint = await data('cardSprt01');
     assert.ok(sprint.body.sprint.title && sprint.body.task_stats && sprint.body.burndown);
     assert.equal((await data('cardCust01')).body.type, 'field');
+    // The quality board's reopen card: two count series and two rate series, the rates as fractions.
+    const reopen = (await data('cardReop01')).body;
+    assert.equal(reopen.type, 'defect_reopen_distribution');
+    assert.equal(reopen.detail_type, 'defect_reopen_distribution');
+    assert.deepEqual(
+      reopen.data.datasets.map((d: any) => d.ext.label_value),
+      ['show_defect_count', 'show_defect_reopen_count', 'show_defect_reopen_rate', 'show_defect_reopen_rate'],
+    );
+    for (const d of reopen.data.datasets) assert.equal(d.data.length, reopen.data.labels.length);
   });
 
   it('fails the broken card with 500 and an unknown card with 404', async () => {

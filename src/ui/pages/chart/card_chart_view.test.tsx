@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 import React from 'react';
-import { Path, Text as SvgText } from 'react-native-svg';
+import { Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import type { LegendChartDataEntity } from '../../../model/entities/chart/chart_data';
 import { renderWithProviders as render } from '../../../test_utils/render_with_providers';
@@ -86,6 +86,78 @@ describe('CardChartView line cards', () => {
       ['01-01', -70],
       ['01-03', -70],
     ]);
+    view.unmount();
+  });
+});
+
+describe('CardChartView multiple-axis card', () => {
+  // Two count series as columns and two rate series as lines, the rates in percent.
+  const reopen: LegendChartDataEntity = {
+    legends: [
+      { name: 'Defects', shape: 'bar', color: '#307FE2' },
+      { name: 'Reopened', shape: 'bar', color: '#008F6C' },
+      { name: 'Reopen rate', shape: 'line', color: '#F88D48' },
+      { name: 'Critical reopen rate', shape: 'line', color: '#D42D6B' },
+    ],
+    labels: ['S1', 'S2', 'S3'],
+    yMaximum: 10,
+    yInterval: 2,
+    chartData: [
+      { xValue: 'S1', values: [8, 2, 25, 50] },
+      { xValue: 'S2', values: [4, 1, 25, 100] },
+      { xValue: 'S3', values: [10, 0, 0, 0] },
+    ],
+  };
+
+  it('draws every rate line against the right-hand 0–100 % axis and the counts as columns on the left', () => {
+    const view = render(
+      <CardChartView
+        options={cardChartOptions('multiAxis', reopen, 300, 0, { measure: fixed })}
+        width={300}
+      />,
+    );
+    // The plot runs from y = 10 (top) to 170 (200 high, 30 kept for the labels): 100 % at the top.
+    const ys = (d: string) =>
+      d
+        .slice(1)
+        .split(' L')
+        .map((p) => Number(p.split(',')[1]));
+    const drawn = lines();
+    expect(drawn.map((l) => l.stroke)).toEqual(['#F88D48', '#D42D6B']);
+    expect(ys(drawn[0].d)).toEqual([130, 130, 170]);
+    expect(ys(drawn[1].d)).toEqual([90, 10, 170]);
+    // Columns against the left axis (0 to 10): 8 of 10 reaches y = 42; two columns per label.
+    const columns = screen.UNSAFE_getAllByType(Rect).map((r) => r.props as { y: number; fill: string });
+    expect(columns).toHaveLength(6);
+    expect(columns.filter((c) => c.fill === '#307FE2').map((c) => Math.round(c.y))).toEqual([42, 106, 10]);
+    // The right-hand labels read 0 % to 100 % in tens, in the last legend's colour.
+    const right = screen
+      .UNSAFE_getAllByType(SvgText)
+      .filter((t) => String(t.props.children).endsWith('%'))
+      .map((t) => [t.props.children, t.props.fill]);
+    expect(right).toEqual(Array.from({ length: 11 }, (_, k) => [`${k * 10}%`, '#D42D6B']));
+    view.unmount();
+  });
+
+  it('puts a lone rate line on the percent axis too, not against the empty count axis', () => {
+    const rateOnly: LegendChartDataEntity = {
+      legends: [reopen.legends![2]],
+      labels: ['S1', 'S2'],
+      yMaximum: 1,
+      yInterval: 1,
+      chartData: [
+        { xValue: 'S1', values: [25] },
+        { xValue: 'S2', values: [75] },
+      ],
+    };
+    const view = render(
+      <CardChartView
+        options={cardChartOptions('multiAxis', rateOnly, 300, 0, { measure: fixed })}
+        width={300}
+      />,
+    );
+    const [line] = lines();
+    expect(line.d.split(' L').map((p) => Number(p.split(',')[1]))).toEqual([130, 50]);
     view.unmount();
   });
 });

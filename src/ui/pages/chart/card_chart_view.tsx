@@ -1,7 +1,7 @@
 // Draws card-chart options: bars with the chart kit, lines with our own plot (the kit's curves
-// overshoot; spline areas are monotone here). Stacked areas are drawn over running sums; the kit
-// has one line overlay on bars, so the multiple-axis view draws its first "line" series against
-// the right-hand axis.
+// overshoot; spline areas are monotone here). Stacked areas are drawn over running sums. The kit
+// overlays at most two lines on bars, so the multiple-axis view is our own plot too: its columns
+// against the left axis and every "line" series against the right-hand percent axis.
 import React from 'react';
 import { BarChart } from 'react-native-gifted-charts';
 
@@ -91,6 +91,9 @@ export function CardChartView({
       />
     );
   }
+  if (options.secondaryY) {
+    return <MultipleAxisPlot options={options} width={width} height={height} bars={bars} lines={lines} />;
+  }
   if (bars.length > 0) {
     const barWidth = Math.max(2, (options.spacing * 0.7) / bars.length);
     const groupGap = Math.max(1, options.spacing - barWidth * bars.length);
@@ -106,41 +109,7 @@ export function CardChartView({
         });
       }
     }
-    const overlay = lines[0];
-    const secondary = options.secondaryY;
-    return (
-      <BarChart
-        {...base}
-        xAxisLabelTexts={undefined}
-        data={data}
-        barWidth={barWidth}
-        showLine={Boolean(overlay)}
-        lineData={overlay ? overlay.values.map((v) => ({ value: v ?? 0 })) : undefined}
-        lineConfig={
-          overlay
-            ? {
-                color: overlay.color,
-                thickness: overlay.thickness ?? 2,
-                dataPointsColor: overlay.color,
-                dataPointsRadius: (overlay.markerSize ?? 3) / 2,
-                isSecondary: Boolean(secondary),
-                initialSpacing: (barWidth * bars.length) / 2,
-              }
-            : undefined
-        }
-        secondaryYAxis={
-          secondary
-            ? {
-                maxValue: secondary.maxValue,
-                stepValue: secondary.stepValue,
-                noOfSections: secondary.noOfSections,
-                yAxisLabelSuffix: secondary.suffix,
-                yAxisTextStyle: { ...AXIS_TEXT, color: secondary.labelColor },
-              }
-            : undefined
-        }
-      />
-    );
+    return <BarChart {...base} xAxisLabelTexts={undefined} data={data} barWidth={barWidth} />;
   }
   const stacked = lines.some((s) => s.kind === 'stackedArea');
   const drawn = stacked ? stackedValues(lines) : lines.map((s) => s.values);
@@ -170,6 +139,73 @@ export function CardChartView({
       }}
       grid={RULE_COLOR}
       testID="card_chart.line_plot"
+    />
+  );
+}
+
+/** Room right of the multiple-axis plot for its percent labels. */
+export const SECONDARY_LABEL_WIDTH = 36;
+
+const plotText = {
+  fontSize: AXIS_TEXT.fontSize ?? 10,
+  color: typeof AXIS_TEXT.color === 'string' ? AXIS_TEXT.color : '#8D9199',
+};
+
+/** Columns against the left axis, each "line" series against the right-hand one, in one plot. */
+function MultipleAxisPlot({
+  options,
+  width,
+  height,
+  bars,
+  lines,
+}: {
+  options: CardChartOptions;
+  width: number;
+  height: number;
+  bars: readonly SeriesOptions[];
+  lines: readonly SeriesOptions[];
+}) {
+  const secondary = options.secondaryY!;
+  const count = options.x.labelTexts.length;
+  const room = Math.max(1, width - Y_AXIS_LABEL_WIDTH - SECONDARY_LABEL_WIDTH);
+  // One slot per label, its columns centred in it.
+  const spacing = count > 0 ? room / count : room;
+  const turned = options.x.rotation !== 0;
+  return (
+    <LinePlot
+      width={width}
+      height={height}
+      axis={{
+        maxValue: options.y.maxValue ?? 1,
+        noOfSections: options.y.noOfSections ?? 5,
+        suffix: options.y.suffix,
+      }}
+      secondaryAxis={{
+        maxValue: secondary.maxValue ?? 100,
+        noOfSections: secondary.noOfSections ?? 10,
+        suffix: secondary.suffix,
+        labelColor: secondary.labelColor,
+        labelWidth: SECONDARY_LABEL_WIDTH,
+      }}
+      bars={{
+        series: bars.map((b) => ({ values: b.values, color: b.color })),
+        barWidth: Math.max(2, (spacing * 0.7) / Math.max(1, bars.length)),
+      }}
+      xLabels={options.x.labelTexts}
+      labelRotation={options.x.rotation}
+      xLabelRoom={turned ? 30 + (options.x.labelMaxWidth ?? 40) * 0.8 : 30}
+      initialSpacing={spacing / 2}
+      spacing={spacing}
+      series={lines.map((s) => ({
+        ...plotSeries(s, s.values),
+        // A 3-pixel marker with a 3-pixel border: a dot about 6 across.
+        markerRadius: ((s.markerSize ?? 3) + (s.markerBorder ?? 0)) / 2,
+        secondary: s.yAxisName === secondary.name,
+      }))}
+      yLabelWidth={Y_AXIS_LABEL_WIDTH}
+      textStyle={plotText}
+      grid={RULE_COLOR}
+      testID="card_chart.multi_axis_plot"
     />
   );
 }

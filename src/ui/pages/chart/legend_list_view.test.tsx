@@ -58,6 +58,19 @@ describe('LegendListView', () => {
     view.unmount();
   });
 
+  it('keeps a width measured just after the first frame, before the view has drawn again', () => {
+    const view = render(<LegendListView legendList={legends} />);
+    layout('legend_list', 100);
+    const row = screen.getByText('Open').parent!.parent!;
+    // The browser's layout report can land between the frame and the redraw it asked for.
+    act(() => {
+      jest.advanceTimersByTime(20);
+      fireEvent(row, 'layout', { nativeEvent: { layout: { width: 400, height: 20 } } });
+    });
+    expect(screen.getByTestId('legend_list.right')).toBeTruthy();
+    view.unmount();
+  });
+
   it.each([
     ['right, far from the end', 'right', 0, 100, 330, 100],
     ['right, near the end, stops exactly at the end', 'right', 250, 100, 330, 330],

@@ -40,12 +40,14 @@ export function LegendListView({ legendList }: { legendList: readonly LegendEnti
   const [canScrollLeft, setCanScrollLeft] = useState(false);
   const [canScrollRight, setCanScrollRight] = useState(true);
   const [anim] = useState(() => new Animated.Value(0));
-  const [mounted, setMounted] = useState(false);
+  // Whether the first frame has passed. A ref, not state: the row's layout may arrive before the
+  // redraw that would hand its handler a new value, and a width measured then was lost.
+  const mounted = useRef(false);
 
   // The row is measured on every layout, but its width counts only after the first frame.
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      setMounted(true);
+      mounted.current = true;
       setWrapWidth(measured.current);
     });
     return () => cancelAnimationFrame(frame);
@@ -63,13 +65,10 @@ export function LegendListView({ legendList }: { legendList: readonly LegendEnti
   const padding = overflow ? 15 : 4;
   const maxOffset = Math.max(0, wrapWidth + padding * 2 - viewWidth);
 
-  const onWrapLayout = useCallback(
-    (e: LayoutChangeEvent) => {
-      measured.current = e.nativeEvent.layout.width;
-      if (mounted) setWrapWidth(measured.current);
-    },
-    [mounted],
-  );
+  const onWrapLayout = useCallback((e: LayoutChangeEvent) => {
+    measured.current = e.nativeEvent.layout.width;
+    if (mounted.current) setWrapWidth(measured.current);
+  }, []);
 
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;

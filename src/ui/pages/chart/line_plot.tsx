@@ -1,9 +1,11 @@
 // Our own line plot over react-native-svg: the chart kit's curves overshoot (a count can dip below
 // zero between two points), so lines that curve are drawn as monotone cubics here. The y labels and
 // grid stay put; the plotted content moves by `offset`, the viewport's left edge in content pixels.
+// It can also draw grouped columns under the lines and a second value axis on the right, which the
+// multiple-axis card uses for its rate lines (the kit overlays at most two lines on bars).
 import React, { memo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import Svg, { Circle, G, Line, Path, Text as SvgText } from 'react-native-svg';
+import Svg, { Circle, G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import {
   areaPath,
@@ -25,6 +27,22 @@ export interface PlotSeries {
   /** Point circles of this radius; 0 or absent draws none. */
   markerRadius?: number;
   hollow?: boolean;
+  /** Plotted against the right-hand axis. */
+  secondary?: boolean;
+}
+
+/** Columns drawn side by side at each point, against the left-hand axis. */
+export interface PlotBars {
+  series: readonly { values: readonly (number | null | undefined)[]; color: string }[];
+  /** The width of one column. */
+  barWidth: number;
+}
+
+/** A second value axis on the right, with its own scale and label colour and no grid lines. */
+export interface PlotSecondaryAxis extends PlotAxis {
+  labelColor: string;
+  /** Room kept right of the plot for its labels. */
+  labelWidth: number;
 }
 
 export interface PlotAxis {
@@ -54,6 +72,8 @@ export interface LinePlotProps {
   labelRotation?: number;
   /** Height kept below the plot for the x labels. */
   xLabelRoom?: number;
+  bars?: PlotBars;
+  secondaryAxis?: PlotSecondaryAxis;
   testID?: string;
 }
 
@@ -102,11 +122,13 @@ const Content = memo(function Content(props: LinePlotProps) {
   const { fontSize, color, fontWeight } = props.textStyle;
   // Room left of the content for a turned first label, which reaches back from its point.
   const pad = turnedLabelRoom(props);
+  const secondaryFrame = props.secondaryAxis ? { ...frame, maxValue: props.secondaryAxis.maxValue } : frame;
   return (
     <Svg width={width + pad} height={props.height} style={{ marginLeft: -pad }}>
       <G transform={`translate(${pad} 0)`}>
+        {props.bars ? <Bars bars={props.bars} frame={frame} /> : null}
         {props.series.map((s, n) => {
-          const points = plotPoints(s.values, frame);
+          const points = plotPoints(s.values, s.secondary ? secondaryFrame : frame);
           const line = s.curve === 'monotone' ? monotonePath(points) : linearPath(points);
           const r = s.markerRadius ?? 0;
           return (
@@ -166,6 +188,28 @@ const Content = memo(function Content(props: LinePlotProps) {
   );
 });
 
+/** Grouped columns centred on each point, from the baseline up to their value. */
+function Bars({ bars, frame }: { bars: PlotBars; frame: PlotFrame }) {
+  const n = bars.series.length;
+  const baseline = frame.top + frame.height;
+  return (
+    <G>
+      {bars.series.map((b, k) =>
+        plotPoints(b.values, frame).map((p, i) => (
+          <Rect
+            key={`${k}.${i}`}
+            x={p.x - (bars.barWidth * n) / 2 + bars.barWidth * k}
+            y={p.y}
+            width={bars.barWidth}
+            height={Math.max(0, baseline - p.y)}
+            fill={b.color}
+          />
+        )),
+      )}
+    </G>
+  );
+}
+
 export function LinePlot(props: LinePlotProps) {
   const { width, height, axis, yLabelWidth, grid, offset = 0 } = props;
   const frame = linePlotFrame(props);
@@ -175,12 +219,21 @@ export function LinePlot(props: LinePlotProps) {
     y: frame.top + frame.height * (1 - k / sections),
     text: tickText(axis, k),
   }));
+  const right = props.secondaryAxis;
+  const rightRoom = right?.labelWidth ?? 0;
+  const rightSections = Math.max(1, right?.noOfSections ?? 1);
+  const rightTicks = right
+    ? Array.from({ length: rightSections + 1 }, (_, k) => ({
+        y: frame.top + frame.height * (1 - k / rightSections),
+        text: tickText(right, k),
+      }))
+    : [];
   return (
     <View style={{ width, height }} testID={props.testID}>
       <Svg width={width} height={height} style={StyleSheet.absoluteFill}>
         {ticks.map((t, k) => (
           <G key={k}>
-            <Line x1={yLabelWidth} x2={width} y1={t.y} y2={t.y} stroke={grid} strokeWidth={1} />
+            <Line x1={yLabelWidth} x2={width - rightRoom} y1={t.y} y2={t.y} stroke={grid} strokeWidth={1} />
             <SvgText
               x={yLabelWidth - 6}
               y={t.y + fontSize / 3}
@@ -195,13 +248,38 @@ export function LinePlot(props: LinePlotProps) {
           </G>
         ))}
         <Line x1={yLabelWidth} x2={yLabelWidth} y1={frame.top} y2={frame.top + frame.height} stroke={grid} />
+        {right ? (
+          <G testID="line_plot.secondary_axis">
+            <Line
+              x1={width - rightRoom}
+              x2={width - rightRoom}
+              y1={frame.top}
+              y2={frame.top + frame.height}
+              stroke={grid}
+            />
+            {rightTicks.map((t, k) => (
+              <SvgText
+                key={k}
+                x={width - rightRoom + 6}
+                y={t.y + fontSize / 3}
+                fontSize={fontSize}
+                fontWeight={fontWeight}
+                fontFamily={FONT}
+                fill={right.labelColor}
+                textAnchor="start"
+              >
+                {t.text}
+              </SvgText>
+            ))}
+          </G>
+        ) : null}
       </Svg>
       <View
         style={[
           styles.window,
-          { left: yLabelWidth, width: Math.max(1, width - yLabelWidth), height },
+          { left: yLabelWidth, width: Math.max(1, width - yLabelWidth - rightRoom), height },
           // Content that fits is not clipped, so a turned first label may reach under the y labels.
-          linePlotContentWidth(props) > width - yLabelWidth + 0.5 && styles.clip,
+          linePlotContentWidth(props) > width - yLabelWidth - rightRoom + 0.5 && styles.clip,
         ]}
       >
         <View style={{ transform: [{ translateX: -offset }] }}>

@@ -6,7 +6,7 @@ import { BarChart } from 'react-native-gifted-charts';
 import type { ChartDetailDataEntity } from '../../../../model/entities/chart/chart_detail_series';
 import type { ReportDataEntity } from '../../../../model/entities/report/report_data_entity';
 import { ChartDetailHelper } from './chart_detail_helper';
-import { BAR_PICK_DISTANCE, cutLabel, nearestBand, slideOffset } from './chart_geometry';
+import { BAR_PICK_DISTANCE, cutLabel, nearestBand, slideOffset, type PickKind } from './chart_geometry';
 import { ChartTouchLayer, usePanViewport } from './chart_touch_layer';
 import {
   DetailChartFrame,
@@ -57,14 +57,25 @@ export function DetailBars({
     options.stacked
       ? bars.reduce((n, s) => n + (s.points[i]?.value ?? 0), 0)
       : Math.max(0, ...bars.map((s) => s.points[i]?.value ?? 0));
-  const tap = (x: number) => {
-    const i = nearestBand(x - PLOT_LEFT + viewport.offset.current, layout.bands, reach);
+  // The datum a dragged selection shows, so a drag within one datum hands nothing on again.
+  const dragged = useRef<number | null>(null);
+  const pick = (x: number, how: PickKind) => {
+    const found = nearestBand(x - PLOT_LEFT + viewport.offset.current, layout.bands, reach);
+    const i = found ?? (how === 'dragEnd' ? dragged.current : null);
+    if (how === 'drag') {
+      if (i === null || i === dragged.current) return;
+      dragged.current = i;
+    } else dragged.current = null;
     if (i === null) return;
+    // The chart only slides once the finger lets go: sliding under a dragging finger would move
+    // another datum beneath it.
+    if (how === 'dragEnd' && !slides) return;
     const band = layout.bands[i];
     const centre = (band.start + band.end) / 2;
-    const offset = slides
-      ? viewport.moveTo(slideOffset(centre, layout.contentWidth, viewWidth))
-      : viewport.offset.current;
+    const offset =
+      slides && how !== 'drag'
+        ? viewport.moveTo(slideOffset(centre, layout.contentWidth, viewWidth))
+        : viewport.offset.current;
     const point = {
       x: PLOT_LEFT + centre - offset,
       y: plotHeight * (1 - Math.min(1, valueAt(i) / axis.maxValue)),
@@ -95,10 +106,12 @@ export function DetailBars({
   };
   const touch = (
     <ChartTouchLayer
-      onTap={tap}
+      onTap={(x) => pick(x, 'tap')}
       onPanStart={viewport.begin}
       onPan={viewport.pan}
       onPanEnd={() => toolTipCallback?.(null, null)}
+      onSelect={(x) => pick(x, 'drag')}
+      onSelectEnd={(x) => pick(x, 'dragEnd')}
     />
   );
   if (options.stacked) {

@@ -10,7 +10,11 @@ import {
   nearestBand,
   nearestPoint,
   slideOffset,
+  touchStep,
   type Point,
+  type TouchAction,
+  type TouchInput,
+  type TouchPhase,
 } from './chart_geometry';
 
 describe('picking the nearest datum', () => {
@@ -79,6 +83,63 @@ describe('the viewport', () => {
     [0, -10, false],
   ])('a press moved by (%s, %s) is a tap: %s', (dx, dy, want) => {
     expect(isTap(dx, dy)).toBe(want);
+  });
+});
+
+describe('what a press turns into', () => {
+  const move = (dx: number, dy = 0): TouchInput => ({ kind: 'move', dx, dy });
+  const release = (dx: number, dy = 0): TouchInput => ({ kind: 'release', dx, dy });
+  const hold: TouchInput = { kind: 'hold' };
+  const cancel: TouchInput = { kind: 'cancel' };
+
+  /** The actions of a whole press, from the first input to its end, and the phase it ends in. */
+  function walk(inputs: TouchInput[]) {
+    let phase: TouchPhase = 'pressed';
+    const actions: TouchAction[] = [];
+    for (const input of inputs) {
+      const next = touchStep(phase, input);
+      phase = next.phase;
+      actions.push(...next.actions);
+    }
+    return { phase, actions };
+  }
+
+  it.each([
+    ['released in place: a tap', [release(2, 3)], ['tap']],
+    ['a jitter within the slop, then released: still a tap', [move(3), move(-2, 4), release(1)], ['tap']],
+    [
+      'a quick drag pans, and its end is told once',
+      [move(2), move(-30), move(-80), release(-80)],
+      ['panStart', 'pan', 'pan', 'panEnd'],
+    ],
+    ['a pan cut short by the system still ends', [move(-30), cancel], ['panStart', 'pan', 'panEnd']],
+    [
+      'holding still, then dragging, selects all the way and pans nothing',
+      [hold, move(-40), move(-90), release(-90)],
+      ['select', 'select', 'select', 'selectEnd'],
+    ],
+    [
+      'held and let go: the datum under the finger stays selected',
+      [hold, release(0)],
+      ['select', 'selectEnd'],
+    ],
+    [
+      'a quick drag pans even where there is nothing to pan, so its end still hides the tooltip',
+      [move(20), move(60), release(60)],
+      ['panStart', 'pan', 'pan', 'panEnd'],
+    ],
+    [
+      'a hold after the drag began changes nothing',
+      [move(-30), hold, release(-30)],
+      ['panStart', 'pan', 'panEnd'],
+    ],
+    ['released far away without a move event: nothing', [release(40)], []],
+    ['cancelled before anything happened: nothing', [cancel], []],
+    ['inputs after the end do nothing', [release(0), move(-50), hold, release(-50)], ['tap']],
+  ] as [string, TouchInput[], TouchAction[]][])('%s', (_what, inputs, want) => {
+    const { phase, actions } = walk(inputs);
+    expect(actions).toEqual(want);
+    expect(phase).toBe('ended');
   });
 });
 

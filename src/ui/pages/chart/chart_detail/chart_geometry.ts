@@ -1,5 +1,6 @@
-// Plain geometry of the report detail charts: which datum a tap picks, how far the viewport may
-// pan, where the sliding viewport goes after a pick, and the paths of straight and monotone lines.
+// Plain geometry of the report detail charts: which datum a tap picks, what a press turns into
+// (tap, pan or a dragged selection), how far the viewport may pan, where the sliding viewport goes
+// after a pick, and the paths of straight and monotone lines.
 // No React here, so all of it is tested in Node.
 
 export interface Point {
@@ -62,6 +63,59 @@ export function slideOffset(centre: number, contentWidth: number, viewWidth: num
 /** Whether a press that moved by (dx, dy) before it ended counts as a tap. */
 export function isTap(dx: number, dy: number): boolean {
   return Math.hypot(dx, dy) < TAP_SLOP;
+}
+
+/** A press held this long without moving selects, and a drag after it moves the selection. */
+export const HOLD_TO_SELECT_MS = 300;
+
+/**
+ * What a press on a detail chart is doing. A quick drag pans (and its end hides the tooltip, even
+ * on a chart with nothing to pan); a drag after holding still selects, the nearest datum following
+ * the finger. A press released without moving is a tap.
+ */
+export type TouchPhase = 'pressed' | 'panning' | 'selecting' | 'ended';
+
+export type TouchInput =
+  | { kind: 'move'; dx: number; dy: number }
+  | { kind: 'hold' }
+  | { kind: 'release'; dx: number; dy: number }
+  | { kind: 'cancel' };
+
+/** How a datum is picked: a tap, a move of a dragged selection, or the end of one. */
+export type PickKind = 'tap' | 'drag' | 'dragEnd';
+
+export type TouchAction = 'tap' | 'panStart' | 'pan' | 'panEnd' | 'select' | 'selectEnd';
+
+/** The next phase of a press and what the chart does for it. */
+export function touchStep(
+  phase: TouchPhase,
+  input: TouchInput,
+): { phase: TouchPhase; actions: TouchAction[] } {
+  const stay = { phase, actions: [] as TouchAction[] };
+  switch (phase) {
+    case 'pressed':
+      if (input.kind === 'hold') return { phase: 'selecting', actions: ['select'] };
+      if (input.kind === 'move') {
+        if (isTap(input.dx, input.dy)) return stay;
+        return { phase: 'panning', actions: ['panStart', 'pan'] };
+      }
+      if (input.kind === 'release') {
+        return { phase: 'ended', actions: isTap(input.dx, input.dy) ? ['tap'] : [] };
+      }
+      return { phase: 'ended', actions: [] };
+    case 'panning':
+      if (input.kind === 'move') return { phase, actions: ['pan'] };
+      if (input.kind === 'release' || input.kind === 'cancel') return { phase: 'ended', actions: ['panEnd'] };
+      return stay;
+    case 'selecting':
+      if (input.kind === 'move') return { phase, actions: ['select'] };
+      if (input.kind === 'release' || input.kind === 'cancel') {
+        return { phase: 'ended', actions: ['selectEnd'] };
+      }
+      return stay;
+    default:
+      return stay;
+  }
 }
 
 const num = (n: number) => String(Math.round(n * 100) / 100);

@@ -1,10 +1,18 @@
 // A transparent layer over a detail chart that owns its touches: a press that hardly moves is a
-// tap (handed on in the layer's own coordinates), a drag pans the chart's viewport, and the end
-// of a pan is announced, so the page can hide its tooltip.
-import React, { useCallback, useRef, useState } from 'react';
+// tap (handed on in the layer's own coordinates); a quick drag pans the chart's viewport and the
+// end of a pan is announced, so the page can hide its tooltip; a drag after holding still selects,
+// the finger's position handed on as it moves.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
-import { clampOffset, isTap } from './chart_geometry';
+import {
+  clampOffset,
+  HOLD_TO_SELECT_MS,
+  touchStep,
+  type TouchAction,
+  type TouchInput,
+  type TouchPhase,
+} from './chart_geometry';
 
 export interface ChartTouchLayerProps {
   onTap: (x: number, y: number) => void;
@@ -12,19 +20,70 @@ export interface ChartTouchLayerProps {
   onPan: (dx: number) => void;
   onPanStart: () => void;
   onPanEnd: () => void;
+  /** The finger's position during a dragged selection. */
+  onSelect: (x: number, y: number) => void;
+  /** Where the finger was when a dragged selection ended. */
+  onSelectEnd: (x: number, y: number) => void;
 }
 
-export function ChartTouchLayer({ onTap, onPan, onPanStart, onPanEnd }: ChartTouchLayerProps) {
-  const press = useRef<{ x: number; y: number; pageX: number; pageY: number; panning: boolean } | null>(null);
-  const end = (e: GestureResponderEvent | null) => {
-    const p = press.current;
-    press.current = null;
-    if (!p) return;
-    if (p.panning) onPanEnd();
-    else if (e) {
-      const { pageX, pageY } = e.nativeEvent;
-      if (isTap(pageX - p.pageX, pageY - p.pageY)) onTap(p.x, p.y);
+interface Press {
+  x: number;
+  y: number;
+  pageX: number;
+  pageY: number;
+  dx: number;
+  dy: number;
+  phase: TouchPhase;
+}
+
+export function ChartTouchLayer(props: ChartTouchLayerProps) {
+  const press = useRef<Press | null>(null);
+  const hold = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The latest handlers, so a hold timer started by an earlier render calls the current ones.
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+  const stopHold = () => {
+    if (hold.current !== null) clearTimeout(hold.current);
+    hold.current = null;
+  };
+  useEffect(
+    () => () => {
+      if (hold.current !== null) clearTimeout(hold.current);
+    },
+    [],
+  );
+
+  const run = (p: Press, actions: readonly TouchAction[]) => {
+    const h = latest.current;
+    const x = p.x + p.dx;
+    const y = p.y + p.dy;
+    for (const action of actions) {
+      if (action === 'tap') h.onTap(p.x, p.y);
+      else if (action === 'panStart') h.onPanStart();
+      else if (action === 'pan') h.onPan(p.dx);
+      else if (action === 'panEnd') h.onPanEnd();
+      else if (action === 'select') h.onSelect(x, y);
+      else h.onSelectEnd(x, y);
     }
+  };
+  const step = (input: TouchInput) => {
+    const p = press.current;
+    if (!p) return;
+    const next = touchStep(p.phase, input);
+    p.phase = next.phase;
+    if (next.phase !== 'pressed') stopHold();
+    if (next.phase === 'ended') press.current = null;
+    run(p, next.actions);
+  };
+  const moved = (e: GestureResponderEvent) => {
+    const p = press.current;
+    if (p) {
+      p.dx = e.nativeEvent.pageX - p.pageX;
+      p.dy = e.nativeEvent.pageY - p.pageY;
+    }
+    return p;
   };
   return (
     <View
@@ -32,25 +91,25 @@ export function ChartTouchLayer({ onTap, onPan, onPanStart, onPanEnd }: ChartTou
       testID="detail_chart.touch"
       onStartShouldSetResponder={() => true}
       onMoveShouldSetResponder={() => true}
-      onResponderTerminationRequest={() => !press.current?.panning}
+      onResponderTerminationRequest={() => press.current?.phase === 'pressed'}
       onResponderGrant={(e) => {
         const { locationX, locationY, pageX, pageY } = e.nativeEvent;
-        press.current = { x: locationX, y: locationY, pageX, pageY, panning: false };
+        stopHold();
+        press.current = { x: locationX, y: locationY, pageX, pageY, dx: 0, dy: 0, phase: 'pressed' };
+        hold.current = setTimeout(() => {
+          hold.current = null;
+          step({ kind: 'hold' });
+        }, HOLD_TO_SELECT_MS);
       }}
       onResponderMove={(e) => {
-        const p = press.current;
-        if (!p) return;
-        const dx = e.nativeEvent.pageX - p.pageX;
-        const dy = e.nativeEvent.pageY - p.pageY;
-        if (!p.panning && isTap(dx, dy)) return;
-        if (!p.panning) {
-          p.panning = true;
-          onPanStart();
-        }
-        onPan(dx);
+        const p = moved(e);
+        if (p) step({ kind: 'move', dx: p.dx, dy: p.dy });
       }}
-      onResponderRelease={(e) => end(e)}
-      onResponderTerminate={() => end(null)}
+      onResponderRelease={(e) => {
+        const p = moved(e);
+        if (p) step({ kind: 'release', dx: p.dx, dy: p.dy });
+      }}
+      onResponderTerminate={() => step({ kind: 'cancel' })}
     />
   );
 }

@@ -54,6 +54,19 @@ function press(x: number, y: number, dx = 0) {
   fireEvent(layer, 'responderRelease', at(dx));
 }
 
+/**
+ * A press at (x, y) that first holds still for `holdMs` (with fake timers), then moves to each of
+ * `xs` in turn and is released at the last.
+ */
+function drag(x: number, y: number, xs: number[], holdMs = 0) {
+  const layer = screen.getByTestId('detail_chart.touch');
+  const at = (to: number) => ({ nativeEvent: { locationX: to, locationY: y, pageX: to, pageY: y } });
+  fireEvent(layer, 'responderGrant', at(x));
+  if (holdMs > 0) act(() => jest.advanceTimersByTime(holdMs));
+  for (const to of xs) fireEvent(layer, 'responderMove', at(to));
+  fireEvent(layer, 'responderRelease', at(xs[xs.length - 1] ?? x));
+}
+
 const titles = (calls: Call[]) => calls.map(([p, tip]) => (p && tip ? tip.title : null));
 
 describe('line detail chart touches', () => {
@@ -90,6 +103,72 @@ describe('line detail chart touches', () => {
     const straight = await show(<LineChartDetailWidget data={report('defect_created_solved_trend')} />);
     expect(screen.getByTestId('detail_chart.curve.linear')).toBeTruthy();
     straight.unmount();
+  });
+});
+
+describe('dragged selection', () => {
+  const pointX = (i: number) => 40 + 30 + 83.33 * i;
+
+  it('a line chart: a quick drag pans, but one after holding still moves the tooltip with the finger', async () => {
+    const calls: Call[] = [];
+    const view = await show(
+      <LineChartDetailWidget data={report('task_trend')} toolTipCallback={(...a) => calls.push(a)} />,
+    );
+    // Held for less than the hold time: a pan (to the right of the start, so the view stays),
+    // whose end hides the tooltip.
+    drag(pointX(1), 100, [pointX(1) + 20, pointX(3)], 200);
+    expect(titles(calls)).toEqual([null]);
+    calls.length = 0;
+    drag(pointX(1), 100, [pointX(1) + 10, pointX(2) - 5, pointX(2) + 20, pointX(4)], 300);
+    // Held on the second point: it shows at once; moves within one point hand nothing on again.
+    expect(titles(calls)).toEqual(['L1', 'L2', 'L4']);
+    // Nothing panned: the fifth point's tooltip stands at the point where the finger let go.
+    expect(calls[2][0]!.x).toBeCloseTo(pointX(4), 0);
+    // A hold that lets go in place leaves its pick, and the next hold picks again.
+    drag(pointX(4), 100, [], 300);
+    expect(titles(calls)).toEqual(['L1', 'L2', 'L4', 'L4']);
+    view.unmount();
+  });
+
+  it('a bar chart with nothing to pan: a quick drag only hides, a held one selects and keeps its pick past the bars', async () => {
+    const calls: Call[] = [];
+    const three = report('demand_delivery_situation', {
+      labels: ['A', 'B', 'C'],
+      datasets: [{ label: 'a', data: [1, 2, 3] }],
+    });
+    const view = await show(<BarChartWidget data={three} toolTipCallback={(...a) => calls.push(a)} />);
+    // 600 wide, 5 labels to a view: groups of 112 after the 41-pixel axis, one bar of 78.4 each.
+    const centre = (i: number) => 41 + 112 * i + 56;
+    drag(centre(0), 200, [centre(1), centre(2)]);
+    expect(titles(calls)).toEqual([null]);
+    calls.length = 0;
+    drag(centre(0), 200, [centre(0) + 10, centre(1), centre(1) + 56, centre(2), 41 + 112 * 4], 300);
+    expect(titles(calls)).toEqual(['A', 'B', 'C']);
+    expect(calls.map(([p]) => Math.round(p!.x))).toEqual([centre(0), centre(1), centre(2)].map(Math.round));
+    view.unmount();
+  });
+
+  it('the percent chart slides only once the finger lets go', async () => {
+    const calls: Call[] = [];
+    const data = report('defect_reopen_distribution', {
+      datasets: [
+        { label: 'a', data: LABELS.map(() => 3) },
+        { label: 'rate', data: LABELS.map(() => 50), ext: [['label_value', 'show_defect_reopen_rate']] },
+      ],
+    });
+    const view = await show(
+      <SecondPercentAxisWidget data={data} toolTipCallback={(...a) => calls.push(a)} />,
+    );
+    const centre = (i: number) => 41 + 112 * i + 56;
+    drag(centre(1), 200, [centre(2), centre(3)], 300);
+    expect(titles(calls)).toEqual(['L1', 'L2', 'L3', 'L3']);
+    // While dragging, the tooltips stand where the bars are; at the end the fourth label slides
+    // to the middle of the 550-pixel view.
+    expect(calls.slice(0, 3).map(([p]) => Math.round(p!.x))).toEqual(
+      [centre(1), centre(2), centre(3)].map(Math.round),
+    );
+    expect(calls[3][0]!.x).toBeCloseTo(41 + 275, 5);
+    view.unmount();
   });
 });
 

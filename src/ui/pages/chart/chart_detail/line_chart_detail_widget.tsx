@@ -1,14 +1,15 @@
 // Lines over the label positions, curved (monotone) unless the report counts created and solved
 // defects, with filled areas for area charts. A tap picks the nearest point within 58 pixels and
-// shows its tooltip; a drag pans through the labels, and the tooltip goes when the pan ends.
-import React, { useMemo, useState } from 'react';
+// shows its tooltip; a drag pans through the labels, and the tooltip goes when the pan ends; a
+// drag after holding still moves the pick with the finger.
+import React, { useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import type { ChartDetailDataEntity } from '../../../../model/entities/chart/chart_detail_series';
 import type { ReportDataEntity } from '../../../../model/entities/report/report_data_entity';
 import { LinePlot, linePlotContentWidth, linePlotFrame, type PlotSeries } from '../line_plot';
 import { ChartDetailHelper } from './chart_detail_helper';
-import { nearestPoint, plotPoints, POINT_PICK_DISTANCE } from './chart_geometry';
+import { nearestPoint, plotPoints, POINT_PICK_DISTANCE, type PickKind } from './chart_geometry';
 import { ChartTouchLayer, usePanViewport } from './chart_touch_layer';
 import {
   DetailChartFrame,
@@ -67,8 +68,17 @@ function LineDetailView({
   const [highlight, setHighlight] = useState<number | null>(null);
   const frame = linePlotFrame(plot);
   const xs = xLabels.map((_, i) => frame.left + frame.spacing * i);
-  const tap = (x: number) => {
+  const dragged = useRef<number | null>(null);
+  const pick = (x: number, how: PickKind) => {
     const i = nearestPoint(x - Y_LABEL_WIDTH + viewport.offset.current, xs, POINT_PICK_DISTANCE);
+    if (how === 'drag') {
+      if (i === null || i === dragged.current) return;
+      dragged.current = i;
+    } else {
+      dragged.current = null;
+      // The end of a dragged selection leaves the last datum shown.
+      if (how === 'dragEnd') return;
+    }
     if (i === null) return;
     setHighlight(i);
     const p = plotPoints([o.lines[0]?.points[i]?.value ?? 0], frame)[0];
@@ -94,9 +104,11 @@ function LineDetailView({
         testID={o.curved ? 'detail_chart.curve.monotone' : 'detail_chart.curve.linear'}
       />
       <ChartTouchLayer
-        onTap={tap}
+        onTap={(x) => pick(x, 'tap')}
         onPanStart={viewport.begin}
         onPan={viewport.pan}
+        onSelect={(x) => pick(x, 'drag')}
+        onSelectEnd={(x) => pick(x, 'dragEnd')}
         onPanEnd={() => {
           setHighlight(null);
           toolTipCallback?.(null, null);
