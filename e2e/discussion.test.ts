@@ -20,6 +20,7 @@ import {
   storedSignIn,
   type AppPage,
   type Stack,
+  setUserLanguage,
 } from './harness';
 import { checkVisibleTexts, dataTexts, loadCatalogue, visibleTexts, type Report } from './screens';
 
@@ -668,12 +669,7 @@ describe('discussion, links and sub-tasks', () => {
       const catalogue = loadCatalogue(lang);
       const seedTexts = dataTexts(stack.sandbox.state.seed);
       const reports: Report[] = [];
-      const said = await fetch(`${stack.sandbox.apiBase}__sandbox/user_language`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ language: lang }),
-      });
-      assert.equal(said.status, 200);
+      await setUserLanguage(stack, lang);
       const look = async (app: AppPage, name: string, ready: string) => {
         await app.step(`${lang} ${name}`, async () => {
           await app.page.locator(byTestId(ready)).first().waitFor({ timeout: 30000 });

@@ -306,6 +306,17 @@ export async function clearFaults(stack: Stack): Promise<void> {
   await sandboxCall(stack, 'DELETE', '__sandbox/faults');
 }
 
+/** Sets a user's language on the sandbox (the demo user unless `account` names another). */
+export async function setUserLanguage(stack: Stack, language: string, account?: string): Promise<void> {
+  const answer = await fetch(`${stack.sandbox.apiBase}__sandbox/user_language`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(account ? { account, language } : { language }),
+  });
+  if (answer.status !== 200)
+    throw new Error(`the sandbox refused the language ${language}: ${answer.status}`);
+}
+
 /**
  * Puts the sandbox back as it started: all seeded data (tasks, messages, hours, …), the sign-in
  * accounts and sessions (only the demo token stays valid), and no faults.

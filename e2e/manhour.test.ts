@@ -19,6 +19,7 @@ import {
   type AppPage,
   type RecordedRequest,
   type Stack,
+  setUserLanguage,
 } from './harness';
 import { checkVisibleTexts, dataTexts, loadCatalogue, visibleTexts, type Report } from './screens';
 
@@ -498,11 +499,7 @@ describe('task man-hours', () => {
     );
     assert.ok(others.length > 0);
     // The member reads Chinese; this road reads English.
-    await fetch(`${stack.sandbox.apiBase}__sandbox/user_language`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ account: member.email, language: 'en' }),
-    });
+    await setUserLanguage(stack, 'en', member.email);
     const app = await openWorklog('own_records', 0, task, {
       as: { userId: member.uuid, token: settings.ownRecordsToken },
     });
@@ -677,12 +674,7 @@ describe('task man-hours', () => {
         }
         await app.page.setViewportSize({ width: 390, height: 844 });
       }
-      const set = await fetch(`${stack.sandbox.apiBase}__sandbox/user_language`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ language: lang }),
-      });
-      assert.equal(set.status, 200);
+      await setUserLanguage(stack, lang);
 
       const simple = await openWorklog(`texts_${lang}_simple`, 0, pickTask(0, { remainingManhour: 500000 }));
       try {

@@ -17,6 +17,7 @@ import {
   storedSignIn,
   type Stack,
   type StoredSignIn,
+  setUserLanguage,
 } from './harness';
 
 const settle = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -393,12 +394,7 @@ describe('notification tab', () => {
   ]) {
     it(`in ${c.locale} the reminders give the count before the field, the label removal keeps its labels in place`, async () => {
       // Signed in, the app speaks the user's language.
-      const set = await fetch(`${stack.sandbox.apiBase}__sandbox/user_language`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ language: c.lang }),
-      });
-      assert.equal(set.status, 200);
+      await setUserLanguage(stack, c.lang);
       const app = await openTab(stack, `notifications_${c.lang}`, { locale: c.locale, tab: '通知' });
       const { page, step } = app;
       const store = stack.sandbox.state.extras.notices as {

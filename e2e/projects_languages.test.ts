@@ -16,6 +16,7 @@ import {
   storedSignIn,
   type AppPage,
   type Stack,
+  setUserLanguage,
 } from './harness';
 import { checkVisibleTexts, dataTexts, loadCatalogue, visibleTexts, type Report } from './screens';
 
@@ -61,12 +62,7 @@ for (const { lang, locale } of [
     });
 
     it('shows only catalogue and server texts on every screen', async () => {
-      const set = await fetch(`${stack.sandbox.apiBase}__sandbox/user_language`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ language: lang }),
-      });
-      assert.equal(set.status, 200);
+      await setUserLanguage(stack, lang);
       const catalogue = loadCatalogue(lang);
       const data = dataTexts(stack.sandbox.state.seed);
       const reports: Report[] = [];

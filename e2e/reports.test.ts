@@ -13,6 +13,7 @@ import {
   startStack,
   storedSignIn,
   type Stack,
+  setUserLanguage,
 } from './harness';
 import { DASHBOARD_IDS } from '../sandbox/routes/dashboards';
 import { checkVisibleTexts, dataTexts, loadCatalogue, visibleTexts, type Report } from './screens';
@@ -438,12 +439,7 @@ describe('reports', () => {
     { lang: 'ja', locale: 'ja-JP' },
   ] as const) {
     it(`walks the report pages in ${locale}`, async () => {
-      const set = await fetch(`${stack.sandbox.apiBase}__sandbox/user_language`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ language: lang }),
-      });
-      assert.equal(set.status, 200);
+      await setUserLanguage(stack, lang);
       const catalogue = loadCatalogue(lang);
       const data = dataTexts(stack.sandbox.state.seed);
       const reports: Report[] = [];

@@ -5,7 +5,16 @@ import { mkdirSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import path from 'node:path';
 
-import { ARTIFACTS, byTestId, openApp, startStack, storedSignIn, type AppPage, type Stack } from './harness';
+import {
+  ARTIFACTS,
+  byTestId,
+  openApp,
+  startStack,
+  storedSignIn,
+  type AppPage,
+  type Stack,
+  setUserLanguage,
+} from './harness';
 import {
   HOME_TABS,
   NOT_WALKED,
@@ -164,12 +173,7 @@ describe('text pass', () => {
       }
 
       // signed in: the user's language
-      const set = await fetch(`${stack.sandbox.apiBase}__sandbox/user_language`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ language: lang }),
-      });
-      assert.equal(set.status, 200);
+      await setUserLanguage(stack, lang);
       const app = await openApp(stack, `texts_${lang}_signed_in`, '/', {
         locale: 'en-US',
         storage: storedSignIn(stack),
