@@ -287,7 +287,8 @@ describe('ProjectFieldEditPage', () => {
     await confirm();
     expect(toasts).toEqual(['Planned end date cannot be empty']);
     expect(sent).toEqual([]);
-  });
+    // Four openings of the wheel picker, each a few seconds in Jest on a busy machine.
+  }, 120_000);
 });
 
 describe('optionItems', () => {
