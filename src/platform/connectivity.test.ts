@@ -21,4 +21,11 @@ describe('hasConnection', () => {
     fetch.mockRejectedValueOnce(new Error('no module'));
     await expect(hasConnection()).resolves.toBe(true);
   });
+
+  it('never lets the library call its outside reachability address', async () => {
+    await hasConnection();
+    const configure = NetInfo.configure as jest.Mock;
+    expect(configure).toHaveBeenCalledTimes(1);
+    expect(configure.mock.calls[0][0].reachabilityShouldRun()).toBe(false);
+  });
 });
