@@ -27,6 +27,9 @@ jest.mock('react-native-worklets', () => {
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock'),
+);
 
 jest.mock('@sentry/react-native', () => {
   const scope = { setTag: jest.fn(), setUser: jest.fn(), setExtra: jest.fn() };

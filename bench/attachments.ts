@@ -4,6 +4,8 @@
  *   download_50mb_vs_fetch <ratio>  median time of the app's download helper fetching the seeded
  *     50 MB object into the browser's file store (a temporary file, then the move) over the median
  *     time of a plain fetch().arrayBuffer() of it, interleaved (goal: at most 1.5);
+ *   download_50mb_write_floor_vs_fetch <ratio>  for reference: the same 50 MB written from memory
+ *     with the download's own writer (no network) over the plain fetch: the floor of the figure;
  *   pdf_pages_rendered_on_open_200 <n>  pages the app's page list renders once the seeded
  *     200-page PDF is open and idle (rows of 530 on a 788-high body: the visible rows plus the
  *     list's window; the page layer is a counting stand-in, so the figure is the list's asks);
@@ -46,27 +48,40 @@ async function main() {
         ] as const);
       const plain = (url: string) =>
         page.evaluate((u) => (window as BenchWindow).attachmentsBench!.fetchMs(u), url);
-      // One warm-up of each, then interleaved, so that machine noise falls on both alike.
-      const times = { helper: [] as number[], fetch: [] as number[] };
+      const floor = () =>
+        page.evaluate(([size, n]) => (window as BenchWindow).attachmentsBench!.writeFloorMs(size, n), [
+          record.size,
+          record.name,
+        ] as const);
+      // One warm-up of each, then interleaved, so that machine noise falls on all alike.
+      const times = { helper: [] as number[], fetch: [] as number[], floor: [] as number[] };
       for (let i = 0; i < DOWNLOADS + 1; i += 1) {
         const a = await download(record.url, record.name);
         const b = await plain(record.url);
+        const c = await floor();
         for (const [what, got] of [
           ['download', a],
           ['fetch', b],
+          ['write floor', c],
         ] as const) {
           if (got.bytes !== record.size) throw new Error(`${what} read ${got.bytes} of ${record.size} bytes`);
         }
         if (i > 0) {
           times.helper.push(a.ms);
           times.fetch.push(b.ms);
+          times.floor.push(c.ms);
         }
       }
       const helper = median(times.helper);
       const fetched = median(times.fetch);
+      const written = median(times.floor);
       const ratio = helper / fetched;
       console.log(`download_50mb_vs_fetch ${ratio.toFixed(2)}`);
-      console.error(`(50 MB: download helper ${helper.toFixed(0)} ms, plain fetch ${fetched.toFixed(0)} ms)`);
+      console.log(`download_50mb_write_floor_vs_fetch ${(written / fetched).toFixed(2)}`);
+      console.error(
+        `(50 MB: download helper ${helper.toFixed(0)} ms, plain fetch ${fetched.toFixed(0)} ms, ` +
+          `written from memory ${written.toFixed(0)} ms)`,
+      );
 
       const pdfRecord = (await (
         await fetch(`${sandbox.apiBase}team/${team}/res/attachment/${files.pdf200}?action=download`, {

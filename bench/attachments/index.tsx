@@ -18,6 +18,11 @@ export interface AttachmentsBench {
   ready: Promise<void>;
   /** Milliseconds of one download of `url` into the file store (temporary file, then the move). */
   downloadMs(url: string, name: string): Promise<{ ms: number; bytes: number }>;
+  /**
+   * Milliseconds of writing `bytes` from memory into the file store with the download's own
+   * writer (chunks of network size, the close, the move): the floor under `downloadMs`.
+   */
+  writeFloorMs(bytes: number, name: string): Promise<{ ms: number; bytes: number }>;
   /** Milliseconds of a plain fetch of `url` read whole. */
   fetchMs(url: string): Promise<{ ms: number; bytes: number }>;
   /** The width measurements of cutting a `length`-character name to `width`, and the text shown. */
@@ -61,6 +66,9 @@ function countingLayer(): PdfPageLayer {
 let showPdf: ((doc: { path: string; onOpen: (cache: PdfPageCache) => void } | null) => void) | null = null;
 
 let round = 0;
+let memory: Uint8Array | null = null;
+// The size the browser hands a local download's body over in (its median part).
+const NETWORK_CHUNK = 256 * 1024;
 
 const bench: AttachmentsBench = {
   ready: Promise.resolve(),
@@ -71,6 +79,29 @@ const bench: AttachmentsBench = {
     const path = `${folder}/${name}`;
     const start = performance.now();
     await downloadFile(url, path);
+    const ms = performance.now() - start;
+    const bytes = (await store.read(path))?.byteLength ?? 0;
+    await store.remove(path);
+    return { ms, bytes };
+  },
+  async writeFloorMs(size, name) {
+    const store = currentFileStore();
+    round += 1;
+    const folder = `${store.root}/bench${round}`;
+    await store.makeFolder(folder);
+    const path = `${folder}/${name}`;
+    const temp = `${path}.part`;
+    if (memory?.length !== size) {
+      memory = new Uint8Array(size);
+      for (let i = 0; i < size; i += 4096) memory[i] = i & 255;
+    }
+    const start = performance.now();
+    const sink = await store.create(temp);
+    for (let at = 0; at < size; at += NETWORK_CHUNK) {
+      await sink.write(memory.subarray(at, Math.min(size, at + NETWORK_CHUNK)));
+    }
+    await sink.close();
+    await store.move(temp, path);
     const ms = performance.now() - start;
     const bytes = (await store.read(path))?.byteLength ?? 0;
     await store.remove(path);

@@ -48,16 +48,22 @@ export function createDeviceFileStore(): FileStore | null {
       const handle = await fileHandle(path, true);
       const writable = await handle.createWritable();
       // A network stream comes in small chunks; each write to the file system has its own cost,
-      // so chunks are gathered into writes of a few mebibytes.
+      // so chunks are gathered into writes of a few mebibytes. One write runs while the next part
+      // arrives (reading is not held up by the disk); a failed write is reported by the next
+      // write or by the close, and nothing is committed without a close.
       let held: Uint8Array[] = [];
       let heldBytes = 0;
+      let inFlight: Promise<void> = Promise.resolve();
       const flush = async () => {
         if (heldBytes === 0) return;
         // A blob of the chunks: no copy into one buffer first.
         const blob = new Blob(held as unknown as BlobPart[]);
         held = [];
         heldBytes = 0;
-        await writable.write(blob);
+        await inFlight;
+        inFlight = writable.write(blob);
+        // Awaited later; marked handled so that a failure is not reported twice.
+        inFlight.catch(() => undefined);
       };
       return {
         write: async (chunk) => {
@@ -67,12 +73,14 @@ export function createDeviceFileStore(): FileStore | null {
         },
         close: async () => {
           await flush();
+          await inFlight;
           await writable.close();
         },
-        abort: () => {
+        abort: async () => {
           held = [];
           heldBytes = 0;
-          return writable.abort();
+          await inFlight.catch(() => undefined);
+          await writable.abort();
         },
       };
     },

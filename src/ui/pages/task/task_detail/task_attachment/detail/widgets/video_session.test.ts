@@ -80,4 +80,80 @@ describe('VideoSession', () => {
     expect(made[0].log).toEqual(['release']);
     expect(views).toHaveLength(seen);
   });
+
+  describe('buffering with no network', () => {
+    function watched(answers: boolean[]) {
+      const { layer, made } = fakeVideoLayer();
+      const asked: (() => void)[] = [];
+      const lost = jest.fn();
+      const s = new VideoSession(
+        layer,
+        () => 'http://s/v.mp4',
+        () => undefined,
+        undefined,
+        0,
+        undefined,
+        {
+          // Each question is answered when the test says so.
+          isConnected: () => new Promise<boolean>((r) => asked.push(() => r(answers.shift() ?? true))),
+          onLost: lost,
+        },
+      );
+      return { s, made, asked, lost };
+    }
+    const answerAll = async (asked: (() => void)[]) => {
+      for (const a of asked.splice(0)) a();
+      await new Promise((r) => setTimeout(r, 0));
+    };
+
+    it('stops: the failure overlay, no buffering mark, the player paused, the saves ended once', async () => {
+      const { s, made, asked, lost } = watched([false]);
+      await s.start(0);
+      const p = made[0];
+      p.emit({ ready: true, duration: 30 });
+      p.emit({ position: 3, buffering: true });
+      p.emit({ position: 3.1, buffering: true });
+      // However often the player reports, one question is open at a time.
+      expect(asked).toHaveLength(1);
+      await answerAll(asked);
+      expect(s.view).toMatchObject({ status: 'fail', buffering: false });
+      expect(p.log).toEqual(['play', 'pause']);
+      expect(lost).toHaveBeenCalledTimes(1);
+      // A tap retries from where it stopped.
+      await s.retry();
+      made[1].emit({ ready: true });
+      expect(made[1].log).toEqual(['play', 'seek 3.1']);
+    });
+
+    it.each([
+      ['the network is there', [true], {}],
+      ['buffering ended before the answer', [false], { buffering: false, position: 4 }],
+      ['the player failed before the answer', [false], { error: 'decode' }],
+    ])('plays on (or keeps its own state) when %s', async (_case, answers, meanwhile) => {
+      const { s, made, asked, lost } = watched(answers);
+      await s.start(0);
+      const p = made[0];
+      p.emit({ ready: true, duration: 30 });
+      p.emit({ position: 3, buffering: true });
+      p.emit(meanwhile);
+      const before = { ...s.view };
+      await answerAll(asked);
+      expect(s.view).toEqual(before);
+      expect(p.log).toEqual(['play']);
+      expect(lost).not.toHaveBeenCalled();
+    });
+
+    it('asks nothing at the end of the video, and nothing for a released player', async () => {
+      const { s, made, asked, lost } = watched([false, false]);
+      await s.start(0);
+      made[0].emit({ ready: true, duration: 30 });
+      made[0].emit({ position: 30, buffering: true });
+      expect(asked).toHaveLength(0);
+      made[0].emit({ position: 20, buffering: true });
+      await s.close();
+      await answerAll(asked);
+      expect(lost).not.toHaveBeenCalled();
+      expect(made[0].log).toEqual(['play', 'release']);
+    });
+  });
 });

@@ -33,7 +33,16 @@ export function getTimeString(seconds: number | null | undefined): string {
   return h > 0 ? `${h}:${two(m)}:${two(s)}` : `${m}:${two(s)}`;
 }
 
+/** On iOS: buffering with no network ends playback (the failure overlay, retried by a tap). */
+export interface VideoConnectionWatch {
+  /** False when there is no network. */
+  isConnected: () => Promise<boolean>;
+  /** Called once playback stopped for the lost network (the viewer ends its album downloads). */
+  onLost: () => void;
+}
+
 export class VideoSession {
+  private checkingConnection = false;
   private player: VideoPlayerHandle | null = null;
   private unsubscribe: (() => void) | null = null;
   private attempt = 0;
@@ -56,6 +65,7 @@ export class VideoSession {
     private readonly retryWaitMs = 1000,
     /** Where to play from, when not straight from the address: a cached file, `false` (none), `null` (cancelled). */
     private readonly resolveSource?: () => Promise<string | false | null>,
+    private readonly connection?: VideoConnectionWatch,
   ) {}
 
   get current(): VideoPlayerHandle | null {
@@ -105,6 +115,7 @@ export class VideoSession {
         const duration = next.duration ?? this.view.duration;
         next.buffering = duration > s.position ? s.buffering : false;
         next.playing = s.playing;
+        if (next.buffering) this.checkConnection(player);
       }
       this.set(next);
     };
@@ -142,6 +153,27 @@ export class VideoSession {
     this.closed = true;
     this.attempt += 1;
     await this.releasePlayer();
+  }
+
+  /** One question at a time, however often the buffering player reports. */
+  private checkConnection(player: VideoPlayerHandle): void {
+    const watch = this.connection;
+    if (!watch || this.checkingConnection) return;
+    this.checkingConnection = true;
+    void watch
+      .isConnected()
+      .catch(() => true)
+      .then((connected) => {
+        this.checkingConnection = false;
+        // Only the same player, still playing and still waiting for data, stops.
+        if (connected || this.closed || this.player !== player) return;
+        if (this.view.status !== 'complete' || !player.state.buffering) return;
+        devLog('video stopped: buffering with no network');
+        this.set({ status: 'fail', buffering: false });
+        // Paused, so the hidden player does not play on when the network returns.
+        player.pause();
+        watch.onLost();
+      });
   }
 
   private async releasePlayer(): Promise<void> {

@@ -1,3 +1,4 @@
+import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
@@ -15,6 +16,7 @@ const resource = () => Object.assign(new Resource(), { previewUrl: 'http://s/wal
 
 afterEach(() => {
   jest.restoreAllMocks();
+  (NetInfo.fetch as jest.Mock).mockResolvedValue({ type: 'wifi', isConnected: true });
   configureSaving(null);
   resetHosts();
 });
@@ -154,5 +156,59 @@ describe('VideoViewer', () => {
     await waitFor(() => expect(signals).toHaveLength(2));
     view.unmount();
     expect(signals[1].aborted).toBe(true);
+  });
+
+  it.each([
+    ['ios', true],
+    ['android', false],
+  ])('on %s, buffering with no network stops playback and the album download (%s)', async (os, stops) => {
+    const fetch = NetInfo.fetch as jest.Mock;
+    fetch.mockClear();
+    fetch.mockResolvedValue({ type: 'none', isConnected: false });
+    jest.spyOn(CommonDialogs, 'showBottomMenu').mockResolvedValue(0);
+    const signals: AbortSignal[] = [];
+    configureSaving({
+      os,
+      saver: {
+        requestSavePermission: async () => 'granted',
+        saveToAlbum: async () => ({ isSuccess: true }),
+        openDownloadFolder: async () => null,
+      },
+      isFirstPhotoPermission: async () => false,
+      fileExists: async () => false,
+      download: (_url, _path, { signal }) => {
+        if (signal) signals.push(signal);
+        return new Promise<void>(() => undefined);
+      },
+    });
+    const { layer, made } = fakeVideoLayer();
+    const video = Object.assign(resource(), { localPath: '/tmp/U/H/walk.mp4' });
+    renderWithProviders(
+      <VideoViewer
+        resource={video}
+        fileName="walk.mp4"
+        playerLayer={layer}
+        os={os}
+        orientation={recorder().orientation}
+        globalChannel={recorder().channel}
+        sourceDeps={{ isLoginSAAS: async () => true }}
+      />,
+    );
+    await waitFor(() => expect(made).toHaveLength(1));
+    act(() => made[0].emit({ ready: true, duration: 10 }));
+    fireEvent.press(screen.getByTestId('video_viewer.more'));
+    await waitFor(() => expect(screen.getByTestId('video_viewer.saving')).toBeTruthy());
+    await act(async () => made[0].emit({ position: 2, buffering: true }));
+    if (stops) {
+      await waitFor(() => expect(screen.getByText(KivoStrings.video_text_try_again)).toBeTruthy());
+      expect(screen.queryByTestId('video_viewer.saving')).toBeNull();
+      expect(screen.queryByTestId('video_viewer.buffering')).toBeNull();
+      expect(signals[0].aborted).toBe(true);
+      expect(made[0].log).toEqual(['play', 'pause']);
+    } else {
+      expect(fetch).not.toHaveBeenCalled();
+      expect(screen.getByTestId('video_viewer.buffering')).toBeTruthy();
+      expect(signals[0].aborted).toBe(false);
+    }
   });
 });

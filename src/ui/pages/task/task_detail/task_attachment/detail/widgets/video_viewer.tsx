@@ -10,6 +10,7 @@ import { useSelector } from 'react-redux';
 import type { Resource } from '../../../../../../../model/entities/resource_entity';
 import { AttachmentType } from '../../../../../../../model/enums/attachment_type';
 import { GlobalMethodChannelHelper } from '../../../../../../../platform/mobile/global_method_channel_helper';
+import { hasConnection } from '../../../../../../../platform/connectivity';
 import { createHeadsetHandler } from '../../../../../../../platform/mobile/headset_handler';
 import type { MethodCallHandler } from '../../../../../../../platform/mobile/method_channel';
 import {
@@ -51,6 +52,8 @@ export interface VideoViewerProps {
   orientation?: ScreenOrientationFacade;
   sourceDeps?: Partial<VideoSourceDeps>;
   globalChannel?: VideoGlobalChannel;
+  /** Tests: whether there is a network (NetInfo by default). */
+  isConnected?: () => Promise<boolean>;
 }
 
 const DOUBLE_TAP_MS = 300;
@@ -69,6 +72,7 @@ export function VideoViewer({
   orientation,
   sourceDeps,
   globalChannel,
+  isConnected,
 }: VideoViewerProps) {
   const layer = playerLayer === undefined ? currentVideoPlayerLayer() : playerLayer;
   const platform = os ?? Platform.OS;
@@ -109,6 +113,18 @@ export function VideoViewer({
   useEffect(() => {
     if (!layer) return undefined;
     const source = new VideoSource(deps, resource, fileName, userId);
+    // iOS: buffering with no network stops playback and ends the album downloads.
+    const watch =
+      platform === 'ios'
+        ? {
+            isConnected: isConnected ?? hasConnection,
+            onLost: () => {
+              setSaving(false);
+              for (const c of saveControllers.current) c.abort();
+              saveControllers.current = [];
+            },
+          }
+        : undefined;
     const s = new VideoSession(
       layer,
       () => address,
@@ -116,6 +132,7 @@ export function VideoViewer({
       onReload,
       retryWaitMs,
       () => source.resolve(),
+      watch,
     );
     session.current = s;
     void s.start(0);
@@ -125,7 +142,7 @@ export function VideoViewer({
       source.cancel();
       void s.close();
     };
-  }, [layer, address, onReload, retryWaitMs, deps, resource, fileName, userId]);
+  }, [layer, address, onReload, retryWaitMs, deps, resource, fileName, userId, platform, isConnected]);
 
   useEffect(
     () => () => {
@@ -153,7 +170,10 @@ export function VideoViewer({
         setSaving(true);
       },
       downloadComplete: () => {
-        trackDownloadTime('video', KivoStrings.text_video, resource.size, Date.now() - started);
+        // A download ended by the close or a lost network is no finished download.
+        if (!controller.signal.aborted) {
+          trackDownloadTime('video', KivoStrings.text_video, resource.size, Date.now() - started);
+        }
         setSaving(false);
       },
     })
