@@ -4,6 +4,7 @@
  * and opens it in headless Chromium at 390×844. The bench app publishes its API on `window`
  * under `global`; `run` gets the page, its DevTools session and the throttling switch.
  */
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -27,6 +28,26 @@ export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const ROOT = path.resolve(__dirname, '..');
+
+/**
+ * Runs the Node half of a bench under the app's Jest setup (`jestConfig`, relative to the project
+ * root): its figure lines go to standard output, and its "(…)" detail lines are passed on to
+ * standard error. Throws when the suite fails.
+ */
+export function runNodeFigures(jestConfig: string): void {
+  const node = spawnSync(
+    process.execPath,
+    [path.join(ROOT, 'node_modules/jest/bin/jest.js'), '-c', jestConfig, '--silent=false'],
+    { cwd: ROOT, stdio: ['ignore', 'inherit', 'pipe'], encoding: 'utf8' },
+  );
+  if (node.status !== 0) {
+    process.stderr.write(node.stderr);
+    throw new Error('the Node figures failed');
+  }
+  for (const line of node.stderr.split('\n')) if (line.startsWith('(')) process.stderr.write(`${line}\n`);
 }
 
 export async function withBenchApp<T>(

@@ -11,13 +11,9 @@
 import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { readSettings } from '../../sandbox/config';
 import { cardDataDelay, type DashboardData, type SeedCard } from '../../sandbox/routes/dashboards';
-import { createSandbox, type RunningSandbox } from '../../sandbox/server';
+import type { RunningSandbox } from '../../sandbox/server';
 import { SensorsHelper } from '../../src/apm/sensors_helper';
-import { HttpClient } from '../../src/cloud/net/http_client';
-import { _KivoApiClient } from '../../src/cloud/net/kivo_api_client';
-import { KivoApiManager } from '../../src/cloud/net/kivo_api_manager';
 import { KivoIntl } from '../../src/generated/l10n';
 import { DashboardEntity } from '../../src/model/entities/dashboard_entity';
 import { Locale } from '../../src/runtime/intl/locale';
@@ -26,14 +22,12 @@ import { DashboardService } from '../../src/service/dashboard_service';
 import { renderWithProviders, resetHosts } from '../../src/test_utils/render_with_providers';
 import { DashboardListPage } from '../../src/ui/pages/dashboard/dashboard_list/dashboard_list_page';
 import { searchDashboardByWord } from '../../src/ui/pages/dashboard/dashboard_list/dashboard_search';
+import { startSandboxAsDemoUser } from '../sandbox_demo_client';
 import { median } from '../web_bench';
 
 const BOARDS = Number(process.env.BENCH_BOARDS ?? 5);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 201);
 const DELAY_MS = 300;
-
-// The test environment resolves axios to its browser build, which has no Node transport.
-const nodeAxios = require('axios/dist/node/axios.cjs') as typeof import('axios').default;
 
 function ms(start: bigint): number {
   return Number(process.hrtime.bigint() - start) / 1e6;
@@ -48,28 +42,8 @@ describe('board_10_cards_vs_1', () => {
   beforeAll(async () => {
     await KivoIntl.load(new Locale('en'));
     jest.spyOn(SensorsHelper.instance, 'trackViewScreen').mockResolvedValue();
-    sandbox = await createSandbox({ ...readSettings({}), port: 0 }).listen();
-    const seed = sandbox.state.seed;
-    const userUUID = seed.demoUser.uuid;
-    teamUUID = seed.org.teams[0].uuid;
-    ModelGlobal.kivoContext = { teamId: teamUUID, authInfo: { userId: userUUID } } as never;
-    const client = new HttpClient({
-      baseUrl: sandbox.apiBase,
-      timeoutMs: 10000,
-      axiosInstance: nodeAxios.create({ adapter: 'http' }),
-    });
-    client.addInterceptor({
-      onRequest: (request) => ({
-        ...request,
-        headers: {
-          ...request.headers,
-          'Kivo-User-Id': userUUID,
-          'Kivo-Auth-Token': sandbox.state.settings.demoToken,
-        },
-      }),
-    });
-    const manager = KivoApiManager.instance as unknown as { _apiClient: _KivoApiClient | null };
-    manager._apiClient = new _KivoApiClient(client, sandbox.apiBase);
+    sandbox = await startSandboxAsDemoUser();
+    teamUUID = sandbox.state.seed.org.teams[0].uuid;
     if (!ModelGlobal.serviceManager.isRegistered(DashboardService))
       ModelGlobal.serviceManager.register(new DashboardService());
     cardDataDelay(sandbox.state).ms = DELAY_MS;

@@ -8,26 +8,20 @@
  *     query held back 300 ms; near 1 when the three run in parallel.
  * BENCH_ROUNDS (default 41 tree builds), BENCH_SEARCHES (default 7 searches of each kind).
  */
-import { readSettings } from '../../sandbox/config';
 import { searchDelays } from '../../sandbox/routes/wiki';
-import { createSandbox, type RunningSandbox } from '../../sandbox/server';
-import { HttpClient } from '../../src/cloud/net/http_client';
-import { _KivoApiClient } from '../../src/cloud/net/kivo_api_client';
-import { KivoApiManager } from '../../src/cloud/net/kivo_api_manager';
+import type { RunningSandbox } from '../../sandbox/server';
 import type { PageNodeEntity } from '../../src/model/entities/wiki/page_node_entity';
 import { ModelGlobal } from '../../src/runtime/model_global';
 import { SearchService } from '../../src/service/search_service';
 import { SearchAllBloc } from '../../src/ui/pages/search/bloc/search_all_bloc';
 import { buildDetailTree } from '../../src/ui/pages/wiki/detail_wiki_tree/detail_wiki_tree_bloc';
+import { startSandboxAsDemoUser } from '../sandbox_demo_client';
 import { median } from '../web_bench';
 import { flatSpacePages } from './tree_fixture';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 41);
 const SEARCHES = Number(process.env.BENCH_SEARCHES ?? 7);
 const DELAY_MS = 300;
-
-// The test environment resolves axios to its browser build, which has no Node transport.
-const nodeAxios = require('axios/dist/node/axios.cjs') as typeof import('axios').default;
 
 function ms(start: bigint): number {
   return Number(process.hrtime.bigint() - start) / 1e6;
@@ -77,27 +71,7 @@ describe('all_tab_3_searches_vs_1', () => {
   let sandbox: RunningSandbox;
 
   beforeAll(async () => {
-    sandbox = await createSandbox({ ...readSettings({}), port: 0 }).listen();
-    const seed = sandbox.state.seed;
-    const userUUID = seed.demoUser.uuid;
-    ModelGlobal.kivoContext = { teamId: seed.org.teams[0].uuid, authInfo: { userId: userUUID } } as never;
-    const client = new HttpClient({
-      baseUrl: sandbox.apiBase,
-      timeoutMs: 10000,
-      axiosInstance: nodeAxios.create({ adapter: 'http' }),
-    });
-    client.addInterceptor({
-      onRequest: (request) => ({
-        ...request,
-        headers: {
-          ...request.headers,
-          'Kivo-User-Id': userUUID,
-          'Kivo-Auth-Token': sandbox.state.settings.demoToken,
-        },
-      }),
-    });
-    const manager = KivoApiManager.instance as unknown as { _apiClient: _KivoApiClient | null };
-    manager._apiClient = new _KivoApiClient(client, sandbox.apiBase);
+    sandbox = await startSandboxAsDemoUser();
     if (!ModelGlobal.serviceManager.isRegistered(SearchService))
       ModelGlobal.serviceManager.register(new SearchService());
   });

@@ -6,33 +6,16 @@
  *     rows, at 390×844, in the bench app of this folder built with the app's web build (the
  *     rows are virtualised: it must stay under 250).
  */
-import { spawnSync } from 'node:child_process';
-import path from 'node:path';
 
-import { withBenchApp } from '../web_bench';
+import { runNodeFigures, withBenchApp } from '../web_bench';
 import type { WikiTreeBench } from './index';
 
 const ROWS_LIMIT = 250;
-const ROOT = path.resolve(__dirname, '../..');
 
 type BenchWindow = { wikiTreeBench?: WikiTreeBench };
 
 async function main() {
-  const node = spawnSync(
-    process.execPath,
-    [
-      path.join(ROOT, 'node_modules/jest/bin/jest.js'),
-      '-c',
-      'bench/wiki_search/jest.config.js',
-      '--silent=false',
-    ],
-    { cwd: ROOT, stdio: ['ignore', 'inherit', 'pipe'], encoding: 'utf8' },
-  );
-  if (node.status !== 0) {
-    process.stderr.write(node.stderr);
-    throw new Error('the Node figures failed');
-  }
-  for (const line of node.stderr.split('\n')) if (line.startsWith('(')) process.stderr.write(`${line}\n`);
+  runNodeFigures('bench/wiki_search/jest.config.js');
 
   await withBenchApp(__dirname, 'wikiTreeBench', async ({ page }) => {
     const rows = await page.evaluate((n) => (window as BenchWindow).wikiTreeBench!.rowsMounted(n), 5000);
