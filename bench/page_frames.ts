@@ -22,3 +22,20 @@ export function inDocument(selector: string): Promise<void> {
     observer.observe(document.body, { childList: true, subtree: true });
   });
 }
+
+/**
+ * The number of elements matching `selector` once it has stayed the same for 30 frames (lists
+ * render in batches), looking for at most `maxFrames` frames; with `untilAny`, a count of 0 is
+ * not taken as settled.
+ */
+export async function settledCount(selector: string, maxFrames: number, untilAny = false): Promise<number> {
+  let count = -1;
+  let stable = 0;
+  for (let frame = 0; frame < maxFrames && (stable < 30 || (untilAny && count <= 0)); frame += 1) {
+    await nextFrame();
+    const now = document.querySelectorAll(selector).length;
+    stable = now === count ? stable + 1 : 0;
+    count = now;
+  }
+  return count;
+}

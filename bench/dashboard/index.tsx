@@ -18,6 +18,7 @@ import { prepareTexts } from '../../src/runtime/intl/localization_scope';
 import { ModelGlobal } from '../../src/runtime/model_global';
 import { ProjectService } from '../../src/service/project_service';
 import { ProjectListPage } from '../../src/ui/pages/project/project_list/project_list_page';
+import { settledCount } from '../page_frames';
 
 /** A project row's outer element. */
 export const ROW_SELECTOR = '[data-testid^="project_row."]:not([data-testid="project_row.pin"])';
@@ -72,22 +73,12 @@ function BenchRoot() {
   );
 }
 
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-
 /** The project rows in the document once the list of `count` projects has settled. */
 async function rowsMounted(count: number): Promise<number> {
   projectCount = count;
   mounts += 1;
   show(mounts);
-  let rows = -1;
-  let stable = 0;
-  for (let frame = 0; frame < 900 && (stable < 30 || rows <= 0); frame += 1) {
-    await nextFrame();
-    const now = document.querySelectorAll(ROW_SELECTOR).length;
-    stable = now === rows ? stable + 1 : 0;
-    rows = now;
-  }
-  return rows;
+  return settledCount(ROW_SELECTOR, 900, true);
 }
 
 export interface ProjectListBench {

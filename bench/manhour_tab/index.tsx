@@ -13,7 +13,7 @@ import { Locale } from '../../src/runtime/intl/locale';
 import { prepareTexts } from '../../src/runtime/intl/localization_scope';
 import { ModelGlobal } from '../../src/runtime/model_global';
 import { TaskManhourListWidget } from '../../src/ui/pages/task/task_detail/task_manhour/task_manhour_scene';
-import { inDocument, nextFrame, painted } from '../page_frames';
+import { inDocument, nextFrame, painted, settledCount } from '../page_frames';
 
 /** A record card of the tab. */
 export const ROW_SELECTOR = '[data-testid^="manhour_record."]:not([data-testid="manhour_record.more"])';
@@ -105,15 +105,7 @@ async function firstRowMs(count: number): Promise<number> {
 /** The record cards in the document once the tab over `count` records has settled. */
 async function rowsMounted(count: number): Promise<number> {
   await firstRowMs(count);
-  let rows = -1;
-  let stable = 0;
-  for (let frame = 0; frame < 600 && stable < 30; frame += 1) {
-    await nextFrame();
-    const now = document.querySelectorAll(ROW_SELECTOR).length;
-    stable = now === rows ? stable + 1 : 0;
-    rows = now;
-  }
-  return rows;
+  return settledCount(ROW_SELECTOR, 600);
 }
 
 export interface ManhourTabBench {

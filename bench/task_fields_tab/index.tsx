@@ -15,7 +15,7 @@ import {
   installFakeTaskServices,
   setBenchFieldCount,
 } from './fake_task_services';
-import { inDocument, nextFrame, painted } from '../page_frames';
+import { inDocument, nextFrame, painted, settledCount } from '../page_frames';
 
 /** A field row of the tab. */
 export const ROW_SELECTOR = '[data-testid="task_fields.row"]';
@@ -66,16 +66,7 @@ async function firstRowMs(count: number): Promise<number> {
 /** The field rows in the document once the tab of `count` fields has settled. */
 async function rowsMounted(count: number): Promise<number> {
   await firstRowMs(count);
-  let rows = -1;
-  let stable = 0;
-  // Settled: the same number of rows over 30 frames (the list renders in batches).
-  for (let frame = 0; frame < 600 && stable < 30; frame += 1) {
-    await nextFrame();
-    const now = document.querySelectorAll(ROW_SELECTOR).length;
-    stable = now === rows ? stable + 1 : 0;
-    rows = now;
-  }
-  return rows;
+  return settledCount(ROW_SELECTOR, 600);
 }
 
 export interface TaskFieldsTabBench {

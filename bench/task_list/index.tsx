@@ -24,7 +24,7 @@ import { TaskListBlocContext } from '../../src/ui/pages/task/task_list/task_list
 import { initialKivoAppState } from '../../src/redux/kivo_app_state';
 import { TaskDetailPage } from '../../src/ui/pages/task/task_detail/task_detail_index/task_detail_page';
 import { BENCH_TASK_UUID, installFakeTaskServices } from '../task_fields_tab/fake_task_services';
-import { inDocument, nextFrame, painted } from '../page_frames';
+import { inDocument, nextFrame, painted, settledCount } from '../page_frames';
 
 /** A row's outer element (its tap area carries the same id with ".tap"). */
 export const ROW_SELECTOR = '[data-testid^="task_row."]:not([data-testid$=".tap"])';
@@ -145,16 +145,7 @@ async function firstRowMs(count: number): Promise<number> {
 /** The rows in the document once the list of `count` tasks has settled. */
 async function rowsMounted(count: number): Promise<number> {
   await firstRowMs(count);
-  let rows = -1;
-  let stable = 0;
-  // Settled: the same number of rows over 30 frames (the list renders in batches).
-  for (let frame = 0; frame < 600 && stable < 30; frame += 1) {
-    await nextFrame();
-    const now = document.querySelectorAll(ROW_SELECTOR).length;
-    stable = now === rows ? stable + 1 : 0;
-    rows = now;
-  }
-  return rows;
+  return settledCount(ROW_SELECTOR, 600);
 }
 
 /**

@@ -15,6 +15,7 @@ import { DetailWikiTreePage } from '../../src/ui/pages/wiki/detail_wiki_tree/det
 import type { WikiTreeStore } from '../../src/ui/pages/wiki/wiki_tree/bloc/wiki_tree_bloc';
 import { WikiTreeHelper } from '../../src/ui/pages/wiki/wiki_tree_helper';
 import { flatSpacePages } from './tree_fixture';
+import { settledCount } from '../page_frames';
 
 /** A tree row (its arrow and icons carry longer ids). */
 export const ROW_SELECTOR = '[data-testid^="tree_node.Bp"]';
@@ -62,21 +63,11 @@ function BenchRoot() {
   );
 }
 
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-
 /** The row elements in the document once the sheet over a tree of `count` shown rows has settled. */
 async function rowsMounted(count: number): Promise<number> {
   mounts += 1;
   show({ id: mounts, ...shownTree(count) });
-  let rows = -1;
-  let stable = 0;
-  for (let frame = 0; frame < 900 && (stable < 30 || rows <= 0); frame += 1) {
-    await nextFrame();
-    const now = document.querySelectorAll(ROW_SELECTOR).length;
-    stable = now === rows ? stable + 1 : 0;
-    rows = now;
-  }
-  return rows;
+  return settledCount(ROW_SELECTOR, 900, true);
 }
 
 export interface WikiTreeBench {
