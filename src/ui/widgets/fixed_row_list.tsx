@@ -6,7 +6,6 @@ import React, {
   memo,
   useCallback,
   useEffect,
-  useImperativeHandle,
   useLayoutEffect,
   useRef,
   useState,
@@ -55,10 +54,6 @@ export function nearEnd(offset: number, viewport: number, contentHeight: number,
   return contentHeight - (offset + viewport) <= threshold * viewport;
 }
 
-export interface FixedRowListHandle {
-  scrollToOffset(offset: number): void;
-}
-
 export interface FixedRowListProps<T> extends Omit<
   ScrollViewProps,
   'onScroll' | 'children' | 'contentOffset'
@@ -81,45 +76,34 @@ export interface FixedRowListProps<T> extends Omit<
   contentContainerStyle?: StyleProp<ViewStyle>;
 }
 
-const RowSlot = memo(function RowSlot<T>({
-  item,
-  index,
-  rowHeight,
-  renderRow,
-}: {
+interface RowSlotProps<T> {
   item: T;
   index: number;
   rowHeight: number;
   renderRow: (item: T, index: number) => ReactElement;
-}) {
+}
+
+const RowSlot = memo(function RowSlot<T>({ item, index, rowHeight, renderRow }: RowSlotProps<T>) {
   return (
     <View style={[styles.slot, { height: rowHeight, top: index * rowHeight }]}>{renderRow(item, index)}</View>
   );
-}) as <T>(props: {
-  item: T;
-  index: number;
-  rowHeight: number;
-  renderRow: (item: T, index: number) => ReactElement;
-}) => ReactElement;
+}) as <T>(props: RowSlotProps<T>) => ReactElement;
 
-function FixedRowListInner<T>(
-  {
-    data,
-    rowHeight,
-    renderRow,
-    overscan = 4,
-    initialViewport = 1000,
-    initialOffset = 0,
-    header,
-    footer,
-    onEndReached,
-    onEndReachedThreshold = 0.5,
-    onScrollOffset,
-    contentContainerStyle,
-    ...scrollProps
-  }: FixedRowListProps<T>,
-  ref: React.ForwardedRef<FixedRowListHandle>,
-) {
+export function FixedRowList<T>({
+  data,
+  rowHeight,
+  renderRow,
+  overscan = 4,
+  initialViewport = 1000,
+  initialOffset = 0,
+  header,
+  footer,
+  onEndReached,
+  onEndReachedThreshold = 0.5,
+  onScrollOffset,
+  contentContainerStyle,
+  ...scrollProps
+}: FixedRowListProps<T>) {
   const scroller = useRef<ScrollView>(null);
   // `measured`: the viewport's real height is known (a layout or a scroll event told it); the end
   // is not reported from the assumed height.
@@ -160,16 +144,6 @@ function FixedRowListInner<T>(
     geometry.current.header = 0;
     update();
   }, [hasHeader, update]);
-
-  useImperativeHandle(
-    ref,
-    () => ({
-      scrollToOffset(offset: number) {
-        scroller.current?.scrollTo({ y: offset, animated: false });
-      },
-    }),
-    [],
-  );
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -241,10 +215,6 @@ function FixedRowListInner<T>(
     </ScrollView>
   );
 }
-
-export const FixedRowList = React.forwardRef(FixedRowListInner) as <T>(
-  props: FixedRowListProps<T> & { ref?: React.Ref<FixedRowListHandle> },
-) => ReactElement;
 
 const styles = StyleSheet.create({
   // On the web a slot's layout and paint stay inside it (its size is fixed), so the browser
