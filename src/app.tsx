@@ -40,7 +40,7 @@ import { VerifyPswHelper } from './ui/pages/login/change_password/verify_psw_hel
 import { KivoLanguage } from './runtime/intl/kivo_language';
 import { CommonWidgets, setPageRoutePusher } from './ui/widgets/common_widgets';
 import { installWebHistory } from './app/web_history';
-import { prefetchAfterFirstScreen } from './app/composition_root';
+import { prefetchAfterFirstScreen, whenIdle } from './app/composition_root';
 import { installFocusRing } from './ui/widgets/kit_theme';
 import { screenOrientation } from './platform/screen_orientation';
 import { OverlayHost, useInertUnderOverlay } from './ui/widgets/overlay_host';
@@ -94,6 +94,7 @@ function beginStart(): Promise<KivoAppStore> {
 export function resetAppStartForTests(): void {
   starting = undefined;
   loginAnnounced = false;
+  firstRouteShown = false;
   runSetUp = false;
   channelFollower?.dispose();
   channelFollower = undefined;
@@ -126,6 +127,24 @@ function setUpRun(): void {
   }
 }
 
+let firstRouteShown = false;
+
+/** Runs `work` once per run, in idle time after the first route's screen was painted. */
+function afterFirstRouteShown(work: () => void): () => void {
+  if (firstRouteShown) return () => undefined;
+  let frame: number | undefined;
+  const stop = KivoNavigator.instance.onRouteShown(() => {
+    if (firstRouteShown) return;
+    firstRouteShown = true;
+    stop();
+    frame = requestAnimationFrame(() => whenIdle(work));
+  });
+  return () => {
+    stop();
+    if (frame !== undefined) cancelAnimationFrame(frame);
+  };
+}
+
 /** Routes asked for before the navigator existed (the return to sign-in) open once it does. */
 function onNavigatorReady(): void {
   VerifyPswHelper.setRouteRequestListener((path) => {
@@ -147,9 +166,6 @@ function RunningApp({ store }: { store: KivoAppStore }) {
     void trackAppOpenPerformaceByTime().catch(reportToCrashReporter);
     // After the first frame: a user restored at start is announced once per run.
     const frame = requestAnimationFrame(() => {
-      // The icon font loads once the first screen is up, never ahead of it.
-      void preloadIconFont();
-      prefetchAfterFirstScreen();
       const { userState } = store.getState();
       if (!loginAnnounced && userState.user && userState.loginState === LoginState.SUCCESS) {
         loginAnnounced = true;
@@ -158,6 +174,16 @@ function RunningApp({ store }: { store: KivoAppStore }) {
     });
     return () => cancelAnimationFrame(frame);
   }, [store]);
+  // The icon font and the code of the next screens load once the first screen is up, never
+  // ahead of it (the first route's screen is shown, then painted, then the page is idle).
+  useEffect(
+    () =>
+      afterFirstRouteShown(() => {
+        void preloadIconFont();
+        prefetchAfterFirstScreen();
+      }),
+    [],
+  );
 
   return (
     <Provider store={store}>
