@@ -90,9 +90,24 @@ function beginStart(): Promise<KivoAppStore> {
   return starting;
 }
 
+/**
+ * Starts the run before the root view first renders: the texts' request and the context's
+ * restore go out while the view's own code is still being set up. The first render takes this
+ * start over.
+ */
+export function startBeforeFirstRender(): void {
+  setUpRun();
+  earlyStart ??= beginStart();
+  earlyStart.catch(() => undefined);
+}
+
+/** The start begun before the first render, until that render takes it over. */
+let earlyStart: Promise<KivoAppStore> | undefined;
+
 /** Forgets the run's start-up (tests). */
 export function resetAppStartForTests(): void {
   starting = undefined;
+  earlyStart = undefined;
   loginAnnounced = false;
   firstRouteShown = false;
   runSetUp = false;
@@ -230,7 +245,9 @@ export function App() {
   // Start-up begins with the first render rather than after its paint. Its outcome is taken
   // below (a failure is not retried on its own: "Try again" starts the next attempt).
   const [firstStart] = useState(() => {
-    const start = beginStart();
+    // The start begun before this render, even one that failed already (never retried by itself).
+    const start = earlyStart ?? beginStart();
+    earlyStart = undefined;
     start.catch(() => undefined);
     return start;
   });

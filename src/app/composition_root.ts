@@ -118,12 +118,15 @@ export async function initAppContext(
   }
   // A stored sign-in starts at the home shell, whose code needs the web build's shared chunk:
   // it loads while the context is restored.
-  instantStore.stringValue(AUTH_TOKEN_KEY).then(
-    (token) => {
-      if (token) sharedChunk.prefetch().catch(() => undefined);
-    },
-    () => undefined,
-  );
+  // Only a hint: a failed read never holds up or fails the start.
+  Promise.resolve()
+    .then(() => instantStore.stringValue(AUTH_TOKEN_KEY))
+    .then(
+      (token) => {
+        if (token) sharedChunk.prefetch().catch(() => undefined);
+      },
+      () => undefined,
+    );
   const context = new KivoContext(instantStore, config, store);
   ModelGlobal.kivoContext = context;
   await context.initContext(teamUuid ?? undefined);

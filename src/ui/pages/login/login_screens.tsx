@@ -3,10 +3,11 @@
 import React, { type ReactElement } from 'react';
 
 import type { TwoFactorAuthEntity } from '../../../model/entities/two_factor_auth_entity';
-import { lazyScreen } from '../placeholder/lazy_screen';
-import { WelcomePage as Welcome } from '../welcome_page';
+import { eagerScreen, lazyScreen } from '../placeholder/lazy_screen';
+import { WelcomePage as WelcomePageView } from '../welcome_page';
 import type { LoginInfo } from './login_info';
 
+const Welcome = eagerScreen('WelcomePage', WelcomePageView);
 const Login = lazyScreen('LoginPage', () => import('./login_page').then((m) => m.LoginPage));
 const IdsMfa = lazyScreen('IDSMFAVerifyContinuedPage', () =>
   import('./two_factor_auth/ids_mfa_verify_continued_page').then((m) => m.IDSMFAVerifyContinuedPage),
