@@ -12,6 +12,7 @@ import { SentryHelper } from './apm/sentry_helper';
 import {
   appTitle,
   installGuardedScope,
+  prefetchDeviceTexts,
   reportToCrashReporter,
   startApp,
   startCrashReporting,
@@ -96,6 +97,8 @@ function beginStart(): Promise<KivoAppStore> {
  * start over.
  */
 export function startBeforeFirstRender(): void {
+  // First of all, the request that the first screen's texts wait for.
+  prefetchDeviceTexts();
   setUpRun();
   earlyStart ??= beginStart();
   earlyStart.catch(() => undefined);
