@@ -91,6 +91,8 @@ export interface OpenOptions {
   clockTime?: Date;
   /** The page size; a phone in portrait (390 × 844) unless given. */
   viewport?: { width: number; height: number };
+  /** Runs on the fresh context before the app first loads (request routes the first load must meet). */
+  beforeLoad?: (context: BrowserContext) => Promise<unknown>;
 }
 
 /** A fresh context (no cache, no storage) with the app loaded at `route`. */
@@ -139,6 +141,7 @@ export async function openApp(
     },
     close: () => context.close(),
   };
+  await options.beforeLoad?.(context);
   await page.goto(`${stack.web.url}${route}`);
   return appPage;
 }

@@ -83,18 +83,22 @@ describe('text pass', () => {
     { lang: 'en', locale: 'en-US', message: 'Issue does not exist' },
   ]) {
     it(`shows a composed error message in ${locale}`, async () => {
-      const app = await openApp(stack, `texts_${lang}_error`, '/', { locale, storage: storedSignIn(stack) });
-      try {
-        await app.step(`${lang} composed error`, async () => {
-          // the account request answers with the service's error fields
-          await app.page.route('**/auth/token_info', (route) =>
+      // The account request answers with the service's error fields from the first load on (a
+      // first answer would bring the demo user's own language).
+      const app = await openApp(stack, `texts_${lang}_error`, '/', {
+        locale,
+        storage: storedSignIn(stack),
+        beforeLoad: (context) =>
+          context.route('**/auth/token_info', (route) =>
             route.fulfill({
               status: 404,
               contentType: 'application/json',
               body: JSON.stringify({ code: 404, errcode: 'NotFound.Task', type: 'NotFound', model: 'Task' }),
             }),
-          );
-          await app.page.reload();
+          ),
+      });
+      try {
+        await app.step(`${lang} composed error`, async () => {
           await app.page.waitForSelector(byTestId('team_select.select'), { timeout: 20000 });
           await app.page.getByText(message, { exact: true }).first().waitFor({ timeout: 15000 });
         });

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { App, resetAppStartForTests } from './app';
+import { App, resetAppStartForTests, startBeforeFirstRender } from './app';
 import { startApp } from './app_start';
 
 jest.mock('./app_start', () => ({
@@ -42,5 +42,16 @@ describe('App start-up', () => {
     await act(async () => fireEvent.press(screen.getByTestId('common_error.retry')));
     expect(start).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('start-failed')).toBeTruthy();
+  });
+
+  it('takes over a start begun before the first render, also one that failed already', async () => {
+    start.mockRejectedValueOnce(new Error('before the first render'));
+    startBeforeFirstRender();
+    await act(async () => undefined);
+    render(<App />);
+    await act(async () => undefined);
+    // The failure shows; nothing started again by itself.
+    expect(screen.getByTestId('start-failed')).toBeTruthy();
+    expect(start).toHaveBeenCalledTimes(1);
   });
 });

@@ -12,6 +12,7 @@ import { SentryHelper } from './apm/sentry_helper';
 import {
   appTitle,
   installGuardedScope,
+  prefetchDeviceTexts,
   reportToCrashReporter,
   startApp,
   startCrashReporting,
@@ -40,7 +41,7 @@ import { VerifyPswHelper } from './ui/pages/login/change_password/verify_psw_hel
 import { KivoLanguage } from './runtime/intl/kivo_language';
 import { CommonWidgets, setPageRoutePusher } from './ui/widgets/common_widgets';
 import { installWebHistory } from './app/web_history';
-import { prefetchAfterFirstScreen } from './app/composition_root';
+import { prefetchAfterFirstScreen, whenIdle } from './app/composition_root';
 import { installFocusRing } from './ui/widgets/kit_theme';
 import { screenOrientation } from './platform/screen_orientation';
 import { OverlayHost, useInertUnderOverlay } from './ui/widgets/overlay_host';
@@ -90,10 +91,28 @@ function beginStart(): Promise<KivoAppStore> {
   return starting;
 }
 
+/**
+ * Starts the run before the root view first renders: the texts' request and the context's
+ * restore go out while the view's own code is still being set up. The first render takes this
+ * start over.
+ */
+export function startBeforeFirstRender(): void {
+  // First of all, the request that the first screen's texts wait for.
+  prefetchDeviceTexts();
+  setUpRun();
+  earlyStart ??= beginStart();
+  earlyStart.catch(() => undefined);
+}
+
+/** The start begun before the first render, until that render takes it over. */
+let earlyStart: Promise<KivoAppStore> | undefined;
+
 /** Forgets the run's start-up (tests). */
 export function resetAppStartForTests(): void {
   starting = undefined;
+  earlyStart = undefined;
   loginAnnounced = false;
+  firstRouteShown = false;
   runSetUp = false;
   channelFollower?.dispose();
   channelFollower = undefined;
@@ -126,6 +145,24 @@ function setUpRun(): void {
   }
 }
 
+let firstRouteShown = false;
+
+/** Runs `work` once per run, in idle time after the first route's screen was painted. */
+function afterFirstRouteShown(work: () => void): () => void {
+  if (firstRouteShown) return () => undefined;
+  let frame: number | undefined;
+  const stop = KivoNavigator.instance.onRouteShown(() => {
+    if (firstRouteShown) return;
+    firstRouteShown = true;
+    stop();
+    frame = requestAnimationFrame(() => whenIdle(work));
+  });
+  return () => {
+    stop();
+    if (frame !== undefined) cancelAnimationFrame(frame);
+  };
+}
+
 /** Routes asked for before the navigator existed (the return to sign-in) open once it does. */
 function onNavigatorReady(): void {
   VerifyPswHelper.setRouteRequestListener((path) => {
@@ -147,9 +184,6 @@ function RunningApp({ store }: { store: KivoAppStore }) {
     void trackAppOpenPerformaceByTime().catch(reportToCrashReporter);
     // After the first frame: a user restored at start is announced once per run.
     const frame = requestAnimationFrame(() => {
-      // The icon font loads once the first screen is up, never ahead of it.
-      void preloadIconFont();
-      prefetchAfterFirstScreen();
       const { userState } = store.getState();
       if (!loginAnnounced && userState.user && userState.loginState === LoginState.SUCCESS) {
         loginAnnounced = true;
@@ -158,6 +192,16 @@ function RunningApp({ store }: { store: KivoAppStore }) {
     });
     return () => cancelAnimationFrame(frame);
   }, [store]);
+  // The icon font and the code of the next screens load once the first screen is up, never
+  // ahead of it (the first route's screen is shown, then painted, then the page is idle).
+  useEffect(
+    () =>
+      afterFirstRouteShown(() => {
+        void preloadIconFont();
+        prefetchAfterFirstScreen();
+      }),
+    [],
+  );
 
   return (
     <Provider store={store}>
@@ -204,7 +248,9 @@ export function App() {
   // Start-up begins with the first render rather than after its paint. Its outcome is taken
   // below (a failure is not retried on its own: "Try again" starts the next attempt).
   const [firstStart] = useState(() => {
-    const start = beginStart();
+    // The start begun before this render, even one that failed already (never retried by itself).
+    const start = earlyStart ?? beginStart();
+    earlyStart = undefined;
     start.catch(() => undefined);
     return start;
   });

@@ -9,10 +9,10 @@ import type { KivoAppStore } from './redux/kivo_app_reducer';
 import { Bloc, BlocObserver } from './runtime/bloc/bloc';
 import { prefetchMessages } from './generated/intl/messages_all';
 import { prepareTexts } from './runtime/intl/localization_scope';
-import { LocalStorage } from './service/local_storage';
 import { ModelGlobal } from './runtime/model_global';
 import { UrlHelper } from './service/url_helper';
-import { KivoLanguage } from './runtime/intl/kivo_language';
+import { deviceLangOf, KivoLanguage } from './runtime/intl/kivo_language';
+import { deviceLanguageTag } from './platform/device_locale';
 import { installAppWiring } from './app/composition_root';
 import { StringsHelper } from './ui/toolkits/strings_helper';
 
@@ -117,15 +117,24 @@ async function initContextOnce(team: string | null, config: AppConfig): Promise<
   }
 }
 
+/**
+ * Starts loading the device language's texts (on a fresh install they are the ones shown;
+ * otherwise the stored language's load after the context). Never fails.
+ */
+export function prefetchDeviceTexts(): void {
+  let lang = '';
+  try {
+    lang = deviceLangOf(deviceLanguageTag());
+  } catch {
+    // no device language: the default one
+  }
+  prefetchMessages(lang || 'zh');
+}
+
 /** The app context and the texts. Fails when the context cannot be built. */
 export async function startApp(): Promise<KivoAppStore> {
+  prefetchDeviceTexts();
   installAppWiring();
-  // The device language's texts load while the context is built (on a fresh install they are
-  // the ones shown; otherwise the stored language's load after the context).
-  void LocalStorage.getDeviceLang().then(
-    (lang) => prefetchMessages(lang || 'zh'),
-    () => undefined,
-  );
   const launch = await readLaunchAddress();
   UrlHelper.setCurrentRequestUrlPath(launch);
   const store = await initContextOnce(requestedTeam(launch), new AppConfig());

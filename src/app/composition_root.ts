@@ -30,7 +30,12 @@ import { FieldConstraintService } from '../service/field_constraint_service';
 import { FieldService } from '../service/field_service';
 import { GlobalConfigService } from '../service/global_config_service';
 import { IssueTypeService } from '../service/issuetype_service';
-import { KivoContext, setKivoContextActions, type KivoContextActions } from '../service/kivo_context';
+import {
+  AUTH_TOKEN_KEY,
+  KivoContext,
+  setKivoContextActions,
+  type KivoContextActions,
+} from '../service/kivo_context';
 import { LinkTypeService } from '../service/link_type_service';
 import { installLocalStorageWiring, LocalStorage, type LocalStorageWiring } from '../service/local_storage';
 import { ManhourService } from '../service/manhour_service';
@@ -53,6 +58,7 @@ import { UserService } from '../service/user_service';
 import { WikiService } from '../service/wiki_service';
 import { VerifyPswHelper } from '../ui/pages/login/change_password/verify_psw_helper';
 import { attachmentHelperFacts } from '../ui/pages/task/task_detail/task_attachment/detail/attachment_tables';
+import { sharedChunk } from './shared_chunk';
 
 /** The app's singleton services, in the order they are registered at start-up. */
 export const registeredServiceTypes = () =>
@@ -110,6 +116,17 @@ export async function initAppContext(
     // Every later read tries the load again; start-up goes on.
     reportUnawaitedFailure(error);
   }
+  // A stored sign-in starts at the home shell, whose code needs the web build's shared chunk:
+  // it loads while the context is restored.
+  // Only a hint: a failed read never holds up or fails the start.
+  Promise.resolve()
+    .then(() => instantStore.stringValue(AUTH_TOKEN_KEY))
+    .then(
+      (token) => {
+        if (token) sharedChunk.prefetch().catch(() => undefined);
+      },
+      () => undefined,
+    );
   const context = new KivoContext(instantStore, config, store);
   ModelGlobal.kivoContext = context;
   await context.initContext(teamUuid ?? undefined);
@@ -170,12 +187,22 @@ export function installAppWiring(): void {
   setAttachmentFacts(attachmentHelperFacts);
 }
 
-/** Loads, in idle time after the first screen, the kits a first screen does not need. */
+/** Runs `work` when the page is next idle (at the latest after two seconds). */
+export function whenIdle(work: () => void): void {
+  const idle = (
+    globalThis as {
+      requestIdleCallback?: (run: () => void, options?: { timeout: number }) => unknown;
+    }
+  ).requestIdleCallback;
+  if (idle) idle(work, { timeout: 2000 });
+  else setTimeout(work, 200);
+}
+
+/** Loads, in idle time after the first screen, the code a first screen does not need. */
 export function prefetchAfterFirstScreen(): void {
-  const idle =
-    (globalThis as { requestIdleCallback?: (run: () => void) => unknown }).requestIdleCallback ??
-    ((run: () => void) => setTimeout(run, 200));
-  idle(() => {
+  whenIdle(() => {
+    // The code the lazy screens share (web), then the activity-text kit.
+    sharedChunk.prefetch().catch(() => undefined);
     messageContentGeneratorsReady().catch(() => undefined);
   });
 }

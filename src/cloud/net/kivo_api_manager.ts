@@ -2,10 +2,8 @@ import { cloudEnvironment } from '../cloud_environment';
 import { ApiRedirectInterceptor } from '../interceptors/api_redirect_interceptor';
 import { TokenInterceptor } from '../interceptors/token_interceptor';
 import { DEFAULT_TIMEOUT_MS, HttpClient, type HttpObserver } from './http_client';
-import { _KivoApiClient } from './kivo_api_client';
-// Endpoint families add their methods to the client when loaded.
-import './kivo_api_client_content';
-import './kivo_api_client_tasks';
+// The client with its endpoint families; loaded when the first client is built.
+import { _KivoApiClient } from './kivo_api_client_all';
 
 /** Crash-report integration: breadcrumbs and failure reports carry the method and the address without its query. */
 const crashReportObserver: HttpObserver = {

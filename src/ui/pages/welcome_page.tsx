@@ -145,18 +145,24 @@ export function WelcomePage() {
 
   useEffect(() => {
     mounted.current = true;
-    const frame = setTimeout(() => {
-      void (async () => {
-        const value = await ModelGlobal.sharedPreferenceInstantStore
-          .boolValue(AGREEMENT_FLAG_KEY)
-          .catch(() => undefined);
-        if (value !== true && mounted.current) await showAgreementDialog(refresh);
-        await RefreshKivoConfig.instance.requestServerVersion().catch(() => undefined);
-      })();
-    }, 0);
+    // Once the page has been painted: the agreement dialog and the server's version check (which
+    // builds the REST client) never hold back the first frame.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        void (async () => {
+          const value = await ModelGlobal.sharedPreferenceInstantStore
+            .boolValue(AGREEMENT_FLAG_KEY)
+            .catch(() => undefined);
+          if (value !== true && mounted.current) await showAgreementDialog(refresh);
+          await RefreshKivoConfig.instance.requestServerVersion().catch(() => undefined);
+        })();
+      }, 0);
+    });
     return () => {
       mounted.current = false;
-      clearTimeout(frame);
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
     };
   }, [refresh]);
 

@@ -1,11 +1,13 @@
-// The sign-in screens as the route table builds them. Each one's code loads with its first use.
+// The sign-in screens as the route table builds them. Each one's code loads with its first use,
+// except the welcome page: it is the signed-out first screen, so its code comes with the app's.
 import React, { type ReactElement } from 'react';
 
 import type { TwoFactorAuthEntity } from '../../../model/entities/two_factor_auth_entity';
-import { lazyScreen } from '../placeholder/lazy_screen';
+import { eagerScreen, lazyScreen } from '../placeholder/lazy_screen';
+import { WelcomePage as WelcomePageView } from '../welcome_page';
 import type { LoginInfo } from './login_info';
 
-const Welcome = lazyScreen('WelcomePage', () => import('../welcome_page').then((m) => m.WelcomePage));
+const Welcome = eagerScreen('WelcomePage', WelcomePageView);
 const Login = lazyScreen('LoginPage', () => import('./login_page').then((m) => m.LoginPage));
 const IdsMfa = lazyScreen('IDSMFAVerifyContinuedPage', () =>
   import('./two_factor_auth/ids_mfa_verify_continued_page').then((m) => m.IDSMFAVerifyContinuedPage),

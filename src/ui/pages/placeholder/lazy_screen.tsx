@@ -63,6 +63,21 @@ export function lazyScreen<P extends object>(
   return Screen;
 }
 
+/**
+ * A screen whose code comes with the app's own (a first screen), named and preloadable like the
+ * lazy ones, so routes and tests treat both alike.
+ */
+export function eagerScreen<P extends object>(name: string, component: ComponentType<P>): LazyScreen<P> {
+  const Component = component;
+  function Screen(props: P): React.ReactElement {
+    return <Component {...props} />;
+  }
+  Screen.displayName = name;
+  Screen.screenName = name;
+  Screen.preload = () => Promise.resolve();
+  return Screen;
+}
+
 function lazyType(element: React.ReactElement): Partial<LazyScreen<object>> | undefined {
   const type: unknown = element.type;
   return typeof type === 'function' ? (type as Partial<LazyScreen<object>>) : undefined;

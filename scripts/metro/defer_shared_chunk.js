@@ -1,0 +1,112 @@
+// Keeps the web export's shared chunk off the first screen's path.
+//
+// The export puts every module that two or more lazy chunks reach into one shared chunk, which the
+// page loads with its first script even though no first screen needs it. This step, run on the
+// export's serial assets, takes that chunk out of the page's script tags and tells the app's
+// `import()` runtime (src/app/async_require_module.js) where it is and which lazy chunks do not
+// need it: the runtime loads it together with the first lazy chunk that does (or in idle time).
+//
+// The facts go into the entry script as its first line (its source map gains one empty line), and
+// the entry is renamed after its new content, so a cached entry never names another build's chunk.
+const crypto = require('node:crypto');
+const path = require('node:path');
+
+const SHARED = /(^|\/)__common-[0-9a-f]+\.js$/;
+
+/** The global the runtime reads. */
+const SHARED_CHUNK_GLOBAL = '__KIVO_SHARED_CHUNK__';
+
+function isStaticDependency(dependency) {
+  return !dependency?.data?.data?.asyncType;
+}
+
+/**
+ * The lazy chunks whose modules import nothing from the shared chunk, by file name.
+ * `graph.dependencies` is the bundler's module graph (path → module with its dependencies).
+ */
+function chunksWithoutShared(jsAssets, shared, graph) {
+  const sharedModules = new Set(shared.metadata.modulePaths ?? []);
+  const free = [];
+  for (const asset of jsAssets) {
+    if (asset === shared || !asset.metadata?.isAsync) continue;
+    const needs = (asset.metadata.modulePaths ?? []).some((modulePath) => {
+      const module = graph.dependencies.get(modulePath);
+      if (!module) return true; // unknown: load the shared chunk with it
+      for (const dependency of module.dependencies.values()) {
+        if (isStaticDependency(dependency) && sharedModules.has(dependency.absolutePath)) return true;
+      }
+      return false;
+    });
+    if (!needs) free.push(path.posix.basename(asset.filename));
+  }
+  return free.sort();
+}
+
+/** Prepends one line to a source map's code (no mapping on it). */
+function mapWithLeadingLine(mapSource) {
+  const map = JSON.parse(mapSource);
+  if (typeof map.mappings !== 'string')
+    throw new Error('defer_shared_chunk: an indexed source map is not supported');
+  map.mappings = `;${map.mappings}`;
+  return JSON.stringify(map);
+}
+
+/**
+ * Rewrites the serial assets of one web export (in place) and returns them. Without a shared
+ * chunk (no lazy chunks, or a development bundle) they are returned as they are.
+ */
+function deferSharedChunk(artifacts, graph) {
+  const js = artifacts.filter((a) => a.type === 'js');
+  const shared = js.find((a) => SHARED.test(a.filename));
+  if (!shared) return artifacts;
+  const entries = js.filter(
+    (a) => !a.metadata?.isAsync && a !== shared && a.metadata?.requires?.includes(shared.filename),
+  );
+  if (entries.length !== 1)
+    throw new Error(`defer_shared_chunk: expected one entry script, found ${entries.length}`);
+  const [entry] = entries;
+
+  const facts = { url: `/${shared.filename}`, free: chunksWithoutShared(js, shared, graph) };
+  const line = `globalThis.${SHARED_CHUNK_GLOBAL}=${JSON.stringify(facts)};\n`;
+
+  const oldName = entry.filename;
+  const hash = crypto.createHash('md5').update(line).update(entry.source).digest('hex');
+  const newName = oldName.replace(/-[0-9a-f]+\.js$/, `-${hash}.js`);
+  if (newName === oldName) throw new Error(`defer_shared_chunk: unexpected entry name ${oldName}`);
+  entry.source = (line + entry.source)
+    .split(`${path.posix.basename(oldName)}.map`)
+    .join(`${path.posix.basename(newName)}.map`);
+  entry.filename = newName;
+  for (const asset of artifacts) {
+    if (asset.type === 'map' && asset.filename === `${oldName}.map`) {
+      asset.filename = `${newName}.map`;
+      asset.source = mapWithLeadingLine(asset.source);
+    }
+  }
+
+  // Out of the page's script tags: an async chunk is loaded by the runtime only.
+  shared.metadata.isAsync = true;
+  entry.metadata.requires = entry.metadata.requires.filter((name) => name !== shared.filename);
+  return artifacts;
+}
+
+/**
+ * Installs the step on the export's chunk serializer. The export builds its assets in
+ * `graphToSerialAssetsAsync` (looked up on the module object at each call), after any custom
+ * serializer of the Metro config has been set aside, so that is where the step goes.
+ */
+function installDeferSharedChunk() {
+  const chunks = require('@expo/metro-config/build/serializer/serializeChunks');
+  if (chunks.graphToSerialAssetsAsync.__defersSharedChunk) return;
+  const build = chunks.graphToSerialAssetsAsync;
+  const wrapped = async (config, serializeOptions, entryFile, preModules, graph, options) => {
+    const result = await build(config, serializeOptions, entryFile, preModules, graph, options);
+    const web = (graph?.transformOptions?.platform ?? 'web') === 'web';
+    if (web && serializeOptions?.splitChunks) deferSharedChunk(result.artifacts, graph);
+    return result;
+  };
+  wrapped.__defersSharedChunk = true;
+  chunks.graphToSerialAssetsAsync = wrapped;
+}
+
+module.exports = { deferSharedChunk, installDeferSharedChunk, SHARED_CHUNK_GLOBAL };

@@ -1,0 +1,97 @@
+import { createSharedChunkLoader, type AsyncRequire, type SharedChunkFacts } from './shared_chunk';
+
+const SHARED = '/_expo/static/js/web/__common-aa.js';
+
+/** A page with scripts that load when told to, and the order things happened in. */
+function page(facts: SharedChunkFacts | undefined) {
+  const events: string[] = [];
+  const pending = new Map<string, { resolve: () => void; reject: (e: Error) => void }>();
+  const loadBundle = jest.fn(
+    (url: string) =>
+      new Promise<void>((resolve, reject) => {
+        events.push(`load ${url}`);
+        pending.set(url, { resolve, reject });
+      }),
+  );
+  const inner = jest.fn(async (id: number) => {
+    events.push(`run ${id}`);
+    return { id };
+  }) as unknown as AsyncRequire & jest.Mock;
+  const loader = createSharedChunkLoader({ facts: () => facts, loadBundle });
+  const finish = (url: string) => pending.get(url)!.resolve();
+  const fail = (url: string) => pending.get(url)!.reject(new Error(`no ${url}`));
+  return { events, loadBundle, inner, loader, finish, fail, required: loader.wrap(inner) };
+}
+
+const flush = () => new Promise((r) => setImmediate(r));
+
+describe('the shared chunk loader', () => {
+  const facts = { url: SHARED, free: ['messages_en-11.js'] };
+
+  it.each([
+    ['no facts (phones, development server)', undefined, { 7: '/_expo/static/js/web/task-22.js' }],
+    ['a chunk that needs nothing shared', facts, { 7: '/_expo/static/js/web/messages_en-11.js?x=1' }],
+  ])('goes straight through with %s', async (_name, given, paths) => {
+    const p = page(given);
+    await expect(p.required(7, paths)).resolves.toEqual({ id: 7 });
+    expect(p.loadBundle).not.toHaveBeenCalled();
+    expect(p.inner).toHaveBeenCalledWith(7, paths, undefined);
+  });
+
+  it('loads the shared chunk beside a chunk that needs it, and runs the module only when both are in', async () => {
+    const p = page(facts);
+    const chunk = '/_expo/static/js/web/task-22.js';
+    const result = p.required(7, { 7: chunk }, 'task');
+    await flush();
+    expect(p.events).toEqual([`load ${SHARED}`, `load ${chunk}`]);
+    p.finish(chunk);
+    await flush();
+    expect(p.inner).not.toHaveBeenCalled();
+    p.finish(SHARED);
+    await expect(result).resolves.toEqual({ id: 7 });
+    expect(p.inner).toHaveBeenCalledWith(7, { 7: chunk }, 'task');
+  });
+
+  it('loads the shared chunk for a module without a chunk of its own, once for every import', async () => {
+    const p = page(facts);
+    const first = p.required(3, undefined);
+    const second = p.required(4, {});
+    await flush();
+    expect(p.loadBundle).toHaveBeenCalledTimes(1);
+    p.finish(SHARED);
+    await Promise.all([first, second]);
+    // Loaded: later imports go straight through.
+    await p.required(5, { 5: '/_expo/static/js/web/other-33.js' });
+    expect(p.loadBundle).toHaveBeenCalledTimes(1);
+    expect(p.inner).toHaveBeenCalledTimes(3);
+  });
+
+  it('fails the import when the shared chunk fails, runs nothing, and tries again on the next import', async () => {
+    const p = page(facts);
+    const first = p.required(3, undefined);
+    await flush();
+    p.fail(SHARED);
+    await expect(first).rejects.toThrow(`no ${SHARED}`);
+    expect(p.inner).not.toHaveBeenCalled();
+    const second = p.required(3, undefined);
+    await flush();
+    expect(p.loadBundle).toHaveBeenCalledTimes(2);
+    p.finish(SHARED);
+    await expect(second).resolves.toEqual({ id: 3 });
+  });
+
+  it('prefetches once, and prefetching an import that needs it starts the shared chunk too', async () => {
+    const p = page(facts);
+    const prefetch = jest.fn();
+    const required = p.loader.wrap(Object.assign(p.inner, { prefetch }));
+    required.prefetch!(9, { 9: '/_expo/static/js/web/task-22.js' });
+    const idle = p.loader.prefetch();
+    expect(p.loadBundle).toHaveBeenCalledTimes(1);
+    expect(prefetch).toHaveBeenCalledWith(9, { 9: '/_expo/static/js/web/task-22.js' }, undefined);
+    p.finish(SHARED);
+    await idle;
+    await p.loader.prefetch();
+    expect(p.loadBundle).toHaveBeenCalledTimes(1);
+    await expect(page(undefined).loader.prefetch()).resolves.toBeUndefined();
+  });
+});
