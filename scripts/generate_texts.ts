@@ -264,9 +264,17 @@ export interface KivoIntl {
 ${members}
 }
 
+// V8 copies a class prototype's property table for every property added while the table is in
+// its fast form, which makes adding hundreds of getters slow at start-up; deleting a property
+// that is not the last one added switches the table to its dictionary form, where adding is cheap.
+const prototype = KivoIntl.prototype as unknown as Record<string, unknown>;
+prototype._a = 0;
+prototype._b = 0;
+delete prototype._a;
+delete prototype._b;
 for (const name of Object.keys(fallbackTexts) as AccessorKey[]) {
   const fallback = fallbackTexts[name];
-  Object.defineProperty(KivoIntl.prototype, name, {
+  Object.defineProperty(prototype, name, {
     configurable: true,
     get: () => Intl.message(fallback, { name }),
   });
@@ -324,34 +332,35 @@ const CHOSEN_KEYS = [${chosen.join(', ')}] as const;
 /** One plain getter per message key but the chosen ones, each reading the current \`KivoIntl\`. */
 type PlainTexts = Omit<KivoIntl, (typeof CHOSEN_KEYS)[number]>;
 
-const Methods = class KivoStrings {
+const methods = {
   /** "Enter email address" for an e-mail sign-in, else "Enter your account". */
-  static account_empty_tip(isEmail: boolean): string {
+  account_empty_tip(isEmail: boolean): string {
     return isEmail ? intl().login_accoutn_hint : intl().account_empty_tip;
-  }
+  },
 
-  static invalied_email_tip(isEmail: boolean): string {
+  invalied_email_tip(isEmail: boolean): string {
     return isEmail ? intl().enter_correct_email_tip : intl().invalied_email_tip;
-  }
+  },
 
   /** The text keeps its "%s" mark for the remaining attempts. */
-  static invalied_pwd_and_retry_tip(isEmail: boolean): string {
+  invalied_pwd_and_retry_tip(isEmail: boolean): string {
     return isEmail ? intl().invalied_email_pwd_and_retry_tip : intl().invalied_pwd_and_retry_tip;
-  }
+  },
 
   /** The text of a key composed at run time; "" when the current catalogue has no such key. */
-  static getLocalizedString(key: string): string {
+  getLocalizedString(key: string): string {
     return KivoIntlExtension.getLocalizedString(intl(), key);
-  }
+  },
 };
 
 /** Every user-visible text, by message key, in the current language. */
-export const KivoStrings = Methods as typeof Methods & PlainTexts;
+export const KivoStrings = methods as typeof methods & PlainTexts;
 
+// A plain object, not a class: V8 adds hundreds of getters to it cheaply (to a class, slowly).
 const chosen: ReadonlySet<string> = new Set(CHOSEN_KEYS);
 for (const name of Object.keys(fallbackTexts) as AccessorKey[]) {
   if (chosen.has(name)) continue;
-  Object.defineProperty(KivoStrings, name, { configurable: true, get: () => intl()[name] });
+  Object.defineProperty(methods, name, { configurable: true, get: () => intl()[name] });
 }
 `;
 }

@@ -898,9 +898,17 @@ export interface KivoIntl {
   readonly yesterday: string;
 }
 
+// V8 copies a class prototype's property table for every property added while the table is in
+// its fast form, which makes adding hundreds of getters slow at start-up; deleting a property
+// that is not the last one added switches the table to its dictionary form, where adding is cheap.
+const prototype = KivoIntl.prototype as unknown as Record<string, unknown>;
+prototype._a = 0;
+prototype._b = 0;
+delete prototype._a;
+delete prototype._b;
 for (const name of Object.keys(fallbackTexts) as AccessorKey[]) {
   const fallback = fallbackTexts[name];
-  Object.defineProperty(KivoIntl.prototype, name, {
+  Object.defineProperty(prototype, name, {
     configurable: true,
     get: () => Intl.message(fallback, { name }),
   });
