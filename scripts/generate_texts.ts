@@ -367,42 +367,40 @@ for (const name of Object.keys(fallbackTexts) as AccessorKey[]) {
 
 function genCatalogue(table: TextTable, lang: Language): string {
   const keys = codePointSort(Object.keys(table.messages));
-  // The English text of a key with a getter is the getter's fallback: its row names the key alone.
-  const shared = lang === 'en';
-  const row = (k: string) =>
-    shared && table.messages[k].family === 'accessor'
-      ? `  ${lit(k)},`
-      : `  [${lit(k)}, ${lit(table.messages[k][lang])}],`;
-  const fallbackImport = shared
-    ? "import { fallbackTexts, type AccessorKey } from '../fallback_texts';\n"
-    : '';
-  const comment = shared
-    ? '// Plain data: the map is built when the catalogue is first used. A key standing alone has a\n' +
-      "// getter, and its text is the getter's English fallback."
-    : '// Plain data: the map is built when the catalogue is first used.';
-  const rowType = shared ? 'AccessorKey | readonly [string, string]' : 'readonly [string, string]';
-  const entries = shared
-    ? "TABLE.map((row) => typeof row === 'string' ? [row, simpleMessage(fallbackTexts[row])] : [row[0], simpleMessage(row[1])])"
-    : 'TABLE.map(([key, text]) => [key, simpleMessage(text)])';
+  const others = keys.filter((k) => table.messages[k].family !== 'accessor');
+  const pairs = others.map((k) => `  [${lit(k)}, ${lit(table.messages[k][lang])}],`).join('\n');
+  // The keys with a getter are named once, in \`fallbackTexts\`; a catalogue lists only their
+  // texts, in that order, and English has them there already.
+  const accessorTexts =
+    lang === 'en'
+      ? ''
+      : '// The texts of the keys of `fallbackTexts`, in its order.\n' +
+        `const TEXTS: readonly string[] = [\n${accessorKeys(table)
+          .map((k) => `  ${lit(table.messages[k][lang])},`)
+          .join('\n')}\n];\n\n`;
+  const texts = lang === 'en' ? 'Object.values(fallbackTexts)' : 'TEXTS';
   return `${HEADER}
-import { MessageLookupByLibrary, type MessageFunction } from '../../runtime/intl/message_lookup';
-${fallbackImport}
-${comment}
-const TABLE: readonly (${rowType})[] = [
-${keys.map(row).join('\n')}
+import {
+  catalogueMessages,
+  MessageLookupByLibrary,
+  type MessageFunction,
+} from '../../runtime/intl/message_lookup';
+import { fallbackTexts } from '../fallback_texts';
+
+// Plain data: the map is built when the catalogue is first used.
+
+${accessorTexts}// The keys without a getter, with their texts.
+const PAIRS: readonly (readonly [string, string])[] = [
+${pairs}
 ];
-
-function simpleMessage(text: string): MessageFunction {
-  return () => text;
-}
-
-function _notInlinedMessages(): Map<string, MessageFunction> {
-  return new Map<string, MessageFunction>(${entries});
-}
 
 export class MessageLookup extends MessageLookupByLibrary {
   readonly localeName = ${lit(lang)};
-  readonly messages: ReadonlyMap<string, MessageFunction> = _notInlinedMessages();
+  readonly messages: ReadonlyMap<string, MessageFunction> = catalogueMessages(
+    Object.keys(fallbackTexts),
+    ${texts},
+    PAIRS,
+  );
 }
 
 let messages: MessageLookup | null = null;
