@@ -10,6 +10,8 @@ import { messageKeys } from '../src/generated/message_keys';
 import { getMessages as en } from '../src/generated/intl/messages_en';
 import { getMessages as ja } from '../src/generated/intl/messages_ja';
 import { getMessages as zh } from '../src/generated/intl/messages_zh';
+import { Locale } from '../src/runtime/intl/locale';
+import { mountTextScopeForTests, unmountTextScopeForTests } from '../src/runtime/intl/text_scope_test_helper';
 import {
   check,
   codePointSort,
@@ -63,6 +65,22 @@ describe('the key set', () => {
     for (const name of [...facadeGetters, ...methods]) {
       if (name !== 'getLocalizedString') expect(expectedKeys).toContain(name);
     }
+  });
+});
+
+describe('the getters once a catalogue is registered', () => {
+  afterEach(() => unmountTextScopeForTests());
+
+  // Each getter must ask for its own key: one answering a neighbour's text, or only the English
+  // fallback, shows the wrong text in a language while English still looks right.
+  it.each(['zh', 'en', 'ja'] as const)("give the table's %s text of their own key", async (lang) => {
+    const intl = (await mountTextScopeForTests(new Locale(lang))) as unknown as Record<string, string>;
+    const strings = KivoStrings as unknown as Record<string, string>;
+    const wrong = expectedKeys.filter((k) => {
+      const want = table.messages[k][lang];
+      return intl[k] !== want || (!KEYS_WITHOUT_FACADE_GETTER.includes(k) && strings[k] !== want);
+    });
+    expect(wrong).toEqual([]);
   });
 });
 

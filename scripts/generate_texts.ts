@@ -69,6 +69,7 @@ export const TABLE_PATH = path.join(ROOT, 'texts', 'messages.json');
 
 export const OUTPUTS = {
   keys: 'src/generated/message_keys.ts',
+  fallbacks: 'src/generated/fallback_texts.ts',
   l10n: 'src/generated/l10n.ts',
   strings: 'src/resources/kivo_strings.ts',
   en: 'src/generated/intl/messages_en.ts',
@@ -192,17 +193,36 @@ function genKeys(table: TextTable): string {
   );
 }
 
+function genFallbacks(table: TextTable): string {
+  const texts = accessorKeys(table)
+    .map((k) => `  ${k}: ${lit(table.messages[k].en)},`)
+    .join('\n');
+  return `${HEADER}
+const texts = {
+${texts}
+};
+
+/** A key with a \`KivoIntl\` getter. */
+export type AccessorKey = keyof typeof texts;
+
+/**
+ * The English text of every key with a \`KivoIntl\` getter: what the getter gives while no
+ * registered catalogue has the key (before the first registration, or a key a catalogue lacks),
+ * and the English catalogue's text of the key, so the script carries it once.
+ */
+export const fallbackTexts: Readonly<typeof texts> = texts;
+`;
+}
+
 function genL10n(table: TextTable): string {
-  const getters = accessorKeys(table)
-    .map(
-      (k) =>
-        `  get ${k}(): string {\n    return Intl.message(${lit(table.messages[k].en)}, { name: ${lit(k)}, args: [] });\n  }\n`,
-    )
+  const members = accessorKeys(table)
+    .map((k) => `  readonly ${k}: string;`)
     .join('\n');
   return `${HEADER}
 import * as Intl from '../runtime/intl/message_lookup';
 import { canonicalizedLocale, Locale, localeNameOf } from '../runtime/intl/locale';
 import { scopeIntl, type TextContext } from '../runtime/intl/text_scope';
+import { fallbackTexts, type AccessorKey } from './fallback_texts';
 import { initializeMessages } from './intl/messages_all';
 
 /** The app's message class: one getter per message key, each giving the text of the current locale. */
@@ -237,8 +257,28 @@ export class KivoIntl {
     if (!context || !context.isReady()) return null;
     return scopeIntl<KivoIntl>();
   }
+}
 
-${getters}}
+// The getters' types; the getters themselves are installed from \`fallbackTexts\` below.
+export interface KivoIntl {
+${members}
+}
+
+// V8 copies a class prototype's property table for every property added while the table is in
+// its fast form, which makes adding hundreds of getters slow at start-up; deleting a property
+// that is not the last one added switches the table to its dictionary form, where adding is cheap.
+const prototype = KivoIntl.prototype as unknown as Record<string, unknown>;
+prototype._a = 0;
+prototype._b = 0;
+delete prototype._a;
+delete prototype._b;
+for (const name of Object.keys(fallbackTexts) as AccessorKey[]) {
+  const fallback = fallbackTexts[name];
+  Object.defineProperty(prototype, name, {
+    configurable: true,
+    get: () => Intl.message(fallback, { name }),
+  });
+}
 
 /** The localisation delegate of \`KivoIntl\`: English, Japanese and Chinese. */
 export class AppLocalizationDelegate {
@@ -267,13 +307,11 @@ export class AppLocalizationDelegate {
 `;
 }
 
-function genStrings(table: TextTable): string {
-  const getters = accessorKeys(table)
-    .filter((k) => !KEYS_WITHOUT_FACADE_GETTER.includes(k))
-    .map((k) => `  static get ${k}(): string {\n    return intl().${k};\n  }\n`)
-    .join('\n');
+function genStrings(): string {
+  const chosen = KEYS_WITHOUT_FACADE_GETTER.map(lit);
   return `${HEADER}
 import { KivoIntlExtension } from '../generated/extension_i10n';
+import { fallbackTexts, type AccessorKey } from '../generated/fallback_texts';
 import { KivoIntl } from '../generated/l10n';
 import { textContext } from '../runtime/intl/text_scope';
 
@@ -288,53 +326,81 @@ function intl(): KivoIntl {
   return found;
 }
 
-/** Every user-visible text, by message key, in the current language. */
-export class KivoStrings {
-  /** "Enter email address" for an e-mail sign-in, else "Enter your account". */
-  static account_empty_tip(isEmail: boolean): string {
-    return isEmail ? intl().login_accoutn_hint : intl().account_empty_tip;
-  }
+/** Message keys read only through the methods below (or elsewhere), with no plain getter. */
+const CHOSEN_KEYS = [${chosen.join(', ')}] as const;
 
-  static invalied_email_tip(isEmail: boolean): string {
+/** One plain getter per message key but the chosen ones, each reading the current \`KivoIntl\`. */
+type PlainTexts = Omit<KivoIntl, (typeof CHOSEN_KEYS)[number]>;
+
+const methods = {
+  /** "Enter email address" for an e-mail sign-in, else "Enter your account". */
+  account_empty_tip(isEmail: boolean): string {
+    return isEmail ? intl().login_accoutn_hint : intl().account_empty_tip;
+  },
+
+  invalied_email_tip(isEmail: boolean): string {
     return isEmail ? intl().enter_correct_email_tip : intl().invalied_email_tip;
-  }
+  },
 
   /** The text keeps its "%s" mark for the remaining attempts. */
-  static invalied_pwd_and_retry_tip(isEmail: boolean): string {
+  invalied_pwd_and_retry_tip(isEmail: boolean): string {
     return isEmail ? intl().invalied_email_pwd_and_retry_tip : intl().invalied_pwd_and_retry_tip;
-  }
+  },
 
   /** The text of a key composed at run time; "" when the current catalogue has no such key. */
-  static getLocalizedString(key: string): string {
+  getLocalizedString(key: string): string {
     return KivoIntlExtension.getLocalizedString(intl(), key);
-  }
+  },
+};
 
-${getters}}
+/** Every user-visible text, by message key, in the current language. */
+export const KivoStrings = methods as typeof methods & PlainTexts;
+
+// A plain object, not a class: V8 adds hundreds of getters to it cheaply (to a class, slowly).
+const chosen: ReadonlySet<string> = new Set(CHOSEN_KEYS);
+for (const name of Object.keys(fallbackTexts) as AccessorKey[]) {
+  if (chosen.has(name)) continue;
+  Object.defineProperty(methods, name, { configurable: true, get: () => intl()[name] });
+}
 `;
 }
 
 function genCatalogue(table: TextTable, lang: Language): string {
   const keys = codePointSort(Object.keys(table.messages));
-  const rows = keys.map((k) => `  [${lit(k)}, ${lit(table.messages[k][lang])}],`).join('\n');
+  const others = keys.filter((k) => table.messages[k].family !== 'accessor');
+  const pairs = others.map((k) => `  [${lit(k)}, ${lit(table.messages[k][lang])}],`).join('\n');
+  // The keys with a getter are named once, in \`fallbackTexts\`; a catalogue lists only their
+  // texts, in that order, and English has them there already.
+  const accessorTexts =
+    lang === 'en'
+      ? ''
+      : '// The texts of the keys of `fallbackTexts`, in its order.\n' +
+        `const TEXTS: readonly string[] = [\n${accessorKeys(table)
+          .map((k) => `  ${lit(table.messages[k][lang])},`)
+          .join('\n')}\n];\n\n`;
+  const texts = lang === 'en' ? 'Object.values(fallbackTexts)' : 'TEXTS';
   return `${HEADER}
-import { MessageLookupByLibrary, type MessageFunction } from '../../runtime/intl/message_lookup';
+import {
+  catalogueMessages,
+  MessageLookupByLibrary,
+  type MessageFunction,
+} from '../../runtime/intl/message_lookup';
+import { fallbackTexts } from '../fallback_texts';
 
 // Plain data: the map is built when the catalogue is first used.
-const TABLE: readonly (readonly [string, string])[] = [
-${rows}
+
+${accessorTexts}// The keys without a getter, with their texts.
+const PAIRS: readonly (readonly [string, string])[] = [
+${pairs}
 ];
-
-function simpleMessage(text: string): MessageFunction {
-  return () => text;
-}
-
-function _notInlinedMessages(): Map<string, MessageFunction> {
-  return new Map<string, MessageFunction>(TABLE.map(([key, text]) => [key, simpleMessage(text)]));
-}
 
 export class MessageLookup extends MessageLookupByLibrary {
   readonly localeName = ${lit(lang)};
-  readonly messages: ReadonlyMap<string, MessageFunction> = _notInlinedMessages();
+  readonly messages: ReadonlyMap<string, MessageFunction> = catalogueMessages(
+    Object.keys(fallbackTexts),
+    ${texts},
+    PAIRS,
+  );
 }
 
 let messages: MessageLookup | null = null;
@@ -350,8 +416,9 @@ export function getMessages(): MessageLookup {
 export async function generate(table: TextTable): Promise<Record<string, string>> {
   const raw: Record<string, string> = {
     [OUTPUTS.keys]: genKeys(table),
+    [OUTPUTS.fallbacks]: genFallbacks(table),
     [OUTPUTS.l10n]: genL10n(table),
-    [OUTPUTS.strings]: genStrings(table),
+    [OUTPUTS.strings]: genStrings(),
     [OUTPUTS.en]: genCatalogue(table, 'en'),
     [OUTPUTS.ja]: genCatalogue(table, 'ja'),
     [OUTPUTS.zh]: genCatalogue(table, 'zh'),

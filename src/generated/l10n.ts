@@ -3,6 +3,7 @@
 import * as Intl from '../runtime/intl/message_lookup';
 import { canonicalizedLocale, Locale, localeNameOf } from '../runtime/intl/locale';
 import { scopeIntl, type TextContext } from '../runtime/intl/text_scope';
+import { fallbackTexts, type AccessorKey } from './fallback_texts';
 import { initializeMessages } from './intl/messages_all';
 
 /** The app's message class: one getter per message key, each giving the text of the current locale. */
@@ -37,3956 +38,880 @@ export class KivoIntl {
     if (!context || !context.isReady()) return null;
     return scopeIntl<KivoIntl>();
   }
-
-  get about_company(): string {
-    return Intl.message('About KIVO', { name: 'about_company', args: [] });
-  }
-
-  get account_empty_tip(): string {
-    return Intl.message('Enter your account', { name: 'account_empty_tip', args: [] });
-  }
-
-  get account_forbbiden_tip(): string {
-    return Intl.message('The account has been deactivated. Contact the admin', {
-      name: 'account_forbbiden_tip',
-      args: [],
-    });
-  }
-
-  get account_lock_and_wait_try_tip(): string {
-    return Intl.message(
-      'The number of login attempts exceeds the upper limit. Please try again %s minutes later',
-      { name: 'account_lock_and_wait_try_tip', args: [] },
-    );
-  }
-
-  get account_lock_ten_minutes_tip(): string {
-    return Intl.message('Too many failed attempts. Your account is locked for 10 minutes', {
-      name: 'account_lock_ten_minutes_tip',
-      args: [],
-    });
-  }
-
-  get account_notice_invalid_subtitle(): string {
-    return Intl.message('Password Expiration', { name: 'account_notice_invalid_subtitle', args: [] });
-  }
-
-  get account_safe_change(): string {
-    return Intl.message('Change', { name: 'account_safe_change', args: [] });
-  }
-
-  get account_safe_login_password(): string {
-    return Intl.message('Password', { name: 'account_safe_login_password', args: [] });
-  }
-
-  get add_task_dialog_desc_text(): string {
-    return Intl.message('The issue has been created. View it now?', {
-      name: 'add_task_dialog_desc_text',
-      args: [],
-    });
-  }
-
-  get add_task_dialog_title(): string {
-    return Intl.message('Issue created', { name: 'add_task_dialog_title', args: [] });
-  }
-
-  get alert_no_permission(): string {
-    return Intl.message('No permission to operate', { name: 'alert_no_permission', args: [] });
-  }
-
-  get app_name(): string {
-    return Intl.message('KIVO', { name: 'app_name', args: [] });
-  }
-
-  get app_version(): string {
-    return Intl.message('Version %s', { name: 'app_version', args: [] });
-  }
-
-  get assign_field_key(): string {
-    return Intl.message('assign', { name: 'assign_field_key', args: [] });
-  }
-
-  get attachment_empty_tip(): string {
-    return Intl.message('No attachments', { name: 'attachment_empty_tip', args: [] });
-  }
-
-  get attr_count(): string {
-    return Intl.message('%s&#160,times', { name: 'attr_count', args: [] });
-  }
-
-  get attr_day(): string {
-    return Intl.message('&#160,day &#160,', { name: 'attr_day', args: [] });
-  }
-
-  get attr_hour(): string {
-    return Intl.message('&#160,hour &#160,', { name: 'attr_hour', args: [] });
-  }
-
-  get attr_minute(): string {
-    return Intl.message('&#160, minutes', { name: 'attr_minute', args: [] });
-  }
-
-  get authority_myself(): string {
-    return Intl.message('myself', { name: 'authority_myself', args: [] });
-  }
-
-  get bind_mfa_device_title(): string {
-    return Intl.message('Link MFA device', { name: 'bind_mfa_device_title', args: [] });
-  }
-
-  get cancel_net_error_tip(): string {
-    return Intl.message('User has cancelled this operation', { name: 'cancel_net_error_tip', args: [] });
-  }
-
-  get cartd_sprint_overview_empty_tip(): string {
-    return Intl.message('No data available for current sprint or it has been deleted', {
-      name: 'cartd_sprint_overview_empty_tip',
-      args: [],
-    });
-  }
-
-  get change_psw_input_error_hint(): string {
-    return Intl.message('Enter a new password', { name: 'change_psw_input_error_hint', args: [] });
-  }
-
-  get clear_history_tip(): string {
-    return Intl.message('Are you sure you want to clear all history?', {
-      name: 'clear_history_tip',
-      args: [],
-    });
-  }
-
-  get create_task_success_to_seee(): string {
-    return Intl.message('Created successfully. Tap to view', {
-      name: 'create_task_success_to_seee',
-      args: [],
-    });
-  }
-
-  get current_week(): string {
-    return Intl.message('This ', { name: 'current_week', args: [] });
-  }
-
-  get day_format_6(): string {
-    return Intl.message('yyyy-MM-dd HH:mm', { name: 'day_format_6', args: [] });
-  }
-
-  get day_format_9(): string {
-    return Intl.message('yyyy-MM-dd HH:mm:ss', { name: 'day_format_9', args: [] });
-  }
-
-  get deleted_discussion_success_tip(): string {
-    return Intl.message('Deleted successfully', { name: 'deleted_discussion_success_tip', args: [] });
-  }
-
-  get deleted_discussion_text(): string {
-    return Intl.message('This comment has been deleted', { name: 'deleted_discussion_text', args: [] });
-  }
-
-  get dependency_attr_not_exist(): string {
-    return Intl.message('Dependency fields or status missing', {
-      name: 'dependency_attr_not_exist',
-      args: [],
-    });
-  }
-
-  get description_hint_text(): string {
-    return Intl.message('Enter the description', { name: 'description_hint_text', args: [] });
-  }
-
-  get description_no_setting_text(): string {
-    return Intl.message('No description', { name: 'description_no_setting_text', args: [] });
-  }
-
-  get dialog_assess_manhour_no_time(): string {
-    return Intl.message('Not planned', { name: 'dialog_assess_manhour_no_time', args: [] });
-  }
-
-  get dialog_cancel_login(): string {
-    return Intl.message('Cancel login', { name: 'dialog_cancel_login', args: [] });
-  }
-
-  get dialog_invalid_psw_desc(): string {
-    return Intl.message('Your password has expired. Please change password and log in again.', {
-      name: 'dialog_invalid_psw_desc',
-      args: [],
-    });
-  }
-
-  get dialog_will_invalid_psw_desc(): string {
-    return Intl.message(
-      'Your password expires at %s. Please change your password as soon as possible to avoid disruptions.',
-      { name: 'dialog_will_invalid_psw_desc', args: [] },
-    );
-  }
-
-  get discussion_hint_text(): string {
-    return Intl.message('Add a comment', { name: 'discussion_hint_text', args: [] });
-  }
-
-  get discussion_menu_item_copy(): string {
-    return Intl.message('Copy', { name: 'discussion_menu_item_copy', args: [] });
-  }
-
-  get discussion_menu_item_delete(): string {
-    return Intl.message('Delete', { name: 'discussion_menu_item_delete', args: [] });
-  }
-
-  get discussion_menu_item_edit(): string {
-    return Intl.message('Edit', { name: 'discussion_menu_item_edit', args: [] });
-  }
-
-  get discussion_menu_item_reply(): string {
-    return Intl.message('Reply', { name: 'discussion_menu_item_reply', args: [] });
-  }
-
-  get download_file_fail(): string {
-    return Intl.message('Download failed. Please try again', { name: 'download_file_fail', args: [] });
-  }
-
-  get duration_hour(): string {
-    return Intl.message(' hours', { name: 'duration_hour', args: [] });
-  }
-
-  get edit_task_info_title(): string {
-    return Intl.message('Edit issue', { name: 'edit_task_info_title', args: [] });
-  }
-
-  get email_login_title(): string {
-    return Intl.message('Log in', { name: 'email_login_title', args: [] });
-  }
-
-  get email_verify_method_title0(): string {
-    return Intl.message('Email verification', { name: 'email_verify_method_title0', args: [] });
-  }
-
-  get email_verify_method_title1(): string {
-    return Intl.message(
-      'For your account security, we need to verify your identity before you log in. Please enter the 6-digit verification code sent to %s. If you do not receive the verification code, it is recommended to check your spam.',
-      { name: 'email_verify_method_title1', args: [] },
-    );
-  }
-
-  get email_verify_method_title2(): string {
-    return Intl.message('Resend verification code in %ss', { name: 'email_verify_method_title2', args: [] });
-  }
-
-  get email_verify_method_title3(): string {
-    return Intl.message('Resend code', { name: 'email_verify_method_title3', args: [] });
-  }
-
-  get email_verify_method_title4(): string {
-    return Intl.message('Getting verification code...', { name: 'email_verify_method_title4', args: [] });
-  }
-
-  get email_verify_method_title5(): string {
-    return Intl.message('Too many requests. Please try again later', {
-      name: 'email_verify_method_title5',
-      args: [],
-    });
-  }
-
-  get empty_captcha_code_tip(): string {
-    return Intl.message('Enter CAPTCHA', { name: 'empty_captcha_code_tip', args: [] });
-  }
-
-  get empty_content(): string {
-    return Intl.message('         ', { name: 'empty_content', args: [] });
-  }
-
-  get empty_data_tip(): string {
-    return Intl.message('No %s', { name: 'empty_data_tip', args: [] });
-  }
-
-  get empty_project_publish_tasks(): string {
-    return Intl.message('No releases in the current project. You can search releases of other projects.', {
-      name: 'empty_project_publish_tasks',
-      args: [],
-    });
-  }
-
-  get empty_task_detail_link(): string {
-    return Intl.message('No linked issues', { name: 'empty_task_detail_link', args: [] });
-  }
-
-  get empty_task_detail_sub_task(): string {
-    return Intl.message('No subissues', { name: 'empty_task_detail_sub_task', args: [] });
-  }
-
-  get enter_correct_email_tip(): string {
-    return Intl.message('Please enter the correct email address', {
-      name: 'enter_correct_email_tip',
-      args: [],
-    });
-  }
-
-  get error_create_task_field_type(): string {
-    return Intl.message('The linked release does not exist, please select again', {
-      name: 'error_create_task_field_type',
-      args: [],
-    });
-  }
-
-  get error_file_delete_or_no_permission(): string {
-    return Intl.message("%s content is deleted or you don't have viewing permission", {
-      name: 'error_file_delete_or_no_permission',
-      args: [],
-    });
-  }
-
-  get error_forget_password_email_code_length(): string {
-    return Intl.message('The verification code should be 6 digits', {
-      name: 'error_forget_password_email_code_length',
-      args: [],
-    });
-  }
-
-  get error_load_file(): string {
-    return Intl.message('Failed to load the file. Please try again', { name: 'error_load_file', args: [] });
-  }
-
-  get error_load_image(): string {
-    return Intl.message('Failed to load the image. Please try again', { name: 'error_load_image', args: [] });
-  }
-
-  get error_new_password_empty(): string {
-    return Intl.message('New password cannot be empty.', { name: 'error_new_password_empty', args: [] });
-  }
-
-  get error_task_detail_tab(): string {
-    return Intl.message('Failed to load. Please try again', { name: 'error_task_detail_tab', args: [] });
-  }
-
-  get error_verification_code_empty(): string {
-    return Intl.message('Verification code cannot be empty.', {
-      name: 'error_verification_code_empty',
-      args: [],
-    });
-  }
-
-  get fetch_component_setting_error_tip(): string {
-    return Intl.message('Failed to access the component info, please try again.', {
-      name: 'fetch_component_setting_error_tip',
-      args: [],
-    });
-  }
-
-  get fetch_dashboard_error_tip(): string {
-    return Intl.message('Failed to access the dashboard. Please try again.', {
-      name: 'fetch_dashboard_error_tip',
-      args: [],
-    });
-  }
-
-  get fetch_data_failed_tip(): string {
-    return Intl.message('Fail to access data', { name: 'fetch_data_failed_tip', args: [] });
-  }
-
-  get fetch_discussion_failed_tip(): string {
-    return Intl.message('Failed to access comments. Please try again.', {
-      name: 'fetch_discussion_failed_tip',
-      args: [],
-    });
-  }
-
-  get fetch_memebers_failed_tip(): string {
-    return Intl.message('Failed to get the user info', { name: 'fetch_memebers_failed_tip', args: [] });
-  }
-
-  get fetch_notification_list_error_tip(): string {
-    return Intl.message('Failed to access the notification list. Please try again.', {
-      name: 'fetch_notification_list_error_tip',
-      args: [],
-    });
-  }
-
-  get fetch_project_component_list_error_tip(): string {
-    return Intl.message('Failed to access the component list. Please try again.', {
-      name: 'fetch_project_component_list_error_tip',
-      args: [],
-    });
-  }
-
-  get fetch_project_dashboard_card_list_error_tip(): string {
-    return Intl.message('Failed to access the card list. Please try again.', {
-      name: 'fetch_project_dashboard_card_list_error_tip',
-      args: [],
-    });
-  }
-
-  get fetch_project_list_error_tip(): string {
-    return Intl.message('Failed to access the project list. Please try again.', {
-      name: 'fetch_project_list_error_tip',
-      args: [],
-    });
-  }
-
-  get fetch_projects_failed_tip(): string {
-    return Intl.message('Failed to get project list', { name: 'fetch_projects_failed_tip', args: [] });
-  }
-
-  get fetch_releated_publish_error(): string {
-    return Intl.message('Failed to access releases. Please try again.', {
-      name: 'fetch_releated_publish_error',
-      args: [],
-    });
-  }
-
-  get fetch_space_list_error_tip(): string {
-    return Intl.message('Failed to access the  documentation list. Please try again.', {
-      name: 'fetch_space_list_error_tip',
-      args: [],
-    });
-  }
-
-  get fetch_sprint_error_tip(): string {
-    return Intl.message("Sprint doesn't exist or has been deleted", {
-      name: 'fetch_sprint_error_tip',
-      args: [],
-    });
-  }
-
-  get fetch_sprint_list_error_tip(): string {
-    return Intl.message('Failed to access the sprint list. Please try again.', {
-      name: 'fetch_sprint_list_error_tip',
-      args: [],
-    });
-  }
-
-  get fetch_sprint_setting_list_error_tip(): string {
-    return Intl.message('Failed to access the sprint settings. Please try again.', {
-      name: 'fetch_sprint_setting_list_error_tip',
-      args: [],
-    });
-  }
-
-  get fetch_sprints_failed_tip(): string {
-    return Intl.message('Failed to get sprint list', { name: 'fetch_sprints_failed_tip', args: [] });
-  }
-
-  get fetch_task_fields_failed_tip(): string {
-    return Intl.message('Failed to get issue field', { name: 'fetch_task_fields_failed_tip', args: [] });
-  }
-
-  get fetch_task_list_error_tip(): string {
-    return Intl.message('Failed to access the issue list, please try again.', {
-      name: 'fetch_task_list_error_tip',
-      args: [],
-    });
-  }
-
-  get fetch_verification_code_error(): string {
-    return Intl.message('Failed to receive the verification code, please try again', {
-      name: 'fetch_verification_code_error',
-      args: [],
-    });
-  }
-
-  get field_history_point(): string {
-    return Intl.message('Story points', { name: 'field_history_point', args: [] });
-  }
-
-  get field_status_category(): string {
-    return Intl.message('Status type', { name: 'field_status_category', args: [] });
-  }
-
-  get field_unit_percent(): string {
-    return Intl.message('%', { name: 'field_unit_percent', args: [] });
-  }
-
-  get field_valie_empty_tip(): string {
-    return Intl.message("%s of issue can't be empty", { name: 'field_valie_empty_tip', args: [] });
-  }
-
-  get has_no_manage_assess_manhour_permisson(): string {
-    return Intl.message("You don't have permission to manage time estimated", {
-      name: 'has_no_manage_assess_manhour_permisson',
-      args: [],
-    });
-  }
-
-  get has_no_update_task_permisson(): string {
-    return Intl.message("You don't have permission to update the issue", {
-      name: 'has_no_update_task_permisson',
-      args: [],
-    });
-  }
-
-  get has_no_view_component(): string {
-    return Intl.message('The component does not exist or has been deleted', {
-      name: 'has_no_view_component',
-      args: [],
-    });
-  }
-
-  get has_no_view_component_permisson(): string {
-    return Intl.message("You don't have permission to view this component", {
-      name: 'has_no_view_component_permisson',
-      args: [],
-    });
-  }
-
-  get hint_assess_manhour(): string {
-    return Intl.message('Enter the time estimated', { name: 'hint_assess_manhour', args: [] });
-  }
-
-  get hint_changed_psw(): string {
-    return Intl.message('Session expired. Please log in again', { name: 'hint_changed_psw', args: [] });
-  }
-
-  get hint_empty_card_in_dashboard(): string {
-    return Intl.message('No cards in this dashboard', { name: 'hint_empty_card_in_dashboard', args: [] });
-  }
-
-  get hint_empty_dashboard(): string {
-    return Intl.message('No dashboards', { name: 'hint_empty_dashboard', args: [] });
-  }
-
-  get hint_error_inconsistent_psw(): string {
-    return Intl.message("Passwords don't match", { name: 'hint_error_inconsistent_psw', args: [] });
-  }
-
-  get hint_input_confirm_psw(): string {
-    return Intl.message('Please enter new password again', { name: 'hint_input_confirm_psw', args: [] });
-  }
-
-  get hint_input_keyword(): string {
-    return Intl.message('Search', { name: 'hint_input_keyword', args: [] });
-  }
-
-  get hint_input_new_psw(): string {
-    return Intl.message('8～32 characters', { name: 'hint_input_new_psw', args: [] });
-  }
-
-  get hint_input_sprint_name(): string {
-    return Intl.message('Enter the sprint name', { name: 'hint_input_sprint_name', args: [] });
-  }
-
-  get hint_input_value(): string {
-    return Intl.message('Please enter here', { name: 'hint_input_value', args: [] });
-  }
-
-  get hint_invalid_email_code(): string {
-    return Intl.message('Please enter a valid code', { name: 'hint_invalid_email_code', args: [] });
-  }
-
-  get hint_invalid_send_key(): string {
-    return Intl.message('Please request a new verification code', {
-      name: 'hint_invalid_send_key',
-      args: [],
-    });
-  }
-
-  get hint_not_support_card(): string {
-    return Intl.message('This card type is not supported on mobile yet. Please view it on PC', {
-      name: 'hint_not_support_card',
-      args: [],
-    });
-  }
-
-  get hint_not_support_report(): string {
-    return Intl.message('This report type is not supported on mobile yet. Please view it on PC', {
-      name: 'hint_not_support_report',
-      args: [],
-    });
-  }
-
-  get hint_production_select_required(): string {
-    return Intl.message('Select product first', { name: 'hint_production_select_required', args: [] });
-  }
-
-  get hint_same_old_psw(): string {
-    return Intl.message('New password cannot be the same as the old one', {
-      name: 'hint_same_old_psw',
-      args: [],
-    });
-  }
-
-  get hint_search(): string {
-    return Intl.message('Search', { name: 'hint_search', args: [] });
-  }
-
-  get hint_search_dashboard(): string {
-    return Intl.message('Search dashboards', { name: 'hint_search_dashboard', args: [] });
-  }
-
-  get hint_search_issuetype(): string {
-    return Intl.message('Search issue types', { name: 'hint_search_issuetype', args: [] });
-  }
-
-  get hint_search_item(): string {
-    return Intl.message('Search %s', { name: 'hint_search_item', args: [] });
-  }
-
-  get hint_search_memeber(): string {
-    return Intl.message('Search members', { name: 'hint_search_memeber', args: [] });
-  }
-
-  get hint_search_more_members(): string {
-    return Intl.message('Search for more members', { name: 'hint_search_more_members', args: [] });
-  }
-
-  get hint_search_project(): string {
-    return Intl.message('Search by project', { name: 'hint_search_project', args: [] });
-  }
-
-  get hint_search_releated_publish(): string {
-    return Intl.message('Search releases', { name: 'hint_search_releated_publish', args: [] });
-  }
-
-  get hint_search_report(): string {
-    return Intl.message('Search reports', { name: 'hint_search_report', args: [] });
-  }
-
-  get hint_search_task_fields(): string {
-    return Intl.message('Search issue field', { name: 'hint_search_task_fields', args: [] });
-  }
-
-  get hint_select_assess_manhour_no_time(): string {
-    return Intl.message('Please select date', { name: 'hint_select_assess_manhour_no_time', args: [] });
-  }
-
-  get hint_select_value(): string {
-    return Intl.message('Choose', { name: 'hint_select_value', args: [] });
-  }
-
-  get hint_selection(): string {
-    return Intl.message('Choose', { name: 'hint_selection', args: [] });
-  }
-
-  get hit_no_issue_type(): string {
-    return Intl.message('The project has no available issue type to select ', {
-      name: 'hit_no_issue_type',
-      args: [],
-    });
-  }
-
-  get hit_select_product_moudle(): string {
-    return Intl.message('Select product first', { name: 'hit_select_product_moudle', args: [] });
-  }
-
-  get ids_mfa_verify_error(): string {
-    return Intl.message('Page error,', { name: 'ids_mfa_verify_error', args: [] });
-  }
-
-  get init_data_for_create_task_error_tip(): string {
-    return Intl.message('Failed to load the data for creating an issue. Please try again', {
-      name: 'init_data_for_create_task_error_tip',
-      args: [],
-    });
-  }
-
-  get invalid_server_error(): string {
-    return Intl.message('Server address does not exist, please try again', {
-      name: 'invalid_server_error',
-      args: [],
-    });
-  }
-
-  get invalied_captcha_code_tip(): string {
-    return Intl.message('The CAPTCHA has 4 characters', { name: 'invalied_captcha_code_tip', args: [] });
-  }
-
-  get invalied_email_pwd_and_retry_tip(): string {
-    return Intl.message('Incorrect email address or password. %s attempts remaining', {
-      name: 'invalied_email_pwd_and_retry_tip',
-      args: [],
-    });
-  }
-
-  get invalied_email_tip(): string {
-    return Intl.message('Enter the correct account number', { name: 'invalied_email_tip', args: [] });
-  }
-
-  get invalied_new_pwd_tip(): string {
-    return Intl.message('Enter at least eight alphanumeric characters', {
-      name: 'invalied_new_pwd_tip',
-      args: [],
-    });
-  }
-
-  get invalied_pwd_and_retry_tip(): string {
-    return Intl.message('Incorrect account or password. %s attempts remaining', {
-      name: 'invalied_pwd_and_retry_tip',
-      args: [],
-    });
-  }
-
-  get invalied_pwd_tip(): string {
-    return Intl.message('Password should be 8-32 characters with numbers and letters', {
-      name: 'invalied_pwd_tip',
-      args: [],
-    });
-  }
-
-  get issue_type_field_key(): string {
-    return Intl.message('issue_type_uuid', { name: 'issue_type_field_key', args: [] });
-  }
-
-  get item_assess_manhour_for_add_task__everydayvalue_holder(): string {
-    return Intl.message('Daily %s', {
-      name: 'item_assess_manhour_for_add_task__everydayvalue_holder',
-      args: [],
-    });
-  }
-
-  get item_assess_manhour_for_add_task_total_value_holder(): string {
-    return Intl.message('Total %s', {
-      name: 'item_assess_manhour_for_add_task_total_value_holder',
-      args: [],
-    });
-  }
-
-  get item_manhour_record_period_for_add_task(): string {
-    return Intl.message('Duration', { name: 'item_manhour_record_period_for_add_task', args: [] });
-  }
-
-  get item_manhour_record_period_for_add_task_value_holder(): string {
-    return Intl.message('%s ~ %s', {
-      name: 'item_manhour_record_period_for_add_task_value_holder',
-      args: [],
-    });
-  }
-
-  get item_manhour_record_title_(): string {
-    return Intl.message('Logged time', { name: 'item_manhour_record_title_', args: [] });
-  }
-
-  get kivo_ai_title(): string {
-    return Intl.message('KIVO.AI', { name: 'kivo_ai_title', args: [] });
-  }
-
-  get ldap_login_title(): string {
-    return Intl.message('LDAP/AD', { name: 'ldap_login_title', args: [] });
-  }
-
-  get less_one_minutes(): string {
-    return Intl.message('1 minute', { name: 'less_one_minutes', args: [] });
-  }
-
-  get linked_task_count_desc(): string {
-    return Intl.message('%s issue, sorted by issue name', { name: 'linked_task_count_desc', args: [] });
-  }
-
-  get loading_wps_pdf_file(): string {
-    return Intl.message('Loading (%s)', { name: 'loading_wps_pdf_file', args: [] });
-  }
-
-  get log_action_add(): string {
-    return Intl.message('Added', { name: 'log_action_add', args: [] });
-  }
-
-  get log_action_delete(): string {
-    return Intl.message('Deleted', { name: 'log_action_delete', args: [] });
-  }
-
-  get log_action_update(): string {
-    return Intl.message('Modified', { name: 'log_action_update', args: [] });
-  }
-
-  get log_manhour_add(): string {
-    return Intl.message(' Logged work hours', { name: 'log_manhour_add', args: [] });
-  }
-
-  get log_manhour_remove(): string {
-    return Intl.message('Removed logged work hours', { name: 'log_manhour_remove', args: [] });
-  }
-
-  get log_manhour_update(): string {
-    return Intl.message('Edited worklog', { name: 'log_manhour_update', args: [] });
-  }
-
-  get log_milestone_delete(): string {
-    return Intl.message('Remove issue from sprint', { name: 'log_milestone_delete', args: [] });
-  }
-
-  get log_sprint_add(): string {
-    return Intl.message('Move issue to sprint', { name: 'log_sprint_add', args: [] });
-  }
-
-  get login_accoutn_hint(): string {
-    return Intl.message('Enter email address', { name: 'login_accoutn_hint', args: [] });
-  }
-
-  get login_accoutn_title(): string {
-    return Intl.message('Account', { name: 'login_accoutn_title', args: [] });
-  }
-
-  get login_captcha_hint(): string {
-    return Intl.message('Please enter here', { name: 'login_captcha_hint', args: [] });
-  }
-
-  get login_captcha_title(): string {
-    return Intl.message('CAPTCHA', { name: 'login_captcha_title', args: [] });
-  }
-
-  get login_dialog_invalid_psw_desc(): string {
-    return Intl.message('According to the security policy, your password has expired.', {
-      name: 'login_dialog_invalid_psw_desc',
-      args: [],
-    });
-  }
-
-  get login_email_title(): string {
-    return Intl.message('Email', { name: 'login_email_title', args: [] });
-  }
-
-  get login_login_title(): string {
-    return Intl.message('Log in', { name: 'login_login_title', args: [] });
-  }
-
-  get login_new_password_hint(): string {
-    return Intl.message('Enter your password', { name: 'login_new_password_hint', args: [] });
-  }
-
-  get login_password_hint(): string {
-    return Intl.message('Enter your password', { name: 'login_password_hint', args: [] });
-  }
-
-  get login_password_title(): string {
-    return Intl.message('Password', { name: 'login_password_title', args: [] });
-  }
-
-  get manhour_mark_text(): string {
-    return Intl.message('Enter the description', { name: 'manhour_mark_text', args: [] });
-  }
-
-  get message_deleted_text(): string {
-    return Intl.message('Deleted at ', { name: 'message_deleted_text', args: [] });
-  }
-
-  get message_updated_text(): string {
-    return Intl.message('Edited at ', { name: 'message_updated_text', args: [] });
-  }
-
-  get mfa_device_bind_guide_step_title(): string {
-    return Intl.message('Binding method', { name: 'mfa_device_bind_guide_step_title', args: [] });
-  }
-
-  get mfa_device_bind_guide_title0(): string {
-    return Intl.message('Please set up the MFA device on your PC', {
-      name: 'mfa_device_bind_guide_title0',
-      args: [],
-    });
-  }
-
-  get mfa_device_bind_guide_title1(): string {
-    return Intl.message("According to the admin's settings, you need to bind the device to log in.", {
-      name: 'mfa_device_bind_guide_title1',
-      args: [],
-    });
-  }
-
-  get mfa_device_bind_guide_title2(): string {
-    return Intl.message('If you have not logged in on the PC, please log in first;', {
-      name: 'mfa_device_bind_guide_title2',
-      args: [],
-    });
-  }
-
-  get mfa_device_bind_guide_title3(): string {
-    return Intl.message(
-      'If you have logged in on the PC, click Profile photo in the bottom left corner > Profile > MFA device > Bind now to bind the device.',
-      { name: 'mfa_device_bind_guide_title3', args: [] },
-    );
-  }
-
-  get mfa_verify_method_title0(): string {
-    return Intl.message('MFA', { name: 'mfa_verify_method_title0', args: [] });
-  }
-
-  get mfa_verify_method_title1(): string {
-    return Intl.message(
-      'For your account security, we need to verify your identity before you log in. Please enter the 6-digit code displayed on the MFA app.',
-      { name: 'mfa_verify_method_title1', args: [] },
-    );
-  }
-
-  get mfa_verify_method_title2(): string {
-    return Intl.message("Can't receive code?", { name: 'mfa_verify_method_title2', args: [] });
-  }
-
-  get need_camera_permission_tip(): string {
-    return Intl.message('Please allow to access camera first', {
-      name: 'need_camera_permission_tip',
-      args: [],
-    });
-  }
-
-  get need_photo_permission_tip(): string {
-    return Intl.message('Please allow to access camera first', {
-      name: 'need_photo_permission_tip',
-      args: [],
-    });
-  }
-
-  get net_timeout_error_tip(): string {
-    return Intl.message('The network request timed out. Try again', {
-      name: 'net_timeout_error_tip',
-      args: [],
-    });
-  }
-
-  get no_camera_permission_tip(): string {
-    return Intl.message('Please go to settings and allow KIVO to access album to upload photos and videos.', {
-      name: 'no_camera_permission_tip',
-      args: [],
-    });
-  }
-
-  get no_microphone_permission_tip(): string {
-    return Intl.message(
-      'Please go to Settings and allow KIVO to access the microphone to record sound while shooting video.',
-      { name: 'no_microphone_permission_tip', args: [] },
-    );
-  }
-
-  get no_permission_add_manhour(): string {
-    return Intl.message('You don’t have the permission to log work hours', {
-      name: 'no_permission_add_manhour',
-      args: [],
-    });
-  }
-
-  get no_permission_edit_task(): string {
-    return Intl.message("You don't have permission to edit issue", {
-      name: 'no_permission_edit_task',
-      args: [],
-    });
-  }
-
-  get no_permission_edit_task_watchers(): string {
-    return Intl.message("You don't have permission to edit issue watcher", {
-      name: 'no_permission_edit_task_watchers',
-      args: [],
-    });
-  }
-
-  get no_permission_view_issuetype(): string {
-    return Intl.message('Failed to access issue details, please try again.', {
-      name: 'no_permission_view_issuetype',
-      args: [],
-    });
-  }
-
-  get no_permission_view_task(): string {
-    return Intl.message("You don't have permission to view issue", {
-      name: 'no_permission_view_task',
-      args: [],
-    });
-  }
-
-  get no_photo_permission_tip(): string {
-    return Intl.message('Please allow KIVO to access the album in your phone settings to save %s', {
-      name: 'no_photo_permission_tip',
-      args: [],
-    });
-  }
-
-  get no_select_photo_permission_tip(): string {
-    return Intl.message('Please go to settings and allow KIVO to access album to upload photos and videos.', {
-      name: 'no_select_photo_permission_tip',
-      args: [],
-    });
-  }
-
-  get no_storage_permission_tip(): string {
-    return Intl.message('Please turn on the KIVO storage permission in Settings', {
-      name: 'no_storage_permission_tip',
-      args: [],
-    });
-  }
-
-  get notice_system(): string {
-    return Intl.message('System: ', { name: 'notice_system', args: [] });
-  }
-
-  get notification_batch_task_introduce_title(): string {
-    return Intl.message('Issue notification', { name: 'notification_batch_task_introduce_title', args: [] });
-  }
-
-  get notification_batch_task_remind_title(): string {
-    return Intl.message('Issue reminder', { name: 'notification_batch_task_remind_title', args: [] });
-  }
-
-  get notification_task_introduce_title(): string {
-    return Intl.message('%s | #%s %s', { name: 'notification_task_introduce_title', args: [] });
-  }
-
-  get notification_title_seperate_charactor(): string {
-    return Intl.message(':', { name: 'notification_title_seperate_charactor', args: [] });
-  }
-
-  get option_attachment_delete_file_menu(): string {
-    return Intl.message('Delete attachment', { name: 'option_attachment_delete_file_menu', args: [] });
-  }
-
-  get option_manhour_delete_file_menu(): string {
-    return Intl.message('Delete worklog', { name: 'option_manhour_delete_file_menu', args: [] });
-  }
-
-  get password_empty_title(): string {
-    return Intl.message('Enter your password', { name: 'password_empty_title', args: [] });
-  }
-
-  get private_login_title(): string {
-    return Intl.message('Login to private cloud', { name: 'private_login_title', args: [] });
-  }
-
-  get product_moudle_search_hint(): string {
-    return Intl.message('Enter a module name', { name: 'product_moudle_search_hint', args: [] });
-  }
-
-  get product_no_view_permission(): string {
-    return Intl.message('%s (No permission)', { name: 'product_no_view_permission', args: [] });
-  }
-
-  get project_field_key(): string {
-    return Intl.message('project_uuid', { name: 'project_field_key', args: [] });
-  }
-
-  get project_server_error(): string {
-    return Intl.message('Project server address does not exist, please try again', {
-      name: 'project_server_error',
-      args: [],
-    });
-  }
-
-  get recovery_code_button_title(): string {
-    return Intl.message('Authenticate', { name: 'recovery_code_button_title', args: [] });
-  }
-
-  get recovery_code_verify_contact_title1(): string {
-    return Intl.message('contact us', { name: 'recovery_code_verify_contact_title1', args: [] });
-  }
-
-  get recovery_code_verify_hint_title3(): string {
-    return Intl.message('e.g.: AA00 BB11 CC22 DD33 EE44 FF55', {
-      name: 'recovery_code_verify_hint_title3',
-      args: [],
-    });
-  }
-
-  get recovery_code_verify_success_title0(): string {
-    return Intl.message('Success', { name: 'recovery_code_verify_success_title0', args: [] });
-  }
-
-  get recovery_code_verify_success_title1(): string {
-    return Intl.message(
-      'The old key has expired, a new emergency recovery key has been generated for you. Please print, copy or write down this key and keep it properly.',
-      { name: 'recovery_code_verify_success_title1', args: [] },
-    );
-  }
-
-  get recovery_code_verify_success_title2(): string {
-    return Intl.message('Copy Code', { name: 'recovery_code_verify_success_title2', args: [] });
-  }
-
-  get recovery_code_verify_success_title3(): string {
-    return Intl.message('Copy success', { name: 'recovery_code_verify_success_title3', args: [] });
-  }
-
-  get recovery_code_verify_success_title5(): string {
-    return Intl.message('Code copied, proceed to log in', {
-      name: 'recovery_code_verify_success_title5',
-      args: [],
-    });
-  }
-
-  get recovery_code_verify_title0(): string {
-    return Intl.message('Please enter recovery code', { name: 'recovery_code_verify_title0', args: [] });
-  }
-
-  get recovery_code_verify_title1(): string {
-    return Intl.message('If your key is lost, please ', { name: 'recovery_code_verify_title1', args: [] });
-  }
-
-  get recovery_code_verify_title2(): string {
-    return Intl.message('Recovery Code', { name: 'recovery_code_verify_title2', args: [] });
-  }
-
-  get recovery_code_verify_title3(): string {
-    return Intl.message('Please enter recovery code', { name: 'recovery_code_verify_title3', args: [] });
-  }
-
-  get recovery_code_verify_title4(): string {
-    return Intl.message('Please enter a valid recovery code', {
-      name: 'recovery_code_verify_title4',
-      args: [],
-    });
-  }
-
-  get recovery_code_verify_title5(): string {
-    return Intl.message('Wrong  recovery code. Please try again', {
-      name: 'recovery_code_verify_title5',
-      args: [],
-    });
-  }
-
-  get refresh_canLoadingText(): string {
-    return Intl.message('Release to load more', { name: 'refresh_canLoadingText', args: [] });
-  }
-
-  get refresh_canRefreshText(): string {
-    return Intl.message('Release to refresh', { name: 'refresh_canRefreshText', args: [] });
-  }
-
-  get refresh_canTwoLevelText(): string {
-    return Intl.message('Release to enter the second floor', { name: 'refresh_canTwoLevelText', args: [] });
-  }
-
-  get refresh_idleLoadingText(): string {
-    return Intl.message('Pull up to load more', { name: 'refresh_idleLoadingText', args: [] });
-  }
-
-  get refresh_idleRefreshText(): string {
-    return Intl.message('Pull down to refresh', { name: 'refresh_idleRefreshText', args: [] });
-  }
-
-  get refresh_loadFailedText(): string {
-    return Intl.message('Load failed', { name: 'refresh_loadFailedText', args: [] });
-  }
-
-  get refresh_loadingText(): string {
-    return Intl.message('Loading…', { name: 'refresh_loadingText', args: [] });
-  }
-
-  get refresh_noMoreText(): string {
-    return Intl.message('No more data', { name: 'refresh_noMoreText', args: [] });
-  }
-
-  get refresh_refreshCompleteText(): string {
-    return Intl.message('Refreshed', { name: 'refresh_refreshCompleteText', args: [] });
-  }
-
-  get refresh_refreshFailedText(): string {
-    return Intl.message('Refresh failed', { name: 'refresh_refreshFailedText', args: [] });
-  }
-
-  get refresh_refreshingText(): string {
-    return Intl.message('Updating…', { name: 'refresh_refreshingText', args: [] });
-  }
-
-  get remove_which_task_to_link(): string {
-    return Intl.message('Are you sure you want to remove the linked issue %s?', {
-      name: 'remove_which_task_to_link',
-      args: [],
-    });
-  }
-
-  get reply_discussion_hint_text(): string {
-    return Intl.message('Reply %s:', { name: 'reply_discussion_hint_text', args: [] });
-  }
-
-  get report_all_reports(): string {
-    return Intl.message('All reports', { name: 'report_all_reports', args: [] });
-  }
-
-  get report_category_delete_error(): string {
-    return Intl.message('The report category does not exist or has been deleted', {
-      name: 'report_category_delete_error',
-      args: [],
-    });
-  }
-
-  get report_chart_style_area_line(): string {
-    return Intl.message('Area chart', { name: 'report_chart_style_area_line', args: [] });
-  }
-
-  get report_chart_style_bar(): string {
-    return Intl.message('Bar chart', { name: 'report_chart_style_bar', args: [] });
-  }
-
-  get report_chart_style_line(): string {
-    return Intl.message('Line chart', { name: 'report_chart_style_line', args: [] });
-  }
-
-  get report_custom_group_title(): string {
-    return Intl.message('Custom groups', { name: 'report_custom_group_title', args: [] });
-  }
-
-  get report_delete_error(): string {
-    return Intl.message('The report does not exist or has been deleted', {
-      name: 'report_delete_error',
-      args: [],
-    });
-  }
-
-  get report_detail_data_num(): string {
-    return Intl.message(' %s pieces of data in total', { name: 'report_detail_data_num', args: [] });
-  }
-
-  get report_detail_di_count(): string {
-    return Intl.message('Counted %s records from %s issues', { name: 'report_detail_di_count', args: [] });
-  }
-
-  get report_group_error_tip(): string {
-    return Intl.message('Failed to access the report list. Please try again.', {
-      name: 'report_group_error_tip',
-      args: [],
-    });
-  }
-
-  get report_list_empty(): string {
-    return Intl.message('No reports', { name: 'report_list_empty', args: [] });
-  }
-
-  get report_my_created(): string {
-    return Intl.message('Created by me', { name: 'report_my_created', args: [] });
-  }
-
-  get report_no_group(): string {
-    return Intl.message('Ungrouped', { name: 'report_no_group', args: [] });
-  }
-
-  get report_permisson_error(): string {
-    return Intl.message("You don't have permission to view this report", {
-      name: 'report_permisson_error',
-      args: [],
-    });
-  }
-
-  get report_type_form(): string {
-    return Intl.message('Table', { name: 'report_type_form', args: [] });
-  }
-
-  get required_email_not_empty_tip(): string {
-    return Intl.message("The email address can't be empty", {
-      name: 'required_email_not_empty_tip',
-      args: [],
-    });
-  }
-
-  get reset_password_error_code_and_retry(): string {
-    return Intl.message('The verification code is wrong. You have %s attempts left within %s minutes', {
-      name: 'reset_password_error_code_and_retry',
-      args: [],
-    });
-  }
-
-  get reset_password_lock_and_wait_try_tip(): string {
-    return Intl.message('You have sent too many requests. Please try again after %s minutes', {
-      name: 'reset_password_lock_and_wait_try_tip',
-      args: [],
-    });
-  }
-
-  get reset_password_success_tip(): string {
-    return Intl.message('Password reset successfully', { name: 'reset_password_success_tip', args: [] });
-  }
-
-  get save_video_to_album(): string {
-    return Intl.message('Saved to album', { name: 'save_video_to_album', args: [] });
-  }
-
-  get scan_fetch_serverurl_failed_tip(): string {
-    return Intl.message('Incorrect address, please enter manually or contact admin', {
-      name: 'scan_fetch_serverurl_failed_tip',
-      args: [],
-    });
-  }
-
-  get search_field_empty_tip(): string {
-    return Intl.message('No issue field', { name: 'search_field_empty_tip', args: [] });
-  }
-
-  get search_global_empty_tip(): string {
-    return Intl.message('No results. Try another keyword', { name: 'search_global_empty_tip', args: [] });
-  }
-
-  get search_global_error_tip(): string {
-    return Intl.message('Search failed. Please try again', { name: 'search_global_error_tip', args: [] });
-  }
-
-  get search_history_empty_tip(): string {
-    return Intl.message('No search history', { name: 'search_history_empty_tip', args: [] });
-  }
-
-  get search_publish_tasks_result(): string {
-    return Intl.message('Search results', { name: 'search_publish_tasks_result', args: [] });
-  }
-
-  get search_result_empty_tip(): string {
-    return Intl.message('No results', { name: 'search_result_empty_tip', args: [] });
-  }
-
-  get send_code_blocked(): string {
-    return Intl.message('Too many requests. Please try again', { name: 'send_code_blocked', args: [] });
-  }
-
-  get send_discussion_tip(): string {
-    return Intl.message('Send', { name: 'send_discussion_tip', args: [] });
-  }
-
-  get send_img_failed_tip(): string {
-    return Intl.message('Failed to send the image. Please try again', {
-      name: 'send_img_failed_tip',
-      args: [],
-    });
-  }
-
-  get send_text_and_img_failed_tip(): string {
-    return Intl.message('Failed to send. Please try again', {
-      name: 'send_text_and_img_failed_tip',
-      args: [],
-    });
-  }
-
-  get send_text_failed_tip(): string {
-    return Intl.message('Failed to send the message. Please try again', {
-      name: 'send_text_failed_tip',
-      args: [],
-    });
-  }
-
-  get server_cconfig_hint(): string {
-    return Intl.message('Example: http://192.168.1.100', { name: 'server_cconfig_hint', args: [] });
-  }
-
-  get server_error_tip(): string {
-    return Intl.message('Server error. Try again', { name: 'server_error_tip', args: [] });
-  }
-
-  get set_all_notification_readed(): string {
-    return Intl.message('All read', { name: 'set_all_notification_readed', args: [] });
-  }
-
-  get space_recent_update_time(): string {
-    return Intl.message('Last updated: %s ago', { name: 'space_recent_update_time', args: [] });
-  }
-
-  get sprint_plan_end_time(): string {
-    return Intl.message('Finish date', { name: 'sprint_plan_end_time', args: [] });
-  }
-
-  get sprint_plan_start_time(): string {
-    return Intl.message('Start date', { name: 'sprint_plan_start_time', args: [] });
-  }
-
-  get system_bot_title(): string {
-    return Intl.message('System', { name: 'system_bot_title', args: [] });
-  }
-
-  get system_notice__update_task_desc(): string {
-    return Intl.message('Edited issue description', { name: 'system_notice__update_task_desc', args: [] });
-  }
-
-  get system_notice_add(): string {
-    return Intl.message('Added', { name: 'system_notice_add', args: [] });
-  }
-
-  get system_notice_add_board(): string {
-    return Intl.message('Added category', { name: 'system_notice_add_board', args: [] });
-  }
-
-  get system_notice_add_member(): string {
-    return Intl.message('Add to project', { name: 'system_notice_add_member', args: [] });
-  }
-
-  get system_notice_add_tags(): string {
-    return Intl.message('Added issue label:', { name: 'system_notice_add_tags', args: [] });
-  }
-
-  get system_notice_added_related_activity(): string {
-    return Intl.message('Link plan/plan group', { name: 'system_notice_added_related_activity', args: [] });
-  }
-
-  get system_notice_added_related_plan_testcase(): string {
-    return Intl.message('Added linked test case result', {
-      name: 'system_notice_added_related_plan_testcase',
-      args: [],
-    });
-  }
-
-  get system_notice_added_related_publish_content(): string {
-    return Intl.message('Added release content', {
-      name: 'system_notice_added_related_publish_content',
-      args: [],
-    });
-  }
-
-  get system_notice_added_related_task(): string {
-    return Intl.message('Added linked issue', { name: 'system_notice_added_related_task', args: [] });
-  }
-
-  get system_notice_added_related_testcase(): string {
-    return Intl.message('Added linked test case', { name: 'system_notice_added_related_testcase', args: [] });
-  }
-
-  get system_notice_added_related_testcase_plan(): string {
-    return Intl.message('Added linked test plan', {
-      name: 'system_notice_added_related_testcase_plan',
-      args: [],
-    });
-  }
-
-  get system_notice_added_wiki_page(): string {
-    return Intl.message('Added linked Wiki page', { name: 'system_notice_added_wiki_page', args: [] });
-  }
-
-  get system_notice_assess_manhour_remove(): string {
-    return Intl.message('Cleared Time estimated', { name: 'system_notice_assess_manhour_remove', args: [] });
-  }
-
-  get system_notice_check(): string {
-    return Intl.message('View', { name: 'system_notice_check', args: [] });
-  }
-
-  get system_notice_cleaned(): string {
-    return Intl.message('Clear ', { name: 'system_notice_cleaned', args: [] });
-  }
-
-  get system_notice_clear_dead_time(): string {
-    return Intl.message('Issue-Set due date', { name: 'system_notice_clear_dead_time', args: [] });
-  }
-
-  get system_notice_clear_field_value(): string {
-    return Intl.message('Clear %s', { name: 'system_notice_clear_field_value', args: [] });
-  }
-
-  get system_notice_complete_sub_task(): string {
-    return Intl.message('Completed subissue', { name: 'system_notice_complete_sub_task', args: [] });
-  }
-
-  get system_notice_complete_task(): string {
-    return Intl.message('Completed issue', { name: 'system_notice_complete_task', args: [] });
-  }
-
-  get system_notice_copy_task(): string {
-    return Intl.message('Duplicated issue', { name: 'system_notice_copy_task', args: [] });
-  }
-
-  get system_notice_create_sub_task(): string {
-    return Intl.message('Created subissue ', { name: 'system_notice_create_sub_task', args: [] });
-  }
-
-  get system_notice_create_task(): string {
-    return Intl.message('Created an issue', { name: 'system_notice_create_task', args: [] });
-  }
-
-  get system_notice_deadline(): string {
-    return Intl.message('Expiration date', { name: 'system_notice_deadline', args: [] });
-  }
-
-  get system_notice_delete_board(): string {
-    return Intl.message('Deleted category', { name: 'system_notice_delete_board', args: [] });
-  }
-
-  get system_notice_delete_project_deadline(): string {
-    return Intl.message('Removed project due date', {
-      name: 'system_notice_delete_project_deadline',
-      args: [],
-    });
-  }
-
-  get system_notice_delete_sub_task(): string {
-    return Intl.message('Deleted subissue', { name: 'system_notice_delete_sub_task', args: [] });
-  }
-
-  get system_notice_delete_tags(): string {
-    return Intl.message('Deleted issue label:', { name: 'system_notice_delete_tags', args: [] });
-  }
-
-  get system_notice_delete_task(): string {
-    return Intl.message('Removed issue', { name: 'system_notice_delete_task', args: [] });
-  }
-
-  get system_notice_delete_task_deadline(): string {
-    return Intl.message('Removed issue due date', { name: 'system_notice_delete_task_deadline', args: [] });
-  }
-
-  get system_notice_edit_project_name(): string {
-    return Intl.message('Edited project name', { name: 'system_notice_edit_project_name', args: [] });
-  }
-
-  get system_notice_field_changed(): string {
-    return Intl.message('set %s:%s', { name: 'system_notice_field_changed', args: [] });
-  }
-
-  get system_notice_move_board_1(): string {
-    return Intl.message('issue by category ', { name: 'system_notice_move_board_1', args: [] });
-  }
-
-  get system_notice_move_board_2(): string {
-    return Intl.message('Move to', { name: 'system_notice_move_board_2', args: [] });
-  }
-
-  get system_notice_move_board_3(): string {
-    return Intl.message('Move issue to category ', { name: 'system_notice_move_board_3', args: [] });
-  }
-
-  get system_notice_move_task(): string {
-    return Intl.message('Moved issue', { name: 'system_notice_move_task', args: [] });
-  }
-
-  get system_notice_open_sub_task(): string {
-    return Intl.message('Reactived subissue', { name: 'system_notice_open_sub_task', args: [] });
-  }
-
-  get system_notice_open_task(): string {
-    return Intl.message('Reactive issue', { name: 'system_notice_open_task', args: [] });
-  }
-
-  get system_notice_project(): string {
-    return Intl.message('Current', { name: 'system_notice_project', args: [] });
-  }
-
-  get system_notice_project_archiving(): string {
-    return Intl.message('Archived project', { name: 'system_notice_project_archiving', args: [] });
-  }
-
-  get system_notice_project_archiving_back(): string {
-    return Intl.message('Unarchived project', { name: 'system_notice_project_archiving_back', args: [] });
-  }
-
-  get system_notice_project_owner(): string {
-    return Intl.message('as project owner', { name: 'system_notice_project_owner', args: [] });
-  }
-
-  get system_notice_remove_member(): string {
-    return Intl.message('Remove member', { name: 'system_notice_remove_member', args: [] });
-  }
-
-  get system_notice_removed(): string {
-    return Intl.message('Removed', { name: 'system_notice_removed', args: [] });
-  }
-
-  get system_notice_removed_related_activity(): string {
-    return Intl.message('Remove linked plan/plan group', {
-      name: 'system_notice_removed_related_activity',
-      args: [],
-    });
-  }
-
-  get system_notice_removed_related_plan_testcase(): string {
-    return Intl.message('Unlinked test case result', {
-      name: 'system_notice_removed_related_plan_testcase',
-      args: [],
-    });
-  }
-
-  get system_notice_removed_related_publish_content(): string {
-    return Intl.message('Canceled release content', {
-      name: 'system_notice_removed_related_publish_content',
-      args: [],
-    });
-  }
-
-  get system_notice_removed_related_task(): string {
-    return Intl.message('Removed linked issue', { name: 'system_notice_removed_related_task', args: [] });
-  }
-
-  get system_notice_removed_related_testcase(): string {
-    return Intl.message('Unlinked test case', { name: 'system_notice_removed_related_testcase', args: [] });
-  }
-
-  get system_notice_removed_related_testcase_plan(): string {
-    return Intl.message('Unlinked test plan', {
-      name: 'system_notice_removed_related_testcase_plan',
-      args: [],
-    });
-  }
-
-  get system_notice_removed_wiki_page(): string {
-    return Intl.message('Unlink wiki page', { name: 'system_notice_removed_wiki_page', args: [] });
-  }
-
-  get system_notice_setting(): string {
-    return Intl.message('Set', { name: 'system_notice_setting', args: [] });
-  }
-
-  get system_notice_take(): string {
-    return Intl.message('Set ', { name: 'system_notice_take', args: [] });
-  }
-
-  get system_notice_task(): string {
-    return Intl.message('issues', { name: 'system_notice_task', args: [] });
-  }
-
-  get system_notice_task_delay_soon(): string {
-    return Intl.message('Issue is about dalay', { name: 'system_notice_task_delay_soon', args: [] });
-  }
-
-  get system_notice_task_move_in(): string {
-    return Intl.message('Move issue to project', { name: 'system_notice_task_move_in', args: [] });
-  }
-
-  get system_notice_task_move_out(): string {
-    return Intl.message('Move issue from project', { name: 'system_notice_task_move_out', args: [] });
-  }
-
-  get system_notice_undefined(): string {
-    return Intl.message('Unknown operation. Please check on the web page', {
-      name: 'system_notice_undefined',
-      args: [],
-    });
-  }
-
-  get system_notice_unknow_field(): string {
-    return Intl.message('Unknown field', { name: 'system_notice_unknow_field', args: [] });
-  }
-
-  get system_notice_update_board(): string {
-    return Intl.message('Edited category name', { name: 'system_notice_update_board', args: [] });
-  }
-
-  get system_notice_update_priority(): string {
-    return Intl.message('Set issue priority to', { name: 'system_notice_update_priority', args: [] });
-  }
-
-  get system_notice_update_project_announcement(): string {
-    return Intl.message('Edited project announcement', {
-      name: 'system_notice_update_project_announcement',
-      args: [],
-    });
-  }
-
-  get system_notice_update_sub_task(): string {
-    return Intl.message('Edited subissue', { name: 'system_notice_update_sub_task', args: [] });
-  }
-
-  get system_notice_update_task_assess_manhour_part1_desc(): string {
-    return Intl.message('Modified ', {
-      name: 'system_notice_update_task_assess_manhour_part1_desc',
-      args: [],
-    });
-  }
-
-  get system_notice_update_task_assess_manhour_part2_desc(): string {
-    return Intl.message("'s %s", { name: 'system_notice_update_task_assess_manhour_part2_desc', args: [] });
-  }
-
-  get system_notice_update_task_assess_manhour_total_desc(): string {
-    return Intl.message('This issue has %s', {
-      name: 'system_notice_update_task_assess_manhour_total_desc',
-      args: [],
-    });
-  }
-
-  get system_notice_update_task_assign(): string {
-    return Intl.message('as issue assignee', { name: 'system_notice_update_task_assign', args: [] });
-  }
-
-  get system_notice_update_task_desc(): string {
-    return Intl.message('Edited issue description', { name: 'system_notice_update_task_desc', args: [] });
-  }
-
-  get system_notice_update_task_issuetype(): string {
-    return Intl.message('Updated the issue type:%s→%s', {
-      name: 'system_notice_update_task_issuetype',
-      args: [],
-    });
-  }
-
-  get system_notice_update_task_name(): string {
-    return Intl.message('Edited issue name', { name: 'system_notice_update_task_name', args: [] });
-  }
-
-  get system_notice_update_task_product(): string {
-    return Intl.message('Updated %s: %s %s', { name: 'system_notice_update_task_product', args: [] });
-  }
-
-  get system_notice_update_task_status(): string {
-    return Intl.message('Updated the issue status:%s→%s', {
-      name: 'system_notice_update_task_status',
-      args: [],
-    });
-  }
-
-  get system_notice_update_task_template(): string {
-    return Intl.message('Edited issue field', { name: 'system_notice_update_task_template', args: [] });
-  }
-
-  get system_notice_update_to(): string {
-    return Intl.message('Set to', { name: 'system_notice_update_to', args: [] });
-  }
-
-  get system_notice_updated_related_task(): string {
-    return Intl.message('Updated linked issue', { name: 'system_notice_updated_related_task', args: [] });
-  }
-
-  get system_notification_add_task_watcher(): string {
-    return Intl.message('added watcher %s', { name: 'system_notification_add_task_watcher', args: [] });
-  }
-
-  get system_notification_batch_add_releated_task(): string {
-    return Intl.message('Added %s %s ', { name: 'system_notification_batch_add_releated_task', args: [] });
-  }
-
-  get system_notification_batch_add_task(): string {
-    return Intl.message('Created %s issues in bulk', {
-      name: 'system_notification_batch_add_task',
-      args: [],
-    });
-  }
-
-  get system_notification_batch_copy_task(): string {
-    return Intl.message('Bulk duplicated issue %s ', {
-      name: 'system_notification_batch_copy_task',
-      args: [],
-    });
-  }
-
-  get system_notification_batch_update_task(): string {
-    return Intl.message('Edited %s issues in bulk', {
-      name: 'system_notification_batch_update_task',
-      args: [],
-    });
-  }
-
-  get system_notification_clear_sprint(): string {
-    return Intl.message('Remove from sprint', { name: 'system_notification_clear_sprint', args: [] });
-  }
-
-  get system_notification_delete_task_target(): string {
-    return Intl.message('Deleted issue objective', {
-      name: 'system_notification_delete_task_target',
-      args: [],
-    });
-  }
-
-  get system_notification_remove_task_watcher(): string {
-    return Intl.message('removed watcher %s', { name: 'system_notification_remove_task_watcher', args: [] });
-  }
-
-  get system_notification_send_image(): string {
-    return Intl.message('[image]', { name: 'system_notification_send_image', args: [] });
-  }
-
-  get system_notification_task_add_file(): string {
-    return Intl.message('Uploaded attachment', { name: 'system_notification_task_add_file', args: [] });
-  }
-
-  get system_notification_task_remove_attachment(): string {
-    return Intl.message('Removed issue attachment %s', {
-      name: 'system_notification_task_remove_attachment',
-      args: [],
-    });
-  }
-
-  get system_notification_update_project_target(): string {
-    return Intl.message('Set project goal as', {
-      name: 'system_notification_update_project_target',
-      args: [],
-    });
-  }
-
-  get system_notification_update_task_target(): string {
-    return Intl.message('Set issue objective', { name: 'system_notification_update_task_target', args: [] });
-  }
-
-  get system_notification_upload_attachment(): string {
-    return Intl.message('[%s]', { name: 'system_notification_upload_attachment', args: [] });
-  }
-
-  get system_project_remove_attachment(): string {
-    return Intl.message('Removed project attachment %s', {
-      name: 'system_project_remove_attachment',
-      args: [],
-    });
-  }
-
-  get system_task_msg_has_estimated_hours(): string {
-    return Intl.message(' Time estimated ', { name: 'system_task_msg_has_estimated_hours', args: [] });
-  }
-
-  get system_task_notice_task(): string {
-    return Intl.message(' %s of %s issues reached. Handle it as soon as possible', {
-      name: 'system_task_notice_task',
-      args: [],
-    });
-  }
-
-  get system_task_total_manhour_part1_desc(): string {
-    return Intl.message(' Current ', { name: 'system_task_total_manhour_part1_desc', args: [] });
-  }
-
-  get system_task_total_manhour_part2_desc(): string {
-    return Intl.message(' Time spent ', { name: 'system_task_total_manhour_part2_desc', args: [] });
-  }
-
-  get table_value_empty_placeholder(): string {
-    return Intl.message('-', { name: 'table_value_empty_placeholder', args: [] });
-  }
-
-  get target_name_with_brackets(): string {
-    return Intl.message(' %s ', { name: 'target_name_with_brackets', args: [] });
-  }
-
-  get taskOperate_transition_updateParentTaskProgress(): string {
-    return Intl.message('The issue contains subissue whose progress is not editable.', {
-      name: 'taskOperate_transition_updateParentTaskProgress',
-      args: [],
-    });
-  }
-
-  get task_add_man_hours(): string {
-    return Intl.message('Work hour logged for the issue', { name: 'task_add_man_hours', args: [] });
-  }
-
-  get task_detail_tools_more(): string {
-    return Intl.message('More', { name: 'task_detail_tools_more', args: [] });
-  }
-
-  get task_discussion_empty(): string {
-    return Intl.message('No comments', { name: 'task_discussion_empty', args: [] });
-  }
-
-  get task_editing_priority_general(): string {
-    return Intl.message('Low', { name: 'task_editing_priority_general', args: [] });
-  }
-
-  get task_editing_priority_urgent(): string {
-    return Intl.message('High', { name: 'task_editing_priority_urgent', args: [] });
-  }
-
-  get task_field_not_exist(): string {
-    return Intl.message('Dependency field missing', { name: 'task_field_not_exist', args: [] });
-  }
-
-  get task_filed_only_publish_used(): string {
-    return Intl.message('Use in release only', { name: 'task_filed_only_publish_used', args: [] });
-  }
-
-  get task_list_count(): string {
-    return Intl.message('(%s)', { name: 'task_list_count', args: [] });
-  }
-
-  get task_log_field_edited(): string {
-    return Intl.message('edited issue field', { name: 'task_log_field_edited', args: [] });
-  }
-
-  get task_log_issuetype_edited(): string {
-    return Intl.message('Changed issue type', { name: 'task_log_issuetype_edited', args: [] });
-  }
-
-  get task_log_remaining_assess_manhour(): string {
-    return Intl.message('Edited time remaining ', { name: 'task_log_remaining_assess_manhour', args: [] });
-  }
-
-  get task_message_assign_to(): string {
-    return Intl.message('assigned to ', { name: 'task_message_assign_to', args: [] });
-  }
-
-  get task_parent_field_key(): string {
-    return Intl.message('parent_uuid', { name: 'task_parent_field_key', args: [] });
-  }
-
-  get task_status_in_flow(): string {
-    return Intl.message('In transition', { name: 'task_status_in_flow', args: [] });
-  }
-
-  get task_transition_load_error_hint(): string {
-    return Intl.message('Failed to access transition field list', {
-      name: 'task_transition_load_error_hint',
-      args: [],
-    });
-  }
-
-  get task_unit_manhour(): string {
-    return Intl.message('hours', { name: 'task_unit_manhour', args: [] });
-  }
-
-  get task_unit_manhour_day(): string {
-    return Intl.message('day', { name: 'task_unit_manhour_day', args: [] });
-  }
-
-  get text_desc_wps_preview_fail(): string {
-    return Intl.message('This file cannot be previewed. Open it with another app', {
-      name: 'text_desc_wps_preview_fail',
-      args: [],
-    });
-  }
-
-  get text_downloading(): string {
-    return Intl.message('%s Downloading', { name: 'text_downloading', args: [] });
-  }
-
-  get text_image(): string {
-    return Intl.message('Image', { name: 'text_image', args: [] });
-  }
-
-  get text_open_other_app(): string {
-    return Intl.message('Open with another app', { name: 'text_open_other_app', args: [] });
-  }
-
-  get text_try_again(): string {
-    return Intl.message('Try again', { name: 'text_try_again', args: [] });
-  }
-
-  get text_upload_file_again(): string {
-    return Intl.message('Upload again', { name: 'text_upload_file_again', args: [] });
-  }
-
-  get text_video(): string {
-    return Intl.message('Video', { name: 'text_video', args: [] });
-  }
-
-  get text_wps_preview_fail(): string {
-    return Intl.message('Preview failed', { name: 'text_wps_preview_fail', args: [] });
-  }
-
-  get tip_assess_manhour_max_days(): string {
-    return Intl.message('Supports up to 30 consecutive days of estimated work hours', {
-      name: 'tip_assess_manhour_max_days',
-      args: [],
-    });
-  }
-
-  get tip_copy_task_info_success(): string {
-    return Intl.message('Copy success', { name: 'tip_copy_task_info_success', args: [] });
-  }
-
-  get tip_create_related_task_success(): string {
-    return Intl.message('Linked issue created successfully', {
-      name: 'tip_create_related_task_success',
-      args: [],
-    });
-  }
-
-  get tip_create_success_related_task_failed(): string {
-    return Intl.message('The issue was created, but linking it failed', {
-      name: 'tip_create_success_related_task_failed',
-      args: [],
-    });
-  }
-
-  get tip_create_task_success(): string {
-    return Intl.message('Issue created successfully', { name: 'tip_create_task_success', args: [] });
-  }
-
-  get tip_endtime_earlier_than_starttime(): string {
-    return Intl.message("The end date can't be earlier than the start date", {
-      name: 'tip_endtime_earlier_than_starttime',
-      args: [],
-    });
-  }
-
-  get tip_err_fetch_transition_info_field(): string {
-    return Intl.message('Failed to access the status info, please try again.', {
-      name: 'tip_err_fetch_transition_info_field',
-      args: [],
-    });
-  }
-
-  get tip_fetch_sub_task_error_tip(): string {
-    return Intl.message('Failed to access subissues. Please try again', {
-      name: 'tip_fetch_sub_task_error_tip',
-      args: [],
-    });
-  }
-
-  get tip_fetch_task_manhour_error_tip(): string {
-    return Intl.message('Failed to access worklog, please try again', {
-      name: 'tip_fetch_task_manhour_error_tip',
-      args: [],
-    });
-  }
-
-  get tip_fetch_task_user_actual_manhour_error_tip(): string {
-    return Intl.message('Failed to access worklog, please try again', {
-      name: 'tip_fetch_task_user_actual_manhour_error_tip',
-      args: [],
-    });
-  }
-
-  get tip_fetch_task_user_assess_manhour_error_tip(): string {
-    return Intl.message('Failed to access member time estimated, please try again', {
-      name: 'tip_fetch_task_user_assess_manhour_error_tip',
-      args: [],
-    });
-  }
-
-  get tip_fetch_user_manhour_error_tip(): string {
-    return Intl.message('Failed to access member worklog, please try again', {
-      name: 'tip_fetch_user_manhour_error_tip',
-      args: [],
-    });
-  }
-
-  get tip_for_empty_task_actual_manhour_records(): string {
-    return Intl.message('No worklog', { name: 'tip_for_empty_task_actual_manhour_records', args: [] });
-  }
-
-  get tip_for_empty_task_assess_manhour_records(): string {
-    return Intl.message('No worklog', { name: 'tip_for_empty_task_assess_manhour_records', args: [] });
-  }
-
-  get tip_for_empty_task_manhour(): string {
-    return Intl.message('Please enter the actual time spent', {
-      name: 'tip_for_empty_task_manhour',
-      args: [],
-    });
-  }
-
-  get tip_for_empty_task_manhour_records(): string {
-    return Intl.message('No worklog', { name: 'tip_for_empty_task_manhour_records', args: [] });
-  }
-
-  get tip_for_empty_task_transition(): string {
-    return Intl.message('No steps to execute', { name: 'tip_for_empty_task_transition', args: [] });
-  }
-
-  get tip_for_invalied_manhour(): string {
-    return Intl.message('Time must be greater than 0', { name: 'tip_for_invalied_manhour', args: [] });
-  }
-
-  get tip_for_select_link_tasks(): string {
-    return Intl.message('Select the issues to link', { name: 'tip_for_select_link_tasks', args: [] });
-  }
-
-  get tip_for_select_task_linktype(): string {
-    return Intl.message('Select a link type', { name: 'tip_for_select_task_linktype', args: [] });
-  }
-
-  get tip_plan_starttime_later_than_endtime(): string {
-    return Intl.message('The planned start date should be earlier than the planned end date', {
-      name: 'tip_plan_starttime_later_than_endtime',
-      args: [],
-    });
-  }
-
-  get tip_project_required_field_empty(): string {
-    return Intl.message('%s cannot be empty', { name: 'tip_project_required_field_empty', args: [] });
-  }
-
-  get tip_select_next_state(): string {
-    return Intl.message('Steps to execute', { name: 'tip_select_next_state', args: [] });
-  }
-
-  get tip_starttime_later_than_endtime(): string {
-    return Intl.message("The start date can't be later than the end date", {
-      name: 'tip_starttime_later_than_endtime',
-      args: [],
-    });
-  }
-
-  get tip_transition_comment_empty(): string {
-    return Intl.message('Add comment', { name: 'tip_transition_comment_empty', args: [] });
-  }
-
-  get tip_transition_desc_empty(): string {
-    return Intl.message('Add description', { name: 'tip_transition_desc_empty', args: [] });
-  }
-
-  get tip_transition_manhour_empty(): string {
-    return Intl.message('Add time spent', { name: 'tip_transition_manhour_empty', args: [] });
-  }
-
-  get titile_hour_unit(): string {
-    return Intl.message(' hours', { name: 'titile_hour_unit', args: [] });
-  }
-
-  get title_account_and_safe(): string {
-    return Intl.message('Account and security', { name: 'title_account_and_safe', args: [] });
-  }
-
-  get title_actual_manhour_count(): string {
-    return Intl.message('Time spent ', { name: 'title_actual_manhour_count', args: [] });
-  }
-
-  get title_actual_manhour_desc(): string {
-    return Intl.message('Start on %s, actual time spent %s %s', {
-      name: 'title_actual_manhour_desc',
-      args: [],
-    });
-  }
-
-  get title_actual_manhours(): string {
-    return Intl.message('Actual time', { name: 'title_actual_manhours', args: [] });
-  }
-
-  get title_add_assess_manhour_success_tip(): string {
-    return Intl.message('Time estimated added successfully', {
-      name: 'title_add_assess_manhour_success_tip',
-      args: [],
-    });
-  }
-
-  get title_add_discussion(): string {
-    return Intl.message('Add comment', { name: 'title_add_discussion', args: [] });
-  }
-
-  get title_add_manhour(): string {
-    return Intl.message('Log work hours', { name: 'title_add_manhour', args: [] });
-  }
-
-  get title_add_manhour_success_tip(): string {
-    return Intl.message('Time spent added successfully', { name: 'title_add_manhour_success_tip', args: [] });
-  }
-
-  get title_add_member_assess_manhour(): string {
-    return Intl.message('Add member time estimated', { name: 'title_add_member_assess_manhour', args: [] });
-  }
-
-  get title_add_member_manhour(): string {
-    return Intl.message('Add time spent', { name: 'title_add_member_manhour', args: [] });
-  }
-
-  get title_add_releated_task(): string {
-    return Intl.message('Add linked issue', { name: 'title_add_releated_task', args: [] });
-  }
-
-  get title_add_sub_task(): string {
-    return Intl.message('Add subissue', { name: 'title_add_sub_task', args: [] });
-  }
-
-  get title_add_task(): string {
-    return Intl.message('New issue', { name: 'title_add_task', args: [] });
-  }
-
-  get title_add_task_upload_file(): string {
-    return Intl.message('Upload attachment', { name: 'title_add_task_upload_file', args: [] });
-  }
-
-  get title_addbtn_assess_manhour_record(): string {
-    return Intl.message('Time estimated', { name: 'title_addbtn_assess_manhour_record', args: [] });
-  }
-
-  get title_addbtn_manhour_record(): string {
-    return Intl.message('Log work hours', { name: 'title_addbtn_manhour_record', args: [] });
-  }
-
-  get title_agree_btn(): string {
-    return Intl.message('Agree', { name: 'title_agree_btn', args: [] });
-  }
-
-  get title_agreement_01(): string {
-    return Intl.message('I agree to the', { name: 'title_agreement_01', args: [] });
-  }
-
-  get title_agreement_02_0(): string {
-    return Intl.message('Terms of Service', { name: 'title_agreement_02_0', args: [] });
-  }
-
-  get title_agreement_02_1(): string {
-    return Intl.message('and', { name: 'title_agreement_02_1', args: [] });
-  }
-
-  get title_agreement_02_2(): string {
-    return Intl.message('Privacy Policy', { name: 'title_agreement_02_2', args: [] });
-  }
-
-  get title_agreement_03(): string {
-    return Intl.message('Please read and agree before using this software', {
-      name: 'title_agreement_03',
-      args: [],
-    });
-  }
-
-  get title_album_name_camera(): string {
-    return Intl.message('Camera', { name: 'title_album_name_camera', args: [] });
-  }
-
-  get title_album_name_qq(): string {
-    return Intl.message('QQ', { name: 'title_album_name_qq', args: [] });
-  }
-
-  get title_album_name_recent(): string {
-    return Intl.message('Recent', { name: 'title_album_name_recent', args: [] });
-  }
-
-  get title_album_name_screenshots(): string {
-    return Intl.message('Screenshots', { name: 'title_album_name_screenshots', args: [] });
-  }
-
-  get title_all_attachment(): string {
-    return Intl.message('All attachments', { name: 'title_all_attachment', args: [] });
-  }
-
-  get title_all_discussion(): string {
-    return Intl.message('All comments', { name: 'title_all_discussion', args: [] });
-  }
-
-  get title_all_project_category(): string {
-    return Intl.message('All projects', { name: 'title_all_project_category', args: [] });
-  }
-
-  get title_all_sprint_category(): string {
-    return Intl.message('All sprints', { name: 'title_all_sprint_category', args: [] });
-  }
-
-  get title_all_task(): string {
-    return Intl.message('All issues', { name: 'title_all_task', args: [] });
-  }
-
-  get title_assess_manhour(): string {
-    return Intl.message('Time estimated', { name: 'title_assess_manhour', args: [] });
-  }
-
-  get title_assess_manhour_count(): string {
-    return Intl.message('Time estimated', { name: 'title_assess_manhour_count', args: [] });
-  }
-
-  get title_assess_manhour_date(): string {
-    return Intl.message('Date', { name: 'title_assess_manhour_date', args: [] });
-  }
-
-  get title_assess_manhour_desc(): string {
-    return Intl.message('%s estimate time spent %s %s', { name: 'title_assess_manhour_desc', args: [] });
-  }
-
-  get title_assess_manhour_no_start_time(): string {
-    return Intl.message('Date not planned, estimated time spent %s %s', {
-      name: 'title_assess_manhour_no_start_time',
-      args: [],
-    });
-  }
-
-  get title_assess_manhours(): string {
-    return Intl.message('Estimated time spent', { name: 'title_assess_manhours', args: [] });
-  }
-
-  get title_attachment_dialog_menu(): string {
-    return Intl.message('Choose', { name: 'title_attachment_dialog_menu', args: [] });
-  }
-
-  get title_attachment_upload_user(): string {
-    return Intl.message('Uploaded by', { name: 'title_attachment_upload_user', args: [] });
-  }
-
-  get title_button_add(): string {
-    return Intl.message('Add', { name: 'title_button_add', args: [] });
-  }
-
-  get title_button_cancel(): string {
-    return Intl.message('Cancel', { name: 'title_button_cancel', args: [] });
-  }
-
-  get title_button_clear(): string {
-    return Intl.message('Clear', { name: 'title_button_clear', args: [] });
-  }
-
-  get title_button_cofirm(): string {
-    return Intl.message('Confirm', { name: 'title_button_cofirm', args: [] });
-  }
-
-  get title_button_create(): string {
-    return Intl.message('Create', { name: 'title_button_create', args: [] });
-  }
-
-  get title_button_delete(): string {
-    return Intl.message('Delete', { name: 'title_button_delete', args: [] });
-  }
-
-  get title_button_edit(): string {
-    return Intl.message('Editing', { name: 'title_button_edit', args: [] });
-  }
-
-  get title_button_remove(): string {
-    return Intl.message('Remove', { name: 'title_button_remove', args: [] });
-  }
-
-  get title_caculate_assess_manhor_desc(): string {
-    return Intl.message('Daily time estimated %s %s, total time estimated %s %s', {
-      name: 'title_caculate_assess_manhor_desc',
-      args: [],
-    });
-  }
-
-  get title_caculate_mode_all(): string {
-    return Intl.message('Total', { name: 'title_caculate_mode_all', args: [] });
-  }
-
-  get title_caculate_mode_auto(): string {
-    return Intl.message('Automatic', { name: 'title_caculate_mode_auto', args: [] });
-  }
-
-  get title_caculate_mode_everyday(): string {
-    return Intl.message('Daily', { name: 'title_caculate_mode_everyday', args: [] });
-  }
-
-  get title_caculate_mode_manual(): string {
-    return Intl.message('Manual', { name: 'title_caculate_mode_manual', args: [] });
-  }
-
-  get title_card_empty_subtitle(): string {
-    return Intl.message('--/--', { name: 'title_card_empty_subtitle', args: [] });
-  }
-
-  get title_category_all(): string {
-    return Intl.message('All', { name: 'title_category_all', args: [] });
-  }
-
-  get title_category_page(): string {
-    return Intl.message('Page', { name: 'title_category_page', args: [] });
-  }
-
-  get title_category_project(): string {
-    return Intl.message('Project', { name: 'title_category_project', args: [] });
-  }
-
-  get title_category_resource(): string {
-    return Intl.message('Resource', { name: 'title_category_resource', args: [] });
-  }
-
-  get title_category_space(): string {
-    return Intl.message('Space', { name: 'title_category_space', args: [] });
-  }
-
-  get title_category_sprint(): string {
-    return Intl.message('Sprint', { name: 'title_category_sprint', args: [] });
-  }
-
-  get title_category_task(): string {
-    return Intl.message('Issue', { name: 'title_category_task', args: [] });
-  }
-
-  get title_change_password(): string {
-    return Intl.message('Change password', { name: 'title_change_password', args: [] });
-  }
-
-  get title_chart_data_empty_tip(): string {
-    return Intl.message('No data available', { name: 'title_chart_data_empty_tip', args: [] });
-  }
-
-  get title_chart_failed_state(): string {
-    return Intl.message('Failed to load sheet...', { name: 'title_chart_failed_state', args: [] });
-  }
-
-  get title_chart_loading_state(): string {
-    return Intl.message('Loading...', { name: 'title_chart_loading_state', args: [] });
-  }
-
-  get title_clear_history(): string {
-    return Intl.message('Clear history', { name: 'title_clear_history', args: [] });
-  }
-
-  get title_clear_sprint_warning(): string {
-    return Intl.message('Are you sure you want to remove the current issue from the sprint %s?', {
-      name: 'title_clear_sprint_warning',
-      args: [],
-    });
-  }
-
-  get title_confirm_new_password(): string {
-    return Intl.message('Confirm new password', { name: 'title_confirm_new_password', args: [] });
-  }
-
-  get title_contact_phone(): string {
-    return Intl.message('Contact number', { name: 'title_contact_phone', args: [] });
-  }
-
-  get title_contact_phone_number(): string {
-    return Intl.message('000-0000-0000', { name: 'title_contact_phone_number', args: [] });
-  }
-
-  get title_copy_task_id(): string {
-    return Intl.message('Copy issue ID and title', { name: 'title_copy_task_id', args: [] });
-  }
-
-  get title_count_sub_tasks(): string {
-    return Intl.message('%s subissues', { name: 'title_count_sub_tasks', args: [] });
-  }
-
-  get title_countdown_tip(): string {
-    return Intl.message('Resend in %ss', { name: 'title_countdown_tip', args: [] });
-  }
-
-  get title_create_by_self_category(): string {
-    return Intl.message('Created by me', { name: 'title_create_by_self_category', args: [] });
-  }
-
-  get title_create_sub_task(): string {
-    return Intl.message('Create subissue', { name: 'title_create_sub_task', args: [] });
-  }
-
-  get title_current_team(): string {
-    return Intl.message('Current team', { name: 'title_current_team', args: [] });
-  }
-
-  get title_dashboard_page(): string {
-    return Intl.message('Dashboard', { name: 'title_dashboard_page', args: [] });
-  }
-
-  get title_data_countdown_desc(): string {
-    return Intl.message('Days to %s', { name: 'title_data_countdown_desc', args: [] });
-  }
-
-  get title_data_loading(): string {
-    return Intl.message('Loading…', { name: 'title_data_loading', args: [] });
-  }
-
-  get title_date_countdown_after(): string {
-    return Intl.message('Overdue by', { name: 'title_date_countdown_after', args: [] });
-  }
-
-  get title_date_countdown_before(): string {
-    return Intl.message('Remaining', { name: 'title_date_countdown_before', args: [] });
-  }
-
-  get title_date_countdown_unit(): string {
-    return Intl.message('days', { name: 'title_date_countdown_unit', args: [] });
-  }
-
-  get title_delete_attachment(): string {
-    return Intl.message('Are you sure to delete %s?', { name: 'title_delete_attachment', args: [] });
-  }
-
-  get title_delete_comment_tip(): string {
-    return Intl.message('Are you sure you want to delete this comment?', {
-      name: 'title_delete_comment_tip',
-      args: [],
-    });
-  }
-
-  get title_delete_manhour_success_tip(): string {
-    return Intl.message('Deleted successfully', { name: 'title_delete_manhour_success_tip', args: [] });
-  }
-
-  get title_delete_member_assessmanhour_tip(): string {
-    return Intl.message('Delete member time estimated', {
-      name: 'title_delete_member_assessmanhour_tip',
-      args: [],
-    });
-  }
-
-  get title_delete_member_manhour_tip(): string {
-    return Intl.message('Delete member Time spent', { name: 'title_delete_member_manhour_tip', args: [] });
-  }
-
-  get title_delete_task(): string {
-    return Intl.message('Delete', { name: 'title_delete_task', args: [] });
-  }
-
-  get title_delete_task_discussion_warning(): string {
-    return Intl.message('The comment cannot be restored after deletion. Delete it anyway?', {
-      name: 'title_delete_task_discussion_warning',
-      args: [],
-    });
-  }
-
-  get title_delete_task_tip(): string {
-    return Intl.message('Delete issue', { name: 'title_delete_task_tip', args: [] });
-  }
-
-  get title_delete_task_warning(): string {
-    return Intl.message(
-      'The issue %s and all its subissues will be deleted. This operation is irreversible. Continue anyway?',
-      { name: 'title_delete_task_warning', args: [] },
-    );
-  }
-
-  get title_desc(): string {
-    return Intl.message('Description', { name: 'title_desc', args: [] });
-  }
-
-  get title_discussion(): string {
-    return Intl.message('Comments', { name: 'title_discussion', args: [] });
-  }
-
-  get title_discussion_add_self_watcher(): string {
-    return Intl.message('Watch', { name: 'title_discussion_add_self_watcher', args: [] });
-  }
-
-  get title_discussion_count_desc(): string {
-    return Intl.message('%s posts, sorted by updated time', {
-      name: 'title_discussion_count_desc',
-      args: [],
-    });
-  }
-
-  get title_discussion_remove_self_watcher(): string {
-    return Intl.message('Unwatch', { name: 'title_discussion_remove_self_watcher', args: [] });
-  }
-
-  get title_done_category(): string {
-    return Intl.message('Done', { name: 'title_done_category', args: [] });
-  }
-
-  get title_download(): string {
-    return Intl.message('Download', { name: 'title_download', args: [] });
-  }
-
-  get title_edit_assess_manhour(): string {
-    return Intl.message('Edit time estimated', { name: 'title_edit_assess_manhour', args: [] });
-  }
-
-  get title_edit_assess_manhour_success_tip(): string {
-    return Intl.message('Time estimated edited successfully', {
-      name: 'title_edit_assess_manhour_success_tip',
-      args: [],
-    });
-  }
-
-  get title_edit_discussion(): string {
-    return Intl.message('Edit comment', { name: 'title_edit_discussion', args: [] });
-  }
-
-  get title_edit_manhour_success_tip(): string {
-    return Intl.message('Time spent edited successfully', {
-      name: 'title_edit_manhour_success_tip',
-      args: [],
-    });
-  }
-
-  get title_edit_member_assess_manhour(): string {
-    return Intl.message('Edit member time estimated', { name: 'title_edit_member_assess_manhour', args: [] });
-  }
-
-  get title_edit_member_manhour(): string {
-    return Intl.message('Modify time spent', { name: 'title_edit_member_manhour', args: [] });
-  }
-
-  get title_edit_member_remaining_manhour(): string {
-    return Intl.message('Edit member time remaining', {
-      name: 'title_edit_member_remaining_manhour',
-      args: [],
-    });
-  }
-
-  get title_edit_project_overview_page(): string {
-    return Intl.message('Edit %s', { name: 'title_edit_project_overview_page', args: [] });
-  }
-
-  get title_edit_remaining_manhour(): string {
-    return Intl.message('Edit time remaining', { name: 'title_edit_remaining_manhour', args: [] });
-  }
-
-  get title_edit_task_watcher(): string {
-    return Intl.message('Edit watchers', { name: 'title_edit_task_watcher', args: [] });
-  }
-
-  get title_edit_taskdetail(): string {
-    return Intl.message('Edit details', { name: 'title_edit_taskdetail', args: [] });
-  }
-
-  get title_edit_user_remianing_manhour_success_tip(): string {
-    return Intl.message('Member time remaining edited successfully', {
-      name: 'title_edit_user_remianing_manhour_success_tip',
-      args: [],
-    });
-  }
-
-  get title_edit_wiki_page(): string {
-    return Intl.message('Edit %s', { name: 'title_edit_wiki_page', args: [] });
-  }
-
-  get title_empty_jobtitle(): string {
-    return Intl.message('Position not filled', { name: 'title_empty_jobtitle', args: [] });
-  }
-
-  get title_empty_jobtitle_1(): string {
-    return Intl.message('None', { name: 'title_empty_jobtitle_1', args: [] });
-  }
-
-  get title_empty_text(): string {
-    return Intl.message('Not set', { name: 'title_empty_text', args: [] });
-  }
-
-  get title_estimateVariance(): string {
-    return Intl.message('Deviation', { name: 'title_estimateVariance', args: [] });
-  }
-
-  get title_estimatedHours(): string {
-    return Intl.message('Time estimated ', { name: 'title_estimatedHours', args: [] });
-  }
-
-  get title_exist_task_to_link(): string {
-    return Intl.message('Link existing issue', { name: 'title_exist_task_to_link', args: [] });
-  }
-
-  get title_fetch_code(): string {
-    return Intl.message('Get verification code', { name: 'title_fetch_code', args: [] });
-  }
-
-  get title_fetch_task_state_falied(): string {
-    return Intl.message('Failed to access status', { name: 'title_fetch_task_state_falied', args: [] });
-  }
-
-  get title_field_issueype(): string {
-    return Intl.message('Issue type', { name: 'title_field_issueype', args: [] });
-  }
-
-  get title_field_key(): string {
-    return Intl.message('summary', { name: 'title_field_key', args: [] });
-  }
-
-  get title_field_linktype(): string {
-    return Intl.message('Link Type', { name: 'title_field_linktype', args: [] });
-  }
-
-  get title_field_project(): string {
-    return Intl.message('Project', { name: 'title_field_project', args: [] });
-  }
-
-  get title_field_sort_type_asc(): string {
-    return Intl.message('Ascending', { name: 'title_field_sort_type_asc', args: [] });
-  }
-
-  get title_field_sort_type_desc(): string {
-    return Intl.message('Descending', { name: 'title_field_sort_type_desc', args: [] });
-  }
-
-  get title_field_summary(): string {
-    return Intl.message('Title', { name: 'title_field_summary', args: [] });
-  }
-
-  get title_filter_page(): string {
-    return Intl.message('Filter', { name: 'title_filter_page', args: [] });
-  }
-
-  get title_finish(): string {
-    return Intl.message('Reset', { name: 'title_finish', args: [] });
-  }
-
-  get title_for_create_task(): string {
-    return Intl.message('Issue info', { name: 'title_for_create_task', args: [] });
-  }
-
-  get title_forget_psw(): string {
-    return Intl.message('Forgot my password', { name: 'title_forget_psw', args: [] });
-  }
-
-  get title_from_camera(): string {
-    return Intl.message('Take photo', { name: 'title_from_camera', args: [] });
-  }
-
-  get title_from_gallery(): string {
-    return Intl.message('Choose from album', { name: 'title_from_gallery', args: [] });
-  }
-
-  get title_gallery(): string {
-    return Intl.message('Album', { name: 'title_gallery', args: [] });
-  }
-
-  get title_get_camera_permission_dialog(): string {
-    return Intl.message('KIVO needs access to your camera to take photos and videos', {
-      name: 'title_get_camera_permission_dialog',
-      args: [],
-    });
-  }
-
-  get title_get_microphone_permission_dialog(): string {
-    return Intl.message('KIVO needs access to your microphone to record sound while shooting video', {
-      name: 'title_get_microphone_permission_dialog',
-      args: [],
-    });
-  }
-
-  get title_get_permission_dialog(): string {
-    return Intl.message('Permission required', { name: 'title_get_permission_dialog', args: [] });
-  }
-
-  get title_get_storage_permission_dialog(): string {
-    return Intl.message('KIVO needs access to your storage to save and upload files', {
-      name: 'title_get_storage_permission_dialog',
-      args: [],
-    });
-  }
-
-  get title_group_field(): string {
-    return Intl.message('Group: ', { name: 'title_group_field', args: [] });
-  }
-
-  get title_imput_empty(): string {
-    return Intl.message('No input', { name: 'title_imput_empty', args: [] });
-  }
-
-  get title_inProgress_category(): string {
-    return Intl.message('In progress', { name: 'title_inProgress_category', args: [] });
-  }
-
-  get title_input_number(): string {
-    return Intl.message('Please enter a number', { name: 'title_input_number', args: [] });
-  }
-
-  get title_invalid_psw(): string {
-    return Intl.message('Password expired', { name: 'title_invalid_psw', args: [] });
-  }
-
-  get title_issuetype_list_empty_tip(): string {
-    return Intl.message('No issue types', { name: 'title_issuetype_list_empty_tip', args: [] });
-  }
-
-  get title_issuetype_select(): string {
-    return Intl.message('Select issue type', { name: 'title_issuetype_select', args: [] });
-  }
-
-  get title_ldap_ad_login(): string {
-    return Intl.message('LDAP/AD', { name: 'title_ldap_ad_login', args: [] });
-  }
-
-  get title_linked_tasks(): string {
-    return Intl.message('Linked issues', { name: 'title_linked_tasks', args: [] });
-  }
-
-  get title_linked_tasks_group(): string {
-    return Intl.message('Link type', { name: 'title_linked_tasks_group', args: [] });
-  }
-
-  get title_linked_tasks_type_count_group(): string {
-    return Intl.message('Linked issues', { name: 'title_linked_tasks_type_count_group', args: [] });
-  }
-
-  get title_login_test(): string {
-    return Intl.message('Continue', { name: 'title_login_test', args: [] });
-  }
-
-  get title_logintype_divider(): string {
-    return Intl.message('Other login methods', { name: 'title_logintype_divider', args: [] });
-  }
-
-  get title_logout(): string {
-    return Intl.message('Log out', { name: 'title_logout', args: [] });
-  }
-
-  get title_logout_tip(): string {
-    return Intl.message('Are you sure to log out? Historical data will not be deleted after logging out.', {
-      name: 'title_logout_tip',
-      args: [],
-    });
-  }
-
-  get title_manhour_assess_date(): string {
-    return Intl.message('Estimated date', { name: 'title_manhour_assess_date', args: [] });
-  }
-
-  get title_manhour_assess_hours(): string {
-    return Intl.message('Time estimated', { name: 'title_manhour_assess_hours', args: [] });
-  }
-
-  get title_manhour_desc(): string {
-    return Intl.message('Description', { name: 'title_manhour_desc', args: [] });
-  }
-
-  get title_manhour_record_date(): string {
-    return Intl.message('Log date', { name: 'title_manhour_record_date', args: [] });
-  }
-
-  get title_manhour_record_desc(): string {
-    return Intl.message('Description', { name: 'title_manhour_record_desc', args: [] });
-  }
-
-  get title_manhour_record_hours(): string {
-    return Intl.message('Log work hours', { name: 'title_manhour_record_hours', args: [] });
-  }
-
-  get title_manhour_record_list(): string {
-    return Intl.message('Worklog', { name: 'title_manhour_record_list', args: [] });
-  }
-
-  get title_manhour_record_owner(): string {
-    return Intl.message('Member', { name: 'title_manhour_record_owner', args: [] });
-  }
-
-  get title_manhour_record_starttime(): string {
-    return Intl.message('Start time', { name: 'title_manhour_record_starttime', args: [] });
-  }
-
-  get title_manhourinfo(): string {
-    return Intl.message('Worklog info', { name: 'title_manhourinfo', args: [] });
-  }
-
-  get title_member_name(): string {
-    return Intl.message('Member name', { name: 'title_member_name', args: [] });
-  }
-
-  get title_member_remined_manhours(): string {
-    return Intl.message('Time remaining', { name: 'title_member_remined_manhours', args: [] });
-  }
-
-  get title_new_psw(): string {
-    return Intl.message('New password', { name: 'title_new_psw', args: [] });
-  }
-
-  get title_next_task_state_head(): string {
-    return Intl.message('Status changed to %s', { name: 'title_next_task_state_head', args: [] });
-  }
-
-  get title_no_group_option(): string {
-    return Intl.message('None', { name: 'title_no_group_option', args: [] });
-  }
-
-  get title_no_set_value(): string {
-    return Intl.message('Not set', { name: 'title_no_set_value', args: [] });
-  }
-
-  get title_notification_list_empty_tip(): string {
-    return Intl.message('No notification', { name: 'title_notification_list_empty_tip', args: [] });
-  }
-
-  get title_notification_page(): string {
-    return Intl.message('Notification', { name: 'title_notification_page', args: [] });
-  }
-
-  get title_page_belong_space(): string {
-    return Intl.message('Space', { name: 'title_page_belong_space', args: [] });
-  }
-
-  get title_pinned_category(): string {
-    return Intl.message('Pinned', { name: 'title_pinned_category', args: [] });
-  }
-
-  get title_plannedenddate_than_plannedstartdate(): string {
-    return Intl.message("%s can't be earlier than %s", {
-      name: 'title_plannedenddate_than_plannedstartdate',
-      args: [],
-    });
-  }
-
-  get title_product_empty_tip(): string {
-    return Intl.message('No product', { name: 'title_product_empty_tip', args: [] });
-  }
-
-  get title_product_moudle(): string {
-    return Intl.message('Function module', { name: 'title_product_moudle', args: [] });
-  }
-
-  get title_product_moudle_empty_tip(): string {
-    return Intl.message('No function module', { name: 'title_product_moudle_empty_tip', args: [] });
-  }
-
-  get title_project_assign(): string {
-    return Intl.message('Project owner', { name: 'title_project_assign', args: [] });
-  }
-
-  get title_project_component_count_desc(): string {
-    return Intl.message('%s components, sorted by custom sequence', {
-      name: 'title_project_component_count_desc',
-      args: [],
-    });
-  }
-
-  get title_project_component_empty_desc(): string {
-    return Intl.message('No components in this project', {
-      name: 'title_project_component_empty_desc',
-      args: [],
-    });
-  }
-
-  get title_project_component_tail(): string {
-    return Intl.message('Project: %s', { name: 'title_project_component_tail', args: [] });
-  }
-
-  get title_project_component_view_empty_desc(): string {
-    return Intl.message('No view', { name: 'title_project_component_view_empty_desc', args: [] });
-  }
-
-  get title_project_count_desc(): string {
-    return Intl.message('%s projects, sorted by project name', {
-      name: 'title_project_count_desc',
-      args: [],
-    });
-  }
-
-  get title_project_field_assign(): string {
-    return Intl.message('Project owner', { name: 'title_project_field_assign', args: [] });
-  }
-
-  get title_project_field_empty_tip(): string {
-    return Intl.message('No project custom fields', { name: 'title_project_field_empty_tip', args: [] });
-  }
-
-  get title_project_field_subtitle(): string {
-    return Intl.message('Total project fields:%s', { name: 'title_project_field_subtitle', args: [] });
-  }
-
-  get title_project_field_summary(): string {
-    return Intl.message('Project name', { name: 'title_project_field_summary', args: [] });
-  }
-
-  get title_project_filed_plan_end_date(): string {
-    return Intl.message('Planned end date', { name: 'title_project_filed_plan_end_date', args: [] });
-  }
-
-  get title_project_filed_plan_start_date(): string {
-    return Intl.message('Planned start date', { name: 'title_project_filed_plan_start_date', args: [] });
-  }
-
-  get title_project_filed_progress(): string {
-    return Intl.message('Progress', { name: 'title_project_filed_progress', args: [] });
-  }
-
-  get title_project_list_empty_tip(): string {
-    return Intl.message('No project', { name: 'title_project_list_empty_tip', args: [] });
-  }
-
-  get title_project_name_column_label(): string {
-    return Intl.message('Project name', { name: 'title_project_name_column_label', args: [] });
-  }
-
-  get title_project_overview(): string {
-    return Intl.message('Project overview', { name: 'title_project_overview', args: [] });
-  }
-
-  get title_project_overview_empty_card_tip(): string {
-    return Intl.message('No cards in the project overview', {
-      name: 'title_project_overview_empty_card_tip',
-      args: [],
-    });
-  }
-
-  get title_project_page(): string {
-    return Intl.message('Project', { name: 'title_project_page', args: [] });
-  }
-
-  get title_project_serverconfig(): string {
-    return Intl.message('Project server', { name: 'title_project_serverconfig', args: [] });
-  }
-
-  get title_project_task_count_done(): string {
-    return Intl.message('Completed', { name: 'title_project_task_count_done', args: [] });
-  }
-
-  get title_project_task_count_todo(): string {
-    return Intl.message('Not completed', { name: 'title_project_task_count_todo', args: [] });
-  }
-
-  get title_project_taskcountdone_column_label(): string {
-    return Intl.message('Completed issues', { name: 'title_project_taskcountdone_column_label', args: [] });
-  }
-
-  get title_project_taskcountinprogress_column_label(): string {
-    return Intl.message('In-progress issues', {
-      name: 'title_project_taskcountinprogress_column_label',
-      args: [],
-    });
-  }
-
-  get title_project_taskcounttodo_column_label(): string {
-    return Intl.message('Not started issues', { name: 'title_project_taskcounttodo_column_label', args: [] });
-  }
-
-  get title_projectlist_count_subtitle(): string {
-    return Intl.message('%s projects displayed, %s projects in total', {
-      name: 'title_projectlist_count_subtitle',
-      args: [],
-    });
-  }
-
-  get title_psw_include_letter(): string {
-    return Intl.message('Letter', { name: 'title_psw_include_letter', args: [] });
-  }
-
-  get title_psw_include_num(): string {
-    return Intl.message('Number', { name: 'title_psw_include_num', args: [] });
-  }
-
-  get title_record_manhour_desc(): string {
-    return Intl.message('Description: %s', { name: 'title_record_manhour_desc', args: [] });
-  }
-
-  get title_reject_btn(): string {
-    return Intl.message('Disagree', { name: 'title_reject_btn', args: [] });
-  }
-
-  get title_remainingManhours(): string {
-    return Intl.message('Time remaining', { name: 'title_remainingManhours', args: [] });
-  }
-
-  get title_remaining_hour(): string {
-    return Intl.message('Time remaining', { name: 'title_remaining_hour', args: [] });
-  }
-
-  get title_remaining_manhour(): string {
-    return Intl.message('Time remaining', { name: 'title_remaining_manhour', args: [] });
-  }
-
-  get title_remaining_manhour_count(): string {
-    return Intl.message('Time remaining', { name: 'title_remaining_manhour_count', args: [] });
-  }
-
-  get title_remined_manhours(): string {
-    return Intl.message('Time remaining', { name: 'title_remined_manhours', args: [] });
-  }
-
-  get title_remove_task_from_sprint_tip(): string {
-    return Intl.message('Remove from sprint', { name: 'title_remove_task_from_sprint_tip', args: [] });
-  }
-
-  get title_remove_task_to_link(): string {
-    return Intl.message('Unlink', { name: 'title_remove_task_to_link', args: [] });
-  }
-
-  get title_reply_discussion(): string {
-    return Intl.message('Reply', { name: 'title_reply_discussion', args: [] });
-  }
-
-  get title_report_data_count_subtitle(): string {
-    return Intl.message('Total data entries: %s', { name: 'title_report_data_count_subtitle', args: [] });
-  }
-
-  get title_resend_code(): string {
-    return Intl.message('Resend verification code', { name: 'title_resend_code', args: [] });
-  }
-
-  get title_reset_psw(): string {
-    return Intl.message('Reset password', { name: 'title_reset_psw', args: [] });
-  }
-
-  get title_retry(): string {
-    return Intl.message('Try again', { name: 'title_retry', args: [] });
-  }
-
-  get title_save_image(): string {
-    return Intl.message('Save image', { name: 'title_save_image', args: [] });
-  }
-
-  get title_save_video(): string {
-    return Intl.message('Save video', { name: 'title_save_video', args: [] });
-  }
-
-  get title_scan_qrcode(): string {
-    return Intl.message('Scan QR code', { name: 'title_scan_qrcode', args: [] });
-  }
-
-  get title_search_history_tip(): string {
-    return Intl.message('Search history', { name: 'title_search_history_tip', args: [] });
-  }
-
-  get title_search_list_empty_tip(): string {
-    return Intl.message('No results', { name: 'title_search_list_empty_tip', args: [] });
-  }
-
-  get title_search_page_result(): string {
-    return Intl.message('%s pages found; some are not shown due to limited permissions.', {
-      name: 'title_search_page_result',
-      args: [],
-    });
-  }
-
-  get title_search_project_result(): string {
-    return Intl.message('%s projects found; some are not shown due to limited permissions.', {
-      name: 'title_search_project_result',
-      args: [],
-    });
-  }
-
-  get title_search_space_result(): string {
-    return Intl.message('%s spaces found; some are not shown due to limited permissions.', {
-      name: 'title_search_space_result',
-      args: [],
-    });
-  }
-
-  get title_search_task(): string {
-    return Intl.message('Search issues', { name: 'title_search_task', args: [] });
-  }
-
-  get title_search_task_result(): string {
-    return Intl.message('%s issues found; some are not shown due to limited permissions.', {
-      name: 'title_search_task_result',
-      args: [],
-    });
-  }
-
-  get title_select_dashboard(): string {
-    return Intl.message('Select dashboard', { name: 'title_select_dashboard', args: [] });
-  }
-
-  get title_select_item(): string {
-    return Intl.message('Select %s', { name: 'title_select_item', args: [] });
-  }
-
-  get title_select_manhour_datatime(): string {
-    return Intl.message('Start time', { name: 'title_select_manhour_datatime', args: [] });
-  }
-
-  get title_select_manhour_end_date(): string {
-    return Intl.message('End date', { name: 'title_select_manhour_end_date', args: [] });
-  }
-
-  get title_select_manhour_start_date(): string {
-    return Intl.message('Start date', { name: 'title_select_manhour_start_date', args: [] });
-  }
-
-  get title_select_project(): string {
-    return Intl.message('Project', { name: 'title_select_project', args: [] });
-  }
-
-  get title_select_sprint(): string {
-    return Intl.message('Sprint', { name: 'title_select_sprint', args: [] });
-  }
-
-  get title_select_task_to_link(): string {
-    return Intl.message('Select issue to link', { name: 'title_select_task_to_link', args: [] });
-  }
-
-  get title_select_team(): string {
-    return Intl.message('Select team', { name: 'title_select_team', args: [] });
-  }
-
-  get title_select_team_memeber(): string {
-    return Intl.message('Select member', { name: 'title_select_team_memeber', args: [] });
-  }
-
-  get title_selected_team(): string {
-    return Intl.message('Current team', { name: 'title_selected_team', args: [] });
-  }
-
-  get title_send_code(): string {
-    return Intl.message('Send code', { name: 'title_send_code', args: [] });
-  }
-
-  get title_serverconfig(): string {
-    return Intl.message('Configure server', { name: 'title_serverconfig', args: [] });
-  }
-
-  get title_set_new_password(): string {
-    return Intl.message('Set new password', { name: 'title_set_new_password', args: [] });
-  }
-
-  get title_set_permission(): string {
-    return Intl.message('Go to settings', { name: 'title_set_permission', args: [] });
-  }
-
-  get title_share_to_me_category(): string {
-    return Intl.message('Shared with me', { name: 'title_share_to_me_category', args: [] });
-  }
-
-  get title_showsubtask_field(): string {
-    return Intl.message('Subissue: ', { name: 'title_showsubtask_field', args: [] });
-  }
-
-  get title_simple_sprint_planning(): string {
-    return Intl.message('Sprint duration', { name: 'title_simple_sprint_planning', args: [] });
-  }
-
-  get title_sort_field(): string {
-    return Intl.message('Sort: ', { name: 'title_sort_field', args: [] });
-  }
-
-  get title_space_list_empty_tip(): string {
-    return Intl.message('No spaces', { name: 'title_space_list_empty_tip', args: [] });
-  }
-
-  get title_sprint_assign_name_label(): string {
-    return Intl.message('Sprint owner', { name: 'title_sprint_assign_name_label', args: [] });
-  }
-
-  get title_sprint_component_empty_desc(): string {
-    return Intl.message('No function enabled in the "Sprint" component', {
-      name: 'title_sprint_component_empty_desc',
-      args: [],
-    });
-  }
-
-  get title_sprint_count_desc(): string {
-    return Intl.message('%s sprints, sorted by sprint name', { name: 'title_sprint_count_desc', args: [] });
-  }
-
-  get title_sprint_end_time(): string {
-    return Intl.message('Sprint end date', { name: 'title_sprint_end_time', args: [] });
-  }
-
-  get title_sprint_list_empty_tip(): string {
-    return Intl.message('No sprints', { name: 'title_sprint_list_empty_tip', args: [] });
-  }
-
-  get title_sprint_overview_subtitle(): string {
-    return Intl.message('%s / %s', { name: 'title_sprint_overview_subtitle', args: [] });
-  }
-
-  get title_sprint_owned(): string {
-    return Intl.message('Sprint', { name: 'title_sprint_owned', args: [] });
-  }
-
-  get title_sprint_planning_cycle(): string {
-    return Intl.message('Sprint plan duration', { name: 'title_sprint_planning_cycle', args: [] });
-  }
-
-  get title_sprint_stage_label(): string {
-    return Intl.message('Sprint phase ', { name: 'title_sprint_stage_label', args: [] });
-  }
-
-  get title_sprint_start_time(): string {
-    return Intl.message('Sprint start date', { name: 'title_sprint_start_time', args: [] });
-  }
-
-  get title_sub_tasks(): string {
-    return Intl.message('Subissues', { name: 'title_sub_tasks', args: [] });
-  }
-
-  get title_subtask_hide(): string {
-    return Intl.message('Hide', { name: 'title_subtask_hide', args: [] });
-  }
-
-  get title_subtask_show(): string {
-    return Intl.message('Display', { name: 'title_subtask_show', args: [] });
-  }
-
-  get title_switch_team(): string {
-    return Intl.message('Switch team', { name: 'title_switch_team', args: [] });
-  }
-
-  get title_tab_attachment(): string {
-    return Intl.message('Attachment', { name: 'title_tab_attachment', args: [] });
-  }
-
-  get title_tab_linktask(): string {
-    return Intl.message('Link', { name: 'title_tab_linktask', args: [] });
-  }
-
-  get title_tab_manhour(): string {
-    return Intl.message('Worklog', { name: 'title_tab_manhour', args: [] });
-  }
-
-  get title_tab_message(): string {
-    return Intl.message('Activity', { name: 'title_tab_message', args: [] });
-  }
-
-  get title_tab_subtask(): string {
-    return Intl.message('Subissue', { name: 'title_tab_subtask', args: [] });
-  }
-
-  get title_tab_taskdetail(): string {
-    return Intl.message('Details', { name: 'title_tab_taskdetail', args: [] });
-  }
-
-  get title_task_any_state(): string {
-    return Intl.message('Any status', { name: 'title_task_any_state', args: [] });
-  }
-
-  get title_task_assign(): string {
-    return Intl.message('Assignee', { name: 'title_task_assign', args: [] });
-  }
-
-  get title_task_avaliable_states(): string {
-    return Intl.message('Steps to execute', { name: 'title_task_avaliable_states', args: [] });
-  }
-
-  get title_task_count_query_condition_count(): string {
-    return Intl.message('Total filter rules: %s', {
-      name: 'title_task_count_query_condition_count',
-      args: [],
-    });
-  }
-
-  get title_task_count_unit(): string {
-    return Intl.message(' ', { name: 'title_task_count_unit', args: [] });
-  }
-
-  get title_task_current_state(): string {
-    return Intl.message('Current status', { name: 'title_task_current_state', args: [] });
-  }
-
-  get title_task_defalut_group_desc(): string {
-    return Intl.message('None', { name: 'title_task_defalut_group_desc', args: [] });
-  }
-
-  get title_task_defalut_sort_desc(): string {
-    return Intl.message('Created time', { name: 'title_task_defalut_sort_desc', args: [] });
-  }
-
-  get title_task_detail(): string {
-    return Intl.message('Issue details', { name: 'title_task_detail', args: [] });
-  }
-
-  get title_task_field_summary(): string {
-    return Intl.message('Title', { name: 'title_task_field_summary', args: [] });
-  }
-
-  get title_task_filed_assess_manhour(): string {
-    return Intl.message('Time estimated', { name: 'title_task_filed_assess_manhour', args: [] });
-  }
-
-  get title_task_filed_assign(): string {
-    return Intl.message('Assignee', { name: 'title_task_filed_assign', args: [] });
-  }
-
-  get title_task_filed_bug_type(): string {
-    return Intl.message('Defect type', { name: 'title_task_filed_bug_type', args: [] });
-  }
-
-  get title_task_filed_createtime(): string {
-    return Intl.message('Created time', { name: 'title_task_filed_createtime', args: [] });
-  }
-
-  get title_task_filed_deadline(): string {
-    return Intl.message('Due date', { name: 'title_task_filed_deadline', args: [] });
-  }
-
-  get title_task_filed_desc(): string {
-    return Intl.message('Description', { name: 'title_task_filed_desc', args: [] });
-  }
-
-  get title_task_filed_estimate_variance(): string {
-    return Intl.message('Estimate variance', { name: 'title_task_filed_estimate_variance', args: [] });
-  }
-
-  get title_task_filed_fixer(): string {
-    return Intl.message('Fixer', { name: 'title_task_filed_fixer', args: [] });
-  }
-
-  get title_task_filed_history_point(): string {
-    return Intl.message('Story points', { name: 'title_task_filed_history_point', args: [] });
-  }
-
-  get title_task_filed_is_online_defect(): string {
-    return Intl.message('Production defect', { name: 'title_task_filed_is_online_defect', args: [] });
-  }
-
-  get title_task_filed_issuetype(): string {
-    return Intl.message('Issue type', { name: 'title_task_filed_issuetype', args: [] });
-  }
-
-  get title_task_filed_manhour_progress(): string {
-    return Intl.message('Time progress', { name: 'title_task_filed_manhour_progress', args: [] });
-  }
-
-  get title_task_filed_number(): string {
-    return Intl.message('ID', { name: 'title_task_filed_number', args: [] });
-  }
-
-  get title_task_filed_owner(): string {
-    return Intl.message('Creator', { name: 'title_task_filed_owner', args: [] });
-  }
-
-  get title_task_filed_parent(): string {
-    return Intl.message('Parent issue', { name: 'title_task_filed_parent', args: [] });
-  }
-
-  get title_task_filed_plan_end_date(): string {
-    return Intl.message('Planned end date', { name: 'title_task_filed_plan_end_date', args: [] });
-  }
-
-  get title_task_filed_plan_start_date(): string {
-    return Intl.message('Planned start date', { name: 'title_task_filed_plan_start_date', args: [] });
-  }
-
-  get title_task_filed_priority(): string {
-    return Intl.message('Priority', { name: 'title_task_filed_priority', args: [] });
-  }
-
-  get title_task_filed_product(): string {
-    return Intl.message('Product', { name: 'title_task_filed_product', args: [] });
-  }
-
-  get title_task_filed_product_moudle(): string {
-    return Intl.message('Function module', { name: 'title_task_filed_product_moudle', args: [] });
-  }
-
-  get title_task_filed_progress(): string {
-    return Intl.message('Progress', { name: 'title_task_filed_progress', args: [] });
-  }
-
-  get title_task_filed_project(): string {
-    return Intl.message('Project', { name: 'title_task_filed_project', args: [] });
-  }
-
-  get title_task_filed_publish_date(): string {
-    return Intl.message('Release date', { name: 'title_task_filed_publish_date', args: [] });
-  }
-
-  get title_task_filed_publish_progerss(): string {
-    return Intl.message('Release progress', { name: 'title_task_filed_publish_progerss', args: [] });
-  }
-
-  get title_task_filed_related_publish(): string {
-    return Intl.message('Linked release', { name: 'title_task_filed_related_publish', args: [] });
-  }
-
-  get title_task_filed_remaining_manhour(): string {
-    return Intl.message('Time remaining', { name: 'title_task_filed_remaining_manhour', args: [] });
-  }
-
-  get title_task_filed_severity(): string {
-    return Intl.message('Severity', { name: 'title_task_filed_severity', args: [] });
-  }
-
-  get title_task_filed_solution(): string {
-    return Intl.message('Resolution', { name: 'title_task_filed_solution', args: [] });
-  }
-
-  get title_task_filed_sprint(): string {
-    return Intl.message('Sprint', { name: 'title_task_filed_sprint', args: [] });
-  }
-
-  get title_task_filed_status(): string {
-    return Intl.message('Status', { name: 'title_task_filed_status', args: [] });
-  }
-
-  get title_task_filed_sub_issuetype(): string {
-    return Intl.message('Subissue type', { name: 'title_task_filed_sub_issuetype', args: [] });
-  }
-
-  get title_task_filed_total_manhour(): string {
-    return Intl.message('Time spent', { name: 'title_task_filed_total_manhour', args: [] });
-  }
-
-  get title_task_filed_updatetime(): string {
-    return Intl.message('Updated date', { name: 'title_task_filed_updatetime', args: [] });
-  }
-
-  get title_task_filed_watcher(): string {
-    return Intl.message('Watchers', { name: 'title_task_filed_watcher', args: [] });
-  }
-
-  get title_task_issuetype(): string {
-    return Intl.message('Issue type', { name: 'title_task_issuetype', args: [] });
-  }
-
-  get title_task_linktype(): string {
-    return Intl.message('Link type', { name: 'title_task_linktype', args: [] });
-  }
-
-  get title_task_list_empty_desc(): string {
-    return Intl.message('No issues', { name: 'title_task_list_empty_desc', args: [] });
-  }
-
-  get title_task_next_state(): string {
-    return Intl.message('Status', { name: 'title_task_next_state', args: [] });
-  }
-
-  get title_task_priority(): string {
-    return Intl.message('Priority', { name: 'title_task_priority', args: [] });
-  }
-
-  get title_task_state(): string {
-    return Intl.message('Update status', { name: 'title_task_state', args: [] });
-  }
-
-  get title_task_to_link(): string {
-    return Intl.message('Issue to link', { name: 'title_task_to_link', args: [] });
-  }
-
-  get title_tasklist_count_empty_subtitle(): string {
-    return Intl.message('Total issues: %s', { name: 'title_tasklist_count_empty_subtitle', args: [] });
-  }
-
-  get title_tasklist_count_subtitle(): string {
-    return Intl.message('%s issues displayed, %s issues in total', {
-      name: 'title_tasklist_count_subtitle',
-      args: [],
-    });
-  }
-
-  get title_third_login(): string {
-    return Intl.message('Third-party login:', { name: 'title_third_login', args: [] });
-  }
-
-  get title_timeProgress(): string {
-    return Intl.message('Progress', { name: 'title_timeProgress', args: [] });
-  }
-
-  get title_todo_category(): string {
-    return Intl.message('To do', { name: 'title_todo_category', args: [] });
-  }
-
-  get title_totalManhour(): string {
-    return Intl.message('Time spent', { name: 'title_totalManhour', args: [] });
-  }
-
-  get title_transition_manhour_comment(): string {
-    return Intl.message('Comments', { name: 'title_transition_manhour_comment', args: [] });
-  }
-
-  get title_transition_manhour_desc(): string {
-    return Intl.message('Description', { name: 'title_transition_manhour_desc', args: [] });
-  }
-
-  get title_transition_total_manhour(): string {
-    return Intl.message('Total work hours', { name: 'title_transition_total_manhour', args: [] });
-  }
-
-  get title_unknow_category(): string {
-    return Intl.message('Unknown', { name: 'title_unknow_category', args: [] });
-  }
-
-  get title_unknow_file_viewer(): string {
-    return Intl.message('This file type cannot be opened', { name: 'title_unknow_file_viewer', args: [] });
-  }
-
-  get title_update_useraccountinfo(): string {
-    return Intl.message('Edit username', { name: 'title_update_useraccountinfo', args: [] });
-  }
-
-  get title_upload_from_album(): string {
-    return Intl.message('Upload from album', { name: 'title_upload_from_album', args: [] });
-  }
-
-  get title_upload_from_file(): string {
-    return Intl.message('Upload from files', { name: 'title_upload_from_file', args: [] });
-  }
-
-  get title_user_avatar(): string {
-    return Intl.message('Profile photo', { name: 'title_user_avatar', args: [] });
-  }
-
-  get title_user_email(): string {
-    return Intl.message('Mail', { name: 'title_user_email', args: [] });
-  }
-
-  get title_user_list_empty_tip(): string {
-    return Intl.message('No member', { name: 'title_user_list_empty_tip', args: [] });
-  }
-
-  get title_user_manhour_detail(): string {
-    return Intl.message('Member worklog details', { name: 'title_user_manhour_detail', args: [] });
-  }
-
-  get title_user_manhour_record_list(): string {
-    return Intl.message('Member worklog', { name: 'title_user_manhour_record_list', args: [] });
-  }
-
-  get title_user_phone(): string {
-    return Intl.message('Mobile number', { name: 'title_user_phone', args: [] });
-  }
-
-  get title_user_title(): string {
-    return Intl.message('Position', { name: 'title_user_title', args: [] });
-  }
-
-  get title_useraccountinfo(): string {
-    return Intl.message('Account info', { name: 'title_useraccountinfo', args: [] });
-  }
-
-  get title_username(): string {
-    return Intl.message('User name', { name: 'title_username', args: [] });
-  }
-
-  get title_verification_code(): string {
-    return Intl.message('Verification code', { name: 'title_verification_code', args: [] });
-  }
-
-  get title_verify_identity(): string {
-    return Intl.message('Authenticate', { name: 'title_verify_identity', args: [] });
-  }
-
-  get title_verify_psw_length(): string {
-    return Intl.message('8–32 characters', { name: 'title_verify_psw_length', args: [] });
-  }
-
-  get title_version_assign_user_column_label(): string {
-    return Intl.message('Assignee', { name: 'title_version_assign_user_column_label', args: [] });
-  }
-
-  get title_version_list_empty_tip(): string {
-    return Intl.message('No version', { name: 'title_version_list_empty_tip', args: [] });
-  }
-
-  get title_version_name_column_label(): string {
-    return Intl.message('Version name', { name: 'title_version_name_column_label', args: [] });
-  }
-
-  get title_version_publish_date_column_label(): string {
-    return Intl.message('Release time', { name: 'title_version_publish_date_column_label', args: [] });
-  }
-
-  get title_version_status_column_label(): string {
-    return Intl.message('Status', { name: 'title_version_status_column_label', args: [] });
-  }
-
-  get title_versionlist_count_subtitle(): string {
-    return Intl.message('%s versions displayed, %s versions in total', {
-      name: 'title_versionlist_count_subtitle',
-      args: [],
-    });
-  }
-
-  get title_view_task(): string {
-    return Intl.message('View issue details', { name: 'title_view_task', args: [] });
-  }
-
-  get title_view_user_manhour_detail(): string {
-    return Intl.message('Details', { name: 'title_view_user_manhour_detail', args: [] });
-  }
-
-  get title_warning(): string {
-    return Intl.message('Notice', { name: 'title_warning', args: [] });
-  }
-
-  get title_welcome_page(): string {
-    return Intl.message('Welcome to KIVO!', { name: 'title_welcome_page', args: [] });
-  }
-
-  get title_wiki_page(): string {
-    return Intl.message('Wiki', { name: 'title_wiki_page', args: [] });
-  }
-
-  get title_wiki_serverconfig(): string {
-    return Intl.message('Wiki server', { name: 'title_wiki_serverconfig', args: [] });
-  }
-
-  get toast_change_success(): string {
-    return Intl.message('Success', { name: 'toast_change_success', args: [] });
-  }
-
-  get toast_change_success_relogin(): string {
-    return Intl.message('Password changed. Please log in again', {
-      name: 'toast_change_success_relogin',
-      args: [],
-    });
-  }
-
-  get toast_desc_no_storage_permission(): string {
-    return Intl.message('Please turn on the KIVO storage permission in Settings', {
-      name: 'toast_desc_no_storage_permission',
-      args: [],
-    });
-  }
-
-  get toast_edit_asses_manhour_no_time(): string {
-    return Intl.message('Required items cannot be empty', {
-      name: 'toast_edit_asses_manhour_no_time',
-      args: [],
-    });
-  }
-
-  get toast_file_name_too_long(): string {
-    return Intl.message('The file name is too long', { name: 'toast_file_name_too_long', args: [] });
-  }
-
-  get toast_file_size_too_large(): string {
-    return Intl.message('The file size exceeds %s M, upload failed', {
-      name: 'toast_file_size_too_large',
-      args: [],
-    });
-  }
-
-  get toast_no_history_clear(): string {
-    return Intl.message('No history to clear', { name: 'toast_no_history_clear', args: [] });
-  }
-
-  get toast_no_permission(): string {
-    return Intl.message('You have no access to this %s. Please contact the admin.', {
-      name: 'toast_no_permission',
-      args: [],
-    });
-  }
-
-  get toast_no_project_component_permission(): string {
-    return Intl.message('You have no permission to view this component. Please contact the admin.', {
-      name: 'toast_no_project_component_permission',
-      args: [],
-    });
-  }
-
-  get toast_not_get_one_file(): string {
-    return Intl.message('Failed to get the file', { name: 'toast_not_get_one_file', args: [] });
-  }
-
-  get toast_not_get_part_file(): string {
-    return Intl.message('Failed to get some of the files', { name: 'toast_not_get_part_file', args: [] });
-  }
-
-  get toast_save_file_fail(): string {
-    return Intl.message('Failed to save the file', { name: 'toast_save_file_fail', args: [] });
-  }
-
-  get toast_save_file_path(): string {
-    return Intl.message('Downloaded to %s', { name: 'toast_save_file_path', args: [] });
-  }
-
-  get toast_save_image_fail(): string {
-    return Intl.message('Failed to save the image', { name: 'toast_save_image_fail', args: [] });
-  }
-
-  get toast_save_image_success(): string {
-    return Intl.message('Image saved', { name: 'toast_save_image_success', args: [] });
-  }
-
-  get toast_save_video_fail(): string {
-    return Intl.message('Failed to save the video', { name: 'toast_save_video_fail', args: [] });
-  }
-
-  get toast_task_desc_empty(): string {
-    return Intl.message('Description cannot be empty', { name: 'toast_task_desc_empty', args: [] });
-  }
-
-  get toast_task_issue_type_empty(): string {
-    return Intl.message('Issue type cannot be empty', { name: 'toast_task_issue_type_empty', args: [] });
-  }
-
-  get toast_task_project_empty(): string {
-    return Intl.message('Project cannot be empty', { name: 'toast_task_project_empty', args: [] });
-  }
-
-  get toast_task_required_field_empty(): string {
-    return Intl.message('Required field cannot be empty.', {
-      name: 'toast_task_required_field_empty',
-      args: [],
-    });
-  }
-
-  get toast_task_title_empty(): string {
-    return Intl.message('Issue name cannot be empty', { name: 'toast_task_title_empty', args: [] });
-  }
-
-  get toast_temp_token_expired(): string {
-    return Intl.message('Session expired. Please log in again', {
-      name: 'toast_temp_token_expired',
-      args: [],
-    });
-  }
-
-  get toast_title_no_storage_permission(): string {
-    return Intl.message('No storage permission', { name: 'toast_title_no_storage_permission', args: [] });
-  }
-
-  get toast_upload_file_fail(): string {
-    return Intl.message('Upload failed. Please try again', { name: 'toast_upload_file_fail', args: [] });
-  }
-
-  get toast_wiki_page_list_empty(): string {
-    return Intl.message('No pages', { name: 'toast_wiki_page_list_empty', args: [] });
-  }
-
-  get toast_wiki_space_permission_denied(): string {
-    return Intl.message("You don't have permission to view this space", {
-      name: 'toast_wiki_space_permission_denied',
-      args: [],
-    });
-  }
-
-  get today_text(): string {
-    return Intl.message('Today', { name: 'today_text', args: [] });
-  }
-
-  get transition_discussion_hint_text(): string {
-    return Intl.message('Please enter issue comment', { name: 'transition_discussion_hint_text', args: [] });
-  }
-
-  get two_factor_auth_method_email_title(): string {
-    return Intl.message('Email', { name: 'two_factor_auth_method_email_title', args: [] });
-  }
-
-  get two_factor_auth_method_google_title(): string {
-    return Intl.message('Use MFA method', { name: 'two_factor_auth_method_google_title', args: [] });
-  }
-
-  get two_factor_auth_title(): string {
-    return Intl.message('Authenticate', { name: 'two_factor_auth_title', args: [] });
-  }
-
-  get unit_day(): string {
-    return Intl.message('%s days', { name: 'unit_day', args: [] });
-  }
-
-  get unit_manhour(): string {
-    return Intl.message('%s hours', { name: 'unit_manhour', args: [] });
-  }
-
-  get unit_minute(): string {
-    return Intl.message('%s minutes', { name: 'unit_minute', args: [] });
-  }
-
-  get unit_month(): string {
-    return Intl.message('%s months', { name: 'unit_month', args: [] });
-  }
-
-  get unit_year(): string {
-    return Intl.message('%s years', { name: 'unit_year', args: [] });
-  }
-
-  get unknow_error_tip(): string {
-    return Intl.message('Poor network. Try again', { name: 'unknow_error_tip', args: [] });
-  }
-
-  get unread_notification_charactor(): string {
-    return Intl.message('・', { name: 'unread_notification_charactor', args: [] });
-  }
-
-  get unsupport_field_type_hint_tip(): string {
-    return Intl.message('Please view and edit the field value on PC', {
-      name: 'unsupport_field_type_hint_tip',
-      args: [],
-    });
-  }
-
-  get up(): string {
-    return Intl.message('Last ', { name: 'up', args: [] });
-  }
-
-  get upload_file_fail(): string {
-    return Intl.message('Upload failed. Please try again', { name: 'upload_file_fail', args: [] });
-  }
-
-  get upload_file_name_too_long(): string {
-    return Intl.message('The file name exceeds %s characters, upload failed', {
-      name: 'upload_file_name_too_long',
-      args: [],
-    });
-  }
-
-  get upload_try_again(): string {
-    return Intl.message('Upload again', { name: 'upload_try_again', args: [] });
-  }
-
-  get value_null(): string {
-    return Intl.message('None', { name: 'value_null', args: [] });
-  }
-
-  get verify_code_exceeded_title6(): string {
-    return Intl.message('Too many attempts. Please try again', {
-      name: 'verify_code_exceeded_title6',
-      args: [],
-    });
-  }
-
-  get verify_code_exceeded_title7(): string {
-    return Intl.message('Session expired. Please log in again', {
-      name: 'verify_code_exceeded_title7',
-      args: [],
-    });
-  }
-
-  get verify_code_invalid_title5(): string {
-    return Intl.message('Wrong verification code. Please try again', {
-      name: 'verify_code_invalid_title5',
-      args: [],
-    });
-  }
-
-  get verify_code_loading_title7(): string {
-    return Intl.message('Verifying...', { name: 'verify_code_loading_title7', args: [] });
-  }
-
-  get verify_email_code_countdown(): string {
-    return Intl.message('Resend verification code in %ss', { name: 'verify_email_code_countdown', args: [] });
-  }
-
-  get verify_email_desc(): string {
-    return Intl.message(
-      'Please enter the 6-digit verification code sent to %s. If you do not receive the verification code, it is recommended to check your spam.',
-      { name: 'verify_email_desc', args: [] },
-    );
-  }
-
-  get verify_email_send_code(): string {
-    return Intl.message('Resend code', { name: 'verify_email_send_code', args: [] });
-  }
-
-  get video_text_try_again(): string {
-    return Intl.message('Failed to load the video. Tap to try again', {
-      name: 'video_text_try_again',
-      args: [],
-    });
-  }
-
-  get view_more_tip(): string {
-    return Intl.message('View more', { name: 'view_more_tip', args: [] });
-  }
-
-  get waiting_upload_file(): string {
-    return Intl.message('File uploading, please wait ', { name: 'waiting_upload_file', args: [] });
-  }
-
-  get wechat_camera_picker_FlashMode(): string {
-    return Intl.message('Flash mode', { name: 'wechat_camera_picker_FlashMode', args: [] });
-  }
-
-  get wechat_camera_picker_always(): string {
-    return Intl.message('Take photos while having flashlight on', {
-      name: 'wechat_camera_picker_always',
-      args: [],
-    });
-  }
-
-  get wechat_camera_picker_auto(): string {
-    return Intl.message('Automatic', { name: 'wechat_camera_picker_auto', args: [] });
-  }
-
-  get wechat_camera_picker_back(): string {
-    return Intl.message('Rear', { name: 'wechat_camera_picker_back', args: [] });
-  }
-
-  get wechat_camera_picker_confirm(): string {
-    return Intl.message('Confirm', { name: 'wechat_camera_picker_confirm', args: [] });
-  }
-
-  get wechat_camera_picker_external(): string {
-    return Intl.message('External', { name: 'wechat_camera_picker_external', args: [] });
-  }
-
-  get wechat_camera_picker_front(): string {
-    return Intl.message('Front', { name: 'wechat_camera_picker_front', args: [] });
-  }
-
-  get wechat_camera_picker_loadFailed(): string {
-    return Intl.message('Load failed', { name: 'wechat_camera_picker_loadFailed', args: [] });
-  }
-
-  get wechat_camera_picker_off(): string {
-    return Intl.message('Disabled', { name: 'wechat_camera_picker_off', args: [] });
-  }
-
-  get wechat_camera_picker_preview(): string {
-    return Intl.message('Image preview', { name: 'wechat_camera_picker_preview', args: [] });
-  }
-
-  get wechat_camera_picker_sActionManuallyFocusHint(): string {
-    return Intl.message('Manual focus', { name: 'wechat_camera_picker_sActionManuallyFocusHint', args: [] });
-  }
-
-  get wechat_camera_picker_sActionPreviewHint(): string {
-    return Intl.message('Preview', { name: 'wechat_camera_picker_sActionPreviewHint', args: [] });
-  }
-
-  get wechat_camera_picker_sActionRecordHint(): string {
-    return Intl.message('Record videos', { name: 'wechat_camera_picker_sActionRecordHint', args: [] });
-  }
-
-  get wechat_camera_picker_sActionShootHint(): string {
-    return Intl.message('Take photos', { name: 'wechat_camera_picker_sActionShootHint', args: [] });
-  }
-
-  get wechat_camera_picker_sActionShootingButtonTooltip(): string {
-    return Intl.message('Button', { name: 'wechat_camera_picker_sActionShootingButtonTooltip', args: [] });
-  }
-
-  get wechat_camera_picker_saving(): string {
-    return Intl.message('Saving…', { name: 'wechat_camera_picker_saving', args: [] });
-  }
-
-  get wechat_camera_picker_shootingTips(): string {
-    return Intl.message('Tap to take photos', { name: 'wechat_camera_picker_shootingTips', args: [] });
-  }
-
-  get wechat_camera_picker_shootingWithRecordingTips(): string {
-    return Intl.message('Tap to take photos, hold to shoot videos', {
-      name: 'wechat_camera_picker_shootingWithRecordingTips',
-      args: [],
-    });
-  }
-
-  get wechat_camera_picker_switch(): string {
-    return Intl.message('Switch to %s camera', { name: 'wechat_camera_picker_switch', args: [] });
-  }
-
-  get wechat_camera_picker_torch(): string {
-    return Intl.message('Always have flashlight on', { name: 'wechat_camera_picker_torch', args: [] });
-  }
-
-  get week_friday(): string {
-    return Intl.message('Friday', { name: 'week_friday', args: [] });
-  }
-
-  get week_monday(): string {
-    return Intl.message('Monday', { name: 'week_monday', args: [] });
-  }
-
-  get week_saturday(): string {
-    return Intl.message('Saturday', { name: 'week_saturday', args: [] });
-  }
-
-  get week_sunday(): string {
-    return Intl.message('Sunday', { name: 'week_sunday', args: [] });
-  }
-
-  get week_thursday(): string {
-    return Intl.message('Thursday', { name: 'week_thursday', args: [] });
-  }
-
-  get week_tuesday(): string {
-    return Intl.message('Tuesday', { name: 'week_tuesday', args: [] });
-  }
-
-  get week_wednesday(): string {
-    return Intl.message('Wednesday', { name: 'week_wednesday', args: [] });
-  }
-
-  get wiki_server_error(): string {
-    return Intl.message('Wiki server address does not exist, please try again', {
-      name: 'wiki_server_error',
-      args: [],
-    });
-  }
-
-  get yesterday(): string {
-    return Intl.message('Yesterday ', { name: 'yesterday', args: [] });
-  }
+}
+
+// The getters' types; the getters themselves are installed from `fallbackTexts` below.
+export interface KivoIntl {
+  readonly about_company: string;
+  readonly account_empty_tip: string;
+  readonly account_forbbiden_tip: string;
+  readonly account_lock_and_wait_try_tip: string;
+  readonly account_lock_ten_minutes_tip: string;
+  readonly account_notice_invalid_subtitle: string;
+  readonly account_safe_change: string;
+  readonly account_safe_login_password: string;
+  readonly add_task_dialog_desc_text: string;
+  readonly add_task_dialog_title: string;
+  readonly alert_no_permission: string;
+  readonly app_name: string;
+  readonly app_version: string;
+  readonly assign_field_key: string;
+  readonly attachment_empty_tip: string;
+  readonly attr_count: string;
+  readonly attr_day: string;
+  readonly attr_hour: string;
+  readonly attr_minute: string;
+  readonly authority_myself: string;
+  readonly bind_mfa_device_title: string;
+  readonly cancel_net_error_tip: string;
+  readonly cartd_sprint_overview_empty_tip: string;
+  readonly change_psw_input_error_hint: string;
+  readonly clear_history_tip: string;
+  readonly create_task_success_to_seee: string;
+  readonly current_week: string;
+  readonly day_format_6: string;
+  readonly day_format_9: string;
+  readonly deleted_discussion_success_tip: string;
+  readonly deleted_discussion_text: string;
+  readonly dependency_attr_not_exist: string;
+  readonly description_hint_text: string;
+  readonly description_no_setting_text: string;
+  readonly dialog_assess_manhour_no_time: string;
+  readonly dialog_cancel_login: string;
+  readonly dialog_invalid_psw_desc: string;
+  readonly dialog_will_invalid_psw_desc: string;
+  readonly discussion_hint_text: string;
+  readonly discussion_menu_item_copy: string;
+  readonly discussion_menu_item_delete: string;
+  readonly discussion_menu_item_edit: string;
+  readonly discussion_menu_item_reply: string;
+  readonly download_file_fail: string;
+  readonly duration_hour: string;
+  readonly edit_task_info_title: string;
+  readonly email_login_title: string;
+  readonly email_verify_method_title0: string;
+  readonly email_verify_method_title1: string;
+  readonly email_verify_method_title2: string;
+  readonly email_verify_method_title3: string;
+  readonly email_verify_method_title4: string;
+  readonly email_verify_method_title5: string;
+  readonly empty_captcha_code_tip: string;
+  readonly empty_content: string;
+  readonly empty_data_tip: string;
+  readonly empty_project_publish_tasks: string;
+  readonly empty_task_detail_link: string;
+  readonly empty_task_detail_sub_task: string;
+  readonly enter_correct_email_tip: string;
+  readonly error_create_task_field_type: string;
+  readonly error_file_delete_or_no_permission: string;
+  readonly error_forget_password_email_code_length: string;
+  readonly error_load_file: string;
+  readonly error_load_image: string;
+  readonly error_new_password_empty: string;
+  readonly error_task_detail_tab: string;
+  readonly error_verification_code_empty: string;
+  readonly fetch_component_setting_error_tip: string;
+  readonly fetch_dashboard_error_tip: string;
+  readonly fetch_data_failed_tip: string;
+  readonly fetch_discussion_failed_tip: string;
+  readonly fetch_memebers_failed_tip: string;
+  readonly fetch_notification_list_error_tip: string;
+  readonly fetch_project_component_list_error_tip: string;
+  readonly fetch_project_dashboard_card_list_error_tip: string;
+  readonly fetch_project_list_error_tip: string;
+  readonly fetch_projects_failed_tip: string;
+  readonly fetch_releated_publish_error: string;
+  readonly fetch_space_list_error_tip: string;
+  readonly fetch_sprint_error_tip: string;
+  readonly fetch_sprint_list_error_tip: string;
+  readonly fetch_sprint_setting_list_error_tip: string;
+  readonly fetch_sprints_failed_tip: string;
+  readonly fetch_task_fields_failed_tip: string;
+  readonly fetch_task_list_error_tip: string;
+  readonly fetch_verification_code_error: string;
+  readonly field_history_point: string;
+  readonly field_status_category: string;
+  readonly field_unit_percent: string;
+  readonly field_valie_empty_tip: string;
+  readonly has_no_manage_assess_manhour_permisson: string;
+  readonly has_no_update_task_permisson: string;
+  readonly has_no_view_component: string;
+  readonly has_no_view_component_permisson: string;
+  readonly hint_assess_manhour: string;
+  readonly hint_changed_psw: string;
+  readonly hint_empty_card_in_dashboard: string;
+  readonly hint_empty_dashboard: string;
+  readonly hint_error_inconsistent_psw: string;
+  readonly hint_input_confirm_psw: string;
+  readonly hint_input_keyword: string;
+  readonly hint_input_new_psw: string;
+  readonly hint_input_sprint_name: string;
+  readonly hint_input_value: string;
+  readonly hint_invalid_email_code: string;
+  readonly hint_invalid_send_key: string;
+  readonly hint_not_support_card: string;
+  readonly hint_not_support_report: string;
+  readonly hint_production_select_required: string;
+  readonly hint_same_old_psw: string;
+  readonly hint_search: string;
+  readonly hint_search_dashboard: string;
+  readonly hint_search_issuetype: string;
+  readonly hint_search_item: string;
+  readonly hint_search_memeber: string;
+  readonly hint_search_more_members: string;
+  readonly hint_search_project: string;
+  readonly hint_search_releated_publish: string;
+  readonly hint_search_report: string;
+  readonly hint_search_task_fields: string;
+  readonly hint_select_assess_manhour_no_time: string;
+  readonly hint_select_value: string;
+  readonly hint_selection: string;
+  readonly hit_no_issue_type: string;
+  readonly hit_select_product_moudle: string;
+  readonly ids_mfa_verify_error: string;
+  readonly init_data_for_create_task_error_tip: string;
+  readonly invalid_server_error: string;
+  readonly invalied_captcha_code_tip: string;
+  readonly invalied_email_pwd_and_retry_tip: string;
+  readonly invalied_email_tip: string;
+  readonly invalied_new_pwd_tip: string;
+  readonly invalied_pwd_and_retry_tip: string;
+  readonly invalied_pwd_tip: string;
+  readonly issue_type_field_key: string;
+  readonly item_assess_manhour_for_add_task__everydayvalue_holder: string;
+  readonly item_assess_manhour_for_add_task_total_value_holder: string;
+  readonly item_manhour_record_period_for_add_task: string;
+  readonly item_manhour_record_period_for_add_task_value_holder: string;
+  readonly item_manhour_record_title_: string;
+  readonly kivo_ai_title: string;
+  readonly ldap_login_title: string;
+  readonly less_one_minutes: string;
+  readonly linked_task_count_desc: string;
+  readonly loading_wps_pdf_file: string;
+  readonly log_action_add: string;
+  readonly log_action_delete: string;
+  readonly log_action_update: string;
+  readonly log_manhour_add: string;
+  readonly log_manhour_remove: string;
+  readonly log_manhour_update: string;
+  readonly log_milestone_delete: string;
+  readonly log_sprint_add: string;
+  readonly login_accoutn_hint: string;
+  readonly login_accoutn_title: string;
+  readonly login_captcha_hint: string;
+  readonly login_captcha_title: string;
+  readonly login_dialog_invalid_psw_desc: string;
+  readonly login_email_title: string;
+  readonly login_login_title: string;
+  readonly login_new_password_hint: string;
+  readonly login_password_hint: string;
+  readonly login_password_title: string;
+  readonly manhour_mark_text: string;
+  readonly message_deleted_text: string;
+  readonly message_updated_text: string;
+  readonly mfa_device_bind_guide_step_title: string;
+  readonly mfa_device_bind_guide_title0: string;
+  readonly mfa_device_bind_guide_title1: string;
+  readonly mfa_device_bind_guide_title2: string;
+  readonly mfa_device_bind_guide_title3: string;
+  readonly mfa_verify_method_title0: string;
+  readonly mfa_verify_method_title1: string;
+  readonly mfa_verify_method_title2: string;
+  readonly need_camera_permission_tip: string;
+  readonly need_photo_permission_tip: string;
+  readonly net_timeout_error_tip: string;
+  readonly no_camera_permission_tip: string;
+  readonly no_microphone_permission_tip: string;
+  readonly no_permission_add_manhour: string;
+  readonly no_permission_edit_task: string;
+  readonly no_permission_edit_task_watchers: string;
+  readonly no_permission_view_issuetype: string;
+  readonly no_permission_view_task: string;
+  readonly no_photo_permission_tip: string;
+  readonly no_select_photo_permission_tip: string;
+  readonly no_storage_permission_tip: string;
+  readonly notice_system: string;
+  readonly notification_batch_task_introduce_title: string;
+  readonly notification_batch_task_remind_title: string;
+  readonly notification_task_introduce_title: string;
+  readonly notification_title_seperate_charactor: string;
+  readonly option_attachment_delete_file_menu: string;
+  readonly option_manhour_delete_file_menu: string;
+  readonly password_empty_title: string;
+  readonly private_login_title: string;
+  readonly product_moudle_search_hint: string;
+  readonly product_no_view_permission: string;
+  readonly project_field_key: string;
+  readonly project_server_error: string;
+  readonly recovery_code_button_title: string;
+  readonly recovery_code_verify_contact_title1: string;
+  readonly recovery_code_verify_hint_title3: string;
+  readonly recovery_code_verify_success_title0: string;
+  readonly recovery_code_verify_success_title1: string;
+  readonly recovery_code_verify_success_title2: string;
+  readonly recovery_code_verify_success_title3: string;
+  readonly recovery_code_verify_success_title5: string;
+  readonly recovery_code_verify_title0: string;
+  readonly recovery_code_verify_title1: string;
+  readonly recovery_code_verify_title2: string;
+  readonly recovery_code_verify_title3: string;
+  readonly recovery_code_verify_title4: string;
+  readonly recovery_code_verify_title5: string;
+  readonly refresh_canLoadingText: string;
+  readonly refresh_canRefreshText: string;
+  readonly refresh_canTwoLevelText: string;
+  readonly refresh_idleLoadingText: string;
+  readonly refresh_idleRefreshText: string;
+  readonly refresh_loadFailedText: string;
+  readonly refresh_loadingText: string;
+  readonly refresh_noMoreText: string;
+  readonly refresh_refreshCompleteText: string;
+  readonly refresh_refreshFailedText: string;
+  readonly refresh_refreshingText: string;
+  readonly remove_which_task_to_link: string;
+  readonly reply_discussion_hint_text: string;
+  readonly report_all_reports: string;
+  readonly report_category_delete_error: string;
+  readonly report_chart_style_area_line: string;
+  readonly report_chart_style_bar: string;
+  readonly report_chart_style_line: string;
+  readonly report_custom_group_title: string;
+  readonly report_delete_error: string;
+  readonly report_detail_data_num: string;
+  readonly report_detail_di_count: string;
+  readonly report_group_error_tip: string;
+  readonly report_list_empty: string;
+  readonly report_my_created: string;
+  readonly report_no_group: string;
+  readonly report_permisson_error: string;
+  readonly report_type_form: string;
+  readonly required_email_not_empty_tip: string;
+  readonly reset_password_error_code_and_retry: string;
+  readonly reset_password_lock_and_wait_try_tip: string;
+  readonly reset_password_success_tip: string;
+  readonly save_video_to_album: string;
+  readonly scan_fetch_serverurl_failed_tip: string;
+  readonly search_field_empty_tip: string;
+  readonly search_global_empty_tip: string;
+  readonly search_global_error_tip: string;
+  readonly search_history_empty_tip: string;
+  readonly search_publish_tasks_result: string;
+  readonly search_result_empty_tip: string;
+  readonly send_code_blocked: string;
+  readonly send_discussion_tip: string;
+  readonly send_img_failed_tip: string;
+  readonly send_text_and_img_failed_tip: string;
+  readonly send_text_failed_tip: string;
+  readonly server_cconfig_hint: string;
+  readonly server_error_tip: string;
+  readonly set_all_notification_readed: string;
+  readonly space_recent_update_time: string;
+  readonly sprint_plan_end_time: string;
+  readonly sprint_plan_start_time: string;
+  readonly system_bot_title: string;
+  readonly system_notice__update_task_desc: string;
+  readonly system_notice_add: string;
+  readonly system_notice_add_board: string;
+  readonly system_notice_add_member: string;
+  readonly system_notice_add_tags: string;
+  readonly system_notice_added_related_activity: string;
+  readonly system_notice_added_related_plan_testcase: string;
+  readonly system_notice_added_related_publish_content: string;
+  readonly system_notice_added_related_task: string;
+  readonly system_notice_added_related_testcase: string;
+  readonly system_notice_added_related_testcase_plan: string;
+  readonly system_notice_added_wiki_page: string;
+  readonly system_notice_assess_manhour_remove: string;
+  readonly system_notice_check: string;
+  readonly system_notice_cleaned: string;
+  readonly system_notice_clear_dead_time: string;
+  readonly system_notice_clear_field_value: string;
+  readonly system_notice_complete_sub_task: string;
+  readonly system_notice_complete_task: string;
+  readonly system_notice_copy_task: string;
+  readonly system_notice_create_sub_task: string;
+  readonly system_notice_create_task: string;
+  readonly system_notice_deadline: string;
+  readonly system_notice_delete_board: string;
+  readonly system_notice_delete_project_deadline: string;
+  readonly system_notice_delete_sub_task: string;
+  readonly system_notice_delete_tags: string;
+  readonly system_notice_delete_task: string;
+  readonly system_notice_delete_task_deadline: string;
+  readonly system_notice_edit_project_name: string;
+  readonly system_notice_field_changed: string;
+  readonly system_notice_move_board_1: string;
+  readonly system_notice_move_board_2: string;
+  readonly system_notice_move_board_3: string;
+  readonly system_notice_move_task: string;
+  readonly system_notice_open_sub_task: string;
+  readonly system_notice_open_task: string;
+  readonly system_notice_project: string;
+  readonly system_notice_project_archiving: string;
+  readonly system_notice_project_archiving_back: string;
+  readonly system_notice_project_owner: string;
+  readonly system_notice_remove_member: string;
+  readonly system_notice_removed: string;
+  readonly system_notice_removed_related_activity: string;
+  readonly system_notice_removed_related_plan_testcase: string;
+  readonly system_notice_removed_related_publish_content: string;
+  readonly system_notice_removed_related_task: string;
+  readonly system_notice_removed_related_testcase: string;
+  readonly system_notice_removed_related_testcase_plan: string;
+  readonly system_notice_removed_wiki_page: string;
+  readonly system_notice_setting: string;
+  readonly system_notice_take: string;
+  readonly system_notice_task: string;
+  readonly system_notice_task_delay_soon: string;
+  readonly system_notice_task_move_in: string;
+  readonly system_notice_task_move_out: string;
+  readonly system_notice_undefined: string;
+  readonly system_notice_unknow_field: string;
+  readonly system_notice_update_board: string;
+  readonly system_notice_update_priority: string;
+  readonly system_notice_update_project_announcement: string;
+  readonly system_notice_update_sub_task: string;
+  readonly system_notice_update_task_assess_manhour_part1_desc: string;
+  readonly system_notice_update_task_assess_manhour_part2_desc: string;
+  readonly system_notice_update_task_assess_manhour_total_desc: string;
+  readonly system_notice_update_task_assign: string;
+  readonly system_notice_update_task_desc: string;
+  readonly system_notice_update_task_issuetype: string;
+  readonly system_notice_update_task_name: string;
+  readonly system_notice_update_task_product: string;
+  readonly system_notice_update_task_status: string;
+  readonly system_notice_update_task_template: string;
+  readonly system_notice_update_to: string;
+  readonly system_notice_updated_related_task: string;
+  readonly system_notification_add_task_watcher: string;
+  readonly system_notification_batch_add_releated_task: string;
+  readonly system_notification_batch_add_task: string;
+  readonly system_notification_batch_copy_task: string;
+  readonly system_notification_batch_update_task: string;
+  readonly system_notification_clear_sprint: string;
+  readonly system_notification_delete_task_target: string;
+  readonly system_notification_remove_task_watcher: string;
+  readonly system_notification_send_image: string;
+  readonly system_notification_task_add_file: string;
+  readonly system_notification_task_remove_attachment: string;
+  readonly system_notification_update_project_target: string;
+  readonly system_notification_update_task_target: string;
+  readonly system_notification_upload_attachment: string;
+  readonly system_project_remove_attachment: string;
+  readonly system_task_msg_has_estimated_hours: string;
+  readonly system_task_notice_task: string;
+  readonly system_task_total_manhour_part1_desc: string;
+  readonly system_task_total_manhour_part2_desc: string;
+  readonly table_value_empty_placeholder: string;
+  readonly target_name_with_brackets: string;
+  readonly taskOperate_transition_updateParentTaskProgress: string;
+  readonly task_add_man_hours: string;
+  readonly task_detail_tools_more: string;
+  readonly task_discussion_empty: string;
+  readonly task_editing_priority_general: string;
+  readonly task_editing_priority_urgent: string;
+  readonly task_field_not_exist: string;
+  readonly task_filed_only_publish_used: string;
+  readonly task_list_count: string;
+  readonly task_log_field_edited: string;
+  readonly task_log_issuetype_edited: string;
+  readonly task_log_remaining_assess_manhour: string;
+  readonly task_message_assign_to: string;
+  readonly task_parent_field_key: string;
+  readonly task_status_in_flow: string;
+  readonly task_transition_load_error_hint: string;
+  readonly task_unit_manhour: string;
+  readonly task_unit_manhour_day: string;
+  readonly text_desc_wps_preview_fail: string;
+  readonly text_downloading: string;
+  readonly text_image: string;
+  readonly text_open_other_app: string;
+  readonly text_try_again: string;
+  readonly text_upload_file_again: string;
+  readonly text_video: string;
+  readonly text_wps_preview_fail: string;
+  readonly tip_assess_manhour_max_days: string;
+  readonly tip_copy_task_info_success: string;
+  readonly tip_create_related_task_success: string;
+  readonly tip_create_success_related_task_failed: string;
+  readonly tip_create_task_success: string;
+  readonly tip_endtime_earlier_than_starttime: string;
+  readonly tip_err_fetch_transition_info_field: string;
+  readonly tip_fetch_sub_task_error_tip: string;
+  readonly tip_fetch_task_manhour_error_tip: string;
+  readonly tip_fetch_task_user_actual_manhour_error_tip: string;
+  readonly tip_fetch_task_user_assess_manhour_error_tip: string;
+  readonly tip_fetch_user_manhour_error_tip: string;
+  readonly tip_for_empty_task_actual_manhour_records: string;
+  readonly tip_for_empty_task_assess_manhour_records: string;
+  readonly tip_for_empty_task_manhour: string;
+  readonly tip_for_empty_task_manhour_records: string;
+  readonly tip_for_empty_task_transition: string;
+  readonly tip_for_invalied_manhour: string;
+  readonly tip_for_select_link_tasks: string;
+  readonly tip_for_select_task_linktype: string;
+  readonly tip_plan_starttime_later_than_endtime: string;
+  readonly tip_project_required_field_empty: string;
+  readonly tip_select_next_state: string;
+  readonly tip_starttime_later_than_endtime: string;
+  readonly tip_transition_comment_empty: string;
+  readonly tip_transition_desc_empty: string;
+  readonly tip_transition_manhour_empty: string;
+  readonly titile_hour_unit: string;
+  readonly title_account_and_safe: string;
+  readonly title_actual_manhour_count: string;
+  readonly title_actual_manhour_desc: string;
+  readonly title_actual_manhours: string;
+  readonly title_add_assess_manhour_success_tip: string;
+  readonly title_add_discussion: string;
+  readonly title_add_manhour: string;
+  readonly title_add_manhour_success_tip: string;
+  readonly title_add_member_assess_manhour: string;
+  readonly title_add_member_manhour: string;
+  readonly title_add_releated_task: string;
+  readonly title_add_sub_task: string;
+  readonly title_add_task: string;
+  readonly title_add_task_upload_file: string;
+  readonly title_addbtn_assess_manhour_record: string;
+  readonly title_addbtn_manhour_record: string;
+  readonly title_agree_btn: string;
+  readonly title_agreement_01: string;
+  readonly title_agreement_02_0: string;
+  readonly title_agreement_02_1: string;
+  readonly title_agreement_02_2: string;
+  readonly title_agreement_03: string;
+  readonly title_album_name_camera: string;
+  readonly title_album_name_qq: string;
+  readonly title_album_name_recent: string;
+  readonly title_album_name_screenshots: string;
+  readonly title_all_attachment: string;
+  readonly title_all_discussion: string;
+  readonly title_all_project_category: string;
+  readonly title_all_sprint_category: string;
+  readonly title_all_task: string;
+  readonly title_assess_manhour: string;
+  readonly title_assess_manhour_count: string;
+  readonly title_assess_manhour_date: string;
+  readonly title_assess_manhour_desc: string;
+  readonly title_assess_manhour_no_start_time: string;
+  readonly title_assess_manhours: string;
+  readonly title_attachment_dialog_menu: string;
+  readonly title_attachment_upload_user: string;
+  readonly title_button_add: string;
+  readonly title_button_cancel: string;
+  readonly title_button_clear: string;
+  readonly title_button_cofirm: string;
+  readonly title_button_create: string;
+  readonly title_button_delete: string;
+  readonly title_button_edit: string;
+  readonly title_button_remove: string;
+  readonly title_caculate_assess_manhor_desc: string;
+  readonly title_caculate_mode_all: string;
+  readonly title_caculate_mode_auto: string;
+  readonly title_caculate_mode_everyday: string;
+  readonly title_caculate_mode_manual: string;
+  readonly title_card_empty_subtitle: string;
+  readonly title_category_all: string;
+  readonly title_category_page: string;
+  readonly title_category_project: string;
+  readonly title_category_resource: string;
+  readonly title_category_space: string;
+  readonly title_category_sprint: string;
+  readonly title_category_task: string;
+  readonly title_change_password: string;
+  readonly title_chart_data_empty_tip: string;
+  readonly title_chart_failed_state: string;
+  readonly title_chart_loading_state: string;
+  readonly title_clear_history: string;
+  readonly title_clear_sprint_warning: string;
+  readonly title_confirm_new_password: string;
+  readonly title_contact_phone: string;
+  readonly title_contact_phone_number: string;
+  readonly title_copy_task_id: string;
+  readonly title_count_sub_tasks: string;
+  readonly title_countdown_tip: string;
+  readonly title_create_by_self_category: string;
+  readonly title_create_sub_task: string;
+  readonly title_current_team: string;
+  readonly title_dashboard_page: string;
+  readonly title_data_countdown_desc: string;
+  readonly title_data_loading: string;
+  readonly title_date_countdown_after: string;
+  readonly title_date_countdown_before: string;
+  readonly title_date_countdown_unit: string;
+  readonly title_delete_attachment: string;
+  readonly title_delete_comment_tip: string;
+  readonly title_delete_manhour_success_tip: string;
+  readonly title_delete_member_assessmanhour_tip: string;
+  readonly title_delete_member_manhour_tip: string;
+  readonly title_delete_task: string;
+  readonly title_delete_task_discussion_warning: string;
+  readonly title_delete_task_tip: string;
+  readonly title_delete_task_warning: string;
+  readonly title_desc: string;
+  readonly title_discussion: string;
+  readonly title_discussion_add_self_watcher: string;
+  readonly title_discussion_count_desc: string;
+  readonly title_discussion_remove_self_watcher: string;
+  readonly title_done_category: string;
+  readonly title_download: string;
+  readonly title_edit_assess_manhour: string;
+  readonly title_edit_assess_manhour_success_tip: string;
+  readonly title_edit_discussion: string;
+  readonly title_edit_manhour_success_tip: string;
+  readonly title_edit_member_assess_manhour: string;
+  readonly title_edit_member_manhour: string;
+  readonly title_edit_member_remaining_manhour: string;
+  readonly title_edit_project_overview_page: string;
+  readonly title_edit_remaining_manhour: string;
+  readonly title_edit_task_watcher: string;
+  readonly title_edit_taskdetail: string;
+  readonly title_edit_user_remianing_manhour_success_tip: string;
+  readonly title_edit_wiki_page: string;
+  readonly title_empty_jobtitle: string;
+  readonly title_empty_jobtitle_1: string;
+  readonly title_empty_text: string;
+  readonly title_estimateVariance: string;
+  readonly title_estimatedHours: string;
+  readonly title_exist_task_to_link: string;
+  readonly title_fetch_code: string;
+  readonly title_fetch_task_state_falied: string;
+  readonly title_field_issueype: string;
+  readonly title_field_key: string;
+  readonly title_field_linktype: string;
+  readonly title_field_project: string;
+  readonly title_field_sort_type_asc: string;
+  readonly title_field_sort_type_desc: string;
+  readonly title_field_summary: string;
+  readonly title_filter_page: string;
+  readonly title_finish: string;
+  readonly title_for_create_task: string;
+  readonly title_forget_psw: string;
+  readonly title_from_camera: string;
+  readonly title_from_gallery: string;
+  readonly title_gallery: string;
+  readonly title_get_camera_permission_dialog: string;
+  readonly title_get_microphone_permission_dialog: string;
+  readonly title_get_permission_dialog: string;
+  readonly title_get_storage_permission_dialog: string;
+  readonly title_group_field: string;
+  readonly title_imput_empty: string;
+  readonly title_inProgress_category: string;
+  readonly title_input_number: string;
+  readonly title_invalid_psw: string;
+  readonly title_issuetype_list_empty_tip: string;
+  readonly title_issuetype_select: string;
+  readonly title_ldap_ad_login: string;
+  readonly title_linked_tasks: string;
+  readonly title_linked_tasks_group: string;
+  readonly title_linked_tasks_type_count_group: string;
+  readonly title_login_test: string;
+  readonly title_logintype_divider: string;
+  readonly title_logout: string;
+  readonly title_logout_tip: string;
+  readonly title_manhour_assess_date: string;
+  readonly title_manhour_assess_hours: string;
+  readonly title_manhour_desc: string;
+  readonly title_manhour_record_date: string;
+  readonly title_manhour_record_desc: string;
+  readonly title_manhour_record_hours: string;
+  readonly title_manhour_record_list: string;
+  readonly title_manhour_record_owner: string;
+  readonly title_manhour_record_starttime: string;
+  readonly title_manhourinfo: string;
+  readonly title_member_name: string;
+  readonly title_member_remined_manhours: string;
+  readonly title_new_psw: string;
+  readonly title_next_task_state_head: string;
+  readonly title_no_group_option: string;
+  readonly title_no_set_value: string;
+  readonly title_notification_list_empty_tip: string;
+  readonly title_notification_page: string;
+  readonly title_page_belong_space: string;
+  readonly title_pinned_category: string;
+  readonly title_plannedenddate_than_plannedstartdate: string;
+  readonly title_product_empty_tip: string;
+  readonly title_product_moudle: string;
+  readonly title_product_moudle_empty_tip: string;
+  readonly title_project_assign: string;
+  readonly title_project_component_count_desc: string;
+  readonly title_project_component_empty_desc: string;
+  readonly title_project_component_tail: string;
+  readonly title_project_component_view_empty_desc: string;
+  readonly title_project_count_desc: string;
+  readonly title_project_field_assign: string;
+  readonly title_project_field_empty_tip: string;
+  readonly title_project_field_subtitle: string;
+  readonly title_project_field_summary: string;
+  readonly title_project_filed_plan_end_date: string;
+  readonly title_project_filed_plan_start_date: string;
+  readonly title_project_filed_progress: string;
+  readonly title_project_list_empty_tip: string;
+  readonly title_project_name_column_label: string;
+  readonly title_project_overview: string;
+  readonly title_project_overview_empty_card_tip: string;
+  readonly title_project_page: string;
+  readonly title_project_serverconfig: string;
+  readonly title_project_task_count_done: string;
+  readonly title_project_task_count_todo: string;
+  readonly title_project_taskcountdone_column_label: string;
+  readonly title_project_taskcountinprogress_column_label: string;
+  readonly title_project_taskcounttodo_column_label: string;
+  readonly title_projectlist_count_subtitle: string;
+  readonly title_psw_include_letter: string;
+  readonly title_psw_include_num: string;
+  readonly title_record_manhour_desc: string;
+  readonly title_reject_btn: string;
+  readonly title_remainingManhours: string;
+  readonly title_remaining_hour: string;
+  readonly title_remaining_manhour: string;
+  readonly title_remaining_manhour_count: string;
+  readonly title_remined_manhours: string;
+  readonly title_remove_task_from_sprint_tip: string;
+  readonly title_remove_task_to_link: string;
+  readonly title_reply_discussion: string;
+  readonly title_report_data_count_subtitle: string;
+  readonly title_resend_code: string;
+  readonly title_reset_psw: string;
+  readonly title_retry: string;
+  readonly title_save_image: string;
+  readonly title_save_video: string;
+  readonly title_scan_qrcode: string;
+  readonly title_search_history_tip: string;
+  readonly title_search_list_empty_tip: string;
+  readonly title_search_page_result: string;
+  readonly title_search_project_result: string;
+  readonly title_search_space_result: string;
+  readonly title_search_task: string;
+  readonly title_search_task_result: string;
+  readonly title_select_dashboard: string;
+  readonly title_select_item: string;
+  readonly title_select_manhour_datatime: string;
+  readonly title_select_manhour_end_date: string;
+  readonly title_select_manhour_start_date: string;
+  readonly title_select_project: string;
+  readonly title_select_sprint: string;
+  readonly title_select_task_to_link: string;
+  readonly title_select_team: string;
+  readonly title_select_team_memeber: string;
+  readonly title_selected_team: string;
+  readonly title_send_code: string;
+  readonly title_serverconfig: string;
+  readonly title_set_new_password: string;
+  readonly title_set_permission: string;
+  readonly title_share_to_me_category: string;
+  readonly title_showsubtask_field: string;
+  readonly title_simple_sprint_planning: string;
+  readonly title_sort_field: string;
+  readonly title_space_list_empty_tip: string;
+  readonly title_sprint_assign_name_label: string;
+  readonly title_sprint_component_empty_desc: string;
+  readonly title_sprint_count_desc: string;
+  readonly title_sprint_end_time: string;
+  readonly title_sprint_list_empty_tip: string;
+  readonly title_sprint_overview_subtitle: string;
+  readonly title_sprint_owned: string;
+  readonly title_sprint_planning_cycle: string;
+  readonly title_sprint_stage_label: string;
+  readonly title_sprint_start_time: string;
+  readonly title_sub_tasks: string;
+  readonly title_subtask_hide: string;
+  readonly title_subtask_show: string;
+  readonly title_switch_team: string;
+  readonly title_tab_attachment: string;
+  readonly title_tab_linktask: string;
+  readonly title_tab_manhour: string;
+  readonly title_tab_message: string;
+  readonly title_tab_subtask: string;
+  readonly title_tab_taskdetail: string;
+  readonly title_task_any_state: string;
+  readonly title_task_assign: string;
+  readonly title_task_avaliable_states: string;
+  readonly title_task_count_query_condition_count: string;
+  readonly title_task_count_unit: string;
+  readonly title_task_current_state: string;
+  readonly title_task_defalut_group_desc: string;
+  readonly title_task_defalut_sort_desc: string;
+  readonly title_task_detail: string;
+  readonly title_task_field_summary: string;
+  readonly title_task_filed_assess_manhour: string;
+  readonly title_task_filed_assign: string;
+  readonly title_task_filed_bug_type: string;
+  readonly title_task_filed_createtime: string;
+  readonly title_task_filed_deadline: string;
+  readonly title_task_filed_desc: string;
+  readonly title_task_filed_estimate_variance: string;
+  readonly title_task_filed_fixer: string;
+  readonly title_task_filed_history_point: string;
+  readonly title_task_filed_is_online_defect: string;
+  readonly title_task_filed_issuetype: string;
+  readonly title_task_filed_manhour_progress: string;
+  readonly title_task_filed_number: string;
+  readonly title_task_filed_owner: string;
+  readonly title_task_filed_parent: string;
+  readonly title_task_filed_plan_end_date: string;
+  readonly title_task_filed_plan_start_date: string;
+  readonly title_task_filed_priority: string;
+  readonly title_task_filed_product: string;
+  readonly title_task_filed_product_moudle: string;
+  readonly title_task_filed_progress: string;
+  readonly title_task_filed_project: string;
+  readonly title_task_filed_publish_date: string;
+  readonly title_task_filed_publish_progerss: string;
+  readonly title_task_filed_related_publish: string;
+  readonly title_task_filed_remaining_manhour: string;
+  readonly title_task_filed_severity: string;
+  readonly title_task_filed_solution: string;
+  readonly title_task_filed_sprint: string;
+  readonly title_task_filed_status: string;
+  readonly title_task_filed_sub_issuetype: string;
+  readonly title_task_filed_total_manhour: string;
+  readonly title_task_filed_updatetime: string;
+  readonly title_task_filed_watcher: string;
+  readonly title_task_issuetype: string;
+  readonly title_task_linktype: string;
+  readonly title_task_list_empty_desc: string;
+  readonly title_task_next_state: string;
+  readonly title_task_priority: string;
+  readonly title_task_state: string;
+  readonly title_task_to_link: string;
+  readonly title_tasklist_count_empty_subtitle: string;
+  readonly title_tasklist_count_subtitle: string;
+  readonly title_third_login: string;
+  readonly title_timeProgress: string;
+  readonly title_todo_category: string;
+  readonly title_totalManhour: string;
+  readonly title_transition_manhour_comment: string;
+  readonly title_transition_manhour_desc: string;
+  readonly title_transition_total_manhour: string;
+  readonly title_unknow_category: string;
+  readonly title_unknow_file_viewer: string;
+  readonly title_update_useraccountinfo: string;
+  readonly title_upload_from_album: string;
+  readonly title_upload_from_file: string;
+  readonly title_user_avatar: string;
+  readonly title_user_email: string;
+  readonly title_user_list_empty_tip: string;
+  readonly title_user_manhour_detail: string;
+  readonly title_user_manhour_record_list: string;
+  readonly title_user_phone: string;
+  readonly title_user_title: string;
+  readonly title_useraccountinfo: string;
+  readonly title_username: string;
+  readonly title_verification_code: string;
+  readonly title_verify_identity: string;
+  readonly title_verify_psw_length: string;
+  readonly title_version_assign_user_column_label: string;
+  readonly title_version_list_empty_tip: string;
+  readonly title_version_name_column_label: string;
+  readonly title_version_publish_date_column_label: string;
+  readonly title_version_status_column_label: string;
+  readonly title_versionlist_count_subtitle: string;
+  readonly title_view_task: string;
+  readonly title_view_user_manhour_detail: string;
+  readonly title_warning: string;
+  readonly title_welcome_page: string;
+  readonly title_wiki_page: string;
+  readonly title_wiki_serverconfig: string;
+  readonly toast_change_success: string;
+  readonly toast_change_success_relogin: string;
+  readonly toast_desc_no_storage_permission: string;
+  readonly toast_edit_asses_manhour_no_time: string;
+  readonly toast_file_name_too_long: string;
+  readonly toast_file_size_too_large: string;
+  readonly toast_no_history_clear: string;
+  readonly toast_no_permission: string;
+  readonly toast_no_project_component_permission: string;
+  readonly toast_not_get_one_file: string;
+  readonly toast_not_get_part_file: string;
+  readonly toast_save_file_fail: string;
+  readonly toast_save_file_path: string;
+  readonly toast_save_image_fail: string;
+  readonly toast_save_image_success: string;
+  readonly toast_save_video_fail: string;
+  readonly toast_task_desc_empty: string;
+  readonly toast_task_issue_type_empty: string;
+  readonly toast_task_project_empty: string;
+  readonly toast_task_required_field_empty: string;
+  readonly toast_task_title_empty: string;
+  readonly toast_temp_token_expired: string;
+  readonly toast_title_no_storage_permission: string;
+  readonly toast_upload_file_fail: string;
+  readonly toast_wiki_page_list_empty: string;
+  readonly toast_wiki_space_permission_denied: string;
+  readonly today_text: string;
+  readonly transition_discussion_hint_text: string;
+  readonly two_factor_auth_method_email_title: string;
+  readonly two_factor_auth_method_google_title: string;
+  readonly two_factor_auth_title: string;
+  readonly unit_day: string;
+  readonly unit_manhour: string;
+  readonly unit_minute: string;
+  readonly unit_month: string;
+  readonly unit_year: string;
+  readonly unknow_error_tip: string;
+  readonly unread_notification_charactor: string;
+  readonly unsupport_field_type_hint_tip: string;
+  readonly up: string;
+  readonly upload_file_fail: string;
+  readonly upload_file_name_too_long: string;
+  readonly upload_try_again: string;
+  readonly value_null: string;
+  readonly verify_code_exceeded_title6: string;
+  readonly verify_code_exceeded_title7: string;
+  readonly verify_code_invalid_title5: string;
+  readonly verify_code_loading_title7: string;
+  readonly verify_email_code_countdown: string;
+  readonly verify_email_desc: string;
+  readonly verify_email_send_code: string;
+  readonly video_text_try_again: string;
+  readonly view_more_tip: string;
+  readonly waiting_upload_file: string;
+  readonly wechat_camera_picker_FlashMode: string;
+  readonly wechat_camera_picker_always: string;
+  readonly wechat_camera_picker_auto: string;
+  readonly wechat_camera_picker_back: string;
+  readonly wechat_camera_picker_confirm: string;
+  readonly wechat_camera_picker_external: string;
+  readonly wechat_camera_picker_front: string;
+  readonly wechat_camera_picker_loadFailed: string;
+  readonly wechat_camera_picker_off: string;
+  readonly wechat_camera_picker_preview: string;
+  readonly wechat_camera_picker_sActionManuallyFocusHint: string;
+  readonly wechat_camera_picker_sActionPreviewHint: string;
+  readonly wechat_camera_picker_sActionRecordHint: string;
+  readonly wechat_camera_picker_sActionShootHint: string;
+  readonly wechat_camera_picker_sActionShootingButtonTooltip: string;
+  readonly wechat_camera_picker_saving: string;
+  readonly wechat_camera_picker_shootingTips: string;
+  readonly wechat_camera_picker_shootingWithRecordingTips: string;
+  readonly wechat_camera_picker_switch: string;
+  readonly wechat_camera_picker_torch: string;
+  readonly week_friday: string;
+  readonly week_monday: string;
+  readonly week_saturday: string;
+  readonly week_sunday: string;
+  readonly week_thursday: string;
+  readonly week_tuesday: string;
+  readonly week_wednesday: string;
+  readonly wiki_server_error: string;
+  readonly yesterday: string;
+}
+
+// V8 copies a class prototype's property table for every property added while the table is in
+// its fast form, which makes adding hundreds of getters slow at start-up; deleting a property
+// that is not the last one added switches the table to its dictionary form, where adding is cheap.
+const prototype = KivoIntl.prototype as unknown as Record<string, unknown>;
+prototype._a = 0;
+prototype._b = 0;
+delete prototype._a;
+delete prototype._b;
+for (const name of Object.keys(fallbackTexts) as AccessorKey[]) {
+  const fallback = fallbackTexts[name];
+  Object.defineProperty(prototype, name, {
+    configurable: true,
+    get: () => Intl.message(fallback, { name }),
+  });
 }
 
 /** The localisation delegate of `KivoIntl`: English, Japanese and Chinese. */

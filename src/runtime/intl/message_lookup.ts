@@ -21,6 +21,31 @@ export abstract class MessageLookupByLibrary {
   }
 }
 
+/**
+ * The messages of a generated catalogue from two lists, each in code-point order of its keys:
+ * `keys` with the text of each at the same place in `texts`, and `pairs` of key and text. The
+ * map holds every key of both in code-point order.
+ */
+export function catalogueMessages(
+  keys: readonly string[],
+  texts: readonly string[],
+  pairs: readonly (readonly [string, string])[],
+): Map<string, MessageFunction> {
+  const out = new Map<string, MessageFunction>();
+  let i = 0;
+  let j = 0;
+  while (i < keys.length || j < pairs.length) {
+    if (j === pairs.length || (i < keys.length && keys[i] < pairs[j][0])) {
+      const text = texts[i];
+      out.set(keys[i++], () => text);
+    } else {
+      const [key, text] = pairs[j++];
+      out.set(key, () => text);
+    }
+  }
+  return out;
+}
+
 export type CatalogueFinder = (localeName: string) => MessageLookupByLibrary | null;
 
 interface MessageLookup {
