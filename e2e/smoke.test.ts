@@ -14,6 +14,19 @@ describe('start-up', () => {
     // Signed out, with the sandbox as the private server: the first screen is the welcome page.
     const pref = (key: string) => `kivo.instore.${key}`;
     const app = await openApp(stack, 'startup', '/', {
+      // The page notes when the first screen's own content appeared (plain text: a compiled
+      // function could carry helpers of the compiler that the page does not have).
+      beforeLoad: (context) =>
+        context.addInitScript({
+          content: `(() => {
+            const observer = new MutationObserver(() => {
+              if (!document.querySelector('[data-testid="first-screen"] [data-testid="welcome.page"]')) return;
+              window.firstScreenAt = performance.now();
+              observer.disconnect();
+            });
+            observer.observe(document, { childList: true, subtree: true });
+          })();`,
+        }),
       storage: {
         [pref('kivo.use_private_server')]: JSON.stringify(true),
         [pref('private_project_server')]: JSON.stringify(stack.sandbox.apiBase),
@@ -31,6 +44,27 @@ describe('start-up', () => {
         page.waitForSelector('[data-testid="first-screen"] [data-testid="welcome.page"]', {
           timeout: 15000,
         }),
+      );
+      await step(
+        'the code the lazy screens share: not before the first screen, then in idle time',
+        async () => {
+          const shared = await page.waitForFunction(
+            () => {
+              const entry = performance
+                .getEntriesByType('resource')
+                .find((e) => /\/__common-[0-9a-f]+\.js$/.test(new URL(e.name).pathname));
+              const at = (window as { firstScreenAt?: number }).firstScreenAt;
+              return entry && at !== undefined ? { requestedAt: entry.startTime, firstScreenAt: at } : null;
+            },
+            null,
+            { timeout: 10000, polling: 100 },
+          );
+          const { requestedAt, firstScreenAt } = (await shared.jsonValue())!;
+          assert.ok(
+            requestedAt > firstScreenAt,
+            `requested at ${requestedAt} ms, first screen at ${firstScreenAt} ms`,
+          );
+        },
       );
       await step('isolation', async () => {
         assert.equal(await page.evaluate(() => window.crossOriginIsolated), true);

@@ -140,6 +140,13 @@ function setUpRun(): void {
   LeanCloudHelper.registerMethodHandler((call) => handlePushCall(call));
   configureCloudEnvironment({ showToast: (text) => Toaster.showMessage(text) });
   void ValidPswTimerTask.instance;
+  // The icon font and the code of the next screens load once the first screen is up, never
+  // ahead of it (the first route's screen is shown, then painted, then the page is idle). Heard
+  // from before the first render: the first route's screen is shown before its parents' effects.
+  afterFirstRouteShown(() => {
+    void preloadIconFont();
+    prefetchAfterFirstScreen();
+  });
   if (Platform.OS !== 'web') {
     Linking.addEventListener('url', ({ url }) => void jumpTo(url));
   }
@@ -192,16 +199,6 @@ function RunningApp({ store }: { store: KivoAppStore }) {
     });
     return () => cancelAnimationFrame(frame);
   }, [store]);
-  // The icon font and the code of the next screens load once the first screen is up, never
-  // ahead of it (the first route's screen is shown, then painted, then the page is idle).
-  useEffect(
-    () =>
-      afterFirstRouteShown(() => {
-        void preloadIconFont();
-        prefetchAfterFirstScreen();
-      }),
-    [],
-  );
 
   return (
     <Provider store={store}>
