@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import React, { useCallback } from 'react';
+import React, { useCallback, useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { FixedRowList, nearEnd, rowRangeAt } from './fixed_row_list';
+import { FixedRowList, nearEnd, rowPresses, rowRangeAt, type RowPressEvent } from './fixed_row_list';
 
 describe('rowRangeAt', () => {
   it.each([
@@ -26,9 +26,17 @@ describe('rowRangeAt', () => {
   });
 });
 
+let mounts = 0;
+function Row({ item }: { item: string }) {
+  useEffect(() => {
+    mounts += 1;
+  }, []);
+  return <Text>{item}</Text>;
+}
+
 function List({ count, onEnd }: { count: number; onEnd?: () => void }) {
   const data = Array.from({ length: count }, (_, i) => `row ${i}`);
-  const renderRow = useCallback((item: string) => <Text>{item}</Text>, []);
+  const renderRow = useCallback((item: string) => <Row item={item} />, []);
   return (
     <FixedRowList
       testID="list"
@@ -88,5 +96,70 @@ describe('FixedRowList', () => {
     // Three rows in view (four when cut), one more on each side.
     expect([...counts].every((n) => n >= 5 && n <= 6)).toBe(true);
     expect(screen.getByText('row 30')).toBeTruthy();
+  });
+
+  it('reuses its row slots as it scrolls, whether the viewport cuts a row or not', () => {
+    render(<List count={50} />);
+    // A 300 px viewport shows three rows at 600 and cuts four at 550.
+    for (let y = 500; y <= 1_000; y += 50) scrollTo(y);
+    mounts = 0;
+    for (let y = 1_050; y <= 3_000; y += 50) scrollTo(y);
+    expect(screen.getByText('row 30')).toBeTruthy();
+    expect(screen.queryByText('row 26')).toBeNull();
+    // Each row crossed moved a slot from one end to the other: none was made anew.
+    expect(mounts).toBe(0);
+  });
+});
+
+describe('rowPresses', () => {
+  type Node = { parentElement: Node | null; getAttribute(name: string): string | null };
+  const node = (parent: Node | null, attributes: Record<string, string> = {}): Node => ({
+    parentElement: parent,
+    getAttribute: (name) => attributes[name] ?? null,
+  });
+  const page = node(null, { 'data-row': '99' });
+  const box = node(page);
+  const slot = node(box, { 'data-row': '7' });
+  const button = node(slot, { role: 'button' });
+  const label = node(button);
+  const otherButton = node(node(box, { 'data-row': '8' }), { role: 'button' });
+  const event = (target: Node, key?: string) => {
+    const preventDefault = jest.fn();
+    return { event: { target, currentTarget: box, key, preventDefault } as RowPressEvent, preventDefault };
+  };
+
+  it.each([
+    ['a text in a row', 7, label],
+    ['the row button', 7, button],
+    ['another row', 8, otherButton],
+    ['the box between rows', undefined, box],
+    ['a broken row index', undefined, node(node(box, { 'data-row': 'x' }))],
+  ])('a click on %s presses row %s', (_, row, target) => {
+    expect(rowPresses().click(event(target).event)).toBe(row);
+  });
+
+  it.each([
+    ['Enter on the row button', 7, 'Enter', 'Enter', button, button],
+    ['Space on the row button', 7, ' ', ' ', button, button],
+    ['another key released', undefined, 'Enter', ' ', button, button],
+    ['the key released elsewhere (focus moved)', undefined, 'Enter', 'Enter', button, otherButton],
+    ['a letter', undefined, 'a', 'a', button, button],
+    ['Enter on no button', undefined, 'Enter', 'Enter', label, label],
+  ])('%s presses row %s', (_, row, down, up, downOn, upOn) => {
+    const presses = rowPresses();
+    presses.keyDown(event(downOn, down).event);
+    expect(presses.keyUp(event(upOn, up).event)).toBe(row);
+  });
+
+  it('keeps Space on a row from scrolling the list, and presses once per key press', () => {
+    const presses = rowPresses();
+    const space = event(button, ' ');
+    presses.keyDown(space.event);
+    expect(space.preventDefault).toHaveBeenCalled();
+    expect(presses.keyUp(space.event)).toBe(7);
+    expect(presses.keyUp(space.event)).toBeUndefined();
+    const enter = event(button, 'Enter');
+    presses.keyDown(enter.event);
+    expect(enter.preventDefault).not.toHaveBeenCalled();
   });
 });
