@@ -151,6 +151,22 @@ describe('rowPresses', () => {
     expect(presses.keyUp(event(upOn, up).event)).toBe(row);
   });
 
+  it('presses once when the browser clicks the button for the key itself, and once for a held key', () => {
+    const presses = rowPresses();
+    const enter = event(button, 'Enter').event;
+    presses.keyDown(enter);
+    expect(presses.click(event(button).event)).toBe(7);
+    expect(presses.keyUp(enter)).toBeUndefined();
+    // Held down: the key repeats, and is released once.
+    presses.keyDown(enter);
+    presses.keyDown(enter);
+    expect(presses.keyUp(enter)).toBe(7);
+    // A click elsewhere while the key is down is a press of its own, and leaves the key's.
+    presses.keyDown(enter);
+    expect(presses.click(event(otherButton).event)).toBe(8);
+    expect(presses.keyUp(enter)).toBe(7);
+  });
+
   it('keeps Space on a row from scrolling the list, and presses once per key press', () => {
     const presses = rowPresses();
     const space = event(button, ' ');

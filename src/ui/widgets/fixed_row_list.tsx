@@ -166,20 +166,25 @@ const isPressKey = (key: string | undefined) => key === 'Enter' || key === ' ' |
  * index when the event presses a row.
  */
 export function rowPresses() {
-  // The key down on a row's button, until it is released.
-  let down: { key: string; target: unknown } | null = null;
+  // The key down on a row's button, until it is released; `clicked`: the browser clicked the
+  // button for that key itself (Chromium does on Enter), which was the press.
+  let down: { key: string; target: unknown; clicked: boolean } | null = null;
   return {
-    click: (event: RowPressEvent) => rowIndexOf(event.target, event.currentTarget),
+    click: (event: RowPressEvent) => {
+      if (down && down.target === event.target) down.clicked = true;
+      return rowIndexOf(event.target, event.currentTarget);
+    },
     keyDown: (event: RowPressEvent): undefined => {
       if (!isPressKey(event.key) || !isButton(event.target)) return;
       // Space would scroll the list.
       if (event.key !== 'Enter') event.preventDefault();
-      down = { key: event.key ?? '', target: event.target };
+      if (down?.key === event.key && down.target === event.target) return; // held down
+      down = { key: event.key ?? '', target: event.target, clicked: false };
     },
     keyUp: (event: RowPressEvent) => {
       const was = down;
       down = null;
-      if (!was || was.key !== event.key || was.target !== event.target) return undefined;
+      if (!was || was.clicked || was.key !== event.key || was.target !== event.target) return undefined;
       return rowIndexOf(event.target, event.currentTarget);
     },
   };
