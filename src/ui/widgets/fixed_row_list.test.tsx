@@ -34,7 +34,7 @@ function Row({ item }: { item: string }) {
   return <Text>{item}</Text>;
 }
 
-function List({ count, onEnd }: { count: number; onEnd?: () => void }) {
+function List({ count, onEnd, viewport = 300 }: { count: number; onEnd?: () => void; viewport?: number }) {
   const data = Array.from({ length: count }, (_, i) => `row ${i}`);
   const renderRow = useCallback((item: string) => <Row item={item} />, []);
   return (
@@ -44,18 +44,18 @@ function List({ count, onEnd }: { count: number; onEnd?: () => void }) {
       rowHeight={100}
       renderRow={renderRow}
       overscan={1}
-      initialViewport={300}
+      initialViewport={viewport}
       onEndReached={onEnd}
     />
   );
 }
 
-const scrollTo = (y: number) =>
+const scrollTo = (y: number, viewport = 300) =>
   fireEvent.scroll(screen.getByTestId('list'), {
     nativeEvent: {
       contentOffset: { y },
       contentSize: { height: 0, width: 0 },
-      layoutMeasurement: { height: 300, width: 0 },
+      layoutMeasurement: { height: viewport, width: 0 },
     },
   });
 
@@ -98,14 +98,19 @@ describe('FixedRowList', () => {
     expect(screen.getByText('row 30')).toBeTruthy();
   });
 
-  it('reuses its row slots as it scrolls, whether the viewport cuts a row or not', () => {
-    render(<List count={50} />);
+  it.each([
     // A 300 px viewport shows three rows at 600 and cuts four at 550.
-    for (let y = 500; y <= 1_000; y += 50) scrollTo(y);
+    [300, 50, 'row 26'],
+    // A 350 px viewport always cuts a row: four or five in view.
+    [350, 100, 'row 26'],
+    [350, 50, 'row 26'],
+  ])('reuses its row slots as it scrolls (%d px viewport, %d px steps)', (viewport, step, gone) => {
+    render(<List count={50} viewport={viewport} />);
+    for (let y = 500; y <= 1_000; y += step) scrollTo(y, viewport);
     mounts = 0;
-    for (let y = 1_050; y <= 3_000; y += 50) scrollTo(y);
+    for (let y = 1_000 + step; y <= 3_000; y += step) scrollTo(y, viewport);
     expect(screen.getByText('row 30')).toBeTruthy();
-    expect(screen.queryByText('row 26')).toBeNull();
+    expect(screen.queryByText(gone)).toBeNull();
     // Each row crossed moved a slot from one end to the other: none was made anew.
     expect(mounts).toBe(0);
   });

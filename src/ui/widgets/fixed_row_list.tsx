@@ -57,18 +57,12 @@ export function slotCount(viewport: number, rowHeight: number, overscan: number)
 }
 
 /**
- * Whether the rows kept (`now`, in `now.pool` slots) can stay for the rows needed (`next`): they
- * hold them, and no more rows than `pool` slots. So a viewport that cuts one row fewer keeps that
- * row's slot rather than dropping it and making it again a row later.
+ * `range` with rows added before it up to `pool` rows (as far as the first row). Kept at the
+ * pool's size, the rows a step leaves are as many as it brings, so the slots they free are the
+ * ones the new rows take: whatever number of rows the viewport cuts, a step makes no slot anew.
  */
-function keepsRange(now: RowRange & { pool: number }, next: RowRange, pool: number, count: number): boolean {
-  return (
-    now.pool === pool &&
-    now.first <= next.first &&
-    now.end >= next.end &&
-    now.end <= count &&
-    now.end - now.first <= pool
-  );
+function filledRange(range: RowRange, pool: number): RowRange {
+  return { first: Math.max(0, Math.min(range.first, range.end - pool)), end: range.end };
 }
 
 /** The attribute naming the row a slot holds (on the web). */
@@ -228,9 +222,11 @@ export function FixedRowList<T>({
     const { offset, viewport, header: headerHeight, measured } = geometry.current;
     const { data: items, onEndReached: reachEnd, onEndReachedThreshold: threshold } = latest.current;
     const count = items.length;
-    const next = rowRangeAt(offset - headerHeight, viewport, rowHeight, count, overscan);
     const pool = slotCount(viewport, rowHeight, overscan);
-    setRange((now) => (keepsRange(now, next, pool, count) ? now : { ...next, pool }));
+    const next = filledRange(rowRangeAt(offset - headerHeight, viewport, rowHeight, count, overscan), pool);
+    setRange((now) =>
+      now.first === next.first && now.end === next.end && now.pool === pool ? now : { ...next, pool },
+    );
     if (
       measured &&
       reachEnd &&
