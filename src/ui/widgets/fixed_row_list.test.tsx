@@ -98,6 +98,19 @@ describe('FixedRowList', () => {
     expect(screen.getByText('row 30')).toBeTruthy();
   });
 
+  it('shows the rows added to the array it holds', () => {
+    const data = Array.from({ length: 10 }, (_, i) => `row ${i}`);
+    const renderRow = (item: string) => <Text>{item}</Text>;
+    const list = () => (
+      <FixedRowList testID="list" data={data} rowHeight={100} renderRow={renderRow} overscan={1} />
+    );
+    const { rerender } = render(list());
+    data.push(...Array.from({ length: 10 }, (_, i) => `row ${10 + i}`));
+    rerender(list());
+    scrollTo(1_700);
+    expect(screen.getByText('row 19')).toBeTruthy();
+  });
+
   it.each([
     // A 300 px viewport shows three rows at 600 and cuts four at 550.
     [300, 50, 'row 26'],

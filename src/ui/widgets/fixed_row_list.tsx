@@ -10,7 +10,9 @@ import React, {
   useMemo,
   useRef,
   useState,
+  type Dispatch,
   type ReactElement,
+  type SetStateAction,
 } from 'react';
 import {
   Platform,
@@ -141,6 +143,61 @@ const RowSlot = memo(function RowSlot<T>({ item, index, rowHeight, renderRow, te
   );
 }) as <T>(props: RowSlotProps<T>) => ReactElement;
 
+type SlotRange = RowRange & { pool: number };
+
+interface RowsProps<T> {
+  data: readonly T[];
+  /** `data.length`, given apart: a list that grows in place is the same array. */
+  count: number;
+  rowHeight: number;
+  renderRow: (item: T, index: number) => ReactElement;
+  slotTestID?: (item: T) => string;
+  pressHandlers: object | null;
+  firstRange: SlotRange;
+  /** Hands the list the setter of the rows' range. */
+  connect: (set: Dispatch<SetStateAction<SlotRange>>) => void;
+}
+
+/** The box as high as every row, with the slots of the rows in its range. */
+const Rows = memo(function Rows<T>({
+  data,
+  count,
+  rowHeight,
+  renderRow,
+  slotTestID,
+  pressHandlers,
+  firstRange,
+  connect,
+}: RowsProps<T>) {
+  const [range, setRange] = useState(firstRange);
+  useLayoutEffect(() => connect(setRange), [connect]);
+  const height = count * rowHeight;
+  const boxStyle = useMemo(() => ({ height }), [height]);
+  const rows: ReactElement[] = [];
+  const end = Math.min(range.end, count);
+  // Slots are keyed by their place modulo the pool's size, so a row leaving one end hands its
+  // elements to the row entering at the other.
+  const pool = Math.max(1, range.pool, range.end - range.first);
+  for (let index = range.first; index < end; index += 1) {
+    const item = data[index];
+    rows.push(
+      <RowSlot
+        key={`slot${index % pool}`}
+        item={item}
+        index={index}
+        rowHeight={rowHeight}
+        renderRow={renderRow}
+        testID={slotTestID?.(item)}
+      />,
+    );
+  }
+  return (
+    <View {...pressHandlers} style={boxStyle}>
+      {rows}
+    </View>
+  );
+}) as <T>(props: RowsProps<T>) => ReactElement;
+
 export interface RowPressEvent {
   target: unknown;
   currentTarget: unknown;
@@ -207,10 +264,16 @@ export function FixedRowList<T>({
   const geometry = useRef({ offset: initialOffset, viewport: initialViewport, header: 0, measured: false });
   // `pool`: the slots kept, fixed for a viewport height, so that a slot keeps its key (and its
   // elements) however many rows the viewport happens to cut.
-  const [range, setRange] = useState<RowRange & { pool: number }>(() => ({
+  const [firstRange] = useState<SlotRange>(() => ({
     ...rowRangeAt(initialOffset, initialViewport, rowHeight, data.length, overscan),
     pool: slotCount(initialViewport, rowHeight, overscan),
   }));
+  // The rows live in their own component (`Rows`), so that a scroll step renders the rows and not
+  // the scroller around them; this is its range's setter.
+  const setRange = useRef<Dispatch<SetStateAction<SlotRange>> | null>(null);
+  const connectRows = useCallback((set: Dispatch<SetStateAction<SlotRange>>) => {
+    setRange.current = set;
+  }, []);
   // The data length for which the end was last reported: once per page.
   const endReportedAt = useRef(-1);
   const latest = useRef({ data, onEndReached, onScrollOffset, onEndReachedThreshold, onRowPress });
@@ -224,7 +287,7 @@ export function FixedRowList<T>({
     const count = items.length;
     const pool = slotCount(viewport, rowHeight, overscan);
     const next = filledRange(rowRangeAt(offset - headerHeight, viewport, rowHeight, count, overscan), pool);
-    setRange((now) =>
+    setRange.current?.((now) =>
       now.first === next.first && now.end === next.end && now.pool === pool ? now : { ...next, pool },
     );
     if (
@@ -323,25 +386,6 @@ export function FixedRowList<T>({
     [update],
   );
 
-  const rows: ReactElement[] = [];
-  const end = Math.min(range.end, data.length);
-  // Slots are keyed by their place modulo the pool's size, so a row leaving one end hands its
-  // elements to the row entering at the other.
-  const pool = Math.max(1, range.pool, range.end - range.first);
-  for (let index = range.first; index < end; index += 1) {
-    const item = data[index];
-    rows.push(
-      <RowSlot
-        key={`slot${index % pool}`}
-        item={item}
-        index={index}
-        rowHeight={rowHeight}
-        renderRow={renderRow}
-        testID={slotTestID?.(item)}
-      />,
-    );
-  }
-
   const web = Platform.OS === 'web';
   return (
     <ScrollView
@@ -353,9 +397,16 @@ export function FixedRowList<T>({
       contentContainerStyle={contentContainerStyle}
     >
       {header ? <View onLayout={onHeaderLayout}>{header}</View> : null}
-      <View {...pressHandlers} style={{ height: data.length * rowHeight }}>
-        {rows}
-      </View>
+      <Rows
+        data={data}
+        count={data.length}
+        rowHeight={rowHeight}
+        renderRow={renderRow}
+        slotTestID={slotTestID}
+        pressHandlers={pressHandlers}
+        firstRange={firstRange}
+        connect={connectRows}
+      />
       {footer ?? null}
     </ScrollView>
   );
