@@ -2,6 +2,7 @@
 import React, { type ReactNode } from 'react';
 import {
   Image,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -77,6 +78,14 @@ export function highlightParts(
 export function highlightPartsIgnoringCase(title: string, keyword: string): TextSpanPart[] {
   if (!keyword) return [{ text: title, hit: false }];
   return highlightParts(title, new RegExp(keyword.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'), 'i'));
+}
+
+/**
+ * The text of a line cut with an ellipsis. The web cuts a line that does not wrap after any
+ * character by itself, so there the text goes as it is (half as many characters to lay out).
+ */
+function oneLine(text: string): string {
+  return Platform.OS === 'web' ? text : joinChars(text);
 }
 
 function Row({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
@@ -181,7 +190,7 @@ export class KivoWidgets {
     return (
       <View style={[styles.row, styles.statusLine, style]}>
         <Text style={styles.statusTitle} numberOfLines={1} ellipsizeMode="tail">
-          {joinChars(title)}
+          {oneLine(title)}
         </Text>
         <View
           style={[styles.chip, styles.chipAfterTitle, look.box]}
@@ -189,7 +198,7 @@ export class KivoWidgets {
           accessibilityLabel={name}
         >
           <Text style={look.text} numberOfLines={1} ellipsizeMode="tail">
-            {joinChars(name)}
+            {oneLine(name)}
           </Text>
         </View>
       </View>
@@ -205,7 +214,7 @@ export class KivoWidgets {
       <View style={[styles.row, styles.digest]}>
         <Text style={[styles.digestLabel, fixedWidth(titleWidth)]}>{label}</Text>
         <Text style={styles.flatDigestValue} numberOfLines={1} ellipsizeMode="tail">
-          {joinChars(value)}
+          {oneLine(value)}
         </Text>
       </View>
     );
