@@ -97,9 +97,10 @@ const webRowLook = StyleSheet.create({
 });
 
 /**
- * `TaskRow` as the web draws it in the fixed-row list: the same look in fewer elements, and no
- * press handler of its own (the list has one for every row, `pressedRowLook` the pressed
- * colour). The list's slot is the row's outer element.
+ * `TaskRow` as the web draws it in the fixed-row list: the same look in half the elements, and no
+ * press handler of its own (the list has one for every row; `PRESSED_ROW_LOOK` gives the pressed
+ * colour). The list's slot is the row's outer element. The divider lies below the row's 100 px,
+ * where the slot clips it, as it did under the pressable.
  */
 export const WebTaskRow = memo(function WebTaskRow({
   task,
