@@ -63,7 +63,8 @@ async function printScrollFigures({ page, throttle, cdp }: Pick<BenchPage, 'page
   await throttle(1);
   console.error(
     `(scroll at 4x: ${scroll.longFrames} of ${scroll.frames} frames over 33 ms, ` +
-      `p95 ${scroll.p95FrameMs.toFixed(1)} ms, ${scroll.blankSamples} of ${scroll.samples} samples blank)`,
+      `p95 ${scroll.p95FrameMs.toFixed(1)} ms, mean ${scroll.meanFrameMs.toFixed(1)} ms, ` +
+      `${scroll.blankSamples} of ${scroll.samples} samples blank)`,
   );
   console.log(`scroll_long_frames_4x ${(scroll.longFrames / scroll.frames).toFixed(3)}`);
   console.log(`scroll_blank_4x ${(scroll.blankSamples / scroll.samples).toFixed(3)}`);

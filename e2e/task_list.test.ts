@@ -222,6 +222,55 @@ describe('task lists', () => {
     }
   });
 
+  it('a task row is a button named by its task: a click, Enter or Space on it opens the task', async () => {
+    const app = await openApp(stack, 'task_list_row_press', '/', { storage: demoSignIn(stack) });
+    const { page, step } = app;
+    const rowButton = '[data-testid^="task_row."][data-testid$=".tap"]';
+    const opens = async (press: (name: string) => Promise<void>) => {
+      await page.waitForSelector(rowButton, { timeout: 20000 });
+      const button = page.locator(rowButton).first();
+      const id = (await button.getAttribute('data-testid'))!;
+      const name = plain(await button.locator('div[dir="auto"]').first().textContent());
+      assert.ok(name.length > 0, id);
+      await press(name);
+      await page.waitForFunction(
+        ([sel, want]) => (document.querySelector(sel!)?.textContent ?? '').replace(/\u200b/g, '') === want,
+        [byTestId('task_detail.title'), name],
+        { timeout: 20000 },
+      );
+      await page.locator(`${byTestId('task_detail')} ${byTestId('app_bar.back')}:visible`).click();
+      // Once: the list is shown again.
+      await page.waitForSelector(byTestId('task_detail'), { state: 'hidden', timeout: 20000 });
+      assert.equal(await page.locator(byTestId('task_detail')).count(), 0);
+    };
+    try {
+      await page.waitForSelector(byTestId('home'), { timeout: 20000 });
+      await page.getByRole('tab', { name: 'Filter' }).click();
+      await step('a click', () =>
+        opens(async () => {
+          await page.locator(rowButton).first().click();
+        }),
+      );
+      await step('Enter, with the row found as a button by its name', () =>
+        opens(async (name) => {
+          // The name may carry zero-width spaces between its characters.
+          const chars = Array.from(name, (c) => c.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+          const button = page.getByRole('button', { name: new RegExp(chars.join('\u200b?')) });
+          await button.first().focus();
+          await page.keyboard.press('Enter');
+        }),
+      );
+      await step('Space', () =>
+        opens(async () => {
+          await page.locator(rowButton).first().focus();
+          await page.keyboard.press(' ');
+        }),
+      );
+    } finally {
+      await app.close();
+    }
+  });
+
   it('re-picking the sort field reverses the order, and each view keeps its choices after a reload', async () => {
     const app = await openApp(stack, 'task_list_choices', '/', { storage: demoSignIn(stack) });
     const { page, step } = app;

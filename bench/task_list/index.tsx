@@ -166,6 +166,7 @@ export interface ScrollFigures {
   samples: number;
   blankSamples: number;
   p95FrameMs: number;
+  meanFrameMs: number;
 }
 
 /** Whether any row lies in the visible part of the scroller. */
@@ -210,6 +211,7 @@ async function scrollFigures(count: number, step: number): Promise<ScrollFigures
     samples,
     blankSamples,
     p95FrameMs: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
+    meanFrameMs: frameTimes.reduce((sum, ms) => sum + ms, 0) / Math.max(frameTimes.length, 1),
   };
 }
 

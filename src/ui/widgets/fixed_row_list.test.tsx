@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import React, { useCallback } from 'react';
+import React, { useCallback, useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { FixedRowList, nearEnd, rowRangeAt } from './fixed_row_list';
+import { FixedRowList, nearEnd, rowPresses, rowRangeAt, type RowPressEvent } from './fixed_row_list';
 
 describe('rowRangeAt', () => {
   it.each([
@@ -26,9 +26,17 @@ describe('rowRangeAt', () => {
   });
 });
 
-function List({ count, onEnd }: { count: number; onEnd?: () => void }) {
+let mounts = 0;
+function Row({ item }: { item: string }) {
+  useEffect(() => {
+    mounts += 1;
+  }, []);
+  return <Text>{item}</Text>;
+}
+
+function List({ count, onEnd, viewport = 300 }: { count: number; onEnd?: () => void; viewport?: number }) {
   const data = Array.from({ length: count }, (_, i) => `row ${i}`);
-  const renderRow = useCallback((item: string) => <Text>{item}</Text>, []);
+  const renderRow = useCallback((item: string) => <Row item={item} />, []);
   return (
     <FixedRowList
       testID="list"
@@ -36,18 +44,18 @@ function List({ count, onEnd }: { count: number; onEnd?: () => void }) {
       rowHeight={100}
       renderRow={renderRow}
       overscan={1}
-      initialViewport={300}
+      initialViewport={viewport}
       onEndReached={onEnd}
     />
   );
 }
 
-const scrollTo = (y: number) =>
+const scrollTo = (y: number, viewport = 300) =>
   fireEvent.scroll(screen.getByTestId('list'), {
     nativeEvent: {
       contentOffset: { y },
       contentSize: { height: 0, width: 0 },
-      layoutMeasurement: { height: 300, width: 0 },
+      layoutMeasurement: { height: viewport, width: 0 },
     },
   });
 
@@ -88,5 +96,104 @@ describe('FixedRowList', () => {
     // Three rows in view (four when cut), one more on each side.
     expect([...counts].every((n) => n >= 5 && n <= 6)).toBe(true);
     expect(screen.getByText('row 30')).toBeTruthy();
+  });
+
+  it('shows the rows added to the array it holds', () => {
+    const data = Array.from({ length: 10 }, (_, i) => `row ${i}`);
+    const renderRow = (item: string) => <Text>{item}</Text>;
+    const list = () => (
+      <FixedRowList testID="list" data={data} rowHeight={100} renderRow={renderRow} overscan={1} />
+    );
+    const { rerender } = render(list());
+    data.push(...Array.from({ length: 10 }, (_, i) => `row ${10 + i}`));
+    rerender(list());
+    scrollTo(1_700);
+    expect(screen.getByText('row 19')).toBeTruthy();
+  });
+
+  it.each([
+    // A 300 px viewport shows three rows at 600 and cuts four at 550.
+    [300, 50, 'row 26'],
+    // A 350 px viewport always cuts a row: four or five in view.
+    [350, 100, 'row 26'],
+    [350, 50, 'row 26'],
+  ])('reuses its row slots as it scrolls (%d px viewport, %d px steps)', (viewport, step, gone) => {
+    render(<List count={50} viewport={viewport} />);
+    for (let y = 500; y <= 1_000; y += step) scrollTo(y, viewport);
+    mounts = 0;
+    for (let y = 1_000 + step; y <= 3_000; y += step) scrollTo(y, viewport);
+    expect(screen.getByText('row 30')).toBeTruthy();
+    expect(screen.queryByText(gone)).toBeNull();
+    // Each row crossed moved a slot from one end to the other: none was made anew.
+    expect(mounts).toBe(0);
+  });
+});
+
+describe('rowPresses', () => {
+  type Node = { parentElement: Node | null; getAttribute(name: string): string | null };
+  const node = (parent: Node | null, attributes: Record<string, string> = {}): Node => ({
+    parentElement: parent,
+    getAttribute: (name) => attributes[name] ?? null,
+  });
+  const page = node(null, { 'data-row': '99' });
+  const box = node(page);
+  const slot = node(box, { 'data-row': '7' });
+  const button = node(slot, { role: 'button' });
+  const label = node(button);
+  const otherButton = node(node(box, { 'data-row': '8' }), { role: 'button' });
+  const event = (target: Node, key?: string) => {
+    const preventDefault = jest.fn();
+    return { event: { target, currentTarget: box, key, preventDefault } as RowPressEvent, preventDefault };
+  };
+
+  it.each([
+    ['a text in a row', 7, label],
+    ['the row button', 7, button],
+    ['another row', 8, otherButton],
+    ['the box between rows', undefined, box],
+    ['a broken row index', undefined, node(node(box, { 'data-row': 'x' }))],
+  ])('a click on %s presses row %s', (_, row, target) => {
+    expect(rowPresses().click(event(target).event)).toBe(row);
+  });
+
+  it.each([
+    ['Enter on the row button', 7, 'Enter', 'Enter', button, button],
+    ['Space on the row button', 7, ' ', ' ', button, button],
+    ['another key released', undefined, 'Enter', ' ', button, button],
+    ['the key released elsewhere (focus moved)', undefined, 'Enter', 'Enter', button, otherButton],
+    ['a letter', undefined, 'a', 'a', button, button],
+    ['Enter on no button', undefined, 'Enter', 'Enter', label, label],
+  ])('%s presses row %s', (_, row, down, up, downOn, upOn) => {
+    const presses = rowPresses();
+    presses.keyDown(event(downOn, down).event);
+    expect(presses.keyUp(event(upOn, up).event)).toBe(row);
+  });
+
+  it('presses once when the browser clicks the button for the key itself, and once for a held key', () => {
+    const presses = rowPresses();
+    const enter = event(button, 'Enter').event;
+    presses.keyDown(enter);
+    expect(presses.click(event(button).event)).toBe(7);
+    expect(presses.keyUp(enter)).toBeUndefined();
+    // Held down: the key repeats, and is released once.
+    presses.keyDown(enter);
+    presses.keyDown(enter);
+    expect(presses.keyUp(enter)).toBe(7);
+    // A click elsewhere while the key is down is a press of its own, and leaves the key's.
+    presses.keyDown(enter);
+    expect(presses.click(event(otherButton).event)).toBe(8);
+    expect(presses.keyUp(enter)).toBe(7);
+  });
+
+  it('keeps Space on a row from scrolling the list, and presses once per key press', () => {
+    const presses = rowPresses();
+    const space = event(button, ' ');
+    presses.keyDown(space.event);
+    expect(space.preventDefault).toHaveBeenCalled();
+    expect(presses.keyUp(space.event)).toBe(7);
+    expect(presses.keyUp(space.event)).toBeUndefined();
+    const enter = event(button, 'Enter');
+    presses.keyDown(enter.event);
+    expect(enter.preventDefault).not.toHaveBeenCalled();
   });
 });

@@ -7,9 +7,12 @@ import React, {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
+  type Dispatch,
   type ReactElement,
+  type SetStateAction,
 } from 'react';
 import {
   Platform,
@@ -49,6 +52,46 @@ export function rowRangeAt(
   return { first, end };
 }
 
+/** How many slots a viewport `viewport` high needs: every row it can cut, and the overscan. */
+export function slotCount(viewport: number, rowHeight: number, overscan: number): number {
+  if (rowHeight <= 0) return 1;
+  return Math.ceil(Math.max(viewport, 0) / rowHeight) + 1 + 2 * overscan;
+}
+
+/**
+ * `range` with rows added before it up to `pool` rows (as far as the first row). Kept at the
+ * pool's size, the rows a step leaves are as many as it brings, so the slots they free are the
+ * ones the new rows take: whatever number of rows the viewport cuts, a step makes no slot anew.
+ */
+function filledRange(range: RowRange, pool: number): RowRange {
+  return { first: Math.max(0, Math.min(range.first, range.end - pool)), end: range.end };
+}
+
+/** The attribute naming the row a slot holds (on the web). */
+const ROW_ATTRIBUTE = 'data-row';
+
+interface NodeLike {
+  parentElement: NodeLike | null;
+  getAttribute?(name: string): string | null;
+}
+
+/**
+ * The index of the row whose slot holds `target`, looking up from `target` to `box` (not
+ * beyond); undefined outside any slot.
+ */
+export function rowIndexOf(target: unknown, box: unknown): number | undefined {
+  let node = target as NodeLike | null;
+  while (node && node !== box) {
+    const at = node.getAttribute?.(ROW_ATTRIBUTE);
+    if (at != null && at !== '') {
+      const index = Number(at);
+      return Number.isInteger(index) && index >= 0 ? index : undefined;
+    }
+    node = node.parentElement;
+  }
+  return undefined;
+}
+
 /** Whether the end of the content is within `threshold` viewports below the viewport's bottom. */
 export function nearEnd(offset: number, viewport: number, contentHeight: number, threshold: number): boolean {
   return contentHeight - (offset + viewport) <= threshold * viewport;
@@ -74,6 +117,13 @@ export interface FixedRowListProps<T> extends Omit<
   onEndReachedThreshold?: number;
   onScrollOffset?: (offset: number) => void;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  /**
+   * On the web, one handler for every row instead of one per row: a click in a row's slot, or
+   * Enter or Space released on a row's button (an element with the button role).
+   */
+  onRowPress?: (item: T, index: number) => void;
+  /** The test id of the slot holding `item`. */
+  slotTestID?: (item: T) => string;
 }
 
 interface RowSlotProps<T> {
@@ -81,13 +131,115 @@ interface RowSlotProps<T> {
   index: number;
   rowHeight: number;
   renderRow: (item: T, index: number) => ReactElement;
+  testID?: string;
 }
 
-const RowSlot = memo(function RowSlot<T>({ item, index, rowHeight, renderRow }: RowSlotProps<T>) {
+const RowSlot = memo(function RowSlot<T>({ item, index, rowHeight, renderRow, testID }: RowSlotProps<T>) {
+  const web = Platform.OS === 'web' ? ({ dataSet: { row: String(index) } } as object) : null;
   return (
-    <View style={[styles.slot, { height: rowHeight, top: index * rowHeight }]}>{renderRow(item, index)}</View>
+    <View {...web} testID={testID} style={[styles.slot, { height: rowHeight, top: index * rowHeight }]}>
+      {renderRow(item, index)}
+    </View>
   );
 }) as <T>(props: RowSlotProps<T>) => ReactElement;
+
+type SlotRange = RowRange & { pool: number };
+
+interface RowsProps<T> {
+  data: readonly T[];
+  /** `data.length`, given apart: a list that grows in place is the same array. */
+  count: number;
+  rowHeight: number;
+  renderRow: (item: T, index: number) => ReactElement;
+  slotTestID?: (item: T) => string;
+  pressHandlers: object | null;
+  firstRange: SlotRange;
+  /** Hands the list the setter of the rows' range. */
+  connect: (set: Dispatch<SetStateAction<SlotRange>>) => void;
+}
+
+/** The box as high as every row, with the slots of the rows in its range. */
+const Rows = memo(function Rows<T>({
+  data,
+  count,
+  rowHeight,
+  renderRow,
+  slotTestID,
+  pressHandlers,
+  firstRange,
+  connect,
+}: RowsProps<T>) {
+  const [range, setRange] = useState(firstRange);
+  useLayoutEffect(() => connect(setRange), [connect]);
+  const height = count * rowHeight;
+  const boxStyle = useMemo(() => ({ height }), [height]);
+  const rows: ReactElement[] = [];
+  const end = Math.min(range.end, count);
+  // Slots are keyed by their place modulo the pool's size, so a row leaving one end hands its
+  // elements to the row entering at the other.
+  const pool = Math.max(1, range.pool, range.end - range.first);
+  for (let index = range.first; index < end; index += 1) {
+    const item = data[index];
+    rows.push(
+      <RowSlot
+        key={`slot${index % pool}`}
+        item={item}
+        index={index}
+        rowHeight={rowHeight}
+        renderRow={renderRow}
+        testID={slotTestID?.(item)}
+      />,
+    );
+  }
+  return (
+    <View {...pressHandlers} style={boxStyle}>
+      {rows}
+    </View>
+  );
+}) as <T>(props: RowsProps<T>) => ReactElement;
+
+export interface RowPressEvent {
+  target: unknown;
+  currentTarget: unknown;
+  key?: string;
+  preventDefault(): void;
+}
+
+function isButton(target: unknown): boolean {
+  return (target as NodeLike | null)?.getAttribute?.('role') === 'button';
+}
+
+const isPressKey = (key: string | undefined) => key === 'Enter' || key === ' ' || key === 'Spacebar';
+
+/**
+ * Tells which row a press on the box holding the slots is for: a click in a slot, or Enter or
+ * Space pressed and released on a row's button (as a button takes them). Each returns the row
+ * index when the event presses a row.
+ */
+export function rowPresses() {
+  // The key down on a row's button, until it is released; `clicked`: the browser clicked the
+  // button for that key itself (Chromium does on Enter), which was the press.
+  let down: { key: string; target: unknown; clicked: boolean } | null = null;
+  return {
+    click: (event: RowPressEvent) => {
+      if (down && down.target === event.target) down.clicked = true;
+      return rowIndexOf(event.target, event.currentTarget);
+    },
+    keyDown: (event: RowPressEvent): undefined => {
+      if (!isPressKey(event.key) || !isButton(event.target)) return;
+      // Space would scroll the list.
+      if (event.key !== 'Enter') event.preventDefault();
+      if (down?.key === event.key && down.target === event.target) return; // held down
+      down = { key: event.key ?? '', target: event.target, clicked: false };
+    },
+    keyUp: (event: RowPressEvent) => {
+      const was = down;
+      down = null;
+      if (!was || was.clicked || was.key !== event.key || was.target !== event.target) return undefined;
+      return rowIndexOf(event.target, event.currentTarget);
+    },
+  };
+}
 
 export function FixedRowList<T>({
   data,
@@ -102,27 +254,42 @@ export function FixedRowList<T>({
   onEndReachedThreshold = 0.5,
   onScrollOffset,
   contentContainerStyle,
+  onRowPress,
+  slotTestID,
   ...scrollProps
 }: FixedRowListProps<T>) {
   const scroller = useRef<ScrollView>(null);
   // `measured`: the viewport's real height is known (a layout or a scroll event told it); the end
   // is not reported from the assumed height.
   const geometry = useRef({ offset: initialOffset, viewport: initialViewport, header: 0, measured: false });
-  const [range, setRange] = useState<RowRange>(() =>
-    rowRangeAt(initialOffset, initialViewport, rowHeight, data.length, overscan),
-  );
+  // `pool`: the slots kept, fixed for a viewport height, so that a slot keeps its key (and its
+  // elements) however many rows the viewport happens to cut.
+  const [firstRange] = useState<SlotRange>(() => ({
+    ...rowRangeAt(initialOffset, initialViewport, rowHeight, data.length, overscan),
+    pool: slotCount(initialViewport, rowHeight, overscan),
+  }));
+  // The rows live in their own component (`Rows`), so that a scroll step renders the rows and not
+  // the scroller around them; this is its range's setter.
+  const setRange = useRef<Dispatch<SetStateAction<SlotRange>> | null>(null);
+  const connectRows = useCallback((set: Dispatch<SetStateAction<SlotRange>>) => {
+    setRange.current = set;
+  }, []);
   // The data length for which the end was last reported: once per page.
   const endReportedAt = useRef(-1);
-  const latest = useRef({ count: data.length, onEndReached, onScrollOffset, onEndReachedThreshold });
+  const latest = useRef({ data, onEndReached, onScrollOffset, onEndReachedThreshold, onRowPress });
   useLayoutEffect(() => {
-    latest.current = { count: data.length, onEndReached, onScrollOffset, onEndReachedThreshold };
+    latest.current = { data, onEndReached, onScrollOffset, onEndReachedThreshold, onRowPress };
   });
 
   const update = useCallback(() => {
     const { offset, viewport, header: headerHeight, measured } = geometry.current;
-    const { count, onEndReached: reachEnd, onEndReachedThreshold: threshold } = latest.current;
-    const next = rowRangeAt(offset - headerHeight, viewport, rowHeight, count, overscan);
-    setRange((now) => (now.first === next.first && now.end === next.end ? now : next));
+    const { data: items, onEndReached: reachEnd, onEndReachedThreshold: threshold } = latest.current;
+    const count = items.length;
+    const pool = slotCount(viewport, rowHeight, overscan);
+    const next = filledRange(rowRangeAt(offset - headerHeight, viewport, rowHeight, count, overscan), pool);
+    setRange.current?.((now) =>
+      now.first === next.first && now.end === next.end && now.pool === pool ? now : { ...next, pool },
+    );
     if (
       measured &&
       reachEnd &&
@@ -145,6 +312,28 @@ export function FixedRowList<T>({
     update();
   }, [hasHeader, update]);
 
+  // On the web the offset comes from the scroller's own scroll event: the element's scrollTop is
+  // all it needs, and the viewport's height comes from its layout events. (react-native-web's
+  // scroll event reads the content and viewport sizes too, and lays out the page to answer.)
+  const scrolled = useCallback(
+    (offset: number) => {
+      geometry.current.offset = offset;
+      latest.current.onScrollOffset?.(offset);
+      update();
+    },
+    [update],
+  );
+  useEffect(() => {
+    if (Platform.OS !== 'web') return undefined;
+    const node = (
+      scroller.current as unknown as { getScrollableNode?: () => HTMLElement | null } | null
+    )?.getScrollableNode?.();
+    if (!node) return undefined;
+    const listener = () => scrolled(node.scrollTop);
+    node.addEventListener('scroll', listener, { passive: true });
+    return () => node.removeEventListener('scroll', listener);
+  }, [scrolled]);
+
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, layoutMeasurement } = event.nativeEvent;
@@ -159,6 +348,21 @@ export function FixedRowList<T>({
     },
     [update],
   );
+
+  const hasRowPress = Platform.OS === 'web' && !!onRowPress;
+  const pressHandlers = useMemo(() => {
+    if (!hasRowPress) return null;
+    const presses = rowPresses();
+    const press = (index: number | undefined) => {
+      const items = latest.current.data;
+      if (index !== undefined && index < items.length) latest.current.onRowPress?.(items[index], index);
+    };
+    return {
+      onClick: (event: RowPressEvent) => press(presses.click(event)),
+      onKeyDown: presses.keyDown,
+      onKeyUp: (event: RowPressEvent) => press(presses.keyUp(event)),
+    } as object;
+  }, [hasRowPress]);
 
   const restored = useRef(initialOffset <= 0);
   const onLayout = useCallback(
@@ -182,35 +386,27 @@ export function FixedRowList<T>({
     [update],
   );
 
-  const rows: ReactElement[] = [];
-  const end = Math.min(range.end, data.length);
-  // Slots are keyed by their place modulo the window's size, so a row leaving one end hands
-  // its elements to the row entering at the other.
-  const pool = Math.max(1, range.end - range.first);
-  for (let index = range.first; index < end; index += 1) {
-    const item = data[index];
-    rows.push(
-      <RowSlot
-        key={`slot${index % pool}`}
-        item={item}
-        index={index}
-        rowHeight={rowHeight}
-        renderRow={renderRow}
-      />,
-    );
-  }
-
+  const web = Platform.OS === 'web';
   return (
     <ScrollView
       {...scrollProps}
       ref={scroller}
-      onScroll={onScroll}
+      onScroll={web ? undefined : onScroll}
       onLayout={onLayout}
-      scrollEventThrottle={16}
+      scrollEventThrottle={web ? undefined : 16}
       contentContainerStyle={contentContainerStyle}
     >
       {header ? <View onLayout={onHeaderLayout}>{header}</View> : null}
-      <View style={{ height: data.length * rowHeight }}>{rows}</View>
+      <Rows
+        data={data}
+        count={data.length}
+        rowHeight={rowHeight}
+        renderRow={renderRow}
+        slotTestID={slotTestID}
+        pressHandlers={pressHandlers}
+        firstRange={firstRange}
+        connect={connectRows}
+      />
       {footer ?? null}
     </ScrollView>
   );

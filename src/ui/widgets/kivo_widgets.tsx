@@ -2,6 +2,7 @@
 import React, { type ReactNode } from 'react';
 import {
   Image,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -20,6 +21,7 @@ import { KivoDivider } from './kivo_divider';
 import { KivoIcon, KivoIconCodes } from './kivo_icon';
 import { joinChars, KitColors, KitText, lineHeight } from './kit_theme';
 import { useKitInsets } from './kit_insets';
+import { PRESSED_ROW_COLOR } from './pressed_row_look';
 
 /** The chip colour of a status category. */
 export function statusCategoryColor(category: string | null | undefined): string {
@@ -76,6 +78,14 @@ export function highlightParts(
 export function highlightPartsIgnoringCase(title: string, keyword: string): TextSpanPart[] {
   if (!keyword) return [{ text: title, hit: false }];
   return highlightParts(title, new RegExp(keyword.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'), 'i'));
+}
+
+/**
+ * The text of a line cut with an ellipsis. The web cuts a line that does not wrap after any
+ * character by itself, so there the text goes as it is (half as many characters to lay out).
+ */
+function oneLine(text: string): string {
+  return Platform.OS === 'web' ? text : joinChars(text);
 }
 
 function Row({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
@@ -163,6 +173,50 @@ export class KivoWidgets {
         <View style={styles.gap12} />
         {KivoWidgets.buildStatusWidget(status)}
       </Row>
+    );
+  }
+
+  /**
+   * `buildLabelWithStatusWidget`'s line (no head icon, no highlight) with its parts side by side
+   * in one element, and `style` on that element: for rows the web lays out by the hundred.
+   */
+  static buildFlatLabelWithStatusWidget(
+    status: Pick<StatusEntity, 'name' | 'category'> | null | undefined,
+    title: string,
+    style?: StyleProp<ViewStyle>,
+  ) {
+    const look = chipLook(statusCategoryColor(status?.category));
+    const name = status?.name ?? '';
+    return (
+      <View style={[styles.row, styles.statusLine, style]}>
+        <Text style={styles.statusTitle} numberOfLines={1} ellipsizeMode="tail">
+          {oneLine(title)}
+        </Text>
+        <View
+          style={[styles.chip, styles.chipAfterTitle, look.box]}
+          testID="status_chip"
+          accessibilityLabel={name}
+        >
+          <Text style={look.text} numberOfLines={1} ellipsizeMode="tail">
+            {oneLine(name)}
+          </Text>
+        </View>
+      </View>
+    );
+  }
+
+  /**
+   * `buildCommonLabeAndValueWidget`'s line with the label and the value as the line's own
+   * children; `titleWidth` as the label's width (`digestTitleWidth` of the window's width).
+   */
+  static buildFlatLabeAndValueWidget(label: string, value: string, titleWidth: number) {
+    return (
+      <View style={[styles.row, styles.digest]}>
+        <Text style={[styles.digestLabel, fixedWidth(titleWidth)]}>{label}</Text>
+        <Text style={styles.flatDigestValue} numberOfLines={1} ellipsizeMode="tail">
+          {oneLine(value)}
+        </Text>
+      </View>
     );
   }
 
@@ -337,9 +391,24 @@ export class KivoWidgets {
   }
 }
 
+/** The label column's width of a label-and-value line in a window `windowWidth` wide. */
+export function digestTitleWidth(windowWidth: number): number {
+  return (100 * windowWidth) / 375;
+}
+
+const widths = new Map<number, ViewStyle>();
+function fixedWidth(width: number): ViewStyle {
+  let style = widths.get(width);
+  if (!style) {
+    style = StyleSheet.create({ s: { width } }).s;
+    widths.set(width, style);
+  }
+  return style;
+}
+
 function Digest({ title, value, titleWidth }: { title: ReactNode; value: ReactNode; titleWidth?: number }) {
   const { width } = useWindowDimensions();
-  const w = titleWidth ?? (100 * width) / 375;
+  const w = titleWidth ?? digestTitleWidth(width);
   return (
     <Row style={styles.digest}>
       <View style={{ width: w }}>{title}</View>
@@ -368,7 +437,7 @@ function BottomButtonBar({ buttons }: { buttons: ReactNode[] }) {
 
 const pressedLooks = StyleSheet.create({
   up: { backgroundColor: 'transparent' },
-  down: { backgroundColor: '#F2F3F4' },
+  down: { backgroundColor: PRESSED_ROW_COLOR },
 });
 const pressedLook = ({ pressed }: { pressed: boolean }) => (pressed ? pressedLooks.down : pressedLooks.up);
 
@@ -394,6 +463,9 @@ const styles = StyleSheet.create({
   digest: { height: 24, marginBottom: 4 },
   digestLabel: { ...KitText.bodyMedium, color: KitColors.grey },
   digestValue: { ...KitText.bodyMedium, color: '#303030', marginRight: 16 },
+  // The value beside the label, 16 from it, taking the rest of the line.
+  flatDigestValue: { ...KitText.bodyMedium, color: '#303030', marginRight: 16, marginLeft: 16, flex: 1 },
+  chipAfterTitle: { marginLeft: 12 },
   chip: {
     height: 20,
     borderWidth: 1,

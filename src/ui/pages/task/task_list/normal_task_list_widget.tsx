@@ -9,6 +9,7 @@ import {
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -18,7 +19,8 @@ import { KivoStrings } from '../../../../resources/kivo_strings';
 import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { KivoDivider } from '../../../widgets/kivo_divider';
 import { RefreshFooter, RefreshHeader, type RefreshFooterState } from '../../../widgets/kivo_refresh_helper';
-import { KivoWidgets } from '../../../widgets/kivo_widgets';
+import { digestTitleWidth, KivoWidgets } from '../../../widgets/kivo_widgets';
+import { PRESSED_ROW_LOOK, usePressedRowLook } from '../../../widgets/pressed_row_look';
 import { descriptorElement } from '../../placeholder/screen_placeholder';
 import type { TaskActionResult } from '../task_detail/task_detail_index/task_detail_events';
 import { TaskDetailPage } from '../task_detail/task_detail_page';
@@ -83,6 +85,51 @@ export const TaskRow = memo(function TaskRow({
     </View>
   );
 });
+
+const webRowLook = StyleSheet.create({
+  button: {
+    paddingLeft: 16,
+    // As a pressable's, on the web: the pointer, and no wait for a double tap.
+    ...({ cursor: 'pointer', touchAction: 'manipulation' } as object),
+  },
+  title: { marginTop: 12, marginRight: 16, marginBottom: 4 },
+  divider: { height: 1, marginTop: 8, backgroundColor: '#EDEFF2' },
+});
+
+/**
+ * `TaskRow` as the web draws it in the fixed-row list: the same look in half the elements, and no
+ * press handler of its own (the list has one for every row; `PRESSED_ROW_LOOK` gives the pressed
+ * colour). The list's slot is the row's outer element. The divider lies below the row's 100 px,
+ * where the slot clips it, as it did under the pressable.
+ */
+export const WebTaskRow = memo(function WebTaskRow({
+  task,
+  titleWidth,
+}: {
+  task: TaskEntity;
+  titleWidth: number;
+}) {
+  const issueType = task.subIssueType?.name || task.issueType?.name || '';
+  return (
+    <View
+      role="button"
+      style={webRowLook.button}
+      testID={`task_row.${task.uuid ?? ''}.tap`}
+      {...PRESSED_ROW_LOOK}
+    >
+      {KivoWidgets.buildFlatLabelWithStatusWidget(task.status, task.name ?? '', webRowLook.title)}
+      {KivoWidgets.buildFlatLabeAndValueWidget(
+        KivoStrings.title_task_assign,
+        task.assign?.name ?? '',
+        titleWidth,
+      )}
+      {KivoWidgets.buildFlatLabeAndValueWidget(KivoStrings.title_task_issuetype, issueType, titleWidth)}
+      <View style={webRowLook.divider} />
+    </View>
+  );
+});
+
+const taskRowTestID = (task: TaskEntity) => `task_row.${task.uuid ?? ''}`;
 
 type Content = { kind: 'rows'; group: GroupEntity } | { kind: 'error' } | { kind: 'loading' };
 
@@ -164,6 +211,12 @@ export function NormalTaskListWidget({ groupEntity }: NormalTaskListWidgetProps)
     [shown],
   );
   const renderRow = useCallback((task: TaskEntity) => <TaskRow task={task} onOpen={openTask} />, [openTask]);
+  const titleWidth = digestTitleWidth(useWindowDimensions().width);
+  const renderWebRow = useCallback(
+    (task: TaskEntity) => <WebTaskRow task={task} titleWidth={titleWidth} />,
+    [titleWidth],
+  );
+  usePressedRowLook();
   const webPull = useWebPullToRefresh(() => (shown ? (scrollOffsets.get(shown) ?? 0) : 0) <= 0, onRefresh);
 
   const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
@@ -189,7 +242,9 @@ export function NormalTaskListWidget({ groupEntity }: NormalTaskListWidgetProps)
         testID={`normal_task_list.${key}`}
         data={group.tasks}
         rowHeight={TASK_ROW_HEIGHT}
-        renderRow={renderRow}
+        renderRow={renderWebRow}
+        onRowPress={openTask}
+        slotTestID={taskRowTestID}
         initialOffset={scrollOffsets.get(group) ?? 0}
         onScrollOffset={(offset) => scrollOffsets.set(group, offset)}
         onEndReached={canLoadMore ? onEndReached : undefined}
