@@ -41,7 +41,8 @@ import { VerifyPswHelper } from './ui/pages/login/change_password/verify_psw_hel
 import { KivoLanguage } from './runtime/intl/kivo_language';
 import { CommonWidgets, setPageRoutePusher } from './ui/widgets/common_widgets';
 import { installWebHistory } from './app/web_history';
-import { prefetchAfterFirstScreen, whenIdle } from './app/composition_root';
+import { AFTER_FIRST_SCREEN, prefetchAfterFirstScreen } from './app/composition_root';
+import { whenIdle } from './runtime/idle';
 import { installFocusRing } from './ui/widgets/kit_theme';
 import { screenOrientation } from './platform/screen_orientation';
 import { OverlayHost, useInertUnderOverlay } from './ui/widgets/overlay_host';
@@ -155,19 +156,14 @@ function setUpRun(): void {
 let firstRouteShown = false;
 
 /** Runs `work` once per run, in idle time after the first route's screen was painted. */
-function afterFirstRouteShown(work: () => void): () => void {
-  if (firstRouteShown) return () => undefined;
-  let frame: number | undefined;
+function afterFirstRouteShown(work: () => void): void {
+  if (firstRouteShown) return;
   const stop = KivoNavigator.instance.onRouteShown(() => {
     if (firstRouteShown) return;
     firstRouteShown = true;
     stop();
-    frame = requestAnimationFrame(() => whenIdle(work));
+    requestAnimationFrame(() => whenIdle(work, AFTER_FIRST_SCREEN));
   });
-  return () => {
-    stop();
-    if (frame !== undefined) cancelAnimationFrame(frame);
-  };
 }
 
 /** Routes asked for before the navigator existed (the return to sign-in) open once it does. */

@@ -58,6 +58,7 @@ import { UserService } from '../service/user_service';
 import { WikiService } from '../service/wiki_service';
 import { VerifyPswHelper } from '../ui/pages/login/change_password/verify_psw_helper';
 import { attachmentHelperFacts } from '../ui/pages/task/task_detail/task_attachment/detail/attachment_tables';
+import { whenIdle } from '../runtime/idle';
 import { sharedChunk } from './shared_chunk';
 
 /** The app's singleton services, in the order they are registered at start-up. */
@@ -187,16 +188,8 @@ export function installAppWiring(): void {
   setAttachmentFacts(attachmentHelperFacts);
 }
 
-/** Runs `work` when the page is next idle (at the latest after two seconds). */
-export function whenIdle(work: () => void): void {
-  const idle = (
-    globalThis as {
-      requestIdleCallback?: (run: () => void, options?: { timeout: number }) => unknown;
-    }
-  ).requestIdleCallback;
-  if (idle) idle(work, { timeout: 2000 });
-  else setTimeout(work, 200);
-}
+/** Idle time after the first screen: at the latest two seconds on. */
+export const AFTER_FIRST_SCREEN = { timeoutMs: 2000, fallbackMs: 200 };
 
 /** Loads, in idle time after the first screen, the code a first screen does not need. */
 export function prefetchAfterFirstScreen(): void {
@@ -204,5 +197,5 @@ export function prefetchAfterFirstScreen(): void {
     // The code the lazy screens share (web), then the activity-text kit.
     sharedChunk.prefetch().catch(() => undefined);
     messageContentGeneratorsReady().catch(() => undefined);
-  });
+  }, AFTER_FIRST_SCREEN);
 }

@@ -9,6 +9,7 @@ import { SentryHelper } from '../../../apm/sentry_helper';
 import { KivoErrorStrings } from '../../../resources/http_error_strings';
 import { KivoStrings } from '../../../resources/kivo_strings';
 import { useRootRefresh } from '../../../runtime/intl/localization_scope';
+import { whenIdle } from '../../../runtime/idle';
 import { UrlHelper } from '../../../service/url_helper';
 import { CommonWidgets } from '../../widgets/common_widgets';
 import { RefreshKivoConfig } from '../../../service/refresh_kivo_config';
@@ -57,9 +58,7 @@ export function IndexPageWidget({
         // the version is read again later
       }
     };
-    const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: object) => number })
-      .requestIdleCallback;
-    requestAnimationFrame(() => (idle ? idle(ask, { timeout: 1000 }) : setTimeout(ask, 50)));
+    requestAnimationFrame(() => whenIdle(ask, { timeoutMs: 1000, fallbackMs: 50 }));
   }, [shown.kind]);
 
   const decide = useCallback(async () => {
