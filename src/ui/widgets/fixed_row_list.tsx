@@ -337,16 +337,13 @@ export function FixedRowList<T>({
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, layoutMeasurement } = event.nativeEvent;
-      const offset = contentOffset.y;
-      geometry.current.offset = offset;
       if (layoutMeasurement?.height > 0) {
         geometry.current.viewport = layoutMeasurement.height;
         geometry.current.measured = true;
       }
-      latest.current.onScrollOffset?.(offset);
-      update();
+      scrolled(contentOffset.y);
     },
-    [update],
+    [scrolled],
   );
 
   const hasRowPress = Platform.OS === 'web' && !!onRowPress;
