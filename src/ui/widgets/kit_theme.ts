@@ -51,14 +51,19 @@ export const FOCUS_RING_CSS = `
 input:focus-visible, textarea:focus-visible { outline: none !important; }
 `;
 
+/** Puts a style sheet into the web page once, under `id`; nothing on devices. */
+export function installPageStyle(id: string, css: string): void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+  if (document.getElementById(id)) return;
+  const style = document.createElement('style');
+  style.id = id;
+  style.textContent = css;
+  document.head.appendChild(style);
+}
+
 /** Puts the app's focus ring into the web page once; nothing on devices. */
 export function installFocusRing(): void {
-  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-  if (document.getElementById('kivo-focus-ring')) return;
-  const style = document.createElement('style');
-  style.id = 'kivo-focus-ring';
-  style.textContent = FOCUS_RING_CSS;
-  document.head.appendChild(style);
+  installPageStyle('kivo-focus-ring', FOCUS_RING_CSS);
 }
 
 export const inputWithoutFocusRing: TextStyle | null =

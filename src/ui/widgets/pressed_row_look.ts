@@ -4,6 +4,8 @@
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
+import { installPageStyle } from './kit_theme';
+
 /** The pressed row's background, as the row builders' pressables draw it. */
 export const PRESSED_ROW_COLOR = '#F2F3F4';
 
@@ -13,12 +15,7 @@ export const PRESSED_ROW_LOOK: object = Platform.OS === 'web' ? { dataSet: { pre
 const RULE = `[data-pressed-look="row"]:active { background-color: ${PRESSED_ROW_COLOR}; }`;
 
 export function installPressedRowLook(): void {
-  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-  if (document.getElementById('kivo-pressed-row')) return;
-  const style = document.createElement('style');
-  style.id = 'kivo-pressed-row';
-  style.textContent = RULE;
-  document.head.appendChild(style);
+  installPageStyle('kivo-pressed-row', RULE);
 }
 
 /** Puts the rule into the page when a list that needs it is first shown. */
