@@ -14,6 +14,34 @@ config.transformer.getTransformOptions = async () => ({
 // `import()` goes through the app's runtime, which loads the web build's shared chunk when a lazy
 // chunk first needs it; the export leaves that chunk out of the page's scripts.
 config.transformer.asyncRequireModulePath = require.resolve('./src/app/async_require_module.js');
-installDeferSharedChunk();
+// The services, the REST and GraphQL clients, the entities and their libraries (immer: the pages'
+// stores) are not run by the first screen: on the web they move from the entry into the shared chunk. `keep` is what the
+// start does run of them (the app context, the settings, the REST client's manager and
+// interceptors, the team's database); the browser tests check that neither start needs more.
+installDeferSharedChunk({
+  defer: [
+    /^src\/(service|cloud|model|database)\//,
+    /^node_modules\/(axios|date-fns|decimal\.js|immer)\//,
+    // The pickers the pages open, never the first screen.
+    'src/ui/widgets/date_picker/',
+  ],
+  keep: [
+    'src/service/kivo_context.ts',
+    'src/service/local_storage.ts',
+    'src/service/url_helper.ts',
+    'src/service/task_discuss_platform.ts',
+    'src/database/kivo_database.ts',
+    'src/database/web_file_ownership.ts',
+    'src/cloud/kivo_cloud.ts',
+    'src/cloud/configuration.ts',
+    'src/cloud/cloud_environment.ts',
+    'src/cloud/user_agent_data',
+    'src/cloud/interceptors/',
+    'src/cloud/net/kivo_api_manager.ts',
+    'src/cloud/net/error_message_formater.ts',
+    'src/model/entities/auth_info.ts',
+    'src/model/entities/message_content_generator_port.ts',
+  ],
+});
 
 module.exports = config;

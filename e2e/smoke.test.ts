@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { openApp, startStack, type Stack } from './harness';
+import type { Page } from 'playwright-core';
+
+import { openApp, startStack, storedSignIn, type Stack } from './harness';
+
+/** The modules a start required before the shared chunk had come (the app keeps the list). */
+const lateModules = (page: Page) =>
+  page.evaluate(() => (window as { __KIVO_SHARED_CHUNK_LATE__?: number[] }).__KIVO_SHARED_CHUNK_LATE__);
 
 describe('start-up', () => {
   let stack: Stack;
@@ -66,6 +72,20 @@ describe('start-up', () => {
           );
         },
       );
+      await step(
+        'the welcome page asks for the server version; nothing needed the shared chunk early',
+        async () => {
+          await page.waitForFunction(
+            () =>
+              performance
+                .getEntriesByType('resource')
+                .some((e) => /\/version$/.test(new URL(e.name).pathname)),
+            null,
+            { timeout: 10000, polling: 100 },
+          );
+          assert.deepEqual(await lateModules(page), []);
+        },
+      );
       await step('isolation', async () => {
         assert.equal(await page.evaluate(() => window.crossOriginIsolated), true);
       });
@@ -78,6 +98,27 @@ describe('start-up', () => {
         assert.equal(typeof answer.body.build_version, 'string');
       });
       assert.deepEqual(app.problems, []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('starts a stored sign-in at the home shell with the shared chunk in before the context needs it', async () => {
+    const app = await openApp(stack, 'startup_signed_in', '/', {
+      storage: storedSignIn(stack, { currentTeam: 'first' }),
+    });
+    const { page, step } = app;
+    try {
+      await step('home shell with its first tab', () =>
+        page.waitForSelector('[data-testid="home"] [role="tab"]', { timeout: 20000 }),
+      );
+      await step('nothing needed the shared chunk before it came', async () => {
+        assert.deepEqual(await lateModules(page), []);
+      });
+      assert.deepEqual(
+        app.problems.filter((p) => p.startsWith('pageerror')),
+        [],
+      );
     } finally {
       await app.close();
     }

@@ -91,13 +91,86 @@ function deferSharedChunk(artifacts, graph) {
 }
 
 /**
+ * Whether a module falls under the rules: path prefixes or regular expressions, both on the path
+ * from the project's root.
+ */
+function matches(relativePath, rules) {
+  return (rules ?? []).some((rule) =>
+    typeof rule === 'string' ? relativePath.startsWith(rule) : rule.test(relativePath),
+  );
+}
+
+/**
+ * Moves the entry's modules that the first screen never runs into the shared chunk, which loads
+ * after the first screen (or before the first lazy chunk that needs it, or when the stored
+ * sign-in starts the home shell). The set is the policy's `defer` modules but its `keep` ones,
+ * together with every module that only they import; modules without an importer in the entry
+ * (the ones the bundle runs first) always stay. `chunks` are the export's chunks before they are named and serialized;
+ * `chunksByPath` is its path → chunk lookup, updated for the moved modules. Returns the moved
+ * modules' paths.
+ */
+function moveDeferredModules(chunks, chunksByPath, policy) {
+  const all = [...chunks];
+  const entry = all.find((chunk) => chunk.isEntry && !chunk.isAsync && !chunk.sealed);
+  const shared = all.find((chunk) => chunk.isVendor && /(^|\/)__common\.js$/.test(chunk.name));
+  if (!entry || !shared || !policy) return [];
+
+  const inEntry = new Map([...entry.deps].map((module) => [module.path, module]));
+  const importers = new Map();
+  for (const module of entry.deps) {
+    for (const dependency of module.dependencies.values()) {
+      if (!isStaticDependency(dependency) || !inEntry.has(dependency.absolutePath)) continue;
+      if (!importers.has(dependency.absolutePath)) importers.set(dependency.absolutePath, new Set());
+      importers.get(dependency.absolutePath).add(module.path);
+    }
+  }
+  const root = entry.options.projectRoot ?? '';
+  const relative = (modulePath) => path.relative(root, modulePath).split(path.sep).join('/');
+  const kept = (modulePath) => matches(relative(modulePath), policy.keep);
+  const roots = new Set([...entry.entries].map((module) => module.path));
+  const movable = (modulePath) =>
+    !roots.has(modulePath) && (importers.get(modulePath)?.size ?? 0) > 0 && !kept(modulePath);
+
+  const moved = new Set([...inEntry.keys()].filter((p) => movable(p) && matches(relative(p), policy.defer)));
+  // Whatever only the moved modules import cannot run before them either.
+  for (let grew = true; grew;) {
+    grew = false;
+    for (const modulePath of inEntry.keys()) {
+      if (moved.has(modulePath) || !movable(modulePath)) continue;
+      if ([...importers.get(modulePath)].every((importer) => moved.has(importer))) {
+        moved.add(modulePath);
+        grew = true;
+      }
+    }
+  }
+  for (const modulePath of moved) {
+    const module = inEntry.get(modulePath);
+    entry.deps.delete(module);
+    shared.deps.add(module);
+    chunksByPath.set(modulePath, shared);
+  }
+  return [...moved];
+}
+
+/**
  * Installs the step on the export's chunk serializer. The export builds its assets in
  * `graphToSerialAssetsAsync` (looked up on the module object at each call), after any custom
  * serializer of the Metro config has been set aside, so that is where the step goes.
  */
-function installDeferSharedChunk() {
+function installDeferSharedChunk(policy) {
   const chunks = require('@expo/metro-config/build/serializer/serializeChunks');
   if (chunks.graphToSerialAssetsAsync.__defersSharedChunk) return;
+  // The chunks are named after their content once they are split, through this lookup on the
+  // module object: the last point where the entry's modules can still change chunk.
+  const names = require('@expo/metro-config/build/serializer/computeChunkFilenames');
+  const precompute = names.precomputeChunkFilenames;
+  names.precomputeChunkFilenames = (args) => {
+    const web = [...args.chunks].some(
+      (chunk) => chunk.isEntry && chunk.graph?.transformOptions?.platform === 'web',
+    );
+    if (web && policy) moveDeferredModules(args.chunks, args.chunksByPath, policy);
+    return precompute(args);
+  };
   const build = chunks.graphToSerialAssetsAsync;
   const wrapped = async (config, serializeOptions, entryFile, preModules, graph, options) => {
     const result = await build(config, serializeOptions, entryFile, preModules, graph, options);
@@ -109,4 +182,4 @@ function installDeferSharedChunk() {
   chunks.graphToSerialAssetsAsync = wrapped;
 }
 
-module.exports = { deferSharedChunk, installDeferSharedChunk, SHARED_CHUNK_GLOBAL };
+module.exports = { deferSharedChunk, installDeferSharedChunk, moveDeferredModules, SHARED_CHUNK_GLOBAL };

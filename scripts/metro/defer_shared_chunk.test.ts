@@ -1,4 +1,4 @@
-import { deferSharedChunk } from './defer_shared_chunk';
+import { deferSharedChunk, moveDeferredModules } from './defer_shared_chunk';
 
 const WEB = '_expo/static/js/web';
 
@@ -75,5 +75,99 @@ describe('the shared chunk, kept off the first screen', () => {
     graph.dependencies.delete('/messages.ts');
     deferSharedChunk(artifacts, graph);
     expect(entry.source.split('\n')[0]).toContain('"free":["texts-x1.js"]');
+  });
+});
+
+describe("the entry's modules the first screen never runs", () => {
+  type Module = { path: string; dependencies: Map<string, unknown> };
+  /** An entry chunk over a small module graph (importer → imported; `async` marks import()). */
+  function chunks(edges: Record<string, string[]>) {
+    const modules = new Map<string, Module>();
+    const moduleOf = (p: string) => {
+      if (!modules.has(p)) modules.set(p, { path: `/app/${p}`, dependencies: new Map() });
+      return modules.get(p)!;
+    };
+    for (const [from, tos] of Object.entries(edges)) {
+      moduleOf(from);
+      for (const to of tos) {
+        const [target, asyncType] = to.split(' ');
+        moduleOf(target);
+        moduleOf(from).dependencies.set(target, {
+          absolutePath: `/app/${target}`,
+          data: { data: { asyncType } },
+        });
+      }
+    }
+    const root = moduleOf('index.ts');
+    const entry = {
+      name: '/index.ts',
+      isEntry: true,
+      isAsync: false,
+      sealed: false,
+      entries: new Set([root]),
+      deps: new Set([...modules.values()].filter((m) => !m.path.includes('lazy'))),
+      options: { projectRoot: '/app' },
+    };
+    const shared = {
+      name: '/__common.js',
+      isVendor: true,
+      isEntry: false,
+      isAsync: false,
+      deps: new Set<Module>(),
+    };
+    const byPath = new Map<string, unknown>([...entry.deps].map((m) => [m.path, entry]));
+    const names = (chunk: { deps: Set<Module> }) => [...chunk.deps].map((m) => m.path.slice(5)).sort();
+    return { all: new Set<unknown>([entry, shared]), entry, shared, byPath, names };
+  }
+
+  const graph = {
+    'index.ts': ['src/app.ts'],
+    'node_modules/runtime/boot.js': [],
+    'src/app.ts': [
+      'src/service/context.ts',
+      'src/service/tasks.ts',
+      'src/runtime/log.ts',
+      'src/lazy/page.ts async',
+    ],
+    'src/service/tasks.ts': ['node_modules/axios/index.js', 'src/runtime/log.ts', 'src/model/task.ts'],
+    'node_modules/axios/index.js': ['node_modules/form/index.js'],
+    'src/service/context.ts': ['src/model/auth.ts', 'node_modules/jwt/index.js'],
+    'src/lazy/page.ts': ['src/model/task.ts'],
+  };
+  const policy = {
+    defer: [/^src\/(service|model)\//, /^node_modules\/runtime\//],
+    keep: ['src/service/context.ts'],
+  };
+
+  it("moves the policy's modules and what only they import into the shared chunk, and the lookup with them", () => {
+    const c = chunks(graph);
+    const moved = moveDeferredModules(c.all, c.byPath, policy);
+    expect(c.names(c.shared)).toEqual([
+      'node_modules/axios/index.js',
+      'node_modules/form/index.js',
+      'src/model/auth.ts',
+      'src/model/task.ts',
+      'src/service/tasks.ts',
+    ]);
+    // Kept: the policy's exception and what only it imports (unless the policy names that too),
+    // what the shell imports as well, the root, and a module the bundle runs first (no importer)
+    // even when the policy names it.
+    expect(c.names(c.entry)).toEqual([
+      'index.ts',
+      'node_modules/jwt/index.js',
+      'node_modules/runtime/boot.js',
+      'src/app.ts',
+      'src/runtime/log.ts',
+      'src/service/context.ts',
+    ]);
+    expect(moved.map((p) => p.slice(5)).sort()).toEqual(c.names(c.shared));
+    for (const p of moved) expect(c.byPath.get(p)).toBe(c.shared);
+  });
+
+  it('changes nothing without a shared chunk or a policy', () => {
+    const c = chunks(graph);
+    expect(moveDeferredModules(new Set([c.entry]), c.byPath, policy)).toEqual([]);
+    expect(moveDeferredModules(c.all, c.byPath, undefined)).toEqual([]);
+    expect(c.names(c.entry)).toHaveLength(11);
   });
 });

@@ -50,7 +50,8 @@ import { ResourceService } from '../service/resource_service';
 import { SearchService } from '../service/search_service';
 import { SprintService } from '../service/sprint_service';
 import { SubTasksService } from '../service/sub_tasks_service';
-import { setAttachmentFacts, TaskDicussService } from '../service/task_discuss_service';
+import { setAttachmentFacts } from '../service/task_discuss_platform';
+import { TaskDicussService } from '../service/task_discuss_service';
 import { TaskFieldService } from '../service/task_field_service';
 import { TaskService } from '../service/task_service';
 import { TeamService } from '../service/team_service';
@@ -117,22 +118,23 @@ export async function initAppContext(
     // Every later read tries the load again; start-up goes on.
     reportUnawaitedFailure(error);
   }
-  // A stored sign-in starts at the home shell, whose code needs the web build's shared chunk:
-  // it loads while the context is restored.
-  // Only a hint: a failed read never holds up or fails the start.
-  Promise.resolve()
-    .then(() => instantStore.stringValue(AUTH_TOKEN_KEY))
-    .then(
-      (token) => {
-        if (token) sharedChunk.prefetch().catch(() => undefined);
-      },
-      () => undefined,
-    );
+  // A stored sign-in is restored now and starts at the home shell: on the web both need the
+  // shared chunk (the services, clients and entities are in it), so it is waited for here. A
+  // failed read or load does not fail the start: the chunk is then loaded where first needed.
+  if (await storedSignInPresent(instantStore)) await sharedChunk.prefetch().catch(() => undefined);
   const context = new KivoContext(instantStore, config, store);
   ModelGlobal.kivoContext = context;
   await context.initContext(teamUuid ?? undefined);
   await KivoLanguage.instance.initLanguage();
   return store;
+}
+
+async function storedSignInPresent(store: SharedPreferenceInstantStore): Promise<boolean> {
+  try {
+    return Boolean(await store.stringValue(AUTH_TOKEN_KEY));
+  } catch {
+    return false;
+  }
 }
 
 /** The store actions the app context dispatches. */

@@ -3,7 +3,7 @@
 import { createDeviceAppBadge } from '../platform/mobile/app_badge_device';
 import { setAppBadge } from '../platform/mobile/app_badge';
 import { createDeviceFileLayer } from '../platform/files/local_file_layer_device';
-import { setDiscussionFilePlatform } from '../service/task_discuss_service';
+import { setDiscussionFilePlatform } from '../service/task_discuss_platform';
 import { createDeviceFileStore } from '../platform/mobile/file_store_device';
 import { setFileStore } from '../platform/mobile/file_store';
 import { createDeviceVideoPlayerLayer } from '../platform/video/video_player_device';

@@ -1,4 +1,10 @@
-import { createSharedChunkLoader, type AsyncRequire, type SharedChunkFacts } from './shared_chunk';
+import {
+  createSharedChunkLoader,
+  installSharedChunkFallback,
+  LATE_GLOBAL,
+  type AsyncRequire,
+  type SharedChunkFacts,
+} from './shared_chunk';
 
 const SHARED = '/_expo/static/js/web/__common-aa.js';
 
@@ -17,10 +23,30 @@ function page(facts: SharedChunkFacts | undefined) {
     events.push(`run ${id}`);
     return { id };
   }) as unknown as AsyncRequire & jest.Mock;
-  const loader = createSharedChunkLoader({ facts: () => facts, loadBundle });
+  // A synchronous load fails while `nowFails` is set.
+  const state = { nowFails: false };
+  const loadBundleNow = jest.fn((url: string) => {
+    events.push(`load now ${url}`);
+    if (state.nowFails) throw new Error(`no ${url}`);
+  });
+  const warnings: string[] = [];
+  const sources = { facts: () => facts, loadBundle, loadBundleNow };
+  const loader = createSharedChunkLoader(sources, (message) => warnings.push(message));
   const finish = (url: string) => pending.get(url)!.resolve();
   const fail = (url: string) => pending.get(url)!.reject(new Error(`no ${url}`));
-  return { events, loadBundle, inner, loader, finish, fail, required: loader.wrap(inner) };
+  return {
+    events,
+    loadBundle,
+    loadBundleNow,
+    warnings,
+    state,
+    sources,
+    inner,
+    loader,
+    finish,
+    fail,
+    required: loader.wrap(inner),
+  };
 }
 
 const flush = () => new Promise((r) => setImmediate(r));
@@ -93,5 +119,70 @@ describe('the shared chunk loader', () => {
     await p.loader.prefetch();
     expect(p.loadBundle).toHaveBeenCalledTimes(1);
     await expect(page(undefined).loader.prefetch()).resolves.toBeUndefined();
+  });
+
+  describe('a module the entry requires before the shared chunk came', () => {
+    it('loads the shared chunk there and then, once, and says so', () => {
+      const p = page(facts);
+      expect(p.loader.loadNowForMissingModule(12)).toBe(true);
+      expect(p.loader.loadNowForMissingModule(13)).toBe(false);
+      expect(p.events).toEqual([`load now ${SHARED}`]);
+      expect(p.warnings).toEqual([expect.stringContaining('module 12')]);
+      // In: an import that needs it goes straight through.
+      return expect(p.required(3, undefined)).resolves.toEqual({ id: 3 });
+    });
+
+    it("does nothing without facts, after the chunk came, or for the import runtime's own first try", async () => {
+      expect(page(undefined).loader.loadNowForMissingModule(12)).toBe(false);
+
+      const loaded = page(facts);
+      const idle = loaded.loader.prefetch();
+      loaded.finish(SHARED);
+      await idle;
+      expect(loaded.loader.loadNowForMissingModule(12)).toBe(false);
+
+      // The bundler's import() first requires the module itself; a lazy chunk's module is not
+      // there yet, and that is no reason to load the shared chunk.
+      const p = page(facts);
+      const tries: boolean[] = [];
+      const required = p.loader.wrap(
+        Object.assign(
+          jest.fn(async (id: number) => {
+            tries.push(p.loader.loadNowForMissingModule(id));
+            return { id };
+          }),
+          {},
+        ) as unknown as AsyncRequire,
+      );
+      await required(7, { 7: '/_expo/static/js/web/messages_en-11.js' });
+      expect(tries).toEqual([false]);
+      expect(p.loadBundleNow).not.toHaveBeenCalled();
+    });
+
+    it('keeps the app running when the synchronous load fails; the next need tries again', () => {
+      const p = page(facts);
+      p.state.nowFails = true;
+      expect(p.loader.loadNowForMissingModule(12)).toBe(true);
+      expect(p.warnings[1]).toContain('could not be loaded');
+      p.state.nowFails = false;
+      expect(p.loader.loadNowForMissingModule(12)).toBe(true);
+      expect(p.loadBundleNow).toHaveBeenCalledTimes(2);
+    });
+
+    it("is handed the bundler's unknown modules only where there is a shared chunk, and lists them", () => {
+      const g = globalThis as Record<string, unknown>;
+      const registry = jest.fn();
+      installSharedChunkFallback(page(undefined).loader, page(undefined).sources, registry);
+      expect(registry).not.toHaveBeenCalled();
+
+      const p = page(facts);
+      installSharedChunkFallback(p.loader, p.sources, registry);
+      expect(registry).toHaveBeenCalledWith(0, expect.any(Function));
+      const defineModule = registry.mock.calls[0][1] as (id: number) => void;
+      defineModule(21);
+      defineModule(22);
+      expect(g[LATE_GLOBAL]).toEqual([21]);
+      delete g[LATE_GLOBAL];
+    });
   });
 });

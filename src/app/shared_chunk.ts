@@ -1,9 +1,15 @@
-// The web build's shared chunk (the code two or more lazy screens share) is not loaded with the
-// first screen: the build step in scripts/metro/defer_shared_chunk.js names it, and the lazy chunks
-// that do not need it, in a global of the entry script. Here the app's `import()` runtime loads it
-// together with the first lazy chunk that needs it, before any of that chunk's code runs; the
-// first screen prefetches it in idle time. Without the global (phones, the development server, a
-// build without lazy chunks) every call goes straight through.
+// The web build's shared chunk (the code two or more lazy screens share, and the services, clients
+// and entities the first screen does not run) is not loaded with the first screen: the build step
+// in scripts/metro/defer_shared_chunk.js names it, and the lazy chunks that do not need it, in a
+// global of the entry script. Here the app's `import()` runtime loads it together with the first
+// lazy chunk that needs it, before any of that chunk's code runs; the first screen prefetches it in
+// idle time, and a stored sign-in waits for it before the context is restored. Should the entry
+// still require one of its modules before it came, the bundler's hook for unknown modules loads it
+// there and then (a synchronous request: correct, but slow, so it is counted and logged). Without
+// the global (phones, the development server, a build without lazy chunks) every call goes
+// straight through.
+
+import { errorText, warnLog } from '../runtime/log';
 
 /** What the build step writes into the entry script. */
 export interface SharedChunkFacts {
@@ -27,6 +33,8 @@ export interface SharedChunkSources {
   facts(): SharedChunkFacts | undefined;
   /** Loads one script of the build (the bundler's own loader: one request per address). */
   loadBundle(url: string): Promise<void>;
+  /** Loads and runs one script of the build before it returns; throws when it cannot. */
+  loadBundleNow(url: string): void;
 }
 
 const GLOBAL = '__KIVO_SHARED_CHUNK__';
@@ -43,6 +51,16 @@ export const pageSources: SharedChunkSources = {
     if (!load) return Promise.reject(new Error('No bundle loader in this build'));
     return load(url);
   },
+  loadBundleNow: (url) => {
+    const request = new XMLHttpRequest();
+    request.open('GET', url, false);
+    request.send();
+    if (request.status !== 200) throw new Error(`${url} answered ${request.status}`);
+    const script = document.createElement('script');
+    script.text = `${request.responseText}\n//# sourceURL=${url}`;
+    document.head.appendChild(script);
+    script.remove();
+  },
 };
 
 function fileName(url: string): string {
@@ -55,11 +73,31 @@ export interface SharedChunkLoader {
   wrap<T extends AsyncRequire>(inner: T): T;
   /** Loads the shared chunk now (idle-time prefetch); resolves at once when there is none. */
   prefetch(): Promise<void>;
+  /**
+   * For a module the entry requires that is not there: loads the shared chunk synchronously
+   * unless it is in. Whether it had to; never throws (the bundler then reports the module as
+   * unknown).
+   */
+  loadNowForMissingModule(moduleId: number): boolean;
 }
 
-export function createSharedChunkLoader(sources: SharedChunkSources): SharedChunkLoader {
+export function createSharedChunkLoader(
+  sources: SharedChunkSources,
+  warn: (message: string, error?: unknown) => void = () => undefined,
+): SharedChunkLoader {
   let loaded = false;
   let loading: Promise<void> | undefined;
+  // The bundler's `import()` first tries the module synchronously (it may have come with another
+  // script): that attempt is not a module needed before its chunk.
+  const importing = new Set<number>();
+  const attempting = <T>(moduleId: number, call: () => T): T => {
+    importing.add(moduleId);
+    try {
+      return call();
+    } finally {
+      importing.delete(moduleId);
+    }
+  };
 
   const load = (facts: SharedChunkFacts): Promise<void> => {
     loading ??= sources.loadBundle(facts.url).then(
@@ -90,17 +128,19 @@ export function createSharedChunkLoader(sources: SharedChunkSources): SharedChun
     wrap<T extends AsyncRequire>(inner: T): T {
       const wrapped = ((moduleId: number, paths: Paths, moduleName?: string) => {
         const facts = missingFor(moduleId, paths);
-        if (!facts) return inner(moduleId, paths, moduleName);
+        if (!facts) return attempting(moduleId, () => inner(moduleId, paths, moduleName));
         const chunk = paths?.[String(moduleId)];
         // Both scripts load at once; the module's code runs only when both are in.
         const waits = [load(facts), ...(chunk == null ? [] : [sources.loadBundle(chunk)])];
-        return Promise.all(waits).then(() => inner(moduleId, paths, moduleName));
+        return Promise.all(waits).then(() => attempting(moduleId, () => inner(moduleId, paths, moduleName)));
       }) as unknown as T;
       Object.assign(wrapped, inner);
       if (inner.unstable_importMaybeSync) {
         const maybeSync = inner.unstable_importMaybeSync;
         (wrapped as AsyncRequire).unstable_importMaybeSync = (moduleId, paths) =>
-          missingFor(moduleId, paths) ? wrapped(moduleId, paths) : maybeSync(moduleId, paths);
+          missingFor(moduleId, paths)
+            ? wrapped(moduleId, paths)
+            : attempting(moduleId, () => maybeSync(moduleId, paths));
       }
       if (inner.prefetch) {
         const prefetch = inner.prefetch;
@@ -116,8 +156,47 @@ export function createSharedChunkLoader(sources: SharedChunkSources): SharedChun
       const facts = loaded ? undefined : sources.facts();
       return facts ? load(facts) : Promise.resolve();
     },
+    loadNowForMissingModule(moduleId: number): boolean {
+      const facts = loaded || importing.has(moduleId) ? undefined : sources.facts();
+      if (!facts) return false;
+      warn(`module ${moduleId} was required before the shared chunk came: loading it now`);
+      try {
+        sources.loadBundleNow(facts.url);
+        loaded = true;
+      } catch (error) {
+        warn('the shared chunk could not be loaded', error);
+      }
+      return true;
+    },
   };
 }
 
 /** The page's loader: the app's `import()` runtime and the idle-time prefetch share it. */
-export const sharedChunk = createSharedChunkLoader(pageSources);
+export const sharedChunk = createSharedChunkLoader(pageSources, (message, error) =>
+  warnLog(`Shared chunk: ${message}${error === undefined ? '' : ` (${errorText(error)})`}`),
+);
+
+type SegmentRegistry = (segmentId: number, defineModule: (moduleId: number) => void) => void;
+
+/**
+ * Hands the bundler's hook for unknown modules to the loader, so that a module of the shared
+ * chunk required before the chunk came is loaded instead of failing. Only where there is a
+ * shared chunk; call it before the app's own code runs.
+ */
+export function installSharedChunkFallback(
+  loader: SharedChunkLoader = sharedChunk,
+  sources: SharedChunkSources = pageSources,
+  registry = (globalThis as Record<string, unknown>).__registerSegment as SegmentRegistry | undefined,
+): void {
+  if (typeof registry !== 'function' || !sources.facts()) return;
+  const late: number[] = [];
+  // Read by the browser tests: the modules a start needed before the shared chunk came.
+  (globalThis as Record<string, unknown>)[LATE_GLOBAL] = late;
+  // The bundler calls the definer of segment 0 for any module it does not have.
+  registry(0, (moduleId) => {
+    if (loader.loadNowForMissingModule(moduleId)) late.push(moduleId);
+  });
+}
+
+/** The global with the modules that had to load the shared chunk synchronously. */
+export const LATE_GLOBAL = '__KIVO_SHARED_CHUNK_LATE__';

@@ -7,10 +7,10 @@ import { SensorsHelper } from '../../apm/sensors_helper';
 import { SentryHelper } from '../../apm/sentry_helper';
 import { KivoStrings } from '../../resources/kivo_strings';
 import { LocalStorage } from '../../service/local_storage';
+import { askServerVersion } from './index/server_version';
 import { ModelGlobal } from '../../runtime/model_global';
 import { KivoNavigator } from '../../runtime/route/kivo_navigator';
 import { KivoLanguage } from '../../runtime/intl/kivo_language';
-import { RefreshKivoConfig } from '../../service/refresh_kivo_config';
 import { StringsHelper } from '../toolkits/strings_helper';
 import { CommonDialogs } from '../widgets/common_dialogs';
 import { KitColors } from '../widgets/kit_theme';
@@ -155,7 +155,7 @@ export function WelcomePage() {
             .boolValue(AGREEMENT_FLAG_KEY)
             .catch(() => undefined);
           if (value !== true && mounted.current) await showAgreementDialog(refresh);
-          await RefreshKivoConfig.instance.requestServerVersion().catch(() => undefined);
+          await askServerVersion();
         })();
       }, 0);
     });

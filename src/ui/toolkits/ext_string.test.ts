@@ -21,11 +21,27 @@ describe('grapheme splitting', () => {
     ['❤️!', ['❤️', '!']],
     ['\r\na', ['\r\n', 'a']],
     ['中文𠀋', ['中', '文', '𠀋']],
+    // Kana with a combining sound mark, full and half width.
+    ['か\u3099き', ['か\u3099', 'き']],
+    ['ｶﾞｷ', ['ｶﾞ', 'ｷ']],
   ];
 
   it.each(cases)('the fallback splits %p like Intl.Segmenter', (text, expected) => {
     expect(fallbackGraphemes(text)).toEqual(expected);
     expect(graphemes(text)).toEqual(expected);
+  });
+
+  it("takes a code unit for a character only where the platform's segmenter does too", () => {
+    // Every character of the segmenter-free path, between two letters: three characters, or the
+    // path would cut one apart (a mark after it, or a sign before it, would have joined).
+    const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+    const joined: string[] = [];
+    for (let unit = 0x20; unit <= 0xffff; unit += 1) {
+      const text = `a${String.fromCharCode(unit)}a`;
+      const fast = graphemes(text);
+      if (fast.length === 3 && [...segmenter.segment(text)].length !== 3) joined.push(unit.toString(16));
+    }
+    expect(joined).toEqual([]);
   });
 });
 

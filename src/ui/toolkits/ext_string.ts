@@ -10,7 +10,9 @@ import {
 
 export const ZERO_WIDTH_SPACE = '\u200B';
 
-const EXTEND = /^[\p{M}\u200D\u{1F3FB}-\u{1F3FF}\u{E0020}-\u{E007F}]$/u;
+// Marks, joiners, skin tones, tags, and the extending letters that are no marks (the half-width
+// sound marks, the non-joiner).
+const EXTEND = /^[\p{M}\u200C\u200D\uFF9E\uFF9F\u{1F3FB}-\u{1F3FF}\u{E0020}-\u{E007F}]$/u;
 const PICTOGRAPHIC = /^\p{Extended_Pictographic}$/u;
 const REGIONAL_INDICATOR = /^[\u{1F1E6}-\u{1F1FF}]$/u;
 const CONTROL = /^[\p{Cc}\u2028\u2029]$/u;
@@ -68,8 +70,18 @@ function platformSegmenter(): Segmenter | null {
   return segmenter;
 }
 
+// Characters that never join a neighbour into one user-perceived character (no combining marks,
+// joiners, surrogates, CR/LF, Hangul jamo or prepended signs): printable ASCII, Latin-1 and the
+// Latin extensions, CJK punctuation but its tone marks, kana but the combining sound marks, the
+// unified ideographs, and the full- and half-width forms but the half-width sound marks.
+const ONE_UNIT_EACH =
+  /^[\x20-\x7E\u00A0-\u02FF\u3000-\u3029\u3030-\u3098\u309B-\u30FF\u4E00-\u9FFF\uFF00-\uFF9D\uFFA0-\uFFEF]*$/;
+
 /** The user-perceived characters of a text. */
 export function graphemes(text: string): string[] {
+  // Most names and titles: one character a code unit, without building the platform's segmenter
+  // (its first use costs tens of milliseconds on a phone).
+  if (ONE_UNIT_EACH.test(text)) return text.split('');
   const seg = platformSegmenter();
   if (!seg) return fallbackGraphemes(text);
   return Array.from(seg.segment(text), (s) => s.segment);

@@ -168,8 +168,15 @@ export interface ProgressDialogHandle {
 }
 
 export class CommonDialogs {
-  /** The date (or date-and-time) picker of a date field; see `showDateTimePicker`. */
-  static showDateTimePicker = showDateTimePicker;
+  /**
+   * The date (or date-and-time) picker of a date field; see `showDateTimePicker`. A method, not
+   * the function itself, so the picker's code runs only when a picker opens.
+   */
+  static showDateTimePicker(
+    ...args: Parameters<typeof showDateTimePicker>
+  ): ReturnType<typeof showDateTimePicker> {
+    return showDateTimePicker(...args);
+  }
 
   /**
    * The confirmation dialog. A button first closes the dialog, then runs its callback (not

@@ -12,7 +12,7 @@ import { useRootRefresh } from '../../../runtime/intl/localization_scope';
 import { whenIdle } from '../../../runtime/idle';
 import { UrlHelper } from '../../../service/url_helper';
 import { CommonWidgets } from '../../widgets/common_widgets';
-import { RefreshKivoConfig } from '../../../service/refresh_kivo_config';
+import { askServerVersion } from './server_version';
 import { LoadingIndicator } from '../middleware/loading_indicator';
 import { preloadScreen } from '../placeholder/lazy_screen';
 import { defaultJumpDeps, jumpToWhere, type DecisionStore, type JumpToWhereDeps } from './jump_to_where';
@@ -51,13 +51,7 @@ export function IndexPageWidget({
     versionRequested.current = true;
     // When the app is idle after the frame that shows the screen: building the HTTP client and
     // the services for it would hold up the next frames.
-    const ask = () => {
-      try {
-        void RefreshKivoConfig.instance.requestServerVersion().catch(() => undefined);
-      } catch {
-        // the version is read again later
-      }
-    };
+    const ask = () => void askServerVersion();
     requestAnimationFrame(() => whenIdle(ask, { timeoutMs: 1000, fallbackMs: 50 }));
   }, [shown.kind]);
 

@@ -4,7 +4,10 @@
 import type { Resource } from '../../../../../../model/entities/resource_entity';
 import { ModelGlobal } from '../../../../../../runtime/model_global';
 import type { JsonMap } from '../../../../../../service/json_object';
-import { defaultAttachmentFacts, type AttachmentFacts } from '../../../../../../service/task_discuss_service';
+import {
+  defaultAttachmentFacts,
+  type AttachmentFacts,
+} from '../../../../../../service/task_discuss_platform';
 
 export const EXTENSION_MAP_KEY = 'mimetype_extension_mapping';
 
