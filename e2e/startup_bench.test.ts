@@ -1,10 +1,12 @@
 // The start-up bench's measurement: it must time a real first screen, and fail clearly when a
 // build never shows the marker rather than report a figure for a page that is not there.
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser } from 'playwright-core';
 
@@ -31,17 +33,20 @@ describe('start-up bench measurement', () => {
     await Promise.all(servers.map((s) => s.close()));
   });
 
-  it('times a screen that appears after its script ran, and counts the script', async () => {
+  it('times a screen that appears after its script ran, and counts that script only', async () => {
     const dir = page(`<script src="/app.js"></script>`);
+    // The script shows the screen, then loads another one while the bench may still be polling.
+    const app = `setTimeout(() => { const d = document.createElement('div'); d.dataset.testid = 'first-screen'; d.textContent = 'hello'; document.body.appendChild(d); setTimeout(() => { const s = document.createElement('script'); s.src = '/late.js'; document.head.appendChild(s); }, 40); }, 150);`;
+    writeFileSync(path.join(dir, 'app.js'), app);
     writeFileSync(
-      path.join(dir, 'app.js'),
-      `setTimeout(() => { const d = document.createElement('div'); d.dataset.testid = 'first-screen'; d.textContent = 'hello'; document.body.appendChild(d); }, 150);`,
+      path.join(dir, 'late.js'),
+      `window.late = ${JSON.stringify(randomBytes(20000).toString('hex'))};`,
     );
     const server = await serveStatic(dir, 0);
     servers.push(server);
     const result = await measureLoad(browser, `${server.url}/`, { selector: MARKER, timeoutMs: 5000 });
     assert.ok(result.firstScreenMs >= 150, `measured ${result.firstScreenMs} ms`);
-    assert.ok(result.scriptGzBytes > 0);
+    assert.equal(result.scriptGzBytes, gzipSync(app).length);
   });
 
   it('fails, naming the marker, when a build never shows it', async () => {

@@ -24,7 +24,7 @@ export interface LoadOptions {
 export interface LoadResult {
   /** Navigation start to the first frame painted after the content appeared, in ms. */
   firstScreenMs: number;
-  /** Gzip bytes of the scripts the page loaded before the first screen. */
+  /** Gzip bytes of the scripts the page had loaded when the first screen was painted. */
   scriptGzBytes: number;
 }
 
@@ -65,11 +65,14 @@ export async function measureLoad(browser: Browser, url: string, options: LoadOp
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuThrottle ?? 1 });
-    const scripts: Promise<number>[] = [];
+    // Every script's gzip size by address; which of them count is decided by the page's own
+    // timing, so that a script arriving while the test is still polling never counts.
+    const scripts = new Map<string, Promise<number>>();
     let done = false;
     page.on('response', (response) => {
       if (done || response.request().resourceType() !== 'script') return;
-      scripts.push(
+      scripts.set(
+        response.url(),
         response.body().then(
           (body) => gzipSync(body).length,
           () => 0,
@@ -92,10 +95,13 @@ export async function measureLoad(browser: Browser, url: string, options: LoadOp
       );
     }
     done = true;
-    const firstScreenMs = await page.evaluate(
-      () => (window as { __firstScreen?: number }).__firstScreen ?? 0,
-    );
-    const sizes = await Promise.all(scripts);
+    const { firstScreenMs, before } = await page.evaluate(() => {
+      const at = (window as { __firstScreen?: number }).__firstScreen ?? 0;
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      return { firstScreenMs: at, before: entries.filter((e) => e.responseEnd <= at).map((e) => e.name) };
+    });
+    const loaded = new Set(before);
+    const sizes = await Promise.all([...scripts].filter(([url]) => loaded.has(url)).map(([, size]) => size));
     await cdp.detach().catch(() => undefined);
     return { firstScreenMs, scriptGzBytes: sizes.reduce((a, b) => a + b, 0) };
   } finally {
