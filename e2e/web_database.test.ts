@@ -24,7 +24,11 @@ function watchDatabaseTrouble(page: Page): string[] {
   return seen;
 }
 
-/** The bytes of the pool file that holds `path`, as text (SQLite keeps its texts as UTF-8). */
+/**
+ * The bytes of the pool file that holds `path`, as text (SQLite keeps its texts as UTF-8). A pool
+ * file's header is its path, padded with NULs: the path and a NUL, so that the database's own
+ * journal ("<path>-journal", there while a write is under way) is not taken for it.
+ */
 async function storedFileText(page: Page, path: string): Promise<string | null> {
   return page.evaluate(async (wanted) => {
     const root = await navigator.storage.getDirectory();
@@ -35,7 +39,7 @@ async function storedFileText(page: Page, path: string): Promise<string | null> 
       if (handle.kind !== 'file') continue;
       const file = await handle.getFile();
       const header = new TextDecoder().decode(new Uint8Array(await file.slice(0, 512).arrayBuffer()));
-      if (!header.startsWith(wanted)) continue;
+      if (!header.startsWith(`${wanted}\0`)) continue;
       return new TextDecoder('utf-8', { fatal: false }).decode(new Uint8Array(await file.arrayBuffer()));
     }
     return null;
