@@ -15,9 +15,10 @@ config.transformer.getTransformOptions = async () => ({
 // chunk first needs it; the export leaves that chunk out of the page's scripts.
 config.transformer.asyncRequireModulePath = require.resolve('./src/app/async_require_module.js');
 // The services, the REST and GraphQL clients, the entities and their libraries (immer: the pages'
-// stores) are not run by the first screen: on the web they move from the entry into the shared chunk. `keep` is what the
-// start does run of them (the app context, the settings, the REST client's manager and
-// interceptors, the team's database); the browser tests check that neither start needs more.
+// stores) are not run by the first screen: on the web they move from the entry into the shared
+// chunk. `keep` is what the start does run of them (the app context, the settings, the REST
+// client's manager and interceptors, the team's database); the browser tests check that neither
+// start needs more.
 installDeferSharedChunk({
   defer: [
     /^src\/(service|cloud|model|database)\//,

@@ -105,9 +105,9 @@ function matches(relativePath, rules) {
  * after the first screen (or before the first lazy chunk that needs it, or when the stored
  * sign-in starts the home shell). The set is the policy's `defer` modules but its `keep` ones,
  * together with every module that only they import; modules without an importer in the entry
- * (the ones the bundle runs first) always stay. `chunks` are the export's chunks before they are named and serialized;
- * `chunksByPath` is its path → chunk lookup, updated for the moved modules. Returns the moved
- * modules' paths.
+ * (the ones the bundle runs first) always stay. `chunks` are the export's chunks before they are
+ * named and serialized; `chunksByPath` is its path → chunk lookup, updated for the moved modules.
+ * Returns the moved modules' paths.
  */
 function moveDeferredModules(chunks, chunksByPath, policy) {
   const all = [...chunks];
@@ -125,18 +125,22 @@ function moveDeferredModules(chunks, chunksByPath, policy) {
     }
   }
   const root = entry.options.projectRoot ?? '';
-  const relative = (modulePath) => path.relative(root, modulePath).split(path.sep).join('/');
-  const kept = (modulePath) => matches(relative(modulePath), policy.keep);
   const roots = new Set([...entry.entries].map((module) => module.path));
-  const movable = (modulePath) =>
-    !roots.has(modulePath) && (importers.get(modulePath)?.size ?? 0) > 0 && !kept(modulePath);
+  // The modules that may move at all (each path matched against the rules once), and whether the
+  // policy names them.
+  const movable = new Map();
+  for (const modulePath of inEntry.keys()) {
+    if (roots.has(modulePath) || !importers.has(modulePath)) continue;
+    const relative = path.relative(root, modulePath).split(path.sep).join('/');
+    if (!matches(relative, policy.keep)) movable.set(modulePath, matches(relative, policy.defer));
+  }
 
-  const moved = new Set([...inEntry.keys()].filter((p) => movable(p) && matches(relative(p), policy.defer)));
+  const moved = new Set([...movable].filter(([, named]) => named).map(([modulePath]) => modulePath));
   // Whatever only the moved modules import cannot run before them either.
   for (let grew = true; grew;) {
     grew = false;
-    for (const modulePath of inEntry.keys()) {
-      if (moved.has(modulePath) || !movable(modulePath)) continue;
+    for (const modulePath of movable.keys()) {
+      if (moved.has(modulePath)) continue;
       if ([...importers.get(modulePath)].every((importer) => moved.has(importer))) {
         moved.add(modulePath);
         grew = true;
