@@ -249,7 +249,12 @@ describe('notification tab', () => {
     await step('the task opens on tab 4; its notice stays unread meanwhile', async () => {
       await page.locator(byTestId(`notice.${first.message.uuid}`)).click();
       await page.locator(byTestId('task_detail')).waitFor({ timeout: 15000 });
-      assert.ok(sent.every((r) => !/notice\/update/.test(r.url)));
+      // The discussion tab marks its own task read when it comes up ({task_uuid} alone); the
+      // list's own change, with the message and account keys, waits for the way back.
+      const changes = () =>
+        sent.filter((r) => /notice\/update/.test(r.url)).map((r) => JSON.parse(r.body) as object);
+      for (let waited = 0; changes().length === 0 && waited < 10000; waited += 100) await settle(100);
+      assert.deepEqual(changes(), [{ task_uuid: first.taskUUID }]);
       await shootPhoneSizes(page, 'notifications_task_opened', { settleMs: 300, afterMs: 200 });
     });
     await step('back marks that task read, dot and badge follow the server', async () => {
