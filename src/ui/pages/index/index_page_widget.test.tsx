@@ -8,6 +8,7 @@ import { UserEntity } from '../../../model/entities/user_entity';
 import { InitTeamsActioin, UserLoginSuccessActioin } from '../../../redux/kivo_app_actions';
 import { createKivoAppStore } from '../../../redux/kivo_app_reducer';
 import { ModelGlobal } from '../../../runtime/model_global';
+import { UrlHelper } from '../../../service/url_helper';
 import { renderWithProviders, resetHosts } from '../../../test_utils/render_with_providers';
 import { IndexPageWidget } from './index_page_widget';
 import { defaultJumpDeps, type JumpToWhereDeps } from './jump_to_where';
@@ -86,5 +87,33 @@ describe('IndexPageWidget while the token information is slow', () => {
     await settle();
     expect(screen.getByTestId('home')).toBeTruthy();
     expect(screen.queryByTestId('toast.text')).toBeNull();
+  });
+});
+
+describe('IndexPageWidget signed out', () => {
+  afterEach(() => UrlHelper.setCurrentRequestUrlPath(''));
+
+  it('shows the welcome page in its first frame, without the loading pass, and lets the launch address go', () => {
+    UrlHelper.setCurrentRequestUrlPath('/team/A/task/K9');
+    const deps: JumpToWhereDeps = {
+      ...defaultJumpDeps,
+      tokenInfo: () => Promise.reject(new Error('a signed-out start asks nothing')),
+    };
+    renderWithProviders(<IndexPageWidget needJump defaultSelectTab={0} deps={deps} />, {
+      store: createKivoAppStore(),
+    });
+    // No act() has let a promise settle yet: the screen came with the first render.
+    expect(screen.queryByTestId('index.waiting')).toBeNull();
+    expect(screen.getByTestId('first-screen')).toBeTruthy();
+    expect(screen.getByTestId('welcome.mark_off')).toBeTruthy();
+    expect(UrlHelper.getCurrentRequestUrlPath()).toBe('');
+  });
+
+  it('still waits for the decision when a second-factor continuation is to open above it', async () => {
+    UrlHelper.setCurrentRequestUrlPath('/auth/mfa/needAuth/1/tempToken/T_1');
+    renderWithProviders(<IndexPageWidget needJump defaultSelectTab={0} />, { store: createKivoAppStore() });
+    expect(screen.getByTestId('index.waiting')).toBeTruthy();
+    await settle();
+    expect(screen.getByTestId('first-screen')).toBeTruthy();
   });
 });

@@ -15,7 +15,13 @@ import { CommonWidgets } from '../../widgets/common_widgets';
 import { askServerVersion } from './server_version';
 import { LoadingIndicator } from '../middleware/loading_indicator';
 import { preloadScreen } from '../placeholder/lazy_screen';
-import { defaultJumpDeps, jumpToWhere, type DecisionStore, type JumpToWhereDeps } from './jump_to_where';
+import {
+  decidedAtOnce,
+  defaultJumpDeps,
+  jumpToWhere,
+  type DecisionStore,
+  type JumpToWhereDeps,
+} from './jump_to_where';
 import { useRootRefreshStore } from './root_refresh_store_context';
 
 export interface IndexPageWidgetProps {
@@ -29,6 +35,21 @@ type Shown = { kind: 'loading' } | { kind: 'screen'; element: ReactElement } | {
 
 const NO_ROOT_STORE = { subscribe: () => () => undefined };
 
+/** The decision's screen when it needs no wait; null when the decision has to run (or threw). */
+function atOnce(store: DecisionStore, initRequestUrl: string): ReactElement | null {
+  try {
+    return decidedAtOnce({ store, rootStore: null, initRequestUrl, defaultSelectTab: 0 });
+  } catch {
+    return null;
+  }
+}
+
+/** A screen was chosen: the launch address is no longer to be honoured. */
+function launchHonoured(initRequestUrl: { current: string | null }): void {
+  if (initRequestUrl.current) UrlHelper.setCurrentRequestUrlPath('');
+  initRequestUrl.current = '';
+}
+
 export function IndexPageWidget({
   needJump,
   defaultSelectTab,
@@ -41,7 +62,13 @@ export function IndexPageWidget({
   if (initRequestUrl.current === null)
     initRequestUrl.current = needJump ? UrlHelper.getCurrentRequestUrlPath() : '';
   const latest = useRef(0);
-  const [shown, setShown] = useState<Shown>({ kind: 'loading' });
+  // A decision that needs no wait (signed out) is shown in the first frame, without the
+  // loading pass; its launch address is let go in the layout effect below.
+  const [shown, setShown] = useState<Shown>(() => {
+    const element = atOnce(store, needJump ? UrlHelper.getCurrentRequestUrlPath() : '');
+    return element ? { kind: 'screen', element } : { kind: 'loading' };
+  });
+  const decidedOnMount = useRef(shown.kind === 'screen');
   const [retries, setRetries] = useState(0);
 
   // The server's version is asked for once the first screen is up: nothing on it waits for it.
@@ -66,8 +93,7 @@ export function IndexPageWidget({
       // Its code first, so the screen shows at once in its place.
       await preloadScreen(element);
       if (turn !== latest.current) return;
-      if (initRequestUrl.current) UrlHelper.setCurrentRequestUrlPath('');
-      initRequestUrl.current = '';
+      launchHonoured(initRequestUrl);
       setShown({ kind: 'screen', element });
     } catch (error) {
       void SentryHelper.instance.captureException(error);
@@ -75,8 +101,14 @@ export function IndexPageWidget({
     }
   }, [store, rootStore, defaultSelectTab, deps]);
 
-  // Decided before the loading frame is painted: a signed-out decision needs no wait.
+  // Decided before the loading frame is painted. Later builds (a root refresh, a retry) decide
+  // anew.
   useLayoutEffect(() => {
+    if (decidedOnMount.current) {
+      decidedOnMount.current = false;
+      launchHonoured(initRequestUrl);
+      return;
+    }
     void decide();
   }, [decide, refreshCount, retries]);
 

@@ -107,6 +107,15 @@ export const defaultJumpDeps: JumpToWhereDeps = {
   },
 };
 
+/**
+ * The first screen when the decision needs no wait: signed out, and no second-factor
+ * continuation to open above it. Null when the decision has to run.
+ */
+export function decidedAtOnce(input: JumpToWhereInput): ReactElement | null {
+  if (identityCheckContinuationPath(input.initRequestUrl)) return null;
+  return isSignedIn(input.store.getState()) ? null : descriptorElement(WelcomePage());
+}
+
 /** The screen to show first. Fails when a step fails (the page then offers a retry). */
 export async function jumpToWhere(
   input: JumpToWhereInput,
@@ -119,7 +128,8 @@ export async function jumpToWhere(
     const below = await jumpToWhere({ ...input, initRequestUrl: '' }, deps);
     return <RouteAbove route={continuation}>{below}</RouteAbove>;
   }
-  if (!isSignedIn(store.getState())) return descriptorElement(WelcomePage());
+  const atOnce = decidedAtOnce(input);
+  if (atOnce) return atOnce;
   // A signed-in start most often ends at the home shell: its code loads during the checks.
   if (!input.initRequestUrl) deps.preloadHome?.(input.defaultSelectTab);
 
