@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
 
-import { main } from './src/main';
+import { mountRoot } from './src/main';
 
-registerRootComponent(main());
+void mountRoot(registerRootComponent);

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { App, resetAppStartForTests, startBeforeFirstRender } from './app';
+import { App, resetAppStartForTests, startBeforeFirstRender, startSettledOrAfter } from './app';
+import { createKivoAppStore } from './redux/kivo_app_reducer';
 import { startApp } from './app_start';
 
 jest.mock('./app_start', () => ({
@@ -53,5 +54,45 @@ describe('App start-up', () => {
     // The failure shows; nothing started again by itself.
     expect(screen.getByTestId('start-failed')).toBeTruthy();
     expect(start).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the running app in its first render when the early start was over before it', async () => {
+    start.mockResolvedValueOnce(createKivoAppStore());
+    startBeforeFirstRender();
+    await act(() => startSettledOrAfter(1000));
+    render(<App />);
+    expect(screen.queryByTestId('start-placeholder')).toBeNull();
+    expect(screen.getByTestId('app.root')).toBeTruthy();
+    await act(async () => undefined);
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('startSettledOrAfter', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('waits for the early start, or for the budget when the start goes on', async () => {
+    jest.useFakeTimers();
+    let finish!: () => void;
+    start.mockReturnValueOnce(new Promise((resolve) => (finish = () => resolve(createKivoAppStore()))));
+    startBeforeFirstRender();
+    const seen: string[] = [];
+    void startSettledOrAfter(250).then(() => seen.push('budget'));
+    await jest.advanceTimersByTimeAsync(249);
+    expect(seen).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(seen).toEqual(['budget']);
+
+    void startSettledOrAfter(250).then(() => seen.push('settled'));
+    finish();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual(['budget', 'settled']);
+  });
+
+  it('resolves at once when no start was begun, and after a failed one', async () => {
+    await expect(startSettledOrAfter(60000)).resolves.toBeUndefined();
+    start.mockRejectedValueOnce(new Error('no storage'));
+    startBeforeFirstRender();
+    await expect(startSettledOrAfter(60000)).resolves.toBeUndefined();
   });
 });

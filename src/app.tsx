@@ -101,17 +101,44 @@ export function startBeforeFirstRender(): void {
   // First of all, the request that the first screen's texts wait for.
   prefetchDeviceTexts();
   setUpRun();
-  earlyStart ??= beginStart();
-  earlyStart.catch(() => undefined);
+  if (earlyStart) return;
+  earlyStart = beginStart();
+  earlyStart.then(
+    (store) => {
+      earlyStore = store;
+    },
+    () => undefined,
+  );
 }
 
 /** The start begun before the first render, until that render takes it over. */
 let earlyStart: Promise<KivoAppStore> | undefined;
+/** Its store, once it is in: a first render after that shows the running app at once. */
+let earlyStore: KivoAppStore | undefined;
+
+/**
+ * Resolves once the start begun before the first render is over, or after `budgetMs`, whichever
+ * comes first (at once when none was begun). A root mounted then shows the running app in its
+ * first render when the start was quick, and the placeholder while it goes on otherwise.
+ */
+export function startSettledOrAfter(budgetMs: number): Promise<void> {
+  const start = earlyStart;
+  if (!start) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, budgetMs);
+    const over = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    start.then(over, over);
+  });
+}
 
 /** Forgets the run's start-up (tests). */
 export function resetAppStartForTests(): void {
   starting = undefined;
   earlyStart = undefined;
+  earlyStore = undefined;
   loginAnnounced = false;
   firstRouteShown = false;
   runSetUp = false;
@@ -234,9 +261,7 @@ function StartFailed({ onRetry }: { onRetry: () => void }) {
 export function App() {
   const [phase, setPhase] = useState<
     { kind: 'starting' } | { kind: 'failed' } | { kind: 'ready'; store: KivoAppStore }
-  >({
-    kind: 'starting',
-  });
+  >(() => (earlyStore ? { kind: 'ready', store: earlyStore } : { kind: 'starting' }));
   setUpRun();
   // Start-up begins with the first render rather than after its paint. Its outcome is taken
   // below (a failure is not retried on its own: "Try again" starts the next attempt).
@@ -244,6 +269,7 @@ export function App() {
     // The start begun before this render, even one that failed already (never retried by itself).
     const start = earlyStart ?? beginStart();
     earlyStart = undefined;
+    earlyStore = undefined;
     start.catch(() => undefined);
     return start;
   });
@@ -252,7 +278,9 @@ export function App() {
     let live = true;
     (attempt === 0 ? firstStart : beginStart()).then(
       (store) => {
-        if (live) setPhase({ kind: 'ready', store });
+        // Already shown when the start was over before the first render.
+        if (live)
+          setPhase((now) => (now.kind === 'ready' && now.store === store ? now : { kind: 'ready', store }));
       },
       (error: unknown) => {
         reportToCrashReporter(error);
