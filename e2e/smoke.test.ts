@@ -103,6 +103,59 @@ describe('start-up', () => {
     }
   });
 
+  it('shows the placeholder while a slow start goes on, then the first screen', async () => {
+    // The texts' catalogue takes a second and a half to come: the page mounts its root after its
+    // wait for the start, shows the placeholder, and the welcome page once the texts are in. (The
+    // page's load waits for the catalogue too, so the page notes when each screen appeared.)
+    const app = await openApp(stack, 'startup_slow_texts', '/', {
+      beforeLoad: async (context) => {
+        await context.addInitScript({
+          content: `(() => {
+            window.__shownAt = {};
+            const observer = new MutationObserver(() => {
+              for (const id of ['start-placeholder', 'first-screen']) {
+                if (window.__shownAt[id] === undefined && document.querySelector('[data-testid="' + id + '"]'))
+                  window.__shownAt[id] = performance.now();
+              }
+            });
+            observer.observe(document, { childList: true, subtree: true });
+          })();`,
+        });
+        await context.route(/\/messages_[a-z]+-[0-9a-f]+\.js$/, async (route) => {
+          await new Promise((r) => setTimeout(r, 1500));
+          await route.continue();
+        });
+      },
+    });
+    const { page, step } = app;
+    try {
+      await step('the placeholder first, the welcome page once the texts came', async () => {
+        await page.waitForSelector('[data-testid="first-screen"] [data-testid="welcome.page"]', {
+          timeout: 15000,
+        });
+        const shownAt = await page.evaluate(
+          () => (window as { __shownAt?: Record<string, number> }).__shownAt ?? {},
+        );
+        const texts = await page.evaluate(
+          () =>
+            performance.getEntriesByType('resource').find((e) => /\/messages_[a-z]+-/.test(e.name)) as
+              PerformanceResourceTiming | undefined,
+        );
+        assert.ok(texts, 'the catalogue was loaded');
+        assert.ok(shownAt['start-placeholder'] !== undefined, 'the placeholder was shown');
+        assert.ok(shownAt['start-placeholder'] < texts.responseEnd, JSON.stringify({ shownAt, texts }));
+        assert.ok(shownAt['first-screen'] > texts.responseEnd, JSON.stringify({ shownAt, texts }));
+        assert.equal(await page.locator('[data-testid="start-placeholder"]').count(), 0);
+      });
+      assert.deepEqual(
+        app.problems.filter((p) => p.startsWith('pageerror')),
+        [],
+      );
+    } finally {
+      await app.close();
+    }
+  });
+
   it('starts a stored sign-in at the home shell with the shared chunk in before the context needs it', async () => {
     const app = await openApp(stack, 'startup_signed_in', '/', {
       storage: storedSignIn(stack, { currentTeam: 'first' }),
