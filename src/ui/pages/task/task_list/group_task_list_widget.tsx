@@ -37,6 +37,13 @@ export function GroupTaskListWidget({ groupEntities }: GroupTaskListWidgetProps)
     const w = e.nativeEvent.layout.width;
     if (w > 0) setWidth(w);
   }, []);
+  // Each page is as high as the pager: the web's horizontal list leaves its cells as high as their
+  // content, and a list as high as all its rows neither scrolls nor keeps only the rows in view.
+  const [pageHeight, setPageHeight] = useState(0);
+  const onPagerLayout = useCallback((e: LayoutChangeEvent) => {
+    const h = e.nativeEvent.layout.height;
+    if (h > 0) setPageHeight(h);
+  }, []);
 
   const select = useCallback(
     (index: number) => {
@@ -92,8 +99,10 @@ export function GroupTaskListWidget({ groupEntities }: GroupTaskListWidgetProps)
         keyExtractor={(g, i) => `${g.key}_${i}`}
         getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
         onMomentumScrollEnd={onPageEnd}
+        onLayout={onPagerLayout}
+        extraData={pageHeight}
         renderItem={({ item }) => (
-          <View style={{ width, flex: 1 }}>
+          <View style={pageHeight > 0 ? { width, height: pageHeight } : { width, flex: 1 }}>
             <NormalTaskListWidget groupEntity={item} />
           </View>
         )}
