@@ -266,6 +266,69 @@ describe('task lists', () => {
           await page.keyboard.press(' ');
         }),
       );
+      await step(
+        'a wheel scrolls the list; at rest the rows stand in the document in their order',
+        async () => {
+          await page.waitForSelector(rowButton, { timeout: 20000 });
+          const first = page.locator(`${rowButton}:visible`).first();
+          // The rows of the list that holds `el`, in document order, and its scroll offset.
+          const listOf = (selector: string) =>
+            page.evaluate((sel) => {
+              const box = document.querySelector(sel)?.closest('[data-row]')?.parentElement;
+              const scroller = box?.parentElement?.parentElement;
+              return {
+                rows: [...(box?.children ?? [])].map((e) => Number((e as HTMLElement).dataset.row)),
+                scrollTop: scroller?.scrollTop ?? 0,
+              };
+            }, selector);
+          const firstId = (await first.getAttribute('data-testid'))!;
+          const before = await listOf(byTestId(firstId));
+          const slot = (await first.boundingBox())!;
+          await page.mouse.move(slot.x + slot.width / 2, slot.y + slot.height / 2);
+          for (let i = 0; i < 8; i += 1) {
+            await page.mouse.wheel(0, 120);
+            await page.waitForTimeout(30);
+          }
+          await page.waitForTimeout(600);
+          const after = await listOf(
+            `${byTestId('group_task_list.pages')} [data-row="${before.rows.at(-1)}"]`,
+          );
+          assert.ok(after.scrollTop > 0 && after.rows[0] > before.rows[0], JSON.stringify({ before, after }));
+          assert.deepEqual(
+            after.rows,
+            [...after.rows].sort((a, b) => a - b),
+          );
+        },
+      );
+      await step('a focused row keeps its focus when the rows are put back in order', async () => {
+        // Scrolled on, a row near the end of the rows kept is focused while the list still moves;
+        // putting the slots back in order moves it in the document.
+        const focused = await page.evaluate(async () => {
+          const button = document.activeElement;
+          const anyRow = document.querySelector(
+            '[data-testid="group_task_list.pages"] [data-row]:not([data-row="0"])',
+          );
+          const box = anyRow?.parentElement;
+          const scroller = box?.parentElement?.parentElement as HTMLElement | undefined;
+          if (!box || !scroller) return { error: 'no list', button: String(button) };
+          scroller.scrollTop += 300;
+          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+          const rows = [...box.children] as HTMLElement[];
+          const last = rows.reduce((a, b) => (Number(b.dataset.row) > Number(a.dataset.row) ? b : a));
+          const target = last.querySelector('[role="button"]') as HTMLElement;
+          target.focus({ preventScroll: true });
+          return {
+            id: target.getAttribute('data-testid'),
+            movedBefore: rows.indexOf(last) !== rows.length - 1,
+          };
+        });
+        assert.ok('id' in focused && focused.id, JSON.stringify(focused));
+        await page.waitForTimeout(600);
+        assert.equal(
+          await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+          focused.id,
+        );
+      });
     } finally {
       await app.close();
     }

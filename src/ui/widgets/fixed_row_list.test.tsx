@@ -1,8 +1,16 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useCallback, useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { FixedRowList, nearEnd, rowPresses, rowRangeAt, type RowPressEvent } from './fixed_row_list';
+import {
+  FixedRowList,
+  nearEnd,
+  REST_AFTER_MS,
+  rowPresses,
+  rowRangeAt,
+  slotOrder,
+  type RowPressEvent,
+} from './fixed_row_list';
 
 describe('rowRangeAt', () => {
   it.each([
@@ -126,6 +134,44 @@ describe('FixedRowList', () => {
     expect(screen.queryByText(gone)).toBeNull();
     // Each row crossed moved a slot from one end to the other: none was made anew.
     expect(mounts).toBe(0);
+  });
+});
+
+describe('slotOrder', () => {
+  it.each<[string, string[], string[], boolean, string[]]>([
+    ['at rest: the rows’ order', ['b', 'c', 'a'], ['a', 'b', 'c'], true, ['a', 'b', 'c']],
+    // The slot of the row that left the top (a) now holds the row entering at the bottom.
+    ['moving: every slot keeps its place', ['a', 'b', 'c'], ['b', 'c', 'a'], false, ['a', 'b', 'c']],
+    ['moving: a slot that left is dropped', ['a', 'b', 'c'], ['b', 'c'], false, ['b', 'c']],
+    ['moving: a new slot comes last', ['a', 'b'], ['c', 'a', 'b'], false, ['a', 'b', 'c']],
+  ])('%s', (_name, previous, visual, atRest, expected) => {
+    expect(slotOrder(previous, visual, atRest)).toEqual(expected);
+  });
+});
+
+describe('FixedRowList document order', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const shownRows = () => screen.getAllByText(/^row /).map((t) => String(t.props.children));
+
+  it('refills slots in place while it moves, then follows the rows once at rest', () => {
+    render(<List count={50} />);
+    for (let y = 100; y <= 600; y += 100) scrollTo(y);
+    const moving = shownRows();
+    const inRowOrder = [...moving].sort((a, b) => Number(a.slice(4)) - Number(b.slice(4)));
+    // The rows around the viewport (6 is in view) are all there, but the slots stayed where they
+    // were in the document.
+    expect(inRowOrder).toContain('row 6');
+    expect(inRowOrder.map((r) => Number(r.slice(4)))).toEqual(
+      Array.from({ length: moving.length }, (_, i) => Number(inRowOrder[0].slice(4)) + i),
+    );
+    expect(moving).not.toEqual(inRowOrder);
+
+    act(() => jest.advanceTimersByTime(REST_AFTER_MS - 1));
+    expect(shownRows()).toEqual(moving);
+    act(() => jest.advanceTimersByTime(1));
+    expect(shownRows()).toEqual(inRowOrder);
   });
 });
 

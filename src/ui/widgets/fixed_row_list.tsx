@@ -67,6 +67,24 @@ function filledRange(range: RowRange, pool: number): RowRange {
   return { first: Math.max(0, Math.min(range.first, range.end - pool)), end: range.end };
 }
 
+/**
+ * The slots' keys in document order for the rows in view (`visual`: their keys in the rows'
+ * order). At rest the document follows the rows. While the list moves each slot keeps its place
+ * (`previous`): a slot handed from one end to the other is refilled where it is instead of moved,
+ * as a moved subtree is styled and laid out anew. Keys that left are dropped, new ones come last.
+ */
+export function slotOrder(previous: readonly string[], visual: readonly string[], atRest: boolean): string[] {
+  if (atRest) return [...visual];
+  const present = new Set(visual);
+  const order = previous.filter((key) => present.has(key));
+  const placed = new Set(order);
+  for (const key of visual) if (!placed.has(key)) order.push(key);
+  return order;
+}
+
+/** How long after its last step the list counts as at rest. */
+export const REST_AFTER_MS = 150;
+
 /** The attribute naming the row a slot holds (on the web). */
 const ROW_ATTRIBUTE = 'data-row';
 
@@ -143,7 +161,27 @@ const RowSlot = memo(function RowSlot<T>({ item, index, rowHeight, renderRow, te
   );
 }) as <T>(props: RowSlotProps<T>) => ReactElement;
 
-type SlotRange = RowRange & { pool: number };
+/**
+ * The rows kept, the slots' pool, whether the list is at rest, and the slots' keys in document
+ * order (see `slotOrder`).
+ */
+type SlotRange = RowRange & { pool: number; atRest: boolean; order: readonly string[] };
+
+/** Slots are keyed by their place modulo the pool's size. */
+function slotPool(range: RowRange & { pool: number }): number {
+  return Math.max(1, range.pool, range.end - range.first);
+}
+
+function slotKeys(range: RowRange & { pool: number }): string[] {
+  const pool = slotPool(range);
+  const keys: string[] = [];
+  for (let index = range.first; index < range.end; index += 1) keys.push(`slot${index % pool}`);
+  return keys;
+}
+
+function rangeAtRest(range: RowRange & { pool: number }): SlotRange {
+  return { ...range, atRest: true, order: slotKeys(range) };
+}
 
 interface RowsProps<T> {
   data: readonly T[];
@@ -156,6 +194,8 @@ interface RowsProps<T> {
   firstRange: SlotRange;
   /** Hands the list the setter of the rows' range. */
   connect: (set: Dispatch<SetStateAction<SlotRange>>) => void;
+  /** The element that had the focus when the slots were put back in order (web), to keep it. */
+  focusToKeepRef: { current: HTMLElement | null };
 }
 
 /** The box as high as every row, with the slots of the rows in its range. */
@@ -168,29 +208,40 @@ const Rows = memo(function Rows<T>({
   pressHandlers,
   firstRange,
   connect,
+  focusToKeepRef,
 }: RowsProps<T>) {
   const [range, setRange] = useState(firstRange);
   useLayoutEffect(() => connect(setRange), [connect]);
+  // A focused row moved into its place loses the focus in the browser; it gets it back.
+  useLayoutEffect(() => {
+    const focused = focusToKeepRef.current;
+    focusToKeepRef.current = null;
+    if (focused?.isConnected && document.activeElement !== focused) focused.focus({ preventScroll: true });
+  }, [range, focusToKeepRef]);
   const height = count * rowHeight;
   const boxStyle = useMemo(() => ({ height }), [height]);
-  const rows: ReactElement[] = [];
   const end = Math.min(range.end, count);
   // Slots are keyed by their place modulo the pool's size, so a row leaving one end hands its
-  // elements to the row entering at the other.
-  const pool = Math.max(1, range.pool, range.end - range.first);
-  for (let index = range.first; index < end; index += 1) {
+  // elements to the row entering at the other; they stand in `range.order`.
+  const pool = slotPool(range);
+  const indexOf = new Map<string, number>();
+  for (let index = range.first; index < end; index += 1) indexOf.set(`slot${index % pool}`, index);
+  const keys = range.order.filter((key) => indexOf.has(key));
+  if (keys.length < indexOf.size) keys.push(...[...indexOf.keys()].filter((key) => !keys.includes(key)));
+  const rows = keys.map((key) => {
+    const index = indexOf.get(key)!;
     const item = data[index];
-    rows.push(
+    return (
       <RowSlot
-        key={`slot${index % pool}`}
+        key={key}
         item={item}
         index={index}
         rowHeight={rowHeight}
         renderRow={renderRow}
         testID={slotTestID?.(item)}
-      />,
+      />
     );
-  }
+  });
   return (
     <View {...pressHandlers} style={boxStyle}>
       {rows}
@@ -264,10 +315,12 @@ export function FixedRowList<T>({
   const geometry = useRef({ offset: initialOffset, viewport: initialViewport, header: 0, measured: false });
   // `pool`: the slots kept, fixed for a viewport height, so that a slot keeps its key (and its
   // elements) however many rows the viewport happens to cut.
-  const [firstRange] = useState<SlotRange>(() => ({
-    ...rowRangeAt(initialOffset, initialViewport, rowHeight, data.length, overscan),
-    pool: slotCount(initialViewport, rowHeight, overscan),
-  }));
+  const [firstRange] = useState<SlotRange>(() =>
+    rangeAtRest({
+      ...rowRangeAt(initialOffset, initialViewport, rowHeight, data.length, overscan),
+      pool: slotCount(initialViewport, rowHeight, overscan),
+    }),
+  );
   // The rows live in their own component (`Rows`), so that a scroll step renders the rows and not
   // the scroller around them; this is its range's setter.
   const setRange = useRef<Dispatch<SetStateAction<SlotRange>> | null>(null);
@@ -281,15 +334,33 @@ export function FixedRowList<T>({
     latest.current = { data, onEndReached, onScrollOffset, onEndReachedThreshold, onRowPress };
   });
 
+  // Once the list has been still for a moment its slots follow the rows again in the document
+  // (keyboard and reading order); a focused row keeps its focus through that.
+  const restTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const focusToKeepRef = useRef<HTMLElement | null>(null);
+  const settle = useCallback(() => {
+    restTimer.current = undefined;
+    if (Platform.OS === 'web' && typeof document !== 'undefined')
+      focusToKeepRef.current = document.activeElement as HTMLElement | null;
+    setRange.current?.((now) => (now.atRest ? now : rangeAtRest(now)));
+  }, []);
+  useEffect(() => () => clearTimeout(restTimer.current), []);
+
   const update = useCallback(() => {
     const { offset, viewport, header: headerHeight, measured } = geometry.current;
     const { data: items, onEndReached: reachEnd, onEndReachedThreshold: threshold } = latest.current;
     const count = items.length;
     const pool = slotCount(viewport, rowHeight, overscan);
-    const next = filledRange(rowRangeAt(offset - headerHeight, viewport, rowHeight, count, overscan), pool);
-    setRange.current?.((now) =>
-      now.first === next.first && now.end === next.end && now.pool === pool ? now : { ...next, pool },
-    );
+    const next = {
+      ...filledRange(rowRangeAt(offset - headerHeight, viewport, rowHeight, count, overscan), pool),
+      pool,
+    };
+    setRange.current?.((now) => {
+      if (now.first === next.first && now.end === next.end && now.pool === pool) return now;
+      return { ...next, atRest: false, order: slotOrder(now.order, slotKeys(next), false) };
+    });
+    clearTimeout(restTimer.current);
+    restTimer.current = setTimeout(settle, REST_AFTER_MS);
     if (
       measured &&
       reachEnd &&
@@ -299,7 +370,7 @@ export function FixedRowList<T>({
       endReportedAt.current = count;
       reachEnd();
     }
-  }, [rowHeight, overscan]);
+  }, [rowHeight, overscan, settle]);
 
   // New data (a page more, or a reload) keeps the offset and recomputes the rows; a list that
   // grows in place counts as new data too.
@@ -403,6 +474,7 @@ export function FixedRowList<T>({
         pressHandlers={pressHandlers}
         firstRange={firstRange}
         connect={connectRows}
+        focusToKeepRef={focusToKeepRef}
       />
       {footer ?? null}
     </ScrollView>
