@@ -212,11 +212,12 @@ const Rows = memo(function Rows<T>({
 }: RowsProps<T>) {
   const [range, setRange] = useState(firstRange);
   useLayoutEffect(() => connect(setRange), [connect]);
-  // A focused row moved into its place loses the focus in the browser; it gets it back.
+  // A focused row moved into its place loses the focus in some browsers; it gets it back.
   useLayoutEffect(() => {
     const focused = focusToKeepRef.current;
     focusToKeepRef.current = null;
-    if (focused?.isConnected && document.activeElement !== focused) focused.focus({ preventScroll: true });
+    if (range.atRest && focused?.isConnected && document.activeElement !== focused)
+      focused.focus({ preventScroll: true });
   }, [range, focusToKeepRef]);
   const height = count * rowHeight;
   const boxStyle = useMemo(() => ({ height }), [height]);
@@ -226,22 +227,22 @@ const Rows = memo(function Rows<T>({
   const pool = slotPool(range);
   const indexOf = new Map<string, number>();
   for (let index = range.first; index < end; index += 1) indexOf.set(`slot${index % pool}`, index);
-  const keys = range.order.filter((key) => indexOf.has(key));
-  if (keys.length < indexOf.size) keys.push(...[...indexOf.keys()].filter((key) => !keys.includes(key)));
-  const rows = keys.map((key) => {
-    const index = indexOf.get(key)!;
-    const item = data[index];
-    return (
-      <RowSlot
-        key={key}
-        item={item}
-        index={index}
-        rowHeight={rowHeight}
-        renderRow={renderRow}
-        testID={slotTestID?.(item)}
-      />
-    );
-  });
+  const rows = range.order
+    .filter((key) => indexOf.has(key))
+    .map((key) => {
+      const index = indexOf.get(key)!;
+      const item = data[index];
+      return (
+        <RowSlot
+          key={key}
+          item={item}
+          index={index}
+          rowHeight={rowHeight}
+          renderRow={renderRow}
+          testID={slotTestID?.(item)}
+        />
+      );
+    });
   return (
     <View {...pressHandlers} style={boxStyle}>
       {rows}
@@ -359,6 +360,8 @@ export function FixedRowList<T>({
       if (now.first === next.first && now.end === next.end && now.pool === pool) return now;
       return { ...next, atRest: false, order: slotOrder(now.order, slotKeys(next), false) };
     });
+    // A focus noted by a settle that found the list at rest already is not kept past a new step.
+    focusToKeepRef.current = null;
     clearTimeout(restTimer.current);
     restTimer.current = setTimeout(settle, REST_AFTER_MS);
     if (
