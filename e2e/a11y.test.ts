@@ -108,6 +108,8 @@ describe('accessibility of the first road', () => {
         await expectNoViolations(page, 'sign-in with a form error');
         await page.getByTestId('login.account.input').fill('demo@kivo.example');
         await page.getByTestId('login.password.input').fill('wrong-pass-1');
+        // the button takes one tap a second: the empty form's tap may still be within it
+        await page.waitForTimeout(1100);
         await page.getByTestId('login.submit').click();
         const message = 'Incorrect email address or password. 4 attempts remaining';
         await page.getByText(message).first().waitFor({ timeout: 10000 });
