@@ -30,12 +30,6 @@ const expectedKeys: string[] = JSON.parse(
 const table = readTable();
 const catalogues = { zh: zh(), en: en(), ja: ja() };
 
-function ownGetters(proto: object): string[] {
-  return Object.entries(Object.getOwnPropertyDescriptors(proto))
-    .filter(([, d]) => typeof d.get === 'function')
-    .map(([name]) => name);
-}
-
 describe('the key set', () => {
   it('is exactly the accessor keys, in code-point order', () => {
     expect(expectedKeys).toHaveLength(854);
@@ -46,13 +40,15 @@ describe('the key set', () => {
     );
   });
 
-  it('gives KivoIntl one getter per key and KivoStrings all but ten, plus four methods', () => {
-    expect(ownGetters(KivoIntl.prototype).sort()).toEqual([...expectedKeys].sort());
-    const facadeGetters = ownGetters(KivoStrings);
-    expect(facadeGetters.sort()).toEqual(
-      expectedKeys.filter((k) => !KEYS_WITHOUT_FACADE_GETTER.includes(k)).sort(),
-    );
-    expect(facadeGetters).toHaveLength(844);
+  it('gives KivoIntl a text for every key and KivoStrings for all but ten, plus four methods', () => {
+    const intl = new KivoIntl() as unknown as Record<string, unknown>;
+    const others = ['no_such_key', 'Title_button_cancel', 'title_button_cancel_', 'getLocalizedString'];
+    for (const key of expectedKeys) {
+      expect(key in intl).toBe(true);
+      expect(typeof intl[key]).toBe('string');
+    }
+    for (const name of others) expect(name in intl).toBe(false);
+
     const methods = Object.entries(Object.getOwnPropertyDescriptors(KivoStrings))
       .filter(([, d]) => typeof d.value === 'function')
       .map(([name]) => name);
@@ -62,9 +58,11 @@ describe('the key set', () => {
       'invalied_email_tip',
       'invalied_pwd_and_retry_tip',
     ]);
-    for (const name of [...facadeGetters, ...methods]) {
-      if (name !== 'getLocalizedString') expect(expectedKeys).toContain(name);
-    }
+    const facadeGetters = expectedKeys.filter((k) => k in KivoStrings && !methods.includes(k));
+    expect(facadeGetters).toEqual(expectedKeys.filter((k) => !KEYS_WITHOUT_FACADE_GETTER.includes(k)));
+    expect(facadeGetters).toHaveLength(844);
+    for (const name of others.slice(0, 3)) expect(name in KivoStrings).toBe(false);
+    for (const name of methods) if (name !== 'getLocalizedString') expect(expectedKeys).toContain(name);
   });
 });
 

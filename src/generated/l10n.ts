@@ -898,21 +898,18 @@ export interface KivoIntl {
   readonly yesterday: string;
 }
 
-// V8 copies a class prototype's property table for every property added while the table is in
-// its fast form, which makes adding hundreds of getters slow at start-up; deleting a property
-// that is not the last one added switches the table to its dictionary form, where adding is cheap.
-const prototype = KivoIntl.prototype as unknown as Record<string, unknown>;
-prototype._a = 0;
-prototype._b = 0;
-delete prototype._a;
-delete prototype._b;
-for (const name of Object.keys(fallbackTexts) as AccessorKey[]) {
-  const fallback = fallbackTexts[name];
-  Object.defineProperty(prototype, name, {
-    configurable: true,
-    get: () => Intl.message(fallback, { name }),
-  });
-}
+// The getters are answered behind the prototype, by a proxy over `Object.prototype`: defining
+// some 1,400 getters up front was a visible part of a slow phone's start, before its first screen.
+const isAccessorKey = (name: string | symbol): name is AccessorKey =>
+  typeof name === 'string' && Object.hasOwn(fallbackTexts, name);
+Object.setPrototypeOf(
+  KivoIntl.prototype,
+  new Proxy(Object.prototype, {
+    get: (target, name, receiver) =>
+      isAccessorKey(name) ? Intl.message(fallbackTexts[name], { name }) : Reflect.get(target, name, receiver),
+    has: (target, name) => isAccessorKey(name) || Reflect.has(target, name),
+  }),
+);
 
 /** The localisation delegate of `KivoIntl`: English, Japanese and Chinese. */
 export class AppLocalizationDelegate {

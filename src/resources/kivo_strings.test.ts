@@ -16,6 +16,18 @@ describe('KivoStrings without a mounted navigator', () => {
     expect(() => KivoStrings.title_button_cancel).toThrow(/No texts/);
   });
 
+  it('reads no texts for a name without a plain getter, even before any language is loaded', () => {
+    KivoIntl.current = null;
+    const strings = KivoStrings as unknown as Record<string, unknown>;
+    expect(strings.then).toBeUndefined();
+    expect(strings.no_such_key).toBeUndefined();
+    // a key read only through a method has no getter of its own
+    expect(strings.enter_correct_email_tip).toBeUndefined();
+    expect('title_button_cancel' in KivoStrings).toBe(true);
+    expect('enter_correct_email_tip' in KivoStrings).toBe(false);
+    expect(typeof KivoStrings.account_empty_tip).toBe('function');
+  });
+
   it('gives the texts of the last language loaded once the scope is gone', async () => {
     await mountTextScopeForTests();
     const cancel = KivoStrings.title_button_cancel;

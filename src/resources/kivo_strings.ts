@@ -54,12 +54,17 @@ const methods = {
   },
 };
 
-/** Every user-visible text, by message key, in the current language. */
-export const KivoStrings = methods as typeof methods & PlainTexts;
-
-// A plain object, not a class: V8 adds hundreds of getters to it cheaply (to a class, slowly).
 const chosen: ReadonlySet<string> = new Set(CHOSEN_KEYS);
-for (const name of Object.keys(fallbackTexts) as AccessorKey[]) {
-  if (chosen.has(name)) continue;
-  Object.defineProperty(methods, name, { configurable: true, get: () => intl()[name] });
-}
+const isPlainKey = (name: string | symbol): name is AccessorKey =>
+  typeof name === 'string' && Object.hasOwn(fallbackTexts, name) && !chosen.has(name);
+
+/**
+ * Every user-visible text, by message key, in the current language. The plain keys are read
+ * through a proxy: defining some 1,400 getters up front was a visible part of a slow phone's
+ * start, before its first screen.
+ */
+export const KivoStrings = new Proxy(methods, {
+  get: (target, name, receiver) =>
+    !Object.hasOwn(target, name) && isPlainKey(name) ? intl()[name] : Reflect.get(target, name, receiver),
+  has: (target, name) => Object.hasOwn(target, name) || isPlainKey(name),
+}) as typeof methods & PlainTexts;

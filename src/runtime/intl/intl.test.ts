@@ -168,6 +168,16 @@ describe('KivoIntl', () => {
     expect(KivoIntlExtension.getLocalizedString(intl, 'title_button_delete')).toBe('');
   });
 
+  it('knows its keys with `in` and leaves any other name to Object', () => {
+    const intl = new KivoIntl();
+    expect('title_button_cancel' in intl).toBe(true);
+    expect('no_such_key' in intl).toBe(false);
+    expect((intl as unknown as Record<string, unknown>).no_such_key).toBeUndefined();
+    expect((intl as unknown as Record<string, unknown>).then).toBeUndefined();
+    expect(String(intl)).toBe('[object Object]');
+    expect(intl).toBeInstanceOf(KivoIntl);
+  });
+
   it('names odd keys exactly', async () => {
     await initializeMessages('zh');
     setDefaultLocale('zh');

@@ -15,26 +15,13 @@ import { NumberFormatter } from '../../model/toolkits/number_formatter';
 import type { TextEditingController } from '../../model/toolkits/text_editing_controller';
 import { KivoStrings } from '../../resources/kivo_strings';
 import { KitColors, KitText } from './kit_theme';
+import { pushPageRoute, type PageRoute } from './page_route';
 import { makeNoticeTextSpan, type NoticeTextSpan, type NoticeTextSpanOptions } from './notice_text_span';
 import { applyFormatters, editOf, writeController, type TextInputFormatter } from './text_input_formatters';
 
 export type { NoticeTextSpan } from './notice_text_span';
 
-/** A page with the app's slide-in-from-the-right transition, pushed on the caller's stack. */
-export interface PageRoute<T> {
-  readonly page: ReactElement;
-  readonly animation: 'slide_from_right';
-  /** Phantom field carrying the result type. */
-  readonly __result?: T;
-}
-
-type PagePusher = <T>(route: PageRoute<T>) => Promise<T | undefined>;
-let pagePusher: PagePusher | null = null;
-
-/** The route host registers how a page route is pushed. */
-export function setPageRoutePusher(pusher: PagePusher | null): void {
-  pagePusher = pusher;
-}
+export { setPageRoutePusher, type PageRoute } from './page_route';
 
 const NUMBER_KEYBOARD: KeyboardTypeOptions = Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'numeric';
 
@@ -153,8 +140,7 @@ export class CommonWidgets {
 
   /** Pushes a page route onto the caller's stack and waits for its result. */
   static pushPage<T>(route: PageRoute<T>): Promise<T | undefined> {
-    if (!pagePusher) return Promise.reject(new Error('No route host registered for page routes'));
-    return pagePusher(route);
+    return pushPageRoute(route);
   }
 
   static buildTitleWidget(title: string, options: { action?: ReactNode; required?: boolean } = {}) {
