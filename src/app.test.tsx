@@ -4,6 +4,7 @@ import React from 'react';
 import { App, resetAppStartForTests, startBeforeFirstRender, startSettledOrAfter } from './app';
 import { createKivoAppStore } from './redux/kivo_app_reducer';
 import { startApp } from './app_start';
+import { KivoOverlay } from './ui/widgets/overlay_host';
 
 jest.mock('./app_start', () => ({
   ...jest.requireActual('./app_start'),
@@ -11,6 +12,16 @@ jest.mock('./app_start', () => ({
   startCrashReporting: jest.fn(async () => false),
   reportToCrashReporter: jest.fn(),
   startApp: jest.fn(),
+}));
+
+// The pages under the root, drawn as a counter.
+const mockPageRenders = jest.fn();
+jest.mock('./runtime/route/route_host', () => ({
+  ...jest.requireActual('./runtime/route/route_host'),
+  RouteHost: () => {
+    mockPageRenders();
+    return null;
+  },
 }));
 
 const start = jest.mocked(startApp);
@@ -65,6 +76,31 @@ describe('App start-up', () => {
     expect(screen.getByTestId('app.root')).toBeTruthy();
     await act(async () => undefined);
     expect(start).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the running app', () => {
+  afterEach(() => KivoOverlay.closeAll());
+
+  it('draws its pages again for no overlay that opens or closes above them', async () => {
+    start.mockResolvedValueOnce(createKivoAppStore());
+    startBeforeFirstRender();
+    await act(() => startSettledOrAfter(1000));
+    render(<App />);
+    await act(async () => undefined);
+    const drawn = mockPageRenders.mock.calls.length;
+    expect(drawn).toBeGreaterThan(0);
+
+    let dialog!: ReturnType<typeof KivoOverlay.show>;
+    await act(async () => {
+      dialog = KivoOverlay.show(() => null);
+    });
+    await act(async () => {
+      KivoOverlay.show(() => null, { role: 'menu' });
+    });
+    await act(async () => KivoOverlay.closeMenus());
+    await act(async () => dialog.close());
+    expect(mockPageRenders).toHaveBeenCalledTimes(drawn);
   });
 });
 

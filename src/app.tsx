@@ -46,7 +46,7 @@ import { AFTER_FIRST_SCREEN, prefetchAfterFirstScreen } from './app/composition_
 import { whenIdle } from './runtime/idle';
 import { installFocusRing } from './ui/widgets/kit_theme';
 import { screenOrientation } from './platform/screen_orientation';
-import { OverlayHost, useInertUnderOverlay } from './ui/widgets/overlay_host';
+import { InertUnderOverlay, OverlayHost } from './ui/widgets/overlay_host';
 import { Toaster, ToastHost } from './ui/widgets/toaster';
 import { preloadIconFont } from './ui/widgets/kivo_vector_icon';
 import { AnotherTabNotice } from './ui/widgets/another_tab_notice';
@@ -208,7 +208,6 @@ function RunningApp({ store }: { store: KivoAppStore }) {
   const locale = KivoLanguage.instance.showCurrentLocale;
   const title = appTitle();
   const pages = useRef<View>(null);
-  useInertUnderOverlay(pages);
   useEffect(() => installWebHistory(), []);
 
   useEffect(() => {
@@ -237,6 +236,7 @@ function RunningApp({ store }: { store: KivoAppStore }) {
                 onReady={onNavigatorReady}
               />
             </View>
+            <InertUnderOverlay page={pages} />
             {/* The watermark covers the pages; dialogs, menus, the drawer and toasts lie above it. */}
             <KivoWaterMarkWidget>
               <OverlayHost />

@@ -201,6 +201,15 @@ export function useInertUnderOverlay(page: React.RefObject<View | null>): void {
   useEffect(() => setWebInert(page.current, open), [open, page]);
 }
 
+/**
+ * Makes `page` inert while an overlay is open. It draws nothing, and an overlay's changes redraw
+ * only it, not the component that holds the page (the app root would redraw every page).
+ */
+export function InertUnderOverlay({ page }: { page: React.RefObject<View | null> }): null {
+  useInertUnderOverlay(page);
+  return null;
+}
+
 /** Mounted once at the app root, above the navigator. */
 export function OverlayHost() {
   const entries = useSyncExternalStore(
