@@ -319,8 +319,10 @@ describe('discussion, links and sub-tasks', () => {
         await row.click({ delay: 900 });
         await page.click(byTestId('linked_tasks.remove'), { timeout: 10000 });
         await page.click(byTestId('alert_dialog.right'));
+        // Both of its rows go once the server agreed (until then both are still there).
         await page
           .locator(byTestId(`linked_tasks.row.${b.uuid}`))
+          .first()
           .waitFor({ state: 'detached', timeout: 15000 });
         const sent = requests.find((r) => r.url.endsWith(`/task/${a.uuid}/delete/related_tasks`));
         assert.deepEqual(JSON.parse(sent?.body ?? '{}'), {
