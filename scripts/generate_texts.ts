@@ -211,6 +211,10 @@ export type AccessorKey = keyof typeof texts;
  * and the English catalogue's text of the key, so the script carries it once.
  */
 export const fallbackTexts: Readonly<typeof texts> = texts;
+
+/** Whether a property name is a key with a \`KivoIntl\` getter. */
+export const isAccessorKey = (name: string | symbol): name is AccessorKey =>
+  typeof name === 'string' && Object.hasOwn(texts, name);
 `;
 }
 
@@ -222,7 +226,7 @@ function genL10n(table: TextTable): string {
 import * as Intl from '../runtime/intl/message_lookup';
 import { canonicalizedLocale, Locale, localeNameOf } from '../runtime/intl/locale';
 import { scopeIntl, type TextContext } from '../runtime/intl/text_scope';
-import { fallbackTexts, type AccessorKey } from './fallback_texts';
+import { fallbackTexts, isAccessorKey } from './fallback_texts';
 import { initializeMessages } from './intl/messages_all';
 
 /** The app's message class: one getter per message key, each giving the text of the current locale. */
@@ -266,8 +270,6 @@ ${members}
 
 // The getters are answered behind the prototype, by a proxy over \`Object.prototype\`: defining
 // some 1,400 getters up front was a visible part of a slow phone's start, before its first screen.
-const isAccessorKey = (name: string | symbol): name is AccessorKey =>
-  typeof name === 'string' && Object.hasOwn(fallbackTexts, name);
 Object.setPrototypeOf(
   KivoIntl.prototype,
   new Proxy(Object.prototype, {
@@ -308,7 +310,7 @@ function genStrings(): string {
   const chosen = KEYS_WITHOUT_FACADE_GETTER.map(lit);
   return `${HEADER}
 import { KivoIntlExtension } from '../generated/extension_i10n';
-import { fallbackTexts, type AccessorKey } from '../generated/fallback_texts';
+import { isAccessorKey, type AccessorKey } from '../generated/fallback_texts';
 import { KivoIntl } from '../generated/l10n';
 import { textContext } from '../runtime/intl/text_scope';
 
@@ -351,8 +353,7 @@ const methods = {
 };
 
 const chosen: ReadonlySet<string> = new Set(CHOSEN_KEYS);
-const isPlainKey = (name: string | symbol): name is AccessorKey =>
-  typeof name === 'string' && Object.hasOwn(fallbackTexts, name) && !chosen.has(name);
+const isPlainKey = (name: string | symbol): name is AccessorKey => isAccessorKey(name) && !chosen.has(name);
 
 /**
  * Every user-visible text, by message key, in the current language. The plain keys are read

@@ -882,3 +882,7 @@ export type AccessorKey = keyof typeof texts;
  * and the English catalogue's text of the key, so the script carries it once.
  */
 export const fallbackTexts: Readonly<typeof texts> = texts;
+
+/** Whether a property name is a key with a `KivoIntl` getter. */
+export const isAccessorKey = (name: string | symbol): name is AccessorKey =>
+  typeof name === 'string' && Object.hasOwn(texts, name);

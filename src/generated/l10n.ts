@@ -3,7 +3,7 @@
 import * as Intl from '../runtime/intl/message_lookup';
 import { canonicalizedLocale, Locale, localeNameOf } from '../runtime/intl/locale';
 import { scopeIntl, type TextContext } from '../runtime/intl/text_scope';
-import { fallbackTexts, type AccessorKey } from './fallback_texts';
+import { fallbackTexts, isAccessorKey } from './fallback_texts';
 import { initializeMessages } from './intl/messages_all';
 
 /** The app's message class: one getter per message key, each giving the text of the current locale. */
@@ -900,8 +900,6 @@ export interface KivoIntl {
 
 // The getters are answered behind the prototype, by a proxy over `Object.prototype`: defining
 // some 1,400 getters up front was a visible part of a slow phone's start, before its first screen.
-const isAccessorKey = (name: string | symbol): name is AccessorKey =>
-  typeof name === 'string' && Object.hasOwn(fallbackTexts, name);
 Object.setPrototypeOf(
   KivoIntl.prototype,
   new Proxy(Object.prototype, {

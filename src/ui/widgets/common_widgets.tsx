@@ -21,7 +21,7 @@ import { applyFormatters, editOf, writeController, type TextInputFormatter } fro
 
 export type { NoticeTextSpan } from './notice_text_span';
 
-export { setPageRoutePusher, type PageRoute } from './page_route';
+export type { PageRoute } from './page_route';
 
 const NUMBER_KEYBOARD: KeyboardTypeOptions = Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'numeric';
 
