@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 import { checkTexts, readGenerated, readInput, type CheckInput, type Problem } from './check_texts';
+import { sealOf } from './generate_texts';
 
 const base = readInput();
 let generated: NonNullable<CheckInput['generated']>;
@@ -84,6 +85,16 @@ describe('the text check', () => {
       { check: 'quotes', key: 'title_me', lang: 'ja', expected: 'a quote for the "quoted" mark' },
     ],
     [
+      'a given text without its seal',
+      (i) => delete entry(i, 'templates_blocked').seal?.zh,
+      { check: 'seal', key: 'templates_blocked', lang: 'zh', found: 'none' },
+    ],
+    [
+      'a seal on a written text',
+      (i) => (entry(i, 'title_me').seal = { ja: sealOf(entry(i, 'title_me').ja) }),
+      { check: 'seal', key: 'title_me', lang: 'ja', expected: 'no seal on a written text' },
+    ],
+    [
       'a deviation without its reason',
       (i) => (i.quotes.deviations[0].reason = ''),
       { check: 'quotes', expected: 'a deviation with source and reason' },
@@ -152,6 +163,50 @@ describe('the text check', () => {
   it.each(ROWS)('fails on %s', (_name, change, expected) => {
     const problems = checkTexts(fixture(change));
     expect(problems).toEqual(expect.arrayContaining([expect.objectContaining(expected)]));
+  });
+
+  describe('a given text', () => {
+    const key = 'add_task_dialog_title';
+    const edit = (i: CheckInput, text: string) => {
+      entry(i, key).en = text;
+      const quote = i.quotes.quotes.find((q) => q.key === key && q.lang === 'en');
+      if (quote) quote.text = text;
+    };
+
+    it('edited in the table and in its quote alike still fails on its seal alone', () => {
+      const problems = checkTexts(fixture((i) => edit(i, 'Issue created')));
+      expect(problems).toEqual([
+        expect.objectContaining({
+          check: 'seal',
+          key,
+          lang: 'en',
+          expected: `the seal ${sealOf('Issue created')}`,
+        }),
+      ]);
+    });
+
+    it('passes once its quote, its text and its seal change together', () => {
+      const problems = checkTexts(
+        fixture((i) => {
+          edit(i, 'Issue created');
+          entry(i, key).seal = { ...entry(i, key).seal, en: sealOf('Issue created') };
+        }),
+      );
+      expect(problems).toEqual([]);
+    });
+
+    it('turned into a written text without dropping its quote fails', () => {
+      const problems = checkTexts(
+        fixture((i) => {
+          entry(i, key).en = 'Issue created';
+          entry(i, key).source.en = 'written';
+          delete entry(i, key).seal?.en;
+        }),
+      );
+      expect(problems).toEqual(
+        expect.arrayContaining([expect.objectContaining({ check: 'quotes', key, lang: 'en' })]),
+      );
+    });
   });
 
   it('fails on a generated text or getter default that does not round-trip', () => {

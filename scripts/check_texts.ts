@@ -1,5 +1,6 @@
 // The text check: holds texts/messages.json to the key lists, mark counts and quoted texts
-// kept beside it, and the written texts to the catalogues' style.
+// kept beside it (each given text sealed beside its mark), and the written texts to the catalogues'
+// style.
 //
 //   npx tsx scripts/check_texts.ts     (npm run check:texts)
 import * as fs from 'fs';
@@ -12,6 +13,7 @@ import {
   codePointSort,
   markCount,
   readTable,
+  sealOf,
   type Language,
   type TextTable,
 } from './generate_texts';
@@ -354,6 +356,23 @@ export function checkTexts(input: CheckInput): Problem[] {
       if (entries[key].source?.[lang] === 'quoted' && !quotedAt.has(`${key}\u0000${lang}`)) {
         problem(out, 'quotes', key, lang, 'a quote for the "quoted" mark', 'none');
       }
+    }
+  }
+  // A given text carries the seal of its text beside its mark, so a given text edited in the table
+  // and in texts/quotes.json alike still fails until its seal is changed as well.
+  for (const key of keys) {
+    const e = entries[key];
+    for (const lang of LANGUAGES) {
+      const seal = e.seal?.[lang];
+      if (e.source?.[lang] === 'quoted') {
+        const want = sealOf(e[lang] ?? '');
+        if (seal !== want) problem(out, 'seal', key, lang, `the seal ${want}`, seal ?? 'none');
+      } else if (seal !== undefined) {
+        problem(out, 'seal', key, lang, 'no seal on a written text', seal);
+      }
+    }
+    if (e.seal && Object.keys(e.seal).some((l) => !(LANGUAGES as readonly string[]).includes(l))) {
+      problem(out, 'seal', key, undefined, 'seals of zh, en and ja only', Object.keys(e.seal).join(' '));
     }
   }
 
