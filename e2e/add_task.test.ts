@@ -11,6 +11,7 @@ import {
   openApp,
   recordRequests,
   setFault,
+  setUserLanguage,
   shootPhoneSizes,
   startStack,
   storedSignIn,
@@ -413,7 +414,7 @@ describe('new task', () => {
       });
       await step('the submit links the new task to the source', async () => {
         await page.click(byTestId('add_task.submit'));
-        await toast(page, 'Linked issue created successfully');
+        await toast(page, 'Linked Issue successfully.');
         await page.waitForSelector(byTestId('add_task.page'), { state: 'detached', timeout: 20000 });
         const links = linked('Related from the browser');
         assert.equal(links.length, 1, JSON.stringify(links));
@@ -426,7 +427,7 @@ describe('new task', () => {
           await sandboxPost(stack, '__sandbox/creation', { failNextLink: true });
           await create(page, 'Related but unlinked');
           await page.click(byTestId('add_task.submit'));
-          await toast(page, 'The issue was created, but linking it failed');
+          await toast(page, 'Issue created successfully. Failed to link.');
           await page.waitForSelector(byTestId('add_task.page'), { state: 'detached', timeout: 20000 });
           assert.ok(data.tasks.some((t) => t.name === 'Related but unlinked'));
           assert.deepEqual(linked('Related but unlinked'), []);
@@ -514,6 +515,73 @@ describe('new task', () => {
     } finally {
       await clearFaults(stack);
       await app.close();
+    }
+  });
+
+  it('the upload-in-progress dialog asks to release the issue, in English, Chinese and Japanese', async () => {
+    const languages = [
+      {
+        lang: 'en',
+        locale: 'en-US',
+        title: 'Release issue',
+        text: "Are you sure to release? The attachment haven't finished uploading",
+      },
+      { lang: 'zh', locale: 'zh-CN', title: '发布工作项', text: '确定发布吗？附件还未上传完成' },
+      {
+        lang: 'ja',
+        locale: 'ja-JP',
+        title: '課題を公開',
+        text: '公開しますか？添付ファイルのアップロードがまだ完了していません',
+      },
+    ] as const;
+    try {
+      for (const { lang, locale, title, text } of languages) {
+        await setUserLanguage(stack, lang);
+        const app = await openApp(stack, `add_task_uploading_${lang}`, '/', {
+          locale,
+          storage: storedSignIn(stack, { currentTeam: 'first' }),
+        });
+        const { page, step } = app;
+        const requests = recordRequests(page);
+        try {
+          await step(`${lang}: a file held by slow storage, then the submit asks first`, async () => {
+            await page.click(byTestId('project_list.add'), { timeout: 20000 });
+            await pickFirstProject(stack, page);
+            await page.waitForSelector(byTestId('add_task.attachment.upload'), { timeout: 20000 });
+            await setFault(stack, {
+              kind: 'timeout',
+              path: 'team/*/res/attachments/upload',
+              delayMs: 20000,
+              times: 1,
+            });
+            await page.click(byTestId('add_task.attachment.upload'));
+            await page.waitForSelector(byTestId('bottom_menu.item_1'), { timeout: 10000 });
+            const [chooser] = await Promise.all([
+              page.waitForEvent('filechooser'),
+              page.click(byTestId('bottom_menu.item_1')),
+            ]);
+            await chooser.setFiles({ name: 'slow.txt', mimeType: 'text/plain', buffer: Buffer.from('slow') });
+            await page.waitForSelector(byTestId('attachment_item.tap'), { timeout: 10000 });
+            await page.click(byTestId('add_task.submit'));
+            const dialog = page.locator(byTestId('alert_dialog'));
+            await dialog.waitFor({ timeout: 10000 });
+            assert.equal(await page.locator(byTestId('alert_dialog.title')).innerText(), title);
+            assert.ok((await dialog.innerText()).includes(text), await dialog.innerText());
+            await shootPhoneSizes(page, `add_task_uploading_${lang}`);
+          });
+          await step(`${lang}: cancel only closes the dialog`, async () => {
+            await page.click(byTestId('alert_dialog.left'));
+            await page.waitForSelector(byTestId('alert_dialog'), { state: 'detached', timeout: 10000 });
+            assert.ok(await page.locator(byTestId('add_task.page')).isVisible());
+            assert.equal(requests.filter((r) => r.url.includes('/tasks/add')).length, 0);
+          });
+        } finally {
+          await clearFaults(stack);
+          await app.close();
+        }
+      }
+    } finally {
+      await setUserLanguage(stack, 'en');
     }
   });
 

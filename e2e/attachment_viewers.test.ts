@@ -80,8 +80,8 @@ describe('attachment viewers over seeded files', () => {
           await page.click(byTestId(`attachment_row.${files().docxFailing}`));
           await page.waitForSelector(byTestId('pdf_viewer.transition_fail'), { timeout: 20000 });
           const text = await page.textContent(byTestId('pdf_viewer.transition_fail'));
-          assert.ok(text?.includes('Preview failed'), text ?? '');
-          assert.ok(text?.includes('This file cannot be previewed. Open it with another app'), text ?? '');
+          assert.ok(text?.includes('Failed to preview'), text ?? '');
+          assert.ok(text?.includes('Transcode failure, unable to preview file.'), text ?? '');
           assert.equal(await page.locator(byTestId('loading_fail.retry')).count(), 0);
           await shootPhoneSizes(page, 'attachments__preview_failed', { settleMs: 300 });
           await page.click(byTestId('pdf_viewer.more'));

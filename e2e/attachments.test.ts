@@ -95,7 +95,7 @@ describe('attachments tab', () => {
           const r = data.resources.find((x) => x.uuid === uuid)!;
           const text = plain(await page.textContent(byTestId(`attachment_row.${uuid}`)));
           assert.ok(text.includes(r.name), text);
-          assert.ok(text.includes(`Uploaded by ${userName(r.owner)}`), text);
+          assert.ok(text.includes(`From ${userName(r.owner)}`), text);
           assert.match(text, /\d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
         }
         assert.equal(await badge(page), `(${task.attachmentUUIDs.length})`);
@@ -119,7 +119,7 @@ describe('attachments tab', () => {
         assert.equal(added.length, 2);
         for (const uuid of added) {
           const text = plain(await page.textContent(byTestId(`attachment_row.${uuid}`)));
-          assert.ok(text.includes(`Uploaded by ${demo().name}`), text);
+          assert.ok(text.includes(`From ${demo().name}`), text);
         }
         assert.deepEqual(added.map((u) => data.resources.find((r) => r.uuid === u)!.name).sort(), [
           'dot.png',
@@ -210,16 +210,16 @@ describe('attachments tab', () => {
           // The server's refusal converted from its errcode: not the generic failure, never the raw code.
           await page.waitForSelector(byTestId('toast.text'), { timeout: 15000 });
           const shown = (await page.textContent(byTestId('toast.text'))) ?? '';
-          assert.ok(shown !== 'Upload failed. Please try again' && !shown.includes('InvalidFileExt'), shown);
-          await page.getByText('Upload failed. Please try again', { exact: true }).first().waitFor();
-          await page.getByText('Upload again', { exact: true }).first().waitFor();
+          assert.ok(shown !== 'Upload failed. Try again' && !shown.includes('InvalidFileExt'), shown);
+          await page.getByText('Upload failed', { exact: true }).first().waitFor();
+          await page.getByText('Try again', { exact: true }).first().waitFor();
           await shootPhoneSizes(page, 'attachments__failed_item');
           const asked = () => requests.filter((r) => r.url.includes('/res/attachments/upload')).length;
           const first = asked();
           await page.click(byTestId('attachment_item.tap'));
           for (let i = 0; i < 30 && asked() === first; i++) await new Promise((r) => setTimeout(r, 100));
           assert.equal(asked(), first + 1);
-          await page.getByText('Upload again', { exact: true }).first().waitFor();
+          await page.getByText('Try again', { exact: true }).first().waitFor();
           await page.click(byTestId('attachment_item.more'));
           await page.click(byTestId('bottom_menu.item_1'));
           await page.waitForSelector(byTestId('attachment_item.tap'), { state: 'detached', timeout: 10000 });
@@ -282,11 +282,11 @@ describe('attachments tab', () => {
         await page.click(byTestId(`attachment_row.${file.uuid}`));
         await page.waitForSelector(byTestId('unknown_viewer'), { timeout: 20000 });
         const card = plain(await page.textContent(byTestId('unknown_viewer')));
-        assert.ok(card.includes('notes.txt') && card.includes('This file type cannot be opened'), card);
+        assert.ok(card.includes('notes.txt') && card.includes('File type not supported to view'), card);
         assert.ok(card.includes(`${(file.size / 1024).toFixed(2)} KB`), card);
         await shootPhoneSizes(page, 'attachments__generic_card', { settleMs: 300 });
         await page.click(byTestId('unknown_viewer.open'));
-        await toast(page, 'Download failed. Please try again');
+        await toast(page, 'Failed to download. Please try again');
         assert.deepEqual(await opfsFiles(page), []);
         assert.equal((await fileGets()).length, 1);
       });
@@ -359,7 +359,7 @@ describe('attachments tab', () => {
         assert.deepEqual(details.slice(-2), ['op=imageMogr2%2Fauto-orient', 'action=download']);
         await shootPhoneSizes(page, 'attachments__image', { settleMs: 300 });
       });
-      await step('"Save image" hands the picture to the browser', async () => {
+      await step('"Save photos" hands the picture to the browser', async () => {
         await page.click(byTestId('image_viewer.more'));
         await page.waitForSelector(byTestId('bottom_menu.item_0'), { timeout: 10000 });
         const [download] = await Promise.all([

@@ -110,7 +110,7 @@ describe('dashboard tab', () => {
       const failed = page.locator(byTestId(`card.${FAILING_CARD_UUID}.error`));
       assert.equal(plain(await failed.locator(byTestId('card.subtitle')).textContent()), '--/--');
       assert.equal(await failed.getByText('No data available').count(), 1);
-      await page.getByText('This card type is not supported on mobile yet. Please view it on PC').waitFor();
+      await page.getByText('Unknown widget. Please check on the web page').waitFor();
       assert.equal(await page.getByText('Announcement', { exact: true }).count(), 0);
       const sent = cardRequests(await sandboxLog(stack));
       assert.ok(!sent.includes('cardOdd001'), 'the unknown card sends nothing');
@@ -133,7 +133,7 @@ describe('dashboard tab', () => {
         .locator(byTestId('dashboard_picker.list.list'))
         .locator(byTestId('dashboard_picker.header'))
         .allTextContents();
-      assert.deepEqual(headers, ['Pinned', 'Created by me', 'Shared with me']);
+      assert.deepEqual(headers, ['Starred', 'Created by me', 'Shared with me']);
       const marked = page.locator(byTestId(`dashboard_picker.row.pinned.${DASHBOARD_IDS.main}`));
       await marked.locator(byTestId('dashboard_picker.check')).waitFor();
       assert.equal(await page.locator(byTestId('dashboard_picker.check')).count(), 1);
@@ -224,7 +224,7 @@ describe('dashboard tab', () => {
       name: second.name,
     });
     await other.step('no dashboards', async () => {
-      await other.page.getByText('No dashboards', { exact: true }).waitFor();
+      await other.page.getByText('No dashboard, please create on web page', { exact: true }).waitFor();
       await other.page.locator(byTestId('dashboard_page.title_plain')).waitFor();
       assert.equal(await other.page.locator(byTestId('dashboard_page.title')).count(), 0);
     });

@@ -357,7 +357,7 @@ describe('discussion, links and sub-tasks', () => {
     const { page, step } = app;
     const requests = recordRequests(page);
     try {
-      await step('the picture button opens the menu and "Choose from album" the file chooser', async () => {
+      await step('the picture button opens the menu and "Select picture" the file chooser', async () => {
         await showTab(page, 4);
         await page.waitForSelector(byTestId('discussion.head'), { timeout: 30000 });
         await page.click(byTestId('bottom_tools.comment'));
@@ -610,7 +610,7 @@ describe('discussion, links and sub-tasks', () => {
           await page.click(byTestId('alert_dialog.right'), { timeout: 10000 });
           await page.getByText('Deleted successfully').first().waitFor({ timeout: 15000 });
           const row = page.locator(byTestId('message.row.MdRoad01'));
-          await row.getByText('This comment has been deleted').waitFor({ timeout: 15000 });
+          await row.getByText('Comment deleted').waitFor({ timeout: 15000 });
           assert.match(plain(await row.locator(byTestId('message.edit_time')).textContent()), /^Deleted at /);
           assert.ok(data.messages.find((m) => m.uuid === 'MdRoad01'));
           await shoot(page, 'deleted');
@@ -642,10 +642,7 @@ describe('discussion, links and sub-tasks', () => {
         await page.click(byTestId('bottom_tools.comment'));
         await page.locator(byTestId('send_discussion.text')).pressSequentially('Kept after a failure');
         await page.click(byTestId('send_discussion.send'));
-        await page
-          .getByText('Failed to send the message. Please try again')
-          .first()
-          .waitFor({ timeout: 20000 });
+        await page.getByText('Failed to submit text. Try again').first().waitFor({ timeout: 20000 });
       });
       await step('the page and the text stay', async () => {
         await page.waitForTimeout(800);
@@ -739,14 +736,14 @@ describe('discussion, links and sub-tasks', () => {
           await showTab(page, 4);
           await page.waitForSelector(byTestId('discussion.head'), { timeout: 30000 });
         });
-        await step('scrolling reaches "No more data"', async () => {
+        await step('scrolling reaches "No more"', async () => {
           for (let i = 0; i < 40; i += 1) {
-            if (await page.getByText('No more data').count()) break;
+            if (await page.getByText('No more').count()) break;
             await page.mouse.move(195, 600);
             await page.mouse.wheel(0, 4000);
             await page.waitForTimeout(250);
           }
-          await page.getByText('No more data').first().waitFor({ timeout: 15000 });
+          await page.getByText('No more').first().waitFor({ timeout: 15000 });
         });
         await step('max fell strictly and the count equals the badge and the server list', async () => {
           const path = version === '41483' ? '/v2/messages' : '/messages';

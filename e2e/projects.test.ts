@@ -96,10 +96,10 @@ describe('projects road', () => {
         .map((p) => p.name)
         .sort()
         .at(-1)!;
-      for (let i = 0; i < 6 && (await page.getByText('No more data').count()) === 0; i += 1) {
+      for (let i = 0; i < 6 && (await page.getByText('No more').count()) === 0; i += 1) {
         await pullUpTo(page, 'project_list', 'project_row.', 1000);
       }
-      await page.getByText('No more data').waitFor();
+      await page.getByText('No more').waitFor();
       await page.getByText(last, { exact: true }).waitFor();
       // The first page came before the recording started: one more page, from the first's cursor.
       const cursors = pages();
@@ -260,7 +260,7 @@ describe('projects road', () => {
           await pullUpTo(page, 'sprint_list', 'sprint_row.', want * 3);
         assert.equal(await rows(), want);
       }
-      await page.getByText('No more data').waitFor();
+      await page.getByText('No more').waitFor();
     });
     await shootPhoneSizes(page, 'projects_sprints', { settleMs: 400, afterMs: 200 });
     await step('a sprint lists "All issues" and its issue types, each opening its tasks', async () => {

@@ -378,9 +378,7 @@ describe('reports', () => {
       [
         'Broken report (server)',
         async (page) => {
-          await page
-            .getByText('Failed to access the report list. Please try again.')
-            .waitFor({ timeout: 15000 });
+          await page.getByText('Failed to get the report. Please try again.').waitFor({ timeout: 15000 });
           assert.equal(await page.getByText('No data available').count(), 0);
         },
       ],
@@ -562,7 +560,7 @@ describe('reports', () => {
     await step('open report', async () => {
       await page.locator('[data-testid^="report_list.row."]').first().click();
       await page
-        .getByText('The report category does not exist or has been deleted')
+        .getByText("Report is deleted or you don't have view permission.")
         .first()
         .waitFor({ timeout: 15000 });
       await page.locator(byTestId('screen.ReportCategoryListPage')).waitFor();
@@ -585,7 +583,7 @@ describe('reports', () => {
     const app = await open('report_revoked', groupsPath(stack));
     await app.step('toast', async () => {
       await app.page
-        .getByText("You don't have permission to view this report")
+        .getByText('No permission to view this report. Please contact admin')
         .first()
         .waitFor({ timeout: 15000 });
     });

@@ -156,7 +156,7 @@ describe('global search', () => {
       await page.getByText('Confirm', { exact: false }).last().click();
       await page.locator(byTestId('search_history.empty')).waitFor();
       await page.locator(byTestId('search_history.clear')).click();
-      await page.getByText('No history to clear').waitFor();
+      await page.getByText('No history to be cleared').waitFor();
     });
     await app.close();
   });

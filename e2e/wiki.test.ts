@@ -134,7 +134,7 @@ describe('wiki', () => {
       const mark = (await sandboxLog(stack)).length;
       const sent = recordRequests(page);
       await page.locator(byTestId(`space_row.${WIKI_IDS.closedSpace}`)).click();
-      await page.getByText("You don't have permission to view this space").waitFor();
+      await page.getByText('No view and comment permission').waitFor();
       await page.locator(byTestId('space_list')).waitFor();
       await settle(800);
       const reload = (await sandboxLog(stack))

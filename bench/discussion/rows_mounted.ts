@@ -49,13 +49,13 @@ async function main() {
       await page.waitForSelector(ROW, { timeout: 30000 });
       let most = 0;
       for (let i = 0; i < 2000; i += 1) {
-        if (await page.getByText('No more data').count()) break;
+        if (await page.getByText('No more').count()) break;
         await page.mouse.move(195, 600);
         await page.mouse.wheel(0, 4000);
         await page.waitForTimeout(100);
         if (i % 10 === 0) most = Math.max(most, await page.locator(ROW).count());
       }
-      await page.getByText('No more data').first().waitFor({ timeout: 30000 });
+      await page.getByText('No more').first().waitFor({ timeout: 30000 });
       const counted = numberOf(await page.textContent(byTestId('discussion.count')));
       const rows = await page.locator(ROW).count();
       most = Math.max(most, rows);

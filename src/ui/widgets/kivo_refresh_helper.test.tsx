@@ -8,8 +8,11 @@ import { KivoRefreshHelper } from './kivo_refresh_helper';
 describe('refresh header and footer', () => {
   it.each([
     ['idle', 'Pull down to refresh'],
+    ['canRefresh', 'Release to refresh data'],
     ['refreshing', 'Updating…'],
+    ['completed', 'Refreshed successfully'],
     ['failed', 'Refresh failed'],
+    ['canTwoLevel', 'Release to enter secondfloor'],
   ] as const)('header %s reads %p', (state, text) => {
     renderWithProviders(KivoRefreshHelper.getRefreshHeader()(state));
     expect(screen.getByTestId('refresh_header.text')).toHaveTextContent(text);
@@ -17,7 +20,8 @@ describe('refresh header and footer', () => {
 
   it.each([
     ['idle', 'Pull up to load more'],
-    ['noMore', 'No more data'],
+    ['canLoading', 'Release to load data'],
+    ['noMore', 'No more'],
   ] as const)('footer %s reads %p', (state, text) => {
     renderWithProviders(KivoRefreshHelper.getRefreshFooter()(state));
     expect(screen.getByTestId('refresh_footer.text')).toHaveTextContent(text);
@@ -30,7 +34,7 @@ describe('after a language switch', () => {
     const zh = new Locale('zh', 'CN');
     await prepareTexts(zh);
     renderWithProviders(KivoRefreshHelper.getRefreshFooter()('noMore'), { locale: zh });
-    expect(screen.getByTestId('refresh_footer.text')).toHaveTextContent('没有更多数据了');
+    expect(screen.getByTestId('refresh_footer.text')).toHaveTextContent('没有更多了');
     await prepareTexts(new Locale('en', 'US'));
   });
 });

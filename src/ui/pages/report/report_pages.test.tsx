@@ -112,20 +112,16 @@ describe('ReportListPage', () => {
   });
 
   it.each([
-    [
-      'the component is gone',
-      { componentExists: async () => false },
-      'The component does not exist or has been deleted',
-    ],
+    ['the component is gone', { componentExists: async () => false }, 'No component. Contact the admin'],
     [
       'the component may not be viewed',
       { componentViewable: async () => false },
-      "You don't have permission to view this component",
+      'No permission to view the component, please contact admin',
     ],
     [
       'the reports may not be viewed',
       { reportsViewable: async () => false },
-      "You don't have permission to view this report",
+      'No permission to view this report. Please contact admin',
     ],
   ])('toasts and closes with the permission finding when %s', async (_name, extra, message) => {
     const toast = jest.spyOn(Toaster, 'showMessage');
@@ -233,7 +229,7 @@ describe('ReportCategoryListPage', () => {
       />,
     );
     await flush();
-    expect(toast).toHaveBeenCalledWith("You don't have permission to view this report");
+    expect(toast).toHaveBeenCalledWith('No permission to view this report. Please contact admin');
     expect(n.pop).toHaveBeenCalledWith();
     view.unmount();
     toast.mockRestore();

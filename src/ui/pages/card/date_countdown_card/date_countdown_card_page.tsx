@@ -11,13 +11,12 @@ import { CountText } from '../widgets/count_text';
 import { DateCountdownCardBloc } from './date_countdown_card_bloc';
 
 /**
- * The label and the shown number of an interval: once the date has gone, the overdue label and
- * the size of the interval; until then the remaining label. (The catalogue's "after" text reads
- * "Overdue by" and its "before" text "Remaining".)
+ * The label and the shown number of an interval: once the date has gone, the "before" label
+ * ("Past") and the size of the interval; until then the "after" label ("Remaining").
  */
 export function countdownParts(interval: number): { label: string; count: string } {
   return {
-    label: interval < 0 ? KivoStrings.title_date_countdown_after : KivoStrings.title_date_countdown_before,
+    label: interval < 0 ? KivoStrings.title_date_countdown_before : KivoStrings.title_date_countdown_after,
     count: formatNum2MoneyStyle(Math.abs(interval)),
   };
 }

@@ -58,7 +58,7 @@ describe('DashboardListPage', () => {
     renderWithProviders(<DashboardListPage />);
     expect(screen.getByTestId('dashboard_page.loading')).toBeTruthy();
     await act(async () => finish([]));
-    expect(await screen.findByText('No dashboards')).toBeTruthy();
+    expect(await screen.findByText('No dashboard, please create on web page')).toBeTruthy();
     expect(screen.getByTestId('dashboard_page.title_plain')).toHaveTextContent('Dashboard');
     expect(screen.queryByTestId('dashboard_page.title')).toBeNull();
   });
@@ -74,7 +74,7 @@ describe('DashboardListPage', () => {
     ];
     cardData = async (uuid) => (uuid === 'C1' ? { count: 12345, filter: {} } : { interval: -3 });
     const { unmount } = renderWithProviders(<DashboardListPage />);
-    expect(await screen.findByText('No cards in this dashboard')).toBeTruthy();
+    expect(await screen.findByText('No widget, please add on the web page')).toBeTruthy();
     unmount();
 
     dashboards = async () => [
@@ -89,12 +89,10 @@ describe('DashboardListPage', () => {
     expect(within(count).getByTestId('card.count')).toHaveTextContent('12,345');
     expect(within(count).getByTestId('card.subtitle')).toHaveTextContent(joined('Total filter rules: 0'));
     const days = await screen.findByTestId('card.C3.loaded');
-    expect(within(days).getByText('Overdue by')).toBeTruthy();
+    expect(within(days).getByText('Past')).toBeTruthy();
     expect(within(days).getByTestId('card.count')).toHaveTextContent('3');
     expect(within(days).getByTestId('card.subtitle')).toHaveTextContent(joined('Days to 2026-03-01'));
-    expect(
-      screen.getByText('This card type is not supported on mobile yet. Please view it on PC'),
-    ).toBeTruthy();
+    expect(screen.getByText('Unknown widget. Please check on the web page')).toBeTruthy();
     expect(dataCalls.sort()).toEqual(['C1', 'C3']);
     expect(screen.getByTestId('dashboard_page.title')).toHaveTextContent(/Board M/);
   });
@@ -155,7 +153,7 @@ describe('DashboardListPage', () => {
       throw new Error('down');
     };
     renderWithProviders(<DashboardListPage />);
-    expect(await screen.findByText('Failed to access the dashboard. Please try again.')).toBeTruthy();
+    expect(await screen.findByText('Failed to access the dashboard info, please try again')).toBeTruthy();
     expect(toast).toHaveBeenCalledTimes(1);
   });
 
@@ -172,7 +170,7 @@ describe('DashboardListPage', () => {
       within(picker)
         .getAllByTestId('dashboard_picker.header')
         .map((h) => h.props.children.props.children),
-    ).toEqual(expect.arrayContaining(['Pinned', 'Created by me', 'Shared with me']));
+    ).toEqual(expect.arrayContaining(['Starred', 'Created by me', 'Shared with me']));
     const marked = within(picker).getByTestId('dashboard_picker.row.pinned.A');
     expect(marked.props.accessibilityState).toEqual({ selected: true });
     fireEvent.press(within(picker).getByTestId('dashboard_picker.row.shareToMe.B'));

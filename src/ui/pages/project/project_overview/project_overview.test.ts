@@ -131,11 +131,7 @@ describe('ProjectOverViewBloc', () => {
   });
 
   it.each([
-    [
-      'a gone component',
-      () => (component = async () => null),
-      'The component does not exist or has been deleted',
-    ],
+    ['a gone component', () => (component = async () => null), 'No component. Contact the admin'],
     ['no permission (an empty list)', () => (permissions = async () => []), undefined],
   ])('closes for %s', async (_n, setup, text) => {
     setup();

@@ -107,11 +107,7 @@ describe('ReportDetailPage', () => {
   });
 
   it.each([
-    [
-      'a failed request',
-      bloc('task_trend', chart, true),
-      'Failed to access the report list. Please try again.',
-    ],
+    ['a failed request', bloc('task_trend', chart, true), 'Failed to get the report. Please try again.'],
     ['total 0', bloc('task_trend', { total: 0, labels: [] }), 'No data available'],
   ])('shows %s', async (_name, b, text) => {
     const view = renderWithProviders(

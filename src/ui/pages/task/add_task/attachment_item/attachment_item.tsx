@@ -52,7 +52,7 @@ export function breakable(text: string | null | undefined): string {
     .join('')}\u200B`;
 }
 
-/** "Uploaded by <name>", the name breakable anywhere. */
+/** "From <name>", the name breakable anywhere. */
 export function uploaderText(userName: string): string {
   return `${KivoStrings.title_attachment_upload_user} ${breakable(userName)}`;
 }
