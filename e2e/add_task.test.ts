@@ -545,8 +545,14 @@ describe('new task', () => {
         const requests = recordRequests(page);
         try {
           await step(`${lang}: a file held by slow storage, then the submit asks first`, async () => {
-            await page.click(byTestId('project_list.add'), { timeout: 20000 });
-            await pickFirstProject(stack, page);
+            // The Filter tab by its place, since its name is in the page's language.
+            const team = stack.sandbox.state.seed.org.teams[0].uuid;
+            await page.waitForSelector(byTestId('home'), { timeout: 20000 });
+            await page.click(byTestId('tab_bar.item_3'));
+            await page.click(byTestId('task_list_header.views'), { timeout: 20000 });
+            await page.click(byTestId(`task_list_header.view_${team}fa`));
+            await page.waitForSelector(byTestId('normal_task_list.'), { timeout: 15000 });
+            await openNewTask(stack, page);
             await page.waitForSelector(byTestId('add_task.attachment.upload'), { timeout: 20000 });
             await setFault(stack, {
               kind: 'timeout',
@@ -671,7 +677,7 @@ describe('new task', () => {
           .first()
           .click();
         await page.waitForSelector(byTestId('releated_publish.hint'), { timeout: 20000 });
-        assert.match(await shownText(page, 'releated_publish.hint'), /No releases in the current project/);
+        assert.match(await shownText(page, 'releated_publish.hint'), /No release for this project/);
         await page.waitForSelector(byTestId('releated_publish.confirm'), { timeout: 5000 });
       });
 
