@@ -116,6 +116,8 @@ describe('text pass', () => {
     it(`walks every built screen in ${locale}`, async () => {
       const catalogue = loadCatalogue(lang);
       const data = dataTexts(stack.sandbox.state.seed);
+      // The series label the sandbox sends with every report card's data is data too.
+      data.add('Issues');
       const reports: Report[] = [];
       const check = async (app: AppPage, screen: ScreenEntry) => {
         await app.step(`${lang} ${screen.name}`, async () => {
