@@ -1526,6 +1526,7 @@ export const appKeys: readonly string[] = [
   'a11y_previous',
   'a11y_show_password',
   'a11y_version',
+  'copy_failed_tip',
   'database_open_in_another_tab',
   'server_unencrypted_notice',
 ];

@@ -23,6 +23,9 @@ export const AppTexts = {
   get next(): string {
     return text('a11y_next');
   },
+  get copyFailed(): string {
+    return text('copy_failed_tip');
+  },
   get version(): string {
     return text('a11y_version');
   },

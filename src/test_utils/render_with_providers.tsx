@@ -3,6 +3,7 @@
 import { render, type RenderOptions } from '@testing-library/react-native';
 import React, { type ReactElement } from 'react';
 import { View } from 'react-native';
+import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { configureStore, type Store } from '@reduxjs/toolkit';
@@ -24,7 +25,11 @@ export interface ProviderOptions extends RenderOptions {
   preloadedState?: KivoAppState;
   locale?: Locale;
   waterMark?: Partial<KivoWaterMarkDeps>;
+  /** The screen's safe-area insets (none unless given). */
+  insets?: EdgeInsets;
 }
+
+const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
 /** The root layers in app order: page, overlay entries, watermark, toasts. */
 export function RootHosts({
@@ -50,14 +55,17 @@ export function renderWithProviders(ui: ReactElement, options: ProviderOptions =
     store = createTestStore(options.preloadedState),
     locale = new Locale('en', 'US'),
     waterMark,
+    insets = NO_INSETS,
     ...rest
   } = options;
   const result = render(
-    <Provider store={store}>
-      <KivoLocalizationScope locale={locale}>
-        <RootHosts waterMark={waterMark}>{ui}</RootHosts>
-      </KivoLocalizationScope>
-    </Provider>,
+    <SafeAreaProvider initialMetrics={{ insets, frame: { x: 0, y: 0, width: 390, height: 844 } }}>
+      <Provider store={store}>
+        <KivoLocalizationScope locale={locale}>
+          <RootHosts waterMark={waterMark}>{ui}</RootHosts>
+        </KivoLocalizationScope>
+      </Provider>
+    </SafeAreaProvider>,
     rest,
   );
   return { ...result, store };

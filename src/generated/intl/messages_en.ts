@@ -27,6 +27,7 @@ const PAIRS: readonly (readonly [string, string])[] = [
   ['change_account_title', 'Switch account'],
   ['code_empty_tip', 'Enter the verification code'],
   ['contact_manager_title', 'Contact the admin'],
+  ['copy_failed_tip', 'Could not copy. Please try again.'],
   ['create_task_failed', 'Failed to create the issue. Please try again'],
   ['database_open_in_another_tab', 'The app is open in another tab. Close that tab, then reload this page.'],
   ['day_format_1', 'MM月dd日'],

@@ -885,6 +885,7 @@ const PAIRS: readonly (readonly [string, string])[] = [
   ['change_account_title', 'アカウントを切り替え'],
   ['code_empty_tip', '認証コードを入力してください'],
   ['contact_manager_title', '管理者に連絡'],
+  ['copy_failed_tip', 'コピーできませんでした。もう一度お試しください。'],
   ['create_task_failed', '課題の作成に失敗しました。もう一度お試しください'],
   [
     'database_open_in_another_tab',

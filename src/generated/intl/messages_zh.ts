@@ -885,6 +885,7 @@ const PAIRS: readonly (readonly [string, string])[] = [
   ['change_account_title', '切换帐号'],
   ['code_empty_tip', '请输入验证码'],
   ['contact_manager_title', '联系管理员'],
+  ['copy_failed_tip', '复制失败，请重试'],
   ['create_task_failed', '创建工作项失败，请重试'],
   ['database_open_in_another_tab', '应用已在另一个标签页中打开。请关闭该标签页后重新加载此页面。'],
   ['day_format_1', 'MM月dd日'],

@@ -242,6 +242,8 @@ export class CommonWidgets {
       enable?: boolean;
       hintText?: string;
       minLines?: number;
+      /** A box of this fixed height; the input fills it. */
+      height?: number;
       textInputType?: KeyboardTypeOptions;
       testID?: string;
     } = {},
@@ -259,7 +261,7 @@ export class CommonWidgets {
         hintText={options.hintText}
         minLines={options.minLines}
         keyboardType={keyboardType}
-        constraints={null}
+        constraints={options.height === undefined ? null : { alignSelf: 'stretch', height: options.height }}
         testID={options.testID}
       />
     );

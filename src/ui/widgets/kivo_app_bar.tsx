@@ -42,6 +42,8 @@ export interface KivoAppBarProps {
   /** A part under the toolbar with its own height. */
   bottom?: { height: number; view: ReactNode };
   backgroundColor?: ColorValue;
+  /** The colour of the bar's own menu and back buttons (their default colour otherwise). */
+  buttonColor?: string;
   centerTitle?: boolean;
   testID?: string;
 }
@@ -74,11 +76,13 @@ function IconButton({
   code,
   label,
   onPress,
+  color,
   testID,
 }: {
   code: number;
   label: string;
   onPress: () => void;
+  color?: string;
   testID: string;
 }) {
   return (
@@ -90,7 +94,7 @@ function IconButton({
       testID={testID}
       hitSlop={4}
     >
-      <KivoIcon code={code} size={24} />
+      <KivoIcon code={code} size={24} color={color} />
     </Pressable>
   );
 }
@@ -102,6 +106,7 @@ export function KivoAppBar({
   actions,
   bottom,
   backgroundColor,
+  buttonColor,
   centerTitle,
   testID = 'app_bar',
 }: KivoAppBarProps) {
@@ -118,11 +123,20 @@ export function KivoAppBar({
         code={0x2261}
         label="Open navigation menu"
         onPress={scaffold.openDrawer}
+        color={buttonColor}
         testID={`${testID}.menu`}
       />
     );
   } else if (lead === null && canPop) {
-    lead = <IconButton code={KivoIconCodes.back} label="Back" onPress={pop} testID={`${testID}.back`} />;
+    lead = (
+      <IconButton
+        code={KivoIconCodes.back}
+        label="Back"
+        onPress={pop}
+        color={buttonColor}
+        testID={`${testID}.back`}
+      />
+    );
   }
 
   let trailing: ReactNode;

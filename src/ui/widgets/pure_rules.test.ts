@@ -1,4 +1,4 @@
-import { captureButtonGeometry } from './camera/kivo_camera_picker';
+import { captureButtonGeometry, RING_LENGTH, ringDashOffset } from './camera/kivo_camera_picker';
 import { ensureVisibleOffset } from './ensure_visible_when_focused';
 import { shimmerBand, shimmerPosition, SHIMMER_PERIOD_MS } from './shimmer';
 import { CustomFloatingActionButtonLocation, END_FLOAT_MARGIN } from './visibility_floating_action_widget';
@@ -58,5 +58,17 @@ describe('capture button', () => {
     [true, 108, 41],
   ])('held %p: disc %p, inset %p', (held, outer, inset) => {
     expect(captureButtonGeometry(held)).toEqual({ outer, inset });
+  });
+});
+
+describe('recording ring', () => {
+  it.each([
+    [0, RING_LENGTH],
+    [0.5, RING_LENGTH / 2],
+    [1, 0],
+    [1.5, 0],
+    [-1, RING_LENGTH],
+  ])('after %p of the longest video leaves %p undrawn', (fraction, offset) => {
+    expect(ringDashOffset(fraction)).toBeCloseTo(offset);
   });
 });

@@ -76,7 +76,10 @@ describe('AssetChooser', () => {
     const grid = screen.UNSAFE_getAllByType(FlatList)[0];
     expect(grid.props.data).toHaveLength(81);
     expect(grid.props.numColumns).toBe(4);
+    expect(grid.props.inverted).toBe(true);
     expect(grid.props.data[0]).toEqual({ kind: 'camera' });
+    expect(screen.getByTestId('chooser.camera')).toHaveStyle({ backgroundColor: '#EDEFF2' });
+    expect(screen.getByTestId('chooser.camera.picture', { includeHiddenElements: true })).toBeTruthy();
     expect(grid.props.data[1].tile.id).toBe('a0');
     expect(screen.getByTestId('chooser.duration.a1').props.children).toBe('1:05');
     fireEvent.press(screen.getByTestId('chooser.camera'));

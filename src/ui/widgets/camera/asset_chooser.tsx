@@ -7,6 +7,7 @@ import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View }
 import { KivoStrings } from '../../../resources/kivo_strings';
 import { KivoInfoError } from '../kivo_info_error';
 import { KitColors, KitText } from '../kit_theme';
+import { KivoVectorGlyph } from '../kivo_vector_icon';
 import { formatDuration, type AlbumEntry, type AlbumSource, type AlbumTile } from './album_source';
 
 /** Lets the platform put a just-captured asset into the open chooser. */
@@ -154,7 +155,7 @@ export function AssetChooser({
           accessibilityLabel={KivoStrings.title_from_camera}
           testID="chooser.camera"
         >
-          <Text style={styles.cameraText}>{KivoStrings.title_from_camera}</Text>
+          <KivoVectorGlyph glyph="photo-camera" size={28} color="#737780" testID="chooser.camera.picture" />
         </Pressable>
       );
     }
@@ -232,6 +233,8 @@ export function AssetChooser({
           key={`grid-${gridCount}`}
           data={cells}
           numColumns={gridCount}
+          // Laid out from the bottom, the newest row nearest the thumb, on every platform.
+          inverted
           renderItem={renderCell}
           keyExtractor={(c) => (c.kind === 'camera' ? 'camera' : c.tile.id)}
           onEndReachedThreshold={0.5}
@@ -247,7 +250,7 @@ export function AssetChooser({
           }
           ListFooterComponent={
             loading ? (
-              <ActivityIndicator style={styles.footer} color={KitColors.white} testID="chooser.loading" />
+              <ActivityIndicator style={styles.footer} color={KitColors.blue} testID="chooser.loading" />
             ) : failed ? (
               <Pressable
                 onPress={retry}
@@ -298,8 +301,7 @@ const styles = StyleSheet.create({
   confirmOff: { opacity: 0.5 },
   confirmText: { ...KitText.bodyMedium, color: KitColors.white },
   cell: { flex: 1, aspectRatio: 1, margin: 1, backgroundColor: '#2A2C30', overflow: 'hidden' },
-  cameraCell: { alignItems: 'center', justifyContent: 'center' },
-  cameraText: { ...KitText.bodyMedium, color: KitColors.white, textAlign: 'center' },
+  cameraCell: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#EDEFF2' },
   dimmed: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.55)' },
   duration: {
     position: 'absolute',

@@ -68,6 +68,8 @@ describe('CaptureView', () => {
     hold();
     await waitFor(() => expect(mockCamera.recordAsync).toHaveBeenCalledWith({ maxDuration: 61 }));
     expect(screen.getByTestId('capture.preview').props.mode).toBe('video');
+    expect(screen.getByTestId('capture.preview').props.flash).toBe('auto');
+    expect(screen.getByTestId('camera.ring', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByTestId('camera.switch')).toBeNull();
     clock.t = 4500;
     await act(async () => release());

@@ -118,6 +118,7 @@ export function CaptureView({
         ref={camera}
         style={StyleSheet.absoluteFill}
         facing={lens}
+        flash="auto"
         mode={mode}
         zoom={zoom}
         mute={false}

@@ -2,6 +2,7 @@
 // capture button (tap for a photo, hold for a video, drag up to zoom).
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
 
 import { KivoIcon, KivoIconCodes } from '../kivo_icon';
 import type { CameraLens, CameraPickerTextDelegate } from './camera_picker_text_delegate';
@@ -15,6 +16,18 @@ export const HELD_INSET = 41;
 export function captureButtonGeometry(held: boolean): { outer: number; inset: number } {
   return held ? { outer: CAPTURE_AREA, inset: HELD_INSET } : { outer: IDLE_DISC, inset: IDLE_INSET };
 }
+
+export const RING_WIDTH = 2;
+const RING_RADIUS = (CAPTURE_AREA - RING_WIDTH) / 2;
+/** The length of the recording ring. */
+export const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
+
+/** The part of the ring left undrawn when `fraction` of the longest video has been recorded. */
+export function ringDashOffset(fraction: number): number {
+  return RING_LENGTH * (1 - Math.min(Math.max(fraction, 0), 1));
+}
+
+const AnimatedCircle = Animated.createAnimatedComponent(Circle);
 
 /** Zoom change for a vertical drag: upwards zooms in. */
 export function zoomForDrag(startZoom: number, dy: number, height: number): number {
@@ -101,16 +114,24 @@ export function CaptureButton({
           <View style={[styles.inner, { margin: g.inset, borderRadius: CAPTURE_AREA / 2 }]} />
         </Animated.View>
         {recording ? (
-          <Animated.View
-            style={[
-              styles.ring,
-              {
-                borderColor: indicatorColor,
-                opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [0.4, 1] }),
-              },
-            ]}
-            testID="camera.ring"
-          />
+          // The ring fills clockwise from the top over the longest video.
+          <Svg width={CAPTURE_AREA} height={CAPTURE_AREA} style={styles.ring} testID="camera.ring">
+            <AnimatedCircle
+              cx={CAPTURE_AREA / 2}
+              cy={CAPTURE_AREA / 2}
+              r={RING_RADIUS}
+              stroke={indicatorColor}
+              strokeWidth={RING_WIDTH}
+              fill="none"
+              strokeDasharray={`${RING_LENGTH} ${RING_LENGTH}`}
+              strokeDashoffset={progress.interpolate({
+                inputRange: [0, 1],
+                outputRange: [ringDashOffset(0), ringDashOffset(1)],
+              })}
+              rotation={-90}
+              origin={`${CAPTURE_AREA / 2}, ${CAPTURE_AREA / 2}`}
+            />
+          </Svg>
         ) : null}
       </Pressable>
     </View>
@@ -155,12 +176,6 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   outer: { backgroundColor: 'rgba(255,255,255,0.5)' },
   inner: { flex: 1, backgroundColor: '#FFFFFF' },
-  ring: {
-    position: 'absolute',
-    width: CAPTURE_AREA,
-    height: CAPTURE_AREA,
-    borderRadius: CAPTURE_AREA / 2,
-    borderWidth: 2,
-  },
+  ring: { position: 'absolute', width: CAPTURE_AREA, height: CAPTURE_AREA },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, minHeight: 24 },
 });

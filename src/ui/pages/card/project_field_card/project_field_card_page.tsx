@@ -1,5 +1,5 @@
 // A project's custom fields and their values; with "manage_project" an edit icon, and a tap opens
-// the edit page. A failure reads "No data available", never as a project without fields.
+// the edit page. A failed load shows the card's empty text without a header, and takes no tap.
 import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -33,6 +33,7 @@ export function ProjectFieldCardPage({
       bloc={bloc}
       errorHeight={144}
       errorWithoutHeader
+      errorText={KivoStrings.title_project_field_empty_tip}
       skeleton={<CardHeaderListSkeletonWidget />}
       testID={`card.${card.uuid ?? ''}`}
       bare
@@ -68,5 +69,5 @@ export function ProjectFieldCardPage({
 }
 
 const styles = StyleSheet.create({
-  empty: { height: 100, alignItems: 'center', justifyContent: 'center' },
+  empty: { height: 136, alignItems: 'center', justifyContent: 'center' },
 });

@@ -89,7 +89,7 @@ export function CardStateView<P>({
         )}
         <View style={[styles.center, { height: errorHeight }]} testID="card.error">
           <Text style={[KitText.bodySmall, { color: KitColors.grey }]}>
-            {KivoStrings.title_chart_data_empty_tip}
+            {errorText ?? KivoStrings.title_chart_data_empty_tip}
           </Text>
         </View>
       </View>

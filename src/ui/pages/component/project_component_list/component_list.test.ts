@@ -53,6 +53,7 @@ describe('ProjectComponentListBloc', () => {
   beforeEach(() => {
     const group = component('G', 'com00000');
     const inner = component('G2', 'com00000', { parent_uuid: 'G' });
+    inner.setChildren([component('L', 'com00001', { parent_uuid: 'G2' })]);
     group.setChildren([component('K', 'com00001', { parent_uuid: 'G' }), inner]);
     tree = async () => [component('A', 'com00001'), group];
     project = async () => Object.assign(new ProjectEntity('P1'), { name: 'Alpha' });
@@ -85,8 +86,17 @@ describe('ProjectComponentListBloc', () => {
     expect(nested.components.map((c) => c.uuid)).toEqual(['K', 'G2']);
   });
 
-  it('fails with code -2 for a group inside a group (only the top level is searched)', async () => {
-    const state = (await refresh(new ProjectComponentListBloc('P1'), 'G2')) as ProjectComponentListErrorState;
+  it('lists the children of a group inside a group, and fails with code -2 for an unknown group', async () => {
+    const inner = (await refresh(
+      new ProjectComponentListBloc('P1'),
+      'G2',
+    )) as ProjectComponentListRefreshState;
+    expect(inner).toBeInstanceOf(ProjectComponentListRefreshState);
+    expect(inner.components.map((c) => c.uuid)).toEqual(['L']);
+    const state = (await refresh(
+      new ProjectComponentListBloc('P1'),
+      'NOPE',
+    )) as ProjectComponentListErrorState;
     expect(state).toBeInstanceOf(ProjectComponentListErrorState);
     expect(state.error.code).toBe(-2);
   });

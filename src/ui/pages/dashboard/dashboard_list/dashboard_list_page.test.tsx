@@ -4,6 +4,7 @@ import { SensorsHelper } from '../../../../apm/sensors_helper';
 import { CardEntity } from '../../../../model/entities/card/card_entity';
 import { DashboardEntity } from '../../../../model/entities/dashboard_entity';
 import { ModelGlobal } from '../../../../runtime/model_global';
+import { KivoStrings } from '../../../../resources/kivo_strings';
 import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { DashboardService } from '../../../../service/dashboard_service';
 import type { KivoContext } from '../../../../service/kivo_context';
@@ -109,6 +110,24 @@ describe('DashboardListPage', () => {
     expect(within(failed).getByTestId('card.subtitle')).toHaveTextContent(joined('--/--'));
     fireEvent.press(failed);
     expect(push).not.toHaveBeenCalled();
+  });
+
+  it('shows the failure text of the card kind', async () => {
+    dashboards = async () => [
+      board('M', [
+        { uuid: 'C1', type: 'task_count', name: 'Count' },
+        { uuid: 'C2', type: 'sprint_overview', name: 'Sprint' },
+      ]),
+    ];
+    cardData = async () => {
+      throw new Error('boom');
+    };
+    renderWithProviders(<DashboardListPage />);
+    const count = await screen.findByTestId('card.C1.error');
+    expect(within(count).getByText(KivoStrings.title_chart_data_empty_tip)).toBeTruthy();
+    const sprint = await screen.findByTestId('card.C2.error');
+    expect(within(sprint).getByText(KivoStrings.cartd_sprint_overview_empty_tip)).toBeTruthy();
+    expect(within(sprint).queryByText(KivoStrings.title_chart_data_empty_tip)).toBeNull();
   });
 
   it('shows a report card whose settings text is not JSON in its error look, and loads the others', async () => {

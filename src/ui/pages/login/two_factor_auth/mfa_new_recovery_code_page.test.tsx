@@ -58,6 +58,7 @@ describe('MfaNewRecoveryCodePage', () => {
     jest.mocked(copyToClipboard).mockResolvedValueOnce(false);
     open([team('A')]);
     await press('new_recovery_code.copy');
+    expect(await screen.findByText('Could not copy. Please try again.')).toBeTruthy();
     expect(screen.queryByText('Copy success')).toBeNull();
   });
 

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import type { KivoAppState } from '../../../../redux/kivo_app_state';
+import { AppTexts } from '../../../../resources/app_texts';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../../runtime/model_global';
 import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
@@ -24,7 +25,7 @@ export function MfaNewRecoveryCodePage({ code }: { code: string }) {
       DebounceThrottling.throttle(() => {
         // A build without a clipboard must not claim the code was copied.
         void copyToClipboard(code).then((copied) => {
-          if (copied) Toaster.showMessage(KivoStrings.recovery_code_verify_success_title3);
+          Toaster.showMessage(copied ? KivoStrings.recovery_code_verify_success_title3 : AppTexts.copyFailed);
         });
       }, 1000),
     [code],

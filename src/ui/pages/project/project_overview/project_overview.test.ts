@@ -86,6 +86,13 @@ describe('field card', () => {
     ],
     ['customised with unknown aliases', { customize: true, fields: [{ alias: 'nope' }] }, []],
     ['customised with an unreadable list', { customize: true, fields: [{ alias: 1 }] }, ['A', 'B', 'C']],
+    ['customised with an entry that is no map', { customize: true, fields: ['A1'] }, ['A', 'B', 'C']],
+    ['customised with only entries without an alias', { customize: true, fields: [{}, { alias: null }] }, []],
+    [
+      'customised with an entry without an alias',
+      { customize: true, fields: [{}, { alias: 'custom_user' }] },
+      ['B'],
+    ],
     ['customised with no list', { customize: true }, ['A', 'B', 'C']],
   ])('keeps the fields %s', (_n, config, expected) => {
     expect(filterByAlias(fields(), config).map((f) => f.uuid)).toEqual(expected);

@@ -83,6 +83,41 @@ describe('ReportDetailPage', () => {
     expect(f.calls.slice(2)).toEqual(['bars:false', 'lock:portraitUp']);
   });
 
+  it('keeps the sheet built across switches, draws a labelled close mark and keeps clear of the insets', async () => {
+    const view = renderWithProviders(
+      <ReportDetailPage
+        type="all"
+        reportKey="k"
+        categoryUUID=""
+        bloc={bloc('task_distribution')}
+        orientation={facade().orientation}
+        navigator={navigator()}
+      />,
+      { insets: { top: 0, right: 44, bottom: 21, left: 44 } },
+    );
+    await flush();
+    const close = screen.getByTestId('report_detail.close');
+    expect(close.props.accessibilityLabel).toBe('Close');
+    expect(screen.getByTestId('kivo-icon-2715', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('kivo-icon-e75d', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByTestId('screen.ReportDetailPage')).toHaveStyle({ paddingLeft: 60, paddingRight: 60 });
+    expect(screen.getByTestId('chart_switch.seam')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('chart_switch.right'));
+    fireEvent(screen.getByTestId('report_detail.sheet'), 'layout', {
+      nativeEvent: { layout: { width: 800, height: 300 } },
+    });
+    const grid = screen.getByTestId('report_grid');
+    fireEvent.press(screen.getByTestId('chart_switch.left'));
+    fireEvent(screen.getByTestId('report_detail.sheet', { includeHiddenElements: true }), 'layout', {
+      nativeEvent: { layout: { width: 0, height: 0 } },
+    });
+    expect(screen.getByTestId('report_grid', { includeHiddenElements: true })).toBe(grid);
+    fireEvent.press(screen.getByTestId('chart_switch.right'));
+    expect(screen.getByTestId('report_grid')).toBe(grid);
+    view.unmount();
+  });
+
   it('never turns the screen when it closes within the wait', async () => {
     const f = facade();
     const b = bloc('task_distribution');

@@ -9,7 +9,9 @@ import {
   Text,
   useWindowDimensions,
   View,
+  type ViewStyle,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ToolTipEntity } from '../../../../model/entities/chart/chart_detail_series';
 import {
@@ -18,6 +20,7 @@ import {
   type ScreenOrientationFacade,
 } from '../../../../platform/screen_orientation';
 import { SystemUIHelper } from '../../../../platform/system_ui_helper';
+import { AppTexts } from '../../../../resources/app_texts';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { useBlocListener, useBlocState } from '../../../../runtime/bloc/use_bloc';
 import { errorText, warnLog } from '../../../../runtime/log';
@@ -89,7 +92,12 @@ export function ReportDetailPage({
   const [titleHeight, setTitleHeight] = useState(47);
   const [area, setArea] = useState({ width: 0, height: 0 });
   const [sheet, setSheet] = useState({ width: 0, height: 0 });
+  // The sheet is built the first time it is shown and kept from then on, so its sideways scroll
+  // survives a switch to the chart and back.
+  const [sheetBuilt, setSheetBuilt] = useState(false);
+  if (viewIndex === 2 && !sheetBuilt) setSheetBuilt(true);
   const screen = useWindowDimensions();
+  const insets = useSafeAreaInsets();
 
   // After the first frame and a short wait the screen turns and the load starts. Closing the page
   // before then cancels both; a turned screen is always turned back.
@@ -150,12 +158,12 @@ export function ReportDetailPage({
   const closeButton = (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Close"
+      accessibilityLabel={AppTexts.close}
       onPress={() => close()}
       style={styles.close}
       testID="report_detail.close"
     >
-      <KivoIcon code={KivoIconCodes.chartSwitch} size={24} color="#0B5DD9" />
+      <KivoIcon code={KivoIconCodes.close} size={24} color="#0B5DD9" />
     </Pressable>
   );
 
@@ -228,11 +236,15 @@ export function ReportDetailPage({
             {chartView}
           </View>
           <View
-            style={[styles.layer, viewIndex !== 2 && styles.hidden]}
-            onLayout={(e) => setSheet(e.nativeEvent.layout)}
+            style={[styles.layer, viewIndex !== 2 && styles.keptHidden]}
+            onLayout={(e) => {
+              const { width, height } = e.nativeEvent.layout;
+              // A hidden layer reports no size; the built sheet keeps the last one.
+              if (width > 0 && height > 0) setSheet({ width, height });
+            }}
             testID="report_detail.sheet"
           >
-            {bloc.gridSource && bloc.total >= 1 && viewIndex === 2 && sheet.width > 0 ? (
+            {bloc.gridSource && bloc.total >= 1 && sheetBuilt && sheet.width > 0 ? (
               <ReportDataGrid source={bloc.gridSource} maxWidth={sheet.width} maxHeight={sheet.height} />
             ) : null}
           </View>
@@ -262,7 +274,13 @@ export function ReportDetailPage({
     );
   }
   return (
-    <View style={styles.page} testID="screen.ReportDetailPage">
+    <View
+      style={[
+        styles.page,
+        { paddingLeft: 16 + insets.left, paddingRight: 16 + insets.right, paddingTop: 21 + insets.top },
+      ]}
+      testID="screen.ReportDetailPage"
+    >
       {body}
     </View>
   );
@@ -297,7 +315,7 @@ function ToolTipLayer({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', paddingLeft: 16, paddingRight: 16, paddingTop: 21 },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
   fill: { flex: 1 },
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   close: { paddingHorizontal: 16, paddingVertical: 3 },
@@ -308,6 +326,11 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   layer: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
   hidden: { display: 'none' },
+  // Hidden with its layout kept on the web, where display: none would reset the sheet's scroll.
+  keptHidden: Platform.select<ViewStyle>({
+    web: { visibility: 'hidden' } as ViewStyle,
+    default: { display: 'none' },
+  }),
   unsupported: {
     height: 200,
     borderRadius: 3,

@@ -58,6 +58,9 @@ function SelectorBox({ field, host, hint }: { field: FieldEntity; host: RowHost;
   );
 }
 
+/** The multi-line text input's fixed box: up to four lines, scrolling within. */
+export const MULTI_LINE_BOX_HEIGHT = 100;
+
 function editorOf(field: FieldEntity, host: RowHost): ReactNode {
   const uuid = field.uuid ?? '';
   const type = field.typeNumber ?? -1;
@@ -76,7 +79,7 @@ function editorOf(field: FieldEntity, host: RowHost): ReactNode {
           enable: enabled,
           hintText: field.placeholder,
           autofocus: uuid === 'field001' && host.autofocusTitle,
-          minLines: type === 15 ? 4 : undefined,
+          height: type === 15 ? MULTI_LINE_BOX_HEIGHT : undefined,
           testID,
         },
       );

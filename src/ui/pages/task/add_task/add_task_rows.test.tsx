@@ -74,6 +74,17 @@ describe('form rows', () => {
     expect(h.typedValues.at(-1)).toEqual(['cf', sent]);
   });
 
+  test.each([
+    [15, { height: 100 }, true],
+    [2, {}, false],
+  ])('type %i: the input box %j, multi-line %p', (type, box, multiline) => {
+    renderWithProviders(<CommonFieldRow field={field('cf', type)} host={host()} />);
+    const outer = screen.getByTestId('add_task.input.cf');
+    if ('height' in box) expect(outer).toHaveStyle(box);
+    else expect(outer).not.toHaveStyle({ height: 100 });
+    expect(inputOf('add_task.input.cf').props.multiline).toBe(multiline);
+  });
+
   test('selector rows open only while enabled; story points get the "Choose" box; other types none', () => {
     const h = host();
     const first = renderWithProviders(<CommonFieldRow field={field('cf', 7, { enabled: false })} host={h} />);

@@ -16,7 +16,11 @@ export function filterByAlias(fields: FieldEntity[], config: JsonMap | undefined
   if (!Array.isArray(configured) || configured.length === 0) return fields;
   const aliases = new Set<string>();
   for (const entry of configured) {
-    const alias = entry !== null && typeof entry === 'object' ? (entry as JsonMap).alias : undefined;
+    // An entry that is not a map, or whose alias is not a text, makes the list unreadable: no
+    // filtering. An entry without an alias names no field.
+    if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) return fields;
+    const alias = (entry as JsonMap).alias;
+    if (alias === undefined || alias === null) continue;
     if (typeof alias !== 'string') return fields;
     aliases.add(alias);
   }

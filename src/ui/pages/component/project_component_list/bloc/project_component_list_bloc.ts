@@ -1,5 +1,5 @@
-// A project's components the user may view, as a tree; a nested list shows one top-level group's
-// children.
+// A project's components the user may view, as a tree; a nested list shows one group's children,
+// wherever the group sits in the tree.
 import type { ComponentEntity } from '../../../../../model/entities/component_entity';
 import type { ProjectEntity } from '../../../../../model/entities/project_entity';
 import { isBlank } from '../../../../../model/toolkits/text_checks';
@@ -21,6 +21,16 @@ import {
 } from './project_component_list_state';
 
 class ParentNotFound extends Error {}
+
+/** The component with this uuid at any depth of the tree, depth first. */
+export function findComponent(tree: readonly ComponentEntity[], uuid: string): ComponentEntity | undefined {
+  for (const component of tree) {
+    if (component.uuid === uuid) return component;
+    const found = findComponent(component.children, uuid);
+    if (found) return found;
+  }
+  return undefined;
+}
 
 export class ProjectComponentListBloc extends Bloc<ProjectComponentListEvent, ProjectComponentListState> {
   project: ProjectEntity | undefined;
@@ -45,8 +55,7 @@ export class ProjectComponentListBloc extends Bloc<ProjectComponentListEvent, Pr
       );
       let result = this.tree;
       if (!isBlank(parentUUID) && this.tree.length > 0) {
-        // Only top-level components are searched: a group inside a group is not found.
-        const parent = this.tree.find((c) => c.uuid === parentUUID);
+        const parent = findComponent(this.tree, parentUUID);
         if (!parent) throw new ParentNotFound();
         result = parent.children;
       }

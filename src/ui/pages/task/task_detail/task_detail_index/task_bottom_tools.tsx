@@ -9,6 +9,7 @@ import { HttpError } from '../../../../../service/http_error';
 import type { TaskEntity } from '../../../../../model/entities/task_entity';
 import type { UserEntity } from '../../../../../model/entities/user_entity';
 import type { KivoAppState } from '../../../../../redux/kivo_app_state';
+import { AppTexts } from '../../../../../resources/app_texts';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
@@ -160,8 +161,8 @@ export function TaskBottomTools({
   };
 
   const copy = async () => {
-    await copyToClipboard(`#${task.number ?? ''} ${task.name ?? ''}`);
-    Toaster.showMessage(KivoStrings.tip_copy_task_info_success);
+    const copied = await copyToClipboard(`#${task.number ?? ''} ${task.name ?? ''}`);
+    Toaster.showMessage(copied ? KivoStrings.tip_copy_task_info_success : AppTexts.copyFailed);
   };
 
   const logHours = () =>

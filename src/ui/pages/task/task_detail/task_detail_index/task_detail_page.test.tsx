@@ -18,6 +18,9 @@ import { renderWithProviders, resetHosts } from '../../../../../test_utils/rende
 import { TabBarNumBroadcast, TabItemEvent, TaskActionResult } from './task_detail_events';
 import { TaskDetailPage } from './task_detail_page';
 
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+const { setStringAsync } = jest.requireMock('expo-clipboard') as { setStringAsync: jest.Mock };
+
 const TASK = {
   uuid: 'K1',
   name: 'Fix login',
@@ -106,6 +109,19 @@ describe('TaskDetailPage', () => {
     for (const b of ['editTask', 'updateState', 'comment', 'moreAction']) {
       expect(screen.getByTestId(`bottom_tools.${b}`)).toBeTruthy();
     }
+  });
+
+  it.each([
+    ['copies', () => Promise.resolve(true), 'Copy success'],
+    ['is refused', () => Promise.resolve(false), 'Could not copy. Please try again.'],
+    ['fails', () => Promise.reject(new Error('no clipboard')), 'Could not copy. Please try again.'],
+  ])('tells whether the tool bar copy worked when the clipboard %s', async (_name, answer, toast) => {
+    setStringAsync.mockImplementationOnce(answer);
+    await mount();
+    fireEvent.press(await screen.findByTestId('bottom_tools.moreAction'));
+    await act(async () => fireEvent.press(await screen.findByText('Copy issue ID and title')));
+    expect(setStringAsync).toHaveBeenCalledWith('#12 Fix login');
+    expect(await screen.findByText(toast)).toBeTruthy();
   });
 
   it('hides the status button for detail type 9 and joins only the header parts present', async () => {

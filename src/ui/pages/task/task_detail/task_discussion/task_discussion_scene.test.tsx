@@ -267,6 +267,7 @@ describe('discussion rows', () => {
     await act(async () => fireEvent(await screen.findByTestId('message.text.Mb000001'), 'longPress'));
     await act(async () => fireEvent.press(screen.getByText(KivoStrings.discussion_menu_item_copy)));
     expect(setStringAsync).toHaveBeenCalledWith('text Mb000001');
+    expect(await screen.findByText('Could not copy. Please try again.')).toBeTruthy();
     expect(screen.queryByText(KivoStrings.tip_copy_task_info_success)).toBeNull();
   });
 

@@ -53,6 +53,24 @@ describe('AttachmentDetailPage', () => {
   });
 
   it.each([
+    ['a video', 'v.mp4', 'loading_video', '#000000'],
+    ['another file', 'a.zip', 'loading_widget.blue', '#FFFFFF'],
+  ])('loads %s in its own look, the action dimmed', (_name, name, loadingView, background) => {
+    renderWithProviders(
+      <AttachmentDetailPage
+        attachmentUUID="ATT00001"
+        resource={Object.assign(record(), { name })}
+        deps={deps(AttachmentType.unknown, () => new Promise<Resource>(() => undefined))}
+      />,
+    );
+    expect(screen.getByTestId(loadingView, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('attachment_detail')).toHaveStyle({ backgroundColor: background });
+    expect(screen.getByTestId('app_bar')).toHaveStyle({ backgroundColor: background });
+    const icon = screen.getByTestId('kivo-icon-e60f', { includeHiddenElements: true });
+    expect(JSON.stringify(icon.props)).toContain(background === '#000000' ? '#4DFFFFFF' : '#4D000000');
+  });
+
+  it.each([
     [AttachmentType.image, 'image_viewer'],
     [AttachmentType.pdf, 'pdf_viewer'],
     [AttachmentType.video, 'video_viewer'],

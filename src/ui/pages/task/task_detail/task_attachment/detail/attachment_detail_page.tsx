@@ -11,6 +11,7 @@ import { ModelGlobal } from '../../../../../../runtime/model_global';
 import { ResourceService } from '../../../../../../service/resource_service';
 import { KitText } from '../../../../../widgets/kit_theme';
 import { KivoAppBar } from '../../../../../widgets/kivo_app_bar';
+import { KivoIcon } from '../../../../../widgets/kivo_icon';
 import { AttachmentHelper } from './attachment_helper';
 import {
   defaultDetailDeps,
@@ -38,10 +39,18 @@ const serviceDeps = () =>
 export function AttachmentDetailPage({ attachmentUUID, resource, deps }: AttachmentDetailPageProps) {
   const userId = useSelector((s: KivoAppState) => s.userState.user?.uuid) ?? undefined;
   const [given] = useState(() => openerResource(resource));
+  // A video opened from a known attachment gets the dark look from the start.
+  const [videoLook] = useState(
+    () =>
+      !!given?.uuid &&
+      AttachmentHelper.instance.isSupportVideo(AttachmentHelper.instance.getFileExtension(given)),
+  );
   const [loading, setLoading] = useState(true);
   const [result, setResult] = useState<DetailResult>({ deleted: false, type: AttachmentType.unknown });
   const runs = useRef(0);
   const latest = useRef(result);
+  // The image viewer hides the app bar with a tap on the picture.
+  const [barVisible, setBarVisible] = useState(true);
 
   const sequence = useCallback(async () => {
     const mine = ++runs.current;
@@ -67,17 +76,23 @@ export function AttachmentDetailPage({ attachmentUUID, resource, deps }: Attachm
   }, [sequence]);
 
   const title = result.working?.name ?? given?.name ?? '';
-  const frame = (body: React.ReactNode) => (
-    <View style={styles.page} testID="attachment_detail">
-      <KivoAppBar
-        title={
-          <KivoText
-            text={title}
-            style={{ ...KitText.titleLarge, textAlign: 'center' }}
-            overflowType={KivoTextOverflow.ellipsisMiddle}
-          />
-        }
-      />
+  const frame = (body: React.ReactNode, actions?: React.ReactNode[]) => (
+    <View style={[styles.page, videoLook && styles.dark]} testID="attachment_detail">
+      {barVisible ? (
+        <KivoAppBar
+          title={
+            <KivoText
+              text={title}
+              style={{ ...KitText.titleLarge, textAlign: 'center', color: videoLook ? '#FFFFFF' : '#000000' }}
+              overflowType={KivoTextOverflow.ellipsisMiddle}
+            />
+          }
+          actions={actions}
+          backgroundColor={videoLook ? '#000000' : '#FFFFFF'}
+          barLineColor={videoLook ? '#000000' : '#E8E8E8'}
+          buttonColor={videoLook ? '#FFFFFF' : undefined}
+        />
+      ) : null}
       {body}
     </View>
   );
@@ -85,8 +100,14 @@ export function AttachmentDetailPage({ attachmentUUID, resource, deps }: Attachm
   if (loading) {
     return frame(
       <View style={styles.center} testID="attachment_detail.loading">
-        <LoadingWidget size={32} />
+        {videoLook ? LoadingWidget.loadingVideo() : <LoadingWidget size={32} />}
       </View>,
+      [
+        // The viewer's action, dimmed and without a tap until the detail is in.
+        <View key="action" style={styles.action} testID="attachment_detail.action">
+          <KivoIcon code={ACTION_ICON} size={20} color={videoLook ? '#4DFFFFFF' : '#4D000000'} />
+        </View>,
+      ],
     );
   }
   if (result.deleted) {
@@ -100,7 +121,14 @@ export function AttachmentDetailPage({ attachmentUUID, resource, deps }: Attachm
   }
   const viewer: Resource | undefined = result.viewer;
   if (result.type === AttachmentType.image || result.type === AttachmentType.png) {
-    return frame(<ImageViewer resource={viewer} fileName={title} onReload={sequence} />);
+    return frame(
+      <ImageViewer
+        resource={viewer}
+        fileName={title}
+        onReload={sequence}
+        onBarVisibleChange={setBarVisible}
+      />,
+    );
   }
   if (result.type === AttachmentType.pdf) {
     return frame(<PdfViewer resource={viewer} fileName={title} onReload={sequence} />);
@@ -119,8 +147,12 @@ export function AttachmentDetailPage({ attachmentUUID, resource, deps }: Attachm
   );
 }
 
+const ACTION_ICON = 0xe60f;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
+  dark: { backgroundColor: '#000000' },
+  action: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   gone: { color: '#8D9199', textAlign: 'center' },
 });

@@ -9,6 +9,7 @@ import type { Message } from '../../../../../../model/entities/message';
 import type { Resource } from '../../../../../../model/entities/resource_entity';
 import type { ResourceInfo } from '../../../../../../model/entities/resource_info';
 import { ObjectAttr } from '../../../../../../model/enums/object_attr';
+import { AppTexts } from '../../../../../../resources/app_texts';
 import { KivoStrings } from '../../../../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../../../../runtime/model_global';
 import { KivoNavigator } from '../../../../../../runtime/route/kivo_navigator';
@@ -162,7 +163,7 @@ function UserTextMsgWidget({ message, bloc }: { message: Message; bloc: TaskDisc
     else if (action === KivoStrings.discussion_menu_item_copy)
       // The text as shown (mentions as names); a refused copy must not claim success.
       void copyToClipboard(message.convertText ?? '').then((copied) => {
-        if (copied) Toaster.showMessage(KivoStrings.tip_copy_task_info_success);
+        Toaster.showMessage(copied ? KivoStrings.tip_copy_task_info_success : AppTexts.copyFailed);
       });
     else if (action === KivoStrings.discussion_menu_item_delete) confirmDelete(message, bloc);
   };

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -8,8 +8,9 @@ import { MemoryFileStore, setFileStore } from '../../../../../../../platform/mob
 import type { ScreenOrientationFacade } from '../../../../../../../platform/screen_orientation';
 import { renderWithProviders, resetHosts } from '../../../../../../../test_utils/render_with_providers';
 import { CommonDialogs } from '../../../../../../widgets/common_dialogs';
+import { AttachmentHelper } from '../attachment_helper';
 import * as files from '../file_actions';
-import { ImageViewer } from './image_viewer';
+import { ImageViewer, RETRY_DELAY_MS } from './image_viewer';
 
 const resource = () =>
   Object.assign(new Resource(), { size: 2048, mime: 'image/png', localPath: '/tmp/U/H/a.png' });
@@ -100,5 +101,68 @@ describe('ImageViewer zoom and bar', () => {
     expect(calls).toEqual(['allow:portraitUp,landscapeLeft,landscapeRight']);
     view.unmount();
     expect(calls).toEqual(['allow:portraitUp,landscapeLeft,landscapeRight', 'lock:portraitUp']);
+  });
+});
+
+describe('ImageViewer loading and retry', () => {
+  it('shows the megabytes received of the total while the picture downloads', async () => {
+    let finish: () => void = () => undefined;
+    jest.spyOn(files, 'downloadFile').mockImplementation(async (_url, _path, options) => {
+      options?.onReceiveProgress?.(1048576, 4194304);
+      await new Promise<void>((done) => (finish = done));
+    });
+    const missing = Object.assign(resource(), { localPath: '/tmp/U/H/b.png', size: undefined });
+    renderWithProviders(<ImageViewer resource={missing} fileName="b.png" orientation={recorder().facade} />);
+    expect(await screen.findByTestId('loading_view.progress')).toHaveTextContent(
+      AttachmentHelper.getLoadPercent(1048576, 4194304),
+    );
+    await act(async () => finish());
+    await waitFor(() => expect(screen.queryByTestId('loading_view.progress')).toBeNull());
+  });
+
+  it('tries again a second after the reload, with the resource the reload handed over', async () => {
+    jest.useFakeTimers();
+    try {
+      const { facade } = recorder();
+      let reloaded: () => void = () => undefined;
+      function Host() {
+        const [given, setGiven] = React.useState<Resource | undefined>(undefined);
+        const onReload = async () => {
+          await new Promise<void>((done) => (reloaded = done));
+          setGiven(resource());
+        };
+        return <ImageViewer resource={given} fileName="a.png" onReload={onReload} orientation={facade} />;
+      }
+      renderWithProviders(<Host />);
+      await act(async () => undefined);
+      fireEvent.press(screen.getByTestId('loading_fail.retry'));
+      // The failure stays until the reload is over.
+      expect(screen.getByTestId('loading_fail')).toBeTruthy();
+      await act(async () => reloaded());
+      expect(screen.getByTestId('loading_view')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(RETRY_DELAY_MS - 1));
+      expect(screen.queryByTestId('image_viewer.picture')).toBeNull();
+      await act(async () => jest.advanceTimersByTime(1));
+      await act(async () => undefined);
+      expect(screen.getByTestId('image_viewer.picture')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('tells the page when a tap hides and shows the bar', async () => {
+    const onBar = jest.fn();
+    renderWithProviders(
+      <ImageViewer
+        resource={resource()}
+        fileName="a.png"
+        onBarVisibleChange={onBar}
+        orientation={recorder().facade}
+      />,
+    );
+    await waitFor(() => expect(screen.getByTestId('image_viewer.picture')).toBeTruthy());
+    act(() => fireGestureHandler(gesture('tap'), ended));
+    act(() => fireGestureHandler(gesture('tap'), ended));
+    expect(onBar.mock.calls.map(([v]) => v)).toEqual([true, false, true]);
   });
 });

@@ -14,28 +14,43 @@ import { KitColors, KitText } from '../../../../../../widgets/kit_theme';
 import { AttachmentType } from '../../../../../../../model/enums/attachment_type';
 import { showActionSheet } from '../attachment_save';
 import { displayAddress, downloadFile, fileExists } from '../file_actions';
-import { AttachmentHelper } from '../attachment_helper';
 import { trackDownloadTime } from './download_analytics';
 import { LoadingFail, LoadingWidget } from './loading_widget';
 import { ZoomableImage } from './zoomable_image';
 
 type Status = 'loading' | 'complete' | 'fail';
 
+/** The wait between a finished reload and the next try at the picture. */
+export const RETRY_DELAY_MS = 1000;
+
 export interface ImageViewerProps {
   resource?: Resource;
   fileName: string;
   onReload?: () => Promise<void>;
+  /** Told when a tap or a zoom shows or hides the bar over the picture (the page's app bar). */
+  onBarVisibleChange?: (visible: boolean) => void;
   /** Tests: the orientation facade. */
   orientation?: ScreenOrientationFacade;
 }
 
-export function ImageViewer({ resource, fileName, onReload, orientation }: ImageViewerProps) {
+export function ImageViewer({
+  resource,
+  fileName,
+  onReload,
+  onBarVisibleChange,
+  orientation,
+}: ImageViewerProps) {
   const [status, setStatus] = useState<Status>('loading');
   const [address, setAddress] = useState<string | null>(null);
-  const [received, setReceived] = useState(0);
+  // Bytes received so far (null once the download has ended) and the total it announced.
+  const [received, setReceived] = useState<number | null>(0);
+  const [announced, setAnnounced] = useState<number | undefined>(undefined);
   const [barVisible, setBarVisible] = useState(true);
   const run = useRef(0);
   const menuOpen = useRef(false);
+  useEffect(() => {
+    onBarVisibleChange?.(barVisible);
+  }, [barVisible, onBarVisibleChange]);
 
   useEffect(() => {
     const facade = orientation ?? screenOrientation;
@@ -45,36 +60,43 @@ export function ImageViewer({ resource, fileName, onReload, orientation }: Image
     };
   }, [orientation]);
 
-  const fetchPicture = useCallback(
-    async (mine: number) => {
-      // Let the caller's state settle first; every state change below is the answer of a step.
-      await Promise.resolve();
-      const path = resource?.localPath;
-      if (!resource || !path) {
-        if (run.current === mine) setStatus('fail');
-        return;
+  // The picture is fetched at start and after a retry, always for the resource last handed over
+  // (a retry's reload hands over a new one); a new resource alone starts nothing.
+  const latestResource = useRef(resource);
+  useEffect(() => {
+    latestResource.current = resource;
+  }, [resource]);
+  const fetchPicture = useCallback(async (mine: number) => {
+    // Let the caller's state settle first; every state change below is the answer of a step.
+    await Promise.resolve();
+    const resource = latestResource.current;
+    const path = resource?.localPath;
+    if (!resource || !path) {
+      if (run.current === mine) setStatus('fail');
+      return;
+    }
+    try {
+      if (!(await fileExists(path))) {
+        const start = Date.now();
+        await downloadFile(resource.previewUrl ?? '', path, {
+          onReceiveProgress: (r, all) => {
+            if (run.current !== mine) return;
+            setReceived(r);
+            if (all > 0) setAnnounced(all);
+          },
+        });
+        trackDownloadTime('image', KivoStrings.text_image, resource.size, Date.now() - start);
       }
-      try {
-        if (!(await fileExists(path))) {
-          const start = Date.now();
-          await downloadFile(resource.previewUrl ?? '', path, {
-            onReceiveProgress: (r) => {
-              if (run.current === mine) setReceived(r);
-            },
-          });
-          trackDownloadTime('image', KivoStrings.text_image, resource.size, Date.now() - start);
-        }
-        const shown = await displayAddress(path, resource.mime);
-        if (run.current !== mine) return;
-        if (!shown) throw new Error('The cached picture cannot be read');
-        setAddress(shown);
-        setStatus('complete');
-      } catch {
-        if (run.current === mine) setStatus('fail');
-      }
-    },
-    [resource],
-  );
+      if (run.current === mine) setReceived(null);
+      const shown = await displayAddress(path, resource.mime);
+      if (run.current !== mine) return;
+      if (!shown) throw new Error('The cached picture cannot be read');
+      setAddress(shown);
+      setStatus('complete');
+    } catch {
+      if (run.current === mine) setStatus('fail');
+    }
+  }, []);
 
   useEffect(() => {
     const mine = ++run.current;
@@ -84,11 +106,23 @@ export function ImageViewer({ resource, fileName, onReload, orientation }: Image
     };
   }, [fetchPicture]);
 
+  const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (retryTimer.current) clearTimeout(retryTimer.current);
+    },
+    [],
+  );
   const retry = async () => {
+    if (!onReload) return;
+    await onReload();
+    const mine = ++run.current;
     setStatus('loading');
     setReceived(0);
-    await onReload?.();
-    await fetchPicture(++run.current);
+    retryTimer.current = setTimeout(() => {
+      retryTimer.current = null;
+      void fetchPicture(mine);
+    }, RETRY_DELAY_MS);
   };
 
   const showMenu = async () => {
@@ -103,16 +137,9 @@ export function ImageViewer({ resource, fileName, onReload, orientation }: Image
 
   return (
     <View style={[styles.page, barVisible ? styles.light : styles.dark]} testID="image_viewer">
-      {status === 'loading' ? (
-        <View style={styles.center}>
-          <LoadingWidget size={32} />
-          {received > 0 ? (
-            <Text style={[KitText.bodySmall, styles.grey]}>
-              {AttachmentHelper.resourceFilesize(received)}
-            </Text>
-          ) : null}
-        </View>
-      ) : null}
+      {status === 'loading'
+        ? LoadingWidget.fileLoading({ count: received, total: resource?.size || announced })
+        : null}
       {status === 'fail' ? (
         <LoadingFail message={KivoStrings.error_load_image} onRetry={() => void retry()} />
       ) : null}

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -94,5 +94,38 @@ describe('UnknowViewer on Android', () => {
       <UnknowViewer resource={resource()} fileName="r.zip" mime="application/zip" fileSize={4096} os="ios" />,
     );
     expect(screen.queryByTestId('unknown_viewer.more')).toBeNull();
+  });
+
+  it('shows the failure view without a resource, and the card once a retry brought one', async () => {
+    let give: (r: Resource | undefined) => void = () => undefined;
+    const reloads: number[] = [];
+    function Host() {
+      const [given, setGiven] = React.useState<Resource | undefined>(undefined);
+      const onReload = async () => {
+        reloads.push(1);
+        const next = await new Promise<Resource | undefined>((done) => (give = done));
+        setGiven(next);
+      };
+      return (
+        <UnknowViewer
+          resource={given}
+          fileName="r.zip"
+          mime="application/zip"
+          fileSize={4096}
+          onReload={onReload}
+          os="ios"
+        />
+      );
+    }
+    renderWithProviders(<Host />);
+    expect(screen.getByText(KivoStrings.error_load_file)).toBeTruthy();
+    expect(screen.queryByTestId('unknown_viewer.open')).toBeNull();
+    fireEvent.press(screen.getByTestId('loading_fail.retry'));
+    await act(async () => give(undefined));
+    expect(screen.getByText(KivoStrings.error_load_file)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('loading_fail.retry'));
+    await act(async () => give(resource()));
+    expect(reloads).toHaveLength(2);
+    await waitFor(() => expect(screen.getByTestId('unknown_viewer.open')).toBeTruthy());
   });
 });

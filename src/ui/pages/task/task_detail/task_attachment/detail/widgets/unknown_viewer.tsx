@@ -16,6 +16,7 @@ import { AttachmentHelper, clipFileLength, MsgNoticeHelper } from '../attachment
 import { downloadToSdCard } from '../attachment_save';
 import { downloadFile, fileExists, shareFile } from '../file_actions';
 import { trackDownloadTime } from './download_analytics';
+import { LoadingWidget } from './loading_widget';
 import { BottomBar } from './progress_widget';
 
 export const hiddenProgress = -1;
@@ -32,8 +33,18 @@ export interface UnknowViewerProps {
 
 const ACTION_ICON = 0xe60f;
 
-export function UnknowViewer({ resource, fileName, mime, fileSize, os }: UnknowViewerProps) {
+export function UnknowViewer({ resource, fileName, mime, fileSize, onReload, os }: UnknowViewerProps) {
   const android = (os ?? Platform.OS) === 'android';
+  // Without a resource (the detail request failed) the viewer shows its failure view; a retry
+  // reloads the detail and shows the card once the reload has handed over a resource.
+  const [failedAtStart] = useState(!resource);
+  const [reloaded, setReloaded] = useState(false);
+  const failed = failedAtStart && !(reloaded && resource);
+  const retry = async () => {
+    if (!onReload) return;
+    await onReload();
+    setReloaded(true);
+  };
   const [progress, setProgress] = useState(hiddenProgress);
   const [total, setTotal] = useState(fileSize);
   const controller = useRef<AbortController | null>(null);
@@ -124,6 +135,14 @@ export function UnknowViewer({ resource, fileName, mime, fileSize, os }: UnknowV
       controller.current = null;
     }
   };
+
+  if (failed) {
+    return (
+      <View style={styles.page} testID="unknown_viewer">
+        {LoadingWidget.loadFail(KivoStrings.error_load_file, () => void retry())}
+      </View>
+    );
+  }
 
   return (
     <View style={styles.page} testID="unknown_viewer">
