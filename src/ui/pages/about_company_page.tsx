@@ -6,7 +6,7 @@ import { KivoStrings } from '../../resources/kivo_strings';
 import { KivoBackTap } from '../toolkits/kivo_back_tap';
 import { KivoAppBar } from '../widgets/kivo_app_bar';
 import { KivoWidgets } from '../widgets/kivo_widgets';
-import { BackButton, OptionalAsset } from './login/login_widgets';
+import { BackButton, OptionalAsset } from '../widgets/login_widgets';
 import { openServiceTerms } from './welcome_page';
 
 export const APP_VERSION_TEXT = 'v3.14.10(10694)';

@@ -17,7 +17,7 @@ import {
 
 import { KivoStrings } from '../../resources/kivo_strings';
 import { KivoNavigator } from '../../runtime/route/kivo_navigator';
-import { PermissionHelper } from '../toolkits/permission_helper';
+import { PermissionHelper } from '../widgets/permission_helper';
 import { KivoAppBar } from '../widgets/kivo_app_bar';
 import { Toaster } from '../widgets/toaster';
 import { LazyQrScanFrame } from '../widgets/drawing/lazy_drawings';

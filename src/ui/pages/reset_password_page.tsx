@@ -26,7 +26,7 @@ import {
   FieldTitle,
   PatternAllowFormatter,
   PrimaryButton,
-} from './login/login_widgets';
+} from '../widgets/login_widgets';
 
 export { RESET_COUNTDOWN_SECONDS } from './login/bloc/reset_password_bloc';
 

@@ -11,7 +11,7 @@ import { ModelGlobal } from '../../runtime/model_global';
 import { KivoNavigator } from '../../runtime/route/kivo_navigator';
 import { GlobalConfigService } from '../../service/global_config_service';
 import { JsonObject } from '../../service/json_object';
-import { PermissionHelper } from '../toolkits/permission_helper';
+import { PermissionHelper } from '../widgets/permission_helper';
 import { checkScannedAddress, readQrServers, type CheckedAddress } from '../toolkits/server_address';
 import { StringsHelper } from '../toolkits/strings_helper';
 import { CommonDialogs } from '../widgets/common_dialogs';
@@ -27,7 +27,13 @@ import {
   ServerConfigStartEvent,
   switchToServers,
 } from './login/bloc/server_config_bloc';
-import { ACCENT, ErrorLine, FieldTitle, PatternAllowFormatter, PrimaryButton } from './login/login_widgets';
+import {
+  ACCENT,
+  ErrorLine,
+  FieldTitle,
+  PatternAllowFormatter,
+  PrimaryButton,
+} from '../widgets/login_widgets';
 import { ScanQrcodeReaderWidget } from './qrcode_reader_widget';
 
 export const QR_SCAN_RATIO = 0.85;

@@ -15,7 +15,7 @@ import { StringsHelper } from '../toolkits/strings_helper';
 import { CommonDialogs } from '../widgets/common_dialogs';
 import { KitColors } from '../widgets/kit_theme';
 import { LoginInfo } from './login/login_info';
-import { ACCENT, OptionalAsset, usePageModel, useRemoveWaterMark } from './login/login_widgets';
+import { ACCENT, OptionalAsset, usePageModel, useRemoveWaterMark } from '../widgets/login_widgets';
 import { WebPageInfo } from './wiki/platform/web_page_info';
 
 export const AGREEMENT_FLAG_KEY = 'agreement_flag';

@@ -15,7 +15,7 @@ import {
 
 import type { StatusEntity } from '../../model/entities/status_entity';
 import type { UserEntity } from '../../model/entities/user_entity';
-import { AssetImage } from '../toolkits/resource_utils';
+import { AssetImage } from './resource_utils';
 import { KivoAvatarUtil, NetworkAvatar } from './kivo_avatar_util';
 import { KivoDivider } from './kivo_divider';
 import { KivoIcon, KivoIconCodes } from './kivo_icon';

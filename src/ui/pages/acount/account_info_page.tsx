@@ -16,8 +16,8 @@ import { KivoLanguage } from '../../../runtime/intl/kivo_language';
 import { KivoAppBar } from '../../widgets/kivo_app_bar';
 import { KivoAvatarUtil } from '../../widgets/kivo_avatar_util';
 import { KivoWidgets } from '../../widgets/kivo_widgets';
-import { useKivoWaterMark } from '../kivo_watermark_widget';
-import { BackButton } from '../login/login_widgets';
+import { useKivoWaterMark } from '../../widgets/kivo_watermark_widget';
+import { BackButton } from '../../widgets/login_widgets';
 
 export const UPDATE_ACCOUNT_ROUTE = '/account/setting/update';
 

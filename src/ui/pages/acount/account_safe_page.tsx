@@ -10,8 +10,8 @@ import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
 import { KivoBackTap } from '../../toolkits/kivo_back_tap';
 import { KivoAppBar } from '../../widgets/kivo_app_bar';
 import { KivoWidgets } from '../../widgets/kivo_widgets';
-import { verifyEmailPath } from '../login/change_password/verify_psw_helper';
-import { BackButton } from '../login/login_widgets';
+import { verifyEmailPath } from '../../toolkits/verify_psw_helper';
+import { BackButton } from '../../widgets/login_widgets';
 
 export function AccountSafePage() {
   const email = useSelector((s: KivoAppState) => s.userState.user?.email ?? '');

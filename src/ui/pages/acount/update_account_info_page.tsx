@@ -19,7 +19,7 @@ import { KivoIcon, KivoIconCodes } from '../../widgets/kivo_icon';
 import { KivoInputDecoration } from '../../widgets/kivo_input_decoration';
 import { KivoTextFieldWidget } from '../../widgets/kivo_text_field_widget';
 import { Toaster } from '../../widgets/toaster';
-import { BackButton } from '../login/login_widgets';
+import { BackButton } from '../../widgets/login_widgets';
 
 /** Saves the name as typed and reads the user back; the converted error on failure. */
 export async function saveUserName(name: string): Promise<UserEntity | HttpError> {

@@ -12,7 +12,7 @@ import { ModelGlobal } from '../../../runtime/model_global';
 import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
 import { GlobalConfigService } from '../../../service/global_config_service';
 import { ExtString } from '../../toolkits/ext_string';
-import { AssetImage, ResourceUtils } from '../../toolkits/resource_utils';
+import { AssetImage, ResourceUtils } from '../../widgets/resource_utils';
 import { StringsHelper } from '../../toolkits/strings_helper';
 import { CommonDialogs } from '../../widgets/common_dialogs';
 import { useKitInsets } from '../../widgets/kit_insets';
@@ -20,7 +20,7 @@ import { KivoIcon } from '../../widgets/kivo_icon';
 import { KitColors } from '../../widgets/kit_theme';
 import { KivoWidgets } from '../../widgets/kivo_widgets';
 import { Toaster } from '../../widgets/toaster';
-import { signOutOfShell } from './sign_out';
+import { signOutOfShell } from '../../toolkits/sign_out';
 import { AppTexts } from '../../../resources/app_texts';
 
 export const ACCOUNT_SAFETY_MIN_VERSION = 38901;

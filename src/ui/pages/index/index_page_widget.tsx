@@ -13,8 +13,8 @@ import { whenIdle } from '../../../runtime/idle';
 import { UrlHelper } from '../../../service/url_helper';
 import { CommonWidgets } from '../../widgets/common_widgets';
 import { askServerVersion } from './server_version';
-import { LoadingIndicator } from '../middleware/loading_indicator';
-import { preloadScreen } from '../placeholder/lazy_screen';
+import { LoadingIndicator } from '../../widgets/loading_indicator';
+import { preloadScreen } from '../../widgets/lazy_screen';
 import {
   decidedAtOnce,
   defaultJumpDeps,

@@ -36,7 +36,7 @@ import {
   PrimaryButton,
   TapThrottle,
   useRemoveWaterMark,
-} from './login_widgets';
+} from '../../widgets/login_widgets';
 import { PictureCaptchaWidget } from './picture_captcha_widget';
 
 export function titleFor(type: string): string {

@@ -9,7 +9,7 @@ import { AccountUseCase } from '../../../model/use_cases/account_use_case';
 import { KivoStrings } from '../../../resources/kivo_strings';
 import { KivoLanguage } from '../../../runtime/intl/kivo_language';
 import { KivoIcon } from '../../widgets/kivo_icon';
-import { ACCENT } from './login_widgets';
+import { ACCENT } from '../../widgets/login_widgets';
 
 export interface PictureCaptchaWidgetProps {
   onLoaded?: (captcha: CaptchaEntity) => void;

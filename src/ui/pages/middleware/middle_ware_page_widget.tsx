@@ -9,8 +9,8 @@ import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
 import { useRouteLocation } from '../../../runtime/route/route_host';
 import { KivoAppBar } from '../../widgets/kivo_app_bar';
 import { Toaster } from '../../widgets/toaster';
-import { LoginInfo } from '../login/login_info';
-import { LoadingIndicator } from './loading_indicator';
+import { LoginInfo } from '../login/login_screens';
+import { LoadingIndicator } from '../../widgets/loading_indicator';
 import {
   MiddleWareBloc,
   MiddleWarePageErrorState,

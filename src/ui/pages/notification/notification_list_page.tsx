@@ -31,7 +31,7 @@ import { KivoStrings } from '../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../runtime/model_global';
 import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
 import { ExtString, graphemes } from '../../toolkits/ext_string';
-import { imageSource } from '../../toolkits/resource_utils';
+import { imageSource } from '../../widgets/resource_utils';
 import { TimeHelper } from '../../toolkits/time_helper';
 import { KitColors } from '../../widgets/kit_theme';
 import { KivoAppBar } from '../../widgets/kivo_app_bar';
@@ -42,7 +42,7 @@ import { KivoWidgets } from '../../widgets/kivo_widgets';
 import { Toaster } from '../../widgets/toaster';
 import { useWebPullToRefresh } from '../../widgets/web_pull_to_refresh';
 import { ListControlEnum } from '../list_control_enum';
-import { verifyEmailPath } from '../login/change_password/verify_psw_helper';
+import { verifyEmailPath } from '../../toolkits/verify_psw_helper';
 import { NotificationListBloc, type NotificationListDeps } from './bloc/notification_list_bloc';
 import {
   ChangeNotificationEvent,

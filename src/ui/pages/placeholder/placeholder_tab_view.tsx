@@ -4,7 +4,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ModelGlobal } from '../../../runtime/model_global';
-import { describeArgs } from './screen_placeholder';
+import { describeArgs } from '../../widgets/screen_placeholder';
 
 /** A reload request as the detail screens post it: a task and a tab index. */
 interface ReloadRequest {

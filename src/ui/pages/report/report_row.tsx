@@ -2,7 +2,7 @@
 import React, { type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { imageSource } from '../../toolkits/resource_utils';
+import { imageSource } from '../../widgets/resource_utils';
 import { KivoIcon } from '../../widgets/kivo_icon';
 import { KitText } from '../../widgets/kit_theme';
 import { ReportUtils } from './report_utils';

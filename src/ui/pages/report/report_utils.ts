@@ -2,7 +2,7 @@
 // the first grid column's title and the text of one value.
 import type { ExtEntries } from '../../../model/entities/report/report_data_entity';
 import { FixedFieldUUIDs } from '../../../model/entities/fixed_field_uuids';
-import { gridRowCellValue } from './report_cell_value';
+import { gridRowCellValue } from '../../toolkits/report_cell_value';
 import { KivoStrings } from '../../../resources/kivo_strings';
 import { errorText, warnLog } from '../../../runtime/log';
 import { ModelGlobal } from '../../../runtime/model_global';

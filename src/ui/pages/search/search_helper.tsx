@@ -12,7 +12,7 @@ import { KivoStrings } from '../../../resources/kivo_strings';
 import { sprintf } from '../../../runtime/printf';
 import { ModelGlobal } from '../../../runtime/model_global';
 import { SearchService } from '../../../service/search_service';
-import { WikiTreeScreen } from '../wiki/wiki_tree/wiki_tree_screen';
+import { WikiTreeScreen } from '../wiki/wiki_tree/wiki_tree_screens';
 import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
 import { StringsHelper } from '../../toolkits/strings_helper';
 import { KivoIcon, KivoIconCodes } from '../../widgets/kivo_icon';

@@ -19,11 +19,11 @@ import { KivoAppBar } from '../../widgets/kivo_app_bar';
 import { KivoIcon, KivoIconCodes } from '../../widgets/kivo_icon';
 import { KivoInfoError } from '../../widgets/kivo_info_error';
 import { Toaster } from '../../widgets/toaster';
-import { KivoWaterMarkWidget, WATERMARK_SHOW_DELAY_MS } from '../kivo_watermark_widget';
-import { signOutOfShell } from '../drawer/sign_out';
-import { LoginInfo } from '../login/login_info';
-import { ValidPswTimerTask } from '../notice_timer/valid_psw_timer_task';
-import { LoadingIndicator } from '../middleware/loading_indicator';
+import { KivoWaterMarkWidget, WATERMARK_SHOW_DELAY_MS } from '../../widgets/kivo_watermark_widget';
+import { signOutOfShell } from '../../toolkits/sign_out';
+import { LoginInfo } from '../login/login_screens';
+import { ValidPswTimerTask } from '../../toolkits/valid_psw_timer_task';
+import { LoadingIndicator } from '../../widgets/loading_indicator';
 import {
   TaskListLocalState,
   TeamListBloc,

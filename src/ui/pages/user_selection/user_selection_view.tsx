@@ -8,7 +8,7 @@ import type { UserEntity } from '../../../model/entities/user_entity';
 import { TextEditingController } from '../../../model/toolkits/text_editing_controller';
 import { KivoStrings } from '../../../resources/kivo_strings';
 import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
-import { AssetImage, ResourceUtils } from '../../toolkits/resource_utils';
+import { AssetImage, ResourceUtils } from '../../widgets/resource_utils';
 import { KivoAppBar } from '../../widgets/kivo_app_bar';
 import { KivoAvatarUtil } from '../../widgets/kivo_avatar_util';
 import { KivoDivider } from '../../widgets/kivo_divider';

@@ -16,7 +16,7 @@ import {
   MultipleAxisChartWidget,
   MultipleLineSeriesChartWidget,
   StackedColumnSeriesChartWidget,
-} from '../../chart/lazy_card_charts';
+} from '../../chart';
 import { CardStateView, useCardBloc } from '../widgets/card_frame';
 import { ReportCardBloc } from './report_card_bloc';
 

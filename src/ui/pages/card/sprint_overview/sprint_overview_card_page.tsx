@@ -12,10 +12,10 @@ import { ExtString } from '../../../toolkits/ext_string';
 import { KitText } from '../../../widgets/kit_theme';
 import { KivoIcon } from '../../../widgets/kivo_icon';
 import { KivoWidgets } from '../../../widgets/kivo_widgets';
-import { SprintBurnDownChartWidget } from '../../chart/lazy_card_charts';
+import { SprintBurnDownChartWidget } from '../../chart';
 import { TaskListScreens } from '../../task/task_list/task_list_screens';
 import { CardStateView, useCardBloc } from '../widgets/card_frame';
-import { CARD_COUNT_FONT_FAMILY } from '../widgets/card_icons';
+import { CARD_COUNT_FONT_FAMILY } from '../../../widgets/card_icons';
 import { SprintOverviewCardBloc } from './bloc/sprint_overview_card_bloc';
 
 const GREY = '#737780';

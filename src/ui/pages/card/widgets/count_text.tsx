@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { CARD_COUNT_FONT_FAMILY } from './card_icons';
+import { CARD_COUNT_FONT_FAMILY } from '../../../widgets/card_icons';
 
 /** A card's big number. */
 export function CountText({ text, testID }: { text: string; testID?: string }) {

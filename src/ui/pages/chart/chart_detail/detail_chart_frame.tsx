@@ -13,7 +13,7 @@ import { errorText, warnLog } from '../../../../runtime/log';
 import { KitText } from '../../../widgets/kit_theme';
 import { ChartLoadingView, useChartData } from '../base_chart';
 import { LegendListView } from '../legend_list_view';
-import { ReportDetailConfig } from '../../report/report_detail/report_detail_config';
+import { ReportDetailConfig } from '../../../toolkits/report_detail_config';
 import { ChartDetailHelper } from './chart_detail_helper';
 
 export type ToolTipCallback = (point: { x: number; y: number } | null, tip: ToolTipEntity | null) => void;

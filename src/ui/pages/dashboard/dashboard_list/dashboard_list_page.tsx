@@ -23,7 +23,7 @@ import { PageShowErrorText } from '../../../widgets/kivo_info_error';
 import { RefreshHeader } from '../../../widgets/kivo_refresh_helper';
 import { Toaster } from '../../../widgets/toaster';
 import { useWebPullToRefresh } from '../../../widgets/web_pull_to_refresh';
-import { DrawerAvatar } from '../../project/drawer_avatar';
+import { DrawerAvatar } from '../../../widgets/drawer_avatar';
 import { DashboardBloc } from './bloc/dashboard_bloc';
 import { DashboardChangedEvent, DashboardWithCardDataLoadEvent } from './bloc/dashboard_event';
 import {

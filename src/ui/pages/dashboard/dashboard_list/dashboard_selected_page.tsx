@@ -19,7 +19,7 @@ import {
   ItemScrollController,
 } from '../../../widgets/sticky_header_list/sticky_header_listview';
 import { SuspensionUtil } from '../../../widgets/sticky_header_list/suspension_util';
-import { CardIcons } from '../../card/widgets/card_icons';
+import { CardIcons } from '../../../widgets/card_icons';
 import { highlightName, openingIndex, searchDashboardByWord } from './dashboard_search';
 
 export const PICKER_ROW_HEIGHT = 48;

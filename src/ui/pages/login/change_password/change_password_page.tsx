@@ -17,9 +17,9 @@ import {
   ChangePasswordSubmitEvent,
   type ChangePasswordState,
 } from '../bloc/change_password_bloc';
-import { BackButton, ERROR_RED, PatternAllowFormatter, PrimaryButton } from '../login_widgets';
+import { BackButton, ERROR_RED, PatternAllowFormatter, PrimaryButton } from '../../../widgets/login_widgets';
 import { PswEyeWidget } from './psw_eye_widget';
-import { VerifyPswHelper } from './verify_psw_helper';
+import { VerifyPswHelper } from '../../../toolkits/verify_psw_helper';
 
 export { RELOGIN_EVENT_DELAY_MS } from '../bloc/change_password_bloc';
 

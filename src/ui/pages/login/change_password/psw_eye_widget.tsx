@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { Pressable } from 'react-native';
 
 import { KivoIcon } from '../../../widgets/kivo_icon';
-import { showPasswordLabel } from '../login_widgets';
+import { showPasswordLabel } from '../../../widgets/login_widgets';
 
 export function PswEyeWidget({
   hidden,

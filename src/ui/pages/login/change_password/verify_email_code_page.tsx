@@ -10,8 +10,8 @@ import { useBlocListener, useBlocState, useCreateBloc } from '../../../../runtim
 import { KivoAppBar } from '../../../widgets/kivo_app_bar';
 import { VirifyCodeField, type VirifyCodeFieldState } from '../../../widgets/virify_code_field';
 import { VerifyEmailCodeBloc, VerifyEmailCodeEvent } from '../bloc/verify_email_code_bloc';
-import { BackButton } from '../login_widgets';
-import { utf8OfBase64 } from './verify_psw_helper';
+import { BackButton } from '../../../widgets/login_widgets';
+import { utf8OfBase64 } from '../../../toolkits/verify_psw_helper';
 
 export { changePasswordPath, RELOGIN_DELAY_MS } from '../bloc/verify_email_code_bloc';
 

@@ -18,7 +18,7 @@ import {
   EmailOrMfaVerifyEvent,
   type BusyOverlay,
 } from '../bloc/email_or_mfa_code_bloc';
-import { ACCENT, BackButton, HINT_GREY } from '../login_widgets';
+import { ACCENT, BackButton, HINT_GREY } from '../../../widgets/login_widgets';
 
 export { COUNTDOWN_SECONDS, verifyCodeErrorDesc } from '../bloc/email_or_mfa_code_bloc';
 

@@ -8,7 +8,7 @@ import { useBlocState, useCreateBloc } from '../../../../runtime/bloc/use_bloc';
 import { KivoBackTap } from '../../../toolkits/kivo_back_tap';
 import { KivoAppBar } from '../../../widgets/kivo_app_bar';
 import { IdsMfaFetchMethodsEvent, IdsMfaVerifyBloc } from '../bloc/ids_mfa_verify_bloc';
-import { BackButton, OptionalAsset } from '../login_widgets';
+import { BackButton, OptionalAsset } from '../../../widgets/login_widgets';
 import { EmailOrMfaCodeVerifyPage } from './email_or_mfa_code_verify_page';
 import { MfaDeviceBindGuidePage } from './mfa_device_bind_guide_page';
 

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { KivoBackTap } from '../../../toolkits/kivo_back_tap';
 import { KivoAppBar } from '../../../widgets/kivo_app_bar';
-import { BackButton, OptionalAsset } from '../login_widgets';
+import { BackButton, OptionalAsset } from '../../../widgets/login_widgets';
 
 /** The guide's body, also shown in place by the identity-service continuation. */
 export function MfaDeviceBindGuideView() {

@@ -12,9 +12,9 @@ import { DebounceThrottling } from '../../../toolkits/debounce_throttling';
 import { StringsHelper } from '../../../toolkits/strings_helper';
 import { Toaster } from '../../../widgets/toaster';
 import { MAIN_ROUTE, teamListPath } from '../login_helper';
-import { BackButton, PrimaryButton } from '../login_widgets';
+import { BackButton, PrimaryButton } from '../../../widgets/login_widgets';
 import { KivoAppBar } from '../../../widgets/kivo_app_bar';
-import { copyToClipboard } from './clipboard';
+import { copyToClipboard } from '../../../../platform/clipboard';
 import { backToSignIn } from './mfa_recovery_code_verify_page';
 
 export function MfaNewRecoveryCodePage({ code }: { code: string }) {

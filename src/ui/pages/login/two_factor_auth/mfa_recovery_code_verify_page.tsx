@@ -21,7 +21,7 @@ import {
   PatternAllowFormatter,
   PrimaryButton,
   TapThrottle,
-} from '../login_widgets';
+} from '../../../widgets/login_widgets';
 import { MfaRecoveryCodeInputFormat } from './mfa_recovery_code_input_format';
 
 export { backToSignIn, NEW_RECOVERY_CODE_ROUTE } from '../bloc/mfa_recovery_code_bloc';

@@ -37,10 +37,10 @@ import { KivoWidgets } from '../../../widgets/kivo_widgets';
 import { Toaster } from '../../../widgets/toaster';
 import { useWebPullToRefresh } from '../../../widgets/web_pull_to_refresh';
 import { ProjectComponentListPageWidget } from '../../component/component_screens';
-import { DrawerAvatar } from '../drawer_avatar';
+import { DrawerAvatar } from '../../../widgets/drawer_avatar';
 import { ListControlEnum } from '../../list_control_enum';
-import { descriptorElement, placeholderScreen } from '../../placeholder/screen_placeholder';
-import { SearchHelper } from '../../search/search_helper';
+import { descriptorElement, placeholderScreen } from '../../../widgets/screen_placeholder';
+import { SearchHelper } from '../../search';
 import { ProjectListBloc } from './bloc/project_list_bloc';
 import { ProjectListLoadMoreEvent, ProjectListRefreshEvent } from './bloc/project_list_event';
 import {

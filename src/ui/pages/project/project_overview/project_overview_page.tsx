@@ -21,8 +21,7 @@ import { KivoAppBar } from '../../../widgets/kivo_app_bar';
 import { RefreshHeader } from '../../../widgets/kivo_refresh_helper';
 import { Toaster } from '../../../widgets/toaster';
 import { useWebPullToRefresh } from '../../../widgets/web_pull_to_refresh';
-import { ProjectFieldCardPage } from '../../card/project_field_card/project_field_card_page';
-import { ProjectOverviewCardPage } from '../../card/project_overview_card/project_overview_card_page';
+import { ProjectFieldCardPage, ProjectOverviewCardPage } from '../../card/project_card_screens';
 import { ProjectOverViewBloc } from './bloc/project_overview_bloc';
 import { CheckViewComponentPermissionEvent, RefreshCardListEvent } from './bloc/project_overview_event';
 import {

@@ -26,8 +26,8 @@ import { KivoIcon, KivoIconCodes } from '../../../widgets/kivo_icon';
 import { KivoTextError } from '../../../widgets/kivo_info_error';
 import { KitText } from '../../../widgets/kit_theme';
 import { Toaster } from '../../../widgets/toaster';
-import { ChartToolTipWidget } from '../../chart/chart_detail/chart_tool_tip_widget';
-import { BarChartWidget, LineChartDetailWidget, SecondPercentAxisWidget } from '../../chart/lazy_card_charts';
+import { ChartToolTipWidget } from '../../../widgets/chart_tool_tip_widget';
+import { BarChartWidget, LineChartDetailWidget, SecondPercentAxisWidget } from '../../chart';
 import { ReportUtils } from '../report_utils';
 import {
   DetailDeletedState,
@@ -44,7 +44,7 @@ import {
 } from './bloc/report_detail_boc';
 import { ChangeChartType } from './change_chart_type';
 import { ReportDataGrid } from './report_data_grid';
-import { ReportDetailConfig } from './report_detail_config';
+import { ReportDetailConfig } from '../../../toolkits/report_detail_config';
 
 export interface ReportDetailPageProps {
   type: string;

@@ -19,7 +19,7 @@ import { KitText } from '../../../widgets/kit_theme';
 import { RefreshHeader } from '../../../widgets/kivo_refresh_helper';
 import { Toaster } from '../../../widgets/toaster';
 import { useWebPullToRefresh } from '../../../widgets/web_pull_to_refresh';
-import { makeHighLightText } from '../../toolkits/message/high_light_text';
+import { makeHighLightText } from '../../../toolkits/message/high_light_text';
 import { ReportDataError } from '../report_detail/bloc/report_detail_boc';
 import { Divider, reportNameStyle, ReportRow } from '../report_row';
 import {

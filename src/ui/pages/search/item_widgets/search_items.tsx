@@ -9,8 +9,8 @@ import type { SearchSpaceEntity } from '../../../../model/entities/search/search
 import type { TaskEntity } from '../../../../model/entities/task_entity';
 import { DateTimeTool } from '../../../../model/toolkits/date_time_tools';
 import { KivoStrings } from '../../../../resources/kivo_strings';
-import { MessageHelper, MsgColors } from '../../toolkits/message/message_helper';
-import { NoticeText } from '../../toolkits/message/notice_text';
+import { MessageHelper, MsgColors } from '../../../toolkits/message/message_helper';
+import { NoticeText } from '../../../toolkits/message/notice_text';
 import { KivoRegex } from '../../../../resources/kivo_regex';
 import { KivoDivider } from '../../../widgets/kivo_divider';
 

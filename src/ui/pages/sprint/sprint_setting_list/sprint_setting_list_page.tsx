@@ -27,7 +27,7 @@ import { KivoIcon, KivoIconCodes } from '../../../widgets/kivo_icon';
 import { RefreshHeader } from '../../../widgets/kivo_refresh_helper';
 import { Toaster } from '../../../widgets/toaster';
 import { useWebPullToRefresh } from '../../../widgets/web_pull_to_refresh';
-import { descriptorElement, placeholderScreen } from '../../placeholder/screen_placeholder';
+import { descriptorElement, placeholderScreen } from '../../../widgets/screen_placeholder';
 import { TaskListScreens } from '../../task/task_list/task_list_screens';
 import { SprintSettingListBloc } from './bloc/sprint_setting_list_bloc';
 import { SprintSettingListRefreshEvent } from './bloc/sprint_setting_list_event';

@@ -4,7 +4,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { KivoStrings } from '../../../../resources/kivo_strings';
-import { ResourceUtils } from '../../../toolkits/resource_utils';
+import { ResourceUtils } from '../../../widgets/resource_utils';
 import { KitColors, KitText } from '../../../widgets/kit_theme';
 import type { TaskBloc } from './bloc/task_bloc';
 import { setAttachmentFieldIndex, toggleAttachmentExpanded } from './bloc/task_bloc_data';

@@ -10,7 +10,7 @@ import { KivoStrings } from '../../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../../runtime/model_global';
 import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { ExtString } from '../../../toolkits/ext_string';
-import { AssetImage } from '../../../toolkits/resource_utils';
+import { AssetImage } from '../../../widgets/resource_utils';
 import { CommonWidgets } from '../../../widgets/common_widgets';
 import { KitColors, KitText } from '../../../widgets/kit_theme';
 import { KivoWidgets } from '../../../widgets/kivo_widgets';

@@ -9,7 +9,7 @@ import type { TextEditingController } from '../../../../model/toolkits/text_edit
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { ExtString } from '../../../toolkits/ext_string';
 import { EXPAND_MORE_ICON, FieldTypeMapping } from '../../../toolkits/field/field_type_mapping';
-import { AssetImage } from '../../../toolkits/resource_utils';
+import { AssetImage } from '../../../widgets/resource_utils';
 import { CommonWidgets } from '../../../widgets/common_widgets';
 import { EnsureVisibleWhenFocused } from '../../../widgets/ensure_visible_when_focused';
 import { KitText } from '../../../widgets/kit_theme';

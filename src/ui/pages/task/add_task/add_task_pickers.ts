@@ -20,8 +20,8 @@ import { UserService } from '../../../../service/user_service';
 import { FieldTypeMapping } from '../../../toolkits/field/field_type_mapping';
 import { CommonDialogs } from '../../../widgets/common_dialogs';
 import { CommonWidgets } from '../../../widgets/common_widgets';
-import { SelectionPageWidget } from '../../item_selection/selection_page';
-import { UserSelectionRoute } from '../../user_selection/user_selection_view';
+import { SelectionPageWidget } from '../../item_selection';
+import { UserSelectionRoute } from '../../user_selection';
 import { TaskEditors } from '../task_detail/task_editor/task_editors';
 import {
   encodeNonEmptyList,

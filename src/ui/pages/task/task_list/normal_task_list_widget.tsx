@@ -21,8 +21,8 @@ import { KivoDivider } from '../../../widgets/kivo_divider';
 import { RefreshFooter, RefreshHeader, type RefreshFooterState } from '../../../widgets/kivo_refresh_helper';
 import { digestTitleWidth, KivoWidgets } from '../../../widgets/kivo_widgets';
 import { PRESSED_ROW_LOOK, usePressedRowLook } from '../../../widgets/pressed_row_look';
-import { descriptorElement } from '../../placeholder/screen_placeholder';
-import type { TaskActionResult } from '../task_detail/task_detail_index/task_detail_events';
+import { descriptorElement } from '../../../widgets/screen_placeholder';
+import type { TaskActionResult } from '../../../toolkits/task_detail_events';
 import { TaskDetailPage } from '../task_detail/task_detail_page';
 import {
   FetchComponentAndFilterInfoEvent,

@@ -2,7 +2,7 @@
 // team's filter views. The page owns its list component, adds the user's intents as events and
 // renders the header (view switcher, sort, group and sub-task menus) above the flat or grouped list.
 import { NavigationContext } from '@react-navigation/native';
-import { isTaskActionResult } from '../task_detail/task_detail_index/task_detail_events';
+import { isTaskActionResult } from '../../../toolkits/task_detail_events';
 import React, { useCallback, useContext, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
@@ -35,7 +35,7 @@ import {
 } from '../../../widgets/drop_down_menu/dropdown_menu_widget';
 import { KitColors } from '../../../widgets/kit_theme';
 import { KivoAppBar } from '../../../widgets/kivo_app_bar';
-import { SearchHelper } from '../../search/search_helper';
+import { SearchHelper } from '../../search';
 import { KivoAvatarUtil, useAvatarRefresh } from '../../../widgets/kivo_avatar_util';
 import { KivoDivider } from '../../../widgets/kivo_divider';
 import { KivoIcon, KivoIconCodes } from '../../../widgets/kivo_icon';

@@ -35,9 +35,9 @@ import { RefreshFooter, RefreshHeader, type RefreshFooterState } from '../../../
 import { KivoWidgets } from '../../../widgets/kivo_widgets';
 import { Toaster } from '../../../widgets/toaster';
 import { ListControlEnum } from '../../list_control_enum';
-import { SearchHelper } from '../../search/search_helper';
+import { SearchHelper } from '../../search';
 import { useWebPullToRefresh } from '../../../widgets/web_pull_to_refresh';
-import { WikiTreeScreen } from '../wiki_tree/wiki_tree_screen';
+import { WikiTreeScreen } from '../wiki_tree/wiki_tree_screens';
 import { WikiTreeHelper } from '../wiki_tree_helper';
 import { SpaceListBloc } from './bloc/space_list_bloc';
 import { SpaceListLoadMoreEvent, SpaceListRefreshEvent } from './bloc/space_list_event';

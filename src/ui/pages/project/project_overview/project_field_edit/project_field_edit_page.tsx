@@ -21,7 +21,7 @@ import { sprintf } from '../../../../../runtime/printf';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
 import { ExtString } from '../../../../toolkits/ext_string';
 import { FieldTypeMapping } from '../../../../toolkits/field/field_type_mapping';
-import { AssetImage } from '../../../../toolkits/resource_utils';
+import { AssetImage } from '../../../../widgets/resource_utils';
 import { CommonWidgets } from '../../../../widgets/common_widgets';
 import {
   EnsureVisibleWhenFocused,

@@ -14,7 +14,7 @@ import type { KivoAppState } from '../../../../../redux/kivo_app_state';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { KivoLanguage } from '../../../../../runtime/intl/kivo_language';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
-import { AssetImage } from '../../../../toolkits/resource_utils';
+import { AssetImage } from '../../../../widgets/resource_utils';
 import { StringsHelper } from '../../../../toolkits/strings_helper';
 import { CommonDialogs } from '../../../../widgets/common_dialogs';
 import { KitColors, KitText } from '../../../../widgets/kit_theme';

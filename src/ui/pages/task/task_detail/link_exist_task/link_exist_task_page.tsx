@@ -16,7 +16,7 @@ import { KivoDivider } from '../../../../widgets/kivo_divider';
 import { KivoWidgets } from '../../../../widgets/kivo_widgets';
 import { Toaster } from '../../../../widgets/toaster';
 import { BackButton } from '../select_pages/picker_parts';
-import { TabItemEvent, TaskEventType } from '../task_detail_index/task_detail_events';
+import { TabItemEvent, TaskEventType } from '../../../../toolkits/task_detail_events';
 import { TaskEditors } from '../task_editor/task_editors';
 import {
   FetchLinkTypesList,

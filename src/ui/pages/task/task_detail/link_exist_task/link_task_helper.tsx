@@ -9,7 +9,7 @@ import { TaskLinkDescriptionType } from '../../../../../model/entities/task_link
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { ExtString } from '../../../../toolkits/ext_string';
-import { AssetImage } from '../../../../toolkits/resource_utils';
+import { AssetImage } from '../../../../widgets/resource_utils';
 import { CommonWidgets } from '../../../../widgets/common_widgets';
 import { KitText } from '../../../../widgets/kit_theme';
 import { KivoWidgets } from '../../../../widgets/kivo_widgets';

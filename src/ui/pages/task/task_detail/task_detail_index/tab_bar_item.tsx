@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { KitText } from '../../../../widgets/kit_theme';
-import { TabBarNumBroadcast } from './task_detail_events';
+import { TabBarNumBroadcast } from '../../../../toolkits/task_detail_events';
 
 /** The title of a tab index; "" for an index outside 0 to 5. */
 export function tabTitle(index: number): string {

@@ -18,7 +18,7 @@ import { KivoWidgets } from '../../../../widgets/kivo_widgets';
 import { Toaster } from '../../../../widgets/toaster';
 import { useWebPullToRefresh } from '../../../../widgets/web_pull_to_refresh';
 import { createRelatedTask, groupDescription } from '../link_exist_task/link_task_helper';
-import { TabItemEvent, TaskEventType } from '../task_detail_index/task_detail_events';
+import { TabItemEvent, TaskEventType } from '../../../../toolkits/task_detail_events';
 import { TaskDetailTabWidgets } from '../task_detail_index/task_detail_tab_widgets';
 import {
   FetchTaskLinkType,

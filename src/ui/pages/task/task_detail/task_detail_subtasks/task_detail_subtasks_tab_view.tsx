@@ -27,7 +27,7 @@ import { Toaster } from '../../../../widgets/toaster';
 import { useWebPullToRefresh } from '../../../../widgets/web_pull_to_refresh';
 import { AddTaskPageWidget } from '../../add_task/add_task_page_widget';
 import { LinkTaskHelp } from '../link_exist_task/link_task_helper';
-import { TabItemEvent, TaskActionResult } from '../task_detail_index/task_detail_events';
+import { TabItemEvent, TaskActionResult } from '../../../../toolkits/task_detail_events';
 import { TaskDetailTabWidgets } from '../task_detail_index/task_detail_tab_widgets';
 import {
   FetchSubtasks,

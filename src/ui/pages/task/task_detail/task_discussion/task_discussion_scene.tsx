@@ -33,7 +33,7 @@ import {
 import { Toaster } from '../../../../widgets/toaster';
 import { useWebPullToRefresh } from '../../../../widgets/web_pull_to_refresh';
 import { ListControlEnum } from '../../../list_control_enum';
-import { TabItemEvent } from '../task_detail_index/task_detail_events';
+import { TabItemEvent } from '../../../../toolkits/task_detail_events';
 import { TaskDetailTabWidgets } from '../task_detail_index/task_detail_tab_widgets';
 import { DISCUSSION_TAB, TaskDiscussionBloc } from './bloc/task_discussion_bloc';
 import {

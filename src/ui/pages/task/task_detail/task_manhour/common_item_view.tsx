@@ -12,7 +12,7 @@ import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { sprintf } from '../../../../../runtime/printf';
 import { FieldTypeMapping } from '../../../../toolkits/field/field_type_mapping';
 import { ExtString } from '../../../../toolkits/ext_string';
-import { AssetImage } from '../../../../toolkits/resource_utils';
+import { AssetImage } from '../../../../widgets/resource_utils';
 import { KitColors, KitText } from '../../../../widgets/kit_theme';
 import { KivoWidgets } from '../../../../widgets/kivo_widgets';
 import { teamFactor, teamUnit } from './manhour_team';

@@ -11,7 +11,7 @@ import { ModelGlobal } from '../../../../../runtime/model_global';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
 import { FieldConstraintService } from '../../../../../service/field_constraint_service';
 import { ExtString } from '../../../../toolkits/ext_string';
-import { ResourceUtils } from '../../../../toolkits/resource_utils';
+import { ResourceUtils } from '../../../../widgets/resource_utils';
 import { CommonWidgets } from '../../../../widgets/common_widgets';
 import { KivoAppBar } from '../../../../widgets/kivo_app_bar';
 import { KivoDivider } from '../../../../widgets/kivo_divider';

@@ -21,16 +21,16 @@ import {
   FieldTypeMapping,
   TASK_DATE_ICON,
 } from '../../../../toolkits/field/field_type_mapping';
-import { AssetImage } from '../../../../toolkits/resource_utils';
+import { AssetImage } from '../../../../widgets/resource_utils';
 import { CommonDialogs } from '../../../../widgets/common_dialogs';
 import { CommonWidgets, InputTextField } from '../../../../widgets/common_widgets';
 import { KivoAppBar } from '../../../../widgets/kivo_app_bar';
 import { KivoDivider } from '../../../../widgets/kivo_divider';
 import { KitColors, KitText } from '../../../../widgets/kit_theme';
 import { Toaster } from '../../../../widgets/toaster';
-import { SelectionPageWidget } from '../../../item_selection/selection_page';
-import { MessageHelper } from '../../../notification/message_helper';
-import { UserSelectionRoute, type UserSelectionResult } from '../../../user_selection/user_selection_view';
+import { SelectionPageWidget } from '../../../item_selection';
+import { MessageHelper } from '../../../../toolkits/message/message_helper';
+import { UserSelectionRoute, type UserSelectionResult } from '../../../user_selection';
 import { textOf, type TaskTransitionBloc } from './bloc/task_transition_bloc';
 import {
   FetchTaskTransitionFieldsEvent,

@@ -32,7 +32,7 @@ import { KivoWidgets } from '../../../../../widgets/kivo_widgets';
 import { Toaster } from '../../../../../widgets/toaster';
 import { useWebPullToRefresh } from '../../../../../widgets/web_pull_to_refresh';
 import { BackButton } from '../../select_pages/picker_parts';
-import { TabItemEvent, TaskEventType } from '../../task_detail_index/task_detail_events';
+import { TabItemEvent, TaskEventType } from '../../../../../toolkits/task_detail_events';
 import { openLinkExistTask } from '../../task_detail_link/task_detail_link_tab_view';
 import { TaskEditors } from '../../task_editor/task_editors';
 import { createRelatedTask, groupDescription, LinkTaskHelp } from '../link_task_helper';

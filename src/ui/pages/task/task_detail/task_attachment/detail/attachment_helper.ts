@@ -18,8 +18,8 @@ import {
   currentDiscussionFilePlatform,
   defaultAttachmentFacts,
 } from '../../../../../../service/task_discuss_service';
-import { PermissionHelper } from '../../../../../toolkits/permission_helper';
-import { ResourceUtils } from '../../../../../toolkits/resource_utils';
+import { PermissionHelper } from '../../../../../widgets/permission_helper';
+import { ResourceUtils } from '../../../../../widgets/resource_utils';
 import { StringsHelper } from '../../../../../toolkits/strings_helper';
 import { CommonDialogs } from '../../../../../widgets/common_dialogs';
 import { KivoWidgets } from '../../../../../widgets/kivo_widgets';

@@ -22,7 +22,7 @@ import { DownloadError } from '../../../../../../platform/mobile/file_download';
 import { currentFileStore } from '../../../../../../platform/mobile/file_store';
 import { KivoStrings } from '../../../../../../resources/kivo_strings';
 import { devLog } from '../../../../../../runtime/log';
-import { PermissionHelper } from '../../../../../toolkits/permission_helper';
+import { PermissionHelper } from '../../../../../widgets/permission_helper';
 import { StringsHelper } from '../../../../../toolkits/strings_helper';
 import { CommonDialogs } from '../../../../../widgets/common_dialogs';
 import { KivoWidgets } from '../../../../../widgets/kivo_widgets';

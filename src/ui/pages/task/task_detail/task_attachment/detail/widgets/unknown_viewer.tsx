@@ -6,7 +6,7 @@ import type { Resource } from '../../../../../../../model/entities/resource_enti
 import { DownloadError } from '../../../../../../../platform/mobile/file_download';
 import { KivoStrings } from '../../../../../../../resources/kivo_strings';
 import { devLog } from '../../../../../../../runtime/log';
-import { AssetImage } from '../../../../../../toolkits/resource_utils';
+import { AssetImage } from '../../../../../../widgets/resource_utils';
 import { KitColors, KitText } from '../../../../../../widgets/kit_theme';
 import { CommonDialogs } from '../../../../../../widgets/common_dialogs';
 import { KivoIcon } from '../../../../../../widgets/kivo_icon';

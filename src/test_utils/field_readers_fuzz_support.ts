@@ -3,7 +3,7 @@
  * mutated key by key. Pure test support; nothing in the app imports it.
  */
 
-import { announceFuzzSeeds, FUZZ_SEED_VARIABLE } from '../../test_utils/fuzz_seeds';
+import { announceFuzzSeeds, FUZZ_SEED_VARIABLE } from './fuzz_seeds';
 
 export type Rng = () => number;
 

@@ -1,0 +1,2 @@
+// The search bar helper the list pages share.
+export * from './search_helper';
