@@ -68,6 +68,26 @@ module.exports = defineConfig([
     rules: { 'no-restricted-syntax': ['error', NO_SECRETS_IN_LOGS, ...ONE_HOME_PER_HELPER] },
   },
   {
+    // Pages take their colours from KitColors (src/ui/widgets/kit_theme.ts), never a hex literal.
+    files: ['src/ui/pages/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        NO_SECRETS_IN_LOGS,
+        ...ONE_HOME_PER_HELPER,
+        {
+          selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+          message: 'Use a named KitColors entry (src/ui/widgets/kit_theme.ts) instead of a hex colour.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+          message: 'Use a named KitColors entry (src/ui/widgets/kit_theme.ts) instead of a hex colour.',
+        },
+      ],
+    },
+  },
+  {
     // The homes of the shared helpers.
     files: ['src/runtime/value_checks.ts', 'src/runtime/reg_exp.ts', 'src/test_utils/random.ts'],
     rules: { 'no-restricted-syntax': ['error', NO_SECRETS_IN_LOGS] },

@@ -33,6 +33,7 @@ import { refreshPasswordWatch } from '../team';
 import { SpaceListPageWidget } from '../wiki/wiki_screens';
 import { fetchUnreadCount } from './unread_count';
 import { devLog } from '../../../runtime/log';
+import { KitColors } from '../../widgets/kit_theme';
 
 export const TAB_NAMES = ['project', 'wiki', 'dashboard', 'filter', 'notification'] as const;
 const TAB_IMAGES = ['project', 'wiki', 'dashboard', 'filter', 'notification'].map((n) => [
@@ -233,5 +234,5 @@ export function HomePageWidget({ defaultSelectTab, deps = defaultDeps }: HomePag
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: KitColors.white },
 });

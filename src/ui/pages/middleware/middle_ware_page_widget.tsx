@@ -18,6 +18,7 @@ import {
   MiddleWarePagePermittedState,
   type PermissionApi,
 } from './middle_ware_bloc';
+import { KitColors } from '../../widgets/kit_theme';
 
 export interface MiddleWarePageWidgetProps {
   child: ReactElement;
@@ -75,7 +76,7 @@ export function MiddleWarePageWidget({ child, api }: MiddleWarePageWidgetProps) 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: KitColors.white },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  retry: { fontSize: 16, color: '#0B5DD9', padding: 16 },
+  retry: { fontSize: 16, color: KitColors.blue, padding: 16 },
 });

@@ -60,7 +60,7 @@ import {
 
 export const NOTIFICATIONS_SCREEN = '/main/notifications';
 const DISCUSSION_TAB = 4;
-const BLUE = '#0B5DD9';
+const BLUE = KitColors.blue;
 
 export interface NotificationListPageProps {
   openDrawer?: () => void;
@@ -358,7 +358,7 @@ const NoticeTile = memo(function NoticeTile({
     >
       <View style={styles.firstLine}>
         <View
-          style={[styles.dot, { backgroundColor: read ? 'transparent' : '#F24E24' }]}
+          style={[styles.dot, { backgroundColor: read ? 'transparent' : KitColors.warning }]}
           testID={read ? 'notice.read' : 'notice.unread'}
         />
         <View style={styles.avatarBox}>
@@ -380,7 +380,7 @@ const NoticeTile = memo(function NoticeTile({
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: KitColors.white },
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 17, fontWeight: '500', color: KitColors.text },
@@ -392,8 +392,8 @@ const styles = StyleSheet.create({
   dot: { width: 6, height: 6, borderRadius: 3, marginRight: 6 },
   avatarBox: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center', marginRight: 8 },
   assetAvatar: { width: 24, height: 24, borderRadius: 12 },
-  content: { flex: 1, fontSize: 16, color: '#242629' },
-  time: { marginLeft: 8, fontSize: 12, color: '#8D9199' },
-  subtitle: { marginTop: 4, marginLeft: 14, marginBottom: 12, fontSize: 14, color: '#737780' },
-  divider: { height: 1, backgroundColor: '#EDEFF2' },
+  content: { flex: 1, fontSize: 16, color: KitColors.text },
+  time: { marginLeft: 8, fontSize: 12, color: KitColors.coolGrey },
+  subtitle: { marginTop: 4, marginLeft: 14, marginBottom: 12, fontSize: 14, color: KitColors.slateGrey },
+  divider: { height: 1, backgroundColor: KitColors.divider },
 });

@@ -16,6 +16,7 @@ import { WikiTreeScreen } from '../wiki/wiki_tree/wiki_tree_screens';
 import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
 import { StringsHelper } from '../../toolkits/strings_helper';
 import { KivoIcon, KivoIconCodes } from '../../widgets/kivo_icon';
+import { KitColors } from '../../widgets/kit_theme';
 
 export const GLOBAL_SEARCH_ROUTE = '/team/:teamUUID/search/:searchType';
 
@@ -105,7 +106,7 @@ export class SearchHelper {
         accessibilityLabel="global_search"
         testID="global_search_icon"
       >
-        <KivoIcon code={KivoIconCodes.search} size={20} color="#303030" />
+        <KivoIcon code={KivoIconCodes.search} size={20} color={KitColors.charcoal} />
       </Pressable>
     );
   }
@@ -113,5 +114,11 @@ export class SearchHelper {
 
 const styles = StyleSheet.create({
   icon: { width: 56, height: 44, alignItems: 'center', justifyContent: 'center' },
-  hint: { fontSize: 12, color: '#909090', paddingHorizontal: 16, paddingTop: 8, textAlign: 'center' },
+  hint: {
+    fontSize: 12,
+    color: KitColors.mediumGrey,
+    paddingHorizontal: 16,
+    paddingTop: 8,
+    textAlign: 'center',
+  },
 });

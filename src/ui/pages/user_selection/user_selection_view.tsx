@@ -293,7 +293,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: KitColors.white },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  grey: { color: '#8D9199' },
+  grey: { color: KitColors.coolGrey },
   row: { height: USER_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   box: { width: 18, height: 18, marginRight: 16 },
   avatar: { marginRight: 16 },

@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
     marginRight: 12,
     borderRadius: 3,
     backgroundColor: 'transparent',
-    shadowColor: '#000000',
+    shadowColor: KitColors.black,
     shadowOpacity: 0.08,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
   unsupported: {
     height: 200,
     borderRadius: 3,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: KitColors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },

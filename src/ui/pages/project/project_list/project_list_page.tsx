@@ -260,7 +260,7 @@ export function ProjectListPage({ openDrawer, title, fixedCategory, canPop = fal
           accessibilityLabel={KivoStrings.title_add_task}
           testID="project_list.add"
         >
-          <KivoIcon code={KivoIconCodes.add} size={28} color="#FFFFFF" />
+          <KivoIcon code={KivoIconCodes.add} size={28} color={KitColors.white} />
         </Pressable>
       ) : null}
     </View>
@@ -308,18 +308,18 @@ function ProjectRow({ project, onOpen }: { project: ProjectEntity; onOpen: (p: P
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: KitColors.white },
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   avatar: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   header: { alignSelf: 'stretch', paddingHorizontal: 16, paddingTop: 12, paddingBottom: 10 },
   headerLine: { flexDirection: 'row', alignItems: 'center' },
   headerTitle: { fontWeight: '500' },
-  arrow: { marginLeft: 4, color: '#242629' },
+  arrow: { marginLeft: 4, color: KitColors.text },
   hidden: { opacity: 0 },
   count: { color: KitColors.grey, marginTop: 4, fontSize: 12 },
   menuItem: { height: 40, justifyContent: 'center', paddingHorizontal: 16 },
-  star: { fontSize: 16, color: '#FFAA00', marginRight: 4 },
+  star: { fontSize: 16, color: KitColors.amber, marginRight: 4 },
   fab: {
     position: 'absolute',
     right: 16,

@@ -146,16 +146,16 @@ export function ProjectOverviewPage({ projectUUID, componentUUID, title }: Proje
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F6F8FB' },
+  page: { flex: 1, backgroundColor: KitColors.iceWhite },
   grow: { flexGrow: 1 },
   center: { flex: 1, minHeight: 300, alignItems: 'center', justifyContent: 'center' },
-  grey: { color: '#8D9199' },
+  grey: { color: KitColors.coolGrey },
   material: {
     marginLeft: 8,
     marginTop: 8,
     marginRight: 8,
     borderRadius: 3,
-    shadowColor: '#000000',
+    shadowColor: KitColors.black,
     shadowOpacity: 0.08,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },

@@ -24,7 +24,7 @@ import { errorText, warnLog } from '../../../../runtime/log';
 import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { KivoIcon, KivoIconCodes } from '../../../widgets/kivo_icon';
 import { KivoTextError } from '../../../widgets/kivo_info_error';
-import { KitText } from '../../../widgets/kit_theme';
+import { KitColors, KitText } from '../../../widgets/kit_theme';
 import { Toaster } from '../../../widgets/toaster';
 import { ChartToolTipWidget } from '../../../widgets/chart_tool_tip_widget';
 import { BarChartWidget, LineChartDetailWidget, SecondPercentAxisWidget } from '../../chart';
@@ -67,7 +67,9 @@ function nameLine(name: string | undefined): string {
 function UnsupportedChart() {
   return (
     <View style={styles.unsupported} testID="detail_chart.unsupported">
-      <Text style={[KitText.bodyMedium, { color: '#8D9199' }]}>{KivoStrings.hint_not_support_report}</Text>
+      <Text style={[KitText.bodyMedium, { color: KitColors.coolGrey }]}>
+        {KivoStrings.hint_not_support_report}
+      </Text>
     </View>
   );
 }
@@ -155,7 +157,7 @@ export function ReportDetailPage({
       style={styles.close}
       testID="report_detail.close"
     >
-      <KivoIcon code={KivoIconCodes.chartSwitch} size={24} color="#0B5DD9" />
+      <KivoIcon code={KivoIconCodes.chartSwitch} size={24} color={KitColors.blue} />
     </Pressable>
   );
 
@@ -221,7 +223,10 @@ export function ReportDetailPage({
         <View style={styles.body}>
           <View style={[styles.layer, viewIndex !== 0 && styles.hidden]} testID="report_detail.empty">
             {viewIndex === 0 ? (
-              <KivoTextError text={KivoStrings.title_chart_data_empty_tip} backgroundColor="#FFFFFF" />
+              <KivoTextError
+                text={KivoStrings.title_chart_data_empty_tip}
+                backgroundColor={KitColors.white}
+              />
             ) : null}
           </View>
           <View style={[styles.layer, viewIndex !== 1 && styles.hidden]} testID="report_detail.chart">
@@ -250,9 +255,9 @@ export function ReportDetailPage({
   } else {
     let rest: React.ReactNode = null;
     if (state instanceof ReportDetailLoadingState) {
-      rest = <ActivityIndicator color="#0B5DD9" style={styles.fill} testID="report_detail.loading" />;
+      rest = <ActivityIndicator color={KitColors.blue} style={styles.fill} testID="report_detail.loading" />;
     } else if (state instanceof FetchDetailErrorState) {
-      rest = <KivoTextError text={KivoStrings.report_group_error_tip} backgroundColor="#FFFFFF" />;
+      rest = <KivoTextError text={KivoStrings.report_group_error_tip} backgroundColor={KitColors.white} />;
     }
     body = (
       <View style={styles.fill}>
@@ -297,23 +302,23 @@ function ToolTipLayer({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', paddingLeft: 16, paddingRight: 16, paddingTop: 21 },
+  page: { flex: 1, backgroundColor: KitColors.white, paddingLeft: 16, paddingRight: 16, paddingTop: 21 },
   fill: { flex: 1 },
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   close: { paddingHorizontal: 16, paddingVertical: 3 },
   title: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 10 },
   titleText: { flex: 1, marginRight: 20 },
-  name: { ...KitText.bodyLarge, color: '#242629' },
-  count: { ...KitText.bodySmall, color: '#737780' },
+  name: { ...KitText.bodyLarge, color: KitColors.text },
+  count: { ...KitText.bodySmall, color: KitColors.slateGrey },
   body: { flex: 1 },
   layer: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
   hidden: { display: 'none' },
   unsupported: {
     height: 200,
     borderRadius: 3,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: KitColors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tip: { position: 'absolute', backgroundColor: '#000000', borderRadius: 10, overflow: 'hidden' },
+  tip: { position: 'absolute', backgroundColor: KitColors.black, borderRadius: 10, overflow: 'hidden' },
 });

@@ -148,7 +148,7 @@ export function SprintSettingListPage({
             style={[styles.center, { height: Math.max(height - 128, 200) }]}
             testID="sprint_setting_list.empty"
           >
-            <Text style={[KitText.bodyMedium, { color: '#8D9199' }]}>
+            <Text style={[KitText.bodyMedium, { color: KitColors.coolGrey }]}>
               {KivoStrings.title_sprint_component_empty_desc}
             </Text>
           </View>
@@ -177,14 +177,14 @@ export function SprintSettingListPage({
         accessibilityLabel={KivoStrings.title_add_task}
         testID="sprint_setting_list.add"
       >
-        <KivoIcon code={KivoIconCodes.add} size={28} color="#FFFFFF" />
+        <KivoIcon code={KivoIconCodes.add} size={28} color={KitColors.white} />
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: KitColors.white },
   fill: { flex: 1 },
   center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   row: { paddingHorizontal: 16 },

@@ -75,16 +75,16 @@ export function AttachmentRow({ bloc, index, redraw, openUploadSheet, renderList
 }
 
 const styles = StyleSheet.create({
-  row: { backgroundColor: '#FFFFFF' },
+  row: { backgroundColor: KitColors.white },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 44 },
-  arrow: { fontSize: 16, color: '#242629', paddingHorizontal: 4 },
+  arrow: { fontSize: 16, color: KitColors.text, paddingHorizontal: 4 },
   box: { paddingHorizontal: 16 },
   uploadBox: {
     height: 48,
     borderWidth: 1,
-    borderColor: '#B4B9C2',
+    borderColor: KitColors.hint,
     borderRadius: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: KitColors.white,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

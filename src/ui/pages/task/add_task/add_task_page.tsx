@@ -394,6 +394,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     gap: 8,
   },
-  toastText: { color: '#FFFFFF', fontSize: 14 },
-  toastLink: { color: '#599CFF', fontSize: 14 },
+  toastText: { color: KitColors.white, fontSize: 14 },
+  toastLink: { color: KitColors.lightBlue, fontSize: 14 },
 });

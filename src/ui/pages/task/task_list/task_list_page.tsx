@@ -339,7 +339,7 @@ export function TaskListPage({ widget }: { widget: TaskListPageWidget }) {
           accessibilityLabel="task_list_add_task"
           testID="task_list_page.add"
         >
-          <KivoIcon code={KivoIconCodes.add} size={40} color="#fff" />
+          <KivoIcon code={KivoIconCodes.add} size={40} color={KitColors.white} />
         </Pressable>
       </View>
     </TaskListBlocContext.Provider>
@@ -622,7 +622,7 @@ export function TaskListHeader({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: KitColors.white },
   fill: { flexGrow: 1, flex: 1 },
   title: { fontSize: 17, fontWeight: '500', color: KitColors.text },
   avatar: { paddingHorizontal: 16, justifyContent: 'center' },

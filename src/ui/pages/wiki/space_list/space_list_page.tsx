@@ -226,17 +226,17 @@ function SpaceRow({ space, onOpen }: { space: SpaceEntity; onOpen: (s: SpaceEnti
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: KitColors.white },
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 17, fontWeight: '500', color: KitColors.text },
   avatar: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   row: { paddingHorizontal: 16, paddingTop: 12 },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
-  name: { flex: 1, fontSize: 16, color: '#303030', fontWeight: '500' },
-  star: { fontSize: 16, color: '#F5A623', marginLeft: 6 },
-  description: { marginTop: 4, fontSize: 14, color: '#606060' },
+  name: { flex: 1, fontSize: 16, color: KitColors.charcoal, fontWeight: '500' },
+  star: { fontSize: 16, color: KitColors.orange, marginLeft: 6 },
+  description: { marginTop: 4, fontSize: 14, color: KitColors.grey },
   timeLine: { flexDirection: 'row', alignItems: 'center', marginTop: 6, marginBottom: 12 },
-  clock: { fontSize: 12, lineHeight: 14, color: '#909090', marginRight: 4 },
-  time: { fontSize: 12, color: '#909090' },
+  clock: { fontSize: 12, lineHeight: 14, color: KitColors.mediumGrey, marginRight: 4 },
+  time: { fontSize: 12, color: KitColors.mediumGrey },
 });

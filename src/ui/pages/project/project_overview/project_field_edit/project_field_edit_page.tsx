@@ -259,7 +259,7 @@ const styles = StyleSheet.create({
   box: { paddingHorizontal: 16 },
   multiLine: { height: 100 },
   icon: { width: 16, height: 16 },
-  unsupported: { color: '#8D9199', paddingVertical: 8 },
+  unsupported: { color: KitColors.coolGrey, paddingVertical: 8 },
   action: { paddingHorizontal: 16, height: 44, justifyContent: 'center' },
   check: { fontSize: 22, color: KitColors.blue },
 });

@@ -74,7 +74,7 @@ export const defaultSceneDeps: TaskAttachmentSceneDeps = {
   postEvent: (event) => ModelGlobal.eventCenter.add(event),
 };
 
-const RED = '#F24E24';
+const RED = KitColors.warning;
 
 export function TaskAttacthMentItemWidget({ resource }: { resource: Resource }) {
   return (

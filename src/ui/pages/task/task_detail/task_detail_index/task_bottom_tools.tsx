@@ -22,7 +22,7 @@ import { StringsHelper } from '../../../../toolkits/strings_helper';
 import { CommonDialogs } from '../../../../widgets/common_dialogs';
 import { KivoDivider } from '../../../../widgets/kivo_divider';
 import { KivoWidgets } from '../../../../widgets/kivo_widgets';
-import { KitText } from '../../../../widgets/kit_theme';
+import { KitColors, KitText } from '../../../../widgets/kit_theme';
 import { Toaster } from '../../../../widgets/toaster';
 import { copyToClipboard } from '../../../../../platform/clipboard';
 import { AddTaskPageWidget } from '../../add_task/add_task_page_widget';
@@ -274,7 +274,7 @@ export function TaskBottomTools({
     const index = await CommonDialogs.showBottomMenu(
       texts.map((text, i) => (
         <React.Fragment key={text}>
-          {KivoWidgets.getBottomMenuItem(text, { color: i === 4 ? '#F24E24' : '#242629' })}
+          {KivoWidgets.getBottomMenuItem(text, { color: i === 4 ? KitColors.warning : KitColors.text })}
         </React.Fragment>
       )),
     );
@@ -320,7 +320,7 @@ export function TaskBottomTools({
 }
 
 const styles = StyleSheet.create({
-  bar: { height: BOTTOM_TOOLS_HEIGHT, backgroundColor: '#FFFFFF' },
+  bar: { height: BOTTOM_TOOLS_HEIGHT, backgroundColor: KitColors.white },
   row: { flex: 1, flexDirection: 'row' },
   item: { flex: 1, alignItems: 'center' },
   labelBox: { height: 20, justifyContent: 'center' },

@@ -340,7 +340,7 @@ const styles = StyleSheet.create({
   tabBarBand: { backgroundColor: KitColors.white },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   header: { paddingHorizontal: 16, paddingVertical: 12, backgroundColor: KitColors.white },
-  gap: { height: 8, backgroundColor: '#F5F6F7' },
+  gap: { height: 8, backgroundColor: KitColors.paleGrey },
   tabBar: { paddingHorizontal: 8 },
   tab: {
     paddingHorizontal: 10,

@@ -18,7 +18,7 @@ import { KivoWidgets } from '../../../../widgets/kivo_widgets';
 import { teamFactor, teamUnit } from './manhour_team';
 import { isBlank } from '../../../../../runtime/value_checks';
 
-const LABEL_GREY = '#737780';
+const LABEL_GREY = KitColors.slateGrey;
 const MORE_GLYPH = '\u22EF';
 
 /** Unix seconds (or none) in local time with the pattern; 0 stands for unset. */
@@ -267,7 +267,7 @@ export class CommonItemView {
               path="assets/images/search_delete_icon.png"
               width={16}
               height={16}
-              tintColor="#606060"
+              tintColor={KitColors.grey}
             />
           </Pressable>,
         )}

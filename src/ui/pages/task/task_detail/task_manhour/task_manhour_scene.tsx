@@ -43,7 +43,7 @@ export const ESTIMATE_ROUTE =
 export const MEMBER_ROUTE =
   '/team/:teamUUID/project/:projectUUID/issueType/:issueTypeUUID/task/:taskUUID/user/:userUUID/manhourdetail';
 export const HEADER_ROW_HEIGHT = 54;
-const WARNING_RED = '#F24E24';
+const WARNING_RED = KitColors.warning;
 
 /** A route of the man-hour pages filled for the task (and a member). */
 export function manhourPath(
@@ -379,7 +379,7 @@ const styles = StyleSheet.create({
     height: 46,
     marginHorizontal: 16,
     borderRadius: 3,
-    backgroundColor: '#F8F8F8',
+    backgroundColor: KitColors.snow,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 8,

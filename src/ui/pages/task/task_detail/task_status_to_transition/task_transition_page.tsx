@@ -440,7 +440,7 @@ export function TaskTransitionPage({ projectUUID, bloc }: { projectUUID: string;
         {comment ? (
           <View testID="transition.comment">
             <Text style={KitText.bodyLarge}>
-              <Text style={{ color: comment.required === true ? '#F24E24' : 'transparent' }}>*</Text>
+              <Text style={{ color: comment.required === true ? KitColors.warning : 'transparent' }}>*</Text>
               {KivoStrings.title_transition_manhour_comment}
             </Text>
             <View style={[styles.box, { height: 100 }]}>
@@ -499,7 +499,7 @@ export function TaskTransitionPage({ projectUUID, bloc }: { projectUUID: string;
         <Text style={styles.arrow}>{'\u2192'}</Text>
         <StatusHalf status={transition?.endStatus} label={KivoStrings.title_task_next_state} />
       </View>
-      <KivoDivider color="#EDEFF2" />
+      <KivoDivider color={KitColors.divider} />
       {body}
     </View>
   );
@@ -512,7 +512,7 @@ const styles = StyleSheet.create({
   half: { flex: 1, alignItems: 'center', gap: 4 },
   arrow: { fontSize: 20, color: KitColors.grey, paddingHorizontal: 8 },
   box: { paddingHorizontal: 16 },
-  unsupported: { color: '#8D9199', paddingVertical: 8 },
+  unsupported: { color: KitColors.coolGrey, paddingVertical: 8 },
   loading: { height: 200, alignItems: 'center', justifyContent: 'center' },
   action: { paddingHorizontal: 16, height: 44, justifyContent: 'center' },
 });

@@ -9,7 +9,7 @@ import { AttachmentType } from '../../../../../../model/enums/attachment_type';
 import type { KivoAppState } from '../../../../../../redux/kivo_app_state';
 import { ModelGlobal } from '../../../../../../runtime/model_global';
 import { ResourceService } from '../../../../../../service/resource_service';
-import { KitText } from '../../../../../widgets/kit_theme';
+import { KitColors, KitText } from '../../../../../widgets/kit_theme';
 import { KivoAppBar } from '../../../../../widgets/kivo_app_bar';
 import { AttachmentHelper } from './attachment_helper';
 import {
@@ -120,7 +120,7 @@ export function AttachmentDetailPage({ attachmentUUID, resource, deps }: Attachm
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: KitColors.white },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  gone: { color: '#8D9199', textAlign: 'center' },
+  gone: { color: KitColors.coolGrey, textAlign: 'center' },
 });

@@ -37,6 +37,7 @@ import {
   shortDecimal,
   SUPPORT_IMAGE,
 } from './attachment_tables';
+import { KitColors } from '../../../../../widgets/kit_theme';
 
 export { AttachmentType };
 export { shortDecimal };
@@ -96,7 +97,7 @@ function defaultDeps(): AttachmentPickerDeps {
           leftButtonText: KivoStrings.title_button_cancel,
           leftButtonListener: () => undefined,
           rightButtonText: KivoStrings.title_set_permission,
-          rightButtonBackgroundColor: '#0B5DD9',
+          rightButtonBackgroundColor: KitColors.blue,
         },
       ),
   };

@@ -28,7 +28,7 @@ export function LoadingWidget({ type = LoadingType.blue, size = 14 }: { type?: L
     <Animated.View style={{ width: size, height: size, transform: [{ rotate }] }} testID="loading_widget">
       <ActivityIndicator
         size={size > 20 ? 'large' : 'small'}
-        color={type === LoadingType.white ? '#FFFFFF' : KitColors.blue}
+        color={type === LoadingType.white ? KitColors.white : KitColors.blue}
       />
     </Animated.View>
   );

@@ -150,7 +150,7 @@ export function UnknowViewer({ resource, fileName, mime, fileSize, os }: UnknowV
           accessibilityRole="button"
           testID="unknown_viewer.more"
         >
-          <KivoIcon code={ACTION_ICON} size={20} color="#000000" />
+          <KivoIcon code={ACTION_ICON} size={20} color={KitColors.black} />
         </Pressable>
       ) : null}
       {progress === hiddenProgress ? null : <BottomBar count={progress} total={total} onCancel={cancel} />}
@@ -159,7 +159,7 @@ export function UnknowViewer({ resource, fileName, mime, fileSize, os }: UnknowV
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6F7' },
+  page: { flex: 1, backgroundColor: KitColors.paleGrey },
   card: {
     alignItems: 'center',
     gap: 8,
