@@ -5,9 +5,12 @@
 //   3 model (entities, enums, toolkits)
 //   4 service and model/use_cases
 //   5 redux
-//   6 ui/toolkits and ui/widgets
-//   7 ui/pages
+//   6 ui/widgets, then ui/toolkits (toolkits may use widgets, never the reverse)
+//   7 ui/pages: one folder per feature; a feature reaches another only through its public entry
+//     (a *_screens or index module)
 //   8 the app shell and the composition root (src/*.ts(x), src/app/)
+// The model and the services reach React Native and Expo through src/platform; src/test_utils is
+// for tests only.
 const PLATFORM = '^src/(runtime|platform|database|apm|config|generated|resources)/';
 const CLOUD = '^src/cloud/';
 const MODEL = '^src/model/(?!use_cases/)';
