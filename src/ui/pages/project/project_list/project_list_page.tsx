@@ -40,7 +40,7 @@ import { ProjectComponentListPageWidget } from '../../component/component_screen
 import { DrawerAvatar } from '../../../widgets/drawer_avatar';
 import { ListControlEnum } from '../../list_control_enum';
 import { descriptorElement, placeholderScreen } from '../../../widgets/screen_placeholder';
-import { SearchHelper } from '../../search';
+import { showGlobalSearchIcon } from '../../../toolkits/global_search_icon';
 import { ProjectListBloc } from './bloc/project_list_bloc';
 import { ProjectListLoadMoreEvent, ProjectListRefreshEvent } from './bloc/project_list_event';
 import {
@@ -248,7 +248,7 @@ export function ProjectListPage({ openDrawer, title, fixedCategory, canPop = fal
           canPop ? undefined : <DrawerAvatar openDrawer={openDrawer} testID="project_list_page.avatar" />
         }
         title={<Text style={KitText.titleLarge}>{ExtString.kivoJoinChar(pageTitle)}</Text>}
-        actions={[SearchHelper.showGlobalSearchIcon()]}
+        actions={[showGlobalSearchIcon()]}
         testID="project_list_page.app_bar"
       />
       <View style={styles.fill}>{body}</View>

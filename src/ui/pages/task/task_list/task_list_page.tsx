@@ -35,7 +35,7 @@ import {
 } from '../../../widgets/drop_down_menu/dropdown_menu_widget';
 import { KitColors } from '../../../widgets/kit_theme';
 import { KivoAppBar } from '../../../widgets/kivo_app_bar';
-import { SearchHelper } from '../../search';
+import { showGlobalSearchIcon } from '../../../toolkits/global_search_icon';
 import { KivoAvatarUtil, useAvatarRefresh } from '../../../widgets/kivo_avatar_util';
 import { KivoDivider } from '../../../widgets/kivo_divider';
 import { KivoIcon, KivoIconCodes } from '../../../widgets/kivo_icon';
@@ -325,9 +325,7 @@ export function TaskListPage({ widget }: { widget: TaskListPageWidget }) {
           title={<Text style={styles.title}>{widget.name}</Text>}
           leading={canPop ? undefined : <LeadingAvatar openDrawer={widget.openDrawer} />}
           actions={
-            widget.listType === TaskListType.globalFilterTaskList
-              ? [SearchHelper.showGlobalSearchIcon()]
-              : undefined
+            widget.listType === TaskListType.globalFilterTaskList ? [showGlobalSearchIcon()] : undefined
           }
           testID="task_list_page.app_bar"
         />

@@ -35,7 +35,7 @@ import { RefreshFooter, RefreshHeader, type RefreshFooterState } from '../../../
 import { KivoWidgets } from '../../../widgets/kivo_widgets';
 import { Toaster } from '../../../widgets/toaster';
 import { ListControlEnum } from '../../list_control_enum';
-import { SearchHelper } from '../../search';
+import { showGlobalSearchIcon } from '../../../toolkits/global_search_icon';
 import { useWebPullToRefresh } from '../../../widgets/web_pull_to_refresh';
 import { WikiTreeScreen } from '../wiki_tree/wiki_tree_screens';
 import { WikiTreeHelper } from '../wiki_tree_helper';
@@ -174,7 +174,7 @@ export function SpaceListPage({ openDrawer }: SpaceListPageProps) {
       <KivoAppBar
         leading={<LeadingAvatar openDrawer={openDrawer} />}
         title={<Text style={styles.title}>{KivoStrings.title_wiki_page}</Text>}
-        actions={[SearchHelper.showGlobalSearchIcon()]}
+        actions={[showGlobalSearchIcon()]}
         testID="space_list_page.app_bar"
       />
       <View style={styles.fill}>{body}</View>
