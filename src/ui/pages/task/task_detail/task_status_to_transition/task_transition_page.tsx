@@ -14,7 +14,7 @@ import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { useBlocListener, useBlocState } from '../../../../../runtime/bloc/use_bloc';
 import { devLog, errorText } from '../../../../../runtime/log';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
-import { isBlank } from '../../../../../runtime/value_checks';
+import { isBlank, jsonTexts } from '../../../../../runtime/value_checks';
 import { ExtString } from '../../../../toolkits/ext_string';
 import {
   EXPAND_MORE_ICON,
@@ -52,16 +52,6 @@ const INPUT_TYPES = new Set([2, 3, 4, 15]);
 const PICKER_TYPES = new Set([1, 16, 5, 6, 7, 8, 13, 44]);
 const SPRINT_ROUTE = '/project/:projectUUID/:sprintUUID/:showClearHint/:sortType';
 const PRODUCT_ROUTE = '/team/project/:projectUUID/task/selectProduct';
-
-function listOf(value: string | null | undefined): string[] {
-  if (isBlank(value)) return [];
-  try {
-    const decoded: unknown = JSON.parse(value as string);
-    return Array.isArray(decoded) ? decoded.map((v) => String(v)) : [];
-  } catch {
-    return [];
-  }
-}
 
 /**
  * The comment as stored: each "@name" of a member picked in the picker becomes "@" and that
@@ -241,7 +231,7 @@ export function TaskTransitionPage({ projectUUID, bloc }: { projectUUID: string;
     const multi = FieldTypeMapping.isArrayType(field.typeNumber);
     const selected = new Set(
       multi
-        ? listOf(field.originalDefaultValue)
+        ? jsonTexts(field.originalDefaultValue)
         : isBlank(field.originalDefaultValue)
           ? []
           : [field.originalDefaultValue as string],
@@ -288,7 +278,7 @@ export function TaskTransitionPage({ projectUUID, bloc }: { projectUUID: string;
 
   const pickUsers = async (field: FieldEntity) => {
     const multi = field.typeNumber === 13;
-    const current = multi ? listOf(field.originalDefaultValue) : [field.originalDefaultValue ?? ''];
+    const current = multi ? jsonTexts(field.originalDefaultValue) : [field.originalDefaultValue ?? ''];
     const preselected = current
       .map((u) => bloc.userMap.get(u))
       .filter((u): u is UserEntity => u !== undefined);
@@ -319,7 +309,7 @@ export function TaskTransitionPage({ projectUUID, bloc }: { projectUUID: string;
   };
 
   const pickProducts = async (field: FieldEntity) => {
-    const selectProducts = listOf(field.originalDefaultValue).map((uuid) => new NamedEntity(uuid));
+    const selectProducts = jsonTexts(field.originalDefaultValue).map((uuid) => new NamedEntity(uuid));
     const result = await KivoNavigator.instance.push<unknown>(
       PRODUCT_ROUTE.replace(':projectUUID', projectUUID),
       {
