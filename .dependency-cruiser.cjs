@@ -5,9 +5,12 @@
 //   3 model (entities, enums, toolkits)
 //   4 service and model/use_cases
 //   5 redux
-//   6 ui/toolkits and ui/widgets
-//   7 ui/pages
+//   6 ui/widgets, then ui/toolkits (toolkits may use widgets, never the reverse)
+//   7 ui/pages: one folder per feature; a feature reaches another only through its public entry
+//     (a *_screens or index module)
 //   8 the app shell and the composition root (src/*.ts(x), src/app/)
+// The model and the services reach React Native and Expo through src/platform; src/test_utils is
+// for tests only.
 const PLATFORM = '^src/(runtime|platform|database|apm|config|generated|resources)/';
 const CLOUD = '^src/cloud/';
 const MODEL = '^src/model/(?!use_cases/)';
@@ -16,6 +19,12 @@ const REDUX = '^src/redux/';
 const KIT = '^src/ui/(toolkits|widgets)/';
 const PAGES = '^src/ui/pages/';
 const SHELL = '^src/(app/|[^/]+$)';
+
+const TEST = '\\.test\\.tsx?$';
+// A feature's public entry: its screens module(s) or an index.
+const FEATURE_ENTRY = '(^|/)([^/]+_screens|index)\\.tsx?$';
+// Packages that only the platform layer (and the UI above it) may import.
+const DEVICE_PACKAGES = '^node_modules/(react-native[^/]*|@react-native[^/]*/[^/]+|expo[^/]*|@expo/[^/]+)/';
 
 const layers = [PLATFORM, CLOUD, MODEL, SERVICE, REDUX, KIT, PAGES, SHELL];
 
@@ -45,6 +54,35 @@ module.exports = {
       to: { path: CLOUD },
     },
     {
+      name: 'features-through-entries',
+      comment:
+        'A feature folder under ui/pages reaches another feature only through its public entry (a *_screens or index module); shared parts live in ui/widgets or ui/toolkits.',
+      severity: 'error',
+      from: { path: '^src/ui/pages/([^/]+)/', pathNot: TEST },
+      to: { path: '^src/ui/pages/[^/]+/', pathNot: ['^src/ui/pages/$1/', FEATURE_ENTRY] },
+    },
+    {
+      name: 'widgets-without-toolkits',
+      comment: 'The UI kit has one direction inside: ui/toolkits may use ui/widgets, never the reverse.',
+      severity: 'error',
+      from: { path: '^src/ui/widgets/', pathNot: TEST },
+      to: { path: '^src/ui/toolkits/' },
+    },
+    {
+      name: 'model-and-services-through-platform',
+      comment: 'The model and the services reach React Native and Expo only through src/platform.',
+      severity: 'error',
+      from: { path: '^src/(model|service)/', pathNot: TEST },
+      to: { path: DEVICE_PACKAGES },
+    },
+    {
+      name: 'test-utils-only-in-tests',
+      comment: 'The test helpers are for tests: no app module imports them.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: [TEST, '^src/test_utils/'] },
+      to: { path: '^src/test_utils/' },
+    },
+    {
       name: 'model-without-react',
       comment: 'The domain model is plain TypeScript: no React, no React Native.',
       severity: 'error',
@@ -59,6 +97,5 @@ module.exports = {
     enhancedResolveOptions: {
       extensions: ['.ts', '.tsx', '.web.ts', '.web.tsx', '.native.ts', '.js', '.json'],
     },
-    exclude: { path: '^src/test_utils/' },
   },
 };

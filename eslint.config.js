@@ -6,6 +6,29 @@ const prettier = require('eslint-plugin-prettier/recommended');
 // Punctuation and the icon glyphs drawn as text (one code point each).
 const JSX_PUNCTUATION = [...'·•/|:：-—()%+×*#@…><›‹→←↑↓✓✕《》「」⊗▦▾⌄★▤◷🗑☰✎⌂', ': '];
 
+// Best effort, by name: nothing that looks like a secret or an address goes into a log line.
+const NO_SECRETS_IN_LOGS = {
+  selector:
+    'CallExpression[callee.name=/^(devLog|warnLog|logServiceFailure)$/] Identifier[name=/(passw|pwd|token|secret|e_?mail|cookie|captcha|verif(y|ication)_?code)/i]',
+  message: 'Log lines never carry passwords, tokens, e-mail addresses, cookies or codes.',
+};
+
+// Small helpers with one home each; a second copy drifts from the first.
+const SHARED_HELPERS =
+  '/^(isBlank|isBlankText|nonBlank|isMap|numberOf|optionalInt|objectOf|jsonTexts|listTexts|escapeRegExp|escapeRegex|escapeRegexp|mulberry32)$/';
+const ONE_HOME_PER_HELPER = [
+  {
+    selector: `FunctionDeclaration[id.name=${SHARED_HELPERS}]`,
+    message:
+      'Import this helper from its home (src/runtime/value_checks.ts, src/runtime/reg_exp.ts or src/test_utils/random.ts); give a helper with other rules another name.',
+  },
+  {
+    selector: `VariableDeclarator[id.name=${SHARED_HELPERS}]`,
+    message:
+      'Import this helper from its home (src/runtime/value_checks.ts, src/runtime/reg_exp.ts or src/test_utils/random.ts); give a helper with other rules another name.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -24,15 +47,7 @@ module.exports = defineConfig([
     rules: {
       // Secrets never reach the console: log calls go through the app's logger (src/runtime/log.ts).
       'no-console': 'error',
-      // Best effort, by name: nothing that looks like a secret or an address goes into a log line.
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector:
-            'CallExpression[callee.name=/^(devLog|warnLog|logServiceFailure)$/] Identifier[name=/(passw|pwd|token|secret|e_?mail|cookie|captcha|verif(y|ication)_?code)/i]',
-          message: 'Log lines never carry passwords, tokens, e-mail addresses, cookies or codes.',
-        },
-      ],
+      'no-restricted-syntax': ['error', NO_SECRETS_IN_LOGS],
       // The package root pulls every function and locale into the bundle; import each function.
       'no-restricted-imports': [
         'error',
@@ -47,6 +62,35 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/**'],
+    rules: { 'no-restricted-syntax': ['error', NO_SECRETS_IN_LOGS, ...ONE_HOME_PER_HELPER] },
+  },
+  {
+    // Pages take their colours from KitColors (src/ui/widgets/kit_theme.ts), never a hex literal.
+    files: ['src/ui/pages/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        NO_SECRETS_IN_LOGS,
+        ...ONE_HOME_PER_HELPER,
+        {
+          selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+          message: 'Use a named KitColors entry (src/ui/widgets/kit_theme.ts) instead of a hex colour.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+          message: 'Use a named KitColors entry (src/ui/widgets/kit_theme.ts) instead of a hex colour.',
+        },
+      ],
+    },
+  },
+  {
+    // The homes of the shared helpers.
+    files: ['src/runtime/value_checks.ts', 'src/runtime/reg_exp.ts', 'src/test_utils/random.ts'],
+    rules: { 'no-restricted-syntax': ['error', NO_SECRETS_IN_LOGS] },
   },
   {
     // Jest module factories and mocks load modules synchronously.

@@ -34,10 +34,10 @@ import { ModelGlobal } from './runtime/model_global';
 import { KivoNavigator } from './runtime/route/kivo_navigator';
 import { RouteHost } from './runtime/route/route_host';
 import { RootRefreshStoreContext } from './ui/pages/index/root_refresh_store_context';
-import { KivoWaterMarkWidget } from './ui/pages/kivo_watermark_widget';
+import { KivoWaterMarkWidget } from './ui/widgets/kivo_watermark_widget';
 // Both also register their sign-out hooks with the app context when loaded.
-import { ValidPswTimerTask } from './ui/pages/notice_timer/valid_psw_timer_task';
-import { VerifyPswHelper } from './ui/pages/login/change_password/verify_psw_helper';
+import { ValidPswTimerTask } from './ui/toolkits/valid_psw_timer_task';
+import { VerifyPswHelper } from './ui/toolkits/verify_psw_helper';
 import { KivoLanguage } from './runtime/intl/kivo_language';
 import { CommonWidgets } from './ui/widgets/common_widgets';
 import { setPageRoutePusher } from './ui/widgets/page_route';

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
 import { ManHourEntity } from './model/entities/man_hour_entity';
-import { lazyScreenName } from './ui/pages/placeholder/lazy_screen';
+import { lazyScreenName } from './ui/widgets/lazy_screen';
 import { FieldEntity } from './model/entities/field_entity';
 import { ProjectFieldEditParam } from './ui/pages/card/project_overview_card/project_field_edit_param';
 import { describeTaskListRoute } from './ui/pages/task/task_list/task_list_screens';
@@ -13,10 +13,10 @@ import { HomePageWidget } from './ui/pages/home/home_page_widget';
 import { IndexPageWidget } from './ui/pages/index/index_page_widget';
 import { LoginInfo } from './ui/pages/login/login_info';
 import { MiddleWarePageWidget } from './ui/pages/middleware/middle_ware_page_widget';
-import { ScreenPlaceholder, type PlaceholderScreen } from './ui/pages/placeholder/screen_placeholder';
+import { ScreenPlaceholder, type PlaceholderScreen } from './ui/widgets/screen_placeholder';
 import { TeamSelectPageWidget } from './ui/pages/team/team_select_page_widget';
 import { UserSelectionView } from './ui/pages/user_selection/user_selection_view';
-import { verifyEmailPath } from './ui/pages/login/change_password/verify_psw_helper';
+import { verifyEmailPath } from './ui/toolkits/verify_psw_helper';
 
 type Shown = { name: string; args?: Record<string, unknown>; child?: Shown };
 

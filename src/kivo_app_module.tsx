@@ -42,7 +42,7 @@ import {
   VerifyEmailCodePage,
   WelcomePage,
 } from './ui/pages/login/login_screens';
-import { descriptorElement, type PlaceholderScreen } from './ui/pages/placeholder/screen_placeholder';
+import { descriptorElement, type PlaceholderScreen } from './ui/widgets/screen_placeholder';
 import {
   HomePageWidgetScreen,
   MiddleWarePageWidgetScreen,
@@ -58,7 +58,7 @@ import { ReleatedPublishPageScreen } from './ui/pages/task/releated_publish/rele
 import { LinkExistTaskPage } from './ui/pages/task/task_detail/link_exist_task/link_exist_task_screens';
 import { LinkSearchTaskPage } from './ui/pages/task/task_detail/link_search_task/link_search_task_screens';
 import { AttachmentDetailPage } from './ui/pages/task/task_detail/task_attachment/task_attachment_screens';
-import { isTaskPageGrant } from './ui/pages/task/task_detail/task_detail_index/task_detail_events';
+import { isTaskPageGrant } from './ui/toolkits/task_detail_events';
 import { TaskDetailPage } from './ui/pages/task/task_detail/task_detail_page';
 import { LinkedTasksPage } from './ui/pages/task/task_detail/task_detail_link/task_detail_link_screens';
 import { TaskStatusPage } from './ui/pages/task/task_detail/task_detail_screens';

@@ -57,7 +57,7 @@ import { TaskService } from '../service/task_service';
 import { TeamService } from '../service/team_service';
 import { UserService } from '../service/user_service';
 import { WikiService } from '../service/wiki_service';
-import { VerifyPswHelper } from '../ui/pages/login/change_password/verify_psw_helper';
+import { VerifyPswHelper } from '../ui/toolkits/verify_psw_helper';
 import { attachmentHelperFacts } from '../ui/pages/task/task_detail/task_attachment/detail/attachment_tables';
 import { whenIdle } from '../runtime/idle';
 import { sharedChunk } from './shared_chunk';

@@ -34,20 +34,9 @@ import { PageEntity } from './entities/wiki/page_entity';
 import { PageNodeEntity } from './entities/wiki/page_node_entity';
 import { SpaceEntity } from './entities/wiki/space_entity';
 import { ModelReadError } from './toolkits/model_read_error';
+import { mulberry32 as prng } from '../test_utils/random';
 
 jest.mock('../resources/kivo_strings', () => require('./test_support/kivo_strings_double'));
-
-/** mulberry32: a small seeded generator, so a failing run can be repeated from its seed. */
-function prng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const HOSTILE_KEYS = ['__proto__', 'constructor', 'toString', 'hasOwnProperty'];
 

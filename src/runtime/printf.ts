@@ -20,7 +20,7 @@ function textOf(value: unknown): string {
   return String(value);
 }
 
-function numberOf(value: unknown, directive: string): number {
+function numberArgument(value: unknown, directive: string): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
   if (Number.isNaN(n)) throw new PrintfError(`"${directive}" needs a number, got ${String(value)}`);
   return n;
@@ -64,10 +64,10 @@ export function sprintf(format: string, args: readonly unknown[]): string {
     if (conversion === 's') {
       out += textOf(arg);
     } else if (conversion === 'd') {
-      out += Math.trunc(numberOf(arg, match[0])).toFixed(0);
+      out += Math.trunc(numberArgument(arg, match[0])).toFixed(0);
     } else {
       const digits = match[1] === undefined ? 6 : Number(match[1]);
-      out += numberOf(arg, match[0]).toFixed(digits);
+      out += numberArgument(arg, match[0]).toFixed(digits);
     }
     i += match[0].length;
   }

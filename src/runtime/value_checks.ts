@@ -16,3 +16,34 @@ export function isBlank(value: string | null | undefined): boolean {
 export function nonBlank(value: unknown): value is string {
   return typeof value === 'string' && value.trim().length > 0;
 }
+
+/** A finite number, or a text that spells one; anything else none. */
+export function numberOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value.trim());
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+/** The whole part of a finite number; anything else none. */
+export function optionalInt(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : undefined;
+}
+
+/** The value when it is a plain key-value object, otherwise an empty one. */
+export function objectOf(value: unknown): JsonMap {
+  return isMap(value) ? value : {};
+}
+
+/** The texts of a stored JSON list; an empty list for a blank or unreadable value. */
+export function jsonTexts(value: string | null | undefined): string[] {
+  if (isBlank(value)) return [];
+  try {
+    const decoded: unknown = JSON.parse(value as string);
+    return Array.isArray(decoded) ? decoded.map((v) => String(v)) : [];
+  } catch {
+    return [];
+  }
+}

@@ -6,7 +6,7 @@ import type { GqlQuery } from '../cloud/gql/gql_query';
 import { assertStrictId } from '../cloud/net/argument_error';
 import { KivoApiManager } from '../cloud/net/kivo_api_manager';
 import { CardEntity } from '../model/entities/card/card_entity';
-import { DashboardEntity } from '../model/entities/dashboard_entity';
+import { DashboardEntity, DROPPED_CARD_TYPES } from '../model/entities/dashboard_entity';
 import { currentTeam, requireList } from './service_support';
 
 /** The label of a dashboard's card query. */
@@ -18,9 +18,6 @@ export function dashboardCardsLabel(dashboardUUID: string): string {
 export function projectDashboardCardsLabel(componentUUID: string): string {
   return `FETCH_DASHBOARD_${componentUUID}_project_dashboard_DATA`;
 }
-
-/** Card kinds the app never shows; the dashboard reader drops them from the embedded cards too. */
-const EXCLUDED_CARD_TYPES = new Set(['announcement', 'recent_projects', 'recent_spaces', 'beginner_guide']);
 
 export class DashboardService {
   /** The team's dashboards in the server's order; an answer lacking a list fails as a whole. */
@@ -64,6 +61,6 @@ export class DashboardService {
     const cards = answer.data.get('data').get('cards').listValue ?? [];
     return cards
       .map((c) => CardEntity.fromListItem(c.value))
-      .filter((c) => !EXCLUDED_CARD_TYPES.has(c.type ?? ''));
+      .filter((c) => !DROPPED_CARD_TYPES.has(c.type ?? ''));
   }
 }

@@ -4,7 +4,7 @@
 //
 // Refreshes may overlap: only the answer to the newest request is taken. A refresh that gets no
 // number (-1) keeps the number read before from the same server; after a server switch -1 stands.
-import { AppState } from 'react-native';
+import { AppState } from '../platform/app_lifecycle';
 
 import { KivoApiManager } from '../cloud/net/kivo_api_manager';
 import { ModelGlobal } from '../runtime/model_global';

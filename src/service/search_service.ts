@@ -16,6 +16,7 @@ import { SearchResultRootEntity } from '../model/entities/search/search_result_r
 import { SearchSpaceEntity } from '../model/entities/search/search_space_entity';
 import { TaskEntity } from '../model/entities/task_entity';
 import { currentTeam } from './service_support';
+import { objectOf } from '../runtime/value_checks';
 
 export const SEARCH_LIMIT = 10;
 export const HISTORY_LIMIT = 8;
@@ -26,10 +27,6 @@ export type TypedHits = Record<string, (TaskEntity | ProjectEntity)[]>;
 
 type JsonMap = Record<string, unknown>;
 const map = (entries: [string, GqlValue][]): GqlMap => new Map(entries);
-
-function objectOf(value: unknown): JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as JsonMap) : {};
-}
 
 /** "datas" of a search answer; an answer without it fails. */
 function datasOf(answer: JsonMap): JsonMap {

@@ -10,6 +10,7 @@ import { PageEntity } from '../model/entities/wiki/page_entity';
 import { PageNodeEntity } from '../model/entities/wiki/page_node_entity';
 import { SpaceEntity } from '../model/entities/wiki/space_entity';
 import { currentTeam } from './service_support';
+import { objectOf } from '../runtime/value_checks';
 
 /** Spaces asked for per page of the space list. */
 export const SPACE_PAGE_SIZE = 20;
@@ -25,11 +26,8 @@ async function postWiki(query: { toQueryString(): string }): Promise<JsonObject>
 }
 
 /** The map of a JSON object answer; an empty map for anything else. */
-function objectOf(json: JsonObject): Record<string, unknown> {
-  const value = json.value;
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? { ...(value as Record<string, unknown>) }
-    : {};
+function objectCopyOf(json: JsonObject): Record<string, unknown> {
+  return { ...objectOf(json.value) };
 }
 
 export class WikiService {
@@ -95,7 +93,7 @@ export class WikiService {
   async getSpaceInfo(spaceUUID: string): Promise<Record<string, unknown>> {
     assertStrictId('spaceUUID', spaceUUID);
     const answer = await KivoApiManager.instance.apiClient.broweSpaceInfo(currentTeam(), spaceUUID);
-    return objectOf(answer.data);
+    return objectCopyOf(answer.data);
   }
 
   /** One space by its UUID; none when no space matches. */
@@ -114,7 +112,7 @@ export class WikiService {
   async checkPermissionViewPageInfo(pageUUID: string): Promise<PageEntity | undefined> {
     assertStrictId('pageUUID', pageUUID);
     const answer = await KivoApiManager.instance.apiClient.browePage(currentTeam(), pageUUID);
-    return PageEntity.fromJson(objectOf(answer.data));
+    return PageEntity.fromJson(objectCopyOf(answer.data));
   }
 
   /** A page seen through a share, with the user's rights. */
@@ -125,6 +123,6 @@ export class WikiService {
     assertStrictId('shareUUID', shareUUID);
     assertStrictId('pageUUID', pageUUID);
     const answer = await KivoApiManager.instance.apiClient.broweSharePage(currentTeam(), shareUUID, pageUUID);
-    return PageEntity.fromJson(objectOf(answer.data));
+    return PageEntity.fromJson(objectCopyOf(answer.data));
   }
 }

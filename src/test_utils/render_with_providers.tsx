@@ -11,7 +11,7 @@ import { configureStore, type Store } from '@reduxjs/toolkit';
 import { initialKivoAppState, type KivoAppState } from '../redux/kivo_app_state';
 import { Locale } from '../runtime/intl/locale';
 import { KivoLocalizationScope } from '../runtime/intl/localization_scope';
-import { KivoWaterMarkWidget, type KivoWaterMarkDeps } from '../ui/pages/kivo_watermark_widget';
+import { KivoWaterMarkWidget, type KivoWaterMarkDeps } from '../ui/widgets/kivo_watermark_widget';
 import { KivoOverlay, OverlayHost } from '../ui/widgets/overlay_host';
 import { Toaster, ToastHost } from '../ui/widgets/toaster';
 

@@ -24,6 +24,7 @@ import { HttpError } from './http_error_entity';
 import { JsonObject } from './json_object';
 import { _KivoApiClient } from './kivo_api_client';
 import { KivoApiManager } from './kivo_api_manager';
+import { mulberry32 } from '../../test_utils/random';
 
 /**
  * The seeds every run goes through. A seed that ever failed joins this list:
@@ -39,17 +40,6 @@ const STORAGE = 'https://127.0.0.1:9/upload';
 const MARK = 'Zq7ServerText';
 /** A temporary token an error answer may carry; never serialised. */
 const TEMP_TOKEN = 'Tq9TempToken';
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 type Rng = () => number;
 const pick = <T>(rng: Rng, xs: readonly T[]): T => xs[Math.floor(rng() * xs.length)];

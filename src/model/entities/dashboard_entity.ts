@@ -3,8 +3,13 @@ import { readBool, readString, requireListAt, requireMap } from '../toolkits/map
 import { CardEntity } from './card/card_entity';
 import { NamedEntity } from './named_entity';
 
-/** Card kinds the app does not show. */
-const DROPPED_CARD_TYPES = new Set(['announcement', 'recent_projects', 'recent_spaces', 'beginner_guide']);
+/** Card kinds the app does not show; the dashboard reader and the card list both drop them. */
+export const DROPPED_CARD_TYPES: ReadonlySet<string> = new Set([
+  'announcement',
+  'recent_projects',
+  'recent_spaces',
+  'beginner_guide',
+]);
 
 export type DashboardGroupTag = 'pinned' | 'createBySelf' | 'shareToMe';
 

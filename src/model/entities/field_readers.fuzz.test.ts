@@ -4,7 +4,7 @@ import { ModelReadError } from '../toolkits/model_read_error';
 import { FieldConfig } from './field_config';
 import { FieldEntity } from './field_entity';
 import { FieldOptionEntity } from './field_option_entity';
-import { fuzz, mutate, randomJson, Rng } from './field_readers_fuzz_support';
+import { fuzz, mutate, randomJson, Rng } from '../../test_utils/field_readers_fuzz_support';
 import { FieldType, fieldTypeValues } from './field_type';
 import { FieldValue } from './field_value';
 import { EditTaskFieldEntity } from './task_field/edit_task_field_entity';

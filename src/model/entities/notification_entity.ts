@@ -23,6 +23,7 @@ import {
 import { Message } from './message';
 import type { TaskEntity } from './task_entity';
 import type { UserEntity } from './user_entity';
+import { isBlank } from '../../runtime/value_checks';
 
 export const DEFAULT_AVATAR_ASSET = 'assets/images/touxiang.png';
 export const SYSTEM_NOTICE_ICON = 'assets/images/system_notification_icon.png';
@@ -47,7 +48,6 @@ function plainText(spans: readonly unknown[]): string {
   return out;
 }
 
-const isBlank = (v: string | null | undefined) => v === undefined || v === null || v.trim() === '';
 const separator = () => KivoStrings.notification_title_seperate_charactor;
 
 /** "project | #number name"; missing parts are empty. */

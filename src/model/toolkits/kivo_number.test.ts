@@ -1,18 +1,7 @@
 import { KivoNumber, lostLastZero, parseStrictDecimal, parseStrictInteger } from './kivo_number';
 import { announceFuzzSeeds } from '../../test_utils/fuzz_seeds';
 import { ModelReadError } from './model_read_error';
-
-/** A small seeded generator, so a failing case can be replayed. */
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { mulberry32 } from '../../test_utils/random';
 
 describe('KivoNumber.fromNum', () => {
   it.each([

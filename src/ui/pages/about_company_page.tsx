@@ -6,8 +6,9 @@ import { KivoStrings } from '../../resources/kivo_strings';
 import { KivoBackTap } from '../toolkits/kivo_back_tap';
 import { KivoAppBar } from '../widgets/kivo_app_bar';
 import { KivoWidgets } from '../widgets/kivo_widgets';
-import { BackButton, OptionalAsset } from './login/login_widgets';
+import { BackButton, OptionalAsset } from '../widgets/login_widgets';
 import { openServiceTerms } from './welcome_page';
+import { KitColors } from '../widgets/kit_theme';
 
 export const APP_VERSION_TEXT = 'v3.14.10(10694)';
 
@@ -56,10 +57,10 @@ export function AboutCompanyPageWidget() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  barTitle: { fontSize: 18, color: '#242629' },
+  page: { flex: 1, backgroundColor: KitColors.white },
+  barTitle: { fontSize: 18, color: KitColors.text },
   head: { alignItems: 'center', paddingVertical: 40 },
-  name: { marginTop: 12, fontSize: 18, fontWeight: '600', color: '#242629' },
-  version: { marginTop: 6, fontSize: 14, color: '#909399' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E8E8E8', marginLeft: 16 },
+  name: { marginTop: 12, fontSize: 18, fontWeight: '600', color: KitColors.text },
+  version: { marginTop: 6, fontSize: 14, color: KitColors.steelGrey },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: KitColors.platinum, marginLeft: 16 },
 });

@@ -22,7 +22,7 @@ jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
 }));
-jest.mock('../toolkits/permission_helper', () => ({
+jest.mock('../widgets/permission_helper', () => ({
   PermissionHelper: { hasShowPhoto: jest.fn(async () => {}) },
 }));
 

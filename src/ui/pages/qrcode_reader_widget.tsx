@@ -17,11 +17,12 @@ import {
 
 import { KivoStrings } from '../../resources/kivo_strings';
 import { KivoNavigator } from '../../runtime/route/kivo_navigator';
-import { PermissionHelper } from '../toolkits/permission_helper';
+import { PermissionHelper } from '../widgets/permission_helper';
 import { KivoAppBar } from '../widgets/kivo_app_bar';
 import { Toaster } from '../widgets/toaster';
 import { LazyQrScanFrame } from '../widgets/drawing/lazy_drawings';
 import { scanBoxRect } from '../widgets/drawing/qr_scan_frame_painter';
+import { KitColors } from '../widgets/kit_theme';
 
 export interface ScanQrcodeReaderProps {
   onScan: (text: string) => Promise<boolean>;
@@ -103,7 +104,7 @@ export class SweepAnimator {
 export function ScanQrcodeReaderWidget({
   onScan,
   ratio = 0.85,
-  frameColor = '#4CFFFFFF',
+  frameColor = KitColors.translucentWhite,
   onClose,
 }: ScanQrcodeReaderProps) {
   const [size, setSize] = useState({ width: 0, height: 0 });
@@ -236,9 +237,9 @@ ScanQrcodeReaderWidget.requestCameraPermission = async (): Promise<boolean> => {
 };
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
-  title: { fontSize: 18, color: '#242629' },
+  page: { flex: 1, backgroundColor: KitColors.black },
+  title: { fontSize: 18, color: KitColors.text },
   action: { paddingHorizontal: 16, height: 56, justifyContent: 'center' },
-  actionText: { fontSize: 16, color: '#0B5DD9' },
+  actionText: { fontSize: 16, color: KitColors.blue },
   body: { flex: 1, overflow: 'hidden' },
 });

@@ -26,7 +26,8 @@ import {
   FieldTitle,
   PatternAllowFormatter,
   PrimaryButton,
-} from './login/login_widgets';
+} from '../widgets/login_widgets';
+import { KitColors } from '../widgets/kit_theme';
 
 export { RESET_COUNTDOWN_SECONDS } from './login/bloc/reset_password_bloc';
 
@@ -89,7 +90,7 @@ export function ResetPasswordPage({ account: initial }: { account: string }) {
                 onPress={() => void bloc.add(new ResetPasswordSendCodeEvent())}
                 testID="reset_password.send_code"
               >
-                <Text style={{ color: values.counting ? '#242629' : '#0B5DD9', fontSize: 14 }}>
+                <Text style={{ color: values.counting ? KitColors.text : KitColors.blue, fontSize: 14 }}>
                   {sendText}
                 </Text>
               </Pressable>
@@ -130,9 +131,9 @@ export function ResetPasswordPage({ account: initial }: { account: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  barTitle: { fontSize: 18, color: '#242629' },
+  page: { flex: 1, backgroundColor: KitColors.white },
+  barTitle: { fontSize: 18, color: KitColors.text },
   body: { paddingHorizontal: 16, paddingBottom: 40 },
   sendBox: { flexDirection: 'row', alignItems: 'center', paddingRight: 10 },
-  divider: { width: 1, height: 16, backgroundColor: '#DCDFE6', marginRight: 10 },
+  divider: { width: 1, height: 16, backgroundColor: KitColors.paleBorder, marginRight: 10 },
 });

@@ -22,7 +22,7 @@ jest.mock('../../service/local_storage', () => ({
     saveServerUrlConfig: jest.fn(async () => {}),
   },
 }));
-jest.mock('../toolkits/permission_helper', () => ({
+jest.mock('../widgets/permission_helper', () => ({
   PermissionHelper: { hasShowCamera: jest.fn(async () => {}) },
 }));
 

@@ -11,7 +11,7 @@ import { ModelGlobal } from '../../runtime/model_global';
 import { KivoNavigator } from '../../runtime/route/kivo_navigator';
 import { GlobalConfigService } from '../../service/global_config_service';
 import { JsonObject } from '../../service/json_object';
-import { PermissionHelper } from '../toolkits/permission_helper';
+import { PermissionHelper } from '../widgets/permission_helper';
 import { checkScannedAddress, readQrServers, type CheckedAddress } from '../toolkits/server_address';
 import { StringsHelper } from '../toolkits/strings_helper';
 import { CommonDialogs } from '../widgets/common_dialogs';
@@ -27,11 +27,17 @@ import {
   ServerConfigStartEvent,
   switchToServers,
 } from './login/bloc/server_config_bloc';
-import { ACCENT, ErrorLine, FieldTitle, PatternAllowFormatter, PrimaryButton } from './login/login_widgets';
+import {
+  ACCENT,
+  ErrorLine,
+  FieldTitle,
+  PatternAllowFormatter,
+  PrimaryButton,
+} from '../widgets/login_widgets';
 import { ScanQrcodeReaderWidget } from './qrcode_reader_widget';
 
 export const QR_SCAN_RATIO = 0.85;
-export const QR_FRAME_COLOR = '#4CFFFFFF';
+export const QR_FRAME_COLOR = KitColors.translucentWhite;
 const UNENCRYPTED_NOTICE_KEY = 'server_unencrypted_notice';
 
 /** The notice shown while an address uses "http://". */
@@ -191,11 +197,11 @@ export function ServerConfigPage() {
     new KivoInputDecoration({
       hintText: KivoStrings.server_cconfig_hint,
       hasError,
-      border: boxBorder(1, hasError ? '#F24E24' : '#B4B9C2'),
-      focusedBorder: boxBorder(1, hasError ? '#F24E24' : ACCENT),
-      errorBorder: boxBorder(1, '#F24E24'),
-      focusedErrorBorder: boxBorder(1, '#F24E24'),
-      enabledBorder: boxBorder(1, '#B4B9C2'),
+      border: boxBorder(1, hasError ? KitColors.warning : KitColors.hint),
+      focusedBorder: boxBorder(1, hasError ? KitColors.warning : ACCENT),
+      errorBorder: boxBorder(1, KitColors.warning),
+      focusedErrorBorder: boxBorder(1, KitColors.warning),
+      enabledBorder: boxBorder(1, KitColors.hint),
     });
   const showNotice = isUnencrypted(values.project) || isUnencrypted(values.wiki);
 
@@ -260,11 +266,11 @@ export function ServerConfigPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  barTitle: { fontSize: 18, color: '#242629' },
+  page: { flex: 1, backgroundColor: KitColors.white },
+  barTitle: { fontSize: 18, color: KitColors.text },
   body: { paddingHorizontal: 16, paddingBottom: 40 },
   scan: { width: 48, height: 56, alignItems: 'center', justifyContent: 'center' },
-  scanGlyph: { fontSize: 20, color: '#242629' },
+  scanGlyph: { fontSize: 20, color: KitColors.text },
   notice: { marginTop: 12, fontSize: 12, color: KitColors.highlight },
-  confirmLine: { fontSize: 14, color: '#242629', marginBottom: 6 },
+  confirmLine: { fontSize: 14, color: KitColors.text, marginBottom: 6 },
 });

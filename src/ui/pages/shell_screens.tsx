@@ -1,6 +1,6 @@
 // The home shell's own screens, each loaded as its own chunk when a route or the index page
 // first shows it.
-import { lazyScreen } from './placeholder/lazy_screen';
+import { lazyScreen } from '../widgets/lazy_screen';
 
 export const HomePageWidgetScreen = lazyScreen('HomePageWidget', () =>
   import('./home/home_page_widget').then((m) => m.HomePageWidget),

@@ -15,7 +15,7 @@ import { StringsHelper } from '../toolkits/strings_helper';
 import { CommonDialogs } from '../widgets/common_dialogs';
 import { KitColors } from '../widgets/kit_theme';
 import { LoginInfo } from './login/login_info';
-import { ACCENT, OptionalAsset, usePageModel, useRemoveWaterMark } from './login/login_widgets';
+import { ACCENT, OptionalAsset, usePageModel, useRemoveWaterMark } from '../widgets/login_widgets';
 import { WebPageInfo } from './wiki/platform/web_page_info';
 
 export const AGREEMENT_FLAG_KEY = 'agreement_flag';
@@ -60,7 +60,7 @@ export function AgreementLinks({ size, testIDPrefix }: { size: number; testIDPre
   const latin = /^[\p{Script=Latin}\p{P}\p{N}\s]*$/u.test(KivoStrings.title_agreement_02_0);
   const [open, close, gap] = latin ? ['', '', ' '] : ['《', '》', ''];
   return (
-    <Text style={{ fontSize: size, color: '#242629' }}>
+    <Text style={{ fontSize: size, color: KitColors.text }}>
       {latin ? ' ' : null}
       {open ? <Text style={blue}>{open}</Text> : null}
       <Text
@@ -268,16 +268,16 @@ export function WelcomePage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', paddingHorizontal: 32, justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: KitColors.white, paddingHorizontal: 32, justifyContent: 'center' },
   logo: { alignItems: 'center', marginBottom: 48 },
-  appName: { marginTop: 12, fontSize: 24, fontWeight: '600', color: '#242629' },
+  appName: { marginTop: 12, fontSize: 24, fontWeight: '600', color: KitColors.text },
   button: { height: 44, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   primary: { backgroundColor: ACCENT },
-  primaryText: { color: '#FFFFFF', fontSize: 16 },
-  secondary: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#DCDFE6' },
-  secondaryText: { color: '#242629', fontSize: 16 },
+  primaryText: { color: KitColors.white, fontSize: 16 },
+  secondary: { backgroundColor: KitColors.white, borderWidth: 1, borderColor: KitColors.paleBorder },
+  secondaryText: { color: KitColors.text, fontSize: 16 },
   dividerRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 24 },
-  line: { flex: 1, height: 1, backgroundColor: '#E8E8E8' },
+  line: { flex: 1, height: 1, backgroundColor: KitColors.platinum },
   dividerText: { marginHorizontal: 8, fontSize: 12, color: KitColors.grey },
   agreementRow: {
     position: 'absolute',
@@ -295,13 +295,13 @@ const styles = StyleSheet.create({
     height: 14,
     borderRadius: 7,
     borderWidth: 1,
-    borderColor: '#B4B9C2',
+    borderColor: KitColors.hint,
     marginRight: 4,
     alignItems: 'center',
     justifyContent: 'center',
   },
   markOn: { backgroundColor: ACCENT, borderColor: ACCENT },
-  check: { color: '#FFFFFF', fontSize: 9, lineHeight: 12 },
-  small: { fontSize: 12, color: '#242629' },
-  dialogText: { fontSize: 14, color: '#242629', lineHeight: 21 },
+  check: { color: KitColors.white, fontSize: 9, lineHeight: 12 },
+  small: { fontSize: 12, color: KitColors.text },
+  dialogText: { fontSize: 14, color: KitColors.text, lineHeight: 21 },
 });

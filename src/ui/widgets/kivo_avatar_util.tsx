@@ -1,7 +1,7 @@
 import React, { useState, useSyncExternalStore } from 'react';
 import { Image, Text, View } from 'react-native';
 
-import { AssetImage } from '../toolkits/resource_utils';
+import { AssetImage } from './resource_utils';
 import {
   abbreviation,
   avatarColor,

@@ -1,6 +1,6 @@
 import fontGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 
-import { hasImageAsset } from '../toolkits/resource_utils';
+import { hasImageAsset } from './resource_utils';
 import { KivoIconCodes } from './kivo_icon';
 import { ICON_BY_ASSET, ICON_BY_CODE_POINT, MATERIAL_GLYPHS } from '../../resources/kivo_icon_table';
 

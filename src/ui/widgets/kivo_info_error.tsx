@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AssetImage } from '../toolkits/resource_utils';
+import { AssetImage } from './resource_utils';
 import { KitColors, KitText } from './kit_theme';
 
 export interface KivoErrorAction {

@@ -3,7 +3,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AssetImage } from '../toolkits/resource_utils';
+import { AssetImage } from './resource_utils';
 
 export const TAB_ACTIVE_COLOR = '#0B5DD9';
 export const TAB_INACTIVE_COLOR = '#606060';

@@ -16,7 +16,7 @@ import { Platform, Pressable, StyleSheet, TextInput, View, type ViewStyle } from
 
 import { TextEditingController } from '../../model/toolkits/text_editing_controller';
 import { KivoStrings } from '../../resources/kivo_strings';
-import { ResourceUtils, AssetImage } from '../toolkits/resource_utils';
+import { ResourceUtils, AssetImage } from './resource_utils';
 import { KivoIcon, KivoIconCodes } from './kivo_icon';
 import { writeController } from './text_input_formatters';
 import { inputWithoutFocusRing, KitColors, KitText, lineHeight } from './kit_theme';

@@ -15,13 +15,14 @@ import {
 
 import type { StatusEntity } from '../../model/entities/status_entity';
 import type { UserEntity } from '../../model/entities/user_entity';
-import { AssetImage } from '../toolkits/resource_utils';
+import { AssetImage } from './resource_utils';
 import { KivoAvatarUtil, NetworkAvatar } from './kivo_avatar_util';
 import { KivoDivider } from './kivo_divider';
 import { KivoIcon, KivoIconCodes } from './kivo_icon';
 import { joinChars, KitColors, KitText, lineHeight } from './kit_theme';
 import { useKitInsets } from './kit_insets';
 import { PRESSED_ROW_COLOR } from './pressed_row_look';
+import { escapeRegExp } from '../../runtime/reg_exp';
 
 /** The chip colour of a status category. */
 export function statusCategoryColor(category: string | null | undefined): string {
@@ -56,8 +57,7 @@ export function highlightParts(
   pattern: string | RegExp,
   transform: (hit: string) => string = (s) => s.replace(/<\/?em>/g, ''),
 ): TextSpanPart[] {
-  const source =
-    typeof pattern === 'string' ? pattern.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') : pattern.source;
+  const source = typeof pattern === 'string' ? escapeRegExp(pattern) : pattern.source;
   if (!source) return [{ text: title, hit: false }];
   const flags = typeof pattern === 'string' ? 'g' : `${pattern.flags.replace('g', '')}g`;
   const re = new RegExp(source, flags);
@@ -77,7 +77,7 @@ export function highlightParts(
 /** `highlightParts` with the keyword matched as plain text, whatever its case ("TASK" marks "Task"). */
 export function highlightPartsIgnoringCase(title: string, keyword: string): TextSpanPart[] {
   if (!keyword) return [{ text: title, hit: false }];
-  return highlightParts(title, new RegExp(keyword.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'), 'i'));
+  return highlightParts(title, new RegExp(escapeRegExp(keyword), 'i'));
 }
 
 /**

@@ -8,7 +8,7 @@ import type { AssetPlatform, PermissionStatus, PickedAsset } from './camera/asse
 import { CommonDialogs } from './common_dialogs';
 import { KitText } from './kit_theme';
 import { devLog } from '../../runtime/log';
-import { PermissionHelper } from '../toolkits/permission_helper';
+import { PermissionHelper } from './permission_helper';
 export { albumDisplayName } from './camera/album_names';
 
 export const MAX_ASSETS = 5;

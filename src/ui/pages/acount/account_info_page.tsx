@@ -16,8 +16,9 @@ import { KivoLanguage } from '../../../runtime/intl/kivo_language';
 import { KivoAppBar } from '../../widgets/kivo_app_bar';
 import { KivoAvatarUtil } from '../../widgets/kivo_avatar_util';
 import { KivoWidgets } from '../../widgets/kivo_widgets';
-import { useKivoWaterMark } from '../kivo_watermark_widget';
-import { BackButton } from '../login/login_widgets';
+import { useKivoWaterMark } from '../../widgets/kivo_watermark_widget';
+import { BackButton } from '../../widgets/login_widgets';
+import { KitColors } from '../../widgets/kit_theme';
 
 export const UPDATE_ACCOUNT_ROUTE = '/account/setting/update';
 
@@ -118,8 +119,8 @@ export function AccountInfoPageWidget() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  barTitle: { fontSize: 18, color: '#242629' },
+  page: { flex: 1, backgroundColor: KitColors.white },
+  barTitle: { fontSize: 18, color: KitColors.text },
   avatarRow: {
     height: 54,
     paddingHorizontal: 16,
@@ -127,6 +128,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  grey: { fontSize: 14, color: '#909090' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E8E8E8', marginLeft: 16 },
+  grey: { fontSize: 14, color: KitColors.mediumGrey },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: KitColors.platinum, marginLeft: 16 },
 });

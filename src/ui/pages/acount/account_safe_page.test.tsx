@@ -5,7 +5,7 @@ import { UserEntity } from '../../../model/entities/user_entity';
 import { initialKivoAppState, LoginState } from '../../../redux/kivo_app_state';
 import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
 import { renderWithProviders, resetHosts } from '../../../test_utils/render_with_providers';
-import { utf8OfBase64 } from '../login/change_password/verify_psw_helper';
+import { utf8OfBase64 } from '../../toolkits/verify_psw_helper';
 import { AccountSafePage } from './account_safe_page';
 
 afterEach(() => {

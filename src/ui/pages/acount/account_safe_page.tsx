@@ -10,8 +10,9 @@ import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
 import { KivoBackTap } from '../../toolkits/kivo_back_tap';
 import { KivoAppBar } from '../../widgets/kivo_app_bar';
 import { KivoWidgets } from '../../widgets/kivo_widgets';
-import { verifyEmailPath } from '../login/change_password/verify_psw_helper';
-import { BackButton } from '../login/login_widgets';
+import { verifyEmailPath } from '../../toolkits/verify_psw_helper';
+import { BackButton } from '../../widgets/login_widgets';
+import { KitColors } from '../../widgets/kit_theme';
 
 export function AccountSafePage() {
   const email = useSelector((s: KivoAppState) => s.userState.user?.email ?? '');
@@ -49,8 +50,8 @@ export function AccountSafePage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6F7' },
-  barTitle: { fontSize: 18, color: '#242629' },
-  block: { marginTop: 12, backgroundColor: '#FFFFFF' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E8E8E8', marginLeft: 16 },
+  page: { flex: 1, backgroundColor: KitColors.paleGrey },
+  barTitle: { fontSize: 18, color: KitColors.text },
+  block: { marginTop: 12, backgroundColor: KitColors.white },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: KitColors.platinum, marginLeft: 16 },
 });

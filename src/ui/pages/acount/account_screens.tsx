@@ -1,7 +1,7 @@
 // The account screens as the route table builds them. Each one's code loads with its first use.
 import React, { type ReactElement } from 'react';
 
-import { lazyScreen } from '../placeholder/lazy_screen';
+import { lazyScreen } from '../../widgets/lazy_screen';
 
 const AccountInfo = lazyScreen('AccountInfoPageWidget', () =>
   import('./account_info_page').then((m) => m.AccountInfoPageWidget),

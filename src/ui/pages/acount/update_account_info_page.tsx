@@ -19,7 +19,8 @@ import { KivoIcon, KivoIconCodes } from '../../widgets/kivo_icon';
 import { KivoInputDecoration } from '../../widgets/kivo_input_decoration';
 import { KivoTextFieldWidget } from '../../widgets/kivo_text_field_widget';
 import { Toaster } from '../../widgets/toaster';
-import { BackButton } from '../login/login_widgets';
+import { BackButton } from '../../widgets/login_widgets';
+import { KitColors } from '../../widgets/kit_theme';
 
 /** Saves the name as typed and reads the user back; the converted error on failure. */
 export async function saveUserName(name: string): Promise<UserEntity | HttpError> {
@@ -78,7 +79,7 @@ export function UpdateAccountInfoPageWidget() {
             style={styles.save}
           >
             <View style={{ opacity: canSave ? 1 : 0.3 }}>
-              <KivoIcon code={KivoIconCodes.check} size={20} color="#0B5DD9" />
+              <KivoIcon code={KivoIconCodes.check} size={20} color={KitColors.blue} />
             </View>
           </Pressable>,
         ]}
@@ -101,7 +102,7 @@ export function UpdateAccountInfoPageWidget() {
                   testID="update_account.clear"
                   style={{ paddingHorizontal: 10 }}
                 >
-                  <Text style={{ color: '#B4B9C2', fontSize: 16 }}>⊗</Text>
+                  <Text style={{ color: KitColors.hint, fontSize: 16 }}>⊗</Text>
                 </Pressable>
               ) : undefined,
           })}
@@ -114,8 +115,8 @@ export function UpdateAccountInfoPageWidget() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  barTitle: { fontSize: 18, color: '#242629' },
+  page: { flex: 1, backgroundColor: KitColors.white },
+  barTitle: { fontSize: 18, color: KitColors.text },
   save: { width: 48, height: 56, alignItems: 'center', justifyContent: 'center' },
   body: { padding: 16 },
 });

@@ -5,7 +5,7 @@ import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { KivoStrings } from '../../../resources/kivo_strings';
-import { KitText } from '../../widgets/kit_theme';
+import { KitColors, KitText } from '../../widgets/kit_theme';
 
 export type ChartResult<D> =
   { status: 'running' } | { status: 'done'; data: D | null | undefined } | { status: 'failed' };
@@ -80,10 +80,10 @@ export function BaseChartWidget<T, D>({
 const styles = StyleSheet.create({
   loading: {
     height: 200,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: KitColors.white,
     borderRadius: 3,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  stateText: { ...KitText.bodyMedium, color: '#8D9199' },
+  stateText: { ...KitText.bodyMedium, color: KitColors.coolGrey },
 });

@@ -4,6 +4,7 @@
 import type { LegendChartDataEntity } from '../../../model/entities/chart/chart_data';
 import type { LegendEntity } from '../../../model/entities/chart/chart_detail_data';
 import { measureTextSize, type MeasureStyle, type TextMeasureFunction } from '../../../platform/text_measure';
+import { KitColors } from '../../widgets/kit_theme';
 
 export const CARD_CHART_HEIGHT = 200;
 /** Room the kit keeps left of the plot for the y-axis labels. */
@@ -198,7 +199,7 @@ export function cardChartOptions(
           stepValue: 10,
           noOfSections: 10,
           suffix: '%',
-          labelColor: last?.color ?? '#8D9199',
+          labelColor: last?.color ?? KitColors.coolGrey,
           gridWidth: 0,
         },
         series: legends.map((l, i) =>
@@ -260,7 +261,7 @@ export function burnDownOptions(
     series: [
       {
         name,
-        color: '#0B5DD9',
+        color: KitColors.blue,
         kind: 'splineArea',
         values: chart.chartData.map((item) => item.values[0] ?? null),
         fillOpacity: 0.4,
@@ -270,7 +271,7 @@ export function burnDownOptions(
       },
       {
         name,
-        color: '#599CFF',
+        color: KitColors.lightBlue,
         kind: 'dashedLine',
         values: chart.chartData.map((item) => item.values[1] ?? null),
         thickness: 3,

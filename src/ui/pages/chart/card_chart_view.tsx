@@ -5,7 +5,7 @@
 import React from 'react';
 import { BarChart } from 'react-native-gifted-charts';
 
-import { KitText } from '../../widgets/kit_theme';
+import { KitColors, KitText } from '../../widgets/kit_theme';
 import { LinePlot, type PlotSeries } from './line_plot';
 import {
   CARD_CHART_HEIGHT,
@@ -15,7 +15,7 @@ import {
 } from './card_chart_options';
 
 const AXIS_TEXT = { ...KitText.bodySmall, fontSize: 10 };
-const RULE_COLOR = '#EDEFF2';
+const RULE_COLOR = KitColors.divider;
 
 function common(options: CardChartOptions, width: number, height: number) {
   return {
@@ -135,7 +135,7 @@ export function CardChartView({
       yLabelWidth={Y_AXIS_LABEL_WIDTH}
       textStyle={{
         fontSize: AXIS_TEXT.fontSize ?? 10,
-        color: typeof AXIS_TEXT.color === 'string' ? AXIS_TEXT.color : '#8D9199',
+        color: typeof AXIS_TEXT.color === 'string' ? AXIS_TEXT.color : KitColors.coolGrey,
       }}
       grid={RULE_COLOR}
       testID="card_chart.line_plot"
@@ -148,7 +148,7 @@ export const SECONDARY_LABEL_WIDTH = 36;
 
 const plotText = {
   fontSize: AXIS_TEXT.fontSize ?? 10,
-  color: typeof AXIS_TEXT.color === 'string' ? AXIS_TEXT.color : '#8D9199',
+  color: typeof AXIS_TEXT.color === 'string' ? AXIS_TEXT.color : KitColors.coolGrey,
 };
 
 /** Columns against the left axis, each "line" series against the right-hand one, in one plot. */

@@ -1,7 +1,7 @@
 // The chart views as cards and the report detail use them: the views and the chart kit load
 // together on first use (one chunk), so neither start-up nor a screen without charts pays for them.
 import type { ReportDataEntity } from '../../../model/entities/report/report_data_entity';
-import { lazyScreen } from '../placeholder/lazy_screen';
+import { lazyScreen } from '../../widgets/lazy_screen';
 import type { DetailChartProps } from './chart_detail/detail_chart_frame';
 
 type Props = { data: ReportDataEntity };

@@ -16,9 +16,10 @@ import {
 import type { LegendEntity } from '../../../model/entities/chart/chart_detail_data';
 import { KivoIcon, KivoIconCodes } from '../../widgets/kivo_icon';
 import { LegendItemWidget } from './legend_item_widget';
+import { KitColors } from '../../widgets/kit_theme';
 
 export const LEGEND_HEIGHT = 30;
-const ARROW_COLOR = '#8D9199';
+const ARROW_COLOR = KitColors.coolGrey;
 
 /** Where an arrow tap scrolls: one view's width that way, never past either end. */
 export function legendScrollTarget(

@@ -15,6 +15,7 @@ import {
   plotPoints,
   type PlotFrame,
 } from './chart_detail/chart_geometry';
+import { KitColors } from '../../widgets/kit_theme';
 
 export interface PlotSeries {
   values: readonly (number | null | undefined)[];
@@ -154,7 +155,7 @@ const Content = memo(function Content(props: LinePlotProps) {
                       r={props.highlight === i ? r + 2 : r}
                       stroke={s.color}
                       strokeWidth={s.hollow ? 2 : 0}
-                      fill={s.hollow && props.highlight !== i ? '#FFFFFF' : s.color}
+                      fill={s.hollow && props.highlight !== i ? KitColors.white : s.color}
                     />
                   ))
                 : null}

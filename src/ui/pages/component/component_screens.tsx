@@ -2,7 +2,7 @@
 // when it is first shown.
 import React, { type ReactElement } from 'react';
 
-import { lazyScreen } from '../placeholder/lazy_screen';
+import { lazyScreen } from '../../widgets/lazy_screen';
 import type { ProjectComponentListPageProps } from './project_component_list/project_component_list_page';
 
 const ProjectComponentListScreen = lazyScreen<ProjectComponentListPageProps>(

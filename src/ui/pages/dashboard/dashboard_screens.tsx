@@ -2,7 +2,7 @@
 // first shown, never at start-up.
 import React, { type ReactElement } from 'react';
 
-import { lazyScreen } from '../placeholder/lazy_screen';
+import { lazyScreen } from '../../widgets/lazy_screen';
 import type { DashboardListPageProps } from './dashboard_list/dashboard_list_page';
 
 const DashboardListScreen = lazyScreen<DashboardListPageProps>('DashboardListPageWidget', () =>

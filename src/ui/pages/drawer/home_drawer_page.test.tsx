@@ -7,9 +7,9 @@ import { initialKivoAppState, LoginState, type KivoAppState } from '../../../red
 import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
 import { renderWithProviders, resetHosts } from '../../../test_utils/render_with_providers';
 import { checkAccountSafetyEntry, HomeDrawerPage } from './home_drawer_page';
-import { signOutOfShell } from './sign_out';
+import { signOutOfShell } from '../../toolkits/sign_out';
 
-jest.mock('./sign_out', () => ({ signOutOfShell: jest.fn(async () => ({ failed: [] })) }));
+jest.mock('../../toolkits/sign_out', () => ({ signOutOfShell: jest.fn(async () => ({ failed: [] })) }));
 
 const team = (uuid: string) => TeamEntity.fromJson({ uuid, name: `Team ${uuid}`, status: 1 });
 

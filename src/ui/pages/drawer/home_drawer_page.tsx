@@ -12,7 +12,7 @@ import { ModelGlobal } from '../../../runtime/model_global';
 import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
 import { GlobalConfigService } from '../../../service/global_config_service';
 import { ExtString } from '../../toolkits/ext_string';
-import { AssetImage, ResourceUtils } from '../../toolkits/resource_utils';
+import { AssetImage, ResourceUtils } from '../../widgets/resource_utils';
 import { StringsHelper } from '../../toolkits/strings_helper';
 import { CommonDialogs } from '../../widgets/common_dialogs';
 import { useKitInsets } from '../../widgets/kit_insets';
@@ -20,7 +20,7 @@ import { KivoIcon } from '../../widgets/kivo_icon';
 import { KitColors } from '../../widgets/kit_theme';
 import { KivoWidgets } from '../../widgets/kivo_widgets';
 import { Toaster } from '../../widgets/toaster';
-import { signOutOfShell } from './sign_out';
+import { signOutOfShell } from '../../toolkits/sign_out';
 import { AppTexts } from '../../../resources/app_texts';
 
 export const ACCOUNT_SAFETY_MIN_VERSION = 38901;
@@ -56,7 +56,7 @@ function Tile({
   trailingImage,
   onTap,
   testID,
-  textColor = '#242629',
+  textColor = KitColors.text,
 }: {
   leading?: ReactNode;
   text: string;
@@ -178,7 +178,7 @@ export function HomeDrawerPage({
               <Text style={styles.name} numberOfLines={1} testID="drawer.user_name">
                 {ExtString.kivoJoinChar(user?.name)}
               </Text>
-              <KivoIcon code={0xe6a0} size={25} color="#242629" />
+              <KivoIcon code={0xe6a0} size={25} color={KitColors.text} />
             </View>
             <Text style={styles.userTitle} testID="drawer.user_title">
               {title}
@@ -188,7 +188,7 @@ export function HomeDrawerPage({
         <View style={styles.divider} />
         <Tile
           text={ExtString.kivoJoinChar(team?.name ?? '')}
-          textColor="#464850"
+          textColor={KitColors.graphite}
           trailingText={switchable ? KivoStrings.title_switch_team : KivoStrings.title_current_team}
           trailingImage={switchable ? ARROW : undefined}
           onTap={
@@ -245,25 +245,25 @@ export function HomeDrawerPage({
 
 const styles = StyleSheet.create({
   barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
-  panel: { position: 'absolute', top: 0, bottom: 0, left: 0, width: 304, backgroundColor: '#FFFFFF' },
+  panel: { position: 'absolute', top: 0, bottom: 0, left: 0, width: 304, backgroundColor: KitColors.white },
   header: { flexDirection: 'row', alignItems: 'center', padding: 16 },
   headerText: { flex: 1, marginLeft: 12 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  name: { fontSize: 16, fontWeight: '500', color: '#242629', flexShrink: 1 },
+  name: { fontSize: 16, fontWeight: '500', color: KitColors.text, flexShrink: 1 },
   userTitle: { fontSize: 14, color: KitColors.grey, marginTop: 4 },
-  divider: { height: 1, backgroundColor: '#EDEFF2' },
+  divider: { height: 1, backgroundColor: KitColors.divider },
   tile: {
     height: 48,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: KitColors.white,
   },
   leading: { marginRight: 12 },
   tileText: { flex: 1, fontSize: 16 },
   trailingText: { fontSize: 14, color: KitColors.grey, marginLeft: 8 },
   rest: { flex: 1 },
-  tip: { fontSize: 14, color: '#43464C' },
+  tip: { fontSize: 14, color: KitColors.darkSlate },
   version: { width: 300, height: 40, marginHorizontal: 16, justifyContent: 'center' },
   versionText: { fontSize: 12, color: KitColors.grey },
 });

@@ -23,16 +23,17 @@ import { KivoScaffoldContext } from '../../widgets/kivo_app_bar';
 import { KivoBottomNavigatorBarItem, KivoNavigatorBarWidget } from '../../widgets/kivo_navigator_bar_widget';
 import { KivoOverlay, type OverlayHandle } from '../../widgets/overlay_host';
 import { DashboardListPageWidget } from '../dashboard/dashboard_screens';
-import { HomeDrawerPage } from '../drawer/home_drawer_page';
-import { KivoWaterMarkWidget, WATERMARK_SHOW_DELAY_MS } from '../kivo_watermark_widget';
+import { HomeDrawerPage } from '../drawer';
+import { KivoWaterMarkWidget, WATERMARK_SHOW_DELAY_MS } from '../../widgets/kivo_watermark_widget';
 import { NotificationListPageWidget } from '../notification/notification_screens';
-import { descriptorElement } from '../placeholder/screen_placeholder';
+import { descriptorElement } from '../../widgets/screen_placeholder';
 import { ProjectListPageWidget } from '../project/project_list_screens';
 import { TaskListScreens } from '../task/task_list/task_list_screens';
-import { refreshPasswordWatch } from '../team/team_select_page_widget';
+import { refreshPasswordWatch } from '../team';
 import { SpaceListPageWidget } from '../wiki/wiki_screens';
 import { fetchUnreadCount } from './unread_count';
 import { devLog } from '../../../runtime/log';
+import { KitColors } from '../../widgets/kit_theme';
 
 export const TAB_NAMES = ['project', 'wiki', 'dashboard', 'filter', 'notification'] as const;
 const TAB_IMAGES = ['project', 'wiki', 'dashboard', 'filter', 'notification'].map((n) => [
@@ -233,5 +234,5 @@ export function HomePageWidget({ defaultSelectTab, deps = defaultDeps }: HomePag
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: KitColors.white },
 });

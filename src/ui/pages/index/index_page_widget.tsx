@@ -13,8 +13,8 @@ import { whenIdle } from '../../../runtime/idle';
 import { UrlHelper } from '../../../service/url_helper';
 import { CommonWidgets } from '../../widgets/common_widgets';
 import { askServerVersion } from './server_version';
-import { LoadingIndicator } from '../middleware/loading_indicator';
-import { preloadScreen } from '../placeholder/lazy_screen';
+import { LoadingIndicator } from '../../widgets/loading_indicator';
+import { preloadScreen } from '../../widgets/lazy_screen';
 import {
   decidedAtOnce,
   defaultJumpDeps,
@@ -23,6 +23,7 @@ import {
   type JumpToWhereDeps,
 } from './jump_to_where';
 import { useRootRefreshStore } from './root_refresh_store_context';
+import { KitColors } from '../../widgets/kit_theme';
 
 export interface IndexPageWidgetProps {
   needJump: boolean;
@@ -144,6 +145,6 @@ export function IndexPageWidget({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   caption: { position: 'absolute', left: 0, right: 0, top: '50%', marginTop: 40, alignItems: 'center' },
-  captionTitle: { fontSize: 15, color: '#242629' },
-  captionText: { fontSize: 13, color: '#5C6066', marginTop: 4 },
+  captionTitle: { fontSize: 15, color: KitColors.text },
+  captionText: { fontSize: 13, color: KitColors.dimGrey, marginTop: 4 },
 });

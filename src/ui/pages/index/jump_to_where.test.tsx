@@ -1,4 +1,4 @@
-import { lazyScreenName } from '../placeholder/lazy_screen';
+import { lazyScreenName } from '../../widgets/lazy_screen';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -12,7 +12,7 @@ import {
 } from '../../../redux/kivo_app_actions';
 import { createKivoAppStore } from '../../../redux/kivo_app_reducer';
 import { ModelGlobal } from '../../../runtime/model_global';
-import { ScreenPlaceholder } from '../placeholder/screen_placeholder';
+import { ScreenPlaceholder } from '../../widgets/screen_placeholder';
 import { RouteAbove } from '../route_path_convert_helper';
 import { defaultJumpDeps, isSignedIn, jumpToWhere, type JumpToWhereDeps } from './jump_to_where';
 

@@ -18,9 +18,8 @@ import {
 import { WelcomePage } from '../login/login_screens';
 import { HomePageWidgetScreen, TeamSelectPageWidgetScreen } from '../shell_screens';
 import { preloadProjectList } from '../project/project_list_screens';
-import { descriptorElement } from '../placeholder/screen_placeholder';
-import { BrowWikiPageWidget } from '../wiki/brow_wiki_page_widget';
-import { wikiPageElement } from '../wiki/wiki_screens';
+import { descriptorElement } from '../../widgets/screen_placeholder';
+import { BrowWikiPageWidget, wikiPageElement } from '../wiki/wiki_screens';
 import { isBlank } from '../../../runtime/value_checks';
 import { Toaster } from '../../widgets/toaster';
 

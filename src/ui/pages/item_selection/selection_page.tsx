@@ -249,7 +249,7 @@ export function SelectionPageWidget<T extends NamedEntity>({
           contentContainerStyle={styles.grow}
           ListEmptyComponent={
             <View style={styles.centre}>
-              <Text style={[KitText.bodyMedium, { color: '#8D9199' }]} testID="selection.empty">
+              <Text style={[KitText.bodyMedium, { color: KitColors.coolGrey }]} testID="selection.empty">
                 {searchController.text.trim() !== '' ? KivoStrings.title_search_list_empty_tip : emptyTip}
               </Text>
             </View>

@@ -7,8 +7,8 @@ import { TokenInfoEntity } from '../../../model/entities/tokeninfo_entity';
 import { AccountUseCase } from '../../../model/use_cases/account_use_case';
 import { ModelGlobal } from '../../../runtime/model_global';
 import { renderWithProviders, resetHosts } from '../../../test_utils/render_with_providers';
-import { ValidPswTimerTask } from '../notice_timer/valid_psw_timer_task';
-import { VerifyPswHelper } from './change_password/verify_psw_helper';
+import { ValidPswTimerTask } from '../../toolkits/valid_psw_timer_task';
+import { VerifyPswHelper } from '../../toolkits/verify_psw_helper';
 import { LoginHelper } from './login_helper';
 import { LoginInfo } from './login_info';
 import { LoginPage } from './login_page';
@@ -20,10 +20,10 @@ jest.mock('../../../model/use_cases/account_use_case', () => ({
 jest.mock('./login_helper', () => ({
   LoginHelper: { handleLoginSuccess: jest.fn(async () => {}), handleTwoFactorAuth: jest.fn(async () => {}) },
 }));
-jest.mock('./change_password/verify_psw_helper', () => ({
+jest.mock('../../toolkits/verify_psw_helper', () => ({
   VerifyPswHelper: { saveLoginType: jest.fn(async () => {}) },
 }));
-jest.mock('../notice_timer/valid_psw_timer_task', () => ({
+jest.mock('../../toolkits/valid_psw_timer_task', () => ({
   ValidPswTimerTask: { showInvalidPswDialog: jest.fn(async () => {}) },
 }));
 jest.mock('../../../service/local_storage', () => ({

@@ -36,7 +36,7 @@ import {
   PrimaryButton,
   TapThrottle,
   useRemoveWaterMark,
-} from './login_widgets';
+} from '../../widgets/login_widgets';
 import { PictureCaptchaWidget } from './picture_captcha_widget';
 
 export function titleFor(type: string): string {
@@ -188,8 +188,8 @@ export function LoginPage({ loginInfo }: { loginInfo: LoginInfo }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  barTitle: { fontSize: 18, color: '#242629' },
+  page: { flex: 1, backgroundColor: KitColors.white },
+  barTitle: { fontSize: 18, color: KitColors.text },
   body: { paddingHorizontal: 16, paddingBottom: 40 },
   link: { fontSize: 14, color: ACCENT },
   captchaRow: { flexDirection: 'row', alignItems: 'center' },
@@ -199,7 +199,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: ERROR_RED,
     // White, so that the red text reaches 4.5:1 (3.98:1 on the former pink).
-    backgroundColor: '#FFFFFF',
+    backgroundColor: KitColors.white,
     borderRadius: 4,
     flexDirection: 'row',
     alignItems: 'center',

@@ -3,7 +3,7 @@
 import React, { type ReactElement } from 'react';
 
 import type { TwoFactorAuthEntity } from '../../../model/entities/two_factor_auth_entity';
-import { eagerScreen, lazyScreen } from '../placeholder/lazy_screen';
+import { eagerScreen, lazyScreen } from '../../widgets/lazy_screen';
 import { WelcomePage as WelcomePageView } from '../welcome_page';
 import type { LoginInfo } from './login_info';
 
@@ -62,3 +62,6 @@ export const ChangePasswordPage = (validateKey: string, popType: string): ReactE
 );
 export const ServerConfigPage = (): ReactElement => <ServerConfig />;
 export const AboutCompanyPageWidget = (): ReactElement => <AboutCompany />;
+
+// What the other features hand to the sign-in screen.
+export { LoginInfo } from './login_info';

@@ -9,7 +9,8 @@ import { AccountUseCase } from '../../../model/use_cases/account_use_case';
 import { KivoStrings } from '../../../resources/kivo_strings';
 import { KivoLanguage } from '../../../runtime/intl/kivo_language';
 import { KivoIcon } from '../../widgets/kivo_icon';
-import { ACCENT } from './login_widgets';
+import { ACCENT } from '../../widgets/login_widgets';
+import { KitColors } from '../../widgets/kit_theme';
 
 export interface PictureCaptchaWidgetProps {
   onLoaded?: (captcha: CaptchaEntity) => void;
@@ -121,9 +122,9 @@ const styles = StyleSheet.create({
     marginLeft: 12,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: KitColors.white,
   },
-  retry: { flexDirection: 'row', justifyContent: 'flex-end', backgroundColor: '#FFFFFF' },
+  retry: { flexDirection: 'row', justifyContent: 'flex-end', backgroundColor: KitColors.white },
   retryText: { marginLeft: 4, fontSize: 14, color: ACCENT },
-  picture: { width: 100, height: 44, backgroundColor: '#F2F3F4' },
+  picture: { width: 100, height: 44, backgroundColor: KitColors.frost },
 });

@@ -9,8 +9,8 @@ import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
 import { useRouteLocation } from '../../../runtime/route/route_host';
 import { KivoAppBar } from '../../widgets/kivo_app_bar';
 import { Toaster } from '../../widgets/toaster';
-import { LoginInfo } from '../login/login_info';
-import { LoadingIndicator } from './loading_indicator';
+import { LoginInfo } from '../login/login_screens';
+import { LoadingIndicator } from '../../widgets/loading_indicator';
 import {
   MiddleWareBloc,
   MiddleWarePageErrorState,
@@ -18,6 +18,7 @@ import {
   MiddleWarePagePermittedState,
   type PermissionApi,
 } from './middle_ware_bloc';
+import { KitColors } from '../../widgets/kit_theme';
 
 export interface MiddleWarePageWidgetProps {
   child: ReactElement;
@@ -75,7 +76,7 @@ export function MiddleWarePageWidget({ child, api }: MiddleWarePageWidgetProps) 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: KitColors.white },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  retry: { fontSize: 16, color: '#0B5DD9', padding: 16 },
+  retry: { fontSize: 16, color: KitColors.blue, padding: 16 },
 });

@@ -31,7 +31,7 @@ import { KivoStrings } from '../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../runtime/model_global';
 import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
 import { ExtString, graphemes } from '../../toolkits/ext_string';
-import { imageSource } from '../../toolkits/resource_utils';
+import { imageSource } from '../../widgets/resource_utils';
 import { TimeHelper } from '../../toolkits/time_helper';
 import { KitColors } from '../../widgets/kit_theme';
 import { KivoAppBar } from '../../widgets/kivo_app_bar';
@@ -42,7 +42,7 @@ import { KivoWidgets } from '../../widgets/kivo_widgets';
 import { Toaster } from '../../widgets/toaster';
 import { useWebPullToRefresh } from '../../widgets/web_pull_to_refresh';
 import { ListControlEnum } from '../list_control_enum';
-import { verifyEmailPath } from '../login/change_password/verify_psw_helper';
+import { verifyEmailPath } from '../../toolkits/verify_psw_helper';
 import { NotificationListBloc, type NotificationListDeps } from './bloc/notification_list_bloc';
 import {
   ChangeNotificationEvent,
@@ -60,7 +60,7 @@ import {
 
 export const NOTIFICATIONS_SCREEN = '/main/notifications';
 const DISCUSSION_TAB = 4;
-const BLUE = '#0B5DD9';
+const BLUE = KitColors.blue;
 
 export interface NotificationListPageProps {
   openDrawer?: () => void;
@@ -358,7 +358,7 @@ const NoticeTile = memo(function NoticeTile({
     >
       <View style={styles.firstLine}>
         <View
-          style={[styles.dot, { backgroundColor: read ? 'transparent' : '#F24E24' }]}
+          style={[styles.dot, { backgroundColor: read ? 'transparent' : KitColors.warning }]}
           testID={read ? 'notice.read' : 'notice.unread'}
         />
         <View style={styles.avatarBox}>
@@ -380,7 +380,7 @@ const NoticeTile = memo(function NoticeTile({
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: KitColors.white },
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 17, fontWeight: '500', color: KitColors.text },
@@ -392,8 +392,8 @@ const styles = StyleSheet.create({
   dot: { width: 6, height: 6, borderRadius: 3, marginRight: 6 },
   avatarBox: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center', marginRight: 8 },
   assetAvatar: { width: 24, height: 24, borderRadius: 12 },
-  content: { flex: 1, fontSize: 16, color: '#242629' },
-  time: { marginLeft: 8, fontSize: 12, color: '#8D9199' },
-  subtitle: { marginTop: 4, marginLeft: 14, marginBottom: 12, fontSize: 14, color: '#737780' },
-  divider: { height: 1, backgroundColor: '#EDEFF2' },
+  content: { flex: 1, fontSize: 16, color: KitColors.text },
+  time: { marginLeft: 8, fontSize: 12, color: KitColors.coolGrey },
+  subtitle: { marginTop: 4, marginLeft: 14, marginBottom: 12, fontSize: 14, color: KitColors.slateGrey },
+  divider: { height: 1, backgroundColor: KitColors.divider },
 });

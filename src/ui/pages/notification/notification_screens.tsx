@@ -1,7 +1,7 @@
 // The notification tab as the home shell creates it; its code loads when the tab is first shown.
 import React, { type ReactElement } from 'react';
 
-import { lazyScreen } from '../placeholder/lazy_screen';
+import { lazyScreen } from '../../widgets/lazy_screen';
 import type { NotificationListPageProps } from './notification_list_page';
 
 const NotificationListScreen = lazyScreen<NotificationListPageProps>('NotificationListPageWidget', () =>

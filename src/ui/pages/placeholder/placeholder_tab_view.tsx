@@ -4,7 +4,8 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ModelGlobal } from '../../../runtime/model_global';
-import { describeArgs } from './screen_placeholder';
+import { describeArgs } from '../../widgets/screen_placeholder';
+import { KitColors } from '../../widgets/kit_theme';
 
 /** A reload request as the detail screens post it: a task and a tab index. */
 interface ReloadRequest {
@@ -58,7 +59,7 @@ export function PlaceholderTabView({
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, padding: 16, backgroundColor: '#FFFFFF' },
-  name: { fontSize: 16, fontWeight: '500', color: '#242629', marginBottom: 8 },
-  arg: { fontSize: 13, color: '#737780', lineHeight: 20 },
+  box: { flex: 1, padding: 16, backgroundColor: KitColors.white },
+  name: { fontSize: 16, fontWeight: '500', color: KitColors.text, marginBottom: 8 },
+  arg: { fontSize: 13, color: KitColors.slateGrey, lineHeight: 20 },
 });

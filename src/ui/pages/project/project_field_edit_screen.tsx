@@ -2,7 +2,7 @@
 import React, { type ReactElement } from 'react';
 
 import { FieldEntity } from '../../../model/entities/field_entity';
-import { lazyScreen } from '../placeholder/lazy_screen';
+import { lazyScreen } from '../../widgets/lazy_screen';
 import type { ProjectFieldEditPageProps } from './project_overview/project_field_edit/project_field_edit_page';
 
 const ProjectFieldEditScreen = lazyScreen<ProjectFieldEditPageProps>('ProjectFieldEditPage', () =>

@@ -2,9 +2,9 @@
 import React, { type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { imageSource } from '../../toolkits/resource_utils';
+import { imageSource } from '../../widgets/resource_utils';
 import { KivoIcon } from '../../widgets/kivo_icon';
-import { KitText } from '../../widgets/kit_theme';
+import { KitColors, KitText } from '../../widgets/kit_theme';
 import { ReportUtils } from './report_utils';
 
 export const ARROW = 'assets/images/arrow_right_icon_light_grey.png';
@@ -39,7 +39,7 @@ export function ReportRow({
       accessibilityRole="button"
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-      android_ripple={{ color: '#EDEFF2' }}
+      android_ripple={{ color: KitColors.divider }}
       testID={testID}
     >
       <ReportIcon detailType={detailType} />
@@ -51,7 +51,7 @@ export function ReportRow({
   );
 }
 
-export const reportNameStyle = { ...KitText.bodyMedium, color: '#242629' };
+export const reportNameStyle = { ...KitText.bodyMedium, color: KitColors.text };
 
 const styles = StyleSheet.create({
   row: {
@@ -59,10 +59,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: KitColors.white,
   },
-  pressed: { backgroundColor: '#F6F8FB' },
+  pressed: { backgroundColor: KitColors.iceWhite },
   name: { ...reportNameStyle, flex: 1, marginLeft: 8 },
   arrow: { width: 16, height: 16 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#EDEFF2' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: KitColors.divider },
 });

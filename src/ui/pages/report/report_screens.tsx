@@ -2,7 +2,7 @@
 // its code when it is first shown, never at start-up.
 import React, { type ReactElement } from 'react';
 
-import { lazyScreen } from '../placeholder/lazy_screen';
+import { lazyScreen } from '../../widgets/lazy_screen';
 import type { ReportCategoryListPageProps } from './report_category_list/report_category_list_page';
 import type { ReportDetailPageProps } from './report_detail/report_detail_page';
 

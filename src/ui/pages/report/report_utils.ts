@@ -2,12 +2,13 @@
 // the first grid column's title and the text of one value.
 import type { ExtEntries } from '../../../model/entities/report/report_data_entity';
 import { FixedFieldUUIDs } from '../../../model/entities/fixed_field_uuids';
-import { gridRowCellValue } from './report_cell_value';
+import { gridRowCellValue } from '../../toolkits/report_cell_value';
 import { KivoStrings } from '../../../resources/kivo_strings';
 import { errorText, warnLog } from '../../../runtime/log';
 import { ModelGlobal } from '../../../runtime/model_global';
 import { isStrictId } from '../../../service/argument_error';
 import { ReportService } from '../../../service/report_service';
+import { KitColors } from '../../widgets/kit_theme';
 
 export interface ReportIconSpec {
   code: number;
@@ -15,15 +16,15 @@ export interface ReportIconSpec {
 }
 
 const ICONS: [string, ReportIconSpec][] = [
-  ['single_selection_stay_duration', { code: 58904, color: '#242629' }],
-  ['manhour_log', { code: 58904, color: '#242629' }],
-  ['task_field_retention_duration', { code: 58907, color: '#0B5DD9' }],
-  ['manhour_overview', { code: 58907, color: '#0B5DD9' }],
-  ['task_trend', { code: 58906, color: '#2DB270' }],
-  ['defect_created_solved_trend', { code: 58906, color: '#2DB270' }],
-  ['defect_di_value_trend', { code: 58906, color: '#2DB270' }],
+  ['single_selection_stay_duration', { code: 58904, color: KitColors.text }],
+  ['manhour_log', { code: 58904, color: KitColors.text }],
+  ['task_field_retention_duration', { code: 58907, color: KitColors.blue }],
+  ['manhour_overview', { code: 58907, color: KitColors.blue }],
+  ['task_trend', { code: 58906, color: KitColors.green }],
+  ['defect_created_solved_trend', { code: 58906, color: KitColors.green }],
+  ['defect_di_value_trend', { code: 58906, color: KitColors.green }],
 ];
-const DEFAULT_ICON: ReportIconSpec = { code: 58903, color: '#0B5DD9' };
+const DEFAULT_ICON: ReportIconSpec = { code: 58903, color: KitColors.blue };
 
 const STYLE_BY_TYPE: Readonly<Record<string, string>> = {
   task_trend: 'area_line',

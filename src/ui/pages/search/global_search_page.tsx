@@ -39,9 +39,10 @@ import {
 } from './item_widgets/search_items';
 import { SearchHelper } from './search_helper';
 import { SearchHistory } from './widgets/search_history';
+import { KitColors } from '../../widgets/kit_theme';
 
 export const SEARCH_DEBOUNCE_MS = 300;
-const ACCENT = '#0B5DD9';
+const ACCENT = KitColors.blue;
 
 /** The tab label of a category; the catalogue's texts follow the language. */
 export function getSearchCategoryDesc(key: string): string | null {
@@ -405,7 +406,7 @@ export function GlobalSearchPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: KitColors.white },
   fill: { flex: 1 },
   hidden: { display: 'none' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -414,7 +415,7 @@ const styles = StyleSheet.create({
     flex: 1,
     height: 36,
     borderRadius: 18,
-    backgroundColor: '#F2F3F5',
+    backgroundColor: KitColors.smoke,
     paddingHorizontal: 14,
     fontSize: 15,
   },
@@ -426,17 +427,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  clearGlyph: { color: '#909090' },
+  clearGlyph: { color: KitColors.mediumGrey },
   cancel: { color: ACCENT, fontSize: 15, marginLeft: 12 },
   tabs: { flexGrow: 0, height: 40 },
   tabsRow: { alignItems: 'stretch' },
   tab: { paddingHorizontal: 14, justifyContent: 'center' },
-  tabText: { fontSize: 14, color: '#909090' },
+  tabText: { fontSize: 14, color: KitColors.mediumGrey },
   tabSelected: { color: ACCENT, fontWeight: '500' },
   indicator: { position: 'absolute', left: 14, right: 14, bottom: 0, height: 2, backgroundColor: ACCENT },
-  line: { height: 1, backgroundColor: '#EDEFF2' },
-  content: { flex: 1, backgroundColor: '#F8F8F8' },
-  header: { marginTop: 8, backgroundColor: '#FFFFFF' },
+  line: { height: 1, backgroundColor: KitColors.divider },
+  content: { flex: 1, backgroundColor: KitColors.snow },
+  header: { marginTop: 8, backgroundColor: KitColors.white },
   headerRow: {
     height: 42,
     flexDirection: 'row',
@@ -444,9 +445,9 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 16,
   },
-  headerTitle: { color: '#303030', fontSize: 14 },
+  headerTitle: { color: KitColors.charcoal, fontSize: 14 },
   more: { color: ACCENT, fontSize: 14 },
-  noMatch: { backgroundColor: '#FFFFFF', paddingHorizontal: 16, paddingVertical: 12 },
-  noMatchText: { color: '#909090', fontSize: 14 },
+  noMatch: { backgroundColor: KitColors.white, paddingHorizontal: 16, paddingVertical: 12 },
+  noMatchText: { color: KitColors.mediumGrey, fontSize: 14 },
   listTop: { paddingTop: 8 },
 });

@@ -1,6 +1,7 @@
-// The entry to the global search: the search icon of the project, wiki and filter tabs.
+// Opening a search hit in its own screen, and the closing row of a per-type hit list. The app
+// bar's search icon lives in ui/toolkits/global_search_icon.tsx.
 import React, { type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { isStrictId } from '../../../service/argument_error';
 import { ProjectEntity } from '../../../model/entities/project_entity';
@@ -12,23 +13,12 @@ import { KivoStrings } from '../../../resources/kivo_strings';
 import { sprintf } from '../../../runtime/printf';
 import { ModelGlobal } from '../../../runtime/model_global';
 import { SearchService } from '../../../service/search_service';
-import { WikiTreeScreen } from '../wiki/wiki_tree/wiki_tree_screen';
+import { WikiTreeScreen } from '../wiki/wiki_tree/wiki_tree_screens';
 import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
 import { StringsHelper } from '../../toolkits/strings_helper';
-import { KivoIcon, KivoIconCodes } from '../../widgets/kivo_icon';
-
-export const GLOBAL_SEARCH_ROUTE = '/team/:teamUUID/search/:searchType';
+import { KitColors } from '../../widgets/kit_theme';
 
 export class SearchHelper {
-  /** Opens the global search page over the whole app. */
-  static openGlobalSearch(): void {
-    const path = StringsHelper.generatePath(GLOBAL_SEARCH_ROUTE, {
-      teamUUID: ModelGlobal.currentTeamId ?? '',
-      searchType: 'all',
-    });
-    if (path) void KivoNavigator.instance.push(path).catch(() => undefined);
-  }
-
   /** Remembers the text; never waits and never stops the navigation. */
   static saveSearchString(query: string): void {
     void ModelGlobal.getService(SearchService)
@@ -93,25 +83,14 @@ export class SearchHelper {
       </Text>
     );
   }
-
-  /** The app bar's search action. */
-  static showGlobalSearchIcon(): ReactElement {
-    return (
-      <Pressable
-        key="global_search"
-        onPress={SearchHelper.openGlobalSearch}
-        style={styles.icon}
-        accessibilityRole="button"
-        accessibilityLabel="global_search"
-        testID="global_search_icon"
-      >
-        <KivoIcon code={KivoIconCodes.search} size={20} color="#303030" />
-      </Pressable>
-    );
-  }
 }
 
 const styles = StyleSheet.create({
-  icon: { width: 56, height: 44, alignItems: 'center', justifyContent: 'center' },
-  hint: { fontSize: 12, color: '#909090', paddingHorizontal: 16, paddingTop: 8, textAlign: 'center' },
+  hint: {
+    fontSize: 12,
+    color: KitColors.mediumGrey,
+    paddingHorizontal: 16,
+    paddingTop: 8,
+    textAlign: 'center',
+  },
 });

@@ -1,7 +1,7 @@
 // The global search page as the route table opens it; its code loads when it is first shown.
 import React, { type ReactElement } from 'react';
 
-import { lazyScreen } from '../placeholder/lazy_screen';
+import { lazyScreen } from '../../widgets/lazy_screen';
 
 const GlobalSearchScreen = lazyScreen<Record<string, never>>('GlobalSearchPage', () =>
   import('./global_search_page').then((m) => m.GlobalSearchPage),

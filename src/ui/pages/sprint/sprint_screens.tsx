@@ -2,7 +2,7 @@
 // first shown.
 import React, { type ReactElement } from 'react';
 
-import { lazyScreen } from '../placeholder/lazy_screen';
+import { lazyScreen } from '../../widgets/lazy_screen';
 import type { SprintListPageProps } from './sprint_list/sprint_list_page';
 
 export { SprintSettingListPageWidget } from './sprint_setting_list/sprint_setting_list_screen';

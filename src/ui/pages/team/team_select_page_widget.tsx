@@ -19,11 +19,11 @@ import { KivoAppBar } from '../../widgets/kivo_app_bar';
 import { KivoIcon, KivoIconCodes } from '../../widgets/kivo_icon';
 import { KivoInfoError } from '../../widgets/kivo_info_error';
 import { Toaster } from '../../widgets/toaster';
-import { KivoWaterMarkWidget, WATERMARK_SHOW_DELAY_MS } from '../kivo_watermark_widget';
-import { signOutOfShell } from '../drawer/sign_out';
-import { LoginInfo } from '../login/login_info';
-import { ValidPswTimerTask } from '../notice_timer/valid_psw_timer_task';
-import { LoadingIndicator } from '../middleware/loading_indicator';
+import { KivoWaterMarkWidget, WATERMARK_SHOW_DELAY_MS } from '../../widgets/kivo_watermark_widget';
+import { signOutOfShell } from '../../toolkits/sign_out';
+import { LoginInfo } from '../login/login_screens';
+import { ValidPswTimerTask } from '../../toolkits/valid_psw_timer_task';
+import { LoadingIndicator } from '../../widgets/loading_indicator';
 import {
   TaskListLocalState,
   TeamListBloc,
@@ -36,6 +36,7 @@ import {
 } from './team_list_bloc';
 import { devLog } from '../../../runtime/log';
 import { AppTexts } from '../../../resources/app_texts';
+import { KitColors } from '../../widgets/kit_theme';
 
 export interface TeamSelectPageWidgetProps {
   /** "select" or "switch" (any other value behaves as "switch"). */
@@ -45,7 +46,7 @@ export interface TeamSelectPageWidgetProps {
   deps?: TeamListDeps;
 }
 
-const BLUE = '#0B5DD9';
+const BLUE = KitColors.blue;
 
 /** Re-reads the password rule and checks it now, when the watcher offers it. */
 export function refreshPasswordWatch(): void {
@@ -84,7 +85,7 @@ function TeamTile({
       <Text
         numberOfLines={1}
         ellipsizeMode="tail"
-        style={[styles.name, { color: current ? BLUE : '#242629' }]}
+        style={[styles.name, { color: current ? BLUE : KitColors.text }]}
       >
         {ExtString.kivoJoinChar(team.name)}
       </Text>
@@ -245,19 +246,19 @@ export function TeamSelectPageWidget({ type, from, deps }: TeamSelectPageWidgetP
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F3F3F8' },
-  title: { fontSize: 18, color: '#242629' },
+  page: { flex: 1, backgroundColor: KitColors.lavenderMist },
+  title: { fontSize: 18, color: KitColors.text },
   back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   tile: {
     marginHorizontal: 16,
     marginTop: 12,
     padding: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: KitColors.white,
     borderRadius: 4,
     borderWidth: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    shadowColor: '#242629',
+    shadowColor: KitColors.text,
     shadowOpacity: 40 / 255,
     shadowOffset: { width: 0, height: 2 },
     shadowRadius: 4,
@@ -266,7 +267,7 @@ const styles = StyleSheet.create({
   firstTile: { marginTop: 16 },
   name: { flex: 1, fontSize: 16, fontWeight: '500' },
   label: {
-    backgroundColor: '#80D1E3FF',
+    backgroundColor: KitColors.tealWash,
     borderRadius: 4,
     paddingHorizontal: 6,
     paddingVertical: 4,

@@ -8,7 +8,7 @@ import type { UserEntity } from '../../../model/entities/user_entity';
 import { TextEditingController } from '../../../model/toolkits/text_editing_controller';
 import { KivoStrings } from '../../../resources/kivo_strings';
 import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
-import { AssetImage, ResourceUtils } from '../../toolkits/resource_utils';
+import { AssetImage, ResourceUtils } from '../../widgets/resource_utils';
 import { KivoAppBar } from '../../widgets/kivo_app_bar';
 import { KivoAvatarUtil } from '../../widgets/kivo_avatar_util';
 import { KivoDivider } from '../../widgets/kivo_divider';
@@ -293,7 +293,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: KitColors.white },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  grey: { color: '#8D9199' },
+  grey: { color: KitColors.coolGrey },
   row: { height: USER_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   box: { width: 18, height: 18, marginRight: 16 },
   avatar: { marginRight: 16 },

@@ -1,7 +1,7 @@
 // The in-app wiki web page screen as the route host opens it: which of its nine ways of
 // opening, and the identifiers. The screen fills its address with the wiki web base address and
 // the current team; a plain page (service terms, privacy policy) is loaded as given.
-import type { ScreenDescriptor } from '../task/task_detail/task_detail_page';
+import type { ScreenDescriptor } from '../../widgets/screen_descriptor';
 
 export type BrowWikiPageKind =
   | 'withSpacePage'

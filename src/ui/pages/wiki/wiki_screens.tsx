@@ -3,7 +3,7 @@
 import React, { type ReactElement } from 'react';
 
 import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
-import { lazyScreen } from '../placeholder/lazy_screen';
+import { lazyScreen } from '../../widgets/lazy_screen';
 import type { OpenTreeSheet, BrowWikiPageProps } from './platform/mobile/browse_wiki_page';
 import type { WikiTreeChoice } from './wiki_tree/wiki_tree_page';
 import type { DetailWikiTreePageProps } from './detail_wiki_tree/detail_wiki_tree_page';
@@ -37,3 +37,6 @@ const openTreeSheet: OpenTreeSheet = ({ spaceUUID, pageUUID, cache }) =>
 export function wikiPageElement(widget: BrowWikiPageWidget): ReactElement {
   return <BrowWikiPageScreen widget={widget} openTreeSheet={openTreeSheet} />;
 }
+
+// The web page descriptor, for the features that open a wiki page.
+export { BrowWikiPageWidget } from './brow_wiki_page_widget';

@@ -4,7 +4,7 @@ import type { TextStyle } from 'react-native';
 
 import type { LoadChildStatus } from '../../../model/entities/wiki/load_child_status';
 import type { PageNodeEntity } from '../../../model/entities/wiki/page_node_entity';
-import { KitText } from '../../widgets/kit_theme';
+import { KitColors, KitText } from '../../widgets/kit_theme';
 
 /** Fixed height of a tree row. */
 export const TREE_ROW_HEIGHT = 44;
@@ -19,7 +19,7 @@ export class WikiTreeHelper {
   private static _nodeTitleStyle: TextStyle | undefined;
 
   static get nodeTitleStyle(): TextStyle {
-    WikiTreeHelper._nodeTitleStyle ??= { ...(KitText.bodyMedium as TextStyle), color: '#303030' };
+    WikiTreeHelper._nodeTitleStyle ??= { ...(KitText.bodyMedium as TextStyle), color: KitColors.charcoal };
     return WikiTreeHelper._nodeTitleStyle;
   }
 

@@ -19,7 +19,7 @@ import {
   extDirect,
   extText,
   fill,
-  isBlank,
+  isBlankValue,
   label,
   MsgColors,
   newValue,
@@ -84,7 +84,7 @@ export function buildAssessManhourMessageContent(message: Message): Spans {
   const unit = team?.manhourUnit ?? '';
   const factor = team?.workHoursFactor ?? 1;
   const display = (value: string | undefined) =>
-    isBlank(value)
+    isBlankValue(value)
       ? (value ?? '')
       : FieldTypeMapping.getDisplayCalculatedManhourValue(NumHelper.getDoubleByValueStr(value), factor);
   return fillDiffContent(display(message.newValue), display(message.oldValue), unit);
@@ -92,8 +92,8 @@ export function buildAssessManhourMessageContent(message: Message): Spans {
 
 export function fillDiffContent(newText: string, oldText: string, unit: string): Spans {
   const out: Spans = [];
-  const hasOld = !isBlank(oldText);
-  const hasNew = !isBlank(newText);
+  const hasOld = !isBlankValue(oldText);
+  const hasNew = !isBlankValue(newText);
   if (hasOld) out.push(oldValue(oldText), label(` ${unit}`));
   if (hasOld && hasNew) out.push(plain(ARROW));
   if (hasNew) out.push(newValue(newText), label(unit));
@@ -103,7 +103,7 @@ export function fillDiffContent(newText: string, oldText: string, unit: string):
 export function getFieldNameFromExt(ext: Record<string, unknown> | undefined): string | undefined {
   if (ext === undefined) return undefined;
   const name = textForm(ext.field_name);
-  return isBlank(name) ? textForm(ext.link_type_name) : name;
+  return isBlankValue(name) ? textForm(ext.link_type_name) : name;
 }
 
 export function getFieldMessageContent(users: UsersMap, message: Message): Spans {
@@ -111,7 +111,7 @@ export function getFieldMessageContent(users: UsersMap, message: Message): Spans
   if (extText(message, 'field_uuid') === 'field002') return [];
   const out: Spans = [];
   const name = getFieldNameFromExt(message.ext);
-  if (!isBlank(name)) out.push(span(name as string, MsgColors.dark), plain('   '));
+  if (!isBlankValue(name)) out.push(span(name as string, MsgColors.dark), plain('   '));
   out.push(...fillDiffContent(getFieldNewValue(users, message), getFieldOldValue(users, message), ''));
   return out;
 }

@@ -14,7 +14,7 @@ import {
   extDirect,
   extText,
   fill,
-  isBlank,
+  isBlankValue,
   label,
   newValue,
   oldValue,
@@ -45,7 +45,7 @@ export function getFieldNameTxt(message: Message): string {
 }
 
 export function getMembersByStr(users: UsersMap, uuids: string | null | undefined): UserEntity[] {
-  if (isBlank(uuids)) return [];
+  if (isBlankValue(uuids)) return [];
   const found: UserEntity[] = [];
   for (const piece of (uuids as string).split(',')) {
     const user = users.get(piece);
@@ -74,7 +74,7 @@ export function generateManhourDesc(value: string | null | undefined, space = ''
 
 export function jObjToDisplayValue(source: unknown, key: string): string {
   const value = StringsHelper.getObjectByKey(key, source);
-  if (isBlank(textForm(value))) return '';
+  if (isBlankValue(textForm(value))) return '';
   try {
     const item: unknown = typeof value === 'string' ? JSON.parse(value) : value;
     if (item === null || typeof item !== 'object' || Array.isArray(item)) return '';
@@ -87,7 +87,7 @@ export function jObjToDisplayValue(source: unknown, key: string): string {
 export function jObjArrToStrList(source: unknown, key: string): string[] {
   return StringsHelper.getJSONArrayByKey(key, source)
     .map((item) => textForm(item.name))
-    .filter((name) => !isBlank(name));
+    .filter((name) => !isBlankValue(name));
 }
 
 export function jObjArrToInterpretedDisplayValue(source: unknown, key: string): string {

@@ -11,7 +11,7 @@ import * as fields from './message_field_texts';
 import type { UsersMap } from './message_field_texts';
 import * as mentions from './message_mentions';
 import * as ops from './message_operation_texts';
-import { dark, guarded, isBlank, plain, type Spans } from './message_support';
+import { dark, guarded, isBlankValue, plain, type Spans } from './message_support';
 
 export type { UsersMap } from './message_field_texts';
 export { SpanFragmentEntity, type HighLightOptions } from './message_mentions';
@@ -110,7 +110,7 @@ const TASK_FIELD_ATTRS = new Set(['field', 'assess_manhour', 'manhours', 'produc
 function getOtherOperationTitle(users: UsersMap, message: Message): Spans {
   return guarded('getOtherOperationTitle', (out) => {
     const attr = message.objectAttr;
-    if (isBlank(attr)) {
+    if (isBlankValue(attr)) {
       if (message.objectType === 'task') out.push(...ops.taskInfoOperation(message));
       return;
     }
@@ -136,7 +136,7 @@ function getSubjectTitle(message: Message, users: UsersMap): Spans {
 /** The prefix naming the acting user: the name (empty when it has none) and " : ". */
 function getTitle(message: Message, user: UserEntity | null | undefined): string {
   if (message.subjectType !== 'user') return '';
-  if (isBlank(message.subjectId)) return '';
+  if (isBlankValue(message.subjectId)) return '';
   if (message.action === 'notice') return '';
   return `${user?.name ?? ''} : `;
 }

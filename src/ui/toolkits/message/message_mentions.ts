@@ -7,7 +7,8 @@ import { KivoStrings } from '../../../resources/kivo_strings';
 import { ExtString, graphemes } from '../ext_string';
 import { KivoFontSizeExtension } from '../kivo_font_size_extension';
 import { TimeHelper } from '../time_helper';
-import { isBlank, MsgColors, span, type Spans } from './message_support';
+import { isBlankValue, MsgColors, span, type Spans } from './message_support';
+import { escapeRegExp } from '../../../runtime/reg_exp';
 
 /** One match of a pattern: UTF-16 indices into the text. */
 export class SpanFragmentEntity {
@@ -22,7 +23,7 @@ export function generateSpanFragments(
   text: string | null | undefined,
   pattern: RegExp,
 ): SpanFragmentEntity[] {
-  if (isBlank(text)) return [];
+  if (isBlankValue(text)) return [];
   const flags = pattern.flags.includes('g') ? pattern.flags : `${pattern.flags}g`;
   const global = new RegExp(pattern.source, flags);
   const found: SpanFragmentEntity[] = [];
@@ -65,10 +66,6 @@ export function coverNamesToIds(
   text: string | null | undefined,
 ): string {
   return convertMentions(members, text, (m) => m.uuid ?? undefined);
-}
-
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 }
 
 /** The pattern of a typed keyword: matched literally, a run of one character as a run. */
@@ -132,7 +129,7 @@ export function removeEmTags(match: string): string {
 
 export function getMessageEditTime(message: Message): string {
   const state = message.getMessageState;
-  if (isBlank(state)) return '';
+  if (isBlankValue(state)) return '';
   let word: string;
   if (state === 'deleted') word = KivoStrings.message_deleted_text;
   else if (state === 'updated') word = KivoStrings.message_updated_text;

@@ -26,7 +26,7 @@ import {
   extText,
   extValue,
   fill,
-  isBlank,
+  isBlankValue,
   MsgColors,
   nameSpan,
   plain,
@@ -35,6 +35,7 @@ import {
   textForm,
   type Spans,
 } from './message_support';
+import { numberOf } from '../../../runtime/value_checks';
 
 const INTEGER = /^[+-]?\d+$/;
 
@@ -94,7 +95,7 @@ export function taskInfoOperation(message: Message): Spans {
   const verb =
     message.action !== undefined && Object.hasOwn(verbs, message.action) ? verbs[message.action]() : '';
   const out: Spans = [plain(verb)];
-  if (!isBlank(name)) out.push(span(bracketed(name), MsgColors.label, true));
+  if (!isBlankValue(name)) out.push(span(bracketed(name), MsgColors.label, true));
   return out;
 }
 
@@ -272,7 +273,7 @@ export function taskChangeProjectOperation(message: Message): Spans {
     plainBold(movedIn ? KivoStrings.system_notice_task_move_in : KivoStrings.system_notice_task_move_out),
   ];
   const name = movedIn ? newProject : oldProject;
-  out.push(isBlank(name) ? plainBold(KivoStrings.system_notice_undefined) : nameSpan(bracketed(name)));
+  out.push(isBlankValue(name) ? plainBold(KivoStrings.system_notice_undefined) : nameSpan(bracketed(name)));
   return out;
 }
 
@@ -312,7 +313,7 @@ export function relatedTaskOperation(
   }
   const out: Spans = [plain(sentence)];
   const name = extText(message, nameKey);
-  if (!isBlank(name)) out.push(nameSpan(bracketed(name)));
+  if (!isBlankValue(name)) out.push(nameSpan(bracketed(name)));
   return out;
 }
 
@@ -343,7 +344,7 @@ export function taskSubTaskOperation(message: Message): Spans {
     );
   } else if (message.action === 'delete') out.push(plain(KivoStrings.system_notice_delete_sub_task));
   const summary = getExtSubTaskSummary(message);
-  if (!isBlank(summary)) out.push(nameSpan(bracketed(summary as string)));
+  if (!isBlankValue(summary)) out.push(nameSpan(bracketed(summary as string)));
   return out;
 }
 
@@ -361,7 +362,7 @@ export function taskBoardOperation(message: Message): Spans {
   const out: Spans = [];
   if (message.action === 'move') {
     const newName = getExtNameByFatherKey(message, 'new_board') ?? '';
-    if (isBlank(message.oldValue)) {
+    if (isBlankValue(message.oldValue)) {
       out.push(plain(KivoStrings.system_notice_move_board_3), nameSpan(newName));
     } else {
       const oldName = getExtNameByFatherKey(message, 'old_board') ?? '';
@@ -378,7 +379,7 @@ export function taskBoardOperation(message: Message): Spans {
   else if (message.action === 'update') out.push(plain(KivoStrings.system_notice_update_board));
   else if (message.action === 'delete') out.push(plain(KivoStrings.system_notice_delete_board));
   const name = extText(message, 'name');
-  if (!isBlank(name)) out.push(nameSpan(bracketed(name)));
+  if (!isBlankValue(name)) out.push(nameSpan(bracketed(name)));
   return out;
 }
 
@@ -392,7 +393,7 @@ export function sprintOperation(message: Message): Spans {
     out.push(plain(KivoStrings.log_milestone_delete));
     name = extText(message, 'old_milestone');
   }
-  if (!isBlank(name)) out.push(nameSpan(bracketed(name)));
+  if (!isBlankValue(name)) out.push(nameSpan(bracketed(name)));
   return out;
 }
 
@@ -419,8 +420,8 @@ export function assessManhourOperation(message: Message): Spans {
     span('   ', MsgColors.spacer),
   ];
   const unit = KivoStrings.duration_hour;
-  const hasOld = !isBlank(message.oldValue);
-  const hasNew = !isBlank(message.newValue);
+  const hasOld = !isBlankValue(message.oldValue);
+  const hasNew = !isBlankValue(message.newValue);
   const removed = (struck: boolean) =>
     span(lacValue(message.oldValue) + unit, MsgColors.oldValue, false, {
       backgroundColor: MsgColors.oldValueBackground,
@@ -447,16 +448,6 @@ export function taskTemplateOperation(message: Message): Spans {
   const attribute = getExtTemplateUpdateData(message);
   if (attribute === undefined) return [plainBold(KivoStrings.system_notice_undefined)];
   return [plainBold(KivoStrings.system_notice_update_task_template), nameSpan(textForm(attribute.name))];
-}
-
-/** A finite number, or a text that spells one. */
-function numberOf(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value.trim());
-    return Number.isFinite(n) ? n : undefined;
-  }
-  return undefined;
 }
 
 export function getExtTarget(message: Message): string {
@@ -507,7 +498,7 @@ export function projectMemberOperation(users: UsersMap, message: Message): Spans
   }
   if (message.action === 'delete') {
     const out: Spans = [];
-    if (message.subjectType === 'user' && !isBlank(message.subjectId)) {
+    if (message.subjectType === 'user' && !isBlankValue(message.subjectId)) {
       out.push(plainBold(users.get(message.subjectId as string)?.name ?? ''));
     }
     out.push(

@@ -58,7 +58,8 @@ export const oldValue = (text: string, struck = true) =>
 export const newValue = (text: string) =>
   span(text, MsgColors.newValue, false, { backgroundColor: MsgColors.newValueBackground });
 
-export function isBlank(value: unknown): boolean {
+/** None, or a text of only white space; any other value (a number, a list) is not blank. */
+export function isBlankValue(value: unknown): boolean {
   return value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
 }
 

@@ -5,7 +5,7 @@ import type { NoticeTextSpan } from '../../widgets/notice_text_span';
 import { StringsHelper } from '../strings_helper';
 import { MessageContentGenerator } from './message_content_generator';
 import { MessageHelper } from './message_helper';
-import { extText, fill, isBlank, plain } from './message_support';
+import { extText, fill, isBlankValue, plain } from './message_support';
 
 /** A task field change whose details are in "ext". */
 export class MessageWithFiexdFieldAndExtContentGenerator extends MessageContentGenerator {
@@ -21,9 +21,9 @@ export class MessageWithFiexdFieldAndExtContentGenerator extends MessageContentG
     if (fieldUuid === 'field001') text = KivoStrings.system_notice_update_task_name;
     else if (fieldUuid === 'field002') text = KivoStrings.system_notice__update_task_desc;
     else if (fieldType === 12) text = fill(KivoStrings.system_notice_update_task_status, oldValue, newValue);
-    else if (!isBlank(newValue) && !isBlank(fieldName)) {
+    else if (!isBlankValue(newValue) && !isBlankValue(fieldName)) {
       text = fill(KivoStrings.system_notice_field_changed, fieldName, newValue);
-    } else if (isBlank(newValue) && message.action === 'delete') {
+    } else if (isBlankValue(newValue) && message.action === 'delete') {
       if (fieldUuid === 'field013') text = KivoStrings.system_notice_clear_dead_time;
       else if (fieldUuid === 'field011') text = KivoStrings.system_notification_clear_sprint;
       else text = fill(KivoStrings.system_notice_clear_field_value, fieldName);

@@ -6,7 +6,7 @@ import { Linking, View } from 'react-native';
 
 import { KivoStrings } from '../../../resources/kivo_strings';
 import { KivoLanguage } from '../../../runtime/intl/kivo_language';
-import { PermissionHelper } from '../../toolkits/permission_helper';
+import { PermissionHelper } from '../permission_helper';
 import { useKitInsets } from '../kit_insets';
 import { KivoOverlay } from '../overlay_host';
 import type { AlbumSource, AlbumTile } from './album_source';

@@ -3,7 +3,7 @@
 import React, { useRef, useState, type ReactNode } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AssetImage } from '../../toolkits/resource_utils';
+import { AssetImage } from '../resource_utils';
 import { KivoOverlay, OverlayBarrier } from '../overlay_host';
 import { KitText } from '../kit_theme';
 import {

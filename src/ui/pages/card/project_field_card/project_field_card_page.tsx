@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { CardEntity } from '../../../../model/entities/card/card_entity';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../../runtime/model_global';
-import { KitText } from '../../../widgets/kit_theme';
+import { KitColors, KitText } from '../../../widgets/kit_theme';
 import { LoadCardDataEvent } from '../bloc/base_card_event';
 import { CardRefreshAction } from '../bloc/card_refresh_action';
 import { openProjectFieldEdit } from '../project_overview_card/card_edit_navigation';
@@ -54,7 +54,7 @@ export function ProjectFieldCardPage({
             <CardTitle title={basic.name ?? ''} canEdit={info.canEdit} subTitle={info.subTitleDesc} />
             {info.fields.length === 0 ? (
               <View style={styles.empty} testID="field_card.empty">
-                <Text style={[KitText.bodySmall, { color: '#8D9199' }]}>
+                <Text style={[KitText.bodySmall, { color: KitColors.coolGrey }]}>
                   {KivoStrings.title_project_field_empty_tip}
                 </Text>
               </View>

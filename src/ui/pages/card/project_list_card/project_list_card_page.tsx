@@ -10,7 +10,7 @@ import { KivoStrings } from '../../../../resources/kivo_strings';
 import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { ExtString } from '../../../toolkits/ext_string';
 import { DataGrid, type DataGridColumn } from '../../../widgets/data_grid/data_grid';
-import { KitText } from '../../../widgets/kit_theme';
+import { KitColors, KitText } from '../../../widgets/kit_theme';
 import { ProjectListPageWidget } from '../../project/project_list_screens';
 import { CardStateView, useCardBloc } from '../widgets/card_frame';
 import { ProjectListCardBloc } from './bloc/project_list_card_bloc';
@@ -128,17 +128,17 @@ export function ProjectListCardPage({ card }: { card: CardEntity }) {
 const styles = StyleSheet.create({
   body: { marginTop: 12 },
   empty: { height: 200, alignItems: 'center', justifyContent: 'center' },
-  grey: { color: '#8D9199' },
+  grey: { color: KitColors.coolGrey },
   gridBox: {
     borderWidth: 1,
-    borderColor: '#EDEFF2',
+    borderColor: KitColors.divider,
     borderRadius: 3,
     overflow: 'hidden',
     backgroundColor: 'rgba(255,255,255,0.2)',
   },
   header: { fontWeight: '500', paddingHorizontal: 12 },
   nameCell: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
-  cellText: { color: '#000000', flexShrink: 1 },
+  cellText: { color: KitColors.black, flexShrink: 1 },
   countCell: { paddingLeft: 12 },
-  star: { fontSize: 16, color: '#FFAA00', marginLeft: 4, marginRight: 20 },
+  star: { fontSize: 16, color: KitColors.amber, marginLeft: 4, marginRight: 20 },
 });

@@ -9,14 +9,14 @@ import {
 } from '../../../../model/entities/card/report_card_entity';
 import type { ReportDataEntity } from '../../../../model/entities/report/report_data_entity';
 import { KivoStrings } from '../../../../resources/kivo_strings';
-import { KitText } from '../../../widgets/kit_theme';
+import { KitColors, KitText } from '../../../widgets/kit_theme';
 import {
   ColumnSeriesChartWidget,
   LineSeriesChartWidget,
   MultipleAxisChartWidget,
   MultipleLineSeriesChartWidget,
   StackedColumnSeriesChartWidget,
-} from '../../chart/lazy_card_charts';
+} from '../../chart';
 import { CardStateView, useCardBloc } from '../widgets/card_frame';
 import { ReportCardBloc } from './report_card_bloc';
 
@@ -85,6 +85,6 @@ export function ReportCardPage({ card }: { card: CardEntity }) {
 const styles = StyleSheet.create({
   body: { marginTop: 10, alignItems: 'stretch' },
   box: { height: 200, alignItems: 'center', justifyContent: 'center' },
-  unknown: { backgroundColor: '#FFFFFF', borderRadius: 3 },
-  grey: { color: '#8D9199' },
+  unknown: { backgroundColor: KitColors.white, borderRadius: 3 },
+  grey: { color: KitColors.coolGrey },
 });

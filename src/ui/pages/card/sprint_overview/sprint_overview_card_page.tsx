@@ -9,21 +9,26 @@ import { StatusCategory } from '../../../../model/enums/status_category';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { ExtString } from '../../../toolkits/ext_string';
-import { KitText } from '../../../widgets/kit_theme';
+import { KitColors, KitText } from '../../../widgets/kit_theme';
 import { KivoIcon } from '../../../widgets/kivo_icon';
 import { KivoWidgets } from '../../../widgets/kivo_widgets';
-import { SprintBurnDownChartWidget } from '../../chart/lazy_card_charts';
+import { SprintBurnDownChartWidget } from '../../chart';
 import { TaskListScreens } from '../../task/task_list/task_list_screens';
 import { CardStateView, useCardBloc } from '../widgets/card_frame';
-import { CARD_COUNT_FONT_FAMILY } from '../widgets/card_icons';
+import { CARD_COUNT_FONT_FAMILY } from '../../../widgets/card_icons';
 import { SprintOverviewCardBloc } from './bloc/sprint_overview_card_bloc';
 
-const GREY = '#737780';
+const GREY = KitColors.slateGrey;
 const CELLS: { key: string; icon: number; color: string; count: (i: SprintOverviewDataEntity) => string }[] =
   [
-    { key: 'to_do', icon: 59217, color: '#0B5DD9', count: (i) => i.taskStats.taskTodoCount },
-    { key: 'in_progress', icon: 59215, color: '#FFAA00', count: (i) => i.taskStats.taskInProgressCount },
-    { key: 'done', icon: 59216, color: '#2DB270', count: (i) => i.taskStats.taskDoneCount },
+    { key: 'to_do', icon: 59217, color: KitColors.blue, count: (i) => i.taskStats.taskTodoCount },
+    {
+      key: 'in_progress',
+      icon: 59215,
+      color: KitColors.amber,
+      count: (i) => i.taskStats.taskInProgressCount,
+    },
+    { key: 'done', icon: 59216, color: KitColors.green, count: (i) => i.taskStats.taskDoneCount },
   ];
 
 function Overview({ info }: { info: SprintOverviewDataEntity }) {
@@ -111,7 +116,7 @@ export function SprintOverviewCardPage({ card }: { card: CardEntity }) {
               </View>
             ) : (
               <View style={styles.noChart} testID="sprint_card.no_burndown">
-                <Text style={[KitText.bodySmall, { color: '#8D9199' }]}>
+                <Text style={[KitText.bodySmall, { color: KitColors.coolGrey }]}>
                   {KivoStrings.title_chart_data_empty_tip}
                 </Text>
               </View>
@@ -133,7 +138,7 @@ const styles = StyleSheet.create({
     fontSize: 18,
     fontWeight: '700',
     lineHeight: 20,
-    color: '#000000',
+    color: KitColors.black,
     maxWidth: 80,
   },
   infoRow: { height: 48, flexDirection: 'row', alignItems: 'center' },

@@ -9,7 +9,7 @@ import type { VersionEntity } from '../../../../model/entities/version_entity';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { ExtString } from '../../../toolkits/ext_string';
 import { DataGrid, type DataGridColumn } from '../../../widgets/data_grid/data_grid';
-import { KitText } from '../../../widgets/kit_theme';
+import { KitColors, KitText } from '../../../widgets/kit_theme';
 import { KivoDivider } from '../../../widgets/kivo_divider';
 import { KivoWidgets } from '../../../widgets/kivo_widgets';
 import { CardStateView, useCardBloc } from '../widgets/card_frame';
@@ -133,10 +133,10 @@ export function VersionListCardPage({ card }: { card: CardEntity }) {
 const styles = StyleSheet.create({
   body: { marginTop: 12 },
   empty: { height: 200, alignItems: 'center', justifyContent: 'center' },
-  grey: { color: '#8D9199' },
+  grey: { color: KitColors.coolGrey },
   header: { fontWeight: '500', paddingHorizontal: 12 },
-  cell: { color: '#000000', flexShrink: 1 },
+  cell: { color: KitColors.black, flexShrink: 1 },
   userCell: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   padded: { paddingHorizontal: 12, justifyContent: 'center', flex: 1 },
-  dash: { color: '#909090' },
+  dash: { color: KitColors.mediumGrey },
 });

@@ -129,7 +129,7 @@ export function CardFrame({
 }
 
 const styles = StyleSheet.create({
-  surface: { backgroundColor: '#FFFFFF', borderRadius: 3 },
+  surface: { backgroundColor: KitColors.white, borderRadius: 3 },
   ink: { borderRadius: 3 },
   padded: { padding: 16, justifyContent: 'center' },
   center: { alignItems: 'center', justifyContent: 'center' },

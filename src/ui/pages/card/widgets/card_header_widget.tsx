@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ExtString } from '../../../toolkits/ext_string';
 import { KitColors, KitText } from '../../../widgets/kit_theme';
 import { KivoIcon } from '../../../widgets/kivo_icon';
-import { CardIcons } from './card_icons';
+import { CardIcons } from '../../../widgets/card_icons';
 
 export interface CardHeaderWidgetProps {
   title?: string;

@@ -4,11 +4,12 @@ import React from 'react';
 import { View, type DimensionValue } from 'react-native';
 
 import { KivoDivider } from '../../../widgets/kivo_divider';
+import { KitColors } from '../../../widgets/kit_theme';
 
 function Bar({ width = '100%', height }: { width?: DimensionValue; height: number }) {
   return (
     <LinearGradient
-      colors={['#F5F5F5', '#E8E8E8']}
+      colors={[KitColors.whiteSmoke, KitColors.platinum]}
       start={{ x: 0, y: 0.5 }}
       end={{ x: 1, y: 0.5 }}
       style={{ width, height }}

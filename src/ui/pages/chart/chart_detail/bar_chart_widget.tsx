@@ -15,9 +15,10 @@ import {
   type ToolTipCallback,
 } from './detail_chart_frame';
 import { detailBarOptions, Y_LABEL_WIDTH, type DetailBarOptions } from './detail_chart_options';
+import { KitColors } from '../../../widgets/kit_theme';
 
-const AXIS_TEXT = { fontSize: 12, lineHeight: 18, color: '#606060', fontWeight: '500' as const };
-const GRID = '#e8e8e8';
+const AXIS_TEXT = { fontSize: 12, lineHeight: 18, color: KitColors.grey, fontWeight: '500' as const };
+const GRID = KitColors.platinum;
 
 export function DetailBars({
   chart,
@@ -182,7 +183,7 @@ export function DetailBars({
                 yAxisLabelTexts: ['0%', '25%', '50%', '75%', '100%'],
                 yAxisTextStyle: {
                   ...AXIS_TEXT,
-                  color: hex(chart.legendList[chart.legendList.length - 1]?.color ?? '#606060'),
+                  color: hex(chart.legendList[chart.legendList.length - 1]?.color ?? KitColors.grey),
                 },
               }
             : undefined

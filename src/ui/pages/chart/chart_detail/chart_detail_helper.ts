@@ -14,7 +14,7 @@ import {
   ESCAPE_RATE_MODEL,
   type ReportDataEntity,
 } from '../../../../model/entities/report/report_data_entity';
-import { gridRowCellValue } from '../../report/report_cell_value';
+import { gridRowCellValue } from '../../../toolkits/report_cell_value';
 
 export type TextWidth = (text: string) => number;
 

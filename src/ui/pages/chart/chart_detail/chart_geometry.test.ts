@@ -16,6 +16,7 @@ import {
   type TouchInput,
   type TouchPhase,
 } from './chart_geometry';
+import { mulberry32 } from '../../../../test_utils/random';
 
 describe('picking the nearest datum', () => {
   // Two bar groups 20 wide with a 40-pixel gap: [10, 30] and [70, 90].
@@ -155,17 +156,6 @@ function segments(path: string): { from: Point; c1: Point; c2: Point; to: Point 
     from = seg.to;
     return seg;
   });
-}
-
-function mulberry32(seed: number) {
-  let a = seed;
-  return () => {
-    a |= 0;
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 describe('line paths', () => {

@@ -10,10 +10,10 @@ import type {
 import type { ReportDataEntity } from '../../../../model/entities/report/report_data_entity';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { errorText, warnLog } from '../../../../runtime/log';
-import { KitText } from '../../../widgets/kit_theme';
+import { KitColors, KitText } from '../../../widgets/kit_theme';
 import { ChartLoadingView, useChartData } from '../base_chart';
 import { LegendListView } from '../legend_list_view';
-import { ReportDetailConfig } from '../../report/report_detail/report_detail_config';
+import { ReportDetailConfig } from '../../../toolkits/report_detail_config';
 import { ChartDetailHelper } from './chart_detail_helper';
 
 export type ToolTipCallback = (point: { x: number; y: number } | null, tip: ToolTipEntity | null) => void;
@@ -90,5 +90,5 @@ const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'stretch' },
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  error: { ...KitText.bodyMedium, color: '#8D9199' },
+  error: { ...KitText.bodyMedium, color: KitColors.coolGrey },
 });

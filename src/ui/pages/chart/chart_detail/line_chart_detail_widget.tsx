@@ -18,9 +18,10 @@ import {
   type ToolTipCallback,
 } from './detail_chart_frame';
 import { detailLineOptions, formatDomainTick, Y_LABEL_WIDTH } from './detail_chart_options';
+import { KitColors } from '../../../widgets/kit_theme';
 
-const AXIS_TEXT = { fontSize: 12, color: '#606060', fontWeight: '500' };
-const GRID = '#e8e8e8';
+const AXIS_TEXT = { fontSize: 12, color: KitColors.grey, fontWeight: '500' };
+const GRID = KitColors.platinum;
 /** Content x of the first label, and the room kept after the last. */
 const FIRST_POINT = 30;
 

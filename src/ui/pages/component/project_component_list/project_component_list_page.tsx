@@ -31,8 +31,8 @@ import { PageShowErrorText } from '../../../widgets/kivo_info_error';
 import { RefreshHeader } from '../../../widgets/kivo_refresh_helper';
 import { Toaster } from '../../../widgets/toaster';
 import { useWebPullToRefresh } from '../../../widgets/web_pull_to_refresh';
-import { descriptorElement, placeholderScreen } from '../../placeholder/screen_placeholder';
-import { ProjectOverviewPageWidget } from '../../project/project_overview_screen';
+import { descriptorElement, placeholderScreen } from '../../../widgets/screen_placeholder';
+import { ProjectOverviewPageWidget } from '../../project/project_overview_screens';
 import { ReportCategoryListPage } from '../../report/report_screens';
 import { SprintListPageWidget } from '../../sprint/sprint_screens';
 import { TaskListScreens } from '../../task/task_list/task_list_screens';
@@ -193,7 +193,7 @@ export function ProjectComponentListPage({ name, projectUUID, parentUUID }: Proj
               style={[styles.center, { height: Math.max(height - 128, 200) }]}
               testID="component_list.empty"
             >
-              <Text style={[KitText.bodyMedium, { color: '#8D9199' }]}>
+              <Text style={[KitText.bodyMedium, { color: KitColors.coolGrey }]}>
                 {KivoStrings.title_project_component_empty_desc}
               </Text>
             </View>
@@ -223,14 +223,14 @@ export function ProjectComponentListPage({ name, projectUUID, parentUUID }: Proj
         accessibilityLabel={KivoStrings.title_add_task}
         testID="component_list.add"
       >
-        <KivoIcon code={KivoIconCodes.add} size={28} color="#FFFFFF" />
+        <KivoIcon code={KivoIconCodes.add} size={28} color={KitColors.white} />
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: KitColors.white },
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   header: { paddingHorizontal: 16, paddingTop: 12 },

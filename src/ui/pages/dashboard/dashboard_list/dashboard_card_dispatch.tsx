@@ -6,13 +6,15 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { CardEntity } from '../../../../model/entities/card/card_entity';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { KitColors, KitText } from '../../../widgets/kit_theme';
-import { DateCountdownCardPage } from '../../card/date_countdown_card/date_countdown_card_page';
-import { TaskCountCardPage } from '../../card/task_count_card/task_count_card_page';
-import { TaskListCardPage } from '../../card/task_list_card/task_list_card_page';
-import { ProjectListCardPage } from '../../card/project_list_card/project_list_card_page';
-import { ReportCardPage } from '../../card/report_card/report_card_page';
-import { SprintOverviewCardPage } from '../../card/sprint_overview/sprint_overview_card_page';
-import { VersionListCardPage } from '../../card/version_list_card/version_list_card_page';
+import {
+  DateCountdownCardPage,
+  TaskCountCardPage,
+  TaskListCardPage,
+  ProjectListCardPage,
+  ReportCardPage,
+  SprintOverviewCardPage,
+  VersionListCardPage,
+} from '../../card/card_screens';
 
 type CardView = ComponentType<{ card: CardEntity }>;
 
@@ -52,7 +54,7 @@ const styles = StyleSheet.create({
     marginRight: 12,
     borderRadius: 3,
     backgroundColor: 'transparent',
-    shadowColor: '#000000',
+    shadowColor: KitColors.black,
     shadowOpacity: 0.08,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
@@ -61,7 +63,7 @@ const styles = StyleSheet.create({
   unsupported: {
     height: 200,
     borderRadius: 3,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: KitColors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },

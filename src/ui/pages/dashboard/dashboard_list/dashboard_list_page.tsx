@@ -23,7 +23,7 @@ import { PageShowErrorText } from '../../../widgets/kivo_info_error';
 import { RefreshHeader } from '../../../widgets/kivo_refresh_helper';
 import { Toaster } from '../../../widgets/toaster';
 import { useWebPullToRefresh } from '../../../widgets/web_pull_to_refresh';
-import { DrawerAvatar } from '../../project/drawer_avatar';
+import { DrawerAvatar } from '../../../widgets/drawer_avatar';
 import { DashboardBloc } from './bloc/dashboard_bloc';
 import { DashboardChangedEvent, DashboardWithCardDataLoadEvent } from './bloc/dashboard_event';
 import {
@@ -180,7 +180,7 @@ export function DashboardListPage({ openDrawer }: DashboardListPageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6FA' },
+  page: { flex: 1, backgroundColor: KitColors.ghostWhite },
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   avatar: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },

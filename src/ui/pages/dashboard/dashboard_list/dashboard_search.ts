@@ -2,6 +2,7 @@
 // word. The group-start flags are recomputed on whatever is shown.
 import type { DashboardEntity } from '../../../../model/entities/dashboard_entity';
 import { SuspensionUtil } from '../../../widgets/sticky_header_list/suspension_util';
+import { escapeRegExp } from '../../../../runtime/reg_exp';
 
 export function dashboardMatches(dashboard: DashboardEntity, word: string): boolean {
   const lower = word.toLowerCase();
@@ -27,7 +28,7 @@ export interface HighlightPart {
 /** The name cut into plain and matched parts; the search text is taken literally, any case. */
 export function highlightName(name: string, word: string): HighlightPart[] {
   if (word === '') return [{ text: name, hit: false }];
-  const re = new RegExp(word.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'), 'gi');
+  const re = new RegExp(escapeRegExp(word), 'gi');
   const parts: HighlightPart[] = [];
   let last = 0;
   for (const m of name.matchAll(re)) {

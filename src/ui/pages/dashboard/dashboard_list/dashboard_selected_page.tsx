@@ -19,7 +19,7 @@ import {
   ItemScrollController,
 } from '../../../widgets/sticky_header_list/sticky_header_listview';
 import { SuspensionUtil } from '../../../widgets/sticky_header_list/suspension_util';
-import { CardIcons } from '../../card/widgets/card_icons';
+import { CardIcons } from '../../../widgets/card_icons';
 import { highlightName, openingIndex, searchDashboardByWord } from './dashboard_search';
 
 export const PICKER_ROW_HEIGHT = 48;
@@ -170,7 +170,7 @@ export function showDashboardPicker(
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: KitColors.white },
   close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   search: { paddingVertical: 8 },
   noResult: { textAlign: 'center', marginTop: 200, color: KitColors.grey },
@@ -178,7 +178,7 @@ const styles = StyleSheet.create({
     height: PICKER_HEADER_HEIGHT,
     justifyContent: 'center',
     paddingLeft: 16,
-    backgroundColor: '#F5F6FA',
+    backgroundColor: KitColors.ghostWhite,
   },
   row: { height: PICKER_ROW_HEIGHT - 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   name: { flex: 1 },

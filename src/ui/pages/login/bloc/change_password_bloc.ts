@@ -10,8 +10,8 @@ import { HttpError } from '../../../../service/http_error';
 import { LocalStorage } from '../../../../service/local_storage';
 import { KivoBackTap } from '../../../toolkits/kivo_back_tap';
 import { Toaster } from '../../../widgets/toaster';
-import { ValidPswTimerTask } from '../../notice_timer/valid_psw_timer_task';
-import { VerifyPswHelper } from '../change_password/verify_psw_helper';
+import { ValidPswTimerTask } from '../../../toolkits/valid_psw_timer_task';
+import { VerifyPswHelper } from '../../../toolkits/verify_psw_helper';
 import { ReloginEvent } from '../relogin_event';
 import { FormBloc } from './form_bloc';
 

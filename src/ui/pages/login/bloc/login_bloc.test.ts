@@ -3,7 +3,7 @@ import { AccountUseCase } from '../../../../model/use_cases/account_use_case';
 import { ModelGlobal } from '../../../../runtime/model_global';
 import { HttpError } from '../../../../service/http_error';
 import { writeController } from '../../../widgets/text_input_formatters';
-import { VerifyPswHelper } from '../change_password/verify_psw_helper';
+import { VerifyPswHelper } from '../../../toolkits/verify_psw_helper';
 import { LoginHelper } from '../login_helper';
 import { LoginInfo } from '../login_info';
 import { ReloginEvent } from '../relogin_event';
@@ -24,10 +24,10 @@ jest.mock('../../../../model/use_cases/account_use_case', () => ({
 jest.mock('../login_helper', () => ({
   LoginHelper: { handleLoginSuccess: jest.fn(async () => {}), handleTwoFactorAuth: jest.fn(async () => {}) },
 }));
-jest.mock('../change_password/verify_psw_helper', () => ({
+jest.mock('../../../toolkits/verify_psw_helper', () => ({
   VerifyPswHelper: { saveLoginType: jest.fn(async () => {}) },
 }));
-jest.mock('../../notice_timer/valid_psw_timer_task', () => ({
+jest.mock('../../../toolkits/valid_psw_timer_task', () => ({
   ValidPswTimerTask: { showInvalidPswDialog: jest.fn(async () => {}) },
 }));
 jest.mock('../../../../service/local_storage', () => ({

@@ -14,12 +14,12 @@ import { LocalStorage } from '../../../../service/local_storage';
 import { RefreshKivoConfig } from '../../../../service/refresh_kivo_config';
 import { writeController } from '../../../widgets/text_input_formatters';
 import { Toaster } from '../../../widgets/toaster';
-import { ValidPswTimerTask } from '../../notice_timer/valid_psw_timer_task';
-import { VerifyPswHelper } from '../change_password/verify_psw_helper';
+import { ValidPswTimerTask } from '../../../toolkits/valid_psw_timer_task';
+import { VerifyPswHelper } from '../../../toolkits/verify_psw_helper';
 import { LoginHelper } from '../login_helper';
 import { LoginInfo } from '../login_info';
 import { ReloginEvent } from '../relogin_event';
-import type { TaskActionResult } from '../../task/task_detail/task_detail_index/task_detail_events';
+import type { TaskActionResult } from '../../../toolkits/task_detail_events';
 import { FormBloc } from './form_bloc';
 import { isBlank } from '../../../../runtime/value_checks';
 

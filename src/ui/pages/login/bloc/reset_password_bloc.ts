@@ -8,7 +8,7 @@ import { KivoStrings } from '../../../../resources/kivo_strings';
 import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { HttpError } from '../../../../service/http_error';
 import { Toaster } from '../../../widgets/toaster';
-import { taskActionResult } from '../../task/task_detail/task_detail_index/task_detail_events';
+import { taskActionResult } from '../../../toolkits/task_detail_events';
 import { FormBloc } from './form_bloc';
 
 export const RESET_COUNTDOWN_SECONDS = 60;

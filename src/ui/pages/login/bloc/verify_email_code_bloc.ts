@@ -7,8 +7,8 @@ import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { HttpError } from '../../../../service/http_error';
 import { KivoBackTap } from '../../../toolkits/kivo_back_tap';
 import { Toaster } from '../../../widgets/toaster';
-import { ValidPswTimerTask } from '../../notice_timer/valid_psw_timer_task';
-import { VerifyPswHelper } from '../change_password/verify_psw_helper';
+import { ValidPswTimerTask } from '../../../toolkits/valid_psw_timer_task';
+import { VerifyPswHelper } from '../../../toolkits/verify_psw_helper';
 import { FormBloc } from './form_bloc';
 
 export const RELOGIN_DELAY_MS = 5000;

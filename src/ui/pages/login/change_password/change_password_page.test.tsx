@@ -8,22 +8,22 @@ import { LocalStorage } from '../../../../service/local_storage';
 import { ModelGlobal } from '../../../../runtime/model_global';
 import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { renderWithProviders, resetHosts } from '../../../../test_utils/render_with_providers';
-import { ValidPswTimerTask } from '../../notice_timer/valid_psw_timer_task';
+import { ValidPswTimerTask } from '../../../toolkits/valid_psw_timer_task';
 import { ReloginEvent } from '../relogin_event';
 import { ChangePasswordPage } from './change_password_page';
-import { VerifyPswHelper } from './verify_psw_helper';
+import { VerifyPswHelper } from '../../../toolkits/verify_psw_helper';
 
 jest.mock('../../../../model/use_cases/account_use_case', () => ({
   AccountUseCase: { updateUserPassword: jest.fn() },
 }));
-jest.mock('../../notice_timer/valid_psw_timer_task', () => ({
+jest.mock('../../../toolkits/valid_psw_timer_task', () => ({
   ValidPswTimerTask: { instance: { isShowingDialog: true } },
 }));
 jest.mock('../../../../service/local_storage', () => ({
   LocalStorage: { changeUserToken: jest.fn(async () => {}) },
 }));
-jest.mock('./verify_psw_helper', () => {
-  const actual = jest.requireActual('./verify_psw_helper');
+jest.mock('../../../toolkits/verify_psw_helper', () => {
+  const actual = jest.requireActual('../../../toolkits/verify_psw_helper');
   return {
     ...actual,
     VerifyPswHelper: {

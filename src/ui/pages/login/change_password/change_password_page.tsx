@@ -17,9 +17,10 @@ import {
   ChangePasswordSubmitEvent,
   type ChangePasswordState,
 } from '../bloc/change_password_bloc';
-import { BackButton, ERROR_RED, PatternAllowFormatter, PrimaryButton } from '../login_widgets';
+import { BackButton, ERROR_RED, PatternAllowFormatter, PrimaryButton } from '../../../widgets/login_widgets';
 import { PswEyeWidget } from './psw_eye_widget';
-import { VerifyPswHelper } from './verify_psw_helper';
+import { VerifyPswHelper } from '../../../toolkits/verify_psw_helper';
+import { KitColors } from '../../../widgets/kit_theme';
 
 export { RELOGIN_EVENT_DELAY_MS } from '../bloc/change_password_bloc';
 
@@ -63,8 +64,8 @@ export function ChangePasswordPage({ validateKey, popType }: { validateKey: stri
       hintText: hint,
       hasError,
       suffixIcon: suffix,
-      border: boxBorder(1, hasError ? ERROR_RED : '#B4B9C2'),
-      focusedBorder: boxBorder(1, hasError ? ERROR_RED : '#0B5DD9'),
+      border: boxBorder(1, hasError ? ERROR_RED : KitColors.hint),
+      focusedBorder: boxBorder(1, hasError ? ERROR_RED : KitColors.blue),
     });
 
   return (
@@ -188,11 +189,11 @@ function PasswordHintLine({ state }: { state: ChangePasswordState }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  barTitle: { fontSize: 18, color: '#242629' },
+  page: { flex: 1, backgroundColor: KitColors.white },
+  barTitle: { fontSize: 18, color: KitColors.text },
   body: { paddingHorizontal: 16, paddingBottom: 40 },
-  title: { marginTop: 24, fontSize: 20, fontWeight: '600', color: '#000000' },
-  label: { marginTop: 20, marginBottom: 8, fontSize: 14, color: '#242629' },
+  title: { marginTop: 24, fontSize: 20, fontWeight: '600', color: KitColors.black },
+  label: { marginTop: 20, marginBottom: 8, fontSize: 14, color: KitColors.text },
   hint: { minHeight: 6, marginTop: 6 },
   rules: { flexDirection: 'row', alignItems: 'center' },
   rule: { flexDirection: 'row', alignItems: 'center' },

@@ -3,7 +3,8 @@ import React, { useState } from 'react';
 import { Pressable } from 'react-native';
 
 import { KivoIcon } from '../../../widgets/kivo_icon';
-import { showPasswordLabel } from '../login_widgets';
+import { showPasswordLabel } from '../../../widgets/login_widgets';
+import { KitColors } from '../../../widgets/kit_theme';
 
 export function PswEyeWidget({
   hidden,
@@ -32,7 +33,7 @@ export function PswEyeWidget({
       testID={testID}
       style={{ paddingHorizontal: 10 }}
     >
-      <KivoIcon code={isHidden ? 58881 : 58880} size={16} color="#606060" />
+      <KivoIcon code={isHidden ? 58881 : 58880} size={16} color={KitColors.grey} />
     </Pressable>
   );
 }

@@ -5,18 +5,18 @@ import { HttpError } from '../../../../service/http_error';
 import { AccountUseCase } from '../../../../model/use_cases/account_use_case';
 import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { renderWithProviders, resetHosts } from '../../../../test_utils/render_with_providers';
-import { ValidPswTimerTask } from '../../notice_timer/valid_psw_timer_task';
+import { ValidPswTimerTask } from '../../../toolkits/valid_psw_timer_task';
 import { VerifyEmailCodePage } from './verify_email_code_page';
-import { base64OfUtf8, VerifyPswHelper } from './verify_psw_helper';
+import { base64OfUtf8, VerifyPswHelper } from '../../../toolkits/verify_psw_helper';
 
 jest.mock('../../../../model/use_cases/account_use_case', () => ({
   AccountUseCase: { getEmailResetCode: jest.fn(), verifyEmailCode: jest.fn() },
 }));
-jest.mock('../../notice_timer/valid_psw_timer_task', () => ({
+jest.mock('../../../toolkits/valid_psw_timer_task', () => ({
   ValidPswTimerTask: { maxCountNum: 60, instance: { sendKey: '', isShowingDialog: true } },
 }));
-jest.mock('./verify_psw_helper', () => ({
-  ...jest.requireActual('./verify_psw_helper'),
+jest.mock('../../../toolkits/verify_psw_helper', () => ({
+  ...jest.requireActual('../../../toolkits/verify_psw_helper'),
   VerifyPswHelper: { pushLoginPage: jest.fn(async () => {}) },
 }));
 

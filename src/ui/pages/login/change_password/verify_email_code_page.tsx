@@ -10,8 +10,9 @@ import { useBlocListener, useBlocState, useCreateBloc } from '../../../../runtim
 import { KivoAppBar } from '../../../widgets/kivo_app_bar';
 import { VirifyCodeField, type VirifyCodeFieldState } from '../../../widgets/virify_code_field';
 import { VerifyEmailCodeBloc, VerifyEmailCodeEvent } from '../bloc/verify_email_code_bloc';
-import { BackButton } from '../login_widgets';
-import { utf8OfBase64 } from './verify_psw_helper';
+import { BackButton } from '../../../widgets/login_widgets';
+import { utf8OfBase64 } from '../../../toolkits/verify_psw_helper';
+import { KitColors } from '../../../widgets/kit_theme';
 
 export { changePasswordPath, RELOGIN_DELAY_MS } from '../bloc/verify_email_code_bloc';
 
@@ -73,7 +74,9 @@ export function VerifyEmailCodePage({
           testID="verify_email.resend"
           style={styles.resend}
         >
-          <Text style={{ fontSize: 14, color: values.count < 1 ? '#0B5DD9' : '#737780' }}>{label}</Text>
+          <Text style={{ fontSize: 14, color: values.count < 1 ? KitColors.blue : KitColors.slateGrey }}>
+            {label}
+          </Text>
         </Pressable>
       </View>
     </View>
@@ -81,10 +84,10 @@ export function VerifyEmailCodePage({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  barTitle: { fontSize: 18, color: '#242629' },
+  page: { flex: 1, backgroundColor: KitColors.white },
+  barTitle: { fontSize: 18, color: KitColors.text },
   body: { paddingHorizontal: 16 },
-  title: { marginTop: 24, fontSize: 20, fontWeight: '600', color: '#303030' },
-  desc: { marginTop: 12, marginBottom: 24, fontSize: 14, lineHeight: 21, color: '#606060' },
+  title: { marginTop: 24, fontSize: 20, fontWeight: '600', color: KitColors.charcoal },
+  desc: { marginTop: 12, marginBottom: 24, fontSize: 14, lineHeight: 21, color: KitColors.grey },
   resend: { marginTop: 16 },
 });

@@ -18,7 +18,8 @@ import {
   EmailOrMfaVerifyEvent,
   type BusyOverlay,
 } from '../bloc/email_or_mfa_code_bloc';
-import { ACCENT, BackButton, HINT_GREY } from '../login_widgets';
+import { ACCENT, BackButton, HINT_GREY } from '../../../widgets/login_widgets';
+import { KitColors } from '../../../widgets/kit_theme';
 
 export { COUNTDOWN_SECONDS, verifyCodeErrorDesc } from '../bloc/email_or_mfa_code_bloc';
 
@@ -40,7 +41,7 @@ const busyOverlay: BusyOverlay = {
   show: () =>
     KivoEasyDialog.instance.showEasyDialog(() => (
       <View style={styles.busy} testID="two_factor.busy">
-        <ActivityIndicator size="small" color="#FFFFFF" />
+        <ActivityIndicator size="small" color={KitColors.white} />
         <Text style={styles.busyText}>{KivoStrings.verify_code_loading_title7}</Text>
       </View>
     )),
@@ -179,16 +180,16 @@ export function EmailOrMfaCodeVerifyPage({ entity, tempid, type }: EmailOrMfaCod
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  barTitle: { fontSize: 18, color: '#242629' },
+  page: { flex: 1, backgroundColor: KitColors.white },
+  barTitle: { fontSize: 18, color: KitColors.text },
   body: { paddingHorizontal: 16, paddingBottom: 100 },
-  title: { marginTop: 24, fontSize: 20, fontWeight: '600', color: '#242629' },
+  title: { marginTop: 24, fontSize: 20, fontWeight: '600', color: KitColors.text },
   desc: {
     marginTop: 12,
     marginBottom: 24,
     fontSize: 14,
     lineHeight: 21,
-    color: '#606060',
+    color: KitColors.grey,
     paddingHorizontal: 0,
   },
   row: { marginTop: 16, flexDirection: 'row', alignItems: 'center' },
@@ -201,5 +202,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     maxWidth: '60%',
   },
-  busyText: { marginTop: 8, color: '#FFFFFF', fontSize: 14 },
+  busyText: { marginTop: 8, color: KitColors.white, fontSize: 14 },
 });

@@ -8,9 +8,10 @@ import { useBlocState, useCreateBloc } from '../../../../runtime/bloc/use_bloc';
 import { KivoBackTap } from '../../../toolkits/kivo_back_tap';
 import { KivoAppBar } from '../../../widgets/kivo_app_bar';
 import { IdsMfaFetchMethodsEvent, IdsMfaVerifyBloc } from '../bloc/ids_mfa_verify_bloc';
-import { BackButton, OptionalAsset } from '../login_widgets';
+import { BackButton, OptionalAsset } from '../../../widgets/login_widgets';
 import { EmailOrMfaCodeVerifyPage } from './email_or_mfa_code_verify_page';
 import { MfaDeviceBindGuidePage } from './mfa_device_bind_guide_page';
+import { KitColors } from '../../../widgets/kit_theme';
 
 export function IDSMFAVerifyContinuedPage({ tempToken }: { tempToken: string }) {
   const bloc = useCreateBloc(() => {
@@ -44,9 +45,9 @@ export function IDSMFAVerifyContinuedPage({ tempToken }: { tempToken: string }) 
           <OptionalAsset path="assets/images/mfa_verify_error.png" width={335} height={200} />
         </View>
         <Text style={styles.line}>
-          <Text style={{ color: '#606060', fontSize: 14 }}>{KivoStrings.ids_mfa_verify_error}</Text>
+          <Text style={{ color: KitColors.grey, fontSize: 14 }}>{KivoStrings.ids_mfa_verify_error}</Text>
           <Text
-            style={{ color: '#0B5DD9', fontSize: 14 }}
+            style={{ color: KitColors.blue, fontSize: 14 }}
             accessibilityRole="button"
             onPress={() => bloc.retry()}
             testID="ids_mfa.retry"
@@ -63,7 +64,7 @@ export function IDSMFAVerifyContinuedPage({ tempToken }: { tempToken: string }) 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: KitColors.white },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: KitColors.white },
   line: { textAlign: 'center' },
 });

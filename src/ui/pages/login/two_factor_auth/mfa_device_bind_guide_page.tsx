@@ -5,7 +5,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { KivoBackTap } from '../../../toolkits/kivo_back_tap';
 import { KivoAppBar } from '../../../widgets/kivo_app_bar';
-import { BackButton, OptionalAsset } from '../login_widgets';
+import { BackButton, OptionalAsset } from '../../../widgets/login_widgets';
+import { KitColors } from '../../../widgets/kit_theme';
 
 /** The guide's body, also shown in place by the identity-service continuation. */
 export function MfaDeviceBindGuideView() {
@@ -40,13 +41,20 @@ export function MfaDeviceBindGuidePage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  barTitle: { fontSize: 18, color: '#242629' },
+  page: { flex: 1, backgroundColor: KitColors.white },
+  barTitle: { fontSize: 18, color: KitColors.text },
   body: { paddingHorizontal: 16, paddingBottom: 40 },
-  title: { marginTop: 24, fontSize: 18, fontWeight: '600', color: '#242629' },
-  grey: { marginTop: 8, fontSize: 14, color: '#909399' },
-  heading: { marginTop: 24, fontSize: 16, fontWeight: '500', color: '#242629' },
+  title: { marginTop: 24, fontSize: 18, fontWeight: '600', color: KitColors.text },
+  grey: { marginTop: 8, fontSize: 14, color: KitColors.steelGrey },
+  heading: { marginTop: 24, fontSize: 16, fontWeight: '500', color: KitColors.text },
   bullet: { marginTop: 12, flexDirection: 'row', alignItems: 'flex-start' },
-  dot: { width: 5, height: 5, borderRadius: 2.5, backgroundColor: '#242629', marginTop: 8, marginRight: 8 },
-  bulletText: { flex: 1, fontSize: 14, lineHeight: 21, color: '#242629' },
+  dot: {
+    width: 5,
+    height: 5,
+    borderRadius: 2.5,
+    backgroundColor: KitColors.text,
+    marginTop: 8,
+    marginRight: 8,
+  },
+  bulletText: { flex: 1, fontSize: 14, lineHeight: 21, color: KitColors.text },
 });

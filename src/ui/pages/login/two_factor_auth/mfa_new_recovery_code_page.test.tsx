@@ -6,10 +6,10 @@ import { initialKivoAppState, type KivoAppState } from '../../../../redux/kivo_a
 import { ModelGlobal } from '../../../../runtime/model_global';
 import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { renderWithProviders, resetHosts } from '../../../../test_utils/render_with_providers';
-import { copyToClipboard } from './clipboard';
+import { copyToClipboard } from '../../../../platform/clipboard';
 import { MfaNewRecoveryCodePage } from './mfa_new_recovery_code_page';
 
-jest.mock('./clipboard', () => ({ copyToClipboard: jest.fn(async () => true) }));
+jest.mock('../../../../platform/clipboard', () => ({ copyToClipboard: jest.fn(async () => true) }));
 
 const CODE = 'AAAA0000BBBB1111CCCC2222';
 const team = (uuid: string) => TeamEntity.fromJson({ uuid, name: `Team ${uuid}`, status: 1 });

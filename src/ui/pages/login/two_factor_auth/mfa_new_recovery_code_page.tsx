@@ -13,10 +13,11 @@ import { DebounceThrottling } from '../../../toolkits/debounce_throttling';
 import { StringsHelper } from '../../../toolkits/strings_helper';
 import { Toaster } from '../../../widgets/toaster';
 import { MAIN_ROUTE, teamListPath } from '../login_helper';
-import { BackButton, PrimaryButton } from '../login_widgets';
+import { BackButton, PrimaryButton } from '../../../widgets/login_widgets';
 import { KivoAppBar } from '../../../widgets/kivo_app_bar';
-import { copyToClipboard } from './clipboard';
+import { copyToClipboard } from '../../../../platform/clipboard';
 import { backToSignIn } from './mfa_recovery_code_verify_page';
+import { KitColors } from '../../../widgets/kit_theme';
 
 export function MfaNewRecoveryCodePage({ code }: { code: string }) {
   const store = useStore<KivoAppState>();
@@ -85,20 +86,20 @@ export function MfaNewRecoveryCodePage({ code }: { code: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  barTitle: { fontSize: 18, color: '#242629' },
+  page: { flex: 1, backgroundColor: KitColors.white },
+  barTitle: { fontSize: 18, color: KitColors.text },
   body: { paddingHorizontal: 16, paddingBottom: 40 },
-  title: { marginTop: 24, fontSize: 20, fontWeight: '600', color: '#242629' },
-  desc: { marginTop: 12, fontSize: 14, lineHeight: 21, color: '#606060' },
+  title: { marginTop: 24, fontSize: 20, fontWeight: '600', color: KitColors.text },
+  desc: { marginTop: 12, fontSize: 14, lineHeight: 21, color: KitColors.grey },
   codeBox: {
     marginTop: 24,
     height: 56,
-    backgroundColor: '#F8F8F8',
+    backgroundColor: KitColors.snow,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#DCDFE6',
+    borderColor: KitColors.paleBorder,
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  code: { fontSize: 16, fontWeight: '600', color: '#242629' },
+  code: { fontSize: 16, fontWeight: '600', color: KitColors.text },
 });

@@ -21,8 +21,9 @@ import {
   PatternAllowFormatter,
   PrimaryButton,
   TapThrottle,
-} from '../login_widgets';
+} from '../../../widgets/login_widgets';
 import { MfaRecoveryCodeInputFormat } from './mfa_recovery_code_input_format';
+import { KitColors } from '../../../widgets/kit_theme';
 
 export { backToSignIn, NEW_RECOVERY_CODE_ROUTE } from '../bloc/mfa_recovery_code_bloc';
 
@@ -83,8 +84,8 @@ export function MfaRecoveryCodeVerifyPage({ tempid, type }: { tempid: string; ty
             new KivoInputDecoration({
               hintText: KivoStrings.recovery_code_verify_hint_title3,
               hasError,
-              border: boxBorder(1, hasError ? '#F24E24' : '#B4B9C2'),
-              focusedBorder: boxBorder(1, hasError ? '#F24E24' : ACCENT),
+              border: boxBorder(1, hasError ? KitColors.warning : KitColors.hint),
+              focusedBorder: boxBorder(1, hasError ? KitColors.warning : ACCENT),
               suffixIcon: values.hasText ? (
                 <Pressable
                   accessibilityRole="button"
@@ -93,7 +94,7 @@ export function MfaRecoveryCodeVerifyPage({ tempid, type }: { tempid: string; ty
                   testID="recovery_code.clear"
                   style={{ paddingHorizontal: 10 }}
                 >
-                  <Text style={{ fontSize: 16, color: '#B4B9C2' }}>⊗</Text>
+                  <Text style={{ fontSize: 16, color: KitColors.hint }}>⊗</Text>
                 </Pressable>
               ) : undefined,
             })
@@ -115,9 +116,9 @@ export function MfaRecoveryCodeVerifyPage({ tempid, type }: { tempid: string; ty
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  barTitle: { fontSize: 18, color: '#242629' },
+  page: { flex: 1, backgroundColor: KitColors.white },
+  barTitle: { fontSize: 18, color: KitColors.text },
   body: { paddingHorizontal: 16, paddingBottom: 40 },
-  title: { marginTop: 24, fontSize: 20, fontWeight: '600', color: '#242629' },
-  desc: { marginTop: 12, fontSize: 14, lineHeight: 21, color: '#606060' },
+  title: { marginTop: 24, fontSize: 20, fontWeight: '600', color: KitColors.text },
+  desc: { marginTop: 12, fontSize: 14, lineHeight: 21, color: KitColors.grey },
 });

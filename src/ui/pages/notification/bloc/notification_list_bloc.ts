@@ -32,6 +32,7 @@ import {
   NotificationListRefreshState,
   type NotificationListState,
 } from './notification_list_state';
+import { numberOf } from '../../../../runtime/value_checks';
 
 export const NOTICE_PAGE_SIZE = 20;
 const LIST_TYPE = 3;
@@ -55,16 +56,6 @@ const appDeps: NotificationListDeps = {
 
 /** A result fetched for a team that is no longer the current one. */
 class StaleTeamResult extends Error {}
-
-/** A finite number, or a text spelling one; anything else none. */
-function numberOf(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value.trim());
-    return Number.isFinite(n) ? n : undefined;
-  }
-  return undefined;
-}
 
 /** The expiry as shown: today or the local date, always at 23:59; empty when "ext" says nothing usable. */
 export function invalidityDateOf(ext: Record<string, unknown> | undefined): string {

@@ -37,10 +37,10 @@ import { KivoWidgets } from '../../../widgets/kivo_widgets';
 import { Toaster } from '../../../widgets/toaster';
 import { useWebPullToRefresh } from '../../../widgets/web_pull_to_refresh';
 import { ProjectComponentListPageWidget } from '../../component/component_screens';
-import { DrawerAvatar } from '../drawer_avatar';
+import { DrawerAvatar } from '../../../widgets/drawer_avatar';
 import { ListControlEnum } from '../../list_control_enum';
-import { descriptorElement, placeholderScreen } from '../../placeholder/screen_placeholder';
-import { SearchHelper } from '../../search/search_helper';
+import { descriptorElement, placeholderScreen } from '../../../widgets/screen_placeholder';
+import { showGlobalSearchIcon } from '../../../toolkits/global_search_icon';
 import { ProjectListBloc } from './bloc/project_list_bloc';
 import { ProjectListLoadMoreEvent, ProjectListRefreshEvent } from './bloc/project_list_event';
 import {
@@ -248,7 +248,7 @@ export function ProjectListPage({ openDrawer, title, fixedCategory, canPop = fal
           canPop ? undefined : <DrawerAvatar openDrawer={openDrawer} testID="project_list_page.avatar" />
         }
         title={<Text style={KitText.titleLarge}>{ExtString.kivoJoinChar(pageTitle)}</Text>}
-        actions={[SearchHelper.showGlobalSearchIcon()]}
+        actions={[showGlobalSearchIcon()]}
         testID="project_list_page.app_bar"
       />
       <View style={styles.fill}>{body}</View>
@@ -260,7 +260,7 @@ export function ProjectListPage({ openDrawer, title, fixedCategory, canPop = fal
           accessibilityLabel={KivoStrings.title_add_task}
           testID="project_list.add"
         >
-          <KivoIcon code={KivoIconCodes.add} size={28} color="#FFFFFF" />
+          <KivoIcon code={KivoIconCodes.add} size={28} color={KitColors.white} />
         </Pressable>
       ) : null}
     </View>
@@ -308,18 +308,18 @@ function ProjectRow({ project, onOpen }: { project: ProjectEntity; onOpen: (p: P
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: KitColors.white },
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   avatar: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   header: { alignSelf: 'stretch', paddingHorizontal: 16, paddingTop: 12, paddingBottom: 10 },
   headerLine: { flexDirection: 'row', alignItems: 'center' },
   headerTitle: { fontWeight: '500' },
-  arrow: { marginLeft: 4, color: '#242629' },
+  arrow: { marginLeft: 4, color: KitColors.text },
   hidden: { opacity: 0 },
   count: { color: KitColors.grey, marginTop: 4, fontSize: 12 },
   menuItem: { height: 40, justifyContent: 'center', paddingHorizontal: 16 },
-  star: { fontSize: 16, color: '#FFAA00', marginRight: 4 },
+  star: { fontSize: 16, color: KitColors.amber, marginRight: 4 },
   fab: {
     position: 'absolute',
     right: 16,

@@ -21,8 +21,7 @@ import { KivoAppBar } from '../../../widgets/kivo_app_bar';
 import { RefreshHeader } from '../../../widgets/kivo_refresh_helper';
 import { Toaster } from '../../../widgets/toaster';
 import { useWebPullToRefresh } from '../../../widgets/web_pull_to_refresh';
-import { ProjectFieldCardPage } from '../../card/project_field_card/project_field_card_page';
-import { ProjectOverviewCardPage } from '../../card/project_overview_card/project_overview_card_page';
+import { ProjectFieldCardPage, ProjectOverviewCardPage } from '../../card/project_card_screens';
 import { ProjectOverViewBloc } from './bloc/project_overview_bloc';
 import { CheckViewComponentPermissionEvent, RefreshCardListEvent } from './bloc/project_overview_event';
 import {
@@ -147,16 +146,16 @@ export function ProjectOverviewPage({ projectUUID, componentUUID, title }: Proje
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F6F8FB' },
+  page: { flex: 1, backgroundColor: KitColors.iceWhite },
   grow: { flexGrow: 1 },
   center: { flex: 1, minHeight: 300, alignItems: 'center', justifyContent: 'center' },
-  grey: { color: '#8D9199' },
+  grey: { color: KitColors.coolGrey },
   material: {
     marginLeft: 8,
     marginTop: 8,
     marginRight: 8,
     borderRadius: 3,
-    shadowColor: '#000000',
+    shadowColor: KitColors.black,
     shadowOpacity: 0.08,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },

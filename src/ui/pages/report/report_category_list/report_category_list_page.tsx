@@ -21,7 +21,7 @@ import { ExtString } from '../../../toolkits/ext_string';
 import { KivoAppBar } from '../../../widgets/kivo_app_bar';
 import { PageShowErrorText } from '../../../widgets/kivo_info_error';
 import { RefreshHeader } from '../../../widgets/kivo_refresh_helper';
-import { KitText } from '../../../widgets/kit_theme';
+import { KitColors, KitText } from '../../../widgets/kit_theme';
 import { Toaster } from '../../../widgets/toaster';
 import { useWebPullToRefresh } from '../../../widgets/web_pull_to_refresh';
 import { ReportDataError } from '../report_detail/bloc/report_detail_boc';
@@ -140,7 +140,10 @@ export function ReportCategoryListPage({
         ListHeaderComponent={webHeader}
         ListEmptyComponent={
           <View style={styles.error} testID="report_groups.error">
-            <PageShowErrorText text={KivoStrings.report_group_error_tip} backgroundColor="#F6F8FB" />
+            <PageShowErrorText
+              text={KivoStrings.report_group_error_tip}
+              backgroundColor={KitColors.iceWhite}
+            />
           </View>
         }
       />
@@ -172,7 +175,7 @@ export function ReportCategoryListPage({
                 accessibilityRole="button"
                 onPress={() => void open(item.group)}
                 style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-                android_ripple={{ color: '#EDEFF2' }}
+                android_ripple={{ color: KitColors.divider }}
                 testID={`report_groups.row.${item.group.type}.${item.group.uuid}`}
               >
                 <Text style={[styles.name, { maxWidth: width - 118 }]} numberOfLines={1} ellipsizeMode="tail">
@@ -209,19 +212,19 @@ export function ReportCategoryListPage({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: KitColors.white },
   fill: { flexGrow: 1 },
-  error: { flex: 1, backgroundColor: '#F6F8FB' },
-  header: { height: 32, justifyContent: 'center', paddingLeft: 16, backgroundColor: '#F6F8FB' },
-  headerText: { ...KitText.bodySmall, color: '#606060' },
+  error: { flex: 1, backgroundColor: KitColors.iceWhite },
+  header: { height: 32, justifyContent: 'center', paddingLeft: 16, backgroundColor: KitColors.iceWhite },
+  headerText: { ...KitText.bodySmall, color: KitColors.grey },
   row: {
     height: 52,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: KitColors.white,
   },
-  pressed: { backgroundColor: '#F6F8FB' },
-  name: { ...KitText.bodyMedium, color: '#242629' },
-  count: { ...KitText.bodyMedium, color: '#8D9199', flex: 1 },
+  pressed: { backgroundColor: KitColors.iceWhite },
+  name: { ...KitText.bodyMedium, color: KitColors.text },
+  count: { ...KitText.bodyMedium, color: KitColors.coolGrey, flex: 1 },
 });

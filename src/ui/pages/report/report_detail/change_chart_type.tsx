@@ -5,15 +5,15 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { ExtString } from '../../../toolkits/ext_string';
-import { KitText } from '../../../widgets/kit_theme';
+import { KitColors, KitText } from '../../../widgets/kit_theme';
 
 export enum ChartPosition {
   left = 'left',
   right = 'right',
 }
 
-const BLUE = '#0B5DD9';
-const GREY = '#737780';
+const BLUE = KitColors.blue;
+const GREY = KitColors.slateGrey;
 
 export function ChangeChartType({
   chartTypeName,
@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     borderWidth: 1,
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: KitColors.white,
   },
   left: { borderTopLeftRadius: 3, borderBottomLeftRadius: 3 },
   right: { borderTopRightRadius: 3, borderBottomRightRadius: 3, marginLeft: -1 },

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ExtString } from '../../../toolkits/ext_string';
 import { DataGrid } from '../../../widgets/data_grid/data_grid';
-import { KitText } from '../../../widgets/kit_theme';
+import { KitColors, KitText } from '../../../widgets/kit_theme';
 import {
   layoutGrid,
   ReportBaseGridSource,
@@ -13,7 +13,7 @@ import {
   type GridRow,
 } from './report_detail_grid_source';
 
-const LINE = '#EDEFF2';
+const LINE = KitColors.divider;
 
 function HeaderCell({ column }: { column: GridColumnSpec }) {
   return (
@@ -89,5 +89,5 @@ const styles = StyleSheet.create({
   headerBottom: { borderBottomWidth: 1, borderBottomColor: LINE },
   rowBottom: { borderBottomWidth: 1, borderBottomColor: LINE },
   header: { ...KitText.bodyMedium, fontWeight: '500' },
-  value: { ...KitText.bodyMedium, color: '#000000' },
+  value: { ...KitText.bodyMedium, color: KitColors.black },
 });

@@ -6,7 +6,7 @@ import type { ScreenOrientationFacade } from '../../../../platform/screen_orient
 import type { ReportService } from '../../../../service/report_service';
 import { ReportDetailBoc } from './bloc/report_detail_boc';
 import { ReportDetailPage, TURN_DELAY_MS } from './report_detail_page';
-import { ReportDetailConfig } from './report_detail_config';
+import { ReportDetailConfig } from '../../../toolkits/report_detail_config';
 
 function facade() {
   const calls: string[] = [];

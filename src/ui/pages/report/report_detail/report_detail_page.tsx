@@ -27,10 +27,10 @@ import { errorText, warnLog } from '../../../../runtime/log';
 import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { KivoIcon, KivoIconCodes } from '../../../widgets/kivo_icon';
 import { KivoTextError } from '../../../widgets/kivo_info_error';
-import { KitText } from '../../../widgets/kit_theme';
+import { KitColors, KitText } from '../../../widgets/kit_theme';
 import { Toaster } from '../../../widgets/toaster';
-import { ChartToolTipWidget } from '../../chart/chart_detail/chart_tool_tip_widget';
-import { BarChartWidget, LineChartDetailWidget, SecondPercentAxisWidget } from '../../chart/lazy_card_charts';
+import { ChartToolTipWidget } from '../../../widgets/chart_tool_tip_widget';
+import { BarChartWidget, LineChartDetailWidget, SecondPercentAxisWidget } from '../../chart';
 import { ReportUtils } from '../report_utils';
 import {
   DetailDeletedState,
@@ -47,7 +47,7 @@ import {
 } from './bloc/report_detail_boc';
 import { ChangeChartType } from './change_chart_type';
 import { ReportDataGrid } from './report_data_grid';
-import { ReportDetailConfig } from './report_detail_config';
+import { ReportDetailConfig } from '../../../toolkits/report_detail_config';
 
 export interface ReportDetailPageProps {
   type: string;
@@ -70,7 +70,9 @@ function nameLine(name: string | undefined): string {
 function UnsupportedChart() {
   return (
     <View style={styles.unsupported} testID="detail_chart.unsupported">
-      <Text style={[KitText.bodyMedium, { color: '#8D9199' }]}>{KivoStrings.hint_not_support_report}</Text>
+      <Text style={[KitText.bodyMedium, { color: KitColors.coolGrey }]}>
+        {KivoStrings.hint_not_support_report}
+      </Text>
     </View>
   );
 }
@@ -163,7 +165,7 @@ export function ReportDetailPage({
       style={styles.close}
       testID="report_detail.close"
     >
-      <KivoIcon code={KivoIconCodes.close} size={24} color="#0B5DD9" />
+      <KivoIcon code={KivoIconCodes.close} size={24} color={KitColors.blue} />
     </Pressable>
   );
 
@@ -229,7 +231,10 @@ export function ReportDetailPage({
         <View style={styles.body}>
           <View style={[styles.layer, viewIndex !== 0 && styles.hidden]} testID="report_detail.empty">
             {viewIndex === 0 ? (
-              <KivoTextError text={KivoStrings.title_chart_data_empty_tip} backgroundColor="#FFFFFF" />
+              <KivoTextError
+                text={KivoStrings.title_chart_data_empty_tip}
+                backgroundColor={KitColors.white}
+              />
             ) : null}
           </View>
           <View style={[styles.layer, viewIndex !== 1 && styles.hidden]} testID="report_detail.chart">
@@ -262,9 +267,9 @@ export function ReportDetailPage({
   } else {
     let rest: React.ReactNode = null;
     if (state instanceof ReportDetailLoadingState) {
-      rest = <ActivityIndicator color="#0B5DD9" style={styles.fill} testID="report_detail.loading" />;
+      rest = <ActivityIndicator color={KitColors.blue} style={styles.fill} testID="report_detail.loading" />;
     } else if (state instanceof FetchDetailErrorState) {
-      rest = <KivoTextError text={KivoStrings.report_group_error_tip} backgroundColor="#FFFFFF" />;
+      rest = <KivoTextError text={KivoStrings.report_group_error_tip} backgroundColor={KitColors.white} />;
     }
     body = (
       <View style={styles.fill}>
@@ -315,14 +320,14 @@ function ToolTipLayer({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: KitColors.white },
   fill: { flex: 1 },
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   close: { paddingHorizontal: 16, paddingVertical: 3 },
   title: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 10 },
   titleText: { flex: 1, marginRight: 20 },
-  name: { ...KitText.bodyLarge, color: '#242629' },
-  count: { ...KitText.bodySmall, color: '#737780' },
+  name: { ...KitText.bodyLarge, color: KitColors.text },
+  count: { ...KitText.bodySmall, color: KitColors.slateGrey },
   body: { flex: 1 },
   layer: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
   hidden: { display: 'none' },
@@ -334,9 +339,9 @@ const styles = StyleSheet.create({
   unsupported: {
     height: 200,
     borderRadius: 3,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: KitColors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tip: { position: 'absolute', backgroundColor: '#000000', borderRadius: 10, overflow: 'hidden' },
+  tip: { position: 'absolute', backgroundColor: KitColors.black, borderRadius: 10, overflow: 'hidden' },
 });

@@ -15,11 +15,11 @@ import { ExtString } from '../../../toolkits/ext_string';
 import { KivoAppBar } from '../../../widgets/kivo_app_bar';
 import { PageShowErrorText } from '../../../widgets/kivo_info_error';
 import { KivoSearchWidget } from '../../../widgets/kivo_search_widget';
-import { KitText } from '../../../widgets/kit_theme';
+import { KitColors, KitText } from '../../../widgets/kit_theme';
 import { RefreshHeader } from '../../../widgets/kivo_refresh_helper';
 import { Toaster } from '../../../widgets/toaster';
 import { useWebPullToRefresh } from '../../../widgets/web_pull_to_refresh';
-import { makeHighLightText } from '../../toolkits/message/high_light_text';
+import { makeHighLightText } from '../../../toolkits/message/high_light_text';
 import { ReportDataError } from '../report_detail/bloc/report_detail_boc';
 import { Divider, reportNameStyle, ReportRow } from '../report_row';
 import {
@@ -169,7 +169,7 @@ export function ReportListPage({
   else if (state instanceof ListDataErrorState)
     body = (
       <View style={styles.error} testID="report_list.error">
-        <PageShowErrorText text={KivoStrings.report_group_error_tip} backgroundColor="#F6F8FB" />
+        <PageShowErrorText text={KivoStrings.report_group_error_tip} backgroundColor={KitColors.iceWhite} />
       </View>
     );
   else if (state instanceof ReportSearchState)
@@ -222,9 +222,9 @@ export function ReportListPage({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: KitColors.white },
   fill: { flex: 1 },
-  error: { flex: 1, backgroundColor: '#F6F8FB' },
-  noResults: { ...KitText.bodyMedium, color: '#8D9199', textAlign: 'center', marginTop: 200 },
-  empty: { ...KitText.bodyMedium, color: '#8D9199', textAlign: 'center', marginTop: 200 },
+  error: { flex: 1, backgroundColor: KitColors.iceWhite },
+  noResults: { ...KitText.bodyMedium, color: KitColors.coolGrey, textAlign: 'center', marginTop: 200 },
+  empty: { ...KitText.bodyMedium, color: KitColors.coolGrey, textAlign: 'center', marginTop: 200 },
 });

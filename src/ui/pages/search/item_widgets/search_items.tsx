@@ -9,10 +9,11 @@ import type { SearchSpaceEntity } from '../../../../model/entities/search/search
 import type { TaskEntity } from '../../../../model/entities/task_entity';
 import { DateTimeTool } from '../../../../model/toolkits/date_time_tools';
 import { KivoStrings } from '../../../../resources/kivo_strings';
-import { MessageHelper, MsgColors } from '../../toolkits/message/message_helper';
-import { NoticeText } from '../../toolkits/message/notice_text';
+import { MessageHelper, MsgColors } from '../../../toolkits/message/message_helper';
+import { NoticeText } from '../../../toolkits/message/notice_text';
 import { KivoRegex } from '../../../../resources/kivo_regex';
 import { KivoDivider } from '../../../widgets/kivo_divider';
+import { KitColors } from '../../../widgets/kit_theme';
 
 /** The server wraps every hit in "<em>" tags. */
 const SEARCH_HIT = new RegExp(KivoRegex.htmlTagReg, 'gi');
@@ -33,7 +34,12 @@ export function HighlightText({
     <NoticeText
       spans={spans}
       numberOfLines={1}
-      style={{ fontSize: size, lineHeight: size * 1.5, color: '#303030', fontWeight: bold ? '500' : '400' }}
+      style={{
+        fontSize: size,
+        lineHeight: size * 1.5,
+        color: KitColors.charcoal,
+        fontWeight: bold ? '500' : '400',
+      }}
       spanTestID={(s) => (s.color === MsgColors.highlight ? 'search.mark' : undefined)}
     />
   );
@@ -146,13 +152,13 @@ export function SearchEmptyWidget({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  row: { backgroundColor: '#FFFFFF' },
+  row: { backgroundColor: KitColors.white },
   body: { paddingHorizontal: 16, paddingVertical: 10 },
   line: { flexDirection: 'row', alignItems: 'center' },
-  star: { color: '#F5A623', fontSize: 16 },
-  mark: { color: '#E52727' },
-  label: { fontSize: 13, color: '#909090', marginTop: 4 },
-  value: { color: '#606060' },
+  star: { color: KitColors.orange, fontSize: 16 },
+  mark: { color: KitColors.highlight },
+  label: { fontSize: 13, color: KitColors.mediumGrey, marginTop: 4 },
+  value: { color: KitColors.grey },
   empty: { alignItems: 'center', paddingTop: 72 },
-  emptyText: { color: '#909090', fontSize: 14 },
+  emptyText: { color: KitColors.mediumGrey, fontSize: 14 },
 });

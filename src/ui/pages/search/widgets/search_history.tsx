@@ -10,6 +10,7 @@ import { ExtString } from '../../../toolkits/ext_string';
 import { CommonDialogs } from '../../../widgets/common_dialogs';
 import { KivoDivider } from '../../../widgets/kivo_divider';
 import { Toaster } from '../../../widgets/toaster';
+import { KitColors } from '../../../widgets/kit_theme';
 
 export function SearchHistory({ onHistoryTap }: { onHistoryTap?: (text: string) => void }) {
   const [list, setList] = useState<string[] | null>(null);
@@ -79,7 +80,7 @@ export function SearchHistory({ onHistoryTap }: { onHistoryTap?: (text: string) 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: KitColors.white },
   header: {
     height: 44,
     flexDirection: 'row',
@@ -87,11 +88,11 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 16,
   },
-  caption: { fontSize: 14, color: '#303030', fontWeight: '500' },
-  clear: { fontSize: 13, color: '#909090' },
-  empty: { textAlign: 'center', marginTop: 24, color: '#909090' },
+  caption: { fontSize: 14, color: KitColors.charcoal, fontWeight: '500' },
+  clear: { fontSize: 13, color: KitColors.mediumGrey },
+  empty: { textAlign: 'center', marginTop: 24, color: KitColors.mediumGrey },
   list: { paddingTop: 8 },
   row: { height: 38, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  icon: { color: '#909090', marginRight: 8 },
-  text: { flex: 1, fontSize: 14, color: '#303030' },
+  icon: { color: KitColors.mediumGrey, marginRight: 8 },
+  text: { flex: 1, fontSize: 14, color: KitColors.charcoal },
 });

@@ -44,7 +44,7 @@ import {
 } from './bloc/sprint_list_state';
 
 export const SPRINT_CATEGORIES = ['all', 'in_progress', 'to_do', 'done'] as const;
-const GREY = '#737780';
+const GREY = KitColors.slateGrey;
 
 export interface SprintListPageProps {
   name: string;
@@ -239,7 +239,7 @@ export function SprintListPage({ name, projectUUID, componentUUID }: SprintListP
           ListHeaderComponent={webHeader}
           ListEmptyComponent={
             <View style={[styles.center, { height: Math.max(height - 128, 200) }]} testID="sprint_list.empty">
-              <Text style={[KitText.bodyMedium, { color: '#8D9199' }]}>
+              <Text style={[KitText.bodyMedium, { color: KitColors.coolGrey }]}>
                 {KivoStrings.title_sprint_list_empty_tip}
               </Text>
             </View>
@@ -268,13 +268,13 @@ export function SprintListPage({ name, projectUUID, componentUUID }: SprintListP
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: KitColors.white },
   fill: { flex: 1 },
   center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   header: { alignSelf: 'stretch', paddingHorizontal: 16, paddingTop: 12, paddingBottom: 10 },
   headerLine: { flexDirection: 'row', alignItems: 'center' },
   headerTitle: { fontWeight: '500' },
-  arrow: { marginLeft: 4, color: '#242629' },
+  arrow: { marginLeft: 4, color: KitColors.text },
   count: { color: GREY, marginTop: 4, fontSize: 12 },
-  menuItem: { height: 40, justifyContent: 'center', paddingHorizontal: 16, backgroundColor: '#FFFFFF' },
+  menuItem: { height: 40, justifyContent: 'center', paddingHorizontal: 16, backgroundColor: KitColors.white },
 });

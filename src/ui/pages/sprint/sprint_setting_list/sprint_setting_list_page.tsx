@@ -27,7 +27,7 @@ import { KivoIcon, KivoIconCodes } from '../../../widgets/kivo_icon';
 import { RefreshHeader } from '../../../widgets/kivo_refresh_helper';
 import { Toaster } from '../../../widgets/toaster';
 import { useWebPullToRefresh } from '../../../widgets/web_pull_to_refresh';
-import { descriptorElement, placeholderScreen } from '../../placeholder/screen_placeholder';
+import { descriptorElement, placeholderScreen } from '../../../widgets/screen_placeholder';
 import { TaskListScreens } from '../../task/task_list/task_list_screens';
 import { SprintSettingListBloc } from './bloc/sprint_setting_list_bloc';
 import { SprintSettingListRefreshEvent } from './bloc/sprint_setting_list_event';
@@ -148,7 +148,7 @@ export function SprintSettingListPage({
             style={[styles.center, { height: Math.max(height - 128, 200) }]}
             testID="sprint_setting_list.empty"
           >
-            <Text style={[KitText.bodyMedium, { color: '#8D9199' }]}>
+            <Text style={[KitText.bodyMedium, { color: KitColors.coolGrey }]}>
               {KivoStrings.title_sprint_component_empty_desc}
             </Text>
           </View>
@@ -177,14 +177,14 @@ export function SprintSettingListPage({
         accessibilityLabel={KivoStrings.title_add_task}
         testID="sprint_setting_list.add"
       >
-        <KivoIcon code={KivoIconCodes.add} size={28} color="#FFFFFF" />
+        <KivoIcon code={KivoIconCodes.add} size={28} color={KitColors.white} />
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: KitColors.white },
   fill: { flex: 1 },
   center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   row: { paddingHorizontal: 16 },

@@ -2,7 +2,7 @@
 // first shown.
 import React, { type ReactElement } from 'react';
 
-import { lazyScreen } from '../../placeholder/lazy_screen';
+import { lazyScreen } from '../../../widgets/lazy_screen';
 import type { SprintSettingListPageProps } from './sprint_setting_list_page';
 
 const SprintSettingListScreen = lazyScreen<SprintSettingListPageProps>('SprintSettingListPageWidget', () =>

@@ -4,7 +4,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { KivoStrings } from '../../../../resources/kivo_strings';
-import { ResourceUtils } from '../../../toolkits/resource_utils';
+import { ResourceUtils } from '../../../widgets/resource_utils';
 import { KitColors, KitText } from '../../../widgets/kit_theme';
 import type { TaskBloc } from './bloc/task_bloc';
 import { setAttachmentFieldIndex, toggleAttachmentExpanded } from './bloc/task_bloc_data';
@@ -75,16 +75,16 @@ export function AttachmentRow({ bloc, index, redraw, openUploadSheet, renderList
 }
 
 const styles = StyleSheet.create({
-  row: { backgroundColor: '#FFFFFF' },
+  row: { backgroundColor: KitColors.white },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 44 },
-  arrow: { fontSize: 16, color: '#242629', paddingHorizontal: 4 },
+  arrow: { fontSize: 16, color: KitColors.text, paddingHorizontal: 4 },
   box: { paddingHorizontal: 16 },
   uploadBox: {
     height: 48,
     borderWidth: 1,
-    borderColor: '#B4B9C2',
+    borderColor: KitColors.hint,
     borderRadius: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: KitColors.white,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

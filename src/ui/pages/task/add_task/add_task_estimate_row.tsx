@@ -10,7 +10,7 @@ import { KivoStrings } from '../../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../../runtime/model_global';
 import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { ExtString } from '../../../toolkits/ext_string';
-import { AssetImage } from '../../../toolkits/resource_utils';
+import { AssetImage } from '../../../widgets/resource_utils';
 import { CommonWidgets } from '../../../widgets/common_widgets';
 import { KitColors, KitText } from '../../../widgets/kit_theme';
 import { KivoWidgets } from '../../../widgets/kivo_widgets';
@@ -109,7 +109,7 @@ function DetailedAssessManhourRow({ field, bloc }: { field: FieldEntity; bloc: T
         accessibilityRole="button"
         testID="add_task.estimate.header"
       >
-        <Text style={[KitText.bodyMedium, { color: '#242629', flex: 1 }]}>
+        <Text style={[KitText.bodyMedium, { color: KitColors.text, flex: 1 }]}>
           {ExtString.kivoJoinChar(field.name ?? '')}
         </Text>
         {permitted && records.length > 0 ? (
@@ -157,14 +157,14 @@ function DetailedAssessManhourRow({ field, bloc }: { field: FieldEntity; bloc: T
 }
 
 const styles = StyleSheet.create({
-  row: { backgroundColor: '#FFFFFF' },
+  row: { backgroundColor: KitColors.white },
   box: { paddingHorizontal: 16 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 44 },
-  arrow: { fontSize: 16, color: '#242629', paddingHorizontal: 4 },
+  arrow: { fontSize: 16, color: KitColors.text, paddingHorizontal: 4 },
   addBox: {
     height: 48,
     borderWidth: 1,
-    borderColor: '#B4B9C2',
+    borderColor: KitColors.hint,
     borderRadius: 4,
     flexDirection: 'row',
     alignItems: 'center',

@@ -9,10 +9,10 @@ import type { TextEditingController } from '../../../../model/toolkits/text_edit
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { ExtString } from '../../../toolkits/ext_string';
 import { EXPAND_MORE_ICON, FieldTypeMapping } from '../../../toolkits/field/field_type_mapping';
-import { AssetImage } from '../../../toolkits/resource_utils';
+import { AssetImage } from '../../../widgets/resource_utils';
 import { CommonWidgets } from '../../../widgets/common_widgets';
 import { EnsureVisibleWhenFocused } from '../../../widgets/ensure_visible_when_focused';
-import { KitText } from '../../../widgets/kit_theme';
+import { KitColors, KitText } from '../../../widgets/kit_theme';
 import { ProgressFieldWidget } from '../progress_field/progress_field_widget';
 import { encodeTypedNumber } from './add_task_values';
 
@@ -166,9 +166,9 @@ export function LinkTypeRow({ field, host }: { field: FieldEntity; host: RowHost
 }
 
 const styles = StyleSheet.create({
-  row: { backgroundColor: '#FFFFFF' },
+  row: { backgroundColor: KitColors.white },
   box: { paddingHorizontal: 16 },
   gap: { height: 10 },
   heading: { fontWeight: '500', paddingHorizontal: 16, paddingVertical: 12 },
-  unsupported: { color: '#8D9199', paddingVertical: 8 },
+  unsupported: { color: KitColors.coolGrey, paddingVertical: 8 },
 });

@@ -11,7 +11,7 @@ import type { KivoContext } from '../../../../service/kivo_context';
 import { appHttpError } from '../../../../service/http_error';
 import { renderWithProviders, resetHosts } from '../../../../test_utils/render_with_providers';
 import { CommonWidgets } from '../../../widgets/common_widgets';
-import { TaskActionResult } from '../task_detail/task_detail_index/task_detail_events';
+import { TaskActionResult } from '../../../toolkits/task_detail_events';
 import { AddTaskPage } from './add_task_page';
 import { AddTaskPageWidget } from './add_task_page_widget';
 import { CreateTaskMode } from './bloc/create_task_mode';

@@ -27,7 +27,7 @@ import { KivoAppBar } from '../../../widgets/kivo_app_bar';
 import { KitColors, KitText } from '../../../widgets/kit_theme';
 import { Toaster } from '../../../widgets/toaster';
 import { useKitInsets } from '../../../widgets/kit_insets';
-import { isTaskActionResult } from '../task_detail/task_detail_index/task_detail_events';
+import { isTaskActionResult } from '../../../toolkits/task_detail_events';
 import { AttachmentRow } from './add_task_attachment_row';
 import { AssessManhourRow } from './add_task_estimate_row';
 import { CommonFieldRow, DescriptionRow, LinkTypeRow, type RowHost } from './add_task_form_rows';
@@ -394,6 +394,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     gap: 8,
   },
-  toastText: { color: '#FFFFFF', fontSize: 14 },
-  toastLink: { color: '#599CFF', fontSize: 14 },
+  toastText: { color: KitColors.white, fontSize: 14 },
+  toastLink: { color: KitColors.lightBlue, fontSize: 14 },
 });

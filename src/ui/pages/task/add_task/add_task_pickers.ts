@@ -15,13 +15,13 @@ import { devLog, errorText } from '../../../../runtime/log';
 import { ModelGlobal } from '../../../../runtime/model_global';
 import { sprintf } from '../../../../runtime/printf';
 import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
-import { isBlank } from '../../../../runtime/value_checks';
+import { isBlank, jsonTexts } from '../../../../runtime/value_checks';
 import { UserService } from '../../../../service/user_service';
 import { FieldTypeMapping } from '../../../toolkits/field/field_type_mapping';
 import { CommonDialogs } from '../../../widgets/common_dialogs';
 import { CommonWidgets } from '../../../widgets/common_widgets';
-import { SelectionPageWidget } from '../../item_selection/selection_page';
-import { UserSelectionRoute } from '../../user_selection/user_selection_view';
+import { SelectionPageWidget } from '../../item_selection';
+import { UserSelectionRoute } from '../../user_selection';
 import { TaskEditors } from '../task_detail/task_editor/task_editors';
 import {
   encodeNonEmptyList,
@@ -31,7 +31,6 @@ import {
   encodeReleases,
   encodeUsers,
   initialMoment,
-  listTexts,
 } from './add_task_values';
 import { CreateTaskMode } from './bloc/create_task_mode';
 import type { TaskBloc } from './bloc/task_bloc';
@@ -158,7 +157,7 @@ export async function fetchUserList(host: PickerHost, field: FieldEntity): Promi
 
 export async function openUserSelectOptionPage(host: PickerHost, field: FieldEntity): Promise<void> {
   const multi = field.typeNumber === 13;
-  const current = multi ? listTexts(field.originalDefaultValue) : [field.originalDefaultValue ?? ''];
+  const current = multi ? jsonTexts(field.originalDefaultValue) : [field.originalDefaultValue ?? ''];
   const chosen = current.map((u) => field.options.get(u)).filter((u): u is NamedEntity => u !== undefined);
   const name = field.name ?? '';
   const result = await UserSelectionRoute.selectUserView(
@@ -199,7 +198,7 @@ export async function openProductSelectOptionPage(host: PickerHost, field: Field
   const project = host.pageProjectUUID ?? host.bloc.data.projectUUID;
   const path = safePath(PRODUCT_ROUTE, { projectUUID: project }, ['projectUUID']);
   if (!path) return;
-  const selectProducts = listTexts(field.originalDefaultValue).map((uuid) => new ProductEntity(uuid));
+  const selectProducts = jsonTexts(field.originalDefaultValue).map((uuid) => new ProductEntity(uuid));
   const result = await KivoNavigator.instance.push<unknown>(path, {
     data: { projectUUID: project, selectProducts },
   });
@@ -215,8 +214,8 @@ export async function openProductModuleSelectOptionPage(host: PickerHost, field:
   const result = await KivoNavigator.instance.push<unknown>(path, {
     data: {
       projectUUID: project,
-      productIds: listTexts(field.dependencyField?.originalDefaultValue),
-      selectedIds: new Set(listTexts(field.originalDefaultValue)),
+      productIds: jsonTexts(field.dependencyField?.originalDefaultValue),
+      selectedIds: new Set(jsonTexts(field.originalDefaultValue)),
     },
   });
   if (result === undefined || result === null) return;
@@ -254,7 +253,7 @@ export function optionItems(field: FieldEntity, keyword: string): NamedEntity[] 
   if (!isBlank(field.originalDefaultValue)) {
     if (field.uuid === 'field032') chosen = [field.displayValue ?? ''];
     else if (field.typeNumber === 1) chosen = [field.originalDefaultValue as string];
-    else chosen = listTexts(field.originalDefaultValue);
+    else chosen = jsonTexts(field.originalDefaultValue);
   }
   const items = [...field.options.values()];
   for (const item of items) {

@@ -87,14 +87,3 @@ export function encodeReleases(chosen: readonly NamedEntity[] | null | undefined
   if (!chosen || chosen.length === 0) return '';
   return JSON.stringify(chosen.map((r) => r.toJson()));
 }
-
-/** The texts of a stored JSON list; [] for blank or unreadable. */
-export function listTexts(value: string | null | undefined): string[] {
-  if (isBlank(value)) return [];
-  try {
-    const decoded: unknown = JSON.parse(value as string);
-    return Array.isArray(decoded) ? decoded.map((v) => String(v)) : [];
-  } catch {
-    return [];
-  }
-}

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { TextEditingController } from '../../../../model/toolkits/text_editing_controller';
 import { InputTextField } from '../../../widgets/common_widgets';
-import { KitText } from '../../../widgets/kit_theme';
+import { KitColors, KitText } from '../../../widgets/kit_theme';
 import { ProjressFormatter } from './projress_formatter';
 
 const FORMATTERS = [new ProjressFormatter()];
@@ -41,23 +41,23 @@ export function ProgressFieldWidget({
         />
       </View>
       <View style={styles.percent}>
-        <Text style={[KitText.bodyLarge, { color: '#242629' }]}>{PERCENT}</Text>
+        <Text style={[KitText.bodyLarge, { color: KitColors.text }]}>{PERCENT}</Text>
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  block: { height: 44, alignSelf: 'stretch', flexDirection: 'row', backgroundColor: '#FFFFFF' },
+  block: { height: 44, alignSelf: 'stretch', flexDirection: 'row', backgroundColor: KitColors.white },
   input: { flex: 1, marginRight: -1 },
   percent: {
     width: 56,
     height: 44,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#F6F8FB',
+    backgroundColor: KitColors.iceWhite,
     borderWidth: 1,
-    borderColor: '#B4B9C2',
+    borderColor: KitColors.hint,
     borderTopRightRadius: 4,
     borderBottomRightRadius: 4,
   },

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ExtString } from '../../../toolkits/ext_string';
 import { KivoDivider } from '../../../widgets/kivo_divider';
 import { KivoIcon } from '../../../widgets/kivo_icon';
-import { KitText } from '../../../widgets/kit_theme';
+import { KitColors, KitText } from '../../../widgets/kit_theme';
 
 export const PUBLISH_ROW_HEIGHT = 49;
 
@@ -30,20 +30,24 @@ export function PublishTaskItem({ uuid, name, checked: initial, onChanged }: Pub
       testID={`publish_task_item.${uuid}`}
     >
       <View style={styles.line}>
-        <KivoIcon code={checked ? 59252 : 59251} size={20} color={checked ? '#0B5DD9' : '#B4B9C2'} />
+        <KivoIcon
+          code={checked ? 59252 : 59251}
+          size={20}
+          color={checked ? KitColors.blue : KitColors.hint}
+        />
         <Text style={[KitText.bodyLarge, styles.name]} numberOfLines={1} ellipsizeMode="tail">
           {ExtString.kivoJoinChar(name ?? '')}
         </Text>
       </View>
       <View style={{ marginLeft: 52 }}>
-        <KivoDivider color="#EDEFF2" />
+        <KivoDivider color={KitColors.divider} />
       </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { height: PUBLISH_ROW_HEIGHT, justifyContent: 'flex-end', backgroundColor: '#FFFFFF' },
+  row: { height: PUBLISH_ROW_HEIGHT, justifyContent: 'flex-end', backgroundColor: KitColors.white },
   line: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  name: { marginLeft: 12, flex: 1, color: '#242629' },
+  name: { marginLeft: 12, flex: 1, color: KitColors.text },
 });

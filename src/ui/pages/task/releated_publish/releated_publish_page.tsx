@@ -216,7 +216,7 @@ export function ReleatedPublishPage({ projectUUID, title, selectedTasks }: Relea
       />
       {strip ? (
         <View style={styles.strip} testID="releated_publish.strip">
-          <Text style={[KitText.bodySmall, { color: '#737780' }]}>
+          <Text style={[KitText.bodySmall, { color: KitColors.slateGrey }]}>
             {KivoStrings.search_publish_tasks_result}
           </Text>
         </View>
@@ -227,10 +227,10 @@ export function ReleatedPublishPage({ projectUUID, title, selectedTasks }: Relea
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: KitColors.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  strip: { height: 32, backgroundColor: '#F6F8FB', justifyContent: 'center', paddingLeft: 16 },
+  strip: { height: 32, backgroundColor: KitColors.iceWhite, justifyContent: 'center', paddingLeft: 16 },
   action: { paddingHorizontal: 16, height: 44, justifyContent: 'center' },
   check: { fontSize: 22, color: KitColors.blue },
-  footer: { textAlign: 'center', padding: 12, color: '#8D9199' },
+  footer: { textAlign: 'center', padding: 12, color: KitColors.coolGrey },
 });

@@ -1,5 +1,5 @@
 // The related-release picker as the route table opens it; its code loads when first shown.
-import { lazyScreen } from '../../placeholder/lazy_screen';
+import { lazyScreen } from '../../../widgets/lazy_screen';
 import type { ReleatedPublishPageProps } from './releated_publish_page';
 
 export const ReleatedPublishPageScreen = lazyScreen<ReleatedPublishPageProps>('ReleatedPublishPage', () =>

@@ -2,14 +2,10 @@
 // element that shows it. The page's code loads with the first task opened.
 import React, { type ReactElement } from 'react';
 
+import type { ScreenDescriptor } from '../../../widgets/screen_descriptor';
 import { TaskDetailPageScreen } from './task_detail_screens';
 
-export interface ScreenDescriptor {
-  /** The screen's class name. */
-  readonly name: string;
-  /** The arguments the screen is made with. */
-  readonly args: Readonly<Record<string, string | number>>;
-}
+export type { ScreenDescriptor };
 
 export class TaskDetailPage implements ScreenDescriptor {
   readonly name = 'TaskDetailPage';

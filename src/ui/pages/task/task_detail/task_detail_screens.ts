@@ -2,7 +2,7 @@
 // shown. The edit-task page and the pickers are in task_editor_screens.ts.
 import React, { type ReactElement } from 'react';
 
-import { lazyScreen } from '../../placeholder/lazy_screen';
+import { lazyScreen } from '../../../widgets/lazy_screen';
 
 export const TaskDetailPageScreen = lazyScreen<{ taskUUID: string; selectTabIndex: number }>(
   'TaskDetailPage',

@@ -1,6 +1,6 @@
 // The edit-task page and the field pickers as the route table opens them; each loads as its
 // own chunk when a route first shows it.
-import { lazyScreen } from '../../placeholder/lazy_screen';
+import { lazyScreen } from '../../../widgets/lazy_screen';
 import type { ProductModuleSelectionPageProps } from './product_module_selection/product_module_selection_page';
 import type { SelectIssueTypePageProps } from './select_pages/select_issue_type_page';
 import type { SelectProductPageProps } from './select_pages/select_product_page';

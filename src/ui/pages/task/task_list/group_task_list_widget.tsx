@@ -114,7 +114,7 @@ export function GroupTaskListWidget({ groupEntities }: GroupTaskListWidgetProps)
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  band: { height: 8, backgroundColor: '#F5F6F7' },
+  band: { height: 8, backgroundColor: KitColors.paleGrey },
   tabs: { flexGrow: 0, flexShrink: 0, height: 44 },
   tab: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, height: 44 },
   tabSelected: { borderBottomWidth: 2, borderBottomColor: KitColors.blue },

@@ -21,8 +21,8 @@ import { KivoDivider } from '../../../widgets/kivo_divider';
 import { RefreshFooter, RefreshHeader, type RefreshFooterState } from '../../../widgets/kivo_refresh_helper';
 import { digestTitleWidth, KivoWidgets } from '../../../widgets/kivo_widgets';
 import { PRESSED_ROW_LOOK, usePressedRowLook } from '../../../widgets/pressed_row_look';
-import { descriptorElement } from '../../placeholder/screen_placeholder';
-import type { TaskActionResult } from '../task_detail/task_detail_index/task_detail_events';
+import { descriptorElement } from '../../../widgets/screen_placeholder';
+import type { TaskActionResult } from '../../../toolkits/task_detail_events';
 import { TaskDetailPage } from '../task_detail/task_detail_page';
 import {
   FetchComponentAndFilterInfoEvent,
@@ -40,6 +40,7 @@ import { ListControlEnum } from '../../list_control_enum';
 import { useTaskListBloc } from './task_list_bloc_context';
 import { useWebPullToRefresh } from '../../../widgets/web_pull_to_refresh';
 import { FixedRowList } from '../../../widgets/fixed_row_list';
+import { KitColors } from '../../../widgets/kit_theme';
 
 /** Every row has this height: the summary is one line. */
 export const TASK_ROW_HEIGHT = 100;
@@ -93,7 +94,7 @@ const webRowLook = StyleSheet.create({
     ...({ cursor: 'pointer', touchAction: 'manipulation' } as object),
   },
   title: { marginTop: 12, marginRight: 16, marginBottom: 4 },
-  divider: { height: 1, marginTop: 8, backgroundColor: '#EDEFF2' },
+  divider: { height: 1, marginTop: 8, backgroundColor: KitColors.divider },
 });
 
 /**
@@ -287,7 +288,7 @@ const styles = StyleSheet.create({
   rowTitle: { marginTop: 12, marginRight: 16, marginBottom: 4 },
   rowDivider: { marginTop: 8 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 200 },
-  error: { color: '#909090', fontSize: 14 },
+  error: { color: KitColors.mediumGrey, fontSize: 14 },
   // Room under the last row for the add button (56 high, 15 from the bottom).
   content: { paddingBottom: 80 },
 });

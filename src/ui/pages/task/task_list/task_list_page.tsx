@@ -2,7 +2,7 @@
 // team's filter views. The page owns its list component, adds the user's intents as events and
 // renders the header (view switcher, sort, group and sub-task menus) above the flat or grouped list.
 import { NavigationContext } from '@react-navigation/native';
-import { isTaskActionResult } from '../task_detail/task_detail_index/task_detail_events';
+import { isTaskActionResult } from '../../../toolkits/task_detail_events';
 import React, { useCallback, useContext, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
@@ -35,7 +35,7 @@ import {
 } from '../../../widgets/drop_down_menu/dropdown_menu_widget';
 import { KitColors } from '../../../widgets/kit_theme';
 import { KivoAppBar } from '../../../widgets/kivo_app_bar';
-import { SearchHelper } from '../../search/search_helper';
+import { showGlobalSearchIcon } from '../../../toolkits/global_search_icon';
 import { KivoAvatarUtil, useAvatarRefresh } from '../../../widgets/kivo_avatar_util';
 import { KivoDivider } from '../../../widgets/kivo_divider';
 import { KivoIcon, KivoIconCodes } from '../../../widgets/kivo_icon';
@@ -325,9 +325,7 @@ export function TaskListPage({ widget }: { widget: TaskListPageWidget }) {
           title={<Text style={styles.title}>{widget.name}</Text>}
           leading={canPop ? undefined : <LeadingAvatar openDrawer={widget.openDrawer} />}
           actions={
-            widget.listType === TaskListType.globalFilterTaskList
-              ? [SearchHelper.showGlobalSearchIcon()]
-              : undefined
+            widget.listType === TaskListType.globalFilterTaskList ? [showGlobalSearchIcon()] : undefined
           }
           testID="task_list_page.app_bar"
         />
@@ -339,7 +337,7 @@ export function TaskListPage({ widget }: { widget: TaskListPageWidget }) {
           accessibilityLabel="task_list_add_task"
           testID="task_list_page.add"
         >
-          <KivoIcon code={KivoIconCodes.add} size={40} color="#fff" />
+          <KivoIcon code={KivoIconCodes.add} size={40} color={KitColors.white} />
         </Pressable>
       </View>
     </TaskListBlocContext.Provider>
@@ -622,7 +620,7 @@ export function TaskListHeader({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: KitColors.white },
   fill: { flexGrow: 1, flex: 1 },
   title: { fontSize: 17, fontWeight: '500', color: KitColors.text },
   avatar: { paddingHorizontal: 16, justifyContent: 'center' },

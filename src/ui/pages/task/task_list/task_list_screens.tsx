@@ -2,7 +2,7 @@
 // list widgets, pinyin sorting) loads with the first list shown, not with the app.
 import React, { useState, type ReactElement } from 'react';
 
-import { lazyScreen } from '../../placeholder/lazy_screen';
+import { lazyScreen } from '../../../widgets/lazy_screen';
 import type { TaskListPageWidget } from './task_list_page';
 
 type Kind = 'sprintTaskList' | 'componentTaskList' | 'globalFilterTaskList';

@@ -35,9 +35,9 @@ import { RefreshFooter, RefreshHeader, type RefreshFooterState } from '../../../
 import { KivoWidgets } from '../../../widgets/kivo_widgets';
 import { Toaster } from '../../../widgets/toaster';
 import { ListControlEnum } from '../../list_control_enum';
-import { SearchHelper } from '../../search/search_helper';
+import { showGlobalSearchIcon } from '../../../toolkits/global_search_icon';
 import { useWebPullToRefresh } from '../../../widgets/web_pull_to_refresh';
-import { WikiTreeScreen } from '../wiki_tree/wiki_tree_screen';
+import { WikiTreeScreen } from '../wiki_tree/wiki_tree_screens';
 import { WikiTreeHelper } from '../wiki_tree_helper';
 import { SpaceListBloc } from './bloc/space_list_bloc';
 import { SpaceListLoadMoreEvent, SpaceListRefreshEvent } from './bloc/space_list_event';
@@ -174,7 +174,7 @@ export function SpaceListPage({ openDrawer }: SpaceListPageProps) {
       <KivoAppBar
         leading={<LeadingAvatar openDrawer={openDrawer} />}
         title={<Text style={styles.title}>{KivoStrings.title_wiki_page}</Text>}
-        actions={[SearchHelper.showGlobalSearchIcon()]}
+        actions={[showGlobalSearchIcon()]}
         testID="space_list_page.app_bar"
       />
       <View style={styles.fill}>{body}</View>
@@ -226,17 +226,17 @@ function SpaceRow({ space, onOpen }: { space: SpaceEntity; onOpen: (s: SpaceEnti
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: KitColors.white },
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 17, fontWeight: '500', color: KitColors.text },
   avatar: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   row: { paddingHorizontal: 16, paddingTop: 12 },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
-  name: { flex: 1, fontSize: 16, color: '#303030', fontWeight: '500' },
-  star: { fontSize: 16, color: '#F5A623', marginLeft: 6 },
-  description: { marginTop: 4, fontSize: 14, color: '#606060' },
+  name: { flex: 1, fontSize: 16, color: KitColors.charcoal, fontWeight: '500' },
+  star: { fontSize: 16, color: KitColors.orange, marginLeft: 6 },
+  description: { marginTop: 4, fontSize: 14, color: KitColors.grey },
   timeLine: { flexDirection: 'row', alignItems: 'center', marginTop: 6, marginBottom: 12 },
-  clock: { fontSize: 12, lineHeight: 14, color: '#909090', marginRight: 4 },
-  time: { fontSize: 12, color: '#909090' },
+  clock: { fontSize: 12, lineHeight: 14, color: KitColors.mediumGrey, marginRight: 4 },
+  time: { fontSize: 12, color: KitColors.mediumGrey },
 });

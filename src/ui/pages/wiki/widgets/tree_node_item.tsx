@@ -7,6 +7,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { LoadChildStatus } from '../../../../model/entities/wiki/load_child_status';
 import type { PageNodeEntity } from '../../../../model/entities/wiki/page_node_entity';
 import { TREE_ROW_HEIGHT, WikiTreeHelper } from '../wiki_tree_helper';
+import { KitColors } from '../../../widgets/kit_theme';
 
 /** How long an expansion runs before its row shows a spinner. */
 export const SPINNER_DELAY_MS = 1000;
@@ -54,7 +55,7 @@ export function TreeNodeItem({ node, selected, onExpand, onTap }: TreeNodeItemPr
     head =
       node.loadChildStatus === LoadChildStatus.loading ? (
         <View style={styles.box} testID="tree_node.loading">
-          <ActivityIndicator size={14} color="#0B5DD9" />
+          <ActivityIndicator size={14} color={KitColors.blue} />
         </View>
       ) : (
         <Pressable
@@ -102,14 +103,14 @@ const styles = StyleSheet.create({
     height: TREE_ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: KitColors.white,
     minWidth: '100%',
   },
-  selected: { backgroundColor: '#EAF3FC' },
+  selected: { backgroundColor: KitColors.paleBlue },
   homeIcon: { width: 44, height: 44, paddingLeft: 16, paddingRight: 12, justifyContent: 'center' },
   box: { width: 44, height: 44, paddingLeft: 4, alignItems: 'center', justifyContent: 'center' },
-  glyph: { fontSize: 16, color: '#606060' },
-  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#C7C7C7' },
+  glyph: { fontSize: 16, color: KitColors.grey },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: KitColors.silver },
   title: { flex: 1, height: 44, justifyContent: 'center' },
   margin: { width: 16 },
 });

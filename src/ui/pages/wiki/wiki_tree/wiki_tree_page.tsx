@@ -257,9 +257,9 @@ export function WikiTreePage({ spaceUUID, spaceName, sheet }: WikiTreePageProps)
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: KitColors.white },
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 17, fontWeight: '500', color: KitColors.text },
-  empty: { color: '#909090', fontSize: 14 },
+  empty: { color: KitColors.mediumGrey, fontSize: 14 },
 });

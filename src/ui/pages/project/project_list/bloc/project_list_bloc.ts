@@ -5,7 +5,7 @@ import { ModelGlobal } from '../../../../../runtime/model_global';
 import { HttpError } from '../../../../../service/http_error';
 import { ProjectService } from '../../../../../service/project_service';
 import { ListControlEnum } from '../../../list_control_enum';
-import { PagedListCore } from '../../../paged_list/paged_list_core';
+import { PagedListCore } from '../../../../toolkits/paged_list_core';
 import {
   ProjectListLoadMoreEvent,
   ProjectListRefreshEvent,

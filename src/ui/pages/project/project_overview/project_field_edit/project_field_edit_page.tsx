@@ -21,7 +21,7 @@ import { sprintf } from '../../../../../runtime/printf';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
 import { ExtString } from '../../../../toolkits/ext_string';
 import { FieldTypeMapping } from '../../../../toolkits/field/field_type_mapping';
-import { AssetImage } from '../../../../toolkits/resource_utils';
+import { AssetImage } from '../../../../widgets/resource_utils';
 import { CommonWidgets } from '../../../../widgets/common_widgets';
 import {
   EnsureVisibleWhenFocused,
@@ -259,7 +259,7 @@ const styles = StyleSheet.create({
   box: { paddingHorizontal: 16 },
   multiLine: { height: 100 },
   icon: { width: 16, height: 16 },
-  unsupported: { color: '#8D9199', paddingVertical: 8 },
+  unsupported: { color: KitColors.coolGrey, paddingVertical: 8 },
   action: { paddingHorizontal: 16, height: 44, justifyContent: 'center' },
   check: { fontSize: 22, color: KitColors.blue },
 });

@@ -20,9 +20,9 @@ import { CommonWidgets } from '../../../../widgets/common_widgets';
 import { KitColors, KitText } from '../../../../widgets/kit_theme';
 import { KivoIcon, KivoIconCodes } from '../../../../widgets/kivo_icon';
 import { KivoWidgets } from '../../../../widgets/kivo_widgets';
-import type { Checkable } from '../../../item_selection/bloc/selection_bloc';
-import { CheckMark, SelectionPageWidget } from '../../../item_selection/selection_page';
-import { TaskEditors } from '../../../task/task_detail/task_editor/task_editors';
+import type { Checkable } from '../../../item_selection';
+import { CheckMark, SelectionPageWidget } from '../../../item_selection';
+import { TaskEditors } from '../../../task/task_detail/task_editor';
 import { ChangeProjectFieldValueEvent, type ProjectFildEditBloc } from './project_fild_edit_bloc';
 
 export interface FieldPickerHost {

@@ -7,7 +7,7 @@ import { ModelGlobal } from '../../../../../runtime/model_global';
 import { HttpError } from '../../../../../service/http_error';
 import { SprintService } from '../../../../../service/sprint_service';
 import { ListControlEnum } from '../../../list_control_enum';
-import { PagedListCore } from '../../../paged_list/paged_list_core';
+import { PagedListCore } from '../../../../toolkits/paged_list_core';
 import { SprintListLoadMoreEvent, SprintListRefreshEvent, type SprintListEvent } from './sprint_list_event';
 import {
   SprintListErrorState,

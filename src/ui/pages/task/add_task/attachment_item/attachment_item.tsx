@@ -14,7 +14,7 @@ import type { KivoAppState } from '../../../../../redux/kivo_app_state';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { KivoLanguage } from '../../../../../runtime/intl/kivo_language';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
-import { AssetImage } from '../../../../toolkits/resource_utils';
+import { AssetImage } from '../../../../widgets/resource_utils';
 import { StringsHelper } from '../../../../toolkits/strings_helper';
 import { CommonDialogs } from '../../../../widgets/common_dialogs';
 import { KitColors, KitText } from '../../../../widgets/kit_theme';
@@ -29,7 +29,7 @@ import { retryUpload, startUpload, type UploadCallbacks } from './upload_attempt
 
 export const ATTACHMENT_ITEM_HEIGHT = 69;
 const MORE_WIDTH = 48;
-const RED = '#F24E24';
+const RED = KitColors.warning;
 export const ATTACHMENT_DETAIL_ROUTE = '/team/task/:taskUUID/attachmentUUID/:attachmentUUID';
 
 export interface AttachmentItemProps {
@@ -77,7 +77,7 @@ function UploadIcon({ resource }: { resource: Resource }) {
       />
     );
   }
-  if (failed) return <View style={[styles.icon, { backgroundColor: '#EDEFF2' }]} />;
+  if (failed) return <View style={[styles.icon, { backgroundColor: KitColors.divider }]} />;
   return (
     <AssetImage
       path={MsgNoticeHelper.getThumbIconResId(resource.mime, resource.name)}
@@ -246,7 +246,7 @@ const styles = StyleSheet.create({
     height: ATTACHMENT_ITEM_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: KitColors.white,
   },
   tap: { flex: 1, height: '100%', flexDirection: 'row', alignItems: 'center' },
   iconBox: { paddingLeft: 16, paddingRight: 16 },

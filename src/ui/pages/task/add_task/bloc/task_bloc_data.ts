@@ -12,7 +12,7 @@ import type { TaskLinkDescEntity } from '../../../../../model/entities/task_link
 import type { TeamEntity } from '../../../../../model/entities/team_entity';
 import type { UserEntity } from '../../../../../model/entities/user_entity';
 import { ModelGlobal } from '../../../../../runtime/model_global';
-import { isBlank } from '../../../../../runtime/value_checks';
+import { isBlank, jsonTexts } from '../../../../../runtime/value_checks';
 import { CreateTaskMode } from './create_task_mode';
 import type { AddTaskUpload } from './upload_item';
 
@@ -52,17 +52,6 @@ export function productFieldHook(field: FieldEntity): void {
     return module !== undefined && products.has(module.productUuid ?? module.product?.uuid ?? '');
   });
   modules.originalDefaultValue = JSON.stringify(kept);
-}
-
-/** The texts of a JSON list; an empty list for a blank or unreadable value. */
-export function jsonTexts(value: string | null | undefined): string[] {
-  if (isBlank(value)) return [];
-  try {
-    const decoded: unknown = JSON.parse(value as string);
-    return Array.isArray(decoded) ? decoded.map((v) => String(v)) : [];
-  } catch {
-    return [];
-  }
 }
 
 export class TaskBlocData {

@@ -10,13 +10,13 @@ import { ModelGlobal } from '../../../../../runtime/model_global';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
 import { StringsHelper } from '../../../../toolkits/strings_helper';
 import { CommonWidgets } from '../../../../widgets/common_widgets';
-import { KitText } from '../../../../widgets/kit_theme';
+import { KitColors, KitText } from '../../../../widgets/kit_theme';
 import { KivoAppBar } from '../../../../widgets/kivo_app_bar';
 import { KivoDivider } from '../../../../widgets/kivo_divider';
 import { KivoWidgets } from '../../../../widgets/kivo_widgets';
 import { Toaster } from '../../../../widgets/toaster';
 import { BackButton } from '../select_pages/picker_parts';
-import { TabItemEvent, TaskEventType } from '../task_detail_index/task_detail_events';
+import { TabItemEvent, TaskEventType } from '../../../../toolkits/task_detail_events';
 import { TaskEditors } from '../task_editor/task_editors';
 import {
   FetchLinkTypesList,
@@ -117,7 +117,7 @@ export function LinkExistTaskPage(props: {
   else
     body = (
       <View style={[styles.fill, styles.centre]} testID="link_exist.loading">
-        <ActivityIndicator color="#0B5DD9" />
+        <ActivityIndicator color={KitColors.blue} />
       </View>
     );
 
@@ -146,12 +146,12 @@ export function LinkExistTaskPage(props: {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: KitColors.white },
   fill: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   listHead: { flexDirection: 'row', alignItems: 'center', marginTop: 20, paddingHorizontal: 16 },
   medium: { flex: 1, fontWeight: '500' },
   headDivider: { marginTop: 8 },
   action: { minWidth: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  check: { fontSize: 22, color: '#0B5DD9' },
+  check: { fontSize: 22, color: KitColors.blue },
 });

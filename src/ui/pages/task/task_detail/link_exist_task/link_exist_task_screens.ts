@@ -1,7 +1,7 @@
 // The link-existing-tasks page as its route opens it; it loads as its own chunk when first shown.
 import React, { type ReactElement } from 'react';
 
-import { lazyScreen } from '../../../placeholder/lazy_screen';
+import { lazyScreen } from '../../../../widgets/lazy_screen';
 
 const LinkExistTaskPageScreen = lazyScreen<{ projectUUID: string; taskUUID: string }>(
   'LinkExistTaskPage',

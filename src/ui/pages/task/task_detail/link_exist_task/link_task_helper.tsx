@@ -9,9 +9,9 @@ import { TaskLinkDescriptionType } from '../../../../../model/entities/task_link
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { ExtString } from '../../../../toolkits/ext_string';
-import { AssetImage } from '../../../../toolkits/resource_utils';
+import { AssetImage } from '../../../../widgets/resource_utils';
 import { CommonWidgets } from '../../../../widgets/common_widgets';
-import { KitText } from '../../../../widgets/kit_theme';
+import { KitColors, KitText } from '../../../../widgets/kit_theme';
 import { KivoWidgets } from '../../../../widgets/kivo_widgets';
 import { AddTaskPageWidget } from '../../add_task/add_task_page_widget';
 
@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
   typeRow: { marginTop: 20, marginHorizontal: 16 },
   medium: { fontWeight: '500', marginBottom: 8 },
   infoLine: { flexDirection: 'row', alignItems: 'center', minHeight: 24, marginBottom: 4 },
-  label: { width: 100, color: '#737780' },
+  label: { width: 100, color: KitColors.slateGrey },
   value: { flex: 1, marginHorizontal: 16 },
   // The chip keeps the same 16 from the right edge as the values below it.
   summary: { marginTop: 12, marginBottom: 4, marginRight: 16 },

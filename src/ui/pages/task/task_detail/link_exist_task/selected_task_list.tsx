@@ -5,7 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 import type { TaskEntity } from '../../../../../model/entities/task_entity';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { CommonDialogs } from '../../../../widgets/common_dialogs';
-import { KitText } from '../../../../widgets/kit_theme';
+import { KitColors, KitText } from '../../../../widgets/kit_theme';
 import { KivoDivider } from '../../../../widgets/kivo_divider';
 import { LinkTaskHelp } from './link_task_helper';
 
@@ -48,7 +48,7 @@ export function SelectedTaskList({
           testID={`selected_tasks.row.${item.uuid}`}
         >
           {LinkTaskHelp.subTaskLinkInfo(item)}
-          <KivoDivider color="#EDEFF2" />
+          <KivoDivider color={KitColors.divider} />
         </Pressable>
       )}
       testID="selected_tasks"
@@ -59,5 +59,5 @@ export function SelectedTaskList({
 const styles = StyleSheet.create({
   row: { paddingLeft: 16 },
   option: { paddingHorizontal: 24, paddingVertical: 14 },
-  red: { color: '#F24E24' },
+  red: { color: KitColors.warning },
 });

@@ -21,6 +21,7 @@ import {
   SearchTaskResult,
   type LinkSearchTaskState,
 } from './bloc/link_search_task_bloc';
+import { KitColors } from '../../../../widgets/kit_theme';
 
 export function LinkSearchTaskPage(props: { pop?: (result?: unknown) => void }) {
   const pop = props.pop ?? ((result?: unknown) => void KivoNavigator.instance.pop(result));
@@ -40,7 +41,7 @@ export function LinkSearchTaskPage(props: { pop?: (result?: unknown) => void }) 
   if (state instanceof SearchTaskLoading)
     body = (
       <View style={styles.centre} testID="link_search.loading">
-        <ActivityIndicator color="#0B5DD9" />
+        <ActivityIndicator color={KitColors.blue} />
       </View>
     );
   else if (state instanceof SearchTaskError) body = CommonWidgets.error(state.message);
@@ -60,7 +61,7 @@ export function LinkSearchTaskPage(props: { pop?: (result?: unknown) => void }) 
               testID={`link_search.row.${item.uuid}`}
             >
               {LinkTaskHelp.subTaskLinkInfo(item, { highLightText: highlight })}
-              <KivoDivider color="#EDEFF2" />
+              <KivoDivider color={KitColors.divider} />
             </Pressable>
           )}
           testID="link_search.list"
@@ -87,7 +88,7 @@ export function LinkSearchTaskPage(props: { pop?: (result?: unknown) => void }) 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: KitColors.white },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   row: { paddingLeft: 16 },

@@ -87,7 +87,7 @@ export function ProductModuleSelectionPage(props: ProductModuleSelectionPageProp
         />
         {groups.length === 0 ? (
           <View style={styles.centre}>
-            <Text style={[KitText.bodyMedium, { color: '#8D9199' }]} testID="product_module.empty">
+            <Text style={[KitText.bodyMedium, { color: KitColors.coolGrey }]} testID="product_module.empty">
               {KivoStrings.title_product_moudle_empty_tip}
             </Text>
           </View>
@@ -121,7 +121,7 @@ export function ProductModuleSelectionPage(props: ProductModuleSelectionPageProp
                           style={[
                             KitText.bodyLarge,
                             styles.name,
-                            { color: selected ? '#0B5DD9' : '#242629' },
+                            { color: selected ? KitColors.blue : KitColors.text },
                           ]}
                           numberOfLines={1}
                           ellipsizeMode="tail"
@@ -131,7 +131,7 @@ export function ProductModuleSelectionPage(props: ProductModuleSelectionPageProp
                         <KivoIcon
                           code={selected ? KivoIconCodes.tickedBox : KivoIconCodes.emptyBox}
                           size={20}
-                          color={selected ? '#0B5DD9' : '#B4B9C2'}
+                          color={selected ? KitColors.blue : KitColors.hint}
                         />
                       </View>
                       <View style={styles.divider} />
@@ -169,7 +169,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: KitColors.white },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  header: { paddingHorizontal: 16, paddingVertical: 8, backgroundColor: '#F6F8FB' },
+  header: { paddingHorizontal: 16, paddingVertical: 8, backgroundColor: KitColors.iceWhite },
   row: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   name: { flex: 1, marginRight: 8 },
   divider: { height: 1, backgroundColor: KitColors.divider, marginLeft: 16 },

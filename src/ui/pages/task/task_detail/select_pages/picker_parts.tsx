@@ -107,7 +107,7 @@ export function CheckAction({ onPress, testID }: { onPress: () => void; testID: 
 export function CentreText({ text, testID }: { text: string; testID?: string }) {
   return (
     <View style={styles.centre}>
-      <Text style={[KitText.bodyMedium, { color: '#8D9199' }]} testID={testID}>
+      <Text style={[KitText.bodyMedium, { color: KitColors.coolGrey }]} testID={testID}>
         {text}
       </Text>
     </View>
@@ -125,7 +125,7 @@ export function CentreSpinner({ testID }: { testID?: string }) {
 export function RetryView({ text, onRetry, testID }: { text: string; onRetry: () => void; testID: string }) {
   return (
     <View style={styles.centre} testID={testID}>
-      <Text style={[KitText.bodyMedium, { color: '#8D9199' }]}>{text}</Text>
+      <Text style={[KitText.bodyMedium, { color: KitColors.coolGrey }]}>{text}</Text>
       <Pressable onPress={onRetry} accessibilityRole="button" testID={`${testID}.retry`} style={styles.retry}>
         <Text style={[KitText.bodyLarge, { color: KitColors.blue }]}>{KivoStrings.title_retry}</Text>
       </Pressable>
@@ -139,7 +139,12 @@ const styles = StyleSheet.create({
   check: { color: KitColors.blue, fontSize: 18 },
   divider: { height: 1, backgroundColor: KitColors.divider },
   indent: { marginLeft: 16 },
-  header: { height: 36, justifyContent: 'center', paddingHorizontal: 16, backgroundColor: '#F6F8FB' },
+  header: {
+    height: 36,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: KitColors.iceWhite,
+  },
   icon: { width: 48, height: 56, alignItems: 'center', justifyContent: 'center' },
   action: { minWidth: 48, height: 56, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
   done: { fontSize: 22, color: KitColors.text },

@@ -7,7 +7,7 @@ import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { sprintf } from '../../../../../runtime/printf';
 import { ExtString } from '../../../../toolkits/ext_string';
 import { KivoIcon, KivoIconCodes } from '../../../../widgets/kivo_icon';
-import { KitText } from '../../../../widgets/kit_theme';
+import { KitColors, KitText } from '../../../../widgets/kit_theme';
 
 export function ProductListWidget({
   products,
@@ -36,7 +36,7 @@ export function ProductListWidget({
         const uuid = product.uuid ?? '';
         const permitted = product.permitted !== false;
         const chosen = own.has(uuid);
-        const colour = !permitted ? '#737780' : chosen ? '#0B5DD9' : '#242629';
+        const colour = !permitted ? KitColors.slateGrey : chosen ? KitColors.blue : KitColors.text;
         const name = permitted
           ? product.name
           : sprintf(KivoStrings.product_no_view_permission, [product.name ?? '']);
@@ -63,7 +63,7 @@ export function ProductListWidget({
                 <KivoIcon
                   code={chosen ? KivoIconCodes.tickedBox : KivoIconCodes.emptyBox}
                   size={20}
-                  color={permitted && chosen ? '#0B5DD9' : '#B4B9C2'}
+                  color={permitted && chosen ? KitColors.blue : KitColors.hint}
                 />
               </View>
             </View>
@@ -79,6 +79,6 @@ const styles = StyleSheet.create({
   row: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   name: { flex: 1, marginRight: 8 },
   box: { width: 20, height: 20, borderRadius: 2, alignItems: 'center', justifyContent: 'center' },
-  boxOff: { backgroundColor: '#EDEFF2' },
-  divider: { height: 1, backgroundColor: '#EDEFF2', marginLeft: 16 },
+  boxOff: { backgroundColor: KitColors.divider },
+  divider: { height: 1, backgroundColor: KitColors.divider, marginLeft: 16 },
 });

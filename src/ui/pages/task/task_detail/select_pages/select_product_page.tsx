@@ -74,7 +74,7 @@ export function SelectProductPage(props: SelectProductPageProps) {
   else if (state instanceof SelectProductError)
     content = (
       <View style={styles.error} testID="select_product.error">
-        <KivoTextError text={state.message} backgroundColor="#F6F8FB" />
+        <KivoTextError text={state.message} backgroundColor={KitColors.iceWhite} />
       </View>
     );
   else content = <CentreSpinner testID="select_product.loading" />;
@@ -117,6 +117,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: KitColors.white },
   body: { flex: 1 },
   grow: { flexGrow: 1 },
-  empty: { color: '#8D9199', textAlign: 'center', marginTop: 200 },
+  empty: { color: KitColors.coolGrey, textAlign: 'center', marginTop: 200 },
   error: { flex: 1, minHeight: 300 },
 });

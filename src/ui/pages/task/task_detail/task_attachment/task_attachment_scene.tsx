@@ -18,14 +18,14 @@ import { HttpError } from '../../../../../service/http_error';
 import { IssueTypeService } from '../../../../../service/issuetype_service';
 import { TaskDicussService } from '../../../../../service/task_discuss_service';
 import { ExtString } from '../../../../toolkits/ext_string';
-import { ResourceUtils } from '../../../../toolkits/resource_utils';
+import { ResourceUtils } from '../../../../widgets/resource_utils';
 import { StringsHelper } from '../../../../toolkits/strings_helper';
 import { CommonDialogs } from '../../../../widgets/common_dialogs';
 import { KitColors, KitText } from '../../../../widgets/kit_theme';
 import { KivoDivider } from '../../../../widgets/kivo_divider';
 import { Toaster } from '../../../../widgets/toaster';
 import { AttachmentItem, breakable, uploaderText } from '../../add_task/attachment_item/attachment_item';
-import { TabItemEvent, TaskEventType } from '../task_detail_index/task_detail_events';
+import { TabItemEvent, TaskEventType } from '../../../../toolkits/task_detail_events';
 import { TaskDetailTabWidgets } from '../task_detail_index/task_detail_tab_widgets';
 import {
   InitialTaskAttachmentState,
@@ -74,7 +74,7 @@ export const defaultSceneDeps: TaskAttachmentSceneDeps = {
   postEvent: (event) => ModelGlobal.eventCenter.add(event),
 };
 
-const RED = '#F24E24';
+const RED = KitColors.warning;
 
 export function TaskAttacthMentItemWidget({ resource }: { resource: Resource }) {
   return (

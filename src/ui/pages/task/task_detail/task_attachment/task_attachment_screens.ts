@@ -1,7 +1,7 @@
 // The attachment detail page as routes open it; its code loads as its own chunk when first shown.
 import React, { type ReactElement } from 'react';
 
-import { lazyScreen } from '../../../placeholder/lazy_screen';
+import { lazyScreen } from '../../../../widgets/lazy_screen';
 
 const AttachmentDetailPageScreen = lazyScreen<{ attachmentUUID: string; resource: unknown }>(
   'AttachmentDetailPage',

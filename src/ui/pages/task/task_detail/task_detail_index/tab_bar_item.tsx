@@ -4,8 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../../../runtime/model_global';
-import { KitText } from '../../../../widgets/kit_theme';
-import { TabBarNumBroadcast } from './task_detail_events';
+import { KitColors, KitText } from '../../../../widgets/kit_theme';
+import { TabBarNumBroadcast } from '../../../../toolkits/task_detail_events';
 
 /** The title of a tab index; "" for an index outside 0 to 5. */
 export function tabTitle(index: number): string {
@@ -66,7 +66,7 @@ export function TabBarItem({
 
   const title = tabTitle(index);
   const badge = badged ? tabBadgeText(current) : null;
-  const color = selected ? '#0B5DD9' : '#242629';
+  const color = selected ? KitColors.blue : KitColors.text;
   return (
     <View
       style={styles.row}

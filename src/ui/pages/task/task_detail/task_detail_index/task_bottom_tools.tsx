@@ -18,14 +18,14 @@ import { IssueTypeService } from '../../../../../service/issuetype_service';
 import { ManhourService } from '../../../../../service/manhour_service';
 import { TaskService } from '../../../../../service/task_service';
 import { UserService } from '../../../../../service/user_service';
-import { AssetImage } from '../../../../toolkits/resource_utils';
+import { AssetImage } from '../../../../widgets/resource_utils';
 import { StringsHelper } from '../../../../toolkits/strings_helper';
 import { CommonDialogs } from '../../../../widgets/common_dialogs';
 import { KivoDivider } from '../../../../widgets/kivo_divider';
 import { KivoWidgets } from '../../../../widgets/kivo_widgets';
-import { KitText } from '../../../../widgets/kit_theme';
+import { KitColors, KitText } from '../../../../widgets/kit_theme';
 import { Toaster } from '../../../../widgets/toaster';
-import { copyToClipboard } from '../../../login/two_factor_auth/clipboard';
+import { copyToClipboard } from '../../../../../platform/clipboard';
 import { AddTaskPageWidget } from '../../add_task/add_task_page_widget';
 import {
   GRANTED,
@@ -33,7 +33,7 @@ import {
   TabItemEvent,
   TaskActionResult,
   TaskEventType,
-} from './task_detail_events';
+} from '../../../../toolkits/task_detail_events';
 import { taskIssueTypeUUID } from './task_detail_tab_helper';
 
 export const BOTTOM_TOOLS_HEIGHT = 54;
@@ -275,7 +275,7 @@ export function TaskBottomTools({
     const index = await CommonDialogs.showBottomMenu(
       texts.map((text, i) => (
         <React.Fragment key={text}>
-          {KivoWidgets.getBottomMenuItem(text, { color: i === 4 ? '#F24E24' : '#242629' })}
+          {KivoWidgets.getBottomMenuItem(text, { color: i === 4 ? KitColors.warning : KitColors.text })}
         </React.Fragment>
       )),
     );
@@ -321,7 +321,7 @@ export function TaskBottomTools({
 }
 
 const styles = StyleSheet.create({
-  bar: { height: BOTTOM_TOOLS_HEIGHT, backgroundColor: '#FFFFFF' },
+  bar: { height: BOTTOM_TOOLS_HEIGHT, backgroundColor: KitColors.white },
   row: { flex: 1, flexDirection: 'row' },
   item: { flex: 1, alignItems: 'center' },
   labelBox: { height: 20, justifyContent: 'center' },

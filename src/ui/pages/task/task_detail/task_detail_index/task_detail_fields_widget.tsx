@@ -22,7 +22,7 @@ import {
   TaskFieldValuesLoading,
   type TaskInfoFieldsState,
 } from './bloc/task_field_values_bloc';
-import { TabItemEvent, TaskEventType } from './task_detail_events';
+import { TabItemEvent, TaskEventType } from '../../../../toolkits/task_detail_events';
 import { useTaskDetailTabScroll } from './task_detail_header_scroll';
 import { TaskDetailTraceContext } from './task_detail_trace';
 

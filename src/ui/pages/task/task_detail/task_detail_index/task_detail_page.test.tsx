@@ -15,7 +15,7 @@ import { LocalStorage } from '../../../../../service/local_storage';
 import { TaskFieldService } from '../../../../../service/task_field_service';
 import { TaskService } from '../../../../../service/task_service';
 import { renderWithProviders, resetHosts } from '../../../../../test_utils/render_with_providers';
-import { TabBarNumBroadcast, TabItemEvent, TaskActionResult } from './task_detail_events';
+import { TabBarNumBroadcast, TabItemEvent, TaskActionResult } from '../../../../toolkits/task_detail_events';
 import { TaskDetailPage } from './task_detail_page';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));

@@ -32,7 +32,7 @@ import {
 } from './bloc/task_detail_bloc';
 import { TaskBottomTools } from './task_bottom_tools';
 import { headerShift, TaskDetailTabScrollProvider, useTabScrollSlots } from './task_detail_header_scroll';
-import { TabBarNumBroadcast, TabItemEvent, TaskActionResult } from './task_detail_events';
+import { TabBarNumBroadcast, TabItemEvent, TaskActionResult } from '../../../../toolkits/task_detail_events';
 import { TAB_INDEXES, TaskDetailTabHelper, type TaskDetailTab } from './task_detail_tab_helper';
 import { TaskDetailTraceContext } from './task_detail_trace';
 
@@ -340,7 +340,7 @@ const styles = StyleSheet.create({
   tabBarBand: { backgroundColor: KitColors.white },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   header: { paddingHorizontal: 16, paddingVertical: 12, backgroundColor: KitColors.white },
-  gap: { height: 8, backgroundColor: '#F5F6F7' },
+  gap: { height: 8, backgroundColor: KitColors.paleGrey },
   tabBar: { paddingHorizontal: 8 },
   tab: {
     paddingHorizontal: 10,

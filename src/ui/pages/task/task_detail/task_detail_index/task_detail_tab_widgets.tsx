@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
   button: {
     height: 44,
     borderWidth: 1,
-    borderColor: '#C7C7C7',
+    borderColor: KitColors.silver,
     borderRadius: 3,
     flexDirection: 'row',
     alignItems: 'center',

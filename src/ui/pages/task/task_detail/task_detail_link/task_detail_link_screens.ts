@@ -1,7 +1,7 @@
 // The linked tasks page as its route opens it; it loads as its own chunk when first shown.
 import React, { type ReactElement } from 'react';
 
-import { lazyScreen } from '../../../placeholder/lazy_screen';
+import { lazyScreen } from '../../../../widgets/lazy_screen';
 import type { LinkedTasksPageProps } from '../link_exist_task/linked_tasks_list/linked_tasks_page';
 
 const LinkedTasksPageScreen = lazyScreen<LinkedTasksPageProps>('LinkedTasksPage', () =>

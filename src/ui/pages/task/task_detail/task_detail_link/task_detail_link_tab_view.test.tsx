@@ -10,7 +10,7 @@ import { IssueTypeService } from '../../../../../service/issuetype_service';
 import type { KivoContext } from '../../../../../service/kivo_context';
 import { LinkTypeService } from '../../../../../service/link_type_service';
 import { renderWithProviders, resetHosts } from '../../../../../test_utils/render_with_providers';
-import { TabBarNumBroadcast, TabItemEvent } from '../task_detail_index/task_detail_events';
+import { TabBarNumBroadcast, TabItemEvent } from '../../../../toolkits/task_detail_events';
 import { TaskDetailLinkTabView } from './task_detail_link_tab_view';
 
 function group(uuid: string, direction: TaskLinkDescriptionType, tasks: string[]): TaskLinkTypeEntity {

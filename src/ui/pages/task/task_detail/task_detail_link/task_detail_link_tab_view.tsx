@@ -11,14 +11,14 @@ import { ModelGlobal } from '../../../../../runtime/model_global';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
 import { HttpError } from '../../../../../service/http_error';
 import { StringsHelper } from '../../../../toolkits/strings_helper';
-import { KitText } from '../../../../widgets/kit_theme';
+import { KitColors, KitText } from '../../../../widgets/kit_theme';
 import { KivoDivider } from '../../../../widgets/kivo_divider';
 import { RefreshHeader } from '../../../../widgets/kivo_refresh_helper';
 import { KivoWidgets } from '../../../../widgets/kivo_widgets';
 import { Toaster } from '../../../../widgets/toaster';
 import { useWebPullToRefresh } from '../../../../widgets/web_pull_to_refresh';
 import { createRelatedTask, groupDescription } from '../link_exist_task/link_task_helper';
-import { TabItemEvent, TaskEventType } from '../task_detail_index/task_detail_events';
+import { TabItemEvent, TaskEventType } from '../../../../toolkits/task_detail_events';
 import { TaskDetailTabWidgets } from '../task_detail_index/task_detail_tab_widgets';
 import {
   FetchTaskLinkType,
@@ -111,7 +111,7 @@ export function TaskDetailLinkTabView(props: {
   if (!(state instanceof TaskDetailLinkLoaded))
     return (
       <View style={[styles.fill, styles.centre]} testID="links.loading">
-        <ActivityIndicator color="#0B5DD9" />
+        <ActivityIndicator color={KitColors.blue} />
       </View>
     );
 
@@ -191,7 +191,7 @@ export function TaskDetailLinkTabView(props: {
           () => openGroup(group),
           groupDescription(group),
         )}
-        <KivoDivider indent={16} color="#EDEFF2" />
+        <KivoDivider indent={16} color={KitColors.divider} />
       </View>
     );
   };
@@ -213,10 +213,17 @@ export function TaskDetailLinkTabView(props: {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: KitColors.white },
   centre: { alignItems: 'center', justifyContent: 'center', minHeight: 200 },
-  head: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 12, backgroundColor: '#FFFFFF' },
+  head: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 12, backgroundColor: KitColors.white },
   button: { marginTop: 12 },
-  glyph: { fontSize: 16, lineHeight: 16, width: 16, textAlign: 'center', color: '#43464C', marginRight: 6 },
-  digestLabel: { color: '#737780' },
+  glyph: {
+    fontSize: 16,
+    lineHeight: 16,
+    width: 16,
+    textAlign: 'center',
+    color: KitColors.darkSlate,
+    marginRight: 6,
+  },
+  digestLabel: { color: KitColors.slateGrey },
 });

@@ -11,7 +11,7 @@ import { SubTasksService } from '../../../../../service/sub_tasks_service';
 import { renderWithProviders, resetHosts } from '../../../../../test_utils/render_with_providers';
 import { ExtString } from '../../../../toolkits/ext_string';
 import { AddTaskPageWidget } from '../../add_task/add_task_page_widget';
-import { TabBarNumBroadcast, TabItemEvent, TaskActionResult } from '../task_detail_index/task_detail_events';
+import { TabBarNumBroadcast, TabItemEvent, TaskActionResult } from '../../../../toolkits/task_detail_events';
 import { TaskDetailSubtasksTabView } from './task_detail_subtasks_tab_view';
 
 const task = (uuid: string, more: Record<string, unknown> = {}) =>

@@ -27,7 +27,7 @@ import { Toaster } from '../../../../widgets/toaster';
 import { useWebPullToRefresh } from '../../../../widgets/web_pull_to_refresh';
 import { AddTaskPageWidget } from '../../add_task/add_task_page_widget';
 import { LinkTaskHelp } from '../link_exist_task/link_task_helper';
-import { TabItemEvent, TaskActionResult } from '../task_detail_index/task_detail_events';
+import { TabItemEvent, TaskActionResult } from '../../../../toolkits/task_detail_events';
 import { TaskDetailTabWidgets } from '../task_detail_index/task_detail_tab_widgets';
 import {
   FetchSubtasks,
@@ -37,6 +37,7 @@ import {
   SubtasksLoaded,
   type SubtasksBlocState,
 } from './bloc/subtasks_bloc';
+import { KitColors } from '../../../../widgets/kit_theme';
 
 const ADD_GLYPH = '+';
 
@@ -115,7 +116,7 @@ export function TaskDetailSubtasksTabView(props: {
   if (!(state instanceof SubtasksLoaded))
     return (
       <View style={[styles.fill, styles.centre]} testID="subtasks.loading">
-        <ActivityIndicator color="#0B5DD9" />
+        <ActivityIndicator color={KitColors.blue} />
       </View>
     );
 
@@ -158,7 +159,7 @@ export function TaskDetailSubtasksTabView(props: {
         testID={`subtasks.row.${item.task.uuid}`}
       >
         {LinkTaskHelp.subTaskLinkInfo(item.task)}
-        <KivoDivider color="#EDEFF2" />
+        <KivoDivider color={KitColors.divider} />
       </Pressable>
     );
   };
@@ -181,18 +182,18 @@ export function TaskDetailSubtasksTabView(props: {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: KitColors.white },
   centre: { alignItems: 'center', justifyContent: 'center', minHeight: 200 },
-  head: { paddingHorizontal: 16, paddingTop: 16, backgroundColor: '#FFFFFF' },
+  head: { paddingHorizontal: 16, paddingTop: 16, backgroundColor: KitColors.white },
   addButton: { marginTop: 12 },
   gap: { height: 12 },
-  row: { paddingLeft: 16, backgroundColor: '#FFFFFF' },
+  row: { paddingLeft: 16, backgroundColor: KitColors.white },
   buttonGlyph: {
     fontSize: 16,
     lineHeight: 16,
     width: 16,
     textAlign: 'center',
-    color: '#43464C',
+    color: KitColors.darkSlate,
     marginRight: 6,
   },
 });

@@ -14,7 +14,7 @@ import { UserService } from '../../../../../service/user_service';
 import { renderWithProviders, resetHosts } from '../../../../../test_utils/render_with_providers';
 import type { UserSelectionArgs } from '../../../user_selection/user_selection_view';
 import { UserSet } from '../../../user_selection/user_selection_view_model';
-import { TabItemEvent, TaskActionResult } from '../task_detail_index/task_detail_events';
+import { TabItemEvent, TaskActionResult } from '../../../../toolkits/task_detail_events';
 import { appendMentions, opensMemberList, SendDiscussionScene } from './send_discussion_scene';
 
 jest.mock('expo-image-picker', () => ({

@@ -16,21 +16,20 @@ import { isBlank } from '../../../../../runtime/value_checks';
 import { HttpError } from '../../../../../service/http_error';
 import { IssueTypeService } from '../../../../../service/issuetype_service';
 import { ExtString } from '../../../../toolkits/ext_string';
-import { PermissionHelper } from '../../../../toolkits/permission_helper';
+import { PermissionHelper } from '../../../../widgets/permission_helper';
 import { StringsHelper } from '../../../../toolkits/strings_helper';
 import { CommonDialogs, type ProgressDialogHandle } from '../../../../widgets/common_dialogs';
-import { KitText } from '../../../../widgets/kit_theme';
+import { KitColors, KitText } from '../../../../widgets/kit_theme';
 import { KivoAppBar } from '../../../../widgets/kivo_app_bar';
 import { KivoWidgets } from '../../../../widgets/kivo_widgets';
 import { Toaster } from '../../../../widgets/toaster';
-import { USER_SELECTION_ROUTE, type UserSelectionArgs } from '../../../user_selection/user_selection_view';
-import type { UserSet } from '../../../user_selection/user_selection_view_model';
+import { USER_SELECTION_ROUTE, type UserSelectionArgs, type UserSet } from '../../../user_selection';
 import { BackButton } from '../select_pages/picker_parts';
-import { TabItemEvent, TaskActionResult, TaskEventType } from '../task_detail_index/task_detail_events';
+import { TabItemEvent, TaskActionResult, TaskEventType } from '../../../../toolkits/task_detail_events';
 import { DISCUSSION_TAB, TaskDiscussionBloc } from './bloc/task_discussion_bloc';
 import { TaskDicussionFetchMemberEvent } from './bloc/task_discussion_events';
 
-const ACCENT = '#0B5DD9';
+const ACCENT = KitColors.blue;
 const CLOSE_DELAY_MS = 300;
 const AT_GLYPH = '@';
 const PICTURE_GLYPH = '\u25A3';
@@ -328,7 +327,7 @@ export function SendDiscussionScene(props: SendDiscussionSceneProps) {
         value={text}
         onChangeText={onChangeText}
         placeholder={hint}
-        placeholderTextColor="#B4B9C2"
+        placeholderTextColor={KitColors.hint}
         multiline
         numberOfLines={6}
         style={[KitText.bodyLarge, styles.field]}
@@ -377,19 +376,19 @@ export function SendDiscussionScene(props: SendDiscussionSceneProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', ...(Platform.OS === 'web' ? { cursor: 'auto' } : {}) },
+  page: { flex: 1, backgroundColor: KitColors.white, ...(Platform.OS === 'web' ? { cursor: 'auto' } : {}) },
   action: { minWidth: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   check: { fontSize: 22, color: ACCENT },
   checkOff: { opacity: 0.3 },
   banner: {
     height: 38,
-    backgroundColor: '#EDEFF2',
+    backgroundColor: KitColors.divider,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
   },
-  bannerText: { flex: 1, fontSize: 12, color: '#43464C' },
-  bannerClose: { fontSize: 16, color: '#8D9199', marginLeft: 8 },
+  bannerText: { flex: 1, fontSize: 12, color: KitColors.darkSlate },
+  bannerClose: { fontSize: 16, color: KitColors.coolGrey, marginLeft: 8 },
   field: {
     minHeight: 96,
     maxHeight: 6 * 24 + 16,
@@ -400,8 +399,8 @@ const styles = StyleSheet.create({
   tools: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 8 },
   tool: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   toolGap: { marginLeft: 16 },
-  toolGlyph: { fontSize: 22, color: '#43464C' },
-  tile: { width: 104, height: 112, marginLeft: 16, backgroundColor: '#F1F2F4', borderRadius: 4 },
+  toolGlyph: { fontSize: 22, color: KitColors.darkSlate },
+  tile: { width: 104, height: 112, marginLeft: 16, backgroundColor: KitColors.cloud, borderRadius: 4 },
   tileImage: { position: 'absolute', left: 8, top: 16, right: 8, bottom: 10 },
   tileDelete: {
     position: 'absolute',
@@ -414,5 +413,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tileDeleteGlyph: { color: '#FFFFFF', fontSize: 11 },
+  tileDeleteGlyph: { color: KitColors.white, fontSize: 11 },
 });

@@ -17,7 +17,7 @@ import { TaskDicussService } from '../../../../../service/task_discuss_service';
 import { TaskService } from '../../../../../service/task_service';
 import { UserService } from '../../../../../service/user_service';
 import { renderWithProviders, resetHosts } from '../../../../../test_utils/render_with_providers';
-import { TabItemEvent } from '../task_detail_index/task_detail_events';
+import { TabItemEvent } from '../../../../toolkits/task_detail_events';
 import { TaskDisscussionScene } from './task_discussion_scene';
 
 jest.mock('../../../../widgets/popup_menu/measure_anchor', () => ({

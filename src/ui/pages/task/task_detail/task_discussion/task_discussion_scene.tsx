@@ -24,7 +24,7 @@ import { devLog } from '../../../../../runtime/log';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { sprintf } from '../../../../../runtime/printf';
 import { NotificationService } from '../../../../../service/notification_service';
-import { KitText } from '../../../../widgets/kit_theme';
+import { KitColors, KitText } from '../../../../widgets/kit_theme';
 import {
   RefreshFooter,
   RefreshHeader,
@@ -33,7 +33,7 @@ import {
 import { Toaster } from '../../../../widgets/toaster';
 import { useWebPullToRefresh } from '../../../../widgets/web_pull_to_refresh';
 import { ListControlEnum } from '../../../list_control_enum';
-import { TabItemEvent } from '../task_detail_index/task_detail_events';
+import { TabItemEvent } from '../../../../toolkits/task_detail_events';
 import { TaskDetailTabWidgets } from '../task_detail_index/task_detail_tab_widgets';
 import { DISCUSSION_TAB, TaskDiscussionBloc } from './bloc/task_discussion_bloc';
 import {
@@ -51,8 +51,8 @@ import {
 } from './bloc/task_discussion_states';
 import { TaskMessageWidget } from './widgets/task_message_widget';
 
-const ACCENT = '#0B5DD9';
-const GREY = '#737780';
+const ACCENT = KitColors.blue;
+const GREY = KitColors.slateGrey;
 
 /** Marks the task's notices read, then recounts the unread notices for the badges. */
 async function markNoticeReadState(taskUUID: string, onCount: (n: number) => void): Promise<void> {
@@ -243,16 +243,16 @@ export function TaskDisscussionScene({ taskUUID }: { taskUUID: string }) {
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: '#F5F6F7' },
+  list: { flex: 1, backgroundColor: KitColors.paleGrey },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 200 },
-  head: { backgroundColor: '#FFFFFF', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 12 },
+  head: { backgroundColor: KitColors.white, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 12 },
   count: { marginTop: 4, color: GREY },
   watch: {
     marginTop: 12,
     height: 36,
     borderWidth: 1,
     borderRadius: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: KitColors.white,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -264,7 +264,7 @@ const styles = StyleSheet.create({
     width: '100%',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: KitColors.white,
   },
-  errorText: { color: '#909090' },
+  errorText: { color: KitColors.mediumGrey },
 });

@@ -2,7 +2,7 @@
 import React, { type ReactElement } from 'react';
 
 import { Message } from '../../../../../model/entities/message';
-import { lazyScreen } from '../../../placeholder/lazy_screen';
+import { lazyScreen } from '../../../../widgets/lazy_screen';
 import type { SendDiscussionSceneProps } from './send_discussion_scene';
 
 const SendDiscussionSceneScreen = lazyScreen<SendDiscussionSceneProps>('SendDiscussionScene', () =>

@@ -32,7 +32,7 @@ export function rowMayBeTapped(
 export function FieldLabel({ name, required }: { name: string; required: boolean }) {
   return (
     <View style={styles.label}>
-      <Text style={[KitText.bodyMedium, { color: required ? '#F24E24' : 'transparent' }]}>*</Text>
+      <Text style={[KitText.bodyMedium, { color: required ? KitColors.warning : 'transparent' }]}>*</Text>
       <Text style={[KitText.bodyMedium, styles.labelText]} numberOfLines={1} ellipsizeMode="tail">
         {ExtString.kivoJoinChar(name)}
       </Text>

@@ -9,7 +9,7 @@ import { PermissionService } from '../../../../../service/permission_service';
 import { TaskFieldService } from '../../../../../service/task_field_service';
 import { TaskService } from '../../../../../service/task_service';
 import { renderWithProviders, resetHosts } from '../../../../../test_utils/render_with_providers';
-import { TabItemEvent } from '../task_detail_index/task_detail_events';
+import { TabItemEvent } from '../../../../toolkits/task_detail_events';
 import { TaskEditorScene } from './task_editor_scene';
 
 jest.mock('../../../../../service/local_storage', () => ({ LocalStorage: {} }));

@@ -24,8 +24,8 @@ import { useKitInsets } from '../../../../widgets/kit_insets';
 import { KitColors, KitText } from '../../../../widgets/kit_theme';
 import { KivoSelector, KivoSelectorStyle } from '../../../../widgets/selector/kivo_selector';
 import { Toaster } from '../../../../widgets/toaster';
-import type { UserSet } from '../../../user_selection/user_selection_view_model';
-import { TabItemEvent, TaskEventType } from '../task_detail_index/task_detail_events';
+import type { UserSet } from '../../../user_selection';
+import { TabItemEvent, TaskEventType } from '../../../../toolkits/task_detail_events';
 import {
   ASSIGN_FIELD,
   PRIORITY_FIELD,

@@ -21,7 +21,7 @@ import { TaskFieldService } from '../../../../../service/task_field_service';
 import { ErrorCodeFormatString } from '../../../../toolkits/error_code_format_string';
 import { StringsHelper } from '../../../../toolkits/strings_helper';
 import { CommonWidgets } from '../../../../widgets/common_widgets';
-import { SelectionPageWidget } from '../../../item_selection/selection_page';
+import { SelectionPageWidget } from '../../../item_selection';
 import { SelectionView, SelectViewModel } from '../option_selection/selection_view';
 import { PRIORITY_FIELD, STORY_POINTS_FIELD } from './bloc/task_editor_bloc';
 
@@ -258,7 +258,7 @@ export class TaskEditors {
 
   /** The rich-text description editor; the callback gets the saved text before the page closes. */
   static showRtxEditor(content: string, callback: (text: string) => unknown): Promise<void> {
-    void import('../../../editor/mobile/richtext_editor').then(({ RichTextEditorWidget }) =>
+    void import('../../../editor').then(({ RichTextEditorWidget }) =>
       CommonWidgets.pushPage(
         CommonWidgets.createPageRouter(createElement(RichTextEditorWidget, { content, onSaved: callback })),
       ),

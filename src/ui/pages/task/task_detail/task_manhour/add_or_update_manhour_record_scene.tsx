@@ -14,7 +14,7 @@ import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
 import type { HttpError } from '../../../../../service/http_error';
 import { DebounceThrottling } from '../../../../toolkits/debounce_throttling';
 import { FieldTypeMapping, TASK_DATE_ICON } from '../../../../toolkits/field/field_type_mapping';
-import { AssetImage, ResourceUtils } from '../../../../toolkits/resource_utils';
+import { AssetImage, ResourceUtils } from '../../../../widgets/resource_utils';
 import { CommonWidgets } from '../../../../widgets/common_widgets';
 import { KitColors, KitText } from '../../../../widgets/kit_theme';
 import { KivoAppBar } from '../../../../widgets/kivo_app_bar';

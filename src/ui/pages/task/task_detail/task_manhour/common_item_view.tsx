@@ -12,17 +12,14 @@ import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { sprintf } from '../../../../../runtime/printf';
 import { FieldTypeMapping } from '../../../../toolkits/field/field_type_mapping';
 import { ExtString } from '../../../../toolkits/ext_string';
-import { AssetImage } from '../../../../toolkits/resource_utils';
+import { AssetImage } from '../../../../widgets/resource_utils';
 import { KitColors, KitText } from '../../../../widgets/kit_theme';
 import { KivoWidgets } from '../../../../widgets/kivo_widgets';
 import { teamFactor, teamUnit } from './manhour_team';
+import { isBlank } from '../../../../../runtime/value_checks';
 
-const LABEL_GREY = '#737780';
+const LABEL_GREY = KitColors.slateGrey;
 const MORE_GLYPH = '\u22EF';
-
-function isBlankText(text: string | null | undefined): boolean {
-  return text === null || text === undefined || text.trim() === '';
-}
 
 /** Unix seconds (or none) in local time with the pattern; 0 stands for unset. */
 export function formatSeconds(seconds: number | null | undefined, pattern: string): string {
@@ -79,7 +76,7 @@ export class CommonItemView {
   static getManHourFiledValue(hours: number | null | undefined, factor: number, unit: string): string {
     if (hours === null || hours === undefined) return KivoStrings.title_empty_text;
     const value = FieldTypeMapping.getDisplayCalculatedManhourValue(hours, factor);
-    if (isBlankText(value)) return KivoStrings.title_empty_text;
+    if (isBlank(value)) return KivoStrings.title_empty_text;
     return `${value} ${unit}`;
   }
 
@@ -203,7 +200,7 @@ export class CommonItemView {
         )}
         {CommonItemView.buildManhourInfoRow(
           KivoStrings.title_manhour_record_desc,
-          isBlankText(description) ? KivoStrings.title_empty_text : ExtString.kivoJoinChar(description),
+          isBlank(description) ? KivoStrings.title_empty_text : ExtString.kivoJoinChar(description),
           { margin: { top: 4, bottom: 2 }, wrap: true, gap: 10 },
         )}
       </Card>
@@ -270,7 +267,7 @@ export class CommonItemView {
               path="assets/images/search_delete_icon.png"
               width={16}
               height={16}
-              tintColor="#606060"
+              tintColor={KitColors.grey}
             />
           </Pressable>,
         )}

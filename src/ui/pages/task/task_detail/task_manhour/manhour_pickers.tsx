@@ -15,8 +15,8 @@ import { DateTimePickerLocale, DateTimePickerMode } from '../../../../widgets/da
 import { KitColors, KitText } from '../../../../widgets/kit_theme';
 import { KivoIcon, KivoIconCodes } from '../../../../widgets/kivo_icon';
 import { KivoWidgets } from '../../../../widgets/kivo_widgets';
-import type { Checkable } from '../../../item_selection/bloc/selection_bloc';
-import { SelectionPageWidget } from '../../../item_selection/selection_page';
+import type { Checkable } from '../../../item_selection';
+import { SelectionPageWidget } from '../../../item_selection';
 
 async function pick(initial: Date, withTime: boolean): Promise<Date | undefined> {
   let selected = initial;

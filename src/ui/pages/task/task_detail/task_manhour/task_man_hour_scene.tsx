@@ -2,7 +2,7 @@
 // time the tab is shown.
 import React from 'react';
 
-import { lazyScreen } from '../../../placeholder/lazy_screen';
+import { lazyScreen } from '../../../../widgets/lazy_screen';
 
 const TaskManhourTab = lazyScreen<{ taskUUID: string }>('TaskManHourScene', () =>
   import('./task_manhour_scene').then((m) => m.TaskManhourListWidget),

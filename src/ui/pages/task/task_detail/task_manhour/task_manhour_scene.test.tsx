@@ -170,7 +170,7 @@ describe('TaskManhourListWidget', () => {
     });
     // Only a TabItemEvent reloads; an object of the same shape does not.
     expect(service.fetchTaskManHourInfo).toHaveBeenCalledTimes(1);
-    const { TabItemEvent } = await import('../task_detail_index/task_detail_events');
+    const { TabItemEvent } = await import('../../../../toolkits/task_detail_events');
     await act(async () => {
       ModelGlobal.eventCenter.add(new TabItemEvent('OTHER', 5));
       ModelGlobal.eventCenter.add(new TabItemEvent('K1', 5));

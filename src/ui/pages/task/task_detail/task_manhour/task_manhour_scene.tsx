@@ -14,13 +14,13 @@ import { ModelGlobal } from '../../../../../runtime/model_global';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
 import { useRouteKey } from '../../../../../runtime/route/route_host';
 import { StringsHelper } from '../../../../toolkits/strings_helper';
-import { AssetImage } from '../../../../toolkits/resource_utils';
+import { AssetImage } from '../../../../widgets/resource_utils';
 import { CommonDialogs } from '../../../../widgets/common_dialogs';
 import { KitColors, KitText } from '../../../../widgets/kit_theme';
 import { KivoWidgets } from '../../../../widgets/kivo_widgets';
 import { Toaster } from '../../../../widgets/toaster';
 import { useWebPullToRefresh } from '../../../../widgets/web_pull_to_refresh';
-import { TabItemEvent } from '../task_detail_index/task_detail_events';
+import { TabItemEvent } from '../../../../toolkits/task_detail_events';
 import { TaskDetailTabWidgets } from '../task_detail_index/task_detail_tab_widgets';
 import { ManhourInfo } from './bloc/manhour_info';
 import { manhourScope, scheduleDiscussionReload, TaskManhourBloc } from './bloc/task_manhour_bloc';
@@ -43,7 +43,7 @@ export const ESTIMATE_ROUTE =
 export const MEMBER_ROUTE =
   '/team/:teamUUID/project/:projectUUID/issueType/:issueTypeUUID/task/:taskUUID/user/:userUUID/manhourdetail';
 export const HEADER_ROW_HEIGHT = 54;
-const WARNING_RED = '#F24E24';
+const WARNING_RED = KitColors.warning;
 
 /** A route of the man-hour pages filled for the task (and a member). */
 export function manhourPath(
@@ -379,7 +379,7 @@ const styles = StyleSheet.create({
     height: 46,
     marginHorizontal: 16,
     borderRadius: 3,
-    backgroundColor: '#F8F8F8',
+    backgroundColor: KitColors.snow,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 8,

@@ -3,7 +3,7 @@
 import React, { type ReactElement } from 'react';
 
 import { ManHourEntity } from '../../../../../model/entities/man_hour_entity';
-import { lazyScreen } from '../../../placeholder/lazy_screen';
+import { lazyScreen } from '../../../../widgets/lazy_screen';
 import type { AddOrUpdateAssessManhourSceneProps } from './add_or_update_assess_manhour_scene';
 import type { AddOrUpdateManhourRecordSceneProps } from './add_or_update_manhour_record_scene';
 import { AssessManhourModel } from './assess_manhour_model';

@@ -134,7 +134,9 @@ export function UserManhourDetailWidget(props: UserManhourDetailWidgetProps) {
               aria-selected={tab === i}
               testID={`member_page.tab_${i}`}
             >
-              <Text style={[KitText.bodyMedium, { color: tab === i ? KitColors.blue : '#909090' }]}>
+              <Text
+                style={[KitText.bodyMedium, { color: tab === i ? KitColors.blue : KitColors.mediumGrey }]}
+              >
                 {title}
               </Text>
               <View style={[styles.indicator, tab === i && { backgroundColor: KitColors.blue }]} />
@@ -212,7 +214,7 @@ const styles = StyleSheet.create({
   member: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },
   name: { flex: 1, fontWeight: '500' },
   divider: { height: 1, backgroundColor: KitColors.divider },
-  band: { height: 8, backgroundColor: '#F8F8F8' },
+  band: { height: 8, backgroundColor: KitColors.snow },
   tabs: { flexDirection: 'row', paddingHorizontal: 8 },
   tab: { paddingHorizontal: 12, paddingTop: 12, alignItems: 'center' },
   indicator: { height: 2, alignSelf: 'stretch', marginTop: 10, backgroundColor: 'transparent' },

@@ -2,6 +2,7 @@
 import React from 'react';
 
 import { KivoIcon, KivoIconCodes } from '../../../../widgets/kivo_icon';
+import { KitColors } from '../../../../widgets/kit_theme';
 
 /** The icon of a status category: to do (also for none or another), in progress, done. */
 export function StatusCategoryIcon({
@@ -12,9 +13,16 @@ export function StatusCategoryIcon({
   size?: number;
 }) {
   if (category === 'in_progress') {
-    return <KivoIcon code={KivoIconCodes.statusInProgress} size={size} color="#FFAA00" label="in_progress" />;
+    return (
+      <KivoIcon
+        code={KivoIconCodes.statusInProgress}
+        size={size}
+        color={KitColors.amber}
+        label="in_progress"
+      />
+    );
   }
   if (category === 'done')
-    return <KivoIcon code={KivoIconCodes.statusDone} size={size} color="#2DB270" label="done" />;
-  return <KivoIcon code={KivoIconCodes.statusToDo} size={size} color="#0B5DD9" label="to_do" />;
+    return <KivoIcon code={KivoIconCodes.statusDone} size={size} color={KitColors.green} label="done" />;
+  return <KivoIcon code={KivoIconCodes.statusToDo} size={size} color={KitColors.blue} label="to_do" />;
 }

@@ -11,7 +11,7 @@ import { ModelGlobal } from '../../../../../runtime/model_global';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
 import { FieldConstraintService } from '../../../../../service/field_constraint_service';
 import { ExtString } from '../../../../toolkits/ext_string';
-import { ResourceUtils } from '../../../../toolkits/resource_utils';
+import { ResourceUtils } from '../../../../widgets/resource_utils';
 import { CommonWidgets } from '../../../../widgets/common_widgets';
 import { KivoAppBar } from '../../../../widgets/kivo_app_bar';
 import { KivoDivider } from '../../../../widgets/kivo_divider';
@@ -55,9 +55,9 @@ function Header({ bloc }: { bloc: TaskTransitionBloc }) {
           <Text style={KitText.bodySmall}>{KivoStrings.title_task_current_state}</Text>
         </View>
       </View>
-      <KivoDivider color="#EDEFF2" />
+      <KivoDivider color={KitColors.divider} />
       <Text style={[KitText.bodyMedium, styles.stepsTitle]}>
-        <Text style={{ color: '#F24E24' }}>{' * '}</Text>
+        <Text style={{ color: KitColors.warning }}>{' * '}</Text>
         {KivoStrings.title_task_avaliable_states}
       </Text>
     </View>
@@ -256,7 +256,7 @@ export function TaskStatusPage({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6F7' },
+  page: { flex: 1, backgroundColor: KitColors.paleGrey },
   fill: { flex: 1 },
   card: {
     flexDirection: 'row',
@@ -270,7 +270,7 @@ const styles = StyleSheet.create({
   row: { height: 55, backgroundColor: KitColors.white, paddingHorizontal: 15, justifyContent: 'center' },
   rowLine: { flexDirection: 'row', alignItems: 'center' },
   rowName: { marginLeft: 10, maxWidth: '40%', flexShrink: 1 },
-  next: { marginLeft: 30, color: '#737780', fontSize: 12 },
+  next: { marginLeft: 30, color: KitColors.slateGrey, fontSize: 12 },
   empty: { height: 100, alignItems: 'center', justifyContent: 'center' },
   failure: { height: 200, alignItems: 'center', justifyContent: 'center' },
   loading: { height: 200, alignItems: 'center', justifyContent: 'center' },

@@ -14,23 +14,23 @@ import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { useBlocListener, useBlocState } from '../../../../../runtime/bloc/use_bloc';
 import { devLog, errorText } from '../../../../../runtime/log';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
-import { isBlank } from '../../../../../runtime/value_checks';
+import { isBlank, jsonTexts } from '../../../../../runtime/value_checks';
 import { ExtString } from '../../../../toolkits/ext_string';
 import {
   EXPAND_MORE_ICON,
   FieldTypeMapping,
   TASK_DATE_ICON,
 } from '../../../../toolkits/field/field_type_mapping';
-import { AssetImage } from '../../../../toolkits/resource_utils';
+import { AssetImage } from '../../../../widgets/resource_utils';
 import { CommonDialogs } from '../../../../widgets/common_dialogs';
 import { CommonWidgets, InputTextField } from '../../../../widgets/common_widgets';
 import { KivoAppBar } from '../../../../widgets/kivo_app_bar';
 import { KivoDivider } from '../../../../widgets/kivo_divider';
 import { KitColors, KitText } from '../../../../widgets/kit_theme';
 import { Toaster } from '../../../../widgets/toaster';
-import { SelectionPageWidget } from '../../../item_selection/selection_page';
-import { MessageHelper } from '../../../notification/message_helper';
-import { UserSelectionRoute, type UserSelectionResult } from '../../../user_selection/user_selection_view';
+import { SelectionPageWidget } from '../../../item_selection';
+import { MessageHelper } from '../../../../toolkits/message/message_helper';
+import { UserSelectionRoute, type UserSelectionResult } from '../../../user_selection';
 import { textOf, type TaskTransitionBloc } from './bloc/task_transition_bloc';
 import {
   FetchTaskTransitionFieldsEvent,
@@ -52,16 +52,6 @@ const INPUT_TYPES = new Set([2, 3, 4, 15]);
 const PICKER_TYPES = new Set([1, 16, 5, 6, 7, 8, 13, 44]);
 const SPRINT_ROUTE = '/project/:projectUUID/:sprintUUID/:showClearHint/:sortType';
 const PRODUCT_ROUTE = '/team/project/:projectUUID/task/selectProduct';
-
-function listOf(value: string | null | undefined): string[] {
-  if (isBlank(value)) return [];
-  try {
-    const decoded: unknown = JSON.parse(value as string);
-    return Array.isArray(decoded) ? decoded.map((v) => String(v)) : [];
-  } catch {
-    return [];
-  }
-}
 
 /**
  * The comment as stored: each "@name" of a member picked in the picker becomes "@" and that
@@ -241,7 +231,7 @@ export function TaskTransitionPage({ projectUUID, bloc }: { projectUUID: string;
     const multi = FieldTypeMapping.isArrayType(field.typeNumber);
     const selected = new Set(
       multi
-        ? listOf(field.originalDefaultValue)
+        ? jsonTexts(field.originalDefaultValue)
         : isBlank(field.originalDefaultValue)
           ? []
           : [field.originalDefaultValue as string],
@@ -288,7 +278,7 @@ export function TaskTransitionPage({ projectUUID, bloc }: { projectUUID: string;
 
   const pickUsers = async (field: FieldEntity) => {
     const multi = field.typeNumber === 13;
-    const current = multi ? listOf(field.originalDefaultValue) : [field.originalDefaultValue ?? ''];
+    const current = multi ? jsonTexts(field.originalDefaultValue) : [field.originalDefaultValue ?? ''];
     const preselected = current
       .map((u) => bloc.userMap.get(u))
       .filter((u): u is UserEntity => u !== undefined);
@@ -319,7 +309,7 @@ export function TaskTransitionPage({ projectUUID, bloc }: { projectUUID: string;
   };
 
   const pickProducts = async (field: FieldEntity) => {
-    const selectProducts = listOf(field.originalDefaultValue).map((uuid) => new NamedEntity(uuid));
+    const selectProducts = jsonTexts(field.originalDefaultValue).map((uuid) => new NamedEntity(uuid));
     const result = await KivoNavigator.instance.push<unknown>(
       PRODUCT_ROUTE.replace(':projectUUID', projectUUID),
       {
@@ -440,7 +430,7 @@ export function TaskTransitionPage({ projectUUID, bloc }: { projectUUID: string;
         {comment ? (
           <View testID="transition.comment">
             <Text style={KitText.bodyLarge}>
-              <Text style={{ color: comment.required === true ? '#F24E24' : 'transparent' }}>*</Text>
+              <Text style={{ color: comment.required === true ? KitColors.warning : 'transparent' }}>*</Text>
               {KivoStrings.title_transition_manhour_comment}
             </Text>
             <View style={[styles.box, { height: 100 }]}>
@@ -499,7 +489,7 @@ export function TaskTransitionPage({ projectUUID, bloc }: { projectUUID: string;
         <Text style={styles.arrow}>{'\u2192'}</Text>
         <StatusHalf status={transition?.endStatus} label={KivoStrings.title_task_next_state} />
       </View>
-      <KivoDivider color="#EDEFF2" />
+      <KivoDivider color={KitColors.divider} />
       {body}
     </View>
   );
@@ -512,7 +502,7 @@ const styles = StyleSheet.create({
   half: { flex: 1, alignItems: 'center', gap: 4 },
   arrow: { fontSize: 20, color: KitColors.grey, paddingHorizontal: 8 },
   box: { paddingHorizontal: 16 },
-  unsupported: { color: '#8D9199', paddingVertical: 8 },
+  unsupported: { color: KitColors.coolGrey, paddingVertical: 8 },
   loading: { height: 200, alignItems: 'center', justifyContent: 'center' },
   action: { paddingHorizontal: 16, height: 44, justifyContent: 'center' },
 });

@@ -221,7 +221,7 @@ export function BrowWikiPage({ widget, openTreeSheet }: BrowWikiPageProps) {
             accessibilityLabel="wiki_edit_done"
             testID="wiki_page.done"
           >
-            <KivoIcon code={KivoIconCodes.check} size={22} color="#0B5DD9" />
+            <KivoIcon code={KivoIconCodes.check} size={22} color={KitColors.blue} />
           </Pressable>,
         ]}
         testID="wiki_page.app_bar"
@@ -255,7 +255,7 @@ export function BrowWikiPage({ widget, openTreeSheet }: BrowWikiPageProps) {
           />
           {loading ? (
             <View style={styles.cover} testID="wiki_page.loading">
-              <ActivityIndicator color="#0B5DD9" />
+              <ActivityIndicator color={KitColors.blue} />
             </View>
           ) : null}
           {plan.canEdit ? (
@@ -286,7 +286,7 @@ export function BrowWikiPage({ widget, openTreeSheet }: BrowWikiPageProps) {
         <View style={styles.fill} />
       ) : (
         <View style={styles.center}>
-          <ActivityIndicator color="#0B5DD9" />
+          <ActivityIndicator color={KitColors.blue} />
         </View>
       )}
     </View>
@@ -294,19 +294,19 @@ export function BrowWikiPage({ widget, openTreeSheet }: BrowWikiPageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: KitColors.white },
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 17, fontWeight: '500', color: KitColors.text },
   treeButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  treeGlyph: { fontSize: 20, color: '#303030' },
+  treeGlyph: { fontSize: 20, color: KitColors.charcoal },
   cover: {
     position: 'absolute',
     left: 0,
     right: 0,
     top: 0,
     bottom: 0,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: KitColors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -317,14 +317,14 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: KitColors.white,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 4,
-    shadowColor: '#000',
+    shadowColor: KitColors.black,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  fabGlyph: { fontSize: 24, color: '#0B5DD9' },
+  fabGlyph: { fontSize: 24, color: KitColors.blue },
 });

@@ -13,7 +13,7 @@ import { ModelGlobal } from '../../../../../../runtime/model_global';
 import type { KivoContext } from '../../../../../../service/kivo_context';
 import { LinkTypeService } from '../../../../../../service/link_type_service';
 import { TaskService } from '../../../../../../service/task_service';
-import { TabItemEvent } from '../../task_detail_index/task_detail_events';
+import { TabItemEvent } from '../../../../../toolkits/task_detail_events';
 import { LinkTaskHelp } from '../link_task_helper';
 import {
   FetchLinkTypesList,

@@ -9,7 +9,7 @@ import { ModelGlobal } from '../../../../../../runtime/model_global';
 import { HttpError } from '../../../../../../service/http_error';
 import { LinkTypeService } from '../../../../../../service/link_type_service';
 import { TaskService } from '../../../../../../service/task_service';
-import { TabItemEvent, TaskEventType } from '../../task_detail_index/task_detail_events';
+import { TabItemEvent, TaskEventType } from '../../../../../toolkits/task_detail_events';
 import { entryDescription, LinkTaskHelp } from '../link_task_helper';
 
 export abstract class LinkExistTaskEvent {}

@@ -11,7 +11,7 @@ import type { KivoContext } from '../../../../../../service/kivo_context';
 import { LinkTypeService } from '../../../../../../service/link_type_service';
 import { TaskService } from '../../../../../../service/task_service';
 import { renderWithProviders, resetHosts } from '../../../../../../test_utils/render_with_providers';
-import { TabItemEvent } from '../../task_detail_index/task_detail_events';
+import { TabItemEvent } from '../../../../../toolkits/task_detail_events';
 import { LinkedTasksPage } from './linked_tasks_page';
 
 let remove: jest.Mock;

@@ -23,7 +23,7 @@ import { KivoNavigator } from '../../../../../../runtime/route/kivo_navigator';
 import { ExtString } from '../../../../../toolkits/ext_string';
 import { StringsHelper } from '../../../../../toolkits/strings_helper';
 import { CommonDialogs } from '../../../../../widgets/common_dialogs';
-import { KitText } from '../../../../../widgets/kit_theme';
+import { KitColors, KitText } from '../../../../../widgets/kit_theme';
 import { KivoAppBar } from '../../../../../widgets/kivo_app_bar';
 import { KivoDivider } from '../../../../../widgets/kivo_divider';
 import { KivoInfoError } from '../../../../../widgets/kivo_info_error';
@@ -32,7 +32,7 @@ import { KivoWidgets } from '../../../../../widgets/kivo_widgets';
 import { Toaster } from '../../../../../widgets/toaster';
 import { useWebPullToRefresh } from '../../../../../widgets/web_pull_to_refresh';
 import { BackButton } from '../../select_pages/picker_parts';
-import { TabItemEvent, TaskEventType } from '../../task_detail_index/task_detail_events';
+import { TabItemEvent, TaskEventType } from '../../../../../toolkits/task_detail_events';
 import { openLinkExistTask } from '../../task_detail_link/task_detail_link_tab_view';
 import { TaskEditors } from '../../task_editor/task_editors';
 import { createRelatedTask, groupDescription, LinkTaskHelp } from '../link_task_helper';
@@ -47,7 +47,7 @@ import {
 } from './bloc/linked_task_list_bloc';
 
 const TASK_DETAIL_ROUTE = '/team/:teamUUID/task/:taskUUID/:selectTabIndex';
-const REMOVE_RED = '#F24E24';
+const REMOVE_RED = KitColors.warning;
 const ARROW_GLYPH = '\u25BE';
 
 export interface LinkedTasksPageProps {
@@ -203,7 +203,7 @@ export function LinkedTasksPage(props: LinkedTasksPageProps) {
               testID={`linked_tasks.row.${item.uuid}`}
             >
               {LinkTaskHelp.subTaskLinkInfo(item)}
-              <KivoDivider color="#EDEFF2" />
+              <KivoDivider color={KitColors.divider} />
             </Pressable>
           )}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
@@ -217,7 +217,7 @@ export function LinkedTasksPage(props: LinkedTasksPageProps) {
   else
     body = (
       <View style={styles.centre} testID="linked_tasks.loading">
-        <ActivityIndicator color="#0B5DD9" />
+        <ActivityIndicator color={KitColors.blue} />
       </View>
     );
 
@@ -229,7 +229,7 @@ export function LinkedTasksPage(props: LinkedTasksPageProps) {
         leading={<BackButton onPress={() => pop(undefined)} testID="linked_tasks.back" />}
       />
       {header}
-      {header ? <KivoDivider color="#EDEFF2" /> : null}
+      {header ? <KivoDivider color={KitColors.divider} /> : null}
       <View style={styles.body}>{body}</View>
       {KivoWidgets.buildBottomButtonBar([
         <Pressable
@@ -266,15 +266,15 @@ export function LinkedTasksPage(props: LinkedTasksPageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: KitColors.white },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  header: { backgroundColor: '#FFFFFF', paddingHorizontal: 16, paddingVertical: 12 },
+  header: { backgroundColor: KitColors.white, paddingHorizontal: 16, paddingVertical: 12 },
   headerLine: { flexDirection: 'row', alignItems: 'center' },
   medium: { fontWeight: '500', flexShrink: 1 },
-  arrow: { fontSize: 18, marginLeft: 4, color: '#43464C' },
-  grey: { color: '#737780', marginTop: 4 },
-  empty: { color: '#8D9199' },
+  arrow: { fontSize: 18, marginLeft: 4, color: KitColors.darkSlate },
+  grey: { color: KitColors.slateGrey, marginTop: 4 },
+  empty: { color: KitColors.coolGrey },
   row: { paddingLeft: 16 },
   option: { paddingHorizontal: 24, paddingVertical: 14 },
   barButton: {

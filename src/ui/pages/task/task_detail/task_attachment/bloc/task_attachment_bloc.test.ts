@@ -1,6 +1,6 @@
 import { Resource } from '../../../../../../model/entities/resource_entity';
 import { ResLoadStatus, UploadResourceEntity } from '../../../../../../model/entities/task_upload_attachment';
-import type { TabBarNumBroadcast } from '../../task_detail_index/task_detail_events';
+import type { TabBarNumBroadcast } from '../../../../../toolkits/task_detail_events';
 import {
   TaskAttachmentBloc,
   TaskAttachmentErrorState,

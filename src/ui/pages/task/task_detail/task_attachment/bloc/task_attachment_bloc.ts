@@ -9,7 +9,7 @@ import { Bloc } from '../../../../../../runtime/bloc/bloc';
 import { ModelGlobal } from '../../../../../../runtime/model_global';
 import { HttpError } from '../../../../../../service/http_error';
 import { KitColors, KitText } from '../../../../../widgets/kit_theme';
-import { TabBarNumBroadcast } from '../../task_detail_index/task_detail_events';
+import { TabBarNumBroadcast } from '../../../../../toolkits/task_detail_events';
 
 export abstract class TaskAttachmentState {
   abstract get needBuild(): boolean;

@@ -9,7 +9,7 @@ import { AttachmentType } from '../../../../../../model/enums/attachment_type';
 import type { KivoAppState } from '../../../../../../redux/kivo_app_state';
 import { ModelGlobal } from '../../../../../../runtime/model_global';
 import { ResourceService } from '../../../../../../service/resource_service';
-import { KitText } from '../../../../../widgets/kit_theme';
+import { KitColors, KitText } from '../../../../../widgets/kit_theme';
 import { KivoAppBar } from '../../../../../widgets/kivo_app_bar';
 import { KivoIcon } from '../../../../../widgets/kivo_icon';
 import { AttachmentHelper } from './attachment_helper';
@@ -83,14 +83,18 @@ export function AttachmentDetailPage({ attachmentUUID, resource, deps }: Attachm
           title={
             <KivoText
               text={title}
-              style={{ ...KitText.titleLarge, textAlign: 'center', color: videoLook ? '#FFFFFF' : '#000000' }}
+              style={{
+                ...KitText.titleLarge,
+                textAlign: 'center',
+                color: videoLook ? KitColors.white : KitColors.black,
+              }}
               overflowType={KivoTextOverflow.ellipsisMiddle}
             />
           }
           actions={actions}
-          backgroundColor={videoLook ? '#000000' : '#FFFFFF'}
-          barLineColor={videoLook ? '#000000' : '#E8E8E8'}
-          buttonColor={videoLook ? '#FFFFFF' : undefined}
+          backgroundColor={videoLook ? KitColors.black : KitColors.white}
+          barLineColor={videoLook ? KitColors.black : KitColors.platinum}
+          buttonColor={videoLook ? KitColors.white : undefined}
         />
       ) : null}
       {body}
@@ -105,7 +109,11 @@ export function AttachmentDetailPage({ attachmentUUID, resource, deps }: Attachm
       [
         // The viewer's action, dimmed and without a tap until the detail is in.
         <View key="action" style={styles.action} testID="attachment_detail.action">
-          <KivoIcon code={ACTION_ICON} size={20} color={videoLook ? '#4DFFFFFF' : '#4D000000'} />
+          <KivoIcon
+            code={ACTION_ICON}
+            size={20}
+            color={videoLook ? KitColors.dimmedWhite : KitColors.dimmedBlack}
+          />
         </View>,
       ],
     );
@@ -150,9 +158,9 @@ export function AttachmentDetailPage({ attachmentUUID, resource, deps }: Attachm
 const ACTION_ICON = 0xe60f;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  dark: { backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: KitColors.white },
+  dark: { backgroundColor: KitColors.black },
   action: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  gone: { color: '#8D9199', textAlign: 'center' },
+  gone: { color: KitColors.coolGrey, textAlign: 'center' },
 });

@@ -18,8 +18,8 @@ import {
   currentDiscussionFilePlatform,
   defaultAttachmentFacts,
 } from '../../../../../../service/task_discuss_service';
-import { PermissionHelper } from '../../../../../toolkits/permission_helper';
-import { ResourceUtils } from '../../../../../toolkits/resource_utils';
+import { PermissionHelper } from '../../../../../widgets/permission_helper';
+import { ResourceUtils } from '../../../../../widgets/resource_utils';
 import { StringsHelper } from '../../../../../toolkits/strings_helper';
 import { CommonDialogs } from '../../../../../widgets/common_dialogs';
 import { KivoWidgets } from '../../../../../widgets/kivo_widgets';
@@ -37,6 +37,7 @@ import {
   shortDecimal,
   SUPPORT_IMAGE,
 } from './attachment_tables';
+import { KitColors } from '../../../../../widgets/kit_theme';
 
 export { AttachmentType };
 export { shortDecimal };
@@ -96,7 +97,7 @@ function defaultDeps(): AttachmentPickerDeps {
           leftButtonText: KivoStrings.title_button_cancel,
           leftButtonListener: () => undefined,
           rightButtonText: KivoStrings.title_set_permission,
-          rightButtonBackgroundColor: '#0B5DD9',
+          rightButtonBackgroundColor: KitColors.blue,
         },
       ),
   };

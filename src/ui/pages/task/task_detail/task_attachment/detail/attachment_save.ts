@@ -22,7 +22,7 @@ import { DownloadError } from '../../../../../../platform/mobile/file_download';
 import { currentFileStore } from '../../../../../../platform/mobile/file_store';
 import { KivoStrings } from '../../../../../../resources/kivo_strings';
 import { devLog } from '../../../../../../runtime/log';
-import { PermissionHelper } from '../../../../../toolkits/permission_helper';
+import { PermissionHelper } from '../../../../../widgets/permission_helper';
 import { StringsHelper } from '../../../../../toolkits/strings_helper';
 import { CommonDialogs } from '../../../../../widgets/common_dialogs';
 import { KivoWidgets } from '../../../../../widgets/kivo_widgets';
@@ -30,6 +30,7 @@ import { Toaster } from '../../../../../widgets/toaster';
 import { AttachmentHelper } from './attachment_helper';
 import { unableSaveIosPhotoExtFile } from './attachment_tables';
 import { downloadFile, fileExists, shareFile } from './file_actions';
+import { KitColors } from '../../../../../widgets/kit_theme';
 
 type Progress = (received: number, total: number) => void;
 
@@ -79,7 +80,7 @@ function defaultDeps(): SaveDeps {
           leftButtonText: KivoStrings.title_button_cancel,
           leftButtonListener: () => undefined,
           rightButtonText: KivoStrings.title_set_permission,
-          rightButtonBackgroundColor: '#0B5DD9',
+          rightButtonBackgroundColor: KitColors.blue,
         },
       ),
     isFirstPhotoPermission: () => PermissionHelper.isFirstPhotoPermission(),

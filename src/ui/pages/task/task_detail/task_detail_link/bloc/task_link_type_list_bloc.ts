@@ -6,7 +6,7 @@ import { ModelGlobal } from '../../../../../../runtime/model_global';
 import { HttpError } from '../../../../../../service/http_error';
 import { IssueTypeService } from '../../../../../../service/issuetype_service';
 import { LinkTypeService } from '../../../../../../service/link_type_service';
-import { TabBarNumBroadcast } from '../../task_detail_index/task_detail_events';
+import { TabBarNumBroadcast } from '../../../../../toolkits/task_detail_events';
 
 export const LINKS_TAB = 1;
 

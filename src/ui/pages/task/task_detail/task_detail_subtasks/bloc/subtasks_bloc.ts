@@ -5,7 +5,7 @@ import { Bloc } from '../../../../../../runtime/bloc/bloc';
 import { ModelGlobal } from '../../../../../../runtime/model_global';
 import { HttpError } from '../../../../../../service/http_error';
 import { SubTasksService } from '../../../../../../service/sub_tasks_service';
-import { TabBarNumBroadcast } from '../../task_detail_index/task_detail_events';
+import { TabBarNumBroadcast } from '../../../../../toolkits/task_detail_events';
 
 export const SUBTASKS_TAB = 2;
 

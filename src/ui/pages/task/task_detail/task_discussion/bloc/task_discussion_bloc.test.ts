@@ -12,7 +12,7 @@ import { TaskDicussService } from '../../../../../../service/task_discuss_servic
 import { TaskService } from '../../../../../../service/task_service';
 import { UserService } from '../../../../../../service/user_service';
 import { ListControlEnum } from '../../../../list_control_enum';
-import { TabBarNumBroadcast, TabItemEvent } from '../../task_detail_index/task_detail_events';
+import { TabBarNumBroadcast, TabItemEvent } from '../../../../../toolkits/task_detail_events';
 import { flattenPage, nextPageMax, TaskDiscussionBloc } from './task_discussion_bloc';
 import {
   AddSelfToTaskWatchersEvent,

@@ -14,9 +14,9 @@ import { RefreshKivoConfig } from '../../../../../../service/refresh_kivo_config
 import { TaskDicussService } from '../../../../../../service/task_discuss_service';
 import { TaskService } from '../../../../../../service/task_service';
 import { UserService } from '../../../../../../service/user_service';
-import { MessageHelper } from '../../../../toolkits/message/message_helper';
+import { MessageHelper } from '../../../../../toolkits/message/message_helper';
 import { ListControlEnum } from '../../../../list_control_enum';
-import { TabBarNumBroadcast, TabItemEvent, TaskEventType } from '../../task_detail_index/task_detail_events';
+import { TabBarNumBroadcast, TabItemEvent, TaskEventType } from '../../../../../toolkits/task_detail_events';
 import {
   AddSelfToTaskWatchersEvent,
   DeleteDiscussionEvent,

@@ -2,7 +2,7 @@
 // text message offers, and how large an image message's box is.
 import type { Message } from '../../../../../../model/entities/message';
 import { KivoStrings } from '../../../../../../resources/kivo_strings';
-import { ResourceUtils } from '../../../../../toolkits/resource_utils';
+import { ResourceUtils } from '../../../../../widgets/resource_utils';
 import { StringsHelper } from '../../../../../toolkits/strings_helper';
 
 /** The head icon: an activity icon's asset path, or "avatar" for the sender's avatar. */

@@ -16,17 +16,17 @@ import { KivoNavigator } from '../../../../../../runtime/route/kivo_navigator';
 import { isBlank } from '../../../../../../runtime/value_checks';
 import { ResourceService } from '../../../../../../service/resource_service';
 import { NoticeText } from '../../../../../toolkits/message/notice_text';
-import { MessageHelper } from '../../../../toolkits/message/message_helper';
-import { AssetImage } from '../../../../../toolkits/resource_utils';
+import { MessageHelper } from '../../../../../toolkits/message/message_helper';
+import { AssetImage } from '../../../../../widgets/resource_utils';
 import { StringsHelper } from '../../../../../toolkits/strings_helper';
 import { TimeHelper } from '../../../../../toolkits/time_helper';
 import { CommonDialogs } from '../../../../../widgets/common_dialogs';
-import { KitText } from '../../../../../widgets/kit_theme';
+import { KitColors, KitText } from '../../../../../widgets/kit_theme';
 import { KivoAvatarUtil } from '../../../../../widgets/kivo_avatar_util';
 import { KivoDivider } from '../../../../../widgets/kivo_divider';
 import { PopupMenu, PressType } from '../../../../../widgets/popup_menu/popup_menu';
 import { Toaster } from '../../../../../widgets/toaster';
-import { copyToClipboard } from '../../../../login/two_factor_auth/clipboard';
+import { copyToClipboard } from '../../../../../../platform/clipboard';
 import { MsgNoticeHelper } from '../../task_attachment/detail/attachment_helper';
 import type { TaskDiscussionBloc } from '../bloc/task_discussion_bloc';
 import { DeleteDiscussionEvent } from '../bloc/task_discussion_events';
@@ -48,18 +48,18 @@ export function filePreview(resource: Resource | undefined, taskUUID: string): v
 
 /** Activity icons are drawn as small marks (the icon pictures are not shipped). */
 const ACTIVITY_MARKS: Record<string, [string, string]> = {
-  task_notice_field: ['\u270E', '#6A7BFF'],
-  task_notice_post_function: ['\u21BB', '#7D5CD6'],
-  task_notice_status: ['\u25D1', '#2EA36A'],
-  task_notice_related: ['\u221E', '#1A8DD9'],
-  task_notice_watchers: ['\u25C9', '#F29A2E'],
-  task_notice_edit: ['\u270E', '#8D9199'],
-  task_notice_resource: ['\u2197', '#3294D5'],
+  task_notice_field: ['\u270E', KitColors.periwinkle],
+  task_notice_post_function: ['\u21BB', KitColors.purple],
+  task_notice_status: ['\u25D1', KitColors.darkGreen],
+  task_notice_related: ['\u221E', KitColors.ceruleanBlue],
+  task_notice_watchers: ['\u25C9', KitColors.tangerine],
+  task_notice_edit: ['\u270E', KitColors.coolGrey],
+  task_notice_resource: ['\u2197', KitColors.skyBlue],
 };
 
 function ActivityIcon({ path }: { path: string }) {
   const name = path.slice(path.lastIndexOf('/') + 1).replace(/\.png$/, '');
-  const [glyph, color] = ACTIVITY_MARKS[name] ?? ['\u2022', '#8D9199'];
+  const [glyph, color] = ACTIVITY_MARKS[name] ?? ['\u2022', KitColors.coolGrey];
   return (
     <View style={[styles.activityIcon, { backgroundColor: color }]} testID={`message.icon.${name}`}>
       <Text style={styles.activityGlyph}>{glyph}</Text>
@@ -312,7 +312,7 @@ function TaskMessageRow({ message, taskUUID, bloc }: TaskMessageWidgetProps) {
       </View>
       {message.isLastInThread ? (
         <View style={styles.divider} testID="message.divider">
-          <KivoDivider indent={56} color="#DADDE3" />
+          <KivoDivider indent={56} color={KitColors.mist} />
         </View>
       ) : null}
     </View>
@@ -325,44 +325,44 @@ export const TaskMessageWidget = memo(
 );
 
 const styles = StyleSheet.create({
-  rowBox: { backgroundColor: '#FFFFFF', paddingTop: 12 },
+  rowBox: { backgroundColor: KitColors.white, paddingTop: 12 },
   row: { flexDirection: 'row', paddingHorizontal: 16 },
   indent: { marginLeft: REPLY_INDENT },
   head: { width: 40, alignItems: 'flex-start' },
   avatar: { borderRadius: 14, overflow: 'hidden' },
   activityIcon: { width: 20, height: 20, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  activityGlyph: { color: '#FFFFFF', fontSize: 11, lineHeight: 14 },
+  activityGlyph: { color: KitColors.white, fontSize: 11, lineHeight: 14 },
   body: { flex: 1, minWidth: 0 },
-  change: { borderLeftWidth: 4, borderLeftColor: '#D6D6D6', paddingLeft: 8, marginTop: 4 },
-  black: { color: '#000000' },
-  time: { color: '#737780', maxWidth: 150, marginTop: 4 },
+  change: { borderLeftWidth: 4, borderLeftColor: KitColors.lightSilver, paddingLeft: 8, marginTop: 4 },
+  black: { color: KitColors.black },
+  time: { color: KitColors.slateGrey, maxWidth: 150, marginTop: 4 },
   content: { marginTop: 4 },
   footer: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
-  textBlock: { backgroundColor: '#FFFFFF', borderRadius: 4, alignSelf: 'flex-start', maxWidth: '100%' },
-  textBlockOpen: { backgroundColor: '#DADDE3' },
+  textBlock: { backgroundColor: KitColors.white, borderRadius: 4, alignSelf: 'flex-start', maxWidth: '100%' },
+  textBlockOpen: { backgroundColor: KitColors.mist },
   quote: {
     marginTop: 6,
-    backgroundColor: '#F1F2F4',
+    backgroundColor: KitColors.cloud,
     borderLeftWidth: 4,
-    borderLeftColor: '#737780',
+    borderLeftColor: KitColors.slateGrey,
     paddingHorizontal: 8,
     paddingVertical: 4,
   },
-  quoteText: { fontSize: 12, color: '#43464C' },
+  quoteText: { fontSize: 12, color: KitColors.darkSlate },
   imageWaiting: {
     width: 100,
     height: 100,
     borderRadius: 4,
-    backgroundColor: '#F1F2F4',
+    backgroundColor: KitColors.cloud,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  imageWaitingGlyph: { fontSize: 28, color: '#C7C7C7' },
-  imageBox: { borderRadius: 4, overflow: 'hidden', backgroundColor: '#EDEFF2' },
-  fileBlock: { maxWidth: 100, backgroundColor: '#FFFFFF', borderRadius: 4 },
-  fileName: { fontSize: 12, color: '#3294D5' },
+  imageWaitingGlyph: { fontSize: 28, color: KitColors.silver },
+  imageBox: { borderRadius: 4, overflow: 'hidden', backgroundColor: KitColors.divider },
+  fileBlock: { maxWidth: 100, backgroundColor: KitColors.white, borderRadius: 4 },
+  fileName: { fontSize: 12, color: KitColors.skyBlue },
   fileIcon: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  fileIconGlyph: { fontSize: 28, color: '#8D9199' },
+  fileIconGlyph: { fontSize: 28, color: KitColors.coolGrey },
   divider: { marginTop: 12 },
-  dialogText: { color: '#43464C' },
+  dialogText: { color: KitColors.darkSlate },
 });

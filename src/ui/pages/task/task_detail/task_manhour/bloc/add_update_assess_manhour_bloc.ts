@@ -13,6 +13,7 @@ import { StringsHelper } from '../../../../../toolkits/strings_helper';
 import { AssessManhourModel } from '../assess_manhour_model';
 import { CommonItemView } from '../common_item_view';
 import { currentTeamUUID, currentUser, MODE_DETAILED } from '../manhour_team';
+import { optionalInt } from '../../../../../../runtime/value_checks';
 
 export abstract class AssessManhourEvent {}
 export class CreateAssessManhourEvent extends AssessManhourEvent {}
@@ -76,10 +77,6 @@ export function caculateEveryDayAndTotalManhours(estimate: ManHourEntity): void 
     // Exact integer division, truncated toward zero.
     estimate.dailyHours = Number(BigInt(Math.trunc(hours)) / BigInt(Math.max(days, 1)));
   }
-}
-
-function optionalInt(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : undefined;
 }
 
 export class AddUpdateAssessManhourBloc extends Bloc<AssessManhourEvent, AssessManhourState> {

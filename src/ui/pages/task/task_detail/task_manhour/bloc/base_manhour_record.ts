@@ -10,6 +10,7 @@ import { ModelGlobal } from '../../../../../../runtime/model_global';
 import { appHttpError, HttpError } from '../../../../../../service/http_error';
 import { MANHOUR_PERMISSIONS, ManhourService } from '../../../../../../service/manhour_service';
 import { currentTeamUUID } from '../manhour_team';
+import { optionalInt } from '../../../../../../runtime/value_checks';
 
 export abstract class ManhourRecordEvent {}
 export class CreateManhourRecordEvent extends ManhourRecordEvent {}
@@ -79,10 +80,6 @@ export class ManhourRecordErrorState extends ManhourRecordState {
   override get needBuild(): boolean {
     return false;
   }
-}
-
-function optionalInt(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : undefined;
 }
 
 /** Under "auto" with a base: the base less the hours, never below 0. */

@@ -3,7 +3,7 @@ import { TeamEntity } from '../../../../../../model/entities/team_entity';
 import { Locale } from '../../../../../../runtime/intl/locale';
 import { ModelGlobal } from '../../../../../../runtime/model_global';
 import { json, setupServiceTestKit, type SeenRequest } from '../../../../../../service/service_test_kit';
-import { TabItemEvent } from '../../task_detail_index/task_detail_events';
+import { TabItemEvent } from '../../../../../toolkits/task_detail_events';
 import {
   FetchUserRemainingManhourEvent,
   SubmmitUserRemainingManhourEvent,

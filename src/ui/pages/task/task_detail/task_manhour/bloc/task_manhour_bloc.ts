@@ -7,7 +7,7 @@ import { Bloc, type Emitter } from '../../../../../../runtime/bloc/bloc';
 import { ModelGlobal } from '../../../../../../runtime/model_global';
 import { appHttpError, HttpError } from '../../../../../../service/http_error';
 import { MANHOUR_PERMISSIONS, ManhourService } from '../../../../../../service/manhour_service';
-import { TabItemEvent, TaskEventType } from '../../task_detail_index/task_detail_events';
+import { TabItemEvent, TaskEventType } from '../../../../../toolkits/task_detail_events';
 import { currentTeamUUID, MODE_DETAILED, teamMode } from '../manhour_team';
 import {
   DeleteTaskManhourRecordEvent,

@@ -10,7 +10,7 @@ import { ModelGlobal } from '../../../../../../runtime/model_global';
 import { json, setupServiceTestKit } from '../../../../../../service/service_test_kit';
 import { TaskFieldService } from '../../../../../../service/task_field_service';
 import { TaskService } from '../../../../../../service/task_service';
-import { TabItemEvent } from '../../task_detail_index/task_detail_events';
+import { TabItemEvent } from '../../../../../toolkits/task_detail_events';
 import { isChangedValue, TaskTransitionBloc } from './task_transition_bloc';
 import {
   FetchTaskTransitionListEvent,

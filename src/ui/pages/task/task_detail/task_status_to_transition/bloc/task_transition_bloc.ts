@@ -19,7 +19,7 @@ import { TaskService } from '../../../../../../service/task_service';
 import { UserService } from '../../../../../../service/user_service';
 import { FieldTypeMapping } from '../../../../../toolkits/field/field_type_mapping';
 import { StringsHelper } from '../../../../../toolkits/strings_helper';
-import { TabItemEvent, TaskEventType } from '../../task_detail_index/task_detail_events';
+import { TabItemEvent, TaskEventType } from '../../../../../toolkits/task_detail_events';
 import {
   AddOrUpdateManhourEvent,
   DeleteManhourEvent,

@@ -5,7 +5,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import type { Resource } from '../../../../../../../model/entities/resource_entity';
 import { TaskUseCase } from '../../../../../../../model/use_cases/task_use_case';
-import { AssetImage } from '../../../../../../toolkits/resource_utils';
+import { AssetImage } from '../../../../../../widgets/resource_utils';
 import { MsgNoticeHelper } from '../attachment_helper';
 
 const LOADING_ICON = 'assets/images/resource_load_icon.png';

@@ -170,10 +170,10 @@ export function ImageViewer({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  light: { backgroundColor: '#FFFFFF' },
-  dark: { backgroundColor: '#000000' },
+  light: { backgroundColor: KitColors.white },
+  dark: { backgroundColor: KitColors.black },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  grey: { color: '#43464C' },
+  grey: { color: KitColors.darkSlate },
   more: {
     position: 'absolute',
     right: 16,

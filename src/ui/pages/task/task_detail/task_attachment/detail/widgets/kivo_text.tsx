@@ -4,6 +4,7 @@ import { Text, View, type TextProps, type TextStyle } from 'react-native';
 
 import { measureText } from '../../../../../../../model/toolkits/text_measurer';
 import { finalString } from './kivo_text_cut';
+import { KitColors } from '../../../../../../widgets/kit_theme';
 
 export class KivoTextOverflow {
   static readonly ellipsisMiddle = new KivoTextOverflow('ellipsisMiddle');
@@ -13,7 +14,7 @@ export class KivoTextOverflow {
   }
 }
 
-const DEFAULT_STYLE: TextStyle = { color: '#212121', fontSize: 14 };
+const DEFAULT_STYLE: TextStyle = { color: KitColors.nearBlack, fontSize: 14 };
 
 export function KivoText({
   text,

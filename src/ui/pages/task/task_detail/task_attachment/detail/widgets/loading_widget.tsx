@@ -126,10 +126,10 @@ LoadingWidget.failView = LoadingWidget.loadFail;
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  grey: { color: '#8D9199', textAlign: 'center' },
-  loadingText: { color: '#242629', marginTop: 8 },
+  grey: { color: KitColors.coolGrey, textAlign: 'center' },
+  loadingText: { color: KitColors.text, marginTop: 8 },
   videoText: { color: KitColors.white, marginTop: 8 },
-  percent: { color: '#43464C', marginTop: 8 },
+  percent: { color: KitColors.darkSlate, marginTop: 8 },
   retry: {
     marginTop: 16,
     paddingHorizontal: 16,

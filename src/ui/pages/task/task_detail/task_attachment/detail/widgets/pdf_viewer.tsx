@@ -145,7 +145,7 @@ export function PdfViewer({
           <KivoVectorIcon
             glyph="broken-image"
             size={48}
-            color="#C9CDD4"
+            color={KitColors.paleSteel}
             testID="pdf_viewer.transition_fail_icon"
           />
         </View>
@@ -313,25 +313,25 @@ function PdfPageRow({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6F7' },
+  page: { flex: 1, backgroundColor: KitColors.paleGrey },
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 5, padding: 24 },
   failIcon: { width: 48, height: 48 },
-  grey: { color: '#737780', textAlign: 'center' },
-  red: { color: '#F24E24', textAlign: 'center' },
-  dark: { color: '#43464C', textAlign: 'center' },
+  grey: { color: KitColors.slateGrey, textAlign: 'center' },
+  red: { color: KitColors.warning, textAlign: 'center' },
+  dark: { color: KitColors.darkSlate, textAlign: 'center' },
   bar: { alignSelf: 'stretch', marginHorizontal: 52, marginTop: 12 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', backgroundColor: '#FFFFFF' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', backgroundColor: KitColors.white },
   more: { paddingHorizontal: 16, paddingVertical: 10 },
   dim: { opacity: 0.3 },
   pageCard: {
     flex: 1,
     margin: 14,
     borderRadius: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: KitColors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000000',
+    shadowColor: KitColors.black,
     shadowOpacity: 0.1,
     shadowRadius: 1,
   },
@@ -341,8 +341,8 @@ const styles = StyleSheet.create({
     marginTop: 4,
     marginRight: 4,
     marginBottom: 3,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000000',
+    backgroundColor: KitColors.white,
+    shadowColor: KitColors.black,
     shadowOpacity: 0.2,
     shadowRadius: 5,
     shadowOffset: { width: 0, height: 0 },

@@ -77,9 +77,15 @@ FileProgress.showBottom = (count: number, onCancel: () => void, total: number) =
 );
 
 const styles = StyleSheet.create({
-  track: { height: 4, borderRadius: 2, backgroundColor: '#EDEFF2', overflow: 'hidden', alignSelf: 'stretch' },
-  bar: { height: 4, borderRadius: 2, backgroundColor: '#0B5DD9' },
-  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: '#FFFFFF' },
+  track: {
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: KitColors.divider,
+    overflow: 'hidden',
+    alignSelf: 'stretch',
+  },
+  bar: { height: 4, borderRadius: 2, backgroundColor: KitColors.blue },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: KitColors.white },
   bottomLine: {
     flexDirection: 'row',
     justifyContent: 'space-between',

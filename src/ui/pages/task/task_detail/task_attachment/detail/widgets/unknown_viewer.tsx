@@ -6,7 +6,7 @@ import type { Resource } from '../../../../../../../model/entities/resource_enti
 import { DownloadError } from '../../../../../../../platform/mobile/file_download';
 import { KivoStrings } from '../../../../../../../resources/kivo_strings';
 import { devLog } from '../../../../../../../runtime/log';
-import { AssetImage } from '../../../../../../toolkits/resource_utils';
+import { AssetImage } from '../../../../../../widgets/resource_utils';
 import { KitColors, KitText } from '../../../../../../widgets/kit_theme';
 import { CommonDialogs } from '../../../../../../widgets/common_dialogs';
 import { KivoIcon } from '../../../../../../widgets/kivo_icon';
@@ -169,7 +169,7 @@ export function UnknowViewer({ resource, fileName, mime, fileSize, onReload, os 
           accessibilityRole="button"
           testID="unknown_viewer.more"
         >
-          <KivoIcon code={ACTION_ICON} size={20} color="#000000" />
+          <KivoIcon code={ACTION_ICON} size={20} color={KitColors.black} />
         </Pressable>
       ) : null}
       {progress === hiddenProgress ? null : <BottomBar count={progress} total={total} onCancel={cancel} />}
@@ -178,7 +178,7 @@ export function UnknowViewer({ resource, fileName, mime, fileSize, onReload, os 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6F7' },
+  page: { flex: 1, backgroundColor: KitColors.paleGrey },
   card: {
     alignItems: 'center',
     gap: 8,

@@ -7,7 +7,7 @@ import { FileCacheHelper, safeExtension } from '../../../../../../../platform/mo
 import { DownloadError } from '../../../../../../../platform/mobile/file_download';
 import { md5Hex } from '../../../../../../../platform/mobile/md5_digest';
 import { devLog } from '../../../../../../../runtime/log';
-import { VerifyPswHelper } from '../../../../../login/change_password/verify_psw_helper';
+import { VerifyPswHelper } from '../../../../../../toolkits/verify_psw_helper';
 import { AttachmentHelper } from '../attachment_helper';
 import { downloadFile, fileExists } from '../file_actions';
 

@@ -25,7 +25,7 @@ import {
   type VideoPlayerLayer,
 } from '../../../../../../../platform/video/video_player';
 import { KivoStrings } from '../../../../../../../resources/kivo_strings';
-import { KitText } from '../../../../../../widgets/kit_theme';
+import { KitColors, KitText } from '../../../../../../widgets/kit_theme';
 import { KivoIcon } from '../../../../../../widgets/kivo_icon';
 import { showActionSheet } from '../attachment_save';
 import { trackDownloadTime } from './download_analytics';
@@ -194,7 +194,7 @@ export function VideoViewer({
       <KivoIcon
         code={ACTION_ICON}
         size={20}
-        color={status === 'loading' ? 'rgba(255,255,255,0.3)' : '#FFFFFF'}
+        color={status === 'loading' ? 'rgba(255,255,255,0.3)' : KitColors.white}
       />
     </Pressable>
   );
@@ -251,7 +251,7 @@ export function VideoViewer({
             accessibilityState={{ selected: view?.playing ?? false }}
             testID="video_viewer.play_pause"
           >
-            <KivoIcon code={view?.playing ? PAUSE_ICON : PLAY_ICON} size={24} color="#FFFFFF" />
+            <KivoIcon code={view?.playing ? PAUSE_ICON : PLAY_ICON} size={24} color={KitColors.white} />
           </Pressable>
           <Text style={[KitText.bodySmall, styles.white, styles.time]}>
             {getTimeString(view?.position ?? 0)}
@@ -276,7 +276,7 @@ export function VideoViewer({
           accessibilityRole="button"
           testID="video_viewer.play"
         >
-          <KivoIcon code={PLAY_ICON} size={40} color="#FFFFFF" />
+          <KivoIcon code={PLAY_ICON} size={40} color={KitColors.white} />
         </Pressable>
       ) : null}
       {view?.buffering ? (
@@ -301,7 +301,7 @@ export function VideoViewer({
           style={[StyleSheet.absoluteFill, styles.center]}
           testID="video_viewer.fail"
         >
-          <KivoIcon code={RETRY_ICON} size={24} color="#FFFFFF" />
+          <KivoIcon code={RETRY_ICON} size={24} color={KitColors.white} />
           <Text style={[KitText.bodyMedium, styles.white]}>{KivoStrings.video_text_try_again}</Text>
         </View>
       ) : null}
@@ -310,9 +310,9 @@ export function VideoViewer({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: KitColors.black },
   center: { alignItems: 'center', justifyContent: 'center', gap: 8 },
-  white: { color: '#FFFFFF' },
+  white: { color: KitColors.white },
   picture: { flex: 1, alignSelf: 'center', width: '100%' },
   controls: {
     position: 'absolute',
@@ -334,7 +334,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 5,
     overflow: 'hidden',
   },
-  progress: { backgroundColor: '#FFFFFF' },
+  progress: { backgroundColor: KitColors.white },
   action: {
     position: 'absolute',
     top: 0,
@@ -352,7 +352,7 @@ const styles = StyleSheet.create({
     width: 83,
     height: 32,
     borderRadius: 22,
-    backgroundColor: '#242629',
+    backgroundColor: KitColors.text,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

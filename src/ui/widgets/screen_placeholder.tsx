@@ -3,7 +3,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { KivoAppBar } from '../../widgets/kivo_app_bar';
+import { KivoAppBar } from './kivo_app_bar';
 
 /** A screen by class name and arguments (what a builder would construct). */
 export interface PlaceholderScreen {

@@ -1,18 +1,18 @@
-import { HttpError } from '../../../service/http_error';
-import { AccountUseCase } from '../../../model/use_cases/account_use_case';
-import { ModelGlobal } from '../../../runtime/model_global';
-import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
-import { SignInSession } from '../../../service/sign_in_session';
-import { CommonDialogs } from '../../widgets/common_dialogs';
+import { HttpError } from '../../service/http_error';
+import { AccountUseCase } from '../../model/use_cases/account_use_case';
+import { ModelGlobal } from '../../runtime/model_global';
+import { KivoNavigator } from '../../runtime/route/kivo_navigator';
+import { SignInSession } from '../../service/sign_in_session';
+import { CommonDialogs } from '../widgets/common_dialogs';
 import { CHECK_PERIOD_MS, PasswordRuleSwitch, ValidPswTimerTask } from './valid_psw_timer_task';
 
-jest.mock('../../../model/use_cases/account_use_case', () => ({
+jest.mock('../../model/use_cases/account_use_case', () => ({
   AccountUseCase: { checkPswIsValid: jest.fn(async () => {}) },
 }));
-jest.mock('../../widgets/common_dialogs', () => ({
+jest.mock('../widgets/common_dialogs', () => ({
   CommonDialogs: { showAlertDialog: jest.fn(async () => {}) },
 }));
-jest.mock('../../../resources/kivo_strings', () => ({
+jest.mock('../../resources/kivo_strings', () => ({
   KivoStrings: new Proxy({}, { get: (_t, key) => String(key) }),
 }));
 

@@ -5,9 +5,9 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import type { KivoAppState } from '../../../redux/kivo_app_state';
-import { KivoAvatarUtil, useAvatarRefresh } from '../../widgets/kivo_avatar_util';
-import { KivoWidgets } from '../../widgets/kivo_widgets';
+import type { KivoAppState } from '../../redux/kivo_app_state';
+import { KivoAvatarUtil, useAvatarRefresh } from './kivo_avatar_util';
+import { KivoWidgets } from './kivo_widgets';
 
 const OPEN_DRAWER_LABEL = 'Open navigation menu';
 

@@ -6,17 +6,17 @@
 import React from 'react';
 import { AppState, Platform, Text, type AppStateStatus } from 'react-native';
 
-import { HttpError } from '../../../service/http_error';
-import { AccountUseCase } from '../../../model/use_cases/account_use_case';
-import { UserLoginSuccessActioin } from '../../../redux/kivo_app_actions';
-import { KivoStrings } from '../../../resources/kivo_strings';
-import { KivoContext, VALID_PSW_CONFIG_SUFFIX } from '../../../service/kivo_context';
-import { ModelGlobal } from '../../../runtime/model_global';
-import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
-import { SignInSession } from '../../../service/sign_in_session';
-import { UserService } from '../../../service/user_service';
-import { CommonDialogs } from '../../widgets/common_dialogs';
-import { verifyEmailPath } from '../login/change_password/verify_psw_helper';
+import { HttpError } from '../../service/http_error';
+import { AccountUseCase } from '../../model/use_cases/account_use_case';
+import { UserLoginSuccessActioin } from '../../redux/kivo_app_actions';
+import { KivoStrings } from '../../resources/kivo_strings';
+import { KivoContext, VALID_PSW_CONFIG_SUFFIX } from '../../service/kivo_context';
+import { ModelGlobal } from '../../runtime/model_global';
+import { KivoNavigator } from '../../runtime/route/kivo_navigator';
+import { SignInSession } from '../../service/sign_in_session';
+import { UserService } from '../../service/user_service';
+import { CommonDialogs } from '../widgets/common_dialogs';
+import { verifyEmailPath } from './verify_psw_helper';
 
 /** The "is_open" value of a password rule that is switched on. */
 export const PasswordRuleSwitch = { isOpen: 1 } as const;

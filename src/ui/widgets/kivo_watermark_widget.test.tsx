@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { renderWithProviders } from '../../test_utils/render_with_providers';
-import { WaterMark } from '../widgets/water_mark';
+import { WaterMark } from './water_mark';
 import { KivoWaterMarkWidget, WATERMARK_SHOW_DELAY_MS, type WaterMarkUser } from './kivo_watermark_widget';
 
 const HIDDEN = { includeHiddenElements: true };

@@ -1,8 +1,8 @@
 // Signing out from the shell: the app context forgets the user (every step runs), then the push
 // channel of the user is left and the app badge cleared. Failures are reported and given back.
-import { reportUnawaitedFailure } from '../../../apm/sentry_helper';
-import { LeanCloudHelper } from '../../../platform/mobile/lean_cloud_helper';
-import { ModelGlobal } from '../../../runtime/model_global';
+import { reportUnawaitedFailure } from '../../apm/sentry_helper';
+import { LeanCloudHelper } from '../../platform/mobile/lean_cloud_helper';
+import { ModelGlobal } from '../../runtime/model_global';
 
 export interface SignOutResult {
   /** The names of the steps that failed; empty when all went well. */

@@ -3,7 +3,7 @@
 import React from 'react';
 import { Text, type TextStyle } from 'react-native';
 
-import { highlightPartsIgnoringCase } from '../../../widgets/kivo_widgets';
+import { highlightPartsIgnoringCase } from '../../widgets/kivo_widgets';
 
 export function makeHighLightText(text: string, keyword: string, style: TextStyle, hitColor = '#E52727') {
   return highlightPartsIgnoringCase(text, keyword).map((part, i) => (

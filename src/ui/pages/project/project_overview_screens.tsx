@@ -1,7 +1,7 @@
 // The project overview as the component list opens it; its code loads when first shown.
 import React, { type ReactElement } from 'react';
 
-import { lazyScreen } from '../placeholder/lazy_screen';
+import { lazyScreen } from '../../widgets/lazy_screen';
 import type { ProjectOverviewPageProps } from './project_overview/project_overview_page';
 
 const ProjectOverviewScreen = lazyScreen<ProjectOverviewPageProps>('ProjectOverviewPage', () =>

@@ -1,10 +1,6 @@
 // Where the report detail's tooltip goes and how big it is.
-import {
-  measureTextSize,
-  type MeasureStyle,
-  type TextMeasureFunction,
-} from '../../../../platform/text_measure';
-import type { ToolTipEntity } from '../../../../model/entities/chart/chart_detail_series';
+import { measureTextSize, type MeasureStyle, type TextMeasureFunction } from '../../platform/text_measure';
+import type { ToolTipEntity } from '../../model/entities/chart/chart_detail_series';
 
 export interface Size {
   width: number;

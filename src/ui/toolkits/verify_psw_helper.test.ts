@@ -1,7 +1,7 @@
-import { ModelGlobal } from '../../../../runtime/model_global';
+import { ModelGlobal } from '../../runtime/model_global';
 import { base64OfUtf8, utf8OfBase64, verifyEmailPath, VerifyPswHelper } from './verify_psw_helper';
 
-jest.mock('../../../../platform/mobile/lean_cloud_helper', () => ({
+jest.mock('../../platform/mobile/lean_cloud_helper', () => ({
   LeanCloudHelper: { unsubscribeChannel: jest.fn(async () => {}), updateBadge: jest.fn(async () => {}) },
 }));
 

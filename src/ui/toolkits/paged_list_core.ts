@@ -1,9 +1,9 @@
 // The paging rules the cursor-paged lists share (projects, sprints): a refresh replaces the list
 // (an answer without a bucket empties it), a load-more asks for the next page only when the last
 // page said there is one and gave a cursor, and rows already listed are not added twice.
-import type { BucketData } from '../../../model/entities/bucket/bucket_data';
-import type { PageInfo } from '../../../model/entities/bucket/page_info';
-import type { Entity } from '../../../model/entities/entity';
+import type { BucketData } from '../../model/entities/bucket/bucket_data';
+import type { PageInfo } from '../../model/entities/bucket/page_info';
+import type { Entity } from '../../model/entities/entity';
 
 export class PagedListCore<T extends Entity> {
   pageInfo: PageInfo | undefined;

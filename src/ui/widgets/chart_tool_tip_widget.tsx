@@ -2,8 +2,8 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ToolTipEntity } from '../../../../model/entities/chart/chart_detail_series';
-import { KitText } from '../../../widgets/kit_theme';
+import type { ToolTipEntity } from '../../model/entities/chart/chart_detail_series';
+import { KitText } from './kit_theme';
 
 export function ChartToolTipWidget({ toolTip, width }: { toolTip: ToolTipEntity; width: number }) {
   return (

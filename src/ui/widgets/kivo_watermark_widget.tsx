@@ -6,7 +6,7 @@ import { ReactReduxContext } from 'react-redux';
 
 import type { KivoAppState } from '../../redux/kivo_app_state';
 import { sprintf } from '../../runtime/printf';
-import { WaterMark, WaterMarkLayer } from '../widgets/water_mark';
+import { WaterMark, WaterMarkLayer } from './water_mark';
 
 export const WATERMARK_CONFIG_TYPE = 'watermark_config';
 export const WATERMARK_SHOW_DELAY_MS = 100;

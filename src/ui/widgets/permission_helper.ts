@@ -58,7 +58,7 @@ async function markAsked(key: string): Promise<void> {
 
 /** The app's alert dialog, loaded when first needed. */
 const defaultAlert: ShowPermissionAlert = async (title, content, onConfirm, options) => {
-  const { CommonDialogs } = await import('../widgets/common_dialogs');
+  const { CommonDialogs } = await import('./common_dialogs');
   await CommonDialogs.showAlertDialog(title, content, onConfirm, options);
 };
 

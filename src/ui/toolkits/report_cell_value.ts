@@ -1,10 +1,6 @@
 // The text of one report value in a sheet cell or a chart tooltip, by report kind.
-import {
-  extValue,
-  REOPEN_RATE_KIND,
-  type ExtEntries,
-} from '../../../model/entities/report/report_data_entity';
-import { KivoStrings } from '../../../resources/kivo_strings';
+import { extValue, REOPEN_RATE_KIND, type ExtEntries } from '../../model/entities/report/report_data_entity';
+import { KivoStrings } from '../../resources/kivo_strings';
 
 /** Two fraction digits and "%". */
 function percent(value: string): string {

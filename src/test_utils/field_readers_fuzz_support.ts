@@ -3,20 +3,12 @@
  * mutated key by key. Pure test support; nothing in the app imports it.
  */
 
-import { announceFuzzSeeds, FUZZ_SEED_VARIABLE } from '../../test_utils/fuzz_seeds';
+import { announceFuzzSeeds, FUZZ_SEED_VARIABLE } from './fuzz_seeds';
+import { mulberry32 } from './random';
 
 export type Rng = () => number;
 
-export function seededRng(seed: number): Rng {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export const seededRng: (seed: number) => Rng = mulberry32;
 
 const KEYS = ['uuid', 'name', 'type', 'value', '__proto__', 'constructor', 'toString', 'children', 'x'];
 const TEXTS = ['', ' ', 'a', '[x]', '{"a":1}', '[1,2]', 'not json', '$taskCreator', '0x1F', '1e1', '\u0008'];

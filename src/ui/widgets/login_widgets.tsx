@@ -12,14 +12,14 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { allowFilter } from '../../../model/toolkits/const_regex';
-import { EMPTY_RANGE, type TextEditingValue } from '../../../model/toolkits/number_input_formatter';
-import { AssetImage, hasImageAsset } from '../../toolkits/resource_utils';
-import { KivoIcon, KivoIconCodes } from '../../widgets/kivo_icon';
-import { KitColors } from '../../widgets/kit_theme';
-import type { TextInputFormatter } from '../../widgets/text_input_formatters';
-import { useKivoWaterMark } from '../kivo_watermark_widget';
-import { AppTexts } from '../../../resources/app_texts';
+import { allowFilter } from '../../model/toolkits/const_regex';
+import { EMPTY_RANGE, type TextEditingValue } from '../../model/toolkits/number_input_formatter';
+import { AssetImage, hasImageAsset } from './resource_utils';
+import { KivoIcon, KivoIconCodes } from './kivo_icon';
+import { KitColors } from './kit_theme';
+import type { TextInputFormatter } from './text_input_formatters';
+import { useKivoWaterMark } from './kivo_watermark_widget';
+import { AppTexts } from '../../resources/app_texts';
 
 export const ACCENT = '#0B5DD9';
 // The palette's highlight red: 4.5:1 on white, where the warning red (#F24E24) is 3.6:1.

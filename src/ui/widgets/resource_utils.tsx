@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { ICON_BY_ASSET } from '../../resources/kivo_icon_table';
-import { KivoVectorIcon } from '../widgets/kivo_vector_icon';
+import { KivoVectorIcon } from './kivo_vector_icon';
 
 const IMAGES: Record<string, ImageSourcePropType> = {
   'assets/images/pick_photo_camera.png': require('../../../assets/images/pick_photo_camera.png'),

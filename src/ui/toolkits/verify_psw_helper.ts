@@ -5,8 +5,8 @@
 // failing request, the password watcher), the user is signed out once, sent to "/welcome" once
 // and the callers share that one run.
 
-import { LeanCloudHelper } from '../../../../platform/mobile/lean_cloud_helper';
-import { ModelGlobal } from '../../../../runtime/model_global';
+import { LeanCloudHelper } from '../../platform/mobile/lean_cloud_helper';
+import { ModelGlobal } from '../../runtime/model_global';
 
 export const WELCOME_ROUTE = '/welcome';
 export const LOGIN_TYPE_KEY = 'kivo_last_login_type';

@@ -1,0 +1,2 @@
+// What the other features use of the rich-text editor.
+export * from './mobile/richtext_editor';

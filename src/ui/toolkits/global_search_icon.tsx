@@ -1,0 +1,40 @@
+// The entry to the global search: the search icon of the project, wiki and filter tabs.
+import React, { type ReactElement } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { ModelGlobal } from '../../runtime/model_global';
+import { KivoNavigator } from '../../runtime/route/kivo_navigator';
+import { KivoIcon, KivoIconCodes } from '../widgets/kivo_icon';
+import { KitColors } from '../widgets/kit_theme';
+import { StringsHelper } from './strings_helper';
+
+export const GLOBAL_SEARCH_ROUTE = '/team/:teamUUID/search/:searchType';
+
+/** Opens the global search page over the whole app. */
+export function openGlobalSearch(): void {
+  const path = StringsHelper.generatePath(GLOBAL_SEARCH_ROUTE, {
+    teamUUID: ModelGlobal.currentTeamId ?? '',
+    searchType: 'all',
+  });
+  if (path) void KivoNavigator.instance.push(path).catch(() => undefined);
+}
+
+/** The app bar's search action. */
+export function showGlobalSearchIcon(): ReactElement {
+  return (
+    <Pressable
+      key="global_search"
+      onPress={openGlobalSearch}
+      style={styles.icon}
+      accessibilityRole="button"
+      accessibilityLabel="global_search"
+      testID="global_search_icon"
+    >
+      <KivoIcon code={KivoIconCodes.search} size={20} color={KitColors.charcoal} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  icon: { width: 56, height: 44, alignItems: 'center', justifyContent: 'center' },
+});
