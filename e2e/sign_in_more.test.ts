@@ -18,6 +18,7 @@ import {
   type AppPage,
   type RecordedRequest,
   type Stack,
+  resetSandbox,
 } from './harness';
 
 process.env.SANDBOX_TEST_MODE = '1';
@@ -75,7 +76,7 @@ describe('signing in, more roads', () => {
   });
   after(() => stack?.close());
   beforeEach(async () => {
-    await fetch(`${stack.sandbox.apiBase}__sandbox/reset_seed`, { method: 'POST' });
+    await resetSandbox(stack);
   });
 
   it('signs in with an e-mail code after a wrong one', async () => {
