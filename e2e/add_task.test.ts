@@ -628,7 +628,10 @@ describe('new task', () => {
         await page.locator(byTestId(`publish_task_item.${uuids[0]}`)).click();
         for (let i = 0; i < 10 && (await rows.count()) <= 20; i += 1) {
           await scrollToEnd(page, 'releatedListViewKey');
-          await page.waitForTimeout(500);
+          await rows
+            .nth(20)
+            .waitFor({ timeout: 500 })
+            .catch(() => undefined);
         }
         assert.equal(await rows.count(), 40, 'the second page did not come');
         const second = await rows

@@ -132,7 +132,7 @@ describe('the first road under faults', () => {
           await assertNothingRaw(page, `team, ${fault.kind}`);
           assert.equal(await page.getByTestId('team_select.select').count(), 1);
           if (fault.kind === 'server_error') await snap(page, 'team');
-          await page.waitForTimeout(3200); // the toast goes
+          await page.getByTestId('toast.text').waitFor({ state: 'detached', timeout: 10000 }); // the toast goes
         });
       }
       await step('with the switch off, the tap opens the home shell', async () => {

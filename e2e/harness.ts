@@ -17,6 +17,24 @@ import { serveStatic, type RunningStatic } from '../scripts/static_server';
 export const ROOT = path.resolve(__dirname, '..');
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
 
+/**
+ * Polls `read` until it gives a value (anything but undefined), for conditions that live outside
+ * the page (the sandbox's state, answers a listener collected). Fails after `timeoutMs`, naming `what`.
+ */
+export async function waitUntil<T>(
+  read: () => T | undefined | Promise<T | undefined>,
+  what: string,
+  timeoutMs = 15000,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error(`timed out after ${timeoutMs} ms waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
 export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) {

@@ -68,13 +68,14 @@ describe('signing in to a private server', () => {
 
       await step('a tap gives a new picture and an empty input', async () => {
         await page.getByTestId('login.captcha.input').fill('12');
+        const newPicture = page.waitForResponse((r) => r.url().includes('/auth/login_captcha'));
         await page.getByTestId('login.captcha_picture').click();
+        await newPicture;
         await page.getByTestId('login.captcha_picture').waitFor();
         assert.equal(await page.getByTestId('login.captcha.input').inputValue(), '');
       });
 
       await step('the captcha text and the right password sign in to the team selection', async () => {
-        await page.waitForTimeout(300);
         const { text } = await sandboxGet(stack, '__sandbox/captcha');
         await page.getByTestId('login.captcha.input').fill(text);
         await page.getByTestId('login.password.input').fill(password);
