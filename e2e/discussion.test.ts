@@ -49,7 +49,6 @@ describe('discussion, links and sub-tasks', () => {
     await page.waitForSelector(byTestId(`task_detail.tab.${index}`), { timeout: 30000 });
     const tab = page.locator(byTestId(`task_detail.tab.${index}`));
     for (let attempt = 0; attempt < 6; attempt += 1) {
-      await page.waitForTimeout(500);
       await tab.scrollIntoViewIfNeeded();
       await tab.click({ timeout: 20000 });
       const shown = await page
