@@ -21,6 +21,7 @@ import {
   type FaultSpec,
   type Stack,
   shootPhoneSizes,
+  submitSignIn,
 } from './harness';
 
 process.env.SANDBOX_TEST_MODE = '1';
@@ -88,8 +89,7 @@ describe('the first road under faults', () => {
         await step(`sign-in meets ${fault.kind}`, async () => {
           await setFault(stack, { ...fault, path: 'auth/v2/login', method: 'POST', times: 1 });
           await page.getByTestId('login.password.input').fill(password);
-          await page.waitForTimeout(1100);
-          await page.getByTestId('login.submit').click();
+          await submitSignIn(page);
           // A toast or the line under the password says it.
           await page.waitForFunction(
             ([toastSel, errorSel]) =>
@@ -107,8 +107,7 @@ describe('the first road under faults', () => {
       await step('with the switch off, the same form signs in', async () => {
         await clearFaults(stack);
         await page.getByTestId('login.password.input').fill(password);
-        await page.waitForTimeout(1100);
-        await page.getByTestId('login.submit').click();
+        await submitSignIn(page);
         await page.getByTestId('team_select.select').waitFor({ timeout: 20000 });
       });
       assert.deepEqual(realProblems(app), []);

@@ -20,6 +20,7 @@ import {
   type Stack,
   resetSandbox,
   waitUntil,
+  submitSignIn,
 } from './harness';
 
 process.env.SANDBOX_TEST_MODE = '1';
@@ -235,8 +236,7 @@ describe('signing in, more roads', () => {
       await step('the new password signs in', async () => {
         const login = page.getByTestId('login.page').last();
         await login.getByTestId('login.password.input').fill(next);
-        await page.waitForTimeout(1100);
-        await login.getByTestId('login.submit').click();
+        await submitSignIn(page, login);
         await page.locator('[data-testid="home"], [data-testid="team_select.select"]').first().waitFor({
           timeout: 20000,
         });
