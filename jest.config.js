@@ -7,7 +7,6 @@ const passThrough = [
   'react-navigation',
   '@react-navigation/.*',
   '@sentry/.*',
-  '@shopify/.*',
   'react-redux',
   '@reduxjs/.*',
   'immer',

@@ -57,3 +57,14 @@ jest.mock('./src/platform/web_view/kivo_web_view', () =>
 jest.mock('./src/platform/web_view/web_cookie_store', () =>
   jest.requireActual('./src/platform/web_view/web_cookie_store.ts'),
 );
+
+// App-wide state (service locator, event centre, app context, preference store) ends with each
+// suite, so no suite sees what another registered; a suite registers the services it uses itself.
+afterAll(() => {
+  const { ModelGlobal } =
+    require('./src/runtime/model_global') as typeof import('./src/runtime/model_global');
+  const state = ModelGlobal as unknown as Record<string, unknown> | undefined;
+  if (!state) return; // a suite's own stand-in of the module
+  for (const key of ['_serviceManager', '_eventCenter', '_instantStore', 'kivoContext'])
+    state[key] = undefined;
+});

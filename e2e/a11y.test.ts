@@ -10,7 +10,15 @@ import { after, before, describe, it } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-import { byTestId, openApp, realProblems, startStack, storedSignIn, type Stack } from './harness';
+import {
+  byTestId,
+  openApp,
+  realProblems,
+  startStack,
+  storedSignIn,
+  type Stack,
+  submitSignIn,
+} from './harness';
 
 /** Violations of these impacts fail a screen; "minor" ones are left to review. */
 const BLOCKING = new Set(['critical', 'serious', 'moderate']);
@@ -109,8 +117,7 @@ describe('accessibility of the first road', () => {
         await page.getByTestId('login.account.input').fill('demo@kivo.example');
         await page.getByTestId('login.password.input').fill('wrong-pass-1');
         // the button takes one tap a second: the empty form's tap may still be within it
-        await page.waitForTimeout(1100);
-        await page.getByTestId('login.submit').click();
+        await submitSignIn(page);
         const message = 'Incorrect email address or password. 4 attempts remaining';
         await page.getByText(message).first().waitFor({ timeout: 10000 });
         const announced = await page.evaluate((text) => {

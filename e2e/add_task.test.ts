@@ -375,8 +375,8 @@ describe('new task', () => {
       // The address opens the page on the link tab; the fields tab need not mount.
       await page.waitForSelector(byTestId('task_detail.tab.1'), { timeout: 30000 });
       const tab = page.locator(byTestId('task_detail.tab.1'));
+      // A tap during a re-layout is lost: tapped again until the tab shows.
       for (let attempt = 0; attempt < 6; attempt += 1) {
-        await page.waitForTimeout(500);
         await tab.click({ timeout: 20000 });
         const shown = await page
           .locator(byTestId('links.create'))
@@ -700,9 +700,13 @@ describe('new task', () => {
         assert.ok(new Set(found.map((t) => t!.projectUUID)).size >= 2, 'one project only');
         picked.push(uuids[0]);
         await page.locator(byTestId(`publish_task_item.${uuids[0]}`)).click();
-        for (let i = 0; i < 10 && (await rows.count()) <= 20; i += 1) {
+        // The second page's 20 rows come, and the list mounts them in batches.
+        for (let i = 0; i < 10 && (await rows.count()) < 40; i += 1) {
           await scrollToEnd(page, 'releatedListViewKey');
-          await page.waitForTimeout(500);
+          await rows
+            .nth(39)
+            .waitFor({ timeout: 500 })
+            .catch(() => undefined);
         }
         assert.equal(await rows.count(), 40, 'the second page did not come');
         const second = await rows

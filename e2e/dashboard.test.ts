@@ -14,6 +14,7 @@ import {
   startStack,
   storedSignIn,
   type Stack,
+  resetSandbox,
 } from './harness';
 
 /**
@@ -83,7 +84,7 @@ describe('dashboard tab', () => {
   });
   after(() => stack?.close());
   beforeEach(async () => {
-    await fetch(`${stack.sandbox.url}/__sandbox/reset`, { method: 'POST' });
+    await resetSandbox(stack);
   });
 
   it('shows the first starred board with one card of each kind, the failing one alone', async () => {

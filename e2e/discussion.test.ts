@@ -21,6 +21,7 @@ import {
   type AppPage,
   type Stack,
   setUserLanguage,
+  waitUntil,
 } from './harness';
 import { checkVisibleTexts, dataTexts, loadCatalogue, visibleTexts, type Report } from './screens';
 
@@ -48,7 +49,6 @@ describe('discussion, links and sub-tasks', () => {
     await page.waitForSelector(byTestId(`task_detail.tab.${index}`), { timeout: 30000 });
     const tab = page.locator(byTestId(`task_detail.tab.${index}`));
     for (let attempt = 0; attempt < 6; attempt += 1) {
-      await page.waitForTimeout(500);
       await tab.scrollIntoViewIfNeeded();
       await tab.click({ timeout: 20000 });
       const shown = await page
@@ -464,9 +464,7 @@ describe('discussion, links and sub-tasks', () => {
         ] as const) {
           await box(uuid).waitFor({ timeout: 30000 });
           await box(uuid).scrollIntoViewIfNeeded();
-          for (let i = 0; i < 30 && !infos.has(resource); i += 1) await page.waitForTimeout(100);
-          const info = infos.get(resource);
-          assert.ok(info, `the info answer of ${resource}`);
+          const info = await waitUntil(() => infos.get(resource), `the info answer of ${resource}`, 3000);
           const ratio = info.image_width / info.image_height;
           const width = ratio >= 1 ? 200 : 100;
           const drawn = (await box(uuid).boundingBox())!;
@@ -741,7 +739,11 @@ describe('discussion, links and sub-tasks', () => {
             if (await page.getByText('No more').count()) break;
             await page.mouse.move(195, 600);
             await page.mouse.wheel(0, 4000);
-            await page.waitForTimeout(250);
+            await page
+              .getByText('No more data')
+              .first()
+              .waitFor({ timeout: 250 })
+              .catch(() => undefined);
           }
           await page.getByText('No more').first().waitFor({ timeout: 15000 });
         });

@@ -21,6 +21,7 @@ import {
   type FaultSpec,
   type Stack,
   shootPhoneSizes,
+  submitSignIn,
 } from './harness';
 
 process.env.SANDBOX_TEST_MODE = '1';
@@ -88,8 +89,7 @@ describe('the first road under faults', () => {
         await step(`sign-in meets ${fault.kind}`, async () => {
           await setFault(stack, { ...fault, path: 'auth/v2/login', method: 'POST', times: 1 });
           await page.getByTestId('login.password.input').fill(password);
-          await page.waitForTimeout(1100);
-          await page.getByTestId('login.submit').click();
+          await submitSignIn(page);
           // A toast or the line under the password says it.
           await page.waitForFunction(
             ([toastSel, errorSel]) =>
@@ -107,8 +107,7 @@ describe('the first road under faults', () => {
       await step('with the switch off, the same form signs in', async () => {
         await clearFaults(stack);
         await page.getByTestId('login.password.input').fill(password);
-        await page.waitForTimeout(1100);
-        await page.getByTestId('login.submit').click();
+        await submitSignIn(page);
         await page.getByTestId('team_select.select').waitFor({ timeout: 20000 });
       });
       assert.deepEqual(realProblems(app), []);
@@ -132,7 +131,7 @@ describe('the first road under faults', () => {
           await assertNothingRaw(page, `team, ${fault.kind}`);
           assert.equal(await page.getByTestId('team_select.select').count(), 1);
           if (fault.kind === 'server_error') await snap(page, 'team');
-          await page.waitForTimeout(3200); // the toast goes
+          await page.getByTestId('toast.text').waitFor({ state: 'detached', timeout: 10000 }); // the toast goes
         });
       }
       await step('with the switch off, the tap opens the home shell', async () => {

@@ -7,7 +7,14 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+  type Request,
+} from 'playwright-core';
 
 import { readSettings } from '../sandbox/config';
 import type { Fault, FaultSpec } from '../sandbox/faults';
@@ -16,6 +23,48 @@ import { serveStatic, type RunningStatic } from '../scripts/static_server';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
+
+/**
+ * Polls `read` until it gives a value (anything but undefined), for conditions that live outside
+ * the page (the sandbox's state, answers a listener collected). Fails after `timeoutMs`, naming `what`.
+ */
+export async function waitUntil<T>(
+  read: () => T | undefined | Promise<T | undefined>,
+  what: string,
+  timeoutMs = 15000,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error(`timed out after ${timeoutMs} ms waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** The sign-in's own requests: the encryption key and the password sign-in itself. */
+const SIGN_IN_REQUEST = /\/auth\/(v2\/login|login|login_support)$/;
+
+/**
+ * Taps "Login" until the page takes a tap. The button drops the taps of the second after the one
+ * it took and shows nothing for it; a tap it takes sends the sign-in's first request at once.
+ */
+export async function submitSignIn(page: Page, within: Page | Locator = page): Promise<void> {
+  let sent = false;
+  const watch = (request: Request) => {
+    if (SIGN_IN_REQUEST.test(new URL(request.url()).pathname)) sent = true;
+  };
+  page.on('request', watch);
+  try {
+    for (let tap = 0; tap < 20 && !sent; tap += 1) {
+      await within.getByTestId('login.submit').click();
+      await waitUntil(() => (sent ? true : undefined), 'the sign-in request', 200).catch(() => undefined);
+    }
+    if (!sent) throw new Error('no tap on "Login" was taken');
+  } finally {
+    page.off('request', watch);
+  }
+}
 
 export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;

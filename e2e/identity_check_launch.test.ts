@@ -8,7 +8,15 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { ACCOUNT_ROLES } from '../sandbox/routes/login_accounts';
 
-import { openApp, realProblems, sandboxGet, startStack, type Stack, shootPhoneSizes } from './harness';
+import {
+  openApp,
+  realProblems,
+  resetSandbox,
+  sandboxGet,
+  startStack,
+  type Stack,
+  shootPhoneSizes,
+} from './harness';
 
 process.env.SANDBOX_TEST_MODE = '1';
 // The test asks the sandbox for a temporary token itself, with the password as typed.
@@ -59,7 +67,7 @@ describe('the second-factor continuation from the launch address', () => {
   });
   after(() => stack?.close());
   beforeEach(async () => {
-    await fetch(`${stack.sandbox.apiBase}__sandbox/reset_seed`, { method: 'POST' });
+    await resetSandbox(stack);
   });
 
   it('opens the code page for the token and signs in with the code', async () => {

@@ -16,6 +16,7 @@ import {
   startStack,
   storedSignIn,
   type Stack,
+  resetSandbox,
 } from './harness';
 
 const plain = (text: string | null) => (text ?? '').replace(/\u200b/g, '');
@@ -61,7 +62,7 @@ describe('projects road', () => {
   });
   after(() => stack?.close());
   beforeEach(async () => {
-    await fetch(`${stack.sandbox.url}/__sandbox/reset`, { method: 'POST' });
+    await resetSandbox(stack);
   });
 
   it('lists 26 projects pinned first, 20 at a time, and reloads a category', async () => {
@@ -325,7 +326,7 @@ describe('project overview road', () => {
   });
   after(() => stack?.close());
   beforeEach(async () => {
-    await fetch(`${stack.sandbox.url}/__sandbox/reset`, { method: 'POST' });
+    await resetSandbox(stack);
   });
 
   it('shows the overview rows and field values, with the edit icon only where the user may manage', async () => {

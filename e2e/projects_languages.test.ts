@@ -17,6 +17,7 @@ import {
   type AppPage,
   type Stack,
   setUserLanguage,
+  resetSandbox,
 } from './harness';
 import { checkVisibleTexts, dataTexts, loadCatalogue, visibleTexts, type Report } from './screens';
 
@@ -58,7 +59,7 @@ for (const { lang, locale } of [
     });
     after(() => stack?.close());
     afterEach(async () => {
-      await fetch(`${stack.sandbox.url}/__sandbox/reset`, { method: 'POST' });
+      await resetSandbox(stack);
     });
 
     it('shows only catalogue and server texts on every screen', async () => {

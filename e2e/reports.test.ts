@@ -118,7 +118,15 @@ describe('reports', () => {
     });
     await step('paren', async () => {
       await input.fill('(');
-      await page.waitForTimeout(400);
+      // The list filters once the search's debounce is over.
+      await page.waitForFunction(
+        () => {
+          const rows = [...document.querySelectorAll('[data-testid^="report_list.row."]')];
+          return rows.length > 0 && rows.every((r) => (r as HTMLElement).innerText.includes('('));
+        },
+        undefined,
+        { timeout: 5000 },
+      );
       const rows = await page.locator('[data-testid^="report_list.row."]').allInnerTexts();
       assert.ok(rows.length > 0 && rows.every((r) => r.includes('(')));
     });

@@ -12,6 +12,7 @@ import {
   storedSignIn,
   type Stack,
   shootPhoneSizes,
+  resetSandbox,
 } from './harness';
 
 const settle = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -55,7 +56,7 @@ describe('global search', () => {
   });
   after(() => stack?.close());
   beforeEach(async () => {
-    await fetch(`${stack.sandbox.url}/__sandbox/reset`, { method: 'POST' });
+    await resetSandbox(stack);
   });
 
   it('searches all kinds, pages through issues and remembers an opened hit', async () => {

@@ -14,6 +14,7 @@ import {
   sandboxGet,
   startStack,
   type Stack,
+  submitSignIn,
 } from './harness';
 
 process.env.SANDBOX_TEST_MODE = '1';
@@ -59,27 +60,26 @@ describe('signing in to a private server', () => {
         await page.getByTestId('login.password.input').fill('wrong-pass-1');
         await page.getByTestId('login.submit').click();
         await page.getByText('Incorrect email address or password. 4 attempts remaining').waitFor();
-        await page.waitForTimeout(1100);
         await page.getByTestId('login.password.input').fill('wrong-pass-2');
-        await page.getByTestId('login.submit').click();
+        await submitSignIn(page);
         await page.getByTestId('login.captcha_block').waitFor();
         await page.getByTestId('login.captcha_picture').waitFor();
       });
 
       await step('a tap gives a new picture and an empty input', async () => {
         await page.getByTestId('login.captcha.input').fill('12');
+        const newPicture = page.waitForResponse((r) => r.url().includes('/auth/login_captcha'));
         await page.getByTestId('login.captcha_picture').click();
+        await newPicture;
         await page.getByTestId('login.captcha_picture').waitFor();
         assert.equal(await page.getByTestId('login.captcha.input').inputValue(), '');
       });
 
       await step('the captcha text and the right password sign in to the team selection', async () => {
-        await page.waitForTimeout(300);
         const { text } = await sandboxGet(stack, '__sandbox/captcha');
         await page.getByTestId('login.captcha.input').fill(text);
         await page.getByTestId('login.password.input').fill(password);
-        await page.waitForTimeout(1100);
-        await page.getByTestId('login.submit').click();
+        await submitSignIn(page);
         await page.getByText('Mobile Team').first().waitFor({ timeout: 20000 });
       });
 

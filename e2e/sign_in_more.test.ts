@@ -18,18 +18,22 @@ import {
   type AppPage,
   type RecordedRequest,
   type Stack,
+  resetSandbox,
+  waitUntil,
+  submitSignIn,
 } from './harness';
 
 process.env.SANDBOX_TEST_MODE = '1';
 
 /** The latest code the sandbox "sent" to `account` for `purpose`. */
+/** The last code of `purpose` the sandbox sent to `account`, once it has sent one. */
 async function sentCode(stack: Stack, account: string, purpose: string): Promise<string> {
-  const { codes } = (await sandboxGet(stack, '__sandbox/codes')) as {
-    codes: { account: string; code: string; purpose: string }[];
-  };
-  const found = codes.filter((c) => c.account === account && c.purpose === purpose).pop();
-  assert.ok(found, `no ${purpose} code was sent to ${account}`);
-  return found.code;
+  return waitUntil(async () => {
+    const { codes } = (await sandboxGet(stack, '__sandbox/codes')) as {
+      codes: { account: string; code: string; purpose: string }[];
+    };
+    return codes.filter((c) => c.account === account && c.purpose === purpose).pop()?.code;
+  }, `a ${purpose} code sent to ${account}`);
 }
 
 /** Welcome, agreement, the sandbox as private server, and the sign-in page. */
@@ -75,7 +79,7 @@ describe('signing in, more roads', () => {
   });
   after(() => stack?.close());
   beforeEach(async () => {
-    await fetch(`${stack.sandbox.apiBase}__sandbox/reset_seed`, { method: 'POST' });
+    await resetSandbox(stack);
   });
 
   it('signs in with an e-mail code after a wrong one', async () => {
@@ -135,7 +139,6 @@ describe('signing in, more roads', () => {
         await page.getByTestId('reset_password.page').waitFor();
         await page.getByTestId('reset_password.account.input').fill(account);
         await page.getByTestId('reset_password.send_code').click();
-        await page.waitForTimeout(500);
         const code = await sentCode(stack, account, 'reset');
         await page.getByTestId('reset_password.code.input').fill(code);
         await page.getByTestId('reset_password.password.input').fill(next);
@@ -173,7 +176,7 @@ describe('signing in, more roads', () => {
           (sel) => document.querySelectorAll(sel).length === 2,
           '[data-testid="login.page"]',
         );
-        await page.waitForTimeout(500);
+        await page.getByTestId('login.page').last().getByTestId('login.account.input').waitFor();
       });
       await step('the LDAP account signs in', async () => {
         const ldap = page.getByTestId('login.page').last();
@@ -211,7 +214,6 @@ describe('signing in, more roads', () => {
       });
       await step('the identity check sends the code at once and takes it', async () => {
         await page.getByTestId('verify_email.page').waitFor({ timeout: 15000 });
-        await page.waitForTimeout(700);
         const code = await sentCode(stack, account, 'change');
         await page.getByTestId('verify_email.code.input').fill(code);
         await page.getByTestId('change_password.page').waitFor({ timeout: 15000 });
@@ -234,8 +236,7 @@ describe('signing in, more roads', () => {
       await step('the new password signs in', async () => {
         const login = page.getByTestId('login.page').last();
         await login.getByTestId('login.password.input').fill(next);
-        await page.waitForTimeout(1100);
-        await login.getByTestId('login.submit').click();
+        await submitSignIn(page, login);
         await page.locator('[data-testid="home"], [data-testid="team_select.select"]').first().waitFor({
           timeout: 20000,
         });
@@ -403,7 +404,6 @@ describe('signing in, more roads', () => {
         await page.getByTestId('account_safe.page').waitFor({ timeout: 10000 });
         await page.getByTestId('account_safe.password').click();
         await page.getByTestId('verify_email.page').waitFor({ timeout: 10000 });
-        await page.waitForTimeout(700);
         const code = await sentCode(stack, account, 'change');
         await page.getByTestId('verify_email.code.input').fill(code);
         await page.getByTestId('change_password.page').waitFor({ timeout: 15000 });

@@ -126,8 +126,14 @@ describe('task detail', () => {
         const pinnedAt = await top('task_detail.tab.0');
         // The tab bar moved up by exactly the summary and its gap, and stays below the app bar.
         assert.ok(pinnedAt < tabsAt && pinnedAt >= headerAt - 1, `${tabsAt} -> ${pinnedAt}`);
+        const scrolled = await list.evaluate((el) => el.scrollTop);
         await page.mouse.wheel(0, 600);
-        await page.waitForTimeout(200);
+        // The fields scroll on under the pinned tab bar.
+        await page.waitForFunction(
+          ([sel, from]) => document.querySelector(sel!)!.scrollTop > Number(from),
+          [byTestId('task_fields.list'), String(scrolled)],
+          { timeout: 5000 },
+        );
         assert.equal(Math.round(await top('task_detail.tab.0')), Math.round(pinnedAt));
         await shoot(page, 'open_scrolled');
         await page.mouse.wheel(0, -5000);

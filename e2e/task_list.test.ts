@@ -289,7 +289,21 @@ describe('task lists', () => {
             await page.mouse.wheel(0, 120);
             await page.waitForTimeout(30);
           }
-          await page.waitForTimeout(600);
+          // Once the list stops, its slots go back in row order.
+          await page.waitForFunction(
+            ([sel, first]) => {
+              const box = document.querySelector(sel!)?.closest('[data-row]')?.parentElement;
+              const rows = [...(box?.children ?? [])].map((e) => Number((e as HTMLElement).dataset.row));
+              return (
+                rows.length > 0 && rows[0] > Number(first) && rows.every((r, i) => i === 0 || rows[i - 1] < r)
+              );
+            },
+            [
+              `${byTestId('group_task_list.pages')} [data-row="${before.rows.at(-1)}"]`,
+              String(before.rows[0]),
+            ],
+            { timeout: 5000 },
+          );
           const after = await listOf(
             `${byTestId('group_task_list.pages')} [data-row="${before.rows.at(-1)}"]`,
           );
@@ -323,7 +337,17 @@ describe('task lists', () => {
           };
         });
         assert.ok('id' in focused && focused.id, JSON.stringify(focused));
-        await page.waitForTimeout(600);
+        await page.waitForFunction(
+          () => {
+            const anyRow = document.querySelector('[data-testid="group_task_list.pages"] [data-row]');
+            const rows = [...(anyRow?.parentElement?.children ?? [])].map((e) =>
+              Number((e as HTMLElement).dataset.row),
+            );
+            return rows.length > 0 && rows.every((r, i) => i === 0 || rows[i - 1] < r);
+          },
+          undefined,
+          { timeout: 5000 },
+        );
         assert.equal(
           await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
           focused.id,

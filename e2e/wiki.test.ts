@@ -13,6 +13,7 @@ import {
   storedSignIn,
   type Stack,
   shootPhoneSizes,
+  resetSandbox,
 } from './harness';
 import { WIKI_IDS } from '../sandbox/routes/wiki';
 
@@ -63,7 +64,7 @@ describe('wiki', () => {
   });
   after(() => stack?.close());
   beforeEach(async () => {
-    await fetch(`${stack.sandbox.url}/__sandbox/reset`, { method: 'POST' });
+    await resetSandbox(stack);
   });
 
   it('lists the spaces pinned first and pages up to all 25', async () => {

@@ -5,7 +5,7 @@
  * kind), a third, directional link type, and a pair of tasks linked by both directions of one
  * directional type.
  */
-import type { SeedMessage, SeedTask, TeamData } from './seed';
+import type { SeedMessage, SeedTask, TeamData } from './seed_types';
 
 /** Top-level tasks of the first project past the first thirty (those carry the older seed's links and talk). */
 function roadTasks(data: TeamData): SeedTask[] {

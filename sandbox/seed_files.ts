@@ -4,37 +4,7 @@
  * and two large objects for the attachment benchmark. Nothing large is kept in memory: the big
  * object is streamed from a pattern.
  */
-import type { Seed, SeedResource } from './seed';
-
-/** What the storage serves for a seeded object. */
-export type SeedFileKind = 'jpeg' | 'tiff' | 'pdf' | 'pattern';
-
-export interface SeedFile {
-  kind: SeedFileKind;
-  /** Pages of a PDF. */
-  pages?: number;
-  /** The preview op answers 599 (conversion failed). */
-  previewFails?: boolean;
-  /** The storage's starting download mode for this object. */
-  mode?: 'ok' | 'truncate' | 'status500';
-}
-
-/** The uuids of the seeded files, by role, for tests and the benchmark. */
-export interface FileSeed {
-  taskUUID: string;
-  benchTaskUUID: string;
-  jpeg: string;
-  tiff: string;
-  pdf: string;
-  docx: string;
-  docxFailing: string;
-  mp4: string;
-  zip: string;
-  truncated: string;
-  broken: string;
-  pdf200: string;
-  big: string;
-}
+import type { Seed, SeedFile, SeedResource } from './seed_types';
 
 export const ZIP_NAME = '报告 a&b#1.zip';
 export const BIG_SIZE = 50 * 1024 * 1024;

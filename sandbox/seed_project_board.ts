@@ -14,7 +14,7 @@ import {
   type SeedProject,
   type SeedSprint,
   type TeamData,
-} from './seed';
+} from './seed_types';
 
 const BOARD_SEED = 9151;
 const DAY = 86400;

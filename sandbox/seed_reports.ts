@@ -3,33 +3,7 @@
  * another container type, so its reports count as "None"), one report per detail type the app
  * knows plus an unknown one, and the chart data each report's configuration evaluates to.
  */
-import type { TeamData } from './seed';
-
-export interface SeedReportCategory {
-  uuid: string;
-  name: string;
-  key: string;
-  detailType: string;
-  containerType: number;
-  projectUUID: string;
-  createTime: number;
-  canUpdate: boolean;
-  canDelete: boolean;
-}
-
-export interface SeedReport {
-  uuid: string;
-  key: string;
-  name: string;
-  detailType: string;
-  owner: string;
-  categoryUUID: string;
-  projectUUID: string;
-  updateTime: number;
-  config: Record<string, unknown>;
-  /** The peek answer; "fail" answers 500. */
-  data: Record<string, unknown> | 'fail';
-}
+import type { SeedReport, SeedReportCategory, TeamData } from './seed_types';
 
 const labels7 = [
   '2026-01-01',

@@ -7,7 +7,7 @@
  * moves.
  */
 import { OWN_RECORDS_EMAIL, SECOND_USER_EMAIL } from './config';
-import { makeId, rng, type Seed, type SeedUser } from './seed';
+import { makeId, rng, type Seed, type SeedUser } from './seed_types';
 
 const SECOND_USER_SEED = 9017;
 

@@ -3,7 +3,7 @@
  * may take no more sub-tasks. Its ids come from a generator of its own, added after every other
  * seed, so no other seeded id or number moves.
  */
-import { makeId, rng, type Seed, type SeedTask, type TeamData } from './seed';
+import { makeId, rng, type Seed, type SeedTask, type TeamData } from './seed_types';
 
 export const CHAIN_DEPTH = 10;
 

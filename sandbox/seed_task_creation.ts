@@ -11,7 +11,7 @@
  * no other seeded id or value moves.
  */
 import { secondUser } from './seed_second_user';
-import { makeId, rng, type JsonRecord, type Seed, type SeedField, type TeamData } from './seed';
+import { makeId, rng, type JsonRecord, type Seed, type SeedField, type TeamData } from './seed_types';
 
 /** The board project that gets the create layout with the release field. */
 export const RELEASE_LAYOUT_PROJECT = 'Marketing Site';

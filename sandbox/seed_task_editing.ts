@@ -5,7 +5,15 @@
  * (refused on the archived project's tasks), and a second member of an existing name.
  * Drawn from a generator of its own, so the ids of the rest of the seed never move.
  */
-import { makeId, rng, type Category, type Seed, type SeedField, type SeedUser, type TeamData } from './seed';
+import {
+  makeId,
+  rng,
+  type Category,
+  type Seed,
+  type SeedField,
+  type SeedUser,
+  type TeamData,
+} from './seed_types';
 
 const EDITOR_SEED = 7720;
 

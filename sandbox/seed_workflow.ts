@@ -5,7 +5,7 @@
  * transition, and the "update_task_watchers" grant (refused on the archived project).
  * Changes only existing records' screens and values, so the ids of the rest of the seed stay.
  */
-import type { TeamData } from './seed';
+import type { TeamData } from './seed_types';
 
 /** Tasks whose transitions the server refuses: their sub-tasks keep the progress. */
 export const blockedParents = new WeakMap<TeamData, Set<string>>();

@@ -172,6 +172,7 @@ export function createSandbox(settings: SandboxSettings = readSettings()) {
     api = buildApiRouter(state);
     wiki = buildWikiRouter(state);
     faults.clear();
+    log.clear();
     siteLog.clear();
   };
   const testApi = buildTestRouter(faults, resetAll, state);
@@ -260,12 +261,6 @@ export function createSandbox(settings: SandboxSettings = readSettings()) {
           ms?: number;
         };
         if (typeof body.q === 'string') searchDelays(state).set(body.q, Number(body.ms) || 0);
-        send(res, json(200, {}), cors);
-        return;
-      }
-      if (url.pathname === '/__sandbox/reset' && method === 'POST' && testMode()) {
-        resetAll();
-        log.clear();
         send(res, json(200, {}), cors);
         return;
       }

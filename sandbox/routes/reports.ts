@@ -5,10 +5,10 @@
  * a category and revoke a permission.
  */
 import { errorAnswer, json, type Router } from '../http';
-import type { SeedReport, SeedReportCategory } from '../seed_reports';
+import type { SeedReport, SeedReportCategory } from '../seed_types';
 import type { SandboxState } from '../state';
 import { testMode } from '../test_endpoints';
-import { filtered, isMap } from './graphql';
+import { filtered, isMap } from './graphql_filter';
 import { evaluateRules } from './team';
 import {
   bodyMap,

@@ -12,7 +12,8 @@ import { Kind, parse, type FieldNode, type OperationDefinitionNode } from 'graph
 
 import { errorAnswer, json, type Router, type SandboxAnswer, type SandboxRequest } from '../http';
 import type { SandboxState } from '../state';
-import { argsOf, cursorAt, filtered, GraphqlError, isMap, offsetOf, projectSelection } from './graphql';
+import { argsOf, cursorAt, GraphqlError, offsetOf, projectSelection } from './graphql';
+import { filtered, isMap } from './graphql_filter';
 import { isAnswer, teamContext, type TeamContext } from './team_access';
 
 export interface WikiSpace {

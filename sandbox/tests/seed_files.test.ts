@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { mayUpdateTask } from '../routes/task_editing';
-import type { FileSeed } from '../seed_files';
+import type { FileSeed } from '../seed_types';
 import { BIG_SIZE, ZIP_NAME, jpegBytes, pdfBytes, tiffBytes } from '../seed_files';
 import { startClient, type Client } from './helpers';
 

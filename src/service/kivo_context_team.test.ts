@@ -200,14 +200,21 @@ describe('start-up', () => {
     const { ctx, store } = makeContext();
     storedSignIn(store, JSON.stringify(teamJson('A')));
     kit.answer(refusal(500, 'ServerError'));
-    await ctx.initContext(null);
-    await until(() => ctx.teamRefreshPending);
-    await ctx.logout();
-    expect(ctx.teamRefreshPending).toBe(false);
-    const sent = kit.seen.length;
-    await flush(100);
-    expect(kit.seen.length).toBe(sent);
-    expect(ctx.team).toBeNull();
+    // The refresh's back-off runs on fake timers; requests and promises stay real.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await ctx.initContext(null);
+      for (let i = 0; i < 200 && !ctx.teamRefreshPending; i += 1) await new Promise((r) => setImmediate(r));
+      expect(ctx.teamRefreshPending).toBe(true);
+      const request = jest.spyOn(KivoContext, 'requestTeamInfo');
+      await ctx.logout();
+      expect(ctx.teamRefreshPending).toBe(false);
+      await jest.advanceTimersByTimeAsync(Math.max(...KivoContext.teamRefreshDelaysMs));
+      expect(request).not.toHaveBeenCalledWith('A');
+      expect(ctx.team).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it.each([

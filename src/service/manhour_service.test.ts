@@ -18,11 +18,7 @@ const GQL = 'team/T1/items/graphql';
 const body = (r: SeenRequest) => r.body as { query: string; variables: Record<string, unknown> | null };
 
 beforeAll(() => {
-  try {
-    ModelGlobal.serviceManager.register(new PermissionService());
-  } catch {
-    // registered by another suite of this worker
-  }
+  ModelGlobal.serviceManager.register(new PermissionService());
 });
 afterEach(() => {
   versionHolder.apiVersion = -1;

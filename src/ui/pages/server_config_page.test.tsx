@@ -12,7 +12,7 @@ import { renderWithProviders, resetHosts } from '../../test_utils/render_with_pr
 import { Toaster } from '../widgets/toaster';
 import { LoginInfo } from './login/login_info';
 import { ScanQrcodeReaderWidget, type ScanQrcodeReaderProps } from './qrcode_reader_widget';
-import { handleScannedAddress, ServerConfigPage } from './server_config_page';
+import { handleScannedAddress, KEYBOARD_CLOSE_MS, ServerConfigPage } from './server_config_page';
 
 jest.mock('../../service/local_storage', () => ({
   PRIVATE_PROJECT_SERVER_KEY: 'private_project_server',
@@ -164,11 +164,20 @@ describe('ServerConfigPage', () => {
     const pushPage = jest.spyOn(KivoNavigator.instance, 'pushPage').mockResolvedValue(true);
     const permission = jest.spyOn(ScanQrcodeReaderWidget, 'requestCameraPermission');
     await open();
-    for (const granted of [false, true]) {
-      permission.mockResolvedValueOnce(granted);
-      fireEvent.press(screen.getByTestId('server_config.scan'));
-      // the keyboard gets 200 ms to close first
-      await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+    jest.useFakeTimers();
+    try {
+      let asked = 0;
+      for (const granted of [false, true]) {
+        permission.mockResolvedValueOnce(granted);
+        fireEvent.press(screen.getByTestId('server_config.scan'));
+        // the keyboard gets its time to close first
+        await act(() => jest.advanceTimersByTimeAsync(KEYBOARD_CLOSE_MS - 1));
+        expect(permission).toHaveBeenCalledTimes(asked);
+        await act(() => jest.advanceTimersByTimeAsync(1));
+        expect(permission).toHaveBeenCalledTimes(++asked);
+      }
+    } finally {
+      jest.useRealTimers();
     }
     expect(screen.getByText('Please allow to access camera first')).toBeTruthy();
     expect(pushPage).toHaveBeenCalledTimes(1);

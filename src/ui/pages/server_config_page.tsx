@@ -39,6 +39,8 @@ import { ScanQrcodeReaderWidget } from './qrcode_reader_widget';
 export const QR_SCAN_RATIO = 0.85;
 export const QR_FRAME_COLOR = KitColors.translucentWhite;
 const UNENCRYPTED_NOTICE_KEY = 'server_unencrypted_notice';
+/** The scanner opens this long after the keyboard was told to close. */
+export const KEYBOARD_CLOSE_MS = 200;
 
 /** The notice shown while an address uses "http://". */
 export function unencryptedNotice(): string {
@@ -175,7 +177,7 @@ export function ServerConfigPage() {
 
   const scan = async () => {
     Keyboard.dismiss();
-    await new Promise((r) => setTimeout(r, 200));
+    await new Promise((r) => setTimeout(r, KEYBOARD_CLOSE_MS));
     const granted = await ScanQrcodeReaderWidget.requestCameraPermission();
     await PermissionHelper.hasShowCamera().catch(() => undefined);
     if (!granted) {

@@ -8,7 +8,7 @@ import { RouteHost } from '../../../runtime/route/route_host';
 import { childRoute, RouteModule } from '../../../runtime/route/route_module';
 import { renderWithProviders, resetHosts } from '../../../test_utils/render_with_providers';
 import type { Checkable } from './bloc/selection_bloc';
-import { SelectionPageWidget, type SelectionPageWidgetProps } from './selection_page';
+import { SEARCH_DEBOUNCE_MS, SelectionPageWidget, type SelectionPageWidgetProps } from './selection_page';
 
 type Item = NamedEntity & Checkable;
 const item = (uuid: string, name: string, checked = false) =>
@@ -50,7 +50,10 @@ async function open(overrides: Partial<SelectionPageWidgetProps<Item>>) {
   return { result: () => result };
 }
 
-const wait = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+/** Fake timers for the search's debounce; promises and the renderer's own queue stay real. */
+const useFakeClock = () => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+/** Moves the fake clock (the tests that type switch to it once the first rows show). */
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const names = (r: unknown) => (r as NamedEntity[]).map((i) => i.uuid);
 
 describe('SelectionPageWidget', () => {
@@ -59,6 +62,7 @@ describe('SelectionPageWidget', () => {
   });
   afterEach(() => {
     act(() => resetHosts());
+    jest.useRealTimers();
   });
 
   it('shows the progress indicator, then the rows with the loader mark in blue', async () => {
@@ -129,13 +133,14 @@ describe('SelectionPageWidget', () => {
     const loader = jest.fn(async (keyword: string) => FRUIT().filter((f) => f.name!.includes(keyword)));
     await open({ loader, searchHint: 'Find fruit' });
     await screen.findByTestId('selection.row.a');
+    useFakeClock();
     const input = screen.getByTestId('selection.search.input');
     for (const text of ['x', 'xy', 'xyz']) {
       fireEvent.changeText(input, text);
-      await wait(60);
+      await advance(SEARCH_DEBOUNCE_MS - 1);
     }
     expect(loader).toHaveBeenCalledTimes(1);
-    await wait(400);
+    await advance(1);
     expect(loader.mock.calls.map((c) => c[0])).toEqual(['', 'xyz']);
     expect(screen.getByTestId('selection.empty')).toHaveTextContent('No results');
     await act(async () => fireEvent.press(screen.getByTestId('selection.search.clear')));
@@ -156,9 +161,10 @@ describe('SelectionPageWidget', () => {
       },
     });
     await screen.findByTestId('selection.row.a');
+    useFakeClock();
     fail = true;
     fireEvent.changeText(screen.getByTestId('selection.search.input'), 'zz');
-    await wait(400);
+    await advance(SEARCH_DEBOUNCE_MS);
     expect(screen.getByTestId('selection.row.a')).toBeTruthy();
     expect(screen.getByTestId('toast.text')).toBeTruthy();
   });
@@ -167,11 +173,12 @@ describe('SelectionPageWidget', () => {
     const loader = jest.fn(async () => FRUIT());
     await open({ loader });
     await screen.findByTestId('selection.row.a');
+    useFakeClock();
     fireEvent.changeText(screen.getByTestId('selection.search.input'), 'ap');
     await act(async () => {
       KivoNavigator.instance.pop();
     });
-    await wait(400);
+    await advance(SEARCH_DEBOUNCE_MS);
     expect(loader).toHaveBeenCalledTimes(1);
   });
 });

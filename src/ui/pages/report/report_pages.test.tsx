@@ -22,6 +22,10 @@ const granted = {
   reportsViewable: async () => true,
 };
 
+/** Fake timers for the search's debounce; promises and the renderer's own queue stay real. */
+const useFakeClock = () => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
 async function flush(ms = 30) {
   await act(async () => {
     await new Promise((r) => setTimeout(r, ms));
@@ -54,6 +58,8 @@ const nav = () =>
     object;
 
 describe('ReportListPage', () => {
+  afterEach(() => jest.useRealTimers());
+
   it('searches once, 100 ms after the last change, case-insensitively, and shows "No results"', async () => {
     const { deps, fetched } = listDeps([report('R1', 'Task trend'), report('R2', 'Bugs (open)')]);
     const view = renderWithProviders(
@@ -70,22 +76,23 @@ describe('ReportListPage', () => {
     );
     await flush();
     expect(fetched).toEqual(['myCreated:U1']);
+    useFakeClock();
     const input = screen.getByTestId('report_list.search.input');
     fireEvent.changeText(input, 'T');
     fireEvent.changeText(input, 'TA');
     fireEvent.changeText(input, 'TASK');
-    await flush(SEARCH_DEBOUNCE_MS / 2);
+    await advance(SEARCH_DEBOUNCE_MS - 1);
     // The names follow the box at once; the list is filtered only when the timer fires.
     expect(screen.getByTestId('report_list.row.R2')).toBeTruthy();
-    await flush(SEARCH_DEBOUNCE_MS + 50);
+    await advance(1);
     expect(screen.getAllByTestId('highlight.hit').length).toBeGreaterThan(0);
     expect(screen.getByText('Task')).toBeTruthy();
     expect(screen.queryByTestId('report_list.row.R2')).toBeNull();
     fireEvent.changeText(input, '(');
-    await flush(SEARCH_DEBOUNCE_MS + 50);
+    await advance(SEARCH_DEBOUNCE_MS);
     expect(screen.getByTestId('report_list.row.R2')).toBeTruthy();
     fireEvent.changeText(input, 'zzz');
-    await flush(SEARCH_DEBOUNCE_MS + 50);
+    await advance(SEARCH_DEBOUNCE_MS);
     expect(screen.getByTestId('report_list.no_results')).toBeTruthy();
     view.unmount();
   });
@@ -106,9 +113,10 @@ describe('ReportListPage', () => {
     );
     await flush();
     expect(screen.getByTestId('report_list.empty')).toBeTruthy();
+    useFakeClock();
     fireEvent.changeText(screen.getByTestId('report_list.search.input'), '   ');
     view.unmount();
-    await flush();
+    await advance(SEARCH_DEBOUNCE_MS);
   });
 
   it.each([

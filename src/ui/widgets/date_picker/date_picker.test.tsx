@@ -4,7 +4,7 @@ import { View } from 'react-native';
 
 import { renderWithProviders, resetHosts } from '../../../test_utils/render_with_providers';
 import { KivoOverlay } from '../overlay_host';
-import { DatePicker } from './date_picker';
+import { DatePicker, SLIDE_MS } from './date_picker';
 import { bottomPickerY, DEFAULT_PICKER_THEME } from './date_picker_theme';
 import { DateTimePickerLocale, DateTimePickerMode } from './date_picker_types';
 import { confirmedFieldValue, showDateTimePicker } from './date_time_field_dialog';
@@ -30,6 +30,9 @@ async function openPicker(mode: DateTimePickerMode, initial: Date, format = '', 
   return () => result;
 }
 
+/** Runs the sheet's slide-out to its end (one more frame for its completion callback). */
+const slideOut = () => act(() => jest.advanceTimersByTimeAsync(SLIDE_MS + 16));
+
 async function settle(wheel: string, row: number) {
   await act(async () => {
     fireEvent(screen.getByTestId(wheel).findByType(require('react-native').FlatList), 'momentumScrollEnd', {
@@ -39,7 +42,10 @@ async function settle(wheel: string, row: number) {
 }
 
 describe('DatePicker.showDatePicker', () => {
-  afterEach(() => act(() => resetHosts()));
+  afterEach(() => {
+    act(() => resetHosts());
+    jest.useRealTimers();
+  });
 
   it.each([
     [DateTimePickerMode.date, ['y', 'M', 'd']],
@@ -52,6 +58,7 @@ describe('DatePicker.showDatePicker', () => {
   });
 
   it('confirm runs onConfirm first, then resolves with the settled, clamped value', async () => {
+    jest.useFakeTimers();
     mount();
     const order: string[] = [];
     const onChange = jest.fn();
@@ -67,7 +74,7 @@ describe('DatePicker.showDatePicker', () => {
     await act(async () => fireEvent.press(screen.getByTestId('date_picker.confirm')));
     await act(async () => {});
     expect(order).toEqual(['confirm 2-29']);
-    await act(() => new Promise((r) => setTimeout(r, 400)));
+    await slideOut();
     expect((result() as Date).getTime()).toBe(new Date(2024, 1, 29).getTime());
   });
 
@@ -75,6 +82,7 @@ describe('DatePicker.showDatePicker', () => {
     ['cancel', 'date_picker.cancel', 1],
     ['barrier', 'date_picker.barrier', 0],
   ])('%s resolves with nothing', async (_name, target, cancels) => {
+    jest.useFakeTimers();
     mount();
     const onCancel = jest.fn();
     const onConfirm = jest.fn();
@@ -89,7 +97,7 @@ describe('DatePicker.showDatePicker', () => {
         fireEvent.press(screen.getByTestId(target));
       }
     });
-    await act(() => new Promise((r) => setTimeout(r, 400)));
+    await slideOut();
     expect([result(), onCancel.mock.calls.length, onConfirm.mock.calls.length]).toEqual([
       undefined,
       cancels,
@@ -121,7 +129,10 @@ describe('DatePicker.showDatePicker', () => {
 });
 
 describe('date field dialog', () => {
-  afterEach(() => act(() => resetHosts()));
+  afterEach(() => {
+    act(() => resetHosts());
+    jest.useRealTimers();
+  });
 
   it.each([
     [
@@ -148,6 +159,7 @@ describe('date field dialog', () => {
     ['an optional field cleared', true, [null]],
     ['a required field cancelled', false, []],
   ])('%s', async (_name, showClear, calls) => {
+    jest.useFakeTimers();
     mount();
     const onSelected = jest.fn();
     let done = false;
@@ -158,7 +170,7 @@ describe('date field dialog', () => {
     });
     expect(screen.getByText(showClear ? 'Clear' : 'Cancel')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('date_picker.cancel')));
-    await act(() => new Promise((r) => setTimeout(r, 400)));
+    await slideOut();
     expect(onSelected.mock.calls.map((c) => c[0])).toEqual(calls);
     expect(done).toBe(true);
   });

@@ -16,7 +16,8 @@ import {
   type PickerViewProps,
 } from './date_picker_widgets';
 
-const SLIDE_MS = 250;
+/** The sheet slides in and out in this long. */
+export const SLIDE_MS = 250;
 const BARRIER_COLOR = 'rgba(0,0,0,0.54)';
 
 export interface DatePickerCallbacks {

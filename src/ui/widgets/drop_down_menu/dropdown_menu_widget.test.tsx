@@ -5,13 +5,14 @@ import { Text } from 'react-native';
 import { renderWithProviders, resetHosts } from '../../../test_utils/render_with_providers';
 import { DropDownMenuWidget } from './drop_down_menu_widget';
 import { DropdownMenuController } from './dropdown_menu_controller';
-import { DropdownMenuWidget, type DropDownMenuItem } from './dropdown_menu_widget';
+import { DROPDOWN_ANIMATION_MS, DropdownMenuWidget, type DropDownMenuItem } from './dropdown_menu_widget';
 
 jest.mock('../popup_menu/measure_anchor', () => ({
   measureAnchor: (_v: unknown, done: (r: object) => void) => done({ x: 100, y: 100, width: 120, height: 40 }),
 }));
 
-const wait = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+/** Runs the panel's close animation to its end (one more frame for its completion callback). */
+const closeAnimation = () => act(() => jest.advanceTimersByTimeAsync(DROPDOWN_ANIMATION_MS + 16));
 
 function items(): DropDownMenuItem[] {
   return ['sort', 'group', 'sub'].map((name, i) => ({
@@ -22,7 +23,11 @@ function items(): DropDownMenuItem[] {
 }
 
 describe('DropdownMenuWidget', () => {
-  afterEach(() => act(() => resetHosts()));
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => resetHosts());
+    jest.useRealTimers();
+  });
 
   it('opens, switches, closes on the veil and removes at once', async () => {
     const controller = new DropdownMenuController();
@@ -42,7 +47,7 @@ describe('DropdownMenuWidget', () => {
     expect(screen.getByText('group panel 300')).toBeTruthy();
 
     await act(async () => fireEvent.press(screen.getByTestId('dropdown_bar.veil')));
-    await wait(120);
+    await closeAnimation();
     expect(screen.queryByText(/panel/)).toBeNull();
     expect(screen.queryByText(/▲/)).toBeNull();
 
@@ -58,7 +63,7 @@ describe('DropdownMenuWidget', () => {
     renderWithProviders(<DropdownMenuWidget items={items()} controller={controller} />);
     await act(async () => fireEvent.press(screen.getByTestId('dropdown_bar.title_0')));
     await act(async () => fireEvent.press(screen.getByTestId('dropdown_bar.title_0')));
-    await wait(120);
+    await closeAnimation();
     expect(screen.queryByText(/panel/)).toBeNull();
   });
 });

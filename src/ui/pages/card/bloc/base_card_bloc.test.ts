@@ -11,11 +11,7 @@ import { CardItemDataLoadedState, LoadCardItemDataErrorState } from './base_card
 
 const kit = setupServiceTestKit('T1');
 beforeAll(() => {
-  try {
-    ModelGlobal.serviceManager.register(new DashboardService());
-  } catch {
-    // registered by another suite
-  }
+  ModelGlobal.serviceManager.register(new DashboardService());
 });
 
 const card = (uuid: string, type = 'task_count') => CardEntity.fromJson({ uuid, name: `Card ${uuid}`, type });

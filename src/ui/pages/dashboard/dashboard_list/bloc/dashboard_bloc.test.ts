@@ -11,11 +11,7 @@ import { DashboardChangededState, DashboardErrorState, DashboardLoadedState } fr
 const kit = setupServiceTestKit('T1');
 beforeAll(async () => {
   await KivoIntl.load(new Locale('en'));
-  try {
-    ModelGlobal.serviceManager.register(new DashboardService());
-  } catch {
-    // registered by another suite
-  }
+  ModelGlobal.serviceManager.register(new DashboardService());
 });
 beforeEach(() => {
   Object.assign(ModelGlobal.kivoContext as object, { authInfo: { userId: 'ME' } });

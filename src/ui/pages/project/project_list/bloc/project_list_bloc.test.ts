@@ -21,11 +21,7 @@ import {
 const kit = setupServiceTestKit('T1');
 beforeAll(async () => {
   await KivoIntl.load(new Locale('en'));
-  try {
-    ModelGlobal.serviceManager.register(new ProjectService());
-  } catch {
-    // registered by another suite
-  }
+  ModelGlobal.serviceManager.register(new ProjectService());
 });
 
 const TOTAL = 26;

@@ -15,7 +15,12 @@ import { renderWithProviders, resetHosts } from '../../../../../test_utils/rende
 import type { UserSelectionArgs } from '../../../user_selection/user_selection_view';
 import { UserSet } from '../../../user_selection/user_selection_view_model';
 import { TabItemEvent, TaskActionResult } from '../../../../toolkits/task_detail_events';
-import { appendMentions, opensMemberList, SendDiscussionScene } from './send_discussion_scene';
+import {
+  appendMentions,
+  CLOSE_DELAY_MS,
+  opensMemberList,
+  SendDiscussionScene,
+} from './send_discussion_scene';
 
 jest.mock('expo-image-picker', () => ({
   CameraType: { back: 'back' },
@@ -70,6 +75,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  jest.useRealTimers();
   act(() => resetHosts());
   jest.restoreAllMocks();
 });
@@ -218,6 +224,8 @@ describe('SendDiscussionScene', () => {
   ])(
     '%s: the toast names it, the failed part stays and the page stays open',
     async (_n, textFails, imageFails, toast, textLeft, tileLeft, reload) => {
+      // Fake timers, so that a close timer started by mistake has surely run by the last check.
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
       if (textFails) sendMessage.mockRejectedValueOnce(new Error('down'));
       if (imageFails) sendImage.mockRejectedValueOnce(new Error('down'));
       const pop = mount();
@@ -230,7 +238,7 @@ describe('SendDiscussionScene', () => {
       expect(field().props.value).toBe(textLeft);
       expect(screen.queryByTestId('send_discussion.tile') !== null).toBe(tileLeft);
       expect(events.some((e) => e instanceof TabItemEvent && e.index === 4)).toBe(reload);
-      await new Promise((r) => setTimeout(r, 350));
+      await act(() => jest.advanceTimersByTimeAsync(CLOSE_DELAY_MS));
       expect(pop).not.toHaveBeenCalled();
     },
   );

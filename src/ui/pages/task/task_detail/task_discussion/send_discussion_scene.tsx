@@ -30,7 +30,8 @@ import { DISCUSSION_TAB, TaskDiscussionBloc } from './bloc/task_discussion_bloc'
 import { TaskDicussionFetchMemberEvent } from './bloc/task_discussion_events';
 
 const ACCENT = KitColors.blue;
-const CLOSE_DELAY_MS = 300;
+/** The page closes this long after a send that went through. */
+export const CLOSE_DELAY_MS = 300;
 const AT_GLYPH = '@';
 const PICTURE_GLYPH = '\u25A3';
 const CLOSE_GLYPH = '\u2715';

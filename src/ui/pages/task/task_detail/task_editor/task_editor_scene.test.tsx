@@ -10,7 +10,7 @@ import { TaskFieldService } from '../../../../../service/task_field_service';
 import { TaskService } from '../../../../../service/task_service';
 import { renderWithProviders, resetHosts } from '../../../../../test_utils/render_with_providers';
 import { TabItemEvent } from '../../../../toolkits/task_detail_events';
-import { TaskEditorScene } from './task_editor_scene';
+import { SAVE_THROTTLE_MS, TaskEditorScene } from './task_editor_scene';
 
 jest.mock('../../../../../service/local_storage', () => ({ LocalStorage: {} }));
 
@@ -161,6 +161,9 @@ describe('TaskEditorScene', () => {
 
   it('a failed save toasts, keeps the typed values and lets the user save again', async () => {
     update.mockRejectedValueOnce('Server says no');
+    // The save button's throttle reads the clock; it moves only when this test moves it.
+    let clock = Date.now();
+    jest.spyOn(Date, 'now').mockImplementation(() => clock);
     open();
     await screen.findByTestId('task_editor.form');
     fireEvent.changeText(screen.getByDisplayValue('3'), '42');
@@ -168,7 +171,10 @@ describe('TaskEditorScene', () => {
     await screen.findByText('Server says no');
     expect(screen.getByDisplayValue('42')).toBeTruthy();
     expect(pop).not.toHaveBeenCalled();
-    await act(async () => new Promise((r) => setTimeout(r, 850)));
+    clock += SAVE_THROTTLE_MS - 1;
+    await act(async () => fireEvent.press(screen.getByTestId('task_editor.save')));
+    expect(update).toHaveBeenCalledTimes(1);
+    clock += 1;
     fireEvent.press(screen.getByTestId('task_editor.save'));
     await waitFor(() => expect(update).toHaveBeenCalledTimes(2));
     const body = update.mock.calls[1][1] as { field_values: { field_uuid: string; value: unknown }[] };

@@ -17,11 +17,7 @@ jest.mock('../../../../widgets/toaster', () => ({ Toaster: { showMessage: jest.f
 
 const kit = setupServiceTestKit('T1');
 beforeAll(() => {
-  try {
-    ModelGlobal.serviceManager.register(new WikiService());
-  } catch {
-    // registered by another suite
-  }
+  ModelGlobal.serviceManager.register(new WikiService());
 });
 
 /** Children by parent uuid; the home page "H" tops the space. */
