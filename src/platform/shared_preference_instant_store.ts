@@ -15,7 +15,18 @@ export interface KeyValueStorage {
 const KEY_PREFIX = 'kivo.instore';
 
 /** Caller's keys whose values go to the secret store instead of AsyncStorage. */
-export const SECRET_PREFERENCE_KEYS: readonly string[] = ['kivo.authInfo.userId', 'kivo.authInfo.token'];
+export const SECRET_PREFERENCE_KEYS: readonly string[] = [
+  'kivo.authInfo.userId',
+  'kivo.authInfo.token',
+  'kivo.authInfo.origin',
+];
+
+/**
+ * Written once the secret store has been cleared at the first launch after an install. The
+ * preference store goes with the app; the iOS keychain outlives it, so a fresh install (no
+ * marker) finds the entries of the app removed before and must not take them for its own.
+ */
+export const INSTALL_MARKER_KEY = `${KEY_PREFIX}.installed`;
 
 type ValueKind = 'boolean' | 'integer' | 'text';
 
@@ -122,8 +133,11 @@ export class SharedPreferenceInstantStore implements InstantStore {
 
   private async load(): Promise<void> {
     const prefix = `${KEY_PREFIX}.`;
-    const keys = (await this.storage.getAllKeys()).filter(
-      (k) => k.startsWith(prefix) && !SharedPreferenceInstantStore.secretKeys.has(k),
+    const allKeys = await this.storage.getAllKeys();
+    const installed = allKeys.includes(INSTALL_MARKER_KEY) || (await this.clearAfterInstall());
+    const keys = allKeys.filter(
+      (k) =>
+        k.startsWith(prefix) && k !== INSTALL_MARKER_KEY && !SharedPreferenceInstantStore.secretKeys.has(k),
     );
     const pairs = keys.length > 0 ? await this.storage.multiGet(keys) : [];
     const loaded = new Map<string, InstantValue>();
@@ -131,7 +145,8 @@ export class SharedPreferenceInstantStore implements InstantStore {
       const value = decode(text);
       if (value !== undefined) loaded.set(key, value);
     }
-    for (const key of SharedPreferenceInstantStore.secretKeys) {
+    // Secrets that could not be cleared after an install are not read either.
+    for (const key of installed ? SharedPreferenceInstantStore.secretKeys : []) {
       try {
         const value = decode(await this.secrets.getItem(key));
         if (value !== undefined) loaded.set(key, value);
@@ -142,6 +157,29 @@ export class SharedPreferenceInstantStore implements InstantStore {
     }
     // Every operation waits for the load, so nothing was written to the map before this.
     for (const [key, value] of loaded) this.values.set(key, value);
+  }
+
+  /**
+   * First launch after an install: removes the secret store's entries, then writes the marker.
+   * True when every entry is gone (a failure is reported; the next launch tries again).
+   */
+  private async clearAfterInstall(): Promise<boolean> {
+    let cleared = true;
+    for (const key of SharedPreferenceInstantStore.secretKeys) {
+      try {
+        await this.secrets.deleteItem(key);
+      } catch (error) {
+        cleared = false;
+        this.onPersistError(error);
+      }
+    }
+    if (!cleared) return false;
+    try {
+      await this.storage.setItem(INSTALL_MARKER_KEY, encode(true));
+    } catch (error) {
+      this.onPersistError(error);
+    }
+    return true;
   }
 
   private enqueuePersist(work: () => Promise<void>): void {
