@@ -53,7 +53,6 @@ describe('SharedPreferenceInstantStore', () => {
     await store.setStringValue('kivo.tokeninfo', '{}');
     await store.flush();
     expect(Object.keys(asyncItems()).sort()).toEqual([
-      'kivo.instore.installed',
       'kivo.instore.kivo.tokeninfo',
       'kivo.instore.save_current_language',
     ]);
@@ -239,8 +238,26 @@ describe('SharedPreferenceInstantStore', () => {
       expect(Math.max(...order(SecureStore.deleteItemAsync))).toBeLessThan(
         Math.min(...order(SecureStore.getItemAsync), Infinity),
       );
-      expect(asyncItems()['kivo.instore.installed']).toBe('true');
       for (const [k, v] of prefs) expect(asyncItems()[k]).toBe(v);
+    });
+
+    it('marks the install before the first secret reaches the secure store', async () => {
+      const store = new SharedPreferenceInstantStore();
+      await store.setStringValue('kivo.authInfo.orgId', 'O1');
+      await store.flush();
+      expect(asyncItems()).not.toHaveProperty(['kivo.instore.installed']);
+      await store.setStringValue('kivo.authInfo.token', 'T');
+      await store.setStringValue('kivo.authInfo.userId', 'U');
+      await store.flush();
+      expect(asyncItems()['kivo.instore.installed']).toBe('true');
+      const marker = (AsyncStorage.setItem as jest.Mock).mock.calls.findIndex(
+        ([k]) => k === 'kivo.instore.installed',
+      );
+      const order = (f: unknown) => (f as jest.Mock).mock.invocationCallOrder;
+      expect(order(AsyncStorage.setItem)[marker]).toBeLessThan(Math.min(...order(SecureStore.setItemAsync)));
+      expect(
+        (AsyncStorage.setItem as jest.Mock).mock.calls.filter(([k]) => k === 'kivo.instore.installed'),
+      ).toHaveLength(1);
     });
 
     it('keeps the secrets on every later launch', async () => {
@@ -261,7 +278,6 @@ describe('SharedPreferenceInstantStore', () => {
       const next = new SharedPreferenceInstantStore();
       await expect(next.stringValue('kivo.authInfo.token')).resolves.toBeUndefined();
       expect([...secureItems.keys()]).toEqual([]);
-      expect(asyncItems()['kivo.instore.installed']).toBe('true');
     });
   });
 });

@@ -22,9 +22,10 @@ export const SECRET_PREFERENCE_KEYS: readonly string[] = [
 ];
 
 /**
- * Written once the secret store has been cleared at the first launch after an install. The
- * preference store goes with the app; the iOS keychain outlives it, so a fresh install (no
- * marker) finds the entries of the app removed before and must not take them for its own.
+ * Marks the preference store of this install, written before the first secret is. The
+ * preference store goes with the app; the iOS keychain outlives it, so a launch without the
+ * marker (the first after an install) finds at most the secrets of the app removed before, and
+ * clears them instead of taking them for its own.
  */
 export const INSTALL_MARKER_KEY = `${KEY_PREFIX}.installed`;
 
@@ -104,6 +105,8 @@ export class SharedPreferenceInstantStore implements InstantStore {
   private readonly values = new Map<string, InstantValue>();
   private loading: Promise<void> | undefined;
   private persisting: Promise<void> = Promise.resolve();
+  /** Whether the install marker is on disk (or queued to be). */
+  private marked = false;
 
   constructor(options: SharedPreferenceInstantStoreOptions = {}) {
     this.storage = options.storage ?? (AsyncStorage as unknown as KeyValueStorage);
@@ -134,7 +137,8 @@ export class SharedPreferenceInstantStore implements InstantStore {
   private async load(): Promise<void> {
     const prefix = `${KEY_PREFIX}.`;
     const allKeys = await this.storage.getAllKeys();
-    const installed = allKeys.includes(INSTALL_MARKER_KEY) || (await this.clearAfterInstall());
+    this.marked = allKeys.includes(INSTALL_MARKER_KEY);
+    const installed = this.marked || (await this.clearAfterInstall());
     const keys = allKeys.filter(
       (k) =>
         k.startsWith(prefix) && k !== INSTALL_MARKER_KEY && !SharedPreferenceInstantStore.secretKeys.has(k),
@@ -160,8 +164,8 @@ export class SharedPreferenceInstantStore implements InstantStore {
   }
 
   /**
-   * First launch after an install: removes the secret store's entries, then writes the marker.
-   * True when every entry is gone (a failure is reported; the next launch tries again).
+   * A launch without the install marker: removes the secret store's entries. True when every
+   * entry is gone (a failure is reported; the next launch tries again).
    */
   private async clearAfterInstall(): Promise<boolean> {
     let cleared = true;
@@ -173,13 +177,7 @@ export class SharedPreferenceInstantStore implements InstantStore {
         this.onPersistError(error);
       }
     }
-    if (!cleared) return false;
-    try {
-      await this.storage.setItem(INSTALL_MARKER_KEY, encode(true));
-    } catch (error) {
-      this.onPersistError(error);
-    }
-    return true;
+    return cleared;
   }
 
   private enqueuePersist(work: () => Promise<void>): void {
@@ -203,6 +201,11 @@ export class SharedPreferenceInstantStore implements InstantStore {
       );
     } else {
       this.values.set(fullKey, value);
+      if (secret && !this.marked) {
+        // Before the secret itself: a secret on disk always has the marker of its install.
+        this.marked = true;
+        this.enqueuePersist(() => this.storage.setItem(INSTALL_MARKER_KEY, encode(true)));
+      }
       const text = encode(value);
       this.enqueuePersist(() =>
         secret ? this.secrets.setItem(fullKey, text) : this.storage.setItem(fullKey, text),
