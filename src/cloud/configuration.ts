@@ -1,4 +1,5 @@
-import { originOf } from './net/transport_rules';
+// From the platform layer: the start runs this, and the HTTP client's code comes later on the web.
+import { originOf } from '../platform/net/address_policy';
 
 /** The server-access configuration: immutable once built. */
 export class KivoCloudConfiguration {

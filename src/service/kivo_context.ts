@@ -3,8 +3,8 @@ import { SentryHelper, fireAndForget } from '../apm/sentry_helper';
 import { configureCloudEnvironment } from '../cloud/cloud_environment';
 import { KivoCloudConfigurationBuilder } from '../cloud/configuration';
 import { KivoCloud } from '../cloud/kivo_cloud';
-import { originOf } from '../cloud/net/http_client';
-import { setConfirmedServerAddresses } from '../platform/net/address_policy';
+// From the platform layer: the start runs these, and the HTTP client's code comes later on the web.
+import { originOf, setConfirmedServerAddresses } from '../platform/net/address_policy';
 import type { AppConfig } from '../config/app_config';
 import { KivoDatabase } from '../database/kivo_database';
 import { AuthInfo } from '../model/entities/auth_info';

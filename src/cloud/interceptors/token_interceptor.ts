@@ -1,8 +1,8 @@
 import { IS_WEB_BUILD } from '../platform_env';
 import { cloudEnvironment } from '../cloud_environment';
+import { originOf } from '../../platform/net/address_policy';
 import {
   REPLACE_PROJECT_HEADER_KEY,
-  originOf,
   requestAddress,
   type HttpClient,
   type HttpClientError,

@@ -1,7 +1,8 @@
 import { cloudEnvironment } from '../cloud_environment';
 import { ApiRedirectInterceptor } from '../interceptors/api_redirect_interceptor';
 import { TokenInterceptor } from '../interceptors/token_interceptor';
-import { DEFAULT_TIMEOUT_MS, HttpClient, originOf, type HttpObserver } from './http_client';
+import { originOf } from '../../platform/net/address_policy';
+import { DEFAULT_TIMEOUT_MS, HttpClient, type HttpObserver } from './http_client';
 // The client with its endpoint families; loaded when the first client is built.
 import { _KivoApiClient } from './kivo_api_client_all';
 
