@@ -213,7 +213,8 @@ const pref = (key: string) => `kivo.instore.${key}`;
 
 /**
  * A sign-in on the sandbox as the web build keeps it in localStorage: preferences as JSON
- * values under "kivo.instore.", the user id and the token apart under "kivo.secret.".
+ * values under "kivo.instore.", the user id, the token and its server's origin apart under
+ * "kivo.secret.".
  */
 export function storedSignIn(stack: Stack, options: StoredSignIn = {}): Record<string, string> {
   const { seed, settings } = stack.sandbox.state;
@@ -241,6 +242,9 @@ export function storedSignIn(stack: Stack, options: StoredSignIn = {}): Record<s
     [pref('agreement_flag')]: JSON.stringify(true),
     [`kivo.secret.${pref('kivo.authInfo.userId')}`]: JSON.stringify(s.userId),
     [`kivo.secret.${pref('kivo.authInfo.token')}`]: JSON.stringify(s.token),
+    // The token was issued by the sandbox, and this is not the first launch after an install.
+    [`kivo.secret.${pref('kivo.authInfo.origin')}`]: JSON.stringify(new URL(stack.sandbox.apiBase).origin),
+    [pref('installed')]: JSON.stringify(true),
   };
   if (s.currentTeam)
     items[pref('kivo.teamInfo')] = JSON.stringify(JSON.stringify({ ...s.currentTeam, status: 1 }));

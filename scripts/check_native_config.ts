@@ -4,10 +4,12 @@
  * node_modules) and checks what the device builds will carry:
  *
  * - Android: the exact permission list (the app's manifest plus what the libraries' manifests
- *   merge in), the blocked ones, the network security config, backups off, the SDK floor;
- * - iOS: App Transport Security, the usage texts in Chinese, English and Japanese (the camera
- *   and microphone texts are the catalogue's), the privacy manifest, backup exclusion of the
- *   preference store, the deployment target.
+ *   merge in), the blocked ones, no push messaging service, the network security config (the
+ *   hosted service's domain https-only), backups off, the SDK floor;
+ * - iOS: App Transport Security (the hosted service's domain requires TLS), no push
+ *   entitlement, the usage texts in Chinese, English and Japanese (the camera and microphone
+ *   texts are the catalogue's), the privacy manifest, backup exclusion of the preference store,
+ *   the deployment target.
  *
  * Prints one line per rule and "N passed, N failed"; exits non-zero on any failure.
  * `--keep` leaves the generated folder in place and prints its path.
@@ -71,11 +73,31 @@ const REQUIRED_REASON_APIS: Record<string, string[]> = {
   NSPrivacyAccessedAPICategorySystemBootTime: ['35F9.1'],
   NSPrivacyAccessedAPICategoryDiskSpace: ['E174.1'],
 };
+/** What the crash reporter, its traces and the analytics client send, all linked to the user. */
 const COLLECTED_DATA = [
   'NSPrivacyCollectedDataTypeCrashData',
   'NSPrivacyCollectedDataTypeEmailAddress',
+  'NSPrivacyCollectedDataTypePerformanceData',
   'NSPrivacyCollectedDataTypeProductInteraction',
+  'NSPrivacyCollectedDataTypeUserID',
 ];
+
+/** The intent action of a push messaging service. */
+const MESSAGING_EVENT = 'com.google.firebase.MESSAGING_EVENT';
+
+/**
+ * The hosted service's domains: the hosts of the default project and wiki addresses the app is
+ * built with (src/service/url_helper.ts).
+ */
+function hostedDomains(): string[] {
+  const text = fs.readFileSync(path.join(ROOT, 'src', 'service', 'url_helper.ts'), 'utf8');
+  const hosts = ['EXPO_PUBLIC_PROJECT_SERVER_URL', 'EXPO_PUBLIC_WIKI_SERVER_URL'].map((name) => {
+    const m = new RegExp(`${name}\\s*\\|\\|\\s*'([^']+)'`).exec(text);
+    if (!m) throw new Error(`the default of ${name} was not found in src/service/url_helper.ts`);
+    return new URL(m[1]).hostname.toLowerCase();
+  });
+  return [...new Set(hosts)].sort();
+}
 
 type Results = { name: string; ok: boolean; detail?: string }[];
 const results: Results = [];
@@ -157,6 +179,37 @@ function libraryPermissions(): { lib: string; name: string }[] {
   return out;
 }
 
+/**
+ * Push messaging services the libraries' manifests bring in ("com.google.firebase.MESSAGING_EVENT"),
+ * by full class name.
+ */
+function libraryMessagingServices(): string[] {
+  const pkg = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
+  const out: string[] = [];
+  for (const lib of Object.keys(pkg.dependencies ?? {})) {
+    const dir = path.join(ROOT, 'node_modules', lib, 'android');
+    const manifest = path.join(dir, 'src', 'main', 'AndroidManifest.xml');
+    if (!fs.existsSync(manifest)) continue;
+    const text = fs.readFileSync(manifest, 'utf8');
+    for (const m of text.matchAll(/<service\b[\s\S]*?<\/service>/g)) {
+      if (!m[0].includes(MESSAGING_EVENT)) continue;
+      const name = /android:name="([^"]+)"/.exec(m[0])?.[1];
+      if (!name) continue;
+      out.push(name.startsWith('.') ? `${libraryNamespace(dir)}${name}` : name);
+    }
+  }
+  return out.sort();
+}
+
+/** The package of an Android library (its Gradle namespace). */
+function libraryNamespace(androidDir: string): string {
+  const gradle = path.join(androidDir, 'build.gradle');
+  const text = fs.existsSync(gradle) ? fs.readFileSync(gradle, 'utf8') : '';
+  const ns = /namespace\s*[=(]?\s*["']([^"']+)["']/.exec(text)?.[1];
+  if (!ns) throw new Error(`no namespace in ${gradle}`);
+  return ns;
+}
+
 type XmlNode = { $?: Record<string, string> } & Record<string, unknown>;
 const children = (node: unknown, name: string): XmlNode[] =>
   node && typeof node === 'object' ? (((node as Record<string, unknown>)[name] as XmlNode[]) ?? []) : [];
@@ -207,9 +260,37 @@ async function checkAndroid(dir: string): Promise<void> {
     sameList(anchors as string[], ['system']),
     anchors.join(','),
   );
+  check('android: no debug overrides', children(root, 'debug-overrides').length === 0);
+  const domainConfigs = children(root, 'domain-config');
+  const strictDomains = domainConfigs
+    .flatMap((dc) => children(dc, 'domain'))
+    .map((d) => ({ name: String((d as { _?: string })._ ?? '').trim(), sub: d.$?.includeSubdomains }));
   check(
-    'android: no debug overrides or per-domain exceptions',
-    children(root, 'debug-overrides').length === 0 && children(root, 'domain-config').length === 0,
+    "android: the hosted service's domain is https-only (domain-config, subdomains, system anchors), nothing else",
+    domainConfigs.length === 1 &&
+      domainConfigs[0].$?.cleartextTrafficPermitted === 'false' &&
+      sameList(
+        children(children(domainConfigs[0], 'trust-anchors')[0], 'certificates').map(
+          (c) => c.$?.src as string,
+        ),
+        ['system'],
+      ) &&
+      sameList(strictDomains.map((d) => d.name).sort(), hostedDomains()) &&
+      strictDomains.every((d) => d.sub === 'true'),
+    JSON.stringify(domainConfigs),
+  );
+
+  const appServices =
+    (AndroidConfig.Manifest.getMainApplicationOrThrow(manifest) as unknown as { service?: XmlNode[] })
+      .service ?? [];
+  const removedServices = appServices
+    .filter((s) => s.$?.['tools:node'] === 'remove')
+    .map((s) => s.$?.['android:name']);
+  const messaging = libraryMessagingServices();
+  check(
+    'android: no push messaging service is merged in (each one a library brings is removed)',
+    messaging.length > 0 && messaging.every((name) => removedServices.includes(name)),
+    `library services ${messaging.join(', ') || 'none found'}; removed ${removedServices.join(', ') || 'none'}`,
   );
 
   for (const [attr, file, sections] of [
@@ -265,12 +346,26 @@ async function checkIos(dir: string): Promise<void> {
   const info = readPlist(path.join(appDir, 'Info.plist'));
   const ats = info['NSAppTransportSecurity'] as Record<string, unknown> | undefined;
   check(
-    'ios: arbitrary loads allowed (the HTTP client allows only the confirmed server), local networking too',
-    ats?.['NSAllowsArbitraryLoads'] === true &&
-      ats?.['NSAllowsLocalNetworking'] === true &&
-      ats?.['NSExceptionDomains'] === undefined,
+    'ios: arbitrary loads allowed (the app allows only the confirmed servers), local networking too',
+    ats?.['NSAllowsArbitraryLoads'] === true && ats?.['NSAllowsLocalNetworking'] === true,
     JSON.stringify(ats),
   );
+  const exceptions = (ats?.['NSExceptionDomains'] ?? {}) as Record<string, Record<string, unknown>>;
+  check(
+    "ios: the hosted service's domain requires TLS (an exception domain, subdomains included), nothing else",
+    sameList(Object.keys(exceptions).sort(), hostedDomains()) &&
+      Object.values(exceptions).every(
+        (e) =>
+          e['NSIncludesSubdomains'] === true &&
+          e['NSExceptionAllowsInsecureHTTPLoads'] === false &&
+          e['NSExceptionRequiresForwardSecrecy'] !== false &&
+          ['TLSv1.2', 'TLSv1.3'].includes(String(e['NSExceptionMinimumTLSVersion'] ?? 'TLSv1.2')),
+      ),
+    JSON.stringify(exceptions),
+  );
+  const entitlementFiles = fs.readdirSync(appDir).filter((f) => f.endsWith('.entitlements'));
+  const pushKeys = entitlementFiles.filter((f) => 'aps-environment' in readPlist(path.join(appDir, f)));
+  check('ios: no push entitlement ("aps-environment")', pushKeys.length === 0, pushKeys.join(', '));
   const usage = Object.keys(info)
     .filter((k) => k.endsWith('UsageDescription'))
     .sort();
@@ -325,12 +420,19 @@ async function checkIos(dir: string): Promise<void> {
   }
   const collected = (privacy['NSPrivacyCollectedDataTypes'] ?? []) as {
     NSPrivacyCollectedDataType: string;
+    NSPrivacyCollectedDataTypeLinked: boolean;
     NSPrivacyCollectedDataTypeTracking: boolean;
+    NSPrivacyCollectedDataTypePurposes?: string[];
   }[];
   check(
-    'ios: privacy manifest lists the collected data (crash data, product interaction, e-mail), none for tracking',
+    'ios: privacy manifest lists the collected data (crash data, e-mail, performance data, product interaction, user id), linked, none for tracking',
     sameList(collected.map((c) => c.NSPrivacyCollectedDataType).sort(), COLLECTED_DATA) &&
-      collected.every((c) => c.NSPrivacyCollectedDataTypeTracking === false),
+      collected.every(
+        (c) =>
+          c.NSPrivacyCollectedDataTypeTracking === false &&
+          c.NSPrivacyCollectedDataTypeLinked === true &&
+          (c.NSPrivacyCollectedDataTypePurposes ?? []).length > 0,
+      ),
     collected.map((c) => c.NSPrivacyCollectedDataType).join(', '),
   );
 
@@ -346,13 +448,19 @@ async function checkIos(dir: string): Promise<void> {
   );
 }
 
-/** App-wide cleartext is only acceptable while the HTTP client refuses it for unconfirmed origins. */
+/** App-wide cleartext is only acceptable while the app refuses it for unconfirmed origins. */
 function checkClientRule(): void {
-  const client = fs.readFileSync(path.join(ROOT, 'src', 'cloud', 'net', 'http_client.ts'), 'utf8');
+  const read = (...p: string[]) => fs.readFileSync(path.join(ROOT, 'src', ...p), 'utf8');
   check(
-    'the HTTP client applies the cleartext rule (src/cloud/net/transport_rules.ts)',
-    /isRefusedCleartext\(/.test(client) &&
+    'the HTTP client applies the cleartext rule (src/platform/net/address_policy.ts)',
+    /isRefusedCleartext\(/.test(read('cloud', 'net', 'http_client.ts')) &&
+      fs.existsSync(path.join(ROOT, 'src', 'platform', 'net', 'address_policy.test.ts')) &&
       fs.existsSync(path.join(ROOT, 'src', 'cloud', 'net', 'transport_rules.test.ts')),
+  );
+  check(
+    'downloads apply the address rule and follow no redirect',
+    /checkRequestAddress\(/.test(read('platform', 'mobile', 'file_download.ts')) &&
+      !/redirect:\s*'follow'/.test(read('platform', 'mobile', 'file_download.ts')),
   );
 }
 

@@ -20,6 +20,11 @@ export class KivoCloud {
     this._configuration = configuration;
     const manager = KivoApiManager.instance;
     manager.initApiClient(configuration.baseUrl ?? '');
-    manager.initAuthorization(configuration.userId, configuration.token, configuration.userAgent);
+    manager.initAuthorization(
+      configuration.userId,
+      configuration.token,
+      configuration.userAgent,
+      configuration.boundIdentityOrigin,
+    );
   }
 }

@@ -158,7 +158,10 @@ describe('SharedPreferenceInstantStore', () => {
     await store.flush();
 
     expect(JSON.stringify(asyncItems())).not.toContain('secret-token');
-    expect(Object.keys(asyncItems())).toEqual(['kivo.instore.kivo.authInfo.orgId']);
+    expect(Object.keys(asyncItems()).sort()).toEqual([
+      'kivo.instore.installed',
+      'kivo.instore.kivo.authInfo.orgId',
+    ]);
     expect([...secureItems.keys()].sort()).toEqual([
       'kivo.instore.kivo.authInfo.token',
       'kivo.instore.kivo.authInfo.userId',
@@ -210,5 +213,71 @@ describe('SharedPreferenceInstantStore', () => {
     await expect(store.stringValue('bad')).resolves.toBeUndefined();
     await expect(store.stringValue('obj')).resolves.toBeUndefined();
     expect(AsyncStorage.multiGet).toHaveBeenCalledWith(['kivo.instore.bad', 'kivo.instore.obj']);
+  });
+
+  describe('first launch after an install', () => {
+    /** What the keychain kept of the app removed before: the old server's identity. */
+    const oldKeychain = () => {
+      secureItems.set('kivo.instore.kivo.authInfo.userId', JSON.stringify('OLD-U'));
+      secureItems.set('kivo.instore.kivo.authInfo.token', JSON.stringify('OLD-T'));
+      secureItems.set('kivo.instore.kivo.authInfo.origin', JSON.stringify('http://old.test'));
+    };
+
+    it.each([
+      ['an empty preference store (a reinstall)', [] as [string, string][]],
+      ['preferences without the marker', [['kivo.instore.k', JSON.stringify('v')]] as [string, string][]],
+    ])('with %s clears the secure store before anything reads it', async (_n, prefs) => {
+      oldKeychain();
+      for (const [k, v] of prefs) await AsyncStorage.setItem(k, v);
+      const store = new SharedPreferenceInstantStore();
+      await expect(store.stringValue('kivo.authInfo.token')).resolves.toBeUndefined();
+      await expect(store.stringValue('kivo.authInfo.userId')).resolves.toBeUndefined();
+      await expect(store.stringValue('kivo.authInfo.origin')).resolves.toBeUndefined();
+      expect([...secureItems.keys()]).toEqual([]);
+      const order = (f: unknown) => (f as jest.Mock).mock.invocationCallOrder;
+      expect(Math.max(...order(SecureStore.deleteItemAsync))).toBeLessThan(
+        Math.min(...order(SecureStore.getItemAsync), Infinity),
+      );
+      for (const [k, v] of prefs) expect(asyncItems()[k]).toBe(v);
+    });
+
+    it('marks the install before the first secret reaches the secure store', async () => {
+      const store = new SharedPreferenceInstantStore();
+      await store.setStringValue('kivo.authInfo.orgId', 'O1');
+      await store.flush();
+      expect(asyncItems()).not.toHaveProperty(['kivo.instore.installed']);
+      await store.setStringValue('kivo.authInfo.token', 'T');
+      await store.setStringValue('kivo.authInfo.userId', 'U');
+      await store.flush();
+      expect(asyncItems()['kivo.instore.installed']).toBe('true');
+      const marker = (AsyncStorage.setItem as jest.Mock).mock.calls.findIndex(
+        ([k]) => k === 'kivo.instore.installed',
+      );
+      const order = (f: unknown) => (f as jest.Mock).mock.invocationCallOrder;
+      expect(order(AsyncStorage.setItem)[marker]).toBeLessThan(Math.min(...order(SecureStore.setItemAsync)));
+      expect(
+        (AsyncStorage.setItem as jest.Mock).mock.calls.filter(([k]) => k === 'kivo.instore.installed'),
+      ).toHaveLength(1);
+    });
+
+    it('keeps the secrets on every later launch', async () => {
+      const first = new SharedPreferenceInstantStore();
+      await first.setStringValue('kivo.authInfo.token', 'T');
+      const again = await reload(first);
+      await expect(again.stringValue('kivo.authInfo.token')).resolves.toBe('T');
+      expect(SecureStore.deleteItemAsync).toHaveBeenCalledTimes(3);
+    });
+
+    it('reads no secret and writes no marker when clearing fails, and tries again next launch', async () => {
+      oldKeychain();
+      (SecureStore.deleteItemAsync as jest.Mock).mockRejectedValueOnce(new Error('keychain locked'));
+      const store = new SharedPreferenceInstantStore();
+      await expect(store.stringValue('kivo.authInfo.token')).resolves.toBeUndefined();
+      expect(mockCapture).toHaveBeenCalledWith(expect.objectContaining({ message: 'keychain locked' }));
+      expect(asyncItems()).not.toHaveProperty(['kivo.instore.installed']);
+      const next = new SharedPreferenceInstantStore();
+      await expect(next.stringValue('kivo.authInfo.token')).resolves.toBeUndefined();
+      expect([...secureItems.keys()]).toEqual([]);
+    });
   });
 });

@@ -15,7 +15,19 @@ export interface KeyValueStorage {
 const KEY_PREFIX = 'kivo.instore';
 
 /** Caller's keys whose values go to the secret store instead of AsyncStorage. */
-export const SECRET_PREFERENCE_KEYS: readonly string[] = ['kivo.authInfo.userId', 'kivo.authInfo.token'];
+export const SECRET_PREFERENCE_KEYS: readonly string[] = [
+  'kivo.authInfo.userId',
+  'kivo.authInfo.token',
+  'kivo.authInfo.origin',
+];
+
+/**
+ * Marks the preference store of this install, written before the first secret is. The
+ * preference store goes with the app; the iOS keychain outlives it, so a launch without the
+ * marker (the first after an install) finds at most the secrets of the app removed before, and
+ * clears them instead of taking them for its own.
+ */
+export const INSTALL_MARKER_KEY = `${KEY_PREFIX}.installed`;
 
 type ValueKind = 'boolean' | 'integer' | 'text';
 
@@ -93,6 +105,8 @@ export class SharedPreferenceInstantStore implements InstantStore {
   private readonly values = new Map<string, InstantValue>();
   private loading: Promise<void> | undefined;
   private persisting: Promise<void> = Promise.resolve();
+  /** Whether the install marker is on disk (or queued to be). */
+  private marked = false;
 
   constructor(options: SharedPreferenceInstantStoreOptions = {}) {
     this.storage = options.storage ?? (AsyncStorage as unknown as KeyValueStorage);
@@ -122,8 +136,12 @@ export class SharedPreferenceInstantStore implements InstantStore {
 
   private async load(): Promise<void> {
     const prefix = `${KEY_PREFIX}.`;
-    const keys = (await this.storage.getAllKeys()).filter(
-      (k) => k.startsWith(prefix) && !SharedPreferenceInstantStore.secretKeys.has(k),
+    const allKeys = await this.storage.getAllKeys();
+    this.marked = allKeys.includes(INSTALL_MARKER_KEY);
+    const installed = this.marked || (await this.clearAfterInstall());
+    const keys = allKeys.filter(
+      (k) =>
+        k.startsWith(prefix) && k !== INSTALL_MARKER_KEY && !SharedPreferenceInstantStore.secretKeys.has(k),
     );
     const pairs = keys.length > 0 ? await this.storage.multiGet(keys) : [];
     const loaded = new Map<string, InstantValue>();
@@ -131,7 +149,8 @@ export class SharedPreferenceInstantStore implements InstantStore {
       const value = decode(text);
       if (value !== undefined) loaded.set(key, value);
     }
-    for (const key of SharedPreferenceInstantStore.secretKeys) {
+    // Secrets that could not be cleared after an install are not read either.
+    for (const key of installed ? SharedPreferenceInstantStore.secretKeys : []) {
       try {
         const value = decode(await this.secrets.getItem(key));
         if (value !== undefined) loaded.set(key, value);
@@ -142,6 +161,23 @@ export class SharedPreferenceInstantStore implements InstantStore {
     }
     // Every operation waits for the load, so nothing was written to the map before this.
     for (const [key, value] of loaded) this.values.set(key, value);
+  }
+
+  /**
+   * A launch without the install marker: removes the secret store's entries. True when every
+   * entry is gone (a failure is reported; the next launch tries again).
+   */
+  private async clearAfterInstall(): Promise<boolean> {
+    let cleared = true;
+    for (const key of SharedPreferenceInstantStore.secretKeys) {
+      try {
+        await this.secrets.deleteItem(key);
+      } catch (error) {
+        cleared = false;
+        this.onPersistError(error);
+      }
+    }
+    return cleared;
   }
 
   private enqueuePersist(work: () => Promise<void>): void {
@@ -165,6 +201,11 @@ export class SharedPreferenceInstantStore implements InstantStore {
       );
     } else {
       this.values.set(fullKey, value);
+      if (secret && !this.marked) {
+        // Before the secret itself: a secret on disk always has the marker of its install.
+        this.marked = true;
+        this.enqueuePersist(() => this.storage.setItem(INSTALL_MARKER_KEY, encode(true)));
+      }
       const text = encode(value);
       this.enqueuePersist(() =>
         secret ? this.secrets.setItem(fullKey, text) : this.storage.setItem(fullKey, text),

@@ -126,6 +126,7 @@ describe('KivoContext', () => {
     store.map.set('kivo.teamInfo', JSON.stringify({ uuid: 'A', name: 'a', status: 1 }));
     store.map.set('kivo.authInfo.userId', 'U');
     store.map.set('kivo.authInfo.token', 'T');
+    store.map.set('kivo.authInfo.origin', 'https://kivo.example.com');
     mockStorage.tokenInfo = { user: { uuid: 'U' }, teams: [team('B'), team('A')], org: { uuid: 'O' } };
     await ctx.initContext('B');
     await flush();

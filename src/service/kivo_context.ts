@@ -3,7 +3,8 @@ import { SentryHelper, fireAndForget } from '../apm/sentry_helper';
 import { configureCloudEnvironment } from '../cloud/cloud_environment';
 import { KivoCloudConfigurationBuilder } from '../cloud/configuration';
 import { KivoCloud } from '../cloud/kivo_cloud';
-import { originOf } from '../cloud/net/http_client';
+// From the platform layer: the start runs these, and the HTTP client's code comes later on the web.
+import { originOf, setConfirmedServerAddresses } from '../platform/net/address_policy';
 import type { AppConfig } from '../config/app_config';
 import { KivoDatabase } from '../database/kivo_database';
 import { AuthInfo } from '../model/entities/auth_info';
@@ -25,6 +26,8 @@ export const TEAM_INFO_KEY = 'kivo.teamInfo';
 export const AUTH_USER_ID_KEY = 'kivo.authInfo.userId';
 export const AUTH_TOKEN_KEY = 'kivo.authInfo.token';
 export const AUTH_ORG_ID_KEY = 'kivo.authInfo.orgId';
+/** The origin ("scheme://host:port") of the server that issued the stored token. */
+export const AUTH_ORIGIN_KEY = 'kivo.authInfo.origin';
 export const VALID_PSW_CONFIG_SUFFIX = '_valid_psw_config';
 
 /** The preference store as the context uses it. */
@@ -120,6 +123,8 @@ export class KivoContext {
   wikiBaseUrl: string | null = null;
   team: TeamEntity | null = null;
   authInfo: AuthInfo | null = null;
+  /** The origin the current token was issued for; the identity goes only there. */
+  identityOrigin: string | null = null;
 
   private static passwordWatch: PasswordWatchHooks | null = null;
   /** Waits before fetching a kept team again (the last one repeats); tests shorten them. */
@@ -148,6 +153,8 @@ export class KivoContext {
       this.installCloudHooks();
       this.team = await KivoContext.teamInfoFromStore(this.instantStore);
       this.authInfo = await KivoContext.authInfoFromStore(this.instantStore);
+      this.identityOrigin = originOf(await this.instantStore.stringValue(AUTH_ORIGIN_KEY));
+      await this.dropForeignIdentity();
       await this._initApiClient();
       const tokenInfo = await LocalStorage.loadTokenInfo({ needReload: false });
       if (tokenInfo) {
@@ -334,23 +341,44 @@ export class KivoContext {
     return new AuthInfo(userId ?? undefined, token ?? undefined, orgId ?? undefined);
   }
 
-  static async setAuthInfoToStore(info: AuthInfo | null | undefined, store: KivoContextStore): Promise<void> {
-    if (info && info.userId && info.token) {
+  /**
+   * Stores the credentials with the origin of the server that issued them (`origin`); without
+   * a complete identity the user id, token and origin are removed.
+   */
+  static async setAuthInfoToStore(
+    info: AuthInfo | null | undefined,
+    store: KivoContextStore,
+    origin?: string | null,
+  ): Promise<void> {
+    const issuer = originOf(origin);
+    if (info && info.userId && info.token && issuer !== null) {
       await Promise.all([
         store.setStringValue(AUTH_USER_ID_KEY, info.userId),
         store.setStringValue(AUTH_TOKEN_KEY, info.token),
+        store.setStringValue(AUTH_ORIGIN_KEY, issuer),
         info.orgId ? store.setStringValue(AUTH_ORG_ID_KEY, info.orgId) : store.remove(AUTH_ORG_ID_KEY),
       ]);
     } else {
-      await Promise.all([store.remove(AUTH_USER_ID_KEY), store.remove(AUTH_TOKEN_KEY)]);
+      await Promise.all([
+        store.remove(AUTH_USER_ID_KEY),
+        store.remove(AUTH_TOKEN_KEY),
+        store.remove(AUTH_ORIGIN_KEY),
+      ]);
     }
   }
 
-  /** Keeps and stores new credentials and gives the API client exactly this identity. */
+  /**
+   * Keeps and stores new credentials and gives the API client exactly this identity. The token
+   * was issued by the server the client points at: it is bound to that origin.
+   */
   saveAuthInfo = async (info: AuthInfo | null | undefined): Promise<void> => {
     this.authInfo = info ?? null;
+    const complete = !!info && !isBlank(info.userId) && !isBlank(info.token);
+    this.identityOrigin = complete
+      ? originOf(KivoCloud.instance.configuration?.baseUrl ?? this.projectBaseUrl)
+      : null;
     try {
-      await KivoContext.setAuthInfoToStore(info, this.instantStore);
+      await KivoContext.setAuthInfoToStore(info, this.instantStore, this.identityOrigin);
     } finally {
       await this.applyIdentity(info?.userId ?? null, info?.token ?? null);
     }
@@ -369,9 +397,38 @@ export class KivoContext {
         .newBuilder()
         .user(complete ? userId : null)
         .token(complete ? token : null)
+        .identityOrigin(complete ? (this.identityOrigin ?? current.baseUrl) : null)
         .useragent(userAgent)
         .build(),
     );
+  }
+
+  /**
+   * Start-up: a stored identity that was not issued by the server in use (another server, or
+   * no origin recorded) is forgotten with its sign-in record and team — it is never sent, and
+   * the app starts signed out. Nothing is sent to either server.
+   */
+  private async dropForeignIdentity(): Promise<void> {
+    const info = this.authInfo;
+    if (!info || (isBlank(info.userId) && isBlank(info.token))) return;
+    const server = originOf(await this.generateProjectBaseUrl());
+    if (this.identityOrigin !== null && this.identityOrigin === server) return;
+    warnLog('initContext: the stored sign-in belongs to another server; it is forgotten');
+    this.authInfo = new AuthInfo(undefined, undefined, info.orgId);
+    this.identityOrigin = null;
+    this.team = null;
+    const steps: (() => Promise<unknown>)[] = [
+      () => KivoContext.setAuthInfoToStore(null, this.instantStore),
+      () => LocalStorage.clearTokenInfo(),
+      () => KivoContext.setTeamInfoToStore('', this.instantStore),
+    ];
+    for (const step of steps) {
+      try {
+        await step();
+      } catch (e) {
+        report(e);
+      }
+    }
   }
 
   // ---- stamps ----
@@ -447,8 +504,17 @@ export class KivoContext {
     const builder = new KivoCloudConfigurationBuilder();
     this.projectBaseUrl = await this.generateProjectBaseUrl();
     this.wikiBaseUrl = await this.generateWikiBaseUrl();
+    setConfirmedServerAddresses([this.projectBaseUrl, this.wikiBaseUrl]);
     const userAgent = await UrlHelper.getUserAgent();
-    builder.base(this.projectBaseUrl).user(userId).token(token).useragent(userAgent);
+    // Start-up has dropped a stored identity of another server; one kept in memory was issued
+    // by the server in use.
+    if (!isBlank(token)) this.identityOrigin = this.identityOrigin ?? originOf(this.projectBaseUrl);
+    builder
+      .base(this.projectBaseUrl)
+      .user(userId)
+      .token(token)
+      .identityOrigin(this.identityOrigin)
+      .useragent(userAgent);
     KivoCloud.instance.initApiClientWithConf(builder.build());
   }
 
@@ -481,6 +547,7 @@ export class KivoContext {
     this.wikiBaseUrl = isBlank(options.wikiServerBaseUrl)
       ? await this.generateWikiBaseUrl()
       : (options.wikiServerBaseUrl as string);
+    setConfirmedServerAddresses([this.projectBaseUrl, this.wikiBaseUrl]);
     const current = KivoCloud.instance.configuration;
     if (current && originOf(current.baseUrl) !== originOf(this.projectBaseUrl)) {
       const userAgent = await UrlHelper.getUserAgent();

@@ -158,6 +158,7 @@ describe('start-up', () => {
   function storedSignIn(store: MemoryStore, teamRecord: string | null) {
     store.map.set('kivo.authInfo.userId', 'U');
     store.map.set('kivo.authInfo.token', 'T');
+    store.map.set('kivo.authInfo.origin', 'http://kivo.test');
     if (teamRecord !== null) store.map.set('kivo.teamInfo', teamRecord);
     mockTokenInfo.value = { user: { uuid: 'U' }, teams: [team('A'), team('B')], org: { uuid: 'O' } };
   }

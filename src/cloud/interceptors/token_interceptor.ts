@@ -1,8 +1,8 @@
 import { IS_WEB_BUILD } from '../platform_env';
 import { cloudEnvironment } from '../cloud_environment';
+import { originOf } from '../../platform/net/address_policy';
 import {
   REPLACE_PROJECT_HEADER_KEY,
-  originOf,
   requestAddress,
   type HttpClient,
   type HttpClientError,
@@ -48,12 +48,19 @@ function removeHeader(headers: Record<string, unknown>, name: string): void {
  *
  * Identity and cookie go only to the origin of the project-API base address
  * (the wiki swap keeps that origin); full addresses elsewhere (storage,
- * callbacks, addresses a server names) get none of them.
+ * callbacks, addresses a server names) get none of them. The user id and token
+ * go, besides, only to the origin the token was issued for (`identityOrigin`):
+ * a client moved to another server never carries the old server's identity.
  */
 export class TokenInterceptor implements HttpInterceptor {
   userId: string | null = null;
   token: string | null = null;
   userAgent: string | null = null;
+  /**
+   * The origin the token was issued for; null: nowhere (the identity is not sent). Left unset,
+   * the identity is bound to the origin of each request's base address.
+   */
+  identityOrigin: string | null | undefined = undefined;
   readonly signInPaths = SIGN_IN_PATHS;
 
   private relogin: Promise<void> | null = null;
@@ -66,6 +73,11 @@ export class TokenInterceptor implements HttpInterceptor {
 
   withToken(token: string | null | undefined): this {
     this.token = token ?? null;
+    return this;
+  }
+
+  withIdentityOrigin(origin: string | null): this {
+    this.identityOrigin = origin === null ? null : (originOf(origin) ?? null);
     return this;
   }
 
@@ -84,13 +96,16 @@ export class TokenInterceptor implements HttpInterceptor {
       baseUrl = (baseUrl ?? '').split('/project/').join(replacement);
     }
     const ourOrigin = originOf(request.baseUrl);
-    const ours = ourOrigin !== null && originOf(requestAddress({ ...request, baseUrl })) === ourOrigin;
+    const requestOrigin = originOf(requestAddress({ ...request, baseUrl }));
+    const ours = ourOrigin !== null && requestOrigin === ourOrigin;
+    const issuedHere =
+      this.identityOrigin === undefined ? ours : ours && requestOrigin === this.identityOrigin;
 
     removeHeader(headers, 'Kivo-User-Id');
     removeHeader(headers, 'Kivo-Auth-Token');
     removeHeader(headers, 'Cookie');
     let sent: string | null = null;
-    if (ours && !isBlank(this.userId) && !isBlank(this.token)) {
+    if (issuedHere && !isBlank(this.userId) && !isBlank(this.token)) {
       headers['Kivo-User-Id'] = this.userId as string;
       headers['Kivo-Auth-Token'] = this.token as string;
       sent = this.token;

@@ -13,13 +13,15 @@
  *   a client failure (`HttpBadResponseError`);
  * - interceptors run in registration order, both for requests and for errors;
  * - one time-out per request, restarted on upload or download progress;
- * - transport rules (`transport_rules.ts`): "http://" only to the base address's origin and the
- *   origins confirmed for this client; an answer that came from another origin than the
- *   request's (a followed redirect) is a connection failure and never reaches the caller; a
- *   request carrying the identity headers or the cookie follows no redirect where the platform
- *   lets us refuse it (Node's adapter; the web build sends it through `fetch` with
- *   `redirect: "manual"`). On devices the platform's stack follows redirects before the answer
- *   is seen: the answer is refused, but the redirected request may already have gone out.
+ * - transport rules (`transport_rules.ts`, the app-wide address rule): "http://" only to the
+ *   confirmed servers, the base address's origin and the origins confirmed for this client,
+ *   refused before anything is sent; an answer that came from another origin than the
+ *   request's (a followed redirect) is a connection failure and never reaches the caller; no
+ *   request follows a redirect where the platform lets us refuse it (Node's adapter; the web
+ *   build sends every request, uploads included, through `fetch` with `redirect: "manual"`, so
+ *   a 307 never re-sends a body elsewhere). On devices React Native's native stack follows
+ *   redirects before the answer is seen: the answer is refused, but the redirected request may
+ *   already have gone out (only a native networking hook could stop it).
  *
  * Every failure leaves as an `HttpClientError`; `HttpError.fromHttpException`
  * turns it into what screens show.
@@ -28,7 +30,8 @@ import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios
 
 import { isJsonMap } from './json_object';
 import { IS_WEB_BUILD } from '../platform_env';
-import { carriesIdentity, finalAddressOf, isRefusedCleartext, originOf } from './transport_rules';
+import { confirmedServerOrigins } from '../../platform/net/address_policy';
+import { finalAddressOf, isRefusedCleartext, originOf } from './transport_rules';
 
 export type HttpMethod = 'GET' | 'POST';
 export type QueryValue = string | number | boolean | null | undefined;
@@ -317,7 +320,7 @@ export class HttpClient {
 
   private async send(request: HttpRequest): Promise<HttpRawResponse> {
     const url = requestAddress(request);
-    if (isRefusedCleartext(url, this.cleartextOrigins)) {
+    if (isRefusedCleartext(url, [...this.cleartextOrigins, ...confirmedServerOrigins()])) {
       throw new HttpClientError('other', 'Unencrypted connection to an unconfirmed server refused', request);
     }
     const headers: Record<string, string> = {};
@@ -357,15 +360,17 @@ export class HttpClient {
     }
     arm();
 
-    // Identity goes nowhere but where it was addressed: no redirect is followed for it.
-    const identity = carriesIdentity(headers) || request.extra['withCredentials'] === true;
-    const viaFetch = identity && IS_WEB_BUILD && !request.formData;
+    // Identity and bodies go nowhere but where they were addressed: no redirect is followed where
+    // the platform lets us refuse it. A browser's XMLHttpRequest follows redirects (a 307 with
+    // the body and the custom headers) before the app can look, so the web build uses `fetch`
+    // for every request; uploads there report no progress (a streamed body needs HTTP/2).
+    const viaFetch = IS_WEB_BUILD;
 
     let res: AxiosResponse<unknown>;
     try {
       res = await this.axios.request({
         url,
-        ...(identity ? { maxRedirects: 0 } : {}),
+        maxRedirects: 0,
         ...(viaFetch ? { adapter: 'fetch' as const } : {}),
         // `fetch` does not tell axios where an answer finally came from: there, no redirect at all.
         fetchOptions: { redirect: 'manual' },
@@ -377,7 +382,7 @@ export class HttpClient {
         validateStatus: () => true,
         signal: controller.signal,
         withCredentials: request.extra['withCredentials'] === true,
-        // The fetch path reports no upload progress (a streamed body needs HTTP/2); it carries no files.
+        // The fetch path reports no upload progress.
         onUploadProgress: viaFetch
           ? undefined
           : (e) => {

@@ -1,5 +1,6 @@
-// The web build sends identity-bearing requests through `fetch` with redirects refused, since a
-// browser's XMLHttpRequest follows them (and keeps custom headers) before the app can look.
+// The web build sends every request through `fetch` with redirects refused, since a browser's
+// XMLHttpRequest follows them (keeping custom headers, and re-sending the body on a 307) before
+// the app can look.
 import axios from 'axios';
 
 import { HttpClient } from './http_client';
@@ -22,23 +23,27 @@ function spyClient(extra: Record<string, unknown> = {}) {
 }
 
 it.each([
-  ['identity headers', { headers: { 'Kivo-Auth-Token': 't', 'Kivo-User-Id': 'u' } }, {}, 'fetch'],
-  ['credentials', {}, { withCredentials: true }, 'fetch'],
-  ['a bare request', {}, {}, undefined],
-])('%s: adapter %p, redirects refused where identity goes', async (_name, init, extra, adapter) => {
+  ['identity headers', { headers: { 'Kivo-Auth-Token': 't', 'Kivo-User-Id': 'u' } }, {}],
+  ['credentials', {}, { withCredentials: true }],
+  ['a bare request', {}, {}],
+])('%s: through fetch, redirects refused', async (_name, init, extra) => {
   const { client, seen } = spyClient(extra);
   await client.request({ method: 'GET', path: 'v', ...init });
-  expect(seen[0].adapter).toBe(adapter);
-  expect(seen[0].maxRedirects).toBe(adapter ? 0 : undefined);
+  expect(seen[0].adapter).toBe('fetch');
+  expect(seen[0].maxRedirects).toBe(0);
   expect(seen[0].fetchOptions).toEqual({ redirect: 'manual' });
-  if (adapter) expect(seen[0].onUploadProgress).toBeUndefined();
+  expect(seen[0].onUploadProgress).toBeUndefined();
 });
 
-it('keeps uploads with identity on the platform request (progress), with the final address checked', async () => {
-  const { client, seen } = spyClient({ withCredentials: true });
+it.each([
+  ['with identity', { withCredentials: true }],
+  ['bare (a storage address)', {}],
+])('sends uploads %s through fetch too: a 307 never re-sends the file elsewhere', async (_name, extra) => {
+  const { client, seen } = spyClient(extra);
   const form = new FormData();
-  await client.request({ method: 'POST', path: 'up', formData: form });
-  expect(seen[0].adapter).toBeUndefined();
+  await client.request({ method: 'POST', path: 'https://storage.test/up', formData: form });
+  expect(seen[0].adapter).toBe('fetch');
   expect(seen[0].maxRedirects).toBe(0);
-  expect(typeof seen[0].onUploadProgress).toBe('function');
+  expect(seen[0].fetchOptions).toEqual({ redirect: 'manual' });
+  expect(seen[0].data).toBe(form);
 });

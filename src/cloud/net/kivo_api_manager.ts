@@ -1,6 +1,7 @@
 import { cloudEnvironment } from '../cloud_environment';
 import { ApiRedirectInterceptor } from '../interceptors/api_redirect_interceptor';
 import { TokenInterceptor } from '../interceptors/token_interceptor';
+import { originOf } from '../../platform/net/address_policy';
 import { DEFAULT_TIMEOUT_MS, HttpClient, type HttpObserver } from './http_client';
 // The client with its endpoint families; loaded when the first client is built.
 import { _KivoApiClient } from './kivo_api_client_all';
@@ -78,7 +79,24 @@ export class KivoApiManager {
     return new _KivoApiClient(http, baseUrl);
   }
 
-  initAuthorization(userId: string | null, token: string | null, userAgent: string | null): void {
-    this.tokenInterceptor.withUserId(userId).withToken(token).withUserAgent(userAgent);
+  /**
+   * The identity for later requests, bound to the origin it was issued for (by default the
+   * origin of the base address in use now): it goes only to requests there.
+   */
+  initAuthorization(
+    userId: string | null,
+    token: string | null,
+    userAgent: string | null,
+    identityOrigin?: string | null,
+  ): void {
+    const origin =
+      identityOrigin !== undefined
+        ? originOf(identityOrigin)
+        : originOf(this._pendingBaseUrl ?? this._apiClient?.httpClient.baseUrl ?? null);
+    this.tokenInterceptor
+      .withUserId(userId)
+      .withToken(token)
+      .withUserAgent(userAgent)
+      .withIdentityOrigin(origin);
   }
 }

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 
 import { FileCacheHelper, pathUnder, safeExtension, safeFileName, safeFolderName } from './file_cache_helper';
 import { addressForLog, downloadToFile, DownloadError } from './file_download';
+import { setConfirmedServerAddresses } from '../net/address_policy';
 import { MemoryFileStore, setFileStore } from './file_store';
 
 const BODY = Buffer.from('0123456789'.repeat(1000));
@@ -37,6 +38,9 @@ beforeAll(async () => {
       res.writeHead(200, { 'Content-Length': String(BODY.length + 100) });
       res.write(BODY.subarray(0, 4000));
       setTimeout(() => res.destroy(), 10);
+    } else if (path === '/moved') {
+      res.writeHead(307, { Location: `http://localhost:${(server.address() as AddressInfo).port}/whole` });
+      res.end();
     } else if (path === '/slow') {
       res.writeHead(200, { 'Content-Length': String(BODY.length) });
       res.write(BODY.subarray(0, 100));
@@ -48,9 +52,12 @@ beforeAll(async () => {
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  // The probe server stands for the private server the user confirmed.
+  setConfirmedServerAddresses([`${base}/project/v1/`]);
 });
 
 afterAll(async () => {
+  setConfirmedServerAddresses([]);
   server.closeAllConnections?.();
   await new Promise((r) => server.close(r));
 });
@@ -134,6 +141,60 @@ describe('downloadToFile', () => {
     ).toBe(true);
     if (status !== undefined) expect((error as DownloadError).status).toBe(status);
     expect([...store.files.keys()]).toEqual([]);
+  });
+
+  describe('the address rule', () => {
+    /** A fetch that follows redirects on its own, as React Native's does, and says where it ended. */
+    const followingFetch = (async (url: string, init: RequestInit) => {
+      const first = (await nodeFetch(url, init)) as unknown as Response;
+      if (first.status !== 307) return first;
+      const next = (first.headers as unknown as Headers).get('location') as string;
+      const answer = (await nodeFetch(next, init)) as unknown as Record<string, unknown>;
+      return { ...answer, url: next } as unknown as Response;
+    }) as unknown as typeof fetch;
+
+    it.each([
+      [
+        'plain HTTP to an unconfirmed host',
+        () => `http://localhost:${new URL(base).port}/whole`,
+        nodeFetch,
+        0,
+      ],
+      ['plain HTTP to another scheme', () => 'ftp://127.0.0.1/whole', nodeFetch, 0],
+      ['a redirect answer, not followed', () => `${base}/moved`, nodeFetch, 1],
+      ['a redirect the platform followed to another origin', () => `${base}/moved`, followingFetch, 2],
+    ])('refuses %s and writes nothing', async (_name, address, fetchImpl, requests) => {
+      seen.length = 0;
+      const error = await downloadToFile(address(), target, { fetchImpl }).catch((e: unknown) => e);
+      expect(error).toMatchObject({ name: 'DownloadError', kind: 'refused' });
+      expect(seen).toHaveLength(requests);
+      if (requests > 0) expect(seen[0].url).toBe('/moved');
+      expect([...store.files.keys()]).toEqual([]);
+    });
+
+    it('asks the platform not to follow redirects, and sends no credentials', async () => {
+      const inits: RequestInit[] = [];
+      const spy = ((url: string, init: RequestInit) => {
+        inits.push(init);
+        return nodeFetch(url, init);
+      }) as unknown as typeof fetch;
+      await downloadToFile(`${base}/whole`, target, { fetchImpl: spy });
+      expect(inits[0]).toMatchObject({ method: 'GET', redirect: 'manual', credentials: 'omit' });
+    });
+
+    it('stops reaching a server over plain HTTP once another is confirmed', async () => {
+      seen.length = 0;
+      setConfirmedServerAddresses(['https://kivo.example.com/project/v1/']);
+      try {
+        const error = await downloadToFile(`${base}/whole`, target, { fetchImpl: nodeFetch }).catch(
+          (e: unknown) => e,
+        );
+        expect(error).toMatchObject({ kind: 'refused' });
+        expect(seen).toHaveLength(0);
+      } finally {
+        setConfirmedServerAddresses([`${base}/project/v1/`]);
+      }
+    });
   });
 
   it('a cancel ends the download as cancelled and removes the temporary file', async () => {

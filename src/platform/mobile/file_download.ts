@@ -1,10 +1,17 @@
 // The one download helper: a bare GET (no identity, no cookie, no credentials) into a temporary
 // file beside the target, moved into place only when the body is whole. Anything else (an error
 // status, a body shorter than announced, a broken stream, a cancel) leaves no file behind.
+//
+// The app's address rule applies (`platform/net/address_policy.ts`): plain HTTP only to a
+// confirmed server, refused before anything is sent. Redirects are not followed (`fetch` with
+// `redirect: "manual"`); where the platform's fetch follows them anyway (React Native), an answer
+// that came from another origin is refused and never written.
 import { devLog } from '../../runtime/log';
+import { checkRequestAddress, originOf, RefusedAddressError } from '../net/address_policy';
 import { currentFileStore, type FileStore } from './file_store';
 
-export type DownloadFailure = 'status' | 'transcode' | 'short' | 'network' | 'cancel' | 'storage';
+/** `refused`: the address rule refused the address, or the server answered with a redirect. */
+export type DownloadFailure = 'status' | 'transcode' | 'short' | 'network' | 'cancel' | 'storage' | 'refused';
 
 export class DownloadError extends Error {
   constructor(
@@ -54,11 +61,27 @@ export async function downloadToFile(
   const doFetch = options.fetchImpl ?? fetch;
   const signal = options.signal ?? undefined;
   if (signal?.aborted) throw new DownloadError('cancel');
+  try {
+    checkRequestAddress(url);
+  } catch (error) {
+    if (!(error instanceof RefusedAddressError)) throw error;
+    devLog(`download refused ${addressForLog(url)}`);
+    throw new DownloadError('refused');
+  }
   let response: Response;
   try {
-    response = await doFetch(url, { method: 'GET', credentials: 'omit', signal, redirect: 'follow' });
+    response = await doFetch(url, { method: 'GET', credentials: 'omit', signal, redirect: 'manual' });
   } catch {
     throw new DownloadError(signal?.aborted ? 'cancel' : 'network');
+  }
+  const redirected =
+    response.type === 'opaqueredirect' ||
+    (response.status >= 300 && response.status <= 399) ||
+    (typeof response.url === 'string' && response.url !== '' && originOf(response.url) !== originOf(url));
+  if (redirected) {
+    devLog(`download redirected ${addressForLog(url)}`);
+    response.body?.cancel().catch(() => undefined);
+    throw new DownloadError('refused', response.status);
   }
   if (response.status < 200 || response.status > 299) {
     devLog(`download status=${response.status} ${addressForLog(url)}`);

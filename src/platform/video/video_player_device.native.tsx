@@ -1,7 +1,9 @@
-// expo-video's player behind the player layer: looping off, no background play.
+// expo-video's player behind the player layer: looping off, no background play. An address the
+// app's address rule refuses is never handed to the player: it starts in the error state.
 import React from 'react';
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 
+import { mediaAddress } from '../net/address_policy';
 import {
   initialPlayerState,
   type VideoPlayerHandle,
@@ -11,8 +13,8 @@ import {
 
 const players = new WeakMap<VideoPlayerHandle, VideoPlayer>();
 
-function wrap(player: VideoPlayer): VideoPlayerHandle {
-  let state: VideoPlayerState = { ...initialPlayerState };
+function wrap(player: VideoPlayer, refused = false): VideoPlayerHandle {
+  let state: VideoPlayerState = { ...initialPlayerState, error: refused ? 'refused' : null };
   const listeners = new Set<(s: VideoPlayerState) => void>();
   const update = (change: Partial<VideoPlayerState>) => {
     state = { ...state, ...change };
@@ -66,5 +68,11 @@ function Surface({ player }: { player: VideoPlayerHandle }) {
 }
 
 export function createDeviceVideoPlayerLayer(): VideoPlayerLayer | null {
-  return { create: (uri) => wrap(createVideoPlayer(uri)), Surface };
+  return {
+    create: (uri) => {
+      const address = mediaAddress(uri);
+      return wrap(createVideoPlayer(address ?? null), address === undefined);
+    },
+    Surface,
+  };
 }

@@ -5,7 +5,7 @@
 import React, { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import { readWebViewMessage, type KivoWebViewProps } from './web_view_types';
+import { readWebViewMessage, webViewStartAddress, type KivoWebViewProps } from './web_view_types';
 
 export function KivoWebView({ uri, trustedOrigin, onLoadEnd, onMessage, style, testID }: KivoWebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
@@ -29,7 +29,8 @@ export function KivoWebView({ uri, trustedOrigin, onLoadEnd, onMessage, style, t
     <View style={style} testID={testID}>
       {React.createElement('iframe', {
         ref: frame,
-        src: uri,
+        // A frame's own redirects are the browser's; the first address passes the app's rule.
+        src: webViewStartAddress(uri),
         title: 'kivo-web-view',
         'data-testid': 'kivo_web_view.frame',
         onLoad: () => onLoadEnd?.(),

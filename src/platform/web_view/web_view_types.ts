@@ -2,6 +2,8 @@
 // request headers, the one origin whose pages may talk to the app, and the page's messages.
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { isAllowedRequestAddress } from '../net/address_policy';
+
 /** A named handler call posted by a page: `{handler, args}`. */
 export interface WebViewMessage {
   handler: string;
@@ -39,6 +41,24 @@ export function httpOriginOf(url: string): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+/**
+ * The address a web view may open: an http(s) address the app's address rule allows (plain
+ * HTTP only to a confirmed server), else "about:blank".
+ */
+export function webViewStartAddress(uri: string): string {
+  return httpOriginOf(uri) !== undefined && isAllowedRequestAddress(uri) ? uri : 'about:blank';
+}
+
+/**
+ * Whether a navigation (the first load, a link, or a server redirect hop: the device web views
+ * ask for each before loading it) may load in the view: a page of the trusted origin that the
+ * address rule allows, or "about:blank". Others are opened elsewhere or refused by the caller.
+ */
+export function mayLoadInWebView(url: string, trustedOrigin: string): boolean {
+  if (url === 'about:blank') return true;
+  return httpOriginOf(url) === trustedOrigin && isAllowedRequestAddress(url);
 }
 
 /** Reads a posted message; anything but `{handler: text, args: list}` is none. */

@@ -1,6 +1,7 @@
 import React, { useState, useSyncExternalStore } from 'react';
 import { Image, Text, View } from 'react-native';
 
+import { mediaAddress } from '../../platform/net/address_policy';
 import { AssetImage } from './resource_utils';
 import {
   abbreviation,
@@ -21,13 +22,16 @@ export function NetworkAvatar({
   size: number;
   fallback: React.ReactNode;
 }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  // An address the app's address rule refuses is never loaded: the fallback stays.
+  const address = mediaAddress(uri);
+  const [loadState, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const state = address === undefined ? 'failed' : loadState;
   return (
     <View style={{ width: size, height: size }} testID="avatar.network">
       {state !== 'loaded' ? <View style={{ position: 'absolute' }}>{fallback}</View> : null}
       {state !== 'failed' ? (
         <Image
-          source={{ uri, cache: 'force-cache' }}
+          source={{ uri: address, cache: 'force-cache' }}
           style={{ width: size, height: size, borderRadius: size / 2, opacity: state === 'loaded' ? 1 : 0 }}
           resizeMode="cover"
           onLoad={() => setState('loaded')}

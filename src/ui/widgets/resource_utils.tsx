@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { mediaAddress } from '../../platform/net/address_policy';
 import { ICON_BY_ASSET } from '../../resources/kivo_icon_table';
 import { KivoVectorIcon } from './kivo_vector_icon';
 
@@ -62,9 +63,12 @@ const IMAGES: Record<string, ImageSourcePropType> = {
   'assets/images/add_task_upload_more.png': require('../../../assets/images/add_task_upload_more.png'),
 };
 
-/** The source of an asset path; an unknown path gives a source that fails to load. */
+/**
+ * The source of an asset path; an unknown path gives a source that fails to load (as does a
+ * network address the app's address rule refuses).
+ */
 export function imageSource(assetPath: string): ImageSourcePropType {
-  return IMAGES[assetPath] ?? { uri: assetPath };
+  return IMAGES[assetPath] ?? { uri: mediaAddress(assetPath) ?? '' };
 }
 
 export function hasImageAsset(assetPath: string): boolean {

@@ -9,6 +9,7 @@ import type { Message } from '../../../../../../model/entities/message';
 import type { Resource } from '../../../../../../model/entities/resource_entity';
 import type { ResourceInfo } from '../../../../../../model/entities/resource_info';
 import { ObjectAttr } from '../../../../../../model/enums/object_attr';
+import { mediaAddress } from '../../../../../../platform/net/address_policy';
 import { AppTexts } from '../../../../../../resources/app_texts';
 import { KivoStrings } from '../../../../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../../../../runtime/model_global';
@@ -214,6 +215,7 @@ function UserImageMsgWidget({ resource, taskUUID }: { resource: Resource; taskUU
       </View>
     );
   const box = imageBoxOf(info.imageWidth, info.imageHeight);
+  const picture = mediaAddress(info.url);
   return (
     <Pressable
       onPress={() => filePreview(resource, taskUUID)}
@@ -222,8 +224,8 @@ function UserImageMsgWidget({ resource, taskUUID }: { resource: Resource; taskUU
       style={[styles.imageBox, box]}
       testID="message.image"
     >
-      {info.url ? (
-        <ExpoImage source={{ uri: info.url }} contentFit="cover" style={box} testID="message.image.picture" />
+      {picture ? (
+        <ExpoImage source={{ uri: picture }} contentFit="cover" style={box} testID="message.image.picture" />
       ) : null}
     </Pressable>
   );

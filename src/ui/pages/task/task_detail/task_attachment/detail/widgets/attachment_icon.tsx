@@ -4,6 +4,7 @@ import React, { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import type { Resource } from '../../../../../../../model/entities/resource_entity';
+import { mediaAddress } from '../../../../../../../platform/net/address_policy';
 import { TaskUseCase } from '../../../../../../../model/use_cases/task_use_case';
 import { AssetImage } from '../../../../../../widgets/resource_utils';
 import { MsgNoticeHelper } from '../attachment_helper';
@@ -37,11 +38,12 @@ export function AttachmentIcon({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [isImage, uuid]);
   if (isImage) {
+    const shown = mediaAddress(url);
     return (
       <View style={styles.imageBox}>
-        {url && !failed ? (
+        {shown && !failed ? (
           <Image
-            source={{ uri: url }}
+            source={{ uri: shown }}
             style={styles.icon}
             resizeMode="cover"
             onError={() => setFailed(true)}

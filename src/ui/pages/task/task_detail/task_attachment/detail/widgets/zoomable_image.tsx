@@ -1,7 +1,7 @@
 // A picture that fills its box and zooms: pinch (about the fingers), a double tap (to 2× about
 // the tap and back), a drag while zoomed; a tap, a long press and the end of a zoom are reported.
 // The gestures run on the UI thread; the transform math is in image_zoom.ts.
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import {
   Image,
   StyleSheet,
@@ -11,6 +11,8 @@ import {
 } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { runOnJS, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+
+import { mediaAddress } from '../../../../../../../platform/net/address_policy';
 
 import {
   containedSize,
@@ -125,6 +127,14 @@ export function ZoomableImage({
     const { width, height } = e.nativeEvent.layout;
     box.value = { width, height };
   };
+  // An address the app's address rule refuses is never loaded: it fails as a broken picture.
+  const address = mediaAddress(uri);
+  useEffect(() => {
+    if (address === undefined) onError?.();
+    // Once per refused address.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [address]);
+
   const onLoad = (e: NativeSyntheticEvent<ImageLoadEventData>) => {
     const source = e.nativeEvent?.source;
     if (source && source.width > 0 && source.height > 0) {
@@ -144,7 +154,7 @@ export function ZoomableImage({
         >
           <Animated.View style={[styles.fill, moved]}>
             <Image
-              source={{ uri }}
+              source={{ uri: address }}
               style={styles.fill}
               resizeMode="contain"
               accessibilityLabel={accessibilityLabel}

@@ -1,0 +1,123 @@
+/**
+ * The one rule for where the app's requests may go, whatever sends them: the HTTP client,
+ * downloads, uploads and their storage callbacks, and the addresses handed to images, video and
+ * web views.
+ *
+ * Cleartext: the device builds allow plain HTTP for the app as a whole (Android's network
+ * security config and iOS App Transport Security cannot allow one host chosen at run time; the
+ * hosted service's own domain is https-only there), so the app holds the line itself: "http://"
+ * reaches only the servers the user confirmed — the project and wiki addresses chosen on the
+ * server page, typed or read from a QR code — and, for one request, the QR code's address after
+ * the user agreed to it. Another port of a confirmed plain-HTTP host counts as confirmed: a
+ * private deployment serves its file storage there. Everything else needs "https://", and a
+ * refused address is refused before anything is sent.
+ *
+ * Redirects: where the sender can refuse them (Node, `fetch` with `redirect: "manual"`) they are
+ * not followed; where a native loader follows them on its own and tells us each hop (web views),
+ * every hop is checked before it loads; a request with a body never goes on to another origin.
+ */
+
+/** The origin ("scheme://host:port") of an http(s) address, or null when it cannot be parsed. */
+export function originOf(address: string | null | undefined): string | null {
+  if (!address) return null;
+  try {
+    const u = new URL(address);
+    if (u.protocol !== 'http:' && u.protocol !== 'https:') return null;
+    return `${u.protocol}//${u.host}`.toLowerCase();
+  } catch {
+    return null;
+  }
+}
+
+function hostOf(origin: string): string {
+  return new URL(origin).hostname.toLowerCase();
+}
+
+/**
+ * True when "http://" to `address` is refused: plain HTTP to an origin nobody confirmed (see the
+ * file comment for the other-port rule). Any other scheme is not this rule's concern.
+ */
+export function isRefusedCleartext(address: string, allowedOrigins: readonly (string | null)[]): boolean {
+  if (!/^http:/i.test(address.trim())) return false;
+  const origin = originOf(address);
+  if (origin === null) return true;
+  if (allowedOrigins.includes(origin)) return false;
+  const host = hostOf(origin);
+  return !allowedOrigins.some((o) => o !== null && o.startsWith('http:') && hostOf(o) === host);
+}
+
+let confirmedOrigins: readonly string[] = [];
+
+/**
+ * The servers the user confirmed (the project and wiki addresses in use). Replaces the previous
+ * set: after a server switch the old server is no longer reachable over plain HTTP.
+ */
+export function setConfirmedServerAddresses(addresses: readonly (string | null | undefined)[]): void {
+  confirmedOrigins = [...new Set(addresses.map((a) => originOf(a)).filter((o): o is string => o !== null))];
+}
+
+/** The origins of the confirmed servers. */
+export function confirmedServerOrigins(): readonly string[] {
+  return confirmedOrigins;
+}
+
+/**
+ * Whether a request to `address` may go out: an http(s) address that is https, or plain HTTP to
+ * a confirmed server or one of `alsoConfirmed` (full addresses confirmed for this one sender).
+ */
+export function isAllowedRequestAddress(
+  address: string | null | undefined,
+  alsoConfirmed: readonly (string | null | undefined)[] = [],
+): boolean {
+  if (typeof address !== 'string' || originOf(address) === null) return false;
+  const extra = alsoConfirmed.map((a) => originOf(a)).filter((o): o is string => o !== null);
+  return !isRefusedCleartext(address, [...confirmedOrigins, ...extra]);
+}
+
+/** A request refused by the address rule; nothing was sent. */
+export class RefusedAddressError extends Error {
+  constructor(reason = 'Unencrypted connection to an unconfirmed server refused') {
+    super(reason);
+    this.name = 'RefusedAddressError';
+  }
+}
+
+/** Throws `RefusedAddressError` unless a request to `address` may go out. */
+export function checkRequestAddress(
+  address: string | null | undefined,
+  alsoConfirmed: readonly (string | null | undefined)[] = [],
+): void {
+  if (!isAllowedRequestAddress(address, alsoConfirmed)) throw new RefusedAddressError();
+}
+
+/**
+ * Whether a loader may go on from `from` to the redirect target `to`: the target passes the
+ * address rule, and a request with a body stays on its origin (the body is never re-sent to
+ * another server).
+ */
+export function mayFollowRedirect(
+  from: string,
+  to: string,
+  options: { withBody: boolean; alsoConfirmed?: readonly (string | null | undefined)[] },
+): boolean {
+  if (!isAllowedRequestAddress(to, options.alsoConfirmed ?? [])) return false;
+  return !options.withBody || originOf(from) === originOf(to);
+}
+
+/** Schemes of addresses that never leave the device (or carry their data inline). */
+const LOCAL_SCHEMES = /^(file|content|data|blob|asset|assets-library|ph|ms-appx|ms-appdata):/i;
+
+/**
+ * The address to hand to an image, a video player or a web view, or undefined when the address
+ * rule refuses it (the view then shows its placeholder or error). Local files, inline data and
+ * bundled assets pass; a network address must pass `isAllowedRequestAddress`; anything else with
+ * a scheme is refused.
+ */
+export function mediaAddress(address: string | null | undefined): string | undefined {
+  if (typeof address !== 'string' || address.trim() === '') return undefined;
+  if (LOCAL_SCHEMES.test(address.trim())) return address;
+  if (/^[a-z][a-z0-9+.-]*:/i.test(address.trim()))
+    return isAllowedRequestAddress(address) ? address : undefined;
+  // A bare path: a bundled asset or a file path, never a network address.
+  return address;
+}
