@@ -1,0 +1,304 @@
+// The frame of the paged lists: a spinner for the first load, the rows with pull-down refresh and
+// the pull-up footer ("loading", "no more", "failed"), an empty box, and an error box with
+// "Try again". React Native Web's RefreshControl draws nothing and never refreshes, so on the web a
+// drag down from the top refreshes and the refreshing header is drawn above the rows.
+import React, { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type FlatListProps,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type RefreshControlProps,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { KivoStrings } from '../../resources/kivo_strings';
+import { KitColors, KitText } from './kit_theme';
+import { RefreshFooter, RefreshHeader, type RefreshFooterState } from './kivo_refresh_helper';
+import { useWebPullToRefresh, type PullHandlers } from './web_pull_to_refresh';
+
+/** How a page's list stands: its first load, a failed load with nothing to show, or rows (maybe none). */
+export type PagedListPhase = 'loading' | 'error' | 'loaded';
+
+/** How a load-more ended: more pages wait, the list is complete, or the request failed. */
+export type LoadMoreOutcome = 'more' | 'noMore' | 'failed';
+
+export interface PagedList {
+  refreshing: boolean;
+  footer: RefreshFooterState;
+  /** A pull-down or "Try again": shows the refreshing header and asks the page to reload. */
+  refresh: () => void;
+  /** The end of the rows was reached: asks the page for the next page, once at a time. */
+  loadMore: () => void;
+  /** The page's reload answered: `succeeded` also resets the footer for the new first page. */
+  endRefresh: (succeeded: boolean) => void;
+  endLoadMore: (outcome: LoadMoreOutcome) => void;
+  /** The rows were replaced by a box drawn from the top (an error): the next pull starts there. */
+  scrolledToTop: () => void;
+  webPull: PullHandlers;
+  onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+}
+
+/**
+ * The pull state of one paged list. The page reloads in `onRefresh`, asks for the next page in
+ * `onLoadMore` (none: the list has one page), and reports how each ended from its bloc listener.
+ */
+export function usePagedList({
+  onRefresh,
+  onLoadMore,
+}: {
+  onRefresh: () => void;
+  onLoadMore?: () => void;
+}): PagedList {
+  const [refreshing, setRefreshing] = useState(false);
+  const [footer, setFooterState] = useState<RefreshFooterState>('idle');
+  const footerRef = useRef<RefreshFooterState>('idle');
+  const loadingMore = useRef(false);
+  const offset = useRef(0);
+  const handlers = useRef({ onRefresh, onLoadMore });
+  useEffect(() => {
+    handlers.current = { onRefresh, onLoadMore };
+  }, [onRefresh, onLoadMore]);
+
+  const setFooter = useCallback((next: RefreshFooterState) => {
+    footerRef.current = next;
+    setFooterState(next);
+  }, []);
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    handlers.current.onRefresh();
+  }, []);
+  const loadMore = useCallback(() => {
+    const next = handlers.current.onLoadMore;
+    if (!next || loadingMore.current || footerRef.current === 'noMore') return;
+    loadingMore.current = true;
+    setFooter('loading');
+    next();
+  }, [setFooter]);
+  const endRefresh = useCallback(
+    (succeeded: boolean) => {
+      setRefreshing(false);
+      if (!succeeded) return;
+      loadingMore.current = false;
+      setFooter('idle');
+    },
+    [setFooter],
+  );
+  const endLoadMore = useCallback(
+    (outcome: LoadMoreOutcome) => {
+      loadingMore.current = false;
+      setFooter(outcome === 'more' ? 'idle' : outcome);
+    },
+    [setFooter],
+  );
+  const scrolledToTop = useCallback(() => {
+    offset.current = 0;
+  }, []);
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = e.nativeEvent.contentOffset.y;
+  }, []);
+  const webPull = useWebPullToRefresh(() => offset.current <= 0, refresh);
+  return useMemo(
+    () => ({
+      refreshing,
+      footer,
+      refresh,
+      loadMore,
+      endRefresh,
+      endLoadMore,
+      scrolledToTop,
+      webPull,
+      onScroll,
+    }),
+    [refreshing, footer, refresh, loadMore, endRefresh, endLoadMore, scrolledToTop, webPull, onScroll],
+  );
+}
+
+/** The height of the empty and error boxes: the page below its bars, at least 200. */
+export function usePagedListBoxHeight(): number {
+  const { height } = useWindowDimensions();
+  return Math.max(height - 128, 200);
+}
+
+/** A failed first load: the page's text and "Try again", in a box that can be pulled down. */
+export function PagedListError({
+  list,
+  text,
+  testID,
+  textStyle,
+  height,
+}: {
+  list: PagedList;
+  text: string;
+  testID: string;
+  /** The text as the page draws it; the grey small text otherwise. */
+  textStyle?: StyleProp<TextStyle>;
+  height?: number;
+}) {
+  const boxHeight = usePagedListBoxHeight();
+  return (
+    <ScrollView
+      {...list.webPull}
+      onScroll={list.onScroll}
+      scrollEventThrottle={100}
+      refreshControl={refreshControlOf(list)}
+      contentContainerStyle={styles.fill}
+    >
+      {webRefreshHeader(list)}
+      <View style={[styles.box, { height: height ?? boxHeight }]} testID={testID}>
+        <Text style={[textStyle ?? styles.greyText, styles.centredText]} testID={`${testID}.text`}>
+          {text}
+        </Text>
+        <Pressable
+          onPress={list.refresh}
+          disabled={list.refreshing}
+          style={styles.retry}
+          accessibilityRole="button"
+          accessibilityLabel={KivoStrings.title_retry}
+          accessibilityState={{ disabled: list.refreshing, busy: list.refreshing }}
+          testID={`${testID}.retry`}
+        >
+          <Text style={[KitText.bodyMedium, styles.retryText]}>{KivoStrings.title_retry}</Text>
+        </Pressable>
+      </View>
+    </ScrollView>
+  );
+}
+
+function refreshControlOf(list: PagedList): ReactElement<RefreshControlProps> {
+  return <RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />;
+}
+
+function webRefreshHeader(list: PagedList): ReactElement | null {
+  return list.refreshing && Platform.OS === 'web' ? <RefreshHeader state="refreshing" /> : null;
+}
+
+type PassedListProps<T> = Omit<
+  FlatListProps<T>,
+  | 'data'
+  | 'testID'
+  | 'refreshControl'
+  | 'onScroll'
+  | 'onEndReached'
+  | 'ListEmptyComponent'
+  | 'ListFooterComponent'
+  | 'ListHeaderComponent'
+  | 'extraData'
+>;
+
+export interface PagedListViewProps<T> extends PassedListProps<T> {
+  list: PagedList;
+  phase: PagedListPhase;
+  data: readonly T[];
+  /** The rows' list; the states' boxes are named after it unless given their own names. */
+  testID: string;
+  loadingTestID?: string;
+  loadingColor?: string;
+  loadingSize?: 'small' | 'large';
+  errorTestID?: string;
+  errorText: string;
+  errorTextStyle?: StyleProp<TextStyle>;
+  emptyTestID?: string;
+  /** What an empty list shows in its box. */
+  empty: ReactElement;
+  emptyStyle?: StyleProp<ViewStyle>;
+  /** Drawn above the rows, outside the scrolling list (a filter line). */
+  header?: ReactElement | null;
+  /** The list pages on: the pull-up footer is drawn and the end of the rows loads more. */
+  paged?: boolean;
+  /** Replaces the pull-up footer. */
+  footer?: ReactElement | null;
+}
+
+/** A paged list with its loading, error, empty and loaded looks. */
+export function PagedListView<T>({
+  list,
+  phase,
+  data,
+  testID,
+  loadingTestID = `${testID}.loading`,
+  loadingColor = KitColors.blue,
+  loadingSize,
+  errorTestID = `${testID}.error`,
+  errorText,
+  errorTextStyle,
+  emptyTestID = `${testID}.empty`,
+  empty,
+  emptyStyle,
+  header,
+  paged = false,
+  footer,
+  onEndReachedThreshold = 0.3,
+  scrollEventThrottle = 100,
+  ...rest
+}: PagedListViewProps<T>) {
+  const boxHeight = usePagedListBoxHeight();
+  if (phase === 'loading') {
+    return (
+      <View style={styles.center} testID={loadingTestID}>
+        <ActivityIndicator color={loadingColor} size={loadingSize} />
+      </View>
+    );
+  }
+  if (phase === 'error') {
+    return <PagedListError list={list} text={errorText} testID={errorTestID} textStyle={errorTextStyle} />;
+  }
+  const hasRows = data.length > 0;
+  const pullFooter = paged && hasRows ? <RefreshFooter state={list.footer} /> : null;
+  const rows = (
+    <FlatList<T>
+      {...list.webPull}
+      {...rest}
+      testID={testID}
+      data={data}
+      onScroll={list.onScroll}
+      scrollEventThrottle={scrollEventThrottle}
+      onEndReached={paged && hasRows ? list.loadMore : undefined}
+      onEndReachedThreshold={onEndReachedThreshold}
+      refreshControl={refreshControlOf(list)}
+      ListHeaderComponent={webRefreshHeader(list)}
+      ListEmptyComponent={
+        <View style={[styles.box, { height: boxHeight }, emptyStyle]} testID={emptyTestID}>
+          {empty}
+        </View>
+      }
+      ListFooterComponent={footer !== undefined ? footer : pullFooter}
+    />
+  );
+  if (header === undefined || header === null) return rows;
+  return (
+    <View style={styles.fill}>
+      {header}
+      {rows}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flexGrow: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  box: { alignItems: 'center', justifyContent: 'center' },
+  greyText: { ...KitText.bodySmall, color: KitColors.grey },
+  centredText: { textAlign: 'center', paddingHorizontal: 16 },
+  retry: {
+    marginTop: 16,
+    minHeight: 36,
+    paddingHorizontal: 20,
+    borderRadius: 4,
+    backgroundColor: KitColors.blue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryText: { color: KitColors.white },
+});
