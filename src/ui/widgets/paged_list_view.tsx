@@ -278,7 +278,7 @@ export function PagedListView<T>({
   );
   if (header === undefined || header === null) return rows;
   return (
-    <View style={styles.fill}>
+    <View style={styles.column}>
       {header}
       {rows}
     </View>
@@ -287,6 +287,7 @@ export function PagedListView<T>({
 
 const styles = StyleSheet.create({
   fill: { flexGrow: 1 },
+  column: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   box: { alignItems: 'center', justifyContent: 'center' },
   greyText: { ...KitText.bodySmall, color: KitColors.grey },

@@ -261,7 +261,6 @@ function ProjectRow({ project, onOpen }: { project: ProjectEntity; onOpen: (p: P
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   fill: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   avatar: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   header: { alignSelf: 'stretch', paddingHorizontal: 16, paddingTop: 12, paddingBottom: 10 },
   headerLine: { flexDirection: 'row', alignItems: 'center' },
