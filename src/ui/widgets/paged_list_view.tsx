@@ -52,13 +52,14 @@ export interface PagedList {
 
 /**
  * The pull state of one paged list. The page reloads in `onRefresh`, asks for the next page in
- * `onLoadMore` (none: the list has one page), and reports how each ended from its bloc listener.
+ * `onLoadMore` (none: the list has one page), and reports how each ended from its bloc listener;
+ * a reload that gives a promise ends the pull itself when the promise settles.
  */
 export function usePagedList({
   onRefresh,
   onLoadMore,
 }: {
-  onRefresh: () => void;
+  onRefresh: () => void | Promise<unknown>;
   onLoadMore?: () => void;
 }): PagedList {
   const [refreshing, setRefreshing] = useState(false);
@@ -75,9 +76,22 @@ export function usePagedList({
     footerRef.current = next;
     setFooterState(next);
   }, []);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   const refresh = useCallback(() => {
     setRefreshing(true);
-    handlers.current.onRefresh();
+    const reload = handlers.current.onRefresh();
+    if (reload instanceof Promise) {
+      const end = () => {
+        if (mounted.current) setRefreshing(false);
+      };
+      reload.then(end, end);
+    }
   }, []);
   const loadMore = useCallback(() => {
     const next = handlers.current.onLoadMore;
@@ -137,6 +151,7 @@ export function PagedListError({
   text,
   testID,
   textStyle,
+  style,
   height,
 }: {
   list: PagedList;
@@ -144,7 +159,9 @@ export function PagedListError({
   testID: string;
   /** The text as the page draws it; the grey small text otherwise. */
   textStyle?: StyleProp<TextStyle>;
-  height?: number;
+  style?: StyleProp<ViewStyle>;
+  /** The box's height: the page below its bars, or all the room the box is given ('fill'). */
+  height?: number | 'fill';
 }) {
   const boxHeight = usePagedListBoxHeight();
   return (
@@ -156,7 +173,10 @@ export function PagedListError({
       contentContainerStyle={styles.fill}
     >
       {webRefreshHeader(list)}
-      <View style={[styles.box, { height: height ?? boxHeight }]} testID={testID}>
+      <View
+        style={[styles.box, height === 'fill' ? styles.fillBox : { height: height ?? boxHeight }, style]}
+        testID={testID}
+      >
         <Text style={[textStyle ?? styles.greyText, styles.centredText]} testID={`${testID}.text`}>
           {text}
         </Text>
@@ -190,7 +210,6 @@ type PassedListProps<T> = Omit<
   | 'testID'
   | 'refreshControl'
   | 'onScroll'
-  | 'onEndReached'
   | 'ListEmptyComponent'
   | 'ListFooterComponent'
   | 'ListHeaderComponent'
@@ -209,6 +228,8 @@ export interface PagedListViewProps<T> extends PassedListProps<T> {
   errorTestID?: string;
   errorText: string;
   errorTextStyle?: StyleProp<TextStyle>;
+  /** Where the error's text and button sit in their box (centred). */
+  errorStyle?: StyleProp<ViewStyle>;
   emptyTestID?: string;
   /** What an empty list shows in its box. */
   empty: ReactElement;
@@ -219,6 +240,8 @@ export interface PagedListViewProps<T> extends PassedListProps<T> {
   paged?: boolean;
   /** Replaces the pull-up footer. */
   footer?: ReactElement | null;
+  /** Replaces the frame's load-more (a list that pages by itself). */
+  onEndReached?: (() => void) | null;
 }
 
 /** A paged list with its loading, error, empty and loaded looks. */
@@ -233,12 +256,14 @@ export function PagedListView<T>({
   errorTestID = `${testID}.error`,
   errorText,
   errorTextStyle,
+  errorStyle,
   emptyTestID = `${testID}.empty`,
   empty,
   emptyStyle,
   header,
   paged = false,
   footer,
+  onEndReached,
   onEndReachedThreshold = 0.3,
   scrollEventThrottle = 100,
   ...rest
@@ -252,7 +277,15 @@ export function PagedListView<T>({
     );
   }
   if (phase === 'error') {
-    return <PagedListError list={list} text={errorText} testID={errorTestID} textStyle={errorTextStyle} />;
+    return (
+      <PagedListError
+        list={list}
+        text={errorText}
+        testID={errorTestID}
+        textStyle={errorTextStyle}
+        style={errorStyle}
+      />
+    );
   }
   const hasRows = data.length > 0;
   const pullFooter = paged && hasRows ? <RefreshFooter state={list.footer} /> : null;
@@ -264,7 +297,7 @@ export function PagedListView<T>({
       data={data}
       onScroll={list.onScroll}
       scrollEventThrottle={scrollEventThrottle}
-      onEndReached={paged && hasRows ? list.loadMore : undefined}
+      onEndReached={onEndReached !== undefined ? onEndReached : paged && hasRows ? list.loadMore : undefined}
       onEndReachedThreshold={onEndReachedThreshold}
       refreshControl={refreshControlOf(list)}
       ListHeaderComponent={webRefreshHeader(list)}
@@ -290,6 +323,7 @@ const styles = StyleSheet.create({
   column: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   box: { alignItems: 'center', justifyContent: 'center' },
+  fillBox: { flex: 1, minHeight: 200 },
   greyText: { ...KitText.bodySmall, color: KitColors.grey },
   centredText: { textAlign: 'center', paddingHorizontal: 16 },
   retry: {
