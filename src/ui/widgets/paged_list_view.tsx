@@ -196,6 +196,21 @@ export function PagedListError({
   );
 }
 
+/** The pull-down of a list drawn by the page itself: spread on its scrolling view. */
+export function pagedListScrollProps(list: PagedList) {
+  return {
+    ...list.webPull,
+    onScroll: list.onScroll,
+    scrollEventThrottle: 100,
+    refreshControl: refreshControlOf(list),
+  };
+}
+
+/** The refreshing header such a list draws above its rows on the web (none elsewhere). */
+export function PagedListWebHeader({ list }: { list: PagedList }) {
+  return webRefreshHeader(list);
+}
+
 function refreshControlOf(list: PagedList): ReactElement<RefreshControlProps> {
   return <RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />;
 }
