@@ -180,17 +180,7 @@ export function PagedListError({
         <Text style={[textStyle ?? styles.greyText, styles.centredText]} testID={`${testID}.text`}>
           {text}
         </Text>
-        <Pressable
-          onPress={list.refresh}
-          disabled={list.refreshing}
-          style={styles.retry}
-          accessibilityRole="button"
-          accessibilityLabel={KivoStrings.title_retry}
-          accessibilityState={{ disabled: list.refreshing, busy: list.refreshing }}
-          testID={`${testID}.retry`}
-        >
-          <Text style={[KitText.bodyMedium, styles.retryText]}>{KivoStrings.title_retry}</Text>
-        </Pressable>
+        <TryAgainButton onPress={list.refresh} busy={list.refreshing} testID={`${testID}.retry`} />
       </View>
     </ScrollView>
   );
@@ -209,6 +199,31 @@ export function pagedListScrollProps(list: PagedList) {
 /** The refreshing header such a list draws above its rows on the web (none elsewhere). */
 export function PagedListWebHeader({ list }: { list: PagedList }) {
   return webRefreshHeader(list);
+}
+
+/** The "Try again" of an error view; it does nothing while the reload it started is out. */
+export function TryAgainButton({
+  onPress,
+  busy = false,
+  testID,
+}: {
+  onPress: () => void;
+  busy?: boolean;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={busy}
+      style={styles.retry}
+      accessibilityRole="button"
+      accessibilityLabel={KivoStrings.title_retry}
+      accessibilityState={{ disabled: busy, busy }}
+      testID={testID}
+    >
+      <Text style={[KitText.bodyMedium, styles.retryText]}>{KivoStrings.title_retry}</Text>
+    </Pressable>
+  );
 }
 
 function refreshControlOf(list: PagedList): ReactElement<RefreshControlProps> {
