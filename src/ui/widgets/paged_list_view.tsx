@@ -201,6 +201,33 @@ export function PagedListWebHeader({ list }: { list: PagedList }) {
   return webRefreshHeader(list);
 }
 
+/**
+ * An error view drawn by the page itself: its text centred over "Try again", in all the room it
+ * is given (or `style`'s height).
+ */
+export function ErrorWithRetry({
+  text,
+  onRetry,
+  busy,
+  testID,
+  style,
+  textStyle,
+}: {
+  text: string;
+  onRetry: () => void;
+  busy?: boolean;
+  testID: string;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+}) {
+  return (
+    <View style={[styles.box, styles.column, style]} testID={testID}>
+      <Text style={[textStyle ?? styles.greyText, styles.centredText]}>{text}</Text>
+      <TryAgainButton onPress={onRetry} busy={busy} testID={`${testID}.retry`} />
+    </View>
+  );
+}
+
 /** The "Try again" of an error view; it does nothing while the reload it started is out. */
 export function TryAgainButton({
   onPress,
