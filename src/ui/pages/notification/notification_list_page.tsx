@@ -3,22 +3,7 @@
 // the task on its discussion tab, the e-mail check for a password notice, or (a notice about many
 // tasks) marks it read and goes to the projects tab.
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  AppState,
-  FlatList,
-  Image,
-  Platform,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { AppState, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
 import { SensorsHelper } from '../../../apm/sensors_helper';
@@ -37,10 +22,9 @@ import { KitColors } from '../../widgets/kit_theme';
 import { KivoAppBar } from '../../widgets/kivo_app_bar';
 import { KivoAvatarUtil, useAvatarRefresh } from '../../widgets/kivo_avatar_util';
 import { PageShowErrorText } from '../../widgets/kivo_info_error';
-import { RefreshFooter, RefreshHeader, type RefreshFooterState } from '../../widgets/kivo_refresh_helper';
 import { KivoWidgets } from '../../widgets/kivo_widgets';
 import { Toaster } from '../../widgets/toaster';
-import { useWebPullToRefresh } from '../../widgets/web_pull_to_refresh';
+import { PagedListView, usePagedList } from '../../widgets/paged_list_view';
 import { ListControlEnum } from '../list_control_enum';
 import { verifyEmailPath } from '../../toolkits/verify_psw_helper';
 import { NotificationListBloc, type NotificationListDeps } from './bloc/notification_list_bloc';
@@ -87,20 +71,22 @@ function isManyTaskBatch(n: NotificationEntity): boolean {
   );
 }
 
+const NO_NOTICES: NotificationEntity[] = [];
+
 export function NotificationListPage({ openDrawer, refreshUnreadCount, deps }: NotificationListPageProps) {
   const store = useStore<KivoAppState>();
   const [bloc] = useState(() => new NotificationListBloc(deps));
   const [shown, setShown] = useState<NotificationListState>(bloc.state);
-  const [refreshing, setRefreshing] = useState(false);
-  const [footer, setFooter] = useState<RefreshFooterState>('idle');
-  const loadingMore = useRef(false);
-  const offset = useRef(0);
+  const list = usePagedList({
+    onRefresh: useCallback(() => void bloc.add(new NotificationListRefreshEvent()), [bloc]),
+    onLoadMore: useCallback(() => void bloc.add(new NotificationListLoadMoreEvent()), [bloc]),
+  });
+  const { endRefresh, endLoadMore, scrolledToTop } = list;
   const mounted = useRef(true);
   const recount = useRef(refreshUnreadCount);
   useEffect(() => {
     recount.current = refreshUnreadCount;
   }, [refreshUnreadCount]);
-  const { height } = useWindowDimensions();
 
   useEffect(() => {
     mounted.current = true;
@@ -111,23 +97,15 @@ export function NotificationListPage({ openDrawer, refreshUnreadCount, deps }: N
       KivoStrings.title_notification_page,
     );
     const off = bloc.subscribe((state) => {
-      if (state instanceof NotificationListRefreshState) {
-        setRefreshing(false);
-        loadingMore.current = false;
-        setFooter('idle');
-      } else if (state instanceof NotificationListLoadMoreState) {
-        loadingMore.current = false;
-        setFooter(state.hasMore ? 'idle' : 'noMore');
-      } else if (state instanceof ChangedNotificationListState) {
+      if (state instanceof NotificationListRefreshState) endRefresh(true);
+      else if (state instanceof NotificationListLoadMoreState) endLoadMore(state.hasMore ? 'more' : 'noMore');
+      else if (state instanceof ChangedNotificationListState) {
         if (state.needRefresh) void bloc.add(new NotificationListRefreshEvent());
       } else if (state instanceof NotificationListErrorState) {
         // The tip replaces the list, scrolled to its top.
-        offset.current = 0;
-        if (state.controlType === ListControlEnum.REFRESH) setRefreshing(false);
-        else {
-          loadingMore.current = false;
-          setFooter('failed');
-        }
+        scrolledToTop();
+        if (state.controlType === ListControlEnum.REFRESH) endRefresh(false);
+        else endLoadMore('failed');
         Toaster.showMessage(state.error.errorMessage);
       }
       // The badge set from the loaded notices is replaced by the server's count.
@@ -150,19 +128,7 @@ export function NotificationListPage({ openDrawer, refreshUnreadCount, deps }: N
       lifecycle.remove();
       void bloc.close();
     };
-  }, [bloc]);
-
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void bloc.add(new NotificationListRefreshEvent());
-  }, [bloc]);
-
-  const onEndReached = useCallback(() => {
-    if (loadingMore.current || footer === 'noMore') return;
-    loadingMore.current = true;
-    setFooter('loading');
-    void bloc.add(new NotificationListLoadMoreEvent());
-  }, [bloc, footer]);
+  }, [bloc, endRefresh, endLoadMore, scrolledToTop]);
 
   const markAllRead = useCallback(() => {
     void bloc.add(new ChangeNotificationEvent('', undefined, ''));
@@ -211,61 +177,27 @@ export function NotificationListPage({ openDrawer, refreshUnreadCount, deps }: N
     [bloc, store],
   );
 
-  const webPull = useWebPullToRefresh(() => offset.current <= 0, onRefresh);
-  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    offset.current = e.nativeEvent.contentOffset.y;
-  }, []);
-  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
-  const webHeader = refreshing && Platform.OS === 'web' ? <RefreshHeader state="refreshing" /> : null;
-  const tipBox = { height: Math.max(height - 128, 200) };
-
-  let body: React.ReactElement;
-  if (shown instanceof NotificationListErrorState) {
-    body = (
-      <ScrollView
-        {...webPull}
-        onScroll={onScroll}
-        scrollEventThrottle={100}
-        refreshControl={refreshControl}
-        contentContainerStyle={styles.fill}
-      >
-        {webHeader}
-        <View style={tipBox} testID="notification_list.error">
-          <PageShowErrorText text={KivoStrings.fetch_notification_list_error_tip} />
-        </View>
-      </ScrollView>
-    );
-  } else if (shown instanceof NotificationListLoadedState) {
-    const list = shown.notifications;
-    body = (
-      <FlatList
-        {...webPull}
-        testID="notification_list"
-        data={list}
-        extraData={shown}
-        keyExtractor={(n, i) => n.message?.uuid ?? (n.uuid || String(i))}
-        renderItem={({ item }) => <NoticeTile notice={item} read={item.isRead} onTap={onTap} />}
-        onScroll={onScroll}
-        scrollEventThrottle={100}
-        onEndReached={list.length > 0 ? onEndReached : undefined}
-        onEndReachedThreshold={0.3}
-        refreshControl={refreshControl}
-        ListHeaderComponent={webHeader}
-        ListEmptyComponent={
-          <View style={tipBox} testID="notification_list.empty">
-            <PageShowErrorText text={KivoStrings.title_notification_list_empty_tip} />
-          </View>
-        }
-        ListFooterComponent={list.length > 0 ? <RefreshFooter state={footer} /> : null}
-      />
-    );
-  } else {
-    body = (
-      <View style={styles.center} testID="notification_list.loading">
-        <ActivityIndicator color={BLUE} size="large" />
-      </View>
-    );
-  }
+  const body = (
+    <PagedListView
+      list={list}
+      phase={
+        shown instanceof NotificationListErrorState
+          ? 'error'
+          : shown instanceof NotificationListLoadedState
+            ? 'loaded'
+            : 'loading'
+      }
+      testID="notification_list"
+      loadingColor={BLUE}
+      loadingSize="large"
+      errorText={KivoStrings.fetch_notification_list_error_tip}
+      empty={<PageShowErrorText text={KivoStrings.title_notification_list_empty_tip} />}
+      data={shown instanceof NotificationListLoadedState ? shown.notifications : NO_NOTICES}
+      paged
+      keyExtractor={(n, i) => n.message?.uuid ?? (n.uuid || String(i))}
+      renderItem={({ item }) => <NoticeTile notice={item} read={item.isRead} onTap={onTap} />}
+    />
+  );
 
   return (
     <View style={styles.page} testID="notification_list_page">
@@ -382,7 +314,6 @@ const NoticeTile = memo(function NoticeTile({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: KitColors.white },
   fill: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 17, fontWeight: '500', color: KitColors.text },
   avatar: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   allRead: { paddingHorizontal: 12, height: 44, justifyContent: 'center' },

@@ -224,6 +224,38 @@ describe('ReportCategoryListPage', () => {
     toast.mockRestore();
   });
 
+  it('"Try again" on the error view loads the groups', async () => {
+    const toast = jest.spyOn(Toaster, 'showMessage').mockImplementation(() => undefined);
+    let fail = true;
+    const base = groupDeps();
+    const service = base.service();
+    const deps = {
+      ...base,
+      service: () => ({
+        fetchReportCategory: async () => {
+          if (fail) throw new Error('500');
+          return service.fetchReportCategory('P1');
+        },
+      }),
+    } as unknown as ReportGroupDeps;
+    renderWithProviders(
+      <ReportCategoryListPage
+        title="Reports"
+        projectUUID="P1"
+        componentUUID="K1"
+        deps={deps}
+        navigator={nav()}
+      />,
+    );
+    await flush();
+    fail = false;
+    await act(async () => fireEvent.press(screen.getByTestId('report_groups.error.retry')));
+    await flush();
+    expect(screen.getByTestId('report_groups.header')).toBeTruthy();
+    expect(screen.queryByTestId('report_groups.error')).toBeNull();
+    toast.mockRestore();
+  });
+
   it('lets the project permission message win over the component one, and closes', async () => {
     const toast = jest.spyOn(Toaster, 'showMessage');
     const n = nav();

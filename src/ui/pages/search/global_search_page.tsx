@@ -2,17 +2,7 @@
 // spaces) and one result tab each. The query reaches the tabs 300 ms after the last change; a
 // tab searches only while it is selected and never the query it last searched.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ProjectEntity } from '../../../model/entities/project_entity';
@@ -27,9 +17,10 @@ import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
 import { SearchService } from '../../../service/search_service';
 import { KivoDivider } from '../../widgets/kivo_divider';
 import { RefreshFooter } from '../../widgets/kivo_refresh_helper';
+import { PagedListView, usePagedList, type PagedListPhase } from '../../widgets/paged_list_view';
 import { Toaster } from '../../widgets/toaster';
 import { SearchAllBloc, type SearchAllRow, type SearchAllState } from './bloc/search_all_bloc';
-import { SearchTabBloc, type SearchPage, type SearchTabState } from './bloc/search_tab_bloc';
+import { SearchTabBloc, type LoadStatus, type SearchPage, type SearchTabState } from './bloc/search_tab_bloc';
 import {
   SearchEmptyWidget,
   SearchPageItem,
@@ -96,59 +87,63 @@ function AllTab({
     else if (query !== bloc.state.lastSearchText) void bloc.searchAll(query);
   }, [bloc, query, selected]);
 
-  if (state.loadStatus === 'loading') return <Spinner />;
-  if (!query) return <SearchHistory onHistoryTap={onHistory} />;
-  if (state.results.length > 0) {
-    return (
-      <FlatList<SearchAllRow>
-        testID="search_all"
-        data={state.results}
-        onScrollBeginDrag={blur}
-        keyExtractor={(_, i) => String(i)}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void bloc.searchAll(query)} />}
-        renderItem={({ item }) => {
-          if (item instanceof SearchHeaderEntity) {
-            return (
-              <View style={styles.header} testID={`search_all.header.${item.tabIndex}`}>
-                <View style={styles.headerRow}>
-                  <Text style={styles.headerTitle}>{item.title}</Text>
-                  {item.showMore ? (
-                    <Pressable
-                      onPress={() => onMore(item.tabIndex)}
-                      testID={`search_all.more.${item.tabIndex}`}
-                    >
-                      <Text style={styles.more}>{KivoStrings.view_more_tip}</Text>
-                    </Pressable>
-                  ) : null}
-                </View>
-                <KivoDivider indent={16} />
-              </View>
-            );
-          }
-          if (item === '') {
-            return (
-              <View style={styles.noMatch} testID="search_all.no_match">
-                <Text style={styles.noMatchText} numberOfLines={1}>
-                  {KivoStrings.search_global_empty_tip}
-                </Text>
-              </View>
-            );
-          }
-          return hitRow(item, query, item.showDivider ?? true);
-        }}
-      />
-    );
-  }
-  if (state.loadStatus === 'none') return <View style={styles.fill} />;
+  const list = usePagedList({ onRefresh: () => bloc.searchAll(query) });
+
+  if (state.loadStatus !== 'loading' && !query) return <SearchHistory onHistoryTap={onHistory} />;
+  if (state.loadStatus === 'none' && state.results.length === 0) return <View style={styles.fill} />;
   return (
-    <SearchEmptyWidget
-      text={
-        state.loadStatus === 'fail'
-          ? KivoStrings.search_global_error_tip
-          : KivoStrings.search_global_empty_tip
-      }
+    <PagedListView<SearchAllRow>
+      list={list}
+      phase={searchPhase(state.loadStatus, state.results.length)}
+      testID="search_all"
+      loadingTestID="search.loading"
+      loadingColor={ACCENT}
+      errorText={KivoStrings.search_global_error_tip}
+      errorTextStyle={styles.tipText}
+      errorStyle={styles.errorTop}
+      empty={<SearchEmptyWidget text={KivoStrings.search_global_empty_tip} />}
+      emptyStyle={styles.tipTop}
+      data={state.results}
+      onScrollBeginDrag={blur}
+      keyExtractor={(_, i) => String(i)}
+      renderItem={({ item }) => {
+        if (item instanceof SearchHeaderEntity) {
+          return (
+            <View style={styles.header} testID={`search_all.header.${item.tabIndex}`}>
+              <View style={styles.headerRow}>
+                <Text style={styles.headerTitle}>{item.title}</Text>
+                {item.showMore ? (
+                  <Pressable
+                    onPress={() => onMore(item.tabIndex)}
+                    testID={`search_all.more.${item.tabIndex}`}
+                  >
+                    <Text style={styles.more}>{KivoStrings.view_more_tip}</Text>
+                  </Pressable>
+                ) : null}
+              </View>
+              <KivoDivider indent={16} />
+            </View>
+          );
+        }
+        if (item === '') {
+          return (
+            <View style={styles.noMatch} testID="search_all.no_match">
+              <Text style={styles.noMatchText} numberOfLines={1}>
+                {KivoStrings.search_global_empty_tip}
+              </Text>
+            </View>
+          );
+        }
+        return hitRow(item, query, item.showDivider ?? true);
+      }}
     />
   );
+}
+
+/** A tab's look: its spinner, its error (a failed search with no hits shown) or its hits. */
+function searchPhase(status: LoadStatus, hits: number): PagedListPhase {
+  if (status === 'loading') return 'loading';
+  return status === 'fail' && hits === 0 ? 'error' : 'loaded';
 }
 
 function TypeTab<T extends { showDivider?: boolean }>({
@@ -171,45 +166,42 @@ function TypeTab<T extends { showDivider?: boolean }>({
     if (state.toast) Toaster.showMessage(state.toast);
   }, [state.toast]);
 
-  if (state.loadStatus === 'loading') return <Spinner />;
-  if (state.results.length > 0) {
-    const last = state.results.length - 1;
-    return (
-      <FlatList<T>
-        testID={testID}
-        data={state.results}
-        onScrollBeginDrag={blur}
-        keyExtractor={(_, i) => String(i)}
-        contentContainerStyle={styles.listTop}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void bloc.search(query)} />}
-        onEndReached={state.hasMore ? () => void bloc.loadMore() : undefined}
-        onEndReachedThreshold={0.3}
-        renderItem={({ item, index }) => {
-          if (item instanceof SearchPageEntity || item instanceof SearchSpaceEntity) {
-            item.showDivider = !(index === last && !state.hasMore);
-          }
-          return hitRow(item, state.lastSearchText, index !== last);
-        }}
-        ListFooterComponent={
-          state.hasMore ? (
-            <RefreshFooter state={state.loadingMore ? 'loading' : 'idle'} />
-          ) : (
-            SearchHelper.showBottomHint(kind, insets.bottom, state.results.length)
-          )
-        }
-      />
-    );
-  }
-  if (state.loadStatus === 'fail') return <SearchEmptyWidget text={KivoStrings.search_global_error_tip} />;
-  if (!state.lastSearchText) return <View style={styles.fill} />;
-  return <SearchEmptyWidget text={KivoStrings.search_global_empty_tip} />;
-}
+  const list = usePagedList({ onRefresh: () => bloc.search(query) });
 
-function Spinner() {
+  if (state.loadStatus === 'none' && state.results.length === 0 && !state.lastSearchText)
+    return <View style={styles.fill} />;
+  const last = state.results.length - 1;
   return (
-    <View style={styles.center} testID="search.loading">
-      <ActivityIndicator color={ACCENT} />
-    </View>
+    <PagedListView<T>
+      list={list}
+      phase={searchPhase(state.loadStatus, state.results.length)}
+      testID={testID}
+      loadingTestID="search.loading"
+      loadingColor={ACCENT}
+      errorText={KivoStrings.search_global_error_tip}
+      errorTextStyle={styles.tipText}
+      errorStyle={styles.errorTop}
+      empty={<SearchEmptyWidget text={KivoStrings.search_global_empty_tip} />}
+      emptyStyle={styles.tipTop}
+      data={state.results}
+      onScrollBeginDrag={blur}
+      keyExtractor={(_, i) => String(i)}
+      contentContainerStyle={state.results.length > 0 ? styles.listTop : undefined}
+      onEndReached={state.hasMore && state.results.length > 0 ? () => void bloc.loadMore() : null}
+      renderItem={({ item, index }) => {
+        if (item instanceof SearchPageEntity || item instanceof SearchSpaceEntity) {
+          item.showDivider = !(index === last && !state.hasMore);
+        }
+        return hitRow(item, state.lastSearchText, index !== last);
+      }}
+      footer={
+        state.results.length === 0 ? null : state.hasMore ? (
+          <RefreshFooter state={state.loadingMore ? 'loading' : 'idle'} />
+        ) : (
+          SearchHelper.showBottomHint(kind, insets.bottom, state.results.length)
+        )
+      }
+    />
   );
 }
 
@@ -409,7 +401,10 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: KitColors.white },
   fill: { flex: 1 },
   hidden: { display: 'none' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // The tips sit 72 below the tabs, as the empty tip does.
+  tipTop: { justifyContent: 'flex-start' },
+  errorTop: { justifyContent: 'flex-start', paddingTop: 72 },
+  tipText: { color: KitColors.mediumGrey, fontSize: 14 },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   input: {
     flex: 1,

@@ -1,20 +1,7 @@
 // A project's components (or a group's children), each opening the screen of its kind. Returning
 // from any of them reloads the list.
-import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Platform,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import React, { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SensorsEvents } from '../../../../apm/sensors_events';
 import { SensorsHelper } from '../../../../apm/sensors_helper';
@@ -27,10 +14,8 @@ import { KitColors, KitText } from '../../../widgets/kit_theme';
 import { KivoAppBar } from '../../../widgets/kivo_app_bar';
 import { KivoDivider } from '../../../widgets/kivo_divider';
 import { KivoIcon, KivoIconCodes } from '../../../widgets/kivo_icon';
-import { PageShowErrorText } from '../../../widgets/kivo_info_error';
-import { RefreshHeader } from '../../../widgets/kivo_refresh_helper';
 import { Toaster } from '../../../widgets/toaster';
-import { useWebPullToRefresh } from '../../../widgets/web_pull_to_refresh';
+import { PagedListView, usePagedList } from '../../../widgets/paged_list_view';
 import { descriptorElement, placeholderScreen } from '../../../widgets/screen_placeholder';
 import { ProjectOverviewPageWidget } from '../../project/project_overview_screens';
 import { ReportCategoryListPage } from '../../report/report_screens';
@@ -79,16 +64,22 @@ function screenFor(c: ComponentEntity, projectUUID: string): ReactElement | unde
   }
 }
 
+const NO_COMPONENTS: ComponentEntity[] = [];
+
 export function ProjectComponentListPage({ name, projectUUID, parentUUID }: ProjectComponentListPageProps) {
   const [bloc] = useState(() => new ProjectComponentListBloc(projectUUID));
   const [shown, setShown] = useState<ProjectComponentListState>(bloc.state);
-  const [refreshing, setRefreshing] = useState(false);
-  const offset = useRef(0);
-  const { height } = useWindowDimensions();
+  const list = usePagedList({
+    onRefresh: useCallback(
+      () => void bloc.add(new ProjectComponentListRefreshEvent(parentUUID)),
+      [bloc, parentUUID],
+    ),
+  });
+  const { endRefresh } = list;
 
   useEffect(() => {
     const off = bloc.subscribe((state) => {
-      setRefreshing(false);
+      endRefresh(!(state instanceof ProjectComponentListErrorState));
       if (state instanceof ProjectComponentListErrorState) {
         Toaster.showMessage(state.error.errorMessage);
         if (state.error.code === 403) KivoNavigator.instance.pop();
@@ -100,12 +91,7 @@ export function ProjectComponentListPage({ name, projectUUID, parentUUID }: Proj
       off();
       void bloc.close();
     };
-  }, [bloc, parentUUID]);
-
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void bloc.add(new ProjectComponentListRefreshEvent(parentUUID));
-  }, [bloc, parentUUID]);
+  }, [bloc, parentUUID, endRefresh]);
 
   const open = useCallback(
     async (c: ComponentEntity) => {
@@ -128,86 +114,53 @@ export function ProjectComponentListPage({ name, projectUUID, parentUUID }: Proj
     void KivoNavigator.instance.pushPage(descriptorElement(page)).catch(() => undefined);
   }, [projectUUID]);
 
-  const webPull = useWebPullToRefresh(() => offset.current <= 0, onRefresh);
-  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    offset.current = e.nativeEvent.contentOffset.y;
-  }, []);
-  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
-  const webHeader = refreshing && Platform.OS === 'web' ? <RefreshHeader state="refreshing" /> : null;
-
-  let body: ReactElement;
-  if (shown instanceof ProjectComponentListErrorState) {
-    body = (
-      <ScrollView {...webPull} refreshControl={refreshControl} contentContainerStyle={styles.fill}>
-        {webHeader}
-        <View style={{ height: Math.max(height - 128, 200) }} testID="component_list.error">
-          <PageShowErrorText text={KivoStrings.fetch_project_component_list_error_tip} />
-        </View>
-      </ScrollView>
-    );
-  } else if (shown instanceof ProjectComponentListLoadedState) {
-    const header =
-      parentUUID === '' ? (
-        <View style={styles.header} testID="component_list.header">
-          <Text style={[KitText.bodyLarge, styles.headerTitle]}>
-            {ExtString.kivoJoinChar(
-              sprintf(KivoStrings.title_project_component_tail, [shown.project?.name ?? '']),
-            )}
-          </Text>
-          <Text style={styles.headerCount} testID="component_list.count">
-            {sprintf(KivoStrings.title_project_component_count_desc, [shown.components.length])}
-          </Text>
-          <KivoDivider />
-        </View>
-      ) : null;
-    body = (
-      <View style={styles.fill}>
-        {header}
-        <FlatList
-          {...webPull}
-          testID="component_list"
-          data={shown.components}
-          keyExtractor={(c, i) => c.uuid ?? String(i)}
-          renderItem={({ item }) => (
-            <Pressable
-              onPress={() => void open(item)}
-              accessibilityRole="button"
-              style={styles.row}
-              testID={`component_row.${item.uuid ?? ''}`}
-            >
-              <View style={styles.rowLine}>
-                <Text style={[KitText.bodyLarge, styles.fill]} numberOfLines={1}>
-                  {item.name ?? ''}
-                </Text>
-                <KivoIcon code={KivoIconCodes.userFieldArrow} size={16} color={KitColors.hint} />
-              </View>
-              <KivoDivider />
-            </Pressable>
+  const loaded = shown instanceof ProjectComponentListLoadedState ? shown : undefined;
+  const header =
+    loaded && parentUUID === '' ? (
+      <View style={styles.header} testID="component_list.header">
+        <Text style={[KitText.bodyLarge, styles.headerTitle]}>
+          {ExtString.kivoJoinChar(
+            sprintf(KivoStrings.title_project_component_tail, [loaded.project?.name ?? '']),
           )}
-          onScroll={onScroll}
-          scrollEventThrottle={100}
-          refreshControl={refreshControl}
-          ListHeaderComponent={webHeader}
-          ListEmptyComponent={
-            <View
-              style={[styles.center, { height: Math.max(height - 128, 200) }]}
-              testID="component_list.empty"
-            >
-              <Text style={[KitText.bodyMedium, { color: KitColors.coolGrey }]}>
-                {KivoStrings.title_project_component_empty_desc}
-              </Text>
-            </View>
-          }
-        />
+        </Text>
+        <Text style={styles.headerCount} testID="component_list.count">
+          {sprintf(KivoStrings.title_project_component_count_desc, [loaded.components.length])}
+        </Text>
+        <KivoDivider />
       </View>
-    );
-  } else {
-    body = (
-      <View style={styles.center} testID="component_list.loading">
-        <ActivityIndicator color={KitColors.blue} />
-      </View>
-    );
-  }
+    ) : null;
+  const body = (
+    <PagedListView
+      list={list}
+      phase={shown instanceof ProjectComponentListErrorState ? 'error' : loaded ? 'loaded' : 'loading'}
+      testID="component_list"
+      header={header}
+      errorText={KivoStrings.fetch_project_component_list_error_tip}
+      empty={
+        <Text style={[KitText.bodyMedium, { color: KitColors.coolGrey }]}>
+          {KivoStrings.title_project_component_empty_desc}
+        </Text>
+      }
+      data={loaded?.components ?? NO_COMPONENTS}
+      keyExtractor={(c, i) => c.uuid ?? String(i)}
+      renderItem={({ item }) => (
+        <Pressable
+          onPress={() => void open(item)}
+          accessibilityRole="button"
+          style={styles.row}
+          testID={`component_row.${item.uuid ?? ''}`}
+        >
+          <View style={styles.rowLine}>
+            <Text style={[KitText.bodyLarge, styles.fill]} numberOfLines={1}>
+              {item.name ?? ''}
+            </Text>
+            <KivoIcon code={KivoIconCodes.userFieldArrow} size={16} color={KitColors.hint} />
+          </View>
+          <KivoDivider />
+        </Pressable>
+      )}
+    />
+  );
 
   return (
     <View style={styles.page} testID="component_list_page">
@@ -232,7 +185,6 @@ export function ProjectComponentListPage({ name, projectUUID, parentUUID }: Proj
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: KitColors.white },
   fill: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   header: { paddingHorizontal: 16, paddingTop: 12 },
   headerTitle: { fontWeight: '500' },
   headerCount: { color: KitColors.grey, marginTop: 4, marginBottom: 12 },

@@ -176,6 +176,19 @@ describe('DashboardListPage', () => {
     expect(toast).toHaveBeenCalledTimes(1);
   });
 
+  it('"Try again" on the error view loads the team\'s dashboards', async () => {
+    jest.spyOn(Toaster, 'showMessage').mockImplementation(() => undefined);
+    dashboards = async () => {
+      throw new Error('down');
+    };
+    renderWithProviders(<DashboardListPage />);
+    const retry = await screen.findByTestId('dashboard_page.error.retry');
+    dashboards = async () => [];
+    await act(async () => fireEvent.press(retry));
+    expect(await screen.findByTestId('dashboard_page.empty')).toBeTruthy();
+    expect(screen.queryByTestId('dashboard_page.error')).toBeNull();
+  });
+
   it('opens the picker from the title, with the groups and the shown entry marked', async () => {
     dashboards = async () => [
       board('A', [{ uuid: 'C1', type: 'mystery' }], { default: true }),

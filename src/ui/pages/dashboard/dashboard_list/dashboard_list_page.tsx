@@ -17,6 +17,7 @@ import {
 
 import { SensorsHelper } from '../../../../apm/sensors_helper';
 import { KivoStrings } from '../../../../resources/kivo_strings';
+import { ErrorWithRetry } from '../../../widgets/paged_list_view';
 import { KitColors, KitText } from '../../../widgets/kit_theme';
 import { KivoAppBar } from '../../../widgets/kivo_app_bar';
 import { PageShowErrorText } from '../../../widgets/kivo_info_error';
@@ -127,9 +128,13 @@ export function DashboardListPage({ openDrawer }: DashboardListPageProps) {
     let content: React.ReactNode;
     if (shown instanceof DashboardErrorState) {
       content = (
-        <View style={fillHeight} testID="dashboard_page.error">
-          <PageShowErrorText text={KivoStrings.fetch_dashboard_error_tip} />
-        </View>
+        <ErrorWithRetry
+          text={KivoStrings.fetch_dashboard_error_tip}
+          onRetry={onRefresh}
+          busy={refreshing}
+          style={fillHeight}
+          testID="dashboard_page.error"
+        />
       );
     } else if (bloc.dashboards.length === 0) {
       content = (

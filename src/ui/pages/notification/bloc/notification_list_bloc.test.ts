@@ -10,7 +10,12 @@ import {
 import { appHttpError } from '../../../../service/http_error';
 import { installMessageContentGenerators } from '../../../toolkits/message/message_content_generators';
 import { ListControlEnum } from '../../list_control_enum';
-import { invalidityDateOf, NotificationListBloc, type NotificationListDeps } from './notification_list_bloc';
+import {
+  invalidityDateOf,
+  NOTICE_PAGE_SIZE,
+  NotificationListBloc,
+  type NotificationListDeps,
+} from './notification_list_bloc';
 import {
   ChangeNotificationEvent,
   NotificationListLoadMoreEvent,
@@ -281,6 +286,51 @@ describe('marking read', () => {
     expect((states.at(-1) as ChangedNotificationListState).changedCount).toBe(0);
     expect(unread(bloc)).toHaveLength(6);
     expect(f.fetch).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the re-read after a change', () => {
+  /** A server of `total` notices that, as the real one, answers at most 200 at a time. */
+  function cappedServer(f: Fake, total: number) {
+    const read = new Set<number>();
+    f.mark.mockImplementation(async (body: Record<string, string>) => {
+      for (let i = 0; i < total; i++) if (body.task_uuid === `K${i % 3}`) read.add(i);
+      return true;
+    });
+    f.fetch.mockImplementation(
+      async (_type: number, limit = NOTICE_PAGE_SIZE, { since }: { since?: number } = {}) => {
+        const all = Array.from({ length: total }, (_, k) => total - 1 - k);
+        return all
+          .filter((i) => since === undefined || since === 0 || 1_000_000 + i < since)
+          .slice(0, Math.min(limit, 200))
+          .map((i) => notice(i, { read: read.has(i) }));
+      },
+    );
+  }
+
+  it.each([
+    ['past the cap', 250, 12, 250],
+    ['under the cap', 120, 3, 80],
+    ['short of a page', 7, 1, 7],
+  ])('keeps every row shown (%s)', async (_n, total, pages, kept) => {
+    const f = fake();
+    cappedServer(f, total);
+    const bloc = new NotificationListBloc(f.deps);
+    await bloc.add(new NotificationListRefreshEvent());
+    for (let i = 1; i < pages; i++) await bloc.add(new NotificationListLoadMoreEvent());
+    const before = bloc._notifications.length;
+    expect(before).toBe(Math.min(total, pages * NOTICE_PAGE_SIZE));
+    const calls = f.fetch.mock.calls.length;
+    await bloc.add(new ChangeNotificationEvent('K1'));
+    const after = bloc._notifications;
+    expect(after.length).toBe(kept);
+    expect(after.length).toBeGreaterThanOrEqual(before);
+    const stamps = after.map((n) => n.serverUpdateStamp);
+    expect(new Set(stamps).size).toBe(stamps.length);
+    expect(stamps).toEqual([...stamps].sort((a, b) => b - a));
+    expect(after.filter((n) => n.taskUUID === 'K1' && !n.isRead)).toEqual([]);
+    // One request when one answer holds the rows shown; the capped list reads on in pages.
+    expect(f.fetch.mock.calls.length - calls).toBe(before > 200 ? 2 : 1);
   });
 });
 

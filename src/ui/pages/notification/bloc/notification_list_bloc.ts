@@ -1,6 +1,7 @@
 // The notification tab's list: pages of notices newest first, completed with the tasks and
 // users they name, marked read by task, batch message, account notice or all at once. Events run
-// one at a time, so a refresh, a load-more and a change never interleave.
+// one at a time, so a refresh, a load-more and a change never interleave. Each state carries its
+// own copy of the list, so a list once shown is never changed under it.
 import { lookupIds, type NotificationEntity } from '../../../../model/entities/notification_entity';
 import type { TaskEntity } from '../../../../model/entities/task_entity';
 import type { UserEntity } from '../../../../model/entities/user_entity';
@@ -95,7 +96,7 @@ export class NotificationListBloc extends Bloc<NotificationListEvent, Notificati
       this._notifications.length = 0;
       this._notifications.push(...page);
       await this.updateApplicationBadge(this._notifications);
-      emit(new NotificationListRefreshState(this._notifications));
+      emit(new NotificationListRefreshState(this._notifications.slice()));
     } catch (error) {
       await this.fail(error, ListControlEnum.REFRESH, emit);
     }
@@ -106,13 +107,13 @@ export class NotificationListBloc extends Bloc<NotificationListEvent, Notificati
       // Account notices carry seconds, not the notices' stamps: page on from the last notice.
       const last = [...this._notifications].reverse().find((n) => n.message !== undefined);
       if (last === undefined) {
-        emit(new NotificationListLoadMoreState(this._notifications, false));
+        emit(new NotificationListLoadMoreState(this._notifications.slice(), false));
         return;
       }
       const page = await this._fetchCovertedNotifications({ since: last.serverUpdateStamp });
       this._notifications.push(...page);
       await this.updateApplicationBadge(this._notifications);
-      emit(new NotificationListLoadMoreState(this._notifications, page.length >= NOTICE_PAGE_SIZE));
+      emit(new NotificationListLoadMoreState(this._notifications.slice(), page.length >= NOTICE_PAGE_SIZE));
     } catch (error) {
       await this.fail(error, ListControlEnum.LOADMORE, emit);
     }
@@ -140,16 +141,14 @@ export class NotificationListBloc extends Bloc<NotificationListEvent, Notificati
         }
       }
       devLog(`changeStateCount:${changedCount}`);
-      const reread = await this._fetchCovertedNotifications({
-        limit: this._notifications.length + NOTICE_PAGE_SIZE,
-      });
+      const reread = await this.rereadShown();
       // What is shown is the re-read list, so a load-more pages on from it.
       this._notifications.length = 0;
       this._notifications.push(...reread);
       await this.updateApplicationBadge(this._notifications);
       emit(
         new ChangedNotificationListState(
-          this._notifications,
+          this._notifications.slice(),
           changedCount,
           event.accountNoticeUUID !== undefined,
         ),
@@ -157,6 +156,33 @@ export class NotificationListBloc extends Bloc<NotificationListEvent, Notificati
     } catch (error) {
       await this.fail(error, ListControlEnum.LOADMORE, emit);
     }
+  }
+
+  /**
+   * The list again from the newest notice, as far as the one asked for (the rows shown and a
+   * page more). The server caps one answer (at 200), so while fewer notices came back than were
+   * shown, the rest is asked for in pages after the last one received, until a page brings none:
+   * the list never shrinks under a user who had scrolled far down.
+   */
+  private async rereadShown(): Promise<NotificationEntity[]> {
+    const isNotice = (n: NotificationEntity) => n.message !== undefined;
+    const shown = this._notifications.filter(isNotice).length;
+    const wanted = this._notifications.length + NOTICE_PAGE_SIZE;
+    const rows = await this._fetchCovertedNotifications({ limit: wanted });
+    let received = rows.filter(isNotice).length;
+    let lastPage = received;
+    while (received < shown && lastPage > 0) {
+      const last = [...rows].reverse().find(isNotice);
+      if (last === undefined) break;
+      const page = await this._fetchCovertedNotifications({
+        limit: wanted - received,
+        since: last.serverUpdateStamp,
+      });
+      lastPage = page.filter(isNotice).length;
+      received += lastPage;
+      rows.push(...page);
+    }
+    return rows;
   }
 
   /** Sets the app-icon badge to the unread entities of the list and gives that count. */

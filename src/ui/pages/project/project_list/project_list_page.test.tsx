@@ -81,6 +81,24 @@ describe('ProjectListPage', () => {
     expect(toast).toHaveBeenCalledTimes(1);
   });
 
+  it('"Try again" on the error reloads the list', async () => {
+    jest.spyOn(Toaster, 'showMessage').mockImplementation(() => undefined);
+    page = async () => {
+      throw new Error('down');
+    };
+    renderWithProviders(<ProjectListPage />);
+    const retry = await screen.findByTestId('screen.project_list.error.retry');
+    expect(retry).toHaveTextContent('Try again');
+    page = async () => bucket(3);
+    await act(async () => fireEvent.press(retry));
+    expect(await screen.findByTestId('project_row.P0')).toBeTruthy();
+    expect(screen.queryByTestId('screen.project_list.error')).toBeNull();
+    expect(asked).toEqual([
+      ['', ''],
+      ['', ''],
+    ]);
+  });
+
   it('opened by a card: its title, only its category, and no menu', async () => {
     renderWithProviders(<ProjectListPage title="Cards projects" fixedCategory="in_progress" canPop />);
     await screen.findByTestId('project_row.P0');

@@ -1,21 +1,8 @@
 // The project tab: the visible projects, pinned first, 20 at a time, of the status category picked
 // in the header. A row opens the project's components in the tab. The project-list card opens the
 // same screen with its own title and one fixed category.
-import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Platform,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SensorsEvents } from '../../../../apm/sensors_events';
 import { SensorsHelper } from '../../../../apm/sensors_helper';
@@ -32,10 +19,9 @@ import { KivoDivider } from '../../../widgets/kivo_divider';
 import { KivoIcon, KivoIconCodes } from '../../../widgets/kivo_icon';
 import { PageShowErrorText } from '../../../widgets/kivo_info_error';
 import { DropDownMenuWidget } from '../../../widgets/drop_down_menu/drop_down_menu_widget';
-import { RefreshFooter, RefreshHeader, type RefreshFooterState } from '../../../widgets/kivo_refresh_helper';
 import { KivoWidgets } from '../../../widgets/kivo_widgets';
 import { Toaster } from '../../../widgets/toaster';
-import { useWebPullToRefresh } from '../../../widgets/web_pull_to_refresh';
+import { PagedListView, usePagedList } from '../../../widgets/paged_list_view';
 import { ProjectComponentListPageWidget } from '../../component/component_screens';
 import { DrawerAvatar } from '../../../widgets/drawer_avatar';
 import { ListControlEnum } from '../../list_control_enum';
@@ -67,12 +53,18 @@ export function ProjectListPage({ openDrawer, title, fixedCategory, canPop = fal
   const [shown, setShown] = useState<ProjectListState>(bloc.state);
   const [category, setCategory] = useState(fixedCategory ?? StatusCategory.all);
   const categoryRef = useRef(category);
-  const [refreshing, setRefreshing] = useState(false);
-  const [footer, setFooter] = useState<RefreshFooterState>('idle');
   const [addScale, setAddScale] = useState(0.9);
-  const loadingMore = useRef(false);
-  const offset = useRef(0);
-  const { height } = useWindowDimensions();
+  const list = usePagedList({
+    onRefresh: useCallback(
+      () => void bloc.add(new ProjectListRefreshEvent(StatusCategory.getStatusValue(categoryRef.current))),
+      [bloc],
+    ),
+    onLoadMore: useCallback(
+      () => void bloc.add(new ProjectListLoadMoreEvent(StatusCategory.getStatusValue(categoryRef.current))),
+      [bloc],
+    ),
+  });
+  const { endRefresh, endLoadMore } = list;
   const pageTitle = title ?? KivoStrings.title_project_page;
 
   useEffect(() => {
@@ -84,18 +76,11 @@ export function ProjectListPage({ openDrawer, title, fixedCategory, canPop = fal
     );
     const off = bloc.subscribe((state) => {
       if (state instanceof ProjectListLoadedState) setAddScale(state.projects.length > 0 ? 0.9 : 0);
-      if (state instanceof ProjectListRefreshState) {
-        setRefreshing(false);
-        setFooter('idle');
-      } else if (state instanceof ProjectListLoadMoreState) {
-        loadingMore.current = false;
-        setFooter(state.hasNextPage ? 'idle' : 'noMore');
-      } else if (state instanceof ProjectListErrorState) {
-        if (state.listControl === ListControlEnum.REFRESH) setRefreshing(false);
-        else {
-          loadingMore.current = false;
-          setFooter('failed');
-        }
+      if (state instanceof ProjectListRefreshState) endRefresh(true);
+      else if (state instanceof ProjectListLoadMoreState) endLoadMore(state.hasNextPage ? 'more' : 'noMore');
+      else if (state instanceof ProjectListErrorState) {
+        if (state.listControl === ListControlEnum.REFRESH) endRefresh(false);
+        else endLoadMore('failed');
         // A refused sign-in (401) returns to the welcome page with its own hint.
         if (state.error.code !== 401) Toaster.showMessage(state.error.errorMessage);
       }
@@ -108,19 +93,7 @@ export function ProjectListPage({ openDrawer, title, fixedCategory, canPop = fal
       off();
       void bloc.close();
     };
-  }, [bloc]);
-
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void bloc.add(new ProjectListRefreshEvent(StatusCategory.getStatusValue(categoryRef.current)));
-  }, [bloc]);
-
-  const onEndReached = useCallback(() => {
-    if (loadingMore.current || footer === 'noMore') return;
-    loadingMore.current = true;
-    setFooter('loading');
-    void bloc.add(new ProjectListLoadMoreEvent(StatusCategory.getStatusValue(categoryRef.current)));
-  }, [bloc, footer]);
+  }, [bloc, endRefresh, endLoadMore]);
 
   const chooseCategory = useCallback(
     (key: string) => {
@@ -150,96 +123,72 @@ export function ProjectListPage({ openDrawer, title, fixedCategory, canPop = fal
     void KivoNavigator.instance.pushPage(descriptorElement(page)).catch(() => undefined);
   }, []);
 
-  const webPull = useWebPullToRefresh(() => offset.current <= 0, onRefresh);
-  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    offset.current = e.nativeEvent.contentOffset.y;
-  }, []);
-  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
-  const webHeader = refreshing && Platform.OS === 'web' ? <RefreshHeader state="refreshing" /> : null;
   const categories: readonly string[] = fixedCategory ? [fixedCategory] : PROJECT_CATEGORIES;
-
-  let body: ReactElement;
-  if (shown instanceof ProjectListErrorState) {
-    body = (
-      <ScrollView {...webPull} refreshControl={refreshControl} contentContainerStyle={styles.fill}>
-        {webHeader}
-        <View style={{ height: Math.max(height - 128, 200) }} testID="screen.project_list.error">
-          <PageShowErrorText text={KivoStrings.fetch_project_list_error_tip} />
-        </View>
-      </ScrollView>
-    );
-  } else if (shown instanceof ProjectListLoadedState) {
-    body = (
-      <View style={styles.fill} testID="screen.project_list">
-        <View testID="project_list.header">
-          <DropDownMenuWidget<string>
-            items={categories}
-            itemHeight={40}
-            offset={{ dx: 16, dy: -27 }}
-            testID="project_list.categories"
-            buttonBuilder={() => (
-              <View style={styles.header}>
-                <View style={styles.headerLine}>
-                  <Text style={[KitText.bodyLarge, styles.headerTitle]} testID="project_list.category">
-                    {StatusCategory.getProjectStatusDesc(category)}
-                  </Text>
-                  <Text style={[styles.arrow, fixedCategory ? styles.hidden : null]}>▾</Text>
-                </View>
-                <Text style={styles.count} testID="project_list.count">
-                  {sprintf(KivoStrings.title_project_count_desc, [shown.totalCount])}
-                </Text>
-              </View>
-            )}
-            itemBuilder={(key, close) => (
-              <Pressable
-                style={styles.menuItem}
-                onPress={() => {
-                  close();
-                  chooseCategory(key);
-                }}
-                accessibilityRole="menuitem"
-                testID={`project_list.category_${key}`}
-              >
-                <Text style={KitText.bodyMedium} numberOfLines={1}>
-                  {StatusCategory.getProjectStatusDesc(key)}
-                </Text>
-              </Pressable>
-            )}
-          />
-          <KivoDivider />
-        </View>
-        <FlatList
-          {...webPull}
-          testID="project_list"
-          data={shown.projects}
-          extraData={shown}
-          keyExtractor={(p, i) => p.uuid ?? String(i)}
-          renderItem={({ item }) => <ProjectRow project={item} onOpen={openProject} />}
-          onScroll={onScroll}
-          scrollEventThrottle={100}
-          onEndReached={shown.projects.length > 0 ? onEndReached : undefined}
-          onEndReachedThreshold={0.3}
-          initialNumToRender={10}
-          windowSize={7}
-          removeClippedSubviews={Platform.OS !== 'web'}
-          refreshControl={refreshControl}
-          ListHeaderComponent={webHeader}
-          ListEmptyComponent={
-            <View style={{ height: Math.max(height - 128, 200) }} testID="project_list.empty">
-              <PageShowErrorText text={KivoStrings.title_project_list_empty_tip} />
+  const loaded = shown instanceof ProjectListLoadedState ? shown : undefined;
+  const header = loaded ? (
+    <View testID="project_list.header">
+      <DropDownMenuWidget<string>
+        items={categories}
+        itemHeight={40}
+        offset={{ dx: 16, dy: -27 }}
+        testID="project_list.categories"
+        buttonBuilder={() => (
+          <View style={styles.header}>
+            <View style={styles.headerLine}>
+              <Text style={[KitText.bodyLarge, styles.headerTitle]} testID="project_list.category">
+                {StatusCategory.getProjectStatusDesc(category)}
+              </Text>
+              <Text style={[styles.arrow, fixedCategory ? styles.hidden : null]}>▾</Text>
             </View>
-          }
-          ListFooterComponent={shown.projects.length > 0 ? <RefreshFooter state={footer} /> : null}
-        />
-      </View>
-    );
-  } else {
-    body = (
-      <View style={styles.center} testID="project_list.loading">
-        <ActivityIndicator color={KitColors.blue} />
-      </View>
-    );
-  }
+            <Text style={styles.count} testID="project_list.count">
+              {sprintf(KivoStrings.title_project_count_desc, [loaded.totalCount])}
+            </Text>
+          </View>
+        )}
+        itemBuilder={(key, close) => (
+          <Pressable
+            style={styles.menuItem}
+            onPress={() => {
+              close();
+              chooseCategory(key);
+            }}
+            accessibilityRole="menuitem"
+            testID={`project_list.category_${key}`}
+          >
+            <Text style={KitText.bodyMedium} numberOfLines={1}>
+              {StatusCategory.getProjectStatusDesc(key)}
+            </Text>
+          </Pressable>
+        )}
+      />
+      <KivoDivider />
+    </View>
+  ) : null;
+  const rows = (
+    <PagedListView
+      list={list}
+      phase={shown instanceof ProjectListErrorState ? 'error' : loaded ? 'loaded' : 'loading'}
+      testID="project_list"
+      errorTestID="screen.project_list.error"
+      errorText={KivoStrings.fetch_project_list_error_tip}
+      empty={<PageShowErrorText text={KivoStrings.title_project_list_empty_tip} />}
+      data={loaded?.projects ?? NO_PROJECTS}
+      paged
+      keyExtractor={(p, i) => p.uuid ?? String(i)}
+      renderItem={({ item }) => <ProjectRow project={item} onOpen={openProject} />}
+      initialNumToRender={10}
+      windowSize={7}
+      removeClippedSubviews={Platform.OS !== 'web'}
+    />
+  );
+  const body = loaded ? (
+    <View style={styles.fill} testID="screen.project_list">
+      {header}
+      {rows}
+    </View>
+  ) : (
+    rows
+  );
 
   return (
     <View style={styles.page} testID="project_list_page">
@@ -266,6 +215,8 @@ export function ProjectListPage({ openDrawer, title, fixedCategory, canPop = fal
     </View>
   );
 }
+
+const NO_PROJECTS: ProjectEntity[] = [];
 
 function ProjectRow({ project, onOpen }: { project: ProjectEntity; onOpen: (p: ProjectEntity) => void }) {
   const todo = (project.taskCountToDo ?? 0) + (project.taskCountInProgress ?? 0);
@@ -310,7 +261,6 @@ function ProjectRow({ project, onOpen }: { project: ProjectEntity; onOpen: (p: P
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: KitColors.white },
   fill: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   avatar: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   header: { alignSelf: 'stretch', paddingHorizontal: 16, paddingTop: 12, paddingBottom: 10 },
   headerLine: { flexDirection: 'row', alignItems: 'center' },

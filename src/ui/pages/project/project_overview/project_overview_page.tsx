@@ -16,6 +16,7 @@ import {
 import type { CardEntity } from '../../../../model/entities/card/card_entity';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
+import { ErrorWithRetry } from '../../../widgets/paged_list_view';
 import { KitColors, KitText } from '../../../widgets/kit_theme';
 import { KivoAppBar } from '../../../widgets/kivo_app_bar';
 import { RefreshHeader } from '../../../widgets/kivo_refresh_helper';
@@ -108,11 +109,14 @@ export function ProjectOverviewPage({ projectUUID, componentUUID, title }: Proje
       );
   } else if (shown instanceof FetchCardListErrorState) {
     content = (
-      <View style={styles.center} testID="project_overview.error">
-        <Text style={[KitText.bodyMedium, styles.grey]}>
-          {KivoStrings.fetch_project_dashboard_card_list_error_tip}
-        </Text>
-      </View>
+      <ErrorWithRetry
+        text={KivoStrings.fetch_project_dashboard_card_list_error_tip}
+        textStyle={[KitText.bodyMedium, styles.grey]}
+        onRetry={onRefresh}
+        busy={refreshing}
+        style={styles.center}
+        testID="project_overview.error"
+      />
     );
   } else {
     content = (

@@ -18,6 +18,7 @@ import { KivoStrings } from '../../../../resources/kivo_strings';
 import { useBlocListener, useBlocState } from '../../../../runtime/bloc/use_bloc';
 import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { ExtString } from '../../../toolkits/ext_string';
+import { ErrorWithRetry } from '../../../widgets/paged_list_view';
 import { KivoAppBar } from '../../../widgets/kivo_app_bar';
 import { PageShowErrorText } from '../../../widgets/kivo_info_error';
 import { RefreshHeader } from '../../../widgets/kivo_refresh_helper';
@@ -139,12 +140,22 @@ export function ReportCategoryListPage({
         contentContainerStyle={styles.fill}
         ListHeaderComponent={webHeader}
         ListEmptyComponent={
-          <View style={styles.error} testID="report_groups.error">
-            <PageShowErrorText
+          state instanceof CategoryErrorState ? (
+            <ErrorWithRetry
               text={KivoStrings.report_group_error_tip}
-              backgroundColor={KitColors.iceWhite}
+              onRetry={refresh}
+              busy={refreshing}
+              style={styles.error}
+              testID="report_groups.error"
             />
-          </View>
+          ) : (
+            <View style={styles.error} testID="report_groups.error">
+              <PageShowErrorText
+                text={KivoStrings.report_group_error_tip}
+                backgroundColor={KitColors.iceWhite}
+              />
+            </View>
+          )
         }
       />
     );

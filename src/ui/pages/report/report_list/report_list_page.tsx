@@ -12,8 +12,8 @@ import { ModelGlobal } from '../../../../runtime/model_global';
 import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { DebounceThrottling } from '../../../toolkits/debounce_throttling';
 import { ExtString } from '../../../toolkits/ext_string';
+import { ErrorWithRetry } from '../../../widgets/paged_list_view';
 import { KivoAppBar } from '../../../widgets/kivo_app_bar';
-import { PageShowErrorText } from '../../../widgets/kivo_info_error';
 import { KivoSearchWidget } from '../../../widgets/kivo_search_widget';
 import { KitColors, KitText } from '../../../widgets/kit_theme';
 import { RefreshHeader } from '../../../widgets/kivo_refresh_helper';
@@ -168,9 +168,13 @@ export function ReportListPage({
     body = <ActivityIndicator style={styles.fill} testID="report_list.loading" />;
   else if (state instanceof ListDataErrorState)
     body = (
-      <View style={styles.error} testID="report_list.error">
-        <PageShowErrorText text={KivoStrings.report_group_error_tip} backgroundColor={KitColors.iceWhite} />
-      </View>
+      <ErrorWithRetry
+        text={KivoStrings.report_group_error_tip}
+        onRetry={refresh}
+        busy={refreshing}
+        style={styles.error}
+        testID="report_list.error"
+      />
     );
   else if (state instanceof ReportSearchState)
     body =

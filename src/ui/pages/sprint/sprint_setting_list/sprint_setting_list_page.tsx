@@ -1,20 +1,7 @@
 // A sprint's entry points: "All issues" and one row per issue type of its sprint component, each
 // opening the sprint's task list. A sprint that no longer exists toasts and closes the screen.
-import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Platform,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import React, { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ComponentSettingEntity } from '../../../../model/entities/component_setting_entity';
 import { KivoStrings } from '../../../../resources/kivo_strings';
@@ -24,9 +11,8 @@ import { KitColors, KitText } from '../../../widgets/kit_theme';
 import { KivoAppBar } from '../../../widgets/kivo_app_bar';
 import { KivoDivider } from '../../../widgets/kivo_divider';
 import { KivoIcon, KivoIconCodes } from '../../../widgets/kivo_icon';
-import { RefreshHeader } from '../../../widgets/kivo_refresh_helper';
 import { Toaster } from '../../../widgets/toaster';
-import { useWebPullToRefresh } from '../../../widgets/web_pull_to_refresh';
+import { PagedListView, usePagedList } from '../../../widgets/paged_list_view';
 import { descriptorElement, placeholderScreen } from '../../../widgets/screen_placeholder';
 import { TaskListScreens } from '../../task/task_list/task_list_screens';
 import { SprintSettingListBloc } from './bloc/sprint_setting_list_bloc';
@@ -45,6 +31,8 @@ export interface SprintSettingListPageProps {
   sprintUUID: string;
 }
 
+const NO_SETTINGS: ComponentSettingEntity[] = [];
+
 export function SprintSettingListPage({
   name,
   projectUUID,
@@ -53,13 +41,14 @@ export function SprintSettingListPage({
 }: SprintSettingListPageProps) {
   const [bloc] = useState(() => new SprintSettingListBloc(projectUUID, componentUUID, sprintUUID));
   const [shown, setShown] = useState<SprintSettingListState>(bloc.state);
-  const [refreshing, setRefreshing] = useState(false);
-  const offset = useRef(0);
-  const { height } = useWindowDimensions();
+  const list = usePagedList({
+    onRefresh: useCallback(() => void bloc.add(new SprintSettingListRefreshEvent()), [bloc]),
+  });
+  const { endRefresh } = list;
 
   useEffect(() => {
     const off = bloc.subscribe((state) => {
-      setRefreshing(false);
+      endRefresh(!(state instanceof SprintSettingListErrorState));
       if (state instanceof SprintDeleteErrorState) {
         Toaster.showMessage(KivoStrings.fetch_sprint_error_tip);
         KivoNavigator.instance.pop();
@@ -74,12 +63,7 @@ export function SprintSettingListPage({
       off();
       void bloc.close();
     };
-  }, [bloc]);
-
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void bloc.add(new SprintSettingListRefreshEvent());
-  }, [bloc]);
+  }, [bloc, endRefresh]);
 
   const open = useCallback(
     (setting: ComponentSettingEntity) => {
@@ -97,31 +81,26 @@ export function SprintSettingListPage({
     void KivoNavigator.instance.pushPage(descriptorElement(page)).catch(() => undefined);
   }, [projectUUID, sprintUUID]);
 
-  const webPull = useWebPullToRefresh(() => offset.current <= 0, onRefresh);
-  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    offset.current = e.nativeEvent.contentOffset.y;
-  }, []);
-  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
-  const webHeader = refreshing && Platform.OS === 'web' ? <RefreshHeader state="refreshing" /> : null;
-
-  let body: ReactElement | null;
-  if (shown instanceof SprintDeleteErrorState) {
-    body = null;
-  } else if (shown instanceof SprintSettingListErrorState) {
-    body = (
-      <ScrollView {...webPull} refreshControl={refreshControl} contentContainerStyle={styles.center}>
-        {webHeader}
-        <Text style={KitText.bodyMedium} testID="sprint_setting_list.error">
-          {KivoStrings.fetch_sprint_setting_list_error_tip}
-        </Text>
-      </ScrollView>
-    );
-  } else if (shown instanceof SprintSettingListLoadedState) {
-    body = (
-      <FlatList
-        {...webPull}
+  const body =
+    shown instanceof SprintDeleteErrorState ? null : (
+      <PagedListView
+        list={list}
+        phase={
+          shown instanceof SprintSettingListErrorState
+            ? 'error'
+            : shown instanceof SprintSettingListLoadedState
+              ? 'loaded'
+              : 'loading'
+        }
         testID="sprint_setting_list"
-        data={shown.settings}
+        errorText={KivoStrings.fetch_sprint_setting_list_error_tip}
+        errorTextStyle={KitText.bodyMedium}
+        empty={
+          <Text style={[KitText.bodyMedium, { color: KitColors.coolGrey }]}>
+            {KivoStrings.title_sprint_component_empty_desc}
+          </Text>
+        }
+        data={shown instanceof SprintSettingListLoadedState ? shown.settings : NO_SETTINGS}
         keyExtractor={(s, i) => s.uuid ?? String(i)}
         renderItem={({ item }) => (
           <Pressable
@@ -139,29 +118,8 @@ export function SprintSettingListPage({
             <KivoDivider />
           </Pressable>
         )}
-        onScroll={onScroll}
-        scrollEventThrottle={100}
-        refreshControl={refreshControl}
-        ListHeaderComponent={webHeader}
-        ListEmptyComponent={
-          <View
-            style={[styles.center, { height: Math.max(height - 128, 200) }]}
-            testID="sprint_setting_list.empty"
-          >
-            <Text style={[KitText.bodyMedium, { color: KitColors.coolGrey }]}>
-              {KivoStrings.title_sprint_component_empty_desc}
-            </Text>
-          </View>
-        }
       />
     );
-  } else {
-    body = (
-      <View style={styles.center} testID="sprint_setting_list.loading">
-        <ActivityIndicator color={KitColors.blue} />
-      </View>
-    );
-  }
 
   return (
     <View style={styles.page} testID="sprint_setting_list_page">
@@ -186,7 +144,6 @@ export function SprintSettingListPage({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: KitColors.white },
   fill: { flex: 1 },
-  center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   row: { paddingHorizontal: 16 },
   rowLine: { height: 52, flexDirection: 'row', alignItems: 'center' },
   fab: {

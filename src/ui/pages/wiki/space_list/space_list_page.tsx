@@ -1,20 +1,7 @@
 // The wiki tab: the team's spaces, pinned first, 20 at a time. Pull down to reload, pull up for
 // more; a row opens the space's page tree inside the tab.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Platform,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import React, { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { SensorsHelper } from '../../../../apm/sensors_helper';
@@ -31,12 +18,11 @@ import { KivoAppBar } from '../../../widgets/kivo_app_bar';
 import { KivoAvatarUtil, useAvatarRefresh } from '../../../widgets/kivo_avatar_util';
 import { KivoDivider } from '../../../widgets/kivo_divider';
 import { PageShowErrorText } from '../../../widgets/kivo_info_error';
-import { RefreshFooter, RefreshHeader, type RefreshFooterState } from '../../../widgets/kivo_refresh_helper';
 import { KivoWidgets } from '../../../widgets/kivo_widgets';
 import { Toaster } from '../../../widgets/toaster';
 import { ListControlEnum } from '../../list_control_enum';
 import { showGlobalSearchIcon } from '../../../toolkits/global_search_icon';
-import { useWebPullToRefresh } from '../../../widgets/web_pull_to_refresh';
+import { PagedListView, usePagedList } from '../../../widgets/paged_list_view';
 import { WikiTreeScreen } from '../wiki_tree/wiki_tree_screens';
 import { WikiTreeHelper } from '../wiki_tree_helper';
 import { SpaceListBloc } from './bloc/space_list_bloc';
@@ -56,12 +42,11 @@ export interface SpaceListPageProps {
 export function SpaceListPage({ openDrawer }: SpaceListPageProps) {
   const [bloc] = useState(() => new SpaceListBloc([]));
   const [shown, setShown] = useState<SpaceListState>(bloc.state);
-  const [, setRevision] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  const [footer, setFooter] = useState<RefreshFooterState>('idle');
-  const loadingMore = useRef(false);
-  const offset = useRef(0);
-  const { height } = useWindowDimensions();
+  const list = usePagedList({
+    onRefresh: useCallback(() => void bloc.add(new SpaceListRefreshEvent()), [bloc]),
+    onLoadMore: useCallback(() => void bloc.add(new SpaceListLoadMoreEvent()), [bloc]),
+  });
+  const { endRefresh, endLoadMore } = list;
 
   useEffect(() => {
     void SensorsHelper.instance.trackViewScreen(
@@ -71,22 +56,14 @@ export function SpaceListPage({ openDrawer }: SpaceListPageProps) {
       '/main/spaces',
     );
     const off = bloc.subscribe((state) => {
-      if (state instanceof SpaceListRefreshState) {
-        setRefreshing(false);
-        setFooter('idle');
-      } else if (state instanceof SpaceListLoadMoreState) {
-        loadingMore.current = false;
-        setFooter(state.hasNextPage ? 'idle' : 'noMore');
-      } else if (state instanceof SpaceListErrorState) {
-        if (state.listControl === ListControlEnum.REFRESH) setRefreshing(false);
-        else {
-          loadingMore.current = false;
-          setFooter('failed');
-        }
+      if (state instanceof SpaceListRefreshState) endRefresh(true);
+      else if (state instanceof SpaceListLoadMoreState) endLoadMore(state.hasNextPage ? 'more' : 'noMore');
+      else if (state instanceof SpaceListErrorState) {
+        if (state.listControl === ListControlEnum.REFRESH) endRefresh(false);
+        else endLoadMore('failed');
         Toaster.showMessage(state.error.errorMessage);
       }
       if (state.needBuild) setShown(state);
-      setRevision((n) => n + 1);
     });
     void bloc.add(new SpaceListRefreshEvent());
     const refreshes = ModelGlobal.eventCenter.on(WikiSpaceRefreshEvent, () => {
@@ -97,19 +74,7 @@ export function SpaceListPage({ openDrawer }: SpaceListPageProps) {
       refreshes.cancel();
       void bloc.close();
     };
-  }, [bloc]);
-
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void bloc.add(new SpaceListRefreshEvent());
-  }, [bloc]);
-
-  const onEndReached = useCallback(() => {
-    if (loadingMore.current || footer === 'noMore') return;
-    loadingMore.current = true;
-    setFooter('loading');
-    void bloc.add(new SpaceListLoadMoreEvent());
-  }, [bloc, footer]);
+  }, [bloc, endRefresh, endLoadMore]);
 
   const openSpace = useCallback(
     async (space: SpaceEntity) => {
@@ -121,54 +86,6 @@ export function SpaceListPage({ openDrawer }: SpaceListPageProps) {
     [bloc],
   );
 
-  const webPull = useWebPullToRefresh(() => offset.current <= 0, onRefresh);
-  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    offset.current = e.nativeEvent.contentOffset.y;
-  }, []);
-  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
-  const webHeader = refreshing && Platform.OS === 'web' ? <RefreshHeader state="refreshing" /> : null;
-
-  let body: React.ReactElement;
-  if (shown instanceof SpaceListErrorState) {
-    body = (
-      <ScrollView {...webPull} refreshControl={refreshControl} contentContainerStyle={styles.fill}>
-        {webHeader}
-        <View style={{ height: Math.max(height - 128, 200) }} testID="space_list.error">
-          <PageShowErrorText text={KivoStrings.fetch_space_list_error_tip} />
-        </View>
-      </ScrollView>
-    );
-  } else if (shown instanceof SpaceListLoadedState) {
-    body = (
-      <FlatList
-        {...webPull}
-        testID="space_list"
-        data={shown.spaces}
-        extraData={shown.spaces.length}
-        keyExtractor={(s, i) => s.uuid ?? String(i)}
-        renderItem={({ item }) => <SpaceRow space={item} onOpen={openSpace} />}
-        onScroll={onScroll}
-        scrollEventThrottle={100}
-        onEndReached={shown.spaces.length > 0 ? onEndReached : undefined}
-        onEndReachedThreshold={0.3}
-        refreshControl={refreshControl}
-        ListHeaderComponent={webHeader}
-        ListEmptyComponent={
-          <View style={{ height: Math.max(height - 128, 200) }} testID="space_list.empty">
-            <PageShowErrorText text={KivoStrings.title_space_list_empty_tip} />
-          </View>
-        }
-        ListFooterComponent={shown.spaces.length > 0 ? <RefreshFooter state={footer} /> : null}
-      />
-    );
-  } else {
-    body = (
-      <View style={styles.center} testID="space_list.loading">
-        <ActivityIndicator />
-      </View>
-    );
-  }
-
   return (
     <View style={styles.page} testID="space_list_page">
       <KivoAppBar
@@ -177,10 +94,30 @@ export function SpaceListPage({ openDrawer }: SpaceListPageProps) {
         actions={[showGlobalSearchIcon()]}
         testID="space_list_page.app_bar"
       />
-      <View style={styles.fill}>{body}</View>
+      <View style={styles.fill}>
+        <PagedListView
+          list={list}
+          phase={
+            shown instanceof SpaceListErrorState
+              ? 'error'
+              : shown instanceof SpaceListLoadedState
+                ? 'loaded'
+                : 'loading'
+          }
+          testID="space_list"
+          errorText={KivoStrings.fetch_space_list_error_tip}
+          empty={<PageShowErrorText text={KivoStrings.title_space_list_empty_tip} />}
+          data={shown instanceof SpaceListLoadedState ? shown.spaces : NO_SPACES}
+          paged
+          keyExtractor={(s, i) => s.uuid ?? String(i)}
+          renderItem={({ item }) => <SpaceRow space={item} onOpen={openSpace} />}
+        />
+      </View>
     </View>
   );
 }
+
+const NO_SPACES: SpaceEntity[] = [];
 
 function LeadingAvatar({ openDrawer }: { openDrawer?: () => void }) {
   useAvatarRefresh();
@@ -228,7 +165,6 @@ function SpaceRow({ space, onOpen }: { space: SpaceEntity; onOpen: (s: SpaceEnti
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: KitColors.white },
   fill: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 17, fontWeight: '500', color: KitColors.text },
   avatar: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   row: { paddingHorizontal: 16, paddingTop: 12 },

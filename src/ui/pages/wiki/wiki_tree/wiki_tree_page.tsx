@@ -21,9 +21,9 @@ import { ModelGlobal } from '../../../../runtime/model_global';
 import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { ExtString } from '../../../toolkits/ext_string';
 import { StringsHelper } from '../../../toolkits/strings_helper';
+import { ErrorWithRetry } from '../../../widgets/paged_list_view';
 import { KitColors } from '../../../widgets/kit_theme';
 import { KivoAppBar } from '../../../widgets/kivo_app_bar';
-import { PageShowErrorText } from '../../../widgets/kivo_info_error';
 import { RefreshHeader } from '../../../widgets/kivo_refresh_helper';
 import { Toaster } from '../../../widgets/toaster';
 import { useWebPullToRefresh } from '../../../widgets/web_pull_to_refresh';
@@ -226,9 +226,13 @@ export function WikiTreePage({ spaceUUID, spaceName, sheet }: WikiTreePageProps)
         contentContainerStyle={styles.fill}
       >
         {refreshing && Platform.OS === 'web' ? <RefreshHeader state="refreshing" /> : null}
-        <View style={{ height: Math.max(height - 128, 200) }} testID="wiki_tree.error">
-          <PageShowErrorText text={KivoStrings.fetch_space_list_error_tip} />
-        </View>
+        <ErrorWithRetry
+          text={KivoStrings.fetch_space_list_error_tip}
+          onRetry={onRefresh}
+          busy={refreshing}
+          style={{ height: Math.max(height - 128, 200) }}
+          testID="wiki_tree.error"
+        />
       </ScrollView>
     );
   } else {

@@ -73,7 +73,9 @@ describe('ProjectListBloc', () => {
     expect(queryOf(kit.seen[0])).not.toContain('category_equal');
     const [more] = (await run(bloc, new ProjectListLoadMoreEvent(''))) as ProjectListLoadMoreState[];
     expect([more.projects.length, more.hasNextPage]).toEqual([26, false]);
-    expect(more.projects).toBe(first.projects);
+    // A state's list is never changed after it was shown: the next page is a new list.
+    expect(more.projects).not.toBe(first.projects);
+    expect(first.projects).toHaveLength(20);
     const [last] = (await run(bloc, new ProjectListLoadMoreEvent(''))) as ProjectListLoadMoreState[];
     expect([last.projects.length, last.hasNextPage]).toEqual([26, false]);
     expect(kit.seen).toHaveLength(2);

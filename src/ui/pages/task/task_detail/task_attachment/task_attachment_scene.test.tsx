@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { Platform } from 'react-native';
 
 import type { Message } from '../../../../../model/entities/message';
 import { Resource } from '../../../../../model/entities/resource_entity';
 import { ResLoadStatus, UploadResourceEntity } from '../../../../../model/entities/task_upload_attachment';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { renderWithProviders, resetHosts } from '../../../../../test_utils/render_with_providers';
+import { PULL_DISTANCE } from '../../../../widgets/web_pull_to_refresh';
 import { setUploadServices } from '../../add_task/attachment_item/upload_attempt';
 import { TaskAttachmentBloc } from './bloc/task_attachment_bloc';
 import { TaskAttachmentScene, type TaskAttachmentSceneDeps } from './task_attachment_scene';
@@ -63,6 +65,7 @@ beforeEach(() => {
 afterEach(() => {
   resetHosts();
   setUploadServices(null);
+  jest.restoreAllMocks();
 });
 
 const render = () =>
@@ -85,6 +88,34 @@ describe('TaskAttachmentScene', () => {
     render();
     await waitFor(() => expect(screen.getByTestId('attachment_tab.error')).toBeTruthy());
     expect(screen.queryByLabelText(KivoStrings.title_add_task_upload_file)).toBeNull();
+  });
+
+  it('"Try again" after a failed first load lists the attachments', async () => {
+    list = () => Promise.reject(new Error('offline'));
+    render();
+    const retry = await screen.findByTestId('attachment_tab.error.retry');
+    expect(retry).toHaveTextContent(KivoStrings.title_retry);
+    list = async () => [res('RES00001')];
+    await act(async () => fireEvent.press(retry));
+    expect(await screen.findByTestId('attachment_row.RES00001')).toBeTruthy();
+    expect(screen.queryByTestId('attachment_tab.error')).toBeNull();
+  });
+
+  it.each([
+    ['the error', () => Promise.reject(new Error('offline')), 'attachment_tab.error'],
+    ['the list', async () => [res('RES00001')], 'attachment_tab.list'],
+  ])('on the web a pull down on %s reloads', async (_n, first, target) => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    list = first;
+    render();
+    let node = await screen.findByTestId(target);
+    while (!node.props.onMouseDown && node.parent) node = node.parent;
+    list = async () => [res('RES00002')];
+    await act(async () => {
+      node.props.onMouseDown({ nativeEvent: { clientY: 10 } });
+      node.props.onMouseUp({ nativeEvent: { clientY: 10 + PULL_DISTANCE } });
+    });
+    expect(await screen.findByTestId('attachment_row.RES00002')).toBeTruthy();
   });
 
   it('lists rows with size and uploader; a long press and the warning delete one', async () => {

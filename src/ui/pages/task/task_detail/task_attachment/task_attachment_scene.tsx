@@ -1,7 +1,7 @@
 // Tab 3 of the task detail: the task's attachments, the upload button and the upload items. The
 // tab stays mounted while the detail page lives, so its uploads survive tab switches.
 import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Message } from '../../../../../model/entities/message';
 import { Resource } from '../../../../../model/entities/resource_entity';
@@ -23,6 +23,12 @@ import { StringsHelper } from '../../../../toolkits/strings_helper';
 import { CommonDialogs } from '../../../../widgets/common_dialogs';
 import { KitColors, KitText } from '../../../../widgets/kit_theme';
 import { KivoDivider } from '../../../../widgets/kivo_divider';
+import {
+  PagedListError,
+  PagedListWebHeader,
+  pagedListScrollProps,
+  usePagedList,
+} from '../../../../widgets/paged_list_view';
 import { Toaster } from '../../../../widgets/toaster';
 import { AttachmentItem, breakable, uploaderText } from '../../add_task/attachment_item/attachment_item';
 import { TabItemEvent, TaskEventType } from '../../../../toolkits/task_detail_events';
@@ -75,6 +81,8 @@ export const defaultSceneDeps: TaskAttachmentSceneDeps = {
 };
 
 const RED = KitColors.warning;
+/** The height of the failed first load's box. */
+const ERROR_BOX_HEIGHT = 150;
 
 export function TaskAttacthMentItemWidget({ resource }: { resource: Resource }) {
   return (
@@ -148,7 +156,10 @@ export function TaskAttachmentScene(props: TaskAttachmentSceneProps & { deps?: T
   const [bloc] = useState(() => deps.createBloc(taskUUID));
   const pendingClose = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [built, setBuilt] = useState<TaskAttachmentState>(() => bloc.state);
-  const [refreshing, setRefreshing] = useState(false);
+  const list = usePagedList({
+    onRefresh: useCallback(() => void bloc.add(new TaskAttachmentRefreshEvent()), [bloc]),
+  });
+  const { endRefresh } = list;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const checking = useRef(false);
   const mounted = useRef(true);
@@ -160,7 +171,7 @@ export function TaskAttachmentScene(props: TaskAttachmentSceneProps & { deps?: T
     pendingClose.current = null;
     const current = bloc;
     const unsubscribe = current.subscribe((state) => {
-      setRefreshing(false);
+      endRefresh(!(state instanceof TaskAttachmentErrorState));
       if (state instanceof TaskAttachmentErrorState) Toaster.showMessage(state.error.errorMessage ?? '');
       if (state.needBuild) setBuilt(state);
       else rebuild();
@@ -179,12 +190,7 @@ export function TaskAttachmentScene(props: TaskAttachmentSceneProps & { deps?: T
       }, 0);
     };
     // The tab's component lives as long as the tab.
-  }, [bloc]);
-
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    void bloc.add(new TaskAttachmentRefreshEvent());
-  }, [bloc]);
+  }, [bloc, endRefresh]);
 
   const openDetail = async (resource: Resource) => {
     const path = StringsHelper.generatePath(ATTACHMENT_DETAIL_ROUTE, {
@@ -289,19 +295,16 @@ export function TaskAttachmentScene(props: TaskAttachmentSceneProps & { deps?: T
     );
   }
 
-  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={refresh} />;
-
+  // A failed first load: the tab's text with "Try again", and the pull-down on every platform.
   if (built instanceof TaskAttachmentErrorState) {
     return (
-      <FlatList
-        data={[0]}
-        keyExtractor={() => 'error'}
-        refreshControl={refreshControl}
-        renderItem={() => (
-          <View style={styles.errorBox} testID="attachment_tab.error">
-            <Text style={[KitText.bodyMedium, styles.grey]}>{KivoStrings.attachment_empty_tip}</Text>
-          </View>
-        )}
+      <PagedListError
+        list={list}
+        text={KivoStrings.attachment_empty_tip}
+        textStyle={styles.errorText}
+        style={styles.errorBox}
+        height={ERROR_BOX_HEIGHT}
+        testID="attachment_tab.error"
       />
     );
   }
@@ -320,7 +323,8 @@ export function TaskAttachmentScene(props: TaskAttachmentSceneProps & { deps?: T
     <FlatList
       data={rows}
       testID="attachment_tab.list"
-      refreshControl={refreshControl}
+      {...pagedListScrollProps(list)}
+      ListHeaderComponent={<PagedListWebHeader list={list} />}
       keyExtractor={(row, i) =>
         row.kind === 'head' ? 'head' : row.kind === 'upload' ? row.entry.key : `res-${row.resource.uuid ?? i}`
       }
@@ -370,7 +374,8 @@ export function TaskAttachmentScene(props: TaskAttachmentSceneProps & { deps?: T
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
-  errorBox: { height: 150, alignItems: 'center', justifyContent: 'center', backgroundColor: KitColors.white },
+  errorBox: { backgroundColor: KitColors.white },
+  errorText: { ...KitText.bodyMedium, color: KitColors.grey },
   head: { paddingHorizontal: 16, backgroundColor: KitColors.white },
   heading: { paddingTop: 16, paddingBottom: 8 },
   white: { backgroundColor: KitColors.white },

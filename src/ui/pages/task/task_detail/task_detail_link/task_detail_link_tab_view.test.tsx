@@ -101,6 +101,16 @@ describe('TaskDetailLinkTabView', () => {
     expect(badges()).toEqual([[1, 3]]);
   });
 
+  it('a failed first load offers "Try again", which loads the tiles', async () => {
+    groups.mockRejectedValueOnce(new Error('down'));
+    mount();
+    const retry = await screen.findByTestId('links.error.retry');
+    expect(retry).toHaveTextContent(KivoStrings.title_retry);
+    await act(async () => fireEvent.press(retry));
+    expect(await screen.findByTestId('links.group.0')).toBeTruthy();
+    expect(groups).toHaveBeenCalledTimes(2);
+  });
+
   it('reloads for tab 1 of its own task only', async () => {
     mount();
     await screen.findByTestId('links.group.0');

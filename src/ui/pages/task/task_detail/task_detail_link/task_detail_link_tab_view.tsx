@@ -1,6 +1,6 @@
 // Tab 1 of the task detail page: the task's links grouped by type and direction, one tile per
 // group with its count, under the entries to link existing tasks and to create a related one.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, FlatList, Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { TaskLinkTypeEntity } from '../../../../../model/entities/task_link_type_entity';
@@ -15,6 +15,7 @@ import { KitColors, KitText } from '../../../../widgets/kit_theme';
 import { KivoDivider } from '../../../../widgets/kivo_divider';
 import { RefreshHeader } from '../../../../widgets/kivo_refresh_helper';
 import { KivoWidgets } from '../../../../widgets/kivo_widgets';
+import { PagedListError, usePagedList } from '../../../../widgets/paged_list_view';
 import { Toaster } from '../../../../widgets/toaster';
 import { useWebPullToRefresh } from '../../../../widgets/web_pull_to_refresh';
 import { createRelatedTask, groupDescription } from '../link_exist_task/link_task_helper';
@@ -72,7 +73,10 @@ export function TaskDetailLinkTabView(props: {
   const { taskUUID, projectUUID, issueTypeUUID } = props;
   const bloc = useCreateBloc(() => new TaskLinkTypeListBloc(taskUUID, projectUUID, issueTypeUUID));
   const state = useBlocState<TaskLinkTypeListState>(bloc, (_p, next) => next.needRebuild);
-  const [refreshing, setRefreshing] = useState(false);
+  const list = usePagedList({
+    onRefresh: useCallback(() => void bloc.add(new FetchTaskLinkType()), [bloc]),
+  });
+  const { refreshing, endRefresh } = list;
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
   useEffect(() => {
@@ -81,7 +85,7 @@ export function TaskDetailLinkTabView(props: {
     });
     const reactions = bloc.subscribe((s) => {
       if (s instanceof TaskLinkTypeListLoadError && !s.needRebuild) Toaster.showMessage(s.message);
-      setRefreshing(false);
+      endRefresh(!(s instanceof TaskLinkTypeListLoadError));
     });
     void bloc.add(new FetchTaskLinkType());
     const pending = timers.current;
@@ -94,18 +98,21 @@ export function TaskDetailLinkTabView(props: {
       pending.forEach(clearTimeout);
       pending.length = 0;
     };
-  }, [bloc, taskUUID]);
-
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void bloc.add(new FetchTaskLinkType());
-  }, [bloc]);
+  }, [bloc, taskUUID, endRefresh]);
+  const onRefresh = list.refresh;
   const webPull = useWebPullToRefresh(() => true, onRefresh);
 
+  // A failed first load: the tab's text with "Try again", and the pull-down on every platform.
   if (state instanceof TaskLinkTypeListLoadError)
     return (
-      <View style={styles.fill} testID="links.error">
-        {TaskDetailTabWidgets.showErrorHintText(KivoStrings.error_task_detail_tab)}
+      <View style={styles.fill}>
+        <PagedListError
+          list={list}
+          text={KivoStrings.error_task_detail_tab}
+          textStyle={styles.errorText}
+          testID="links.error"
+          height="fill"
+        />
       </View>
     );
   if (!(state instanceof TaskDetailLinkLoaded))
@@ -226,4 +233,5 @@ const styles = StyleSheet.create({
     marginRight: 6,
   },
   digestLabel: { color: KitColors.slateGrey },
+  errorText: { ...KitText.bodyMedium, color: KitColors.grey },
 });

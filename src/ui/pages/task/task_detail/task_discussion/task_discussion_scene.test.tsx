@@ -127,6 +127,17 @@ describe('discussion tab states', () => {
     expect(screen.queryByTestId('discussion.error')).toBeNull();
   });
 
+  it('"Try again" on the error box loads the messages', async () => {
+    watchers.mockRejectedValueOnce(new Error('down'));
+    await mount();
+    const retry = await screen.findByTestId('discussion.error.retry');
+    expect(retry).toHaveTextContent(KivoStrings.title_retry);
+    pages.mockResolvedValueOnce([msg('Ma000001')]);
+    await act(async () => fireEvent.press(retry));
+    expect(await screen.findByTestId('message.row.Ma000001')).toBeTruthy();
+    expect(screen.queryByTestId('discussion.error')).toBeNull();
+  });
+
   it('reloads only for its own task and tab', async () => {
     await mount();
     await screen.findByTestId('discussion.head');

@@ -31,6 +31,7 @@ import {
   type RefreshFooterState,
 } from '../../../../widgets/kivo_refresh_helper';
 import { Toaster } from '../../../../widgets/toaster';
+import { TryAgainButton } from '../../../../widgets/paged_list_view';
 import { useWebPullToRefresh } from '../../../../widgets/web_pull_to_refresh';
 import { ListControlEnum } from '../../../list_control_enum';
 import { TabItemEvent } from '../../../../toolkits/task_detail_events';
@@ -221,6 +222,7 @@ export function TaskDisscussionScene({ taskUUID }: { taskUUID: string }) {
           <Text style={[KitText.bodyMedium, styles.errorText]}>
             {KivoStrings.fetch_discussion_failed_tip}
           </Text>
+          <TryAgainButton onPress={onRefresh} busy={refreshing} testID="discussion.error.retry" />
         </View>
       }
       initialNumToRender={12}
@@ -260,7 +262,8 @@ const styles = StyleSheet.create({
   watchIcon: { fontSize: 16, marginRight: 6 },
   watchLabel: { fontSize: 14, fontWeight: '500' },
   error: {
-    height: 100,
+    minHeight: 100,
+    paddingVertical: 12,
     width: '100%',
     alignItems: 'center',
     justifyContent: 'center',

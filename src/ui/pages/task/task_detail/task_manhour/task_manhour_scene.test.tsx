@@ -147,6 +147,16 @@ describe('TaskManhourListWidget', () => {
     expect(screen.queryByTestId('toast.text')).toBeNull();
   });
 
+  it('"Try again" on the failure box loads the tab', async () => {
+    service.fetchTaskManHourInfo.mockRejectedValueOnce(new Error('offline'));
+    open();
+    const retry = await screen.findByTestId('manhour_tab.error.retry');
+    expect(retry).toHaveTextContent('Try again');
+    await act(async () => fireEvent.press(retry));
+    expect(await screen.findByTestId('manhour_tab.header')).toBeTruthy();
+    expect(screen.queryByTestId('manhour_tab.error')).toBeNull();
+  });
+
   it('the record menu deletes after the confirmation; a failed delete keeps the body and toasts', async () => {
     service.deleteManhourRecord.mockRejectedValueOnce(new Error('offline'));
     open();

@@ -19,6 +19,7 @@ import { CommonDialogs } from '../../../../widgets/common_dialogs';
 import { KitColors, KitText } from '../../../../widgets/kit_theme';
 import { KivoWidgets } from '../../../../widgets/kivo_widgets';
 import { Toaster } from '../../../../widgets/toaster';
+import { TryAgainButton } from '../../../../widgets/paged_list_view';
 import { useWebPullToRefresh } from '../../../../widgets/web_pull_to_refresh';
 import { TabItemEvent } from '../../../../toolkits/task_detail_events';
 import { TaskDetailTabWidgets } from '../task_detail_index/task_detail_tab_widgets';
@@ -235,6 +236,7 @@ export function TaskManhourListWidget({ taskUUID }: { taskUUID: string }) {
               <Text style={[KitText.bodyMedium, styles.grey]}>
                 {KivoStrings.tip_fetch_task_manhour_error_tip}
               </Text>
+              <TryAgainButton onPress={reload} busy={refreshing} testID="manhour_tab.error.retry" />
             </View>
           ) : (
             <View style={styles.centre} testID="manhour_tab.loading">
@@ -361,7 +363,8 @@ const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: KitColors.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 60 },
   failure: {
-    height: 100,
+    minHeight: 100,
+    paddingVertical: 12,
     marginHorizontal: 16,
     marginBottom: 8,
     marginTop: 16,

@@ -213,7 +213,14 @@ export function LinkedTasksPage(props: LinkedTasksPageProps) {
           testID="linked_tasks.list"
         />
       );
-  } else if (state instanceof LinkedTaskLoadError) body = <KivoInfoError title={state.message} compact />;
+  } else if (state instanceof LinkedTaskLoadError)
+    body = (
+      <KivoInfoError
+        title={state.message}
+        action={{ title: KivoStrings.title_retry, onTap: onRefresh }}
+        compact
+      />
+    );
   else
     body = (
       <View style={styles.centre} testID="linked_tasks.loading">

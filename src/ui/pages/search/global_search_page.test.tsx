@@ -1,0 +1,76 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ProjectEntity } from '../../../model/entities/project_entity';
+import { SearchResultRootEntity } from '../../../model/entities/search/search_result_root_entity';
+import { ModelGlobal } from '../../../runtime/model_global';
+import type { KivoContext } from '../../../service/kivo_context';
+import { SearchService } from '../../../service/search_service';
+import { renderWithProviders, resetHosts } from '../../../test_utils/render_with_providers';
+import { GlobalSearchPage, SEARCH_DEBOUNCE_MS } from './global_search_page';
+
+let globalSearch: jest.Mock;
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function projectHits(types: readonly string[]) {
+  const root = new SearchResultRootEntity<Record<string, unknown[]>>();
+  const project = Object.assign(new ProjectEntity('P1'), { name: 'Mobile App' });
+  root.data = types.map((t) => ({ [t]: t === 'project' ? [project] : [] }));
+  return root;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  ModelGlobal.kivoContext = { teamId: 'T1', authInfo: { userId: 'U1' } } as unknown as KivoContext;
+  globalSearch = jest.fn(async (_q: string, types: readonly string[]) => projectHits(types));
+  const service = {
+    globalSearch,
+    globalSearchPage: async () => null,
+    globalSearchSpace: async () => null,
+    loadAllHistory: async () => [],
+  };
+  jest.spyOn(ModelGlobal, 'getService').mockImplementation(((type: unknown) => {
+    if (type !== SearchService) throw new Error('unexpected service');
+    return service;
+  }) as typeof ModelGlobal.getService);
+});
+afterEach(() => {
+  act(() => resetHosts());
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function search(text: string) {
+  fireEvent.changeText(screen.getByTestId('global_search.input'), text);
+  await act(async () => {
+    jest.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
+  });
+}
+
+describe('GlobalSearchPage', () => {
+  it.each([
+    ['all', 'search_all'],
+    ['project', 'search_project'],
+  ])('a failed search on the %s tab offers "Try again", which searches again', async (tab, list) => {
+    renderWithProviders(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <GlobalSearchPage />
+      </SafeAreaProvider>,
+    );
+    await act(async () => fireEvent.press(screen.getByTestId(`global_search.tab.${tab}`)));
+    globalSearch.mockRejectedValueOnce(new Error('down'));
+    await search('mobile');
+    const retry = await screen.findByTestId(`${list}.error.retry`);
+    expect(retry).toHaveTextContent('Try again');
+    const calls = globalSearch.mock.calls.length;
+    await act(async () => fireEvent.press(retry));
+    expect(await screen.findByTestId('search.project.P1')).toBeTruthy();
+    expect(screen.queryByTestId(`${list}.error`)).toBeNull();
+    expect(globalSearch.mock.calls.length).toBe(calls + 1);
+    expect(globalSearch).toHaveBeenLastCalledWith('mobile', expect.any(Array), expect.anything());
+  });
+});

@@ -1,0 +1,104 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React, { useState } from 'react';
+import { Platform, Text } from 'react-native';
+
+import { Locale } from '../../runtime/intl/locale';
+import { mountTextScopeForTests, unmountTextScopeForTests } from '../../runtime/intl/text_scope_test_helper';
+import { PULL_DISTANCE } from './web_pull_to_refresh';
+import { PagedListView, usePagedList, type PagedList, type PagedListPhase } from './paged_list_view';
+
+beforeAll(() => mountTextScopeForTests(new Locale('en')));
+afterAll(() => unmountTextScopeForTests());
+afterEach(() => jest.restoreAllMocks());
+
+/** A page over the frame; the test answers its loads through `api`. */
+function harness(phase: PagedListPhase, rows: string[]) {
+  const api: { list?: PagedList; refresh: jest.Mock; more: jest.Mock } = {
+    refresh: jest.fn(),
+    more: jest.fn(),
+  };
+  function Page() {
+    const [shown] = useState(rows);
+    const list = usePagedList({ onRefresh: api.refresh, onLoadMore: api.more });
+    api.list = list;
+    return (
+      <PagedListView
+        list={list}
+        phase={phase}
+        testID="rows"
+        errorText="Could not load"
+        empty={<Text>Nothing here</Text>}
+        data={shown}
+        paged
+        keyExtractor={(r) => r}
+        renderItem={({ item }) => <Text testID={`row.${item}`}>{item}</Text>}
+      />
+    );
+  }
+  render(<Page />);
+  return api;
+}
+
+describe('PagedListView', () => {
+  it.each<[PagedListPhase, string[], string]>([
+    ['loading', [], 'rows.loading'],
+    ['error', [], 'rows.error'],
+    ['loaded', [], 'rows.empty'],
+    ['loaded', ['a'], 'row.a'],
+  ])('%s with %j rows shows %s', (phase, rows, shown) => {
+    harness(phase, rows);
+    expect(screen.getByTestId(shown)).toBeTruthy();
+  });
+
+  it('the error has "Try again", which reloads once until the reload answers', async () => {
+    const api = harness('error', []);
+    expect(screen.getByText('Could not load')).toBeTruthy();
+    const retry = screen.getByTestId('rows.error.retry');
+    expect(retry).toHaveTextContent('Try again');
+    fireEvent.press(retry);
+    fireEvent.press(screen.getByTestId('rows.error.retry'));
+    expect(api.refresh).toHaveBeenCalledTimes(1);
+    await act(async () => api.list!.endRefresh(false));
+    fireEvent.press(screen.getByTestId('rows.error.retry'));
+    expect(api.refresh).toHaveBeenCalledTimes(2);
+  });
+
+  it('loads more once at a time, shows how it ended, and stops at "no more"', async () => {
+    const api = harness('loaded', ['a', 'b']);
+    const list = () => screen.getByTestId('rows');
+    fireEvent(list(), 'onEndReached');
+    fireEvent(list(), 'onEndReached');
+    expect(api.more).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('refresh_footer.text')).toHaveTextContent('Loading…');
+    await act(async () => api.list!.endLoadMore('failed'));
+    expect(screen.getByTestId('refresh_footer.text')).toHaveTextContent('Load failed');
+    fireEvent(list(), 'onEndReached');
+    expect(api.more).toHaveBeenCalledTimes(2);
+    await act(async () => api.list!.endLoadMore('noMore'));
+    expect(screen.getByTestId('refresh_footer.text')).toHaveTextContent('No more data');
+    fireEvent(list(), 'onEndReached');
+    expect(api.more).toHaveBeenCalledTimes(2);
+    // A reload starts the paging over.
+    await act(async () => api.list!.endRefresh(true));
+    fireEvent(list(), 'onEndReached');
+    expect(api.more).toHaveBeenCalledTimes(3);
+  });
+
+  it.each<[PagedListPhase, string[], string]>([
+    ['loaded', ['a'], 'rows'],
+    ['loaded', [], 'rows'],
+    ['error', [], 'rows.error'],
+  ])('on the web a drag down from the top refreshes (%s, %j)', async (phase, rows, target) => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const api = harness(phase, rows);
+    // The handlers sit on the scrolling element: the list, or the error's scroll box.
+    let node = screen.getByTestId(target);
+    while (!node.props.onMouseDown && node.parent) node = node.parent;
+    await act(async () => {
+      node.props.onMouseDown({ nativeEvent: { clientY: 10 } });
+      node.props.onMouseUp({ nativeEvent: { clientY: 10 + PULL_DISTANCE } });
+    });
+    expect(api.refresh).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('refresh_header.text')).toHaveTextContent('Updating…');
+  });
+});

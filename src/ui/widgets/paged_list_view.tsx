@@ -1,0 +1,396 @@
+// The frame of the paged lists: a spinner for the first load, the rows with pull-down refresh and
+// the pull-up footer ("loading", "no more", "failed"), an empty box, and an error box with
+// "Try again". React Native Web's RefreshControl draws nothing and never refreshes, so on the web a
+// drag down from the top refreshes and the refreshing header is drawn above the rows.
+import React, { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type FlatListProps,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type RefreshControlProps,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { KivoStrings } from '../../resources/kivo_strings';
+import { KitColors, KitText } from './kit_theme';
+import { RefreshFooter, RefreshHeader, type RefreshFooterState } from './kivo_refresh_helper';
+import { useWebPullToRefresh, type PullHandlers } from './web_pull_to_refresh';
+
+/** How a page's list stands: its first load, a failed load with nothing to show, or rows (maybe none). */
+export type PagedListPhase = 'loading' | 'error' | 'loaded';
+
+/** How a load-more ended: more pages wait, the list is complete, or the request failed. */
+export type LoadMoreOutcome = 'more' | 'noMore' | 'failed';
+
+export interface PagedList {
+  refreshing: boolean;
+  footer: RefreshFooterState;
+  /** A pull-down or "Try again": shows the refreshing header and asks the page to reload. */
+  refresh: () => void;
+  /** The end of the rows was reached: asks the page for the next page, once at a time. */
+  loadMore: () => void;
+  /** The page's reload answered: `succeeded` also resets the footer for the new first page. */
+  endRefresh: (succeeded: boolean) => void;
+  endLoadMore: (outcome: LoadMoreOutcome) => void;
+  /** The rows were replaced by a box drawn from the top (an error): the next pull starts there. */
+  scrolledToTop: () => void;
+  webPull: PullHandlers;
+  onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+}
+
+/**
+ * The pull state of one paged list. The page reloads in `onRefresh`, asks for the next page in
+ * `onLoadMore` (none: the list has one page), and reports how each ended from its bloc listener;
+ * a reload that gives a promise ends the pull itself when the promise settles.
+ */
+export function usePagedList({
+  onRefresh,
+  onLoadMore,
+}: {
+  onRefresh: () => void | Promise<unknown>;
+  onLoadMore?: () => void;
+}): PagedList {
+  const [refreshing, setRefreshing] = useState(false);
+  const [footer, setFooterState] = useState<RefreshFooterState>('idle');
+  const footerRef = useRef<RefreshFooterState>('idle');
+  const loadingMore = useRef(false);
+  const offset = useRef(0);
+  const handlers = useRef({ onRefresh, onLoadMore });
+  useEffect(() => {
+    handlers.current = { onRefresh, onLoadMore };
+  }, [onRefresh, onLoadMore]);
+
+  const setFooter = useCallback((next: RefreshFooterState) => {
+    footerRef.current = next;
+    setFooterState(next);
+  }, []);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    const reload = handlers.current.onRefresh();
+    if (reload instanceof Promise) {
+      const end = () => {
+        if (mounted.current) setRefreshing(false);
+      };
+      reload.then(end, end);
+    }
+  }, []);
+  const loadMore = useCallback(() => {
+    const next = handlers.current.onLoadMore;
+    if (!next || loadingMore.current || footerRef.current === 'noMore') return;
+    loadingMore.current = true;
+    setFooter('loading');
+    next();
+  }, [setFooter]);
+  const endRefresh = useCallback(
+    (succeeded: boolean) => {
+      setRefreshing(false);
+      if (!succeeded) return;
+      loadingMore.current = false;
+      setFooter('idle');
+    },
+    [setFooter],
+  );
+  const endLoadMore = useCallback(
+    (outcome: LoadMoreOutcome) => {
+      loadingMore.current = false;
+      setFooter(outcome === 'more' ? 'idle' : outcome);
+    },
+    [setFooter],
+  );
+  const scrolledToTop = useCallback(() => {
+    offset.current = 0;
+  }, []);
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = e.nativeEvent.contentOffset.y;
+  }, []);
+  const webPull = useWebPullToRefresh(() => offset.current <= 0, refresh);
+  return useMemo(
+    () => ({
+      refreshing,
+      footer,
+      refresh,
+      loadMore,
+      endRefresh,
+      endLoadMore,
+      scrolledToTop,
+      webPull,
+      onScroll,
+    }),
+    [refreshing, footer, refresh, loadMore, endRefresh, endLoadMore, scrolledToTop, webPull, onScroll],
+  );
+}
+
+/** The height of the empty and error boxes: the page below its bars, at least 200. */
+export function usePagedListBoxHeight(): number {
+  const { height } = useWindowDimensions();
+  return Math.max(height - 128, 200);
+}
+
+/** A failed first load: the page's text and "Try again", in a box that can be pulled down. */
+export function PagedListError({
+  list,
+  text,
+  testID,
+  textStyle,
+  style,
+  height,
+}: {
+  list: PagedList;
+  text: string;
+  testID: string;
+  /** The text as the page draws it; the grey small text otherwise. */
+  textStyle?: StyleProp<TextStyle>;
+  style?: StyleProp<ViewStyle>;
+  /** The box's height: the page below its bars, or all the room the box is given ('fill'). */
+  height?: number | 'fill';
+}) {
+  const boxHeight = usePagedListBoxHeight();
+  return (
+    <ScrollView
+      {...list.webPull}
+      onScroll={list.onScroll}
+      scrollEventThrottle={100}
+      refreshControl={refreshControlOf(list)}
+      contentContainerStyle={styles.fill}
+    >
+      {webRefreshHeader(list)}
+      <View
+        style={[styles.box, height === 'fill' ? styles.fillBox : { height: height ?? boxHeight }, style]}
+        testID={testID}
+      >
+        <Text style={[textStyle ?? styles.greyText, styles.centredText]} testID={`${testID}.text`}>
+          {text}
+        </Text>
+        <TryAgainButton onPress={list.refresh} busy={list.refreshing} testID={`${testID}.retry`} />
+      </View>
+    </ScrollView>
+  );
+}
+
+/** The pull-down of a list drawn by the page itself: spread on its scrolling view. */
+export function pagedListScrollProps(list: PagedList) {
+  return {
+    ...list.webPull,
+    onScroll: list.onScroll,
+    scrollEventThrottle: 100,
+    refreshControl: refreshControlOf(list),
+  };
+}
+
+/** The refreshing header such a list draws above its rows on the web (none elsewhere). */
+export function PagedListWebHeader({ list }: { list: PagedList }) {
+  return webRefreshHeader(list);
+}
+
+/**
+ * An error view drawn by the page itself: its text centred over "Try again", in all the room it
+ * is given (or `style`'s height).
+ */
+export function ErrorWithRetry({
+  text,
+  onRetry,
+  busy,
+  testID,
+  style,
+  textStyle,
+}: {
+  text: string;
+  onRetry: () => void;
+  busy?: boolean;
+  testID: string;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+}) {
+  return (
+    <View style={[styles.box, styles.column, style]} testID={testID}>
+      <Text style={[textStyle ?? styles.greyText, styles.centredText]}>{text}</Text>
+      <TryAgainButton onPress={onRetry} busy={busy} testID={`${testID}.retry`} />
+    </View>
+  );
+}
+
+/** The "Try again" of an error view; it does nothing while the reload it started is out. */
+export function TryAgainButton({
+  onPress,
+  busy = false,
+  testID,
+}: {
+  onPress: () => void;
+  busy?: boolean;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={busy}
+      style={styles.retry}
+      accessibilityRole="button"
+      accessibilityLabel={KivoStrings.title_retry}
+      accessibilityState={{ disabled: busy, busy }}
+      testID={testID}
+    >
+      <Text style={[KitText.bodyMedium, styles.retryText]}>{KivoStrings.title_retry}</Text>
+    </Pressable>
+  );
+}
+
+function refreshControlOf(list: PagedList): ReactElement<RefreshControlProps> {
+  return <RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />;
+}
+
+function webRefreshHeader(list: PagedList): ReactElement | null {
+  return list.refreshing && Platform.OS === 'web' ? <RefreshHeader state="refreshing" /> : null;
+}
+
+type PassedListProps<T> = Omit<
+  FlatListProps<T>,
+  | 'data'
+  | 'testID'
+  | 'refreshControl'
+  | 'onScroll'
+  | 'ListEmptyComponent'
+  | 'ListFooterComponent'
+  | 'ListHeaderComponent'
+  | 'extraData'
+>;
+
+export interface PagedListViewProps<T> extends PassedListProps<T> {
+  list: PagedList;
+  phase: PagedListPhase;
+  data: readonly T[];
+  /** The rows' list; the states' boxes are named after it unless given their own names. */
+  testID: string;
+  loadingTestID?: string;
+  loadingColor?: string;
+  loadingSize?: 'small' | 'large';
+  errorTestID?: string;
+  errorText: string;
+  errorTextStyle?: StyleProp<TextStyle>;
+  /** Where the error's text and button sit in their box (centred). */
+  errorStyle?: StyleProp<ViewStyle>;
+  emptyTestID?: string;
+  /** What an empty list shows in its box. */
+  empty: ReactElement;
+  emptyStyle?: StyleProp<ViewStyle>;
+  /** Drawn above the rows, outside the scrolling list (a filter line). */
+  header?: ReactElement | null;
+  /** The list pages on: the pull-up footer is drawn and the end of the rows loads more. */
+  paged?: boolean;
+  /** Replaces the pull-up footer. */
+  footer?: ReactElement | null;
+  /** Replaces the frame's load-more (a list that pages by itself). */
+  onEndReached?: (() => void) | null;
+}
+
+/** A paged list with its loading, error, empty and loaded looks. */
+export function PagedListView<T>({
+  list,
+  phase,
+  data,
+  testID,
+  loadingTestID = `${testID}.loading`,
+  loadingColor = KitColors.blue,
+  loadingSize,
+  errorTestID = `${testID}.error`,
+  errorText,
+  errorTextStyle,
+  errorStyle,
+  emptyTestID = `${testID}.empty`,
+  empty,
+  emptyStyle,
+  header,
+  paged = false,
+  footer,
+  onEndReached,
+  onEndReachedThreshold = 0.3,
+  scrollEventThrottle = 100,
+  ...rest
+}: PagedListViewProps<T>) {
+  const boxHeight = usePagedListBoxHeight();
+  if (phase === 'loading') {
+    return (
+      <View style={styles.center} testID={loadingTestID}>
+        <ActivityIndicator color={loadingColor} size={loadingSize} />
+      </View>
+    );
+  }
+  if (phase === 'error') {
+    return (
+      <PagedListError
+        list={list}
+        text={errorText}
+        testID={errorTestID}
+        textStyle={errorTextStyle}
+        style={errorStyle}
+      />
+    );
+  }
+  const hasRows = data.length > 0;
+  const pullFooter = paged && hasRows ? <RefreshFooter state={list.footer} /> : null;
+  const rows = (
+    <FlatList<T>
+      {...list.webPull}
+      {...rest}
+      testID={testID}
+      data={data}
+      onScroll={list.onScroll}
+      scrollEventThrottle={scrollEventThrottle}
+      onEndReached={onEndReached !== undefined ? onEndReached : paged && hasRows ? list.loadMore : undefined}
+      onEndReachedThreshold={onEndReachedThreshold}
+      refreshControl={refreshControlOf(list)}
+      ListHeaderComponent={webRefreshHeader(list)}
+      ListEmptyComponent={
+        <View style={[styles.box, { height: boxHeight }, emptyStyle]} testID={emptyTestID}>
+          {empty}
+        </View>
+      }
+      ListFooterComponent={footer !== undefined ? footer : pullFooter}
+    />
+  );
+  if (header === undefined || header === null) return rows;
+  return (
+    <View style={styles.column}>
+      {header}
+      {rows}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flexGrow: 1 },
+  column: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  box: { alignItems: 'center', justifyContent: 'center' },
+  fillBox: { flex: 1, minHeight: 200 },
+  greyText: { ...KitText.bodySmall, color: KitColors.grey },
+  centredText: { textAlign: 'center', paddingHorizontal: 16 },
+  retry: {
+    marginTop: 16,
+    minHeight: 36,
+    paddingHorizontal: 20,
+    borderRadius: 4,
+    backgroundColor: KitColors.blue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryText: { color: KitColors.white },
+});
