@@ -740,7 +740,7 @@ describe('discussion, links and sub-tasks', () => {
             await page.mouse.move(195, 600);
             await page.mouse.wheel(0, 4000);
             await page
-              .getByText('No more data')
+              .getByText('No more')
               .first()
               .waitFor({ timeout: 250 })
               .catch(() => undefined);

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Platform, Text } from 'react-native';
 
+import { KivoStrings } from '../../resources/kivo_strings';
 import { Locale } from '../../runtime/intl/locale';
 import { mountTextScopeForTests, unmountTextScopeForTests } from '../../runtime/intl/text_scope_test_helper';
 import { PULL_DISTANCE } from './web_pull_to_refresh';
@@ -75,7 +76,7 @@ describe('PagedListView', () => {
     fireEvent(list(), 'onEndReached');
     expect(api.more).toHaveBeenCalledTimes(2);
     await act(async () => api.list!.endLoadMore('noMore'));
-    expect(screen.getByTestId('refresh_footer.text')).toHaveTextContent('No more data');
+    expect(screen.getByTestId('refresh_footer.text')).toHaveTextContent(KivoStrings.refresh_noMoreText);
     fireEvent(list(), 'onEndReached');
     expect(api.more).toHaveBeenCalledTimes(2);
     // A reload starts the paging over.
