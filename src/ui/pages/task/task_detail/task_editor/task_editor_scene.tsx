@@ -3,7 +3,6 @@
 import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { FieldEntity } from '../../../../../model/entities/field_entity';
 import { FieldType } from '../../../../../model/entities/field_type';
 import type { NamedEntity } from '../../../../../model/entities/named_entity';
 import type { ProductEntity } from '../../../../../model/entities/product_entity';
@@ -16,6 +15,7 @@ import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../run
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { sprintf } from '../../../../../runtime/printf';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
+import { dispatchFieldEditor, fieldEditorKind } from '../../../../toolkits/field/field_editor_dispatch';
 import { StringsHelper } from '../../../../toolkits/strings_helper';
 import { CommonDialogs } from '../../../../widgets/common_dialogs';
 import { CommonWidgets } from '../../../../widgets/common_widgets';
@@ -148,101 +148,112 @@ export function TaskEditorScene({ projectUUID, taskUUID, issueTypeUUID, granted 
     const uuid = field.uuid ?? '';
     const type = field.type;
     const done = () => rebuild();
-    if (type === FieldType.option || type === FieldType.optionSet || uuid === STORY_POINTS_FIELD) {
-      await TaskEditors.clickCustomSelectionsEditor(
-        entity.value,
-        field,
-        issueTypeUUID,
-        (items: NamedEntity[]) => {
-          if (items.length === 0) entity.changeValue(undefined);
-          else if (type === FieldType.optionSet) entity.changeValue(items);
-          else if (uuid === STORY_POINTS_FIELD) entity.changeValue(Number(items[0].name));
-          else entity.changeValue(items[0]);
-          done();
-        },
-        projectUUID,
-      );
-    } else if (type === FieldType.user || type === FieldType.userSet) {
-      const current = entity.value;
-      const selected = Array.isArray(current)
-        ? (current as UserEntity[])
-        : current
-          ? [current as UserEntity]
-          : [];
-      openUsers({
-        title: field.name ?? '',
-        users: bloc.fetchSelectableUsers(),
-        selected,
-        multiSelection: type === FieldType.userSet,
-        onSubmit: (users) => {
-          if (users.length === 0) entity.changeValue(undefined);
-          else entity.changeValue(type === FieldType.userSet ? users : users[0]);
-        },
-      });
-    } else if (type === FieldType.sprint) {
-      const current = entity.value instanceof SprintEntity ? entity.value : undefined;
-      const result = await TaskEditors.pushSelectSprint(projectUUID, current?.name, current?.uuid, {
-        title: sprintf(KivoStrings.title_select_item, [field.name ?? '']),
-      });
-      if (result instanceof SprintEntity) entity.changeValue(result);
-      else if (result === '') entity.changeValue(undefined);
-      done();
-    } else if (FieldEntity.isDateTimeFieldType(type)) {
-      await CommonDialogs.showDateTimePicker(
-        entity.isRequired !== true,
-        type === FieldType.time,
-        entity.value instanceof Date ? entity.value : null,
-        (date) => {
-          entity.changeValue(date ?? undefined);
-          done();
-        },
-      );
-    } else if (type === FieldType.product) {
-      const result = await KivoNavigator.instance.push<unknown>(
-        routePath(SELECT_PRODUCT_TEMPLATE, projectUUID),
-        {
-          data: { projectUUID, selectProducts: Array.isArray(entity.value) ? entity.value : [] },
-        },
-      );
-      if (result === undefined) return;
-      const products = Array.isArray(result) ? (result as ProductEntity[]) : [];
-      entity.changeValue(products.length > 0 ? products : undefined);
-      const modules = fieldMap.get(PRODUCT_MODULE_FIELD);
-      if (modules && Array.isArray(modules.value) && Array.isArray(result)) {
-        const kept = new Set(products.map((p) => p.uuid));
-        const remaining = (modules.value as ProductModuleEntity[]).filter((m) => kept.has(productUuidOf(m)));
-        modules.changeValue(remaining.length > 0 ? remaining : undefined);
-      }
-      done();
-    } else if (type === FieldType.productModule) {
-      const products = fieldMap.get(PRODUCT_FIELD)?.value;
-      const productIds = Array.isArray(products)
-        ? (products as ProductEntity[]).map((p) => p.uuid ?? '')
-        : [];
-      const current = Array.isArray(entity.value) ? (entity.value as ProductModuleEntity[]) : [];
-      const result = await KivoNavigator.instance.push<unknown>(
-        routePath(SELECT_MODULE_TEMPLATE, projectUUID),
-        {
-          data: {
-            projectUUID,
-            productIds: productIds.length > 0 ? productIds : undefined,
-            selectedIds: current.length > 0 ? new Set(current.map((m) => m.uuid ?? '')) : undefined,
+    const kind = fieldEditorKind(type, { uuid, storyPointsAsOption: true, appearTimeAsDate: true });
+    await dispatchFieldEditor<Promise<void> | void>(kind, {
+      option: async () => {
+        await TaskEditors.clickCustomSelectionsEditor(
+          entity.value,
+          field,
+          issueTypeUUID,
+          (items: NamedEntity[]) => {
+            if (items.length === 0) entity.changeValue(undefined);
+            else if (type === FieldType.optionSet) entity.changeValue(items);
+            else if (uuid === STORY_POINTS_FIELD) entity.changeValue(Number(items[0].name));
+            else entity.changeValue(items[0]);
+            done();
           },
-        },
-      );
-      if (result === undefined) return;
-      entity.changeValue(Array.isArray(result) && result.length > 0 ? result : undefined);
-      done();
-    } else if (type === FieldType.projectList) {
-      await TaskEditors.pushSelectMultiProject(
-        Array.isArray(entity.value) ? (entity.value as NamedEntity[]) : [],
-        field,
-        (items) => {
-          entity.changeValue(items.length > 0 ? items : undefined);
-          done();
-        },
-      );
-    }
+          projectUUID,
+        );
+      },
+      user: () => {
+        const current = entity.value;
+        const selected = Array.isArray(current)
+          ? (current as UserEntity[])
+          : current
+            ? [current as UserEntity]
+            : [];
+        openUsers({
+          title: field.name ?? '',
+          users: bloc.fetchSelectableUsers(),
+          selected,
+          multiSelection: type === FieldType.userSet,
+          onSubmit: (users) => {
+            if (users.length === 0) entity.changeValue(undefined);
+            else entity.changeValue(type === FieldType.userSet ? users : users[0]);
+          },
+        });
+      },
+      sprint: async () => {
+        const current = entity.value instanceof SprintEntity ? entity.value : undefined;
+        const result = await TaskEditors.pushSelectSprint(projectUUID, current?.name, current?.uuid, {
+          title: sprintf(KivoStrings.title_select_item, [field.name ?? '']),
+        });
+        if (result instanceof SprintEntity) entity.changeValue(result);
+        else if (result === '') entity.changeValue(undefined);
+        done();
+      },
+      date: async () => {
+        await CommonDialogs.showDateTimePicker(
+          entity.isRequired !== true,
+          type === FieldType.time,
+          entity.value instanceof Date ? entity.value : null,
+          (date) => {
+            entity.changeValue(date ?? undefined);
+            done();
+          },
+        );
+      },
+      product: async () => {
+        const result = await KivoNavigator.instance.push<unknown>(
+          routePath(SELECT_PRODUCT_TEMPLATE, projectUUID),
+          {
+            data: { projectUUID, selectProducts: Array.isArray(entity.value) ? entity.value : [] },
+          },
+        );
+        if (result === undefined) return;
+        const products = Array.isArray(result) ? (result as ProductEntity[]) : [];
+        entity.changeValue(products.length > 0 ? products : undefined);
+        const modules = fieldMap.get(PRODUCT_MODULE_FIELD);
+        if (modules && Array.isArray(modules.value) && Array.isArray(result)) {
+          const kept = new Set(products.map((p) => p.uuid));
+          const remaining = (modules.value as ProductModuleEntity[]).filter((m) =>
+            kept.has(productUuidOf(m)),
+          );
+          modules.changeValue(remaining.length > 0 ? remaining : undefined);
+        }
+        done();
+      },
+      productModule: async () => {
+        const products = fieldMap.get(PRODUCT_FIELD)?.value;
+        const productIds = Array.isArray(products)
+          ? (products as ProductEntity[]).map((p) => p.uuid ?? '')
+          : [];
+        const current = Array.isArray(entity.value) ? (entity.value as ProductModuleEntity[]) : [];
+        const result = await KivoNavigator.instance.push<unknown>(
+          routePath(SELECT_MODULE_TEMPLATE, projectUUID),
+          {
+            data: {
+              projectUUID,
+              productIds: productIds.length > 0 ? productIds : undefined,
+              selectedIds: current.length > 0 ? new Set(current.map((m) => m.uuid ?? '')) : undefined,
+            },
+          },
+        );
+        if (result === undefined) return;
+        entity.changeValue(Array.isArray(result) && result.length > 0 ? result : undefined);
+        done();
+      },
+      projectList: async () => {
+        await TaskEditors.pushSelectMultiProject(
+          Array.isArray(entity.value) ? (entity.value as NamedEntity[]) : [],
+          field,
+          (items) => {
+            entity.changeValue(items.length > 0 ? items : undefined);
+            done();
+          },
+        );
+      },
+    });
   };
 
   let body: React.ReactNode = null;
