@@ -13,11 +13,13 @@ import { TaskService } from '../../../../../../service/task_service';
 import { UserService } from '../../../../../../service/user_service';
 import { ListControlEnum } from '../../../../list_control_enum';
 import { TabBarNumBroadcast, TabItemEvent } from '../../task_detail_index/task_detail_events';
+import { appHttpError } from '../../../../../../service/http_error';
 import { flattenPage, nextPageMax, TaskDiscussionBloc } from './task_discussion_bloc';
 import {
   AddSelfToTaskWatchersEvent,
   DeleteDiscussionEvent,
   DeleteSelfFromTaskWatchersEvent,
+  SendDiscussionEvent,
   TaskDicussionFetchMemberEvent,
   TaskDicussionLoadMoreEvent,
   TaskDicussionRefreshEvent,
@@ -26,6 +28,8 @@ import {
   ChangeWarchersFailedListState,
   DeleteTaskDiscussionStateListState,
   DeleteTaskMessageFailedListState,
+  DiscussionSendFailedState,
+  DiscussionSentState,
   TaskDiscussionStateErrorState,
   TaskDiscussionStateListState,
   type TaskDiscussionState,
@@ -380,5 +384,65 @@ describe('sending', () => {
       text: 'fixed @Uann0001',
     });
     expect(fakes.discuss.sendMessage).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the send event', () => {
+  const discussionReloads = () =>
+    fakes.events.filter((e) => e instanceof TabItemEvent && e.index === 4).length;
+
+  it.each([
+    // name, text, image, text fails, image fails, close, reload, clear text, clear picture, toast
+    ['text sent', 'hi', null, false, false, true, true, true, false, null],
+    ['text and picture sent', 'hi', '/p/a.png', false, false, true, true, true, true, null],
+    ['text fails', 'hi', null, true, false, false, false, false, false, 'send_text_failed_tip'],
+    ['picture fails', 'hi', '/p/a.png', false, true, false, true, true, false, 'send_img_failed_tip'],
+    [
+      'text fails, picture sent',
+      'hi',
+      '/p/a.png',
+      true,
+      false,
+      false,
+      true,
+      false,
+      true,
+      'send_text_failed_tip',
+    ],
+    ['both fail', 'hi', '/p/a.png', true, true, false, false, false, false, 'send_text_and_img_failed_tip'],
+  ] as const)(
+    '%s',
+    async (_n, text, image, textFails, imageFails, close, reload, clearText, clearPicture, toast) => {
+      if (textFails) fakes.discuss.sendMessage.mockRejectedValueOnce(new Error('down'));
+      if (imageFails) fakes.discuss.sendImage.mockRejectedValueOnce(new Error('down'));
+      const bloc = new TaskDiscussionBloc('K1');
+      const states = record(bloc);
+      await bloc.add(new SendDiscussionEvent(text, null, image, null));
+      const sent = states.find((s): s is DiscussionSentState => s instanceof DiscussionSentState);
+      expect(sent?.outcome).toEqual({
+        close,
+        reload,
+        clearText,
+        clearPicture,
+        toast: toast === null ? null : (KivoStrings as unknown as Record<string, string>)[toast],
+      });
+      expect(sent?.needRebuild).toBe(false);
+      expect(discussionReloads()).toBe(reload ? 1 : 0);
+    },
+  );
+
+  it.each([
+    [403, true],
+    [500, false],
+  ])('a send that breaks off with %s asks to close the page: %s', async (code, closePage) => {
+    const bloc = new TaskDiscussionBloc('K1');
+    jest.spyOn(bloc, 'sendMessage').mockRejectedValueOnce(appHttpError(code, 'refused'));
+    const states = record(bloc);
+    await bloc.add(new SendDiscussionEvent('hi', null, null, null));
+    const failed = states.find((s) => s instanceof DiscussionSendFailedState) as DiscussionSendFailedState;
+    expect(failed.error.code).toBe(code);
+    expect(failed.closePage).toBe(closePage);
+    expect(states.some((s) => s instanceof DiscussionSentState)).toBe(false);
+    expect(discussionReloads()).toBe(0);
   });
 });
