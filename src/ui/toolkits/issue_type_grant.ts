@@ -7,9 +7,13 @@ import { ModelGlobal } from '../../runtime/model_global';
 import { isBlank } from '../../runtime/value_checks';
 import { IssueTypeService } from '../../service/issuetype_service';
 
-export type IssueTypeGrantName = 'update_tasks' | 'update_task_watchers';
+/** A permission name ("update_tasks", "update_task_watchers", "view_tasks", ...), or several. */
+export type IssueTypeGrantName = string | readonly string[];
 
-/** True when the service reports the permission held; a blank project or issue type holds none. */
+/**
+ * True when the service reports the permission (or one of several) held; a blank project or
+ * issue type holds none.
+ */
 export async function fetchIssueTypeGrant(
   projectUUID: string | null | undefined,
   issueTypeUUID: string | null | undefined,
@@ -18,7 +22,7 @@ export async function fetchIssueTypeGrant(
   const granted = await ModelGlobal.getService(IssueTypeService).fetchIssueTypePermissions(
     projectUUID ?? '',
     isBlank(issueTypeUUID) ? [] : [issueTypeUUID as string],
-    [permission],
+    typeof permission === 'string' ? [permission] : permission,
   );
   return granted.length > 0;
 }

@@ -15,7 +15,7 @@ import { devLog } from '../../../../../runtime/log';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
 import { HttpError } from '../../../../../service/http_error';
-import { IssueTypeService } from '../../../../../service/issuetype_service';
+import { fetchIssueTypeGrant } from '../../../../toolkits/issue_type_grant';
 import { TaskDicussService } from '../../../../../service/task_discuss_service';
 import { ExtString } from '../../../../toolkits/ext_string';
 import { ResourceUtils } from '../../../../toolkits/resource_utils';
@@ -59,14 +59,8 @@ export interface TaskAttachmentSceneDeps {
 
 export const defaultSceneDeps: TaskAttachmentSceneDeps = {
   createBloc: (taskUUID) => new TaskAttachmentBloc(taskUUID),
-  checkPermission: async (projectUUID, issueTypeUUID) => {
-    const granted = await ModelGlobal.getService(IssueTypeService).fetchIssueTypePermissions(
-      projectUUID,
-      [issueTypeUUID],
-      ['update_tasks'],
-    );
-    return granted.length > 0;
-  },
+  checkPermission: (projectUUID, issueTypeUUID) =>
+    fetchIssueTypeGrant(projectUUID, issueTypeUUID, 'update_tasks'),
   pickUploads: (taskUUID) =>
     AttachmentHelper.showUploadSheet(undefined, { refId: taskUUID, refType: 'task' }),
   announce: (message) => ModelGlobal.getService(TaskDicussService).sendMessage(message),

@@ -18,7 +18,7 @@ import { useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_blo
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { sprintf } from '../../../../../runtime/printf';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
-import { IssueTypeService } from '../../../../../service/issuetype_service';
+import { fetchIssueTypeGrant } from '../../../../toolkits/issue_type_grant';
 import { StringsHelper } from '../../../../toolkits/strings_helper';
 import { KivoDivider } from '../../../../widgets/kivo_divider';
 import { KivoInfoError } from '../../../../widgets/kivo_info_error';
@@ -44,18 +44,14 @@ export const TASK_DETAIL_ROUTE = '/team/:teamUUID/task/:taskUUID/:selectTabIndex
 
 /** Opens a sub-task on its fields tab when the user may change it. */
 async function openSubtask(task: TaskEntity): Promise<void> {
-  let granted: readonly unknown[];
+  let granted: boolean;
   try {
     const issueType = task.subIssueType?.uuid ?? task.issueType?.uuid;
-    granted = await ModelGlobal.getService(IssueTypeService).fetchIssueTypePermissions(
-      task.project?.uuid ?? '',
-      issueType ? [issueType] : [],
-      ['update_tasks'],
-    );
+    granted = await fetchIssueTypeGrant(task.project?.uuid, issueType, 'update_tasks');
   } catch {
     return;
   }
-  if (granted.length === 0) {
+  if (!granted) {
     Toaster.showMessage(KivoStrings.no_permission_view_task);
     return;
   }
