@@ -14,7 +14,7 @@ import {
 
 import type { TaskEntity } from '../../../../../model/entities/task_entity';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
-import { useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
+import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { sprintf } from '../../../../../runtime/printf';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
@@ -75,20 +75,20 @@ export function TaskDetailSubtasksTabView(props: {
   const state = useBlocState<SubtasksBlocState>(bloc, (_p, next) => next.needRebuild);
   const [refreshing, setRefreshing] = useState(false);
 
+  useBlocListener<SubtasksBlocState>(bloc, (s) => {
+    if (s instanceof SubtasksError) Toaster.showMessage(s.message);
+    if (s instanceof SubtasksError || s instanceof SubtasksLoaded) setRefreshing(false);
+  });
+
   useEffect(() => {
     const reloads = ModelGlobal.eventCenter.on(TabItemEvent, (event) => {
       if (event.taskUUID === taskUUID && event.index === SUBTASKS_TAB) void bloc.add(new FetchSubtasks());
     });
     const results = ModelGlobal.eventCenter.on(TaskActionResult, () => void bloc.add(new FetchSubtasks()));
-    const reactions = bloc.subscribe((s) => {
-      if (s instanceof SubtasksError) Toaster.showMessage(s.message);
-      if (s instanceof SubtasksError || s instanceof SubtasksLoaded) setRefreshing(false);
-    });
     void bloc.add(new FetchSubtasks());
     return () => {
       reloads.cancel();
       results.cancel();
-      reactions();
     };
   }, [bloc, taskUUID]);
 

@@ -19,7 +19,7 @@ import type { Message } from '../../../../../model/entities/message';
 import { LeanCloudHelper } from '../../../../../platform/mobile/lean_cloud_helper';
 import { NotificationChangedActioin } from '../../../../../redux/kivo_app_actions';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
-import { useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
+import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
 import { devLog } from '../../../../../runtime/log';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { sprintf } from '../../../../../runtime/printf';
@@ -122,24 +122,25 @@ export function TaskDisscussionScene({ taskUUID }: { taskUUID: string }) {
 
   const state = useBlocState<TaskDiscussionState>(bloc, (_prev, next) => next.needRebuild);
 
+  useBlocListener<TaskDiscussionState>(bloc, (s) => {
+    if (s instanceof DeleteTaskDiscussionStateListState)
+      Toaster.showMessage(KivoStrings.deleted_discussion_success_tip);
+    const isList = s instanceof TaskDiscussionStateListState;
+    if (s.listControl === ListControlEnum.REFRESH) {
+      setRefreshing(false);
+      if (isList) setFooter('idle');
+      else if (s instanceof TaskDiscussionStateErrorState) Toaster.showMessage(s.error.errorMessage);
+    } else {
+      loadingMore.current = false;
+      if (isList) setFooter(s.hasMore ? 'idle' : 'noMore');
+      else setFooter('failed');
+    }
+  });
+
   useEffect(() => {
     const reloads = ModelGlobal.eventCenter.on(TabItemEvent, (event) => {
       if (event.taskUUID === taskUUID && event.index === DISCUSSION_TAB)
         void bloc.add(new TaskDicussionRefreshEvent());
-    });
-    const reactions = bloc.subscribe((s) => {
-      if (s instanceof DeleteTaskDiscussionStateListState)
-        Toaster.showMessage(KivoStrings.deleted_discussion_success_tip);
-      const isList = s instanceof TaskDiscussionStateListState;
-      if (s.listControl === ListControlEnum.REFRESH) {
-        setRefreshing(false);
-        if (isList) setFooter('idle');
-        else if (s instanceof TaskDiscussionStateErrorState) Toaster.showMessage(s.error.errorMessage);
-      } else {
-        loadingMore.current = false;
-        if (isList) setFooter(s.hasMore ? 'idle' : 'noMore');
-        else setFooter('failed');
-      }
     });
     void bloc.add(new TaskDicussionRefreshEvent());
     void markNoticeReadState(taskUUID, (n) => {
@@ -148,7 +149,6 @@ export function TaskDisscussionScene({ taskUUID }: { taskUUID: string }) {
     });
     return () => {
       reloads.cancel();
-      reactions();
     };
   }, [bloc, taskUUID, store]);
 
