@@ -11,6 +11,7 @@ import {
 } from '../../../../../model/entities/task_upload_attachment';
 import { KivoErrorStrings } from '../../../../../resources/http_error_strings';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
+import { useBlocListener } from '../../../../../runtime/bloc/use_bloc';
 import { devLog } from '../../../../../runtime/log';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
@@ -147,22 +148,22 @@ export function TaskAttachmentScene(props: TaskAttachmentSceneProps & { deps?: T
   const checking = useRef(false);
   const mounted = useRef(true);
 
+  useBlocListener<TaskAttachmentState>(bloc, (state) => {
+    setRefreshing(false);
+    if (state instanceof TaskAttachmentErrorState) Toaster.showMessage(state.error.errorMessage ?? '');
+    if (state.needBuild) setBuilt(state);
+    else rebuild();
+  });
+
   useEffect(() => {
     mounted.current = true;
     // An effect run again at once (React's strict mode) keeps the component it was about to close.
     if (pendingClose.current) clearTimeout(pendingClose.current);
     pendingClose.current = null;
     const current = bloc;
-    const unsubscribe = current.subscribe((state) => {
-      setRefreshing(false);
-      if (state instanceof TaskAttachmentErrorState) Toaster.showMessage(state.error.errorMessage ?? '');
-      if (state.needBuild) setBuilt(state);
-      else rebuild();
-    });
     void current.add(new TaskAttachmentRefreshEvent());
     return () => {
       mounted.current = false;
-      unsubscribe();
       pendingClose.current = setTimeout(() => {
         try {
           current.clearUpload();
