@@ -20,10 +20,8 @@ import { LeanCloudHelper } from '../../../../../platform/mobile/lean_cloud_helpe
 import { NotificationChangedActioin } from '../../../../../redux/kivo_app_actions';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
-import { devLog } from '../../../../../runtime/log';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { sprintf } from '../../../../../runtime/printf';
-import { NotificationService } from '../../../../../service/notification_service';
 import { KitText } from '../../../../widgets/kit_theme';
 import {
   RefreshFooter,
@@ -53,18 +51,6 @@ import { TaskMessageWidget } from './widgets/task_message_widget';
 
 const ACCENT = '#0B5DD9';
 const GREY = '#737780';
-
-/** Marks the task's notices read, then recounts the unread notices for the badges. */
-async function markNoticeReadState(taskUUID: string, onCount: (n: number) => void): Promise<void> {
-  const service = ModelGlobal.getService(NotificationService);
-  await service.markNoticeReadState({ task_uuid: taskUUID });
-  try {
-    const notices = await service.fetchOriginalNotifications(1, 200, { onlyCount: true });
-    onCount(notices.length);
-  } catch (error) {
-    devLog(`unread count failed: ${error instanceof Error ? error.name : 'error'}`);
-  }
-}
 
 function DiscussionHead({
   count,
@@ -143,7 +129,7 @@ export function TaskDisscussionScene({ taskUUID }: { taskUUID: string }) {
         void bloc.add(new TaskDicussionRefreshEvent());
     });
     void bloc.add(new TaskDicussionRefreshEvent());
-    void markNoticeReadState(taskUUID, (n) => {
+    void bloc.markNoticesRead((n) => {
       LeanCloudHelper.updateBadge(n).catch(reportUnawaitedFailure);
       store.dispatch(new NotificationChangedActioin(n).toAction());
     });

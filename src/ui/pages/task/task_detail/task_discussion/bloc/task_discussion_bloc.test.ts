@@ -7,6 +7,7 @@ import {
 } from '../../../../../../runtime/intl/text_scope_test_helper';
 import { KivoStrings } from '../../../../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../../../../runtime/model_global';
+import { NotificationService } from '../../../../../../service/notification_service';
 import { RefreshKivoConfig } from '../../../../../../service/refresh_kivo_config';
 import { TaskDicussService } from '../../../../../../service/task_discuss_service';
 import { TaskService } from '../../../../../../service/task_service';
@@ -444,5 +445,46 @@ describe('the send event', () => {
     expect(failed.closePage).toBe(closePage);
     expect(states.some((s) => s instanceof DiscussionSentState)).toBe(false);
     expect(discussionReloads()).toBe(0);
+  });
+});
+
+describe('marking the notices read', () => {
+  function withNotices(mark: jest.Mock, count: jest.Mock) {
+    const original = ModelGlobal.getService as unknown as (t: unknown) => unknown;
+    const base = (jest.mocked(ModelGlobal.getService).getMockImplementation() ?? original) as (
+      t: unknown,
+    ) => unknown;
+    jest
+      .spyOn(ModelGlobal, 'getService')
+      .mockImplementation(((t: unknown) =>
+        t === NotificationService
+          ? { markNoticeReadState: mark, fetchOriginalNotifications: count }
+          : base(t)) as typeof ModelGlobal.getService);
+  }
+
+  it("marks the task's notices, then hands on the unread count", async () => {
+    const mark = jest.fn().mockResolvedValue(true);
+    const count = jest.fn().mockResolvedValue([{}, {}, {}]);
+    withNotices(mark, count);
+    const onCount = jest.fn();
+    await new TaskDiscussionBloc('K1').markNoticesRead(onCount);
+    expect(mark).toHaveBeenCalledWith({ task_uuid: 'K1' });
+    expect(count).toHaveBeenCalledWith(1, 200, { onlyCount: true });
+    expect(onCount).toHaveBeenCalledWith(3);
+  });
+
+  it.each([
+    ['the marking', true],
+    ['the count', false],
+  ])('a failure of %s settles quietly without a count', async (_n, markFails) => {
+    const mark = markFails
+      ? jest.fn().mockRejectedValue(new Error('down'))
+      : jest.fn().mockResolvedValue(true);
+    const count = jest.fn().mockRejectedValue(new Error('down'));
+    withNotices(mark, count);
+    const onCount = jest.fn();
+    await expect(new TaskDiscussionBloc('K1').markNoticesRead(onCount)).resolves.toBeUndefined();
+    expect(onCount).not.toHaveBeenCalled();
+    expect(count).toHaveBeenCalledTimes(markFails ? 0 : 1);
   });
 });

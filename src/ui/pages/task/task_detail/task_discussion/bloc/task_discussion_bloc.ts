@@ -9,7 +9,9 @@ import { KivoStrings } from '../../../../../../resources/kivo_strings';
 import { Bloc, type Emitter } from '../../../../../../runtime/bloc/bloc';
 import { ModelGlobal } from '../../../../../../runtime/model_global';
 import { isBlank } from '../../../../../../runtime/value_checks';
+import { devLog } from '../../../../../../runtime/log';
 import { appHttpError, HttpError } from '../../../../../../service/http_error';
+import { NotificationService } from '../../../../../../service/notification_service';
 import { RefreshKivoConfig } from '../../../../../../service/refresh_kivo_config';
 import { TaskDicussService } from '../../../../../../service/task_discuss_service';
 import { TaskService } from '../../../../../../service/task_service';
@@ -322,6 +324,26 @@ export class TaskDiscussionBloc extends Bloc<TaskDiscussionEvent, TaskDiscussion
     } catch (error) {
       const converted = await HttpError.fromHttpException(error);
       emit(new DiscussionSendFailedState(converted, converted.code === 403));
+    }
+  }
+
+  /**
+   * Marks the task's notices read, then recounts the unread notices for the badges. A failure is
+   * logged; the discussion shows all the same.
+   */
+  async markNoticesRead(onCount: (n: number) => void): Promise<void> {
+    const service = ModelGlobal.getService(NotificationService);
+    try {
+      await service.markNoticeReadState({ task_uuid: this.taskUUID });
+    } catch (error) {
+      devLog(`marking notices read failed: ${error instanceof Error ? error.name : 'error'}`);
+      return;
+    }
+    try {
+      const notices = await service.fetchOriginalNotifications(1, 200, { onlyCount: true });
+      onCount(notices.length);
+    } catch (error) {
+      devLog(`unread count failed: ${error instanceof Error ? error.name : 'error'}`);
     }
   }
 
