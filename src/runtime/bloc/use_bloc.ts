@@ -2,9 +2,18 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 
 import type { Bloc } from './bloc';
 
+/**
+ * What the hooks read: a bloc, or a store shaped like one that holds one state object at a time
+ * and tells each new one to its subscribers.
+ */
+export interface BlocStateSource<S> {
+  readonly state: S;
+  subscribe(listener: (state: S) => void): () => void;
+}
+
 /** The bloc's current state; the component re-renders on each new state (or only when `buildWhen` says so). */
 
-export function useBlocState<S, E = any>(bloc: Bloc<E, S>, buildWhen?: (previous: S, next: S) => boolean): S {
+export function useBlocState<S>(bloc: BlocStateSource<S>, buildWhen?: (previous: S, next: S) => boolean): S {
   const shown = useRef(bloc.state);
   const subscribe = useCallback(
     (notify: () => void) =>
@@ -28,8 +37,8 @@ export function useBlocState<S, E = any>(bloc: Bloc<E, S>, buildWhen?: (previous
 
 /** Runs `listener` for side-effect states (toasts, navigation) without re-rendering. */
 
-export function useBlocListener<S, E = any>(
-  bloc: Bloc<E, S>,
+export function useBlocListener<S>(
+  bloc: BlocStateSource<S>,
   listener: (state: S) => void,
   listenWhen?: (previous: S, next: S) => boolean,
 ): void {

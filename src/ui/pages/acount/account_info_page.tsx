@@ -8,9 +8,8 @@ import { UserLoginSuccessActioin } from '../../../redux/kivo_app_actions';
 import type { KivoAppState } from '../../../redux/kivo_app_state';
 import { KivoStrings } from '../../../resources/kivo_strings';
 import { LocalStorage } from '../../../service/local_storage';
-import { ModelGlobal } from '../../../runtime/model_global';
 import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
-import { UserService } from '../../../service/user_service';
+import { fetchPhoneBindingEnabled } from './account_requests';
 import { KivoBackTap } from '../../toolkits/kivo_back_tap';
 import { KivoLanguage } from '../../../runtime/intl/kivo_language';
 import { KivoAppBar } from '../../widgets/kivo_app_bar';
@@ -50,14 +49,12 @@ export function AccountInfoPageWidget() {
         KivoAvatarUtil.refreshAvatarNotic.value += 1;
       }
     })();
-    void ModelGlobal.getService(UserService)
-      .fetchConfigByType('sms_config')
-      .then(
-        (config) => {
-          if (mounted.current) setPhoneBinding(config.enable_bind === true);
-        },
-        () => undefined,
-      );
+    void fetchPhoneBindingEnabled().then(
+      (enabled) => {
+        if (mounted.current) setPhoneBinding(enabled);
+      },
+      () => undefined,
+    );
     return () => {
       mounted.current = false;
     };

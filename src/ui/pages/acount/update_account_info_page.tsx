@@ -4,15 +4,12 @@ import React, { useEffect, useMemo, useReducer, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { UserEntity } from '../../../model/entities/user_entity';
 import { TextEditingController } from '../../../model/toolkits/text_editing_controller';
 import { UserUpdateAction } from '../../../redux/kivo_app_actions';
 import type { KivoAppState } from '../../../redux/kivo_app_state';
 import { KivoStrings } from '../../../resources/kivo_strings';
-import { ModelGlobal } from '../../../runtime/model_global';
 import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
 import { HttpError } from '../../../service/http_error';
-import { UserService } from '../../../service/user_service';
 import { KivoBackTap } from '../../toolkits/kivo_back_tap';
 import { KivoAppBar } from '../../widgets/kivo_app_bar';
 import { KivoIcon, KivoIconCodes } from '../../widgets/kivo_icon';
@@ -21,15 +18,7 @@ import { KivoTextFieldWidget } from '../../widgets/kivo_text_field_widget';
 import { Toaster } from '../../widgets/toaster';
 import { BackButton } from '../../widgets/login_widgets';
 import { KitColors } from '../../widgets/kit_theme';
-
-/** Saves the name as typed and reads the user back; the converted error on failure. */
-export async function saveUserName(name: string): Promise<UserEntity | HttpError> {
-  try {
-    return await ModelGlobal.getService(UserService).updateUserName(name);
-  } catch (error) {
-    return HttpError.fromHttpException(error);
-  }
-}
+import { saveUserName } from './account_requests';
 
 export function UpdateAccountInfoPageWidget() {
   const currentName = useSelector((s: KivoAppState) => s.userState.user?.name ?? '');

@@ -1,7 +1,7 @@
 // The global search page: a search bar with "Cancel", five tabs (all, issues, projects, pages,
 // spaces) and one result tab each. The query reaches the tabs 300 ms after the last change; a
 // tab searches only while it is selected and never the query it last searched.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,17 +10,23 @@ import { SearchHeaderEntity } from '../../../model/entities/search/search_header
 import { SearchPageEntity } from '../../../model/entities/search/search_page_entity';
 import { SearchSpaceEntity } from '../../../model/entities/search/search_space_entity';
 import { TaskEntity } from '../../../model/entities/task_entity';
-import { SEARCH_CATEGORIES, SearchCategory } from '../../../model/enums/search_category';
+import { SEARCH_CATEGORIES } from '../../../model/enums/search_category';
 import { KivoStrings } from '../../../resources/kivo_strings';
-import { ModelGlobal } from '../../../runtime/model_global';
+import { useBlocListener, useBlocState, useCreateBloc } from '../../../runtime/bloc/use_bloc';
 import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
-import { SearchService } from '../../../service/search_service';
 import { KivoDivider } from '../../widgets/kivo_divider';
 import { RefreshFooter } from '../../widgets/kivo_refresh_helper';
 import { PagedListView, usePagedList, type PagedListPhase } from '../../widgets/paged_list_view';
 import { Toaster } from '../../widgets/toaster';
 import { SearchAllBloc, type SearchAllRow, type SearchAllState } from './bloc/search_all_bloc';
-import { SearchTabBloc, type LoadStatus, type SearchPage, type SearchTabState } from './bloc/search_tab_bloc';
+import {
+  createSearchTabs,
+  GlobalSearchBloc,
+  SearchHistoryPicked,
+  SearchTabSelected,
+  SearchTextChanged,
+} from './bloc/global_search_bloc';
+import type { LoadStatus, SearchTabBloc, SearchTabState } from './bloc/search_tab_bloc';
 import {
   SearchEmptyWidget,
   SearchPageItem,
@@ -32,7 +38,7 @@ import { SearchHelper } from './search_helper';
 import { SearchHistory } from './widgets/search_history';
 import { KitColors } from '../../widgets/kit_theme';
 
-export const SEARCH_DEBOUNCE_MS = 300;
+export { SEARCH_DEBOUNCE_MS } from './bloc/global_search_bloc';
 const ACCENT = KitColors.blue;
 
 /** The tab label of a category; the catalogue's texts follow the language. */
@@ -51,14 +57,7 @@ export function getSearchCategoryDesc(key: string): string | null {
 
 interface TabProps {
   query: string;
-  selected: boolean;
   blur: () => void;
-}
-
-function useBlocState<S>(bloc: { state: S; subscribe(l: (s: S) => void): () => void }): S {
-  const [state, setState] = useState(bloc.state);
-  useEffect(() => bloc.subscribe(setState), [bloc]);
-  return state;
 }
 
 function hitRow(item: unknown, query: string, showDivider: boolean) {
@@ -72,20 +71,12 @@ function hitRow(item: unknown, query: string, showDivider: boolean) {
 
 function AllTab({
   query,
-  selected,
   blur,
   bloc,
   onMore,
   onHistory,
 }: TabProps & { bloc: SearchAllBloc; onMore: (index: number) => void; onHistory: (text: string) => void }) {
   const state: SearchAllState = useBlocState(bloc);
-  const seen = useRef<string | undefined>(undefined);
-  useEffect(() => {
-    if (!selected || seen.current === query) return;
-    seen.current = query;
-    if (!query) bloc.clear();
-    else if (query !== bloc.state.lastSearchText) void bloc.searchAll(query);
-  }, [bloc, query, selected]);
 
   const list = usePagedList({ onRefresh: () => bloc.searchAll(query) });
 
@@ -148,7 +139,6 @@ function searchPhase(status: LoadStatus, hits: number): PagedListPhase {
 
 function TypeTab<T extends { showDivider?: boolean }>({
   query,
-  selected,
   blur,
   bloc,
   kind,
@@ -156,15 +146,9 @@ function TypeTab<T extends { showDivider?: boolean }>({
 }: TabProps & { bloc: SearchTabBloc<T>; kind: number; testID: string }) {
   const state: SearchTabState<T> = useBlocState(bloc);
   const insets = useSafeAreaInsets();
-  const wasSelected = useRef(false);
-  useEffect(() => {
-    if (selected && !wasSelected.current) bloc.select(query);
-    else if (selected && query !== bloc.state.lastSearchText) void bloc.search(query);
-    wasSelected.current = selected;
-  }, [bloc, query, selected]);
-  useEffect(() => {
-    if (state.toast) Toaster.showMessage(state.toast);
-  }, [state.toast]);
+  useBlocListener(bloc, (next: SearchTabState<T>) => {
+    if (next.toast) Toaster.showMessage(next.toast);
+  });
 
   const list = usePagedList({ onRefresh: () => bloc.search(query) });
 
@@ -205,134 +189,39 @@ function TypeTab<T extends { showDivider?: boolean }>({
   );
 }
 
-const page = <T,>(r: { data: T[]; nextCursor: number; hasNext: boolean } | null): SearchPage<T> | null =>
-  r ? { hits: r.data, nextCursor: r.nextCursor, hasNext: r.hasNext } : null;
-
 export function GlobalSearchPage() {
   const [text, setText] = useState('');
-  const [query, setQuery] = useState('');
-  const [tab, setTab] = useState(0);
-  const [visited, setVisited] = useState<Set<number>>(() => new Set([0]));
   const input = useRef<TextInput>(null);
-  const [spaceNames] = useState(() => new Map<string, string>());
-  const [blocs] = useState(() => {
-    const service = () => ModelGlobal.getService(SearchService);
-    const titleOf = (c: SearchCategory) => getSearchCategoryDesc(c) ?? c;
-    return {
-      all: new SearchAllBloc(spaceNames, titleOf),
-      task: new SearchTabBloc<TaskEntity>(
-        async (q, start, signal) => {
-          const r = await service().globalSearch(q, ['task'], { start, signal });
-          return r
-            ? { hits: (r.data[0]?.task ?? []) as TaskEntity[], nextCursor: r.nextCursor, hasNext: r.hasNext }
-            : null;
-        },
-        (t) => t.uuid ?? '',
-      ),
-      project: new SearchTabBloc<ProjectEntity>(
-        async (q, start, signal) => {
-          const r = await service().globalSearch(q, ['project'], { start, signal });
-          return r
-            ? {
-                hits: (r.data[0]?.project ?? []) as ProjectEntity[],
-                nextCursor: r.nextCursor,
-                hasNext: r.hasNext,
-              }
-            : null;
-        },
-        (p) => p.uuid ?? '',
-      ),
-      page: new SearchTabBloc<SearchPageEntity>(
-        async (q, start, signal) => page(await service().globalSearchPage(q, spaceNames, { start, signal })),
-        (p) => p.pageUuid,
-      ),
-      space: new SearchTabBloc<SearchSpaceEntity>(
-        async (q, start, signal) =>
-          page(
-            await service().globalSearchSpace(
-              q,
-              (_i, _n, hit) => {
-                hit.showDivider = true;
-              },
-              { start, signal },
-            ),
-          ),
-        (s) => s.uuid ?? '',
-      ),
-    };
-  });
-
-  useEffect(() => {
-    const timer = setTimeout(() => setQuery(text), SEARCH_DEBOUNCE_MS);
-    return () => clearTimeout(timer);
-  }, [text]);
-  useEffect(
-    () => () => {
-      for (const b of Object.values(blocs)) b.dispose();
-    },
-    [blocs],
+  const bloc = useCreateBloc(
+    () => new GlobalSearchBloc(createSearchTabs((c) => getSearchCategoryDesc(c) ?? c)),
   );
+  const { query, tab, visited } = useBlocState(bloc);
+  const blocs = bloc.tabs;
 
-  const select = useCallback((index: number) => {
-    setTab(index);
-    setVisited((v) => (v.has(index) ? v : new Set([...v, index])));
-  }, []);
+  const changeText = useCallback(
+    (value: string) => {
+      setText(value);
+      void bloc.add(new SearchTextChanged(value));
+    },
+    [bloc],
+  );
+  const select = useCallback((index: number) => void bloc.add(new SearchTabSelected(index)), [bloc]);
   const blur = useCallback(() => input.current?.blur(), []);
   const onHistory = useCallback(
     (value: string) => {
       blur();
-      blocs.all.set({ loadStatus: 'loading' });
       setText(value);
+      void bloc.add(new SearchHistoryPicked(value));
     },
-    [blocs, blur],
+    [bloc, blur],
   );
 
   const tabs: React.ReactElement[] = [
-    <AllTab
-      key="all"
-      query={query}
-      selected={tab === 0}
-      blur={blur}
-      bloc={blocs.all}
-      onMore={select}
-      onHistory={onHistory}
-    />,
-    <TypeTab
-      key="task"
-      query={query}
-      selected={tab === 1}
-      blur={blur}
-      bloc={blocs.task}
-      kind={1}
-      testID="search_task"
-    />,
-    <TypeTab
-      key="project"
-      query={query}
-      selected={tab === 2}
-      blur={blur}
-      bloc={blocs.project}
-      kind={2}
-      testID="search_project"
-    />,
-    <TypeTab
-      key="page"
-      query={query}
-      selected={tab === 3}
-      blur={blur}
-      bloc={blocs.page}
-      kind={3}
-      testID="search_page"
-    />,
-    <TypeTab
-      key="space"
-      query={query}
-      selected={tab === 4}
-      blur={blur}
-      bloc={blocs.space}
-      kind={4}
-      testID="search_space"
-    />,
+    <AllTab key="all" query={query} blur={blur} bloc={blocs.all} onMore={select} onHistory={onHistory} />,
+    <TypeTab key="task" query={query} blur={blur} bloc={blocs.task} kind={1} testID="search_task" />,
+    <TypeTab key="project" query={query} blur={blur} bloc={blocs.project} kind={2} testID="search_project" />,
+    <TypeTab key="page" query={query} blur={blur} bloc={blocs.page} kind={3} testID="search_page" />,
+    <TypeTab key="space" query={query} blur={blur} bloc={blocs.space} kind={4} testID="search_space" />,
   ];
 
   return (
@@ -342,7 +231,7 @@ export function GlobalSearchPage() {
           ref={input}
           autoFocus
           value={text}
-          onChangeText={setText}
+          onChangeText={changeText}
           placeholder={KivoStrings.hint_input_keyword}
           style={styles.input}
           returnKeyType="search"
@@ -350,7 +239,7 @@ export function GlobalSearchPage() {
         />
         {text.length > 0 ? (
           <Pressable
-            onPress={() => setText('')}
+            onPress={() => changeText('')}
             style={styles.clearButton}
             accessibilityLabel="clear"
             testID="global_search.clear"

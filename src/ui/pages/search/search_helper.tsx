@@ -12,7 +12,7 @@ import { TaskEntity } from '../../../model/entities/task_entity';
 import { KivoStrings } from '../../../resources/kivo_strings';
 import { sprintf } from '../../../runtime/printf';
 import { ModelGlobal } from '../../../runtime/model_global';
-import { SearchService } from '../../../service/search_service';
+import { SearchHistoryStore } from './bloc/search_history_store';
 import { WikiTreeScreen } from '../wiki/wiki_tree/wiki_tree_screens';
 import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
 import { StringsHelper } from '../../toolkits/strings_helper';
@@ -21,9 +21,7 @@ import { KitColors } from '../../widgets/kit_theme';
 export class SearchHelper {
   /** Remembers the text; never waits and never stops the navigation. */
   static saveSearchString(query: string): void {
-    void ModelGlobal.getService(SearchService)
-      .addItemToHistory(query)
-      .catch(() => undefined);
+    SearchHistoryStore.remember(query);
   }
 
   /** Opens a tapped hit in its own screen, after remembering the search text. */

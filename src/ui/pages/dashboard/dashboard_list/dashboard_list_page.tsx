@@ -18,6 +18,7 @@ import {
 import { SensorsHelper } from '../../../../apm/sensors_helper';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { ErrorWithRetry } from '../../../widgets/paged_list_view';
+import { useBlocListener } from '../../../../runtime/bloc/use_bloc';
 import { KitColors, KitText } from '../../../widgets/kit_theme';
 import { KivoAppBar } from '../../../widgets/kivo_app_bar';
 import { PageShowErrorText } from '../../../widgets/kivo_info_error';
@@ -50,6 +51,19 @@ export function DashboardListPage({ openDrawer }: DashboardListPageProps) {
   const offset = useRef(0);
   const { width, height } = useWindowDimensions();
 
+  useBlocListener<DashboardState>(bloc, (state) => {
+    if (state instanceof DashboardLoadedState) setRefreshing(false);
+    else if (state instanceof DashboardErrorState) {
+      setRefreshing(false);
+      // A refused sign-in (401) returns to the welcome page with its own hint.
+      if (state.error.code !== 401) Toaster.showMessage(state.error.errorMessage);
+    }
+    if (state.needBuild !== false) {
+      setShown(state);
+      setGeneration((n) => n + 1);
+    }
+  });
+
   useEffect(() => {
     void SensorsHelper.instance.trackViewScreen(
       '/main/dashboards',
@@ -57,21 +71,8 @@ export function DashboardListPage({ openDrawer }: DashboardListPageProps) {
       KivoStrings.title_dashboard_page,
       '/main/dashboards',
     );
-    const off = bloc.subscribe((state) => {
-      if (state instanceof DashboardLoadedState) setRefreshing(false);
-      else if (state instanceof DashboardErrorState) {
-        setRefreshing(false);
-        // A refused sign-in (401) returns to the welcome page with its own hint.
-        if (state.error.code !== 401) Toaster.showMessage(state.error.errorMessage);
-      }
-      if (state.needBuild !== false) {
-        setShown(state);
-        setGeneration((n) => n + 1);
-      }
-    });
     void bloc.add(new DashboardWithCardDataLoadEvent());
     return () => {
-      off();
       void bloc.close();
     };
   }, [bloc]);

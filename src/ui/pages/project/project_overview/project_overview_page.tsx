@@ -15,6 +15,7 @@ import {
 
 import type { CardEntity } from '../../../../model/entities/card/card_entity';
 import { KivoStrings } from '../../../../resources/kivo_strings';
+import { useBlocListener } from '../../../../runtime/bloc/use_bloc';
 import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { ErrorWithRetry } from '../../../widgets/paged_list_view';
 import { KitColors, KitText } from '../../../widgets/kit_theme';
@@ -46,23 +47,23 @@ export function ProjectOverviewPage({ projectUUID, componentUUID, title }: Proje
   const [refreshing, setRefreshing] = useState(false);
   const offset = useRef(0);
 
+  useBlocListener<ProjectOverviewState>(bloc, (state) => {
+    setRefreshing(false);
+    if (state instanceof ProjectOverviewErrorState) {
+      Toaster.showMessage(state.message);
+      KivoNavigator.instance.pop();
+    } else if (state instanceof FetchCardListErrorState) {
+      Toaster.showMessage(state.error.errorMessage);
+    }
+    if (state.needBuild) {
+      setShown(state);
+      setGeneration((n) => n + 1);
+    }
+  });
+
   useEffect(() => {
-    const off = bloc.subscribe((state) => {
-      setRefreshing(false);
-      if (state instanceof ProjectOverviewErrorState) {
-        Toaster.showMessage(state.message);
-        KivoNavigator.instance.pop();
-      } else if (state instanceof FetchCardListErrorState) {
-        Toaster.showMessage(state.error.errorMessage);
-      }
-      if (state.needBuild) {
-        setShown(state);
-        setGeneration((n) => n + 1);
-      }
-    });
     void bloc.add(new RefreshCardListEvent());
     return () => {
-      off();
       void bloc.close();
     };
   }, [bloc]);

@@ -4,25 +4,21 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { KivoStrings } from '../../../../resources/kivo_strings';
-import { ModelGlobal } from '../../../../runtime/model_global';
-import { HISTORY_LIMIT, SearchService } from '../../../../service/search_service';
 import { ExtString } from '../../../toolkits/ext_string';
 import { CommonDialogs } from '../../../widgets/common_dialogs';
 import { KivoDivider } from '../../../widgets/kivo_divider';
 import { Toaster } from '../../../widgets/toaster';
 import { KitColors } from '../../../widgets/kit_theme';
+import { SearchHistoryStore } from '../bloc/search_history_store';
 
 export function SearchHistory({ onHistoryTap }: { onHistoryTap?: (text: string) => void }) {
   const [list, setList] = useState<string[] | null>(null);
 
   useEffect(() => {
     let live = true;
-    ModelGlobal.getService(SearchService)
-      .loadAllHistory()
-      .catch(() => [] as string[])
-      .then((texts) => {
-        if (live) setList(texts.slice(0, HISTORY_LIMIT));
-      });
+    void SearchHistoryStore.load().then((texts) => {
+      if (live) setList(texts);
+    });
     return () => {
       live = false;
     };
@@ -37,9 +33,7 @@ export function SearchHistory({ onHistoryTap }: { onHistoryTap?: (text: string) 
       KivoStrings.title_clear_history,
       <Text numberOfLines={2}>{KivoStrings.clear_history_tip}</Text>,
       () => {
-        void ModelGlobal.getService(SearchService)
-          .clearAllHistory()
-          .catch(() => undefined);
+        SearchHistoryStore.clear();
         setList([]);
       },
     );

@@ -18,6 +18,7 @@ import type { FieldEntity } from '../../../../model/entities/field_entity';
 import type { TaskEntity } from '../../../../model/entities/task_entity';
 import { TextEditingController } from '../../../../model/toolkits/text_editing_controller';
 import { KivoStrings } from '../../../../resources/kivo_strings';
+import { useBlocListener } from '../../../../runtime/bloc/use_bloc';
 import { ModelGlobal } from '../../../../runtime/model_global';
 import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { DebounceThrottling } from '../../../toolkits/debounce_throttling';
@@ -165,30 +166,36 @@ export class AddTaskPageState {
     this.extent.viewport = height;
   }
 
-  /** Starts the page: listens to the component, opens the form; gives the disposal. */
-  start(onRebuild: (state: TaskFieldsInitState) => void, onFirstForm: (first: boolean) => void): () => void {
+  /** What a state of the component does to the page: toasts, closing, the form's redraw. */
+  react(
+    state: TaskFieldsInitState,
+    onRebuild: (state: TaskFieldsInitState) => void,
+    onFirstForm: (first: boolean) => void,
+  ): void {
+    if (state instanceof CreateTaskSuccessState) {
+      this.isSubmitting = false;
+      showSuccessToast(state);
+      KivoNavigator.instance.pop(state.task);
+      return;
+    }
+    if (state instanceof CreateTaskErrorState) this.isSubmitting = false;
+    if (state instanceof TaskFieldChangeErrorState) Toaster.showMessage(state.error.errorMessage);
+    if (state instanceof TaskFieldsLoadedState) {
+      onFirstForm(this.isFirstLoad);
+      this.isFirstLoad = false;
+    }
+    if (state.needRebuild) {
+      this.syncControllers();
+      onRebuild(state);
+    }
+  }
+
+  /** Starts the page: opens the form; gives the disposal. */
+  start(): () => void {
     const bloc = this.bloc;
     setFormScroller(bloc.data, {
       maxScrollExtent: () => Math.max(0, this.extent.content - this.extent.viewport),
       jumpTo: (offset) => this.list?.scrollToOffset({ offset, animated: false }),
-    });
-    const unsubscribe = bloc.subscribe((state) => {
-      if (state instanceof CreateTaskSuccessState) {
-        this.isSubmitting = false;
-        showSuccessToast(state);
-        KivoNavigator.instance.pop(state.task);
-        return;
-      }
-      if (state instanceof CreateTaskErrorState) this.isSubmitting = false;
-      if (state instanceof TaskFieldChangeErrorState) Toaster.showMessage(state.error.errorMessage);
-      if (state instanceof TaskFieldsLoadedState) {
-        onFirstForm(this.isFirstLoad);
-        this.isFirstLoad = false;
-      }
-      if (state.needRebuild) {
-        this.syncControllers();
-        onRebuild(state);
-      }
     });
     void bloc.add(this.open);
     const keyboard = KeyboardVisibility.subscribe((s) => {
@@ -197,7 +204,6 @@ export class AddTaskPageState {
     return () => {
       commonResetData(bloc.data);
       setFormScroller(bloc.data, undefined);
-      unsubscribe();
       keyboard();
       void bloc.close();
       for (const c of this.controllers.values()) c.dispose();
@@ -260,7 +266,8 @@ export function AddTaskPage({
     setTick((n) => n + 1);
   };
 
-  useEffect(() => page.start(setShown, setAutofocusTitle), [page]);
+  useBlocListener(page.bloc, (state) => page.react(state, setShown, setAutofocusTitle));
+  useEffect(() => page.start(), [page]);
 
   const rowHost: RowHost = {
     controllerOf: (field) => page.controllerOf(field),

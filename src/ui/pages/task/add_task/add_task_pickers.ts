@@ -17,6 +17,7 @@ import { sprintf } from '../../../../runtime/printf';
 import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { isBlank, jsonTexts } from '../../../../runtime/value_checks';
 import { UserService } from '../../../../service/user_service';
+import { dispatchFieldEditor, fieldEditorKindOfNumber } from '../../../toolkits/field/field_editor_dispatch';
 import { FieldTypeMapping } from '../../../toolkits/field/field_type_mapping';
 import { CommonDialogs } from '../../../widgets/common_dialogs';
 import { CommonWidgets } from '../../../widgets/common_widgets';
@@ -89,34 +90,19 @@ export function handleFieldItemClick(host: PickerHost, field: FieldEntity): void
   host.blurAll();
   const run = (name: string, work: () => Promise<void>) =>
     void work().catch((e: unknown) => logPicker(name, e));
-  if (field.uuid === 'field032') return run('option', () => openOtherSelectOptionPage(host, field));
-  switch (field.typeNumber) {
-    case 1:
-    case 16:
-      return run('option', () => openOtherSelectOptionPage(host, field));
-    case 5:
-    case 6:
-      return run('date', () => openDateOrTimeSelectOptionPage(host, field));
-    case 7:
-      return run('sprint', () => openSprintSelectOptionPage(host, field));
-    case 8:
-    case 13:
-      return run('member', () => openUserSelectOptionPage(host, field));
-    case 9:
-      return run('project', () => openProjectSelectOptionPage(host, field));
-    case 11:
-      return run('issue type', () => openIssueTypeSelectOptionPage(host, field));
-    case 44:
-      return run('product', () => openProductSelectOptionPage(host, field));
-    case 46:
-      return run('module', () => openProductModuleSelectOptionPage(host, field));
-    case 49:
-      return run('release', () => openSelectPublishTasks(host, field));
-    case 50:
-      return run('project list', () => openTeamMultiProjectPage(host, field));
-    default:
-      return undefined;
-  }
+  const kind = fieldEditorKindOfNumber(field.typeNumber, { uuid: field.uuid, storyPointsAsOption: true });
+  return dispatchFieldEditor(kind, {
+    option: () => run('option', () => openOtherSelectOptionPage(host, field)),
+    date: () => run('date', () => openDateOrTimeSelectOptionPage(host, field)),
+    sprint: () => run('sprint', () => openSprintSelectOptionPage(host, field)),
+    user: () => run('member', () => openUserSelectOptionPage(host, field)),
+    project: () => run('project', () => openProjectSelectOptionPage(host, field)),
+    issueType: () => run('issue type', () => openIssueTypeSelectOptionPage(host, field)),
+    product: () => run('product', () => openProductSelectOptionPage(host, field)),
+    productModule: () => run('module', () => openProductModuleSelectOptionPage(host, field)),
+    release: () => run('release', () => openSelectPublishTasks(host, field)),
+    projectList: () => run('project list', () => openTeamMultiProjectPage(host, field)),
+  });
 }
 
 export async function openDateOrTimeSelectOptionPage(host: PickerHost, field: FieldEntity): Promise<void> {

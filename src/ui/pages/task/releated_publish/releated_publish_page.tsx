@@ -15,6 +15,7 @@ import {
 import type { NamedEntity } from '../../../../model/entities/named_entity';
 import { TextEditingController } from '../../../../model/toolkits/text_editing_controller';
 import { KivoStrings } from '../../../../resources/kivo_strings';
+import { useBlocListener } from '../../../../runtime/bloc/use_bloc';
 import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { DebounceThrottling } from '../../../toolkits/debounce_throttling';
 import { ExtString } from '../../../toolkits/ext_string';
@@ -57,11 +58,10 @@ class ReleatedPublishPageState {
     );
   }
 
-  start(listener: (state: ReleatedPublishState) => void): () => void {
-    const unsubscribe = this.bloc.subscribe(listener);
+  /** Loads the first page; the returned function ends the page's life. */
+  start(): () => void {
     void this.bloc.add(new RefreshListEvent(''));
     return () => {
-      unsubscribe();
       this.debounced.cancel();
       void this.bloc.close();
       this.search.dispose();
@@ -83,23 +83,20 @@ export function ReleatedPublishPage({ projectUUID, title, selectedTasks }: Relea
   const [loadingMore, setLoadingMore] = useState(false);
   const [searchText, setSearchText] = useState('');
 
-  useEffect(
-    () =>
-      page.start((state) => {
-        if (!(state instanceof ListInitState)) setConfirmOn(true);
-        if (state instanceof ShowHintTextState) {
-          if (!state.needBuild) Toaster.showMessage(state.hint);
-        } else if (state instanceof ListLoadedState) {
-          setStrip(state.keyword !== '');
-        }
-        if (state instanceof ListLoadedState || state instanceof ShowHintTextState) {
-          if (state.control === ListControlEnum.REFRESH) setRefreshing(false);
-          else setLoadingMore(false);
-        }
-        if (state.needBuild) setShown(state);
-      }),
-    [page],
-  );
+  useBlocListener<ReleatedPublishState>(page.bloc, (state) => {
+    if (!(state instanceof ListInitState)) setConfirmOn(true);
+    if (state instanceof ShowHintTextState) {
+      if (!state.needBuild) Toaster.showMessage(state.hint);
+    } else if (state instanceof ListLoadedState) {
+      setStrip(state.keyword !== '');
+    }
+    if (state instanceof ListLoadedState || state instanceof ShowHintTextState) {
+      if (state.control === ListControlEnum.REFRESH) setRefreshing(false);
+      else setLoadingMore(false);
+    }
+    if (state.needBuild) setShown(state);
+  });
+  useEffect(() => page.start(), [page]);
 
   const canLoadMore =
     shown instanceof ListLoadedState && (shown.hasMore || shown.control === ListControlEnum.LOADMORE);

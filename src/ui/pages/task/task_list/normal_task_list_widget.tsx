@@ -16,6 +16,7 @@ import {
 
 import type { TaskEntity } from '../../../../model/entities/task_entity';
 import { KivoStrings } from '../../../../resources/kivo_strings';
+import { useBlocListener } from '../../../../runtime/bloc/use_bloc';
 import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { KivoDivider } from '../../../widgets/kivo_divider';
 import { RefreshFooter, RefreshHeader, type RefreshFooterState } from '../../../widgets/kivo_refresh_helper';
@@ -34,6 +35,7 @@ import {
   TaskListLoadedState,
   TaskListLoadMoreState,
   TaskListRefreshState,
+  type TaskListState,
 } from './bloc/task_list_state';
 import type { GroupEntity } from './item_entity/group_entity';
 import { ListControlEnum } from '../../list_control_enum';
@@ -154,30 +156,30 @@ export function NormalTaskListWidget({ groupEntity }: NormalTaskListWidgetProps)
   const [footer, setFooter] = useState<RefreshFooterState>('idle');
   const loadingMore = useRef(false);
 
-  useEffect(() => {
-    const off = bloc.subscribe((state) => {
-      if (!(state instanceof TaskListLoadedState) || state.groupKey !== key) return;
-      if (state instanceof TaskListErrorState) {
-        if (state.listControl === ListControlEnum.REFRESH) setRefreshing(false);
-        else {
-          loadingMore.current = false;
-          setFooter('failed');
-        }
-        return;
-      }
-      if (state instanceof TaskListRefreshState) setRefreshing(false);
-      if (state instanceof TaskListLoadMoreState) {
+  useBlocListener<TaskListState>(bloc, (state) => {
+    if (!(state instanceof TaskListLoadedState) || state.groupKey !== key) return;
+    if (state instanceof TaskListErrorState) {
+      if (state.listControl === ListControlEnum.REFRESH) setRefreshing(false);
+      else {
         loadingMore.current = false;
-        setFooter(state.groupEntity?.hasNextPage ? 'idle' : 'noMore');
+        setFooter('failed');
       }
-      const group = state.groupEntity;
-      if (group) {
-        setContent({ kind: 'rows', group });
-        setRevision((n) => n + 1);
-      }
-    });
+      return;
+    }
+    if (state instanceof TaskListRefreshState) setRefreshing(false);
+    if (state instanceof TaskListLoadMoreState) {
+      loadingMore.current = false;
+      setFooter(state.groupEntity?.hasNextPage ? 'idle' : 'noMore');
+    }
+    const group = state.groupEntity;
+    if (group) {
+      setContent({ kind: 'rows', group });
+      setRevision((n) => n + 1);
+    }
+  });
+
+  useEffect(() => {
     void bloc.add(new TaskListRefreshEvent(key));
-    return off;
   }, [bloc, key, groupEntity]);
 
   const onRefresh = useCallback(() => {

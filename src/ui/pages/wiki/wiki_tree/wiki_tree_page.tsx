@@ -17,6 +17,7 @@ import {
 import { LoadChildStatus } from '../../../../model/entities/wiki/load_child_status';
 import type { PageNodeEntity } from '../../../../model/entities/wiki/page_node_entity';
 import { KivoStrings } from '../../../../resources/kivo_strings';
+import { useBlocListener } from '../../../../runtime/bloc/use_bloc';
 import { ModelGlobal } from '../../../../runtime/model_global';
 import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { ExtString } from '../../../toolkits/ext_string';
@@ -81,32 +82,32 @@ export function WikiTreePage({ spaceUUID, spaceName, sheet }: WikiTreePageProps)
   const { width, height } = useWindowDimensions();
   bloc.setScreenWidth(width);
 
-  useEffect(() => {
-    const off = bloc.subscribe((state) => {
-      if (state instanceof WikiTreeErrorState) {
-        if (state.error.errorMessage) Toaster.showMessage(state.error.errorMessage);
-        setRefreshing(false);
-      } else if (state instanceof WikiTreeLoadedState) {
-        setRefreshing(false);
-        if (state.offset > 0) {
-          clearTimeout(restore.current);
-          const target = state.offset;
-          restore.current = setTimeout(
-            () => rows.current?.scrollToOffset({ offset: target, animated: false }),
-            RESTORE_DELAY_MS,
-          );
-        }
-      } else if (state instanceof WikiTreeNoPermissionState) {
-        Toaster.showMessage(KivoStrings.toast_wiki_space_permission_denied);
-        KivoNavigator.instance.pop(WikiTreeHelper.noSpacePermission);
+  useBlocListener<WikiTreeState>(bloc, (state) => {
+    if (state instanceof WikiTreeErrorState) {
+      if (state.error.errorMessage) Toaster.showMessage(state.error.errorMessage);
+      setRefreshing(false);
+    } else if (state instanceof WikiTreeLoadedState) {
+      setRefreshing(false);
+      if (state.offset > 0) {
+        clearTimeout(restore.current);
+        const target = state.offset;
+        restore.current = setTimeout(
+          () => rows.current?.scrollToOffset({ offset: target, animated: false }),
+          RESTORE_DELAY_MS,
+        );
       }
-      if (state.needBuild) setShown(state);
-      setRevision((n) => n + 1);
-    });
+    } else if (state instanceof WikiTreeNoPermissionState) {
+      Toaster.showMessage(KivoStrings.toast_wiki_space_permission_denied);
+      KivoNavigator.instance.pop(WikiTreeHelper.noSpacePermission);
+    }
+    if (state.needBuild) setShown(state);
+    setRevision((n) => n + 1);
+  });
+
+  useEffect(() => {
     void bloc.add(sheet ? new SheetEvents.LoadDetailTreeEvent() : new LoadFirstLevelEvent());
     if (sheet) {
       return () => {
-        off();
         clearTimeout(restore.current);
         // The space tree behind follows what was shown here (once a tree was shown).
         if (bloc.maxWidth !== 0)
@@ -130,7 +131,6 @@ export function WikiTreePage({ spaceUUID, spaceName, sheet }: WikiTreePageProps)
       if (event.spaceUUID === spaceUUID) void bloc.add(new DeletePageEvent(event.pageUUID));
     });
     return () => {
-      off();
       adopted.cancel();
       dropped.cancel();
       clearTimeout(restore.current);

@@ -14,6 +14,10 @@ import { ModelGlobal } from '../../../../../runtime/model_global';
 import { sprintf } from '../../../../../runtime/printf';
 import { isBlank } from '../../../../../runtime/value_checks';
 import { UserService } from '../../../../../service/user_service';
+import {
+  dispatchFieldEditor,
+  fieldEditorKindOfNumber,
+} from '../../../../toolkits/field/field_editor_dispatch';
 import { FieldTypeMapping } from '../../../../toolkits/field/field_type_mapping';
 import { CommonDialogs } from '../../../../widgets/common_dialogs';
 import { CommonWidgets } from '../../../../widgets/common_widgets';
@@ -154,19 +158,11 @@ export function handleFieldItemClick(host: FieldPickerHost, field: FieldEntity):
   host.blurAll();
   const run = (name: string, work: () => Promise<void>) =>
     void work().catch((error: unknown) => devLog(`${name} picker failed: ${errorText(error)}`));
-  switch (field.typeNumber) {
-    case 1:
-    case 16:
-      return run('option', () => openOtherSelectOptionPage(host, field));
-    case 5:
-    case 6:
-      return run('date', () => openDateOrTimeSelectOptionPage(host, field));
-    case 8:
-    case 13:
-      return run('member', () => openUserSelectOptionPage(host, field));
-    default:
-      return undefined;
-  }
+  return dispatchFieldEditor(fieldEditorKindOfNumber(field.typeNumber), {
+    option: () => run('option', () => openOtherSelectOptionPage(host, field)),
+    date: () => run('date', () => openDateOrTimeSelectOptionPage(host, field)),
+    user: () => run('member', () => openUserSelectOptionPage(host, field)),
+  });
 }
 
 const styles = StyleSheet.create({

@@ -29,6 +29,7 @@ import { displaySimpleEstimate } from '../add_task_values';
 import { CreateTaskMode } from './create_task_mode';
 import { addEntityToMap, currentTeamEntity, type TaskBlocData } from './task_bloc_data';
 import { InitCreateTaskErrorState, TaskFieldsLoadedState, type TaskFieldsInitState } from './task_state';
+import { fetchIssueTypeGrant } from '../../../../toolkits/issue_type_grant';
 
 /** From this server build on, tasks are created through "tasks/add3" and take attachments. */
 export const NEW_API_VERSION = 40903;
@@ -388,12 +389,7 @@ export async function changeIssueTypeFieldAndNewFields(d: TaskBlocData): Promise
   const project = d.projectUUID as string;
   const issueType = d.issueTypeUUID as string;
   d.canManageAssessManhour = await fetchManageAssessManhourPermission(project, issueType);
-  const held = await ModelGlobal.getService(IssueTypeService).fetchIssueTypePermissions(
-    project,
-    [issueType],
-    ['update_tasks'],
-  );
-  d.canUploadAttachment = held.length > 0;
+  d.canUploadAttachment = await fetchIssueTypeGrant(project, issueType, 'update_tasks');
   dropLayoutFields(d);
   return layout;
 }

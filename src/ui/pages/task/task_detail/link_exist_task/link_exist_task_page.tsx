@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import type { TaskEntity } from '../../../../../model/entities/task_entity';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
-import { useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
+import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
 import { StringsHelper } from '../../../../toolkits/strings_helper';
@@ -46,20 +46,18 @@ export function LinkExistTaskPage(props: {
   const submitting = useRef(false);
   const [version, setVersion] = useState(0);
 
+  useBlocListener<LinkExistTaskState>(bloc, (s) => {
+    if (s instanceof LinkTaskError) {
+      Toaster.showMessage(s.message);
+      submitting.current = false;
+    } else if (s instanceof LinkSubmitEnd) {
+      ModelGlobal.eventCenter.add(new TabItemEvent(taskUUID, 1, TaskEventType.refresh));
+      pop(undefined);
+    }
+  });
+
   useEffect(() => {
-    const off = bloc.subscribe((s) => {
-      if (s instanceof LinkTaskError) {
-        Toaster.showMessage(s.message);
-        submitting.current = false;
-      } else if (s instanceof LinkSubmitEnd) {
-        ModelGlobal.eventCenter.add(new TabItemEvent(taskUUID, 1, TaskEventType.refresh));
-        pop(undefined);
-      }
-    });
     void bloc.add(new FetchLinkTypesList());
-    return off;
-    // `pop` is the page's own closer for its whole life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [bloc, taskUUID]);
 
   const onDone = () => {

@@ -11,11 +11,12 @@ import {
 } from '../../../../../model/entities/task_upload_attachment';
 import { KivoErrorStrings } from '../../../../../resources/http_error_strings';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
+import { useBlocListener } from '../../../../../runtime/bloc/use_bloc';
 import { devLog } from '../../../../../runtime/log';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
 import { HttpError } from '../../../../../service/http_error';
-import { IssueTypeService } from '../../../../../service/issuetype_service';
+import { fetchIssueTypeGrant } from '../../../../toolkits/issue_type_grant';
 import { TaskDicussService } from '../../../../../service/task_discuss_service';
 import { ExtString } from '../../../../toolkits/ext_string';
 import { ResourceUtils } from '../../../../widgets/resource_utils';
@@ -65,14 +66,8 @@ export interface TaskAttachmentSceneDeps {
 
 export const defaultSceneDeps: TaskAttachmentSceneDeps = {
   createBloc: (taskUUID) => new TaskAttachmentBloc(taskUUID),
-  checkPermission: async (projectUUID, issueTypeUUID) => {
-    const granted = await ModelGlobal.getService(IssueTypeService).fetchIssueTypePermissions(
-      projectUUID,
-      [issueTypeUUID],
-      ['update_tasks'],
-    );
-    return granted.length > 0;
-  },
+  checkPermission: (projectUUID, issueTypeUUID) =>
+    fetchIssueTypeGrant(projectUUID, issueTypeUUID, 'update_tasks'),
   pickUploads: (taskUUID) =>
     AttachmentHelper.showUploadSheet(undefined, { refId: taskUUID, refType: 'task' }),
   announce: (message) => ModelGlobal.getService(TaskDicussService).sendMessage(message),
@@ -164,22 +159,22 @@ export function TaskAttachmentScene(props: TaskAttachmentSceneProps & { deps?: T
   const checking = useRef(false);
   const mounted = useRef(true);
 
+  useBlocListener<TaskAttachmentState>(bloc, (state) => {
+    endRefresh(!(state instanceof TaskAttachmentErrorState));
+    if (state instanceof TaskAttachmentErrorState) Toaster.showMessage(state.error.errorMessage ?? '');
+    if (state.needBuild) setBuilt(state);
+    else rebuild();
+  });
+
   useEffect(() => {
     mounted.current = true;
     // An effect run again at once (React's strict mode) keeps the component it was about to close.
     if (pendingClose.current) clearTimeout(pendingClose.current);
     pendingClose.current = null;
     const current = bloc;
-    const unsubscribe = current.subscribe((state) => {
-      endRefresh(!(state instanceof TaskAttachmentErrorState));
-      if (state instanceof TaskAttachmentErrorState) Toaster.showMessage(state.error.errorMessage ?? '');
-      if (state.needBuild) setBuilt(state);
-      else rebuild();
-    });
     void current.add(new TaskAttachmentRefreshEvent());
     return () => {
       mounted.current = false;
-      unsubscribe();
       pendingClose.current = setTimeout(() => {
         try {
           current.clearUpload();

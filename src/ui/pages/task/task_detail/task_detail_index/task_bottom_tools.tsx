@@ -14,10 +14,10 @@ import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
 import { FieldConstraintService } from '../../../../../service/field_constraint_service';
-import { IssueTypeService } from '../../../../../service/issuetype_service';
 import { ManhourService } from '../../../../../service/manhour_service';
 import { TaskService } from '../../../../../service/task_service';
 import { UserService } from '../../../../../service/user_service';
+import { useIssueTypeGrant } from '../../../../toolkits/issue_type_grant';
 import { AssetImage } from '../../../../widgets/resource_utils';
 import { StringsHelper } from '../../../../toolkits/strings_helper';
 import { CommonDialogs } from '../../../../widgets/common_dialogs';
@@ -112,6 +112,8 @@ export function TaskBottomTools({
   const taskUUID = task.uuid ?? '';
   const projectUUID = task.project?.uuid ?? '';
   const issueTypeUUID = taskIssueTypeUUID(task);
+  const mayUpdateTask = useIssueTypeGrant(projectUUID, issueTypeUUID, 'update_tasks');
+  const mayUpdateWatchers = useIssueTypeGrant(projectUUID, issueTypeUUID, 'update_task_watchers');
   const teamUUID = ModelGlobal.currentTeamId ?? '';
   const path = (template: string) =>
     StringsHelper.generatePath(template, { teamUUID, projectUUID, taskUUID, issueTypeUUID }) ?? '';
@@ -131,12 +133,7 @@ export function TaskBottomTools({
 
   const editTask = () =>
     guarded(_BottomAction.editTask, async () => {
-      const granted = await ModelGlobal.getService(IssueTypeService).fetchIssueTypePermissions(
-        projectUUID,
-        [issueTypeUUID],
-        ['update_tasks'],
-      );
-      if (granted.length === 0) {
+      if (!(await mayUpdateTask())) {
         Toaster.showMessage(KivoStrings.no_permission_edit_task);
         return;
       }
@@ -205,12 +202,7 @@ export function TaskBottomTools({
 
   const editWatchers = () =>
     guarded(_BottomAction.editWatcher, async () => {
-      const granted = await ModelGlobal.getService(IssueTypeService).fetchIssueTypePermissions(
-        projectUUID,
-        [issueTypeUUID],
-        ['update_task_watchers'],
-      );
-      if (granted.length === 0) {
+      if (!(await mayUpdateWatchers())) {
         Toaster.showMessage(KivoStrings.no_permission_edit_task_watchers);
         return;
       }

@@ -6,7 +6,7 @@ import { ActivityIndicator, FlatList, Platform, RefreshControl, StyleSheet, Text
 import type { TaskLinkTypeEntity } from '../../../../../model/entities/task_link_type_entity';
 import { TaskLinkDescriptionType } from '../../../../../model/entities/task_link_description_type';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
-import { useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
+import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
 import { HttpError } from '../../../../../service/http_error';
@@ -79,19 +79,19 @@ export function TaskDetailLinkTabView(props: {
   const { refreshing, endRefresh } = list;
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
+  useBlocListener<TaskLinkTypeListState>(bloc, (s) => {
+    if (s instanceof TaskLinkTypeListLoadError && !s.needRebuild) Toaster.showMessage(s.message);
+    endRefresh(!(s instanceof TaskLinkTypeListLoadError));
+  });
+
   useEffect(() => {
     const reloads = ModelGlobal.eventCenter.on(TabItemEvent, (event) => {
       if (event.taskUUID === taskUUID && event.index === LINKS_TAB) void bloc.add(new FetchTaskLinkType());
-    });
-    const reactions = bloc.subscribe((s) => {
-      if (s instanceof TaskLinkTypeListLoadError && !s.needRebuild) Toaster.showMessage(s.message);
-      endRefresh(!(s instanceof TaskLinkTypeListLoadError));
     });
     void bloc.add(new FetchTaskLinkType());
     const pending = timers.current;
     return () => {
       reloads.cancel();
-      reactions();
       // A pending discussion reload is still asked for when the tab goes.
       if (pending.length > 0)
         ModelGlobal.eventCenter.add(new TabItemEvent(taskUUID, 4, TaskEventType.refresh));

@@ -14,11 +14,11 @@ import {
 
 import type { TaskEntity } from '../../../../../model/entities/task_entity';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
-import { useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
+import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { sprintf } from '../../../../../runtime/printf';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
-import { IssueTypeService } from '../../../../../service/issuetype_service';
+import { fetchIssueTypeGrant } from '../../../../toolkits/issue_type_grant';
 import { StringsHelper } from '../../../../toolkits/strings_helper';
 import { KivoDivider } from '../../../../widgets/kivo_divider';
 import { KivoInfoError } from '../../../../widgets/kivo_info_error';
@@ -45,18 +45,14 @@ export const TASK_DETAIL_ROUTE = '/team/:teamUUID/task/:taskUUID/:selectTabIndex
 
 /** Opens a sub-task on its fields tab when the user may change it. */
 async function openSubtask(task: TaskEntity): Promise<void> {
-  let granted: readonly unknown[];
+  let granted: boolean;
   try {
     const issueType = task.subIssueType?.uuid ?? task.issueType?.uuid;
-    granted = await ModelGlobal.getService(IssueTypeService).fetchIssueTypePermissions(
-      task.project?.uuid ?? '',
-      issueType ? [issueType] : [],
-      ['update_tasks'],
-    );
+    granted = await fetchIssueTypeGrant(task.project?.uuid, issueType, 'update_tasks');
   } catch {
     return;
   }
-  if (granted.length === 0) {
+  if (!granted) {
     Toaster.showMessage(KivoStrings.no_permission_view_task);
     return;
   }
@@ -80,20 +76,20 @@ export function TaskDetailSubtasksTabView(props: {
   const state = useBlocState<SubtasksBlocState>(bloc, (_p, next) => next.needRebuild);
   const [refreshing, setRefreshing] = useState(false);
 
+  useBlocListener<SubtasksBlocState>(bloc, (s) => {
+    if (s instanceof SubtasksError) Toaster.showMessage(s.message);
+    if (s instanceof SubtasksError || s instanceof SubtasksLoaded) setRefreshing(false);
+  });
+
   useEffect(() => {
     const reloads = ModelGlobal.eventCenter.on(TabItemEvent, (event) => {
       if (event.taskUUID === taskUUID && event.index === SUBTASKS_TAB) void bloc.add(new FetchSubtasks());
     });
     const results = ModelGlobal.eventCenter.on(TaskActionResult, () => void bloc.add(new FetchSubtasks()));
-    const reactions = bloc.subscribe((s) => {
-      if (s instanceof SubtasksError) Toaster.showMessage(s.message);
-      if (s instanceof SubtasksError || s instanceof SubtasksLoaded) setRefreshing(false);
-    });
     void bloc.add(new FetchSubtasks());
     return () => {
       reloads.cancel();
       results.cancel();
-      reactions();
     };
   }, [bloc, taskUUID]);
 

@@ -1,22 +1,19 @@
 // The compose page of a task's discussion: a new message (text and one picture), a reply, or a
 // new text for one's own message. "@" at the end of the text opens the member list. A part that
 // fails stays on the page; the page closes with "update" once every part went through.
-import * as ImagePicker from 'expo-image-picker';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Message } from '../../../../../model/entities/message';
 import type { UserEntity } from '../../../../../model/entities/user_entity';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
-import { useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
+import { useBlocListener, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { sprintf } from '../../../../../runtime/printf';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
 import { isBlank } from '../../../../../runtime/value_checks';
-import { HttpError } from '../../../../../service/http_error';
-import { IssueTypeService } from '../../../../../service/issuetype_service';
 import { ExtString } from '../../../../toolkits/ext_string';
-import { PermissionHelper } from '../../../../widgets/permission_helper';
+import { useIssueTypeGrant } from '../../../../toolkits/issue_type_grant';
 import { StringsHelper } from '../../../../toolkits/strings_helper';
 import { CommonDialogs, type ProgressDialogHandle } from '../../../../widgets/common_dialogs';
 import { KitColors, KitText } from '../../../../widgets/kit_theme';
@@ -25,9 +22,15 @@ import { KivoWidgets } from '../../../../widgets/kivo_widgets';
 import { Toaster } from '../../../../widgets/toaster';
 import { USER_SELECTION_ROUTE, type UserSelectionArgs, type UserSet } from '../../../user_selection';
 import { BackButton } from '../select_pages/picker_parts';
-import { TabItemEvent, TaskActionResult, TaskEventType } from '../../../../toolkits/task_detail_events';
-import { DISCUSSION_TAB, TaskDiscussionBloc } from './bloc/task_discussion_bloc';
-import { TaskDicussionFetchMemberEvent } from './bloc/task_discussion_events';
+import { TaskActionResult } from '../../../../toolkits/task_detail_events';
+import { TaskDiscussionBloc } from './bloc/task_discussion_bloc';
+import { SendDiscussionEvent, TaskDicussionFetchMemberEvent } from './bloc/task_discussion_events';
+import {
+  DiscussionSendFailedState,
+  DiscussionSentState,
+  type TaskDiscussionState,
+} from './bloc/task_discussion_states';
+import { pickPicture } from './discussion_picture';
 
 const ACCENT = KitColors.blue;
 /** The page closes this long after a send that went through. */
@@ -59,41 +62,6 @@ export function appendMentions(text: string, members: readonly UserEntity[]): st
   return next;
 }
 
-/** What the page does with the results of a send, one entry per part sent (text first). */
-export interface SendOutcome {
-  /** Close with "update": every part went through. */
-  close: boolean;
-  /** Post the reload of the discussion tab: at least one part went through. */
-  reload: boolean;
-  clearText: boolean;
-  clearPicture: boolean;
-  toast: string | null;
-}
-
-export function sendOutcomeOf(
-  sentText: boolean,
-  sentPicture: boolean,
-  results: readonly (HttpError | null)[],
-): SendOutcome {
-  const textResult = sentText ? results[0] : undefined;
-  const pictureResult = sentPicture ? results[sentText ? 1 : 0] : undefined;
-  const textFailed = textResult !== null && textResult !== undefined;
-  const pictureFailed = pictureResult !== null && pictureResult !== undefined;
-  const textOk = sentText && !textFailed;
-  const pictureOk = sentPicture && !pictureFailed;
-  let toast: string | null = null;
-  if (textFailed && pictureFailed) toast = KivoStrings.send_text_and_img_failed_tip;
-  else if (textFailed) toast = KivoStrings.send_text_failed_tip;
-  else if (pictureFailed) toast = KivoStrings.send_img_failed_tip;
-  return {
-    close: !textFailed && !pictureFailed,
-    reload: textOk || pictureOk,
-    clearText: textOk,
-    clearPicture: pictureOk,
-    toast,
-  };
-}
-
 export interface SendDiscussionSceneProps {
   taskUUID: string;
   projectUUID: string | null;
@@ -103,41 +71,13 @@ export interface SendDiscussionSceneProps {
   pop?: (result?: unknown) => void;
 }
 
-type PickKind = 'camera' | 'gallery';
-
-async function pickPicture(kind: PickKind): Promise<string | null> {
-  if (kind === 'camera') {
-    const permission = await ImagePicker.requestCameraPermissionsAsync().catch(() => null);
-    await PermissionHelper.hasShowCamera().catch(() => undefined);
-    if (!permission?.granted) {
-      Toaster.showMessage(KivoStrings.need_camera_permission_tip);
-      return null;
-    }
-    const taken = await ImagePicker.launchCameraAsync({
-      mediaTypes: ['images'],
-      cameraType: ImagePicker.CameraType.back,
-    }).catch(() => null);
-    return taken && !taken.canceled ? (taken.assets[0]?.uri ?? null) : null;
-  }
-  // Storage on Android, the photo library elsewhere; both through the library request.
-  const permission = await ImagePicker.requestMediaLibraryPermissionsAsync().catch(() => null);
-  await PermissionHelper.hasShowStorage().catch(() => undefined);
-  const ok = permission && (permission.granted || permission.accessPrivileges === 'limited');
-  if (!ok) {
-    Toaster.showMessage(KivoStrings.need_photo_permission_tip);
-    return null;
-  }
-  const picked = await ImagePicker.launchImageLibraryAsync({
-    mediaTypes: ['images'],
-    allowsMultipleSelection: false,
-  }).catch(() => null);
-  return picked && !picked.canceled ? (picked.assets[0]?.uri ?? null) : null;
-}
-
 export function SendDiscussionScene(props: SendDiscussionSceneProps) {
   const { taskUUID, projectUUID, issueTypeUUID, editMessage } = props;
-  const pop = props.pop ?? ((result?: unknown) => void KivoNavigator.instance.pop(result));
+  // The one way this page closes itself.
+  const closePage = props.pop ?? ((result?: unknown) => void KivoNavigator.instance.pop(result));
   const bloc = useCreateBloc(() => new TaskDiscussionBloc(taskUUID));
+  const mayUpdateTask = useIssueTypeGrant(projectUUID, issueTypeUUID, 'update_tasks');
+  const progress = useRef<ProgressDialogHandle | null>(null);
   const [repliedMessage, setRepliedMessage] = useState<Message | null>(props.repliedMessage);
   const [text, setText] = useState(() => editMessage?.convertText ?? '');
   const textRef = useRef(text);
@@ -203,17 +143,13 @@ export function SendDiscussionScene(props: SendDiscussionSceneProps) {
   };
 
   const onPicture = async () => {
-    let granted: readonly unknown[];
+    let granted: boolean;
     try {
-      granted = await ModelGlobal.getService(IssueTypeService).fetchIssueTypePermissions(
-        projectUUID ?? '',
-        isBlank(issueTypeUUID) ? [] : [issueTypeUUID as string],
-        ['update_tasks'],
-      );
+      granted = await mayUpdateTask();
     } catch {
       return;
     }
-    if (granted.length === 0) {
+    if (!granted) {
       Toaster.showMessage(KivoStrings.no_permission_edit_task);
       return;
     }
@@ -236,14 +172,22 @@ export function SendDiscussionScene(props: SendDiscussionSceneProps) {
     sending.current = true;
     setBusy(true);
     const image = mode === 'new' ? picture : null;
-    let progress: ProgressDialogHandle | null = null;
-    if (image) progress = await CommonDialogs.showProgressDialog();
-    try {
-      const results = await bloc.sendMessage(typed, editMessage, image, repliedMessage);
-      progress?.close();
-      const outcome = sendOutcomeOf(!isBlank(typed), !isBlank(image), results);
-      if (outcome.reload)
-        ModelGlobal.eventCenter.add(new TabItemEvent(taskUUID, DISCUSSION_TAB, TaskEventType.refresh));
+    if (image) progress.current = await CommonDialogs.showProgressDialog();
+    void bloc.add(new SendDiscussionEvent(typed, editMessage, image, repliedMessage));
+  };
+
+  useBlocListener<TaskDiscussionState>(bloc, (state) => {
+    if (!(state instanceof DiscussionSentState || state instanceof DiscussionSendFailedState)) return;
+    progress.current?.close();
+    progress.current = null;
+    if (state instanceof DiscussionSendFailedState) {
+      Toaster.showMessage(state.error.errorMessage);
+      if (state.closePage) {
+        closePage(undefined);
+        return;
+      }
+    } else {
+      const { outcome } = state;
       if (outcome.toast) Toaster.showMessage(outcome.toast);
       if (outcome.clearText) {
         replaceText('');
@@ -253,22 +197,14 @@ export function SendDiscussionScene(props: SendDiscussionSceneProps) {
       if (outcome.close) {
         closeTimer.current = setTimeout(() => {
           input.current?.blur();
-          pop(new TaskActionResult('update', taskUUID));
+          closePage(new TaskActionResult('update', taskUUID));
         }, CLOSE_DELAY_MS);
-        return;
-      }
-    } catch (error) {
-      progress?.close();
-      const converted = await HttpError.fromHttpException(error);
-      Toaster.showMessage(converted.errorMessage);
-      if (converted.code === 403) {
-        pop(undefined);
         return;
       }
     }
     sending.current = false;
     setBusy(false);
-  };
+  });
 
   const banner = repliedMessage
     ? ExtString.kivoJoinChar(
@@ -286,7 +222,7 @@ export function SendDiscussionScene(props: SendDiscussionSceneProps) {
       <KivoAppBar
         title={title}
         centerTitle
-        leading={<BackButton onPress={() => pop(undefined)} testID="send_discussion.back" />}
+        leading={<BackButton onPress={() => closePage(undefined)} testID="send_discussion.back" />}
         actions={[
           <Pressable
             key="send"

@@ -19,11 +19,9 @@ import type { Message } from '../../../../../model/entities/message';
 import { LeanCloudHelper } from '../../../../../platform/mobile/lean_cloud_helper';
 import { NotificationChangedActioin } from '../../../../../redux/kivo_app_actions';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
-import { useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
-import { devLog } from '../../../../../runtime/log';
+import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { sprintf } from '../../../../../runtime/printf';
-import { NotificationService } from '../../../../../service/notification_service';
 import { KitColors, KitText } from '../../../../widgets/kit_theme';
 import {
   RefreshFooter,
@@ -54,18 +52,6 @@ import { TaskMessageWidget } from './widgets/task_message_widget';
 
 const ACCENT = KitColors.blue;
 const GREY = KitColors.slateGrey;
-
-/** Marks the task's notices read, then recounts the unread notices for the badges. */
-async function markNoticeReadState(taskUUID: string, onCount: (n: number) => void): Promise<void> {
-  const service = ModelGlobal.getService(NotificationService);
-  await service.markNoticeReadState({ task_uuid: taskUUID });
-  try {
-    const notices = await service.fetchOriginalNotifications(1, 200, { onlyCount: true });
-    onCount(notices.length);
-  } catch (error) {
-    devLog(`unread count failed: ${error instanceof Error ? error.name : 'error'}`);
-  }
-}
 
 function DiscussionHead({
   count,
@@ -123,33 +109,33 @@ export function TaskDisscussionScene({ taskUUID }: { taskUUID: string }) {
 
   const state = useBlocState<TaskDiscussionState>(bloc, (_prev, next) => next.needRebuild);
 
+  useBlocListener<TaskDiscussionState>(bloc, (s) => {
+    if (s instanceof DeleteTaskDiscussionStateListState)
+      Toaster.showMessage(KivoStrings.deleted_discussion_success_tip);
+    const isList = s instanceof TaskDiscussionStateListState;
+    if (s.listControl === ListControlEnum.REFRESH) {
+      setRefreshing(false);
+      if (isList) setFooter('idle');
+      else if (s instanceof TaskDiscussionStateErrorState) Toaster.showMessage(s.error.errorMessage);
+    } else {
+      loadingMore.current = false;
+      if (isList) setFooter(s.hasMore ? 'idle' : 'noMore');
+      else setFooter('failed');
+    }
+  });
+
   useEffect(() => {
     const reloads = ModelGlobal.eventCenter.on(TabItemEvent, (event) => {
       if (event.taskUUID === taskUUID && event.index === DISCUSSION_TAB)
         void bloc.add(new TaskDicussionRefreshEvent());
     });
-    const reactions = bloc.subscribe((s) => {
-      if (s instanceof DeleteTaskDiscussionStateListState)
-        Toaster.showMessage(KivoStrings.deleted_discussion_success_tip);
-      const isList = s instanceof TaskDiscussionStateListState;
-      if (s.listControl === ListControlEnum.REFRESH) {
-        setRefreshing(false);
-        if (isList) setFooter('idle');
-        else if (s instanceof TaskDiscussionStateErrorState) Toaster.showMessage(s.error.errorMessage);
-      } else {
-        loadingMore.current = false;
-        if (isList) setFooter(s.hasMore ? 'idle' : 'noMore');
-        else setFooter('failed');
-      }
-    });
     void bloc.add(new TaskDicussionRefreshEvent());
-    void markNoticeReadState(taskUUID, (n) => {
+    void bloc.markNoticesRead((n) => {
       LeanCloudHelper.updateBadge(n).catch(reportUnawaitedFailure);
       store.dispatch(new NotificationChangedActioin(n).toAction());
     });
     return () => {
       reloads.cancel();
-      reactions();
     };
   }, [bloc, taskUUID, store]);
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { FieldEntity } from '../../../../../model/entities/field_entity';
+import { ProductEntity } from '../../../../../model/entities/product_entity';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
 import { FieldConstraintService } from '../../../../../service/field_constraint_service';
@@ -179,5 +180,21 @@ describe('TaskEditorScene', () => {
     await waitFor(() => expect(update).toHaveBeenCalledTimes(2));
     const body = update.mock.calls[1][1] as { field_values: { field_uuid: string; value: unknown }[] };
     expect(body.field_values.find((v) => v.field_uuid === 'Fint')?.value).toBe(4200000);
+  });
+
+  it('a picked product redraws the form: the module row can now be tapped', async () => {
+    const push = jest
+      .spyOn(KivoNavigator.instance, 'push')
+      .mockResolvedValueOnce([Object.assign(new ProductEntity('pA'), { name: 'App' })]);
+    open();
+    await screen.findByTestId('task_editor.form');
+    await act(async () => fireEvent.press(screen.getByTestId('task_editor.field.field029.selector')));
+    expect(push.mock.calls[0][0]).toBe('/team/project/P1/task/selectProduct');
+    await waitFor(() =>
+      expect(screen.getByTestId('task_editor.field.field030.selector').props.accessibilityRole).toBe(
+        'button',
+      ),
+    );
+    expect(screen.queryAllByText(/Select product first/).length).toBe(0);
   });
 });

@@ -1,9 +1,8 @@
 // The edit-task page: title, assignee, priority, sprint and the fields the issue type configures,
 // each with its type's editor, saved in one request. A failed save leaves the form as it was.
-import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { FieldEntity } from '../../../../../model/entities/field_entity';
 import { FieldType } from '../../../../../model/entities/field_type';
 import type { NamedEntity } from '../../../../../model/entities/named_entity';
 import type { ProductEntity } from '../../../../../model/entities/product_entity';
@@ -16,6 +15,7 @@ import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../run
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { sprintf } from '../../../../../runtime/printf';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
+import { dispatchFieldEditor } from '../../../../toolkits/field/field_editor_dispatch';
 import { StringsHelper } from '../../../../toolkits/strings_helper';
 import { CommonDialogs } from '../../../../widgets/common_dialogs';
 import { CommonWidgets } from '../../../../widgets/common_widgets';
@@ -30,21 +30,23 @@ import {
   ASSIGN_FIELD,
   PRIORITY_FIELD,
   PRODUCT_FIELD,
-  PRODUCT_MODULE_FIELD,
   SPRINT_FIELD,
-  STORY_POINTS_FIELD,
   SUMMARY_FIELD,
   TaskEditorAccessDenied,
   TaskEditorBloc,
+  TaskEditorBuiltInPicked,
+  TaskEditorFieldPicked,
   TaskEditorFieldsLoaded,
   TaskEditorSave,
   TaskEditorSaved,
   TaskEditorSaveError,
+  TaskEditorTyped,
   TaskEditorUpdate,
   TaskFieldsLoadError,
   type TaskEditorBlocState,
 } from './bloc/task_editor_bloc';
 import type { TaskEditorBuiltInValue } from './bloc/task_editor_built_in_value';
+import { taskEditorKind, type BuiltInPick } from './bloc/task_editor_field_pick';
 import { FieldLabel, rowMayBeTapped, TaskEditFieldItem } from './task_edit_field_item';
 import { TaskEditors } from './task_editors';
 
@@ -65,16 +67,12 @@ function routePath(template: string, projectUUID: string): string {
   return StringsHelper.generatePath(template, { teamUUID: ModelGlobal.currentTeamId, projectUUID }) as string;
 }
 
-function productUuidOf(module: ProductModuleEntity): string | undefined {
-  return module.productUuid ?? module.product?.uuid;
-}
-
 export function TaskEditorScene({ projectUUID, taskUUID, issueTypeUUID, granted }: TaskEditorSceneProps) {
   const bloc = useCreateBloc(() => new TaskEditorBloc(issueTypeUUID, projectUUID, taskUUID, { granted }));
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
   const lastSaveTap = useRef(0);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const typed = useCallback(() => void bloc.add(new TaskEditorTyped()), [bloc]);
   const insets = useKitInsets();
   const started = useRef(false);
 
@@ -131,118 +129,83 @@ export function TaskEditorScene({ projectUUID, taskUUID, issueTypeUUID, granted 
           searchHintText: TaskEditors.hintSearchtem(options.title),
           selectedUsers: options.selected,
           multiSelection: options.multiSelection,
-          onSubmit: (set: UserSet | undefined) => {
-            options.onSubmit(set ? set.toArray() : []);
-            rebuild();
-          },
+          onSubmit: (set: UserSet | undefined) => options.onSubmit(set ? set.toArray() : []),
         },
       })
       .catch(() => undefined);
   };
 
-  const pushFieldValueEditor = async (
+  /** Opens the editor of a tapped row; its answer goes to the bloc as it came. */
+  const openFieldEditor = async (
     entity: EditTaskFieldEntity,
     fieldMap: ReadonlyMap<string, EditTaskFieldEntity>,
   ) => {
     const field = entity.fieldEntity;
     const uuid = field.uuid ?? '';
     const type = field.type;
-    const done = () => rebuild();
-    if (type === FieldType.option || type === FieldType.optionSet || uuid === STORY_POINTS_FIELD) {
-      await TaskEditors.clickCustomSelectionsEditor(
-        entity.value,
-        field,
-        issueTypeUUID,
-        (items: NamedEntity[]) => {
-          if (items.length === 0) entity.changeValue(undefined);
-          else if (type === FieldType.optionSet) entity.changeValue(items);
-          else if (uuid === STORY_POINTS_FIELD) entity.changeValue(Number(items[0].name));
-          else entity.changeValue(items[0]);
-          done();
-        },
-        projectUUID,
-      );
-    } else if (type === FieldType.user || type === FieldType.userSet) {
-      const current = entity.value;
-      const selected = Array.isArray(current)
-        ? (current as UserEntity[])
-        : current
-          ? [current as UserEntity]
+    const pick = (picked: unknown) => void bloc.add(new TaskEditorFieldPicked(uuid, picked));
+    await dispatchFieldEditor<Promise<void> | void>(taskEditorKind(type, uuid), {
+      option: () =>
+        TaskEditors.clickCustomSelectionsEditor(entity.value, field, issueTypeUUID, pick, projectUUID),
+      user: () => {
+        const current = entity.value;
+        openUsers({
+          title: field.name ?? '',
+          users: bloc.fetchSelectableUsers(),
+          selected: Array.isArray(current)
+            ? (current as UserEntity[])
+            : current
+              ? [current as UserEntity]
+              : [],
+          multiSelection: type === FieldType.userSet,
+          onSubmit: pick,
+        });
+      },
+      sprint: async () => {
+        const current = entity.value instanceof SprintEntity ? entity.value : undefined;
+        pick(
+          await TaskEditors.pushSelectSprint(projectUUID, current?.name, current?.uuid, {
+            title: sprintf(KivoStrings.title_select_item, [field.name ?? '']),
+          }),
+        );
+      },
+      date: () =>
+        CommonDialogs.showDateTimePicker(
+          entity.isRequired !== true,
+          type === FieldType.time,
+          entity.value instanceof Date ? entity.value : null,
+          pick,
+        ),
+      product: async () => {
+        pick(
+          await KivoNavigator.instance.push<unknown>(routePath(SELECT_PRODUCT_TEMPLATE, projectUUID), {
+            data: { projectUUID, selectProducts: Array.isArray(entity.value) ? entity.value : [] },
+          }),
+        );
+      },
+      productModule: async () => {
+        const products = fieldMap.get(PRODUCT_FIELD)?.value;
+        const productIds = Array.isArray(products)
+          ? (products as ProductEntity[]).map((p) => p.uuid ?? '')
           : [];
-      openUsers({
-        title: field.name ?? '',
-        users: bloc.fetchSelectableUsers(),
-        selected,
-        multiSelection: type === FieldType.userSet,
-        onSubmit: (users) => {
-          if (users.length === 0) entity.changeValue(undefined);
-          else entity.changeValue(type === FieldType.userSet ? users : users[0]);
-        },
-      });
-    } else if (type === FieldType.sprint) {
-      const current = entity.value instanceof SprintEntity ? entity.value : undefined;
-      const result = await TaskEditors.pushSelectSprint(projectUUID, current?.name, current?.uuid, {
-        title: sprintf(KivoStrings.title_select_item, [field.name ?? '']),
-      });
-      if (result instanceof SprintEntity) entity.changeValue(result);
-      else if (result === '') entity.changeValue(undefined);
-      done();
-    } else if (FieldEntity.isDateTimeFieldType(type)) {
-      await CommonDialogs.showDateTimePicker(
-        entity.isRequired !== true,
-        type === FieldType.time,
-        entity.value instanceof Date ? entity.value : null,
-        (date) => {
-          entity.changeValue(date ?? undefined);
-          done();
-        },
-      );
-    } else if (type === FieldType.product) {
-      const result = await KivoNavigator.instance.push<unknown>(
-        routePath(SELECT_PRODUCT_TEMPLATE, projectUUID),
-        {
-          data: { projectUUID, selectProducts: Array.isArray(entity.value) ? entity.value : [] },
-        },
-      );
-      if (result === undefined) return;
-      const products = Array.isArray(result) ? (result as ProductEntity[]) : [];
-      entity.changeValue(products.length > 0 ? products : undefined);
-      const modules = fieldMap.get(PRODUCT_MODULE_FIELD);
-      if (modules && Array.isArray(modules.value) && Array.isArray(result)) {
-        const kept = new Set(products.map((p) => p.uuid));
-        const remaining = (modules.value as ProductModuleEntity[]).filter((m) => kept.has(productUuidOf(m)));
-        modules.changeValue(remaining.length > 0 ? remaining : undefined);
-      }
-      done();
-    } else if (type === FieldType.productModule) {
-      const products = fieldMap.get(PRODUCT_FIELD)?.value;
-      const productIds = Array.isArray(products)
-        ? (products as ProductEntity[]).map((p) => p.uuid ?? '')
-        : [];
-      const current = Array.isArray(entity.value) ? (entity.value as ProductModuleEntity[]) : [];
-      const result = await KivoNavigator.instance.push<unknown>(
-        routePath(SELECT_MODULE_TEMPLATE, projectUUID),
-        {
-          data: {
-            projectUUID,
-            productIds: productIds.length > 0 ? productIds : undefined,
-            selectedIds: current.length > 0 ? new Set(current.map((m) => m.uuid ?? '')) : undefined,
-          },
-        },
-      );
-      if (result === undefined) return;
-      entity.changeValue(Array.isArray(result) && result.length > 0 ? result : undefined);
-      done();
-    } else if (type === FieldType.projectList) {
-      await TaskEditors.pushSelectMultiProject(
-        Array.isArray(entity.value) ? (entity.value as NamedEntity[]) : [],
-        field,
-        (items) => {
-          entity.changeValue(items.length > 0 ? items : undefined);
-          done();
-        },
-      );
-    }
+        const current = Array.isArray(entity.value) ? (entity.value as ProductModuleEntity[]) : [];
+        pick(
+          await KivoNavigator.instance.push<unknown>(routePath(SELECT_MODULE_TEMPLATE, projectUUID), {
+            data: {
+              projectUUID,
+              productIds: productIds.length > 0 ? productIds : undefined,
+              selectedIds: current.length > 0 ? new Set(current.map((m) => m.uuid ?? '')) : undefined,
+            },
+          }),
+        );
+      },
+      projectList: () =>
+        TaskEditors.pushSelectMultiProject(
+          Array.isArray(entity.value) ? (entity.value as NamedEntity[]) : [],
+          field,
+          pick,
+        ),
+    });
   };
 
   let body: React.ReactNode = null;
@@ -265,7 +228,7 @@ export function TaskEditorScene({ projectUUID, taskUUID, issueTypeUUID, granted 
             value={state.builtInValue}
             projectUUID={projectUUID}
             issueTypeUUID={issueTypeUUID}
-            onChanged={rebuild}
+            onPicked={(pick) => void bloc.add(new TaskEditorBuiltInPicked(pick))}
             openUsers={openUsers}
           />
           {[...state.fieldMap.values()].map((entity) => {
@@ -276,8 +239,8 @@ export function TaskEditorScene({ projectUUID, taskUUID, issueTypeUUID, granted 
                 projectUUID={projectUUID}
                 issueTypeUUID={issueTypeUUID}
                 entity={entity}
-                onTap={tappable ? () => void pushFieldValueEditor(entity, state.fieldMap) : undefined}
-                onChanged={rebuild}
+                onTap={tappable ? () => void openFieldEditor(entity, state.fieldMap) : undefined}
+                onChanged={typed}
               />
             );
           })}
@@ -325,14 +288,14 @@ function BuiltInRows({
   value,
   projectUUID,
   issueTypeUUID,
-  onChanged,
+  onPicked,
   openUsers,
 }: {
   bloc: TaskEditorBloc;
   value: TaskEditorBuiltInValue;
   projectUUID: string;
   issueTypeUUID: string;
-  onChanged: () => void;
+  onPicked: (pick: BuiltInPick) => void;
   openUsers: (options: {
     title: string;
     users: Promise<UserEntity[]>;
@@ -399,9 +362,7 @@ function BuiltInRows({
               users: bloc.fetchAssignableUsers(),
               selected: value.assign ? [value.assign] : [],
               multiSelection: false,
-              onSubmit: (users) => {
-                value.assign = users[0];
-              },
+              onSubmit: (users) => onPicked({ row: 'assign', user: users[0] }),
             })
           }
           testID="task_editor.assign.selector"
@@ -418,10 +379,7 @@ function BuiltInRows({
             void TaskEditors.clickSelectTaskPriority(
               value.priority?.uuid,
               issueTypeUUID,
-              (items) => {
-                value.priority = items[0] as typeof value.priority;
-                onChanged();
-              },
+              (items) => onPicked({ row: 'priority', priority: items[0] }),
               projectUUID,
             )
           }
@@ -455,11 +413,7 @@ function BuiltInRows({
               searchHintText: TaskEditors.hintSearchtem(KivoStrings.title_sprint_owned),
               showClearHint: 'show',
               sortType: 'sortStatus',
-            }).then((result) => {
-              if (result instanceof SprintEntity) value.changeSprint(result);
-              else if (result === '') value.changeSprint(undefined);
-              onChanged();
-            })
+            }).then((picked) => onPicked({ row: 'sprint', picked }))
           }
           testID="task_editor.sprint.selector"
         />,

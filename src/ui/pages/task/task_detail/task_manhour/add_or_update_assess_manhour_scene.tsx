@@ -5,7 +5,6 @@ import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ManHourEntity } from '../../../../../model/entities/man_hour_entity';
-import { NumberFormatter } from '../../../../../model/toolkits/number_formatter';
 import { TextEditingController } from '../../../../../model/toolkits/text_editing_controller';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { useFirstEvent } from './use_first_event';
@@ -36,11 +35,11 @@ import {
   type AssessManhourEvent,
   type AssessManhourState,
 } from './bloc/add_update_assess_manhour_bloc';
+import { hoursTextProblem } from './bloc/manhour_hours_check';
 import { formatSeconds } from './common_item_view';
+import { CheckAction, hoursFormatter, SUBMIT_THROTTLE_MS } from './manhour_form_parts';
 import { pickDay, selectMember } from './manhour_pickers';
 import { teamFactor, teamUnit } from './manhour_team';
-
-export const SUBMIT_THROTTLE_MS = 800;
 
 export interface AddOrUpdateAssessManhourSceneProps {
   projectUUID: string;
@@ -48,36 +47,6 @@ export interface AddOrUpdateAssessManhourSceneProps {
   taskUUID?: string;
   manhour?: ManHourEntity | null;
   model: AssessManhourModel;
-}
-
-export function hoursFormatter(): NumberFormatter {
-  return new NumberFormatter({ maxinumFractionDigits: 2, minValue: 0, maxValue: 9999 });
-}
-
-export function CheckAction({
-  enabled,
-  onPress,
-  testID,
-}: {
-  enabled: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      style={styles.action}
-      onPress={enabled ? onPress : undefined}
-      disabled={!enabled}
-      accessibilityRole="button"
-      accessibilityLabel={KivoStrings.title_button_cofirm}
-      aria-disabled={!enabled}
-      testID={testID}
-    >
-      <Text style={[styles.check, { color: enabled ? KitColors.blue : 'rgba(209,227,255,0.5)' }]}>
-        {'\u2713'}
-      </Text>
-    </Pressable>
-  );
 }
 
 function DateField({
@@ -139,14 +108,9 @@ export class AssessManhourPageModel {
   }
 
   private trySubmit(): void {
-    const text = this.hours.text;
-    if (text.trim() === '') {
-      Toaster.showMessage(KivoStrings.tip_for_empty_task_manhour);
-      return;
-    }
-    const value = FieldTypeMapping.getCloudManhourValue(text, this.factor);
-    if (value === null || value <= 0) {
-      Toaster.showMessage(KivoStrings.tip_for_invalied_manhour);
+    const problem = hoursTextProblem(this.hours.text, this.factor);
+    if (problem) {
+      Toaster.showMessage(problem);
       return;
     }
     if (this.submitting) return;
@@ -396,6 +360,4 @@ const styles = StyleSheet.create({
   methods: { flexDirection: 'row', gap: 40, paddingVertical: 8 },
   method: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   desc: { marginTop: 8, color: KitColors.grey },
-  action: { minWidth: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  check: { fontSize: 22 },
 });

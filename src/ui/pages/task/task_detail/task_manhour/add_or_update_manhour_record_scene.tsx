@@ -20,7 +20,6 @@ import { KitColors, KitText } from '../../../../widgets/kit_theme';
 import { KivoAppBar } from '../../../../widgets/kivo_app_bar';
 import { KivoWidgets } from '../../../../widgets/kivo_widgets';
 import { Toaster } from '../../../../widgets/toaster';
-import { CheckAction, hoursFormatter, SUBMIT_THROTTLE_MS } from './add_or_update_assess_manhour_scene';
 import { AddUpdateDetailedModeManhourRecord } from './bloc/add_update_detailed_mode_manhour_record';
 import { AddUpdateSimpleModeManhourRecord } from './bloc/add_update_simple_mode_manhour_record';
 import {
@@ -30,6 +29,7 @@ import {
   ManhourRecordCreatedState,
   ManhourRecordErrorState,
   ManhourRecordOwnerUpdatedState,
+  ManhourRecordRefusedState,
   SummitManhourRecordEvent,
   UpdateManhourOwnerEvent,
   UpdateManhourParamsEvent,
@@ -39,6 +39,7 @@ import {
   type ManhourRecordState,
 } from './bloc/base_manhour_record';
 import { formatSeconds } from './common_item_view';
+import { CheckAction, hoursFormatter, SUBMIT_THROTTLE_MS } from './manhour_form_parts';
 import { pickDateTime, selectMember } from './manhour_pickers';
 import { MODE_DETAILED, teamFactor, teamUnit } from './manhour_team';
 
@@ -93,19 +94,9 @@ export class ManhourRecordPageModel {
   }
 
   private trySubmit(): void {
-    const text = this.hours.text;
-    if (text.trim() === '') {
-      Toaster.showMessage(KivoStrings.tip_for_empty_task_manhour);
-      return;
-    }
-    const value = FieldTypeMapping.getCloudManhourValue(text, this.factor);
-    if (value === null || value <= 0) {
-      Toaster.showMessage(KivoStrings.tip_for_invalied_manhour);
-      return;
-    }
     if (this.submitting) return;
     this.submitting = true;
-    void this.bloc.add(new SummitManhourRecordEvent());
+    void this.bloc.add(new SummitManhourRecordEvent(this.hours.text));
   }
 }
 
@@ -132,17 +123,16 @@ export function AddOrUpdateManhourRecordScene({
     if (state instanceof ManhourRecordCreatedState) {
       if (!(state instanceof ManhourRecordOwnerUpdatedState)) page.fillOnce(state.entry);
       if (state.needBuild !== false) page.syncRemaining(state.entry);
+    } else if (state instanceof ManhourRecordRefusedState) {
+      page.settled();
+      Toaster.showMessage(state.message);
     } else if (state instanceof ManhourRecordErrorState) {
       page.settled();
       Toaster.showMessage(state.error.errorMessage);
       if (!page.isFilled) setLoadError({ error: state.error, retry: state.retry });
     } else if (state instanceof ManhourRecordCreatedOrUpdateSuccessState) {
       page.settled();
-      Toaster.showMessage(
-        state.entry.isEdit === true
-          ? KivoStrings.title_edit_manhour_success_tip
-          : KivoStrings.title_add_manhour_success_tip,
-      );
+      Toaster.showMessage(state.message);
       KivoNavigator.instance.pop(state.entry);
     }
   });

@@ -22,7 +22,7 @@ import { KitColors, KitText } from '../../../../widgets/kit_theme';
 import { KivoAppBar } from '../../../../widgets/kivo_app_bar';
 import { KivoWidgets } from '../../../../widgets/kivo_widgets';
 import { Toaster } from '../../../../widgets/toaster';
-import { CheckAction, hoursFormatter, SUBMIT_THROTTLE_MS } from './add_or_update_assess_manhour_scene';
+import { CheckAction, hoursFormatter, SUBMIT_THROTTLE_MS } from './manhour_form_parts';
 import {
   FetchUserRemainingManhourEvent,
   InitalUpdateUserRemainingManhourState,

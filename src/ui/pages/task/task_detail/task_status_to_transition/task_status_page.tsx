@@ -7,9 +7,7 @@ import { isStrictId } from '../../../../../service/argument_error';
 import type { TaskTransitionEntity } from '../../../../../model/entities/task_transition_entity';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
-import { ModelGlobal } from '../../../../../runtime/model_global';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
-import { FieldConstraintService } from '../../../../../service/field_constraint_service';
 import { ExtString } from '../../../../toolkits/ext_string';
 import { ResourceUtils } from '../../../../widgets/resource_utils';
 import { CommonWidgets } from '../../../../widgets/common_widgets';
@@ -232,9 +230,7 @@ export function TaskStatusPage({
       try {
         // The transit check needs the task's scope: read it through the component once.
         await bloc.add(new FetchTaskTransitionListEvent());
-        ok = bloc.task
-          ? await ModelGlobal.getService(FieldConstraintService).hasTransitTaskPermission(bloc.task)
-          : false;
+        ok = await bloc.hasTransitPermission();
       } catch {
         ok = false;
       }

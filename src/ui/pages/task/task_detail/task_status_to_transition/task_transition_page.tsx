@@ -17,6 +17,13 @@ import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
 import { isBlank, jsonTexts } from '../../../../../runtime/value_checks';
 import { ExtString } from '../../../../toolkits/ext_string';
 import {
+  dispatchFieldEditor,
+  fieldEditorKindOfNumber,
+  isNumberFieldEditor,
+  isTypedFieldEditor,
+  type FieldEditorKind,
+} from '../../../../toolkits/field/field_editor_dispatch';
+import {
   EXPAND_MORE_ICON,
   FieldTypeMapping,
   TASK_DATE_ICON,
@@ -48,8 +55,11 @@ import {
 } from './bloc/task_transition_states';
 import { StatusCategoryIcon } from './status_category_icon';
 
-const INPUT_TYPES = new Set([2, 3, 4, 15]);
-const PICKER_TYPES = new Set([1, 16, 5, 6, 7, 8, 13, 44]);
+/** The pickers a workflow step offers; typed fields are edited in place. */
+const STEP_PICKERS: ReadonlySet<FieldEditorKind> = new Set(['option', 'date', 'sprint', 'user', 'product']);
+
+const editorOf = (field: FieldEntity) => fieldEditorKindOfNumber(field.typeNumber);
+const isPicked = (field: FieldEntity) => STEP_PICKERS.has(editorOf(field));
 const SPRINT_ROUTE = '/project/:projectUUID/:sprintUUID/:showClearHint/:sortType';
 const PRODUCT_ROUTE = '/team/project/:projectUUID/task/selectProduct';
 
@@ -78,13 +88,14 @@ export function fieldItemValue(bloc: TaskTransitionBloc, field: FieldEntity): st
     empty = true;
   }
   if (empty) return '';
-  const type = field.typeNumber;
-  let map: ReadonlyMap<string, NamedEntity> | null = null;
-  if (type === 1 || type === 16) map = bloc.getIdsFieldOptionMap(field.uuid ?? '');
-  else if (type === 7) map = bloc.sprintMap;
-  else if (type === 8 || type === 13) map = bloc.userMap;
-  else if (type === 44) map = bloc.productMap;
-  return FieldTypeMapping.getDisplayValueOrEmpty(map, type, field.originalDefaultValue);
+  const map: ReadonlyMap<string, NamedEntity> | null =
+    dispatchFieldEditor<ReadonlyMap<string, NamedEntity>>(editorOf(field), {
+      option: () => bloc.getIdsFieldOptionMap(field.uuid ?? ''),
+      sprint: () => bloc.sprintMap,
+      user: () => bloc.userMap,
+      product: () => bloc.productMap,
+    }) ?? null;
+  return FieldTypeMapping.getDisplayValueOrEmpty(map, field.typeNumber, field.originalDefaultValue);
 }
 
 function StatusHalf({ status, label }: { status: TaskStatusEntity | undefined; label: string }) {
@@ -118,30 +129,30 @@ const CustomFieldItem = memo(function CustomFieldItem({
   onTap,
   onTyped,
 }: RowProps) {
-  const type = field.typeNumber ?? -1;
+  const kind = editorOf(field);
   let box: React.ReactNode;
-  if (INPUT_TYPES.has(type) && controller) {
+  if (isTypedFieldEditor(kind) && controller) {
     const typed = (text: string) => onTyped(field, text);
-    if (type === 3)
+    if (kind === 'integer')
       box = CommonWidgets.buildIntegerInputTextFiled(
         controller,
         editable,
         KivoStrings.title_input_number,
         typed,
       );
-    else if (type === 4)
+    else if (kind === 'float')
       box = CommonWidgets.buildFloatInputTextFiled(controller, typed, {
         enable: editable,
         hintText: KivoStrings.title_input_number,
       });
     else
-      box = CommonWidgets.buildTextInputTextFiled(controller, type === 15 ? 4 : 1, typed, {
+      box = CommonWidgets.buildTextInputTextFiled(controller, kind === 'multiLineText' ? 4 : 1, typed, {
         enable: editable,
         hintText: KivoStrings.hint_input_value,
         testID: `transition.input.${field.uuid ?? ''}`,
       });
-  } else if (PICKER_TYPES.has(type)) {
-    const icon = type === 5 || type === 6 ? TASK_DATE_ICON : EXPAND_MORE_ICON;
+  } else if (STEP_PICKERS.has(kind)) {
+    const icon = kind === 'date' ? TASK_DATE_ICON : EXPAND_MORE_ICON;
     box = CommonWidgets.buildInkContainer(
       CommonWidgets.buildTextFiledWithIcon(display || '', <AssetImage path={icon} width={16} height={16} />, {
         enable: editable,
@@ -222,8 +233,9 @@ export function TaskTransitionPage({ projectUUID, bloc }: { projectUUID: string;
     void bloc.add(new UpdateTaskTransitionFieldsEvent(uuid, value, rebuild));
 
   const onTyped = (field: FieldEntity, text: string) => {
-    const type = field.typeNumber;
-    const value = type === 3 || type === 4 ? FieldTypeMapping.tryToGetInverseValue(type, text) : text;
+    const value = isNumberFieldEditor(editorOf(field))
+      ? FieldTypeMapping.tryToGetInverseValue(field.typeNumber, text)
+      : text;
     send(field.uuid ?? '', value ?? '', false);
   };
 
@@ -325,25 +337,14 @@ export function TaskTransitionPage({ projectUUID, bloc }: { projectUUID: string;
   };
 
   const onTap = (field: FieldEntity) => {
-    const work = (() => {
-      switch (field.typeNumber) {
-        case 1:
-        case 16:
-          return pickOptions(field);
-        case 5:
-        case 6:
-          return pickDate(field);
-        case 7:
-          return pickSprint(field);
-        case 8:
-        case 13:
-          return pickUsers(field);
-        case 44:
-          return pickProducts(field);
-        default:
-          return Promise.resolve();
-      }
-    })();
+    const work =
+      dispatchFieldEditor(editorOf(field), {
+        option: () => pickOptions(field),
+        date: () => pickDate(field),
+        sprint: () => pickSprint(field),
+        user: () => pickUsers(field),
+        product: () => pickProducts(field),
+      }) ?? Promise.resolve();
     void work.catch((error: unknown) => devLog(`transition picker: ${errorText(error)}`));
   };
 
@@ -417,9 +418,9 @@ export function TaskTransitionPage({ projectUUID, bloc }: { projectUUID: string;
             key={field.uuid ?? ''}
             field={field}
             editable={field.editable}
-            display={PICKER_TYPES.has(field.typeNumber ?? -1) ? fieldItemValue(bloc, field) : ''}
+            display={isPicked(field) ? fieldItemValue(bloc, field) : ''}
             controller={
-              INPUT_TYPES.has(field.typeNumber ?? -1)
+              isTypedFieldEditor(editorOf(field))
                 ? controllerOf(field, () => initialText(field, field.originalDefaultValue))
                 : undefined
             }

@@ -7,6 +7,7 @@ import { IssueTypeService } from '../../../../../service/issuetype_service';
 import type { FilterMap } from '../../../../../service/task_list_query/condition_graphql_helper';
 import { BaseTaskListBloc, sortableConfigFilter } from './base_task_list_bloc';
 import { isBlank } from '../../../../../runtime/value_checks';
+import { fetchIssueTypeGrant } from '../../../../toolkits/issue_type_grant';
 
 export const ALL_ISSUE_TYPES = 'all';
 
@@ -74,12 +75,7 @@ export class SprintTaskListBloc extends BaseTaskListBloc {
 
   override async checkTaskPermission(): Promise<boolean> {
     if (this.allIssueTypes) return true;
-    const granted = await ModelGlobal.getService(IssueTypeService).fetchIssueTypePermissions(
-      this.projectUUID,
-      [this.issueTypeUUID],
-      ['view_tasks'],
-    );
-    return granted.length > 0;
+    return fetchIssueTypeGrant(this.projectUUID, this.issueTypeUUID, 'view_tasks');
   }
 
   generateSortMenuFields = (): Promise<FieldEntity[]> =>

@@ -12,6 +12,7 @@ import { Resource } from '../../../../../model/entities/resource_entity';
 import { KivoWebView } from '../../../../../platform/web_view/kivo_web_view';
 import type { WebViewMessage } from '../../../../../platform/web_view/web_view_types';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
+import { useBlocListener } from '../../../../../runtime/bloc/use_bloc';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { sprintf } from '../../../../../runtime/printf';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
@@ -108,35 +109,35 @@ export function BrowWikiPage({ widget, openTreeSheet }: BrowWikiPageProps) {
     verticalOffset: 0,
   });
 
-  useEffect(() => {
-    const off = bloc.subscribe((next) => {
-      setState(next);
-      if (next instanceof BrowseWikiPageLoadedState) {
-        setHideTree(next.plan.hideTree);
-        answerSpace.current = next.spaceUUID;
-        if (widget.screenName !== undefined) {
-          void SensorsHelper.instance.trackViewScreen(
-            widget.screenName,
-            next.plan.title,
-            widget.screenName,
-            next.plan.title,
-          );
-        }
-      } else if (next instanceof BrowseWikiPageFailedState) {
-        Toaster.showMessage(next.error.errorMessage);
-        if (WebPageInfo.needDelete(next.error)) {
-          const c = cache.current;
-          c.pageChildrenMap.clear();
-          c.displayList.length = 0;
-          c.horizontalOffset = 0;
-          c.verticalOffset = 0;
-          ModelGlobal.eventCenter.add(new WikiTreeDeletePage(widget.spaceUUID ?? '', next.pageUUID));
-        }
+  useBlocListener<BrowseWikiPageState>(bloc, (next) => {
+    setState(next);
+    if (next instanceof BrowseWikiPageLoadedState) {
+      setHideTree(next.plan.hideTree);
+      answerSpace.current = next.spaceUUID;
+      if (widget.screenName !== undefined) {
+        void SensorsHelper.instance.trackViewScreen(
+          widget.screenName,
+          next.plan.title,
+          widget.screenName,
+          next.plan.title,
+        );
       }
-    });
+    } else if (next instanceof BrowseWikiPageFailedState) {
+      Toaster.showMessage(next.error.errorMessage);
+      if (WebPageInfo.needDelete(next.error)) {
+        const c = cache.current;
+        c.pageChildrenMap.clear();
+        c.displayList.length = 0;
+        c.horizontalOffset = 0;
+        c.verticalOffset = 0;
+        ModelGlobal.eventCenter.add(new WikiTreeDeletePage(widget.spaceUUID ?? '', next.pageUUID));
+      }
+    }
+  });
+
+  useEffect(() => {
     bloc.start(pageUUID.current);
     return () => {
-      off();
       void bloc.close();
     };
   }, [bloc, widget]);

@@ -16,7 +16,7 @@ import {
 import type { TaskEntity } from '../../../../../../model/entities/task_entity';
 import { TaskLinkDescriptionType } from '../../../../../../model/entities/task_link_description_type';
 import { KivoStrings } from '../../../../../../resources/kivo_strings';
-import { useBlocState, useCreateBloc } from '../../../../../../runtime/bloc/use_bloc';
+import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../../runtime/bloc/use_bloc';
 import { ModelGlobal } from '../../../../../../runtime/model_global';
 import { sprintf } from '../../../../../../runtime/printf';
 import { KivoNavigator } from '../../../../../../runtime/route/kivo_navigator';
@@ -67,18 +67,18 @@ export function LinkedTasksPage(props: LinkedTasksPageProps) {
   const changed = useRef(false);
   const [refreshing, setRefreshing] = useState(false);
 
+  useBlocListener<LinkedTaskListState>(bloc, (s) => {
+    if (s instanceof LinkedTaskLoadError && !s.needRebuild) Toaster.showMessage(s.message);
+    if (s instanceof LinkedTaskToastError) Toaster.showMessage(s.message);
+    setRefreshing(false);
+  });
+
   useEffect(() => {
-    const reactions = bloc.subscribe((s) => {
-      if (s instanceof LinkedTaskLoadError && !s.needRebuild) Toaster.showMessage(s.message);
-      if (s instanceof LinkedTaskToastError) Toaster.showMessage(s.message);
-      setRefreshing(false);
-    });
     void bloc.add(new RefreshLinkedTaskList(props.linkTypeUUID, props.linkDescType));
     const reloads = ModelGlobal.eventCenter.on(TabItemEvent, (event) => {
       if (event.taskUUID === taskUUID && event.index === 1) void bloc.add(new RefreshLinkedTaskList());
     });
     return () => {
-      reactions();
       reloads.cancel();
       if (changed.current) ModelGlobal.eventCenter.add(new TabItemEvent(taskUUID, 1, TaskEventType.refresh));
     };

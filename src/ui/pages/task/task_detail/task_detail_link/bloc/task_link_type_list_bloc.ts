@@ -4,7 +4,7 @@ import type { TaskLinkTypeEntity } from '../../../../../../model/entities/task_l
 import { Bloc } from '../../../../../../runtime/bloc/bloc';
 import { ModelGlobal } from '../../../../../../runtime/model_global';
 import { HttpError } from '../../../../../../service/http_error';
-import { IssueTypeService } from '../../../../../../service/issuetype_service';
+import { fetchIssueTypeGrant } from '../../../../../toolkits/issue_type_grant';
 import { LinkTypeService } from '../../../../../../service/link_type_service';
 import { TabBarNumBroadcast } from '../../../../../toolkits/task_detail_events';
 
@@ -64,11 +64,6 @@ export class TaskLinkTypeListBloc extends Bloc<TaskLinkTypeListEvent, TaskLinkTy
 
   /** Whether the user holds one of the permissions for the tab's project and issue type. */
   async checkIssueTypePermission(permissions: string[]): Promise<boolean> {
-    const granted = await ModelGlobal.getService(IssueTypeService).fetchIssueTypePermissions(
-      this.projectUUID,
-      [this.issueTypeUUID],
-      permissions,
-    );
-    return granted.length > 0;
+    return fetchIssueTypeGrant(this.projectUUID, this.issueTypeUUID, permissions);
   }
 }

@@ -7,17 +7,20 @@ import {
 } from '../../../../../../runtime/intl/text_scope_test_helper';
 import { KivoStrings } from '../../../../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../../../../runtime/model_global';
+import { NotificationService } from '../../../../../../service/notification_service';
 import { RefreshKivoConfig } from '../../../../../../service/refresh_kivo_config';
 import { TaskDicussService } from '../../../../../../service/task_discuss_service';
 import { TaskService } from '../../../../../../service/task_service';
 import { UserService } from '../../../../../../service/user_service';
 import { ListControlEnum } from '../../../../list_control_enum';
 import { TabBarNumBroadcast, TabItemEvent } from '../../../../../toolkits/task_detail_events';
+import { appHttpError } from '../../../../../../service/http_error';
 import { flattenPage, nextPageMax, TaskDiscussionBloc } from './task_discussion_bloc';
 import {
   AddSelfToTaskWatchersEvent,
   DeleteDiscussionEvent,
   DeleteSelfFromTaskWatchersEvent,
+  SendDiscussionEvent,
   TaskDicussionFetchMemberEvent,
   TaskDicussionLoadMoreEvent,
   TaskDicussionRefreshEvent,
@@ -26,6 +29,8 @@ import {
   ChangeWarchersFailedListState,
   DeleteTaskDiscussionStateListState,
   DeleteTaskMessageFailedListState,
+  DiscussionSendFailedState,
+  DiscussionSentState,
   TaskDiscussionStateErrorState,
   TaskDiscussionStateListState,
   type TaskDiscussionState,
@@ -380,5 +385,106 @@ describe('sending', () => {
       text: 'fixed @Uann0001',
     });
     expect(fakes.discuss.sendMessage).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the send event', () => {
+  const discussionReloads = () =>
+    fakes.events.filter((e) => e instanceof TabItemEvent && e.index === 4).length;
+
+  it.each([
+    // name, text, image, text fails, image fails, close, reload, clear text, clear picture, toast
+    ['text sent', 'hi', null, false, false, true, true, true, false, null],
+    ['text and picture sent', 'hi', '/p/a.png', false, false, true, true, true, true, null],
+    ['text fails', 'hi', null, true, false, false, false, false, false, 'send_text_failed_tip'],
+    ['picture fails', 'hi', '/p/a.png', false, true, false, true, true, false, 'send_img_failed_tip'],
+    [
+      'text fails, picture sent',
+      'hi',
+      '/p/a.png',
+      true,
+      false,
+      false,
+      true,
+      false,
+      true,
+      'send_text_failed_tip',
+    ],
+    ['both fail', 'hi', '/p/a.png', true, true, false, false, false, false, 'send_text_and_img_failed_tip'],
+  ] as const)(
+    '%s',
+    async (_n, text, image, textFails, imageFails, close, reload, clearText, clearPicture, toast) => {
+      if (textFails) fakes.discuss.sendMessage.mockRejectedValueOnce(new Error('down'));
+      if (imageFails) fakes.discuss.sendImage.mockRejectedValueOnce(new Error('down'));
+      const bloc = new TaskDiscussionBloc('K1');
+      const states = record(bloc);
+      await bloc.add(new SendDiscussionEvent(text, null, image, null));
+      const sent = states.find((s): s is DiscussionSentState => s instanceof DiscussionSentState);
+      expect(sent?.outcome).toEqual({
+        close,
+        reload,
+        clearText,
+        clearPicture,
+        toast: toast === null ? null : (KivoStrings as unknown as Record<string, string>)[toast],
+      });
+      expect(sent?.needRebuild).toBe(false);
+      expect(discussionReloads()).toBe(reload ? 1 : 0);
+    },
+  );
+
+  it.each([
+    [403, true],
+    [500, false],
+  ])('a send that breaks off with %s asks to close the page: %s', async (code, closePage) => {
+    const bloc = new TaskDiscussionBloc('K1');
+    jest.spyOn(bloc, 'sendMessage').mockRejectedValueOnce(appHttpError(code, 'refused'));
+    const states = record(bloc);
+    await bloc.add(new SendDiscussionEvent('hi', null, null, null));
+    const failed = states.find((s) => s instanceof DiscussionSendFailedState) as DiscussionSendFailedState;
+    expect(failed.error.code).toBe(code);
+    expect(failed.closePage).toBe(closePage);
+    expect(states.some((s) => s instanceof DiscussionSentState)).toBe(false);
+    expect(discussionReloads()).toBe(0);
+  });
+});
+
+describe('marking the notices read', () => {
+  function withNotices(mark: jest.Mock, count: jest.Mock) {
+    const original = ModelGlobal.getService as unknown as (t: unknown) => unknown;
+    const base = (jest.mocked(ModelGlobal.getService).getMockImplementation() ?? original) as (
+      t: unknown,
+    ) => unknown;
+    jest
+      .spyOn(ModelGlobal, 'getService')
+      .mockImplementation(((t: unknown) =>
+        t === NotificationService
+          ? { markNoticeReadState: mark, fetchOriginalNotifications: count }
+          : base(t)) as typeof ModelGlobal.getService);
+  }
+
+  it("marks the task's notices, then hands on the unread count", async () => {
+    const mark = jest.fn().mockResolvedValue(true);
+    const count = jest.fn().mockResolvedValue([{}, {}, {}]);
+    withNotices(mark, count);
+    const onCount = jest.fn();
+    await new TaskDiscussionBloc('K1').markNoticesRead(onCount);
+    expect(mark).toHaveBeenCalledWith({ task_uuid: 'K1' });
+    expect(count).toHaveBeenCalledWith(1, 200, { onlyCount: true });
+    expect(onCount).toHaveBeenCalledWith(3);
+  });
+
+  it.each([
+    ['the marking', true],
+    ['the count', false],
+  ])('a failure of %s settles quietly without a count', async (_n, markFails) => {
+    const mark = markFails
+      ? jest.fn().mockRejectedValue(new Error('down'))
+      : jest.fn().mockResolvedValue(true);
+    const count = jest.fn().mockRejectedValue(new Error('down'));
+    withNotices(mark, count);
+    const onCount = jest.fn();
+    await expect(new TaskDiscussionBloc('K1').markNoticesRead(onCount)).resolves.toBeUndefined();
+    expect(onCount).not.toHaveBeenCalled();
+    expect(count).toHaveBeenCalledTimes(markFails ? 0 : 1);
   });
 });

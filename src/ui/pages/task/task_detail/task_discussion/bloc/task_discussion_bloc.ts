@@ -9,7 +9,9 @@ import { KivoStrings } from '../../../../../../resources/kivo_strings';
 import { Bloc, type Emitter } from '../../../../../../runtime/bloc/bloc';
 import { ModelGlobal } from '../../../../../../runtime/model_global';
 import { isBlank } from '../../../../../../runtime/value_checks';
+import { devLog } from '../../../../../../runtime/log';
 import { appHttpError, HttpError } from '../../../../../../service/http_error';
+import { NotificationService } from '../../../../../../service/notification_service';
 import { RefreshKivoConfig } from '../../../../../../service/refresh_kivo_config';
 import { TaskDicussService } from '../../../../../../service/task_discuss_service';
 import { TaskService } from '../../../../../../service/task_service';
@@ -21,6 +23,7 @@ import {
   AddSelfToTaskWatchersEvent,
   DeleteDiscussionEvent,
   DeleteSelfFromTaskWatchersEvent,
+  SendDiscussionEvent,
   TaskDicussionFetchMemberEvent,
   TaskDicussionLoadMoreEvent,
   TaskDicussionRefreshEvent,
@@ -30,7 +33,10 @@ import {
   ChangeWarchersFailedListState,
   DeleteTaskDiscussionStateListState,
   DeleteTaskMessageFailedListState,
+  DiscussionSendFailedState,
+  DiscussionSentState,
   InitialTaskDiscussionState,
+  type SendOutcome,
   TaskDiscussionStateErrorState,
   TaskDiscussionStateListState,
   type TaskDiscussionState,
@@ -80,6 +86,31 @@ export function flattenPage(page: readonly Message[], target: Message[]): void {
   }
 }
 
+/** What a send's results mean for the compose page: one result per part sent, text first. */
+export function sendOutcomeOf(
+  sentText: boolean,
+  sentPicture: boolean,
+  results: readonly (HttpError | null)[],
+): SendOutcome {
+  const textResult = sentText ? results[0] : undefined;
+  const pictureResult = sentPicture ? results[sentText ? 1 : 0] : undefined;
+  const textFailed = textResult !== null && textResult !== undefined;
+  const pictureFailed = pictureResult !== null && pictureResult !== undefined;
+  const textOk = sentText && !textFailed;
+  const pictureOk = sentPicture && !pictureFailed;
+  let toast: string | null = null;
+  if (textFailed && pictureFailed) toast = KivoStrings.send_text_and_img_failed_tip;
+  else if (textFailed) toast = KivoStrings.send_text_failed_tip;
+  else if (pictureFailed) toast = KivoStrings.send_img_failed_tip;
+  return {
+    close: !textFailed && !pictureFailed,
+    reload: textOk || pictureOk,
+    clearText: textOk,
+    clearPicture: pictureOk,
+    toast,
+  };
+}
+
 /** Now in microseconds, cut to whole milliseconds (as the server stamps edits). */
 function nowMicrosCutToMillis(): number {
   return Math.trunc((Date.now() * 1000) / 1000) * 1000;
@@ -105,6 +136,7 @@ export class TaskDiscussionBloc extends Bloc<TaskDiscussionEvent, TaskDiscussion
     this.on(AddSelfToTaskWatchersEvent, (_e, emit) => this.changeWatching(emit, true));
     this.on(DeleteSelfFromTaskWatchersEvent, (_e, emit) => this.changeWatching(emit, false));
     this.on(DeleteDiscussionEvent, (e, emit) => this.deleteMessage(e.message, emit));
+    this.on(SendDiscussionEvent, (e, emit) => this.send(e, emit));
   }
 
   get isWatcher(): boolean {
@@ -274,6 +306,45 @@ export class TaskDiscussionBloc extends Bloc<TaskDiscussionEvent, TaskDiscussion
     if (!isBlank(text)) parts.push(this.sendTextDiscussion(text as string, editMessage, repliedMessage));
     if (!isBlank(imagePath)) parts.push(this.sendImageDiscussion(imagePath as string));
     return Promise.all(parts);
+  }
+
+  private async send(event: SendDiscussionEvent, emit: Emitter<TaskDiscussionState>): Promise<void> {
+    try {
+      const results = await this.sendMessage(
+        event.text,
+        event.editMessage,
+        event.imagePath,
+        event.repliedMessage,
+      );
+      const outcome = sendOutcomeOf(!isBlank(event.text), !isBlank(event.imagePath), results);
+      if (outcome.reload) {
+        ModelGlobal.eventCenter.add(new TabItemEvent(this.taskUUID, DISCUSSION_TAB, TaskEventType.refresh));
+      }
+      emit(new DiscussionSentState(outcome));
+    } catch (error) {
+      const converted = await HttpError.fromHttpException(error);
+      emit(new DiscussionSendFailedState(converted, converted.code === 403));
+    }
+  }
+
+  /**
+   * Marks the task's notices read, then recounts the unread notices for the badges. A failure is
+   * logged; the discussion shows all the same.
+   */
+  async markNoticesRead(onCount: (n: number) => void): Promise<void> {
+    const service = ModelGlobal.getService(NotificationService);
+    try {
+      await service.markNoticeReadState({ task_uuid: this.taskUUID });
+    } catch (error) {
+      devLog(`marking notices read failed: ${error instanceof Error ? error.name : 'error'}`);
+      return;
+    }
+    try {
+      const notices = await service.fetchOriginalNotifications(1, 200, { onlyCount: true });
+      onCount(notices.length);
+    } catch (error) {
+      devLog(`unread count failed: ${error instanceof Error ? error.name : 'error'}`);
+    }
   }
 
   /** Members one may mention: valid members other than the signed-in user. */

@@ -21,3 +21,15 @@ export class DeleteDiscussionEvent extends TaskDiscussionEvent {
     super();
   }
 }
+
+/** Sends the compose page's text and picture (either may be missing), as a reply or an edit when given. */
+export class SendDiscussionEvent extends TaskDiscussionEvent {
+  constructor(
+    readonly text: string,
+    readonly editMessage: Message | null,
+    readonly imagePath: string | null,
+    readonly repliedMessage: Message | null,
+  ) {
+    super();
+  }
+}

@@ -54,3 +54,31 @@ export class DeleteTaskMessageFailedListState extends TaskDiscussionStateErrorSt
     super(error, ListControlEnum.REFRESH, false);
   }
 }
+
+/** What the compose page does after a send, one entry per part sent (text first). */
+export interface SendOutcome {
+  /** Close with "update": every part went through. */
+  close: boolean;
+  /** The discussion tab was told to reload: at least one part went through. */
+  reload: boolean;
+  clearText: boolean;
+  clearPicture: boolean;
+  toast: string | null;
+}
+
+/** A send ran; each part either went through or failed on its own. */
+export class DiscussionSentState extends TaskDiscussionState {
+  constructor(readonly outcome: SendOutcome) {
+    super(false, ListControlEnum.REFRESH);
+  }
+}
+
+/** A send broke off before its parts answered; a refusal (403) closes the compose page. */
+export class DiscussionSendFailedState extends TaskDiscussionState {
+  constructor(
+    readonly error: HttpError,
+    readonly closePage: boolean,
+  ) {
+    super(false, ListControlEnum.REFRESH);
+  }
+}

@@ -1,6 +1,7 @@
 // The edit-task page's logic: loads the fields the issue type configures with the task's values,
 // asks the server which of them the user may change, checks the edited values in a fixed order
 // and saves them in one update request. A failed save keeps every value the user entered.
+import { STORY_POINTS_FIELD_UUID } from '../../../../../toolkits/field/field_editor_dispatch';
 import { STRICT_ID_PATTERN } from '../../../../../../service/argument_error';
 import { HttpError } from '../../../../../../service/http_error';
 import { JsonObject } from '../../../../../../service/json_object';
@@ -24,6 +25,7 @@ import { TaskService } from '../../../../../../service/task_service';
 import { UserService } from '../../../../../../service/user_service';
 import type { UserEntity } from '../../../../../../model/entities/user_entity';
 import { TaskEditorBuiltInValue, TaskEditorMode } from './task_editor_built_in_value';
+import { applyBuiltInPick, applyFieldPick, type BuiltInPick } from './task_editor_field_pick';
 
 export const SUMMARY_FIELD = 'field001';
 export const ASSIGN_FIELD = 'field004';
@@ -32,9 +34,8 @@ export const SPRINT_FIELD = 'field011';
 export const DESCRIPTION_FIELD = 'field016';
 export const PLAN_START_FIELD = 'field027';
 export const PLAN_END_FIELD = 'field028';
-export const PRODUCT_FIELD = 'field029';
-export const PRODUCT_MODULE_FIELD = 'field030';
-export const STORY_POINTS_FIELD = 'field032';
+export { PRODUCT_FIELD, PRODUCT_MODULE_FIELD } from './task_editor_field_pick';
+export const STORY_POINTS_FIELD = STORY_POINTS_FIELD_UUID;
 const PUBLISH_PROGRESS_FIELD = 'field035';
 export const UPDATE_TASKS = 'update_tasks';
 
@@ -42,6 +43,23 @@ export abstract class TaskEditorBlocEvent {}
 /** Load, or load again after a failure. */
 export class TaskEditorUpdate extends TaskEditorBlocEvent {}
 export class TaskEditorSave extends TaskEditorBlocEvent {}
+/** A picker answered for a configured field: the answer as the picker gave it. */
+export class TaskEditorFieldPicked extends TaskEditorBlocEvent {
+  constructor(
+    readonly fieldUUID: string,
+    readonly picked: unknown,
+  ) {
+    super();
+  }
+}
+/** A built-in row (assignee, priority, sprint) got a new value. */
+export class TaskEditorBuiltInPicked extends TaskEditorBlocEvent {
+  constructor(readonly pick: BuiltInPick) {
+    super();
+  }
+}
+/** A text box of the form was typed in. */
+export class TaskEditorTyped extends TaskEditorBlocEvent {}
 
 export abstract class TaskEditorBlocState {
   get needBuild(): boolean {
@@ -116,6 +134,23 @@ export class TaskEditorBloc extends Bloc<TaskEditorBlocEvent, TaskEditorBlocStat
     this.granted = options.granted === true;
     this.on(TaskEditorUpdate, (_e, emit) => this._fetchTaskInfo(emit));
     this.on(TaskEditorSave, (_e, emit) => this.mapSaveToIncident(emit));
+    this.on(TaskEditorFieldPicked, (e, emit) => {
+      const entity = this.fieldMap.get(e.fieldUUID);
+      if (entity && applyFieldPick(entity, this.fieldMap, e.picked)) this.emitForm(emit);
+    });
+    this.on(TaskEditorBuiltInPicked, (e, emit) => {
+      if (!this.builtInValue) return;
+      applyBuiltInPick(this.builtInValue, e.pick);
+      this.emitForm(emit);
+    });
+    this.on(TaskEditorTyped, (_e, emit) => this.emitForm(emit));
+  }
+
+  /** The loaded form again, as a new state, once a value changed. */
+  private emitForm(emit: (s: TaskEditorBlocState) => void): void {
+    if (this.state instanceof TaskEditorFieldsLoaded && this.builtInValue) {
+      emit(new TaskEditorFieldsLoaded(this.builtInValue, this.fieldMap));
+    }
   }
 
   /** Whether the user may change a built-in row ("field001", "field004", "field012", "field011"). */

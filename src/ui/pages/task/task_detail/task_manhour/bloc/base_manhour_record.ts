@@ -9,7 +9,8 @@ import { Bloc, type Emitter } from '../../../../../../runtime/bloc/bloc';
 import { ModelGlobal } from '../../../../../../runtime/model_global';
 import { appHttpError, HttpError } from '../../../../../../service/http_error';
 import { MANHOUR_PERMISSIONS, ManhourService } from '../../../../../../service/manhour_service';
-import { currentTeamUUID } from '../manhour_team';
+import { currentTeamUUID, teamFactor } from '../manhour_team';
+import { hoursTextProblem } from './manhour_hours_check';
 import { optionalInt } from '../../../../../../runtime/value_checks';
 
 export abstract class ManhourRecordEvent {}
@@ -35,7 +36,12 @@ export class UpdateManhourParamsEvent extends ManhourRecordEvent {
     super();
   }
 }
-export class SummitManhourRecordEvent extends ManhourRecordEvent {}
+/** Saves the entry; typed hours, when given, are checked first. */
+export class SummitManhourRecordEvent extends ManhourRecordEvent {
+  constructor(readonly hoursText?: string) {
+    super();
+  }
+}
 
 export abstract class ManhourRecordState {
   /** Whether the page rebuilds for this state; unset counts as true. */
@@ -65,6 +71,12 @@ export class ManhourRecordCreatedOrUpdateSuccessState extends ManhourRecordState
   constructor(readonly entry: ManHourEntity) {
     super();
   }
+  /** The toast of the saved entry: changed or added. */
+  get message(): string {
+    return this.entry.isEdit === true
+      ? KivoStrings.title_edit_manhour_success_tip
+      : KivoStrings.title_add_manhour_success_tip;
+  }
   override get needBuild(): boolean {
     return false;
   }
@@ -75,6 +87,16 @@ export class ManhourRecordErrorState extends ManhourRecordState {
     readonly error: HttpError,
     readonly retry?: ManhourRecordEvent,
   ) {
+    super();
+  }
+  override get needBuild(): boolean {
+    return false;
+  }
+}
+
+/** The typed hours may not be sent; nothing was asked of the server. */
+export class ManhourRecordRefusedState extends ManhourRecordState {
+  constructor(readonly message: string) {
     super();
   }
   override get needBuild(): boolean {
@@ -105,7 +127,7 @@ export abstract class BaseManhourRecord extends Bloc<ManhourRecordEvent, Manhour
     this.on(UpdateManhourOwnerEvent, (e, emit) => this.updateManhourOwnerEvent(e, emit));
     this.on(UpdateManhourStartTimeEvent, (e, emit) => this.updateManhourStartTimeEvent(e, emit));
     this.on(UpdateManhourParamsEvent, (e, emit) => this.updateManhourParamsEvent(e, emit));
-    this.on(SummitManhourRecordEvent, (_e, emit) => this.summitManhourRecordEvent(emit));
+    this.on(SummitManhourRecordEvent, (e, emit) => this.summitManhourRecordEvent(e, emit));
   }
 
   protected abstract createManhourRecordEvent(emit: Emitter<ManhourRecordState>): Promise<void>;
@@ -192,7 +214,17 @@ export abstract class BaseManhourRecord extends Bloc<ManhourRecordEvent, Manhour
     this.emitCreated(emit, rebuild);
   }
 
-  private async summitManhourRecordEvent(emit: Emitter<ManhourRecordState>): Promise<void> {
+  private async summitManhourRecordEvent(
+    event: SummitManhourRecordEvent,
+    emit: Emitter<ManhourRecordState>,
+  ): Promise<void> {
+    if (event.hoursText !== undefined) {
+      const problem = hoursTextProblem(event.hoursText, teamFactor());
+      if (problem) {
+        emit(new ManhourRecordRefusedState(problem));
+        return;
+      }
+    }
     const entry = this.entry;
     if (!entry) return;
     try {

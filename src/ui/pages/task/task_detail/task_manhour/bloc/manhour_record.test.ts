@@ -14,6 +14,7 @@ import {
   ManhourRecordCreatedState,
   ManhourRecordErrorState,
   ManhourRecordOwnerUpdatedState,
+  ManhourRecordRefusedState,
   SummitManhourRecordEvent,
   UpdateManhourOwnerEvent,
   UpdateManhourParamsEvent,
@@ -204,6 +205,34 @@ describe('simple mode', () => {
     const edit = new EditManhourRecordEvent(entry(1));
     const states = await run(new AddUpdateSimpleModeManhourRecord('K1'), edit);
     expect(last<ManhourRecordErrorState>(states).retry).toBe(edit);
+  });
+
+  it.each([
+    ['nothing typed', '  ', 'tip_for_empty_task_manhour'],
+    ['zero', '0', 'tip_for_invalied_manhour'],
+    ['not a number', 'abc', 'tip_for_invalied_manhour'],
+    ['a figure', '1.5', null],
+  ])('typed hours, %s: refused with its toast or saved', async (_n, text, toast) => {
+    const states = await run(
+      new AddUpdateSimpleModeManhourRecord('K1'),
+      new CreateManhourRecordEvent(),
+      hours(150000),
+      new SummitManhourRecordEvent(text),
+    );
+    if (toast === null) {
+      expect(last(states)).toBeInstanceOf(ManhourRecordCreatedOrUpdateSuccessState);
+      expect(last<ManhourRecordCreatedOrUpdateSuccessState>(states).message).toBe(
+        KivoIntl.current?.title_add_manhour_success_tip,
+      );
+      expect(saved()).toHaveLength(1);
+    } else {
+      expect(last(states)).toBeInstanceOf(ManhourRecordRefusedState);
+      expect(last<ManhourRecordRefusedState>(states).message).toBe(
+        (KivoIntl.current as unknown as Record<string, string>)[toast],
+      );
+      expect(last<ManhourRecordRefusedState>(states).needBuild).toBe(false);
+      expect(saved()).toHaveLength(0);
+    }
   });
 
   it('a failed save keeps the entry and may be sent again', async () => {

@@ -14,6 +14,7 @@ import { KivoStrings } from '../../../../../../resources/kivo_strings';
 import { Bloc } from '../../../../../../runtime/bloc/bloc';
 import { ModelGlobal } from '../../../../../../runtime/model_global';
 import { isBlank, isMap } from '../../../../../../runtime/value_checks';
+import { FieldConstraintService } from '../../../../../../service/field_constraint_service';
 import { TaskFieldService } from '../../../../../../service/task_field_service';
 import { TaskService } from '../../../../../../service/task_service';
 import { UserService } from '../../../../../../service/user_service';
@@ -291,6 +292,13 @@ export class TaskTransitionBloc extends Bloc<TaskTransitionEvent, TaskTransition
         }
     }
     emit(this.buildTransitionFieldsStateResult(event.rebuild));
+  }
+
+  /** Whether the user may move the read task to another status; no task read, no move. */
+  async hasTransitPermission(): Promise<boolean> {
+    return this.task
+      ? ModelGlobal.getService(FieldConstraintService).hasTransitTaskPermission(this.task)
+      : false;
   }
 }
 

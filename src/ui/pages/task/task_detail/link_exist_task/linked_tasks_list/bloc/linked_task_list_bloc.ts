@@ -7,7 +7,7 @@ import type { TaskLinkTypeEntity } from '../../../../../../../model/entities/tas
 import { Bloc } from '../../../../../../../runtime/bloc/bloc';
 import { ModelGlobal } from '../../../../../../../runtime/model_global';
 import { HttpError } from '../../../../../../../service/http_error';
-import { IssueTypeService } from '../../../../../../../service/issuetype_service';
+import { fetchIssueTypeGrant } from '../../../../../../toolkits/issue_type_grant';
 import { LinkTypeService } from '../../../../../../../service/link_type_service';
 import { TaskService } from '../../../../../../../service/task_service';
 
@@ -139,11 +139,6 @@ export class LinkedTaskListBloc extends Bloc<LinkedTaskListEvent, LinkedTaskList
   }
 
   async checkIssueTypePermission(permissions: string[]): Promise<boolean> {
-    const granted = await ModelGlobal.getService(IssueTypeService).fetchIssueTypePermissions(
-      this.projectUUID,
-      [this.issueTypeUUID],
-      permissions,
-    );
-    return granted.length > 0;
+    return fetchIssueTypeGrant(this.projectUUID, this.issueTypeUUID, permissions);
   }
 }

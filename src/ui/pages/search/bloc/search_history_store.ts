@@ -1,0 +1,28 @@
+// The team's remembered search texts, through the search service. Remembering and clearing never
+// wait and never fail for the caller; a history that cannot be read is empty.
+import { ModelGlobal } from '../../../../runtime/model_global';
+import { HISTORY_LIMIT, SearchService } from '../../../../service/search_service';
+
+const service = () => ModelGlobal.getService(SearchService);
+
+export const SearchHistoryStore = {
+  /** The newest texts, at most the history's limit. */
+  async load(): Promise<string[]> {
+    const texts = await service()
+      .loadAllHistory()
+      .catch(() => [] as string[]);
+    return texts.slice(0, HISTORY_LIMIT);
+  },
+
+  clear(): void {
+    void service()
+      .clearAllHistory()
+      .catch(() => undefined);
+  },
+
+  remember(query: string): void {
+    void service()
+      .addItemToHistory(query)
+      .catch(() => undefined);
+  },
+};
