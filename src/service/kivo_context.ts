@@ -4,6 +4,7 @@ import { configureCloudEnvironment } from '../cloud/cloud_environment';
 import { KivoCloudConfigurationBuilder } from '../cloud/configuration';
 import { KivoCloud } from '../cloud/kivo_cloud';
 import { originOf } from '../cloud/net/http_client';
+import { endsSignIn } from '../cloud/interceptors/token_interceptor';
 import type { AppConfig } from '../config/app_config';
 import { KivoDatabase } from '../database/kivo_database';
 import { AuthInfo } from '../model/entities/auth_info';
@@ -208,8 +209,11 @@ export class KivoContext {
     try {
       fresh = await KivoContext.requestTeamInfo(uuid);
     } catch (error) {
-      // A refused sign-in (401), or a sign-out meanwhile, must not bring the team record back.
-      const refused = (error as { response?: { status?: unknown } } | null)?.response?.status === 401;
+      // A sign-in the server ended (the token interceptor signs out), or a sign-out meanwhile,
+      // must not bring the team record back. Any other refusal, a bare 401 among them, is a
+      // failed request: the start goes on from the stored team rather than strand the user.
+      const answer = (error as { response?: { status?: unknown; data?: unknown } } | null)?.response;
+      const refused = answer?.status === 401 && endsSignIn(answer.data);
       if (!options.keepOnFailure || !team || isBlank(uuid) || refused || signOuts !== this.signOuts)
         throw error;
       // A transient failure (offline, a server error) must not forget the team: go on from the
