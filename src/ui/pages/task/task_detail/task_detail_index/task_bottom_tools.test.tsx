@@ -16,7 +16,13 @@ import { CommonDialogs } from '../../../../widgets/common_dialogs';
 import { TaskBottomTools } from './task_bottom_tools';
 import { TabItemEvent } from './task_detail_events';
 
-const MENU = { logHours: 1, watchers: 3 };
+const MENU = { copy: 0, logHours: 1, watchers: 3 };
+
+jest.mock('../../../login/two_factor_auth/clipboard', () => ({
+  copyToClipboard: jest.fn(async () => {
+    throw new Error('The clipboard is not available');
+  }),
+}));
 
 function team(manhourMode: string): TeamEntity {
   const t = TeamEntity.fromJson({ uuid: 'T1', name: 'Team', status: 1 });
@@ -85,6 +91,14 @@ async function chooseFromMore(entry: number, taskEntity = task()) {
 }
 
 describe('the tool bar', () => {
+  it('says so when copying the task fails', async () => {
+    jest.spyOn(CommonDialogs, 'showBottomMenu').mockResolvedValue(MENU.copy);
+    renderWithProviders(<TaskBottomTools task={task()} onSwitchTab={() => undefined} />);
+    fireEvent.press(screen.getByTestId('bottom_tools.moreAction'));
+    await waitFor(() => expect(screen.getByTestId('toast.text')).toBeTruthy());
+    expect(screen.queryByText('Copied')).toBeNull();
+  });
+
   it("opens the hours record with the app team's man-hour mode", async () => {
     const { data } = await chooseFromMore(MENU.logHours);
     expect(data.manhourMode).toBe('detailed');

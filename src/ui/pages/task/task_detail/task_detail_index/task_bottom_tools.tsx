@@ -311,13 +311,13 @@ export function TaskBottomTools({
           type={_BottomToolsType.comment}
           icon="assets/images/task_detail_bottom_comment.png"
           label={KivoStrings.title_discussion}
-          onPress={() => void comment()}
+          onPress={() => void comment().catch(toastError)}
         />
         <ToolItem
           type={_BottomToolsType.moreAction}
           icon="assets/images/task_detail_bottom_more.png"
           label={KivoStrings.task_detail_tools_more}
-          onPress={() => void more()}
+          onPress={() => void more().catch(toastError)}
         />
       </View>
     </View>

@@ -21,7 +21,7 @@ import {
 import { DownloadError } from '../../../../../../platform/mobile/file_download';
 import { currentFileStore } from '../../../../../../platform/mobile/file_store';
 import { KivoStrings } from '../../../../../../resources/kivo_strings';
-import { devLog } from '../../../../../../runtime/log';
+import { devLog, warnLog } from '../../../../../../runtime/log';
 import { PermissionHelper } from '../../../../../toolkits/permission_helper';
 import { StringsHelper } from '../../../../../toolkits/strings_helper';
 import { CommonDialogs } from '../../../../../widgets/common_dialogs';
@@ -152,7 +152,7 @@ export async function showActionSheet(
   const name = resource.name ?? path.slice(path.lastIndexOf('/') + 1);
   if (handOn) {
     await d.share(path, name, resource.mime).catch((error: unknown) => {
-      devLog(`hand-over failed: ${error instanceof Error ? error.name : 'error'}`);
+      warnLog(`hand-over failed: ${error instanceof Error ? error.name : 'error'}`);
       return false;
     });
     return;
@@ -210,7 +210,7 @@ export async function showActionSheet(
       d.toast(answer.isSuccess === true ? KivoStrings.toast_save_image_success : failText);
     })
     .catch((error: unknown) => {
-      devLog(`save to album failed: ${error instanceof Error ? error.name : 'error'}`);
+      warnLog(`save to album failed: ${error instanceof Error ? error.name : 'error'}`);
       d.toast(failText);
     });
   tapCallback?.();
