@@ -127,6 +127,16 @@ describe('discussion tab states', () => {
     expect(screen.queryByTestId('discussion.error')).toBeNull();
   });
 
+  it('a failed first load offers "Try again", which loads the list', async () => {
+    watchers.mockRejectedValueOnce(new Error('down'));
+    await mount();
+    await screen.findByTestId('discussion.error');
+    pages.mockResolvedValueOnce([msg('Ma000002')]);
+    fireEvent.press(screen.getByTestId('info_error.retry'));
+    expect(await screen.findByTestId('message.row.Ma000002')).toBeTruthy();
+    expect(screen.queryByTestId('discussion.error')).toBeNull();
+  });
+
   it('reloads only for its own task and tab', async () => {
     await mount();
     await screen.findByTestId('discussion.head');

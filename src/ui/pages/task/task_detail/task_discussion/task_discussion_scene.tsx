@@ -24,6 +24,7 @@ import { devLog } from '../../../../../runtime/log';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { sprintf } from '../../../../../runtime/printf';
 import { NotificationService } from '../../../../../service/notification_service';
+import { KivoInfoError } from '../../../../widgets/kivo_info_error';
 import { KitText } from '../../../../widgets/kit_theme';
 import {
   RefreshFooter,
@@ -218,9 +219,11 @@ export function TaskDisscussionScene({ taskUUID }: { taskUUID: string }) {
       renderItem={renderItem}
       ListEmptyComponent={
         <View style={styles.error} testID="discussion.error">
-          <Text style={[KitText.bodyMedium, styles.errorText]}>
-            {KivoStrings.fetch_discussion_failed_tip}
-          </Text>
+          <KivoInfoError
+            message={KivoStrings.fetch_discussion_failed_tip}
+            action={{ title: KivoStrings.title_retry, onTap: onRefresh }}
+            compact
+          />
         </View>
       }
       initialNumToRender={12}
@@ -266,5 +269,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: '#FFFFFF',
   },
-  errorText: { color: '#909090' },
 });
