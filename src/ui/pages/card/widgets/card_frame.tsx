@@ -87,10 +87,18 @@ export function CardStateView<P>({
         {errorWithoutHeader ? null : (
           <CardHeaderWidget title={card.name} subTitle={KivoStrings.title_card_empty_subtitle} />
         )}
-        <View style={[styles.center, { height: errorHeight }]} testID="card.error">
+        <View style={[styles.center, styles.row, { height: errorHeight }]} testID="card.error">
           <Text style={[KitText.bodySmall, { color: KitColors.grey }]}>
             {KivoStrings.title_chart_data_empty_tip}
           </Text>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void bloc.add(new LoadCardDataEvent())}
+            hitSlop={8}
+            testID="card.retry"
+          >
+            <Text style={[KitText.bodySmall, styles.retry]}>{KivoStrings.title_retry}</Text>
+          </Pressable>
         </View>
       </View>
     );
@@ -133,4 +141,6 @@ const styles = StyleSheet.create({
   ink: { borderRadius: 3 },
   padded: { padding: 16, justifyContent: 'center' },
   center: { alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', flexWrap: 'wrap' },
+  retry: { color: '#0B5DD9', marginLeft: 8 },
 });
