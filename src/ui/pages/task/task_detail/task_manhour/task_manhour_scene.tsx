@@ -18,6 +18,7 @@ import { AssetImage } from '../../../../toolkits/resource_utils';
 import { CommonDialogs } from '../../../../widgets/common_dialogs';
 import { KitColors, KitText } from '../../../../widgets/kit_theme';
 import { KivoWidgets } from '../../../../widgets/kivo_widgets';
+import { KivoInfoError } from '../../../../widgets/kivo_info_error';
 import { Toaster } from '../../../../widgets/toaster';
 import { useWebPullToRefresh } from '../../../../widgets/web_pull_to_refresh';
 import { TabItemEvent } from '../task_detail_index/task_detail_events';
@@ -232,9 +233,11 @@ export function TaskManhourListWidget({ taskUUID }: { taskUUID: string }) {
         ListEmptyComponent={
           failed ? (
             <View style={styles.failure} testID="manhour_tab.error">
-              <Text style={[KitText.bodyMedium, styles.grey]}>
-                {KivoStrings.tip_fetch_task_manhour_error_tip}
-              </Text>
+              <KivoInfoError
+                message={KivoStrings.tip_fetch_task_manhour_error_tip}
+                action={{ title: KivoStrings.title_retry, onTap: reload }}
+                compact
+              />
             </View>
           ) : (
             <View style={styles.centre} testID="manhour_tab.loading">
