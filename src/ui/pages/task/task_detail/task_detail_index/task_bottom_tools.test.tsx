@@ -18,10 +18,9 @@ import { TabItemEvent } from './task_detail_events';
 
 const MENU = { copy: 0, logHours: 1, watchers: 3 };
 
+const mockCopy = jest.fn(async (_text: string): Promise<boolean> => false);
 jest.mock('../../../login/two_factor_auth/clipboard', () => ({
-  copyToClipboard: jest.fn(async () => {
-    throw new Error('The clipboard is not available');
-  }),
+  copyToClipboard: (text: string) => mockCopy(text),
 }));
 
 function team(manhourMode: string): TeamEntity {
@@ -91,12 +90,20 @@ async function chooseFromMore(entry: number, taskEntity = task()) {
 }
 
 describe('the tool bar', () => {
-  it('says so when copying the task fails', async () => {
+  it.each([
+    ['a refused copy', async () => false, false],
+    ['a copy that threw', async () => Promise.reject(new Error('no clipboard')), false],
+    ['a copy', async () => true, true],
+  ])('%s claims success only when copied', async (_n, copy, success) => {
+    mockCopy.mockImplementation(copy as () => Promise<boolean>);
     jest.spyOn(CommonDialogs, 'showBottomMenu').mockResolvedValue(MENU.copy);
     renderWithProviders(<TaskBottomTools task={task()} onSwitchTab={() => undefined} />);
     fireEvent.press(screen.getByTestId('bottom_tools.moreAction'));
-    await waitFor(() => expect(screen.getByTestId('toast.text')).toBeTruthy());
-    expect(screen.queryByText('Copied')).toBeNull();
+    await waitFor(() => expect(mockCopy).toHaveBeenCalledWith('#3 Fix login'));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 10));
+    });
+    expect(screen.queryByText('Copy success') !== null).toBe(success);
   });
 
   it("opens the hours record with the app team's man-hour mode", async () => {

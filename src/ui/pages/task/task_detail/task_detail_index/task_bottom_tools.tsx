@@ -158,8 +158,9 @@ export function TaskBottomTools({
   };
 
   const copy = async () => {
-    await copyToClipboard(`#${task.number ?? ''} ${task.name ?? ''}`);
-    Toaster.showMessage(KivoStrings.tip_copy_task_info_success);
+    // A refused copy must not claim success.
+    const copied = await copyToClipboard(`#${task.number ?? ''} ${task.name ?? ''}`).catch(() => false);
+    if (copied) Toaster.showMessage(KivoStrings.tip_copy_task_info_success);
   };
 
   const logHours = () =>
