@@ -121,17 +121,19 @@ export function CardFrame({
   testID?: string;
   look?: string;
 }) {
+  const innerID = testID ? `${testID}.${look ?? 'empty'}` : undefined;
   return (
     <View style={styles.surface} testID={testID} accessibilityHint={look}>
-      <Pressable
-        onPress={onTap}
-        disabled={onTap === undefined}
-        accessibilityRole={onTap ? 'button' : undefined}
-        style={styles.ink}
-        testID={testID ? `${testID}.${look ?? 'empty'}` : undefined}
-      >
-        <View style={styles.padded}>{children}</View>
-      </Pressable>
+      {onTap ? (
+        <Pressable onPress={onTap} accessibilityRole="button" style={styles.ink} testID={innerID}>
+          <View style={styles.padded}>{children}</View>
+        </Pressable>
+      ) : (
+        // Without a tap action the card is no button: a control inside it (a retry) stays usable.
+        <View style={styles.ink} testID={innerID}>
+          <View style={styles.padded}>{children}</View>
+        </View>
+      )}
     </View>
   );
 }
