@@ -76,9 +76,6 @@ export const PENDING_RETRY_SCREENS = new Set([
   'dashboard',
   'wiki spaces',
   'notification list',
-  'discussion tab',
-  'man-hour tab',
-  'a card',
 ]);
 
 interface Screen {
@@ -89,6 +86,10 @@ interface Screen {
   open(page: Page, cell: number): Promise<void>;
   /** Shown once the screen has loaded, fault off. */
   ready: string;
+  /** The error shows the server's reason (an 804 then reads "Too many requests"). */
+  saysReason?: boolean;
+  /** Error elements the screen shows with the fault off (a seeded card that always fails). */
+  baseline?: number;
 }
 
 interface Write {
@@ -112,18 +113,17 @@ async function assertNothingRaw(page: Page, where: string): Promise<void> {
 }
 
 /** Waits for a visible failure; answers its test id. */
-async function failureShown(page: Page, where: string): Promise<string> {
+async function failureShown(page: Page, where: string, baseline = 0): Promise<string> {
   const handle = await page
     .waitForFunction(
-      (selector) => {
-        for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+      ([selector, more]) => {
+        const shown = Array.from(document.querySelectorAll<HTMLElement>(selector as string)).filter((el) => {
           const box = el.getBoundingClientRect();
-          if (box.width > 0 && box.height > 0 && (el.innerText ?? '').trim() !== '')
-            return el.getAttribute('data-testid');
-        }
-        return null;
+          return box.width > 0 && box.height > 0 && (el.innerText ?? '').trim() !== '';
+        });
+        return shown.length > (more as number) ? shown[shown.length - 1].getAttribute('data-testid') : null;
       },
-      FAILURE,
+      [FAILURE, baseline] as const,
       { timeout: SHOWN_WITHIN_MS },
     )
     .catch(() => null);
@@ -209,6 +209,7 @@ describe('the later screens under faults', () => {
       fault: { path: 'team/*/items/graphql', graphql: '/task\\(key: \\$key\\)\\{\\s*uuid/' },
       open: detailTab(0),
       ready: 'task_detail.app_title',
+      saysReason: true,
     },
     {
       name: 'fields tab',
@@ -216,6 +217,7 @@ describe('the later screens under faults', () => {
       fault: { path: 'team/*/items/graphql', graphql: '/uuid_equal: [^}]*\\}\\)\\{\\s*uuid\\s*name\\s*des/' },
       open: detailTab(0),
       ready: 'task_detail.app_title',
+      saysReason: true,
     },
     {
       name: 'linked tasks tab',
@@ -259,6 +261,7 @@ describe('the later screens under faults', () => {
       fault: { path: 'team/*/card/cardCount1/data' },
       open: homeTab('Dashboard'),
       ready: 'home',
+      baseline: 2, // its box and its frame
     },
     {
       name: 'wiki spaces',
@@ -304,12 +307,13 @@ describe('the later screens under faults', () => {
             await assertNothingRaw(page, `${screen.name}, ${kind}`);
             return;
           }
-          await failureShown(page, `${screen.name}, ${kind}`);
+          await failureShown(page, `${screen.name}, ${kind}`, screen.baseline);
           await assertNothingRaw(page, `${screen.name}, ${kind}`);
           // "Too many requests" is no network failure: a screen that shows the server's reason
           // says "Too many requests", one with its own load text says that.
           if (kind === 'http_804') {
             assert.doesNotMatch(await screenText(page), /Poor network/, `${screen.name}: the 804 text`);
+            if (screen.saysReason) assert.match(await screenText(page), /Too many requests/);
           }
           const hits = (await listFaults(stack)).reduce((n, f) => n + (f.hits ?? 0), 0);
           assert.ok(hits >= 1 && hits <= 3, `${screen.name}, ${kind}: asked ${hits} times`);
@@ -329,11 +333,11 @@ describe('the later screens under faults', () => {
           .join(', ');
         const stays = await page
           .waitForFunction(
-            (selector) =>
-              Array.from(document.querySelectorAll<HTMLElement>(selector)).every(
-                (el) => el.getBoundingClientRect().width === 0 || el.innerText.trim() === '',
-              ),
-            views,
+            ([selector, baseline]) =>
+              Array.from(document.querySelectorAll<HTMLElement>(selector as string)).filter(
+                (el) => el.getBoundingClientRect().width > 0 && el.innerText.trim() !== '',
+              ).length <= (baseline as number),
+            [views, screen.baseline ?? 0] as const,
             { timeout: 20000 },
           )
           .then(
