@@ -6,9 +6,8 @@
  * client's time-out, never raw server text, keeps what the user typed, sends a write once, and
  * offers a way back ("Try again"); with the fault off the screen recovers.
  *
- * By default each screen meets the server error, the 804 and two further kinds in turn, so that
- * every kind is met on several screens and the road stays short; `FAULT_ROAD_ALL_KINDS=1` runs
- * every kind on every screen. (Time-outs take the client's 60 s: they are covered in Jest.)
+ * (Time-outs take the client's 60 s: they are covered in Jest.) `FAULT_ROAD_SCREEN=<name>` runs
+ * one screen's cells.
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
@@ -41,7 +40,6 @@ const ALL_KINDS: Kind[] = [
   'not_json',
   'wrong_types',
 ];
-const ROTATING: Kind[] = ['server_error_html', 'cut_body', 'not_json', 'wrong_types'];
 
 /** Raw server text and message keys that must never reach the screen. */
 const RAW = [/InternalError/, /ServerError/, /<html/i, /errcode/, /\{"/, /\b[a-z]+(?:_[a-z0-9]+){2,}\b/];
@@ -61,6 +59,9 @@ const FAILURE = [
 /** A way back from an error view. */
 const RETRY = '[data-testid$="retry"], [data-testid$="try_again"]';
 
+/** A word the global search is given. */
+const SEARCHED = 'Build';
+
 /** Well within the client's 60 s time-out. */
 const SHOWN_WITHIN_MS = 15000;
 
@@ -76,6 +77,7 @@ export const PENDING_RETRY_SCREENS = new Set([
   'dashboard',
   'wiki spaces',
   'notification list',
+  'global search',
 ]);
 
 interface Screen {
@@ -90,6 +92,10 @@ interface Screen {
   saysReason?: boolean;
   /** Error elements the screen shows with the fault off (a seeded card that always fails). */
   baseline?: number;
+  /** The failure's text, for an error view without an error test id. */
+  failureText?: RegExp;
+  /** An input whose typed text must stay through the failure. */
+  typed?: { input: string; text: string };
 }
 
 interface Write {
@@ -149,11 +155,6 @@ async function pressRetry(page: Page): Promise<void> {
     }
   }
   await page.getByText('Try again', { exact: true }).click();
-}
-
-function kindsFor(index: number): Kind[] {
-  if (process.env.FAULT_ROAD_ALL_KINDS === '1') return ALL_KINDS;
-  return ['server_error', 'http_804', ROTATING[index % 4], ROTATING[(index + 1) % 4]];
 }
 
 describe('the later screens under faults', () => {
@@ -270,6 +271,22 @@ describe('the later screens under faults', () => {
       ready: 'space_list_page',
     },
     {
+      name: 'global search',
+      fault: { pattern: '^team/[^/]+/search' },
+      open: async (page) => {
+        await homeTab('Wiki')(page);
+        await page
+          .locator(byTestId('space_list_page'))
+          .locator(byTestId('global_search_icon'))
+          .first()
+          .click();
+        await page.locator(byTestId('global_search.input')).fill(SEARCHED);
+      },
+      ready: 'global_search.input',
+      failureText: /Search failed\. Please try again/,
+      typed: { input: 'global_search.input', text: SEARCHED },
+    },
+    {
       name: 'notification list',
       fault: { pattern: '^team/[^/]+/notices' },
       open: homeTab('Notification'),
@@ -280,15 +297,10 @@ describe('the later screens under faults', () => {
   it('each screen says what failed, offers "Try again" and recovers', async () => {
     const { page, step } = app;
     const pending: string[] = [];
-    let index = 0;
     const only = process.env.FAULT_ROAD_SCREEN;
+    const kinds = ALL_KINDS;
     for (const screen of screens()) {
-      const kinds = kindsFor(index);
-      if (only && screen.name !== only) {
-        index += 1;
-        continue;
-      }
-      index += 1;
+      if (only && screen.name !== only) continue;
       for (const [cell, kind] of kinds.entries()) {
         await step(`${screen.name} meets ${kind}`, async () => {
           await clearFaults(stack);
@@ -305,9 +317,20 @@ describe('the later screens under faults', () => {
               .catch(() => undefined);
             await page.waitForTimeout(500);
             await assertNothingRaw(page, `${screen.name}, ${kind}`);
+            if (screen.typed) {
+              const kept = await page.locator(byTestId(screen.typed.input)).inputValue();
+              assert.equal(kept, screen.typed.text, `${screen.name}, ${kind}: the typed text`);
+            }
             return;
           }
-          await failureShown(page, `${screen.name}, ${kind}`, screen.baseline);
+          if (screen.failureText) {
+            const said = screen.failureText;
+            await page
+              .waitForFunction((re) => new RegExp(re).test(document.body.innerText), said.source, {
+                timeout: SHOWN_WITHIN_MS,
+              })
+              .catch(() => assert.fail(`${screen.name}, ${kind}: no error shown`));
+          } else await failureShown(page, `${screen.name}, ${kind}`, screen.baseline);
           await assertNothingRaw(page, `${screen.name}, ${kind}`);
           // "Too many requests" is no network failure: a screen that shows the server's reason
           // says "Too many requests", one with its own load text says that.
@@ -317,6 +340,10 @@ describe('the later screens under faults', () => {
           }
           const hits = (await listFaults(stack)).reduce((n, f) => n + (f.hits ?? 0), 0);
           assert.ok(hits >= 1 && hits <= 3, `${screen.name}, ${kind}: asked ${hits} times`);
+          if (screen.typed) {
+            const kept = await page.locator(byTestId(screen.typed.input)).inputValue();
+            assert.equal(kept, screen.typed.text, `${screen.name}, ${kind}: the typed text`);
+          }
           if (!(await visibleRetry(page))) pending.push(`${screen.name} (${kind})`);
         });
       }
@@ -345,6 +372,12 @@ describe('the later screens under faults', () => {
             () => 1,
           );
         assert.equal(stays, 0, `${screen.name}: an error stays after the retry`);
+        if (screen.failureText) {
+          const said = screen.failureText;
+          await page.waitForFunction((re) => !new RegExp(re).test(document.body.innerText), said.source, {
+            timeout: 20000,
+          });
+        }
       });
     }
     if (pending.length > 0) console.log(`cells waiting for their "Try again": ${pending.join(', ')}`);
