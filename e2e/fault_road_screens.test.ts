@@ -1,7 +1,7 @@
 /**
  * The later screens under faults: the task detail page (its task request and each tab's first
- * load), the dashboard and a card's data, the wiki's space list, global search, the notification
- * list and sending a comment. Each screen meets the sandbox's fault kinds one at a time, in one
+ * load), the dashboard and a card's data, the wiki's space list, the notification
+ * list, global search, sending a comment and creating a sub-task. Each screen meets the sandbox's fault kinds one at a time, in one
  * browser page reloaded between cells. Every cell shows a localised error well within the
  * client's time-out, never raw server text, keeps what the user typed, sends a write once, and
  * offers a way back ("Try again"); with the fault off the screen recovers.
@@ -423,6 +423,51 @@ describe('the later screens under faults', () => {
       await write.prepare(page);
       await write.send(page);
       await page.locator(byTestId('send_discussion.text')).waitFor({ state: 'detached', timeout: 20000 });
+    });
+    assert.deepEqual(realProblems(app), []);
+  });
+
+  it('a new sub-task that fails to be created is kept, said and sent once per tap', async () => {
+    const { page, step } = app;
+    const demo = stack.sandbox.state.seed.demoUser.uuid;
+    const title = page.locator(byTestId('add_task.input.field001')).locator('input, textarea').first();
+    const typed = 'Child under a fault';
+    await step('the sub-task page with a title and an assignee', async () => {
+      await clearFaults(stack);
+      await goto(page, `/team/${team}/task/${task.uuid}`);
+      await page.locator(byTestId('bottom_tools.moreAction')).click({ timeout: 30000 });
+      await page.getByText('Create subissue', { exact: true }).first().click();
+      await page.locator(byTestId('add_task.row.field007')).waitFor({ timeout: 20000 });
+      await title.fill(typed);
+      await page.locator(byTestId('add_task.row.field004')).getByRole('button').first().click();
+      await page.click(byTestId(`user_selection.row.${demo}`));
+      await page.locator(byTestId('add_task.row.field001')).waitFor({ timeout: 20000 });
+    });
+    for (const kind of ALL_KINDS.filter((k) => k !== 'wrong_types')) {
+      await step(`creating meets ${kind}`, async () => {
+        await clearFaults(stack);
+        await setFault(stack, { kind, pattern: '^team/[^/]+/tasks/add[23]$', method: 'POST' } as FaultSpec);
+        await page.waitForTimeout(1100); // the check mark takes one tap a second
+        await page.click(byTestId('add_task.submit'));
+        assert.equal(await failureShown(page, `create, ${kind}`), 'toast.text');
+        await assertNothingRaw(page, `create, ${kind}`);
+        await page.waitForTimeout(600);
+        const hits = (await listFaults(stack)).reduce((n, f) => n + (f.hits ?? 0), 0);
+        assert.equal(hits, 1, `create, ${kind}: sent ${hits} times`);
+        assert.equal(await title.inputValue(), typed, `create, ${kind}: the title`);
+        assert.equal(await page.locator(byTestId('add_task.page')).count(), 1);
+      });
+    }
+    await step('with the fault off, the same form creates the sub-task once', async () => {
+      const made = () => stack.sandbox.state.seed.teamData[team].tasks.filter((t) => t.name === typed).length;
+      // A cut answer comes after the server created the task: the user was told it failed.
+      const before = made();
+      assert.ok(before <= 1, `created ${before} times under faults`);
+      await clearFaults(stack);
+      await page.waitForTimeout(1100);
+      await page.click(byTestId('add_task.submit'));
+      await page.locator(byTestId('add_task.page')).waitFor({ state: 'detached', timeout: 20000 });
+      assert.equal(made(), before + 1);
     });
     assert.deepEqual(realProblems(app), []);
   });
