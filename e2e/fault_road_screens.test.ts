@@ -1,10 +1,10 @@
 /**
  * The later screens under faults: the task detail page (its task request and each tab's first
- * load), the dashboard and a card's data, the wiki's space list, the notification
- * list, global search, sending a comment and creating a sub-task. Each screen meets the sandbox's fault kinds one at a time, in one
- * browser page reloaded between cells. Every cell shows a localised error well within the
- * client's time-out, never raw server text, keeps what the user typed, sends a write once, and
- * offers a way back ("Try again"); with the fault off the screen recovers.
+ * load), the dashboard and a card's data, the wiki's space list, the notification list, global
+ * search, sending a comment and creating a sub-task. Each screen meets the sandbox's fault kinds
+ * one at a time, in one browser page reloaded between cells. Every cell shows a localised error
+ * well within the client's time-out, never raw server text, keeps what the user typed, sends a
+ * write once, and offers a way back ("Try again"); with the fault off the screen recovers.
  *
  * (Time-outs take the client's 60 s: they are covered in Jest.) `FAULT_ROAD_SCREEN=<name>` runs
  * one screen's cells.
