@@ -14,6 +14,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { WIKI_IDS } from '../sandbox/routes/wiki';
 import {
   byTestId,
   clearFaults,
@@ -77,6 +78,9 @@ export const PENDING_RETRY_SCREENS = new Set([
   'dashboard',
   'wiki spaces',
   'notification list',
+  'wiki tree',
+  // Not known to be in hand elsewhere: their error views need a retry too.
+  'wiki page',
   'global search',
 ]);
 
@@ -269,6 +273,25 @@ describe('the later screens under faults', () => {
       fault: { path: '/wiki/v1/team/*/items/graphql', graphql: 'buckets(' },
       open: homeTab('Wiki'),
       ready: 'space_list_page',
+    },
+    {
+      name: 'wiki tree',
+      fault: { path: '/wiki/v1/team/*/items/graphql', graphql: 'pages(filter' },
+      open: async (page) => {
+        await homeTab('Wiki')(page);
+        await page.locator(byTestId(`space_row.${WIKI_IDS.firstSpace}`)).click({ timeout: 20000 });
+      },
+      ready: `tree_node.${WIKI_IDS.home}`,
+    },
+    {
+      name: 'wiki page',
+      fault: { path: '/wiki/v1/team/*/page/*' },
+      open: async (page) => {
+        await homeTab('Wiki')(page);
+        await page.locator(byTestId(`space_row.${WIKI_IDS.firstSpace}`)).click({ timeout: 20000 });
+        await page.locator(byTestId(`tree_node.${WIKI_IDS.home}`)).click({ timeout: 20000 });
+      },
+      ready: 'wiki_page.title',
     },
     {
       name: 'global search',
