@@ -5,6 +5,7 @@ import { KivoCloudConfigurationBuilder } from '../cloud/configuration';
 import { KivoCloud } from '../cloud/kivo_cloud';
 // From the platform layer: the start runs these, and the HTTP client's code comes later on the web.
 import { originOf, setConfirmedServerAddresses } from '../platform/net/address_policy';
+import { endsSignIn } from '../cloud/interceptors/token_interceptor';
 import type { AppConfig } from '../config/app_config';
 import { KivoDatabase } from '../database/kivo_database';
 import { AuthInfo } from '../model/entities/auth_info';
@@ -215,8 +216,11 @@ export class KivoContext {
     try {
       fresh = await KivoContext.requestTeamInfo(uuid);
     } catch (error) {
-      // A refused sign-in (401), or a sign-out meanwhile, must not bring the team record back.
-      const refused = (error as { response?: { status?: unknown } } | null)?.response?.status === 401;
+      // A sign-in the server ended (the token interceptor signs out), or a sign-out meanwhile,
+      // must not bring the team record back. Any other refusal, a bare 401 among them, is a
+      // failed request: the start goes on from the stored team rather than strand the user.
+      const answer = (error as { response?: { status?: unknown; data?: unknown } } | null)?.response;
+      const refused = answer?.status === 401 && endsSignIn(answer.data);
       if (!options.keepOnFailure || !team || isBlank(uuid) || refused || signOuts !== this.signOuts)
         throw error;
       // A transient failure (offline, a server error) must not forget the team: go on from the

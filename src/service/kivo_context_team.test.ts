@@ -166,6 +166,8 @@ describe('start-up', () => {
   it.each([
     ['a 500', refusal(500, 'ServerError')],
     ['no connection', networkError],
+    // Not the sign-in's end (that needs "code" 401 and "reason"): a failed request like any other.
+    ['a 401 with only an errcode', () => json({ errcode: 'InvalidToken' }, 401)],
   ])(
     'keeps the stored team on %s, shows it, and refreshes it when the server answers',
     async (_n, answer) => {
@@ -196,6 +198,18 @@ describe('start-up', () => {
       expect(ctx.teamRefreshPending).toBe(false);
     },
   );
+
+  it('keeps no team when the team request says the sign-in is over', async () => {
+    const { ctx, store, dispatched } = makeContext();
+    storedSignIn(store, JSON.stringify(teamJson('A')));
+    kit.answer(() => json({ code: 401, errcode: 'AuthFailure.InvalidToken', reason: 'InvalidToken' }, 401));
+    await ctx.initContext(null);
+    await until(() => kit.seen.some((s) => s.path === 'team/A/info'));
+    await flush();
+    expect(ctx.teamRefreshPending).toBe(false);
+    expect(dispatched.filter((a) => a.type === 'SwitchTeamActioin')).toEqual([]);
+    expect(mockSwitchDatabase).not.toHaveBeenCalled();
+  });
 
   it('a sign-out stops the pending refresh of a kept team', async () => {
     const { ctx, store } = makeContext();

@@ -40,6 +40,11 @@ function removeHeader(headers: Record<string, unknown>, name: string): void {
   for (const k of Object.keys(headers)) if (k.toLowerCase() === name.toLowerCase()) delete headers[k];
 }
 
+/** Whether a refusal's body says the sign-in is over ("code" 401, "reason" "InvalidToken"). */
+export function endsSignIn(body: unknown): boolean {
+  return isJsonMap(body) && body['code'] === 401 && body['reason'] === 'InvalidToken';
+}
+
 /**
  * Stamps requests to our own server with the signed-in identity, the user
  * agent and the language and time-zone cookie; sends wiki requests to the
@@ -143,8 +148,7 @@ export class TokenInterceptor implements HttpInterceptor {
   onError(error: HttpClientError, _client: HttpClient): void {
     try {
       if (this.signInPaths.has(error.request.path)) return;
-      const body = error.response?.data;
-      if (!isJsonMap(body) || body['code'] !== 401 || body['reason'] !== 'InvalidToken') return;
+      if (!endsSignIn(error.response?.data)) return;
       // A request that went out with an older token than the current one
       // belongs to a session that is already over.
       const sent = this.sentToken.get(error.request);

@@ -371,7 +371,7 @@ export class HttpClient {
       res = await this.axios.request({
         url,
         maxRedirects: 0,
-        ...(viaFetch ? { adapter: 'fetch' as const } : {}),
+        ...(viaFetch ? { adapter: 'fetch' as const, env: { fetch: statusKeepingFetch } } : {}),
         // `fetch` does not tell axios where an answer finally came from: there, no redirect at all.
         fetchOptions: { redirect: 'manual' },
         method: request.method,
@@ -456,6 +456,20 @@ export class HttpClient {
     }
     return new HttpClientError('connection', errorText(e), request, undefined, e);
   }
+}
+
+/**
+ * `fetch` for the web path. A browser hands over any status a server sends (the service's 804
+ * "too many requests" among them), but a `Response` can only be built with 200 to 599, and the
+ * adapter rebuilds one around the body to report progress. An answer outside that range is
+ * passed on without its stream, so its status is read as sent; its text is read as usual.
+ */
+async function statusKeepingFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+  const answer = await globalThis.fetch(input, init);
+  if (answer.status !== 0 && (answer.status < 200 || answer.status > 599)) {
+    Object.defineProperty(answer, 'body', { value: null });
+  }
+  return answer;
 }
 
 function safeAddress(request: HttpRequest): string {

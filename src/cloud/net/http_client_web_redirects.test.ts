@@ -47,3 +47,30 @@ it.each([
   expect(seen[0].fetchOptions).toEqual({ redirect: 'manual' });
   expect(seen[0].data).toBe(form);
 });
+
+describe('statuses a browser passes but a Response cannot be built with', () => {
+  /** What a browser's `fetch` gives for an answer with any status: the status as sent. */
+  function answerWith(status: number) {
+    return jest.spyOn(globalThis, 'fetch').mockImplementation(async () => {
+      const body = JSON.stringify({ errcode: 'Blocked', reason: 'Blocked', code: status });
+      const answer = new Response(body, { status: 200, headers: { 'content-type': 'application/json' } });
+      Object.defineProperty(answer, 'status', { value: status });
+      return answer;
+    });
+  }
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([804, 500, 401])('the fetch path reads status %p with its body', async (status) => {
+    answerWith(status);
+    const client = new HttpClient({ baseUrl: 'https://kivo.test/', axiosInstance: axios.create() });
+    const failure = await client
+      .request({ method: 'GET', path: 'team/t/info', headers: { 'Kivo-Auth-Token': 't' } })
+      .then(
+        () => null,
+        (e: unknown) => e as { kind?: string; response?: { status: number; data: unknown } },
+      );
+    expect(failure?.kind).toBe('status');
+    expect(failure?.response?.status).toBe(status);
+    expect(failure?.response?.data).toMatchObject({ errcode: 'Blocked' });
+  });
+});

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -10,7 +10,7 @@ import { createKivoAppStore } from '../../../redux/kivo_app_reducer';
 import { ModelGlobal } from '../../../runtime/model_global';
 import { UrlHelper } from '../../../service/url_helper';
 import { renderWithProviders, resetHosts } from '../../../test_utils/render_with_providers';
-import { IndexPageWidget } from './index_page_widget';
+import { FIRST_SCREEN_WAIT_MS, IndexPageWidget } from './index_page_widget';
 import { defaultJumpDeps, type JumpToWhereDeps } from './jump_to_where';
 
 const REQUEST: HttpRequest = {
@@ -87,6 +87,56 @@ describe('IndexPageWidget while the token information is slow', () => {
     await settle();
     expect(screen.getByTestId('home')).toBeTruthy();
     expect(screen.queryByTestId('toast.text')).toBeNull();
+  });
+});
+
+describe('IndexPageWidget when the start waits past a request time-out', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('shows the time-out text with "Try again", which decides anew', async () => {
+    jest.useFakeTimers();
+    let asked = 0;
+    let answer: () => void = () => undefined;
+    const deps: JumpToWhereDeps = {
+      ...defaultJumpDeps,
+      tokenInfo: async () => undefined,
+      refreshLanguage: async () => {},
+      // The team step waits behind a switch that never ends (a held team request, then another).
+      switchNewTeam: () => {
+        asked += 1;
+        return asked === 1
+          ? new Promise<void>(() => undefined)
+          : new Promise<void>((resolve) => {
+              answer = resolve;
+            });
+      },
+      home: () => <Text testID="home">home</Text>,
+    };
+    renderWithProviders(<IndexPageWidget needJump={false} defaultSelectTab={0} deps={deps} />, {
+      store: signedInStore(),
+    });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT_MS - 100);
+    });
+    expect(screen.getByTestId('index.waiting_for')).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(200);
+    });
+    expect(screen.queryByTestId('index.waiting_for')).toBeNull();
+    expect(screen.getByText('The network request timed out. Try again')).toBeTruthy();
+    expect(screen.getByTestId('common_error.retry')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('common_error.retry'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10);
+    });
+    expect(asked).toBe(2);
+    expect(screen.getByTestId('index.waiting_for')).toBeTruthy();
+    await act(async () => {
+      answer();
+      await jest.advanceTimersByTimeAsync(10);
+    });
+    expect(screen.getByTestId('home')).toBeTruthy();
   });
 });
 

@@ -1,6 +1,7 @@
 // The screen of "/": decides what the user sees first and shows it in its own place. The
 // decision runs on mount and again on every root refresh (a language change); of overlapping
-// decisions only the latest is shown. A failed decision is reported and offers a retry.
+// decisions only the latest is shown. A failed decision is reported and offers a retry, and so
+// does one still waiting once a request would have timed out (the steps wait in turn).
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
@@ -10,6 +11,7 @@ import { KivoErrorStrings } from '../../../resources/http_error_strings';
 import { KivoStrings } from '../../../resources/kivo_strings';
 import { useRootRefresh } from '../../../runtime/intl/localization_scope';
 import { whenIdle } from '../../../runtime/idle';
+import { REQUEST_TIMEOUT_MS } from '../../../service/http_error';
 import { UrlHelper } from '../../../service/url_helper';
 import { CommonWidgets } from '../../widgets/common_widgets';
 import { askServerVersion } from './server_version';
@@ -32,7 +34,14 @@ export interface IndexPageWidgetProps {
   deps?: JumpToWhereDeps;
 }
 
-type Shown = { kind: 'loading' } | { kind: 'screen'; element: ReactElement } | { kind: 'error' };
+type Shown =
+  { kind: 'loading' } | { kind: 'screen'; element: ReactElement } | { kind: 'error'; message: string };
+
+/**
+ * The longest the first screen waits for its decision: one request's time-out and a little.
+ * Past it the wait is given up for the time-out text and "Try again".
+ */
+export const FIRST_SCREEN_WAIT_MS = REQUEST_TIMEOUT_MS + 2000;
 
 const NO_ROOT_STORE = { subscribe: () => () => undefined };
 
@@ -98,7 +107,7 @@ export function IndexPageWidget({
       setShown({ kind: 'screen', element });
     } catch (error) {
       void SentryHelper.instance.captureException(error);
-      if (turn === latest.current) setShown({ kind: 'error' });
+      if (turn === latest.current) setShown({ kind: 'error', message: KivoErrorStrings.unknow_error_tip });
     }
   }, [store, rootStore, defaultSelectTab, deps]);
 
@@ -113,6 +122,16 @@ export function IndexPageWidget({
     void decide();
   }, [decide, refreshCount, retries]);
 
+  // A decision still out past a request's time-out is dropped for the time-out text and a retry.
+  useEffect(() => {
+    if (shown.kind !== 'loading') return;
+    const timer = setTimeout(() => {
+      latest.current += 1;
+      setShown({ kind: 'error', message: KivoErrorStrings.net_timeout_error_tip });
+    }, FIRST_SCREEN_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [shown.kind, retries]);
+
   if (shown.kind === 'screen') {
     return (
       <View style={styles.fill} testID="first-screen">
@@ -121,7 +140,7 @@ export function IndexPageWidget({
     );
   }
   if (shown.kind === 'error') {
-    return CommonWidgets.error(KivoErrorStrings.unknow_error_tip, {
+    return CommonWidgets.error(shown.message, {
       onButtonTap: () => {
         setShown({ kind: 'loading' });
         setRetries((n) => n + 1);

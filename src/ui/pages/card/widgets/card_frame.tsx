@@ -87,10 +87,18 @@ export function CardStateView<P>({
         {errorWithoutHeader ? null : (
           <CardHeaderWidget title={card.name} subTitle={KivoStrings.title_card_empty_subtitle} />
         )}
-        <View style={[styles.center, { height: errorHeight }]} testID="card.error">
+        <View style={[styles.center, styles.row, { height: errorHeight }]} testID="card.error">
           <Text style={[KitText.bodySmall, { color: KitColors.grey }]}>
             {errorText ?? KivoStrings.title_chart_data_empty_tip}
           </Text>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void bloc.add(new LoadCardDataEvent())}
+            hitSlop={8}
+            testID="card.retry"
+          >
+            <Text style={[KitText.bodySmall, styles.retry]}>{KivoStrings.title_retry}</Text>
+          </Pressable>
         </View>
       </View>
     );
@@ -113,17 +121,19 @@ export function CardFrame({
   testID?: string;
   look?: string;
 }) {
+  const innerID = testID ? `${testID}.${look ?? 'empty'}` : undefined;
   return (
     <View style={styles.surface} testID={testID} accessibilityHint={look}>
-      <Pressable
-        onPress={onTap}
-        disabled={onTap === undefined}
-        accessibilityRole={onTap ? 'button' : undefined}
-        style={styles.ink}
-        testID={testID ? `${testID}.${look ?? 'empty'}` : undefined}
-      >
-        <View style={styles.padded}>{children}</View>
-      </Pressable>
+      {onTap ? (
+        <Pressable onPress={onTap} accessibilityRole="button" style={styles.ink} testID={innerID}>
+          <View style={styles.padded}>{children}</View>
+        </Pressable>
+      ) : (
+        // Without a tap action the card is no button: a control inside it (a retry) stays usable.
+        <View style={styles.ink} testID={innerID}>
+          <View style={styles.padded}>{children}</View>
+        </View>
+      )}
     </View>
   );
 }
@@ -133,4 +143,6 @@ const styles = StyleSheet.create({
   ink: { borderRadius: 3 },
   padded: { padding: 16, justifyContent: 'center' },
   center: { alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', flexWrap: 'wrap' },
+  retry: { color: KitColors.blue, marginLeft: 8 },
 });

@@ -3,6 +3,8 @@
 import React from 'react';
 import { View } from 'react-native';
 
+import { errorText, warnLog } from '../../../../runtime/log';
+import { HttpError } from '../../../../service/http_error';
 import { Toaster } from '../../../widgets/toaster';
 import { AttachmentHelper } from '../task_detail/task_attachment/detail/attachment_helper';
 import type { AttachmentSupport } from './add_task_page';
@@ -53,6 +55,11 @@ function renderList(bloc: TaskBloc, redraw: () => void): React.ReactNode {
 }
 
 export const addTaskAttachments: AttachmentSupport = {
-  openUploadSheet: (bloc, redraw) => void openUploadSheet(bloc, redraw).catch(() => undefined),
+  openUploadSheet: (bloc, redraw) =>
+    void openUploadSheet(bloc, redraw).catch(async (error: unknown) => {
+      // Nothing was added; the user can open the sheet again.
+      warnLog(`upload sheet failed: ${errorText(error)}`);
+      if (!bloc.isClosed) Toaster.showMessage((await HttpError.fromHttpException(error)).errorMessage);
+    }),
   renderList,
 };

@@ -11,7 +11,10 @@ import { ModelGlobal } from '../../../../runtime/model_global';
 import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import type { KivoContext } from '../../../../service/kivo_context';
 import { renderWithProviders, resetHosts } from '../../../../test_utils/render_with_providers';
+import { Toaster } from '../../../widgets/toaster';
+import { AttachmentHelper } from '../task_detail/task_attachment/detail/attachment_helper';
 import { AttachmentRow } from './add_task_attachment_row';
+import { addTaskAttachments } from './add_task_attachments';
 import { AssessManhourRow } from './add_task_estimate_row';
 import { CommonFieldRow, DescriptionRow, LinkTypeRow, type RowHost } from './add_task_form_rows';
 import { TaskBloc } from './bloc/task_bloc';
@@ -215,5 +218,23 @@ describe('attachment row', () => {
     bloc.data.failedUploadCount = 1;
     removeUpload(bloc.data, c);
     expect([bloc.data.failedUploadCount, bloc.data.uploadResources.length]).toEqual([0, 3]);
+  });
+});
+
+describe('the upload sheet', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test('a sheet that fails says so and adds nothing', async () => {
+    const toast = jest.spyOn(Toaster, 'showMessage').mockImplementation(() => undefined);
+    jest.spyOn(AttachmentHelper, 'showUploadSheet').mockRejectedValue('The files could not be read');
+    const bloc = new TaskBloc();
+    const redraw = jest.fn();
+    addTaskAttachments.openUploadSheet(bloc, redraw);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(toast).toHaveBeenCalledWith('The files could not be read');
+    expect(bloc.data.uploadResources).toEqual([]);
+    expect(redraw).not.toHaveBeenCalled();
   });
 });

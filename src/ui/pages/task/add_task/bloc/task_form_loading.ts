@@ -11,7 +11,7 @@ import type { ProjectEntity } from '../../../../../model/entities/project_entity
 import { SensorsEvents } from '../../../../../apm/sensors_events';
 import { SensorsHelper } from '../../../../../apm/sensors_helper';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
-import { devLog, errorText } from '../../../../../runtime/log';
+import { devLog, errorText, warnLog } from '../../../../../runtime/log';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { isBlank } from '../../../../../runtime/value_checks';
 import { FieldConstraintService } from '../../../../../service/field_constraint_service';
@@ -461,7 +461,9 @@ export function dependencyAttachAndGenerateValueForField(
           field.typeNumber,
           field.originalDefaultValue,
         );
-    } catch {
+    } catch (error) {
+      // A stored default the app cannot show is left blank for the user to fill.
+      warnLog(`default of ${field.uuid ?? ''} not shown: ${errorText(error)}`);
       field.displayValue = '';
     }
     deriveOne(d, field);

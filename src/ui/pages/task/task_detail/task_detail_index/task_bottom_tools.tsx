@@ -3,12 +3,10 @@
 // after the server granted the permission; one request per action is in flight at a time.
 import React, { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { HttpError } from '../../../../../service/http_error';
 import type { TaskEntity } from '../../../../../model/entities/task_entity';
 import type { UserEntity } from '../../../../../model/entities/user_entity';
-import type { KivoAppState } from '../../../../../redux/kivo_app_state';
 import { AppTexts } from '../../../../../resources/app_texts';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../../../runtime/model_global';
@@ -35,6 +33,7 @@ import {
   TaskEventType,
 } from '../../../../toolkits/task_detail_events';
 import { taskIssueTypeUUID } from './task_detail_tab_helper';
+import { teamMode } from '../task_manhour/manhour_team';
 
 export const BOTTOM_TOOLS_HEIGHT = 54;
 export const EDIT_TASK_ROUTE =
@@ -108,7 +107,6 @@ export function TaskBottomTools({
   onSwitchTab: (index: number) => void;
 }) {
   const busy = useRef(new Map<_BottomAction, boolean>());
-  const team = useSelector((s: KivoAppState) => s.teamState?.currentTeam);
   const taskUUID = task.uuid ?? '';
   const projectUUID = task.project?.uuid ?? '';
   const issueTypeUUID = taskIssueTypeUUID(task);
@@ -158,7 +156,8 @@ export function TaskBottomTools({
   };
 
   const copy = async () => {
-    const copied = await copyToClipboard(`#${task.number ?? ''} ${task.name ?? ''}`);
+    // A refused or failed copy must not claim success.
+    const copied = await copyToClipboard(`#${task.number ?? ''} ${task.name ?? ''}`).catch(() => false);
     Toaster.showMessage(copied ? KivoStrings.tip_copy_task_info_success : AppTexts.copyFailed);
   };
 
@@ -176,7 +175,7 @@ export function TaskBottomTools({
       }
       void KivoNavigator.instance
         .push(path(ACTUAL_HOURS_ROUTE), {
-          data: { taskUUID, manhourMode: team?.manhourMode ?? null, needRemainingHour: true },
+          data: { taskUUID, manhourMode: teamMode() ?? null, needRemainingHour: true },
         })
         .then((result) => {
           if (result === null || result === undefined) return;
@@ -214,11 +213,18 @@ export function TaskBottomTools({
         const wanted = new Set(list.map((u) => u.uuid ?? ''));
         ModelGlobal.getService(TaskService)
           .updateTaskWatchers(taskUUID, current, wanted)
-          .then(() => {
-            task.watchers = list;
-            ModelGlobal.eventCenter.add(new TabItemEvent(taskUUID, 4, TaskEventType.refresh));
-          })
-          .catch((error: unknown) => toastError(error));
+          .then(
+            () => {
+              task.watchers = list;
+              ModelGlobal.eventCenter.add(new TabItemEvent(taskUUID, 4, TaskEventType.refresh));
+            },
+            async (error: unknown) => {
+              await toastError(error);
+              // Adding and removing are two requests: one may have gone through. The task is
+              // read again, so its watchers are the server's.
+              ModelGlobal.eventCenter.add(new TabItemEvent(taskUUID, -1, TaskEventType.refresh));
+            },
+          );
       };
       void KivoNavigator.instance
         .push(path(SELECT_USER_ROUTE), {
@@ -299,13 +305,13 @@ export function TaskBottomTools({
           type={_BottomToolsType.comment}
           icon="assets/images/task_detail_bottom_comment.png"
           label={KivoStrings.title_discussion}
-          onPress={() => void comment()}
+          onPress={() => void comment().catch(toastError)}
         />
         <ToolItem
           type={_BottomToolsType.moreAction}
           icon="assets/images/task_detail_bottom_more.png"
           label={KivoStrings.task_detail_tools_more}
-          onPress={() => void more()}
+          onPress={() => void more().catch(toastError)}
         />
       </View>
     </View>

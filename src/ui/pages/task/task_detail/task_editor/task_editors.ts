@@ -12,7 +12,8 @@ import type { ProjectEntity } from '../../../../../model/entities/project_entity
 import type { TextEditingController } from '../../../../../model/toolkits/text_editing_controller';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { KivoLanguage } from '../../../../../runtime/intl/kivo_language';
-import { devLog } from '../../../../../runtime/log';
+import { KivoErrorStrings } from '../../../../../resources/http_error_strings';
+import { devLog, errorText, warnLog } from '../../../../../runtime/log';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { sprintf } from '../../../../../runtime/printf';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
@@ -21,6 +22,7 @@ import { TaskFieldService } from '../../../../../service/task_field_service';
 import { ErrorCodeFormatString } from '../../../../toolkits/error_code_format_string';
 import { StringsHelper } from '../../../../toolkits/strings_helper';
 import { CommonWidgets } from '../../../../widgets/common_widgets';
+import { Toaster } from '../../../../widgets/toaster';
 import { SelectionPageWidget } from '../../../item_selection';
 import { SelectionView, SelectViewModel } from '../option_selection/selection_view';
 import { PRIORITY_FIELD, STORY_POINTS_FIELD } from './bloc/task_editor_bloc';
@@ -257,12 +259,20 @@ export class TaskEditors {
   }
 
   /** The rich-text description editor; the callback gets the saved text before the page closes. */
-  static showRtxEditor(content: string, callback: (text: string) => unknown): Promise<void> {
-    void import('../../../editor').then(({ RichTextEditorWidget }) =>
-      CommonWidgets.pushPage(
-        CommonWidgets.createPageRouter(createElement(RichTextEditorWidget, { content, onSaved: callback })),
+  static async showRtxEditor(content: string, callback: (text: string) => unknown): Promise<void> {
+    let editor: typeof import('../../../editor');
+    try {
+      editor = await import('../../../editor');
+    } catch (error) {
+      // Its code did not arrive (offline, a new version meanwhile): said, and the field stays.
+      warnLog(`rich-text editor not loaded: ${errorText(error)}`);
+      Toaster.showMessage(KivoErrorStrings.unknow_error_tip);
+      return;
+    }
+    CommonWidgets.pushPage(
+      CommonWidgets.createPageRouter(
+        createElement(editor.RichTextEditorWidget, { content, onSaved: callback }),
       ),
-    );
-    return Promise.resolve();
+    ).catch((error: unknown) => warnLog(`rich-text editor not opened: ${errorText(error)}`));
   }
 }

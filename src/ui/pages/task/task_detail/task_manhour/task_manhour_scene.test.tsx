@@ -145,6 +145,9 @@ describe('TaskManhourListWidget', () => {
     open();
     await screen.findByText('Failed to access worklog, please try again');
     expect(screen.queryByTestId('toast.text')).toBeNull();
+    // "Try again" loads the tab again.
+    fireEvent.press(screen.getByTestId('info_error.retry'));
+    await waitFor(() => expect(screen.queryByTestId('manhour_tab.error')).toBeNull());
   });
 
   it('"Try again" on the failure box loads the tab', async () => {

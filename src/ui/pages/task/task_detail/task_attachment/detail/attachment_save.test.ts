@@ -184,7 +184,8 @@ describe('showActionSheet', () => {
     ['a failure', { isSuccess: false }, AttachmentType.video, ['toast_save_video_fail']],
     ['a failure', { isSuccess: false }, AttachmentType.image, ['toast_save_image_fail']],
     ['no answer', null, AttachmentType.image, []],
-    ['an error', 'reject' as const, AttachmentType.image, []],
+    // A save that broke is a failed save, said as one.
+    ['an error', 'reject' as const, AttachmentType.image, ['toast_save_image_fail']],
   ])('the saver answering %s (%s) toasts %j', async (_n, answer, type, toasts) => {
     const w = install({ answer });
     const r = picture();
@@ -211,20 +212,29 @@ describe('showActionSheet', () => {
     expect(w.toasts).toEqual([KivoStrings.toast_save_image_success]);
   });
 
-  it('a failed or cancelled download saves nothing and says the save failed', async () => {
-    for (const kind of ['short', 'cancel'] as const) {
-      const w = install({
-        download: async () => {
-          throw new DownloadError(kind);
-        },
-      });
-      const complete = jest.fn();
-      await showActionSheet(picture('mp4'), undefined, AttachmentType.video, { downloadComplete: complete });
-      await flush();
-      expect(complete).toHaveBeenCalledTimes(1);
-      expect(w.log.filter((l) => l.startsWith('album:'))).toEqual([]);
-      expect(w.toasts).toEqual([KivoStrings.toast_save_video_fail]);
-    }
+  it.each([
+    ['a broken download says the save failed', 'short', false, ['toast_save_video_fail']],
+    ['a download the user cancelled says nothing', 'cancel', false, []],
+    ['a download stopped by its signal says nothing', 'network', true, []],
+  ] as const)('%s and saves nothing', async (_n, kind, abort, toasts) => {
+    const controller = new AbortController();
+    const w = install({
+      download: async () => {
+        if (abort) controller.abort();
+        throw new DownloadError(kind);
+      },
+    });
+    const complete = jest.fn();
+    const tapped = jest.fn();
+    await showActionSheet(picture('mp4'), tapped, AttachmentType.video, {
+      downloadComplete: complete,
+      signal: controller.signal,
+    });
+    await flush();
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(tapped).toHaveBeenCalledTimes(1);
+    expect(w.log.filter((l) => l.startsWith('album:'))).toEqual([]);
+    expect(w.toasts).toEqual(toasts.map(t));
   });
 });
 

@@ -21,7 +21,7 @@ import {
 import { DownloadError } from '../../../../../../platform/mobile/file_download';
 import { currentFileStore } from '../../../../../../platform/mobile/file_store';
 import { KivoStrings } from '../../../../../../resources/kivo_strings';
-import { devLog } from '../../../../../../runtime/log';
+import { devLog, warnLog } from '../../../../../../runtime/log';
 import { PermissionHelper } from '../../../../../widgets/permission_helper';
 import { StringsHelper } from '../../../../../toolkits/strings_helper';
 import { CommonDialogs } from '../../../../../widgets/common_dialogs';
@@ -152,7 +152,10 @@ export async function showActionSheet(
   const path = resource.localPath ?? '';
   const name = resource.name ?? path.slice(path.lastIndexOf('/') + 1);
   if (handOn) {
-    await d.share(path, name, resource.mime).catch(() => false);
+    await d.share(path, name, resource.mime).catch((error: unknown) => {
+      warnLog(`hand-over failed: ${error instanceof Error ? error.name : 'error'}`);
+      return false;
+    });
     return;
   }
   if (options.canSaveVideo === false) return;
@@ -184,17 +187,18 @@ export async function showActionSheet(
 
   if (!(await d.fileExists(path))) {
     options.beginDownload?.();
-    let whole = true;
+    let failure: 'none' | 'cancel' | 'broken' = 'none';
     try {
       await d.download(resource.previewUrl ?? '', path, { signal: options.signal });
     } catch (error) {
-      whole = false;
+      failure = isCancel(error, options.signal) ? 'cancel' : 'broken';
       devLog(`save download failed: ${error instanceof DownloadError ? error.kind : 'error'}`);
     }
     options.downloadComplete?.();
-    if (!whole) {
-      // Nothing whole to save: saying so beats saving a broken or missing file.
-      d.toast(failText);
+    if (failure !== 'none') {
+      // Nothing whole to save: saying so beats saving a broken or missing file. The user's own
+      // cancel needs no word.
+      if (failure === 'broken') d.toast(failText);
       tapCallback?.();
       return;
     }
@@ -206,7 +210,10 @@ export async function showActionSheet(
       if (!answer || typeof answer !== 'object') return;
       d.toast(answer.isSuccess === true ? KivoStrings.toast_save_image_success : failText);
     })
-    .catch(() => undefined);
+    .catch((error: unknown) => {
+      warnLog(`save to album failed: ${error instanceof Error ? error.name : 'error'}`);
+      d.toast(failText);
+    });
   tapCallback?.();
 }
 

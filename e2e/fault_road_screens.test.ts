@@ -1,0 +1,511 @@
+/**
+ * The later screens under faults: the task detail page (its task request and each tab's first
+ * load), the dashboard and a card's data, the wiki's space list, the notification list, global
+ * search, sending a comment and creating a sub-task. Each screen meets the sandbox's fault kinds
+ * one at a time, in one browser page reloaded between cells. Every cell shows a localised error
+ * well within the client's time-out, never raw server text, keeps what the user typed, sends a
+ * write once, and offers a way back ("Try again"); with the fault off the screen recovers.
+ *
+ * (Time-outs take the client's 60 s: they are covered in Jest.) `FAULT_ROAD_SCREEN=<name>` runs
+ * one screen's cells.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { WIKI_IDS } from '../sandbox/routes/wiki';
+import {
+  byTestId,
+  clearFaults,
+  listFaults,
+  openApp,
+  realProblems,
+  resetSandbox,
+  setFault,
+  startStack,
+  storedSignIn,
+  type AppPage,
+  type FaultSpec,
+  type Stack,
+} from './harness';
+
+process.env.SANDBOX_TEST_MODE = '1';
+
+type Kind = 'server_error' | 'server_error_html' | 'http_804' | 'cut_body' | 'not_json' | 'wrong_types';
+const ALL_KINDS: Kind[] = [
+  'server_error',
+  'server_error_html',
+  'http_804',
+  'cut_body',
+  'not_json',
+  'wrong_types',
+];
+
+/** Raw server text and message keys that must never reach the screen. */
+const RAW = [/InternalError/, /ServerError/, /<html/i, /errcode/, /\{"/, /\b[a-z]+(?:_[a-z0-9]+){2,}\b/];
+
+/** What a failure looks like: a toast or an error view of the screen. */
+const FAILURE = [
+  byTestId('toast.text'),
+  '[data-testid$=".error"]',
+  '[data-testid$="_error"]',
+  byTestId('info_error'),
+  byTestId('common_error'),
+  byTestId('tab.error_hint'),
+  byTestId('page_error_text'),
+  byTestId('text_error'),
+].join(', ');
+
+/** A way back from an error view. */
+const RETRY = '[data-testid$="retry"], [data-testid$="try_again"]';
+
+/** A word the global search is given. */
+const SEARCHED = 'Build';
+
+/** Well within the client's 60 s time-out. */
+const SHOWN_WITHIN_MS = 15000;
+
+/**
+ * Screens whose error view offers no "Try again" on the web yet. Each of their cells is still
+ * checked for its error text, nothing raw and what it sends; the road lists them as waiting.
+ * Once a screen's retry is in, remove it here so that its way back is checked too.
+ */
+export const PENDING_RETRY_SCREENS = new Set([
+  // Retries added with the tab and list work on other branches:
+  'linked tasks tab',
+  'attachment tab',
+  'dashboard',
+  'wiki spaces',
+  'notification list',
+  'wiki tree',
+  // Not known to be in hand elsewhere: their error views need a retry too.
+  'wiki page',
+  'global search',
+]);
+
+interface Screen {
+  name: string;
+  /** The faulted request. */
+  fault: Omit<FaultSpec, 'kind'>;
+  /** Opens the screen in the page (its first load meets the fault); `cell` counts from 0. */
+  open(page: Page, cell: number): Promise<void>;
+  /** Shown once the screen has loaded, fault off. */
+  ready: string;
+  /** The error shows the server's reason (an 804 then reads "Too many requests"). */
+  saysReason?: boolean;
+  /** Error elements the screen shows with the fault off (a seeded card that always fails). */
+  baseline?: number;
+  /** The failure's text, for an error view without an error test id. */
+  failureText?: RegExp;
+  /** An input whose typed text must stay through the failure. */
+  typed?: { input: string; text: string };
+}
+
+interface Write {
+  name: string;
+  fault: Omit<FaultSpec, 'kind'>;
+  /** Opens the form and types; answers the text typed. */
+  prepare(page: Page): Promise<{ input: string; typed: string }>;
+  send(page: Page): Promise<void>;
+}
+
+const stacks = new WeakMap<Page, Stack>();
+const stackOf = (page: Page): Stack => stacks.get(page)!;
+
+async function screenText(page: Page): Promise<string> {
+  return (await page.evaluate(() => document.body.innerText)).replace(/\u200b/g, '');
+}
+
+async function assertNothingRaw(page: Page, where: string): Promise<void> {
+  const text = await screenText(page);
+  for (const raw of RAW) assert.ok(!raw.test(text), `${where}: raw text ${raw} on screen`);
+}
+
+/** Waits for a visible failure; answers its test id. */
+async function failureShown(page: Page, where: string, baseline = 0): Promise<string> {
+  const handle = await page
+    .waitForFunction(
+      ([selector, more]) => {
+        const shown = Array.from(document.querySelectorAll<HTMLElement>(selector as string)).filter((el) => {
+          const box = el.getBoundingClientRect();
+          return box.width > 0 && box.height > 0 && (el.innerText ?? '').trim() !== '';
+        });
+        return shown.length > (more as number) ? shown[shown.length - 1].getAttribute('data-testid') : null;
+      },
+      [FAILURE, baseline] as const,
+      { timeout: SHOWN_WITHIN_MS },
+    )
+    .catch(() => null);
+  if (!handle) {
+    const hits = (await listFaults(stackOf(page))).map((f) => f.hits);
+    assert.fail(`${where}: no error shown within ${SHOWN_WITHIN_MS} ms (fault hits ${hits.join(', ')})`);
+  }
+  return String(await handle.jsonValue());
+}
+
+async function visibleRetry(page: Page): Promise<boolean> {
+  const retries = page.locator(RETRY);
+  for (let i = 0; i < (await retries.count()); i += 1) if (await retries.nth(i).isVisible()) return true;
+  return page.getByText('Try again', { exact: true }).isVisible();
+}
+
+async function pressRetry(page: Page): Promise<void> {
+  const retries = page.locator(RETRY);
+  for (let i = 0; i < (await retries.count()); i += 1) {
+    if (await retries.nth(i).isVisible()) {
+      await retries.nth(i).click();
+      return;
+    }
+  }
+  await page.getByText('Try again', { exact: true }).click();
+}
+
+describe('the later screens under faults', () => {
+  let stack: Stack;
+  let app: AppPage;
+  let team: string;
+  let task: { uuid: string; number: number; project: string };
+
+  before(async () => {
+    stack = await startStack();
+    await resetSandbox(stack);
+    team = stack.sandbox.state.seed.org.teams[0].uuid;
+    const seeded = stack.sandbox.state.seed.teamData[team].tasks[0] as unknown as {
+      uuid: string;
+      number: number;
+      projectUUID?: string;
+      project?: { uuid: string };
+    };
+    task = {
+      uuid: seeded.uuid,
+      number: seeded.number,
+      project: seeded.projectUUID ?? seeded.project?.uuid ?? '',
+    };
+    app = await openApp(stack, 'fault_road_screens', '/', {
+      storage: storedSignIn(stack, { currentTeam: 'first' }),
+    });
+    stacks.set(app.page, stack);
+    await app.page.getByTestId('home').waitFor({ timeout: 30000 });
+  });
+  after(async () => {
+    await app?.close();
+    await stack?.close();
+  });
+
+  const goto = async (page: Page, route: string) => {
+    await page.goto(`${stack.web.url}${route}`);
+  };
+  const homeTab = (label: string) => async (page: Page) => {
+    await goto(page, '/');
+    await page.getByTestId('home').waitFor({ timeout: 30000 });
+    await page.getByText(label, { exact: true }).last().click();
+  };
+  /** The `i`-th task of the first task's project (which the demo user sees). */
+  const taskAt = (i: number) =>
+    stack.sandbox.state.seed.teamData[team].tasks.filter((t) => t.projectUUID === task.project)[i].uuid;
+  const detailTab = (index: number) => async (page: Page) => {
+    await goto(page, `/team/${team}/task/${task.uuid}/${index}`);
+  };
+
+  const screens = (): Screen[] => [
+    {
+      name: 'task detail',
+      fault: { path: 'team/*/items/graphql', graphql: '/task\\(key: \\$key\\)\\{\\s*uuid/' },
+      open: detailTab(0),
+      ready: 'task_detail.app_title',
+      saysReason: true,
+    },
+    {
+      name: 'fields tab',
+      // The values of the task's fields (the configured fields' list may come from the store).
+      fault: { path: 'team/*/items/graphql', graphql: '/uuid_equal: [^}]*\\}\\)\\{\\s*uuid\\s*name\\s*des/' },
+      open: detailTab(0),
+      ready: 'task_detail.app_title',
+      saysReason: true,
+    },
+    {
+      name: 'linked tasks tab',
+      fault: { path: 'team/*/items/graphql', graphql: '/\\{\\s*links\\{/' },
+      open: detailTab(1),
+      ready: 'task_detail.app_title',
+    },
+    {
+      name: 'sub-tasks tab',
+      fault: { path: 'team/*/items/graphql', graphql: '/\\{\\s*subTasks\\{/' },
+      open: detailTab(2),
+      ready: 'task_detail.app_title',
+    },
+    {
+      name: 'attachment tab',
+      fault: { path: 'team/*/items/graphql', graphql: '/\\{\\s*attachmentCount/' },
+      open: detailTab(3),
+      ready: 'task_detail.app_title',
+    },
+    {
+      name: 'discussion tab',
+      fault: { pattern: '^team/[^/]+/task/[^/]+/(v2/)?messages' },
+      // A task opened nowhere before: its messages are not in the store yet.
+      open: (page, cell) => goto(page, `/team/${team}/task/${taskAt(20 + cell)}/4`),
+      ready: 'task_detail.app_title',
+    },
+    {
+      name: 'man-hour tab',
+      fault: { path: 'team/*/items/graphql', graphql: 'FetchUserManhours' },
+      open: detailTab(5),
+      ready: 'task_detail.app_title',
+    },
+    {
+      name: 'dashboard',
+      fault: { path: 'team/*/dashboards' },
+      open: homeTab('Dashboard'),
+      ready: 'home',
+    },
+    {
+      name: 'a card',
+      fault: { path: 'team/*/card/cardCount1/data' },
+      open: homeTab('Dashboard'),
+      ready: 'home',
+      baseline: 2, // its box and its frame
+    },
+    {
+      name: 'wiki spaces',
+      fault: { path: '/wiki/v1/team/*/items/graphql', graphql: 'buckets(' },
+      open: homeTab('Wiki'),
+      ready: 'space_list_page',
+    },
+    {
+      name: 'wiki tree',
+      fault: { path: '/wiki/v1/team/*/items/graphql', graphql: 'pages(filter' },
+      open: async (page) => {
+        await homeTab('Wiki')(page);
+        await page.locator(byTestId(`space_row.${WIKI_IDS.firstSpace}`)).click({ timeout: 20000 });
+      },
+      ready: `tree_node.${WIKI_IDS.home}`,
+    },
+    {
+      name: 'wiki page',
+      fault: { path: '/wiki/v1/team/*/page/*' },
+      open: async (page) => {
+        await homeTab('Wiki')(page);
+        await page.locator(byTestId(`space_row.${WIKI_IDS.firstSpace}`)).click({ timeout: 20000 });
+        await page.locator(byTestId(`tree_node.${WIKI_IDS.home}`)).click({ timeout: 20000 });
+      },
+      ready: 'wiki_page.title',
+    },
+    {
+      name: 'global search',
+      fault: { pattern: '^team/[^/]+/search' },
+      open: async (page) => {
+        await homeTab('Wiki')(page);
+        await page
+          .locator(byTestId('space_list_page'))
+          .locator(byTestId('global_search_icon'))
+          .first()
+          .click();
+        await page.locator(byTestId('global_search.input')).fill(SEARCHED);
+      },
+      ready: 'global_search.input',
+      failureText: /Search failed\. Please try again/,
+      typed: { input: 'global_search.input', text: SEARCHED },
+    },
+    {
+      name: 'notification list',
+      fault: { pattern: '^team/[^/]+/notices' },
+      open: homeTab('Notification'),
+      ready: 'home',
+    },
+  ];
+
+  it('each screen says what failed, offers "Try again" and recovers', async () => {
+    const { page, step } = app;
+    const pending: string[] = [];
+    const only = process.env.FAULT_ROAD_SCREEN;
+    const kinds = ALL_KINDS;
+    for (const screen of screens()) {
+      if (only && screen.name !== only) continue;
+      for (const [cell, kind] of kinds.entries()) {
+        await step(`${screen.name} meets ${kind}`, async () => {
+          await clearFaults(stack);
+          await setFault(stack, { ...screen.fault, kind } as FaultSpec);
+          await screen.open(page, cell);
+          if (kind === 'wrong_types') {
+            // Values of the wrong kind may read as absent: a failure or the screen, nothing raw.
+            await page
+              .waitForFunction(
+                ([failure, ready]) => !!document.querySelector(failure!) || !!document.querySelector(ready!),
+                [FAILURE, byTestId(screen.ready)],
+                { timeout: SHOWN_WITHIN_MS },
+              )
+              .catch(() => undefined);
+            await page.waitForTimeout(500);
+            await assertNothingRaw(page, `${screen.name}, ${kind}`);
+            if (screen.typed) {
+              const kept = await page.locator(byTestId(screen.typed.input)).inputValue();
+              assert.equal(kept, screen.typed.text, `${screen.name}, ${kind}: the typed text`);
+            }
+            return;
+          }
+          if (screen.failureText) {
+            const said = screen.failureText;
+            await page
+              .waitForFunction((re) => new RegExp(re).test(document.body.innerText), said.source, {
+                timeout: SHOWN_WITHIN_MS,
+              })
+              .catch(() => assert.fail(`${screen.name}, ${kind}: no error shown`));
+          } else await failureShown(page, `${screen.name}, ${kind}`, screen.baseline);
+          await assertNothingRaw(page, `${screen.name}, ${kind}`);
+          // "Too many requests" is no network failure: a screen that shows the server's reason
+          // says "Too many requests", one with its own load text says that.
+          if (kind === 'http_804') {
+            assert.doesNotMatch(await screenText(page), /Poor network/, `${screen.name}: the 804 text`);
+            if (screen.saysReason) assert.match(await screenText(page), /Too many requests/);
+          }
+          const hits = (await listFaults(stack)).reduce((n, f) => n + (f.hits ?? 0), 0);
+          assert.ok(hits >= 1 && hits <= 3, `${screen.name}, ${kind}: asked ${hits} times`);
+          if (screen.typed) {
+            const kept = await page.locator(byTestId(screen.typed.input)).inputValue();
+            assert.equal(kept, screen.typed.text, `${screen.name}, ${kind}: the typed text`);
+          }
+          if (!(await visibleRetry(page))) pending.push(`${screen.name} (${kind})`);
+        });
+      }
+      await step(`${screen.name} recovers with the fault off`, async () => {
+        await clearFaults(stack);
+        if (await visibleRetry(page)) {
+          await pressRetry(page);
+          if (process.env.E2E_VERBOSE) console.log(await listFaults(stack), await screenText(page));
+        } else await screen.open(page, kinds.length);
+        await page.locator(byTestId(screen.ready)).first().waitFor({ timeout: 20000 });
+        // Toasts of the failed cells go on their own; an error view must go once the retry is in.
+        const views = FAILURE.split(', ')
+          .filter((sel) => sel !== byTestId('toast.text'))
+          .join(', ');
+        const stays = await page
+          .waitForFunction(
+            ([selector, baseline]) =>
+              Array.from(document.querySelectorAll<HTMLElement>(selector as string)).filter(
+                (el) => el.getBoundingClientRect().width > 0 && el.innerText.trim() !== '',
+              ).length <= (baseline as number),
+            [views, screen.baseline ?? 0] as const,
+            { timeout: 20000 },
+          )
+          .then(
+            () => 0,
+            () => 1,
+          );
+        assert.equal(stays, 0, `${screen.name}: an error stays after the retry`);
+        if (screen.failureText) {
+          const said = screen.failureText;
+          await page.waitForFunction((re) => !new RegExp(re).test(document.body.innerText), said.source, {
+            timeout: 20000,
+          });
+        }
+      });
+    }
+    if (pending.length > 0) console.log(`cells waiting for their "Try again": ${pending.join(', ')}`);
+    const unexpected = pending.filter((cell) => !PENDING_RETRY_SCREENS.has(cell.replace(/ \(.*\)$/, '')));
+    assert.deepEqual(unexpected, [], 'error views without "Try again"');
+    assert.deepEqual(realProblems(app), []);
+  });
+
+  it('a comment that fails is said and sent once per tap', async () => {
+    const { page, step } = app;
+    const write: Write = {
+      name: 'comment',
+      fault: { path: 'team/*/task/*/send_message', method: 'POST' },
+      prepare: async (p) => {
+        await goto(p, `/team/${team}/task/${task.uuid}/0`);
+        await p.locator(byTestId('bottom_tools.comment')).click({ timeout: 30000 });
+        await p.locator(byTestId('send_discussion.text')).waitFor({ timeout: 20000 });
+        const typed = 'A note sent under a fault';
+        await p.locator(byTestId('send_discussion.text')).fill(typed);
+        return { input: 'send_discussion.text', typed };
+      },
+      send: (p) => p.locator(byTestId('send_discussion.send')).click(),
+    };
+    // A text that fails to send is said by its own toast, and the page closes to the
+    // discussion (the text's failure is one of the send's results, not an error of the page).
+    for (const kind of ['server_error', 'http_804', 'cut_body'] as Kind[]) {
+      await step(`sending meets ${kind}`, async () => {
+        await clearFaults(stack);
+        await write.prepare(page);
+        await setFault(stack, { ...write.fault, kind } as FaultSpec);
+        await write.send(page);
+        const shown = await failureShown(page, `${write.name}, ${kind}`);
+        assert.equal(shown, 'toast.text');
+        assert.match(await screenText(page), /Failed to send the message\. Please try again/);
+        await assertNothingRaw(page, `${write.name}, ${kind}`);
+        await page.waitForTimeout(600);
+        const hits = (await listFaults(stack)).reduce((n, f) => n + (f.hits ?? 0), 0);
+        assert.equal(hits, 1, `${write.name}, ${kind}: sent ${hits} times`);
+      });
+    }
+    await step('with the fault off, the text is sent', async () => {
+      await clearFaults(stack);
+      await write.prepare(page);
+      await write.send(page);
+      await page.locator(byTestId('send_discussion.text')).waitFor({ state: 'detached', timeout: 20000 });
+    });
+    assert.deepEqual(realProblems(app), []);
+  });
+
+  it('a new sub-task that fails to be created is kept, said and sent once per tap', async () => {
+    const { page, step } = app;
+    const demo = stack.sandbox.state.seed.demoUser.uuid;
+    const title = page.locator(byTestId('add_task.input.field001')).locator('input, textarea').first();
+    const typed = 'Child under a fault';
+    await step('the sub-task page with a title and an assignee', async () => {
+      await clearFaults(stack);
+      await goto(page, `/team/${team}/task/${task.uuid}`);
+      await page.locator(byTestId('bottom_tools.moreAction')).click({ timeout: 30000 });
+      await page.getByText('Create subissue', { exact: true }).first().click();
+      await page.locator(byTestId('add_task.row.field007')).waitFor({ timeout: 20000 });
+      await title.fill(typed);
+      await page.locator(byTestId('add_task.row.field004')).getByRole('button').first().click();
+      await page.click(byTestId(`user_selection.row.${demo}`));
+      await page.locator(byTestId('add_task.row.field001')).waitFor({ timeout: 20000 });
+    });
+    for (const kind of ALL_KINDS.filter((k) => k !== 'wrong_types')) {
+      await step(`creating meets ${kind}`, async () => {
+        await clearFaults(stack);
+        await setFault(stack, { kind, pattern: '^team/[^/]+/tasks/add[23]$', method: 'POST' } as FaultSpec);
+        await page.waitForTimeout(1100); // the check mark takes one tap a second
+        await page.click(byTestId('add_task.submit'));
+        assert.equal(await failureShown(page, `create, ${kind}`), 'toast.text');
+        await assertNothingRaw(page, `create, ${kind}`);
+        await page.waitForTimeout(600);
+        const hits = (await listFaults(stack)).reduce((n, f) => n + (f.hits ?? 0), 0);
+        assert.equal(hits, 1, `create, ${kind}: sent ${hits} times`);
+        assert.equal(await title.inputValue(), typed, `create, ${kind}: the title`);
+        assert.equal(await page.locator(byTestId('add_task.page')).count(), 1);
+      });
+    }
+    await step('with the fault off, the same form creates the sub-task once', async () => {
+      const made = () => stack.sandbox.state.seed.teamData[team].tasks.filter((t) => t.name === typed).length;
+      // A cut answer comes after the server created the task: the user was told it failed.
+      const before = made();
+      assert.ok(before <= 1, `created ${before} times under faults`);
+      await clearFaults(stack);
+      await page.waitForTimeout(1100);
+      await page.click(byTestId('add_task.submit'));
+      await page.locator(byTestId('add_task.page')).waitFor({ state: 'detached', timeout: 20000 });
+      assert.equal(made(), before + 1);
+    });
+    assert.deepEqual(realProblems(app), []);
+  });
+
+  it('a start whose team request answers a bare 401 reaches the home shell', async () => {
+    await clearFaults(stack);
+    await setFault(stack, {
+      kind: 'answer',
+      path: 'team/*/info',
+      status: 401,
+      body: { errcode: 'InvalidToken' },
+    } as FaultSpec);
+    await goto(app.page, '/');
+    await app.page.getByTestId('home').waitFor({ timeout: 30000 });
+    assert.equal(await app.page.getByTestId('team_select.select').count(), 0);
+    await clearFaults(stack);
+  });
+});

@@ -1,0 +1,34 @@
+// A card whose data failed says so in its own frame and offers "Try again".
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { CardEntity } from '../../../../model/entities/card/card_entity';
+import { ModelGlobal } from '../../../../runtime/model_global';
+import { DashboardService } from '../../../../service/dashboard_service';
+import { json, setupServiceTestKit } from '../../../../service/service_test_kit';
+import { renderWithProviders, resetHosts } from '../../../../test_utils/render_with_providers';
+import { TaskCountCardPage } from '../task_count_card/task_count_card_page';
+
+const kit = setupServiceTestKit('T1');
+beforeAll(() => {
+  try {
+    ModelGlobal.serviceManager.register(new DashboardService());
+  } catch {
+    // registered by another suite
+  }
+});
+afterEach(() => resetHosts());
+
+it('a failed card offers "Try again", which loads its data', async () => {
+  let failing = true;
+  kit.answer(() =>
+    failing ? json({ errcode: 'ServerError', type: 'ServerError' }, 500) : json({ count: 7 }),
+  );
+  const card = CardEntity.fromJson({ uuid: 'N', name: 'Open issues', type: 'task_count' });
+  renderWithProviders(<TaskCountCardPage card={card} />);
+  await waitFor(() => expect(screen.getByTestId('card.error')).toBeTruthy());
+  failing = false;
+  fireEvent.press(screen.getByTestId('card.retry'));
+  await waitFor(() => expect(screen.queryByTestId('card.error')).toBeNull());
+  expect(screen.getByText('7')).toBeTruthy();
+  expect(kit.seen.filter((r) => r.path === 'team/T1/card/N/data')).toHaveLength(2);
+});
