@@ -72,16 +72,8 @@ const SHOWN_WITHIN_MS = 15000;
  * Once a screen's retry is in, remove it here so that its way back is checked too.
  */
 export const PENDING_RETRY_SCREENS = new Set([
-  // Retries added with the tab and list work on other branches:
-  'linked tasks tab',
-  'attachment tab',
-  'dashboard',
-  'wiki spaces',
-  'notification list',
-  'wiki tree',
-  // Not known to be in hand elsewhere: their error views need a retry too.
+  // The wiki page's frame shows its failure without a way back yet.
   'wiki page',
-  'global search',
 ]);
 
 interface Screen {
@@ -306,7 +298,7 @@ describe('the later screens under faults', () => {
         await page.locator(byTestId('global_search.input')).fill(SEARCHED);
       },
       ready: 'global_search.input',
-      failureText: /Search failed\. Please try again/,
+      failureText: /Failed to get the data\. Please try again/,
       typed: { input: 'global_search.input', text: SEARCHED },
     },
     {
@@ -406,6 +398,13 @@ describe('the later screens under faults', () => {
     if (pending.length > 0) console.log(`cells waiting for their "Try again": ${pending.join(', ')}`);
     const unexpected = pending.filter((cell) => !PENDING_RETRY_SCREENS.has(cell.replace(/ \(.*\)$/, '')));
     assert.deepEqual(unexpected, [], 'error views without "Try again"');
+    // A screen whose retry came in leaves the list, so its way back is checked from then on.
+    const waiting = new Set(pending.map((cell) => cell.replace(/ \(.*\)$/, '')));
+    assert.deepEqual(
+      [...PENDING_RETRY_SCREENS].filter((name) => !waiting.has(name)),
+      [],
+      'listed as waiting, but has its retry',
+    );
     assert.deepEqual(realProblems(app), []);
   });
 
@@ -434,7 +433,7 @@ describe('the later screens under faults', () => {
         await write.send(page);
         const shown = await failureShown(page, `${write.name}, ${kind}`);
         assert.equal(shown, 'toast.text');
-        assert.match(await screenText(page), /Failed to send the message\. Please try again/);
+        assert.match(await screenText(page), /Failed to submit text\. Try again/);
         await assertNothingRaw(page, `${write.name}, ${kind}`);
         await page.waitForTimeout(600);
         const hits = (await listFaults(stack)).reduce((n, f) => n + (f.hits ?? 0), 0);
