@@ -13,13 +13,13 @@ import { KivoRegex } from '../../resources/kivo_regex';
 import { KivoNavigator } from '../../runtime/route/kivo_navigator';
 import { matchRoute } from '../../runtime/route/route_module';
 import { HomePageWidgetScreen } from './shell_screens';
-import { TaskDetailPage, type ScreenDescriptor } from './task/task_detail/task_detail_page';
+import { TaskDetailPage } from './task/task_detail/task_detail_page';
 import { BrowWikiPageWidget } from './wiki/brow_wiki_page_widget';
 import { StringsHelper } from '../toolkits/strings_helper';
 import { devLog } from '../../runtime/log';
 
 /** A described screen (task and wiki links), or the element to show (an app route path). */
-export type ConvertedScreen = ScreenDescriptor | ReactElement;
+export type ConvertedScreen = TaskDetailPage | BrowWikiPageWidget | ReactElement;
 export type WidgetConvertHandler = (matchPath: string) => ConvertedScreen | null;
 export type PathConvertHandler = (matchPath: string) => string | null;
 

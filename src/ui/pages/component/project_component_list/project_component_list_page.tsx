@@ -31,7 +31,7 @@ import { PageShowErrorText } from '../../../widgets/kivo_info_error';
 import { RefreshHeader } from '../../../widgets/kivo_refresh_helper';
 import { Toaster } from '../../../widgets/toaster';
 import { useWebPullToRefresh } from '../../../widgets/web_pull_to_refresh';
-import { descriptorElement, placeholderScreen } from '../../placeholder/screen_placeholder';
+import { AddTaskPageWidget } from '../../task/add_task/add_task_page_widget';
 import { ProjectOverviewPageWidget } from '../../project/project_overview_screen';
 import { ReportCategoryListPage } from '../../report/report_screens';
 import { SprintListPageWidget } from '../../sprint/sprint_screens';
@@ -124,8 +124,7 @@ export function ProjectComponentListPage({ name, projectUUID, parentUUID }: Proj
   );
 
   const newTask = useCallback(() => {
-    const page = placeholderScreen('AddTaskPageWidget.createNormalTask', { projectUUID });
-    void KivoNavigator.instance.pushPage(descriptorElement(page)).catch(() => undefined);
+    AddTaskPageWidget.createNormalTask({ projectUUID });
   }, [projectUUID]);
 
   const webPull = useWebPullToRefresh(() => offset.current <= 0, onRefresh);

@@ -39,7 +39,7 @@ import { useWebPullToRefresh } from '../../../widgets/web_pull_to_refresh';
 import { ProjectComponentListPageWidget } from '../../component/component_screens';
 import { DrawerAvatar } from '../drawer_avatar';
 import { ListControlEnum } from '../../list_control_enum';
-import { descriptorElement, placeholderScreen } from '../../placeholder/screen_placeholder';
+import { AddTaskPageWidget } from '../../task/add_task/add_task_page_widget';
 import { SearchHelper } from '../../search/search_helper';
 import { ProjectListBloc } from './bloc/project_list_bloc';
 import { ProjectListLoadMoreEvent, ProjectListRefreshEvent } from './bloc/project_list_event';
@@ -146,8 +146,7 @@ export function ProjectListPage({ openDrawer, title, fixedCategory, canPop = fal
       KivoStrings.title_project_page,
       KivoStrings.title_project_page,
     );
-    const page = placeholderScreen('AddTaskPageWidget.createNormalTask', {});
-    void KivoNavigator.instance.pushPage(descriptorElement(page)).catch(() => undefined);
+    AddTaskPageWidget.createNormalTask();
   }, []);
 
   const webPull = useWebPullToRefresh(() => offset.current <= 0, onRefresh);

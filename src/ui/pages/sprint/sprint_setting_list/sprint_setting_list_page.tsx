@@ -27,7 +27,7 @@ import { KivoIcon, KivoIconCodes } from '../../../widgets/kivo_icon';
 import { RefreshHeader } from '../../../widgets/kivo_refresh_helper';
 import { Toaster } from '../../../widgets/toaster';
 import { useWebPullToRefresh } from '../../../widgets/web_pull_to_refresh';
-import { descriptorElement, placeholderScreen } from '../../placeholder/screen_placeholder';
+import { AddTaskPageWidget } from '../../task/add_task/add_task_page_widget';
 import { TaskListScreens } from '../../task/task_list/task_list_screens';
 import { SprintSettingListBloc } from './bloc/sprint_setting_list_bloc';
 import { SprintSettingListRefreshEvent } from './bloc/sprint_setting_list_event';
@@ -93,8 +93,7 @@ export function SprintSettingListPage({
   );
 
   const newTask = useCallback(() => {
-    const page = placeholderScreen('AddTaskPageWidget.createNormalTask', { projectUUID, sprintUUID });
-    void KivoNavigator.instance.pushPage(descriptorElement(page)).catch(() => undefined);
+    AddTaskPageWidget.createNormalTask({ projectUUID, sprintUUID });
   }, [projectUUID, sprintUUID]);
 
   const webPull = useWebPullToRefresh(() => offset.current <= 0, onRefresh);
