@@ -9,6 +9,7 @@ import { configureStore, type Store } from '@reduxjs/toolkit';
 
 import { initialKivoAppState, type KivoAppState } from '../redux/kivo_app_state';
 import { Locale } from '../runtime/intl/locale';
+import { RouteKeyContext } from '../runtime/route/route_host';
 import { KivoLocalizationScope } from '../runtime/intl/localization_scope';
 import { KivoWaterMarkWidget, type KivoWaterMarkDeps } from '../ui/pages/kivo_watermark_widget';
 import { KivoOverlay, OverlayHost } from '../ui/widgets/overlay_host';
@@ -24,6 +25,8 @@ export interface ProviderOptions extends RenderOptions {
   preloadedState?: KivoAppState;
   locale?: Locale;
   waterMark?: Partial<KivoWaterMarkDeps>;
+  /** Renders the component as the screen of the route with this key (pages that close themselves). */
+  routeKey?: string;
 }
 
 /** The root layers in app order: page, overlay entries, watermark, toasts. */
@@ -50,12 +53,15 @@ export function renderWithProviders(ui: ReactElement, options: ProviderOptions =
     store = createTestStore(options.preloadedState),
     locale = new Locale('en', 'US'),
     waterMark,
+    routeKey,
     ...rest
   } = options;
+  const page =
+    routeKey === undefined ? ui : <RouteKeyContext.Provider value={routeKey}>{ui}</RouteKeyContext.Provider>;
   const result = render(
     <Provider store={store}>
       <KivoLocalizationScope locale={locale}>
-        <RootHosts waterMark={waterMark}>{ui}</RootHosts>
+        <RootHosts waterMark={waterMark}>{page}</RootHosts>
       </KivoLocalizationScope>
     </Provider>,
     rest,

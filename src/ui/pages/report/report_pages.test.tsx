@@ -43,12 +43,15 @@ function listDeps(reports: ProjectReportsEntity[], extra: Partial<ReportListDeps
   };
 }
 
+/** The route key the pages are shown under: they close themselves by it. */
+const ROUTE_KEY = 'r-report';
+
 const nav = () =>
   ({
     push: jest.fn(async () => undefined),
-    pop: jest.fn(() => true),
+    closeRoute: jest.fn(() => true),
     pushPage: jest.fn(async () => undefined),
-  }) as never as { push: jest.Mock; pop: jest.Mock; pushPage: jest.Mock } & Parameters<
+  }) as never as { push: jest.Mock; closeRoute: jest.Mock; pushPage: jest.Mock } & Parameters<
     typeof ReportListPage
   >[0]['navigator'] &
     object;
@@ -67,6 +70,7 @@ describe('ReportListPage', () => {
         navigator={nav()}
         teamUUID={() => 'T1'}
       />,
+      { routeKey: ROUTE_KEY },
     );
     await flush();
     expect(fetched).toEqual(['myCreated:U1']);
@@ -103,6 +107,7 @@ describe('ReportListPage', () => {
         navigator={nav()}
         teamUUID={() => 'T1'}
       />,
+      { routeKey: ROUTE_KEY },
     );
     await flush();
     expect(screen.getByTestId('report_list.empty')).toBeTruthy();
@@ -142,10 +147,11 @@ describe('ReportListPage', () => {
         navigator={n}
         teamUUID={() => 'T1'}
       />,
+      { routeKey: ROUTE_KEY },
     );
     await flush();
     expect(toast).toHaveBeenCalledWith(message);
-    expect(n.pop).toHaveBeenCalledWith(ReportDataError.permission);
+    expect(n.closeRoute).toHaveBeenCalledWith(ROUTE_KEY, ReportDataError.permission);
     view.unmount();
     toast.mockRestore();
   });
@@ -187,6 +193,7 @@ describe('ReportCategoryListPage', () => {
         deps={groupDeps()}
         navigator={nav()}
       />,
+      { routeKey: ROUTE_KEY },
     );
     expect(screen.getByTestId('report_groups.loading')).toBeTruthy();
     await flush();
@@ -211,6 +218,7 @@ describe('ReportCategoryListPage', () => {
           deps={deps}
           navigator={nav()}
         />,
+        { routeKey: ROUTE_KEY },
       );
       await flush();
       expect(screen.getByTestId('report_groups.error')).toBeTruthy();
@@ -231,10 +239,11 @@ describe('ReportCategoryListPage', () => {
         deps={groupDeps({ componentViewable: async () => false, reportsViewable: async () => false })}
         navigator={n}
       />,
+      { routeKey: ROUTE_KEY },
     );
     await flush();
     expect(toast).toHaveBeenCalledWith("You don't have permission to view this report");
-    expect(n.pop).toHaveBeenCalledWith();
+    expect(n.closeRoute).toHaveBeenCalledWith(ROUTE_KEY);
     view.unmount();
     toast.mockRestore();
   });
@@ -252,11 +261,13 @@ describe('ReportCategoryListPage', () => {
         deps={deps}
         navigator={n}
       />,
+      { routeKey: ROUTE_KEY },
     );
     await flush();
     fireEvent.press(screen.getByTestId('report_groups.row.all.P1'));
     await flush();
-    expect(n.pop).toHaveBeenCalledTimes(1);
+    expect(n.closeRoute).toHaveBeenCalledTimes(1);
+    expect(n.closeRoute).toHaveBeenCalledWith(ROUTE_KEY);
     answer = undefined;
     const before = load.mock.calls.length;
     fireEvent.press(screen.getByTestId('report_groups.row.custom.C1'));

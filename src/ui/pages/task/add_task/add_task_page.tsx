@@ -20,6 +20,7 @@ import { TextEditingController } from '../../../../model/toolkits/text_editing_c
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../../runtime/model_global';
 import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
+import { useCloseRoute } from '../../../../runtime/route/route_host';
 import { DebounceThrottling } from '../../../toolkits/debounce_throttling';
 import { CommonDialogs } from '../../../widgets/common_dialogs';
 import { KeyboardVisibility } from '../../../widgets/keyboard_visibility';
@@ -123,6 +124,7 @@ export class AddTaskPageState {
   readonly controllers = new Map<string, TextEditingController>();
   isSubmitting = false;
   isFirstLoad = true;
+  private onSending: ((sending: boolean) => void) | undefined;
   private readonly extent = { content: 0, viewport: 0 };
   private list: FlatList<FieldEntity> | null = null;
   /** The check mark's action: one run per second at most. */
@@ -165,21 +167,30 @@ export class AddTaskPageState {
     this.extent.viewport = height;
   }
 
-  /** Starts the page: listens to the component, opens the form; gives the disposal. */
-  start(onRebuild: (state: TaskFieldsInitState) => void, onFirstForm: (first: boolean) => void): () => void {
+  /**
+   * Starts the page: listens to the component, opens the form; gives the disposal. `close` closes
+   * this page (and only it) with the created task; `onSending` hears when the create request goes
+   * out and when its failure comes back.
+   */
+  start(
+    onRebuild: (state: TaskFieldsInitState) => void,
+    onFirstForm: (first: boolean) => void,
+    hooks: { close?: (task: TaskEntity) => void; onSending?: (sending: boolean) => void } = {},
+  ): () => void {
     const bloc = this.bloc;
+    this.onSending = hooks.onSending;
     setFormScroller(bloc.data, {
       maxScrollExtent: () => Math.max(0, this.extent.content - this.extent.viewport),
       jumpTo: (offset) => this.list?.scrollToOffset({ offset, animated: false }),
     });
     const unsubscribe = bloc.subscribe((state) => {
       if (state instanceof CreateTaskSuccessState) {
-        this.isSubmitting = false;
+        // The form stays closed to input: the page is leaving with the created task.
         showSuccessToast(state);
-        KivoNavigator.instance.pop(state.task);
+        hooks.close?.(state.task);
         return;
       }
-      if (state instanceof CreateTaskErrorState) this.isSubmitting = false;
+      if (state instanceof CreateTaskErrorState) this.setSubmitting(false);
       if (state instanceof TaskFieldChangeErrorState) Toaster.showMessage(state.error.errorMessage);
       if (state instanceof TaskFieldsLoadedState) {
         onFirstForm(this.isFirstLoad);
@@ -195,6 +206,7 @@ export class AddTaskPageState {
       if (!s.visible) blurAllInputs();
     });
     return () => {
+      this.onSending = undefined;
       commonResetData(bloc.data);
       setFormScroller(bloc.data, undefined);
       unsubscribe();
@@ -204,12 +216,18 @@ export class AddTaskPageState {
     };
   }
 
+  private setSubmitting(sending: boolean): void {
+    this.isSubmitting = sending;
+    this.onSending?.(sending);
+  }
+
   private submitAction(): void {
     blurAllInputs();
     const uploading = this.bloc.data.uploadResources.some((u) => u.isUpload);
     if (this.isSubmitting) return;
     const send = () => {
-      this.isSubmitting = true;
+      if (this.isSubmitting) return;
+      this.setSubmitting(true);
       void this.bloc.add(new CreateTaskActionEvent());
     };
     if (!uploading) {
@@ -260,12 +278,22 @@ export function AddTaskPage({
     setTick((n) => n + 1);
   };
 
-  useEffect(() => page.start(setShown, setAutofocusTitle), [page]);
+  const closeSelf = useCloseRoute();
+  // While the create request is out the form takes no input: no picker opens, nothing changes.
+  const [sending, setSending] = useState(false);
+  useEffect(
+    () => page.start(setShown, setAutofocusTitle, { close: closeSelf, onSending: setSending }),
+    [page, closeSelf],
+  );
 
   const rowHost: RowHost = {
     controllerOf: (field) => page.controllerOf(field),
-    typed: (field, value) => void bloc.add(new OtherFieldChangedEvent(field.uuid ?? '', value, false)),
-    tap: (field) => handleFieldItemClick(pickerHost, field),
+    typed: (field, value) => {
+      if (!page.isSubmitting) void bloc.add(new OtherFieldChangedEvent(field.uuid ?? '', value, false));
+    },
+    tap: (field) => {
+      if (!page.isSubmitting) handleFieldItemClick(pickerHost, field);
+    },
     autofocusTitle,
   };
   const pickerHost: PickerHost = {
@@ -289,7 +317,9 @@ export function AddTaskPage({
             bloc={bloc}
             index={index + 1}
             redraw={redraw}
-            openUploadSheet={() => attachments?.openUploadSheet(bloc, redraw)}
+            openUploadSheet={() => {
+              if (!page.isSubmitting) attachments?.openUploadSheet(bloc, redraw);
+            }}
             renderList={attachments ? () => attachments.renderList(bloc, redraw) : undefined}
           />
         );
@@ -367,6 +397,7 @@ export function AddTaskPage({
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         onStartShouldSetResponder={onBackgroundTap}
         onResponderRelease={blurAllInputs}
+        pointerEvents={sending ? 'none' : 'auto'}
         testID="add_task.body"
       >
         {body}
