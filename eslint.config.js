@@ -6,6 +6,42 @@ const prettier = require('eslint-plugin-prettier/recommended');
 // Punctuation and the icon glyphs drawn as text (one code point each).
 const JSX_PUNCTUATION = [...'·•/|:：-—()%+×*#@…><›‹→←↑↓✓✕《》「」⊗▦▾⌄★▤◷🗑☰✎⌂', ': '];
 
+// Nothing that looks like a secret or an address goes into a log line (best effort, by name).
+const NO_SECRETS_IN_LOGS = {
+  selector:
+    'CallExpression[callee.name=/^(devLog|warnLog|logServiceFailure)$/] Identifier[name=/(passw|pwd|token|secret|e_?mail|cookie|captcha|verif(y|ication)_?code)/i]',
+  message: 'Log lines never carry passwords, tokens, e-mail addresses, cookies or codes.',
+};
+
+// `pop()` closes whatever screen is on top: after an await that may be another page (a picker,
+// a dialog's page, the next screen). A page closes itself by its route (`useCloseRoute`,
+// `KivoNavigator.closeRoute`); only a tap on back, which acts at once, may pop.
+const POP_MESSAGE =
+  'Close the page by its own route (useCloseRoute / KivoNavigator.closeRoute): pop() closes whatever is on top. A back tap that acts at once may pop with an eslint-disable comment saying so.';
+const NO_POP = [
+  {
+    selector:
+      "CallExpression[callee.property.name='pop'][callee.object.property.name='instance'][callee.object.object.name='KivoNavigator']",
+    message: POP_MESSAGE,
+  },
+  {
+    selector: "CallExpression[callee.property.name='pop'][callee.object.name=/^(navigator|nav)$/]",
+    message: POP_MESSAGE,
+  },
+];
+
+// Route paths come from the route table's builders (src/runtime/route/kivo_routes.ts), never typed.
+const ROUTE_HEAD = '(team|project|task|auth|account|verify|change|attachmentUUID)';
+const PATH_MESSAGE = 'Build route paths with the builders of src/runtime/route/kivo_routes.ts.';
+const NO_PATH_LITERALS = [
+  { selector: `Literal[value=/^\\/${ROUTE_HEAD}(\\/|$)/]`, message: PATH_MESSAGE },
+  { selector: 'Literal[value=/^\\/(main|welcome|about|serverConfig)$/]', message: PATH_MESSAGE },
+  {
+    selector: `TemplateLiteral > TemplateElement:first-child[value.raw=/^\\/(${ROUTE_HEAD.slice(1, -1)}|main|welcome|about|serverConfig)(\\/|$)/]`,
+    message: PATH_MESSAGE,
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -25,14 +61,7 @@ module.exports = defineConfig([
       // Secrets never reach the console: log calls go through the app's logger (src/runtime/log.ts).
       'no-console': 'error',
       // Best effort, by name: nothing that looks like a secret or an address goes into a log line.
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector:
-            'CallExpression[callee.name=/^(devLog|warnLog|logServiceFailure)$/] Identifier[name=/(passw|pwd|token|secret|e_?mail|cookie|captcha|verif(y|ication)_?code)/i]',
-          message: 'Log lines never carry passwords, tokens, e-mail addresses, cookies or codes.',
-        },
-      ],
+      'no-restricted-syntax': ['error', NO_SECRETS_IN_LOGS],
       // The package root pulls every function and locale into the bundle; import each function.
       'no-restricted-imports': [
         'error',
@@ -67,6 +96,17 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/ui/pages/**'],
+    rules: { 'no-restricted-syntax': ['error', NO_SECRETS_IN_LOGS, ...NO_POP] },
+  },
+  {
+    // Pages build every route path with the route table's builders.
+    files: ['src/ui/pages/**/*.ts', 'src/ui/pages/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', NO_SECRETS_IN_LOGS, ...NO_POP] },
   },
   {
     files: ['sandbox/**', 'scripts/**', 'e2e/**', 'bench/**', '*.js', '*.mjs'],

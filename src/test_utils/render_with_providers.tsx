@@ -25,9 +25,12 @@ export interface ProviderOptions extends RenderOptions {
   preloadedState?: KivoAppState;
   locale?: Locale;
   waterMark?: Partial<KivoWaterMarkDeps>;
-  /** Renders the component as the screen of the route with this key (pages that close themselves). */
-  routeKey?: string;
+  /** The key of the route the component is the screen of (pages close themselves by it); null for none. */
+  routeKey?: string | null;
 }
+
+/** The route key a rendered screen gets unless a test names one. */
+export const TEST_ROUTE_KEY = 'test-route';
 
 /** The root layers in app order: page, overlay entries, watermark, toasts. */
 export function RootHosts({
@@ -53,11 +56,10 @@ export function renderWithProviders(ui: ReactElement, options: ProviderOptions =
     store = createTestStore(options.preloadedState),
     locale = new Locale('en', 'US'),
     waterMark,
-    routeKey,
+    routeKey = TEST_ROUTE_KEY,
     ...rest
   } = options;
-  const page =
-    routeKey === undefined ? ui : <RouteKeyContext.Provider value={routeKey}>{ui}</RouteKeyContext.Provider>;
+  const page = <RouteKeyContext.Provider value={routeKey ?? undefined}>{ui}</RouteKeyContext.Provider>;
   const result = render(
     <Provider store={store}>
       <KivoLocalizationScope locale={locale}>

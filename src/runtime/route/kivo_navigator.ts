@@ -7,6 +7,7 @@
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 
+import { errorText, warnLog } from '../log';
 import { matchRoute, type RouteMatch, type RouteModule } from './route_module';
 
 export const ROUTE_SCREEN = 'route';
@@ -43,6 +44,15 @@ export interface PushOptions {
 }
 
 const MAX_REDIRECTS = 5;
+
+/**
+ * The end of a navigation nobody waits on: a push that failed (no route, a guard that threw, the
+ * navigator not mounted) is logged, never dropped in silence.
+ */
+export function logNavigationFailure(error: unknown): undefined {
+  warnLog(`navigation failed: ${errorText(error)}`);
+  return undefined;
+}
 
 interface StackRoute {
   key: string;

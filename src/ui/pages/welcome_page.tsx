@@ -9,7 +9,7 @@ import { KivoStrings } from '../../resources/kivo_strings';
 import { LocalStorage } from '../../service/local_storage';
 import { askServerVersion } from './index/server_version';
 import { ModelGlobal } from '../../runtime/model_global';
-import { KivoNavigator } from '../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../runtime/route/kivo_navigator';
 import { KivoLanguage } from '../../runtime/intl/kivo_language';
 import { StringsHelper } from '../toolkits/strings_helper';
 import { CommonDialogs } from '../widgets/common_dialogs';
@@ -34,7 +34,7 @@ export function openServiceTerms(kind: 'terms' | 'privacy'): void {
     kind === 'terms'
       ? { title: KivoStrings.title_agreement_02_0, url: WebPageInfo.serviceTermUrl, canEdit: false }
       : { title: KivoStrings.title_agreement_02_2, url: WebPageInfo.privacyUrl, canEdit: false };
-  void KivoNavigator.instance.push(path, { data }).catch(() => undefined);
+  void KivoNavigator.instance.push(path, { data }).catch(logNavigationFailure);
 }
 
 /** Crash reporting and analytics stop as soon as the agreement is withdrawn. */
@@ -184,7 +184,7 @@ export function WelcomePage() {
     await ModelGlobal.kivoContext?.switchServerUrl({});
     await KivoNavigator.instance
       .push('/auth/login', { data: new LoginInfo('saas', { account: '', password: '', remaining: false }) })
-      .catch(() => undefined);
+      .catch(logNavigationFailure);
     // Only when the user came back to this page: a sign-in that replaced the stack unmounted it.
     if (mounted.current) {
       await ModelGlobal.kivoContext?.logout();
@@ -196,7 +196,7 @@ export function WelcomePage() {
       await showAgreementDialog(refresh);
       return;
     }
-    void KivoNavigator.instance.push('/serverConfig').catch(() => undefined);
+    void KivoNavigator.instance.push('/serverConfig').catch(logNavigationFailure);
   };
 
   useRemoveWaterMark();

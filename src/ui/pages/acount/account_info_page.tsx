@@ -9,7 +9,7 @@ import type { KivoAppState } from '../../../redux/kivo_app_state';
 import { KivoStrings } from '../../../resources/kivo_strings';
 import { LocalStorage } from '../../../service/local_storage';
 import { ModelGlobal } from '../../../runtime/model_global';
-import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../../runtime/route/kivo_navigator';
 import { UserService } from '../../../service/user_service';
 import { KivoBackTap } from '../../toolkits/kivo_back_tap';
 import { KivoLanguage } from '../../../runtime/intl/kivo_language';
@@ -63,7 +63,7 @@ export function AccountInfoPageWidget() {
   }, [dispatch]);
 
   const openName = async () => {
-    await KivoNavigator.instance.push(UPDATE_ACCOUNT_ROUTE).catch(() => undefined);
+    await KivoNavigator.instance.push(UPDATE_ACCOUNT_ROUTE).catch(logNavigationFailure);
     void waterMark?.showWaterMark().catch(() => undefined);
     KivoAvatarUtil.refreshAvatarNotic.value += 1;
   };

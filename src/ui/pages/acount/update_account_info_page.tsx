@@ -10,7 +10,7 @@ import { UserUpdateAction } from '../../../redux/kivo_app_actions';
 import type { KivoAppState } from '../../../redux/kivo_app_state';
 import { KivoStrings } from '../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../runtime/model_global';
-import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
+import { useCloseRoute } from '../../../runtime/route/route_host';
 import { HttpError } from '../../../service/http_error';
 import { UserService } from '../../../service/user_service';
 import { KivoBackTap } from '../../toolkits/kivo_back_tap';
@@ -48,6 +48,7 @@ export function UpdateAccountInfoPageWidget() {
 
   const canSave = controller.text !== '' && controller.text !== currentName;
 
+  const closeSelf = useCloseRoute();
   const save = async () => {
     if (!canSave || submitting.current) return;
     submitting.current = true;
@@ -59,7 +60,7 @@ export function UpdateAccountInfoPageWidget() {
       return;
     }
     dispatch(new UserUpdateAction(outcome).toAction());
-    KivoNavigator.instance.pop();
+    closeSelf();
   };
 
   return (

@@ -9,7 +9,7 @@ import { useSelector } from 'react-redux';
 import type { KivoAppState } from '../../../redux/kivo_app_state';
 import { KivoStrings } from '../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../runtime/model_global';
-import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../../runtime/route/kivo_navigator';
 import { GlobalConfigService } from '../../../service/global_config_service';
 import { ExtString } from '../../toolkits/ext_string';
 import { AssetImage, ResourceUtils } from '../../toolkits/resource_utils';
@@ -122,7 +122,7 @@ export function HomeDrawerPage({
 
   const open = (path: string) => {
     onClose();
-    void KivoNavigator.instance.push(path).catch(() => undefined);
+    void KivoNavigator.instance.push(path).catch(logNavigationFailure);
   };
 
   const onVersionTap = () => {
@@ -146,7 +146,7 @@ export function HomeDrawerPage({
       () => {
         void (async () => {
           const { failed } = await signOutOfShell(channel);
-          await KivoNavigator.instance.replaceAll('/welcome').catch(() => undefined);
+          await KivoNavigator.instance.replaceAll('/welcome').catch(logNavigationFailure);
           if (failed.length > 0) Toaster.showMessage(`${KivoStrings.title_logout}: ${failed.join(', ')}`);
         })();
       },

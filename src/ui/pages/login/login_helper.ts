@@ -8,7 +8,7 @@ import { AccountUseCase } from '../../../model/use_cases/account_use_case';
 import { KivoErrorStrings } from '../../../resources/http_error_strings';
 import { LocalStorage, type LanguageRefreshContext } from '../../../service/local_storage';
 import { ModelGlobal } from '../../../runtime/model_global';
-import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../../runtime/route/kivo_navigator';
 import { StringsHelper } from '../../toolkits/strings_helper';
 import { Toaster } from '../../widgets/toaster';
 import { isBlank } from '../../../runtime/value_checks';
@@ -78,10 +78,10 @@ export class LoginHelper {
       });
       if (result instanceof TwoFactorAuthEntity) {
         if (result.needBind === true && !result.emailVerifyMethod) {
-          void KivoNavigator.instance.push(BIND_GUIDE_ROUTE).catch(() => undefined);
+          void KivoNavigator.instance.push(BIND_GUIDE_ROUTE).catch(logNavigationFailure);
         } else {
           const path = `/auth/twofactor/type/${encodeURIComponent(loginType)}/tempid/${encodeURIComponent(tempToken)}/verify`;
-          void KivoNavigator.instance.push(path, { data: result }).catch(() => undefined);
+          void KivoNavigator.instance.push(path, { data: result }).catch(logNavigationFailure);
         }
         return;
       }

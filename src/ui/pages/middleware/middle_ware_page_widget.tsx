@@ -5,8 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { KivoStrings } from '../../../resources/kivo_strings';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../runtime/bloc/use_bloc';
-import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
-import { useRouteLocation } from '../../../runtime/route/route_host';
+import { KivoNavigator, logNavigationFailure } from '../../../runtime/route/kivo_navigator';
+import { useCloseRoute, useRouteLocation } from '../../../runtime/route/route_host';
 import { KivoAppBar } from '../../widgets/kivo_app_bar';
 import { Toaster } from '../../widgets/toaster';
 import { LoginInfo } from '../login/login_info';
@@ -28,6 +28,7 @@ export interface MiddleWarePageWidgetProps {
 export function MiddleWarePageWidget({ child, api }: MiddleWarePageWidgetProps) {
   const bloc = useCreateBloc(() => new MiddleWareBloc(api));
   const routeLocation = useRouteLocation();
+  const closeSelf = useCloseRoute();
   const currentPath = useCallback(
     () => routeLocation ?? KivoNavigator.instance.currentLocation() ?? '',
     [routeLocation],
@@ -45,9 +46,9 @@ export function MiddleWarePageWidget({ child, api }: MiddleWarePageWidgetProps) 
     if (code === 401 || code === 802) {
       void KivoNavigator.instance
         .replaceAll('/auth/login', { data: new LoginInfo('saas') })
-        .catch(() => undefined);
+        .catch(logNavigationFailure);
     } else if (code === 403) {
-      KivoNavigator.instance.pop();
+      closeSelf();
     }
   });
 

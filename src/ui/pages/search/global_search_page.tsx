@@ -23,7 +23,7 @@ import { TaskEntity } from '../../../model/entities/task_entity';
 import { SEARCH_CATEGORIES, SearchCategory } from '../../../model/enums/search_category';
 import { KivoStrings } from '../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../runtime/model_global';
-import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
+import { useCloseRoute } from '../../../runtime/route/route_host';
 import { SearchService } from '../../../service/search_service';
 import { KivoDivider } from '../../widgets/kivo_divider';
 import { RefreshFooter } from '../../widgets/kivo_refresh_helper';
@@ -216,6 +216,7 @@ const page = <T,>(r: { data: T[]; nextCursor: number; hasNext: boolean } | null)
   r ? { hits: r.data, nextCursor: r.nextCursor, hasNext: r.hasNext } : null;
 
 export function GlobalSearchPage() {
+  const closeSelf = useCloseRoute();
   const [text, setText] = useState('');
   const [query, setQuery] = useState('');
   const [tab, setTab] = useState(0);
@@ -365,7 +366,7 @@ export function GlobalSearchPage() {
             <Text style={styles.clearGlyph}>✕</Text>
           </Pressable>
         ) : null}
-        <Pressable onPress={() => KivoNavigator.instance.pop()} testID="global_search.cancel">
+        <Pressable onPress={() => closeSelf()} testID="global_search.cancel">
           <Text style={styles.cancel}>{KivoStrings.title_button_cancel}</Text>
         </Pressable>
       </View>

@@ -13,7 +13,7 @@ import { sprintf } from '../../../runtime/printf';
 import { ModelGlobal } from '../../../runtime/model_global';
 import { SearchService } from '../../../service/search_service';
 import { WikiTreeScreen } from '../wiki/wiki_tree/wiki_tree_screen';
-import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../../runtime/route/kivo_navigator';
 import { StringsHelper } from '../../toolkits/strings_helper';
 import { KivoIcon, KivoIconCodes } from '../../widgets/kivo_icon';
 
@@ -26,7 +26,7 @@ export class SearchHelper {
       teamUUID: ModelGlobal.currentTeamId ?? '',
       searchType: 'all',
     });
-    if (path) void KivoNavigator.instance.push(path).catch(() => undefined);
+    if (path) void KivoNavigator.instance.push(path).catch(logNavigationFailure);
   }
 
   /** Remembers the text; never waits and never stops the navigation. */
@@ -43,7 +43,9 @@ export class SearchHelper {
     const push = (template: string, values: Record<string, unknown>, data?: unknown) => {
       const path = StringsHelper.generatePath(template, { teamUUID, ...values });
       if (path)
-        void KivoNavigator.instance.push(path, data === undefined ? {} : { data }).catch(() => undefined);
+        void KivoNavigator.instance
+          .push(path, data === undefined ? {} : { data })
+          .catch(logNavigationFailure);
     };
     if (item instanceof ProjectEntity) {
       if (!isStrictId(item.uuid)) return;
@@ -71,7 +73,7 @@ export class SearchHelper {
             spaceName={withoutTags(item.title ?? '').replace(/\u200B/g, '')}
           />,
         )
-        .catch(() => undefined);
+        .catch(logNavigationFailure);
     }
   }
 

@@ -16,6 +16,7 @@ import { SearchTextWidget } from '../../widgets/kivo_search_widget';
 import { joinChars, KitColors, KitText } from '../../widgets/kit_theme';
 import { Toaster } from '../../widgets/toaster';
 import { Bundle, popWithResult } from '../../widgets/will_pop_scope_set_result_widget';
+import { useCloseRoute } from '../../../runtime/route/route_host';
 import { UserSelectionViewModel, UserSet } from './user_selection_view_model';
 import { AppTexts } from '../../../resources/app_texts';
 
@@ -111,7 +112,11 @@ export function UserSelectionView({ args }: { args: UserSelectionArgs }) {
     };
   }, [model]);
 
-  const pop = useCallback(() => popWithResult(bundle.current, () => new UserSet(model.selected)), [model]);
+  const closeSelf = useCloseRoute();
+  const pop = useCallback(
+    () => popWithResult(bundle.current, () => new UserSet(model.selected), closeSelf),
+    [closeSelf, model],
+  );
 
   const retry = async () => {
     if (!model.cachedUsers) setLoading({ phase: 'running' });

@@ -21,7 +21,8 @@ import { SensorsHelper } from '../../../../apm/sensors_helper';
 import type { ComponentEntity } from '../../../../model/entities/component_entity';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { sprintf } from '../../../../runtime/printf';
-import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../../../runtime/route/kivo_navigator';
+import { useCloseRoute } from '../../../../runtime/route/route_host';
 import { ExtString } from '../../../toolkits/ext_string';
 import { KitColors, KitText } from '../../../widgets/kit_theme';
 import { KivoAppBar } from '../../../widgets/kivo_app_bar';
@@ -83,6 +84,7 @@ export function ProjectComponentListPage({ name, projectUUID, parentUUID }: Proj
   const [bloc] = useState(() => new ProjectComponentListBloc(projectUUID));
   const [shown, setShown] = useState<ProjectComponentListState>(bloc.state);
   const [refreshing, setRefreshing] = useState(false);
+  const closeSelf = useCloseRoute();
   const offset = useRef(0);
   const { height } = useWindowDimensions();
 
@@ -91,7 +93,7 @@ export function ProjectComponentListPage({ name, projectUUID, parentUUID }: Proj
       setRefreshing(false);
       if (state instanceof ProjectComponentListErrorState) {
         Toaster.showMessage(state.error.errorMessage);
-        if (state.error.code === 403) KivoNavigator.instance.pop();
+        if (state.error.code === 403) closeSelf();
       }
       setShown(state);
     });
@@ -100,7 +102,7 @@ export function ProjectComponentListPage({ name, projectUUID, parentUUID }: Proj
       off();
       void bloc.close();
     };
-  }, [bloc, parentUUID]);
+  }, [bloc, closeSelf, parentUUID]);
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
@@ -117,7 +119,7 @@ export function ProjectComponentListPage({ name, projectUUID, parentUUID }: Proj
         name,
       );
       const page = screenFor(c, projectUUID);
-      if (page) await KivoNavigator.instance.pushPage(page).catch(() => undefined);
+      if (page) await KivoNavigator.instance.pushPage(page).catch(logNavigationFailure);
       void bloc.add(new ProjectComponentListRefreshEvent(parentUUID));
     },
     [bloc, name, parentUUID, projectUUID],

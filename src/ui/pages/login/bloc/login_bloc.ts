@@ -8,7 +8,7 @@ import { TokenInfoEntity } from '../../../../model/entities/tokeninfo_entity';
 import { AccountUseCase } from '../../../../model/use_cases/account_use_case';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../../runtime/model_global';
-import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../../../runtime/route/kivo_navigator';
 import { HttpError } from '../../../../service/http_error';
 import { LocalStorage } from '../../../../service/local_storage';
 import { RefreshKivoConfig } from '../../../../service/refresh_kivo_config';
@@ -257,7 +257,7 @@ export class LoginBloc extends FormBloc<LoginPageEvent, LoginPageState> {
   private async forgotPassword(): Promise<void> {
     const result = await KivoNavigator.instance
       .push<TaskActionResult>('/auth/forget_password', { data: this.account.text })
-      .catch(() => undefined);
+      .catch(logNavigationFailure);
     if (result && result.action === 'update' && !this.isClosed) {
       this.patch({ accountError: '', passwordError: '' });
       writeController(this.account, result.uuid);
@@ -273,7 +273,7 @@ export class LoginBloc extends FormBloc<LoginPageEvent, LoginPageState> {
       password: this.password.text,
       remaining: false,
     });
-    void KivoNavigator.instance.push('/auth/login', { data: next }).catch(() => undefined);
+    void KivoNavigator.instance.push('/auth/login', { data: next }).catch(logNavigationFailure);
   }
 
   override async close(): Promise<void> {

@@ -7,7 +7,7 @@ import { AccountUseCase } from '../../../../model/use_cases/account_use_case';
 import { KivoErrorStrings } from '../../../../resources/http_error_strings';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../../runtime/model_global';
-import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../../../runtime/route/kivo_navigator';
 import { HttpError } from '../../../../service/http_error';
 import { writeController } from '../../../widgets/text_input_formatters';
 import { LoginInfo } from '../login_info';
@@ -26,7 +26,7 @@ export async function backToSignIn(): Promise<void> {
   }
   await KivoNavigator.instance
     .replaceAll('/auth/login', { data: new LoginInfo('saas', { remaining: false }) })
-    .catch(() => undefined);
+    .catch(logNavigationFailure);
 }
 
 export interface MfaRecoveryCodeState {

@@ -5,7 +5,7 @@ import { ConstRegex, matches } from '../../../../model/toolkits/const_regex';
 import { TextEditingController } from '../../../../model/toolkits/text_editing_controller';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../../runtime/model_global';
-import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../../../runtime/route/kivo_navigator';
 import { GlobalConfigService } from '../../../../service/global_config_service';
 import { HttpError } from '../../../../service/http_error';
 import {
@@ -39,7 +39,7 @@ export type ServerConfigEvent = ServerConfigStartEvent | ServerConfigNextEvent;
 export function openPrivateSignIn(): void {
   void KivoNavigator.instance
     .push('/auth/login', { data: new LoginInfo('private', { account: '', password: '', remaining: false }) })
-    .catch(() => undefined);
+    .catch(logNavigationFailure);
 }
 
 /**

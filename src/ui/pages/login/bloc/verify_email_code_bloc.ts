@@ -3,7 +3,7 @@
 // new-password screen. A temporary token that expired sends the user back to sign in.
 import { AccountUseCase } from '../../../../model/use_cases/account_use_case';
 import { KivoStrings } from '../../../../resources/kivo_strings';
-import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../../../runtime/route/kivo_navigator';
 import { HttpError } from '../../../../service/http_error';
 import { KivoBackTap } from '../../../toolkits/kivo_back_tap';
 import { Toaster } from '../../../widgets/toaster';
@@ -109,7 +109,9 @@ export class VerifyEmailCodeBloc extends FormBloc<VerifyEmailCodeEvent, VerifyEm
       );
       const key = answer.validateKey;
       if (typeof key === 'string' && !this.isClosed) {
-        void KivoNavigator.instance.replace(changePasswordPath(this.popType, key)).catch(() => undefined);
+        void KivoNavigator.instance
+          .replace(changePasswordPath(this.popType, key))
+          .catch(logNavigationFailure);
       }
     } catch (error) {
       if (this.isClosed) return;

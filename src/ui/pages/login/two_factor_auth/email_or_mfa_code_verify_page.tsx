@@ -7,7 +7,8 @@ import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, V
 import type { TwoFactorAuthEntity } from '../../../../model/entities/two_factor_auth_entity';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../../runtime/bloc/use_bloc';
-import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
+import { useCloseRoute } from '../../../../runtime/route/route_host';
+import { KivoNavigator, logNavigationFailure } from '../../../../runtime/route/kivo_navigator';
 import { KivoBackTap } from '../../../toolkits/kivo_back_tap';
 import { KivoAppBar } from '../../../widgets/kivo_app_bar';
 import { KivoEasyDialog } from '../../../widgets/kivo_easy_dialog';
@@ -48,8 +49,10 @@ const busyOverlay: BusyOverlay = {
 };
 
 export function EmailOrMfaCodeVerifyPage({ entity, tempid, type }: EmailOrMfaCodeVerifyPageProps) {
+  const closeSelf = useCloseRoute();
   const bloc = useCreateBloc(() => {
     const created = new EmailOrMfaCodeBloc(entity, tempid, type, busyOverlay);
+    created.closePage = () => void closeSelf();
     void created.add(new EmailOrMfaStartEvent());
     return created;
   });
@@ -146,7 +149,7 @@ export function EmailOrMfaCodeVerifyPage({ entity, tempid, type }: EmailOrMfaCod
             accessibilityRole="link"
             accessibilityLabel={KivoStrings.mfa_verify_method_title2}
             onPress={() =>
-              void KivoNavigator.instance.push(recoveryCodePath(type, tempid)).catch(() => undefined)
+              void KivoNavigator.instance.push(recoveryCodePath(type, tempid)).catch(logNavigationFailure)
             }
             testID="two_factor.recovery_link"
             style={styles.row}

@@ -7,7 +7,7 @@ import { useStore } from 'react-redux';
 import type { KivoAppState } from '../../../../redux/kivo_app_state';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../../runtime/model_global';
-import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../../../runtime/route/kivo_navigator';
 import { DebounceThrottling } from '../../../toolkits/debounce_throttling';
 import { StringsHelper } from '../../../toolkits/strings_helper';
 import { Toaster } from '../../../widgets/toaster';
@@ -35,7 +35,7 @@ export function MfaNewRecoveryCodePage({ code }: { code: string }) {
         void (async () => {
           const { currentTeam, teams = [] } = store.getState().teamState;
           if (!currentTeam && teams.length !== 1) {
-            await KivoNavigator.instance.replaceAll(teamListPath()).catch(() => undefined);
+            await KivoNavigator.instance.replaceAll(teamListPath()).catch(logNavigationFailure);
             return;
           }
           try {
@@ -45,7 +45,7 @@ export function MfaNewRecoveryCodePage({ code }: { code: string }) {
             await Toaster.popError(error);
             return;
           }
-          await KivoNavigator.instance.replaceAll(MAIN_ROUTE).catch(() => undefined);
+          await KivoNavigator.instance.replaceAll(MAIN_ROUTE).catch(logNavigationFailure);
         })();
       }, 1000),
     [store],

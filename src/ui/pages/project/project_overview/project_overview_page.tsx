@@ -15,7 +15,7 @@ import {
 
 import type { CardEntity } from '../../../../model/entities/card/card_entity';
 import { KivoStrings } from '../../../../resources/kivo_strings';
-import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
+import { useCloseRoute } from '../../../../runtime/route/route_host';
 import { KitColors, KitText } from '../../../widgets/kit_theme';
 import { KivoAppBar } from '../../../widgets/kivo_app_bar';
 import { RefreshHeader } from '../../../widgets/kivo_refresh_helper';
@@ -44,6 +44,7 @@ export function ProjectOverviewPage({ projectUUID, componentUUID, title }: Proje
   // Raised for each drawn state, so every card is made anew (and loads again).
   const [generation, setGeneration] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
+  const closeSelf = useCloseRoute();
   const offset = useRef(0);
 
   useEffect(() => {
@@ -51,7 +52,7 @@ export function ProjectOverviewPage({ projectUUID, componentUUID, title }: Proje
       setRefreshing(false);
       if (state instanceof ProjectOverviewErrorState) {
         Toaster.showMessage(state.message);
-        KivoNavigator.instance.pop();
+        closeSelf();
       } else if (state instanceof FetchCardListErrorState) {
         Toaster.showMessage(state.error.errorMessage);
       }
@@ -65,7 +66,7 @@ export function ProjectOverviewPage({ projectUUID, componentUUID, title }: Proje
       off();
       void bloc.close();
     };
-  }, [bloc]);
+  }, [bloc, closeSelf]);
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);

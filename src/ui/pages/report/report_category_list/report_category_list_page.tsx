@@ -16,7 +16,7 @@ import {
 import type { ReportGroupEntity } from '../../../../model/entities/report/project_reports_entity';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { useBlocListener, useBlocState } from '../../../../runtime/bloc/use_bloc';
-import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../../../runtime/route/kivo_navigator';
 import { useRouteKey } from '../../../../runtime/route/route_host';
 import { ExtString } from '../../../toolkits/ext_string';
 import { KivoAppBar } from '../../../widgets/kivo_app_bar';
@@ -114,7 +114,7 @@ export function ReportCategoryListPage({
             componentUUID={componentUUID}
           />,
         )
-        .catch(() => undefined);
+        .catch(logNavigationFailure);
       if (bloc.isClosed) return;
       if (result === ReportDataError.permission) navigator.closeRoute(routeKey);
       else void bloc.add(new CategoryRefreshEvent());

@@ -9,7 +9,7 @@ import { KivoStrings } from '../../../../resources/kivo_strings';
 import { useBlocListener, useBlocState } from '../../../../runtime/bloc/use_bloc';
 import { devLog } from '../../../../runtime/log';
 import { ModelGlobal } from '../../../../runtime/model_global';
-import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../../../runtime/route/kivo_navigator';
 import { useRouteKey } from '../../../../runtime/route/route_host';
 import { KivoRoutes, routePath } from '../../../../runtime/route/kivo_routes';
 import { DebounceThrottling } from '../../../toolkits/debounce_throttling';
@@ -135,7 +135,7 @@ export function ReportListPage({
       const path = reportDetailPath(teamUUID(), projectUUID, type, report.key ?? '', categoryUUID);
       if (!path) return;
       devLog(`report detail path:${path}`);
-      const result = await navigator.push(path).catch(() => undefined);
+      const result = await navigator.push(path).catch(logNavigationFailure);
       if (bloc.isClosed) return;
       if (result === ReportDataError.category) navigator.closeRoute(routeKey);
       else if (controller.text === '') void bloc.add(new ListRefreshEvent());

@@ -18,7 +18,8 @@ import {
 
 import type { ComponentSettingEntity } from '../../../../model/entities/component_setting_entity';
 import { KivoStrings } from '../../../../resources/kivo_strings';
-import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../../../runtime/route/kivo_navigator';
+import { useCloseRoute } from '../../../../runtime/route/route_host';
 import { ExtString } from '../../../toolkits/ext_string';
 import { KitColors, KitText } from '../../../widgets/kit_theme';
 import { KivoAppBar } from '../../../widgets/kivo_app_bar';
@@ -54,6 +55,7 @@ export function SprintSettingListPage({
   const [bloc] = useState(() => new SprintSettingListBloc(projectUUID, componentUUID, sprintUUID));
   const [shown, setShown] = useState<SprintSettingListState>(bloc.state);
   const [refreshing, setRefreshing] = useState(false);
+  const closeSelf = useCloseRoute();
   const offset = useRef(0);
   const { height } = useWindowDimensions();
 
@@ -62,10 +64,10 @@ export function SprintSettingListPage({
       setRefreshing(false);
       if (state instanceof SprintDeleteErrorState) {
         Toaster.showMessage(KivoStrings.fetch_sprint_error_tip);
-        KivoNavigator.instance.pop();
+        closeSelf();
       } else if (state instanceof SprintSettingListErrorState) {
         Toaster.showMessage(state.error.errorMessage);
-        if (state.error.code === 403) KivoNavigator.instance.pop();
+        if (state.error.code === 403) closeSelf();
       }
       setShown(state);
     });
@@ -74,7 +76,7 @@ export function SprintSettingListPage({
       off();
       void bloc.close();
     };
-  }, [bloc]);
+  }, [bloc, closeSelf]);
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
@@ -87,7 +89,7 @@ export function SprintSettingListPage({
         .pushPage(
           TaskListScreens.sprintTaskList(name, projectUUID, componentUUID, sprintUUID, setting.getObjectUUID),
         )
-        .catch(() => undefined);
+        .catch(logNavigationFailure);
     },
     [componentUUID, name, projectUUID, sprintUUID],
   );

@@ -292,6 +292,7 @@ export async function openProjectSelectOptionPage(host: PickerHost, field: Field
         title: sprintf(KivoStrings.title_select_item, [name]),
         searchHint: TaskEditors.hintSearchtem(name),
         onSubmit: (project: ProjectEntity) => {
+          // eslint-disable-next-line no-restricted-syntax -- a tap on a project row closes the picker in focus
           KivoNavigator.instance.pop();
           if (project.uuid === field.originalDefaultValue) return;
           learn(field, project);

@@ -18,7 +18,8 @@ import { LoadChildStatus } from '../../../../model/entities/wiki/load_child_stat
 import type { PageNodeEntity } from '../../../../model/entities/wiki/page_node_entity';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../../runtime/model_global';
-import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../../../runtime/route/kivo_navigator';
+import { useCloseRoute } from '../../../../runtime/route/route_host';
 import { ExtString } from '../../../toolkits/ext_string';
 import { StringsHelper } from '../../../toolkits/strings_helper';
 import { KitColors } from '../../../widgets/kit_theme';
@@ -77,6 +78,7 @@ export function WikiTreePage({ spaceUUID, spaceName, sheet }: WikiTreePageProps)
   const [refreshing, setRefreshing] = useState(false);
   const rows = useRef<FlatList<PageNodeEntity>>(null);
   const offset = useRef(0);
+  const closeSelf = useCloseRoute();
   const restore = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const { width, height } = useWindowDimensions();
   bloc.setScreenWidth(width);
@@ -98,7 +100,7 @@ export function WikiTreePage({ spaceUUID, spaceName, sheet }: WikiTreePageProps)
         }
       } else if (state instanceof WikiTreeNoPermissionState) {
         Toaster.showMessage(KivoStrings.toast_wiki_space_permission_denied);
-        KivoNavigator.instance.pop(WikiTreeHelper.noSpacePermission);
+        closeSelf(WikiTreeHelper.noSpacePermission);
       }
       if (state.needBuild) setShown(state);
       setRevision((n) => n + 1);
@@ -136,7 +138,7 @@ export function WikiTreePage({ spaceUUID, spaceName, sheet }: WikiTreePageProps)
       clearTimeout(restore.current);
       void bloc.close();
     };
-  }, [bloc, spaceUUID, sheet]);
+  }, [bloc, closeSelf, spaceUUID, sheet]);
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
@@ -165,7 +167,7 @@ export function WikiTreePage({ spaceUUID, spaceName, sheet }: WikiTreePageProps)
         spaceUUID,
         pageUUID: node.uuid ?? '',
       });
-      if (path) void KivoNavigator.instance.push(path).catch(() => undefined);
+      if (path) void KivoNavigator.instance.push(path).catch(logNavigationFailure);
     },
     [bloc, spaceUUID, sheet],
   );

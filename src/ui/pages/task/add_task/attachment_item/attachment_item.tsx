@@ -13,7 +13,7 @@ import {
 import type { KivoAppState } from '../../../../../redux/kivo_app_state';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { KivoLanguage } from '../../../../../runtime/intl/kivo_language';
-import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../../../../runtime/route/kivo_navigator';
 import { AssetImage } from '../../../../toolkits/resource_utils';
 import { StringsHelper } from '../../../../toolkits/strings_helper';
 import { CommonDialogs } from '../../../../widgets/common_dialogs';
@@ -174,7 +174,7 @@ export function AttachmentItem(props: AttachmentItemProps) {
       });
       const resource = new Resource();
       resource.name = entry.resource.name ?? '';
-      if (path) void KivoNavigator.instance.push(path, { data: { resource } }).catch(() => undefined);
+      if (path) void KivoNavigator.instance.push(path, { data: { resource } }).catch(logNavigationFailure);
     }
   };
 

@@ -7,7 +7,8 @@ import type { TaskEntity } from '../../../../../model/entities/task_entity';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
 import { ModelGlobal } from '../../../../../runtime/model_global';
-import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../../../../runtime/route/kivo_navigator';
+import { useCloseRoute } from '../../../../../runtime/route/route_host';
 import { StringsHelper } from '../../../../toolkits/strings_helper';
 import { CommonWidgets } from '../../../../widgets/common_widgets';
 import { KitText } from '../../../../widgets/kit_theme';
@@ -40,7 +41,8 @@ export function LinkExistTaskPage(props: {
   pop?: (result?: unknown) => void;
 }) {
   const { projectUUID, taskUUID } = props;
-  const pop = props.pop ?? ((result?: unknown) => void KivoNavigator.instance.pop(result));
+  const closeSelf = useCloseRoute();
+  const pop = props.pop ?? ((result?: unknown) => void closeSelf(result));
   const bloc = useCreateBloc(() => new LinkExistTaskBloc(taskUUID));
   const state = useBlocState<LinkExistTaskState>(bloc, (_p, next) => next.needBuild);
   const submitting = useRef(false);
@@ -88,7 +90,9 @@ export function LinkExistTaskPage(props: {
       projectUUID,
     });
     if (!path) return;
-    const found = await KivoNavigator.instance.push<TaskEntity>(path, { data: {} }).catch(() => undefined);
+    const found = await KivoNavigator.instance
+      .push<TaskEntity>(path, { data: {} })
+      .catch(logNavigationFailure);
     if (found && typeof found === 'object' && bloc.pick(found)) setVersion((v) => v + 1);
   }, [bloc, projectUUID]);
 

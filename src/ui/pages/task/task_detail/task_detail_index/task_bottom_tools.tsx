@@ -11,7 +11,9 @@ import type { UserEntity } from '../../../../../model/entities/user_entity';
 import type { KivoAppState } from '../../../../../redux/kivo_app_state';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../../../runtime/model_global';
-import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../../../../runtime/route/kivo_navigator';
+import { useRouteKey } from '../../../../../runtime/route/route_host';
+import { errorText, warnLog } from '../../../../../runtime/log';
 import { FieldConstraintService } from '../../../../../service/field_constraint_service';
 import { IssueTypeService } from '../../../../../service/issuetype_service';
 import { ManhourService } from '../../../../../service/manhour_service';
@@ -139,7 +141,7 @@ export function TaskBottomTools({
         Toaster.showMessage(KivoStrings.no_permission_edit_task);
         return;
       }
-      void KivoNavigator.instance.push(path(EDIT_TASK_ROUTE), { data: GRANTED }).catch(() => undefined);
+      void KivoNavigator.instance.push(path(EDIT_TASK_ROUTE), { data: GRANTED }).catch(logNavigationFailure);
     });
 
   const updateStatus = () =>
@@ -149,13 +151,15 @@ export function TaskBottomTools({
         Toaster.showMessage(KivoStrings.alert_no_permission);
         return;
       }
-      void KivoNavigator.instance.push(path(TASK_STATUS_ROUTE), { data: GRANTED }).catch(() => undefined);
+      void KivoNavigator.instance
+        .push(path(TASK_STATUS_ROUTE), { data: GRANTED })
+        .catch(logNavigationFailure);
     });
 
   const comment = async () => {
     const result = await KivoNavigator.instance
       .push(path(DISCUSSION_ROUTE), { data: { taskUUID, projectUUID, issueTypeUUID } })
-      .catch(() => undefined);
+      .catch(logNavigationFailure);
     if (isTaskActionResult(result) && result.action === 'update') onSwitchTab(4);
   };
 
@@ -241,6 +245,7 @@ export function TaskBottomTools({
         .catch(() => undefined);
     });
 
+  const routeKey = useRouteKey();
   const deleteTask = () =>
     CommonDialogs.showAlertDialog(
       KivoStrings.title_delete_task_tip,
@@ -252,10 +257,17 @@ export function TaskBottomTools({
             if (!deleted) return;
             Toaster.showMessage(KivoStrings.deleted_discussion_success_tip);
             const result = new TaskActionResult('delete', taskUUID);
-            // Opened as the first screen (a link), the page leaves for the home page instead.
-            if (KivoNavigator.instance.canPop()) KivoNavigator.instance.pop(result);
-            else
-              void KivoNavigator.instance.replaceAll('/', { data: { needJump: false, defaultSelectTab: 0 } });
+            // The answer closes the task's own page, whatever was opened above it meanwhile;
+            // opened as the first screen (a link), the page leaves for the home page instead.
+            const navigator = KivoNavigator.instance;
+            if (
+              !navigator.closeRoute(routeKey, result) &&
+              routeKey !== undefined &&
+              navigator.entry(routeKey)
+            )
+              void navigator
+                .replaceAll('/', { data: { needJump: false, defaultSelectTab: 0 } })
+                .catch((e: unknown) => warnLog(`task delete: going home failed: ${errorText(e)}`));
             ModelGlobal.eventCenter.add(result);
           })
           .catch((error: unknown) => toastError(error));

@@ -8,7 +8,7 @@ import { TaskLinkDescriptionType } from '../../../../../model/entities/task_link
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
 import { ModelGlobal } from '../../../../../runtime/model_global';
-import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../../../../runtime/route/kivo_navigator';
 import { HttpError } from '../../../../../service/http_error';
 import { StringsHelper } from '../../../../toolkits/strings_helper';
 import { KitText } from '../../../../widgets/kit_theme';
@@ -59,7 +59,7 @@ export async function openLinkExistTask(
     projectUUID,
     taskUUID,
   });
-  if (path) void KivoNavigator.instance.push(path).catch(() => undefined);
+  if (path) void KivoNavigator.instance.push(path).catch(logNavigationFailure);
 }
 
 type Row = { kind: 'head' } | { kind: 'empty' } | { kind: 'group'; group: TaskLinkTypeEntity; at: number };
@@ -123,7 +123,7 @@ export function TaskDetailLinkTabView(props: {
       linkTypeUUID: group.uuid,
       linkDescType: TaskLinkDescriptionType.wireTextOf(group.linkDescType ?? TaskLinkDescriptionType.linkIn),
     });
-    if (path) void KivoNavigator.instance.push(path).catch(() => undefined);
+    if (path) void KivoNavigator.instance.push(path).catch(logNavigationFailure);
   };
   const onCreate = () =>
     void createRelatedTask(

@@ -17,7 +17,7 @@ import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { sprintf } from '../../../../../runtime/printf';
-import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../../../../runtime/route/kivo_navigator';
 import { IssueTypeService } from '../../../../../service/issuetype_service';
 import { StringsHelper } from '../../../../toolkits/strings_helper';
 import { KivoDivider } from '../../../../widgets/kivo_divider';
@@ -64,7 +64,7 @@ async function openSubtask(task: TaskEntity): Promise<void> {
     taskUUID: task.uuid,
     selectTabIndex: 0,
   });
-  if (path) void KivoNavigator.instance.push(path).catch(() => undefined);
+  if (path) void KivoNavigator.instance.push(path).catch(logNavigationFailure);
 }
 
 type Row = { kind: 'head' } | { kind: 'empty' } | { kind: 'task'; task: TaskEntity };

@@ -11,7 +11,8 @@ import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { sprintf } from '../../../../../runtime/printf';
-import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../../../../runtime/route/kivo_navigator';
+import { useCloseRoute } from '../../../../../runtime/route/route_host';
 import { isBlank } from '../../../../../runtime/value_checks';
 import { HttpError } from '../../../../../service/http_error';
 import { IssueTypeService } from '../../../../../service/issuetype_service';
@@ -136,7 +137,8 @@ async function pickPicture(kind: PickKind): Promise<string | null> {
 
 export function SendDiscussionScene(props: SendDiscussionSceneProps) {
   const { taskUUID, projectUUID, issueTypeUUID, editMessage } = props;
-  const pop = props.pop ?? ((result?: unknown) => void KivoNavigator.instance.pop(result));
+  const closeSelf = useCloseRoute();
+  const pop = props.pop ?? ((result?: unknown) => void closeSelf(result));
   const bloc = useCreateBloc(() => new TaskDiscussionBloc(taskUUID));
   const [repliedMessage, setRepliedMessage] = useState<Message | null>(props.repliedMessage);
   const [text, setText] = useState(() => editMessage?.convertText ?? '');
@@ -192,7 +194,7 @@ export function SendDiscussionScene(props: SendDiscussionSceneProps) {
         setText(next);
       },
     };
-    void KivoNavigator.instance.push(path, { data: args }).catch(() => undefined);
+    void KivoNavigator.instance.push(path, { data: args }).catch(logNavigationFailure);
   }, [bloc, projectUUID]);
 
   const onChangeText = (next: string) => {

@@ -16,6 +16,7 @@ import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../run
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { sprintf } from '../../../../../runtime/printf';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
+import { useCloseRoute } from '../../../../../runtime/route/route_host';
 import { StringsHelper } from '../../../../toolkits/strings_helper';
 import { CommonDialogs } from '../../../../widgets/common_dialogs';
 import { CommonWidgets } from '../../../../widgets/common_widgets';
@@ -85,6 +86,7 @@ export function TaskEditorScene({ projectUUID, taskUUID, issueTypeUUID, granted 
     }
   }, [bloc]);
 
+  const closeSelf = useCloseRoute();
   const setSavingFlag = (value: boolean) => {
     savingRef.current = value;
     setSaving(value);
@@ -96,13 +98,13 @@ export function TaskEditorScene({ projectUUID, taskUUID, issueTypeUUID, granted 
       for (const index of [-1, 0, 4]) {
         ModelGlobal.eventCenter.add(new TabItemEvent(taskUUID, index, TaskEventType.refresh));
       }
-      KivoNavigator.instance.pop();
+      closeSelf();
     } else if (state instanceof TaskEditorSaveError) {
       setSavingFlag(false);
       Toaster.showMessage(state.error.errorMessage);
     } else if (state instanceof TaskEditorAccessDenied) {
       Toaster.showMessage(KivoStrings.no_permission_edit_task);
-      KivoNavigator.instance.pop();
+      closeSelf();
     }
   });
   const state = useBlocState<TaskEditorBlocState>(bloc, (_prev, next) => next.needBuild);

@@ -11,7 +11,7 @@ import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { useFirstEvent } from './use_first_event';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
 import { ModelGlobal } from '../../../../../runtime/model_global';
-import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../../../../runtime/route/kivo_navigator';
 import { useRouteKey } from '../../../../../runtime/route/route_host';
 import { StringsHelper } from '../../../../toolkits/strings_helper';
 import { AssetImage } from '../../../../toolkits/resource_utils';
@@ -182,7 +182,7 @@ export function TaskManhourListWidget({ taskUUID }: { taskUUID: string }) {
     if (record) data.manHourEntity = record.copyWith();
     const result = await KivoNavigator.instance
       .push(manhourPath(RECORD_ROUTE, task, taskUUID), { data })
-      .catch(() => undefined);
+      .catch(logNavigationFailure);
     if (result === null || result === undefined) return;
     void bloc.add(new FetchTaskManhourEvent());
     if (!record) scheduleDiscussionReload(taskUUID);
@@ -190,7 +190,7 @@ export function TaskManhourListWidget({ taskUUID }: { taskUUID: string }) {
   const openEstimate = async () => {
     const result = await KivoNavigator.instance
       .push(manhourPath(ESTIMATE_ROUTE, task, taskUUID))
-      .catch(() => undefined);
+      .catch(logNavigationFailure);
     if (result === null || result === undefined) return;
     void bloc.add(new FetchTaskManhourEvent());
     scheduleDiscussionReload(taskUUID);
@@ -198,7 +198,7 @@ export function TaskManhourListWidget({ taskUUID }: { taskUUID: string }) {
   const openMember = async (member: DetailedManhourEntity) => {
     await KivoNavigator.instance
       .push(manhourPath(MEMBER_ROUTE, task, taskUUID, member.owner?.uuid ?? ''))
-      .catch(() => undefined);
+      .catch(logNavigationFailure);
     void bloc.add(new FetchTaskManhourEvent());
   };
   const openFigure = (index: number) => {
@@ -211,7 +211,7 @@ export function TaskManhourListWidget({ taskUUID }: { taskUUID: string }) {
           editRemainingHours={index === 2 ? task.editRemainingHoursPermission : false}
         />,
       )
-      .catch(() => undefined);
+      .catch(logNavigationFailure);
   };
   const recordMenu = async (record: ManHourEntity) => {
     const action = await chooseRecordAction();

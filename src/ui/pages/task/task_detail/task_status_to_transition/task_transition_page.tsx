@@ -14,6 +14,7 @@ import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { useBlocListener, useBlocState } from '../../../../../runtime/bloc/use_bloc';
 import { devLog, errorText } from '../../../../../runtime/log';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
+import { useCloseRoute } from '../../../../../runtime/route/route_host';
 import { isBlank } from '../../../../../runtime/value_checks';
 import { ExtString } from '../../../../toolkits/ext_string';
 import {
@@ -176,6 +177,7 @@ const CustomFieldItem = memo(function CustomFieldItem({
 
 export function TaskTransitionPage({ projectUUID, bloc }: { projectUUID: string; bloc: TaskTransitionBloc }) {
   // A loaded state that only records typing does not redraw the body.
+  const closeSelf = useCloseRoute();
   const state = useBlocState<TaskTransitionState>(
     bloc,
     (_p, next) => next.isBuildState && !(next instanceof TaskTransitionFieldsSuccessedState && !next.rebuild),
@@ -196,12 +198,12 @@ export function TaskTransitionPage({ projectUUID, bloc }: { projectUUID: string;
   }, [bloc, controllers]);
 
   useBlocListener<TaskTransitionState>(bloc, (next) => {
-    if (next instanceof TaskTransitionTransited) KivoNavigator.instance.pop();
+    if (next instanceof TaskTransitionTransited) closeSelf();
     else if (next instanceof TaskTransitionChangeFaliedState) Toaster.showMessage(next.error.errorMessage);
     else if (next instanceof TaskTransitionFieldRquiredEmptyState) Toaster.showMessage(next.message);
     else if (next instanceof TaskTransitionFieldsFaliedState) {
       Toaster.showMessage(next.error.errorMessage);
-      if (next.error.code === 403) KivoNavigator.instance.pop();
+      if (next.error.code === 403) closeSelf();
     } else if (next instanceof TaskTransitionFieldsLoadingState) {
       descriptionEditable.clear();
     }

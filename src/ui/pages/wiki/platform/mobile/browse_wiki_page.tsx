@@ -14,7 +14,8 @@ import type { WebViewMessage } from '../../../../../platform/web_view/web_view_t
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { sprintf } from '../../../../../runtime/printf';
-import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../../../../runtime/route/kivo_navigator';
+import { useCloseRoute } from '../../../../../runtime/route/route_host';
 import { ExtString } from '../../../../toolkits/ext_string';
 import { StringsHelper } from '../../../../toolkits/strings_helper';
 import { KitColors } from '../../../../widgets/kit_theme';
@@ -94,6 +95,7 @@ export interface BrowWikiPageProps {
 }
 
 export function BrowWikiPage({ widget, openTreeSheet }: BrowWikiPageProps) {
+  const closeSelf = useCloseRoute();
   const [bloc] = useState(() => new BrowseWikiPageBloc(widget));
   const [state, setState] = useState<BrowseWikiPageState>(bloc.state);
   const [loading, setLoading] = useState(true);
@@ -153,7 +155,7 @@ export function BrowWikiPage({ widget, openTreeSheet }: BrowWikiPageProps) {
         shareUUID: widget.shareUUID || null,
         pageUUID: widget.pageUUID || null,
       });
-      if (path) void KivoNavigator.instance.push(path, { data: { resource } }).catch(() => undefined);
+      if (path) void KivoNavigator.instance.push(path, { data: { resource } }).catch(logNavigationFailure);
     },
     [widget],
   );
@@ -182,7 +184,7 @@ export function BrowWikiPage({ widget, openTreeSheet }: BrowWikiPageProps) {
       shareUUID: share,
       pageUUID: pageUUID.current,
     });
-    if (path) void KivoNavigator.instance.push(path).catch(() => undefined);
+    if (path) void KivoNavigator.instance.push(path).catch(logNavigationFailure);
   }, [widget]);
 
   const treeAction =
@@ -216,7 +218,7 @@ export function BrowWikiPage({ widget, openTreeSheet }: BrowWikiPageProps) {
           <Pressable
             key="done"
             style={styles.treeButton}
-            onPress={() => KivoNavigator.instance.pop()}
+            onPress={() => closeSelf()}
             accessibilityRole="button"
             accessibilityLabel="wiki_edit_done"
             testID="wiki_page.done"

@@ -19,7 +19,8 @@ import { KivoStrings } from '../../../../../../resources/kivo_strings';
 import { useBlocState, useCreateBloc } from '../../../../../../runtime/bloc/use_bloc';
 import { ModelGlobal } from '../../../../../../runtime/model_global';
 import { sprintf } from '../../../../../../runtime/printf';
-import { KivoNavigator } from '../../../../../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../../../../../runtime/route/kivo_navigator';
+import { useCloseRoute } from '../../../../../../runtime/route/route_host';
 import { ExtString } from '../../../../../toolkits/ext_string';
 import { StringsHelper } from '../../../../../toolkits/strings_helper';
 import { CommonDialogs } from '../../../../../widgets/common_dialogs';
@@ -61,7 +62,8 @@ export interface LinkedTasksPageProps {
 
 export function LinkedTasksPage(props: LinkedTasksPageProps) {
   const { projectUUID, taskUUID, issueTypeUUID } = props;
-  const pop = props.pop ?? ((result?: unknown) => void KivoNavigator.instance.pop(result));
+  const closeSelf = useCloseRoute();
+  const pop = props.pop ?? ((result?: unknown) => void closeSelf(result));
   const bloc = useCreateBloc(() => new LinkedTaskListBloc(projectUUID, taskUUID, issueTypeUUID));
   const state = useBlocState<LinkedTaskListState>(bloc, (_p, next) => next.needRebuild);
   const changed = useRef(false);
@@ -119,7 +121,7 @@ export function LinkedTasksPage(props: LinkedTasksPageProps) {
       taskUUID: task.uuid,
       selectTabIndex: 0,
     });
-    if (path) void KivoNavigator.instance.push(path).catch(() => undefined);
+    if (path) void KivoNavigator.instance.push(path).catch(logNavigationFailure);
   };
 
   const askRemove = (task: TaskEntity) => {

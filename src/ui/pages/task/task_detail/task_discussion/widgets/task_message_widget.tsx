@@ -11,7 +11,7 @@ import type { ResourceInfo } from '../../../../../../model/entities/resource_inf
 import { ObjectAttr } from '../../../../../../model/enums/object_attr';
 import { KivoStrings } from '../../../../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../../../../runtime/model_global';
-import { KivoNavigator } from '../../../../../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../../../../../runtime/route/kivo_navigator';
 import { isBlank } from '../../../../../../runtime/value_checks';
 import { ResourceService } from '../../../../../../service/resource_service';
 import { NoticeText } from '../../../../../toolkits/message/notice_text';
@@ -42,7 +42,7 @@ export function filePreview(resource: Resource | undefined, taskUUID: string): v
     taskUUID,
     attachmentUUID: resource?.uuid,
   });
-  if (path) void KivoNavigator.instance.push(path, { data: { resource } }).catch(() => undefined);
+  if (path) void KivoNavigator.instance.push(path, { data: { resource } }).catch(logNavigationFailure);
 }
 
 /** Activity icons are drawn as small marks (the icon pictures are not shipped). */
@@ -139,7 +139,7 @@ function openCompose(message: Message, mode: 'reply' | 'edit'): void {
         editMessage: mode === 'edit' ? message : null,
       },
     })
-    .catch(() => undefined);
+    .catch(logNavigationFailure);
 }
 
 function confirmDelete(message: Message, bloc: TaskDiscussionBloc): void {
