@@ -37,7 +37,7 @@ const NO_PATH_LITERALS = [
   { selector: `Literal[value=/^\\/${ROUTE_HEAD}(\\/|$)/]`, message: PATH_MESSAGE },
   { selector: 'Literal[value=/^\\/(main|welcome|about|serverConfig)$/]', message: PATH_MESSAGE },
   {
-    selector: `TemplateLiteral > TemplateElement:first-child[value.raw=/^\\/(${ROUTE_HEAD.slice(1, -1)}|main|welcome|about|serverConfig)(\\/|$)/]`,
+    selector: `TemplateLiteral > TemplateElement:first-child[value.raw=/^\\/${ROUTE_HEAD}(\\/|$)/]`,
     message: PATH_MESSAGE,
   },
 ];
@@ -106,7 +106,7 @@ module.exports = defineConfig([
     // Pages build every route path with the route table's builders.
     files: ['src/ui/pages/**/*.ts', 'src/ui/pages/**/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: { 'no-restricted-syntax': ['error', NO_SECRETS_IN_LOGS, ...NO_POP] },
+    rules: { 'no-restricted-syntax': ['error', NO_SECRETS_IN_LOGS, ...NO_POP, ...NO_PATH_LITERALS] },
   },
   {
     files: ['sandbox/**', 'scripts/**', 'e2e/**', 'bench/**', '*.js', '*.mjs'],

@@ -1,6 +1,7 @@
 // The first screen of a signed-out user: the agreement to the terms and the privacy policy, kept
 // on the device, and the two ways on: the hosted service, or a private deployment first.
 import React, { useCallback, useEffect, useReducer, useRef } from 'react';
+import { KivoRoutes } from '../../runtime/route/kivo_routes';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SensorsHelper } from '../../apm/sensors_helper';
@@ -19,7 +20,7 @@ import { ACCENT, OptionalAsset, usePageModel, useRemoveWaterMark } from './login
 import { WebPageInfo } from './wiki/platform/web_page_info';
 
 export const AGREEMENT_FLAG_KEY = 'agreement_flag';
-export const WEB_PAGE_TEMPLATE = '/team/:teamUUID/space/:spaceUUID/page/:pageUUID';
+export const WEB_PAGE_TEMPLATE = KivoRoutes.spacePage;
 const SERVICE_TERMS = 'service-terms';
 
 /** Opens the service terms (or the privacy policy) in the in-app web page. */
@@ -183,7 +184,9 @@ export function WelcomePage() {
     await LocalStorage.saveServerUrlConfig('', '');
     await ModelGlobal.kivoContext?.switchServerUrl({});
     await KivoNavigator.instance
-      .push('/auth/login', { data: new LoginInfo('saas', { account: '', password: '', remaining: false }) })
+      .push(KivoRoutes.login, {
+        data: new LoginInfo('saas', { account: '', password: '', remaining: false }),
+      })
       .catch(logNavigationFailure);
     // Only when the user came back to this page: a sign-in that replaced the stack unmounted it.
     if (mounted.current) {
@@ -196,7 +199,7 @@ export function WelcomePage() {
       await showAgreementDialog(refresh);
       return;
     }
-    void KivoNavigator.instance.push('/serverConfig').catch(logNavigationFailure);
+    void KivoNavigator.instance.push(KivoRoutes.serverConfig).catch(logNavigationFailure);
   };
 
   useRemoveWaterMark();

@@ -1,6 +1,7 @@
 // The signed-in user's own account: photo, name, mobile number (when the organisation binds
 // phones), e-mail and position; and the page that changes the user name.
 import React, { useEffect, useRef, useState } from 'react';
+import { KivoRoutes } from '../../../runtime/route/kivo_routes';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -19,7 +20,7 @@ import { KivoWidgets } from '../../widgets/kivo_widgets';
 import { useKivoWaterMark } from '../kivo_watermark_widget';
 import { BackButton } from '../login/login_widgets';
 
-export const UPDATE_ACCOUNT_ROUTE = '/account/setting/update';
+export const UPDATE_ACCOUNT_ROUTE = KivoRoutes.accountUpdate;
 
 function orNone(value: string | null | undefined): string {
   return value === null || value === undefined || value === '' ? KivoStrings.title_empty_jobtitle_1 : value;

@@ -3,6 +3,7 @@
 // input, shows the picture captcha when the server asks for one, sends the sign-in and turns
 // each answer into the next step.
 import React, { useRef, useState } from 'react';
+import { KivoRoutes } from '../../../runtime/route/kivo_routes';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { CaptchaEntity } from '../../../model/entities/captcha_entity';
@@ -66,7 +67,7 @@ export function LoginPage({ loginInfo }: { loginInfo: LoginInfo }) {
   const back = () => {
     // eslint-disable-next-line no-restricted-syntax -- a back tap acts at once on the screen in focus
     if (KivoNavigator.instance.canPop()) KivoNavigator.instance.pop();
-    else void KivoNavigator.instance.replaceAll('/welcome').catch(logNavigationFailure);
+    else void KivoNavigator.instance.replaceAll(KivoRoutes.welcome).catch(logNavigationFailure);
   };
 
   useRemoveWaterMark();

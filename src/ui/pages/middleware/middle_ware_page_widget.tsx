@@ -1,6 +1,7 @@
 // The permission gate: shows the wrapped screen once the server confirmed the user may see it.
 // 401 and 802 send the user to sign-in, 403 leaves, anything else offers a retry.
 import React, { useCallback, useEffect, type ReactElement } from 'react';
+import { KivoRoutes } from '../../../runtime/route/kivo_routes';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { KivoStrings } from '../../../resources/kivo_strings';
@@ -45,7 +46,7 @@ export function MiddleWarePageWidget({ child, api }: MiddleWarePageWidgetProps) 
     const code = state.error.code;
     if (code === 401 || code === 802) {
       void KivoNavigator.instance
-        .replaceAll('/auth/login', { data: new LoginInfo('saas') })
+        .replaceAll(KivoRoutes.login, { data: new LoginInfo('saas') })
         .catch(logNavigationFailure);
     } else if (code === 403) {
       closeSelf();

@@ -1,5 +1,6 @@
 // The entry to the global search: the search icon of the project, wiki and filter tabs.
 import React, { type ReactElement } from 'react';
+import { KivoRoutes } from '../../../runtime/route/kivo_routes';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { isStrictId } from '../../../service/argument_error';
@@ -17,7 +18,7 @@ import { KivoNavigator, logNavigationFailure } from '../../../runtime/route/kivo
 import { StringsHelper } from '../../toolkits/strings_helper';
 import { KivoIcon, KivoIconCodes } from '../../widgets/kivo_icon';
 
-export const GLOBAL_SEARCH_ROUTE = '/team/:teamUUID/search/:searchType';
+export const GLOBAL_SEARCH_ROUTE = KivoRoutes.globalSearch;
 
 export class SearchHelper {
   /** Opens the global search page over the whole app. */
@@ -49,18 +50,14 @@ export class SearchHelper {
     };
     if (item instanceof ProjectEntity) {
       if (!isStrictId(item.uuid)) return;
-      push(
-        '/team/:teamUUID/project/:projectUUID/components',
-        { projectUUID: item.uuid },
-        withoutTags(item.name ?? ''),
-      );
+      push(KivoRoutes.projectComponents, { projectUUID: item.uuid }, withoutTags(item.name ?? ''));
     } else if (item instanceof TaskEntity) {
       if (!isStrictId(item.uuid)) return;
-      push('/team/:teamUUID/task/:taskUUID/:selectTabIndex', { taskUUID: item.uuid, selectTabIndex: 0 });
+      push(KivoRoutes.taskDetail, { taskUUID: item.uuid, selectTabIndex: 0 });
     } else if (item instanceof SearchPageEntity) {
       // A hit whose ids fail the check opens nothing.
       if (!isStrictId(item.spaceUuid) || !isStrictId(item.pageUuid)) return;
-      push('/team/:teamUUID/space/:spaceUUID/page/:pageUUID', {
+      push(KivoRoutes.spacePage, {
         spaceUUID: item.spaceUuid,
         pageUUID: item.pageUuid,
       });

@@ -2,6 +2,7 @@
 // choice goes to `onSubmit` and back to the opener as a `Bundle` (code 0 confirmed, -1 closed);
 // system back gives the opener no result.
 import React, { memo, useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { KivoRoutes } from '../../../runtime/route/kivo_routes';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UserEntity } from '../../../model/entities/user_entity';
@@ -20,7 +21,7 @@ import { useCloseRoute } from '../../../runtime/route/route_host';
 import { UserSelectionViewModel, UserSet } from './user_selection_view_model';
 import { AppTexts } from '../../../resources/app_texts';
 
-export const USER_SELECTION_ROUTE = '/team/project/:projectUUID/selectUser';
+export const USER_SELECTION_ROUTE = KivoRoutes.selectUser;
 export const USER_ROW_HEIGHT = 52;
 
 /** The data object of the member-selection route. */

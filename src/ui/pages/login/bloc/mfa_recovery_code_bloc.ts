@@ -2,6 +2,7 @@
 // validate key, the app signs in with it, and the new recovery code (the used one is spent) is
 // fetched and shown on a page of its own.
 import { TokenInfoEntity } from '../../../../model/entities/tokeninfo_entity';
+import { KivoRoutes } from '../../../../runtime/route/kivo_routes';
 import { TextEditingController } from '../../../../model/toolkits/text_editing_controller';
 import { AccountUseCase } from '../../../../model/use_cases/account_use_case';
 import { KivoErrorStrings } from '../../../../resources/http_error_strings';
@@ -13,7 +14,7 @@ import { writeController } from '../../../widgets/text_input_formatters';
 import { LoginInfo } from '../login_info';
 import { FormBloc } from './form_bloc';
 
-export const NEW_RECOVERY_CODE_ROUTE = '/auth/newrecoverycodeinfo';
+export const NEW_RECOVERY_CODE_ROUTE = KivoRoutes.newRecoveryCode;
 /** A recovery code without its blanks. */
 export const RECOVERY_CODE_LENGTH = 24;
 
@@ -25,7 +26,7 @@ export async function backToSignIn(): Promise<void> {
     // sign-out always completes
   }
   await KivoNavigator.instance
-    .replaceAll('/auth/login', { data: new LoginInfo('saas', { remaining: false }) })
+    .replaceAll(KivoRoutes.login, { data: new LoginInfo('saas', { remaining: false }) })
     .catch(logNavigationFailure);
 }
 

@@ -2,6 +2,7 @@
 // address (again once the count-down ran out), and the validate key it earns opens the
 // new-password screen. A temporary token that expired sends the user back to sign in.
 import { AccountUseCase } from '../../../../model/use_cases/account_use_case';
+import { KivoRoutes, routePath } from '../../../../runtime/route/kivo_routes';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { KivoNavigator, logNavigationFailure } from '../../../../runtime/route/kivo_navigator';
 import { HttpError } from '../../../../service/http_error';
@@ -14,7 +15,7 @@ import { FormBloc } from './form_bloc';
 export const RELOGIN_DELAY_MS = 5000;
 
 export function changePasswordPath(popType: string, validateKey: string): string {
-  return `/change/password/${encodeURIComponent(popType)}/${encodeURIComponent(validateKey)}`;
+  return routePath(KivoRoutes.changePassword, { popType, validateKey });
 }
 
 export interface VerifyEmailCodeState {

@@ -2,6 +2,7 @@
 // exchanged for a validate key, and the app signs in with it. The busy overlay is always hidden
 // again; late answers after the page closed are dropped.
 import React, { useRef } from 'react';
+import { KivoRoutes, routePath } from '../../../../runtime/route/kivo_routes';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { TwoFactorAuthEntity } from '../../../../model/entities/two_factor_auth_entity';
@@ -28,7 +29,7 @@ function fill(template: string, value: string | number): string {
 }
 
 export function recoveryCodePath(type: string, tempid: string): string {
-  return `/auth/twofactor/type/${encodeURIComponent(type)}/tempid/${encodeURIComponent(tempid)}/recoverycode/verify`;
+  return routePath(KivoRoutes.recoveryCodeVerify, { type, tempid });
 }
 
 export interface EmailOrMfaCodeVerifyPageProps {

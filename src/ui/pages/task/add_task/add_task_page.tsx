@@ -1,6 +1,7 @@
 // The new-task page: one component for the page's life, the form it reports, the submit check
 // mark, and the success toast that outlives the page. Opened only through `AddTaskPageWidget`.
 import React, { useEffect, useState } from 'react';
+import { KivoRoutes } from '../../../../runtime/route/kivo_routes';
 import {
   ActivityIndicator,
   FlatList,
@@ -51,7 +52,7 @@ import {
   type TaskFieldsInitState,
 } from './bloc/task_state';
 
-export const TASK_ROUTE = '/team/:teamUUID/task/:taskUUID/:selectTabIndex';
+export const TASK_ROUTE = KivoRoutes.taskDetail;
 const CHECK = '\u2713';
 
 export interface AddTaskPageProps {

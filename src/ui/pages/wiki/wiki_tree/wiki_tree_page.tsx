@@ -2,6 +2,7 @@
 // fold level by level, and a tap that opens the page over the whole app. It follows the tree of
 // the sheet over a page and drops pages that the page screen found gone.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { KivoRoutes } from '../../../../runtime/route/kivo_routes';
 import {
   ActivityIndicator,
   FlatList,
@@ -55,7 +56,7 @@ export interface WikiTreeChoice {
   verticalOffset: number;
 }
 
-export const SPACE_PAGE_ROUTE = '/team/:teamUUID/space/:spaceUUID/page/:pageUUID';
+export const SPACE_PAGE_ROUTE = KivoRoutes.spacePage;
 /** The wait before an adopted tree scrolls to its offset. */
 export const RESTORE_DELAY_MS = 3000;
 

@@ -1,6 +1,7 @@
 // One picked file: its icon, name and upload state, with retry and delete. The upload itself
 // runs in `upload_attempt.ts` and lives in the entry, so this view may be re-created at will.
 import React, { useEffect, useState, type ReactElement } from 'react';
+import { KivoRoutes } from '../../../../../runtime/route/kivo_routes';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
@@ -30,7 +31,7 @@ import { retryUpload, startUpload, type UploadCallbacks } from './upload_attempt
 export const ATTACHMENT_ITEM_HEIGHT = 69;
 const MORE_WIDTH = 48;
 const RED = '#F24E24';
-export const ATTACHMENT_DETAIL_ROUTE = '/team/task/:taskUUID/attachmentUUID/:attachmentUUID';
+export const ATTACHMENT_DETAIL_ROUTE = KivoRoutes.attachment;
 
 export interface AttachmentItemProps {
   uploadResource: UploadResourceEntity;

@@ -1,6 +1,7 @@
 // Links the task to existing tasks with one link type and direction: the type picker (the
 // last choice preselected), the tasks picked through the search, and Done, which links them all.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { KivoRoutes } from '../../../../../runtime/route/kivo_routes';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TaskEntity } from '../../../../../model/entities/task_entity';
@@ -32,7 +33,7 @@ import {
 import { entryDescription, LinkTaskHelp } from './link_task_helper';
 import { SelectedTaskList } from './selected_task_list';
 
-export const LINK_SEARCH_ROUTE = '/team/project/:projectUUID/searchTask';
+export const LINK_SEARCH_ROUTE = KivoRoutes.searchTask;
 const CHECK_GLYPH = '\u2713';
 
 export function LinkExistTaskPage(props: {

@@ -2,6 +2,7 @@
 // (copy, log work hours, sub-task, watchers, delete). Actions that change the task open only
 // after the server granted the permission; one request per action is in flight at a time.
 import React, { useCallback, useRef } from 'react';
+import { KivoRoutes } from '../../../../../runtime/route/kivo_routes';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
@@ -38,13 +39,11 @@ import {
 import { taskIssueTypeUUID } from './task_detail_tab_helper';
 
 export const BOTTOM_TOOLS_HEIGHT = 54;
-export const EDIT_TASK_ROUTE =
-  '/team/:teamUUID/project/:projectUUID/task/:taskUUID/issueType/:issueTypeUUID/editTask';
-export const TASK_STATUS_ROUTE =
-  '/team/:teamUUID/project/:projectUUID/task/:taskUUID/issueTypeUUID/:issueTypeUUID/taskStatus';
-export const DISCUSSION_ROUTE = '/team/:teamUUID/project/:projectUUID/task/:taskUUID/discussion';
-export const ACTUAL_HOURS_ROUTE = '/team/:teamUUID/project/:projectUUID/task/:taskUUID/addOrEditActualHours';
-export const SELECT_USER_ROUTE = '/team/project/:projectUUID/selectUser';
+export const EDIT_TASK_ROUTE = KivoRoutes.editTask;
+export const TASK_STATUS_ROUTE = KivoRoutes.taskStatus;
+export const DISCUSSION_ROUTE = KivoRoutes.discussion;
+export const ACTUAL_HOURS_ROUTE = KivoRoutes.actualHours;
+export const SELECT_USER_ROUTE = KivoRoutes.selectUser;
 const MANHOUR_PERMISSIONS = [
   'manage_task_assess_manhour',
   'manage_task_own_assess_manhour',
@@ -266,7 +265,7 @@ export function TaskBottomTools({
               navigator.entry(routeKey)
             )
               void navigator
-                .replaceAll('/', { data: { needJump: false, defaultSelectTab: 0 } })
+                .replaceAll(KivoRoutes.index, { data: { needJump: false, defaultSelectTab: 0 } })
                 .catch((e: unknown) => warnLog(`task delete: going home failed: ${errorText(e)}`));
             ModelGlobal.eventCenter.add(result);
           })

@@ -2,6 +2,7 @@
 // count badges, and the tool bar. A task that is gone or hidden says so, refreshes the lists and
 // closes the page.
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { KivoRoutes } from '../../../../../runtime/route/kivo_routes';
 import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useKitInsets } from '../../../../widgets/kit_insets';
 
@@ -290,7 +291,7 @@ export function TaskDetailPage({ taskUUID, selectTabIndex }: { taskUUID: string;
         const navigator = KivoNavigator.instance;
         if (!navigator.closeRoute(routeKey) && routeKey !== undefined && navigator.entry(routeKey))
           void navigator
-            .replaceAll('/', { data: { needJump: false, defaultSelectTab: 0 } })
+            .replaceAll(KivoRoutes.index, { data: { needJump: false, defaultSelectTab: 0 } })
             .catch((e: unknown) => warnLog(`task detail: going home failed: ${errorText(e)}`));
       } else {
         Toaster.showMessage(next.error.errorMessage);

@@ -1,6 +1,7 @@
 // Tab 1 of the task detail page: the task's links grouped by type and direction, one tile per
 // group with its count, under the entries to link existing tasks and to create a related one.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { KivoRoutes } from '../../../../../runtime/route/kivo_routes';
 import { ActivityIndicator, FlatList, Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { TaskLinkTypeEntity } from '../../../../../model/entities/task_link_type_entity';
@@ -29,9 +30,8 @@ import {
   type TaskLinkTypeListState,
 } from './bloc/task_link_type_list_bloc';
 
-export const LINKED_TASKS_ROUTE =
-  '/team/:projectUUID/task/:taskUUID/issue/:issueTypeUUID/:linkTypeUUID/:linkDescType';
-export const LINK_EXIST_TASK_ROUTE = '/team/:teamUUID/project/:projectUUID/task/:taskUUID/linkExistTask';
+export const LINKED_TASKS_ROUTE = KivoRoutes.linkedTasks;
+export const LINK_EXIST_TASK_ROUTE = KivoRoutes.linkExistTask;
 /** After a related task was created, the discussion reloads a little later (the server records it). */
 const DISCUSSION_RELOAD_DELAY_MS = 500;
 const LINK_GLYPH = '\u221E';

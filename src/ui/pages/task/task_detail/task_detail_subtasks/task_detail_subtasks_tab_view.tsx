@@ -1,6 +1,7 @@
 // Tab 2 of the task detail page: the task's direct sub-tasks under a header with their count
 // and, while the task may have more levels, the entry to create one. A row opens its task.
 import React, { useCallback, useEffect, useState } from 'react';
+import { KivoRoutes } from '../../../../../runtime/route/kivo_routes';
 import {
   ActivityIndicator,
   FlatList,
@@ -40,7 +41,7 @@ import {
 
 const ADD_GLYPH = '+';
 
-export const TASK_DETAIL_ROUTE = '/team/:teamUUID/task/:taskUUID/:selectTabIndex';
+export const TASK_DETAIL_ROUTE = KivoRoutes.taskDetail;
 
 /** Opens a sub-task on its fields tab when the user may change it. */
 async function openSubtask(task: TaskEntity): Promise<void> {

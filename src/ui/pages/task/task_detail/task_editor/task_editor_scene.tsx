@@ -1,6 +1,7 @@
 // The edit-task page: title, assignee, priority, sprint and the fields the issue type configures,
 // each with its type's editor, saved in one request. A failed save leaves the form as it was.
 import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { KivoRoutes } from '../../../../../runtime/route/kivo_routes';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FieldEntity } from '../../../../../model/entities/field_entity';
@@ -49,9 +50,9 @@ import type { TaskEditorBuiltInValue } from './bloc/task_editor_built_in_value';
 import { FieldLabel, rowMayBeTapped, TaskEditFieldItem } from './task_edit_field_item';
 import { TaskEditors } from './task_editors';
 
-const SELECT_USER_TEMPLATE = '/team/project/:projectUUID/selectUser';
-const SELECT_PRODUCT_TEMPLATE = '/team/project/:projectUUID/task/selectProduct';
-const SELECT_MODULE_TEMPLATE = '/team/project/:projectUUID/selectProductModule';
+const SELECT_USER_TEMPLATE = KivoRoutes.selectUser;
+const SELECT_PRODUCT_TEMPLATE = KivoRoutes.selectProduct;
+const SELECT_MODULE_TEMPLATE = KivoRoutes.selectProductModule;
 export const SAVE_THROTTLE_MS = 800;
 
 export interface TaskEditorSceneProps {

@@ -2,6 +2,7 @@
 // progress, then its worked-hours records (simple mode) or one row per member (detailed mode),
 // with the actions the man-hour grants allow. One list: the figures and buttons are its header.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { KivoRoutes } from '../../../../../runtime/route/kivo_routes';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { DetailedManhourEntity } from '../../../../../model/entities/detailed_manhour_entity';
@@ -37,11 +38,9 @@ import { CommonItemView, formatSeconds } from './common_item_view';
 import { EditTaskEstimatedOrRemainingManhourScene } from './edit_task_estimated_or_remaining_manhour_scene';
 import { MODE_DETAILED, MODE_SIMPLE, currentTeamUUID, teamFactor, teamMode, teamUnit } from './manhour_team';
 
-export const RECORD_ROUTE = '/team/:teamUUID/project/:projectUUID/task/:taskUUID/addOrEditActualHours';
-export const ESTIMATE_ROUTE =
-  '/team/:teamUUID/project/:projectUUID/issueType/:issueTypeUUID/task/:taskUUID/addOrUpdateAssessManhour';
-export const MEMBER_ROUTE =
-  '/team/:teamUUID/project/:projectUUID/issueType/:issueTypeUUID/task/:taskUUID/user/:userUUID/manhourdetail';
+export const RECORD_ROUTE = KivoRoutes.actualHours;
+export const ESTIMATE_ROUTE = KivoRoutes.assessManhour;
+export const MEMBER_ROUTE = KivoRoutes.userManhourDetail;
 export const HEADER_ROW_HEIGHT = 54;
 const WARNING_RED = '#F24E24';
 

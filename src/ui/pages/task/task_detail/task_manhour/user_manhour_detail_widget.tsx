@@ -2,6 +2,7 @@
 // member's estimates and worked-hours records on two tabs. The header scrolls away with the tab
 // in view; both tabs stay mounted. The remaining row leads to the member's remaining-hours page.
 import React, { useCallback, useState } from 'react';
+import { KivoRoutes } from '../../../../../runtime/route/kivo_routes';
 import {
   ActivityIndicator,
   Pressable,
@@ -36,8 +37,7 @@ import { currentTeamUUID, teamFactor, teamUnit } from './manhour_team';
 import { UserAssessManhoursWidget } from './user_assess_manhours_widget';
 import { UserRecordManhoursWidget } from './user_record_manhours_widget';
 
-export const REMAINING_ROUTE =
-  '/team/:teamUUID/project/:projectUUID/issueType/:issueTypeUUID/task/:taskUUID/user/:userUUID/updateUserRemainingManhour';
+export const REMAINING_ROUTE = KivoRoutes.updateUserRemainingManhour;
 
 export interface UserManhourDetailWidgetProps {
   projectUUID: string;

@@ -1,6 +1,7 @@
 // The form of one workflow step: description, the step's fields, a comment with @mentions. The
 // check action applies the step; the page closes when the component reports it done.
 import React, { memo, useEffect, useState } from 'react';
+import { KivoRoutes, routePath, selectProductPath } from '../../../../../runtime/route/kivo_routes';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { FieldEntity } from '../../../../../model/entities/field_entity';
@@ -51,8 +52,6 @@ import { StatusCategoryIcon } from './status_category_icon';
 
 const INPUT_TYPES = new Set([2, 3, 4, 15]);
 const PICKER_TYPES = new Set([1, 16, 5, 6, 7, 8, 13, 44]);
-const SPRINT_ROUTE = '/project/:projectUUID/:sprintUUID/:showClearHint/:sortType';
-const PRODUCT_ROUTE = '/team/project/:projectUUID/task/selectProduct';
 
 function listOf(value: string | null | undefined): string[] {
   if (isBlank(value)) return [];
@@ -309,10 +308,12 @@ export function TaskTransitionPage({ projectUUID, bloc }: { projectUUID: string;
 
   const pickSprint = async (field: FieldEntity) => {
     const current = bloc.sprintMap.get(field.originalDefaultValue ?? '');
-    const location = SPRINT_ROUTE.replace(':projectUUID', bloc.task?.project?.uuid ?? projectUUID)
-      .replace(':sprintUUID', current?.uuid || 'null')
-      .replace(':showClearHint', '1')
-      .replace(':sortType', 'default');
+    const location = routePath(KivoRoutes.selectSprint, {
+      projectUUID: bloc.task?.project?.uuid ?? projectUUID,
+      sprintUUID: current?.uuid || 'null',
+      showClearHint: '1',
+      sortType: 'default',
+    });
     const result = await KivoNavigator.instance.push<unknown>(location, {
       data: [current?.name ?? null, null, null],
     });
@@ -322,12 +323,9 @@ export function TaskTransitionPage({ projectUUID, bloc }: { projectUUID: string;
 
   const pickProducts = async (field: FieldEntity) => {
     const selectProducts = listOf(field.originalDefaultValue).map((uuid) => new NamedEntity(uuid));
-    const result = await KivoNavigator.instance.push<unknown>(
-      PRODUCT_ROUTE.replace(':projectUUID', projectUUID),
-      {
-        data: { projectUUID, selectProducts },
-      },
-    );
+    const result = await KivoNavigator.instance.push<unknown>(selectProductPath(projectUUID), {
+      data: { projectUUID, selectProducts },
+    });
     if (!Array.isArray(result)) return;
     send(
       field.uuid ?? '',

@@ -3,6 +3,7 @@
 // opening, on a page chosen in the tree sheet, on a retry); other renders start nothing, so an
 // edit in progress is never thrown away.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { KivoRoutes } from '../../../../../runtime/route/kivo_routes';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SensorsHelper } from '../../../../../apm/sensors_helper';
@@ -39,10 +40,9 @@ export const PAGE_SCRIPT = `window.kivoMobile = { clickViewAttachment: function 
   window.kivoMobile.loadType = 2;
 } };`;
 
-const ATTACHMENT_ROUTE =
-  '/team/attachmentUUID/:attachmentUUID/space/:spaceUUID/share/:shareUUID/page/:pageUUID';
-const EDIT_SPACE_ROUTE = '/team/:teamUUID/space/:spaceUUID/page/:pageUUID/edit';
-const EDIT_SHARE_ROUTE = '/team/:teamUUID/share/:shareUUID/page/:pageUUID/edit';
+const ATTACHMENT_ROUTE = KivoRoutes.wikiAttachment;
+const EDIT_SPACE_ROUTE = KivoRoutes.spacePageEdit;
+const EDIT_SHARE_ROUTE = KivoRoutes.sharePageEdit;
 
 /** The tree kept for the sheet while the screen lives. */
 export interface PageTreeCache {

@@ -2,6 +2,7 @@
 // and switches to another, rows that open their task or (long press) remove that one link, and
 // the entries to link existing tasks or create a related one.
 import React, { useEffect, useRef, useState } from 'react';
+import { KivoRoutes } from '../../../../../../runtime/route/kivo_routes';
 import {
   ActivityIndicator,
   FlatList,
@@ -47,7 +48,7 @@ import {
   type LinkedTaskListState,
 } from './bloc/linked_task_list_bloc';
 
-const TASK_DETAIL_ROUTE = '/team/:teamUUID/task/:taskUUID/:selectTabIndex';
+const TASK_DETAIL_ROUTE = KivoRoutes.taskDetail;
 const REMOVE_RED = '#F24E24';
 const ARROW_GLYPH = '\u25BE';
 

@@ -2,6 +2,7 @@
 // body by kind (a recorded change, or a user's text, picture or file) with its thread indent, and
 // the divider that closes a thread. Text rows open the long-press menu.
 import { Image as ExpoImage } from 'expo-image';
+import { KivoRoutes } from '../../../../../../runtime/route/kivo_routes';
 import React, { memo, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -31,8 +32,8 @@ import type { TaskDiscussionBloc } from '../bloc/task_discussion_bloc';
 import { DeleteDiscussionEvent } from '../bloc/task_discussion_events';
 import { AVATAR_HEAD, headIconOf, imageBoxOf, menuItemsOf } from './task_message_rules';
 
-export const COMPOSE_ROUTE = '/team/:teamUUID/project/:projectUUID/task/:taskUUID/discussion';
-export const ATTACHMENT_ROUTE = '/team/task/:taskUUID/attachmentUUID/:attachmentUUID';
+export const COMPOSE_ROUTE = KivoRoutes.discussion;
+export const ATTACHMENT_ROUTE = KivoRoutes.attachment;
 const REPLY_INDENT = 41;
 
 /** Opens the attachment page of a resource; does not wait for it. */
@@ -57,7 +58,7 @@ const ACTIVITY_MARKS: Record<string, [string, string]> = {
 };
 
 function ActivityIcon({ path }: { path: string }) {
-  const name = path.slice(path.lastIndexOf('/') + 1).replace(/\.png$/, '');
+  const name = path.slice(path.lastIndexOf(KivoRoutes.index) + 1).replace(/\.png$/, '');
   const [glyph, color] = ACTIVITY_MARKS[name] ?? ['\u2022', '#8D9199'];
   return (
     <View style={[styles.activityIcon, { backgroundColor: color }]} testID={`message.icon.${name}`}>
