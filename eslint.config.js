@@ -29,6 +29,43 @@ const ONE_HOME_PER_HELPER = [
   },
 ];
 
+// Pages take their colours from the kit's named entries.
+const HEX_MESSAGE = 'Use a named KitColors entry (src/ui/widgets/kit_theme.ts) instead of a hex colour.';
+const HEX = '/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/';
+const NO_HEX_COLOURS = [
+  { selector: `Literal[value=${HEX}]`, message: HEX_MESSAGE },
+  { selector: `TemplateElement[value.raw=${HEX}]`, message: HEX_MESSAGE },
+];
+
+// `pop()` closes whatever screen is on top: after an await that may be another page (a picker,
+// a dialog's page, the next screen). A page closes itself by its route (`useCloseRoute`,
+// `KivoNavigator.closeRoute`); only a tap on back, which acts at once, may pop.
+const POP_MESSAGE =
+  'Close the page by its own route (useCloseRoute / KivoNavigator.closeRoute): pop() closes whatever is on top. A back tap that acts at once may pop with an eslint-disable comment saying so.';
+const NO_POP = [
+  {
+    selector:
+      "CallExpression[callee.property.name='pop'][callee.object.property.name='instance'][callee.object.object.name='KivoNavigator']",
+    message: POP_MESSAGE,
+  },
+  {
+    selector: "CallExpression[callee.property.name='pop'][callee.object.name=/^(navigator|nav)$/]",
+    message: POP_MESSAGE,
+  },
+];
+
+// Route paths come from the route table's builders (src/runtime/route/kivo_routes.ts), never typed.
+const ROUTE_HEAD = '(team|project|task|auth|account|verify|change|attachmentUUID)';
+const PATH_MESSAGE = 'Build route paths with the builders of src/runtime/route/kivo_routes.ts.';
+const NO_PATH_LITERALS = [
+  { selector: `Literal[value=/^\\/${ROUTE_HEAD}(\\/|$)/]`, message: PATH_MESSAGE },
+  { selector: 'Literal[value=/^\\/(main|welcome|about|serverConfig)$/]', message: PATH_MESSAGE },
+  {
+    selector: `TemplateLiteral > TemplateElement:first-child[value.raw=/^\\/${ROUTE_HEAD}(\\/|$)/]`,
+    message: PATH_MESSAGE,
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -68,31 +105,6 @@ module.exports = defineConfig([
     rules: { 'no-restricted-syntax': ['error', NO_SECRETS_IN_LOGS, ...ONE_HOME_PER_HELPER] },
   },
   {
-    // Pages take their colours from KitColors (src/ui/widgets/kit_theme.ts), never a hex literal.
-    files: ['src/ui/pages/**'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        NO_SECRETS_IN_LOGS,
-        ...ONE_HOME_PER_HELPER,
-        {
-          selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
-          message: 'Use a named KitColors entry (src/ui/widgets/kit_theme.ts) instead of a hex colour.',
-        },
-        {
-          selector: 'TemplateElement[value.raw=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
-          message: 'Use a named KitColors entry (src/ui/widgets/kit_theme.ts) instead of a hex colour.',
-        },
-      ],
-    },
-  },
-  {
-    // The homes of the shared helpers.
-    files: ['src/runtime/value_checks.ts', 'src/runtime/reg_exp.ts', 'src/test_utils/random.ts'],
-    rules: { 'no-restricted-syntax': ['error', NO_SECRETS_IN_LOGS] },
-  },
-  {
     // Jest module factories and mocks load modules synchronously.
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts', 'jest.polyfills.js', '**/__mocks__/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
@@ -111,6 +123,33 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // App code closes pages by their route, never "whatever is on top".
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/ui/pages/**'],
+    rules: { 'no-restricted-syntax': ['error', NO_SECRETS_IN_LOGS, ...ONE_HOME_PER_HELPER, ...NO_POP] },
+  },
+  {
+    // Pages take their colours from KitColors (src/ui/widgets/kit_theme.ts), never a hex literal,
+    // and build every route path with the route table's builders.
+    files: ['src/ui/pages/**/*.ts', 'src/ui/pages/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        NO_SECRETS_IN_LOGS,
+        ...ONE_HOME_PER_HELPER,
+        ...NO_HEX_COLOURS,
+        ...NO_POP,
+        ...NO_PATH_LITERALS,
+      ],
+    },
+  },
+  {
+    // The homes of the shared helpers.
+    files: ['src/runtime/value_checks.ts', 'src/runtime/reg_exp.ts', 'src/test_utils/random.ts'],
+    rules: { 'no-restricted-syntax': ['error', NO_SECRETS_IN_LOGS, ...NO_POP] },
   },
   {
     files: ['sandbox/**', 'scripts/**', 'e2e/**', 'bench/**', '*.js', '*.mjs'],

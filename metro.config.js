@@ -5,9 +5,6 @@ const { installDeferSharedChunk } = require('./scripts/metro/defer_shared_chunk'
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
-// The transform inlines EXPO_PUBLIC_ settings, but the transform cache does not key on them: a
-// build for the browser tests (test routes on) must not reuse the modules of a plain build.
-config.cacheVersion = `test-routes-${process.env.EXPO_PUBLIC_KIVO_TEST_ROUTES === '1' ? 'on' : 'off'}`;
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: false, inlineRequires: true },
 });

@@ -31,10 +31,13 @@ function ids(stack: Stack) {
   return { team: team.uuid, data, project: project.uuid, component };
 }
 
-const groupsPath = (stack: Stack) => {
-  const { team, project, component } = ids(stack);
-  return `/team/${team}/project/${project}/component/${component.uuid}/Reports/reportGroups`;
-};
+/** From the project tab to the report groups: the project's row, then its report component's. */
+async function walkToGroups(stack: Stack, page: Page, { shown = true } = {}): Promise<void> {
+  const { project, component } = ids(stack);
+  await page.locator(byTestId(`project_row.${project}`)).click({ timeout: 20000 });
+  await page.locator(byTestId(`component_row.${component.uuid}`)).click({ timeout: 20000 });
+  if (shown) await page.locator(byTestId('report_groups.header')).waitFor({ timeout: 20000 });
+}
 
 async function counts(page: Page): Promise<string[]> {
   const rows = page.locator('[data-testid^="report_groups.row."]');
@@ -61,9 +64,16 @@ describe('reports', () => {
     return app;
   };
 
+  /** The app at home, walked to the report groups of the first project. */
+  const openGroups = async (name: string, viewport?: { width: number; height: number }) => {
+    const app = await open(name, '/', viewport);
+    await app.step('walk to the report groups', () => walkToGroups(stack, app.page));
+    return app;
+  };
+
   /** The groups page in landscape, "All reports", then the report by name. */
   const openReport = async (name: string) => {
-    const app = await open(`report_detail_${name}`, groupsPath(stack), LANDSCAPE);
+    const app = await openGroups(`report_detail_${name}`, LANDSCAPE);
     await app.step(`open ${name}`, async () => {
       await app.page.locator('[data-testid^="report_groups.row.all."]').click();
       const { data } = ids(stack);
@@ -75,7 +85,7 @@ describe('reports', () => {
   };
 
   it('lists the groups with the sandbox counts, the pinned header and "None" last', async () => {
-    const app = await open('report_groups', groupsPath(stack));
+    const app = await openGroups('report_groups');
     const { page, step } = app;
     const { data } = ids(stack);
     const listed = data.reports!.filter((r) => r.detailType !== 'manhour_log');
@@ -102,7 +112,7 @@ describe('reports', () => {
   });
 
   it('searches a group by name, case-insensitively and as plain text', async () => {
-    const app = await open('report_list', groupsPath(stack));
+    const app = await openGroups('report_list');
     const { page, step } = app;
     await step('open all', async () => {
       await page.locator('[data-testid^="report_groups.row.all."]').click();
@@ -453,10 +463,11 @@ describe('reports', () => {
         reports.push(...checkVisibleTexts(screen, lang, await visibleTexts(page), catalogue, data));
       const { team, project, data: teamData } = ids(stack);
 
-      const app = await openApp(stack, `report_pages_${lang}`, groupsPath(stack), {
+      const app = await openApp(stack, `report_pages_${lang}`, '/', {
         storage: storedSignIn(stack, { currentTeam: 'first' }),
         locale,
       });
+      await app.step('walk to the report groups', () => walkToGroups(stack, app.page));
       await app.step('groups', async () => {
         await app.page.locator(byTestId('report_groups.header')).waitFor({ timeout: 20000 });
         await app.page.getByText(catalogue.texts.get('report_all_reports')!).first().waitFor();
@@ -554,7 +565,7 @@ describe('reports', () => {
   it('closes the list when the category of an opened report was deleted, and the groups reload', async () => {
     const { data, team } = ids(stack);
     const quality = data.reportCategories![0];
-    const app = await open('report_deleted_category', groupsPath(stack));
+    const app = await openGroups('report_deleted_category');
     const { page, step } = app;
     await step('open category', async () => {
       await page.locator(`[data-testid="report_groups.row.custom.${quality.uuid}"]`).click();
@@ -588,12 +599,17 @@ describe('reports', () => {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ team_uuid: team, permission: 'view_project_reports' }),
     });
-    const app = await open('report_revoked', groupsPath(stack));
+    const app = await open('report_revoked', '/');
+    await app.step('walk to the report groups', () => walkToGroups(stack, app.page, { shown: false }));
     await app.step('toast', async () => {
       await app.page
         .getByText('No permission to view this report. Please contact admin')
         .first()
         .waitFor({ timeout: 15000 });
+    });
+    await app.step('back on the component list', async () => {
+      await app.page.locator(byTestId('screen.ReportCategoryListPage')).waitFor({ state: 'detached' });
+      await app.page.locator(byTestId('component_list.header')).waitFor();
     });
     await app.close();
   });

@@ -4,6 +4,7 @@ import { readFileSync } from 'fs';
 import path from 'path';
 import type { Page } from 'playwright-core';
 
+import { KivoRoutes, TEAM_MOUNT, underMount, type RouteName } from '../src/runtime/route/kivo_routes';
 import { ROOT } from './harness';
 
 export type Reach =
@@ -149,8 +150,6 @@ export const NOT_WALKED: Record<string, string> = {
     'a report full screen in landscape: walked in English, Chinese and Japanese by the report roads',
   '/:teamUUID/project/:projectUUID/component/:componentUUID/project_overview/card/:cardUUID/edit':
     "the project field edit page needs a card's fields as its data object: walked in English by the project overview road, in Chinese and Japanese by the projects language road",
-  '/:teamUUID/project/:projectUUID/component/:componentUUID/:name/reportGroups':
-    'the report groups, opened by address only in builds for the browser tests: walked in three languages by the report roads',
 };
 
 /** Route-table entries whose builders show placeholder pages through helpers of the route module. */
@@ -165,38 +164,18 @@ export const PLACEHOLDER_ROUTES = [
 ];
 
 /**
- * Route patterns of the route table whose screen is built: every `childRoute` whose builder
- * calls no placeholder screen (the `*_screens` modules name the screens not built yet).
+ * Route patterns of the route table as its modules register them (a team route below "/team"),
+ * in declaration order.
  */
 export function builtRoutePatterns(): string[] {
   const source = readFileSync(path.join(ROOT, 'src', 'kivo_app_module.tsx'), 'utf8');
-  const placeholderModules = new Set<string>();
-  for (const m of source.matchAll(/import\s*\{([^}]*)\}\s*from\s*'([^']*_screens)'/g)) {
-    const file = path.join(ROOT, 'src', `${m[2]}.ts`);
-    let text = '';
-    try {
-      text = readFileSync(file, 'utf8');
-    } catch {
-      continue;
-    }
-    if (!text.includes('placeholderScreen(')) continue;
-    for (const name of m[1].split(',').map((n) =>
-      n
-        .trim()
-        .split(/\s+as\s+/)
-        .pop()!,
-    )) {
-      if (name) placeholderModules.add(name);
-    }
-  }
   const routes: string[] = [];
-  const re = /childRoute\(\s*'([^']+)'/g;
-  const starts = [...source.matchAll(re)];
-  starts.forEach((m, i) => {
-    const body = source.slice(m.index!, starts[i + 1]?.index ?? source.length);
-    const usesPlaceholder = [...placeholderModules].some((name) => new RegExp(`\\b${name}\\b`).test(body));
-    if (!usesPlaceholder) routes.push(m[1]);
-  });
+  const re = /childRoute\(\s*(?:'([^']+)'|team\(KivoRoutes\.(\w+)\)|KivoRoutes\.(\w+))/g;
+  for (const m of source.matchAll(re)) {
+    if (m[1]) routes.push(m[1]);
+    else if (m[2]) routes.push(underMount(TEAM_MOUNT, KivoRoutes[m[2] as RouteName]));
+    else routes.push(KivoRoutes[m[3] as RouteName]);
+  }
   return routes;
 }
 

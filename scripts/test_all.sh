@@ -80,7 +80,7 @@ stage "release logging (production web bundles)"
 npx tsx scripts/check_release_logging.ts || fail "release logging"
 
 stage "web build"
-EXPO_PUBLIC_KIVO_TEST_ROUTES=1 EXPO_OFFLINE=1 CI=1 npx expo export --platform web > "$tmp/export.log" 2>&1 || { cat "$tmp/export.log"; fail "web build"; }
+EXPO_OFFLINE=1 CI=1 npx expo export --platform web > "$tmp/export.log" 2>&1 || { cat "$tmp/export.log"; fail "web build"; }
 tail -3 "$tmp/export.log"
 
 stage "browser tests"

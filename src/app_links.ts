@@ -7,7 +7,7 @@ import { UserLoginSuccessActioin } from './redux/kivo_app_actions';
 import { KivoRegex } from './resources/kivo_regex';
 import { ModelGlobal } from './runtime/model_global';
 import type { EventSubscription } from './runtime/event_center';
-import { KivoNavigator } from './runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from './runtime/route/kivo_navigator';
 import type { ChannelSubscription, EventChannel, MethodCall } from './platform/mobile/method_channel';
 import { StringsHelper } from './ui/toolkits/strings_helper';
 import { identityCheckContinuationPath } from './ui/pages/route_path_convert_helper';
@@ -196,7 +196,7 @@ export class RouteChannelFollower {
 export function handlePushCall(
   call: MethodCall,
   push: (location: string) => unknown = (location) =>
-    KivoNavigator.instance.push(location).catch(() => undefined),
+    KivoNavigator.instance.push(location).catch(logNavigationFailure),
 ): boolean {
   if (call.method !== PUSH_TAP_METHOD) return false;
   const args = call.arguments;

@@ -13,7 +13,6 @@ import { HomePageWidget } from './ui/pages/home/home_page_widget';
 import { IndexPageWidget } from './ui/pages/index/index_page_widget';
 import { LoginInfo } from './ui/pages/login/login_info';
 import { MiddleWarePageWidget } from './ui/pages/middleware/middle_ware_page_widget';
-import { ScreenPlaceholder, type PlaceholderScreen } from './ui/widgets/screen_placeholder';
 import { TeamSelectPageWidget } from './ui/pages/team/team_select_page_widget';
 import { UserSelectionView } from './ui/pages/user_selection/user_selection_view';
 import { verifyEmailPath } from './ui/toolkits/verify_psw_helper';
@@ -49,10 +48,6 @@ function summarised(name: string, props: Record<string, unknown>): Record<string
 
 function shown(element: ReactElement): Shown {
   const props = element.props as Record<string, unknown>;
-  if (element.type === ScreenPlaceholder) {
-    const screen = props.screen as PlaceholderScreen;
-    return { name: screen.name, args: { ...screen.args } };
-  }
   const lazyName = lazyScreenName(element);
   if (lazyName === 'MiddleWarePageWidget')
     return { name: lazyName, child: shown(props.child as ReactElement) };

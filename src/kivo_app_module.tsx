@@ -20,6 +20,7 @@ import {
   type RouteArgs,
   type RouteGuard,
 } from './runtime/route/route_module';
+import { KivoRoutes, MAIN_MOUNT, TEAM_MOUNT, underMount } from './runtime/route/kivo_routes';
 import {
   AccountInfoPageWidget,
   AccountSafePage,
@@ -42,7 +43,7 @@ import {
   VerifyEmailCodePage,
   WelcomePage,
 } from './ui/pages/login/login_screens';
-import { descriptorElement, type PlaceholderScreen } from './ui/widgets/screen_placeholder';
+import { descriptorElement, type BuildableScreen } from './ui/widgets/screen_placeholder';
 import {
   HomePageWidgetScreen,
   MiddleWarePageWidgetScreen,
@@ -50,7 +51,7 @@ import {
   UserSelectionViewScreen,
 } from './ui/pages/shell_screens';
 import { ProjectFieldEditPage } from './ui/pages/project/project_field_edit_screen';
-import { ReportCategoryListPage, ReportDetailPage } from './ui/pages/report/report_screens';
+import { ReportDetailPage } from './ui/pages/report/report_screens';
 import { GlobalSearchPage } from './ui/pages/search/search_screens';
 import { SprintListPageWidget, SprintSettingListPageWidget } from './ui/pages/sprint/sprint_screens';
 import type { NamedEntity } from './model/entities/named_entity';
@@ -154,7 +155,7 @@ export function fallbackIndex(defaultSelectTab = 0): ReactElement {
   return <IndexPageWidget needJump defaultSelectTab={defaultSelectTab} />;
 }
 
-const screen = (s: PlaceholderScreen | ReactElement) => descriptorElement(s);
+const screen = (s: BuildableScreen | ReactElement) => descriptorElement(s);
 
 function gated(child: ReactElement): ReactElement {
   const MiddleWarePageWidget = middleWarePage();
@@ -170,190 +171,162 @@ function taskDetail(taskUUID: string | undefined, tab: number): ReactElement {
   return descriptorElement(new TaskDetailPage(taskUUID ?? '', tab));
 }
 
+/** A team route's pattern below the team module's mount path. */
+const team = (pattern: string) => underMount(TEAM_MOUNT, pattern);
+
 export class HomeModule extends RouteModule {
   get routes(): ParallelRoute[] {
     return [childRoute('/', () => gated(home(0)))];
   }
 }
 
-/**
- * Routes that only builds made for the browser tests carry (EXPO_PUBLIC_KIVO_TEST_ROUTES=1): the
- * report groups page opened by address, until the project's component list leads to it.
- */
-function testOnlyTeamRoutes(): ParallelRoute[] {
-  if (process.env.EXPO_PUBLIC_KIVO_TEST_ROUTES !== '1') return [];
-  return [
-    childRoute('/:teamUUID/project/:projectUUID/component/:componentUUID/:name/reportGroups', (a) =>
-      gated(ReportCategoryListPage(param(a, 'name'), param(a, 'projectUUID'), param(a, 'componentUUID'))),
-    ),
-  ];
-}
-
 export class TeamModule extends RouteModule {
   get routes(): ParallelRoute[] {
     return [
       // 1
-      childRoute('/:teamUUID/project/:projectUUID/components', (a) =>
+      childRoute(team(KivoRoutes.projectComponents), (a) =>
         hasData(a.data)
           ? gated(screen(ProjectComponentListPageWidget(String(a.data), param(a, 'projectUUID'), '')))
           : fallbackIndex(),
       ),
       // 2
-      childRoute('/:teamUUID/project/:projectUUID/component/:componentUUID/tasks', (a) =>
+      childRoute(team(KivoRoutes.componentTasks), (a) =>
         gated(TaskListScreens.componentTaskList('', param(a, 'projectUUID'), param(a, 'componentUUID'))),
       ),
       // 3
-      childRoute('/:teamUUID/project/:projectUUID/component/:componentUUID/sprints', (a) =>
+      childRoute(team(KivoRoutes.sprints), (a) =>
         screen(SprintListPageWidget('', param(a, 'projectUUID'), param(a, 'componentUUID'))),
       ),
       // 4
-      childRoute(
-        '/:teamUUID/project/:projectUUID/component/:componentUUID/sprint/:sprintUUID/settings',
-        (a) =>
-          screen(
-            SprintSettingListPageWidget(
-              '',
-              param(a, 'projectUUID'),
-              param(a, 'componentUUID'),
-              param(a, 'sprintUUID'),
-            ),
+      childRoute(team(KivoRoutes.sprintSettings), (a) =>
+        screen(
+          SprintSettingListPageWidget(
+            '',
+            param(a, 'projectUUID'),
+            param(a, 'componentUUID'),
+            param(a, 'sprintUUID'),
           ),
+        ),
       ),
       // 5
-      childRoute(
-        '/:teamUUID/project/:projectUUID/component/:componentUUID/sprint/:sprintUUID/issue_type/:issueTypeUUID/tasks',
-        (a) =>
-          screen(
-            TaskListScreens.sprintTaskList(
-              '',
-              param(a, 'projectUUID'),
-              param(a, 'componentUUID'),
-              param(a, 'sprintUUID'),
-              param(a, 'issueTypeUUID'),
-            ),
+      childRoute(team(KivoRoutes.sprintTasks), (a) =>
+        screen(
+          TaskListScreens.sprintTaskList(
+            '',
+            param(a, 'projectUUID'),
+            param(a, 'componentUUID'),
+            param(a, 'sprintUUID'),
+            param(a, 'issueTypeUUID'),
           ),
+        ),
       ),
       // 6
-      childRoute('/:teamUUID/search/:searchType', () => screen(GlobalSearchPage())),
+      childRoute(team(KivoRoutes.globalSearch), () => screen(GlobalSearchPage())),
       // 7
-      childRoute('/:teamUUID/space/:spaceUUID/page/:pageUUID', (a) =>
+      childRoute(team(KivoRoutes.spacePage), (a) =>
         isWebPageInfo(a.data)
           ? wikiPageElement(BrowWikiPageWidget.webPage(a.data.title, a.data.url))
           : wikiPageElement(BrowWikiPageWidget.withSpacePage(param(a, 'spaceUUID'), param(a, 'pageUUID'))),
       ),
       // 8
-      childRoute(
-        '/:teamUUID/space/:spaceUUID/page/:pageUUID/matchText/:matchText/startContent/:startContent',
-        (a) =>
-          wikiPageElement(
-            BrowWikiPageWidget.withSearchWikiPage(
-              param(a, 'spaceUUID'),
-              param(a, 'pageUUID'),
-              param(a, 'matchText'),
-            ),
+      childRoute(team(KivoRoutes.spacePageSearchMatch), (a) =>
+        wikiPageElement(
+          BrowWikiPageWidget.withSearchWikiPage(
+            param(a, 'spaceUUID'),
+            param(a, 'pageUUID'),
+            param(a, 'matchText'),
           ),
+        ),
       ),
       // 9
-      childRoute('/:teamUUID/share/:shareUUID/page/:pageUUID', (a) =>
+      childRoute(team(KivoRoutes.sharePage), (a) =>
         wikiPageElement(BrowWikiPageWidget.withSharePage(param(a, 'shareUUID'), param(a, 'pageUUID'))),
       ),
       // 10
-      childRoute('/:teamUUID/space/:spaceUUID/page/:pageUUID/edit', (a) =>
+      childRoute(team(KivoRoutes.spacePageEdit), (a) =>
         wikiPageElement(BrowWikiPageWidget.editSpacePage(param(a, 'spaceUUID'), param(a, 'pageUUID'))),
       ),
       // 11
-      childRoute('/:teamUUID/share/:shareUUID/page/:pageUUID/edit', (a) =>
+      childRoute(team(KivoRoutes.sharePageEdit), (a) =>
         wikiPageElement(BrowWikiPageWidget.editSharePage(param(a, 'shareUUID'), param(a, 'pageUUID'))),
       ),
       // 12
-      childRoute('/:teamUUID/space/:spaceUUID/page/:pageUUID/history/:index', (a) =>
+      childRoute(team(KivoRoutes.spacePageHistory), (a) =>
         wikiPageElement(BrowWikiPageWidget.spacePageHistory(param(a, 'spaceUUID'), param(a, 'pageUUID'))),
       ),
       // 13
-      childRoute('/:teamUUID/share/:shareUUID/page/:pageUUID/history/:index', (a) =>
+      childRoute(team(KivoRoutes.sharePageHistory), (a) =>
         wikiPageElement(BrowWikiPageWidget.sharePageHistory(param(a, 'shareUUID'), param(a, 'pageUUID'))),
       ),
       // 14
-      childRoute(
-        '/:teamUUID/project/:projectUUID/issueType/:issueTypeUUID/task/:taskUUID/user/:userUUID/manhourdetail',
-        (a) =>
-          screen(
-            UserManhourDetailWidget(
-              param(a, 'projectUUID'),
-              param(a, 'issueTypeUUID'),
-              param(a, 'taskUUID'),
-              param(a, 'userUUID'),
-            ),
+      childRoute(team(KivoRoutes.userManhourDetail), (a) =>
+        screen(
+          UserManhourDetailWidget(
+            param(a, 'projectUUID'),
+            param(a, 'issueTypeUUID'),
+            param(a, 'taskUUID'),
+            param(a, 'userUUID'),
           ),
+        ),
       ),
       // 15
-      childRoute(
-        '/:teamUUID/project/:projectUUID/issueType/:issueTypeUUID/task/:taskUUID/addOrUpdateAssessManhour',
-        (a) =>
-          screen(
-            AddOrUpdateAssessManhourScene({
-              projectUUID: param(a, 'projectUUID'),
-              issueTypeUUID: param(a, 'issueTypeUUID'),
-              taskUUID: param(a, 'taskUUID'),
-              manhour: a.data ?? undefined,
-              model: hasData(a.data) ? 'TASK_EDIT_MANHOUR' : 'TASK_ADD_MANHOUR',
-            }),
-          ),
+      childRoute(team(KivoRoutes.assessManhour), (a) =>
+        screen(
+          AddOrUpdateAssessManhourScene({
+            projectUUID: param(a, 'projectUUID'),
+            issueTypeUUID: param(a, 'issueTypeUUID'),
+            taskUUID: param(a, 'taskUUID'),
+            manhour: a.data ?? undefined,
+            model: hasData(a.data) ? 'TASK_EDIT_MANHOUR' : 'TASK_ADD_MANHOUR',
+          }),
+        ),
       ),
       // 16
-      childRoute(
-        '/:teamUUID/project/:projectUUID/issueType/:issueTypeUUID/addAssessManhourForCreateTask',
-        (a) =>
-          screen(
-            AddOrUpdateAssessManhourScene({
-              projectUUID: param(a, 'projectUUID'),
-              issueTypeUUID: param(a, 'issueTypeUUID'),
-              model: 'NEW_TASK_ADD_MANHOUR',
-            }),
-          ),
+      childRoute(team(KivoRoutes.assessManhourForCreateTask), (a) =>
+        screen(
+          AddOrUpdateAssessManhourScene({
+            projectUUID: param(a, 'projectUUID'),
+            issueTypeUUID: param(a, 'issueTypeUUID'),
+            model: 'NEW_TASK_ADD_MANHOUR',
+          }),
+        ),
       ),
       // 17
-      childRoute(
-        '/:teamUUID/project/:projectUUID/issueType/:issueTypeUUID/task/:taskUUID/user/:userUUID/updateUserRemainingManhour',
-        (a) => screen(UpdateUserRemainingManhourScene(param(a, 'taskUUID'), param(a, 'userUUID'))),
+      childRoute(team(KivoRoutes.updateUserRemainingManhour), (a) =>
+        screen(UpdateUserRemainingManhourScene(param(a, 'taskUUID'), param(a, 'userUUID'))),
       ),
       // 18
-      childRoute('/:teamUUID/task/:taskUUID/:selectTabIndex', (a) =>
+      childRoute(team(KivoRoutes.taskDetail), (a) =>
         taskDetail(a.params.taskUUID, intParam(a, 'selectTabIndex')),
       ),
       // 19
-      childRoute('/:teamUUID/project/:projectUUID/component/:componentUUID/task/:taskUUID', (a) =>
-        taskDetail(a.params.taskUUID, 0),
-      ),
+      childRoute(team(KivoRoutes.componentTask), (a) => taskDetail(a.params.taskUUID, 0)),
       // 20: a bare link opens the task on its attachment tab; the new-task page ("taskID") and
       // in-app callers (with data) open the attachment itself.
-      childRoute('/task/:taskUUID/attachmentUUID/:attachmentUUID', (a) => {
+      childRoute(team(KivoRoutes.attachment), (a) => {
         if (!hasData(a.data) && a.params.taskUUID !== 'taskID') return taskDetail(a.params.taskUUID, 3);
         return screen(AttachmentDetailPage(param(a, 'attachmentUUID'), dataMap(a.data)?.resource ?? null));
       }),
       // 21
-      childRoute('/attachmentUUID/:attachmentUUID/space/:spaceUUID/share/:shareUUID/page/:pageUUID', (a) => {
+      childRoute(team(KivoRoutes.wikiAttachment), (a) => {
         const data = dataMap(a.data);
         return data
           ? screen(AttachmentDetailPage(param(a, 'attachmentUUID'), data.resource ?? null))
           : fallbackIndex(1);
       }),
       // 22
-      childRoute(
-        '/:teamUUID/project/:projectUUID/component/:componentUUID/project_overview/card/:cardUUID/edit',
-        (a) => {
-          const data = dataMap(a.data);
-          return data
-            ? screen(ProjectFieldEditPage(data.title, param(a, 'projectUUID'), data.fieldList))
-            : fallbackIndex();
-        },
-      ),
+      childRoute(team(KivoRoutes.projectCardEdit), (a) => {
+        const data = dataMap(a.data);
+        return data
+          ? screen(ProjectFieldEditPage(data.title, param(a, 'projectUUID'), data.fieldList))
+          : fallbackIndex();
+      }),
       // 23
-      childRoute('/:teamUUID/project/:projectUUID/:type/:reportKey/:categoryUUID/reportDetail', (a) =>
+      childRoute(team(KivoRoutes.reportDetail), (a) =>
         screen(ReportDetailPage(param(a, 'type'), param(a, 'reportKey'), param(a, 'categoryUUID'))),
       ),
       // 24
-      childRoute('/:teamUUID/project/:projectUUID/task/:taskUUID/addOrEditActualHours', (a) => {
+      childRoute(team(KivoRoutes.actualHours), (a) => {
         const data = dataMap(a.data);
         if (!data) return fallbackIndex();
         return screen(
@@ -366,7 +339,7 @@ export class TeamModule extends RouteModule {
         );
       }),
       // 25
-      childRoute('/:teamUUID/project/:projectUUID/task/:taskUUID/discussion', (a) => {
+      childRoute(team(KivoRoutes.discussion), (a) => {
         const data = dataMap(a.data);
         if (!data) return fallbackIndex();
         return screen(
@@ -380,20 +353,20 @@ export class TeamModule extends RouteModule {
         );
       }),
       // 26
-      childRoute('/project/:projectUUID/selectUser', (a) => {
+      childRoute(team(KivoRoutes.selectUser), (a) => {
         const data = dataMap(a.data);
         if (!data) return fallbackIndex();
         const UserSelectionView = userSelectionView();
         return <UserSelectionView args={data} />;
       }),
       // 27
-      childRoute('/:teamUUID/project/:projectUUID/task/:taskUUID/linkExistTask', (a) =>
+      childRoute(team(KivoRoutes.linkExistTask), (a) =>
         screen(LinkExistTaskPage(param(a, 'projectUUID'), param(a, 'taskUUID'))),
       ),
       // 28
-      childRoute('/project/:projectUUID/searchTask', () => screen(LinkSearchTaskPage())),
+      childRoute(team(KivoRoutes.searchTask), () => screen(LinkSearchTaskPage())),
       // 29
-      childRoute('/:projectUUID/task/:taskUUID/issue/:issueTypeUUID/:linkTypeUUID/:linkDescType', (a) =>
+      childRoute(team(KivoRoutes.linkedTasks), (a) =>
         screen(
           LinkedTasksPage({
             projectUUID: param(a, 'projectUUID'),
@@ -405,7 +378,7 @@ export class TeamModule extends RouteModule {
         ),
       ),
       // 30
-      childRoute('/:teamUUID/project/:projectUUID/task/:taskUUID/issueType/:issueTypeUUID/editTask', (a) => (
+      childRoute(team(KivoRoutes.editTask), (a) => (
         <TaskEditorSceneScreen
           projectUUID={param(a, 'projectUUID')}
           taskUUID={param(a, 'taskUUID')}
@@ -414,12 +387,11 @@ export class TeamModule extends RouteModule {
         />
       )),
       // 31
-      childRoute(
-        '/:teamUUID/project/:projectUUID/task/:taskUUID/issueTypeUUID/:issueTypeUUID/taskStatus',
-        (a) => screen(TaskStatusPage(param(a, 'projectUUID'), param(a, 'taskUUID'), isTaskPageGrant(a.data))),
+      childRoute(team(KivoRoutes.taskStatus), (a) =>
+        screen(TaskStatusPage(param(a, 'projectUUID'), param(a, 'taskUUID'), isTaskPageGrant(a.data))),
       ),
       // 32
-      childRoute('/project/:projectUUID/:sprintUUID/:showClearHint/:sortType', (a) => {
+      childRoute(team(KivoRoutes.selectSprint), (a) => {
         const list = Array.isArray(a.data) ? (a.data as unknown[]) : [];
         return (
           <SelectSprintPageScreen
@@ -434,7 +406,7 @@ export class TeamModule extends RouteModule {
         );
       }),
       // 33
-      childRoute('/project/:projectUUID/task/selectProduct', (a) => {
+      childRoute(team(KivoRoutes.selectProduct), (a) => {
         const data = dataMap(a.data);
         return data ? (
           <SelectProductPageScreen
@@ -448,19 +420,16 @@ export class TeamModule extends RouteModule {
         );
       }),
       // 34
-      childRoute(
-        '/project/:projectUUID/isSubIssueType/:isSubIssueType/canClear/:canClearValue/:selectedId/selectIssueType',
-        (a) => (
-          <SelectIssueTypePageScreen
-            projectUUID={param(a, 'projectUUID')}
-            selectedId={param(a, 'selectedId')}
-            isSubIssueType={intParam(a, 'isSubIssueType')}
-            canClearValue={intParam(a, 'canClearValue')}
-          />
-        ),
-      ),
+      childRoute(team(KivoRoutes.selectIssueType), (a) => (
+        <SelectIssueTypePageScreen
+          projectUUID={param(a, 'projectUUID')}
+          selectedId={param(a, 'selectedId')}
+          isSubIssueType={intParam(a, 'isSubIssueType')}
+          canClearValue={intParam(a, 'canClearValue')}
+        />
+      )),
       // 35
-      childRoute('/project/:projectUUID/selectProductModule', (a) => {
+      childRoute(team(KivoRoutes.selectProductModule), (a) => {
         const data = dataMap(a.data);
         return data ? (
           <ProductModuleSelectionPageScreen
@@ -476,7 +445,7 @@ export class TeamModule extends RouteModule {
         );
       }),
       // 36
-      childRoute('/:teamUUID/project/:projectUUID/releatedPulish', (a) => {
+      childRoute(team(KivoRoutes.releatedPulish), (a) => {
         const data = dataMap(a.data);
         return data ? (
           <ReleatedPublishPageScreen
@@ -488,7 +457,6 @@ export class TeamModule extends RouteModule {
           fallbackIndex()
         );
       }),
-      ...testOnlyTeamRoutes(),
       // 37
       wildcardRoute(() => fallbackIndex(), WILDCARD_TRANSITION),
     ];
@@ -507,48 +475,50 @@ export class KivoAppModule extends RouteModule {
         const tab = typeof data.defaultSelectTab === 'number' ? Math.trunc(data.defaultSelectTab) : 0;
         return <IndexPageWidget needJump={data.needJump === true} defaultSelectTab={tab} />;
       }),
-      childRoute('/welcome', () => screen(WelcomePage())),
-      childRoute('/about', () => screen(AboutCompanyPageWidget())),
-      childRoute('/serverConfig', () => screen(ServerConfigPage())),
-      childRoute('/auth/login', (a) =>
+      childRoute(KivoRoutes.welcome, () => screen(WelcomePage())),
+      childRoute(KivoRoutes.about, () => screen(AboutCompanyPageWidget())),
+      childRoute(KivoRoutes.serverConfig, () => screen(ServerConfigPage())),
+      childRoute(KivoRoutes.login, (a) =>
         screen(LoginPage(a.data instanceof LoginInfo ? a.data : new LoginInfo('ldap', { remaining: false }))),
       ),
-      childRoute('/auth/mfa/needAuth/:needAuth/tempToken/:tempToken', (a) =>
+      childRoute(KivoRoutes.identityCheckContinuation, (a) =>
         screen(IDSMFAVerifyContinuedPage(param(a, 'tempToken'))),
       ),
-      childRoute('/auth/mfa/bind/guide', () => screen(MfaDeviceBindGuidePage())),
-      childRoute('/auth/twofactor/type/:type/tempid/:tempid/verify', (a) =>
+      childRoute(KivoRoutes.mfaBindGuide, () => screen(MfaDeviceBindGuidePage())),
+      childRoute(KivoRoutes.twoFactorVerify, (a) =>
         hasData(a.data)
           ? screen(EmailOrMfaCodeVerifyPage(a.data, param(a, 'tempid'), param(a, 'type')))
           : fallbackIndex(),
       ),
-      childRoute('/auth/twofactor/type/:type/tempid/:tempid/recoverycode/verify', (a) =>
+      childRoute(KivoRoutes.recoveryCodeVerify, (a) =>
         screen(MfaRecoveryCodeVerifyPage(param(a, 'tempid'), param(a, 'type'))),
       ),
-      childRoute('/auth/newrecoverycodeinfo', (a) =>
+      childRoute(KivoRoutes.newRecoveryCode, (a) =>
         hasData(a.data) ? screen(MfaNewRecoveryCodePage(String(a.data))) : fallbackIndex(),
       ),
-      childRoute('/auth/forget_password', (a) =>
+      childRoute(KivoRoutes.forgetPassword, (a) =>
         screen(ResetPasswordPage(hasData(a.data) ? String(a.data) : '')),
       ),
-      childRoute('/team/list/:type', (a) => {
+      childRoute(KivoRoutes.teamList, (a) => {
         const TeamSelectPageWidget = teamSelectPage();
         return <TeamSelectPageWidget type={param(a, 'type')} from={a.queryParams.from} />;
       }),
-      childRoute('/account/setting', () => screen(AccountInfoPageWidget()), { guards: [new AuthGuard()] }),
-      childRoute('/account/setting/update', () => screen(UpdateAccountInfoPageWidget()), {
+      childRoute(KivoRoutes.accountSetting, () => screen(AccountInfoPageWidget()), {
         guards: [new AuthGuard()],
       }),
-      childRoute('/account/safe', () => screen(AccountSafePage()), { guards: [new AuthGuard()] }),
-      childRoute('/verify/:popType/:email/:tempToken', (a) =>
+      childRoute(KivoRoutes.accountUpdate, () => screen(UpdateAccountInfoPageWidget()), {
+        guards: [new AuthGuard()],
+      }),
+      childRoute(KivoRoutes.accountSafe, () => screen(AccountSafePage()), { guards: [new AuthGuard()] }),
+      childRoute(KivoRoutes.verifyEmailCode, (a) =>
         screen(VerifyEmailCodePage(param(a, 'email'), param(a, 'popType'), param(a, 'tempToken'))),
       ),
-      childRoute('/change/password/:popType/:validateKey', (a) =>
+      childRoute(KivoRoutes.changePassword, (a) =>
         screen(ChangePasswordPage(param(a, 'validateKey'), param(a, 'popType'))),
       ),
-      childRoute('/main', () => home(0), { guards: [new AuthGuard()] }),
-      moduleRoute('/main', this.homeModule, [new AuthGuard()]),
-      moduleRoute('/team', this.teamModule, [new AuthGuard()]),
+      childRoute(KivoRoutes.main, () => home(0), { guards: [new AuthGuard()] }),
+      moduleRoute(MAIN_MOUNT, this.homeModule, [new AuthGuard()]),
+      moduleRoute(TEAM_MOUNT, this.teamModule, [new AuthGuard()]),
       wildcardRoute(() => fallbackIndex(), WILDCARD_TRANSITION),
     ];
   }

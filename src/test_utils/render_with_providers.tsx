@@ -10,6 +10,7 @@ import { configureStore, type Store } from '@reduxjs/toolkit';
 
 import { initialKivoAppState, type KivoAppState } from '../redux/kivo_app_state';
 import { Locale } from '../runtime/intl/locale';
+import { RouteKeyContext } from '../runtime/route/route_host';
 import { KivoLocalizationScope } from '../runtime/intl/localization_scope';
 import { KivoWaterMarkWidget, type KivoWaterMarkDeps } from '../ui/widgets/kivo_watermark_widget';
 import { KivoOverlay, OverlayHost } from '../ui/widgets/overlay_host';
@@ -27,9 +28,14 @@ export interface ProviderOptions extends RenderOptions {
   waterMark?: Partial<KivoWaterMarkDeps>;
   /** The screen's safe-area insets (none unless given). */
   insets?: EdgeInsets;
+  /** The key of the route the component is the screen of (pages close themselves by it); null for none. */
+  routeKey?: string | null;
 }
 
 const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+
+/** The route key a rendered screen gets unless a test names one. */
+export const TEST_ROUTE_KEY = 'test-route';
 
 /** The root layers in app order: page, overlay entries, watermark, toasts. */
 export function RootHosts({
@@ -56,13 +62,15 @@ export function renderWithProviders(ui: ReactElement, options: ProviderOptions =
     locale = new Locale('en', 'US'),
     waterMark,
     insets = NO_INSETS,
+    routeKey = TEST_ROUTE_KEY,
     ...rest
   } = options;
+  const page = <RouteKeyContext.Provider value={routeKey ?? undefined}>{ui}</RouteKeyContext.Provider>;
   const result = render(
     <SafeAreaProvider initialMetrics={{ insets, frame: { x: 0, y: 0, width: 390, height: 844 } }}>
       <Provider store={store}>
         <KivoLocalizationScope locale={locale}>
-          <RootHosts waterMark={waterMark}>{ui}</RootHosts>
+          <RootHosts waterMark={waterMark}>{page}</RootHosts>
         </KivoLocalizationScope>
       </Provider>
     </SafeAreaProvider>,

@@ -7,6 +7,7 @@
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 
+import { errorText, warnLog } from '../log';
 import { matchRoute, type RouteMatch, type RouteModule } from './route_module';
 
 export const ROUTE_SCREEN = 'route';
@@ -43,6 +44,38 @@ export interface PushOptions {
 }
 
 const MAX_REDIRECTS = 5;
+
+/**
+ * The end of a navigation nobody waits on: a push that failed (no route, a guard that threw, the
+ * navigator not mounted) is logged, never dropped in silence.
+ */
+export function logNavigationFailure(error: unknown): undefined {
+  warnLog(`navigation failed: ${errorText(error)}`);
+  return undefined;
+}
+
+interface StackRoute {
+  key: string;
+  name: string;
+  params?: unknown;
+  state?: StackState;
+}
+
+interface StackState {
+  key?: string;
+  routes: StackRoute[];
+}
+
+/** The stack (root or nested) whose routes hold the route registered under `key`. */
+function stackHolding(state: StackState | undefined, key: string): StackState | undefined {
+  if (!state) return undefined;
+  if (state.routes.some((route) => (route.params as RouteParams | undefined)?.key === key)) return state;
+  for (const route of state.routes) {
+    const found = stackHolding(route.state, key);
+    if (found) return found;
+  }
+  return undefined;
+}
 
 export class KivoNavigator {
   private static _instance: KivoNavigator | undefined;
@@ -246,27 +279,51 @@ export class KivoNavigator {
   }
 
   /**
-   * Takes the root-stack route registered under `key` off the stack, wherever it lies; the routes
-   * above it stay. False when no such route is on the stack.
+   * Takes the route registered under `key` off its stack (the root stack or a tab's own stack),
+   * wherever it lies; the routes above it stay. False when no such route is on a stack.
    */
   removeRoute(key: string): boolean {
     if (!navigatorKey.isReady()) return false;
-    const state = navigatorKey.getRootState();
-    const routes = state?.routes ?? [];
-    const kept = routes.filter((route) => (route.params as RouteParams | undefined)?.key !== key);
-    if (kept.length === routes.length || kept.length === 0) return false;
-    navigatorKey.dispatch(
-      CommonActions.reset({
-        index: kept.length - 1,
-        routes: kept.map((route) => ({
-          key: route.key,
-          name: route.name as typeof ROUTE_SCREEN,
-          params: route.params as RouteParams,
-          state: route.state,
-        })),
-      } as Parameters<typeof CommonActions.reset>[0]),
-    );
+    const holder = stackHolding(navigatorKey.getRootState() as StackState | undefined, key);
+    if (!holder) return false;
+    const kept = holder.routes.filter((route) => (route.params as RouteParams | undefined)?.key !== key);
+    if (kept.length === 0) return false;
+    const reset = CommonActions.reset({
+      index: kept.length - 1,
+      routes: kept.map((route) => ({
+        key: route.key,
+        name: route.name as typeof ROUTE_SCREEN,
+        params: route.params as RouteParams,
+        state: route.state,
+      })),
+    } as Parameters<typeof CommonActions.reset>[0]);
+    navigatorKey.dispatch(holder.key ? { ...reset, target: holder.key } : reset);
     return true;
+  }
+
+  /**
+   * Closes the screen of the route registered under `key`, handing `result` to whoever pushed it:
+   * when it is the screen in focus it goes back as `pop` does; when other screens were opened
+   * above it meanwhile (a late answer), only it leaves the stack and they stay. False when the
+   * route has already closed. Code that runs after an await closes its page with this, never
+   * with `pop`, which closes whatever is on top.
+   */
+  closeRoute(key: string | undefined, result?: unknown): boolean {
+    if (key === undefined || !navigatorKey.isReady()) return false;
+    const entry = this.entries.get(key);
+    if (!entry) return false;
+    const current = navigatorKey.getCurrentRoute()?.params as RouteParams | undefined;
+    if (current?.key === key) {
+      if (!navigatorKey.canGoBack()) return false;
+      entry.result = result;
+      navigatorKey.goBack();
+      return true;
+    }
+    const previous = entry.result;
+    entry.result = result;
+    if (this.removeRoute(key)) return true;
+    entry.result = previous;
+    return false;
   }
 
   /** The templates of the root stack, bottom first. */

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { KivoNavigator, navigatorKey } from './kivo_navigator';
-import { RouteHost } from './route_host';
+import { NestedPageStack, RouteHost, useCloseRoute } from './route_host';
 import { childRoute, RouteModule, wildcardRoute, type RouteArgs, type RouteGuard } from './route_module';
 
 let signedIn = false;
@@ -19,10 +20,22 @@ function Page({ name, args }: { name: string; args: RouteArgs }) {
   );
 }
 
+/** A page whose answer comes late: it closes itself, by its own route, when told to. */
+let closeLater: ((result: unknown) => boolean) | undefined;
+function LatePage({ name }: { name: string }) {
+  const close = useCloseRoute();
+  useEffect(() => {
+    closeLater = close;
+  }, [close]);
+  return <Text testID={`page.${name}`}>{name}</Text>;
+}
+
 class Root extends RouteModule {
   get routes() {
     return [
       childRoute('/', (args) => <Page name="index" args={args} />),
+      childRoute('/late', () => <LatePage name="late" />),
+      childRoute('/tabs', () => <NestedPageStack root={<Text testID="page.tab_root">tab root</Text>} />),
       childRoute('/picker/:kind', (args) => <Page name="picker" args={args} />),
       childRoute('/main', (args) => <Page name="main" args={args} />, { guards: [authGuard] }),
       wildcardRoute((args) => <Page name="wildcard" args={args} />),
@@ -107,5 +120,80 @@ describe('RouteHost', () => {
     expect(await screen.findByTestId('page.main')).toBeTruthy();
     expect(screen.queryByTestId('page.index')).toBeNull();
     expect(KivoNavigator.instance.canPop()).toBe(false);
+  });
+
+  describe('a page that closes itself after an await', () => {
+    const root = () => navigatorKey.getRootState()?.routes ?? [];
+
+    it('closes only itself when another screen was opened above it, and hands over its result', async () => {
+      await mount();
+      let result: unknown = 'pending';
+      await act(async () => {
+        void KivoNavigator.instance.push('/late').then((r) => {
+          result = r;
+        });
+      });
+      const close = closeLater!;
+      await act(async () => {
+        void KivoNavigator.instance.push('/picker/user');
+      });
+      expect(await screen.findByText('picker:{"kind":"user"}:null')).toBeTruthy();
+      let closed = false;
+      await act(async () => {
+        closed = close('created');
+      });
+      await act(async () => {});
+      expect(closed).toBe(true);
+      expect(result).toBe('created');
+      expect(screen.queryByTestId('page.late')).toBeNull();
+      expect(root().map((r) => (r.params as { template: string }).template)).toEqual(['/', '/picker/:kind']);
+      // Closing again does nothing; the picker stays on top.
+      expect(close('again')).toBe(false);
+      expect(screen.getByText('picker:{"kind":"user"}:null')).toBeTruthy();
+    });
+
+    it('goes back as pop does when it is the screen in focus', async () => {
+      await mount();
+      let result: unknown = 'pending';
+      await act(async () => {
+        void KivoNavigator.instance.push('/late').then((r) => {
+          result = r;
+        });
+      });
+      await screen.findByTestId('page.late');
+      await act(async () => {
+        closeLater!('done');
+      });
+      await act(async () => {});
+      expect(result).toBe('done');
+      expect(root()).toHaveLength(1);
+    });
+
+    it("closes a page inside a tab's own stack and leaves the page above it", async () => {
+      await mount();
+      await act(async () => {
+        void KivoNavigator.instance.push('/tabs');
+      });
+      await screen.findByTestId('page.tab_root');
+      let result: unknown = 'pending';
+      await act(async () => {
+        void KivoNavigator.instance.pushPage(<LatePage name="tab_late" />).then((r) => {
+          result = r;
+        });
+      });
+      await screen.findByTestId('page.tab_late');
+      const close = closeLater!;
+      await act(async () => {
+        void KivoNavigator.instance.pushPage(<Text testID="page.tab_above">above</Text>);
+      });
+      await screen.findByTestId('page.tab_above');
+      await act(async () => {
+        close('late');
+      });
+      await act(async () => {});
+      expect(result).toBe('late');
+      expect(screen.queryByTestId('page.tab_late')).toBeNull();
+      expect(screen.getByTestId('page.tab_above')).toBeTruthy();
+    });
   });
 });

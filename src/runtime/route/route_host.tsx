@@ -1,6 +1,14 @@
 import { NavigationContainer, type NavigationContainerProps } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { cloneElement, createContext, useContext, useEffect, useState, type ReactElement } from 'react';
+import {
+  cloneElement,
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+  type ReactElement,
+} from 'react';
 
 import {
   KivoNavigator,
@@ -43,6 +51,16 @@ export const RouteKeyContext = createContext<string | undefined>(undefined);
 /** The key of the enclosing route (for `KivoNavigator.removeRoute`). */
 export function useRouteKey(): string | undefined {
   return useContext(RouteKeyContext);
+}
+
+/**
+ * Closes the enclosing route's screen, and only it, with a result: the way for code that runs
+ * after an await (an answer, a finished dialog) to close its own page. Does nothing outside a
+ * route or once the page has closed.
+ */
+export function useCloseRoute(): (result?: unknown) => boolean {
+  const key = useContext(RouteKeyContext);
+  return useCallback((result?: unknown) => KivoNavigator.instance.closeRoute(key, result), [key]);
 }
 
 /** The location of the enclosing route. */

@@ -16,7 +16,7 @@ import {
 } from 'react-native';
 
 import { KivoStrings } from '../../resources/kivo_strings';
-import { KivoNavigator } from '../../runtime/route/kivo_navigator';
+import { useCloseRoute } from '../../runtime/route/route_host';
 import { PermissionHelper } from '../widgets/permission_helper';
 import { KivoAppBar } from '../widgets/kivo_app_bar';
 import { Toaster } from '../widgets/toaster';
@@ -107,6 +107,7 @@ export function ScanQrcodeReaderWidget({
   frameColor = KitColors.translucentWhite,
   onClose,
 }: ScanQrcodeReaderProps) {
+  const closeSelf = useCloseRoute();
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [scanning, setScanning] = useState(true);
   const [animator] = useState(() => new SweepAnimator());
@@ -117,9 +118,9 @@ export function ScanQrcodeReaderWidget({
   const close = useCallback(
     (result: boolean) => {
       if (onClose) onClose(result);
-      else KivoNavigator.instance.pop(result);
+      else closeSelf(result);
     },
-    [onClose],
+    [closeSelf, onClose],
   );
 
   const [latch] = useState(

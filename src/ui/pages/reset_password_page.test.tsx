@@ -22,7 +22,7 @@ function failure(code: number, message = `message ${code}`): HttpError {
 }
 
 function open(account = 'demo@kivo.example') {
-  renderWithProviders(<ResetPasswordPage account={account} />);
+  renderWithProviders(<ResetPasswordPage account={account} />, { routeKey: 'r-reset' });
 }
 
 const type = (field: string, text: string) =>
@@ -46,7 +46,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   resetHosts();
-  pop = jest.spyOn(KivoNavigator.instance, 'pop').mockReturnValue(true);
+  pop = jest.spyOn(KivoNavigator.instance, 'closeRoute').mockReturnValue(true);
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -121,7 +121,7 @@ describe('ResetPasswordPage', () => {
     await press('reset_password.submit');
     expect(resetPassword).toHaveBeenCalledWith('demo@kivo.example', '123456', 'newpass12');
     expect(screen.getByText('Password reset successfully')).toBeTruthy();
-    expect(pop).toHaveBeenCalledWith({ action: 'update', uuid: 'demo@kivo.example' });
+    expect(pop).toHaveBeenCalledWith('r-reset', { action: 'update', uuid: 'demo@kivo.example' });
   });
 
   it('toasts a refused reset and stays', async () => {

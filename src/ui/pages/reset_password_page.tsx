@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ConstRegex } from '../../model/toolkits/const_regex';
 import { KivoStrings } from '../../resources/kivo_strings';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../runtime/bloc/use_bloc';
+import { useCloseRoute } from '../../runtime/route/route_host';
 import { KivoBackTap } from '../toolkits/kivo_back_tap';
 import { KivoAppBar } from '../widgets/kivo_app_bar';
 import { KivoInputDecoration } from '../widgets/kivo_input_decoration';
@@ -32,7 +33,12 @@ import { KitColors } from '../widgets/kit_theme';
 export { RESET_COUNTDOWN_SECONDS } from './login/bloc/reset_password_bloc';
 
 export function ResetPasswordPage({ account: initial }: { account: string }) {
-  const bloc = useCreateBloc(() => new ResetPasswordBloc(initial));
+  const closeSelf = useCloseRoute();
+  const bloc = useCreateBloc(() => {
+    const created = new ResetPasswordBloc(initial);
+    created.closePage = closeSelf;
+    return created;
+  });
   const values = useBlocState(bloc);
   const { account, code, password } = bloc;
   const codeField = useRef<KivoTextFieldState>(null);

@@ -7,24 +7,25 @@
 // never copied from the link. An app route path opens through the route table and its guards,
 // like any push.
 import React, { useEffect, useRef, type ReactElement } from 'react';
+import { KivoRoutes, KivoLinkPaths, routePath, spacePagePath } from '../../runtime/route/kivo_routes';
 
 import { reportUnawaitedFailure } from '../../apm/sentry_helper';
 import { KivoRegex } from '../../resources/kivo_regex';
 import { KivoNavigator } from '../../runtime/route/kivo_navigator';
 import { matchRoute } from '../../runtime/route/route_module';
 import { HomePageWidgetScreen } from './shell_screens';
-import { TaskDetailPage, type ScreenDescriptor } from './task/task_detail/task_detail_page';
+import { TaskDetailPage } from './task/task_detail/task_detail_page';
 import { BrowWikiPageWidget } from './wiki/brow_wiki_page_widget';
 import { StringsHelper } from '../toolkits/strings_helper';
 import { devLog } from '../../runtime/log';
 
 /** A described screen (task and wiki links), or the element to show (an app route path). */
-export type ConvertedScreen = ScreenDescriptor | ReactElement;
+export type ConvertedScreen = TaskDetailPage | BrowWikiPageWidget | ReactElement;
 export type WidgetConvertHandler = (matchPath: string) => ConvertedScreen | null;
 export type PathConvertHandler = (matchPath: string) => string | null;
 
 const IDENTIFIER = /^[A-Za-z0-9_]+$/;
-const TASK_ROUTE = '/team/:teamUUID/task/:taskUUID/:selectTabIndex';
+const TASK_ROUTE = KivoRoutes.taskDetail;
 
 /** The path decoded once ("+" stays "+"; a malformed "%" raises) and stripped of its query parts. */
 export function normalizeLinkPath(path: string): string {
@@ -157,63 +158,88 @@ function buildRules(): readonly RoutePathCoverter[] {
       KivoRegex.wikiPageUpdateReg,
       ['team', 'page', 'history'] as const,
       (ids) => BrowWikiPageWidget.withSpacePage('', ids.page),
-      (ids) => `/team/${ids.team}/page/${ids.page}/history/${ids.history}/compare/previous`,
+      (ids) =>
+        routePath(KivoLinkPaths.pageVersionCompare, {
+          teamUUID: ids.team,
+          pageUUID: ids.page,
+          history: ids.history,
+        }),
     ),
     // 3. A version of a page of a space.
     wikiRule(
       KivoRegex.wikiPageHistoryReg,
       ['team', 'space', 'page', 'history'] as const,
       (ids) => BrowWikiPageWidget.spacePageHistory(ids.space, ids.page),
-      (ids) => `/team/${ids.team}/space/${ids.space}/page/${ids.page}/history/${ids.history}`,
+      (ids) =>
+        routePath(KivoRoutes.spacePageHistory, {
+          teamUUID: ids.team,
+          spaceUUID: ids.space,
+          pageUUID: ids.page,
+          index: ids.history,
+        }),
     ),
     // 4. A version of a shared page.
     wikiRule(
       KivoRegex.wikiSharePageHistoryReg,
       ['team', 'share', 'page', 'history'] as const,
       (ids) => BrowWikiPageWidget.sharePageHistory(ids.share, ids.page),
-      (ids) => `/team/${ids.team}/share/${ids.share}/page/${ids.page}/history/${ids.history}`,
+      (ids) =>
+        routePath(KivoRoutes.sharePageHistory, {
+          teamUUID: ids.team,
+          shareUUID: ids.share,
+          pageUUID: ids.page,
+          index: ids.history,
+        }),
     ),
     // 5. An entry of a space's recycle bin.
     wikiRule(
       KivoRegex.deleteWikiPageReg,
       ['team', 'space', 'recycle'] as const,
       (ids) => BrowWikiPageWidget.spaceDeletePage(ids.space, ids.recycle),
-      (ids) => `/team/${ids.team}/space/${ids.space}/recycle/${ids.recycle}`,
+      (ids) =>
+        routePath(KivoLinkPaths.spaceRecycle, {
+          teamUUID: ids.team,
+          spaceUUID: ids.space,
+          recycleUUID: ids.recycle,
+        }),
     ),
     // 6. A page addressed without its space.
     wikiRule(
       KivoRegex.wikiPageReferReg,
       ['team', 'page'] as const,
       (ids) => BrowWikiPageWidget.withSpacePage('', ids.page),
-      (ids) => `/team/${ids.team}/page/${ids.page}`,
+      (ids) => routePath(KivoLinkPaths.teamPage, { teamUUID: ids.team, pageUUID: ids.page }),
     ),
     // 7. The editor of a page of a space.
     wikiRule(
       KivoRegex.wikiPageEditReg,
       ['team', 'space', 'page'] as const,
       (ids) => BrowWikiPageWidget.editSpacePage(ids.space, ids.page),
-      (ids) => `/team/${ids.team}/space/${ids.space}/page/${ids.page}/edit`,
+      (ids) =>
+        routePath(KivoRoutes.spacePageEdit, { teamUUID: ids.team, spaceUUID: ids.space, pageUUID: ids.page }),
     ),
     // 8. A page of a space.
     wikiRule(
       KivoRegex.wikiPageViewReg,
       ['team', 'space', 'page'] as const,
       (ids) => BrowWikiPageWidget.withSpacePage(ids.space, ids.page),
-      (ids) => `/team/${ids.team}/space/${ids.space}/page/${ids.page}`,
+      (ids) => spacePagePath(ids.team, ids.space, ids.page),
     ),
     // 9. The editor of a shared page.
     wikiRule(
       KivoRegex.wikiSharePageEditReg,
       ['team', 'share', 'page'] as const,
       (ids) => BrowWikiPageWidget.editSharePage(ids.share, ids.page),
-      (ids) => `/team/${ids.team}/share/${ids.share}/page/${ids.page}/edit`,
+      (ids) =>
+        routePath(KivoRoutes.sharePageEdit, { teamUUID: ids.team, shareUUID: ids.share, pageUUID: ids.page }),
     ),
     // 10. A shared page.
     wikiRule(
       KivoRegex.wikiSharePageViewReg,
       ['team', 'share', 'page'] as const,
       (ids) => BrowWikiPageWidget.withSharePage(ids.share, ids.page),
-      (ids) => `/team/${ids.team}/share/${ids.share}/page/${ids.page}`,
+      (ids) =>
+        routePath(KivoRoutes.sharePage, { teamUUID: ids.team, shareUUID: ids.share, pageUUID: ids.page }),
     ),
     // 11. One of the app's own routes under "/team" (a task list, a sprint list, …).
     new RoutePathCoverter(APP_TEAM_ROUTE)
@@ -237,9 +263,9 @@ const APP_SEGMENT = /^[A-Za-z0-9_-]+$/;
  * The path is rebuilt from its checked segments.
  */
 function appRoutePath(matchPath: string): string | null {
-  const segments = matchPath.split('/').filter((s) => s !== '');
+  const segments = matchPath.split(KivoRoutes.index).filter((s) => s !== '');
   if (segments.length < 2 || !segments.every((s) => APP_SEGMENT.test(s))) return null;
-  const path = `/${segments.join('/')}`;
+  const path = `/${segments.join(KivoRoutes.index)}`;
   let match: ReturnType<typeof matchRoute>;
   try {
     match = matchRoute(KivoNavigator.instance.rootModule, path);
@@ -281,7 +307,9 @@ export function identityCheckContinuationPath(text: string | null | undefined): 
   if (typeof text !== 'string') return null;
   const path = text.split(/[?#]/)[0];
   const match = IDENTITY_CHECK_CONTINUATION.exec(path);
-  return match ? `/auth/mfa/needAuth/${match[1]}/tempToken/${match[2]}` : null;
+  return match
+    ? routePath(KivoRoutes.identityCheckContinuation, { needAuth: match[1], tempToken: match[2] })
+    : null;
 }
 
 /**

@@ -1,6 +1,7 @@
 // The first screen of a signed-out user: the agreement to the terms and the privacy policy, kept
 // on the device, and the two ways on: the hosted service, or a private deployment first.
 import React, { useCallback, useEffect, useReducer, useRef } from 'react';
+import { KivoRoutes } from '../../runtime/route/kivo_routes';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SensorsHelper } from '../../apm/sensors_helper';
@@ -9,7 +10,7 @@ import { KivoStrings } from '../../resources/kivo_strings';
 import { LocalStorage } from '../../service/local_storage';
 import { askServerVersion } from './index/server_version';
 import { ModelGlobal } from '../../runtime/model_global';
-import { KivoNavigator } from '../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../runtime/route/kivo_navigator';
 import { KivoLanguage } from '../../runtime/intl/kivo_language';
 import { StringsHelper } from '../toolkits/strings_helper';
 import { CommonDialogs } from '../widgets/common_dialogs';
@@ -19,7 +20,7 @@ import { ACCENT, OptionalAsset, usePageModel, useRemoveWaterMark } from '../widg
 import { WebPageInfo } from './wiki/platform/web_page_info';
 
 export const AGREEMENT_FLAG_KEY = 'agreement_flag';
-export const WEB_PAGE_TEMPLATE = '/team/:teamUUID/space/:spaceUUID/page/:pageUUID';
+export const WEB_PAGE_TEMPLATE = KivoRoutes.spacePage;
 const SERVICE_TERMS = 'service-terms';
 
 /** Opens the service terms (or the privacy policy) in the in-app web page. */
@@ -34,7 +35,7 @@ export function openServiceTerms(kind: 'terms' | 'privacy'): void {
     kind === 'terms'
       ? { title: KivoStrings.title_agreement_02_0, url: WebPageInfo.serviceTermUrl, canEdit: false }
       : { title: KivoStrings.title_agreement_02_2, url: WebPageInfo.privacyUrl, canEdit: false };
-  void KivoNavigator.instance.push(path, { data }).catch(() => undefined);
+  void KivoNavigator.instance.push(path, { data }).catch(logNavigationFailure);
 }
 
 /** Crash reporting and analytics stop as soon as the agreement is withdrawn. */
@@ -183,8 +184,10 @@ export function WelcomePage() {
     await LocalStorage.saveServerUrlConfig('', '');
     await ModelGlobal.kivoContext?.switchServerUrl({});
     await KivoNavigator.instance
-      .push('/auth/login', { data: new LoginInfo('saas', { account: '', password: '', remaining: false }) })
-      .catch(() => undefined);
+      .push(KivoRoutes.login, {
+        data: new LoginInfo('saas', { account: '', password: '', remaining: false }),
+      })
+      .catch(logNavigationFailure);
     // Only when the user came back to this page: a sign-in that replaced the stack unmounted it.
     if (mounted.current) {
       await ModelGlobal.kivoContext?.logout();
@@ -196,7 +199,7 @@ export function WelcomePage() {
       await showAgreementDialog(refresh);
       return;
     }
-    void KivoNavigator.instance.push('/serverConfig').catch(() => undefined);
+    void KivoNavigator.instance.push(KivoRoutes.serverConfig).catch(logNavigationFailure);
   };
 
   useRemoveWaterMark();

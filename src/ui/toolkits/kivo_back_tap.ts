@@ -12,6 +12,7 @@ export interface BackTapContext {
 function maybePop(context: BackTapContext | null | undefined, result: unknown): void {
   const canGoBack = context ? context.canGoBack() : KivoNavigator.instance.canPop();
   if (!canGoBack) return;
+  // eslint-disable-next-line no-restricted-syntax -- a back tap acts at once on the screen in focus
   KivoNavigator.instance.pop(result);
 }
 

@@ -12,7 +12,7 @@ import { UserLoginSuccessActioin } from '../../redux/kivo_app_actions';
 import { KivoStrings } from '../../resources/kivo_strings';
 import { KivoContext, VALID_PSW_CONFIG_SUFFIX } from '../../service/kivo_context';
 import { ModelGlobal } from '../../runtime/model_global';
-import { KivoNavigator } from '../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../runtime/route/kivo_navigator';
 import { SignInSession } from '../../service/sign_in_session';
 import { UserService } from '../../service/user_service';
 import { CommonDialogs } from '../widgets/common_dialogs';
@@ -212,7 +212,7 @@ export class ValidPswTimerTask {
         // Without a token the last segment says "temp" (the code page reads it as none): an empty
         // segment is dropped from the address and the route would miss.
         const path = verifyEmailPath(withToken ? 'normal' : 'relogin', email, withToken ? tempToken : 'temp');
-        void KivoNavigator.instance.push(path).catch(() => undefined);
+        void KivoNavigator.instance.push(path).catch(logNavigationFailure);
       },
       {
         barrierDismissible: false,

@@ -6,9 +6,10 @@
 // and the callers share that one run.
 
 import { LeanCloudHelper } from '../../platform/mobile/lean_cloud_helper';
+import { KivoRoutes, routePath } from '../../runtime/route/kivo_routes';
 import { ModelGlobal } from '../../runtime/model_global';
 
-export const WELCOME_ROUTE = '/welcome';
+export const WELCOME_ROUTE = KivoRoutes.welcome;
 export const LOGIN_TYPE_KEY = 'kivo_last_login_type';
 
 /** Colours and glyphs of one rule line. */
@@ -48,7 +49,7 @@ export function utf8OfBase64(segment: string): string {
 
 /** The identity-check path "/verify/:popType/:email/:tempToken"; the e-mail segment is encoded. */
 export function verifyEmailPath(popType: string, email: string, tempToken: string): string {
-  return `/verify/${encodeURIComponent(popType)}/${encodeURIComponent(base64OfUtf8(email))}/${encodeURIComponent(tempToken)}`;
+  return routePath(KivoRoutes.verifyEmailCode, { popType, email: base64OfUtf8(email), tempToken });
 }
 
 export class VerifyPswHelper {

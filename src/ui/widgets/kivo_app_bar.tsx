@@ -69,6 +69,7 @@ export function getEffectiveCenterTitle(
 function useCanPop(): { canPop: boolean; pop: () => void } {
   const navigation = useContext(NavigationContext);
   if (navigation) return { canPop: navigation.canGoBack(), pop: () => navigation.goBack() };
+  // eslint-disable-next-line no-restricted-syntax -- a back tap acts at once on the screen in focus
   return { canPop: KivoNavigator.instance.canPop(), pop: () => KivoNavigator.instance.pop() };
 }
 

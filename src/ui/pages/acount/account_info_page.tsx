@@ -1,6 +1,7 @@
 // The signed-in user's own account: photo, name, mobile number (when the organisation binds
 // phones), e-mail and position; and the page that changes the user name.
 import React, { useEffect, useRef, useState } from 'react';
+import { KivoRoutes } from '../../../runtime/route/kivo_routes';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -8,7 +9,7 @@ import { UserLoginSuccessActioin } from '../../../redux/kivo_app_actions';
 import type { KivoAppState } from '../../../redux/kivo_app_state';
 import { KivoStrings } from '../../../resources/kivo_strings';
 import { LocalStorage } from '../../../service/local_storage';
-import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../../runtime/route/kivo_navigator';
 import { fetchPhoneBindingEnabled } from './account_requests';
 import { KivoBackTap } from '../../toolkits/kivo_back_tap';
 import { KivoLanguage } from '../../../runtime/intl/kivo_language';
@@ -19,7 +20,7 @@ import { useKivoWaterMark } from '../../widgets/kivo_watermark_widget';
 import { BackButton } from '../../widgets/login_widgets';
 import { KitColors } from '../../widgets/kit_theme';
 
-export const UPDATE_ACCOUNT_ROUTE = '/account/setting/update';
+export const UPDATE_ACCOUNT_ROUTE = KivoRoutes.accountUpdate;
 
 function orNone(value: string | null | undefined): string {
   return value === null || value === undefined || value === '' ? KivoStrings.title_empty_jobtitle_1 : value;
@@ -61,7 +62,7 @@ export function AccountInfoPageWidget() {
   }, [dispatch]);
 
   const openName = async () => {
-    await KivoNavigator.instance.push(UPDATE_ACCOUNT_ROUTE).catch(() => undefined);
+    await KivoNavigator.instance.push(UPDATE_ACCOUNT_ROUTE).catch(logNavigationFailure);
     void waterMark?.showWaterMark().catch(() => undefined);
     KivoAvatarUtil.refreshAvatarNotic.value += 1;
   };

@@ -6,7 +6,7 @@ import { useSelector } from 'react-redux';
 
 import type { KivoAppState } from '../../../redux/kivo_app_state';
 import { KivoStrings } from '../../../resources/kivo_strings';
-import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../../runtime/route/kivo_navigator';
 import { KivoBackTap } from '../../toolkits/kivo_back_tap';
 import { KivoAppBar } from '../../widgets/kivo_app_bar';
 import { KivoWidgets } from '../../widgets/kivo_widgets';
@@ -19,7 +19,7 @@ export function AccountSafePage() {
   const change = () => {
     void KivoNavigator.instance
       .push(verifyEmailPath('normal', email, 'temp'), { data: 'mustHave' })
-      .catch(() => undefined);
+      .catch(logNavigationFailure);
   };
   return (
     <View style={styles.page} testID="account_safe.page">

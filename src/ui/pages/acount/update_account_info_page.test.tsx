@@ -43,7 +43,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   resetHosts();
   serverName = 'Demo User';
-  pop = jest.spyOn(KivoNavigator.instance, 'pop').mockReturnValue(true);
+  pop = jest.spyOn(KivoNavigator.instance, 'closeRoute').mockReturnValue(true);
   jest.spyOn(ModelGlobal, 'getService').mockReturnValue(api as never);
   api.updateUserName.mockImplementation(async (name: string) => {
     serverName = name;

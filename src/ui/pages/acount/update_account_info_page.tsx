@@ -9,6 +9,7 @@ import { UserUpdateAction } from '../../../redux/kivo_app_actions';
 import type { KivoAppState } from '../../../redux/kivo_app_state';
 import { KivoStrings } from '../../../resources/kivo_strings';
 import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
+import { useCloseRoute } from '../../../runtime/route/route_host';
 import { HttpError } from '../../../service/http_error';
 import { KivoBackTap } from '../../toolkits/kivo_back_tap';
 import { KivoAppBar } from '../../widgets/kivo_app_bar';
@@ -38,6 +39,7 @@ export function UpdateAccountInfoPageWidget() {
 
   const canSave = controller.text !== '' && controller.text !== currentName;
 
+  const closeSelf = useCloseRoute();
   const save = async () => {
     if (!canSave || submitting.current) return;
     submitting.current = true;
@@ -49,7 +51,7 @@ export function UpdateAccountInfoPageWidget() {
       return;
     }
     dispatch(new UserUpdateAction(outcome).toAction());
-    KivoNavigator.instance.pop();
+    closeSelf();
   };
 
   return (

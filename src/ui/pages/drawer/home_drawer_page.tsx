@@ -2,6 +2,7 @@
 // the account has more than one), account and security (servers from 38901 on), about, sign-out
 // and, after a double tap at the bottom, the app's version.
 import Constants from 'expo-constants';
+import { KivoRoutes } from '../../../runtime/route/kivo_routes';
 import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
@@ -9,7 +10,7 @@ import { useSelector } from 'react-redux';
 import type { KivoAppState } from '../../../redux/kivo_app_state';
 import { KivoStrings } from '../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../runtime/model_global';
-import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../../runtime/route/kivo_navigator';
 import { GlobalConfigService } from '../../../service/global_config_service';
 import { ExtString } from '../../toolkits/ext_string';
 import { AssetImage, ResourceUtils } from '../../widgets/resource_utils';
@@ -122,7 +123,7 @@ export function HomeDrawerPage({
 
   const open = (path: string) => {
     onClose();
-    void KivoNavigator.instance.push(path).catch(() => undefined);
+    void KivoNavigator.instance.push(path).catch(logNavigationFailure);
   };
 
   const onVersionTap = () => {
@@ -146,7 +147,7 @@ export function HomeDrawerPage({
       () => {
         void (async () => {
           const { failed } = await signOutOfShell(channel);
-          await KivoNavigator.instance.replaceAll('/welcome').catch(() => undefined);
+          await KivoNavigator.instance.replaceAll(KivoRoutes.welcome).catch(logNavigationFailure);
           if (failed.length > 0) Toaster.showMessage(`${KivoStrings.title_logout}: ${failed.join(', ')}`);
         })();
       },
@@ -168,7 +169,7 @@ export function HomeDrawerPage({
       <View style={[styles.panel, { paddingTop: insets.top }]}>
         <Pressable
           style={styles.header}
-          onPress={() => open('/account/setting')}
+          onPress={() => open(KivoRoutes.accountSetting)}
           accessibilityRole="button"
           testID="drawer.user"
         >
@@ -193,7 +194,7 @@ export function HomeDrawerPage({
           trailingImage={switchable ? ARROW : undefined}
           onTap={
             switchable
-              ? () => open(StringsHelper.generatePath('/team/list/:type', { type: 'switch' }) ?? '')
+              ? () => open(StringsHelper.generatePath(KivoRoutes.teamList, { type: 'switch' }) ?? '')
               : undefined
           }
           testID="drawer.team"
@@ -204,7 +205,7 @@ export function HomeDrawerPage({
             <Tile
               text={KivoStrings.title_account_and_safe}
               trailingImage={ARROW}
-              onTap={() => open('/account/safe')}
+              onTap={() => open(KivoRoutes.accountSafe)}
               testID="drawer.account_safe"
             />
             <View style={styles.divider} />
@@ -213,7 +214,7 @@ export function HomeDrawerPage({
         <Tile
           text={KivoStrings.about_company}
           trailingImage={ARROW}
-          onTap={() => open('/about')}
+          onTap={() => open(KivoRoutes.about)}
           testID="drawer.about"
         />
         <View style={styles.divider} />

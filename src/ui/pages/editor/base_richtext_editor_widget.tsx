@@ -1,7 +1,6 @@
 // The description editor page's common part: what it edits, how a save ends the page and how
 // the attachment addresses the editor asks for are read.
 import { TaskUseCase } from '../../../model/use_cases/task_use_case';
-import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
 
 export interface BaseRichtextEditorProps {
   /** The description to edit; "" when the task has none. */
@@ -15,9 +14,8 @@ export class BaseRichtextEditorWidget {
   static async save(
     props: BaseRichtextEditorProps,
     text: string,
-    pop: (result: string) => void = (r) => {
-      KivoNavigator.instance.pop(r);
-    },
+    /** Closes the editor's own page with the text (the page's route close, never "the top page"). */
+    pop: (result: string) => void,
   ): Promise<void> {
     if (props.onSaved) await props.onSaved(text);
     pop(text);

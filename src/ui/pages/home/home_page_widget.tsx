@@ -1,6 +1,7 @@
 // The home shell: five tabs above the bottom bar, each with a stack of its own (a page pushed
 // from a tab keeps the bar; a route path covers it), the unread dot, and the side drawer.
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { KivoRoutes } from '../../../runtime/route/kivo_routes';
 import React, { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
@@ -206,7 +207,7 @@ export function HomePageWidget({ defaultSelectTab, deps = defaultDeps }: HomePag
             void SensorsHelper.instance.trackEvent(
               SensorsEvents.APP_CLICK,
               tapped.title,
-              '/main',
+              KivoRoutes.main,
               current?.title ?? '',
               current?.title ?? '',
             );

@@ -12,7 +12,6 @@ import {
 } from '../../../redux/kivo_app_actions';
 import { createKivoAppStore } from '../../../redux/kivo_app_reducer';
 import { ModelGlobal } from '../../../runtime/model_global';
-import { ScreenPlaceholder } from '../../widgets/screen_placeholder';
 import { RouteAbove } from '../route_path_convert_helper';
 import { defaultJumpDeps, isSignedIn, jumpToWhere, type JumpToWhereDeps } from './jump_to_where';
 
@@ -61,10 +60,6 @@ function describeElement(element: React.ReactElement): string {
   if (element.type === RouteAbove) {
     const { route, children } = element.props as { route: string; children: React.ReactElement };
     return `${describeElement(children)} + ${route}`;
-  }
-  if (element.type === ScreenPlaceholder) {
-    const s = (element.props as { screen: { name: string; args: Record<string, unknown> } }).screen;
-    return `${s.name} ${JSON.stringify(s.args)}`;
   }
   const name = lazyScreenName(element);
   if (name) return `${name} ${JSON.stringify(element.props)}`;

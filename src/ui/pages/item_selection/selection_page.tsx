@@ -8,7 +8,7 @@ import type { NamedEntity } from '../../../model/entities/named_entity';
 import { TextEditingController } from '../../../model/toolkits/text_editing_controller';
 import { KivoStrings } from '../../../resources/kivo_strings';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../runtime/bloc/use_bloc';
-import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
+import { useCloseRoute } from '../../../runtime/route/route_host';
 import { DebounceThrottling } from '../../toolkits/debounce_throttling';
 import { KivoAppBar } from '../../widgets/kivo_app_bar';
 import { KivoIcon, KivoIconCodes } from '../../widgets/kivo_icon';
@@ -136,6 +136,7 @@ export function SelectionPageWidget<T extends NamedEntity>({
   onSelected,
   composition,
 }: SelectionPageWidgetProps<T>) {
+  const closeSelf = useCloseRoute();
   const bloc = useCreateBloc(() => new SelectionBloc<T>(loader));
   const [searchController] = useState(() => new TextEditingController(''));
   const [refreshing, setRefreshing] = useState(false);
@@ -180,9 +181,9 @@ export function SelectionPageWidget<T extends NamedEntity>({
       } else {
         devLog(nothing);
       }
-      KivoNavigator.instance.pop(items);
+      closeSelf(items);
     },
-    [onSelected],
+    [closeSelf, onSelected],
   );
 
   const onRowPress = useCallback(

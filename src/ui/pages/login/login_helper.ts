@@ -2,25 +2,25 @@
 // context and the store, the user's language, then the only team's home or the team choice),
 // and starting the second factor when the server asks for one.
 import { HttpError } from '../../../service/http_error';
+import { KivoRoutes, routePath } from '../../../runtime/route/kivo_routes';
 import type { TokenInfoEntity } from '../../../model/entities/tokeninfo_entity';
 import { TwoFactorAuthEntity } from '../../../model/entities/two_factor_auth_entity';
 import { AccountUseCase } from '../../../model/use_cases/account_use_case';
 import { KivoErrorStrings } from '../../../resources/http_error_strings';
 import { LocalStorage, type LanguageRefreshContext } from '../../../service/local_storage';
 import { ModelGlobal } from '../../../runtime/model_global';
-import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
-import { StringsHelper } from '../../toolkits/strings_helper';
+import { KivoNavigator, logNavigationFailure } from '../../../runtime/route/kivo_navigator';
 import { Toaster } from '../../widgets/toaster';
 import { isBlank } from '../../../runtime/value_checks';
 
-export const MAIN_ROUTE = '/main';
-export const TEAM_LIST_TEMPLATE = '/team/list/:type';
-export const BIND_GUIDE_ROUTE = '/auth/mfa/bind/guide';
-export const TWO_FACTOR_VERIFY_TEMPLATE = '/auth/twofactor/type/:type/tempid/:tempid/verify';
+export const MAIN_ROUTE = KivoRoutes.main;
+export const TEAM_LIST_TEMPLATE = KivoRoutes.teamList;
+export const BIND_GUIDE_ROUTE = KivoRoutes.mfaBindGuide;
+export const TWO_FACTOR_VERIFY_TEMPLATE = KivoRoutes.twoFactorVerify;
 
 /** The team selection path, with the launch path to open afterwards (encoded). */
 export function teamListPath(from?: string | null): string {
-  const path = StringsHelper.generatePath(TEAM_LIST_TEMPLATE, { type: 'select' }) ?? '/team/list/select';
+  const path = routePath(KivoRoutes.teamList, { type: 'select' });
   return isBlank(from) ? path : `${path}?from=${encodeURIComponent(from as string)}`;
 }
 
@@ -78,10 +78,10 @@ export class LoginHelper {
       });
       if (result instanceof TwoFactorAuthEntity) {
         if (result.needBind === true && !result.emailVerifyMethod) {
-          void KivoNavigator.instance.push(BIND_GUIDE_ROUTE).catch(() => undefined);
+          void KivoNavigator.instance.push(BIND_GUIDE_ROUTE).catch(logNavigationFailure);
         } else {
-          const path = `/auth/twofactor/type/${encodeURIComponent(loginType)}/tempid/${encodeURIComponent(tempToken)}/verify`;
-          void KivoNavigator.instance.push(path, { data: result }).catch(() => undefined);
+          const path = routePath(KivoRoutes.twoFactorVerify, { type: loginType, tempid: tempToken });
+          void KivoNavigator.instance.push(path, { data: result }).catch(logNavigationFailure);
         }
         return;
       }

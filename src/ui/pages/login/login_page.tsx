@@ -3,13 +3,14 @@
 // input, shows the picture captcha when the server asks for one, sends the sign-in and turns
 // each answer into the next step.
 import React, { useRef, useState } from 'react';
+import { KivoRoutes } from '../../../runtime/route/kivo_routes';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { CaptchaEntity } from '../../../model/entities/captcha_entity';
 import { ConstRegex } from '../../../model/toolkits/const_regex';
 import { KivoStrings } from '../../../resources/kivo_strings';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../runtime/bloc/use_bloc';
-import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../../runtime/route/kivo_navigator';
 import { KivoAppBar } from '../../widgets/kivo_app_bar';
 import { KivoInputDecoration } from '../../widgets/kivo_input_decoration';
 import { KivoTextFieldWidget, type KivoTextFieldState } from '../../widgets/kivo_text_field_widget';
@@ -64,8 +65,9 @@ export function LoginPage({ loginInfo }: { loginInfo: LoginInfo }) {
   const throttledSubmit = () => throttle.run(() => void bloc.add(new LoginSubmitEvent()));
 
   const back = () => {
+    // eslint-disable-next-line no-restricted-syntax -- a back tap acts at once on the screen in focus
     if (KivoNavigator.instance.canPop()) KivoNavigator.instance.pop();
-    else void KivoNavigator.instance.replaceAll('/welcome').catch(() => undefined);
+    else void KivoNavigator.instance.replaceAll(KivoRoutes.welcome).catch(logNavigationFailure);
   };
 
   useRemoveWaterMark();

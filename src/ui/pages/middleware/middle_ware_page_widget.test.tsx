@@ -105,14 +105,14 @@ describe('MiddleWarePageWidget', () => {
   });
 
   it('after 403 shows a toast and leaves', async () => {
-    const pop = jest.spyOn(KivoNavigator.instance, 'pop').mockReturnValue(true);
+    const pop = jest.spyOn(KivoNavigator.instance, 'closeRoute').mockReturnValue(true);
     mount('/team/T1/project/P9/components', [() => Promise.reject(failure(403, 'No access'))]);
     await waitFor(() => expect(pop).toHaveBeenCalled());
     expect(await screen.findByText('No access')).toBeTruthy();
   });
 
   it('after a time-out offers a retry that checks the current path again', async () => {
-    const pop = jest.spyOn(KivoNavigator.instance, 'pop');
+    const pop = jest.spyOn(KivoNavigator.instance, 'closeRoute');
     const server = mount('/team/T1/project/P9/components', [() => Promise.reject(failure(-1, 'Timed out'))]);
     fireEvent.press(await screen.findByText('Try again'));
     expect(await screen.findByText('wrapped screen')).toBeTruthy();

@@ -1,12 +1,13 @@
 // The permission gate: shows the wrapped screen once the server confirmed the user may see it.
 // 401 and 802 send the user to sign-in, 403 leaves, anything else offers a retry.
 import React, { useCallback, useEffect, type ReactElement } from 'react';
+import { KivoRoutes } from '../../../runtime/route/kivo_routes';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { KivoStrings } from '../../../resources/kivo_strings';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../runtime/bloc/use_bloc';
-import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
-import { useRouteLocation } from '../../../runtime/route/route_host';
+import { KivoNavigator, logNavigationFailure } from '../../../runtime/route/kivo_navigator';
+import { useCloseRoute, useRouteLocation } from '../../../runtime/route/route_host';
 import { KivoAppBar } from '../../widgets/kivo_app_bar';
 import { Toaster } from '../../widgets/toaster';
 import { LoginInfo } from '../login/login_screens';
@@ -29,6 +30,7 @@ export interface MiddleWarePageWidgetProps {
 export function MiddleWarePageWidget({ child, api }: MiddleWarePageWidgetProps) {
   const bloc = useCreateBloc(() => new MiddleWareBloc(api));
   const routeLocation = useRouteLocation();
+  const closeSelf = useCloseRoute();
   const currentPath = useCallback(
     () => routeLocation ?? KivoNavigator.instance.currentLocation() ?? '',
     [routeLocation],
@@ -45,10 +47,10 @@ export function MiddleWarePageWidget({ child, api }: MiddleWarePageWidgetProps) 
     const code = state.error.code;
     if (code === 401 || code === 802) {
       void KivoNavigator.instance
-        .replaceAll('/auth/login', { data: new LoginInfo('saas') })
-        .catch(() => undefined);
+        .replaceAll(KivoRoutes.login, { data: new LoginInfo('saas') })
+        .catch(logNavigationFailure);
     } else if (code === 403) {
-      KivoNavigator.instance.pop();
+      closeSelf();
     }
   });
 

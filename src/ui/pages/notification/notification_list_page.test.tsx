@@ -8,6 +8,7 @@ import { UserEntity } from '../../../model/entities/user_entity';
 import { NotificationChangedActioin, TabChangedActioin } from '../../../redux/kivo_app_actions';
 import { initialKivoAppState, LoginState, type KivoAppState } from '../../../redux/kivo_app_state';
 import { ModelGlobal } from '../../../runtime/model_global';
+import { setLogSink } from '../../../runtime/log';
 import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
 import { appHttpError } from '../../../service/http_error';
 import { renderWithProviders, resetHosts } from '../../../test_utils/render_with_providers';
@@ -218,6 +219,20 @@ describe('taps', () => {
       }),
     );
     expect(recount.mock.calls.length).toBeGreaterThan(before);
+  });
+
+  it('a task that fails to open recounts nothing, marks nothing read and logs the failure', async () => {
+    push.mockRejectedValue(new Error('no route'));
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    const { d, mark } = deps(async () => [notice('M1')]);
+    const { recount } = mount(d);
+    fireEvent.press(await screen.findByTestId('notice.M1'));
+    const before = recount.mock.calls.length;
+    await waitFor(() => expect(lines.some((l) => l.includes('no route'))).toBe(true));
+    setLogSink(null);
+    expect(mark).not.toHaveBeenCalled();
+    expect(recount.mock.calls.length).toBe(before);
   });
 
   it('opens nothing for a task id that is no id', async () => {

@@ -14,7 +14,9 @@ import { NotificationChangedActioin, TabChangedActioin } from '../../../redux/ki
 import type { KivoAppState } from '../../../redux/kivo_app_state';
 import { KivoStrings } from '../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../runtime/model_global';
-import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../../runtime/route/kivo_navigator';
+import { taskDetailPath } from '../../../runtime/route/kivo_routes';
+import { errorText, warnLog } from '../../../runtime/log';
 import { ExtString, graphemes } from '../../toolkits/ext_string';
 import { imageSource } from '../../widgets/resource_utils';
 import { TimeHelper } from '../../toolkits/time_helper';
@@ -141,7 +143,7 @@ export function NotificationListPage({ openDrawer, refreshUnreadCount, deps }: N
         const email = store.getState().userState?.user?.email ?? '';
         void KivoNavigator.instance
           .push(verifyEmailPath('normal', email, 'temp'), { data: 'mustHave' })
-          .catch(() => undefined);
+          .catch(logNavigationFailure);
         void bloc.add(new ChangeNotificationEvent(undefined, undefined, n.uuid));
         return;
       }
@@ -160,11 +162,9 @@ export function NotificationListPage({ openDrawer, refreshUnreadCount, deps }: N
         }
         return;
       }
-      const path = `/team/${encodeURIComponent(teamUUID)}/task/${encodeURIComponent(taskUUID)}/${DISCUSSION_TAB}`;
-      void KivoNavigator.instance
-        .push(path)
-        .catch(() => undefined)
-        .then(() => {
+      // Back from the task, its notices count as read; a task that did not open leaves them.
+      KivoNavigator.instance.push(taskDetailPath(teamUUID, taskUUID, DISCUSSION_TAB)).then(
+        () => {
           if (!mounted.current) return;
           recount.current();
           void bloc.add(
@@ -172,7 +172,9 @@ export function NotificationListPage({ openDrawer, refreshUnreadCount, deps }: N
               ? new ChangeNotificationEvent(undefined, m.uuid)
               : new ChangeNotificationEvent(taskUUID),
           );
-        });
+        },
+        (error: unknown) => warnLog(`notification: the task did not open: ${errorText(error)}`),
+      );
     },
     [bloc, store],
   );

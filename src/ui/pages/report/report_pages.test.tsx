@@ -47,12 +47,15 @@ function listDeps(reports: ProjectReportsEntity[], extra: Partial<ReportListDeps
   };
 }
 
+/** The route key the pages are shown under: they close themselves by it. */
+const ROUTE_KEY = 'r-report';
+
 const nav = () =>
   ({
     push: jest.fn(async () => undefined),
-    pop: jest.fn(() => true),
+    closeRoute: jest.fn(() => true),
     pushPage: jest.fn(async () => undefined),
-  }) as never as { push: jest.Mock; pop: jest.Mock; pushPage: jest.Mock } & Parameters<
+  }) as never as { push: jest.Mock; closeRoute: jest.Mock; pushPage: jest.Mock } & Parameters<
     typeof ReportListPage
   >[0]['navigator'] &
     object;
@@ -73,6 +76,7 @@ describe('ReportListPage', () => {
         navigator={nav()}
         teamUUID={() => 'T1'}
       />,
+      { routeKey: ROUTE_KEY },
     );
     await flush();
     expect(fetched).toEqual(['myCreated:U1']);
@@ -110,6 +114,7 @@ describe('ReportListPage', () => {
         navigator={nav()}
         teamUUID={() => 'T1'}
       />,
+      { routeKey: ROUTE_KEY },
     );
     await flush();
     expect(screen.getByTestId('report_list.empty')).toBeTruthy();
@@ -146,10 +151,11 @@ describe('ReportListPage', () => {
         navigator={n}
         teamUUID={() => 'T1'}
       />,
+      { routeKey: ROUTE_KEY },
     );
     await flush();
     expect(toast).toHaveBeenCalledWith(message);
-    expect(n.pop).toHaveBeenCalledWith(ReportDataError.permission);
+    expect(n.closeRoute).toHaveBeenCalledWith(ROUTE_KEY, ReportDataError.permission);
     view.unmount();
     toast.mockRestore();
   });
@@ -191,6 +197,7 @@ describe('ReportCategoryListPage', () => {
         deps={groupDeps()}
         navigator={nav()}
       />,
+      { routeKey: ROUTE_KEY },
     );
     expect(screen.getByTestId('report_groups.loading')).toBeTruthy();
     await flush();
@@ -215,6 +222,7 @@ describe('ReportCategoryListPage', () => {
           deps={deps}
           navigator={nav()}
         />,
+        { routeKey: ROUTE_KEY },
       );
       await flush();
       expect(screen.getByTestId('report_groups.error')).toBeTruthy();
@@ -267,10 +275,11 @@ describe('ReportCategoryListPage', () => {
         deps={groupDeps({ componentViewable: async () => false, reportsViewable: async () => false })}
         navigator={n}
       />,
+      { routeKey: ROUTE_KEY },
     );
     await flush();
     expect(toast).toHaveBeenCalledWith('No permission to view this report. Please contact admin');
-    expect(n.pop).toHaveBeenCalledWith();
+    expect(n.closeRoute).toHaveBeenCalledWith(ROUTE_KEY);
     view.unmount();
     toast.mockRestore();
   });
@@ -288,11 +297,13 @@ describe('ReportCategoryListPage', () => {
         deps={deps}
         navigator={n}
       />,
+      { routeKey: ROUTE_KEY },
     );
     await flush();
     fireEvent.press(screen.getByTestId('report_groups.row.all.P1'));
     await flush();
-    expect(n.pop).toHaveBeenCalledTimes(1);
+    expect(n.closeRoute).toHaveBeenCalledTimes(1);
+    expect(n.closeRoute).toHaveBeenCalledWith(ROUTE_KEY);
     answer = undefined;
     const before = load.mock.calls.length;
     fireEvent.press(screen.getByTestId('report_groups.row.custom.C1'));

@@ -14,6 +14,7 @@ import { SEARCH_CATEGORIES } from '../../../model/enums/search_category';
 import { KivoStrings } from '../../../resources/kivo_strings';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../runtime/bloc/use_bloc';
 import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
+import { useCloseRoute } from '../../../runtime/route/route_host';
 import { KivoDivider } from '../../widgets/kivo_divider';
 import { RefreshFooter } from '../../widgets/kivo_refresh_helper';
 import { PagedListView, usePagedList, type PagedListPhase } from '../../widgets/paged_list_view';
@@ -190,6 +191,7 @@ function TypeTab<T extends { showDivider?: boolean }>({
 }
 
 export function GlobalSearchPage() {
+  const closeSelf = useCloseRoute();
   const [text, setText] = useState('');
   const input = useRef<TextInput>(null);
   const bloc = useCreateBloc(
@@ -247,7 +249,7 @@ export function GlobalSearchPage() {
             <Text style={styles.clearGlyph}>✕</Text>
           </Pressable>
         ) : null}
-        <Pressable onPress={() => KivoNavigator.instance.pop()} testID="global_search.cancel">
+        <Pressable onPress={() => closeSelf()} testID="global_search.cancel">
           <Text style={styles.cancel}>{KivoStrings.title_button_cancel}</Text>
         </Pressable>
       </View>

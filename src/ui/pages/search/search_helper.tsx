@@ -1,6 +1,7 @@
 // Opening a search hit in its own screen, and the closing row of a per-type hit list. The app
 // bar's search icon lives in ui/toolkits/global_search_icon.tsx.
 import React, { type ReactElement } from 'react';
+import { KivoRoutes } from '../../../runtime/route/kivo_routes';
 import { StyleSheet, Text } from 'react-native';
 
 import { isStrictId } from '../../../service/argument_error';
@@ -14,7 +15,7 @@ import { sprintf } from '../../../runtime/printf';
 import { ModelGlobal } from '../../../runtime/model_global';
 import { SearchHistoryStore } from './bloc/search_history_store';
 import { WikiTreeScreen } from '../wiki/wiki_tree/wiki_tree_screens';
-import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../../runtime/route/kivo_navigator';
 import { StringsHelper } from '../../toolkits/strings_helper';
 import { KitColors } from '../../widgets/kit_theme';
 
@@ -31,22 +32,20 @@ export class SearchHelper {
     const push = (template: string, values: Record<string, unknown>, data?: unknown) => {
       const path = StringsHelper.generatePath(template, { teamUUID, ...values });
       if (path)
-        void KivoNavigator.instance.push(path, data === undefined ? {} : { data }).catch(() => undefined);
+        void KivoNavigator.instance
+          .push(path, data === undefined ? {} : { data })
+          .catch(logNavigationFailure);
     };
     if (item instanceof ProjectEntity) {
       if (!isStrictId(item.uuid)) return;
-      push(
-        '/team/:teamUUID/project/:projectUUID/components',
-        { projectUUID: item.uuid },
-        withoutTags(item.name ?? ''),
-      );
+      push(KivoRoutes.projectComponents, { projectUUID: item.uuid }, withoutTags(item.name ?? ''));
     } else if (item instanceof TaskEntity) {
       if (!isStrictId(item.uuid)) return;
-      push('/team/:teamUUID/task/:taskUUID/:selectTabIndex', { taskUUID: item.uuid, selectTabIndex: 0 });
+      push(KivoRoutes.taskDetail, { taskUUID: item.uuid, selectTabIndex: 0 });
     } else if (item instanceof SearchPageEntity) {
       // A hit whose ids fail the check opens nothing.
       if (!isStrictId(item.spaceUuid) || !isStrictId(item.pageUuid)) return;
-      push('/team/:teamUUID/space/:spaceUUID/page/:pageUUID', {
+      push(KivoRoutes.spacePage, {
         spaceUUID: item.spaceUuid,
         pageUUID: item.pageUuid,
       });
@@ -59,7 +58,7 @@ export class SearchHelper {
             spaceName={withoutTags(item.title ?? '').replace(/\u200B/g, '')}
           />,
         )
-        .catch(() => undefined);
+        .catch(logNavigationFailure);
     }
   }
 

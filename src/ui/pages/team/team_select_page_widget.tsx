@@ -2,6 +2,7 @@
 // app to the tapped one. "select" is the step before the app can go on; "switch" comes from the
 // home drawer. Taps while a switch runs are ignored.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { KivoRoutes } from '../../../runtime/route/kivo_routes';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -147,9 +148,12 @@ export function TeamSelectPageWidget({ type, from, deps }: TeamSelectPageWidgetP
         if (!context) throw new Error('The app context is not ready');
         await context.switchNewTeam(team);
         if (selectMode) {
-          await KivoNavigator.instance.replaceAll('/main');
+          await KivoNavigator.instance.replaceAll(KivoRoutes.main);
         } else {
-          await KivoNavigator.instance.pushAndRemoveWhere('/main', (template) => template === '/');
+          await KivoNavigator.instance.pushAndRemoveWhere(
+            KivoRoutes.main,
+            (template) => template === KivoRoutes.index,
+          );
           fireAndForget(
             Promise.resolve().then(() =>
               ModelGlobal.getService(ProjectComponentService).fetchPublishComponentUUID({ readLocal: false }),
@@ -179,9 +183,9 @@ export function TeamSelectPageWidget({ type, from, deps }: TeamSelectPageWidgetP
     const teamState = store.getState().teamState;
     if (!teamState?.currentTeam) {
       await signOutOfShell(store.getState().userState.user?.channel);
-      await navigator.replaceAll('/auth/login', { data: new LoginInfo('saas') });
+      await navigator.replaceAll(KivoRoutes.login, { data: new LoginInfo('saas') });
     } else {
-      await navigator.replaceAll('/main');
+      await navigator.replaceAll(KivoRoutes.main);
     }
   }, [selectMode, store]);
 

@@ -2,6 +2,7 @@
 // choice goes to `onSubmit` and back to the opener as a `Bundle` (code 0 confirmed, -1 closed);
 // system back gives the opener no result.
 import React, { memo, useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { KivoRoutes } from '../../../runtime/route/kivo_routes';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UserEntity } from '../../../model/entities/user_entity';
@@ -16,10 +17,11 @@ import { SearchTextWidget } from '../../widgets/kivo_search_widget';
 import { joinChars, KitColors, KitText } from '../../widgets/kit_theme';
 import { Toaster } from '../../widgets/toaster';
 import { Bundle, popWithResult } from '../../widgets/will_pop_scope_set_result_widget';
+import { useCloseRoute } from '../../../runtime/route/route_host';
 import { UserSelectionViewModel, UserSet } from './user_selection_view_model';
 import { AppTexts } from '../../../resources/app_texts';
 
-export const USER_SELECTION_ROUTE = '/team/project/:projectUUID/selectUser';
+export const USER_SELECTION_ROUTE = KivoRoutes.selectUser;
 export const USER_ROW_HEIGHT = 52;
 
 /** The data object of the member-selection route. */
@@ -111,7 +113,11 @@ export function UserSelectionView({ args }: { args: UserSelectionArgs }) {
     };
   }, [model]);
 
-  const pop = useCallback(() => popWithResult(bundle.current, () => new UserSet(model.selected)), [model]);
+  const closeSelf = useCloseRoute();
+  const pop = useCallback(
+    () => popWithResult(bundle.current, () => new UserSet(model.selected), closeSelf),
+    [closeSelf, model],
+  );
 
   const retry = async () => {
     if (!model.cachedUsers) setLoading({ phase: 'running' });

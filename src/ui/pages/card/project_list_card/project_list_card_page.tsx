@@ -7,7 +7,7 @@ import type { CardEntity } from '../../../../model/entities/card/card_entity';
 import type { ProjectListDataEntity } from '../../../../model/entities/card/card_data_entities';
 import type { ProjectEntity } from '../../../../model/entities/project_entity';
 import { KivoStrings } from '../../../../resources/kivo_strings';
-import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../../../runtime/route/kivo_navigator';
 import { ExtString } from '../../../toolkits/ext_string';
 import { DataGrid, type DataGridColumn } from '../../../widgets/data_grid/data_grid';
 import { KitColors, KitText } from '../../../widgets/kit_theme';
@@ -105,7 +105,7 @@ export function ProjectListCardPage({ card }: { card: CardEntity }) {
         onTap: () => {
           void KivoNavigator.instance
             .pushPage(ProjectListPageWidget(undefined, basic.name ?? '', basic.projectStatus ?? 'all'))
-            .catch(() => undefined);
+            .catch(logNavigationFailure);
         },
         body: (
           <View style={styles.body}>

@@ -1,6 +1,7 @@
 // Opening the project field edit page from a project card, and what follows its closing: every
 // project card reloads and the overview checks its permissions again.
 import type { FieldEntity } from '../../../../model/entities/field_entity';
+import { KivoRoutes } from '../../../../runtime/route/kivo_routes';
 import { devLog, errorText } from '../../../../runtime/log';
 import { ModelGlobal } from '../../../../runtime/model_global';
 import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
@@ -9,8 +10,7 @@ import { CardRefreshAction } from '../bloc/card_refresh_action';
 import { ProjectFieldEditParam } from './project_field_edit_param';
 
 /** The edit route; ":componentUUID" stays as written, the page does not read it. */
-export const PROJECT_FIELD_EDIT_ROUTE =
-  '/team/:teamUUID/project/:projectUUID/component/:componentUUID/project_overview/card/:cardUUID/edit';
+export const PROJECT_FIELD_EDIT_ROUTE = KivoRoutes.projectCardEdit;
 
 export function projectFieldEditPath(teamUUID: string, projectUUID: string, cardUUID: string): string {
   return StringsHelper.generatePath(PROJECT_FIELD_EDIT_ROUTE, { teamUUID, projectUUID, cardUUID }) as string;

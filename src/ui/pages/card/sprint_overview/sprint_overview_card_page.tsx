@@ -7,7 +7,7 @@ import type { CardEntity } from '../../../../model/entities/card/card_entity';
 import type { SprintOverviewDataEntity } from '../../../../model/entities/card/card_data_entities';
 import { StatusCategory } from '../../../../model/enums/status_category';
 import { KivoStrings } from '../../../../resources/kivo_strings';
-import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../../../runtime/route/kivo_navigator';
 import { ExtString } from '../../../toolkits/ext_string';
 import { KitColors, KitText } from '../../../widgets/kit_theme';
 import { KivoIcon } from '../../../widgets/kivo_icon';
@@ -105,7 +105,7 @@ export function SprintOverviewCardPage({ card }: { card: CardEntity }) {
                 'all',
               ),
             )
-            .catch(() => undefined);
+            .catch(logNavigationFailure);
         },
         body: (
           <View>

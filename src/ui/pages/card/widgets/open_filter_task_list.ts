@@ -1,6 +1,6 @@
 import type { DataFilterInfo } from '../../../../model/entities/card/card_data_entities';
 import { isBlank } from '../../../../model/toolkits/text_checks';
-import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../../../runtime/route/kivo_navigator';
 import { TaskListScreens } from '../../task/task_list/task_list_screens';
 
 /**
@@ -14,5 +14,5 @@ export function openFilterTaskList(title: string, filter: DataFilterInfo): void 
         componentViewUUID: filter.uuid ?? '',
         issueTypeUUID: '',
       });
-  void KivoNavigator.instance.pushPage(page).catch(() => undefined);
+  void KivoNavigator.instance.pushPage(page).catch(logNavigationFailure);
 }

@@ -8,7 +8,8 @@ import { SensorsHelper } from '../../../../apm/sensors_helper';
 import type { ComponentEntity } from '../../../../model/entities/component_entity';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { sprintf } from '../../../../runtime/printf';
-import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../../../runtime/route/kivo_navigator';
+import { useCloseRoute } from '../../../../runtime/route/route_host';
 import { ExtString } from '../../../toolkits/ext_string';
 import { KitColors, KitText } from '../../../widgets/kit_theme';
 import { KivoAppBar } from '../../../widgets/kivo_app_bar';
@@ -16,7 +17,8 @@ import { KivoDivider } from '../../../widgets/kivo_divider';
 import { KivoIcon, KivoIconCodes } from '../../../widgets/kivo_icon';
 import { Toaster } from '../../../widgets/toaster';
 import { PagedListView, usePagedList } from '../../../widgets/paged_list_view';
-import { descriptorElement, placeholderScreen } from '../../../widgets/screen_placeholder';
+import { descriptorElement } from '../../../widgets/screen_placeholder';
+import { AddTaskPageWidget } from '../../task/add_task/add_task_screens';
 import { ProjectOverviewPageWidget } from '../../project/project_overview_screens';
 import { ReportCategoryListPage } from '../../report/report_screens';
 import { SprintListPageWidget } from '../../sprint/sprint_screens';
@@ -76,13 +78,14 @@ export function ProjectComponentListPage({ name, projectUUID, parentUUID }: Proj
     ),
   });
   const { endRefresh } = list;
+  const closeSelf = useCloseRoute();
 
   useEffect(() => {
     const off = bloc.subscribe((state) => {
       endRefresh(!(state instanceof ProjectComponentListErrorState));
       if (state instanceof ProjectComponentListErrorState) {
         Toaster.showMessage(state.error.errorMessage);
-        if (state.error.code === 403) KivoNavigator.instance.pop();
+        if (state.error.code === 403) closeSelf();
       }
       setShown(state);
     });
@@ -91,7 +94,7 @@ export function ProjectComponentListPage({ name, projectUUID, parentUUID }: Proj
       off();
       void bloc.close();
     };
-  }, [bloc, parentUUID, endRefresh]);
+  }, [bloc, closeSelf, parentUUID, endRefresh]);
 
   const open = useCallback(
     async (c: ComponentEntity) => {
@@ -103,15 +106,14 @@ export function ProjectComponentListPage({ name, projectUUID, parentUUID }: Proj
         name,
       );
       const page = screenFor(c, projectUUID);
-      if (page) await KivoNavigator.instance.pushPage(page).catch(() => undefined);
+      if (page) await KivoNavigator.instance.pushPage(page).catch(logNavigationFailure);
       void bloc.add(new ProjectComponentListRefreshEvent(parentUUID));
     },
     [bloc, name, parentUUID, projectUUID],
   );
 
   const newTask = useCallback(() => {
-    const page = placeholderScreen('AddTaskPageWidget.createNormalTask', { projectUUID });
-    void KivoNavigator.instance.pushPage(descriptorElement(page)).catch(() => undefined);
+    AddTaskPageWidget.createNormalTask({ projectUUID });
   }, [projectUUID]);
 
   const loaded = shown instanceof ProjectComponentListLoadedState ? shown : undefined;

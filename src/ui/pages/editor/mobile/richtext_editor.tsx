@@ -5,6 +5,7 @@ import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { devLog, errorText } from '../../../../runtime/log';
+import { useCloseRoute } from '../../../../runtime/route/route_host';
 import { KivoAppBar } from '../../../widgets/kivo_app_bar';
 import { KitColors } from '../../../widgets/kit_theme';
 import { BaseRichtextEditorWidget, type BaseRichtextEditorProps } from '../base_richtext_editor_widget';
@@ -24,8 +25,11 @@ export interface RichTextEditorProps extends BaseRichtextEditorProps {
 
 export function RichTextEditorWidget(props: RichTextEditorProps) {
   const latest = useRef(props);
+  const closeSelf = useCloseRoute();
+  const close = useRef(closeSelf);
   useEffect(() => {
     latest.current = props;
+    close.current = closeSelf;
   });
   // App messages wait for the view: those sent before it exists go out once it does.
   const sender = useRef<{ send?: (m: string) => void; queue: string[] }>({ queue: [] });
@@ -42,7 +46,12 @@ export function RichTextEditorWidget(props: RichTextEditorProps) {
         if (s.send) s.send(message);
         else s.queue.push(message);
       },
-      save: (text) => BaseRichtextEditorWidget.save(latest.current, text, latest.current.pop),
+      save: (text) =>
+        BaseRichtextEditorWidget.save(
+          latest.current,
+          text,
+          latest.current.pop ?? ((result) => void close.current(result)),
+        ),
       report: (error) => {
         const report = latest.current.reportError;
         if (report) report(error);

@@ -8,7 +8,7 @@ import type { VerifyMethodEntity } from '../../../../model/entities/verify_metho
 import { AccountUseCase } from '../../../../model/use_cases/account_use_case';
 import { KivoErrorStrings } from '../../../../resources/http_error_strings';
 import { KivoStrings } from '../../../../resources/kivo_strings';
-import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../../../runtime/route/kivo_navigator';
 import { HttpError } from '../../../../service/http_error';
 import { Toaster } from '../../../widgets/toaster';
 import { BIND_GUIDE_ROUTE, LoginHelper } from '../login_helper';
@@ -62,6 +62,9 @@ export type EmailOrMfaCodeEvent =
 export class EmailOrMfaCodeBloc extends FormBloc<EmailOrMfaCodeEvent, EmailOrMfaCodeState> {
   private timer: ReturnType<typeof setInterval> | null = null;
 
+  /** Closes the bloc's own page (the page hands in its route's close). */
+  closePage: () => void = () => undefined;
+
   constructor(
     private readonly entity: TwoFactorAuthEntity,
     private readonly tempid: string,
@@ -91,7 +94,7 @@ export class EmailOrMfaCodeBloc extends FormBloc<EmailOrMfaCodeEvent, EmailOrMfa
   }
 
   private leave(): void {
-    if (!this.isClosed) KivoNavigator.instance.pop();
+    if (!this.isClosed) this.closePage();
   }
 
   private clearCode(): void {
@@ -179,7 +182,7 @@ export class EmailOrMfaCodeBloc extends FormBloc<EmailOrMfaCodeEvent, EmailOrMfa
     const email = this.entity.emailVerifyMethod;
     const google = this.entity.googleVerifyMethod;
     if (this.state.method === email && google && this.entity.needBind === true) {
-      void KivoNavigator.instance.push(BIND_GUIDE_ROUTE).catch(() => undefined);
+      void KivoNavigator.instance.push(BIND_GUIDE_ROUTE).catch(logNavigationFailure);
       return;
     }
     this.patch({ method: this.state.method === google ? email : google });

@@ -2,13 +2,14 @@
 // checks, the sign-in request in email or LDAP/AD mode, and the turn of each answer into the
 // next step (field errors, the picture captcha, the second factor, the expired password).
 import { KivoUuid } from '../../../../model/toolkits/kivo_uuid';
+import { KivoRoutes } from '../../../../runtime/route/kivo_routes';
 import { ConstRegex, matches } from '../../../../model/toolkits/const_regex';
 import { TextEditingController } from '../../../../model/toolkits/text_editing_controller';
 import { TokenInfoEntity } from '../../../../model/entities/tokeninfo_entity';
 import { AccountUseCase } from '../../../../model/use_cases/account_use_case';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../../runtime/model_global';
-import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../../../runtime/route/kivo_navigator';
 import { HttpError } from '../../../../service/http_error';
 import { LocalStorage } from '../../../../service/local_storage';
 import { RefreshKivoConfig } from '../../../../service/refresh_kivo_config';
@@ -256,8 +257,8 @@ export class LoginBloc extends FormBloc<LoginPageEvent, LoginPageState> {
 
   private async forgotPassword(): Promise<void> {
     const result = await KivoNavigator.instance
-      .push<TaskActionResult>('/auth/forget_password', { data: this.account.text })
-      .catch(() => undefined);
+      .push<TaskActionResult>(KivoRoutes.forgetPassword, { data: this.account.text })
+      .catch(logNavigationFailure);
     if (result && result.action === 'update' && !this.isClosed) {
       this.patch({ accountError: '', passwordError: '' });
       writeController(this.account, result.uuid);
@@ -273,7 +274,7 @@ export class LoginBloc extends FormBloc<LoginPageEvent, LoginPageState> {
       password: this.password.text,
       remaining: false,
     });
-    void KivoNavigator.instance.push('/auth/login', { data: next }).catch(() => undefined);
+    void KivoNavigator.instance.push(KivoRoutes.login, { data: next }).catch(logNavigationFailure);
   }
 
   override async close(): Promise<void> {

@@ -2,18 +2,19 @@
 // validate key, the app signs in with it, and the new recovery code (the used one is spent) is
 // fetched and shown on a page of its own.
 import { TokenInfoEntity } from '../../../../model/entities/tokeninfo_entity';
+import { KivoRoutes } from '../../../../runtime/route/kivo_routes';
 import { TextEditingController } from '../../../../model/toolkits/text_editing_controller';
 import { AccountUseCase } from '../../../../model/use_cases/account_use_case';
 import { KivoErrorStrings } from '../../../../resources/http_error_strings';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../../runtime/model_global';
-import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../../../runtime/route/kivo_navigator';
 import { HttpError } from '../../../../service/http_error';
 import { writeController } from '../../../widgets/text_input_formatters';
 import { LoginInfo } from '../login_info';
 import { FormBloc } from './form_bloc';
 
-export const NEW_RECOVERY_CODE_ROUTE = '/auth/newrecoverycodeinfo';
+export const NEW_RECOVERY_CODE_ROUTE = KivoRoutes.newRecoveryCode;
 /** A recovery code without its blanks. */
 export const RECOVERY_CODE_LENGTH = 24;
 
@@ -25,8 +26,8 @@ export async function backToSignIn(): Promise<void> {
     // sign-out always completes
   }
   await KivoNavigator.instance
-    .replaceAll('/auth/login', { data: new LoginInfo('saas', { remaining: false }) })
-    .catch(() => undefined);
+    .replaceAll(KivoRoutes.login, { data: new LoginInfo('saas', { remaining: false }) })
+    .catch(logNavigationFailure);
 }
 
 export interface MfaRecoveryCodeState {

@@ -5,7 +5,6 @@ import { ConstRegex, matches } from '../../../../model/toolkits/const_regex';
 import { TextEditingController } from '../../../../model/toolkits/text_editing_controller';
 import { AccountUseCase } from '../../../../model/use_cases/account_use_case';
 import { KivoStrings } from '../../../../resources/kivo_strings';
-import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { HttpError } from '../../../../service/http_error';
 import { Toaster } from '../../../widgets/toaster';
 import { taskActionResult } from '../../../toolkits/task_detail_events';
@@ -39,6 +38,9 @@ export class ResetPasswordBloc extends FormBloc<ResetPasswordEvent, ResetPasswor
   readonly code = this.own(new TextEditingController(''));
   readonly password = this.own(new TextEditingController(''));
   private timer: ReturnType<typeof setInterval> | null = null;
+
+  /** Closes the bloc's own page (the page hands in its route's close). */
+  closePage: (result?: unknown) => void = () => undefined;
 
   constructor(account: string) {
     super({
@@ -124,7 +126,7 @@ export class ResetPasswordBloc extends FormBloc<ResetPasswordEvent, ResetPasswor
     try {
       await AccountUseCase.resetUserPassword(this.account.text, this.code.text, this.password.text);
       Toaster.showMessage(KivoStrings.reset_password_success_tip);
-      if (!this.isClosed) KivoNavigator.instance.pop(taskActionResult('update', this.account.text));
+      if (!this.isClosed) this.closePage(taskActionResult('update', this.account.text));
     } catch (error) {
       Toaster.showMessage(
         error instanceof HttpError

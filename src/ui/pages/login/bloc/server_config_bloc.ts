@@ -2,10 +2,11 @@
 // (both needed), and on "continue" the switch of the client to them, the server's answer and
 // the storing of addresses that answered. The page opens the private sign-in afterwards.
 import { ConstRegex, matches } from '../../../../model/toolkits/const_regex';
+import { KivoRoutes } from '../../../../runtime/route/kivo_routes';
 import { TextEditingController } from '../../../../model/toolkits/text_editing_controller';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../../runtime/model_global';
-import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../../../runtime/route/kivo_navigator';
 import { GlobalConfigService } from '../../../../service/global_config_service';
 import { HttpError } from '../../../../service/http_error';
 import {
@@ -38,8 +39,10 @@ export type ServerConfigEvent = ServerConfigStartEvent | ServerConfigNextEvent;
 /** Opens the sign-in page in private mode. */
 export function openPrivateSignIn(): void {
   void KivoNavigator.instance
-    .push('/auth/login', { data: new LoginInfo('private', { account: '', password: '', remaining: false }) })
-    .catch(() => undefined);
+    .push(KivoRoutes.login, {
+      data: new LoginInfo('private', { account: '', password: '', remaining: false }),
+    })
+    .catch(logNavigationFailure);
 }
 
 /**

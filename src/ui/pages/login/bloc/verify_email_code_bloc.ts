@@ -2,8 +2,9 @@
 // address (again once the count-down ran out), and the validate key it earns opens the
 // new-password screen. A temporary token that expired sends the user back to sign in.
 import { AccountUseCase } from '../../../../model/use_cases/account_use_case';
+import { KivoRoutes, routePath } from '../../../../runtime/route/kivo_routes';
 import { KivoStrings } from '../../../../resources/kivo_strings';
-import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../../../runtime/route/kivo_navigator';
 import { HttpError } from '../../../../service/http_error';
 import { KivoBackTap } from '../../../toolkits/kivo_back_tap';
 import { Toaster } from '../../../widgets/toaster';
@@ -14,7 +15,7 @@ import { FormBloc } from './form_bloc';
 export const RELOGIN_DELAY_MS = 5000;
 
 export function changePasswordPath(popType: string, validateKey: string): string {
-  return `/change/password/${encodeURIComponent(popType)}/${encodeURIComponent(validateKey)}`;
+  return routePath(KivoRoutes.changePassword, { popType, validateKey });
 }
 
 export interface VerifyEmailCodeState {
@@ -109,7 +110,9 @@ export class VerifyEmailCodeBloc extends FormBloc<VerifyEmailCodeEvent, VerifyEm
       );
       const key = answer.validateKey;
       if (typeof key === 'string' && !this.isClosed) {
-        void KivoNavigator.instance.replace(changePasswordPath(this.popType, key)).catch(() => undefined);
+        void KivoNavigator.instance
+          .replace(changePasswordPath(this.popType, key))
+          .catch(logNavigationFailure);
       }
     } catch (error) {
       if (this.isClosed) return;

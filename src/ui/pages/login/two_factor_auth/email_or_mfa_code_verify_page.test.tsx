@@ -34,7 +34,9 @@ const verify = jest.mocked(AccountUseCase.verifyCode);
 const loginByKey = jest.mocked(AccountUseCase.loginByValidateKey);
 
 async function open(e: TwoFactorAuthEntity) {
-  const view = renderWithProviders(<EmailOrMfaCodeVerifyPage entity={e} tempid="TT" type="saas" />);
+  const view = renderWithProviders(<EmailOrMfaCodeVerifyPage entity={e} tempid="TT" type="saas" />, {
+    routeKey: 'r-code',
+  });
   await act(async () => {});
   return view;
 }
@@ -60,7 +62,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   resetHosts();
-  pop = jest.spyOn(KivoNavigator.instance, 'pop').mockReturnValue(true);
+  pop = jest.spyOn(KivoNavigator.instance, 'closeRoute').mockReturnValue(true);
   push = jest.spyOn(KivoNavigator.instance, 'push').mockResolvedValue(undefined);
   send.mockResolvedValue('SK1');
 });

@@ -2,12 +2,14 @@
 // exchanged for a validate key, and the app signs in with it. The busy overlay is always hidden
 // again; late answers after the page closed are dropped.
 import React, { useRef } from 'react';
+import { KivoRoutes, routePath } from '../../../../runtime/route/kivo_routes';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { TwoFactorAuthEntity } from '../../../../model/entities/two_factor_auth_entity';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../../runtime/bloc/use_bloc';
-import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
+import { useCloseRoute } from '../../../../runtime/route/route_host';
+import { KivoNavigator, logNavigationFailure } from '../../../../runtime/route/kivo_navigator';
 import { KivoBackTap } from '../../../toolkits/kivo_back_tap';
 import { KivoAppBar } from '../../../widgets/kivo_app_bar';
 import { KivoEasyDialog } from '../../../widgets/kivo_easy_dialog';
@@ -28,7 +30,7 @@ function fill(template: string, value: string | number): string {
 }
 
 export function recoveryCodePath(type: string, tempid: string): string {
-  return `/auth/twofactor/type/${encodeURIComponent(type)}/tempid/${encodeURIComponent(tempid)}/recoverycode/verify`;
+  return routePath(KivoRoutes.recoveryCodeVerify, { type, tempid });
 }
 
 export interface EmailOrMfaCodeVerifyPageProps {
@@ -49,8 +51,10 @@ const busyOverlay: BusyOverlay = {
 };
 
 export function EmailOrMfaCodeVerifyPage({ entity, tempid, type }: EmailOrMfaCodeVerifyPageProps) {
+  const closeSelf = useCloseRoute();
   const bloc = useCreateBloc(() => {
     const created = new EmailOrMfaCodeBloc(entity, tempid, type, busyOverlay);
+    created.closePage = () => void closeSelf();
     void created.add(new EmailOrMfaStartEvent());
     return created;
   });
@@ -147,7 +151,7 @@ export function EmailOrMfaCodeVerifyPage({ entity, tempid, type }: EmailOrMfaCod
             accessibilityRole="link"
             accessibilityLabel={KivoStrings.mfa_verify_method_title2}
             onPress={() =>
-              void KivoNavigator.instance.push(recoveryCodePath(type, tempid)).catch(() => undefined)
+              void KivoNavigator.instance.push(recoveryCodePath(type, tempid)).catch(logNavigationFailure)
             }
             testID="two_factor.recovery_link"
             style={styles.row}

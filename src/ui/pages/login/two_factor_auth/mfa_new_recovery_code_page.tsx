@@ -8,7 +8,7 @@ import type { KivoAppState } from '../../../../redux/kivo_app_state';
 import { AppTexts } from '../../../../resources/app_texts';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../../runtime/model_global';
-import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../../../runtime/route/kivo_navigator';
 import { DebounceThrottling } from '../../../toolkits/debounce_throttling';
 import { StringsHelper } from '../../../toolkits/strings_helper';
 import { Toaster } from '../../../widgets/toaster';
@@ -37,7 +37,7 @@ export function MfaNewRecoveryCodePage({ code }: { code: string }) {
         void (async () => {
           const { currentTeam, teams = [] } = store.getState().teamState;
           if (!currentTeam && teams.length !== 1) {
-            await KivoNavigator.instance.replaceAll(teamListPath()).catch(() => undefined);
+            await KivoNavigator.instance.replaceAll(teamListPath()).catch(logNavigationFailure);
             return;
           }
           try {
@@ -47,7 +47,7 @@ export function MfaNewRecoveryCodePage({ code }: { code: string }) {
             await Toaster.popError(error);
             return;
           }
-          await KivoNavigator.instance.replaceAll(MAIN_ROUTE).catch(() => undefined);
+          await KivoNavigator.instance.replaceAll(MAIN_ROUTE).catch(logNavigationFailure);
         })();
       }, 1000),
     [store],

@@ -35,6 +35,7 @@ export function MfaRecoveryCodeVerifyPage({ tempid, type }: { tempid: string; ty
   const press = () => throttle.run(() => bloc.submit());
 
   const back = () => {
+    // eslint-disable-next-line no-restricted-syntax -- a back tap acts at once on the screen in focus
     if (KivoNavigator.instance.canPop()) KivoNavigator.instance.pop();
     else void backToSignIn();
   };

@@ -25,7 +25,7 @@ import { PagedListView, usePagedList } from '../../../widgets/paged_list_view';
 import { ProjectComponentListPageWidget } from '../../component/component_screens';
 import { DrawerAvatar } from '../../../widgets/drawer_avatar';
 import { ListControlEnum } from '../../list_control_enum';
-import { descriptorElement, placeholderScreen } from '../../../widgets/screen_placeholder';
+import { AddTaskPageWidget } from '../../task/add_task/add_task_screens';
 import { showGlobalSearchIcon } from '../../../toolkits/global_search_icon';
 import { ProjectListBloc } from './bloc/project_list_bloc';
 import { ProjectListLoadMoreEvent, ProjectListRefreshEvent } from './bloc/project_list_event';
@@ -119,8 +119,7 @@ export function ProjectListPage({ openDrawer, title, fixedCategory, canPop = fal
       KivoStrings.title_project_page,
       KivoStrings.title_project_page,
     );
-    const page = placeholderScreen('AddTaskPageWidget.createNormalTask', {});
-    void KivoNavigator.instance.pushPage(descriptorElement(page)).catch(() => undefined);
+    AddTaskPageWidget.createNormalTask();
   }, []);
 
   const categories: readonly string[] = fixedCategory ? [fixedCategory] : PROJECT_CATEGORIES;

@@ -18,6 +18,7 @@ import { KivoStrings } from '../../../../resources/kivo_strings';
 import { useBlocListener } from '../../../../runtime/bloc/use_bloc';
 import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { ErrorWithRetry } from '../../../widgets/paged_list_view';
+import { useCloseRoute } from '../../../../runtime/route/route_host';
 import { KitColors, KitText } from '../../../widgets/kit_theme';
 import { KivoAppBar } from '../../../widgets/kivo_app_bar';
 import { RefreshHeader } from '../../../widgets/kivo_refresh_helper';
@@ -45,13 +46,14 @@ export function ProjectOverviewPage({ projectUUID, componentUUID, title }: Proje
   // Raised for each drawn state, so every card is made anew (and loads again).
   const [generation, setGeneration] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
+  const closeSelf = useCloseRoute();
   const offset = useRef(0);
 
   useBlocListener<ProjectOverviewState>(bloc, (state) => {
     setRefreshing(false);
     if (state instanceof ProjectOverviewErrorState) {
       Toaster.showMessage(state.message);
-      KivoNavigator.instance.pop();
+      closeSelf();
     } else if (state instanceof FetchCardListErrorState) {
       Toaster.showMessage(state.error.errorMessage);
     }
@@ -66,7 +68,7 @@ export function ProjectOverviewPage({ projectUUID, componentUUID, title }: Proje
     return () => {
       void bloc.close();
     };
-  }, [bloc]);
+  }, [bloc, closeSelf]);
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);

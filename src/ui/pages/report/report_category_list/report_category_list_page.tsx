@@ -16,7 +16,8 @@ import {
 import type { ReportGroupEntity } from '../../../../model/entities/report/project_reports_entity';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { useBlocListener, useBlocState } from '../../../../runtime/bloc/use_bloc';
-import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../../../runtime/route/kivo_navigator';
+import { useRouteKey } from '../../../../runtime/route/route_host';
 import { ExtString } from '../../../toolkits/ext_string';
 import { ErrorWithRetry } from '../../../widgets/paged_list_view';
 import { KivoAppBar } from '../../../widgets/kivo_app_bar';
@@ -44,7 +45,7 @@ export interface ReportCategoryListPageProps {
   projectUUID: string;
   componentUUID: string;
   deps?: ReportGroupDeps;
-  navigator?: Pick<KivoNavigator, 'pushPage' | 'pop'>;
+  navigator?: Pick<KivoNavigator, 'pushPage' | 'closeRoute'>;
 }
 
 type Item = { kind: 'group'; group: ReportGroupEntity; full: boolean } | { kind: 'header' };
@@ -70,6 +71,8 @@ export function ReportCategoryListPage({
   deps,
   navigator = KivoNavigator.instance,
 }: ReportCategoryListPageProps) {
+  // Answers arrive after the page shows: they close this page, never whatever is on top.
+  const routeKey = useRouteKey();
   const [bloc] = useState(() => new ReportGroupListBloc(projectUUID, componentUUID, deps));
   const state = useBlocState<ReportCategoryState>(bloc, (_p, n) => n.needBuild);
   const [refreshing, setRefreshing] = useState(false);
@@ -91,7 +94,7 @@ export function ReportCategoryListPage({
       Toaster.showMessage(s.error.errorMessage);
     } else if (s instanceof CategoryToastState) {
       Toaster.showMessage(s.message);
-      navigator.pop();
+      navigator.closeRoute(routeKey);
     }
   });
 
@@ -112,12 +115,12 @@ export function ReportCategoryListPage({
             componentUUID={componentUUID}
           />,
         )
-        .catch(() => undefined);
+        .catch(logNavigationFailure);
       if (bloc.isClosed) return;
-      if (result === ReportDataError.permission) navigator.pop();
+      if (result === ReportDataError.permission) navigator.closeRoute(routeKey);
       else void bloc.add(new CategoryRefreshEvent());
     },
-    [bloc, componentUUID, navigator, projectUUID],
+    [bloc, componentUUID, navigator, projectUUID, routeKey],
   );
 
   const webPull = useWebPullToRefresh(() => offset.current <= 0, refresh);

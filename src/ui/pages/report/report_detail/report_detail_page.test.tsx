@@ -42,8 +42,8 @@ function bloc(reportType: string, data: unknown = chart, fail = false) {
 }
 
 const navigator = () => ({
-  pop: jest.fn(() => true),
-  canPop: jest.fn(() => true),
+  closeRoute: jest.fn(() => true),
+  entry: jest.fn(() => undefined),
   replaceAll: jest.fn(async () => undefined),
 });
 

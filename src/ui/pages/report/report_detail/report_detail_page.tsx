@@ -25,6 +25,7 @@ import { KivoStrings } from '../../../../resources/kivo_strings';
 import { useBlocListener, useBlocState } from '../../../../runtime/bloc/use_bloc';
 import { errorText, warnLog } from '../../../../runtime/log';
 import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
+import { useRouteKey } from '../../../../runtime/route/route_host';
 import { KivoIcon, KivoIconCodes } from '../../../widgets/kivo_icon';
 import { KivoTextError } from '../../../widgets/kivo_info_error';
 import { KitColors, KitText } from '../../../widgets/kit_theme';
@@ -56,7 +57,7 @@ export interface ReportDetailPageProps {
   /** Replaced in tests. */
   bloc?: ReportDetailBoc;
   orientation?: ScreenOrientationFacade;
-  navigator?: Pick<KivoNavigator, 'pop' | 'canPop' | 'replaceAll'>;
+  navigator?: Pick<KivoNavigator, 'closeRoute' | 'entry' | 'replaceAll'>;
 }
 
 export const TURN_DELAY_MS = 200;
@@ -85,6 +86,7 @@ export function ReportDetailPage({
   orientation = screenOrientation,
   navigator = KivoNavigator.instance,
 }: ReportDetailPageProps) {
+  const routeKey = useRouteKey();
   const [bloc] = useState(() => given ?? new ReportDetailBoc(type, reportKey, categoryUUID));
   const state = useBlocState<ReportDetailState>(bloc, (_p, n) => n.needBuild);
   const [viewIndex, setViewIndex] = useState(0);
@@ -133,9 +135,13 @@ export function ReportDetailPage({
     };
   }, [bloc, orientation]);
 
+  // A failed load closes this page, whatever was opened above it; opened as the first screen
+  // (a link), the page leaves for the home page instead.
   const close = (result?: ReportDataError) => {
-    if (navigator.canPop()) navigator.pop(result);
-    else void navigator.replaceAll('/');
+    if (!navigator.closeRoute(routeKey, result) && routeKey !== undefined && navigator.entry(routeKey))
+      void navigator
+        .replaceAll('/')
+        .catch((e: unknown) => warnLog(`report: going home failed: ${errorText(e)}`));
   };
 
   useBlocListener<ReportDetailState>(bloc, (s) => {

@@ -9,7 +9,9 @@ import { KivoStrings } from '../../../../resources/kivo_strings';
 import { useBlocListener, useBlocState } from '../../../../runtime/bloc/use_bloc';
 import { devLog } from '../../../../runtime/log';
 import { ModelGlobal } from '../../../../runtime/model_global';
-import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../../../runtime/route/kivo_navigator';
+import { useRouteKey } from '../../../../runtime/route/route_host';
+import { KivoRoutes, routePath } from '../../../../runtime/route/kivo_routes';
 import { DebounceThrottling } from '../../../toolkits/debounce_throttling';
 import { ExtString } from '../../../toolkits/ext_string';
 import { ErrorWithRetry } from '../../../widgets/paged_list_view';
@@ -48,7 +50,7 @@ export interface ReportListPageProps {
   categoryUUID: string;
   componentUUID: string;
   deps?: ReportListDeps;
-  navigator?: Pick<KivoNavigator, 'push' | 'pop'>;
+  navigator?: Pick<KivoNavigator, 'push' | 'closeRoute'>;
   teamUUID?: () => string | undefined;
 }
 
@@ -61,9 +63,14 @@ export function reportDetailPath(
   categoryUUID: string,
 ): string | null {
   if (!team) return null;
-  const seg = encodeURIComponent;
   const category = categoryUUID === '' ? NO_CATEGORY_SEGMENT : categoryUUID;
-  return `/team/${seg(team)}/project/${seg(projectUUID)}/${seg(type)}/${seg(reportKey)}/${seg(category)}/reportDetail`;
+  return routePath(KivoRoutes.reportDetail, {
+    teamUUID: team,
+    projectUUID,
+    type,
+    reportKey,
+    categoryUUID: category,
+  });
 }
 
 export function ReportListPage({
@@ -76,6 +83,8 @@ export function ReportListPage({
   navigator = KivoNavigator.instance,
   teamUUID = () => ModelGlobal.currentTeamId,
 }: ReportListPageProps) {
+  // Answers arrive after the list shows: they close this page, never whatever is on top.
+  const routeKey = useRouteKey();
   const [bloc] = useState(
     () => new CategoryReportListBloc(type, projectUUID, categoryUUID, componentUUID, deps),
   );
@@ -108,10 +117,10 @@ export function ReportListPage({
       Toaster.showMessage(s.error.errorMessage);
     } else if (s instanceof ListToastState) {
       Toaster.showMessage(s.message);
-      navigator.pop(ReportDataError.permission);
+      navigator.closeRoute(routeKey, ReportDataError.permission);
     } else if (s instanceof CategoryDeleteState) {
       Toaster.showMessage(s.message);
-      navigator.pop();
+      navigator.closeRoute(routeKey);
     }
   });
 
@@ -126,12 +135,12 @@ export function ReportListPage({
       const path = reportDetailPath(teamUUID(), projectUUID, type, report.key ?? '', categoryUUID);
       if (!path) return;
       devLog(`report detail path:${path}`);
-      const result = await navigator.push(path).catch(() => undefined);
+      const result = await navigator.push(path).catch(logNavigationFailure);
       if (bloc.isClosed) return;
-      if (result === ReportDataError.category) navigator.pop();
+      if (result === ReportDataError.category) navigator.closeRoute(routeKey);
       else if (controller.text === '') void bloc.add(new ListRefreshEvent());
     },
-    [bloc, categoryUUID, controller, navigator, projectUUID, teamUUID, type],
+    [bloc, categoryUUID, controller, navigator, projectUUID, routeKey, teamUUID, type],
   );
 
   const webPull = useWebPullToRefresh(() => offset.current <= 0 && controller.text === '', refresh);

@@ -8,7 +8,7 @@ import { StatusCategory } from '../../../../model/enums/status_category';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { KivoLanguage } from '../../../../runtime/intl/kivo_language';
 import { sprintf } from '../../../../runtime/printf';
-import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../../../runtime/route/kivo_navigator';
 import { ExtString } from '../../../toolkits/ext_string';
 import { DropDownMenuWidget } from '../../../widgets/drop_down_menu/drop_down_menu_widget';
 import { KitColors, KitText } from '../../../widgets/kit_theme';
@@ -104,7 +104,7 @@ export function SprintListPage({ name, projectUUID, componentUUID }: SprintListP
         .pushPage(
           SprintSettingListPageWidget(sprint.name ?? '', projectUUID, componentUUID, sprint.uuid ?? ''),
         )
-        .catch(() => undefined);
+        .catch(logNavigationFailure);
     },
     [componentUUID, projectUUID],
   );

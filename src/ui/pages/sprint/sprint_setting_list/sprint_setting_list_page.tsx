@@ -5,7 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ComponentSettingEntity } from '../../../../model/entities/component_setting_entity';
 import { KivoStrings } from '../../../../resources/kivo_strings';
-import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../../../runtime/route/kivo_navigator';
+import { useCloseRoute } from '../../../../runtime/route/route_host';
 import { ExtString } from '../../../toolkits/ext_string';
 import { KitColors, KitText } from '../../../widgets/kit_theme';
 import { KivoAppBar } from '../../../widgets/kivo_app_bar';
@@ -13,7 +14,8 @@ import { KivoDivider } from '../../../widgets/kivo_divider';
 import { KivoIcon, KivoIconCodes } from '../../../widgets/kivo_icon';
 import { Toaster } from '../../../widgets/toaster';
 import { PagedListView, usePagedList } from '../../../widgets/paged_list_view';
-import { descriptorElement, placeholderScreen } from '../../../widgets/screen_placeholder';
+import { descriptorElement } from '../../../widgets/screen_placeholder';
+import { AddTaskPageWidget } from '../../task/add_task/add_task_screens';
 import { TaskListScreens } from '../../task/task_list/task_list_screens';
 import { SprintSettingListBloc } from './bloc/sprint_setting_list_bloc';
 import { SprintSettingListRefreshEvent } from './bloc/sprint_setting_list_event';
@@ -45,16 +47,17 @@ export function SprintSettingListPage({
     onRefresh: useCallback(() => void bloc.add(new SprintSettingListRefreshEvent()), [bloc]),
   });
   const { endRefresh } = list;
+  const closeSelf = useCloseRoute();
 
   useEffect(() => {
     const off = bloc.subscribe((state) => {
       endRefresh(!(state instanceof SprintSettingListErrorState));
       if (state instanceof SprintDeleteErrorState) {
         Toaster.showMessage(KivoStrings.fetch_sprint_error_tip);
-        KivoNavigator.instance.pop();
+        closeSelf();
       } else if (state instanceof SprintSettingListErrorState) {
         Toaster.showMessage(state.error.errorMessage);
-        if (state.error.code === 403) KivoNavigator.instance.pop();
+        if (state.error.code === 403) closeSelf();
       }
       setShown(state);
     });
@@ -63,7 +66,7 @@ export function SprintSettingListPage({
       off();
       void bloc.close();
     };
-  }, [bloc, endRefresh]);
+  }, [bloc, closeSelf, endRefresh]);
 
   const open = useCallback(
     (setting: ComponentSettingEntity) => {
@@ -71,14 +74,13 @@ export function SprintSettingListPage({
         .pushPage(
           TaskListScreens.sprintTaskList(name, projectUUID, componentUUID, sprintUUID, setting.getObjectUUID),
         )
-        .catch(() => undefined);
+        .catch(logNavigationFailure);
     },
     [componentUUID, name, projectUUID, sprintUUID],
   );
 
   const newTask = useCallback(() => {
-    const page = placeholderScreen('AddTaskPageWidget.createNormalTask', { projectUUID, sprintUUID });
-    void KivoNavigator.instance.pushPage(descriptorElement(page)).catch(() => undefined);
+    AddTaskPageWidget.createNormalTask({ projectUUID, sprintUUID });
   }, [projectUUID, sprintUUID]);
 
   const body =

@@ -1,6 +1,7 @@
 // The estimate row of the new-task form, by the team's man-hour mode: one number input in the
 // simple mode, a list of estimate records entered on the estimate page in the detailed mode.
 import React, { useReducer } from 'react';
+import { KivoRoutes } from '../../../../runtime/route/kivo_routes';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { FieldEntity } from '../../../../model/entities/field_entity';
@@ -26,8 +27,7 @@ import {
 } from './bloc/task_bloc_data';
 import { CommonItemView } from '../task_detail/task_manhour/common_item_view';
 
-export const CREATE_TASK_ESTIMATE_ROUTE =
-  '/team/:teamUUID/project/:projectUUID/issueType/:issueTypeUUID/addAssessManhourForCreateTask';
+export const CREATE_TASK_ESTIMATE_ROUTE = KivoRoutes.assessManhourForCreateTask;
 const ESTIMATE_FORMATTERS = [new NumberFormatter({ maxinumFractionDigits: 2, minValue: 0, maxValue: 9999 })];
 const ARROW_UP = '\u02C4';
 const ARROW_DOWN = '\u02C5';

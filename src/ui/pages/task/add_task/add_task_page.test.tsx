@@ -81,10 +81,13 @@ const uploading = (): AddTaskUpload => ({
   cancel: jest.fn(),
 });
 
+const ROUTE_KEY = 'r-add';
 let pop: jest.SpyInstance;
+let closeRoute: jest.SpyInstance;
 beforeEach(() => {
   ModelGlobal.kivoContext = { teamId: 'T1', authInfo: { userId: 'U1' } } as unknown as KivoContext;
   pop = jest.spyOn(KivoNavigator.instance, 'pop').mockReturnValue(true);
+  closeRoute = jest.spyOn(KivoNavigator.instance, 'closeRoute').mockReturnValue(true);
 });
 afterEach(() => {
   resetHosts();
@@ -92,7 +95,9 @@ afterEach(() => {
 });
 
 function mount(bloc = new ScriptedBloc(), mode = CreateTaskMode.CreateNormalTask) {
-  const view = renderWithProviders(<AddTaskPage mode={mode} projectUUID="P1" bloc={bloc} />);
+  const view = renderWithProviders(<AddTaskPage mode={mode} projectUUID="P1" bloc={bloc} />, {
+    routeKey: ROUTE_KEY,
+  });
   return { bloc, ...view };
 }
 
@@ -175,6 +180,34 @@ describe('AddTaskPage submit', () => {
     expect(creates(bloc)).toBe(2);
   });
 
+  test('while the request is out the form takes no input; a late success closes only this page', async () => {
+    const pushPage = jest.spyOn(CommonWidgets, 'pushPage').mockResolvedValue(undefined);
+    const { bloc } = mount();
+    await screen.findByTestId('add_task.row.cf1');
+    let now = 1_000_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    let answer!: (s: TaskFieldsInitState) => void;
+    bloc.onCreate = (emit) => new Promise<void>((r) => (answer = (s) => (emit(s), r())));
+    tapSubmit();
+    await act(async () => undefined);
+    const sentBefore = bloc.events.length;
+    fireEvent.press(screen.getByLabelText('Severity'));
+    fireEvent.changeText(screen.getByTestId('add_task.input.field001.input'), 'Changed');
+    await act(async () => undefined);
+    expect(pushPage).not.toHaveBeenCalled();
+    expect(bloc.events.length).toBe(sentBefore);
+    expect(screen.getByTestId('add_task.body').props.pointerEvents).toBe('none');
+    const made = task();
+    await act(async () => answer(new CreateTaskSuccessState(made)));
+    expect(closeRoute).toHaveBeenCalledWith(ROUTE_KEY, made);
+    expect(pop).not.toHaveBeenCalled();
+    // Should the page still be up (another screen over it), a second check mark creates nothing.
+    now += 2000;
+    tapSubmit();
+    await act(async () => undefined);
+    expect(creates(bloc)).toBe(1);
+  });
+
   test('an upload still running asks first: Cancel keeps the page, Confirm submits', async () => {
     const { bloc } = mount();
     await screen.findByTestId('add_task.row.field001');
@@ -204,7 +237,9 @@ describe('AddTaskPage submit', () => {
     tapSubmit();
     expect(await screen.findByText(KivoStrings[text as 'tip_create_task_success'])).toBeTruthy();
     expect(screen.getByText(KivoStrings.create_task_success_to_seee)).toBeTruthy();
-    expect(pop).toHaveBeenCalledWith(made);
+    // The page closes itself by its route, not whatever screen is on top.
+    expect(closeRoute).toHaveBeenCalledWith(ROUTE_KEY, made);
+    expect(pop).not.toHaveBeenCalled();
   });
 
   test('a tap on the toast opens the task on its field tab and reposts its action result', async () => {
@@ -242,6 +277,7 @@ describe('AddTaskPage submit', () => {
     expect(bloc.isClosed).toBe(true);
     await bloc.add(new CreateTaskActionEvent());
     expect(pop).not.toHaveBeenCalled();
+    expect(closeRoute).not.toHaveBeenCalled();
   });
 });
 

@@ -1,6 +1,7 @@
 // The new-task page: one component for the page's life, the form it reports, the submit check
 // mark, and the success toast that outlives the page. Opened only through `AddTaskPageWidget`.
 import React, { useEffect, useState } from 'react';
+import { KivoRoutes } from '../../../../runtime/route/kivo_routes';
 import {
   ActivityIndicator,
   FlatList,
@@ -21,6 +22,7 @@ import { KivoStrings } from '../../../../resources/kivo_strings';
 import { useBlocListener } from '../../../../runtime/bloc/use_bloc';
 import { ModelGlobal } from '../../../../runtime/model_global';
 import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
+import { useCloseRoute } from '../../../../runtime/route/route_host';
 import { DebounceThrottling } from '../../../toolkits/debounce_throttling';
 import { CommonDialogs } from '../../../widgets/common_dialogs';
 import { KeyboardVisibility } from '../../../widgets/keyboard_visibility';
@@ -51,7 +53,7 @@ import {
   type TaskFieldsInitState,
 } from './bloc/task_state';
 
-export const TASK_ROUTE = '/team/:teamUUID/task/:taskUUID/:selectTabIndex';
+export const TASK_ROUTE = KivoRoutes.taskDetail;
 const CHECK = '\u2713';
 
 export interface AddTaskPageProps {
@@ -124,6 +126,8 @@ export class AddTaskPageState {
   readonly controllers = new Map<string, TextEditingController>();
   isSubmitting = false;
   isFirstLoad = true;
+  private onSending: ((sending: boolean) => void) | undefined;
+  private close: ((task: TaskEntity) => void) | undefined;
   private readonly extent = { content: 0, viewport: 0 };
   private list: FlatList<FieldEntity> | null = null;
   /** The check mark's action: one run per second at most. */
@@ -166,19 +170,21 @@ export class AddTaskPageState {
     this.extent.viewport = height;
   }
 
-  /** What a state of the component does to the page: toasts, closing, the form's redraw. */
+  /**
+   * What a state of the component does to the page: toasts, closing, the form's redraw. A created
+   * task closes this page (and only it); the form stays closed to input while it leaves.
+   */
   react(
     state: TaskFieldsInitState,
     onRebuild: (state: TaskFieldsInitState) => void,
     onFirstForm: (first: boolean) => void,
   ): void {
     if (state instanceof CreateTaskSuccessState) {
-      this.isSubmitting = false;
       showSuccessToast(state);
-      KivoNavigator.instance.pop(state.task);
+      this.close?.(state.task);
       return;
     }
-    if (state instanceof CreateTaskErrorState) this.isSubmitting = false;
+    if (state instanceof CreateTaskErrorState) this.setSubmitting(false);
     if (state instanceof TaskFieldChangeErrorState) Toaster.showMessage(state.error.errorMessage);
     if (state instanceof TaskFieldsLoadedState) {
       onFirstForm(this.isFirstLoad);
@@ -190,9 +196,17 @@ export class AddTaskPageState {
     }
   }
 
-  /** Starts the page: opens the form; gives the disposal. */
-  start(): () => void {
+  /**
+   * Starts the page: opens the form; gives the disposal. `close` closes this page (and only it)
+   * with the created task; `onSending` hears when the create request goes out and when its
+   * failure comes back.
+   */
+  start(
+    hooks: { close?: (task: TaskEntity) => void; onSending?: (sending: boolean) => void } = {},
+  ): () => void {
     const bloc = this.bloc;
+    this.onSending = hooks.onSending;
+    this.close = hooks.close;
     setFormScroller(bloc.data, {
       maxScrollExtent: () => Math.max(0, this.extent.content - this.extent.viewport),
       jumpTo: (offset) => this.list?.scrollToOffset({ offset, animated: false }),
@@ -202,6 +216,8 @@ export class AddTaskPageState {
       if (!s.visible) blurAllInputs();
     });
     return () => {
+      this.onSending = undefined;
+      this.close = undefined;
       commonResetData(bloc.data);
       setFormScroller(bloc.data, undefined);
       keyboard();
@@ -210,12 +226,18 @@ export class AddTaskPageState {
     };
   }
 
+  private setSubmitting(sending: boolean): void {
+    this.isSubmitting = sending;
+    this.onSending?.(sending);
+  }
+
   private submitAction(): void {
     blurAllInputs();
     const uploading = this.bloc.data.uploadResources.some((u) => u.isUpload);
     if (this.isSubmitting) return;
     const send = () => {
-      this.isSubmitting = true;
+      if (this.isSubmitting) return;
+      this.setSubmitting(true);
       void this.bloc.add(new CreateTaskActionEvent());
     };
     if (!uploading) {
@@ -266,13 +288,20 @@ export function AddTaskPage({
     setTick((n) => n + 1);
   };
 
+  const closeSelf = useCloseRoute();
+  // While the create request is out the form takes no input: no picker opens, nothing changes.
+  const [sending, setSending] = useState(false);
   useBlocListener(page.bloc, (state) => page.react(state, setShown, setAutofocusTitle));
-  useEffect(() => page.start(), [page]);
+  useEffect(() => page.start({ close: closeSelf, onSending: setSending }), [page, closeSelf]);
 
   const rowHost: RowHost = {
     controllerOf: (field) => page.controllerOf(field),
-    typed: (field, value) => void bloc.add(new OtherFieldChangedEvent(field.uuid ?? '', value, false)),
-    tap: (field) => handleFieldItemClick(pickerHost, field),
+    typed: (field, value) => {
+      if (!page.isSubmitting) void bloc.add(new OtherFieldChangedEvent(field.uuid ?? '', value, false));
+    },
+    tap: (field) => {
+      if (!page.isSubmitting) handleFieldItemClick(pickerHost, field);
+    },
     autofocusTitle,
   };
   const pickerHost: PickerHost = {
@@ -296,7 +325,9 @@ export function AddTaskPage({
             bloc={bloc}
             index={index + 1}
             redraw={redraw}
-            openUploadSheet={() => attachments?.openUploadSheet(bloc, redraw)}
+            openUploadSheet={() => {
+              if (!page.isSubmitting) attachments?.openUploadSheet(bloc, redraw);
+            }}
             renderList={attachments ? () => attachments.renderList(bloc, redraw) : undefined}
           />
         );
@@ -374,6 +405,7 @@ export function AddTaskPage({
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         onStartShouldSetResponder={onBackgroundTap}
         onResponderRelease={blurAllInputs}
+        pointerEvents={sending ? 'none' : 'auto'}
         testID="add_task.body"
       >
         {body}

@@ -2,6 +2,7 @@
 // answers, hands the choice in stored form to the page's component as a change event; a screen
 // left without a choice changes nothing. A closed component ignores late answers.
 import { createElement } from 'react';
+import { KivoRoutes } from '../../../../runtime/route/kivo_routes';
 
 import type { FieldEntity } from '../../../../model/entities/field_entity';
 import { IssueTypeEntity } from '../../../../model/entities/issue_type_entity';
@@ -42,11 +43,10 @@ import {
 } from './bloc/task_event';
 import { ProjectPickerPage } from './project_picker_page';
 
-export const ISSUE_TYPE_ROUTE =
-  '/team/project/:projectUUID/isSubIssueType/:isSubIssueType/canClear/:canClearValue/:selectedId/selectIssueType';
-export const PRODUCT_ROUTE = '/team/project/:projectUUID/task/selectProduct';
-export const PRODUCT_MODULE_ROUTE = '/team/project/:projectUUID/selectProductModule';
-export const RELEASE_ROUTE = '/team/:teamUUID/project/:projectUUID/releatedPulish';
+export const ISSUE_TYPE_ROUTE = KivoRoutes.selectIssueType;
+export const PRODUCT_ROUTE = KivoRoutes.selectProduct;
+export const PRODUCT_MODULE_ROUTE = KivoRoutes.selectProductModule;
+export const RELEASE_ROUTE = KivoRoutes.releatedPulish;
 
 export interface PickerHost {
   readonly bloc: TaskBloc;
@@ -277,6 +277,7 @@ export async function openProjectSelectOptionPage(host: PickerHost, field: Field
         title: sprintf(KivoStrings.title_select_item, [name]),
         searchHint: TaskEditors.hintSearchtem(name),
         onSubmit: (project: ProjectEntity) => {
+          // eslint-disable-next-line no-restricted-syntax -- a tap on a project row closes the picker in focus
           KivoNavigator.instance.pop();
           if (project.uuid === field.originalDefaultValue) return;
           learn(field, project);

@@ -50,7 +50,7 @@ const checked = (uuid: string) =>
 
 describe('ReleatedPublishPage', () => {
   test('confirm appears with the first page; checks and unchecks; confirm closes with the checked ones', async () => {
-    const pop = jest.spyOn(KivoNavigator.instance, 'pop').mockReturnValue(true);
+    const pop = jest.spyOn(KivoNavigator.instance, 'closeRoute').mockReturnValue(true);
     const preset = Object.assign(new NamedEntity('R2', 'Release R2'), { selected: true });
     renderWithProviders(
       <ReleatedPublishPage projectUUID="P1" title="Select Release" selectedTasks={[preset]} />,
@@ -66,7 +66,7 @@ describe('ReleatedPublishPage', () => {
     fireEvent.press(screen.getByTestId('publish_task_item.R2'));
     expect([checked('R2'), checked('R1')]).toEqual([false, true]);
     fireEvent.press(screen.getByTestId('releated_publish.confirm'));
-    expect((pop.mock.calls[0][0] as NamedEntity[]).map((e) => e.uuid)).toEqual(['R1']);
+    expect((pop.mock.calls[0][1] as NamedEntity[]).map((e) => e.uuid)).toEqual(['R1']);
   });
 
   test('a search waits 300 ms, lists all projects and shows the strip', async () => {

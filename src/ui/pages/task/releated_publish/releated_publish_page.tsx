@@ -17,6 +17,7 @@ import { TextEditingController } from '../../../../model/toolkits/text_editing_c
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { useBlocListener } from '../../../../runtime/bloc/use_bloc';
 import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
+import { useCloseRoute } from '../../../../runtime/route/route_host';
 import { DebounceThrottling } from '../../../toolkits/debounce_throttling';
 import { ExtString } from '../../../toolkits/ext_string';
 import { KivoAppBar } from '../../../widgets/kivo_app_bar';
@@ -75,6 +76,7 @@ class ReleatedPublishPageState {
 }
 
 export function ReleatedPublishPage({ projectUUID, title, selectedTasks }: ReleatedPublishPageProps) {
+  const closeSelf = useCloseRoute();
   const [page] = useState(() => new ReleatedPublishPageState(projectUUID, selectedTasks ?? []));
   const [shown, setShown] = useState<ReleatedPublishState>(() => page.bloc.state);
   const [confirmOn, setConfirmOn] = useState(false);
@@ -184,7 +186,7 @@ export function ReleatedPublishPage({ projectUUID, title, selectedTasks }: Relea
                   key="confirm"
                   onPress={() => {
                     Keyboard.dismiss();
-                    KivoNavigator.instance.pop(page.bloc.getSelectResult());
+                    closeSelf(page.bloc.getSelectResult());
                   }}
                   accessibilityRole="button"
                   accessibilityLabel={KivoStrings.title_button_cofirm}

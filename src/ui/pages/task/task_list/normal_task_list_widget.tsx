@@ -17,7 +17,7 @@ import {
 import type { TaskEntity } from '../../../../model/entities/task_entity';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { useBlocListener } from '../../../../runtime/bloc/use_bloc';
-import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../../../runtime/route/kivo_navigator';
 import { KivoDivider } from '../../../widgets/kivo_divider';
 import { RefreshFooter, RefreshHeader, type RefreshFooterState } from '../../../widgets/kivo_refresh_helper';
 import { digestTitleWidth, KivoWidgets } from '../../../widgets/kivo_widgets';
@@ -201,7 +201,7 @@ export function NormalTaskListWidget({ groupEntity }: NormalTaskListWidgetProps)
     async (task: TaskEntity) => {
       const result = await KivoNavigator.instance
         .pushPage<TaskActionResult>(descriptorElement(new TaskDetailPage(task.uuid ?? '', 0)))
-        .catch(() => undefined);
+        .catch(logNavigationFailure);
       if (result?.action === 'delete') void bloc.add(new FetchComponentAndFilterInfoEvent());
     },
     [bloc],

@@ -2,6 +2,7 @@
 // team's filter views. The page owns its list component, adds the user's intents as events and
 // renders the header (view switcher, sort, group and sub-task menus) above the flat or grouped list.
 import { NavigationContext } from '@react-navigation/native';
+import { KivoRoutes } from '../../../../runtime/route/kivo_routes';
 import { isTaskActionResult } from '../../../toolkits/task_detail_events';
 import React, { useCallback, useContext, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
@@ -75,7 +76,7 @@ import { TaskListDisplayType, TaskListType } from './task_list_enums';
 import { devLog } from '../../../../runtime/log';
 import { AppTexts } from '../../../../resources/app_texts';
 
-const MAIN = '/main';
+const MAIN = KivoRoutes.main;
 /** The add button's height and margin: content keeps this much free at its foot. */
 const FAB_ROOM = 56 + 15 + 8;
 const NO_VIEW_PERMISSION = 'PermissionDenied.ViewComponent';
@@ -201,6 +202,7 @@ export class TaskListPageWidget {
 function useCanPop(): { canPop: boolean; pop: () => void } {
   const navigation = useContext(NavigationContext);
   if (navigation) return { canPop: navigation.canGoBack(), pop: () => navigation.goBack() };
+  // eslint-disable-next-line no-restricted-syntax -- a back tap acts at once on the screen in focus
   return { canPop: KivoNavigator.instance.canPop(), pop: () => KivoNavigator.instance.pop() };
 }
 

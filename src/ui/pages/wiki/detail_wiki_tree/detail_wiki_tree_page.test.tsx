@@ -6,7 +6,11 @@ import { SpaceEntity } from '../../../../model/entities/wiki/space_entity';
 import { ModelGlobal } from '../../../../runtime/model_global';
 import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { WikiService } from '../../../../service/wiki_service';
-import { renderWithProviders, resetHosts } from '../../../../test_utils/render_with_providers';
+import {
+  renderWithProviders,
+  resetHosts,
+  TEST_ROUTE_KEY,
+} from '../../../../test_utils/render_with_providers';
 import { WikiTreeDataEvent } from '../wiki_tree/wiki_tree_events';
 import type { WikiTreeStore } from '../wiki_tree/bloc/wiki_tree_bloc';
 import { DetailWikiTreePage } from './detail_wiki_tree_page';
@@ -41,7 +45,7 @@ beforeEach(() => {
     .spyOn(ModelGlobal, 'getService')
     .mockImplementation(((t: unknown) =>
       t === WikiService ? service : undefined) as typeof ModelGlobal.getService);
-  pop = jest.spyOn(KivoNavigator.instance, 'pop').mockReturnValue(true);
+  pop = jest.spyOn(KivoNavigator.instance, 'closeRoute').mockReturnValue(true);
   posted = [];
   offPosted = ModelGlobal.eventCenter.on(WikiTreeDataEvent, (e) => posted.push(e));
 });
@@ -116,7 +120,7 @@ describe('DetailWikiTreePage', () => {
     if (row)
       fireEvent.press(screen.getByTestId(`tree_node.${row}`).findByProps({ accessibilityRole: 'link' }));
     else fireEvent.press(screen.getByTestId('wiki_tree_sheet.close'));
-    expect(pop).toHaveBeenCalledWith(result);
+    expect(pop).toHaveBeenCalledWith(TEST_ROUTE_KEY, result);
     await act(async () => unmount());
     await waitFor(() => expect(posted).toHaveLength(1));
     expect(posted[0].spaceUUID).toBe(SPACE);
@@ -133,7 +137,7 @@ describe('DetailWikiTreePage', () => {
     await act(async () => {
       fireEvent.press(screen.getByText(/T.*i.*t.*l.*e.*P.*a.*g.*e.*B.*0.*0.*1/));
     });
-    expect(pop).toHaveBeenCalledWith(expect.objectContaining({ pageUUID: 'PageB001' }));
+    expect(pop).toHaveBeenCalledWith(TEST_ROUTE_KEY, expect.objectContaining({ pageUUID: 'PageB001' }));
     expect(service.getChildPagesList).toHaveBeenCalledWith(SPACE, expect.any(Function), 'PageB001');
     await waitFor(() => expect(cache.displayList.map((n) => n.uuid)).toContain('PageB002'));
   });

@@ -17,7 +17,7 @@ import {
 
 import { ModelGlobal } from '../../../../runtime/model_global';
 import { devLog, errorText } from '../../../../runtime/log';
-import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
+import { useCloseRoute } from '../../../../runtime/route/route_host';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { isStrictId } from '../../../../service/argument_error';
 import { WikiService } from '../../../../service/wiki_service';
@@ -57,6 +57,7 @@ function useSpaceName(spaceUUID: string): string {
 }
 
 export function DetailWikiTreePage({ spaceUUID, pageUUID, store }: DetailWikiTreePageProps) {
+  const closeSelf = useCloseRoute();
   const navigation = useContext(NavigationContext);
   const { height } = useWindowDimensions();
   const [shown] = useState(() => new Animated.Value(0));
@@ -87,10 +88,13 @@ export function DetailWikiTreePage({ spaceUUID, pageUUID, store }: DetailWikiTre
     };
   }, [navigation]);
 
-  const close = useCallback((choice?: WikiTreeChoice) => {
-    closing.current = true;
-    KivoNavigator.instance.pop(choice);
-  }, []);
+  const close = useCallback(
+    (choice?: WikiTreeChoice) => {
+      closing.current = true;
+      closeSelf(choice);
+    },
+    [closeSelf],
+  );
   const [sheet] = useState(() => ({ pageUUID, store, close }));
 
   const card = {

@@ -11,7 +11,7 @@ import { DateTimeTool } from '../../../../model/toolkits/date_time_tools';
 import type { KivoAppState } from '../../../../redux/kivo_app_state';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../../runtime/model_global';
-import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../../../runtime/route/kivo_navigator';
 import { ExtString } from '../../../toolkits/ext_string';
 import { KitColors } from '../../../widgets/kit_theme';
 import { KivoAppBar } from '../../../widgets/kivo_app_bar';
@@ -80,7 +80,7 @@ export function SpaceListPage({ openDrawer }: SpaceListPageProps) {
     async (space: SpaceEntity) => {
       const result = await KivoNavigator.instance
         .pushPage(<WikiTreeScreen spaceUUID={space.uuid ?? ''} spaceName={space.name ?? ''} />)
-        .catch(() => undefined);
+        .catch(logNavigationFailure);
       if (result === WikiTreeHelper.noSpacePermission) void bloc.add(new SpaceListRefreshEvent());
     },
     [bloc],

@@ -2,6 +2,7 @@
 // fold level by level, and a tap that opens the page over the whole app. It follows the tree of
 // the sheet over a page and drops pages that the page screen found gone.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { KivoRoutes } from '../../../../runtime/route/kivo_routes';
 import {
   ActivityIndicator,
   FlatList,
@@ -19,7 +20,8 @@ import type { PageNodeEntity } from '../../../../model/entities/wiki/page_node_e
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { useBlocListener } from '../../../../runtime/bloc/use_bloc';
 import { ModelGlobal } from '../../../../runtime/model_global';
-import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../../../runtime/route/kivo_navigator';
+import { useCloseRoute } from '../../../../runtime/route/route_host';
 import { ExtString } from '../../../toolkits/ext_string';
 import { StringsHelper } from '../../../toolkits/strings_helper';
 import { ErrorWithRetry } from '../../../widgets/paged_list_view';
@@ -55,7 +57,7 @@ export interface WikiTreeChoice {
   verticalOffset: number;
 }
 
-export const SPACE_PAGE_ROUTE = '/team/:teamUUID/space/:spaceUUID/page/:pageUUID';
+export const SPACE_PAGE_ROUTE = KivoRoutes.spacePage;
 /** The wait before an adopted tree scrolls to its offset. */
 export const RESTORE_DELAY_MS = 3000;
 
@@ -78,6 +80,7 @@ export function WikiTreePage({ spaceUUID, spaceName, sheet }: WikiTreePageProps)
   const [refreshing, setRefreshing] = useState(false);
   const rows = useRef<FlatList<PageNodeEntity>>(null);
   const offset = useRef(0);
+  const closeSelf = useCloseRoute();
   const restore = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const { width, height } = useWindowDimensions();
   bloc.setScreenWidth(width);
@@ -98,7 +101,7 @@ export function WikiTreePage({ spaceUUID, spaceName, sheet }: WikiTreePageProps)
       }
     } else if (state instanceof WikiTreeNoPermissionState) {
       Toaster.showMessage(KivoStrings.toast_wiki_space_permission_denied);
-      KivoNavigator.instance.pop(WikiTreeHelper.noSpacePermission);
+      closeSelf(WikiTreeHelper.noSpacePermission);
     }
     if (state.needBuild) setShown(state);
     setRevision((n) => n + 1);
@@ -136,7 +139,7 @@ export function WikiTreePage({ spaceUUID, spaceName, sheet }: WikiTreePageProps)
       clearTimeout(restore.current);
       void bloc.close();
     };
-  }, [bloc, spaceUUID, sheet]);
+  }, [bloc, closeSelf, spaceUUID, sheet]);
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
@@ -165,7 +168,7 @@ export function WikiTreePage({ spaceUUID, spaceName, sheet }: WikiTreePageProps)
         spaceUUID,
         pageUUID: node.uuid ?? '',
       });
-      if (path) void KivoNavigator.instance.push(path).catch(() => undefined);
+      if (path) void KivoNavigator.instance.push(path).catch(logNavigationFailure);
     },
     [bloc, spaceUUID, sheet],
   );

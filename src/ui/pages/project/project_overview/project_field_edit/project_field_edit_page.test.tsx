@@ -64,15 +64,17 @@ beforeEach(() => {
       answerPicker = resolve as (result: unknown) => void;
     });
   });
-  jest.spyOn(KivoNavigator.instance, 'pop').mockImplementation((result?: unknown) => {
-    if (answerPicker) {
-      const answer = answerPicker;
-      answerPicker = null;
-      showPicker(null);
-      answer(result);
-    } else closed.push(result);
-    return true;
-  });
+  jest
+    .spyOn(KivoNavigator.instance, 'closeRoute')
+    .mockImplementation((_key: string | undefined, result?: unknown) => {
+      if (answerPicker) {
+        const answer = answerPicker;
+        answerPicker = null;
+        showPicker(null);
+        answer(result);
+      } else closed.push(result);
+      return true;
+    });
 });
 afterEach(() => {
   act(() => resetHosts());

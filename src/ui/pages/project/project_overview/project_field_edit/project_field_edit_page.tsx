@@ -18,7 +18,7 @@ import { TextEditingController } from '../../../../../model/toolkits/text_editin
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
 import { sprintf } from '../../../../../runtime/printf';
-import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
+import { useCloseRoute } from '../../../../../runtime/route/route_host';
 import { ExtString } from '../../../../toolkits/ext_string';
 import { FieldTypeMapping } from '../../../../toolkits/field/field_type_mapping';
 import { AssetImage } from '../../../../widgets/resource_utils';
@@ -170,6 +170,7 @@ export function ProjectFieldEditPage({ title, projectUUID, fieldList }: ProjectF
   // One confirm at a time: a second tap while the update is out would send it again and, once
   // saved, close the screen under this one too.
   const submitting = useRef(false);
+  const closeSelf = useCloseRoute();
   const submit = () => {
     blurAll();
     if (submitting.current) return;
@@ -181,7 +182,7 @@ export function ProjectFieldEditPage({ title, projectUUID, fieldList }: ProjectF
     if (next instanceof ProjectFieldEditErrorState) {
       submitting.current = false;
       Toaster.showMessage(next.error.errorMessage);
-    } else if (next instanceof ProjectFieldValueUpdatedState) KivoNavigator.instance.pop(true);
+    } else if (next instanceof ProjectFieldValueUpdatedState) closeSelf(true);
   });
 
   // Each state that rebuilds the body sets the inputs to the fields' display texts, once.

@@ -1,6 +1,7 @@
 // One picked file: its icon, name and upload state, with retry and delete. The upload itself
 // runs in `upload_attempt.ts` and lives in the entry, so this view may be re-created at will.
 import React, { useEffect, useState, type ReactElement } from 'react';
+import { KivoRoutes } from '../../../../../runtime/route/kivo_routes';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
@@ -13,7 +14,7 @@ import {
 import type { KivoAppState } from '../../../../../redux/kivo_app_state';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { KivoLanguage } from '../../../../../runtime/intl/kivo_language';
-import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../../../../runtime/route/kivo_navigator';
 import { AssetImage } from '../../../../widgets/resource_utils';
 import { StringsHelper } from '../../../../toolkits/strings_helper';
 import { CommonDialogs } from '../../../../widgets/common_dialogs';
@@ -30,7 +31,7 @@ import { retryUpload, startUpload, type UploadCallbacks } from './upload_attempt
 export const ATTACHMENT_ITEM_HEIGHT = 69;
 const MORE_WIDTH = 48;
 const RED = KitColors.warning;
-export const ATTACHMENT_DETAIL_ROUTE = '/team/task/:taskUUID/attachmentUUID/:attachmentUUID';
+export const ATTACHMENT_DETAIL_ROUTE = KivoRoutes.attachment;
 
 export interface AttachmentItemProps {
   uploadResource: UploadResourceEntity;
@@ -174,7 +175,7 @@ export function AttachmentItem(props: AttachmentItemProps) {
       });
       const resource = new Resource();
       resource.name = entry.resource.name ?? '';
-      if (path) void KivoNavigator.instance.push(path, { data: { resource } }).catch(() => undefined);
+      if (path) void KivoNavigator.instance.push(path, { data: { resource } }).catch(logNavigationFailure);
     }
   };
 

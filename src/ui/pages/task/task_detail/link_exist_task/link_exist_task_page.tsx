@@ -1,13 +1,15 @@
 // Links the task to existing tasks with one link type and direction: the type picker (the
 // last choice preselected), the tasks picked through the search, and Done, which links them all.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { KivoRoutes } from '../../../../../runtime/route/kivo_routes';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TaskEntity } from '../../../../../model/entities/task_entity';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
 import { ModelGlobal } from '../../../../../runtime/model_global';
-import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../../../../runtime/route/kivo_navigator';
+import { useCloseRoute } from '../../../../../runtime/route/route_host';
 import { StringsHelper } from '../../../../toolkits/strings_helper';
 import { CommonWidgets } from '../../../../widgets/common_widgets';
 import { KitColors, KitText } from '../../../../widgets/kit_theme';
@@ -31,7 +33,7 @@ import {
 import { entryDescription, LinkTaskHelp } from './link_task_helper';
 import { SelectedTaskList } from './selected_task_list';
 
-export const LINK_SEARCH_ROUTE = '/team/project/:projectUUID/searchTask';
+export const LINK_SEARCH_ROUTE = KivoRoutes.searchTask;
 const CHECK_GLYPH = '\u2713';
 
 export function LinkExistTaskPage(props: {
@@ -40,7 +42,8 @@ export function LinkExistTaskPage(props: {
   pop?: (result?: unknown) => void;
 }) {
   const { projectUUID, taskUUID } = props;
-  const pop = props.pop ?? ((result?: unknown) => void KivoNavigator.instance.pop(result));
+  const closeSelf = useCloseRoute();
+  const pop = props.pop ?? ((result?: unknown) => void closeSelf(result));
   const bloc = useCreateBloc(() => new LinkExistTaskBloc(taskUUID));
   const state = useBlocState<LinkExistTaskState>(bloc, (_p, next) => next.needBuild);
   const submitting = useRef(false);
@@ -86,7 +89,9 @@ export function LinkExistTaskPage(props: {
       projectUUID,
     });
     if (!path) return;
-    const found = await KivoNavigator.instance.push<TaskEntity>(path, { data: {} }).catch(() => undefined);
+    const found = await KivoNavigator.instance
+      .push<TaskEntity>(path, { data: {} })
+      .catch(logNavigationFailure);
     if (found && typeof found === 'object' && bloc.pick(found)) setVersion((v) => v + 1);
   }, [bloc, projectUUID]);
 

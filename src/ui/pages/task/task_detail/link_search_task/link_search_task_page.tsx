@@ -6,7 +6,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-
 import type { TaskEntity } from '../../../../../model/entities/task_entity';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
-import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
+import { useCloseRoute } from '../../../../../runtime/route/route_host';
 import { CommonWidgets } from '../../../../widgets/common_widgets';
 import { KivoAppBar } from '../../../../widgets/kivo_app_bar';
 import { KivoDivider } from '../../../../widgets/kivo_divider';
@@ -24,7 +24,8 @@ import {
 import { KitColors } from '../../../../widgets/kit_theme';
 
 export function LinkSearchTaskPage(props: { pop?: (result?: unknown) => void }) {
-  const pop = props.pop ?? ((result?: unknown) => void KivoNavigator.instance.pop(result));
+  const closeSelf = useCloseRoute();
+  const pop = props.pop ?? ((result?: unknown) => void closeSelf(result));
   const bloc = useCreateBloc(() => new LinkSearchTaskBloc());
   const state = useBlocState<LinkSearchTaskState>(bloc);
   const [highlight, setHighlight] = useState('');

@@ -3,7 +3,7 @@
 import React, { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
+import { useCloseRoute } from '../../../../../runtime/route/route_host';
 import { ExtString } from '../../../../toolkits/ext_string';
 import { KivoAppBar } from '../../../../widgets/kivo_app_bar';
 import { KitColors, KitText } from '../../../../widgets/kit_theme';
@@ -39,6 +39,7 @@ export class SelectViewModel {
 }
 
 export function SelectionView({ viewModel, title }: { viewModel: SelectViewModel; title: string }) {
+  const closeSelf = useCloseRoute();
   const [, setTick] = useState(0);
   const items = viewModel.items ?? [];
   return (
@@ -63,7 +64,7 @@ export function SelectionView({ viewModel, title }: { viewModel: SelectViewModel
               onPress={() => {
                 viewModel.selectItem(index);
                 setTick((t) => t + 1);
-                KivoNavigator.instance.pop();
+                closeSelf();
               }}
             >
               <View style={styles.row}>

@@ -7,7 +7,7 @@ import type { ProductModuleEntity } from '../../../../../model/entities/product_
 import { TextEditingController } from '../../../../../model/toolkits/text_editing_controller';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
-import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
+import { useCloseRoute } from '../../../../../runtime/route/route_host';
 import { ExtString } from '../../../../toolkits/ext_string';
 import { KivoAppBar } from '../../../../widgets/kivo_app_bar';
 import { KivoIcon, KivoIconCodes } from '../../../../widgets/kivo_icon';
@@ -38,7 +38,8 @@ export interface ProductModuleSelectionPageProps {
 }
 
 export function ProductModuleSelectionPage(props: ProductModuleSelectionPageProps) {
-  const pop = props.pop ?? ((result?: unknown) => void KivoNavigator.instance.pop(result));
+  const closeSelf = useCloseRoute();
+  const pop = props.pop ?? ((result?: unknown) => void closeSelf(result));
   const insets = useKitInsets();
   const modulesBloc = useCreateBloc(
     () => new ProductModulesBloc(Array.isArray(props.productIds) ? props.productIds : null),

@@ -7,7 +7,7 @@ import { STRICT_ID_PATTERN } from '../../../../../service/argument_error';
 import { TextEditingController } from '../../../../../model/toolkits/text_editing_controller';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
-import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
+import { useCloseRoute } from '../../../../../runtime/route/route_host';
 import { KivoAppBar } from '../../../../widgets/kivo_app_bar';
 import { KivoSearchWidget } from '../../../../widgets/kivo_search_widget';
 import { KitColors } from '../../../../widgets/kit_theme';
@@ -33,7 +33,8 @@ export interface SelectIssueTypePageProps {
 
 export function SelectIssueTypePage(props: SelectIssueTypePageProps) {
   const { projectUUID, selectedId } = props;
-  const pop = props.pop ?? ((result?: unknown) => void KivoNavigator.instance.pop(result));
+  const closeSelf = useCloseRoute();
+  const pop = props.pop ?? ((result?: unknown) => void closeSelf(result));
   const valid = STRICT_ID_PATTERN.test(projectUUID);
   const bloc = useCreateBloc(() => new SelectIssueTypeBloc(projectUUID, props.isSubIssueType >= 1));
   const [controller] = useState(() => new TextEditingController(''));

@@ -6,7 +6,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import type { ProductEntity } from '../../../../../model/entities/product_entity';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
-import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
+import { useCloseRoute } from '../../../../../runtime/route/route_host';
 import { KivoAppBar } from '../../../../widgets/kivo_app_bar';
 import { KivoTextError } from '../../../../widgets/kivo_info_error';
 import { KitColors } from '../../../../widgets/kit_theme';
@@ -27,7 +27,8 @@ export interface SelectProductPageProps {
 }
 
 export function SelectProductPage(props: SelectProductPageProps) {
-  const pop = props.pop ?? ((result?: unknown) => void KivoNavigator.instance.pop(result));
+  const closeSelf = useCloseRoute();
+  const pop = props.pop ?? ((result?: unknown) => void closeSelf(result));
   const bloc = useCreateBloc(() => new SelectProductBloc());
   // One map for the page's life: the list reports each change into it.
   const [selection] = useState(

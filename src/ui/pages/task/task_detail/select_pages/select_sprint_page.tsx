@@ -9,7 +9,7 @@ import { TextEditingController } from '../../../../../model/toolkits/text_editin
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
 import { sprintf } from '../../../../../runtime/printf';
-import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
+import { useCloseRoute } from '../../../../../runtime/route/route_host';
 import { ExtString } from '../../../../toolkits/ext_string';
 import { CommonDialogs } from '../../../../widgets/common_dialogs';
 import { KivoAppBar } from '../../../../widgets/kivo_app_bar';
@@ -54,7 +54,8 @@ export function SelectSprintPage(props: SelectSprintPageProps) {
   const { projectUUID, showClearHint, sortType } = props;
   const sprintUUID = props.sprintUUID === NONE ? '' : props.sprintUUID;
   const title = props.title ?? KivoStrings.title_select_sprint;
-  const pop = props.pop ?? ((result?: unknown) => void KivoNavigator.instance.pop(result));
+  const closeSelf = useCloseRoute();
+  const pop = props.pop ?? ((result?: unknown) => void closeSelf(result));
   const validIds =
     STRICT_ID_PATTERN.test(projectUUID) && (sprintUUID === '' || STRICT_ID_PATTERN.test(sprintUUID));
   const bloc = useCreateBloc(() => new SelectSprintBloc(projectUUID, sortType));

@@ -1,6 +1,7 @@
 // Tab 3 of the task detail: the task's attachments, the upload button and the upload items. The
 // tab stays mounted while the detail page lives, so its uploads survive tab switches.
 import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { KivoRoutes } from '../../../../../runtime/route/kivo_routes';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Message } from '../../../../../model/entities/message';
@@ -46,7 +47,7 @@ import {
 import { AttachmentHelper } from './detail/attachment_helper';
 import { AttachmentIcon } from './detail/widgets/attachment_icon';
 
-export const ATTACHMENT_DETAIL_ROUTE = '/team/task/:taskUUID/attachmentUUID/:attachmentUUID';
+export const ATTACHMENT_DETAIL_ROUTE = KivoRoutes.attachment;
 
 export interface TaskAttachmentSceneProps {
   taskUUID: string;

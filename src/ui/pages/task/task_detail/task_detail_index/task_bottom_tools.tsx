@@ -2,6 +2,7 @@
 // (copy, log work hours, sub-task, watchers, delete). Actions that change the task open only
 // after the server granted the permission; one request per action is in flight at a time.
 import React, { useCallback, useRef } from 'react';
+import { KivoRoutes } from '../../../../../runtime/route/kivo_routes';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { HttpError } from '../../../../../service/http_error';
@@ -10,7 +11,9 @@ import type { UserEntity } from '../../../../../model/entities/user_entity';
 import { AppTexts } from '../../../../../resources/app_texts';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../../../runtime/model_global';
-import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../../../../runtime/route/kivo_navigator';
+import { useRouteKey } from '../../../../../runtime/route/route_host';
+import { errorText, warnLog } from '../../../../../runtime/log';
 import { FieldConstraintService } from '../../../../../service/field_constraint_service';
 import { ManhourService } from '../../../../../service/manhour_service';
 import { TaskService } from '../../../../../service/task_service';
@@ -36,13 +39,11 @@ import { taskIssueTypeUUID } from './task_detail_tab_helper';
 import { teamMode } from '../task_manhour/manhour_team';
 
 export const BOTTOM_TOOLS_HEIGHT = 54;
-export const EDIT_TASK_ROUTE =
-  '/team/:teamUUID/project/:projectUUID/task/:taskUUID/issueType/:issueTypeUUID/editTask';
-export const TASK_STATUS_ROUTE =
-  '/team/:teamUUID/project/:projectUUID/task/:taskUUID/issueTypeUUID/:issueTypeUUID/taskStatus';
-export const DISCUSSION_ROUTE = '/team/:teamUUID/project/:projectUUID/task/:taskUUID/discussion';
-export const ACTUAL_HOURS_ROUTE = '/team/:teamUUID/project/:projectUUID/task/:taskUUID/addOrEditActualHours';
-export const SELECT_USER_ROUTE = '/team/project/:projectUUID/selectUser';
+export const EDIT_TASK_ROUTE = KivoRoutes.editTask;
+export const TASK_STATUS_ROUTE = KivoRoutes.taskStatus;
+export const DISCUSSION_ROUTE = KivoRoutes.discussion;
+export const ACTUAL_HOURS_ROUTE = KivoRoutes.actualHours;
+export const SELECT_USER_ROUTE = KivoRoutes.selectUser;
 const MANHOUR_PERMISSIONS = [
   'manage_task_assess_manhour',
   'manage_task_own_assess_manhour',
@@ -135,7 +136,7 @@ export function TaskBottomTools({
         Toaster.showMessage(KivoStrings.no_permission_edit_task);
         return;
       }
-      void KivoNavigator.instance.push(path(EDIT_TASK_ROUTE), { data: GRANTED }).catch(() => undefined);
+      void KivoNavigator.instance.push(path(EDIT_TASK_ROUTE), { data: GRANTED }).catch(logNavigationFailure);
     });
 
   const updateStatus = () =>
@@ -145,13 +146,15 @@ export function TaskBottomTools({
         Toaster.showMessage(KivoStrings.alert_no_permission);
         return;
       }
-      void KivoNavigator.instance.push(path(TASK_STATUS_ROUTE), { data: GRANTED }).catch(() => undefined);
+      void KivoNavigator.instance
+        .push(path(TASK_STATUS_ROUTE), { data: GRANTED })
+        .catch(logNavigationFailure);
     });
 
   const comment = async () => {
     const result = await KivoNavigator.instance
       .push(path(DISCUSSION_ROUTE), { data: { taskUUID, projectUUID, issueTypeUUID } })
-      .catch(() => undefined);
+      .catch(logNavigationFailure);
     if (isTaskActionResult(result) && result.action === 'update') onSwitchTab(4);
   };
 
@@ -240,6 +243,7 @@ export function TaskBottomTools({
         .catch(() => undefined);
     });
 
+  const routeKey = useRouteKey();
   const deleteTask = () =>
     CommonDialogs.showAlertDialog(
       KivoStrings.title_delete_task_tip,
@@ -251,10 +255,17 @@ export function TaskBottomTools({
             if (!deleted) return;
             Toaster.showMessage(KivoStrings.deleted_discussion_success_tip);
             const result = new TaskActionResult('delete', taskUUID);
-            // Opened as the first screen (a link), the page leaves for the home page instead.
-            if (KivoNavigator.instance.canPop()) KivoNavigator.instance.pop(result);
-            else
-              void KivoNavigator.instance.replaceAll('/', { data: { needJump: false, defaultSelectTab: 0 } });
+            // The answer closes the task's own page, whatever was opened above it meanwhile;
+            // opened as the first screen (a link), the page leaves for the home page instead.
+            const navigator = KivoNavigator.instance;
+            if (
+              !navigator.closeRoute(routeKey, result) &&
+              routeKey !== undefined &&
+              navigator.entry(routeKey)
+            )
+              void navigator
+                .replaceAll(KivoRoutes.index, { data: { needJump: false, defaultSelectTab: 0 } })
+                .catch((e: unknown) => warnLog(`task delete: going home failed: ${errorText(e)}`));
             ModelGlobal.eventCenter.add(result);
           })
           .catch((error: unknown) => toastError(error));

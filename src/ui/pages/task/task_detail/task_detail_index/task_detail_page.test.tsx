@@ -84,7 +84,9 @@ afterEach(() => {
 });
 
 async function mount(selectTabIndex = 0, taskUUID = 'K1') {
-  renderWithProviders(<TaskDetailPage taskUUID={taskUUID} selectTabIndex={selectTabIndex} />);
+  renderWithProviders(<TaskDetailPage taskUUID={taskUUID} selectTabIndex={selectTabIndex} />, {
+    routeKey: 'r-detail',
+  });
 }
 
 const plain = (text: string) => text.replace(/\u200B/g, '');
@@ -235,17 +237,32 @@ describe('TaskDetailPage', () => {
     expect(shift()).toBe(-80);
   });
 
-  it('a hidden task toasts, asks the lists to refresh and closes the page', async () => {
+  it('a hidden task toasts, asks the lists to refresh and closes this page, not the one on top', async () => {
     detail = async () => taskOf({ uuid: 'K1', name: '' });
     const pop = jest.spyOn(KivoNavigator.instance, 'pop').mockReturnValue(true);
+    const closeRoute = jest.spyOn(KivoNavigator.instance, 'closeRoute').mockReturnValue(true);
     jest.spyOn(KivoNavigator.instance, 'canPop').mockReturnValue(true);
+    const replaceAll = jest.spyOn(KivoNavigator.instance, 'replaceAll').mockResolvedValue(undefined);
     const results: TaskActionResult[] = [];
     const sub = ModelGlobal.eventCenter.on(TaskActionResult, (r) => results.push(r));
     await mount();
     await waitFor(() => expect(screen.getByText('No access to this issue. Contact the admin.')).toBeTruthy());
     await waitFor(() => expect(results).toEqual([new TaskActionResult('refresh', '')]));
-    expect(pop).toHaveBeenCalledWith();
+    expect(closeRoute).toHaveBeenCalledWith('r-detail');
+    expect(pop).not.toHaveBeenCalled();
+    expect(replaceAll).not.toHaveBeenCalled();
     sub.cancel();
+  });
+
+  it('a hidden task opened as the first screen starts at home instead', async () => {
+    detail = async () => taskOf({ uuid: 'K1', name: '' });
+    jest.spyOn(KivoNavigator.instance, 'closeRoute').mockReturnValue(false);
+    jest.spyOn(KivoNavigator.instance, 'entry').mockReturnValue({} as never);
+    const replaceAll = jest.spyOn(KivoNavigator.instance, 'replaceAll').mockResolvedValue(undefined);
+    await mount();
+    await waitFor(() =>
+      expect(replaceAll).toHaveBeenCalledWith('/', { data: { needJump: false, defaultSelectTab: 0 } }),
+    );
   });
 
   it('asks once for the edit permission on two quick taps, and refuses with its toast', async () => {

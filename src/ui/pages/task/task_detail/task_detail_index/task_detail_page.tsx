@@ -2,6 +2,7 @@
 // count badges, and the tool bar. A task that is gone or hidden says so, refreshes the lists and
 // closes the page.
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { KivoRoutes } from '../../../../../runtime/route/kivo_routes';
 import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useKitInsets } from '../../../../widgets/kit_insets';
 
@@ -12,9 +13,10 @@ import { Descriptions, Operations, Transactions } from '../../../../../apm/trace
 import type { TaskEntity } from '../../../../../model/entities/task_entity';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
-import { devLog } from '../../../../../runtime/log';
+import { devLog, errorText, warnLog } from '../../../../../runtime/log';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
+import { useRouteKey } from '../../../../../runtime/route/route_host';
 import { LocalStorage } from '../../../../../service/local_storage';
 import { ErrorCodeFormatString } from '../../../../toolkits/error_code_format_string';
 import { CommonWidgets } from '../../../../widgets/common_widgets';
@@ -253,6 +255,7 @@ export function TaskDetailPage({ taskUUID, selectTabIndex }: { taskUUID: string;
     };
   });
   const initialTab = initialTabIndex(selectTabIndex);
+  const routeKey = useRouteKey();
 
   useEffect(() => {
     const counts = ModelGlobal.eventCenter.on(TabBarNumBroadcast, (event) => {
@@ -283,8 +286,13 @@ export function TaskDetailPage({ taskUUID, selectTabIndex }: { taskUUID: string;
       if (next.error.errcode === 'NotFound.Task' || next.error.code === 403) {
         Toaster.showMessage(accessDeniedMessage());
         ModelGlobal.eventCenter.add(new TaskActionResult('refresh', ''));
-        if (KivoNavigator.instance.canPop()) KivoNavigator.instance.pop();
-        else void KivoNavigator.instance.replaceAll('/', { data: { needJump: false, defaultSelectTab: 0 } });
+        // The answer may come after another page was opened above (an upload's -1 reload): close
+        // this page only. The first screen of the app has nothing under it: start at home instead.
+        const navigator = KivoNavigator.instance;
+        if (!navigator.closeRoute(routeKey) && routeKey !== undefined && navigator.entry(routeKey))
+          void navigator
+            .replaceAll(KivoRoutes.index, { data: { needJump: false, defaultSelectTab: 0 } })
+            .catch((e: unknown) => warnLog(`task detail: going home failed: ${errorText(e)}`));
       } else {
         Toaster.showMessage(next.error.errorMessage);
       }

@@ -1,6 +1,7 @@
 // Tab 1 of the task detail page: the task's links grouped by type and direction, one tile per
 // group with its count, under the entries to link existing tasks and to create a related one.
 import React, { useCallback, useEffect, useRef } from 'react';
+import { KivoRoutes } from '../../../../../runtime/route/kivo_routes';
 import { ActivityIndicator, FlatList, Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { TaskLinkTypeEntity } from '../../../../../model/entities/task_link_type_entity';
@@ -8,7 +9,7 @@ import { TaskLinkDescriptionType } from '../../../../../model/entities/task_link
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
 import { ModelGlobal } from '../../../../../runtime/model_global';
-import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../../../../runtime/route/kivo_navigator';
 import { HttpError } from '../../../../../service/http_error';
 import { StringsHelper } from '../../../../toolkits/strings_helper';
 import { KitColors, KitText } from '../../../../widgets/kit_theme';
@@ -30,9 +31,8 @@ import {
   type TaskLinkTypeListState,
 } from './bloc/task_link_type_list_bloc';
 
-export const LINKED_TASKS_ROUTE =
-  '/team/:projectUUID/task/:taskUUID/issue/:issueTypeUUID/:linkTypeUUID/:linkDescType';
-export const LINK_EXIST_TASK_ROUTE = '/team/:teamUUID/project/:projectUUID/task/:taskUUID/linkExistTask';
+export const LINKED_TASKS_ROUTE = KivoRoutes.linkedTasks;
+export const LINK_EXIST_TASK_ROUTE = KivoRoutes.linkExistTask;
 /** After a related task was created, the discussion reloads a little later (the server records it). */
 const DISCUSSION_RELOAD_DELAY_MS = 500;
 const LINK_GLYPH = '\u221E';
@@ -60,7 +60,7 @@ export async function openLinkExistTask(
     projectUUID,
     taskUUID,
   });
-  if (path) void KivoNavigator.instance.push(path).catch(() => undefined);
+  if (path) void KivoNavigator.instance.push(path).catch(logNavigationFailure);
 }
 
 type Row = { kind: 'head' } | { kind: 'empty' } | { kind: 'group'; group: TaskLinkTypeEntity; at: number };
@@ -130,7 +130,7 @@ export function TaskDetailLinkTabView(props: {
       linkTypeUUID: group.uuid,
       linkDescType: TaskLinkDescriptionType.wireTextOf(group.linkDescType ?? TaskLinkDescriptionType.linkIn),
     });
-    if (path) void KivoNavigator.instance.push(path).catch(() => undefined);
+    if (path) void KivoNavigator.instance.push(path).catch(logNavigationFailure);
   };
   const onCreate = () =>
     void createRelatedTask(

@@ -1,6 +1,7 @@
 // Tab 2 of the task detail page: the task's direct sub-tasks under a header with their count
 // and, while the task may have more levels, the entry to create one. A row opens its task.
 import React, { useCallback, useEffect, useState } from 'react';
+import { KivoRoutes } from '../../../../../runtime/route/kivo_routes';
 import {
   ActivityIndicator,
   FlatList,
@@ -17,7 +18,7 @@ import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { sprintf } from '../../../../../runtime/printf';
-import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../../../../runtime/route/kivo_navigator';
 import { fetchIssueTypeGrant } from '../../../../toolkits/issue_type_grant';
 import { StringsHelper } from '../../../../toolkits/strings_helper';
 import { KivoDivider } from '../../../../widgets/kivo_divider';
@@ -41,7 +42,7 @@ import { KitColors } from '../../../../widgets/kit_theme';
 
 const ADD_GLYPH = '+';
 
-export const TASK_DETAIL_ROUTE = '/team/:teamUUID/task/:taskUUID/:selectTabIndex';
+export const TASK_DETAIL_ROUTE = KivoRoutes.taskDetail;
 
 /** Opens a sub-task on its fields tab when the user may change it. */
 async function openSubtask(task: TaskEntity): Promise<void> {
@@ -61,7 +62,7 @@ async function openSubtask(task: TaskEntity): Promise<void> {
     taskUUID: task.uuid,
     selectTabIndex: 0,
   });
-  if (path) void KivoNavigator.instance.push(path).catch(() => undefined);
+  if (path) void KivoNavigator.instance.push(path).catch(logNavigationFailure);
 }
 
 type Row = { kind: 'head' } | { kind: 'empty' } | { kind: 'task'; task: TaskEntity };

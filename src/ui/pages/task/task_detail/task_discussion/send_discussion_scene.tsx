@@ -10,7 +10,8 @@ import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { useBlocListener, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { sprintf } from '../../../../../runtime/printf';
-import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../../../../runtime/route/kivo_navigator';
+import { useCloseRoute } from '../../../../../runtime/route/route_host';
 import { isBlank } from '../../../../../runtime/value_checks';
 import { ExtString } from '../../../../toolkits/ext_string';
 import { useIssueTypeGrant } from '../../../../toolkits/issue_type_grant';
@@ -73,8 +74,9 @@ export interface SendDiscussionSceneProps {
 
 export function SendDiscussionScene(props: SendDiscussionSceneProps) {
   const { taskUUID, projectUUID, issueTypeUUID, editMessage } = props;
-  // The one way this page closes itself.
-  const closePage = props.pop ?? ((result?: unknown) => void KivoNavigator.instance.pop(result));
+  // The one way this page closes itself: by its own route.
+  const closeSelf = useCloseRoute();
+  const closePage = props.pop ?? ((result?: unknown) => void closeSelf(result));
   const bloc = useCreateBloc(() => new TaskDiscussionBloc(taskUUID));
   const mayUpdateTask = useIssueTypeGrant(projectUUID, issueTypeUUID, 'update_tasks');
   const progress = useRef<ProgressDialogHandle | null>(null);
@@ -132,7 +134,7 @@ export function SendDiscussionScene(props: SendDiscussionSceneProps) {
         setText(next);
       },
     };
-    void KivoNavigator.instance.push(path, { data: args }).catch(() => undefined);
+    void KivoNavigator.instance.push(path, { data: args }).catch(logNavigationFailure);
   }, [bloc, projectUUID]);
 
   const onChangeText = (next: string) => {

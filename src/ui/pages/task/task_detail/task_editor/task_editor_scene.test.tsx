@@ -89,7 +89,7 @@ beforeEach(() => {
     [PermissionService, { fetchFilterEvaluatedPermissions: held }],
   ]);
   jest.spyOn(ModelGlobal, 'getService').mockImplementation(((t: unknown) => services.get(t)) as never);
-  pop = jest.spyOn(KivoNavigator.instance, 'pop').mockReturnValue(true);
+  pop = jest.spyOn(KivoNavigator.instance, 'closeRoute').mockReturnValue(true);
   events = [];
   const sub = ModelGlobal.eventCenter.on(TabItemEvent, (e: TabItemEvent) =>
     events.push([e.taskUUID, e.index]),

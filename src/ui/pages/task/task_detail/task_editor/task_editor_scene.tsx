@@ -1,6 +1,7 @@
 // The edit-task page: title, assignee, priority, sprint and the fields the issue type configures,
 // each with its type's editor, saved in one request. A failed save leaves the form as it was.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { KivoRoutes } from '../../../../../runtime/route/kivo_routes';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FieldType } from '../../../../../model/entities/field_type';
@@ -16,6 +17,7 @@ import { ModelGlobal } from '../../../../../runtime/model_global';
 import { sprintf } from '../../../../../runtime/printf';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
 import { dispatchFieldEditor } from '../../../../toolkits/field/field_editor_dispatch';
+import { useCloseRoute } from '../../../../../runtime/route/route_host';
 import { StringsHelper } from '../../../../toolkits/strings_helper';
 import { CommonDialogs } from '../../../../widgets/common_dialogs';
 import { CommonWidgets } from '../../../../widgets/common_widgets';
@@ -50,9 +52,9 @@ import { taskEditorKind, type BuiltInPick } from './bloc/task_editor_field_pick'
 import { FieldLabel, rowMayBeTapped, TaskEditFieldItem } from './task_edit_field_item';
 import { TaskEditors } from './task_editors';
 
-const SELECT_USER_TEMPLATE = '/team/project/:projectUUID/selectUser';
-const SELECT_PRODUCT_TEMPLATE = '/team/project/:projectUUID/task/selectProduct';
-const SELECT_MODULE_TEMPLATE = '/team/project/:projectUUID/selectProductModule';
+const SELECT_USER_TEMPLATE = KivoRoutes.selectUser;
+const SELECT_PRODUCT_TEMPLATE = KivoRoutes.selectProduct;
+const SELECT_MODULE_TEMPLATE = KivoRoutes.selectProductModule;
 export const SAVE_THROTTLE_MS = 800;
 
 export interface TaskEditorSceneProps {
@@ -83,6 +85,7 @@ export function TaskEditorScene({ projectUUID, taskUUID, issueTypeUUID, granted 
     }
   }, [bloc]);
 
+  const closeSelf = useCloseRoute();
   const setSavingFlag = (value: boolean) => {
     savingRef.current = value;
     setSaving(value);
@@ -94,13 +97,13 @@ export function TaskEditorScene({ projectUUID, taskUUID, issueTypeUUID, granted 
       for (const index of [-1, 0, 4]) {
         ModelGlobal.eventCenter.add(new TabItemEvent(taskUUID, index, TaskEventType.refresh));
       }
-      KivoNavigator.instance.pop();
+      closeSelf();
     } else if (state instanceof TaskEditorSaveError) {
       setSavingFlag(false);
       Toaster.showMessage(state.error.errorMessage);
     } else if (state instanceof TaskEditorAccessDenied) {
       Toaster.showMessage(KivoStrings.no_permission_edit_task);
-      KivoNavigator.instance.pop();
+      closeSelf();
     }
   });
   const state = useBlocState<TaskEditorBlocState>(bloc, (_prev, next) => next.needBuild);

@@ -2,6 +2,7 @@
 // supplies the loader of the choosable items (cached for one opened screen) and opens the
 // generic selection screen, the sprint picker, the option list or the rich-text editor.
 import { createElement, type ReactElement } from 'react';
+import { KivoRoutes } from '../../../../../runtime/route/kivo_routes';
 
 import { Entity } from '../../../../../model/entities/entity';
 import type { FieldEntity } from '../../../../../model/entities/field_entity';
@@ -27,7 +28,7 @@ import { SelectionPageWidget } from '../../../item_selection';
 import { SelectionView, SelectViewModel } from '../option_selection/selection_view';
 import { PRIORITY_FIELD, STORY_POINTS_FIELD } from './bloc/task_editor_bloc';
 
-export const SPRINT_PICKER_TEMPLATE = '/team/project/:projectUUID/:sprintUUID/:showClearHint/:sortType';
+export const SPRINT_PICKER_TEMPLATE = KivoRoutes.selectSprint;
 
 /** An option record as the field-options request gives it. */
 export interface OptionRecord {

@@ -35,7 +35,7 @@ beforeEach(() => {
   team.workhoursUnit = 'day';
   team.workhours = 800000;
   ModelGlobal.kivoContext = { teamId: 'T1', team, authInfo: { userId: 'U1' } } as never;
-  pop = jest.spyOn(KivoNavigator.instance, 'pop').mockReturnValue(true);
+  pop = jest.spyOn(KivoNavigator.instance, 'closeRoute').mockReturnValue(true);
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -152,7 +152,7 @@ describe('AddOrUpdateAssessManhourScene', () => {
     await type('2');
     await press('assess_manhour.submit');
     await waitFor(() => expect(pop).toHaveBeenCalled());
-    expect((pop.mock.calls[0][0] as ManHourEntity).hours).toBe(1600000);
+    expect((pop.mock.calls[0][1] as ManHourEntity).hours).toBe(1600000);
     expect(service.addAsssessManhour).not.toHaveBeenCalled();
     expect(screen.queryByTestId('toast.text')).toBeNull();
   });

@@ -10,7 +10,7 @@ import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { useFirstEvent } from './use_first_event';
 import { useBlocListener, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
 import { sprintf } from '../../../../../runtime/printf';
-import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
+import { useCloseRoute } from '../../../../../runtime/route/route_host';
 import type { HttpError } from '../../../../../service/http_error';
 import { FieldTypeMapping, TASK_DATE_ICON } from '../../../../toolkits/field/field_type_mapping';
 import { DebounceThrottling } from '../../../../toolkits/debounce_throttling';
@@ -139,6 +139,7 @@ export function AddOrUpdateAssessManhourScene({
   const factor = teamFactor();
   const unit = teamUnit();
   const [page] = useState(() => new AssessManhourPageModel(bloc, factor, model));
+  const closeSelf = useCloseRoute();
   const hoursController = page.hours;
 
   useBlocListener<AssessManhourState>(bloc, (state) => {
@@ -166,7 +167,7 @@ export function AddOrUpdateAssessManhourScene({
             : KivoStrings.title_add_assess_manhour_success_tip,
         );
       }
-      KivoNavigator.instance.pop(state.estimate);
+      closeSelf(state.estimate);
     }
   });
   useFirstEvent(bloc, () =>

@@ -10,7 +10,7 @@ import { TextEditingController } from '../../../../../model/toolkits/text_editin
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { useFirstEvent } from './use_first_event';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
-import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
+import { useCloseRoute } from '../../../../../runtime/route/route_host';
 import type { HttpError } from '../../../../../service/http_error';
 import { DebounceThrottling } from '../../../../toolkits/debounce_throttling';
 import { FieldTypeMapping, TASK_DATE_ICON } from '../../../../toolkits/field/field_type_mapping';
@@ -109,6 +109,7 @@ export function AddOrUpdateManhourRecordScene({
   const detailed = manhourMode === MODE_DETAILED;
   const factor = teamFactor();
   const unit = teamUnit();
+  const closeSelf = useCloseRoute();
   const bloc = useCreateBloc((): BaseManhourRecord => {
     const b = detailed
       ? new AddUpdateDetailedModeManhourRecord(taskUUID)
@@ -133,7 +134,7 @@ export function AddOrUpdateManhourRecordScene({
     } else if (state instanceof ManhourRecordCreatedOrUpdateSuccessState) {
       page.settled();
       Toaster.showMessage(state.message);
-      KivoNavigator.instance.pop(state.entry);
+      closeSelf(state.entry);
     }
   });
   const state = useBlocState<ManhourRecordState>(bloc, (_previous, next) => next.needBuild !== false);

@@ -7,7 +7,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TextEditingController } from '../../../../../model/toolkits/text_editing_controller';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { useBlocListener } from '../../../../../runtime/bloc/use_bloc';
-import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
+import { useCloseRoute } from '../../../../../runtime/route/route_host';
 import { DebounceThrottling } from '../../../../toolkits/debounce_throttling';
 import { FieldTypeMapping } from '../../../../toolkits/field/field_type_mapping';
 import { CommonWidgets } from '../../../../widgets/common_widgets';
@@ -82,6 +82,7 @@ export function EditTaskEstimatedOrRemainingManhourScene({
   editRemainingHours,
 }: EditTaskEstimatedOrRemainingManhourSceneProps) {
   const factor = teamFactor();
+  const closeSelf = useCloseRoute();
   const unit = teamUnit();
   const [page] = useState(
     () => new FigureEditorModel(bloc, factor, { editEstimatedHours, editRemainingHours }),
@@ -95,7 +96,7 @@ export function EditTaskEstimatedOrRemainingManhourScene({
     } else if (state instanceof UpdateEstimatedOrRemainingManhourSuccessState) {
       page.settled();
       void bloc.add(new FetchTaskManhourEvent());
-      KivoNavigator.instance.pop();
+      closeSelf();
     }
   });
 

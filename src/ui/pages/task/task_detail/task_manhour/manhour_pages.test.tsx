@@ -50,7 +50,7 @@ beforeEach(() => {
   jest
     .spyOn(ModelGlobal, 'getService')
     .mockImplementation(((type: unknown) => (type === ManhourService ? service : undefined)) as never);
-  pop = jest.spyOn(KivoNavigator.instance, 'pop').mockReturnValue(true);
+  pop = jest.spyOn(KivoNavigator.instance, 'closeRoute').mockReturnValue(true);
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -113,7 +113,7 @@ describe('AddOrUpdateManhourRecordScene', () => {
     act(() => jest.advanceTimersByTime(900));
     await press('manhour_record.submit');
     await waitFor(() => expect(pop).toHaveBeenCalled());
-    expect((pop.mock.calls[0][0] as ManHourEntity).hours).toBe(50000);
+    expect((pop.mock.calls[0][1] as ManHourEntity).hours).toBe(50000);
   });
 
   it('no remaining area when not asked; an unknown mode counts as simple', async () => {

@@ -83,7 +83,8 @@ afterEach(() => {
   resetHosts();
 });
 
-const open = () => renderWithProviders(<TaskManhourListWidget taskUUID="K1" />);
+const open = (routeKey?: string | null) =>
+  renderWithProviders(<TaskManhourListWidget taskUUID="K1" />, { routeKey });
 const toast = async () => (await screen.findByTestId('toast.text')).props.children;
 /** Every text under a test id, line breaks and zero-width spaces removed. */
 function shown(id: string): string {
@@ -175,7 +176,7 @@ describe('TaskManhourListWidget', () => {
 
   it('a failed reload after a load keeps the body and toasts; a task gone closes the detail page', async () => {
     const remove = jest.spyOn(KivoNavigator.instance, 'removeRoute').mockReturnValue(true);
-    open();
+    open(null);
     await screen.findByTestId('manhour_record.R1');
     service.fetchTaskManHourInfo.mockResolvedValueOnce(null);
     await act(async () => {
@@ -214,7 +215,7 @@ describe('EditTaskEstimatedOrRemainingManhourScene', () => {
     setTeam('simple', unit);
     const bloc = new TaskManhourBloc('K1');
     await bloc.add(new FetchTaskManhourEvent());
-    const pop = jest.spyOn(KivoNavigator.instance, 'pop').mockReturnValue(true);
+    const pop = jest.spyOn(KivoNavigator.instance, 'closeRoute').mockReturnValue(true);
     renderWithProviders(
       <EditTaskEstimatedOrRemainingManhourScene bloc={bloc} editEstimatedHours editRemainingHours={false} />,
     );

@@ -2,6 +2,7 @@
 // progress, then its worked-hours records (simple mode) or one row per member (detailed mode),
 // with the actions the man-hour grants allow. One list: the figures and buttons are its header.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { KivoRoutes } from '../../../../../runtime/route/kivo_routes';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { DetailedManhourEntity } from '../../../../../model/entities/detailed_manhour_entity';
@@ -11,7 +12,7 @@ import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { useFirstEvent } from './use_first_event';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
 import { ModelGlobal } from '../../../../../runtime/model_global';
-import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../../../../runtime/route/kivo_navigator';
 import { useRouteKey } from '../../../../../runtime/route/route_host';
 import { StringsHelper } from '../../../../toolkits/strings_helper';
 import { AssetImage } from '../../../../widgets/resource_utils';
@@ -38,11 +39,9 @@ import { CommonItemView, formatSeconds } from './common_item_view';
 import { EditTaskEstimatedOrRemainingManhourScene } from './edit_task_estimated_or_remaining_manhour_scene';
 import { MODE_DETAILED, MODE_SIMPLE, currentTeamUUID, teamFactor, teamMode, teamUnit } from './manhour_team';
 
-export const RECORD_ROUTE = '/team/:teamUUID/project/:projectUUID/task/:taskUUID/addOrEditActualHours';
-export const ESTIMATE_ROUTE =
-  '/team/:teamUUID/project/:projectUUID/issueType/:issueTypeUUID/task/:taskUUID/addOrUpdateAssessManhour';
-export const MEMBER_ROUTE =
-  '/team/:teamUUID/project/:projectUUID/issueType/:issueTypeUUID/task/:taskUUID/user/:userUUID/manhourdetail';
+export const RECORD_ROUTE = KivoRoutes.actualHours;
+export const ESTIMATE_ROUTE = KivoRoutes.assessManhour;
+export const MEMBER_ROUTE = KivoRoutes.userManhourDetail;
 export const HEADER_ROW_HEIGHT = 54;
 const WARNING_RED = KitColors.warning;
 
@@ -183,7 +182,7 @@ export function TaskManhourListWidget({ taskUUID }: { taskUUID: string }) {
     if (record) data.manHourEntity = record.copyWith();
     const result = await KivoNavigator.instance
       .push(manhourPath(RECORD_ROUTE, task, taskUUID), { data })
-      .catch(() => undefined);
+      .catch(logNavigationFailure);
     if (result === null || result === undefined) return;
     void bloc.add(new FetchTaskManhourEvent());
     if (!record) scheduleDiscussionReload(taskUUID);
@@ -191,7 +190,7 @@ export function TaskManhourListWidget({ taskUUID }: { taskUUID: string }) {
   const openEstimate = async () => {
     const result = await KivoNavigator.instance
       .push(manhourPath(ESTIMATE_ROUTE, task, taskUUID))
-      .catch(() => undefined);
+      .catch(logNavigationFailure);
     if (result === null || result === undefined) return;
     void bloc.add(new FetchTaskManhourEvent());
     scheduleDiscussionReload(taskUUID);
@@ -199,7 +198,7 @@ export function TaskManhourListWidget({ taskUUID }: { taskUUID: string }) {
   const openMember = async (member: DetailedManhourEntity) => {
     await KivoNavigator.instance
       .push(manhourPath(MEMBER_ROUTE, task, taskUUID, member.owner?.uuid ?? ''))
-      .catch(() => undefined);
+      .catch(logNavigationFailure);
     void bloc.add(new FetchTaskManhourEvent());
   };
   const openFigure = (index: number) => {
@@ -212,7 +211,7 @@ export function TaskManhourListWidget({ taskUUID }: { taskUUID: string }) {
           editRemainingHours={index === 2 ? task.editRemainingHoursPermission : false}
         />,
       )
-      .catch(() => undefined);
+      .catch(logNavigationFailure);
   };
   const recordMenu = async (record: ManHourEntity) => {
     const action = await chooseRecordAction();

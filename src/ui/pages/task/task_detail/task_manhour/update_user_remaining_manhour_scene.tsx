@@ -14,7 +14,7 @@ import { TextEditingController } from '../../../../../model/toolkits/text_editin
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { useFirstEvent } from './use_first_event';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
-import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
+import { useCloseRoute } from '../../../../../runtime/route/route_host';
 import { DebounceThrottling } from '../../../../toolkits/debounce_throttling';
 import { FieldTypeMapping } from '../../../../toolkits/field/field_type_mapping';
 import { CommonWidgets } from '../../../../widgets/common_widgets';
@@ -65,6 +65,7 @@ export function UpdateUserRemainingManhourScene({
 }: UpdateUserRemainingManhourSceneProps) {
   const factor = teamFactor();
   const unit = teamUnit();
+  const closeSelf = useCloseRoute();
   const bloc = useCreateBloc(() => {
     const b = new UpdateUserRemainingManhourBloc(taskUUID, userUUID);
     return b;
@@ -83,7 +84,7 @@ export function UpdateUserRemainingManhourScene({
       Toaster.showMessage(state.error.errorMessage);
     } else if (state instanceof UpdateUserRemainingManhourSuccessState) {
       Toaster.showMessage(KivoStrings.title_edit_user_remianing_manhour_success_tip);
-      KivoNavigator.instance.pop();
+      closeSelf();
     }
   });
   // The two outcomes of a submit do not rebuild the page.

@@ -7,7 +7,7 @@ import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { useFirstEvent } from './use_first_event';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
 import { sprintf } from '../../../../../runtime/printf';
-import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../../../../runtime/route/kivo_navigator';
 import { FieldTypeMapping } from '../../../../toolkits/field/field_type_mapping';
 import { CommonDialogs } from '../../../../widgets/common_dialogs';
 import { Toaster } from '../../../../widgets/toaster';
@@ -82,7 +82,7 @@ export function UserAssessManhoursWidget(props: MemberListProps) {
     if (action === 'edit') {
       const result = await KivoNavigator.instance
         .push(memberPath(ESTIMATE_ROUTE, props), { data: entry.copyWith() })
-        .catch(() => undefined);
+        .catch(logNavigationFailure);
       if (result !== null && result !== undefined) {
         void bloc.add(new FetchUserAssessManhoursEvent());
         scheduleDiscussionReload(taskUUID);

@@ -2,6 +2,7 @@
 // member's estimates and worked-hours records on two tabs. The header scrolls away with the tab
 // in view; both tabs stay mounted. The remaining row leads to the member's remaining-hours page.
 import React, { useCallback, useState } from 'react';
+import { KivoRoutes } from '../../../../../runtime/route/kivo_routes';
 import {
   ActivityIndicator,
   Pressable,
@@ -15,7 +16,8 @@ import {
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { useFirstEvent } from './use_first_event';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
-import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../../../../runtime/route/kivo_navigator';
+import { useCloseRoute } from '../../../../../runtime/route/route_host';
 import { FieldTypeMapping } from '../../../../toolkits/field/field_type_mapping';
 import { StringsHelper } from '../../../../toolkits/strings_helper';
 import { KitColors, KitText } from '../../../../widgets/kit_theme';
@@ -35,8 +37,7 @@ import { currentTeamUUID, teamFactor, teamUnit } from './manhour_team';
 import { UserAssessManhoursWidget } from './user_assess_manhours_widget';
 import { UserRecordManhoursWidget } from './user_record_manhours_widget';
 
-export const REMAINING_ROUTE =
-  '/team/:teamUUID/project/:projectUUID/issueType/:issueTypeUUID/task/:taskUUID/user/:userUUID/updateUserRemainingManhour';
+export const REMAINING_ROUTE = KivoRoutes.updateUserRemainingManhour;
 
 export interface UserManhourDetailWidgetProps {
   projectUUID: string;
@@ -51,6 +52,7 @@ function shown(value: number | undefined, factor: number, unit: string): string 
 
 export function UserManhourDetailWidget(props: UserManhourDetailWidgetProps) {
   const { projectUUID, issueTypeUUID, taskUUID, userUUID } = props;
+  const closeSelf = useCloseRoute();
   const bloc = useCreateBloc(() => {
     const b = new UserManhourBloc(projectUUID, issueTypeUUID, taskUUID, userUUID);
     return b;
@@ -59,7 +61,7 @@ export function UserManhourDetailWidget(props: UserManhourDetailWidgetProps) {
   const [refreshing, setRefreshing] = useState(false);
   useBlocListener<UserManhourState>(bloc, (state) => {
     setRefreshing(false);
-    if (state instanceof EmptyUserManhourState) KivoNavigator.instance.pop();
+    if (state instanceof EmptyUserManhourState) closeSelf();
   });
   const state = useBlocState<UserManhourState>(bloc);
   useFirstEvent(bloc, () => new FetchUserManhourInfoEvent());
@@ -77,7 +79,7 @@ export function UserManhourDetailWidget(props: UserManhourDetailWidgetProps) {
       taskUUID,
       userUUID,
     });
-    await KivoNavigator.instance.push(path ?? '').catch(() => undefined);
+    await KivoNavigator.instance.push(path ?? '').catch(logNavigationFailure);
     reload();
   };
 

@@ -6,7 +6,7 @@ import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { useFirstEvent } from './use_first_event';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
 import { sprintf } from '../../../../../runtime/printf';
-import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../../../../runtime/route/kivo_navigator';
 import { FieldTypeMapping } from '../../../../toolkits/field/field_type_mapping';
 import { Toaster } from '../../../../widgets/toaster';
 import {
@@ -66,7 +66,7 @@ export function UserRecordManhoursWidget(props: MemberListProps) {
             manHourEntity: record.copyWith(),
           },
         })
-        .catch(() => undefined);
+        .catch(logNavigationFailure);
       if (result !== null && result !== undefined && onChanged) {
         void bloc.add(new FetchUserManhourRecordsEvent());
         onChanged();

@@ -67,7 +67,7 @@ describe('TaskStatusPage', () => {
       transition('a', [{ uuid: 'tf-comment', required: false }]),
       transition('b', [{ uuid: 'field016', required: true }]),
     ];
-    const pop = jest.spyOn(KivoNavigator.instance, 'pop').mockReturnValue(true);
+    const pop = jest.spyOn(KivoNavigator.instance, 'closeRoute').mockReturnValue(true);
     mount();
     await waitFor(() => expect(screen.getByTestId('task_status.transition.a')).toBeTruthy());
     fireEvent.press(screen.getByTestId('task_status.transition.b'));
@@ -98,7 +98,7 @@ describe('TaskStatusPage', () => {
       throw error;
     };
     jest.spyOn(HttpError, 'fromHttpException').mockImplementation(async (e) => e as HttpError);
-    const pop = jest.spyOn(KivoNavigator.instance, 'pop').mockReturnValue(true);
+    const pop = jest.spyOn(KivoNavigator.instance, 'closeRoute').mockReturnValue(true);
     mount();
     await waitFor(() => expect(screen.getByTestId('task_status.error')).toBeTruthy());
     expect(screen.getByText('Server trouble')).toBeTruthy();
@@ -110,7 +110,7 @@ describe('TaskStatusPage', () => {
 
   it('opened by its path without the permission, it toasts and leaves', async () => {
     transitAllowed = false;
-    const pop = jest.spyOn(KivoNavigator.instance, 'pop').mockReturnValue(true);
+    const pop = jest.spyOn(KivoNavigator.instance, 'closeRoute').mockReturnValue(true);
     mount(false);
     await waitFor(() => expect(screen.getByText('No permission to operate')).toBeTruthy());
     expect(pop).toHaveBeenCalled();

@@ -7,7 +7,8 @@ import { isStrictId } from '../../../../../service/argument_error';
 import type { TaskTransitionEntity } from '../../../../../model/entities/task_transition_entity';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
-import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../../../../runtime/route/kivo_navigator';
+import { useCloseRoute } from '../../../../../runtime/route/route_host';
 import { ExtString } from '../../../../toolkits/ext_string';
 import { ResourceUtils } from '../../../../widgets/resource_utils';
 import { CommonWidgets } from '../../../../widgets/common_widgets';
@@ -99,6 +100,7 @@ function TransitionRow({
 }
 
 function StatusList({ bloc, projectUUID }: { bloc: TaskTransitionBloc; projectUUID: string }) {
+  const closeSelf = useCloseRoute();
   const state = useBlocState<TaskTransitionState>(
     bloc,
     (_p, next) => next.isBuildState && !(next instanceof InitialTaskTransitionFieldsState),
@@ -111,10 +113,10 @@ function StatusList({ bloc, projectUUID }: { bloc: TaskTransitionBloc; projectUU
 
   useBlocListener<TaskTransitionState>(bloc, (next) => {
     if (next instanceof TaskTransitionChangeFaliedState) Toaster.showMessage(next.error.errorMessage);
-    else if (next instanceof TaskTransitionTransited) KivoNavigator.instance.pop();
+    else if (next instanceof TaskTransitionTransited) closeSelf();
     else if (next instanceof TaskTransitionListLoadError) {
       Toaster.showMessage(next.error.errorMessage);
-      if (next.error.code === 403) KivoNavigator.instance.pop();
+      if (next.error.code === 403) closeSelf();
     }
   });
 
@@ -130,7 +132,7 @@ function StatusList({ bloc, projectUUID }: { bloc: TaskTransitionBloc; projectUU
     bloc.serCurrentTrasition(selected);
     void KivoNavigator.instance
       .pushPage(<TaskTransitionPage projectUUID={projectUUID} bloc={bloc} />)
-      .catch(() => undefined);
+      .catch(logNavigationFailure);
   };
 
   let list: React.ReactElement;
@@ -221,6 +223,7 @@ export function TaskStatusPage({
   const valid = isStrictId(projectUUID) && isStrictId(taskUUID);
   const bloc = useCreateBloc(() => new TaskTransitionBloc(projectUUID, taskUUID));
   const [allowed, setAllowed] = useState<boolean | undefined>(granted ? true : undefined);
+  const closeSelf = useCloseRoute();
 
   useEffect(() => {
     if (!valid || allowed !== undefined) return;
@@ -237,14 +240,14 @@ export function TaskStatusPage({
       if (!live) return;
       if (!ok) {
         Toaster.showMessage(KivoStrings.alert_no_permission);
-        KivoNavigator.instance.pop();
+        closeSelf();
       }
       setAllowed(ok);
     })();
     return () => {
       live = false;
     };
-  }, [allowed, bloc, valid]);
+  }, [allowed, bloc, closeSelf, valid]);
 
   if (!valid) return CommonWidgets.error(KivoStrings.title_fetch_task_state_falied);
   if (allowed !== true) return <Denied />;

@@ -163,7 +163,7 @@ describe('TaskTransitionPage', () => {
       throw error;
     };
     jest.spyOn(HttpError, 'fromHttpException').mockImplementation(async (e) => e as HttpError);
-    const pop = jest.spyOn(KivoNavigator.instance, 'pop').mockReturnValue(true);
+    const pop = jest.spyOn(KivoNavigator.instance, 'closeRoute').mockReturnValue(true);
     mount([screenEntry('cText', true)]);
     await waitFor(() => expect(screen.getByText('Refused')).toBeTruthy());
     expect(pop).toHaveBeenCalled();

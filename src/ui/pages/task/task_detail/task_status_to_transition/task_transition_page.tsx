@@ -1,6 +1,7 @@
 // The form of one workflow step: description, the step's fields, a comment with @mentions. The
 // check action applies the step; the page closes when the component reports it done.
 import React, { memo, useEffect, useState } from 'react';
+import { KivoRoutes, routePath, selectProductPath } from '../../../../../runtime/route/kivo_routes';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { FieldEntity } from '../../../../../model/entities/field_entity';
@@ -14,6 +15,7 @@ import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { useBlocListener, useBlocState } from '../../../../../runtime/bloc/use_bloc';
 import { devLog, errorText } from '../../../../../runtime/log';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
+import { useCloseRoute } from '../../../../../runtime/route/route_host';
 import { isBlank, jsonTexts } from '../../../../../runtime/value_checks';
 import { ExtString } from '../../../../toolkits/ext_string';
 import {
@@ -60,8 +62,6 @@ const STEP_PICKERS: ReadonlySet<FieldEditorKind> = new Set(['option', 'date', 's
 
 const editorOf = (field: FieldEntity) => fieldEditorKindOfNumber(field.typeNumber);
 const isPicked = (field: FieldEntity) => STEP_PICKERS.has(editorOf(field));
-const SPRINT_ROUTE = '/project/:projectUUID/:sprintUUID/:showClearHint/:sortType';
-const PRODUCT_ROUTE = '/team/project/:projectUUID/task/selectProduct';
 
 /**
  * The comment as stored: each "@name" of a member picked in the picker becomes "@" and that
@@ -177,6 +177,7 @@ const CustomFieldItem = memo(function CustomFieldItem({
 
 export function TaskTransitionPage({ projectUUID, bloc }: { projectUUID: string; bloc: TaskTransitionBloc }) {
   // A loaded state that only records typing does not redraw the body.
+  const closeSelf = useCloseRoute();
   const state = useBlocState<TaskTransitionState>(
     bloc,
     (_p, next) => next.isBuildState && !(next instanceof TaskTransitionFieldsSuccessedState && !next.rebuild),
@@ -197,12 +198,12 @@ export function TaskTransitionPage({ projectUUID, bloc }: { projectUUID: string;
   }, [bloc, controllers]);
 
   useBlocListener<TaskTransitionState>(bloc, (next) => {
-    if (next instanceof TaskTransitionTransited) KivoNavigator.instance.pop();
+    if (next instanceof TaskTransitionTransited) closeSelf();
     else if (next instanceof TaskTransitionChangeFaliedState) Toaster.showMessage(next.error.errorMessage);
     else if (next instanceof TaskTransitionFieldRquiredEmptyState) Toaster.showMessage(next.message);
     else if (next instanceof TaskTransitionFieldsFaliedState) {
       Toaster.showMessage(next.error.errorMessage);
-      if (next.error.code === 403) KivoNavigator.instance.pop();
+      if (next.error.code === 403) closeSelf();
     } else if (next instanceof TaskTransitionFieldsLoadingState) {
       descriptionEditable.clear();
     }
@@ -309,10 +310,12 @@ export function TaskTransitionPage({ projectUUID, bloc }: { projectUUID: string;
 
   const pickSprint = async (field: FieldEntity) => {
     const current = bloc.sprintMap.get(field.originalDefaultValue ?? '');
-    const location = SPRINT_ROUTE.replace(':projectUUID', bloc.task?.project?.uuid ?? projectUUID)
-      .replace(':sprintUUID', current?.uuid || 'null')
-      .replace(':showClearHint', '1')
-      .replace(':sortType', 'default');
+    const location = routePath(KivoRoutes.selectSprint, {
+      projectUUID: bloc.task?.project?.uuid ?? projectUUID,
+      sprintUUID: current?.uuid || 'null',
+      showClearHint: '1',
+      sortType: 'default',
+    });
     const result = await KivoNavigator.instance.push<unknown>(location, {
       data: [current?.name ?? null, null, null],
     });
@@ -322,12 +325,9 @@ export function TaskTransitionPage({ projectUUID, bloc }: { projectUUID: string;
 
   const pickProducts = async (field: FieldEntity) => {
     const selectProducts = jsonTexts(field.originalDefaultValue).map((uuid) => new NamedEntity(uuid));
-    const result = await KivoNavigator.instance.push<unknown>(
-      PRODUCT_ROUTE.replace(':projectUUID', projectUUID),
-      {
-        data: { projectUUID, selectProducts },
-      },
-    );
+    const result = await KivoNavigator.instance.push<unknown>(selectProductPath(projectUUID), {
+      data: { projectUUID, selectProducts },
+    });
     if (!Array.isArray(result)) return;
     send(
       field.uuid ?? '',

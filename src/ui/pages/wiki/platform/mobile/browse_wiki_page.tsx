@@ -3,6 +3,7 @@
 // opening, on a page chosen in the tree sheet, on a retry); other renders start nothing, so an
 // edit in progress is never thrown away.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { KivoRoutes } from '../../../../../runtime/route/kivo_routes';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SensorsHelper } from '../../../../../apm/sensors_helper';
@@ -15,7 +16,8 @@ import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { useBlocListener } from '../../../../../runtime/bloc/use_bloc';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { sprintf } from '../../../../../runtime/printf';
-import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../../../../runtime/route/kivo_navigator';
+import { useCloseRoute } from '../../../../../runtime/route/route_host';
 import { ExtString } from '../../../../toolkits/ext_string';
 import { StringsHelper } from '../../../../toolkits/strings_helper';
 import { KitColors } from '../../../../widgets/kit_theme';
@@ -39,10 +41,9 @@ export const PAGE_SCRIPT = `window.kivoMobile = { clickViewAttachment: function 
   window.kivoMobile.loadType = 2;
 } };`;
 
-const ATTACHMENT_ROUTE =
-  '/team/attachmentUUID/:attachmentUUID/space/:spaceUUID/share/:shareUUID/page/:pageUUID';
-const EDIT_SPACE_ROUTE = '/team/:teamUUID/space/:spaceUUID/page/:pageUUID/edit';
-const EDIT_SHARE_ROUTE = '/team/:teamUUID/share/:shareUUID/page/:pageUUID/edit';
+const ATTACHMENT_ROUTE = KivoRoutes.wikiAttachment;
+const EDIT_SPACE_ROUTE = KivoRoutes.spacePageEdit;
+const EDIT_SHARE_ROUTE = KivoRoutes.sharePageEdit;
 
 /** The tree kept for the sheet while the screen lives. */
 export interface PageTreeCache {
@@ -95,6 +96,7 @@ export interface BrowWikiPageProps {
 }
 
 export function BrowWikiPage({ widget, openTreeSheet }: BrowWikiPageProps) {
+  const closeSelf = useCloseRoute();
   const [bloc] = useState(() => new BrowseWikiPageBloc(widget));
   const [state, setState] = useState<BrowseWikiPageState>(bloc.state);
   const [loading, setLoading] = useState(true);
@@ -154,7 +156,7 @@ export function BrowWikiPage({ widget, openTreeSheet }: BrowWikiPageProps) {
         shareUUID: widget.shareUUID || null,
         pageUUID: widget.pageUUID || null,
       });
-      if (path) void KivoNavigator.instance.push(path, { data: { resource } }).catch(() => undefined);
+      if (path) void KivoNavigator.instance.push(path, { data: { resource } }).catch(logNavigationFailure);
     },
     [widget],
   );
@@ -183,7 +185,7 @@ export function BrowWikiPage({ widget, openTreeSheet }: BrowWikiPageProps) {
       shareUUID: share,
       pageUUID: pageUUID.current,
     });
-    if (path) void KivoNavigator.instance.push(path).catch(() => undefined);
+    if (path) void KivoNavigator.instance.push(path).catch(logNavigationFailure);
   }, [widget]);
 
   const treeAction =
@@ -217,7 +219,7 @@ export function BrowWikiPage({ widget, openTreeSheet }: BrowWikiPageProps) {
           <Pressable
             key="done"
             style={styles.treeButton}
-            onPress={() => KivoNavigator.instance.pop()}
+            onPress={() => closeSelf()}
             accessibilityRole="button"
             accessibilityLabel="wiki_edit_done"
             testID="wiki_page.done"

@@ -2,6 +2,7 @@
 // and switches to another, rows that open their task or (long press) remove that one link, and
 // the entries to link existing tasks or create a related one.
 import React, { useEffect, useRef, useState } from 'react';
+import { KivoRoutes } from '../../../../../../runtime/route/kivo_routes';
 import {
   ActivityIndicator,
   FlatList,
@@ -19,7 +20,8 @@ import { KivoStrings } from '../../../../../../resources/kivo_strings';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../../runtime/bloc/use_bloc';
 import { ModelGlobal } from '../../../../../../runtime/model_global';
 import { sprintf } from '../../../../../../runtime/printf';
-import { KivoNavigator } from '../../../../../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../../../../../runtime/route/kivo_navigator';
+import { useCloseRoute } from '../../../../../../runtime/route/route_host';
 import { ExtString } from '../../../../../toolkits/ext_string';
 import { StringsHelper } from '../../../../../toolkits/strings_helper';
 import { CommonDialogs } from '../../../../../widgets/common_dialogs';
@@ -46,7 +48,7 @@ import {
   type LinkedTaskListState,
 } from './bloc/linked_task_list_bloc';
 
-const TASK_DETAIL_ROUTE = '/team/:teamUUID/task/:taskUUID/:selectTabIndex';
+const TASK_DETAIL_ROUTE = KivoRoutes.taskDetail;
 const REMOVE_RED = KitColors.warning;
 const ARROW_GLYPH = '\u25BE';
 
@@ -61,7 +63,8 @@ export interface LinkedTasksPageProps {
 
 export function LinkedTasksPage(props: LinkedTasksPageProps) {
   const { projectUUID, taskUUID, issueTypeUUID } = props;
-  const pop = props.pop ?? ((result?: unknown) => void KivoNavigator.instance.pop(result));
+  const closeSelf = useCloseRoute();
+  const pop = props.pop ?? ((result?: unknown) => void closeSelf(result));
   const bloc = useCreateBloc(() => new LinkedTaskListBloc(projectUUID, taskUUID, issueTypeUUID));
   const state = useBlocState<LinkedTaskListState>(bloc, (_p, next) => next.needRebuild);
   const changed = useRef(false);
@@ -119,7 +122,7 @@ export function LinkedTasksPage(props: LinkedTasksPageProps) {
       taskUUID: task.uuid,
       selectTabIndex: 0,
     });
-    if (path) void KivoNavigator.instance.push(path).catch(() => undefined);
+    if (path) void KivoNavigator.instance.push(path).catch(logNavigationFailure);
   };
 
   const askRemove = (task: TaskEntity) => {

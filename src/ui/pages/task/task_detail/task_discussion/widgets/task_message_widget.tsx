@@ -2,6 +2,7 @@
 // body by kind (a recorded change, or a user's text, picture or file) with its thread indent, and
 // the divider that closes a thread. Text rows open the long-press menu.
 import { Image as ExpoImage } from 'expo-image';
+import { KivoRoutes } from '../../../../../../runtime/route/kivo_routes';
 import React, { memo, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -13,7 +14,7 @@ import { mediaAddress } from '../../../../../../platform/net/address_policy';
 import { AppTexts } from '../../../../../../resources/app_texts';
 import { KivoStrings } from '../../../../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../../../../runtime/model_global';
-import { KivoNavigator } from '../../../../../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../../../../../runtime/route/kivo_navigator';
 import { isBlank } from '../../../../../../runtime/value_checks';
 import { ResourceService } from '../../../../../../service/resource_service';
 import { NoticeText } from '../../../../../toolkits/message/notice_text';
@@ -33,8 +34,8 @@ import type { TaskDiscussionBloc } from '../bloc/task_discussion_bloc';
 import { DeleteDiscussionEvent } from '../bloc/task_discussion_events';
 import { AVATAR_HEAD, headIconOf, imageBoxOf, menuItemsOf } from './task_message_rules';
 
-export const COMPOSE_ROUTE = '/team/:teamUUID/project/:projectUUID/task/:taskUUID/discussion';
-export const ATTACHMENT_ROUTE = '/team/task/:taskUUID/attachmentUUID/:attachmentUUID';
+export const COMPOSE_ROUTE = KivoRoutes.discussion;
+export const ATTACHMENT_ROUTE = KivoRoutes.attachment;
 const REPLY_INDENT = 41;
 
 /** Opens the attachment page of a resource; does not wait for it. */
@@ -44,7 +45,7 @@ export function filePreview(resource: Resource | undefined, taskUUID: string): v
     taskUUID,
     attachmentUUID: resource?.uuid,
   });
-  if (path) void KivoNavigator.instance.push(path, { data: { resource } }).catch(() => undefined);
+  if (path) void KivoNavigator.instance.push(path, { data: { resource } }).catch(logNavigationFailure);
 }
 
 /** Activity icons are drawn as small marks (the icon pictures are not shipped). */
@@ -141,7 +142,7 @@ function openCompose(message: Message, mode: 'reply' | 'edit'): void {
         editMessage: mode === 'edit' ? message : null,
       },
     })
-    .catch(() => undefined);
+    .catch(logNavigationFailure);
 }
 
 function confirmDelete(message: Message, bloc: TaskDiscussionBloc): void {

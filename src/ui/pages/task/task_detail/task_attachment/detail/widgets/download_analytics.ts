@@ -1,11 +1,12 @@
 // The timed analytics event of a finished attachment download. Never awaited by the viewers, and
 // a failure to send changes nothing.
 import { SensorsEvents } from '../../../../../../../apm/sensors_events';
+import { KivoRoutes } from '../../../../../../../runtime/route/kivo_routes';
 import { SensorsHelper } from '../../../../../../../apm/sensors_helper';
 import { KivoStrings } from '../../../../../../../resources/kivo_strings';
 import { AttachmentHelper } from '../attachment_helper';
 
-export const DOWNLOAD_OPERATION = '/team/task/:taskUUID/attachmentUUID/:attachmentUUID';
+export const DOWNLOAD_OPERATION = KivoRoutes.attachment;
 
 export function trackDownloadTime(
   type: string,

@@ -2,6 +2,7 @@
 // the download with its progress, real or, for large previews whose conversion takes a while,
 // simulated; and the analytics event of a finished download.
 import type { Resource } from '../../../../../../../model/entities/resource_entity';
+import { KivoRoutes } from '../../../../../../../runtime/route/kivo_routes';
 import { SensorsEvents } from '../../../../../../../apm/sensors_events';
 import { SensorsHelper } from '../../../../../../../apm/sensors_helper';
 import { DownloadError } from '../../../../../../../platform/mobile/file_download';
@@ -92,7 +93,7 @@ export const defaultPreviewDeps: PreviewDeps = {
       SensorsEvents.DOWNLOAD_FILE,
       content,
       ms,
-      '/team/task/:taskUUID/attachmentUUID/:attachmentUUID',
+      KivoRoutes.attachment,
       KivoStrings.title_task_detail,
       'PDF/WPS',
     ),
