@@ -19,7 +19,7 @@ import { TabItemEvent } from '../../../../toolkits/task_detail_events';
 const MENU = { copy: 0, logHours: 1, watchers: 3 };
 
 const mockCopy = jest.fn(async (_text: string): Promise<boolean> => false);
-jest.mock('../../../login/two_factor_auth/clipboard', () => ({
+jest.mock('../../../../../platform/clipboard', () => ({
   copyToClipboard: (text: string) => mockCopy(text),
 }));
 

@@ -147,7 +147,7 @@ describe('TaskManhourListWidget', () => {
     await screen.findByText('Failed to access worklog, please try again');
     expect(screen.queryByTestId('toast.text')).toBeNull();
     // "Try again" loads the tab again.
-    fireEvent.press(screen.getByTestId('info_error.retry'));
+    fireEvent.press(screen.getByTestId('manhour_tab.error.retry'));
     await waitFor(() => expect(screen.queryByTestId('manhour_tab.error')).toBeNull());
   });
 
