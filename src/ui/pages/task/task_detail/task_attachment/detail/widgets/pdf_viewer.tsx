@@ -2,17 +2,19 @@
 // shown as a vertical list of pages of one height (from the first page), rendered as they come
 // into view. A failed conversion (599) is final; other failures offer a retry.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Resource } from '../../../../../../../model/entities/resource_entity';
 import { currentPdfPageLayer, type PdfPageLayer } from '../../../../../../../platform/pdf/pdf_pages';
 import { KivoStrings } from '../../../../../../../resources/kivo_strings';
 import { CommonDialogs } from '../../../../../../widgets/common_dialogs';
 import { KitColors, KitText } from '../../../../../../widgets/kit_theme';
+import { KivoIcon } from '../../../../../../widgets/kivo_icon';
 import { KivoVectorIcon } from '../../../../../../widgets/kivo_vector_icon';
 import { KivoWidgets } from '../../../../../../widgets/kivo_widgets';
 import { Toaster } from '../../../../../../widgets/toaster';
 import { AttachmentHelper, clipFileLength } from '../attachment_helper';
+import { downloadToSdCard } from '../attachment_save';
 import { downloadFile, fileExists, shareFile } from '../file_actions';
 import { PdfFrame } from './pdf_frame';
 import { defaultPreviewDeps, isPdfExtension, preparePreview, type PreviewDeps } from './pdf_preview';
@@ -31,7 +33,11 @@ export interface PdfViewerProps {
   deps?: PreviewDeps;
   pageLayer?: PdfPageLayer | null;
   retryWaitMs?: number;
+  /** Tests: the platform (the Download entry is Android's). */
+  os?: string;
 }
+
+const ACTION_ICON = 0xe60f;
 
 export function PdfViewer({
   resource,
@@ -40,7 +46,9 @@ export function PdfViewer({
   deps,
   pageLayer,
   retryWaitMs = 1000,
+  os,
 }: PdfViewerProps) {
+  const platform = os ?? Platform.OS;
   const [status, setStatus] = useState<Status>(resource ? 'loading' : 'fail');
   const [progress, setProgress] = useState(0);
   const [download, setDownload] = useState(hiddenProgress);
@@ -78,13 +86,37 @@ export function PdfViewer({
     if (alive.current) await prepare();
   }, [onReload, prepare, retryWaitMs]);
 
-  const showSheet = async () => {
-    if (status === 'loading' || !resource) return;
-    const index = await CommonDialogs.showBottomMenu([
-      KivoWidgets.getBottomMenuItem(KivoStrings.text_open_other_app),
-    ]);
-    if (index !== 0) return;
-    if (fileName.length > clipFileLength) Toaster.showMessage(KivoStrings.toast_file_name_too_long);
+  const warnLongName = () => {
+    if (Array.from(fileName).length > clipFileLength)
+      Toaster.showMessage(KivoStrings.toast_file_name_too_long);
+  };
+
+  const progressOf = (controller: AbortController) => (received: number) => {
+    if (alive.current && !controller.signal.aborted) setDownload(received);
+  };
+
+  /** Android: into the phone's download folder, one download at a time. */
+  const saveToDownload = () => {
+    if (!resource || sheetDownload.current) return;
+    warnLongName();
+    const controller = new AbortController();
+    sheetDownload.current = controller;
+    void downloadToSdCard(
+      controller.signal,
+      fileName,
+      () => {
+        if (sheetDownload.current === controller) sheetDownload.current = null;
+        if (alive.current && !controller.signal.aborted) setDownload(hiddenProgress);
+      },
+      progressOf(controller),
+      resource.downloadUrl ?? '',
+    );
+  };
+
+  /** The uploaded file itself to another app, downloaded into the cache first when missing. */
+  const openElsewhere = async () => {
+    if (!resource) return;
+    warnLongName();
     const path = resource.originalPath ?? '';
     if (!(await fileExists(path))) {
       if (sheetDownload.current) return;
@@ -94,24 +126,36 @@ export function PdfViewer({
       try {
         await downloadFile(resource.downloadUrl ?? '', path, {
           signal: controller.signal,
-          onReceiveProgress: (received) => {
-            if (alive.current && !controller.signal.aborted) setDownload(received);
-          },
+          onReceiveProgress: progressOf(controller),
         });
       } catch {
         // A failed or cancelled download ends the action without a share.
         if (alive.current) setDownload(hiddenProgress);
         return;
       } finally {
-        sheetDownload.current = null;
+        if (sheetDownload.current === controller) sheetDownload.current = null;
       }
       if (alive.current && !controller.signal.aborted) setDownload(hiddenProgress);
     }
     await shareFile(path, fileName, resource.mime).catch(() => false);
   };
 
+  const showSheet = async () => {
+    if (status === 'loading' || !resource) return;
+    // Android saves into the download folder too; the browser's "other app" is its download.
+    const texts =
+      platform === 'android'
+        ? [KivoStrings.title_download, KivoStrings.text_open_other_app]
+        : [KivoStrings.text_open_other_app];
+    const index = await CommonDialogs.showBottomMenu(texts.map((t) => KivoWidgets.getBottomMenuItem(t)));
+    if (index === undefined || index === null || index < 0 || index >= texts.length) return;
+    if (texts[index] === KivoStrings.title_download) saveToDownload();
+    else await openElsewhere();
+  };
+
   const cancel = () => {
     sheetDownload.current?.abort();
+    sheetDownload.current = null;
     setDownload(hiddenProgress);
   };
 
@@ -174,12 +218,11 @@ export function PdfViewer({
           disabled={status === 'loading'}
           style={[styles.more, status === 'loading' ? styles.dim : null]}
           accessibilityRole="button"
+          accessibilityLabel={KivoStrings.task_detail_tools_more}
           accessibilityState={{ disabled: status === 'loading' }}
           testID="pdf_viewer.more"
         >
-          <Text style={[KitText.bodyMedium, { color: KitColors.blue }]}>
-            {KivoStrings.text_open_other_app}
-          </Text>
+          <KivoIcon code={ACTION_ICON} size={20} color={KitColors.black} />
         </Pressable>
       </View>
       {body}
@@ -202,6 +245,6 @@ const styles = StyleSheet.create({
   dark: { color: KitColors.darkSlate, textAlign: 'center' },
   bar: { alignSelf: 'stretch', marginHorizontal: 52, marginTop: 12 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', backgroundColor: KitColors.white },
-  more: { paddingHorizontal: 16, paddingVertical: 10 },
+  more: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   dim: { opacity: 0.3 },
 });
