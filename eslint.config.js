@@ -41,6 +41,7 @@ module.exports = defineConfig([
       'bench/startup/blank/**',
       'bench/startup/shell/**',
       'bench/startup/out/**',
+      '**/*.generated.js',
     ],
   },
   {
