@@ -78,6 +78,7 @@ module.exports = defineConfig([
       'bench/startup/blank/**',
       'bench/startup/shell/**',
       'bench/startup/out/**',
+      '**/*.generated.js',
     ],
   },
   {

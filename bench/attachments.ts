@@ -8,7 +8,7 @@
  *     with the download's own writer (no network) over the plain fetch: the floor of the figure;
  *   pdf_pages_rendered_on_open_200 <n>  pages the app's page list renders once the seeded
  *     200-page PDF is open and idle (rows of 530 on a 788-high body: the visible rows plus the
- *     list's window; the page layer is a counting stand-in, so the figure is the list's asks);
+ *     list's window; the pages are drawn by the app's pdfjs layer, and the figure counts them);
  *   kivo_text_width_calls_200 <n>  width measurements the title cut makes for a 200-character
  *     name in a 300-wide title (logarithmic: about 20).
  *   BENCH_DOWNLOADS (default 7): downloads of each kind.

@@ -53,10 +53,29 @@ describe('attachment viewers over seeded files', () => {
     const requests = recordRequests(page);
     try {
       await step(
-        'the preview op, then the plain download address; the PDF arrives in the frame',
+        'the preview op, then the plain download address; the pages are drawn as rows of the first page',
         async () => {
           await page.click(byTestId(`attachment_row.${files().docx}`));
-          await page.waitForSelector(byTestId('pdf_viewer.frame'), { timeout: 20000 });
+          // The first page drawn by the app itself, as a picture in a row of the first page's height.
+          await page.waitForSelector(`${byTestId('pdf_viewer.page.0')} img`, {
+            state: 'attached',
+            timeout: 30000,
+          });
+          assert.equal(await page.locator('iframe').count(), 0);
+          const row = await page.locator(byTestId('pdf_viewer.page.0')).boundingBox();
+          const list = await page.locator(byTestId('pdf_viewer.list')).boundingBox();
+          assert.ok(row && list && row.height > 0, 'the first row has a height');
+          const picture = await page.evaluate(() => {
+            const img = document.querySelector('[data-testid="pdf_viewer.page.0"] img') as HTMLImageElement;
+            return { src: img.src, width: img.naturalWidth, height: img.naturalHeight };
+          });
+          assert.match(picture.src, /^blob:/);
+          // Drawn at twice the page's size: the row keeps the page's proportions.
+          assert.ok(picture.width > 0 && picture.height > 0, JSON.stringify(picture));
+          assert.ok(
+            Math.abs(row!.height - (list!.width * picture.height) / picture.width) < 1.5,
+            `row ${row!.height} in ${list!.width}, picture ${picture.width}×${picture.height}`,
+          );
           const details = requests
             .filter((r) => r.url.includes(`/res/attachment/${files().docx}`))
             .map((r) => new URL(r.url).searchParams.toString());

@@ -1,6 +1,6 @@
 // The attachments bench page: the app's download helper writing into the browser's file store,
 // against a plain fetch of the same object; the title cut's width measurements; and the app's PDF
-// page list over a counting page layer.
+// page list over the app's pdfjs page layer.
 // bench/attachments.ts builds this app, opens it and calls `window.attachmentsBench`.
 import { registerRootComponent } from 'expo';
 import React, { useEffect, useState } from 'react';
@@ -8,7 +8,8 @@ import { View } from 'react-native';
 
 import { createDeviceFileStore } from '../../src/platform/mobile/file_store_device';
 import { currentFileStore, setFileStore } from '../../src/platform/mobile/file_store';
-import type { PdfPageCache, PdfPageLayer } from '../../src/platform/pdf/pdf_pages';
+import type { PdfPageCache } from '../../src/platform/pdf/pdf_pages';
+import { createPdfjsPageLayer } from '../../src/platform/pdf/pdfjs_page_layer';
 import { measureTextSize } from '../../src/platform/text_measure';
 import { downloadFile } from '../../src/ui/pages/task/task_detail/task_attachment/detail/file_actions';
 import { finalString } from '../../src/ui/pages/task/task_detail/task_attachment/detail/widgets/kivo_text_cut';
@@ -32,35 +33,6 @@ export interface AttachmentsBench {
    * until no page has been rendered for `idleMs`: the pages rendered, and the page count.
    */
   pagesRenderedOnOpen(url: string, idleMs: number): Promise<{ rendered: number; pages: number }>;
-}
-
-/**
- * The page layer of the bench: the document's page count read from the file, and every page a
- * blank A4 picture at twice its size. It stands in for a renderer so that the figure counts the
- * renders the list asks for.
- */
-function countingLayer(): PdfPageLayer {
-  const canvas = document.createElement('canvas');
-  canvas.width = 1190;
-  canvas.height = 1684;
-  const ctx = canvas.getContext('2d');
-  if (ctx) {
-    ctx.fillStyle = '#ffffff';
-    ctx.fillRect(0, 0, canvas.width, canvas.height);
-  }
-  const uri = canvas.toDataURL('image/jpeg');
-  return {
-    async open(path) {
-      const bytes = await currentFileStore().read(path);
-      const text = new TextDecoder('latin1').decode(bytes ?? new Uint8Array());
-      const pages = Number(/\/Type \/Pages [^>]*\/Count (\d+)/.exec(text)?.[1] ?? 0);
-      return {
-        pageCount: pages,
-        renderPage: async () => ({ width: 1190, height: 1684, uri }),
-        close: async () => undefined,
-      };
-    },
-  };
 }
 
 let showPdf: ((doc: { path: string; onOpen: (cache: PdfPageCache) => void } | null) => void) | null = null;
@@ -143,7 +115,8 @@ const store = createDeviceFileStore();
 if (store) setFileStore(store);
 (window as unknown as { attachmentsBench: AttachmentsBench }).attachmentsBench = bench;
 
-const layer = countingLayer();
+// The app's own page layer: pdfjs draws every page the list asks for.
+const layer = createPdfjsPageLayer();
 
 function BenchApp() {
   const [doc, setDoc] = useState<{ path: string; onOpen: (cache: PdfPageCache) => void } | null>(null);

@@ -1,6 +1,6 @@
 // The page layer of the PDF viewer: opens a document from a cached file and renders its pages to
-// pictures (at twice the page's size, as JPEG on white). Devices install a native renderer in a
-// dev build; where none is installed the viewer shows the file another way.
+// pictures (at twice the page's size, as JPEG on white). The browser's is pdfjs_page_layer.ts, the
+// devices' pdfjs in a web view (pdf_webview_layer.native.tsx); tests and benches may install one.
 
 export interface PdfPageImage {
   /** Pixels. */

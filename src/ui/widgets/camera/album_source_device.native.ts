@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 
 import { KivoStrings } from '../../../resources/kivo_strings';
 import { albumDisplayName } from './album_names';
+import { assetMimeType } from './asset_mime';
 import type { AlbumEntry, AlbumPage, AlbumSource, AlbumTile } from './album_source';
 import type { PickedAsset } from './asset_platform';
 
@@ -51,16 +52,22 @@ export function createDeviceAlbumSource(): AlbumSource {
       return { tiles, more: found.length > pageSize };
     },
     async resolve(tile): Promise<PickedAsset> {
-      // A file address on iOS, a content address on Android: both readable by the file layer.
-      const uri = await new Asset(tile.id).getUri();
+      // The asset's info: its file (the original on both systems: the full-size file on iOS,
+      // the media store's file on Android), its original name and its kind, from which the
+      // MIME type follows. The library converts nothing, so the delivered file is the original.
+      const info = await new Asset(tile.id).getInfo();
+      if (!info.uri) throw new Error('The asset has no file');
+      const fileName = info.filename || tile.fileName;
       return {
         id: tile.id,
-        uri,
+        uri: info.uri,
         type: tile.type,
         width: tile.width,
         height: tile.height,
         duration: tile.duration,
-        fileName: tile.fileName,
+        fileName,
+        mimeType: assetMimeType(fileName, info.mediaType),
+        originalUri: info.uri,
       };
     },
   };

@@ -12,6 +12,13 @@ export interface PickedAsset {
   /** Seconds, for videos. */
   duration?: number;
   fileName?: string;
+  /** The MIME type the photo library gives for the asset (not one guessed from `uri`). */
+  mimeType?: string;
+  /**
+   * The asset's original file, where the library gives one; `uri` is the file the library
+   * delivers, which may be a converted copy (an animated picture is uploaded from the original).
+   */
+  originalUri?: string;
 }
 
 export interface ChooserOptions {

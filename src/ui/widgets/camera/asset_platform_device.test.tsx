@@ -26,6 +26,14 @@ const mockMeta = Array.from({ length: 85 }, (_, i) => ({
   modificationTime: null,
   isFavorite: false,
 }));
+const mockInfo: Record<string, object | 'missing'> = {
+  heic: { filename: 'IMG_7.HEIC', uri: 'file:///var/IMG_7.HEIC' },
+  gif: { filename: 'party.GIF', uri: 'file:///var/party.GIF' },
+  clip: { filename: 'clip.MOV', uri: 'file:///var/clip.MOV', mediaType: 'video' },
+  odd: { filename: 'notes', uri: 'file:///var/notes' },
+  gone: 'missing',
+  nofile: { uri: '' },
+};
 jest.mock('expo-media-library', () => {
   class Query {
     private offsetBy = 0;
@@ -63,6 +71,18 @@ jest.mock('expo-media-library', () => {
     }
     async getUri() {
       return `file:///lib/${this.id}.jpg`;
+    }
+    // The library's info: the original file, its name and the asset's kind.
+    async getInfo() {
+      const known = mockInfo[this.id];
+      if (known === 'missing') throw new Error('Asset not found');
+      return {
+        id: this.id,
+        filename: `${this.id}.jpg`,
+        uri: `file:///lib/${this.id}.jpg`,
+        mediaType: 'image',
+        ...known,
+      };
     }
     static create = jest.fn(async () => new Asset('saved-1'));
   }
@@ -171,12 +191,31 @@ describe('device album source', () => {
     await expect(source.resolve({ id: 'm3', uri: 'ph://m3', type: 'image' })).resolves.toMatchObject({
       id: 'm3',
       uri: 'file:///lib/m3.jpg',
+      mimeType: 'image/jpeg',
     });
     await expect(saveCaptured('file:///tmp/shot.jpg', 'image')).resolves.toEqual({
       id: 'saved-1',
       uri: 'file:///tmp/shot.jpg',
       type: 'image',
     });
+  });
+});
+
+describe('chosen assets as the library describes them', () => {
+  it.each([
+    ['heic', 'image', { fileName: 'IMG_7.HEIC', uri: 'file:///var/IMG_7.HEIC', mimeType: 'image/heic' }],
+    ['gif', 'image', { fileName: 'party.GIF', originalUri: 'file:///var/party.GIF', mimeType: 'image/gif' }],
+    ['clip', 'video', { fileName: 'clip.MOV', mimeType: 'video/quicktime' }],
+    ['odd', 'image', { fileName: 'notes', mimeType: undefined }],
+  ] as const)('%s: name, original file and type come from the asset info', async (id, type, expected) => {
+    const picked = await createDeviceAlbumSource().resolve({ id, uri: `ph://${id}`, type, fileName: 'tile' });
+    expect(picked).toMatchObject({ id, type, ...expected });
+  });
+
+  it.each(['gone', 'nofile'])('%s: an asset without a file fails, so the picker can skip it', async (id) => {
+    await expect(
+      createDeviceAlbumSource().resolve({ id, uri: `ph://${id}`, type: 'image' }),
+    ).rejects.toThrow();
   });
 });
 

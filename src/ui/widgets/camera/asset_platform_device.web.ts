@@ -21,6 +21,8 @@ function chooseFiles(max: number): Promise<PickedAsset[] | undefined> {
           uri: URL.createObjectURL(f),
           type: f.type.startsWith('video') ? 'video' : 'image',
           fileName: f.name,
+          // The browser's own type of the chosen file; the file is its original.
+          mimeType: f.type || undefined,
         })),
       );
     };

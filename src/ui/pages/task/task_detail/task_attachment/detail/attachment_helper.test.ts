@@ -222,7 +222,7 @@ describe('picking files', () => {
   let dialogs: string[];
   let asked: Set<string>;
   let menu: number | undefined;
-  let assets: { uri: string; fileName?: string }[] | undefined;
+  let assets: { uri: string; fileName?: string; mimeType?: string; originalUri?: string }[] | undefined;
   let lengths: Map<string, number>;
 
   beforeEach(() => {
@@ -354,6 +354,64 @@ describe('picking files', () => {
     expect(list.map((e) => e.resource.name)).toEqual(['ok.gif']);
     expect(list[0].resource.mime).toBe('image/gif');
     expect(toasts).toEqual([KivoStrings.toast_not_get_part_file, ...texts([TOO_BIG, TOO_LONG])]);
+  });
+
+  it.each([
+    [
+      'an animated GIF goes up from its original, with its type',
+      {
+        uri: 'file:///out/1.jpg',
+        originalUri: 'file:///orig/1.GIF',
+        fileName: '1.GIF',
+        mimeType: 'image/gif',
+      },
+      'file:///orig/1.GIF',
+      'image/gif',
+    ],
+    [
+      'a HEIC goes up as the library delivers it, with the type the library reports',
+      {
+        uri: 'file:///out/2.jpg',
+        originalUri: 'file:///orig/2.HEIC',
+        fileName: '2.HEIC',
+        mimeType: 'image/heic',
+      },
+      'file:///out/2.jpg',
+      'image/heic',
+    ],
+    [
+      'a renamed asset keeps the type the library reports, not the one its name suggests',
+      {
+        uri: 'file:///out/3.png',
+        originalUri: 'file:///orig/3.png',
+        fileName: '3.png',
+        mimeType: 'image/jpeg',
+      },
+      'file:///out/3.png',
+      'image/jpeg',
+    ],
+    [
+      'a GIF named otherwise is still uploaded from its original file',
+      { uri: 'file:///out/4.jpg', originalUri: 'file:///orig/4.gif?x=1', fileName: 'anim.jpg' },
+      'file:///orig/4.gif?x=1',
+      'image/jpeg',
+    ],
+    [
+      'without a reported type the name tells it',
+      { uri: 'file:///out/5.mov', fileName: '5.mov' },
+      'file:///out/5.mov',
+      'video/quicktime',
+    ],
+  ])('album: %s', async (_what, asset, uploaded, mime) => {
+    menu = 0;
+    assets = [asset];
+    lengths.set(uploaded, 42);
+    const [entry] = await AttachmentHelper.showUploadSheet();
+    expect([entry.resource.localPath, entry.resource.mime, entry.resource.size]).toEqual([
+      uploaded,
+      mime,
+      42,
+    ]);
   });
 
   it('album: a single broken asset says so in the singular; web addresses carry the name', async () => {

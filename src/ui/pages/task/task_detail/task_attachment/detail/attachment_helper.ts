@@ -61,7 +61,9 @@ export interface AttachmentPickerDeps {
   picker: FilePickerLayer;
   toast: (text: string) => void;
   showBottomMenu: (items: readonly unknown[]) => Promise<number | undefined>;
-  pickAssets: () => Promise<{ uri: string; fileName?: string }[] | undefined>;
+  pickAssets: () => Promise<
+    { uri: string; fileName?: string; mimeType?: string; originalUri?: string }[] | undefined
+  >;
   /** The length in bytes of a local file; null when there is none. */
   fileLength: (path: string) => Promise<number | null>;
   isFirstStoragePermission: () => Promise<boolean>;
@@ -110,6 +112,11 @@ function currentDeps(): AttachmentPickerDeps {
 }
 
 const allowed = (status: PickerPermission) => status === 'granted' || status === 'limited';
+
+/** The path part of a file address, without its query or fragment. */
+function pathOfAddress(uri: string): string {
+  return uri.split(/[?#]/)[0];
+}
 
 /** On the web an object address says nothing of the file: its name goes into the fragment. */
 function addressWithName(uri: string, name: string): string {
@@ -354,7 +361,13 @@ export class AttachmentHelper {
           AttachmentHelper.toastNameTooLong(d);
           continue;
         }
-        const path = addressWithName(asset.uri, name);
+        // An animated picture keeps its frames: a GIF goes up from its original file; every
+        // other asset from the file the library delivers.
+        const original = asset.originalUri;
+        const gif =
+          !!original &&
+          defaultAttachmentFacts.mimeTypeOfPath(pathOfAddress(original).toLowerCase()) === 'image/gif';
+        const path = addressWithName(gif && original ? original : asset.uri, name);
         const size = await d.fileLength(path);
         if (size === null) throw new Error('The asset has no file');
         if (size > MAX_UPLOAD_BYTES) {
@@ -362,7 +375,10 @@ export class AttachmentHelper {
           continue;
         }
         const entity = new UploadResourceEntity();
-        const mime = defaultAttachmentFacts.mimeTypeOfPath(name.toLowerCase()) ?? undefined;
+        // The type the library reports for the asset; only where it reports none (a browser
+        // file without one) is it looked up from the name.
+        const mime =
+          asset.mimeType || (defaultAttachmentFacts.mimeTypeOfPath(name.toLowerCase()) ?? undefined);
         entity.resource = await AttachmentHelper.getUploadResource(path, name, size, mime);
         AttachmentHelper.applyRef(entity.resource, refId, refType);
         list.push(entity);

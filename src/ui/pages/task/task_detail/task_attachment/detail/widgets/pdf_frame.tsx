@@ -1,9 +1,15 @@
-// Devices show pages through the page layer only; without one the document cannot be shown here.
+// Devices draw the pages with pdfjs in a hidden web view of our own page, into the same page list
+// as the browser.
 import React from 'react';
 
-import { KivoStrings } from '../../../../../../../resources/kivo_strings';
-import { LoadingFail } from './loading_widget';
+import { PdfWebViewLayer } from '../../../../../../../platform/pdf/pdf_webview_layer.native';
+import { PdfPageList } from './pdf_page_list';
+import type { PdfFrameProps } from './pdf_frame_props';
 
-export function PdfFrame({ onRetry }: { path: string; onRetry: () => void }) {
-  return <LoadingFail message={KivoStrings.error_load_file} onRetry={onRetry} />;
+export function PdfFrame({ path, framePages, onRetry }: PdfFrameProps) {
+  return (
+    <PdfWebViewLayer>
+      {(layer) => <PdfPageList layer={layer} path={path} framePages={framePages} onRetry={onRetry} />}
+    </PdfWebViewLayer>
+  );
 }

@@ -1,46 +1,13 @@
-// The browser shows a cached PDF with its own viewer, in a frame over the file's blob address.
-import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+// The browser draws the pages itself with pdfjs (loaded at the first document), in the same page
+// list as the devices.
+import React from 'react';
 
-import { KivoStrings } from '../../../../../../../resources/kivo_strings';
-import { displayAddress } from '../file_actions';
-import { LoadingFail, LoadingWidget } from './loading_widget';
+import { createPdfjsPageLayer } from '../../../../../../../platform/pdf/pdfjs_page_layer';
+import { PdfPageList } from './pdf_page_list';
+import type { PdfFrameProps } from './pdf_frame_props';
 
-export function PdfFrame({ path, onRetry }: { path: string; onRetry: () => void }) {
-  const [address, setAddress] = useState<string | null | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    let made: string | null = null;
-    void displayAddress(path, 'application/pdf')
-      .catch(() => null)
-      .then((a) => {
-        made = a;
-        if (live) setAddress(a);
-        else if (a) URL.revokeObjectURL(a);
-      });
-    return () => {
-      live = false;
-      if (made) URL.revokeObjectURL(made);
-    };
-  }, [path]);
-  if (address === undefined) {
-    return (
-      <View style={styles.center}>
-        <LoadingWidget size={32} />
-      </View>
-    );
-  }
-  if (address === null) return <LoadingFail message={KivoStrings.error_load_file} onRetry={onRetry} />;
-  return (
-    <View style={styles.fill} testID="pdf_viewer.frame">
-      {React.createElement('iframe', { src: address, style: frameStyle, title: 'pdf' })}
-    </View>
-  );
+const layer = createPdfjsPageLayer();
+
+export function PdfFrame({ path, framePages, onRetry }: PdfFrameProps) {
+  return <PdfPageList layer={layer} path={path} framePages={framePages} onRetry={onRetry} />;
 }
-
-const frameStyle = { border: 0, width: '100%', height: '100%' };
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

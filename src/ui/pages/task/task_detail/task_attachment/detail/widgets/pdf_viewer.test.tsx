@@ -7,8 +7,11 @@ import { MemoryFileStore, setFileStore } from '../../../../../../../platform/mob
 import type { PdfPageLayer } from '../../../../../../../platform/pdf/pdf_pages';
 import { KivoStrings } from '../../../../../../../resources/kivo_strings';
 import { renderWithProviders, resetHosts } from '../../../../../../../test_utils/render_with_providers';
+import type { DownloadFolder } from '../../../../../../../platform/files/media_saver';
+import { CommonDialogs } from '../../../../../../widgets/common_dialogs';
+import { configureSaving } from '../attachment_save';
 import type { PreviewDeps } from './pdf_preview';
-import { PdfViewer } from './pdf_viewer';
+import { PdfPageList, PdfViewer } from './pdf_viewer';
 
 const resource = (over: Partial<Resource> = {}) =>
   Object.assign(new Resource(), {
@@ -47,9 +50,14 @@ const layout = (width: number, height: number) => ({
 
 beforeEach(() => setFileStore(new MemoryFileStore()));
 afterEach(() => {
+  jest.restoreAllMocks();
+  configureSaving(null);
   resetHosts();
   setFileStore(null);
 });
+
+const textsOf = (items: readonly unknown[]) =>
+  items.map((i) => (i as { props: { children: string } }).props.children);
 
 describe('PdfViewer', () => {
   it('shows the download progress, then the pages as rows of the first page height, rendering only the first rows', async () => {
@@ -135,5 +143,109 @@ describe('PdfViewer', () => {
     renderWithProviders(<PdfViewer fileName="" deps={previewDeps(download)} pageLayer={null} />);
     expect(screen.getByText(KivoStrings.error_load_file)).toBeTruthy();
     expect(download).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['android', ['title_download', 'text_open_other_app']],
+    ['ios', ['text_open_other_app']],
+  ] as const)('the action sheet on %s offers %j', async (os, keys) => {
+    const entries = keys.map((k) => KivoStrings[k]);
+    const menus: string[][] = [];
+    jest.spyOn(CommonDialogs, 'showBottomMenu').mockImplementation(async (items) => {
+      menus.push(textsOf(items));
+      return -1;
+    });
+    renderWithProviders(
+      <PdfViewer
+        resource={resource()}
+        fileName="plan.pdf"
+        os={os}
+        deps={{ ...previewDeps(async () => undefined), exists: async () => true }}
+        pageLayer={fakeLayer(1).layer}
+      />,
+    );
+    await waitFor(() =>
+      expect(screen.getByTestId('pdf_viewer.more').props.accessibilityState).toEqual({ disabled: false }),
+    );
+    fireEvent.press(screen.getByTestId('pdf_viewer.more'));
+    await waitFor(() => expect(menus).toEqual([entries]));
+  });
+
+  it('Download on Android saves the uploaded file into the download folder once, with the bar meanwhile', async () => {
+    jest.spyOn(CommonDialogs, 'showBottomMenu').mockResolvedValue(0);
+    let release: () => void = () => undefined;
+    const downloads: string[] = [];
+    const saved: string[] = [];
+    const folder: DownloadFolder = {
+      displayPath: '/storage/emulated/0/Download/',
+      list: async () => [],
+      save: async (name) => void saved.push(name),
+    };
+    configureSaving({
+      saver: {
+        requestSavePermission: async () => 'granted',
+        saveToAlbum: async () => null,
+        openDownloadFolder: async () => folder,
+      },
+      isFirstStoragePermission: async () => false,
+      stagingPath: async (name) => `/tmp/stage/${name}`,
+      removeFile: async () => undefined,
+      download: async (url, _path, { onReceiveProgress }) => {
+        downloads.push(url);
+        onReceiveProgress?.(1048576, 3 * 1048576);
+        await new Promise<void>((r) => (release = r));
+      },
+    });
+    renderWithProviders(
+      <PdfViewer
+        resource={resource()}
+        fileName="plan.pdf"
+        os="android"
+        deps={{ ...previewDeps(async () => undefined), exists: async () => true }}
+        pageLayer={fakeLayer(1).layer}
+      />,
+    );
+    await waitFor(() =>
+      expect(screen.getByTestId('pdf_viewer.more').props.accessibilityState).toEqual({ disabled: false }),
+    );
+    fireEvent.press(screen.getByTestId('pdf_viewer.more'));
+    await waitFor(() => expect(downloads).toEqual(['http://s/plan.pdf?attname=plan.pdf']));
+    await waitFor(() => expect(screen.getByTestId('download_bar')).toBeTruthy());
+    // A second Download while the first runs starts nothing.
+    fireEvent.press(screen.getByTestId('pdf_viewer.more'));
+    await act(async () => undefined);
+    release();
+    await waitFor(() => expect(saved).toEqual(['plan.pdf']));
+    expect(downloads).toHaveLength(1);
+    await waitFor(() => expect(screen.queryByTestId('download_bar')).toBeNull());
+  });
+
+  it('a page that cannot be drawn fails in its own row; a document that cannot be opened in place of the list', async () => {
+    const onRetry = jest.fn();
+    const layer: PdfPageLayer = {
+      open: async () => ({
+        pageCount: 2,
+        renderPage: async (i: number) => {
+          if (i === 1) throw new Error('bad page');
+          return { width: 100, height: 200, uri: 'page-0' };
+        },
+        close: async () => undefined,
+      }),
+    };
+    const view = renderWithProviders(
+      <PdfPageList layer={layer} path="/c/a.pdf" framePages onRetry={onRetry} />,
+    );
+    await act(async () => fireEvent(screen.getByTestId('pdf_viewer.list'), 'layout', layout(300, 600)));
+    await waitFor(() => expect(screen.getByTestId('pdf_viewer.page.1')).toBeTruthy());
+    expect(screen.getByTestId('pdf_viewer.page.0').props.style.height).toBe(600);
+    await waitFor(() => expect(screen.getAllByText(KivoStrings.error_load_file)).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('loading_fail.retry'));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    view.unmount();
+    const broken: PdfPageLayer = { open: async () => Promise.reject(new Error('not a PDF')) };
+    renderWithProviders(<PdfPageList layer={broken} path="/c/b.pdf" framePages={false} onRetry={onRetry} />);
+    await act(async () => fireEvent(screen.getByTestId('pdf_viewer.list'), 'layout', layout(300, 600)));
+    await waitFor(() => expect(screen.getByText(KivoStrings.error_load_file)).toBeTruthy());
+    expect(screen.queryByTestId('pdf_viewer.page.0')).toBeNull();
   });
 });

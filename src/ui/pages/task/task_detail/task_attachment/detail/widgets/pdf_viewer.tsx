@@ -2,29 +2,25 @@
 // shown as a vertical list of pages of one height (from the first page), rendered as they come
 // into view. A failed conversion (599) is final; other failures offer a retry.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Resource } from '../../../../../../../model/entities/resource_entity';
-import {
-  currentPdfPageLayer,
-  PdfPageCache,
-  pageListExtent,
-  type PdfPageImage,
-  type PdfPageLayer,
-} from '../../../../../../../platform/pdf/pdf_pages';
+import { currentPdfPageLayer, type PdfPageLayer } from '../../../../../../../platform/pdf/pdf_pages';
 import { KivoStrings } from '../../../../../../../resources/kivo_strings';
-import { devLog } from '../../../../../../../runtime/log';
 import { CommonDialogs } from '../../../../../../widgets/common_dialogs';
 import { KitColors, KitText } from '../../../../../../widgets/kit_theme';
+import { KivoIcon } from '../../../../../../widgets/kivo_icon';
 import { KivoVectorIcon } from '../../../../../../widgets/kivo_vector_icon';
 import { KivoWidgets } from '../../../../../../widgets/kivo_widgets';
 import { Toaster } from '../../../../../../widgets/toaster';
 import { AttachmentHelper, clipFileLength } from '../attachment_helper';
+import { downloadToSdCard } from '../attachment_save';
 import { downloadFile, fileExists, shareFile } from '../file_actions';
 import { PdfFrame } from './pdf_frame';
 import { defaultPreviewDeps, isPdfExtension, preparePreview, type PreviewDeps } from './pdf_preview';
 import { FileProgress, BottomBar } from './progress_widget';
-import { LoadingFail, LoadingWidget } from './loading_widget';
+import { LoadingFail } from './loading_widget';
+import { PdfPageList } from './pdf_page_list';
 import { hiddenProgress } from './unknown_viewer';
 
 type Status = 'loading' | 'complete' | 'fail' | 'transitionFail';
@@ -37,7 +33,11 @@ export interface PdfViewerProps {
   deps?: PreviewDeps;
   pageLayer?: PdfPageLayer | null;
   retryWaitMs?: number;
+  /** Tests: the platform (the Download entry is Android's). */
+  os?: string;
 }
+
+const ACTION_ICON = 0xe60f;
 
 export function PdfViewer({
   resource,
@@ -46,7 +46,9 @@ export function PdfViewer({
   deps,
   pageLayer,
   retryWaitMs = 1000,
+  os,
 }: PdfViewerProps) {
+  const platform = os ?? Platform.OS;
   const [status, setStatus] = useState<Status>(resource ? 'loading' : 'fail');
   const [progress, setProgress] = useState(0);
   const [download, setDownload] = useState(hiddenProgress);
@@ -84,13 +86,37 @@ export function PdfViewer({
     if (alive.current) await prepare();
   }, [onReload, prepare, retryWaitMs]);
 
-  const showSheet = async () => {
-    if (status === 'loading' || !resource) return;
-    const index = await CommonDialogs.showBottomMenu([
-      KivoWidgets.getBottomMenuItem(KivoStrings.text_open_other_app),
-    ]);
-    if (index !== 0) return;
-    if (fileName.length > clipFileLength) Toaster.showMessage(KivoStrings.toast_file_name_too_long);
+  const warnLongName = () => {
+    if (Array.from(fileName).length > clipFileLength)
+      Toaster.showMessage(KivoStrings.toast_file_name_too_long);
+  };
+
+  const progressOf = (controller: AbortController) => (received: number) => {
+    if (alive.current && !controller.signal.aborted) setDownload(received);
+  };
+
+  /** Android: into the phone's download folder, one download at a time. */
+  const saveToDownload = () => {
+    if (!resource || sheetDownload.current) return;
+    warnLongName();
+    const controller = new AbortController();
+    sheetDownload.current = controller;
+    void downloadToSdCard(
+      controller.signal,
+      fileName,
+      () => {
+        if (sheetDownload.current === controller) sheetDownload.current = null;
+        if (alive.current && !controller.signal.aborted) setDownload(hiddenProgress);
+      },
+      progressOf(controller),
+      resource.downloadUrl ?? '',
+    );
+  };
+
+  /** The uploaded file itself to another app, downloaded into the cache first when missing. */
+  const openElsewhere = async () => {
+    if (!resource) return;
+    warnLongName();
     const path = resource.originalPath ?? '';
     if (!(await fileExists(path))) {
       if (sheetDownload.current) return;
@@ -100,24 +126,36 @@ export function PdfViewer({
       try {
         await downloadFile(resource.downloadUrl ?? '', path, {
           signal: controller.signal,
-          onReceiveProgress: (received) => {
-            if (alive.current && !controller.signal.aborted) setDownload(received);
-          },
+          onReceiveProgress: progressOf(controller),
         });
       } catch {
         // A failed or cancelled download ends the action without a share.
         if (alive.current) setDownload(hiddenProgress);
         return;
       } finally {
-        sheetDownload.current = null;
+        if (sheetDownload.current === controller) sheetDownload.current = null;
       }
       if (alive.current && !controller.signal.aborted) setDownload(hiddenProgress);
     }
     await shareFile(path, fileName, resource.mime).catch(() => false);
   };
 
+  const showSheet = async () => {
+    if (status === 'loading' || !resource) return;
+    // Android saves into the download folder too; the browser's "other app" is its download.
+    const texts =
+      platform === 'android'
+        ? [KivoStrings.title_download, KivoStrings.text_open_other_app]
+        : [KivoStrings.text_open_other_app];
+    const index = await CommonDialogs.showBottomMenu(texts.map((t) => KivoWidgets.getBottomMenuItem(t)));
+    if (index === undefined || index === null || index < 0 || index >= texts.length) return;
+    if (texts[index] === KivoStrings.title_download) saveToDownload();
+    else await openElsewhere();
+  };
+
   const cancel = () => {
     sheetDownload.current?.abort();
+    sheetDownload.current = null;
     setDownload(hiddenProgress);
   };
 
@@ -163,7 +201,12 @@ export function PdfViewer({
         onRetry={() => void retry()}
       />
     ) : (
-      <PdfFrame key={run} path={resource.localPath ?? ''} onRetry={() => void retry()} />
+      <PdfFrame
+        key={run}
+        path={resource.localPath ?? ''}
+        framePages={isPdfExtension(resource.fileType)}
+        onRetry={() => void retry()}
+      />
     );
   }
 
@@ -175,12 +218,11 @@ export function PdfViewer({
           disabled={status === 'loading'}
           style={[styles.more, status === 'loading' ? styles.dim : null]}
           accessibilityRole="button"
+          accessibilityLabel={KivoStrings.task_detail_tools_more}
           accessibilityState={{ disabled: status === 'loading' }}
           testID="pdf_viewer.more"
         >
-          <Text style={[KitText.bodyMedium, { color: KitColors.blue }]}>
-            {KivoStrings.text_open_other_app}
-          </Text>
+          <KivoIcon code={ACTION_ICON} size={20} color={KitColors.black} />
         </Pressable>
       </View>
       {body}
@@ -191,126 +233,7 @@ export function PdfViewer({
   );
 }
 
-type DocState =
-  { state: 'loading' } | { state: 'error' } | { state: 'ready'; cache: PdfPageCache; extent: number };
-
-export interface PdfPageListProps {
-  layer: PdfPageLayer;
-  path: string;
-  framePages: boolean;
-  onRetry: () => void;
-  /** Told the page cache once the document is open (the benchmark counts its renders). */
-  onOpen?: (cache: PdfPageCache) => void;
-}
-
-/** The pages as rows of one height, each rendered once it is built and kept for the document. */
-export function PdfPageList({ layer, path, framePages, onRetry, onOpen }: PdfPageListProps) {
-  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
-  const [doc, setDoc] = useState<DocState>({ state: 'loading' });
-
-  useEffect(() => {
-    if (!size) return undefined;
-    let live = true;
-    let cache: PdfPageCache | null = null;
-    void (async () => {
-      try {
-        cache = new PdfPageCache(await layer.open(path));
-        const first = await cache.page(0);
-        if (!live) return;
-        onOpen?.(cache);
-        setDoc({ state: 'ready', cache, extent: pageListExtent(size.width, size.height, first) });
-      } catch {
-        devLog('pdf open failed');
-        if (live) setDoc({ state: 'error' });
-      }
-    })();
-    return () => {
-      live = false;
-      void cache?.close().catch(() => devLog('pdf dispose failed'));
-    };
-    // The size is taken once: rows keep the height they were laid out with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [layer, path, size !== null]);
-
-  const onLayout = (e: LayoutChangeEvent) => {
-    const { width, height } = e.nativeEvent.layout;
-    if (!size && width > 0) setSize({ width, height });
-  };
-
-  let content: React.ReactNode;
-  if (doc.state === 'error') {
-    content = <LoadingFail message={KivoStrings.error_load_file} onRetry={onRetry} />;
-  } else if (doc.state === 'loading') {
-    content = <PageLoading />;
-  } else {
-    const { cache, extent } = doc;
-    content = (
-      <FlatList
-        data={Array.from({ length: cache.pageCount }, (_, i) => i)}
-        keyExtractor={(i) => String(i)}
-        getItemLayout={(_, index) => ({ length: extent, offset: extent * index, index })}
-        initialNumToRender={2}
-        maxToRenderPerBatch={2}
-        windowSize={3}
-        renderItem={({ item }) => (
-          <PdfPageRow cache={cache} index={item} extent={extent} framed={framePages} onRetry={onRetry} />
-        )}
-        testID="pdf_viewer.pages"
-      />
-    );
-  }
-  return (
-    <View style={styles.fill} onLayout={onLayout} testID="pdf_viewer.list">
-      {content}
-    </View>
-  );
-}
-
-function PageLoading() {
-  return (
-    <View style={styles.pageCard}>
-      <LoadingWidget size={32} />
-    </View>
-  );
-}
-
-function PdfPageRow({
-  cache,
-  index,
-  extent,
-  framed,
-  onRetry,
-}: {
-  cache: PdfPageCache;
-  index: number;
-  extent: number;
-  framed: boolean;
-  onRetry: () => void;
-}) {
-  const [image, setImage] = useState<PdfPageImage | null | 'error'>(null);
-  useEffect(() => {
-    let live = true;
-    cache.page(index).then(
-      (img) => live && setImage(img),
-      () => live && setImage('error'),
-    );
-    return () => {
-      live = false;
-    };
-  }, [cache, index]);
-  let inner: React.ReactNode;
-  if (image === null) inner = <PageLoading />;
-  else if (image === 'error') inner = <LoadingFail message={KivoStrings.error_load_file} onRetry={onRetry} />;
-  else {
-    const picture = <Image source={{ uri: image.uri }} style={styles.fill} resizeMode="contain" />;
-    inner = framed ? <View style={styles.sheet}>{picture}</View> : picture;
-  }
-  return (
-    <View style={{ height: extent }} testID={`pdf_viewer.page.${index}`}>
-      {inner}
-    </View>
-  );
-}
+export { PdfPageList, type PdfPageListProps } from './pdf_page_list';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: KitColors.paleGrey },
@@ -322,29 +245,6 @@ const styles = StyleSheet.create({
   dark: { color: KitColors.darkSlate, textAlign: 'center' },
   bar: { alignSelf: 'stretch', marginHorizontal: 52, marginTop: 12 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', backgroundColor: KitColors.white },
-  more: { paddingHorizontal: 16, paddingVertical: 10 },
+  more: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   dim: { opacity: 0.3 },
-  pageCard: {
-    flex: 1,
-    margin: 14,
-    borderRadius: 4,
-    backgroundColor: KitColors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-    shadowColor: KitColors.black,
-    shadowOpacity: 0.1,
-    shadowRadius: 1,
-  },
-  sheet: {
-    flex: 1,
-    marginLeft: 4,
-    marginTop: 4,
-    marginRight: 4,
-    marginBottom: 3,
-    backgroundColor: KitColors.white,
-    shadowColor: KitColors.black,
-    shadowOpacity: 0.2,
-    shadowRadius: 5,
-    shadowOffset: { width: 0, height: 0 },
-  },
 });
