@@ -11,7 +11,8 @@
  *
  * Every load also reads the page's own First Contentful Paint; the signed-in start is split into
  * its phases (the entry script in, the shared chunk in, the root drawn once the context is
- * restored, the token check sent, the home shell, the first tab's request sent, its rows painted).
+ * restored, the token check sent, the home shell, the first tab's request sent and answered, its
+ * first row in the page, its rows painted).
  * A second, shorter pass watches the welcome start and the floor for 10 s each without input at
  * 4× CPU: the bytes they load (gzip, every response) and their time to interactive (the end of the
  * last long task before the first 5 s without one after the first screen).
@@ -44,10 +45,13 @@ const WATCH_MS = 10000;
 const SIGNED_IN_PHASES: Record<string, PhaseProbe> = {
   entry_script_in: { request: /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, end: true },
   shared_chunk_in: { request: /\/__common-[0-9a-f]+\.js$/, end: true },
+  // The root is drawn once the context is restored (nothing is drawn before).
   context_restored: { selector: '#root *' },
   token_info_sent: { request: /\/auth\/token_info/ },
   shell: { selector: '[data-testid="home"]' },
   first_tab_request_sent: { request: /\/items\/graphql/ },
+  first_tab_answer_in: { request: /\/items\/graphql/, end: true },
+  first_row_in_page: { selector: '[data-testid^="project_row."]' },
 };
 
 type Series =
@@ -161,7 +165,8 @@ async function main() {
   console.log("  first contentful paint (median, ms, the page's own PerformanceObserver):");
   for (const [k, v] of Object.entries(fcp)) console.log(`    ${k.padEnd(14)} ${median(v).toFixed(0)} ms`);
   console.log('  signed-in start, phases (median ms from navigation start; min-max):');
-  for (const [name, v] of Object.entries(phases)) {
+  const inOrder = Object.entries(phases).sort((a, b) => median(a[1]) - median(b[1]));
+  for (const [name, v] of inOrder) {
     console.log(
       `    ${name.padEnd(24)} ${median(v).toFixed(0)} (${Math.min(...v).toFixed(0)}-${Math.max(...v).toFixed(0)})`,
     );
