@@ -21,10 +21,14 @@
  *   BENCH_WATCH_RUNS (default 3): rounds of the 10 s watch.
  *
  * Prints one figure a line at the end: welcome_vs_floor_1x, welcome_vs_floor_4x,
- * welcome_fcp_vs_floor_4x, signed_in_vs_floor_4x, initial_js_gz_vs_floor, welcome_vs_blank_4x,
+ * welcome_fcp_vs_floor_4x, signed_in_vs_floor_4x, initial_js_gz_vs_floor (against the floor
+ * without immer in its first scripts, which the app defers), initial_js_gz_vs_floor_with_immer,
+ * welcome_vs_blank_4x,
  * bytes_after_first_screen_vs_floor, interactive_vs_floor_4x.
  */
+import fs from 'node:fs';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
@@ -182,12 +186,35 @@ async function main() {
   console.log(`welcome_vs_floor_4x ${ratio(m.welcome_4x, m.floor_4x)}`);
   console.log(`welcome_fcp_vs_floor_4x ${ratio(median(fcp.welcome_4x), median(fcp.floor_4x))}`);
   console.log(`signed_in_vs_floor_4x ${ratio(m.signed_in_4x, m.floor_4x)}`);
-  console.log(`initial_js_gz_vs_floor ${ratio(median(gz.app), median(gz.floor))}`);
+  // The fair floor: its first scripts without immer, which the app defers.
+  const immer = immerGzBytes(path.join(OUT, 'shell'));
+  console.log(`  the floor's first scripts carry immer: ${immer} B gzip, left out of the fair floor`);
+  console.log(`initial_js_gz_vs_floor ${ratio(median(gz.app), median(gz.floor) - immer)}`);
+  console.log(`initial_js_gz_vs_floor_with_immer ${ratio(median(gz.app), median(gz.floor))}`);
   console.log(`welcome_vs_blank_4x ${ratio(m.welcome_4x, m.blank_4x)}`);
   console.log(
     `bytes_after_first_screen_vs_floor ${ratio(median(watched.app.bytes), median(watched.floor.bytes))}`,
   );
   console.log(`interactive_vs_floor_4x ${ratio(median(watched.app.tti), median(watched.floor.tti))}`);
+}
+
+/**
+ * Gzip bytes that immer adds to a build's first scripts: the floor carries it there (Redux
+ * Toolkit's `createSlice` needs it at once), while the app defers it to the shared chunk. Metro
+ * writes one module a line; immer's builds are the lines with its error text.
+ */
+function immerGzBytes(dir: string): number {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  let bytes = 0;
+  for (const [, src] of html.matchAll(/<script src="([^"]+)"/g)) {
+    const lines = fs.readFileSync(path.join(dir, src), 'utf8').split('\n');
+    const without = lines.filter(
+      (line) => !(line.startsWith('__d(') && line.includes('[Immer] minified error')),
+    );
+    if (without.length === lines.length) continue;
+    bytes += gzipSync(lines.join('\n')).length - gzipSync(without.join('\n')).length;
+  }
+  return bytes;
 }
 
 /** The requests the sandbox logged, in order (preflights left out). */
