@@ -42,7 +42,11 @@ import { KivoLanguage } from './runtime/intl/kivo_language';
 import { CommonWidgets } from './ui/widgets/common_widgets';
 import { setPageRoutePusher } from './ui/widgets/page_route';
 import { installWebHistory } from './app/web_history';
-import { AFTER_FIRST_SCREEN, prefetchAfterFirstScreen } from './app/composition_root';
+import {
+  AFTER_FIRST_SCREEN,
+  prefetchAfterFirstScreen,
+  prefetchForStoredSignIn,
+} from './app/composition_root';
 import { whenIdle } from './runtime/idle';
 import { installFocusRing } from './ui/widgets/kit_theme';
 import { screenOrientation } from './platform/screen_orientation';
@@ -99,8 +103,10 @@ function beginStart(): Promise<KivoAppStore> {
  * start over.
  */
 export function startBeforeFirstRender(): void {
-  // First of all, the request that the first screen's texts wait for.
+  // First of all, the request that the first screen's texts wait for, and the code a stored
+  // sign-in's restore waits for.
   prefetchDeviceTexts();
+  prefetchForStoredSignIn();
   setUpRun();
   if (earlyStart) return;
   earlyStart = beginStart();

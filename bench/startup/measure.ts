@@ -19,13 +19,53 @@ export interface LoadOptions {
   /** localStorage entries in place before the first script runs. */
   storage?: Record<string, string>;
   timeoutMs?: number;
+  /**
+   * Phases to time besides the first screen: a name with either a CSS selector (the time it first
+   * matched) or a request's address pattern (the time the first matching request left, or with
+   * `end`, its answer came).
+   */
+  phases?: Record<string, PhaseProbe>;
+  /**
+   * Watch the page without input until this many ms from navigation start, for the bytes it
+   * loads and its time to interactive.
+   */
+  watchUntilMs?: number;
 }
+
+export type PhaseProbe = { selector: string } | { request: RegExp; end?: boolean };
 
 export interface LoadResult {
   /** Navigation start to the first frame painted after the content appeared, in ms. */
   firstScreenMs: number;
   /** Gzip bytes of the scripts the page had loaded when the first screen was painted. */
   scriptGzBytes: number;
+  /** The phases asked for, in ms from navigation start (missing: never seen). */
+  phases: Record<string, number>;
+  /** The page's own First Contentful Paint, in ms from navigation start. */
+  fcpMs: number;
+  /** With `watchUntilMs`: gzip bytes of every response (document, scripts, fonts, images, data) in the window. */
+  watchedGzBytes?: number;
+  /**
+   * With `watchUntilMs`: the end of the last long task (over 50 ms) before the first 5 s without
+   * one after the first screen (the first screen itself when none follows it). When the window
+   * closes before 5 quiet seconds, the watch's end: a lower bound.
+   */
+  interactiveMs?: number;
+}
+
+/** Time to interactive from the first screen and the page's long tasks ([start, end] in ms). */
+export function interactiveAfter(
+  firstScreenMs: number,
+  longTasks: [number, number][],
+  watchUntilMs: number,
+): number {
+  let at = firstScreenMs;
+  for (const [start, end] of [...longTasks].sort((a, b) => a[0] - b[0])) {
+    if (end <= at) continue;
+    if (start - at >= 5000) return at;
+    at = end;
+  }
+  return watchUntilMs - at >= 5000 ? at : watchUntilMs;
 }
 
 /** Thrown when the first screen's marker never appears. */
@@ -34,9 +74,29 @@ export class FirstScreenMissingError extends Error {}
 // Runs in the page before its scripts: watches for the selector, then marks the next painted
 // frame. Nothing of the app is changed; the marker is the app's own content. Kept as plain text:
 // a compiled function could carry helpers of the compiler that the page does not have.
-function watcherScript(selector: string): string {
+function watcherScript(selector: string, phaseSelectors: Record<string, string> = {}): string {
   return `(() => {
   const selector = ${JSON.stringify(selector)};
+  const phases = ${JSON.stringify(phaseSelectors)};
+  window.__phases = {};
+  window.__longTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.startTime + e.duration]);
+    }).observe({ type: 'longtask' });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') window.__fcp = e.startTime;
+    }).observe({ type: 'paint' });
+  } catch (e) {}
+  const checkPhases = () => {
+    let open = false;
+    for (const name of Object.keys(phases)) {
+      if (window.__phases[name] !== undefined) continue;
+      if (document.querySelector(phases[name])) window.__phases[name] = performance.now();
+      else open = true;
+    }
+    return open;
+  };
   const check = () => {
     if (window.__firstScreen !== undefined || window.__firstScreenSeen || !document.querySelector(selector)) return false;
     window.__firstScreenSeen = true;
@@ -46,9 +106,15 @@ function watcherScript(selector: string): string {
     }, 0));
     return true;
   };
-  const observer = new MutationObserver(() => { if (check()) observer.disconnect(); });
+  let seen = false;
+  const observer = new MutationObserver(() => {
+    const open = checkPhases();
+    if (!seen) seen = check();
+    if (seen && !open) observer.disconnect();
+  });
   observer.observe(document, { childList: true, subtree: true, attributes: true });
-  check();
+  checkPhases();
+  seen = check();
 })();`;
 }
 
@@ -61,15 +127,31 @@ export async function measureLoad(browser: Browser, url: string, options: LoadOp
         content: `(() => { const e = ${entries}; for (const k of Object.keys(e)) localStorage.setItem(k, e[k]); })();`,
       });
     }
-    await context.addInitScript({ content: watcherScript(options.selector) });
+    const phaseSelectors: Record<string, string> = {};
+    const phaseRequests: [string, RegExp, boolean][] = [];
+    for (const [name, probe] of Object.entries(options.phases ?? {})) {
+      if ('selector' in probe) phaseSelectors[name] = probe.selector;
+      else phaseRequests.push([name, probe.request, probe.end ?? false]);
+    }
+    await context.addInitScript({ content: watcherScript(options.selector, phaseSelectors) });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuThrottle ?? 1 });
     // Every script's gzip size by address; which of them count is decided by the page's own
     // timing, so that a script arriving while the test is still polling never counts.
     const scripts = new Map<string, Promise<number>>();
+    const everything: Promise<number>[] = [];
     let done = false;
+    let watching = options.watchUntilMs !== undefined;
     page.on('response', (response) => {
+      if (watching) {
+        everything.push(
+          response.body().then(
+            (body) => gzipSync(body).length,
+            () => 0,
+          ),
+        );
+      }
       if (done || response.request().resourceType() !== 'script') return;
       scripts.set(
         response.url(),
@@ -95,15 +177,50 @@ export async function measureLoad(browser: Browser, url: string, options: LoadOp
       );
     }
     done = true;
-    const { firstScreenMs, before } = await page.evaluate(() => {
-      const at = (window as { __firstScreen?: number }).__firstScreen ?? 0;
+    if (options.watchUntilMs !== undefined) {
+      await page.waitForFunction((until) => performance.now() >= until, options.watchUntilMs, {
+        timeout: options.watchUntilMs + 30000,
+        polling: 100,
+      });
+      watching = false;
+    }
+    const { firstScreenMs, before, seen, resources, fcpMs, longTasks } = await page.evaluate(() => {
+      const w = window as {
+        __firstScreen?: number;
+        __phases?: Record<string, number>;
+        __fcp?: number;
+        __longTasks?: [number, number][];
+      };
+      const at = w.__firstScreen ?? 0;
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-      return { firstScreenMs: at, before: entries.filter((e) => e.responseEnd <= at).map((e) => e.name) };
+      return {
+        fcpMs: w.__fcp ?? Number.NaN,
+        longTasks: w.__longTasks ?? [],
+        firstScreenMs: at,
+        before: entries.filter((e) => e.responseEnd <= at).map((e) => e.name),
+        seen: w.__phases ?? {},
+        resources: entries.map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd })),
+      };
     });
+    const phases: Record<string, number> = { ...seen };
+    for (const [name, pattern, end] of phaseRequests) {
+      const hit = resources.find((r) => pattern.test(r.name));
+      if (hit) phases[name] = end ? hit.end : hit.start;
+    }
     const loaded = new Set(before);
     const sizes = await Promise.all([...scripts].filter(([url]) => loaded.has(url)).map(([, size]) => size));
     await cdp.detach().catch(() => undefined);
-    return { firstScreenMs, scriptGzBytes: sizes.reduce((a, b) => a + b, 0) };
+    const result: LoadResult = {
+      firstScreenMs,
+      scriptGzBytes: sizes.reduce((a, b) => a + b, 0),
+      phases,
+      fcpMs,
+    };
+    if (options.watchUntilMs !== undefined) {
+      result.watchedGzBytes = (await Promise.all(everything)).reduce((a, b) => a + b, 0);
+      result.interactiveMs = interactiveAfter(firstScreenMs, longTasks, options.watchUntilMs);
+    }
+    return result;
   } finally {
     await context.close();
   }

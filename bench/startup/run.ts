@@ -9,12 +9,26 @@
  * sign-in and team, to the home shell with its tab bar and the first tab's content; the sandbox
  * answers its requests).
  *
+ * Every load also reads the page's own First Contentful Paint; the signed-in start is split into
+ * its phases (the entry script in, the shared chunk in, the root drawn once the context is
+ * restored, the token check sent, the home shell, the first tab's request sent and answered, its
+ * first row in the page, its rows painted).
+ * A second, shorter pass watches the welcome start and the floor for 10 s each without input at
+ * 4× CPU: the bytes they load (gzip, every response) and their time to interactive (the end of the
+ * last long task before the first 5 s without one after the first screen).
+ *
  *   BENCH_RUNS (default 15): measured rounds, after one warm-up round.
+ *   BENCH_WATCH_RUNS (default 3): rounds of the 10 s watch.
  *
  * Prints one figure a line at the end: welcome_vs_floor_1x, welcome_vs_floor_4x,
- * signed_in_vs_floor_4x, initial_js_gz_vs_floor, welcome_vs_blank_4x.
+ * welcome_fcp_vs_floor_4x, signed_in_vs_floor_4x, initial_js_gz_vs_floor (against the floor
+ * without immer in its first scripts, which the app defers), initial_js_gz_vs_floor_with_immer,
+ * welcome_vs_blank_4x,
+ * bytes_after_first_screen_vs_floor, interactive_vs_floor_4x.
  */
+import fs from 'node:fs';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
@@ -23,11 +37,26 @@ import { readSettings } from '../../sandbox/config';
 import { createSandbox } from '../../sandbox/server';
 import { exportWeb } from '../../scripts/export_web';
 import { serveStatic } from '../../scripts/static_server';
-import { FIRST_SCREEN, HOME_SHELL, measureLoad, median } from './measure';
+import { FIRST_SCREEN, HOME_SHELL, measureLoad, median, type PhaseProbe } from './measure';
 
 const ROOT = path.resolve(__dirname, '../..');
 const OUT = path.join(__dirname, 'out');
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+const WATCH_RUNS = Number(process.env.BENCH_WATCH_RUNS ?? 3);
+const WATCH_MS = 10000;
+
+/** The signed-in start's phases, in the order they happen. */
+const SIGNED_IN_PHASES: Record<string, PhaseProbe> = {
+  entry_script_in: { request: /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, end: true },
+  shared_chunk_in: { request: /\/__common-[0-9a-f]+\.js$/, end: true },
+  // The root is drawn once the context is restored (nothing is drawn before).
+  context_restored: { selector: '#root *' },
+  token_info_sent: { request: /\/auth\/token_info/ },
+  shell: { selector: '[data-testid="home"]' },
+  first_tab_request_sent: { request: /\/items\/graphql/ },
+  first_tab_answer_in: { request: /\/items\/graphql/, end: true },
+  first_row_in_page: { selector: '[data-testid^="project_row."]' },
+};
 
 type Series =
   'welcome_1x' | 'blank_1x' | 'floor_1x' | 'welcome_4x' | 'blank_4x' | 'floor_4x' | 'signed_in_4x';
@@ -64,6 +93,14 @@ async function main() {
     signed_in_4x: [],
   };
   const gz = { app: [] as number[], floor: [] as number[] };
+  const fcp: Record<Series, number[]> = Object.fromEntries(
+    Object.keys(times).map((k) => [k, [] as number[]]),
+  ) as unknown as Record<Series, number[]>;
+  const phases: Record<string, number[]> = {};
+  const watched = {
+    app: { bytes: [] as number[], tti: [] as number[] },
+    floor: { bytes: [] as number[], tti: [] as number[] },
+  };
   const loads: [Series, string, number, string, Record<string, string>?][] = [
     ['welcome_1x', app.url, 1, FIRST_SCREEN],
     ['blank_1x', blank.url, 1, FIRST_SCREEN],
@@ -79,15 +116,40 @@ async function main() {
     for (let round = 0; round <= RUNS; round += 1) {
       for (const [series, url, cpuThrottle, selector, storage] of loads) {
         if (series === 'signed_in_4x') sandbox.log.clear();
-        const result = await measureLoad(browser, `${url}/`, { selector, cpuThrottle, storage });
+        const result = await measureLoad(browser, `${url}/`, {
+          selector,
+          cpuThrottle,
+          storage,
+          phases: series === 'signed_in_4x' ? SIGNED_IN_PHASES : undefined,
+        });
         if (round === 0) {
           // the warm-up round fills the servers' file cache
           if (series === 'signed_in_4x') signedInRequests = requestPaths(sandbox);
           continue;
         }
         times[series].push(result.firstScreenMs);
+        fcp[series].push(result.fcpMs);
+        if (series === 'signed_in_4x') {
+          for (const [name, at] of Object.entries({ ...result.phases, rows_painted: result.firstScreenMs })) {
+            (phases[name] ??= []).push(at);
+          }
+        }
         if (series === 'welcome_1x') gz.app.push(result.scriptGzBytes);
         if (series === 'floor_1x') gz.floor.push(result.scriptGzBytes);
+      }
+    }
+    for (let round = 0; round < WATCH_RUNS; round += 1) {
+      for (const [which, url] of [
+        ['app', app.url],
+        ['floor', shell.url],
+      ] as const) {
+        const result = await measureLoad(browser, `${url}/`, {
+          selector: FIRST_SCREEN,
+          cpuThrottle: 4,
+          watchUntilMs: WATCH_MS,
+        });
+        watched[which].bytes.push(result.watchedGzBytes ?? 0);
+        watched[which].tti.push(result.interactiveMs ?? 0);
       }
     }
   } finally {
@@ -104,12 +166,55 @@ async function main() {
     `  scripts before the first screen (gzip): app ${median(gz.app)} B, floor ${median(gz.floor)} B`,
   );
   console.log(`  signed-in start sent: ${signedInRequests.join(', ') || '(none logged)'}`);
+  console.log("  first contentful paint (median, ms, the page's own PerformanceObserver):");
+  for (const [k, v] of Object.entries(fcp)) console.log(`    ${k.padEnd(14)} ${median(v).toFixed(0)} ms`);
+  console.log('  signed-in start, phases (median ms from navigation start; min-max):');
+  const inOrder = Object.entries(phases).sort((a, b) => median(a[1]) - median(b[1]));
+  for (const [name, v] of inOrder) {
+    console.log(
+      `    ${name.padEnd(24)} ${median(v).toFixed(0)} (${Math.min(...v).toFixed(0)}-${Math.max(...v).toFixed(0)})`,
+    );
+  }
+  console.log(`  watched ${WATCH_MS / 1000} s without input at 4x, ${WATCH_RUNS} rounds (median):`);
+  for (const [k, v] of Object.entries(watched)) {
+    console.log(
+      `    ${k.padEnd(6)} ${median(v.bytes)} B gzip, interactive at ${median(v.tti).toFixed(0)} ms (${Math.min(...v.tti).toFixed(0)}-${Math.max(...v.tti).toFixed(0)})`,
+    );
+  }
   const ratio = (a: number, b: number) => (a / b).toFixed(2);
   console.log(`welcome_vs_floor_1x ${ratio(m.welcome_1x, m.floor_1x)}`);
   console.log(`welcome_vs_floor_4x ${ratio(m.welcome_4x, m.floor_4x)}`);
+  console.log(`welcome_fcp_vs_floor_4x ${ratio(median(fcp.welcome_4x), median(fcp.floor_4x))}`);
   console.log(`signed_in_vs_floor_4x ${ratio(m.signed_in_4x, m.floor_4x)}`);
-  console.log(`initial_js_gz_vs_floor ${ratio(median(gz.app), median(gz.floor))}`);
+  // The fair floor: its first scripts without immer, which the app defers.
+  const immer = immerGzBytes(path.join(OUT, 'shell'));
+  console.log(`  the floor's first scripts carry immer: ${immer} B gzip, left out of the fair floor`);
+  console.log(`initial_js_gz_vs_floor ${ratio(median(gz.app), median(gz.floor) - immer)}`);
+  console.log(`initial_js_gz_vs_floor_with_immer ${ratio(median(gz.app), median(gz.floor))}`);
   console.log(`welcome_vs_blank_4x ${ratio(m.welcome_4x, m.blank_4x)}`);
+  console.log(
+    `bytes_after_first_screen_vs_floor ${ratio(median(watched.app.bytes), median(watched.floor.bytes))}`,
+  );
+  console.log(`interactive_vs_floor_4x ${ratio(median(watched.app.tti), median(watched.floor.tti))}`);
+}
+
+/**
+ * Gzip bytes that immer adds to a build's first scripts: the floor carries it there (Redux
+ * Toolkit's `createSlice` needs it at once), while the app defers it to the shared chunk. Metro
+ * writes one module a line; immer's builds are the lines with its error text.
+ */
+function immerGzBytes(dir: string): number {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  let bytes = 0;
+  for (const [, src] of html.matchAll(/<script src="([^"]+)"/g)) {
+    const lines = fs.readFileSync(path.join(dir, src), 'utf8').split('\n');
+    const without = lines.filter(
+      (line) => !(line.startsWith('__d(') && line.includes('[Immer] minified error')),
+    );
+    if (without.length === lines.length) continue;
+    bytes += gzipSync(lines.join('\n')).length - gzipSync(without.join('\n')).length;
+  }
+  return bytes;
 }
 
 /** The requests the sandbox logged, in order (preflights left out). */

@@ -129,6 +129,18 @@ export async function initAppContext(
   return store;
 }
 
+/**
+ * On the web, a stored sign-in starts loading the shared chunk at once, before the services and
+ * the settings are in: its restore waits for the chunk (above), and the chunk's download and
+ * compile then overlap the rest of the start. Nothing happens without a stored token, nor where
+ * the token cannot be read at once.
+ */
+export function prefetchForStoredSignIn(
+  store: SharedPreferenceInstantStore = SharedPreferenceInstantStore.instance,
+): void {
+  if (store.secretStoredNow(AUTH_TOKEN_KEY)) sharedChunk.prefetch().catch(() => undefined);
+}
+
 async function storedSignInPresent(store: SharedPreferenceInstantStore): Promise<boolean> {
   try {
     return Boolean(await store.stringValue(AUTH_TOKEN_KEY));

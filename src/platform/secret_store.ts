@@ -7,6 +7,8 @@ export interface SecretStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   deleteItem(key: string): Promise<void>;
+  /** The stored value read at once, where the storage can answer without waiting (the web). */
+  peekItem?(key: string): string | null;
 }
 
 /** Keys the secure storage of devices accepts. */

@@ -30,4 +30,7 @@ export const secretStore: SecretStore = {
   async deleteItem(key) {
     storage().removeItem(PREFIX + checkSecretKey(key));
   },
+  peekItem(key) {
+    return storage().getItem(PREFIX + checkSecretKey(key));
+  },
 };

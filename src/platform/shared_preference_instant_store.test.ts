@@ -281,3 +281,50 @@ describe('SharedPreferenceInstantStore', () => {
     });
   });
 });
+
+describe('secretStoredNow', () => {
+  const peekable = (items: Record<string, string>, fail = false) => ({
+    getItem: async (k: string) => items[k] ?? null,
+    setItem: async () => undefined,
+    deleteItem: async () => undefined,
+    peekItem: (k: string) => {
+      if (fail) throw new Error('storage refused');
+      return items[k] ?? null;
+    },
+  });
+
+  it('answers before the load from a store that reads at once', () => {
+    const token = SharedPreferenceInstantStore.completeKeyPathOf('kivo.authInfo.token');
+    expect(
+      new SharedPreferenceInstantStore({ secrets: peekable({ [token]: '"abc"' }) }).secretStoredNow(
+        'kivo.authInfo.token',
+      ),
+    ).toBe(true);
+    expect(
+      new SharedPreferenceInstantStore({ secrets: peekable({ [token]: '""' }) }).secretStoredNow(
+        'kivo.authInfo.token',
+      ),
+    ).toBe(false);
+    expect(
+      new SharedPreferenceInstantStore({ secrets: peekable({ [token]: 'not json' }) }).secretStoredNow(
+        'kivo.authInfo.token',
+      ),
+    ).toBe(false);
+    expect(
+      new SharedPreferenceInstantStore({ secrets: peekable({}) }).secretStoredNow('kivo.authInfo.token'),
+    ).toBe(false);
+  });
+
+  it('does not know where the store cannot read at once, for a key that is no secret, or on a failed read', () => {
+    const token = SharedPreferenceInstantStore.completeKeyPathOf('kivo.authInfo.token');
+    expect(new SharedPreferenceInstantStore().secretStoredNow('kivo.authInfo.token')).toBeUndefined();
+    expect(
+      new SharedPreferenceInstantStore({ secrets: peekable({}) }).secretStoredNow('kivo.teamInfo'),
+    ).toBeUndefined();
+    expect(
+      new SharedPreferenceInstantStore({ secrets: peekable({ [token]: '"abc"' }, true) }).secretStoredNow(
+        'kivo.authInfo.token',
+      ),
+    ).toBeUndefined();
+  });
+});

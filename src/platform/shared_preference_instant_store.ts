@@ -260,6 +260,22 @@ export class SharedPreferenceInstantStore implements InstantStore {
     return (await this.read(key, 'text')) as string | undefined;
   }
 
+  /**
+   * Whether a secret is stored, answered before the load where the secret store can read at
+   * once (the web); undefined where it cannot, or when the read fails. For a head start only:
+   * the values themselves are read through the load.
+   */
+  secretStoredNow(key: string): boolean | undefined {
+    const fullKey = SharedPreferenceInstantStore.completeKeyPathOf(key);
+    if (!SharedPreferenceInstantStore.secretKeys.has(fullKey) || !this.secrets.peekItem) return undefined;
+    try {
+      const value = decode(this.secrets.peekItem(fullKey));
+      return typeof value === 'string' && value !== '';
+    } catch {
+      return undefined;
+    }
+  }
+
   async remove(key: string): Promise<void> {
     await this.write(key, undefined);
   }

@@ -1,5 +1,6 @@
-// The icon font's glyph view, in its own chunk: the font loader and the font file (Material
-// Icons from @expo/vector-icons) load after the first screen, never ahead of it.
+// The icon font's glyph view, in its own chunk: the font loader and the font file load after the
+// first screen, never ahead of it. The font holds only the icon table's glyphs, cut out of
+// Material Icons (from @expo/vector-icons) by scripts/subset_icon_font.ts.
 import * as Font from 'expo-font';
 import React, { useEffect, useState } from 'react';
 import { Text, type TextStyle } from 'react-native';
@@ -7,7 +8,7 @@ import { Text, type TextStyle } from 'react-native';
 import { MATERIAL_GLYPHS, type MaterialGlyphName } from '../../resources/kivo_icon_table';
 
 const FONT_FAMILY = 'kivo-material';
-const FONT = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
+const FONT = require('../../../assets/fonts/kivo_icons.ttf');
 
 let loading: Promise<void> | undefined;
 
