@@ -7,7 +7,7 @@ import { fill, isBlankValue, plain } from './message_support';
 
 /** A change of the estimated man-hours. */
 export class MessageAsseddManhourContentGenerator extends MessageContentGenerator {
-  generateMsgContent(message: Message): NoticeTextSpan[] {
+  protected buildSpans(message: Message): NoticeTextSpan[] {
     let text = '';
     if (message.action === 'delete') text = KivoStrings.system_notice_assess_manhour_remove;
     else if (message.action === 'update') {

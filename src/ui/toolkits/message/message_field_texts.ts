@@ -145,11 +145,16 @@ function totalText(message: Message, key: string): string {
 export function getTaskFieldOperationTitle(message: Message, users: UsersMap): Spans {
   const fieldUuid = message.ext === undefined ? undefined : textForm(extDirect(message, 'field_uuid'));
   const owner = extText(message, 'owner');
-  const verbAndName = () => dark(getFieldActionTxt(message.action) + getFieldNameTxt(message));
+  // The verb and the field's name are two spans, so an English line gets its space between them.
+  const verbAndName = (): Spans => {
+    const name = getFieldNameTxt(message);
+    const verb = dark(getFieldActionTxt(message.action));
+    return name === '' ? [verb] : [verb, dark(name)];
+  };
 
-  if (message.objectAttr === 'assess_manhour') return [verbAndName()];
+  if (message.objectAttr === 'assess_manhour') return verbAndName();
   if ((fieldUuid === 'field018' || fieldUuid === 'field020') && owner === '') {
-    const out: Spans = [verbAndName(), plain(' ')];
+    const out: Spans = [...verbAndName(), plain(' ')];
     if (message.action !== 'add') out.push(oldValue(getFieldOldValue(users, message)), plain(ARROW));
     out.push(newValue(getFieldNewValue(users, message)));
     return out;

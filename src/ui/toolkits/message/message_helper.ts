@@ -11,7 +11,7 @@ import * as fields from './message_field_texts';
 import type { UsersMap } from './message_field_texts';
 import * as mentions from './message_mentions';
 import * as ops from './message_operation_texts';
-import { dark, guarded, isBlankValue, plain, type Spans } from './message_support';
+import { activityLine, dark, guarded, isBlankValue, plain, type Spans } from './message_support';
 
 export type { UsersMap } from './message_field_texts';
 export { SpanFragmentEntity, type HighLightOptions } from './message_mentions';
@@ -144,7 +144,9 @@ function getTitle(message: Message, user: UserEntity | null | undefined): string
 export class MessageHelper {
   // dispatch
   static readonly getTitle = getTitle;
-  static readonly getSubjectTitle = getSubjectTitle;
+  /** The discussion's title spans after the acting user, spaced as the current language reads. */
+  static readonly getSubjectTitle = (message: Message, users: UsersMap): Spans =>
+    activityLine(getSubjectTitle(message, users));
   static readonly getOtherOperationTitle = getOtherOperationTitle;
 
   // field change titles and values
@@ -196,7 +198,9 @@ export class MessageHelper {
   static readonly projectAnnouncementOperation = ops.projectAnnouncementOperation;
 
   // field change bodies
-  static readonly buildFieldMessageContent = bodies.buildFieldMessageContent;
+  /** The discussion's body line under a change, spaced as the current language reads. */
+  static readonly buildFieldMessageContent = (users: UsersMap, message: Message): Spans =>
+    activityLine(bodies.buildFieldMessageContent(users, message));
   static readonly buildAssessManhourMessageContent = bodies.buildAssessManhourMessageContent;
   static readonly getFieldMessageContent = bodies.getFieldMessageContent;
   static readonly getFieldNameFromExt = bodies.getFieldNameFromExt;

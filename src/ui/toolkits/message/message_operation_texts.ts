@@ -51,37 +51,43 @@ export function taskFieldOperation(users: UsersMap, message: Message): Spans {
   const fieldType = StringsHelper.getIntByKey('field_type', message.ext);
   const oldText = getFieldOldValue(users, message);
   const newText = getFieldNewValue(users, message);
-  const takeTo = () =>
-    `${KivoStrings.system_notice_take}${fieldName}${KivoStrings.system_notice_update_to} ${newText}`;
-  let text = '';
+  // The catalogue's words and the values stay separate spans, so an English line gets its spaces.
+  const takeTo = (): Spans => [
+    plain(KivoStrings.system_notice_take),
+    plain(fieldName),
+    plain(KivoStrings.system_notice_update_to),
+    plain(` ${newText}`),
+  ];
   switch (message.action) {
     case 'update':
-      if (fieldType === 12) text = fill(KivoStrings.system_notice_update_task_status, oldText, newText);
-      else if (fieldType === 44)
-        text = fill(
-          KivoStrings.system_notice_update_task_product,
-          fieldName,
-          KivoStrings.system_notice_update_to,
-          newText,
-        );
-      else if (fieldType === 11)
-        text = fill(KivoStrings.system_notice_update_task_issuetype, oldText, newText);
-      else text = takeTo();
-      break;
+      if (fieldType === 12)
+        return [plain(fill(KivoStrings.system_notice_update_task_status, oldText, newText))];
+      if (fieldType === 44)
+        return [
+          plain(
+            fill(
+              KivoStrings.system_notice_update_task_product,
+              fieldName,
+              KivoStrings.system_notice_update_to,
+              newText,
+            ),
+          ),
+        ];
+      if (fieldType === 11)
+        return [plain(fill(KivoStrings.system_notice_update_task_issuetype, oldText, newText))];
+      return takeTo();
     case 'delete':
-      text =
-        (fieldType === 7 ? KivoStrings.system_notice_removed : KivoStrings.system_notice_cleaned) + fieldName;
-      break;
+      return [
+        plain(fieldType === 7 ? KivoStrings.system_notice_removed : KivoStrings.system_notice_cleaned),
+        plain(fieldName),
+      ];
     case 'add':
-      text =
-        fieldType === 5 || fieldType === 6
-          ? takeTo()
-          : `${KivoStrings.system_notice_add}${fieldName} : ${newText}`;
-      break;
+      return fieldType === 5 || fieldType === 6
+        ? takeTo()
+        : [plain(KivoStrings.system_notice_add), plain(fieldName), plain(` : ${newText}`)];
     default:
-      break;
+      return [plain('')];
   }
-  return [plain(text)];
 }
 
 export function taskInfoOperation(message: Message): Spans {
@@ -415,10 +421,10 @@ function lacValue(value: string | undefined): string {
 }
 
 export function assessManhourOperation(message: Message): Spans {
-  const out: Spans = [
-    plain(getFieldActionTxt(message.action) + getFieldNameTxt(message)),
-    span('   ', MsgColors.spacer),
-  ];
+  const out: Spans = [plain(getFieldActionTxt(message.action))];
+  const name = getFieldNameTxt(message);
+  if (name !== '') out.push(plain(name));
+  out.push(span('   ', MsgColors.spacer));
   const unit = KivoStrings.duration_hour;
   const hasOld = !isBlankValue(message.oldValue);
   const hasNew = !isBlankValue(message.newValue);

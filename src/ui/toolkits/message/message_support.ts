@@ -2,6 +2,7 @@
 // the readers of a message's "ext".
 import type { Message } from '../../../model/entities/message';
 import { sprintf } from '../../../runtime/printf';
+import { KivoLanguage } from '../../../runtime/intl/kivo_language';
 import { devLog } from '../../../runtime/log';
 import { KivoStrings } from '../../../resources/kivo_strings';
 import { StringsHelper } from '../strings_helper';
@@ -115,4 +116,45 @@ export function guarded(name: string, build: (out: Spans) => void): Spans {
     devLog(`${name} failed: ${error instanceof Error ? error.message : String(error)}`);
   }
   return out;
+}
+
+/** The space put between two spans of an English line. */
+const SPACE: NoticeTextSpan = Object.freeze(span(' ', MsgColors.connecting));
+
+/** White space, or a mark that takes no space before it (",", ".", ":", "'s", a closing bracket). */
+function endsWord(code: number): boolean {
+  return code <= 0x20 || code === 0xa0 || code === 0x200b || code === 0x3000;
+}
+const NO_SPACE_BEFORE = new Set([...",.:;!?)]}'’%"].map((c) => c.charCodeAt(0)));
+const NO_SPACE_AFTER = new Set([...'([{'].map((c) => c.charCodeAt(0)));
+
+/**
+ * An activity line as it reads in the current language. The builders put catalogue texts and
+ * values side by side as separate spans, which reads right in Chinese and Japanese; in English two
+ * spans get one space between them where neither side has one (nor a mark that takes none).
+ * Every activity line, in the notice list and in the discussion, passes through here.
+ */
+export function activityLine(spans: Spans): Spans {
+  if (spans.length < 2 || !KivoLanguage.isEnLang) return spans;
+  let out: Spans | undefined;
+  let last = -1;
+  for (let i = 0; i < spans.length; i += 1) {
+    const text = spans[i].text;
+    if (text.length > 0) {
+      const first = text.charCodeAt(0);
+      if (
+        last >= 0 &&
+        !endsWord(last) &&
+        !endsWord(first) &&
+        !NO_SPACE_BEFORE.has(first) &&
+        !NO_SPACE_AFTER.has(last)
+      ) {
+        out ??= spans.slice(0, i);
+        out.push(SPACE);
+      }
+      last = text.charCodeAt(text.length - 1);
+    }
+    if (out !== undefined) out.push(spans[i]);
+  }
+  return out ?? spans;
 }

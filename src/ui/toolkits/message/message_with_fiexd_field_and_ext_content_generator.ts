@@ -9,7 +9,7 @@ import { extText, fill, isBlankValue, plain } from './message_support';
 
 /** A task field change whose details are in "ext". */
 export class MessageWithFiexdFieldAndExtContentGenerator extends MessageContentGenerator {
-  generateMsgContent(message: Message, users: Map<string, UserEntity>): NoticeTextSpan[] {
+  protected buildSpans(message: Message, users: Map<string, UserEntity>): NoticeTextSpan[] {
     let fieldName = extText(message, 'field_name');
     if (fieldName === '') fieldName = KivoStrings.system_notice_unknow_field;
     const fieldUuid = extText(message, 'field_uuid');

@@ -5,7 +5,7 @@ import { plain } from './message_support';
 
 /** A task about to be overdue. */
 export class NoticeMessageContentGenerator extends MessageContentGenerator {
-  generateMsgContent(): NoticeTextSpan[] {
+  protected buildSpans(): NoticeTextSpan[] {
     return [plain(KivoStrings.system_notice_task_delay_soon)];
   }
 }
