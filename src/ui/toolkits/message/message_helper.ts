@@ -105,6 +105,13 @@ const OPERATIONS: readonly (readonly [readonly string[], Builder])[] = [
   [['task_notice'], (_, m) => ops.taskNotice(m)],
 ];
 
+/** The builder of each "object_attr" (the first row naming it wins), looked up once per message. */
+const BUILDER_BY_ATTR: ReadonlyMap<string, Builder> = (() => {
+  const map = new Map<string, Builder>();
+  for (const row of OPERATIONS) for (const attr of row[0]) if (!map.has(attr)) map.set(attr, row[1]);
+  return map;
+})();
+
 const TASK_FIELD_ATTRS = new Set(['field', 'assess_manhour', 'manhours', 'product', 'issue_type']);
 
 function getOtherOperationTitle(users: UsersMap, message: Message): Spans {
@@ -114,9 +121,9 @@ function getOtherOperationTitle(users: UsersMap, message: Message): Spans {
       if (message.objectType === 'task') out.push(...ops.taskInfoOperation(message));
       return;
     }
-    const row = OPERATIONS.find(([attrs]) => attrs.includes(attr as string));
-    if (row) out.push(...row[1](users, message));
-    else out.push(plain(KivoStrings.system_notice_undefined));
+    const build = BUILDER_BY_ATTR.get(attr as string);
+    if (build === undefined) out.push(plain(KivoStrings.system_notice_undefined));
+    else for (const piece of build(users, message)) out.push(piece);
   });
 }
 
