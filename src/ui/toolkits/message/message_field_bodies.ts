@@ -4,7 +4,6 @@ import type { Message } from '../../../model/entities/message';
 import { KivoLanguage } from '../../../runtime/intl/kivo_language';
 import { ModelGlobal } from '../../../runtime/model_global';
 import { devLog, errorText } from '../../../runtime/log';
-import { KivoStrings } from '../../../resources/kivo_strings';
 import { FieldTypeMapping } from '../field/field_type_mapping';
 import { NumHelper } from '../num_helper';
 import {
@@ -28,6 +27,7 @@ import {
   span,
   textForm,
   type Spans,
+  msgTexts,
 } from './message_support';
 
 const total = (text: string, background?: string) =>
@@ -57,8 +57,8 @@ export function buildFieldMessageContent(users: UsersMap, message: Message): Spa
   if (message.objectAttr === 'assess_manhour') return buildAssessManhourMessageContent(message);
   if (message.objectAttr === 'manhours' || handover) {
     const desc = handover
-      ? KivoStrings.system_task_msg_has_estimated_hours
-      : KivoStrings.system_task_total_manhour_part2_desc;
+      ? msgTexts().system_task_msg_has_estimated_hours
+      : msgTexts().system_task_total_manhour_part2_desc;
     return buildTotalManhoursDesc(users, message, desc);
   }
   if (message.objectAttr === 'field' && (fieldUuid === 'field018' || fieldUuid === 'field019')) {
@@ -67,9 +67,9 @@ export function buildFieldMessageContent(users: UsersMap, message: Message): Spa
       out.push(label(fieldUuid === 'field018' ? '総予定工数：' : '総実績工数：'));
     } else {
       const name =
-        fieldUuid === 'field018' ? KivoStrings.title_estimatedHours : extText(message, 'field_name');
+        fieldUuid === 'field018' ? msgTexts().title_estimatedHours : extText(message, 'field_name');
       out.push(
-        label(fill(KivoStrings.system_notice_update_task_assess_manhour_total_desc, name)),
+        label(fill(msgTexts().system_notice_update_task_assess_manhour_total_desc, name)),
         plain('  '),
       );
     }
@@ -131,7 +131,7 @@ export function buildTotalManhoursDesc(users: UsersMap, message: Message, desc: 
       ),
     ];
   }
-  const out: Spans = [label(KivoStrings.task_add_man_hours), label(' ')];
+  const out: Spans = [label(msgTexts().task_add_man_hours), label(' ')];
   try {
     out.push(total(amountWithUnit(message, 'total')));
   } catch (error) {
@@ -149,7 +149,7 @@ export function buildOwnerTotalManhoursDesc(
   desc: string,
 ): Spans {
   return [
-    plain(KivoStrings.system_task_total_manhour_part1_desc),
+    plain(msgTexts().system_task_total_manhour_part1_desc),
     label(getMembersNameByStr(users, extText(message, ownerKey))),
     plain(desc),
     oldValue(amountWithUnit(message, oldTotalKey)),

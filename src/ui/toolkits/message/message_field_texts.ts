@@ -4,7 +4,6 @@ import type { Message } from '../../../model/entities/message';
 import type { UserEntity } from '../../../model/entities/user_entity';
 import { KivoLanguage } from '../../../runtime/intl/kivo_language';
 import { ModelGlobal } from '../../../runtime/model_global';
-import { KivoStrings } from '../../../resources/kivo_strings';
 import { FieldTypeMapping } from '../field/field_type_mapping';
 import { NumHelper } from '../num_helper';
 import { StringsHelper } from '../strings_helper';
@@ -21,6 +20,7 @@ import {
   plain,
   textForm,
   type Spans,
+  msgTexts,
 } from './message_support';
 
 export type UsersMap = ReadonlyMap<string, UserEntity>;
@@ -30,11 +30,11 @@ const SINGLE_CHOICE_TYPES = new Set([1, 7, 8, 9, 10, 11, 12]);
 export function getFieldActionTxt(action: string | null | undefined): string {
   switch (action) {
     case 'add':
-      return KivoStrings.log_action_add;
+      return msgTexts().log_action_add;
     case 'update':
-      return KivoStrings.log_action_update;
+      return msgTexts().log_action_update;
     case 'delete':
-      return KivoStrings.log_action_delete;
+      return msgTexts().log_action_delete;
     default:
       return '';
   }
@@ -159,15 +159,15 @@ export function getTaskFieldOperationTitle(message: Message, users: UsersMap): S
     out.push(newValue(getFieldNewValue(users, message)));
     return out;
   }
-  if (message.objectAttr === 'issue_type') return [dark(KivoStrings.task_log_issuetype_edited)];
-  if (message.ext === undefined) return [dark(KivoStrings.task_log_field_edited)];
-  if (fieldUuid === 'field002') return [dark(KivoStrings.system_notice_update_task_desc)];
+  if (message.objectAttr === 'issue_type') return [dark(msgTexts().task_log_issuetype_edited)];
+  if (message.ext === undefined) return [dark(msgTexts().task_log_field_edited)];
+  if (fieldUuid === 'field002') return [dark(msgTexts().system_notice_update_task_desc)];
   if (fieldUuid === 'field018' || fieldUuid === 'field019') {
     const labelText =
-      fieldUuid === 'field019' ? KivoStrings.title_actual_manhour_count : KivoStrings.title_estimatedHours;
+      fieldUuid === 'field019' ? msgTexts().title_actual_manhour_count : msgTexts().title_estimatedHours;
     const ownerNames = getMembersNameByStr(users, owner);
-    const part1 = KivoStrings.system_notice_update_task_assess_manhour_part1_desc;
-    const part2 = fill(KivoStrings.system_notice_update_task_assess_manhour_part2_desc, labelText);
+    const part1 = msgTexts().system_notice_update_task_assess_manhour_part1_desc;
+    const part2 = fill(msgTexts().system_notice_update_task_assess_manhour_part2_desc, labelText);
     const beforeOwner = extDirect(message, 'before_owner');
     if (!(typeof beforeOwner === 'string' && beforeOwner.length > 0)) {
       const out: Spans = KivoLanguage.isJapanese
@@ -185,21 +185,21 @@ export function getTaskFieldOperationTitle(message: Message, users: UsersMap): S
       NumHelper.getDoubleByValueStr(extText(message, 'owner_old_total')),
     );
     return [
-      plain(`${KivoStrings.system_notice_take} `),
+      plain(`${msgTexts().system_notice_take} `),
       label(getMembersNameByStr(users, beforeOwner)),
       plain(part2),
       label(`${generateManhourDesc(String(handed), KivoLanguage.isEnLang ? '' : ' ')} `),
-      plain(KivoStrings.task_message_assign_to),
+      plain(msgTexts().task_message_assign_to),
       label(ownerNames),
     ];
   }
   if (fieldUuid === 'field020') {
     return [
-      dark(KivoStrings.task_log_remaining_assess_manhour),
+      dark(msgTexts().task_log_remaining_assess_manhour),
       oldValue(getFieldOldValue(users, message)),
       plain(ARROW),
       newValue(getFieldNewValue(users, message)),
     ];
   }
-  return [dark(KivoStrings.task_log_field_edited)];
+  return [dark(msgTexts().task_log_field_edited)];
 }

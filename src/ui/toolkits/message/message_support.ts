@@ -3,6 +3,7 @@
 import type { Message } from '../../../model/entities/message';
 import { sprintf } from '../../../runtime/printf';
 import { KivoLanguage } from '../../../runtime/intl/kivo_language';
+import { compositeMessageLookup, getCurrentLocale } from '../../../runtime/intl/message_lookup';
 import { devLog } from '../../../runtime/log';
 import { KivoStrings } from '../../../resources/kivo_strings';
 import { StringsHelper } from '../strings_helper';
@@ -73,10 +74,59 @@ export function textForm(value: unknown): string {
   return JSON.stringify(value);
 }
 
+type Texts = typeof KivoStrings;
+
+/**
+ * The catalogue's texts as plain properties: a text is read through `KivoStrings` the first time a
+ * builder asks for it and kept, so a line costs property reads rather than catalogue lookups.
+ */
+function keptTexts(): Texts {
+  const reader = new Proxy(Object.create(null) as object, {
+    get: (_target, name, receiver: object) => {
+      const text: unknown = Reflect.get(KivoStrings, name);
+      if (typeof text === 'string') Object.defineProperty(receiver, name, { value: text, enumerable: true });
+      return text;
+    },
+  });
+  return Object.create(reader) as Texts;
+}
+
+let kept: Texts | undefined;
+let keptLocale: string | undefined;
+let keptLookup: unknown;
+let keptCatalogues = -1;
+
+/**
+ * The texts of the current language, for the activity builders. A text depends only on the
+ * lookup's locale and the catalogues registered in it, so the kept texts start afresh when either
+ * changes (a language switch, a catalogue that finished loading).
+ */
+export function msgTexts(): Texts {
+  const locale = getCurrentLocale();
+  const lookup = compositeMessageLookup();
+  const catalogues = lookup === null ? 0 : lookup.availableMessages.size;
+  if (kept === undefined || locale !== keptLocale || lookup !== keptLookup || catalogues !== keptCatalogues) {
+    kept = keptTexts();
+    keptLocale = locale;
+    keptLookup = lookup;
+    keptCatalogues = catalogues;
+  }
+  return kept;
+}
+
 /** The value at `key` of the message's "ext" (lists of field values joined); none when absent. */
 export function extValue(message: Message, key: string): unknown {
-  if (message.ext === undefined) return null;
-  return StringsHelper.getObjectByKey(key, message.ext);
+  const ext = message.ext;
+  if (ext === undefined) return null;
+  // The common case read directly: the key is the map's own.
+  if (
+    ext !== null &&
+    typeof ext === 'object' &&
+    !Array.isArray(ext) &&
+    Object.prototype.hasOwnProperty.call(ext, key)
+  )
+    return ext[key] ?? null;
+  return StringsHelper.getObjectByKey(key, ext);
 }
 
 export function extText(message: Message, key: string): string {
@@ -104,7 +154,7 @@ export function fill(format: string, ...args: unknown[]): string {
 
 /** The name shown inside the catalogue's brackets. */
 export function bracketed(name: string): string {
-  return fill(KivoStrings.target_name_with_brackets, name);
+  return fill(msgTexts().target_name_with_brackets, name);
 }
 
 /** Runs a builder; a failure is logged and gives what was built so far. */
