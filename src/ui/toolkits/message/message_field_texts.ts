@@ -15,6 +15,7 @@ import {
   fill,
   isBlankValue,
   label,
+  mapValue,
   newValue,
   oldValue,
   plain,
@@ -73,7 +74,7 @@ export function generateManhourDesc(value: string | null | undefined, space = ''
 }
 
 export function jObjToDisplayValue(source: unknown, key: string): string {
-  const value = StringsHelper.getObjectByKey(key, source);
+  const value = mapValue(source, key);
   if (isBlankValue(textForm(value))) return '';
   try {
     const item: unknown = typeof value === 'string' ? JSON.parse(value) : value;
@@ -103,10 +104,10 @@ export function getFieldValueFromExtJSONString(
   objectNameKey: string,
 ): string {
   if (ext === null || ext === undefined) return '';
-  const fieldUuid = textForm(StringsHelper.getObjectByKey('field_uuid', ext));
+  const fieldUuid = textForm(mapValue(ext, 'field_uuid'));
   const fieldType = StringsHelper.getIntByKey('field_type', ext);
-  const objectType = textForm(StringsHelper.getObjectByKey('object_type', ext));
-  const valueAt = (key: string) => textForm(StringsHelper.getObjectByKey(key, ext));
+  const objectType = textForm(mapValue(ext, 'object_type'));
+  const valueAt = (key: string) => textForm(mapValue(ext, key));
   if (fieldUuid === 'field018' || fieldUuid === 'field020') return generateManhourDesc(valueAt(valueKey));
   if (SINGLE_CHOICE_TYPES.has(fieldType)) return jObjToDisplayValue(ext, optionKey);
   if (FieldTypeMapping.isArrayType(fieldType)) return jObjArrToInterpretedDisplayValue(ext, multiOptionKey);

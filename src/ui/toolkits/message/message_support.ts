@@ -114,19 +114,23 @@ export function msgTexts(): Texts {
   return kept;
 }
 
+/**
+ * The value at `key` of a map, as `StringsHelper.getObjectByKey` reads it: a key the map holds and
+ * a map without "field_values" are answered here; JSON texts and field-value lists go to it.
+ */
+export function mapValue(source: unknown, key: string): unknown {
+  if (source !== null && typeof source === 'object' && !Array.isArray(source)) {
+    const map = source as Record<string, unknown>;
+    if (Object.prototype.hasOwnProperty.call(map, key)) return map[key] ?? null;
+    if (!Object.prototype.hasOwnProperty.call(map, 'field_values')) return null;
+  }
+  return StringsHelper.getObjectByKey(key, source);
+}
+
 /** The value at `key` of the message's "ext" (lists of field values joined); none when absent. */
 export function extValue(message: Message, key: string): unknown {
-  const ext = message.ext;
-  if (ext === undefined) return null;
-  // The common case read directly: the key is the map's own.
-  if (
-    ext !== null &&
-    typeof ext === 'object' &&
-    !Array.isArray(ext) &&
-    Object.prototype.hasOwnProperty.call(ext, key)
-  )
-    return ext[key] ?? null;
-  return StringsHelper.getObjectByKey(key, ext);
+  if (message.ext === undefined) return null;
+  return mapValue(message.ext, key);
 }
 
 export function extText(message: Message, key: string): string {
