@@ -8,8 +8,7 @@ import { FieldTypeMapping } from '../field/field_type_mapping';
 import { NumHelper } from '../num_helper';
 import {
   generateManhourDesc,
-  getFieldNewValue,
-  getFieldOldValue,
+  getFieldNewAndOldValues,
   getMembersNameByStr,
   type UsersMap,
 } from './message_field_texts';
@@ -112,7 +111,8 @@ export function getFieldMessageContent(users: UsersMap, message: Message): Spans
   const out: Spans = [];
   const name = getFieldNameFromExt(message.ext);
   if (!isBlankValue(name)) out.push(span(name as string, MsgColors.dark), plain('   '));
-  out.push(...fillDiffContent(getFieldNewValue(users, message), getFieldOldValue(users, message), ''));
+  const values = getFieldNewAndOldValues(users, message);
+  for (const piece of fillDiffContent(values[0], values[1], '')) out.push(piece);
   return out;
 }
 

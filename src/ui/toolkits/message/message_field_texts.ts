@@ -95,6 +95,60 @@ export function jObjArrToInterpretedDisplayValue(source: unknown, key: string): 
   return FieldTypeMapping.getInterpretedDisplayValueForMultiValue(jObjArrToStrList(source, key));
 }
 
+interface FieldKeys {
+  optionKey: string;
+  multiOptionKey: string;
+  valueKey: string;
+  objectNameKey: string;
+}
+
+const NEW_KEYS: FieldKeys = {
+  optionKey: 'new_option',
+  multiOptionKey: 'new_multi_option',
+  valueKey: 'new_value',
+  objectNameKey: 'object_name',
+};
+const OLD_KEYS: FieldKeys = {
+  optionKey: 'old_option',
+  multiOptionKey: 'old_multi_option',
+  valueKey: 'old_value',
+  objectNameKey: 'old_object_name',
+};
+
+/** What decides how a field's value is shown: its id, type and the changed object's type. */
+interface FieldKind {
+  fieldUuid: string;
+  fieldType: number;
+  objectType: string;
+}
+
+function fieldKindOf(ext: Record<string, unknown>): FieldKind {
+  return {
+    fieldUuid: textForm(mapValue(ext, 'field_uuid')),
+    fieldType: StringsHelper.getIntByKey('field_type', ext),
+    objectType: textForm(mapValue(ext, 'object_type')),
+  };
+}
+
+function fieldValueOf(
+  users: UsersMap,
+  ext: Record<string, unknown>,
+  { fieldUuid, fieldType, objectType }: FieldKind,
+  keys: FieldKeys,
+): string {
+  if (fieldUuid === 'field018' || fieldUuid === 'field020')
+    return generateManhourDesc(textForm(mapValue(ext, keys.valueKey)));
+  if (SINGLE_CHOICE_TYPES.has(fieldType)) return jObjToDisplayValue(ext, keys.optionKey);
+  if (FieldTypeMapping.isArrayType(fieldType))
+    return jObjArrToInterpretedDisplayValue(ext, keys.multiOptionKey);
+  if (objectType === 'task') return textForm(mapValue(ext, keys.objectNameKey));
+  return FieldTypeMapping.getInterpretedDisplayValueIfPossible(
+    users,
+    fieldType,
+    textForm(mapValue(ext, keys.valueKey)),
+  );
+}
+
 export function getFieldValueFromExtJSONString(
   users: UsersMap,
   ext: Record<string, unknown> | null | undefined,
@@ -104,37 +158,25 @@ export function getFieldValueFromExtJSONString(
   objectNameKey: string,
 ): string {
   if (ext === null || ext === undefined) return '';
-  const fieldUuid = textForm(mapValue(ext, 'field_uuid'));
-  const fieldType = StringsHelper.getIntByKey('field_type', ext);
-  const objectType = textForm(mapValue(ext, 'object_type'));
-  const valueAt = (key: string) => textForm(mapValue(ext, key));
-  if (fieldUuid === 'field018' || fieldUuid === 'field020') return generateManhourDesc(valueAt(valueKey));
-  if (SINGLE_CHOICE_TYPES.has(fieldType)) return jObjToDisplayValue(ext, optionKey);
-  if (FieldTypeMapping.isArrayType(fieldType)) return jObjArrToInterpretedDisplayValue(ext, multiOptionKey);
-  if (objectType === 'task') return valueAt(objectNameKey);
-  return FieldTypeMapping.getInterpretedDisplayValueIfPossible(users, fieldType, valueAt(valueKey));
+  return fieldValueOf(users, ext, fieldKindOf(ext), { optionKey, multiOptionKey, valueKey, objectNameKey });
 }
 
 export function getFieldNewValue(users: UsersMap, message: Message): string {
-  return getFieldValueFromExtJSONString(
-    users,
-    message.ext,
-    'new_option',
-    'new_multi_option',
-    'new_value',
-    'object_name',
-  );
+  if (message.ext === undefined) return '';
+  return fieldValueOf(users, message.ext, fieldKindOf(message.ext), NEW_KEYS);
 }
 
 export function getFieldOldValue(users: UsersMap, message: Message): string {
-  return getFieldValueFromExtJSONString(
-    users,
-    message.ext,
-    'old_option',
-    'old_multi_option',
-    'old_value',
-    'old_object_name',
-  );
+  if (message.ext === undefined) return '';
+  return fieldValueOf(users, message.ext, fieldKindOf(message.ext), OLD_KEYS);
+}
+
+/** The new and the old display value of a field change, its kind read once for both. */
+export function getFieldNewAndOldValues(users: UsersMap, message: Message): readonly [string, string] {
+  const ext = message.ext;
+  if (ext === undefined) return ['', ''];
+  const kind = fieldKindOf(ext);
+  return [fieldValueOf(users, ext, kind, NEW_KEYS), fieldValueOf(users, ext, kind, OLD_KEYS)];
 }
 
 /** The total at `key` as a text for `generateManhourDesc`; absent reads as 0. */

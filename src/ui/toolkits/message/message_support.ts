@@ -121,8 +121,13 @@ export function msgTexts(): Texts {
 export function mapValue(source: unknown, key: string): unknown {
   if (source !== null && typeof source === 'object' && !Array.isArray(source)) {
     const map = source as Record<string, unknown>;
-    if (Object.prototype.hasOwnProperty.call(map, key)) return map[key] ?? null;
-    if (!Object.prototype.hasOwnProperty.call(map, 'field_values')) return null;
+    // Plain reads first: an own-property check is only needed for a value that is there.
+    const value = map[key];
+    if (value !== undefined) {
+      if (Object.prototype.hasOwnProperty.call(map, key)) return value ?? null;
+    } else if (map.field_values === undefined && !Object.prototype.hasOwnProperty.call(map, 'field_values')) {
+      return null;
+    }
   }
   return StringsHelper.getObjectByKey(key, source);
 }
