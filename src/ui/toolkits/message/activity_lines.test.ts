@@ -789,3 +789,31 @@ describe('spacing of English lines', () => {
     ]);
   });
 });
+
+describe('what the builders keep between lines', () => {
+  it('follows a language switch and a team whose unit or working day changes in place', async () => {
+    const team = new TeamEntity();
+    team.workhoursUnit = 'hour';
+    ModelGlobal.kivoContext = { team } as unknown as typeof ModelGlobal.kivoContext;
+    await useLang('en');
+    expect(MessageHelper.generateManhourDesc('800000')).toBe('8 hours');
+    await useLang('zh');
+    expect(MessageHelper.generateManhourDesc('800000')).toBe('8小时');
+    team.workhoursUnit = 'day';
+    team.workhours = 800000;
+    expect(MessageHelper.generateManhourDesc('800000')).toBe('1天');
+    team.workhours = 400000;
+    expect(MessageHelper.generateManhourDesc('800000')).toBe('2天');
+    await useLang('en');
+    expect(MessageHelper.generateManhourDesc('800000')).toBe('2 day');
+    expect(linesOf(Message.fromJson(wireOf('NMpNPx014')))).toEqual([
+      'Set issue priority to High',
+      '王小明 : Set issue priority to High',
+      '',
+    ]);
+    const hours = new TeamEntity();
+    hours.workhoursUnit = 'hour';
+    ModelGlobal.kivoContext = { team: hours } as unknown as typeof ModelGlobal.kivoContext;
+    expect(MessageHelper.generateManhourDesc('800000')).toBe('8 hours');
+  });
+});

@@ -2,7 +2,6 @@
 // man-hour totals after a change (per owner when man-hours changed hands).
 import type { Message } from '../../../model/entities/message';
 import { KivoLanguage } from '../../../runtime/intl/kivo_language';
-import { ModelGlobal } from '../../../runtime/model_global';
 import { devLog, errorText } from '../../../runtime/log';
 import { FieldTypeMapping } from '../field/field_type_mapping';
 import { NumHelper } from '../num_helper';
@@ -10,6 +9,7 @@ import {
   generateManhourDesc,
   getFieldNewAndOldValues,
   getMembersNameByStr,
+  teamManhour,
   type UsersMap,
 } from './message_field_texts';
 import {
@@ -79,9 +79,7 @@ export function buildFieldMessageContent(users: UsersMap, message: Message): Spa
 }
 
 export function buildAssessManhourMessageContent(message: Message): Spans {
-  const team = ModelGlobal.kivoContext?.team ?? undefined;
-  const unit = team?.manhourUnit ?? '';
-  const factor = team?.workHoursFactor ?? 1;
+  const { unit, factor } = teamManhour();
   const display = (value: string | undefined) =>
     isBlankValue(value)
       ? (value ?? '')

@@ -1,6 +1,7 @@
 // Task field changes: the title line of a change and the readers every field-change text shares
 // (old and new display values, man-hour amounts, user names, field name, action verb).
 import type { Message } from '../../../model/entities/message';
+import type { TeamEntity } from '../../../model/entities/team_entity';
 import type { UserEntity } from '../../../model/entities/user_entity';
 import { KivoLanguage } from '../../../runtime/intl/kivo_language';
 import { ModelGlobal } from '../../../runtime/model_global';
@@ -61,16 +62,69 @@ export function getMembersNameByStr(users: UsersMap, uuids: string | null | unde
     .join(',');
 }
 
+/** The current team's man-hour unit word and hours per unit, with the amounts already written. */
+export interface TeamManhour {
+  readonly unit: string;
+  readonly factor: number;
+  readonly team: TeamEntity | undefined;
+  readonly unitName: string | undefined;
+  readonly workhours: number | undefined;
+  readonly texts: object;
+  readonly english: boolean;
+  readonly amounts: Map<string, string>;
+}
+
+let teamManhourKept: TeamManhour | undefined;
+const KEPT_AMOUNTS = 512;
+
+/**
+ * The current team's unit word and factor, read once while the team, its unit and working hours
+ * and the language stay the same (the unit's getter builds its table and the factor divides
+ * decimals on every read).
+ */
+export function teamManhour(): TeamManhour {
+  const team = ModelGlobal.kivoContext?.team ?? undefined;
+  const texts = msgTexts();
+  const english = KivoLanguage.isEnLang;
+  const kept = teamManhourKept;
+  if (
+    kept !== undefined &&
+    kept.team === team &&
+    kept.unitName === team?.workhoursUnit &&
+    kept.workhours === team?.workhours &&
+    kept.texts === texts &&
+    kept.english === english
+  ) {
+    return kept;
+  }
+  teamManhourKept = {
+    unit: team?.manhourUnit ?? '',
+    factor: team?.workHoursFactor ?? 1,
+    team,
+    unitName: team?.workhoursUnit,
+    workhours: team?.workhours,
+    texts,
+    english,
+    amounts: new Map(),
+  };
+  return teamManhourKept;
+}
+
 /** A stored man-hour amount in the current team's unit, with the unit word. */
 export function generateManhourDesc(value: string | null | undefined, space = ''): string {
-  const team = ModelGlobal.kivoContext?.team ?? undefined;
-  const factor = team?.workHoursFactor ?? 1;
+  const team = teamManhour();
+  const key = `${value === null ? '\u0001' : value === undefined ? '\u0002' : value}\u0000${space}`;
+  const written = team.amounts.get(key);
+  if (written !== undefined) return written;
   let amount = FieldTypeMapping.getDisplayCalculatedManhourValue(
     NumHelper.getDoubleByValueStr(value),
-    factor,
+    team.factor,
   );
-  if (KivoLanguage.isEnLang) amount += ' ';
-  return amount + space + (team?.manhourUnit ?? '');
+  if (team.english) amount += ' ';
+  const text = amount + space + team.unit;
+  if (team.amounts.size >= KEPT_AMOUNTS) team.amounts.clear();
+  team.amounts.set(key, text);
+  return text;
 }
 
 export function jObjToDisplayValue(source: unknown, key: string): string {
