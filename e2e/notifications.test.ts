@@ -28,7 +28,7 @@ const clean = (t: string) => t.replace(/\u200B/g, '');
 const EXPECTED_LINES = [
   'Created 12 issues in bulk',
   'Deadline of 5 issues reached. Handle it as soon as possible',
-  'Added issue label:#,#ui',
+  'Added issue label: #,#ui',
   '[image]',
 ];
 

@@ -1,7 +1,8 @@
 // Builds 1,000 activity texts from a fixed mix of the sandbox's seeded notice messages, in zh, ja
 // and en: the notice form (content spans joined) and the discussion form (title and body spans),
-// against a minimal baseline of one catalogue lookup and one "%s" fill per message. Prints the
-// median of several rounds, texts per second and the ratio builders / baseline.
+// English lines with the spaces put between their spans, against a minimal baseline of one
+// catalogue lookup and one "%s" fill per message. Prints the median of several rounds, texts per
+// second and the ratio builders / baseline.
 import { ensureNotices } from '../../sandbox/notice_seed';
 import { buildSeed } from '../../sandbox/seed';
 import type { SandboxState } from '../../sandbox/state';

@@ -5,7 +5,7 @@ import { MessageHelper } from './message_helper';
 
 /** A change made to many tasks at once. */
 export class BatchTaskMessageContentGenerator extends MessageContentGenerator {
-  generateMsgContent(message: Message): NoticeTextSpan[] {
-    return [...MessageHelper.getBatchTaskOperationTitle(message)];
+  protected buildSpans(message: Message): NoticeTextSpan[] {
+    return MessageHelper.getBatchTaskOperationTitle(message);
   }
 }

@@ -5,7 +5,7 @@ import { MessageHelper } from './message_helper';
 
 /** A reminder that many tasks reached a date field. */
 export class BatchTaskNoticeContentGenerator extends MessageContentGenerator {
-  generateMsgContent(message: Message): NoticeTextSpan[] {
-    return [...MessageHelper.taskNotice(message)];
+  protected buildSpans(message: Message): NoticeTextSpan[] {
+    return MessageHelper.taskNotice(message);
   }
 }

@@ -6,7 +6,7 @@ import { MessageHelper } from './message_helper';
 
 /** Any other message: the operation line chosen by "object_attr". */
 export class DefaultMessageContentGenerator extends MessageContentGenerator {
-  generateMsgContent(message: Message, users: Map<string, UserEntity>): NoticeTextSpan[] {
-    return [...MessageHelper.getOtherOperationTitle(users, message)];
+  protected buildSpans(message: Message, users: Map<string, UserEntity>): NoticeTextSpan[] {
+    return MessageHelper.getOtherOperationTitle(users, message);
   }
 }

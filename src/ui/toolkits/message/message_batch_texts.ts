@@ -1,8 +1,7 @@
 // One line for a change made to many tasks at once (copied, edited, created, related).
 import type { Message } from '../../../model/entities/message';
-import { KivoStrings } from '../../../resources/kivo_strings';
 import { StringsHelper } from '../strings_helper';
-import { extText, fill, label, plain, textForm, type Spans } from './message_support';
+import { extText, fill, label, plain, textForm, type Spans, msgTexts } from './message_support';
 
 function taskTitles(message: Message): string {
   if (message.ext === undefined) return '';
@@ -23,7 +22,7 @@ export function batchAddRelatedTaskOperation(message: Message): Spans {
   return [
     label(
       fill(
-        KivoStrings.system_notification_batch_add_releated_task,
+        msgTexts().system_notification_batch_add_releated_task,
         extText(message, 'link_type_name'),
         taskTitles(message),
       ),
@@ -36,12 +35,12 @@ export function getBatchTaskOperationTitle(message: Message): Spans {
     case 'related_tasks':
       return batchAddRelatedTaskOperation(message);
     case 'copy_tasks':
-      return batchTaskOperationDesc(message, KivoStrings.system_notification_batch_copy_task);
+      return batchTaskOperationDesc(message, msgTexts().system_notification_batch_copy_task);
     case 'update_field_values':
-      return batchTaskOperationCountDesc(message, KivoStrings.system_notification_batch_update_task);
+      return batchTaskOperationCountDesc(message, msgTexts().system_notification_batch_update_task);
     case 'add_tasks':
-      return batchTaskOperationCountDesc(message, KivoStrings.system_notification_batch_add_task);
+      return batchTaskOperationCountDesc(message, msgTexts().system_notification_batch_add_task);
     default:
-      return [plain(KivoStrings.system_notice_undefined)];
+      return [plain(msgTexts().system_notice_undefined)];
   }
 }

@@ -2,16 +2,14 @@
 // man-hour totals after a change (per owner when man-hours changed hands).
 import type { Message } from '../../../model/entities/message';
 import { KivoLanguage } from '../../../runtime/intl/kivo_language';
-import { ModelGlobal } from '../../../runtime/model_global';
 import { devLog, errorText } from '../../../runtime/log';
-import { KivoStrings } from '../../../resources/kivo_strings';
 import { FieldTypeMapping } from '../field/field_type_mapping';
 import { NumHelper } from '../num_helper';
 import {
   generateManhourDesc,
-  getFieldNewValue,
-  getFieldOldValue,
+  getFieldNewAndOldValues,
   getMembersNameByStr,
+  teamManhour,
   type UsersMap,
 } from './message_field_texts';
 import {
@@ -28,6 +26,7 @@ import {
   span,
   textForm,
   type Spans,
+  msgTexts,
 } from './message_support';
 
 const total = (text: string, background?: string) =>
@@ -57,8 +56,8 @@ export function buildFieldMessageContent(users: UsersMap, message: Message): Spa
   if (message.objectAttr === 'assess_manhour') return buildAssessManhourMessageContent(message);
   if (message.objectAttr === 'manhours' || handover) {
     const desc = handover
-      ? KivoStrings.system_task_msg_has_estimated_hours
-      : KivoStrings.system_task_total_manhour_part2_desc;
+      ? msgTexts().system_task_msg_has_estimated_hours
+      : msgTexts().system_task_total_manhour_part2_desc;
     return buildTotalManhoursDesc(users, message, desc);
   }
   if (message.objectAttr === 'field' && (fieldUuid === 'field018' || fieldUuid === 'field019')) {
@@ -67,9 +66,9 @@ export function buildFieldMessageContent(users: UsersMap, message: Message): Spa
       out.push(label(fieldUuid === 'field018' ? '総予定工数：' : '総実績工数：'));
     } else {
       const name =
-        fieldUuid === 'field018' ? KivoStrings.title_estimatedHours : extText(message, 'field_name');
+        fieldUuid === 'field018' ? msgTexts().title_estimatedHours : extText(message, 'field_name');
       out.push(
-        label(fill(KivoStrings.system_notice_update_task_assess_manhour_total_desc, name)),
+        label(fill(msgTexts().system_notice_update_task_assess_manhour_total_desc, name)),
         plain('  '),
       );
     }
@@ -80,9 +79,7 @@ export function buildFieldMessageContent(users: UsersMap, message: Message): Spa
 }
 
 export function buildAssessManhourMessageContent(message: Message): Spans {
-  const team = ModelGlobal.kivoContext?.team ?? undefined;
-  const unit = team?.manhourUnit ?? '';
-  const factor = team?.workHoursFactor ?? 1;
+  const { unit, factor } = teamManhour();
   const display = (value: string | undefined) =>
     isBlankValue(value)
       ? (value ?? '')
@@ -112,7 +109,8 @@ export function getFieldMessageContent(users: UsersMap, message: Message): Spans
   const out: Spans = [];
   const name = getFieldNameFromExt(message.ext);
   if (!isBlankValue(name)) out.push(span(name as string, MsgColors.dark), plain('   '));
-  out.push(...fillDiffContent(getFieldNewValue(users, message), getFieldOldValue(users, message), ''));
+  const values = getFieldNewAndOldValues(users, message);
+  for (const piece of fillDiffContent(values[0], values[1], '')) out.push(piece);
   return out;
 }
 
@@ -131,7 +129,7 @@ export function buildTotalManhoursDesc(users: UsersMap, message: Message, desc: 
       ),
     ];
   }
-  const out: Spans = [label(KivoStrings.task_add_man_hours), label(' ')];
+  const out: Spans = [label(msgTexts().task_add_man_hours), label(' ')];
   try {
     out.push(total(amountWithUnit(message, 'total')));
   } catch (error) {
@@ -149,7 +147,7 @@ export function buildOwnerTotalManhoursDesc(
   desc: string,
 ): Spans {
   return [
-    plain(KivoStrings.system_task_total_manhour_part1_desc),
+    plain(msgTexts().system_task_total_manhour_part1_desc),
     label(getMembersNameByStr(users, extText(message, ownerKey))),
     plain(desc),
     oldValue(amountWithUnit(message, oldTotalKey)),

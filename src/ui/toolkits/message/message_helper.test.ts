@@ -88,29 +88,32 @@ describe('getSubjectTitle dispatch', () => {
     [
       'product on a task goes to the field title',
       { object_type: 'task', object_attr: 'product' },
-      'Edited field',
+      'edited issue field',
     ],
     [
       'product on a project is unknown',
       { object_type: 'project', object_attr: 'product' },
-      'Unknown operation',
+      'Unknown operation. Please check on the web page',
     ],
     [
       'manhour (singular) is a record',
       { object_type: 'task', object_attr: 'manhour', action: 'add' },
-      'Logged time',
+      ' Logged work hours',
     ],
-    ['gantt is unknown', { object_type: 'task', object_attr: 'gantt' }, 'Unknown operation'],
+    [
+      'gantt is unknown',
+      { object_type: 'task', object_attr: 'gantt' },
+      'Unknown operation. Please check on the web page',
+    ],
     [
       'a blank attribute on a task tells the task',
       { object_type: 'task', object_attr: '', action: 'add', object_name: 'Fix' },
-      'Created issue Fix ',
+      'Created an issue Fix ',
     ],
     ['a blank attribute elsewhere says nothing', { object_type: 'project', object_attr: ' ' }, ''],
   ])('%s', (_, json, text) => {
     const spans = MessageHelper.getSubjectTitle(msg(json), users);
-    // Compare the words the catalogue gives, not the exact sentence.
-    expect(joined(spans).toLowerCase()).toContain(text === '' ? '' : text.split(' ')[0].toLowerCase());
+    expect(joined(spans)).toBe(text);
     if (text === '') expect(spans).toEqual([]);
   });
 
@@ -138,9 +141,9 @@ describe('field change titles', () => {
     });
 
   it.each<[Lang, string, string[]]>([
-    ['en', 'update', ['ModifiedEstimate', ' ', '8 hours', '  ->  ', '8.5 hours']],
-    ['zh', 'update', ['修改了Estimate', ' ', '8小时', '  ->  ', '8.5小时']],
-    ['en', 'add', ['AddedEstimate', ' ', '8.5 hours']],
+    ['en', 'update', ['Modified', ' ', 'Estimate', ' ', '8 hours', '  ->  ', '8.5 hours']],
+    ['zh', 'update', ['修改了', 'Estimate', ' ', '8小时', '  ->  ', '8.5小时']],
+    ['en', 'add', ['Added', ' ', 'Estimate', ' ', '8.5 hours']],
   ])('estimate without owner in %s, %s', async (lang, action, expected) => {
     await useLang(lang);
     const spans = MessageHelper.getSubjectTitle(estimate(action), users);
@@ -324,9 +327,7 @@ describe('estimate change', () => {
     const spans = MessageHelper.assessManhourOperation(
       msg({ action: 'update', old_value: from, new_value: to, ext: { field_name: '预估' } }),
     );
-    expect(spans[0].text).toBe('修改了预估');
-    expect(spans[1].text).toBe('   ');
-    expect(texts(spans.slice(2))).toEqual(values);
+    expect(texts(spans)).toEqual(['修改了', '预估', '   ', ...values]);
     const old = spans.find((s) => s.color === MsgColors.oldValue);
     if (old) expect(old.decoration).toBe(to === undefined ? 'none' : 'line-through');
   });

@@ -4,14 +4,13 @@
 // team's man-hour unit; texts are read at the moment of building.
 import type { Message } from '../../../model/entities/message';
 import type { UserEntity } from '../../../model/entities/user_entity';
-import { KivoStrings } from '../../../resources/kivo_strings';
 import * as batch from './message_batch_texts';
 import * as bodies from './message_field_bodies';
 import * as fields from './message_field_texts';
 import type { UsersMap } from './message_field_texts';
 import * as mentions from './message_mentions';
 import * as ops from './message_operation_texts';
-import { dark, guarded, isBlankValue, plain, type Spans } from './message_support';
+import { activityLine, dark, guarded, isBlankValue, plain, type Spans, msgTexts } from './message_support';
 
 export type { UsersMap } from './message_field_texts';
 export { SpanFragmentEntity, type HighLightOptions } from './message_mentions';
@@ -28,45 +27,45 @@ interface RelatedRow {
 const RELATED_ROWS: readonly RelatedRow[] = [
   {
     attrs: ['related_task'],
-    added: () => KivoStrings.system_notice_added_related_task,
-    removed: () => KivoStrings.system_notice_removed_related_task,
+    added: () => msgTexts().system_notice_added_related_task,
+    removed: () => msgTexts().system_notice_removed_related_task,
     nameKey: 'name',
-    updated: () => KivoStrings.system_notice_updated_related_task,
+    updated: () => msgTexts().system_notice_updated_related_task,
   },
   {
     attrs: ['task_related_activity'],
-    added: () => KivoStrings.system_notice_added_related_activity,
-    removed: () => KivoStrings.system_notice_removed_related_activity,
+    added: () => msgTexts().system_notice_added_related_activity,
+    removed: () => msgTexts().system_notice_removed_related_activity,
     nameKey: 'name',
   },
   {
     attrs: ['related_plan_case', 'related_plan_cases'],
-    added: () => KivoStrings.system_notice_added_related_plan_testcase,
-    removed: () => KivoStrings.system_notice_removed_related_plan_testcase,
+    added: () => msgTexts().system_notice_added_related_plan_testcase,
+    removed: () => msgTexts().system_notice_removed_related_plan_testcase,
     nameKey: 'case_name',
   },
   {
     attrs: ['task_related_testcase_plan', 'task_related_testcase_plans'],
-    added: () => KivoStrings.system_notice_added_related_testcase_plan,
-    removed: () => KivoStrings.system_notice_removed_related_testcase_plan,
+    added: () => msgTexts().system_notice_added_related_testcase_plan,
+    removed: () => msgTexts().system_notice_removed_related_testcase_plan,
     nameKey: 'plan_name',
   },
   {
     attrs: ['task_related_publish_content'],
-    added: () => KivoStrings.system_notice_added_related_publish_content,
-    removed: () => KivoStrings.system_notice_removed_related_publish_content,
+    added: () => msgTexts().system_notice_added_related_publish_content,
+    removed: () => msgTexts().system_notice_removed_related_publish_content,
     nameKey: 'name',
   },
   {
     attrs: ['task_related_wiki_page', 'task_related_wiki_pages'],
-    added: () => KivoStrings.system_notice_added_wiki_page,
-    removed: () => KivoStrings.system_notice_removed_wiki_page,
+    added: () => msgTexts().system_notice_added_wiki_page,
+    removed: () => msgTexts().system_notice_removed_wiki_page,
     nameKey: 'page_title',
   },
   {
     attrs: ['related_testcase', 'related_testcases'],
-    added: () => KivoStrings.system_notice_added_related_testcase,
-    removed: () => KivoStrings.system_notice_removed_related_testcase,
+    added: () => msgTexts().system_notice_added_related_testcase,
+    removed: () => msgTexts().system_notice_removed_related_testcase,
     nameKey: 'case_name',
   },
 ];
@@ -75,7 +74,7 @@ type Builder = (users: UsersMap, message: Message) => Spans;
 
 /** The builders by "object_attr", in the order they are tried. */
 const OPERATIONS: readonly (readonly [readonly string[], Builder])[] = [
-  [['name'], () => [dark(KivoStrings.system_notice_edit_project_name)]],
+  [['name'], () => [dark(msgTexts().system_notice_edit_project_name)]],
   [['members'], ops.projectMemberOperation],
   [['announcement'], () => ops.projectAnnouncementOperation()],
   [['deadline'], (_, m) => ops.deadLineOperation(m)],
@@ -105,6 +104,13 @@ const OPERATIONS: readonly (readonly [readonly string[], Builder])[] = [
   [['task_notice'], (_, m) => ops.taskNotice(m)],
 ];
 
+/** The builder of each "object_attr" (the first row naming it wins), looked up once per message. */
+const BUILDER_BY_ATTR: ReadonlyMap<string, Builder> = (() => {
+  const map = new Map<string, Builder>();
+  for (const row of OPERATIONS) for (const attr of row[0]) if (!map.has(attr)) map.set(attr, row[1]);
+  return map;
+})();
+
 const TASK_FIELD_ATTRS = new Set(['field', 'assess_manhour', 'manhours', 'product', 'issue_type']);
 
 function getOtherOperationTitle(users: UsersMap, message: Message): Spans {
@@ -114,9 +120,9 @@ function getOtherOperationTitle(users: UsersMap, message: Message): Spans {
       if (message.objectType === 'task') out.push(...ops.taskInfoOperation(message));
       return;
     }
-    const row = OPERATIONS.find(([attrs]) => attrs.includes(attr as string));
-    if (row) out.push(...row[1](users, message));
-    else out.push(plain(KivoStrings.system_notice_undefined));
+    const build = BUILDER_BY_ATTR.get(attr as string);
+    if (build === undefined) out.push(plain(msgTexts().system_notice_undefined));
+    else for (const piece of build(users, message)) out.push(piece);
   });
 }
 
@@ -144,7 +150,9 @@ function getTitle(message: Message, user: UserEntity | null | undefined): string
 export class MessageHelper {
   // dispatch
   static readonly getTitle = getTitle;
-  static readonly getSubjectTitle = getSubjectTitle;
+  /** The discussion's title spans after the acting user, spaced as the current language reads. */
+  static readonly getSubjectTitle = (message: Message, users: UsersMap): Spans =>
+    activityLine(getSubjectTitle(message, users));
   static readonly getOtherOperationTitle = getOtherOperationTitle;
 
   // field change titles and values
@@ -196,7 +204,9 @@ export class MessageHelper {
   static readonly projectAnnouncementOperation = ops.projectAnnouncementOperation;
 
   // field change bodies
-  static readonly buildFieldMessageContent = bodies.buildFieldMessageContent;
+  /** The discussion's body line under a change, spaced as the current language reads. */
+  static readonly buildFieldMessageContent = (users: UsersMap, message: Message): Spans =>
+    activityLine(bodies.buildFieldMessageContent(users, message));
   static readonly buildAssessManhourMessageContent = bodies.buildAssessManhourMessageContent;
   static readonly getFieldMessageContent = bodies.getFieldMessageContent;
   static readonly getFieldNameFromExt = bodies.getFieldNameFromExt;

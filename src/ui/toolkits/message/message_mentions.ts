@@ -3,11 +3,10 @@
 import type { Message } from '../../../model/entities/message';
 import type { NamedEntity } from '../../../model/entities/named_entity';
 import { KivoRegex } from '../../../resources/kivo_regex';
-import { KivoStrings } from '../../../resources/kivo_strings';
 import { ExtString, graphemes } from '../ext_string';
 import { KivoFontSizeExtension } from '../kivo_font_size_extension';
 import { TimeHelper } from '../time_helper';
-import { isBlankValue, MsgColors, span, type Spans } from './message_support';
+import { isBlankValue, MsgColors, span, type Spans, msgTexts } from './message_support';
 import { escapeRegExp } from '../../../runtime/reg_exp';
 
 /** One match of a pattern: UTF-16 indices into the text. */
@@ -131,8 +130,8 @@ export function getMessageEditTime(message: Message): string {
   const state = message.getMessageState;
   if (isBlankValue(state)) return '';
   let word: string;
-  if (state === 'deleted') word = KivoStrings.message_deleted_text;
-  else if (state === 'updated') word = KivoStrings.message_updated_text;
+  if (state === 'deleted') word = msgTexts().message_deleted_text;
+  else if (state === 'updated') word = msgTexts().message_updated_text;
   else return '';
   return word + TimeHelper.unifiedSimpleFormatTime(message.getOtherActionTime);
 }
@@ -147,7 +146,7 @@ export function buildReplyMessageTitle(message: Message): Spans {
   if (message.fromUser) out.push(small(message.fromUser.name ?? '', MsgColors.defaultHighlightText));
   out.push(
     small(' ', MsgColors.connecting),
-    small(KivoStrings.discussion_menu_item_reply, MsgColors.replyWord),
+    small(msgTexts().discussion_menu_item_reply, MsgColors.replyWord),
     small(' ', MsgColors.connecting),
   );
   if (message.repliedUser) out.push(small(message.repliedUser.name ?? '', MsgColors.defaultHighlightText));

@@ -8,7 +8,6 @@ import type { Message } from '../../../model/entities/message';
 import { DateHelper } from '../../../model/toolkits/date_helper';
 import { KivoLanguage } from '../../../runtime/intl/kivo_language';
 import { devLog, errorText } from '../../../runtime/log';
-import { KivoStrings } from '../../../resources/kivo_strings';
 import { StringsHelper } from '../strings_helper';
 import {
   getFieldActionTxt,
@@ -34,6 +33,7 @@ import {
   span,
   textForm,
   type Spans,
+  msgTexts,
 } from './message_support';
 import { numberOf } from '../../../runtime/value_checks';
 
@@ -51,46 +51,52 @@ export function taskFieldOperation(users: UsersMap, message: Message): Spans {
   const fieldType = StringsHelper.getIntByKey('field_type', message.ext);
   const oldText = getFieldOldValue(users, message);
   const newText = getFieldNewValue(users, message);
-  const takeTo = () =>
-    `${KivoStrings.system_notice_take}${fieldName}${KivoStrings.system_notice_update_to} ${newText}`;
-  let text = '';
+  // The catalogue's words and the values stay separate spans, so an English line gets its spaces.
+  const takeTo = (): Spans => [
+    plain(msgTexts().system_notice_take),
+    plain(fieldName),
+    plain(msgTexts().system_notice_update_to),
+    plain(` ${newText}`),
+  ];
   switch (message.action) {
     case 'update':
-      if (fieldType === 12) text = fill(KivoStrings.system_notice_update_task_status, oldText, newText);
-      else if (fieldType === 44)
-        text = fill(
-          KivoStrings.system_notice_update_task_product,
-          fieldName,
-          KivoStrings.system_notice_update_to,
-          newText,
-        );
-      else if (fieldType === 11)
-        text = fill(KivoStrings.system_notice_update_task_issuetype, oldText, newText);
-      else text = takeTo();
-      break;
+      if (fieldType === 12)
+        return [plain(fill(msgTexts().system_notice_update_task_status, oldText, newText))];
+      if (fieldType === 44)
+        return [
+          plain(
+            fill(
+              msgTexts().system_notice_update_task_product,
+              fieldName,
+              msgTexts().system_notice_update_to,
+              newText,
+            ),
+          ),
+        ];
+      if (fieldType === 11)
+        return [plain(fill(msgTexts().system_notice_update_task_issuetype, oldText, newText))];
+      return takeTo();
     case 'delete':
-      text =
-        (fieldType === 7 ? KivoStrings.system_notice_removed : KivoStrings.system_notice_cleaned) + fieldName;
-      break;
+      return [
+        plain(fieldType === 7 ? msgTexts().system_notice_removed : msgTexts().system_notice_cleaned),
+        plain(fieldName),
+      ];
     case 'add':
-      text =
-        fieldType === 5 || fieldType === 6
-          ? takeTo()
-          : `${KivoStrings.system_notice_add}${fieldName} : ${newText}`;
-      break;
+      return fieldType === 5 || fieldType === 6
+        ? takeTo()
+        : [plain(msgTexts().system_notice_add), plain(fieldName), plain(` : ${newText}`)];
     default:
-      break;
+      return [plain('')];
   }
-  return [plain(text)];
 }
 
 export function taskInfoOperation(message: Message): Spans {
   const name = message.action === 'copy' ? extText(message, 'name') : (message.objectName ?? '');
   const verbs: Record<string, () => string> = {
-    add: () => KivoStrings.system_notice_create_task,
-    delete: () => KivoStrings.system_notice_delete_task,
-    copy: () => KivoStrings.system_notice_copy_task,
-    move: () => KivoStrings.system_notice_move_task,
+    add: () => msgTexts().system_notice_create_task,
+    delete: () => msgTexts().system_notice_delete_task,
+    copy: () => msgTexts().system_notice_copy_task,
+    move: () => msgTexts().system_notice_move_task,
   };
   const verb =
     message.action !== undefined && Object.hasOwn(verbs, message.action) ? verbs[message.action]() : '';
@@ -101,34 +107,34 @@ export function taskInfoOperation(message: Message): Spans {
 
 export function taskSummaryOperation(): Spans {
   return [
-    plain(KivoStrings.system_notice_update_task_name),
-    span(KivoStrings.system_notice_check, MsgColors.view),
+    plain(msgTexts().system_notice_update_task_name),
+    span(msgTexts().system_notice_check, MsgColors.view),
   ];
 }
 
 export function taskDescOperation(): Spans {
-  return [plain(KivoStrings.system_notice_update_task_desc)];
+  return [plain(msgTexts().system_notice_update_task_desc)];
 }
 
 export function taskAssignOperation(users: UsersMap, message: Message): Spans {
   // A cleared assignee is nobody, not the acting user.
   const assignee =
     message.newValue !== undefined && message.newValue === message.subjectId
-      ? KivoStrings.authority_myself
+      ? msgTexts().authority_myself
       : ((message.newValue !== undefined ? users.get(message.newValue)?.name : undefined) ?? '');
   return [
-    plain(KivoStrings.system_notice_take),
+    plain(msgTexts().system_notice_take),
     nameSpan(assignee),
-    plainBold(KivoStrings.system_notice_update_task_assign),
+    plainBold(msgTexts().system_notice_update_task_assign),
   ];
 }
 
 export function taskPriorityOperation(message: Message): Spans {
   const word =
     message.newValue === '1'
-      ? KivoStrings.task_editing_priority_urgent
-      : KivoStrings.task_editing_priority_general;
-  const sentence = KivoStrings.system_notice_update_priority;
+      ? msgTexts().task_editing_priority_urgent
+      : msgTexts().task_editing_priority_general;
+  const sentence = msgTexts().system_notice_update_priority;
   if (KivoLanguage.isJapanese) {
     const pieces = sentence.split('%s');
     const out: Spans = [plain(pieces[0]), nameSpan(word)];
@@ -142,12 +148,12 @@ export function statusOperation(message: Message): Spans {
   const { objectType, oldValue: from, newValue: to } = message;
   let text: string | undefined;
   if (objectType === 'project') {
-    if (from === '1' && to === '3') text = KivoStrings.system_notice_project_archiving;
-    else if (from === '3' && to === '1') text = KivoStrings.system_notice_project_archiving_back;
+    if (from === '1' && to === '3') text = msgTexts().system_notice_project_archiving;
+    else if (from === '3' && to === '1') text = msgTexts().system_notice_project_archiving_back;
   } else if (objectType === 'task') {
-    if (from === '1' && to === '2') text = KivoStrings.system_notice_complete_task;
-    else if (from === '2' && to === '1') text = KivoStrings.system_notice_open_task;
-    else if (to === '3') text = KivoStrings.system_notice_delete_task;
+    if (from === '1' && to === '2') text = msgTexts().system_notice_complete_task;
+    else if (from === '2' && to === '1') text = msgTexts().system_notice_open_task;
+    else if (to === '3') text = msgTexts().system_notice_delete_task;
   }
   return text === undefined ? [] : [plainBold(text)];
 }
@@ -155,8 +161,8 @@ export function statusOperation(message: Message): Spans {
 export function deadLineOperation(message: Message): Spans {
   const { action, objectType } = message;
   if (action === 'delete') {
-    if (objectType === 'project') return [plain(KivoStrings.system_notice_delete_project_deadline)];
-    if (objectType === 'task') return [plain(KivoStrings.system_notice_delete_task_deadline)];
+    if (objectType === 'project') return [plain(msgTexts().system_notice_delete_project_deadline)];
+    if (objectType === 'task') return [plain(msgTexts().system_notice_delete_task_deadline)];
     return [];
   }
   if (action !== 'add' && action !== 'update') return [];
@@ -165,11 +171,11 @@ export function deadLineOperation(message: Message): Spans {
   if (INTEGER.test(raw)) date = DateHelper.instance.getFormartDate(Number(raw) * 1000, 'yyyy-MM-dd');
   else devLog(`deadline is not a whole number of seconds: ${raw.length} characters`);
   const out: Spans = [
-    plain(action === 'add' ? KivoStrings.system_notice_add : KivoStrings.system_notice_setting),
+    plain(action === 'add' ? msgTexts().system_notice_add : msgTexts().system_notice_setting),
   ];
-  if (objectType === 'project') out.push(plain(KivoStrings.system_notice_project));
-  else if (objectType === 'task') out.push(plain(KivoStrings.system_notice_task));
-  out.push(plain(KivoStrings.system_notice_deadline), dark(date));
+  if (objectType === 'project') out.push(plain(msgTexts().system_notice_project));
+  else if (objectType === 'task') out.push(plain(msgTexts().system_notice_task));
+  out.push(plain(msgTexts().system_notice_deadline), dark(date));
   return out;
 }
 
@@ -189,9 +195,9 @@ export function taskTagOperation(message: Message): Spans {
   if (action !== 'add' && action !== 'delete') return [];
   const diffs = tagDiffer().diff_main(message.oldValue ?? '', message.newValue ?? '');
   const inserted = diffs.filter(([op]) => op === DiffMatchPatch.DIFF_INSERT).map(([, text]) => tagSpan(text));
-  if (action === 'add') return [plain(KivoStrings.system_notice_add_tags), ...inserted];
+  if (action === 'add') return [plain(msgTexts().system_notice_add_tags), ...inserted];
   const deleted = diffs.filter(([op]) => op === DiffMatchPatch.DIFF_DELETE).map(([, text]) => tagSpan(text));
-  const sentence = KivoStrings.system_notice_delete_tags;
+  const sentence = msgTexts().system_notice_delete_tags;
   if (KivoLanguage.isJapanese) {
     const pieces = sentence.split('%s');
     const out: Spans = [plain(pieces[0]), ...inserted, ...deleted];
@@ -222,13 +228,13 @@ export function getExtName(message: Message): string {
 export function attachmentOperation(message: Message): Spans {
   const names = getExtName(message);
   if (message.action === 'add') {
-    return [plain(KivoStrings.system_notification_task_add_file), span(bracketed(names), MsgColors.file)];
+    return [plain(msgTexts().system_notification_task_add_file), span(bracketed(names), MsgColors.file)];
   }
   if (message.action === 'delete') {
     const text =
       message.objectType === 'task'
-        ? KivoStrings.system_notification_task_remove_attachment
-        : KivoStrings.system_project_remove_attachment;
+        ? msgTexts().system_notification_task_remove_attachment
+        : msgTexts().system_project_remove_attachment;
     return [plain(fill(text, names))];
   }
   return [];
@@ -244,8 +250,8 @@ export function taskWatcherOperation(users: UsersMap, message: Message): Spans {
     if (user) names += user.name ?? '';
   }
   const text = removing
-    ? KivoStrings.system_notification_remove_task_watcher
-    : KivoStrings.system_notification_add_task_watcher;
+    ? msgTexts().system_notification_remove_task_watcher
+    : msgTexts().system_notification_add_task_watcher;
   return [plain(fill(text, names))];
 }
 
@@ -270,10 +276,10 @@ export function taskChangeProjectOperation(message: Message): Spans {
   }
   const movedIn = message.newValue !== undefined && message.newValue === message.refId;
   const out: Spans = [
-    plainBold(movedIn ? KivoStrings.system_notice_task_move_in : KivoStrings.system_notice_task_move_out),
+    plainBold(movedIn ? msgTexts().system_notice_task_move_in : msgTexts().system_notice_task_move_out),
   ];
   const name = movedIn ? newProject : oldProject;
-  out.push(isBlankValue(name) ? plainBold(KivoStrings.system_notice_undefined) : nameSpan(bracketed(name)));
+  out.push(isBlankValue(name) ? plainBold(msgTexts().system_notice_undefined) : nameSpan(bracketed(name)));
   return out;
 }
 
@@ -283,8 +289,8 @@ export function taskNotice(message: Message): Spans {
   const count = typeof rawCount === 'number' && Number.isFinite(rawCount) ? Math.trunc(rawCount) : 1;
   const fieldName = extText(message, 'field_name');
   const text = KivoLanguage.isEnLang
-    ? fill(KivoStrings.system_task_notice_task, fieldName, count)
-    : fill(KivoStrings.system_task_notice_task, count, fieldName);
+    ? fill(msgTexts().system_task_notice_task, fieldName, count)
+    : fill(msgTexts().system_task_notice_task, count, fieldName);
   return [dark(text)];
 }
 
@@ -309,7 +315,7 @@ export function relatedTaskOperation(
       sentence = updateStrRes ?? '';
       break;
     default:
-      return [plain(KivoStrings.system_notice_undefined)];
+      return [plain(msgTexts().system_notice_undefined)];
   }
   const out: Spans = [plain(sentence)];
   const name = extText(message, nameKey);
@@ -330,19 +336,19 @@ export function getExtSubTaskStatus(message: Message): number {
 
 export function taskSubTaskOperation(message: Message): Spans {
   const out: Spans = [];
-  if (message.action === 'add') out.push(plain(KivoStrings.system_notice_create_sub_task));
+  if (message.action === 'add') out.push(plain(msgTexts().system_notice_create_sub_task));
   else if (message.action === 'update') {
     const status = getExtSubTaskStatus(message);
     out.push(
       plain(
         status === 1
-          ? KivoStrings.system_notice_open_sub_task
+          ? msgTexts().system_notice_open_sub_task
           : status === 2
-            ? KivoStrings.system_notice_complete_sub_task
-            : KivoStrings.system_notice_update_sub_task,
+            ? msgTexts().system_notice_complete_sub_task
+            : msgTexts().system_notice_update_sub_task,
       ),
     );
-  } else if (message.action === 'delete') out.push(plain(KivoStrings.system_notice_delete_sub_task));
+  } else if (message.action === 'delete') out.push(plain(msgTexts().system_notice_delete_sub_task));
   const summary = getExtSubTaskSummary(message);
   if (!isBlankValue(summary)) out.push(nameSpan(bracketed(summary as string)));
   return out;
@@ -363,21 +369,21 @@ export function taskBoardOperation(message: Message): Spans {
   if (message.action === 'move') {
     const newName = getExtNameByFatherKey(message, 'new_board') ?? '';
     if (isBlankValue(message.oldValue)) {
-      out.push(plain(KivoStrings.system_notice_move_board_3), nameSpan(newName));
+      out.push(plain(msgTexts().system_notice_move_board_3), nameSpan(newName));
     } else {
       const oldName = getExtNameByFatherKey(message, 'old_board') ?? '';
       out.push(
-        plain(KivoStrings.system_notice_move_board_1),
+        plain(msgTexts().system_notice_move_board_1),
         nameSpan(oldName),
-        plain(KivoStrings.system_notice_move_board_2),
+        plain(msgTexts().system_notice_move_board_2),
         nameSpan(newName),
       );
     }
     return out;
   }
-  if (message.action === 'add') out.push(plain(KivoStrings.system_notice_add_board));
-  else if (message.action === 'update') out.push(plain(KivoStrings.system_notice_update_board));
-  else if (message.action === 'delete') out.push(plain(KivoStrings.system_notice_delete_board));
+  if (message.action === 'add') out.push(plain(msgTexts().system_notice_add_board));
+  else if (message.action === 'update') out.push(plain(msgTexts().system_notice_update_board));
+  else if (message.action === 'delete') out.push(plain(msgTexts().system_notice_delete_board));
   const name = extText(message, 'name');
   if (!isBlankValue(name)) out.push(nameSpan(bracketed(name)));
   return out;
@@ -387,10 +393,10 @@ export function sprintOperation(message: Message): Spans {
   const out: Spans = [];
   let name = '';
   if (message.action === 'add' || message.action === 'update') {
-    out.push(plain(KivoStrings.log_sprint_add));
+    out.push(plain(msgTexts().log_sprint_add));
     name = extText(message, 'new_milestone');
   } else if (message.action === 'delete') {
-    out.push(plain(KivoStrings.log_milestone_delete));
+    out.push(plain(msgTexts().log_milestone_delete));
     name = extText(message, 'old_milestone');
   }
   if (!isBlankValue(name)) out.push(nameSpan(bracketed(name)));
@@ -400,11 +406,11 @@ export function sprintOperation(message: Message): Spans {
 export function manhourOperation(message: Message): Spans {
   switch (message.action) {
     case 'add':
-      return [plain(KivoStrings.log_manhour_add)];
+      return [plain(msgTexts().log_manhour_add)];
     case 'update':
-      return [plain(KivoStrings.log_manhour_update)];
+      return [plain(msgTexts().log_manhour_update)];
     case 'delete':
-      return [plain(KivoStrings.log_manhour_remove)];
+      return [plain(msgTexts().log_manhour_remove)];
     default:
       return [];
   }
@@ -415,11 +421,11 @@ function lacValue(value: string | undefined): string {
 }
 
 export function assessManhourOperation(message: Message): Spans {
-  const out: Spans = [
-    plain(getFieldActionTxt(message.action) + getFieldNameTxt(message)),
-    span('   ', MsgColors.spacer),
-  ];
-  const unit = KivoStrings.duration_hour;
+  const out: Spans = [plain(getFieldActionTxt(message.action))];
+  const name = getFieldNameTxt(message);
+  if (name !== '') out.push(plain(name));
+  out.push(span('   ', MsgColors.spacer));
+  const unit = msgTexts().duration_hour;
   const hasOld = !isBlankValue(message.oldValue);
   const hasNew = !isBlankValue(message.newValue);
   const removed = (struck: boolean) =>
@@ -446,8 +452,8 @@ export function getExtTemplateUpdateData(message: Message): Record<string, unkno
 
 export function taskTemplateOperation(message: Message): Spans {
   const attribute = getExtTemplateUpdateData(message);
-  if (attribute === undefined) return [plainBold(KivoStrings.system_notice_undefined)];
-  return [plainBold(KivoStrings.system_notice_update_task_template), nameSpan(textForm(attribute.name))];
+  if (attribute === undefined) return [plainBold(msgTexts().system_notice_undefined)];
+  return [plainBold(msgTexts().system_notice_update_task_template), nameSpan(textForm(attribute.name))];
 }
 
 export function getExtTarget(message: Message): string {
@@ -480,20 +486,20 @@ export function taskScoreOperation(message: Message): Spans {
   if (message.action === 'update') {
     const text =
       message.objectType === 'project'
-        ? KivoStrings.system_notification_update_project_target
-        : KivoStrings.system_notification_update_task_target;
+        ? msgTexts().system_notification_update_project_target
+        : msgTexts().system_notification_update_task_target;
     return [plain(text), nameSpan(getExtTarget(message))];
   }
-  if (message.action === 'delete') return [plain(KivoStrings.system_notification_delete_task_target)];
+  if (message.action === 'delete') return [plain(msgTexts().system_notification_delete_task_target)];
   return [];
 }
 
 export function projectMemberOperation(users: UsersMap, message: Message): Spans {
   if (message.action === 'add') {
     return [
-      dark(KivoStrings.system_notice_take),
+      dark(msgTexts().system_notice_take),
       plainBold(getMembersNameByStr(users, message.newValue)),
-      dark(KivoStrings.system_notice_add_member),
+      dark(msgTexts().system_notice_add_member),
     ];
   }
   if (message.action === 'delete') {
@@ -502,9 +508,9 @@ export function projectMemberOperation(users: UsersMap, message: Message): Spans
       out.push(plainBold(users.get(message.subjectId as string)?.name ?? ''));
     }
     out.push(
-      dark(KivoStrings.system_notice_take),
+      dark(msgTexts().system_notice_take),
       plainBold(getMembersNameByStr(users, message.oldValue)),
-      dark(KivoStrings.system_notice_remove_member),
+      dark(msgTexts().system_notice_remove_member),
     );
     return out;
   }
@@ -516,16 +522,16 @@ export function projectOwnerOperation(users: UsersMap, message: Message): Spans 
     const owner = message.newValue !== undefined ? users.get(message.newValue) : undefined;
     if (owner) {
       return [
-        plainBold(KivoStrings.system_notice_take),
+        plainBold(msgTexts().system_notice_take),
         nameSpan(owner.name ?? ''),
-        plainBold(KivoStrings.system_notice_project_owner),
+        plainBold(msgTexts().system_notice_project_owner),
       ];
     }
-    return [plainBold(KivoStrings.system_notice_take), plainBold(KivoStrings.system_notice_undefined)];
+    return [plainBold(msgTexts().system_notice_take), plainBold(msgTexts().system_notice_undefined)];
   }
-  return [plainBold(KivoStrings.system_notice_undefined)];
+  return [plainBold(msgTexts().system_notice_undefined)];
 }
 
 export function projectAnnouncementOperation(): Spans {
-  return [plain(KivoStrings.system_notice_update_project_announcement)];
+  return [plain(msgTexts().system_notice_update_project_announcement)];
 }

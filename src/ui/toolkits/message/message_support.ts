@@ -2,6 +2,8 @@
 // the readers of a message's "ext".
 import type { Message } from '../../../model/entities/message';
 import { sprintf } from '../../../runtime/printf';
+import { KivoLanguage } from '../../../runtime/intl/kivo_language';
+import { compositeMessageLookup, getCurrentLocale } from '../../../runtime/intl/message_lookup';
 import { devLog } from '../../../runtime/log';
 import { KivoStrings } from '../../../resources/kivo_strings';
 import { StringsHelper } from '../strings_helper';
@@ -72,10 +74,68 @@ export function textForm(value: unknown): string {
   return JSON.stringify(value);
 }
 
+type Texts = typeof KivoStrings;
+
+/**
+ * The catalogue's texts as plain properties: a text is read through `KivoStrings` the first time a
+ * builder asks for it and kept, so a line costs property reads rather than catalogue lookups.
+ */
+function keptTexts(): Texts {
+  const reader = new Proxy(Object.create(null) as object, {
+    get: (_target, name, receiver: object) => {
+      const text: unknown = Reflect.get(KivoStrings, name);
+      if (typeof text === 'string') Object.defineProperty(receiver, name, { value: text, enumerable: true });
+      return text;
+    },
+  });
+  return Object.create(reader) as Texts;
+}
+
+let kept: Texts | undefined;
+let keptLocale: string | undefined;
+let keptLookup: unknown;
+let keptCatalogues = -1;
+
+/**
+ * The texts of the current language, for the activity builders. A text depends only on the
+ * lookup's locale and the catalogues registered in it, so the kept texts start afresh when either
+ * changes (a language switch, a catalogue that finished loading).
+ */
+export function msgTexts(): Texts {
+  const locale = getCurrentLocale();
+  const lookup = compositeMessageLookup();
+  const catalogues = lookup === null ? 0 : lookup.availableMessages.size;
+  if (kept === undefined || locale !== keptLocale || lookup !== keptLookup || catalogues !== keptCatalogues) {
+    kept = keptTexts();
+    keptLocale = locale;
+    keptLookup = lookup;
+    keptCatalogues = catalogues;
+  }
+  return kept;
+}
+
+/**
+ * The value at `key` of a map, as `StringsHelper.getObjectByKey` reads it: a key the map holds and
+ * a map without "field_values" are answered here; JSON texts and field-value lists go to it.
+ */
+export function mapValue(source: unknown, key: string): unknown {
+  if (source !== null && typeof source === 'object' && !Array.isArray(source)) {
+    const map = source as Record<string, unknown>;
+    // Plain reads first: an own-property check is only needed for a value that is there.
+    const value = map[key];
+    if (value !== undefined) {
+      if (Object.prototype.hasOwnProperty.call(map, key)) return value ?? null;
+    } else if (map.field_values === undefined && !Object.prototype.hasOwnProperty.call(map, 'field_values')) {
+      return null;
+    }
+  }
+  return StringsHelper.getObjectByKey(key, source);
+}
+
 /** The value at `key` of the message's "ext" (lists of field values joined); none when absent. */
 export function extValue(message: Message, key: string): unknown {
   if (message.ext === undefined) return null;
-  return StringsHelper.getObjectByKey(key, message.ext);
+  return mapValue(message.ext, key);
 }
 
 export function extText(message: Message, key: string): string {
@@ -103,7 +163,7 @@ export function fill(format: string, ...args: unknown[]): string {
 
 /** The name shown inside the catalogue's brackets. */
 export function bracketed(name: string): string {
-  return fill(KivoStrings.target_name_with_brackets, name);
+  return fill(msgTexts().target_name_with_brackets, name);
 }
 
 /** Runs a builder; a failure is logged and gives what was built so far. */
@@ -115,4 +175,45 @@ export function guarded(name: string, build: (out: Spans) => void): Spans {
     devLog(`${name} failed: ${error instanceof Error ? error.message : String(error)}`);
   }
   return out;
+}
+
+/** The space put between two spans of an English line. */
+const SPACE: NoticeTextSpan = Object.freeze(span(' ', MsgColors.connecting));
+
+/** White space, or a mark that takes no space before it (",", ".", ":", "'s", a closing bracket). */
+function endsWord(code: number): boolean {
+  return code <= 0x20 || code === 0xa0 || code === 0x200b || code === 0x3000;
+}
+const NO_SPACE_BEFORE = new Set([...",.:;!?)]}'’%"].map((c) => c.charCodeAt(0)));
+const NO_SPACE_AFTER = new Set([...'([{'].map((c) => c.charCodeAt(0)));
+
+/**
+ * An activity line as it reads in the current language. The builders put catalogue texts and
+ * values side by side as separate spans, which reads right in Chinese and Japanese; in English two
+ * spans get one space between them where neither side has one (nor a mark that takes none).
+ * Every activity line, in the notice list and in the discussion, passes through here.
+ */
+export function activityLine(spans: Spans): Spans {
+  if (spans.length < 2 || !KivoLanguage.isEnLang) return spans;
+  let out: Spans | undefined;
+  let last = -1;
+  for (let i = 0; i < spans.length; i += 1) {
+    const text = spans[i].text;
+    if (text.length > 0) {
+      const first = text.charCodeAt(0);
+      if (
+        last >= 0 &&
+        !endsWord(last) &&
+        !endsWord(first) &&
+        !NO_SPACE_BEFORE.has(first) &&
+        !NO_SPACE_AFTER.has(last)
+      ) {
+        out ??= spans.slice(0, i);
+        out.push(SPACE);
+      }
+      last = text.charCodeAt(text.length - 1);
+    }
+    if (out !== undefined) out.push(spans[i]);
+  }
+  return out ?? spans;
 }

@@ -1,11 +1,10 @@
-import { KivoStrings } from '../../../resources/kivo_strings';
 import type { NoticeTextSpan } from '../../widgets/notice_text_span';
 import { MessageContentGenerator } from './message_content_generator';
-import { plain } from './message_support';
+import { plain, msgTexts } from './message_support';
 
 /** A task about to be overdue. */
 export class NoticeMessageContentGenerator extends MessageContentGenerator {
-  generateMsgContent(): NoticeTextSpan[] {
-    return [plain(KivoStrings.system_notice_task_delay_soon)];
+  protected buildSpans(): NoticeTextSpan[] {
+    return [plain(msgTexts().system_notice_task_delay_soon)];
   }
 }
