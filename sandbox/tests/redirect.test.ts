@@ -90,9 +90,13 @@ for (const [name, makeAxios] of [
 }
 
 describe('redirect within the same origin', () => {
-  it('is followed for a bare call', async () => {
+  // No request follows a redirect where the client can refuse one, a bare call included: the
+  // answer is the server's redirect, refused, never what the next hop says.
+  it('is not followed for a bare call either', async () => {
     const client = new HttpClient({ baseUrl: sandbox.apiBase });
-    const answer = await client.request({ method: 'GET', path: redirectPath(`${sandbox.apiBase}version`) });
-    assert.equal(answer.status, 200);
+    await assert.rejects(
+      client.request({ method: 'GET', path: redirectPath(`${sandbox.apiBase}version`) }),
+      (e: unknown) => e instanceof HttpClientError && /redirect/.test(e.message),
+    );
   });
 });
