@@ -12,6 +12,7 @@ import type { Page } from 'playwright-core';
 
 import { byTestId, openApp, storedSignIn, startStack, type AppPage, type Stack } from '../../e2e/harness';
 import { cardDataDelay, type DashboardData, type SeedCard } from '../../sandbox/routes/dashboards';
+import { wikiData } from '../../sandbox/routes/wiki';
 import { median } from '../web_bench';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -82,6 +83,56 @@ function seedBoard(stack: Stack): void {
   cardDataDelay(stack.sandbox.state).ms = CARD_HOLD_MS;
 }
 
+const TREE_SPACE = 'WSpaceBnch';
+const TREE_PAGES = 5000;
+
+/**
+ * A space of the team's wiki, listed first, with 5,000 pages: a home page and up to six levels
+ * below it, six children a page (only in this run's in-process sandbox).
+ */
+function seedTree(stack: Stack): void {
+  const data = wikiData(stack.sandbox.state, team(stack));
+  data.spaces.unshift({
+    uuid: TREE_SPACE,
+    name: 'Bench handbook',
+    namePinyin: 'bench handbook',
+    key: 'BENCH',
+    isPin: true,
+    updateTime: Math.floor(Date.now() / 1000),
+    description: '',
+    closedTo: [],
+  });
+  const positions = new Map<string, number>();
+  let count = 0;
+  const add = (uuid: string, parentUUID: string) => {
+    const position = positions.get(parentUUID) ?? 0;
+    positions.set(parentUUID, position + 1);
+    count += 1;
+    data.pages.push({
+      uuid,
+      spaceUUID: TREE_SPACE,
+      parentUUID,
+      title: uuid === 'BpHome00' ? 'Bench home' : `Page ${uuid} of the handbook`,
+      position,
+      content: 'A page of the bench handbook.',
+      deleted: false,
+      closedTo: [],
+      shareUUID: '',
+      shareView: false,
+      refType: 2,
+    });
+  };
+  const walk = (parent: string, depth: number) => {
+    for (let i = 0; i < 6 && count < TREE_PAGES; i += 1) {
+      const uuid = `Bp${String(count).padStart(6, '0')}`;
+      add(uuid, parent);
+      if (depth < 6) walk(uuid, depth + 1);
+    }
+  };
+  add('BpHome00', '');
+  walk('BpHome00', 1);
+}
+
 function searchWord(stack: Stack): string {
   const task = teamData(stack).tasks[0];
   return task.name.split(/\s+/).find((w) => w.length >= 4) ?? task.name;
@@ -121,6 +172,20 @@ const SCREENS: Screen[] = [
     before: (page) => page.waitForSelector(byTestId('home'), { timeout: 30000 }).then(() => undefined),
     tap: (page) => page.getByText('Dashboard', { exact: true }).last().click(),
     ready: { selector: '[data-testid^="card.screensC"][data-testid$=".loaded"]', count: BOARD_CARDS },
+  },
+  {
+    name: 'wiki_tree_5000',
+    route: () => '/',
+    before: async (page) => {
+      await page.waitForSelector(byTestId('home'), { timeout: 30000 });
+      await page.getByText('Wiki', { exact: true }).last().click();
+      await page.locator(byTestId(`space_row.${TREE_SPACE}`)).click({ timeout: 30000 });
+      await page.locator(byTestId('tree_node.BpHome00')).waitFor({ timeout: 30000 });
+      await page.getByText('Bench home', { exact: true }).click();
+      await page.locator(byTestId('wiki_page.tree')).waitFor({ timeout: 30000 });
+    },
+    tap: (page) => page.click(byTestId('wiki_page.tree')),
+    ready: { selector: `${byTestId('wiki_tree_sheet')} [data-testid^="tree_node."]`, count: 2 },
   },
   {
     name: 'search',
@@ -248,6 +313,7 @@ async function main() {
   const stack = await startStack();
   try {
     seedBoard(stack);
+    seedTree(stack);
     const app: Record<string, number[]> = {};
     const floor: Record<string, number[]> = {};
     const elements: Record<string, number[]> = {};
