@@ -211,6 +211,9 @@ const SCREENS: Screen[] = [
 interface Timing {
   ms: number;
   elements: number;
+  /** From the tap to the first request it sent and to the last answer in (-1: none). */
+  firstRequest: number;
+  lastAnswer: number;
 }
 
 /**
@@ -221,7 +224,7 @@ async function arm(page: Page, ready: { selector: string; count: number }): Prom
   // tsx names the functions it compiles with a helper that the page does not have.
   await page.evaluate('globalThis.__name = globalThis.__name || ((f) => f)');
   return page.evaluate(({ selector, count }) => {
-    const w = window as unknown as { __screenTiming: Promise<{ ms: number; elements: number }> };
+    const w = window as unknown as { __screenTiming: Promise<Timing> };
     // Elements there before the tap; the ones not in it afterwards are what the screen drew.
     const before = new WeakSet(document.getElementsByTagName('*'));
     const added = () => {
@@ -238,8 +241,14 @@ async function arm(page: Page, ready: { selector: string; count: number }): Prom
           if (document.querySelectorAll(selector).length >= count) {
             requestAnimationFrame(() =>
               setTimeout(() => {
-                const ms = performance.now() - start;
-                resolve({ ms, elements: Math.max(1, added()) });
+                const end = performance.now();
+                // The requests the tap sent: when the first left and the last answer was in.
+                const sent = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+                  (e) => e.startTime >= start && e.responseEnd <= end,
+                );
+                const firstRequest = sent.length ? Math.min(...sent.map((e) => e.startTime)) - start : -1;
+                const lastAnswer = sent.length ? Math.max(...sent.map((e) => e.responseEnd)) - start : -1;
+                resolve({ ms: end - start, elements: Math.max(1, added()), firstRequest, lastAnswer });
               }),
             );
           } else requestAnimationFrame(look);
@@ -317,6 +326,8 @@ async function main() {
     const app: Record<string, number[]> = {};
     const floor: Record<string, number[]> = {};
     const elements: Record<string, number[]> = {};
+    const firstRequest: Record<string, number[]> = {};
+    const lastAnswer: Record<string, number[]> = {};
     for (let round = 0; round < ROUNDS; round += 1) {
       // A rotating order, so that no screen always follows the same one.
       for (let k = 0; k < screens.length; k += 1) {
@@ -332,6 +343,8 @@ async function main() {
           const t = await screenOnce(stack, screen, throttle, opened);
           (app[screen.name] ??= []).push(t.ms);
           (elements[screen.name] ??= []).push(t.elements);
+          (firstRequest[screen.name] ??= []).push(t.firstRequest);
+          (lastAnswer[screen.name] ??= []).push(t.lastAnswer);
           const floorPage = await opened.context.newPage();
           const floorCdp = await opened.context.newCDPSession(floorPage);
           await floorCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -346,6 +359,8 @@ async function main() {
       const f = median(floor[screen.name]);
       console.error(
         `(${screen.name}: ${a.toFixed(0)} ms, floor ${f.toFixed(0)} ms, ${median(elements[screen.name])} elements; ` +
+          `first request ${median(firstRequest[screen.name]).toFixed(0)} ms, ` +
+          `last answer ${median(lastAnswer[screen.name]).toFixed(0)} ms; ` +
           `runs ${app[screen.name].map((v) => v.toFixed(0)).join(' ')})`,
       );
     }
