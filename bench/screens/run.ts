@@ -6,7 +6,8 @@
  * is a page that, on a tap, draws as many elements as the screen added, from data already in
  * memory; it is timed in the same round right after each screen. Prints, last,
  * `tap_to_content_<screen>_vs_floor` (median over median) with each screen's median in ms.
- *   BENCH_ROUNDS (default 5), BENCH_SCREENS (comma-separated names, default all)
+ *   BENCH_ROUNDS (default 5), BENCH_SCREENS (comma-separated names, default all), BENCH_TRACE=1
+ *   (each tap's requests, from the tap: start-end path)
  */
 import type { Page } from 'playwright-core';
 
@@ -214,6 +215,8 @@ interface Timing {
   /** From the tap to the first request it sent and to the last answer in (-1: none). */
   firstRequest: number;
   lastAnswer: number;
+  /** Each request: "start-end path", in ms from the tap. */
+  requests: string[];
 }
 
 /**
@@ -248,7 +251,17 @@ async function arm(page: Page, ready: { selector: string; count: number }): Prom
                 );
                 const firstRequest = sent.length ? Math.min(...sent.map((e) => e.startTime)) - start : -1;
                 const lastAnswer = sent.length ? Math.max(...sent.map((e) => e.responseEnd)) - start : -1;
-                resolve({ ms: end - start, elements: Math.max(1, added()), firstRequest, lastAnswer });
+                const requests = sent.map(
+                  (e) =>
+                    `${(e.startTime - start).toFixed(0)}-${(e.responseEnd - start).toFixed(0)} ${e.name.replace(/^https?:\/\/[^/]+/, '').slice(0, 90)}`,
+                );
+                resolve({
+                  ms: end - start,
+                  elements: Math.max(1, added()),
+                  firstRequest,
+                  lastAnswer,
+                  requests,
+                });
               }),
             );
           } else requestAnimationFrame(look);
@@ -345,6 +358,7 @@ async function main() {
           (elements[screen.name] ??= []).push(t.elements);
           (firstRequest[screen.name] ??= []).push(t.firstRequest);
           (lastAnswer[screen.name] ??= []).push(t.lastAnswer);
+          if (process.env.BENCH_TRACE) console.error(`(${screen.name} requests: ${t.requests.join('; ')})`);
           const floorPage = await opened.context.newPage();
           const floorCdp = await opened.context.newCDPSession(floorPage);
           await floorCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
