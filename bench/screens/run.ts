@@ -14,6 +14,7 @@ import type { Page } from 'playwright-core';
 import { byTestId, openApp, storedSignIn, startStack, type AppPage, type Stack } from '../../e2e/harness';
 import { cardDataDelay, type DashboardData, type SeedCard } from '../../sandbox/routes/dashboards';
 import { wikiData } from '../../sandbox/routes/wiki';
+import { ensureNotices } from '../../sandbox/notice_seed';
 import { median } from '../web_bench';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -132,6 +133,81 @@ function seedTree(stack: Stack): void {
   };
   add('BpHome00', '');
   walk('BpHome00', 1);
+}
+
+const NOTICES = 2000;
+const TILES = '[data-testid^="notice."][role="button"]';
+
+/** The demo user's first team holds 2,000 notices: its seeded ones over and over, each older. */
+function seedNotices(stack: Stack): void {
+  const store = ensureNotices(stack.sandbox.state);
+  const own = store.notices.filter(
+    (n) => n.team === team(stack) && n.user === stack.sandbox.state.seed.demoUser.uuid,
+  );
+  let stamp = Math.min(...own.map((n) => n.server_update_stamp));
+  for (
+    let i = 0;
+    own.length > 0 && store.notices.filter((n) => n.team === team(stack)).length < NOTICES;
+    i += 1
+  ) {
+    const from = own[i % own.length];
+    stamp -= 60_000_000;
+    store.notices.push({
+      ...from,
+      server_update_stamp: stamp,
+      message: { ...from.message, uuid: `${from.message.uuid}b${i}`, sendTime: stamp },
+    });
+  }
+}
+
+interface ScrollFigures {
+  frames: number;
+  longFrames: number;
+  rowsMounted: number;
+  /** Where the scroller stood at the end. */
+  scrolledPx: number;
+}
+
+/**
+ * Scrolls the element matching `scroller` down `step` px a frame for `frames` frames at 4×, as a
+ * finger would (the list loads its next pages on the way), counting the frames over 33 ms and,
+ * after, the rows matching `rows` in the document.
+ */
+async function scrollFigures(
+  page: Page,
+  throttle: (rate: number) => Promise<void>,
+  scroller: string,
+  rows: string,
+): Promise<ScrollFigures> {
+  await page.evaluate('globalThis.__name = globalThis.__name || ((f) => f)');
+  await throttle(4);
+  try {
+    return await page.evaluate(
+      async ({ scroller, rows }) => {
+        const el = document.querySelector(scroller)!;
+        const next = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+        let last = await next();
+        let long = 0;
+        let frames = 0;
+        for (let i = 0; i < 400; i += 1) {
+          el.scrollTop += 100;
+          const now = await next();
+          frames += 1;
+          if (now - last > 33) long += 1;
+          last = now;
+        }
+        return {
+          frames,
+          longFrames: long,
+          rowsMounted: document.querySelectorAll(rows).length,
+          scrolledPx: el.scrollTop,
+        };
+      },
+      { scroller, rows },
+    );
+  } finally {
+    await throttle(1);
+  }
 }
 
 function searchWord(stack: Stack): string {
@@ -368,6 +444,29 @@ async function main() {
         }
       }
     }
+    // Large data: the notification list with 2,000 notices, scrolled at 4×.
+    let notices: ScrollFigures | undefined;
+    if (!wanted || wanted.includes('notification_list')) {
+      seedNotices(stack);
+      const opened = await openApp(stack, 'screens_notices_2000', '/', {
+        storage: storedSignIn(stack, { currentTeam: 'first' }),
+      });
+      try {
+        const cdp = await opened.context.newCDPSession(opened.page);
+        await opened.page.waitForSelector(byTestId('home'), { timeout: 30000 });
+        await opened.page.getByText('Notification', { exact: true }).last().click();
+        await opened.page.waitForSelector(TILES, { timeout: 30000 });
+        await opened.page.waitForTimeout(500);
+        notices = await scrollFigures(
+          opened.page,
+          (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate }).then(() => undefined),
+          byTestId('notification_list'),
+          TILES,
+        );
+      } finally {
+        await opened.close();
+      }
+    }
     for (const screen of screens) {
       const a = median(app[screen.name]);
       const f = median(floor[screen.name]);
@@ -378,9 +477,21 @@ async function main() {
           `runs ${app[screen.name].map((v) => v.toFixed(0)).join(' ')})`,
       );
     }
+    if (notices) {
+      console.error(
+        `(notification list, ${NOTICES} notices: ${notices.longFrames} of ${notices.frames} frames over 33 ms, ` +
+          `${notices.rowsMounted} tiles in the document at ${notices.scrolledPx.toFixed(0)} px)`,
+      );
+    }
     for (const screen of screens) {
       console.log(
         `tap_to_content_${screen.name}_vs_floor ${(median(app[screen.name]) / median(floor[screen.name])).toFixed(2)}`,
+      );
+    }
+    if (notices) {
+      console.log(`rows_mounted_notification_list_${NOTICES} ${notices.rowsMounted}`);
+      console.log(
+        `scroll_long_frames_4x_notification_list ${(notices.longFrames / notices.frames).toFixed(3)}`,
       );
     }
   } finally {
