@@ -7,7 +7,8 @@
  * memory; it is timed in the same round right after each screen. Prints, last,
  * `tap_to_content_<screen>_vs_floor` (median over median) with each screen's median in ms.
  *   BENCH_ROUNDS (default 5), BENCH_SCREENS (comma-separated names, default all), BENCH_TRACE=1
- *   (each tap's requests, from the tap: start-end path)
+ *   (each tap's requests, from the tap: start-end path), BENCH_PROFILE=1 (where the notice list's
+ *   scroll spent its time)
  */
 import type { Page } from 'playwright-core';
 
@@ -15,7 +16,7 @@ import { byTestId, openApp, storedSignIn, startStack, type AppPage, type Stack }
 import { cardDataDelay, type DashboardData, type SeedCard } from '../../sandbox/routes/dashboards';
 import { wikiData } from '../../sandbox/routes/wiki';
 import { ensureNotices } from '../../sandbox/notice_seed';
-import { median } from '../web_bench';
+import { median, printHotFunctions } from '../web_bench';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const CARD_HOLD_MS = 300;
@@ -457,12 +458,18 @@ async function main() {
         await opened.page.getByText('Notification', { exact: true }).last().click();
         await opened.page.waitForSelector(TILES, { timeout: 30000 });
         await opened.page.waitForTimeout(500);
+        // BENCH_PROFILE=1 also prints where the scroll's time went (self time by function).
+        if (process.env.BENCH_PROFILE) {
+          await cdp.send('Profiler.enable');
+          await cdp.send('Profiler.start');
+        }
         notices = await scrollFigures(
           opened.page,
           (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate }).then(() => undefined),
           byTestId('notification_list'),
           TILES,
         );
+        if (process.env.BENCH_PROFILE) printHotFunctions((await cdp.send('Profiler.stop')).profile);
       } finally {
         await opened.close();
       }
