@@ -17,7 +17,7 @@
 import path from 'node:path';
 
 import type { TaskListBench } from './task_list/index';
-import { median, withBenchApp, type BenchPage } from './web_bench';
+import { median, printHotFunctions, withBenchApp, type BenchPage } from './web_bench';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 200);
 const INNER = 50;
@@ -25,27 +25,6 @@ const MOUNTS = Number(process.env.BENCH_MOUNTS ?? 9);
 const ROWS_LIMIT = 250;
 
 type BenchWindow = { taskListBench?: TaskListBench };
-
-/** The 5,000-task flat list scrolled to its end in 100 px steps under 4× CPU throttling. */
-interface CpuProfile {
-  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
-  samples?: number[];
-}
-
-/** Self time by function, the 25 largest shares. */
-function printHotFunctions(profile: CpuProfile) {
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const counts = new Map<string, number>();
-  const samples = profile.samples ?? [];
-  for (const id of samples) {
-    const frame = byId.get(id)?.callFrame;
-    const name = `${frame?.functionName || '(anonymous)'} ${frame?.url.split('/').pop() ?? ''}:${frame?.lineNumber ?? 0}`;
-    counts.set(name, (counts.get(name) ?? 0) + 1);
-  }
-  for (const [name, n] of [...counts].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
-    console.error(`${((100 * n) / Math.max(samples.length, 1)).toFixed(1).padStart(5)}%  ${name}`);
-  }
-}
 
 async function printScrollFigures({ page, throttle, cdp }: Pick<BenchPage, 'page' | 'throttle' | 'cdp'>) {
   await throttle(4);

@@ -30,6 +30,27 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+/** A CPU profile as DevTools' Profiler.stop gives it. */
+export interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples?: number[];
+}
+
+/** Self time by function, the 25 largest shares. */
+export function printHotFunctions(profile: CpuProfile) {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const counts = new Map<string, number>();
+  const samples = profile.samples ?? [];
+  for (const id of samples) {
+    const frame = byId.get(id)?.callFrame;
+    const name = `${frame?.functionName || '(anonymous)'} ${frame?.url.split('/').pop() ?? ''}:${frame?.lineNumber ?? 0}`;
+    counts.set(name, (counts.get(name) ?? 0) + 1);
+  }
+  for (const [name, n] of [...counts].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
+    console.error(`${((100 * n) / Math.max(samples.length, 1)).toFixed(1).padStart(5)}%  ${name}`);
+  }
+}
+
 const ROOT = path.resolve(__dirname, '..');
 
 /**

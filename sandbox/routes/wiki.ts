@@ -330,12 +330,19 @@ function pageAnswer(ctx: TeamContext, data: WikiData, page: WikiPage | undefined
 
 /** Depth-first, children in position order. */
 function flatPages(data: WikiData, spaceUUID: string): WikiPage[] {
+  // Children by parent in one pass (in list order, then by position), so that a space of
+  // thousands of pages answers in a few ms.
+  const children = new Map<string, WikiPage[]>();
+  for (const p of data.pages) {
+    if (p.spaceUUID !== spaceUUID) continue;
+    const list = children.get(p.parentUUID);
+    if (list) list.push(p);
+    else children.set(p.parentUUID, [p]);
+  }
+  for (const list of children.values()) list.sort((a, b) => a.position - b.position);
   const out: WikiPage[] = [];
   const walk = (parent: string) => {
-    const children = data.pages
-      .filter((p) => p.spaceUUID === spaceUUID && p.parentUUID === parent)
-      .sort((a, b) => a.position - b.position);
-    for (const child of children) {
+    for (const child of children.get(parent) ?? []) {
       out.push(child);
       walk(child.uuid);
     }

@@ -1,0 +1,512 @@
+/**
+ * Screens from the tap: the app's web build (dist/, `npm run build:web`) against the in-process
+ * sandbox, in headless Chromium at 390 × 844. Every round opens each screen's way in at 1×, turns
+ * the CPU down 4× and taps; the time runs from the tap's pointer-down (or, for search, the typed
+ * word's input event) to the frame painted after the screen's content is in the document. The floor
+ * is a page that, on a tap, draws as many elements as the screen added, from data already in
+ * memory; it is timed in the same round right after each screen. Prints, last,
+ * `tap_to_content_<screen>_vs_floor` (median over median) with each screen's median in ms.
+ *   BENCH_ROUNDS (default 5), BENCH_SCREENS (comma-separated names, default all), BENCH_TRACE=1
+ *   (each tap's requests, from the tap: start-end path), BENCH_PROFILE=1 (where the notice list's
+ *   scroll spent its time)
+ */
+import type { Page } from 'playwright-core';
+
+import { byTestId, openApp, storedSignIn, startStack, type AppPage, type Stack } from '../../e2e/harness';
+import { cardDataDelay, type DashboardData, type SeedCard } from '../../sandbox/routes/dashboards';
+import { wikiData } from '../../sandbox/routes/wiki';
+import { ensureNotices } from '../../sandbox/notice_seed';
+import { median, printHotFunctions } from '../web_bench';
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const CARD_HOLD_MS = 300;
+
+interface Screen {
+  name: string;
+  /** The route the app is opened at, then the steps at 1× that lead to the screen before the tap. */
+  route(stack: Stack): string;
+  before(page: Page, stack: Stack): Promise<void>;
+  /** The tap (or input) timed at 4×. */
+  tap(page: Page, stack: Stack): Promise<void>;
+  /** The content that marks the screen drawn: a selector and how many of it. */
+  ready: { selector: string; count: number };
+}
+
+const team = (stack: Stack) => stack.sandbox.state.seed.org.teams[0].uuid;
+const teamData = (stack: Stack) => stack.sandbox.state.seed.teamData[team(stack)];
+
+async function filterList(page: Page): Promise<void> {
+  await page.waitForSelector(byTestId('home'), { timeout: 30000 });
+  await page.getByRole('tab', { name: 'Filter' }).click();
+  await page.waitForSelector('[data-testid^="task_row."]', { timeout: 30000 });
+}
+
+function reportsPath(stack: Stack): string {
+  const data = teamData(stack);
+  const project = data.projects[0];
+  const component = data.components.find(
+    (c) => c.projectUUID === project.uuid && c.templateUUID === 'com00005',
+  )!;
+  return `/team/${team(stack)}/project/${project.uuid}/component/${component.uuid}/Reports/reportGroups`;
+}
+
+const BOARD_CARDS = 10;
+
+/** The team's only dashboard holds ten task-count cards, each answer held 300 ms. */
+function seedBoard(stack: Stack): void {
+  const board = 'screensBenchBoard';
+  const cards: SeedCard[] = Array.from({ length: BOARD_CARDS }, (_, i) => ({
+    uuid: `screensC${i}`,
+    name: `Count ${i}`,
+    key: `card-${i}`,
+    type: 'task_count',
+    config: '{}',
+    description: '',
+    objectId: board,
+    objectType: 'dashboard',
+    status: 'normal',
+    layoutX: 0,
+    layoutY: i,
+  }));
+  const data: DashboardData = {
+    dashboards: [
+      {
+        uuid: board,
+        name: 'Bench',
+        name_pinyin: '',
+        owner: '',
+        pinned: true,
+        shared: false,
+        default: true,
+      },
+    ],
+    cards,
+  };
+  ((stack.sandbox.state.extras.dashboards ??= {}) as Record<string, DashboardData>)[team(stack)] = data;
+  cardDataDelay(stack.sandbox.state).ms = CARD_HOLD_MS;
+}
+
+const TREE_SPACE = 'WSpaceBnch';
+const TREE_PAGES = 5000;
+
+/**
+ * A space of the team's wiki, listed first, with 5,000 pages: a home page and up to six levels
+ * below it, six children a page (only in this run's in-process sandbox).
+ */
+function seedTree(stack: Stack): void {
+  const data = wikiData(stack.sandbox.state, team(stack));
+  data.spaces.unshift({
+    uuid: TREE_SPACE,
+    name: 'Bench handbook',
+    namePinyin: 'bench handbook',
+    key: 'BENCH',
+    isPin: true,
+    updateTime: Math.floor(Date.now() / 1000),
+    description: '',
+    closedTo: [],
+  });
+  const positions = new Map<string, number>();
+  let count = 0;
+  const add = (uuid: string, parentUUID: string) => {
+    const position = positions.get(parentUUID) ?? 0;
+    positions.set(parentUUID, position + 1);
+    count += 1;
+    data.pages.push({
+      uuid,
+      spaceUUID: TREE_SPACE,
+      parentUUID,
+      title: uuid === 'BpHome00' ? 'Bench home' : `Page ${uuid} of the handbook`,
+      position,
+      content: 'A page of the bench handbook.',
+      deleted: false,
+      closedTo: [],
+      shareUUID: '',
+      shareView: false,
+      refType: 2,
+    });
+  };
+  const walk = (parent: string, depth: number) => {
+    for (let i = 0; i < 6 && count < TREE_PAGES; i += 1) {
+      const uuid = `Bp${String(count).padStart(6, '0')}`;
+      add(uuid, parent);
+      if (depth < 6) walk(uuid, depth + 1);
+    }
+  };
+  add('BpHome00', '');
+  walk('BpHome00', 1);
+}
+
+const NOTICES = 2000;
+const TILES = '[data-testid^="notice."][role="button"]';
+
+/** The demo user's first team holds 2,000 notices: its seeded ones over and over, each older. */
+function seedNotices(stack: Stack): void {
+  const store = ensureNotices(stack.sandbox.state);
+  const own = store.notices.filter(
+    (n) => n.team === team(stack) && n.user === stack.sandbox.state.seed.demoUser.uuid,
+  );
+  let stamp = Math.min(...own.map((n) => n.server_update_stamp));
+  for (
+    let i = 0;
+    own.length > 0 && store.notices.filter((n) => n.team === team(stack)).length < NOTICES;
+    i += 1
+  ) {
+    const from = own[i % own.length];
+    stamp -= 60_000_000;
+    store.notices.push({
+      ...from,
+      server_update_stamp: stamp,
+      message: { ...from.message, uuid: `${from.message.uuid}b${i}`, sendTime: stamp },
+    });
+  }
+}
+
+interface ScrollFigures {
+  frames: number;
+  longFrames: number;
+  rowsMounted: number;
+  /** Where the scroller stood at the end. */
+  scrolledPx: number;
+}
+
+/**
+ * Scrolls the element matching `scroller` down `step` px a frame for `frames` frames at 4×, as a
+ * finger would (the list loads its next pages on the way), counting the frames over 33 ms and,
+ * after, the rows matching `rows` in the document.
+ */
+async function scrollFigures(
+  page: Page,
+  throttle: (rate: number) => Promise<void>,
+  scroller: string,
+  rows: string,
+): Promise<ScrollFigures> {
+  await page.evaluate('globalThis.__name = globalThis.__name || ((f) => f)');
+  await throttle(4);
+  try {
+    return await page.evaluate(
+      async ({ scroller, rows }) => {
+        const el = document.querySelector(scroller)!;
+        const next = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+        let last = await next();
+        let long = 0;
+        let frames = 0;
+        for (let i = 0; i < 400; i += 1) {
+          el.scrollTop += 100;
+          const now = await next();
+          frames += 1;
+          if (now - last > 33) long += 1;
+          last = now;
+        }
+        return {
+          frames,
+          longFrames: long,
+          rowsMounted: document.querySelectorAll(rows).length,
+          scrolledPx: el.scrollTop,
+        };
+      },
+      { scroller, rows },
+    );
+  } finally {
+    await throttle(1);
+  }
+}
+
+function searchWord(stack: Stack): string {
+  const task = teamData(stack).tasks[0];
+  return task.name.split(/\s+/).find((w) => w.length >= 4) ?? task.name;
+}
+
+const SCREENS: Screen[] = [
+  {
+    name: 'task_detail',
+    route: () => '/',
+    before: filterList,
+    tap: (page) => page.locator('[data-testid^="task_row."]').first().click(),
+    ready: { selector: byTestId('task_fields.row'), count: 1 },
+  },
+  {
+    name: 'new_task',
+    route: () => '/',
+    before: filterList,
+    tap: (page) => page.click(byTestId('task_list_page.add')),
+    ready: { selector: byTestId('add_task.row.field001'), count: 1 },
+  },
+  {
+    name: 'report_detail',
+    route: reportsPath,
+    before: async (page) => {
+      await page.locator('[data-testid^="report_groups.row.all."]').click();
+      await page.locator('[data-testid^="report_list.row."]').first().waitFor({ timeout: 30000 });
+    },
+    tap: (page, stack) => {
+      const report = teamData(stack).reports!.find((r) => r.name === 'Task trend as lines')!;
+      return page.locator(`[data-testid="report_list.row.${report.uuid}"]`).click();
+    },
+    ready: { selector: byTestId('detail_chart.lines'), count: 1 },
+  },
+  {
+    name: 'dashboard',
+    route: () => '/',
+    before: (page) => page.waitForSelector(byTestId('home'), { timeout: 30000 }).then(() => undefined),
+    tap: (page) => page.getByText('Dashboard', { exact: true }).last().click(),
+    ready: { selector: '[data-testid^="card.screensC"][data-testid$=".loaded"]', count: BOARD_CARDS },
+  },
+  {
+    name: 'wiki_tree_5000',
+    route: () => '/',
+    before: async (page) => {
+      await page.waitForSelector(byTestId('home'), { timeout: 30000 });
+      await page.getByText('Wiki', { exact: true }).last().click();
+      await page.locator(byTestId(`space_row.${TREE_SPACE}`)).click({ timeout: 30000 });
+      await page.locator(byTestId('tree_node.BpHome00')).waitFor({ timeout: 30000 });
+      await page.getByText('Bench home', { exact: true }).click();
+      await page.locator(byTestId('wiki_page.tree')).waitFor({ timeout: 30000 });
+    },
+    tap: (page) => page.click(byTestId('wiki_page.tree')),
+    ready: { selector: `${byTestId('wiki_tree_sheet')} [data-testid^="tree_node."]`, count: 2 },
+  },
+  {
+    name: 'search',
+    route: () => '/',
+    before: async (page) => {
+      await page.waitForSelector(byTestId('home'), { timeout: 30000 });
+      await page.getByText('Wiki', { exact: true }).last().click();
+      await page.locator(byTestId('space_list_page')).locator(byTestId('global_search_icon')).first().click();
+      await page.locator(byTestId('global_search.input')).waitFor();
+    },
+    tap: (page, stack) => page.locator(byTestId('global_search.input')).fill(searchWord(stack)),
+    ready: { selector: byTestId('search_all.header.4'), count: 1 },
+  },
+  {
+    name: 'notification_list',
+    route: () => '/',
+    before: (page) => page.waitForSelector(byTestId('home'), { timeout: 30000 }).then(() => undefined),
+    tap: (page) => page.getByText('Notification', { exact: true }).last().click(),
+    ready: { selector: '[data-testid^="notice."][role="button"]', count: 1 },
+  },
+];
+
+interface Timing {
+  ms: number;
+  elements: number;
+  /** From the tap to the first request it sent and to the last answer in (-1: none). */
+  firstRequest: number;
+  lastAnswer: number;
+  /** Each request: "start-end path", in ms from the tap. */
+  requests: string[];
+}
+
+/**
+ * Arms the page's timer: the next pointer-down or input starts it; it stops at the frame painted
+ * after `count` elements match `selector`. Resolves with the time and the elements added.
+ */
+async function arm(page: Page, ready: { selector: string; count: number }): Promise<void> {
+  // tsx names the functions it compiles with a helper that the page does not have.
+  await page.evaluate('globalThis.__name = globalThis.__name || ((f) => f)');
+  return page.evaluate(({ selector, count }) => {
+    const w = window as unknown as { __screenTiming: Promise<Timing> };
+    // Elements there before the tap; the ones not in it afterwards are what the screen drew.
+    const before = new WeakSet(document.getElementsByTagName('*'));
+    const added = () => {
+      let n = 0;
+      for (const el of document.getElementsByTagName('*')) if (!before.has(el)) n += 1;
+      return n;
+    };
+    w.__screenTiming = new Promise((resolve) => {
+      let start = -1;
+      const begin = (event: Event) => {
+        if (start >= 0) return;
+        start = event.timeStamp || performance.now();
+        const look = () => {
+          if (document.querySelectorAll(selector).length >= count) {
+            requestAnimationFrame(() =>
+              setTimeout(() => {
+                const end = performance.now();
+                // The requests the tap sent: when the first left and the last answer was in.
+                const sent = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+                  (e) => e.startTime >= start && e.responseEnd <= end,
+                );
+                const firstRequest = sent.length ? Math.min(...sent.map((e) => e.startTime)) - start : -1;
+                const lastAnswer = sent.length ? Math.max(...sent.map((e) => e.responseEnd)) - start : -1;
+                const requests = sent.map(
+                  (e) =>
+                    `${(e.startTime - start).toFixed(0)}-${(e.responseEnd - start).toFixed(0)} ${e.name.replace(/^https?:\/\/[^/]+/, '').slice(0, 90)}`,
+                );
+                resolve({
+                  ms: end - start,
+                  elements: Math.max(1, added()),
+                  firstRequest,
+                  lastAnswer,
+                  requests,
+                });
+              }),
+            );
+          } else requestAnimationFrame(look);
+        };
+        look();
+      };
+      window.addEventListener('pointerdown', begin, { capture: true });
+      window.addEventListener('input', begin, { capture: true });
+    });
+  }, ready);
+}
+
+const timing = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __screenTiming: Promise<Timing> }).__screenTiming);
+
+const FLOOR_HTML = `<!doctype html><html><head><meta name="viewport" content="width=device-width">
+<style>body{margin:0;font:14px sans-serif}.r{display:flex;padding:4px 16px;border-bottom:1px solid #eee}
+.r span{flex:1}</style></head><body><button id="go" style="width:100%;height:48px">Open</button>
+<div id="out"></div></body></html>`;
+
+/** The floor: a tap draws `elements` elements from rows already in memory (a row of two spans). */
+async function floorOnce(page: Page, elements: number): Promise<number> {
+  await page.setContent(FLOOR_HTML);
+  await page.evaluate((n) => {
+    const rows = Array.from({ length: Math.ceil(n / 3) }, (_, i) => ({ a: `Row ${i}`, b: `#${i * 7}` }));
+    document.getElementById('go')!.addEventListener('click', () => {
+      const out = document.getElementById('out')!;
+      const frag = document.createDocumentFragment();
+      for (const row of rows) {
+        const r = document.createElement('div');
+        r.className = 'r';
+        const a = document.createElement('span');
+        a.textContent = row.a;
+        const b = document.createElement('span');
+        b.textContent = row.b;
+        r.append(a, b);
+        frag.append(r);
+      }
+      out.append(frag);
+    });
+  }, elements);
+  await arm(page, { selector: '#out > .r', count: Math.ceil(elements / 3) });
+  await page.click('#go');
+  return (await timing(page)).ms;
+}
+
+async function screenOnce(
+  stack: Stack,
+  screen: Screen,
+  throttle: (rate: number) => Promise<void>,
+  app: AppPage,
+) {
+  const { page } = app;
+  await screen.before(page, stack);
+  // Let the screen before settle (idle work, deferred chunks) before the tap.
+  await page.waitForTimeout(500);
+  await arm(page, screen.ready);
+  await throttle(4);
+  try {
+    await screen.tap(page, stack);
+    return await timing(page);
+  } finally {
+    await throttle(1);
+  }
+}
+
+async function main() {
+  process.env.SANDBOX_TEST_MODE = '1';
+  const wanted = process.env.BENCH_SCREENS?.split(',');
+  const screens = SCREENS.filter((s) => !wanted || wanted.includes(s.name));
+  const stack = await startStack();
+  try {
+    seedBoard(stack);
+    seedTree(stack);
+    const app: Record<string, number[]> = {};
+    const floor: Record<string, number[]> = {};
+    const elements: Record<string, number[]> = {};
+    const firstRequest: Record<string, number[]> = {};
+    const lastAnswer: Record<string, number[]> = {};
+    for (let round = 0; round < ROUNDS; round += 1) {
+      // A rotating order, so that no screen always follows the same one.
+      for (let k = 0; k < screens.length; k += 1) {
+        const screen = screens[(k + round) % screens.length];
+        const opened = await openApp(stack, `screens_${screen.name}`, screen.route(stack), {
+          storage: storedSignIn(stack, { currentTeam: 'first' }),
+        });
+        const cdp = await opened.context.newCDPSession(opened.page);
+        const throttle = async (rate: number) => {
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        };
+        try {
+          const t = await screenOnce(stack, screen, throttle, opened);
+          (app[screen.name] ??= []).push(t.ms);
+          (elements[screen.name] ??= []).push(t.elements);
+          (firstRequest[screen.name] ??= []).push(t.firstRequest);
+          (lastAnswer[screen.name] ??= []).push(t.lastAnswer);
+          if (process.env.BENCH_TRACE) console.error(`(${screen.name} requests: ${t.requests.join('; ')})`);
+          const floorPage = await opened.context.newPage();
+          const floorCdp = await opened.context.newCDPSession(floorPage);
+          await floorCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+          (floor[screen.name] ??= []).push(await floorOnce(floorPage, t.elements));
+        } finally {
+          await opened.close();
+        }
+      }
+    }
+    // Large data: the notification list with 2,000 notices, scrolled at 4×.
+    let notices: ScrollFigures | undefined;
+    if (!wanted || wanted.includes('notification_list')) {
+      seedNotices(stack);
+      const opened = await openApp(stack, 'screens_notices_2000', '/', {
+        storage: storedSignIn(stack, { currentTeam: 'first' }),
+      });
+      try {
+        const cdp = await opened.context.newCDPSession(opened.page);
+        await opened.page.waitForSelector(byTestId('home'), { timeout: 30000 });
+        await opened.page.getByText('Notification', { exact: true }).last().click();
+        await opened.page.waitForSelector(TILES, { timeout: 30000 });
+        await opened.page.waitForTimeout(500);
+        // BENCH_PROFILE=1 also prints where the scroll's time went (self time by function).
+        if (process.env.BENCH_PROFILE) {
+          await cdp.send('Profiler.enable');
+          await cdp.send('Profiler.start');
+        }
+        notices = await scrollFigures(
+          opened.page,
+          (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate }).then(() => undefined),
+          byTestId('notification_list'),
+          TILES,
+        );
+        if (process.env.BENCH_PROFILE) printHotFunctions((await cdp.send('Profiler.stop')).profile);
+      } finally {
+        await opened.close();
+      }
+    }
+    for (const screen of screens) {
+      const a = median(app[screen.name]);
+      const f = median(floor[screen.name]);
+      console.error(
+        `(${screen.name}: ${a.toFixed(0)} ms, floor ${f.toFixed(0)} ms, ${median(elements[screen.name])} elements; ` +
+          `first request ${median(firstRequest[screen.name]).toFixed(0)} ms, ` +
+          `last answer ${median(lastAnswer[screen.name]).toFixed(0)} ms; ` +
+          `runs ${app[screen.name].map((v) => v.toFixed(0)).join(' ')})`,
+      );
+    }
+    if (notices) {
+      console.error(
+        `(notification list, ${NOTICES} notices: ${notices.longFrames} of ${notices.frames} frames over 33 ms, ` +
+          `${notices.rowsMounted} tiles in the document at ${notices.scrolledPx.toFixed(0)} px)`,
+      );
+    }
+    for (const screen of screens) {
+      console.log(
+        `tap_to_content_${screen.name}_vs_floor ${(median(app[screen.name]) / median(floor[screen.name])).toFixed(2)}`,
+      );
+    }
+    if (notices) {
+      console.log(`rows_mounted_notification_list_${NOTICES} ${notices.rowsMounted}`);
+      console.log(
+        `scroll_long_frames_4x_notification_list ${(notices.longFrames / notices.frames).toFixed(3)}`,
+      );
+    }
+  } finally {
+    await stack.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
