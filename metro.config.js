@@ -27,6 +27,8 @@ installDeferSharedChunk({
     'src/service/kivo_context.ts',
     'src/service/local_storage.ts',
     'src/service/url_helper.ts',
+    'src/service/request_timeout.ts',
+    'src/cloud/net/request_timeout.ts',
     'src/service/task_discuss_platform.ts',
     'src/database/kivo_database.ts',
     'src/database/web_file_ownership.ts',

@@ -1,12 +1,11 @@
 // The app's one error value for failed requests, as blocs and screens see it: they take it from
 // here, never from the server-access layer.
-import { DEFAULT_TIMEOUT_MS, HttpClientError } from '../cloud/net/http_client';
+import { HttpClientError } from '../cloud/net/http_client';
 import { HttpError } from '../cloud/net/http_error_entity';
 
 export { HttpError };
 
-/** How long a request may take before it fails as timed out. */
-export const REQUEST_TIMEOUT_MS = DEFAULT_TIMEOUT_MS;
+export { REQUEST_TIMEOUT_MS } from './request_timeout';
 
 /**
  * An error the app itself decides (no server answer behind it): `code`, blank server fields and

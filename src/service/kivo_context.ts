@@ -5,7 +5,7 @@ import { KivoCloudConfigurationBuilder } from '../cloud/configuration';
 import { KivoCloud } from '../cloud/kivo_cloud';
 // From the platform layer: the start runs these, and the HTTP client's code comes later on the web.
 import { originOf, setConfirmedServerAddresses } from '../platform/net/address_policy';
-import { endsSignIn } from '../cloud/interceptors/token_interceptor';
+import { endsSignIn } from '../cloud/interceptors/sign_in_end';
 import type { AppConfig } from '../config/app_config';
 import { KivoDatabase } from '../database/kivo_database';
 import { AuthInfo } from '../model/entities/auth_info';

@@ -9,7 +9,7 @@ import {
   type HttpInterceptor,
   type HttpRequest,
 } from '../net/http_client';
-import { isJsonMap } from '../net/json_object';
+import { endsSignIn } from './sign_in_end';
 import { isBlank } from '../../runtime/value_checks';
 
 export const SIGN_IN_PATHS: ReadonlySet<string> = new Set([
@@ -38,11 +38,6 @@ function headerKey(headers: Record<string, unknown>, name: string): string | und
 
 function removeHeader(headers: Record<string, unknown>, name: string): void {
   for (const k of Object.keys(headers)) if (k.toLowerCase() === name.toLowerCase()) delete headers[k];
-}
-
-/** Whether a refusal's body says the sign-in is over ("code" 401, "reason" "InvalidToken"). */
-export function endsSignIn(body: unknown): boolean {
-  return isJsonMap(body) && body['code'] === 401 && body['reason'] === 'InvalidToken';
 }
 
 /**
@@ -179,3 +174,5 @@ export class TokenInterceptor implements HttpInterceptor {
     return run;
   }
 }
+
+export { endsSignIn };

@@ -32,6 +32,7 @@ import { isJsonMap } from './json_object';
 import { IS_WEB_BUILD } from '../platform_env';
 import { confirmedServerOrigins } from '../../platform/net/address_policy';
 import { finalAddressOf, isRefusedCleartext, originOf } from './transport_rules';
+import { DEFAULT_TIMEOUT_MS } from './request_timeout';
 
 export type HttpMethod = 'GET' | 'POST';
 export type QueryValue = string | number | boolean | null | undefined;
@@ -44,7 +45,7 @@ export const API_REDIRECT_VERSION_HEADER = 'api_redirect_version';
 export const REPLACE_PROJECT_HEADER_KEY = 'replace_project_header_key';
 const MARKER_HEADERS = [API_REDIRECT_VERSION_HEADER, REPLACE_PROJECT_HEADER_KEY];
 
-export const DEFAULT_TIMEOUT_MS = 60000;
+export { DEFAULT_TIMEOUT_MS };
 /** Redirect answers; 0 is what `fetch` gives for a redirect it was told not to follow. */
 const REDIRECT_STATUSES = [0, 301, 302, 303, 307, 308];
 

@@ -11,7 +11,7 @@ import { KivoErrorStrings } from '../../../resources/http_error_strings';
 import { KivoStrings } from '../../../resources/kivo_strings';
 import { useRootRefresh } from '../../../runtime/intl/localization_scope';
 import { whenIdle } from '../../../runtime/idle';
-import { REQUEST_TIMEOUT_MS } from '../../../service/http_error';
+import { REQUEST_TIMEOUT_MS } from '../../../service/request_timeout';
 import { UrlHelper } from '../../../service/url_helper';
 import { CommonWidgets } from '../../widgets/common_widgets';
 import { askServerVersion } from './server_version';
