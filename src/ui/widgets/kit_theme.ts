@@ -3,7 +3,8 @@ import { Platform, type TextStyle } from 'react-native';
 
 export const KitColors = {
   blue: '#0B5DD9',
-  warning: '#F24E24',
+  // Raised from #F24E24 (3.56:1 on white) to 4.6:1, same red-orange.
+  warning: '#DB370D',
   divider: '#EDEFF2',
   hint: '#B4B9C2',
   text: '#242629',
@@ -16,7 +17,8 @@ export const KitColors = {
   ceruleanBlue: '#1A8DD9',
   charcoal: '#303030',
   cloud: '#F1F2F4',
-  coolGrey: '#8D9199',
+  // Raised from #8D9199 (3.16:1) to 4.6:1.
+  coolGrey: '#70757E',
   darkGreen: '#2EA36A',
   darkSlate: '#43464C',
   dimGrey: '#5C6066',
@@ -28,7 +30,8 @@ export const KitColors = {
   lavenderMist: '#F3F3F8',
   lightBlue: '#599CFF',
   lightSilver: '#D6D6D6',
-  mediumGrey: '#909090',
+  // Raised from #909090 (3.19:1) to 4.6:1.
+  mediumGrey: '#757575',
   mist: '#DADDE3',
   nearBlack: '#212121',
   orange: '#F5A623',
@@ -41,7 +44,8 @@ export const KitColors = {
   purple: '#7D5CD6',
   silver: '#C7C7C7',
   skyBlue: '#3294D5',
-  slateGrey: '#737780',
+  // Raised from #737780 (4.49:1) to 4.6:1.
+  slateGrey: '#71757D',
   smoke: '#F2F3F5',
   snow: '#F8F8F8',
   steelGrey: '#909399',
@@ -87,6 +91,11 @@ export const FOCUS_RING_CSS = `
 [tabindex]:focus-visible, a:focus-visible, button:focus-visible, [role]:focus-visible {
   outline: 2px solid ${KitColors.blue} !important;
   outline-offset: 1px;
+}
+/* Rows fill their scrolling list, which would clip a ring drawn outside them: draw it inside. */
+[role="radio"]:focus-visible, [role="checkbox"]:focus-visible, [data-testid^="task_row."]:focus-visible,
+[data-testid^="worklog."]:focus-visible, [data-testid^="task_status.transition."]:focus-visible {
+  outline-offset: -2px;
 }
 input:focus-visible, textarea:focus-visible { outline: none !important; }
 `;

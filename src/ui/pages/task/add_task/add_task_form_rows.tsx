@@ -11,6 +11,7 @@ import { ExtString } from '../../../toolkits/ext_string';
 import { EXPAND_MORE_ICON, FieldTypeMapping } from '../../../toolkits/field/field_type_mapping';
 import { AssetImage } from '../../../widgets/resource_utils';
 import { CommonWidgets } from '../../../widgets/common_widgets';
+import { FieldNamed } from '../../../widgets/field_name';
 import { EnsureVisibleWhenFocused } from '../../../widgets/ensure_visible_when_focused';
 import { KitColors, KitText } from '../../../widgets/kit_theme';
 import { ProgressFieldWidget } from '../progress_field/progress_field_widget';
@@ -119,7 +120,9 @@ export function CommonFieldRow({ field, host }: { field: FieldEntity; host: RowH
   return (
     <View style={styles.row} testID={`add_task.row.${field.uuid ?? ''}`}>
       <Title field={field} />
-      <View style={styles.box}>{inInput ? <FocusVisible>{editor}</FocusVisible> : editor}</View>
+      <FieldNamed name={field.name ?? ''} required={field.required === true}>
+        <View style={styles.box}>{inInput ? <FocusVisible>{editor}</FocusVisible> : editor}</View>
+      </FieldNamed>
       <View style={styles.gap} />
     </View>
   );
@@ -129,21 +132,23 @@ export function DescriptionRow({ field, host }: { field: FieldEntity; host: RowH
   return (
     <View style={styles.row} testID="add_task.row.field016">
       <Title field={field} />
-      <View style={styles.box}>
-        <FocusVisible>
-          {CommonWidgets.buildTextInputTextFiled(
-            host.controllerOf(field),
-            4,
-            (text) => host.typed(field, text),
-            {
-              enable: field.editable,
-              hintText: KivoStrings.description_hint_text,
-              minLines: 4,
-              testID: 'add_task.input.field016',
-            },
-          )}
-        </FocusVisible>
-      </View>
+      <FieldNamed name={field.name ?? ''} required={field.required === true}>
+        <View style={styles.box}>
+          <FocusVisible>
+            {CommonWidgets.buildTextInputTextFiled(
+              host.controllerOf(field),
+              4,
+              (text) => host.typed(field, text),
+              {
+                enable: field.editable,
+                hintText: KivoStrings.description_hint_text,
+                minLines: 4,
+                testID: 'add_task.input.field016',
+              },
+            )}
+          </FocusVisible>
+        </View>
+      </FieldNamed>
       <View style={styles.gap} />
     </View>
   );

@@ -106,6 +106,7 @@ function TabBar({
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.tabBar}
+        role="tablist"
         scrollEventThrottle={16}
         onScroll={(event) => {
           view.current.offset = event.nativeEvent.contentOffset.x;
@@ -126,7 +127,7 @@ function TabBar({
             onPress={() => onSelect(index)}
             style={[styles.tab, index === selected && styles.tabSelected]}
             accessibilityRole="tab"
-            accessibilityState={{ selected: index === selected }}
+            aria-selected={index === selected}
             testID={`task_detail.tab.${index}`}
           >
             {React.cloneElement(tab.titleBuilder() as React.ReactElement<{ selected?: boolean }>, {

@@ -11,6 +11,7 @@ import type { PageNodeEntity } from '../../../../../model/entities/wiki/page_nod
 import { Resource } from '../../../../../model/entities/resource_entity';
 import { KivoWebView } from '../../../../../platform/web_view/kivo_web_view';
 import type { WebViewMessage } from '../../../../../platform/web_view/web_view_types';
+import { AppTexts } from '../../../../../resources/app_texts';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { sprintf } from '../../../../../runtime/printf';
@@ -192,7 +193,7 @@ export function BrowWikiPage({ widget, openTreeSheet }: BrowWikiPageProps) {
         style={styles.treeButton}
         onPress={() => void openTree()}
         accessibilityRole="button"
-        accessibilityLabel="wiki_tree"
+        accessibilityLabel={AppTexts.pageTree}
         testID="wiki_page.tree"
       >
         <Text style={styles.treeGlyph}>☰</Text>
@@ -263,7 +264,7 @@ export function BrowWikiPage({ widget, openTreeSheet }: BrowWikiPageProps) {
               style={styles.fab}
               onPress={openEdit}
               accessibilityRole="button"
-              accessibilityLabel="wiki_edit"
+              accessibilityLabel={AppTexts.editPage}
               testID="wiki_page.edit"
             >
               <Text style={styles.fabGlyph}>✎</Text>
