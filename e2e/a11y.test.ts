@@ -5,18 +5,24 @@
  * inert backgrounds and hidden screens, announced errors and the app's own focus ring.
  */
 import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
+
+import { WIKI_IDS } from '../sandbox/routes/wiki';
 import type { Page } from 'playwright-core';
 
 import {
+  ARTIFACTS,
   byTestId,
   openApp,
   realProblems,
   startStack,
   storedSignIn,
   type Stack,
+  shootPhoneSizes,
   submitSignIn,
 } from './harness';
 
@@ -36,6 +42,27 @@ async function expectNoViolations(page: Page, screen: string): Promise<void> {
         .join(' | ')}`,
   );
   assert.deepEqual(summary, [], `axe on ${screen}`);
+}
+
+/** Blocking violations of one screen, as lines; the later roads gather them and assert once. */
+async function violationsOf(page: Page, screen: string): Promise<string[]> {
+  await page.waitForTimeout(300);
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((v) => BLOCKING.has(v.impact ?? ''))
+    .map(
+      (v) =>
+        `${screen}: ${v.id} (${v.impact}, ${v.nodes.length}): ${v.nodes
+          .slice(0, 3)
+          .map((n) => `${n.target.join(' ')} ${n.failureSummary?.split('\n')[1] ?? ''}`)
+          .join(' | ')}`,
+    );
+}
+
+/** Screenshots of a walked screen at both phone sizes, under `e2e/artifacts/screens/`. */
+async function shootScreen(page: Page, name: string): Promise<void> {
+  mkdirSync(path.join(ARTIFACTS, 'screens'), { recursive: true });
+  await shootPhoneSizes(page, `screens/a11y_${name}`, { settleMs: 250 });
 }
 
 /** The test id of the element that has focus, or its tag when it has none. */
@@ -251,6 +278,168 @@ describe('accessibility of the first road', () => {
         app.problems.filter((p) => p.startsWith('pageerror')),
         [],
       );
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('accessibility of the later screens', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(() => stack?.close());
+
+  it('task detail, its tabs, the editor and the status pages', async () => {
+    const app = await openApp(stack, 'a11y_task', '/', {
+      storage: storedSignIn(stack, { currentTeam: 'first' }),
+    });
+    const { page, step } = app;
+    const found: string[] = [];
+    const check = async (screen: string) => {
+      found.push(...(await violationsOf(page, screen)));
+      await shootScreen(page, screen.replace(/[^a-z0-9]+/gi, '_'));
+    };
+    try {
+      await step('the task detail page and each of its tabs', async () => {
+        await page.waitForSelector(byTestId('home'), { timeout: 30000 });
+        await page.getByRole('tab', { name: 'Filter' }).click();
+        await page.waitForSelector('[data-testid^="task_row."]', { timeout: 20000 });
+        await page.locator('[data-testid^="task_row."]').first().click();
+        await page.waitForSelector(byTestId('task_fields.row'), { timeout: 30000 });
+        const tablist = page.getByRole('tablist').filter({ has: page.getByTestId('task_detail.tab.0') });
+        assert.equal(await tablist.getByRole('tab').count(), 6);
+        assert.equal(await tablist.getByRole('tab', { selected: true }).count(), 1);
+        await check('task detail');
+        for (let i = 1; i < 6; i += 1) {
+          await page.click(byTestId(`task_detail.tab.${i}`));
+          assert.equal(await page.getByTestId(`task_detail.tab.${i}`).getAttribute('aria-selected'), 'true');
+          await page.waitForTimeout(600);
+          await check(`task detail tab ${i}`);
+        }
+        await page.click(byTestId('task_detail.tab.0'));
+      });
+
+      await step('the status list: radios checked by Space, focus ring inside the row', async () => {
+        await page.click(byTestId('bottom_tools.updateState'));
+        const radios = page.getByRole('radio');
+        await radios.first().waitFor({ timeout: 20000 });
+        await radios.first().focus();
+        await page.keyboard.press('Space');
+        assert.equal(await radios.first().getAttribute('aria-checked'), 'true');
+        if ((await radios.count()) > 1) {
+          await page.keyboard.press('Tab');
+          await page.keyboard.press('Enter');
+          assert.equal(await radios.nth(1).getAttribute('aria-checked'), 'true');
+          assert.equal(await radios.first().getAttribute('aria-checked'), 'false');
+        }
+        const ring = await page.evaluate(() => {
+          const el = document.activeElement as HTMLElement;
+          const s = getComputedStyle(el);
+          return `${s.outlineStyle} ${s.outlineWidth} ${s.outlineOffset}`;
+        });
+        assert.equal(ring, 'solid 2px -2px');
+        await check('status list');
+        await page.getByRole('button', { name: 'Back' }).first().click();
+        await page.waitForSelector(byTestId('task_fields.row'), { timeout: 20000 });
+      });
+
+      await step('the editor', async () => {
+        await page.click(byTestId('bottom_tools.editTask'));
+        await page.waitForSelector(byTestId('task_editor.form'), { timeout: 20000 });
+        await page.waitForTimeout(600);
+        const title = page.locator(byTestId('task_editor.summary')).locator('input, textarea').first();
+        assert.notEqual(await title.getAttribute('aria-label'), 'Please enter here');
+        await check('task editor');
+        await page.getByRole('button', { name: 'Back' }).first().click();
+      });
+      assert.deepEqual(found, []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('wiki, search, dashboard, notifications, projects and the account pages', async () => {
+    const app = await openApp(stack, 'a11y_tabs', '/', {
+      storage: storedSignIn(stack, { currentTeam: 'first' }),
+    });
+    const { page, step } = app;
+    const found: string[] = [];
+    const check = async (screen: string) => {
+      found.push(...(await violationsOf(page, screen)));
+      await shootScreen(page, screen.replace(/[^a-z0-9]+/gi, '_'));
+    };
+    const back = () => page.getByRole('button', { name: 'Back' }).locator('visible=true').first().click();
+    try {
+      await step(
+        'the wiki: spaces, a tree opened by keyboard, a page and its tree sheet as a dialog',
+        async () => {
+          await page.waitForSelector(byTestId('home'), { timeout: 30000 });
+          await page.getByRole('tab', { name: 'Wiki' }).click();
+          await page.locator(byTestId(`space_row.${WIKI_IDS.firstSpace}`)).waitFor({ timeout: 20000 });
+          await check('wiki spaces');
+          await page.locator(byTestId(`space_row.${WIKI_IDS.firstSpace}`)).click();
+          await page.locator(byTestId(`tree_node.${WIKI_IDS.home}`)).waitFor({ timeout: 20000 });
+          await check('wiki tree');
+          const link = page.getByRole('link', { name: 'Guides', exact: true });
+          await link.focus();
+          await page.keyboard.press('Enter');
+          await page.locator(byTestId('wiki_page.title')).waitFor({ timeout: 20000 });
+          await page.frameLocator('iframe').locator('#wiki-title').waitFor({ timeout: 20000 });
+          await check('wiki page');
+          const opener = page.getByRole('button', { name: 'Page tree' });
+          await opener.focus();
+          await page.keyboard.press('Enter');
+          const sheet = page.locator(byTestId('wiki_tree_sheet.dialog'));
+          await sheet.waitFor();
+          assert.equal(await sheet.getAttribute('role'), 'dialog');
+          assert.equal(await sheet.getAttribute('aria-modal'), 'true');
+          await page.waitForFunction(
+            () => document.activeElement?.closest('[data-testid="wiki_tree_sheet.dialog"]') != null,
+            null,
+            { timeout: 5000 },
+          );
+          assert.deepEqual(await stopsOutside(page, '[data-testid="wiki_tree_sheet.dialog"]', 6), []);
+          await sheet.locator(byTestId('tree_node.WPage0021')).waitFor();
+          await check('wiki tree sheet');
+          await page.keyboard.press('Escape');
+          await page.locator(byTestId('wiki_tree_sheet')).waitFor({ state: 'detached', timeout: 5000 });
+          await page.waitForFunction(
+            () => document.activeElement?.getAttribute('data-testid') === 'wiki_page.tree',
+            null,
+            { timeout: 5000 },
+          );
+          await back();
+          await back();
+          await page.locator(byTestId(`space_row.${WIKI_IDS.firstSpace}`)).waitFor({ timeout: 20000 });
+        },
+      );
+
+      await step('global search: history, then results', async () => {
+        await page
+          .locator(byTestId('space_list_page'))
+          .getByRole('button', { name: 'Search' })
+          .first()
+          .click();
+        await page.locator(byTestId('global_search.input')).waitFor({ timeout: 20000 });
+        await check('search history');
+        await page.locator(byTestId('global_search.input')).fill('a');
+        await page.locator(byTestId('search_all.header.1')).waitFor({ timeout: 20000 });
+        await check('search results');
+        await back().catch(() => undefined);
+        if ((await page.locator(byTestId('global_search.input')).count()) > 0)
+          await page.keyboard.press('Escape');
+      });
+
+      await step('the other home tabs', async () => {
+        for (const tab of ['Dashboard', 'Notification', 'Project']) {
+          await page.getByRole('tab', { name: tab }).click();
+          await page.waitForTimeout(1500);
+          await check(`home ${tab.toLowerCase()} tab`);
+        }
+      });
+      assert.deepEqual(found, []);
     } finally {
       await app.close();
     }

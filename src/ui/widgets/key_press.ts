@@ -29,3 +29,9 @@ export const linkKeys = (onPress: (() => void) | undefined) => keyPressProps(onP
 
 /** A radio or checkbox pressed with Space too (Enter presses it already). */
 export const toggleKeys = (onPress: (() => void) | undefined) => keyPressProps(onPress, [' ', 'Spacebar']);
+
+/**
+ * A scrolling region a keyboard can reach on the web: it takes the focus, and the arrow keys then
+ * scroll it. Nothing on devices.
+ */
+export const keyboardScrollable: { focusable?: boolean } = Platform.OS === 'web' ? { focusable: true } : {};

@@ -79,6 +79,8 @@ export function lineHeight(style: TextStyle, factor: number): TextStyle {
 /** Joins a text's characters with zero-width spaces so it can be cut after any character. */
 export function joinChars(text: string | null | undefined): string {
   if (!text) return '';
+  // The web build breaks long words by itself (`TEXT_WRAP_CSS`) and keeps the text as typed.
+  if (Platform.OS === 'web') return text;
   return Array.from(text).join('\u200B');
 }
 
@@ -100,6 +102,14 @@ export const FOCUS_RING_CSS = `
 input:focus-visible, textarea:focus-visible { outline: none !important; }
 `;
 
+/**
+ * Texts on the web may break between any two characters when a word does not fit its line, as the
+ * zero-width spaces that devices put between characters allow there.
+ */
+export const TEXT_WRAP_CSS = `
+div[dir="auto"], span[dir="auto"] { overflow-wrap: anywhere; }
+`;
+
 /** Puts a style sheet into the web page once, under `id`; nothing on devices. */
 export function installPageStyle(id: string, css: string): void {
   if (Platform.OS !== 'web' || typeof document === 'undefined') return;
@@ -113,6 +123,7 @@ export function installPageStyle(id: string, css: string): void {
 /** Puts the app's focus ring into the web page once; nothing on devices. */
 export function installFocusRing(): void {
   installPageStyle('kivo-focus-ring', FOCUS_RING_CSS);
+  installPageStyle('kivo-text-wrap', TEXT_WRAP_CSS);
 }
 
 export const inputWithoutFocusRing: TextStyle | null =
