@@ -427,9 +427,10 @@ describe('accessibility of the later screens', () => {
         await page.locator(byTestId('global_search.input')).fill('a');
         await page.locator(byTestId('search_all.header.1')).waitFor({ timeout: 20000 });
         await check('search results');
-        await back().catch(() => undefined);
-        if ((await page.locator(byTestId('global_search.input')).count()) > 0)
-          await page.keyboard.press('Escape');
+        const cancel = page.locator(byTestId('global_search.cancel'));
+        assert.equal(await cancel.getAttribute('role'), 'button');
+        await cancel.click();
+        await page.locator(byTestId('global_search.input')).waitFor({ state: 'detached', timeout: 10000 });
       });
 
       await step('the other home tabs', async () => {

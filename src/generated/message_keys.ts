@@ -1520,6 +1520,7 @@ export const unreadKeys: readonly string[] = [
 /** The app's own keys, read through `getLocalizedString`. */
 export const appKeys: readonly string[] = [
   'a11y_back',
+  'a11y_clear_text',
   'a11y_close',
   'a11y_edit_page',
   'a11y_new_issue',

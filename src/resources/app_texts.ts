@@ -41,6 +41,9 @@ export const AppTexts = {
   get subpages(): string {
     return text('a11y_subpages');
   },
+  get clearText(): string {
+    return text('a11y_clear_text');
+  },
   get copyFailed(): string {
     return text('copy_failed_tip');
   },

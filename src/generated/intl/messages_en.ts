@@ -12,6 +12,7 @@ import { fallbackTexts } from '../fallback_texts';
 // The keys without a getter, with their texts.
 const PAIRS: readonly (readonly [string, string])[] = [
   ['a11y_back', 'Back'],
+  ['a11y_clear_text', 'Clear'],
   ['a11y_close', 'Close'],
   ['a11y_edit_page', 'Edit page'],
   ['a11y_new_issue', 'New issue'],

@@ -870,6 +870,7 @@ const TEXTS: readonly string[] = [
 // The keys without a getter, with their texts.
 const PAIRS: readonly (readonly [string, string])[] = [
   ['a11y_back', '戻る'],
+  ['a11y_clear_text', 'クリア'],
   ['a11y_close', '閉じる'],
   ['a11y_edit_page', 'ページを編集'],
   ['a11y_new_issue', '課題を作成'],

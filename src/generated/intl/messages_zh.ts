@@ -870,6 +870,7 @@ const TEXTS: readonly string[] = [
 // The keys without a getter, with their texts.
 const PAIRS: readonly (readonly [string, string])[] = [
   ['a11y_back', '返回'],
+  ['a11y_clear_text', '清除'],
   ['a11y_close', '关闭'],
   ['a11y_edit_page', '编辑页面'],
   ['a11y_new_issue', '新建工作项'],

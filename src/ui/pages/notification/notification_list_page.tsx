@@ -13,6 +13,7 @@ import { ObjectAttr } from '../../../model/enums/object_attr';
 import { NotificationChangedActioin, TabChangedActioin } from '../../../redux/kivo_app_actions';
 import type { KivoAppState } from '../../../redux/kivo_app_state';
 import { KivoStrings } from '../../../resources/kivo_strings';
+import { AppTexts } from '../../../resources/app_texts';
 import { ModelGlobal } from '../../../runtime/model_global';
 import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
 import { ExtString, graphemes } from '../../toolkits/ext_string';
@@ -240,10 +241,12 @@ function LeadingAvatar({ openDrawer }: { openDrawer?: () => void }) {
       onPress={() => openDrawer?.()}
       style={styles.avatar}
       accessibilityRole="button"
-      accessibilityLabel={KivoStrings.title_notification_page}
+      accessibilityLabel={AppTexts.openNavigationMenu}
       testID="notification_list_page.avatar"
     >
-      {user ? KivoWidgets.buildUserAvatar(user, 24) : KivoAvatarUtil.getUserDefaultAvatar('', '', 24)}
+      <View aria-hidden importantForAccessibility="no-hide-descendants">
+        {user ? KivoWidgets.buildUserAvatar(user, 24) : KivoAvatarUtil.getUserDefaultAvatar('', '', 24)}
+      </View>
     </Pressable>
   );
 }

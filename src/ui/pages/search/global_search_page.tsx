@@ -12,6 +12,7 @@ import { SearchSpaceEntity } from '../../../model/entities/search/search_space_e
 import { TaskEntity } from '../../../model/entities/task_entity';
 import { SEARCH_CATEGORIES, SearchCategory } from '../../../model/enums/search_category';
 import { KivoStrings } from '../../../resources/kivo_strings';
+import { AppTexts } from '../../../resources/app_texts';
 import { ModelGlobal } from '../../../runtime/model_global';
 import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
 import { SearchService } from '../../../service/search_service';
@@ -352,13 +353,18 @@ export function GlobalSearchPage() {
           <Pressable
             onPress={() => setText('')}
             style={styles.clearButton}
-            accessibilityLabel="clear"
+            accessibilityRole="button"
+            accessibilityLabel={AppTexts.clearText}
             testID="global_search.clear"
           >
             <Text style={styles.clearGlyph}>✕</Text>
           </Pressable>
         ) : null}
-        <Pressable onPress={() => KivoNavigator.instance.pop()} testID="global_search.cancel">
+        <Pressable
+          onPress={() => KivoNavigator.instance.pop()}
+          accessibilityRole="button"
+          testID="global_search.cancel"
+        >
           <Text style={styles.cancel}>{KivoStrings.title_button_cancel}</Text>
         </Pressable>
       </View>
@@ -367,6 +373,7 @@ export function GlobalSearchPage() {
         showsHorizontalScrollIndicator={false}
         style={styles.tabs}
         contentContainerStyle={styles.tabsRow}
+        role="tablist"
       >
         {SEARCH_CATEGORIES.map((key, i) => (
           <Pressable
@@ -374,7 +381,8 @@ export function GlobalSearchPage() {
             onPress={() => select(i)}
             style={styles.tab}
             testID={`global_search.tab.${key}`}
-            accessibilityState={{ selected: tab === i }}
+            accessibilityRole="tab"
+            aria-selected={tab === i}
           >
             <Text numberOfLines={1} style={[styles.tabText, tab === i && styles.tabSelected]}>
               {getSearchCategoryDesc(key)}

@@ -12,6 +12,7 @@ import { Resource } from '../../../../../model/entities/resource_entity';
 import { KivoWebView } from '../../../../../platform/web_view/kivo_web_view';
 import type { WebViewMessage } from '../../../../../platform/web_view/web_view_types';
 import { AppTexts } from '../../../../../resources/app_texts';
+import { focusBack } from '../../../../widgets/overlay_host';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { sprintf } from '../../../../../runtime/printf';
@@ -159,6 +160,7 @@ export function BrowWikiPage({ widget, openTreeSheet }: BrowWikiPageProps) {
     [widget],
   );
 
+  const treeButton = useRef<View>(null);
   const openTree = useCallback(async () => {
     if (!openTreeSheet) return;
     const choice = await openTreeSheet({
@@ -166,6 +168,8 @@ export function BrowWikiPage({ widget, openTreeSheet }: BrowWikiPageProps) {
       pageUUID: pageUUID.current,
       cache: cache.current,
     }).catch(() => undefined);
+    // Closed without a choice: the keyboard focus goes back to the tree button.
+    focusBack(treeButton.current as unknown as HTMLElement | null);
     if (!choice) return;
     pageUUID.current = choice.pageUUID;
     cache.current.horizontalOffset = choice.horizontalOffset;
@@ -190,6 +194,7 @@ export function BrowWikiPage({ widget, openTreeSheet }: BrowWikiPageProps) {
     widget.isWiki && !hideTree && openTreeSheet ? (
       <Pressable
         key="tree"
+        ref={treeButton}
         style={styles.treeButton}
         onPress={() => void openTree()}
         accessibilityRole="button"
