@@ -440,6 +440,37 @@ describe('accessibility of the later screens', () => {
           await check(`home ${tab.toLowerCase()} tab`);
         }
       });
+
+      await step('the drawer and the account and security page', async () => {
+        await page
+          .getByRole('button', { name: 'Open navigation menu' })
+          .locator('visible=true')
+          .first()
+          .click();
+        await page.waitForSelector(byTestId('drawer.user'), { timeout: 10000 });
+        await check('drawer');
+        await page.click(byTestId('drawer.account_safe'));
+        await page.waitForSelector(byTestId('account_safe.page'), { timeout: 20000 });
+        await check('account and security');
+        await back();
+        await page.waitForSelector(byTestId('account_safe.page'), { state: 'detached', timeout: 10000 });
+      });
+
+      await step('the new-issue page, empty and after a refused submit', async () => {
+        await page.getByRole('tab', { name: 'Filter' }).click();
+        await page.getByRole('button', { name: 'New issue' }).locator('visible=true').first().click();
+        await page.waitForSelector(byTestId('add_task.row.field001'), { timeout: 20000 });
+        const title = page.locator(byTestId('add_task.input.field001')).locator('input, textarea').first();
+        assert.equal(await title.getAttribute('aria-required'), 'true');
+        assert.ok(!/please enter/i.test((await title.getAttribute('aria-label')) ?? ''));
+        await check('new issue');
+        await page.click(byTestId('add_task.submit'));
+        await page
+          .getByText("Title of issue can't be empty", { exact: true })
+          .first()
+          .waitFor({ timeout: 15000 });
+        await check('new issue with an error');
+      });
       assert.deepEqual(found, []);
     } finally {
       await app.close();

@@ -48,6 +48,12 @@ function SelectorBox({ field, host, hint }: { field: FieldEntity; host: RowHost;
   const icon =
     field.uuid === 'field032' ? EXPAND_MORE_ICON : FieldTypeMapping.getRightIconByType(field.typeNumber);
   const enabled = field.enabled;
+  // Named by the field and then what the box shows, its value or its hint.
+  const shown = (field.displayValue ?? '').trim() || hint || field.placeholder;
+  const label = [field.name, shown]
+    .filter(Boolean)
+    .join(' ')
+    .replace(/\u200B/g, '');
   return CommonWidgets.buildInkContainer(
     CommonWidgets.buildTextFiledWithIcon(
       field.displayValue ?? '',
@@ -55,7 +61,7 @@ function SelectorBox({ field, host, hint }: { field: FieldEntity; host: RowHost;
       { enable: enabled, hintText: hint ?? field.placeholder },
     ),
     enabled ? () => host.tap(field) : null,
-    field.name,
+    label,
   );
 }
 
