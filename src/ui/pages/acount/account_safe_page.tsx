@@ -34,7 +34,6 @@ export function AccountSafePage() {
         <View style={styles.divider} />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`${KivoStrings.account_safe_login_password} ${KivoStrings.account_safe_change}`}
           onPress={change}
           testID="account_safe.password"
         >
