@@ -3,8 +3,8 @@ import { Platform, type TextStyle } from 'react-native';
 
 export const KitColors = {
   blue: '#0B5DD9',
-  // Raised from #F24E24 (3.56:1 on white) to 4.6:1, same red-orange.
-  warning: '#DB370D',
+  // Raised from #F24E24 (3.56:1 on white) to 5.0:1 (4.7:1 on the pale grey bands), same red-orange.
+  warning: '#CF340C',
   divider: '#EDEFF2',
   hint: '#B4B9C2',
   text: '#242629',
