@@ -96,7 +96,8 @@ export const FOCUS_RING_CSS = `
 }
 /* Rows fill their scrolling list, which would clip a ring drawn outside them: draw it inside. */
 [role="radio"]:focus-visible, [role="checkbox"]:focus-visible, [data-testid^="task_row."]:focus-visible,
-[data-testid^="worklog."]:focus-visible, [data-testid^="task_status.transition."]:focus-visible {
+[data-testid^="worklog."]:focus-visible, [data-testid^="task_status.transition."]:focus-visible,
+[data-testid^="tree_node."] [role="link"]:focus-visible {
   outline-offset: -2px;
 }
 input:focus-visible, textarea:focus-visible { outline: none !important; }
