@@ -5,18 +5,24 @@
  * inert backgrounds and hidden screens, announced errors and the app's own focus ring.
  */
 import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
+
+import { WIKI_IDS } from '../sandbox/routes/wiki';
 import type { Page } from 'playwright-core';
 
 import {
+  ARTIFACTS,
   byTestId,
   openApp,
   realProblems,
   startStack,
   storedSignIn,
   type Stack,
+  shootPhoneSizes,
   submitSignIn,
 } from './harness';
 
@@ -36,6 +42,113 @@ async function expectNoViolations(page: Page, screen: string): Promise<void> {
         .join(' | ')}`,
   );
   assert.deepEqual(summary, [], `axe on ${screen}`);
+}
+
+/** Blocking violations of one screen, as lines; the later roads gather them and assert once. */
+async function violationsOf(page: Page, screen: string): Promise<string[]> {
+  await page.waitForTimeout(300);
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((v) => BLOCKING.has(v.impact ?? ''))
+    .map(
+      (v) =>
+        `${screen}: ${v.id} (${v.impact}, ${v.nodes.length}): ${v.nodes
+          .slice(0, 3)
+          .map((n) => `${n.target.join(' ')} ${n.failureSummary?.split('\n')[1] ?? ''}`)
+          .join(' | ')}`,
+    );
+}
+
+/**
+ * Our own contrast estimate, where axe leaves colour contrast "incomplete": each visible text's
+ * colour composed over the backgrounds of its ancestors (white under the page), against 4.5:1, or
+ * 3:1 for large text (24 px, or 18.67 px bold). Hidden, disabled and decorative (aria-hidden,
+ * svg) texts are left out. Answers the failing texts as lines.
+ */
+async function lowContrastTexts(page: Page, screen: string): Promise<string[]> {
+  // The test runner's transform names inner functions through a helper the page lacks.
+  await page.evaluate('globalThis.__name = globalThis.__name || ((f) => f)');
+  const low = await page.evaluate(() => {
+    type Rgba = [number, number, number, number];
+    const parse = (c: string): Rgba => {
+      const m = c.match(/rgba?\(([^)]+)\)/);
+      if (!m) return [0, 0, 0, 0];
+      const [r, g, b, a = '1'] = m[1].split(/[ ,/]+/).filter(Boolean);
+      return [Number(r), Number(g), Number(b), Number(a)];
+    };
+    const over = (top: Rgba, under: Rgba): Rgba => {
+      const a = top[3] + under[3] * (1 - top[3]);
+      if (a === 0) return [0, 0, 0, 0];
+      const mix = (i: number) => (top[i] * top[3] + under[i] * under[3] * (1 - top[3])) / a;
+      return [mix(0), mix(1), mix(2), a];
+    };
+    const lum = ([r, g, b]: Rgba) => {
+      const f = (v: number) => {
+        const c = v / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
+    };
+    const backdrop = (el: Element): Rgba => {
+      const layers: Rgba[] = [];
+      for (let n: Element | null = el; n; n = n.parentElement) {
+        const bg = parse(getComputedStyle(n).backgroundColor);
+        if (bg[3] > 0) layers.push(bg);
+        if (bg[3] >= 1) break;
+      }
+      let colour: Rgba = [255, 255, 255, 1];
+      for (const layer of layers.reverse()) colour = over(layer, colour);
+      return colour;
+    };
+    const out: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let t = walker.nextNode(); t; t = walker.nextNode()) {
+      const text = (t.textContent ?? '').replace(/[\u200b\ue000-\uf8ff\s]/g, '');
+      const el = t.parentElement;
+      if (!text || !el || el.closest('[aria-hidden="true"], [inert], svg, [aria-disabled="true"], iframe'))
+        continue;
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width < 2 || r.height < 2 || r.bottom < 0 || r.top > innerHeight) continue;
+      const style = getComputedStyle(el);
+      let opacity = 1;
+      for (let n: Element | null = el; n; n = n.parentElement) opacity *= Number(getComputedStyle(n).opacity);
+      const under = backdrop(el);
+      const fg = parse(style.color);
+      const shown = over([fg[0], fg[1], fg[2], fg[3] * opacity], under);
+      if (fg[3] * opacity === 0) continue;
+      const [a, b] = [lum(shown), lum(under)];
+      const ratio = (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+      const size = parseFloat(style.fontSize);
+      const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+      if (ratio < (large ? 3 : 4.5))
+        out.push(`"${text.slice(0, 24)}" ${ratio.toFixed(2)}:1 (${style.color})`);
+    }
+    return out;
+  });
+  return low.filter(unexplained).map((line) => `${screen}: contrast ${line}`);
+}
+
+/**
+ * Colours the estimate still finds low, each with why it stays for now: the avatar palette and the
+ * status-category colours are given colours of the design, the pin star and the hint grey are
+ * left to a design decision (see docs/accessibility.md). Any other low text fails the road.
+ */
+const KNOWN_LOW_CONTRAST: { colour: string; why: string }[] = [
+  { colour: 'rgb(255, 255, 255)', why: 'white initials on the given avatar palette' },
+  { colour: 'rgb(240, 161, 0)', why: 'the given amber of the "in progress" status category' },
+  { colour: 'rgb(36, 180, 126)', why: 'the given green of the "done" status category' },
+  { colour: 'rgb(245, 166, 35)', why: 'the pin star of a pinned space or project' },
+  { colour: 'rgb(255, 170, 0)', why: 'the pin star of a pinned space or project' },
+  { colour: 'rgb(180, 185, 194)', why: 'the hint grey: "No more" and the picker arrows' },
+];
+
+const unexplained = (line: string) => !KNOWN_LOW_CONTRAST.some((k) => line.endsWith(`(${k.colour})`));
+
+/** Screenshots of a walked screen at both phone sizes, under `e2e/artifacts/screens/`. */
+async function shootScreen(page: Page, name: string): Promise<void> {
+  mkdirSync(path.join(ARTIFACTS, 'screens'), { recursive: true });
+  await shootPhoneSizes(page, `screens/a11y_${name}`, { settleMs: 250 });
 }
 
 /** The test id of the element that has focus, or its tag when it has none. */
@@ -251,6 +364,202 @@ describe('accessibility of the first road', () => {
         app.problems.filter((p) => p.startsWith('pageerror')),
         [],
       );
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('accessibility of the later screens', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(() => stack?.close());
+
+  it('task detail, its tabs, the editor and the status pages', async () => {
+    const app = await openApp(stack, 'a11y_task', '/', {
+      storage: storedSignIn(stack, { currentTeam: 'first' }),
+    });
+    const { page, step } = app;
+    const found: string[] = [];
+    const check = async (screen: string) => {
+      found.push(...(await violationsOf(page, screen)));
+      found.push(...(await lowContrastTexts(page, screen)));
+      await shootScreen(page, screen.replace(/[^a-z0-9]+/gi, '_'));
+    };
+    try {
+      await step('the task detail page and each of its tabs', async () => {
+        await page.waitForSelector(byTestId('home'), { timeout: 30000 });
+        await page.getByRole('tab', { name: 'Filter' }).click();
+        await page.waitForSelector('[data-testid^="task_row."]', { timeout: 20000 });
+        await page.locator('[data-testid^="task_row."]').first().click();
+        await page.waitForSelector(byTestId('task_fields.row'), { timeout: 30000 });
+        const tablist = page.getByRole('tablist').filter({ has: page.getByTestId('task_detail.tab.0') });
+        assert.equal(await tablist.getByRole('tab').count(), 6);
+        assert.equal(await tablist.getByRole('tab', { selected: true }).count(), 1);
+        await check('task detail');
+        for (let i = 1; i < 6; i += 1) {
+          await page.click(byTestId(`task_detail.tab.${i}`));
+          assert.equal(await page.getByTestId(`task_detail.tab.${i}`).getAttribute('aria-selected'), 'true');
+          await page.waitForTimeout(600);
+          await check(`task detail tab ${i}`);
+        }
+        await page.click(byTestId('task_detail.tab.0'));
+      });
+
+      await step('the status list: radios checked by Space, focus ring inside the row', async () => {
+        await page.click(byTestId('bottom_tools.updateState'));
+        const radios = page.getByRole('radio');
+        await radios.first().waitFor({ timeout: 20000 });
+        await radios.first().focus();
+        await page.keyboard.press('Space');
+        assert.equal(await radios.first().getAttribute('aria-checked'), 'true');
+        if ((await radios.count()) > 1) {
+          await page.keyboard.press('Tab');
+          await page.keyboard.press('Enter');
+          assert.equal(await radios.nth(1).getAttribute('aria-checked'), 'true');
+          assert.equal(await radios.first().getAttribute('aria-checked'), 'false');
+        }
+        const ring = await page.evaluate(() => {
+          const el = document.activeElement as HTMLElement;
+          const s = getComputedStyle(el);
+          return `${s.outlineStyle} ${s.outlineWidth} ${s.outlineOffset}`;
+        });
+        assert.equal(ring, 'solid 2px -2px');
+        await check('status list');
+        await page.getByRole('button', { name: 'Back' }).first().click();
+        await page.waitForSelector(byTestId('task_fields.row'), { timeout: 20000 });
+      });
+
+      await step('the editor', async () => {
+        await page.click(byTestId('bottom_tools.editTask'));
+        await page.waitForSelector(byTestId('task_editor.form'), { timeout: 20000 });
+        await page.waitForTimeout(600);
+        const title = page.locator(byTestId('task_editor.summary')).locator('input, textarea').first();
+        assert.notEqual(await title.getAttribute('aria-label'), 'Please enter here');
+        await check('task editor');
+        await page.getByRole('button', { name: 'Back' }).first().click();
+      });
+      assert.deepEqual(found, []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('wiki, search, dashboard, notifications, projects and the account pages', async () => {
+    const app = await openApp(stack, 'a11y_tabs', '/', {
+      storage: storedSignIn(stack, { currentTeam: 'first' }),
+    });
+    const { page, step } = app;
+    const found: string[] = [];
+    const check = async (screen: string) => {
+      found.push(...(await violationsOf(page, screen)));
+      found.push(...(await lowContrastTexts(page, screen)));
+      await shootScreen(page, screen.replace(/[^a-z0-9]+/gi, '_'));
+    };
+    const back = () => page.getByRole('button', { name: 'Back' }).locator('visible=true').first().click();
+    try {
+      await step(
+        'the wiki: spaces, a tree opened by keyboard, a page and its tree sheet as a dialog',
+        async () => {
+          await page.waitForSelector(byTestId('home'), { timeout: 30000 });
+          await page.getByRole('tab', { name: 'Wiki' }).click();
+          await page.locator(byTestId(`space_row.${WIKI_IDS.firstSpace}`)).waitFor({ timeout: 20000 });
+          await check('wiki spaces');
+          await page.locator(byTestId(`space_row.${WIKI_IDS.firstSpace}`)).click();
+          await page.locator(byTestId(`tree_node.${WIKI_IDS.home}`)).waitFor({ timeout: 20000 });
+          await check('wiki tree');
+          const link = page.getByRole('link', { name: 'Guides', exact: true });
+          await link.focus();
+          await page.keyboard.press('Enter');
+          await page.locator(byTestId('wiki_page.title')).waitFor({ timeout: 20000 });
+          await page.frameLocator('iframe').locator('#wiki-title').waitFor({ timeout: 20000 });
+          await check('wiki page');
+          const opener = page.getByRole('button', { name: 'Page tree' });
+          await opener.focus();
+          await page.keyboard.press('Enter');
+          const sheet = page.locator(byTestId('wiki_tree_sheet.dialog'));
+          await sheet.waitFor();
+          assert.equal(await sheet.getAttribute('role'), 'dialog');
+          assert.equal(await sheet.getAttribute('aria-modal'), 'true');
+          await page.waitForFunction(
+            () => document.activeElement?.closest('[data-testid="wiki_tree_sheet.dialog"]') != null,
+            null,
+            { timeout: 5000 },
+          );
+          assert.deepEqual(await stopsOutside(page, '[data-testid="wiki_tree_sheet.dialog"]', 6), []);
+          await sheet.locator(byTestId('tree_node.WPage0021')).waitFor();
+          await check('wiki tree sheet');
+          await page.keyboard.press('Escape');
+          await page.locator(byTestId('wiki_tree_sheet')).waitFor({ state: 'detached', timeout: 5000 });
+          await page.waitForFunction(
+            () => document.activeElement?.getAttribute('data-testid') === 'wiki_page.tree',
+            null,
+            { timeout: 5000 },
+          );
+          await back();
+          await back();
+          await page.locator(byTestId(`space_row.${WIKI_IDS.firstSpace}`)).waitFor({ timeout: 20000 });
+        },
+      );
+
+      await step('global search: history, then results', async () => {
+        await page
+          .locator(byTestId('space_list_page'))
+          .getByRole('button', { name: 'Search' })
+          .first()
+          .click();
+        await page.locator(byTestId('global_search.input')).waitFor({ timeout: 20000 });
+        await check('search history');
+        await page.locator(byTestId('global_search.input')).fill('a');
+        await page.locator(byTestId('search_all.header.1')).waitFor({ timeout: 20000 });
+        await check('search results');
+        const cancel = page.locator(byTestId('global_search.cancel'));
+        assert.equal(await cancel.getAttribute('role'), 'button');
+        await cancel.click();
+        await page.locator(byTestId('global_search.input')).waitFor({ state: 'detached', timeout: 10000 });
+      });
+
+      await step('the other home tabs', async () => {
+        for (const tab of ['Dashboard', 'Notification', 'Project']) {
+          await page.getByRole('tab', { name: tab }).click();
+          await page.waitForTimeout(1500);
+          await check(`home ${tab.toLowerCase()} tab`);
+        }
+      });
+
+      await step('the drawer and the account and security page', async () => {
+        await page
+          .getByRole('button', { name: 'Open navigation menu' })
+          .locator('visible=true')
+          .first()
+          .click();
+        await page.waitForSelector(byTestId('drawer.user'), { timeout: 10000 });
+        await check('drawer');
+        await page.click(byTestId('drawer.account_safe'));
+        await page.waitForSelector(byTestId('account_safe.page'), { timeout: 20000 });
+        await check('account and security');
+        await back();
+        await page.waitForSelector(byTestId('account_safe.page'), { state: 'detached', timeout: 10000 });
+      });
+
+      await step('the new-issue page, empty and after a refused submit', async () => {
+        await page.getByRole('tab', { name: 'Filter' }).click();
+        await page.getByRole('button', { name: 'New issue' }).locator('visible=true').first().click();
+        await page.waitForSelector(byTestId('add_task.row.field001'), { timeout: 20000 });
+        const title = page.locator(byTestId('add_task.input.field001')).locator('input, textarea').first();
+        assert.equal(await title.getAttribute('aria-required'), 'true');
+        assert.ok(!/please enter/i.test((await title.getAttribute('aria-label')) ?? ''));
+        await check('new issue');
+        await page.click(byTestId('add_task.submit'));
+        await page
+          .getByText("Title of issue can't be empty", { exact: true })
+          .first()
+          .waitFor({ timeout: 15000 });
+        await check('new issue with an error');
+      });
+      assert.deepEqual(found, []);
     } finally {
       await app.close();
     }

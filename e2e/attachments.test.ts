@@ -377,11 +377,11 @@ describe('attachments tab', () => {
             page.evaluate((sel) => {
               const el = document.querySelector(sel);
               const inner = el?.firstElementChild as HTMLElement | null;
-              return { expanded: el?.getAttribute('aria-expanded'), transform: inner?.style.transform ?? '' };
+              return { expanded: el?.getAttribute('data-zoomed'), transform: inner?.style.transform ?? '' };
             }, picture);
           await page.dblclick(picture);
           await page.waitForFunction(
-            (sel) => document.querySelector(sel)?.getAttribute('aria-expanded') === 'true',
+            (sel) => document.querySelector(sel)?.getAttribute('data-zoomed') === 'true',
             picture,
             { timeout: 10000 },
           );
@@ -390,7 +390,7 @@ describe('attachments tab', () => {
           await shootPhoneSizes(page, 'attachments__image_zoomed', { settleMs: 300 });
           await page.dblclick(picture);
           await page.waitForFunction(
-            (sel) => document.querySelector(sel)?.getAttribute('aria-expanded') === 'false',
+            (sel) => document.querySelector(sel)?.getAttribute('data-zoomed') === 'false',
             picture,
             { timeout: 10000 },
           );

@@ -1520,11 +1520,18 @@ export const unreadKeys: readonly string[] = [
 /** The app's own keys, read through `getLocalizedString`. */
 export const appKeys: readonly string[] = [
   'a11y_back',
+  'a11y_clear_text',
   'a11y_close',
+  'a11y_edit_page',
+  'a11y_new_issue',
   'a11y_next',
   'a11y_open_navigation_menu',
+  'a11y_page_tree',
   'a11y_previous',
+  'a11y_required',
+  'a11y_search',
   'a11y_show_password',
+  'a11y_subpages',
   'a11y_version',
   'copy_failed_tip',
   'database_open_in_another_tab',

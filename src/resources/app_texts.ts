@@ -23,6 +23,27 @@ export const AppTexts = {
   get next(): string {
     return text('a11y_next');
   },
+  get search(): string {
+    return text('a11y_search');
+  },
+  get newIssue(): string {
+    return text('a11y_new_issue');
+  },
+  get pageTree(): string {
+    return text('a11y_page_tree');
+  },
+  get editPage(): string {
+    return text('a11y_edit_page');
+  },
+  get required(): string {
+    return text('a11y_required');
+  },
+  get subpages(): string {
+    return text('a11y_subpages');
+  },
+  get clearText(): string {
+    return text('a11y_clear_text');
+  },
   get copyFailed(): string {
     return text('copy_failed_tip');
   },

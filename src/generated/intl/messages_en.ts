@@ -12,11 +12,18 @@ import { fallbackTexts } from '../fallback_texts';
 // The keys without a getter, with their texts.
 const PAIRS: readonly (readonly [string, string])[] = [
   ['a11y_back', 'Back'],
+  ['a11y_clear_text', 'Clear'],
   ['a11y_close', 'Close'],
+  ['a11y_edit_page', 'Edit page'],
+  ['a11y_new_issue', 'New issue'],
   ['a11y_next', 'Next'],
   ['a11y_open_navigation_menu', 'Open navigation menu'],
+  ['a11y_page_tree', 'Page tree'],
   ['a11y_previous', 'Previous'],
+  ['a11y_required', 'required'],
+  ['a11y_search', 'Search'],
   ['a11y_show_password', 'Show password'],
+  ['a11y_subpages', 'Subpages'],
   ['a11y_version', 'Version'],
   ['actions_globalsearch', 'Global Search'],
   ['actions_reportstatistics', 'Report statistics'],

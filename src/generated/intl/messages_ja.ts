@@ -870,11 +870,18 @@ const TEXTS: readonly string[] = [
 // The keys without a getter, with their texts.
 const PAIRS: readonly (readonly [string, string])[] = [
   ['a11y_back', '戻る'],
+  ['a11y_clear_text', 'クリア'],
   ['a11y_close', '閉じる'],
+  ['a11y_edit_page', 'ページを編集'],
+  ['a11y_new_issue', '課題を作成'],
   ['a11y_next', '次へ'],
   ['a11y_open_navigation_menu', 'ナビゲーションメニューを開く'],
+  ['a11y_page_tree', 'ページツリー'],
   ['a11y_previous', '前へ'],
+  ['a11y_required', '必須'],
+  ['a11y_search', '検索'],
   ['a11y_show_password', 'パスワードを表示'],
+  ['a11y_subpages', '子ページ'],
   ['a11y_version', 'バージョン'],
   ['actions_globalsearch', 'グローバル検索'],
   ['actions_reportstatistics', 'レポート統計'],

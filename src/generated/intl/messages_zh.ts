@@ -870,11 +870,18 @@ const TEXTS: readonly string[] = [
 // The keys without a getter, with their texts.
 const PAIRS: readonly (readonly [string, string])[] = [
   ['a11y_back', '返回'],
+  ['a11y_clear_text', '清除'],
   ['a11y_close', '关闭'],
+  ['a11y_edit_page', '编辑页面'],
+  ['a11y_new_issue', '新建工作项'],
   ['a11y_next', '下一页'],
   ['a11y_open_navigation_menu', '打开导航菜单'],
+  ['a11y_page_tree', '页面树'],
   ['a11y_previous', '上一页'],
+  ['a11y_required', '必填'],
+  ['a11y_search', '搜索'],
   ['a11y_show_password', '显示密码'],
+  ['a11y_subpages', '子页面'],
   ['a11y_version', '版本'],
   ['actions_globalsearch', '全局搜索'],
   ['actions_reportstatistics', '报表统计'],

@@ -1,6 +1,8 @@
 // Texts prepared for wrapping and cutting: a zero-width space (U+200B) after each user-perceived
 // character lets a line break, or an ellipsis cut, anywhere without splitting an emoji or a
 // letter from its combining marks.
+import { Platform } from 'react-native';
+
 import {
   measureTextSize,
   type MeasureStyle,
@@ -9,6 +11,13 @@ import {
 } from '../../platform/text_measure';
 
 export const ZERO_WIDTH_SPACE = '\u200B';
+
+/**
+ * The web build breaks long words with its own line breaking (`overflow-wrap: anywhere` on every
+ * text, see `TEXT_WRAP_CSS`), so its texts stay as typed: find, copy and screen readers see the
+ * text itself, not one broken by U+200B.
+ */
+const BREAKS_BY_ITSELF = Platform.OS === 'web';
 
 // Marks, joiners, skin tones, tags, and the extending letters that are no marks (the half-width
 // sound marks, the non-joiner).
@@ -98,6 +107,7 @@ export class ExtString {
   /** The text with U+200B between its user-perceived characters; "" for none. */
   static kivoJoinChar(text: string | null | undefined): string {
     if (!text) return '';
+    if (BREAKS_BY_ITSELF) return text;
     return graphemes(text).join(ZERO_WIDTH_SPACE);
   }
 
@@ -111,6 +121,7 @@ export class ExtString {
    * gets U+200B between its characters instead.
    */
   static fixEnglishEllipsis(text: string): string {
+    if (BREAKS_BY_ITSELF) return text;
     return text
       .split(' ')
       .map((word) => `${word.length <= 20 ? `${word}${ZERO_WIDTH_SPACE}` : ExtString.kivoJoinChar(word)} `)

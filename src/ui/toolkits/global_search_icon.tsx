@@ -6,6 +6,7 @@ import { ModelGlobal } from '../../runtime/model_global';
 import { KivoNavigator } from '../../runtime/route/kivo_navigator';
 import { KivoIcon, KivoIconCodes } from '../widgets/kivo_icon';
 import { KitColors } from '../widgets/kit_theme';
+import { AppTexts } from '../../resources/app_texts';
 import { StringsHelper } from './strings_helper';
 
 export const GLOBAL_SEARCH_ROUTE = '/team/:teamUUID/search/:searchType';
@@ -27,7 +28,7 @@ export function showGlobalSearchIcon(): ReactElement {
       onPress={openGlobalSearch}
       style={styles.icon}
       accessibilityRole="button"
-      accessibilityLabel="global_search"
+      accessibilityLabel={AppTexts.search}
       testID="global_search_icon"
     >
       <KivoIcon code={KivoIconCodes.search} size={20} color={KitColors.charcoal} />

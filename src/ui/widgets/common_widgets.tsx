@@ -18,6 +18,7 @@ import { KitColors, KitText } from './kit_theme';
 import { pushPageRoute, type PageRoute } from './page_route';
 import { makeNoticeTextSpan, type NoticeTextSpan, type NoticeTextSpanOptions } from './notice_text_span';
 import { applyFormatters, editOf, writeController, type TextInputFormatter } from './text_input_formatters';
+import { useFieldNameProps } from './field_name';
 
 export type { NoticeTextSpan } from './notice_text_span';
 
@@ -75,6 +76,7 @@ export function InputTextField({
     : { borderRadius: 4 };
   const multiline = maxLines !== 1;
   const keyboard = keyboardType ?? 'default';
+  const named = useFieldNameProps(hintText);
   return (
     <View style={[box, { flexDirection: 'row', backgroundColor: '#FFFFFF' }]} testID={testID}>
       <TextInput
@@ -113,7 +115,7 @@ export function InputTextField({
         numberOfLines={maxLines}
         textAlign="left"
         textAlignVertical={multiline ? 'top' : 'center'}
-        accessibilityLabel={hintText}
+        {...named}
         aria-disabled={!enable}
         testID={`${testID}.input`}
       />
@@ -149,11 +151,14 @@ export class CommonWidgets {
         <Text style={styles.flex} numberOfLines={1} ellipsizeMode="tail">
           <Text
             style={[KitText.bodyMedium, { color: options.required ? KitColors.warning : 'transparent' }]}
+            aria-hidden={!options.required}
             testID="title.required_mark"
           >
             *
           </Text>
-          <Text style={[KitText.labelSmall, { color: 'transparent' }]}>*</Text>
+          <Text style={[KitText.labelSmall, { color: 'transparent' }]} aria-hidden>
+            *
+          </Text>
           <Text style={[KitText.bodyLarge, { color: KitColors.text }]}>{title}</Text>
         </Text>
         {options.action ?? null}

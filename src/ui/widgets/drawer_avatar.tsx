@@ -5,11 +5,10 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
+import { AppTexts } from '../../resources/app_texts';
 import type { KivoAppState } from '../../redux/kivo_app_state';
 import { KivoAvatarUtil, useAvatarRefresh } from './kivo_avatar_util';
 import { KivoWidgets } from './kivo_widgets';
-
-const OPEN_DRAWER_LABEL = 'Open navigation menu';
 
 export function DrawerAvatar({ openDrawer, testID }: { openDrawer?: () => void; testID: string }) {
   useAvatarRefresh();
@@ -23,7 +22,7 @@ export function DrawerAvatar({ openDrawer, testID }: { openDrawer?: () => void; 
         onPress={() => openDrawer?.()}
         style={StyleSheet.absoluteFill}
         accessibilityRole="button"
-        accessibilityLabel={OPEN_DRAWER_LABEL}
+        accessibilityLabel={AppTexts.openNavigationMenu}
         testID={testID}
       />
     </View>

@@ -3,7 +3,8 @@ import { Platform, type TextStyle } from 'react-native';
 
 export const KitColors = {
   blue: '#0B5DD9',
-  warning: '#F24E24',
+  // Raised from #F24E24 (3.56:1 on white) to 5.0:1 (4.7:1 on the pale grey bands), same red-orange.
+  warning: '#CF340C',
   divider: '#EDEFF2',
   hint: '#B4B9C2',
   text: '#242629',
@@ -16,7 +17,8 @@ export const KitColors = {
   ceruleanBlue: '#1A8DD9',
   charcoal: '#303030',
   cloud: '#F1F2F4',
-  coolGrey: '#8D9199',
+  // Raised from #8D9199 (3.16:1) to 4.6:1.
+  coolGrey: '#70757E',
   darkGreen: '#2EA36A',
   darkSlate: '#43464C',
   dimGrey: '#5C6066',
@@ -28,7 +30,8 @@ export const KitColors = {
   lavenderMist: '#F3F3F8',
   lightBlue: '#599CFF',
   lightSilver: '#D6D6D6',
-  mediumGrey: '#909090',
+  // Raised from #909090 (3.19:1) to 4.6:1.
+  mediumGrey: '#757575',
   mist: '#DADDE3',
   nearBlack: '#212121',
   orange: '#F5A623',
@@ -41,7 +44,8 @@ export const KitColors = {
   purple: '#7D5CD6',
   silver: '#C7C7C7',
   skyBlue: '#3294D5',
-  slateGrey: '#737780',
+  // Raised from #737780 (4.49:1) to 4.6:1.
+  slateGrey: '#71757D',
   smoke: '#F2F3F5',
   snow: '#F8F8F8',
   steelGrey: '#909399',
@@ -75,6 +79,8 @@ export function lineHeight(style: TextStyle, factor: number): TextStyle {
 /** Joins a text's characters with zero-width spaces so it can be cut after any character. */
 export function joinChars(text: string | null | undefined): string {
   if (!text) return '';
+  // The web build breaks long words by itself (`TEXT_WRAP_CSS`) and keeps the text as typed.
+  if (Platform.OS === 'web') return text;
   return Array.from(text).join('\u200B');
 }
 
@@ -88,7 +94,21 @@ export const FOCUS_RING_CSS = `
   outline: 2px solid ${KitColors.blue} !important;
   outline-offset: 1px;
 }
+/* Rows fill their scrolling list, which would clip a ring drawn outside them: draw it inside. */
+[role="radio"]:focus-visible, [role="checkbox"]:focus-visible, [data-testid^="task_row."]:focus-visible,
+[data-testid^="worklog."]:focus-visible, [data-testid^="task_status.transition."]:focus-visible,
+[data-testid^="tree_node."] [role="link"]:focus-visible {
+  outline-offset: -2px;
+}
 input:focus-visible, textarea:focus-visible { outline: none !important; }
+`;
+
+/**
+ * Texts on the web may break between any two characters when a word does not fit its line, as the
+ * zero-width spaces that devices put between characters allow there.
+ */
+export const TEXT_WRAP_CSS = `
+div[dir="auto"], span[dir="auto"] { overflow-wrap: anywhere; }
 `;
 
 /** Puts a style sheet into the web page once, under `id`; nothing on devices. */
@@ -104,6 +124,7 @@ export function installPageStyle(id: string, css: string): void {
 /** Puts the app's focus ring into the web page once; nothing on devices. */
 export function installFocusRing(): void {
   installPageStyle('kivo-focus-ring', FOCUS_RING_CSS);
+  installPageStyle('kivo-text-wrap', TEXT_WRAP_CSS);
 }
 
 export const inputWithoutFocusRing: TextStyle | null =

@@ -5,6 +5,7 @@ import { StatusBar } from 'expo-status-bar';
 import React, { createContext, useContext, useState, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
 
+import { AppTexts } from '../../resources/app_texts';
 import { KivoStrings } from '../../resources/kivo_strings';
 import { KivoNavigator } from '../../runtime/route/kivo_navigator';
 import { KivoIcon, KivoIconCodes } from './kivo_icon';
@@ -122,7 +123,7 @@ export function KivoAppBar({
     lead = (
       <IconButton
         code={0x2261}
-        label="Open navigation menu"
+        label={AppTexts.openNavigationMenu}
         onPress={scaffold.openDrawer}
         color={buttonColor}
         testID={`${testID}.menu`}
@@ -132,7 +133,7 @@ export function KivoAppBar({
     lead = (
       <IconButton
         code={KivoIconCodes.back}
-        label="Back"
+        label={AppTexts.back}
         onPress={pop}
         color={buttonColor}
         testID={`${testID}.back`}
@@ -147,7 +148,7 @@ export function KivoAppBar({
     trailing = (
       <IconButton
         code={0x2261}
-        label="Open navigation menu"
+        label={AppTexts.openNavigationMenu}
         onPress={scaffold.openEndDrawer}
         testID={`${testID}.end_menu`}
       />

@@ -125,18 +125,41 @@ const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 /**
+ * Gives the focus back to `target` on the web once it can take it: tries again while the focus is
+ * nowhere (the page that holds `target` may still be inert), for up to a second and a half.
+ */
+export function focusBack(target: HTMLElement | null | undefined): void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined' || !target) return;
+  const attempt = (tries: number) => {
+    if (!target.isConnected) return;
+    target.focus({ preventScroll: true });
+    const lost = document.activeElement === null || document.activeElement === document.body;
+    if (document.activeElement !== target && lost && tries > 0) setTimeout(() => attempt(tries - 1), 50);
+  };
+  setTimeout(() => attempt(30), 0);
+}
+
+/**
  * A modal view's focus on the web: it takes the focus when it mounts (its first control that is
  * not the barrier, else itself), gives it back to where it was when it goes, and calls `onEscape`
  * for the Escape key when given one.
  */
 export function useModalFocus(view: React.RefObject<View | null>, onEscape?: () => void): void {
   const escape = useRef(onEscape);
+  // The opener, read while the view first renders: by the time its effects run, the page behind
+  // may have turned inert and dropped the focus.
+  const opener = useRef(
+    Platform.OS === 'web' && typeof document !== 'undefined'
+      ? (document.activeElement as HTMLElement | null)
+      : null,
+  );
   useEffect(() => {
     escape.current = onEscape;
   });
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
-    const before = document.activeElement as HTMLElement | null;
+    const now = document.activeElement as HTMLElement | null;
+    const before = now && now !== document.body ? now : opener.current;
     const el = view.current as unknown as HTMLElement | null;
     const frame = requestAnimationFrame(() => {
       if (!el || !el.isConnected) return;
@@ -153,12 +176,10 @@ export function useModalFocus(view: React.RefObject<View | null>, onEscape?: () 
     return () => {
       cancelAnimationFrame(frame);
       document.removeEventListener('keydown', onKey);
-      // After the page behind has left its inert state, which happens in a later effect.
-      if (before && before !== document.body) {
-        setTimeout(() => {
-          if (before.isConnected) before.focus({ preventScroll: true });
-        }, 0);
-      }
+      // After the page behind has left its inert state, which happens in a later effect (or, for
+      // a page shown as a sheet, once the navigator has taken the page away): tries again while
+      // the focus is nowhere, for up to a second.
+      if (before && before !== document.body) focusBack(before);
     };
   }, [view]);
 }

@@ -32,12 +32,7 @@ export function AccountSafePage() {
           {KivoWidgets.getTitleValueArrow(KivoStrings.title_user_email, email)}
         </View>
         <View style={styles.divider} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={KivoStrings.account_safe_login_password}
-          onPress={change}
-          testID="account_safe.password"
-        >
+        <Pressable accessibilityRole="button" onPress={change} testID="account_safe.password">
           {KivoWidgets.getTitleValueArrow(
             KivoStrings.account_safe_login_password,
             KivoStrings.account_safe_change,

@@ -99,7 +99,7 @@ describe('body by state', () => {
     expect(tiles).toHaveLength(2);
     const dots = [...screen.getAllByTestId('notice.unread'), ...screen.getAllByTestId('notice.read')];
     expect(dots.map((d) => StyleSheet.flatten(d.props.style))).toEqual([
-      expect.objectContaining({ width: 6, height: 6, backgroundColor: '#F24E24' }),
+      expect.objectContaining({ width: 6, height: 6, backgroundColor: '#CF340C' }),
       expect.objectContaining({ backgroundColor: 'transparent' }),
     ]);
     const content = screen.getAllByTestId('notice.content')[0];

@@ -13,6 +13,7 @@ import { ObjectAttr } from '../../../model/enums/object_attr';
 import { NotificationChangedActioin, TabChangedActioin } from '../../../redux/kivo_app_actions';
 import type { KivoAppState } from '../../../redux/kivo_app_state';
 import { KivoStrings } from '../../../resources/kivo_strings';
+import { DrawerAvatar } from '../../widgets/drawer_avatar';
 import { ModelGlobal } from '../../../runtime/model_global';
 import { KivoNavigator, logNavigationFailure } from '../../../runtime/route/kivo_navigator';
 import { taskDetailPath } from '../../../runtime/route/kivo_routes';
@@ -22,9 +23,8 @@ import { imageSource } from '../../widgets/resource_utils';
 import { TimeHelper } from '../../toolkits/time_helper';
 import { KitColors } from '../../widgets/kit_theme';
 import { KivoAppBar } from '../../widgets/kivo_app_bar';
-import { KivoAvatarUtil, useAvatarRefresh } from '../../widgets/kivo_avatar_util';
+import { KivoAvatarUtil } from '../../widgets/kivo_avatar_util';
 import { PageShowErrorText } from '../../widgets/kivo_info_error';
-import { KivoWidgets } from '../../widgets/kivo_widgets';
 import { Toaster } from '../../widgets/toaster';
 import { PagedListView, usePagedList } from '../../widgets/paged_list_view';
 import { ListControlEnum } from '../list_control_enum';
@@ -235,19 +235,8 @@ function AllReadButton({ onPress }: { onPress: () => void }) {
 }
 
 function LeadingAvatar({ openDrawer }: { openDrawer?: () => void }) {
-  useAvatarRefresh();
-  const user = useSelector((s: KivoAppState) => s.userState?.user);
-  return (
-    <Pressable
-      onPress={() => openDrawer?.()}
-      style={styles.avatar}
-      accessibilityRole="button"
-      accessibilityLabel={KivoStrings.title_notification_page}
-      testID="notification_list_page.avatar"
-    >
-      {user ? KivoWidgets.buildUserAvatar(user, 24) : KivoAvatarUtil.getUserDefaultAvatar('', '', 24)}
-    </Pressable>
-  );
+  // The avatar drawn beside the button, so that its initials are not read as the button's name.
+  return <DrawerAvatar openDrawer={openDrawer} testID="notification_list_page.avatar" />;
 }
 
 function AssetAvatar({ path }: { path: string }) {

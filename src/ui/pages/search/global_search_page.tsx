@@ -13,6 +13,7 @@ import { TaskEntity } from '../../../model/entities/task_entity';
 import { SEARCH_CATEGORIES } from '../../../model/enums/search_category';
 import { KivoStrings } from '../../../resources/kivo_strings';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../runtime/bloc/use_bloc';
+import { AppTexts } from '../../../resources/app_texts';
 import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
 import { useCloseRoute } from '../../../runtime/route/route_host';
 import { KivoDivider } from '../../widgets/kivo_divider';
@@ -243,13 +244,14 @@ export function GlobalSearchPage() {
           <Pressable
             onPress={() => changeText('')}
             style={styles.clearButton}
-            accessibilityLabel="clear"
+            accessibilityRole="button"
+            accessibilityLabel={AppTexts.clearText}
             testID="global_search.clear"
           >
             <Text style={styles.clearGlyph}>✕</Text>
           </Pressable>
         ) : null}
-        <Pressable onPress={() => closeSelf()} testID="global_search.cancel">
+        <Pressable onPress={() => closeSelf()} accessibilityRole="button" testID="global_search.cancel">
           <Text style={styles.cancel}>{KivoStrings.title_button_cancel}</Text>
         </Pressable>
       </View>
@@ -258,6 +260,7 @@ export function GlobalSearchPage() {
         showsHorizontalScrollIndicator={false}
         style={styles.tabs}
         contentContainerStyle={styles.tabsRow}
+        role="tablist"
       >
         {SEARCH_CATEGORIES.map((key, i) => (
           <Pressable
@@ -265,7 +268,8 @@ export function GlobalSearchPage() {
             onPress={() => select(i)}
             style={styles.tab}
             testID={`global_search.tab.${key}`}
-            accessibilityState={{ selected: tab === i }}
+            accessibilityRole="tab"
+            aria-selected={tab === i}
           >
             <Text numberOfLines={1} style={[styles.tabText, tab === i && styles.tabSelected]}>
               {getSearchCategoryDesc(key)}

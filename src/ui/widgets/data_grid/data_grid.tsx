@@ -12,6 +12,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { keyboardScrollable } from '../key_press';
+
 export interface DataGridColumn {
   /** The column's name (its key in a row). */
   name: string;
@@ -135,7 +137,7 @@ export function DataGrid<R>({
           {headerRow(movingColumns, movingOffset)}
         </ScrollView>
       </View>
-      <ScrollView style={styles.flex} bounces={false} testID={`${testID}.vertical`}>
+      <ScrollView style={styles.flex} bounces={false} {...keyboardScrollable} testID={`${testID}.vertical`}>
         <View style={styles.row}>
           {frozen ? <View testID={`${testID}.frozen`}>{bodyRows(frozenColumns, 0)}</View> : null}
           <ScrollView
@@ -145,6 +147,7 @@ export function DataGrid<R>({
             onScroll={onScroll}
             scrollEventThrottle={16}
             style={styles.flex}
+            {...keyboardScrollable}
             testID={`${testID}.horizontal`}
           >
             <View>{bodyRows(movingColumns, movingOffset)}</View>

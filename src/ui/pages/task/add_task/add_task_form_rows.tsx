@@ -11,6 +11,7 @@ import { ExtString } from '../../../toolkits/ext_string';
 import { EXPAND_MORE_ICON, FieldTypeMapping } from '../../../toolkits/field/field_type_mapping';
 import { AssetImage } from '../../../widgets/resource_utils';
 import { CommonWidgets } from '../../../widgets/common_widgets';
+import { FieldNamed } from '../../../widgets/field_name';
 import { EnsureVisibleWhenFocused } from '../../../widgets/ensure_visible_when_focused';
 import { KitColors, KitText } from '../../../widgets/kit_theme';
 import { ProgressFieldWidget } from '../progress_field/progress_field_widget';
@@ -47,6 +48,12 @@ function SelectorBox({ field, host, hint }: { field: FieldEntity; host: RowHost;
   const icon =
     field.uuid === 'field032' ? EXPAND_MORE_ICON : FieldTypeMapping.getRightIconByType(field.typeNumber);
   const enabled = field.enabled;
+  // Named by the field and then what the box shows, its value or its hint.
+  const shown = (field.displayValue ?? '').trim() || hint || field.placeholder;
+  const label = [field.name, shown]
+    .filter(Boolean)
+    .join(' ')
+    .replace(/\u200B/g, '');
   return CommonWidgets.buildInkContainer(
     CommonWidgets.buildTextFiledWithIcon(
       field.displayValue ?? '',
@@ -54,7 +61,7 @@ function SelectorBox({ field, host, hint }: { field: FieldEntity; host: RowHost;
       { enable: enabled, hintText: hint ?? field.placeholder },
     ),
     enabled ? () => host.tap(field) : null,
-    field.name,
+    label,
   );
 }
 
@@ -119,7 +126,9 @@ export function CommonFieldRow({ field, host }: { field: FieldEntity; host: RowH
   return (
     <View style={styles.row} testID={`add_task.row.${field.uuid ?? ''}`}>
       <Title field={field} />
-      <View style={styles.box}>{inInput ? <FocusVisible>{editor}</FocusVisible> : editor}</View>
+      <FieldNamed name={field.name ?? ''} required={field.required === true}>
+        <View style={styles.box}>{inInput ? <FocusVisible>{editor}</FocusVisible> : editor}</View>
+      </FieldNamed>
       <View style={styles.gap} />
     </View>
   );
@@ -129,21 +138,23 @@ export function DescriptionRow({ field, host }: { field: FieldEntity; host: RowH
   return (
     <View style={styles.row} testID="add_task.row.field016">
       <Title field={field} />
-      <View style={styles.box}>
-        <FocusVisible>
-          {CommonWidgets.buildTextInputTextFiled(
-            host.controllerOf(field),
-            4,
-            (text) => host.typed(field, text),
-            {
-              enable: field.editable,
-              hintText: KivoStrings.description_hint_text,
-              minLines: 4,
-              testID: 'add_task.input.field016',
-            },
-          )}
-        </FocusVisible>
-      </View>
+      <FieldNamed name={field.name ?? ''} required={field.required === true}>
+        <View style={styles.box}>
+          <FocusVisible>
+            {CommonWidgets.buildTextInputTextFiled(
+              host.controllerOf(field),
+              4,
+              (text) => host.typed(field, text),
+              {
+                enable: field.editable,
+                hintText: KivoStrings.description_hint_text,
+                minLines: 4,
+                testID: 'add_task.input.field016',
+              },
+            )}
+          </FocusVisible>
+        </View>
+      </FieldNamed>
       <View style={styles.gap} />
     </View>
   );

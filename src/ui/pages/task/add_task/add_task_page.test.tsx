@@ -134,9 +134,9 @@ describe('AddTaskPage states', () => {
     const push = jest.spyOn(CommonWidgets, 'pushPage').mockResolvedValue(undefined);
     mount();
     await screen.findByTestId('add_task.row.cf1');
-    fireEvent.press(screen.getByLabelText('Locked'));
+    fireEvent.press(screen.getByLabelText(/^Locked( |$)/));
     expect(push).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByLabelText('Severity'));
+    fireEvent.press(screen.getByLabelText(/^Severity( |$)/));
     expect(push).toHaveBeenCalledTimes(1);
     expect(screen.getByText(KivoStrings.unsupport_field_type_hint_tip)).toBeTruthy();
   });

@@ -91,12 +91,12 @@ describe('form rows', () => {
   test('selector rows open only while enabled; story points get the "Choose" box; other types none', () => {
     const h = host();
     const first = renderWithProviders(<CommonFieldRow field={field('cf', 7, { enabled: false })} host={h} />);
-    fireEvent.press(screen.getByLabelText('Name cf'));
+    fireEvent.press(screen.getByLabelText(/^Name cf( |$)/));
     expect(h.taps).toEqual([]);
     first.unmount();
     const second = renderWithProviders(<CommonFieldRow field={field('field032', 4)} host={h} />);
     expect(screen.getByText(KivoStrings.hint_selection)).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Name field032'));
+    fireEvent.press(screen.getByLabelText(/^Name field032( |$)/));
     expect(h.taps).toEqual(['field032']);
     second.unmount();
     renderWithProviders(<CommonFieldRow field={field('cf9', 14)} host={h} />);

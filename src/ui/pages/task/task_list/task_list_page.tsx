@@ -336,7 +336,7 @@ export function TaskListPage({ widget }: { widget: TaskListPageWidget }) {
           style={styles.fab}
           onPress={() => openNewTask(widget, bloc)}
           accessibilityRole="button"
-          accessibilityLabel="task_list_add_task"
+          accessibilityLabel={AppTexts.newIssue}
           testID="task_list_page.add"
         >
           <KivoIcon code={KivoIconCodes.add} size={40} color={KitColors.white} />

@@ -22,7 +22,9 @@ import { KivoStrings } from '../../../../resources/kivo_strings';
 import { isStrictId } from '../../../../service/argument_error';
 import { WikiService } from '../../../../service/wiki_service';
 import { ExtString } from '../../../toolkits/ext_string';
+import { AppTexts } from '../../../../resources/app_texts';
 import { KivoIcon, KivoIconCodes } from '../../../widgets/kivo_icon';
+import { useModalFocus, WEB_MODAL } from '../../../widgets/overlay_host';
 import { KitColors, KitText } from '../../../widgets/kit_theme';
 import type { WikiTreeStore } from '../wiki_tree/bloc/wiki_tree_bloc';
 import { WikiTreePage, type WikiTreeChoice } from '../wiki_tree/wiki_tree_page';
@@ -96,6 +98,9 @@ export function DetailWikiTreePage({ spaceUUID, pageUUID, store }: DetailWikiTre
     [closeSelf],
   );
   const [sheet] = useState(() => ({ pageUUID, store, close }));
+  // A modal dialog on the web: focus moves in, Escape closes it, focus goes back to the opener.
+  const dialog = useRef<View>(null);
+  useModalFocus(dialog, close);
 
   const card = {
     opacity: shown,
@@ -105,28 +110,38 @@ export function DetailWikiTreePage({ spaceUUID, pageUUID, store }: DetailWikiTre
     <View style={styles.page} testID="wiki_tree_sheet">
       <View style={{ height: WikiTreeHelper.kPreviousPageVisibleOffset }} />
       <Animated.View style={[styles.card, card]} testID="wiki_tree_sheet.card">
-        <View style={styles.header}>
-          <Pressable
-            style={styles.close}
-            onPress={() => close()}
-            accessibilityRole="button"
-            accessibilityLabel={KivoStrings.title_button_cancel}
-            testID="wiki_tree_sheet.close"
-          >
-            <KivoIcon code={KivoIconCodes.close} size={26} color={KitColors.blue} />
-          </Pressable>
-          <Text
-            style={[KitText.titleLarge, styles.title]}
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            testID="wiki_tree_sheet.title"
-          >
-            {ExtString.kivoJoinChar(name)}
-          </Text>
-          <Text style={styles.trailing}>{KivoStrings.empty_content}</Text>
-        </View>
-        <View style={styles.fill}>
-          <WikiTreePage spaceUUID={spaceUUID} spaceName={name} sheet={sheet} />
+        <View
+          ref={dialog}
+          style={styles.fill}
+          role="dialog"
+          aria-modal={WEB_MODAL}
+          aria-label={name || AppTexts.pageTree}
+          tabIndex={-1}
+          testID="wiki_tree_sheet.dialog"
+        >
+          <View style={styles.header}>
+            <Pressable
+              style={styles.close}
+              onPress={() => close()}
+              accessibilityRole="button"
+              accessibilityLabel={KivoStrings.title_button_cancel}
+              testID="wiki_tree_sheet.close"
+            >
+              <KivoIcon code={KivoIconCodes.close} size={26} color={KitColors.blue} />
+            </Pressable>
+            <Text
+              style={[KitText.titleLarge, styles.title]}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              testID="wiki_tree_sheet.title"
+            >
+              {ExtString.kivoJoinChar(name)}
+            </Text>
+            <Text style={styles.trailing}>{KivoStrings.empty_content}</Text>
+          </View>
+          <View style={styles.fill}>
+            <WikiTreePage spaceUUID={spaceUUID} spaceName={name} sheet={sheet} />
+          </View>
         </View>
       </Animated.View>
     </View>

@@ -6,6 +6,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { LoadChildStatus } from '../../../../model/entities/wiki/load_child_status';
 import type { PageNodeEntity } from '../../../../model/entities/wiki/page_node_entity';
+import { AppTexts } from '../../../../resources/app_texts';
+import { linkKeys } from '../../../widgets/key_press';
 import { TREE_ROW_HEIGHT, WikiTreeHelper } from '../wiki_tree_helper';
 import { KitColors } from '../../../widgets/kit_theme';
 
@@ -62,7 +64,8 @@ export function TreeNodeItem({ node, selected, onExpand, onTap }: TreeNodeItemPr
           style={styles.box}
           onPress={tapArrow}
           accessibilityRole="button"
-          accessibilityLabel={node.loadChildStatus === LoadChildStatus.open ? 'fold' : 'expand'}
+          accessibilityLabel={AppTexts.subpages}
+          aria-expanded={node.loadChildStatus === LoadChildStatus.open}
           testID={`tree_node.arrow.${node.uuid ?? ''}`}
         >
           <Text style={styles.glyph}>{node.loadChildStatus === LoadChildStatus.open ? '▾' : '▸'}</Text>
@@ -85,10 +88,11 @@ export function TreeNodeItem({ node, selected, onExpand, onTap }: TreeNodeItemPr
       ]}
       testID={`tree_node.${node.uuid ?? ''}`}
       accessibilityState={{ selected }}
+      aria-current={selected ? 'page' : undefined}
     >
       {indent > 0 ? <View style={{ width: indent }} /> : null}
       {head}
-      <Pressable style={styles.title} onPress={onTap} accessibilityRole="link">
+      <Pressable style={styles.title} onPress={onTap} accessibilityRole="link" {...linkKeys(onTap)}>
         <Text style={WikiTreeHelper.nodeTitleStyle} numberOfLines={1}>
           {node.displayName ?? node.name ?? ''}
         </Text>

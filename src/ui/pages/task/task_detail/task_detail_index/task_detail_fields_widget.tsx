@@ -14,6 +14,7 @@ import { KivoDivider } from '../../../../widgets/kivo_divider';
 import { KivoInfoError } from '../../../../widgets/kivo_info_error';
 import { KitColors, KitText } from '../../../../widgets/kit_theme';
 import { Toaster } from '../../../../widgets/toaster';
+import { keyboardScrollable } from '../../../../widgets/key_press';
 import {
   FetchTaskFieldValues,
   TaskFieldsInfoLoaded,
@@ -105,6 +106,7 @@ export function TaskDetailFieldsWidget({
   return (
     <FlatList
       testID="task_fields.list"
+      {...keyboardScrollable}
       style={styles.list}
       data={rows}
       keyExtractor={(_row, i) => String(i)}

@@ -108,6 +108,7 @@ function TabBar({
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.tabBar}
+        role="tablist"
         scrollEventThrottle={16}
         onScroll={(event) => {
           view.current.offset = event.nativeEvent.contentOffset.x;
@@ -128,7 +129,7 @@ function TabBar({
             onPress={() => onSelect(index)}
             style={[styles.tab, index === selected && styles.tabSelected]}
             accessibilityRole="tab"
-            accessibilityState={{ selected: index === selected }}
+            aria-selected={index === selected}
             testID={`task_detail.tab.${index}`}
           >
             {React.cloneElement(tab.titleBuilder() as React.ReactElement<{ selected?: boolean }>, {

@@ -8,6 +8,7 @@ import type { EditTaskFieldEntity } from '../../../../../model/entities/task_fie
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { ExtString } from '../../../../toolkits/ext_string';
 import { CommonWidgets } from '../../../../widgets/common_widgets';
+import { FieldNamed } from '../../../../widgets/field_name';
 import { KivoSelector, KivoSelectorStyle } from '../../../../widgets/selector/kivo_selector';
 import { KitColors, KitText } from '../../../../widgets/kit_theme';
 import { PRODUCT_FIELD, STORY_POINTS_FIELD } from './bloc/task_editor_bloc';
@@ -32,7 +33,12 @@ export function rowMayBeTapped(
 export function FieldLabel({ name, required }: { name: string; required: boolean }) {
   return (
     <View style={styles.label}>
-      <Text style={[KitText.bodyMedium, { color: required ? KitColors.warning : 'transparent' }]}>*</Text>
+      <Text
+        style={[KitText.bodyMedium, { color: required ? KitColors.warning : 'transparent' }]}
+        aria-hidden={!required}
+      >
+        *
+      </Text>
       <Text style={[KitText.bodyMedium, styles.labelText]} numberOfLines={1} ellipsizeMode="tail">
         {ExtString.kivoJoinChar(name)}
       </Text>
@@ -110,7 +116,9 @@ export function TaskEditFieldItem({ entity, onTap, onChanged }: TaskEditFieldIte
   return (
     <View style={styles.row} testID={testID}>
       <FieldLabel name={field.name ?? ''} required={entity.isRequired === true} />
-      {input}
+      <FieldNamed name={field.name ?? ''} required={entity.isRequired === true}>
+        {input}
+      </FieldNamed>
     </View>
   );
 }

@@ -49,6 +49,7 @@ import {
 } from './bloc/task_editor_bloc';
 import type { TaskEditorBuiltInValue } from './bloc/task_editor_built_in_value';
 import { taskEditorKind, type BuiltInPick } from './bloc/task_editor_field_pick';
+import { FieldNamed } from '../../../../widgets/field_name';
 import { FieldLabel, rowMayBeTapped, TaskEditFieldItem } from './task_edit_field_item';
 import { TaskEditors } from './task_editors';
 
@@ -310,7 +311,9 @@ function BuiltInRows({
   const row = (label: string, required: boolean, input: React.ReactNode, testID: string) => (
     <View style={styles.row} testID={testID}>
       <FieldLabel name={label} required={required} />
-      {input}
+      <FieldNamed name={label} required={required}>
+        {input}
+      </FieldNamed>
     </View>
   );
   const assignEnabled = bloc.enableField(ASSIGN_FIELD);

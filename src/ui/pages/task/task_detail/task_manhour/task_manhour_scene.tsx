@@ -121,12 +121,7 @@ function HeaderRow({
   );
   if (!arrow) return <View testID={`manhour_tab.row_${index}`}>{row}</View>;
   return (
-    <Pressable
-      onPress={onTap}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      testID={`manhour_tab.row_${index}`}
-    >
+    <Pressable onPress={onTap} accessibilityRole="button" testID={`manhour_tab.row_${index}`}>
       {row}
     </Pressable>
   );

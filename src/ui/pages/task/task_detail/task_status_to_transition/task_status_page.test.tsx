@@ -72,8 +72,8 @@ describe('TaskStatusPage', () => {
     await waitFor(() => expect(screen.getByTestId('task_status.transition.a')).toBeTruthy());
     fireEvent.press(screen.getByTestId('task_status.transition.b'));
     fireEvent.press(screen.getByTestId('task_status.transition.a'));
-    expect(screen.getByTestId('task_status.transition.a').props.accessibilityState.selected).toBe(true);
-    expect(screen.getByTestId('task_status.transition.b').props.accessibilityState.selected).toBe(false);
+    expect(screen.getByTestId('task_status.transition.a').props.accessibilityState.checked).toBe(true);
+    expect(screen.getByTestId('task_status.transition.b').props.accessibilityState.checked).toBe(false);
     await act(async () => fireEvent.press(screen.getByTestId('task_status.confirm')));
     await waitFor(() => expect(updateStatus).toHaveBeenCalledWith({ transition_uuid: 'a' }, 'K1'));
     await waitFor(() => expect(pop).toHaveBeenCalled());

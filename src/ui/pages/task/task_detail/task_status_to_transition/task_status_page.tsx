@@ -16,6 +16,7 @@ import { KivoAppBar } from '../../../../widgets/kivo_app_bar';
 import { KivoDivider } from '../../../../widgets/kivo_divider';
 import { KitColors, KitText } from '../../../../widgets/kit_theme';
 import { Toaster } from '../../../../widgets/toaster';
+import { toggleKeys } from '../../../../widgets/key_press';
 import { TaskTransitionBloc } from './bloc/task_transition_bloc';
 import { FetchTaskTransitionListEvent, TransitTaskStatusEvent } from './bloc/task_transition_events';
 import {
@@ -78,7 +79,8 @@ function TransitionRow({
         style={styles.row}
         onPress={onTap}
         accessibilityRole="radio"
-        accessibilityState={{ selected }}
+        aria-checked={selected}
+        {...toggleKeys(onTap)}
         accessibilityLabel={transition.name ?? ''}
         testID={`task_status.transition.${transition.uuid ?? ''}`}
       >

@@ -431,7 +431,12 @@ export function TaskTransitionPage({ projectUUID, bloc }: { projectUUID: string;
         {comment ? (
           <View testID="transition.comment">
             <Text style={KitText.bodyLarge}>
-              <Text style={{ color: comment.required === true ? KitColors.warning : 'transparent' }}>*</Text>
+              <Text
+                style={{ color: comment.required === true ? KitColors.warning : 'transparent' }}
+                aria-hidden={comment.required !== true}
+              >
+                *
+              </Text>
               {KivoStrings.title_transition_manhour_comment}
             </Text>
             <View style={[styles.box, { height: 100 }]}>

@@ -12,6 +12,8 @@ import type { PageNodeEntity } from '../../../../../model/entities/wiki/page_nod
 import { Resource } from '../../../../../model/entities/resource_entity';
 import { KivoWebView } from '../../../../../platform/web_view/kivo_web_view';
 import type { WebViewMessage } from '../../../../../platform/web_view/web_view_types';
+import { AppTexts } from '../../../../../resources/app_texts';
+import { focusBack } from '../../../../widgets/overlay_host';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { useBlocListener } from '../../../../../runtime/bloc/use_bloc';
 import { ModelGlobal } from '../../../../../runtime/model_global';
@@ -161,6 +163,7 @@ export function BrowWikiPage({ widget, openTreeSheet }: BrowWikiPageProps) {
     [widget],
   );
 
+  const treeButton = useRef<View>(null);
   const openTree = useCallback(async () => {
     if (!openTreeSheet) return;
     const choice = await openTreeSheet({
@@ -168,6 +171,8 @@ export function BrowWikiPage({ widget, openTreeSheet }: BrowWikiPageProps) {
       pageUUID: pageUUID.current,
       cache: cache.current,
     }).catch(() => undefined);
+    // Closed without a choice: the keyboard focus goes back to the tree button.
+    focusBack(treeButton.current as unknown as HTMLElement | null);
     if (!choice) return;
     pageUUID.current = choice.pageUUID;
     cache.current.horizontalOffset = choice.horizontalOffset;
@@ -192,10 +197,11 @@ export function BrowWikiPage({ widget, openTreeSheet }: BrowWikiPageProps) {
     widget.isWiki && !hideTree && openTreeSheet ? (
       <Pressable
         key="tree"
+        ref={treeButton}
         style={styles.treeButton}
         onPress={() => void openTree()}
         accessibilityRole="button"
-        accessibilityLabel="wiki_tree"
+        accessibilityLabel={AppTexts.pageTree}
         testID="wiki_page.tree"
       >
         <Text style={styles.treeGlyph}>☰</Text>
@@ -266,7 +272,7 @@ export function BrowWikiPage({ widget, openTreeSheet }: BrowWikiPageProps) {
               style={styles.fab}
               onPress={openEdit}
               accessibilityRole="button"
-              accessibilityLabel="wiki_edit"
+              accessibilityLabel={AppTexts.editPage}
               testID="wiki_page.edit"
             >
               <Text style={styles.fabGlyph}>✎</Text>

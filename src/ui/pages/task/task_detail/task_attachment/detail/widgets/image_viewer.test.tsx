@@ -70,10 +70,10 @@ describe('ImageViewer zoom and bar', () => {
     act(() =>
       fireGestureHandler(gesture('double_tap'), [...ended.slice(0, 2), { state: State.END, x: 10, y: 10 }]),
     );
-    expect(picture().props['aria-expanded']).toBe(true);
+    expect(picture().props.dataSet.zoomed).toBe('true');
     expect(screen.queryByTestId('image_viewer.more')).toBeNull();
     act(() => fireGestureHandler(gesture('double_tap'), ended));
-    expect(picture().props['aria-expanded']).toBe(false);
+    expect(picture().props.dataSet.zoomed).toBe('false');
 
     act(() => fireGestureHandler(gesture('tap'), ended));
     expect(screen.getByTestId('image_viewer.more')).toBeTruthy();
@@ -86,7 +86,7 @@ describe('ImageViewer zoom and bar', () => {
       ]),
     );
     expect(screen.queryByTestId('image_viewer.more')).toBeNull();
-    expect(picture().props['aria-expanded']).toBe(true);
+    expect(picture().props.dataSet.zoomed).toBe('true');
   });
 
   it('a long press opens the save menu', async () => {

@@ -150,7 +150,8 @@ export function ZoomableImage({
           onLayout={onLayout}
           collapsable={false}
           testID={testID}
-          aria-expanded={zoomedFlag}
+          // The zoom state for tests and tools; `aria-expanded` is not allowed on a plain view.
+          {...({ dataSet: { zoomed: String(zoomedFlag) } } as object)}
         >
           <Animated.View style={[styles.fill, moved]}>
             <Image
