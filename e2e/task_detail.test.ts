@@ -152,6 +152,36 @@ describe('task detail', () => {
     }
   });
 
+  it('judges "Update status" on tasks without an assignee: the owner moves them, others are told no', async () => {
+    const projectUUID = data.projects.filter((p) => !p.isArchive)[0].uuid;
+    const unassigned = data.tasks.filter(
+      (t) => t.projectUUID === projectUUID && !t.assign && !t.deleted && !t.parentUUID,
+    );
+    const others = unassigned.find((t) => t.owner !== demo())!;
+    assert.ok(others, 'an unassigned task of another owner');
+    const app = await open('unassigned', taskRoute(others.uuid));
+    const { page, step } = app;
+    try {
+      await step('another owner: the refusal, not a network failure', async () => {
+        await openTask(app, others);
+        await page.click(byTestId('bottom_tools.updateState'));
+        await toast(page, 'No permission to operate');
+        assert.equal(await page.getByText('Poor network. Try again').count(), 0);
+      });
+      const own = unassigned.find((t) => t.owner === demo());
+      if (own) {
+        await step('the owner opens the status page', async () => {
+          await page.goto(page.url().replace(others.uuid, own.uuid));
+          await openTask(app, own);
+          await page.click(byTestId('bottom_tools.updateState'));
+          await page.waitForSelector(byTestId('task_status.current_name'), { timeout: 20000 });
+        });
+      }
+    } finally {
+      await app.close();
+    }
+  });
+
   it('moves a task through its workflow: the short path, the required form and a refused parent', async () => {
     const projectUUID = data.projects.filter((p) => !p.isArchive)[0].uuid;
     const waiting = data.tasks.find(

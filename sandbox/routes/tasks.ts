@@ -53,11 +53,29 @@ export function taskJson(t: SeedTask): Record<string, unknown> {
   };
 }
 
+/** The plain text of a rich description, as the service answers it under "field002". */
+export function plainDescription(rich: string): string {
+  return rich
+    .replace(/<br\s*\/?>|<\/(p|div|li|h[1-6])>/gi, '\n')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&nbsp;/g, ' ')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&amp;/g, '&')
+    .trim();
+}
+
 function fieldValues(data: TeamData, t: SeedTask) {
   const out: { field_uuid: string; type: number; value: Json }[] = [];
   for (const f of data.fields) {
     const key = BUILT_IN_VALUE_KEYS[f.uuid];
-    if (f.builtIn && key) out.push({ field_uuid: f.uuid, type: f.type, value: (t[key] as Json) ?? null });
+    // The description is kept once, as rich text: "field016" carries it, "field002" its plain text.
+    if (f.uuid === 'field016') out.push({ field_uuid: f.uuid, type: f.type, value: t.description ?? null });
+    else if (f.uuid === 'field002') {
+      out.push({ field_uuid: f.uuid, type: f.type, value: plainDescription(t.description ?? '') });
+    } else if (f.builtIn && key)
+      out.push({ field_uuid: f.uuid, type: f.type, value: (t[key] as Json) ?? null });
     else if (!f.builtIn) out.push({ field_uuid: f.uuid, type: f.type, value: t.values[f.uuid] ?? null });
   }
   return out;

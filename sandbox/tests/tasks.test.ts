@@ -101,6 +101,14 @@ describe('task changes over REST', () => {
     const info = await c.get(`team/${c.teamUUID}/task/${task.uuid}/info`);
     const title = info.body.field_values.find((v: any) => v.field_uuid === 'field001');
     assert.equal(title.value, task.name);
+    // The rich description under "field016", its plain text under "field002".
+    task.description = '<p>Details &amp; more</p><p>Second</p>';
+    const again = (await c.get(`team/${c.teamUUID}/task/${task.uuid}/info`)).body.field_values;
+    const valueOf = (uuid: string) => again.find((v: any) => v.field_uuid === uuid)?.value;
+    assert.deepEqual(
+      [valueOf('field016'), valueOf('field002')],
+      ['<p>Details &amp; more</p><p>Second</p>', 'Details & more\nSecond'],
+    );
     await c.post(`team/${c.teamUUID}/task/${task.uuid}/assess_manhour/update`, { value: 300000 });
     await c.post(`team/${c.teamUUID}/task/${task.uuid}/remaining_hour/update`, { value: 100000 });
     assert.deepEqual([task.estimatedHours, task.remainingManhour], [300000, 100000]);

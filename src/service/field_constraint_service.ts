@@ -13,6 +13,7 @@ import type { TaskEntity } from '../model/entities/task_entity';
 import type { JsonMap } from '../model/toolkits/map_reader';
 import { ModelReadError } from '../model/toolkits/model_read_error';
 import { ModelGlobal } from '../runtime/model_global';
+import { isBlank } from '../runtime/value_checks';
 import { currentTeam } from './service_support';
 
 /** The built-in status field. */
@@ -90,12 +91,15 @@ export class FieldConstraintService {
 
   /** Whether the user may change the task's status (the constraint on "field005"). */
   async hasTransitTaskPermission(task: TaskEntity): Promise<boolean> {
-    const owner = task.owner?.uuid;
-    const assign = task.assign?.uuid;
-    if (owner === undefined) throw new ModelReadError('owner', 'a user', task.owner);
-    if (assign === undefined) throw new ModelReadError('assign', 'a user', task.assign);
+    // A task without an assignee (or owner) is judged on what it has: the missing one names no
+    // user, so only the other checks can hold.
+    const present = (uuid: string | undefined) => (isBlank(uuid) ? [] : [uuid as string]);
     const watchers = (task.watchers ?? []).map((w) => w.uuid ?? '');
-    const checks = PermissionAdditionalChecks.buildAdditinalChecks([assign], [owner], watchers);
+    const checks = PermissionAdditionalChecks.buildAdditinalChecks(
+      present(task.assign?.uuid),
+      present(task.owner?.uuid),
+      watchers,
+    );
     const verdicts = await this.checkFieldsConstraint(task.issueTypeScopeUuid, [STATUS_FIELD], {
       additinalChecks: checks,
       checkUserUUID: ModelGlobal.currentUserId,

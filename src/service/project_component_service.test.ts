@@ -187,11 +187,25 @@ describe('FieldConstraintService', () => {
     kit.route({ [PATH]: { evaluated_field_constraints: [] } });
     await expect(service.hasTransitTaskPermission(task)).resolves.toBe(false);
     await expect(
-      service.hasTransitTaskPermission(Object.assign(new TaskEntity('K2'), { assign: new UserEntity('U2') })),
-    ).rejects.toThrow();
-    await expect(
       service.hasTransitTaskPermission(Object.assign(task, { issueTypeScopeUuid: undefined })),
     ).resolves.toBe(false);
+  });
+
+  it.each<[string, string | undefined, string | undefined, string, boolean]>([
+    ['an unassigned task the user owns', 'U1', undefined, 'task_owner_is_self', true],
+    ['an unassigned task owned by another', 'U3', undefined, 'task_owner_is_self', false],
+    ['an unassigned task, the assignee rule', 'U3', undefined, 'task_assign_is_self', false],
+    ['a task without owner assigned to the user', undefined, 'U1', 'task_assign_is_self', true],
+  ])('judges %s without failing', async (_name, owner, assign, rule, allowed) => {
+    jest.spyOn(ModelGlobal, 'currentUserId', 'get').mockReturnValue('U1');
+    const task = Object.assign(new TaskEntity('K1'), {
+      owner: owner === undefined ? undefined : new UserEntity(owner),
+      assign: assign === undefined ? undefined : new UserEntity(assign),
+      issueTypeScopeUuid: 'S1',
+      watchers: [],
+    });
+    kit.route({ [PATH]: { evaluated_field_constraints: [constraint('field005', [rule])] } });
+    await expect(service.hasTransitTaskPermission(task)).resolves.toBe(allowed);
   });
 });
 

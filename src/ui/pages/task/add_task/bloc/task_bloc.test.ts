@@ -735,10 +735,13 @@ describe('creating the task', () => {
       posted.push(r);
       return json({});
     });
+    // The running and the failed upload already hold a resource id: only their status keeps
+    // them out of "resources"; a finished upload without an id stays out too.
     bloc.data.uploadResources = [
       upload(true, 'R2'),
-      upload(false, undefined, true),
-      upload(false),
+      upload(false, 'Rrunning', true),
+      upload(false, 'Rfailed'),
+      upload(true, '  '),
       upload(true, 'R1'),
     ];
     await submit(bloc);

@@ -7,16 +7,17 @@ import { initialKivoAppState } from '../../../../../redux/kivo_app_state';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
 import type { KivoContext } from '../../../../../service/kivo_context';
+import { FieldConstraintService } from '../../../../../service/field_constraint_service';
 import { IssueTypeService } from '../../../../../service/issuetype_service';
 import { ManhourService } from '../../../../../service/manhour_service';
 import { TaskService } from '../../../../../service/task_service';
 import { UserService } from '../../../../../service/user_service';
 import { renderWithProviders, resetHosts } from '../../../../../test_utils/render_with_providers';
 import { CommonDialogs } from '../../../../widgets/common_dialogs';
-import { TaskBottomTools } from './task_bottom_tools';
-import { TabItemEvent } from '../../../../toolkits/task_detail_events';
+import { DISCUSSION_RELOAD_MS, TaskBottomTools } from './task_bottom_tools';
+import { TabItemEvent, TaskActionResult } from '../../../../toolkits/task_detail_events';
 
-const MENU = { copy: 0, logHours: 1, watchers: 3 };
+const MENU = { copy: 0, logHours: 1, watchers: 3, delete: 4 };
 
 const mockCopy = jest.fn(async (_text: string): Promise<boolean> => false);
 jest.mock('../../../../../platform/clipboard', () => ({
@@ -48,16 +49,22 @@ function task(): TaskEntity {
 }
 
 let updateWatchers: jest.Mock;
+let mayTransit: jest.Mock;
+let deleteTask: jest.Mock;
 let pushed: { path: string; data: Record<string, unknown> }[];
 
 beforeEach(() => {
+  mockCopy.mockClear();
   pushed = [];
   updateWatchers = jest.fn(async () => undefined);
+  mayTransit = jest.fn(async () => true);
+  deleteTask = jest.fn(async () => true);
   ModelGlobal.kivoContext = { teamId: 'T1', team: team('detailed') } as unknown as KivoContext;
   const services = new Map<unknown, unknown>([
     [IssueTypeService, { fetchIssueTypePermissions: async () => ['update_task_watchers'] }],
     [UserService, { fetchTaskSelectUsers: async () => [] }],
-    [TaskService, { updateTaskWatchers: updateWatchers }],
+    [TaskService, { updateTaskWatchers: updateWatchers, deleteTask }],
+    [FieldConstraintService, { hasTransitTaskPermission: mayTransit }],
     [
       ManhourService,
       { fetchManhoursPermissions: async () => [], hasTaskRecordPermissionV2: async () => true },
@@ -130,6 +137,85 @@ describe('the tool bar', () => {
     expect(events).toContainEqual(new TabItemEvent('K1', -1));
     // Nothing pretends the change went through.
     expect(t.watchers?.map((u) => u.uuid)).toEqual(['U1', 'U2']);
+    sub.cancel();
+  });
+
+  it.each<[string, boolean, number, boolean]>([
+    ['a user who may move the task opens the status page', true, 1, false],
+    ['a refused user is told so and nothing opens', false, 0, true],
+  ])('%s', async (_name, allowed, opened, told) => {
+    mayTransit.mockResolvedValue(allowed);
+    renderWithProviders(<TaskBottomTools task={task()} onSwitchTab={() => undefined} />);
+    fireEvent.press(screen.getByTestId('bottom_tools.updateState'));
+    await waitFor(() => expect(mayTransit).toHaveBeenCalledTimes(1));
+    if (told) await screen.findByText('No permission to operate');
+    else await waitFor(() => expect(pushed).toHaveLength(1));
+    expect(pushed.map((p) => p.path)).toEqual(opened ? [expect.stringContaining('K1')] : []);
+    expect(screen.queryByText('No permission to operate') !== null).toBe(told);
+  });
+
+  it.each<[string, number | null]>([
+    ['a closed menu', null],
+    ['a tap beside the entries', -1],
+    ['an index past the entries', 5],
+  ])('%s does nothing', async (_name, index) => {
+    const menu = jest.spyOn(CommonDialogs, 'showBottomMenu').mockResolvedValue(index as never);
+    const dialog = jest.spyOn(CommonDialogs, 'showAlertDialog');
+    renderWithProviders(<TaskBottomTools task={task()} onSwitchTab={() => undefined} />);
+    await act(async () => fireEvent.press(screen.getByTestId('bottom_tools.moreAction')));
+    await waitFor(() => expect(menu).toHaveBeenCalledTimes(1));
+    await act(async () => undefined);
+    expect([pushed, mockCopy.mock.calls.length, dialog.mock.calls.length]).toEqual([[], 0, 0]);
+    expect(screen.queryByTestId('toast.text')).toBeNull();
+  });
+
+  it('after logging hours shows the hours tab at once and reloads the discussion 300 ms later', async () => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    try {
+      (KivoNavigator.instance.push as jest.Mock).mockResolvedValueOnce({ saved: true });
+      const events: number[] = [];
+      const sub = ModelGlobal.eventCenter.on(TabItemEvent, (e) => events.push(e.index));
+      const tabs: number[] = [];
+      jest.spyOn(CommonDialogs, 'showBottomMenu').mockResolvedValue(MENU.logHours);
+      renderWithProviders(<TaskBottomTools task={task()} onSwitchTab={(i) => tabs.push(i)} />);
+      fireEvent.press(screen.getByTestId('bottom_tools.moreAction'));
+      await waitFor(() => expect(tabs).toEqual([5]));
+      expect(events).toEqual([5]);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(DISCUSSION_RELOAD_MS - 1);
+      });
+      expect(events).toEqual([5]);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1);
+      });
+      expect(events).toEqual([5, 4]);
+      sub.cancel();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a failed delete says why, and the page stays', async () => {
+    deleteTask.mockRejectedValue('The issue could not be deleted');
+    const close = jest.spyOn(KivoNavigator.instance, 'closeRoute');
+    jest.spyOn(CommonDialogs, 'showAlertDialog').mockImplementation(((
+      _t: string,
+      _c: string,
+      onConfirm: () => void,
+    ) => {
+      onConfirm();
+      return Promise.resolve();
+    }) as never);
+    const results: unknown[] = [];
+    const sub = ModelGlobal.eventCenter.on(TaskActionResult, (e) => results.push(e));
+    jest.spyOn(CommonDialogs, 'showBottomMenu').mockResolvedValue(MENU.delete);
+    renderWithProviders(<TaskBottomTools task={task()} onSwitchTab={() => undefined} />);
+    fireEvent.press(screen.getByTestId('bottom_tools.moreAction'));
+    await screen.findByText('The issue could not be deleted');
+    expect(deleteTask).toHaveBeenCalledWith('K1');
+    expect(close).not.toHaveBeenCalled();
+    expect(results).toEqual([]);
+    expect(screen.queryByText('Deleted successfully')).toBeNull();
     sub.cancel();
   });
 });

@@ -50,7 +50,7 @@ const MANHOUR_PERMISSIONS = [
   'manage_task_record_manhours',
   'manage_task_own_record_manhours',
 ];
-const DISCUSSION_RELOAD_MS = 300;
+export const DISCUSSION_RELOAD_MS = 300;
 
 export enum _BottomAction {
   editTask = 'editTask',

@@ -252,6 +252,10 @@ describe('discussion rows', () => {
       msg('Mb000001', { from: 'Ubob0001', text: 'ask @Umeself1 or @Unknown1' }),
     ]);
     await mount();
+    // The long press is the menu's: the words under it are not selected as well.
+    expect(
+      within(await screen.findByTestId('message.text.Mo000001')).getByTestId('message.text').props.selectable,
+    ).toBe(false);
     await act(async () => fireEvent(await screen.findByTestId('message.text.Mo000001'), 'longPress'));
     for (const item of ['edit', 'reply', 'copy', 'delete'])
       expect(screen.getByText(KivoStrings.getLocalizedString(`discussion_menu_item_${item}`))).toBeTruthy();
@@ -298,6 +302,11 @@ describe('discussion rows', () => {
     pages.mockResolvedValueOnce([msg('Mo000001', { from: ME })]);
     await mount();
     const open = async () => {
+      // The long press is the menu's: the words under it are not selected as well.
+      expect(
+        within(await screen.findByTestId('message.text.Mo000001')).getByTestId('message.text').props
+          .selectable,
+      ).toBe(false);
       await act(async () => fireEvent(await screen.findByTestId('message.text.Mo000001'), 'longPress'));
       await act(async () => fireEvent.press(screen.getByText(KivoStrings.discussion_menu_item_delete)));
     };

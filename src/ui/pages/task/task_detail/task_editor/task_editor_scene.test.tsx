@@ -11,7 +11,7 @@ import { TaskFieldService } from '../../../../../service/task_field_service';
 import { TaskService } from '../../../../../service/task_service';
 import { renderWithProviders, resetHosts } from '../../../../../test_utils/render_with_providers';
 import { TabItemEvent } from '../../../../toolkits/task_detail_events';
-import { SAVE_THROTTLE_MS, TaskEditorScene } from './task_editor_scene';
+import { TaskEditorScene } from './task_editor_scene';
 
 jest.mock('../../../../../service/local_storage', () => ({ LocalStorage: {} }));
 
@@ -160,10 +160,10 @@ describe('TaskEditorScene', () => {
     expect(pop).toHaveBeenCalledTimes(1);
   });
 
-  it('a failed save toasts, keeps the typed values and lets the user save again', async () => {
+  it('a failed save toasts, keeps the typed values and lets the user save again at once', async () => {
     update.mockRejectedValueOnce('Server says no');
-    // The save button's throttle reads the clock; it moves only when this test moves it.
-    let clock = Date.now();
+    // The clock stands still: the next tap comes right after the refusal.
+    const clock = Date.now();
     jest.spyOn(Date, 'now').mockImplementation(() => clock);
     open();
     await screen.findByTestId('task_editor.form');
@@ -172,14 +172,26 @@ describe('TaskEditorScene', () => {
     await screen.findByText('Server says no');
     expect(screen.getByDisplayValue('42')).toBeTruthy();
     expect(pop).not.toHaveBeenCalled();
-    clock += SAVE_THROTTLE_MS - 1;
-    await act(async () => fireEvent.press(screen.getByTestId('task_editor.save')));
-    expect(update).toHaveBeenCalledTimes(1);
-    clock += 1;
     fireEvent.press(screen.getByTestId('task_editor.save'));
     await waitFor(() => expect(update).toHaveBeenCalledTimes(2));
     const body = update.mock.calls[1][1] as { field_values: { field_uuid: string; value: unknown }[] };
     expect(body.field_values.find((v) => v.field_uuid === 'Fint')?.value).toBe(4200000);
+  });
+
+  it('a save refused for an empty name lets the next tap save at once', async () => {
+    const clock = Date.now();
+    jest.spyOn(Date, 'now').mockImplementation(() => clock);
+    open();
+    await screen.findByTestId('task_editor.form');
+    const name = screen.getByDisplayValue('Fix login');
+    fireEvent.changeText(name, '');
+    fireEvent.press(screen.getByTestId('task_editor.save'));
+    await screen.findByText('Issue name cannot be empty');
+    expect(update).not.toHaveBeenCalled();
+    fireEvent.changeText(name, 'Fix sign-in');
+    fireEvent.press(screen.getByTestId('task_editor.save'));
+    await waitFor(() => expect(update).toHaveBeenCalledTimes(1));
+    expect(JSON.stringify(update.mock.calls[0][1])).toContain('Fix sign-in');
   });
 
   it('a picked product redraws the form: the module row can now be tapped', async () => {

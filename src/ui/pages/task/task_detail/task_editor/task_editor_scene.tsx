@@ -56,7 +56,6 @@ import { TaskEditors } from './task_editors';
 const SELECT_USER_TEMPLATE = KivoRoutes.selectUser;
 const SELECT_PRODUCT_TEMPLATE = KivoRoutes.selectProduct;
 const SELECT_MODULE_TEMPLATE = KivoRoutes.selectProductModule;
-export const SAVE_THROTTLE_MS = 800;
 
 export interface TaskEditorSceneProps {
   projectUUID: string;
@@ -74,7 +73,6 @@ export function TaskEditorScene({ projectUUID, taskUUID, issueTypeUUID, granted 
   const bloc = useCreateBloc(() => new TaskEditorBloc(issueTypeUUID, projectUUID, taskUUID, { granted }));
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
-  const lastSaveTap = useRef(0);
   const typed = useCallback(() => void bloc.add(new TaskEditorTyped()), [bloc]);
   const insets = useKitInsets();
   const started = useRef(false);
@@ -109,10 +107,9 @@ export function TaskEditorScene({ projectUUID, taskUUID, issueTypeUUID, granted 
   });
   const state = useBlocState<TaskEditorBlocState>(bloc, (_prev, next) => next.needBuild);
 
+  // A tap while a save is out is ignored; once it is refused or has failed, the next tap saves.
   const save = useCallback(() => {
-    const now = Date.now();
-    if (savingRef.current || now - lastSaveTap.current < SAVE_THROTTLE_MS) return;
-    lastSaveTap.current = now;
+    if (savingRef.current) return;
     Keyboard.dismiss();
     setSavingFlag(true);
     void bloc.add(new TaskEditorSave());

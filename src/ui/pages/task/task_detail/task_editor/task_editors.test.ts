@@ -7,7 +7,7 @@ import { ModelGlobal } from '../../../../../runtime/model_global';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
 import { ProjectService } from '../../../../../service/project_service';
 import { TaskFieldService } from '../../../../../service/task_field_service';
-import { currentUUIDs, optionLoader, projectLoader, TaskEditors } from './task_editors';
+import { currentUUIDs, optionLoader, projectPicker, TaskEditors } from './task_editors';
 
 const names = (items: NamedEntity[]) => items.map((i) => i.name);
 const marked = (items: NamedEntity[]) => items.filter((i) => i.selected).map((i) => i.uuid);
@@ -71,16 +71,44 @@ describe('field editor loaders', () => {
     expect([...currentUUIDs(value)]).toEqual(uuids);
   });
 
-  it('report once, at the first load that succeeds, the current projects the list still holds', async () => {
+  const pairs = (items: NamedEntity[]) => items.map((p) => [p.uuid, p.name]);
+
+  it('report once, at the first load that succeeds, every current project: listed ones renamed, the others kept', async () => {
     projects.mockRejectedValueOnce(new Error('offline'));
     const report = jest.fn();
-    const load = projectLoader([new NamedEntity('p2', 'Old name'), new NamedEntity('gone', 'Gone')], report);
+    const { loader: load } = projectPicker(
+      [new NamedEntity('gone', 'Gone'), new NamedEntity('p2', 'Old name')],
+      report,
+    );
     expect(await load('')).toEqual([]);
     expect(report).not.toHaveBeenCalled();
     expect(marked(await load(''))).toEqual(['p2']);
     await load('Mo');
     expect(report).toHaveBeenCalledTimes(1);
-    expect(report.mock.calls[0][0].map((p: NamedEntity) => [p.uuid, p.name])).toEqual([['p2', 'Web']]);
+    expect(pairs(report.mock.calls[0][0])).toEqual([
+      ['gone', 'Gone'],
+      ['p2', 'Web'],
+    ]);
+    expect(projects).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, string[], string[][]]>([
+    [
+      'a pick keeps the projects the list does not show',
+      ['p1'],
+      [
+        ['p1', 'Mobile'],
+        ['hidden', 'Hidden'],
+      ],
+    ],
+    ['unpicking every listed project still keeps them', [], [['hidden', 'Hidden']]],
+  ])('%s', async (_name, picked, sent) => {
+    const report = jest.fn();
+    const picker = projectPicker([new NamedEntity('p2', 'Web'), new NamedEntity('hidden', 'Hidden')], report);
+    const listed = await picker.loader('');
+    report.mockClear();
+    picker.onSelected(listed.filter((p) => picked.includes(p.uuid ?? '')));
+    expect(pairs(report.mock.calls[0][0])).toEqual(sent);
   });
 });
 

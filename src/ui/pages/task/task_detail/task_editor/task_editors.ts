@@ -105,32 +105,38 @@ export function optionLoader(
 }
 
 /**
- * A loader over the team's projects, fetched once per opened screen. Its first successful load
- * reports the current projects the list still holds.
+ * The project picker's loader and pick handler. The list holds only the projects the user may
+ * pick from (a hidden or archived project is not in it), so a current project the list does not
+ * show is kept: the first successful load reports the whole current value with the listed names
+ * brought up to date, and a confirmed pick keeps the current projects the list never showed.
  */
-export function projectLoader(
+export function projectPicker(
   current: readonly NamedEntity[] | null | undefined,
   report: (items: NamedEntity[]) => void,
-): (keyword: string) => Promise<NamedEntity[]> {
-  let cache: ProjectEntity[] = [];
+): { loader: (keyword: string) => Promise<NamedEntity[]>; onSelected: (items: NamedEntity[]) => void } {
+  let cache: ProjectEntity[] | undefined;
   let reported = false;
-  return async (keyword) => {
+  const values = current ?? [];
+  const unlisted = () => {
+    const listed = new Set((cache ?? []).map((p) => p.uuid ?? ''));
+    return values.filter((v) => !listed.has(v.uuid ?? ''));
+  };
+  const loader = async (keyword: string): Promise<NamedEntity[]> => {
     try {
-      if (cache.length === 0)
-        cache = (await ModelGlobal.getService(ProjectService).fetchSelectMultiProject()) ?? [];
-      const selected = currentUUIDs(current ?? []);
-      const items = cache
-        .filter((p) => keyword.trim() === '' || (p.name ?? '').includes(keyword))
-        .map((p) => choice(p.uuid ?? '', p.name ?? '', selected.has(p.uuid ?? '')));
+      cache ??= (await ModelGlobal.getService(ProjectService).fetchSelectMultiProject()) ?? [];
+      const selected = currentUUIDs(values);
+      const all = cache.map((p) => choice(p.uuid ?? '', p.name ?? '', selected.has(p.uuid ?? '')));
       if (!reported) {
         reported = true;
-        report(items.filter((i) => i.selected));
+        const byUuid = new Map(all.map((i) => [i.uuid ?? '', i]));
+        report(values.map((v) => byUuid.get(v.uuid ?? '') ?? v));
       }
-      return items;
+      return all.filter((i) => keyword.trim() === '' || (i.name ?? '').includes(keyword));
     } catch {
       return [];
     }
   };
+  return { loader, onSelected: (items) => report([...items, ...unlisted()]) };
 }
 
 function pushSelection(props: Parameters<typeof SelectionPageWidget<NamedEntity>>[0]): void {
@@ -251,10 +257,9 @@ export class TaskEditors {
       title: sprintf(KivoStrings.title_select_item, [name]),
       searchHint: TaskEditors.hintSearchtem(name),
       emptyTip: sprintf(KivoStrings.empty_data_tip, [name]),
-      loader: projectLoader(current, callback),
+      ...projectPicker(current, callback),
       multiSelection: true,
       canClear: true,
-      onSelected: callback,
     });
     return Promise.resolve();
   }

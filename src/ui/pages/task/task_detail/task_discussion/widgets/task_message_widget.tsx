@@ -179,8 +179,11 @@ function UserTextMsgWidget({ message, bloc }: { message: Message; bloc: TaskDisc
       testID={`message.text.${message.uuid}`}
     >
       <View style={[styles.textBlock, menuOpen && styles.textBlockOpen]}>
+        {/* A long press opens the menu (its Copy takes the text); on the web it must not also
+            leave the words selected under the menu. */}
         <Text
           style={[KitText.bodyLarge, { color: MessageHelper.getMessageContentColor(message) }]}
+          selectable={false}
           testID="message.text"
         >
           {message.convertText ?? message.text ?? ''}
