@@ -23,6 +23,7 @@ import { StringsHelper } from '../../../../toolkits/strings_helper';
 import { KitColors } from '../../../../widgets/kit_theme';
 import { KivoAppBar } from '../../../../widgets/kivo_app_bar';
 import { KivoIcon, KivoIconCodes } from '../../../../widgets/kivo_icon';
+import { KivoInfoError } from '../../../../widgets/kivo_info_error';
 import { Toaster } from '../../../../widgets/toaster';
 import type { BrowWikiPageWidget } from '../../brow_wiki_page_widget';
 import { WikiTreeDeletePage } from '../../wiki_tree/wiki_tree_events';
@@ -188,6 +189,12 @@ export function BrowWikiPage({ widget, openTreeSheet }: BrowWikiPageProps) {
     if (path) void KivoNavigator.instance.push(path).catch(logNavigationFailure);
   }, [widget]);
 
+  // The failure view's way back: the same page again.
+  const retry = useCallback(() => {
+    setLoading(true);
+    bloc.start(pageUUID.current);
+  }, [bloc]);
+
   const treeAction =
     widget.isWiki && !hideTree && openTreeSheet ? (
       <Pressable
@@ -286,7 +293,13 @@ export function BrowWikiPage({ widget, openTreeSheet }: BrowWikiPageProps) {
         testID="wiki_page.app_bar"
       />
       {failed ? (
-        <View style={styles.fill} />
+        <View style={styles.fill} testID="wiki_page.error">
+          <KivoInfoError
+            compact
+            message={state.error.errorMessage}
+            action={{ title: KivoStrings.title_retry, onTap: retry }}
+          />
+        </View>
       ) : (
         <View style={styles.center}>
           <ActivityIndicator color={KitColors.blue} />
