@@ -35,6 +35,7 @@ import {
   type BrowseWikiPageState,
 } from './bloc/browse_wiki_page_bloc';
 import { originOf } from './browse_wiki_plan';
+import { logFailure } from '../../../../../runtime/log';
 
 /** Defines `window.kivoMobile.clickViewAttachment` for the device web view's channel. */
 export const PAGE_SCRIPT = `window.kivoMobile = { clickViewAttachment: function (data) {
@@ -168,7 +169,7 @@ export function BrowWikiPage({ widget, openTreeSheet }: BrowWikiPageProps) {
       spaceUUID: widget.spaceUUID || answerSpace.current,
       pageUUID: pageUUID.current,
       cache: cache.current,
-    }).catch(() => undefined);
+    }).catch(logFailure('wiki tree sheet'));
     if (!choice) return;
     pageUUID.current = choice.pageUUID;
     cache.current.horizontalOffset = choice.horizontalOffset;
