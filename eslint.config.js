@@ -9,7 +9,7 @@ const JSX_PUNCTUATION = [...'·•/|:：-—()%+×*#@…><›‹→←↑↓✓�
 // Best effort, by name: nothing that looks like a secret or an address goes into a log line.
 const NO_SECRETS_IN_LOGS = {
   selector:
-    'CallExpression[callee.name=/^(devLog|warnLog|logServiceFailure)$/] Identifier[name=/(passw|pwd|token|secret|e_?mail|cookie|captcha|verif(y|ication)_?code)/i]',
+    'CallExpression[callee.name=/^(devLog|warnLog|logServiceFailure|logFailure)$/] Identifier[name=/(passw|pwd|token|secret|e_?mail|cookie|captcha|verif(y|ication)_?code)/i]',
   message: 'Log lines never carry passwords, tokens, e-mail addresses, cookies or codes.',
 };
 
@@ -51,6 +51,33 @@ const NO_POP = [
   {
     selector: "CallExpression[callee.property.name='pop'][callee.object.name=/^(navigator|nav)$/]",
     message: POP_MESSAGE,
+  },
+];
+
+// A rejected promise ends in a toast, an error view or a log line, never in nothing: a handler
+// that drops the failure (`.catch(() => undefined)`, `.then(ok, () => {})`) hides it. Background
+// work logs it (`logFailure` of src/runtime/log.ts, `logNavigationFailure` for a push); a
+// swallow that is right (a cancel) says why in an eslint-disable comment.
+const SILENT_MESSAGE =
+  'Say what failed: a toast or an error view where the user acted, else .catch(logFailure(...)) (src/runtime/log.ts) or .catch(logNavigationFailure). A deliberate swallow says why in an eslint-disable comment.';
+const SILENT_BODY = "[params.length=0][body.type='Identifier'][body.name='undefined']";
+const EMPTY_BODY = "[params.length=0][body.type='BlockStatement'][body.body.length=0]";
+const NO_SILENT_CATCH = [
+  {
+    selector: `CallExpression[callee.property.name='catch'] > ArrowFunctionExpression.arguments${SILENT_BODY}`,
+    message: SILENT_MESSAGE,
+  },
+  {
+    selector: `CallExpression[callee.property.name='catch'] > ArrowFunctionExpression.arguments${EMPTY_BODY}`,
+    message: SILENT_MESSAGE,
+  },
+  {
+    selector: `CallExpression[callee.property.name='then'] > ArrowFunctionExpression.arguments:nth-child(2)${SILENT_BODY}`,
+    message: SILENT_MESSAGE,
+  },
+  {
+    selector: `CallExpression[callee.property.name='then'] > ArrowFunctionExpression.arguments:nth-child(2)${EMPTY_BODY}`,
+    message: SILENT_MESSAGE,
   },
 ];
 
@@ -132,6 +159,20 @@ module.exports = defineConfig([
     rules: { 'no-restricted-syntax': ['error', NO_SECRETS_IN_LOGS, ...ONE_HOME_PER_HELPER, ...NO_POP] },
   },
   {
+    // The UI kit's failures are said too.
+    files: ['src/ui/**/*.ts', 'src/ui/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/ui/pages/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        NO_SECRETS_IN_LOGS,
+        ...ONE_HOME_PER_HELPER,
+        ...NO_POP,
+        ...NO_SILENT_CATCH,
+      ],
+    },
+  },
+  {
     // Pages take their colours from KitColors (src/ui/widgets/kit_theme.ts), never a hex literal,
     // and build every route path with the route table's builders.
     files: ['src/ui/pages/**/*.ts', 'src/ui/pages/**/*.tsx'],
@@ -144,6 +185,7 @@ module.exports = defineConfig([
         ...NO_HEX_COLOURS,
         ...NO_POP,
         ...NO_PATH_LITERALS,
+        ...NO_SILENT_CATCH,
       ],
     },
   },

@@ -71,10 +71,7 @@ const SHOWN_WITHIN_MS = 15000;
  * checked for its error text, nothing raw and what it sends; the road lists them as waiting.
  * Once a screen's retry is in, remove it here so that its way back is checked too.
  */
-export const PENDING_RETRY_SCREENS = new Set([
-  // The wiki page's frame shows its failure without a way back yet.
-  'wiki page',
-]);
+export const PENDING_RETRY_SCREENS = new Set<string>([]);
 
 interface Screen {
   name: string;

@@ -44,3 +44,14 @@ export function warnLog(line: string): void {
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
+
+/**
+ * A promise's failure handler for background work whose outcome nobody waits for: the failure
+ * becomes a warning line naming `what`, and the promise settles with `undefined`.
+ */
+export function logFailure(what: string): (error: unknown) => undefined {
+  return (error: unknown) => {
+    warnLog(`${what} failed: ${errorText(error)}`);
+    return undefined;
+  };
+}

@@ -23,6 +23,7 @@ import { Toaster } from '../widgets/toaster';
 import { LazyQrScanFrame } from '../widgets/drawing/lazy_drawings';
 import { scanBoxRect } from '../widgets/drawing/qr_scan_frame_painter';
 import { KitColors } from '../widgets/kit_theme';
+import { logFailure } from '../../runtime/log';
 
 export interface ScanQrcodeReaderProps {
   onScan: (text: string) => Promise<boolean>;
@@ -149,7 +150,7 @@ export function ScanQrcodeReaderWidget({
 
   const album = async () => {
     const permission = await ImagePicker.requestMediaLibraryPermissionsAsync().catch(() => null);
-    await PermissionHelper.hasShowPhoto().catch(() => undefined);
+    await PermissionHelper.hasShowPhoto().catch(logFailure('photo permission notice'));
     const ok = permission && (permission.granted || permission.accessPrivileges === 'limited');
     if (!ok) {
       Toaster.showMessage(KivoStrings.need_photo_permission_tip);

@@ -35,6 +35,7 @@ import {
   PrimaryButton,
 } from '../widgets/login_widgets';
 import { ScanQrcodeReaderWidget } from './qrcode_reader_widget';
+import { logFailure } from '../../runtime/log';
 
 export const QR_SCAN_RATIO = 0.85;
 export const QR_FRAME_COLOR = KitColors.translucentWhite;
@@ -179,7 +180,7 @@ export function ServerConfigPage() {
     Keyboard.dismiss();
     await new Promise((r) => setTimeout(r, KEYBOARD_CLOSE_MS));
     const granted = await ScanQrcodeReaderWidget.requestCameraPermission();
-    await PermissionHelper.hasShowCamera().catch(() => undefined);
+    await PermissionHelper.hasShowCamera().catch(logFailure('camera permission notice'));
     if (!granted) {
       Toaster.showMessage(KivoStrings.need_camera_permission_tip);
       return;

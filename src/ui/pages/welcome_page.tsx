@@ -18,6 +18,7 @@ import { KitColors } from '../widgets/kit_theme';
 import { LoginInfo } from './login/login_info';
 import { ACCENT, OptionalAsset, usePageModel, useRemoveWaterMark } from '../widgets/login_widgets';
 import { WebPageInfo } from './wiki/platform/web_page_info';
+import { logFailure } from '../../runtime/log';
 
 export const AGREEMENT_FLAG_KEY = 'agreement_flag';
 export const WEB_PAGE_TEMPLATE = KivoRoutes.spacePage;
@@ -44,7 +45,7 @@ function stopReporting(): void {
     stop?: () => unknown;
   }[]) {
     try {
-      void Promise.resolve(helper.stop?.()).catch(() => undefined);
+      void Promise.resolve(helper.stop?.()).catch(logFailure('stopping reporting'));
     } catch {
       // best effort
     }
@@ -109,7 +110,7 @@ export function showAgreementDialog(onAgreed: () => void): Promise<void> {
     () => {
       void ModelGlobal.sharedPreferenceInstantStore
         .setBoolValue(AGREEMENT_FLAG_KEY, true)
-        .catch(() => undefined)
+        .catch(logFailure('saving the agreement'))
         .then(onAgreed);
     },
     {
@@ -132,13 +133,10 @@ export function WelcomePage() {
   // The flag is read again on every rebuild.
   useEffect(() => {
     let live = true;
-    ModelGlobal.sharedPreferenceInstantStore.boolValue(AGREEMENT_FLAG_KEY).then(
-      (value) => {
-        if (!live || !mounted.current) return;
-        model.set('agreed', value === true);
-      },
-      () => undefined,
-    );
+    ModelGlobal.sharedPreferenceInstantStore.boolValue(AGREEMENT_FLAG_KEY).then((value) => {
+      if (!live || !mounted.current) return;
+      model.set('agreed', value === true);
+    }, logFailure('reading the agreement'));
     return () => {
       live = false;
     };
@@ -154,7 +152,7 @@ export function WelcomePage() {
         void (async () => {
           const value = await ModelGlobal.sharedPreferenceInstantStore
             .boolValue(AGREEMENT_FLAG_KEY)
-            .catch(() => undefined);
+            .catch(logFailure('reading the agreement'));
           if (value !== true && mounted.current) await showAgreementDialog(refresh);
           await askServerVersion();
         })();
@@ -172,7 +170,7 @@ export function WelcomePage() {
     if (!next) stopReporting();
     void ModelGlobal.sharedPreferenceInstantStore
       .setBoolValue(AGREEMENT_FLAG_KEY, next)
-      .catch(() => undefined)
+      .catch(logFailure('saving the agreement'))
       .then(refresh);
   };
 

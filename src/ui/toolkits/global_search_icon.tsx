@@ -3,7 +3,7 @@ import React, { type ReactElement } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { ModelGlobal } from '../../runtime/model_global';
-import { KivoNavigator } from '../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../runtime/route/kivo_navigator';
 import { KivoIcon, KivoIconCodes } from '../widgets/kivo_icon';
 import { KitColors } from '../widgets/kit_theme';
 import { AppTexts } from '../../resources/app_texts';
@@ -17,7 +17,7 @@ export function openGlobalSearch(): void {
     teamUUID: ModelGlobal.currentTeamId ?? '',
     searchType: 'all',
   });
-  if (path) void KivoNavigator.instance.push(path).catch(() => undefined);
+  if (path) void KivoNavigator.instance.push(path).catch(logNavigationFailure);
 }
 
 /** The app bar's search action. */

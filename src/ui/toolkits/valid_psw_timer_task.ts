@@ -17,6 +17,7 @@ import { SignInSession } from '../../service/sign_in_session';
 import { UserService } from '../../service/user_service';
 import { CommonDialogs } from '../widgets/common_dialogs';
 import { verifyEmailPath } from './verify_psw_helper';
+import { logFailure } from '../../runtime/log';
 
 /** The "is_open" value of a password rule that is switched on. */
 export const PasswordRuleSwitch = { isOpen: 1 } as const;
@@ -122,7 +123,7 @@ export class ValidPswTimerTask {
         const cached = await ValidPswTimerTask._getCacheConfig();
         if (hasKeys(cached)) value = isOpenValue(cached) ?? 0;
       } else {
-        void ValidPswTimerTask._saveValidConfig(loaded).catch(() => undefined);
+        void ValidPswTimerTask._saveValidConfig(loaded).catch(logFailure('password check setting save'));
         value = isOpenValue(loaded) ?? 0;
       }
       if (value === PasswordRuleSwitch.isOpen) this.beginTimerTask();

@@ -6,6 +6,7 @@ import React, { useEffect, useState } from 'react';
 import { Text, type TextStyle } from 'react-native';
 
 import { MATERIAL_GLYPHS, type MaterialGlyphName } from '../../resources/kivo_icon_table';
+import { logFailure } from '../../runtime/log';
 
 const FONT_FAMILY = 'kivo-material';
 const FONT = require('../../../assets/fonts/kivo_icons.ttf');
@@ -34,10 +35,7 @@ export function IconFontGlyph({ name, size, color, style }: IconFontGlyphProps) 
   useEffect(() => {
     if (loaded) return;
     let live = true;
-    loadIconFont().then(
-      () => live && setLoaded(true),
-      () => undefined,
-    );
+    loadIconFont().then(() => live && setLoaded(true), logFailure('icon font'));
     return () => {
       live = false;
     };

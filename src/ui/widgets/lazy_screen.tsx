@@ -3,6 +3,7 @@
 // then a loading page stands in its place (no suspense, so no reveal delay).
 import React, { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { logFailure } from '../../runtime/log';
 
 function LoadingPage() {
   return (
@@ -95,7 +96,7 @@ export function lazyScreenName(element: React.ReactElement): string | undefined 
  */
 export async function preloadScreen(element: React.ReactElement): Promise<void> {
   const preload = lazyType(element)?.preload;
-  if (typeof preload === 'function') await preload().catch(() => undefined);
+  if (typeof preload === 'function') await preload().catch(logFailure('screen preload'));
 }
 
 const styles = StyleSheet.create({

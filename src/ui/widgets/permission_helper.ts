@@ -5,6 +5,7 @@ import { Linking, Platform } from 'react-native';
 
 import { KivoStrings } from '../../resources/kivo_strings';
 import { ModelGlobal } from '../../runtime/model_global';
+import { logFailure } from '../../runtime/log';
 
 const STORAGE_KEY = 'storage_permission_key';
 const MICROPHONE_KEY = 'save_microphone_permission_key';
@@ -136,9 +137,7 @@ export class PermissionHelper {
           options.title,
           options.tip,
           () => {
-            Promise.resolve()
-              .then(openSettings)
-              .catch(() => undefined);
+            Promise.resolve().then(openSettings).catch(logFailure('opening the settings'));
           },
           {
             barrierDismissible: false,

@@ -19,6 +19,7 @@ import { KivoWidgets } from '../../widgets/kivo_widgets';
 import { useKivoWaterMark } from '../../widgets/kivo_watermark_widget';
 import { BackButton } from '../../widgets/login_widgets';
 import { KitColors } from '../../widgets/kit_theme';
+import { logFailure } from '../../../runtime/log';
 
 export const UPDATE_ACCOUNT_ROUTE = KivoRoutes.accountUpdate;
 
@@ -44,18 +45,17 @@ export function AccountInfoPageWidget() {
   useEffect(() => {
     mounted.current = true;
     void (async () => {
-      const tokenInfo = await LocalStorage.loadTokenInfo({ needReload: true }).catch(() => undefined);
+      const tokenInfo = await LocalStorage.loadTokenInfo({ needReload: true }).catch(
+        logFailure('reading the stored sign-in'),
+      );
       if (tokenInfo?.user && mounted.current) {
         dispatch(new UserLoginSuccessActioin(tokenInfo.user).toAction());
         KivoAvatarUtil.refreshAvatarNotic.value += 1;
       }
     })();
-    void fetchPhoneBindingEnabled().then(
-      (enabled) => {
-        if (mounted.current) setPhoneBinding(enabled);
-      },
-      () => undefined,
-    );
+    void fetchPhoneBindingEnabled().then((enabled) => {
+      if (mounted.current) setPhoneBinding(enabled);
+    }, logFailure('phone binding state'));
     return () => {
       mounted.current = false;
     };
@@ -63,7 +63,7 @@ export function AccountInfoPageWidget() {
 
   const openName = async () => {
     await KivoNavigator.instance.push(UPDATE_ACCOUNT_ROUTE).catch(logNavigationFailure);
-    void waterMark?.showWaterMark().catch(() => undefined);
+    void waterMark?.showWaterMark().catch(logFailure('watermark'));
     KivoAvatarUtil.refreshAvatarNotic.value += 1;
   };
 

@@ -22,6 +22,7 @@ import { descriptorElement } from '../../widgets/screen_placeholder';
 import { BrowWikiPageWidget, wikiPageElement } from '../wiki/wiki_screens';
 import { isBlank } from '../../../runtime/value_checks';
 import { Toaster } from '../../widgets/toaster';
+import { logFailure } from '../../../runtime/log';
 
 export interface DecisionStore {
   getState(): KivoAppState;
@@ -101,8 +102,8 @@ export const defaultJumpDeps: JumpToWhereDeps = {
   teamSelect: (from) => <TeamSelectPageWidgetScreen type="select" from={from ?? undefined} />,
   home: (defaultSelectTab) => <HomePageWidgetScreen defaultSelectTab={defaultSelectTab} />,
   preloadHome: (defaultSelectTab) => {
-    HomePageWidgetScreen.preload().catch(() => undefined);
-    if (defaultSelectTab === 0) preloadProjectList().catch(() => undefined);
+    HomePageWidgetScreen.preload().catch(logFailure('home preload'));
+    if (defaultSelectTab === 0) preloadProjectList().catch(logFailure('project list preload'));
   },
 };
 

@@ -12,6 +12,7 @@ import { ModelGlobal } from '../../../runtime/model_global';
 import { KivoNavigator, logNavigationFailure } from '../../../runtime/route/kivo_navigator';
 import { Toaster } from '../../widgets/toaster';
 import { isBlank } from '../../../runtime/value_checks';
+import { logFailure } from '../../../runtime/log';
 
 export const MAIN_ROUTE = KivoRoutes.main;
 export const TEAM_LIST_TEMPLATE = KivoRoutes.teamList;
@@ -57,7 +58,7 @@ export class LoginHelper {
       await LoginHelper.abandonSignIn();
       return;
     }
-    await opened.catch(() => undefined);
+    await opened.catch(logFailure('the sign-in page'));
   }
 
   /** Signs out what a sign-in stored and tells the user it failed. */

@@ -1,5 +1,6 @@
 // Lazy views of the vector drawings: each renders its fallback until the drawing module is in.
 import { lazy } from 'react';
+import { logFailure } from '../../../runtime/log';
 
 const drawings = () => import('./vector_drawings');
 
@@ -9,5 +10,5 @@ export const LazyWaterMarkCanvas = lazy(() => drawings().then((m) => ({ default:
 
 /** Starts loading the drawings ahead of their first use. */
 export function preloadDrawings(): void {
-  void drawings().catch(() => undefined);
+  void drawings().catch(logFailure('drawings preload'));
 }

@@ -7,6 +7,7 @@ import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import { EDITOR_BASE_URL, EDITOR_ORIGIN } from '../editor_page';
 import { EDITOR_CHANNEL, injectionScript } from '../editor_bridge';
 import type { EditorWebViewProps } from './editor_web_view';
+import { logFailure } from '../../../../runtime/log';
 
 const BRIDGE_SCRIPT = `window.${EDITOR_CHANNEL} = { postMessage: function (t) { window.ReactNativeWebView.postMessage(String(t)); } }; true;`;
 
@@ -34,7 +35,8 @@ export function EditorWebView({ html, onMessage, onCreated, testID }: EditorWebV
       injectedJavaScriptBeforeContentLoaded={BRIDGE_SCRIPT}
       onShouldStartLoadWithRequest={(request) => {
         if (isOwnPage(request.url)) return true;
-        if (/^https?:\/\//i.test(request.url)) void Linking.openURL(request.url).catch(() => undefined);
+        if (/^https?:\/\//i.test(request.url))
+          void Linking.openURL(request.url).catch(logFailure('opening a link outside the editor'));
         return false;
       }}
       onMessage={(event: WebViewMessageEvent) => {

@@ -23,6 +23,7 @@ import { ReloginEvent } from '../relogin_event';
 import type { TaskActionResult } from '../../../toolkits/task_detail_events';
 import { FormBloc } from './form_bloc';
 import { isBlank } from '../../../../runtime/value_checks';
+import { logFailure } from '../../../../runtime/log';
 
 export const DEFAULT_CAPTCHA_KEY = 'default_captcha_widget_key';
 
@@ -84,9 +85,10 @@ export class LoginBloc extends FormBloc<LoginPageEvent, LoginPageState> {
     });
     this.on(LoginStartEvent, () => this.start());
     this.on(LoginSubmitEvent, () =>
-      (this.state.loginType === 'ldap' ? this.ldapLogin() : this.passwordLogin()).catch(() => {
-        // ends the sign-in without a message
-      }),
+      // Each sign-in says its own failures; anything else it throws ends it, and is logged.
+      (this.state.loginType === 'ldap' ? this.ldapLogin() : this.passwordLogin()).catch(
+        logFailure('sign-in'),
+      ),
     );
     this.on(LoginForgotPasswordEvent, () => this.forgotPassword());
     this.on(LoginOpenLdapEvent, () => this.openLdap());
@@ -121,7 +123,7 @@ export class LoginBloc extends FormBloc<LoginPageEvent, LoginPageState> {
   private async start(): Promise<void> {
     this.configTimer = setTimeout(() => RefreshKivoConfig.instance.refreshConfig(), 0);
     if (isBlank(this.account.text)) {
-      const stored = await LocalStorage.getUserName().catch(() => undefined);
+      const stored = await LocalStorage.getUserName().catch(logFailure('reading the stored account'));
       if (stored && !this.isClosed && isBlank(this.account.text)) writeController(this.account, stored);
     }
     const open = this.state.loginType === 'ldap' ? false : await AccountUseCase.fetchLdapStatus();
@@ -173,7 +175,7 @@ export class LoginBloc extends FormBloc<LoginPageEvent, LoginPageState> {
       this.state.captchaId,
       false,
     );
-    await VerifyPswHelper.saveLoginType(this.state.loginType).catch(() => undefined);
+    await VerifyPswHelper.saveLoginType(this.state.loginType).catch(logFailure('saving the sign-in kind'));
     this.clearErrors();
     if (result instanceof TokenInfoEntity) {
       await LoginHelper.handleLoginSuccess(null, result, { from: this.info.from });
@@ -203,7 +205,7 @@ export class LoginBloc extends FormBloc<LoginPageEvent, LoginPageState> {
     );
     this.clearErrors();
     if (result instanceof TokenInfoEntity) {
-      await VerifyPswHelper.saveLoginType(this.state.loginType).catch(() => undefined);
+      await VerifyPswHelper.saveLoginType(this.state.loginType).catch(logFailure('saving the sign-in kind'));
       await LoginHelper.handleLoginSuccess(null, result, { from: this.info.from });
     } else if (result instanceof HttpError) {
       await this.handleLoginFail(result);
@@ -268,7 +270,9 @@ export class LoginBloc extends FormBloc<LoginPageEvent, LoginPageState> {
 
   private async openLdap(): Promise<void> {
     const relogin = this.state.relogin;
-    const stored = relogin ? await LocalStorage.getUserName().catch(() => undefined) : undefined;
+    const stored = relogin
+      ? await LocalStorage.getUserName().catch(logFailure('reading the stored account'))
+      : undefined;
     const next = new LoginInfo('ldap', {
       account: relogin ? (stored ?? '') : this.account.text,
       password: this.password.text,

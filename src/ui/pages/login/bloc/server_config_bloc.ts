@@ -19,6 +19,7 @@ import { writeController } from '../../../widgets/text_input_formatters';
 import { Toaster } from '../../../widgets/toaster';
 import { LoginInfo } from '../login_info';
 import { FormBloc } from './form_bloc';
+import { logFailure } from '../../../../runtime/log';
 
 export interface ServerConfigState {
   readonly projectError: string;
@@ -98,9 +99,11 @@ export class ServerConfigBloc extends FormBloc<ServerConfigEvent, ServerConfigSt
 
   private async start(): Promise<void> {
     const storedProject = await LocalStorage.getPrivateServerUrl(PRIVATE_PROJECT_SERVER_KEY).catch(
-      () => undefined,
+      logFailure('reading the stored project server'),
     );
-    const storedWiki = await LocalStorage.getPrivateServerUrl(PRIVATE_WIKI_SERVER_KEY).catch(() => undefined);
+    const storedWiki = await LocalStorage.getPrivateServerUrl(PRIVATE_WIKI_SERVER_KEY).catch(
+      logFailure('reading the stored wiki server'),
+    );
     if (this.isClosed) return;
     this.fill({ project: storedProject ?? '', wiki: storedWiki ?? '' });
   }

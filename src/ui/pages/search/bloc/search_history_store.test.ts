@@ -1,3 +1,4 @@
+import { setLogSink } from '../../../../runtime/log';
 import { ModelGlobal } from '../../../../runtime/model_global';
 import { HISTORY_LIMIT, SearchService } from '../../../../service/search_service';
 import { SearchHistoryStore } from './search_history_store';
@@ -36,5 +37,18 @@ describe('SearchHistoryStore', () => {
     await Promise.resolve();
     expect(service.addItemToHistory).toHaveBeenCalledWith('alpha');
     expect(service.clearAllHistory).toHaveBeenCalledTimes(1);
+  });
+
+  it('logs a history that could not be written', async () => {
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    try {
+      SearchHistoryStore.remember('alpha');
+      SearchHistoryStore.clear();
+      await new Promise((resolve) => setImmediate(resolve));
+    } finally {
+      setLogSink(null);
+    }
+    expect(lines).toEqual(['saving a search failed: disk', 'clearing the search history failed: disk']);
   });
 });

@@ -2,6 +2,7 @@
 // wait and never fail for the caller; a history that cannot be read is empty.
 import { ModelGlobal } from '../../../../runtime/model_global';
 import { HISTORY_LIMIT, SearchService } from '../../../../service/search_service';
+import { logFailure } from '../../../../runtime/log';
 
 const service = () => ModelGlobal.getService(SearchService);
 
@@ -15,14 +16,10 @@ export const SearchHistoryStore = {
   },
 
   clear(): void {
-    void service()
-      .clearAllHistory()
-      .catch(() => undefined);
+    void service().clearAllHistory().catch(logFailure('clearing the search history'));
   },
 
   remember(query: string): void {
-    void service()
-      .addItemToHistory(query)
-      .catch(() => undefined);
+    void service().addItemToHistory(query).catch(logFailure('saving a search'));
   },
 };

@@ -21,7 +21,7 @@ import { TextEditingController } from '../../../../model/toolkits/text_editing_c
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { useBlocListener } from '../../../../runtime/bloc/use_bloc';
 import { ModelGlobal } from '../../../../runtime/model_global';
-import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../../../runtime/route/kivo_navigator';
 import { useCloseRoute } from '../../../../runtime/route/route_host';
 import { DebounceThrottling } from '../../../toolkits/debounce_throttling';
 import { CommonDialogs } from '../../../widgets/common_dialogs';
@@ -105,7 +105,7 @@ export function showSuccessToast(state: CreateTaskSuccessState): void {
     <Pressable
       onPress={() => {
         Toaster.dismissAll();
-        void openCreatedTask(task).catch(() => undefined);
+        void openCreatedTask(task).catch(logNavigationFailure);
       }}
       style={styles.toast}
       accessibilityRole="button"

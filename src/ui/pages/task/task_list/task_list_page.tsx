@@ -73,7 +73,7 @@ import { NormalTaskListWidget } from './normal_task_list_widget';
 import { SelectFieldMenuWidget } from './sort_group_field_select_menu_list/select_field_menu_widget';
 import { TaskListBlocContext } from './task_list_bloc_context';
 import { TaskListDisplayType, TaskListType } from './task_list_enums';
-import { devLog } from '../../../../runtime/log';
+import { devLog, logFailure } from '../../../../runtime/log';
 import { AppTexts } from '../../../../resources/app_texts';
 
 const MAIN = KivoRoutes.main;
@@ -233,7 +233,7 @@ export function TaskListPage({ widget }: { widget: TaskListPageWidget }) {
   useEffect(() => {
     void SensorsHelper.instance
       .trackViewScreen(widget.analyticsRoute, widget.name, widget.analyticsRoute, widget.name)
-      .catch(() => undefined);
+      .catch(logFailure('task list view tracking'));
     void bloc.add(new FetchComponentAndFilterInfoEvent());
     const subscription = ModelGlobal.eventCenter.listen((event) => {
       if (!isTaskActionResult(event)) return;

@@ -9,7 +9,7 @@ import { ReportTypeStayDuration } from '../../../../../model/entities/report/rep
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { Bloc } from '../../../../../runtime/bloc/bloc';
 import { KivoLanguage } from '../../../../../runtime/intl/kivo_language';
-import { errorText, warnLog } from '../../../../../runtime/log';
+import { errorText, logFailure, warnLog } from '../../../../../runtime/log';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { sprintf } from '../../../../../runtime/printf';
 import { isStrictId } from '../../../../../service/argument_error';
@@ -124,7 +124,7 @@ export class ReportDetailBoc extends Bloc<ReportDetailEvent, ReportDetailState> 
     } catch (error) {
       warnLog(`Report not loaded: ${errorText(error)}`);
       // The conversion's result is not shown; its own failure must not keep the spinner.
-      await HttpError.fromHttpException(error).catch(() => undefined);
+      await HttpError.fromHttpException(error).catch(logFailure('report failure conversion'));
       yield new FetchDetailErrorState();
       return;
     }

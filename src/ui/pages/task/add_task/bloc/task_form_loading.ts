@@ -11,7 +11,7 @@ import type { ProjectEntity } from '../../../../../model/entities/project_entity
 import { SensorsEvents } from '../../../../../apm/sensors_events';
 import { SensorsHelper } from '../../../../../apm/sensors_helper';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
-import { devLog, errorText, warnLog } from '../../../../../runtime/log';
+import { devLog, errorText, logFailure, warnLog } from '../../../../../runtime/log';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { isBlank } from '../../../../../runtime/value_checks';
 import { FieldConstraintService } from '../../../../../service/field_constraint_service';
@@ -134,7 +134,7 @@ export async function loadDefaultCreateTaskFields(
         title,
         KivoStrings.title_add_task_upload_file,
       )
-      .catch(() => undefined);
+      .catch(logFailure('upload sheet tracking'));
   } catch {
     // the load-time report never affects the form
   }

@@ -13,9 +13,9 @@ import {
 import { KivoErrorStrings } from '../../../../../resources/http_error_strings';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { useBlocListener } from '../../../../../runtime/bloc/use_bloc';
-import { devLog } from '../../../../../runtime/log';
+import { devLog, logFailure } from '../../../../../runtime/log';
 import { ModelGlobal } from '../../../../../runtime/model_global';
-import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../../../../runtime/route/kivo_navigator';
 import { HttpError } from '../../../../../service/http_error';
 import { fetchIssueTypeGrant } from '../../../../toolkits/issue_type_grant';
 import { TaskDicussService } from '../../../../../service/task_discuss_service';
@@ -194,7 +194,7 @@ export function TaskAttachmentScene(props: TaskAttachmentSceneProps & { deps?: T
       attachmentUUID: resource.uuid ?? '',
     });
     if (!path) return;
-    await deps.openDetail(path, resource).catch(() => undefined);
+    await deps.openDetail(path, resource).catch(logNavigationFailure);
     deps.postEvent(new TabItemEvent(taskUUID, -1, TaskEventType.refresh));
     if (mounted.current) void bloc.add(new TaskAttachmentRefreshEvent());
   };
@@ -262,7 +262,7 @@ export function TaskAttachmentScene(props: TaskAttachmentSceneProps & { deps?: T
       const resource = new Resource();
       resource.uuid = entry.resource.uuid;
       message.resource = resource;
-      deps.announce(message).catch(() => undefined);
+      deps.announce(message).catch(logFailure('attachment discussion notice'));
       bloc.refreshAttachmentNum();
     }
     if (mounted.current) rebuild();

@@ -13,7 +13,7 @@ import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { KivoNavigator, logNavigationFailure } from '../../../../../runtime/route/kivo_navigator';
 import { useRouteKey } from '../../../../../runtime/route/route_host';
-import { errorText, warnLog } from '../../../../../runtime/log';
+import { errorText, logFailure, warnLog } from '../../../../../runtime/log';
 import { FieldConstraintService } from '../../../../../service/field_constraint_service';
 import { ManhourService } from '../../../../../service/manhour_service';
 import { TaskService } from '../../../../../service/task_service';
@@ -189,7 +189,7 @@ export function TaskBottomTools({
             DISCUSSION_RELOAD_MS,
           );
         })
-        .catch(() => undefined);
+        .catch(logNavigationFailure);
     });
 
   const createSubTask = () =>
@@ -209,7 +209,7 @@ export function TaskBottomTools({
         return;
       }
       const users = ModelGlobal.getService(UserService).fetchTaskSelectUsers();
-      users.catch(() => undefined);
+      users.catch(logFailure('watcher candidates'));
       const onSubmit = (chosen: Iterable<UserEntity>) => {
         const list = [...chosen];
         const current = new Set((task.watchers ?? []).map((u) => u.uuid ?? ''));
@@ -240,7 +240,7 @@ export function TaskBottomTools({
             onSubmit,
           },
         })
-        .catch(() => undefined);
+        .catch(logNavigationFailure);
     });
 
   const routeKey = useRouteKey();

@@ -13,7 +13,7 @@ import { Descriptions, Operations, Transactions } from '../../../../../apm/trace
 import type { TaskEntity } from '../../../../../model/entities/task_entity';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
-import { devLog, errorText, warnLog } from '../../../../../runtime/log';
+import { devLog, errorText, logFailure, warnLog } from '../../../../../runtime/log';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
 import { useRouteKey } from '../../../../../runtime/route/route_host';
@@ -272,7 +272,7 @@ export function TaskDetailPage({ taskUUID, selectTabIndex }: { taskUUID: string;
     });
     void SensorsHelper.instance
       .trackViewScreen(SCREEN_PATH, KivoStrings.title_view_task, SCREEN_PATH, KivoStrings.title_view_task)
-      .catch(() => undefined);
+      .catch(logFailure('task detail view tracking'));
     void bloc.add(new LoadTaskDetailEvent());
     return () => {
       counts.cancel();

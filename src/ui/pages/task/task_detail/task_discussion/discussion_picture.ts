@@ -5,13 +5,14 @@ import * as ImagePicker from 'expo-image-picker';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { PermissionHelper } from '../../../../widgets/permission_helper';
 import { Toaster } from '../../../../widgets/toaster';
+import { logFailure } from '../../../../../runtime/log';
 
 export type PickKind = 'camera' | 'gallery';
 
 export async function pickPicture(kind: PickKind): Promise<string | null> {
   if (kind === 'camera') {
     const permission = await ImagePicker.requestCameraPermissionsAsync().catch(() => null);
-    await PermissionHelper.hasShowCamera().catch(() => undefined);
+    await PermissionHelper.hasShowCamera().catch(logFailure('camera permission notice'));
     if (!permission?.granted) {
       Toaster.showMessage(KivoStrings.need_camera_permission_tip);
       return null;
@@ -24,7 +25,7 @@ export async function pickPicture(kind: PickKind): Promise<string | null> {
   }
   // Storage on Android, the photo library elsewhere; both through the library request.
   const permission = await ImagePicker.requestMediaLibraryPermissionsAsync().catch(() => null);
-  await PermissionHelper.hasShowStorage().catch(() => undefined);
+  await PermissionHelper.hasShowStorage().catch(logFailure('storage permission notice'));
   const ok = permission && (permission.granted || permission.accessPrivileges === 'limited');
   if (!ok) {
     Toaster.showMessage(KivoStrings.need_photo_permission_tip);

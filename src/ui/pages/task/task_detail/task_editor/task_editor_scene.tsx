@@ -15,7 +15,7 @@ import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { sprintf } from '../../../../../runtime/printf';
-import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
+import { KivoNavigator, logNavigationFailure } from '../../../../../runtime/route/kivo_navigator';
 import { dispatchFieldEditor } from '../../../../toolkits/field/field_editor_dispatch';
 import { useCloseRoute } from '../../../../../runtime/route/route_host';
 import { StringsHelper } from '../../../../toolkits/strings_helper';
@@ -133,7 +133,7 @@ export function TaskEditorScene({ projectUUID, taskUUID, issueTypeUUID, granted 
           onSubmit: (set: UserSet | undefined) => options.onSubmit(set ? set.toArray() : []),
         },
       })
-      .catch(() => undefined);
+      .catch(logNavigationFailure);
   };
 
   /** Opens the editor of a tapped row; its answer goes to the bloc as it came. */

@@ -25,6 +25,7 @@ import { StringsHelper } from '../../../../toolkits/strings_helper';
 import { KitColors } from '../../../../widgets/kit_theme';
 import { KivoAppBar } from '../../../../widgets/kivo_app_bar';
 import { KivoIcon, KivoIconCodes } from '../../../../widgets/kivo_icon';
+import { KivoInfoError } from '../../../../widgets/kivo_info_error';
 import { Toaster } from '../../../../widgets/toaster';
 import type { BrowWikiPageWidget } from '../../brow_wiki_page_widget';
 import { WikiTreeDeletePage } from '../../wiki_tree/wiki_tree_events';
@@ -36,6 +37,7 @@ import {
   type BrowseWikiPageState,
 } from './bloc/browse_wiki_page_bloc';
 import { originOf } from './browse_wiki_plan';
+import { logFailure } from '../../../../../runtime/log';
 
 /** Defines `window.kivoMobile.clickViewAttachment` for the device web view's channel. */
 export const PAGE_SCRIPT = `window.kivoMobile = { clickViewAttachment: function (data) {
@@ -170,7 +172,7 @@ export function BrowWikiPage({ widget, openTreeSheet }: BrowWikiPageProps) {
       spaceUUID: widget.spaceUUID || answerSpace.current,
       pageUUID: pageUUID.current,
       cache: cache.current,
-    }).catch(() => undefined);
+    }).catch(logFailure('wiki tree sheet'));
     // Closed without a choice: the keyboard focus goes back to the tree button.
     focusBack(treeButton.current as unknown as HTMLElement | null);
     if (!choice) return;
@@ -192,6 +194,12 @@ export function BrowWikiPage({ widget, openTreeSheet }: BrowWikiPageProps) {
     });
     if (path) void KivoNavigator.instance.push(path).catch(logNavigationFailure);
   }, [widget]);
+
+  // The failure view's way back: the same page again.
+  const retry = useCallback(() => {
+    setLoading(true);
+    bloc.start(pageUUID.current);
+  }, [bloc]);
 
   const treeAction =
     widget.isWiki && !hideTree && openTreeSheet ? (
@@ -292,7 +300,13 @@ export function BrowWikiPage({ widget, openTreeSheet }: BrowWikiPageProps) {
         testID="wiki_page.app_bar"
       />
       {failed ? (
-        <View style={styles.fill} />
+        <View style={styles.fill} testID="wiki_page.error">
+          <KivoInfoError
+            compact
+            message={state.error.errorMessage}
+            action={{ title: KivoStrings.title_retry, onTap: retry }}
+          />
+        </View>
       ) : (
         <View style={styles.center}>
           <ActivityIndicator color={KitColors.blue} />

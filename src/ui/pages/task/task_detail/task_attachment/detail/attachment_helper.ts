@@ -10,7 +10,7 @@ import { AttachmentType } from '../../../../../../model/enums/attachment_type';
 import type { FilePickerLayer, PickerPermission } from '../../../../../../platform/files/file_picker';
 import { createDeviceFilePicker } from '../../../../../../platform/files/file_picker_device';
 import { KivoStrings } from '../../../../../../resources/kivo_strings';
-import { devLog } from '../../../../../../runtime/log';
+import { devLog, logFailure } from '../../../../../../runtime/log';
 import { ModelGlobal } from '../../../../../../runtime/model_global';
 import type { JsonMap } from '../../../../../../service/json_object';
 import { ResourceService } from '../../../../../../service/resource_service';
@@ -92,7 +92,7 @@ function defaultDeps(): AttachmentPickerDeps {
         title,
         tip,
         () => {
-          picker.openSettings().catch(() => undefined);
+          picker.openSettings().catch(logFailure('opening the settings'));
         },
         {
           barrierDismissible: false,

@@ -21,7 +21,7 @@ import {
 import { DownloadError } from '../../../../../../platform/mobile/file_download';
 import { currentFileStore } from '../../../../../../platform/mobile/file_store';
 import { KivoStrings } from '../../../../../../resources/kivo_strings';
-import { devLog, warnLog } from '../../../../../../runtime/log';
+import { devLog, logFailure, warnLog } from '../../../../../../runtime/log';
 import { PermissionHelper } from '../../../../../widgets/permission_helper';
 import { StringsHelper } from '../../../../../toolkits/strings_helper';
 import { CommonDialogs } from '../../../../../widgets/common_dialogs';
@@ -71,9 +71,7 @@ function defaultDeps(): SaveDeps {
         title,
         tip,
         () => {
-          createDeviceFilePicker()
-            .openSettings()
-            .catch(() => undefined);
+          createDeviceFilePicker().openSettings().catch(logFailure('opening the settings'));
         },
         {
           barrierDismissible: false,
@@ -259,7 +257,7 @@ export async function _saveToDownload(
     devLog(`save to Download failed: ${error instanceof DownloadError ? error.kind : 'error'}`);
     d.toast(KivoStrings.toast_save_file_fail);
   } finally {
-    if (staged) await d.removeFile(staged).catch(() => undefined);
+    if (staged) await d.removeFile(staged).catch(logFailure('removing the staged download'));
   }
 }
 

@@ -8,6 +8,7 @@ import { mediaAddress } from '../../../../../../../platform/net/address_policy';
 import { TaskUseCase } from '../../../../../../../model/use_cases/task_use_case';
 import { AssetImage } from '../../../../../../widgets/resource_utils';
 import { MsgNoticeHelper } from '../attachment_helper';
+import { logFailure } from '../../../../../../../runtime/log';
 
 const LOADING_ICON = 'assets/images/resource_load_icon.png';
 
@@ -25,12 +26,9 @@ export function AttachmentIcon({
   useEffect(() => {
     if (!isImage || uuid === '') return;
     let live = true;
-    fetchUrl(uuid).then(
-      (address) => {
-        if (live) setUrl(address);
-      },
-      () => undefined,
-    );
+    fetchUrl(uuid).then((address) => {
+      if (live) setUrl(address);
+    }, logFailure('attachment icon address'));
     return () => {
       live = false;
     };

@@ -5,6 +5,7 @@ import { KivoRoutes } from '../../../../../../../runtime/route/kivo_routes';
 import { SensorsHelper } from '../../../../../../../apm/sensors_helper';
 import { KivoStrings } from '../../../../../../../resources/kivo_strings';
 import { AttachmentHelper } from '../attachment_helper';
+import { logFailure } from '../../../../../../../runtime/log';
 
 export const DOWNLOAD_OPERATION = KivoRoutes.attachment;
 
@@ -24,7 +25,7 @@ export function trackDownloadTime(
         KivoStrings.title_task_detail,
         title,
       )
-      .catch(() => undefined);
+      .catch(logFailure('download tracking'));
   } catch {
     // as above
   }

@@ -17,6 +17,7 @@ import { displayAddress, downloadFile, fileExists } from '../file_actions';
 import { trackDownloadTime } from './download_analytics';
 import { LoadingFail, LoadingWidget } from './loading_widget';
 import { ZoomableImage } from './zoomable_image';
+import { logFailure } from '../../../../../../../runtime/log';
 
 type Status = 'loading' | 'complete' | 'fail';
 
@@ -54,9 +55,9 @@ export function ImageViewer({
 
   useEffect(() => {
     const facade = orientation ?? screenOrientation;
-    facade.allow?.(VIEWER_ORIENTATIONS).catch(() => undefined);
+    facade.allow?.(VIEWER_ORIENTATIONS).catch(logFailure('image orientations'));
     return () => {
-      facade.lock('portraitUp').catch(() => undefined);
+      facade.lock('portraitUp').catch(logFailure('portrait lock'));
     };
   }, [orientation]);
 

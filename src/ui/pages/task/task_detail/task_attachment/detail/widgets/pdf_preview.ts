@@ -7,7 +7,7 @@ import { SensorsEvents } from '../../../../../../../apm/sensors_events';
 import { SensorsHelper } from '../../../../../../../apm/sensors_helper';
 import { DownloadError } from '../../../../../../../platform/mobile/file_download';
 import { KivoStrings } from '../../../../../../../resources/kivo_strings';
-import { devLog } from '../../../../../../../runtime/log';
+import { devLog, logFailure } from '../../../../../../../runtime/log';
 import { AttachmentHelper } from '../attachment_helper';
 import { downloadFile, fileExists } from '../file_actions';
 
@@ -144,7 +144,7 @@ export async function preparePreview(
         }),
         Math.trunc(deps.now() - start),
       )
-      .catch(() => undefined);
+      .catch(logFailure('PDF preview tracking'));
   } catch {
     // as above
   }

@@ -10,6 +10,7 @@ import { renderWithProviders, resetHosts } from '../../../../../../../test_utils
 import type { DownloadFolder } from '../../../../../../../platform/files/media_saver';
 import { CommonDialogs } from '../../../../../../widgets/common_dialogs';
 import { configureSaving } from '../attachment_save';
+import * as fileActions from '../file_actions';
 import type { PreviewDeps } from './pdf_preview';
 import { PdfPageList, PdfViewer } from './pdf_viewer';
 
@@ -169,6 +170,28 @@ describe('PdfViewer', () => {
     );
     fireEvent.press(screen.getByTestId('pdf_viewer.more'));
     await waitFor(() => expect(menus).toEqual([entries]));
+  });
+
+  it('a download for another app that fails says so and hands nothing on', async () => {
+    jest.spyOn(CommonDialogs, 'showBottomMenu').mockResolvedValue(0);
+    const download = jest.spyOn(fileActions, 'downloadFile').mockRejectedValue(new DownloadError('network'));
+    const share = jest.spyOn(fileActions, 'shareFile').mockResolvedValue(true);
+    renderWithProviders(
+      <PdfViewer
+        resource={resource()}
+        fileName="plan.pdf"
+        os="ios"
+        deps={previewDeps(async () => undefined)}
+        pageLayer={fakeLayer(1).layer}
+      />,
+    );
+    await waitFor(() =>
+      expect(screen.getByTestId('pdf_viewer.more').props.accessibilityState).toEqual({ disabled: false }),
+    );
+    fireEvent.press(screen.getByTestId('pdf_viewer.more'));
+    expect(await screen.findByText(KivoStrings.download_file_fail)).toBeTruthy();
+    expect(download).toHaveBeenCalledTimes(1);
+    expect(share).not.toHaveBeenCalled();
   });
 
   it('Download on Android saves the uploaded file into the download folder once, with the bar meanwhile', async () => {

@@ -16,6 +16,7 @@ import { Toaster } from '../../../../../../widgets/toaster';
 import { AttachmentHelper, clipFileLength } from '../attachment_helper';
 import { downloadToSdCard } from '../attachment_save';
 import { downloadFile, fileExists, shareFile } from '../file_actions';
+import { logFailure } from '../../../../../../../runtime/log';
 import { PdfFrame } from './pdf_frame';
 import { defaultPreviewDeps, isPdfExtension, preparePreview, type PreviewDeps } from './pdf_preview';
 import { FileProgress, BottomBar } from './progress_widget';
@@ -129,15 +130,16 @@ export function PdfViewer({
           onReceiveProgress: progressOf(controller),
         });
       } catch {
-        // A failed or cancelled download ends the action without a share.
+        // A failed or cancelled download ends the action without a share; only a failure is said.
         if (alive.current) setDownload(hiddenProgress);
+        if (!controller.signal.aborted) Toaster.showMessage(KivoStrings.download_file_fail);
         return;
       } finally {
         if (sheetDownload.current === controller) sheetDownload.current = null;
       }
       if (alive.current && !controller.signal.aborted) setDownload(hiddenProgress);
     }
-    await shareFile(path, fileName, resource.mime).catch(() => false);
+    await shareFile(path, fileName, resource.mime).catch(logFailure('handing the PDF on'));
   };
 
   const showSheet = async () => {

@@ -7,7 +7,7 @@ import {
   type VideoPlayerLayer,
   type VideoPlayerState,
 } from '../../../../../../../platform/video/video_player';
-import { devLog } from '../../../../../../../runtime/log';
+import { devLog, logFailure } from '../../../../../../../runtime/log';
 
 export type VideoStatus = 'loading' | 'complete' | 'fail';
 
@@ -182,7 +182,7 @@ export class VideoSession {
     this.unsubscribe = null;
     this.player = null;
     if (old && !this.closed) this.set({ player: null });
-    if (old) await old.release().catch(() => undefined);
+    if (old) await old.release().catch(logFailure('video player release'));
   }
 
   private set(change: Partial<VideoView>): void {

@@ -19,7 +19,7 @@ import {
   type ScreenOrientationFacade,
 } from '../../../../../../../platform/screen_orientation';
 import type { KivoAppState } from '../../../../../../../redux/kivo_app_state';
-import { devLog } from '../../../../../../../runtime/log';
+import { devLog, logFailure } from '../../../../../../../runtime/log';
 import {
   currentVideoPlayerLayer,
   type VideoPlayerLayer,
@@ -93,9 +93,9 @@ export function VideoViewer({
 
   useEffect(() => {
     const facade = orientation ?? screenOrientation;
-    facade.allow?.(VIEWER_ORIENTATIONS).catch(() => undefined);
+    facade.allow?.(VIEWER_ORIENTATIONS).catch(logFailure('video orientations'));
     return () => {
-      facade.lock('portraitUp').catch(() => undefined);
+      facade.lock('portraitUp').catch(logFailure('portrait lock'));
     };
   }, [orientation]);
 
@@ -104,9 +104,9 @@ export function VideoViewer({
     const channel = globalChannel ?? GlobalMethodChannelHelper;
     // The handler stays installed after closing: a late call finds no player and changes nothing.
     channel.registerMethodHandler(createHeadsetHandler(() => session.current?.pause()));
-    channel.registerAudioObserver().catch(() => undefined);
+    channel.registerAudioObserver().catch(logFailure('headset observer'));
     return () => {
-      channel.removerAudioObserver().catch(() => undefined);
+      channel.removerAudioObserver().catch(logFailure('headset observer removal'));
     };
   }, [platform, globalChannel]);
 
@@ -177,7 +177,7 @@ export function VideoViewer({
         setSaving(false);
       },
     })
-      .catch(() => undefined)
+      .catch(logFailure('video download sheet'))
       .finally(() => {
         sheetReady.current = true;
       });
