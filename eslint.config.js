@@ -64,6 +64,12 @@ const NO_PATH_LITERALS = [
     selector: `TemplateLiteral > TemplateElement:first-child[value.raw=/^\\/${ROUTE_HEAD}(\\/|$)/]`,
     message: PATH_MESSAGE,
   },
+  // Filling a pattern by hand skips the percent-encoding of each segment.
+  { selector: "CallExpression[callee.property.name='generatePath']", message: PATH_MESSAGE },
+  {
+    selector: "CallExpression[callee.property.name='replace'][arguments.0.value=/^:\\w/]",
+    message: PATH_MESSAGE,
+  },
 ];
 
 module.exports = defineConfig([

@@ -2,7 +2,7 @@
 // the account has more than one), account and security (servers from 38901 on), about, sign-out
 // and, after a double tap at the bottom, the app's version.
 import Constants from 'expo-constants';
-import { KivoRoutes } from '../../../runtime/route/kivo_routes';
+import { KivoRoutes, routePath } from '../../../runtime/route/kivo_routes';
 import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
@@ -14,7 +14,6 @@ import { KivoNavigator, logNavigationFailure } from '../../../runtime/route/kivo
 import { GlobalConfigService } from '../../../service/global_config_service';
 import { ExtString } from '../../toolkits/ext_string';
 import { AssetImage, ResourceUtils } from '../../widgets/resource_utils';
-import { StringsHelper } from '../../toolkits/strings_helper';
 import { CommonDialogs } from '../../widgets/common_dialogs';
 import { useKitInsets } from '../../widgets/kit_insets';
 import { KivoIcon } from '../../widgets/kivo_icon';
@@ -192,11 +191,7 @@ export function HomeDrawerPage({
           textColor={KitColors.graphite}
           trailingText={switchable ? KivoStrings.title_switch_team : KivoStrings.title_current_team}
           trailingImage={switchable ? ARROW : undefined}
-          onTap={
-            switchable
-              ? () => open(StringsHelper.generatePath(KivoRoutes.teamList, { type: 'switch' }) ?? '')
-              : undefined
-          }
+          onTap={switchable ? () => open(routePath(KivoRoutes.teamList, { type: 'switch' })) : undefined}
           testID="drawer.team"
         />
         <View style={styles.divider} />

@@ -1,7 +1,7 @@
 // Tab 3 of the task detail: the task's attachments, the upload button and the upload items. The
 // tab stays mounted while the detail page lives, so its uploads survive tab switches.
 import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { KivoRoutes } from '../../../../../runtime/route/kivo_routes';
+import { KivoRoutes, routePath } from '../../../../../runtime/route/kivo_routes';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Message } from '../../../../../model/entities/message';
@@ -189,7 +189,7 @@ export function TaskAttachmentScene(props: TaskAttachmentSceneProps & { deps?: T
   }, [bloc, endRefresh]);
 
   const openDetail = async (resource: Resource) => {
-    const path = StringsHelper.generatePath(ATTACHMENT_DETAIL_ROUTE, {
+    const path = routePath(ATTACHMENT_DETAIL_ROUTE, {
       taskUUID,
       attachmentUUID: resource.uuid ?? '',
     });

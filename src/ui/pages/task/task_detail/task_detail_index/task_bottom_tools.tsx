@@ -2,7 +2,7 @@
 // (copy, log work hours, sub-task, watchers, delete). Actions that change the task open only
 // after the server granted the permission; one request per action is in flight at a time.
 import React, { useCallback, useRef } from 'react';
-import { KivoRoutes } from '../../../../../runtime/route/kivo_routes';
+import { KivoRoutes, routePath } from '../../../../../runtime/route/kivo_routes';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { HttpError } from '../../../../../service/http_error';
@@ -20,7 +20,6 @@ import { TaskService } from '../../../../../service/task_service';
 import { UserService } from '../../../../../service/user_service';
 import { useIssueTypeGrant } from '../../../../toolkits/issue_type_grant';
 import { AssetImage } from '../../../../widgets/resource_utils';
-import { StringsHelper } from '../../../../toolkits/strings_helper';
 import { CommonDialogs } from '../../../../widgets/common_dialogs';
 import { KivoDivider } from '../../../../widgets/kivo_divider';
 import { KivoWidgets } from '../../../../widgets/kivo_widgets';
@@ -114,8 +113,14 @@ export function TaskBottomTools({
   const mayUpdateTask = useIssueTypeGrant(projectUUID, issueTypeUUID, 'update_tasks');
   const mayUpdateWatchers = useIssueTypeGrant(projectUUID, issueTypeUUID, 'update_task_watchers');
   const teamUUID = ModelGlobal.currentTeamId ?? '';
-  const path = (template: string) =>
-    StringsHelper.generatePath(template, { teamUUID, projectUUID, taskUUID, issueTypeUUID }) ?? '';
+  const path = (
+    template:
+      | typeof EDIT_TASK_ROUTE
+      | typeof TASK_STATUS_ROUTE
+      | typeof DISCUSSION_ROUTE
+      | typeof ACTUAL_HOURS_ROUTE
+      | typeof SELECT_USER_ROUTE,
+  ) => routePath(template, { teamUUID, projectUUID, taskUUID, issueTypeUUID });
 
   /** Runs a permission check under its busy flag; a second tap meanwhile does nothing. */
   const guarded = useCallback(async (action: _BottomAction, work: () => Promise<void>) => {
