@@ -154,6 +154,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // A screen gets its services through its bloc or a request module beside it.
+    files: ['src/ui/pages/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        NO_SECRETS_IN_LOGS,
+        ...ONE_HOME_PER_HELPER,
+        ...NO_HEX_COLOURS,
+        ...NO_POP,
+        ...NO_PATH_LITERALS,
+        {
+          selector: "CallExpression[callee.property.name='getService'][callee.object.name='ModelGlobal']",
+          message: "Reach services through the screen's bloc or a request module beside it.",
+        },
+      ],
+    },
+  },
+  {
     // The homes of the shared helpers.
     files: ['src/runtime/value_checks.ts', 'src/runtime/reg_exp.ts', 'src/test_utils/random.ts'],
     rules: { 'no-restricted-syntax': ['error', NO_SECRETS_IN_LOGS, ...NO_POP] },

@@ -9,9 +9,8 @@ import { useSelector } from 'react-redux';
 
 import type { KivoAppState } from '../../../redux/kivo_app_state';
 import { KivoStrings } from '../../../resources/kivo_strings';
-import { ModelGlobal } from '../../../runtime/model_global';
 import { KivoNavigator, logNavigationFailure } from '../../../runtime/route/kivo_navigator';
-import { GlobalConfigService } from '../../../service/global_config_service';
+import { fetchRemoteApiVersion } from './drawer_requests';
 import { ExtString } from '../../toolkits/ext_string';
 import { AssetImage, ResourceUtils } from '../../widgets/resource_utils';
 import { CommonDialogs } from '../../widgets/common_dialogs';
@@ -29,8 +28,7 @@ const ARROW = 'assets/images/arrow_right_icon_light_grey.png';
 
 /** True when the server's API version is 38901 or more; false for less, none or a failure. */
 export async function checkAccountSafetyEntry(
-  fetchVersion: () => Promise<number | null | undefined> = () =>
-    ModelGlobal.getService(GlobalConfigService).fetchRemoteApiVersion(),
+  fetchVersion: () => Promise<number | null | undefined> = fetchRemoteApiVersion,
 ): Promise<boolean> {
   try {
     const version = await fetchVersion();

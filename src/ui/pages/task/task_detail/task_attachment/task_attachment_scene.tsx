@@ -18,7 +18,6 @@ import { ModelGlobal } from '../../../../../runtime/model_global';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
 import { HttpError } from '../../../../../service/http_error';
 import { fetchIssueTypeGrant } from '../../../../toolkits/issue_type_grant';
-import { TaskDicussService } from '../../../../../service/task_discuss_service';
 import { ExtString } from '../../../../toolkits/ext_string';
 import { ResourceUtils } from '../../../../widgets/resource_utils';
 import { StringsHelper } from '../../../../toolkits/strings_helper';
@@ -36,6 +35,7 @@ import { AttachmentItem, breakable, uploaderText } from '../../add_task/attachme
 import { TabItemEvent, TaskEventType } from '../../../../toolkits/task_detail_events';
 import { TaskDetailTabWidgets } from '../task_detail_index/task_detail_tab_widgets';
 import {
+  announceAttachments,
   InitialTaskAttachmentState,
   TaskAttachmentBloc,
   TaskAttachmentErrorState,
@@ -71,7 +71,7 @@ export const defaultSceneDeps: TaskAttachmentSceneDeps = {
     fetchIssueTypeGrant(projectUUID, issueTypeUUID, 'update_tasks'),
   pickUploads: (taskUUID) =>
     AttachmentHelper.showUploadSheet(undefined, { refId: taskUUID, refType: 'task' }),
-  announce: (message) => ModelGlobal.getService(TaskDicussService).sendMessage(message),
+  announce: (message) => announceAttachments(message),
   openDetail: (path, resource) => KivoNavigator.instance.push(path, { data: { resource } }),
   postEvent: (event) => ModelGlobal.eventCenter.add(event),
 };

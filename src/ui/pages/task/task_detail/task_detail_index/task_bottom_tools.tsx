@@ -14,10 +14,7 @@ import { ModelGlobal } from '../../../../../runtime/model_global';
 import { KivoNavigator, logNavigationFailure } from '../../../../../runtime/route/kivo_navigator';
 import { useRouteKey } from '../../../../../runtime/route/route_host';
 import { errorText, warnLog } from '../../../../../runtime/log';
-import { FieldConstraintService } from '../../../../../service/field_constraint_service';
-import { ManhourService } from '../../../../../service/manhour_service';
-import { TaskService } from '../../../../../service/task_service';
-import { UserService } from '../../../../../service/user_service';
+import { TaskBottomRequests } from './bloc/task_bottom_requests';
 import { useIssueTypeGrant } from '../../../../toolkits/issue_type_grant';
 import { AssetImage } from '../../../../widgets/resource_utils';
 import { CommonDialogs } from '../../../../widgets/common_dialogs';
@@ -43,12 +40,6 @@ export const TASK_STATUS_ROUTE = KivoRoutes.taskStatus;
 export const DISCUSSION_ROUTE = KivoRoutes.discussion;
 export const ACTUAL_HOURS_ROUTE = KivoRoutes.actualHours;
 export const SELECT_USER_ROUTE = KivoRoutes.selectUser;
-const MANHOUR_PERMISSIONS = [
-  'manage_task_assess_manhour',
-  'manage_task_own_assess_manhour',
-  'manage_task_record_manhours',
-  'manage_task_own_record_manhours',
-];
 const DISCUSSION_RELOAD_MS = 300;
 
 export enum _BottomAction {
@@ -146,7 +137,7 @@ export function TaskBottomTools({
 
   const updateStatus = () =>
     guarded(_BottomAction.taskState, async () => {
-      const allowed = await ModelGlobal.getService(FieldConstraintService).hasTransitTaskPermission(task);
+      const allowed = await TaskBottomRequests.mayTransit(task);
       if (!allowed) {
         Toaster.showMessage(KivoStrings.alert_no_permission);
         return;
@@ -171,13 +162,7 @@ export function TaskBottomTools({
 
   const logHours = () =>
     guarded(_BottomAction.addManhour, async () => {
-      const service = ModelGlobal.getService(ManhourService);
-      const permissions = await service.fetchManhoursPermissions(
-        projectUUID,
-        issueTypeUUID,
-        MANHOUR_PERMISSIONS,
-      );
-      if (!(await service.hasTaskRecordPermissionV2(projectUUID, issueTypeUUID, permissions))) {
+      if (!(await TaskBottomRequests.mayRecordHours(projectUUID, issueTypeUUID))) {
         Toaster.showMessage(KivoStrings.no_permission_add_manhour);
         return;
       }
@@ -213,26 +198,24 @@ export function TaskBottomTools({
         Toaster.showMessage(KivoStrings.no_permission_edit_task_watchers);
         return;
       }
-      const users = ModelGlobal.getService(UserService).fetchTaskSelectUsers();
+      const users = TaskBottomRequests.watcherCandidates();
       users.catch(() => undefined);
       const onSubmit = (chosen: Iterable<UserEntity>) => {
         const list = [...chosen];
         const current = new Set((task.watchers ?? []).map((u) => u.uuid ?? ''));
         const wanted = new Set(list.map((u) => u.uuid ?? ''));
-        ModelGlobal.getService(TaskService)
-          .updateTaskWatchers(taskUUID, current, wanted)
-          .then(
-            () => {
-              task.watchers = list;
-              ModelGlobal.eventCenter.add(new TabItemEvent(taskUUID, 4, TaskEventType.refresh));
-            },
-            async (error: unknown) => {
-              await toastError(error);
-              // Adding and removing are two requests: one may have gone through. The task is
-              // read again, so its watchers are the server's.
-              ModelGlobal.eventCenter.add(new TabItemEvent(taskUUID, -1, TaskEventType.refresh));
-            },
-          );
+        TaskBottomRequests.updateWatchers(taskUUID, current, wanted).then(
+          () => {
+            task.watchers = list;
+            ModelGlobal.eventCenter.add(new TabItemEvent(taskUUID, 4, TaskEventType.refresh));
+          },
+          async (error: unknown) => {
+            await toastError(error);
+            // Adding and removing are two requests: one may have gone through. The task is
+            // read again, so its watchers are the server's.
+            ModelGlobal.eventCenter.add(new TabItemEvent(taskUUID, -1, TaskEventType.refresh));
+          },
+        );
       };
       void KivoNavigator.instance
         .push(path(SELECT_USER_ROUTE), {
@@ -254,8 +237,7 @@ export function TaskBottomTools({
       KivoStrings.title_delete_task_tip,
       KivoStrings.title_delete_task_warning.replace('%s', task.name ?? ''),
       () => {
-        ModelGlobal.getService(TaskService)
-          .deleteTask(taskUUID)
+        TaskBottomRequests.deleteTask(taskUUID)
           .then((deleted) => {
             if (!deleted) return;
             Toaster.showMessage(KivoStrings.deleted_discussion_success_tip);

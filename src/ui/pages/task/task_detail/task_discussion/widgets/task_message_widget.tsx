@@ -21,7 +21,6 @@ import { KivoStrings } from '../../../../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../../../../runtime/model_global';
 import { KivoNavigator, logNavigationFailure } from '../../../../../../runtime/route/kivo_navigator';
 import { isBlank } from '../../../../../../runtime/value_checks';
-import { ResourceService } from '../../../../../../service/resource_service';
 import { NoticeText } from '../../../../../toolkits/message/notice_text';
 import { MessageHelper } from '../../../../../toolkits/message/message_helper';
 import { AssetImage } from '../../../../../widgets/resource_utils';
@@ -34,6 +33,7 @@ import { PopupMenu, PressType } from '../../../../../widgets/popup_menu/popup_me
 import { Toaster } from '../../../../../widgets/toaster';
 import { copyToClipboard } from '../../../../../../platform/clipboard';
 import { MsgNoticeHelper } from '../../task_attachment/detail/attachment_helper';
+import { fetchMessageResourceInfo } from '../bloc/message_resource_info';
 import type { TaskDiscussionBloc } from '../bloc/task_discussion_bloc';
 import { DeleteDiscussionEvent } from '../bloc/task_discussion_events';
 import { AVATAR_HEAD, headIconOf, imageBoxOf, menuItemsOf } from './task_message_rules';
@@ -200,12 +200,10 @@ function UserImageMsgWidget({ resource, taskUUID }: { resource: Resource; taskUU
   const [info, setInfo] = useState<ResourceInfo | 'waiting' | 'failed'>('waiting');
   useEffect(() => {
     let live = true;
-    ModelGlobal.getService(ResourceService)
-      .fetchResourceInfo(resource.uuid ?? '')
-      .then(
-        (answer) => live && setInfo(answer),
-        () => live && setInfo('failed'),
-      );
+    fetchMessageResourceInfo(resource.uuid ?? '').then(
+      (answer) => live && setInfo(answer),
+      () => live && setInfo('failed'),
+    );
     return () => {
       live = false;
     };
