@@ -1,5 +1,6 @@
 // The edit-task page: title, assignee, priority, sprint and the fields the issue type configures,
 // each with its type's editor, saved in one request. A failed save leaves the form as it was.
+// Long on purpose: one editor per field kind is wired here; the values and rules are in bloc/.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { KivoRoutes, routePath } from '../../../../../runtime/route/kivo_routes';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
