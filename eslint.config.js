@@ -91,6 +91,12 @@ const NO_PATH_LITERALS = [
     selector: `TemplateLiteral > TemplateElement:first-child[value.raw=/^\\/${ROUTE_HEAD}(\\/|$)/]`,
     message: PATH_MESSAGE,
   },
+  // Filling a pattern by hand skips the percent-encoding of each segment.
+  { selector: "CallExpression[callee.property.name='generatePath']", message: PATH_MESSAGE },
+  {
+    selector: "CallExpression[callee.property.name='replace'][arguments.0.value=/^:\\w/]",
+    message: PATH_MESSAGE,
+  },
 ];
 
 module.exports = defineConfig([
@@ -186,6 +192,25 @@ module.exports = defineConfig([
         ...NO_POP,
         ...NO_PATH_LITERALS,
         ...NO_SILENT_CATCH,
+      ],
+    },
+  },
+  {
+    // A screen gets its services through its bloc or a request module beside it.
+    files: ['src/ui/pages/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        NO_SECRETS_IN_LOGS,
+        ...ONE_HOME_PER_HELPER,
+        ...NO_HEX_COLOURS,
+        ...NO_POP,
+        ...NO_PATH_LITERALS,
+        {
+          selector: "CallExpression[callee.property.name='getService'][callee.object.name='ModelGlobal']",
+          message: "Reach services through the screen's bloc or a request module beside it.",
+        },
       ],
     },
   },

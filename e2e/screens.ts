@@ -152,8 +152,12 @@ export const NOT_WALKED: Record<string, string> = {
     "the project field edit page needs a card's fields as its data object: walked in English by the project overview road, in Chinese and Japanese by the projects language road",
 };
 
-/** Route-table entries whose builders show placeholder pages through helpers of the route module. */
-export const PLACEHOLDER_ROUTES = [
+/**
+ * Route-table entries that open a screen the list already walks under another pattern: the wiki
+ * page viewer in its search-match, share, edit and history forms, and a component's task as the
+ * task detail.
+ */
+export const SAME_SCREEN_ROUTES = [
   '/:teamUUID/space/:spaceUUID/page/:pageUUID/matchText/:matchText/startContent/:startContent',
   '/:teamUUID/share/:shareUUID/page/:pageUUID',
   '/:teamUUID/space/:spaceUUID/page/:pageUUID/edit',

@@ -18,7 +18,7 @@ import {
 import {
   HOME_TABS,
   NOT_WALKED,
-  PLACEHOLDER_ROUTES,
+  SAME_SCREEN_ROUTES,
   SCREENS,
   builtRoutePatterns,
   checkVisibleTexts,
@@ -39,7 +39,7 @@ describe('the screen list', () => {
   it('names every built screen of the route table and every home tab', () => {
     const listed = new Set(SCREENS.map((s) => s.routePattern).filter(Boolean));
     const missing = builtRoutePatterns().filter(
-      (p) => !listed.has(p) && NOT_WALKED[p] === undefined && !PLACEHOLDER_ROUTES.includes(p),
+      (p) => !listed.has(p) && NOT_WALKED[p] === undefined && !SAME_SCREEN_ROUTES.includes(p),
     );
     assert.deepEqual(missing, []);
     for (const [i] of HOME_TABS.entries()) {

@@ -8,8 +8,8 @@ import { KivoRegex } from './resources/kivo_regex';
 import { ModelGlobal } from './runtime/model_global';
 import type { EventSubscription } from './runtime/event_center';
 import { KivoNavigator, logNavigationFailure } from './runtime/route/kivo_navigator';
+import { KivoRoutes, taskDetailPath } from './runtime/route/kivo_routes';
 import type { ChannelSubscription, EventChannel, MethodCall } from './platform/mobile/method_channel';
-import { StringsHelper } from './ui/toolkits/strings_helper';
 import { identityCheckContinuationPath } from './ui/pages/route_path_convert_helper';
 import { isBlank } from './runtime/value_checks';
 
@@ -17,7 +17,7 @@ export const ROUTE_CHANNEL = 'kivo.mobile/route';
 /** The method the native side calls when the user taps a push message. */
 export const PUSH_TAP_METHOD = 'onPush';
 export const JUMP_DELAY_MS = 400;
-export const TASK_ROUTE = '/team/:teamUUID/task/:taskUUID/:selectTabIndex';
+export const TASK_ROUTE = KivoRoutes.taskDetail;
 /** The task detail's discussion tab. */
 export const DISCUSSION_TAB = 4;
 
@@ -56,7 +56,7 @@ const segmentAfter = (text: string, name: string): string | undefined => {
 };
 
 function taskRoute(team: string, task: string): string {
-  return StringsHelper.generatePath(TASK_ROUTE, { teamUUID: team, taskUUID: task, selectTabIndex: 0 }) ?? '';
+  return taskDetailPath(team, task, 0);
 }
 
 /** The service's link shapes, in the order of `KivoRegex.needHandledLinkRegs`: editors before views. */
@@ -206,11 +206,7 @@ export function handlePushCall(
   if (isBlank(ModelGlobal.currentUserId) || isBlank(ModelGlobal.currentToken)) return false;
   const team = ModelGlobal.currentTeamId;
   if (isBlank(team) || !ID.test(team!)) return false;
-  const location = StringsHelper.generatePath(TASK_ROUTE, {
-    teamUUID: team,
-    taskUUID: taskUUID.trim(),
-    selectTabIndex: DISCUSSION_TAB,
-  });
+  const location = taskDetailPath(team!, taskUUID.trim(), DISCUSSION_TAB);
   if (!location) return false;
   push(location);
   return true;

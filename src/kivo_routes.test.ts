@@ -6,13 +6,16 @@ import {
   attachmentPath,
   KivoLinkPaths,
   KivoRoutes,
+  orNullSegment,
   routePath,
+  routePathRequiring,
   selectUserPath,
   taskDetailPath,
   teamListPath,
   type RouteName,
 } from './runtime/route/kivo_routes';
 import { matchRoute, type RouteModule } from './runtime/route/route_module';
+import { projectFieldEditPath } from './ui/pages/card/project_overview_card/card_edit_navigation';
 
 const root = new KivoAppModule();
 
@@ -68,6 +71,42 @@ describe('the route table', () => {
     expect(routePath(KivoRoutes.taskDetail, { teamUUID: '%41', taskUUID: 'x', selectTabIndex: 0 })).toBe(
       '/team/%2541/task/x/0',
     );
+  });
+
+  it.each<[string, string | null, string | null]>([
+    [
+      'card editor (its unread segment kept)',
+      projectFieldEditPath('T/1', 'P%2', 'C 3'),
+      '/team/T%2F1/project/P%252/component/:componentUUID/project_overview/card/C%203/edit',
+    ],
+    [
+      'new-task picker (blank optional value as "null", values trimmed)',
+      routePathRequiring(
+        KivoRoutes.selectIssueType,
+        { projectUUID: ' P/1 ', isSubIssueType: '0', canClearValue: '0', selectedId: '  ' },
+        ['projectUUID'],
+      ),
+      '/team/project/P%2F1/isSubIssueType/0/canClear/0/null/selectIssueType',
+    ],
+    [
+      'new-task picker without its project',
+      routePathRequiring(KivoRoutes.selectProduct, { projectUUID: ' ' }, ['projectUUID']),
+      null,
+    ],
+    [
+      'task link without a team',
+      routePath(KivoRoutes.taskDetail, {
+        teamUUID: orNullSegment(undefined),
+        taskUUID: '50%',
+        selectTabIndex: 0,
+      }),
+      '/team/null/task/50%25/0',
+    ],
+  ])('a screen path (%s) holds each id as one segment', (_, built, expected) => {
+    expect(built).toBe(expected);
+    if (built === null) return;
+    const match = matchRoute(root, built);
+    expect(match?.route.kind).toBe('child');
   });
 
   it('sends the service link forms without a route of their own to the catch-all', () => {

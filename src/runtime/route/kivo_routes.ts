@@ -7,6 +7,8 @@
  * module mounted at "/team" registers the rest with `underMount`.
  */
 
+import { isBlank } from '../value_checks';
+
 export const TEAM_MOUNT = '/team';
 export const MAIN_MOUNT = '/main';
 
@@ -103,7 +105,9 @@ export type RouteParamsOf<P extends string> = { [K in RouteParamNames<P>]: Route
 
 /**
  * The path of a pattern with each placeholder replaced by its value, percent-encoded once. A
- * value missing at run time gives an empty segment, which no route but the catch-all matches.
+ * value missing at run time gives an empty segment, which no route but the catch-all matches; a
+ * value that is its own placeholder (":componentUUID") stays as written, for a segment the
+ * opened screen does not read.
  */
 export function routePath<P extends string>(pattern: P, params: RouteParamsOf<P>): string {
   const values = params as Record<string, RouteSegment | null | undefined>;
@@ -112,9 +116,37 @@ export function routePath<P extends string>(pattern: P, params: RouteParamsOf<P>
     .map((segment) => {
       if (!segment.startsWith(':')) return segment;
       const value = values[segment.slice(1)];
+      if (value === segment) return segment;
       return value === null || value === undefined ? '' : encodeURIComponent(String(value));
     })
     .join('/');
+}
+
+/**
+ * A value for a segment the screens write as the text "null" when it is unset (no current team,
+ * a page outside any space): the segment stays non-empty, so the route still matches.
+ */
+export function orNullSegment(value: RouteSegment | null | undefined): RouteSegment {
+  return value === null || value === undefined ? 'null' : value;
+}
+
+/**
+ * The path of a pattern from values that may be blank: null (nothing to open) when one of the
+ * `required` values is blank, any other blank value stands as "null"; values are trimmed.
+ */
+export function routePathRequiring<P extends string>(
+  pattern: P,
+  params: { [K in RouteParamNames<P>]: string | null | undefined },
+  required: readonly RouteParamNames<P>[],
+): string | null {
+  const values: Record<string, RouteSegment> = {};
+  for (const [key, value] of Object.entries(params) as [RouteParamNames<P>, string | null | undefined][]) {
+    if (isBlank(value)) {
+      if (required.includes(key)) return null;
+      values[key] = 'null';
+    } else values[key] = (value as string).trim();
+  }
+  return routePath(pattern, values as RouteParamsOf<P>);
 }
 
 /** The part of a full pattern below a module's mount path ("/team/:teamUUID/…" → "/:teamUUID/…"). */

@@ -132,7 +132,7 @@ function buildRules(): readonly RoutePathCoverter[] {
       .withPathConvertHandler((matchPath) => {
         const route = appTaskRoute(matchPath);
         if (!route) return null;
-        return StringsHelper.generatePath(TASK_ROUTE, {
+        return routePath(TASK_ROUTE, {
           teamUUID: route.team,
           taskUUID: route.task,
           selectTabIndex: route.tab,
@@ -147,7 +147,7 @@ function buildRules(): readonly RoutePathCoverter[] {
       .withPathConvertHandler((matchPath) => {
         const ids = idsOf(['team', 'task'] as const, matchPath);
         if (!ids) return null;
-        return StringsHelper.generatePath(TASK_ROUTE, {
+        return routePath(TASK_ROUTE, {
           teamUUID: ids.team,
           taskUUID: ids.task,
           selectTabIndex: 0,

@@ -7,10 +7,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { ConstRegex } from '../../model/toolkits/const_regex';
 import { KivoStrings } from '../../resources/kivo_strings';
 import { useBlocState, useCreateBloc } from '../../runtime/bloc/use_bloc';
-import { ModelGlobal } from '../../runtime/model_global';
 import { KivoNavigator } from '../../runtime/route/kivo_navigator';
-import { GlobalConfigService } from '../../service/global_config_service';
-import { JsonObject } from '../../service/json_object';
 import { PermissionHelper } from '../widgets/permission_helper';
 import { checkScannedAddress, readQrServers, type CheckedAddress } from '../toolkits/server_address';
 import { StringsHelper } from '../toolkits/strings_helper';
@@ -22,6 +19,7 @@ import { KitColors } from '../widgets/kit_theme';
 import { Toaster } from '../widgets/toaster';
 import {
   openPrivateSignIn,
+  fetchServerAddressAnswer,
   ServerConfigBloc,
   ServerConfigNextEvent,
   ServerConfigStartEvent,
@@ -150,9 +148,7 @@ export async function handleScannedAddress(
     const scanned = checkScannedAddress(text);
     if (!scanned.ok) throw new Error(`Refused QR address (${scanned.reason})`);
     if (!(await confirmHost(scanned))) return false;
-    const servers = readBaseUrls(
-      await ModelGlobal.getService(GlobalConfigService).fetchServerAddressAnswer(scanned.address),
-    );
+    const servers = readBaseUrls(await fetchServerAddressAnswer(scanned.address));
     if (!servers) throw new Error('No usable base_urls');
     if (!(await confirm(servers))) return false;
     await switchToServers(servers.project, servers.wiki);

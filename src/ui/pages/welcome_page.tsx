@@ -1,7 +1,7 @@
 // The first screen of a signed-out user: the agreement to the terms and the privacy policy, kept
 // on the device, and the two ways on: the hosted service, or a private deployment first.
 import React, { useCallback, useEffect, useReducer, useRef } from 'react';
-import { KivoRoutes } from '../../runtime/route/kivo_routes';
+import { KivoRoutes, orNullSegment, routePath } from '../../runtime/route/kivo_routes';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SensorsHelper } from '../../apm/sensors_helper';
@@ -12,7 +12,6 @@ import { askServerVersion } from './index/server_version';
 import { ModelGlobal } from '../../runtime/model_global';
 import { KivoNavigator, logNavigationFailure } from '../../runtime/route/kivo_navigator';
 import { KivoLanguage } from '../../runtime/intl/kivo_language';
-import { StringsHelper } from '../toolkits/strings_helper';
 import { CommonDialogs } from '../widgets/common_dialogs';
 import { KitColors } from '../widgets/kit_theme';
 import { LoginInfo } from './login/login_info';
@@ -26,8 +25,8 @@ const SERVICE_TERMS = 'service-terms';
 
 /** Opens the service terms (or the privacy policy) in the in-app web page. */
 export function openServiceTerms(kind: 'terms' | 'privacy'): void {
-  const path = StringsHelper.generatePath(WEB_PAGE_TEMPLATE, {
-    teamUUID: ModelGlobal.currentTeamId ?? null,
+  const path = routePath(WEB_PAGE_TEMPLATE, {
+    teamUUID: orNullSegment(ModelGlobal.currentTeamId),
     spaceUUID: SERVICE_TERMS,
     pageUUID: SERVICE_TERMS,
   });

@@ -4,16 +4,16 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { ModelGlobal } from '../../runtime/model_global';
 import { KivoNavigator, logNavigationFailure } from '../../runtime/route/kivo_navigator';
+import { KivoRoutes, routePath } from '../../runtime/route/kivo_routes';
 import { KivoIcon, KivoIconCodes } from '../widgets/kivo_icon';
 import { KitColors } from '../widgets/kit_theme';
 import { AppTexts } from '../../resources/app_texts';
-import { StringsHelper } from './strings_helper';
 
-export const GLOBAL_SEARCH_ROUTE = '/team/:teamUUID/search/:searchType';
+export const GLOBAL_SEARCH_ROUTE = KivoRoutes.globalSearch;
 
 /** Opens the global search page over the whole app. */
 export function openGlobalSearch(): void {
-  const path = StringsHelper.generatePath(GLOBAL_SEARCH_ROUTE, {
+  const path = routePath(GLOBAL_SEARCH_ROUTE, {
     teamUUID: ModelGlobal.currentTeamId ?? '',
     searchType: 'all',
   });

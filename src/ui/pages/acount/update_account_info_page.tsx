@@ -8,7 +8,6 @@ import { TextEditingController } from '../../../model/toolkits/text_editing_cont
 import { UserUpdateAction } from '../../../redux/kivo_app_actions';
 import type { KivoAppState } from '../../../redux/kivo_app_state';
 import { KivoStrings } from '../../../resources/kivo_strings';
-import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
 import { useCloseRoute } from '../../../runtime/route/route_host';
 import { HttpError } from '../../../service/http_error';
 import { KivoBackTap } from '../../toolkits/kivo_back_tap';

@@ -2,19 +2,17 @@
 // the account has more than one), account and security (servers from 38901 on), about, sign-out
 // and, after a double tap at the bottom, the app's version.
 import Constants from 'expo-constants';
-import { KivoRoutes } from '../../../runtime/route/kivo_routes';
+import { KivoRoutes, routePath } from '../../../runtime/route/kivo_routes';
 import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import type { KivoAppState } from '../../../redux/kivo_app_state';
 import { KivoStrings } from '../../../resources/kivo_strings';
-import { ModelGlobal } from '../../../runtime/model_global';
 import { KivoNavigator, logNavigationFailure } from '../../../runtime/route/kivo_navigator';
-import { GlobalConfigService } from '../../../service/global_config_service';
+import { fetchRemoteApiVersion } from './drawer_requests';
 import { ExtString } from '../../toolkits/ext_string';
 import { AssetImage, ResourceUtils } from '../../widgets/resource_utils';
-import { StringsHelper } from '../../toolkits/strings_helper';
 import { CommonDialogs } from '../../widgets/common_dialogs';
 import { useKitInsets } from '../../widgets/kit_insets';
 import { KivoIcon } from '../../widgets/kivo_icon';
@@ -30,8 +28,7 @@ const ARROW = 'assets/images/arrow_right_icon_light_grey.png';
 
 /** True when the server's API version is 38901 or more; false for less, none or a failure. */
 export async function checkAccountSafetyEntry(
-  fetchVersion: () => Promise<number | null | undefined> = () =>
-    ModelGlobal.getService(GlobalConfigService).fetchRemoteApiVersion(),
+  fetchVersion: () => Promise<number | null | undefined> = fetchRemoteApiVersion,
 ): Promise<boolean> {
   try {
     const version = await fetchVersion();
@@ -192,11 +189,7 @@ export function HomeDrawerPage({
           textColor={KitColors.graphite}
           trailingText={switchable ? KivoStrings.title_switch_team : KivoStrings.title_current_team}
           trailingImage={switchable ? ARROW : undefined}
-          onTap={
-            switchable
-              ? () => open(StringsHelper.generatePath(KivoRoutes.teamList, { type: 'switch' }) ?? '')
-              : undefined
-          }
+          onTap={switchable ? () => open(routePath(KivoRoutes.teamList, { type: 'switch' })) : undefined}
           testID="drawer.team"
         />
         <View style={styles.divider} />

@@ -15,10 +15,6 @@ import type { KivoAppState } from '../../../redux/kivo_app_state';
 import { KivoStrings } from '../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../runtime/model_global';
 import { NestedPageStack } from '../../../runtime/route/route_host';
-import { FieldService } from '../../../service/field_service';
-import { ProjectComponentService } from '../../../service/project_component_service';
-import { ResourceService } from '../../../service/resource_service';
-import { TaskFieldService } from '../../../service/task_field_service';
 import { RefreshKivoConfig } from '../../../service/refresh_kivo_config';
 import { KivoScaffoldContext } from '../../widgets/kivo_app_bar';
 import { KivoBottomNavigatorBarItem, KivoNavigatorBarWidget } from '../../widgets/kivo_navigator_bar_widget';
@@ -32,6 +28,7 @@ import { ProjectListPageWidget } from '../project/project_list_screens';
 import { TaskListScreens } from '../task/task_list/task_list_screens';
 import { refreshPasswordWatch } from '../team';
 import { SpaceListPageWidget } from '../wiki/wiki_screens';
+import { HomeRequests } from './home_requests';
 import { fetchUnreadCount } from './unread_count';
 import { devLog } from '../../../runtime/log';
 import { KitColors } from '../../widgets/kit_theme';
@@ -152,15 +149,13 @@ export function HomePageWidget({ defaultSelectTab, deps = defaultDeps }: HomePag
     refreshUnreadCount();
     const timer = setTimeout(() => {
       startQuietly(() => KivoWaterMarkWidget.of().showWaterMark());
-      startQuietly(() => ModelGlobal.getService(ResourceService).fetchResourceMap());
-      startQuietly(() =>
-        ModelGlobal.getService(ProjectComponentService).fetchPublishComponentUUID({ readLocal: false }),
-      );
+      startQuietly(() => HomeRequests.resourceMap());
+      startQuietly(() => HomeRequests.publishComponent());
       startQuietly(() => RefreshKivoConfig.instance.requestServerVersion());
     }, WATERMARK_SHOW_DELAY_MS);
     const tabChanges = ModelGlobal.eventCenter.on(TabChangedActioin, (event) => selectTab(event.value));
-    startQuietly(() => ModelGlobal.getService(FieldService).fetchAllFields());
-    startQuietly(() => ModelGlobal.getService(TaskFieldService).fetchAllTaskStausConfig());
+    startQuietly(() => HomeRequests.allFields());
+    startQuietly(() => HomeRequests.taskStatusConfig());
     refreshPasswordWatch();
     let last = AppState.currentState;
     const lifecycle = AppState.addEventListener('change', (next) => {

@@ -14,7 +14,6 @@ import { SEARCH_CATEGORIES } from '../../../model/enums/search_category';
 import { KivoStrings } from '../../../resources/kivo_strings';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../runtime/bloc/use_bloc';
 import { AppTexts } from '../../../resources/app_texts';
-import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
 import { useCloseRoute } from '../../../runtime/route/route_host';
 import { KivoDivider } from '../../widgets/kivo_divider';
 import { RefreshFooter } from '../../widgets/kivo_refresh_helper';

@@ -1,7 +1,12 @@
 // Opening a search hit in its own screen, and the closing row of a per-type hit list. The app
 // bar's search icon lives in ui/toolkits/global_search_icon.tsx.
 import React, { type ReactElement } from 'react';
-import { KivoRoutes } from '../../../runtime/route/kivo_routes';
+import {
+  KivoRoutes,
+  routePath,
+  type RouteParamsOf,
+  type RoutePattern,
+} from '../../../runtime/route/kivo_routes';
 import { StyleSheet, Text } from 'react-native';
 
 import { isStrictId } from '../../../service/argument_error';
@@ -16,7 +21,6 @@ import { ModelGlobal } from '../../../runtime/model_global';
 import { SearchHistoryStore } from './bloc/search_history_store';
 import { WikiTreeScreen } from '../wiki/wiki_tree/wiki_tree_screens';
 import { KivoNavigator, logNavigationFailure } from '../../../runtime/route/kivo_navigator';
-import { StringsHelper } from '../../toolkits/strings_helper';
 import { KitColors } from '../../widgets/kit_theme';
 
 export class SearchHelper {
@@ -29,8 +33,12 @@ export class SearchHelper {
   static tapSeachItemPush(item: unknown, query: string): void {
     SearchHelper.saveSearchString(query);
     const teamUUID = ModelGlobal.currentTeamId ?? '';
-    const push = (template: string, values: Record<string, unknown>, data?: unknown) => {
-      const path = StringsHelper.generatePath(template, { teamUUID, ...values });
+    const push = <P extends RoutePattern>(
+      template: P,
+      values: Omit<RouteParamsOf<P>, 'teamUUID'>,
+      data?: unknown,
+    ) => {
+      const path = routePath(template, { teamUUID, ...values } as RouteParamsOf<P>);
       if (path)
         void KivoNavigator.instance
           .push(path, data === undefined ? {} : { data })

@@ -5,6 +5,7 @@ import { Bloc } from '../../../runtime/bloc/bloc';
 import { ModelGlobal } from '../../../runtime/model_global';
 import { HttpError } from '../../../service/http_error';
 import { TOKEN_INFO_KEY } from '../../../service/local_storage';
+import { ProjectComponentService } from '../../../service/project_component_service';
 import { UserService } from '../../../service/user_service';
 
 export class TeamListState {
@@ -55,6 +56,11 @@ export const defaultTeamListDeps: TeamListDeps = {
   },
   requestTokenInfo: () => ModelGlobal.getService(UserService).fetchTokenInfo(),
 };
+
+/** Reads the new team's publish component from the server (the home pages ask for it). */
+export function refreshPublishComponentUUID(): Promise<unknown> {
+  return ModelGlobal.getService(ProjectComponentService).fetchPublishComponentUUID({ readLocal: false });
+}
 
 export class TeamListBloc extends Bloc<TeamListLoadFromLoaclEvent | TeamListRefreshEvent, TeamListState> {
   constructor(private readonly deps: TeamListDeps = defaultTeamListDeps) {

@@ -13,7 +13,6 @@ import { KivoStrings } from '../../../resources/kivo_strings';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../runtime/bloc/use_bloc';
 import { ModelGlobal } from '../../../runtime/model_global';
 import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
-import { ProjectComponentService } from '../../../service/project_component_service';
 import { ExtString } from '../../toolkits/ext_string';
 import { KivoBackTap } from '../../toolkits/kivo_back_tap';
 import { KivoAppBar } from '../../widgets/kivo_app_bar';
@@ -27,6 +26,7 @@ import { ValidPswTimerTask } from '../../toolkits/valid_psw_timer_task';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
 import {
   TaskListLocalState,
+  refreshPublishComponentUUID,
   TeamListBloc,
   TeamListErrorState,
   TeamListLoadedState,
@@ -154,11 +154,7 @@ export function TeamSelectPageWidget({ type, from, deps }: TeamSelectPageWidgetP
             KivoRoutes.main,
             (template) => template === KivoRoutes.index,
           );
-          fireAndForget(
-            Promise.resolve().then(() =>
-              ModelGlobal.getService(ProjectComponentService).fetchPublishComponentUUID({ readLocal: false }),
-            ),
-          );
+          fireAndForget(Promise.resolve().then(() => refreshPublishComponentUUID()));
         }
       } catch (error) {
         // The switch failed: the current team stays, and so does this page.

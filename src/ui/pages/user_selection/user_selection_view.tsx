@@ -2,7 +2,7 @@
 // choice goes to `onSubmit` and back to the opener as a `Bundle` (code 0 confirmed, -1 closed);
 // system back gives the opener no result.
 import React, { memo, useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { KivoRoutes } from '../../../runtime/route/kivo_routes';
+import { KivoRoutes, selectUserPath } from '../../../runtime/route/kivo_routes';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UserEntity } from '../../../model/entities/user_entity';
@@ -282,7 +282,7 @@ export class UserSelectionRoute {
       title,
     }: { multiSelection?: boolean; searchHintText?: string; title?: string } = {},
   ): Promise<UserSelectionResult | undefined> {
-    const location = USER_SELECTION_ROUTE.replace(':projectUUID', encodeURIComponent(projectUUID));
+    const location = selectUserPath(projectUUID);
     const data: UserSelectionArgs = {
       users,
       title,

@@ -1,18 +1,15 @@
 // A project's custom fields and their values; with "manage_project" an edit icon, and a tap opens
 // the edit page. A failed load shows the card's empty text without a header, and takes no tap.
-import React, { useEffect } from 'react';
+import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CardEntity } from '../../../../model/entities/card/card_entity';
 import { KivoStrings } from '../../../../resources/kivo_strings';
-import { ModelGlobal } from '../../../../runtime/model_global';
 import { KitColors, KitText } from '../../../widgets/kit_theme';
-import { LoadCardDataEvent } from '../bloc/base_card_event';
-import { CardRefreshAction } from '../bloc/card_refresh_action';
 import { openProjectFieldEdit } from '../project_overview_card/card_edit_navigation';
 import { CardTitle, FieldRows } from '../project_overview_card/project_overview_card_page';
 import { CardHeaderListSkeletonWidget } from '../widgets/card_skeleton_widget';
-import { CardStateView, useCardBloc } from '../widgets/card_frame';
+import { CardStateView, useCardBloc, useCardRefresh } from '../widgets/card_frame';
 import { ProjectFieldCardBloc } from './bloc/project_field_card_bloc';
 
 export function ProjectFieldCardPage({
@@ -23,10 +20,7 @@ export function ProjectFieldCardPage({
   onEditFinished?: () => void;
 }) {
   const bloc = useCardBloc(() => new ProjectFieldCardBloc(card));
-  useEffect(() => {
-    const sub = ModelGlobal.eventCenter.on(CardRefreshAction, () => void bloc.add(new LoadCardDataEvent()));
-    return () => sub.cancel();
-  }, [bloc]);
+  useCardRefresh(bloc);
   const projectUUID = typeof card.config?.project_uuid === 'string' ? card.config.project_uuid : '';
   return (
     <CardStateView

@@ -1,11 +1,10 @@
 // Opening the project field edit page from a project card, and what follows its closing: every
 // project card reloads and the overview checks its permissions again.
 import type { FieldEntity } from '../../../../model/entities/field_entity';
-import { KivoRoutes } from '../../../../runtime/route/kivo_routes';
+import { KivoRoutes, routePath } from '../../../../runtime/route/kivo_routes';
 import { devLog, errorText } from '../../../../runtime/log';
 import { ModelGlobal } from '../../../../runtime/model_global';
 import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
-import { StringsHelper } from '../../../toolkits/strings_helper';
 import { CardRefreshAction } from '../bloc/card_refresh_action';
 import { ProjectFieldEditParam } from './project_field_edit_param';
 
@@ -13,7 +12,12 @@ import { ProjectFieldEditParam } from './project_field_edit_param';
 export const PROJECT_FIELD_EDIT_ROUTE = KivoRoutes.projectCardEdit;
 
 export function projectFieldEditPath(teamUUID: string, projectUUID: string, cardUUID: string): string {
-  return StringsHelper.generatePath(PROJECT_FIELD_EDIT_ROUTE, { teamUUID, projectUUID, cardUUID }) as string;
+  return routePath(PROJECT_FIELD_EDIT_ROUTE, {
+    teamUUID,
+    projectUUID,
+    componentUUID: ':componentUUID',
+    cardUUID,
+  });
 }
 
 export async function openProjectFieldEdit(

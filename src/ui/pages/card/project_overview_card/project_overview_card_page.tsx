@@ -1,19 +1,16 @@
 // The overview card: five label and value rows; with "manage_project" an edit icon, and a tap
 // opens the edit page. It reloads on every card refresh, keeping its rows until the answer.
-import React, { useEffect } from 'react';
+import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CardEntity } from '../../../../model/entities/card/card_entity';
 import type { FieldEntity } from '../../../../model/entities/field_entity';
 import { KivoStrings } from '../../../../resources/kivo_strings';
-import { ModelGlobal } from '../../../../runtime/model_global';
 import { KitColors, KitText } from '../../../widgets/kit_theme';
 import { KivoDivider } from '../../../widgets/kivo_divider';
 import { KivoIcon } from '../../../widgets/kivo_icon';
-import { LoadCardDataEvent } from '../bloc/base_card_event';
-import { CardRefreshAction } from '../bloc/card_refresh_action';
 import { CardListSkeletonWidget } from '../widgets/card_skeleton_widget';
-import { CardStateView, useCardBloc } from '../widgets/card_frame';
+import { CardStateView, useCardBloc, useCardRefresh } from '../widgets/card_frame';
 import { ProjectOverviewCardBloc } from './bloc/project_overview_card_bloc';
 import { openProjectFieldEdit } from './card_edit_navigation';
 
@@ -78,10 +75,7 @@ export function ProjectOverviewCardPage({
   onEditFinished?: () => void;
 }) {
   const bloc = useCardBloc(() => new ProjectOverviewCardBloc(card));
-  useEffect(() => {
-    const sub = ModelGlobal.eventCenter.on(CardRefreshAction, () => void bloc.add(new LoadCardDataEvent()));
-    return () => sub.cancel();
-  }, [bloc]);
+  useCardRefresh(bloc);
   const projectUUID = typeof card.config?.project_uuid === 'string' ? card.config.project_uuid : '';
   return (
     <CardStateView

@@ -1,12 +1,16 @@
 // A card whose data failed says so in its own frame and offers "Try again".
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
 
 import { CardEntity } from '../../../../model/entities/card/card_entity';
 import { ModelGlobal } from '../../../../runtime/model_global';
 import { DashboardService } from '../../../../service/dashboard_service';
 import { json, setupServiceTestKit } from '../../../../service/service_test_kit';
 import { renderWithProviders, resetHosts } from '../../../../test_utils/render_with_providers';
+import type { BaseCardBloc } from '../bloc/base_card_bloc';
+import { LoadCardDataEvent } from '../bloc/base_card_event';
+import { CardRefreshAction } from '../bloc/card_refresh_action';
 import { TaskCountCardPage } from '../task_count_card/task_count_card_page';
+import { useCardRefresh } from './card_frame';
 
 const kit = setupServiceTestKit('T1');
 beforeAll(() => {
@@ -31,4 +35,21 @@ it('a failed card offers "Try again", which loads its data', async () => {
   await waitFor(() => expect(screen.queryByTestId('card.error')).toBeNull());
   expect(screen.getByText('7')).toBeTruthy();
   expect(kit.seen.filter((r) => r.path === 'team/T1/card/N/data')).toHaveLength(2);
+});
+
+it('a card reads its data again on each refresh request while it shows, and not after', async () => {
+  const add = jest.fn((_event: unknown) => Promise.resolve());
+  const bloc = { add } as unknown as BaseCardBloc<unknown>;
+  const { unmount } = renderHook(() => useCardRefresh(bloc));
+  ModelGlobal.eventCenter.add(new CardRefreshAction());
+  await waitFor(() => expect(add).toHaveBeenCalledTimes(1));
+  expect(add.mock.calls[0][0]).toBeInstanceOf(LoadCardDataEvent);
+  unmount();
+  // A listener of its own shows when the second request has been delivered.
+  const delivered = jest.fn();
+  const probe = ModelGlobal.eventCenter.on(CardRefreshAction, delivered);
+  ModelGlobal.eventCenter.add(new CardRefreshAction());
+  await waitFor(() => expect(delivered).toHaveBeenCalledTimes(1));
+  probe.cancel();
+  expect(add).toHaveBeenCalledTimes(1);
 });

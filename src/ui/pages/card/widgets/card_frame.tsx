@@ -7,10 +7,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CardEntity } from '../../../../model/entities/card/card_entity';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { useBlocState, useCreateBloc } from '../../../../runtime/bloc/use_bloc';
+import { ModelGlobal } from '../../../../runtime/model_global';
 import { KitColors, KitText } from '../../../widgets/kit_theme';
 import { Shimmer } from '../../../widgets/shimmer';
 import type { BaseCardBloc } from '../bloc/base_card_bloc';
 import { LoadCardDataEvent } from '../bloc/base_card_event';
+import { CardRefreshAction } from '../bloc/card_refresh_action';
 import {
   CardItemDataLoadedState,
   CardItemInitState,
@@ -26,6 +28,14 @@ export function useCardBloc<B extends BaseCardBloc<unknown>>(create: () => B): B
     void bloc.add(new LoadCardDataEvent());
   }, [bloc]);
   return bloc;
+}
+
+/** Reads the card again whenever a project card edit asks the cards to reload. */
+export function useCardRefresh(bloc: BaseCardBloc<unknown>): void {
+  useEffect(() => {
+    const sub = ModelGlobal.eventCenter.on(CardRefreshAction, () => void bloc.add(new LoadCardDataEvent()));
+    return () => sub.cancel();
+  }, [bloc]);
 }
 
 export interface LoadedCard {

@@ -17,7 +17,6 @@ import { KivoDivider } from '../../../widgets/kivo_divider';
 import { KivoIcon, KivoIconCodes } from '../../../widgets/kivo_icon';
 import { Toaster } from '../../../widgets/toaster';
 import { PagedListView, usePagedList } from '../../../widgets/paged_list_view';
-import { descriptorElement } from '../../../widgets/screen_placeholder';
 import { AddTaskPageWidget } from '../../task/add_task/add_task_screens';
 import { ProjectOverviewPageWidget } from '../../project/project_overview_screens';
 import { ReportCategoryListPage } from '../../report/report_screens';

@@ -50,6 +50,11 @@ export function openPrivateSignIn(): void {
  * Points the client at the two addresses, asks the server, and stores the addresses once it
  * answered; any failure passes to the caller (the stored addresses stay as they were).
  */
+/** The server's answer to the address read from a QR code (its list of base addresses). */
+export function fetchServerAddressAnswer(address: string): Promise<unknown> {
+  return ModelGlobal.getService(GlobalConfigService).fetchServerAddressAnswer(address);
+}
+
 export async function switchToServers(projectUrl: string, wikiUrl: string): Promise<void> {
   await ModelGlobal.kivoContext?.switchServerUrl({
     projectServerBaseUrl: projectUrl,

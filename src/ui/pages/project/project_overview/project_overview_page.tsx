@@ -16,7 +16,6 @@ import {
 import type { CardEntity } from '../../../../model/entities/card/card_entity';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { useBlocListener } from '../../../../runtime/bloc/use_bloc';
-import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { ErrorWithRetry } from '../../../widgets/paged_list_view';
 import { useCloseRoute } from '../../../../runtime/route/route_host';
 import { KitColors, KitText } from '../../../widgets/kit_theme';

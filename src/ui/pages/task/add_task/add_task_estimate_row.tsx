@@ -1,7 +1,7 @@
 // The estimate row of the new-task form, by the team's man-hour mode: one number input in the
 // simple mode, a list of estimate records entered on the estimate page in the detailed mode.
 import React, { useReducer } from 'react';
-import { KivoRoutes } from '../../../../runtime/route/kivo_routes';
+import { KivoRoutes, routePathRequiring } from '../../../../runtime/route/kivo_routes';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { FieldEntity } from '../../../../model/entities/field_entity';
@@ -15,7 +15,6 @@ import { AssetImage } from '../../../widgets/resource_utils';
 import { CommonWidgets } from '../../../widgets/common_widgets';
 import { KitColors, KitText } from '../../../widgets/kit_theme';
 import { KivoWidgets } from '../../../widgets/kivo_widgets';
-import { safePath } from './add_task_pickers';
 import { encodeSimpleEstimate } from './add_task_values';
 import type { RowHost } from './add_task_form_rows';
 import type { TaskBloc } from './bloc/task_bloc';
@@ -86,7 +85,7 @@ function DetailedAssessManhourRow({ field, bloc }: { field: FieldEntity; bloc: T
   const permitted = d.canManageAssessManhour === true;
   const records = d.assessManhourRecords;
   const add = async () => {
-    const path = safePath(
+    const path = routePathRequiring(
       CREATE_TASK_ESTIMATE_ROUTE,
       { teamUUID: ModelGlobal.currentTeamId, projectUUID: d.projectUUID, issueTypeUUID: d.issueTypeUUID },
       ['teamUUID', 'projectUUID', 'issueTypeUUID'],

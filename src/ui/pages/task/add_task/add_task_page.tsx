@@ -1,7 +1,7 @@
 // The new-task page: one component for the page's life, the form it reports, the submit check
 // mark, and the success toast that outlives the page. Opened only through `AddTaskPageWidget`.
 import React, { useEffect, useState } from 'react';
-import { KivoRoutes } from '../../../../runtime/route/kivo_routes';
+import { KivoRoutes, routePathRequiring } from '../../../../runtime/route/kivo_routes';
 import {
   ActivityIndicator,
   FlatList,
@@ -34,7 +34,7 @@ import { isTaskActionResult } from '../../../toolkits/task_detail_events';
 import { AttachmentRow } from './add_task_attachment_row';
 import { AssessManhourRow } from './add_task_estimate_row';
 import { CommonFieldRow, DescriptionRow, LinkTypeRow, type RowHost } from './add_task_form_rows';
-import { handleFieldItemClick, safePath, type PickerHost } from './add_task_pickers';
+import { handleFieldItemClick, type PickerHost } from './add_task_pickers';
 import { CreateTaskMode } from './bloc/create_task_mode';
 import { TaskBloc } from './bloc/task_bloc';
 import { scrollAttachmentField } from './bloc/task_create_request';
@@ -88,7 +88,7 @@ export function successMessage(state: CreateTaskSuccessState): string {
 
 /** Opens the created task on its field tab; a returned task action is posted for the lists. */
 export async function openCreatedTask(task: TaskEntity): Promise<void> {
-  const path = safePath(
+  const path = routePathRequiring(
     TASK_ROUTE,
     { teamUUID: ModelGlobal.currentTeamId, taskUUID: task.uuid, selectTabIndex: '0' },
     ['teamUUID', 'taskUUID'],

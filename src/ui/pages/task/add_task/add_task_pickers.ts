@@ -2,7 +2,7 @@
 // answers, hands the choice in stored form to the page's component as a change event; a screen
 // left without a choice changes nothing. A closed component ignores late answers.
 import { createElement } from 'react';
-import { KivoRoutes } from '../../../../runtime/route/kivo_routes';
+import { KivoRoutes, routePathRequiring } from '../../../../runtime/route/kivo_routes';
 
 import type { FieldEntity } from '../../../../model/entities/field_entity';
 import { IssueTypeEntity } from '../../../../model/entities/issue_type_entity';
@@ -54,23 +54,6 @@ export interface PickerHost {
   /** The project the page was opened with. */
   readonly pageProjectUUID: string | undefined;
   blurAll(): void;
-}
-
-/**
- * A route path with every value percent-encoded; null (nothing is pushed) when a value the route
- * needs is blank. Values not listed in `required` stand as "null" when absent.
- */
-export function safePath(
-  template: string,
-  values: Record<string, string | null | undefined>,
-  required: readonly string[],
-): string | null {
-  let path = template;
-  for (const [key, value] of Object.entries(values)) {
-    if (isBlank(value) && required.includes(key)) return null;
-    path = path.split(`:${key}`).join(isBlank(value) ? 'null' : encodeURIComponent((value as string).trim()));
-  }
-  return path;
 }
 
 const send = (host: PickerHost, field: FieldEntity, value: string | null | undefined) =>
@@ -162,7 +145,7 @@ export async function openUserSelectOptionPage(host: PickerHost, field: FieldEnt
 }
 
 export async function openIssueTypeSelectOptionPage(host: PickerHost, field: FieldEntity): Promise<void> {
-  const path = safePath(
+  const path = routePathRequiring(
     ISSUE_TYPE_ROUTE,
     {
       projectUUID: host.bloc.data.projectUUID,
@@ -182,7 +165,7 @@ export async function openIssueTypeSelectOptionPage(host: PickerHost, field: Fie
 
 export async function openProductSelectOptionPage(host: PickerHost, field: FieldEntity): Promise<void> {
   const project = host.pageProjectUUID ?? host.bloc.data.projectUUID;
-  const path = safePath(PRODUCT_ROUTE, { projectUUID: project }, ['projectUUID']);
+  const path = routePathRequiring(PRODUCT_ROUTE, { projectUUID: project }, ['projectUUID']);
   if (!path) return;
   const selectProducts = jsonTexts(field.originalDefaultValue).map((uuid) => new ProductEntity(uuid));
   const result = await KivoNavigator.instance.push<unknown>(path, {
@@ -195,7 +178,7 @@ export async function openProductSelectOptionPage(host: PickerHost, field: Field
 
 export async function openProductModuleSelectOptionPage(host: PickerHost, field: FieldEntity): Promise<void> {
   const project = host.pageProjectUUID ?? host.bloc.data.projectUUID;
-  const path = safePath(PRODUCT_MODULE_ROUTE, { projectUUID: project }, ['projectUUID']);
+  const path = routePathRequiring(PRODUCT_MODULE_ROUTE, { projectUUID: project }, ['projectUUID']);
   if (!path) return;
   const result = await KivoNavigator.instance.push<unknown>(path, {
     data: {
@@ -314,10 +297,11 @@ export function releasesOf(value: string | null | undefined): NamedEntity[] {
 export async function openSelectPublishTasks(host: PickerHost, field: FieldEntity): Promise<void> {
   const selectedTasks = releasesOf(field.originalDefaultValue);
   const project = host.pageProjectUUID ?? host.bloc.data.projectUUID;
-  const path = safePath(RELEASE_ROUTE, { teamUUID: ModelGlobal.currentTeamId, projectUUID: project }, [
-    'teamUUID',
-    'projectUUID',
-  ]);
+  const path = routePathRequiring(
+    RELEASE_ROUTE,
+    { teamUUID: ModelGlobal.currentTeamId, projectUUID: project },
+    ['teamUUID', 'projectUUID'],
+  );
   if (!path) return;
   const result = await KivoNavigator.instance.push<unknown>(path, {
     data: {

@@ -16,7 +16,6 @@ import type { NamedEntity } from '../../../../model/entities/named_entity';
 import { TextEditingController } from '../../../../model/toolkits/text_editing_controller';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { useBlocListener } from '../../../../runtime/bloc/use_bloc';
-import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { useCloseRoute } from '../../../../runtime/route/route_host';
 import { DebounceThrottling } from '../../../toolkits/debounce_throttling';
 import { ExtString } from '../../../toolkits/ext_string';

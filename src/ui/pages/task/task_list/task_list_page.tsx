@@ -1,6 +1,7 @@
 // The one screen that lists tasks: a sprint's tasks, a project component's saved views or the
 // team's filter views. The page owns its list component, adds the user's intents as events and
 // renders the header (view switcher, sort, group and sub-task menus) above the flat or grouped list.
+// Long on purpose: it is the one list of the three task scopes, its header menus are wiring only.
 import { NavigationContext } from '@react-navigation/native';
 import { KivoRoutes } from '../../../../runtime/route/kivo_routes';
 import { isTaskActionResult } from '../../../toolkits/task_detail_events';

@@ -97,3 +97,8 @@ export class DetailWikiTreeBloc extends WikiTreeBloc {
     }
   }
 }
+
+/** The space the tree shows, for the sheet's header. */
+export function fetchSpaceName(spaceUUID: string) {
+  return ModelGlobal.getService(WikiService).getSpaceName(spaceUUID);
+}

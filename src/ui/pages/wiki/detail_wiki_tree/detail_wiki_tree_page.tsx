@@ -15,18 +15,17 @@ import {
   View,
 } from 'react-native';
 
-import { ModelGlobal } from '../../../../runtime/model_global';
 import { devLog, errorText } from '../../../../runtime/log';
 import { useCloseRoute } from '../../../../runtime/route/route_host';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { isStrictId } from '../../../../service/argument_error';
-import { WikiService } from '../../../../service/wiki_service';
 import { ExtString } from '../../../toolkits/ext_string';
 import { AppTexts } from '../../../../resources/app_texts';
 import { KivoIcon, KivoIconCodes } from '../../../widgets/kivo_icon';
 import { useModalFocus, WEB_MODAL } from '../../../widgets/overlay_host';
 import { KitColors, KitText } from '../../../widgets/kit_theme';
 import type { WikiTreeStore } from '../wiki_tree/bloc/wiki_tree_bloc';
+import { fetchSpaceName } from './detail_wiki_tree_bloc';
 import { WikiTreePage, type WikiTreeChoice } from '../wiki_tree/wiki_tree_page';
 import { WikiTreeHelper } from '../wiki_tree_helper';
 
@@ -45,8 +44,7 @@ function useSpaceName(spaceUUID: string): string {
   useEffect(() => {
     if (!isStrictId(spaceUUID)) return undefined;
     let live = true;
-    ModelGlobal.getService(WikiService)
-      .getSpaceName(spaceUUID)
+    fetchSpaceName(spaceUUID)
       .then((space) => {
         if (live) setName(space?.name ?? '');
       })

@@ -2,7 +2,7 @@
 // fold level by level, and a tap that opens the page over the whole app. It follows the tree of
 // the sheet over a page and drops pages that the page screen found gone.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { KivoRoutes } from '../../../../runtime/route/kivo_routes';
+import { KivoRoutes, routePath } from '../../../../runtime/route/kivo_routes';
 import {
   ActivityIndicator,
   FlatList,
@@ -23,7 +23,6 @@ import { ModelGlobal } from '../../../../runtime/model_global';
 import { KivoNavigator, logNavigationFailure } from '../../../../runtime/route/kivo_navigator';
 import { useCloseRoute } from '../../../../runtime/route/route_host';
 import { ExtString } from '../../../toolkits/ext_string';
-import { StringsHelper } from '../../../toolkits/strings_helper';
 import { ErrorWithRetry } from '../../../widgets/paged_list_view';
 import { KitColors } from '../../../widgets/kit_theme';
 import { KivoAppBar } from '../../../widgets/kivo_app_bar';
@@ -163,7 +162,7 @@ export function WikiTreePage({ spaceUUID, spaceName, sheet }: WikiTreePageProps)
         }
         return;
       }
-      const path = StringsHelper.generatePath(SPACE_PAGE_ROUTE, {
+      const path = routePath(SPACE_PAGE_ROUTE, {
         teamUUID: ModelGlobal.currentTeamId ?? '',
         spaceUUID,
         pageUUID: node.uuid ?? '',

@@ -10,10 +10,8 @@ import type { UserEntity } from '../../../../../model/entities/user_entity';
 import { DateHelper } from '../../../../../model/toolkits/date_helper';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { devLog, errorText } from '../../../../../runtime/log';
-import { ModelGlobal } from '../../../../../runtime/model_global';
 import { sprintf } from '../../../../../runtime/printf';
 import { isBlank } from '../../../../../runtime/value_checks';
-import { UserService } from '../../../../../service/user_service';
 import {
   dispatchFieldEditor,
   fieldEditorKindOfNumber,
@@ -25,7 +23,7 @@ import { KitColors, KitText } from '../../../../widgets/kit_theme';
 import { KivoIcon, KivoIconCodes } from '../../../../widgets/kivo_icon';
 import { KivoWidgets } from '../../../../widgets/kivo_widgets';
 import type { Checkable } from '../../../item_selection';
-import { CheckMark, SelectionPageWidget } from '../../../item_selection';
+import { CheckMark, searchTeamMembers, SelectionPageWidget } from '../../../item_selection';
 import { TaskEditors } from '../../../task/task_detail/task_editor';
 import { ChangeProjectFieldValueEvent, type ProjectFildEditBloc } from './project_fild_edit_bloc';
 
@@ -118,7 +116,7 @@ export async function openUserSelectOptionPage(host: FieldPickerHost, field: Fie
   const multi = field.typeNumber === 13;
   const chosen = currentSelection(field);
   const loader = async (keyword: string): Promise<UserEntity[]> =>
-    mark((await ModelGlobal.getService(UserService).searchTeamUsers(keyword)) ?? [], chosen);
+    mark(await searchTeamMembers(keyword), chosen);
   const result = await CommonWidgets.pushPage<UserEntity[]>(
     CommonWidgets.createPageRouter(
       createElement(SelectionPageWidget<UserEntity>, {

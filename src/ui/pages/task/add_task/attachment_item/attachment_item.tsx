@@ -1,7 +1,7 @@
 // One picked file: its icon, name and upload state, with retry and delete. The upload itself
 // runs in `upload_attempt.ts` and lives in the entry, so this view may be re-created at will.
 import React, { useEffect, useState, type ReactElement } from 'react';
-import { KivoRoutes } from '../../../../../runtime/route/kivo_routes';
+import { KivoRoutes, routePath } from '../../../../../runtime/route/kivo_routes';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
@@ -16,7 +16,6 @@ import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { KivoLanguage } from '../../../../../runtime/intl/kivo_language';
 import { KivoNavigator, logNavigationFailure } from '../../../../../runtime/route/kivo_navigator';
 import { AssetImage } from '../../../../widgets/resource_utils';
-import { StringsHelper } from '../../../../toolkits/strings_helper';
 import { CommonDialogs } from '../../../../widgets/common_dialogs';
 import { KitColors, KitText } from '../../../../widgets/kit_theme';
 import { KivoDivider } from '../../../../widgets/kivo_divider';
@@ -169,7 +168,7 @@ export function AttachmentItem(props: AttachmentItemProps) {
     }
     const uuid = entry.resource.uuid ?? '';
     if (entry.isComplete && uuid !== '') {
-      const path = StringsHelper.generatePath(ATTACHMENT_DETAIL_ROUTE, {
+      const path = routePath(ATTACHMENT_DETAIL_ROUTE, {
         taskUUID: 'taskID',
         attachmentUUID: uuid,
       });

@@ -1,7 +1,7 @@
 // Links the task to existing tasks with one link type and direction: the type picker (the
 // last choice preselected), the tasks picked through the search, and Done, which links them all.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { KivoRoutes } from '../../../../../runtime/route/kivo_routes';
+import { KivoRoutes, routePath } from '../../../../../runtime/route/kivo_routes';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TaskEntity } from '../../../../../model/entities/task_entity';
@@ -10,7 +10,6 @@ import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../run
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { KivoNavigator, logNavigationFailure } from '../../../../../runtime/route/kivo_navigator';
 import { useCloseRoute } from '../../../../../runtime/route/route_host';
-import { StringsHelper } from '../../../../toolkits/strings_helper';
 import { CommonWidgets } from '../../../../widgets/common_widgets';
 import { KitColors, KitText } from '../../../../widgets/kit_theme';
 import { KivoAppBar } from '../../../../widgets/kivo_app_bar';
@@ -84,10 +83,7 @@ export function LinkExistTaskPage(props: {
   };
 
   const addTask = useCallback(async () => {
-    const path = StringsHelper.generatePath(LINK_SEARCH_ROUTE, {
-      teamUUID: ModelGlobal.currentTeamId,
-      projectUUID,
-    });
+    const path = routePath(LINK_SEARCH_ROUTE, { projectUUID });
     if (!path) return;
     const found = await KivoNavigator.instance
       .push<TaskEntity>(path, { data: {} })

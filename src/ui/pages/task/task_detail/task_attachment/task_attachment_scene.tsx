@@ -1,7 +1,7 @@
 // Tab 3 of the task detail: the task's attachments, the upload button and the upload items. The
 // tab stays mounted while the detail page lives, so its uploads survive tab switches.
 import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { KivoRoutes } from '../../../../../runtime/route/kivo_routes';
+import { KivoRoutes, routePath } from '../../../../../runtime/route/kivo_routes';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Message } from '../../../../../model/entities/message';
@@ -18,7 +18,6 @@ import { ModelGlobal } from '../../../../../runtime/model_global';
 import { KivoNavigator, logNavigationFailure } from '../../../../../runtime/route/kivo_navigator';
 import { HttpError } from '../../../../../service/http_error';
 import { fetchIssueTypeGrant } from '../../../../toolkits/issue_type_grant';
-import { TaskDicussService } from '../../../../../service/task_discuss_service';
 import { ExtString } from '../../../../toolkits/ext_string';
 import { ResourceUtils } from '../../../../widgets/resource_utils';
 import { StringsHelper } from '../../../../toolkits/strings_helper';
@@ -36,6 +35,7 @@ import { AttachmentItem, breakable, uploaderText } from '../../add_task/attachme
 import { TabItemEvent, TaskEventType } from '../../../../toolkits/task_detail_events';
 import { TaskDetailTabWidgets } from '../task_detail_index/task_detail_tab_widgets';
 import {
+  announceAttachments,
   InitialTaskAttachmentState,
   TaskAttachmentBloc,
   TaskAttachmentErrorState,
@@ -71,7 +71,7 @@ export const defaultSceneDeps: TaskAttachmentSceneDeps = {
     fetchIssueTypeGrant(projectUUID, issueTypeUUID, 'update_tasks'),
   pickUploads: (taskUUID) =>
     AttachmentHelper.showUploadSheet(undefined, { refId: taskUUID, refType: 'task' }),
-  announce: (message) => ModelGlobal.getService(TaskDicussService).sendMessage(message),
+  announce: (message) => announceAttachments(message),
   openDetail: (path, resource) => KivoNavigator.instance.push(path, { data: { resource } }),
   postEvent: (event) => ModelGlobal.eventCenter.add(event),
 };
@@ -189,7 +189,7 @@ export function TaskAttachmentScene(props: TaskAttachmentSceneProps & { deps?: T
   }, [bloc, endRefresh]);
 
   const openDetail = async (resource: Resource) => {
-    const path = StringsHelper.generatePath(ATTACHMENT_DETAIL_ROUTE, {
+    const path = routePath(ATTACHMENT_DETAIL_ROUTE, {
       taskUUID,
       attachmentUUID: resource.uuid ?? '',
     });

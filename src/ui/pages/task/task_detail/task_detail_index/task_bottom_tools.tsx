@@ -2,7 +2,7 @@
 // (copy, log work hours, sub-task, watchers, delete). Actions that change the task open only
 // after the server granted the permission; one request per action is in flight at a time.
 import React, { useCallback, useRef } from 'react';
-import { KivoRoutes } from '../../../../../runtime/route/kivo_routes';
+import { KivoRoutes, routePath } from '../../../../../runtime/route/kivo_routes';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { HttpError } from '../../../../../service/http_error';
@@ -14,13 +14,9 @@ import { ModelGlobal } from '../../../../../runtime/model_global';
 import { KivoNavigator, logNavigationFailure } from '../../../../../runtime/route/kivo_navigator';
 import { useRouteKey } from '../../../../../runtime/route/route_host';
 import { errorText, logFailure, warnLog } from '../../../../../runtime/log';
-import { FieldConstraintService } from '../../../../../service/field_constraint_service';
-import { ManhourService } from '../../../../../service/manhour_service';
-import { TaskService } from '../../../../../service/task_service';
-import { UserService } from '../../../../../service/user_service';
+import { TaskBottomRequests } from './bloc/task_bottom_requests';
 import { useIssueTypeGrant } from '../../../../toolkits/issue_type_grant';
 import { AssetImage } from '../../../../widgets/resource_utils';
-import { StringsHelper } from '../../../../toolkits/strings_helper';
 import { CommonDialogs } from '../../../../widgets/common_dialogs';
 import { KivoDivider } from '../../../../widgets/kivo_divider';
 import { KivoWidgets } from '../../../../widgets/kivo_widgets';
@@ -44,12 +40,6 @@ export const TASK_STATUS_ROUTE = KivoRoutes.taskStatus;
 export const DISCUSSION_ROUTE = KivoRoutes.discussion;
 export const ACTUAL_HOURS_ROUTE = KivoRoutes.actualHours;
 export const SELECT_USER_ROUTE = KivoRoutes.selectUser;
-const MANHOUR_PERMISSIONS = [
-  'manage_task_assess_manhour',
-  'manage_task_own_assess_manhour',
-  'manage_task_record_manhours',
-  'manage_task_own_record_manhours',
-];
 export const DISCUSSION_RELOAD_MS = 300;
 
 export enum _BottomAction {
@@ -114,8 +104,14 @@ export function TaskBottomTools({
   const mayUpdateTask = useIssueTypeGrant(projectUUID, issueTypeUUID, 'update_tasks');
   const mayUpdateWatchers = useIssueTypeGrant(projectUUID, issueTypeUUID, 'update_task_watchers');
   const teamUUID = ModelGlobal.currentTeamId ?? '';
-  const path = (template: string) =>
-    StringsHelper.generatePath(template, { teamUUID, projectUUID, taskUUID, issueTypeUUID }) ?? '';
+  const path = (
+    template:
+      | typeof EDIT_TASK_ROUTE
+      | typeof TASK_STATUS_ROUTE
+      | typeof DISCUSSION_ROUTE
+      | typeof ACTUAL_HOURS_ROUTE
+      | typeof SELECT_USER_ROUTE,
+  ) => routePath(template, { teamUUID, projectUUID, taskUUID, issueTypeUUID });
 
   /** Runs a permission check under its busy flag; a second tap meanwhile does nothing. */
   const guarded = useCallback(async (action: _BottomAction, work: () => Promise<void>) => {
@@ -141,7 +137,7 @@ export function TaskBottomTools({
 
   const updateStatus = () =>
     guarded(_BottomAction.taskState, async () => {
-      const allowed = await ModelGlobal.getService(FieldConstraintService).hasTransitTaskPermission(task);
+      const allowed = await TaskBottomRequests.mayTransit(task);
       if (!allowed) {
         Toaster.showMessage(KivoStrings.alert_no_permission);
         return;
@@ -166,13 +162,7 @@ export function TaskBottomTools({
 
   const logHours = () =>
     guarded(_BottomAction.addManhour, async () => {
-      const service = ModelGlobal.getService(ManhourService);
-      const permissions = await service.fetchManhoursPermissions(
-        projectUUID,
-        issueTypeUUID,
-        MANHOUR_PERMISSIONS,
-      );
-      if (!(await service.hasTaskRecordPermissionV2(projectUUID, issueTypeUUID, permissions))) {
+      if (!(await TaskBottomRequests.mayRecordHours(projectUUID, issueTypeUUID))) {
         Toaster.showMessage(KivoStrings.no_permission_add_manhour);
         return;
       }
@@ -208,26 +198,24 @@ export function TaskBottomTools({
         Toaster.showMessage(KivoStrings.no_permission_edit_task_watchers);
         return;
       }
-      const users = ModelGlobal.getService(UserService).fetchTaskSelectUsers();
+      const users = TaskBottomRequests.watcherCandidates();
       users.catch(logFailure('watcher candidates'));
       const onSubmit = (chosen: Iterable<UserEntity>) => {
         const list = [...chosen];
         const current = new Set((task.watchers ?? []).map((u) => u.uuid ?? ''));
         const wanted = new Set(list.map((u) => u.uuid ?? ''));
-        ModelGlobal.getService(TaskService)
-          .updateTaskWatchers(taskUUID, current, wanted)
-          .then(
-            () => {
-              task.watchers = list;
-              ModelGlobal.eventCenter.add(new TabItemEvent(taskUUID, 4, TaskEventType.refresh));
-            },
-            async (error: unknown) => {
-              await toastError(error);
-              // Adding and removing are two requests: one may have gone through. The task is
-              // read again, so its watchers are the server's.
-              ModelGlobal.eventCenter.add(new TabItemEvent(taskUUID, -1, TaskEventType.refresh));
-            },
-          );
+        TaskBottomRequests.updateWatchers(taskUUID, current, wanted).then(
+          () => {
+            task.watchers = list;
+            ModelGlobal.eventCenter.add(new TabItemEvent(taskUUID, 4, TaskEventType.refresh));
+          },
+          async (error: unknown) => {
+            await toastError(error);
+            // Adding and removing are two requests: one may have gone through. The task is
+            // read again, so its watchers are the server's.
+            ModelGlobal.eventCenter.add(new TabItemEvent(taskUUID, -1, TaskEventType.refresh));
+          },
+        );
       };
       void KivoNavigator.instance
         .push(path(SELECT_USER_ROUTE), {
@@ -249,8 +237,7 @@ export function TaskBottomTools({
       KivoStrings.title_delete_task_tip,
       KivoStrings.title_delete_task_warning.replace('%s', task.name ?? ''),
       () => {
-        ModelGlobal.getService(TaskService)
-          .deleteTask(taskUUID)
+        TaskBottomRequests.deleteTask(taskUUID)
           .then((deleted) => {
             if (!deleted) return;
             Toaster.showMessage(KivoStrings.deleted_discussion_success_tip);

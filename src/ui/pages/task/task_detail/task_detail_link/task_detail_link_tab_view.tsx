@@ -1,7 +1,7 @@
 // Tab 1 of the task detail page: the task's links grouped by type and direction, one tile per
 // group with its count, under the entries to link existing tasks and to create a related one.
 import React, { useCallback, useEffect, useRef } from 'react';
-import { KivoRoutes } from '../../../../../runtime/route/kivo_routes';
+import { KivoRoutes, orNullSegment, routePath } from '../../../../../runtime/route/kivo_routes';
 import { ActivityIndicator, FlatList, Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { TaskLinkTypeEntity } from '../../../../../model/entities/task_link_type_entity';
@@ -11,7 +11,6 @@ import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../run
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { KivoNavigator, logNavigationFailure } from '../../../../../runtime/route/kivo_navigator';
 import { HttpError } from '../../../../../service/http_error';
-import { StringsHelper } from '../../../../toolkits/strings_helper';
 import { KitColors, KitText } from '../../../../widgets/kit_theme';
 import { KivoDivider } from '../../../../widgets/kivo_divider';
 import { RefreshHeader } from '../../../../widgets/kivo_refresh_helper';
@@ -55,8 +54,8 @@ export async function openLinkExistTask(
     Toaster.showMessage(KivoStrings.no_permission_edit_task);
     return;
   }
-  const path = StringsHelper.generatePath(LINK_EXIST_TASK_ROUTE, {
-    teamUUID: ModelGlobal.currentTeamId,
+  const path = routePath(LINK_EXIST_TASK_ROUTE, {
+    teamUUID: orNullSegment(ModelGlobal.currentTeamId),
     projectUUID,
     taskUUID,
   });
@@ -123,11 +122,11 @@ export function TaskDetailLinkTabView(props: {
     );
 
   const openGroup = (group: TaskLinkTypeEntity) => {
-    const path = StringsHelper.generatePath(LINKED_TASKS_ROUTE, {
+    const path = routePath(LINKED_TASKS_ROUTE, {
       projectUUID,
       taskUUID,
       issueTypeUUID,
-      linkTypeUUID: group.uuid,
+      linkTypeUUID: orNullSegment(group.uuid),
       linkDescType: TaskLinkDescriptionType.wireTextOf(group.linkDescType ?? TaskLinkDescriptionType.linkIn),
     });
     if (path) void KivoNavigator.instance.push(path).catch(logNavigationFailure);

@@ -1,7 +1,7 @@
 // Tab 2 of the task detail page: the task's direct sub-tasks under a header with their count
 // and, while the task may have more levels, the entry to create one. A row opens its task.
 import React, { useCallback, useEffect, useState } from 'react';
-import { KivoRoutes } from '../../../../../runtime/route/kivo_routes';
+import { KivoRoutes, orNullSegment, routePath } from '../../../../../runtime/route/kivo_routes';
 import {
   ActivityIndicator,
   FlatList,
@@ -20,7 +20,6 @@ import { ModelGlobal } from '../../../../../runtime/model_global';
 import { sprintf } from '../../../../../runtime/printf';
 import { KivoNavigator, logNavigationFailure } from '../../../../../runtime/route/kivo_navigator';
 import { fetchIssueTypeGrant } from '../../../../toolkits/issue_type_grant';
-import { StringsHelper } from '../../../../toolkits/strings_helper';
 import { KivoDivider } from '../../../../widgets/kivo_divider';
 import { KivoInfoError } from '../../../../widgets/kivo_info_error';
 import { RefreshHeader } from '../../../../widgets/kivo_refresh_helper';
@@ -57,9 +56,9 @@ async function openSubtask(task: TaskEntity): Promise<void> {
     Toaster.showMessage(KivoStrings.no_permission_view_task);
     return;
   }
-  const path = StringsHelper.generatePath(TASK_DETAIL_ROUTE, {
-    teamUUID: ModelGlobal.currentTeamId,
-    taskUUID: task.uuid,
+  const path = routePath(TASK_DETAIL_ROUTE, {
+    teamUUID: orNullSegment(ModelGlobal.currentTeamId),
+    taskUUID: orNullSegment(task.uuid),
     selectTabIndex: 0,
   });
   if (path) void KivoNavigator.instance.push(path).catch(logNavigationFailure);

@@ -8,20 +8,19 @@ import type { Message } from '../../../../../model/entities/message';
 import type { UserEntity } from '../../../../../model/entities/user_entity';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { useBlocListener, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
-import { ModelGlobal } from '../../../../../runtime/model_global';
 import { sprintf } from '../../../../../runtime/printf';
 import { KivoNavigator, logNavigationFailure } from '../../../../../runtime/route/kivo_navigator';
 import { useCloseRoute } from '../../../../../runtime/route/route_host';
+import { KivoRoutes, orNullSegment, routePath } from '../../../../../runtime/route/kivo_routes';
 import { isBlank } from '../../../../../runtime/value_checks';
 import { ExtString } from '../../../../toolkits/ext_string';
 import { useIssueTypeGrant } from '../../../../toolkits/issue_type_grant';
-import { StringsHelper } from '../../../../toolkits/strings_helper';
 import { CommonDialogs, type ProgressDialogHandle } from '../../../../widgets/common_dialogs';
 import { KitColors, KitText } from '../../../../widgets/kit_theme';
 import { KivoAppBar } from '../../../../widgets/kivo_app_bar';
 import { KivoWidgets } from '../../../../widgets/kivo_widgets';
 import { Toaster } from '../../../../widgets/toaster';
-import { USER_SELECTION_ROUTE, type UserSelectionArgs, type UserSet } from '../../../user_selection';
+import { type UserSelectionArgs, type UserSet } from '../../../user_selection';
 import { BackButton } from '../select_pages/picker_parts';
 import { TaskActionResult } from '../../../../toolkits/task_detail_events';
 import { TaskDiscussionBloc } from './bloc/task_discussion_bloc';
@@ -117,10 +116,7 @@ export function SendDiscussionScene(props: SendDiscussionSceneProps) {
   };
 
   const openMembers = useCallback(() => {
-    const path = StringsHelper.generatePath(USER_SELECTION_ROUTE, {
-      teamUUID: ModelGlobal.currentTeamId,
-      projectUUID,
-    });
+    const path = routePath(KivoRoutes.selectUser, { projectUUID: orNullSegment(projectUUID) });
     if (!path) return;
     const args: UserSelectionArgs = {
       users: bloc.getAtMemebers(),

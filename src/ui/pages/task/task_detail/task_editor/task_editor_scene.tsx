@@ -1,7 +1,8 @@
 // The edit-task page: title, assignee, priority, sprint and the fields the issue type configures,
 // each with its type's editor, saved in one request. A failed save leaves the form as it was.
+// Long on purpose: one editor per field kind is wired here; the values and rules are in bloc/.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { KivoRoutes } from '../../../../../runtime/route/kivo_routes';
+import { KivoRoutes, routePath } from '../../../../../runtime/route/kivo_routes';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FieldType } from '../../../../../model/entities/field_type';
@@ -18,7 +19,6 @@ import { sprintf } from '../../../../../runtime/printf';
 import { KivoNavigator, logNavigationFailure } from '../../../../../runtime/route/kivo_navigator';
 import { dispatchFieldEditor } from '../../../../toolkits/field/field_editor_dispatch';
 import { useCloseRoute } from '../../../../../runtime/route/route_host';
-import { StringsHelper } from '../../../../toolkits/strings_helper';
 import { CommonDialogs } from '../../../../widgets/common_dialogs';
 import { CommonWidgets } from '../../../../widgets/common_widgets';
 import { KivoAppBar } from '../../../../widgets/kivo_app_bar';
@@ -65,8 +65,11 @@ export interface TaskEditorSceneProps {
   granted?: boolean;
 }
 
-function routePath(template: string, projectUUID: string): string {
-  return StringsHelper.generatePath(template, { teamUUID: ModelGlobal.currentTeamId, projectUUID }) as string;
+function pickerPath(
+  template: typeof SELECT_USER_TEMPLATE | typeof SELECT_PRODUCT_TEMPLATE | typeof SELECT_MODULE_TEMPLATE,
+  projectUUID: string,
+): string {
+  return routePath(template, { projectUUID });
 }
 
 export function TaskEditorScene({ projectUUID, taskUUID, issueTypeUUID, granted }: TaskEditorSceneProps) {
@@ -123,7 +126,7 @@ export function TaskEditorScene({ projectUUID, taskUUID, issueTypeUUID, granted 
     onSubmit: (users: UserEntity[]) => void;
   }) => {
     void KivoNavigator.instance
-      .push(routePath(SELECT_USER_TEMPLATE, projectUUID), {
+      .push(pickerPath(SELECT_USER_TEMPLATE, projectUUID), {
         data: {
           users: options.users,
           title: sprintf(KivoStrings.title_select_item, [options.title]),
@@ -179,7 +182,7 @@ export function TaskEditorScene({ projectUUID, taskUUID, issueTypeUUID, granted 
         ),
       product: async () => {
         pick(
-          await KivoNavigator.instance.push<unknown>(routePath(SELECT_PRODUCT_TEMPLATE, projectUUID), {
+          await KivoNavigator.instance.push<unknown>(pickerPath(SELECT_PRODUCT_TEMPLATE, projectUUID), {
             data: { projectUUID, selectProducts: Array.isArray(entity.value) ? entity.value : [] },
           }),
         );
@@ -191,7 +194,7 @@ export function TaskEditorScene({ projectUUID, taskUUID, issueTypeUUID, granted 
           : [];
         const current = Array.isArray(entity.value) ? (entity.value as ProductModuleEntity[]) : [];
         pick(
-          await KivoNavigator.instance.push<unknown>(routePath(SELECT_MODULE_TEMPLATE, projectUUID), {
+          await KivoNavigator.instance.push<unknown>(pickerPath(SELECT_MODULE_TEMPLATE, projectUUID), {
             data: {
               projectUUID,
               productIds: productIds.length > 0 ? productIds : undefined,

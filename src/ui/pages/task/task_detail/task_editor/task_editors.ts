@@ -2,7 +2,7 @@
 // supplies the loader of the choosable items (cached for one opened screen) and opens the
 // generic selection screen, the sprint picker, the option list or the rich-text editor.
 import { createElement, type ReactElement } from 'react';
-import { KivoRoutes } from '../../../../../runtime/route/kivo_routes';
+import { KivoRoutes, orNullSegment, routePath } from '../../../../../runtime/route/kivo_routes';
 
 import { Entity } from '../../../../../model/entities/entity';
 import type { FieldEntity } from '../../../../../model/entities/field_entity';
@@ -21,7 +21,6 @@ import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
 import { ProjectService } from '../../../../../service/project_service';
 import { TaskFieldService } from '../../../../../service/task_field_service';
 import { ErrorCodeFormatString } from '../../../../toolkits/error_code_format_string';
-import { StringsHelper } from '../../../../toolkits/strings_helper';
 import { CommonWidgets } from '../../../../widgets/common_widgets';
 import { Toaster } from '../../../../widgets/toaster';
 import { SelectionPageWidget } from '../../../item_selection';
@@ -191,16 +190,13 @@ export class TaskEditors {
     // Every value is percent-encoded, so an id cannot add path segments; without a project
     // there is nothing to pick from and nothing is pushed.
     if (!projectUUID || projectUUID.trim() === '') return Promise.resolve(undefined);
-    const segment = (value: string | null | undefined) =>
-      value === null || value === undefined || value.trim() === ''
-        ? 'null'
-        : encodeURIComponent(value.trim());
-    const path = StringsHelper.generatePath(SPRINT_PICKER_TEMPLATE, {
+    const segment = (value: string | null | undefined) => orNullSegment(value?.trim() || null);
+    const path = routePath(SPRINT_PICKER_TEMPLATE, {
       projectUUID: segment(projectUUID),
       sprintUUID: segment(sprintUUID),
       showClearHint: segment(options.showClearHint ?? 'no'),
       sortType: segment(options.sortType ?? 'sortName'),
-    }) as string;
+    });
     devLog(`push sprint picker ${SPRINT_PICKER_TEMPLATE}`);
     return KivoNavigator.instance.push<T>(path, { data: [sprintName ?? null, title, searchHintText] });
   }

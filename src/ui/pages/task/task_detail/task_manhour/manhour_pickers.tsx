@@ -7,8 +7,6 @@ import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { KivoLanguage } from '../../../../../runtime/intl/kivo_language';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
 import { sprintf } from '../../../../../runtime/printf';
-import { UserService } from '../../../../../service/user_service';
-import { ModelGlobal } from '../../../../../runtime/model_global';
 import { DatePicker } from '../../../../widgets/date_picker/date_picker';
 import { dateFieldTheme } from '../../../../widgets/date_picker/date_time_field_dialog';
 import { DateTimePickerLocale, DateTimePickerMode } from '../../../../widgets/date_picker/date_picker_types';
@@ -16,7 +14,7 @@ import { KitColors, KitText } from '../../../../widgets/kit_theme';
 import { KivoIcon, KivoIconCodes } from '../../../../widgets/kivo_icon';
 import { KivoWidgets } from '../../../../widgets/kivo_widgets';
 import type { Checkable } from '../../../item_selection';
-import { SelectionPageWidget } from '../../../item_selection';
+import { searchTeamMembers, SelectionPageWidget } from '../../../item_selection';
 
 async function pick(initial: Date, withTime: boolean): Promise<Date | undefined> {
   let selected = initial;
@@ -80,7 +78,7 @@ export async function selectMember(currentOwnerUUID: string | undefined): Promis
       searchHint={KivoStrings.hint_search_more_members}
       emptyTip={sprintf(KivoStrings.empty_data_tip, [KivoStrings.title_manhour_record_owner])}
       loader={async (keyword) => {
-        const users = (await ModelGlobal.getService(UserService).searchTeamUsers(keyword)) ?? [];
+        const users = await searchTeamMembers(keyword);
         for (const user of users) (user as Checkable).checked = user.uuid === currentOwnerUUID;
         return users;
       }}

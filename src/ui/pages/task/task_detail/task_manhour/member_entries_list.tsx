@@ -6,7 +6,7 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Tex
 
 import type { ManHourEntity } from '../../../../../model/entities/man_hour_entity';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
-import { StringsHelper } from '../../../../toolkits/strings_helper';
+import { KivoRoutes, routePath } from '../../../../../runtime/route/kivo_routes';
 import { KitColors, KitText } from '../../../../widgets/kit_theme';
 import { useWebPullToRefresh } from '../../../../widgets/web_pull_to_refresh';
 import { currentTeamUUID } from './manhour_team';
@@ -24,15 +24,16 @@ export interface MemberListProps {
   header?: ReactElement | null;
 }
 
-export function memberPath(template: string, props: MemberListProps): string {
-  return (
-    StringsHelper.generatePath(template, {
-      teamUUID: currentTeamUUID(),
-      projectUUID: props.projectUUID,
-      issueTypeUUID: props.issueTypeUUID,
-      taskUUID: props.taskUUID,
-    }) ?? ''
-  );
+export function memberPath(
+  template: typeof KivoRoutes.actualHours | typeof KivoRoutes.assessManhour,
+  props: MemberListProps,
+): string {
+  return routePath(template, {
+    teamUUID: currentTeamUUID(),
+    projectUUID: props.projectUUID,
+    issueTypeUUID: props.issueTypeUUID,
+    taskUUID: props.taskUUID,
+  });
 }
 
 export interface ListView {

@@ -2,7 +2,7 @@
 // progress, then its worked-hours records (simple mode) or one row per member (detailed mode),
 // with the actions the man-hour grants allow. One list: the figures and buttons are its header.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { KivoRoutes } from '../../../../../runtime/route/kivo_routes';
+import { KivoRoutes, routePath } from '../../../../../runtime/route/kivo_routes';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { DetailedManhourEntity } from '../../../../../model/entities/detailed_manhour_entity';
@@ -14,7 +14,6 @@ import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../run
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { KivoNavigator, logNavigationFailure } from '../../../../../runtime/route/kivo_navigator';
 import { useRouteKey } from '../../../../../runtime/route/route_host';
-import { StringsHelper } from '../../../../toolkits/strings_helper';
 import { AssetImage } from '../../../../widgets/resource_utils';
 import { CommonDialogs } from '../../../../widgets/common_dialogs';
 import { KitColors, KitText } from '../../../../widgets/kit_theme';
@@ -47,20 +46,19 @@ const WARNING_RED = KitColors.warning;
 
 /** A route of the man-hour pages filled for the task (and a member). */
 export function manhourPath(
-  template: string,
+  template: typeof RECORD_ROUTE | typeof ESTIMATE_ROUTE | typeof MEMBER_ROUTE,
   task: TaskEntity | undefined,
   taskUUID: string,
   userUUID = '',
 ): string {
   const { projectUUID, issueTypeUUID } = manhourScope(task);
-  const path = StringsHelper.generatePath(template, {
+  return routePath(template, {
     teamUUID: currentTeamUUID(),
     projectUUID,
     issueTypeUUID,
     taskUUID,
     userUUID,
   });
-  return path ?? '';
 }
 
 /** The delete confirmation of a worked-hours record; resolves true when confirmed. */

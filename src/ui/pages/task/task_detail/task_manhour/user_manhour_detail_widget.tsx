@@ -2,7 +2,7 @@
 // member's estimates and worked-hours records on two tabs. The header scrolls away with the tab
 // in view; both tabs stay mounted. The remaining row leads to the member's remaining-hours page.
 import React, { useCallback, useState } from 'react';
-import { KivoRoutes } from '../../../../../runtime/route/kivo_routes';
+import { KivoRoutes, routePath } from '../../../../../runtime/route/kivo_routes';
 import {
   ActivityIndicator,
   Pressable,
@@ -19,7 +19,6 @@ import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../run
 import { KivoNavigator, logNavigationFailure } from '../../../../../runtime/route/kivo_navigator';
 import { useCloseRoute } from '../../../../../runtime/route/route_host';
 import { FieldTypeMapping } from '../../../../toolkits/field/field_type_mapping';
-import { StringsHelper } from '../../../../toolkits/strings_helper';
 import { KitColors, KitText } from '../../../../widgets/kit_theme';
 import { KivoAppBar } from '../../../../widgets/kivo_app_bar';
 import { KivoWidgets } from '../../../../widgets/kivo_widgets';
@@ -72,14 +71,14 @@ export function UserManhourDetailWidget(props: UserManhourDetailWidgetProps) {
     scheduleDiscussionReload(taskUUID);
   }, [reload, taskUUID]);
   const openRemaining = async () => {
-    const path = StringsHelper.generatePath(REMAINING_ROUTE, {
+    const path = routePath(REMAINING_ROUTE, {
       teamUUID: currentTeamUUID(),
       projectUUID,
       issueTypeUUID,
       taskUUID,
       userUUID,
     });
-    await KivoNavigator.instance.push(path ?? '').catch(logNavigationFailure);
+    await KivoNavigator.instance.push(path).catch(logNavigationFailure);
     reload();
   };
 

@@ -1,5 +1,6 @@
 // The form of one workflow step: description, the step's fields, a comment with @mentions. The
 // check action applies the step; the page closes when the component reports it done.
+// Long on purpose: the step's field rows and their pickers are wiring; the rules are in bloc/.
 import React, { memo, useEffect, useState } from 'react';
 import { KivoRoutes, routePath, selectProductPath } from '../../../../../runtime/route/kivo_routes';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';

@@ -3,7 +3,7 @@
 // opening, on a page chosen in the tree sheet, on a retry); other renders start nothing, so an
 // edit in progress is never thrown away.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { KivoRoutes } from '../../../../../runtime/route/kivo_routes';
+import { KivoRoutes, orNullSegment, routePath } from '../../../../../runtime/route/kivo_routes';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SensorsHelper } from '../../../../../apm/sensors_helper';
@@ -21,7 +21,6 @@ import { sprintf } from '../../../../../runtime/printf';
 import { KivoNavigator, logNavigationFailure } from '../../../../../runtime/route/kivo_navigator';
 import { useCloseRoute } from '../../../../../runtime/route/route_host';
 import { ExtString } from '../../../../toolkits/ext_string';
-import { StringsHelper } from '../../../../toolkits/strings_helper';
 import { KitColors } from '../../../../widgets/kit_theme';
 import { KivoAppBar } from '../../../../widgets/kivo_app_bar';
 import { KivoIcon, KivoIconCodes } from '../../../../widgets/kivo_icon';
@@ -153,12 +152,12 @@ export function BrowWikiPage({ widget, openTreeSheet }: BrowWikiPageProps) {
       if (message.handler !== 'clickViewAttachment') return;
       const resource = readAttachment(message.args);
       if (!resource) return;
-      const path = StringsHelper.generatePath(ATTACHMENT_ROUTE, {
+      const path = routePath(ATTACHMENT_ROUTE, {
         attachmentUUID: resource.uuid ?? '',
         // An unset id goes as "null": an empty path segment would match no route.
-        spaceUUID: widget.spaceUUID || null,
-        shareUUID: widget.shareUUID || null,
-        pageUUID: widget.pageUUID || null,
+        spaceUUID: orNullSegment(widget.spaceUUID || null),
+        shareUUID: orNullSegment(widget.shareUUID || null),
+        pageUUID: orNullSegment(widget.pageUUID || null),
       });
       if (path) void KivoNavigator.instance.push(path, { data: { resource } }).catch(logNavigationFailure);
     },
@@ -186,12 +185,18 @@ export function BrowWikiPage({ widget, openTreeSheet }: BrowWikiPageProps) {
 
   const openEdit = useCallback(() => {
     const share = widget.shareUUID ?? '';
-    const path = StringsHelper.generatePath(share.length === 0 ? EDIT_SPACE_ROUTE : EDIT_SHARE_ROUTE, {
-      teamUUID: ModelGlobal.currentTeamId ?? '',
-      spaceUUID: widget.spaceUUID ?? '',
-      shareUUID: share,
-      pageUUID: pageUUID.current,
-    });
+    const path =
+      share.length === 0
+        ? routePath(EDIT_SPACE_ROUTE, {
+            teamUUID: ModelGlobal.currentTeamId ?? '',
+            spaceUUID: widget.spaceUUID ?? '',
+            pageUUID: orNullSegment(pageUUID.current),
+          })
+        : routePath(EDIT_SHARE_ROUTE, {
+            teamUUID: ModelGlobal.currentTeamId ?? '',
+            shareUUID: share,
+            pageUUID: orNullSegment(pageUUID.current),
+          });
     if (path) void KivoNavigator.instance.push(path).catch(logNavigationFailure);
   }, [widget]);
 

@@ -2,7 +2,7 @@
 // and switches to another, rows that open their task or (long press) remove that one link, and
 // the entries to link existing tasks or create a related one.
 import React, { useEffect, useRef, useState } from 'react';
-import { KivoRoutes } from '../../../../../../runtime/route/kivo_routes';
+import { KivoRoutes, orNullSegment, routePath } from '../../../../../../runtime/route/kivo_routes';
 import {
   ActivityIndicator,
   FlatList,
@@ -23,7 +23,6 @@ import { sprintf } from '../../../../../../runtime/printf';
 import { KivoNavigator, logNavigationFailure } from '../../../../../../runtime/route/kivo_navigator';
 import { useCloseRoute } from '../../../../../../runtime/route/route_host';
 import { ExtString } from '../../../../../toolkits/ext_string';
-import { StringsHelper } from '../../../../../toolkits/strings_helper';
 import { CommonDialogs } from '../../../../../widgets/common_dialogs';
 import { KitColors, KitText } from '../../../../../widgets/kit_theme';
 import { KivoAppBar } from '../../../../../widgets/kivo_app_bar';
@@ -117,9 +116,9 @@ export function LinkedTasksPage(props: LinkedTasksPageProps) {
   };
 
   const openTask = (task: TaskEntity) => {
-    const path = StringsHelper.generatePath(TASK_DETAIL_ROUTE, {
-      teamUUID: ModelGlobal.currentTeamId,
-      taskUUID: task.uuid,
+    const path = routePath(TASK_DETAIL_ROUTE, {
+      teamUUID: orNullSegment(ModelGlobal.currentTeamId),
+      taskUUID: orNullSegment(task.uuid),
       selectTabIndex: 0,
     });
     if (path) void KivoNavigator.instance.push(path).catch(logNavigationFailure);

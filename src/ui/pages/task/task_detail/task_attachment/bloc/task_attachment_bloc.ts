@@ -8,6 +8,7 @@ import { TaskUseCase } from '../../../../../../model/use_cases/task_use_case';
 import { Bloc } from '../../../../../../runtime/bloc/bloc';
 import { ModelGlobal } from '../../../../../../runtime/model_global';
 import { HttpError } from '../../../../../../service/http_error';
+import { TaskDicussService } from '../../../../../../service/task_discuss_service';
 import { KitColors, KitText } from '../../../../../widgets/kit_theme';
 import { TabBarNumBroadcast } from '../../../../../toolkits/task_detail_events';
 
@@ -150,4 +151,9 @@ export class TaskAttachmentBloc extends Bloc<TaskAttachmentEvent, TaskAttachment
     for (const entry of this.uploadList) entry.cancelUpload();
     this.uploadList = [];
   }
+}
+
+/** Tells the task's discussion about uploaded attachments. */
+export function announceAttachments(message: Parameters<TaskDicussService['sendMessage']>[0]) {
+  return ModelGlobal.getService(TaskDicussService).sendMessage(message);
 }

@@ -8,7 +8,9 @@ import {
   safeFileName,
 } from '../../../../../../platform/mobile/file_cache_helper';
 import { currentFileStore } from '../../../../../../platform/mobile/file_store';
+import { ModelGlobal } from '../../../../../../runtime/model_global';
 import { HttpError, isRequestFailure } from '../../../../../../service/http_error';
+import { ResourceService } from '../../../../../../service/resource_service';
 import { AttachmentHelper } from './attachment_helper';
 import { getDownloadUrl } from './download_address';
 import { ImageFormatType } from './image_format_type';
@@ -29,6 +31,10 @@ export const defaultDetailDeps = (fetchResourceDetail: DetailDeps['fetchResource
   userCachePath: (u, f) => FileCacheHelper.getUserCachePath(u, f),
   separator: () => currentFileStore().separator,
 });
+
+/** The detail page's requests against the app's resource service. */
+export const serviceDetailDeps = (): DetailDeps =>
+  defaultDetailDeps((uuid, op) => ModelGlobal.getService(ResourceService).fetchResourceDetail(uuid, op));
 
 export interface DetailResult {
   /** The server says the attachment is gone or may not be seen (or the id is no id). */

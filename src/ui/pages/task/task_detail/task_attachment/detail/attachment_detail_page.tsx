@@ -7,14 +7,12 @@ import { useSelector } from 'react-redux';
 import type { Resource } from '../../../../../../model/entities/resource_entity';
 import { AttachmentType } from '../../../../../../model/enums/attachment_type';
 import type { KivoAppState } from '../../../../../../redux/kivo_app_state';
-import { ModelGlobal } from '../../../../../../runtime/model_global';
-import { ResourceService } from '../../../../../../service/resource_service';
 import { KitColors, KitText } from '../../../../../widgets/kit_theme';
 import { KivoAppBar } from '../../../../../widgets/kivo_app_bar';
 import { KivoIcon } from '../../../../../widgets/kivo_icon';
 import { AttachmentHelper } from './attachment_helper';
 import {
-  defaultDetailDeps,
+  serviceDetailDeps,
   openerResource,
   runDetailSequence,
   type DetailDeps,
@@ -33,8 +31,7 @@ export interface AttachmentDetailPageProps {
   deps?: DetailDeps;
 }
 
-const serviceDeps = () =>
-  defaultDetailDeps((uuid, op) => ModelGlobal.getService(ResourceService).fetchResourceDetail(uuid, op));
+const serviceDeps = serviceDetailDeps;
 
 export function AttachmentDetailPage({ attachmentUUID, resource, deps }: AttachmentDetailPageProps) {
   const userId = useSelector((s: KivoAppState) => s.userState.user?.uuid) ?? undefined;

@@ -2,7 +2,12 @@
 // body by kind (a recorded change, or a user's text, picture or file) with its thread indent, and
 // the divider that closes a thread. Text rows open the long-press menu.
 import { Image as ExpoImage } from 'expo-image';
-import { KivoRoutes } from '../../../../../../runtime/route/kivo_routes';
+import {
+  attachmentPath,
+  KivoRoutes,
+  orNullSegment,
+  routePath,
+} from '../../../../../../runtime/route/kivo_routes';
 import React, { memo, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -16,11 +21,9 @@ import { KivoStrings } from '../../../../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../../../../runtime/model_global';
 import { KivoNavigator, logNavigationFailure } from '../../../../../../runtime/route/kivo_navigator';
 import { isBlank } from '../../../../../../runtime/value_checks';
-import { ResourceService } from '../../../../../../service/resource_service';
 import { NoticeText } from '../../../../../toolkits/message/notice_text';
 import { MessageHelper } from '../../../../../toolkits/message/message_helper';
 import { AssetImage } from '../../../../../widgets/resource_utils';
-import { StringsHelper } from '../../../../../toolkits/strings_helper';
 import { TimeHelper } from '../../../../../toolkits/time_helper';
 import { CommonDialogs } from '../../../../../widgets/common_dialogs';
 import { KitColors, KitText } from '../../../../../widgets/kit_theme';
@@ -30,6 +33,7 @@ import { PopupMenu, PressType } from '../../../../../widgets/popup_menu/popup_me
 import { Toaster } from '../../../../../widgets/toaster';
 import { copyToClipboard } from '../../../../../../platform/clipboard';
 import { MsgNoticeHelper } from '../../task_attachment/detail/attachment_helper';
+import { fetchMessageResourceInfo } from '../bloc/message_resource_info';
 import type { TaskDiscussionBloc } from '../bloc/task_discussion_bloc';
 import { DeleteDiscussionEvent } from '../bloc/task_discussion_events';
 import { AVATAR_HEAD, headIconOf, imageBoxOf, menuItemsOf } from './task_message_rules';
@@ -40,11 +44,7 @@ const REPLY_INDENT = 41;
 
 /** Opens the attachment page of a resource; does not wait for it. */
 export function filePreview(resource: Resource | undefined, taskUUID: string): void {
-  const path = StringsHelper.generatePath(ATTACHMENT_ROUTE, {
-    teamUUID: ModelGlobal.currentTeamId,
-    taskUUID,
-    attachmentUUID: resource?.uuid,
-  });
+  const path = attachmentPath(taskUUID, String(orNullSegment(resource?.uuid)));
   if (path) void KivoNavigator.instance.push(path, { data: { resource } }).catch(logNavigationFailure);
 }
 
@@ -126,10 +126,11 @@ function SystemMessageWidget({ message, bloc }: { message: Message; bloc: TaskDi
 }
 
 function openCompose(message: Message, mode: 'reply' | 'edit'): void {
-  const path = StringsHelper.generatePath(COMPOSE_ROUTE, {
-    teamUUID: ModelGlobal.currentTeamId,
-    projectUUID: undefined,
-    taskUUID: message.to,
+  const path = routePath(COMPOSE_ROUTE, {
+    teamUUID: orNullSegment(ModelGlobal.currentTeamId),
+    // The message does not carry its project.
+    projectUUID: orNullSegment(undefined),
+    taskUUID: orNullSegment(message.to),
   });
   if (!path) return;
   void KivoNavigator.instance
@@ -202,12 +203,10 @@ function UserImageMsgWidget({ resource, taskUUID }: { resource: Resource; taskUU
   const [info, setInfo] = useState<ResourceInfo | 'waiting' | 'failed'>('waiting');
   useEffect(() => {
     let live = true;
-    ModelGlobal.getService(ResourceService)
-      .fetchResourceInfo(resource.uuid ?? '')
-      .then(
-        (answer) => live && setInfo(answer),
-        () => live && setInfo('failed'),
-      );
+    fetchMessageResourceInfo(resource.uuid ?? '').then(
+      (answer) => live && setInfo(answer),
+      () => live && setInfo('failed'),
+    );
     return () => {
       live = false;
     };
