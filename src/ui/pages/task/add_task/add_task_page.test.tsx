@@ -191,7 +191,7 @@ describe('AddTaskPage submit', () => {
     tapSubmit();
     await act(async () => undefined);
     const sentBefore = bloc.events.length;
-    fireEvent.press(screen.getByLabelText('Severity'));
+    fireEvent.press(screen.getByLabelText(/^Severity( |$)/));
     fireEvent.changeText(screen.getByTestId('add_task.input.field001.input'), 'Changed');
     await act(async () => undefined);
     expect(pushPage).not.toHaveBeenCalled();
