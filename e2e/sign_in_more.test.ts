@@ -23,6 +23,9 @@ import {
   submitSignIn,
 } from './harness';
 
+/** The drawer button's name in any of the app's languages (the account's language decides). */
+const DRAWER_BUTTON = /^(Open navigation menu|打开导航菜单|ナビゲーションメニューを開く)$/;
+
 process.env.SANDBOX_TEST_MODE = '1';
 
 /** The latest code the sandbox "sent" to `account` for `purpose`. */
@@ -349,7 +352,7 @@ describe('signing in, more roads', () => {
       });
       let signedOutAt = 0;
       await step('"Log out" in the drawer leads to the welcome page', async () => {
-        await page.getByRole('button', { name: 'Open navigation menu' }).first().click();
+        await page.getByRole('button', { name: DRAWER_BUTTON }).first().click();
         await page.getByTestId('drawer.logout').click();
         // The confirmation always comes; a missing one fails the step.
         await page.getByTestId('alert_dialog.right').click({ timeout: 5000 });
@@ -399,7 +402,7 @@ describe('signing in, more roads', () => {
         await page.getByTestId('home').waitFor({ timeout: 20000 });
       });
       await step('"Account and security" leads through the identity check', async () => {
-        await page.getByRole('button', { name: 'Open navigation menu' }).first().click();
+        await page.getByRole('button', { name: DRAWER_BUTTON }).first().click();
         await page.getByTestId('drawer.account_safe').click();
         await page.getByTestId('account_safe.page').waitFor({ timeout: 10000 });
         await page.getByTestId('account_safe.password').click();

@@ -202,7 +202,7 @@ describe('text pass', () => {
         for (const name of ['account and security', 'about']) {
           await app.step(`${lang} drawer`, async () => {
             await app.page
-              .locator('[aria-label="Open navigation menu"]:visible')
+              .locator(`[aria-label="${catalogue.texts.get('a11y_open_navigation_menu')}"]:visible`)
               .last()
               .click({ force: true });
           });
