@@ -99,6 +99,16 @@ const NO_PATH_LITERALS = [
   },
 ];
 
+// What every page module is held to.
+const PAGE_RULES = [
+  NO_SECRETS_IN_LOGS,
+  ...ONE_HOME_PER_HELPER,
+  ...NO_HEX_COLOURS,
+  ...NO_POP,
+  ...NO_PATH_LITERALS,
+  ...NO_SILENT_CATCH,
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -184,15 +194,7 @@ module.exports = defineConfig([
     files: ['src/ui/pages/**/*.ts', 'src/ui/pages/**/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
-      'no-restricted-syntax': [
-        'error',
-        NO_SECRETS_IN_LOGS,
-        ...ONE_HOME_PER_HELPER,
-        ...NO_HEX_COLOURS,
-        ...NO_POP,
-        ...NO_PATH_LITERALS,
-        ...NO_SILENT_CATCH,
-      ],
+      'no-restricted-syntax': ['error', ...PAGE_RULES],
     },
   },
   {
@@ -200,13 +202,10 @@ module.exports = defineConfig([
     files: ['src/ui/pages/**/*.tsx'],
     ignores: ['**/*.test.tsx'],
     rules: {
+      // A later block replaces the rule's list for its files: it keeps every page rule.
       'no-restricted-syntax': [
         'error',
-        NO_SECRETS_IN_LOGS,
-        ...ONE_HOME_PER_HELPER,
-        ...NO_HEX_COLOURS,
-        ...NO_POP,
-        ...NO_PATH_LITERALS,
+        ...PAGE_RULES,
         {
           selector: "CallExpression[callee.property.name='getService'][callee.object.name='ModelGlobal']",
           message: "Reach services through the screen's bloc or a request module beside it.",
