@@ -11,7 +11,8 @@
 import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { cardDataDelay, type DashboardData, type SeedCard } from '../../sandbox/routes/dashboards';
+import { cardDataDelay } from '../../sandbox/routes/dashboards';
+import { setCountCardBoard } from '../count_card_board';
 import type { RunningSandbox } from '../../sandbox/server';
 import { SensorsHelper } from '../../src/apm/sensors_helper';
 import { KivoIntl } from '../../src/generated/l10n';
@@ -56,34 +57,7 @@ describe('board_10_cards_vs_1', () => {
   /** The team's only dashboard holds `count` task-count cards. */
   function seedBoard(count: number, round: number) {
     const board = `benchBoard${round}x${count}`;
-    const cards: SeedCard[] = Array.from({ length: count }, (_, i) => ({
-      uuid: `benchC${round}x${count}x${i}`,
-      name: `Count ${i}`,
-      key: `card-${i}`,
-      type: 'task_count',
-      config: '{}',
-      description: '',
-      objectId: board,
-      objectType: 'dashboard',
-      status: 'normal',
-      layoutX: 0,
-      layoutY: i,
-    }));
-    const data: DashboardData = {
-      dashboards: [
-        {
-          uuid: board,
-          name: 'Bench',
-          name_pinyin: '',
-          owner: '',
-          pinned: true,
-          shared: false,
-          default: true,
-        },
-      ],
-      cards,
-    };
-    ((sandbox.state.extras.dashboards ??= {}) as Record<string, DashboardData>)[teamUUID] = data;
+    setCountCardBoard(sandbox.state, teamUUID, board, count, (i) => `benchC${round}x${count}x${i}`);
   }
 
   async function lastCardMs(count: number, round: number): Promise<number> {

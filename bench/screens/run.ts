@@ -13,7 +13,8 @@
 import type { Page } from 'playwright-core';
 
 import { byTestId, openApp, storedSignIn, startStack, type AppPage, type Stack } from '../../e2e/harness';
-import { cardDataDelay, type DashboardData, type SeedCard } from '../../sandbox/routes/dashboards';
+import { cardDataDelay } from '../../sandbox/routes/dashboards';
+import { setCountCardBoard } from '../count_card_board';
 import { wikiData } from '../../sandbox/routes/wiki';
 import { ensureNotices } from '../../sandbox/notice_seed';
 import { median, printHotFunctions } from '../web_bench';
@@ -54,35 +55,13 @@ const BOARD_CARDS = 10;
 
 /** The team's only dashboard holds ten task-count cards, each answer held 300 ms. */
 function seedBoard(stack: Stack): void {
-  const board = 'screensBenchBoard';
-  const cards: SeedCard[] = Array.from({ length: BOARD_CARDS }, (_, i) => ({
-    uuid: `screensC${i}`,
-    name: `Count ${i}`,
-    key: `card-${i}`,
-    type: 'task_count',
-    config: '{}',
-    description: '',
-    objectId: board,
-    objectType: 'dashboard',
-    status: 'normal',
-    layoutX: 0,
-    layoutY: i,
-  }));
-  const data: DashboardData = {
-    dashboards: [
-      {
-        uuid: board,
-        name: 'Bench',
-        name_pinyin: '',
-        owner: '',
-        pinned: true,
-        shared: false,
-        default: true,
-      },
-    ],
-    cards,
-  };
-  ((stack.sandbox.state.extras.dashboards ??= {}) as Record<string, DashboardData>)[team(stack)] = data;
+  setCountCardBoard(
+    stack.sandbox.state,
+    team(stack),
+    'screensBenchBoard',
+    BOARD_CARDS,
+    (i) => `screensC${i}`,
+  );
   cardDataDelay(stack.sandbox.state).ms = CARD_HOLD_MS;
 }
 
