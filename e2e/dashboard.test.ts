@@ -189,13 +189,14 @@ describe('dashboard tab', () => {
   it('opens lists from the cards on the tab; version cards do nothing; the second team has no board', async () => {
     const app = await openDashboard(stack, 'dashboard_taps');
     const { page, step } = app;
-    await step('the task count card opens its view on the tab', async () => {
+    await step('the task count card opens its view over the tab bar', async () => {
       const count = page.locator(byTestId('card.cardCount1.loaded'));
       await count.waitFor();
       await count.click();
       await page.locator('[data-testid="task_list_page"], [data-testid^="task_list"]').first().waitFor();
-      assert.ok(await page.getByRole('tab').first().isVisible(), 'the tab bar stays');
+      assert.equal(await page.getByRole('tab').first().isVisible(), false, 'the page covers the tab bar');
       await page.goBack();
+      await page.getByRole('tab').first().waitFor();
     });
     await step('the project list card opens the list fixed to its category', async () => {
       const card = page.locator(byTestId('card.cardProj01.loaded'));

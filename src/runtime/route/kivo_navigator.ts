@@ -238,8 +238,8 @@ export class KivoNavigator {
   }
 
   /**
-   * Pushes a page element onto the navigator in focus: inside a home tab it stays above the
-   * tab bar; elsewhere it goes on the root stack. Waits for the page's result.
+   * Pushes a page element on the root stack (from a home tab too: the page covers the tab
+   * bar, and back shows the tab as it was). Waits for the page's result.
    */
   async pushPage<T = unknown>(element: ReactElement): Promise<T | undefined> {
     this.ensureReady();
@@ -279,7 +279,7 @@ export class KivoNavigator {
   }
 
   /**
-   * Takes the route registered under `key` off its stack (the root stack or a tab's own stack),
+   * Takes the route registered under `key` off the stack that holds it,
    * wherever it lies; the routes above it stay. False when no such route is on a stack.
    */
   removeRoute(key: string): boolean {

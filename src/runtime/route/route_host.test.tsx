@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { KivoNavigator, navigatorKey } from './kivo_navigator';
-import { NestedPageStack, RouteHost, useCloseRoute } from './route_host';
+import { RouteHost, TabRoot, useCloseRoute } from './route_host';
 import { childRoute, RouteModule, wildcardRoute, type RouteArgs, type RouteGuard } from './route_module';
 
 let signedIn = false;
@@ -30,12 +31,33 @@ function LatePage({ name }: { name: string }) {
   return <Text testID={`page.${name}`}>{name}</Text>;
 }
 
+/** A tab root with state of its own: a counter bumped by a tap. */
+function Counter() {
+  const [count, setCount] = useState(0);
+  return (
+    <Pressable testID="page.tab_root" accessibilityRole="button" onPress={() => setCount((n) => n + 1)}>
+      <Text>{`taps ${count}`}</Text>
+    </Pressable>
+  );
+}
+
+const Tabs = createBottomTabNavigator();
+const counterRoot = <Counter />;
+const CounterTab = () => <TabRoot root={counterRoot} />;
+function TabShell() {
+  return (
+    <Tabs.Navigator screenOptions={{ headerShown: false }} tabBar={() => <Text testID="tab_bar">bar</Text>}>
+      <Tabs.Screen name="counter" component={CounterTab} />
+    </Tabs.Navigator>
+  );
+}
+
 class Root extends RouteModule {
   get routes() {
     return [
       childRoute('/', (args) => <Page name="index" args={args} />),
       childRoute('/late', () => <LatePage name="late" />),
-      childRoute('/tabs', () => <NestedPageStack root={<Text testID="page.tab_root">tab root</Text>} />),
+      childRoute('/tabs', () => <TabShell />),
       childRoute('/picker/:kind', (args) => <Page name="picker" args={args} />),
       childRoute('/main', (args) => <Page name="main" args={args} />, { guards: [authGuard] }),
       wildcardRoute((args) => <Page name="wildcard" args={args} />),
@@ -169,12 +191,13 @@ describe('RouteHost', () => {
       expect(root()).toHaveLength(1);
     });
 
-    it("closes a page inside a tab's own stack and leaves the page above it", async () => {
+    it('puts a page pushed from a home tab on the root stack, and back shows the tab as it was', async () => {
       await mount();
       await act(async () => {
         void KivoNavigator.instance.push('/tabs');
       });
-      await screen.findByTestId('page.tab_root');
+      fireEvent.press(await screen.findByTestId('page.tab_root'));
+      expect(screen.getByText('taps 1')).toBeTruthy();
       let result: unknown = 'pending';
       await act(async () => {
         void KivoNavigator.instance.pushPage(<LatePage name="tab_late" />).then((r) => {
@@ -187,6 +210,8 @@ describe('RouteHost', () => {
         void KivoNavigator.instance.pushPage(<Text testID="page.tab_above">above</Text>);
       });
       await screen.findByTestId('page.tab_above');
+      // Both pages lie above the tab shell (and so above its bar), not inside the tab.
+      expect(root().map((r) => r.name)).toEqual(['route', 'route', 'page', 'page']);
       await act(async () => {
         close('late');
       });
@@ -194,6 +219,13 @@ describe('RouteHost', () => {
       expect(result).toBe('late');
       expect(screen.queryByTestId('page.tab_late')).toBeNull();
       expect(screen.getByTestId('page.tab_above')).toBeTruthy();
+      await act(async () => {
+        KivoNavigator.instance.pop();
+      });
+      await act(async () => {});
+      expect(root()).toHaveLength(2);
+      expect(screen.getByText('taps 1')).toBeTruthy();
+      expect(screen.getByTestId('tab_bar')).toBeTruthy();
     });
   });
 });

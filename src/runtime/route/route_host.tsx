@@ -17,7 +17,6 @@ import {
   ROUTE_SCREEN,
   type RootStackParamList,
   type RouteEntry,
-  type RouteParams,
 } from './kivo_navigator';
 import type { RouteModule } from './route_module';
 import { InertWhenBlurred } from './web_inert';
@@ -94,24 +93,13 @@ function RouteElement({ location, element }: { location: string; element: ReactE
   );
 }
 
-type NestedParamList = { tabRoot: undefined; [PAGE_SCREEN]: RouteParams };
-const NestedStack = createNativeStackNavigator<NestedParamList>();
-
 /**
- * A stack of its own inside a screen (a home tab): pages pushed with `pushPage` while it is in
- * focus stay inside it, route paths go to the root stack above it.
+ * The root of a home tab: read again on a language change, inert while another tab is shown.
+ * Pages pushed from it go on the root stack and cover the whole home shell, tab bar included;
+ * going back shows the tab as it was left.
  */
-export function NestedPageStack({ root }: { root: ReactElement }) {
-  const [Root] = useState(() => {
-    const RootScreen = () => <InertWhenBlurred>{useRefreshed(root)}</InertWhenBlurred>;
-    return RootScreen;
-  });
-  return (
-    <NestedStack.Navigator screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
-      <NestedStack.Screen name="tabRoot" component={Root} />
-      <NestedStack.Screen name={PAGE_SCREEN} component={RouteScreen as never} />
-    </NestedStack.Navigator>
-  );
+export function TabRoot({ root }: { root: ReactElement }) {
+  return <InertWhenBlurred>{useRefreshed(root)}</InertWhenBlurred>;
 }
 
 export interface RouteHostProps {

@@ -1,5 +1,5 @@
-// The home shell: five tabs above the bottom bar, each with a stack of its own (a page pushed
-// from a tab keeps the bar; a route path covers it), the unread dot, and the side drawer.
+// The home shell: five tabs above the bottom bar, the unread dot, and the side drawer. Pages and
+// route paths opened from a tab go on the root stack and cover the shell, bar included.
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { KivoRoutes } from '../../../runtime/route/kivo_routes';
 import React, { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
@@ -14,7 +14,7 @@ import { NotificationChangedActioin, TabChangedActioin } from '../../../redux/ki
 import type { KivoAppState } from '../../../redux/kivo_app_state';
 import { KivoStrings } from '../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../runtime/model_global';
-import { NestedPageStack } from '../../../runtime/route/route_host';
+import { TabRoot } from '../../../runtime/route/route_host';
 import { RefreshKivoConfig } from '../../../service/refresh_kivo_config';
 import { KivoScaffoldContext } from '../../widgets/kivo_app_bar';
 import { KivoBottomNavigatorBarItem, KivoNavigatorBarWidget } from '../../widgets/kivo_navigator_bar_widget';
@@ -139,7 +139,7 @@ export function HomePageWidget({ defaultSelectTab, deps = defaultDeps }: HomePag
   const [tabScreens] = useState(() =>
     pages.map((page, i) => {
       const root = <KivoScaffoldContext.Provider value={{ openDrawer }}>{page}</KivoScaffoldContext.Provider>;
-      const TabScreen = () => <NestedPageStack root={root} />;
+      const TabScreen = () => <TabRoot root={root} />;
       TabScreen.displayName = `HomeTab_${TAB_NAMES[i]}`;
       return TabScreen;
     }),
