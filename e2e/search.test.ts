@@ -150,8 +150,12 @@ describe('global search', () => {
       await page.locator(byTestId('global_search.clear')).click();
       await page.locator(byTestId('search_history.row.0')).waitFor();
       assert.equal(
-        (await page.locator(byTestId('search_history.row.0')).textContent())?.replace(/\u200b/g, ''),
-        '◷alpha',
+        // The history mark is a glyph of the icon font (a private-use character).
+        (await page.locator(byTestId('search_history.row.0')).textContent())?.replace(
+          /[\u200b\ue000-\uf8ff]/g,
+          '',
+        ),
+        'alpha',
       );
       await page.locator(byTestId('search_history.clear')).click();
       await page.getByText('Confirm', { exact: false }).last().click();

@@ -1527,6 +1527,7 @@ export const appKeys: readonly string[] = [
   'a11y_next',
   'a11y_open_navigation_menu',
   'a11y_page_tree',
+  'a11y_pinned',
   'a11y_previous',
   'a11y_required',
   'a11y_search',

@@ -29,6 +29,9 @@ export const AppTexts = {
   get newIssue(): string {
     return text('a11y_new_issue');
   },
+  get pinned(): string {
+    return text('a11y_pinned');
+  },
   get pageTree(): string {
     return text('a11y_page_tree');
   },

@@ -5,14 +5,21 @@
 /** Glyph name → code point in the Material Icons font (a subset of the font's own map). */
 export const MATERIAL_GLYPHS = {
   'account-circle': 59475,
+  'account-tree': 59770,
   add: 57669,
+  'alternate-email': 57574,
   'arrow-back-ios-new': 58090,
   'arrow-downward': 58843,
+  'arrow-drop-down': 58821,
+  'arrow-drop-up': 58823,
+  'arrow-forward': 58824,
+  'arrow-right': 58847,
   'arrow-upward': 58840,
   article: 61250,
   'attach-file': 57894,
   audiotrack: 58273,
   'bar-chart': 57963,
+  bolt: 59915,
   'broken-image': 58285,
   'calendar-today': 59701,
   cameraswitch: 61419,
@@ -28,17 +35,23 @@ export const MATERIAL_GLYPHS = {
   dashboard: 59505,
   'delete-outline': 59694,
   description: 59507,
+  dns: 59509,
   edit: 58313,
   'error-outline': 57345,
   event: 59512,
+  'expand-less': 58830,
   'expand-more': 58831,
   'filter-alt': 61263,
   folder: 58055,
   'folder-zip': 60204,
   'highlight-off': 59528,
+  history: 59529,
+  home: 59530,
   'hourglass-empty': 59531,
   image: 58356,
+  'info-outline': 59535,
   'insert-drive-file': 57933,
+  link: 57687,
   logout: 59834,
   menu: 58834,
   'menu-book': 59929,
@@ -47,8 +60,11 @@ export const MATERIAL_GLYPHS = {
   movie: 57388,
   'music-note': 58373,
   notifications: 59380,
+  pause: 57396,
   'photo-camera': 58386,
   'picture-as-pdf': 58389,
+  'play-arrow': 57399,
+  'qr-code-scanner': 61958,
   'radio-button-checked': 59447,
   'radio-button-unchecked': 59446,
   refresh: 58837,
@@ -56,6 +72,8 @@ export const MATERIAL_GLYPHS = {
   search: 59574,
   'show-chart': 59105,
   slideshow: 58395,
+  star: 59448,
+  'star-border': 59450,
   'swap-horiz': 59604,
   'sync-alt': 59928,
   'table-chart': 57957,
@@ -72,12 +90,12 @@ export type MaterialGlyphName = keyof typeof MATERIAL_GLYPHS;
 export const ICON_BY_CODE_POINT: Readonly<Record<number, MaterialGlyphName>> = {
   0xe774: 'check-box',
   0xe773: 'check-box-outline-blank',
-  0xe74f: 'timelapse', // status in progress
+  0xe74f: 'timelapse', // status in progress (the sprint card's too)
   0xe750: 'check-circle', // status done
   0xe751: 'radio-button-unchecked', // status to do
   0xe610: 'calendar-today',
-  0xe75e: 'chevron-right', // read-only user field
-  0xe6a0: 'chevron-right', // after the user name in the drawer
+  0xe75e: 'arrow-drop-down', // after the dashboard's name
+  0xe6a0: 'chevron-right', // after the user name in the drawer; a row that opens a list
   0xe600: 'visibility', // password shown
   0xe601: 'visibility-off', // password hidden
   0xe60b: 'arrow-upward',
@@ -101,11 +119,23 @@ export const ICON_BY_CODE_POINT: Readonly<Record<number, MaterialGlyphName>> = {
   59229: 'swap-horiz', // chart and sheet switch
   0xe615: 'chevron-right', // legend: scroll right
   0xe616: 'chevron-left', // legend: scroll left
+  58900: 'chevron-right', // a card's tail arrow
+  59224: 'check', // the dashboard picker's check mark
+  59245: 'edit', // a project card's edit mark
+  0xe605: 'image', // the discussion's picture button
+  0xe606: 'close', // close the discussion input
+  0xe60a: 'edit', // edit a wiki page
+  0xe60f: 'more-horiz', // an attachment's actions
+  0xe61e: 'pause', // video: playing
+  0xe61f: 'play-arrow', // video: play
+  0xe620: 'refresh', // video: try again
 };
 
 export interface AssetIcon {
   glyph: MaterialGlyphName;
   color: string;
+  /** Drawn as a glyph of `color` on a round disc of this colour. */
+  disc?: string;
 }
 
 const GREY = '#B4B9C2';
@@ -119,6 +149,16 @@ const TAB_GLYPHS: Record<string, MaterialGlyphName> = {
   dashboard: 'dashboard',
   filter: 'filter-alt',
   notification: 'notifications',
+};
+
+const ACTIVITY_MARKS: Record<string, [MaterialGlyphName, string]> = {
+  task_notice_field: ['edit', '#6A7BFF'],
+  task_notice_post_function: ['bolt', '#7D5CD6'],
+  task_notice_status: ['timelapse', '#2EA36A'],
+  task_notice_related: ['link', '#1A8DD9'],
+  task_notice_watchers: ['visibility', '#F29A2E'],
+  task_notice_edit: ['edit', '#70757E'],
+  task_notice_resource: ['attach-file', '#3294D5'],
 };
 
 /** Icon-like image assets drawn from the font, by asset path. Pictures stay images. */
@@ -158,6 +198,30 @@ export const ICON_BY_ASSET: Readonly<Record<string, AssetIcon>> = {
   'assets/images/resource_file_common.png': { glyph: 'insert-drive-file', color: '#606060' },
   'assets/images/resource_load_icon.png': { glyph: 'hourglass-empty', color: GREY },
   'assets/images/add_task_upload_more.png': { glyph: 'more-horiz', color: '#606060' },
+  // Pictures drawn from the font only (no image file ships for them).
+  'assets/images/arrow_down_icon.png': { glyph: 'expand-more', color: DARK },
+  'assets/images/space_time_clock.png': { glyph: 'schedule', color: '#909090' },
+  'assets/images/search_history_icon.png': { glyph: 'history', color: GREY },
+  'assets/images/search_comment_num.png': { glyph: 'article', color: GREY },
+  'assets/images/search_update_time.png': { glyph: 'schedule', color: GREY },
+  'assets/images/wiki_home_page_icon.png': { glyph: 'home', color: TAB_IDLE },
+  'assets/images/wiki_detail_guide_tree.png': { glyph: 'account-tree', color: DARK },
+  'assets/images/task_detail_link_task.png': { glyph: 'link', color: DARK },
+  'assets/images/task_detail_link_add_task.png': { glyph: 'add', color: DARK },
+  'assets/images/task_detail_add_sub_task.png': { glyph: 'add', color: DARK },
+  'assets/images/delete_img_icon.png': { glyph: 'close', color: '#FFFFFF', disc: 'rgba(0,0,0,0.5)' },
+  'assets/images/left_white.png': { glyph: 'chevron-left', color: '#FFFFFF' },
+  'assets/images/right_white.png': { glyph: 'chevron-right', color: '#FFFFFF' },
+  'assets/images/right_gray.png': { glyph: 'chevron-right', color: '#757575' },
+  'assets/images/remote_error_tip.png': { glyph: 'error-outline', color: '#CF340C' },
+  'assets/images/ldap_ad.png': { glyph: 'dns', color: BLUE },
+  // The head marks of activity lines in a task's discussion: a white glyph on a coloured disc.
+  ...Object.fromEntries(
+    Object.entries(ACTIVITY_MARKS).map(([name, [glyph, disc]]) => [
+      `assets/images/task_msg/${name}.png`,
+      { glyph, color: '#FFFFFF', disc },
+    ]),
+  ),
   ...Object.fromEntries(
     Object.entries(TAB_GLYPHS).flatMap(([tab, glyph]) => [
       [`assets/images/index_tab_${tab}.png`, { glyph, color: TAB_IDLE }],

@@ -19,6 +19,7 @@ const PAIRS: readonly (readonly [string, string])[] = [
   ['a11y_next', 'Next'],
   ['a11y_open_navigation_menu', 'Open navigation menu'],
   ['a11y_page_tree', 'Page tree'],
+  ['a11y_pinned', 'Pinned'],
   ['a11y_previous', 'Previous'],
   ['a11y_required', 'required'],
   ['a11y_search', 'Search'],

@@ -877,6 +877,7 @@ const PAIRS: readonly (readonly [string, string])[] = [
   ['a11y_next', '次へ'],
   ['a11y_open_navigation_menu', 'ナビゲーションメニューを開く'],
   ['a11y_page_tree', 'ページツリー'],
+  ['a11y_pinned', 'ピン留め済み'],
   ['a11y_previous', '前へ'],
   ['a11y_required', '必須'],
   ['a11y_search', '検索'],

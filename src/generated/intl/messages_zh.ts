@@ -877,6 +877,7 @@ const PAIRS: readonly (readonly [string, string])[] = [
   ['a11y_next', '下一页'],
   ['a11y_open_navigation_menu', '打开导航菜单'],
   ['a11y_page_tree', '页面树'],
+  ['a11y_pinned', '已置顶'],
   ['a11y_previous', '上一页'],
   ['a11y_required', '必填'],
   ['a11y_search', '搜索'],

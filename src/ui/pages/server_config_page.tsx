@@ -34,6 +34,7 @@ import {
 } from '../widgets/login_widgets';
 import { ScanQrcodeReaderWidget } from './qrcode_reader_widget';
 import { logFailure } from '../../runtime/log';
+import { KivoVectorIcon } from '../widgets/kivo_vector_icon';
 
 export const QR_SCAN_RATIO = 0.85;
 export const QR_FRAME_COLOR = KitColors.translucentWhite;
@@ -217,7 +218,7 @@ export function ServerConfigPage() {
             testID="server_config.scan"
             style={styles.scan}
           >
-            <Text style={styles.scanGlyph}>▦</Text>
+            <KivoVectorIcon glyph="qr-code-scanner" size={22} color={KitColors.text} />
           </Pressable>,
         ]}
         testID="server_config.app_bar"
@@ -269,7 +270,6 @@ const styles = StyleSheet.create({
   barTitle: { fontSize: 18, color: KitColors.text },
   body: { paddingHorizontal: 16, paddingBottom: 40 },
   scan: { width: 48, height: 56, alignItems: 'center', justifyContent: 'center' },
-  scanGlyph: { fontSize: 20, color: KitColors.text },
   notice: { marginTop: 12, fontSize: 12, color: KitColors.highlight },
   confirmLine: { fontSize: 14, color: KitColors.text, marginBottom: 6 },
 });

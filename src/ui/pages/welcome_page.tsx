@@ -18,6 +18,7 @@ import { LoginInfo } from './login/login_info';
 import { ACCENT, OptionalAsset, usePageModel, useRemoveWaterMark } from '../widgets/login_widgets';
 import { WebPageInfo } from './wiki/platform/web_page_info';
 import { logFailure } from '../../runtime/log';
+import { KivoIcon, KivoIconCodes } from '../widgets/kivo_icon';
 
 export const AGREEMENT_FLAG_KEY = 'agreement_flag';
 export const WEB_PAGE_TEMPLATE = KivoRoutes.spacePage;
@@ -206,7 +207,7 @@ export function WelcomePage() {
       style={[styles.mark, model.values.agreed ? styles.markOn : null]}
       testID={model.values.agreed ? 'welcome.mark_on' : 'welcome.mark_off'}
     >
-      {model.values.agreed ? <Text style={styles.check}>✓</Text> : null}
+      {model.values.agreed ? <KivoIcon code={KivoIconCodes.check} size={10} color={KitColors.white} /> : null}
     </View>
   );
 
@@ -301,7 +302,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   markOn: { backgroundColor: ACCENT, borderColor: ACCENT },
-  check: { color: KitColors.white, fontSize: 9, lineHeight: 12 },
   small: { fontSize: 12, color: KitColors.text },
   dialogText: { fontSize: 14, color: KitColors.text, lineHeight: 21 },
 });

@@ -5,7 +5,11 @@ import React from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { KivoStrings } from '../../resources/kivo_strings';
+import type { MaterialGlyphName } from '../../resources/kivo_icon_table';
 import { KitText } from './kit_theme';
+import { KivoVectorIcon } from './kivo_vector_icon';
+
+const GREY = '#909090';
 
 export type RefreshHeaderState =
   'idle' | 'canRefresh' | 'refreshing' | 'completed' | 'failed' | 'canTwoLevel';
@@ -48,27 +52,35 @@ export function refreshFooterText(state: RefreshFooterState): string {
   }
 }
 
-const HEADER_ICONS: Record<RefreshHeaderState, string> = {
-  idle: '\u2193',
-  canRefresh: '\u21BB',
-  refreshing: '\u21BB',
-  completed: '\u2713',
-  failed: '\u2715',
-  canTwoLevel: '\u21E9',
+const HEADER_ICONS: Record<RefreshHeaderState, MaterialGlyphName> = {
+  idle: 'arrow-downward',
+  canRefresh: 'refresh',
+  refreshing: 'refresh',
+  completed: 'check',
+  failed: 'close',
+  canTwoLevel: 'expand-more',
 };
 
-const FOOTER_ICONS: Record<RefreshFooterState, string> = {
-  idle: '\u2191',
-  canLoading: '\u21BA',
-  loading: '\u21BA',
-  noMore: '',
-  failed: '\u2715',
+const FOOTER_ICONS: Record<RefreshFooterState, MaterialGlyphName | null> = {
+  idle: 'arrow-upward',
+  canLoading: 'refresh',
+  loading: 'refresh',
+  noMore: null,
+  failed: 'close',
 };
+
+function RefreshIcon({ glyph }: { glyph: MaterialGlyphName }) {
+  return (
+    <View style={styles.icon}>
+      <KivoVectorIcon glyph={glyph} size={16} color={GREY} />
+    </View>
+  );
+}
 
 export function RefreshHeader({ state }: { state: RefreshHeaderState }) {
   return (
     <View style={styles.row} testID="refresh_header">
-      <Text style={styles.icon}>{HEADER_ICONS[state]}</Text>
+      <RefreshIcon glyph={HEADER_ICONS[state]} />
       <Text style={styles.headerText} testID="refresh_header.text">
         {refreshHeaderText(state)}
       </Text>
@@ -79,7 +91,7 @@ export function RefreshHeader({ state }: { state: RefreshHeaderState }) {
 export function RefreshFooter({ state }: { state: RefreshFooterState }) {
   return (
     <View style={styles.row} testID="refresh_footer">
-      {FOOTER_ICONS[state] ? <Text style={styles.icon}>{FOOTER_ICONS[state]}</Text> : null}
+      {FOOTER_ICONS[state] ? <RefreshIcon glyph={FOOTER_ICONS[state]} /> : null}
       <Text style={[KitText.bodyMedium, { color: '#B4B9C2' }]} testID="refresh_footer.text">
         {refreshFooterText(state)}
       </Text>
@@ -108,6 +120,6 @@ export class KivoRefreshHelper {
 
 const styles = StyleSheet.create({
   row: { height: REFRESH_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  icon: { color: '#909090', fontSize: 16, marginRight: 15 },
+  icon: { marginRight: 15 },
   headerText: { color: '#909090' },
 });

@@ -20,6 +20,7 @@ import { KitColors } from './kit_theme';
 import type { TextInputFormatter } from './text_input_formatters';
 import { useKivoWaterMark } from './kivo_watermark_widget';
 import { AppTexts } from '../../resources/app_texts';
+import { ICON_BY_ASSET } from '../../resources/kivo_icon_table';
 
 export const ACCENT = '#0B5DD9';
 // The palette's highlight red: 4.5:1 on white, where the warning red (#F24E24) is 3.6:1.
@@ -173,7 +174,7 @@ export function EyeToggle({
 
 /** A bundled picture, or nothing when the file is not part of the build. */
 export function OptionalAsset({ path, width, height }: { path: string; width?: number; height?: number }) {
-  if (!hasImageAsset(path)) return null;
+  if (!hasImageAsset(path) && !(path in ICON_BY_ASSET)) return null;
   return <AssetImage path={path} width={width} height={height} />;
 }
 

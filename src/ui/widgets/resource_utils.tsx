@@ -15,6 +15,9 @@ import { ICON_BY_ASSET } from '../../resources/kivo_icon_table';
 import { KivoVectorIcon } from './kivo_vector_icon';
 
 const IMAGES: Record<string, ImageSourcePropType> = {
+  // The app's mark: the welcome and about pages show the app icon.
+  'assets/images/kivo_icon.png': require('../../../assets/icon.png'),
+  'assets/images/kivo_app_icon.png': require('../../../assets/icon.png'),
   'assets/images/pick_photo_camera.png': require('../../../assets/images/pick_photo_camera.png'),
   'assets/images/touxiang.png': require('../../../assets/images/touxiang.png'),
   'assets/images/system_notification_icon.png': require('../../../assets/images/system_notification_icon.png'),
@@ -80,7 +83,8 @@ const DEFAULT_ICON_SIZE = 24;
 
 /**
  * An image view of an asset path; its test id is the path. Icon-like assets are drawn from the
- * icon font in the same box, in their own colour unless a tint is given.
+ * icon font in the same box, in their own colour unless a tint is given (a disc mark keeps its
+ * colours). The view is decorative: a picture that means something is named by its control.
  */
 export function AssetImage({
   path,
@@ -107,11 +111,30 @@ export function AssetImage({
         ]}
         testID={path}
       >
-        <KivoVectorIcon
-          glyph={icon.glyph}
-          size={Math.min(boxWidth, boxHeight)}
-          color={tintColor ?? icon.color}
-        />
+        {icon.disc ? (
+          <View
+            style={{
+              width: boxWidth,
+              height: boxHeight,
+              borderRadius: Math.min(boxWidth, boxHeight) / 2,
+              backgroundColor: icon.disc,
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <KivoVectorIcon
+              glyph={icon.glyph}
+              size={Math.round(Math.min(boxWidth, boxHeight) * 0.6)}
+              color={icon.color}
+            />
+          </View>
+        ) : (
+          <KivoVectorIcon
+            glyph={icon.glyph}
+            size={Math.min(boxWidth, boxHeight)}
+            color={tintColor ?? icon.color}
+          />
+        )}
       </View>
     );
   }

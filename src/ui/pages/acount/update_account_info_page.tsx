@@ -19,6 +19,7 @@ import { Toaster } from '../../widgets/toaster';
 import { BackButton } from '../../widgets/login_widgets';
 import { KitColors } from '../../widgets/kit_theme';
 import { saveUserName } from './account_requests';
+import { AssetImage } from '../../widgets/resource_utils';
 
 export function UpdateAccountInfoPageWidget() {
   const currentName = useSelector((s: KivoAppState) => s.userState.user?.name ?? '');
@@ -92,7 +93,7 @@ export function UpdateAccountInfoPageWidget() {
                   testID="update_account.clear"
                   style={{ paddingHorizontal: 10 }}
                 >
-                  <Text style={{ color: KitColors.hint, fontSize: 16 }}>⊗</Text>
+                  <AssetImage path="assets/images/search_input_clear.png" width={16} height={16} />
                 </Pressable>
               ) : undefined,
           })}

@@ -114,14 +114,12 @@ export function CheckMark({ checked, multiSelection }: { checked: boolean; multi
     );
   }
   return (
-    <Text
-      style={[styles.singleCheck, { color: checked ? KitColors.blue : 'transparent' }]}
+    <View
+      style={[styles.singleCheck, !checked && styles.unchecked]}
       testID={checked ? 'selection.check' : undefined}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
     >
-      {'\u2713'}
-    </Text>
+      <KivoIcon code={KivoIconCodes.check} size={18} color={KitColors.blue} />
+    </View>
   );
 }
 
@@ -212,7 +210,7 @@ export function SelectionPageWidget<T extends NamedEntity>({
           accessibilityLabel={KivoStrings.title_button_cofirm}
           testID="selection.confirm"
         >
-          <Text style={styles.actionCheck}>{'\u2713'}</Text>
+          <KivoIcon code={KivoIconCodes.check} size={24} color={KitColors.text} />
         </Pressable>,
       );
     } else if (canClear) {
@@ -309,7 +307,7 @@ const styles = StyleSheet.create({
   row: { height: SELECTION_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   rowName: { flex: 1, marginRight: 8 },
   divider: { height: 1, backgroundColor: KitColors.divider },
-  singleCheck: { fontSize: 20, width: 24, textAlign: 'center' },
+  singleCheck: { width: 24, alignItems: 'center' },
+  unchecked: { opacity: 0 },
   action: { minWidth: 48, height: 56, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
-  actionCheck: { fontSize: 22, color: KitColors.text },
 });

@@ -38,6 +38,7 @@ import {
 import { SearchHelper } from './search_helper';
 import { SearchHistory } from './widgets/search_history';
 import { KitColors } from '../../widgets/kit_theme';
+import { AssetImage } from '../../widgets/resource_utils';
 
 export { SEARCH_DEBOUNCE_MS } from './bloc/global_search_bloc';
 const ACCENT = KitColors.blue;
@@ -247,7 +248,7 @@ export function GlobalSearchPage() {
             accessibilityLabel={AppTexts.clearText}
             testID="global_search.clear"
           >
-            <Text style={styles.clearGlyph}>✕</Text>
+            <AssetImage path="assets/images/search_input_clear.png" width={16} height={16} />
           </Pressable>
         ) : null}
         <Pressable onPress={() => closeSelf()} accessibilityRole="button" testID="global_search.cancel">
@@ -316,7 +317,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  clearGlyph: { color: KitColors.mediumGrey },
   cancel: { color: ACCENT, fontSize: 15, marginLeft: 12 },
   tabs: { flexGrow: 0, height: 40 },
   tabsRow: { alignItems: 'stretch' },

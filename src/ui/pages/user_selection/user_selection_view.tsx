@@ -20,6 +20,7 @@ import { Bundle, popWithResult } from '../../widgets/will_pop_scope_set_result_w
 import { useCloseRoute } from '../../../runtime/route/route_host';
 import { UserSelectionViewModel, UserSet } from './user_selection_view_model';
 import { AppTexts } from '../../../resources/app_texts';
+import { KivoIcon, KivoIconCodes } from '../../widgets/kivo_icon';
 
 export const USER_SELECTION_ROUTE = KivoRoutes.selectUser;
 export const USER_ROW_HEIGHT = 52;
@@ -84,9 +85,9 @@ const MemberRow = memo(function MemberRow({ user, selected, multi, onPress }: Ro
           {joinChars(user.name)}
         </Text>
         {!multi && selected ? (
-          <Text style={styles.check} testID="user_selection.check">
-            {'\u2713'}
-          </Text>
+          <View testID="user_selection.check">
+            <KivoIcon code={KivoIconCodes.check} size={20} color={KitColors.blue} />
+          </View>
         ) : null}
       </View>
       <KivoDivider indent={multi ? 96 : 62} />
@@ -159,7 +160,7 @@ export function UserSelectionView({ args }: { args: UserSelectionArgs }) {
         accessibilityLabel={KivoStrings.title_button_cofirm}
         testID="user_selection.confirm"
       >
-        <Text style={styles.actionCheck}>{'\u2713'}</Text>
+        <KivoIcon code={KivoIconCodes.check} size={24} color={KitColors.text} />
       </Pressable>,
     );
   } else if (!args.isRequired && startSelection > 0) {
@@ -256,7 +257,7 @@ export function UserSelectionView({ args }: { args: UserSelectionArgs }) {
             accessibilityLabel={AppTexts.close}
             testID="user_selection.close"
           >
-            <Text style={styles.actionCheck}>{'\u2715'}</Text>
+            <KivoIcon code={KivoIconCodes.close} size={24} color={KitColors.text} />
           </Pressable>
         }
         actions={actions}
@@ -304,7 +305,5 @@ const styles = StyleSheet.create({
   box: { width: 18, height: 18, marginRight: 16 },
   avatar: { marginRight: 16 },
   name: { flex: 1 },
-  check: { fontSize: 20, color: KitColors.blue },
   action: { minWidth: 48, height: 56, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
-  actionCheck: { fontSize: 22, color: KitColors.text },
 });

@@ -7,7 +7,7 @@ import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View }
 import { KivoStrings } from '../../../resources/kivo_strings';
 import { KivoInfoError } from '../kivo_info_error';
 import { KitColors, KitText } from '../kit_theme';
-import { KivoVectorGlyph } from '../kivo_vector_icon';
+import { KivoVectorGlyph, KivoVectorIcon } from '../kivo_vector_icon';
 import { formatDuration, type AlbumEntry, type AlbumSource, type AlbumTile } from './album_source';
 
 /** Lets the platform put a just-captured asset into the open chooser. */
@@ -208,8 +208,13 @@ export function AssetChooser({
           testID="chooser.album"
         >
           <Text style={styles.barTitle} numberOfLines={1}>
-            {album?.name ?? KivoStrings.title_gallery} {switcherOpen ? '▴' : '▾'}
+            {album?.name ?? KivoStrings.title_gallery}
           </Text>
+          <KivoVectorIcon
+            glyph={switcherOpen ? 'expand-less' : 'expand-more'}
+            size={20}
+            color={KitColors.white}
+          />
         </Pressable>
         <Pressable
           onPress={() => onConfirm(selected)}
@@ -295,8 +300,14 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', height: 52, paddingHorizontal: 8 },
   barSide: { minWidth: 72, minHeight: 44, justifyContent: 'center' },
   barText: { ...KitText.bodyMedium, color: KitColors.white },
-  albumButton: { flex: 1, alignItems: 'center', minHeight: 44, justifyContent: 'center' },
-  barTitle: { ...KitText.titleMedium, color: KitColors.white },
+  albumButton: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+    justifyContent: 'center',
+  },
+  barTitle: { ...KitText.titleMedium, color: KitColors.white, flexShrink: 1 },
   confirm: { backgroundColor: KitColors.blue, borderRadius: 4, paddingHorizontal: 10, alignItems: 'center' },
   confirmOff: { opacity: 0.5 },
   confirmText: { ...KitText.bodyMedium, color: KitColors.white },

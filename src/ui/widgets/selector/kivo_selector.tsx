@@ -7,6 +7,7 @@ import type { TextEditingController } from '../../../model/toolkits/text_editing
 import { KivoStrings } from '../../../resources/kivo_strings';
 import { KivoIcon, KivoIconCodes } from '../kivo_icon';
 import { KitColors, KitText } from '../kit_theme';
+import { AssetImage } from '../resource_utils';
 
 const CALENDAR = KivoIconCodes.calendar;
 
@@ -22,9 +23,9 @@ export class KivoSelectorStyle {
   ): KivoSelectorStyle {
     return new KivoSelectorStyle(
       KivoSelectorStyle.styledText(value, placeholder ?? KivoStrings.hint_select_value),
-      <Text style={styles.arrow} testID="kivo_selector.arrow">
-        ⌄
-      </Text>,
+      <View style={styles.arrow} testID="kivo_selector.arrow">
+        <AssetImage path="assets/images/expand_more_light_gray.png" width={16} height={16} />
+      </View>,
     );
   }
 
@@ -131,6 +132,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   content: { flex: 1 },
-  arrow: { fontSize: 20, color: KitColors.hint, width: 24, textAlign: 'center' },
+  arrow: { width: 24, alignItems: 'center' },
   description: { padding: 0, height: 4 * 24, textAlignVertical: 'top' },
 });

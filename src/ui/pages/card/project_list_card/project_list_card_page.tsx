@@ -15,6 +15,7 @@ import { ProjectListPageWidget } from '../../project/project_list_screens';
 import { CardStateView, useCardBloc } from '../widgets/card_frame';
 import { ProjectListCardBloc } from './bloc/project_list_card_bloc';
 import { ProjectCardDataGridSource } from './project_list_datagridsource';
+import { PinStar } from '../../../widgets/pin_star';
 
 const ROW = 50;
 
@@ -74,7 +75,7 @@ function ProjectGrid({ info }: { info: ProjectListDataEntity }) {
                 <Text style={styles.cellText} numberOfLines={2}>
                   {ExtString.fixEnglishEllipsis(p.name ?? '')}
                 </Text>
-                {p.isPin === true ? <Text style={styles.star}>★</Text> : null}
+                {p.isPin === true ? <PinStar style={styles.star} /> : null}
               </View>
             );
           }
@@ -140,5 +141,5 @@ const styles = StyleSheet.create({
   nameCell: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   cellText: { color: KitColors.black, flexShrink: 1 },
   countCell: { paddingLeft: 12 },
-  star: { fontSize: 16, color: KitColors.amber, marginLeft: 4, marginRight: 20 },
+  star: { marginLeft: 4, marginRight: 20 },
 });

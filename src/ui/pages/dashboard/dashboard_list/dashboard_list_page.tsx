@@ -37,6 +37,8 @@ import {
 } from './bloc/dashboard_state';
 import { buildCardWidget } from './dashboard_card_dispatch';
 import { showDashboardPicker } from './dashboard_selected_page';
+import { KivoIcon } from '../../../widgets/kivo_icon';
+import { CardIcons } from '../../../widgets/card_icons';
 
 export interface DashboardListPageProps {
   openDrawer?: () => void;
@@ -106,9 +108,9 @@ export function DashboardListPage({ openDrawer }: DashboardListPageProps) {
       <Text style={[KitText.titleLarge, styles.titleText]} numberOfLines={1}>
         {current?.name ?? ''}
       </Text>
-      <Text style={styles.dropDown} testID="dashboard_page.drop_down">
-        ▾
-      </Text>
+      <View style={styles.dropDown} testID="dashboard_page.drop_down">
+        <KivoIcon code={CardIcons.dropDown} size={20} color={KitColors.text} />
+      </View>
     </Pressable>
   ) : (
     <Text style={KitText.titleLarge} testID="dashboard_page.title_plain">
@@ -192,5 +194,5 @@ const styles = StyleSheet.create({
   avatar: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   titleButton: { flexDirection: 'row', alignItems: 'center' },
   titleText: { flexShrink: 1 },
-  dropDown: { width: 20, textAlign: 'center', fontSize: 16, color: KitColors.text },
+  dropDown: { width: 20 },
 });

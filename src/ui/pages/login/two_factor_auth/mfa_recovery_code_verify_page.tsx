@@ -25,6 +25,7 @@ import {
 import { MfaRecoveryCodeInputFormat } from './mfa_recovery_code_input_format';
 import { KitColors } from '../../../widgets/kit_theme';
 import { logFailure } from '../../../../runtime/log';
+import { AssetImage } from '../../../widgets/resource_utils';
 
 export { backToSignIn, NEW_RECOVERY_CODE_ROUTE } from '../bloc/mfa_recovery_code_bloc';
 
@@ -96,7 +97,7 @@ export function MfaRecoveryCodeVerifyPage({ tempid, type }: { tempid: string; ty
                   testID="recovery_code.clear"
                   style={{ paddingHorizontal: 10 }}
                 >
-                  <Text style={{ fontSize: 16, color: KitColors.hint }}>⊗</Text>
+                  <AssetImage path="assets/images/search_input_clear.png" width={16} height={16} />
                 </Pressable>
               ) : undefined,
             })

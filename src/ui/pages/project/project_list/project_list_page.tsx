@@ -36,6 +36,8 @@ import {
   ProjectListRefreshState,
   type ProjectListState,
 } from './bloc/project_list_state';
+import { PinStar } from '../../../widgets/pin_star';
+import { KivoVectorIcon } from '../../../widgets/kivo_vector_icon';
 
 export const PROJECT_CATEGORIES = ['all', 'in_progress', 'to_do', 'done'] as const;
 
@@ -137,7 +139,9 @@ export function ProjectListPage({ openDrawer, title, fixedCategory, canPop = fal
               <Text style={[KitText.bodyLarge, styles.headerTitle]} testID="project_list.category">
                 {StatusCategory.getProjectStatusDesc(category)}
               </Text>
-              <Text style={[styles.arrow, fixedCategory ? styles.hidden : null]}>▾</Text>
+              <View style={[styles.arrow, fixedCategory ? styles.hidden : null]}>
+                <KivoVectorIcon glyph="arrow-drop-down" size={20} color={KitColors.text} />
+              </View>
             </View>
             <Text style={styles.count} testID="project_list.count">
               {sprintf(KivoStrings.title_project_count_desc, [loaded.totalCount])}
@@ -227,11 +231,7 @@ function ProjectRow({ project, onOpen }: { project: ProjectEntity; onOpen: (p: P
         [
           KivoWidgets.buildLabelWithStatusWidget(project.status, project.name ?? '', {
             headIcon:
-              project.isPin === true ? (
-                <Text style={styles.star} testID="project_row.pin" accessibilityLabel="pinned">
-                  ★
-                </Text>
-              ) : undefined,
+              project.isPin === true ? <PinStar testID="project_row.pin" style={styles.star} /> : undefined,
           }),
           KivoWidgets.buildCommonLabeAndValueWidget(
             KivoStrings.title_project_assign,
@@ -264,11 +264,11 @@ const styles = StyleSheet.create({
   header: { alignSelf: 'stretch', paddingHorizontal: 16, paddingTop: 12, paddingBottom: 10 },
   headerLine: { flexDirection: 'row', alignItems: 'center' },
   headerTitle: { fontWeight: '500' },
-  arrow: { marginLeft: 4, color: KitColors.text },
+  arrow: { marginLeft: 2 },
   hidden: { opacity: 0 },
   count: { color: KitColors.grey, marginTop: 4, fontSize: 12 },
   menuItem: { height: 40, justifyContent: 'center', paddingHorizontal: 16 },
-  star: { fontSize: 16, color: KitColors.amber, marginRight: 4 },
+  star: { marginRight: 4 },
   fab: {
     position: 'absolute',
     right: 16,

@@ -14,6 +14,8 @@ import { NoticeText } from '../../../toolkits/message/notice_text';
 import { KivoRegex } from '../../../../resources/kivo_regex';
 import { KivoDivider } from '../../../widgets/kivo_divider';
 import { KitColors } from '../../../widgets/kit_theme';
+import { PinStar } from '../../../widgets/pin_star';
+import { AssetImage } from '../../../widgets/resource_utils';
 
 /** The server wraps every hit in "<em>" tags. */
 const SEARCH_HIT = new RegExp(KivoRegex.htmlTagReg, 'gi');
@@ -105,7 +107,7 @@ export function SearchProjectItem({
   return (
     <Row onTap={onTap} divider={showDivider} testID={`search.project.${hit.uuid ?? ''}`}>
       <View style={styles.line}>
-        {hit.isPin ? <Text style={styles.star}>★ </Text> : null}
+        {hit.isPin ? <PinStar style={styles.star} /> : null}
         <HighlightText text={hit.name ?? ''} />
       </View>
       <Label label={KivoStrings.title_project_assign} value={hit.assign?.name ?? ''} />
@@ -124,21 +126,20 @@ export function SearchPageItem({ hit, onTap }: { hit: SearchPageEntity; onTap: (
 }
 
 export function SearchSpaceItem({ hit, onTap }: { hit: SearchSpaceEntity; onTap: () => void }) {
-  // Page count and last update, each behind its glyph.
-  const facts = [
-    '▤',
-    String(hit.pageCount ?? 0),
-    '  ',
-    '◷',
-    DateTimeTool.getSpaceUpdateTimeDesc(hit.updatedTime ?? 0),
-  ].join(' ');
   return (
     <Row onTap={onTap} divider={hit.showDivider === true} testID={`search.space.${hit.uuid ?? ''}`}>
       <HighlightText text={hit.title ?? ''} />
       {hit.description ? <HighlightText text={hit.description} size={14} /> : null}
-      <Text style={styles.label} numberOfLines={1}>
-        {facts}
-      </Text>
+      <View style={styles.facts}>
+        <AssetImage path="assets/images/search_comment_num.png" width={16} height={16} />
+        <Text style={[styles.label, styles.count]} numberOfLines={1}>
+          {String(hit.pageCount ?? 0)}
+        </Text>
+        <AssetImage path="assets/images/search_update_time.png" width={16} height={16} />
+        <Text style={[styles.label, styles.time]} numberOfLines={1}>
+          {DateTimeTool.getSpaceUpdateTimeDesc(hit.updatedTime ?? 0)}
+        </Text>
+      </View>
     </Row>
   );
 }
@@ -155,7 +156,10 @@ const styles = StyleSheet.create({
   row: { backgroundColor: KitColors.white },
   body: { paddingHorizontal: 16, paddingVertical: 10 },
   line: { flexDirection: 'row', alignItems: 'center' },
-  star: { color: KitColors.orange, fontSize: 16 },
+  star: { marginRight: 4 },
+  facts: { flexDirection: 'row', alignItems: 'center', height: 20, marginTop: 4 },
+  count: { width: 50, marginTop: 0, marginLeft: 4 },
+  time: { flex: 1, marginTop: 0, marginLeft: 4 },
   mark: { color: KitColors.highlight },
   label: { fontSize: 13, color: KitColors.mediumGrey, marginTop: 4 },
   value: { color: KitColors.grey },

@@ -10,6 +10,7 @@ import { KivoDivider } from '../../../widgets/kivo_divider';
 import { Toaster } from '../../../widgets/toaster';
 import { KitColors } from '../../../widgets/kit_theme';
 import { SearchHistoryStore } from '../bloc/search_history_store';
+import { AssetImage } from '../../../widgets/resource_utils';
 
 export function SearchHistory({ onHistoryTap }: { onHistoryTap?: (text: string) => void }) {
   const [list, setList] = useState<string[] | null>(null);
@@ -44,7 +45,10 @@ export function SearchHistory({ onHistoryTap }: { onHistoryTap?: (text: string) 
       <View style={styles.header}>
         <Text style={styles.caption}>{KivoStrings.title_search_history_tip}</Text>
         <Pressable onPress={clear} accessibilityRole="button" testID="search_history.clear">
-          <Text style={styles.clear}>🗑 {KivoStrings.title_button_clear}</Text>
+          <View style={styles.clearLine}>
+            <AssetImage path="assets/images/search_delete_icon.png" width={14} height={14} />
+            <Text style={styles.clear}>{KivoStrings.title_button_clear}</Text>
+          </View>
         </Pressable>
       </View>
       <KivoDivider />
@@ -61,7 +65,12 @@ export function SearchHistory({ onHistoryTap }: { onHistoryTap?: (text: string) 
               onPress={() => onHistoryTap?.(text)}
               testID={`search_history.row.${i}`}
             >
-              <Text style={styles.icon}>◷</Text>
+              <AssetImage
+                path="assets/images/search_history_icon.png"
+                width={16}
+                height={16}
+                style={styles.icon}
+              />
               <Text style={styles.text} numberOfLines={1}>
                 {ExtString.fixEllipsis(text)}
               </Text>
@@ -83,10 +92,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   caption: { fontSize: 14, color: KitColors.charcoal, fontWeight: '500' },
+  clearLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   clear: { fontSize: 13, color: KitColors.mediumGrey },
   empty: { textAlign: 'center', marginTop: 24, color: KitColors.mediumGrey },
   list: { paddingTop: 8 },
   row: { height: 38, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  icon: { color: KitColors.mediumGrey, marginRight: 8 },
+  icon: { marginRight: 8 },
   text: { flex: 1, fontSize: 14, color: KitColors.charcoal },
 });

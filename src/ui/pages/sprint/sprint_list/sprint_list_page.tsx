@@ -28,6 +28,7 @@ import {
   SprintListRefreshState,
   type SprintListState,
 } from './bloc/sprint_list_state';
+import { KivoVectorIcon } from '../../../widgets/kivo_vector_icon';
 
 export const SPRINT_CATEGORIES = ['all', 'in_progress', 'to_do', 'done'] as const;
 const GREY = KitColors.slateGrey;
@@ -127,7 +128,9 @@ export function SprintListPage({ name, projectUUID, componentUUID }: SprintListP
               <Text style={[KitText.bodyLarge, styles.headerTitle]} testID="sprint_list.category">
                 {StatusCategory.getSprintStatusDesc(category)}
               </Text>
-              <Text style={styles.arrow}>▾</Text>
+              <View style={styles.arrow}>
+                <KivoVectorIcon glyph="arrow-drop-down" size={20} color={KitColors.text} />
+              </View>
             </View>
             <Text style={styles.count} testID="sprint_list.count">
               {sprintf(KivoStrings.title_sprint_count_desc, [loaded.totalCount])}
@@ -222,7 +225,7 @@ const styles = StyleSheet.create({
   header: { alignSelf: 'stretch', paddingHorizontal: 16, paddingTop: 12, paddingBottom: 10 },
   headerLine: { flexDirection: 'row', alignItems: 'center' },
   headerTitle: { fontWeight: '500' },
-  arrow: { marginLeft: 4, color: KitColors.text },
+  arrow: { marginLeft: 2 },
   count: { color: GREY, marginTop: 4, fontSize: 12 },
   menuItem: { height: 40, justifyContent: 'center', paddingHorizontal: 16, backgroundColor: KitColors.white },
 });

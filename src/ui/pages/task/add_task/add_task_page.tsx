@@ -52,9 +52,9 @@ import {
   TaskFieldsLoadedState,
   type TaskFieldsInitState,
 } from './bloc/task_state';
+import { KivoIcon, KivoIconCodes } from '../../../widgets/kivo_icon';
 
 export const TASK_ROUTE = KivoRoutes.taskDetail;
-const CHECK = '\u2713';
 
 export interface AddTaskPageProps {
   mode: CreateTaskMode;
@@ -396,7 +396,7 @@ export function AddTaskPage({
             style={styles.action}
             testID="add_task.submit"
           >
-            <Text style={styles.check}>{CHECK}</Text>
+            <KivoIcon code={KivoIconCodes.check} size={24} color={KitColors.blue} />
           </Pressable>,
         ]}
       />
@@ -423,7 +423,6 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   heading: { fontWeight: '500', paddingHorizontal: 16, paddingVertical: 12 },
   action: { paddingHorizontal: 16, height: 44, justifyContent: 'center' },
-  check: { fontSize: 22, color: KitColors.blue },
   toast: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -34,8 +34,7 @@ import {
   type ReleatedPublishState,
 } from './bloc/releated_publish_bloc';
 import { PUBLISH_ROW_HEIGHT, PublishTaskItem } from './publish_task_item';
-
-const CHECK = '\u2713';
+import { KivoIcon, KivoIconCodes } from '../../../widgets/kivo_icon';
 
 export interface ReleatedPublishPageProps {
   projectUUID: string;
@@ -192,7 +191,7 @@ export function ReleatedPublishPage({ projectUUID, title, selectedTasks }: Relea
                   style={styles.action}
                   testID="releated_publish.confirm"
                 >
-                  <Text style={styles.check}>{CHECK}</Text>
+                  <KivoIcon code={KivoIconCodes.check} size={24} color={KitColors.blue} />
                 </Pressable>,
               ]
             : []
@@ -229,6 +228,5 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   strip: { height: 32, backgroundColor: KitColors.iceWhite, justifyContent: 'center', paddingLeft: 16 },
   action: { paddingHorizontal: 16, height: 44, justifyContent: 'center' },
-  check: { fontSize: 22, color: KitColors.blue },
   footer: { textAlign: 'center', padding: 12, color: KitColors.coolGrey },
 });

@@ -76,6 +76,7 @@ import { TaskListBlocContext } from './task_list_bloc_context';
 import { TaskListDisplayType, TaskListType } from './task_list_enums';
 import { devLog, logFailure } from '../../../../runtime/log';
 import { AppTexts } from '../../../../resources/app_texts';
+import { KivoVectorIcon } from '../../../widgets/kivo_vector_icon';
 
 const MAIN = KivoRoutes.main;
 /** The add button's height and margin: content keeps this much free at its foot. */
@@ -456,7 +457,9 @@ function MenuTitle({ label, open, testID }: { label: string; open: boolean; test
       <Text style={styles.menuTitleText} numberOfLines={1} ellipsizeMode="tail">
         {label}
       </Text>
-      <Text style={styles.arrow}>{open ? '▴' : '▾'}</Text>
+      <View style={styles.arrow}>
+        <KivoVectorIcon glyph={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={20} color={KitColors.grey} />
+      </View>
     </View>
   );
 }
@@ -596,9 +599,9 @@ export function TaskListHeader({
               </Text>
             ) : null}
             {views.length >= 2 ? (
-              <Text style={styles.arrow} testID="task_list_header.view_arrow">
-                ▾
-              </Text>
+              <View style={styles.arrow} testID="task_list_header.view_arrow">
+                <KivoVectorIcon glyph="arrow-drop-down" size={20} color={KitColors.grey} />
+              </View>
             ) : null}
           </View>
         )}
@@ -642,7 +645,7 @@ const styles = StyleSheet.create({
   viewRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, height: 44 },
   viewName: { fontSize: 16, fontWeight: '500', color: KitColors.text, flexShrink: 1 },
   count: { color: KitColors.grey, marginLeft: 4 },
-  arrow: { color: KitColors.grey, marginLeft: 4, fontSize: 16 },
+  arrow: { marginLeft: 2 },
   viewItem: { height: 40, justifyContent: 'center', paddingHorizontal: 16 },
   menuTitle: { flexDirection: 'row', alignItems: 'center', marginLeft: 16, maxWidth: 170 },
   menuTitleText: { color: KitColors.grey, maxWidth: 146 },

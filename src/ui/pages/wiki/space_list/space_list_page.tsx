@@ -34,6 +34,8 @@ import {
   SpaceListRefreshState,
   type SpaceListState,
 } from './bloc/space_list_state';
+import { PinStar } from '../../../widgets/pin_star';
+import { AssetImage } from '../../../widgets/resource_utils';
 
 export interface SpaceListPageProps {
   openDrawer?: () => void;
@@ -142,11 +144,7 @@ function SpaceRow({ space, onOpen }: { space: SpaceEntity; onOpen: (s: SpaceEnti
         <Text style={styles.name} numberOfLines={1}>
           {ExtString.kivoJoinChar(space.name ?? '')}
         </Text>
-        {space.isPin === true ? (
-          <Text style={styles.star} testID="space_row.pin" accessibilityLabel="pinned">
-            ★
-          </Text>
-        ) : null}
+        {space.isPin === true ? <PinStar testID="space_row.pin" style={styles.star} /> : null}
       </View>
       {description.length > 0 ? (
         <Text style={styles.description} numberOfLines={2} testID="space_row.description">
@@ -154,7 +152,7 @@ function SpaceRow({ space, onOpen }: { space: SpaceEntity; onOpen: (s: SpaceEnti
         </Text>
       ) : null}
       <View style={styles.timeLine}>
-        <Text style={styles.clock}>◷</Text>
+        <AssetImage path="assets/images/space_time_clock.png" width={12} height={12} style={styles.clock} />
         <Text style={styles.time}>{DateTimeTool.getSpaceUpdateTimeDesc(space.updateTime ?? 0)}</Text>
       </View>
       <KivoDivider />
@@ -170,9 +168,9 @@ const styles = StyleSheet.create({
   row: { paddingHorizontal: 16, paddingTop: 12 },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
   name: { flex: 1, fontSize: 16, color: KitColors.charcoal, fontWeight: '500' },
-  star: { fontSize: 16, color: KitColors.orange, marginLeft: 6 },
+  star: { marginLeft: 6 },
   description: { marginTop: 4, fontSize: 14, color: KitColors.grey },
   timeLine: { flexDirection: 'row', alignItems: 'center', marginTop: 6, marginBottom: 12 },
-  clock: { fontSize: 12, lineHeight: 14, color: KitColors.mediumGrey, marginRight: 4 },
+  clock: { marginRight: 4 },
   time: { fontSize: 12, color: KitColors.mediumGrey },
 });

@@ -10,6 +10,7 @@ import { AppTexts } from '../../../../resources/app_texts';
 import { linkKeys } from '../../../widgets/key_press';
 import { TREE_ROW_HEIGHT, WikiTreeHelper } from '../wiki_tree_helper';
 import { KitColors } from '../../../widgets/kit_theme';
+import { AssetImage } from '../../../widgets/resource_utils';
 
 /** How long an expansion runs before its row shows a spinner. */
 export const SPINNER_DELAY_MS = 1000;
@@ -50,7 +51,12 @@ export function TreeNodeItem({ node, selected, onExpand, onTap }: TreeNodeItemPr
   if (home) {
     head = (
       <View style={styles.homeIcon} testID="tree_node.home">
-        <Text style={styles.glyph}>⌂</Text>
+        <AssetImage
+          path="assets/images/wiki_home_page_icon.png"
+          width={16}
+          height={16}
+          tintColor={KitColors.grey}
+        />
       </View>
     );
   } else if (node.hasSubPages === true) {
@@ -68,7 +74,16 @@ export function TreeNodeItem({ node, selected, onExpand, onTap }: TreeNodeItemPr
           aria-expanded={node.loadChildStatus === LoadChildStatus.open}
           testID={`tree_node.arrow.${node.uuid ?? ''}`}
         >
-          <Text style={styles.glyph}>{node.loadChildStatus === LoadChildStatus.open ? '▾' : '▸'}</Text>
+          <AssetImage
+            path={
+              node.loadChildStatus === LoadChildStatus.open
+                ? 'assets/images/arrow_down_icon.png'
+                : 'assets/images/arrow_right_icon.png'
+            }
+            width={16}
+            height={16}
+            tintColor={KitColors.grey}
+          />
         </Pressable>
       );
   } else {
@@ -113,7 +128,6 @@ const styles = StyleSheet.create({
   selected: { backgroundColor: KitColors.paleBlue },
   homeIcon: { width: 44, height: 44, paddingLeft: 16, paddingRight: 12, justifyContent: 'center' },
   box: { width: 44, height: 44, paddingLeft: 4, alignItems: 'center', justifyContent: 'center' },
-  glyph: { fontSize: 16, color: KitColors.grey },
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: KitColors.silver },
   title: { flex: 1, height: 44, justifyContent: 'center' },
   margin: { width: 16 },

@@ -42,6 +42,7 @@ import {
   SubmmitProjectFieldValueEvent,
   type ProjectFieldEditState,
 } from './project_fild_edit_bloc';
+import { KivoIcon, KivoIconCodes } from '../../../../widgets/kivo_icon';
 
 export interface ProjectFieldEditPageProps {
   title: string;
@@ -227,7 +228,7 @@ export function ProjectFieldEditPage({ title, projectUUID, fieldList }: ProjectF
             style={styles.action}
             testID="project_field_edit.confirm"
           >
-            <Text style={styles.check}>{'\u2713'}</Text>
+            <KivoIcon code={KivoIconCodes.check} size={24} color={KitColors.blue} />
           </Pressable>,
         ]}
       />
@@ -262,5 +263,4 @@ const styles = StyleSheet.create({
   icon: { width: 16, height: 16 },
   unsupported: { color: KitColors.coolGrey, paddingVertical: 8 },
   action: { paddingHorizontal: 16, height: 44, justifyContent: 'center' },
-  check: { fontSize: 22, color: KitColors.blue },
 });

@@ -31,9 +31,9 @@ import {
 } from './bloc/link_exist_task_bloc';
 import { entryDescription, LinkTaskHelp } from './link_task_helper';
 import { SelectedTaskList } from './selected_task_list';
+import { KivoIcon, KivoIconCodes } from '../../../../widgets/kivo_icon';
 
 export const LINK_SEARCH_ROUTE = KivoRoutes.searchTask;
-const CHECK_GLYPH = '\u2713';
 
 export function LinkExistTaskPage(props: {
   projectUUID: string;
@@ -135,7 +135,7 @@ export function LinkExistTaskPage(props: {
             style={styles.action}
             testID="link_exist.done"
           >
-            <Text style={styles.check}>{CHECK_GLYPH}</Text>
+            <KivoIcon code={KivoIconCodes.check} size={24} color={KitColors.blue} />
           </Pressable>,
         ]}
       />
@@ -152,5 +152,4 @@ const styles = StyleSheet.create({
   medium: { flex: 1, fontWeight: '500' },
   headDivider: { marginTop: 8 },
   action: { minWidth: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  check: { fontSize: 22, color: KitColors.blue },
 });

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
@@ -19,8 +19,8 @@ describe('SelectionView', () => {
       onSubmit,
     });
     renderWithProviders(<SelectionView viewModel={model} title="Choose" />);
-    expect(within(screen.getByTestId('selection_view.row.2')).queryByText('\u2713')).toBeTruthy();
-    expect(within(screen.getByTestId('selection_view.row.1')).queryByText('\u2713')).toBeNull();
+    expect(screen.queryByTestId('selection_view.check.2')).toBeTruthy();
+    expect(screen.queryByTestId('selection_view.check.1')).toBeNull();
     fireEvent.press(screen.getByTestId('selection_view.row.1'));
     expect(onSubmit).toHaveBeenCalledWith(new Set([1]));
     expect([...(model.selectedIndexes ?? [])]).toEqual([1]);

@@ -7,6 +7,7 @@ import { useCloseRoute } from '../../../../../runtime/route/route_host';
 import { ExtString } from '../../../../toolkits/ext_string';
 import { KivoAppBar } from '../../../../widgets/kivo_app_bar';
 import { KitColors, KitText } from '../../../../widgets/kit_theme';
+import { KivoIcon, KivoIconCodes } from '../../../../widgets/kivo_icon';
 
 export const SELECTION_VIEW_ROW_HEIGHT = 48;
 
@@ -79,7 +80,11 @@ export function SelectionView({ viewModel, title }: { viewModel: SelectViewModel
                 >
                   {ExtString.kivoJoinChar(item)}
                 </Text>
-                {selected ? <Text style={styles.check}>{'\u2713'}</Text> : null}
+                {selected ? (
+                  <View style={styles.check} testID={`selection_view.check.${index}`}>
+                    <KivoIcon code={KivoIconCodes.check} size={18} color={KitColors.blue} />
+                  </View>
+                ) : null}
               </View>
               <View style={styles.divider} />
             </Pressable>
@@ -99,6 +104,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   text: { flex: 1 },
-  check: { color: KitColors.blue, fontSize: 18, marginLeft: 8 },
+  check: { marginLeft: 8 },
   divider: { height: 1, backgroundColor: KitColors.divider },
 });

@@ -41,9 +41,9 @@ export function PickerRow({
           {ExtString.kivoJoinChar(name)}
         </Text>
         {selected ? (
-          <Text style={styles.check} testID={`${testID}.check`}>
-            {'\u2713'}
-          </Text>
+          <View testID={`${testID}.check`}>
+            <KivoIcon code={KivoIconCodes.check} size={18} color={KitColors.blue} />
+          </View>
         ) : null}
       </View>
       <View style={[styles.divider, fullDivider ? null : styles.indent]} />
@@ -99,7 +99,7 @@ export function CheckAction({ onPress, testID }: { onPress: () => void; testID: 
       accessibilityLabel={KivoStrings.title_button_cofirm}
       testID={testID}
     >
-      <Text style={styles.done}>{'\u2713'}</Text>
+      <KivoIcon code={KivoIconCodes.check} size={24} color={KitColors.text} />
     </Pressable>
   );
 }
@@ -136,7 +136,6 @@ export function RetryView({ text, onRetry, testID }: { text: string; onRetry: ()
 const styles = StyleSheet.create({
   row: { height: PICKER_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   name: { flex: 1, marginRight: 8 },
-  check: { color: KitColors.blue, fontSize: 18 },
   divider: { height: 1, backgroundColor: KitColors.divider },
   indent: { marginLeft: 16 },
   header: {
@@ -147,7 +146,6 @@ const styles = StyleSheet.create({
   },
   icon: { width: 48, height: 56, alignItems: 'center', justifyContent: 'center' },
   action: { minWidth: 48, height: 56, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
-  done: { fontSize: 22, color: KitColors.text },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   retry: { marginTop: 12, padding: 8 },
 });

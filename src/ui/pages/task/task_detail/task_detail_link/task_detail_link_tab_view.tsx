@@ -29,13 +29,12 @@ import {
   TaskLinkTypeListLoadError,
   type TaskLinkTypeListState,
 } from './bloc/task_link_type_list_bloc';
+import { AssetImage } from '../../../../widgets/resource_utils';
 
 export const LINKED_TASKS_ROUTE = KivoRoutes.linkedTasks;
 export const LINK_EXIST_TASK_ROUTE = KivoRoutes.linkExistTask;
 /** After a related task was created, the discussion reloads a little later (the server records it). */
 const DISCUSSION_RELOAD_DELAY_MS = 500;
-const LINK_GLYPH = '\u221E';
-const ADD_GLYPH = '+';
 
 /** Opens the link-existing-tasks page once the user may change the task. */
 export async function openLinkExistTask(
@@ -162,7 +161,12 @@ export function TaskDetailLinkTabView(props: {
           <View style={styles.button} testID="links.link_existing">
             {TaskDetailTabWidgets.getTaskDetailButton(
               KivoStrings.title_exist_task_to_link,
-              <Text style={styles.glyph}>{LINK_GLYPH}</Text>,
+              <AssetImage
+                path="assets/images/task_detail_link_task.png"
+                width={16}
+                height={16}
+                style={styles.glyph}
+              />,
               () =>
                 void openLinkExistTask(
                   () => bloc.checkIssueTypePermission(['update_tasks']),
@@ -174,7 +178,12 @@ export function TaskDetailLinkTabView(props: {
           <View style={styles.button} testID="links.create">
             {TaskDetailTabWidgets.getTaskDetailButton(
               KivoStrings.title_button_create,
-              <Text style={styles.glyph}>{ADD_GLYPH}</Text>,
+              <AssetImage
+                path="assets/images/task_detail_link_add_task.png"
+                width={16}
+                height={16}
+                style={styles.glyph}
+              />,
               onCreate,
             )}
           </View>
@@ -223,14 +232,7 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center', minHeight: 200 },
   head: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 12, backgroundColor: KitColors.white },
   button: { marginTop: 12 },
-  glyph: {
-    fontSize: 16,
-    lineHeight: 16,
-    width: 16,
-    textAlign: 'center',
-    color: KitColors.darkSlate,
-    marginRight: 6,
-  },
+  glyph: { marginRight: 6 },
   digestLabel: { color: KitColors.slateGrey },
   errorText: { ...KitText.bodyMedium, color: KitColors.grey },
 });

@@ -9,7 +9,6 @@ import {
   Pressable,
   RefreshControl,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
 
@@ -38,8 +37,7 @@ import {
   type SubtasksBlocState,
 } from './bloc/subtasks_bloc';
 import { KitColors } from '../../../../widgets/kit_theme';
-
-const ADD_GLYPH = '+';
+import { AssetImage } from '../../../../widgets/resource_utils';
 
 export const TASK_DETAIL_ROUTE = KivoRoutes.taskDetail;
 
@@ -137,7 +135,12 @@ export function TaskDetailSubtasksTabView(props: {
             <View style={styles.addButton} testID="subtasks.add">
               {TaskDetailTabWidgets.getTaskDetailButton(
                 KivoStrings.title_add_sub_task,
-                <Text style={styles.buttonGlyph}>{ADD_GLYPH}</Text>,
+                <AssetImage
+                  path="assets/images/task_detail_add_sub_task.png"
+                  width={16}
+                  height={16}
+                  style={styles.buttonGlyph}
+                />,
                 addSubtask,
               )}
             </View>
@@ -184,12 +187,5 @@ const styles = StyleSheet.create({
   addButton: { marginTop: 12 },
   gap: { height: 12 },
   row: { paddingLeft: 16, backgroundColor: KitColors.white },
-  buttonGlyph: {
-    fontSize: 16,
-    lineHeight: 16,
-    width: 16,
-    textAlign: 'center',
-    color: KitColors.darkSlate,
-    marginRight: 6,
-  },
+  buttonGlyph: { marginRight: 6 },
 });

@@ -31,14 +31,17 @@ import {
   type TaskDiscussionState,
 } from './bloc/task_discussion_states';
 import { pickPicture } from './discussion_picture';
+import { KivoVectorIcon } from '../../../../widgets/kivo_vector_icon';
+import { AssetImage } from '../../../../widgets/resource_utils';
+import { KivoIcon, KivoIconCodes } from '../../../../widgets/kivo_icon';
 
 const ACCENT = KitColors.blue;
 /** The page closes this long after a send that went through. */
 export const CLOSE_DELAY_MS = 300;
 const AT_GLYPH = '@';
-const PICTURE_GLYPH = '\u25A3';
-const CLOSE_GLYPH = '\u2715';
-const CHECK_GLYPH = '\u2713';
+/** The discussion input's picture and close glyphs of the icon font. */
+const PICTURE_ICON = 0xe605;
+const CLOSE_ICON = 0xe606;
 
 export type ComposeMode = 'new' | 'reply' | 'edit';
 
@@ -232,7 +235,9 @@ export function SendDiscussionScene(props: SendDiscussionSceneProps) {
             style={styles.action}
             testID="send_discussion.send"
           >
-            <Text style={[styles.check, !canSend && styles.checkOff]}>{CHECK_GLYPH}</Text>
+            <View style={!canSend && styles.checkOff}>
+              <KivoIcon code={KivoIconCodes.check} size={24} color={ACCENT} />
+            </View>
           </Pressable>,
         ]}
       />
@@ -253,7 +258,9 @@ export function SendDiscussionScene(props: SendDiscussionSceneProps) {
             hitSlop={8}
             testID="send_discussion.reply_close"
           >
-            <Text style={styles.bannerClose}>{CLOSE_GLYPH}</Text>
+            <View style={styles.bannerClose}>
+              <KivoIcon code={CLOSE_ICON} size={16} color={KitColors.coolGrey} />
+            </View>
           </Pressable>
         </View>
       ) : null}
@@ -277,7 +284,7 @@ export function SendDiscussionScene(props: SendDiscussionSceneProps) {
           style={styles.tool}
           testID="send_discussion.at"
         >
-          <Text style={styles.toolGlyph}>{AT_GLYPH}</Text>
+          <KivoVectorIcon glyph="alternate-email" size={22} color={KitColors.darkSlate} />
         </Pressable>
         {mode === 'new' ? (
           <Pressable
@@ -287,7 +294,7 @@ export function SendDiscussionScene(props: SendDiscussionSceneProps) {
             style={[styles.tool, styles.toolGap]}
             testID="send_discussion.picture"
           >
-            <Text style={styles.toolGlyph}>{PICTURE_GLYPH}</Text>
+            <KivoIcon code={PICTURE_ICON} size={22} color={KitColors.darkSlate} />
           </Pressable>
         ) : null}
       </View>
@@ -302,7 +309,7 @@ export function SendDiscussionScene(props: SendDiscussionSceneProps) {
             style={styles.tileDelete}
             testID="send_discussion.tile_delete"
           >
-            <Text style={styles.tileDeleteGlyph}>{CLOSE_GLYPH}</Text>
+            <AssetImage path="assets/images/delete_img_icon.png" width={20} height={20} />
           </Pressable>
         </View>
       ) : null}
@@ -313,7 +320,6 @@ export function SendDiscussionScene(props: SendDiscussionSceneProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: KitColors.white, ...(Platform.OS === 'web' ? { cursor: 'auto' } : {}) },
   action: { minWidth: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  check: { fontSize: 22, color: ACCENT },
   checkOff: { opacity: 0.3 },
   banner: {
     height: 38,
@@ -323,7 +329,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   bannerText: { flex: 1, fontSize: 12, color: KitColors.darkSlate },
-  bannerClose: { fontSize: 16, color: KitColors.coolGrey, marginLeft: 8 },
+  bannerClose: { marginLeft: 8 },
   field: {
     minHeight: 96,
     maxHeight: 6 * 24 + 16,
@@ -334,7 +340,6 @@ const styles = StyleSheet.create({
   tools: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 8 },
   tool: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   toolGap: { marginLeft: 16 },
-  toolGlyph: { fontSize: 22, color: KitColors.darkSlate },
   tile: { width: 104, height: 112, marginLeft: 16, backgroundColor: KitColors.cloud, borderRadius: 4 },
   tileImage: { position: 'absolute', left: 8, top: 16, right: 8, bottom: 10 },
   tileDelete: {
@@ -343,10 +348,5 @@ const styles = StyleSheet.create({
     right: 6,
     width: 20,
     height: 20,
-    borderRadius: 10,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
   },
-  tileDeleteGlyph: { color: KitColors.white, fontSize: 11 },
 });

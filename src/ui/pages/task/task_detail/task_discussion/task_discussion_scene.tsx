@@ -49,6 +49,7 @@ import {
   type TaskDiscussionState,
 } from './bloc/task_discussion_states';
 import { TaskMessageWidget } from './widgets/task_message_widget';
+import { KivoVectorIcon } from '../../../../widgets/kivo_vector_icon';
 
 const ACCENT = KitColors.blue;
 const GREY = KitColors.slateGrey;
@@ -79,7 +80,9 @@ function DiscussionHead({
         style={[styles.watch, { borderColor: isWatcher ? ACCENT : 'rgba(115,119,128,0.5)' }]}
         testID={isWatcher ? 'discussion.watching' : 'discussion.watch'}
       >
-        <Text style={[styles.watchIcon, { color }]}>{isWatcher ? '\u2605' : '\u2606'}</Text>
+        <View style={styles.watchIcon}>
+          <KivoVectorIcon glyph={isWatcher ? 'star' : 'star-border'} size={16} color={color} />
+        </View>
         <Text style={[styles.watchLabel, { color }]}>{label}</Text>
       </Pressable>
     </View>
@@ -245,7 +248,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  watchIcon: { fontSize: 16, marginRight: 6 },
+  watchIcon: { marginRight: 6 },
   watchLabel: { fontSize: 14, fontWeight: '500' },
   error: {
     minHeight: 100,

@@ -52,6 +52,7 @@ import { taskEditorKind, type BuiltInPick } from './bloc/task_editor_field_pick'
 import { FieldNamed } from '../../../../widgets/field_name';
 import { FieldLabel, rowMayBeTapped, TaskEditFieldItem } from './task_edit_field_item';
 import { TaskEditors } from './task_editors';
+import { KivoIcon, KivoIconCodes } from '../../../../widgets/kivo_icon';
 
 const SELECT_USER_TEMPLATE = KivoRoutes.selectUser;
 const SELECT_PRODUCT_TEMPLATE = KivoRoutes.selectProduct;
@@ -276,9 +277,7 @@ export function TaskEditorScene({ projectUUID, taskUUID, issueTypeUUID, granted 
             aria-busy={saving}
             testID="task_editor.save"
           >
-            <Text style={[styles.check, { color: saving ? KitColors.hint : KitColors.text }]}>
-              {'\u2713'}
-            </Text>
+            <KivoIcon code={KivoIconCodes.check} size={24} color={saving ? KitColors.hint : KitColors.text} />
           </Pressable>,
         ]}
       />
@@ -436,5 +435,4 @@ const styles = StyleSheet.create({
   section: { paddingHorizontal: 16, paddingTop: 16, fontWeight: '500' },
   row: { paddingHorizontal: 16, paddingTop: 12 },
   action: { minWidth: 48, height: 56, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
-  check: { fontSize: 22 },
 });

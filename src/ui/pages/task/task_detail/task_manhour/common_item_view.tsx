@@ -17,9 +17,9 @@ import { KitColors, KitText } from '../../../../widgets/kit_theme';
 import { KivoWidgets } from '../../../../widgets/kivo_widgets';
 import { teamFactor, teamUnit } from './manhour_team';
 import { isBlank } from '../../../../../runtime/value_checks';
+import { KivoVectorIcon } from '../../../../widgets/kivo_vector_icon';
 
 const LABEL_GREY = KitColors.slateGrey;
-const MORE_GLYPH = '\u22EF';
 
 /** Unix seconds (or none) in local time with the pattern; 0 stands for unset. */
 export function formatSeconds(seconds: number | null | undefined, pattern: string): string {
@@ -184,7 +184,9 @@ export class CommonItemView {
               accessibilityLabel={KivoStrings.title_button_edit}
               testID="manhour_record.more"
             >
-              <Text style={styles.more}>{MORE_GLYPH}</Text>
+              <View style={styles.more}>
+                <KivoVectorIcon glyph="more-horiz" size={18} color={KitColors.grey} />
+              </View>
             </Pressable>
           ) : null,
         )}
@@ -320,6 +322,6 @@ const styles = StyleSheet.create({
   value: { flex: 1, minWidth: 100 },
   ownerRow: { flexDirection: 'row', alignItems: 'center' },
   ownerName: { flex: 1, marginLeft: 8 },
-  more: { fontSize: 18, color: KitColors.grey, paddingHorizontal: 4 },
+  more: { paddingHorizontal: 4 },
   detailLink: { flexDirection: 'row', alignItems: 'center', marginLeft: 12, gap: 2 },
 });

@@ -1,11 +1,12 @@
 // The parts every man-hour form shares: the check action of the app bar, the hours input's
 // formatter and the throttle of the check action.
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { NumberFormatter } from '../../../../../model/toolkits/number_formatter';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { KitColors } from '../../../../widgets/kit_theme';
+import { KivoIcon, KivoIconCodes } from '../../../../widgets/kivo_icon';
 
 /** Presses of a check action within this time of the first are dropped. */
 export const SUBMIT_THROTTLE_MS = 800;
@@ -34,14 +35,15 @@ export function CheckAction({
       aria-disabled={!enabled}
       testID={testID}
     >
-      <Text style={[styles.check, { color: enabled ? KitColors.blue : 'rgba(209,227,255,0.5)' }]}>
-        {'\u2713'}
-      </Text>
+      <KivoIcon
+        code={KivoIconCodes.check}
+        size={24}
+        color={enabled ? KitColors.blue : 'rgba(209,227,255,0.5)'}
+      />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   action: { minWidth: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  check: { fontSize: 22 },
 });

@@ -10,8 +10,7 @@ import { KivoRoutes, routePath } from '../../../../../runtime/route/kivo_routes'
 import { KitColors, KitText } from '../../../../widgets/kit_theme';
 import { useWebPullToRefresh } from '../../../../widgets/web_pull_to_refresh';
 import { currentTeamUUID } from './manhour_team';
-
-const MENU_GLYPH = '\u22EF';
+import { KivoVectorIcon } from '../../../../widgets/kivo_vector_icon';
 
 export interface MemberListProps {
   projectUUID: string;
@@ -102,7 +101,9 @@ export function EntriesList({
                   accessibilityLabel={KivoStrings.title_button_edit}
                   testID={`${testID}.menu`}
                 >
-                  <Text style={styles.menu}>{MENU_GLYPH}</Text>
+                  <View style={styles.menu}>
+                    <KivoVectorIcon glyph="more-horiz" size={18} color={KitColors.grey} />
+                  </View>
                 </Pressable>
               ) : null}
             </View>
@@ -138,6 +139,6 @@ const styles = StyleSheet.create({
     borderBottomColor: KitColors.divider,
   },
   rowLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  menu: { fontSize: 18, color: KitColors.grey, paddingHorizontal: 4 },
+  menu: { paddingHorizontal: 4 },
   description: { marginTop: 4 },
 });

@@ -30,6 +30,7 @@ import {
 } from './bloc/task_transition_states';
 import { StatusCategoryIcon } from './status_category_icon';
 import { TaskTransitionPage } from './task_transition_page';
+import { KivoIcon, KivoIconCodes } from '../../../../widgets/kivo_icon';
 
 /** Whether a transition is applied without its form: exactly one screen entry, not required. */
 export function isShortPath(transition: TaskTransitionEntity): boolean {
@@ -195,7 +196,7 @@ function StatusList({ bloc, projectUUID }: { bloc: TaskTransitionBloc; projectUU
             testID="task_status.confirm"
             style={styles.action}
           >
-            <Text style={{ fontSize: 22, color: KitColors.blue }}>{'\u2713'}</Text>
+            <KivoIcon code={KivoIconCodes.check} size={24} color={KitColors.blue} />
           </Pressable>,
         ]}
       />

@@ -57,6 +57,8 @@ import {
   type TaskTransitionState,
 } from './bloc/task_transition_states';
 import { StatusCategoryIcon } from './status_category_icon';
+import { KivoIcon, KivoIconCodes } from '../../../../widgets/kivo_icon';
+import { KivoVectorIcon } from '../../../../widgets/kivo_vector_icon';
 
 /** The pickers a workflow step offers; typed fields are edited in place. */
 const STEP_PICKERS: ReadonlySet<FieldEditorKind> = new Set(['option', 'date', 'sprint', 'user', 'product']);
@@ -487,13 +489,15 @@ export function TaskTransitionPage({ projectUUID, bloc }: { projectUUID: string;
             testID="transition.confirm"
             style={styles.action}
           >
-            <Text style={{ fontSize: 22, color: KitColors.blue }}>{'\u2713'}</Text>
+            <KivoIcon code={KivoIconCodes.check} size={24} color={KitColors.blue} />
           </Pressable>,
         ]}
       />
       <View style={styles.header} testID="transition.header">
         <StatusHalf status={transition?.startStatus} label={KivoStrings.title_task_current_state} />
-        <Text style={styles.arrow}>{'\u2192'}</Text>
+        <View style={styles.arrow}>
+          <KivoVectorIcon glyph="arrow-forward" size={20} color={KitColors.grey} />
+        </View>
         <StatusHalf status={transition?.endStatus} label={KivoStrings.title_task_next_state} />
       </View>
       <KivoDivider color={KitColors.divider} />
@@ -507,7 +511,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', padding: 16 },
   half: { flex: 1, alignItems: 'center', gap: 4 },
-  arrow: { fontSize: 20, color: KitColors.grey, paddingHorizontal: 8 },
+  arrow: { paddingHorizontal: 8 },
   box: { paddingHorizontal: 16 },
   unsupported: { color: KitColors.coolGrey, paddingVertical: 8 },
   loading: { height: 200, alignItems: 'center', justifyContent: 'center' },

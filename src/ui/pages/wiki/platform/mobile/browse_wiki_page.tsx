@@ -37,6 +37,7 @@ import {
 } from './bloc/browse_wiki_page_bloc';
 import { originOf } from './browse_wiki_plan';
 import { logFailure } from '../../../../../runtime/log';
+import { AssetImage } from '../../../../widgets/resource_utils';
 
 /** Defines `window.kivoMobile.clickViewAttachment` for the device web view's channel. */
 export const PAGE_SCRIPT = `window.kivoMobile = { clickViewAttachment: function (data) {
@@ -217,7 +218,7 @@ export function BrowWikiPage({ widget, openTreeSheet }: BrowWikiPageProps) {
         accessibilityLabel={AppTexts.pageTree}
         testID="wiki_page.tree"
       >
-        <Text style={styles.treeGlyph}>☰</Text>
+        <AssetImage path="assets/images/wiki_detail_guide_tree.png" width={20} height={20} />
       </Pressable>
     ) : (
       <Text key="blank">{KivoStrings.empty_content}</Text>
@@ -288,7 +289,7 @@ export function BrowWikiPage({ widget, openTreeSheet }: BrowWikiPageProps) {
               accessibilityLabel={AppTexts.editPage}
               testID="wiki_page.edit"
             >
-              <Text style={styles.fabGlyph}>✎</Text>
+              <KivoIcon code={0xe60a} size={24} color={KitColors.blue} />
             </Pressable>
           ) : null}
         </View>
@@ -327,7 +328,6 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 17, fontWeight: '500', color: KitColors.text },
   treeButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  treeGlyph: { fontSize: 20, color: KitColors.charcoal },
   cover: {
     position: 'absolute',
     left: 0,
@@ -354,5 +354,4 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  fabGlyph: { fontSize: 24, color: KitColors.blue },
 });

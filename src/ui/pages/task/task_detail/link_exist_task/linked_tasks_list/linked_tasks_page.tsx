@@ -46,10 +46,10 @@ import {
   RefreshLinkedTaskList,
   type LinkedTaskListState,
 } from './bloc/linked_task_list_bloc';
+import { KivoVectorIcon } from '../../../../../widgets/kivo_vector_icon';
 
 const TASK_DETAIL_ROUTE = KivoRoutes.taskDetail;
 const REMOVE_RED = KitColors.warning;
-const ARROW_GLYPH = '\u25BE';
 
 export interface LinkedTasksPageProps {
   projectUUID: string;
@@ -178,7 +178,9 @@ export function LinkedTasksPage(props: LinkedTasksPageProps) {
           <Text style={[KitText.bodyLarge, styles.medium]} numberOfLines={1}>
             {group ? groupDescription(group) : KivoStrings.hint_select_value}
           </Text>
-          <Text style={styles.arrow}>{ARROW_GLYPH}</Text>
+          <View style={styles.arrow}>
+            <KivoVectorIcon glyph="arrow-drop-down" size={20} color={KitColors.darkSlate} />
+          </View>
         </View>
         <Text style={[KitText.bodySmall, styles.grey]} testID="linked_tasks.count">
           {sprintf(KivoStrings.linked_task_count_desc, [String(group?.linkCount ?? 0)])}
@@ -281,7 +283,7 @@ const styles = StyleSheet.create({
   header: { backgroundColor: KitColors.white, paddingHorizontal: 16, paddingVertical: 12 },
   headerLine: { flexDirection: 'row', alignItems: 'center' },
   medium: { fontWeight: '500', flexShrink: 1 },
-  arrow: { fontSize: 18, marginLeft: 4, color: KitColors.darkSlate },
+  arrow: { marginLeft: 2 },
   grey: { color: KitColors.slateGrey, marginTop: 4 },
   empty: { color: KitColors.coolGrey },
   row: { paddingLeft: 16 },

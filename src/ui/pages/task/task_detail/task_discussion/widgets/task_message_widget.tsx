@@ -48,23 +48,12 @@ export function filePreview(resource: Resource | undefined, taskUUID: string): v
   if (path) void KivoNavigator.instance.push(path, { data: { resource } }).catch(logNavigationFailure);
 }
 
-/** Activity icons are drawn as small marks (the icon pictures are not shipped). */
-const ACTIVITY_MARKS: Record<string, [string, string]> = {
-  task_notice_field: ['\u270E', KitColors.periwinkle],
-  task_notice_post_function: ['\u21BB', KitColors.purple],
-  task_notice_status: ['\u25D1', KitColors.darkGreen],
-  task_notice_related: ['\u221E', KitColors.ceruleanBlue],
-  task_notice_watchers: ['\u25C9', KitColors.tangerine],
-  task_notice_edit: ['\u270E', KitColors.coolGrey],
-  task_notice_resource: ['\u2197', KitColors.skyBlue],
-};
-
+/** The head mark of an activity line: the picture of its kind, from the icon table. */
 function ActivityIcon({ path }: { path: string }) {
   const name = path.slice(path.lastIndexOf('/') + 1).replace(/\.png$/, '');
-  const [glyph, color] = ACTIVITY_MARKS[name] ?? ['\u2022', KitColors.coolGrey];
   return (
-    <View style={[styles.activityIcon, { backgroundColor: color }]} testID={`message.icon.${name}`}>
-      <Text style={styles.activityGlyph}>{glyph}</Text>
+    <View testID={`message.icon.${name}`}>
+      <AssetImage path={path} width={20} height={20} />
     </View>
   );
 }
@@ -335,8 +324,6 @@ const styles = StyleSheet.create({
   indent: { marginLeft: REPLY_INDENT },
   head: { width: 40, alignItems: 'flex-start' },
   avatar: { borderRadius: 14, overflow: 'hidden' },
-  activityIcon: { width: 20, height: 20, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  activityGlyph: { color: KitColors.white, fontSize: 11, lineHeight: 14 },
   body: { flex: 1, minWidth: 0 },
   change: { borderLeftWidth: 4, borderLeftColor: KitColors.lightSilver, paddingLeft: 8, marginTop: 4 },
   black: { color: KitColors.black },
