@@ -147,7 +147,8 @@ describe('LoginPage', () => {
       );
     await open();
     await submit();
-    expect(screen.getByTestId('login.remote_error')).toHaveTextContent('retry tip');
+    // The tip mark is a glyph of the icon font ahead of the text.
+    expect(screen.getByTestId('login.remote_error')).toHaveTextContent(/^[\ue000-\uf8ff]?retry tip$/);
     expect(await screen.findByTestId('login.captcha_picture')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('login.captcha.input'), 'ab-12x');
     expect(screen.getByTestId('login.captcha.input').props.value).toBe('ab12');

@@ -10,6 +10,7 @@ import { renderWithProviders, resetHosts } from '../../../../../../test_utils/re
 import { AttachmentDetailPage } from './attachment_detail_page';
 import type { DetailDeps } from './attachment_detail_logic';
 import { AttachmentHelper } from './attachment_helper';
+import { KivoIcon } from '../../../../../widgets/kivo_icon';
 
 const request = {} as HttpRequest;
 
@@ -66,8 +67,9 @@ describe('AttachmentDetailPage', () => {
     expect(screen.getByTestId(loadingView, { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByTestId('attachment_detail')).toHaveStyle({ backgroundColor: background });
     expect(screen.getByTestId('app_bar')).toHaveStyle({ backgroundColor: background });
-    const icon = screen.getByTestId('kivo-icon-e60f', { includeHiddenElements: true });
-    expect(JSON.stringify(icon.props)).toContain(background === '#000000' ? '#4DFFFFFF' : '#4D000000');
+    expect(screen.getByTestId('kivo-icon-e60f', { includeHiddenElements: true })).toBeTruthy();
+    const action = screen.UNSAFE_getAllByType(KivoIcon).find((icon) => icon.props.code === 0xe60f);
+    expect(action?.props.color).toBe(background === '#000000' ? '#4DFFFFFF' : '#4D000000');
   });
 
   it.each([
