@@ -15,9 +15,6 @@ import { ICON_BY_ASSET } from '../../resources/kivo_icon_table';
 import { KivoVectorIcon } from './kivo_vector_icon';
 
 const IMAGES: Record<string, ImageSourcePropType> = {
-  // The app's mark: the welcome and about pages show the app icon.
-  'assets/images/kivo_icon.png': require('../../../assets/icon.png'),
-  'assets/images/kivo_app_icon.png': require('../../../assets/icon.png'),
   'assets/images/pick_photo_camera.png': require('../../../assets/images/pick_photo_camera.png'),
   'assets/images/touxiang.png': require('../../../assets/images/touxiang.png'),
   'assets/images/system_notification_icon.png': require('../../../assets/images/system_notification_icon.png'),
