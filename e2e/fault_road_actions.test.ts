@@ -1,6 +1,6 @@
 /**
- * The writes of the later screens under faults: the task editor's save, a status transition, a
- * man-hour record and the estimate, an upload's three steps (the ticket, the transfer to the
+ * The writes of the later screens under faults: the task editor's save, a status transition (a
+ * step without a form, and one whose form asks for values), a man-hour record and the estimate, an upload's three steps (the ticket, the transfer to the
  * storage, the storage's callback) and the notices' read marks (one task's, all). Each write meets
  * the sandbox's fault kinds one at a time. A failure must read as one: a localised toast (and the
  * upload row's "Try again"), nothing raw, what the user typed still there, the page still open, no
@@ -199,6 +199,25 @@ describe('the later writes under faults', () => {
       )!;
     };
 
+    const formTasks: string[] = [];
+    /** The step from the second status to the third, whose form asks for values. */
+    const formStepOf = (t: SeedTask) =>
+      data.transitions.find(
+        (s) =>
+          s.key.endsWith('-1-2') && s.projectUUID === t.projectUUID && s.issueTypeUUID === t.issueTypeUUID,
+      );
+    /** What the form is filled with: the description, its own required field and a comment. */
+    const formValues = (step: { fields: string }): [string, string][] => {
+      const custom = (JSON.parse(step.fields) as { field_uuid: string }[])
+        .map((e) => e.field_uuid)
+        .find((u) => !u.startsWith('tf-') && !/^field01[68]$/.test(u))!;
+      return [
+        ['field016', 'Why it moves'],
+        [custom, 'filled in'],
+        ['tf-comment', 'Ready'],
+      ];
+    };
+
     const hourTasks: string[] = [];
     const hours = (cell: number) => (hourTasks[cell] ??= freshTask().uuid);
     const estimateTasks: string[] = [];
@@ -316,6 +335,44 @@ describe('the later writes under faults', () => {
             { timeout: 20000 },
           );
           assert.equal(taskOf(transitionTasks[0]).statusUUID, data.statuses[1].uuid);
+        },
+      },
+      {
+        name: 'transition with its form',
+        fault: { path: 'team/*/task/*/new_transit', method: 'POST' },
+        prepare: async (page, cell) => {
+          const uuid = (formTasks[cell] ??= freshTask(
+            (t) =>
+              t.statusUUID === data.statuses[1].uuid &&
+              t.description === '' &&
+              t.assign === demo() &&
+              !!formStepOf(t),
+          ).uuid);
+          const step = formStepOf(taskOf(uuid))!;
+          await goto(page, `/team/${team}/task/${uuid}/0`);
+          await page.locator(byTestId('bottom_tools.updateState')).click({ timeout: 30000 });
+          await page.click(byTestId(`task_status.transition.${step.uuid}`), { timeout: 20000 });
+          await page.click(byTestId('task_status.confirm'));
+          await page.locator(byTestId('transition.body')).waitFor({ timeout: 20000 });
+          for (const [id, text] of formValues(step)) await field(page, `transition.input.${id}`).fill(text);
+        },
+        send: (page) => page.locator(byTestId('transition.confirm')).click(),
+        kept: async (page) => {
+          assert.equal(await page.locator(byTestId('transition.body')).count(), 1, 'the form is open');
+          const step = formStepOf(taskOf(formTasks[formTasks.length - 1]))!;
+          for (const [id, text] of formValues(step)) {
+            assert.equal(await field(page, `transition.input.${id}`).inputValue(), text, id);
+          }
+        },
+        record: () => formTasks.map((u) => taskOf(u).statusUUID),
+        success: /successfully/i,
+        done: async (page) => {
+          await page.waitForFunction(
+            ([sel, want]) => (document.querySelector(sel!)?.textContent ?? '').endsWith(want!),
+            [byTestId('task_detail.summary'), data.statuses[2].name],
+            { timeout: 20000 },
+          );
+          assert.equal(taskOf(formTasks[0]).statusUUID, data.statuses[2].uuid);
         },
       },
       {
