@@ -1,7 +1,8 @@
 /**
  * The later screens under faults: the task detail page (its task request and each tab's first
- * load), the dashboard and a card's data, the wiki's space list, the notification list, global
- * search, sending a comment and creating a sub-task. Each screen meets the sandbox's fault kinds
+ * load), the dashboard and a card's data, the wiki's space list, a report's chart data, the
+ * new-task page's layout, the notification list, global search, sending a comment and creating a
+ * sub-task (the writes of the later screens are in fault_road_actions). Each screen meets the sandbox's fault kinds
  * one at a time, in one browser page reloaded between cells. Every cell shows a localised error
  * well within the client's time-out, never raw server text, keeps what the user typed, sends a
  * write once, and offers a way back ("Try again"); with the fault off the screen recovers.
@@ -297,6 +298,29 @@ describe('the later screens under faults', () => {
       ready: 'global_search.input',
       failureText: /Failed to get the data\. Please try again/,
       typed: { input: 'global_search.input', text: SEARCHED },
+    },
+    {
+      name: 'report chart',
+      fault: { path: 'team/*/project/*/reports/peek' },
+      open: (page) => {
+        const data = stack.sandbox.state.seed.teamData[team];
+        const report = data.reports!.find((r) => r.name === 'Demand delivery')!;
+        const key = encodeURIComponent(report.key);
+        return goto(page, `/team/${team}/project/${data.projects[0].uuid}/all/${key}/none/reportDetail`);
+      },
+      ready: 'detail_chart.bars_grouped',
+      failureText: /Failed to get the report\. Please try again/,
+    },
+    {
+      name: 'new-task layout',
+      fault: { path: 'team/*/issue_type_scope/*/layout' },
+      // The sub-task page of the task: its layout is the sub-issue type's.
+      open: async (page) => {
+        await goto(page, `/team/${team}/task/${task.uuid}`);
+        await page.locator(byTestId('bottom_tools.moreAction')).click({ timeout: 30000 });
+        await page.getByText('Create subissue', { exact: true }).first().click();
+      },
+      ready: 'add_task.row.field001',
     },
     {
       name: 'notification list',

@@ -5,7 +5,7 @@
  */
 import type { ServerResponse } from 'node:http';
 
-import { errorAnswer, type SandboxAnswer } from './http';
+import { errorAnswer, send, type SandboxAnswer } from './http';
 
 export const FAULT_KINDS = [
   /** 500 (or `status`) with the service's error body {code, errcode, type, reason}. */
@@ -43,6 +43,11 @@ export interface FaultSpec {
   pattern?: string;
   /** Only requests of this method (any method when absent). */
   method?: string;
+  /**
+   * "storage": the storage stand-in's file transfers and callbacks ("/upload", "/callback"),
+   * matched by a "/"-rooted `path` or a `pattern` over the address path; absent: the service.
+   */
+  server?: 'storage';
   /**
    * GraphQL requests only: a text the request's "query" (or the address's query string) must
    * contain, or a "/regular expression/".
@@ -89,6 +94,8 @@ export interface FaultRequest {
   pathname: string;
   /** The path below the project-API base without its leading "/" ("version"), or null outside it. */
   apiPath: string | null;
+  /** Set for a request to the storage stand-in. */
+  server?: 'storage';
   search: string;
   rawBody: Buffer;
 }
@@ -116,6 +123,7 @@ export function specProblem(spec: unknown): string | null {
     }
   }
   if (s.method !== undefined && typeof s.method !== 'string') return '"method" must be a text';
+  if (s.server !== undefined && s.server !== 'storage') return '"server" must be "storage"';
   if (s.graphql !== undefined && typeof s.graphql !== 'string') return '"graphql" must be a text';
   if (s.times !== undefined && !(Number.isInteger(s.times) && (s.times as number) > 0)) {
     return '"times" must be a positive whole number';
@@ -208,12 +216,14 @@ function compile(fault: Fault): Compiled {
     fault,
     remaining: fault.times ?? Number.POSITIVE_INFINITY,
     test(req) {
+      if (fault.server !== req.server) return false;
       if (method && req.method !== method) return false;
       if (glob) {
         const subject = rooted ? req.pathname.replace(/^\/+/, '') : req.apiPath;
         if (subject === null || !glob.test(subject)) return false;
       }
-      if (pattern && (req.apiPath === null || !pattern.test(req.apiPath))) return false;
+      const patterned = req.server === 'storage' ? req.pathname : req.apiPath;
+      if (pattern && (patterned === null || !pattern.test(patterned))) return false;
       if (fault.graphql !== undefined) {
         if (!/(^|\/)graphql$/.test(req.pathname)) return false;
         if (!matchesText(fault.graphql, graphqlQueryText(req))) return false;
@@ -409,4 +419,41 @@ export function sendCut(
     // Let the half reach the client, then cut the connection under the announced length.
     setTimeout(() => res.destroy(), 20);
   });
+}
+
+/**
+ * Answers a request that met `fault`: its fixed answer, the real one held, cut or changed. `real`
+ * runs only for the kinds that need the real answer (the request then takes effect).
+ */
+export async function sendFaulted(
+  faults: FaultSwitch,
+  fault: Fault,
+  res: ServerResponse,
+  real: () => Promise<SandboxAnswer>,
+  cors: Record<string, string>,
+): Promise<void> {
+  const fixed = fixedAnswer(fault);
+  if (fixed) {
+    send(res, fixed, cors);
+    return;
+  }
+  if (fault.kind === 'timeout') {
+    const full = await faults.hold(fault.delayMs ?? DEFAULT_TIMEOUT_DELAY_MS, res);
+    if (!full || fault.afterDelay === 'drop') {
+      res.destroy();
+      return;
+    }
+    send(res, await real(), cors);
+    return;
+  }
+  if (fault.kind === 'cut_body') {
+    sendCut(
+      res,
+      await real(),
+      { 'Cross-Origin-Resource-Policy': 'cross-origin', ...cors },
+      fault.cut ?? 'drop',
+    );
+    return;
+  }
+  send(res, changeAnswer(fault, await real()), cors);
 }

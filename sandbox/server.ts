@@ -7,7 +7,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { readSettings, type SandboxSettings } from './config';
-import { changeAnswer, DEFAULT_TIMEOUT_DELAY_MS, FaultSwitch, fixedAnswer, sendCut } from './faults';
+import { FaultSwitch, sendFaulted } from './faults';
 import { errorAnswer, json, readBody, Router, send, type SandboxAnswer, type SandboxRequest } from './http';
 import { identify, invalidToken, needsIdentity } from './auth';
 import { RequestLog } from './request_log';
@@ -309,30 +309,7 @@ export function createSandbox(settings: SandboxSettings = readSettings()) {
         send(res, await real(), cors);
         return;
       }
-      const fixed = fixedAnswer(fault);
-      if (fixed) {
-        send(res, fixed, cors);
-        return;
-      }
-      if (fault.kind === 'timeout') {
-        const full = await faults.hold(fault.delayMs ?? DEFAULT_TIMEOUT_DELAY_MS, res);
-        if (!full || fault.afterDelay === 'drop') {
-          res.destroy();
-          return;
-        }
-        send(res, await real(), cors);
-        return;
-      }
-      if (fault.kind === 'cut_body') {
-        sendCut(
-          res,
-          await real(),
-          { 'Cross-Origin-Resource-Policy': 'cross-origin', ...cors },
-          fault.cut ?? 'drop',
-        );
-        return;
-      }
-      send(res, changeAnswer(fault, await real()), cors);
+      await sendFaulted(faults, fault, res, real, cors);
     } catch (error) {
       console.error('sandbox: request failed', error);
       send(res, errorAnswer(500, 'ServerError'), cors);
@@ -350,7 +327,7 @@ export function createSandbox(settings: SandboxSettings = readSettings()) {
           let storage: Awaited<ReturnType<typeof startStorage>>;
           let site: Awaited<ReturnType<typeof startSite>>;
           try {
-            storage = await startStorage(state, settings.host);
+            storage = await startStorage(state, settings.host, faults);
             site = await startSite(siteHost(settings.host), siteLog).catch(() =>
               startSite(settings.host, siteLog),
             );

@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { sendFaulted, type FaultSwitch } from '../faults';
 import { json, readBody, send, type Router, type SandboxAnswer, type SandboxRequest } from '../http';
 import { makeId, rng, type SeedResource } from '../seed';
 import { previewBytes, seedFileBytes, thumbnailBytes } from '../seed_files';
@@ -329,10 +330,58 @@ function streamPattern(
   pump();
 }
 
+/** The storage's answer to a file transfer: the file kept under the key of a pending upload. */
+function takeUpload(s: StorageState, body: Buffer): SandboxAnswer {
+  const text = body.toString('latin1');
+  const key = /name="key"\r\n\r\n([^\r]*)/.exec(text)?.[1] ?? '';
+  const pending = s.pending.get(key);
+  if (!pending) return json(579, { error: 'unknown upload key' });
+  const token = /name="token"\r\n\r\n([^\r]*)/.exec(text)?.[1] ?? '';
+  if (token !== `upload-${key}`) return json(401, { error: 'bad upload token' });
+  const fileStart = text.indexOf('\r\n\r\n', text.indexOf('name="file"'));
+  const boundary = text.slice(0, text.indexOf('\r\n'));
+  const fileEnd = text.indexOf(`\r\n${boundary}`, fileStart + 4);
+  const file =
+    fileStart < 0 ? Buffer.alloc(0) : body.subarray(fileStart + 4, fileEnd < 0 ? body.length : fileEnd);
+  const mime = /name="file"[^\r]*\r\nContent-Type: ([^\r]+)/i.exec(text)?.[1] ?? pending.resource.mime;
+  pending.resource.size = file.length;
+  pending.resource.mime = mime;
+  s.files.set(pending.resource.uuid, Buffer.from(file));
+  if (!pending.resource.hash) pending.resource.hash = createHash('sha1').update(file).digest('base64url');
+  return json(200, { hash: pending.resource.hash, mime, size: file.length });
+}
+
+/** The storage's answer to an upload's callback: the resource done, a task's attachment counted. */
+function takeCallback(state: SandboxState, s: StorageState, url: URL): SandboxAnswer {
+  let info: Record<string, unknown> = {};
+  try {
+    info = JSON.parse(url.searchParams.get('web_callback_info') ?? '{}') as Record<string, unknown>;
+  } catch {
+    // answered below
+  }
+  const pending = s.pending.get(String(info.resource_uuid ?? ''));
+  if (!pending) return json(579, { error: 'unknown callback' });
+  // The storage confirms only a file it holds.
+  if (!s.files.has(pending.resource.uuid)) return json(400, { error: 'no file was uploaded' });
+  pending.resource.status = 1;
+  s.pending.delete(pending.resource.uuid);
+  // A task's new attachment counts for the task at once.
+  if (pending.resource.refType === 'task') {
+    const task = state.seed.teamData[pending.teamUUID]?.tasks.find((t) => t.uuid === pending.resource.refId);
+    if (task && !task.attachmentUUIDs.includes(pending.resource.uuid)) {
+      task.attachmentUUIDs.push(pending.resource.uuid);
+    }
+  }
+  const r = pending.resource;
+  return json(200, { hash: r.hash, mime: r.mime, size: r.size, resource_uuid: r.uuid });
+}
+
 /** Starts the storage stand-in on a free loopback port; the sandbox closes it with itself. */
 export function startStorage(
   state: SandboxState,
   host: string,
+  /** The service's fault switch: faults with `server: "storage"` meet the transfers and callbacks. */
+  faults?: FaultSwitch,
 ): Promise<{ url: string; close(): Promise<void> }> {
   const s = storage(state);
   const server: Server = createServer(async (req, res) => {
@@ -387,58 +436,22 @@ export function startStorage(
       });
       if (s.requests.length > 500) s.requests.shift();
       const body = await readBody(req);
-      if (req.method === 'POST' && url.pathname === '/upload') {
-        const text = body.toString('latin1');
-        const key = /name="key"\r\n\r\n([^\r]*)/.exec(text)?.[1] ?? '';
-        const pending = s.pending.get(key);
-        if (!pending) {
-          send(res, json(579, { error: 'unknown upload key' }), cors);
-          return;
-        }
-        const token = /name="token"\r\n\r\n([^\r]*)/.exec(text)?.[1] ?? '';
-        if (token !== `upload-${key}`) {
-          send(res, json(401, { error: 'bad upload token' }), cors);
-          return;
-        }
-        const fileStart = text.indexOf('\r\n\r\n', text.indexOf('name="file"'));
-        const boundary = text.slice(0, text.indexOf('\r\n'));
-        const fileEnd = text.indexOf(`\r\n${boundary}`, fileStart + 4);
-        const file =
-          fileStart < 0 ? Buffer.alloc(0) : body.subarray(fileStart + 4, fileEnd < 0 ? body.length : fileEnd);
-        const mime = /name="file"[^\r]*\r\nContent-Type: ([^\r]+)/i.exec(text)?.[1] ?? pending.resource.mime;
-        pending.resource.size = file.length;
-        pending.resource.mime = mime;
-        s.files.set(pending.resource.uuid, Buffer.from(file));
-        if (!pending.resource.hash)
-          pending.resource.hash = createHash('sha1').update(file).digest('base64url');
-        send(res, json(200, { hash: pending.resource.hash, mime, size: file.length }), cors);
-        return;
-      }
-      if (req.method === 'POST' && url.pathname === '/callback') {
-        let info: Record<string, unknown> = {};
-        try {
-          info = JSON.parse(url.searchParams.get('web_callback_info') ?? '{}') as Record<string, unknown>;
-        } catch {
-          // answered below
-        }
-        const pending = s.pending.get(String(info.resource_uuid ?? ''));
-        if (!pending) {
-          send(res, json(579, { error: 'unknown callback' }), cors);
-          return;
-        }
-        pending.resource.status = 1;
-        s.pending.delete(pending.resource.uuid);
-        // A task's new attachment counts for the task at once.
-        if (pending.resource.refType === 'task') {
-          const task = state.seed.teamData[pending.teamUUID]?.tasks.find(
-            (t) => t.uuid === pending.resource.refId,
-          );
-          if (task && !task.attachmentUUIDs.includes(pending.resource.uuid)) {
-            task.attachmentUUIDs.push(pending.resource.uuid);
-          }
-        }
-        const r = pending.resource;
-        send(res, json(200, { hash: r.hash, mime: r.mime, size: r.size, resource_uuid: r.uuid }), cors);
+      if (req.method === 'POST' && (url.pathname === '/upload' || url.pathname === '/callback')) {
+        const real = async () =>
+          url.pathname === '/upload' ? takeUpload(s, body) : takeCallback(state, s, url);
+        const fault =
+          faults && faults.size > 0 && testMode()
+            ? faults.take({
+                method: 'POST',
+                pathname: url.pathname,
+                apiPath: null,
+                search: url.search,
+                rawBody: body,
+                server: 'storage',
+              })
+            : undefined;
+        if (fault) await sendFaulted(faults!, fault, res, real, cors);
+        else send(res, await real(), cors);
         return;
       }
       if (req.method === 'GET' && url.pathname.startsWith('/files/')) {

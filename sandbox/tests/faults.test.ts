@@ -235,6 +235,56 @@ describe('the fault switch', () => {
     }
   });
 
+  it("meets the storage's transfers and callbacks only when set for the storage", async () => {
+    const task = c.sandbox.state.seed.teamData[c.teamUUID].tasks[0];
+    const ticket = (
+      await c.post(`team/${c.teamUUID}/res/attachments/upload`, {
+        name: 'f.txt',
+        ref_id: task.uuid,
+        ref_type: 'task',
+      })
+    ).body;
+    const transfer = () => {
+      const form = new FormData();
+      for (const [k, v] of Object.entries(ticket.post_form_data as Record<string, string>)) form.append(k, v);
+      form.append('file', new Blob(['abc'], { type: 'text/plain' }), 'f.txt');
+      return fetch(ticket.upload_url, { method: 'POST', body: form });
+    };
+    const callback = () =>
+      fetch(`${ticket.callback_url}?web_callback_info=${encodeURIComponent(ticket.exc_info)}`, {
+        method: 'POST',
+        body: '{}',
+      });
+    // A service fault on the same path leaves the storage alone; a storage fault leaves the service alone.
+    await setFault({ kind: 'server_error', path: '/upload' });
+    await setFault({ kind: 'server_error', server: 'storage', path: 'version' });
+    await setFault({ kind: 'server_error', server: 'storage', path: '/upload', times: 1 });
+    await setFault({ kind: 'not_json', server: 'storage', pattern: '^/callback$', times: 1 });
+    assert.equal((await c.get('version')).status, 200);
+    const failed = await transfer();
+    assert.deepEqual(
+      [failed.status, ((await failed.json()) as { errcode: string }).errcode],
+      [500, 'ServerError'],
+    );
+    assert.equal((await transfer()).status, 200);
+    const broken = await callback();
+    assert.equal(broken.status, 200);
+    const brokenText = await broken.text();
+    assert.throws(() => JSON.parse(brokenText));
+    assert.equal(
+      task.attachmentUUIDs.includes(ticket.resource_uuid),
+      false,
+      'a failed callback attaches nothing',
+    );
+    assert.equal((await callback()).status, 200);
+    assert.ok(task.attachmentUUIDs.includes(ticket.resource_uuid));
+    assert.deepEqual(
+      (await faults()).faults.map((f: { hits: number }) => f.hits),
+      [0, 0, 1, 1],
+    );
+    assert.equal((await setFault({ kind: 'server_error', server: 'api', path: 'version' })).status, 400);
+  });
+
   it('counts: N answers, or all until cleared; the first fault set wins; each can be cleared alone', async () => {
     await setFault({ kind: 'server_error', path: 'version', times: 2 });
     await setFault({ kind: 'invalid_token', path: 'version' });

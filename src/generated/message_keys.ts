@@ -1536,5 +1536,6 @@ export const appKeys: readonly string[] = [
   'a11y_version',
   'copy_failed_tip',
   'database_open_in_another_tab',
+  'notice_mark_read_failed',
   'server_unencrypted_notice',
 ];

@@ -50,6 +50,9 @@ export const AppTexts = {
   get copyFailed(): string {
     return text('copy_failed_tip');
   },
+  get markReadFailed(): string {
+    return text('notice_mark_read_failed');
+  },
   get version(): string {
     return text('a11y_version');
   },

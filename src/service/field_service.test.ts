@@ -348,13 +348,13 @@ describe('FieldService configurations and layouts', () => {
     ['a layout failure', { [LAYOUT]: () => json({ errcode: 'NotFound.IssueTypeScope' }, 404) }],
     ['GraphQL errors', { [LAYOUT]: layout, [GQL]: () => json({ data: null, errors: [{}] }) }],
     ['no field list', { [LAYOUT]: layout, [GQL]: { data: {} } }],
-  ])('gives an empty field list after %s', async (_name, table) => {
+  ])('lets %s pass to the caller (no field list that reads as an empty layout)', async (_name, table) => {
     kit.route(table);
-    await expect(service.fetchTaskFieldsLayout('S1')).resolves.toEqual([]);
+    await expect(service.fetchTaskFieldsLayout('S1')).rejects.toBeInstanceOf(Error);
   });
 
   it('refuses a bad scope id before sending', async () => {
-    await expect(service.fetchTaskFieldsLayout('../S1')).resolves.toEqual([]);
+    await expect(service.fetchTaskFieldsLayout('../S1')).rejects.toBeInstanceOf(ArgumentError);
     await expect(service.getTaskLayout('../S1')).rejects.toBeInstanceOf(ArgumentError);
     expect(kit.seen).toHaveLength(0);
   });

@@ -262,7 +262,8 @@ export class FieldService {
    * The fields of the new-task form of an issue type scope, in layout order, each with the type,
    * required flag and default of the layout's configuration; the title (field001) first. Only
    * fields the server delivered and the layout configures are given, plus the local parts the page
-   * draws itself ("show_file", "field018"). An empty list on any failure.
+   * draws itself ("show_file", "field018"). A failure passes to the caller: a form without its
+   * layout must not read as a layout without fields.
    */
   async fetchTaskFieldsLayout(issueTypeScopeUUID: string): Promise<FieldEntity[]> {
     try {
@@ -306,7 +307,7 @@ export class FieldService {
       return [title, ...result.filter((f) => f.uuid !== 'field001')];
     } catch (error) {
       logServiceFailure(LAYOUT_PATH, error);
-      return [];
+      throw error;
     }
   }
 }

@@ -332,6 +332,7 @@ const PAIRS: readonly (readonly [string, string])[] = [
   ['model_and_fields_workorder', 'work order'],
   ['no_permission_edit_task_status', "You don't have the permission to change the issue status"],
   ['no_permission_page_title', 'No permission'],
+  ['notice_mark_read_failed', 'Could not mark as read. Please try again.'],
   ['open_in_mobile_title', 'Open on mobile'],
   ['permissions_administer_do', '"DevOps" admin'],
   ['permissions_administer_organization', 'administer the organization'],

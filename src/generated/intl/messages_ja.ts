@@ -1196,6 +1196,7 @@ const PAIRS: readonly (readonly [string, string])[] = [
   ['model_and_fields_workorder', '作業指示書'],
   ['no_permission_edit_task_status', '課題ステータスを変更する権限がありません'],
   ['no_permission_page_title', '権限がありません'],
+  ['notice_mark_read_failed', '既読にできませんでした。もう一度お試しください。'],
   ['open_in_mobile_title', 'モバイルで開く'],
   ['permissions_administer_do', '「DevOps」管理者'],
   ['permissions_administer_organization', '組織を管理する'],

@@ -1178,6 +1178,7 @@ const PAIRS: readonly (readonly [string, string])[] = [
   ['model_and_fields_workorder', '工单'],
   ['no_permission_edit_task_status', '你没有修改工作项状态的权限'],
   ['no_permission_page_title', '无权限'],
+  ['notice_mark_read_failed', '标记已读失败，请重试'],
   ['open_in_mobile_title', '在手机上打开'],
   ['permissions_administer_do', '「DevOps」管理员'],
   ['permissions_administer_organization', '管理组织'],

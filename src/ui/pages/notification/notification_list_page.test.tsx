@@ -156,6 +156,21 @@ describe('all read', () => {
   });
 });
 
+it.each<[string, string]>([
+  ['all read', 'notification_list_page.all_read'],
+  ['a task opened and left', 'notice.M1'],
+])('a mark that the server does not take (%s) says so and keeps the notice unread', async (_n, tapped) => {
+  const { d, mark } = deps(async () => [notice('M1')]);
+  mark.mockResolvedValue(false);
+  mount(d, 1);
+  await screen.findByTestId('notice.M1');
+  fireEvent.press(screen.getByTestId(tapped));
+  await waitFor(() => expect(mark).toHaveBeenCalledTimes(1));
+  expect(await screen.findByText('Could not mark as read. Please try again.')).toBeTruthy();
+  expect(screen.getAllByTestId('notice.unread')).toHaveLength(1);
+  expect(screen.queryByTestId('notification_list.error')).toBeNull();
+});
+
 describe('taps', () => {
   it('opens the e-mail check for a password notice and marks it at once', async () => {
     const { d, mark } = deps(async () => [account()]);

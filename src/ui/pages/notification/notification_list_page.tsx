@@ -12,6 +12,7 @@ import { DEFAULT_AVATAR_ASSET, type NotificationEntity } from '../../../model/en
 import { ObjectAttr } from '../../../model/enums/object_attr';
 import { NotificationChangedActioin, TabChangedActioin } from '../../../redux/kivo_app_actions';
 import type { KivoAppState } from '../../../redux/kivo_app_state';
+import { AppTexts } from '../../../resources/app_texts';
 import { KivoStrings } from '../../../resources/kivo_strings';
 import { DrawerAvatar } from '../../widgets/drawer_avatar';
 import { ModelGlobal } from '../../../runtime/model_global';
@@ -102,6 +103,7 @@ export function NotificationListPage({ openDrawer, refreshUnreadCount, deps }: N
       if (state instanceof NotificationListRefreshState) endRefresh(true);
       else if (state instanceof NotificationListLoadMoreState) endLoadMore(state.hasMore ? 'more' : 'noMore');
       else if (state instanceof ChangedNotificationListState) {
+        if (state.markFailed) Toaster.showMessage(AppTexts.markReadFailed);
         if (state.needRefresh) void bloc.add(new NotificationListRefreshEvent());
       } else if (state instanceof NotificationListErrorState) {
         // The tip replaces the list, scrolled to its top.

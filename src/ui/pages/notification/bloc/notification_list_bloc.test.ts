@@ -274,16 +274,17 @@ describe('marking read', () => {
     expect(unread(bloc)).toEqual(left);
     const state = states.at(-1) as ChangedNotificationListState;
     expect(state).toBeInstanceOf(ChangedNotificationListState);
-    expect([state.changedCount, state.needRefresh]).toEqual([changed, needRefresh]);
+    expect([state.changedCount, state.needRefresh, state.markFailed]).toEqual([changed, needRefresh, false]);
     expect(f.fetch).toHaveBeenLastCalledWith(3, 26, { since: undefined });
   });
 
-  it('re-reads with nothing marked when the server refuses', async () => {
+  it('re-reads with nothing marked when the server refuses, and says the change failed', async () => {
     const f = fake();
     const { bloc, states } = await shown(f);
     f.mark.mockResolvedValueOnce(false);
     await bloc.add(new ChangeNotificationEvent('K1'));
-    expect((states.at(-1) as ChangedNotificationListState).changedCount).toBe(0);
+    const state = states.at(-1) as ChangedNotificationListState;
+    expect([state.changedCount, state.markFailed]).toEqual([0, true]);
     expect(unread(bloc)).toHaveLength(6);
     expect(f.fetch).toHaveBeenCalledTimes(2);
   });

@@ -151,6 +151,7 @@ export class NotificationListBloc extends Bloc<NotificationListEvent, Notificati
           this._notifications.slice(),
           changedCount,
           event.accountNoticeUUID !== undefined,
+          !accepted,
         ),
       );
     } catch (error) {

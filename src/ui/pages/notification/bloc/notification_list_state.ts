@@ -34,6 +34,8 @@ export class ChangedNotificationListState extends NotificationListLoadedState {
     readonly changedCount: number,
     /** The change named an account notice (or marked everything): reload from the start. */
     readonly needRefresh: boolean,
+    /** The server did not take the change: the notices stay as they were, and the user is told. */
+    readonly markFailed = false,
   ) {
     super(notifications);
   }

@@ -22,7 +22,7 @@ function facade() {
 }
 
 const chart = { total: 3, labels: ['a', 'b'], datasets: [{ label: 'x', data: [1, 2] }] };
-function bloc(reportType: string, data: unknown = chart, fail = false) {
+function bloc(reportType: string, data: unknown = chart, fail: boolean | (() => boolean) = false) {
   const service = {
     fetchCategoryInfo: async () => [],
     fetchReportInfo: async () => ({
@@ -33,7 +33,7 @@ function bloc(reportType: string, data: unknown = chart, fail = false) {
       project: { uuid: 'P1' },
     }),
     fetchReportChartInfo: async () => {
-      if (fail) throw new Error('500');
+      if (typeof fail === 'function' ? fail() : fail) throw new Error('500');
       return data;
     },
     fetchFieldName: async () => '',
@@ -116,6 +116,27 @@ describe('ReportDetailPage', () => {
     fireEvent.press(screen.getByTestId('chart_switch.right'));
     expect(screen.getByTestId('report_grid')).toBe(grid);
     view.unmount();
+  });
+
+  it('says a failed chart with "Try again", which loads it again', async () => {
+    let failing = true;
+    renderWithProviders(
+      <ReportDetailPage
+        type="all"
+        reportKey="k"
+        categoryUUID=""
+        bloc={bloc('task_distribution', chart, () => failing)}
+        orientation={facade().orientation}
+        navigator={navigator()}
+      />,
+    );
+    await flush();
+    expect(screen.getByText('Failed to get the report. Please try again.')).toBeTruthy();
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await flush();
+    expect(screen.queryByText('Failed to get the report. Please try again.')).toBeNull();
+    expect(screen.getByTestId('report_detail.count').props.children).toBe(' 3 pieces of data in total');
   });
 
   it('never turns the screen when it closes within the wait', async () => {

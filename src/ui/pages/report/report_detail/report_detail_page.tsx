@@ -275,7 +275,22 @@ export function ReportDetailPage({
     if (state instanceof ReportDetailLoadingState) {
       rest = <ActivityIndicator color={KitColors.blue} style={styles.fill} testID="report_detail.loading" />;
     } else if (state instanceof FetchDetailErrorState) {
-      rest = <KivoTextError text={KivoStrings.report_group_error_tip} backgroundColor={KitColors.white} />;
+      rest = (
+        <View style={styles.fill}>
+          <KivoTextError text={KivoStrings.report_group_error_tip} backgroundColor={KitColors.white} />
+          <Pressable
+            onPress={() => {
+              void bloc.add(new ReportBeginLoadEvent());
+              void bloc.add(new ReportDetailLoadEvent());
+            }}
+            accessibilityRole="button"
+            style={styles.retry}
+            testID="report_detail.retry"
+          >
+            <Text style={styles.retryText}>{KivoStrings.title_retry}</Text>
+          </Pressable>
+        </View>
+      );
     }
     body = (
       <View style={styles.fill}>
@@ -329,6 +344,17 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: KitColors.white },
   fill: { flex: 1 },
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  // "Try again" just below the centred failure text.
+  retry: {
+    position: 'absolute',
+    top: '50%',
+    alignSelf: 'center',
+    marginTop: 16,
+    minHeight: 44,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+  },
+  retryText: { fontSize: 16, color: KitColors.blue },
   close: { paddingHorizontal: 16, paddingVertical: 3 },
   title: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 10 },
   titleText: { flex: 1, marginRight: 20 },

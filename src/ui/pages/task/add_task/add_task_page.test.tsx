@@ -123,11 +123,16 @@ describe('AddTaskPage states', () => {
     expect((bloc.events[0] as DefaultCreateTaskEvent).projectUUID).toBe('P1');
   });
 
-  test('the init error replaces the form', async () => {
+  test('the init error replaces the form; its "Try again" loads the form again', async () => {
     const bloc = new ScriptedBloc();
     bloc.onLoad = (emit) => emit(new InitCreateTaskErrorState());
     mount(bloc);
     expect(await screen.findByText(KivoStrings.init_data_for_create_task_error_tip)).toBeTruthy();
+    bloc.onLoad = (emit) => emit(new TaskFieldsLoadedState(form(bloc)));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await screen.findByTestId('add_task.row.field001');
+    expect(screen.queryByTestId('add_task.init_error')).toBeNull();
+    expect(bloc.events.map((e) => e.constructor)).toEqual([DefaultCreateTaskEvent, DefaultCreateTaskEvent]);
   });
 
   test('rows by type: a selector opens its picker only when enabled; an unsupported type says so', async () => {

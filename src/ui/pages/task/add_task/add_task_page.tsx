@@ -140,6 +140,11 @@ export class AddTaskPageState {
     this.submit = DebounceThrottling.throttle(() => this.submitAction(), 1000);
   }
 
+  /** The first load again, after it failed ("Try again" of the error view). */
+  reload(): void {
+    void this.bloc.add(this.open);
+  }
+
   controllerOf(field: FieldEntity): TextEditingController {
     const key = field.uuid ?? '';
     let c = this.controllers.get(key);
@@ -343,6 +348,14 @@ export function AddTaskPage({
         <Text style={[KitText.bodyLarge, { textAlign: 'center' }]}>
           {KivoStrings.init_data_for_create_task_error_tip}
         </Text>
+        <Pressable
+          onPress={() => page.reload()}
+          accessibilityRole="button"
+          style={styles.retry}
+          testID="add_task.init_error.retry"
+        >
+          <Text style={[KitText.bodyLarge, styles.retryText]}>{KivoStrings.title_retry}</Text>
+        </Pressable>
       </View>
     );
   } else if (shown instanceof TaskFieldsLoadedState) {
@@ -421,6 +434,8 @@ export function attachmentScroller(bloc: TaskBloc): () => void {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: KitColors.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  retry: { marginTop: 12, paddingHorizontal: 16, minHeight: 44, justifyContent: 'center' },
+  retryText: { color: KitColors.blue },
   heading: { fontWeight: '500', paddingHorizontal: 16, paddingVertical: 12 },
   action: { paddingHorizontal: 16, height: 44, justifyContent: 'center' },
   toast: {

@@ -440,11 +440,17 @@ describe('loading the create form', () => {
     },
   );
 
-  test('a layout that cannot be read leaves the fixed fields', async () => {
+  test('a layout that cannot be read gives the init error; the load again starts from an empty form', async () => {
     world.fail.add('layout');
     const { bloc, states } = await opened();
-    expect(states[0]).toBeInstanceOf(TaskFieldsLoadedState);
-    expect(uuids(bloc.data.fields)).toEqual(['field001', 'field006', 'field007']);
+    expect(states.map((s) => s.constructor)).toEqual([InitCreateTaskErrorState]);
+    world.fail.delete('layout');
+    await bloc.add(new DefaultCreateTaskEvent(CreateTaskMode.CreateNormalTask, 'P1', 'IT1', '', ''));
+    expect(states.at(-1)).toBeInstanceOf(TaskFieldsLoadedState);
+    const fields = uuids(bloc.data.fields);
+    expect(fields.slice(0, 3)).toEqual(['field001', 'field006', 'field007']);
+    expect(fields.length).toBeGreaterThan(3);
+    expect(new Set(fields).size).toBe(fields.length);
   });
 });
 
@@ -546,6 +552,15 @@ describe('changes', () => {
     expect((tail[1] as TaskFieldsLoadedState).needRebuild).toBe(true);
     expect(bloc.data.field('field006')!.displayValue).toBe('Beta');
     expect(value(bloc, 'field006')).toBe(bloc.data.projectUUID);
+  });
+
+  test('an issue type whose layout cannot be read reports the error, leaving no layout fields', async () => {
+    const { bloc, states } = await opened();
+    world.fail.add('layout');
+    await bloc.add(new IssueTypeFieldChangedEvent(issueType('IT2', 'S2')));
+    const tail = states.slice(1);
+    expect(tail.map((s) => s.constructor)).toEqual([TaskFieldChangeErrorState, TaskFieldsLoadedState]);
+    expect(uuids(bloc.data.fields)).toEqual(['field001', 'field006', 'field007']);
   });
 
   test('a change of a field not in the form fails', async () => {

@@ -100,6 +100,8 @@ export async function loadDefaultCreateTaskFields(
   const started = now();
   let list: FieldEntity[];
   try {
+    // A retry after a failed load starts from an empty form.
+    d.fields.length = 0;
     const config = RefreshKivoConfig.instance;
     if (config.apiVersion < NEW_API_VERSION) await config.requestServerVersion();
     d.isNewApi = config.apiVersion >= NEW_API_VERSION;
@@ -366,12 +368,14 @@ export async function changeIssueTypeFieldAndNewFields(d: TaskBlocData): Promise
     dropLayoutFields(d);
     return [];
   }
+  // A layout that cannot be read fails the load or the change (said, with its retry): a form
+  // without the layout's fields would otherwise look complete. The former layout's fields go.
   let layout: FieldEntity[];
   try {
     layout = await generateAllCustomFieldInIssueType(d, d.projectUUID);
   } catch (error) {
-    devLog(`create form layout failed: ${errorText(error)}`);
-    layout = [];
+    dropLayoutFields(d);
+    throw error;
   }
   if (layout.length === 0) {
     dropLayoutFields(d);
