@@ -12,7 +12,7 @@ import { prepareTexts } from './runtime/intl/localization_scope';
 import { ModelGlobal } from './runtime/model_global';
 import { UrlHelper } from './service/url_helper';
 import { deviceLangOf, KivoLanguage } from './runtime/intl/kivo_language';
-import { logFailureAs } from './runtime/log';
+import { errorText, logFailureAs, warnLog } from './runtime/log';
 import { deviceLanguageTag } from './platform/device_locale';
 import { installAppWiring } from './app/composition_root';
 import { StringsHelper } from './ui/toolkits/strings_helper';
@@ -81,7 +81,8 @@ export async function readLaunchAddress(): Promise<string> {
     if (!url) return '';
     const parsed = /^[a-z][a-z0-9+.-]*:\/\/[^/]*(\/[^#]*)?/i.exec(url);
     return parsed?.[1] ?? '';
-  } catch {
+  } catch (error) {
+    warnLog(`reading the launch link failed: ${errorText(error)}`);
     return '';
   }
 }
