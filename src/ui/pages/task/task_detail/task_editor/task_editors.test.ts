@@ -25,7 +25,7 @@ beforeEach(() => {
   ]);
   projects = jest.fn(async () => [new ProjectEntity('p1', 'Mobile'), new ProjectEntity('p2', 'Web')]);
   jest.spyOn(ModelGlobal, 'getService').mockImplementation(((type: unknown) => {
-    if (type === TaskFieldService) return { fetchPoolFieldsOptions: options };
+    if (type === TaskFieldService) return { requestPoolFieldsOptions: options };
     if (type === ProjectService) return { fetchSelectMultiProject: projects };
     throw new Error('unexpected service');
   }) as never);

@@ -86,7 +86,7 @@ export function optionLoader(
   // A failed read reaches the picker, which shows it with "Try again": no options is no answer.
   return async (keyword) => {
     if (cache.length === 0) {
-      const answer = await ModelGlobal.getService(TaskFieldService).fetchPoolFieldsOptions(
+      const answer = await ModelGlobal.getService(TaskFieldService).requestPoolFieldsOptions(
         [fieldUUID],
         issueTypeUUID,
         projectUUID,
