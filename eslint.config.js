@@ -62,7 +62,31 @@ const SILENT_MESSAGE =
   'Say what failed: a toast or an error view where the user acted, else .catch(logFailure(...)) (src/runtime/log.ts) or .catch(logNavigationFailure). A deliberate swallow says why in an eslint-disable comment.';
 const SILENT_BODY = "[params.length=0][body.type='Identifier'][body.name='undefined']";
 const EMPTY_BODY = "[params.length=0][body.type='BlockStatement'][body.body.length=0]";
+// A failure turned into an empty answer (`.catch(() => null)`, `() => []`, `() => false`, `() => ''`,
+// `() => ({})`) reads as a real "nothing": a sound default logs it (`logFailureAs`), an answer the
+// user reads shows the failure instead.
+const FALLBACK_MESSAGE =
+  'A failure is no empty answer: show it where the user reads the value, else keep the default and log it with .catch(logFailureAs(what, value)) (src/runtime/log.ts).';
+const EMPTY_VALUE = [
+  "[body.type='Literal'][body.raw=/^(null|false|0|''|\"\")$/]",
+  "[body.type='ArrayExpression'][body.elements.length=0]",
+  "[body.type='ObjectExpression'][body.properties.length=0]",
+  "[body.type='TSAsExpression'][body.expression.type='Literal'][body.expression.raw=/^(null|false|0|''|\"\")$/]",
+  "[body.type='TSAsExpression'][body.expression.type='ArrayExpression'][body.expression.elements.length=0]",
+  "[body.type='TSAsExpression'][body.expression.type='ObjectExpression'][body.expression.properties.length=0]",
+];
+const NO_EMPTY_FALLBACK = EMPTY_VALUE.flatMap((empty) => [
+  {
+    selector: `CallExpression[callee.property.name='catch'] > ArrowFunctionExpression.arguments[params.length=0]${empty}`,
+    message: FALLBACK_MESSAGE,
+  },
+  {
+    selector: `CallExpression[callee.property.name='then'] > ArrowFunctionExpression.arguments:nth-child(2)[params.length=0]${empty}`,
+    message: FALLBACK_MESSAGE,
+  },
+]);
 const NO_SILENT_CATCH = [
+  ...NO_EMPTY_FALLBACK,
   {
     selector: `CallExpression[callee.property.name='catch'] > ArrowFunctionExpression.arguments${SILENT_BODY}`,
     message: SILENT_MESSAGE,
@@ -146,7 +170,9 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**'],
-    rules: { 'no-restricted-syntax': ['error', NO_SECRETS_IN_LOGS, ...ONE_HOME_PER_HELPER] },
+    rules: {
+      'no-restricted-syntax': ['error', NO_SECRETS_IN_LOGS, ...ONE_HOME_PER_HELPER, ...NO_EMPTY_FALLBACK],
+    },
   },
   {
     // Jest module factories and mocks load modules synchronously.
@@ -172,7 +198,15 @@ module.exports = defineConfig([
     // App code closes pages by their route, never "whatever is on top".
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/ui/pages/**'],
-    rules: { 'no-restricted-syntax': ['error', NO_SECRETS_IN_LOGS, ...ONE_HOME_PER_HELPER, ...NO_POP] },
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        NO_SECRETS_IN_LOGS,
+        ...ONE_HOME_PER_HELPER,
+        ...NO_POP,
+        ...NO_EMPTY_FALLBACK,
+      ],
+    },
   },
   {
     // The UI kit's failures are said too.
@@ -216,7 +250,7 @@ module.exports = defineConfig([
   {
     // The homes of the shared helpers.
     files: ['src/runtime/value_checks.ts', 'src/runtime/reg_exp.ts', 'src/test_utils/random.ts'],
-    rules: { 'no-restricted-syntax': ['error', NO_SECRETS_IN_LOGS, ...NO_POP] },
+    rules: { 'no-restricted-syntax': ['error', NO_SECRETS_IN_LOGS, ...NO_POP, ...NO_EMPTY_FALLBACK] },
   },
   {
     files: ['sandbox/**', 'scripts/**', 'e2e/**', 'bench/**', '*.js', '*.mjs'],

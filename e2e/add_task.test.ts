@@ -177,6 +177,58 @@ describe('new task', () => {
       await app.close();
     }
   });
+  it('a create whose answer was cut off: "Try again" reports the task made, and no second one', async () => {
+    const app = await openApp(stack, 'add_task_cut_answer', '/', {
+      storage: storedSignIn(stack, { currentTeam: 'first' }),
+    });
+    const { page, step } = app;
+    const requests = recordRequests(page);
+    const team = stack.sandbox.state.seed.org.teams[0].uuid;
+    const demo = stack.sandbox.state.seed.demoUser.uuid;
+    const typed = 'Made once under a cut answer';
+    const made = () => stack.sandbox.state.seed.teamData[team].tasks.filter((t) => t.name === typed);
+    try {
+      await step(
+        'the server creates the task, the answer breaks off: a failure, the form stays',
+        async () => {
+          await openUnfilteredList(stack, page);
+          await openNewTask(stack, page);
+          await input(page, 'add_task.input.field001').fill(typed);
+          await page.locator(byTestId('add_task.row.field004')).getByRole('button').first().click();
+          await page.click(byTestId(`user_selection.row.${demo}`));
+          await page.waitForSelector(byTestId('add_task.row.field001'), { timeout: 20000 });
+          await setFault(stack, {
+            kind: 'cut_body',
+            pattern: '^team/[^/]+/tasks/add[23]$',
+            method: 'POST',
+            times: 1,
+          });
+          await new Promise((r) => setTimeout(r, 1100)); // the check mark takes one tap a second
+          await page.click(byTestId('add_task.submit'));
+          await page.locator(byTestId('toast.text')).first().waitFor({ timeout: 20000 });
+          assert.equal(await page.locator(byTestId('add_task.success_toast')).count(), 0);
+          assert.equal(await page.locator(byTestId('add_task.page')).count(), 1);
+          assert.equal(made().length, 1);
+        },
+      );
+      await step('the second tap names the same task: reported as created, still one task', async () => {
+        await clearFaults(stack);
+        await new Promise((r) => setTimeout(r, 1100));
+        await page.click(byTestId('add_task.submit'));
+        await page.waitForSelector(byTestId('add_task.success_toast'), { timeout: 20000 });
+        await page.waitForSelector(byTestId('add_task.page'), { state: 'detached', timeout: 20000 });
+        assert.equal(made().length, 1);
+        const ids = requests
+          .filter((r) => /\/tasks\/add[23]$/.test(new URL(r.url).pathname))
+          .map((r) => (JSON.parse(r.body ?? '{}') as { tasks: { uuid: string }[] }).tasks[0].uuid);
+        assert.deepEqual(ids, [made()[0].uuid, made()[0].uuid]);
+      });
+    } finally {
+      await clearFaults(stack);
+      await app.close();
+    }
+  });
+
   it('a server before build 40903: no attachment row, and the task goes to add2', async () => {
     await sandboxPost(stack, '__sandbox/creation', { version: '40902' });
     const app = await openApp(stack, 'add_task_old_server', '/', {

@@ -501,16 +501,17 @@ describe('the later screens under faults', () => {
         assert.equal(await page.locator(byTestId('add_task.page')).count(), 1);
       });
     }
-    await step('with the fault off, the same form creates the sub-task once', async () => {
+    await step('with the fault off, the same form ends with the sub-task made once', async () => {
       const made = () => stack.sandbox.state.seed.teamData[team].tasks.filter((t) => t.name === typed).length;
-      // A cut answer comes after the server created the task: the user was told it failed.
+      // A cut answer comes after the server created the task: the user was told it failed, and
+      // the retry names the same task, which the server refuses as existing.
       const before = made();
       assert.ok(before <= 1, `created ${before} times under faults`);
       await clearFaults(stack);
       await page.waitForTimeout(1100);
       await page.click(byTestId('add_task.submit'));
       await page.locator(byTestId('add_task.page')).waitFor({ state: 'detached', timeout: 20000 });
-      assert.equal(made(), before + 1);
+      assert.equal(made(), 1);
     });
     assert.deepEqual(realProblems(app), []);
   });

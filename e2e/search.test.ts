@@ -13,6 +13,7 @@ import {
   type Stack,
   shootPhoneSizes,
   resetSandbox,
+  setFault,
 } from './harness';
 
 const settle = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -113,6 +114,34 @@ describe('global search', () => {
         () => !document.querySelector('[data-testid="global_search_page"]')?.checkVisibility?.(),
       );
       await settle(500);
+    });
+    assert.deepEqual(realProblems(app), []);
+    await app.close();
+  });
+
+  it('a page search that fails shows its own error row on the all tab, and its retry fills it', async () => {
+    const app = await openSearch(stack, 'search_group_failure');
+    const { page, step } = app;
+    const sent = recordRequests(page);
+    await step('the pages group says it failed; the other groups stand', async () => {
+      // The wiki's search goes through the wiki's address.
+      await setFault(stack, { kind: 'server_error', path: '/wiki/**', query: 'types=page', times: 1 });
+      await page.locator(byTestId('global_search.input')).fill('alpha');
+      await page.locator(byTestId('search_all.failed.3')).waitFor();
+      for (const i of [1, 2, 3, 4]) await page.locator(byTestId(`search_all.header.${i}`)).waitFor();
+      assert.equal(await page.locator(byTestId('search.empty')).count(), 0);
+      assert.equal(await page.locator('[data-testid^="search.page."]').count(), 0);
+      assert.match(await page.locator(byTestId('search_all.failed.3')).innerText(), /Failed to get the data/);
+    });
+    await shots(page, 'group_failure');
+    await step('"Try again" asks for pages only, and the hits take the row\'s place', async () => {
+      const before = searchRequests(sent).length;
+      await page.locator(byTestId('search_all.failed.3.retry')).click();
+      await page.locator('[data-testid^="search.page."]').first().waitFor();
+      assert.equal(await page.locator(byTestId('search_all.failed.3')).count(), 0);
+      const again = searchRequests(sent).slice(before);
+      assert.equal(again.length, 1);
+      assert.ok(again[0].url.includes('types=page'));
     });
     assert.deepEqual(realProblems(app), []);
     await app.close();

@@ -53,6 +53,11 @@ export interface FaultSpec {
    * contain, or a "/regular expression/".
    */
   graphql?: string;
+  /**
+   * A text the address's query string must contain ("types=page"), or a "/regular expression/":
+   * one endpoint's requests told apart by their parameters.
+   */
+  query?: string;
   /** How many matching requests fail; absent: every one until the fault is cleared. */
   times?: number;
   /** `server_error`, `server_error_html`, `answer`: the status (500; 200 for `answer`). */
@@ -125,6 +130,7 @@ export function specProblem(spec: unknown): string | null {
   if (s.method !== undefined && typeof s.method !== 'string') return '"method" must be a text';
   if (s.server !== undefined && s.server !== 'storage') return '"server" must be "storage"';
   if (s.graphql !== undefined && typeof s.graphql !== 'string') return '"graphql" must be a text';
+  if (s.query !== undefined && typeof s.query !== 'string') return '"query" must be a text';
   if (s.times !== undefined && !(Number.isInteger(s.times) && (s.times as number) > 0)) {
     return '"times" must be a positive whole number';
   }
@@ -228,6 +234,7 @@ function compile(fault: Fault): Compiled {
         if (!/(^|\/)graphql$/.test(req.pathname)) return false;
         if (!matchesText(fault.graphql, graphqlQueryText(req))) return false;
       }
+      if (fault.query !== undefined && !matchesText(fault.query, req.search)) return false;
       return true;
     },
   };

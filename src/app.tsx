@@ -48,6 +48,7 @@ import {
   prefetchForStoredSignIn,
 } from './app/composition_root';
 import { whenIdle } from './runtime/idle';
+import { logFailureAs } from './runtime/log';
 import { installFocusRing } from './ui/widgets/kit_theme';
 import { screenOrientation } from './platform/screen_orientation';
 import { InertUnderOverlay, OverlayHost } from './ui/widgets/overlay_host';
@@ -72,7 +73,9 @@ export function StartPlaceholder() {
 
 /** Sends the app-open event when the app was opened from an instant message. */
 export async function trackAppOpenPerformaceByTime(now: () => number = Date.now): Promise<void> {
-  const start = await LocalStorage.getIMAutoLoginStartTime().catch(() => 0);
+  const start = await LocalStorage.getIMAutoLoginStartTime().catch(
+    logFailureAs('reading the notice open time', 0),
+  );
   if (!(start > 0)) return;
   const title = KivoStrings.kivo_ai_title;
   await SensorsHelper.instance.trackIMNotificationViewEvent(

@@ -12,6 +12,7 @@ import { prepareTexts } from './runtime/intl/localization_scope';
 import { ModelGlobal } from './runtime/model_global';
 import { UrlHelper } from './service/url_helper';
 import { deviceLangOf, KivoLanguage } from './runtime/intl/kivo_language';
+import { errorText, logFailureAs, warnLog } from './runtime/log';
 import { deviceLanguageTag } from './platform/device_locale';
 import { installAppWiring } from './app/composition_root';
 import { StringsHelper } from './ui/toolkits/strings_helper';
@@ -65,7 +66,7 @@ export function installGuardedScope(): void {
 
 /** Starts crash reporting when the privacy agreement was accepted (the helper checks it). */
 export function startCrashReporting(): Promise<boolean> {
-  return SentryHelper.instance.start().catch(() => false);
+  return SentryHelper.instance.start().catch(logFailureAs('starting crash reporting', false));
 }
 
 /** The launch address: on web the page's path and query at load, on devices the initial link. */
@@ -80,7 +81,8 @@ export async function readLaunchAddress(): Promise<string> {
     if (!url) return '';
     const parsed = /^[a-z][a-z0-9+.-]*:\/\/[^/]*(\/[^#]*)?/i.exec(url);
     return parsed?.[1] ?? '';
-  } catch {
+  } catch (error) {
+    warnLog(`reading the launch link failed: ${errorText(error)}`);
     return '';
   }
 }

@@ -324,6 +324,12 @@ describe('the fault switch', () => {
     assert.equal(typeof fields.body.data.projects[0].uuid, 'string');
   });
 
+  it('fails one kind of request of an endpoint by its query string', async () => {
+    await setFault({ kind: 'server_error', path: 'team/*/search', query: 'types=page' });
+    assert.equal((await c.get(`team/${c.teamUUID}/search?q=a&types=page`)).status, 500);
+    assert.equal((await c.get(`team/${c.teamUUID}/search?q=a&types=space`)).status, 200);
+  });
+
   it('fails wiki and other addresses outside the API by a rooted path', async () => {
     await setFault({ kind: 'server_error_html', path: '/wiki/**' });
     const res = await fetch(`${c.sandbox.wikiBase}`);

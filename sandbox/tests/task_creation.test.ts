@@ -83,7 +83,13 @@ describe('task creation', () => {
     const uuid = `${c.data.tasks[0].owner}Dup12345`;
     await c.post(`team/${c.teamUUID}/tasks/add2`, { tasks: [{ ...base(), uuid }] });
     const again = await c.post(`team/${c.teamUUID}/tasks/add2`, { tasks: [{ ...base(), uuid }] });
-    assert.equal(again.body.bad_tasks[0].errcode, 'AlreadyExists.Task');
+    // A repeated id (a client's retry after a lost answer) is refused, and the task stays one.
+    assert.deepEqual(
+      [again.body.bad_tasks[0].code, again.body.bad_tasks[0].errcode],
+      [409, 'AlreadyExists.Task'],
+    );
+    assert.deepEqual(again.body.tasks, []);
+    assert.equal(c.data.tasks.filter((t) => t.uuid === uuid).length, 1);
   });
 
   const releaseType = () => c.data.issueTypes.find((t) => t.name === 'Release')!;

@@ -7,6 +7,7 @@
 import type { Breadcrumb, ErrorEvent, Event, Span, TransactionEvent } from '@sentry/react-native';
 
 import { SharedPreferenceInstantStore } from '../platform/shared_preference_instant_store';
+import { errorText, warnLog } from '../runtime/log';
 
 type SentryModule = typeof import('@sentry/react-native');
 
@@ -28,7 +29,8 @@ let agreementReader: AgreementReader = readStoredAgreement;
 export async function privacyAgreementAccepted(): Promise<boolean> {
   try {
     return (await agreementReader()) === true;
-  } catch {
+  } catch (error) {
+    warnLog(`reading the privacy agreement failed: ${errorText(error)}`);
     return false;
   }
 }

@@ -61,6 +61,7 @@ import { VerifyPswHelper } from '../ui/toolkits/verify_psw_helper';
 import { attachmentHelperFacts } from '../ui/pages/task/task_detail/task_attachment/detail/attachment_tables';
 import { whenIdle } from '../runtime/idle';
 import { sharedChunk } from './shared_chunk';
+import { errorText, warnLog } from '../runtime/log';
 
 /** The app's singleton services, in the order they are registered at start-up. */
 export const registeredServiceTypes = () =>
@@ -144,7 +145,8 @@ export function prefetchForStoredSignIn(
 async function storedSignInPresent(store: SharedPreferenceInstantStore): Promise<boolean> {
   try {
     return Boolean(await store.stringValue(AUTH_TOKEN_KEY));
-  } catch {
+  } catch (error) {
+    warnLog(`reading the stored sign-in failed: ${errorText(error)}`);
     return false;
   }
 }

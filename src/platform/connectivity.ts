@@ -1,6 +1,7 @@
 // Whether the phone has a network connection right now, through NetInfo. An unknown answer (or
 // a failed query) counts as connected: only a plain "no network" stops what needs one.
 import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
+import { errorText, warnLog } from '../runtime/log';
 
 let configured = false;
 
@@ -17,7 +18,8 @@ export async function hasConnection(): Promise<boolean> {
       NetInfo.configure({ reachabilityShouldRun: () => false });
     }
     return isConnectedState(await NetInfo.fetch());
-  } catch {
+  } catch (error) {
+    warnLog(`reading the connection state failed: ${errorText(error)}`);
     return true;
   }
 }

@@ -55,3 +55,15 @@ export function logFailure(what: string): (error: unknown) => undefined {
     return undefined;
   };
 }
+
+/**
+ * A promise's failure handler for a sound default: the failure becomes a warning line naming
+ * `what`, and the promise settles with `fallback` (a permission that was not granted, an empty
+ * best-effort read). Where the user would read the default as an answer, show the failure instead.
+ */
+export function logFailureAs<T>(what: string, fallback: T): (error: unknown) => T {
+  return (error: unknown) => {
+    warnLog(`${what} failed: ${errorText(error)}`);
+    return fallback;
+  };
+}

@@ -13,6 +13,7 @@ import { SharedPreferenceInstantStore } from '../platform/shared_preference_inst
 import { deviceLangOf, KivoLanguage } from '../runtime/intl/kivo_language';
 import { localeNameOf } from '../runtime/intl/locale';
 import { isBlank, isMap } from '../runtime/value_checks';
+import { errorText, warnLog } from '../runtime/log';
 
 export const TOKEN_INFO_KEY = 'kivo.tokeninfo';
 export const USER_NAME_KEY = 'kivo.userName';
@@ -181,7 +182,8 @@ export class LocalStorage {
       const language = info?.user?.language;
       if (typeof language === 'string') return language;
       return (await LocalStorage._getUserLanguage()) ?? '';
-    } catch {
+    } catch (error) {
+      warnLog(`reading the user's language failed: ${errorText(error)}`);
       return '';
     }
   }

@@ -168,6 +168,20 @@ describe('TaskFieldService pool fields', () => {
     await expect(service.fetchPoolFieldsOptions(['C1'], 'I1', 'P1')).resolves.toBeUndefined();
     kit.route({ [GQL]: { data: { fields: [] } } });
     await expect(service.fetchPoolFieldsOptions(['C9'], 'I1', 'P1')).resolves.toEqual([]);
+    await expect(service.requestPoolFieldsOptions(['C9'], 'I1', 'P1')).resolves.toBeNull();
+  });
+
+  // The picker's request lets a failure through, so it is shown, never read as "no options".
+  it.each([
+    ['no fields list', () => json({ data: {} })],
+    ['options that are no list', () => json({ data: { fields: [{ uuid: 'C1', options: 3 }] } })],
+    ['500 with HTML', html500],
+    ['a reset', networkError],
+    ['a time-out', hang],
+  ])('options on %s: empty for the fallback, a failure for the picker', async (_n, answer) => {
+    kit.answer(answer);
+    await expect(service.fetchPoolFieldsOptions(['C1'], 'I1', 'P1')).resolves.toEqual([]);
+    await expect(service.requestPoolFieldsOptions(['C1'], 'I1', 'P1')).rejects.toBeTruthy();
   });
 
   it('joins pool fields with configurations in configuration order', async () => {

@@ -199,23 +199,38 @@ export class TaskFieldService {
     projectUUID: string,
   ): Promise<JsonValue[] | undefined> {
     try {
-      const selection = GqlField.root();
-      selection.addKey('uuid');
-      selection.addKey('name');
-      selection.children.push(named('options', FieldOptionEntity.gqlQueryNode()));
-      const query = KivoGqlQueries.queryTaskFields(selection, projectUUID, issueTypeUUID, fieldUUIDs);
-      const answer = await this.postQuery(query.toQueryString());
-      const list = answer.data.get('data').get('fields').listValue;
-      if (list === null || list.length === 0) throw new ModelReadError('fields', 'a non-empty list', null);
-      const first = requireMap(list[0].value, 'fields');
-      const options = first.options;
-      if (options === undefined || options === null) return undefined;
-      if (!Array.isArray(options)) throw new ModelReadError('options', 'a list', options);
-      return options as JsonValue[];
+      const options = await this.requestPoolFieldsOptions(fieldUUIDs, issueTypeUUID, projectUUID);
+      if (options === null) throw new ModelReadError('fields', 'a non-empty list', null);
+      return options;
     } catch (error) {
       logServiceFailure(GRAPHQL_PATH, error);
       return [];
     }
+  }
+
+  /**
+   * As `fetchPoolFieldsOptions` for a picker, which shows a failure with "Try again": a failed
+   * request or a malformed answer passes to the caller; null when the pool has none of the fields.
+   */
+  async requestPoolFieldsOptions(
+    fieldUUIDs: readonly string[],
+    issueTypeUUID: string,
+    projectUUID: string,
+  ): Promise<JsonValue[] | undefined | null> {
+    const selection = GqlField.root();
+    selection.addKey('uuid');
+    selection.addKey('name');
+    selection.children.push(named('options', FieldOptionEntity.gqlQueryNode()));
+    const query = KivoGqlQueries.queryTaskFields(selection, projectUUID, issueTypeUUID, fieldUUIDs);
+    const answer = await this.postQuery(query.toQueryString());
+    const list = answer.data.get('data').get('fields').listValue;
+    if (list === null) throw new ModelReadError('fields', 'a list', null);
+    if (list.length === 0) return null;
+    const first = requireMap(list[0].value, 'fields');
+    const options = first.options;
+    if (options === undefined || options === null) return undefined;
+    if (!Array.isArray(options)) throw new ModelReadError('options', 'a list', options);
+    return options as JsonValue[];
   }
 
   /**

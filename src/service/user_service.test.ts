@@ -50,12 +50,17 @@ describe('UserService', () => {
     ['500 with HTML', html500],
     ['a time-out', hang],
     ['users of the wrong kind', () => json({ users: [3] })],
-  ])('gives an empty search on %s; null without a list', async (_n, answer) => {
-    kit.answer(answer);
-    await expect(service.searchTeamUsers('x')).resolves.toEqual([]);
-    kit.answer(() => json({}));
-    await expect(service.searchTeamUsers('x')).resolves.toBeNull();
-  });
+  ])(
+    "gives an empty search on %s (a picker's request fails instead); null without a list",
+    async (_n, answer) => {
+      kit.answer(answer);
+      await expect(service.searchTeamUsers('x')).resolves.toEqual([]);
+      await expect(service.requestTeamUsers('x')).rejects.toBeTruthy();
+      kit.answer(() => json({}));
+      await expect(service.searchTeamUsers('x')).resolves.toBeNull();
+      await expect(service.requestTeamUsers('x')).resolves.toBeNull();
+    },
+  );
 
   it('reads members: all with pending last, or the valid ones', async () => {
     kit.route({

@@ -27,29 +27,37 @@ export class UserService {
     options: { filterUser?: boolean | null; projectUUID?: string | null } = {},
   ): Promise<UserEntity[] | null> {
     try {
-      const body: JsonMap = {
-        keyword: keyword ?? '',
-        status: [1],
-        team_member_status: [1, 4],
-        types: [1, 10],
-      };
-      if (options.projectUUID != null && options.projectUUID !== '') {
-        body['project_uuid'] = assertStrictId('projectUUID', options.projectUUID);
-      }
-      if (options.filterUser != null) body['need_user_list_filter'] = options.filterUser;
-      const answer = await KivoApiManager.instance.apiClient.searchUsers(currentTeam(), body);
-      const list = answer.data.get('users').listValue;
-      if (list === null) return null;
-      return list.map((item) => {
-        const map = requireMap(item.value, 'users');
-        const user = UserEntity.fromJson(map);
-        user.namePinyin = readString(map, 'name_pinyin');
-        return user;
-      });
+      return await this.requestTeamUsers(keyword, options);
     } catch (error) {
       logServiceFailure('team/{teamUUID}/users/search', error);
       return [];
     }
+  }
+
+  /** As `searchTeamUsers` for a picker, which shows a failure with "Try again": a failure passes. */
+  async requestTeamUsers(
+    keyword: string | null | undefined,
+    options: { filterUser?: boolean | null; projectUUID?: string | null } = {},
+  ): Promise<UserEntity[] | null> {
+    const body: JsonMap = {
+      keyword: keyword ?? '',
+      status: [1],
+      team_member_status: [1, 4],
+      types: [1, 10],
+    };
+    if (options.projectUUID != null && options.projectUUID !== '') {
+      body['project_uuid'] = assertStrictId('projectUUID', options.projectUUID);
+    }
+    if (options.filterUser != null) body['need_user_list_filter'] = options.filterUser;
+    const answer = await KivoApiManager.instance.apiClient.searchUsers(currentTeam(), body);
+    const list = answer.data.get('users').listValue;
+    if (list === null) return null;
+    return list.map((item) => {
+      const map = requireMap(item.value, 'users');
+      const user = UserEntity.fromJson(map);
+      user.namePinyin = readString(map, 'name_pinyin');
+      return user;
+    });
   }
 
   /** All members, then the pending members, unfiltered. */

@@ -24,7 +24,7 @@ import { TokenInfoEntity } from '../entities/tokeninfo_entity';
 import { TwoFactorAuthEntity } from '../entities/two_factor_auth_entity';
 import { UserEntity } from '../entities/user_entity';
 import { ConstRegex, matches } from '../toolkits/const_regex';
-import { warnLog } from '../../runtime/log';
+import { errorText, warnLog } from '../../runtime/log';
 import { isBlank } from '../../runtime/value_checks';
 
 /** The first server build that exchanges LDAP/AD credentials for a token. */
@@ -350,7 +350,8 @@ export class AccountUseCase {
     try {
       const answer = await api().ldapEnable();
       return answer.data.get('is_open').boolValue;
-    } catch {
+    } catch (error) {
+      warnLog(`LDAP status failed: ${errorText(error)}`);
       return false;
     }
   }

@@ -7,6 +7,7 @@ import {
   type LocalFileLayer,
   type PixelSize,
 } from './local_file_layer';
+import { errorText, warnLog } from '../../runtime/log';
 
 const KEPT_BLOBS = 8;
 
@@ -34,7 +35,8 @@ export function createDeviceFileLayer(
     let response: Response;
     try {
       response = await fetch(path);
-    } catch {
+    } catch (error) {
+      warnLog(`reading a local file failed: ${errorText(error)}`);
       return null;
     }
     if (!response.ok) return null;

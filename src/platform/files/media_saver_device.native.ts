@@ -7,6 +7,7 @@ import { Platform } from 'react-native';
 
 import type { PickerPermission } from './file_picker';
 import { DOWNLOAD_TREE, treeDisplayPath, type MediaSaverLayer } from './media_saver';
+import { errorText, warnLog } from '../../runtime/log';
 
 function statusOf(answer: { status: string; accessPrivileges?: string }): PickerPermission {
   if (answer.accessPrivileges === 'limited') return 'limited';
@@ -26,7 +27,8 @@ export function createDeviceMediaSaver(): MediaSaverLayer {
       try {
         await Asset.create(path);
         return { isSuccess: true };
-      } catch {
+      } catch (error) {
+        warnLog(`saving to the album failed: ${errorText(error)}`);
         return { isSuccess: false };
       }
     },
@@ -35,7 +37,8 @@ export function createDeviceMediaSaver(): MediaSaverLayer {
       let dir: Directory;
       try {
         dir = await Directory.pickDirectoryAsync(DOWNLOAD_TREE);
-      } catch {
+      } catch (error) {
+        warnLog(`choosing the download folder failed: ${errorText(error)}`);
         return null;
       }
       if (!dir) return null;

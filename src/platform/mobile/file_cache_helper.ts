@@ -1,6 +1,7 @@
 // Cache folders of the signed-in user and the one rule for names that come from outside: every
 // name put into a path is a safe base name, and every path built lies under its folder.
 import { currentFileStore } from './file_store';
+import { errorText, warnLog } from '../../runtime/log';
 
 const MAX_NAME = 120;
 const STRICT_ID = /^[A-Za-z0-9_-]{1,64}$/;
@@ -68,7 +69,8 @@ export class FileCacheHelper {
   static async fileExist(path: string): Promise<boolean> {
     try {
       return await currentFileStore().exists(path);
-    } catch {
+    } catch (error) {
+      warnLog(`checking a cached file failed: ${errorText(error)}`);
       return false;
     }
   }

@@ -1,7 +1,7 @@
 // The interface language and the device language, and every value that depends on them.
 import { Locale } from './locale';
 import { deviceLanguageTag } from '../../platform/device_locale';
-import { devLog } from '../log';
+import { devLog, errorText, warnLog } from '../log';
 
 /** The wheel date-time picker locales this app selects (names of `DateTimePickerLocale` members). */
 export type DateTimePickerLocaleName = 'zh_cn' | 'en_us' | 'jp';
@@ -58,7 +58,8 @@ export function deviceLangOf(tag: string): string {
 async function readSafely(read: () => Promise<string | null | undefined>): Promise<string> {
   try {
     return (await read()) ?? '';
-  } catch {
+  } catch (error) {
+    warnLog(`reading the stored language failed: ${errorText(error)}`);
     return '';
   }
 }

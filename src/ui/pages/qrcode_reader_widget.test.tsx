@@ -3,6 +3,7 @@ import { Camera } from 'expo-camera';
 import * as ImagePicker from 'expo-image-picker';
 import React from 'react';
 
+import { KivoErrorStrings } from '../../resources/http_error_strings';
 import { renderWithProviders, resetHosts } from '../../test_utils/render_with_providers';
 import { ScanQrcodeReaderWidget } from './qrcode_reader_widget';
 
@@ -72,14 +73,16 @@ describe('ScanQrcodeReaderWidget', () => {
     expect(onScan).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, () => Promise<boolean>]>([
-    ['refuses', async () => false],
-    ['fails', () => Promise.reject(new Error('network'))],
-  ])('scans on when the handler %s', async (_name, first) => {
+  // A handler says its own refusals; one that throws is said with the generic failure text.
+  it.each<[string, () => Promise<boolean>, boolean]>([
+    ['refuses', async () => false, false],
+    ['fails', () => Promise.reject(new Error('network')), true],
+  ])('scans on when the handler %s', async (_name, first, said) => {
     const onScan = jest.fn(first);
     const onClose = open(onScan);
     await detect('one');
     expect(screen.getByTestId('qrcode.camera')).toBeTruthy();
+    expect(screen.queryByText(KivoErrorStrings.unknow_error_tip) !== null).toBe(said);
     onScan.mockResolvedValueOnce(true);
     await detect('two');
     expect(onScan).toHaveBeenLastCalledWith('two');
@@ -102,6 +105,21 @@ describe('ScanQrcodeReaderWidget', () => {
     expect(Camera.scanFromURLAsync).toHaveBeenCalledWith('file:///qr.png', ['qr']);
     expect(onScan).toHaveBeenCalledWith('https://qr.example/');
     expect(onClose).toHaveBeenCalledWith(true);
+  });
+
+  it('says so when the photo library fails to open, and scans on', async () => {
+    jest
+      .mocked(ImagePicker.requestMediaLibraryPermissionsAsync)
+      .mockResolvedValue({ granted: true } as never);
+    jest.mocked(ImagePicker.launchImageLibraryAsync).mockRejectedValue(new Error('no activity'));
+    const onScan = jest.fn(async () => true);
+    open(onScan);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('qrcode.album'));
+    });
+    expect(onScan).not.toHaveBeenCalled();
+    expect(screen.getByText(KivoErrorStrings.unknow_error_tip)).toBeTruthy();
+    expect(screen.getByTestId('qrcode.camera')).toBeTruthy();
   });
 
   it('asks for the photo library and stops at a refusal', async () => {

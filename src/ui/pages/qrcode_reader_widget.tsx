@@ -23,7 +23,8 @@ import { Toaster } from '../widgets/toaster';
 import { LazyQrScanFrame } from '../widgets/drawing/lazy_drawings';
 import { scanBoxRect } from '../widgets/drawing/qr_scan_frame_painter';
 import { KitColors } from '../widgets/kit_theme';
-import { logFailure } from '../../runtime/log';
+import { errorText, logFailure, logFailureAs, warnLog } from '../../runtime/log';
+import { KivoErrorStrings } from '../../resources/http_error_strings';
 
 export interface ScanQrcodeReaderProps {
   onScan: (text: string) => Promise<boolean>;
@@ -48,18 +49,26 @@ export class ScanLatch {
     if (this.handling) return;
     this.handling = true;
     this.stop();
-    let accepted = false;
-    try {
-      accepted = (await this.handler(text)) === true;
-    } catch {
-      accepted = false;
-    }
-    if (accepted) {
+    if (await acceptedScan(this.handler, text)) {
       this.close();
       return;
     }
     this.handling = false;
     this.resume();
+  }
+}
+
+/**
+ * Whether the handler took the scanned text. A handler says its own refusals; one that throws
+ * failed in a way it did not foresee: said with the generic failure text, and scanning goes on.
+ */
+async function acceptedScan(handler: (text: string) => Promise<boolean>, text: string): Promise<boolean> {
+  try {
+    return (await handler(text)) === true;
+  } catch (error) {
+    warnLog(`scan handler failed: ${errorText(error)}`);
+    Toaster.showMessage(KivoErrorStrings.unknow_error_tip);
+    return false;
   }
 }
 
@@ -149,7 +158,10 @@ export function ScanQrcodeReaderWidget({
   }, [animator, run, clearAnimation]);
 
   const album = async () => {
-    const permission = await ImagePicker.requestMediaLibraryPermissionsAsync().catch(() => null);
+    // A request that fails counts as not granted: the refusal's toast says so.
+    const permission = await ImagePicker.requestMediaLibraryPermissionsAsync().catch(
+      logFailureAs('photo permission request', null),
+    );
     await PermissionHelper.hasShowPhoto().catch(logFailure('photo permission notice'));
     const ok = permission && (permission.granted || permission.accessPrivileges === 'limited');
     if (!ok) {
@@ -161,7 +173,12 @@ export function ScanQrcodeReaderWidget({
     const picked = await ImagePicker.launchImageLibraryAsync({
       mediaTypes: ['images'],
       allowsMultipleSelection: false,
-    }).catch(() => null);
+    }).catch((error: unknown) => {
+      // The library did not open: said, not taken for a cancel.
+      warnLog(`photo library failed: ${errorText(error)}`);
+      Toaster.showMessage(KivoErrorStrings.unknow_error_tip);
+      return null;
+    });
     const uri = picked && !picked.canceled ? picked.assets[0]?.uri : undefined;
     if (!uri) {
       setScanning(true);
@@ -172,11 +189,12 @@ export function ScanQrcodeReaderWidget({
     try {
       const found = await Camera.scanFromURLAsync(uri, ['qr']);
       text = found[0]?.data ?? '';
-    } catch {
+    } catch (error) {
+      // An unreadable picture is no address: the handler's refusal toast says so.
+      warnLog(`QR decoding of a picture failed: ${errorText(error)}`);
       text = '';
     }
-    const accepted = await onScan(text).catch(() => false);
-    if (accepted) close(true);
+    if (await acceptedScan(onScan, text)) close(true);
     else {
       setScanning(true);
       run(true);
@@ -233,7 +251,8 @@ ScanQrcodeReaderWidget.requestCameraPermission = async (): Promise<boolean> => {
   try {
     const answer = await Camera.requestCameraPermissionsAsync();
     return answer.granted;
-  } catch {
+  } catch (error) {
+    warnLog(`camera permission request failed: ${errorText(error)}`);
     return false;
   }
 };

@@ -17,7 +17,7 @@ import { SignInSession } from '../../service/sign_in_session';
 import { UserService } from '../../service/user_service';
 import { CommonDialogs } from '../widgets/common_dialogs';
 import { verifyEmailPath } from './verify_psw_helper';
-import { logFailure } from '../../runtime/log';
+import { errorText, logFailure, warnLog } from '../../runtime/log';
 
 /** The "is_open" value of a password rule that is switched on. */
 export const PasswordRuleSwitch = { isOpen: 1 } as const;
@@ -108,7 +108,8 @@ export class ValidPswTimerTask {
     let value: number;
     try {
       value = await this.requestOrgConfigs();
-    } catch {
+    } catch (error) {
+      warnLog(`password rule check failed: ${errorText(error)}`);
       return;
     }
     if (value === PasswordRuleSwitch.isOpen) await this.checkIsValidPsw();

@@ -6,6 +6,7 @@ import { ReactReduxContext } from 'react-redux';
 
 import type { KivoAppState } from '../../redux/kivo_app_state';
 import { sprintf } from '../../runtime/printf';
+import { errorText, logFailureAs, warnLog } from '../../runtime/log';
 import { WaterMark, WaterMarkLayer } from './water_mark';
 
 export const WATERMARK_CONFIG_TYPE = 'watermark_config';
@@ -33,7 +34,9 @@ async function defaultFetchConfig(type: string): Promise<Record<string, unknown>
       import('../../service/user_service'),
     ]);
     return await ModelGlobal.getService(UserService).fetchConfigByType(type);
-  } catch {
+  } catch (error) {
+    // No configuration read: no watermark this time (the configuration is read on each show).
+    warnLog(`watermark configuration not read: ${errorText(error)}`);
     return {};
   }
 }
@@ -55,7 +58,7 @@ export class KivoWaterMarkState {
     const startUser = this.deps.currentUser();
     const config = await this.deps
       .fetchConfig(WATERMARK_CONFIG_TYPE)
-      .catch(() => ({}) as Record<string, unknown>);
+      .catch(logFailureAs<Record<string, unknown>>('reading the watermark configuration', {}));
     if (config?.enable !== true) return;
     if (this.timer) clearTimeout(this.timer);
     this.timer = setTimeout(() => {

@@ -21,6 +21,7 @@ import { KivoWidgets } from '../../widgets/kivo_widgets';
 import { Toaster } from '../../widgets/toaster';
 import { signOutOfShell } from '../../toolkits/sign_out';
 import { AppTexts } from '../../../resources/app_texts';
+import { errorText, warnLog } from '../../../runtime/log';
 
 export const ACCOUNT_SAFETY_MIN_VERSION = 38901;
 export const DOUBLE_TAP_MS = 300;
@@ -33,7 +34,8 @@ export async function checkAccountSafetyEntry(
   try {
     const version = await fetchVersion();
     return typeof version === 'number' && version >= ACCOUNT_SAFETY_MIN_VERSION;
-  } catch {
+  } catch (error) {
+    warnLog(`server version for the account safety entry failed: ${errorText(error)}`);
     return false;
   }
 }

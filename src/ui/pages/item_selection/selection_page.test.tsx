@@ -83,6 +83,21 @@ describe('SelectionPageWidget', () => {
     expect(screen.getByTestId('selection.confirm')).toBeTruthy();
   });
 
+  it('a first load that fails shows its text with "Try again", which loads again', async () => {
+    const loader = jest
+      .fn<Promise<Item[]>, [string]>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockImplementation(async () => FRUIT());
+    await open({ loader });
+    const error = await screen.findByTestId('selection.error');
+    expect(error).toHaveTextContent(/Poor network/);
+    expect(screen.queryByTestId('selection.loading')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('selection.error.retry')));
+    expect(await screen.findByTestId('selection.row.a')).toBeTruthy();
+    expect(screen.queryByTestId('selection.error')).toBeNull();
+    expect(loader).toHaveBeenCalledTimes(2);
+  });
+
   it('multi choice: taps toggle and confirm returns the checked items in order', async () => {
     const onSelected = jest.fn();
     const { result } = await open({ multiSelection: true, onSelected });

@@ -15,6 +15,7 @@ import { KivoIcon, KivoIconCodes } from '../../widgets/kivo_icon';
 import { KivoSearchWidget, type CompositionSource } from '../../widgets/kivo_search_widget';
 import { joinChars, KitColors, KitText } from '../../widgets/kit_theme';
 import { useKitInsets } from '../../widgets/kit_insets';
+import { ErrorWithRetry } from '../../widgets/paged_list_view';
 import { Toaster } from '../../widgets/toaster';
 import { ListControlEnum } from '../list_control_enum';
 import { SelectionBloc, type Checkable, type SelectionLoader } from './bloc/selection_bloc';
@@ -161,10 +162,22 @@ export function SelectionPageWidget<T extends NamedEntity>({
     };
   }, [bloc, debouncedRefresh, searchController]);
 
+  // A failure before any list was shown is the screen's error with "Try again"; a later one is a
+  // toast over the list that stays.
+  const [firstFailure, setFirstFailure] = useState<string | null>(null);
+  const listShown = useRef(false);
   useBlocListener<SelectionState>(bloc, (state) => {
-    if (state instanceof SelectionErrorState) Toaster.showMessage(state.error.errorMessage);
+    if (state instanceof SelectionListState) listShown.current = true;
+    if (state instanceof SelectionErrorState) {
+      if (listShown.current) Toaster.showMessage(state.error.errorMessage);
+      else setFirstFailure(state.error.errorMessage);
+    }
     if (state.listControl === ListControlEnum.REFRESH) setRefreshing(false);
   });
+  const retryFirst = useCallback(() => {
+    setFirstFailure(null);
+    void bloc.add(new InitSelectionEvent(searchController.text));
+  }, [bloc, searchController]);
   // An error never rebuilds the screen: what was shown stays.
   const state = useBlocState<SelectionState>(bloc, (_prev, next) => !(next instanceof SelectionErrorState));
 
@@ -229,7 +242,9 @@ export function SelectionPageWidget<T extends NamedEntity>({
   }
 
   let body: ReactNode;
-  if (!list) {
+  if (!list && firstFailure !== null) {
+    body = <ErrorWithRetry text={firstFailure} onRetry={retryFirst} testID="selection.error" />;
+  } else if (!list) {
     body = (
       <View style={styles.centre} testID="selection.loading">
         <ActivityIndicator color={KitColors.blue} />

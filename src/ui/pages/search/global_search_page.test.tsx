@@ -3,6 +3,7 @@ import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ProjectEntity } from '../../../model/entities/project_entity';
+import { SearchPageEntity } from '../../../model/entities/search/search_page_entity';
 import { SearchResultRootEntity } from '../../../model/entities/search/search_result_root_entity';
 import { ModelGlobal } from '../../../runtime/model_global';
 import type { KivoContext } from '../../../service/kivo_context';
@@ -11,6 +12,8 @@ import { renderWithProviders, resetHosts } from '../../../test_utils/render_with
 import { GlobalSearchPage, SEARCH_DEBOUNCE_MS } from './global_search_page';
 
 let globalSearch: jest.Mock;
+let globalSearchPage: jest.Mock;
+let globalSearchSpace: jest.Mock;
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
@@ -29,8 +32,8 @@ beforeEach(() => {
   globalSearch = jest.fn(async (_q: string, types: readonly string[]) => projectHits(types));
   const service = {
     globalSearch,
-    globalSearchPage: async () => null,
-    globalSearchSpace: async () => null,
+    globalSearchPage: (globalSearchPage = jest.fn(async () => null)),
+    globalSearchSpace: (globalSearchSpace = jest.fn(async () => null)),
     loadAllHistory: async () => [],
   };
   jest.spyOn(ModelGlobal, 'getService').mockImplementation(((type: unknown) => {
@@ -72,5 +75,40 @@ describe('GlobalSearchPage', () => {
     expect(screen.queryByTestId(`${list}.error`)).toBeNull();
     expect(globalSearch.mock.calls.length).toBe(calls + 1);
     expect(globalSearch).toHaveBeenLastCalledWith('mobile', expect.any(Array), expect.anything());
+  });
+
+  // A category that failed is no "no hits": its header keeps its error row, and its retry
+  // searches that category again without touching the others.
+  it.each([
+    ['pages fail beside a project hit', 'project', 3],
+    ['spaces fail with nothing else found', 'none', 4],
+  ])('the all tab: %s', async (_name, found, failing) => {
+    if (found === 'none') globalSearch.mockImplementation(async () => projectHits([]));
+    const failingSearch = failing === 3 ? globalSearchPage : globalSearchSpace;
+    failingSearch.mockRejectedValueOnce(new Error('down'));
+    renderWithProviders(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <GlobalSearchPage />
+      </SafeAreaProvider>,
+    );
+    await search('mobile');
+    const row = await screen.findByTestId(`search_all.failed.${failing}`);
+    expect(row).toHaveTextContent(/Failed to get the data/);
+    expect(screen.queryByTestId('search.empty')).toBeNull();
+    expect(screen.getByTestId(`search_all.header.${failing}`)).toBeTruthy();
+    if (found === 'project') expect(screen.getByTestId('search.project.P1')).toBeTruthy();
+
+    const page = Object.assign(new SearchPageEntity(), { pageUuid: 'W1', title: 'Mobile notes' });
+    const root = new SearchResultRootEntity<SearchPageEntity>();
+    root.data = [page];
+    if (failing === 3) globalSearchPage.mockResolvedValueOnce(root);
+    const searches = globalSearch.mock.calls.length;
+    await act(async () => fireEvent.press(screen.getByTestId(`search_all.failed.${failing}.retry`)));
+    expect(screen.queryByTestId(`search_all.failed.${failing}`)).toBeNull();
+    expect(failingSearch).toHaveBeenCalledTimes(2);
+    expect(failingSearch.mock.lastCall?.[0]).toBe('mobile');
+    expect(globalSearch.mock.calls.length).toBe(searches);
+    if (failing === 3) expect(screen.getByTestId('search.page.W1')).toBeTruthy();
+    else expect(screen.getByTestId('search.empty')).toBeTruthy();
   });
 });

@@ -17,9 +17,19 @@ import { AppTexts } from '../../../resources/app_texts';
 import { useCloseRoute } from '../../../runtime/route/route_host';
 import { KivoDivider } from '../../widgets/kivo_divider';
 import { RefreshFooter } from '../../widgets/kivo_refresh_helper';
-import { PagedListView, usePagedList, type PagedListPhase } from '../../widgets/paged_list_view';
+import {
+  PagedListView,
+  TryAgainButton,
+  usePagedList,
+  type PagedListPhase,
+} from '../../widgets/paged_list_view';
 import { Toaster } from '../../widgets/toaster';
-import { SearchAllBloc, type SearchAllRow, type SearchAllState } from './bloc/search_all_bloc';
+import {
+  SearchAllBloc,
+  SearchGroupFailure,
+  type SearchAllRow,
+  type SearchAllState,
+} from './bloc/search_all_bloc';
 import {
   createSearchTabs,
   GlobalSearchBloc,
@@ -115,6 +125,18 @@ function AllTab({
                 ) : null}
               </View>
               <KivoDivider indent={16} />
+            </View>
+          );
+        }
+        if (item instanceof SearchGroupFailure) {
+          return (
+            <View style={styles.groupError} testID={`search_all.failed.${item.tabIndex}`}>
+              <Text style={styles.tipText}>{KivoStrings.search_global_error_tip}</Text>
+              <TryAgainButton
+                onPress={() => void bloc.retryGroup(item.tabIndex)}
+                busy={item.busy}
+                testID={`search_all.failed.${item.tabIndex}.retry`}
+              />
             </View>
           );
         }
@@ -338,5 +360,12 @@ const styles = StyleSheet.create({
   more: { color: ACCENT, fontSize: 14 },
   noMatch: { backgroundColor: KitColors.white, paddingHorizontal: 16, paddingVertical: 12 },
   noMatchText: { color: KitColors.mediumGrey, fontSize: 14 },
+  groupError: {
+    backgroundColor: KitColors.white,
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    paddingBottom: 16,
+  },
   listTop: { paddingTop: 8 },
 });

@@ -12,6 +12,7 @@ import { KivoOverlay } from '../overlay_host';
 import type { AlbumSource, AlbumTile } from './album_source';
 import type { AssetPlatform, ChooserOptions, PermissionStatus, PickedAsset } from './asset_platform';
 import { kivoCameraPickerTextDelegate } from './camera_picker_text_delegate';
+import { errorText, warnLog } from '../../../runtime/log';
 
 /** What a system answer means here; a partial photo grant counts as "limited". */
 export function permissionStatusOf(answer: {
@@ -29,7 +30,8 @@ async function asked(
 ): Promise<PermissionStatus> {
   try {
     return permissionStatusOf(await request());
-  } catch {
+  } catch (error) {
+    warnLog(`a media permission request failed: ${errorText(error)}`);
     return 'denied';
   }
 }

@@ -8,11 +8,23 @@ import type { TaskEntity } from '../../../../model/entities/task_entity';
 import { SearchCategory } from '../../../../model/enums/search_category';
 import { ModelGlobal } from '../../../../runtime/model_global';
 import { SearchService } from '../../../../service/search_service';
+import { errorText, warnLog } from '../../../../runtime/log';
 import type { LoadStatus } from './search_tab_bloc';
 
 export type SearchHit = TaskEntity | ProjectEntity | SearchPageEntity | SearchSpaceEntity;
-/** A header, a hit, or "" for a category without hits. */
-export type SearchAllRow = SearchHeaderEntity | SearchHit | '';
+
+/** A category whose own search failed: its error text and "Try again" under its header. */
+export class SearchGroupFailure {
+  constructor(
+    /** The category's tab: 3 page, 4 space. */
+    readonly tabIndex: number,
+    /** Its retry is out. */
+    readonly busy: boolean,
+  ) {}
+}
+
+/** A header, a hit, a failed category, or "" for a category without hits. */
+export type SearchAllRow = SearchHeaderEntity | SearchHit | SearchGroupFailure | '';
 
 export interface SearchAllState {
   loadStatus: LoadStatus;
@@ -38,6 +50,11 @@ export function dealShowList(
   });
   list.push(...shown);
 }
+
+/** The wiki categories, searched apart from tasks and projects: each may fail on its own. */
+type WikiTab = 3 | 4;
+/** A wiki category's hits, or `failed` (with `busy` while its retry is out). */
+type WikiGroup = { hits: SearchHit[] } | { failed: true; busy: boolean };
 
 export class SearchAllBloc {
   private generation = 0;
@@ -67,6 +84,10 @@ export class SearchAllBloc {
     this.set({ loadStatus: 'none', lastSearchText: '', results: [] });
   }
 
+  private tasks: TaskEntity[] = [];
+  private projects: ProjectEntity[] = [];
+  private readonly wiki = new Map<WikiTab, WikiGroup>();
+
   async searchAll(query: string): Promise<void> {
     if (!query) {
       this.clear();
@@ -77,32 +98,78 @@ export class SearchAllBloc {
     const controller = (this.controller = new AbortController());
     const service = ModelGlobal.getService(SearchService);
     const signal = controller.signal;
-    const quiet = <T>(p: Promise<T>) => p.catch(() => null);
     const [both, pages, spaces] = await Promise.all([
       service.globalSearch(query, ['task', 'project'], { signal }).then(
         (r) => ({ ok: true as const, r }),
         () => ({ ok: false as const, r: null }),
       ),
-      quiet(service.globalSearchPage(query, this.spaceNames, { signal })),
-      quiet(service.globalSearchSpace(query, undefined, { signal })),
+      this.searchWiki(3, query, signal),
+      this.searchWiki(4, query, signal),
     ]);
     if (generation !== this.generation) return;
     if (!both.ok) {
       this.set({ loadStatus: 'fail', results: [] });
       return;
     }
-    const tasks = (both.r?.data.find((m) => 'task' in m)?.task ?? []) as TaskEntity[];
-    const projects = (both.r?.data.find((m) => 'project' in m)?.project ?? []) as ProjectEntity[];
-    const pageHits = pages?.data ?? [];
-    const spaceHits = spaces?.data ?? [];
-    const list: SearchAllRow[] = [];
-    if (tasks.length + projects.length + pageHits.length + spaceHits.length > 0) {
-      dealShowList(1, this.titleOf(SearchCategory.task), list, tasks);
-      dealShowList(2, this.titleOf(SearchCategory.project), list, projects);
-      dealShowList(3, this.titleOf(SearchCategory.page), list, pageHits);
-      dealShowList(4, this.titleOf(SearchCategory.space), list, spaceHits);
+    this.tasks = (both.r?.data.find((m) => 'task' in m)?.task ?? []) as TaskEntity[];
+    this.projects = (both.r?.data.find((m) => 'project' in m)?.project ?? []) as ProjectEntity[];
+    this.wiki.set(3, pages);
+    this.wiki.set(4, spaces);
+    this.set({ loadStatus: 'complete', results: this.rows(), lastSearchText: query });
+  }
+
+  /** Searches a failed wiki category again for the query shown; the other categories stay. */
+  async retryGroup(tabIndex: number): Promise<void> {
+    if (tabIndex !== 3 && tabIndex !== 4) return;
+    const group = this.wiki.get(tabIndex);
+    if (!group || !('failed' in group) || group.busy) return;
+    const generation = this.generation;
+    const signal = this.controller?.signal;
+    this.wiki.set(tabIndex, { failed: true, busy: true });
+    this.set({ results: this.rows() });
+    const next = await this.searchWiki(tabIndex, this.state.lastSearchText, signal);
+    if (generation !== this.generation) return;
+    this.wiki.set(tabIndex, next);
+    this.set({ results: this.rows() });
+  }
+
+  private async searchWiki(tabIndex: WikiTab, query: string, signal?: AbortSignal): Promise<WikiGroup> {
+    const service = ModelGlobal.getService(SearchService);
+    try {
+      const answer =
+        tabIndex === 3
+          ? await service.globalSearchPage(query, this.spaceNames, { signal })
+          : await service.globalSearchSpace(query, undefined, { signal });
+      return { hits: answer?.data ?? [] };
+    } catch (error) {
+      if (!signal?.aborted)
+        warnLog(`search of ${tabIndex === 3 ? 'pages' : 'spaces'} failed: ${errorText(error)}`);
+      return { failed: true, busy: false };
     }
-    this.set({ loadStatus: 'complete', results: list, lastSearchText: query });
+  }
+
+  /** Every category under its header once anything matched or a category failed; else none. */
+  private rows(): SearchAllRow[] {
+    const groups = [this.wiki.get(3), this.wiki.get(4)];
+    const wikiHits = groups.reduce((n, g) => n + (g && 'hits' in g ? g.hits.length : 0), 0);
+    const failed = groups.some((g) => g && 'failed' in g);
+    const list: SearchAllRow[] = [];
+    if (!failed && this.tasks.length + this.projects.length + wikiHits === 0) return list;
+    dealShowList(1, this.titleOf(SearchCategory.task), list, this.tasks);
+    dealShowList(2, this.titleOf(SearchCategory.project), list, this.projects);
+    for (const tabIndex of [3, 4] as const) {
+      const group = this.wiki.get(tabIndex);
+      const title = this.titleOf(tabIndex === 3 ? SearchCategory.page : SearchCategory.space);
+      if (group && 'failed' in group) {
+        list.push(
+          new SearchHeaderEntity(tabIndex, title, false),
+          new SearchGroupFailure(tabIndex, group.busy),
+        );
+      } else {
+        dealShowList(tabIndex, title, list, group?.hits ?? []);
+      }
+    }
+    return list;
   }
 
   dispose(): void {

@@ -2,7 +2,7 @@
 // wait and never fail for the caller; a history that cannot be read is empty.
 import { ModelGlobal } from '../../../../runtime/model_global';
 import { HISTORY_LIMIT, SearchService } from '../../../../service/search_service';
-import { logFailure } from '../../../../runtime/log';
+import { logFailure, logFailureAs } from '../../../../runtime/log';
 
 const service = () => ModelGlobal.getService(SearchService);
 
@@ -11,7 +11,7 @@ export const SearchHistoryStore = {
   async load(): Promise<string[]> {
     const texts = await service()
       .loadAllHistory()
-      .catch(() => [] as string[]);
+      .catch(logFailureAs<string[]>('reading the search history', []));
     return texts.slice(0, HISTORY_LIMIT);
   },
 

@@ -50,7 +50,7 @@ beforeEach(() => {
     },
   };
   const userService = {
-    searchTeamUsers: async (keyword: string) => users.filter((u) => u.name!.includes(keyword)),
+    requestTeamUsers: async (keyword: string) => users.filter((u) => u.name!.includes(keyword)),
   };
   jest.spyOn(ModelGlobal, 'getService').mockImplementation(((type: unknown) => {
     if (type === ProjectOverviewService) return overview;

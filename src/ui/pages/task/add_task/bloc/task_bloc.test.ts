@@ -25,7 +25,13 @@ import { ManhourService } from '../../../../../service/manhour_service';
 import { ProductService } from '../../../../../service/product_service';
 import { ProjectService } from '../../../../../service/project_service';
 import { RefreshKivoConfig } from '../../../../../service/refresh_kivo_config';
-import { json, setupServiceTestKit, type SeenRequest } from '../../../../../service/service_test_kit';
+import {
+  hang,
+  json,
+  networkError,
+  setupServiceTestKit,
+  type SeenRequest,
+} from '../../../../../service/service_test_kit';
 import { SprintService } from '../../../../../service/sprint_service';
 import { TaskDicussService } from '../../../../../service/task_discuss_service';
 import { TaskService } from '../../../../../service/task_service';
@@ -771,7 +777,7 @@ describe('creating the task', () => {
     expect(posted.map((r) => (r.body as Record<string, unknown>).resource_uuid)).toEqual(['R2', 'R1']);
   });
 
-  test('a failed submit keeps the form; the next submit has a new task uuid', async () => {
+  test('a failed submit keeps the form; the next submit names the same task', async () => {
     let n = 0;
     jest.spyOn(KivoUuid, 'generate').mockImplementation(() => `id${String((n += 1)).padStart(6, '0')}`);
     const bloc = await filled();
@@ -798,8 +804,76 @@ describe('creating the task', () => {
     const second = (await submit(bloc)) as CreateTaskErrorState;
     expect(second.error.errorMessage).toBe('The linked release does not exist, please select again');
     const ids = kit.seen.map((r) => (r.body as { tasks: { uuid: string }[] }).tasks[0].uuid);
-    expect(new Set(ids).size).toBe(2);
+    expect(ids).toEqual(['U1id000001', 'U1id000001']);
     expect(value(bloc, 'field001')).toBe('New task');
+  });
+
+  // The server keeps what it created; the app's first answer is lost on the way (a reset, a
+  // time-out), so the retry names a task the server already holds and is refused for it.
+  describe('a retry after a lost answer', () => {
+    const ALREADY = { code: 409, errcode: 'AlreadyExists.Task', type: 'AlreadyExists', model: 'Task' };
+
+    function serverKeepingTasks(lose: 'reset' | 'timeout' | 'none', readBack = true) {
+      const created = new Map<string, Record<string, unknown>>();
+      let first = true;
+      kit.answer(async (r) => {
+        if (r.path === 'team/T1/items/graphql') {
+          if (!readBack) return json({ errcode: 'ServerError' }, 500);
+          return json({ data: { tasks: [...created.values()].map((t) => ({ ...t, number: 7 })) } });
+        }
+        if (!r.path.endsWith('tasks/add3')) return json({});
+        const task = (r.body as { tasks: Record<string, unknown>[] }).tasks[0];
+        const uuid = String(task.uuid);
+        if (created.has(uuid)) return json({ tasks: [], bad_tasks: [{ ...ALREADY, field: 'uuid' }] });
+        created.set(uuid, { uuid, summary: task.summary });
+        const lost = first && lose !== 'none';
+        first = false;
+        if (lost && lose === 'reset') return networkError();
+        if (lost) return hang();
+        return json({ tasks: [{ uuid, summary: task.summary }], bad_tasks: [] });
+      });
+      return created;
+    }
+
+    test.each([['reset'], ['timeout']] as const)(
+      'after a %s: one task on the server, and the retry reports it',
+      async (lose) => {
+        const created = serverKeepingTasks(lose);
+        const bloc = await filled();
+        expect(await submit(bloc)).toBeInstanceOf(CreateTaskErrorState);
+        const state = await submit(bloc);
+        expect(state.constructor).toBe(CreateTaskSuccessState);
+        expect(created.size).toBe(1);
+        const [uuid] = created.keys();
+        expect((state as CreateTaskSuccessState).task).toMatchObject({ uuid, number: 7 });
+      },
+    );
+
+    test('the read-back failing still reports the created task by its id', async () => {
+      const created = serverKeepingTasks('reset', false);
+      const bloc = await filled();
+      await submit(bloc);
+      const state = (await submit(bloc)) as CreateTaskSuccessState;
+      expect(state.constructor).toBe(CreateTaskSuccessState);
+      expect(state.task.uuid).toBe([...created.keys()][0]);
+    });
+
+    test('related mode: the retry links the task the lost answer created', async () => {
+      serverKeepingTasks('reset');
+      const bloc = await filled(CreateTaskMode.CreateRelatedTask);
+      await bloc.add(new OtherFieldChangedEvent('field_link_type', 'L2', true));
+      await submit(bloc);
+      kit.seen.length = 0;
+      expect((await submit(bloc)).constructor).toBe(CreateAndRelatedTaskSuccessState);
+      const link = kit.seen.find((r) => r.path === 'team/T1/task/K0/related_tasks');
+      expect((link?.body as { task_uuids: string[] }).task_uuids).toEqual([bloc.data.createTaskUUID]);
+    });
+
+    test('a first attempt refused as existing is a failure, not a success', async () => {
+      kit.answer(() => json({ tasks: [], bad_tasks: [{ ...ALREADY, field: 'uuid' }] }));
+      const bloc = await filled();
+      expect(await submit(bloc)).toBeInstanceOf(CreateTaskErrorState);
+    });
   });
 
   test.each([

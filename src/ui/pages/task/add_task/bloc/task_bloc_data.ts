@@ -81,6 +81,13 @@ export class TaskBlocData {
   attachmentFieldIndex: number | undefined;
   /** Counts the loaded states, so each carries a revision the list view can key on. */
   revision = 0;
+  /**
+   * The id the form's create request gives the new task: made once and kept, so a retry after an
+   * answer that was lost on the way names the task the first request may have created.
+   */
+  createTaskUUID: string | undefined;
+  /** Creates this form has sent with `createTaskUUID`. */
+  createAttempts = 0;
 
   get currentIssueType(): IssueTypeEntity | undefined {
     const map = this.issueTypeMapByProject.get(this.projectUUID ?? '');

@@ -4,12 +4,12 @@ import type { FieldEntity } from '../../../../../model/entities/field_entity';
 import { FixedFieldUUIDs } from '../../../../../model/entities/fixed_field_uuids';
 import { Message } from '../../../../../model/entities/message';
 import { Resource } from '../../../../../model/entities/resource_entity';
-import type { TaskEntity } from '../../../../../model/entities/task_entity';
+import { TaskEntity } from '../../../../../model/entities/task_entity';
 import type { TaskLinkDescEntity } from '../../../../../model/entities/task_link_desc_entity';
 import { TaskLinkDescriptionType } from '../../../../../model/entities/task_link_description_type';
 import { KivoUuid } from '../../../../../model/toolkits/kivo_uuid';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
-import { devLog, errorText } from '../../../../../runtime/log';
+import { devLog, errorText, logFailureAs } from '../../../../../runtime/log';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { sprintf } from '../../../../../runtime/printf';
 import { isBlank } from '../../../../../runtime/value_checks';
@@ -30,6 +30,8 @@ import {
 } from './task_state';
 
 export const RELEASE_TYPE_MISMATCH = 'InvalidParameter.Task.PublishVersion.TypeMismatch';
+/** The server's refusal of a task id it already holds. */
+export const TASK_ALREADY_EXISTS = 'AlreadyExists.Task';
 
 type Emit = (state: TaskFieldsInitState) => void;
 type Body = Record<string, unknown>;
@@ -72,9 +74,15 @@ function estimateEntries(d: TaskBlocData): Body[] {
   }
 }
 
+/** The new task's id: the user's id and a random part, made once per form (see `createTaskUUID`). */
+export function formTaskUUID(d: TaskBlocData, newId: () => string = () => KivoUuid.generate()): string {
+  d.createTaskUUID ??= `${ModelGlobal.currentUserId}${newId()}`;
+  return d.createTaskUUID;
+}
+
 export function generateTaskBody(d: TaskBlocData, newId: () => string = () => KivoUuid.generate()): Body {
   const me = ModelGlobal.currentUserId;
-  const body: Body = { uuid: `${me}${newId()}`, owner: me, parent_uuid: '' };
+  const body: Body = { uuid: formTaskUUID(d, newId), owner: me, parent_uuid: '' };
   const keys = FixedFieldUUIDs.FixedFieldUUIDToKeyMapping;
   const values: Body[] = [];
   for (const field of d.fields) {
@@ -128,6 +136,23 @@ export async function relatedTask(
   }
 }
 
+/**
+ * A retry the server refuses as a task id it already holds: the request before it created the
+ * task and its answer was lost. That task is the answer (read back; its id alone if the read
+ * fails), never a second one. Any other failure stays a failure.
+ */
+async function createdBefore(error: unknown, retry: boolean, taskUUID: string): Promise<TaskEntity> {
+  if (!retry) throw error;
+  const converted = await HttpError.fromHttpException(error);
+  if (converted.errcode !== TASK_ALREADY_EXISTS) throw error;
+  devLog('create: the task of an earlier attempt already exists');
+  const service = ModelGlobal.getService(TaskService);
+  const read = await service
+    .fetchTasksInfoForNotification([taskUUID])
+    .catch(logFailureAs('reading back the created task', new Map<string, TaskEntity>()));
+  return read.get(taskUUID) ?? new TaskEntity(taskUUID);
+}
+
 export async function createTask(
   d: TaskBlocData,
   emit: Emit,
@@ -154,9 +179,11 @@ export async function createTask(
       body.resources = resources;
     }
     const service = ModelGlobal.getService(TaskService);
-    const task = d.isNewApi
-      ? await service.createTask3({ tasks: [body] })
-      : await service.createTask({ tasks: [body] });
+    const retry = d.createAttempts > 0;
+    d.createAttempts += 1;
+    const task = await (
+      d.isNewApi ? service.createTask3({ tasks: [body] }) : service.createTask({ tasks: [body] })
+    ).catch((error: unknown) => createdBefore(error, retry, body.uuid as string));
     outcome =
       d.mode === CreateTaskMode.CreateRelatedTask
         ? await relatedTask(d.taskUUID, task, d.fields)

@@ -11,7 +11,7 @@ import { FieldUUIDPlaceHolderMapping, isFieldTypeSupported } from '../../../../.
 import { StatusCategory } from '../../../../../model/enums/status_category';
 import { DateTimeTool } from '../../../../../model/toolkits/date_time_tools';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
-import { devLog, errorText } from '../../../../../runtime/log';
+import { devLog, errorText, warnLog } from '../../../../../runtime/log';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { isBlank, isMap, type JsonMap } from '../../../../../runtime/value_checks';
 import { FieldService } from '../../../../../service/field_service';
@@ -141,7 +141,8 @@ export class FieldsHelper {
         issueTypeUUID,
         projectUUID,
       );
-    } catch {
+    } catch (error) {
+      warnLog(`status-time field check failed: ${errorText(error)}`);
       return false;
     }
   }
@@ -172,7 +173,8 @@ export class FieldsHelper {
         projectUUID,
       );
       return start && end;
-    } catch {
+    } catch (error) {
+      warnLog(`stage-interval field check failed: ${errorText(error)}`);
       return false;
     }
   }

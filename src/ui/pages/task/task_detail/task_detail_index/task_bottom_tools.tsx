@@ -13,7 +13,7 @@ import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { KivoNavigator, logNavigationFailure } from '../../../../../runtime/route/kivo_navigator';
 import { useRouteKey } from '../../../../../runtime/route/route_host';
-import { errorText, logFailure, warnLog } from '../../../../../runtime/log';
+import { errorText, logFailure, logFailureAs, warnLog } from '../../../../../runtime/log';
 import { TaskBottomRequests } from './bloc/task_bottom_requests';
 import { useIssueTypeGrant } from '../../../../toolkits/issue_type_grant';
 import { AssetImage } from '../../../../widgets/resource_utils';
@@ -156,7 +156,9 @@ export function TaskBottomTools({
 
   const copy = async () => {
     // A refused or failed copy must not claim success.
-    const copied = await copyToClipboard(`#${task.number ?? ''} ${task.name ?? ''}`).catch(() => false);
+    const copied = await copyToClipboard(`#${task.number ?? ''} ${task.name ?? ''}`).catch(
+      logFailureAs('copying the task', false),
+    );
     Toaster.showMessage(copied ? KivoStrings.tip_copy_task_info_success : AppTexts.copyFailed);
   };
 

@@ -13,7 +13,7 @@ import { Descriptions, Operations, Transactions } from '../../../../../apm/trace
 import type { TaskEntity } from '../../../../../model/entities/task_entity';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
-import { devLog, errorText, logFailure, warnLog } from '../../../../../runtime/log';
+import { devLog, errorText, logFailure, logFailureAs, warnLog } from '../../../../../runtime/log';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
 import { useRouteKey } from '../../../../../runtime/route/route_host';
@@ -67,7 +67,9 @@ export function accessDeniedMessage(): string {
 }
 
 async function trackTaskDetailPerformaceByTime(taskUUID: string): Promise<void> {
-  const start = await LocalStorage.getIMAutoLoginStartTime().catch(() => 0);
+  const start = await LocalStorage.getIMAutoLoginStartTime().catch(
+    logFailureAs('reading the notice open time', 0),
+  );
   if (!(start > 0)) return;
   await SensorsHelper.instance.trackIMNotificationViewEvent(
     SensorsEvents.IM_NOTIFICATION_VIEW,

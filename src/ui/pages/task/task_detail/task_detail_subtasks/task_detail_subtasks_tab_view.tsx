@@ -23,6 +23,7 @@ import { KivoDivider } from '../../../../widgets/kivo_divider';
 import { KivoInfoError } from '../../../../widgets/kivo_info_error';
 import { RefreshHeader } from '../../../../widgets/kivo_refresh_helper';
 import { Toaster } from '../../../../widgets/toaster';
+import { HttpError } from '../../../../../service/http_error';
 import { useWebPullToRefresh } from '../../../../widgets/web_pull_to_refresh';
 import { AddTaskPageWidget } from '../../add_task/add_task_page_widget';
 import { LinkTaskHelp } from '../link_exist_task/link_task_helper';
@@ -47,7 +48,9 @@ async function openSubtask(task: TaskEntity): Promise<void> {
   try {
     const issueType = task.subIssueType?.uuid ?? task.issueType?.uuid;
     granted = await fetchIssueTypeGrant(task.project?.uuid, issueType, 'update_tasks');
-  } catch {
+  } catch (error) {
+    // The check did not answer: said, and the sub-task stays closed.
+    Toaster.showMessage((await HttpError.fromHttpException(error)).errorMessage);
     return;
   }
   if (!granted) {

@@ -1,17 +1,30 @@
 // The device side of attaching a picture to a message: the camera or the library, each after
-// its system permission; a refusal shows its toast and gives no picture.
+// its system permission; a refusal shows its toast and gives no picture. A permission request
+// that fails counts as refused (logged); a camera or library that fails to open says so.
 import * as ImagePicker from 'expo-image-picker';
 
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { PermissionHelper } from '../../../../widgets/permission_helper';
 import { Toaster } from '../../../../widgets/toaster';
-import { logFailure } from '../../../../../runtime/log';
+import { errorText, logFailure, logFailureAs, warnLog } from '../../../../../runtime/log';
+import { KivoErrorStrings } from '../../../../../resources/http_error_strings';
 
 export type PickKind = 'camera' | 'gallery';
 
+/** A picker that failed to open is no cancel: the failure is shown and gives no picture. */
+function notOpened(what: string): (error: unknown) => null {
+  return (error: unknown) => {
+    warnLog(`${what} failed to open: ${errorText(error)}`);
+    Toaster.showMessage(KivoErrorStrings.unknow_error_tip);
+    return null;
+  };
+}
+
 export async function pickPicture(kind: PickKind): Promise<string | null> {
   if (kind === 'camera') {
-    const permission = await ImagePicker.requestCameraPermissionsAsync().catch(() => null);
+    const permission = await ImagePicker.requestCameraPermissionsAsync().catch(
+      logFailureAs('camera permission request', null),
+    );
     await PermissionHelper.hasShowCamera().catch(logFailure('camera permission notice'));
     if (!permission?.granted) {
       Toaster.showMessage(KivoStrings.need_camera_permission_tip);
@@ -20,11 +33,13 @@ export async function pickPicture(kind: PickKind): Promise<string | null> {
     const taken = await ImagePicker.launchCameraAsync({
       mediaTypes: ['images'],
       cameraType: ImagePicker.CameraType.back,
-    }).catch(() => null);
+    }).catch(notOpened('camera'));
     return taken && !taken.canceled ? (taken.assets[0]?.uri ?? null) : null;
   }
   // Storage on Android, the photo library elsewhere; both through the library request.
-  const permission = await ImagePicker.requestMediaLibraryPermissionsAsync().catch(() => null);
+  const permission = await ImagePicker.requestMediaLibraryPermissionsAsync().catch(
+    logFailureAs('photo permission request', null),
+  );
   await PermissionHelper.hasShowStorage().catch(logFailure('storage permission notice'));
   const ok = permission && (permission.granted || permission.accessPrivileges === 'limited');
   if (!ok) {
@@ -34,6 +49,6 @@ export async function pickPicture(kind: PickKind): Promise<string | null> {
   const picked = await ImagePicker.launchImageLibraryAsync({
     mediaTypes: ['images'],
     allowsMultipleSelection: false,
-  }).catch(() => null);
+  }).catch(notOpened('photo library'));
   return picked && !picked.canceled ? (picked.assets[0]?.uri ?? null) : null;
 }

@@ -20,6 +20,7 @@ import { KitColors, KitText } from '../../../../widgets/kit_theme';
 import { KivoAppBar } from '../../../../widgets/kivo_app_bar';
 import { KivoWidgets } from '../../../../widgets/kivo_widgets';
 import { Toaster } from '../../../../widgets/toaster';
+import { HttpError } from '../../../../../service/http_error';
 import { type UserSelectionArgs, type UserSet } from '../../../user_selection';
 import { BackButton } from '../select_pages/picker_parts';
 import { TaskActionResult } from '../../../../toolkits/task_detail_events';
@@ -147,7 +148,9 @@ export function SendDiscussionScene(props: SendDiscussionSceneProps) {
     let granted: boolean;
     try {
       granted = await mayUpdateTask();
-    } catch {
+    } catch (error) {
+      // The check did not answer: said, and no picture is asked for.
+      Toaster.showMessage((await HttpError.fromHttpException(error)).errorMessage);
       return;
     }
     if (!granted) {

@@ -25,7 +25,7 @@ beforeEach(() => {
   ]);
   projects = jest.fn(async () => [new ProjectEntity('p1', 'Mobile'), new ProjectEntity('p2', 'Web')]);
   jest.spyOn(ModelGlobal, 'getService').mockImplementation(((type: unknown) => {
-    if (type === TaskFieldService) return { fetchPoolFieldsOptions: options };
+    if (type === TaskFieldService) return { requestPoolFieldsOptions: options };
     if (type === ProjectService) return { fetchSelectMultiProject: projects };
     throw new Error('unexpected service');
   }) as never);
@@ -50,11 +50,11 @@ describe('field editor loaders', () => {
     expect(options).toHaveBeenCalledWith(['F1'], 'I1', 'P1');
   });
 
-  it('fetch again after an empty answer and give an empty list on a failure', async () => {
+  it('fetch again after an empty answer; a failure reaches the picker, never as an empty list', async () => {
     options.mockResolvedValueOnce([]).mockRejectedValueOnce(new Error('offline'));
     const load = optionLoader('F1', 'I1', 'P1', () => new Set());
     expect(await load('')).toEqual([]);
-    expect(await load('')).toEqual([]);
+    await expect(load('')).rejects.toThrow('offline');
     expect(names(await load(''))).toEqual(['Major', 'minor', 'Blocker']);
     expect(options).toHaveBeenCalledTimes(3);
   });
@@ -73,14 +73,14 @@ describe('field editor loaders', () => {
 
   const pairs = (items: NamedEntity[]) => items.map((p) => [p.uuid, p.name]);
 
-  it('report once, at the first load that succeeds, every current project: listed ones renamed, the others kept', async () => {
+  it('a failed load reaches the picker; report once, at the first load that succeeds, every current project: listed ones renamed, the others kept', async () => {
     projects.mockRejectedValueOnce(new Error('offline'));
     const report = jest.fn();
     const { loader: load } = projectPicker(
       [new NamedEntity('gone', 'Gone'), new NamedEntity('p2', 'Old name')],
       report,
     );
-    expect(await load('')).toEqual([]);
+    await expect(load('')).rejects.toThrow('offline');
     expect(report).not.toHaveBeenCalled();
     expect(marked(await load(''))).toEqual(['p2']);
     await load('Mo');

@@ -83,23 +83,20 @@ export function optionLoader(
     fieldUUID === STORY_POINTS_FIELD
       ? FixedFieldUUIDs.HISTORY_POINT_SELECTION.map((v) => ({ uuid: v, value: v }))
       : [];
+  // A failed read reaches the picker, which shows it with "Try again": no options is no answer.
   return async (keyword) => {
-    try {
-      if (cache.length === 0) {
-        const answer = await ModelGlobal.getService(TaskFieldService).fetchPoolFieldsOptions(
-          [fieldUUID],
-          issueTypeUUID,
-          projectUUID,
-        );
-        cache = readOptionRecords(answer);
-      }
-      const selected = current();
-      return cache
-        .filter((r) => keyword.trim() === '' || r.value.includes(keyword))
-        .map((r) => choice(r.uuid, r.value, selected.has(r.uuid)));
-    } catch {
-      return [];
+    if (cache.length === 0) {
+      const answer = await ModelGlobal.getService(TaskFieldService).requestPoolFieldsOptions(
+        [fieldUUID],
+        issueTypeUUID,
+        projectUUID,
+      );
+      cache = readOptionRecords(answer);
     }
+    const selected = current();
+    return cache
+      .filter((r) => keyword.trim() === '' || r.value.includes(keyword))
+      .map((r) => choice(r.uuid, r.value, selected.has(r.uuid)));
   };
 }
 
@@ -120,20 +117,17 @@ export function projectPicker(
     const listed = new Set((cache ?? []).map((p) => p.uuid ?? ''));
     return values.filter((v) => !listed.has(v.uuid ?? ''));
   };
+  // A failed read reaches the picker, which shows it with "Try again".
   const loader = async (keyword: string): Promise<NamedEntity[]> => {
-    try {
-      cache ??= (await ModelGlobal.getService(ProjectService).fetchSelectMultiProject()) ?? [];
-      const selected = currentUUIDs(values);
-      const all = cache.map((p) => choice(p.uuid ?? '', p.name ?? '', selected.has(p.uuid ?? '')));
-      if (!reported) {
-        reported = true;
-        const byUuid = new Map(all.map((i) => [i.uuid ?? '', i]));
-        report(values.map((v) => byUuid.get(v.uuid ?? '') ?? v));
-      }
-      return all.filter((i) => keyword.trim() === '' || (i.name ?? '').includes(keyword));
-    } catch {
-      return [];
+    cache ??= (await ModelGlobal.getService(ProjectService).fetchSelectMultiProject()) ?? [];
+    const selected = currentUUIDs(values);
+    const all = cache.map((p) => choice(p.uuid ?? '', p.name ?? '', selected.has(p.uuid ?? '')));
+    if (!reported) {
+      reported = true;
+      const byUuid = new Map(all.map((i) => [i.uuid ?? '', i]));
+      report(values.map((v) => byUuid.get(v.uuid ?? '') ?? v));
     }
+    return all.filter((i) => keyword.trim() === '' || (i.name ?? '').includes(keyword));
   };
   return { loader, onSelected: (items) => report([...items, ...unlisted()]) };
 }

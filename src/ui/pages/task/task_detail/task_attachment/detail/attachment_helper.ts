@@ -10,7 +10,7 @@ import { AttachmentType } from '../../../../../../model/enums/attachment_type';
 import type { FilePickerLayer, PickerPermission } from '../../../../../../platform/files/file_picker';
 import { createDeviceFilePicker } from '../../../../../../platform/files/file_picker_device';
 import { KivoStrings } from '../../../../../../resources/kivo_strings';
-import { devLog, logFailure } from '../../../../../../runtime/log';
+import { devLog, logFailure, logFailureAs } from '../../../../../../runtime/log';
 import { ModelGlobal } from '../../../../../../runtime/model_global';
 import type { JsonMap } from '../../../../../../service/json_object';
 import { ResourceService } from '../../../../../../service/resource_service';
@@ -154,13 +154,12 @@ export class AttachmentHelper {
 
   async dealFileType(resource: Resource): Promise<AttachmentType> {
     const ext = this.getFileExtension(resource);
-    let map = await this.getExtensionMap().catch((): JsonMap => ({}));
+    // The stored map, else the server's; without either a file is judged by its extension alone.
+    let map = await this.getExtensionMap().catch(logFailureAs<JsonMap>('reading the stored file kinds', {}));
     if (Object.keys(map).length === 0) {
-      try {
-        map = await ModelGlobal.getService(ResourceService).fetchResourceMap();
-      } catch {
-        map = {};
-      }
+      map = await ModelGlobal.getService(ResourceService)
+        .fetchResourceMap()
+        .catch(logFailureAs<JsonMap>('fetching the file kinds', {}));
     }
     resource.fileType = ext;
     if (this.isSupportImage(ext)) resource.attachmentType = AttachmentType.image;

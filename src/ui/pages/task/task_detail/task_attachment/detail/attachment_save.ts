@@ -21,7 +21,7 @@ import {
 import { DownloadError } from '../../../../../../platform/mobile/file_download';
 import { currentFileStore } from '../../../../../../platform/mobile/file_store';
 import { KivoStrings } from '../../../../../../resources/kivo_strings';
-import { devLog, logFailure, warnLog } from '../../../../../../runtime/log';
+import { devLog, logFailure, logFailureAs, warnLog } from '../../../../../../runtime/log';
 import { PermissionHelper } from '../../../../../widgets/permission_helper';
 import { StringsHelper } from '../../../../../toolkits/strings_helper';
 import { CommonDialogs } from '../../../../../widgets/common_dialogs';
@@ -275,7 +275,9 @@ export async function downloadToSdCard(
   const d = currentDeps();
   try {
     const first = await d.isFirstStoragePermission();
-    const folder = await d.saver.openDownloadFolder().catch(() => null);
+    const folder = await d.saver
+      .openDownloadFolder()
+      .catch(logFailureAs('opening the download folder', null));
     if (first) await d.hasShowStorage();
     if (!folder) {
       if (first) d.toast(KivoStrings.toast_save_file_fail);

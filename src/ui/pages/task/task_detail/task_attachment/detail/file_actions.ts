@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 import { offerBrowserDownload, storedFileAddress } from '../../../../../../platform/files/browser_download';
 import { downloadToFile, type DownloadOptions } from '../../../../../../platform/mobile/file_download';
 import { currentFileStore } from '../../../../../../platform/mobile/file_store';
+import { errorText, warnLog } from '../../../../../../runtime/log';
 
 /** Downloads an address into a cache path (its folder is created first). */
 export async function downloadFile(
@@ -22,7 +23,8 @@ export async function fileExists(path: string | null | undefined): Promise<boole
   if (!path) return false;
   try {
     return await currentFileStore().exists(path);
-  } catch {
+  } catch (error) {
+    warnLog(`checking a downloaded file failed: ${errorText(error)}`);
     return false;
   }
 }

@@ -6,7 +6,7 @@ import type { Resource } from '../../../../../../../model/entities/resource_enti
 import { FileCacheHelper, safeExtension } from '../../../../../../../platform/mobile/file_cache_helper';
 import { DownloadError } from '../../../../../../../platform/mobile/file_download';
 import { md5Hex } from '../../../../../../../platform/mobile/md5_digest';
-import { devLog } from '../../../../../../../runtime/log';
+import { devLog, errorText, warnLog } from '../../../../../../../runtime/log';
 import { VerifyPswHelper } from '../../../../../../toolkits/verify_psw_helper';
 import { AttachmentHelper } from '../attachment_helper';
 import { downloadFile, fileExists } from '../file_actions';
@@ -78,7 +78,8 @@ export class VideoSource {
     try {
       const folder = await this.deps.cacheFolder(this.userId, resource.hash);
       path = `${folder}/${await videoCacheFileName(this.fileName, resource.fileType, this.deps.md5)}`;
-    } catch {
+    } catch (error) {
+      warnLog(`the video cache path failed: ${errorText(error)}`);
       return false;
     }
     if (await this.deps.fileExists(path)) return playerFileUri(path);
