@@ -1,5 +1,5 @@
 import { escapeRegExp } from './reg_exp';
-import { isBlank, jsonTexts, numberOf, objectOf, optionalInt } from './value_checks';
+import { isBlank, jsonTexts, nonBlank, numberOf, objectOf, optionalInt } from './value_checks';
 
 describe('value checks', () => {
   it.each([
@@ -8,8 +8,20 @@ describe('value checks', () => {
     ['', true],
     [' \t\n', true],
     [' a ', false],
-  ])('isBlank(%p) is %p', (value, blank) => {
+    ['a', false],
+    ['~', false],
+    ['\u00a0\u3000\ufeff\u2028', true],
+    ['\u00a0x', false],
+    ['\u3000', true],
+    ['\u00e9', false],
+    ['\u007f', false],
+  ])('isBlank(%p) is %p; nonBlank says the opposite of a text', (value, blank) => {
     expect(isBlank(value)).toBe(blank);
+    if (typeof value === 'string') expect(nonBlank(value)).toBe(!blank);
+  });
+
+  it.each([null, undefined, 3, ['a'], { a: 1 }])('nonBlank(%p) is false', (value) => {
+    expect(nonBlank(value)).toBe(false);
   });
 
   it.each([

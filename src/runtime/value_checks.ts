@@ -9,12 +9,21 @@ export function isMap(value: unknown): value is JsonMap {
 
 /** None, or a text of only white space. */
 export function isBlank(value: string | null | undefined): boolean {
-  return value === null || value === undefined || value.trim() === '';
+  if (value === null || value === undefined) return true;
+  // A text that starts with a printable ASCII character has something in it: no trimmed copy needed.
+  if (typeof value === 'string' && value.length > 0) {
+    const first = value.charCodeAt(0);
+    if (first > 32 && first < 127) return false;
+  }
+  return value.trim() === '';
 }
 
 /** A text with something other than white space in it. */
 export function nonBlank(value: unknown): value is string {
-  return typeof value === 'string' && value.trim().length > 0;
+  if (typeof value !== 'string' || value.length === 0) return false;
+  // A text that starts with a printable ASCII character has something in it: no trimmed copy needed.
+  const first = value.charCodeAt(0);
+  return (first > 32 && first < 127) || value.trim().length > 0;
 }
 
 /** A finite number, or a text that spells one; anything else none. */

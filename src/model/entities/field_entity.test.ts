@@ -537,3 +537,25 @@ describe('copyWith', () => {
     expect(c.reloadType()).toBe(FieldType.option);
   });
 });
+
+describe('FieldEntity result reader: the name without square brackets', () => {
+  it.each([
+    ['[Priority]', 'Priority'],
+    ['Priority', 'Priority'],
+    ['[]', ''],
+    ['[', ''],
+    [']', ''],
+    ['[Priority', 'Priority'],
+    ['Priority]', 'Priority'],
+    ['[Pri]ority]', 'Priority'],
+    ['[[Priority]]', 'Priority'],
+    ['[Pri[ority]', 'Priority'],
+    [']Priority[', 'Priority'],
+    ['a[b]c', 'abc'],
+    ['[优先级]', '优先级'],
+  ])('%p reads as %p', (sent, name) => {
+    const field = new FieldEntity('f1');
+    field.updateWithJson(new JsonObject({ uuid: 'f1', name: sent }));
+    expect(field.name).toBe(name);
+  });
+});

@@ -4,10 +4,9 @@ import { typeStringMapToInt } from '../enums/all_enum';
 import { ModelReadError } from '../toolkits/model_read_error';
 import {
   boolValue,
-  hasKey,
   intValue,
   JsonMap,
-  member,
+  ownMembers,
   readableMap,
   requireMap,
   textValue,
@@ -118,6 +117,25 @@ function jsonText(v: unknown): string | undefined {
 function jsonBool(v: unknown): boolean | undefined {
   const u = unwrapped(v);
   return typeof u === 'boolean' ? u : undefined;
+}
+
+/**
+ * The text without any square bracket. A name sent as "[Name]" (brackets only around it) loses them
+ * without a pattern run; any other text with a bracket goes through the pattern.
+ */
+function withoutBrackets(text: string): string {
+  const last = text.length - 1;
+  if (text.indexOf('[') < 0 && text.indexOf(']') < 0) return text;
+  if (
+    last > 0 &&
+    text.charCodeAt(0) === 91 &&
+    text.charCodeAt(last) === 93 &&
+    text.indexOf('[', 1) < 0 &&
+    text.indexOf(']') === last
+  ) {
+    return text.slice(1, last);
+  }
+  return text.replace(/[[\]]/g, '');
 }
 
 function leaves(keys: string[]): GqlField {
@@ -293,28 +311,43 @@ export class FieldEntity extends NamedEntity {
   override updateWithJson(json: JsonObject): void {
     const value = json.value;
     // Each key read once (see `readableMap`); none of them when the value is no object.
-    let map = NO_MEMBERS;
+    let readable = NO_MEMBERS;
     let hasName = false;
     if (isJsonObjectMap(value)) {
       hasName = 'name' in value;
-      map = Object.getPrototypeOf(value) === Object.prototype ? value : readableMap(value);
+      readable = Object.getPrototypeOf(value) === Object.prototype ? value : readableMap(value);
     }
     const P = Object.prototype;
-    const name = hasName ? ('name' in P ? member(map, 'name') : map.name) : undefined;
-    const namePinyin = 'name_pinyin' in P ? member(map, 'name_pinyin') : map.name_pinyin;
-    const aliases = 'aliases' in P ? member(map, 'aliases') : map.aliases;
-    const fieldType = 'fieldType' in P ? member(map, 'fieldType') : map.fieldType;
-    const type = 'type' in P ? member(map, 'type') : map.type;
-    const allowEmpty = 'allowEmpty' in P ? member(map, 'allowEmpty') : map.allowEmpty;
-    const required = 'required' in P ? member(map, 'required') : map.required;
-    const builtIn = 'builtIn' in P ? member(map, 'builtIn') : map.builtIn;
-    const evaluated = 'evaluated' in P ? member(map, 'evaluated') : map.evaluated;
-    const defaultValue = 'defaultValue' in P ? member(map, 'defaultValue') : map.defaultValue;
-    const defaultText = 'default_value' in P ? member(map, 'default_value') : map.default_value;
-    const kinds = 'default_value_type' in P ? member(map, 'default_value_type') : map.default_value_type;
+    const map =
+      'name' in P ||
+      'name_pinyin' in P ||
+      'aliases' in P ||
+      'fieldType' in P ||
+      'type' in P ||
+      'allowEmpty' in P ||
+      'required' in P ||
+      'builtIn' in P ||
+      'evaluated' in P ||
+      'defaultValue' in P ||
+      'default_value' in P ||
+      'default_value_type' in P
+        ? ownMembers(readable)
+        : readable;
+    const name = hasName ? map.name : undefined;
+    const namePinyin = map.name_pinyin;
+    const aliases = map.aliases;
+    const fieldType = map.fieldType;
+    const type = map.type;
+    const allowEmpty = map.allowEmpty;
+    const required = map.required;
+    const builtIn = map.builtIn;
+    const evaluated = map.evaluated;
+    const defaultValue = map.defaultValue;
+    const defaultText = map.default_value;
+    const kinds = map.default_value_type;
 
     const plainName = jsonText(name);
-    this.name = plainName === undefined ? undefined : plainName.replace(/[[\]]/g, '');
+    this.name = plainName === undefined ? undefined : withoutBrackets(plainName);
     this.namePinyin = jsonText(namePinyin);
 
     const aliasList = unwrapped(aliases);
@@ -378,24 +411,41 @@ export class FieldEntity extends NamedEntity {
   static fieldEntityFromJson(input: unknown): FieldEntity {
     const raw = requireMap(input);
     const hasUuid = 'uuid' in raw;
-    const map = Object.getPrototypeOf(raw) === Object.prototype ? raw : readableMap(raw);
+    const plain = Object.getPrototypeOf(raw) === Object.prototype ? raw : readableMap(raw);
     // Each key read once (see `readableMap`); checked below in a fixed order.
     const P = Object.prototype;
-    const uuid = hasUuid ? ('uuid' in P ? member(map, 'uuid') : map.uuid) : undefined;
-    const allowEmpty = 'allowEmpty' in P ? member(map, 'allowEmpty') : map.allowEmpty;
-    const builtIn = 'builtIn' in P ? member(map, 'builtIn') : map.builtIn;
-    const type = 'type' in P ? member(map, 'type') : map.type;
-    const dv = 'defaultValue' in P ? member(map, 'defaultValue') : map.defaultValue;
-    const fieldType = 'fieldType' in P ? member(map, 'fieldType') : map.fieldType;
-    const namePinyin = 'namePinyin' in P ? member(map, 'namePinyin') : map.namePinyin;
-    const name = 'name' in P ? member(map, 'name') : map.name;
-    const position = 'position' in P ? member(map, 'position') : map.position;
-    const required = 'required' in P ? member(map, 'required') : map.required;
-    const virtualField = 'virtualField' in P ? member(map, 'virtualField') : map.virtualField;
-    const hasFieldTypeText = 'field_type' in P ? hasKey(map, 'field_type') : 'field_type' in map;
+    const map =
+      'uuid' in P ||
+      'allowEmpty' in P ||
+      'builtIn' in P ||
+      'type' in P ||
+      'defaultValue' in P ||
+      'fieldType' in P ||
+      'namePinyin' in P ||
+      'name' in P ||
+      'position' in P ||
+      'required' in P ||
+      'virtualField' in P ||
+      'field_type' in P ||
+      'options' in P ||
+      'aliases' in P
+        ? ownMembers(plain)
+        : plain;
+    const uuid = hasUuid ? map.uuid : undefined;
+    const allowEmpty = map.allowEmpty;
+    const builtIn = map.builtIn;
+    const type = map.type;
+    const dv = map.defaultValue;
+    const fieldType = map.fieldType;
+    const namePinyin = map.namePinyin;
+    const name = map.name;
+    const position = map.position;
+    const required = map.required;
+    const virtualField = map.virtualField;
+    const hasFieldTypeText = 'field_type' in map;
     const fieldTypeText = hasFieldTypeText ? map.field_type : undefined;
-    const options = 'options' in P ? member(map, 'options') : map.options;
-    const hasAliases = 'aliases' in P ? hasKey(map, 'aliases') : 'aliases' in map;
+    const options = map.options;
+    const hasAliases = 'aliases' in map;
     const aliases = hasAliases ? map.aliases : undefined;
     const field = new FieldEntity(textValue(uuid, 'uuid'));
     field.allowEmpty = boolValue(allowEmpty, 'allowEmpty');

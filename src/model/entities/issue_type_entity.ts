@@ -3,7 +3,7 @@ import { JsonObject } from '../../cloud/net/json_object';
 import { named } from '../toolkits/gql_nodes';
 import {
   boolValue,
-  member,
+  ownMembers,
   numValue,
   readableMap,
   readString,
@@ -33,13 +33,15 @@ export class IssueTypeEntity extends NamedEntity {
   static fromJson(input: unknown): IssueTypeEntity {
     const raw = requireMap(input);
     const hasUuid = 'uuid' in raw;
-    const map = Object.getPrototypeOf(raw) === Object.prototype ? raw : readableMap(raw);
+    const plain = Object.getPrototypeOf(raw) === Object.prototype ? raw : readableMap(raw);
     // Each key read once (see `readableMap`) and checked in a fixed order below.
     const P = Object.prototype;
-    const uuid = hasUuid ? ('uuid' in P ? member(map, 'uuid') : map.uuid) : undefined;
-    const name = 'name' in P ? member(map, 'name') : map.name;
-    const detailType = 'detailType' in P ? member(map, 'detailType') : map.detailType;
-    const subIssueType = 'subIssueType' in P ? member(map, 'subIssueType') : map.subIssueType;
+    const map =
+      'uuid' in P || 'name' in P || 'detailType' in P || 'subIssueType' in P ? ownMembers(plain) : plain;
+    const uuid = hasUuid ? map.uuid : undefined;
+    const name = map.name;
+    const detailType = map.detailType;
+    const subIssueType = map.subIssueType;
     const t = new IssueTypeEntity(textValue(uuid, 'uuid'), textValue(name, 'name'));
     t.detailType = numValue(detailType, 'detailType');
     t.subIssueType = boolValue(subIssueType, 'subIssueType');

@@ -1,6 +1,6 @@
 import { GqlField } from '../../cloud/gql/gql_field';
 import { StatusCategory } from '../enums/status_category';
-import { member, readableMap, requireMap, textValue } from '../toolkits/map_reader';
+import { ownMembers, readableMap, requireMap, textValue } from '../toolkits/map_reader';
 import { isBlank } from '../toolkits/text_checks';
 import { OWN_MEMBERS } from './entity';
 import { NamedEntity } from './named_entity';
@@ -28,12 +28,13 @@ export class StatusEntity extends NamedEntity {
   static fromJson(input: unknown): StatusEntity {
     const raw = requireMap(input);
     const hasUuid = 'uuid' in raw;
-    const map = Object.getPrototypeOf(raw) === Object.prototype ? raw : readableMap(raw);
+    const plain = Object.getPrototypeOf(raw) === Object.prototype ? raw : readableMap(raw);
     // Each key read once (see `readableMap`) and checked in a fixed order below.
     const P = Object.prototype;
-    const uuid = hasUuid ? ('uuid' in P ? member(map, 'uuid') : map.uuid) : undefined;
-    const name = 'name' in P ? member(map, 'name') : map.name;
-    const category = 'category' in P ? member(map, 'category') : map.category;
+    const map = 'uuid' in P || 'name' in P || 'category' in P ? ownMembers(plain) : plain;
+    const uuid = hasUuid ? map.uuid : undefined;
+    const name = map.name;
+    const category = map.category;
     const s = new StatusEntity(textValue(uuid, 'uuid'), textValue(name, 'name'));
     s.category = textValue(category, 'category');
     // A category key is never blank, so it needs no blank test of its own.

@@ -3,11 +3,10 @@ import { JsonObject } from '../../cloud/net/json_object';
 import { DateTimeTool } from '../toolkits/date_time_tools';
 import { named, node } from '../toolkits/gql_nodes';
 import {
-  hasKey,
   intValue,
   isJsonMap,
   JsonMap,
-  member,
+  ownMembers,
   readableMap,
   readString,
   requireMap,
@@ -36,6 +35,12 @@ const COUNTER_KEYS = [
   'timeProgress',
 ] as const;
 
+/**
+ * The empty list of every task without man-hours or watchers: one frozen list rather than three new
+ * ones per task read (a list of 1,000 rows would otherwise allocate 3,000 empty lists).
+ */
+const NO_ITEMS: readonly never[] = Object.freeze([]);
+
 type CounterKey = (typeof COUNTER_KEYS)[number];
 
 function truncated(n: number | null): number | undefined {
@@ -62,8 +67,10 @@ export class TaskEntity extends NamedEntity {
   relatedTasksCount?: number;
   subTaskCount?: number;
   attachmentCount?: number;
-  manhours: ManHourEntity[];
-  detailedManhours: DetailedManhourEntity[];
+  /** Replaced as a whole, never changed in place (an empty one is shared by every task). */
+  manhours: readonly ManHourEntity[];
+  /** Replaced as a whole, never changed in place (an empty one is shared by every task). */
+  detailedManhours: readonly DetailedManhourEntity[];
   parentUuid?: string;
   /** The row draws a divider below it. */
   showDivider?: boolean;
@@ -74,7 +81,8 @@ export class TaskEntity extends NamedEntity {
   status?: StatusEntity;
   /** uuid and name only. */
   project?: ProjectEntity;
-  watchers?: UserEntity[];
+  /** Replaced as a whole, never changed in place (an empty one is shared by every task). */
+  watchers?: readonly UserEntity[];
   sprint?: SprintEntity;
   /** The creator. */
   owner?: UserEntity;
@@ -95,8 +103,8 @@ export class TaskEntity extends NamedEntity {
     this.uuid = uuid;
     this.name = name;
     // Assigned here rather than as field initialisers (see `Entity`).
-    this.manhours = [];
-    this.detailedManhours = [];
+    this.manhours = NO_ITEMS;
+    this.detailedManhours = NO_ITEMS;
     this.addManHourRecordPermission = false;
     this.addAssessManHourPermission = false;
     this.editEstimatedHoursPermission = false;
@@ -112,6 +120,18 @@ export class TaskEntity extends NamedEntity {
     this.subTaskCount = undefined;
     this.attachmentCount = undefined;
     this.timeProgress = undefined;
+    // And the parts a read may fill in, so that every task keeps one shape whichever parts its
+    // map has (a list's rows then need no shape test per part).
+    this.status = undefined;
+    this.assign = undefined;
+    this.issueType = undefined;
+    this.subIssueType = undefined;
+    this.project = undefined;
+    this.priority = undefined;
+    this.sprint = undefined;
+    this.owner = undefined;
+    this.issueTypeScopeUuid = undefined;
+    this.path = undefined;
   }
 
   /**
@@ -122,21 +142,34 @@ export class TaskEntity extends NamedEntity {
   static fromJson(input: unknown): TaskEntity {
     const raw = requireMap(input);
     const hasUuid = 'uuid' in raw;
-    const map = Object.getPrototypeOf(raw) === Object.prototype ? raw : readableMap(raw);
+    const plain = Object.getPrototypeOf(raw) === Object.prototype ? raw : readableMap(raw);
     const P = Object.prototype;
-    const uuid = hasUuid ? ('uuid' in P ? member(map, 'uuid') : map.uuid) : undefined;
-    const name = 'name' in P ? member(map, 'name') : map.name;
-    const number = 'number' in P ? member(map, 'number') : map.number;
-    const hasSummary = 'summary' in P ? hasKey(map, 'summary') : 'summary' in map;
-    const status = 'status' in P ? member(map, 'status') : map.status;
-    const assign = 'assign' in P ? member(map, 'assign') : map.assign;
-    const issueType = 'issueType' in P ? member(map, 'issueType') : map.issueType;
-    const subIssueType = 'subIssueType' in P ? member(map, 'subIssueType') : map.subIssueType;
-    const project = 'project' in P ? member(map, 'project') : map.project;
-    const priority = 'priority' in P ? member(map, 'priority') : map.priority;
+    const map =
+      'uuid' in P ||
+      'name' in P ||
+      'number' in P ||
+      'summary' in P ||
+      'status' in P ||
+      'assign' in P ||
+      'issueType' in P ||
+      'subIssueType' in P ||
+      'project' in P ||
+      'priority' in P
+        ? ownMembers(plain)
+        : plain;
+    const uuid = hasUuid ? map.uuid : undefined;
+    const name = map.name;
+    const number = map.number;
+    const hasSummary = 'summary' in map;
+    const status = map.status;
+    const assign = map.assign;
+    const issueType = map.issueType;
+    const subIssueType = map.subIssueType;
+    const project = map.project;
+    const priority = map.priority;
     const t = new TaskEntity(textValue(uuid, 'uuid'), textValue(name, 'name'));
     t.number = intValue(number, 'number');
-    if (hasSummary) t.name = textValue('summary' in P ? member(map, 'summary') : map.summary, 'summary');
+    if (hasSummary) t.name = textValue(map.summary, 'summary');
     if (isJsonMap(status)) t.status = StatusEntity.fromJson(status);
     if (isJsonMap(assign)) t.assign = UserEntity.fromJson(assign);
     if (isJsonMap(issueType)) t.issueType = IssueTypeEntity.fromJson(issueType);
@@ -324,74 +357,82 @@ export class TaskEntity extends NamedEntity {
 
 /**
  * The members a task map has beside those of a list row: watchers, sprint, owner, scope, path and
- * counters. Read apart from the row's members so that the row reader stays small enough for the
- * engine to build its entities in place.
+ * counters. Read apart from the row's members, in two readers, so that each stays small enough for
+ * the engine to build it into the row reader.
  */
-function readTaskDetails(t: TaskEntity, map: JsonMap): void {
+function readTaskDetails(t: TaskEntity, plain: JsonMap): void {
   const P = Object.prototype;
-  const watchers = 'watchers' in P ? member(map, 'watchers') : map.watchers;
-  const sprint = 'sprint' in P ? member(map, 'sprint') : map.sprint;
-  const owner = 'owner' in P ? member(map, 'owner') : map.owner;
-  const scope = 'issueTypeScope' in P ? member(map, 'issueTypeScope') : map.issueTypeScope;
-  const path = 'path' in P ? member(map, 'path') : map.path;
-  t.watchers = Array.isArray(watchers) ? watchers.map(watcherFrom) : [];
+  const map =
+    'watchers' in P || 'sprint' in P || 'owner' in P || 'issueTypeScope' in P || 'path' in P
+      ? ownMembers(plain)
+      : plain;
+  const watchers = map.watchers;
+  const sprint = map.sprint;
+  const owner = map.owner;
+  const scope = map.issueTypeScope;
+  const path = map.path;
+  t.watchers = Array.isArray(watchers) ? watchers.map(watcherFrom) : NO_ITEMS;
   if (isJsonMap(sprint)) t.sprint = SprintEntity.fromJson(sprint);
   if (isJsonMap(owner)) t.owner = UserEntity.fromJson(owner);
   if (isJsonMap(scope)) t.issueTypeScopeUuid = readString(scope, 'uuid');
   if (typeof path === 'string') t.path = path;
-  // In the order of COUNTER_KEYS.
-  t.remainingManhour = intValue(
-    'remainingManhour' in P ? member(map, 'remainingManhour') : map.remainingManhour,
-    'remainingManhour',
-  );
-  t.estimatedHours = intValue(
-    'estimatedHours' in P ? member(map, 'estimatedHours') : map.estimatedHours,
-    'estimatedHours',
-  );
-  t.totalManhour = intValue(
-    'totalManhour' in P ? member(map, 'totalManhour') : map.totalManhour,
-    'totalManhour',
-  );
-  t.estimateVariance = intValue(
-    'estimateVariance' in P ? member(map, 'estimateVariance') : map.estimateVariance,
-    'estimateVariance',
-  );
-  t.relatedTasksCount = intValue(
-    'relatedTasksCount' in P ? member(map, 'relatedTasksCount') : map.relatedTasksCount,
-    'relatedTasksCount',
-  );
-  t.subTaskCount = intValue(
-    'subTaskCount' in P ? member(map, 'subTaskCount') : map.subTaskCount,
-    'subTaskCount',
-  );
-  t.attachmentCount = intValue(
-    'attachmentCount' in P ? member(map, 'attachmentCount') : map.attachmentCount,
-    'attachmentCount',
-  );
-  t.timeProgress = intValue(
-    'timeProgress' in P ? member(map, 'timeProgress') : map.timeProgress,
-    'timeProgress',
-  );
+  readTaskCounters(t, plain);
+}
+
+/**
+ * The counters, in the order of COUNTER_KEYS. The constructor has set each to undefined, which is
+ * what a missing or null one reads as, so only a counter the map holds is written.
+ */
+function readTaskCounters(t: TaskEntity, plain: JsonMap): void {
+  const P = Object.prototype;
+  const map =
+    'remainingManhour' in P ||
+    'estimatedHours' in P ||
+    'totalManhour' in P ||
+    'estimateVariance' in P ||
+    'relatedTasksCount' in P ||
+    'subTaskCount' in P ||
+    'attachmentCount' in P ||
+    'timeProgress' in P
+      ? ownMembers(plain)
+      : plain;
+  const remaining = map.remainingManhour;
+  const estimated = map.estimatedHours;
+  const total = map.totalManhour;
+  const variance = map.estimateVariance;
+  const related = map.relatedTasksCount;
+  const subTasks = map.subTaskCount;
+  const attachments = map.attachmentCount;
+  const progress = map.timeProgress;
+  if (remaining != null) t.remainingManhour = intValue(remaining, 'remainingManhour');
+  if (estimated != null) t.estimatedHours = intValue(estimated, 'estimatedHours');
+  if (total != null) t.totalManhour = intValue(total, 'totalManhour');
+  if (variance != null) t.estimateVariance = intValue(variance, 'estimateVariance');
+  if (related != null) t.relatedTasksCount = intValue(related, 'relatedTasksCount');
+  if (subTasks != null) t.subTaskCount = intValue(subTasks, 'subTaskCount');
+  if (attachments != null) t.attachmentCount = intValue(attachments, 'attachmentCount');
+  if (progress != null) t.timeProgress = intValue(progress, 'timeProgress');
 }
 
 /** A task's project: uuid and name. */
-function projectFrom(plain: JsonMap): ProjectEntity {
-  const hasUuid = 'uuid' in plain;
-  const map = Object.getPrototypeOf(plain) === Object.prototype ? plain : readableMap(plain);
+function projectFrom(raw: JsonMap): ProjectEntity {
+  const hasUuid = 'uuid' in raw;
+  const plain = Object.getPrototypeOf(raw) === Object.prototype ? raw : readableMap(raw);
   const P = Object.prototype;
-  const uuid = hasUuid ? ('uuid' in P ? member(map, 'uuid') : map.uuid) : undefined;
-  const name = 'name' in P ? member(map, 'name') : map.name;
-  return new ProjectEntity(textValue(uuid, 'uuid'), textValue(name, 'name'));
+  const map = 'uuid' in P || 'name' in P ? ownMembers(plain) : plain;
+  return new ProjectEntity(textValue(hasUuid ? map.uuid : undefined, 'uuid'), textValue(map.name, 'name'));
 }
 
 /** A task's priority: the option's uuid and its text ("value"). */
-function priorityFrom(plain: JsonMap): FieldOptionEntity {
-  const hasUuid = 'uuid' in plain;
-  const map = Object.getPrototypeOf(plain) === Object.prototype ? plain : readableMap(plain);
+function priorityFrom(raw: JsonMap): FieldOptionEntity {
+  const hasUuid = 'uuid' in raw;
+  const plain = Object.getPrototypeOf(raw) === Object.prototype ? raw : readableMap(raw);
   const P = Object.prototype;
-  const uuid = hasUuid ? ('uuid' in P ? member(map, 'uuid') : map.uuid) : undefined;
-  const value = 'value' in P ? member(map, 'value') : map.value;
-  return new FieldOptionEntity(textValue(uuid, 'uuid'), textValue(value, 'value'));
+  const map = 'uuid' in P || 'value' in P ? ownMembers(plain) : plain;
+  return new FieldOptionEntity(
+    textValue(hasUuid ? map.uuid : undefined, 'uuid'),
+    textValue(map.value, 'value'),
+  );
 }
 
 function watcherFrom(element: unknown): UserEntity {

@@ -1,6 +1,6 @@
 import { GqlField } from '../../cloud/gql/gql_field';
 import { JsonObject } from '../../cloud/net/json_object';
-import { member, numValue, readableMap, requireMap, textValue } from '../toolkits/map_reader';
+import { numValue, ownMembers, readableMap, requireMap, textValue } from '../toolkits/map_reader';
 import { OWN_MEMBERS } from './entity';
 import { NamedEntity } from './named_entity';
 
@@ -43,22 +43,37 @@ export class UserEntity extends NamedEntity {
   static fromJson(input: unknown): UserEntity {
     const raw = requireMap(input);
     const hasUuid = 'uuid' in raw;
-    const map = Object.getPrototypeOf(raw) === Object.prototype ? raw : readableMap(raw);
+    const plain = Object.getPrototypeOf(raw) === Object.prototype ? raw : readableMap(raw);
     const P = Object.prototype;
-    const uuid = hasUuid ? ('uuid' in P ? member(map, 'uuid') : map.uuid) : undefined;
-    const email = 'email' in P ? member(map, 'email') : map.email;
-    const token = 'token' in P ? member(map, 'token') : map.token;
-    const name = 'name' in P ? member(map, 'name') : map.name;
-    const avatar = 'avatar' in P ? member(map, 'avatar') : map.avatar;
-    const status = 'status' in P ? member(map, 'status') : map.status;
-    const teamMemberStatus =
-      'team_member_status' in P ? member(map, 'team_member_status') : map.team_member_status;
-    const title = 'title' in P ? member(map, 'title') : map.title;
-    const channel = 'channel' in P ? member(map, 'channel') : map.channel;
-    const namePinyin = 'namePinyin' in P ? member(map, 'namePinyin') : map.namePinyin;
-    const phone = 'phone' in P ? member(map, 'phone') : map.phone;
-    const language = 'language' in P ? member(map, 'language') : map.language;
-    const timezone = 'timezone' in P ? member(map, 'timezone') : map.timezone;
+    const map =
+      'uuid' in P ||
+      'email' in P ||
+      'token' in P ||
+      'name' in P ||
+      'avatar' in P ||
+      'status' in P ||
+      'team_member_status' in P ||
+      'title' in P ||
+      'channel' in P ||
+      'namePinyin' in P ||
+      'phone' in P ||
+      'language' in P ||
+      'timezone' in P
+        ? ownMembers(plain)
+        : plain;
+    const uuid = hasUuid ? map.uuid : undefined;
+    const email = map.email;
+    const token = map.token;
+    const name = map.name;
+    const avatar = map.avatar;
+    const status = map.status;
+    const teamMemberStatus = map.team_member_status;
+    const title = map.title;
+    const channel = map.channel;
+    const namePinyin = map.namePinyin;
+    const phone = map.phone;
+    const language = map.language;
+    const timezone = map.timezone;
     const uuidText = textValue(uuid, 'uuid');
     const emailText = textValue(email, 'email');
     const tokenText = textValue(token, 'token');

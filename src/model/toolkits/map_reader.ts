@@ -130,17 +130,29 @@ export function boolValue(v: unknown, key: string): boolean | undefined {
  * holds is ever read as data.
  *
  * A plain read of a map whose prototype is `Object.prototype` still finds a key that the prototype
- * holds when the map lacks it, so each read must test the prototype for its key first and fall back
- * to `member` when it holds it:
- * `const uuid = 'uuid' in Object.prototype ? member(map, 'uuid') : map.uuid;`
- * written out at the read, with the key as a literal, so that the engine folds the test away while
- * `Object.prototype` stays unchanged and each read sees one map kind (a shared helper taking the key
- * as an argument would make every read a generic lookup).
+ * holds when the map lacks it, so a reader tests the prototype once for all of its keys and reads
+ * from `ownMembers` of the map when it holds any:
+ * `const m = 'uuid' in Object.prototype || 'name' in Object.prototype ? ownMembers(map) : map;`
+ * written out in the reader, with the keys as literals, so that the engine folds the test away while
+ * `Object.prototype` stays unchanged, and each read (`m.uuid`) is one plain read of one map kind.
+ * (A test per read, or a shared helper taking the key as an argument, makes the reader too large
+ * for the engine to inline, or every read a generic lookup.)
  */
 export function readableMap(map: JsonMap): JsonMap {
   const proto: unknown = Object.getPrototypeOf(map);
   if (proto === Object.prototype || proto === null) return map;
   const copy: JsonMap = Object.create(null) as JsonMap;
   for (const key of Object.keys(map)) copy[key] = map[key];
+  return copy;
+}
+
+/**
+ * A copy without prototype of every own member of `map` (enumerable or not, as `member` reads
+ * them): what a reader reads from while `Object.prototype` holds one of its keys (see
+ * `readableMap`), so that such a key reads as absent unless the map has it itself.
+ */
+export function ownMembers(map: JsonMap): JsonMap {
+  const copy: JsonMap = Object.create(null) as JsonMap;
+  for (const key of Object.getOwnPropertyNames(map)) copy[key] = map[key];
   return copy;
 }

@@ -73,6 +73,37 @@ describe('getGraphQLQueryByConditionArrays', () => {
     );
     expect(Object.keys(map)).toEqual(['assign_in', 'parent']);
   });
+
+  it('orders a group by lower-cased key, keeping keys equal in lower case in their order', () => {
+    const [map] = H.getGraphQLQueryByConditionArrays(
+      {
+        condition_groups: [
+          [
+            inOp('zeta', ['1']),
+            inOp('Beta', ['2']),
+            inOp('field005', ['3']),
+            inOp('beta', ['4']),
+            inOp('ALPHA', ['5']),
+            inOp('BETA', ['6']),
+            inOp('_', ['7']),
+          ],
+        ],
+      },
+      { issueType_in: ['i'], Project_in: ['p'] },
+      true,
+    );
+    expect(Object.keys(map)).toEqual([
+      '___in',
+      '_ALPHA_in',
+      '_Beta_in',
+      '_beta_in',
+      '_BETA_in',
+      '_zeta_in',
+      'issueType_in',
+      'Project_in',
+      'status_in',
+    ]);
+  });
 });
 
 describe('getGraphQLQueryByCondition', () => {

@@ -31,11 +31,25 @@ function asCondition(value: unknown): ConditionMap {
 }
 
 function sortedByLowerCase(map: FilterMap): FilterMap {
-  // Each key is lower-cased once, not at every comparison; the sort is stable as before.
-  const keys = Object.keys(map).map((key) => [key.toLowerCase(), key] as const);
-  keys.sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
+  // Each key is lower-cased once, not at every comparison. An insertion sort over the two lists
+  // (a filter map holds a few dozen keys): stable, as before, and without a comparator call per
+  // comparison or a pair per key.
+  const keys = Object.keys(map);
+  const lower = new Array<string>(keys.length);
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i];
+    const low = key.toLowerCase();
+    let j = i;
+    while (j > 0 && lower[j - 1] > low) {
+      lower[j] = lower[j - 1];
+      keys[j] = keys[j - 1];
+      j--;
+    }
+    lower[j] = low;
+    keys[j] = key;
+  }
   const out: FilterMap = {};
-  for (const [, key] of keys) out[key] = map[key];
+  for (const key of keys) out[key] = map[key];
   return out;
 }
 
@@ -104,16 +118,22 @@ export class ConditionGraphqlHelper extends ConditionQueryValues {
       case 'equal':
       case 'in':
       case 'empty':
-        return new ExplicitQueryConditionGraphqlGenerator();
+        return EXPLICIT;
       case 'range':
       case 'range_empty':
       case 'date_range':
       case 'date_range_empty':
-        return new RangeQueryConditionGraphqlGenerator();
+        return RANGE;
       case 'match':
-        return new MatchQueryConditionGraphqlGenerator();
+        return MATCH;
       default:
-        return new DefaultConditionGraphqlGenerator();
+        return DEFAULT;
     }
   }
 }
+
+// The generators keep no state: one of each serves every condition.
+const EXPLICIT = new ExplicitQueryConditionGraphqlGenerator();
+const RANGE = new RangeQueryConditionGraphqlGenerator();
+const MATCH = new MatchQueryConditionGraphqlGenerator();
+const DEFAULT = new DefaultConditionGraphqlGenerator();

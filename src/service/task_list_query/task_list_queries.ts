@@ -19,6 +19,29 @@ export function taskBucketsQueryText(options: {
   withBucketFilter: boolean;
 }): string {
   const { keySelection, after, paginationLimit, withBucketFilter } = options;
+  // The text depends on these four alone; the selection's length keeps the key unambiguous.
+  const cacheKey = `${paginationLimit}|${withBucketFilter ? 1 : 0}|${keySelection.length}|${keySelection}${after}`;
+  const known = bucketTexts.get(cacheKey);
+  if (known !== undefined) return known;
+  const text = buildTaskBucketsQueryText(keySelection, after, paginationLimit, withBucketFilter);
+  if (bucketTexts.size >= BUCKET_TEXTS_KEPT) bucketTexts.clear();
+  bucketTexts.set(cacheKey, text);
+  return text;
+}
+
+/**
+ * Bucket query texts already built, by their options: a list asks the same text for each refresh
+ * and each bucket it pages. Emptied when full (every page after the first has its own cursor).
+ */
+const bucketTexts = new Map<string, string>();
+const BUCKET_TEXTS_KEPT = 64;
+
+function buildTaskBucketsQueryText(
+  keySelection: string,
+  after: string,
+  paginationLimit: number,
+  withBucketFilter: boolean,
+): string {
   const inner = KivoGqlQueries.queryTasks(TaskEntity.gqlQueryForTaskInfoList());
   inner.parameters = new Map<string, GqlValue>([
     ['orderBy', '$orderBy'],

@@ -96,6 +96,25 @@ export function generateCommonChartData(data: ReportDataEntity): LegendChartData
 
 /** A "yyyy-MM-dd" label as its local midnight in milliseconds. */
 export function parseLocalDay(text: string): number {
+  // Four, two and two digits naming a day that exists: set as the pattern reader would set it,
+  // without running the pattern (a burn-down has a label per day). Anything else is read by it.
+  if (text.length === 10 && text.charCodeAt(4) === 45 && text.charCodeAt(7) === 45 && DAY_DIGITS.test(text)) {
+    const year = Number(text.slice(0, 4));
+    const month = Number(text.slice(5, 7)) - 1;
+    const date = Number(text.slice(8, 10));
+    const day = new Date(0);
+    day.setFullYear(year, month, date);
+    day.setHours(0, 0, 0, 0);
+    if (day.getFullYear() === year && day.getMonth() === month && day.getDate() === date)
+      return day.getTime();
+  }
+  return parseLocalDayByPattern(text);
+}
+
+const DAY_DIGITS = /^\d{4}-\d{2}-\d{2}$/;
+
+/** `parseLocalDay` through the date library's pattern reader. */
+export function parseLocalDayByPattern(text: string): number {
   const day = parse(text, 'yyyy-MM-dd', new Date(0));
   if (!isValid(day)) throw new RangeError(`"${text}" is not a yyyy-MM-dd date`);
   return day.getTime();
