@@ -5,7 +5,7 @@ import React from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { KivoStrings } from '../../resources/kivo_strings';
-import { KitText } from './kit_theme';
+import { KitColors, KitText } from './kit_theme';
 
 export type RefreshHeaderState =
   'idle' | 'canRefresh' | 'refreshing' | 'completed' | 'failed' | 'canTwoLevel';
@@ -80,7 +80,7 @@ export function RefreshFooter({ state }: { state: RefreshFooterState }) {
   return (
     <View style={styles.row} testID="refresh_footer">
       {FOOTER_ICONS[state] ? <Text style={styles.icon}>{FOOTER_ICONS[state]}</Text> : null}
-      <Text style={[KitText.bodyMedium, { color: '#B4B9C2' }]} testID="refresh_footer.text">
+      <Text style={[KitText.bodyMedium, { color: KitColors.hintText }]} testID="refresh_footer.text">
         {refreshFooterText(state)}
       </Text>
     </View>

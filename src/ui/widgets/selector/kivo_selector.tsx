@@ -53,7 +53,7 @@ export class KivoSelectorStyle {
     const has = value !== null && value !== undefined && value !== '';
     return (
       <Text
-        style={[KitText.bodyLarge, { color: has ? KitColors.text : KitColors.hint }]}
+        style={[KitText.bodyLarge, { color: has ? KitColors.text : KitColors.hintText }]}
         numberOfLines={1}
         ellipsizeMode="tail"
         testID="kivo_selector.text"
@@ -79,7 +79,7 @@ export class KivoSelectorStyle {
         multiline
         numberOfLines={4}
         placeholder={hint}
-        placeholderTextColor={KitColors.hint}
+        placeholderTextColor={KitColors.hintText}
         style={[KitText.bodyLarge, styles.description]}
         testID="kivo_selector.description"
       />

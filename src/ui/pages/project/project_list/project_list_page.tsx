@@ -4,6 +4,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppTexts } from '../../../../resources/app_texts';
 import { SensorsEvents } from '../../../../apm/sensors_events';
 import { SensorsHelper } from '../../../../apm/sensors_helper';
 import type { ProjectEntity } from '../../../../model/entities/project_entity';
@@ -228,7 +229,7 @@ function ProjectRow({ project, onOpen }: { project: ProjectEntity; onOpen: (p: P
           KivoWidgets.buildLabelWithStatusWidget(project.status, project.name ?? '', {
             headIcon:
               project.isPin === true ? (
-                <Text style={styles.star} testID="project_row.pin" accessibilityLabel="pinned">
+                <Text style={styles.star} testID="project_row.pin" accessibilityLabel={AppTexts.pinned}>
                   ★
                 </Text>
               ) : undefined,
