@@ -254,8 +254,9 @@ describe('accessibility of the task pages, the viewers and the project pages', (
         await page.waitForSelector(byTestId('send_discussion.text'), { timeout: 20000 });
         await page.locator(byTestId('send_discussion.text')).fill('Seen');
         await check('compose');
-        await back(page);
+        await press(byTestId('send_discussion.send'));
         await page.waitForSelector(byTestId('send_discussion.text'), { state: 'detached', timeout: 15000 });
+        await page.getByText('Seen', { exact: true }).first().waitFor({ timeout: 15000 });
       });
 
       const files = stack.sandbox.state.seed.files!;
@@ -266,6 +267,14 @@ describe('accessibility of the task pages, the viewers and the project pages', (
         await press(byTestId(`attachment_row.${files.jpeg}`));
         await page.waitForSelector(byTestId('image_viewer.picture'), { timeout: 20000 });
         await check('image viewer');
+        // Its action menu: a modal menu, closed by Escape, the focus back on the action.
+        await press(byTestId('image_viewer.more'));
+        await page.getByRole('menu').waitFor({ timeout: 10000 });
+        await focusInDialog(page);
+        await check('image action menu');
+        await page.keyboard.press('Escape');
+        await page.getByRole('menu').waitFor({ state: 'detached', timeout: 5000 });
+        assert.equal(await focusedId(page), 'image_viewer.more');
         await back(page);
         await page.waitForSelector(byTestId(`attachment_row.${files.zip}`), { timeout: 20000 });
         await press(byTestId(`attachment_row.${files.zip}`));
