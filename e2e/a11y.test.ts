@@ -5,174 +5,27 @@
  * inert backgrounds and hidden screens, announced errors and the app's own focus ring.
  */
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { AxeBuilder } from '@axe-core/playwright';
-
 import { WIKI_IDS } from '../sandbox/routes/wiki';
-import type { Page } from 'playwright-core';
 
 import {
-  ARTIFACTS,
+  expectNoViolations,
+  focusedId,
+  lowContrastTexts,
+  shootScreen,
+  stopsOutside,
+  violationsOf,
+} from './a11y_checks';
+import {
   byTestId,
   openApp,
   realProblems,
   startStack,
   storedSignIn,
   type Stack,
-  shootPhoneSizes,
   submitSignIn,
 } from './harness';
-
-/** Violations of these impacts fail a screen; "minor" ones are left to review. */
-const BLOCKING = new Set(['critical', 'serious', 'moderate']);
-
-async function expectNoViolations(page: Page, screen: string): Promise<void> {
-  // Let entry animations finish, so colours are read at rest.
-  await page.waitForTimeout(400);
-  const result = await new AxeBuilder({ page }).analyze();
-  const blocking = result.violations.filter((v) => BLOCKING.has(v.impact ?? ''));
-  const summary = blocking.map(
-    (v) =>
-      `${v.id} (${v.impact}, ${v.nodes.length}): ${v.nodes
-        .slice(0, 3)
-        .map((n) => `${n.target.join(' ')} ${n.failureSummary?.split('\n')[1] ?? ''}`)
-        .join(' | ')}`,
-  );
-  assert.deepEqual(summary, [], `axe on ${screen}`);
-}
-
-/** Blocking violations of one screen, as lines; the later roads gather them and assert once. */
-async function violationsOf(page: Page, screen: string): Promise<string[]> {
-  await page.waitForTimeout(300);
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations
-    .filter((v) => BLOCKING.has(v.impact ?? ''))
-    .map(
-      (v) =>
-        `${screen}: ${v.id} (${v.impact}, ${v.nodes.length}): ${v.nodes
-          .slice(0, 3)
-          .map((n) => `${n.target.join(' ')} ${n.failureSummary?.split('\n')[1] ?? ''}`)
-          .join(' | ')}`,
-    );
-}
-
-/**
- * Our own contrast estimate, where axe leaves colour contrast "incomplete": each visible text's
- * colour composed over the backgrounds of its ancestors (white under the page), against 4.5:1, or
- * 3:1 for large text (24 px, or 18.67 px bold). Hidden, disabled and decorative (aria-hidden,
- * svg) texts are left out. Answers the failing texts as lines.
- */
-async function lowContrastTexts(page: Page, screen: string): Promise<string[]> {
-  // The test runner's transform names inner functions through a helper the page lacks.
-  await page.evaluate('globalThis.__name = globalThis.__name || ((f) => f)');
-  const low = await page.evaluate(() => {
-    type Rgba = [number, number, number, number];
-    const parse = (c: string): Rgba => {
-      const m = c.match(/rgba?\(([^)]+)\)/);
-      if (!m) return [0, 0, 0, 0];
-      const [r, g, b, a = '1'] = m[1].split(/[ ,/]+/).filter(Boolean);
-      return [Number(r), Number(g), Number(b), Number(a)];
-    };
-    const over = (top: Rgba, under: Rgba): Rgba => {
-      const a = top[3] + under[3] * (1 - top[3]);
-      if (a === 0) return [0, 0, 0, 0];
-      const mix = (i: number) => (top[i] * top[3] + under[i] * under[3] * (1 - top[3])) / a;
-      return [mix(0), mix(1), mix(2), a];
-    };
-    const lum = ([r, g, b]: Rgba) => {
-      const f = (v: number) => {
-        const c = v / 255;
-        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-      };
-      return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
-    };
-    const backdrop = (el: Element): Rgba => {
-      const layers: Rgba[] = [];
-      for (let n: Element | null = el; n; n = n.parentElement) {
-        const bg = parse(getComputedStyle(n).backgroundColor);
-        if (bg[3] > 0) layers.push(bg);
-        if (bg[3] >= 1) break;
-      }
-      let colour: Rgba = [255, 255, 255, 1];
-      for (const layer of layers.reverse()) colour = over(layer, colour);
-      return colour;
-    };
-    const out: string[] = [];
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let t = walker.nextNode(); t; t = walker.nextNode()) {
-      const text = (t.textContent ?? '').replace(/[\u200b\ue000-\uf8ff\s]/g, '');
-      const el = t.parentElement;
-      if (!text || !el || el.closest('[aria-hidden="true"], [inert], svg, [aria-disabled="true"], iframe'))
-        continue;
-      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
-      const r = el.getBoundingClientRect();
-      if (r.width < 2 || r.height < 2 || r.bottom < 0 || r.top > innerHeight) continue;
-      const style = getComputedStyle(el);
-      let opacity = 1;
-      for (let n: Element | null = el; n; n = n.parentElement) opacity *= Number(getComputedStyle(n).opacity);
-      const under = backdrop(el);
-      const fg = parse(style.color);
-      const shown = over([fg[0], fg[1], fg[2], fg[3] * opacity], under);
-      if (fg[3] * opacity === 0) continue;
-      const [a, b] = [lum(shown), lum(under)];
-      const ratio = (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
-      const size = parseFloat(style.fontSize);
-      const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
-      if (ratio < (large ? 3 : 4.5))
-        out.push(`"${text.slice(0, 24)}" ${ratio.toFixed(2)}:1 (${style.color})`);
-    }
-    return out;
-  });
-  return low.filter(unexplained).map((line) => `${screen}: contrast ${line}`);
-}
-
-/**
- * Colours the estimate still finds low, each with why it stays for now: the avatar palette and the
- * status-category colours are given colours of the design, the pin star and the hint grey are
- * left to a design decision (see docs/accessibility.md). Any other low text fails the road.
- */
-const KNOWN_LOW_CONTRAST: { colour: string; why: string }[] = [
-  { colour: 'rgb(255, 255, 255)', why: 'white initials on the given avatar palette' },
-  { colour: 'rgb(240, 161, 0)', why: 'the given amber of the "in progress" status category' },
-  { colour: 'rgb(36, 180, 126)', why: 'the given green of the "done" status category' },
-  { colour: 'rgb(245, 166, 35)', why: 'the pin star of a pinned space or project' },
-  { colour: 'rgb(255, 170, 0)', why: 'the pin star of a pinned space or project' },
-  { colour: 'rgb(180, 185, 194)', why: 'the hint grey: "No more" and the picker arrows' },
-];
-
-const unexplained = (line: string) => !KNOWN_LOW_CONTRAST.some((k) => line.endsWith(`(${k.colour})`));
-
-/** Screenshots of a walked screen at both phone sizes, under `e2e/artifacts/screens/`. */
-async function shootScreen(page: Page, name: string): Promise<void> {
-  mkdirSync(path.join(ARTIFACTS, 'screens'), { recursive: true });
-  await shootPhoneSizes(page, `screens/a11y_${name}`, { settleMs: 250 });
-}
-
-/** The test id of the element that has focus, or its tag when it has none. */
-const focusedId = (page: Page) =>
-  page.evaluate(() => {
-    const el = document.activeElement as HTMLElement | null;
-    return el?.closest('[data-testid]')?.getAttribute('data-testid') ?? el?.tagName ?? '';
-  });
-
-/** Tabs `count` times and reports every stop that is not inside `within`. */
-async function stopsOutside(page: Page, within: string, count: number): Promise<string[]> {
-  const outside: string[] = [];
-  for (let i = 0; i < count; i += 1) {
-    await page.keyboard.press('Tab');
-    const stop = await page.evaluate((sel) => {
-      const el = document.activeElement as HTMLElement | null;
-      if (!el || el === document.body) return null;
-      if (el.closest(sel)) return null;
-      return el.getAttribute('aria-label') || el.getAttribute('data-testid') || el.outerHTML.slice(0, 80);
-    }, within);
-    if (stop) outside.push(stop);
-  }
-  return outside;
-}
 
 describe('accessibility of the first road', () => {
   let stack: Stack;
@@ -238,6 +91,13 @@ describe('accessibility of the first road', () => {
           return nodes.some((n) => (n.textContent ?? '').replace(/\u200b/g, '').includes(text));
         }, message);
         assert.ok(announced, 'the sign-in error is in a live region');
+        // The refused password is marked, and its field is described by the error's text.
+        const password = page.getByTestId('login.password.input');
+        assert.equal(await password.getAttribute('aria-invalid'), 'true');
+        const described = await password.getAttribute('aria-describedby');
+        assert.ok(described, 'the password names its error');
+        assert.equal((await page.locator(`[id="${described}"]`).innerText()).trim(), message);
+        assert.equal(await page.getByTestId('login.account.input').getAttribute('aria-invalid'), null);
         await expectNoViolations(page, 'sign-in with an error');
       });
 
@@ -557,7 +417,18 @@ describe('accessibility of the later screens', () => {
           .getByText("Title of issue can't be empty", { exact: true })
           .first()
           .waitFor({ timeout: 15000 });
+        // The title's row holds the error: the input is invalid and described by its text.
+        assert.equal(await title.getAttribute('aria-invalid'), 'true');
+        const described = await title.getAttribute('aria-describedby');
+        assert.equal(described, 'add_task.error.field001');
+        assert.equal(
+          (await page.locator(`[id="${described}"]`).innerText()).trim(),
+          "Title of issue can't be empty",
+        );
         await check('new issue with an error');
+        await title.fill('A title');
+        assert.equal(await title.getAttribute('aria-invalid'), null);
+        assert.equal(await page.locator(`[id="${described}"]`).count(), 0);
       });
       assert.deepEqual(found, []);
     } finally {

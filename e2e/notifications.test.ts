@@ -497,7 +497,7 @@ describe('notification tab', () => {
         pieces.some(
           (p) =>
             clean(p.text) === 'Safari' &&
-            p.color === 'rgb(242, 78, 36)' &&
+            p.color === 'rgb(202, 51, 12)' &&
             p.background === 'rgb(255, 233, 229)' &&
             p.line === 'line-through',
         ),
@@ -507,7 +507,7 @@ describe('notification tab', () => {
         pieces.some(
           (p) =>
             clean(p.text) === 'Chrome' &&
-            p.color === 'rgb(45, 178, 112)' &&
+            p.color === 'rgb(33, 130, 82)' &&
             p.background === 'rgb(229, 255, 242)' &&
             p.line === 'none',
         ),
@@ -532,7 +532,7 @@ describe('notification tab', () => {
         .locator(byTestId('message.text'))
         .first()
         .evaluate((el) => getComputedStyle(el).color);
-      assert.equal(color, 'rgb(115, 119, 128)');
+      assert.equal(color, 'rgb(114, 118, 127)');
       await back();
     });
     assert.deepEqual(realProblems(app), []);

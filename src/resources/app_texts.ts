@@ -56,6 +56,22 @@ export const AppTexts = {
   get version(): string {
     return text('a11y_version');
   },
+  get datePicker(): string {
+    return text('a11y_date_picker');
+  },
+  /** The name of a date picker's wheel by its key (y, M, d, day, H, m, s). */
+  wheel(key: string): string {
+    const keys: Record<string, string> = {
+      y: 'a11y_wheel_year',
+      M: 'a11y_wheel_month',
+      d: 'a11y_wheel_day',
+      day: 'a11y_wheel_date',
+      H: 'a11y_wheel_hour',
+      m: 'a11y_wheel_minute',
+      s: 'a11y_wheel_second',
+    };
+    return keys[key] ? text(keys[key]) : '';
+  },
   get openInAnotherTab(): string {
     return text('database_open_in_another_tab');
   },

@@ -23,12 +23,12 @@ describe('the new-password score', () => {
   it('colours each rule line by its digit and the error flag', () => {
     expect(VerifyPswHelper.verifyPswItem(0, false, 1110, 'len')).toMatchObject({
       met: false,
-      textColor: '#F24E24',
+      textColor: '#CF340C',
       iconCodePoint: 0xe61c,
     });
     expect(VerifyPswHelper.verifyPswItem(1, false, 1110, 'num')).toMatchObject({
       met: true,
-      textColor: '#19C182',
+      textColor: '#12875B',
       iconCodePoint: 0xe619,
     });
     expect(VerifyPswHelper.verifyPswItem(2, true, 1011, 'let')).toMatchObject({

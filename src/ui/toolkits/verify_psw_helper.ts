@@ -71,14 +71,17 @@ export class VerifyPswHelper {
     return score !== 1111;
   }
 
-  /** The pieces of one rule line (icon, colours, text) for rule 0 (length), 1 (digit) or 2 (letter). */
+  /**
+   * The pieces of one rule line (icon, colours, text) for rule 0 (length), 1 (digit) or 2 (letter).
+   * The green and red of a met and a failed rule are darkened to 4.5:1 on white (#19C182, #F24E24).
+   */
   static verifyPswItem(index: number, noError: boolean, score: number, text: string): PswRuleLine {
     const digit = Math.trunc(score / 10 ** index) % 10;
     if (digit !== 0)
-      return { iconCodePoint: 0xe619, iconColor: '#19C182', textColor: '#19C182', text, met: true };
+      return { iconCodePoint: 0xe619, iconColor: '#12875B', textColor: '#12875B', text, met: true };
     if (!noError)
-      return { iconCodePoint: 0xe61c, iconColor: '#F24E24', textColor: '#F24E24', text, met: false };
-    return { iconCodePoint: 0xe61d, iconColor: '#B4B9C2', textColor: '#43464C', text, met: false };
+      return { iconCodePoint: 0xe61c, iconColor: '#CF340C', textColor: '#CF340C', text, met: false };
+    return { iconCodePoint: 0xe61d, iconColor: '#828A99', textColor: '#43464C', text, met: false };
   }
 
   // ---- sign-in type ----

@@ -242,7 +242,7 @@ export class CommonDialogs {
             color={KitColors.blue}
             size="large"
             testID="progress_dialog"
-            accessibilityLabel="progress"
+            accessibilityLabel={KivoStrings.title_chart_loading_state}
           />
         </View>
       ),
@@ -250,7 +250,7 @@ export class CommonDialogs {
         back: 'refuse',
         onBack: () => devLog('----go back-----'),
         testID: 'progress_dialog.layer',
-        label: 'progress',
+        label: KivoStrings.title_chart_loading_state,
       },
     );
     return Promise.resolve({

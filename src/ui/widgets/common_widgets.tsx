@@ -86,14 +86,18 @@ export function InputTextField({
           radius,
           contentPadding ?? { padding: 10 },
           {
-            borderColor: focused && enable ? KitColors.blue : KitColors.hint,
+            borderColor: named['aria-invalid']
+              ? KitColors.highlight
+              : focused && enable
+                ? KitColors.blue
+                : KitColors.hint,
             backgroundColor: enable ? undefined : KitColors.divider,
             minHeight: minLines ? minLines * 24 + 20 : undefined,
           },
         ]}
         value={controller.text}
         placeholder={hintText}
-        placeholderTextColor={KitColors.hint}
+        placeholderTextColor={KitColors.hintText}
         editable={enable}
         onChangeText={(t) => {
           const old = controller.value;
@@ -183,7 +187,7 @@ export class CommonWidgets {
         testID="field_with_icon"
       >
         <Text
-          style={[KitText.bodyLarge, styles.flex, { color: blank ? KitColors.hint : KitColors.text }]}
+          style={[KitText.bodyLarge, styles.flex, { color: blank ? KitColors.hintText : KitColors.text }]}
           numberOfLines={1}
           ellipsizeMode="tail"
         >

@@ -5,6 +5,8 @@ import React, { createContext, useContext, useMemo, type ReactNode } from 'react
 export interface FieldName {
   name: string;
   required: boolean;
+  /** The id of the text saying what is wrong with the field's value, while something is. */
+  errorId?: string;
 }
 
 const FieldNameContext = createContext<FieldName | null>(null);
@@ -13,13 +15,15 @@ const FieldNameContext = createContext<FieldName | null>(null);
 export function FieldNamed({
   name,
   required = false,
+  errorId,
   children,
 }: {
   name: string;
   required?: boolean;
+  errorId?: string;
   children: ReactNode;
 }) {
-  const value = useMemo(() => ({ name, required }), [name, required]);
+  const value = useMemo(() => ({ name, required, errorId }), [name, required, errorId]);
   return <FieldNameContext.Provider value={value}>{children}</FieldNameContext.Provider>;
 }
 
@@ -28,14 +32,22 @@ export function useFieldName(): FieldName | null {
   return useContext(FieldNameContext);
 }
 
-/** Accessibility props of an input or box: named after its field, else by `fallback`. */
+/**
+ * Accessibility props of an input or box: named after its field, else by `fallback`; marked
+ * required, and invalid with its error text as description while the field holds an error.
+ */
 export function useFieldNameProps(fallback: string | undefined): {
   accessibilityLabel: string | undefined;
   'aria-required'?: boolean;
+  'aria-invalid'?: boolean;
+  'aria-describedby'?: string;
 } {
   const field = useFieldName();
   const name = field?.name.replace(/\u200B/g, '');
-  return name
-    ? { accessibilityLabel: name, ...(field?.required ? { 'aria-required': true } : null) }
-    : { accessibilityLabel: fallback };
+  if (!name) return { accessibilityLabel: fallback };
+  return {
+    accessibilityLabel: name,
+    ...(field?.required ? { 'aria-required': true } : null),
+    ...(field?.errorId ? { 'aria-invalid': true, 'aria-describedby': field.errorId } : null),
+  };
 }

@@ -6,13 +6,19 @@ export const KitColors = {
   // Raised from #F24E24 (3.56:1 on white) to 5.0:1 (4.7:1 on the pale grey bands), same red-orange.
   warning: '#CF340C',
   divider: '#EDEFF2',
-  hint: '#B4B9C2',
+  // Marks and outlines (arrows, empty check boxes, the clear cross, input borders): raised from
+  // #B4B9C2 (1.97:1 on white) to 3.0:1 on the disabled boxes' grey (#EDEFF2), same blue-grey.
+  // Texts in this grey use `hintText`.
+  hint: '#828A99',
+  // Hint and placeholder texts: the hint's blue-grey at 4.5:1 on the disabled boxes' grey.
+  hintText: '#656D7C',
   text: '#242629',
   highlight: '#E52727',
   // Secondary text: the tab bar's grey, 6.3:1 on white (the old #737780 was 4.49:1).
   grey: '#606060',
   white: '#FFFFFF',
-  amber: '#FFAA00',
+  // The in-progress mark and the pin star: raised from #FFAA00 (1.91:1) to 3.0:1, same amber.
+  amber: '#CA8700',
   black: '#000000',
   ceruleanBlue: '#1A8DD9',
   charcoal: '#303030',
@@ -34,7 +40,8 @@ export const KitColors = {
   mediumGrey: '#757575',
   mist: '#DADDE3',
   nearBlack: '#212121',
-  orange: '#F5A623',
+  // The pin star: raised from #F5A623 (2.03:1) to 3.0:1, same orange.
+  orange: '#CE8409',
   paleBlue: '#EAF3FC',
   paleBorder: '#DCDFE6',
   paleGrey: '#F5F6F7',
@@ -44,8 +51,8 @@ export const KitColors = {
   purple: '#7D5CD6',
   silver: '#C7C7C7',
   skyBlue: '#3294D5',
-  // Raised from #737780 (4.49:1) to 4.6:1.
-  slateGrey: '#71757D',
+  // Raised from #737780 (4.49:1 on white), then to 4.5:1 on the pale grey bands (#EDEFF2).
+  slateGrey: '#696D74',
   smoke: '#F2F3F5',
   snow: '#F8F8F8',
   steelGrey: '#909399',

@@ -41,10 +41,10 @@ describe('abbreviation', () => {
 
 describe('avatar colour', () => {
   it.each([
-    ['abc', 96354, 4, '#8AAB3F'],
-    ['  abc  ', 96354, 4, '#8AAB3F'],
-    ['', 0, 0, '#338FE5'],
-    ['   ', 0, 0, '#338FE5'],
+    ['abc', 96354, 4, '#677F2F'],
+    ['  abc  ', 96354, 4, '#677F2F'],
+    ['', 0, 0, '#1A78D0'],
+    ['   ', 0, 0, '#1A78D0'],
   ])('%p hashes to %p, index %p, %p', (name, hash, index, colour) => {
     expect(avatarHashCode(name)).toBe(hash);
     expect(avatarColorIndex(name)).toBe(index);

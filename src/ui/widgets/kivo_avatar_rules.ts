@@ -1,17 +1,19 @@
 // The rules behind the initials avatar: which characters of a name are shown and which colour the
 // name gets. The hash works on UTF-16 code units, so colours match the other clients.
 
+// White initials need 4.5:1 on their colour: each colour is the given one darkened just enough,
+// same hue (the given colour beside it); the order, and so which name gets which hue, is kept.
 export const AVATAR_PALETTE = [
-  '#338FE5',
-  '#34AFDE',
-  '#2CB2AE',
-  '#24B47E',
-  '#8AAB3F',
-  '#F0A100',
-  '#EB6414',
+  '#1A78D0', // #338FE5
+  '#1B7FA5', // #34AFDE
+  '#208380', // #2CB2AE
+  '#1B865E', // #24B47E
+  '#677F2F', // #8AAB3F
+  '#A16C00', // #F0A100
+  '#C55411', // #EB6414
   '#E52727',
   '#BE507D',
-  '#9678D3',
+  '#8562CC', // #9678D3
 ] as const;
 
 export const pictographReg =

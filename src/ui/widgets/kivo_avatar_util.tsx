@@ -75,6 +75,8 @@ export class KivoAvatarUtil {
           justifyContent: 'center',
         }}
         testID="avatar.initials"
+        // The initials repeat the name shown beside them: a screen reader says the name once.
+        aria-hidden
       >
         <Text style={[KitText[role], { color: '#FFFFFF' }]} numberOfLines={1}>
           {abbreviation(text)}

@@ -6,7 +6,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { KivoStrings } from '../../resources/kivo_strings';
 import type { MaterialGlyphName } from '../../resources/kivo_icon_table';
-import { KitText } from './kit_theme';
+import { KitColors, KitText } from './kit_theme';
 import { KivoVectorIcon } from './kivo_vector_icon';
 
 const GREY = '#909090';
@@ -92,7 +92,7 @@ export function RefreshFooter({ state }: { state: RefreshFooterState }) {
   return (
     <View style={styles.row} testID="refresh_footer">
       {FOOTER_ICONS[state] ? <RefreshIcon glyph={FOOTER_ICONS[state]} /> : null}
-      <Text style={[KitText.bodyMedium, { color: '#B4B9C2' }]} testID="refresh_footer.text">
+      <Text style={[KitText.bodyMedium, { color: KitColors.hintText }]} testID="refresh_footer.text">
         {refreshFooterText(state)}
       </Text>
     </View>

@@ -137,7 +137,7 @@ export const SearchTextWidget = forwardRef<SearchTextWidgetState, SearchTextWidg
             ]}
             value={text}
             placeholder={hintText ?? KivoStrings.hint_input_keyword}
-            placeholderTextColor={KitColors.hint}
+            placeholderTextColor={KitColors.hintText}
             onChangeText={(t) => {
               writeController(controller, t);
               onChanged?.(t);
@@ -231,7 +231,7 @@ export function KivoSearchWidget({
           style={[KitText.bodyLarge, styles.input]}
           value={text}
           placeholder={hintText ?? KivoStrings.hint_input_keyword}
-          placeholderTextColor={KitColors.hint}
+          placeholderTextColor={KitColors.hintText}
           onChangeText={change}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}

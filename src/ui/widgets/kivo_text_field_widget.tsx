@@ -20,6 +20,10 @@ export interface KivoTextFieldWidgetProps {
   /** Called with true or false on every focus change. */
   onFocusChange?: (focused: boolean) => void;
   accessibilityLabel?: string;
+  /** Marks the field as refused when its box shows no error of its own (a refused sign-in). */
+  invalid?: boolean;
+  /** The id of the text that says what is wrong, read after the field's name. */
+  describedBy?: string;
   testID?: string;
 }
 
@@ -44,6 +48,8 @@ export const KivoTextFieldWidget = forwardRef<KivoTextFieldState, KivoTextFieldW
       decoration = KivoInputDecoration.DefaultKivoInputDecoration,
       onFocusChange,
       accessibilityLabel,
+      invalid,
+      describedBy,
       testID = 'text_field',
     },
     ref,
@@ -109,7 +115,8 @@ export const KivoTextFieldWidget = forwardRef<KivoTextFieldState, KivoTextFieldW
           multiline={false}
           numberOfLines={1}
           accessibilityLabel={accessibilityLabel ?? effective.hintText}
-          aria-invalid={effective.hasError || undefined}
+          aria-invalid={invalid || effective.hasError || undefined}
+          aria-describedby={describedBy}
           testID={`${testID}.input`}
         />
         {effective.suffixIcon ?? <View />}

@@ -10,8 +10,8 @@ describe('status chip', () => {
   it.each([
     ['to_do', '#0B5DD9'],
     ['todo', '#0B5DD9'],
-    ['in_progress', '#F0A100'],
-    ['done', '#24B47E'],
+    ['in_progress', '#A16C00'],
+    ['done', '#1B865E'],
     ['other', '#242629'],
     [undefined, '#242629'],
   ])('category %p is %s', (category, colour) => {

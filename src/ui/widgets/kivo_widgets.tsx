@@ -30,10 +30,12 @@ export function statusCategoryColor(category: string | null | undefined): string
     case 'to_do':
     case 'todo':
       return '#0B5DD9';
+    // The given amber and green (#F0A100, #24B47E) darkened to 4.5:1 on white: the chip's text is
+    // in this colour.
     case 'in_progress':
-      return '#F0A100';
+      return '#A16C00';
     case 'done':
-      return '#24B47E';
+      return '#1B865E';
     default:
       return '#242629';
   }
@@ -357,7 +359,7 @@ export class KivoWidgets {
           style={[
             KitText.bodyLarge,
             styles.flex,
-            { marginLeft: 8, color: blank ? KitColors.hint : KitColors.text },
+            { marginLeft: 8, color: blank ? KitColors.hintText : KitColors.text },
           ]}
           numberOfLines={1}
           ellipsizeMode="tail"

@@ -25,7 +25,7 @@ import { ICON_BY_ASSET } from '../../resources/kivo_icon_table';
 export const ACCENT = '#0B5DD9';
 // The palette's highlight red: 4.5:1 on white, where the warning red (#F24E24) is 3.6:1.
 export const ERROR_RED = '#E52727';
-export const HINT_GREY = '#B4B9C2';
+export const HINT_GREY = KitColors.hintText;
 
 /** Keeps only what the pattern matches; stretches between become `replacement` (the old text when asked). */
 export class PatternAllowFormatter implements TextInputFormatter {
@@ -67,7 +67,13 @@ export function FieldTitle({
 export function ErrorLine({ text, testID }: { text: string | null | undefined; testID: string }) {
   if (!text || text.trim() === '') return null;
   return (
-    <Text style={styles.error} testID={testID} role="alert" accessibilityLiveRegion="polite">
+    <Text
+      style={styles.error}
+      testID={testID}
+      nativeID={testID}
+      role="alert"
+      accessibilityLiveRegion="polite"
+    >
       {text}
     </Text>
   );

@@ -140,6 +140,22 @@ export function focusBack(target: HTMLElement | null | undefined): void {
 }
 
 /**
+ * Where the last modal view that closed gave the focus back, and when. A view opened from another
+ * one (the delete confirmation from the "More" menu) finds its opener gone with that view: the
+ * focus then goes back where the first view's would have gone, to the control that opened it.
+ */
+let handedBack: { target: HTMLElement; at: number } | null = null;
+const HANDED_BACK_MS = 1000;
+
+/** The element a modal view opened now gives the focus back to, or null for none. */
+function returnTarget(...candidates: (HTMLElement | null | undefined)[]): HTMLElement | null {
+  for (const c of candidates) if (c && c !== document.body && c.isConnected) return c;
+  const last = handedBack;
+  if (last && last.target.isConnected && Date.now() - last.at < HANDED_BACK_MS) return last.target;
+  return null;
+}
+
+/**
  * A modal view's focus on the web: it takes the focus when it mounts (its first control that is
  * not the barrier, else itself), gives it back to where it was when it goes, and calls `onEscape`
  * for the Escape key when given one.
@@ -158,8 +174,7 @@ export function useModalFocus(view: React.RefObject<View | null>, onEscape?: () 
   });
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
-    const now = document.activeElement as HTMLElement | null;
-    const before = now && now !== document.body ? now : opener.current;
+    const before = returnTarget(document.activeElement as HTMLElement | null, opener.current);
     const el = view.current as unknown as HTMLElement | null;
     const frame = requestAnimationFrame(() => {
       if (!el || !el.isConnected) return;
@@ -179,7 +194,10 @@ export function useModalFocus(view: React.RefObject<View | null>, onEscape?: () 
       // After the page behind has left its inert state, which happens in a later effect (or, for
       // a page shown as a sheet, once the navigator has taken the page away): tries again while
       // the focus is nowhere, for up to a second.
-      if (before && before !== document.body) focusBack(before);
+      if (before) {
+        handedBack = { target: before, at: Date.now() };
+        focusBack(before);
+      }
     };
   }, [view]);
 }

@@ -70,9 +70,9 @@ function SelectionRowInner<T extends NamedEntity>({
     <Pressable
       onPress={() => onPress(item)}
       android_ripple={{ color: KitColors.divider }}
-      accessibilityRole={multiSelection ? 'checkbox' : 'button'}
-      aria-checked={multiSelection ? checked : undefined}
-      aria-selected={multiSelection ? undefined : checked}
+      // One choice among many is a radio, several a checkbox: either way the state is checked.
+      accessibilityRole={multiSelection ? 'checkbox' : 'radio'}
+      aria-checked={checked}
       accessibilityLabel={item.name ?? ''}
       testID={`selection.row.${item.uuid ?? ''}`}
     >

@@ -97,6 +97,7 @@ export function LoginPage({ loginInfo }: { loginInfo: LoginInfo }) {
           keyboardType="email-address"
           decoration={decoration(values.accountError !== '')}
           accessibilityLabel={isEmailMode ? KivoStrings.login_email_title : KivoStrings.login_accoutn_title}
+          describedBy={values.accountError !== '' ? 'login.account_error' : undefined}
           testID="login.account"
         />
         <ErrorLine text={values.accountError} testID="login.account_error" />
@@ -131,6 +132,14 @@ export function LoginPage({ loginInfo }: { loginInfo: LoginInfo }) {
             ),
           })}
           accessibilityLabel={KivoStrings.login_password_title}
+          invalid={values.passwordRefused}
+          describedBy={
+            values.passwordError !== ''
+              ? 'login.password_error'
+              : values.passwordRefused
+                ? 'login.remote_error'
+                : undefined
+          }
           testID="login.password"
         />
         <ErrorLine text={values.passwordError} testID="login.password_error" />
@@ -158,7 +167,12 @@ export function LoginPage({ loginInfo }: { loginInfo: LoginInfo }) {
           </View>
         ) : null}
         {values.remoteError !== '' ? (
-          <View style={styles.remoteBox} role="alert" testID="login.remote_error">
+          <View
+            style={styles.remoteBox}
+            role="alert"
+            testID="login.remote_error"
+            nativeID="login.remote_error"
+          >
             <OptionalAsset path="assets/images/remote_error_tip.png" width={16} height={16} />
             <Text style={styles.remoteText}>{values.remoteError}</Text>
           </View>

@@ -15,24 +15,26 @@ import {
 
 export type Spans = NoticeTextSpan[];
 
+// Every text colour here reaches 4.5:1 on its background (white, or the old and new values' own
+// tints): the given colours darkened just enough, same hues.
 export const MsgColors = {
   /** Connecting words, blanks, separators. */
-  connecting: '#B4B9C2',
+  connecting: '#656D7C',
   /** Verbs, field names, names of changed things. */
   dark: '#43464C',
   /** User names, labels, amounts. */
   label: '#242629',
-  oldValue: '#F24E24',
+  oldValue: '#CA330C',
   oldValueBackground: '#FFE9E5',
-  newValue: '#2DB270',
+  newValue: '#218252',
   newValueBackground: '#E5FFF2',
-  view: '#3294D5',
+  view: '#257CB6',
   file: '#0B5DD9',
   spacer: '#F2F3F4',
   lineBreak: '#EDEFF2',
   highlight: '#E52727',
   defaultHighlightText: '#303030',
-  deleted: '#737780',
+  deleted: '#72767F',
   replyWord: '#909090',
 } as const;
 

@@ -337,7 +337,7 @@ const styles = StyleSheet.create({
   },
   badgeOn: { backgroundColor: KitColors.blue, borderColor: KitColors.blue },
   badgeText: { color: KitColors.white, fontSize: 12, fontWeight: '600' },
-  empty: { ...KitText.bodyMedium, color: '#B4B9C2', textAlign: 'center', marginTop: 48 },
+  empty: { ...KitText.bodyMedium, color: KitColors.hintText, textAlign: 'center', marginTop: 48 },
   footer: { paddingVertical: 16, alignItems: 'center' },
   retryText: { ...KitText.bodyMedium, color: KitColors.white },
   switcher: { position: 'absolute', top: 52, left: 0, right: 0, bottom: 0, backgroundColor: '#1B1C1F' },

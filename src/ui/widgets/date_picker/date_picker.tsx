@@ -3,6 +3,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { AppTexts } from '../../../resources/app_texts';
 import { OverlayBarrier, KivoOverlay, type OverlayHandle } from '../overlay_host';
 import { PICKER_CONTENT_HEIGHT, type DateTimePickerTheme } from './date_picker_theme';
 import { DateTimePickerLocale, DateTimePickerMode } from './date_picker_types';
@@ -120,7 +121,7 @@ export class DatePicker {
             }}
           />
         ),
-        { onClose: () => resolve(result), testID: 'date_picker.entry' },
+        { onClose: () => resolve(result), testID: 'date_picker.entry', label: AppTexts.datePicker },
       );
     });
   }

@@ -3,6 +3,7 @@
 import React, { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppTexts } from '../../../resources/app_texts';
 import { DatePickerI18n } from './date_picker_i18n';
 import type { DateTimePickerTheme } from './date_picker_theme';
 import { DateTimePickerLocale, DateTimePickerMode } from './date_picker_types';
@@ -166,6 +167,7 @@ function PickerView({ mode, props }: { mode: WheelMode; props: PickerViewProps }
           onSettle={handlers[column.key] ?? noop}
           itemTextStyle={pickerTheme.itemTextStyle}
           band={mode === 'time'}
+          label={AppTexts.wheel(column.key)}
           testID={`date_picker.wheel_${column.key}`}
         />
       </View>,

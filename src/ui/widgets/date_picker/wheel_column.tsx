@@ -27,6 +27,8 @@ export interface WheelColumnProps {
   itemTextStyle: TextStyle;
   /** Draws the selection band over the middle row. */
   band?: boolean;
+  /** The wheel's name for screen readers (year, month, …). */
+  label?: string;
   testID: string;
 }
 
@@ -44,7 +46,28 @@ function rowAt(offset: number, count: number): number {
   return Math.max(0, Math.min(Math.round(offset / WHEEL_ROW_HEIGHT), count - 1));
 }
 
-export function WheelColumn({ count, row, textOf, onSettle, itemTextStyle, band, testID }: WheelColumnProps) {
+/**
+ * On the web a wheel is a spin button: it takes the focus, says its row, and the arrow keys (and
+ * Page Up/Down, Home, End) turn it.
+ */
+function keyedRow(key: string, row: number, count: number): number | null {
+  const moves: Record<string, number> = { ArrowUp: -1, ArrowDown: 1, PageUp: -5, PageDown: 5 };
+  if (key === 'Home') return 0;
+  if (key === 'End') return count - 1;
+  const move = moves[key];
+  return move === undefined ? null : Math.max(0, Math.min(row + move, count - 1));
+}
+
+export function WheelColumn({
+  count,
+  row,
+  textOf,
+  onSettle,
+  itemTextStyle,
+  band,
+  label,
+  testID,
+}: WheelColumnProps) {
   const list = useRef<FlatList<number>>(null);
   const momentum = useRef(false);
   const webTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -79,6 +102,25 @@ export function WheelColumn({ count, row, textOf, onSettle, itemTextStyle, band,
       {band ? <View pointerEvents="none" style={styles.band} /> : null}
       <FlatList
         ref={list}
+        {...(Platform.OS === 'web' && count > 0
+          ? {
+              role: 'spinbutton' as const,
+              tabIndex: 0 as const,
+              'aria-label': label,
+              'aria-valuemin': 0,
+              'aria-valuemax': count - 1,
+              'aria-valuenow': row,
+              'aria-valuetext': textOf(row),
+              onKeyDown: (e: { key: string; preventDefault(): void }) => {
+                const next = keyedRow(e.key, row, count);
+                if (next === null) return;
+                e.preventDefault();
+                if (next === row) return;
+                list.current?.scrollToOffset({ offset: next * WHEEL_ROW_HEIGHT, animated: false });
+                onSettle(next);
+              },
+            }
+          : null)}
         data={data}
         keyExtractor={(i) => String(i)}
         renderItem={({ item }) => (

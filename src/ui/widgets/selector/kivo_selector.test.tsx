@@ -13,9 +13,9 @@ describe('KivoSelector', () => {
   afterEach(() => unmountTextScopeForTests());
 
   it.each([
-    ['no value', null, undefined, 'Choose', '#B4B9C2'],
-    ['an empty value', '', undefined, 'Choose', '#B4B9C2'],
-    ['a placeholder', null, 'Pick one', 'Pick one', '#B4B9C2'],
+    ['no value', null, undefined, 'Choose', '#656D7C'],
+    ['an empty value', '', undefined, 'Choose', '#656D7C'],
+    ['a placeholder', null, 'Pick one', 'Pick one', '#656D7C'],
     ['a value', 'High', undefined, 'High', '#242629'],
   ])('standard with %s', (_name, value, placeholder, text, color) => {
     renderWithProviders(<KivoSelector style={KivoSelectorStyle.standard(value, { placeholder })} enabled />);

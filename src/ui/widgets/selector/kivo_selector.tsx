@@ -54,7 +54,7 @@ export class KivoSelectorStyle {
     const has = value !== null && value !== undefined && value !== '';
     return (
       <Text
-        style={[KitText.bodyLarge, { color: has ? KitColors.text : KitColors.hint }]}
+        style={[KitText.bodyLarge, { color: has ? KitColors.text : KitColors.hintText }]}
         numberOfLines={1}
         ellipsizeMode="tail"
         testID="kivo_selector.text"
@@ -80,7 +80,7 @@ export class KivoSelectorStyle {
         multiline
         numberOfLines={4}
         placeholder={hint}
-        placeholderTextColor={KitColors.hint}
+        placeholderTextColor={KitColors.hintText}
         style={[KitText.bodyLarge, styles.description]}
         testID="kivo_selector.description"
       />

@@ -56,7 +56,12 @@ export function CardTitle({
         </Text>
         {canEdit ? (
           <View testID="project_card.edit">
-            <KivoIcon code={EDIT_ICON} size={20} color={KitColors.grey} label="edit" />
+            <KivoIcon
+              code={EDIT_ICON}
+              size={20}
+              color={KitColors.grey}
+              label={KivoStrings.title_button_edit}
+            />
           </View>
         ) : null}
       </View>

@@ -2,6 +2,7 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { KivoStrings } from '../../../../resources/kivo_strings';
 import { ExtString } from '../../../toolkits/ext_string';
 import { KitColors, KitText } from '../../../widgets/kit_theme';
 import { KivoIcon } from '../../../widgets/kivo_icon';
@@ -29,7 +30,14 @@ export function CardHeaderWidget({
           {title ?? ''}
         </Text>
         {showTailIcon
-          ? (tailIcon ?? <KivoIcon code={CardIcons.tail} size={20} color={tailIconColor} label="more" />)
+          ? (tailIcon ?? (
+              <KivoIcon
+                code={CardIcons.tail}
+                size={20}
+                color={tailIconColor}
+                label={KivoStrings.task_detail_tools_more}
+              />
+            ))
           : null}
       </View>
       <Text

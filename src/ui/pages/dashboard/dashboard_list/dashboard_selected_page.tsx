@@ -4,6 +4,7 @@ import React, { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { AppTexts } from '../../../../resources/app_texts';
 import type { DashboardEntity } from '../../../../model/entities/dashboard_entity';
 import { DashboardCategory } from '../../../../model/enums/dashboard_category';
 import { KivoStrings } from '../../../../resources/kivo_strings';
@@ -71,7 +72,7 @@ export function DashboardSelectedPage({ dashboards, onChoose, onClose }: Dashboa
             style={styles.close}
             accessibilityRole="button"
             testID="dashboard_picker.close"
-            accessibilityLabel="close"
+            accessibilityLabel={AppTexts.close}
           >
             <KivoIcon code={KivoIconCodes.close} size={18} />
           </Pressable>

@@ -105,20 +105,31 @@ describe('LoginBloc', () => {
   });
 
   it.each([
-    ['CaptchaExpired with a picture', 'CaptchaExpired', 'C1', 'captchaError', 'new'],
-    ['NotInAnyTeam without a picture', 'NotInAnyTeam', undefined, 'remoteError', 'new'],
-    ['InvalidPassword without a picture', 'InvalidPassword', undefined, 'remoteError', ''],
-    ['PasswordRetryCountExceeded with a picture', 'PasswordRetryCountExceeded', 'C1', 'remoteError', 'new'],
-  ])('puts %s in its place and empties the captcha', async (_n, reason, captchaId, field, key) => {
+    ['CaptchaExpired with a picture', 'CaptchaExpired', 'C1', 'captchaError', 'new', false],
+    ['NotInAnyTeam without a picture', 'NotInAnyTeam', undefined, 'remoteError', 'new', false],
+    ['InvalidPassword without a picture', 'InvalidPassword', undefined, 'remoteError', '', true],
+    [
+      'PasswordRetryCountExceeded with a picture',
+      'PasswordRetryCountExceeded',
+      'C1',
+      'remoteError',
+      'new',
+      true,
+    ],
+  ])('puts %s in its place and empties the captcha', async (_n, reason, captchaId, field, key, refused) => {
     const b = bloc();
     await withCaptcha(b, captchaId);
     writeController(b.captcha, 'ab12');
     login.mockResolvedValueOnce(failure(401, { reason, errorMessage: 'said' }));
     await b.add(new LoginSubmitEvent());
     expect(b.state[field as 'captchaError' | 'remoteError']).toBe('said');
+    // A refused password marks the password field.
+    expect(b.state.passwordRefused).toBe(refused);
     expect(b.captcha.text).toBe('');
     if (key === '') expect(b.state.captchaKey).toBe('');
-    else expect(b.state.captchaKey).not.toMatch(new RegExp(`^(|${DEFAULT_CAPTCHA_KEY})$`));
+    else expect(b.state.captchaKey).not.toMatch(new RegExp(`^(|${DEFAULT_CAPTCHA_KEY})$`)); // The next try, stopped here by the empty captcha, starts unmarked.
+    await b.add(new LoginSubmitEvent());
+    expect(b.state.passwordRefused).toBe(false);
   });
 
   it('keeps field and captcha as they are for a 401 of an unknown reason', async () => {

@@ -32,6 +32,8 @@ export interface LoginPageState {
   readonly passwordError: string;
   readonly captchaError: string;
   readonly remoteError: string;
+  /** The server refused the password: `remoteError` says so, and the password field is marked. */
+  readonly passwordRefused: boolean;
   readonly captchaShown: boolean;
   readonly captchaId?: string;
   /** A new key draws a new picture captcha; "" keeps the picture. */
@@ -70,6 +72,7 @@ export class LoginBloc extends FormBloc<LoginPageEvent, LoginPageState> {
       passwordError: '',
       captchaError: '',
       remoteError: '',
+      passwordRefused: false,
       captchaShown: false,
       captchaKey: DEFAULT_CAPTCHA_KEY,
       passwordVisible: false,
@@ -148,7 +151,13 @@ export class LoginBloc extends FormBloc<LoginPageEvent, LoginPageState> {
   }
 
   private clearErrors(): void {
-    this.patch({ accountError: '', passwordError: '', captchaError: '', remoteError: '' });
+    this.patch({
+      accountError: '',
+      passwordError: '',
+      captchaError: '',
+      remoteError: '',
+      passwordRefused: false,
+    });
   }
 
   private async passwordLogin(): Promise<void> {
@@ -165,7 +174,7 @@ export class LoginBloc extends FormBloc<LoginPageEvent, LoginPageState> {
     this.patch({ accountError, passwordError });
     const captchaOk = this.validateCaptcha(false);
     if (accountError !== '' || passwordError !== '' || !captchaOk) {
-      this.patch({ remoteError: '' });
+      this.patch({ remoteError: '', passwordRefused: false });
       return;
     }
     const result = await AccountUseCase.login(
@@ -193,7 +202,7 @@ export class LoginBloc extends FormBloc<LoginPageEvent, LoginPageState> {
     });
     const captchaOk = this.validateCaptcha(true);
     if (!accountOk || !passwordOk || !captchaOk) {
-      this.patch({ remoteError: '' });
+      this.patch({ remoteError: '', passwordRefused: false });
       return;
     }
     const result = await AccountUseCase.login(
@@ -238,6 +247,8 @@ export class LoginBloc extends FormBloc<LoginPageEvent, LoginPageState> {
     switch (reason) {
       case 'InvalidPassword':
       case 'PasswordRetryCountExceeded':
+        this.patch({ remoteError: error.errorMessage, passwordRefused: true });
+        break;
       case 'NotInAnyTeam':
         this.patch({ remoteError: error.errorMessage });
         break;

@@ -26,6 +26,8 @@ export interface RowHost {
   /** A typed value in stored form (the form is not redrawn). */
   typed(field: FieldEntity, value: string | null | undefined): void;
   tap(field: FieldEntity): void;
+  /** The error the row holds (a required field left empty on create), if any. */
+  errorOf?(field: FieldEntity): string | undefined;
   /** The title input takes the focus when the first form is shown. */
   autofocusTitle: boolean;
 }
@@ -123,12 +125,23 @@ export function CommonFieldRow({ field, host }: { field: FieldEntity; host: RowH
   const type = field.typeNumber ?? -1;
   const editor = editorOf(field, host);
   const inInput = [2, 3, 4, 15].includes(type) && field.uuid !== 'field032';
+  const error = host.errorOf?.(field);
+  const errorId = `add_task.error.${field.uuid ?? ''}`;
   return (
     <View style={styles.row} testID={`add_task.row.${field.uuid ?? ''}`}>
       <Title field={field} />
-      <FieldNamed name={field.name ?? ''} required={field.required === true}>
+      <FieldNamed
+        name={field.name ?? ''}
+        required={field.required === true}
+        errorId={error ? errorId : undefined}
+      >
         <View style={styles.box}>{inInput ? <FocusVisible>{editor}</FocusVisible> : editor}</View>
       </FieldNamed>
+      {error ? (
+        <Text style={[KitText.bodySmall, styles.error]} nativeID={errorId} testID={errorId}>
+          {error}
+        </Text>
+      ) : null}
       <View style={styles.gap} />
     </View>
   );
@@ -182,4 +195,5 @@ const styles = StyleSheet.create({
   gap: { height: 10 },
   heading: { fontWeight: '500', paddingHorizontal: 16, paddingVertical: 12 },
   unsupported: { color: KitColors.coolGrey, paddingVertical: 8 },
+  error: { color: KitColors.highlight, paddingHorizontal: 16, paddingTop: 4 },
 });

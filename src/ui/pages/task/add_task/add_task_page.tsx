@@ -127,6 +127,7 @@ export class AddTaskPageState {
   isSubmitting = false;
   isFirstLoad = true;
   private onSending: ((sending: boolean) => void) | undefined;
+  private onMissing: ((missing: MissingField | null) => void) | undefined;
   private close: ((task: TaskEntity) => void) | undefined;
   private readonly extent = { content: 0, viewport: 0 };
   private list: FlatList<FieldEntity> | null = null;
@@ -189,7 +190,12 @@ export class AddTaskPageState {
       this.close?.(state.task);
       return;
     }
-    if (state instanceof CreateTaskErrorState) this.setSubmitting(false);
+    if (state instanceof CreateTaskErrorState) {
+      this.setSubmitting(false);
+      // The row of the required field left empty holds the error until that field is edited.
+      if (state.missingFieldUUID)
+        this.onMissing?.({ uuid: state.missingFieldUUID, text: state.error.errorMessage ?? '' });
+    }
     if (state instanceof TaskFieldChangeErrorState) Toaster.showMessage(state.error.errorMessage);
     if (state instanceof TaskFieldsLoadedState) {
       onFirstForm(this.isFirstLoad);
@@ -204,13 +210,18 @@ export class AddTaskPageState {
   /**
    * Starts the page: opens the form; gives the disposal. `close` closes this page (and only it)
    * with the created task; `onSending` hears when the create request goes out and when its
-   * failure comes back.
+   * failure comes back; `onMissing` hears of the required field a create found empty.
    */
   start(
-    hooks: { close?: (task: TaskEntity) => void; onSending?: (sending: boolean) => void } = {},
+    hooks: {
+      close?: (task: TaskEntity) => void;
+      onSending?: (sending: boolean) => void;
+      onMissing?: (missing: MissingField | null) => void;
+    } = {},
   ): () => void {
     const bloc = this.bloc;
     this.onSending = hooks.onSending;
+    this.onMissing = hooks.onMissing;
     this.close = hooks.close;
     setFormScroller(bloc.data, {
       maxScrollExtent: () => Math.max(0, this.extent.content - this.extent.viewport),
@@ -222,6 +233,7 @@ export class AddTaskPageState {
     });
     return () => {
       this.onSending = undefined;
+      this.onMissing = undefined;
       this.close = undefined;
       commonResetData(bloc.data);
       setFormScroller(bloc.data, undefined);
@@ -258,6 +270,12 @@ export class AddTaskPageState {
       },
     );
   }
+}
+
+/** A required field the create found empty, and the text that says so. */
+export interface MissingField {
+  uuid: string;
+  text: string;
 }
 
 export function AddTaskPage({
@@ -297,16 +315,28 @@ export function AddTaskPage({
   // While the create request is out the form takes no input: no picker opens, nothing changes.
   const [sending, setSending] = useState(false);
   useBlocListener(page.bloc, (state) => page.react(state, setShown, setAutofocusTitle));
-  useEffect(() => page.start({ close: closeSelf, onSending: setSending }), [page, closeSelf]);
+  const [missing, setMissing] = useState<MissingField | null>(null);
+  useEffect(
+    () => page.start({ close: closeSelf, onSending: setSending, onMissing: setMissing }),
+    [page, closeSelf],
+  );
+  const edited = (field: FieldEntity) => {
+    if (missing && missing.uuid === field.uuid) setMissing(null);
+  };
 
   const rowHost: RowHost = {
     controllerOf: (field) => page.controllerOf(field),
     typed: (field, value) => {
-      if (!page.isSubmitting) void bloc.add(new OtherFieldChangedEvent(field.uuid ?? '', value, false));
+      if (page.isSubmitting) return;
+      edited(field);
+      void bloc.add(new OtherFieldChangedEvent(field.uuid ?? '', value, false));
     },
     tap: (field) => {
-      if (!page.isSubmitting) handleFieldItemClick(pickerHost, field);
+      if (page.isSubmitting) return;
+      edited(field);
+      handleFieldItemClick(pickerHost, field);
     },
+    errorOf: (field) => (missing && missing.uuid === field.uuid ? missing.text : undefined),
     autofocusTitle,
   };
   const pickerHost: PickerHost = {

@@ -103,6 +103,25 @@ describe('form rows', () => {
     expect(screen.getByText(KivoStrings.unsupport_field_type_hint_tip)).toBeTruthy();
   });
 
+  test('a row holding an error marks its input invalid and describes it by the error text', () => {
+    const h = {
+      ...host(),
+      errorOf: (f: FieldEntity) => (f.uuid === 'field001' ? 'Title is empty' : undefined),
+    };
+    const title = renderWithProviders(
+      <CommonFieldRow field={field('field001', 2, { required: true })} host={h} />,
+    );
+    const input = inputOf('add_task.input.field001');
+    expect(input.props['aria-invalid']).toBe(true);
+    expect(input.props['aria-describedby']).toBe('add_task.error.field001');
+    expect(screen.getByTestId('add_task.error.field001')).toHaveTextContent('Title is empty');
+    expect(screen.getByTestId('add_task.error.field001').props.nativeID).toBe('add_task.error.field001');
+    title.unmount();
+    renderWithProviders(<CommonFieldRow field={field('cf', 2)} host={h} />);
+    expect(inputOf('add_task.input.cf').props['aria-invalid']).toBeUndefined();
+    expect(screen.queryByTestId('add_task.error.cf')).toBeNull();
+  });
+
   test('the description follows the constraint answer, not the enabled flag', () => {
     const h = host();
     renderWithProviders(

@@ -4,6 +4,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
+import { AppTexts } from '../../../../resources/app_texts';
 import { SensorsHelper } from '../../../../apm/sensors_helper';
 import type { SpaceEntity } from '../../../../model/entities/wiki/space_entity';
 import { WikiSpaceRefreshEvent } from '../../../../model/entities/wiki/wiki_space_refresh_event';

@@ -99,7 +99,8 @@ function inputOf(field: FieldEntity, host: BlockHost): ReactNode {
             { enable: editable, hintText: placeholderOf(field) },
           ),
           editable ? () => handleFieldItemClick(host, field) : null,
-          field.name,
+          // The field's name, then what the box shows: its value, or the hint for none.
+          `${field.name ?? ''}, ${field.displayValue || placeholderOf(field)}`,
         )}
       </View>
     );

@@ -99,7 +99,11 @@ export function MemberRow({ user, multiSelection }: { user: UserEntity; multiSel
         ) : null}
         {KivoWidgets.buildUserAvatar(user, 30)}
         <Text
-          style={[KitText.bodyLarge, styles.memberName, { color: blank ? KitColors.hint : KitColors.text }]}
+          style={[
+            KitText.bodyLarge,
+            styles.memberName,
+            { color: blank ? KitColors.hintText : KitColors.text },
+          ]}
           numberOfLines={1}
           ellipsizeMode="tail"
         >

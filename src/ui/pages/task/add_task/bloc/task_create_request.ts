@@ -163,6 +163,7 @@ export async function createTask(
     emit(
       new CreateTaskErrorState(
         appHttpError(0, sprintf(KivoStrings.field_valie_empty_tip, [missing.name ?? ''])),
+        missing.uuid ?? undefined,
       ),
     );
     return;

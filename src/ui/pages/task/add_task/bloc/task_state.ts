@@ -48,7 +48,15 @@ export class TaskFieldChangeErrorState extends TaskFieldsInitState {
   }
 }
 
-export class CreateTaskErrorState extends TaskFieldChangeErrorState {}
+export class CreateTaskErrorState extends TaskFieldChangeErrorState {
+  /** `missingFieldUUID`: the required field left empty, when that is what stopped the create. */
+  constructor(
+    error: HttpError,
+    readonly missingFieldUUID?: string,
+  ) {
+    super(error);
+  }
+}
 
 export class CreateTaskSuccessState extends TaskFieldsInitState {
   constructor(readonly task: TaskEntity) {

@@ -58,9 +58,9 @@ export function SelectionView({ viewModel, title }: { viewModel: SelectViewModel
           const selected = viewModel.selectedIndexes?.has(index) === true;
           return (
             <Pressable
-              accessibilityRole="button"
+              accessibilityRole="radio"
               accessibilityLabel={item}
-              aria-selected={selected}
+              aria-checked={selected}
               testID={`selection_view.row.${index}`}
               onPress={() => {
                 viewModel.selectItem(index);

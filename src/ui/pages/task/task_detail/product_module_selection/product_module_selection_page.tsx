@@ -102,7 +102,7 @@ export function ProductModuleSelectionPage(props: ProductModuleSelectionPageProp
             {groups.map(([name, modules], g) => (
               <View key={`${name ?? ''}#${g}`}>
                 <View style={styles.header}>
-                  <Text style={[KitText.bodySmall, { color: KitColors.hint }]}>{name ?? ''}</Text>
+                  <Text style={[KitText.bodySmall, { color: KitColors.hintText }]}>{name ?? ''}</Text>
                 </View>
                 {[...modules.values()].map((m) => {
                   const selected = pageBloc.selectedIds.has(m.uuid ?? '');

@@ -27,9 +27,9 @@ export function PickerRow({
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={name ?? ''}
-      aria-selected={selected}
+      aria-checked={selected}
       testID={testID}
     >
       <View style={styles.row}>
@@ -54,7 +54,7 @@ export function PickerRow({
 export function PickerHeader({ title, testID }: { title: string | undefined; testID?: string }) {
   return (
     <View style={styles.header} testID={testID}>
-      <Text style={[KitText.bodySmall, { color: KitColors.hint }]}>{title}</Text>
+      <Text style={[KitText.bodySmall, { color: KitColors.hintText }]}>{title}</Text>
     </View>
   );
 }

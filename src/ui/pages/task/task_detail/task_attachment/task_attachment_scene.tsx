@@ -275,7 +275,6 @@ export function TaskAttachmentScene(props: TaskAttachmentSceneProps & { deps?: T
       delayLongPress={500}
       style={styles.white}
       accessibilityRole="button"
-      accessibilityLabel={resource.name ?? ''}
       testID={`attachment_row.${resource.uuid ?? ''}`}
     >
       <TaskAttacthMentItemWidget resource={resource} />

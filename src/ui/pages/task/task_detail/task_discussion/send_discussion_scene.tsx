@@ -272,7 +272,7 @@ export function SendDiscussionScene(props: SendDiscussionSceneProps) {
         value={text}
         onChangeText={onChangeText}
         placeholder={hint}
-        placeholderTextColor={KitColors.hint}
+        placeholderTextColor={KitColors.hintText}
         multiline
         numberOfLines={6}
         style={[KitText.bodyLarge, styles.field]}

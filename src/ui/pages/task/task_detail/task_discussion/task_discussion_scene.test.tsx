@@ -216,7 +216,7 @@ describe('discussion rows', () => {
     expect(quoting.getByTestId('message.text').props.children).toBe('hi @Bob');
     expect(quoting.getByTestId('message.quote')).toHaveTextContent('Bob:\nquoted words');
     const deleted = within(screen.getByTestId('message.row.Md000001'));
-    expect(deleted.getByTestId('message.text')).toHaveStyle({ color: '#737780' });
+    expect(deleted.getByTestId('message.text')).toHaveStyle({ color: '#72767F' });
     expect(deleted.getByTestId('message.edit_time').props.children).toMatch(
       new RegExp(`^${KivoStrings.message_deleted_text}`),
     );

@@ -63,7 +63,7 @@ export function TaskEditFieldItem({ entity, onTap, onChanged }: TaskEditFieldIte
   let input: React.ReactNode;
   if (!entity.support) {
     input = (
-      <Text style={[KitText.bodyMedium, { color: KitColors.hint }]} testID={`${testID}.unsupported`}>
+      <Text style={[KitText.bodyMedium, { color: KitColors.hintText }]} testID={`${testID}.unsupported`}>
         {KivoStrings.unsupport_field_type_hint_tip}
       </Text>
     );

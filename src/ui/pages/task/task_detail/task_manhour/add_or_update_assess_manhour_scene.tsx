@@ -258,7 +258,7 @@ export function AddOrUpdateAssessManhourScene({
           onPress={form.manageAll ? () => void pickOwner() : undefined}
           disabled={!form.manageAll}
           accessibilityRole="button"
-          accessibilityLabel={estimate.owner?.name ?? KivoStrings.title_manhour_record_owner}
+          // Named by the owner it shows (the avatar's initials are hidden from screen readers).
           aria-disabled={!form.manageAll}
           testID="assess_manhour.owner"
         >

@@ -188,7 +188,7 @@ export function AddOrUpdateManhourRecordScene({
           onPress={created.enableUpdateOwner ? () => void pickOwner() : undefined}
           disabled={!created.enableUpdateOwner}
           accessibilityRole="button"
-          accessibilityLabel={entry.owner?.name ?? KivoStrings.title_manhour_record_owner}
+          // Named by the owner it shows (the avatar's initials are hidden from screen readers).
           testID="manhour_record.owner"
         >
           {KivoWidgets.buildTextFiledWithUserAvatar(entry.owner, created.enableUpdateOwner)}
@@ -198,7 +198,7 @@ export function AddOrUpdateManhourRecordScene({
         <Pressable
           onPress={() => void pickStart()}
           accessibilityRole="button"
-          accessibilityLabel={KivoStrings.title_select_manhour_datatime}
+          accessibilityLabel={`${KivoStrings.title_select_manhour_datatime}, ${formatSeconds(entry.startTime, 'yyyy-MM-dd HH:mm')}`}
           testID="manhour_record.start"
         >
           {CommonWidgets.buildTextFiledWithIcon(

@@ -37,14 +37,18 @@ function Card({
   onLongPress,
   padding,
   testID,
-  label,
+  pointerOnly = false,
 }: {
   children: ReactNode;
   onTap?: () => void;
   onLongPress?: () => void;
   padding?: { paddingTop: number; paddingRight: number; paddingBottom: number; paddingLeft: number };
   testID?: string;
-  label?: string;
+  /**
+   * The card takes taps, but a button inside it does the same for the keyboard and screen
+   * readers: the card is then no control of its own (a button in a button reads as neither).
+   */
+  pointerOnly?: boolean;
 }) {
   const interactive = onTap !== undefined || onLongPress !== undefined;
   // A card that takes no taps is a plain view: a disabled pressable would mark the buttons
@@ -62,8 +66,9 @@ function Card({
       onLongPress={onLongPress}
       disabled={!interactive}
       style={({ pressed }) => [styles.card, padding ?? styles.cardPadding, pressed && styles.pressed]}
-      accessibilityRole={onTap ? 'button' : undefined}
-      accessibilityLabel={label}
+      accessibilityRole={onTap && !pointerOnly ? 'button' : undefined}
+      accessible={pointerOnly ? false : undefined}
+      focusable={pointerOnly ? false : undefined}
       testID={testID}
     >
       {children}
@@ -172,7 +177,7 @@ export class CommonItemView {
         onTap={editable ? onTap : undefined}
         onLongPress={options.onLongPress}
         testID={`manhour_record.${record.uuid ?? record.key ?? ''}`}
-        label={record.owner?.name ?? undefined}
+        pointerOnly={editable}
       >
         {CommonItemView.ownerLine(
           record.owner,
@@ -218,7 +223,6 @@ export class CommonItemView {
         onTap={onTap}
         padding={{ paddingTop: 12, paddingRight: 12, paddingBottom: 6, paddingLeft: 12 }}
         testID={`manhour_member.${item.owner?.uuid ?? ''}`}
-        label={item.owner?.name ?? undefined}
       >
         {CommonItemView.ownerLine(
           item.owner,

@@ -57,7 +57,7 @@ function UserRow({ user }: { user: UserEntity }) {
       <View style={styles.row}>
         {KivoWidgets.buildUserAvatar(user, 30)}
         <Text
-          style={[KitText.bodyLarge, styles.name, { color: blank ? KitColors.hint : KitColors.text }]}
+          style={[KitText.bodyLarge, styles.name, { color: blank ? KitColors.hintText : KitColors.text }]}
           numberOfLines={1}
           ellipsizeMode="tail"
         >

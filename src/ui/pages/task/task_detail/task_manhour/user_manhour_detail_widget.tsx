@@ -115,7 +115,6 @@ export function UserManhourDetailWidget(props: UserManhourDetailWidgetProps) {
           onPress={state.canEditRemaining ? () => void openRemaining() : undefined}
           disabled={!state.canEditRemaining}
           accessibilityRole={state.canEditRemaining ? 'button' : undefined}
-          accessibilityLabel={KivoStrings.title_remaining_manhour_count}
           testID="member_page.remaining"
         >
           {KivoWidgets.getTitleValueArrow(

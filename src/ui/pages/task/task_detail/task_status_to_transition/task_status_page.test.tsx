@@ -57,7 +57,7 @@ describe('TaskStatusPage', () => {
     mount();
     await waitFor(() => expect(screen.getByTestId('task_status.empty')).toBeTruthy());
     expect(screen.getByTestId('task_status.current_name').props.children).toBe('Open');
-    expect(screen.getByLabelText('to_do')).toBeTruthy();
+    expect(screen.getByLabelText('To do')).toBeTruthy();
     fireEvent.press(screen.getByTestId('task_status.confirm'));
     await waitFor(() => expect(screen.getByText('Steps to execute', { exact: true })).toBeTruthy());
   });

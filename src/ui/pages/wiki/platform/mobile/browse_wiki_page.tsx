@@ -241,7 +241,7 @@ export function BrowWikiPage({ widget, openTreeSheet }: BrowWikiPageProps) {
             style={styles.treeButton}
             onPress={() => closeSelf()}
             accessibilityRole="button"
-            accessibilityLabel="wiki_edit_done"
+            accessibilityLabel={KivoStrings.title_button_cofirm}
             testID="wiki_page.done"
           >
             <KivoIcon code={KivoIconCodes.check} size={22} color={KitColors.blue} />
