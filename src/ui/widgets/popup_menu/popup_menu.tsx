@@ -31,6 +31,8 @@ export interface PopupMenuProps {
   onShow?: (shown: boolean) => void;
   pressType?: PressType;
   pageSize?: number;
+  /** How far above the child the menu must stay clear (the line over it, such as a name). */
+  clearAbove?: number;
   children: ReactNode;
   testID?: string;
 }
@@ -45,10 +47,12 @@ interface Anchor {
 function MenuPopWidget({
   actions,
   anchor,
+  clearAbove,
   onSelect,
 }: {
   actions: string[];
   anchor: Anchor;
+  clearAbove: number;
   onSelect: (index: number) => void;
 }) {
   const [page, setPage] = useState(0);
@@ -61,6 +65,7 @@ function MenuPopWidget({
     anchorTop: anchor.y,
     childWidth: anchor.width,
     childHeight: anchor.height,
+    clearAbove,
     menuWidth: layout.width,
   });
   const arrow = (
@@ -145,6 +150,7 @@ export function PopupMenu({
   actions,
   onValueChanged,
   onShow,
+  clearAbove = 0,
   children,
   testID = 'popup_menu',
 }: PopupMenuProps) {
@@ -160,6 +166,7 @@ export function PopupMenu({
           <MenuPopWidget
             actions={list}
             anchor={{ x, y, width, height }}
+            clearAbove={clearAbove}
             onSelect={(index) => {
               if (closed) return;
               if (index !== -1) onValueChanged?.(index, list[index]);
