@@ -85,6 +85,7 @@ export const ICON_BY_CODE_POINT: Readonly<Record<number, MaterialGlyphName>> = {
   0xe619: 'check-circle', // password rule met
   0xe61c: 'highlight-off', // password rule broken
   0xe61d: 'radio-button-unchecked', // password rule not met yet
+  0xe60f: 'more-horiz', // an attachment viewer's action menu
   0x1f50d: 'search',
   0x2039: 'arrow-back-ios-new',
   0x2715: 'close',

@@ -67,7 +67,9 @@ describe('AttachmentDetailPage', () => {
     expect(screen.getByTestId('attachment_detail')).toHaveStyle({ backgroundColor: background });
     expect(screen.getByTestId('app_bar')).toHaveStyle({ backgroundColor: background });
     const icon = screen.getByTestId('kivo-icon-e60f', { includeHiddenElements: true });
-    expect(JSON.stringify(icon.props)).toContain(background === '#000000' ? '#4DFFFFFF' : '#4D000000');
+    expect(icon.findAll((n) => typeof n.props.color === 'string')[0]?.props.color).toBe(
+      background === '#000000' ? '#4DFFFFFF' : '#4D000000',
+    );
   });
 
   it.each([
