@@ -1,7 +1,7 @@
 // A long press on the child opens a dark row of short actions above or below it, four per page,
 // with an arrow pointing at the child. An action, a tap elsewhere or back closes it.
 import React, { useRef, useState, type ReactNode } from 'react';
-import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AssetImage } from '../resource_utils';
 import { KivoOverlay, OverlayBarrier } from '../overlay_host';
@@ -33,6 +33,8 @@ export interface PopupMenuProps {
   pageSize?: number;
   /** How far above the child the menu must stay clear (the line over it, such as a name). */
   clearAbove?: number;
+  /** The pressed box's style (the menu points at this box). */
+  style?: StyleProp<ViewStyle>;
   children: ReactNode;
   testID?: string;
 }
@@ -151,6 +153,7 @@ export function PopupMenu({
   onValueChanged,
   onShow,
   clearAbove = 0,
+  style,
   children,
   testID = 'popup_menu',
 }: PopupMenuProps) {
@@ -187,7 +190,7 @@ export function PopupMenu({
     });
   };
   return (
-    <Pressable ref={child} onLongPress={() => void open()} testID={testID}>
+    <Pressable ref={child} onLongPress={() => void open()} style={style} testID={testID}>
       {children}
     </Pressable>
   );

@@ -187,6 +187,7 @@ function UserTextMsgWidget({
       onShow={setMenuOpen}
       onValueChanged={onChoose}
       clearAbove={headerHeight}
+      style={styles.menuAnchor}
       testID={`message.text.${message.uuid}`}
     >
       <View style={[styles.textBlock, menuOpen && styles.textBlockOpen]}>
@@ -356,6 +357,8 @@ const styles = StyleSheet.create({
   time: { color: KitColors.slateGrey, maxWidth: 150, marginTop: 4 },
   content: { marginTop: 4 },
   footer: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
+  // The menu points at the text's own block, not at the width of the row.
+  menuAnchor: { alignSelf: 'flex-start', maxWidth: '100%' },
   textBlock: { backgroundColor: KitColors.white, borderRadius: 4, alignSelf: 'flex-start', maxWidth: '100%' },
   textBlockOpen: { backgroundColor: KitColors.mist },
   quote: {
