@@ -555,6 +555,14 @@ describe('discussion, links and sub-tasks', () => {
         await showTab(page, 4);
         await menuOf('MdRoad02');
         assert.deepEqual(await menuTexts(), ['Reply', 'Copy']);
+        // The menu leaves the sender's name and the text itself in view.
+        const menu = (await page.locator(byTestId('popup_menu.menu')).boundingBox())!;
+        const row = page.locator(byTestId('message.row.MdRoad02'));
+        for (const part of [row.locator(byTestId('message.sender')), row.locator(byTestId('message.text'))]) {
+          const box = (await part.boundingBox())!;
+          const apart = menu.y + menu.height <= box.y + 0.5 || menu.y >= box.y + box.height - 0.5;
+          assert.ok(apart, `menu ${JSON.stringify(menu)} covers ${JSON.stringify(box)}`);
+        }
         await shoot(page, 'menu_other');
       });
       await step('Copy puts the text with names, not ids, on the clipboard', async () => {

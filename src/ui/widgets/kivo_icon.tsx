@@ -29,6 +29,7 @@ export const KivoIconCodes = {
   chartSwitch: 59229,
   legendRight: 0xe615,
   legendLeft: 0xe616,
+  viewerAction: 0xe60f,
 } as const;
 
 export function KivoIcon({

@@ -76,12 +76,6 @@ export function highlightParts(
   return parts;
 }
 
-/** `highlightParts` with the keyword matched as plain text, whatever its case ("TASK" marks "Task"). */
-export function highlightPartsIgnoringCase(title: string, keyword: string): TextSpanPart[] {
-  if (!keyword) return [{ text: title, hit: false }];
-  return highlightParts(title, new RegExp(escapeRegExp(keyword), 'i'));
-}
-
 /**
  * The text of a line cut with an ellipsis. The web cuts a line that does not wrap after any
  * character by itself, so there the text goes as it is (half as many characters to lay out).

@@ -89,8 +89,10 @@ describe('ReportListPage', () => {
     // The names follow the box at once; the list is filtered only when the timer fires.
     expect(screen.getByTestId('report_list.row.R2')).toBeTruthy();
     await advance(1);
-    expect(screen.getAllByTestId('highlight.hit').length).toBeGreaterThan(0);
-    expect(screen.getByText('Task')).toBeTruthy();
+    const hits = screen.getAllByTestId('highlight.hit');
+    expect(hits.length).toBeGreaterThan(0);
+    // Each hit keeps the name's own case and can break between any two characters.
+    expect(hits.map((h) => h.props.children[0])).toEqual(hits.map(() => 'T\u200Ba\u200Bs\u200Bk'));
     expect(screen.queryByTestId('report_list.row.R2')).toBeNull();
     fireEvent.changeText(input, '(');
     await advance(SEARCH_DEBOUNCE_MS);

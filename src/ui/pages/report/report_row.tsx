@@ -51,7 +51,7 @@ export function ReportRow({
   );
 }
 
-export const reportNameStyle = { ...KitText.bodyMedium, color: KitColors.text };
+const reportNameStyle = { ...KitText.bodyMedium, color: KitColors.text };
 
 const styles = StyleSheet.create({
   row: {

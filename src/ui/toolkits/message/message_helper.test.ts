@@ -460,6 +460,8 @@ describe('makeHighLightText', () => {
     ['1*2', '*', '1|[*]|2'],
     ['x[y', '[', 'x|[[]|y'],
     ['abc', 'a.c', 'abc'],
+    ['C++ board', 'c++', '[C++]| board'],
+    ['a.b and axb', 'A.B', '[a.b]| and axb'],
     ['Hello', '', 'Hello'],
     ['Hello', null, 'Hello'],
     ['😀😀 任务', '😀', '[😀😀]| 任务'],

@@ -34,6 +34,14 @@ function renderSpan(span: NoticeTextSpan, key: number | string, testID?: string)
   );
 }
 
+/** The spans as inner pieces, for a caller that lays them out in its own <Text>. */
+export function noticeSpanNodes(
+  spans: readonly NoticeTextSpan[],
+  spanTestID?: (span: NoticeTextSpan) => string | undefined,
+): ReactElement[] {
+  return spans.map((s, i) => renderSpan(s, i, spanTestID?.(s)));
+}
+
 export interface NoticeTextProps {
   spans: readonly NoticeTextSpan[];
   style?: TextStyle;
@@ -57,7 +65,7 @@ export const NoticeText = memo(function NoticeText({
       ellipsizeMode={numberOfLines ? 'tail' : undefined}
       testID={testID}
     >
-      {spans.map((s, i) => renderSpan(s, i, spanTestID?.(s)))}
+      {noticeSpanNodes(spans, spanTestID)}
     </Text>
   );
 });

@@ -1,7 +1,7 @@
 // A long press on the child opens a dark row of short actions above or below it, four per page,
 // with an arrow pointing at the child. An action, a tap elsewhere or back closes it.
 import React, { useRef, useState, type ReactNode } from 'react';
-import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AssetImage } from '../resource_utils';
 import { KivoOverlay, OverlayBarrier } from '../overlay_host';
@@ -31,6 +31,10 @@ export interface PopupMenuProps {
   onShow?: (shown: boolean) => void;
   pressType?: PressType;
   pageSize?: number;
+  /** How far above the child the menu must stay clear (the line over it, such as a name). */
+  clearAbove?: number;
+  /** The pressed box's style (the menu points at this box). */
+  style?: StyleProp<ViewStyle>;
   children: ReactNode;
   testID?: string;
 }
@@ -45,10 +49,12 @@ interface Anchor {
 function MenuPopWidget({
   actions,
   anchor,
+  clearAbove,
   onSelect,
 }: {
   actions: string[];
   anchor: Anchor;
+  clearAbove: number;
   onSelect: (index: number) => void;
 }) {
   const [page, setPage] = useState(0);
@@ -61,6 +67,7 @@ function MenuPopWidget({
     anchorTop: anchor.y,
     childWidth: anchor.width,
     childHeight: anchor.height,
+    clearAbove,
     menuWidth: layout.width,
   });
   const arrow = (
@@ -145,6 +152,8 @@ export function PopupMenu({
   actions,
   onValueChanged,
   onShow,
+  clearAbove = 0,
+  style,
   children,
   testID = 'popup_menu',
 }: PopupMenuProps) {
@@ -160,6 +169,7 @@ export function PopupMenu({
           <MenuPopWidget
             actions={list}
             anchor={{ x, y, width, height }}
+            clearAbove={clearAbove}
             onSelect={(index) => {
               if (closed) return;
               if (index !== -1) onValueChanged?.(index, list[index]);
@@ -180,7 +190,7 @@ export function PopupMenu({
     });
   };
   return (
-    <Pressable ref={child} onLongPress={() => void open()} testID={testID}>
+    <Pressable ref={child} onLongPress={() => void open()} style={style} testID={testID}>
       {children}
     </Pressable>
   );

@@ -39,21 +39,39 @@ describe('popup menu pages', () => {
 
 describe('popup menu placement', () => {
   const screen = { width: 375, height: 800 };
-  it.each([
-    ['below a child at y 100', 100, { y: 140, below: true }],
-    ['above a child at y 400', 400, { y: 354, below: false }],
-    ['at the top edge', 30, { y: 8, below: true }],
-    ['at the bottom edge', 795, { y: 754, below: false }],
-  ])('%s', (_name, top, expected) => {
+  // [case, child top, child height, clear strip above, expected]
+  it.each<[string, number, number, number, { y: number; below: boolean }]>([
+    ['below a child at y 100', 100, 40, 0, { y: 140, below: true }],
+    ['above a child at y 400, touching it', 400, 40, 0, { y: 354, below: false }],
+    ['above the sender line over the child', 400, 40, 24, { y: 330, below: false }],
+    ['below when the sender line leaves too little room above', 150, 40, 24, { y: 190, below: true }],
+    ['below, not over the child, at the top edge', 30, 40, 0, { y: 70, below: true }],
+    [
+      'above, close to the top, when a tall child leaves no room below',
+      100,
+      680,
+      24,
+      { y: 30, below: false },
+    ],
+    ['above, on screen, for a child starting at the bottom edge', 795, 40, 0, { y: 749, below: false }],
+    ['over the child from its top when neither side has room', 60, 720, 24, { y: 60, below: true }],
+    ['over the child at the margin when its top is off screen', -200, 1200, 24, { y: 8, below: true }],
+  ])('%s', (_name, top, childHeight, clearAbove, expected) => {
     const p = placePopupMenu({
       ...screen,
       anchorLeft: 100,
       anchorTop: top,
       childWidth: 175,
-      childHeight: 40,
+      childHeight,
+      clearAbove,
       menuWidth: 147,
     });
     expect(p).toMatchObject(expected);
+    // The menu stays on screen and never covers the strip over the child.
+    expect(p.y).toBeGreaterThanOrEqual(0);
+    expect(p.y + 46).toBeLessThanOrEqual(screen.height);
+    const stripTop = top - clearAbove;
+    expect(p.y + 46 <= stripTop || p.y >= top).toBe(true);
   });
 
   it.each([

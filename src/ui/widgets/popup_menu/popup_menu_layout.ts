@@ -48,6 +48,11 @@ export interface PopupPlacementInput {
   anchorTop: number;
   childWidth: number;
   childHeight: number;
+  /**
+   * How far above the child the menu must stay clear (a message's sender line sits right over
+   * its text): a menu above the child ends that much higher.
+   */
+  clearAbove?: number;
   /** The menu's size. */
   menuWidth: number;
   menuHeight?: number;
@@ -60,7 +65,12 @@ export interface PopupPlacement {
   below: boolean;
 }
 
-/** Where the menu goes; the screen's insets are ignored. */
+/**
+ * Where the menu goes; the screen's insets are ignored. It goes above the child (and above the
+ * clear strip over it) when that leaves twice the menu's height over it, else under the child;
+ * when that side has no room it takes the other, and only when neither has room does it lie
+ * over the child, from the child's top down, so the strip above stays uncovered.
+ */
 export function placePopupMenu(input: PopupPlacementInput): PopupPlacement {
   const menuHeight = input.menuHeight ?? POPUP_TOTAL_HEIGHT;
   const W = Math.min(input.menuWidth, input.width - 2 * MARGIN);
@@ -79,17 +89,13 @@ export function placePopupMenu(input: PopupPlacementInput): PopupPlacement {
   }
   const H = input.height;
   const T = input.anchorTop;
-  // The anchor has no size, so its distance from the bottom is H − T: y starts at T − 46.
-  let y = T + (H - T - (H - T)) / 2 - POPUP_TOTAL_HEIGHT;
-  if (y < MARGIN) {
-    y = MARGIN;
-  } else if (y + menuHeight > H - MARGIN) {
-    y = H - menuHeight;
-  } else if (y < 2 * menuHeight) {
-    y = T + input.childHeight;
-  }
-  // The arrow sits on top (menu below the child) when T − 46 < 92.
-  return { x, y, below: T - POPUP_TOTAL_HEIGHT < 2 * POPUP_TOTAL_HEIGHT };
+  const aboveY = Math.min(T - Math.max(0, input.clearAbove ?? 0) - menuHeight, H - menuHeight);
+  const belowY = T + input.childHeight;
+  const roomAbove = aboveY >= MARGIN;
+  const roomBelow = belowY + menuHeight <= H - MARGIN;
+  if (aboveY >= 2 * menuHeight || (roomAbove && !roomBelow)) return { x, y: aboveY, below: false };
+  if (roomBelow) return { x, y: belowY, below: true };
+  return { x, y: Math.min(Math.max(MARGIN, T), H - MARGIN - menuHeight), below: true };
 }
 
 export interface TriangleInput {

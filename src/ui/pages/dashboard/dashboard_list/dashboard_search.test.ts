@@ -1,6 +1,6 @@
 import { DashboardEntity } from '../../../../model/entities/dashboard_entity';
 import { generateGroupedDashboard } from './bloc/dashboard_bloc';
-import { highlightName, openingIndex, searchDashboardByWord } from './dashboard_search';
+import { openingIndex, searchDashboardByWord } from './dashboard_search';
 
 const board = (uuid: string, name: string, extra: Record<string, unknown> = {}) =>
   DashboardEntity.fromJson({ uuid, name, owner: 'OTHER', cards: [], ...extra });
@@ -33,36 +33,6 @@ describe('dashboard picker search', () => {
     const all = searchDashboardByWord('', grouped())!;
     expect(all.map((d) => d.isShowSuspension)).toEqual([true, true, true, false]);
     expect(searchDashboardByWord('x', [])).toBeUndefined();
-  });
-
-  it.each([
-    [
-      'ABC Quality',
-      'abc',
-      [
-        ['ABC', true],
-        [' Quality', false],
-      ],
-    ],
-    [
-      'C++ board',
-      'C++',
-      [
-        ['C++', true],
-        [' board', false],
-      ],
-    ],
-    [
-      'a.b and axb',
-      'a.b',
-      [
-        ['a.b', true],
-        [' and axb', false],
-      ],
-    ],
-    ['plain', '', [['plain', false]]],
-  ])('highlights %j for %j literally', (name, word, parts) => {
-    expect(highlightName(name, word).map((p) => [p.text, p.hit])).toEqual(parts);
   });
 
   it('opens one row above the marked entry', () => {

@@ -9,6 +9,8 @@ import type { DashboardEntity } from '../../../../model/entities/dashboard_entit
 import { DashboardCategory } from '../../../../model/enums/dashboard_category';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { ExtString } from '../../../toolkits/ext_string';
+import { MessageHelper, MsgColors } from '../../../toolkits/message/message_helper';
+import { noticeSpanNodes } from '../../../toolkits/message/notice_text';
 import { KitColors, KitText } from '../../../widgets/kit_theme';
 import { KivoAppBar } from '../../../widgets/kivo_app_bar';
 import { KivoDivider } from '../../../widgets/kivo_divider';
@@ -21,7 +23,7 @@ import {
 } from '../../../widgets/sticky_header_list/sticky_header_listview';
 import { SuspensionUtil } from '../../../widgets/sticky_header_list/suspension_util';
 import { CardIcons } from '../../../widgets/card_icons';
-import { highlightName, openingIndex, searchDashboardByWord } from './dashboard_search';
+import { openingIndex, searchDashboardByWord } from './dashboard_search';
 
 export const PICKER_ROW_HEIGHT = 48;
 export const PICKER_HEADER_HEIGHT = 32;
@@ -129,15 +131,12 @@ export function DashboardSelectedPage({ dashboards, onChoose, onClose }: Dashboa
                   >
                     {word === ''
                       ? ExtString.kivoJoinChar(d.name ?? '')
-                      : highlightName(d.name ?? '', word).map((p, k) => (
-                          <Text
-                            key={k}
-                            style={p.hit ? styles.hit : undefined}
-                            testID={p.hit ? 'dashboard_picker.hit' : undefined}
-                          >
-                            {p.text}
-                          </Text>
-                        ))}
+                      : noticeSpanNodes(
+                          MessageHelper.makeHighLightText(d.name ?? '', word, MessageHelper.removeEmTags, {
+                            defaultColor: color,
+                          }),
+                          (s) => (s.color === MsgColors.highlight ? 'dashboard_picker.hit' : undefined),
+                        )}
                   </Text>
                   <View
                     style={{ opacity: d.selected ? 1 : 0 }}
@@ -183,5 +182,4 @@ const styles = StyleSheet.create({
   },
   row: { height: PICKER_ROW_HEIGHT - 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   name: { flex: 1 },
-  hit: { color: KitColors.highlight },
 });

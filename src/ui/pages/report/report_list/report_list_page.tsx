@@ -21,9 +21,10 @@ import { KitColors, KitText } from '../../../widgets/kit_theme';
 import { RefreshHeader } from '../../../widgets/kivo_refresh_helper';
 import { Toaster } from '../../../widgets/toaster';
 import { useWebPullToRefresh } from '../../../widgets/web_pull_to_refresh';
-import { makeHighLightText } from '../../../toolkits/message/high_light_text';
+import { MessageHelper, MsgColors } from '../../../toolkits/message/message_helper';
+import { noticeSpanNodes } from '../../../toolkits/message/notice_text';
 import { ReportDataError } from '../report_detail/bloc/report_detail_boc';
-import { Divider, reportNameStyle, ReportRow } from '../report_row';
+import { Divider, ReportRow } from '../report_row';
 import {
   CategoryDeleteState,
   CategoryReportListBloc,
@@ -42,6 +43,13 @@ import {
 export const SEARCH_DEBOUNCE_MS = 100;
 /** The category segment of a "None" report's path: the route host drops empty segments. */
 export const NO_CATEGORY_SEGMENT = 'none';
+
+/** A name with the parts matching the search text in red (the text as typed, any case). */
+function highlightedName(name: string, text: string) {
+  return noticeSpanNodes(MessageHelper.makeHighLightText(name, text, MessageHelper.removeEmTags), (s) =>
+    s.color === MsgColors.highlight ? 'highlight.hit' : undefined,
+  );
+}
 
 export interface ReportListPageProps {
   type: string;
@@ -161,9 +169,7 @@ export function ReportListPage({
       renderItem={({ item }) => (
         <ReportRow
           detailType={item.reportType}
-          name={
-            text.trim() === '' ? (item.name ?? '') : makeHighLightText(item.name ?? '', text, reportNameStyle)
-          }
+          name={text.trim() === '' ? (item.name ?? '') : highlightedName(item.name ?? '', text)}
           onPress={() => void open(item)}
           testID={`report_list.row.${item.uuid ?? ''}`}
         />

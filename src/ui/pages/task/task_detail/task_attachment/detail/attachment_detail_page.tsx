@@ -9,7 +9,7 @@ import { AttachmentType } from '../../../../../../model/enums/attachment_type';
 import type { KivoAppState } from '../../../../../../redux/kivo_app_state';
 import { KitColors, KitText } from '../../../../../widgets/kit_theme';
 import { KivoAppBar } from '../../../../../widgets/kivo_app_bar';
-import { KivoIcon } from '../../../../../widgets/kivo_icon';
+import { KivoIcon, KivoIconCodes } from '../../../../../widgets/kivo_icon';
 import { AttachmentHelper } from './attachment_helper';
 import {
   serviceDetailDeps,
@@ -46,8 +46,6 @@ export function AttachmentDetailPage({ attachmentUUID, resource, deps }: Attachm
   const [result, setResult] = useState<DetailResult>({ deleted: false, type: AttachmentType.unknown });
   const runs = useRef(0);
   const latest = useRef(result);
-  // The image viewer hides the app bar with a tap on the picture.
-  const [barVisible, setBarVisible] = useState(true);
 
   const sequence = useCallback(async () => {
     const mine = ++runs.current;
@@ -73,9 +71,10 @@ export function AttachmentDetailPage({ attachmentUUID, resource, deps }: Attachm
   }, [sequence]);
 
   const title = result.working?.name ?? given?.name ?? '';
-  const frame = (body: React.ReactNode, actions?: React.ReactNode[]) => (
+  // The image viewer draws its own bar over the picture.
+  const frame = (body: React.ReactNode, actions?: React.ReactNode[], withBar = true) => (
     <View style={[styles.page, videoLook && styles.dark]} testID="attachment_detail">
-      {barVisible ? (
+      {withBar ? (
         <KivoAppBar
           title={
             <KivoText
@@ -107,7 +106,7 @@ export function AttachmentDetailPage({ attachmentUUID, resource, deps }: Attachm
         // The viewer's action, dimmed and without a tap until the detail is in.
         <View key="action" style={styles.action} testID="attachment_detail.action">
           <KivoIcon
-            code={ACTION_ICON}
+            code={KivoIconCodes.viewerAction}
             size={20}
             color={videoLook ? KitColors.dimmedWhite : KitColors.dimmedBlack}
           />
@@ -126,14 +125,7 @@ export function AttachmentDetailPage({ attachmentUUID, resource, deps }: Attachm
   }
   const viewer: Resource | undefined = result.viewer;
   if (result.type === AttachmentType.image || result.type === AttachmentType.png) {
-    return frame(
-      <ImageViewer
-        resource={viewer}
-        fileName={title}
-        onReload={sequence}
-        onBarVisibleChange={setBarVisible}
-      />,
-    );
+    return frame(<ImageViewer resource={viewer} fileName={title} onReload={sequence} />, undefined, false);
   }
   if (result.type === AttachmentType.pdf) {
     return frame(<PdfViewer resource={viewer} fileName={title} onReload={sequence} />);
@@ -151,8 +143,6 @@ export function AttachmentDetailPage({ attachmentUUID, resource, deps }: Attachm
     />,
   );
 }
-
-const ACTION_ICON = 0xe60f;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: KitColors.white },

@@ -146,7 +146,16 @@ function confirmDelete(message: Message, bloc: TaskDiscussionBloc): void {
   );
 }
 
-function UserTextMsgWidget({ message, bloc }: { message: Message; bloc: TaskDiscussionBloc }) {
+function UserTextMsgWidget({
+  message,
+  bloc,
+  headerHeight,
+}: {
+  message: Message;
+  bloc: TaskDiscussionBloc;
+  /** From the top of the sender line to the top of the text: the menu keeps it uncovered. */
+  headerHeight: number;
+}) {
   const [menuOpen, setMenuOpen] = useState(false);
   const replied = message.repliedMessage;
   const onChoose = (_index: number, action: string) => {
@@ -166,6 +175,8 @@ function UserTextMsgWidget({ message, bloc }: { message: Message; bloc: TaskDisc
       actions={async () => menuItemsOf(message, ModelGlobal.currentUserId)}
       onShow={setMenuOpen}
       onValueChanged={onChoose}
+      clearAbove={headerHeight}
+      style={styles.menuAnchor}
       testID={`message.text.${message.uuid}`}
     >
       <View style={[styles.textBlock, menuOpen && styles.textBlockOpen]}>
@@ -254,8 +265,9 @@ function UserMessageWidget({
 }) {
   const inThread = !isBlank(message.rootDiscussionUuid) && !isBlank(message.parentDiscussionUuid);
   const resource = message.resource;
+  const [headerHeight, setHeaderHeight] = useState(0);
   let content: ReactNode;
-  if (!resource) content = <UserTextMsgWidget message={message} bloc={bloc} />;
+  if (!resource) content = <UserTextMsgWidget message={message} bloc={bloc} headerHeight={headerHeight} />;
   else if (resource.isImage)
     content = <UserImageMsgWidget key={resource.uuid} resource={resource} taskUUID={taskUUID} />;
   else content = <UserFileMsgWidget resource={resource} taskUUID={taskUUID} />;
@@ -272,7 +284,9 @@ function UserMessageWidget({
           {bloc.getUserByUUID(message.from).name ?? ''}
         </Text>
       )}
-      <View style={styles.content}>{content}</View>
+      <View style={styles.content} onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.y)}>
+        {content}
+      </View>
       <View style={styles.footer}>
         <Text style={KitText.bodySmall}>{sendTime(message)}</Text>
         <Text style={KitText.bodySmall} testID="message.edit_time">
@@ -330,6 +344,8 @@ const styles = StyleSheet.create({
   time: { color: KitColors.slateGrey, maxWidth: 150, marginTop: 4 },
   content: { marginTop: 4 },
   footer: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
+  // The menu points at the text's own block, not at the width of the row.
+  menuAnchor: { alignSelf: 'flex-start', maxWidth: '100%' },
   textBlock: { backgroundColor: KitColors.white, borderRadius: 4, alignSelf: 'flex-start', maxWidth: '100%' },
   textBlockOpen: { backgroundColor: KitColors.mist },
   quote: {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -8,6 +8,7 @@ import { MemoryFileStore, setFileStore } from '../../../../../../../platform/mob
 import type { ScreenOrientationFacade } from '../../../../../../../platform/screen_orientation';
 import { renderWithProviders, resetHosts } from '../../../../../../../test_utils/render_with_providers';
 import { CommonDialogs } from '../../../../../../widgets/common_dialogs';
+import { KitColors } from '../../../../../../widgets/kit_theme';
 import { AttachmentHelper } from '../attachment_helper';
 import * as files from '../file_actions';
 import { ImageViewer, RETRY_DELAY_MS } from './image_viewer';
@@ -55,12 +56,12 @@ async function open() {
 describe('ImageViewer zoom and bar', () => {
   it('a tap hides the bar and darkens the page; a second tap brings both back', async () => {
     await open();
-    expect(screen.getByTestId('image_viewer.more')).toBeTruthy();
+    expect(screen.getByTestId('image_viewer.app_bar')).toBeTruthy();
     act(() => fireGestureHandler(gesture('tap'), ended));
-    expect(screen.queryByTestId('image_viewer.more')).toBeNull();
+    expect(screen.queryByTestId('image_viewer.app_bar')).toBeNull();
     expect(screen.getByTestId('image_viewer')).toHaveStyle({ backgroundColor: '#000000' });
     act(() => fireGestureHandler(gesture('tap'), ended));
-    expect(screen.getByTestId('image_viewer.more')).toBeTruthy();
+    expect(screen.getByTestId('image_viewer.app_bar')).toBeTruthy();
     expect(screen.getByTestId('image_viewer')).toHaveStyle({ backgroundColor: '#FFFFFF' });
   });
 
@@ -71,12 +72,12 @@ describe('ImageViewer zoom and bar', () => {
       fireGestureHandler(gesture('double_tap'), [...ended.slice(0, 2), { state: State.END, x: 10, y: 10 }]),
     );
     expect(picture().props.dataSet.zoomed).toBe('true');
-    expect(screen.queryByTestId('image_viewer.more')).toBeNull();
+    expect(screen.queryByTestId('image_viewer.app_bar')).toBeNull();
     act(() => fireGestureHandler(gesture('double_tap'), ended));
     expect(picture().props.dataSet.zoomed).toBe('false');
 
     act(() => fireGestureHandler(gesture('tap'), ended));
-    expect(screen.getByTestId('image_viewer.more')).toBeTruthy();
+    expect(screen.getByTestId('image_viewer.app_bar')).toBeTruthy();
     act(() =>
       fireGestureHandler(gesture('pinch'), [
         { state: State.BEGAN, scale: 1, focalX: 0, focalY: 0 },
@@ -85,7 +86,7 @@ describe('ImageViewer zoom and bar', () => {
         { state: State.END, scale: 1.6, focalX: 0, focalY: 0 },
       ]),
     );
-    expect(screen.queryByTestId('image_viewer.more')).toBeNull();
+    expect(screen.queryByTestId('image_viewer.app_bar')).toBeNull();
     expect(picture().props.dataSet.zoomed).toBe('true');
   });
 
@@ -121,7 +122,8 @@ describe('ImageViewer loading and retry', () => {
   });
 
   it('tries again a second after the reload, with the resource the reload handed over', async () => {
-    jest.useFakeTimers();
+    // The app bar's status bar settles on immediates: those stay real.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       const { facade } = recorder();
       let reloaded: () => void = () => undefined;
@@ -150,19 +152,30 @@ describe('ImageViewer loading and retry', () => {
     }
   });
 
-  it('tells the page when a tap hides and shows the bar', async () => {
-    const onBar = jest.fn();
+  it('the bar names the file; its action is dimmed and inert while the picture loads, then opens the menu', async () => {
+    const menu = jest.spyOn(CommonDialogs, 'showBottomMenu').mockResolvedValue(-1);
+    let finish: () => void = () => undefined;
+    jest.spyOn(files, 'downloadFile').mockImplementation(async () => {
+      await new Promise<void>((done) => (finish = done));
+    });
+    const missing = Object.assign(resource(), { localPath: '/tmp/U/H/b.png' });
     renderWithProviders(
-      <ImageViewer
-        resource={resource()}
-        fileName="a.png"
-        onBarVisibleChange={onBar}
-        orientation={recorder().facade}
-      />,
+      <ImageViewer resource={missing} fileName="holiday.png" orientation={recorder().facade} />,
     );
+    expect(within(screen.getByTestId('image_viewer.app_bar')).getByText('holiday.png')).toBeTruthy();
+    const iconColor = () =>
+      screen
+        .getByTestId('kivo-icon-e60f', { includeHiddenElements: true })
+        .findAll((n) => typeof n.props.color === 'string')[0]?.props.color;
+    await screen.findByTestId('loading_view');
+    expect(iconColor()).toBe(KitColors.dimmedBlack);
+    fireEvent.press(screen.getByTestId('image_viewer.more'));
+    await act(async () => undefined);
+    expect(menu).not.toHaveBeenCalled();
+    await act(async () => finish());
     await waitFor(() => expect(screen.getByTestId('image_viewer.picture')).toBeTruthy());
-    act(() => fireGestureHandler(gesture('tap'), ended));
-    act(() => fireGestureHandler(gesture('tap'), ended));
-    expect(onBar.mock.calls.map(([v]) => v)).toEqual([true, false, true]);
+    expect(iconColor()).toBe(KitColors.black);
+    fireEvent.press(screen.getByTestId('image_viewer.more'));
+    await waitFor(() => expect(menu).toHaveBeenCalledTimes(1));
   });
 });

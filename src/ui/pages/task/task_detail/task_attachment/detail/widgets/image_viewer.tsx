@@ -1,7 +1,8 @@
-// A picture: downloaded into the cache once, then shown zoomable; the menu saves it (the web: a
-// download). While it is shown the screen may turn to landscape; closing it turns it back.
+// A picture: downloaded into the cache once, then shown zoomable under its own app bar, whose
+// action (and a long press) saves it (the web: a download). A tap on the picture hides and shows
+// the bar. While it is shown the screen may turn to landscape; closing it turns it back.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Resource } from '../../../../../../../model/entities/resource_entity';
 import {
@@ -11,10 +12,13 @@ import {
 } from '../../../../../../../platform/screen_orientation';
 import { KivoStrings } from '../../../../../../../resources/kivo_strings';
 import { KitColors, KitText } from '../../../../../../widgets/kit_theme';
+import { KivoAppBar } from '../../../../../../widgets/kivo_app_bar';
+import { KivoIcon, KivoIconCodes } from '../../../../../../widgets/kivo_icon';
 import { AttachmentType } from '../../../../../../../model/enums/attachment_type';
 import { showActionSheet } from '../attachment_save';
 import { displayAddress, downloadFile, fileExists } from '../file_actions';
 import { trackDownloadTime } from './download_analytics';
+import { KivoText, KivoTextOverflow } from './kivo_text';
 import { LoadingFail, LoadingWidget } from './loading_widget';
 import { ZoomableImage } from './zoomable_image';
 import { logFailure } from '../../../../../../../runtime/log';
@@ -28,19 +32,11 @@ export interface ImageViewerProps {
   resource?: Resource;
   fileName: string;
   onReload?: () => Promise<void>;
-  /** Told when a tap or a zoom shows or hides the bar over the picture (the page's app bar). */
-  onBarVisibleChange?: (visible: boolean) => void;
   /** Tests: the orientation facade. */
   orientation?: ScreenOrientationFacade;
 }
 
-export function ImageViewer({
-  resource,
-  fileName,
-  onReload,
-  onBarVisibleChange,
-  orientation,
-}: ImageViewerProps) {
+export function ImageViewer({ resource, fileName, onReload, orientation }: ImageViewerProps) {
   const [status, setStatus] = useState<Status>('loading');
   const [address, setAddress] = useState<string | null>(null);
   // Bytes received so far (null once the download has ended) and the total it announced.
@@ -49,9 +45,6 @@ export function ImageViewer({
   const [barVisible, setBarVisible] = useState(true);
   const run = useRef(0);
   const menuOpen = useRef(false);
-  useEffect(() => {
-    onBarVisibleChange?.(barVisible);
-  }, [barVisible, onBarVisibleChange]);
 
   useEffect(() => {
     const facade = orientation ?? screenOrientation;
@@ -126,8 +119,10 @@ export function ImageViewer({
     }, RETRY_DELAY_MS);
   };
 
+  // The menu needs the picture's place in the cache; it fetches the picture again if it must.
+  const canSave = status !== 'loading' && !!resource?.localPath;
   const showMenu = async () => {
-    if (status !== 'complete' || !resource?.localPath || menuOpen.current) return;
+    if (!canSave || !resource || menuOpen.current) return;
     menuOpen.current = true;
     try {
       await showActionSheet(resource, () => undefined, AttachmentType.image);
@@ -155,15 +150,37 @@ export function ImageViewer({
           testID="image_viewer.picture"
         />
       ) : null}
-      {status === 'complete' && barVisible ? (
-        <Pressable
-          onPress={() => void showMenu()}
-          style={styles.more}
-          accessibilityRole="button"
-          testID="image_viewer.more"
-        >
-          <Text style={[KitText.bodyMedium, { color: KitColors.white }]}>{KivoStrings.title_save_image}</Text>
-        </Pressable>
+      {barVisible ? (
+        <View style={styles.bar}>
+          <KivoAppBar
+            title={
+              <KivoText
+                text={fileName}
+                style={{ ...KitText.titleLarge, textAlign: 'center' }}
+                overflowType={KivoTextOverflow.ellipsisMiddle}
+              />
+            }
+            actions={[
+              <Pressable
+                key="action"
+                onPress={() => void showMenu()}
+                disabled={!canSave}
+                style={styles.action}
+                accessibilityRole="button"
+                accessibilityLabel={KivoStrings.task_detail_tools_more}
+                accessibilityState={{ disabled: !canSave }}
+                testID="image_viewer.more"
+              >
+                <KivoIcon
+                  code={KivoIconCodes.viewerAction}
+                  size={20}
+                  color={canSave ? KitColors.black : KitColors.dimmedBlack}
+                />
+              </Pressable>,
+            ]}
+            testID="image_viewer.app_bar"
+          />
+        </View>
       ) : null}
     </View>
   );
@@ -175,13 +192,6 @@ const styles = StyleSheet.create({
   dark: { backgroundColor: KitColors.black },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
   grey: { color: KitColors.darkSlate },
-  more: {
-    position: 'absolute',
-    right: 16,
-    bottom: 24,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: 4,
-    backgroundColor: 'rgba(36,38,41,0.8)',
-  },
+  bar: { position: 'absolute', top: 0, left: 0, right: 0 },
+  action: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
 });
