@@ -6,7 +6,7 @@ import type { TraceSpan } from '../../../../../apm/sentry_helper';
 import { Descriptions, Operations } from '../../../../../apm/trace_names';
 import type { TaskFieldEntity } from '../../../../../model/entities/task_field/task_field_entity';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
-import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
+import { useBlocListener, useBlocState } from '../../../../../runtime/bloc/use_bloc';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { isBlank } from '../../../../../runtime/value_checks';
 import { ExtString } from '../../../../toolkits/ext_string';
@@ -26,6 +26,7 @@ import {
 import { TabItemEvent, TaskEventType } from '../../../../toolkits/task_detail_events';
 import { useTaskDetailTabScroll } from './task_detail_header_scroll';
 import { TaskDetailTraceContext } from './task_detail_trace';
+import { TaskFieldsHeadStartContext } from './task_fields_head_start';
 
 const SECOND_REFRESH_MS = 300;
 
@@ -56,7 +57,21 @@ export function TaskDetailFieldsWidget({
 }) {
   const trace = useContext(TaskDetailTraceContext);
   const span = useRef<TraceSpan | null>(null);
-  const bloc = useCreateBloc(() => new TaskFieldValuesBloc(issueTypeUUID, projectUUID, taskUUID));
+  // The page's early loading for this task and kind, when it began one; else the tab's own.
+  const headStart = useContext(TaskFieldsHeadStartContext);
+  const [{ bloc, early }] = useState(() => {
+    const taken = headStart?.take(taskUUID, projectUUID, issueTypeUUID);
+    return {
+      bloc: taken ?? new TaskFieldValuesBloc(issueTypeUUID, projectUUID, taskUUID),
+      early: taken !== undefined,
+    };
+  });
+  useEffect(
+    () => () => {
+      void bloc.close();
+    },
+    [bloc],
+  );
   const state = useBlocState<TaskInfoFieldsState>(bloc, (_previous, next) => next.needBuild);
   const [refreshing, setRefreshing] = useState(false);
   const { progressViewOffset, ...scroll } = useTaskDetailTabScroll();
@@ -65,7 +80,8 @@ export function TaskDetailFieldsWidget({
     if (trace?.recording) {
       span.current = trace.startChild(`${Operations.VIEW_TASK}_${taskUUID}`, Descriptions.VIEW_TASK_FIELDS);
     }
-    void bloc.add(new FetchTaskFieldValues());
+    if (!early) void bloc.add(new FetchTaskFieldValues());
+    else if (!(bloc.state instanceof TaskFieldValuesLoading)) span.current?.finish();
     const subscription = ModelGlobal.eventCenter.on(TabItemEvent, (event) => {
       if (event.taskUUID === taskUUID && event.index === 0) void bloc.add(new FetchTaskFieldValues());
     });
