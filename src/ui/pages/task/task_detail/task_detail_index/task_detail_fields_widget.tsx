@@ -6,7 +6,7 @@ import type { TraceSpan } from '../../../../../apm/sentry_helper';
 import { Descriptions, Operations } from '../../../../../apm/trace_names';
 import type { TaskFieldEntity } from '../../../../../model/entities/task_field/task_field_entity';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
-import { useBlocListener, useBlocState } from '../../../../../runtime/bloc/use_bloc';
+import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { isBlank } from '../../../../../runtime/value_checks';
 import { ExtString } from '../../../../toolkits/ext_string';
@@ -57,20 +57,16 @@ export function TaskDetailFieldsWidget({
 }) {
   const trace = useContext(TaskDetailTraceContext);
   const span = useRef<TraceSpan | null>(null);
-  // The page's early loading for this task and kind, when it began one; else the tab's own.
+  // The page's early answer for this task and kind, when it asked one, serves the first load.
   const headStart = useContext(TaskFieldsHeadStartContext);
-  const [{ bloc, early }] = useState(() => {
-    const taken = headStart?.take(taskUUID, projectUUID, issueTypeUUID);
-    return {
-      bloc: taken ?? new TaskFieldValuesBloc(issueTypeUUID, projectUUID, taskUUID),
-      early: taken !== undefined,
-    };
-  });
-  useEffect(
-    () => () => {
-      void bloc.close();
-    },
-    [bloc],
+  const bloc = useCreateBloc(
+    () =>
+      new TaskFieldValuesBloc(
+        issueTypeUUID,
+        projectUUID,
+        taskUUID,
+        headStart?.take(taskUUID, projectUUID, issueTypeUUID),
+      ),
   );
   const state = useBlocState<TaskInfoFieldsState>(bloc, (_previous, next) => next.needBuild);
   const [refreshing, setRefreshing] = useState(false);
@@ -80,8 +76,7 @@ export function TaskDetailFieldsWidget({
     if (trace?.recording) {
       span.current = trace.startChild(`${Operations.VIEW_TASK}_${taskUUID}`, Descriptions.VIEW_TASK_FIELDS);
     }
-    if (!early) void bloc.add(new FetchTaskFieldValues());
-    else if (!(bloc.state instanceof TaskFieldValuesLoading)) span.current?.finish();
+    void bloc.add(new FetchTaskFieldValues());
     const subscription = ModelGlobal.eventCenter.on(TabItemEvent, (event) => {
       if (event.taskUUID === taskUUID && event.index === 0) void bloc.add(new FetchTaskFieldValues());
     });

@@ -239,6 +239,19 @@ describe('TaskDetailPage', () => {
     },
   );
 
+  it('shows a failed early answer as the tab’s error, and "Try again" asks anew', async () => {
+    fieldValues.mockClear();
+    fieldValues.mockImplementationOnce(async () => {
+      throw new Error('offline');
+    });
+    await mount(0, 'K1', { projectUUID: 'P1', issueTypeUUID: 'I1' });
+    await screen.findByTestId('task_fields.error');
+    expect(screen.queryAllByTestId('task_fields.row')).toHaveLength(0);
+    await act(async () => fireEvent.press(screen.getByText('Try again')));
+    await waitFor(() => expect(screen.getAllByTestId('task_fields.row').length).toBeGreaterThan(11));
+    expect(fieldValues).toHaveBeenCalledTimes(2);
+  });
+
   it('scrolls the summary away with the fields list and keeps it put over a tab that does not follow', async () => {
     await mount();
     await waitFor(() => expect(screen.getAllByTestId('task_fields.row').length).toBeGreaterThan(0));

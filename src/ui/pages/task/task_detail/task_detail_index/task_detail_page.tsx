@@ -274,10 +274,7 @@ export function TaskDetailPage({
   // Opened on the fields tab from a row that knew the task's kind: its fields are asked beside the
   // task's own query instead of after it.
   const [headStart] = useState(() => (initialTab === 0 ? taskFieldsHeadStart(taskUUID, known) : undefined));
-  useEffect(() => {
-    headStart?.start();
-    return () => headStart?.release();
-  }, [headStart]);
+  useEffect(() => headStart?.start(), [headStart]);
 
   useEffect(() => {
     const counts = ModelGlobal.eventCenter.on(TabBarNumBroadcast, (event) => {

@@ -1,10 +1,10 @@
-// The fields tab's loading begun by the page itself, before the task's own answer, from what the
-// opener already knew of the task (its project and issue type, as a task row holds them). The tab
-// takes it over only when the loaded task has that project and issue type; otherwise it loads
-// its own, and the early answer is dropped.
+// The fields tab's requests sent by the page itself, beside the task's own query, from what the
+// opener already knew of the task (its project and issue type, as a task row holds them). The
+// tab's first load takes the answer only when the loaded task has that project and issue type;
+// otherwise it asks its own, and the early answer is dropped.
 import { createContext } from 'react';
 
-import { FetchTaskFieldValues, TaskFieldValuesBloc } from './bloc/task_field_values_bloc';
+import { askTaskFields, type Outcome, type TaskFieldsAnswer } from './bloc/task_field_values_bloc';
 
 /** What the opener knew of the task; both parts or nothing. */
 export interface KnownTaskKind {
@@ -13,28 +13,34 @@ export interface KnownTaskKind {
 }
 
 export class TaskFieldsHeadStart {
-  readonly bloc: TaskFieldValuesBloc;
+  private answer?: Promise<Outcome<TaskFieldsAnswer>>;
   private taken = false;
 
   constructor(
     readonly taskUUID: string,
     readonly known: KnownTaskKind,
-  ) {
-    this.bloc = new TaskFieldValuesBloc(known.issueTypeUUID, known.projectUUID, taskUUID);
-  }
+  ) {}
 
-  /** Starts the loading; the page calls it once it is mounted. */
+  /** Sends the requests; the page calls it once it is mounted. */
   start(): void {
-    void this.bloc.add(new FetchTaskFieldValues());
+    this.answer ??= askTaskFields(this.known.issueTypeUUID, this.known.projectUUID, this.taskUUID).then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error }),
+    );
   }
 
   /**
-   * The early bloc for the tab of this task, project and issue type, once; nothing for another
-   * task or kind, or for a second tab.
+   * The early answer for the tab of this task, project and issue type, once; nothing for another
+   * task or kind, for a second tab, or before `start`.
    */
-  take(taskUUID: string, projectUUID: string, issueTypeUUID: string): TaskFieldValuesBloc | undefined {
+  take(
+    taskUUID: string,
+    projectUUID: string,
+    issueTypeUUID: string,
+  ): Promise<Outcome<TaskFieldsAnswer>> | undefined {
     if (
       this.taken ||
+      !this.answer ||
       taskUUID !== this.taskUUID ||
       projectUUID !== this.known.projectUUID ||
       issueTypeUUID !== this.known.issueTypeUUID
@@ -42,12 +48,7 @@ export class TaskFieldsHeadStart {
       return undefined;
     }
     this.taken = true;
-    return this.bloc;
-  }
-
-  /** Closes the early bloc unless a tab took it over (the tab closes it then). */
-  release(): void {
-    if (!this.taken) void this.bloc.close();
+    return this.answer;
   }
 }
 
