@@ -4,11 +4,16 @@
  * the CPU down 4× and taps; the time runs from the tap's pointer-down (or, for search, the typed
  * word's input event) to the frame painted after the screen's content is in the document. The floor
  * is a page that, on a tap, draws as many elements as the screen added, from data already in
- * memory; it is timed in the same round right after each screen. Prints, last,
- * `tap_to_content_<screen>_vs_floor` (median over median) with each screen's median in ms.
+ * memory; it is timed in the same round right after each screen. After the rounds, large data,
+ * each added to the run's in-process sandbox only: the notification list of 2,000 notices, a
+ * task's fields tab with 300 more fields, a discussion of 1,000 messages (scrolled 100 px a frame
+ * at 4×) and a line report of 10,000 points (dragged at 4×). Prints, last,
+ * `tap_to_content_<screen>_vs_floor` (median over median) with each screen's median in ms, then
+ * `rows_mounted_<case>` and `scroll_long_frames_4x_<case>` (share of frames over 33 ms).
  *   BENCH_ROUNDS (default 5), BENCH_SCREENS (comma-separated names, default all), BENCH_TRACE=1
- *   (each tap's requests, from the tap: start-end path), BENCH_PROFILE=1 (where the notice list's
- *   scroll spent its time)
+ *   (each tap's requests, from the tap: start-end path), BENCH_PROFILE=1 (self time by function
+ *   from each tap to its content, summed over the rounds, and of the large lists' scrolls; build
+ *   with `--no-minify` for readable names)
  */
 import type { Page } from 'playwright-core';
 
@@ -17,7 +22,9 @@ import { cardDataDelay } from '../../sandbox/routes/dashboards';
 import { setCountCardBoard } from '../count_card_board';
 import { wikiData } from '../../sandbox/routes/wiki';
 import { ensureNotices } from '../../sandbox/notice_seed';
-import { median, printHotFunctions } from '../web_bench';
+import { discussionTask } from '../../sandbox/seed_discussion';
+import type { SeedMessage, SeedTask } from '../../sandbox/seed';
+import { median, printHotFunctions, type CpuProfile } from '../web_bench';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const CARD_HOLD_MS = 300;
@@ -42,13 +49,16 @@ async function filterList(page: Page): Promise<void> {
   await page.waitForSelector('[data-testid^="task_row."]', { timeout: 30000 });
 }
 
-function reportsPath(stack: Stack): string {
+/** From home to the report groups of the first project (its report component), as a user walks. */
+async function walkToReports(page: Page, stack: Stack): Promise<void> {
   const data = teamData(stack);
   const project = data.projects[0];
   const component = data.components.find(
     (c) => c.projectUUID === project.uuid && c.templateUUID === 'com00005',
   )!;
-  return `/team/${team(stack)}/project/${project.uuid}/component/${component.uuid}/Reports/reportGroups`;
+  await page.locator(byTestId(`project_row.${project.uuid}`)).click({ timeout: 30000 });
+  await page.locator(byTestId(`component_row.${component.uuid}`)).click({ timeout: 30000 });
+  await page.locator('[data-testid^="report_groups.row.all."]').click({ timeout: 30000 });
 }
 
 const BOARD_CARDS = 10;
@@ -158,18 +168,19 @@ async function scrollFigures(
   throttle: (rate: number) => Promise<void>,
   scroller: string,
   rows: string,
+  steps = 400,
 ): Promise<ScrollFigures> {
   await page.evaluate('globalThis.__name = globalThis.__name || ((f) => f)');
   await throttle(4);
   try {
     return await page.evaluate(
-      async ({ scroller, rows }) => {
+      async ({ scroller, rows, steps }) => {
         const el = document.querySelector(scroller)!;
         const next = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
         let last = await next();
         let long = 0;
         let frames = 0;
-        for (let i = 0; i < 400; i += 1) {
+        for (let i = 0; i < steps; i += 1) {
           el.scrollTop += 100;
           const now = await next();
           frames += 1;
@@ -183,11 +194,155 @@ async function scrollFigures(
           scrolledPx: el.scrollTop,
         };
       },
-      { scroller, rows },
+      { scroller, rows, steps },
     );
   } finally {
     await throttle(1);
   }
+}
+
+const WIDE_FIELDS = 300;
+const MESSAGES = 1000;
+const POINTS = 10000;
+const POINTS_REPORT = 'Bench trend of 10,000 points';
+
+/** A task of the road whose issue type has 300 more text fields, each with a value. */
+function seedWideTask(stack: Stack): SeedTask {
+  const data = teamData(stack);
+  const task = discussionTask(data);
+  const issueType = task.subIssueTypeUUID || task.issueTypeUUID;
+  const configs = (data.fieldConfigs[`${task.projectUUID}_${issueType}`] ??= []);
+  for (let i = 0; i < WIDE_FIELDS; i += 1) {
+    const uuid = `Bf${String(i).padStart(6, '0')}`;
+    data.fields.push({
+      uuid,
+      name: `Bench field ${i}`,
+      namePinyin: `bench field ${i}`,
+      type: 2,
+      fieldType: 'text',
+      builtIn: false,
+      required: false,
+      allowEmpty: true,
+      evaluated: false,
+      aliases: [],
+      options: [],
+      defaultValue: null,
+      extra: {},
+    });
+    configs.push({
+      field_uuid: uuid,
+      project_uuid: task.projectUUID,
+      issue_type_uuid: issueType,
+      name: `Bench field ${i}`,
+      type: 2,
+      position: configs.length,
+      required: false,
+      default_value: null,
+      generated: false,
+    });
+    task.values[uuid] = `Value ${i} of the bench task`;
+  }
+  return task;
+}
+
+/** The road's first task holds 1,000 discussion messages, newest first (its own are dropped). */
+function seedDiscussion(stack: Stack): SeedTask {
+  const data = teamData(stack);
+  const task = discussionTask(data);
+  const members = Object.keys(data.memberStatus);
+  const start = Date.now() * 1000;
+  const messages: SeedMessage[] = Array.from({ length: MESSAGES }, (_, i) => ({
+    uuid: `Mb${String(i).padStart(6, '0')}`,
+    taskUUID: task.uuid,
+    type: 'discussion',
+    from: members[i % members.length],
+    text: `Bench message ${i}: ${'a few words of the discussion '.repeat(1 + (i % 4))}`,
+    sendTime: start - i * 1000000,
+    action: '',
+    objectType: '',
+    objectAttr: '',
+    objectName: '',
+    repliedMessageUUID: '',
+    rootDiscussionUUID: '',
+    resourceUUID: '',
+    deleted: false,
+  }));
+  data.messages = [...data.messages.filter((m) => m.taskUUID !== task.uuid), ...messages];
+  return task;
+}
+
+/** A line report of 10,000 points (one series over 10,000 days), beside the trend report. */
+function seedPointsReport(stack: Stack): void {
+  const reports = teamData(stack).reports!;
+  const trend = reports.find((r) => r.name === 'Task trend as lines')!;
+  const day = 86400 * 1000;
+  const from = Date.UTC(2000, 0, 1);
+  const labels = Array.from({ length: POINTS }, (_, i) =>
+    new Date(from + i * day).toISOString().slice(0, 10),
+  );
+  const values = Array.from({ length: POINTS }, (_, i) => Math.round(50 + 40 * Math.sin(i / 50) + (i % 7)));
+  reports.unshift({
+    ...trend,
+    uuid: 'repBench10k',
+    key: 'project_report-repBench10k',
+    name: POINTS_REPORT,
+    data: { total: POINTS, labels, datasets: [{ label: 'Tasks', data: values }] },
+  });
+}
+
+/**
+ * Drags the chart at `chart` from right to left, 8 px a move for `moves` moves at 4×, counting
+ * the frames over 33 ms while it pans, and after, the elements under the chart.
+ */
+async function panFigures(
+  page: Page,
+  throttle: (rate: number) => Promise<void>,
+  chart: string,
+  moves: number,
+): Promise<ScrollFigures> {
+  const box = (await page.locator(chart).boundingBox())!;
+  await page.evaluate('globalThis.__name = globalThis.__name || ((f) => f)');
+  await page.evaluate(() => {
+    const w = window as unknown as { __frames: { long: number; frames: number; on: boolean } };
+    w.__frames = { long: 0, frames: 0, on: true };
+    let last = performance.now();
+    const tick = (now: number) => {
+      if (!w.__frames.on) return;
+      w.__frames.frames += 1;
+      if (now - last > 33) w.__frames.long += 1;
+      last = now;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await throttle(4);
+  try {
+    const y = box.y + box.height / 2;
+    let x = box.x + box.width - 10;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 0; i < moves; i += 1) {
+      x = x - 8 < box.x + 10 ? box.x + box.width - 10 : x - 8;
+      if (x === box.x + box.width - 10) {
+        await page.mouse.up();
+        await page.mouse.move(x, y);
+        await page.mouse.down();
+      } else await page.mouse.move(x, y);
+    }
+    await page.mouse.up();
+  } finally {
+    await throttle(1);
+  }
+  return page.evaluate((chart) => {
+    const w = window as unknown as { __frames: { long: number; frames: number; on: boolean } };
+    w.__frames.on = false;
+    return {
+      frames: w.__frames.frames,
+      longFrames: w.__frames.long,
+      rowsMounted: document.querySelectorAll(`${chart} *`).length,
+      scrolledPx: 0,
+    };
+  }, chart);
 }
 
 function searchWord(stack: Stack): string {
@@ -212,9 +367,9 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'report_detail',
-    route: reportsPath,
-    before: async (page) => {
-      await page.locator('[data-testid^="report_groups.row.all."]').click();
+    route: () => '/',
+    before: async (page, stack) => {
+      await walkToReports(page, stack);
       await page.locator('[data-testid^="report_list.row."]').first().waitFor({ timeout: 30000 });
     },
     tap: (page, stack) => {
@@ -273,6 +428,8 @@ interface Timing {
   lastAnswer: number;
   /** Each request: "start-end path", in ms from the tap. */
   requests: string[];
+  /** With BENCH_TRACE: when each element with a test id first came into the document, from the tap. */
+  marks: string[];
 }
 
 /**
@@ -282,52 +439,61 @@ interface Timing {
 async function arm(page: Page, ready: { selector: string; count: number }): Promise<void> {
   // tsx names the functions it compiles with a helper that the page does not have.
   await page.evaluate('globalThis.__name = globalThis.__name || ((f) => f)');
-  return page.evaluate(({ selector, count }) => {
-    const w = window as unknown as { __screenTiming: Promise<Timing> };
-    // Elements there before the tap; the ones not in it afterwards are what the screen drew.
-    const before = new WeakSet(document.getElementsByTagName('*'));
-    const added = () => {
-      let n = 0;
-      for (const el of document.getElementsByTagName('*')) if (!before.has(el)) n += 1;
-      return n;
-    };
-    w.__screenTiming = new Promise((resolve) => {
-      let start = -1;
-      const begin = (event: Event) => {
-        if (start >= 0) return;
-        start = event.timeStamp || performance.now();
-        const look = () => {
-          if (document.querySelectorAll(selector).length >= count) {
-            requestAnimationFrame(() =>
-              setTimeout(() => {
-                const end = performance.now();
-                // The requests the tap sent: when the first left and the last answer was in.
-                const sent = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
-                  (e) => e.startTime >= start && e.responseEnd <= end,
-                );
-                const firstRequest = sent.length ? Math.min(...sent.map((e) => e.startTime)) - start : -1;
-                const lastAnswer = sent.length ? Math.max(...sent.map((e) => e.responseEnd)) - start : -1;
-                const requests = sent.map(
-                  (e) =>
-                    `${(e.startTime - start).toFixed(0)}-${(e.responseEnd - start).toFixed(0)} ${e.name.replace(/^https?:\/\/[^/]+/, '').slice(0, 90)}`,
-                );
-                resolve({
-                  ms: end - start,
-                  elements: Math.max(1, added()),
-                  firstRequest,
-                  lastAnswer,
-                  requests,
-                });
-              }),
-            );
-          } else requestAnimationFrame(look);
-        };
-        look();
+  return page.evaluate(
+    ({ selector, count, trace }) => {
+      const w = window as unknown as { __screenTiming: Promise<Timing> };
+      // Elements there before the tap; the ones not in it afterwards are what the screen drew.
+      const before = new WeakSet(document.getElementsByTagName('*'));
+      const added = () => {
+        let n = 0;
+        for (const el of document.getElementsByTagName('*')) if (!before.has(el)) n += 1;
+        return n;
       };
-      window.addEventListener('pointerdown', begin, { capture: true });
-      window.addEventListener('input', begin, { capture: true });
-    });
-  }, ready);
+      w.__screenTiming = new Promise((resolve) => {
+        let start = -1;
+        const begin = (event: Event) => {
+          if (start >= 0) return;
+          start = event.timeStamp || performance.now();
+          const seen = new Map<string, number>();
+          const look = () => {
+            for (const el of trace ? document.querySelectorAll('[data-testid]') : []) {
+              const id = el.getAttribute('data-testid')!;
+              if (!seen.has(id) && !before.has(el)) seen.set(id, performance.now() - start);
+            }
+            if (document.querySelectorAll(selector).length >= count) {
+              requestAnimationFrame(() =>
+                setTimeout(() => {
+                  const end = performance.now();
+                  // The requests the tap sent: when the first left and the last answer was in.
+                  const sent = (
+                    performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+                  ).filter((e) => e.startTime >= start && e.responseEnd <= end);
+                  const firstRequest = sent.length ? Math.min(...sent.map((e) => e.startTime)) - start : -1;
+                  const lastAnswer = sent.length ? Math.max(...sent.map((e) => e.responseEnd)) - start : -1;
+                  const requests = sent.map(
+                    (e) =>
+                      `${(e.startTime - start).toFixed(0)}-${(e.responseEnd - start).toFixed(0)} ${e.name.replace(/^https?:\/\/[^/]+/, '').slice(0, 90)}`,
+                  );
+                  resolve({
+                    ms: end - start,
+                    elements: Math.max(1, added()),
+                    firstRequest,
+                    lastAnswer,
+                    requests,
+                    marks: [...seen].map(([id, at]) => `${at.toFixed(0)} ${id}`),
+                  });
+                }),
+              );
+            } else requestAnimationFrame(look);
+          };
+          look();
+        };
+        window.addEventListener('pointerdown', begin, { capture: true });
+        window.addEventListener('input', begin, { capture: true });
+      });
+    },
+    { ...ready, trace: Boolean(process.env.BENCH_TRACE) },
+  );
 }
 
 const timing = (page: Page) =>
@@ -364,25 +530,123 @@ async function floorOnce(page: Page, elements: number): Promise<number> {
   return (await timing(page)).ms;
 }
 
+/** Self time by function of every tap of one screen, summed over the rounds (`BENCH_PROFILE`). */
+const tapSamples = new Map<string, Map<string, number>>();
+
+function addSamples(screen: string, profile: CpuProfile): void {
+  const counts = tapSamples.get(screen) ?? new Map<string, number>();
+  tapSamples.set(screen, counts);
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  for (const id of profile.samples ?? []) {
+    const frame = byId.get(id)?.callFrame;
+    const file = (frame?.url.split('/').pop() ?? '').replace(/-[0-9a-f]{32}\.js$/, '.js');
+    const name = `${frame?.functionName || '(anonymous)'} ${file}:${frame?.lineNumber ?? 0}`;
+    counts.set(name, (counts.get(name) ?? 0) + 1);
+  }
+}
+
+function printTapSamples(screen: string): void {
+  const counts = tapSamples.get(screen);
+  if (!counts) return;
+  const total = [...counts.values()].reduce((a, b) => a + b, 0);
+  console.error(`(${screen}: self time from the tap to the content, ${total} samples)`);
+  for (const [name, n] of [...counts].sort((a, b) => b[1] - a[1]).slice(0, 20)) {
+    console.error(`${((100 * n) / Math.max(total, 1)).toFixed(1).padStart(5)}%  ${name}`);
+  }
+}
+
 async function screenOnce(
   stack: Stack,
   screen: Screen,
   throttle: (rate: number) => Promise<void>,
   app: AppPage,
+  cdp: { send: (method: string) => Promise<unknown> },
 ) {
   const { page } = app;
   await screen.before(page, stack);
   // Let the screen before settle (idle work, deferred chunks) before the tap.
   await page.waitForTimeout(500);
   await arm(page, screen.ready);
+  const profiling = Boolean(process.env.BENCH_PROFILE);
+  if (profiling) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
   await throttle(4);
   try {
     await screen.tap(page, stack);
-    return await timing(page);
+    const t = await timing(page);
+    if (profiling)
+      addSamples(screen.name, ((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile);
+    return t;
   } finally {
     await throttle(1);
   }
 }
+
+interface LargeData {
+  /** Also its `BENCH_SCREENS` name. */
+  name: string;
+  /** Adds the data to the run's sandbox; gives the route the app opens at. */
+  seed(stack: Stack): string;
+  /** From the opened route to the list drawn. */
+  open(page: Page, stack: Stack): Promise<void>;
+  measure(page: Page, throttle: (rate: number) => Promise<void>): Promise<ScrollFigures>;
+}
+
+const FIELD_ROWS = byTestId('task_fields.row');
+const MESSAGE_ROWS = '[data-testid^="message.row."]';
+
+const LARGE: LargeData[] = [
+  {
+    // The notices load 20 a page on the way down; 400 steps of 100 px go through about 270.
+    name: 'notification_list',
+    seed: (stack) => {
+      seedNotices(stack);
+      return '/';
+    },
+    open: async (page) => {
+      await page.waitForSelector(byTestId('home'), { timeout: 30000 });
+      await page.getByText('Notification', { exact: true }).last().click();
+      await page.waitForSelector(TILES, { timeout: 30000 });
+    },
+    measure: (page, throttle) => scrollFigures(page, throttle, byTestId('notification_list'), TILES),
+  },
+  {
+    // A task's fields tab with 300 more fields: 150 steps of 100 px stay within its rows.
+    name: 'task_fields_300',
+    seed: (stack) => `/team/${team(stack)}/task/${seedWideTask(stack).uuid}/0`,
+    open: async (page) => {
+      await page.waitForFunction((sel) => document.querySelectorAll(sel).length > 0, FIELD_ROWS, {
+        timeout: 60000,
+      });
+    },
+    measure: (page, throttle) => scrollFigures(page, throttle, byTestId('task_fields.list'), FIELD_ROWS, 150),
+  },
+  {
+    // A discussion of 1,000 messages, loaded a page at a time on the way down.
+    name: 'discussion_1000',
+    seed: (stack) => `/team/${team(stack)}/task/${seedDiscussion(stack).uuid}/4`,
+    open: async (page) => {
+      await page.waitForSelector(MESSAGE_ROWS, { timeout: 60000 });
+    },
+    measure: (page, throttle) => scrollFigures(page, throttle, byTestId('discussion.list'), MESSAGE_ROWS),
+  },
+  {
+    // A line chart of 10,000 points, dragged through 200 moves of 8 px.
+    name: 'report_10000',
+    seed: (stack) => {
+      seedPointsReport(stack);
+      return '/';
+    },
+    open: async (page, stack) => {
+      await walkToReports(page, stack);
+      await page.getByText(POINTS_REPORT, { exact: true }).first().click({ timeout: 30000 });
+      await page.locator(byTestId('detail_chart.lines')).waitFor({ timeout: 60000 });
+    },
+    measure: (page, throttle) => panFigures(page, throttle, byTestId('detail_chart.lines'), 200),
+  },
+];
 
 async function main() {
   process.env.SANDBOX_TEST_MODE = '1';
@@ -409,12 +673,15 @@ async function main() {
           await cdp.send('Emulation.setCPUThrottlingRate', { rate });
         };
         try {
-          const t = await screenOnce(stack, screen, throttle, opened);
+          const t = await screenOnce(stack, screen, throttle, opened, cdp as never);
           (app[screen.name] ??= []).push(t.ms);
           (elements[screen.name] ??= []).push(t.elements);
           (firstRequest[screen.name] ??= []).push(t.firstRequest);
           (lastAnswer[screen.name] ??= []).push(t.lastAnswer);
-          if (process.env.BENCH_TRACE) console.error(`(${screen.name} requests: ${t.requests.join('; ')})`);
+          if (process.env.BENCH_TRACE) {
+            console.error(`(${screen.name} requests: ${t.requests.join('; ')})`);
+            console.error(`(${screen.name} first seen: ${t.marks.join('; ')})`);
+          }
           const floorPage = await opened.context.newPage();
           const floorCdp = await opened.context.newCDPSession(floorPage);
           await floorCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -424,36 +691,44 @@ async function main() {
         }
       }
     }
-    // Large data: the notification list with 2,000 notices, scrolled at 4×.
-    let notices: ScrollFigures | undefined;
-    if (!wanted || wanted.includes('notification_list')) {
-      seedNotices(stack);
-      const opened = await openApp(stack, 'screens_notices_2000', '/', {
+    // Large data, each in a page of its own after the taps (the seeds would change the screens').
+    const large: { name: string; figures: ScrollFigures }[] = [];
+    for (const data of LARGE) {
+      if (wanted && !wanted.includes(data.name)) continue;
+      const route = data.seed(stack);
+      const opened = await openApp(stack, `screens_${data.name}`, route, {
         storage: storedSignIn(stack, { currentTeam: 'first' }),
       });
+      const cdp = await opened.context.newCDPSession(opened.page);
+      const throttle = (rate: number) =>
+        cdp.send('Emulation.setCPUThrottlingRate', { rate }).then(() => undefined);
       try {
-        const cdp = await opened.context.newCDPSession(opened.page);
-        await opened.page.waitForSelector(byTestId('home'), { timeout: 30000 });
-        await opened.page.getByText('Notification', { exact: true }).last().click();
-        await opened.page.waitForSelector(TILES, { timeout: 30000 });
+        await data.open(opened.page, stack);
         await opened.page.waitForTimeout(500);
         // BENCH_PROFILE=1 also prints where the scroll's time went (self time by function).
         if (process.env.BENCH_PROFILE) {
           await cdp.send('Profiler.enable');
           await cdp.send('Profiler.start');
         }
-        notices = await scrollFigures(
-          opened.page,
-          (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate }).then(() => undefined),
-          byTestId('notification_list'),
-          TILES,
-        );
-        if (process.env.BENCH_PROFILE) printHotFunctions((await cdp.send('Profiler.stop')).profile);
+        large.push({ name: data.name, figures: await data.measure(opened.page, throttle) });
+        if (process.env.BENCH_PROFILE) {
+          console.error(`(${data.name}: self time of the scroll)`);
+          printHotFunctions((await cdp.send('Profiler.stop')).profile);
+        }
+      } catch (error) {
+        // A case that does not come up leaves the others' figures.
+        await opened.page
+          .screenshot({ path: `e2e/artifacts/bench_screens_${data.name}.png` })
+          .catch(() => undefined);
+        console.error(`(${data.name} failed: ${String(error).split('\n')[0]})`);
+        process.exitCode = 1;
       } finally {
         await opened.close();
       }
     }
-    for (const screen of screens) {
+    const timed = screens.filter((screen) => app[screen.name]);
+    for (const screen of timed) printTapSamples(screen.name);
+    for (const screen of timed) {
       const a = median(app[screen.name]);
       const f = median(floor[screen.name]);
       console.error(
@@ -463,22 +738,22 @@ async function main() {
           `runs ${app[screen.name].map((v) => v.toFixed(0)).join(' ')})`,
       );
     }
-    if (notices) {
+    for (const { name, figures } of large) {
       console.error(
-        `(notification list, ${NOTICES} notices: ${notices.longFrames} of ${notices.frames} frames over 33 ms, ` +
-          `${notices.rowsMounted} tiles in the document at ${notices.scrolledPx.toFixed(0)} px)`,
+        `(${name}: ${figures.longFrames} of ${figures.frames} frames over 33 ms, ` +
+          `${figures.rowsMounted} rows in the document` +
+          (figures.scrolledPx ? ` at ${figures.scrolledPx.toFixed(0)} px)` : ')'),
       );
     }
-    for (const screen of screens) {
+    for (const screen of timed) {
       console.log(
         `tap_to_content_${screen.name}_vs_floor ${(median(app[screen.name]) / median(floor[screen.name])).toFixed(2)}`,
       );
     }
-    if (notices) {
-      console.log(`rows_mounted_notification_list_${NOTICES} ${notices.rowsMounted}`);
-      console.log(
-        `scroll_long_frames_4x_notification_list ${(notices.longFrames / notices.frames).toFixed(3)}`,
-      );
+    for (const { name, figures } of large) {
+      const rows = name === 'notification_list' ? `notification_list_${NOTICES}` : name;
+      console.log(`rows_mounted_${rows} ${figures.rowsMounted}`);
+      console.log(`scroll_long_frames_4x_${name} ${(figures.longFrames / figures.frames).toFixed(3)}`);
     }
   } finally {
     await stack.close();

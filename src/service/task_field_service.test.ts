@@ -225,12 +225,42 @@ describe('TaskFieldService pool fields', () => {
     expect(edit.map((x) => x.uuid)).toEqual(['field016', 'C2', 'field013', 'C1', 'field011']);
   });
 
-  it('asks no configurations for an empty pool and swallows a configuration failure', async () => {
-    kit.route({ [GQL]: { data: { fields: [] } } });
-    await expect(service.fetchDetailCustomFields('I1', 'P1')).resolves.toEqual([]);
-    expect(kit.seen.map((r) => r.path)).toEqual([GQL]);
-    kit.route({ [GQL]: { data: { fields: [poolField('C1', false)] } }, [CONFIG_PATH]: html500 });
-    await expect(service.fetchDetailCustomFields('I1', 'P1')).resolves.toEqual([]);
+  it('asks the pool and the configurations together; an empty pool or a failed side gives none', async () => {
+    kit.route({ [GQL]: { data: { fields: [] } }, [CONFIG_PATH]: { field_configs: [config('C1', 1)] } });
+    const seenConfigs: string[] = [];
+    await expect(
+      service.fetchDetailCustomFields('I1', 'P1', {
+        configCallBack: (c) => seenConfigs.push(...c.map((x) => x.uuid ?? '')),
+      }),
+    ).resolves.toEqual([]);
+    expect(kit.seen.map((r) => r.path).sort()).toEqual([CONFIG_PATH, GQL].sort());
+    expect(seenConfigs).toEqual([]);
+    for (const [pool, configs] of [
+      [{ data: { fields: [poolField('C1', false)] } }, html500],
+      [{ data: { fields: [] } }, html500],
+      [html500, { field_configs: [config('C1', 1)] }],
+    ] as const) {
+      kit.route({ [GQL]: pool, [CONFIG_PATH]: configs });
+      await expect(service.fetchDetailCustomFields('I1', 'P1')).resolves.toEqual([]);
+    }
+  });
+
+  it('sends both requests before either answer is in', async () => {
+    let open = () => undefined as void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const bodies: Record<string, unknown> = {
+      [GQL]: { data: { fields: [poolField('C1', false)] } },
+      [CONFIG_PATH]: { field_configs: [config('C1', 1)] },
+    };
+    kit.answer(async (request) => {
+      await gate;
+      return json(bodies[request.path]);
+    });
+    const fields = service.fetchDetailCustomFields('I1', 'P1');
+    for (let i = 0; i < 100 && kit.seen.length < 2; i += 1) await new Promise((r) => setTimeout(r, 5));
+    expect(kit.seen.map((r) => r.path).sort()).toEqual([CONFIG_PATH, GQL].sort());
+    open();
+    expect((await fields).map((f) => f.uuid)).toEqual(['C1']);
   });
 });
 

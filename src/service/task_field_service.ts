@@ -244,16 +244,27 @@ export class TaskFieldService {
     options?: { configCallBack?: (configs: FieldConfig[]) => void; isEditTask?: boolean },
   ): Promise<FieldEntity[]> {
     try {
-      const pool = await this.fetchPoolTaskFields(issueTypeUUID, projectUUID);
+      // The pool and the configurations are asked side by side; an empty pool gives no fields
+      // whatever the configurations' answer was (a failed one included).
+      const pooled = this.fetchPoolTaskFields(issueTypeUUID, projectUUID);
+      // The configurations' outcome is held as a value, so that a failure while the pool is still
+      // on its way is no unhandled rejection.
+      const asked = ModelGlobal.getService(FieldService)
+        .fetchIssueTypeFieldConfigs(projectUUID, issueTypeUUID)
+        .then(
+          (list) => ({ list }),
+          (error: unknown) => ({ error }),
+        );
+      const pool = await pooled;
       if (pool.length === 0) return [];
       const byUuid = new Map<string, JsonObject>();
       for (const field of pool) {
         const uuid = field.get('uuid').stringValue;
         if (uuid) byUuid.set(uuid, field);
       }
-      const configs =
-        (await ModelGlobal.getService(FieldService).fetchIssueTypeFieldConfigs(projectUUID, issueTypeUUID)) ??
-        [];
+      const outcome = await asked;
+      if ('error' in outcome) throw outcome.error;
+      const configs = outcome.list ?? [];
       options?.configCallBack?.(configs);
       const editing = options?.isEditTask ?? false;
       const out: FieldEntity[] = [];

@@ -3,7 +3,7 @@
 // grid stay put; the plotted content moves by `offset`, the viewport's left edge in content pixels.
 // It can also draw grouped columns under the lines and a second value axis on the right, which the
 // multiple-axis card uses for its rate lines (the kit overlays at most two lines on bars).
-import React, { memo } from 'react';
+import React, { memo, useMemo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import Svg, { Circle, G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 
@@ -116,21 +116,44 @@ const tickText = (axis: PlotAxis, k: number) => {
   return `${Math.round(v * 100) / 100}${axis.suffix ?? ''}`;
 };
 
-const Content = memo(function Content(props: LinePlotProps) {
+/**
+ * The content x range whose point markers and x labels are drawn: from one viewport before the
+ * viewport's block to two after it, so that a pan redraws them only when it crosses a block (a
+ * long chart keeps a few hundred elements however many points it has; the lines stay whole).
+ */
+export function drawnRange(offset: number, viewport: number): { from: number; to: number } {
+  const block = Math.max(1, viewport);
+  const start = Math.floor(Math.max(0, offset) / block) * block;
+  return { from: start - block, to: start + 2 * block };
+}
+
+const Content = memo(function Content(props: LinePlotProps & { drawFrom: number; drawTo: number }) {
   const frame = linePlotFrame(props);
   const width = Math.max(linePlotContentWidth(props), 1);
   const baseline = frame.top + frame.height;
   const { fontSize, color, fontWeight } = props.textStyle;
   // Room left of the content for a turned first label, which reaches back from its point.
   const pad = turnedLabelRoom(props);
-  const secondaryFrame = props.secondaryAxis ? { ...frame, maxValue: props.secondaryAxis.maxValue } : frame;
+  const secondaryMax = props.secondaryAxis?.maxValue;
+  const { series } = props;
+  // The points and lines, made again only when the data or the frame change, not on a pan.
+  const plotted = useMemo(() => {
+    const main = { left: frame.left, spacing: frame.spacing, top: frame.top, height: frame.height };
+    return series.map((s) => {
+      const points = plotPoints(s.values, {
+        ...main,
+        maxValue: s.secondary && secondaryMax !== undefined ? secondaryMax : frame.maxValue,
+      });
+      return { points, line: s.curve === 'monotone' ? monotonePath(points) : linearPath(points) };
+    });
+  }, [series, frame.left, frame.spacing, frame.top, frame.height, frame.maxValue, secondaryMax]);
+  const drawn = (x: number) => x >= props.drawFrom && x <= props.drawTo;
   return (
     <Svg width={width + pad} height={props.height} style={{ marginLeft: -pad }}>
       <G transform={`translate(${pad} 0)`}>
         {props.bars ? <Bars bars={props.bars} frame={frame} /> : null}
-        {props.series.map((s, n) => {
-          const points = plotPoints(s.values, s.secondary ? secondaryFrame : frame);
-          const line = s.curve === 'monotone' ? monotonePath(points) : linearPath(points);
+        {series.map((s, n) => {
+          const { points, line } = plotted[n];
           const r = s.markerRadius ?? 0;
           return (
             <G key={n}>
@@ -147,24 +170,26 @@ const Content = memo(function Content(props: LinePlotProps) {
                 fill="none"
               />
               {r > 0
-                ? points.map((p, i) => (
-                    <Circle
-                      key={i}
-                      cx={p.x}
-                      cy={p.y}
-                      r={props.highlight === i ? r + 2 : r}
-                      stroke={s.color}
-                      strokeWidth={s.hollow ? 2 : 0}
-                      fill={s.hollow && props.highlight !== i ? KitColors.white : s.color}
-                    />
-                  ))
+                ? points.map((p, i) =>
+                    !drawn(p.x) ? null : (
+                      <Circle
+                        key={i}
+                        cx={p.x}
+                        cy={p.y}
+                        r={props.highlight === i ? r + 2 : r}
+                        stroke={s.color}
+                        strokeWidth={s.hollow ? 2 : 0}
+                        fill={s.hollow && props.highlight !== i ? KitColors.white : s.color}
+                      />
+                    ),
+                  )
                 : null}
             </G>
           );
         })}
         {props.xLabels.map((label, i) => {
-          if (label === '') return null;
           const x = frame.left + frame.spacing * i;
+          if (label === '' || !drawn(x)) return null;
           const turn = props.labelRotation ?? 0;
           const y = turn !== 0 ? baseline + 8 : baseline + fontSize + 6;
           return (
@@ -222,6 +247,7 @@ export function LinePlot(props: LinePlotProps) {
   }));
   const right = props.secondaryAxis;
   const rightRoom = right?.labelWidth ?? 0;
+  const drawn = drawnRange(offset, width - yLabelWidth - rightRoom);
   const rightSections = Math.max(1, right?.noOfSections ?? 1);
   const rightTicks = right
     ? Array.from({ length: rightSections + 1 }, (_, k) => ({
@@ -284,7 +310,7 @@ export function LinePlot(props: LinePlotProps) {
         ]}
       >
         <View style={{ transform: [{ translateX: -offset }] }}>
-          <Content {...props} offset={0} />
+          <Content {...props} offset={0} drawFrom={drawn.from} drawTo={drawn.to} />
         </View>
       </View>
     </View>

@@ -3,11 +3,13 @@
 import React, { type ReactElement } from 'react';
 
 import { lazyScreen } from '../../../widgets/lazy_screen';
+import type { KnownTaskKind } from './task_detail_index/task_fields_head_start';
 
-export const TaskDetailPageScreen = lazyScreen<{ taskUUID: string; selectTabIndex: number }>(
-  'TaskDetailPage',
-  () => import('./task_detail_index/task_detail_page').then((m) => m.TaskDetailPage),
-);
+export const TaskDetailPageScreen = lazyScreen<{
+  taskUUID: string;
+  selectTabIndex: number;
+  known?: KnownTaskKind;
+}>('TaskDetailPage', () => import('./task_detail_index/task_detail_page').then((m) => m.TaskDetailPage));
 
 const TaskStatusPageScreen = lazyScreen<{ projectUUID: string; taskUUID: string; granted: boolean }>(
   'TaskStatusPage',

@@ -24,7 +24,7 @@ import { digestTitleWidth, KivoWidgets } from '../../../widgets/kivo_widgets';
 import { PRESSED_ROW_LOOK, usePressedRowLook } from '../../../widgets/pressed_row_look';
 import { descriptorElement } from '../../../widgets/screen_placeholder';
 import type { TaskActionResult } from '../../../toolkits/task_detail_events';
-import { TaskDetailPage } from '../task_detail/task_detail_page';
+import { knownTaskKind, TaskDetailPage } from '../task_detail/task_detail_page';
 import {
   FetchComponentAndFilterInfoEvent,
   TaskListLoadMoreEvent,
@@ -200,7 +200,9 @@ export function NormalTaskListWidget({ groupEntity }: NormalTaskListWidgetProps)
   const openTask = useCallback(
     async (task: TaskEntity) => {
       const result = await KivoNavigator.instance
-        .pushPage<TaskActionResult>(descriptorElement(new TaskDetailPage(task.uuid ?? '', 0)))
+        .pushPage<TaskActionResult>(
+          descriptorElement(new TaskDetailPage(task.uuid ?? '', 0, knownTaskKind(task))),
+        )
         .catch(logNavigationFailure);
       if (result?.action === 'delete') void bloc.add(new FetchComponentAndFilterInfoEvent());
     },

@@ -65,23 +65,24 @@ export class FieldsHelper {
       .map((field, order) => ({ field, order }))
       .sort((a, b) => (a.field.position ?? 0) - (b.field.position ?? 0) || a.order - b.order)
       .map((e) => e.field);
-    const rows: TaskFieldEntity[] = [];
-    for (const field of sorted) {
-      const supported = isFieldTypeSupported(field.typeNumber);
-      const value =
-        field.uuid === 'field035' && detailType !== 9
-          ? KivoStrings.task_filed_only_publish_used
-          : await FieldsHelper.generateFieldValue(
-              field,
-              configs,
-              taskMap,
-              issueTypeUUID,
-              projectUUID,
-              supported,
-            );
-      rows.push(row(field.name ?? '', value, supported));
-    }
-    return rows;
+    // The values are made side by side (a few read the stored definitions), the rows in order.
+    return Promise.all(
+      sorted.map(async (field) => {
+        const supported = isFieldTypeSupported(field.typeNumber);
+        const value =
+          field.uuid === 'field035' && detailType !== 9
+            ? KivoStrings.task_filed_only_publish_used
+            : await FieldsHelper.generateFieldValue(
+                field,
+                configs,
+                taskMap,
+                issueTypeUUID,
+                projectUUID,
+                supported,
+              );
+        return row(field.name ?? '', value, supported);
+      }),
+    );
   }
 
   static async generateFieldValue(

@@ -26,6 +26,7 @@ import {
 import { TabItemEvent, TaskEventType } from '../../../../toolkits/task_detail_events';
 import { useTaskDetailTabScroll } from './task_detail_header_scroll';
 import { TaskDetailTraceContext } from './task_detail_trace';
+import { TaskFieldsHeadStartContext } from './task_fields_head_start';
 
 const SECOND_REFRESH_MS = 300;
 
@@ -56,7 +57,17 @@ export function TaskDetailFieldsWidget({
 }) {
   const trace = useContext(TaskDetailTraceContext);
   const span = useRef<TraceSpan | null>(null);
-  const bloc = useCreateBloc(() => new TaskFieldValuesBloc(issueTypeUUID, projectUUID, taskUUID));
+  // The page's early answer for this task and kind, when it asked one, serves the first load.
+  const headStart = useContext(TaskFieldsHeadStartContext);
+  const bloc = useCreateBloc(
+    () =>
+      new TaskFieldValuesBloc(
+        issueTypeUUID,
+        projectUUID,
+        taskUUID,
+        headStart?.take(taskUUID, projectUUID, issueTypeUUID),
+      ),
+  );
   const state = useBlocState<TaskInfoFieldsState>(bloc, (_previous, next) => next.needBuild);
   const [refreshing, setRefreshing] = useState(false);
   const { progressViewOffset, ...scroll } = useTaskDetailTabScroll();

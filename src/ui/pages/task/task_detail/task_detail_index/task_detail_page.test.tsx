@@ -83,8 +83,12 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function mount(selectTabIndex = 0, taskUUID = 'K1') {
-  renderWithProviders(<TaskDetailPage taskUUID={taskUUID} selectTabIndex={selectTabIndex} />, {
+async function mount(
+  selectTabIndex = 0,
+  taskUUID = 'K1',
+  known?: { projectUUID: string; issueTypeUUID: string },
+) {
+  renderWithProviders(<TaskDetailPage taskUUID={taskUUID} selectTabIndex={selectTabIndex} known={known} />, {
     routeKey: 'r-detail',
   });
 }
@@ -185,6 +189,67 @@ describe('TaskDetailPage', () => {
     const values = screen.getAllByTestId('task_fields.value').map((v) => plain(String(v.props.children)));
     expect(values[1]).toBe('#12');
     expect(values.at(-1)).toBe('Please view and edit the field value on PC');
+  });
+
+  it.each([
+    [
+      'the same kind: the early answer is shown',
+      { projectUUID: 'P1', issueTypeUUID: 'I1' },
+      1,
+      [['I1', 'P1']],
+    ],
+    [
+      'another kind: the tab asks again with the task’s own',
+      { projectUUID: 'P2', issueTypeUUID: 'I1' },
+      2,
+      [
+        ['I1', 'P2'],
+        ['I1', 'P1'],
+      ],
+    ],
+  ])(
+    'asks the fields beside the task’s query when the row knew its kind (%s)',
+    async (_name, known, valueAsks, kinds) => {
+      fieldValues.mockClear();
+      const asked: string[][] = [];
+      const services = ModelGlobal.getService as unknown as jest.Mock;
+      const real = services.getMockImplementation()!;
+      services.mockImplementation((t: unknown) =>
+        t === TaskFieldService
+          ? {
+              ...real(t),
+              fetchDetailCustomFields: async (issueType: string, project: string) => {
+                asked.push([issueType, project]);
+                return [unsupportedField()];
+              },
+            }
+          : real(t),
+      );
+      let resolve: (t: TaskEntity) => void = () => undefined;
+      detail = () => new Promise((r) => (resolve = r));
+      await mount(0, 'K1', known);
+      await waitFor(() => expect(fieldValues).toHaveBeenCalledTimes(1));
+      expect(asked).toEqual([kinds[0]]);
+      await act(async () => resolve(taskOf(TASK)));
+      await waitFor(() => expect(screen.getAllByTestId('task_fields.row').length).toBeGreaterThan(11));
+      expect(asked).toEqual(kinds);
+      expect(fieldValues).toHaveBeenCalledTimes(valueAsks);
+      const values = screen.getAllByTestId('task_fields.value').map((v) => plain(String(v.props.children)));
+      expect(values.at(-1)).toBe('Please view and edit the field value on PC');
+    },
+  );
+
+  it('shows a failed early answer as the tab’s error, and "Try again" asks anew', async () => {
+    fieldValues.mockClear();
+    fieldValues.mockImplementationOnce(async () => {
+      throw new Error('offline');
+    });
+    await mount(0, 'K1', { projectUUID: 'P1', issueTypeUUID: 'I1' });
+    await screen.findByTestId('task_fields.error');
+    expect(screen.queryAllByTestId('task_fields.row')).toHaveLength(0);
+    await act(async () => fireEvent.press(screen.getByText('Try again')));
+    await waitFor(() => expect(screen.getAllByTestId('task_fields.row').length).toBeGreaterThan(11));
+    expect(fieldValues).toHaveBeenCalledTimes(2);
   });
 
   it('scrolls the summary away with the fields list and keeps it put over a tab that does not follow', async () => {

@@ -37,6 +37,11 @@ import { headerShift, TaskDetailTabScrollProvider, useTabScrollSlots } from './t
 import { TabBarNumBroadcast, TabItemEvent, TaskActionResult } from '../../../../toolkits/task_detail_events';
 import { TAB_INDEXES, TaskDetailTabHelper, type TaskDetailTab } from './task_detail_tab_helper';
 import { TaskDetailTraceContext } from './task_detail_trace';
+import {
+  taskFieldsHeadStart,
+  TaskFieldsHeadStartContext,
+  type KnownTaskKind,
+} from './task_fields_head_start';
 
 const SCREEN_PATH = '/main/taskdetail';
 
@@ -245,7 +250,16 @@ function LoadedBody({
   );
 }
 
-export function TaskDetailPage({ taskUUID, selectTabIndex }: { taskUUID: string; selectTabIndex: number }) {
+export function TaskDetailPage({
+  taskUUID,
+  selectTabIndex,
+  known,
+}: {
+  taskUUID: string;
+  selectTabIndex: number;
+  /** The task's project and issue type as the opener held them (a task row): the fields tab starts with the page. */
+  known?: KnownTaskKind;
+}) {
   const bloc = useCreateBloc(() => new TaskDetailBloc(taskUUID));
   const state = useBlocState<TaskDetailState>(bloc);
   // The page's performance transaction and the child span of its summary load.
@@ -259,6 +273,10 @@ export function TaskDetailPage({ taskUUID, selectTabIndex }: { taskUUID: string;
   });
   const initialTab = initialTabIndex(selectTabIndex);
   const routeKey = useRouteKey();
+  // Opened on the fields tab from a row that knew the task's kind: its fields are asked beside the
+  // task's own query instead of after it.
+  const [headStart] = useState(() => (initialTab === 0 ? taskFieldsHeadStart(taskUUID, known) : undefined));
+  useEffect(() => headStart?.start(), [headStart]);
 
   useEffect(() => {
     const counts = ModelGlobal.eventCenter.on(TabBarNumBroadcast, (event) => {
@@ -323,7 +341,9 @@ export function TaskDetailPage({ taskUUID, selectTabIndex }: { taskUUID: string;
   } else {
     body = (
       <TaskDetailTraceContext.Provider value={trace.transaction}>
-        <LoadedBody bloc={bloc} task={bloc.task} initialTab={initialTab} />
+        <TaskFieldsHeadStartContext.Provider value={headStart}>
+          <LoadedBody bloc={bloc} task={bloc.task} initialTab={initialTab} />
+        </TaskFieldsHeadStartContext.Provider>
       </TaskDetailTraceContext.Provider>
     );
   }

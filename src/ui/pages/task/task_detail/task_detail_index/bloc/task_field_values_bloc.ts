@@ -1,7 +1,8 @@
 // The fields tab's loading: configured fields, the task's values, and the rows made of them.
 import { HttpError } from '../../../../../../service/http_error';
-import { JsonObject } from '../../../../../../service/json_object';
+import { JsonObject, type JsonValue } from '../../../../../../service/json_object';
 import type { FieldConfig } from '../../../../../../model/entities/field_config';
+import type { FieldEntity } from '../../../../../../model/entities/field_entity';
 import { TaskEntity } from '../../../../../../model/entities/task_entity';
 import type { TaskFieldEntity } from '../../../../../../model/entities/task_field/task_field_entity';
 import { Bloc } from '../../../../../../runtime/bloc/bloc';
@@ -34,6 +35,34 @@ export class TaskFieldsLoadError extends TaskInfoFieldsState {
   }
 }
 
+/** What the fields tab asks: the configured fields with their configurations, and the task's values. */
+export interface TaskFieldsAnswer {
+  configs: FieldConfig[];
+  fields: FieldEntity[];
+  tasks: JsonValue[] | undefined;
+}
+
+/** A request's outcome kept as a value (a failure is no unhandled rejection while nobody waits). */
+export type Outcome<T> = { value: T } | { error: unknown };
+
+/** Asks the task's configured fields (pool and configurations side by side), then their values. */
+export async function askTaskFields(
+  issueTypeUUID: string,
+  projectUUID: string,
+  taskUUID: string,
+): Promise<TaskFieldsAnswer> {
+  const service = ModelGlobal.getService(TaskFieldService);
+  let configs: FieldConfig[] = [];
+  const fields = await service.fetchDetailCustomFields(issueTypeUUID, projectUUID, {
+    configCallBack: (list) => {
+      configs = [...list];
+    },
+    isEditTask: false,
+  });
+  const tasks = await service.fetchTaskFieldValues(fields, taskUUID);
+  return { configs, fields, tasks };
+}
+
 export class TaskFieldValuesBloc extends Bloc<TaskFieldValuesBlocEvent, TaskInfoFieldsState> {
   /** The task's JSON map of the last successful answer. */
   taskJson: JsonMap | undefined;
@@ -44,6 +73,8 @@ export class TaskFieldValuesBloc extends Bloc<TaskFieldValuesBlocEvent, TaskInfo
     readonly issueTypeUUID: string,
     readonly projectUUID: string,
     readonly taskUUID: string,
+    /** An answer already asked for this task and kind (the page's head start): the first load's. */
+    private firstAnswer?: Promise<Outcome<TaskFieldsAnswer>>,
   ) {
     super(new TaskFieldValuesLoading());
     this.on(FetchTaskFieldValues, (_e, emit) => this.fetchTaskInfo(emit));
@@ -55,15 +86,15 @@ export class TaskFieldValuesBloc extends Bloc<TaskFieldValuesBlocEvent, TaskInfo
 
   private async fetchTaskInfo(emit: (state: TaskInfoFieldsState) => void): Promise<void> {
     try {
-      const service = ModelGlobal.getService(TaskFieldService);
-      let configs: FieldConfig[] = [];
-      const fields = await service.fetchDetailCustomFields(this.issueTypeUUID, this.projectUUID, {
-        configCallBack: (list) => {
-          configs = [...list];
-        },
-        isEditTask: false,
-      });
-      const tasks = await service.fetchTaskFieldValues(fields, this.taskUUID);
+      const early = this.firstAnswer;
+      this.firstAnswer = undefined;
+      let answer: TaskFieldsAnswer;
+      if (early) {
+        const outcome = await early;
+        if ('error' in outcome) throw outcome.error;
+        answer = outcome.value;
+      } else answer = await askTaskFields(this.issueTypeUUID, this.projectUUID, this.taskUUID);
+      const { configs, fields, tasks } = answer;
       const first = tasks?.[0];
       if (!isMap(first)) {
         emit(this.error(''));
