@@ -81,9 +81,17 @@ describe('projects road', () => {
         plain(await page.locator(byTestId('project_list.count')).textContent()),
         '26 projects, sorted by project name',
       );
-      // The list mounts only the rows near the screen; the first page holds 20.
+      // The list mounts only the rows near the screen, as many as fill it; the first page holds 20.
       const rows = page.locator('[data-testid^="project_row."]:not([data-testid="project_row.pin"])');
-      assert.ok((await rows.count()) >= 8);
+      const filled = await page.evaluate(() => {
+        const mounted = document.querySelectorAll(
+          '[data-testid^="project_row."]:not([data-testid="project_row.pin"])',
+        );
+        const list = document.querySelector('[data-testid="project_list"]')?.getBoundingClientRect();
+        const last = mounted[mounted.length - 1]?.getBoundingClientRect();
+        return { rows: mounted.length, lastBottom: last?.bottom ?? 0, listBottom: list?.bottom ?? Infinity };
+      });
+      assert.ok(filled.rows >= 4 && filled.lastBottom >= filled.listBottom, JSON.stringify(filled));
       const pins = await rows.evaluateAll((els) =>
         els.slice(0, 4).map((e) => e.querySelector('[data-testid="project_row.pin"]') !== null),
       );

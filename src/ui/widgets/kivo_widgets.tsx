@@ -173,18 +173,20 @@ export class KivoWidgets {
   }
 
   /**
-   * `buildLabelWithStatusWidget`'s line (no head icon, no highlight) with its parts side by side
+   * `buildLabelWithStatusWidget`'s line (no highlight) with its parts side by side
    * in one element, and `style` on that element: for rows the web lays out by the hundred.
    */
   static buildFlatLabelWithStatusWidget(
     status: Pick<StatusEntity, 'name' | 'category'> | null | undefined,
     title: string,
     style?: StyleProp<ViewStyle>,
+    headIcon?: ReactNode,
   ) {
     const look = chipLook(statusCategoryColor(status?.category));
     const name = status?.name ?? '';
     return (
       <View style={[styles.row, styles.statusLine, style]}>
+        {headIcon ?? null}
         <Text style={styles.statusTitle} numberOfLines={1} ellipsizeMode="tail">
           {oneLine(title)}
         </Text>

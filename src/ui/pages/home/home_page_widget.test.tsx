@@ -30,13 +30,13 @@ afterEach(() => {
 function mount(defaultSelectTab: number, counts: number[]) {
   const store = createKivoAppStore();
   const unreadCount = jest.fn(async () => counts.shift() ?? 0);
-  renderWithProviders(
+  const view = renderWithProviders(
     <NavigationContainer>
       <HomePageWidget defaultSelectTab={defaultSelectTab} deps={{ unreadCount }} />
     </NavigationContainer>,
     { store },
   );
-  return { store, unreadCount };
+  return { store, unreadCount, view };
 }
 
 const selected = (index: number) =>
@@ -57,6 +57,28 @@ describe('HomePageWidget', () => {
     await waitFor(() => expect(screen.getByTestId('tab_bar.badge_4')).toBeTruthy());
     expect(store.getState().notificationState.count).toBe(3);
     expect(LeanCloudHelper.updateBadge).toHaveBeenCalledWith(3);
+  });
+
+  it('asks for the unread count and the read-aheads only once the page is idle, and not after it closed', async () => {
+    const idle: (() => void)[] = [];
+    const g = globalThis as { requestIdleCallback?: (run: () => void) => unknown };
+    const before = g.requestIdleCallback;
+    g.requestIdleCallback = (run) => idle.push(run);
+    try {
+      const { unreadCount, view } = mount(0, [2]);
+      await act(async () => undefined);
+      expect(unreadCount).not.toHaveBeenCalled();
+      await act(async () => idle.shift()!());
+      expect(unreadCount).toHaveBeenCalledTimes(1);
+      // The timed read-aheads wait for an idle moment too; after the shell closed they are dropped.
+      await act(async () => new Promise((done) => setTimeout(done, 150)));
+      expect(idle).toHaveLength(1);
+      view.unmount();
+      idle.shift()!();
+      expect(RefreshKivoConfig.instance.requestServerVersion).not.toHaveBeenCalled();
+    } finally {
+      g.requestIdleCallback = before;
+    }
   });
 
   it('a count of 0 shows no dot and clears the app badge', async () => {

@@ -31,6 +31,7 @@ import { SpaceListPageWidget } from '../wiki/wiki_screens';
 import { HomeRequests } from './home_requests';
 import { fetchUnreadCount } from './unread_count';
 import { devLog } from '../../../runtime/log';
+import { whenIdle } from '../../../runtime/idle';
 import { KitColors } from '../../widgets/kit_theme';
 
 export const TAB_NAMES = ['project', 'wiki', 'dashboard', 'filter', 'notification'] as const;
@@ -61,6 +62,9 @@ export interface HomeShellDeps {
 const defaultDeps: HomeShellDeps = { unreadCount: fetchUnreadCount };
 
 const Tabs = createBottomTabNavigator();
+
+/** The shell's read-ahead requests wait for an idle moment, at most this long. */
+export const HOME_READ_AHEAD = { timeoutMs: 1000, fallbackMs: 0 };
 
 function startQuietly(work: () => Promise<unknown> | unknown): void {
   try {
@@ -146,16 +150,25 @@ export function HomePageWidget({ defaultSelectTab, deps = defaultDeps }: HomePag
   );
 
   useEffect(() => {
-    refreshUnreadCount();
+    let mounted = true;
+    // The unread count and the caches the other screens read go out once the page is idle: the
+    // first tab's own data (asked for before the shell) and its rows come first.
+    whenIdle(() => {
+      if (!mounted) return;
+      refreshUnreadCount();
+      startQuietly(() => HomeRequests.allFields());
+      startQuietly(() => HomeRequests.taskStatusConfig());
+    }, HOME_READ_AHEAD);
     const timer = setTimeout(() => {
       startQuietly(() => KivoWaterMarkWidget.of().showWaterMark());
-      startQuietly(() => HomeRequests.resourceMap());
-      startQuietly(() => HomeRequests.publishComponent());
-      startQuietly(() => RefreshKivoConfig.instance.requestServerVersion());
+      whenIdle(() => {
+        if (!mounted) return;
+        startQuietly(() => HomeRequests.resourceMap());
+        startQuietly(() => HomeRequests.publishComponent());
+        startQuietly(() => RefreshKivoConfig.instance.requestServerVersion());
+      }, HOME_READ_AHEAD);
     }, WATERMARK_SHOW_DELAY_MS);
     const tabChanges = ModelGlobal.eventCenter.on(TabChangedActioin, (event) => selectTab(event.value));
-    startQuietly(() => HomeRequests.allFields());
-    startQuietly(() => HomeRequests.taskStatusConfig());
     refreshPasswordWatch();
     let last = AppState.currentState;
     const lifecycle = AppState.addEventListener('change', (next) => {
@@ -163,6 +176,7 @@ export function HomePageWidget({ defaultSelectTab, deps = defaultDeps }: HomePag
       if (next !== 'inactive') last = next;
     });
     return () => {
+      mounted = false;
       clearTimeout(timer);
       tabChanges.cancel();
       lifecycle.remove();

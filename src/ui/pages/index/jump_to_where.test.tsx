@@ -188,6 +188,22 @@ describe('jumpToWhere', () => {
     expect(preloads).toEqual([2]);
   });
 
+  it("asks for the first tab's data once the team switch is back, only on the way to the home shell", async () => {
+    const { d, calls } = deps({
+      homeFirstTabAhead: (tab) => calls.push(`ahead tab=${tab}`),
+      switchNewTeam: async (t) => {
+        await Promise.resolve();
+        calls.push(`switch ${t.uuid}`);
+      },
+    });
+    expect(await decide(storeWith({ teams: [team('A')] }), d, '', 3)).toBe('home tab=3');
+    // A launch link, the team choice and a signed-out start draw no home shell.
+    await decide(storeWith({ teams: [team('A')] }), d, '/team/A/task/K9');
+    await decide(storeWith({ teams: [team('A'), team('B')] }), d);
+    await decide(storeWith({ signedIn: false }), d);
+    expect(calls).toEqual(['switch A', 'ahead tab=3', 'switch A']);
+  });
+
   it('fails when the team switch fails', async () => {
     const { d } = deps({ switchNewTeam: () => Promise.reject(new Error('db')) });
     await expect(decide(storeWith({ teams: [team('A')] }), d)).rejects.toThrow('db');

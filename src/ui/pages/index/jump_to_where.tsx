@@ -17,7 +17,7 @@ import {
 } from '../route_path_convert_helper';
 import { WelcomePage } from '../login/login_screens';
 import { HomePageWidgetScreen, TeamSelectPageWidgetScreen } from '../shell_screens';
-import { preloadProjectList } from '../project/project_list_screens';
+import { fetchProjectListAhead, preloadProjectList } from '../project/project_list_screens';
 import { descriptorElement } from '../../widgets/screen_placeholder';
 import { BrowWikiPageWidget, wikiPageElement } from '../wiki/wiki_screens';
 import { isBlank } from '../../../runtime/value_checks';
@@ -49,6 +49,11 @@ export interface JumpToWhereDeps {
   home: (defaultSelectTab: number) => ReactElement;
   /** Starts loading the home shell's code (and its first tab's) while the checks run. */
   preloadHome?: (defaultSelectTab: number) => void;
+  /**
+   * Asks for the home shell's first tab's data the moment the team switch is back, while the
+   * shell is still to be drawn.
+   */
+  homeFirstTabAhead?: (defaultSelectTab: number) => void;
 }
 
 /**
@@ -105,6 +110,9 @@ export const defaultJumpDeps: JumpToWhereDeps = {
     HomePageWidgetScreen.preload().catch(logFailure('home preload'));
     if (defaultSelectTab === 0) preloadProjectList().catch(logFailure('project list preload'));
   },
+  homeFirstTabAhead: (defaultSelectTab) => {
+    if (defaultSelectTab === 0) fetchProjectListAhead().catch(logFailure('project list ahead'));
+  },
 };
 
 /**
@@ -154,7 +162,9 @@ export async function jumpToWhere(
   }
   await deps.switchNewTeam((teamState.currentTeam ?? teams[0])!);
   const screen = launch ? safely(() => RoutePathConvertHelper.instance.convertPathToWidget(launch)) : null;
-  return screen ? launchElement(screen) : deps.home(input.defaultSelectTab);
+  if (screen) return launchElement(screen);
+  deps.homeFirstTabAhead?.(input.defaultSelectTab);
+  return deps.home(input.defaultSelectTab);
 }
 
 /** The screen of a converted launch link: a wiki page's descriptor opens the page screen itself. */

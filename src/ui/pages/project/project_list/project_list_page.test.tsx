@@ -10,7 +10,8 @@ import type { KivoContext } from '../../../../service/kivo_context';
 import { ProjectService } from '../../../../service/project_service';
 import { renderWithProviders, resetHosts } from '../../../../test_utils/render_with_providers';
 import { Toaster } from '../../../widgets/toaster';
-import { ProjectListPage } from './project_list_page';
+import { fetchFirstPageAhead, FIRST_PAGE_AHEAD_MS } from './bloc/first_page_ahead';
+import { fetchProjectListAhead, ProjectListPage } from './project_list_page';
 
 let page: (status: string, after: string) => Promise<BucketData<ProjectEntity> | null>;
 const asked: [string, string][] = [];
@@ -106,5 +107,66 @@ describe('ProjectListPage', () => {
     fireEvent.press(screen.getByTestId('project_list.categories'));
     expect(screen.queryByTestId('project_list.category_all')).toBeNull();
     expect(asked).toEqual([['in_progress', '']]);
+  });
+
+  describe('the first page asked ahead (a signed-in start asks once the team switch is back)', () => {
+    it('already in: the rows are in the first render and nothing is asked again', async () => {
+      fetchProjectListAhead();
+      await act(async () => undefined);
+      renderWithProviders(<ProjectListPage />);
+      expect(screen.getByTestId('project_row.P0')).toBeTruthy();
+      expect(screen.queryByTestId('project_list.loading')).toBeNull();
+      expect(screen.getByTestId('project_list.add')).toBeTruthy();
+      expect(asked).toEqual([['', '']]);
+    });
+
+    it('still out: the first load waits for it instead of asking again', async () => {
+      let finish: (b: BucketData<ProjectEntity>) => void = () => undefined;
+      page = () => new Promise((done) => (finish = done));
+      fetchProjectListAhead();
+      renderWithProviders(<ProjectListPage />);
+      expect(screen.getByTestId('project_list.loading')).toBeTruthy();
+      await act(async () => finish(bucket(2)));
+      expect(await screen.findByTestId('project_row.P1')).toBeTruthy();
+      expect(asked).toEqual([['', '']]);
+    });
+
+    it.each<[string, () => void]>([
+      ['another category', () => fetchFirstPageAhead('to_do')],
+      [
+        'another team',
+        () => {
+          fetchProjectListAhead();
+          ModelGlobal.kivoContext = { teamId: 'T2' } as unknown as KivoContext;
+        },
+      ],
+      [
+        'too old',
+        () => {
+          const now = Date.now();
+          fetchFirstPageAhead('', () => now - FIRST_PAGE_AHEAD_MS - 1);
+        },
+      ],
+    ])('not taken when for %s: the tab asks itself', async (_name, askAhead) => {
+      askAhead();
+      await act(async () => undefined);
+      asked.length = 0;
+      renderWithProviders(<ProjectListPage />);
+      await screen.findByTestId('project_row.P0');
+      expect(asked).toEqual([['', '']]);
+    });
+
+    it('taken once: a second list asks itself', async () => {
+      fetchProjectListAhead();
+      await act(async () => undefined);
+      const first = renderWithProviders(<ProjectListPage />);
+      first.unmount();
+      renderWithProviders(<ProjectListPage />);
+      await screen.findByTestId('project_row.P0');
+      expect(asked).toEqual([
+        ['', ''],
+        ['', ''],
+      ]);
+    });
   });
 });

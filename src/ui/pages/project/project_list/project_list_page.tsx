@@ -1,10 +1,9 @@
 // The project tab: the visible projects, pinned first, 20 at a time, of the status category picked
 // in the header. A row opens the project's components in the tab. The project-list card opens the
 // same screen with its own title and one fixed category.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { AppTexts } from '../../../../resources/app_texts';
 import { SensorsEvents } from '../../../../apm/sensors_events';
 import { SensorsHelper } from '../../../../apm/sensors_helper';
 import type { ProjectEntity } from '../../../../model/entities/project_entity';
@@ -28,6 +27,7 @@ import { DrawerAvatar } from '../../../widgets/drawer_avatar';
 import { ListControlEnum } from '../../list_control_enum';
 import { AddTaskPageWidget } from '../../task/add_task/add_task_screens';
 import { showGlobalSearchIcon } from '../../../toolkits/global_search_icon';
+import { fetchFirstPageAhead, takeFirstPageAhead } from './bloc/first_page_ahead';
 import { ProjectListBloc } from './bloc/project_list_bloc';
 import { ProjectListLoadMoreEvent, ProjectListRefreshEvent } from './bloc/project_list_event';
 import {
@@ -52,11 +52,13 @@ export interface ProjectListPageProps {
 }
 
 export function ProjectListPage({ openDrawer, title, fixedCategory, canPop = false }: ProjectListPageProps) {
-  const [bloc] = useState(() => new ProjectListBloc([]));
-  const [shown, setShown] = useState<ProjectListState>(bloc.state);
   const [category, setCategory] = useState(fixedCategory ?? StatusCategory.all);
+  const [bloc] = useState(
+    () => new ProjectListBloc([], takeFirstPageAhead(StatusCategory.getStatusValue(category))),
+  );
+  const [shown, setShown] = useState<ProjectListState>(bloc.state);
   const categoryRef = useRef(category);
-  const [addScale, setAddScale] = useState(0.9);
+  const [addScale, setAddScale] = useState(() => addScaleOf(bloc.state));
   const list = usePagedList({
     onRefresh: useCallback(
       () => void bloc.add(new ProjectListRefreshEvent(StatusCategory.getStatusValue(categoryRef.current))),
@@ -68,6 +70,8 @@ export function ProjectListPage({ openDrawer, title, fixedCategory, canPop = fal
     ),
   });
   const { endRefresh, endLoadMore } = list;
+  const windowHeight = useWindowDimensions().height;
+  const titleWidth = KivoLanguage.getSprintTitleWidth;
   const pageTitle = title ?? KivoStrings.title_project_page;
 
   useEffect(() => {
@@ -78,7 +82,7 @@ export function ProjectListPage({ openDrawer, title, fixedCategory, canPop = fal
       '/main/projects',
     );
     const off = bloc.subscribe((state) => {
-      if (state instanceof ProjectListLoadedState) setAddScale(state.projects.length > 0 ? 0.9 : 0);
+      if (state instanceof ProjectListLoadedState) setAddScale(addScaleOf(state));
       if (state instanceof ProjectListRefreshState) endRefresh(true);
       else if (state instanceof ProjectListLoadMoreState) endLoadMore(state.hasNextPage ? 'more' : 'noMore');
       else if (state instanceof ProjectListErrorState) {
@@ -91,7 +95,9 @@ export function ProjectListPage({ openDrawer, title, fixedCategory, canPop = fal
       if (!(state instanceof ProjectListErrorState && state.listControl === ListControlEnum.LOADMORE))
         setShown(state);
     });
-    void bloc.add(new ProjectListRefreshEvent(StatusCategory.getStatusValue(categoryRef.current)));
+    // A first page asked ahead and already in is the starting state: nothing to load.
+    if (!(bloc.state instanceof ProjectListLoadedState))
+      void bloc.add(new ProjectListRefreshEvent(StatusCategory.getStatusValue(categoryRef.current)));
     return () => {
       off();
       void bloc.close();
@@ -179,8 +185,8 @@ export function ProjectListPage({ openDrawer, title, fixedCategory, canPop = fal
       data={loaded?.projects ?? NO_PROJECTS}
       paged
       keyExtractor={(p, i) => p.uuid ?? String(i)}
-      renderItem={({ item }) => <ProjectRow project={item} onOpen={openProject} />}
-      initialNumToRender={10}
+      renderItem={({ item }) => <ProjectRow project={item} onOpen={openProject} titleWidth={titleWidth} />}
+      initialNumToRender={Math.ceil(windowHeight / PROJECT_ROW_HEIGHT)}
       windowSize={7}
       removeClippedSubviews={Platform.OS !== 'web'}
     />
@@ -222,33 +228,60 @@ export function ProjectListPage({ openDrawer, title, fixedCategory, canPop = fal
 
 const NO_PROJECTS: ProjectEntity[] = [];
 
-function ProjectRow({ project, onOpen }: { project: ProjectEntity; onOpen: (p: ProjectEntity) => void }) {
+/** The add button's scale: hidden over an empty list. */
+function addScaleOf(state: ProjectListState): number {
+  return state instanceof ProjectListLoadedState && state.projects.length === 0 ? 0 : 0.9;
+}
+
+/** Asks for the project tab's first page (all categories) now; its first load takes the answer. */
+export function fetchProjectListAhead(): void {
+  fetchFirstPageAhead(StatusCategory.getStatusValue(StatusCategory.all));
+}
+
+/**
+ * One project: its name with the pin star and status, then its owner and task counts, each line
+ * one element with its parts side by side (the tab's first rows are on the start's path).
+ */
+const ProjectRow = memo(function ProjectRow({
+  project,
+  onOpen,
+  titleWidth,
+}: {
+  project: ProjectEntity;
+  onOpen: (p: ProjectEntity) => void;
+  /** The labels' width, as the sprint rows' (130, or 100 in Chinese), so the values line up. */
+  titleWidth: number;
+}) {
   const todo = (project.taskCountToDo ?? 0) + (project.taskCountInProgress ?? 0);
-  // Labels as wide as the sprint rows' (130, or 100 in Chinese), so the three values line up.
-  const LABEL = { titleWidth: KivoLanguage.getSprintTitleWidth };
+  const pin = project.isPin === true ? <PinStar testID="project_row.pin" style={styles.star} /> : undefined;
   return (
     <View testID={`project_row.${project.uuid ?? ''}`}>
       {KivoWidgets.buildCommonLabelsItemWidget(
         [
-          KivoWidgets.buildLabelWithStatusWidget(project.status, project.name ?? '', {
-            headIcon:
-              project.isPin === true ? <PinStar testID="project_row.pin" style={styles.star} /> : undefined,
-          }),
-          KivoWidgets.buildCommonLabeAndValueWidget(
-            KivoStrings.title_project_assign,
-            project.assign?.name ?? '',
-            LABEL,
-          ),
-          KivoWidgets.buildCommonLabeAndValueWidget(
-            KivoStrings.title_project_task_count_todo,
-            String(todo),
-            LABEL,
-          ),
-          KivoWidgets.buildCommonLabeAndValueWidget(
-            KivoStrings.title_project_task_count_done,
-            String(project.taskCountDone ?? 0),
-            LABEL,
-          ),
+          <React.Fragment key="title">
+            {KivoWidgets.buildFlatLabelWithStatusWidget(project.status, project.name ?? '', undefined, pin)}
+          </React.Fragment>,
+          <React.Fragment key="assign">
+            {KivoWidgets.buildFlatLabeAndValueWidget(
+              KivoStrings.title_project_assign,
+              project.assign?.name ?? '',
+              titleWidth,
+            )}
+          </React.Fragment>,
+          <React.Fragment key="todo">
+            {KivoWidgets.buildFlatLabeAndValueWidget(
+              KivoStrings.title_project_task_count_todo,
+              String(todo),
+              titleWidth,
+            )}
+          </React.Fragment>,
+          <React.Fragment key="done">
+            {KivoWidgets.buildFlatLabeAndValueWidget(
+              KivoStrings.title_project_task_count_done,
+              String(project.taskCountDone ?? 0),
+              titleWidth,
+            )}
+          </React.Fragment>,
         ],
         () => onOpen(project),
         { crossAxisAlignment: 'stretch', contentPadding: { paddingHorizontal: 16, paddingVertical: 10 } },
@@ -256,7 +289,10 @@ function ProjectRow({ project, onOpen }: { project: ProjectEntity; onOpen: (p: P
       <KivoDivider />
     </View>
   );
-}
+});
+
+/** A row's height (four lines and their padding): the first render draws as many as fill the window. */
+export const PROJECT_ROW_HEIGHT = 130;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: KitColors.white },

@@ -6,6 +6,7 @@ import { HttpError } from '../../../../../service/http_error';
 import { ProjectService } from '../../../../../service/project_service';
 import { ListControlEnum } from '../../../list_control_enum';
 import { PagedListCore } from '../../../../toolkits/paged_list_core';
+import type { FirstPageAhead } from './first_page_ahead';
 import {
   ProjectListLoadMoreEvent,
   ProjectListRefreshEvent,
@@ -21,10 +22,23 @@ import {
 
 export class ProjectListBloc extends Bloc<ProjectListEvent, ProjectListState> {
   readonly paging: PagedListCore<ProjectEntity>;
+  /** The first page asked for ahead of the tab, still to come: the first refresh waits for it. */
+  private ahead: FirstPageAhead['page'] | undefined;
 
-  constructor(projects: ProjectEntity[] = []) {
-    super(new ProjectListInitState());
-    this.paging = new PagedListCore(projects);
+  /**
+   * With a first page asked ahead (`ahead`): an answer already in is the starting state (the rows
+   * in the tab's first render); one still out is taken by the first refresh.
+   */
+  constructor(projects: ProjectEntity[] = [], ahead?: FirstPageAhead) {
+    const paging = new PagedListCore(projects);
+    if (ahead?.settled) paging.applyRefresh(ahead.settled.page);
+    super(
+      ahead?.settled
+        ? new ProjectListRefreshState(paging.items, paging.totalCount)
+        : new ProjectListInitState(),
+    );
+    this.paging = paging;
+    if (ahead && !ahead.settled) this.ahead = ahead.page;
     this.on(ProjectListRefreshEvent, (e, emit) => this.refresh(e.statusValue, emit));
     this.on(ProjectListLoadMoreEvent, (e, emit) => this.loadMore(e.statusValue, emit));
   }
@@ -35,7 +49,10 @@ export class ProjectListBloc extends Bloc<ProjectListEvent, ProjectListState> {
 
   private async refresh(statusValue: string, emit: (s: ProjectListState) => void): Promise<void> {
     try {
-      const page = await ModelGlobal.getService(ProjectService).fetchPermittedProjects(statusValue, '');
+      const ahead = this.ahead;
+      this.ahead = undefined;
+      const page = await (ahead ??
+        ModelGlobal.getService(ProjectService).fetchPermittedProjects(statusValue, ''));
       this.paging.applyRefresh(page);
       emit(new ProjectListRefreshState(this.projects, this.paging.totalCount));
     } catch (error) {
