@@ -1524,6 +1524,7 @@ export const appKeys: readonly string[] = [
   'a11y_close',
   'a11y_date_picker',
   'a11y_edit_page',
+  'a11y_mention',
   'a11y_new_issue',
   'a11y_next',
   'a11y_open_navigation_menu',

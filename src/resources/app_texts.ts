@@ -29,6 +29,9 @@ export const AppTexts = {
   get newIssue(): string {
     return text('a11y_new_issue');
   },
+  get mention(): string {
+    return text('a11y_mention');
+  },
   get pinned(): string {
     return text('a11y_pinned');
   },

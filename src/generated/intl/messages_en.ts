@@ -16,6 +16,7 @@ const PAIRS: readonly (readonly [string, string])[] = [
   ['a11y_close', 'Close'],
   ['a11y_date_picker', 'Choose date and time'],
   ['a11y_edit_page', 'Edit page'],
+  ['a11y_mention', 'Mention a member'],
   ['a11y_new_issue', 'New issue'],
   ['a11y_next', 'Next'],
   ['a11y_open_navigation_menu', 'Open navigation menu'],

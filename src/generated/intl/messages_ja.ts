@@ -874,6 +874,7 @@ const PAIRS: readonly (readonly [string, string])[] = [
   ['a11y_close', '閉じる'],
   ['a11y_date_picker', '日時を選択'],
   ['a11y_edit_page', 'ページを編集'],
+  ['a11y_mention', 'メンバーをメンション'],
   ['a11y_new_issue', '課題を作成'],
   ['a11y_next', '次へ'],
   ['a11y_open_navigation_menu', 'ナビゲーションメニューを開く'],

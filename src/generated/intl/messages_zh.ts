@@ -874,6 +874,7 @@ const PAIRS: readonly (readonly [string, string])[] = [
   ['a11y_close', '关闭'],
   ['a11y_date_picker', '选择日期和时间'],
   ['a11y_edit_page', '编辑页面'],
+  ['a11y_mention', '提及成员'],
   ['a11y_new_issue', '新建工作项'],
   ['a11y_next', '下一页'],
   ['a11y_open_navigation_menu', '打开导航菜单'],

@@ -155,6 +155,8 @@ describe('SendDiscussionScene', () => {
     const pop = mount();
     // The members arrive first; names typed before that are sent as typed.
     await act(async () => new Promise((r) => setTimeout(r, 0)));
+    // The button is named in words, not by its glyph.
+    expect(screen.getByTestId('send_discussion.at').props.accessibilityLabel).toBe('Mention a member');
     await act(async () => fireEvent.changeText(field(), 'hi @'));
     expect(push).toHaveBeenCalledTimes(1);
     const [path, options] = push.mock.calls[0] as [string, { data: UserSelectionArgs }];

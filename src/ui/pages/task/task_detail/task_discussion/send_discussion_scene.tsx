@@ -6,6 +6,7 @@ import { Image, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'r
 
 import type { Message } from '../../../../../model/entities/message';
 import type { UserEntity } from '../../../../../model/entities/user_entity';
+import { AppTexts } from '../../../../../resources/app_texts';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { useBlocListener, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
 import { sprintf } from '../../../../../runtime/printf';
@@ -39,7 +40,6 @@ import { KivoIcon, KivoIconCodes } from '../../../../widgets/kivo_icon';
 const ACCENT = KitColors.blue;
 /** The page closes this long after a send that went through. */
 export const CLOSE_DELAY_MS = 300;
-const AT_GLYPH = '@';
 /** The discussion input's picture and close glyphs of the icon font. */
 const PICTURE_ICON = 0xe605;
 const CLOSE_ICON = 0xe606;
@@ -283,7 +283,7 @@ export function SendDiscussionScene(props: SendDiscussionSceneProps) {
         <Pressable
           onPress={openMembers}
           accessibilityRole="button"
-          accessibilityLabel={AT_GLYPH}
+          accessibilityLabel={AppTexts.mention}
           style={styles.tool}
           testID="send_discussion.at"
         >
