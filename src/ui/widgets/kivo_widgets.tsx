@@ -22,7 +22,7 @@ import { KivoIcon, KivoIconCodes } from './kivo_icon';
 import { joinChars, KitColors, KitText, lineHeight } from './kit_theme';
 import { useKitInsets } from './kit_insets';
 import { PRESSED_ROW_COLOR } from './pressed_row_look';
-import { escapeRegExp } from '../../runtime/reg_exp';
+import { keywordRegExp } from '../../runtime/reg_exp';
 
 /** The chip colour of a status category. */
 export function statusCategoryColor(category: string | null | undefined): string {
@@ -51,18 +51,30 @@ export interface TextSpanPart {
 }
 
 /**
- * Splits a title into hit and plain parts. `pattern` marks the hits (a regular expression, or a
- * literal text); `transform` rewrites each hit (the search rows drop the "<em>" tags).
+ * Splits a title into hit and plain parts: the one splitter behind every highlighted name. A text
+ * `pattern` is a typed keyword (`keywordRegExp`: literal, any case, a run of one character as a
+ * run); a `RegExp` (the mark-up of search hits) is used as it is, without regard to case. An empty
+ * keyword or a pattern that does not compile marks nothing. `transform` rewrites each hit (the
+ * search rows drop the "<em>" tags).
  */
 export function highlightParts(
   title: string,
   pattern: string | RegExp,
-  transform: (hit: string) => string = (s) => s.replace(/<\/?em>/g, ''),
+  transform: (hit: string) => string = (s) => s.replace(/<\/?em>/gi, ''),
+  split?: (text: string) => readonly string[],
 ): TextSpanPart[] {
-  const source = typeof pattern === 'string' ? escapeRegExp(pattern) : pattern.source;
-  if (!source) return [{ text: title, hit: false }];
-  const flags = typeof pattern === 'string' ? 'g' : `${pattern.flags.replace('g', '')}g`;
-  const re = new RegExp(source, flags);
+  let re: RegExp;
+  try {
+    if (typeof pattern === 'string') {
+      if (pattern === '') return [{ text: title, hit: false }];
+      re = keywordRegExp(pattern, split);
+    } else {
+      const flags = pattern.flags.replace('g', '');
+      re = new RegExp(pattern.source, `${flags.includes('i') ? flags : `${flags}i`}g`);
+    }
+  } catch {
+    return [{ text: title, hit: false }];
+  }
   const parts: TextSpanPart[] = [];
   let last = 0;
   for (const m of title.matchAll(re)) {

@@ -7,7 +7,7 @@ import { ExtString, graphemes } from '../ext_string';
 import { KivoFontSizeExtension } from '../kivo_font_size_extension';
 import { TimeHelper } from '../time_helper';
 import { isBlankValue, MsgColors, span, type Spans, msgTexts } from './message_support';
-import { escapeRegExp } from '../../../runtime/reg_exp';
+import { highlightParts } from '../../widgets/kivo_widgets';
 
 /** One match of a pattern: UTF-16 indices into the text. */
 export class SpanFragmentEntity {
@@ -67,14 +67,6 @@ export function coverNamesToIds(
   return convertMentions(members, text, (m) => m.uuid ?? undefined);
 }
 
-/** The pattern of a typed keyword: matched literally, a run of one character as a run. */
-function keywordPattern(keyword: string): RegExp {
-  const chars = graphemes(keyword);
-  const single = chars.every((c) => c === chars[0]);
-  const source = single ? `(?:${escapeRegExp(chars[0])})+` : escapeRegExp(keyword);
-  return new RegExp(source, 'gi');
-}
-
 export interface HighLightOptions {
   defaultColor?: string;
   fontSize?: number;
@@ -97,27 +89,11 @@ export function makeHighLightText(
   if (keyword === null || keyword === undefined || (typeof keyword === 'string' && keyword === '')) {
     return [piece(whole, defaultColor)];
   }
-  let pattern: RegExp;
-  try {
-    pattern =
-      typeof keyword === 'string'
-        ? keywordPattern(keyword)
-        : new RegExp(keyword.source, keyword.flags.includes('i') ? keyword.flags : `${keyword.flags}i`);
-  } catch {
-    return [piece(whole, defaultColor)];
-  }
-  const fragments = generateSpanFragments(whole, pattern);
-  if (fragments.length === 0) return [piece(whole, defaultColor)];
+  if (isBlankValue(whole)) return [piece(whole, defaultColor)];
   const out: Spans = [];
-  let position = 0;
-  for (const fragment of fragments) {
-    if (position < fragment.start) out.push(piece(whole.slice(position, fragment.start), defaultColor));
-    let matched = whole.slice(fragment.start, fragment.end);
-    position = fragment.end;
-    if (transform) matched = transform(matched);
-    out.push(piece(matched, MsgColors.highlight));
+  for (const part of highlightParts(whole, keyword, transform ?? ((t) => t), graphemes)) {
+    out.push(piece(part.text, part.hit ? MsgColors.highlight : defaultColor));
   }
-  if (position < whole.length) out.push(piece(whole.slice(position), defaultColor));
   return out;
 }
 
