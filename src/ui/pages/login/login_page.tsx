@@ -137,7 +137,7 @@ export function LoginPage({ loginInfo }: { loginInfo: LoginInfo }) {
             values.passwordError !== ''
               ? 'login.password_error'
               : values.passwordRefused
-                ? 'login.remote_error'
+                ? 'login.remote_error_text'
                 : undefined
           }
           testID="login.password"
@@ -167,14 +167,12 @@ export function LoginPage({ loginInfo }: { loginInfo: LoginInfo }) {
           </View>
         ) : null}
         {values.remoteError !== '' ? (
-          <View
-            style={styles.remoteBox}
-            role="alert"
-            testID="login.remote_error"
-            nativeID="login.remote_error"
-          >
+          <View style={styles.remoteBox} role="alert" testID="login.remote_error">
             <OptionalAsset path="assets/images/remote_error_tip.png" width={16} height={16} />
-            <Text style={styles.remoteText}>{values.remoteError}</Text>
+            {/* The field is described by the message alone, not by the box with its picture. */}
+            <Text style={styles.remoteText} nativeID="login.remote_error_text">
+              {values.remoteError}
+            </Text>
           </View>
         ) : null}
         <PrimaryButton
