@@ -11,7 +11,7 @@ import { WIKI_IDS } from '../sandbox/routes/wiki';
 
 import {
   expectNoViolations,
-  focusedId,
+  focusComesBackTo,
   lowContrastTexts,
   shootScreen,
   stopsOutside,
@@ -192,7 +192,7 @@ describe('accessibility of the first road', () => {
         await expectNoViolations(page, 'view switcher');
         await page.keyboard.press('Escape');
         await menu.waitFor({ state: 'detached', timeout: 5000 });
-        assert.equal(await focusedId(page), 'task_list_header.views');
+        await focusComesBackTo(page, 'task_list_header.views');
       });
       await step("the browser's back is the app's back, and the address stays", async () => {
         const address = page.url();

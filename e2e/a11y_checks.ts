@@ -131,6 +131,26 @@ export const focusedId = (page: Page) =>
     return el?.closest('[data-testid]')?.getAttribute('data-testid') ?? el?.tagName ?? '';
   });
 
+/**
+ * Waits until the element with test id `id` (or inside it) has the focus: a closing view hands the
+ * focus back once the page behind has left its inert state, which may take a few frames.
+ */
+export async function focusComesBackTo(page: Page, id: string, timeout = 2000): Promise<void> {
+  try {
+    await page.waitForFunction(
+      (want) =>
+        (document.activeElement as HTMLElement | null)
+          ?.closest('[data-testid]')
+          ?.getAttribute('data-testid') === want,
+      id,
+      { timeout },
+    );
+  } catch {
+    // Says where the focus is instead.
+  }
+  assert.equal(await focusedId(page), id);
+}
+
 /** Tabs `count` times and reports every stop that is not inside `within`. */
 export async function stopsOutside(page: Page, within: string, count: number): Promise<string[]> {
   const outside: string[] = [];

@@ -13,7 +13,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { DASHBOARD_IDS } from '../sandbox/routes/dashboards';
 import { discussionTask } from '../sandbox/seed_discussion';
-import { focusedId, lowContrastTexts, shootScreen, stopsOutside, violationsOf } from './a11y_checks';
+import { focusComesBackTo, lowContrastTexts, shootScreen, stopsOutside, violationsOf } from './a11y_checks';
 import {
   byTestId,
   openApp,
@@ -152,7 +152,7 @@ describe('accessibility of the task pages, the viewers and the project pages', (
           await check('more menu');
           await page.keyboard.press('Escape');
           await menu.waitFor({ state: 'detached', timeout: 5000 });
-          assert.equal(await focusedId(page), 'bottom_tools.moreAction');
+          await focusComesBackTo(page, 'bottom_tools.moreAction');
 
           await page.keyboard.press('Enter');
           await menu.waitFor({ timeout: 10000 });
@@ -274,7 +274,7 @@ describe('accessibility of the task pages, the viewers and the project pages', (
         await check('image action menu');
         await page.keyboard.press('Escape');
         await page.getByRole('menu').waitFor({ state: 'detached', timeout: 5000 });
-        assert.equal(await focusedId(page), 'image_viewer.more');
+        await focusComesBackTo(page, 'image_viewer.more');
         await back(page);
         await page.waitForSelector(byTestId(`attachment_row.${files.zip}`), { timeout: 20000 });
         await press(byTestId(`attachment_row.${files.zip}`));
@@ -367,7 +367,7 @@ describe('accessibility of the task pages, the viewers and the project pages', (
         assert.match((await year.getAttribute('aria-valuetext')) ?? '', /^\d{4}$/);
         await page.keyboard.press('Escape');
         await page.locator(byTestId('date_picker')).waitFor({ state: 'detached', timeout: 5000 });
-        assert.equal(await focusedId(page), 'project_field_edit.select.field103');
+        await focusComesBackTo(page, 'project_field_edit.select.field103');
       });
       assert.deepEqual(found, []);
     } finally {
