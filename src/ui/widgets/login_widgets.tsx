@@ -178,9 +178,26 @@ export function EyeToggle({
   );
 }
 
-/** A bundled picture, or nothing when the file is not part of the build. */
-export function OptionalAsset({ path, width, height }: { path: string; width?: number; height?: number }) {
+/**
+ * A bundled picture, or nothing when the file is not part of the build. A full-width picture
+ * fills the width it is given and keeps the shape of its width × height.
+ */
+export function OptionalAsset({
+  path,
+  width,
+  height,
+  fullWidth,
+}: {
+  path: string;
+  width?: number;
+  height?: number;
+  fullWidth?: boolean;
+}) {
   if (!hasImageAsset(path) && !(path in ICON_BY_ASSET)) return null;
+  if (fullWidth && width && height)
+    return (
+      <AssetImage path={path} style={{ width: '100%', height: undefined, aspectRatio: width / height }} />
+    );
   return <AssetImage path={path} width={width} height={height} />;
 }
 
