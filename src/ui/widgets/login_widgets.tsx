@@ -195,8 +195,12 @@ export function OptionalAsset({
 }) {
   if (!hasImageAsset(path) && !(path in ICON_BY_ASSET)) return null;
   if (fullWidth && width && height)
+    // The box takes the shape; the image fills it (an image without a height of its own would
+    // take the file's height on the web).
     return (
-      <AssetImage path={path} style={{ width: '100%', height: undefined, aspectRatio: width / height }} />
+      <View style={{ width: '100%', aspectRatio: width / height }}>
+        <AssetImage path={path} style={{ width: '100%', height: '100%' }} />
+      </View>
     );
   return <AssetImage path={path} width={width} height={height} />;
 }

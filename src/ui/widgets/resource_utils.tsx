@@ -147,6 +147,7 @@ export function AssetImage({
       testID={path}
       accessibilityIgnoresInvertColors
       accessible={false}
+      aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     />
