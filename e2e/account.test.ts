@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { byTestId, openApp, startStack, storedSignIn, type Stack } from './harness';
+import {
+  byTestId,
+  openApp,
+  pictureBox,
+  shootPhoneSizes,
+  startStack,
+  storedSignIn,
+  type Stack,
+} from './harness';
 
 describe('account information', () => {
   let stack: Stack;
@@ -9,6 +17,33 @@ describe('account information', () => {
     stack = await startStack();
   });
   after(() => stack?.close());
+
+  it('shows the app mark, centred, on the about page', async () => {
+    const app = await openApp(stack, 'about', '/', {
+      storage: storedSignIn(stack, { currentTeam: 'first' }),
+    });
+    const { page, step } = app;
+    try {
+      await step('the drawer opens the about page with the 80 × 80 mark', async () => {
+        await page.waitForSelector(byTestId('home'), { timeout: 20000 });
+        await page.getByRole('button', { name: 'Open navigation menu' }).first().click();
+        await page.click(byTestId('drawer.about'));
+        await page.waitForSelector(byTestId('about.page'), { timeout: 20000 });
+        const mark = await pictureBox(page, 'assets/images/kivo_app_icon.png');
+        assert.deepEqual(
+          [mark.width, mark.height, mark.x + mark.width / 2, mark.hidden],
+          [80, 80, 390 / 2, true],
+        );
+        await shootPhoneSizes(page, 'about');
+      });
+      assert.deepEqual(
+        app.problems.filter((p) => p.startsWith('pageerror')),
+        [],
+      );
+    } finally {
+      await app.close();
+    }
+  });
 
   it('changes the user name and shows the new one', async () => {
     const { seed } = stack.sandbox.state;

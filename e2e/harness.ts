@@ -276,6 +276,30 @@ export async function shootPhoneSizes(
   if (afterMs > 0) await page.waitForTimeout(afterMs);
 }
 
+/**
+ * Waits until the bundled picture of an asset path (its test id) is laid out and its file has
+ * loaded, and gives its box on screen and whether screen readers skip it; a missing or broken
+ * file fails here.
+ */
+export async function pictureBox(
+  page: Page,
+  assetPath: string,
+): Promise<{ x: number; y: number; width: number; height: number; hidden: boolean }> {
+  const handle = await page.waitForFunction(
+    (id) => {
+      const box = document.querySelector(`[data-testid="${id}"]`);
+      const img = box?.querySelector('img');
+      if (!box || !img || !img.complete || img.naturalWidth === 0) return null;
+      const { x, y, width, height } = box.getBoundingClientRect();
+      const hidden = box.closest('[aria-hidden="true"]') !== null;
+      return width > 0 && height > 0 ? { x, y, width, height, hidden } : null;
+    },
+    assetPath,
+    { timeout: 10000, polling: 100 },
+  );
+  return (await handle.jsonValue())!;
+}
+
 /** The CSS selector of a test id. */
 /**
  * The site address of the maker's pages (terms, privacy) is a build setting, and the test build

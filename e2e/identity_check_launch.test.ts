@@ -10,6 +10,8 @@ import { ACCOUNT_ROLES } from '../sandbox/routes/login_accounts';
 
 import {
   openApp,
+  PHONE_SIZES,
+  pictureBox,
   realProblems,
   resetSandbox,
   sandboxGet,
@@ -86,6 +88,35 @@ describe('the second-factor continuation from the launch address', () => {
         await page.getByTestId('home').waitFor({ timeout: 20000 });
       });
       assert.deepEqual(realProblems(app), []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('shows the error view with its illustration for a token the service does not know', async () => {
+    const app = await openApp(
+      stack,
+      'identity_check_error',
+      '/auth/mfa/needAuth/true/tempToken/unknown0token',
+      {
+        storage: privateServer(stack),
+      },
+    );
+    const { page, step } = app;
+    try {
+      await step('the error view: the illustration inside margins of 20, then "Try again"', async () => {
+        await page.getByTestId('ids_mfa.error').waitFor({ timeout: 20000 });
+        for (const [width, height] of PHONE_SIZES) {
+          await page.setViewportSize({ width, height });
+          const picture = await pictureBox(page, 'assets/images/mfa_verify_error.png');
+          assert.deepEqual(
+            [picture.x, picture.width, Math.round(picture.height), picture.hidden],
+            [20, width - 40, Math.round(((width - 40) * 200) / 335), true],
+          );
+        }
+        await page.getByTestId('ids_mfa.retry').waitFor();
+        await shootPhoneSizes(page, 'identity_check_error');
+      });
     } finally {
       await app.close();
     }

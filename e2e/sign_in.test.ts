@@ -8,6 +8,7 @@ import { after, before, describe, it } from 'node:test';
 
 import {
   openApp,
+  pictureBox,
   realProblems,
   recordRequests,
   resetSandbox,
@@ -36,6 +37,8 @@ describe('signing in to a private server', () => {
       // A start-up that never shows the welcome page fails here; it never reads as skipped.
       await step('the welcome page shows', async () => {
         await page.getByTestId('welcome.page').waitFor({ timeout: 20000 });
+        const mark = await pictureBox(page, 'assets/images/kivo_icon.png');
+        assert.deepEqual([mark.width, mark.height, mark.hidden], [96, 96, true]);
       });
 
       await step('the agreement dialog, and "Agree" checks the mark', async () => {

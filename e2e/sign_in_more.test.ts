@@ -11,6 +11,9 @@ import type { Page } from 'playwright-core';
 import { ACCOUNT_ROLES, LDAP_USER_NAME } from '../sandbox/routes/login_accounts';
 import {
   openApp,
+  PHONE_SIZES,
+  pictureBox,
+  shootPhoneSizes,
   realProblems,
   recordRequests,
   sandboxGet,
@@ -333,6 +336,17 @@ describe('signing in, more roads', () => {
       await step('the bind guide opens', async () => {
         await signIn(page, ACCOUNT_ROLES.mustBind, password);
         await page.getByTestId('bind_guide.page').waitFor({ timeout: 15000 });
+      });
+      await step('its illustration fills the column at both phone sizes', async () => {
+        for (const [width, height] of PHONE_SIZES) {
+          await page.setViewportSize({ width, height });
+          const picture = await pictureBox(page, 'assets/images/mfa_device_bind_guide.png');
+          assert.deepEqual(
+            [picture.x, picture.width, Math.round(picture.height), picture.hidden],
+            [16, width - 32, Math.round(((width - 32) * 240) / 343), true],
+          );
+        }
+        await shootPhoneSizes(page, 'bind_guide');
       });
       assert.deepEqual(realProblems(app), []);
     } finally {

@@ -56,17 +56,24 @@ import { Toaster, ToastHost } from './ui/widgets/toaster';
 import { preloadIconFont } from './ui/widgets/kivo_vector_icon';
 import { AnotherTabNotice } from './ui/widgets/another_tab_notice';
 
-const icon = require('../assets/icon.png');
+const icon = require('../assets/images/kivo_icon.png');
 
 // Text keeps its size whatever the system font size (scale 1.0).
 const textDefaults = Text as unknown as { defaultProps?: Record<string, unknown> };
 textDefaults.defaultProps = { ...(textDefaults.defaultProps ?? {}), allowFontScaling: false };
 
-/** Blank page with the app icon, shown until the app context is ready. */
+/** Blank page with the app's mark, shown until the app context is ready. */
 export function StartPlaceholder() {
   return (
     <View style={styles.placeholder} testID="start-placeholder">
-      <Image source={icon} style={styles.icon} accessibilityIgnoresInvertColors />
+      <Image
+        source={icon}
+        style={styles.icon}
+        accessibilityIgnoresInvertColors
+        accessible={false}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      />
     </View>
   );
 }
@@ -323,6 +330,6 @@ export function App() {
 
 const styles = StyleSheet.create({
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  icon: { width: 96, height: 96, borderRadius: 20 },
+  icon: { width: 96, height: 96 },
   root: { flex: 1, backgroundColor: '#FFFFFF' },
 });

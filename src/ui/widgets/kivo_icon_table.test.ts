@@ -35,16 +35,8 @@ describe('icon table', () => {
     for (const name of ['field', 'post_function', 'status', 'related', 'watchers', 'edit', 'resource'])
       named.add(ResourceUtils.getTaskMsgPath(`task_notice_${name}`));
     expect(named.size).toBeGreaterThan(40);
-    // The app's mark and two illustrations of the two-factor pages are not shipped; those pages
-    // show their texts alone.
-    const illustrations = [
-      'assets/images/kivo_icon.png',
-      'assets/images/kivo_app_icon.png',
-      'assets/images/mfa_verify_error.png',
-      'assets/images/mfa_device_bind_guide.png',
-    ];
     const undrawn = [...named].filter((p) => !hasImageAsset(p) && !(p in ICON_BY_ASSET));
-    expect(undrawn.sort()).toEqual(illustrations.sort());
+    expect(undrawn).toEqual([]);
   });
 
   it('draws an activity mark as a white glyph on its own coloured disc', () => {

@@ -178,9 +178,30 @@ export function EyeToggle({
   );
 }
 
-/** A bundled picture, or nothing when the file is not part of the build. */
-export function OptionalAsset({ path, width, height }: { path: string; width?: number; height?: number }) {
+/**
+ * A bundled picture, or nothing when the file is not part of the build. A full-width picture
+ * fills the width it is given and keeps the shape of its width × height.
+ */
+export function OptionalAsset({
+  path,
+  width,
+  height,
+  fullWidth,
+}: {
+  path: string;
+  width?: number;
+  height?: number;
+  fullWidth?: boolean;
+}) {
   if (!hasImageAsset(path) && !(path in ICON_BY_ASSET)) return null;
+  if (fullWidth && width && height)
+    // The box takes the shape; the image fills it (an image without a height of its own would
+    // take the file's height on the web).
+    return (
+      <View style={{ width: '100%', aspectRatio: width / height }}>
+        <AssetImage path={path} style={{ width: '100%', height: '100%' }} />
+      </View>
+    );
   return <AssetImage path={path} width={width} height={height} />;
 }
 

@@ -61,6 +61,11 @@ const IMAGES: Record<string, ImageSourcePropType> = {
   'assets/images/resource_file_common.png': require('../../../assets/images/resource_file_common.png'),
   'assets/images/resource_load_icon.png': require('../../../assets/images/resource_load_icon.png'),
   'assets/images/add_task_upload_more.png': require('../../../assets/images/add_task_upload_more.png'),
+  // The app's mark and the two-factor pages' illustrations (drawn in assets/artwork).
+  'assets/images/kivo_icon.png': require('../../../assets/images/kivo_icon.png'),
+  'assets/images/kivo_app_icon.png': require('../../../assets/images/kivo_app_icon.png'),
+  'assets/images/mfa_verify_error.png': require('../../../assets/images/mfa_verify_error.png'),
+  'assets/images/mfa_device_bind_guide.png': require('../../../assets/images/mfa_device_bind_guide.png'),
 };
 
 /**
@@ -141,6 +146,10 @@ export function AssetImage({
       style={[{ width, height }, tintColor ? { tintColor } : null, style]}
       testID={path}
       accessibilityIgnoresInvertColors
+      accessible={false}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
     />
   );
 }

@@ -42,7 +42,7 @@ export function IDSMFAVerifyContinuedPage({ tempToken }: { tempToken: string }) 
           leading={<BackButton onPress={() => void KivoBackTap.tapBackOrToIDS(null)} testID="ids_mfa.back" />}
         />
         <View style={{ margin: 20 }}>
-          <OptionalAsset path="assets/images/mfa_verify_error.png" width={335} height={200} />
+          <OptionalAsset path="assets/images/mfa_verify_error.png" width={335} height={200} fullWidth />
         </View>
         <Text style={styles.line}>
           <Text style={{ color: KitColors.grey, fontSize: 14 }}>{KivoStrings.ids_mfa_verify_error}</Text>

@@ -21,7 +21,9 @@ export function MfaDeviceBindGuideView() {
           <Text style={styles.bulletText}>{line}</Text>
         </View>
       ))}
-      <OptionalAsset path="assets/images/mfa_device_bind_guide.png" width={343} height={240} />
+      <View style={styles.picture}>
+        <OptionalAsset path="assets/images/mfa_device_bind_guide.png" width={343} height={240} fullWidth />
+      </View>
     </ScrollView>
   );
 }
@@ -57,4 +59,5 @@ const styles = StyleSheet.create({
     marginRight: 8,
   },
   bulletText: { flex: 1, fontSize: 14, lineHeight: 21, color: KitColors.text },
+  picture: { marginTop: 24 },
 });
