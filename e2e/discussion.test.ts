@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { canSee } from '../sandbox/routes/team_access';
 import type { SeedTask, TeamData } from '../sandbox/seed';
-import { discussionTask, linkedTwice } from '../sandbox/seed_discussion';
+import { discussionMessage, discussionTask, linkedTwice } from '../sandbox/seed_discussion';
 import { CHAIN_DEPTH, subtaskChain } from '../sandbox/seed_subtask_chain';
 import {
   byTestId,
@@ -511,22 +511,8 @@ describe('discussion, links and sub-tasks', () => {
       (u) => u.uuid !== demo() && data.memberStatus[u.uuid] === 1,
     )!;
     const now = Date.now() * 1000;
-    const message = (uuid: string, from: string, text: string, sendTime: number) => ({
-      uuid,
-      taskUUID: task.uuid,
-      type: 'discussion' as const,
-      from,
-      text,
-      sendTime,
-      action: '',
-      objectType: '',
-      objectAttr: '',
-      objectName: '',
-      repliedMessageUUID: '',
-      rootDiscussionUUID: '',
-      resourceUUID: '',
-      deleted: false,
-    });
+    const message = (uuid: string, from: string, text: string, sendTime: number) =>
+      discussionMessage({ uuid, taskUUID: task.uuid, from, text, sendTime });
     data.messages.push(
       message('MdRoad01', demo(), `Mine for @${other.uuid} to see`, now),
       message('MdRoad02', other.uuid, `Theirs for @${demo()} to answer`, now - 1000000),

@@ -26,20 +26,12 @@ export function linkedTwice(data: TeamData): [SeedTask, SeedTask] {
 
 const HOUR_US = 3600 * 1000000;
 
-export function addDiscussionSeed(data: TeamData, demoUser: string, nowSeconds: number): void {
-  const task = discussionTask(data);
-  if (!task) return;
-  let n = 0;
-  const id = (prefix: string) => `${prefix}${String((n += 1)).padStart(6, '0')}`;
-  const members = [demoUser, ...Object.keys(data.memberStatus).filter((u) => u !== demoUser)].slice(0, 4);
-  let time = (nowSeconds - 40 * 24 * 3600) * 1000000;
-  const base = (extra: Partial<SeedMessage>): SeedMessage => ({
-    uuid: id('Md'),
-    taskUUID: task.uuid,
+/** A user's discussion message on a task: no action, reply, thread or file unless `extra` gives one. */
+export function discussionMessage(
+  fields: Pick<SeedMessage, 'uuid' | 'taskUUID' | 'from' | 'text' | 'sendTime'> & Partial<SeedMessage>,
+): SeedMessage {
+  return {
     type: 'discussion',
-    from: members[n % members.length],
-    text: '',
-    sendTime: (time += HOUR_US),
     action: '',
     objectType: '',
     objectAttr: '',
@@ -48,8 +40,26 @@ export function addDiscussionSeed(data: TeamData, demoUser: string, nowSeconds: 
     rootDiscussionUUID: '',
     resourceUUID: '',
     deleted: false,
-    ...extra,
-  });
+    ...fields,
+  };
+}
+
+export function addDiscussionSeed(data: TeamData, demoUser: string, nowSeconds: number): void {
+  const task = discussionTask(data);
+  if (!task) return;
+  let n = 0;
+  const id = (prefix: string) => `${prefix}${String((n += 1)).padStart(6, '0')}`;
+  const members = [demoUser, ...Object.keys(data.memberStatus).filter((u) => u !== demoUser)].slice(0, 4);
+  let time = (nowSeconds - 40 * 24 * 3600) * 1000000;
+  const base = (extra: Partial<SeedMessage>): SeedMessage =>
+    discussionMessage({
+      uuid: id('Md'),
+      taskUUID: task.uuid,
+      from: members[n % members.length],
+      text: '',
+      sendTime: (time += HOUR_US),
+      ...extra,
+    });
   const system = (objectAttr: string, ext: Record<string, unknown>, action = 'update') =>
     base({
       type: 'system',

@@ -6,7 +6,7 @@
  *     stay under 150).
  */
 import type { SeedMessage } from '../../sandbox/seed';
-import { discussionTask } from '../../sandbox/seed_discussion';
+import { discussionMessage, discussionTask } from '../../sandbox/seed_discussion';
 import { byTestId, openApp, startStack, storedSignIn } from '../../e2e/harness';
 
 const ENTRIES = 2000;
@@ -22,22 +22,15 @@ async function main() {
     const task = discussionTask(data);
     const members = Object.keys(data.memberStatus);
     const start = Date.now() * 1000;
-    const messages: SeedMessage[] = Array.from({ length: ENTRIES }, (_, i) => ({
-      uuid: `Mb${String(i).padStart(6, '0')}`,
-      taskUUID: task.uuid,
-      type: 'discussion',
-      from: members[i % members.length],
-      text: `Bench message ${i}`,
-      sendTime: start - i * 1000000,
-      action: '',
-      objectType: '',
-      objectAttr: '',
-      objectName: '',
-      repliedMessageUUID: '',
-      rootDiscussionUUID: '',
-      resourceUUID: '',
-      deleted: false,
-    }));
+    const messages: SeedMessage[] = Array.from({ length: ENTRIES }, (_, i) =>
+      discussionMessage({
+        uuid: `Mb${String(i).padStart(6, '0')}`,
+        taskUUID: task.uuid,
+        from: members[i % members.length],
+        text: `Bench message ${i}`,
+        sendTime: start - i * 1000000,
+      }),
+    );
     data.messages = [...data.messages.filter((m) => m.taskUUID !== task.uuid), ...messages];
     const app = await openApp(stack, 'bench_rows_mounted', `/team/${team}/task/${task.uuid}/4`, {
       storage: storedSignIn(stack, { currentTeam: 'first' }),

@@ -22,7 +22,7 @@ import { cardDataDelay } from '../../sandbox/routes/dashboards';
 import { setCountCardBoard } from '../count_card_board';
 import { wikiData } from '../../sandbox/routes/wiki';
 import { ensureNotices } from '../../sandbox/notice_seed';
-import { discussionTask } from '../../sandbox/seed_discussion';
+import { discussionMessage, discussionTask } from '../../sandbox/seed_discussion';
 import type { SeedMessage, SeedTask } from '../../sandbox/seed';
 import { median, printHotFunctions, type CpuProfile } from '../web_bench';
 
@@ -251,22 +251,15 @@ function seedDiscussion(stack: Stack): SeedTask {
   const task = discussionTask(data);
   const members = Object.keys(data.memberStatus);
   const start = Date.now() * 1000;
-  const messages: SeedMessage[] = Array.from({ length: MESSAGES }, (_, i) => ({
-    uuid: `Mb${String(i).padStart(6, '0')}`,
-    taskUUID: task.uuid,
-    type: 'discussion',
-    from: members[i % members.length],
-    text: `Bench message ${i}: ${'a few words of the discussion '.repeat(1 + (i % 4))}`,
-    sendTime: start - i * 1000000,
-    action: '',
-    objectType: '',
-    objectAttr: '',
-    objectName: '',
-    repliedMessageUUID: '',
-    rootDiscussionUUID: '',
-    resourceUUID: '',
-    deleted: false,
-  }));
+  const messages: SeedMessage[] = Array.from({ length: MESSAGES }, (_, i) =>
+    discussionMessage({
+      uuid: `Mb${String(i).padStart(6, '0')}`,
+      taskUUID: task.uuid,
+      from: members[i % members.length],
+      text: `Bench message ${i}: ${'a few words of the discussion '.repeat(1 + (i % 4))}`,
+      sendTime: start - i * 1000000,
+    }),
+  );
   data.messages = [...data.messages.filter((m) => m.taskUUID !== task.uuid), ...messages];
   return task;
 }
