@@ -6,7 +6,7 @@
  *   node --import tsx bench/startup/ab.ts DIR_A DIR_B ...   (BENCH_RUNS, default 15)
  *
  * Prints per export: welcome_vs_floor_1x, welcome_vs_floor_4x, signed_in_vs_floor_4x and
- * initial_js_gz_vs_floor, as the main bench computes them.
+ * initial_js_gz_vs_floor, as the main bench computes them, and the signed-in start's phases.
  */
 import path from 'node:path';
 
@@ -16,7 +16,7 @@ import { findChromium, storedSignIn, type Stack } from '../../e2e/harness';
 import { readSettings } from '../../sandbox/config';
 import { createSandbox } from '../../sandbox/server';
 import { serveStatic } from '../../scripts/static_server';
-import { FIRST_SCREEN, HOME_SHELL, measureLoad, median } from './measure';
+import { FIRST_SCREEN, HOME_SHELL, measureLoad, median, SIGNED_IN_PHASES } from './measure';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 
@@ -46,9 +46,11 @@ async function main() {
   try {
     for (let round = 0; round <= RUNS; round += 1) {
       for (const [series, url, cpuThrottle, selector, storage] of loads) {
-        const result = await measureLoad(browser, `${url}/`, { selector, cpuThrottle, storage });
+        const phases = series.endsWith(':signed_in_4x') ? SIGNED_IN_PHASES : undefined;
+        const result = await measureLoad(browser, `${url}/`, { selector, cpuThrottle, storage, phases });
         if (round === 0) continue;
         push(times, series, result.firstScreenMs);
+        for (const [name, at] of Object.entries(result.phases)) push(times, `${series}:${name}`, at);
         if (series.endsWith('_1x')) push(gz, series, result.scriptGzBytes);
       }
     }
@@ -67,6 +69,16 @@ async function main() {
         `welcome_vs_floor_4x ${r(m(`${i}:welcome_4x`), m('floor_4x'))} ` +
         `signed_in_vs_floor_4x ${r(m(`${i}:signed_in_4x`), m('floor_4x'))} ` +
         `initial_js_gz_vs_floor ${r(median(gz.get(`${i}:welcome_1x`) ?? []), median(gz.get('floor_1x') ?? []))}`,
+    );
+    const phases = Object.keys(SIGNED_IN_PHASES)
+      .map((name) => [name, times.get(`${i}:signed_in_4x:${name}`) ?? []] as const)
+      .filter(([, at]) => at.length > 0)
+      .map(
+        ([name, at]) =>
+          `${name} ${median(at).toFixed(0)} (${Math.min(...at).toFixed(0)}-${Math.max(...at).toFixed(0)})`,
+      );
+    console.log(
+      `  signed-in phases (median ms, min-max): ${phases.join(', ')}, rows_painted ${m(`${i}:signed_in_4x`).toFixed(0)}`,
     );
   });
 }

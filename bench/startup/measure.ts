@@ -231,3 +231,16 @@ export function median(values: number[]): number {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
+
+/** The signed-in start's phases, in the order they happen. */
+export const SIGNED_IN_PHASES: Record<string, PhaseProbe> = {
+  entry_script_in: { request: /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, end: true },
+  shared_chunk_in: { request: /\/__common-[0-9a-f]+\.js$/, end: true },
+  // The root is drawn once the context is restored (nothing is drawn before).
+  context_restored: { selector: '#root *' },
+  token_info_sent: { request: /\/auth\/token_info/ },
+  shell: { selector: '[data-testid="home"]' },
+  first_tab_request_sent: { request: /\/items\/graphql/ },
+  first_tab_answer_in: { request: /\/items\/graphql/, end: true },
+  first_row_in_page: { selector: '[data-testid^="project_row."]' },
+};

@@ -37,26 +37,13 @@ import { readSettings } from '../../sandbox/config';
 import { createSandbox } from '../../sandbox/server';
 import { exportWeb } from '../../scripts/export_web';
 import { serveStatic } from '../../scripts/static_server';
-import { FIRST_SCREEN, HOME_SHELL, measureLoad, median, type PhaseProbe } from './measure';
+import { FIRST_SCREEN, HOME_SHELL, measureLoad, median, SIGNED_IN_PHASES } from './measure';
 
 const ROOT = path.resolve(__dirname, '../..');
 const OUT = path.join(__dirname, 'out');
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const WATCH_RUNS = Number(process.env.BENCH_WATCH_RUNS ?? 3);
 const WATCH_MS = 10000;
-
-/** The signed-in start's phases, in the order they happen. */
-const SIGNED_IN_PHASES: Record<string, PhaseProbe> = {
-  entry_script_in: { request: /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, end: true },
-  shared_chunk_in: { request: /\/__common-[0-9a-f]+\.js$/, end: true },
-  // The root is drawn once the context is restored (nothing is drawn before).
-  context_restored: { selector: '#root *' },
-  token_info_sent: { request: /\/auth\/token_info/ },
-  shell: { selector: '[data-testid="home"]' },
-  first_tab_request_sent: { request: /\/items\/graphql/ },
-  first_tab_answer_in: { request: /\/items\/graphql/, end: true },
-  first_row_in_page: { selector: '[data-testid^="project_row."]' },
-};
 
 type Series =
   'welcome_1x' | 'blank_1x' | 'floor_1x' | 'welcome_4x' | 'blank_4x' | 'floor_4x' | 'signed_in_4x';

@@ -6,11 +6,12 @@ import { initialKivoAppState } from '../redux/kivo_app_state';
 import { ProjectService } from '../service/project_service';
 import { TaskDicussService } from '../service/task_discuss_service';
 import { TaskFieldService } from '../service/task_field_service';
+import { TeamService } from '../service/team_service';
 import { KivoLanguage } from '../runtime/intl/kivo_language';
 import { EventCenter } from '../runtime/event_center';
 import { KivoContext } from '../service/kivo_context';
 import { ModelGlobal } from '../runtime/model_global';
-import { installAppWiring, registeredServiceTypes } from './composition_root';
+import { installAppWiring, registeredServices, registeredServiceTypes } from './composition_root';
 import { ServiceAlreadyRegisteredError, ServiceNotRegisteredError } from '../runtime/service_locator';
 
 const mockLog: string[] = [];
@@ -83,15 +84,32 @@ describe('ModelGlobal services', () => {
     expect(types[24]).toBe(TaskFieldService);
     expect(ModelGlobal.getService(ProjectService)).toBeInstanceOf(ProjectService);
     expect(ModelGlobal.getService(ProjectService)).toBe(ModelGlobal.getService(ProjectService));
+    // Each entry's key is its class's own, so every service is found by its class once minified.
+    for (const service of registeredServices()) {
+      expect({
+        key: service.key,
+        own: Object.getOwnPropertyDescriptor(service.type(), 'serviceKey')?.value,
+      }).toEqual({
+        key: service.key,
+        own: service.key,
+      });
+    }
   });
 
-  it('creates no service before the locator is first used', async () => {
+  it('creates each service on its own first lookup only', async () => {
     await ModelGlobal.registerService();
     expect(ModelGlobal.hasRegisteredServices).toBe(true);
     expect(
       (ModelGlobal.serviceManager as unknown as { instances: Map<unknown, unknown> }).instances.size,
     ).toBe(0);
     expect(ModelGlobal.serviceManager.isRegistered(ProjectService)).toBe(true);
+    // A lookup creates its own service only.
+    const instances = (ModelGlobal.serviceManager as unknown as { instances: Map<unknown, unknown> })
+      .instances;
+    const team = ModelGlobal.getService(TeamService);
+    expect(team).toBeInstanceOf(TeamService);
+    expect([...instances.keys()]).toEqual([TeamService]);
+    expect(ModelGlobal.getService(TeamService)).toBe(team);
   });
 
   it('refuses a second registration, naming the first type', async () => {

@@ -19,6 +19,7 @@ import { createKivoAppStore, type KivoAppStore } from '../redux/kivo_app_reducer
 import { setCrashReportSink } from '../runtime/crash_report_sink';
 import { KivoLanguage } from '../runtime/intl/kivo_language';
 import { ModelGlobal } from '../runtime/model_global';
+import type { LazyService } from '../runtime/service_locator';
 import { AccountUseCase } from '../model/use_cases/account_use_case';
 import {
   messageContentGeneratorsReady,
@@ -63,35 +64,41 @@ import { whenIdle } from '../runtime/idle';
 import { sharedChunk } from './shared_chunk';
 import { errorText, warnLog } from '../runtime/log';
 
-/** The app's singleton services, in the order they are registered at start-up. */
-export const registeredServiceTypes = () =>
-  [
-    ProjectService,
-    ProjectComponentService,
-    PermissionService,
-    ComponentViewService,
-    TaskService,
-    FieldService,
-    SprintService,
-    IssueTypeService,
-    SearchService,
-    WikiService,
-    NotificationService,
-    UserService,
-    ProductService,
-    SubTasksService,
-    TaskDicussService,
-    ResourceService,
-    TeamService,
-    ManhourService,
-    LinkTypeService,
-    FieldConstraintService,
-    DashboardService,
-    GlobalConfigService,
-    ProjectOverviewService,
-    ReportService,
-    TaskFieldService,
-  ] as const;
+/**
+ * The app's singleton services, in the order they are registered at start-up. Each is created on
+ * its first lookup: `type` loads its code only when called (the bundle inlines the requires), and
+ * `key` is the class's own `serviceKey`, so registering loads none of them.
+ */
+export const registeredServices = (): readonly LazyService[] => [
+  { key: 'ProjectService', type: () => ProjectService },
+  { key: 'ProjectComponentService', type: () => ProjectComponentService },
+  { key: 'PermissionService', type: () => PermissionService },
+  { key: 'ComponentViewService', type: () => ComponentViewService },
+  { key: 'TaskService', type: () => TaskService },
+  { key: 'FieldService', type: () => FieldService },
+  { key: 'SprintService', type: () => SprintService },
+  { key: 'IssueTypeService', type: () => IssueTypeService },
+  { key: 'SearchService', type: () => SearchService },
+  { key: 'WikiService', type: () => WikiService },
+  { key: 'NotificationService', type: () => NotificationService },
+  { key: 'UserService', type: () => UserService },
+  { key: 'ProductService', type: () => ProductService },
+  { key: 'SubTasksService', type: () => SubTasksService },
+  { key: 'TaskDicussService', type: () => TaskDicussService },
+  { key: 'ResourceService', type: () => ResourceService },
+  { key: 'TeamService', type: () => TeamService },
+  { key: 'ManhourService', type: () => ManhourService },
+  { key: 'LinkTypeService', type: () => LinkTypeService },
+  { key: 'FieldConstraintService', type: () => FieldConstraintService },
+  { key: 'DashboardService', type: () => DashboardService },
+  { key: 'GlobalConfigService', type: () => GlobalConfigService },
+  { key: 'ProjectOverviewService', type: () => ProjectOverviewService },
+  { key: 'ReportService', type: () => ReportService },
+  { key: 'TaskFieldService', type: () => TaskFieldService },
+];
+
+/** The services' classes, in the registration order (loads every one of them). */
+export const registeredServiceTypes = () => registeredServices().map((service) => service.type());
 
 /** The user as the state store holds it, for the request cookie's time zone. */
 function storeUserTimezone(): unknown {
@@ -179,7 +186,7 @@ export function installAppWiring(): void {
   if (wired) return;
   wired = true;
   setCrashReportSink(captureQuietly);
-  ModelGlobal.install({ serviceTypes: registeredServiceTypes, initAppContext });
+  ModelGlobal.install({ services: registeredServices, initAppContext });
   setKivoContextActions(kivoContextActions);
   installLocalStorageWiring(localStorageWiring);
   KivoLanguage.installSources({

@@ -1,7 +1,7 @@
 import type { AppConfig } from '../config/app_config';
 import { SharedPreferenceInstantStore } from '../platform/shared_preference_instant_store';
 import { EventCenter } from './event_center';
-import { ServiceLocator, type ServiceType } from './service_locator';
+import { ServiceLocator, type LazyService, type ServiceType } from './service_locator';
 
 /**
  * What this layer knows of the app context: who is signed in, the current team and the server
@@ -16,8 +16,8 @@ export interface KivoAppContext {
 
 /** What the composition root hands this layer at start-up. */
 export interface ModelGlobalWiring<Store> {
-  /** The app's singleton services, in registration order. Read when registering. */
-  serviceTypes: () => readonly (new () => object)[];
+  /** The app's singleton services, in registration order; each is created on its first lookup. */
+  services: () => readonly LazyService[];
   /** Builds the store, the preference store, the app context and the language; gives the store. */
   initAppContext: (teamUuid: string | undefined | null, config: AppConfig) => Promise<Store>;
 }
@@ -76,20 +76,15 @@ export class ModelGlobal {
   }
 
   /**
-   * Registers every service once, in the table's order. Each is created when the locator is
-   * first used, so start-up does not load the services' code before the first screen. Fails if
-   * the services were registered already.
+   * Registers every service once, in the table's order. Each is created (and its code loaded) on
+   * its own first lookup, so that start-up loads only the services it asks for. Fails if the
+   * services were registered already, naming the first.
    */
   static async registerService(): Promise<void> {
-    const types = requireWiring().serviceTypes;
+    const services = requireWiring().services;
     const locator = ModelGlobal.serviceManager;
-    const registerAll = () => {
-      for (const type of types()) locator.register(new type());
-    };
-    // A second call registers at once, which runs the first and fails naming its first type.
-    if (servicesRegisteredWith.has(locator)) return registerAll();
     servicesRegisteredWith.add(locator);
-    locator.defer(registerAll);
+    for (const service of services()) locator.registerLazy(service);
   }
 
   /** Whether `registerService` has run for the current locator. */

@@ -23,33 +23,62 @@ export class ServiceNotRegisteredError extends Error {
 }
 
 /**
+ * A service the locator creates on its first lookup: `key` names it without loading its code (the
+ * class carries the same name as its own static `serviceKey`), `type` gives the class, loading it.
+ */
+export interface LazyService {
+  readonly key: string;
+  readonly type: () => new () => object;
+}
+
+/** The name a class is looked up by among the lazy services: its own `serviceKey`, else its name. */
+function keyOf(type: unknown): string {
+  const own = Object.prototype.hasOwnProperty.call(type, 'serviceKey')
+    ? (type as { serviceKey?: unknown }).serviceKey
+    : undefined;
+  return typeof own === 'string' ? own : typeName(type);
+}
+
+/**
  * Holds at most one instance per type. Registration order is kept so that
  * start-up can be checked.
  */
 export class ServiceLocator {
   private readonly instances = new Map<ServiceType<unknown>, unknown>();
-  private readonly deferred: (() => void)[] = [];
+  /** The lazy services not created yet, by key. */
+  private readonly pending = new Map<string, LazyService>();
+  /** Every registration in order: a type, or the key of a lazy service. */
+  private readonly order: (ServiceType<unknown> | string)[] = [];
+  /** The lazy services' keys, created or not, so that a key is registered once. */
+  private readonly lazyKeys = new Set<string>();
+  /** The lazy services created so far: key to class. */
+  private readonly created = new Map<string, ServiceType<unknown>>();
 
   /**
-   * Queues registrations to run when the locator is next used (any register, get or query), so
-   * that start-up does not load the services' code before the first screen needs it. The
-   * queue runs in the order it was filled, before the use that triggered it.
+   * Registers a service that is created (and its code loaded) on its first lookup, so that a
+   * lookup loads only what it asks for. A key or type that is registered already is refused.
    */
-  defer(registrations: () => void): void {
-    this.deferred.push(registrations);
+  registerLazy(service: LazyService): void {
+    if (this.lazyKeys.has(service.key) || [...this.instances.keys()].some((t) => keyOf(t) === service.key)) {
+      throw new ServiceAlreadyRegisteredError(service.key);
+    }
+    this.lazyKeys.add(service.key);
+    this.pending.set(service.key, service);
+    this.order.push(service.key);
   }
 
-  private draining = false;
-
-  private runDeferred(): void {
-    // The queued registrations use the locator themselves; they run in turn, not nested.
-    if (this.draining) return;
-    this.draining = true;
-    try {
-      while (this.deferred.length > 0) this.deferred.shift()!();
-    } finally {
-      this.draining = false;
-    }
+  /** Creates the pending lazy service of `type`'s key, if that is `type` itself. */
+  private createPending(type: ServiceType<unknown>): boolean {
+    const key = keyOf(type);
+    const service = this.pending.get(key);
+    if (!service) return false;
+    // The caller holds the class, so its code is in: reading the service's class costs nothing.
+    const own = service.type();
+    if (own !== type) return false;
+    this.pending.delete(key);
+    this.created.set(key, own);
+    this.instances.set(own, new own());
+    return true;
   }
 
   /**
@@ -57,31 +86,32 @@ export class ServiceLocator {
    * given). A type that already has an instance is refused.
    */
   register<T extends object>(instance: T, type?: ServiceType<T>): void {
-    this.runDeferred();
     const key = (type ?? (instance.constructor as ServiceType<T>)) as ServiceType<unknown>;
-    if (this.instances.has(key)) {
-      throw new ServiceAlreadyRegisteredError(typeName(key));
+    if (this.instances.has(key) || this.lazyKeys.has(keyOf(key))) {
+      throw new ServiceAlreadyRegisteredError(keyOf(key));
     }
     this.instances.set(key, instance);
+    this.order.push(key);
   }
 
   /** The instance registered for `type`; a programming error when there is none. */
   get<T>(type: ServiceType<T>): T {
-    this.runDeferred();
-    if (!this.instances.has(type)) {
-      throw new ServiceNotRegisteredError(typeName(type));
+    if (!this.instances.has(type) && !this.createPending(type)) {
+      throw new ServiceNotRegisteredError(keyOf(type));
     }
     return this.instances.get(type) as T;
   }
 
   isRegistered(type: ServiceType<unknown>): boolean {
-    this.runDeferred();
-    return this.instances.has(type);
+    if (this.instances.has(type)) return true;
+    const service = this.pending.get(keyOf(type));
+    return service !== undefined && service.type() === type;
   }
 
-  /** The registered types, in the order they were registered. */
+  /** The registered types, in the order they were registered (loads the lazy services' classes). */
   get registeredTypes(): ServiceType<unknown>[] {
-    this.runDeferred();
-    return [...this.instances.keys()];
+    return this.order.map((entry) =>
+      typeof entry === 'string' ? (this.created.get(entry) ?? this.pending.get(entry)!.type()) : entry,
+    );
   }
 }

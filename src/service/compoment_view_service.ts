@@ -16,6 +16,9 @@ function body(response: HttpResponse): unknown {
 
 /** The user's saved views of task lists: a project component's views and the team's filter views. */
 export class ComponentViewService {
+  /** Its name in the service table (class names do not survive minifying). */
+  static readonly serviceKey = 'ComponentViewService';
+
   /** The shown views of one project component, in the user's order. */
   async fetchComponentAllViews(projectUUID: string, componentUUID: string): Promise<ComponentViewEntity[]> {
     const team = currentTeam();

@@ -20,6 +20,9 @@ export function projectDashboardCardsLabel(componentUUID: string): string {
 }
 
 export class DashboardService {
+  /** Its name in the service table (class names do not survive minifying). */
+  static readonly serviceKey = 'DashboardService';
+
   /** The team's dashboards in the server's order; an answer lacking a list fails as a whole. */
   async fetchDashboards(): Promise<DashboardEntity[]> {
     const answer = await KivoApiManager.instance.apiClient.fetchDashboards(currentTeam());

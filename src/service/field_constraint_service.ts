@@ -21,6 +21,9 @@ const STATUS_FIELD = 'field005';
 
 /** Which task fields the signed-in user may set. */
 export class FieldConstraintService {
+  /** Its name in the service table (class names do not survive minifying). */
+  static readonly serviceKey = 'FieldConstraintService';
+
   /** The constraints the user holds among `rules`, as the server evaluates them. */
   async fetchFieldConstraints(rules: readonly FieldConstraintRequestRule[]): Promise<BaseFieldConstraint[]> {
     const answer =

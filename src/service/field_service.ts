@@ -87,6 +87,9 @@ export function fieldStampKey(teamUUID: string): string {
  * Holds no state.
  */
 export class FieldService {
+  /** Its name in the service table (class names do not survive minifying). */
+  static readonly serviceKey = 'FieldService';
+
   private static _store?: DocumentStore<string>;
 
   /** The store "fields": the field UUID text is the record key. */

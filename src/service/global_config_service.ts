@@ -8,6 +8,9 @@ const INTEGER_TEXT = /^\s*[-+]?\d{1,15}\s*$/;
 
 /** Server-wide reads that need no team: sign-in options and the server's API build version. */
 export class GlobalConfigService {
+  /** Its name in the service table (class names do not survive minifying). */
+  static readonly serviceKey = 'GlobalConfigService';
+
   /**
    * The server's API build version ("build_version", a decimal text). -1 when it cannot be read:
    * a failed request, no "build_version", or one that is not an integer text. Never fails.

@@ -16,6 +16,9 @@ import { currentTeam, postQuery, requireList } from './service_support';
 
 /** Issue types of projects and of the current team, and issue type permissions. */
 export class IssueTypeService {
+  /** Its name in the service table (class names do not survive minifying). */
+  static readonly serviceKey = 'IssueTypeService';
+
   /**
    * The project's configured issue types that pass the sub-issue-type flag and, when names are
    * given, on which any of the permissions is held; in configuration order, each with its scope.

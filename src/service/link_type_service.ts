@@ -26,6 +26,9 @@ function typeKey(typeUUID: string | undefined, direction: TaskLinkDescriptionTyp
 
 /** Task link types, the links of a task grouped by type and direction, and link removal. */
 export class LinkTypeService {
+  /** Its name in the service table (class names do not survive minifying). */
+  static readonly serviceKey = 'LinkTypeService';
+
   /** Both directions of every link type as options, by pinyin. */
   async fetchTaskLinkTypes(): Promise<TaskLinkDescEntity[]> {
     const query = KivoGqlQueries.queryTaskLinkTypes(TaskLinkTypeEntity.gqlQueryNode());

@@ -73,6 +73,9 @@ function holds(
 
 /** Man-hour figures, entries, estimates and remaining hours of tasks, and the man-hour permissions. */
 export class ManhourService {
+  /** Its name in the service table (class names do not survive minifying). */
+  static readonly serviceKey = 'ManhourService';
+
   private async post(teamUUID: string, query: string, variables: JsonMap | null): Promise<JsonMap> {
     const answer = await KivoApiManager.instance.apiClient.fetchItemData(teamUUID, { query, variables });
     return answer.data.toMap();

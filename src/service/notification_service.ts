@@ -12,6 +12,9 @@ const EXPIRE_PASSWORD = 'expire_password';
 
 /** The current user's notices in the current team. */
 export class NotificationService {
+  /** Its name in the service table (class names do not survive minifying). */
+  static readonly serviceKey = 'NotificationService';
+
   /**
    * GET "team/{teamUUID}/notices" with `type`, `since` (0 when not given) and `limit` (20 when
    * not given): the answer's "notices" followed by its "account_notices" of type

@@ -18,6 +18,9 @@ const readers: Record<string, (map: JsonMap) => BaseEvaluatedPermission> = {
 
 /** Sends permission rules to the server; the answer lists the rules the signed-in user holds. */
 export class PermissionService {
+  /** Its name in the service table (class names do not survive minifying). */
+  static readonly serviceKey = 'PermissionService';
+
   /**
    * The held permissions among `rules`, in the server's order. The rules are sent even when the
    * list is empty. Failures, an answer without "evaluated_permissions" and unreadable entries fail.

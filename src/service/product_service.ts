@@ -16,6 +16,9 @@ const VIEW_PRODUCT = 'view_product';
 
 /** Products and product modules of the current team. */
 export class ProductService {
+  /** Its name in the service table (class names do not survive minifying). */
+  static readonly serviceKey = 'ProductService';
+
   /** Every product, newest first, each `permitted` when "view_product" is held for it. */
   async fetchTeamProducts(): Promise<ProductEntity[]> {
     const query = KivoGqlQueries.queryProductList(

@@ -45,6 +45,9 @@ function convertListToTree(nodes: readonly ComponentEntity[], parentId: string):
 
 /** Components of projects, their view permissions, and the team's release issue type. */
 export class ProjectComponentService {
+  /** Its name in the service table (class names do not survive minifying). */
+  static readonly serviceKey = 'ProjectComponentService';
+
   /** The component templates the project screens can open. */
   static readonly suppert_component_list: readonly string[] = [
     'com00000',

@@ -10,6 +10,9 @@ import { currentTeam } from './service_support';
 const OVERVIEW_CARD_TYPES = new Set(['project_overview', 'field_list']);
 
 export class ProjectOverviewService {
+  /** Its name in the service table (class names do not survive minifying). */
+  static readonly serviceKey = 'ProjectOverviewService';
+
   /** The overview and field cards of the component, in layout order. */
   async fetchProjectOverviewCards(componentUUID: string): Promise<CardEntity[]> {
     const query = KivoGqlQueries.queryCardByProjectDashboardUUID(

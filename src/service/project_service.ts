@@ -40,6 +40,9 @@ function uuidFilter(projectUUID: string): GqlMap {
 
 /** Projects of the current team. */
 export class ProjectService {
+  /** Its name in the service table (class names do not survive minifying). */
+  static readonly serviceKey = 'ProjectService';
+
   /** Every visible project in one bucket page; null when there is none. */
   async fetchSelectMultiProject(): Promise<ProjectEntity[] | null> {
     const selection = GqlField.root();

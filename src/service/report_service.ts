@@ -45,6 +45,9 @@ export function reportFilter(projectUUID: string, type: string, value: string): 
 }
 
 export class ReportService {
+  /** Its name in the service table (class names do not survive minifying). */
+  static readonly serviceKey = 'ReportService';
+
   /** The chart data of a report configuration. A failure is logged and reaches the caller. */
   async fetchReportChartInfo(
     reportConfig: JsonMap,

@@ -12,6 +12,9 @@ const ATTACHMENT_PATH = 'team/{teamUUID}/res/attachment/{attachmentUUID}';
 
 /** Attachment resources of the current team. */
 export class ResourceService {
+  /** Its name in the service table (class names do not survive minifying). */
+  static readonly serviceKey = 'ResourceService';
+
   /**
    * The team's file category map (category → extensions), handed to the attachment helper to
    * keep. Any failure gives an empty map and stores nothing.

@@ -63,6 +63,9 @@ export function historyKey(text: string): number {
 export const RELATED_TASK_SEARCH_LIMIT = 100;
 
 export class SearchService {
+  /** Its name in the service table (class names do not survive minifying). */
+  static readonly serviceKey = 'SearchService';
+
   /**
    * The team's task search for linking: "q" as typed, at most 100 hits, sub-tasks included.
    * The answer as it came; the caller reads its hits.

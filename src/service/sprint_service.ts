@@ -19,6 +19,9 @@ function projectSprintsArguments(projectUUID: string): GqlMap {
 
 /** Sprints of projects and a project's sprint mode. */
 export class SprintService {
+  /** Its name in the service table (class names do not survive minifying). */
+  static readonly serviceKey = 'SprintService';
+
   /**
    * One page of at most 10 sprints of the project, optionally of one status category; `after`
    * is the previous page's end cursor. Null when the answer has no bucket.

@@ -5,6 +5,9 @@ import { postQuery, requireList } from './service_support';
 
 /** A task's direct sub-tasks. */
 export class SubTasksService {
+  /** Its name in the service table (class names do not survive minifying). */
+  static readonly serviceKey = 'SubTasksService';
+
   /**
    * The sub-tasks of a task, in answer order (the task id passes the strict id check before the
    * query is built). No task gives none; a first task without a "subTasks" list fails.

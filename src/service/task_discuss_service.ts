@@ -98,6 +98,9 @@ export type SendProgress = ((sent: number, total: number | undefined) => void) |
 
 /** Posts, edits and deletes discussion messages of tasks and uploads their files. */
 export class TaskDicussService {
+  /** Its name in the service table (class names do not survive minifying). */
+  static readonly serviceKey = 'TaskDicussService';
+
   /** Posts a message; the body holds "uuid" and what the message carries. */
   async sendMessage(message: Message): Promise<JsonObject> {
     const team = currentTeam();

@@ -62,6 +62,9 @@ function tasksOf(data: JsonObject): JsonValue[] | undefined {
  * team's status configurations. Holds no state.
  */
 export class TaskFieldService {
+  /** Its name in the service table (class names do not survive minifying). */
+  static readonly serviceKey = 'TaskFieldService';
+
   private static _store?: DocumentStore<string>;
 
   /** The store "task_status": text keys (`taskStatusKey`), configuration maps as received. */

@@ -99,6 +99,9 @@ interface WatcherAnswer {
 
 /** Reads and changes the current team's tasks. Holds no state. */
 export class TaskService {
+  /** Its name in the service table (class names do not survive minifying). */
+  static readonly serviceKey = 'TaskService';
+
   // ---- reads ----
 
   /** Posts a prepared bucket query; one `BucketData` per bucket, in answer order. */

@@ -18,6 +18,9 @@ function filledUser(item: JsonObject): UserEntity {
 
 /** Users of the current team and the organisation's configuration. */
 export class UserService {
+  /** Its name in the service table (class names do not survive minifying). */
+  static readonly serviceKey = 'UserService';
+
   /**
    * Searches the team's active users. Null when the answer has no "users" list; an empty list
    * on any failure.

@@ -31,6 +31,9 @@ function objectCopyOf(json: JsonObject): Record<string, unknown> {
 }
 
 export class WikiService {
+  /** Its name in the service table (class names do not survive minifying). */
+  static readonly serviceKey = 'WikiService';
+
   /** One page of the team's spaces, pinned first; none when the answer holds no bucket. */
   async fetchSpaces(cursor = ''): Promise<BucketData<SpaceEntity> | undefined> {
     const spaces = KivoGqlQueries.querySpaces(
