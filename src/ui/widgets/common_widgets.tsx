@@ -1,5 +1,5 @@
 // Static builders for the form and text parts many screens share.
-import React, { useEffect, useReducer, useState, type ReactElement, type ReactNode } from 'react';
+import React, { useEffect, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   Platform,
   Pressable,
@@ -43,6 +43,25 @@ export interface InputTextFieldProps {
   testID?: string;
 }
 
+/**
+ * Focuses the input once, in the task after the frame that first shows it: focusing while the form
+ * mounts makes the browser lay out the whole page before that frame. The keyboard still opens as
+ * the page comes up.
+ */
+function useAutofocusAfterPaint(input: React.RefObject<TextInput | null>, autofocus: boolean): void {
+  useEffect(() => {
+    if (!autofocus) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => input.current?.focus(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [input, autofocus]);
+}
+
 /** The common input field of the edit forms. */
 export function InputTextField({
   contentPadding,
@@ -65,6 +84,8 @@ export function InputTextField({
     controller.addListener(bump);
     return () => controller.removeListener(bump);
   }, [controller]);
+  const input = useRef<TextInput>(null);
+  useAutofocusAfterPaint(input, autofocus);
   const box = constraints === undefined ? { alignSelf: 'stretch' as const, height: 44 } : (constraints ?? {});
   const radius = tail
     ? {
@@ -80,6 +101,7 @@ export function InputTextField({
   return (
     <View style={[box, { flexDirection: 'row', backgroundColor: '#FFFFFF' }]} testID={testID}>
       <TextInput
+        ref={input}
         style={[
           KitText.bodyLarge,
           styles.input,
@@ -111,7 +133,6 @@ export function InputTextField({
         }}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        autoFocus={autofocus}
         autoCorrect={false}
         spellCheck={false}
         keyboardType={keyboard}

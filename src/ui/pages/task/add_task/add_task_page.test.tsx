@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { TextInput } from 'react-native';
 
 import { FieldEntity } from '../../../../model/entities/field_entity';
 import { FieldOptionEntity } from '../../../../model/entities/field_option_entity';
@@ -113,12 +114,15 @@ describe('AddTaskPage states', () => {
       await gate;
       emit(new TaskFieldsLoadedState(form(bloc)));
     };
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
     mount(bloc);
     expect(screen.getByTestId('add_task.loading')).toBeTruthy();
     await act(async () => release());
     await waitFor(() => expect(screen.getByTestId('add_task.row.field001')).toBeTruthy());
-    const title = screen.getByTestId('add_task.input.field001.input');
-    expect(title.props.autoFocus).toBe(true);
+    // Focused after the form's first frame, not while it mounts; the title and only it.
+    await waitFor(() => expect(focus).toHaveBeenCalledTimes(1));
+    const focused = focus.mock.contexts[0] as { props: { testID?: string } };
+    expect(focused.props.testID).toBe('add_task.input.field001.input');
     expect(bloc.events[0]).toBeInstanceOf(DefaultCreateTaskEvent);
     expect((bloc.events[0] as DefaultCreateTaskEvent).projectUUID).toBe('P1');
   });

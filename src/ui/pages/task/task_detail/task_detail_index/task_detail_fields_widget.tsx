@@ -30,7 +30,9 @@ import { TaskFieldsHeadStartContext } from './task_fields_head_start';
 
 const SECOND_REFRESH_MS = 300;
 
-function FieldRow({ row }: { row: TaskFieldEntity }) {
+// A row draws again only for a new row: the list's own re-renders (its cells measured, the
+// refresh indicator) leave the drawn rows alone.
+const FieldRow = React.memo(function FieldRow({ row }: { row: TaskFieldEntity }) {
   return (
     <View style={styles.row} testID="task_fields.row">
       <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail" accessibilityLabel={row.fieldName}>
@@ -44,7 +46,10 @@ function FieldRow({ row }: { row: TaskFieldEntity }) {
       </View>
     </View>
   );
-}
+});
+
+const renderFieldRow = ({ item }: { item: TaskFieldEntity }) => <FieldRow row={item} />;
+const fieldRowKey = (_row: TaskFieldEntity, index: number) => String(index);
 
 export function TaskDetailFieldsWidget({
   projectUUID,
@@ -120,8 +125,8 @@ export function TaskDetailFieldsWidget({
       {...keyboardScrollable}
       style={styles.list}
       data={rows}
-      keyExtractor={(_row, i) => String(i)}
-      renderItem={({ item }) => <FieldRow row={item} />}
+      keyExtractor={fieldRowKey}
+      renderItem={renderFieldRow}
       initialNumToRender={14}
       windowSize={7}
       {...scroll}

@@ -31,15 +31,18 @@ export interface TaskDetailTabScrollProps {
 
 export function useTaskDetailTabScroll(): TaskDetailTabScrollProps {
   const slot = useContext(TaskDetailTabScrollContext);
-  useEffect(() => slot?.join(), [slot]);
+  // A new inset (the summary measured) keeps the body joined and its scroll handler the same.
+  const join = slot?.join;
+  const offset = slot?.offset;
+  useEffect(() => join?.(), [join]);
   const onScroll = useMemo(
     () =>
-      slot
-        ? Animated.event([{ nativeEvent: { contentOffset: { y: slot.offset } } }], {
+      offset
+        ? Animated.event([{ nativeEvent: { contentOffset: { y: offset } } }], {
             useNativeDriver: false,
           })
         : undefined,
-    [slot],
+    [offset],
   );
   if (!slot) return {};
   return {
@@ -72,17 +75,17 @@ export function useTabScrollSlots(
   const [offsets] = useState<Animated.Value[]>(() =>
     Array.from({ length: count }, () => new Animated.Value(0)),
   );
-  const slots = useMemo(
+  const joins = useMemo(
     () =>
-      offsets.map((offset, index) => ({
-        insetTop,
-        offset,
-        join: () => {
-          onJoined(index, true);
-          return () => onJoined(index, false);
-        },
-      })),
-    [offsets, insetTop, onJoined],
+      offsets.map((_offset, index) => () => {
+        onJoined(index, true);
+        return () => onJoined(index, false);
+      }),
+    [offsets, onJoined],
+  );
+  const slots = useMemo(
+    () => offsets.map((offset, index) => ({ insetTop, offset, join: joins[index] })),
+    [offsets, insetTop, joins],
   );
   return { slots, offsets };
 }

@@ -85,7 +85,13 @@ async function trackTaskDetailPerformaceByTime(taskUUID: string): Promise<void> 
   );
 }
 
-function TabBar({
+const TAB_HEIGHT = 44;
+
+/** The tab bar's band: a row of 44-high tabs and the divider under it. */
+const TAB_BAR_HEIGHT = TAB_HEIGHT + 1;
+
+// The summary's measuring re-renders the page body; the tab bar and the tool bar keep their props.
+const TabBar = React.memo(function TabBar({
   tabs,
   selected,
   onSelect,
@@ -148,7 +154,9 @@ function TabBar({
       <KivoDivider />
     </View>
   );
-}
+});
+
+const BottomTools = React.memo(TaskBottomTools);
 
 function LoadedBody({
   bloc,
@@ -176,7 +184,6 @@ function LoadedBody({
   // The summary (with the gap under it) and the tab bar lie over the bodies; see
   // task_detail_header_scroll.tsx.
   const [headerHeight, setHeaderHeight] = useState(0);
-  const [tabBarHeight, setTabBarHeight] = useState(0);
   const [joined, setJoined] = useState<ReadonlySet<number>>(() => new Set());
   const onJoined = useCallback((index: number, on: boolean) => {
     setJoined((previous) => {
@@ -187,7 +194,7 @@ function LoadedBody({
       return next;
     });
   }, []);
-  const cover = headerHeight + tabBarHeight;
+  const cover = headerHeight + TAB_BAR_HEIGHT;
   const { slots, offsets } = useTabScrollSlots(TAB_INDEXES.length, cover, onJoined);
   const scrollsAway = joined.has(selected);
   const shift = useMemo(
@@ -236,16 +243,12 @@ function LoadedBody({
             </View>
             <View style={styles.gap} />
           </View>
-          <View
-            onLayout={(event) => setTabBarHeight(event.nativeEvent.layout.height)}
-            style={styles.tabBarBand}
-            testID="task_detail.tab_band"
-          >
+          <View style={styles.tabBarBand} testID="task_detail.tab_band">
             <TabBar tabs={tabs} selected={selected} onSelect={select} />
           </View>
         </Animated.View>
       </View>
-      <TaskBottomTools task={task} onSwitchTab={select} />
+      <BottomTools task={task} onSwitchTab={select} />
     </View>
   );
 }
@@ -368,14 +371,14 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   clip: { overflow: 'hidden' },
   cover: { position: 'absolute', top: 0, left: 0, right: 0 },
-  tabBarBand: { backgroundColor: KitColors.white },
+  tabBarBand: { height: TAB_BAR_HEIGHT, backgroundColor: KitColors.white },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   header: { paddingHorizontal: 16, paddingVertical: 12, backgroundColor: KitColors.white },
   gap: { height: 8, backgroundColor: KitColors.paleGrey },
   tabBar: { paddingHorizontal: 8 },
   tab: {
     paddingHorizontal: 10,
-    height: 44,
+    height: TAB_HEIGHT,
     justifyContent: 'center',
     borderBottomWidth: 2,
     borderColor: 'transparent',
