@@ -11,6 +11,7 @@
  * no other seeded id or value moves.
  */
 import { secondUser } from './seed_second_user';
+import { seedField } from './seed_task_editing';
 import { makeId, rng, type JsonRecord, type Seed, type SeedField, type TeamData } from './seed_types';
 
 /** The board project that gets the create layout with the release field. */
@@ -21,21 +22,10 @@ export const RELEASE_FIELD_UUID = 'field037';
 const CREATION_SEED = 31337;
 
 function releaseField(): SeedField {
-  return {
-    uuid: RELEASE_FIELD_UUID,
-    name: 'Link release',
+  return seedField(RELEASE_FIELD_UUID, 'Link release', 49, 'publish_version', {
     namePinyin: 'guan1lian2fa1bu4',
-    type: 49,
-    fieldType: 'publish_version',
     builtIn: true,
-    required: false,
-    allowEmpty: true,
-    evaluated: false,
-    aliases: [],
-    options: [],
-    defaultValue: null,
-    extra: {},
-  };
+  });
 }
 
 function addReleaseLayout(data: TeamData, next: () => number): void {

@@ -17,7 +17,8 @@ import {
 
 const EDITOR_SEED = 7720;
 
-function field(
+/** A field of the team's pool: not built in, optional, no options, unless `extra` says so. */
+export function seedField(
   uuid: string,
   name: string,
   type: number,
@@ -51,11 +52,11 @@ function addToTeam(data: TeamData, next: () => number): void {
   if (!scope || !configs) return;
 
   const added: [SeedField, string[] | null][] = [
-    [field('field032', 'Points', 4, 'float'), []],
-    [field('field035', 'Publish progress', 48, 'percentage', { evaluated: true }), null],
-    [field(id(), 'Department', 43, 'department'), []],
-    [field(id(), 'Creator note', 2, 'text'), ['task_owner_is_self']],
-    [field(id(), 'Assignee note', 15, 'multi_line_text'), ['task_assign_is_self']],
+    [seedField('field032', 'Points', 4, 'float'), []],
+    [seedField('field035', 'Publish progress', 48, 'percentage', { evaluated: true }), null],
+    [seedField(id(), 'Department', 43, 'department'), []],
+    [seedField(id(), 'Creator note', 2, 'text'), ['task_owner_is_self']],
+    [seedField(id(), 'Assignee note', 15, 'multi_line_text'), ['task_assign_is_self']],
   ];
   let position = configs.length;
   for (const [f, checks] of added) {

@@ -23,6 +23,7 @@ import { setCountCardBoard } from '../count_card_board';
 import { wikiData } from '../../sandbox/routes/wiki';
 import { ensureNotices } from '../../sandbox/notice_seed';
 import { discussionMessage, discussionTask } from '../../sandbox/seed_discussion';
+import { seedField } from '../../sandbox/seed_task_editing';
 import type { SeedMessage, SeedTask } from '../../sandbox/seed';
 import { median, printHotFunctions, type CpuProfile } from '../web_bench';
 
@@ -214,21 +215,7 @@ function seedWideTask(stack: Stack): SeedTask {
   const configs = (data.fieldConfigs[`${task.projectUUID}_${issueType}`] ??= []);
   for (let i = 0; i < WIDE_FIELDS; i += 1) {
     const uuid = `Bf${String(i).padStart(6, '0')}`;
-    data.fields.push({
-      uuid,
-      name: `Bench field ${i}`,
-      namePinyin: `bench field ${i}`,
-      type: 2,
-      fieldType: 'text',
-      builtIn: false,
-      required: false,
-      allowEmpty: true,
-      evaluated: false,
-      aliases: [],
-      options: [],
-      defaultValue: null,
-      extra: {},
-    });
+    data.fields.push(seedField(uuid, `Bench field ${i}`, 2, 'text'));
     configs.push({
       field_uuid: uuid,
       project_uuid: task.projectUUID,
