@@ -9,14 +9,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { WIKI_IDS } from '../sandbox/routes/wiki';
 
-import {
-  expectNoViolations,
-  focusComesBackTo,
-  lowContrastTexts,
-  shootScreen,
-  stopsOutside,
-  violationsOf,
-} from './a11y_checks';
+import { checkScreen, expectNoViolations, focusComesBackTo, stopsOutside } from './a11y_checks';
 import {
   byTestId,
   openApp,
@@ -243,11 +236,7 @@ describe('accessibility of the later screens', () => {
     });
     const { page, step } = app;
     const found: string[] = [];
-    const check = async (screen: string) => {
-      found.push(...(await violationsOf(page, screen)));
-      found.push(...(await lowContrastTexts(page, screen)));
-      await shootScreen(page, screen.replace(/[^a-z0-9]+/gi, '_'));
-    };
+    const check = (screen: string) => checkScreen(page, found, screen);
     try {
       await step('the task detail page and each of its tabs', async () => {
         await page.waitForSelector(byTestId('home'), { timeout: 30000 });
@@ -313,11 +302,7 @@ describe('accessibility of the later screens', () => {
     });
     const { page, step } = app;
     const found: string[] = [];
-    const check = async (screen: string) => {
-      found.push(...(await violationsOf(page, screen)));
-      found.push(...(await lowContrastTexts(page, screen)));
-      await shootScreen(page, screen.replace(/[^a-z0-9]+/gi, '_'));
-    };
+    const check = (screen: string) => checkScreen(page, found, screen);
     const back = () => page.getByRole('button', { name: 'Back' }).locator('visible=true').first().click();
     try {
       await step(

@@ -132,6 +132,16 @@ export const focusedId = (page: Page) =>
   });
 
 /**
+ * One walked screen's checks: axe's blocking violations and our contrast estimate, gathered into
+ * `found` (the road asserts it once at its end), and its screenshots at both phone sizes.
+ */
+export async function checkScreen(page: Page, found: string[], screen: string): Promise<void> {
+  found.push(...(await violationsOf(page, screen)));
+  found.push(...(await lowContrastTexts(page, screen)));
+  await shootScreen(page, screen.replace(/[^a-z0-9]+/gi, '_'));
+}
+
+/**
  * Waits until the element with test id `id` (or inside it) has the focus: a closing view hands the
  * focus back once the page behind has left its inert state, which may take a few frames.
  */

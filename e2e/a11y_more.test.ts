@@ -13,7 +13,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { DASHBOARD_IDS } from '../sandbox/routes/dashboards';
 import { discussionTask } from '../sandbox/seed_discussion';
-import { focusComesBackTo, lowContrastTexts, shootScreen, stopsOutside, violationsOf } from './a11y_checks';
+import { checkScreen, focusComesBackTo, stopsOutside } from './a11y_checks';
 import {
   byTestId,
   openApp,
@@ -34,11 +34,7 @@ process.env.SANDBOX_TEST_MODE = '1';
  */
 function checker(page: Page) {
   const found: string[] = [];
-  const check = async (screen: string) => {
-    found.push(...(await violationsOf(page, screen)));
-    found.push(...(await lowContrastTexts(page, screen)));
-    await shootScreen(page, screen.replace(/[^a-z0-9]+/gi, '_'));
-  };
+  const check = (screen: string) => checkScreen(page, found, screen);
   const press = async (selector: string | Locator, key = 'Enter') => {
     const target = (typeof selector === 'string' ? page.locator(selector) : selector)
       .locator('visible=true')
