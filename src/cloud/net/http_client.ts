@@ -1,7 +1,7 @@
 /**
  * The app's HTTP client: one per configuration (base address, time-outs,
- * interceptors), a thin layer over axios that owns what axios does not do the
- * way the service needs it:
+ * interceptors), a thin layer over a transport (`fetch` in the web build, axios on devices and
+ * under Node) that owns what the transports do not do the way the service needs it:
  *
  * - address join: a path beginning "http:" or "https:" is the full address;
  *   any other path is appended to the base, and doubled slashes after the
@@ -26,13 +26,16 @@
  * Every failure leaves as an `HttpClientError`; `HttpError.fromHttpException`
  * turns it into what screens show.
  */
-import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosInstance } from 'axios';
 
 import { isJsonMap } from './json_object';
 import { IS_WEB_BUILD } from '../platform_env';
 import { confirmedServerOrigins } from '../../platform/net/address_policy';
-import { finalAddressOf, isRefusedCleartext, originOf } from './transport_rules';
+import { isRefusedCleartext, originOf } from './transport_rules';
 import { DEFAULT_TIMEOUT_MS } from './request_timeout';
+import { axiosTransport } from './axios_transport';
+import { defaultTransport } from './default_transport';
+import type { HttpTransport, TransportAnswer } from './http_transport';
 
 export type HttpMethod = 'GET' | 'POST';
 export type QueryValue = string | number | boolean | null | undefined;
@@ -192,25 +195,13 @@ function decodeLoosely(text: unknown): unknown {
   }
 }
 
-function flatHeaders(h: unknown): Record<string, string> {
-  const out: Record<string, string> = {};
-  if (!h || typeof h !== 'object') return out;
-  const src =
-    typeof (h as { toJSON?: unknown }).toJSON === 'function' ? (h as { toJSON: () => object }).toJSON() : h;
-  for (const [k, v] of Object.entries(src as Record<string, unknown>)) {
-    if (v === undefined || v === null) continue;
-    out[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : String(v);
-  }
-  return out;
-}
-
 export class HttpClient {
   readonly baseUrl: string;
   readonly defaultExtra: Record<string, unknown>;
   readonly timeoutMs: number;
   /** Origins plain "http://" may reach: the base address's and those confirmed for this client. */
   readonly cleartextOrigins: readonly string[];
-  private readonly axios: AxiosInstance;
+  private readonly transport: HttpTransport;
   private readonly interceptors: HttpInterceptor[] = [];
   private readonly observers: HttpObserver[] = [];
 
@@ -218,7 +209,10 @@ export class HttpClient {
     baseUrl: string;
     timeoutMs?: number;
     extra?: Record<string, unknown>;
+    /** Sends through this axios instance instead of the platform's own transport (tests, Node tools). */
     axiosInstance?: AxiosInstance;
+    /** Sends through this transport instead (tests). */
+    transport?: HttpTransport;
     /** Further full addresses the user confirmed for this client (their origins allow "http://"). */
     confirmedAddresses?: readonly string[];
   }) {
@@ -228,7 +222,9 @@ export class HttpClient {
       .filter((o): o is string => o !== null);
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
     this.defaultExtra = { ...(options.extra ?? {}) };
-    this.axios = options.axiosInstance ?? axios.create();
+    this.transport =
+      options.transport ??
+      (options.axiosInstance ? axiosTransport(options.axiosInstance, IS_WEB_BUILD) : defaultTransport());
   }
 
   addInterceptor(interceptor: HttpInterceptor): this {
@@ -361,36 +357,20 @@ export class HttpClient {
     }
     arm();
 
-    // Identity and bodies go nowhere but where they were addressed: no redirect is followed where
-    // the platform lets us refuse it. A browser's XMLHttpRequest follows redirects (a 307 with
-    // the body and the custom headers) before the app can look, so the web build uses `fetch`
-    // for every request; uploads there report no progress (a streamed body needs HTTP/2).
-    const viaFetch = IS_WEB_BUILD;
-
-    let res: AxiosResponse<unknown>;
+    let res: TransportAnswer;
     try {
-      res = await this.axios.request({
+      res = await this.transport({
         url,
-        maxRedirects: 0,
-        ...(viaFetch ? { adapter: 'fetch' as const, env: { fetch: statusKeepingFetch } } : {}),
-        // `fetch` does not tell axios where an answer finally came from: there, no redirect at all.
-        fetchOptions: { redirect: 'manual' },
         method: request.method,
         headers,
         data,
-        responseType: 'text',
-        transformResponse: [(x: unknown) => x],
-        validateStatus: () => true,
         signal: controller.signal,
         withCredentials: request.extra['withCredentials'] === true,
-        // The fetch path reports no upload progress.
-        onUploadProgress: viaFetch
-          ? undefined
-          : (e) => {
-              arm();
-              request.onUploadProgress?.(e.loaded, e.total);
-            },
-        onDownloadProgress: () => arm(),
+        onUploadProgress: (sent, total) => {
+          arm();
+          request.onUploadProgress?.(sent, total);
+        },
+        onProgress: arm,
       });
     } catch (e) {
       throw this.transportError(e, request, timedOut);
@@ -400,11 +380,10 @@ export class HttpClient {
       request.signal?.removeEventListener('abort', onOuterAbort);
     }
 
-    const finalAddress = finalAddressOf(res.request);
-    if (finalAddress !== null && originOf(finalAddress) !== originOf(url)) {
+    if (res.finalAddress !== null && originOf(res.finalAddress) !== originOf(url)) {
       throw new HttpClientError('connection', 'The answer came from another origin (redirect)', request);
     }
-    // A redirect answer reaching us is one the adapter was told not to follow.
+    // A redirect answer reaching us is one the transport was told not to follow.
     if (REDIRECT_STATUSES.includes(res.status)) {
       throw new HttpClientError(
         'connection',
@@ -415,14 +394,14 @@ export class HttpClient {
 
     const raw: HttpRawResponse = {
       status: res.status,
-      headers: flatHeaders(res.headers),
-      data: decodeLoosely(res.data),
+      headers: res.headers,
+      data: decodeLoosely(res.text),
       request,
     };
     if (res.status < 200 || res.status > 299) {
       throw new HttpClientError('status', `Request failed with status code ${res.status}`, request, raw);
     }
-    return { ...raw, data: this.decodeSuccess(res.data, raw, request) };
+    return { ...raw, data: this.decodeSuccess(res.text, raw, request) };
   }
 
   private decodeSuccess(text: unknown, raw: HttpRawResponse, request: HttpRequest): unknown {
@@ -449,28 +428,15 @@ export class HttpClient {
 
   private transportError(e: unknown, request: HttpRequest, timedOut: boolean): HttpClientError {
     if (timedOut) return new HttpClientError('timeout', 'The request timed out', request, undefined, e);
-    if (axios.isCancel(e) || (e instanceof AxiosError && e.code === AxiosError.ERR_CANCELED)) {
+    if (isCancelFailure(e)) {
       return new HttpClientError('cancel', 'The request was cancelled', request, undefined, e);
     }
-    if (e instanceof AxiosError && (e.code === 'ECONNABORTED' || e.code === 'ETIMEDOUT')) {
+    const code = (e as { code?: unknown } | null)?.code;
+    if (code === 'ECONNABORTED' || code === 'ETIMEDOUT') {
       return new HttpClientError('timeout', 'The request timed out', request, undefined, e);
     }
     return new HttpClientError('connection', errorText(e), request, undefined, e);
   }
-}
-
-/**
- * `fetch` for the web path. A browser hands over any status a server sends (the service's 804
- * "too many requests" among them), but a `Response` can only be built with 200 to 599, and the
- * adapter rebuilds one around the body to report progress. An answer outside that range is
- * passed on without its stream, so its status is read as sent; its text is read as usual.
- */
-async function statusKeepingFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
-  const answer = await globalThis.fetch(input, init);
-  if (answer.status !== 0 && (answer.status < 200 || answer.status > 599)) {
-    Object.defineProperty(answer, 'body', { value: null });
-  }
-  return answer;
 }
 
 function safeAddress(request: HttpRequest): string {
@@ -479,6 +445,18 @@ function safeAddress(request: HttpRequest): string {
   } catch {
     return request.path;
   }
+}
+
+/** An abort the caller asked for: axios's cancel error, or `fetch`'s AbortError. */
+function isCancelFailure(e: unknown): boolean {
+  if (!e || typeof e !== 'object') return false;
+  const f = e as { __CANCEL__?: unknown; code?: unknown; name?: unknown };
+  return (
+    f.__CANCEL__ === true ||
+    f.code === 'ERR_CANCELED' ||
+    f.name === 'AbortError' ||
+    f.name === 'CanceledError'
+  );
 }
 
 function errorText(e: unknown): string {

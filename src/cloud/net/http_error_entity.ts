@@ -1,5 +1,3 @@
-import { AxiosError } from 'axios';
-
 import { KivoErrorStrings } from '../../resources/http_error_strings';
 import { ErrorMessageFormater, fixFirstWordUppercase } from './error_message_formater';
 import { HttpClientError } from './http_client';
@@ -197,6 +195,11 @@ async function fromAnswer(status: number, body: unknown, raw: boolean): Promise<
   return read;
 }
 
+/** An error thrown by axios itself (it marks its errors), read without loading the library. */
+function isAxiosFailure(e: unknown): e is { code?: string; response?: { status: number; data: unknown } } {
+  return !!e && typeof e === 'object' && (e as { isAxiosError?: unknown }).isAxiosError === true;
+}
+
 async function convert(e: unknown, base: HttpError): Promise<HttpError> {
   if (e instanceof HttpError) return e;
   if (e instanceof GraphqlErrorsError) {
@@ -215,11 +218,11 @@ async function convert(e: unknown, base: HttpError): Promise<HttpError> {
         return withCode(base, -2, KivoErrorStrings.unknow_error_tip);
     }
   }
-  if (e instanceof AxiosError) {
+  if (isAxiosFailure(e)) {
     if (e.code === 'ECONNABORTED' || e.code === 'ETIMEDOUT') {
       return withCode(base, -1, KivoErrorStrings.net_timeout_error_tip);
     }
-    if (e.code === AxiosError.ERR_CANCELED) return withCode(base, -3, KivoErrorStrings.cancel_net_error_tip);
+    if (e.code === 'ERR_CANCELED') return withCode(base, -3, KivoErrorStrings.cancel_net_error_tip);
     if (e.response) return fromAnswer(e.response.status, e.response.data, true);
     return withCode(base, -2, KivoErrorStrings.unknow_error_tip);
   }
