@@ -26,6 +26,7 @@ import { MessageHelper, MsgColors } from '../../../toolkits/message/message_help
 import { noticeSpanNodes } from '../../../toolkits/message/notice_text';
 import { ReportDataError } from '../report_detail/bloc/report_detail_boc';
 import { ReportDetailScreen } from '../report_detail_screen';
+import { BarChartWidget, LineChartDetailWidget, SecondPercentAxisWidget } from '../../chart';
 import { Divider, ReportRow } from '../report_row';
 import {
   CategoryDeleteState,
@@ -123,8 +124,8 @@ export function ReportListPage({
   useBlocListener<ReportListState>(bloc, (s) => {
     if (s instanceof ListLoadedState) {
       setRefreshing(false);
-      // With the rows shown, a report's code loads in idle time, for the tap on a row.
-      preloadWhenIdle([ReportDetailScreen]);
+      // With the rows shown, a report's code and its charts' load in idle time, for the tap on a row.
+      preloadWhenIdle([ReportDetailScreen, LineChartDetailWidget, BarChartWidget, SecondPercentAxisWidget]);
     } else if (s instanceof ListDataErrorState) {
       setRefreshing(false);
       Toaster.showMessage(s.error.errorMessage);
