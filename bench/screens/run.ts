@@ -13,7 +13,9 @@
  *   BENCH_ROUNDS (default 5), BENCH_SCREENS (comma-separated names, default all), BENCH_TRACE=1
  *   (each tap's requests, from the tap: start-end path), BENCH_PROFILE=1 (self time by function
  *   from each tap to its content, summed over the rounds, and of the large lists' scrolls; build
- *   with `--no-minify` for readable names)
+ *   with `--no-minify` for readable names), BENCH_DIST (comma-separated web exports, default dist/:
+ *   with two or more, each round taps every screen in each export in turn, so that an A/B run shares
+ *   the machine's noise; each export's figures print with its index)
  */
 import type { Page } from 'playwright-core';
 
@@ -26,6 +28,7 @@ import { discussionMessage, discussionTask } from '../../sandbox/seed_discussion
 import { seedField } from '../../sandbox/seed_task_editing';
 import type { SeedMessage, SeedTask } from '../../sandbox/seed';
 import { median, printHotFunctions, type CpuProfile } from '../web_bench';
+import { serveStatic, type RunningStatic } from '../../scripts/static_server';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const CARD_HOLD_MS = 300;
@@ -538,6 +541,7 @@ function printTapSamples(screen: string): void {
 async function screenOnce(
   stack: Stack,
   screen: Screen,
+  key: string,
   throttle: (rate: number) => Promise<void>,
   app: AppPage,
   cdp: { send: (method: string) => Promise<unknown> },
@@ -556,8 +560,7 @@ async function screenOnce(
   try {
     await screen.tap(page, stack);
     const t = await timing(page);
-    if (profiling)
-      addSamples(screen.name, ((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile);
+    if (profiling) addSamples(key, ((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile);
     return t;
   } finally {
     await throttle(1);
@@ -633,6 +636,11 @@ async function main() {
   const wanted = process.env.BENCH_SCREENS?.split(',');
   const screens = SCREENS.filter((s) => !wanted || wanted.includes(s.name));
   const stack = await startStack();
+  // Other exports to tap beside dist/ (an A/B run), each on a server of its own.
+  const dists: string[] = (process.env.BENCH_DIST ?? '').split(',').filter(Boolean);
+  const servers: RunningStatic[] = await Promise.all(dists.map((d) => serveStatic(d, 0)));
+  const builds: Stack[] = servers.length ? servers.map((web) => ({ ...stack, web })) : [stack];
+  const label = (i: number, name: string) => (builds.length > 1 ? `${i}:${name}` : name);
   try {
     seedBoard(stack);
     seedTree(stack);
@@ -642,10 +650,14 @@ async function main() {
     const firstRequest: Record<string, number[]> = {};
     const lastAnswer: Record<string, number[]> = {};
     for (let round = 0; round < ROUNDS; round += 1) {
-      // A rotating order, so that no screen always follows the same one.
-      for (let k = 0; k < screens.length; k += 1) {
-        const screen = screens[(k + round) % screens.length];
-        const opened = await openApp(stack, `screens_${screen.name}`, screen.route(stack), {
+      // A rotating order, so that no screen always follows the same one; with several exports,
+      // each screen is tapped in every export one after the other, first one first on even rounds.
+      for (let k = 0; k < screens.length * builds.length; k += 1) {
+        const screen = screens[(Math.floor(k / builds.length) + round) % screens.length];
+        const b = round % 2 === 0 ? k % builds.length : builds.length - 1 - (k % builds.length);
+        const build = builds[b];
+        const key = label(b, screen.name);
+        const opened = await openApp(build, `screens_${screen.name}`, screen.route(stack), {
           storage: storedSignIn(stack, { currentTeam: 'first' }),
         });
         const cdp = await opened.context.newCDPSession(opened.page);
@@ -653,19 +665,19 @@ async function main() {
           await cdp.send('Emulation.setCPUThrottlingRate', { rate });
         };
         try {
-          const t = await screenOnce(stack, screen, throttle, opened, cdp as never);
-          (app[screen.name] ??= []).push(t.ms);
-          (elements[screen.name] ??= []).push(t.elements);
-          (firstRequest[screen.name] ??= []).push(t.firstRequest);
-          (lastAnswer[screen.name] ??= []).push(t.lastAnswer);
+          const t = await screenOnce(stack, screen, key, throttle, opened, cdp as never);
+          (app[key] ??= []).push(t.ms);
+          (elements[key] ??= []).push(t.elements);
+          (firstRequest[key] ??= []).push(t.firstRequest);
+          (lastAnswer[key] ??= []).push(t.lastAnswer);
           if (process.env.BENCH_TRACE) {
-            console.error(`(${screen.name} requests: ${t.requests.join('; ')})`);
-            console.error(`(${screen.name} first seen: ${t.marks.join('; ')})`);
+            console.error(`(${key} requests: ${t.requests.join('; ')})`);
+            console.error(`(${key} first seen: ${t.marks.join('; ')})`);
           }
           const floorPage = await opened.context.newPage();
           const floorCdp = await opened.context.newCDPSession(floorPage);
           await floorCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-          (floor[screen.name] ??= []).push(await floorOnce(floorPage, t.elements));
+          (floor[key] ??= []).push(await floorOnce(floorPage, t.elements));
         } finally {
           await opened.close();
         }
@@ -706,16 +718,19 @@ async function main() {
         await opened.close();
       }
     }
-    const timed = screens.filter((screen) => app[screen.name]);
-    for (const screen of timed) printTapSamples(screen.name);
-    for (const screen of timed) {
-      const a = median(app[screen.name]);
-      const f = median(floor[screen.name]);
+    const timed = builds.flatMap((_, b) =>
+      screens.map((screen) => label(b, screen.name)).filter((key) => app[key]),
+    );
+    for (const key of timed) printTapSamples(key);
+    for (const key of timed) {
+      const a = median(app[key]);
+      const f = median(floor[key]);
       console.error(
-        `(${screen.name}: ${a.toFixed(0)} ms, floor ${f.toFixed(0)} ms, ${median(elements[screen.name])} elements; ` +
-          `first request ${median(firstRequest[screen.name]).toFixed(0)} ms, ` +
-          `last answer ${median(lastAnswer[screen.name]).toFixed(0)} ms; ` +
-          `runs ${app[screen.name].map((v) => v.toFixed(0)).join(' ')})`,
+        `(${key}: ${a.toFixed(0)} ms, floor ${f.toFixed(0)} ms, ${median(elements[key])} elements; ` +
+          `first request ${median(firstRequest[key]).toFixed(0)} ms, ` +
+          `last answer ${median(lastAnswer[key]).toFixed(0)} ms; ` +
+          `runs ${app[key].map((v) => v.toFixed(0)).join(' ')}; ` +
+          `floors ${floor[key].map((v) => v.toFixed(0)).join(' ')})`,
       );
     }
     for (const { name, figures } of large) {
@@ -725,9 +740,10 @@ async function main() {
           (figures.scrolledPx ? ` at ${figures.scrolledPx.toFixed(0)} px)` : ')'),
       );
     }
-    for (const screen of timed) {
+    for (const key of timed) {
+      const [b, name] = key.includes(':') ? key.split(':') : ['', key];
       console.log(
-        `tap_to_content_${screen.name}_vs_floor ${(median(app[screen.name]) / median(floor[screen.name])).toFixed(2)}`,
+        `${b ? `${b}:` : ''}tap_to_content_${name}_vs_floor ${(median(app[key]) / median(floor[key])).toFixed(2)}`,
       );
     }
     for (const { name, figures } of large) {
@@ -736,6 +752,7 @@ async function main() {
       console.log(`scroll_long_frames_4x_${name} ${(figures.longFrames / figures.frames).toFixed(3)}`);
     }
   } finally {
+    await Promise.all(servers.map((web) => web.close()));
     await stack.close();
   }
 }

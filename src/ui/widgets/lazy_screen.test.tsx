@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React, { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { lazyScreen, lazyScreenName, preloadScreen } from './lazy_screen';
+import { lazyScreen, lazyScreenName, preloadScreen, screenCode } from './lazy_screen';
 
 function Page({ label }: { label: string }) {
   return <Text testID="page">{label}</Text>;
@@ -70,8 +70,22 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it('fails a preload with the load error, and the screen shown after loads its code again', async () => {
+    const load = jest
+      .fn<Promise<typeof Page>, []>()
+      .mockRejectedValueOnce(new Error('chunk 404'))
+      .mockResolvedValue(Page);
+    const Lazy = lazyScreen('Page', load);
+    await expect(screenCode(<Lazy label="a" />)!.preload()).rejects.toThrow('chunk 404');
+    render(<Lazy label="shown" />);
+    await act(async () => undefined);
+    expect(screen.getByTestId('page')).toHaveTextContent('shown');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   it('preloads nothing for an element that is not a lazy screen', async () => {
     await expect(preloadScreen(<Page label="plain" />)).resolves.toBeUndefined();
     expect(lazyScreenName(<Page label="plain" />)).toBeUndefined();
+    expect(screenCode(<Page label="plain" />)).toBeUndefined();
   });
 });

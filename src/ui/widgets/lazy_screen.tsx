@@ -19,7 +19,10 @@ export interface LazyScreen<P extends object> {
   (props: P): React.ReactElement;
   displayName: string;
   screenName: string;
-  /** Loads the screen's code; resolves when it can render without a loading page. */
+  /**
+   * Loads the screen's code; resolves when it can render without a loading page, fails with the
+   * load's error (the next showing tries again).
+   */
   preload(): Promise<void>;
 }
 
@@ -60,7 +63,10 @@ export function lazyScreen<P extends object>(
   }
   Screen.displayName = name;
   Screen.screenName = name;
-  Screen.preload = () => fetch().then(() => undefined);
+  Screen.preload = () =>
+    fetch().then((result) => {
+      if ('error' in result) throw result.error;
+    });
   return Screen;
 }
 
@@ -88,6 +94,12 @@ function lazyType(element: React.ReactElement): Partial<LazyScreen<object>> | un
 export function lazyScreenName(element: React.ReactElement): string | undefined {
   const name = lazyType(element)?.screenName;
   return typeof name === 'string' ? name : undefined;
+}
+
+/** The loader of a lazy screen element's code, to load ahead; undefined for any other element. */
+export function screenCode(element: React.ReactElement): { preload(): Promise<void> } | undefined {
+  const type = lazyType(element);
+  return typeof type?.preload === 'function' ? (type as LazyScreen<object>) : undefined;
 }
 
 /**

@@ -32,6 +32,11 @@ import { HomeRequests } from './home_requests';
 import { fetchUnreadCount } from './unread_count';
 import { devLog } from '../../../runtime/log';
 import { whenIdle } from '../../../runtime/idle';
+import { preloadAfterSettled } from '../../../runtime/idle_preload';
+import { screenCode } from '../../widgets/lazy_screen';
+import { AddTaskPageWidget } from '../task/add_task/add_task_screens';
+import { GlobalSearchCode } from '../search/search_screens';
+import { ReportScreensCode } from '../report/report_screens';
 import { KitColors } from '../../widgets/kit_theme';
 
 export const TAB_NAMES = ['project', 'wiki', 'dashboard', 'filter', 'notification'] as const;
@@ -148,6 +153,21 @@ export function HomePageWidget({ defaultSelectTab, deps = defaultDeps }: HomePag
       return TabScreen;
     }),
   );
+
+  useEffect(() => {
+    // Once the first tab has its rows, the code of what is opened next from here loads in idle
+    // time: the other tabs, the new task, search, the reports.
+    const tab = (i: number) => (i === initialTab ? [] : (screenCode(pages[i]) ?? []));
+    preloadAfterSettled([
+      ...[3, 4].flatMap(tab),
+      AddTaskPageWidget.code,
+      GlobalSearchCode,
+      ...[2, 1, 0].flatMap(tab),
+      ...ReportScreensCode,
+    ]);
+    // once per shell
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   useEffect(() => {
     let mounted = true;

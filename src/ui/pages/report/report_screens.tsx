@@ -4,15 +4,14 @@ import React, { type ReactElement } from 'react';
 
 import { lazyScreen } from '../../widgets/lazy_screen';
 import type { ReportCategoryListPageProps } from './report_category_list/report_category_list_page';
-import type { ReportDetailPageProps } from './report_detail/report_detail_page';
-
-const ReportDetailScreen = lazyScreen<ReportDetailPageProps>('ReportDetailPage', () =>
-  import('./report_detail/report_detail_page').then((m) => m.ReportDetailPage),
-);
+import { ReportDetailScreen } from './report_detail_screen';
 
 const ReportCategoryListScreen = lazyScreen<ReportCategoryListPageProps>('ReportCategoryListPage', () =>
   import('./report_category_list/report_category_list_page').then((m) => m.ReportCategoryListPage),
 );
+
+/** The report groups' and a report's code, to load ahead of their first opening. */
+export const ReportScreensCode = [ReportCategoryListScreen, ReportDetailScreen] as const;
 
 /** One report full screen, from the route's group kind, report key and category. */
 export const ReportDetailPage = (type: string, reportKey: string, categoryUUID: string): ReactElement => (

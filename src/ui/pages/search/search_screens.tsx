@@ -7,5 +7,8 @@ const GlobalSearchScreen = lazyScreen<Record<string, never>>('GlobalSearchPage',
   import('./global_search_page').then((m) => m.GlobalSearchPage),
 );
 
+/** The search page's code, to load ahead of a first opening. */
+export const GlobalSearchCode = GlobalSearchScreen;
+
 /** The global search page; it takes no arguments and always opens on the "all" tab. */
 export const GlobalSearchPage = (): ReactElement => <GlobalSearchScreen />;

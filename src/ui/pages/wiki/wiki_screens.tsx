@@ -35,7 +35,7 @@ const openTreeSheet: OpenTreeSheet = ({ spaceUUID, pageUUID, cache }) =>
 
 /** The web page screen for one of its ways of opening. */
 export function wikiPageElement(widget: BrowWikiPageWidget): ReactElement {
-  return <BrowWikiPageScreen widget={widget} openTreeSheet={openTreeSheet} />;
+  return <BrowWikiPageScreen widget={widget} openTreeSheet={openTreeSheet} treeCode={DetailWikiTreeScreen} />;
 }
 
 // The web page descriptor, for the features that open a wiki page.

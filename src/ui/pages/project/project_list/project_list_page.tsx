@@ -11,6 +11,7 @@ import { StatusCategory } from '../../../../model/enums/status_category';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { KivoLanguage } from '../../../../runtime/intl/kivo_language';
 import { sprintf } from '../../../../runtime/printf';
+import { screenSettled } from '../../../../runtime/idle_preload';
 import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { ExtString } from '../../../toolkits/ext_string';
 import { KitColors, KitText } from '../../../widgets/kit_theme';
@@ -133,6 +134,11 @@ export function ProjectListPage({ openDrawer, title, fixedCategory, canPop = fal
 
   const categories: readonly string[] = fixedCategory ? [fixedCategory] : PROJECT_CATEGORIES;
   const loaded = shown instanceof ProjectListLoadedState ? shown : undefined;
+  // The tab's rows are in: what the shell loads ahead in idle time may start.
+  const hasRows = loaded !== undefined;
+  useEffect(() => {
+    if (hasRows) screenSettled();
+  }, [hasRows]);
   const header = loaded ? (
     <View testID="project_list.header">
       <DropDownMenuWidget<string>

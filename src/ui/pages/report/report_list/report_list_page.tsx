@@ -8,6 +8,7 @@ import { TextEditingController } from '../../../../model/toolkits/text_editing_c
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { useBlocListener, useBlocState } from '../../../../runtime/bloc/use_bloc';
 import { devLog } from '../../../../runtime/log';
+import { preloadWhenIdle } from '../../../../runtime/idle_preload';
 import { ModelGlobal } from '../../../../runtime/model_global';
 import { KivoNavigator, logNavigationFailure } from '../../../../runtime/route/kivo_navigator';
 import { useRouteKey } from '../../../../runtime/route/route_host';
@@ -24,6 +25,8 @@ import { useWebPullToRefresh } from '../../../widgets/web_pull_to_refresh';
 import { MessageHelper, MsgColors } from '../../../toolkits/message/message_helper';
 import { noticeSpanNodes } from '../../../toolkits/message/notice_text';
 import { ReportDataError } from '../report_detail/bloc/report_detail_boc';
+import { ReportDetailScreen } from '../report_detail_screen';
+import { BarChartWidget, LineChartDetailWidget, SecondPercentAxisWidget } from '../../chart';
 import { Divider, ReportRow } from '../report_row';
 import {
   CategoryDeleteState,
@@ -119,8 +122,11 @@ export function ReportListPage({
   }, [bloc, search]);
 
   useBlocListener<ReportListState>(bloc, (s) => {
-    if (s instanceof ListLoadedState) setRefreshing(false);
-    else if (s instanceof ListDataErrorState) {
+    if (s instanceof ListLoadedState) {
+      setRefreshing(false);
+      // With the rows shown, a report's code and its charts' load in idle time, for the tap on a row.
+      preloadWhenIdle([ReportDetailScreen, LineChartDetailWidget, BarChartWidget, SecondPercentAxisWidget]);
+    } else if (s instanceof ListDataErrorState) {
       setRefreshing(false);
       Toaster.showMessage(s.error.errorMessage);
     } else if (s instanceof ListToastState) {

@@ -24,13 +24,12 @@ interface PageArgs {
   taskUUID?: string | null;
 }
 
+const loadPage = () => Promise.all([import('./add_task_page'), import('./add_task_attachments')]);
+
 async function open(args: PageArgs, callback: AfterCreateTask | null | undefined): Promise<void> {
   let result: unknown;
   try {
-    const [{ AddTaskPage }, { addTaskAttachments }] = await Promise.all([
-      import('./add_task_page'),
-      import('./add_task_attachments'),
-    ]);
+    const [{ AddTaskPage }, { addTaskAttachments }] = await loadPage();
     result = await CommonWidgets.pushPage(
       CommonWidgets.createPageRouter(
         createElement(AddTaskPage, { ...args, attachments: addTaskAttachments }),
@@ -44,6 +43,9 @@ async function open(args: PageArgs, callback: AfterCreateTask | null | undefined
 }
 
 export class AddTaskPageWidget {
+  /** The page's code, to load ahead of a first opening. */
+  static readonly code = { preload: (): Promise<void> => loadPage().then(() => undefined) };
+
   static createNormalTask(options: CreateNormalTaskOptions = {}): void {
     void open(
       {

@@ -4,7 +4,7 @@ import React, { type ReactElement } from 'react';
 
 import type { TaskEntity } from '../../../../model/entities/task_entity';
 import type { ScreenDescriptor } from '../../../widgets/screen_descriptor';
-import { TaskDetailPageScreen } from './task_detail_screens';
+import { startTaskDetailRequests, TaskDetailPageScreen } from './task_detail_screens';
 import type { KnownTaskKind } from './task_detail_index/task_fields_head_start';
 
 export type { ScreenDescriptor };
@@ -28,8 +28,9 @@ export class TaskDetailPage implements ScreenDescriptor {
     return { taskUUID: this.taskUUID, selectTabIndex: this.selectTabIndex };
   }
 
-  /** The page itself. */
+  /** The page itself, as it is pushed: its first requests leave now when its code is in. */
   build(): ReactElement {
+    startTaskDetailRequests(this.taskUUID, this.selectTabIndex, this.known);
     return React.createElement(TaskDetailPageScreen, {
       taskUUID: this.taskUUID,
       selectTabIndex: this.selectTabIndex,

@@ -17,6 +17,7 @@ import {
 import type { TaskEntity } from '../../../../model/entities/task_entity';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { useBlocListener } from '../../../../runtime/bloc/use_bloc';
+import { preloadWhenIdle } from '../../../../runtime/idle_preload';
 import { KivoNavigator, logNavigationFailure } from '../../../../runtime/route/kivo_navigator';
 import { KivoDivider } from '../../../widgets/kivo_divider';
 import { RefreshFooter, RefreshHeader, type RefreshFooterState } from '../../../widgets/kivo_refresh_helper';
@@ -25,6 +26,8 @@ import { PRESSED_ROW_LOOK, usePressedRowLook } from '../../../widgets/pressed_ro
 import { descriptorElement } from '../../../widgets/screen_placeholder';
 import type { TaskActionResult } from '../../../toolkits/task_detail_events';
 import { knownTaskKind, TaskDetailPage } from '../task_detail/task_detail_page';
+import { TaskDetailPageScreen } from '../task_detail/task_detail_screens';
+import { AddTaskPageWidget } from '../add_task/add_task_screens';
 import {
   FetchComponentAndFilterInfoEvent,
   TaskListLoadMoreEvent,
@@ -188,6 +191,11 @@ export function NormalTaskListWidget({ groupEntity }: NormalTaskListWidgetProps)
   }, [bloc]);
 
   const shown = content.kind === 'rows' ? content.group : undefined;
+  // With the rows shown, the code of a task's page and of the new task loads in idle time.
+  const hasRows = shown !== undefined;
+  useEffect(() => {
+    if (hasRows) preloadWhenIdle([TaskDetailPageScreen, AddTaskPageWidget.code]);
+  }, [hasRows]);
   const canLoadMore = shown?.hasNextPage === true;
 
   const onEndReached = useCallback(() => {

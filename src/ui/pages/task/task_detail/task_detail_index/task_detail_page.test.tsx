@@ -16,7 +16,7 @@ import { TaskFieldService } from '../../../../../service/task_field_service';
 import { TaskService } from '../../../../../service/task_service';
 import { renderWithProviders, resetHosts } from '../../../../../test_utils/render_with_providers';
 import { TabBarNumBroadcast, TabItemEvent, TaskActionResult } from '../../../../toolkits/task_detail_events';
-import { TaskDetailPage } from './task_detail_page';
+import { EARLY_START_TAKE_MS, startTaskDetail, TaskDetailPage } from './task_detail_page';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 const { setStringAsync } = jest.requireMock('expo-clipboard') as { setStringAsync: jest.Mock };
@@ -341,5 +341,63 @@ describe('TaskDetailPage', () => {
     expect(permissions).toHaveBeenCalledWith('P1', ['I1'], ['update_tasks']);
     await act(async () => answer([]));
     await waitFor(() => expect(screen.getByText("You don't have permission to edit issue")).toBeTruthy());
+  });
+});
+
+describe('TaskDetailPage with its requests sent as it is pushed', () => {
+  const KNOWN = { projectUUID: 'P1', issueTypeUUID: 'I1' };
+
+  it('takes the answers sent with the push: one task query, the rows without asking again', async () => {
+    fieldValues.mockClear();
+    const asked = jest.fn(async () => taskOf(TASK));
+    detail = asked;
+    startTaskDetail('K1', 0, KNOWN);
+    await act(async () => undefined);
+    expect(asked).toHaveBeenCalledTimes(1);
+    await mount(0, 'K1', KNOWN);
+    expect(screen.getByTestId('task_detail.app_title').props.children).toBe('#12');
+    await waitFor(() => expect(screen.getAllByTestId('task_fields.row').length).toBeGreaterThan(11));
+    const values = screen.getAllByTestId('task_fields.value').map((v) => plain(String(v.props.children)));
+    expect(values.at(-1)).toBe('Please view and edit the field value on PC');
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(fieldValues).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['another task', () => startTaskDetail('K2', 0, KNOWN), 2],
+    ['another tab', () => startTaskDetail('K1', 4), 2],
+    [
+      'a push too long ago',
+      () => {
+        const now = Date.now();
+        startTaskDetail('K1', 0, KNOWN);
+        jest.spyOn(Date, 'now').mockImplementation(() => now + EARLY_START_TAKE_MS + 1000);
+      },
+      2,
+    ],
+  ])('asks again itself after the requests of %s', async (_name, push, queries) => {
+    const asked = jest.fn(async () => taskOf(TASK));
+    detail = asked;
+    push();
+    await act(async () => undefined);
+    await mount(0, 'K1', KNOWN);
+    await waitFor(() => expect(screen.getByTestId('task_detail.app_title').props.children).toBe('#12'));
+    expect(asked).toHaveBeenCalledTimes(queries);
+  });
+
+  it('handles a hidden task answered before it mounted once: one toast, this page closed', async () => {
+    detail = async () => taskOf({ uuid: 'K1', name: '' });
+    const closeRoute = jest.spyOn(KivoNavigator.instance, 'closeRoute').mockReturnValue(true);
+    const results: TaskActionResult[] = [];
+    const sub = ModelGlobal.eventCenter.on(TaskActionResult, (r) => results.push(r));
+    startTaskDetail('K1', 0);
+    await act(async () => undefined);
+    await mount();
+    await waitFor(() => expect(screen.getByText('No access to this issue. Contact the admin.')).toBeTruthy());
+    await act(async () => undefined);
+    expect(results).toEqual([new TaskActionResult('refresh', '')]);
+    expect(closeRoute).toHaveBeenCalledTimes(1);
+    expect(closeRoute).toHaveBeenCalledWith('r-detail');
+    sub.cancel();
   });
 });

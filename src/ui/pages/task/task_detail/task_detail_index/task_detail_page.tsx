@@ -41,6 +41,7 @@ import {
   taskFieldsHeadStart,
   TaskFieldsHeadStartContext,
   type KnownTaskKind,
+  type TaskFieldsHeadStart,
 } from './task_fields_head_start';
 
 const SCREEN_PATH = '/main/taskdetail';
@@ -253,6 +254,54 @@ function LoadedBody({
   );
 }
 
+/** The requests of a task page sent as it is pushed, before its first render; taken once by the page. */
+interface EarlyStart {
+  taskUUID: string;
+  selectTabIndex: number;
+  bloc: TaskDetailBloc;
+  headStart?: TaskFieldsHeadStart;
+  at: number;
+}
+
+/** How long requests sent with a push wait for their page; after that the page asks again. */
+export const EARLY_START_TAKE_MS = 3000;
+
+let early: EarlyStart | undefined;
+
+function dropEarlyStart(): void {
+  if (early) void early.bloc.close();
+  early = undefined;
+}
+
+/**
+ * Sends the task's query (and, opened on the fields tab from a row that knew its kind, the
+ * fields' requests) as the page is pushed, so they do not wait for the page's first render.
+ */
+export function startTaskDetail(taskUUID: string, selectTabIndex: number, known?: KnownTaskKind): void {
+  dropEarlyStart();
+  const bloc = new TaskDetailBloc(taskUUID);
+  void bloc.add(new LoadTaskDetailEvent());
+  const headStart = initialTabIndex(selectTabIndex) === 0 ? taskFieldsHeadStart(taskUUID, known) : undefined;
+  headStart?.start();
+  early = { taskUUID, selectTabIndex, bloc, headStart, at: Date.now() };
+}
+
+/** What was sent with the push of this page, once; nothing for another page or after a while. */
+function takeEarlyStart(taskUUID: string, selectTabIndex: number): EarlyStart | undefined {
+  const taken = early;
+  early = undefined;
+  if (!taken) return undefined;
+  if (
+    taken.taskUUID !== taskUUID ||
+    taken.selectTabIndex !== selectTabIndex ||
+    Date.now() - taken.at > EARLY_START_TAKE_MS
+  ) {
+    void taken.bloc.close();
+    return undefined;
+  }
+  return taken;
+}
+
 export function TaskDetailPage({
   taskUUID,
   selectTabIndex,
@@ -263,7 +312,8 @@ export function TaskDetailPage({
   /** The task's project and issue type as the opener held them (a task row): the fields tab starts with the page. */
   known?: KnownTaskKind;
 }) {
-  const bloc = useCreateBloc(() => new TaskDetailBloc(taskUUID));
+  const [started] = useState(() => takeEarlyStart(taskUUID, selectTabIndex));
+  const bloc = useCreateBloc(() => started?.bloc ?? new TaskDetailBloc(taskUUID));
   const state = useBlocState<TaskDetailState>(bloc);
   // The page's performance transaction and the child span of its summary load.
   const [trace] = useState(() => {
@@ -278,7 +328,9 @@ export function TaskDetailPage({
   const routeKey = useRouteKey();
   // Opened on the fields tab from a row that knew the task's kind: its fields are asked beside the
   // task's own query instead of after it.
-  const [headStart] = useState(() => (initialTab === 0 ? taskFieldsHeadStart(taskUUID, known) : undefined));
+  const [headStart] = useState(() =>
+    started ? started.headStart : initialTab === 0 ? taskFieldsHeadStart(taskUUID, known) : undefined,
+  );
   useEffect(() => headStart?.start(), [headStart]);
 
   useEffect(() => {
@@ -296,16 +348,22 @@ export function TaskDetailPage({
     void SensorsHelper.instance
       .trackViewScreen(SCREEN_PATH, KivoStrings.title_view_task, SCREEN_PATH, KivoStrings.title_view_task)
       .catch(logFailure('task detail view tracking'));
-    void bloc.add(new LoadTaskDetailEvent());
+    // Sent with the push already, or now.
+    if (!started) void bloc.add(new LoadTaskDetailEvent());
     return () => {
       counts.cancel();
       reloads.cancel();
       trace.summary.finish();
       trace.transaction.finish();
     };
-  }, [bloc, taskUUID, trace]);
+  }, [bloc, taskUUID, trace, started]);
 
-  useBlocListener<TaskDetailState>(bloc, (next) => {
+  // Each state once: an answer to the requests sent with the push may be in before the page
+  // listens, and is handled when it mounts.
+  const handled = useRef<TaskDetailState | undefined>(undefined);
+  const onState = (next: TaskDetailState) => {
+    if (handled.current === next) return;
+    handled.current = next;
     if (next instanceof TaskDetailErrorState) {
       if (next.error.errcode === 'NotFound.Task' || next.error.code === 403) {
         Toaster.showMessage(accessDeniedMessage());
@@ -326,7 +384,13 @@ export function TaskDetailPage({
         devLog(`track task detail: ${String(e)}`),
       );
     }
-  });
+  };
+  useBlocListener<TaskDetailState>(bloc, onState);
+  useEffect(() => {
+    if (started && !(bloc.state instanceof TaskDetailInitState)) onState(bloc.state);
+    // once, on mount: later states reach the listener
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [bloc, started]);
 
   const loaded = state instanceof TaskDetailLoadedState && bloc.task !== undefined;
   const title = loaded ? `#${bloc.task?.number ?? ''}` : KivoStrings.title_view_task;

@@ -37,6 +37,7 @@ import {
 } from './bloc/browse_wiki_page_bloc';
 import { originOf } from './browse_wiki_plan';
 import { logFailure } from '../../../../../runtime/log';
+import { preloadWhenIdle, type Preloadable } from '../../../../../runtime/idle_preload';
 import { AssetImage } from '../../../../widgets/resource_utils';
 
 /** Defines `window.kivoMobile.clickViewAttachment` for the device web view's channel. */
@@ -97,9 +98,11 @@ export function readAttachment(args: readonly unknown[]): Resource | undefined {
 export interface BrowWikiPageProps {
   widget: BrowWikiPageWidget;
   openTreeSheet?: OpenTreeSheet;
+  /** The tree sheet's code, loaded in idle time once a page with a tree is shown. */
+  treeCode?: Preloadable;
 }
 
-export function BrowWikiPage({ widget, openTreeSheet }: BrowWikiPageProps) {
+export function BrowWikiPage({ widget, openTreeSheet, treeCode }: BrowWikiPageProps) {
   const closeSelf = useCloseRoute();
   const [bloc] = useState(() => new BrowseWikiPageBloc(widget));
   const [state, setState] = useState<BrowseWikiPageState>(bloc.state);
@@ -119,6 +122,7 @@ export function BrowWikiPage({ widget, openTreeSheet }: BrowWikiPageProps) {
     setState(next);
     if (next instanceof BrowseWikiPageLoadedState) {
       setHideTree(next.plan.hideTree);
+      if (widget.isWiki && !next.plan.hideTree && treeCode) preloadWhenIdle([treeCode]);
       answerSpace.current = next.spaceUUID;
       if (widget.screenName !== undefined) {
         void SensorsHelper.instance.trackViewScreen(
