@@ -234,22 +234,27 @@ const Rows = memo(function Rows<T>({
       const heights = blockHeights(count, per, measured.current, estimate);
       const { offset, viewport } = at.current;
       const wanted = blockRangeAt(offset, viewport, heights, over);
-      setShown((now) => {
-        // The pool only grows (a new size would hand every block to a new slot).
-        const pool = Math.max(now.pool, wanted.end - wanted.first);
-        const range = filledRange(wanted, pool, heights.length);
-        const same =
-          now.range.first === range.first &&
-          now.range.end === range.end &&
-          now.heights.length === heights.length &&
-          now.pool === pool;
-        if (same && !remeasured) return now;
-        if (same) return { ...now, heights };
+      // Compared here, not in a state updater: an updater that keeps the state still renders.
+      const now = latest.current.shown;
+      // The pool only grows (a new size would hand every block to a new slot).
+      const pool = Math.max(now.pool, wanted.end - wanted.first);
+      const range = filledRange(wanted, pool, heights.length);
+      const same =
+        now.range.first === range.first &&
+        now.range.end === range.end &&
+        now.heights.length === heights.length &&
+        now.pool === pool;
+      if (same && !remeasured) return;
+      let next: Shown;
+      if (same) next = { ...now, heights };
+      else {
         clearTimeout(restTimer.current);
         restTimer.current = setTimeout(settle, REST_AFTER_MS);
         const order = slotOrder(now.pool === pool ? now.order : [], slotKeys(range, pool), false);
-        return { range, heights, pool, atRest: false, order };
-      });
+        next = { range, heights, pool, atRest: false, order };
+      }
+      latest.current.shown = next;
+      setShown(next);
     },
     [settle],
   );
