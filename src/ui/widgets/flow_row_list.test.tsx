@@ -80,26 +80,31 @@ const scrollTo = (y: number) =>
 describe('FlowRowList', () => {
   beforeEach(() => {
     mounts = 0;
-  });
-
-  it('keeps only the blocks near the viewport, in row order at rest', () => {
     jest.useFakeTimers();
-    try {
-      render(<List count={100} />);
-      // 300 px and 100 px of overscan each side over 200 px blocks, and two more: a pool of 5.
-      expect(shownRows()).toEqual(Array.from({ length: 20 }, (_, i) => `row ${i}`));
-      // 40 px of inset above the rows: 2,040 px down is row 40's top.
-      scrollTo(2040);
-      act(() => jest.runOnlyPendingTimers());
-      // The block above the viewport and the ones it and its overscan meet, widened to the pool.
-      expect(shownRows()).toEqual(Array.from({ length: 20 }, (_, i) => `row ${36 + i}`));
-    } finally {
-      jest.useRealTimers();
-    }
+  });
+  afterEach(() => jest.useRealTimers());
+  // The first frame, then the rest of the pool.
+  const afterFirstFrame = () => act(() => jest.runOnlyPendingTimers());
+
+  it('draws the rows in view first and keeps only the blocks near the viewport, in row order at rest', () => {
+    render(<List count={100} />);
+    // 300 px of viewport under a 40 px inset: two blocks of four 50 px rows.
+    expect(shownRows()).toEqual(Array.from({ length: 8 }, (_, i) => `row ${i}`));
+    afterFirstFrame();
+    afterFirstFrame();
+    // 300 px and 100 px of overscan each side over 200 px blocks, and two more: a pool of 5.
+    expect(shownRows()).toEqual(Array.from({ length: 20 }, (_, i) => `row ${i}`));
+    // 2,040 px down is row 40's top.
+    scrollTo(2040);
+    act(() => jest.runOnlyPendingTimers());
+    // The block above the viewport and the ones it and its overscan meet, widened to the pool.
+    expect(shownRows()).toEqual(Array.from({ length: 20 }, (_, i) => `row ${36 + i}`));
   });
 
   it('refills the blocks that leave with the rows that come instead of making new ones', () => {
     render(<List count={100} />);
+    afterFirstFrame();
+    afterFirstFrame();
     expect(mounts).toBe(20);
     for (const y of [240, 440, 640, 1040]) scrollTo(y);
     expect(shownRows()).toContain('row 24');
@@ -110,22 +115,27 @@ describe('FlowRowList', () => {
 
   it('places each block under the measured heights of those before it', () => {
     render(<List count={20} />);
+    afterFirstFrame();
+    afterFirstFrame();
+    // The blocks: the elements placed at a top, each with a layout handler (elsewhere than the web).
+    const topOf = (node: { props: { style?: unknown } }) =>
+      (StyleSheet.flatten(node.props.style as never) as { top?: number } | undefined)?.top;
     const blocks = () =>
       screen.UNSAFE_root.findAll(
-        (node) => typeof node.type === 'string' && node.props.onLayout && node.props.style,
-      ).map((node) => StyleSheet.flatten(node.props.style) as { top?: number });
-    const tops = () =>
-      blocks()
-        .map((style) => style.top)
-        .filter((top) => top !== undefined);
+        (node) => typeof node.type === 'string' && !!node.props.onLayout && topOf(node) !== undefined,
+      );
+    const tops = () => blocks().map(topOf);
     expect(tops()).toEqual([0, 200, 400, 600, 800]);
     // The first block turns out 260 px high (65 a row): the next ones move down, and the rows not
     // yet shown are thought 65 px high too.
-    const first = screen.UNSAFE_root.findAll(
-      (node) => typeof node.type === 'string' && node.props.onLayout && node.props.style,
-    )[0];
     act(() => {
-      fireEvent(first, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 260 } } });
+      fireEvent(
+        blocks().find((node) => node.props.style && tops().length)!,
+        'layout',
+        {
+          nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 260 } },
+        },
+      );
     });
     expect(tops()).toEqual([0, 260, 520, 780, 1040]);
   });

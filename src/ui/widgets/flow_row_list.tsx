@@ -206,13 +206,33 @@ const Rows = memo(function Rows<T>({
     const heights = blockHeights(data.length, perBlock, [], estimatedRowHeight);
     const { offset, viewport } = geometry.current;
     const pool = blockPool(viewport, overscan, perBlock * estimatedRowHeight);
-    const range = filledRange(blockRangeAt(offset, viewport, heights, overscan), pool, heights.length);
+    // The first frame draws the blocks in view only; the rest of the pool follows it.
+    const range = blockRangeAt(offset, viewport, heights, 0);
     return { range, heights, pool, atRest: true, order: slotKeys(range, pool) };
   });
-  const latest = useRef({ count: data.length, perBlock, estimatedRowHeight, overscan, geometry, shown });
-  useLayoutEffect(() => {
-    latest.current = { count: data.length, perBlock, estimatedRowHeight, overscan, geometry, shown };
+  const [full, setFull] = useState(false);
+  const latest = useRef({
+    count: data.length,
+    perBlock,
+    estimatedRowHeight,
+    overscan,
+    geometry,
+    shown,
+    full,
   });
+  useLayoutEffect(() => {
+    latest.current = { count: data.length, perBlock, estimatedRowHeight, overscan, geometry, shown, full };
+  });
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setFull(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
   // Once the list has been still for a moment its blocks follow the rows again in the document
   // (reading order); while it moves a block handed to other rows stays where it is.
   const restTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -230,15 +250,16 @@ const Rows = memo(function Rows<T>({
         estimatedRowHeight: estimate,
         overscan: over,
         geometry: at,
+        full: filled,
       } = latest.current;
       const heights = blockHeights(count, per, measured.current, estimate);
       const { offset, viewport } = at.current;
-      const wanted = blockRangeAt(offset, viewport, heights, over);
+      const wanted = blockRangeAt(offset, viewport, heights, filled ? over : 0);
       // Compared here, not in a state updater: an updater that keeps the state still renders.
       const now = latest.current.shown;
       // The pool only grows (a new size would hand every block to a new slot).
       const pool = Math.max(now.pool, wanted.end - wanted.first);
-      const range = filledRange(wanted, pool, heights.length);
+      const range = filled ? filledRange(wanted, pool, heights.length) : wanted;
       const same =
         now.range.first === range.first &&
         now.range.end === range.end &&
@@ -261,7 +282,7 @@ const Rows = memo(function Rows<T>({
   const update = useCallback(() => place(false), [place]);
   useLayoutEffect(() => connect(update), [connect, update]);
   // New rows move the blocks' edges.
-  useLayoutEffect(update, [update, data.length]);
+  useLayoutEffect(update, [update, data.length, full]);
 
   const remeasure = useCallback(
     (sizes: readonly [block: number, height: number][]) => {
