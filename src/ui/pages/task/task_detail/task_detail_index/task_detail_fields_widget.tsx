@@ -1,6 +1,6 @@
 // Tab 0 of the task detail page: every field of the task, read-only, one label and value per row.
 import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { TraceSpan } from '../../../../../apm/sentry_helper';
 import { Descriptions, Operations } from '../../../../../apm/trace_names';
@@ -10,6 +10,7 @@ import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../run
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { isBlank } from '../../../../../runtime/value_checks';
 import { ExtString } from '../../../../toolkits/ext_string';
+import { FlowRowList } from '../../../../widgets/flow_row_list';
 import { KivoDivider } from '../../../../widgets/kivo_divider';
 import { KivoInfoError } from '../../../../widgets/kivo_info_error';
 import { KitColors, KitText } from '../../../../widgets/kit_theme';
@@ -29,6 +30,8 @@ import { TaskDetailTraceContext } from './task_detail_trace';
 import { TaskFieldsHeadStartContext } from './task_fields_head_start';
 
 const SECOND_REFRESH_MS = 300;
+// A label and a one-line value.
+const ESTIMATED_ROW_HEIGHT = 66;
 
 // A row draws again only for a new row: the list's own re-renders (its cells measured, the
 // refresh indicator) leave the drawn rows alone.
@@ -41,14 +44,13 @@ const FieldRow = React.memo(function FieldRow({ row }: { row: TaskFieldEntity })
       <Text style={[styles.value, !row.support && styles.unsupported]} testID="task_fields.value">
         {row.showValue}
       </Text>
-      <View style={styles.divider}>
-        <KivoDivider />
-      </View>
+      <KivoDivider />
     </View>
   );
 });
 
 const renderFieldRow = ({ item }: { item: TaskFieldEntity }) => <FieldRow row={item} />;
+const renderWebFieldRow = (row: TaskFieldEntity) => <FieldRow row={row} />;
 const fieldRowKey = (_row: TaskFieldEntity, index: number) => String(index);
 
 export function TaskDetailFieldsWidget({
@@ -75,7 +77,7 @@ export function TaskDetailFieldsWidget({
   );
   const state = useBlocState<TaskInfoFieldsState>(bloc, (_previous, next) => next.needBuild);
   const [refreshing, setRefreshing] = useState(false);
-  const { progressViewOffset, ...scroll } = useTaskDetailTabScroll();
+  const { progressViewOffset, onScrollOffset, ...scroll } = useTaskDetailTabScroll();
 
   useEffect(() => {
     if (trace?.recording) {
@@ -119,6 +121,41 @@ export function TaskDetailFieldsWidget({
     );
   }
   const rows = state instanceof TaskFieldsInfoLoaded ? state.rows : [];
+  const refreshControl = (
+    <RefreshControl refreshing={refreshing} onRefresh={onRefresh} progressViewOffset={progressViewOffset} />
+  );
+  const empty =
+    state instanceof TaskFieldsLoadError ? (
+      <View testID="task_fields.error">
+        <KivoInfoError
+          title={KivoStrings.fetch_task_fields_failed_tip}
+          message={state.message}
+          action={{
+            title: KivoStrings.title_retry,
+            onTap: () => void bloc.add(new FetchTaskFieldValues()),
+          }}
+        />
+      </View>
+    ) : null;
+  // On the web the rows stand in the document's flow a block at a time: a scroll step reads the
+  // offset and no row measures itself (the virtualised list's cells each read their layout back).
+  if (Platform.OS === 'web') {
+    return (
+      <FlowRowList
+        testID="task_fields.list"
+        {...keyboardScrollable}
+        style={styles.list}
+        data={rows}
+        renderRow={renderWebFieldRow}
+        estimatedRowHeight={ESTIMATED_ROW_HEIGHT}
+        rowsPerBlock={10}
+        insetTop={scroll.contentContainerStyle?.paddingTop ?? 0}
+        onScrollOffset={onScrollOffset}
+        refreshControl={refreshControl}
+        empty={empty}
+      />
+    );
+  }
   return (
     <FlatList
       testID="task_fields.list"
@@ -130,27 +167,8 @@ export function TaskDetailFieldsWidget({
       initialNumToRender={14}
       windowSize={7}
       {...scroll}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          progressViewOffset={progressViewOffset}
-        />
-      }
-      ListEmptyComponent={
-        state instanceof TaskFieldsLoadError ? (
-          <View testID="task_fields.error">
-            <KivoInfoError
-              title={KivoStrings.fetch_task_fields_failed_tip}
-              message={state.message}
-              action={{
-                title: KivoStrings.title_retry,
-                onTap: () => void bloc.add(new FetchTaskFieldValues()),
-              }}
-            />
-          </View>
-        ) : null
-      }
+      refreshControl={refreshControl}
+      ListEmptyComponent={empty}
     />
   );
 }
@@ -162,5 +180,4 @@ const styles = StyleSheet.create({
   label: { ...KitText.bodySmall },
   value: { ...KitText.bodyMedium, marginTop: 4, marginBottom: 12 },
   unsupported: { color: KitColors.grey },
-  divider: {},
 });

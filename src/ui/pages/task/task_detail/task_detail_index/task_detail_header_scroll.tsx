@@ -6,14 +6,17 @@
 // A tab body takes part through `useTaskDetailTabScroll()`, spreading what it returns into its
 // list. A body that does not is laid out below the summary and the tab bar, which then stay put
 // while it is shown.
-import React, { createContext, useContext, useEffect, useMemo, useState } from 'react';
+import React, { createContext, useContext, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Animated, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 /** What the page gives one tab body. */
 export interface TaskDetailTabScrollSlot {
   /** The height the summary and the tab bar cover over the body. */
   insetTop: number;
-  /** The body's list scroll offset. */
+  /**
+   * The body's list scroll offset, held at `insetTop` once past it: the summary has gone by then,
+   * and a step further on moves nothing.
+   */
   offset: Animated.Value;
   /** Called once by a body that lays its list under the summary. */
   join: () => () => void;
@@ -24,6 +27,8 @@ export const TaskDetailTabScrollContext = createContext<TaskDetailTabScrollSlot 
 /** The list props that make a tab's list move the summary, or none outside the detail page. */
 export interface TaskDetailTabScrollProps {
   onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  /** As `onScroll`, for a list that knows its offset without a scroll event. */
+  onScrollOffset?: (offset: number) => void;
   scrollEventThrottle?: number;
   contentContainerStyle?: { paddingTop: number };
   progressViewOffset?: number;
@@ -35,18 +40,35 @@ export function useTaskDetailTabScroll(): TaskDetailTabScrollProps {
   const join = slot?.join;
   const offset = slot?.offset;
   useEffect(() => join?.(), [join]);
-  const onScroll = useMemo(
-    () =>
-      offset
-        ? Animated.event([{ nativeEvent: { contentOffset: { y: offset } } }], {
-            useNativeDriver: false,
-          })
-        : undefined,
-    [offset],
-  );
+  const insetTop = slot?.insetTop ?? 0;
+  // The list's last offset and what the summary was last given, per offset value.
+  const follow = useMemo(() => {
+    if (!offset) return undefined;
+    const state = { scrolled: 0, given: Number.NaN, insetTop: 0 };
+    const onScrollOffset = (scrolled: number) => {
+      state.scrolled = scrolled;
+      const next = Math.min(Math.max(scrolled, 0), state.insetTop);
+      // Each new value renders the summary's cover again: past the summary, none comes.
+      if (next === state.given) return;
+      state.given = next;
+      offset.setValue(next);
+    };
+    return {
+      onScrollOffset,
+      onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+        onScrollOffset(event.nativeEvent.contentOffset.y),
+      // A new inset (the summary measured again) applies to where the list is.
+      setInset: (insetTop: number) => {
+        state.insetTop = insetTop;
+        if (state.scrolled > 0) onScrollOffset(state.scrolled);
+      },
+    };
+  }, [offset]);
+  useLayoutEffect(() => follow?.setInset(insetTop), [follow, insetTop]);
   if (!slot) return {};
   return {
-    onScroll,
+    onScroll: follow?.onScroll,
+    onScrollOffset: follow?.onScrollOffset,
     scrollEventThrottle: 16,
     contentContainerStyle: { paddingTop: slot.insetTop },
     progressViewOffset: slot.insetTop,
