@@ -5,6 +5,9 @@
 // export's serial assets, takes that chunk out of the page's script tags and tells the app's
 // `import()` runtime (src/app/async_require_module.js) where it is and which lazy chunks do not
 // need it: the runtime loads it together with the first lazy chunk that does (or in idle time).
+// What a stored sign-in's restore runs of it is split into a small chunk of its own beside it
+// (`splitRestoreChunk`), which such a start waits for alone; both count as the shared chunk for
+// every lazy chunk.
 //
 // The facts go into the entry script as its first line (its source map gains one empty line), and
 // the entry is renamed after its new content, so a cached entry never names another build's chunk.
@@ -12,6 +15,7 @@ const crypto = require('node:crypto');
 const path = require('node:path');
 
 const SHARED = /(^|\/)__common-[0-9a-f]+\.js$/;
+const RESTORE = /(^|\/)__restore-[0-9a-f]+\.js$/;
 
 /** The global the runtime reads. */
 const SHARED_CHUNK_GLOBAL = '__KIVO_SHARED_CHUNK__';
@@ -24,11 +28,11 @@ function isStaticDependency(dependency) {
  * The lazy chunks whose modules import nothing from the shared chunk, by file name.
  * `graph.dependencies` is the bundler's module graph (path → module with its dependencies).
  */
-function chunksWithoutShared(jsAssets, shared, graph) {
-  const sharedModules = new Set(shared.metadata.modulePaths ?? []);
+function chunksWithoutShared(jsAssets, sharedParts, graph) {
+  const sharedModules = new Set(sharedParts.flatMap((part) => part.metadata.modulePaths ?? []));
   const free = [];
   for (const asset of jsAssets) {
-    if (asset === shared || !asset.metadata?.isAsync) continue;
+    if (sharedParts.includes(asset) || !asset.metadata?.isAsync) continue;
     const needs = (asset.metadata.modulePaths ?? []).some((modulePath) => {
       const module = graph.dependencies.get(modulePath);
       if (!module) return true; // unknown: load the shared chunk with it
@@ -65,8 +69,14 @@ function deferSharedChunk(artifacts, graph) {
   if (entries.length !== 1)
     throw new Error(`defer_shared_chunk: expected one entry script, found ${entries.length}`);
   const [entry] = entries;
+  const restore = js.find((a) => RESTORE.test(a.filename));
+  const parts = restore ? [shared, restore] : [shared];
 
-  const facts = { url: `/${shared.filename}`, free: chunksWithoutShared(js, shared, graph) };
+  const facts = {
+    url: `/${shared.filename}`,
+    ...(restore ? { restore: `/${restore.filename}` } : {}),
+    free: chunksWithoutShared(js, parts, graph),
+  };
   const line = `globalThis.${SHARED_CHUNK_GLOBAL}=${JSON.stringify(facts)};\n`;
 
   const oldName = entry.filename;
@@ -85,8 +95,9 @@ function deferSharedChunk(artifacts, graph) {
   }
 
   // Out of the page's script tags: an async chunk is loaded by the runtime only.
-  shared.metadata.isAsync = true;
-  entry.metadata.requires = entry.metadata.requires.filter((name) => name !== shared.filename);
+  for (const part of parts) part.metadata.isAsync = true;
+  const partNames = new Set(parts.map((part) => part.filename));
+  entry.metadata.requires = entry.metadata.requires.filter((name) => !partNames.has(name));
   return artifacts;
 }
 
@@ -157,6 +168,62 @@ function moveDeferredModules(chunks, chunksByPath, policy) {
 }
 
 /**
+ * Splits out of the shared chunk what a stored sign-in's restore runs, into a chunk of its own
+ * (`__restore-<hash>.js`) that the page can load alone before the context is restored, while
+ * the rest of the shared chunk keeps loading. The set is every module of the shared chunk that
+ * the policy's `restore` modules import statically, or that they are, with every shared module
+ * those import in turn. `makeChunk(name, modules, like)` builds the new chunk in the bundler's
+ * own form, like the shared one. Each module ends in exactly one of the two chunks; a restore
+ * module importing anything outside the entry and the restore chunk is a fault of the graph and
+ * fails the build. Returns the moved modules' paths.
+ */
+function splitRestoreChunk(chunks, chunksByPath, policy, makeChunk) {
+  const all = [...chunks];
+  const entry = all.find((chunk) => chunk.isEntry && !chunk.isAsync && !chunk.sealed);
+  const shared = all.find((chunk) => chunk.isVendor && /(^|\/)__common\.js$/.test(chunk.name));
+  if (!entry || !shared || !policy?.restore?.length) return [];
+  const root = entry.options.projectRoot ?? '';
+  const relative = (modulePath) => path.relative(root, modulePath).split(path.sep).join('/');
+  const inShared = new Map([...shared.deps].map((module) => [module.path, module]));
+
+  const staticDeps = (module) =>
+    [...module.dependencies.values()].filter(isStaticDependency).map((dependency) => dependency.absolutePath);
+  const picked = new Set();
+  const queue = [];
+  const pick = (modulePath) => {
+    if (!inShared.has(modulePath) || picked.has(modulePath)) return;
+    picked.add(modulePath);
+    queue.push(modulePath);
+  };
+  for (const module of [...entry.deps, ...shared.deps]) {
+    if (!matches(relative(module.path), policy.restore)) continue;
+    pick(module.path);
+    staticDeps(module).forEach(pick);
+  }
+  while (queue.length > 0) staticDeps(inShared.get(queue.pop())).forEach(pick);
+  if (picked.size === 0) return [];
+
+  const inEntry = new Set([...entry.deps].map((module) => module.path));
+  for (const modulePath of picked) {
+    for (const dependency of staticDeps(inShared.get(modulePath))) {
+      if (!picked.has(dependency) && !inEntry.has(dependency))
+        throw new Error(
+          `defer_shared_chunk: ${relative(modulePath)} needs ${relative(dependency)}, which is neither in the entry nor in the restore chunk`,
+        );
+    }
+  }
+  const modules = [...picked].map((modulePath) => inShared.get(modulePath));
+  const restore = makeChunk('/__restore.js', new Set(modules), shared);
+  for (const module of modules) {
+    shared.deps.delete(module);
+    if (shared.entries instanceof Set) shared.entries.delete(module);
+    chunksByPath.set(module.path, restore);
+  }
+  chunks.add(restore);
+  return [...picked];
+}
+
+/**
  * Installs the step on the export's chunk serializer. The export builds its assets in
  * `graphToSerialAssetsAsync` (looked up on the module object at each call), after any custom
  * serializer of the Metro config has been set aside, so that is where the step goes.
@@ -172,7 +239,14 @@ function installDeferSharedChunk(policy) {
     const web = [...args.chunks].some(
       (chunk) => chunk.isEntry && chunk.graph?.transformOptions?.platform === 'web',
     );
-    if (web && policy) moveDeferredModules(args.chunks, args.chunksByPath, policy);
+    if (web && policy) {
+      moveDeferredModules(args.chunks, args.chunksByPath, policy);
+      splitRestoreChunk(args.chunks, args.chunksByPath, policy, (name, modules, like) => {
+        const restore = new chunks.Chunk(name, modules, like.graph, like.options, false, true);
+        for (const required of like.requiredChunks) restore.requiredChunks.add(required);
+        return restore;
+      });
+    }
     return precompute(args);
   };
   const build = chunks.graphToSerialAssetsAsync;
@@ -186,4 +260,10 @@ function installDeferSharedChunk(policy) {
   chunks.graphToSerialAssetsAsync = wrapped;
 }
 
-module.exports = { deferSharedChunk, installDeferSharedChunk, moveDeferredModules, SHARED_CHUNK_GLOBAL };
+module.exports = {
+  deferSharedChunk,
+  installDeferSharedChunk,
+  moveDeferredModules,
+  splitRestoreChunk,
+  SHARED_CHUNK_GLOBAL,
+};

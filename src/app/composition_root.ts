@@ -126,10 +126,14 @@ export async function initAppContext(
     // Every later read tries the load again; start-up goes on.
     reportUnawaitedFailure(error);
   }
-  // A stored sign-in is restored now and starts at the home shell: on the web both need the
-  // shared chunk (the services, clients and entities are in it), so it is waited for here. A
-  // failed read or load does not fail the start: the chunk is then loaded where first needed.
-  if (await storedSignInPresent(instantStore)) await sharedChunk.prefetch().catch(() => undefined);
+  // A stored sign-in is restored now: on the web its services, clients and entities are in the
+  // shared chunk's restore part, so that part is waited for here (the rest, which the home shell
+  // needs, keeps loading). A failed read or load does not fail the start: the code is then loaded
+  // where first needed.
+  if (await storedSignInPresent(instantStore)) {
+    sharedChunk.prefetch().catch(() => undefined);
+    await sharedChunk.restoreReady().catch(() => undefined);
+  }
   const context = new KivoContext(instantStore, config, store);
   ModelGlobal.kivoContext = context;
   await context.initContext(teamUuid ?? undefined);
@@ -138,9 +142,9 @@ export async function initAppContext(
 }
 
 /**
- * On the web, a stored sign-in starts loading the shared chunk at once, before the services and
- * the settings are in: its restore waits for the chunk (above), and the chunk's download and
- * compile then overlap the rest of the start. Nothing happens without a stored token, nor where
+ * On the web, a stored sign-in starts loading the shared chunk (both parts) at once, before the
+ * services and the settings are in: its restore waits for the restore part (above), and the
+ * rest's download and compile then overlap the restore and the index page's checks. Nothing happens without a stored token, nor where
  * the token cannot be read at once.
  */
 export function prefetchForStoredSignIn(

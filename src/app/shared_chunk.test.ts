@@ -121,6 +121,72 @@ describe('the shared chunk loader', () => {
     await expect(page(undefined).loader.prefetch()).resolves.toBeUndefined();
   });
 
+  describe("with the restore's part split out", () => {
+    const RESTORE = '/_expo/static/js/web/__restore-bb.js';
+    const split = { url: SHARED, restore: RESTORE, free: [] };
+
+    it('waits for the restore part alone, while an import still waits for both parts', async () => {
+      const p = page(split);
+      const all = p.loader.prefetch();
+      const restored = jest.fn();
+      void p.loader.restoreReady().then(restored);
+      const task = p.required(7, { 7: '/_expo/static/js/web/task-22.js' });
+      await flush();
+      // One request per part, however many callers wait for it.
+      expect(p.loadBundle.mock.calls.map(([url]) => url).sort()).toEqual(
+        [RESTORE, SHARED, '/_expo/static/js/web/task-22.js'].sort(),
+      );
+      p.finish(RESTORE);
+      await flush();
+      expect(restored).toHaveBeenCalled();
+      p.finish('/_expo/static/js/web/task-22.js');
+      await flush();
+      expect(p.inner).not.toHaveBeenCalled();
+      p.finish(SHARED);
+      await Promise.all([all, task]);
+      expect(p.inner).toHaveBeenCalledTimes(1);
+      await p.loader.restoreReady();
+      expect(p.loadBundle).toHaveBeenCalledTimes(3);
+    });
+
+    it('tries a failed restore part again on the next wait', async () => {
+      const p = page(split);
+      const first = p.loader.restoreReady();
+      await flush();
+      p.fail(RESTORE);
+      await expect(first).rejects.toThrow(`no ${RESTORE}`);
+      const second = p.loader.restoreReady();
+      await flush();
+      p.finish(RESTORE);
+      await expect(second).resolves.toBeUndefined();
+      expect(p.loadBundle.mock.calls.map(([url]) => url)).toEqual([RESTORE, RESTORE]);
+    });
+
+    it('waits for the whole chunk where the build made no restore part, and for nothing without one', async () => {
+      const p = page(facts);
+      const ready = p.loader.restoreReady();
+      await flush();
+      expect(p.events).toEqual([`load ${SHARED}`]);
+      p.finish(SHARED);
+      await expect(ready).resolves.toBeUndefined();
+      await expect(page(undefined).loader.restoreReady()).resolves.toBeUndefined();
+    });
+
+    it('loads a missing module by loading now the parts that are not in yet, the restore part first', async () => {
+      const p = page(split);
+      void p.loader.restoreReady();
+      await flush();
+      p.finish(RESTORE);
+      await flush();
+      expect(p.loader.loadNowForMissingModule(12)).toBe(true);
+      expect(p.events).toEqual([`load ${RESTORE}`, `load now ${SHARED}`]);
+      const q = page(split);
+      expect(q.loader.loadNowForMissingModule(12)).toBe(true);
+      expect(q.events).toEqual([`load now ${RESTORE}`, `load now ${SHARED}`]);
+      expect(q.loader.loadNowForMissingModule(13)).toBe(false);
+    });
+  });
+
   describe('a module the entry requires before the shared chunk came', () => {
     it('loads the shared chunk there and then, once, and says so', () => {
       const p = page(facts);

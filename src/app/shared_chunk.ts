@@ -3,7 +3,9 @@
 // in scripts/metro/defer_shared_chunk.js names it, and the lazy chunks that do not need it, in a
 // global of the entry script. Here the app's `import()` runtime loads it together with the first
 // lazy chunk that needs it, before any of that chunk's code runs; the first screen prefetches it in
-// idle time, and a stored sign-in waits for it before the context is restored. Should the entry
+// idle time. What a stored sign-in's restore and the index page's checks run is a part of its own
+// (the build names it too): such a start loads both parts at once and waits for that small one
+// alone before the context is restored. Should the entry
 // still require one of its modules before it came, the bundler's hook for unknown modules loads it
 // there and then (a synchronous request: correct, but slow, so it is counted and logged). Without
 // the global (phones, the development server, a build without lazy chunks) every call goes
@@ -15,6 +17,11 @@ import { errorText, warnLog } from '../runtime/log';
 export interface SharedChunkFacts {
   /** Address of the shared chunk, as the bundle paths give chunks. */
   url: string;
+  /**
+   * Address of the part of it that a stored sign-in's restore runs (a chunk of its own, loaded
+   * with the rest, or first and alone); none when the build made no such part.
+   */
+  restore?: string;
   /** File names of the lazy chunks that import nothing from it. */
   free: string[];
 }
@@ -74,6 +81,11 @@ export interface SharedChunkLoader {
   /** Loads the shared chunk now (idle-time prefetch); resolves at once when there is none. */
   prefetch(): Promise<void>;
   /**
+   * Resolves once the restore's part of the shared chunk is in (all of the chunk where the
+   * build made no such part); at once when there is no shared chunk.
+   */
+  restoreReady(): Promise<void>;
+  /**
    * For a module the entry requires that is not there: loads the shared chunk synchronously
    * unless it is in. Whether it had to; never throws (the bundler then reports the module as
    * unknown).
@@ -85,8 +97,10 @@ export function createSharedChunkLoader(
   sources: SharedChunkSources,
   warn: (message: string, error?: unknown) => void = () => undefined,
 ): SharedChunkLoader {
+  // The scripts of the shared chunk that are in, and the loads under way, by address.
+  const loadedParts = new Set<string>();
+  const loadingParts = new Map<string, Promise<void>>();
   let loaded = false;
-  let loading: Promise<void> | undefined;
   // The bundler's `import()` first tries the module synchronously (it may have come with another
   // script): that attempt is not a module needed before its chunk.
   const importing = new Set<number>();
@@ -99,20 +113,34 @@ export function createSharedChunkLoader(
     }
   };
 
-  const load = (facts: SharedChunkFacts): Promise<void> => {
-    loading ??= sources.loadBundle(facts.url).then(
-      () => {
-        loaded = true;
-      },
-      (error: unknown) => {
-        // The next import tries again.
-        loading = undefined;
-        throw error;
-      },
-    );
+  const partsOf = (facts: SharedChunkFacts): string[] =>
+    facts.restore ? [facts.restore, facts.url] : [facts.url];
+
+  const loadPart = (url: string): Promise<void> => {
+    if (loadedParts.has(url)) return Promise.resolve();
+    let loading = loadingParts.get(url);
+    if (!loading) {
+      loading = sources.loadBundle(url).then(
+        () => {
+          loadedParts.add(url);
+          loadingParts.delete(url);
+        },
+        (error: unknown) => {
+          // The next call tries again.
+          loadingParts.delete(url);
+          throw error;
+        },
+      );
+      loadingParts.set(url, loading);
+    }
     return loading;
   };
 
+  /** All of the shared chunk: its scripts load side by side. */
+  const load = (facts: SharedChunkFacts): Promise<void> =>
+    Promise.all(partsOf(facts).map(loadPart)).then(() => {
+      loaded = true;
+    });
   /** The facts when the module's chunk needs the shared chunk and it is not there yet. */
   const missingFor = (moduleId: number, paths: Paths): SharedChunkFacts | undefined => {
     if (loaded) return undefined;
@@ -156,12 +184,23 @@ export function createSharedChunkLoader(
       const facts = loaded ? undefined : sources.facts();
       return facts ? load(facts) : Promise.resolve();
     },
+    restoreReady(): Promise<void> {
+      const facts = loaded ? undefined : sources.facts();
+      if (!facts) return Promise.resolve();
+      return facts.restore ? loadPart(facts.restore) : load(facts);
+    },
     loadNowForMissingModule(moduleId: number): boolean {
       const facts = loaded || importing.has(moduleId) ? undefined : sources.facts();
       if (!facts) return false;
       warn(`module ${moduleId} was required before the shared chunk came: loading it now`);
       try {
-        sources.loadBundleNow(facts.url);
+        // A part whose script is still on its way is loaded again: the bundler keeps the first
+        // definition of a module and ignores the second.
+        for (const url of partsOf(facts)) {
+          if (loadedParts.has(url)) continue;
+          sources.loadBundleNow(url);
+          loadedParts.add(url);
+        }
         loaded = true;
       } catch (error) {
         warn('the shared chunk could not be loaded', error);
