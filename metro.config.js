@@ -47,6 +47,10 @@ installDeferSharedChunk({
   // information) run the kept modules and these before anything else of the shared chunk: what
   // they import from it goes into a small chunk of its own, which such a start loads first.
   restore: [...keep, 'src/ui/pages/index/jump_to_where.tsx'],
+  // The welcome page's next screen: idle time after a signed-out first screen loads what the
+  // sign-in page's chunk and the icon font's glyph set need, and the rest of the shared chunk
+  // waits until a screen needs it.
+  next: ['src/ui/pages/login/login_page.tsx', 'src/ui/widgets/icon_font_set.tsx'],
 });
 
 module.exports = config;

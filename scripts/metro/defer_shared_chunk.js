@@ -5,9 +5,10 @@
 // export's serial assets, takes that chunk out of the page's script tags and tells the app's
 // `import()` runtime (src/app/async_require_module.js) where it is and which lazy chunks do not
 // need it: the runtime loads it together with the first lazy chunk that does (or in idle time).
-// What a stored sign-in's restore runs of it is split into a small chunk of its own beside it
-// (`splitRestoreChunk`), which such a start waits for alone; both count as the shared chunk for
-// every lazy chunk.
+// It is loaded in parts (`splitSharedParts`): what a stored sign-in's restore runs, which such a
+// start waits for alone; what the signed-out first screen's next screen needs beyond that, loaded
+// in idle time; and the rest, loaded when a lazy chunk first needs it. The entry names which
+// parts each lazy chunk needs.
 //
 // The facts go into the entry script as its first line (its source map gains one empty line), and
 // the entry is renamed after its new content, so a cached entry never names another build's chunk.
@@ -16,6 +17,7 @@ const path = require('node:path');
 
 const SHARED = /(^|\/)__common-[0-9a-f]+\.js$/;
 const RESTORE = /(^|\/)__restore-[0-9a-f]+\.js$/;
+const NEXT = /(^|\/)__next-[0-9a-f]+\.js$/;
 
 /** The global the runtime reads. */
 const SHARED_CHUNK_GLOBAL = '__KIVO_SHARED_CHUNK__';
@@ -25,25 +27,34 @@ function isStaticDependency(dependency) {
 }
 
 /**
- * The lazy chunks whose modules import nothing from the shared chunk, by file name.
- * `graph.dependencies` is the bundler's module graph (path → module with its dependencies).
+ * How many of the shared chunk's parts (in load order) each lazy chunk needs, by file name: 0 for
+ * a chunk whose modules import nothing from it, fewer than all where its imports stay within the
+ * first parts, all of them for a module the graph does not know. `graph.dependencies` is the
+ * bundler's module graph (path → module with its dependencies).
  */
-function chunksWithoutShared(jsAssets, sharedParts, graph) {
-  const sharedModules = new Set(sharedParts.flatMap((part) => part.metadata.modulePaths ?? []));
-  const free = [];
+function partsNeeded(jsAssets, parts, graph) {
+  const partOf = new Map();
+  parts.forEach((part, index) => {
+    for (const modulePath of part.metadata.modulePaths ?? []) partOf.set(modulePath, index);
+  });
+  const needs = {};
   for (const asset of jsAssets) {
-    if (sharedParts.includes(asset) || !asset.metadata?.isAsync) continue;
-    const needs = (asset.metadata.modulePaths ?? []).some((modulePath) => {
+    if (parts.includes(asset) || !asset.metadata?.isAsync) continue;
+    let count = 0;
+    for (const modulePath of asset.metadata.modulePaths ?? []) {
       const module = graph.dependencies.get(modulePath);
-      if (!module) return true; // unknown: load the shared chunk with it
-      for (const dependency of module.dependencies.values()) {
-        if (isStaticDependency(dependency) && sharedModules.has(dependency.absolutePath)) return true;
+      if (!module) {
+        count = parts.length; // unknown: load every part with it
+        break;
       }
-      return false;
-    });
-    if (!needs) free.push(path.posix.basename(asset.filename));
+      for (const dependency of module.dependencies.values()) {
+        const index = isStaticDependency(dependency) ? partOf.get(dependency.absolutePath) : undefined;
+        if (index !== undefined) count = Math.max(count, index + 1);
+      }
+    }
+    needs[path.posix.basename(asset.filename)] = count;
   }
-  return free.sort();
+  return needs;
 }
 
 /** Prepends one line to a source map's code (no mapping on it). */
@@ -70,13 +81,19 @@ function deferSharedChunk(artifacts, graph) {
     throw new Error(`defer_shared_chunk: expected one entry script, found ${entries.length}`);
   const [entry] = entries;
   const restore = js.find((a) => RESTORE.test(a.filename));
-  const parts = restore ? [shared, restore] : [shared];
+  const next = js.find((a) => NEXT.test(a.filename));
+  // In load order: the rest of the shared chunk last.
+  const parts = [restore, next, shared].filter(Boolean);
 
+  const needs = Object.entries(partsNeeded(js, parts, graph)).sort(([a], [b]) => (a < b ? -1 : 1));
   const facts = {
     url: `/${shared.filename}`,
     ...(restore ? { restore: `/${restore.filename}` } : {}),
-    free: chunksWithoutShared(js, parts, graph),
+    ...(next ? { next: `/${next.filename}` } : {}),
+    free: needs.filter(([, count]) => count === 0).map(([name]) => name),
   };
+  const within = needs.filter(([, count]) => count > 0 && count < parts.length);
+  if (within.length > 0) facts.within = Object.fromEntries(within);
   const line = `globalThis.${SHARED_CHUNK_GLOBAL}=${JSON.stringify(facts)};\n`;
 
   const oldName = entry.filename;
@@ -168,23 +185,23 @@ function moveDeferredModules(chunks, chunksByPath, policy) {
 }
 
 /**
- * Splits out of the shared chunk what a stored sign-in's restore runs, into a chunk of its own
- * (`__restore-<hash>.js`) that the page can load alone before the context is restored, while
- * the rest of the shared chunk keeps loading. The set is every module of the shared chunk that
- * the policy's `restore` modules import statically, or that they are, with every shared module
- * those import in turn. `makeChunk(name, modules, like)` builds the new chunk in the bundler's
- * own form, like the shared one. Each module ends in exactly one of the two chunks; a restore
- * module importing anything outside the entry and the restore chunk is a fault of the graph and
- * fails the build. Returns the moved modules' paths.
+ * Splits a part out of the shared chunk into a chunk of its own: every module of the shared
+ * chunk that the `rules`' modules (and the other modules of a lazy chunk holding one) import
+ * statically, or that they are, with every shared module those import in turn. `makeChunk(name, modules, like)` builds the new chunk in the bundler's
+ * own form, like the shared one. Each module ends in exactly one chunk; a part's module
+ * importing anything outside the entry, this part and the parts split before it is a fault of
+ * the graph and fails the build. Returns the moved modules' paths.
  */
-function splitRestoreChunk(chunks, chunksByPath, policy, makeChunk) {
+function splitSharedPart(chunks, chunksByPath, rules, name, makeChunk) {
   const all = [...chunks];
   const entry = all.find((chunk) => chunk.isEntry && !chunk.isAsync && !chunk.sealed);
   const shared = all.find((chunk) => chunk.isVendor && /(^|\/)__common\.js$/.test(chunk.name));
-  if (!entry || !shared || !policy?.restore?.length) return [];
+  if (!entry || !shared || !rules?.length) return [];
   const root = entry.options.projectRoot ?? '';
   const relative = (modulePath) => path.relative(root, modulePath).split(path.sep).join('/');
   const inShared = new Map([...shared.deps].map((module) => [module.path, module]));
+  const earlierParts = new Set(all.filter((chunk) => chunk.isSharedPart));
+  const modulesOf = (chunk) => [...chunk.deps];
 
   const staticDeps = (module) =>
     [...module.dependencies.values()].filter(isStaticDependency).map((dependency) => dependency.absolutePath);
@@ -195,32 +212,53 @@ function splitRestoreChunk(chunks, chunksByPath, policy, makeChunk) {
     picked.add(modulePath);
     queue.push(modulePath);
   };
-  for (const module of [...entry.deps, ...shared.deps]) {
-    if (!matches(relative(module.path), policy.restore)) continue;
+  const named = (module) => matches(relative(module.path), rules);
+  // A lazy chunk with a module the rules name takes all of its modules along: the chunk runs
+  // only once every part it needs is in.
+  const roots = [
+    ...[entry, shared, ...earlierParts].flatMap(modulesOf).filter(named),
+    ...all.filter((chunk) => chunk.isAsync && modulesOf(chunk).some(named)).flatMap(modulesOf),
+  ];
+  for (const module of roots) {
     pick(module.path);
     staticDeps(module).forEach(pick);
   }
   while (queue.length > 0) staticDeps(inShared.get(queue.pop())).forEach(pick);
   if (picked.size === 0) return [];
 
-  const inEntry = new Set([...entry.deps].map((module) => module.path));
+  const inEntry = new Set(modulesOf(entry).map((module) => module.path));
   for (const modulePath of picked) {
     for (const dependency of staticDeps(inShared.get(modulePath))) {
-      if (!picked.has(dependency) && !inEntry.has(dependency))
-        throw new Error(
-          `defer_shared_chunk: ${relative(modulePath)} needs ${relative(dependency)}, which is neither in the entry nor in the restore chunk`,
-        );
+      if (picked.has(dependency) || inEntry.has(dependency) || earlierParts.has(chunksByPath.get(dependency)))
+        continue;
+      throw new Error(
+        `defer_shared_chunk: ${relative(modulePath)} needs ${relative(dependency)}, which is neither in the entry nor in the ${name.replace(/^\/__|\.js$/g, '')} chunk or one before it`,
+      );
     }
   }
   const modules = [...picked].map((modulePath) => inShared.get(modulePath));
-  const restore = makeChunk('/__restore.js', new Set(modules), shared);
+  const part = makeChunk(name, new Set(modules), shared);
+  part.isSharedPart = true;
   for (const module of modules) {
     shared.deps.delete(module);
     if (shared.entries instanceof Set) shared.entries.delete(module);
-    chunksByPath.set(module.path, restore);
+    chunksByPath.set(module.path, part);
   }
-  chunks.add(restore);
+  chunks.add(part);
   return [...picked];
+}
+
+/**
+ * The shared chunk's parts, in load order: what a stored sign-in's restore and the index page's
+ * checks run (`restore`, a stored sign-in waits for it alone), then what the signed-out first
+ * screen's next screen needs beyond it (`next`, loaded in idle time after the first screen); the
+ * rest stays in the shared chunk and loads when a lazy chunk first needs it.
+ */
+function splitSharedParts(chunks, chunksByPath, policy, makeChunk) {
+  return {
+    restore: splitSharedPart(chunks, chunksByPath, policy?.restore, '/__restore.js', makeChunk),
+    next: splitSharedPart(chunks, chunksByPath, policy?.next, '/__next.js', makeChunk),
+  };
 }
 
 /**
@@ -241,7 +279,7 @@ function installDeferSharedChunk(policy) {
     );
     if (web && policy) {
       moveDeferredModules(args.chunks, args.chunksByPath, policy);
-      splitRestoreChunk(args.chunks, args.chunksByPath, policy, (name, modules, like) => {
+      splitSharedParts(args.chunks, args.chunksByPath, policy, (name, modules, like) => {
         const restore = new chunks.Chunk(name, modules, like.graph, like.options, false, true);
         for (const required of like.requiredChunks) restore.requiredChunks.add(required);
         return restore;
@@ -264,6 +302,6 @@ module.exports = {
   deferSharedChunk,
   installDeferSharedChunk,
   moveDeferredModules,
-  splitRestoreChunk,
+  splitSharedParts,
   SHARED_CHUNK_GLOBAL,
 };

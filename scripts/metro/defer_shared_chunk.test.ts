@@ -1,4 +1,4 @@
-import { deferSharedChunk, moveDeferredModules, splitRestoreChunk } from './defer_shared_chunk';
+import { deferSharedChunk, moveDeferredModules, splitSharedParts } from './defer_shared_chunk';
 
 const WEB = '_expo/static/js/web';
 
@@ -62,23 +62,33 @@ describe('the shared chunk, kept off the first screen', () => {
     expect(JSON.parse(map.source).mappings).toBe(';AAAA;AACA');
   });
 
-  it("names the restore part beside the shared chunk and keeps both out of the page's scripts", () => {
+  it("names the shared chunk's parts, keeps them all out of the page's scripts, and says which parts a chunk needs", () => {
     const { artifacts, entry, shared, graph } = fixture();
     const restore = js('__restore-d1.js', false, ['/s/team.ts']);
+    const next = js('__next-e1.js', false, ['/s/form.ts']);
+    const dep = (absolutePath: string) => ({ absolutePath, data: { data: {} } });
+    const lazy = (file: string, module: string, imports: string[]) => {
+      graph.dependencies.set(module, { dependencies: new Map(imports.map((p) => [p, dep(p)])) });
+      return js(file, true, [module]);
+    };
     graph.dependencies.set('/s/team.ts', { dependencies: new Map() });
-    // A lazy chunk that needs only the restore part still needs the shared chunk's loader.
-    const usesTeam = js('team-u1.js', true, ['/team_page.ts']);
-    graph.dependencies.set('/team_page.ts', {
-      dependencies: new Map([['t', { absolutePath: '/s/team.ts', data: { data: {} } }]]),
-    });
-    deferSharedChunk([...artifacts, restore, usesTeam], graph);
+    graph.dependencies.set('/s/form.ts', { dependencies: new Map([['t', dep('/s/team.ts')]]) });
+    const chunks = [
+      // Only the restore part, then the first two parts; one needing the rest (task-t1) is
+      // left out: it waits for all of them.
+      lazy('team-u1.js', '/team_page.ts', ['/s/team.ts']),
+      lazy('login-l1.js', '/login.ts', ['/s/form.ts', '/s/team.ts']),
+    ];
+    deferSharedChunk([...artifacts, restore, next, ...chunks], graph);
 
     expect(JSON.parse(entry.source.split('\n')[0].replace(/^[^=]*=|;$/g, ''))).toEqual({
       url: `/${WEB}/__common-c1.js`,
       restore: `/${WEB}/__restore-d1.js`,
+      next: `/${WEB}/__next-e1.js`,
       free: ['messages_en-m1.js', 'texts-x1.js'],
+      within: { 'login-l1.js': 2, 'team-u1.js': 1 },
     });
-    expect([shared.metadata.isAsync, restore.metadata.isAsync]).toEqual([true, true]);
+    expect([shared, restore, next].map((part) => part.metadata.isAsync)).toEqual([true, true, true]);
     expect(entry.metadata.requires).toEqual([`${WEB}/__expo-metro-runtime-r1.js`]);
   });
 
@@ -192,7 +202,7 @@ describe("the entry's modules the first screen never runs", () => {
   });
 });
 
-describe("the restore's part of the shared chunk", () => {
+describe("the shared chunk's parts: the restore's, then the next screen's", () => {
   type Module = { path: string; dependencies: Map<string, unknown> };
   /**
    * An entry and a shared chunk over a small module graph (importer → imported; `async` marks
@@ -235,10 +245,16 @@ describe("the restore's part of the shared chunk", () => {
       deps: sharedDeps,
       entries: new Set(sharedDeps),
     };
-    const lazy = { name: '/lazy.ts', isEntry: false, isAsync: true, deps: pick('lazy') };
+    // One lazy chunk per lazy module.
+    const lazy = [...pick('lazy')].map((m) => ({
+      name: m.path,
+      isEntry: false,
+      isAsync: true,
+      deps: new Set([m]),
+    }));
     const byPath = new Map<string, unknown>();
-    for (const chunk of [entry, shared, lazy]) for (const m of chunk.deps) byPath.set(m.path, chunk);
-    const all = new Set<unknown>([entry, shared, lazy]);
+    for (const chunk of [entry, shared, ...lazy]) for (const m of chunk.deps) byPath.set(m.path, chunk);
+    const all = new Set<unknown>([entry, shared, ...lazy]);
     const made: { name: string; deps: Set<Module>; like: unknown }[] = [];
     const makeChunk = (name: string, deps: Set<Module>, like: unknown) => {
       const chunk = { name, deps, like };
@@ -246,7 +262,7 @@ describe("the restore's part of the shared chunk", () => {
       return chunk;
     };
     const names = (chunk: { deps: Set<Module> }) => [...chunk.deps].map((m) => m.path.slice(5)).sort();
-    return { all, entry, shared, lazy, byPath, makeChunk, made, names };
+    return { all, entry, shared, byPath, makeChunk, made, names };
   }
 
   const graph = {
@@ -265,7 +281,7 @@ describe("the restore's part of the shared chunk", () => {
   it('moves what the restore imports statically, and all they import, out of the shared chunk, each module in one chunk', () => {
     const c = chunks(graph);
     const sharedBefore = c.names(c.shared);
-    const moved = splitRestoreChunk(c.all, c.byPath, policy, c.makeChunk);
+    const moved = splitSharedParts(c.all, c.byPath, policy, c.makeChunk).restore;
     expect(c.made).toHaveLength(1);
     const [restore] = c.made;
     expect(restore.name).toBe('/__restore.js');
@@ -290,21 +306,47 @@ describe("the restore's part of the shared chunk", () => {
   ])('changes nothing with %s', (_name, given, edges) => {
     const c = chunks(edges);
     const before = c.names(c.shared);
-    expect(splitRestoreChunk(c.all, c.byPath, given, c.makeChunk)).toEqual([]);
+    expect(splitSharedParts(c.all, c.byPath, given, c.makeChunk).restore).toEqual([]);
     expect(c.made).toEqual([]);
     expect(c.names(c.shared)).toEqual(before);
   });
 
   it('takes a shared module the rules name as a root itself', () => {
     const c = chunks(graph);
-    splitRestoreChunk(c.all, c.byPath, { ...policy, restore: ['s/users.ts'] }, c.makeChunk);
+    splitSharedParts(c.all, c.byPath, { ...policy, restore: ['s/users.ts'] }, c.makeChunk);
     expect(c.names(c.made[0])).toEqual(['s/entities.ts', 's/users.ts']);
+  });
+
+  it("takes the next screen's part after the restore's: what it needs beyond it, importing the restore's freely", () => {
+    const c = chunks({
+      ...graph,
+      'lazy/login.ts': ['s/form.ts', 's/team.ts'],
+      's/form.ts': ['s/entities.ts', 's/validate.ts', 's/client.ts'],
+    });
+    // The login chunk's other module (its form's state) comes along: the chunk runs as one.
+    const loginChunk = [...c.all].find(
+      (chunk) => (chunk as { name: string }).name === '/app/lazy/login.ts',
+    ) as {
+      deps: Set<unknown>;
+    };
+    loginChunk.deps.add({
+      path: '/app/lazy/login_state.ts',
+      dependencies: new Map([['u', { absolutePath: '/app/s/users.ts', data: { data: {} } }]]),
+    });
+    const parts = splitSharedParts(c.all, c.byPath, { ...policy, next: ['lazy/login.ts'] }, c.makeChunk);
+    const [restore, next] = c.made;
+    expect(next.name).toBe('/__next.js');
+    expect(c.names(next)).toEqual(['s/form.ts', 's/users.ts', 's/validate.ts']);
+    expect(c.names(restore)).toEqual(['s/axios.js', 's/client.ts', 's/entities.ts', 's/team.ts']);
+    expect(c.names(c.shared)).toEqual(['s/dates.js', 's/tasks.ts']);
+    expect(parts.next.map((p) => p.slice(5)).sort()).toEqual(c.names(next));
+    for (const m of next.deps) expect(c.byPath.get(m.path)).toBe(next);
   });
 
   it('fails the build when a restore module imports one outside the entry and the restore chunk', () => {
     // A shared module importing a lazy chunk's module statically: the graph is broken.
     const c = chunks({ ...graph, 's/team.ts': ['s/client.ts', 'lazy/task.ts'] });
-    expect(() => splitRestoreChunk(c.all, c.byPath, policy, c.makeChunk)).toThrow(
+    expect(() => splitSharedParts(c.all, c.byPath, policy, c.makeChunk).restore).toThrow(
       's/team.ts needs lazy/task.ts, which is neither in the entry nor in the restore chunk',
     );
   });

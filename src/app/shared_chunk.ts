@@ -22,6 +22,13 @@ export interface SharedChunkFacts {
    * with the rest, or first and alone); none when the build made no such part.
    */
   restore?: string;
+  /** Address of the part the signed-out first screen's next screen needs beyond the restore's. */
+  next?: string;
+  /**
+   * Lazy chunks, by file name, that need only the first parts (in load order: restore, next,
+   * the rest), with how many; every chunk not named here nor in `free` needs all of them.
+   */
+  within?: Record<string, number>;
   /** File names of the lazy chunks that import nothing from it. */
   free: string[];
 }
@@ -86,6 +93,13 @@ export interface SharedChunkLoader {
    */
   restoreReady(): Promise<void>;
   /**
+   * Loads the parts the signed-out first screen's next screen needs (idle time after that
+   * screen); all of the chunk where the build made no such part.
+   */
+  prefetchNext(): Promise<void>;
+  /** Whether all of the shared chunk is in (always where there is none). */
+  complete(): boolean;
+  /**
    * For a module the entry requires that is not there: loads the shared chunk synchronously
    * unless it is in. Whether it had to; never throws (the bundler then reports the module as
    * unknown).
@@ -113,8 +127,9 @@ export function createSharedChunkLoader(
     }
   };
 
+  /** The shared chunk's scripts in load order: the rest of it last. */
   const partsOf = (facts: SharedChunkFacts): string[] =>
-    facts.restore ? [facts.restore, facts.url] : [facts.url];
+    [facts.restore, facts.next, facts.url].filter((url): url is string => url !== undefined);
 
   const loadPart = (url: string): Promise<void> => {
     if (loadedParts.has(url)) return Promise.resolve();
@@ -136,30 +151,54 @@ export function createSharedChunkLoader(
     return loading;
   };
 
-  /** All of the shared chunk: its scripts load side by side. */
-  const load = (facts: SharedChunkFacts): Promise<void> =>
-    Promise.all(partsOf(facts).map(loadPart)).then(() => {
-      loaded = true;
+  /** Loads the given parts side by side; all of the shared chunk when none are given. */
+  const load = (facts: SharedChunkFacts, parts = partsOf(facts)): Promise<void> =>
+    Promise.all(parts.map(loadPart)).then(() => {
+      if (partsOf(facts).every((url) => loadedParts.has(url))) loaded = true;
     });
-  /** The facts when the module's chunk needs the shared chunk and it is not there yet. */
-  const missingFor = (moduleId: number, paths: Paths): SharedChunkFacts | undefined => {
+  /**
+   * The facts and the parts of the shared chunk the module's chunk needs, when some of them are
+   * not there yet.
+   */
+  const missingFor = (
+    moduleId: number,
+    paths: Paths,
+  ): { facts: SharedChunkFacts; parts: string[] } | undefined => {
     if (loaded) return undefined;
     const facts = sources.facts();
     if (!facts) return undefined;
     const chunk = paths?.[String(moduleId)];
+    const all = partsOf(facts);
     // No chunk of its own: the module lives in the entry or in the shared chunk itself.
-    if (chunk == null) return facts;
-    return facts.free.includes(fileName(chunk)) ? undefined : facts;
+    const name = chunk == null ? undefined : fileName(chunk);
+    const count =
+      name === undefined ? all.length : facts.free.includes(name) ? 0 : (facts.within?.[name] ?? all.length);
+    const parts = all.slice(0, count).filter((url) => !loadedParts.has(url));
+    return parts.length > 0 ? { facts, parts } : undefined;
   };
 
   return {
     wrap<T extends AsyncRequire>(inner: T): T {
       const wrapped = ((moduleId: number, paths: Paths, moduleName?: string) => {
-        const facts = missingFor(moduleId, paths);
-        if (!facts) return attempting(moduleId, () => inner(moduleId, paths, moduleName));
+        const missing = missingFor(moduleId, paths);
+        const run = () => attempting(moduleId, () => inner(moduleId, paths, moduleName));
+        if (!missing) return run();
         const chunk = paths?.[String(moduleId)];
-        // Both scripts load at once; the module's code runs only when both are in.
-        const waits = [load(facts), ...(chunk == null ? [] : [sources.loadBundle(chunk)])];
+        const rest = missing.facts.url;
+        if (chunk == null && missing.parts.length > 1 && missing.parts.at(-1) === rest) {
+          // No chunk of its own: the module lives in the entry or in one of the parts. It is tried
+          // once the first parts are in, and the rest is loaded only when it is not among them
+          // (the bundler then refuses it as unknown, and nothing of it has run).
+          const first = missing.parts.slice(0, -1);
+          return load(missing.facts, first).then(() =>
+            new Promise((resolve) => resolve(run())).catch(() => load(missing.facts).then(run)),
+          );
+        }
+        // The scripts load at once; the module's code runs only when all are in.
+        const waits = [
+          load(missing.facts, missing.parts),
+          ...(chunk == null ? [] : [sources.loadBundle(chunk)]),
+        ];
         return Promise.all(waits).then(() => attempting(moduleId, () => inner(moduleId, paths, moduleName)));
       }) as unknown as T;
       Object.assign(wrapped, inner);
@@ -173,8 +212,8 @@ export function createSharedChunkLoader(
       if (inner.prefetch) {
         const prefetch = inner.prefetch;
         (wrapped as AsyncRequire).prefetch = (moduleId, paths, moduleName) => {
-          const facts = missingFor(moduleId, paths);
-          if (facts) load(facts).catch(() => undefined);
+          const missing = missingFor(moduleId, paths);
+          if (missing) load(missing.facts, missing.parts).catch(() => undefined);
           prefetch(moduleId, paths, moduleName);
         };
       }
@@ -188,6 +227,14 @@ export function createSharedChunkLoader(
       const facts = loaded ? undefined : sources.facts();
       if (!facts) return Promise.resolve();
       return facts.restore ? loadPart(facts.restore) : load(facts);
+    },
+    complete(): boolean {
+      return loaded || !sources.facts();
+    },
+    prefetchNext(): Promise<void> {
+      const facts = loaded ? undefined : sources.facts();
+      if (!facts) return Promise.resolve();
+      return facts.next ? load(facts, partsOf(facts).slice(0, -1)) : load(facts);
     },
     loadNowForMissingModule(moduleId: number): boolean {
       const facts = loaded || importing.has(moduleId) ? undefined : sources.facts();
