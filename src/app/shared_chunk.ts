@@ -2,10 +2,11 @@
 // and entities the first screen does not run) is not loaded with the first screen: the build step
 // in scripts/metro/defer_shared_chunk.js names it, and the lazy chunks that do not need it, in a
 // global of the entry script. Here the app's `import()` runtime loads it together with the first
-// lazy chunk that needs it, before any of that chunk's code runs; the first screen prefetches it in
-// idle time. What a stored sign-in's restore and the index page's checks run is a part of its own
-// (the build names it too): such a start loads both parts at once and waits for that small one
-// alone before the context is restored. Should the entry
+// lazy chunk that needs it, before any of that chunk's code runs. The build splits it in parts: what
+// a stored sign-in's restore and the index page's checks run (such a start loads it from the first
+// script and waits for it alone before the context is restored), what the signed-out first
+// screen's next screen needs beyond that (idle time after that screen loads these two), and the
+// rest; a lazy chunk waits only for the parts it needs. Should the entry
 // still require one of its modules before it came, the bundler's hook for unknown modules loads it
 // there and then (a synchronous request: correct, but slow, so it is counted and logged). Without
 // the global (phones, the development server, a build without lazy chunks) every call goes
