@@ -52,24 +52,28 @@ describe('start-up', () => {
         }),
       );
       await step(
-        'the code the lazy screens share: not before the first screen, then in idle time',
+        "the code the lazy screens share: not before the first screen, then the sign-in page's parts in idle time",
         async () => {
-          const shared = await page.waitForFunction(
+          // The restore's and the next screen's parts of the shared chunk; the rest waits for a
+          // screen that needs it.
+          const parts = await page.waitForFunction(
             () => {
-              const entry = performance
-                .getEntriesByType('resource')
-                .find((e) => /\/__common-[0-9a-f]+\.js$/.test(new URL(e.name).pathname));
               const at = (window as { firstScreenAt?: number }).firstScreenAt;
-              return entry && at !== undefined ? { requestedAt: entry.startTime, firstScreenAt: at } : null;
+              const starts = ['__restore', '__next'].map(
+                (part) =>
+                  performance
+                    .getEntriesByType('resource')
+                    .find((e) => new RegExp(`/${part}-[0-9a-f]+\\.js$`).test(new URL(e.name).pathname))
+                    ?.startTime,
+              );
+              return at !== undefined && starts.every((t) => t !== undefined) ? { at, starts } : null;
             },
             null,
             { timeout: 10000, polling: 100 },
           );
-          const { requestedAt, firstScreenAt } = (await shared.jsonValue())!;
-          assert.ok(
-            requestedAt > firstScreenAt,
-            `requested at ${requestedAt} ms, first screen at ${firstScreenAt} ms`,
-          );
+          const { at, starts } = (await parts.jsonValue())!;
+          for (const requestedAt of starts)
+            assert.ok(requestedAt! > at, `requested at ${requestedAt} ms, first screen at ${at} ms`);
         },
       );
       await step(
@@ -84,6 +88,12 @@ describe('start-up', () => {
             { timeout: 10000, polling: 100 },
           );
           assert.deepEqual(await lateModules(page), []);
+          // The version check's code is in the restore's part: the rest was never asked for.
+          await page.waitForTimeout(1000);
+          const rest = await page.evaluate(() =>
+            performance.getEntriesByType('resource').filter((e) => /\/__common-/.test(e.name)),
+          );
+          assert.deepEqual(rest, []);
         },
       );
       await step('isolation', async () => {

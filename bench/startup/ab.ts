@@ -3,10 +3,13 @@
  * run so that machine noise falls on all alike. Uses the floor built by `npm run bench:startup`
  * (bench/startup/out/shell).
  *
- *   node --import tsx bench/startup/ab.ts DIR_A DIR_B ...   (BENCH_RUNS, default 15)
+ *   node --import tsx bench/startup/ab.ts DIR_A DIR_B ...   (BENCH_RUNS, default 15;
+ *   BENCH_WATCH_RUNS, default 0)
  *
  * Prints per export: welcome_vs_floor_1x, welcome_vs_floor_4x, signed_in_vs_floor_4x and
- * initial_js_gz_vs_floor, as the main bench computes them, and the signed-in start's phases.
+ * initial_js_gz_vs_floor, as the main bench computes them, and the signed-in start's phases; with
+ * watch rounds, also bytes_after_first_screen_vs_floor and interactive_vs_floor_4x (the welcome
+ * start watched 10 s without input at 4×, the exports and the floor interleaved).
  */
 import path from 'node:path';
 
@@ -19,6 +22,8 @@ import { serveStatic } from '../../scripts/static_server';
 import { FIRST_SCREEN, HOME_SHELL, measureLoad, median, SIGNED_IN_PHASES } from './measure';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+const WATCH_RUNS = Number(process.env.BENCH_WATCH_RUNS ?? 0);
+const WATCH_MS = 10000;
 
 async function main() {
   const dirs = process.argv.slice(2);
@@ -33,6 +38,7 @@ async function main() {
   });
   const times = new Map<string, number[]>();
   const gz = new Map<string, number[]>();
+  const watched = new Map<string, number[]>();
   const push = (m: Map<string, number[]>, k: string, v: number) => m.set(k, [...(m.get(k) ?? []), v]);
   const loads: [string, string, number, string, Record<string, string>?][] = [
     ['floor_1x', shell.url, 1, FIRST_SCREEN],
@@ -52,6 +58,17 @@ async function main() {
         push(times, series, result.firstScreenMs);
         for (const [name, at] of Object.entries(result.phases)) push(times, `${series}:${name}`, at);
         if (series.endsWith('_1x')) push(gz, series, result.scriptGzBytes);
+      }
+    }
+    for (let round = 0; round < WATCH_RUNS; round += 1) {
+      for (const [series, url] of [['floor', shell.url], ...apps.map((a, i) => [`${i}`, a.url])]) {
+        const result = await measureLoad(browser, `${url}/`, {
+          selector: FIRST_SCREEN,
+          cpuThrottle: 4,
+          watchUntilMs: WATCH_MS,
+        });
+        push(watched, `${series}:bytes`, result.watchedGzBytes ?? 0);
+        push(watched, `${series}:tti`, result.interactiveMs ?? 0);
       }
     }
   } finally {
@@ -79,6 +96,17 @@ async function main() {
       );
     console.log(
       `  signed-in phases (median ms, min-max): ${phases.join(', ')}, rows_painted ${m(`${i}:signed_in_4x`).toFixed(0)}`,
+    );
+    if (WATCH_RUNS === 0) return;
+    const w = (k: string) => watched.get(k) ?? [];
+    const spread = (v: number[]) => `${Math.min(...v).toFixed(0)}-${Math.max(...v).toFixed(0)}`;
+    console.log(
+      `  watched ${WATCH_MS / 1000} s at 4x, ${WATCH_RUNS} rounds: ` +
+        `${median(w(`${i}:bytes`))} B gzip (floor ${median(w('floor:bytes'))}), ` +
+        `interactive ${median(w(`${i}:tti`)).toFixed(0)} ms (${spread(w(`${i}:tti`))}; ` +
+        `floor ${median(w('floor:tti')).toFixed(0)}, ${spread(w('floor:tti'))}); ` +
+        `bytes_after_first_screen_vs_floor ${r(median(w(`${i}:bytes`)), median(w('floor:bytes')))} ` +
+        `interactive_vs_floor_4x ${r(median(w(`${i}:tti`)), median(w('floor:tti')))}`,
     );
   });
 }

@@ -235,6 +235,8 @@ export function median(values: number[]): number {
 /** The signed-in start's phases, in the order they happen. */
 export const SIGNED_IN_PHASES: Record<string, PhaseProbe> = {
   entry_script_in: { request: /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, end: true },
+  // The part of the shared chunk the restore waits for (none in a build without it), then the rest.
+  restore_part_in: { request: /\/__restore-[0-9a-f]+\.js$/, end: true },
   shared_chunk_in: { request: /\/__common-[0-9a-f]+\.js$/, end: true },
   // The root is drawn once the context is restored (nothing is drawn before).
   context_restored: { selector: '#root *' },

@@ -5,6 +5,10 @@
 // export's serial assets, takes that chunk out of the page's script tags and tells the app's
 // `import()` runtime (src/app/async_require_module.js) where it is and which lazy chunks do not
 // need it: the runtime loads it together with the first lazy chunk that does (or in idle time).
+// It is loaded in parts (`splitSharedParts`): what a stored sign-in's restore runs, which such a
+// start waits for alone; what the signed-out first screen's next screen needs beyond that, loaded
+// in idle time; and the rest, loaded when a lazy chunk first needs it. The entry names which
+// parts each lazy chunk needs.
 //
 // The facts go into the entry script as its first line (its source map gains one empty line), and
 // the entry is renamed after its new content, so a cached entry never names another build's chunk.
@@ -12,6 +16,8 @@ const crypto = require('node:crypto');
 const path = require('node:path');
 
 const SHARED = /(^|\/)__common-[0-9a-f]+\.js$/;
+const RESTORE = /(^|\/)__restore-[0-9a-f]+\.js$/;
+const NEXT = /(^|\/)__next-[0-9a-f]+\.js$/;
 
 /** The global the runtime reads. */
 const SHARED_CHUNK_GLOBAL = '__KIVO_SHARED_CHUNK__';
@@ -21,25 +27,34 @@ function isStaticDependency(dependency) {
 }
 
 /**
- * The lazy chunks whose modules import nothing from the shared chunk, by file name.
- * `graph.dependencies` is the bundler's module graph (path → module with its dependencies).
+ * How many of the shared chunk's parts (in load order) each lazy chunk needs, by file name: 0 for
+ * a chunk whose modules import nothing from it, fewer than all where its imports stay within the
+ * first parts, all of them for a module the graph does not know. `graph.dependencies` is the
+ * bundler's module graph (path → module with its dependencies).
  */
-function chunksWithoutShared(jsAssets, shared, graph) {
-  const sharedModules = new Set(shared.metadata.modulePaths ?? []);
-  const free = [];
+function partsNeeded(jsAssets, parts, graph) {
+  const partOf = new Map();
+  parts.forEach((part, index) => {
+    for (const modulePath of part.metadata.modulePaths ?? []) partOf.set(modulePath, index);
+  });
+  const needs = {};
   for (const asset of jsAssets) {
-    if (asset === shared || !asset.metadata?.isAsync) continue;
-    const needs = (asset.metadata.modulePaths ?? []).some((modulePath) => {
+    if (parts.includes(asset) || !asset.metadata?.isAsync) continue;
+    let count = 0;
+    for (const modulePath of asset.metadata.modulePaths ?? []) {
       const module = graph.dependencies.get(modulePath);
-      if (!module) return true; // unknown: load the shared chunk with it
-      for (const dependency of module.dependencies.values()) {
-        if (isStaticDependency(dependency) && sharedModules.has(dependency.absolutePath)) return true;
+      if (!module) {
+        count = parts.length; // unknown: load every part with it
+        break;
       }
-      return false;
-    });
-    if (!needs) free.push(path.posix.basename(asset.filename));
+      for (const dependency of module.dependencies.values()) {
+        const index = isStaticDependency(dependency) ? partOf.get(dependency.absolutePath) : undefined;
+        if (index !== undefined) count = Math.max(count, index + 1);
+      }
+    }
+    needs[path.posix.basename(asset.filename)] = count;
   }
-  return free.sort();
+  return needs;
 }
 
 /** Prepends one line to a source map's code (no mapping on it). */
@@ -65,8 +80,20 @@ function deferSharedChunk(artifacts, graph) {
   if (entries.length !== 1)
     throw new Error(`defer_shared_chunk: expected one entry script, found ${entries.length}`);
   const [entry] = entries;
+  const restore = js.find((a) => RESTORE.test(a.filename));
+  const next = js.find((a) => NEXT.test(a.filename));
+  // In load order: the rest of the shared chunk last.
+  const parts = [restore, next, shared].filter(Boolean);
 
-  const facts = { url: `/${shared.filename}`, free: chunksWithoutShared(js, shared, graph) };
+  const needs = Object.entries(partsNeeded(js, parts, graph)).sort(([a], [b]) => (a < b ? -1 : 1));
+  const facts = {
+    url: `/${shared.filename}`,
+    ...(restore ? { restore: `/${restore.filename}` } : {}),
+    ...(next ? { next: `/${next.filename}` } : {}),
+    free: needs.filter(([, count]) => count === 0).map(([name]) => name),
+  };
+  const within = needs.filter(([, count]) => count > 0 && count < parts.length);
+  if (within.length > 0) facts.within = Object.fromEntries(within);
   const line = `globalThis.${SHARED_CHUNK_GLOBAL}=${JSON.stringify(facts)};\n`;
 
   const oldName = entry.filename;
@@ -85,8 +112,9 @@ function deferSharedChunk(artifacts, graph) {
   }
 
   // Out of the page's script tags: an async chunk is loaded by the runtime only.
-  shared.metadata.isAsync = true;
-  entry.metadata.requires = entry.metadata.requires.filter((name) => name !== shared.filename);
+  for (const part of parts) part.metadata.isAsync = true;
+  const partNames = new Set(parts.map((part) => part.filename));
+  entry.metadata.requires = entry.metadata.requires.filter((name) => !partNames.has(name));
   return artifacts;
 }
 
@@ -157,6 +185,83 @@ function moveDeferredModules(chunks, chunksByPath, policy) {
 }
 
 /**
+ * Splits a part out of the shared chunk into a chunk of its own: every module of the shared
+ * chunk that the `rules`' modules (and the other modules of a lazy chunk holding one) import
+ * statically, or that they are, with every shared module those import in turn. `makeChunk(name, modules, like)` builds the new chunk in the bundler's
+ * own form, like the shared one. Each module ends in exactly one chunk; a part's module
+ * importing anything outside the entry, this part and the parts split before it is a fault of
+ * the graph and fails the build. Returns the moved modules' paths.
+ */
+function splitSharedPart(chunks, chunksByPath, rules, name, makeChunk) {
+  const all = [...chunks];
+  const entry = all.find((chunk) => chunk.isEntry && !chunk.isAsync && !chunk.sealed);
+  const shared = all.find((chunk) => chunk.isVendor && /(^|\/)__common\.js$/.test(chunk.name));
+  if (!entry || !shared || !rules?.length) return [];
+  const root = entry.options.projectRoot ?? '';
+  const relative = (modulePath) => path.relative(root, modulePath).split(path.sep).join('/');
+  const inShared = new Map([...shared.deps].map((module) => [module.path, module]));
+  const earlierParts = new Set(all.filter((chunk) => chunk.isSharedPart));
+  const modulesOf = (chunk) => [...chunk.deps];
+
+  const staticDeps = (module) =>
+    [...module.dependencies.values()].filter(isStaticDependency).map((dependency) => dependency.absolutePath);
+  const picked = new Set();
+  const queue = [];
+  const pick = (modulePath) => {
+    if (!inShared.has(modulePath) || picked.has(modulePath)) return;
+    picked.add(modulePath);
+    queue.push(modulePath);
+  };
+  const named = (module) => matches(relative(module.path), rules);
+  // A lazy chunk with a module the rules name takes all of its modules along: the chunk runs
+  // only once every part it needs is in.
+  const roots = [
+    ...[entry, shared, ...earlierParts].flatMap(modulesOf).filter(named),
+    ...all.filter((chunk) => chunk.isAsync && modulesOf(chunk).some(named)).flatMap(modulesOf),
+  ];
+  for (const module of roots) {
+    pick(module.path);
+    staticDeps(module).forEach(pick);
+  }
+  while (queue.length > 0) staticDeps(inShared.get(queue.pop())).forEach(pick);
+  if (picked.size === 0) return [];
+
+  const inEntry = new Set(modulesOf(entry).map((module) => module.path));
+  for (const modulePath of picked) {
+    for (const dependency of staticDeps(inShared.get(modulePath))) {
+      if (picked.has(dependency) || inEntry.has(dependency) || earlierParts.has(chunksByPath.get(dependency)))
+        continue;
+      throw new Error(
+        `defer_shared_chunk: ${relative(modulePath)} needs ${relative(dependency)}, which is neither in the entry nor in the ${name.replace(/^\/__|\.js$/g, '')} chunk or one before it`,
+      );
+    }
+  }
+  const modules = [...picked].map((modulePath) => inShared.get(modulePath));
+  const part = makeChunk(name, new Set(modules), shared);
+  part.isSharedPart = true;
+  for (const module of modules) {
+    shared.deps.delete(module);
+    if (shared.entries instanceof Set) shared.entries.delete(module);
+    chunksByPath.set(module.path, part);
+  }
+  chunks.add(part);
+  return [...picked];
+}
+
+/**
+ * The shared chunk's parts, in load order: what a stored sign-in's restore and the index page's
+ * checks run (`restore`, a stored sign-in waits for it alone), then what the signed-out first
+ * screen's next screen needs beyond it (`next`, loaded in idle time after the first screen); the
+ * rest stays in the shared chunk and loads when a lazy chunk first needs it.
+ */
+function splitSharedParts(chunks, chunksByPath, policy, makeChunk) {
+  return {
+    restore: splitSharedPart(chunks, chunksByPath, policy?.restore, '/__restore.js', makeChunk),
+    next: splitSharedPart(chunks, chunksByPath, policy?.next, '/__next.js', makeChunk),
+  };
+}
+
+/**
  * Installs the step on the export's chunk serializer. The export builds its assets in
  * `graphToSerialAssetsAsync` (looked up on the module object at each call), after any custom
  * serializer of the Metro config has been set aside, so that is where the step goes.
@@ -172,7 +277,14 @@ function installDeferSharedChunk(policy) {
     const web = [...args.chunks].some(
       (chunk) => chunk.isEntry && chunk.graph?.transformOptions?.platform === 'web',
     );
-    if (web && policy) moveDeferredModules(args.chunks, args.chunksByPath, policy);
+    if (web && policy) {
+      moveDeferredModules(args.chunks, args.chunksByPath, policy);
+      splitSharedParts(args.chunks, args.chunksByPath, policy, (name, modules, like) => {
+        const restore = new chunks.Chunk(name, modules, like.graph, like.options, false, true);
+        for (const required of like.requiredChunks) restore.requiredChunks.add(required);
+        return restore;
+      });
+    }
     return precompute(args);
   };
   const build = chunks.graphToSerialAssetsAsync;
@@ -186,4 +298,10 @@ function installDeferSharedChunk(policy) {
   chunks.graphToSerialAssetsAsync = wrapped;
 }
 
-module.exports = { deferSharedChunk, installDeferSharedChunk, moveDeferredModules, SHARED_CHUNK_GLOBAL };
+module.exports = {
+  deferSharedChunk,
+  installDeferSharedChunk,
+  moveDeferredModules,
+  splitSharedParts,
+  SHARED_CHUNK_GLOBAL,
+};

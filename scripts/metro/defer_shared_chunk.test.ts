@@ -1,4 +1,4 @@
-import { deferSharedChunk, moveDeferredModules } from './defer_shared_chunk';
+import { deferSharedChunk, moveDeferredModules, splitSharedParts } from './defer_shared_chunk';
 
 const WEB = '_expo/static/js/web';
 
@@ -60,6 +60,36 @@ describe('the shared chunk, kept off the first screen', () => {
     expect(rest.join('\n')).toBe(`__d(0);\n//# sourceMappingURL=/${entry.filename}.map\n`);
     // One more line at the top: every mapping moves down one line.
     expect(JSON.parse(map.source).mappings).toBe(';AAAA;AACA');
+  });
+
+  it("names the shared chunk's parts, keeps them all out of the page's scripts, and says which parts a chunk needs", () => {
+    const { artifacts, entry, shared, graph } = fixture();
+    const restore = js('__restore-d1.js', false, ['/s/team.ts']);
+    const next = js('__next-e1.js', false, ['/s/form.ts']);
+    const dep = (absolutePath: string) => ({ absolutePath, data: { data: {} } });
+    const lazy = (file: string, module: string, imports: string[]) => {
+      graph.dependencies.set(module, { dependencies: new Map(imports.map((p) => [p, dep(p)])) });
+      return js(file, true, [module]);
+    };
+    graph.dependencies.set('/s/team.ts', { dependencies: new Map() });
+    graph.dependencies.set('/s/form.ts', { dependencies: new Map([['t', dep('/s/team.ts')]]) });
+    const chunks = [
+      // Only the restore part, then the first two parts; one needing the rest (task-t1) is
+      // left out: it waits for all of them.
+      lazy('team-u1.js', '/team_page.ts', ['/s/team.ts']),
+      lazy('login-l1.js', '/login.ts', ['/s/form.ts', '/s/team.ts']),
+    ];
+    deferSharedChunk([...artifacts, restore, next, ...chunks], graph);
+
+    expect(JSON.parse(entry.source.split('\n')[0].replace(/^[^=]*=|;$/g, ''))).toEqual({
+      url: `/${WEB}/__common-c1.js`,
+      restore: `/${WEB}/__restore-d1.js`,
+      next: `/${WEB}/__next-e1.js`,
+      free: ['messages_en-m1.js', 'texts-x1.js'],
+      within: { 'login-l1.js': 2, 'team-u1.js': 1 },
+    });
+    expect([shared, restore, next].map((part) => part.metadata.isAsync)).toEqual([true, true, true]);
+    expect(entry.metadata.requires).toEqual([`${WEB}/__expo-metro-runtime-r1.js`]);
   });
 
   it('changes nothing in an export without a shared chunk', () => {
@@ -169,5 +199,155 @@ describe("the entry's modules the first screen never runs", () => {
     expect(moveDeferredModules(new Set([c.entry]), c.byPath, policy)).toEqual([]);
     expect(moveDeferredModules(c.all, c.byPath, undefined)).toEqual([]);
     expect(c.names(c.entry)).toHaveLength(11);
+  });
+});
+
+describe("the shared chunk's parts: the restore's, then the next screen's", () => {
+  type Module = { path: string; dependencies: Map<string, unknown> };
+  /**
+   * An entry and a shared chunk over a small module graph (importer → imported; `async` marks
+   * import()); modules under `s/` are in the shared chunk, under `lazy/` in a lazy chunk.
+   */
+  function chunks(edges: Record<string, string[]>) {
+    const modules = new Map<string, Module>();
+    const moduleOf = (p: string) => {
+      if (!modules.has(p)) modules.set(p, { path: `/app/${p}`, dependencies: new Map() });
+      return modules.get(p)!;
+    };
+    for (const [from, tos] of Object.entries(edges)) {
+      moduleOf(from);
+      for (const to of tos) {
+        const [target, asyncType] = to.split(' ');
+        moduleOf(target);
+        moduleOf(from).dependencies.set(target, {
+          absolutePath: `/app/${target}`,
+          data: { data: { asyncType } },
+        });
+      }
+    }
+    const where = (m: Module) =>
+      m.path.startsWith('/app/s/') ? 's' : m.path.includes('lazy') ? 'lazy' : 'e';
+    const pick = (kind: string) => new Set([...modules.values()].filter((m) => where(m) === kind));
+    const entry = {
+      name: '/index.ts',
+      isEntry: true,
+      isAsync: false,
+      sealed: false,
+      deps: pick('e'),
+      options: { projectRoot: '/app' },
+    };
+    const sharedDeps = pick('s');
+    const shared = {
+      name: '/__common.js',
+      isVendor: true,
+      isEntry: false,
+      isAsync: false,
+      deps: sharedDeps,
+      entries: new Set(sharedDeps),
+    };
+    // One lazy chunk per lazy module.
+    const lazy = [...pick('lazy')].map((m) => ({
+      name: m.path,
+      isEntry: false,
+      isAsync: true,
+      deps: new Set([m]),
+    }));
+    const byPath = new Map<string, unknown>();
+    for (const chunk of [entry, shared, ...lazy]) for (const m of chunk.deps) byPath.set(m.path, chunk);
+    const all = new Set<unknown>([entry, shared, ...lazy]);
+    const made: { name: string; deps: Set<Module>; like: unknown }[] = [];
+    const makeChunk = (name: string, deps: Set<Module>, like: unknown) => {
+      const chunk = { name, deps, like };
+      made.push(chunk);
+      return chunk;
+    };
+    const names = (chunk: { deps: Set<Module> }) => [...chunk.deps].map((m) => m.path.slice(5)).sort();
+    return { all, entry, shared, byPath, makeChunk, made, names };
+  }
+
+  const graph = {
+    'index.ts': ['src/context.ts', 'src/screens.ts'],
+    // The restore's own module, in the entry: what it imports from the shared chunk is the root.
+    'src/context.ts': ['s/team.ts', 's/entities.ts', 'src/log.ts', 's/users.ts async'],
+    's/team.ts': ['s/client.ts', 'src/log.ts'],
+    's/client.ts': ['s/axios.js'],
+    's/users.ts': ['s/entities.ts'],
+    's/tasks.ts': ['s/client.ts', 's/entities.ts', 's/dates.js'],
+    'src/screens.ts': ['lazy/task.ts async'],
+    'lazy/task.ts': ['s/tasks.ts'],
+  };
+  const policy = { defer: [], keep: [], restore: ['src/context.ts'] };
+
+  it('moves what the restore imports statically, and all they import, out of the shared chunk, each module in one chunk', () => {
+    const c = chunks(graph);
+    const sharedBefore = c.names(c.shared);
+    const moved = splitSharedParts(c.all, c.byPath, policy, c.makeChunk).restore;
+    expect(c.made).toHaveLength(1);
+    const [restore] = c.made;
+    expect(restore.name).toBe('/__restore.js');
+    expect(restore.like).toBe(c.shared);
+    expect(c.all.has(restore)).toBe(true);
+    // Not the module it reaches only through import(), nor what only the screens need.
+    expect(c.names(restore)).toEqual(['s/axios.js', 's/client.ts', 's/entities.ts', 's/team.ts']);
+    expect(c.names(c.shared)).toEqual(['s/dates.js', 's/tasks.ts', 's/users.ts']);
+    expect([...(c.shared.entries as Set<Module>)].map((m) => m.path.slice(5)).sort()).toEqual(
+      c.names(c.shared),
+    );
+    // Together the two hold what the shared chunk held, once each; the lookup follows.
+    expect([...c.names(restore), ...c.names(c.shared)].sort()).toEqual(sharedBefore);
+    expect(moved.map((p) => p.slice(5)).sort()).toEqual(c.names(restore));
+    for (const m of restore.deps) expect(c.byPath.get(m.path)).toBe(restore);
+    for (const m of c.shared.deps) expect(c.byPath.get(m.path)).toBe(c.shared);
+  });
+
+  it.each([
+    ['no restore rules', { ...policy, restore: [] }, graph],
+    ['rules that reach nothing shared', { ...policy, restore: ['src/screens.ts'] }, graph],
+  ])('changes nothing with %s', (_name, given, edges) => {
+    const c = chunks(edges);
+    const before = c.names(c.shared);
+    expect(splitSharedParts(c.all, c.byPath, given, c.makeChunk).restore).toEqual([]);
+    expect(c.made).toEqual([]);
+    expect(c.names(c.shared)).toEqual(before);
+  });
+
+  it('takes a shared module the rules name as a root itself', () => {
+    const c = chunks(graph);
+    splitSharedParts(c.all, c.byPath, { ...policy, restore: ['s/users.ts'] }, c.makeChunk);
+    expect(c.names(c.made[0])).toEqual(['s/entities.ts', 's/users.ts']);
+  });
+
+  it("takes the next screen's part after the restore's: what it needs beyond it, importing the restore's freely", () => {
+    const c = chunks({
+      ...graph,
+      'lazy/login.ts': ['s/form.ts', 's/team.ts'],
+      's/form.ts': ['s/entities.ts', 's/validate.ts', 's/client.ts'],
+    });
+    // The login chunk's other module (its form's state) comes along: the chunk runs as one.
+    const loginChunk = [...c.all].find(
+      (chunk) => (chunk as { name: string }).name === '/app/lazy/login.ts',
+    ) as {
+      deps: Set<unknown>;
+    };
+    loginChunk.deps.add({
+      path: '/app/lazy/login_state.ts',
+      dependencies: new Map([['u', { absolutePath: '/app/s/users.ts', data: { data: {} } }]]),
+    });
+    const parts = splitSharedParts(c.all, c.byPath, { ...policy, next: ['lazy/login.ts'] }, c.makeChunk);
+    const [restore, next] = c.made;
+    expect(next.name).toBe('/__next.js');
+    expect(c.names(next)).toEqual(['s/form.ts', 's/users.ts', 's/validate.ts']);
+    expect(c.names(restore)).toEqual(['s/axios.js', 's/client.ts', 's/entities.ts', 's/team.ts']);
+    expect(c.names(c.shared)).toEqual(['s/dates.js', 's/tasks.ts']);
+    expect(parts.next.map((p) => p.slice(5)).sort()).toEqual(c.names(next));
+    for (const m of next.deps) expect(c.byPath.get(m.path)).toBe(next);
+  });
+
+  it('fails the build when a restore module imports one outside the entry and the restore chunk', () => {
+    // A shared module importing a lazy chunk's module statically: the graph is broken.
+    const c = chunks({ ...graph, 's/team.ts': ['s/client.ts', 'lazy/task.ts'] });
+    expect(() => splitSharedParts(c.all, c.byPath, policy, c.makeChunk).restore).toThrow(
+      's/team.ts needs lazy/task.ts, which is neither in the entry nor in the restore chunk',
+    );
   });
 });

@@ -126,10 +126,11 @@ export async function initAppContext(
     // Every later read tries the load again; start-up goes on.
     reportUnawaitedFailure(error);
   }
-  // A stored sign-in is restored now and starts at the home shell: on the web both need the
-  // shared chunk (the services, clients and entities are in it), so it is waited for here. A
-  // failed read or load does not fail the start: the chunk is then loaded where first needed.
-  if (await storedSignInPresent(instantStore)) await sharedChunk.prefetch().catch(() => undefined);
+  // A stored sign-in is restored now: on the web its services, clients and entities are in the
+  // shared chunk's restore part, so that part is waited for here (the rest, which the home shell
+  // needs, is asked for with the shell's code). A failed read or load does not fail the start: the
+  // code is then loaded where first needed.
+  if (await storedSignInPresent(instantStore)) await sharedChunk.restoreReady().catch(() => undefined);
   const context = new KivoContext(instantStore, config, store);
   ModelGlobal.kivoContext = context;
   await context.initContext(teamUuid ?? undefined);
@@ -138,15 +139,16 @@ export async function initAppContext(
 }
 
 /**
- * On the web, a stored sign-in starts loading the shared chunk at once, before the services and
- * the settings are in: its restore waits for the chunk (above), and the chunk's download and
- * compile then overlap the rest of the start. Nothing happens without a stored token, nor where
+ * On the web, a stored sign-in starts loading the shared chunk's restore part at once, before the
+ * services and the settings are in: its restore waits for that part (above). The rest is asked
+ * for when the index page starts loading the home shell, so its compile does not hold up the
+ * restore. Nothing happens without a stored token, nor where
  * the token cannot be read at once.
  */
 export function prefetchForStoredSignIn(
   store: SharedPreferenceInstantStore = SharedPreferenceInstantStore.instance,
 ): void {
-  if (store.secretStoredNow(AUTH_TOKEN_KEY)) sharedChunk.prefetch().catch(() => undefined);
+  if (store.secretStoredNow(AUTH_TOKEN_KEY)) sharedChunk.restoreReady().catch(() => undefined);
 }
 
 async function storedSignInPresent(store: SharedPreferenceInstantStore): Promise<boolean> {
@@ -217,8 +219,11 @@ export const AFTER_FIRST_SCREEN = { timeoutMs: 2000, fallbackMs: 200 };
 /** Loads, in idle time after the first screen, the code a first screen does not need. */
 export function prefetchAfterFirstScreen(): void {
   whenIdle(() => {
-    // The code the lazy screens share (web), then the activity-text kit.
-    sharedChunk.prefetch().catch(() => undefined);
-    messageContentGeneratorsReady().catch(() => undefined);
+    // What the next screen needs of the code the lazy screens share (web; the rest loads when a
+    // screen needs it), then the activity-text kit. The kit needs the rest of that code: it comes
+    // now only where that is in already (a signed-in start, phones), else when messages are
+    // first read.
+    sharedChunk.prefetchNext().catch(() => undefined);
+    if (sharedChunk.complete()) messageContentGeneratorsReady().catch(() => undefined);
   }, AFTER_FIRST_SCREEN);
 }

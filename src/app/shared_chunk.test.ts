@@ -121,6 +121,129 @@ describe('the shared chunk loader', () => {
     await expect(page(undefined).loader.prefetch()).resolves.toBeUndefined();
   });
 
+  describe('split in parts', () => {
+    const RESTORE = '/_expo/static/js/web/__restore-bb.js';
+    const split = { url: SHARED, restore: RESTORE, free: [] };
+
+    it('waits for the restore part alone, while an import still waits for both parts', async () => {
+      const p = page(split);
+      const all = p.loader.prefetch();
+      const restored = jest.fn();
+      void p.loader.restoreReady().then(restored);
+      const task = p.required(7, { 7: '/_expo/static/js/web/task-22.js' });
+      await flush();
+      // One request per part, however many callers wait for it.
+      expect(p.loadBundle.mock.calls.map(([url]) => url).sort()).toEqual(
+        [RESTORE, SHARED, '/_expo/static/js/web/task-22.js'].sort(),
+      );
+      p.finish(RESTORE);
+      await flush();
+      expect(restored).toHaveBeenCalled();
+      p.finish('/_expo/static/js/web/task-22.js');
+      await flush();
+      expect(p.inner).not.toHaveBeenCalled();
+      p.finish(SHARED);
+      await Promise.all([all, task]);
+      expect(p.inner).toHaveBeenCalledTimes(1);
+      await p.loader.restoreReady();
+      expect(p.loadBundle).toHaveBeenCalledTimes(3);
+    });
+
+    it('tries a failed restore part again on the next wait', async () => {
+      const p = page(split);
+      const first = p.loader.restoreReady();
+      await flush();
+      p.fail(RESTORE);
+      await expect(first).rejects.toThrow(`no ${RESTORE}`);
+      const second = p.loader.restoreReady();
+      await flush();
+      p.finish(RESTORE);
+      await expect(second).resolves.toBeUndefined();
+      expect(p.loadBundle.mock.calls.map(([url]) => url)).toEqual([RESTORE, RESTORE]);
+    });
+
+    it('waits for the whole chunk where the build made no restore part, and for nothing without one', async () => {
+      const p = page(facts);
+      const ready = p.loader.restoreReady();
+      await flush();
+      expect(p.events).toEqual([`load ${SHARED}`]);
+      p.finish(SHARED);
+      await expect(ready).resolves.toBeUndefined();
+      await expect(page(undefined).loader.restoreReady()).resolves.toBeUndefined();
+    });
+
+    it("loads in idle time only the next screen's parts, and a chunk waits only for the parts it needs", async () => {
+      const NEXT = '/_expo/static/js/web/__next-cc.js';
+      const login = '/_expo/static/js/web/login-44.js';
+      const task = '/_expo/static/js/web/task-22.js';
+      const p = page({ ...split, next: NEXT, within: { 'login-44.js': 2 } });
+      const idle = p.loader.prefetchNext();
+      const signIn = p.required(8, { 8: login });
+      await flush();
+      expect(p.loadBundle.mock.calls.map(([url]) => url)).toEqual([RESTORE, NEXT, login]);
+      [RESTORE, NEXT, login].forEach(p.finish);
+      await Promise.all([idle, signIn]);
+      expect(p.inner).toHaveBeenCalledTimes(1);
+      // A chunk that needs the rest loads it (and only it) on demand.
+      const other = p.required(7, { 7: task });
+      await flush();
+      expect(p.loadBundle.mock.calls.slice(3).map(([url]) => url)).toEqual([SHARED, task]);
+      p.finish(task);
+      await flush();
+      expect(p.inner).toHaveBeenCalledTimes(1);
+      p.finish(SHARED);
+      await other;
+      // All in: nothing more is loaded for anyone.
+      await Promise.all([p.loader.prefetch(), p.required(9, undefined)]);
+      expect(p.loadBundle).toHaveBeenCalledTimes(5);
+    });
+
+    it('tries a module without a chunk of its own once the first parts are in, and loads the rest only when it is not there', async () => {
+      const NEXT = '/_expo/static/js/web/__next-cc.js';
+      const p = page({ ...split, next: NEXT });
+      // The page's modules by part: 5 is in the restore part, 6 in the rest.
+      const defined = new Set<number>();
+      const holds: Record<string, number[]> = { [RESTORE]: [5], [NEXT]: [], [SHARED]: [6] };
+      p.loadBundle.mockImplementation(async (url: string) => {
+        p.events.push(`load ${url}`);
+        holds[url].forEach((id) => defined.add(id));
+      });
+      const required = p.loader.wrap(((id: number) => {
+        // The bundler's own first try is synchronous, and refuses a module it does not have.
+        if (!defined.has(id)) throw new Error(`unknown module ${id}`);
+        p.events.push(`run ${id}`);
+        return Promise.resolve({ id });
+      }) as unknown as AsyncRequire);
+
+      await expect(required(5, undefined)).resolves.toEqual({ id: 5 });
+      expect(p.events).toEqual([`load ${RESTORE}`, `load ${NEXT}`, 'run 5']);
+      await expect(required(6, null)).resolves.toEqual({ id: 6 });
+      expect(p.events.slice(3)).toEqual([`load ${SHARED}`, 'run 6']);
+      expect(p.warnings).toEqual([]);
+    });
+
+    it("loads all of the shared chunk in idle time where the build made no next screen's part", async () => {
+      const p = page(split);
+      void p.loader.prefetchNext();
+      await flush();
+      expect(p.loadBundle.mock.calls.map(([url]) => url)).toEqual([RESTORE, SHARED]);
+    });
+
+    it('loads a missing module by loading now the parts that are not in yet, the restore part first', async () => {
+      const p = page(split);
+      void p.loader.restoreReady();
+      await flush();
+      p.finish(RESTORE);
+      await flush();
+      expect(p.loader.loadNowForMissingModule(12)).toBe(true);
+      expect(p.events).toEqual([`load ${RESTORE}`, `load now ${SHARED}`]);
+      const q = page(split);
+      expect(q.loader.loadNowForMissingModule(12)).toBe(true);
+      expect(q.events).toEqual([`load now ${RESTORE}`, `load now ${SHARED}`]);
+      expect(q.loader.loadNowForMissingModule(13)).toBe(false);
+    });
+  });
+
   describe('a module the entry requires before the shared chunk came', () => {
     it('loads the shared chunk there and then, once, and says so', () => {
       const p = page(facts);

@@ -2,8 +2,11 @@
 // and entities the first screen does not run) is not loaded with the first screen: the build step
 // in scripts/metro/defer_shared_chunk.js names it, and the lazy chunks that do not need it, in a
 // global of the entry script. Here the app's `import()` runtime loads it together with the first
-// lazy chunk that needs it, before any of that chunk's code runs; the first screen prefetches it in
-// idle time, and a stored sign-in waits for it before the context is restored. Should the entry
+// lazy chunk that needs it, before any of that chunk's code runs. The build splits it in parts: what
+// a stored sign-in's restore and the index page's checks run (such a start loads it from the first
+// script and waits for it alone before the context is restored), what the signed-out first
+// screen's next screen needs beyond that (idle time after that screen loads these two), and the
+// rest; a lazy chunk waits only for the parts it needs. Should the entry
 // still require one of its modules before it came, the bundler's hook for unknown modules loads it
 // there and then (a synchronous request: correct, but slow, so it is counted and logged). Without
 // the global (phones, the development server, a build without lazy chunks) every call goes
@@ -15,6 +18,18 @@ import { errorText, warnLog } from '../runtime/log';
 export interface SharedChunkFacts {
   /** Address of the shared chunk, as the bundle paths give chunks. */
   url: string;
+  /**
+   * Address of the part of it that a stored sign-in's restore runs (a chunk of its own, loaded
+   * with the rest, or first and alone); none when the build made no such part.
+   */
+  restore?: string;
+  /** Address of the part the signed-out first screen's next screen needs beyond the restore's. */
+  next?: string;
+  /**
+   * Lazy chunks, by file name, that need only the first parts (in load order: restore, next,
+   * the rest), with how many; every chunk not named here nor in `free` needs all of them.
+   */
+  within?: Record<string, number>;
   /** File names of the lazy chunks that import nothing from it. */
   free: string[];
 }
@@ -74,6 +89,18 @@ export interface SharedChunkLoader {
   /** Loads the shared chunk now (idle-time prefetch); resolves at once when there is none. */
   prefetch(): Promise<void>;
   /**
+   * Resolves once the restore's part of the shared chunk is in (all of the chunk where the
+   * build made no such part); at once when there is no shared chunk.
+   */
+  restoreReady(): Promise<void>;
+  /**
+   * Loads the parts the signed-out first screen's next screen needs (idle time after that
+   * screen); all of the chunk where the build made no such part.
+   */
+  prefetchNext(): Promise<void>;
+  /** Whether all of the shared chunk is in (always where there is none). */
+  complete(): boolean;
+  /**
    * For a module the entry requires that is not there: loads the shared chunk synchronously
    * unless it is in. Whether it had to; never throws (the bundler then reports the module as
    * unknown).
@@ -85,8 +112,10 @@ export function createSharedChunkLoader(
   sources: SharedChunkSources,
   warn: (message: string, error?: unknown) => void = () => undefined,
 ): SharedChunkLoader {
+  // The scripts of the shared chunk that are in, and the loads under way, by address.
+  const loadedParts = new Set<string>();
+  const loadingParts = new Map<string, Promise<void>>();
   let loaded = false;
-  let loading: Promise<void> | undefined;
   // The bundler's `import()` first tries the module synchronously (it may have come with another
   // script): that attempt is not a module needed before its chunk.
   const importing = new Set<number>();
@@ -99,39 +128,78 @@ export function createSharedChunkLoader(
     }
   };
 
-  const load = (facts: SharedChunkFacts): Promise<void> => {
-    loading ??= sources.loadBundle(facts.url).then(
-      () => {
-        loaded = true;
-      },
-      (error: unknown) => {
-        // The next import tries again.
-        loading = undefined;
-        throw error;
-      },
-    );
+  /** The shared chunk's scripts in load order: the rest of it last. */
+  const partsOf = (facts: SharedChunkFacts): string[] =>
+    [facts.restore, facts.next, facts.url].filter((url): url is string => url !== undefined);
+
+  const loadPart = (url: string): Promise<void> => {
+    if (loadedParts.has(url)) return Promise.resolve();
+    let loading = loadingParts.get(url);
+    if (!loading) {
+      loading = sources.loadBundle(url).then(
+        () => {
+          loadedParts.add(url);
+          loadingParts.delete(url);
+        },
+        (error: unknown) => {
+          // The next call tries again.
+          loadingParts.delete(url);
+          throw error;
+        },
+      );
+      loadingParts.set(url, loading);
+    }
     return loading;
   };
 
-  /** The facts when the module's chunk needs the shared chunk and it is not there yet. */
-  const missingFor = (moduleId: number, paths: Paths): SharedChunkFacts | undefined => {
+  /** Loads the given parts side by side; all of the shared chunk when none are given. */
+  const load = (facts: SharedChunkFacts, parts = partsOf(facts)): Promise<void> =>
+    Promise.all(parts.map(loadPart)).then(() => {
+      if (partsOf(facts).every((url) => loadedParts.has(url))) loaded = true;
+    });
+  /**
+   * The facts and the parts of the shared chunk the module's chunk needs, when some of them are
+   * not there yet.
+   */
+  const missingFor = (
+    moduleId: number,
+    paths: Paths,
+  ): { facts: SharedChunkFacts; parts: string[] } | undefined => {
     if (loaded) return undefined;
     const facts = sources.facts();
     if (!facts) return undefined;
     const chunk = paths?.[String(moduleId)];
+    const all = partsOf(facts);
     // No chunk of its own: the module lives in the entry or in the shared chunk itself.
-    if (chunk == null) return facts;
-    return facts.free.includes(fileName(chunk)) ? undefined : facts;
+    const name = chunk == null ? undefined : fileName(chunk);
+    const count =
+      name === undefined ? all.length : facts.free.includes(name) ? 0 : (facts.within?.[name] ?? all.length);
+    const parts = all.slice(0, count).filter((url) => !loadedParts.has(url));
+    return parts.length > 0 ? { facts, parts } : undefined;
   };
 
   return {
     wrap<T extends AsyncRequire>(inner: T): T {
       const wrapped = ((moduleId: number, paths: Paths, moduleName?: string) => {
-        const facts = missingFor(moduleId, paths);
-        if (!facts) return attempting(moduleId, () => inner(moduleId, paths, moduleName));
+        const missing = missingFor(moduleId, paths);
+        const run = () => attempting(moduleId, () => inner(moduleId, paths, moduleName));
+        if (!missing) return run();
         const chunk = paths?.[String(moduleId)];
-        // Both scripts load at once; the module's code runs only when both are in.
-        const waits = [load(facts), ...(chunk == null ? [] : [sources.loadBundle(chunk)])];
+        const rest = missing.facts.url;
+        if (chunk == null && missing.parts.length > 1 && missing.parts.at(-1) === rest) {
+          // No chunk of its own: the module lives in the entry or in one of the parts. It is tried
+          // once the first parts are in, and the rest is loaded only when it is not among them
+          // (the bundler then refuses it as unknown, and nothing of it has run).
+          const first = missing.parts.slice(0, -1);
+          return load(missing.facts, first).then(() =>
+            new Promise((resolve) => resolve(run())).catch(() => load(missing.facts).then(run)),
+          );
+        }
+        // The scripts load at once; the module's code runs only when all are in.
+        const waits = [
+          load(missing.facts, missing.parts),
+          ...(chunk == null ? [] : [sources.loadBundle(chunk)]),
+        ];
         return Promise.all(waits).then(() => attempting(moduleId, () => inner(moduleId, paths, moduleName)));
       }) as unknown as T;
       Object.assign(wrapped, inner);
@@ -145,8 +213,8 @@ export function createSharedChunkLoader(
       if (inner.prefetch) {
         const prefetch = inner.prefetch;
         (wrapped as AsyncRequire).prefetch = (moduleId, paths, moduleName) => {
-          const facts = missingFor(moduleId, paths);
-          if (facts) load(facts).catch(() => undefined);
+          const missing = missingFor(moduleId, paths);
+          if (missing) load(missing.facts, missing.parts).catch(() => undefined);
           prefetch(moduleId, paths, moduleName);
         };
       }
@@ -156,12 +224,31 @@ export function createSharedChunkLoader(
       const facts = loaded ? undefined : sources.facts();
       return facts ? load(facts) : Promise.resolve();
     },
+    restoreReady(): Promise<void> {
+      const facts = loaded ? undefined : sources.facts();
+      if (!facts) return Promise.resolve();
+      return facts.restore ? loadPart(facts.restore) : load(facts);
+    },
+    complete(): boolean {
+      return loaded || !sources.facts();
+    },
+    prefetchNext(): Promise<void> {
+      const facts = loaded ? undefined : sources.facts();
+      if (!facts) return Promise.resolve();
+      return facts.next ? load(facts, partsOf(facts).slice(0, -1)) : load(facts);
+    },
     loadNowForMissingModule(moduleId: number): boolean {
       const facts = loaded || importing.has(moduleId) ? undefined : sources.facts();
       if (!facts) return false;
       warn(`module ${moduleId} was required before the shared chunk came: loading it now`);
       try {
-        sources.loadBundleNow(facts.url);
+        // A part whose script is still on its way is loaded again: the bundler keeps the first
+        // definition of a module and ignores the second.
+        for (const url of partsOf(facts)) {
+          if (loadedParts.has(url)) continue;
+          sources.loadBundleNow(url);
+          loadedParts.add(url);
+        }
         loaded = true;
       } catch (error) {
         warn('the shared chunk could not be loaded', error);

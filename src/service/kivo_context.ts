@@ -91,7 +91,15 @@ export interface SwitchTeamOptions {
    * failed switch fails and leaves the current team, its file and the stored record as they were.
    */
   keepOnFailure?: boolean;
+  /**
+   * Start-up's own switch: its team answer is kept for the first screen's switch to the same
+   * team, which then applies it without asking the server again (see `takeStartTeamAnswer`).
+   */
+  shareAnswer?: boolean;
 }
+
+/** How long the restore's team answer may be taken by the first screen's switch. */
+export const START_TEAM_ANSWER_MS = 10_000;
 
 interface TeamLookup {
   fetchTeamInfo(teamUUID: string): Promise<TeamEntity | null | undefined>;
@@ -131,6 +139,13 @@ export class KivoContext {
   /** Waits before fetching a kept team again (the last one repeats); tests shorten them. */
   static teamRefreshDelaysMs: readonly number[] = [5_000, 15_000, 30_000, 60_000];
   private switchTurn: Promise<unknown> = Promise.resolve();
+  /** The restore's team request, until the next switch takes it (once) or it grows old. */
+  private startTeamAnswer: {
+    uuid: string;
+    answer: Promise<TeamEntity | null>;
+    at: number;
+    signOuts: number;
+  } | null = null;
   private teamRefresh: { timer: ReturnType<typeof setTimeout>; uuid: string } | null = null;
 
   constructor(instantStore: KivoContextStore, config: AppConfig, store: KivoContextStateStore) {
@@ -182,7 +197,7 @@ export class KivoContext {
           (t.uuid !== undefined && t.uuid === current) ||
           (!isBlank(launchTeamUUID) && t.uuid === launchTeamUUID),
       ) ?? null;
-    fireAndForget(this.switchNewTeam(chosen, { keepOnFailure: true }));
+    fireAndForget(this.switchNewTeam(chosen, { keepOnFailure: true, shareAnswer: true }));
   }
 
   // ---- team ----
@@ -214,7 +229,7 @@ export class KivoContext {
     const uuid = team?.uuid;
     let fresh: TeamEntity | null;
     try {
-      fresh = await KivoContext.requestTeamInfo(uuid);
+      fresh = await this.teamAnswer(uuid, options, signOuts);
     } catch (error) {
       // A sign-in the server ended (the token interceptor signs out), or a sign-out meanwhile,
       // must not bring the team record back. Any other refusal, a bare 401 among them, is a
@@ -232,6 +247,35 @@ export class KivoContext {
       return;
     }
     await this.applyTeam(fresh);
+  }
+
+  /**
+   * The team's answer for a switch. The start asks for its team twice: the restore's switch and
+   * the first screen's, one after the other. The second takes the first's answer when it is for
+   * the same team, came within the same sign-in and not long ago, and was not a failure (a failed
+   * one is asked for again); every other switch asks the server.
+   */
+  private teamAnswer(
+    uuid: string | undefined,
+    options: SwitchTeamOptions,
+    signOuts: number,
+  ): Promise<TeamEntity | null> {
+    const kept = this.startTeamAnswer;
+    this.startTeamAnswer = null;
+    if (options.shareAnswer) {
+      const answer = KivoContext.requestTeamInfo(uuid);
+      if (!isBlank(uuid)) this.startTeamAnswer = { uuid: uuid as string, answer, at: Date.now(), signOuts };
+      return answer;
+    }
+    if (
+      kept &&
+      kept.uuid === uuid &&
+      kept.signOuts === signOuts &&
+      signOuts === this.signOuts &&
+      Date.now() - kept.at <= START_TEAM_ANSWER_MS
+    )
+      return kept.answer.catch(() => KivoContext.requestTeamInfo(uuid));
+    return KivoContext.requestTeamInfo(uuid);
   }
 
   /** Makes the team current: record, state and its file (none: no record, no file). */
@@ -454,6 +498,7 @@ export class KivoContext {
    */
   async logout(): Promise<LogoutStep[]> {
     this.signOuts += 1;
+    this.startTeamAnswer = null;
     this.cancelTeamRefresh();
     const failed: LogoutStep[] = [];
     const step = async (name: LogoutStep, work: () => unknown): Promise<void> => {

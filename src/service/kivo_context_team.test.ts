@@ -6,7 +6,13 @@ import { _KivoApiClient } from '../cloud/net/kivo_api_client';
 import { KivoApiManager } from '../cloud/net/kivo_api_manager';
 import { TeamEntity } from '../model/entities/team_entity';
 import { kivoContextActions } from '../app/composition_root';
-import { KivoContext, setKivoContextActions, setTeamLookup, type KivoContextStore } from './kivo_context';
+import {
+  KivoContext,
+  setKivoContextActions,
+  setTeamLookup,
+  START_TEAM_ANSWER_MS,
+  type KivoContextStore,
+} from './kivo_context';
 import {
   hang,
   json,
@@ -198,6 +204,78 @@ describe('start-up', () => {
       expect(ctx.teamRefreshPending).toBe(false);
     },
   );
+
+  describe("the first screen's switch after the restore's", () => {
+    const asked = (path: string) => kit.seen.filter((s) => s.path === path).length;
+
+    it('takes the answer the restore asked for when it is the same team, and applies it again', async () => {
+      const { ctx, store, dispatched } = makeContext();
+      storedSignIn(store, JSON.stringify(teamJson('A')));
+      kit.answer((request) => json(teamJson(request.path.split('/')[1], 'server')));
+      await ctx.initContext(null);
+      await ctx.switchNewTeam(team('A'), { keepOnFailure: true });
+      expect(asked('team/A/info')).toBe(1);
+      expect(ctx.team?.name).toBe('server');
+      // Both switches ran in their order: stored, announced, the team's file opened.
+      expect(dispatched.filter((a) => a.type === 'SwitchTeamActioin')).toHaveLength(2);
+      expect(mockSwitchDatabase.mock.calls).toEqual([['U_A.db'], ['U_A.db']]);
+      // Taken once: a later switch asks again.
+      await ctx.switchNewTeam(team('A'), { keepOnFailure: true });
+      expect(asked('team/A/info')).toBe(2);
+    });
+
+    it.each([
+      [
+        'another team',
+        async (ctx: KivoContext) => ctx.switchNewTeam(team('B'), { keepOnFailure: true }),
+        'B',
+        1,
+      ],
+      [
+        'after a sign-out',
+        async (ctx: KivoContext) => {
+          await ctx.logout();
+          await ctx.switchNewTeam(team('A'));
+        },
+        'A',
+        2,
+      ],
+      [
+        'an answer over ten seconds old',
+        async (ctx: KivoContext) => {
+          const now = Date.now();
+          const clock = jest.spyOn(Date, 'now').mockReturnValue(now + START_TEAM_ANSWER_MS + 1);
+          try {
+            await ctx.switchNewTeam(team('A'), { keepOnFailure: true });
+          } finally {
+            clock.mockRestore();
+          }
+        },
+        'A',
+        2,
+      ],
+    ])('asks the server again for %s', async (_name, next, uuid, requests) => {
+      const { ctx, store } = makeContext();
+      storedSignIn(store, JSON.stringify(teamJson('A')));
+      kit.answer((request) => json(teamJson(request.path.split('/')[1], 'server')));
+      await ctx.initContext(null);
+      await until(() => asked('team/A/info') === 1);
+      await next(ctx);
+      expect(asked(`team/${uuid}/info`)).toBe(requests);
+    });
+
+    it("asks again when the restore's answer failed, and applies the fresh one", async () => {
+      const { ctx, store } = makeContext();
+      storedSignIn(store, JSON.stringify({ uuid: 'A', name: 'stored A', status: 1 }));
+      let answers = 0;
+      kit.answer(() => (answers++ === 0 ? refusal(500, 'ServerError')() : json(teamJson('A', 'server A'))));
+      await ctx.initContext(null);
+      await ctx.switchNewTeam(team('A'), { keepOnFailure: true });
+      expect(asked('team/A/info')).toBe(2);
+      expect(ctx.team?.name).toBe('server A');
+      expect(ctx.teamRefreshPending).toBe(false);
+    });
+  });
 
   it('keeps no team when the team request says the sign-in is over', async () => {
     const { ctx, store, dispatched } = makeContext();
