@@ -160,12 +160,14 @@ interface ScrollFigures {
   rowsMounted: number;
   /** Where the scroller stood at the end. */
   scrolledPx: number;
+  /** The floor: the same rows, copied into a plain scroller and scrolled the same way, never changed. */
+  still?: { frames: number; longFrames: number };
 }
 
 /**
- * Scrolls the element matching `scroller` down `step` px a frame for `frames` frames at 4×, as a
+ * Scrolls the element matching `scroller` down 100 px a frame for `steps` frames at 4×, as a
  * finger would (the list loads its next pages on the way), counting the frames over 33 ms and,
- * after, the rows matching `rows` in the document.
+ * after, the rows matching `rows` in the document; then the same for the floor (`still`).
  */
 async function scrollFigures(
   page: Page,
@@ -191,11 +193,44 @@ async function scrollFigures(
           if (now - last > 33) long += 1;
           last = now;
         }
+        const mounted = document.querySelectorAll(rows).length;
+        const scrolledPx = el.scrollTop;
+        // The floor of the browser's own work: the rows now in the list, copied over and over
+        // into a plain composited scroller of the same box (tall enough for every step), then
+        // scrolled the same way with nothing in it changing.
+        const cells = [...(el.firstElementChild?.children ?? [])].filter(
+          (c) => c.clientHeight > 0 && c.childElementCount > 0,
+        );
+        const rowsHeight = cells.reduce((sum, c) => sum + c.clientHeight, 0);
+        const box = el.getBoundingClientRect();
+        const still = document.createElement('div');
+        still.style.cssText =
+          `position:fixed;left:${box.left}px;top:${box.top}px;width:${box.width}px;` +
+          `height:${box.height}px;overflow-y:auto;transform:translateZ(0);background:#fff;z-index:2147483647`;
+        const content = document.createElement('div');
+        content.style.cssText = 'display:flex;flex-direction:column';
+        const html = cells.map((c) => c.outerHTML).join('');
+        const copies = Math.ceil((steps * 100 + box.height) / Math.max(1, rowsHeight)) + 1;
+        content.innerHTML = html.repeat(Math.min(copies, 50));
+        still.appendChild(content);
+        document.body.appendChild(still);
+        let stillLong = 0;
+        let stillFrames = 0;
+        last = await next();
+        for (let i = 0; i < steps && cells.length > 0; i += 1) {
+          still.scrollTop += 100;
+          const now = await next();
+          stillFrames += 1;
+          if (now - last > 33) stillLong += 1;
+          last = now;
+        }
+        still.remove();
         return {
           frames,
           longFrames: long,
-          rowsMounted: document.querySelectorAll(rows).length,
-          scrolledPx: el.scrollTop,
+          rowsMounted: mounted,
+          scrolledPx,
+          still: { frames: stillFrames, longFrames: stillLong },
         };
       },
       { scroller, rows, steps },
@@ -737,7 +772,10 @@ async function main() {
       console.error(
         `(${name}: ${figures.longFrames} of ${figures.frames} frames over 33 ms, ` +
           `${figures.rowsMounted} rows in the document` +
-          (figures.scrolledPx ? ` at ${figures.scrolledPx.toFixed(0)} px)` : ')'),
+          (figures.scrolledPx ? ` at ${figures.scrolledPx.toFixed(0)} px` : '') +
+          (figures.still
+            ? `; the same rows standing still in a plain scroller: ${figures.still.longFrames} of ${figures.still.frames})`
+            : ')'),
       );
     }
     for (const key of timed) {

@@ -26,6 +26,7 @@ import {
 import { KivoStrings } from '../../resources/kivo_strings';
 import { KitColors, KitText } from './kit_theme';
 import { RefreshFooter, RefreshHeader, type RefreshFooterState } from './kivo_refresh_helper';
+import { MEASURED_LIST_PROPS } from './measured_list';
 import { useWebPullToRefresh, type PullHandlers } from './web_pull_to_refresh';
 
 /** How a page's list stands: its first load, a failed load with nothing to show, or rows (maybe none). */
@@ -348,6 +349,7 @@ export function PagedListView<T>({
   const pullFooter = paged && hasRows ? <RefreshFooter state={list.footer} /> : null;
   const rows = (
     <FlatList<T>
+      {...MEASURED_LIST_PROPS}
       {...list.webPull}
       {...rest}
       testID={testID}

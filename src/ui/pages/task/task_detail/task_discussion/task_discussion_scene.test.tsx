@@ -18,6 +18,7 @@ import { TaskService } from '../../../../../service/task_service';
 import { UserService } from '../../../../../service/user_service';
 import { renderWithProviders, resetHosts } from '../../../../../test_utils/render_with_providers';
 import { TabItemEvent } from '../../../../toolkits/task_detail_events';
+import { TimeHelper } from '../../../../toolkits/time_helper';
 import { TaskDisscussionScene } from './task_discussion_scene';
 
 jest.mock('../../../../widgets/popup_menu/measure_anchor', () => ({
@@ -182,6 +183,32 @@ describe('discussion rows', () => {
     ];
     return p;
   };
+
+  it('an older page leaves the drawn rows alone, but a renamed sender redraws theirs', async () => {
+    const drawn = jest.spyOn(TimeHelper, 'unifiedSimpleFormatTime');
+    const drawsOf = (secs: number) => drawn.mock.calls.filter(([s]) => s === secs).length;
+    const first = msg('Ma000001', { sendTime: 1_700_000_100_000_000 });
+    pages
+      .mockResolvedValueOnce([first])
+      .mockResolvedValueOnce([msg('Ma000002', { sendTime: 1_700_000_000_000_000 })])
+      .mockResolvedValueOnce([msg('Ma000003', { sendTime: 1_699_999_900_000_000 })]);
+    await mount();
+    await screen.findByTestId('message.row.Ma000001');
+    const before = drawsOf(first.getSendTimeSecs);
+    expect(before).toBeGreaterThan(0);
+    await act(async () => fireEvent(screen.getByTestId('discussion.list'), 'endReached'));
+    await screen.findByTestId('message.row.Ma000002');
+    expect(drawsOf(first.getSendTimeSecs)).toBe(before);
+
+    const members = ModelGlobal.getService(UserService) as unknown as {
+      fetchTaskTeamMembers: () => Promise<UserEntity[]>;
+    };
+    members.fetchTaskTeamMembers = async () => [user('Uann0001', 'Anna'), user(ME, 'Me')];
+    await act(async () => fireEvent(screen.getByTestId('discussion.list'), 'endReached'));
+    await screen.findByTestId('message.row.Ma000003');
+    const row = screen.getByTestId('message.row.Ma000001');
+    expect(within(row).getByTestId('message.sender').props.children).toBe('Anna');
+  });
 
   it('system body, reply title with indent, quote and deleted look', async () => {
     const quoted = msg('Mq000001', { from: 'Bob', text: 'quoted words' });

@@ -29,6 +29,7 @@ import {
   type RefreshFooterState,
 } from '../../../../widgets/kivo_refresh_helper';
 import { Toaster } from '../../../../widgets/toaster';
+import { MEASURED_LIST_PROPS } from '../../../../widgets/measured_list';
 import { TryAgainButton } from '../../../../widgets/paged_list_view';
 import { useWebPullToRefresh } from '../../../../widgets/web_pull_to_refresh';
 import { ListControlEnum } from '../../../list_control_enum';
@@ -48,6 +49,7 @@ import {
   TaskDiscussionStateListState,
   type TaskDiscussionState,
 } from './bloc/task_discussion_states';
+import { messageShownParts } from './widgets/task_message_rules';
 import { TaskMessageWidget } from './widgets/task_message_widget';
 import { KivoVectorIcon } from '../../../../widgets/kivo_vector_icon';
 
@@ -195,12 +197,20 @@ export function TaskDisscussionScene({ taskUUID }: { taskUUID: string }) {
       );
     if (item.kind === 'empty')
       return TaskDetailTabWidgets.showEmptyHintText(KivoStrings.task_discussion_empty);
-    return <TaskMessageWidget message={item.message} taskUUID={taskUUID} bloc={bloc} version={version} />;
+    return (
+      <TaskMessageWidget
+        message={item.message}
+        taskUUID={taskUUID}
+        bloc={bloc}
+        shown={messageShownParts(item.message, bloc.membersVersion)}
+      />
+    );
   };
 
   return (
     <FlatList
       {...webPull}
+      {...MEASURED_LIST_PROPS}
       testID="discussion.list"
       data={list ? rows : []}
       extraData={version}

@@ -125,6 +125,7 @@ export class TaskDiscussionBloc extends Bloc<TaskDiscussionEvent, TaskDiscussion
   readonly userNameMap = new Map<string, UserEntity>();
   readonly watcherList: UserEntity[] = [];
   private version = 0;
+  private memberVersion = 0;
 
   constructor(readonly taskUUID: string) {
     super(new InitialTaskDiscussionState());
@@ -137,6 +138,11 @@ export class TaskDiscussionBloc extends Bloc<TaskDiscussionEvent, TaskDiscussion
     this.on(DeleteSelfFromTaskWatchersEvent, (_e, emit) => this.changeWatching(emit, false));
     this.on(DeleteDiscussionEvent, (e, emit) => this.deleteMessage(e.message, emit));
     this.on(SendDiscussionEvent, (e, emit) => this.send(e, emit));
+  }
+
+  /** Moves when a member comes in or one's name or picture changes: the rows show both. */
+  get membersVersion(): number {
+    return this.memberVersion;
   }
 
   get isWatcher(): boolean {
@@ -192,6 +198,8 @@ export class TaskDiscussionBloc extends Bloc<TaskDiscussionEvent, TaskDiscussion
   private putMembers(members: readonly UserEntity[], byName: boolean): void {
     for (const member of members) {
       if (member.uuid === undefined) continue;
+      const before = this.userMap.get(member.uuid);
+      if (!before || before.name !== member.name || before.avatar !== member.avatar) this.memberVersion += 1;
       this.userMap.set(member.uuid, member);
       if (byName && member.name !== undefined) this.userNameMap.set(member.name, member);
     }

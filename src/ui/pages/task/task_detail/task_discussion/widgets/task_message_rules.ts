@@ -5,6 +5,28 @@ import { KivoStrings } from '../../../../../../resources/kivo_strings';
 import { ResourceUtils } from '../../../../../widgets/resource_utils';
 import { StringsHelper } from '../../../../../toolkits/strings_helper';
 
+/**
+ * What a row shows of its message that changes in place (a delete, an edit, names put in), read
+ * when the row is drawn; with the members' version (their names and pictures). A row is drawn
+ * again only when one of these changed.
+ */
+export function messageShownParts(message: Message, membersVersion: number): readonly unknown[] {
+  const replied = message.repliedMessage;
+  return [
+    membersVersion,
+    message.text,
+    message.convertText,
+    message.ext,
+    message.isLastInThread,
+    replied?.text,
+    replied?.convertText,
+  ];
+}
+
+export function sameShownParts(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((part, i) => Object.is(part, b[i]));
+}
+
 /** The head icon: an activity icon's asset path, or "avatar" for the sender's avatar. */
 export type HeadIcon = string;
 export const AVATAR_HEAD = 'avatar';

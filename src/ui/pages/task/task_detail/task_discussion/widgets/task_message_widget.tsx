@@ -29,6 +29,7 @@ import { CommonDialogs } from '../../../../../widgets/common_dialogs';
 import { KitColors, KitText } from '../../../../../widgets/kit_theme';
 import { KivoAvatarUtil } from '../../../../../widgets/kivo_avatar_util';
 import { KivoDivider } from '../../../../../widgets/kivo_divider';
+import { useRowLayout } from '../../../../../widgets/measured_list';
 import { PopupMenu, PressType } from '../../../../../widgets/popup_menu/popup_menu';
 import { Toaster } from '../../../../../widgets/toaster';
 import { copyToClipboard } from '../../../../../../platform/clipboard';
@@ -36,7 +37,7 @@ import { MsgNoticeHelper } from '../../task_attachment/detail/attachment_helper'
 import { fetchMessageResourceInfo } from '../bloc/message_resource_info';
 import type { TaskDiscussionBloc } from '../bloc/task_discussion_bloc';
 import { DeleteDiscussionEvent } from '../bloc/task_discussion_events';
-import { AVATAR_HEAD, headIconOf, imageBoxOf, menuItemsOf } from './task_message_rules';
+import { AVATAR_HEAD, headIconOf, imageBoxOf, menuItemsOf, sameShownParts } from './task_message_rules';
 
 export const COMPOSE_ROUTE = KivoRoutes.discussion;
 export const ATTACHMENT_ROUTE = KivoRoutes.attachment;
@@ -266,11 +267,12 @@ function UserMessageWidget({
   const inThread = !isBlank(message.rootDiscussionUuid) && !isBlank(message.parentDiscussionUuid);
   const resource = message.resource;
   const [headerHeight, setHeaderHeight] = useState(0);
-  let content: ReactNode;
-  if (!resource) content = <UserTextMsgWidget message={message} bloc={bloc} headerHeight={headerHeight} />;
+  const content = useRowLayout((layout) => setHeaderHeight(layout.y));
+  let body: ReactNode;
+  if (!resource) body = <UserTextMsgWidget message={message} bloc={bloc} headerHeight={headerHeight} />;
   else if (resource.isImage)
-    content = <UserImageMsgWidget key={resource.uuid} resource={resource} taskUUID={taskUUID} />;
-  else content = <UserFileMsgWidget resource={resource} taskUUID={taskUUID} />;
+    body = <UserImageMsgWidget key={resource.uuid} resource={resource} taskUUID={taskUUID} />;
+  else body = <UserFileMsgWidget resource={resource} taskUUID={taskUUID} />;
   return (
     <View style={styles.body} testID="message.user">
       {inThread ? (
@@ -284,8 +286,8 @@ function UserMessageWidget({
           {bloc.getUserByUUID(message.from).name ?? ''}
         </Text>
       )}
-      <View style={styles.content} onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.y)}>
-        {content}
+      <View style={styles.content} {...content}>
+        {body}
       </View>
       <View style={styles.footer}>
         <Text style={KitText.bodySmall}>{sendTime(message)}</Text>
@@ -301,8 +303,8 @@ export interface TaskMessageWidgetProps {
   message: Message;
   taskUUID: string;
   bloc: TaskDiscussionBloc;
-  /** The list version the row was built for: messages change in place. */
-  version: number;
+  /** What the row shows that changes in place (`messageShownParts`), read when it was drawn. */
+  shown: readonly unknown[];
 }
 
 function TaskMessageRow({ message, taskUUID, bloc }: TaskMessageWidgetProps) {
@@ -329,7 +331,11 @@ function TaskMessageRow({ message, taskUUID, bloc }: TaskMessageWidgetProps) {
 
 export const TaskMessageWidget = memo(
   TaskMessageRow,
-  (a, b) => a.message === b.message && a.version === b.version && a.bloc === b.bloc,
+  (a, b) =>
+    a.message === b.message &&
+    a.bloc === b.bloc &&
+    a.taskUUID === b.taskUUID &&
+    sameShownParts(a.shown, b.shown),
 );
 
 const styles = StyleSheet.create({
