@@ -108,26 +108,33 @@ describe('the shared chunk, kept off the first screen', () => {
   });
 });
 
+type Module = { path: string; dependencies: Map<string, unknown> };
+
+/** Modules under /app over a small graph (importer → imported; "name async" marks an import()). */
+function moduleGraph(edges: Record<string, string[]>) {
+  const modules = new Map<string, Module>();
+  const moduleOf = (p: string) => {
+    if (!modules.has(p)) modules.set(p, { path: `/app/${p}`, dependencies: new Map() });
+    return modules.get(p)!;
+  };
+  for (const [from, tos] of Object.entries(edges)) {
+    moduleOf(from);
+    for (const to of tos) {
+      const [target, asyncType] = to.split(' ');
+      moduleOf(target);
+      moduleOf(from).dependencies.set(target, {
+        absolutePath: `/app/${target}`,
+        data: { data: { asyncType } },
+      });
+    }
+  }
+  return { modules, moduleOf };
+}
+
 describe("the entry's modules the first screen never runs", () => {
-  type Module = { path: string; dependencies: Map<string, unknown> };
   /** An entry chunk over a small module graph (importer → imported; `async` marks import()). */
   function chunks(edges: Record<string, string[]>) {
-    const modules = new Map<string, Module>();
-    const moduleOf = (p: string) => {
-      if (!modules.has(p)) modules.set(p, { path: `/app/${p}`, dependencies: new Map() });
-      return modules.get(p)!;
-    };
-    for (const [from, tos] of Object.entries(edges)) {
-      moduleOf(from);
-      for (const to of tos) {
-        const [target, asyncType] = to.split(' ');
-        moduleOf(target);
-        moduleOf(from).dependencies.set(target, {
-          absolutePath: `/app/${target}`,
-          data: { data: { asyncType } },
-        });
-      }
-    }
+    const { modules, moduleOf } = moduleGraph(edges);
     const root = moduleOf('index.ts');
     const entry = {
       name: '/index.ts',
@@ -203,28 +210,12 @@ describe("the entry's modules the first screen never runs", () => {
 });
 
 describe("the shared chunk's parts: the restore's, then the next screen's", () => {
-  type Module = { path: string; dependencies: Map<string, unknown> };
   /**
    * An entry and a shared chunk over a small module graph (importer → imported; `async` marks
    * import()); modules under `s/` are in the shared chunk, under `lazy/` in a lazy chunk.
    */
   function chunks(edges: Record<string, string[]>) {
-    const modules = new Map<string, Module>();
-    const moduleOf = (p: string) => {
-      if (!modules.has(p)) modules.set(p, { path: `/app/${p}`, dependencies: new Map() });
-      return modules.get(p)!;
-    };
-    for (const [from, tos] of Object.entries(edges)) {
-      moduleOf(from);
-      for (const to of tos) {
-        const [target, asyncType] = to.split(' ');
-        moduleOf(target);
-        moduleOf(from).dependencies.set(target, {
-          absolutePath: `/app/${target}`,
-          data: { data: { asyncType } },
-        });
-      }
-    }
+    const { modules } = moduleGraph(edges);
     const where = (m: Module) =>
       m.path.startsWith('/app/s/') ? 's' : m.path.includes('lazy') ? 'lazy' : 'e';
     const pick = (kind: string) => new Set([...modules.values()].filter((m) => where(m) === kind));

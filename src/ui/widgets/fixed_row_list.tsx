@@ -115,6 +115,26 @@ export function nearEnd(offset: number, viewport: number, contentHeight: number,
   return contentHeight - (offset + viewport) <= threshold * viewport;
 }
 
+/**
+ * The web scroller's own scroll event, read for the offset alone (react-native-web's handler reads
+ * the content and viewport sizes as well, which lays the page out to answer).
+ */
+export function useWebScrollOffset(
+  scroller: React.RefObject<ScrollView | null>,
+  scrolled: (offset: number) => void,
+): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web') return undefined;
+    const node = (
+      scroller.current as unknown as { getScrollableNode?: () => HTMLElement | null } | null
+    )?.getScrollableNode?.();
+    if (!node) return undefined;
+    const listener = () => scrolled(node.scrollTop);
+    node.addEventListener('scroll', listener, { passive: true });
+    return () => node.removeEventListener('scroll', listener);
+  }, [scroller, scrolled]);
+}
+
 export interface FixedRowListProps<T> extends Omit<
   ScrollViewProps,
   'onScroll' | 'children' | 'contentOffset'
@@ -397,16 +417,7 @@ export function FixedRowList<T>({
     },
     [update],
   );
-  useEffect(() => {
-    if (Platform.OS !== 'web') return undefined;
-    const node = (
-      scroller.current as unknown as { getScrollableNode?: () => HTMLElement | null } | null
-    )?.getScrollableNode?.();
-    if (!node) return undefined;
-    const listener = () => scrolled(node.scrollTop);
-    node.addEventListener('scroll', listener, { passive: true });
-    return () => node.removeEventListener('scroll', listener);
-  }, [scrolled]);
+  useWebScrollOffset(scroller, scrolled);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {

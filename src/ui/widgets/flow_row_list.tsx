@@ -30,7 +30,7 @@ import {
   type ScrollViewProps,
 } from 'react-native';
 
-import { REST_AFTER_MS, slotOrder } from './fixed_row_list';
+import { REST_AFTER_MS, slotOrder, useWebScrollOffset } from './fixed_row_list';
 
 /** The blocks [first, end) in the document. */
 export interface BlockRange {
@@ -441,18 +441,7 @@ export function FlowRowList<T>({
     updateRows.current?.();
   }, [insetTop]);
 
-  // The web's scroll event, read for the offset alone (react-native-web's own reads the content
-  // and viewport sizes as well, which lays the page out to answer).
-  useEffect(() => {
-    if (Platform.OS !== 'web') return undefined;
-    const node = (
-      scroller.current as unknown as { getScrollableNode?: () => HTMLElement | null } | null
-    )?.getScrollableNode?.();
-    if (!node) return undefined;
-    const listener = () => scrolled(node.scrollTop);
-    node.addEventListener('scroll', listener, { passive: true });
-    return () => node.removeEventListener('scroll', listener);
-  }, [scrolled]);
+  useWebScrollOffset(scroller, scrolled);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, layoutMeasurement } = event.nativeEvent;
