@@ -58,6 +58,21 @@ describe('signing in to a private server', () => {
         await page.getByTestId('login.page').getByText('Login to private cloud').first().waitFor();
       });
 
+      await step("while the sign-in page is shown, the home shell's code comes in", async () => {
+        // The shell's own chunk and the rest of the code the screens share, so the first open
+        // after signing in does not wait for them.
+        await page.waitForFunction(
+          () =>
+            ['home_page_widget', '__common'].every((name) =>
+              performance
+                .getEntriesByType('resource')
+                .some((e) => new RegExp(`/${name}-[0-9a-f]+\\.js$`).test(new URL(e.name).pathname)),
+            ),
+          null,
+          { timeout: 10000, polling: 100 },
+        );
+      });
+
       await step('wrong passwords give the counters, then the captcha', async () => {
         await page.getByTestId('login.account.input').fill('demo@kivo.example');
         await page.getByTestId('login.password.input').fill('wrong-pass-1');

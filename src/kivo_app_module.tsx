@@ -9,6 +9,7 @@
 import React, { type ReactElement } from 'react';
 import type { ProductEntity } from './model/entities/product_entity';
 
+import { setSignedInShell } from './runtime/idle_preload';
 import { ModelGlobal } from './runtime/model_global';
 import {
   childRoute,
@@ -466,6 +467,12 @@ export class TeamModule extends RouteModule {
 export class KivoAppModule extends RouteModule {
   private readonly homeModule = new HomeModule();
   private readonly teamModule = new TeamModule();
+
+  constructor() {
+    super();
+    // The sign-in page loads the home shell's code while the user types.
+    setSignedInShell(HomePageWidgetScreen);
+  }
 
   get routes(): ParallelRoute[] {
     return [

@@ -2,9 +2,11 @@ import { setLogSink } from './log';
 import {
   IDLE_PRELOAD,
   preloadAfterSettled,
+  preloadSignedInShell,
   preloadWhenIdle,
   resetIdlePreload,
   screenSettled,
+  setSignedInShell,
   type Preloadable,
 } from './idle_preload';
 
@@ -159,5 +161,21 @@ describe('preloadAfterSettled', () => {
     preloadAfterSettled([a]);
     await idle.runNext();
     expect(a.preload).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('preloadSignedInShell', () => {
+  it('loads nothing until the app names the shell, then the shell in idle time, once', async () => {
+    const idle = idleQueue();
+    preloadSignedInShell();
+    expect(idle.pending).toHaveLength(0);
+    const shell = screen();
+    setSignedInShell(shell);
+    preloadSignedInShell();
+    preloadSignedInShell();
+    expect(shell.preload).not.toHaveBeenCalled();
+    await idle.runNext();
+    await idle.runNext();
+    expect(shell.preload).toHaveBeenCalledTimes(1);
   });
 });

@@ -95,6 +95,18 @@ export function preloadAfterSettled(screens: readonly Preloadable[]): void {
   else held.push(...screens);
 }
 
+let signedInShell: Preloadable | undefined;
+
+/** The screen a sign-in opens (the home shell), as the app's route table knows it. */
+export function setSignedInShell(screen: Preloadable): void {
+  signedInShell = screen;
+}
+
+/** From the sign-in page, whose form is in: loads the signed-in shell's code in idle time. */
+export function preloadSignedInShell(): void {
+  if (signedInShell) preloadWhenIdle([signedInShell]);
+}
+
 /** Forgets every screen tried and held (tests). */
 export function resetIdlePreload(): void {
   tried = new WeakSet();

@@ -2,7 +2,7 @@
 // deployment ("private") and LDAP/AD ("ldap"). The layout of the form; its bloc checks the
 // input, shows the picture captcha when the server asks for one, sends the sign-in and turns
 // each answer into the next step.
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { KivoRoutes } from '../../../runtime/route/kivo_routes';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +10,7 @@ import type { CaptchaEntity } from '../../../model/entities/captcha_entity';
 import { ConstRegex } from '../../../model/toolkits/const_regex';
 import { KivoStrings } from '../../../resources/kivo_strings';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../runtime/bloc/use_bloc';
+import { preloadSignedInShell } from '../../../runtime/idle_preload';
 import { KivoNavigator, logNavigationFailure } from '../../../runtime/route/kivo_navigator';
 import { KivoAppBar } from '../../widgets/kivo_app_bar';
 import { KivoInputDecoration } from '../../widgets/kivo_input_decoration';
@@ -54,6 +55,9 @@ export function LoginPage({ loginInfo }: { loginInfo: LoginInfo }) {
   });
   const values = useBlocState(bloc);
   const { account, password, captcha } = bloc;
+  // While the user types, the home shell's code (with the code it shares with the other screens)
+  // comes in, so the first open after signing in does not wait for it.
+  useEffect(preloadSignedInShell, []);
   const passwordField = useRef<KivoTextFieldState>(null);
   useBlocListener(
     bloc,
