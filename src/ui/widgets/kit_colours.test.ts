@@ -24,6 +24,7 @@ const SEE_THROUGH: Record<string, { alpha: number; rgb: string }> = {
   'KitColors.translucentWhite': { alpha: 0x4c, rgb: '#FFFFFF' },
   'KitColors.dimmedBlack': { alpha: 0x4d, rgb: '#000000' },
   'KitColors.dimmedWhite': { alpha: 0x4d, rgb: '#FFFFFF' },
+  'KitColors.chooserDivider': { alpha: 0x4d, rgb: '#007AFF' },
 };
 
 const TABLES: [string, Record<string, string>][] = [

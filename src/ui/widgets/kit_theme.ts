@@ -66,6 +66,9 @@ export const KitColors = {
   dimmedBlack: '#0000004D',
   dimmedWhite: '#FFFFFF4D',
   whiteSmoke: '#F5F5F5',
+  // The album chooser's surface and its dividers (#007AFF at 30 %).
+  surface: '#FAFAFA',
+  chooserDivider: '#007AFF4D',
 } as const;
 
 const base: TextStyle = { fontFamily: undefined, fontVariant: ['proportional-nums'] };
