@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
+import type { Page } from 'playwright-core';
 import type { SeedTask, TeamData } from '../sandbox/seed';
 import {
   byTestId,
@@ -46,6 +47,94 @@ describe('attachment viewers over seeded files', () => {
     await app.page.waitForSelector(byTestId(`attachment_row.${uuid}`), { timeout: 20000 });
     return app;
   }
+
+  /**
+   * Holds the page's requests whose address matches until `release` is called, so a loading view
+   * stays on screen while it is looked at.
+   */
+  async function hold(page: Page, matches: (url: string) => boolean): Promise<{ release(): void }> {
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    await page.route(
+      (url) => matches(url.toString()),
+      async (route) => {
+        await released;
+        await route.continue().catch(() => undefined);
+      },
+    );
+    return { release };
+  }
+
+  /** The drawn colour of an icon (its innermost element), as the browser computes it. */
+  const iconColour = (page: Page, selector: string) =>
+    page.evaluate((sel) => {
+      let el = document.querySelector(sel);
+      if (!el) return null;
+      while (el.firstElementChild) el = el.firstElementChild;
+      return getComputedStyle(el).color;
+    }, selector);
+
+  it("the viewers' action sits in their app bar, dimmed to 30 % until the file is in", async () => {
+    const app = await openRow('actions', files().pdf);
+    const { page, step } = app;
+    const detailOf = (uuid: string) => (url: string) => url.includes(`/res/attachment/${uuid}`);
+    const fileOf = (uuid: string) => (url: string) =>
+      url.startsWith(`${stack.sandbox.storageUrl}/files/${uuid}/`);
+    const action = `${byTestId('attachment_detail.action')} ${byTestId('kivo-icon-e60f')}`;
+    try {
+      await step(
+        'a PDF: black at 30 % while its detail and its file load, in the one app bar, the pages right under it',
+        async () => {
+          const detail = await hold(page, detailOf(files().pdf));
+          const file = await hold(page, fileOf(files().pdf));
+          await page.click(byTestId(`attachment_row.${files().pdf}`));
+          await page.waitForSelector(byTestId('attachment_detail.loading'), { timeout: 20000 });
+          assert.equal(await iconColour(page, action), 'rgba(0, 0, 0, 0.3)');
+          detail.release();
+          await page.waitForSelector(byTestId('pdf_viewer.loading'), { timeout: 20000 });
+          // The viewer's own bar (the task's page stays underneath) holds the title and the action.
+          const viewerBar = `${byTestId('pdf_viewer')} ${byTestId('app_bar')}`;
+          const more = `${viewerBar} ${byTestId('pdf_viewer.more')}`;
+          assert.equal(
+            await page.locator(byTestId('attachment_detail')).locator(byTestId('app_bar')).count(),
+            1,
+          );
+          assert.equal(await page.locator(more).count(), 1);
+          assert.equal(await iconColour(page, more), 'rgba(0, 0, 0, 0.3)');
+          assert.ok((await page.textContent(viewerBar))?.includes('floor-plan.pdf'));
+          file.release();
+          await page.waitForSelector(`${byTestId('pdf_viewer.page.0')} img`, {
+            state: 'attached',
+            timeout: 30000,
+          });
+          assert.equal(await iconColour(page, more), 'rgb(0, 0, 0)');
+          const bar = await page.locator(viewerBar).boundingBox();
+          const list = await page.locator(byTestId('pdf_viewer.list')).boundingBox();
+          assert.ok(
+            bar && list && Math.abs(list.y - (bar.y + bar.height)) < 1,
+            JSON.stringify({ bar, list }),
+          );
+          await shootPhoneSizes(page, 'attachments__pdf', { settleMs: 300 });
+        },
+      );
+      await step('the image viewer while its picture downloads: the action black at 30 %', async () => {
+        await page.goBack();
+        await page.waitForSelector(byTestId(`attachment_row.${files().jpeg}`), { timeout: 20000 });
+        const file = await hold(page, fileOf(files().jpeg));
+        await page.click(byTestId(`attachment_row.${files().jpeg}`));
+        await page.waitForSelector(byTestId('image_viewer.more'), { timeout: 20000 });
+        const more = `${byTestId('image_viewer.more')} ${byTestId('kivo-icon-e60f')}`;
+        assert.equal(await iconColour(page, more), 'rgba(0, 0, 0, 0.3)');
+        await shootPhoneSizes(page, 'attachments__image_loading', { settleMs: 300 });
+        file.release();
+        await page.waitForSelector(byTestId('image_viewer.picture'), { timeout: 20000 });
+        assert.equal(await iconColour(page, more), 'rgb(0, 0, 0)');
+      });
+      assert.deepEqual(realProblems(app), []);
+    } finally {
+      await app.close();
+    }
+  });
 
   it('an office file shows its preview; a failed conversion is final and keeps the action', async () => {
     const app = await openRow('office', files().docx);

@@ -1,10 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 import type { SeedField, SeedTask, TeamData } from '../sandbox/seed';
+import { encodeAppMessage, injectionScript } from '../src/ui/pages/editor/editor_bridge';
+import { EDITOR_BASE_URL, EDITOR_ORIGIN, EDITOR_PAGE_HTML } from '../src/ui/pages/editor/editor_page';
 import {
+  ARTIFACTS,
   byTestId,
   openApp,
   recordRequests,
@@ -440,6 +446,78 @@ describe('task editor', () => {
       });
     } finally {
       await app.close();
+    }
+  });
+
+  it('the description editor page shows a description as given and gives it back on Save', async () => {
+    // No screen opens the editor page: it is loaded here as a phone's web view loads it, under its
+    // own address with the bridge in place before its script runs, and spoken to with the app's
+    // own messages.
+    const seeded = road(stack).data.tasks.find((t) => t.description !== '')!.description;
+    const description =
+      `${seeded}<p>"Q3" plan — it's <b>ready</b> \\ 完成, 準備よし</p><p>one<br>two</p>` +
+      `<script>window.ran = 1</script><p><img data-uuid="att1" alt="plan"></p>`;
+    const picture =
+      'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+    const context = await stack.browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const problems: string[] = [];
+    page.on('pageerror', (e) => problems.push(e.message));
+    await context.route(
+      (url) => url.origin === EDITOR_ORIGIN,
+      (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: EDITOR_PAGE_HTML }),
+    );
+    // Written as text: the test runner's transform would add helpers the page does not have.
+    await page.addInitScript(
+      'window.sent = []; window.jsBridge = { postMessage: function (t) { window.sent.push(String(t)); } };',
+    );
+    /** The first message of the page with that event, once it has come. */
+    const sent = async (event: string): Promise<{ event: string; param: unknown }> => {
+      const found = await page.waitForFunction(
+        `window.sent.map(function (t) { return JSON.parse(t); }).find(function (m) { return m.event === ${JSON.stringify(event)}; }) || null`,
+        undefined,
+        { timeout: 10000, polling: 100 },
+      );
+      return (await found.jsonValue()) as { event: string; param: unknown };
+    };
+    const toPage = (event: string, param: string) =>
+      page.evaluate(injectionScript(encodeAppMessage(event, param), EDITOR_ORIGIN));
+    try {
+      await page.goto(EDITOR_BASE_URL);
+      await sent('onEditorRendered');
+      await toPage('setEditorContent', description);
+      // The page asks for the picture it names, and draws it from the address it is given.
+      const asked = await sent('onRequestResources');
+      assert.deepEqual(asked.param, ['att1']);
+      await toPage('setResources', JSON.stringify({ att1: picture }));
+      await page.waitForFunction("document.querySelector('#editor img')?.naturalWidth === 1", undefined, {
+        timeout: 10000,
+      });
+      const shown = await page.locator('#editor').innerText();
+      for (const part of [
+        seeded.replace(/<[^>]+>/g, ''),
+        '"Q3" plan — it\'s ready \\ 完成, 準備よし',
+        'one\ntwo',
+      ])
+        assert.ok(shown.includes(part), `${JSON.stringify(part)} in ${JSON.stringify(shown)}`);
+      assert.equal(await page.evaluate('window.ran'), undefined);
+      await shootPhoneSizes(page, 'richtext_editor_page', { settleMs: 150 });
+      await page.click('#save');
+      const saved = await sent('onReceiveEditorContent');
+      assert.equal(
+        saved.param,
+        `${seeded}<p>"Q3" plan — it's <b>ready</b> \\ 完成, 準備よし</p><p>one<br>two</p>` +
+          `<p><img data-uuid="att1" alt="plan" src="${picture}"></p>`,
+      );
+      assert.deepEqual(problems, []);
+    } catch (error) {
+      mkdirSync(ARTIFACTS, { recursive: true });
+      await page
+        .screenshot({ path: path.join(ARTIFACTS, 'task_editor__richtext_editor_page.png') })
+        .catch(() => undefined);
+      throw error;
+    } finally {
+      await context.close();
     }
   });
 });

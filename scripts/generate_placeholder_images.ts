@@ -8,7 +8,7 @@ const { PNG } = require('pngjs') as {
   PNG: { new (o: { width: number; height: number }): { data: Buffer }; sync: { write(p: unknown): Buffer } };
 };
 
-type Shape = 'disc' | 'box' | 'ring' | 'chevron' | 'cross' | 'plus' | 'lens';
+type Shape = 'disc' | 'box' | 'ring' | 'chevron' | 'cross' | 'plus' | 'lens' | 'camera';
 
 interface Asset {
   name: string;
@@ -23,7 +23,7 @@ const BLUE = '#0B5DD9';
 const TAB_IDLE = '#606060';
 
 const assets: Asset[] = [
-  { name: 'pick_photo_camera', width: 28, height: 21, color: '#737780', shape: 'box' },
+  { name: 'pick_photo_camera', width: 28, height: 21, color: '#737780', shape: 'camera' },
   { name: 'touxiang', width: 24, height: 24, color: GREY, shape: 'disc' },
   { name: 'arrow_right_icon_light_grey', width: 16, height: 16, color: GREY, shape: 'chevron' },
   { name: 'arrow_right_icon', width: 16, height: 16, color: '#303030', shape: 'chevron' },
@@ -75,6 +75,14 @@ function inside(shape: Shape, x: number, y: number, w: number, h: number): boole
       return Math.abs(x - cx) < 1 || Math.abs(y - cy) < 1;
     case 'lens':
       return (d <= r * 0.7 && d >= r * 0.7 - 1.6) || (x > cx + r * 0.4 && Math.abs(x - y) < 1.2);
+    case 'camera': {
+      // A body with a viewfinder bump on top and a lens: a clear ring round a solid centre.
+      const body = x >= 0.5 && x < w - 0.5 && y >= h * 0.24 && y < h - 0.5;
+      const bump = x >= w * 0.32 && x < w * 0.68 && y >= h * 0.06 && y < h * 0.24;
+      const lens = Math.hypot(x - cx, y - (cy + h * 0.08));
+      const gap = lens <= h * 0.3 && lens > h * 0.2;
+      return (body || bump) && !gap;
+    }
   }
 }
 

@@ -57,11 +57,18 @@ export const KitColors = {
   snow: '#F8F8F8',
   steelGrey: '#909399',
   tangerine: '#F29A2E',
-  tealWash: '#80D1E3FF',
-  translucentWhite: '#4CFFFFFF',
-  dimmedBlack: '#4D000000',
-  dimmedWhite: '#4DFFFFFF',
+  // Eight-digit colours carry their alpha last (#RRGGBBAA), as React Native and the browser read them.
+  // The team label's wash: #D1E3FF at 50 %.
+  tealWash: '#D1E3FF80',
+  // The QR frame: white at 30 %.
+  translucentWhite: '#FFFFFF4C',
+  // Actions that cannot be used yet: black or white at 30 %.
+  dimmedBlack: '#0000004D',
+  dimmedWhite: '#FFFFFF4D',
   whiteSmoke: '#F5F5F5',
+  // The album chooser's surface and its dividers (#007AFF at 30 %).
+  surface: '#FAFAFA',
+  chooserDivider: '#007AFF4D',
 } as const;
 
 const base: TextStyle = { fontFamily: undefined, fontVariant: ['proportional-nums'] };

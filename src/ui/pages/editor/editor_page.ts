@@ -54,7 +54,8 @@ body{margin:0;font:16px -apple-system,Roboto,sans-serif;color:#242629}
     var doc = new DOMParser().parseFromString('<body>' + html + '</body>', 'text/html');
     clean(doc.body);
     editor.innerHTML = '';
-    while (doc.body.firstChild) editor.appendChild(document.importNode(doc.body.firstChild, true));
+    // Moved, not copied: each node leaves the parsed body, so the loop ends when it is empty.
+    while (doc.body.firstChild) editor.appendChild(document.adoptNode(doc.body.firstChild));
     var ids = [];
     var imgs = editor.querySelectorAll('img[data-uuid]');
     for (var i = 0; i < imgs.length; i++) ids.push(imgs[i].getAttribute('data-uuid'));

@@ -7,6 +7,8 @@ export interface AlbumEntry {
   id: string | null;
   /** The name shown (Android system albums renamed). */
   name: string;
+  /** An address of the album's newest picture or video, drawn as its thumbnail. */
+  cover?: string;
 }
 
 export interface AlbumTile {

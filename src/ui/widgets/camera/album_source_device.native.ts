@@ -19,24 +19,43 @@ function thumbnailUri(id: string): Promise<string> {
   return new Asset(id).getUri();
 }
 
+/** The album's pictures and videos, newest first (all of them for the album of all assets). */
+function newestFirst(albumId: string | null): Query {
+  const query = new Query()
+    .within(AssetField.MEDIA_TYPE, [MediaType.IMAGE, MediaType.VIDEO])
+    .orderBy({ key: AssetField.CREATION_TIME, ascending: false });
+  return albumId === null ? query : query.album(new Album(albumId));
+}
+
+/** The thumbnail of the album's newest asset; none for an empty album or one that cannot be read. */
+async function coverOf(albumId: string | null): Promise<string | undefined> {
+  try {
+    const [newest] = await newestFirst(albumId).limit(1).exeForMetadata();
+    return newest ? await thumbnailUri(newest.id) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export function createDeviceAlbumSource(): AlbumSource {
   return {
     async albums(): Promise<AlbumEntry[]> {
       const all = await Album.getAll();
-      const named = await Promise.all(
-        all.map(async (album) => ({ id: album.id, name: albumDisplayName(await album.getTitle()) })),
-      );
-      return [{ id: null, name: KivoStrings.title_album_name_recent }, ...named];
+      return Promise.all([
+        coverOf(null).then((cover) => ({ id: null, name: KivoStrings.title_album_name_recent, cover })),
+        ...all.map(async (album) => ({
+          id: album.id,
+          name: albumDisplayName(await album.getTitle()),
+          cover: await coverOf(album.id),
+        })),
+      ]);
     },
     async page(album, index, pageSize): Promise<AlbumPage> {
-      let query = new Query()
-        .within(AssetField.MEDIA_TYPE, [MediaType.IMAGE, MediaType.VIDEO])
-        .orderBy({ key: AssetField.CREATION_TIME, ascending: false })
+      const found = await newestFirst(album.id)
         // One more than a page tells whether another follows.
         .limit(pageSize + 1)
-        .offset(index * pageSize);
-      if (album.id !== null) query = query.album(new Album(album.id));
-      const found = await query.exeForMetadata();
+        .offset(index * pageSize)
+        .exeForMetadata();
       const shown = found.slice(0, pageSize);
       const tiles = await Promise.all(
         shown.map(async (m): Promise<AlbumTile> => ({

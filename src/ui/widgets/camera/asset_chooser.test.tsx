@@ -3,7 +3,8 @@ import React from 'react';
 import { FlatList } from 'react-native';
 
 import { renderWithProviders, resetHosts } from '../../../test_utils/render_with_providers';
-import { AssetChooser, ChooserController, toggleSelection } from './asset_chooser';
+import { AssetChooser, CAMERA_TILE_PICTURE, ChooserController, toggleSelection } from './asset_chooser';
+import { imageSource } from '../resource_utils';
 import type { AlbumEntry, AlbumPage, AlbumSource, AlbumTile } from './album_source';
 
 afterEach(() => act(() => resetHosts()));
@@ -22,7 +23,7 @@ function fakeSource(overrides: Partial<AlbumSource> = {}) {
   const source: AlbumSource = {
     async albums() {
       return [
-        { id: null, name: 'Recent' },
+        { id: null, name: 'Recent', cover: 'file:///a0.jpg' },
         { id: 's', name: 'Screens' },
       ];
     },
@@ -135,6 +136,31 @@ describe('AssetChooser', () => {
     fail = false;
     fireEvent.press(screen.getByTestId('info_error.retry'));
     await waitFor(() => expect(screen.getByTestId('chooser.tile.a0')).toBeTruthy());
+  });
+
+  it('is light: white bar and page, the camera picture 28 × 21, thumbnails decoded at 200 and 80', async () => {
+    const { source } = fakeSource();
+    open(source);
+    await waitFor(() => expect(screen.getByTestId('chooser.tile.a0')).toBeTruthy());
+    expect(screen.getByTestId('chooser')).toHaveStyle({ backgroundColor: '#FFFFFF' });
+    expect(screen.getByTestId('chooser.bar')).toHaveStyle({ backgroundColor: '#FFFFFF' });
+    expect(screen.getByText('Cancel')).toHaveStyle({ color: '#242629' });
+    const picture = screen.getByTestId('chooser.camera.picture', { includeHiddenElements: true });
+    expect(picture.props.source).toBe(imageSource(CAMERA_TILE_PICTURE));
+    expect(picture).toHaveStyle({ width: 28, height: 21 });
+    expect(screen.getByTestId('chooser.thumbnail.a0').props.source).toEqual({
+      uri: 'file:///a0.jpg',
+      width: 200,
+      height: 200,
+    });
+    fireEvent.press(screen.getByTestId('chooser.album'));
+    expect(screen.getByTestId('chooser.albums')).toHaveStyle({ backgroundColor: '#FAFAFA' });
+    const cover = screen.getByTestId('chooser.album_cover.all');
+    expect(cover.props.source).toEqual({ uri: 'file:///a0.jpg', width: 80, height: 80 });
+    expect(cover).toHaveStyle({ width: 80, height: 80 });
+    // An album without a picture keeps the row's shape.
+    expect(screen.getByTestId('chooser.album_cover.s')).toHaveStyle({ width: 80, height: 80 });
+    expect(screen.getByText('Screens')).toBeTruthy();
   });
 
   it('says so when an album is empty', async () => {

@@ -1,13 +1,15 @@
-// The full-screen album chooser: an album switcher, the album's pictures and videos newest first
-// in a grid, paged, with the chosen ones numbered in the order chosen (at most `maxAssets`), and
-// a camera tile first in the album of all assets.
+// The full-screen album chooser, in the light look: an album switcher (each album with its
+// thumbnail), the album's pictures and videos newest first in a grid, paged, with the chosen ones
+// numbered in the order chosen (at most `maxAssets`), and a camera tile first in the album of all
+// assets.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { KivoStrings } from '../../../resources/kivo_strings';
 import { KivoInfoError } from '../kivo_info_error';
 import { KitColors, KitText } from '../kit_theme';
-import { KivoVectorGlyph, KivoVectorIcon } from '../kivo_vector_icon';
+import { KivoVectorIcon } from '../kivo_vector_icon';
+import { imageSource } from '../resource_utils';
 import { formatDuration, type AlbumEntry, type AlbumSource, type AlbumTile } from './album_source';
 
 /** Lets the platform put a just-captured asset into the open chooser. */
@@ -35,6 +37,16 @@ export interface AssetChooserProps {
 }
 
 type Cell = { kind: 'camera' } | { kind: 'tile'; tile: AlbumTile };
+
+/** The size the grid's and the album list's thumbnails are decoded at. */
+export const GRID_THUMBNAIL = 200;
+export const ALBUM_THUMBNAIL = 80;
+/** The camera tile's picture and its drawn size. */
+export const CAMERA_TILE_PICTURE = 'assets/images/pick_photo_camera.png';
+const CAMERA_PICTURE_SIZE = { width: 28, height: 21 };
+
+/** An image source decoded at `size` × `size`, not at the file's own size. */
+const thumbnail = (uri: string, size: number) => ({ uri, width: size, height: size });
 
 /** The next selection after a tap: off when chosen, on while room is left. */
 export function toggleSelection(selected: readonly AlbumTile[], tile: AlbumTile, max: number): AlbumTile[] {
@@ -149,13 +161,19 @@ export function AssetChooser({
     if (item.kind === 'camera') {
       return (
         <Pressable
-          style={[styles.cell, styles.cameraCell]}
+          style={({ pressed }) => [styles.cell, styles.cameraCell, pressed ? styles.cameraPressed : null]}
           onPress={onCameraTile}
+          android_ripple={{ color: KitColors.chooserDivider }}
           accessibilityRole="button"
           accessibilityLabel={KivoStrings.title_from_camera}
           testID="chooser.camera"
         >
-          <KivoVectorGlyph glyph="photo-camera" size={28} color="#737780" testID="chooser.camera.picture" />
+          <Image
+            source={imageSource(CAMERA_TILE_PICTURE)}
+            style={CAMERA_PICTURE_SIZE}
+            accessible={false}
+            testID="chooser.camera.picture"
+          />
         </Pressable>
       );
     }
@@ -173,7 +191,13 @@ export function AssetChooser({
         }
         testID={`chooser.tile.${tile.id}`}
       >
-        <Image source={{ uri: tile.uri }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+        <Image
+          source={thumbnail(tile.uri, GRID_THUMBNAIL)}
+          style={StyleSheet.absoluteFill}
+          resizeMode="cover"
+          resizeMethod="resize"
+          testID={`chooser.thumbnail.${tile.id}`}
+        />
         {!chosen && full ? <View style={styles.dimmed} /> : null}
         {tile.type === 'video' ? (
           <Text style={styles.duration} testID={`chooser.duration.${tile.id}`}>
@@ -189,7 +213,7 @@ export function AssetChooser({
 
   return (
     <View style={styles.page} testID="chooser">
-      <View style={styles.bar}>
+      <View style={styles.bar} testID="chooser.bar">
         <Pressable
           onPress={onCancel}
           accessibilityRole="button"
@@ -213,7 +237,7 @@ export function AssetChooser({
           <KivoVectorIcon
             glyph={switcherOpen ? 'expand-less' : 'expand-more'}
             size={20}
-            color={KitColors.white}
+            color={KitColors.text}
           />
         </Pressable>
         <Pressable
@@ -285,7 +309,20 @@ export function AssetChooser({
                 style={styles.albumRow}
                 testID={`chooser.album.${item.id ?? 'all'}`}
               >
-                <Text style={styles.albumText}>{item.name}</Text>
+                {item.cover ? (
+                  <Image
+                    source={thumbnail(item.cover, ALBUM_THUMBNAIL)}
+                    style={styles.albumCover}
+                    resizeMode="cover"
+                    resizeMethod="resize"
+                    testID={`chooser.album_cover.${item.id ?? 'all'}`}
+                  />
+                ) : (
+                  <View style={styles.albumCover} testID={`chooser.album_cover.${item.id ?? 'all'}`} />
+                )}
+                <Text style={styles.albumText} numberOfLines={1}>
+                  {item.name}
+                </Text>
               </Pressable>
             )}
           />
@@ -295,11 +332,21 @@ export function AssetChooser({
   );
 }
 
+// The light look: white bar and page, the surface #FAFAFA, blue accents and dividers, white marks
+// over the pictures.
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#111214' },
-  bar: { flexDirection: 'row', alignItems: 'center', height: 52, paddingHorizontal: 8 },
+  page: { flex: 1, backgroundColor: KitColors.white },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 52,
+    paddingHorizontal: 8,
+    backgroundColor: KitColors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: KitColors.chooserDivider,
+  },
   barSide: { minWidth: 72, minHeight: 44, justifyContent: 'center' },
-  barText: { ...KitText.bodyMedium, color: KitColors.white },
+  barText: { ...KitText.bodyMedium, color: KitColors.text },
   albumButton: {
     flex: 1,
     flexDirection: 'row',
@@ -307,13 +354,22 @@ const styles = StyleSheet.create({
     minHeight: 44,
     justifyContent: 'center',
   },
-  barTitle: { ...KitText.titleMedium, color: KitColors.white, flexShrink: 1 },
+  barTitle: { ...KitText.titleMedium, color: KitColors.text, flexShrink: 1 },
   confirm: { backgroundColor: KitColors.blue, borderRadius: 4, paddingHorizontal: 10, alignItems: 'center' },
   confirmOff: { opacity: 0.5 },
   confirmText: { ...KitText.bodyMedium, color: KitColors.white },
-  cell: { flex: 1, aspectRatio: 1, margin: 1, backgroundColor: '#2A2C30', overflow: 'hidden' },
-  cameraCell: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#EDEFF2' },
-  dimmed: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.55)' },
+  cell: { flex: 1, aspectRatio: 1, margin: 1, backgroundColor: KitColors.surface, overflow: 'hidden' },
+  cameraCell: { alignItems: 'center', justifyContent: 'center', backgroundColor: KitColors.divider },
+  // The splash of a tap where the platform draws none (Android draws its ripple).
+  cameraPressed: { backgroundColor: KitColors.mist },
+  dimmed: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(255,255,255,0.6)',
+  },
   duration: {
     position: 'absolute',
     left: 4,
@@ -339,8 +395,29 @@ const styles = StyleSheet.create({
   badgeText: { color: KitColors.white, fontSize: 12, fontWeight: '600' },
   empty: { ...KitText.bodyMedium, color: KitColors.hintText, textAlign: 'center', marginTop: 48 },
   footer: { paddingVertical: 16, alignItems: 'center' },
-  retryText: { ...KitText.bodyMedium, color: KitColors.white },
-  switcher: { position: 'absolute', top: 52, left: 0, right: 0, bottom: 0, backgroundColor: '#1B1C1F' },
-  albumRow: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
-  albumText: { ...KitText.bodyLarge, color: KitColors.white },
+  retryText: { ...KitText.bodyMedium, color: KitColors.warning },
+  switcher: {
+    position: 'absolute',
+    top: 52,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: KitColors.surface,
+  },
+  albumRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 48,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: KitColors.chooserDivider,
+  },
+  albumCover: {
+    width: ALBUM_THUMBNAIL,
+    height: ALBUM_THUMBNAIL,
+    backgroundColor: KitColors.divider,
+  },
+  albumText: { ...KitText.bodyLarge, color: KitColors.text, flexShrink: 1 },
 });

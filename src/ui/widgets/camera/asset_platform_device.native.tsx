@@ -9,6 +9,7 @@ import { KivoLanguage } from '../../../runtime/intl/kivo_language';
 import { PermissionHelper } from '../permission_helper';
 import { useKitInsets } from '../kit_insets';
 import { KivoOverlay } from '../overlay_host';
+import { KitColors } from '../kit_theme';
 import type { AlbumSource, AlbumTile } from './album_source';
 import type { AssetPlatform, ChooserOptions, PermissionStatus, PickedAsset } from './asset_platform';
 import { kivoCameraPickerTextDelegate } from './camera_picker_text_delegate';
@@ -87,7 +88,7 @@ export function createDeviceAssetPlatform(deps: { source?: () => Promise<AlbumSo
         let answer: AlbumTile[] | undefined;
         KivoOverlay.show(
           (handle) => (
-            <FullScreen color="#111214">
+            <FullScreen color={KitColors.white}>
               <AssetChooser
                 source={source}
                 maxAssets={options.maxAssets}

@@ -177,8 +177,21 @@ describe('device album source', () => {
   it('on Android: lists the album of all assets first with system albums renamed, tiles by address', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     renderWithProviders(<Text>scope</Text>);
+    mockCalls.length = 0;
     const albums = await createDeviceAlbumSource().albums();
     expect(albums.map((a) => a.id)).toEqual([null, 'a1', 'a2']);
+    // Each album's thumbnail is its newest picture or video.
+    expect(albums.map((a) => a.cover)).toEqual([
+      'file:///lib/m0.jpg',
+      'file:///lib/m0.jpg',
+      'file:///lib/m0.jpg',
+    ]);
+    expect(mockCalls.filter((c) => c[0] === 'limit')).toEqual([
+      ['limit', 1],
+      ['limit', 1],
+      ['limit', 1],
+    ]);
+    expect(mockCalls).toContainEqual(['album', 'a2']);
     expect(albums[2].name).toBe('Holiday');
     expect(albums[1].name).toBe(KivoStrings.title_album_name_qq);
     expect(albums[1].name).not.toBe('QQ_Images');

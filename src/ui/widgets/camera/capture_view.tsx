@@ -1,6 +1,7 @@
-// The full-screen capture view on expo-camera: the settings row with the lens switch on top, the
-// capture button below (tap for a photo, hold for a video of at least `minVideoSeconds` and at
-// most `maxVideoSeconds`, drag up while recording to zoom).
+// The full-screen capture view on expo-camera: the settings row with the lens switch on top (when
+// the phone has more than one camera), the capture button below (tap for a photo, hold for a
+// video of at least `minVideoSeconds` and at most `maxVideoSeconds`, drag up while recording to
+// zoom).
 import { CameraView } from 'expo-camera';
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -23,6 +24,23 @@ export interface CapturedFile {
 
 const LENSES: readonly CameraLens[] = ['back', 'front'];
 
+/**
+ * Lenses this phone failed to open after a switch. The camera library names no list of the
+ * phone's cameras, so a lens counts as there until its preview fails to start; from then on, for
+ * the app's run, the switch leaves it out (and shows no more on a phone with one camera).
+ */
+const missingLenses = new Set<CameraLens>();
+
+/** The lenses the switch offers, the first camera first. */
+export function offeredLenses(): CameraLens[] {
+  return LENSES.filter((l) => !missingLenses.has(l));
+}
+
+/** Tests: a new phone. */
+export function forgetMissingLenses(): void {
+  missingLenses.clear();
+}
+
 /** Whether a recording that ran `ms` is kept: shorter than the minimum is dropped. */
 export function keepsRecording(ms: number, minVideoSeconds: number): boolean {
   return ms >= minVideoSeconds * 1000;
@@ -40,7 +58,8 @@ export function CaptureView({
   now?: () => number;
 }) {
   const camera = useRef<CameraView>(null);
-  const [lens, setLens] = useState<'back' | 'front'>('back');
+  const [cameras, setCameras] = useState<CameraLens[]>(offeredLenses);
+  const [lens, setLens] = useState<'back' | 'front'>(cameras[0] === 'front' ? 'front' : 'back');
   const [mode, setMode] = useState<'picture' | 'video'>('picture');
   const [held, setHeld] = useState(false);
   const [recording, setRecording] = useState(false);
@@ -112,6 +131,18 @@ export function CaptureView({
 
   const nextLens: CameraLens = lens === 'back' ? 'front' : 'back';
 
+  // A lens reached by the switch that does not start is not on this phone: back to the one before.
+  const onMountError = () => {
+    if (lens === cameras[0] || cameras.length < 2) {
+      setFailed(true);
+      return;
+    }
+    missingLenses.add(lens);
+    const left = cameras.filter((l) => l !== lens);
+    setCameras(left);
+    setLens(left[0] === 'front' ? 'front' : 'back');
+  };
+
   return (
     <View style={styles.page} testID="capture">
       <CameraView
@@ -122,7 +153,7 @@ export function CaptureView({
         mode={mode}
         zoom={zoom}
         mute={false}
-        onMountError={() => setFailed(true)}
+        onMountError={onMountError}
         accessibilityLabel={texts.sCameraPreviewLabel(lens)}
         testID="capture.preview"
       />
@@ -140,7 +171,7 @@ export function CaptureView({
         <View style={{ flex: 1 }}>
           <CameraSettingsRow
             recording={recording}
-            cameras={LENSES}
+            cameras={cameras}
             nextLens={nextLens}
             texts={texts}
             onSwitch={() => setLens(nextLens)}
@@ -164,7 +195,8 @@ export function CaptureView({
           texts={texts}
           maxVideoSeconds={options.maxVideoSeconds}
           handlers={{
-            onTap: () => void takePicture(),
+            // While recording (a hold from a screen reader's action), a tap stops the video.
+            onTap: () => (recording ? onRelease() : void takePicture()),
             onLongPress,
             onRelease,
             onZoom: setZoom,

@@ -1,7 +1,7 @@
 // The app's controls of the camera capture view: the settings row, the lens switch and the
 // capture button (tap for a photo, hold for a video, drag up to zoom).
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { KivoIcon, KivoIconCodes } from '../kivo_icon';
@@ -33,6 +33,9 @@ const AnimatedCircle = Animated.createAnimatedComponent(Circle);
 export function zoomForDrag(startZoom: number, dy: number, height: number): number {
   return Math.min(Math.max(startZoom - dy / Math.max(height, 1), 0), 1);
 }
+
+/** How long a touch is held before it counts as a long press (a video). */
+export const LONG_PRESS_MS = 500;
 
 export interface CaptureHandlers {
   onTap: () => void;
@@ -76,7 +79,50 @@ export function CaptureButton({
     return () => anim.stop();
   }, [recording, progress, maxVideoSeconds]);
   const g = captureButtonGeometry(held);
-  const start = useRef({ y: 0, zoom: 0 });
+  // One touch over the whole area does it all: a tap takes a photo, a hold starts a video, a drag
+  // while recording zooms and the release stops. The area keeps the touch to its end, so nothing
+  // inside it takes the moves away.
+  const touch = useRef<{ y: number; timer: ReturnType<typeof setTimeout> | null; long: boolean }>({
+    y: 0,
+    timer: null,
+    long: false,
+  });
+  const latest = useRef({ handlers, recording });
+  useEffect(() => {
+    latest.current = { handlers, recording };
+  });
+  useEffect(
+    () => () => {
+      if (touch.current.timer) clearTimeout(touch.current.timer);
+    },
+    [],
+  );
+  const onGrant = (e: GestureResponderEvent) => {
+    const t = touch.current;
+    if (t.timer) clearTimeout(t.timer);
+    t.y = e.nativeEvent.pageY;
+    t.long = false;
+    t.timer = setTimeout(() => {
+      t.timer = null;
+      t.long = true;
+      latest.current.handlers.onLongPress();
+    }, LONG_PRESS_MS);
+  };
+  const onMove = (e: GestureResponderEvent) => {
+    if (!latest.current.recording) return;
+    latest.current.handlers.onZoom(zoomForDrag(0, e.nativeEvent.pageY - touch.current.y, CAPTURE_AREA * 4));
+  };
+  const onEnd = (released: boolean) => {
+    const t = touch.current;
+    if (t.timer) {
+      clearTimeout(t.timer);
+      t.timer = null;
+      if (released) latest.current.handlers.onTap();
+    } else if (t.long || latest.current.recording) {
+      t.long = false;
+      latest.current.handlers.onRelease();
+    }
+  };
   return (
     <View
       style={styles.area}
@@ -89,27 +135,14 @@ export function CaptureButton({
         e.nativeEvent.actionName === 'longpress' ? handlers.onLongPress() : handlers.onTap()
       }
       onStartShouldSetResponder={() => true}
-      onResponderGrant={(e) => {
-        start.current = { y: e.nativeEvent.pageY, zoom: 0 };
-      }}
-      onResponderMove={(e) => {
-        if (recording)
-          handlers.onZoom(
-            zoomForDrag(start.current.zoom, e.nativeEvent.pageY - start.current.y, CAPTURE_AREA * 4),
-          );
-      }}
+      onResponderTerminationRequest={() => false}
+      onResponderGrant={onGrant}
+      onResponderMove={onMove}
+      onResponderRelease={() => onEnd(true)}
+      onResponderTerminate={() => onEnd(false)}
       testID="camera.capture"
     >
-      <Pressable
-        onPress={handlers.onTap}
-        onLongPress={handlers.onLongPress}
-        onPressOut={() => {
-          if (held || recording) handlers.onRelease();
-        }}
-        style={styles.center}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      >
+      <View style={styles.center} pointerEvents="none">
         <Animated.View style={[styles.outer, { width: size, height: size, borderRadius: CAPTURE_AREA / 2 }]}>
           <View style={[styles.inner, { margin: g.inset, borderRadius: CAPTURE_AREA / 2 }]} />
         </Animated.View>
@@ -133,12 +166,12 @@ export function CaptureButton({
             />
           </Svg>
         ) : null}
-      </Pressable>
+      </View>
     </View>
   );
 }
 
-/** The row at the top: empty while recording; the lens switch when the phone has two cameras. */
+/** The row at the top: empty while recording; the lens switch when the phone has more than one camera. */
 export function CameraSettingsRow({
   recording,
   cameras,

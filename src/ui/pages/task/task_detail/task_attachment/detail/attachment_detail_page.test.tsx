@@ -69,7 +69,7 @@ describe('AttachmentDetailPage', () => {
     expect(screen.getByTestId('app_bar')).toHaveStyle({ backgroundColor: background });
     expect(screen.getByTestId('kivo-icon-e60f', { includeHiddenElements: true })).toBeTruthy();
     const action = screen.UNSAFE_getAllByType(KivoIcon).find((icon) => icon.props.code === 0xe60f);
-    expect(action?.props.color).toBe(background === '#000000' ? '#4DFFFFFF' : '#4D000000');
+    expect(action?.props.color).toBe(background === '#000000' ? '#FFFFFF4D' : '#0000004D');
   });
 
   it.each([

@@ -71,7 +71,7 @@ export function AttachmentDetailPage({ attachmentUUID, resource, deps }: Attachm
   }, [sequence]);
 
   const title = result.working?.name ?? given?.name ?? '';
-  // The image viewer draws its own bar over the picture.
+  // The image, PDF and generic viewers draw their own bar, with their actions in it.
   const frame = (body: React.ReactNode, actions?: React.ReactNode[], withBar = true) => (
     <View style={[styles.page, videoLook && styles.dark]} testID="attachment_detail">
       {withBar ? (
@@ -128,7 +128,7 @@ export function AttachmentDetailPage({ attachmentUUID, resource, deps }: Attachm
     return frame(<ImageViewer resource={viewer} fileName={title} onReload={sequence} />, undefined, false);
   }
   if (result.type === AttachmentType.pdf) {
-    return frame(<PdfViewer resource={viewer} fileName={title} onReload={sequence} />);
+    return frame(<PdfViewer resource={viewer} fileName={title} onReload={sequence} />, undefined, false);
   }
   if (result.type === AttachmentType.video) {
     return frame(<VideoViewer resource={viewer} fileName={title} onReload={sequence} />);
@@ -141,6 +141,8 @@ export function AttachmentDetailPage({ attachmentUUID, resource, deps }: Attachm
       fileSize={result.working?.size ?? 0}
       onReload={sequence}
     />,
+    undefined,
+    false,
   );
 }
 

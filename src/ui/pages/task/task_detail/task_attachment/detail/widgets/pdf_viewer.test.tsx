@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { Resource } from '../../../../../../../model/entities/resource_entity';
@@ -9,6 +9,8 @@ import { KivoStrings } from '../../../../../../../resources/kivo_strings';
 import { renderWithProviders, resetHosts } from '../../../../../../../test_utils/render_with_providers';
 import type { DownloadFolder } from '../../../../../../../platform/files/media_saver';
 import { CommonDialogs } from '../../../../../../widgets/common_dialogs';
+import { KitColors } from '../../../../../../widgets/kit_theme';
+import { KivoIcon } from '../../../../../../widgets/kivo_icon';
 import { configureSaving } from '../attachment_save';
 import * as fileActions from '../file_actions';
 import type { PreviewDeps } from './pdf_preview';
@@ -90,6 +92,27 @@ describe('PdfViewer', () => {
     expect(row.props.style.height).toBeCloseTo(530.67, 2);
     expect(layer.open).toHaveBeenCalledWith('/c/U/H/plan.pdf');
     expect(rendered.length).toBeLessThan(12);
+  });
+
+  it('has its action in its own app bar, dimmed while the file loads, and no second bar', async () => {
+    let finish!: () => void;
+    const deps = previewDeps(() => new Promise<void>((resolve) => (finish = resolve)));
+    renderWithProviders(
+      <PdfViewer resource={resource()} fileName="plan.pdf" deps={deps} pageLayer={fakeLayer(3).layer} />,
+    );
+    await waitFor(() => expect(finish).toBeDefined());
+    const bar = screen.getByTestId('app_bar');
+    expect(within(bar).getByText('plan.pdf')).toBeTruthy();
+    const icon = () =>
+      within(screen.getByTestId('app_bar'))
+        .UNSAFE_getAllByType(KivoIcon)
+        .find((i) => i.props.code === 0xe60f);
+    expect(within(bar).getByTestId('pdf_viewer.more')).toBeTruthy();
+    expect(icon()?.props.color).toBe(KitColors.dimmedBlack);
+    // The bar is the page's only row above the body.
+    expect(screen.getByTestId('pdf_viewer').children).toHaveLength(2);
+    await act(async () => finish());
+    await waitFor(() => expect(icon()?.props.color).toBe(KitColors.black));
   });
 
   it('a failed conversion (599) is final, with no retry; the action still works', async () => {

@@ -23,6 +23,7 @@ import { FileProgress, BottomBar } from './progress_widget';
 import { LoadingFail } from './loading_widget';
 import { PdfPageList } from './pdf_page_list';
 import { hiddenProgress } from './unknown_viewer';
+import { ViewerAppBar } from './viewer_app_bar';
 
 type Status = 'loading' | 'complete' | 'fail' | 'transitionFail';
 
@@ -212,25 +213,36 @@ export function PdfViewer({
     );
   }
 
+  const loading = status === 'loading';
   return (
     <View style={styles.page} testID="pdf_viewer">
-      <View style={styles.actions}>
-        <Pressable
-          onPress={() => void showSheet()}
-          disabled={status === 'loading'}
-          style={[styles.more, status === 'loading' ? styles.dim : null]}
-          accessibilityRole="button"
-          accessibilityLabel={KivoStrings.task_detail_tools_more}
-          accessibilityState={{ disabled: status === 'loading' }}
-          testID="pdf_viewer.more"
-        >
-          <KivoIcon code={ACTION_ICON} size={20} color={KitColors.black} />
-        </Pressable>
+      <ViewerAppBar
+        fileName={fileName}
+        actions={[
+          <Pressable
+            key="more"
+            onPress={() => void showSheet()}
+            disabled={loading}
+            style={styles.more}
+            accessibilityRole="button"
+            accessibilityLabel={KivoStrings.task_detail_tools_more}
+            accessibilityState={{ disabled: loading }}
+            testID="pdf_viewer.more"
+          >
+            <KivoIcon
+              code={ACTION_ICON}
+              size={20}
+              color={loading ? KitColors.dimmedBlack : KitColors.black}
+            />
+          </Pressable>,
+        ]}
+      />
+      <View style={styles.body}>
+        {body}
+        {download === hiddenProgress ? null : (
+          <BottomBar count={download} total={totalSize} onCancel={cancel} />
+        )}
       </View>
-      {body}
-      {download === hiddenProgress ? null : (
-        <BottomBar count={download} total={totalSize} onCancel={cancel} />
-      )}
     </View>
   );
 }
@@ -238,15 +250,13 @@ export function PdfViewer({
 export { PdfPageList, type PdfPageListProps } from './pdf_page_list';
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: KitColors.paleGrey },
-  fill: { flex: 1 },
+  page: { flex: 1, backgroundColor: KitColors.white },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 5, padding: 24 },
   failIcon: { width: 48, height: 48 },
   grey: { color: KitColors.slateGrey, textAlign: 'center' },
   red: { color: KitColors.warning, textAlign: 'center' },
   dark: { color: KitColors.darkSlate, textAlign: 'center' },
   bar: { alignSelf: 'stretch', marginHorizontal: 52, marginTop: 12 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', backgroundColor: KitColors.white },
+  body: { flex: 1, backgroundColor: KitColors.paleGrey },
   more: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  dim: { opacity: 0.3 },
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import { CommonDialogs } from '../../../../../../widgets/common_dialogs';
 import { Toaster } from '../../../../../../widgets/toaster';
 import { configureSaving } from '../attachment_save';
 import { UnknowViewer } from './unknown_viewer';
+import { MsgNoticeHelper } from '../attachment_helper';
 
 const resource = () =>
   Object.assign(new Resource(), { size: 4096, downloadUrl: 'http://s/r.zip?attname=r.zip' });
@@ -128,4 +129,39 @@ describe('UnknowViewer on Android', () => {
     expect(reloads).toHaveLength(2);
     await waitFor(() => expect(screen.getByTestId('unknown_viewer.open')).toBeTruthy());
   });
+});
+
+describe('UnknowViewer card', () => {
+  // A name of 90 characters: it wraps anywhere, over at most six lines.
+  const LONG = `${'quarterly-report-draft-'.repeat(3)}final-version-reviewed.tar.zip`;
+
+  it.each([
+    ['android', true],
+    ['ios', false],
+  ])(
+    'on %s: icon 64, name over six lines, the size of the resource, a 48-high button; action in the bar: %s',
+    (os, action) => {
+      renderWithProviders(
+        <UnknowViewer
+          resource={Object.assign(resource(), { size: 5 * 1048576 })}
+          fileName={LONG}
+          mime="application/zip"
+          fileSize={4096}
+          os={os}
+        />,
+      );
+      const bar = screen.getByTestId('app_bar');
+      expect(within(bar).queryByTestId('unknown_viewer.more') !== null).toBe(action);
+      expect(screen.queryAllByTestId('unknown_viewer.more')).toHaveLength(action ? 1 : 0);
+      const icon = screen.getByTestId(MsgNoticeHelper.getThumbIconResId('application/zip', LONG), {
+        includeHiddenElements: true,
+      });
+      expect(icon).toHaveStyle({ width: 64, height: 64 });
+      const name = screen.getByTestId('unknown_viewer.name');
+      expect(name.props.numberOfLines).toBe(6);
+      expect(name.props.children).toBe(Array.from(LONG).join('\u200B'));
+      expect(screen.getByTestId('unknown_viewer.size').props.children).toBe('5.00 MB');
+      expect(screen.getByTestId('unknown_viewer.open')).toHaveStyle({ height: 48, borderRadius: 4 });
+    },
+  );
 });

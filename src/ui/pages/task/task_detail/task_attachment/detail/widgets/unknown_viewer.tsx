@@ -1,4 +1,5 @@
-// A file the app cannot show: its card, and "open with another app" after a download into the cache.
+// A file the app cannot show: under its app bar (on Android with the menu action) the file's icon,
+// name, size and "open with another app", which downloads the file into the cache first.
 import React, { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,7 +8,7 @@ import { DownloadError } from '../../../../../../../platform/mobile/file_downloa
 import { KivoStrings } from '../../../../../../../resources/kivo_strings';
 import { devLog } from '../../../../../../../runtime/log';
 import { AssetImage } from '../../../../../../widgets/resource_utils';
-import { KitColors, KitText } from '../../../../../../widgets/kit_theme';
+import { joinChars, KitColors, KitText } from '../../../../../../widgets/kit_theme';
 import { CommonDialogs } from '../../../../../../widgets/common_dialogs';
 import { KivoIcon } from '../../../../../../widgets/kivo_icon';
 import { KivoWidgets } from '../../../../../../widgets/kivo_widgets';
@@ -18,6 +19,7 @@ import { downloadFile, fileExists, shareFile } from '../file_actions';
 import { trackDownloadTime } from './download_analytics';
 import { LoadingWidget } from './loading_widget';
 import { BottomBar } from './progress_widget';
+import { ViewerAppBar } from './viewer_app_bar';
 
 export const hiddenProgress = -1;
 
@@ -136,74 +138,84 @@ export function UnknowViewer({ resource, fileName, mime, fileSize, onReload, os 
     }
   };
 
-  if (failed) {
-    return (
-      <View style={styles.page} testID="unknown_viewer">
-        {LoadingWidget.loadFail(KivoStrings.error_load_file, () => void retry())}
-      </View>
-    );
-  }
-
-  return (
-    <View style={styles.page} testID="unknown_viewer">
-      <View style={styles.card}>
-        <AssetImage path={MsgNoticeHelper.getThumbIconResId(mime, fileName)} width={48} height={48} />
-        <Text style={[KitText.bodyLarge, styles.name]} numberOfLines={2}>
-          {fileName}
-        </Text>
-        <Text style={[KitText.bodyMedium, styles.grey]}>{AttachmentHelper.resourceFilesize(fileSize)}</Text>
-        <Text style={[KitText.bodyMedium, styles.grey]}>{KivoStrings.title_unknow_file_viewer}</Text>
-      </View>
-      <Pressable
-        onPress={() => void open()}
-        style={styles.button}
-        accessibilityRole="button"
-        testID="unknown_viewer.open"
-      >
-        <Text style={[KitText.bodyLarge, { color: KitColors.white }]}>{KivoStrings.text_open_other_app}</Text>
-      </Pressable>
-      {android ? (
+  const actions = android
+    ? [
         <Pressable
+          key="more"
           onPress={() => void showAndroidMenu()}
           style={styles.action}
           accessibilityRole="button"
+          accessibilityLabel={KivoStrings.task_detail_tools_more}
           testID="unknown_viewer.more"
         >
           <KivoIcon code={ACTION_ICON} size={20} color={KitColors.black} />
-        </Pressable>
-      ) : null}
-      {progress === hiddenProgress ? null : <BottomBar count={progress} total={total} onCancel={cancel} />}
+        </Pressable>,
+      ]
+    : undefined;
+
+  return (
+    <View style={styles.page} testID="unknown_viewer">
+      <ViewerAppBar fileName={fileName} actions={actions} />
+      <View style={styles.body}>
+        {failed ? (
+          LoadingWidget.loadFail(KivoStrings.error_load_file, () => void retry())
+        ) : (
+          <View style={styles.card} testID="unknown_viewer.card">
+            <AssetImage
+              path={MsgNoticeHelper.getThumbIconResId(mime, fileName)}
+              width={ICON_SIZE}
+              height={ICON_SIZE}
+              style={styles.icon}
+            />
+            <Text
+              style={[KitText.bodyLarge, styles.name]}
+              numberOfLines={6}
+              ellipsizeMode="tail"
+              testID="unknown_viewer.name"
+            >
+              {joinChars(fileName)}
+            </Text>
+            <Text style={[KitText.bodyMedium, styles.grey, styles.size]} testID="unknown_viewer.size">
+              {AttachmentHelper.resourceFilesize(resource?.size ?? fileSize)}
+            </Text>
+            <Text style={[KitText.bodyMedium, styles.grey]}>{KivoStrings.title_unknow_file_viewer}</Text>
+            <Pressable
+              onPress={() => void open()}
+              style={styles.button}
+              accessibilityRole="button"
+              testID="unknown_viewer.open"
+            >
+              <Text style={[KitText.bodyLarge, styles.buttonText]}>{KivoStrings.text_open_other_app}</Text>
+            </Pressable>
+          </View>
+        )}
+        {progress === hiddenProgress ? null : <BottomBar count={progress} total={total} onCancel={cancel} />}
+      </View>
     </View>
   );
 }
 
+export const ICON_SIZE = 64;
+export const BUTTON_HEIGHT = 48;
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: KitColors.paleGrey },
-  card: {
-    alignItems: 'center',
-    gap: 8,
-    margin: 16,
-    padding: 24,
-    backgroundColor: KitColors.white,
-    borderRadius: 4,
-  },
-  name: { textAlign: 'center' },
-  action: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    width: 56,
-    height: 56,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  grey: { color: KitColors.grey },
+  page: { flex: 1, backgroundColor: KitColors.white },
+  body: { flex: 1 },
+  card: { alignItems: 'center', paddingTop: 90 },
+  icon: { marginBottom: 16 },
+  name: { textAlign: 'center', color: KitColors.text, paddingHorizontal: 16 },
+  size: { marginTop: 8, marginBottom: 16 },
+  action: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  // The design's #737780, raised to 4.5:1 on white.
+  grey: { color: KitColors.slateGrey, textAlign: 'center', paddingHorizontal: 16 },
   button: {
-    marginHorizontal: 16,
-    height: 44,
-    borderRadius: 3,
+    alignSelf: 'stretch',
+    margin: 16,
+    height: BUTTON_HEIGHT,
+    borderRadius: 4,
     backgroundColor: KitColors.blue,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  buttonText: { color: KitColors.white },
 });
