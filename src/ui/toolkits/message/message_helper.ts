@@ -150,9 +150,12 @@ function getTitle(message: Message, user: UserEntity | null | undefined): string
 export class MessageHelper {
   // dispatch
   static readonly getTitle = getTitle;
-  /** The discussion's title spans after the acting user, spaced as the current language reads. */
-  static readonly getSubjectTitle = (message: Message, users: UsersMap): Spans =>
-    activityLine(getSubjectTitle(message, users));
+  /**
+   * The discussion's title spans, spaced as the current language reads after `lead`, the acting
+   * user's prefix (`getTitle`) that stands before them on the line.
+   */
+  static readonly getSubjectTitle = (message: Message, users: UsersMap, lead = ''): Spans =>
+    activityLine(getSubjectTitle(message, users), lead);
   static readonly getOtherOperationTitle = getOtherOperationTitle;
 
   // field change titles and values

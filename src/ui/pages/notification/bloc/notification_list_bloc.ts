@@ -67,6 +67,18 @@ export function invalidityDateOf(ext: Record<string, unknown> | undefined): stri
   return ` ${DateHelper.instance.getFormartDate(expire * 1000, 'yyyy-MM-dd')} 23:59`;
 }
 
+/**
+ * The password notice's line: the catalogue text with the expiry moment in its mark. The moment
+ * comes with a blank before its date; where the text brings its own blank before the mark (English,
+ * Japanese), that one is dropped, so the date stands one blank after the words.
+ */
+export function passwordNoticeContent(invalidityDate: string): string {
+  const text = KivoStrings.dialog_will_invalid_psw_desc;
+  const mark = text.indexOf('%s');
+  const blankBefore = mark > 0 && text.charCodeAt(mark - 1) === 0x20;
+  return sprintf(text, [blankBefore ? invalidityDate.replace(/^ /, '') : invalidityDate]);
+}
+
 function bodyOf(event: ChangeNotificationEvent): Record<string, string> {
   return {
     task_uuid: event.taskUUID ?? 'ignore',
@@ -253,7 +265,7 @@ export class NotificationListBloc extends Bloc<NotificationListEvent, Notificati
     n.subTitle = KivoStrings.account_notice_invalid_subtitle;
     n.showName = KivoStrings.notice_system;
     n.invalidityDate = invalidityDateOf(n.ext);
-    n.showContent = sprintf(KivoStrings.dialog_will_invalid_psw_desc, [n.invalidityDate]);
+    n.showContent = passwordNoticeContent(n.invalidityDate);
     n.avatarUrl = 'assets/images/system_notification_icon.png';
     return true;
   }

@@ -101,7 +101,7 @@ function SystemMessageWidget({ message, bloc }: { message: Message; bloc: TaskDi
     <View style={styles.body} testID="message.system">
       <Text style={KitText.bodyLarge} testID="message.system.title">
         {lead}
-        <NoticeText spans={MessageHelper.getSubjectTitle(message, bloc.userMap)} />
+        <NoticeText spans={MessageHelper.getSubjectTitle(message, bloc.userMap, lead)} />
       </Text>
       {content.length > 0 ? (
         <View style={styles.change} testID="message.system.content">
