@@ -142,9 +142,15 @@ describe('notification tab', () => {
     const total = (stack.sandbox.state.extras.notices as { notices: { team: string }[] }).notices.filter(
       (n) => n.team === team,
     ).length;
-    await step('first page, dot and badge', async () => {
+    await step('first page, dot and badge; the tiles read as plain text', async () => {
       const first = await walkList(page, (seen) => seen.size >= 21, 20);
       assert.equal(first.size, 21);
+      // The browser breaks long words itself: find, copy and screen readers meet the words.
+      const raw = await page.locator(TILES).evaluateAll((els) => els.map((el) => el.textContent ?? ''));
+      assert.deepEqual(
+        raw.filter((t) => t.includes('\u200B')),
+        [],
+      );
       assert.ok([...first.keys()].at(-1)?.startsWith('notice.AN'), 'the password notice ends the first page');
       assert.ok(await page.getByText('・').first().isVisible());
       await settle(800);

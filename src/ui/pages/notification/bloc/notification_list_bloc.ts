@@ -7,6 +7,7 @@ import type { TaskEntity } from '../../../../model/entities/task_entity';
 import type { UserEntity } from '../../../../model/entities/user_entity';
 import { DateHelper } from '../../../../model/toolkits/date_helper';
 import { LeanCloudHelper } from '../../../../platform/mobile/lean_cloud_helper';
+import { BREAK_HINT } from '../../../../platform/text_breaks';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { Bloc, type Emitter } from '../../../../runtime/bloc/bloc';
 import { devLog } from '../../../../runtime/log';
@@ -254,7 +255,7 @@ export class NotificationListBloc extends Bloc<NotificationListEvent, Notificati
       m.text = MessageHelper.coverIdsToNames(users, m.text);
     n.showName = n.generateShowName();
     n.avatarUrl = n.generateAvatarUrl() ?? '';
-    n.showContent = `${n.generateShowContent(users)}\u200B`;
+    n.showContent = `${n.generateShowContent(users)}${BREAK_HINT}`;
     n.subTitle = ExtString.fixEnglishEllipsis(n.generateSubTitle());
   }
 
