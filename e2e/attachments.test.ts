@@ -93,7 +93,10 @@ describe('attachments tab', () => {
         for (const uuid of task.attachmentUUIDs) {
           await page.waitForSelector(byTestId(`attachment_row.${uuid}`), { timeout: 15000 });
           const r = data.resources.find((x) => x.uuid === uuid)!;
-          const text = plain(await page.textContent(byTestId(`attachment_row.${uuid}`)));
+          const raw = (await page.textContent(byTestId(`attachment_row.${uuid}`))) ?? '';
+          // The browser breaks long names itself: find, copy and screen readers meet the words.
+          assert.ok(!raw.includes('\u200b'), JSON.stringify(raw));
+          const text = plain(raw);
           assert.ok(text.includes(r.name), text);
           assert.ok(text.includes(`From ${userName(r.owner)}`), text);
           assert.match(text, /\d{4}-\d{2}-\d{2} \d{2}:\d{2}/);

@@ -147,6 +147,48 @@ describe('discussion, links and sub-tasks', () => {
     }
   });
 
+  it('every system row says what was done: a reminder update without details is left out', async () => {
+    const task = data.tasks.find((t) => t.number === 6)!;
+    const mine = data.messages.filter((m) => m.taskUUID === task.uuid && !m.deleted);
+    const silent = mine.find(
+      (m) => m.type === 'system' && m.objectAttr === 'task_notice' && m.action === 'update',
+    );
+    assert.ok(silent, 'the seed gives the task a reminder update without details');
+    const app = await open('silent_row', taskRoute(task, 4));
+    const { page, step } = app;
+    try {
+      await step('the discussion is read to its end', async () => {
+        await showTab(page, 4);
+        await page.getByText('No more').first().waitFor({ timeout: 30000 });
+      });
+      await step(
+        'no row is a name and a colon alone: the posts stand, the silent message has no row',
+        async () => {
+          const titles = await page
+            .locator(byTestId('message.system.title'))
+            .evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText));
+          assert.deepEqual(
+            titles.filter((t) => /^[^:]*:\s*$/.test(plain(t))),
+            [],
+          );
+          const rows = await page
+            .locator('[data-testid^="message.row."]')
+            .evaluateAll((els) =>
+              els.map((el) => el.getAttribute('data-testid')?.slice('message.row.'.length)),
+            );
+          const withdrawn = (uuid: string) => data.resources.some((r) => r.uuid === uuid && r.status === 2);
+          const posts = mine.filter((m) => m.type === 'discussion' && !withdrawn(m.resourceUUID));
+          assert.deepEqual(rows.sort(), posts.map((m) => m.uuid).sort());
+          assert.equal(await page.locator(byTestId(`message.row.${silent.uuid}`)).count(), 0);
+          await shoot(page, 'system_rows');
+        },
+      );
+      assert.deepEqual(realProblems(app), []);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('sub-tasks: three rows, the count and the add entry; a row opens its task on tab 0', async () => {
     const demoUser = demo();
     const parent = data.tasks.find((t) => {

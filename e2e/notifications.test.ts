@@ -142,9 +142,15 @@ describe('notification tab', () => {
     const total = (stack.sandbox.state.extras.notices as { notices: { team: string }[] }).notices.filter(
       (n) => n.team === team,
     ).length;
-    await step('first page, dot and badge', async () => {
+    await step('first page, dot and badge; the tiles read as plain text', async () => {
       const first = await walkList(page, (seen) => seen.size >= 21, 20);
       assert.equal(first.size, 21);
+      // The browser breaks long words itself: find, copy and screen readers meet the words.
+      const raw = await page.locator(TILES).evaluateAll((els) => els.map((el) => el.textContent ?? ''));
+      assert.deepEqual(
+        raw.filter((t) => t.includes('\u200B')),
+        [],
+      );
       assert.ok([...first.keys()].at(-1)?.startsWith('notice.AN'), 'the password notice ends the first page');
       assert.ok(await page.getByText('・').first().isVisible());
       await settle(800);
@@ -153,6 +159,7 @@ describe('notification tab', () => {
     await page.evaluate(() => window.scrollTo(0, 0));
     await shootPhoneSizes(page, 'notifications_first_page', { settleMs: 300, afterMs: 200 });
     let lines: string[] = [];
+    let byTile = new Map<string, string>();
     await step('pages of 20, then the rest, then the end', async () => {
       const seen = await walkList(
         page,
@@ -160,6 +167,7 @@ describe('notification tab', () => {
       );
       assert.equal(seen.size, total + 1);
       lines = [...seen.values()];
+      byTile = seen;
       const pages = sent.filter((r) => /\/notices\?type=3/.test(r.url));
       assert.equal(pages.length, Math.ceil(total / 20) - 1);
       const gql = sent.filter((r) => /graphql/.test(r.url));
@@ -177,6 +185,44 @@ describe('notification tab', () => {
       }
       assert.ok(lines.some((l) => /Please check @\S+ and @\S+/.test(l) && !/@[A-Za-z0-9]{8}\b/.test(l)));
     });
+    await step(
+      'owner, member, assignee and watcher lines name their users, as the discussion does',
+      async () => {
+        const { seed } = stack.sandbox.state;
+        const store = stack.sandbox.state.extras.notices as {
+          notices: {
+            team: string;
+            message: { uuid: string; objectAttr: string; wire: Record<string, unknown> };
+          }[];
+        };
+        const nameOf = (uuid: unknown) => seed.org.users.find((u) => u.uuid === uuid)?.name ?? '?';
+        const lineOf = (attr: string, words: (names: string) => string) => {
+          const n = store.notices.find((x) => x.team === team && x.message.objectAttr === attr);
+          assert.ok(n, attr);
+          const names = String(n.message.wire.new_value).split(',').map(nameOf).join(',');
+          return [
+            byTile.get(`notice.${n.message.uuid}`),
+            `${nameOf(n.message.wire.subject_id)}:${words(names)}`,
+          ];
+        };
+        for (const [shown, want] of [
+          lineOf('owner', (names) => `Set ${names} as project owner`),
+          lineOf('members', (names) => `Set ${names} Add to project`),
+          lineOf('assign', (names) => `Set ${names} as issue assignee`),
+          lineOf('watchers', (names) => `added watcher ${names}`),
+        ]) {
+          assert.equal(shown, want);
+        }
+        // No stray comma after a list, and one blank where words meet (the password line too).
+        assert.deepEqual(
+          lines.filter((l) => /,$/.test(l.trim()) || / {2}/.test(l.trim())),
+          [],
+        );
+        const owner = store.notices.find((x) => x.team === team && x.message.objectAttr === 'owner');
+        await page.locator(byTestId(`notice.${owner?.message.uuid ?? ''}`)).scrollIntoViewIfNeeded();
+      },
+    );
+    await shootPhoneSizes(page, 'notifications_named_lines', { settleMs: 300, afterMs: 200 });
     assert.deepEqual(realProblems(app), []);
     await app.close();
   });

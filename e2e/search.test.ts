@@ -142,6 +142,14 @@ describe('global search', () => {
       const again = searchRequests(sent).slice(before);
       assert.equal(again.length, 1);
       assert.ok(again[0].url.includes('types=page'));
+      // The browser breaks long words itself: the page hits read as plain text.
+      const hits = await page
+        .locator('[data-testid^="search.page."]')
+        .evaluateAll((els) => els.map((el) => el.textContent ?? ''));
+      assert.deepEqual(
+        hits.filter((t) => t.includes('\u200b')),
+        [],
+      );
     });
     assert.deepEqual(realProblems(app), []);
     await app.close();

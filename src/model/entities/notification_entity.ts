@@ -190,12 +190,20 @@ export class SystemMsgInfoGenerator extends NotificationInfoGenerator {
     return [];
   }
 
+  /**
+   * The users the notice's line names: the acting user, and the users of the changed value of a
+   * watcher, member, assignee or owner change (lists of watchers and members are "a,b"), so that
+   * the line reads here as it does in the task's discussion.
+   */
   pickerUserUUIDS(notice: NotificationEntity): string[] {
     const m = notice.message;
     if (!m) return [];
     const ids: string[] = [];
     if (m.subjectType === 'user') ids.push(m.subjectId ?? '');
-    if (m.objectAttr === 'watchers') ids.push(m.oldValue ?? '', m.newValue ?? '');
+    if (m.objectAttr === 'watchers' || m.objectAttr === 'members') {
+      ids.push(...idList(m.oldValue), ...idList(m.newValue));
+    }
+    if (m.objectAttr === 'assign' || m.objectAttr === 'owner') ids.push(m.newValue ?? '');
     if (m.objectAttr === 'update_field_values' && m.ext !== undefined) {
       const groups = member(m.ext, 'update_watchers');
       if (Array.isArray(groups)) {
@@ -208,6 +216,11 @@ export class SystemMsgInfoGenerator extends NotificationInfoGenerator {
     }
     return ids;
   }
+}
+
+/** The ids of a comma-separated list; none for an absent value. */
+function idList(value: string | undefined): string[] {
+  return value === undefined || value === '' ? [] : value.split(',');
 }
 
 /** Ids fit for a look-up: blank ones, ones failing the id pattern and repeats dropped. */

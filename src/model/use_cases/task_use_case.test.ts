@@ -4,6 +4,7 @@ import { HttpError } from '../../cloud/net/http_error_entity';
 import { html500, json, setupServiceTestKit, type SeenRequest } from '../../service/service_test_kit';
 import { RefreshKivoConfig } from '../../service/refresh_kivo_config';
 import { TaskUseCase } from './task_use_case';
+import type { Message } from '../entities/message';
 
 jest.mock('../../resources/kivo_strings', () => require('../test_support/kivo_strings_double'));
 
@@ -168,19 +169,30 @@ describe('TaskUseCase', () => {
     expect(page.map((m) => m.uuid)).toEqual(['M1', 'M3', 'M5']);
   });
 
-  it('reads on past a full page that is left out entirely', async () => {
-    const hidden = Array.from({ length: 20 }, (_, i) => notice(i));
+  it('leaves out what the caller says it cannot show, with the other left-out kinds', async () => {
+    kit.route({
+      'team/T1/task/K1/messages': { messages: [message(1), notice(2), message(3), message(4)] },
+    });
+    const page = await TaskUseCase.fetchTaskMessage('K1', { shows: (m) => m.uuid !== 'M3' });
+    expect(page.map((m) => m.uuid)).toEqual(['M1', 'M4']);
+  });
+
+  it.each<[string, (i: number) => Record<string, unknown>, ((m: Message) => boolean) | undefined]>([
+    ['reminder notices', notice, undefined],
+    ['messages the caller cannot show', (i) => message(i), (m) => m.uuid === 'M30'],
+  ])('reads on past a full page of %s', async (_name, hiddenMessage, shows) => {
+    const hidden = Array.from({ length: 20 }, (_, i) => hiddenMessage(i));
     kit.answer((r) => {
       const max = r.query.find(([k]) => k === 'max')?.[1];
       if (max === '0') return json({ messages: hidden });
       if (max === String(1000 - 19)) return json({ messages: [message(30)] });
       return json({ messages: [] });
     });
-    const page = await TaskUseCase.fetchTaskMessage('K1');
+    const page = await TaskUseCase.fetchTaskMessage('K1', { shows });
     expect(page.map((m) => m.uuid)).toEqual(['M30']);
     expect(kit.seen.map((r) => r.query[1][1])).toEqual(['0', '981']);
     kit.answer(() => json({ messages: hidden.slice(0, 5) }));
-    await expect(TaskUseCase.fetchTaskMessage('K1')).resolves.toEqual([]);
+    await expect(TaskUseCase.fetchTaskMessage('K1', { shows })).resolves.toEqual([]);
   });
 
   it('fails on an answer without messages', async () => {

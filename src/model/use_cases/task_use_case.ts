@@ -163,15 +163,20 @@ export class TaskUseCase {
 
   /**
    * One page of the task's discussion, newest first, older than `max` (0: the newest). Withdrawn
-   * resources and reminder notices are left out; when a whole page is left out, the next older
-   * page is read, so an empty result means the discussion has nothing older.
+   * resources, reminder notices and the messages `shows` refuses (the discussion's own test of
+   * what it can put in words) are left out; when a whole page is left out, the next older page is
+   * read, so an empty result means the discussion has nothing older.
    */
-  static async fetchTaskMessage(taskUUID: string, options?: { max?: number }): Promise<Message[]> {
+  static async fetchTaskMessage(
+    taskUUID: string,
+    options?: { max?: number; shows?: (message: Message) => boolean },
+  ): Promise<Message[]> {
     const task = assertStrictId('taskUUID', taskUUID);
     let max = options?.max ?? 0;
+    const shows = options?.shows;
     for (;;) {
       const raw = await TaskUseCase.fetchRawMessagePage(task, max);
-      const kept = raw.filter((m) => !isDropped(m));
+      const kept = raw.filter((m) => !isDropped(m) && (shows === undefined || shows(m)));
       if (kept.length > 0 || raw.length < MESSAGE_PAGE_SIZE) return kept;
       const next = TaskUseCase.nextMax(raw);
       // Only go on while the pages move back in time.

@@ -1,8 +1,7 @@
 // Texts prepared for wrapping and cutting: a zero-width space (U+200B) after each user-perceived
 // character lets a line break, or an ellipsis cut, anywhere without splitting an emoji or a
 // letter from its combining marks.
-import { Platform } from 'react-native';
-
+import { BREAKS_WORDS_ITSELF, ZERO_WIDTH_SPACE } from '../../platform/text_breaks';
 import {
   measureTextSize,
   type MeasureStyle,
@@ -10,14 +9,14 @@ import {
   type TextSize,
 } from '../../platform/text_measure';
 
-export const ZERO_WIDTH_SPACE = '\u200B';
+export { ZERO_WIDTH_SPACE };
 
 /**
  * The web build breaks long words with its own line breaking (`overflow-wrap: anywhere` on every
  * text, see `TEXT_WRAP_CSS`), so its texts stay as typed: find, copy and screen readers see the
  * text itself, not one broken by U+200B.
  */
-const BREAKS_BY_ITSELF = Platform.OS === 'web';
+const BREAKS_BY_ITSELF = BREAKS_WORDS_ITSELF;
 
 // Marks, joiners, skin tones, tags, and the extending letters that are no marks (the half-width
 // sound marks, the non-joiner).

@@ -1,11 +1,15 @@
 // Texts of search hits: the first text of a highlight field, and the line-break hints that let a
 // marked text wrap anywhere except inside its "<em>" tags.
+import { BREAKS_WORDS_ITSELF, ZERO_WIDTH_SPACE } from '../../../platform/text_breaks';
 
-const ZERO_WIDTH_SPACE = '\u200B';
 const TAG_CHARACTERS = new Set(['<', '>', '/', 'e', 'm']);
 
-/** U+200B after every character that cannot be part of a highlight tag. */
+/**
+ * U+200B after every character that cannot be part of a highlight tag; on the web, which breaks
+ * long words itself, the text as it is.
+ */
 export function withBreakHints(text: string): string {
+  if (BREAKS_WORDS_ITSELF) return text;
   let out = '';
   for (const ch of text) out += TAG_CHARACTERS.has(ch) ? ch : `${ch}${ZERO_WIDTH_SPACE}`;
   return out;

@@ -7,10 +7,9 @@ import { parse } from 'date-fns/parse';
 import type { ChartDataEntity, LegendChartDataEntity } from '../../../model/entities/chart/chart_data';
 import { legendFor, type LegendEntity } from '../../../model/entities/chart/chart_detail_data';
 import { isDefectRate, type ReportDataEntity } from '../../../model/entities/report/report_data_entity';
+import { BREAKS_WORDS_ITSELF, ZERO_WIDTH_SPACE } from '../../../platform/text_breaks';
 import { measureTextSize, type MeasureStyle, type TextMeasureFunction } from '../../../platform/text_measure';
 import { warnLog } from '../../../runtime/log';
-
-const ZWSP = '\u200B';
 
 export class ChartHelper {
   /** The number of intervals of a card chart's y axis. */
@@ -36,13 +35,18 @@ export class ChartHelper {
   }
 }
 
-/** Labels made distinct: a repeat of an earlier label gets `index` zero-width spaces appended. */
+/**
+ * Labels made distinct: a repeat of an earlier label gets `index` zero-width spaces appended. The
+ * web draws the labels as text the browser's find and screen readers read, and its plots place
+ * them by position, so there they stay as the report has them.
+ */
 export function distinctLabels(labels: readonly string[]): string[] {
+  if (BREAKS_WORDS_ITSELF) return [...labels];
   const seen = new Set<string>();
   const out: string[] = [];
   for (let i = 0; i < labels.length; i += 1) {
     const label = labels[i];
-    const next = seen.has(label) ? label + ZWSP.repeat(i) : label;
+    const next = seen.has(label) ? label + ZERO_WIDTH_SPACE.repeat(i) : label;
     seen.add(next);
     out.push(next);
   }

@@ -79,16 +79,28 @@ describe('system notices', () => {
     expect(n.pickeTaskUUIDs()).toEqual(['']);
   });
 
-  it('names the actor and both watchers for fetching, in order', () => {
+  it.each<[string, string, Record<string, string>, string[]]>([
+    ['watchers', 'update', { old_value: 'u2', new_value: 'u3' }, ['u1', 'u2', 'u3']],
+    ['watchers', 'add', { new_value: 'u2,u3' }, ['u1', 'u2', 'u3']],
+    ['watchers', 'delete', { old_value: 'u2,u3', new_value: '' }, ['u1', 'u2', 'u3']],
+    ['members', 'add', { new_value: 'u2,u3' }, ['u1', 'u2', 'u3']],
+    ['members', 'delete', { old_value: 'u4' }, ['u1', 'u4']],
+    ['assign', 'update', { new_value: 'u2' }, ['u1', 'u2']],
+    ['owner', 'update', { new_value: 'u3' }, ['u1', 'u3']],
+    ['priority', 'update', { new_value: '1' }, ['u1']],
+  ])('a %s %s names the actor and the users its line names, in order', (attr, action, values, ids) => {
     const n = entity({
       type: 'system',
-      object_attr: 'watchers',
+      object_attr: attr,
+      action,
       subject_type: 'user',
       subject_id: 'u1',
-      old_value: 'u2',
-      new_value: 'u3',
+      ...values,
     });
-    expect(n.pickeUserUUIDs()).toEqual(['u1', 'u2', 'u3']);
+    expect(n.pickeUserUUIDs()).toEqual(ids);
+  });
+
+  it('names the watchers of a bulk change', () => {
     const bulk = entity({
       type: 'system',
       object_attr: 'update_field_values',

@@ -6,13 +6,17 @@ import type { NamedEntity } from '../../../model/entities/named_entity';
 import { FilterFieldValue } from '../../../model/enums/filter_field_value';
 import { DateHelper } from '../../../model/toolkits/date_helper';
 import { DateTimeTool } from '../../../model/toolkits/date_time_tools';
+import { BREAK_HINT } from '../../../platform/text_breaks';
 import { KivoStrings } from '../../../resources/kivo_strings';
 import { devLog, errorText } from '../../../runtime/log';
 import { isBlank, isMap } from '../../../runtime/value_checks';
 import { Rational } from '../num_helper';
 
-/** The names of list displays are wrapped in zero-width spaces so that lines may break between them. */
-const ZWSP = '\u200B';
+/**
+ * The names of list displays are wrapped in zero-width spaces so that lines may break between them
+ * (none on the web, which breaks long words itself).
+ */
+const ZWSP = BREAK_HINT;
 const LIST_SEPARATOR = '、';
 
 const SCALE = new Rational(100000n);
@@ -245,21 +249,29 @@ export class FieldTypeMapping {
     projects: boolean,
   ): string {
     let out = '';
+    let written = false;
+    // Only a first entry without a name is written so far (the text is one break hint).
+    let onlyNameless = false;
     for (const item of items) {
       if (typeof item !== 'string') continue;
       const entry = map?.get(item);
       if (entry === undefined) continue;
-      if (out !== '' && !(projects && out === ZWSP)) out += LIST_SEPARATOR + ZWSP;
-      out += (entry.name ?? '') + ZWSP;
+      if (written && !(projects && onlyNameless)) out += LIST_SEPARATOR + ZWSP;
+      const name = entry.name ?? '';
+      onlyNameless = !written && name === '';
+      out += name + ZWSP;
+      written = true;
     }
     return out;
   }
 
   private static joinReleases(items: unknown[]): string {
     let out = '';
+    let written = false;
     for (const item of items) {
       if (!isMap(item)) continue;
-      if (out !== '') out += LIST_SEPARATOR;
+      if (written) out += LIST_SEPARATOR;
+      written = true;
       const name = item.name;
       out += ZWSP + (typeof name === 'string' ? name : name == null ? '' : String(name)) + ZWSP;
     }

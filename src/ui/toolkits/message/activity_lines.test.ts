@@ -5,6 +5,7 @@ import { ensureNotices } from '../../../../sandbox/notice_seed';
 import { buildSeed } from '../../../../sandbox/seed';
 import type { SandboxState } from '../../../../sandbox/state';
 import { Message } from '../../../model/entities/message';
+import { lookupIds, NotificationEntity } from '../../../model/entities/notification_entity';
 import { TeamEntity } from '../../../model/entities/team_entity';
 import { UserEntity } from '../../../model/entities/user_entity';
 import { KivoLanguage } from '../../../runtime/intl/kivo_language';
@@ -14,9 +15,14 @@ import {
   unmountTextScopeForTests,
 } from '../../../runtime/intl/text_scope_test_helper';
 import { ModelGlobal } from '../../../runtime/model_global';
-import { plainTextOfSpans, type NoticeTextSpan } from '../../widgets/notice_text_span';
+import {
+  invalidityDateOf,
+  passwordNoticeContent,
+} from '../../pages/notification/bloc/notification_list_bloc';
+import { makeNoticeTextSpan, plainTextOfSpans, type NoticeTextSpan } from '../../widgets/notice_text_span';
 import { installMessageContentGenerators } from './message_content_generators';
 import { MessageHelper } from './message_helper';
+import { activityLine } from './message_support';
 
 type Lang = 'en' | 'zh' | 'ja';
 /** The notice line, the discussion's title line and the discussion's body line. */
@@ -73,9 +79,8 @@ for (const u of seed.org.users) {
 
 function linesOf(message: Message): Lines {
   const notice = plainTextOfSpans(message.generateMsgContent(users) as NoticeTextSpan[]);
-  const title =
-    MessageHelper.getTitle(message, users.get(message.subjectId ?? '')) +
-    plainTextOfSpans(MessageHelper.getSubjectTitle(message, users));
+  const lead = MessageHelper.getTitle(message, users.get(message.subjectId ?? ''));
+  const title = lead + plainTextOfSpans(MessageHelper.getSubjectTitle(message, users, lead));
   const body = plainTextOfSpans(MessageHelper.buildFieldMessageContent(users, message));
   return [notice, title, body];
 }
@@ -300,7 +305,7 @@ const TABLE: readonly (readonly [string, string, Record<Lang, Lines>])[] = [
     'NMpNPx021',
     'subtask/add',
     {
-      en: ['Created subissue  Fix login ', '王小明 : Created subissue  Fix login ', ''],
+      en: ['Created subissue Fix login ', '王小明 : Created subissue Fix login ', ''],
       zh: ['新建了子工作项「Fix login」', '王小明 : 新建了子工作项「Fix login」', ''],
       ja: ['子課題を作成しました「Fix login」', '王小明 : 子課題を作成しました「Fix login」', ''],
     },
@@ -410,7 +415,7 @@ const TABLE: readonly (readonly [string, string, Record<Lang, Lines>])[] = [
     'NMpNPx031',
     'manhour/add',
     {
-      en: [' Logged work hours', '王小明 :  Logged work hours', ''],
+      en: [' Logged work hours', '王小明 : Logged work hours', ''],
       zh: ['登记了工时记录', '王小明 : 登记了工时记录', ''],
       ja: ['工数を登録しました', '王小明 : 工数を登録しました', ''],
     },
@@ -434,7 +439,7 @@ const TABLE: readonly (readonly [string, string, Record<Lang, Lines>])[] = [
     {
       en: [
         ' Deadline of 1 issues reached. Handle it as soon as possible',
-        '王小明 :  Deadline of 1 issues reached. Handle it as soon as possible',
+        '王小明 : Deadline of 1 issues reached. Handle it as soon as possible',
         'Deadline   ',
       ],
       zh: [
@@ -604,7 +609,7 @@ const TABLE: readonly (readonly [string, string, Record<Lang, Lines>])[] = [
     {
       en: [
         'set Time estimated:0 hours',
-        "王小明 : Set  李娜's Time estimated 2 hours assigned to 王小明",
+        "王小明 : Set 李娜's Time estimated 2 hours assigned to 王小明",
         ' Current 王小明 Time estimated 1 hours  ->  3 hours\n Current 李娜 Time estimated 4 hours  ->  2 hours',
       ],
       zh: [
@@ -625,7 +630,7 @@ const TABLE: readonly (readonly [string, string, Record<Lang, Lines>])[] = [
     {
       en: [
         ' Deadline of 5 issues reached. Handle it as soon as possible',
-        '王小明 :  Deadline of 5 issues reached. Handle it as soon as possible',
+        '王小明 : Deadline of 5 issues reached. Handle it as soon as possible',
         'Deadline   ',
       ],
       zh: [
@@ -704,7 +709,7 @@ const TABLE: readonly (readonly [string, string, Record<Lang, Lines>])[] = [
     'NMpNPx053',
     '/',
     {
-      en: [' 优化 Sync conflict #3 ', '王小明 :  优化 Sync conflict #3 ', ''],
+      en: [' 优化 Sync conflict #3 ', '王小明 : 优化 Sync conflict #3 ', ''],
       zh: ['「优化 Sync conflict #3」', '王小明 : 「优化 Sync conflict #3」', ''],
       ja: ['「优化 Sync conflict #3」', '王小明 : 「优化 Sync conflict #3」', ''],
     },
@@ -756,6 +761,22 @@ const TABLE: readonly (readonly [string, string, Record<Lang, Lines>])[] = [
   ],
 ];
 
+/** The day of a moment in local time, as the notices write it. */
+function localDay(seconds: number): string {
+  const d = new Date(seconds * 1000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
+const passwordNotice = store.account.find((n) => n.team === showcase && n.type === 'expire_password');
+const expiry = `${localDay(Number(passwordNotice?.ext.expire_time))} 23:59`;
+/** The password notice's line: the moment stands one blank after the words before it. */
+const PASSWORD_LINES: Record<Lang, string> = {
+  en: `Your password expires at ${expiry}. Please change your password as soon as possible to avoid disruptions.`,
+  zh: `你的密码将于 ${expiry}过期，为避免影响你的使用，请及时更改密码。`,
+  ja: `パスワードの有効期限は ${expiry} に切れてしまいます。期限が切れてしまうと、サービスのご利用ができなくなりますので、速やかなご変更をお願いいたします。`,
+};
+
 describe.each<Lang>(['en', 'zh', 'ja'])('activity lines in %s', (lang) => {
   beforeAll(() => useLang(lang));
 
@@ -765,6 +786,23 @@ describe.each<Lang>(['en', 'zh', 'ja'])('activity lines in %s', (lang) => {
       expect(linesOf(Message.fromJson(wireOf(uuid)))).toEqual(expected);
     },
   );
+
+  it('the notification tab reads each system notice the same with only the users it asks for', () => {
+    const seeded = store.notices.filter((n) => n.team === showcase && n.message.type === 'system');
+    const asked = seeded.map((n) => {
+      const notice = NotificationEntity.fromJson({ task_uuid: n.taskUUID, message: wireOf(n.message.uuid) });
+      const ids = new Set(lookupIds(notice.pickeUserUUIDs()));
+      const known = new Map([...users].filter(([id]) => ids.has(id)));
+      return [n.message.uuid, notice.generateShowContent(known)];
+    });
+    const lines = new Map(TABLE.map(([uuid, , byLang]) => [uuid, byLang[lang][0]]));
+    expect(asked).toEqual(seeded.map((n) => [n.message.uuid, lines.get(n.message.uuid)]));
+  });
+
+  it('the password notice', () => {
+    expect(passwordNotice).toBeDefined();
+    expect(passwordNoticeContent(invalidityDateOf(passwordNotice?.ext))).toBe(PASSWORD_LINES[lang]);
+  });
 });
 
 it('covers every activity kind the showcase team is seeded with', () => {
@@ -787,6 +825,47 @@ describe('spacing of English lines', () => {
       ' ',
       '2026-01-10',
     ]);
+  });
+
+  const s = (text: string, ...children: NoticeTextSpan[]) =>
+    makeNoticeTextSpan(text, false, '#000000', null, { children });
+  /** The spans' texts, a span with children written as "text[child|child]". */
+  const shape = (spans: readonly NoticeTextSpan[]): string[] =>
+    spans.map((x) => (x.children ? `${x.text}[${shape(x.children).join('|')}]` : x.text));
+
+  it.each<[string, NoticeTextSpan[], string, string[]]>([
+    ['two blanks meeting at a border keep one', [s('Set '), s(' Ann')], '', ['Set ', 'Ann']],
+    ['extra blanks of the left span go when the right has none', [s('Set  '), s('Ann')], '', ['Set ', 'Ann']],
+    [
+      'a span without text but with children gets its space',
+      [s('Set'), s('', s('Ann'))],
+      '',
+      ['Set', ' ', '[Ann]'],
+    ],
+    [
+      'blanks come off a child where its parent has no text',
+      [s('Set '), s('', s(' Ann'))],
+      '',
+      ['Set ', '[Ann]'],
+    ],
+    [
+      'an empty span between them does not hide the border',
+      [s('Set '), s(''), s(' Ann')],
+      '',
+      ['Set ', '', 'Ann'],
+    ],
+    ['the lead keeps its blank, the span loses its own', [s(' Logged')], 'Ann : ', ['Logged']],
+    ['a lead without a blank gets one put in after it', [s('Logged')], 'Ann :', [' ', 'Logged']],
+    ['a gap of blanks alone stays', [s('Title'), s('   '), s('Safari')], '', ['Title', '   ', 'Safari']],
+    [
+      'the arrow keeps its blanks',
+      [s('8'), s(' hours'), s('  ->  '), s('12')],
+      '',
+      ['8', ' hours', '  ->  ', '12'],
+    ],
+    ['a blank inside a span is not a border', [s('a  b'), s('c')], '', ['a  b', ' ', 'c']],
+  ])('%s', (_name, spans, lead, expected) => {
+    expect(shape(activityLine(spans, lead))).toEqual(expected);
   });
 });
 

@@ -178,8 +178,9 @@ describe('field change titles', () => {
 
   it('hand-over subtracts exactly and names both owners', async () => {
     const m = ownerTotal({ owner: 'u1', before_owner: 'u3', owner_old_total: 10000, owner_new_total: 30000 });
+    // The take word's own blank and the one put after it meet at one border: one stays.
     expect(texts(MessageHelper.getSubjectTitle(m, users))).toEqual([
-      'Set  ',
+      'Set ',
       'Cy',
       "'s Time spent ",
       '0.2 hours ',
@@ -267,14 +268,15 @@ describe('task attribute texts', () => {
     expect(spans[1].text.toLowerCase()).toBe(name.toLowerCase());
   });
 
-  it.each<[string, string]>([
-    ['u1,u2,u3', 'Ann,,Cy'],
-    ['u2,u1,u3', 'watcher Ann,Cy'],
-    ['u1,u2,u4', 'Ann,,'],
-  ])('watchers %s keep the comma quirk', (value, names) => {
-    expect(
-      joined(MessageHelper.taskWatcherOperation(users, msg({ action: 'add', new_value: value }))),
-    ).toContain(names);
+  it.each<[string, string, string]>([
+    ['add', 'u1,u2,u3', 'added watcher Ann,Cy'],
+    ['add', 'u2,u1,u3', 'added watcher Ann,Cy'],
+    ['add', 'u1,u2,u4', 'added watcher Ann'],
+    ['add', 'u4', 'added watcher '],
+    ['delete', 'u3,u1', 'removed watcher Cy,Ann'],
+  ])('watchers %s %s name the known users without a stray comma', (action, value, line) => {
+    const key = action === 'delete' ? 'old_value' : 'new_value';
+    expect(joined(MessageHelper.taskWatcherOperation(users, msg({ action, [key]: value })))).toBe(line);
   });
 
   it('formats the deadline in local time and leaves a bad value empty', () => {

@@ -4,6 +4,8 @@
 // team's man-hour unit; texts are read at the moment of building.
 import type { Message } from '../../../model/entities/message';
 import type { UserEntity } from '../../../model/entities/user_entity';
+import { ObjectAttr } from '../../../model/enums/object_attr';
+import { plainTextOfSpans } from '../../widgets/notice_text_span';
 import * as batch from './message_batch_texts';
 import * as bodies from './message_field_bodies';
 import * as fields from './message_field_texts';
@@ -139,6 +141,12 @@ function getSubjectTitle(message: Message, users: UsersMap): Spans {
   return getOtherOperationTitle(users, message);
 }
 
+const NO_USERS: UsersMap = new Map();
+
+function isBlankLine(spans: Spans): boolean {
+  return plainTextOfSpans(spans).trim() === '';
+}
+
 /** The prefix naming the acting user: the name (empty when it has none) and " : ". */
 function getTitle(message: Message, user: UserEntity | null | undefined): string {
   if (message.subjectType !== 'user') return '';
@@ -150,9 +158,12 @@ function getTitle(message: Message, user: UserEntity | null | undefined): string
 export class MessageHelper {
   // dispatch
   static readonly getTitle = getTitle;
-  /** The discussion's title spans after the acting user, spaced as the current language reads. */
-  static readonly getSubjectTitle = (message: Message, users: UsersMap): Spans =>
-    activityLine(getSubjectTitle(message, users));
+  /**
+   * The discussion's title spans, spaced as the current language reads after `lead`, the acting
+   * user's prefix (`getTitle`) that stands before them on the line.
+   */
+  static readonly getSubjectTitle = (message: Message, users: UsersMap, lead = ''): Spans =>
+    activityLine(getSubjectTitle(message, users), lead);
   static readonly getOtherOperationTitle = getOtherOperationTitle;
 
   // field change titles and values
@@ -207,6 +218,22 @@ export class MessageHelper {
   /** The discussion's body line under a change, spaced as the current language reads. */
   static readonly buildFieldMessageContent = (users: UsersMap, message: Message): Spans =>
     activityLine(bodies.buildFieldMessageContent(users, message));
+  /** The body line a discussion row shows under a system message's title; empty for none. */
+  static readonly getDiscussionBody = (users: UsersMap, message: Message): Spans =>
+    message.objectType === 'task' &&
+    message.objectAttr !== undefined &&
+    ObjectAttr.SUPPORT_OBJECTATTRS_IN_DISCUSSION.includes(message.objectAttr)
+      ? MessageHelper.buildFieldMessageContent(users, message)
+      : [];
+  /**
+   * Whether a system message's discussion row says anything past the acting user's name: a row
+   * whose title and body are blank would read "Name :" and nothing more. Names alone never make a
+   * title, so this needs no users.
+   */
+  static readonly describesInDiscussion = (message: Message): boolean => {
+    if (!isBlankLine(getSubjectTitle(message, NO_USERS))) return true;
+    return !isBlankLine(MessageHelper.getDiscussionBody(NO_USERS, message));
+  };
   static readonly buildAssessManhourMessageContent = bodies.buildAssessManhourMessageContent;
   static readonly getFieldMessageContent = bodies.getFieldMessageContent;
   static readonly getFieldNameFromExt = bodies.getFieldNameFromExt;

@@ -242,13 +242,9 @@ export function attachmentOperation(message: Message): Spans {
 
 export function taskWatcherOperation(users: UsersMap, message: Message): Spans {
   const removing = message.action === 'delete';
-  const value = (removing ? message.oldValue : message.newValue) ?? '';
-  let names = '';
-  for (const uuid of value.split(',')) {
-    if (names !== '') names += ',';
-    const user = users.get(uuid);
-    if (user) names += user.name ?? '';
-  }
+  // The names of the users the map holds, joined by ",": a watcher the map lacks leaves no stray
+  // comma behind.
+  const names = getMembersNameByStr(users, removing ? message.oldValue : message.newValue);
   const text = removing
     ? msgTexts().system_notification_remove_task_watcher
     : msgTexts().system_notification_add_task_watcher;

@@ -188,34 +188,118 @@ function endsWord(code: number): boolean {
 }
 const NO_SPACE_BEFORE = new Set([...",.:;!?)]}'’%"].map((c) => c.charCodeAt(0)));
 const NO_SPACE_AFTER = new Set([...'([{'].map((c) => c.charCodeAt(0)));
+const BLANK = 0x20;
+
+/** A span's text as it reads: its own text, then its children's. */
+function readText(s: NoticeTextSpan): string {
+  if (s.children === undefined) return s.text;
+  let out = s.text;
+  for (const child of s.children) out += readText(child);
+  return out;
+}
+
+function leadingBlanks(text: string): number {
+  let n = 0;
+  while (n < text.length && text.charCodeAt(n) === BLANK) n += 1;
+  return n;
+}
+
+function trailingBlanks(text: string): number {
+  let n = 0;
+  while (n < text.length && text.charCodeAt(text.length - 1 - n) === BLANK) n += 1;
+  return n;
+}
+
+/**
+ * Spans of blanks alone (the gap after a field name) and the arrow between an old and a new value
+ * are the layout of a change: their blanks stay as they are.
+ */
+function isLayout(text: string): boolean {
+  return text === ARROW || leadingBlanks(text) === text.length;
+}
+
+/** The span without `count` blanks at its start (its children's, where its own text runs out). */
+function withoutLeadingBlanks(s: NoticeTextSpan, count: number): NoticeTextSpan {
+  const own = Math.min(count, leadingBlanks(s.text));
+  let rest = count - own;
+  let children = s.children;
+  if (rest > 0 && own === s.text.length && children !== undefined) {
+    children = children.map((child) => {
+      if (rest === 0) return child;
+      const blanks = Math.min(rest, leadingBlanks(readText(child)));
+      rest -= blanks;
+      return blanks === 0 ? child : withoutLeadingBlanks(child, blanks);
+    });
+  }
+  return { ...s, text: s.text.slice(own), ...(children === undefined ? {} : { children }) };
+}
+
+/** The span without `count` blanks at its end (its children's first, as they read last). */
+function withoutTrailingBlanks(s: NoticeTextSpan, count: number): NoticeTextSpan {
+  let rest = count;
+  let children = s.children;
+  if (children !== undefined) {
+    const kept = [...children];
+    for (let i = kept.length - 1; i >= 0 && rest > 0; i -= 1) {
+      const text = readText(kept[i]);
+      const blanks = Math.min(rest, trailingBlanks(text));
+      if (blanks > 0) kept[i] = withoutTrailingBlanks(kept[i], blanks);
+      rest -= blanks;
+      if (blanks < text.length) break;
+    }
+    children = kept;
+  }
+  const own = Math.min(rest, trailingBlanks(s.text));
+  return {
+    ...s,
+    text: s.text.slice(0, s.text.length - own),
+    ...(children === undefined ? {} : { children }),
+  };
+}
 
 /**
  * An activity line as it reads in the current language. The builders put catalogue texts and
- * values side by side as separate spans, which reads right in Chinese and Japanese; in English two
- * spans get one space between them where neither side has one (nor a mark that takes none).
+ * values side by side as separate spans, which reads right in Chinese and Japanese; in English
+ * every border between two spans gets exactly one blank: one is put in where neither side has one
+ * (nor a mark that takes none), and where the texts on both sides bring more, the extra ones go
+ * (a span of blanks alone and the value arrow keep theirs). `lead` is the text that stands before
+ * the spans on the same line (the acting user's prefix of a discussion title); it is not changed.
  * Every activity line, in the notice list and in the discussion, passes through here.
  */
-export function activityLine(spans: Spans): Spans {
-  if (spans.length < 2 || !KivoLanguage.isEnLang) return spans;
+export function activityLine(spans: Spans, lead = ''): Spans {
+  if (!KivoLanguage.isEnLang || spans.length === 0 || (spans.length < 2 && lead === '')) return spans;
   let out: Spans | undefined;
-  let last = -1;
+  let before = lead;
+  // Where the span of `before` stands in the line built so far; -1 for the lead.
+  let beforeAt = -1;
   for (let i = 0; i < spans.length; i += 1) {
-    const text = spans[i].text;
-    if (text.length > 0) {
+    let current = spans[i];
+    const text = readText(current);
+    if (text.length > 0 && before.length > 0) {
+      const last = before.charCodeAt(before.length - 1);
       const first = text.charCodeAt(0);
-      if (
-        last >= 0 &&
-        !endsWord(last) &&
-        !endsWord(first) &&
-        !NO_SPACE_BEFORE.has(first) &&
-        !NO_SPACE_AFTER.has(last)
-      ) {
+      const left = trailingBlanks(before);
+      const right = leadingBlanks(text);
+      if (left + right === 0) {
+        if (!endsWord(last) && !endsWord(first) && !NO_SPACE_BEFORE.has(first) && !NO_SPACE_AFTER.has(last)) {
+          out ??= spans.slice(0, i);
+          out.push(SPACE);
+        }
+      } else if (left + right > 1 && !isLayout(before) && !isLayout(text)) {
         out ??= spans.slice(0, i);
-        out.push(SPACE);
+        // The extra blanks come off the right span first; what it lacks, off the left one
+        // (never off the lead, which is not a span of this line).
+        const fromRight = Math.min(right, left + right - 1);
+        const fromLeft = left + right - 1 - fromRight;
+        if (fromRight > 0) current = withoutLeadingBlanks(current, fromRight);
+        if (fromLeft > 0 && beforeAt >= 0) out[beforeAt] = withoutTrailingBlanks(out[beforeAt], fromLeft);
       }
-      last = text.charCodeAt(text.length - 1);
     }
-    if (out !== undefined) out.push(spans[i]);
+    if (text.length > 0) {
+      before = current === spans[i] ? text : readText(current);
+      beforeAt = out === undefined ? i : out.length;
+    }
+    if (out !== undefined) out.push(current);
   }
   return out ?? spans;
 }

@@ -7,6 +7,7 @@ import type { TaskEntity } from '../../../../model/entities/task_entity';
 import type { UserEntity } from '../../../../model/entities/user_entity';
 import { DateHelper } from '../../../../model/toolkits/date_helper';
 import { LeanCloudHelper } from '../../../../platform/mobile/lean_cloud_helper';
+import { BREAK_HINT } from '../../../../platform/text_breaks';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { Bloc, type Emitter } from '../../../../runtime/bloc/bloc';
 import { devLog } from '../../../../runtime/log';
@@ -65,6 +66,18 @@ export function invalidityDateOf(ext: Record<string, unknown> | undefined): stri
   const expire = numberOf(ext.expire_time);
   if (expire === undefined) return '';
   return ` ${DateHelper.instance.getFormartDate(expire * 1000, 'yyyy-MM-dd')} 23:59`;
+}
+
+/**
+ * The password notice's line: the catalogue text with the expiry moment in its mark. The moment
+ * comes with a blank before its date; where the text brings its own blank before the mark (English,
+ * Japanese), that one is dropped, so the date stands one blank after the words.
+ */
+export function passwordNoticeContent(invalidityDate: string): string {
+  const text = KivoStrings.dialog_will_invalid_psw_desc;
+  const mark = text.indexOf('%s');
+  const blankBefore = mark > 0 && text.charCodeAt(mark - 1) === 0x20;
+  return sprintf(text, [blankBefore ? invalidityDate.replace(/^ /, '') : invalidityDate]);
 }
 
 function bodyOf(event: ChangeNotificationEvent): Record<string, string> {
@@ -242,7 +255,7 @@ export class NotificationListBloc extends Bloc<NotificationListEvent, Notificati
       m.text = MessageHelper.coverIdsToNames(users, m.text);
     n.showName = n.generateShowName();
     n.avatarUrl = n.generateAvatarUrl() ?? '';
-    n.showContent = `${n.generateShowContent(users)}\u200B`;
+    n.showContent = `${n.generateShowContent(users)}${BREAK_HINT}`;
     n.subTitle = ExtString.fixEnglishEllipsis(n.generateSubTitle());
   }
 
@@ -253,7 +266,7 @@ export class NotificationListBloc extends Bloc<NotificationListEvent, Notificati
     n.subTitle = KivoStrings.account_notice_invalid_subtitle;
     n.showName = KivoStrings.notice_system;
     n.invalidityDate = invalidityDateOf(n.ext);
-    n.showContent = sprintf(KivoStrings.dialog_will_invalid_psw_desc, [n.invalidityDate]);
+    n.showContent = passwordNoticeContent(n.invalidityDate);
     n.avatarUrl = 'assets/images/system_notification_icon.png';
     return true;
   }

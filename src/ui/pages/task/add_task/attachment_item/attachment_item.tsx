@@ -12,6 +12,7 @@ import {
   type UploadResourceEntity,
 } from '../../../../../model/entities/task_upload_attachment';
 import type { KivoAppState } from '../../../../../redux/kivo_app_state';
+import { BREAK_HINT, BREAKS_WORDS_ITSELF } from '../../../../../platform/text_breaks';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { KivoLanguage } from '../../../../../runtime/intl/kivo_language';
 import { KivoNavigator, logNavigationFailure } from '../../../../../runtime/route/kivo_navigator';
@@ -45,11 +46,15 @@ export interface AttachmentItemProps {
   dealResourceList?: (resource: Resource) => void;
 }
 
-/** Inserts a zero-width space before every character and at the end, so the text can break anywhere. */
+/**
+ * Inserts a zero-width space before every character and at the end, so the text can break
+ * anywhere; on the web, which breaks long words itself, the text as it is.
+ */
 export function breakable(text: string | null | undefined): string {
+  if (BREAKS_WORDS_ITSELF) return text ?? '';
   return `${Array.from(text ?? '')
-    .map((c) => `\u200B${c}`)
-    .join('')}\u200B`;
+    .map((c) => `${BREAK_HINT}${c}`)
+    .join('')}${BREAK_HINT}`;
 }
 
 /** "From <name>", the name breakable anywhere. */

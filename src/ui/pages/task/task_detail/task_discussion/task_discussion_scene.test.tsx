@@ -166,7 +166,7 @@ describe('discussion tab states', () => {
     await screen.findByTestId('message.row.Ma000001');
     await act(async () => fireEvent(screen.getByTestId('discussion.list'), 'endReached'));
     expect(await screen.findByText(KivoStrings.refresh_noMoreText)).toBeTruthy();
-    expect(pages.mock.calls[1][1]).toEqual({ max: 1_700_000_000_000_000 });
+    expect(pages.mock.calls[1][1]?.max).toBe(1_700_000_000_000_000);
   });
 });
 

@@ -15,7 +15,7 @@ import { UserService } from '../../../../../../service/user_service';
 import { ListControlEnum } from '../../../../list_control_enum';
 import { TabBarNumBroadcast, TabItemEvent } from '../../../../../toolkits/task_detail_events';
 import { appHttpError } from '../../../../../../service/http_error';
-import { flattenPage, nextPageMax, TaskDiscussionBloc } from './task_discussion_bloc';
+import { flattenPage, nextPageMax, shownInDiscussion, TaskDiscussionBloc } from './task_discussion_bloc';
 import {
   AddSelfToTaskWatchersEvent,
   DeleteDiscussionEvent,
@@ -143,7 +143,10 @@ describe('paging', () => {
     fakes.pages.mockResolvedValueOnce(firstPage);
     await bloc.add(new TaskDicussionRefreshEvent());
     await bloc.add(new TaskDicussionLoadMoreEvent());
-    expect(fakes.pages.mock.calls.map((c) => c[1])).toEqual([{ max: 0 }, { max: expected }]);
+    expect(fakes.pages.mock.calls.map((c) => c[1])).toEqual([
+      { max: 0, shows: shownInDiscussion },
+      { max: expected, shows: shownInDiscussion },
+    ]);
   });
 
   it('a list of replies only asks from its last entry', () => {
@@ -164,7 +167,7 @@ describe('paging', () => {
       [true, ListControlEnum.REFRESH],
     ]);
     // The empty first page asked max 0, and so did the load-more after it.
-    expect(fakes.pages.mock.calls.map((c) => c[1])).toEqual([{ max: 0 }, { max: 0 }, { max: 0 }]);
+    expect(fakes.pages.mock.calls.map((c) => c[1]?.max)).toEqual([0, 0, 0]);
   });
 
   it('a failed load-more keeps the list and asks the same max again', async () => {
@@ -486,5 +489,39 @@ describe('marking the notices read', () => {
     await expect(new TaskDiscussionBloc('K1').markNoticesRead(onCount)).resolves.toBeUndefined();
     expect(onCount).not.toHaveBeenCalled();
     expect(count).toHaveBeenCalledTimes(markFails ? 0 : 1);
+  });
+});
+
+describe('which messages the discussion shows', () => {
+  const system = (more: Record<string, unknown>) =>
+    Message.fromJson({
+      uuid: 'Ms000001',
+      type: 'system',
+      subject_type: 'user',
+      subject_id: 'Uann0001',
+      object_type: 'task',
+      ...more,
+    });
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['a reminder update without details', { object_attr: 'task_notice', action: 'update' }, false],
+    ['a status change no sentence names', { object_attr: 'status', old_value: '2', new_value: '2' }, false],
+    ['a field change without details', { object_attr: 'field', action: 'update' }, true],
+    [
+      'a reminder update naming its field',
+      { object_attr: 'task_notice', action: 'update', ext: { field_name: 'Deadline' } },
+      true,
+    ],
+    ['an operation the app does not know', { object_attr: 'gantt', action: 'update' }, true],
+    ['an assignee the members do not hold', { object_attr: 'assign', new_value: 'Unobody1' }, true],
+    ['a completed task', { object_attr: 'status', old_value: '1', new_value: '2' }, true],
+  ])('%s: %s', (_name, wire, shown) => {
+    expect(shownInDiscussion(system(wire))).toBe(shown);
+  });
+
+  it('shows every post and reply, whatever its text', () => {
+    expect(shownInDiscussion(Message.fromJson({ uuid: 'Mp000001', type: 'discussion', text: '' }))).toBe(
+      true,
+    );
   });
 });

@@ -71,6 +71,14 @@ export function nextPageMax(messages: readonly Message[], threaded: boolean): nu
   return messages[messages.length - 1].sendTime ?? 0;
 }
 
+/**
+ * Whether the discussion shows a message: a system message whose row would say nothing past the
+ * acting user's name is left out, as the kinds the list cannot describe are.
+ */
+export function shownInDiscussion(message: Message): boolean {
+  return message.type !== 'system' || MessageHelper.describesInDiscussion(message);
+}
+
 /** Appends a page to `target`, each message followed by its replies (one level). */
 export function flattenPage(page: readonly Message[], target: Message[]): void {
   for (const message of page) {
@@ -170,7 +178,7 @@ export class TaskDiscussionBloc extends Bloc<TaskDiscussionEvent, TaskDiscussion
     let watchers: UserEntity[];
     try {
       [page, members, watchers] = await Promise.all([
-        TaskUseCase.fetchTaskMessage(this.taskUUID, { max }),
+        TaskUseCase.fetchTaskMessage(this.taskUUID, { max, shows: shownInDiscussion }),
         ModelGlobal.getService(UserService).fetchTaskTeamMembers(),
         TaskUseCase.fetchTaskWatchers(this.taskUUID),
       ]);

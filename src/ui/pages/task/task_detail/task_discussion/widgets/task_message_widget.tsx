@@ -14,7 +14,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Message } from '../../../../../../model/entities/message';
 import type { Resource } from '../../../../../../model/entities/resource_entity';
 import type { ResourceInfo } from '../../../../../../model/entities/resource_info';
-import { ObjectAttr } from '../../../../../../model/enums/object_attr';
 import { mediaAddress } from '../../../../../../platform/net/address_policy';
 import { AppTexts } from '../../../../../../resources/app_texts';
 import { KivoStrings } from '../../../../../../resources/kivo_strings';
@@ -92,16 +91,12 @@ function sendTime(message: Message): string {
 
 function SystemMessageWidget({ message, bloc }: { message: Message; bloc: TaskDiscussionBloc }) {
   const lead = MessageHelper.getTitle(message, bloc.getUserByUUID(message.subjectId));
-  const showContent =
-    message.objectType === 'task' &&
-    message.objectAttr !== undefined &&
-    ObjectAttr.SUPPORT_OBJECTATTRS_IN_DISCUSSION.includes(message.objectAttr);
-  const content = showContent ? MessageHelper.buildFieldMessageContent(bloc.userMap, message) : [];
+  const content = MessageHelper.getDiscussionBody(bloc.userMap, message);
   return (
     <View style={styles.body} testID="message.system">
       <Text style={KitText.bodyLarge} testID="message.system.title">
         {lead}
-        <NoticeText spans={MessageHelper.getSubjectTitle(message, bloc.userMap)} />
+        <NoticeText spans={MessageHelper.getSubjectTitle(message, bloc.userMap, lead)} />
       </Text>
       {content.length > 0 ? (
         <View style={styles.change} testID="message.system.content">
