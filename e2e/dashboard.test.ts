@@ -184,6 +184,8 @@ describe('dashboard tab', () => {
       },
     );
     await shootPhoneSizes(page, 'dashboard_board', { settleMs: 600, afterMs: 200 });
+    await page.locator(byTestId('card.cardProj01.loaded')).scrollIntoViewIfNeeded();
+    await shootPhoneSizes(page, 'dashboard_grid_cards', { settleMs: 400, afterMs: 200 });
     assert.deepEqual(problemsOf(app), []);
     await app.close();
   });
