@@ -76,6 +76,48 @@ async function pullDown(page: Page, testId: string): Promise<void> {
   await page.mouse.up();
 }
 
+/**
+ * Per row of a card's data grid, per cell: the cell's middle, the vertical centre of its first
+ * text (none when it shows no text) and whether a divider-coloured line runs along its bottom.
+ */
+async function gridRows(page: Page, grid: string, columns: number) {
+  return page.evaluate(
+    ([id, count]) => {
+      const out: { middle: number; textCentre: number | null; bottomLine: boolean }[][] = [];
+      for (let r = 0; ; r += 1) {
+        const cells = Array.from({ length: count as number }, (_, c) =>
+          document.querySelector(`[data-testid="${id}.cell.${r}.${c}"]`),
+        );
+        if (cells.some((c) => !c)) break;
+        out.push(
+          cells.map((cell) => {
+            const box = cell!.getBoundingClientRect();
+            const text = Array.from(cell!.querySelectorAll('div[dir="auto"]')).find(
+              (t) => (t.textContent ?? '').replace(/\u200b/g, '').trim() !== '',
+            );
+            const t = text?.getBoundingClientRect();
+            const bottomLine = [cell!, ...Array.from(cell!.querySelectorAll('div'))].some((el) => {
+              const style = getComputedStyle(el);
+              return (
+                parseFloat(style.borderBottomWidth) >= 1 &&
+                style.borderBottomColor === 'rgb(237, 239, 242)' &&
+                Math.abs(el.getBoundingClientRect().bottom - box.bottom) <= 1
+              );
+            });
+            return {
+              middle: box.top + box.height / 2,
+              textCentre: t ? t.top + t.height / 2 : null,
+              bottomLine,
+            };
+          }),
+        );
+      }
+      return out;
+    },
+    [grid, columns] as const,
+  );
+}
+
 describe('dashboard tab', () => {
   let stack: Stack;
   before(async () => {
@@ -118,7 +160,32 @@ describe('dashboard tab', () => {
       assert.ok(!sent.includes('cardNote01'), 'the announcement sends nothing');
       assert.deepEqual([...new Set(sent)].sort(), [...MAIN_CARDS, FAILING_CARD_UUID].sort());
     });
+    await step(
+      "the project and version grids: each row's texts on one centre line, a line below",
+      async () => {
+        for (const [grid, columns, rowsWithLastLine] of [
+          ['project_card.data_grid', 4, [0]],
+          ['version_card.data_grid', 4, [0, 1, 2, 3]],
+        ] as const) {
+          const rows = await gridRows(page, grid, columns);
+          assert.ok(rows.length > 1, `${grid} has rows`);
+          rows.forEach((cells, r) => {
+            const centres = cells.map((c) => c.textCentre).filter((y): y is number => y !== null);
+            assert.ok(centres.length >= 2, `${grid} row ${r} shows its texts`);
+            for (const y of centres)
+              assert.ok(Math.abs(y - cells[0].middle) <= 1.5, `${grid} row ${r}: a text centred at ${y}`);
+            cells.forEach((c, i) => {
+              // The project box's own border closes the last row of counts.
+              const wanted = r < rows.length - 1 || (rowsWithLastLine as readonly number[]).includes(i);
+              assert.equal(c.bottomLine, wanted, `${grid} row ${r} column ${i}: a line below`);
+            });
+          });
+        }
+      },
+    );
     await shootPhoneSizes(page, 'dashboard_board', { settleMs: 600, afterMs: 200 });
+    await page.locator(byTestId('card.cardProj01.loaded')).scrollIntoViewIfNeeded();
+    await shootPhoneSizes(page, 'dashboard_grid_cards', { settleMs: 400, afterMs: 200 });
     assert.deepEqual(problemsOf(app), []);
     await app.close();
   });

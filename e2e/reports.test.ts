@@ -150,7 +150,8 @@ describe('reports', () => {
   // Name, view, the switch's chart name, and whether a legend shows (two or more datasets).
   const views: [string, string, string, boolean][] = [
     ['Task distribution', 'detail_chart.bars_stacked', 'Bar chart', false],
-    ['Task trend by week', 'detail_chart.areas', 'Bar chart', true],
+    // No stored style: drawn in the kind's own (areas), and named so.
+    ['Task trend by week', 'detail_chart.areas', 'Area chart', true],
     ['Task trend as bars', 'detail_chart.bars_stacked', 'Bar chart', true],
     ['Task trend as lines', 'detail_chart.lines', 'Line chart', true],
     ['Defects created and solved', 'detail_chart.lines', 'Line chart', true],
@@ -293,6 +294,66 @@ describe('reports', () => {
         document.querySelector('[data-testid="chart_tooltip"]')?.textContent?.includes('2026-01-01'),
       );
     });
+    await app.close();
+  });
+
+  it("shows the reopen distribution's 0–100 % axis inside a phone screen, right of its bars", async () => {
+    const app = await openGroups('report_detail_percent_axis');
+    const { page, step } = app;
+    const { data } = ids(stack);
+    await step('open the report in portrait', async () => {
+      await page.locator('[data-testid^="report_groups.row.all."]').click();
+      const report = data.reports!.find((r) => r.name === 'Reopen distribution')!;
+      await page.locator(`[data-testid="report_list.row.${report.uuid}"]`).click();
+      await page.locator(byTestId('detail_chart.percent_bars')).waitFor({ timeout: 15000 });
+    });
+    for (const [width, height] of [
+      [390, 844],
+      [320, 568],
+    ]) {
+      await step(`the axis at ${width} wide`, async () => {
+        await page.setViewportSize({ width, height });
+        const chart = page.locator(byTestId('detail_chart.percent_bars'));
+        const percents = ['0%', '25%', '50%', '75%', '100%'];
+        // Wait for the labels of this width's layout: inside the screen once laid out anew.
+        await page.waitForFunction(
+          ([want, right]) => {
+            const el = document.querySelector('[data-testid="detail_chart.percent_bars"]');
+            const found = Array.from(el?.querySelectorAll('div') ?? []).filter(
+              (d) => d.children.length === 0 && (want as string[]).includes(d.textContent ?? ''),
+            );
+            return (
+              found.length === 5 && found.every((d) => d.getBoundingClientRect().right <= (right as number))
+            );
+          },
+          [percents, width],
+          { timeout: 5000 },
+        );
+        const boxes = await chart.evaluate((el, want) => {
+          // The bars (coloured boxes) and the rate line: what the labels must stay clear of.
+          const bars = Array.from(el.querySelectorAll('div')).filter((d) => {
+            const fill = getComputedStyle(d).backgroundColor;
+            return fill !== 'rgba(0, 0, 0, 0)' && fill !== 'rgb(255, 255, 255)';
+          });
+          const plotRight = Math.max(
+            ...[...bars, ...Array.from(el.querySelectorAll('path'))]
+              .map((r) => r.getBoundingClientRect())
+              .filter((r) => r.width > 2 && r.width < 200)
+              .map((r) => r.right),
+          );
+          const labels = Array.from(el.querySelectorAll('div'))
+            .filter((d) => d.children.length === 0 && want.includes(d.textContent ?? ''))
+            .map((d) => d.getBoundingClientRect());
+          return { plotRight, labels: labels.map((r) => ({ left: r.left, right: r.right })) };
+        }, percents);
+        assert.equal(boxes.labels.length, 5, 'five percent labels');
+        for (const l of boxes.labels) {
+          assert.ok(l.right <= width, `a percent label ends at ${l.right}, past the ${width}-wide screen`);
+          assert.ok(l.left >= boxes.plotRight - 1, `a percent label starts at ${l.left}, over the bars`);
+        }
+      });
+    }
+    await shootPhoneSizes(page, 'report_detail_percent_axis', { settleMs: 600, afterMs: 200 });
     await app.close();
   });
 

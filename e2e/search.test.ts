@@ -17,6 +17,7 @@ import {
 } from './harness';
 
 const settle = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const plain = (text: string | null) => (text ?? '').replace(/\u200b/g, '');
 
 async function shots(page: Page, name: string): Promise<void> {
   await shootPhoneSizes(page, `search_${name}`, { settleMs: 300, afterMs: 200 });
@@ -73,6 +74,8 @@ describe('global search', () => {
       );
       await settle(400);
       assert.equal(searchRequests(sent).length, 0);
+      // The first tab holds every kind of hit: "All", not the dashboards' "All dashboards".
+      assert.equal(plain(await page.locator(byTestId('global_search.tab.all')).innerText()), 'All');
     });
     await shots(page, 'history');
     await step('the all tab', async () => {
@@ -87,6 +90,14 @@ describe('global search', () => {
         .first()
         .evaluate((el) => getComputedStyle(el).color);
       assert.equal(color, 'rgb(229, 39, 39)');
+    });
+    await step('an issue hit carries its status chip', async () => {
+      const row = page.locator('[data-testid^="search.task."]').first();
+      const uuid = (await row.getAttribute('data-testid'))!.slice('search.task.'.length);
+      const data = stack.sandbox.state.seed.teamData[stack.sandbox.state.seed.org.teams[0].uuid];
+      const task = data.tasks.find((t) => t.uuid === uuid)!;
+      const status = data.statuses.find((st) => st.uuid === task.statusUUID)!;
+      assert.equal(plain(await row.locator(byTestId('status_chip')).innerText()), status.name);
     });
     await shots(page, 'all');
     await step('More selects issues and pages through them', async () => {
@@ -115,6 +126,34 @@ describe('global search', () => {
       );
       await settle(500);
     });
+    assert.deepEqual(realProblems(app), []);
+    await app.close();
+  });
+
+  it('shows a project hit with its star, status chip, owner and issue counts', async () => {
+    const app = await openSearch(stack, 'search_project');
+    const { page, step } = app;
+    const data = stack.sandbox.state.seed.teamData[stack.sandbox.state.seed.org.teams[0].uuid];
+    const project = data.projects.find((p) => p.name === 'Mobile App')!;
+    const owner = stack.sandbox.state.seed.org.users.find((u) => u.uuid === project.assign)!;
+    const tasks = data.tasks.filter((t) => !t.deleted && t.projectUUID === project.uuid);
+    const inCategory = (...c: string[]) =>
+      tasks.filter((t) => c.includes(data.statuses.find((st) => st.uuid === t.statusUUID)!.category)).length;
+    await step('the project row', async () => {
+      await page.locator(byTestId('global_search.input')).fill(project.name);
+      const row = page.locator(byTestId(`search.project.${project.uuid}`)).first();
+      await row.waitFor();
+      assert.equal(plain(await row.locator(byTestId('status_chip')).innerText()), project.status.name);
+      assert.equal(await row.getByRole('img', { name: 'Pinned' }).count(), 1);
+      const lines = plain(await row.innerText()).split('\n');
+      for (const want of [
+        `Project owner: ${owner.name}`,
+        `Uncompleted issues: ${inCategory('to_do', 'in_progress')}`,
+        `Completed issues: ${inCategory('done')}`,
+      ])
+        assert.ok(lines.includes(want), `${want} in ${JSON.stringify(lines)}`);
+    });
+    await shots(page, 'project');
     assert.deepEqual(realProblems(app), []);
     await app.close();
   });

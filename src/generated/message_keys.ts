@@ -1546,5 +1546,7 @@ export const appKeys: readonly string[] = [
   'copy_failed_tip',
   'database_open_in_another_tab',
   'notice_mark_read_failed',
+  'search_tab_all',
   'server_unencrypted_notice',
+  'task_link_self_refused',
 ];

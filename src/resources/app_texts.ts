@@ -78,4 +78,11 @@ export const AppTexts = {
   get openInAnotherTab(): string {
     return text('database_open_in_another_tab');
   },
+  /** The global search page's first tab, which holds every kind of hit. */
+  get searchTabAll(): string {
+    return text('search_tab_all');
+  },
+  get linkSelfRefused(): string {
+    return text('task_link_self_refused');
+  },
 };

@@ -1,3 +1,5 @@
+import { HttpResponse as MswResponse } from 'msw';
+
 import { ArgumentError } from '../cloud/net/argument_error';
 import { ModelReadError } from '../model/toolkits/model_read_error';
 import { DashboardService } from './dashboard_service';
@@ -102,13 +104,23 @@ describe('DashboardService', () => {
     ]);
   });
 
-  // The shared client refuses answers that are not objects, so such a card fails (its error
-  // look) rather than drawing an empty answer as zero counts.
+  // Card data that decodes but is no object is the kind's empty answer, not a failure.
   it.each([
     ['a list', [1, 2]],
     ['a text', 'fine'],
-  ])('fails card data that is %s', async (_n, body) => {
+    ['a number', 3],
+    ['null', null],
+  ])('reads card data that is %s as an empty map', async (_n, body) => {
     kit.answer(() => json(body));
+    await expect(service.fetchCardData('C1', {})).resolves.toEqual({});
+  });
+
+  it.each([
+    ['empty', () => new MswResponse('', { status: 200, headers: { 'Content-Type': 'application/json' } })],
+    ['not JSON', () => new MswResponse('{"count":', { headers: { 'Content-Type': 'application/json' } })],
+    ['an HTML page', () => new MswResponse('<p>ok</p>', { headers: { 'Content-Type': 'text/html' } })],
+  ])('still fails card data that is %s', async (_n, answer) => {
+    kit.answer(answer);
     await expect(service.fetchCardData('C1', {})).rejects.toBeDefined();
   });
 

@@ -66,6 +66,11 @@ export interface HttpRequest {
   formData?: FormData;
   /** Accept any 2xx body; one that is not a JSON object becomes `{}`. */
   acceptAnyBody?: boolean;
+  /**
+   * Accept a JSON answer that is not an object (a list, a text, a number) as it decodes; an empty
+   * or undecodable answer still fails.
+   */
+  acceptAnyJson?: boolean;
   signal?: AbortSignal;
   onUploadProgress?: (sent: number, total: number | undefined) => void;
   /** Extra request options (such as "withCredentials"). */
@@ -420,7 +425,7 @@ export class HttpClient {
     } catch {
       throw new HttpBadResponseError('Answer does not decode as JSON', request, raw);
     }
-    if (parsed !== null && !isJsonMap(parsed)) {
+    if (parsed !== null && !isJsonMap(parsed) && request.acceptAnyJson !== true) {
       throw new HttpBadResponseError('Answer is not a JSON object', request, raw);
     }
     return parsed;

@@ -81,6 +81,7 @@ export interface KivoRequestSpec {
   formData?: FormData;
   headers?: Record<string, HeaderValue>;
   acceptAnyBody?: boolean;
+  acceptAnyJson?: boolean;
   signal?: AbortSignal;
   onUploadProgress?: (sent: number, total: number | undefined) => void;
 }
@@ -146,6 +147,7 @@ export class _KivoApiClient {
       body: spec.method === 'POST' ? (spec.body === undefined ? {} : spec.body) : undefined,
       formData: spec.formData,
       acceptAnyBody: spec.acceptAnyBody,
+      acceptAnyJson: spec.acceptAnyJson,
       signal: spec.signal,
       onUploadProgress: spec.onUploadProgress,
     });

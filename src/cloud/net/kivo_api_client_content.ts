@@ -408,6 +408,8 @@ const contentEndpoints = {
       method: 'POST',
       path: kivoPath('team/{teamUUID}/card/{cardUUID}/data', { teamUUID, cardUUID }),
       body: copyBody(data),
+      // A card whose answer is a list or a text reads it as an empty map: the kind's empty look.
+      acceptAnyJson: true,
     });
   },
 

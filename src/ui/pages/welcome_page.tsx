@@ -245,7 +245,12 @@ export function WelcomePage() {
       <View style={styles.agreementRow}>
         <Pressable
           accessibilityRole="checkbox"
-          accessibilityLabel={KivoStrings.title_agreement_01}
+          // In Japanese the links come first and the agreement after them, as the sentence reads.
+          accessibilityLabel={
+            japanese
+              ? `${KivoStrings.title_agreement_02_0}${KivoStrings.title_agreement_02_1}${KivoStrings.title_agreement_02_2}${KivoStrings.title_agreement_01}`
+              : KivoStrings.title_agreement_01
+          }
           aria-checked={model.values.agreed}
           onPress={toggleAgreement}
           testID="welcome.agreement"

@@ -23,6 +23,7 @@ import { joinChars, KitColors, KitText, lineHeight } from './kit_theme';
 import { useKitInsets } from './kit_insets';
 import { PRESSED_ROW_COLOR } from './pressed_row_look';
 import { keywordRegExp } from '../../runtime/reg_exp';
+import type { NoticeTextSpan } from './notice_text_span';
 
 /** The chip colour of a status category. */
 export function statusCategoryColor(category: string | null | undefined): string {
@@ -150,25 +151,40 @@ export class KivoWidgets {
     );
   }
 
+  /**
+   * A title line with the status chip at its right. `titleSpans` draws the title as the given
+   * pieces instead (the keyword highlighter's spans: each piece's colour, size and line height).
+   */
   static buildLabelWithStatusWidget(
     status: Pick<StatusEntity, 'name' | 'category'> | null | undefined,
     title: string,
-    options: { headIcon?: ReactNode; highLightText?: string | RegExp } = {},
+    options: { headIcon?: ReactNode; titleSpans?: readonly NoticeTextSpan[] } = {},
   ) {
-    const { headIcon, highLightText } = options;
+    const { headIcon, titleSpans } = options;
+    const first = titleSpans?.[0];
     const titleView =
-      highLightText === undefined ? (
+      titleSpans === undefined ? (
         <Text style={styles.statusTitle} numberOfLines={1} ellipsizeMode="tail">
           {joinChars(title)}
         </Text>
       ) : (
         <Text
-          style={[KitText.bodyLarge, styles.flex, { color: '#303030' }]}
+          style={[
+            KitText.bodyLarge,
+            styles.flex,
+            { color: '#303030' },
+            first ? { fontSize: first.fontSize, lineHeight: first.fontSize * first.height } : null,
+          ]}
           numberOfLines={1}
           ellipsizeMode="tail"
+          testID="label_with_status.title"
         >
-          {highlightParts(title, highLightText).map((p, i) => (
-            <Text key={i} style={{ color: p.hit ? KitColors.highlight : '#303030' }}>
+          {titleSpans.map((p, i) => (
+            <Text
+              key={i}
+              style={{ color: p.color, fontSize: p.fontSize, lineHeight: p.fontSize * p.height }}
+              testID={p.color === KitColors.highlight ? 'label_with_status.hit' : 'label_with_status.piece'}
+            >
               {p.text}
             </Text>
           ))}

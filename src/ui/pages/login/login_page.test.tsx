@@ -11,7 +11,7 @@ import { ValidPswTimerTask } from '../../toolkits/valid_psw_timer_task';
 import { VerifyPswHelper } from '../../toolkits/verify_psw_helper';
 import { LoginHelper } from './login_helper';
 import { LoginInfo } from './login_info';
-import { LoginPage } from './login_page';
+import { fittedTitleSize, LoginPage } from './login_page';
 import { ReloginEvent } from './relogin_event';
 
 jest.mock('../../../model/use_cases/account_use_case', () => ({
@@ -191,5 +191,22 @@ describe('LoginPage', () => {
     });
     await waitFor(() => expect(screen.getByTestId('login.password.input').props.value).toBe(''));
     expect(screen.getByText('Login to private cloud')).toBeTruthy();
+  });
+});
+
+describe('fittedTitleSize', () => {
+  // Measured 10 px a character at 18 px (with the 3 % of air: 10.3), so ten characters need 103.
+  const measure = (text: string, style: { fontSize?: number } | null | undefined) => ({
+    width: (Array.from(text).length * 10 * (style?.fontSize ?? 18)) / 18,
+    height: 20,
+  });
+  it.each([
+    ['room to spare', 200, 18],
+    ['just enough room', 103, 18],
+    ['a little short', 95, 16.6],
+    ['far too short: the least size, then cut', 40, 14],
+    ['not laid out yet', 0, 18],
+  ])('%s', (_n, room, size) => {
+    expect(fittedTitleSize('0123456789', room, measure)).toBe(size);
   });
 });

@@ -2,17 +2,18 @@
 // deployment ("private") and LDAP/AD ("ldap"). The layout of the form; its bloc checks the
 // input, shows the picture captcha when the server asks for one, sends the sign-in and turns
 // each answer into the next step.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useContext, useEffect, useRef, useState } from 'react';
 import { KivoRoutes } from '../../../runtime/route/kivo_routes';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { CaptchaEntity } from '../../../model/entities/captcha_entity';
 import { ConstRegex } from '../../../model/toolkits/const_regex';
+import { measureTextSize } from '../../../platform/text_measure';
 import { KivoStrings } from '../../../resources/kivo_strings';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../runtime/bloc/use_bloc';
 import { preloadSignedInShell } from '../../../runtime/idle_preload';
 import { KivoNavigator, logNavigationFailure } from '../../../runtime/route/kivo_navigator';
-import { KivoAppBar } from '../../widgets/kivo_app_bar';
+import { getEffectiveCenterTitle, KivoAppBar, KivoAppBarThemeContext } from '../../widgets/kivo_app_bar';
 import { KivoInputDecoration } from '../../widgets/kivo_input_decoration';
 import { KivoTextFieldWidget, type KivoTextFieldState } from '../../widgets/kivo_text_field_widget';
 import { LengthLimitingTextInputFormatter } from '../../widgets/text_input_formatters';
@@ -45,6 +46,48 @@ export function titleFor(type: string): string {
   if (type === 'private') return KivoStrings.private_login_title;
   if (type === 'ldap') return KivoStrings.ldap_login_title;
   return KivoStrings.login_login_title;
+}
+
+export const TITLE_FONT_SIZE = 18;
+export const TITLE_MIN_FONT_SIZE = 14;
+
+/**
+ * The font size at which `text` fits `room` on one line: the title's own size, or smaller down to
+ * the least size (a long title in a narrow bar); below that the line is cut at its end.
+ */
+export function fittedTitleSize(text: string, room: number, measure = measureTextSize): number {
+  if (room <= 0) return TITLE_FONT_SIZE;
+  // A little air: the platform may draw the text a shade wider than it is measured.
+  const width = measure(text, { fontSize: TITLE_FONT_SIZE }).width * 1.03;
+  if (width <= room) return TITLE_FONT_SIZE;
+  return Math.max(TITLE_MIN_FONT_SIZE, Math.floor(((TITLE_FONT_SIZE * room) / width) * 10) / 10);
+}
+
+/** The bar title on one line: shrunk a little to fit, cut only when even that is too wide. */
+function FittedTitle({ text }: { text: string }) {
+  const [room, setRoom] = useState(0);
+  // The room spans the bar's title slot; the title stands in it where the bar puts titles.
+  const centred = getEffectiveCenterTitle(
+    undefined,
+    useContext(KivoAppBarThemeContext).centerTitle,
+    Platform.OS,
+    0,
+  );
+  return (
+    <View
+      style={[styles.titleRoom, centred ? styles.centred : null]}
+      onLayout={(e) => setRoom(e.nativeEvent.layout.width)}
+    >
+      <Text
+        style={[styles.barTitle, { fontSize: fittedTitleSize(text, room) }]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        testID="login.title"
+      >
+        {text}
+      </Text>
+    </View>
+  );
 }
 
 export function LoginPage({ loginInfo }: { loginInfo: LoginInfo }) {
@@ -90,7 +133,7 @@ export function LoginPage({ loginInfo }: { loginInfo: LoginInfo }) {
   return (
     <View style={styles.page} testID="login.page">
       <KivoAppBar
-        title={<Text style={styles.barTitle}>{titleFor(values.loginType)}</Text>}
+        title={<FittedTitle text={titleFor(values.loginType)} />}
         leading={<BackButton onPress={back} testID="login.back" />}
         testID="login.app_bar"
       />
@@ -207,7 +250,9 @@ export function LoginPage({ loginInfo }: { loginInfo: LoginInfo }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: KitColors.white },
-  barTitle: { fontSize: 18, color: KitColors.text },
+  barTitle: { fontSize: TITLE_FONT_SIZE, color: KitColors.text },
+  titleRoom: { alignSelf: 'stretch', alignItems: 'flex-start' },
+  centred: { alignItems: 'center' },
   body: { paddingHorizontal: 16, paddingBottom: 40 },
   link: { fontSize: 14, color: ACCENT },
   captchaRow: { flexDirection: 'row', alignItems: 'center' },

@@ -62,7 +62,8 @@ export function getSearchCategoryDesc(key: string): string | null {
     resource: KivoStrings.title_category_resource,
     page: KivoStrings.title_category_page,
     space: KivoStrings.title_category_space,
-    all: KivoStrings.title_category_all,
+    // Its own text: the catalogue's "all" category text names dashboards in English.
+    all: AppTexts.searchTabAll,
   };
   return map[key] ?? null;
 }

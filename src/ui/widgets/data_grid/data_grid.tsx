@@ -1,6 +1,7 @@
 // A table with a header row, fixed row heights and, when asked, a frozen first column: the
 // first column stays put while the others scroll sideways under the header; both halves share
-// one vertical scroll. Row sources draw their own cells; the grid draws no lines of its own.
+// one vertical scroll. Row sources draw their own cells (their content centred in the cell's
+// height unless it fills it); the grid draws no lines of its own.
 import React, { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import {
   ScrollView,
@@ -97,7 +98,7 @@ export function DataGrid<R>({
       {cols.map((col, i) => (
         <View
           key={col.name}
-          style={{ width: col.width, height: headerHeight }}
+          style={[styles.cell, { width: col.width, height: headerHeight }]}
           testID={`${testID}.header.${i + offset}`}
         >
           {col.header}
@@ -112,7 +113,7 @@ export function DataGrid<R>({
         {cols.map((col, i) => (
           <View
             key={col.name}
-            style={{ width: col.width, height: rowHeight }}
+            style={[styles.cell, { width: col.width, height: rowHeight }]}
             testID={`${testID}.cell.${r}.${i + offset}`}
           >
             {renderCell(row, i + offset, r)}
@@ -161,5 +162,6 @@ export function DataGrid<R>({
 const styles = StyleSheet.create({
   grid: { overflow: 'hidden' },
   row: { flexDirection: 'row' },
+  cell: { justifyContent: 'center' },
   flex: { flexGrow: 1, flexShrink: 1 },
 });

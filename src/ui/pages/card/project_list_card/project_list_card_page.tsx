@@ -24,11 +24,17 @@ export function projectGridHeight(info: ProjectListDataEntity): number {
   return (info.showProjectItemCount + 1) * ROW;
 }
 
-function Header({ text }: { text: string }) {
+/**
+ * A header cell: the text (a zero-width space between its characters, two lines at most) centred
+ * in the cell's height, `pad` on both sides, a divider below and, when asked, a line at its right.
+ */
+function Header({ text, pad, right }: { text: string; pad: number; right: boolean }) {
   return (
-    <Text style={[KitText.bodyMedium, styles.header]} numberOfLines={2}>
-      {ExtString.kivoJoinChar(text)}
-    </Text>
+    <View style={[styles.frame, styles.bottomLine, right && styles.rightLine]}>
+      <Text style={[KitText.bodyMedium, styles.header, { paddingHorizontal: pad }]} numberOfLines={2}>
+        {ExtString.kivoJoinChar(text)}
+      </Text>
+    </View>
   );
 }
 
@@ -39,22 +45,24 @@ function ProjectGrid({ info }: { info: ProjectListDataEntity }) {
     {
       name: 'projectName',
       width: Math.max(width / 2, 120),
-      header: <Header text={KivoStrings.title_project_name_column_label} />,
+      header: <Header text={KivoStrings.title_project_name_column_label} pad={12} right />,
     },
     {
       name: 'taskCountToDo',
       width: columnWidth + gridOffX,
-      header: <Header text={KivoStrings.title_project_taskcounttodo_column_label} />,
+      header: (
+        <Header text={KivoStrings.title_project_taskcounttodo_column_label} pad={12 + gridOffX} right />
+      ),
     },
     {
       name: 'taskCountInProgress',
       width: columnWidth,
-      header: <Header text={KivoStrings.title_project_taskcountinprogress_column_label} />,
+      header: <Header text={KivoStrings.title_project_taskcountinprogress_column_label} pad={12} right />,
     },
     {
       name: 'taskCountDone',
       width: columnWidth,
-      header: <Header text={KivoStrings.title_project_taskcountdone_column_label} />,
+      header: <Header text={KivoStrings.title_project_taskcountdone_column_label} pad={12} right={false} />,
     },
   ];
   const rows = info.projects.slice(0, info.showProjectItemCount);
@@ -68,10 +76,10 @@ function ProjectGrid({ info }: { info: ProjectListDataEntity }) {
         headerHeight={ROW}
         minScrollX={gridOffX}
         initialScrollX={gridOffX}
-        renderCell={(p, column) => {
+        renderCell={(p, column, row) => {
           if (column === 0) {
             return (
-              <View style={styles.nameCell}>
+              <View style={[styles.frame, styles.nameCell, styles.bottomLine]}>
                 <Text style={styles.cellText} numberOfLines={2}>
                   {ExtString.fixEnglishEllipsis(p.name ?? '')}
                 </Text>
@@ -80,10 +88,20 @@ function ProjectGrid({ info }: { info: ProjectListDataEntity }) {
             );
           }
           const value = [p.taskCountToDo, p.taskCountInProgress, p.taskCountDone][column - 1];
+          // The box's own border closes the last row of counts.
           return (
-            <Text style={[styles.cellText, styles.countCell]} numberOfLines={2}>
-              {String(value ?? 0)}
-            </Text>
+            <View
+              style={[
+                styles.frame,
+                { paddingLeft: 12 + gridOffX },
+                column < 3 && styles.rightLine,
+                row < rows.length - 1 && styles.bottomLine,
+              ]}
+            >
+              <Text style={styles.cellText} numberOfLines={2}>
+                {String(value ?? 0)}
+              </Text>
+            </View>
           );
         }}
         testID="project_card.data_grid"
@@ -137,9 +155,17 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: 'rgba(255,255,255,0.2)',
   },
-  header: { fontWeight: '500', paddingHorizontal: 12 },
-  nameCell: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  header: { fontWeight: '500' },
+  // Every cell fills its slot, so its lines meet those of its neighbours.
+  frame: { flex: 1, justifyContent: 'center' },
+  bottomLine: { borderBottomWidth: 1, borderBottomColor: KitColors.divider },
+  rightLine: { borderRightWidth: 1, borderRightColor: KitColors.divider },
+  nameCell: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-start',
+    paddingHorizontal: 12,
+  },
   cellText: { color: KitColors.black, flexShrink: 1 },
-  countCell: { paddingLeft: 12 },
   star: { marginLeft: 4, marginRight: 20 },
 });

@@ -22,11 +22,17 @@ export function versionRowCount(info: VersionListDataEntity): number {
   return Math.min(info.total ?? 0, 10);
 }
 
-function Header({ text }: { text: string }) {
+/** A header cell: the text left-aligned and centred in the cell's height, a divider below. */
+function Header({ text, left = 12 }: { text: string; left?: number }) {
   return (
-    <Text style={[KitText.bodyMedium, styles.header]} numberOfLines={2}>
-      {ExtString.kivoJoinChar(text)}
-    </Text>
+    <View style={[styles.frame, styles.bottomLine]}>
+      <Text
+        style={[KitText.bodyMedium, styles.header, { paddingLeft: left, paddingRight: 12 }]}
+        numberOfLines={2}
+      >
+        {ExtString.kivoJoinChar(text)}
+      </Text>
+    </View>
   );
 }
 
@@ -38,7 +44,7 @@ function VersionGrid({ info }: { info: VersionListDataEntity }) {
     {
       name: 'versionName',
       width: 200,
-      header: <Header text={KivoStrings.title_version_name_column_label} />,
+      header: <Header text={KivoStrings.title_version_name_column_label} left={0} />,
     },
     {
       name: 'assignUser',
@@ -67,13 +73,15 @@ function VersionGrid({ info }: { info: VersionListDataEntity }) {
           switch (column) {
             case 0:
               return (
-                <Text style={styles.cell} numberOfLines={2}>
-                  {ExtString.kivoJoinChar(v.name ?? '')}
-                </Text>
+                <View style={[styles.frame, styles.bottomLine]}>
+                  <Text style={styles.cell} numberOfLines={2}>
+                    {ExtString.kivoJoinChar(v.name ?? '')}
+                  </Text>
+                </View>
               );
             case 1:
               return (
-                <View style={styles.userCell}>
+                <View style={[styles.frame, styles.padded, styles.userCell, styles.bottomLine]}>
                   {v.assignUser ? KivoWidgets.buildUserAvatar(v.assignUser, 24) : <Dash />}
                   <Text style={[styles.cell, { marginLeft: 8 }]} numberOfLines={2}>
                     {v.assignUser?.name ?? ''}
@@ -81,17 +89,23 @@ function VersionGrid({ info }: { info: VersionListDataEntity }) {
                 </View>
               );
             case 2:
-              return v.publishDate ? (
-                <Text style={[styles.cell, styles.padded]} numberOfLines={1}>
-                  {v.publishDate}
-                </Text>
-              ) : (
-                <View style={styles.padded}>
-                  <Dash />
+              return (
+                <View style={[styles.frame, styles.padded, styles.bottomLine]}>
+                  {v.publishDate ? (
+                    <Text style={styles.cell} numberOfLines={1}>
+                      {v.publishDate}
+                    </Text>
+                  ) : (
+                    <Dash />
+                  )}
                 </View>
               );
             default:
-              return <View style={styles.padded}>{KivoWidgets.buildStatusWidget(v.category)}</View>;
+              return (
+                <View style={[styles.frame, styles.padded, styles.chipCell, styles.bottomLine]}>
+                  {KivoWidgets.buildStatusWidget(v.category)}
+                </View>
+              );
           }
         }}
         testID="version_card.data_grid"
@@ -134,9 +148,13 @@ const styles = StyleSheet.create({
   body: { marginTop: 12 },
   empty: { height: 200, alignItems: 'center', justifyContent: 'center' },
   grey: { color: KitColors.coolGrey },
-  header: { fontWeight: '500', paddingHorizontal: 12 },
+  header: { fontWeight: '500' },
+  // Every cell fills its slot, so the dividers of a row meet.
+  frame: { flex: 1, justifyContent: 'center' },
+  bottomLine: { borderBottomWidth: 1, borderBottomColor: KitColors.divider },
   cell: { color: KitColors.black, flexShrink: 1 },
-  userCell: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
-  padded: { paddingHorizontal: 12, justifyContent: 'center', flex: 1 },
+  userCell: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start' },
+  chipCell: { alignItems: 'flex-start' },
+  padded: { paddingHorizontal: 12 },
   dash: { color: KitColors.mediumGrey },
 });

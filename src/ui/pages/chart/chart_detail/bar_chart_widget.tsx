@@ -14,7 +14,12 @@ import {
   type DetailChartProps,
   type ToolTipCallback,
 } from './detail_chart_frame';
-import { detailBarOptions, Y_LABEL_WIDTH, type DetailBarOptions } from './detail_chart_options';
+import {
+  detailBarOptions,
+  PERCENT_LABEL_WIDTH,
+  Y_LABEL_WIDTH,
+  type DetailBarOptions,
+} from './detail_chart_options';
 import { KitColors } from '../../../widgets/kit_theme';
 
 const AXIS_TEXT = { fontSize: 12, lineHeight: 18, color: KitColors.grey, fontWeight: '500' as const };
@@ -46,7 +51,9 @@ export function DetailBars({
   const { axis, bars, groupWidth, barWidth } = options;
   const plotHeight = Math.max(40, size.height - 50);
   const labels = options.labels;
-  const viewWidth = Math.max(1, size.width - Y_LABEL_WIDTH - 10);
+  // With the rate line, its percent axis needs room right of the plot inside the chart's width.
+  const percentRoom = options.line ? PERCENT_LABEL_WIDTH : 0;
+  const viewWidth = Math.max(1, size.width - Y_LABEL_WIDTH - 10 - percentRoom);
   const layout = barLayout(options);
   const scroll = useRef<ScrollView | null>(null);
   const apply = useCallback(
@@ -181,6 +188,7 @@ export function DetailBars({
                 noOfSections: 4,
                 stepValue: 25,
                 yAxisLabelTexts: ['0%', '25%', '50%', '75%', '100%'],
+                yAxisLabelWidth: PERCENT_LABEL_WIDTH,
                 yAxisTextStyle: {
                   ...AXIS_TEXT,
                   color: hex(chart.legendList[chart.legendList.length - 1]?.color ?? KitColors.grey),

@@ -7,6 +7,11 @@ import type {
 import { ChartDetailHelper } from './chart_detail_helper';
 
 export const Y_LABEL_WIDTH = 40;
+/**
+ * Room right of the plot for the percent axis: the kit sets its labels 10 in from the axis, and
+ * "100%" at 12 px needs about 31 of the rest.
+ */
+export const PERCENT_LABEL_WIDTH = 44;
 export const BAR_MAX_WIDTH = 108;
 
 export interface DetailAxis {
@@ -63,7 +68,8 @@ export function detailBarOptions(
   const real = chart.seriesList.filter((s) => !s.placeholder);
   const bars = real.filter((s) => !s.customLine);
   const line = withLine ? real.find((s) => s.customLine) : undefined;
-  const plot = Math.max(1, width - Y_LABEL_WIDTH);
+  // The percent axis stands right of the plot, so the five groups share what is left of it.
+  const plot = Math.max(1, width - Y_LABEL_WIDTH - (line ? PERCENT_LABEL_WIDTH : 0));
   const groupWidth = plot / 5;
   const inGroup = stacked ? 1 : Math.max(1, bars.length);
   const barWidth = Math.min(BAR_MAX_WIDTH, (groupWidth * 0.7) / inGroup);

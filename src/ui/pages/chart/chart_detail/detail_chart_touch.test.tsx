@@ -159,15 +159,16 @@ describe('dragged selection', () => {
     const view = await show(
       <SecondPercentAxisWidget data={data} toolTipCallback={(...a) => calls.push(a)} />,
     );
-    const centre = (i: number) => 41 + 112 * i + 56;
+    // 600 wide less the 44-pixel percent axis at the right: groups of 103.2, a view of 506.
+    const centre = (i: number) => 41 + 103.2 * i + 51.6;
     drag(centre(1), 200, [centre(2), centre(3)], 300);
     expect(titles(calls)).toEqual(['L1', 'L2', 'L3', 'L3']);
     // While dragging, the tooltips stand where the bars are; at the end the fourth label slides
-    // to the middle of the 550-pixel view.
+    // to the middle of the 506-pixel view.
     expect(calls.slice(0, 3).map(([p]) => Math.round(p!.x))).toEqual(
       [centre(1), centre(2), centre(3)].map(Math.round),
     );
-    expect(calls[3][0]!.x).toBeCloseTo(41 + 275, 5);
+    expect(calls[3][0]!.x).toBeCloseTo(41 + 253, 5);
     view.unmount();
   });
 });
@@ -212,12 +213,13 @@ describe('bar detail chart touches', () => {
     const view = await show(
       <SecondPercentAxisWidget data={data} toolTipCallback={(...a) => calls.push(a)} />,
     );
-    // 15 px past the fourth group's bar: beyond a bar chart's reach, within this one's.
-    const bar = { start: 41 + 112 * 3 + 36.4, end: 41 + 112 * 3 + 75.6 };
+    // 15 px past the fourth group's bar: beyond a bar chart's reach, within this one's. Groups of
+    // 103.2 (the percent axis takes 44 at the right), one bar of 72.24 centred in each.
+    const bar = { start: 41 + 103.2 * 3 + 15.48, end: 41 + 103.2 * 3 + 87.72 };
     press(bar.end + 15, 200);
     expect(titles(calls)).toEqual(['L3']);
-    // Centred in the 550-pixel view.
-    expect(calls[0][0]!.x).toBeCloseTo(41 + 275, 5);
+    // Centred in the 506-pixel view.
+    expect(calls[0][0]!.x).toBeCloseTo(41 + 253, 5);
     view.unmount();
   });
 });

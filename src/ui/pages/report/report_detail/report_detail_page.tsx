@@ -224,7 +224,11 @@ export function ReportDetailPage({
           </Text>
           {showSwitch ? (
             <ChangeChartType
-              chartTypeName={ReportUtils.chartName(bloc.report?.config?.chart_style, bloc.detailType)}
+              // The style drawn, not the one stored: a report without one is drawn in its kind's.
+              chartTypeName={ReportUtils.chartName(
+                ReportUtils.effectiveChartStyle(bloc.detailType, bloc.report?.config),
+                bloc.detailType,
+              )}
               onChartTypeChanged={(i) => {
                 setViewIndex(i + 1);
                 if (i + 1 === 2) setTip({ point: NO_POINT });

@@ -14,6 +14,7 @@ import { NoticeText } from '../../../toolkits/message/notice_text';
 import { KivoRegex } from '../../../../resources/kivo_regex';
 import { KivoDivider } from '../../../widgets/kivo_divider';
 import { KitColors } from '../../../widgets/kit_theme';
+import { KivoWidgets } from '../../../widgets/kivo_widgets';
 import { PinStar } from '../../../widgets/pin_star';
 import { AssetImage } from '../../../widgets/resource_utils';
 
@@ -24,10 +25,13 @@ export function HighlightText({
   text,
   size = 16,
   bold = false,
+  grow = false,
 }: {
   text: string;
   size?: number;
   bold?: boolean;
+  /** Takes the room a title line leaves beside its status chip. */
+  grow?: boolean;
 }) {
   const spans = MessageHelper.makeHighLightText(text, SEARCH_HIT, MessageHelper.removeEmTags, {
     fontSize: size,
@@ -41,6 +45,7 @@ export function HighlightText({
         lineHeight: size * 1.5,
         color: KitColors.charcoal,
         fontWeight: bold ? '500' : '400',
+        ...(grow ? { flex: 1 } : null),
       }}
       spanTestID={(s) => (s.color === MsgColors.highlight ? 'search.mark' : undefined)}
     />
@@ -66,6 +71,26 @@ function Row({
   );
 }
 
+/** The hit's highlighted name with its status chip at the right, after an optional star. */
+function TitleWithStatus({
+  text,
+  status,
+  headIcon,
+}: {
+  text: string;
+  status: TaskEntity['status'] | ProjectEntity['status'];
+  headIcon?: React.ReactNode;
+}) {
+  return (
+    <View style={styles.line}>
+      {headIcon ?? null}
+      <HighlightText text={text} grow />
+      <View style={styles.chipGap} />
+      {KivoWidgets.buildStatusWidget(status)}
+    </View>
+  );
+}
+
 function Label({ label, value }: { label: string; value: string }) {
   return (
     <Text style={styles.label} numberOfLines={1}>
@@ -85,7 +110,7 @@ export function SearchTaskItem({
 }) {
   return (
     <Row onTap={onTap} divider={showDivider} testID={`search.task.${hit.uuid ?? ''}`}>
-      <HighlightText text={hit.name ?? ''} />
+      <TitleWithStatus text={hit.name ?? ''} status={hit.status} />
       <Label label={KivoStrings.title_task_assign} value={hit.assign?.name ?? ''} />
       <Label
         label={KivoStrings.title_task_issuetype}
@@ -106,11 +131,17 @@ export function SearchProjectItem({
 }) {
   return (
     <Row onTap={onTap} divider={showDivider} testID={`search.project.${hit.uuid ?? ''}`}>
-      <View style={styles.line}>
-        {hit.isPin ? <PinStar style={styles.star} /> : null}
-        <HighlightText text={hit.name ?? ''} />
-      </View>
+      <TitleWithStatus
+        text={hit.name ?? ''}
+        status={hit.status}
+        headIcon={hit.isPin ? <PinStar style={styles.star} /> : undefined}
+      />
       <Label label={KivoStrings.title_project_assign} value={hit.assign?.name ?? ''} />
+      <Label
+        label={KivoStrings.title_project_task_count_todo}
+        value={String((hit.taskCountToDo ?? 0) + (hit.taskCountInProgress ?? 0))}
+      />
+      <Label label={KivoStrings.title_project_task_count_done} value={String(hit.taskCountDone ?? 0)} />
     </Row>
   );
 }
@@ -157,6 +188,7 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 16, paddingVertical: 10 },
   line: { flexDirection: 'row', alignItems: 'center' },
   star: { marginRight: 4 },
+  chipGap: { width: 12 },
   facts: { flexDirection: 'row', alignItems: 'center', height: 20, marginTop: 4 },
   count: { width: 50, marginTop: 0, marginLeft: 4 },
   time: { flex: 1, marginTop: 0, marginLeft: 4 },

@@ -106,6 +106,16 @@ const tapSubmit = () => fireEvent.press(screen.getByTestId('add_task.submit'));
 const creates = (bloc: ScriptedBloc) => bloc.events.filter((e) => e instanceof CreateTaskActionEvent).length;
 
 describe('AddTaskPage states', () => {
+  // The ordinary page is no sub-issue page: each mode says what it creates.
+  test.each([
+    [CreateTaskMode.CreateNormalTask, 'Create issue'],
+    [CreateTaskMode.CreateSubTask, 'Create subissue at sublevel'],
+    [CreateTaskMode.CreateRelatedTask, 'Create Linked Issue'],
+  ])('mode %s is titled %j', (mode, title) => {
+    mount(new ScriptedBloc(), mode);
+    expect(screen.getByText(title)).toBeTruthy();
+  });
+
   test('a spinner, then the form; the title takes the focus on the first form only', async () => {
     const bloc = new ScriptedBloc();
     let release!: () => void;

@@ -9,6 +9,7 @@ import { TaskLinkDescriptionType } from '../../../../../model/entities/task_link
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { ExtString } from '../../../../toolkits/ext_string';
+import { MessageHelper } from '../../../../toolkits/message/message_helper';
 import { AssetImage } from '../../../../widgets/resource_utils';
 import { CommonWidgets } from '../../../../widgets/common_widgets';
 import { KitColors, KitText } from '../../../../widgets/kit_theme';
@@ -81,7 +82,14 @@ export class LinkTaskHelp {
     return [
       <View style={styles.summary} key="summary">
         {KivoWidgets.buildLabelWithStatusWidget(task.status, task.name ?? '', {
-          highLightText: options.highLightText || undefined,
+          // The typed words in red, drawn as every other highlighted list draws them.
+          titleSpans: options.highLightText
+            ? MessageHelper.makeHighLightText(
+                task.name ?? '',
+                options.highLightText,
+                MessageHelper.removeEmTags,
+              )
+            : undefined,
         })}
       </View>,
       LinkTaskHelp.linkSubTaskInfo(KivoStrings.title_task_filed_assign, task.assign?.name ?? '', 'assign'),

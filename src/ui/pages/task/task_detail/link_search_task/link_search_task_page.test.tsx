@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { JsonObject } from '../../../../../cloud/net/json_object';
 import { TaskEntity } from '../../../../../model/entities/task_entity';
@@ -11,17 +12,20 @@ import { renderWithProviders, resetHosts } from '../../../../../test_utils/rende
 import { LinkSearchTaskPage } from './link_search_task_page';
 
 let search: jest.Mock;
+let foundName: string;
 
 beforeEach(() => {
   search = jest.fn(async () => new JsonObject({ datas: { task: [{ fields: { uuid: 'Ka000001' } }] } }));
-  const found = TaskEntity.fromJson({
-    uuid: 'Ka000001',
-    name: 'Fix login',
-    issueType: { uuid: 'I1', name: 'Bug' },
-  });
+  foundName = 'Fix login';
+  const found = () =>
+    TaskEntity.fromJson({
+      uuid: 'Ka000001',
+      name: foundName,
+      issueType: { uuid: 'I1', name: 'Bug' },
+    });
   const services = new Map<unknown, unknown>([
     [SearchService, { searchRelatedTasks: search }],
-    [LinkTypeService, { linkSearchTask: async () => [found] }],
+    [LinkTypeService, { linkSearchTask: async () => [found()] }],
   ]);
   jest
     .spyOn(ModelGlobal, 'getService')
@@ -59,5 +63,30 @@ describe('LinkSearchTaskPage', () => {
     search.mockRejectedValueOnce(new Error('down'));
     await submit('zz');
     expect(await screen.findByTestId('common_error')).toBeTruthy();
+  });
+
+  // The typed words are marked as in every other highlighted list: any case, a run of one
+  // character as a run (told apart by what a reader sees as one character), every piece breakable
+  // between its characters and one and a half lines high. "*" opens a marked piece.
+  it.each([
+    ['Hello hello', 'HEL', ['*Hel', 'lo ', '*hel', 'lo']],
+    ['Hello', 'l', ['He', '*ll', 'o']],
+    ['Trip 🇯🇵 now', '🇯🇵🇯🇵', ['Trip ', '*🇯🇵', ' now']],
+    ['Plain', 'zz', ['Plain']],
+  ])('marks %j searched as %j', async (name, typed, pieces) => {
+    foundName = name;
+    renderWithProviders(<LinkSearchTaskPage pop={jest.fn()} />);
+    await submit(typed);
+    await screen.findByTestId('link_search.row.Ka000001');
+    const shown = screen.getAllByTestId(/^label_with_status\.(hit|piece)$/);
+    const joined = (t: string) => [...new Intl.Segmenter().segment(t)].map((g) => g.segment).join('\u200b');
+    expect(
+      shown.map((p) => (p.props.testID === 'label_with_status.hit' ? '*' : '') + p.props.children),
+    ).toEqual(pieces.map((p) => (p.startsWith('*') ? `*${joined(p.slice(1))}` : joined(p))));
+    for (const p of shown) {
+      const style = StyleSheet.flatten(p.props.style);
+      expect(style.lineHeight).toBe(style.fontSize * 1.5);
+      expect(style.color).toBe(p.props.testID === 'label_with_status.hit' ? '#E52727' : '#303030');
+    }
   });
 });

@@ -117,7 +117,7 @@ describe('discussion tab states', () => {
     watchers.mockRejectedValueOnce(new Error('down'));
     await mount();
     expect(await screen.findByTestId('discussion.error')).toBeTruthy();
-    expect(screen.getByText(KivoStrings.fetch_discussion_failed_tip)).toBeTruthy();
+    expect(screen.getByText('Failed to load the activity. Please try again')).toBeTruthy();
     pages.mockResolvedValueOnce([msg('Ma000001')]);
     await act(async () => ModelGlobal.eventCenter.add(new TabItemEvent('K1', 4)));
     expect(await screen.findByTestId('message.row.Ma000001')).toBeTruthy();

@@ -1,3 +1,4 @@
+import { HttpClientError, type HttpRequest } from '../../../../../../cloud/net/http_client';
 import { TaskEntity } from '../../../../../../model/entities/task_entity';
 import { TaskLinkTypeEntity } from '../../../../../../model/entities/task_link_type_entity';
 import {
@@ -9,6 +10,7 @@ import {
   mountTextScopeForTests,
   unmountTextScopeForTests,
 } from '../../../../../../runtime/intl/text_scope_test_helper';
+import { Locale } from '../../../../../../runtime/intl/locale';
 import { ModelGlobal } from '../../../../../../runtime/model_global';
 import type { KivoContext } from '../../../../../../service/kivo_context';
 import { LinkTypeService } from '../../../../../../service/link_type_service';
@@ -52,13 +54,24 @@ function type(uuid: string, inward: string, outward: string): TaskLinkTypeEntity
   return t;
 }
 
+const REQUEST: HttpRequest = {
+  method: 'POST',
+  baseUrl: 'http://kivo.test/project/v1/',
+  path: 'team/T1/task/K1/related_tasks',
+  query: [],
+  headers: {},
+  extra: {},
+  timeoutMs: 1000,
+};
+
 let types: jest.Mock;
 let relate: jest.Mock;
 let events: unknown[];
 let storage: ReturnType<typeof memoryStorage>;
 
 beforeEach(async () => {
-  await mountTextScopeForTests();
+  // The English catalogue: the refusal messages are read from it.
+  await mountTextScopeForTests(new Locale('en', 'US'));
   storage = memoryStorage();
   ModelGlobal.sharedPreferenceInstantStore = new SharedPreferenceInstantStore({ storage, secrets });
   ModelGlobal.kivoContext = { teamId: 'T1', authInfo: { userId: 'U1' } } as unknown as KivoContext;
@@ -164,6 +177,33 @@ describe('submit', () => {
     });
     expect(states.at(-1)?.constructor.name).toBe('LinkSubmitEnd');
     expect(events).toEqual([new TabItemEvent('K1', 1)]);
+  });
+
+  // The self-link refusal has a text of its own; any other refusal says what the catalogue says.
+  it.each([
+    [
+      'a link to itself',
+      { code: 400, errcode: 'InvalidParameter.Task.RelatedSelf', type: 'InvalidParameter', model: 'Task' },
+      'An issue cannot be linked to itself',
+    ],
+    [
+      'a missing task',
+      { code: 404, errcode: 'NotFound.Task', type: 'NotFound', model: 'Task' },
+      'issue does not exist',
+    ],
+  ])('the server refusing %s says so', async (_n, entry, message) => {
+    const { bloc, states } = await loaded();
+    bloc.pick(task('K1'));
+    relate.mockRejectedValueOnce(
+      new HttpClientError('status', 'refused', REQUEST, {
+        status: entry.code,
+        headers: {},
+        data: entry,
+        request: REQUEST,
+      }),
+    );
+    await bloc.add(new LinkExistTaskSubmit());
+    expect(states.at(-1)).toEqual(new LinkTaskError(message, false));
   });
 
   it('a refused link keeps the picks and tells why', async () => {

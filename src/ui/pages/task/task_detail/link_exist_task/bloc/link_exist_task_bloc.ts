@@ -3,6 +3,7 @@
 import type { TaskEntity } from '../../../../../../model/entities/task_entity';
 import { TaskLinkDescriptionType } from '../../../../../../model/entities/task_link_description_type';
 import type { TaskLinkTypeEntity } from '../../../../../../model/entities/task_link_type_entity';
+import { AppTexts } from '../../../../../../resources/app_texts';
 import { KivoStrings } from '../../../../../../resources/kivo_strings';
 import { Bloc } from '../../../../../../runtime/bloc/bloc';
 import { ModelGlobal } from '../../../../../../runtime/model_global';
@@ -11,6 +12,9 @@ import { LinkTypeService } from '../../../../../../service/link_type_service';
 import { TaskService } from '../../../../../../service/task_service';
 import { TabItemEvent, TaskEventType } from '../../../../../toolkits/task_detail_events';
 import { entryDescription, LinkTaskHelp } from '../link_task_helper';
+
+/** The server's refusal to link an issue to itself. */
+export const SELF_LINK_REFUSAL = 'InvalidParameter.Task.RelatedSelf';
 
 export abstract class LinkExistTaskEvent {}
 export class FetchLinkTypesList extends LinkExistTaskEvent {}
@@ -125,7 +129,12 @@ export class LinkExistTaskBloc extends Bloc<LinkExistTaskEvent, LinkExistTaskSta
         ),
       });
     } catch (error) {
-      emit(new LinkTaskError((await HttpError.fromHttpException(error)).errorMessage, false));
+      const converted = await HttpError.fromHttpException(error);
+      // The catalogue has no text for this refusal; its general one would invite a retry that
+      // can never succeed.
+      const message =
+        converted.errcode === SELF_LINK_REFUSAL ? AppTexts.linkSelfRefused : converted.errorMessage;
+      emit(new LinkTaskError(message, false));
       return;
     }
     ModelGlobal.eventCenter.add(new TabItemEvent(this.taskUUID, 1, TaskEventType.refresh));
