@@ -256,14 +256,19 @@ describe('dashboard tab', () => {
   it('opens lists from the cards on the tab; version cards do nothing; the second team has no board', async () => {
     const app = await openDashboard(stack, 'dashboard_taps');
     const { page, step } = app;
-    await step('the task count card opens its view over the tab bar', async () => {
+    await step('the task count card opens its view on the tab, above the tab bar', async () => {
       const count = page.locator(byTestId('card.cardCount1.loaded'));
       await count.waitFor();
       await count.click();
-      await page.locator('[data-testid="task_list_page"], [data-testid^="task_list"]').first().waitFor();
-      assert.equal(await page.getByRole('tab').first().isVisible(), false, 'the page covers the tab bar');
+      await page.locator(byTestId('task_list_page')).waitFor();
+      assert.ok(await page.getByRole('tab', { name: 'Dashboard' }).isVisible(), 'the tab bar stays');
+      assert.ok(
+        await count.evaluate((el) => el.closest('[inert]') !== null),
+        'the board under the list is inert',
+      );
       await page.goBack();
-      await page.getByRole('tab').first().waitFor();
+      await page.locator(byTestId('task_list_page')).waitFor({ state: 'detached' });
+      assert.ok(await count.isVisible(), 'the board as it was');
     });
     await step('the project list card opens the list fixed to its category', async () => {
       const card = page.locator(byTestId('card.cardProj01.loaded'));
@@ -275,6 +280,7 @@ describe('dashboard tab', () => {
       await category.waitFor();
       assert.equal(plain(await category.textContent()), 'In progress');
       await page.getByText('Projects in progress').last().waitFor();
+      assert.ok(await page.getByRole('tab', { name: 'Dashboard' }).isVisible(), 'the tab bar stays');
       await shootPhoneSizes(page, 'dashboard_project_card_list', { settleMs: 400, afterMs: 200 });
       await page.locator(byTestId('project_list_page.app_bar.back')).click();
     });

@@ -48,6 +48,19 @@ async function pullUpTo(page: Page, list: string, prefix: string, count: number)
   return seen;
 }
 
+/** The home tab bar is on screen (a screen opened on a tab's own stack keeps it). */
+async function tabBarShown(page: Page): Promise<boolean> {
+  return page.getByRole('tab', { name: 'Project' }).isVisible();
+}
+
+/** The element of `testId` lies in an inert part of the page: no focus, hidden from screen readers. */
+async function coveredAndInert(page: Page, testId: string): Promise<boolean> {
+  return page
+    .locator(byTestId(testId))
+    .first()
+    .evaluate((el) => el.closest('[inert]') !== null);
+}
+
 async function openProjects(stack: Stack, name: string) {
   const app = await openApp(stack, name, '/', { storage: storedSignIn(stack, { currentTeam: 'first' }) });
   await app.page.locator(byTestId('project_list')).waitFor();
@@ -180,6 +193,11 @@ describe('projects road', () => {
         `${count} components, sorted by custom sequence`,
       );
       assert.equal(await page.getByText(WITHHELD_COMPONENT_NAME).count(), 0);
+      assert.ok(await tabBarShown(page), 'the component list opens on the tab, above the tab bar');
+      assert.ok(
+        await coveredAndInert(page, `project_row.${first.uuid}`),
+        'the project list under it is inert',
+      );
     });
     await shootPhoneSizes(page, 'projects_components', { settleMs: 400, afterMs: 200 });
     await step('a group opens a nested list without header; returning reloads', async () => {
@@ -201,28 +219,60 @@ describe('projects road', () => {
         'the top level reloads on return',
       );
     });
-    await step('the report component opens its groups', async () => {
+    await step('the report component opens its groups on the tab, above the tab bar', async () => {
       const reports = data.components.find(
         (c) => c.projectUUID === first.uuid && c.templateUUID === 'com00005',
       )!;
       await page.locator(byTestId(`component_row.${reports.uuid}`)).click();
-      await page.waitForFunction(
-        () =>
-          document.querySelectorAll('[data-testid="component_list_page"]').length > 0 && location.href !== '',
-      );
-      await settle(1500);
-      assert.ok((await page.locator('[data-testid^="report"]').count()) > 0, 'a report screen is shown');
+      await page.locator(byTestId('report_groups.header')).waitFor();
+      assert.ok(await tabBarShown(page), 'the tab bar stays under the groups');
+      assert.ok(await coveredAndInert(page, 'component_list.header'), 'the component list under it is inert');
+      await shootPhoneSizes(page, 'projects_report_groups_on_tab', { settleMs: 400, afterMs: 200 });
       await page.goBack();
       await page.locator(byTestId('component_list.header')).waitFor();
+      assert.ok(await tabBarShown(page));
     });
-    await step('a task view opens its task list', async () => {
-      const view = data.components.find(
-        (c) => c.projectUUID === first.uuid && c.templateUUID === 'com00008' && c.parentUUID === '',
-      )!;
-      await page.locator(byTestId(`component_row.${view.uuid}`)).click();
-      await page.locator('[data-testid^="task_list"]').first().waitFor();
-      await page.goBack();
-    });
+    await step(
+      'a task view opens its list on the tab; a task covers the bar; back shows the list as it was',
+      async () => {
+        const view = data.components.find(
+          (c) => c.projectUUID === first.uuid && c.templateUUID === 'com00008' && c.parentUUID === '',
+        )!;
+        await page.locator(byTestId(`component_row.${view.uuid}`)).click();
+        const rows = page.locator(
+          `${byTestId('task_list_page')} [data-testid^="task_row."][data-testid$=".tap"]`,
+        );
+        await rows.first().waitFor();
+        assert.ok(await tabBarShown(page), 'the tab bar stays under the task list');
+        const shownRows = await rows.evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')));
+        await rows.first().click();
+        await page.locator(byTestId('task_detail')).waitFor();
+        await page.getByRole('tab', { name: 'Project' }).waitFor({ state: 'hidden' });
+        await page.goBack();
+        await page.locator(byTestId('task_detail')).waitFor({ state: 'detached' });
+        await page.getByRole('tab', { name: 'Project' }).waitFor();
+        assert.deepEqual(
+          await rows.evaluateAll((els) => els.map((el) => el.getAttribute('data-testid'))),
+          shownRows,
+          'the same list, not a new one',
+        );
+        // The browser's forward opens no closed page again; the next back leaves the list.
+        await page.goForward();
+        await settle(500);
+        assert.equal(await page.locator(byTestId('task_detail')).count(), 0);
+        assert.ok(await rows.first().isVisible(), 'the list stays after forward');
+        await page.goBack();
+        await page.locator(byTestId('task_list_page')).waitFor({ state: 'detached' });
+        await page.locator(byTestId('component_list.header')).waitFor();
+        await page.goBack();
+        await page.locator(byTestId('component_list_page')).waitFor({ state: 'detached' });
+        assert.ok(
+          await page.locator(byTestId(`project_row.${first.uuid}`)).isVisible(),
+          'the project tab again',
+        );
+        assert.ok(await tabBarShown(page));
+      },
+    );
     assert.deepEqual(problemsOf(app), []);
     await app.close();
   });

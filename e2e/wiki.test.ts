@@ -98,8 +98,8 @@ describe('wiki', () => {
       await page.locator(byTestId(`space_row.${WIKI_IDS.firstSpace}`)).click();
       await page.locator(byTestId(`tree_node.${WIKI_IDS.home}`)).waitFor();
       assert.ok(await page.getByText('Getting started').isVisible());
-      // the tree covers the tab bar
-      assert.equal(await page.getByText('Wiki', { exact: true }).last().isVisible(), false, 'no tab bar');
+      // the tree opens on the wiki tab, above the tab bar
+      assert.ok(await page.getByRole('tab', { name: 'Wiki' }).isVisible(), 'the tab bar stays');
     });
     const before = (await sandboxLog(stack)).length;
     await step('expand', async () => {

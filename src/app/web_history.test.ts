@@ -8,7 +8,7 @@ function fakeHistory() {
   const entries: unknown[] = [null];
   let at = 0;
   let onPop: () => void = () => undefined;
-  const history: HistoryLike & { entries: unknown[]; at: () => number; back(): void } = {
+  const history: HistoryLike & { entries: unknown[]; at: () => number; back(): void; forward(): void } = {
     get state() {
       return entries[at];
     },
@@ -21,12 +21,15 @@ function fakeHistory() {
     },
     go(delta) {
       setTimeout(() => {
-        at = Math.max(0, at + delta);
+        at = Math.min(entries.length - 1, Math.max(0, at + delta));
         onPop();
       }, 0);
     },
     back() {
       history.go(-1);
+    },
+    forward() {
+      history.go(1);
     },
   };
   return { history, setOnPop: (f: () => void) => (onPop = f) };
@@ -98,6 +101,31 @@ describe('WebHistorySync', () => {
     expect(app.backs).toBe(2);
   });
 
+  it("opens nothing on the browser's forward, and the back after it goes back from what is shown", async () => {
+    const { history, setOnPop } = fakeHistory();
+    const { app, steps, changed } = appWith(0);
+    const sync = new WebHistorySync(history, () => 'http://app/', steps);
+    setOnPop(sync.onPopState);
+    steps.subscribe(sync.sync);
+    app.depth = 2; // a page on a tab's stack, and one above it
+    changed();
+    history.back();
+    await flush();
+    expect(app).toMatchObject({ depth: 1, backs: 1 });
+    history.forward();
+    await flush();
+    expect(app).toMatchObject({ depth: 1, backs: 1 });
+    expect(history.at()).toBe(2);
+    history.back();
+    for (let i = 0; i < 5; i += 1) await flush();
+    expect(app).toMatchObject({ depth: 0, backs: 2 });
+    expect(history.at()).toBe(0);
+    // A new step after that gets its entry again.
+    app.depth = 1;
+    changed();
+    expect(history.entries).toEqual([null, { kivoStep: 1 }]);
+  });
+
   it("goes on back over spare entries to the app's step, and puts back a refused step", async () => {
     const { history, setOnPop } = fakeHistory();
     const { app, steps, changed } = appWith(0);
@@ -121,6 +149,30 @@ describe('WebHistorySync', () => {
     expect(history.at()).toBe(0);
   });
 });
+
+/** A home shell whose tab `shown` is shown; each tab's stack has `pages[i]` pages above its first. */
+function shell(shown: number, pages: number[]) {
+  return {
+    key: 'home',
+    name: 'home',
+    state: {
+      type: 'tab',
+      index: shown,
+      routes: pages.map((n, i) => ({
+        key: `t${i}`,
+        name: `t${i}`,
+        state: {
+          type: 'stack',
+          index: n,
+          routes: Array.from({ length: n + 1 }, (_, j) => ({ key: `p${i}${j}` })),
+        },
+      })),
+    },
+  };
+}
+
+/** The root stack with these routes, the last in focus. */
+const rootOver = (...routes: object[]) => ({ type: 'stack', index: routes.length - 1, routes });
 
 describe('stackDepth', () => {
   it.each([
@@ -149,6 +201,17 @@ describe('stackDepth', () => {
         ],
       },
       2,
+    ],
+    [
+      "two pages on the shown tab's stack under a page of the root stack",
+      rootOver(shell(0, [2, 0]), { key: 'task', name: 'task' }),
+      3,
+    ],
+    ['pages on the stack of a tab not shown', rootOver(shell(1, [2, 0])), 0],
+    [
+      'a root page over the shell, over another root page',
+      rootOver({ key: 'a', name: 'a' }, shell(0, [1, 0]), { key: 'b', name: 'b' }),
+      3,
     ],
   ])('%s', (_, state, depth) => {
     expect(stackDepth(state as never)).toBe(depth);

@@ -2,7 +2,7 @@
 // do not belong in it), so every step the app can go back — a page on a stack, an open dialog,
 // menu or drawer — gets a history entry of its own with the same address and the step in its
 // state only. The browser's back then runs the app's back; at the first page it leaves the app
-// as a browser would.
+// as a browser would. A closed page does not open again: the browser's forward changes nothing.
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
@@ -11,13 +11,18 @@ import { KivoOverlay } from '../ui/widgets/overlay_host';
 
 type AnyState = NavigationState | PartialState<NavigationState> | undefined;
 
-/** The number of back steps in a navigation state: pages above the first of every stack shown. */
+/**
+ * The number of back steps in a navigation state: the pages above the first of each stack, and
+ * the pages of the stacks under them that back comes to in turn (a home tab's own stack under a
+ * page of the root stack). Of the other navigators (the home tabs) only the one shown counts.
+ */
 export function stackDepth(state: AnyState): number {
   if (!state || !state.routes) return 0;
   const index = state.index ?? state.routes.length - 1;
-  const own = state.type === 'stack' ? index : 0;
-  const child = state.routes[index]?.state as AnyState;
-  return own + stackDepth(child);
+  if (state.type !== 'stack') return stackDepth(state.routes[index]?.state as AnyState);
+  let depth = index;
+  for (const route of state.routes.slice(0, index + 1)) depth += stackDepth(route.state as AnyState);
+  return depth;
 }
 
 export interface HistoryLike {
@@ -33,6 +38,12 @@ export interface BackSteps {
   back(): void;
   /** Calls the listener whenever the depth may have changed; returns the unsubscribe. */
   subscribe(listener: () => void): () => void;
+}
+
+/** The step an entry of ours stands for (0 for the app's first entry and any other). */
+function stepOf(state: unknown): number {
+  const step = (state as { kivoStep?: unknown } | null)?.kivoStep;
+  return typeof step === 'number' && Number.isInteger(step) && step > 0 ? step : 0;
 }
 
 /**
@@ -61,8 +72,15 @@ export class WebHistorySync {
     }
   };
 
-  /** The browser went back one entry. */
+  /** The browser moved to another of the app's entries: back one, or forward one. */
   onPopState = (): void => {
+    const landed = stepOf(this.history.state);
+    if (landed > this.position) {
+      // Forward onto an entry of a step the app has left: nothing opens again, the entry is a
+      // spare one, and the next back goes back from what is shown.
+      this.position = landed;
+      return;
+    }
     if (this.position === 0) return; // left the app
     this.position -= 1;
     if (this.position >= this.steps.depth()) {

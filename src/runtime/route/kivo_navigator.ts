@@ -3,6 +3,10 @@
  * web link or a push tap — goes through the one matcher and the routes' guards. The object a
  * caller attaches travels in an in-memory registry keyed by route key, never in navigation
  * params or in the location, so nothing a screen receives is recorded in a path.
+ *
+ * There are two rightful ways to open a screen: `pushRootPath` opens a route path on the root
+ * stack, over the whole app (the home tab bar included); `pushTabScreen` opens a screen from a
+ * home tab's rows on that tab's own stack, so the tab bar stays under it.
  */
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import type { ReactElement } from 'react';
@@ -15,6 +19,8 @@ export const ROUTE_SCREEN = 'route';
 export const PAGE_SCREEN = 'page';
 /** The template recorded for such pages. */
 export const PAGE_TEMPLATE = '(page)';
+/** The first screen of a home tab's own stack: the tab's page itself. */
+export const TAB_ROOT_SCREEN = 'tabRoot';
 
 export interface RouteParams {
   key: string;
@@ -23,6 +29,8 @@ export interface RouteParams {
 }
 
 export type RootStackParamList = { [ROUTE_SCREEN]: RouteParams; [PAGE_SCREEN]: RouteParams };
+/** A home tab's own stack: the tab's page, then the screens opened from it. */
+export type TabStackParamList = { [TAB_ROOT_SCREEN]: undefined; [PAGE_SCREEN]: RouteParams };
 
 /** The root navigator's container; one object for the whole app. */
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
@@ -63,7 +71,29 @@ interface StackRoute {
 
 interface StackState {
   key?: string;
+  type?: string;
+  index?: number;
   routes: StackRoute[];
+}
+
+const isTabStack = (state: StackState): boolean => state.routes[0]?.name === TAB_ROOT_SCREEN;
+
+/** The navigators' states along the focus, from the root down. */
+function statesInFocus(root: StackState | undefined): StackState[] {
+  const chain: StackState[] = [];
+  for (let at = root; at && at.routes.length > 0; at = focusedRoute(at)?.state) chain.push(at);
+  return chain;
+}
+
+const focusedRoute = (state: StackState): StackRoute | undefined =>
+  state.routes[state.index ?? state.routes.length - 1];
+
+/**
+ * The stack a screen opened from the screen in view goes on: the own stack of the home tab in
+ * view, or the root stack when a root page covers the home shell (or there is none).
+ */
+function stackInView(root: StackState): StackState {
+  return statesInFocus(root).filter(isTabStack).pop() ?? root;
 }
 
 /** The stack (root or nested) whose routes hold the route registered under `key`. */
@@ -209,15 +239,51 @@ export class KivoNavigator {
     if (!navigatorKey.isReady()) throw new Error('KivoNavigator: the navigator is not mounted');
   }
 
+  /** The root stack's state; throws when the navigator is not mounted. */
+  private rootState(): StackState {
+    this.ensureReady();
+    const state = navigatorKey.getRootState() as StackState | undefined;
+    if (!state?.key) throw new Error('KivoNavigator: the navigator is not mounted');
+    return state;
+  }
+
+  /** Pushes a registered entry as `screen` onto the stack whose state has `target` as key. */
+  private pushOnto(
+    target: string | undefined,
+    screen: typeof ROUTE_SCREEN | typeof PAGE_SCREEN,
+    entry: RouteEntry,
+  ) {
+    navigatorKey.dispatch({ ...StackActions.push(screen, this.params(entry)), target });
+  }
+
   /**
-   * Pushes a location and waits for its screen to close: the value it popped with, or
-   * undefined on system back.
+   * Opens a route path on the root stack, over the whole app (the home tab bar included), and
+   * waits for its screen to close: the value it popped with, or undefined on system back. Task
+   * detail, search, wiki pages, attachments and every other screen reached by path open so.
    */
-  async push<T = unknown>(location: string, options: PushOptions = {}): Promise<T | undefined> {
+  async pushRootPath<T = unknown>(location: string, options: PushOptions = {}): Promise<T | undefined> {
     this.ensureReady();
     const entry = await this.resolve(location, options.data);
-    navigatorKey.dispatch(StackActions.push(ROUTE_SCREEN, this.params(entry)));
+    this.pushOnto(this.rootState().key, ROUTE_SCREEN, entry);
     return this.doneOf<T>(entry);
+  }
+
+  /**
+   * Opens a screen from a home tab's rows on the own stack of the tab in view: the tab bar stays
+   * under it, and back shows the tab as it was. From a screen already on that stack it goes on
+   * the same stack; from a page on the root stack (reached by path, over the home shell) it goes
+   * on the root stack, above that page. Waits for the screen's result.
+   */
+  async pushTabScreen<T = unknown>(element: ReactElement): Promise<T | undefined> {
+    const target = stackInView(this.rootState());
+    const entry = this.registerPage(element);
+    this.pushOnto(target.key, PAGE_SCREEN, entry);
+    return this.doneOf<T>(entry);
+  }
+
+  /** The same as `pushRootPath`. */
+  push<T = unknown>(location: string, options: PushOptions = {}): Promise<T | undefined> {
+    return this.pushRootPath<T>(location, options);
   }
 
   /** Replaces the current screen by the location. */
@@ -242,9 +308,9 @@ export class KivoNavigator {
    * bar, and back shows the tab as it was). Waits for the page's result.
    */
   async pushPage<T = unknown>(element: ReactElement): Promise<T | undefined> {
-    this.ensureReady();
+    const root = this.rootState();
     const entry = this.registerPage(element);
-    navigatorKey.dispatch(StackActions.push(PAGE_SCREEN, this.params(entry)));
+    this.pushOnto(root.key, PAGE_SCREEN, entry);
     return this.doneOf<T>(entry);
   }
 
@@ -334,11 +400,19 @@ export class KivoNavigator {
     );
   }
 
-  /** The location of the route in focus (for checks that re-read where the user is). */
+  /**
+   * The location of the route in focus (for checks that re-read where the user is); on a home
+   * tab's own page, the home shell's.
+   */
   currentLocation(): string | undefined {
     if (!navigatorKey.isReady()) return undefined;
-    const params = navigatorKey.getCurrentRoute()?.params as RouteParams | undefined;
-    return params ? this.entries.get(params.key)?.location : undefined;
+    const states = statesInFocus(navigatorKey.getRootState() as StackState | undefined);
+    for (const state of states.reverse()) {
+      const key = (focusedRoute(state)?.params as RouteParams | undefined)?.key;
+      const entry = key === undefined ? undefined : this.entries.get(key);
+      if (entry) return entry.location;
+    }
+    return undefined;
   }
 
   canPop(): boolean {

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useEffect, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { BackHandler, Pressable, Text, View } from 'react-native';
 
 import { KivoNavigator, navigatorKey } from './kivo_navigator';
-import { RouteHost, TabRoot, useCloseRoute } from './route_host';
+import { RouteHost, TabStack, useCloseRoute, useRouteLocation } from './route_host';
 import { childRoute, RouteModule, wildcardRoute, type RouteArgs, type RouteGuard } from './route_module';
 
 let signedIn = false;
@@ -31,23 +31,55 @@ function LatePage({ name }: { name: string }) {
   return <Text testID={`page.${name}`}>{name}</Text>;
 }
 
-/** A tab root with state of its own: a counter bumped by a tap. */
-function Counter() {
+/** A tab's page with state of its own: a counter bumped by a tap. */
+function Counter({ tab }: { tab: string }) {
   const [count, setCount] = useState(0);
   return (
-    <Pressable testID="page.tab_root" accessibilityRole="button" onPress={() => setCount((n) => n + 1)}>
-      <Text>{`taps ${count}`}</Text>
+    <Pressable testID={`page.${tab}_root`} accessibilityRole="button" onPress={() => setCount((n) => n + 1)}>
+      <Text>{`${tab} taps ${count}`}</Text>
     </Pressable>
   );
 }
 
+/** A page opened on a tab's stack: its location and a button that closes it with a result. */
+function TabPage({ name }: { name: string }) {
+  const close = useCloseRoute();
+  const location = useRouteLocation();
+  useEffect(() => {
+    closeLater = close;
+  }, [close]);
+  return (
+    <Pressable testID={`page.${name}`} accessibilityRole="button" onPress={() => close(`${name}-result`)}>
+      <Text>{`${name} at ${location ?? '-'}`}</Text>
+    </Pressable>
+  );
+}
+
+const TAB_NAMES = ['one', 'two'];
 const Tabs = createBottomTabNavigator();
-const counterRoot = <Counter />;
-const CounterTab = () => <TabRoot root={counterRoot} />;
+const tabScreens = TAB_NAMES.map((tab) => {
+  const root = <Counter tab={tab} />;
+  const TabScreen = () => <TabStack root={root} />;
+  TabScreen.displayName = `Tab_${tab}`;
+  return TabScreen;
+});
+function TabBar({ navigation }: BottomTabBarProps) {
+  return (
+    <View testID="tab_bar">
+      {TAB_NAMES.map((tab) => (
+        <Pressable key={tab} accessibilityRole="tab" onPress={() => navigation.navigate(tab)}>
+          <Text>{`tab ${tab}`}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
 function TabShell() {
   return (
-    <Tabs.Navigator screenOptions={{ headerShown: false }} tabBar={() => <Text testID="tab_bar">bar</Text>}>
-      <Tabs.Screen name="counter" component={CounterTab} />
+    <Tabs.Navigator screenOptions={{ headerShown: false }} backBehavior="none" tabBar={TabBar}>
+      {TAB_NAMES.map((tab, i) => (
+        <Tabs.Screen key={tab} name={tab} component={tabScreens[i]} />
+      ))}
     </Tabs.Navigator>
   );
 }
@@ -63,6 +95,15 @@ class Root extends RouteModule {
       wildcardRoute((args) => <Page name="wildcard" args={args} />),
     ];
   }
+}
+
+type AnyRoute = { name: string; params?: unknown; state?: { routes: AnyRoute[] } };
+const root = (): AnyRoute[] => (navigatorKey.getRootState()?.routes ?? []) as AnyRoute[];
+/** The screens on a tab's own stack, bottom first: "tabRoot", then a page's test id. */
+function tabStack(tab: string): string[] {
+  const shell = root().find((r) => r.state?.routes.some((t) => t.name === tab));
+  const stack = shell?.state?.routes.find((t) => t.name === tab)?.state?.routes ?? [];
+  return stack.map((r) => (r.params ? `page:${(r.params as { template: string }).template}` : r.name));
 }
 
 async function mount() {
@@ -145,8 +186,6 @@ describe('RouteHost', () => {
   });
 
   describe('a page that closes itself after an await', () => {
-    const root = () => navigatorKey.getRootState()?.routes ?? [];
-
     it('closes only itself when another screen was opened above it, and hands over its result', async () => {
       await mount();
       let result: unknown = 'pending';
@@ -191,41 +230,183 @@ describe('RouteHost', () => {
       expect(root()).toHaveLength(1);
     });
 
-    it('puts a page pushed from a home tab on the root stack, and back shows the tab as it was', async () => {
+    it('puts a page pushed with pushPage from a home tab on the root stack, over the tab bar', async () => {
       await mount();
       await act(async () => {
         void KivoNavigator.instance.push('/tabs');
       });
-      fireEvent.press(await screen.findByTestId('page.tab_root'));
-      expect(screen.getByText('taps 1')).toBeTruthy();
-      let result: unknown = 'pending';
+      fireEvent.press(await screen.findByTestId('page.one_root'));
       await act(async () => {
-        void KivoNavigator.instance.pushPage(<LatePage name="tab_late" />).then((r) => {
-          result = r;
-        });
+        void KivoNavigator.instance.pushPage(<Text testID="page.over">over</Text>);
       });
-      await screen.findByTestId('page.tab_late');
-      const close = closeLater!;
-      await act(async () => {
-        void KivoNavigator.instance.pushPage(<Text testID="page.tab_above">above</Text>);
-      });
-      await screen.findByTestId('page.tab_above');
-      // Both pages lie above the tab shell (and so above its bar), not inside the tab.
-      expect(root().map((r) => r.name)).toEqual(['route', 'route', 'page', 'page']);
-      await act(async () => {
-        close('late');
-      });
-      await act(async () => {});
-      expect(result).toBe('late');
-      expect(screen.queryByTestId('page.tab_late')).toBeNull();
-      expect(screen.getByTestId('page.tab_above')).toBeTruthy();
+      await screen.findByTestId('page.over');
+      expect(root().map((r) => r.name)).toEqual(['route', 'route', 'page']);
+      expect(tabStack('one')).toEqual(['tabRoot']);
       await act(async () => {
         KivoNavigator.instance.pop();
       });
       await act(async () => {});
       expect(root()).toHaveLength(2);
-      expect(screen.getByText('taps 1')).toBeTruthy();
+      expect(screen.getByText('one taps 1')).toBeTruthy();
+    });
+  });
+
+  describe("a home tab's own stack", () => {
+    async function openTabs() {
+      await mount();
+      await act(async () => {
+        void KivoNavigator.instance.push('/tabs');
+      });
+      fireEvent.press(await screen.findByTestId('page.one_root'));
+      expect(screen.getByText('one taps 1')).toBeTruthy();
+    }
+
+    async function openOnTab(name: string) {
+      const opened = { result: 'pending' as unknown };
+      await act(async () => {
+        void KivoNavigator.instance.pushTabScreen(<TabPage name={name} />).then((r) => {
+          opened.result = r;
+        });
+      });
+      await screen.findByTestId(`page.${name}`);
+      return opened;
+    }
+
+    it('keeps the tab bar under a screen opened on the tab, hands back its result and shows the tab as it was', async () => {
+      const shown: string[] = [];
+      const stop = KivoNavigator.instance.onRouteShown((template) => shown.push(template));
+      await openTabs();
+      const first = await openOnTab('components');
+      // On the tab's stack, inside the shell: the root stack is unchanged and the bar is drawn.
+      expect(root().map((r) => r.name)).toEqual(['route', 'route']);
+      expect(tabStack('one')).toEqual(['tabRoot', 'page:(page)']);
       expect(screen.getByTestId('tab_bar')).toBeTruthy();
+      expect(screen.getByText('components at (page)')).toBeTruthy();
+      expect(KivoNavigator.instance.currentLocation()).toBe('(page)');
+      expect(shown.slice(-1)).toEqual(['(page)']);
+      // From a screen on the tab's stack, the next one goes on the same stack.
+      const second = await openOnTab('groups');
+      expect(tabStack('one')).toEqual(['tabRoot', 'page:(page)', 'page:(page)']);
+      expect(KivoNavigator.instance.canPop()).toBe(true);
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('page.groups'));
+      });
+      await act(async () => {});
+      expect(second.result).toBe('groups-result');
+      expect(first.result).toBe('pending');
+      // System back gives no result and shows the tab's page with its state.
+      await act(async () => {
+        navigatorKey.goBack();
+      });
+      await act(async () => {});
+      expect(first.result).toBeUndefined();
+      expect(tabStack('one')).toEqual(['tabRoot']);
+      expect(screen.getByText('one taps 1')).toBeTruthy();
+      expect(KivoNavigator.instance.currentLocation()).toBe('/tabs');
+      stop();
+    });
+
+    it('opens route paths over the whole shell, and a tab screen under them closes itself by its key', async () => {
+      await openTabs();
+      const list = await openOnTab('list');
+      const close = closeLater!;
+      await openOnTab('above');
+      let task: unknown = 'pending';
+      await act(async () => {
+        void KivoNavigator.instance.pushRootPath('/picker/task', { data: 7 }).then((r) => {
+          task = r;
+        });
+      });
+      expect(await screen.findByText('picker:{"kind":"task"}:7')).toBeTruthy();
+      expect(root().map((r) => r.name)).toEqual(['route', 'route', 'route']);
+      expect(KivoNavigator.instance.currentLocation()).toBe('/picker/task');
+      // A screen opened from the covering page goes over it too, never under it on the tab.
+      await openOnTab('over_path');
+      expect(root().map((r) => r.name)).toEqual(['route', 'route', 'route', 'page']);
+      expect(tabStack('one')).toEqual(['tabRoot', 'page:(page)', 'page:(page)']);
+      await act(async () => {
+        KivoNavigator.instance.pop();
+      });
+      // The list, covered and under another tab screen, closes itself: only it leaves.
+      let closed = false;
+      await act(async () => {
+        closed = close('late');
+      });
+      await act(async () => {});
+      expect(closed).toBe(true);
+      expect(list.result).toBe('late');
+      expect(screen.queryByTestId('page.list')).toBeNull();
+      expect(tabStack('one')).toEqual(['tabRoot', 'page:(page)']);
+      expect(KivoNavigator.instance.currentLocation()).toBe('/picker/task');
+      expect(close('again')).toBe(false);
+      await act(async () => {
+        fireEvent.press(screen.getByText('close picker'));
+      });
+      await act(async () => {});
+      expect(task).toBe('picker-result');
+      expect(screen.getByTestId('page.above')).toBeTruthy();
+      expect(root()).toHaveLength(2);
+    });
+
+    it('keeps each tab its stack across tab switches and opens on the tab shown', async () => {
+      await openTabs();
+      const list = await openOnTab('one_page');
+      const close = closeLater!;
+      await act(async () => {
+        fireEvent.press(screen.getByText('tab two'));
+      });
+      fireEvent.press(await screen.findByTestId('page.two_root'));
+      await openOnTab('two_page');
+      expect(tabStack('one')).toEqual(['tabRoot', 'page:(page)']);
+      expect(tabStack('two')).toEqual(['tabRoot', 'page:(page)']);
+      // The first tab's page closes itself while the second tab is shown: the second stays as it is.
+      await act(async () => {
+        close('done');
+      });
+      await act(async () => {});
+      expect(list.result).toBe('done');
+      expect(tabStack('one')).toEqual(['tabRoot']);
+      expect(tabStack('two')).toEqual(['tabRoot', 'page:(page)']);
+      expect(screen.getByTestId('page.two_page')).toBeTruthy();
+      await act(async () => {
+        fireEvent.press(screen.getByText('tab one'));
+      });
+      expect(screen.getByText('one taps 1')).toBeTruthy();
+      await act(async () => {
+        fireEvent.press(screen.getByText('tab two'));
+      });
+      expect(screen.getByTestId('page.two_page')).toBeTruthy();
+      expect(tabStack('two')).toEqual(['tabRoot', 'page:(page)']);
+    });
+
+    it("takes the hardware back to the tab's stack first, then to the root stack", async () => {
+      const backs: (() => boolean | null | undefined)[] = [];
+      jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+        backs.push(handler);
+        return { remove: () => undefined };
+      });
+      await openTabs();
+      await openOnTab('first');
+      await openOnTab('second');
+      const back = () => backs.reduceRight<boolean>((done, handler) => done || Boolean(handler()), false);
+      expect(backs.length).toBeGreaterThan(0);
+      await act(async () => {
+        expect(back()).toBe(true);
+      });
+      expect(tabStack('one')).toEqual(['tabRoot', 'page:(page)']);
+      await act(async () => {
+        expect(back()).toBe(true);
+      });
+      expect(tabStack('one')).toEqual(['tabRoot']);
+      expect(root()).toHaveLength(2);
+      await act(async () => {
+        expect(back()).toBe(true);
+      });
+      expect(root()).toHaveLength(1);
+      expect(screen.getByTestId('page.index')).toBeTruthy();
+      await act(async () => {
+        expect(back()).toBe(false);
+      });
     });
   });
 });

@@ -15,13 +15,16 @@ import {
   navigatorKey,
   PAGE_SCREEN,
   ROUTE_SCREEN,
+  TAB_ROOT_SCREEN,
   type RootStackParamList,
   type RouteEntry,
+  type TabStackParamList,
 } from './kivo_navigator';
 import type { RouteModule } from './route_module';
 import { InertWhenBlurred } from './web_inert';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+const TabStackNavigator = createNativeStackNavigator<TabStackParamList>();
 
 /** The location of the route a screen was opened by (path and query); undefined outside a route. */
 export const RouteLocationContext = createContext<string | undefined>(undefined);
@@ -69,7 +72,9 @@ export function useRouteLocation(): string | undefined {
 
 function RouteScreen({
   route,
-}: NativeStackScreenProps<RootStackParamList, typeof ROUTE_SCREEN | typeof PAGE_SCREEN>) {
+}: {
+  route: NativeStackScreenProps<RootStackParamList, typeof ROUTE_SCREEN | typeof PAGE_SCREEN>['route'];
+}) {
   const navigator = KivoNavigator.instance;
   const [entry] = useState<RouteEntry | undefined>(() => navigator.entry(route.params.key));
   useEffect(() => {
@@ -93,13 +98,29 @@ function RouteElement({ location, element }: { location: string; element: ReactE
   );
 }
 
-/**
- * The root of a home tab: read again on a language change, inert while another tab is shown.
- * Pages pushed from it go on the root stack and cover the whole home shell, tab bar included;
- * going back shows the tab as it was left.
- */
-export function TabRoot({ root }: { root: ReactElement }) {
+/** The page of the home tab whose stack is being drawn. */
+const TabRootContext = createContext<ReactElement>(<></>);
+
+/** A home tab's page: read again on a language change, inert while not the screen shown. */
+function TabRootScreen() {
+  const root = useContext(TabRootContext);
   return <InertWhenBlurred>{useRefreshed(root)}</InertWhenBlurred>;
+}
+
+/**
+ * A home tab's own stack: the tab's page, then the screens opened from it with
+ * `KivoNavigator.pushTabScreen`, all above the tab bar. Route paths and `pushPage` go on the
+ * root stack and cover the whole home shell. The stack stays while another tab is shown.
+ */
+export function TabStack({ root }: { root: ReactElement }) {
+  return (
+    <TabRootContext.Provider value={root}>
+      <TabStackNavigator.Navigator screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
+        <TabStackNavigator.Screen name={TAB_ROOT_SCREEN} component={TabRootScreen} />
+        <TabStackNavigator.Screen name={PAGE_SCREEN} component={RouteScreen} />
+      </TabStackNavigator.Navigator>
+    </TabRootContext.Provider>
+  );
 }
 
 export interface RouteHostProps {

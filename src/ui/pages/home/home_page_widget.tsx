@@ -1,5 +1,6 @@
-// The home shell: five tabs above the bottom bar, the unread dot, and the side drawer. Pages and
-// route paths opened from a tab go on the root stack and cover the shell, bar included.
+// The home shell: five tabs above the bottom bar, each with a stack of its own, the unread dot,
+// and the side drawer. A screen opened from a tab's rows stays on the tab's stack, above the bar;
+// route paths go on the root stack and cover the shell, bar included.
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { KivoRoutes } from '../../../runtime/route/kivo_routes';
 import React, { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
@@ -14,7 +15,7 @@ import { NotificationChangedActioin, TabChangedActioin } from '../../../redux/ki
 import type { KivoAppState } from '../../../redux/kivo_app_state';
 import { KivoStrings } from '../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../runtime/model_global';
-import { TabRoot } from '../../../runtime/route/route_host';
+import { TabStack } from '../../../runtime/route/route_host';
 import { RefreshKivoConfig } from '../../../service/refresh_kivo_config';
 import { KivoScaffoldContext } from '../../widgets/kivo_app_bar';
 import { KivoBottomNavigatorBarItem, KivoNavigatorBarWidget } from '../../widgets/kivo_navigator_bar_widget';
@@ -148,7 +149,7 @@ export function HomePageWidget({ defaultSelectTab, deps = defaultDeps }: HomePag
   const [tabScreens] = useState(() =>
     pages.map((page, i) => {
       const root = <KivoScaffoldContext.Provider value={{ openDrawer }}>{page}</KivoScaffoldContext.Provider>;
-      const TabScreen = () => <TabRoot root={root} />;
+      const TabScreen = () => <TabStack root={root} />;
       TabScreen.displayName = `HomeTab_${TAB_NAMES[i]}`;
       return TabScreen;
     }),

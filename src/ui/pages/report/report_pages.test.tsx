@@ -54,8 +54,8 @@ const nav = () =>
   ({
     push: jest.fn(async () => undefined),
     closeRoute: jest.fn(() => true),
-    pushPage: jest.fn(async () => undefined),
-  }) as never as { push: jest.Mock; closeRoute: jest.Mock; pushPage: jest.Mock } & Parameters<
+    pushTabScreen: jest.fn(async () => undefined),
+  }) as never as { push: jest.Mock; closeRoute: jest.Mock; pushTabScreen: jest.Mock } & Parameters<
     typeof ReportListPage
   >[0]['navigator'] &
     object;
@@ -288,7 +288,7 @@ describe('ReportCategoryListPage', () => {
 
   it('closes after the list closed for permission, and reloads after any other return', async () => {
     let answer: unknown = ReportDataError.permission;
-    const n = { ...nav(), pushPage: jest.fn(async () => answer) } as never as ReturnType<typeof nav>;
+    const n = { ...nav(), pushTabScreen: jest.fn(async () => answer) } as never as ReturnType<typeof nav>;
     const deps = groupDeps();
     const load = jest.spyOn(deps, 'service');
     const view = renderWithProviders(

@@ -60,7 +60,7 @@ export class SearchHelper {
     } else if (item instanceof SearchSpaceEntity) {
       if (!isStrictId(item.uuid)) return;
       void KivoNavigator.instance
-        .pushPage(
+        .pushTabScreen(
           <WikiTreeScreen
             spaceUUID={item.uuid}
             spaceName={withoutTags(item.title ?? '').replace(/\u200B/g, '')}

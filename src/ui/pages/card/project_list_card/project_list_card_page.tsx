@@ -123,7 +123,7 @@ export function ProjectListCardPage({ card }: { card: CardEntity }) {
         showTailIcon: true,
         onTap: () => {
           void KivoNavigator.instance
-            .pushPage(ProjectListPageWidget(undefined, basic.name ?? '', basic.projectStatus ?? 'all'))
+            .pushTabScreen(ProjectListPageWidget(undefined, basic.name ?? '', basic.projectStatus ?? 'all'))
             .catch(logNavigationFailure);
         },
         body: (

@@ -96,7 +96,7 @@ export function SprintOverviewCardPage({ card }: { card: CardEntity }) {
         showTailIcon: true,
         onTap: () => {
           void KivoNavigator.instance
-            .pushPage(
+            .pushTabScreen(
               TaskListScreens.sprintTaskList(
                 basic.name ?? '',
                 info.sprint.projectUuid ?? '',

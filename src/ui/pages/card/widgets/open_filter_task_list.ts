@@ -14,5 +14,5 @@ export function openFilterTaskList(title: string, filter: DataFilterInfo): void 
         componentViewUUID: filter.uuid ?? '',
         issueTypeUUID: '',
       });
-  void KivoNavigator.instance.pushPage(page).catch(logNavigationFailure);
+  void KivoNavigator.instance.pushTabScreen(page).catch(logNavigationFailure);
 }

@@ -105,7 +105,7 @@ export function ProjectComponentListPage({ name, projectUUID, parentUUID }: Proj
         name,
       );
       const page = screenFor(c, projectUUID);
-      if (page) await KivoNavigator.instance.pushPage(page).catch(logNavigationFailure);
+      if (page) await KivoNavigator.instance.pushTabScreen(page).catch(logNavigationFailure);
       void bloc.add(new ProjectComponentListRefreshEvent(parentUUID));
     },
     [bloc, name, parentUUID, projectUUID],

@@ -103,7 +103,7 @@ describe('DashboardListPage', () => {
     cardData = async () => {
       throw new Error('boom');
     };
-    const push = jest.spyOn(KivoNavigator.instance, 'pushPage').mockResolvedValue(undefined);
+    const push = jest.spyOn(KivoNavigator.instance, 'pushTabScreen').mockResolvedValue(undefined);
     renderWithProviders(<DashboardListPage />);
     const failed = await screen.findByTestId('card.C1.error');
     expect(within(failed).getByText('No data available')).toBeTruthy();
@@ -158,7 +158,7 @@ describe('DashboardListPage', () => {
       })),
       filter: { uuid: 'V1' },
     });
-    const push = jest.spyOn(KivoNavigator.instance, 'pushPage').mockResolvedValue(undefined);
+    const push = jest.spyOn(KivoNavigator.instance, 'pushTabScreen').mockResolvedValue(undefined);
     renderWithProviders(<DashboardListPage />);
     const loaded = await screen.findByTestId('card.C1.loaded');
     expect(within(loaded).getAllByTestId('card.task_row')).toHaveLength(2);

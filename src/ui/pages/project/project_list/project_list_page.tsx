@@ -117,7 +117,7 @@ export function ProjectListPage({ openDrawer, title, fixedCategory, canPop = fal
 
   const openProject = useCallback((project: ProjectEntity) => {
     KivoNavigator.instance
-      .pushPage(ProjectComponentListPageWidget(project.name ?? '', project.uuid ?? '', ''))
+      .pushTabScreen(ProjectComponentListPageWidget(project.name ?? '', project.uuid ?? '', ''))
       .catch((error: unknown) => Toaster.showMessage(error instanceof Error ? error.message : String(error)));
   }, []);
 

@@ -45,7 +45,7 @@ export interface ReportCategoryListPageProps {
   projectUUID: string;
   componentUUID: string;
   deps?: ReportGroupDeps;
-  navigator?: Pick<KivoNavigator, 'pushPage' | 'closeRoute'>;
+  navigator?: Pick<KivoNavigator, 'pushTabScreen' | 'closeRoute'>;
 }
 
 type Item = { kind: 'group'; group: ReportGroupEntity; full: boolean } | { kind: 'header' };
@@ -106,7 +106,7 @@ export function ReportCategoryListPage({
   const open = useCallback(
     async (group: ReportGroupEntity) => {
       const result = await navigator
-        .pushPage(
+        .pushTabScreen(
           <ReportListScreen
             type={group.type ?? ''}
             name={group.name ?? ''}

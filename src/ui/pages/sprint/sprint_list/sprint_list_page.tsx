@@ -102,7 +102,7 @@ export function SprintListPage({ name, projectUUID, componentUUID }: SprintListP
   const openSprint = useCallback(
     (sprint: SprintEntity) => {
       void KivoNavigator.instance
-        .pushPage(
+        .pushTabScreen(
           SprintSettingListPageWidget(sprint.name ?? '', projectUUID, componentUUID, sprint.uuid ?? ''),
         )
         .catch(logNavigationFailure);

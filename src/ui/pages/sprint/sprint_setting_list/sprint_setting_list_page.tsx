@@ -70,7 +70,7 @@ export function SprintSettingListPage({
   const open = useCallback(
     (setting: ComponentSettingEntity) => {
       void KivoNavigator.instance
-        .pushPage(
+        .pushTabScreen(
           TaskListScreens.sprintTaskList(name, projectUUID, componentUUID, sprintUUID, setting.getObjectUUID),
         )
         .catch(logNavigationFailure);

@@ -82,7 +82,7 @@ export function SpaceListPage({ openDrawer }: SpaceListPageProps) {
   const openSpace = useCallback(
     async (space: SpaceEntity) => {
       const result = await KivoNavigator.instance
-        .pushPage(<WikiTreeScreen spaceUUID={space.uuid ?? ''} spaceName={space.name ?? ''} />)
+        .pushTabScreen(<WikiTreeScreen spaceUUID={space.uuid ?? ''} spaceName={space.name ?? ''} />)
         .catch(logNavigationFailure);
       if (result === WikiTreeHelper.noSpacePermission) void bloc.add(new SpaceListRefreshEvent());
     },
