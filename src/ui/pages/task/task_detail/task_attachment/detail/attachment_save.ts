@@ -93,7 +93,7 @@ function defaultDeps(): SaveDeps {
         undefined,
         `save_${StringsHelper.generateUuid().replace(/-/g, '')}`,
       );
-      return pathUnder(folder, name, currentFileStore().separator);
+      return pathUnder(folder, name);
     },
     removeFile: (path) => currentFileStore().remove(path),
     now: () => Date.now(),
