@@ -1,4 +1,4 @@
-import type { Breadcrumb, ErrorEvent } from '@sentry/react-native';
+import type { ErrorEvent } from '@sentry/react-native';
 
 const mockBoolValue = jest.fn();
 jest.mock('../platform/shared_preference_instant_store', () => ({
