@@ -13,7 +13,8 @@ import {
   safeFolderName,
   shortNameHash,
 } from './file_cache_helper';
-import { addressForLog, downloadToFile, DownloadError } from './file_download';
+import { addressForLog, DOWNLOAD_IDLE_TIMEOUT_MS, downloadToFile, DownloadError } from './file_download';
+import { DEFAULT_TIMEOUT_MS } from '../../cloud/net/request_timeout';
 import { setConfirmedServerAddresses } from '../net/address_policy';
 import { MemoryFileStore, setFileStore } from './file_store';
 
@@ -218,6 +219,97 @@ describe('downloadToFile', () => {
 
   it('logs addresses without their query', () => {
     expect(addressForLog('https://s.example/a/b.pdf?X-Amz-Credential=k&sig=1')).toBe('s.example/a/b.pdf');
+  });
+});
+
+describe('a download that stalls', () => {
+  const URL_ = 'https://files.example/f/1';
+  /** A fetch whose answer and body the test hands out, part by part. */
+  function stallingFetch() {
+    const signals: AbortSignal[] = [];
+    let answer!: (response: Response) => void;
+    let body!: ReadableStreamDefaultController<Uint8Array>;
+    const fetchImpl = ((_url: string, init: RequestInit) => {
+      signals.push(init.signal!);
+      return new Promise<Response>((resolve) => {
+        answer = resolve;
+      });
+    }) as unknown as typeof fetch;
+    return {
+      fetchImpl,
+      signals,
+      respond: () =>
+        answer(
+          new Response(
+            new ReadableStream<Uint8Array>({
+              start: (c) => {
+                body = c;
+              },
+            }),
+            { status: 200 },
+          ),
+        ),
+      send: (n: number) => body.enqueue(new Uint8Array(n).fill(7)),
+      end: () => body.close(),
+    };
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('waits as long as a request does', () => {
+    expect(DOWNLOAD_IDLE_TIMEOUT_MS).toBe(DEFAULT_TIMEOUT_MS);
+  });
+
+  it.each([
+    ['no answer at all', false, 0],
+    ['an answer and then no data', true, 0],
+    ['some data and then none', true, 3],
+  ])('fails as timed out after %s, aborts the transfer and keeps no file', async (_what, answers, parts) => {
+    const f = stallingFetch();
+    const run = downloadToFile(URL_, target, { fetchImpl: f.fetchImpl });
+    const outcome = run.then(
+      () => 'done',
+      (e: unknown) => (e instanceof DownloadError ? e.kind : 'other'),
+    );
+    await jest.advanceTimersByTimeAsync(0);
+    if (answers) f.respond();
+    for (let i = 0; i < parts; i++) {
+      await jest.advanceTimersByTimeAsync(DOWNLOAD_IDLE_TIMEOUT_MS - 1);
+      f.send(10);
+    }
+    await jest.advanceTimersByTimeAsync(DOWNLOAD_IDLE_TIMEOUT_MS - 1);
+    expect(f.signals[0].aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBe('timeout');
+    expect(f.signals[0].aborted).toBe(true);
+    expect([...store.files.keys()]).toEqual([]);
+  });
+
+  it('goes on as long as data keeps coming, however long the whole takes', async () => {
+    const f = stallingFetch();
+    const run = downloadToFile(URL_, target, { fetchImpl: f.fetchImpl });
+    await jest.advanceTimersByTimeAsync(DOWNLOAD_IDLE_TIMEOUT_MS - 1);
+    f.respond();
+    for (let i = 0; i < 5; i++) {
+      await jest.advanceTimersByTimeAsync(DOWNLOAD_IDLE_TIMEOUT_MS - 1);
+      f.send(10);
+    }
+    f.end();
+    await run;
+    expect((await store.read(target))!.length).toBe(50);
+  });
+
+  it('a cancel while stalled is a cancel, not a time-out', async () => {
+    const f = stallingFetch();
+    const controller = new AbortController();
+    const run = downloadToFile(URL_, target, { fetchImpl: f.fetchImpl, signal: controller.signal });
+    const outcome = run.catch((e: unknown) => (e instanceof DownloadError ? e.kind : 'other'));
+    f.respond();
+    await jest.advanceTimersByTimeAsync(10);
+    controller.abort();
+    expect(await outcome).toBe('cancel');
+    expect(f.signals[0].aborted).toBe(true);
   });
 });
 

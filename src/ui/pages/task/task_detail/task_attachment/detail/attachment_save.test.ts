@@ -10,6 +10,7 @@ import {
 } from '../../../../../../platform/files/media_saver';
 import { shortNameHash } from '../../../../../../platform/mobile/file_cache_helper';
 import { DownloadError } from '../../../../../../platform/mobile/file_download';
+import { KivoErrorStrings } from '../../../../../../resources/http_error_strings';
 import { KivoStrings } from '../../../../../../resources/kivo_strings';
 import { Locale } from '../../../../../../runtime/intl/locale';
 import {
@@ -317,6 +318,23 @@ describe('downloadToSdCard', () => {
     await downloadToSdCard(undefined, 'a.pdf', finished, undefined, 'http://s/x');
     expect(w.toasts).toEqual([KivoStrings.toast_save_file_fail]);
     expect(saved).toEqual([]);
+  });
+
+  it.each([
+    ['a stalled download', new DownloadError('timeout'), 'net_timeout_error_tip'],
+    ['a broken download', new DownloadError('network'), 'toast_save_file_fail'],
+  ])('%s ends the save with its own words, and finishes', async (_what, failure, key) => {
+    const { folder, saved } = folderOf([]);
+    const w = install({
+      folder,
+      download: async () => {
+        throw failure;
+      },
+    });
+    const finished = jest.fn();
+    await downloadToSdCard(undefined, 'a.pdf', finished, undefined, 'http://s/x');
+    const words = key === 'net_timeout_error_tip' ? KivoErrorStrings.net_timeout_error_tip : t(key);
+    expect([w.toasts, saved, finished.mock.calls.length]).toEqual([[words], [], 1]);
   });
 
   it('a refused folder: a toast the first time, then the dialog; both finish', async () => {
