@@ -163,6 +163,13 @@ describe('wiki', () => {
       await page.frameLocator('iframe').locator('#wiki-title').waitFor();
       assert.match((await page.frameLocator('iframe').locator('#wiki-title').textContent()) ?? '', /Guides/);
       assert.equal(await page.getByText('Wiki', { exact: true }).last().isVisible(), false, 'no tab bar');
+      // The frame keeps its scripts, forms and origin, and may not navigate the app's page.
+      const sandbox = await page.locator('iframe').first().getAttribute('sandbox');
+      assert.deepEqual((sandbox ?? '').split(/\s+/).sort(), [
+        'allow-forms',
+        'allow-same-origin',
+        'allow-scripts',
+      ]);
     });
     await shots(page, 'page');
     await step('one page request from the app, cookies on the frame', async () => {
