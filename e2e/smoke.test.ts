@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, startStack, storedSignIn, type Stack } from './harness';
+import { openApp, realProblems, startStack, storedSignIn, type Stack } from './harness';
 
 /** The modules a start required before the shared chunk had come (the app keeps the list). */
 const lateModules = (page: Page) =>
@@ -108,6 +108,60 @@ describe('start-up', () => {
         assert.equal(typeof answer.body.build_version, 'string');
       });
       assert.deepEqual(app.problems, []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('runs under its content policy: an injected inline script does not run', async () => {
+    const app = await openApp(stack, 'startup_policy', '/');
+    const { page, step } = app;
+    try {
+      await step('the policy comes with the page, as a header and in the page', async () => {
+        const response = await page.reload();
+        const header = response?.headers()['content-security-policy'] ?? '';
+        for (const directive of [
+          "script-src 'self' 'wasm-unsafe-eval'",
+          "object-src 'none'",
+          "base-uri 'none'",
+        ])
+          assert.ok(header.includes(directive), directive);
+        const meta = await page.getAttribute('meta[http-equiv="Content-Security-Policy"]', 'content');
+        assert.equal(meta, header);
+        await page.waitForSelector('[data-testid="first-screen"]', { timeout: 15000 });
+      });
+      await step('an inline script is refused', async () => {
+        await page.evaluate(() => {
+          const seen: string[] = [];
+          (window as { __violations?: string[] }).__violations = seen;
+          document.addEventListener('securitypolicyviolation', (e) => seen.push(e.effectiveDirective));
+          const script = document.createElement('script');
+          script.textContent = 'window.__inlineRan = true;';
+          document.head.appendChild(script);
+        });
+        await page.waitForFunction(
+          () => ((window as { __violations?: string[] }).__violations ?? []).length > 0,
+          null,
+          {
+            timeout: 5000,
+          },
+        );
+        const outcome = await page.evaluate(() => ({
+          violations: (window as { __violations?: string[] }).__violations,
+          ran: (window as { __inlineRan?: boolean }).__inlineRan === true,
+        }));
+        // Refused by both copies of the policy, the header's and the page's.
+        assert.equal(outcome.ran, false);
+        assert.ok(
+          outcome.violations!.every((d) => d === 'script-src-elem'),
+          String(outcome.violations),
+        );
+        // The browser's own report of the refusal is the page's only complaint.
+        assert.ok(
+          realProblems(app).length >= 1 && realProblems(app).every((p) => /Content Security Policy/.test(p)),
+          realProblems(app).join('\n'),
+        );
+      });
     } finally {
       await app.close();
     }

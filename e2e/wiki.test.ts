@@ -163,6 +163,13 @@ describe('wiki', () => {
       await page.frameLocator('iframe').locator('#wiki-title').waitFor();
       assert.match((await page.frameLocator('iframe').locator('#wiki-title').textContent()) ?? '', /Guides/);
       assert.equal(await page.getByText('Wiki', { exact: true }).last().isVisible(), false, 'no tab bar');
+      // The frame keeps its scripts, forms and origin, and may not navigate the app's page.
+      const sandbox = await page.locator('iframe').first().getAttribute('sandbox');
+      assert.deepEqual((sandbox ?? '').split(/\s+/).sort(), [
+        'allow-forms',
+        'allow-same-origin',
+        'allow-scripts',
+      ]);
     });
     await shots(page, 'page');
     await step('one page request from the app, cookies on the frame', async () => {
@@ -219,6 +226,40 @@ describe('wiki', () => {
       await shots(page, 'deleted');
       await back(page, 'wiki_page.app_bar');
       await page.locator(byTestId(`tree_node.${WIKI_IDS.deleted}`)).waitFor({ state: 'detached' });
+    });
+    assert.deepEqual(realProblems(app), []);
+    await app.close();
+  });
+
+  it('signs out after a reload and leaves no identity cookie behind', async () => {
+    const app = await openWikiTab(stack, 'wiki_sign_out');
+    const { page, step } = app;
+    const identity = ['lt', 'uid', 'kivo-lt', 'kivo-uid', 'language'];
+    const cookieNames = () =>
+      page.evaluate(() => document.cookie.split(';').map((c) => c.trim().split('=')[0]));
+    await step('a wiki page writes the identity cookies, for the session only', async () => {
+      await page.locator(byTestId(`space_row.${WIKI_IDS.firstSpace}`)).click();
+      await page.getByText('Guides', { exact: true }).click();
+      await page.frameLocator('iframe').locator('#wiki-title').waitFor();
+      const jar = (await app.context.cookies()).filter((c) => identity.includes(c.name));
+      assert.deepEqual(jar.map((c) => c.name).sort(), [...identity].sort());
+      for (const cookie of jar) assert.equal(cookie.expires, -1, `${cookie.name} is a session cookie`);
+    });
+    await step('a reload, then "Log out"', async () => {
+      await page.goto(`${stack.web.url}/`);
+      await page.getByTestId('home').waitFor({ timeout: 20000 });
+      assert.ok((await cookieNames()).includes('kivo-lt'), 'the cookies outlive the reload');
+      await page
+        .getByRole('button', { name: /^Open navigation menu$/ })
+        .first()
+        .click();
+      await page.getByTestId('drawer.logout').click();
+      await page.getByTestId('alert_dialog.right').click({ timeout: 5000 });
+      await page.getByTestId('welcome.page').waitFor({ timeout: 15000 });
+    });
+    await step('no identity cookie is left', async () => {
+      const left = (await cookieNames()).filter((name) => identity.includes(name));
+      assert.deepEqual(left, []);
     });
     assert.deepEqual(realProblems(app), []);
     await app.close();

@@ -1,12 +1,14 @@
 /**
  * Serves a built web app (dist/) with the cross-origin isolation headers that expo-sqlite's
- * web build needs (SharedArrayBuffer). Unknown paths fall back to index.html so that route
- * addresses load the app.
+ * web build needs (SharedArrayBuffer) and the app's Content-Security-Policy. Unknown paths fall
+ * back to index.html so that route addresses load the app.
  */
 import { createReadStream, promises as fs } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+
+import { WEB_CSP } from './web_csp';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -36,6 +38,7 @@ export async function serveStatic(root: string, port = 0, host = '127.0.0.1'): P
     const headers = {
       'Cross-Origin-Opener-Policy': 'same-origin',
       'Cross-Origin-Embedder-Policy': 'require-corp',
+      'Content-Security-Policy': WEB_CSP,
       'Cache-Control': 'no-store',
     };
     try {

@@ -1,4 +1,4 @@
-import type { Breadcrumb, ErrorEvent } from '@sentry/react-native';
+import type { ErrorEvent } from '@sentry/react-native';
 
 const mockBoolValue = jest.fn();
 jest.mock('../platform/shared_preference_instant_store', () => ({
@@ -158,96 +158,165 @@ describe('once started', () => {
 });
 
 describe('scrubbing', () => {
-  const identity = {
-    'Kivo-User-Id': 'U1',
-    'kivo-auth-token': 'secret-token',
-    Cookie: 'language=en; timezone=Asia/Tokyo',
-    'User-Agent': 'KIVO/1.0',
-    'Content-Type': 'application/json',
-  };
-
-  it('strips identity headers, cookies, bodies and query strings from an event', async () => {
-    const { sentry } = await started();
-    const beforeSend = sentry.init.mock.calls[0][0].beforeSend as (e: ErrorEvent) => ErrorEvent;
-    const event = {
+  // Secrets planted where the reviews found them; each must be gone from what is sent.
+  const secret = (n: number) => `Q${n}x7TokenValue${n}0aBcDeFgHiJk`;
+  const planted = () =>
+    ({
+      event_id: '0123456789abcdef0123456789abcdef',
       type: undefined,
       request: {
-        url: 'https://kivo.example/project/v1/team/T1/items?token=secret-token#frag',
+        url: `https://kivo.example/project/v1/team/T1a2B3c4/items?token=${secret(1)}#frag`,
         method: 'POST',
-        headers: { ...identity },
-        cookies: { session: 'abc' },
-        data: '{"password":"pw"}',
-        query_string: 'token=secret-token',
-      },
-      contexts: {
-        response: {
-          status_code: 500,
-          data: 'secret body',
-          cookies: { a: 'b' },
-          headers: { 'Set-Cookie': 's=1' },
+        headers: {
+          Authorization: `Bearer ${secret(2)}`,
+          'X-Kivo-Lt': secret(3),
+          'Kivo-Auth-Token': secret(4),
+          Cookie: `lt=${secret(5)}; kivo-lt=${secret(5)}`,
+          'Content-Type': 'application/json',
         },
+        cookies: { lt: secret(6) },
+        data: `{"password":"${secret(7)}"}`,
+        query_string: `tempToken=${secret(8)}`,
       },
-      message: 'failed at /project/v1/search?q=secret',
-      exception: { values: [{ type: 'Error', value: 'GET https://kivo.example/x?token=secret-token' }] },
+      extra: { session: secret(9) },
+      tags: { token: secret(10), 'event.origin': 'javascript' },
+      contexts: {
+        app: { app_version: '1.2.3', token: secret(11) },
+        os: { name: 'iOS', version: '17.4' },
+        kivo: { token: secret(12) },
+        response: { status_code: 500, data: secret(13), headers: { 'Set-Cookie': `lt=${secret(13)}` } },
+        trace: { trace_id: 'abcdefabcdefabcdefabcdefabcdefab', op: 'http', data: { token: secret(14) } },
+      },
+      message: `lt=${secret(15)} rejected at /project/v1/search?q=x`,
+      logentry: { message: 'sign-in failed for %s', params: [secret(16)] },
+      exception: {
+        values: [
+          {
+            type: 'TypeError',
+            value: `refresh failed ${secret(17)}`,
+            stacktrace: {
+              frames: [
+                { filename: 'app:///index.bundle', function: 'refresh', lineno: 3, vars: { t: secret(18) } },
+              ],
+            },
+          },
+          {
+            type: 'HttpRequestFailure',
+            value: `GET https://kivo.example/project/v1/team/T1a2B3c4/items?token=${secret(1)} failed`,
+          },
+        ],
+      },
+      user: { id: 'U1', email: 'u1@kivo.example', ip_address: '203.0.113.9', username: secret(19) },
       breadcrumbs: [
         {
-          category: 'xhr',
-          message: 'GET https://kivo.example/a?token=secret-token failed',
-          data: { url: 'https://kivo.example/a?token=secret-token', method: 'GET', body: '{"x":1}' },
+          category: 'http',
+          type: 'http',
+          data: {
+            method: 'GET',
+            url: `https://kivo.example/project/v1/auth/mfa/${secret(20)}/verify`,
+            status_code: 401,
+            headers: { 'kivo-lt': secret(21) },
+          },
         },
+        { category: 'console', message: `Authorization: Bearer ${secret(22)}` },
+        { category: 'navigation', message: '/team/:teamUUID/task/:taskUUID' },
       ],
-    } as unknown as ErrorEvent;
+    }) as unknown as ErrorEvent;
 
-    const scrubbed = beforeSend(event);
-
+  it('keeps only the allow-listed fields of an event, and none of 22 planted secrets', async () => {
+    const { sentry } = await started();
+    const beforeSend = sentry.init.mock.calls[0][0].beforeSend as (e: ErrorEvent) => ErrorEvent;
+    const scrubbed = beforeSend(planted());
+    const sent = JSON.stringify(scrubbed);
+    for (let n = 1; n <= 22; n++) expect(sent).not.toContain(secret(n));
+    expect(sent).not.toMatch(/password|203\.0\.113\.9|Set-Cookie|Content-Type/i);
     expect(scrubbed.request).toEqual({
-      url: 'https://kivo.example/project/v1/team/T1/items',
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      url: 'https://kivo.example/project/v1/team/:id/items',
     });
-    expect(scrubbed.message).toBe('failed at /project/v1/search');
-    expect(scrubbed.exception?.values?.[0].value).toBe('GET https://kivo.example/x');
-    expect(scrubbed.contexts?.response).toEqual({ status_code: 500, headers: {} });
-    expect(scrubbed.breadcrumbs?.[0]).toEqual({
-      category: 'xhr',
-      message: 'GET https://kivo.example/a failed',
-      data: { url: 'https://kivo.example/a', method: 'GET' },
+    expect(scrubbed.contexts).toEqual({
+      app: { app_version: '1.2.3' },
+      os: { name: 'iOS', version: '17.4' },
+      response: { status_code: 500 },
+      trace: { trace_id: 'abcdefabcdefabcdefabcdefabcdefab', op: 'http' },
     });
-    expect(JSON.stringify(scrubbed)).not.toMatch(/secret|password|timezone|KIVO\/1\.0/);
+    expect(scrubbed.tags).toEqual({ 'event.origin': 'javascript' });
+    expect(scrubbed.user).toEqual({ id: 'U1', email: 'u1@kivo.example' });
+    expect(scrubbed.event_id).toBe('0123456789abcdef0123456789abcdef');
+    expect(scrubbed.message).toBe('lt=[Filtered] rejected at /project/v1/search');
+    expect(scrubbed.exception?.values).toEqual([
+      {
+        type: 'TypeError',
+        value: 'refresh failed [Filtered]',
+        stacktrace: { frames: [{ filename: 'app:///index.bundle', function: 'refresh', lineno: 3 }] },
+      },
+      { type: 'HttpRequestFailure', value: 'GET https://kivo.example/project/v1/team/:id/items failed' },
+    ]);
+    expect(scrubbed.breadcrumbs).toEqual([
+      {
+        category: 'http',
+        type: 'http',
+        data: { method: 'GET', url: 'https://kivo.example/project/v1/auth/mfa/:id/verify', status_code: 401 },
+      },
+      { category: 'console', message: 'Authorization: [Filtered]' },
+      { category: 'navigation', message: '/team/:teamUUID/task/:taskUUID' },
+    ]);
   });
 
-  it.each<[string, Breadcrumb, Breadcrumb]>([
-    [
-      'an HTTP breadcrumb',
-      {
-        category: 'http',
-        data: {
-          url: '/project/v1/search?q=secret',
-          status_code: 200,
-          request_body: 'secret',
-          response_body: 'secret',
-          headers: { ...identity },
-        },
-      },
-      {
-        category: 'http',
-        data: {
-          url: '/project/v1/search',
-          status_code: 200,
-          headers: { 'Content-Type': 'application/json' },
-        },
-      },
-    ],
-    [
-      'a navigation breadcrumb',
-      { category: 'navigation', data: { from: '/main?x=1', to: '/team/:teamUUID/task/:taskUUID?token=t' } },
-      { category: 'navigation', data: { from: '/main', to: '/team/:teamUUID/task/:taskUUID' } },
-    ],
-    ['a plain breadcrumb', { message: 'opened drawer' }, { message: 'opened drawer' }],
-  ])('cleans %s', async (_case, breadcrumb, expected) => {
+  it('scrubs a transaction and its spans the same way', async () => {
     const { sentry } = await started();
-    const beforeBreadcrumb = sentry.init.mock.calls[0][0].beforeBreadcrumb as (b: Breadcrumb) => Breadcrumb;
-    expect(beforeBreadcrumb(breadcrumb)).toEqual(expected);
+    const hook = sentry.init.mock.calls[0][0].beforeSendTransaction as (e: ErrorEvent) => ErrorEvent;
+    const scrubbed = hook({
+      type: 'transaction',
+      transaction: 'task list',
+      spans: [
+        {
+          span_id: 'abcdef0123456789',
+          op: 'http.client',
+          description: `GET https://kivo.example/project/v1/team/T1a2B3c4/items?token=${secret(1)}`,
+          data: {
+            'http.method': 'GET',
+            url: `https://kivo.example/a?lt=${secret(2)}`,
+            authorization: secret(3),
+          },
+        },
+      ],
+    } as unknown as ErrorEvent);
+    const sent = JSON.stringify(scrubbed);
+    for (const n of [1, 2, 3]) expect(sent).not.toContain(secret(n));
+    expect(scrubbed.spans?.[0]).toEqual({
+      span_id: 'abcdef0123456789',
+      op: 'http.client',
+      description: 'GET https://kivo.example/project/v1/team/:id/items',
+      data: { 'http.method': 'GET', url: 'https://kivo.example/a' },
+    });
+  });
+
+  it.each([
+    ['a cookie text', 'lt=abc; kivo-lt=def; language=en', 'lt=[Filtered]; kivo-lt=[Filtered]; language=en'],
+    ['a header line', 'Authorization: Basic dXNlcjpwdw==', 'Authorization: [Filtered]'],
+    ['a JSON field', '{"tempToken":"abc"}', '{"tempToken":"[Filtered]"}'],
+    ['a bare token', 'failed with 9fQ2xLm81ZpA0cVb7TyR', 'failed with [Filtered]'],
+    ['a long mixed-case token', 'failed with AbCdEfGhIjKlMnOpQrStUvWxYzAbCdEf', 'failed with [Filtered]'],
+    [
+      'a code identifier',
+      'fetchTwoFactorAuthMethods is not a function',
+      'fetchTwoFactorAuthMethods is not a function',
+    ],
+    ['a word that ends in "lt"', 'result=ok', 'result=ok'],
+  ])('masks %s', (_what, input, expected) => {
+    const { m } = load();
+    expect(m.maskText(input)).toBe(expected);
+  });
+
+  it.each([
+    ['/project/v1/team/T1a2B3c4/task/Ab12Cd34/messages', '/project/v1/team/:id/task/:id/messages'],
+    ['https://kivo.example/project/v1/users/me?x=1', 'https://kivo.example/project/v1/users/me'],
+    ['/team/:teamUUID/task/:taskUUID', '/team/:teamUUID/task/:taskUUID'],
+    ['https://s3.example/bucket/2024/a%20b.pdf', 'https://s3.example/bucket/:id/:id'],
+  ])('templates the path %s', (address, expected) => {
+    const { m } = load();
+    expect(m.pathTemplate(address)).toBe(expected);
   });
 
   it("cleans breadcrumbs the app adds itself, without touching the caller's object", async () => {

@@ -3,7 +3,7 @@
 // The client is started once per run, and only when the user has accepted the privacy agreement and the build
 // carries a data-source name (EXPO_PUBLIC_SENTRY_DSN). Until then, and for the whole run when either is missing,
 // every operation here is a no-op: nothing is queued for later. Events, transactions and breadcrumbs pass
-// through scrubbing hooks that drop identity headers, cookies, bodies and query strings.
+// through scrubbing hooks that keep only an allow-list of fields and mask every text that stays.
 import type { Breadcrumb, ErrorEvent, Event, Span, TransactionEvent } from '@sentry/react-native';
 
 import { SharedPreferenceInstantStore } from '../platform/shared_preference_instant_store';
@@ -50,26 +50,20 @@ export function configuredSentryDsn(): string | null {
 
 // ---------------------------------------------------------------------------------------------------------
 // Scrubbing
-
-const SECRET_HEADERS = new Set(['kivo-user-id', 'kivo-auth-token', 'cookie', 'set-cookie', 'user-agent']);
-const BODY_KEYS = [
-  'body',
-  'data',
-  'input',
-  'response',
-  'request_body',
-  'response_body',
-  'requestBody',
-  'responseBody',
-];
-const URL_KEYS = ['url', 'from', 'to', 'http.url'];
-const QUERY_KEYS = ['query', 'query_string', 'http.query', 'http.fragment'];
+//
+// A report keeps only what is listed here: for requests the method, the path template and the
+// status; the client's own device, system and app contexts; the exception's type, masked text and
+// stack frames; the signed-in user's id and e-mail. Everything else (headers, cookies, bodies,
+// queries, extras, tags, other contexts) is dropped, and every text that stays is masked: the
+// values of "lt", "kivo-lt", "authorization" and the like, and anything shaped like a token.
 
 type Dict = Record<string, unknown>;
 
 function isDict(value: unknown): value is Dict {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+export const FILTERED = '[Filtered]';
 
 /** The address up to its query string or fragment. */
 export function stripQuery(url: string): string {
@@ -81,68 +75,254 @@ function stripQueryInText(text: string): string {
   return text.replace(/(\w+:\/\/[^\s?#]*|\/[^\s?#]*)[?#]\S*/g, '$1');
 }
 
-function scrubHeaders(headers: unknown): Dict | undefined {
-  if (!isDict(headers)) return undefined;
-  const kept: Dict = {};
-  for (const [name, value] of Object.entries(headers)) {
-    if (!SECRET_HEADERS.has(name.toLowerCase())) kept[name] = value;
-  }
-  return kept;
+// "lt=…", "kivo-lt: …", "Authorization: Bearer …", "tempToken=…" and their kin, in any text.
+const NAMED_SECRET =
+  /\b(lt|kivo-lt|x-kivo-lt|kivo-auth-token|kivo-user-id|authorization|cookie|temp_?token|token|password|passwd|validate_?key)(["']?\s*[:=]\s*["']?)(?:(?:bearer|basic)\s+)?[^\s"',;&)]+/gi;
+// A run of token characters at least 20 long with a letter and a digit, or 32 long in both cases.
+const TOKEN_SHAPED = /[A-Za-z0-9_+=-]{20,}/g;
+
+function tokenShaped(run: string): boolean {
+  const letters = /[A-Za-z]/.test(run);
+  if (letters && /\d/.test(run)) return true;
+  return run.length >= 32 && /[a-z]/.test(run) && /[A-Z]/.test(run);
 }
 
-function scrubDict(data: Dict, bodyKeys: readonly string[]): void {
-  for (const key of bodyKeys) delete data[key];
-  for (const key of QUERY_KEYS) delete data[key];
-  delete data.cookies;
-  for (const key of Object.keys(data)) {
-    if (SECRET_HEADERS.has(key.toLowerCase())) delete data[key];
-  }
-  for (const key of URL_KEYS) {
-    const value = data[key];
-    if (typeof value === 'string') data[key] = stripQuery(value);
-  }
-  for (const key of ['headers', 'request_headers', 'response_headers']) {
-    if (key in data) {
-      const headers = scrubHeaders(data[key]);
-      if (headers) data[key] = headers;
-      else delete data[key];
-    }
-  }
+/** A text with its queries, named secrets and token-shaped runs masked. */
+export function maskText(text: string): string {
+  return stripQueryInText(text)
+    .replace(NAMED_SECRET, (_all, name: string, sep: string) => `${name}${sep}${FILTERED}`)
+    .replace(TOKEN_SHAPED, (run) => (tokenShaped(run) ? FILTERED : run));
 }
 
-/** Removes identity headers, cookies, bodies and query strings from a breadcrumb. */
+// A path segment kept as it is: a route placeholder (":teamUUID") or a plain word ("items", "v1").
+const PLAIN_SEGMENT = /^(?::[A-Za-z]\w*|[a-z][a-z_-]*\d?)$/;
+
+/** An address or path as a template: no query, and every segment that is not a plain word made ":id". */
+export function pathTemplate(address: string): string {
+  const bare = stripQuery(address);
+  const match = /^([a-z][a-z0-9+.-]*:\/\/[^/]*)?(.*)$/is.exec(bare);
+  const origin = match?.[1] ?? '';
+  const path = (match?.[2] ?? '')
+    .split('/')
+    .map((segment) => (segment === '' || PLAIN_SEGMENT.test(segment) ? segment : ':id'))
+    .join('/');
+  return maskText(`${origin}${path}`);
+}
+
+function templatePathsInText(text: string): string {
+  return maskText(text.replace(/(\w+:\/\/[^\s]*|(?<![\w.])\/[^\s]+)/g, (address) => pathTemplate(address)));
+}
+
+/** A text with its full addresses as templates (paths without a scheme stay: they may be code's). */
+function templateAddressesInText(text: string): string {
+  return maskText(text.replace(/\w+:\/\/[^\s]*/g, (address) => pathTemplate(address)));
+}
+
+const text = (value: unknown, clean: (t: string) => string = maskText) =>
+  typeof value === 'string' ? clean(value) : undefined;
+
+/** Copies the listed keys that hold plain values (texts cleaned, numbers and flags as they are). */
+function pick(
+  from: unknown,
+  keys: readonly string[],
+  clean: (t: string) => string = maskText,
+): Dict | undefined {
+  if (!isDict(from)) return undefined;
+  const out: Dict = {};
+  for (const key of keys) {
+    const value = from[key];
+    if (typeof value === 'string') out[key] = clean(value);
+    else if (typeof value === 'number' || typeof value === 'boolean') out[key] = value;
+  }
+  return out;
+}
+
+/** Ids of events, traces and spans: hex, kept as they are; anything else is dropped. */
+const asId = (value: string) => (/^[0-9a-f]{8,64}$/i.test(value) ? value : FILTERED);
+const ID_KEYS = ['event_id', 'trace_id', 'span_id', 'parent_span_id'];
+
+function compact<T extends Dict>(value: T): T {
+  for (const key of Object.keys(value)) if (value[key] === undefined) delete value[key];
+  return value;
+}
+
+/** The contexts a report keeps, with their fields: the client's own, about the app and device. */
+const KEPT_CONTEXTS: Record<string, readonly string[]> = {
+  app: [
+    'app_name',
+    'app_version',
+    'app_build',
+    'app_identifier',
+    'app_start_time',
+    'build_type',
+    'in_foreground',
+    'app_memory',
+  ],
+  device: [
+    'family',
+    'model',
+    'model_id',
+    'brand',
+    'manufacturer',
+    'arch',
+    'simulator',
+    'memory_size',
+    'free_memory',
+    'usable_memory',
+    'low_memory',
+    'battery_level',
+    'charging',
+    'orientation',
+    'screen_density',
+    'screen_dpi',
+    'screen_height_pixels',
+    'screen_width_pixels',
+    'processor_count',
+  ],
+  os: ['name', 'version', 'build', 'kernel_version', 'rooted'],
+  runtime: ['name', 'version'],
+  culture: ['locale', 'is_24_hour_format', 'calendar'],
+  react_native_context: [
+    'js_engine',
+    'hermes_version',
+    'react_native_version',
+    'expo',
+    'fabric',
+    'turbo_module',
+    'component_stack',
+  ],
+  trace: ['op', 'status', 'origin'],
+  response: ['status_code'],
+};
+const KEPT_TAGS = ['event.origin', 'event.environment'];
+const BREADCRUMB_DATA = ['method', 'status_code', 'duration_ms'];
+const SPAN_DATA = [
+  'http.method',
+  'method',
+  'http.response.status_code',
+  'status_code',
+  'http.request.method',
+];
+const FRAME_KEYS = [
+  'filename',
+  'abs_path',
+  'function',
+  'module',
+  'lineno',
+  'colno',
+  'in_app',
+  'platform',
+  'package',
+  'instruction_addr',
+  'image_addr',
+  'symbol_addr',
+];
+
+function scrubContexts(contexts: unknown): Dict | undefined {
+  if (!isDict(contexts)) return undefined;
+  const out: Dict = {};
+  for (const [name, fields] of Object.entries(KEPT_CONTEXTS)) {
+    const kept = { ...pick(contexts[name], fields), ...pick(contexts[name], ID_KEYS, asId) };
+    if (Object.keys(kept).length > 0) out[name] = kept;
+  }
+  return out;
+}
+
+function scrubFrames(stacktrace: unknown): Dict | undefined {
+  if (!isDict(stacktrace) || !Array.isArray(stacktrace.frames)) return undefined;
+  return { frames: stacktrace.frames.map((frame) => pick(frame, FRAME_KEYS) ?? {}) };
+}
+
+function scrubException(exception: unknown): Dict | undefined {
+  if (!isDict(exception) || !Array.isArray(exception.values)) return undefined;
+  return {
+    values: exception.values.filter(isDict).map((value) =>
+      compact({
+        type: text(value.type),
+        value: text(value.value, templateAddressesInText),
+        module: text(value.module),
+        mechanism: pick(value.mechanism, ['type', 'handled', 'synthetic']),
+        stacktrace: scrubFrames(value.stacktrace),
+      }),
+    ),
+  };
+}
+
+/** Keeps of a breadcrumb its kind, time, masked message and the method, path template and status of its data. */
 export function scrubBreadcrumb(breadcrumb: Breadcrumb): Breadcrumb {
-  if (isDict(breadcrumb.data)) scrubDict(breadcrumb.data, BODY_KEYS);
-  if (typeof breadcrumb.message === 'string') breadcrumb.message = stripQueryInText(breadcrumb.message);
-  return breadcrumb;
+  const source = breadcrumb as Dict;
+  const out = compact({
+    type: text(source.type),
+    category: text(source.category),
+    level: text(source.level),
+    timestamp: typeof source.timestamp === 'number' ? source.timestamp : undefined,
+    message: text(source.message, templatePathsInText),
+  } as Dict);
+  if (isDict(source.data)) {
+    const data = pick(source.data, BREADCRUMB_DATA) ?? {};
+    for (const key of ['url', 'from', 'to']) {
+      const value = source.data[key];
+      if (typeof value === 'string') data[key] = pathTemplate(value);
+    }
+    out.data = data;
+  }
+  return out as Breadcrumb;
 }
 
-/** Removes identity headers, cookies, bodies and query strings from an error or transaction event. */
-export function scrubEvent<T extends Event>(event: T): T {
-  const request = event.request;
-  if (request) {
-    const headers = scrubHeaders(request.headers);
-    delete request.data;
-    delete request.cookies;
-    delete request.query_string;
-    if (headers) request.headers = headers as Record<string, string>;
-    else delete request.headers;
-    if (typeof request.url === 'string') request.url = stripQuery(request.url);
-  }
-  const response = event.contexts?.response;
-  if (isDict(response)) scrubDict(response, BODY_KEYS);
-  if (typeof event.message === 'string') event.message = stripQueryInText(event.message);
-  for (const exception of event.exception?.values ?? []) {
-    if (typeof exception.value === 'string') exception.value = stripQueryInText(exception.value);
-  }
-  if (Array.isArray(event.breadcrumbs)) event.breadcrumbs = event.breadcrumbs.map(scrubBreadcrumb);
-  if (Array.isArray(event.spans)) {
-    for (const span of event.spans) {
-      if (isDict(span.data)) scrubDict(span.data as Dict, BODY_KEYS);
-      if (typeof span.description === 'string') span.description = stripQueryInText(span.description);
+function scrubSpan(span: unknown): Dict {
+  const source = isDict(span) ? span : {};
+  const out: Dict = {
+    ...pick(source, ['op', 'status', 'origin', 'start_timestamp', 'timestamp']),
+    ...pick(source, ID_KEYS, asId),
+  };
+  if (typeof source.description === 'string') out.description = templatePathsInText(source.description);
+  if (isDict(source.data)) {
+    const data = pick(source.data, SPAN_DATA) ?? {};
+    for (const key of ['url', 'http.url']) {
+      const value = source.data[key];
+      if (typeof value === 'string') data[key] = pathTemplate(value);
     }
+    out.data = data;
   }
-  return event;
+  return out;
+}
+
+/** Keeps of an error or transaction event only what the allow-list names (see above). */
+export function scrubEvent<T extends Event>(event: T): T {
+  const source = event as unknown as Dict;
+  const out: Dict = {
+    ...pick(source, ['level', 'platform', 'logger', 'release', 'dist', 'environment', 'type']),
+    ...pick(source, ['event_id'], asId),
+  };
+  for (const key of ['timestamp', 'start_timestamp'])
+    if (typeof source[key] === 'number') out[key] = source[key];
+  for (const key of ['sdk', 'debug_meta', 'measurements']) if (isDict(source[key])) out[key] = source[key];
+  if (Array.isArray(source.fingerprint))
+    out.fingerprint = source.fingerprint.map((f) => (typeof f === 'string' ? maskText(f) : f));
+  if (typeof source.transaction === 'string') out.transaction = templatePathsInText(source.transaction);
+  const info = pick(source.transaction_info, ['source']);
+  if (info) out.transaction_info = info;
+  if (typeof source.message === 'string') out.message = templateAddressesInText(source.message);
+  const logentry = pick(source.logentry, ['message']);
+  if (logentry) out.logentry = logentry;
+  const exception = scrubException(source.exception);
+  if (exception) out.exception = exception;
+  const request = isDict(source.request)
+    ? compact({ method: text(source.request.method), url: text(source.request.url, pathTemplate) })
+    : undefined;
+  if (request) out.request = request;
+  const contexts = scrubContexts(source.contexts);
+  if (contexts) out.contexts = contexts;
+  const tags = pick(source.tags, KEPT_TAGS);
+  if (tags && Object.keys(tags).length > 0) out.tags = tags;
+  if (isDict(source.user)) {
+    out.user = compact({ id: text(source.user.id, (t) => t), email: text(source.user.email, (t) => t) });
+  }
+  if (Array.isArray(source.breadcrumbs)) {
+    out.breadcrumbs = source.breadcrumbs.filter(isDict).map((b) => scrubBreadcrumb(b as Breadcrumb));
+  }
+  if (Array.isArray(source.spans)) out.spans = source.spans.map(scrubSpan);
+  return out as unknown as T;
 }
 
 // ---------------------------------------------------------------------------------------------------------

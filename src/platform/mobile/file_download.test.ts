@@ -4,8 +4,17 @@
 import { createServer, request as httpRequest, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { FileCacheHelper, pathUnder, safeExtension, safeFileName, safeFolderName } from './file_cache_helper';
-import { addressForLog, downloadToFile, DownloadError } from './file_download';
+import {
+  FileCacheHelper,
+  liesInside,
+  pathUnder,
+  safeExtension,
+  safeFileName,
+  safeFolderName,
+  shortNameHash,
+} from './file_cache_helper';
+import { addressForLog, DOWNLOAD_IDLE_TIMEOUT_MS, downloadToFile, DownloadError } from './file_download';
+import { DEFAULT_TIMEOUT_MS } from '../../cloud/net/request_timeout';
 import { setConfirmedServerAddresses } from '../net/address_policy';
 import { MemoryFileStore, setFileStore } from './file_store';
 
@@ -213,25 +222,172 @@ describe('downloadToFile', () => {
   });
 });
 
-describe('safe names and cache folders', () => {
-  it.each([
-    ['../x', '..x'],
-    ['a/b', 'ab'],
-    ['..', 'file'],
-    ['.', 'file'],
-    ['', 'file'],
-    ['a\u0000b\nc', 'abc'],
-    ['c:\\win\\x.txt', 'c:winx.txt'],
-    ['报告 a&b#1.zip', '报告 a&b#1.zip'],
-  ])('safeFileName(%j) is %j', (name, expected) => {
-    expect(safeFileName(name)).toBe(expected);
+describe('a download that stalls', () => {
+  const URL_ = 'https://files.example/f/1';
+  /** A fetch whose answer and body the test hands out, part by part. */
+  function stallingFetch() {
+    const signals: AbortSignal[] = [];
+    let answer!: (response: Response) => void;
+    let body!: ReadableStreamDefaultController<Uint8Array>;
+    const fetchImpl = ((_url: string, init: RequestInit) => {
+      signals.push(init.signal!);
+      return new Promise<Response>((resolve) => {
+        answer = resolve;
+      });
+    }) as unknown as typeof fetch;
+    return {
+      fetchImpl,
+      signals,
+      respond: () =>
+        answer(
+          new Response(
+            new ReadableStream<Uint8Array>({
+              start: (c) => {
+                body = c;
+              },
+            }),
+            { status: 200 },
+          ),
+        ),
+      send: (n: number) => body.enqueue(new Uint8Array(n).fill(7)),
+      end: () => body.close(),
+    };
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('waits as long as a request does', () => {
+    expect(DOWNLOAD_IDLE_TIMEOUT_MS).toBe(DEFAULT_TIMEOUT_MS);
   });
 
-  it('clips long names and keeps their extension', () => {
-    const name = `${'a'.repeat(300)}.pdf`;
+  it.each([
+    ['no answer at all', false, 0],
+    ['an answer and then no data', true, 0],
+    ['some data and then none', true, 3],
+  ])('fails as timed out after %s, aborts the transfer and keeps no file', async (_what, answers, parts) => {
+    const f = stallingFetch();
+    const run = downloadToFile(URL_, target, { fetchImpl: f.fetchImpl });
+    const outcome = run.then(
+      () => 'done',
+      (e: unknown) => (e instanceof DownloadError ? e.kind : 'other'),
+    );
+    await jest.advanceTimersByTimeAsync(0);
+    if (answers) f.respond();
+    for (let i = 0; i < parts; i++) {
+      await jest.advanceTimersByTimeAsync(DOWNLOAD_IDLE_TIMEOUT_MS - 1);
+      f.send(10);
+    }
+    await jest.advanceTimersByTimeAsync(DOWNLOAD_IDLE_TIMEOUT_MS - 1);
+    expect(f.signals[0].aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBe('timeout');
+    expect(f.signals[0].aborted).toBe(true);
+    expect([...store.files.keys()]).toEqual([]);
+  });
+
+  it('goes on as long as data keeps coming, however long the whole takes', async () => {
+    const f = stallingFetch();
+    const run = downloadToFile(URL_, target, { fetchImpl: f.fetchImpl });
+    await jest.advanceTimersByTimeAsync(DOWNLOAD_IDLE_TIMEOUT_MS - 1);
+    f.respond();
+    for (let i = 0; i < 5; i++) {
+      await jest.advanceTimersByTimeAsync(DOWNLOAD_IDLE_TIMEOUT_MS - 1);
+      f.send(10);
+    }
+    f.end();
+    await run;
+    expect((await store.read(target))!.length).toBe(50);
+  });
+
+  it('a cancel while stalled is a cancel, not a time-out', async () => {
+    const f = stallingFetch();
+    const controller = new AbortController();
+    const run = downloadToFile(URL_, target, { fetchImpl: f.fetchImpl, signal: controller.signal });
+    const outcome = run.catch((e: unknown) => (e instanceof DownloadError ? e.kind : 'other'));
+    f.respond();
+    await jest.advanceTimersByTimeAsync(10);
+    controller.abort();
+    expect(await outcome).toBe('cancel');
+    expect(f.signals[0].aborted).toBe(true);
+  });
+});
+
+describe('safe names and cache folders', () => {
+  const utf8 = (text: string) => Buffer.byteLength(text, 'utf8');
+  const cjk = '设计评审会议纪要'.repeat(13);
+  // "{h}" stands for the short hash of the name as it came.
+  it.each([
+    ['a plain name', 'report-v2 (final).pdf', 'report-v2 (final).pdf'],
+    ['a name with a space and "&"', 'a&b c.zip', 'a&b c.zip'],
+    [
+      'an encoded climb to the database',
+      '..%2F..%2F..%2F..%2Ffiles%2FSQLite%2FU1_T1.db',
+      '_.._.._.._files_SQLite_U1_T1-{h}.db',
+    ],
+    ['an encoded "../" in small letters', '%2e%2e%2fetc%2fpasswd', '_etc_passwd-{h}'],
+    ['an encoding encoded again', '%252E%252E%252Fx.txt', '_x-{h}.txt'],
+    ['a plain climb', '../../etc/passwd', '_.._etc_passwd-{h}'],
+    ['back-slashes', '..\\..\\x.txt', '_.._x-{h}.txt'],
+    ['an encoded NUL', 'a%00b.txt', 'a_b-{h}.txt'],
+    ['control characters', 'a\u0000b\nc.txt', 'a_b_c-{h}.txt'],
+    ['a "#"', 'a#1.zip', 'a_1-{h}.zip'],
+    ['a "?"', 'a?b=1.png', 'a_b=1-{h}.png'],
+    ['a "%" that escapes nothing', '100%.pdf', '100_-{h}.pdf'],
+    ['a drive and colons', 'c:\\win\\x.txt', 'c_win_x-{h}.txt'],
+    ['a name of dots', '...', 'file-{h}'],
+    ['"."', '.', 'file-{h}'],
+    ['".."', '..', 'file-{h}'],
+    ['a hidden name', '.profile', 'profile-{h}'],
+    ['trailing dots and spaces', 'a.pdf. .', 'a-{h}.pdf'],
+    ['no name', '', 'file'],
+    ['a right-to-left name', 'تقرير الربع.pdf', 'تقرير الربع.pdf'],
+    ['a right-to-left override hiding the extension', 'invoice\u202Efdp.exe', 'invoice_fdp-{h}.exe'],
+    ['a Chinese name', '设计稿 v2（终稿）【内部】.png', '设计稿 v2（终稿）【内部】.png'],
+    ['a Japanese name with an ideographic space', '報告書\u30002024年.xlsx', '報告書\u30002024年.xlsx'],
+    ['a full-width slash', 'a\uFF0Fb.txt', 'a_b-{h}.txt'],
+  ])('%s: %j becomes %j', (_what, name, expected) => {
     const safe = safeFileName(name);
-    expect(Array.from(safe).length).toBe(120);
-    expect(safe.endsWith('.pdf')).toBe(true);
+    expect(safe).toBe(expected.replace('{h}', shortNameHash(name)));
+    expect(safeFileName(safe)).toBe(safe);
+    // The name, decoded, is one entry of its folder.
+    expect(liesInside('/tmp/u1', pathUnder('/tmp/u1', name), true)).toBe(true);
+    expect(liesInside('file:///c/u1', `file:///c/u1/${encodeURIComponent(safe)}`, true)).toBe(true);
+  });
+
+  it.each([
+    ['300 letters', `${'a'.repeat(300)}.pdf`],
+    ['104 Chinese characters (312 bytes)', `${cjk}.pdf`],
+  ])('clips %s to 120 characters and 200 bytes, with its hash and extension', (_what, name) => {
+    const safe = safeFileName(name);
+    expect(safe.endsWith(`-${shortNameHash(name)}.pdf`)).toBe(true);
+    expect(Array.from(safe).length).toBeLessThanOrEqual(120);
+    expect(utf8(safe)).toBeLessThanOrEqual(200);
+    expect(safeFileName(safe)).toBe(safe);
+  });
+
+  it('keeps apart names that clean to the same text', () => {
+    const names = ['a/b.pdf', 'a\\b.pdf', 'a%2Fb.pdf', 'a#b.pdf', 'a_b.pdf'];
+    const safe = names.map((n) => safeFileName(n));
+    expect(new Set(safe).size).toBe(names.length);
+    expect(safe[4]).toBe('a_b.pdf');
+  });
+
+  it.each([
+    ['/tmp/u1', '/tmp/u1/a.pdf', true, true],
+    ['/tmp/u1', '/tmp/u1/d/a.pdf', true, false],
+    ['/tmp/u1', '/tmp/u1', false, false],
+    ['/tmp/u1', '/tmp/u10/a.pdf', false, false],
+    ['file:///c/u1', 'file:///c/u1/%E8%AE%BE%20a.pdf', true, true],
+    ['file:///c/u1', 'file:///c/u1/..%2F..%2Ffiles%2Fx.db', false, false],
+    ['file:///c/u1', 'file:///c/u1/%2e%2e/x.db', false, false],
+    ['file:///c/u1', 'file:///c/u1/%252E%252E%252Fx.db', false, false],
+    ['file:///c/u1', 'file:///c/u1/a%00.db', false, false],
+    ['file:///c/u1', 'file:///c/u1/a.db?x=1', false, false],
+    ['file:///c/u1', 'content://c/u1/a.db', false, false],
+  ])('in %s, %s lies inside: %s, as an entry: %s', (folder, path, inside, entry) => {
+    expect(liesInside(folder, path)).toBe(inside);
+    expect(liesInside(folder, path, true)).toBe(entry);
   });
 
   it.each([
@@ -248,7 +404,8 @@ describe('safe names and cache folders', () => {
     expect(await safeFolderName('Fh12ab_-')).toBe('Fh12ab_-');
     const hashed = await safeFolderName('../../t');
     expect(hashed).toMatch(/^[0-9a-f]{64}$/);
-    expect(pathUnder('/tmp/u1', '../../etc/passwd')).toBe('/tmp/u1/....etcpasswd');
+    expect(pathUnder('/tmp/u1', 'a/b.pdf')).toBe(`/tmp/u1/a_b-${shortNameHash('a/b.pdf')}.pdf`);
+    expect(() => pathUnder('/tmp/u1', 'a.pdf', { join: (f) => `${f}/../x.pdf` })).toThrow('left its folder');
   });
 
   it('builds the user cache folder and creates it; "unknow" without a user', async () => {

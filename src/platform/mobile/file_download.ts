@@ -10,8 +10,18 @@ import { devLog } from '../../runtime/log';
 import { checkRequestAddress, originOf, RefusedAddressError } from '../net/address_policy';
 import { currentFileStore, type FileStore } from './file_store';
 
-/** `refused`: the address rule refused the address, or the server answered with a redirect. */
-export type DownloadFailure = 'status' | 'transcode' | 'short' | 'network' | 'cancel' | 'storage' | 'refused';
+/**
+ * `refused`: the address rule refused the address, or the server answered with a redirect.
+ * `timeout`: no answer, or no data, for `DOWNLOAD_IDLE_TIMEOUT_MS`.
+ */
+export type DownloadFailure =
+  'status' | 'transcode' | 'short' | 'network' | 'cancel' | 'storage' | 'refused' | 'timeout';
+
+/**
+ * How long a download may go without an answer or a byte before it fails as timed out: the
+ * request time-out of the HTTP client, restarted by every part of the body.
+ */
+export const DOWNLOAD_IDLE_TIMEOUT_MS = 60000;
 
 export class DownloadError extends Error {
   constructor(
@@ -46,6 +56,50 @@ export function addressForLog(url: string): string {
 
 let tempCounter = 0;
 
+/** Fails `stalled` (and aborts the transfer) once nothing has arrived for the time-out, or on a cancel. */
+class IdleWatch {
+  readonly stalled: Promise<never>;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private fail!: (error: DownloadError) => void;
+  fired = false;
+
+  constructor(private readonly onFire: () => void) {
+    this.stalled = new Promise<never>((_resolve, reject) => {
+      this.fail = reject;
+    });
+    // Only ever awaited in a race; never an unhandled rejection.
+    this.stalled.catch(() => undefined);
+    this.poke();
+  }
+
+  /** Something arrived: the time-out starts again. */
+  poke(): void {
+    if (this.fired) return;
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.fired = true;
+      this.onFire();
+      this.fail(new DownloadError('timeout'));
+    }, DOWNLOAD_IDLE_TIMEOUT_MS);
+  }
+
+  stop(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  /** The caller cancelled: the step waited on ends at once, whatever the platform's fetch does. */
+  interrupt(): void {
+    this.stop();
+    this.fail(new DownloadError('cancel'));
+  }
+
+  /** The step, or the time-out if that comes first. */
+  race<T>(step: Promise<T>): Promise<T> {
+    return Promise.race([step, this.stalled]);
+  }
+}
+
 function tempPathFor(target: string): string {
   tempCounter += 1;
   const random = Math.random().toString(36).slice(2, 10);
@@ -68,12 +122,51 @@ export async function downloadToFile(
     devLog(`download refused ${addressForLog(url)}`);
     throw new DownloadError('refused');
   }
+  // The transfer's own abort: the caller's cancel, or the time-out.
+  const transfer = new AbortController();
+  const watch = new IdleWatch(() => transfer.abort());
+  const onCancel = () => {
+    transfer.abort();
+    watch.interrupt();
+  };
+  signal?.addEventListener('abort', onCancel);
+  try {
+    return await transferTo(url, target, store, doFetch, signal, transfer.signal, watch, options);
+  } finally {
+    watch.stop();
+    signal?.removeEventListener('abort', onCancel);
+  }
+}
+
+/** A failure of a step of the transfer: the time-out's, the caller's cancel, or the given kind. */
+function stepFailure(
+  watch: IdleWatch,
+  signal: AbortSignal | undefined,
+  kind: DownloadFailure,
+): DownloadError {
+  if (watch.fired) return new DownloadError('timeout');
+  return new DownloadError(signal?.aborted ? 'cancel' : kind);
+}
+
+async function transferTo(
+  url: string,
+  target: string,
+  store: FileStore,
+  doFetch: typeof fetch,
+  signal: AbortSignal | undefined,
+  transferSignal: AbortSignal,
+  watch: IdleWatch,
+  options: DownloadOptions,
+): Promise<void> {
   let response: Response;
   try {
-    response = await doFetch(url, { method: 'GET', credentials: 'omit', signal, redirect: 'manual' });
+    response = await watch.race(
+      doFetch(url, { method: 'GET', credentials: 'omit', signal: transferSignal, redirect: 'manual' }),
+    );
   } catch {
-    throw new DownloadError(signal?.aborted ? 'cancel' : 'network');
+    throw stepFailure(watch, signal, 'network');
   }
+  watch.poke();
   const redirected =
     response.type === 'opaqueredirect' ||
     (response.status >= 300 && response.status <= 399) ||
@@ -109,10 +202,12 @@ export async function downloadToFile(
       for (;;) {
         let part: ReadableStreamReadResult<Uint8Array>;
         try {
-          part = await reader.read();
+          part = await watch.race(reader.read());
         } catch {
-          throw new DownloadError(signal?.aborted ? 'cancel' : 'network');
+          reader.cancel().catch(() => undefined);
+          throw stepFailure(watch, signal, 'network');
         }
+        watch.poke();
         if (part.done) break;
         if (signal?.aborted) throw new DownloadError('cancel');
         await sink.write(part.value);
@@ -123,10 +218,11 @@ export async function downloadToFile(
       // Without a stream (React Native's fetch) the body arrives at once.
       let bytes: Uint8Array;
       try {
-        bytes = new Uint8Array(await response.arrayBuffer());
+        bytes = new Uint8Array(await watch.race(response.arrayBuffer()));
       } catch {
-        throw new DownloadError(signal?.aborted ? 'cancel' : 'network');
+        throw stepFailure(watch, signal, 'network');
       }
+      watch.poke();
       await sink.write(bytes);
       received = bytes.length;
       options.onReceiveProgress?.(received, total);

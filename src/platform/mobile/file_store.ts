@@ -13,6 +13,11 @@ export interface FileStore {
   /** The root every cache path lies under, ending without a separator. */
   readonly root: string;
   readonly separator: string;
+  /**
+   * The path of an entry of a folder, built the way the store's own layer builds one (callers use
+   * `pathUnder`, which makes the name safe first and checks the result).
+   */
+  join(folder: string, name: string): string;
   exists(path: string): Promise<boolean>;
   /** Creates the folder with its missing parents. */
   makeFolder(path: string): Promise<void>;
@@ -36,6 +41,10 @@ export class MemoryFileStore implements FileStore {
 
   private parent(path: string): string {
     return path.slice(0, path.lastIndexOf('/'));
+  }
+
+  join(folder: string, name: string) {
+    return joinPlain(folder, name);
   }
 
   async exists(path: string) {
@@ -85,6 +94,11 @@ export class MemoryFileStore implements FileStore {
   async read(path: string) {
     return this.files.get(path) ?? null;
   }
+}
+
+/** A "/"-separated path of a folder's entry (stores whose paths are plain paths, not addresses). */
+export function joinPlain(folder: string, name: string): string {
+  return `${folder.replace(/\/+$/, '')}/${name}`;
 }
 
 export function concat(parts: readonly Uint8Array[]): Uint8Array {

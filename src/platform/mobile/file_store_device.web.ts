@@ -1,6 +1,6 @@
 // The browser's file store: the origin-private file system. Paths are "/"-separated under
 // "/kivo"; a writable stream commits on close, so an aborted file never shows its bytes.
-import type { FileSink, FileStore } from './file_store';
+import { joinPlain, type FileSink, type FileStore } from './file_store';
 
 const ROOT = '/kivo';
 const WRITE_BYTES = 8 * 1024 * 1024;
@@ -33,6 +33,7 @@ export function createDeviceFileStore(): FileStore | null {
   return {
     root: ROOT,
     separator: '/',
+    join: joinPlain,
     async exists(path) {
       try {
         await fileHandle(path, false);

@@ -7,6 +7,7 @@ import {
   RefusedAddressError,
   setConfirmedServerAddresses,
 } from './address_policy';
+import { MemoryFileStore, setFileStore } from '../mobile/file_store';
 
 afterEach(() => setConfirmedServerAddresses([]));
 
@@ -62,19 +63,57 @@ describe('redirect hops', () => {
 });
 
 describe('addresses for images, video and web views', () => {
+  const store = new MemoryFileStore();
+  const page = 'http://app.test';
+  const holder = globalThis as { location?: unknown };
+  const pageLocation = holder.location;
+  beforeEach(() => {
+    setFileStore(store);
+    holder.location = { origin: page };
+  });
+  afterEach(() => {
+    setFileStore(null);
+    holder.location = pageLocation;
+  });
+
   it.each([
-    ['https://cdn.test/a.png', 'https://cdn.test/a.png'],
-    ['http://private.test/a.png', 'http://private.test/a.png'],
-    ['http://other.test/a.png', undefined],
-    ['file:///data/cache/a.png', 'file:///data/cache/a.png'],
-    ['data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
-    ['blob:http://localhost:8081/5d1c', 'blob:http://localhost:8081/5d1c'],
-    ['/assets/images/logo.png', '/assets/images/logo.png'],
-    ['javascript:alert(1)', undefined],
-    ['', undefined],
-    [null, undefined],
-  ])('%p → %p', (address, expected) => {
+    ['an https picture', 'https://cdn.test/a.png', 'https://cdn.test/a.png'],
+    [
+      'a picture of the confirmed plain-HTTP server',
+      'http://private.test/a.png',
+      'http://private.test/a.png',
+    ],
+    ['plain HTTP to another host', 'http://other.test/a.png', undefined],
+    ['a file the app cached', '/tmp/U1/H1/a.png', '/tmp/U1/H1/a.png'],
+    ['a cached file as a file address', 'file:///tmp/U1/H1/a%20b.png', 'file:///tmp/U1/H1/a%20b.png'],
+    ['a file outside the cache', 'file:///data/data/app/files/SQLite/U1_T1.db', undefined],
+    ['a climb out of the cache', 'file:///tmp/U1/..%2F..%2Fetc%2Fpasswd', undefined],
+    ["another app's content", 'content://com.other.provider/secret/1', undefined],
+    ['a photo-library item', 'ph://F1B2-C3D4', undefined],
+    ['an inline picture', 'data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
+    ['an inline page', 'data:text/html,<script>alert(1)</script>', undefined],
+    ['an inline page in capitals', 'DATA:text/html;base64,PHNjcmlwdD4=', undefined],
+    ['a blob of this page', `blob:${page}/5d1c`, `blob:${page}/5d1c`],
+    ['a blob of another origin', 'blob:https://evil.example/5d1c', undefined],
+    ['a bundled asset', '/assets/images/logo.png', '/assets/images/logo.png'],
+    // Scheme-relative addresses take the plain-HTTP server's scheme, then meet the request rule.
+    ['a scheme-relative address', '//evil.example/x', undefined],
+    ['a scheme-relative address with back-slashes', '\\\\evil.example/x', undefined],
+    ['a scheme-relative address with a tab', '/\t/evil.example/x', undefined],
+    ['a scheme-relative address of the server', '//private.test/a.png', 'http://private.test/a.png'],
+    ['a script', 'javascript:alert(1)', undefined],
+    ['nothing', '', undefined],
+    ['none', null, undefined],
+  ])('%s: %p → %p', (_what, address, expected) => {
     setConfirmedServerAddresses(['http://private.test/project/v1/']);
     expect(mediaAddress(address)).toBe(expected);
+  });
+
+  it('resolves a scheme-relative address with the scheme of an https server', () => {
+    setConfirmedServerAddresses(['https://s.test/project/v1/']);
+    expect(mediaAddress('//cdn.example/a.png')).toBe('https://cdn.example/a.png');
+    expect(mediaAddress('\\\\cdn.example/a.png')).toBe('https://cdn.example/a.png');
+    setConfirmedServerAddresses([]);
+    expect(mediaAddress('//cdn.example/a.png')).toBeUndefined();
   });
 });

@@ -17,6 +17,9 @@
  * every hop is checked before it loads; a request with a body never goes on to another origin.
  */
 
+import { liesInside } from '../mobile/file_cache_helper';
+import { currentFileStore, hasFileStore } from '../mobile/file_store';
+
 /** The origin ("scheme://host:port") of an http(s) address, or null when it cannot be parsed. */
 export function originOf(address: string | null | undefined): string | null {
   if (!address) return null;
@@ -104,20 +107,52 @@ export function mayFollowRedirect(
   return !options.withBody || originOf(from) === originOf(to);
 }
 
-/** Schemes of addresses that never leave the device (or carry their data inline). */
-const LOCAL_SCHEMES = /^(file|content|data|blob|asset|assets-library|ph|ms-appx|ms-appdata):/i;
+/** Schemes of local files, app and photo-library items: none of them is shown from server data. */
+const LOCAL_SCHEMES = /^(file|content|blob|asset|assets-library|ph|ms-appx|ms-appdata):/i;
+/** Inline pictures. */
+const INLINE_PICTURE = /^data:image\/[a-z0-9.+-]+[;,]/i;
+const ANY_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+const NO_HOST = 'bare.invalid';
+
+/**
+ * A local address of something the app made itself: a file in the app's own cache folder, or
+ * (the web build) a blob this page created. Photo-library and other apps' items never are.
+ */
+function isAppMadeAddress(address: string): boolean {
+  if (/^file:/i.test(address)) {
+    return hasFileStore() && liesInside(currentFileStore().root, address);
+  }
+  if (/^blob:/i.test(address)) {
+    const page = (globalThis as { location?: { origin?: string } }).location?.origin;
+    return typeof page === 'string' && page !== 'null' && address.startsWith(`blob:${page}/`);
+  }
+  return false;
+}
 
 /**
  * The address to hand to an image, a video player or a web view, or undefined when the address
- * rule refuses it (the view then shows its placeholder or error). Local files, inline data and
- * bundled assets pass; a network address must pass `isAllowedRequestAddress`; anything else with
- * a scheme is refused.
+ * rule refuses it (the view then shows its placeholder or error). A network address must pass
+ * `isAllowedRequestAddress`; one without a scheme ("//host/x", which a browser would take with
+ * the page's own scheme) is resolved against the server's origin first. Inline pictures pass;
+ * local files and blobs only when the app made them (`isAppMadeAddress`); anything else with a
+ * scheme is refused. A bare path is a bundled asset or a file path of the app.
  */
 export function mediaAddress(address: string | null | undefined): string | undefined {
   if (typeof address !== 'string' || address.trim() === '') return undefined;
-  if (LOCAL_SCHEMES.test(address.trim())) return address;
-  if (/^[a-z][a-z0-9+.-]*:/i.test(address.trim()))
-    return isAllowedRequestAddress(address) ? address : undefined;
-  // A bare path: a bundled asset or a file path, never a network address.
-  return address;
+  const text = address.trim();
+  if (INLINE_PICTURE.test(text)) return address;
+  if (LOCAL_SCHEMES.test(text)) return isAppMadeAddress(text) ? address : undefined;
+  if (ANY_SCHEME.test(text)) return isAllowedRequestAddress(text) ? address : undefined;
+  let bare: URL;
+  try {
+    bare = new URL(text, `http://${NO_HOST}/`);
+  } catch {
+    return undefined;
+  }
+  if (bare.host === NO_HOST) return address;
+  // Scheme-relative (however many slashes or back-slashes): another host, with the server's scheme.
+  const server = confirmedOrigins[0];
+  if (server === undefined) return undefined;
+  const resolved = new URL(text, `${server}/`).href;
+  return isAllowedRequestAddress(resolved) ? resolved : undefined;
 }

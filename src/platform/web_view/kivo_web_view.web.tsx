@@ -1,11 +1,15 @@
 // The web build's web view: an iframe. A browser sends no extra headers with a frame, lets no
 // script into another origin and offers no navigation veto, so the framed wiki page carries the
 // bridge itself and posts to this window; a message counts only when it comes from this frame's
-// window and from the trusted origin.
+// window and from the trusted origin. The frame is sandboxed: it keeps its scripts, forms and own
+// origin (the wiki's cookies and storage), but may not navigate the app's page.
 import React, { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import { readWebViewMessage, webViewStartAddress, type KivoWebViewProps } from './web_view_types';
+
+/** What the framed page may do: run scripts, send forms, keep its origin; no top navigation. */
+export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-same-origin';
 
 export function KivoWebView({ uri, trustedOrigin, onLoadEnd, onMessage, style, testID }: KivoWebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
@@ -32,6 +36,7 @@ export function KivoWebView({ uri, trustedOrigin, onLoadEnd, onMessage, style, t
         // A frame's own redirects are the browser's; the first address passes the app's rule.
         src: webViewStartAddress(uri),
         title: 'kivo-web-view',
+        sandbox: FRAME_SANDBOX,
         'data-testid': 'kivo_web_view.frame',
         onLoad: () => onLoadEnd?.(),
         style: { border: 0, width: '100%', height: '100%', flex: 1 },

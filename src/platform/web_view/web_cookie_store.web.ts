@@ -1,7 +1,8 @@
 // The web build's cookie store: `document.cookie`. A browser sets cookies only for the page's
 // own host (and ignores ports), so a cookie is written only when the address's host is this
-// page's host; the names written are remembered so that sign-out can expire them.
-import type { WebCookieStore } from './web_view_types';
+// page's host. Cookies are session cookies (no expiry), and sign-out expires the identity
+// cookies by name, whichever page load wrote them, with any other name this load wrote.
+import { IDENTITY_COOKIE_NAMES, type WebCookieStore } from './web_view_types';
 
 const written = new Set<string>();
 
@@ -24,8 +25,9 @@ export const webCookieStore: WebCookieStore = {
     written.add(name);
   },
   async clearAll() {
-    for (const name of written) {
-      document.cookie = `${encodeURIComponent(name)}=; path=/; expires=Thu, 01 Jan 1970 00:00:00 GMT`;
+    const secure = window.location.protocol === 'https:' ? '; Secure' : '';
+    for (const name of new Set([...IDENTITY_COOKIE_NAMES, ...written])) {
+      document.cookie = `${encodeURIComponent(name)}=; path=/; max-age=0; expires=Thu, 01 Jan 1970 00:00:00 GMT; SameSite=Lax${secure}`;
     }
     written.clear();
   },

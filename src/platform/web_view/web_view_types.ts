@@ -24,11 +24,14 @@ export interface KivoWebViewProps {
   testID?: string;
 }
 
+/** The names of the identity cookies the wiki pages are given. */
+export const IDENTITY_COOKIE_NAMES: readonly string[] = ['lt', 'uid', 'kivo-lt', 'kivo-uid', 'language'];
+
 /** The web view's cookie store. */
 export interface WebCookieStore {
-  /** Sets a host-only cookie (path "/", Secure on https, no expiry) for the address. */
+  /** Sets a host-only session cookie (path "/", Secure on https, no expiry) for the address. */
   set(url: string, name: string, value: string): Promise<void>;
-  /** Forgets every cookie the app set. */
+  /** Forgets every cookie the app set, the identity cookies of earlier page loads included. */
   clearAll(): Promise<void>;
 }
 

@@ -1,5 +1,6 @@
 import { PageEntity } from '../../../../../model/entities/wiki/page_entity';
 import { BrowWikiPageWidget } from '../../brow_wiki_page_widget';
+import { IDENTITY_COOKIE_NAMES } from '../../../../../platform/web_view/web_view_types';
 import { identityFor, planWikiPage, WikiPlanError } from './browse_wiki_plan';
 
 const who = {
@@ -82,6 +83,8 @@ describe('wiki identity', () => {
   it('goes with the five cookies and four headers to the wiki origin only', () => {
     const on = identityFor('https://w.example/wiki/#/m', who);
     expect(on.cookies.map((c) => c.name)).toEqual(['lt', 'uid', 'kivo-lt', 'language', 'kivo-uid']);
+    // Sign-out expires these by name, whichever page load wrote them.
+    expect([...on.cookies.map((c) => c.name)].sort()).toEqual([...IDENTITY_COOKIE_NAMES].sort());
     expect(on.headers).toEqual({ lt: 'tok', uid: 'U1', 'kivo-lt': 'tok', 'kivo-uid': 'U1' });
     for (const other of [
       'https://w.example:8443/wiki/',

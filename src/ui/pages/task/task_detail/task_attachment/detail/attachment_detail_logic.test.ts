@@ -2,7 +2,14 @@ import { HttpClientError, type HttpRequest } from '../../../../../../cloud/net/h
 import { KivoIntl } from '../../../../../../generated/l10n';
 import { Resource } from '../../../../../../model/entities/resource_entity';
 import { AttachmentType } from '../../../../../../model/enums/attachment_type';
-import { safeFolderName } from '../../../../../../platform/mobile/file_cache_helper';
+import {
+  liesInside,
+  pathUnder,
+  safeFileName,
+  safeFolderName,
+  shortNameHash,
+} from '../../../../../../platform/mobile/file_cache_helper';
+import { MemoryFileStore } from '../../../../../../platform/mobile/file_store';
 import { Locale } from '../../../../../../runtime/intl/locale';
 import {
   openerResource,
@@ -42,7 +49,7 @@ function setup(type: AttachmentType, ext: string, working: Resource) {
       return type;
     },
     userCachePath: async (user, folder) => `/tmp/${user ?? 'unknow'}${folder ? `/${folder}` : ''}`,
-    separator: () => '/',
+    pathUnder: (folder, name) => pathUnder(folder, name, new MemoryFileStore()),
   };
   return { calls, deps };
 }
@@ -83,10 +90,19 @@ describe('the detail request sequence', () => {
       'a zip',
       AttachmentType.unknown,
       'zip',
+      '报告 a&b 1.zip',
+      {},
+      ['download'],
+      '/tmp/U1/HASH0001/download/报告 a&b 1.zip',
+    ],
+    [
+      'a zip with a "#"',
+      AttachmentType.unknown,
+      'zip',
       '报告 a&b#1.zip',
       {},
       ['download'],
-      '/tmp/U1/HASH0001/download/报告 a&b#1.zip',
+      `/tmp/U1/HASH0001/download/报告 a&b_1-${shortNameHash('报告 a&b#1.zip')}.zip`,
     ],
   ])('%s: ops, addresses and paths', async (_n, type, ext, name, sizes, ops, localPath) => {
     const working = record(name, sizes);
@@ -95,7 +111,7 @@ describe('the detail request sequence', () => {
     expect(calls).toEqual(ops);
     const v = out.viewer!;
     expect(v.localPath).toBe(localPath);
-    expect(v.originalPath).toBe(`/tmp/U1/HASH0001/download/${name}`);
+    expect(v.originalPath).toBe(`/tmp/U1/HASH0001/download/${safeFileName(name)}`);
     expect(v.downloadUrl).toBe(`http://s/f/1?op=download&attname=${encodeURIComponent(name)}`);
     if (ops.length === 2) expect(v.previewUrl).toBe(`http://s/f/1?op=${ops[0]}`);
     else expect(v.previewUrl).toBe(v.downloadUrl);
@@ -130,13 +146,29 @@ describe('the detail request sequence', () => {
     }
   });
 
-  it('an unsafe hash or name never leaves the cache folder', async () => {
-    const working = record('../../evil.txt', { hash: '../../t' });
-    const { deps } = setup(AttachmentType.unknown, 'txt', working);
-    deps.fetchResourceDetail = async () => record('../../evil.txt', { hash: '../../t' });
+  it.each([
+    ['a climb', '../../evil.txt', AttachmentType.unknown, 'txt'],
+    [
+      'an encoded climb to the database',
+      '..%2F..%2F..%2F..%2Ffiles%2FSQLite%2FU1_T1.db',
+      AttachmentType.unknown,
+      'db',
+    ],
+    ['an encoded climb in small letters', '%2e%2e%2f%2e%2e%2fx.pdf', AttachmentType.pdf, 'pdf'],
+    ['a "#" and a "?" in a picture', 'a#b?c.png', AttachmentType.image, 'png'],
+    ['an encoded climb in a TIFF', '..%2F..%2Fx.tiff', AttachmentType.png, 'tiff'],
+  ])('%s: the cache paths, decoded, stay in the folder', async (_what, name, type, ext) => {
+    const working = record(name, { hash: '../../t' });
+    const { deps } = setup(type, ext, working);
+    deps.fetchResourceDetail = async () => record(name, { hash: '../../t' });
     deps.userCachePath = async (_u, folder) => `/tmp/U1/${await safeFolderName(folder)}`;
     const out = await runDetailSequence('ATT00001', working, 'U1', deps, start);
-    expect(out.viewer!.originalPath).toMatch(/^\/tmp\/U1\/[0-9a-f]{64}\/download\/\.\.\.\.evil\.txt$/);
+    const folder = `/tmp/U1/${await safeFolderName('../../t')}`;
+    const { originalPath, localPath } = out.viewer!;
+    expect(liesInside(`${folder}/download`, originalPath!, true)).toBe(true);
+    expect(liesInside(folder, localPath!)).toBe(true);
+    for (const path of [originalPath!, localPath!])
+      expect(decodeURIComponent(path)).not.toMatch(/\.\.\/|%|#|\?/);
   });
 
   it('the opener resource from a page message keeps only a strict uuid', () => {

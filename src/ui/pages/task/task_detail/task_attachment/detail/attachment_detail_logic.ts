@@ -4,10 +4,10 @@ import { Resource } from '../../../../../../model/entities/resource_entity';
 import { AttachmentType } from '../../../../../../model/enums/attachment_type';
 import {
   FileCacheHelper,
+  pathUnder,
   safeExtension,
   safeFileName,
 } from '../../../../../../platform/mobile/file_cache_helper';
-import { currentFileStore } from '../../../../../../platform/mobile/file_store';
 import { ModelGlobal } from '../../../../../../runtime/model_global';
 import { HttpError, isRequestFailure } from '../../../../../../service/http_error';
 import { ResourceService } from '../../../../../../service/resource_service';
@@ -22,14 +22,15 @@ export interface DetailDeps {
   fetchResourceDetail: (uuid: string, op: string) => Promise<Resource>;
   dealFileType: (resource: Resource) => Promise<AttachmentType>;
   userCachePath: (userId: string | undefined, folder: string | undefined) => Promise<string>;
-  separator: () => string;
+  /** The path of a named entry of a folder (`pathUnder` of the file store). */
+  pathUnder: (folder: string, name: string) => string;
 }
 
 export const defaultDetailDeps = (fetchResourceDetail: DetailDeps['fetchResourceDetail']): DetailDeps => ({
   fetchResourceDetail,
   dealFileType: (r) => AttachmentHelper.instance.dealFileType(r),
   userCachePath: (u, f) => FileCacheHelper.getUserCachePath(u, f),
-  separator: () => currentFileStore().separator,
+  pathUnder: (folder, name) => pathUnder(folder, name),
 });
 
 /** The detail page's requests against the app's resource service. */
@@ -105,14 +106,13 @@ export async function runDetailSequence(
         AttachmentHelper.getClipFileName(working.name ?? ''),
       );
     }
-    const sep = deps.separator();
     const folder = await deps.userCachePath(userId, viewer.hash ?? working.hash ?? attachmentUUID);
-    viewer.originalPath = `${folder}${sep}download${sep}${name}`;
+    viewer.originalPath = deps.pathUnder(deps.pathUnder(folder, 'download'), name);
     if (op === 'download') viewer.localPath = viewer.originalPath;
     else if (result.type === AttachmentType.png) {
       const stem = name.split('.')[0] || 'file';
-      viewer.localPath = `${folder}${sep}${safeFileName(`${stem}.${safeExtension('png')}`)}`;
-    } else viewer.localPath = `${folder}${sep}${name}`;
+      viewer.localPath = deps.pathUnder(folder, `${stem}.${safeExtension('png')}`);
+    } else viewer.localPath = deps.pathUnder(folder, name);
     result.viewer = viewer;
     return result;
   } catch (error) {

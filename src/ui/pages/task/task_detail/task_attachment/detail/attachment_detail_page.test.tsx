@@ -4,6 +4,7 @@ import React from 'react';
 import { HttpClientError, type HttpRequest } from '../../../../../../cloud/net/http_client';
 import { Resource } from '../../../../../../model/entities/resource_entity';
 import { AttachmentType } from '../../../../../../model/enums/attachment_type';
+import { pathUnder } from '../../../../../../platform/mobile/file_cache_helper';
 import { MemoryFileStore, setFileStore } from '../../../../../../platform/mobile/file_store';
 import { KivoStrings } from '../../../../../../resources/kivo_strings';
 import { renderWithProviders, resetHosts } from '../../../../../../test_utils/render_with_providers';
@@ -22,7 +23,7 @@ function deps(type: AttachmentType, answer: () => Promise<Resource>): DetailDeps
       return type;
     },
     userCachePath: async () => '/tmp/U1/H1',
-    separator: () => '/',
+    pathUnder: (folder, name) => pathUnder(folder, name, new MemoryFileStore()),
   };
 }
 

@@ -8,7 +8,9 @@ import {
   type DownloadFolder,
   type SavedAnswer,
 } from '../../../../../../platform/files/media_saver';
+import { shortNameHash } from '../../../../../../platform/mobile/file_cache_helper';
 import { DownloadError } from '../../../../../../platform/mobile/file_download';
+import { KivoErrorStrings } from '../../../../../../resources/http_error_strings';
 import { KivoStrings } from '../../../../../../resources/kivo_strings';
 import { Locale } from '../../../../../../runtime/intl/locale';
 import {
@@ -318,6 +320,23 @@ describe('downloadToSdCard', () => {
     expect(saved).toEqual([]);
   });
 
+  it.each([
+    ['a stalled download', new DownloadError('timeout'), 'net_timeout_error_tip'],
+    ['a broken download', new DownloadError('network'), 'toast_save_file_fail'],
+  ])('%s ends the save with its own words, and finishes', async (_what, failure, key) => {
+    const { folder, saved } = folderOf([]);
+    const w = install({
+      folder,
+      download: async () => {
+        throw failure;
+      },
+    });
+    const finished = jest.fn();
+    await downloadToSdCard(undefined, 'a.pdf', finished, undefined, 'http://s/x');
+    const words = key === 'net_timeout_error_tip' ? KivoErrorStrings.net_timeout_error_tip : t(key);
+    expect([w.toasts, saved, finished.mock.calls.length]).toEqual([[words], [], 1]);
+  });
+
   it('a refused folder: a toast the first time, then the dialog; both finish', async () => {
     let w = install({ folder: null, first: true });
     const finished = jest.fn();
@@ -332,12 +351,25 @@ describe('downloadToSdCard', () => {
     expect(finished).toHaveBeenCalledTimes(2);
   });
 
-  it('a name from outside cannot leave the folder', async () => {
-    const { folder, saved } = folderOf([]);
-    install({ folder });
-    await downloadToSdCard(undefined, '../../x/evil.apk', jest.fn(), undefined, 'http://s/x');
-    expect(saved).toEqual(['....xevil.apk']);
-  });
+  it.each([
+    ['a climb', '../../x/evil.apk', [], `_.._x_evil-${shortNameHash('../../x/evil.apk')}.apk`],
+    [
+      'an encoded climb',
+      '..%2F..%2Fx%2Fevil.apk',
+      [],
+      `_.._x_evil-${shortNameHash('..%2F..%2Fx%2Fevil.apk')}.apk`,
+    ],
+    ['a "#" and a "?"', 'a#b?.pdf', [], `a_b_-${shortNameHash('a#b?.pdf')}.pdf`],
+    ['a safe name already there', '报告 v2.pdf', ['报告 v2.pdf'], '报告 v2（1）.pdf'],
+  ])(
+    '%s: a name from outside is saved as a safe name of the folder',
+    async (_what, name, there, expected) => {
+      const { folder, saved } = folderOf(there);
+      install({ folder });
+      await downloadToSdCard(undefined, name, jest.fn(), undefined, 'http://s/x');
+      expect(saved).toEqual([expected]);
+    },
+  );
 });
 
 describe('folder names', () => {

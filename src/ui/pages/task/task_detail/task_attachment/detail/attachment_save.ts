@@ -29,7 +29,7 @@ import { KivoWidgets } from '../../../../../widgets/kivo_widgets';
 import { Toaster } from '../../../../../widgets/toaster';
 import { AttachmentHelper } from './attachment_helper';
 import { unableSaveIosPhotoExtFile } from './attachment_tables';
-import { downloadFile, fileExists, shareFile } from './file_actions';
+import { downloadFailureText, downloadFile, fileExists, shareFile } from './file_actions';
 import { KitColors } from '../../../../../widgets/kit_theme';
 
 type Progress = (received: number, total: number) => void;
@@ -93,7 +93,7 @@ function defaultDeps(): SaveDeps {
         undefined,
         `save_${StringsHelper.generateUuid().replace(/-/g, '')}`,
       );
-      return pathUnder(folder, name, currentFileStore().separator);
+      return pathUnder(folder, name);
     },
     removeFile: (path) => currentFileStore().remove(path),
     now: () => Date.now(),
@@ -186,17 +186,19 @@ export async function showActionSheet(
   if (!(await d.fileExists(path))) {
     options.beginDownload?.();
     let failure: 'none' | 'cancel' | 'broken' = 'none';
+    let failed: unknown;
     try {
       await d.download(resource.previewUrl ?? '', path, { signal: options.signal });
     } catch (error) {
       failure = isCancel(error, options.signal) ? 'cancel' : 'broken';
+      failed = error;
       devLog(`save download failed: ${error instanceof DownloadError ? error.kind : 'error'}`);
     }
     options.downloadComplete?.();
     if (failure !== 'none') {
       // Nothing whole to save: saying so beats saving a broken or missing file. The user's own
       // cancel needs no word.
-      if (failure === 'broken') d.toast(failText);
+      if (failure === 'broken') d.toast(downloadFailureText(failed, failText));
       tapCallback?.();
       return;
     }
@@ -255,7 +257,7 @@ export async function _saveToDownload(
       return;
     }
     devLog(`save to Download failed: ${error instanceof DownloadError ? error.kind : 'error'}`);
-    d.toast(KivoStrings.toast_save_file_fail);
+    d.toast(downloadFailureText(error, KivoStrings.toast_save_file_fail));
   } finally {
     if (staged) await d.removeFile(staged).catch(logFailure('removing the staged download'));
   }

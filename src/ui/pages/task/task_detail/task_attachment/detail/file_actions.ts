@@ -3,8 +3,13 @@
 import { Platform } from 'react-native';
 
 import { offerBrowserDownload, storedFileAddress } from '../../../../../../platform/files/browser_download';
-import { downloadToFile, type DownloadOptions } from '../../../../../../platform/mobile/file_download';
+import {
+  DownloadError,
+  downloadToFile,
+  type DownloadOptions,
+} from '../../../../../../platform/mobile/file_download';
 import { currentFileStore } from '../../../../../../platform/mobile/file_store';
+import { KivoErrorStrings } from '../../../../../../resources/http_error_strings';
 import { errorText, warnLog } from '../../../../../../runtime/log';
 
 /** Downloads an address into a cache path (its folder is created first). */
@@ -17,6 +22,13 @@ export async function downloadFile(
   const folder = path.slice(0, path.lastIndexOf(store.separator));
   await store.makeFolder(folder);
   await downloadToFile(url, path, options);
+}
+
+/** What a failed download says: a stalled one the request time-out's text, any other `otherwise`. */
+export function downloadFailureText(error: unknown, otherwise: string): string {
+  return error instanceof DownloadError && error.kind === 'timeout'
+    ? KivoErrorStrings.net_timeout_error_tip
+    : otherwise;
 }
 
 export async function fileExists(path: string | null | undefined): Promise<boolean> {

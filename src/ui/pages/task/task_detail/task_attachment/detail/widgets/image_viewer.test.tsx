@@ -36,7 +36,8 @@ beforeEach(async () => {
   const sink = await store.create('/tmp/U/H/a.png');
   await sink.write(new Uint8Array([1]));
   await sink.close();
-  jest.spyOn(files, 'displayAddress').mockResolvedValue('blob:picture');
+  // An address of the app's own cached file, as a phone shows it.
+  jest.spyOn(files, 'displayAddress').mockImplementation(async (path) => `file://${path}`);
 });
 afterEach(() => {
   jest.restoreAllMocks();

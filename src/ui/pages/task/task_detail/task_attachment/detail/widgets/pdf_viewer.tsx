@@ -15,7 +15,7 @@ import { KivoWidgets } from '../../../../../../widgets/kivo_widgets';
 import { Toaster } from '../../../../../../widgets/toaster';
 import { AttachmentHelper, clipFileLength } from '../attachment_helper';
 import { downloadToSdCard } from '../attachment_save';
-import { downloadFile, fileExists, shareFile } from '../file_actions';
+import { downloadFailureText, downloadFile, fileExists, shareFile } from '../file_actions';
 import { logFailure } from '../../../../../../../runtime/log';
 import { PdfFrame } from './pdf_frame';
 import { defaultPreviewDeps, isPdfExtension, preparePreview, type PreviewDeps } from './pdf_preview';
@@ -130,10 +130,11 @@ export function PdfViewer({
           signal: controller.signal,
           onReceiveProgress: progressOf(controller),
         });
-      } catch {
+      } catch (error) {
         // A failed or cancelled download ends the action without a share; only a failure is said.
         if (alive.current) setDownload(hiddenProgress);
-        if (!controller.signal.aborted) Toaster.showMessage(KivoStrings.download_file_fail);
+        if (!controller.signal.aborted)
+          Toaster.showMessage(downloadFailureText(error, KivoStrings.download_file_fail));
         return;
       } finally {
         if (sheetDownload.current === controller) sheetDownload.current = null;

@@ -15,7 +15,7 @@ import { KivoWidgets } from '../../../../../../widgets/kivo_widgets';
 import { Toaster } from '../../../../../../widgets/toaster';
 import { AttachmentHelper, clipFileLength, MsgNoticeHelper } from '../attachment_helper';
 import { downloadToSdCard } from '../attachment_save';
-import { downloadFile, fileExists, shareFile } from '../file_actions';
+import { downloadFailureText, downloadFile, fileExists, shareFile } from '../file_actions';
 import { trackDownloadTime } from './download_analytics';
 import { LoadingWidget } from './loading_widget';
 import { BottomBar } from './progress_widget';
@@ -131,7 +131,7 @@ export function UnknowViewer({ resource, fileName, mime, fileSize, onReload, os 
       if (mounted.current) setProgress(hiddenProgress);
       // A cancel from the bar and a failed download both end with the same short message.
       devLog(`open elsewhere failed: ${error instanceof DownloadError ? error.kind : 'error'}`);
-      Toaster.showMessage(KivoStrings.download_file_fail);
+      Toaster.showMessage(downloadFailureText(error, KivoStrings.download_file_fail));
     } finally {
       running.current = false;
       controller.current = null;

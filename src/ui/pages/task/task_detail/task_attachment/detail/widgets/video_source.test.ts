@@ -2,7 +2,9 @@ import { createHash } from 'node:crypto';
 
 import { Resource } from '../../../../../../../model/entities/resource_entity';
 import { createHeadsetHandler } from '../../../../../../../platform/mobile/headset_handler';
+import { pathUnder } from '../../../../../../../platform/mobile/file_cache_helper';
 import { DownloadError } from '../../../../../../../platform/mobile/file_download';
+import { joinPlain } from '../../../../../../../platform/mobile/file_store';
 import { playerFileUri, videoCacheFileName, VideoSource, type VideoSourceDeps } from './video_source';
 
 const md5 = async (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
@@ -15,6 +17,7 @@ function world(opts: { os: string; saas: boolean; download?: (signal?: AbortSign
     isLoginSAAS: async () => opts.saas,
     md5,
     cacheFolder: async (user, hash) => `file:///cache/${user ?? 'unknow'}/${hash}`,
+    pathUnder: (folder, name) => pathUnder(folder, name, { join: joinPlain }),
     fileExists: async (p) => files.has(p),
     download: async (url, path, { signal }) => {
       log.push(`download ${url} > ${path}`);

@@ -3,7 +3,11 @@
 // (folder named by the attachment's hash, file by the MD5 of the clipped name) and played from
 // there, so the next viewing plays at once.
 import type { Resource } from '../../../../../../../model/entities/resource_entity';
-import { FileCacheHelper, safeExtension } from '../../../../../../../platform/mobile/file_cache_helper';
+import {
+  FileCacheHelper,
+  pathUnder,
+  safeExtension,
+} from '../../../../../../../platform/mobile/file_cache_helper';
 import { DownloadError } from '../../../../../../../platform/mobile/file_download';
 import { md5Hex } from '../../../../../../../platform/mobile/md5_digest';
 import { devLog, errorText, warnLog } from '../../../../../../../runtime/log';
@@ -17,6 +21,8 @@ export interface VideoSourceDeps {
   isLoginSAAS: () => Promise<boolean>;
   md5: (text: string) => Promise<string>;
   cacheFolder: (userId: string | undefined, hash: string | undefined) => Promise<string>;
+  /** The path of a named entry of a folder (`pathUnder` of the file store). */
+  pathUnder: (folder: string, name: string) => string;
   fileExists: (path: string) => Promise<boolean>;
   download: (url: string, path: string, options: { signal?: AbortSignal }) => Promise<void>;
 }
@@ -26,6 +32,7 @@ export const defaultVideoSourceDeps = (os: string): VideoSourceDeps => ({
   isLoginSAAS: () => VerifyPswHelper.isLoginSAAS().catch(() => true),
   md5: md5Hex,
   cacheFolder: (userId, hash) => FileCacheHelper.getUserCachePath(userId, hash ?? ''),
+  pathUnder: (folder, name) => pathUnder(folder, name),
   fileExists,
   download: (url, path, options) => downloadFile(url, path, options),
 });
@@ -77,7 +84,10 @@ export class VideoSource {
     let path: string;
     try {
       const folder = await this.deps.cacheFolder(this.userId, resource.hash);
-      path = `${folder}/${await videoCacheFileName(this.fileName, resource.fileType, this.deps.md5)}`;
+      path = this.deps.pathUnder(
+        folder,
+        await videoCacheFileName(this.fileName, resource.fileType, this.deps.md5),
+      );
     } catch (error) {
       warnLog(`the video cache path failed: ${errorText(error)}`);
       return false;

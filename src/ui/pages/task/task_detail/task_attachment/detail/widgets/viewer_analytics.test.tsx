@@ -14,8 +14,8 @@ const resource = () =>
   Object.assign(new Resource(), {
     size: 2048,
     mime: 'image/png',
-    localPath: '/c/U/H/a.png',
-    originalPath: '/c/U/H/download/a.zip',
+    localPath: '/tmp/U/H/a.png',
+    originalPath: '/tmp/U/H/download/a.zip',
     previewUrl: 'http://s/a.png',
     downloadUrl: 'http://s/a.zip?attname=a.zip',
   });
@@ -34,7 +34,8 @@ beforeEach(() => {
     await sink.write(new Uint8Array([1, 2, 3]));
     await sink.close();
   });
-  jest.spyOn(files, 'displayAddress').mockResolvedValue('blob:picture');
+  // An address of the app's own cached file, as a phone shows it.
+  jest.spyOn(files, 'displayAddress').mockImplementation(async (path) => `file://${path}`);
   jest.spyOn(files, 'shareFile').mockResolvedValue(true);
 });
 afterEach(() => {
