@@ -56,8 +56,9 @@ describe('the fault switch in the browser', () => {
       const real = await call(info);
       assert.equal(real.status, 200);
       // The answer lost after the server took the request: the browser itself sends a request again
-      // whose connection was reset before any answer (once per kept-alive connection, at most twice
-      // more), so the page's one call may reach the server up to three times.
+      // whose connection was reset before any answer (once over each other kept-alive connection,
+      // up to six, and once over a new one), so the page's one call may reach the server up to
+      // seven times.
       const cases: [string, FaultSpec, (seen: Seen) => void, number?, number?][] = [
         [
           'a 500 with the error body',
@@ -86,10 +87,10 @@ describe('the fault switch in the browser', () => {
         ],
         [
           'an answer lost after the server took the request',
-          { kind: 'answer_lost', times: 3 },
+          { kind: 'answer_lost', times: 7 },
           (s) => assert.equal(s.failed, 'TypeError'),
           0,
-          3,
+          7,
         ],
         [
           'a 200 that is not JSON',
