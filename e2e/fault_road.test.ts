@@ -2,16 +2,19 @@
  * The first road under faults: sign-in, team selection and the task lists each meet the sandbox's
  * fault kinds once. Every screen shows a localised error (a toast or its error state), offers its
  * retry, never shows raw server text or a message key, keeps what the user typed, and recovers
- * once the fault is off. (Time-outs take the client's 60 s; they are covered by the Jest suites.)
+ * once the fault is off. Held answers at start-up (the team's, or every request's) run on the
+ * page's clock, which the test moves past the client's 60 s time-out.
  */
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { DEFAULT_TIMEOUT_MS } from '../src/cloud/net/request_timeout';
 import {
   byTestId,
   clearFaults,
+  listFaults,
   openApp,
   realProblems,
   resetSandbox,
@@ -22,6 +25,7 @@ import {
   type Stack,
   shootPhoneSizes,
   submitSignIn,
+  waitUntil,
 } from './harness';
 
 process.env.SANDBOX_TEST_MODE = '1';
@@ -35,6 +39,29 @@ const KINDS: Omit<FaultSpec, 'path' | 'graphql'>[] = [
   { kind: 'not_json' },
   { kind: 'wrong_types' },
 ];
+
+/** A request held this long (far past the client's 60 s) ends only when the page gives up. */
+const HELD_MS = 5 * 60_000;
+/** The client's time-out of a request. */
+const REQUEST_TIMEOUT_MS = DEFAULT_TIMEOUT_MS;
+/** The first screen gives up on its decision this long after it started. */
+const FIRST_SCREEN_WAIT_MS = DEFAULT_TIMEOUT_MS + 2000;
+/** The first wait before a kept team is asked for again, and a little. */
+const TEAM_REFRESH_MS = 5_500;
+
+/** Every screen root shown since the page loaded (a script of its own, before the app's). */
+const SCREEN_RECORDER = `
+  window.__screens = [];
+  const wanted = ['index.waiting', 'team_select.select', 'home', 'common_error'];
+  new MutationObserver(() => {
+    for (const id of wanted)
+      if (!window.__screens.includes(id) && document.querySelector('[data-testid="' + id + '"]'))
+        window.__screens.push(id);
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+const screensSeen = (page: Page): Promise<string[]> =>
+  page.evaluate(() => ((window as unknown as { __screens?: string[] }).__screens ?? []).slice());
 
 /** Raw server text and message keys that must never reach the screen. */
 const RAW = [/InternalError/, /ServerError/, /<html/i, /errcode/, /\{"/, /\b[a-z]+(?:_[a-z0-9]+){2,}\b/];
@@ -185,6 +212,68 @@ describe('the first road under faults', () => {
         if ((await retry.count()) > 0) await retry.click();
         await page.locator('[data-testid^="task_row."]').first().waitFor({ timeout: 20000 });
         assert.equal(await page.getByTestId('task_list_header.count').count(), 1);
+      });
+      assert.deepEqual(realProblems(app), []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('a start whose team request is held waits with its sign, then shows the stored team and asks again', async () => {
+    await clearFaults(stack);
+    // Held far past the client's 60 s: the page's clock, not the sandbox, ends the wait.
+    await setFault(stack, { kind: 'timeout', delayMs: HELD_MS, path: 'team/*/info' });
+    const app = await openApp(stack, 'fault_road_start_held_team', '/', {
+      storage: storedSignIn(stack, { currentTeam: 'first' }),
+      clockTime: new Date(),
+      beforeLoad: (context) => context.addInitScript({ content: SCREEN_RECORDER }),
+    });
+    const { page, step } = app;
+    try {
+      await step('the waiting sign, then the home shell from the stored team', async () => {
+        await page.getByTestId('home').waitFor({ timeout: 30000 });
+        const seen = await screensSeen(page);
+        assert.ok(seen.includes('index.waiting'), `screens shown: ${seen.join(', ')}`);
+        assert.ok(!seen.includes('team_select.select'), `screens shown: ${seen.join(', ')}`);
+        assert.equal((await listFaults(stack))[0].hits, 1);
+        await assertNothingRaw(page, 'held team');
+      });
+      await step('once the held request gives up, the team is asked for again', async () => {
+        await page.clock.runFor(REQUEST_TIMEOUT_MS + TEAM_REFRESH_MS);
+        await waitUntil(
+          async () => ((await listFaults(stack))[0].hits >= 2 ? true : undefined),
+          'the team again',
+        );
+        assert.equal(await page.getByTestId('home').count(), 1);
+      });
+      assert.deepEqual(realProblems(app), []);
+    } finally {
+      await app.close();
+      await clearFaults(stack);
+    }
+  });
+
+  it('the start-up time-out page\'s "Try again" brings the shell back once the server answers', async () => {
+    await clearFaults(stack);
+    await setFault(stack, { kind: 'timeout', delayMs: HELD_MS, path: '**' });
+    const app = await openApp(stack, 'fault_road_start_all_held', '/', {
+      storage: storedSignIn(stack, { currentTeam: 'first' }),
+      clockTime: new Date(),
+    });
+    const { page, step } = app;
+    try {
+      await step('every start-up request held: the time-out text and "Try again"', async () => {
+        await page.getByTestId('index.waiting').waitFor({ timeout: 30000 });
+        await page.clock.runFor(FIRST_SCREEN_WAIT_MS);
+        await page.getByTestId('common_error.retry').waitFor({ timeout: 15000 });
+        assert.match(await screenText(page), /The network request timed out\. Try again/);
+        await snap(page, 'start_timed_out');
+      });
+      await step('with the fault off, "Try again" shows the shell', async () => {
+        await clearFaults(stack);
+        await page.getByTestId('common_error.retry').click();
+        await page.getByTestId('home').waitFor({ timeout: 20000 });
+        await assertNothingRaw(page, 'start-up after the retry');
       });
       assert.deepEqual(realProblems(app), []);
     } finally {

@@ -8,9 +8,11 @@
  * tap goes through.
  *
  * The kinds the server never applies (an error, an HTML page, an 804, a body that is not JSON) run
- * one after the other on one form; a cut answer (the server took the write) and wrong types each
- * start from a fresh form, and are only checked for what they show. `FAULT_ROAD_ACTION=<name>`
- * runs one write's cells.
+ * one after the other on one form; a cut answer (the server took the write), wrong types and an
+ * answer lost with its connection after the server took the write each start from a fresh form.
+ * The lost answer is checked for what the server then holds: the record's change, the task's
+ * status (which the status page then shows), one man-hour entry per request the server received
+ * (which the form reads as done). `FAULT_ROAD_ACTION=<name>` runs one write's cells.
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
@@ -31,16 +33,24 @@ import {
   type AppPage,
   type FaultSpec,
   type Stack,
+  shootPhoneSizes,
   waitUntil,
 } from './harness';
 
 process.env.SANDBOX_TEST_MODE = '1';
 
-type Kind = 'server_error' | 'server_error_html' | 'http_804' | 'not_json' | 'cut_body' | 'wrong_types';
+type Kind =
+  'server_error' | 'server_error_html' | 'http_804' | 'not_json' | 'cut_body' | 'wrong_types' | 'answer_lost';
 /** The server answers these without taking the write. */
 const UNAPPLIED: Kind[] = ['server_error', 'server_error_html', 'http_804', 'not_json'];
-/** The server took the write; the answer is broken. */
-const APPLIED: Kind[] = ['cut_body', 'wrong_types'];
+/** The server took the write; the answer is broken, or lost with its connection. */
+const APPLIED: Kind[] = ['cut_body', 'wrong_types', 'answer_lost'];
+/**
+ * A request whose connection is reset before any answer is sent again by the browser itself:
+ * once over each other kept-alive connection it holds to the server (Chromium keeps up to six)
+ * and once over a new one. The server may see up to seven of each request the page made.
+ */
+const BROWSER_SENDS_AT_MOST = 7;
 
 /** Raw server text and message keys that must never reach the screen. */
 const RAW = [/InternalError/, /ServerError/, /<html/i, /errcode/, /\{"/, /\b[a-z]+(?:_[a-z0-9]+){2,}\b/];
@@ -68,8 +78,16 @@ interface Action {
   done(page: Page): Promise<void>;
   /** `kept` reads the server's state (a notice's dot): not checked after a write the server took. */
   keptIsServerState?: boolean;
+  /** `record` shows this request's write once the server took it (not so for a step before it). */
+  recordsTheTake?: boolean;
   /** Requests the faulted path gets per tap (1 unless given). */
   sends?: number;
+  /**
+   * After an answer cut or lost once the server took the write: what the page shows and what the
+   * server holds, where the page does more than say that the write failed. `settled`, called once
+   * the page showed its outcome, checks and gives the requests the server received.
+   */
+  lost?(page: Page, settled: () => Promise<number>): Promise<void>;
 }
 
 async function screenText(page: Page): Promise<string> {
@@ -123,6 +141,15 @@ async function nextToast(page: Page, where: string): Promise<string> {
 
 const hitsOf = async (stack: Stack) => (await listFaults(stack)).reduce((n, f) => n + (f.hits ?? 0), 0);
 
+/** Waits until an element's text is `text`. */
+async function shownAs(page: Page, testId: string, text: string): Promise<void> {
+  await page.waitForFunction(
+    ([sel, want]) => (document.querySelector(sel!)?.textContent ?? '') === want,
+    [byTestId(testId), text],
+    { timeout: SHOWN_WITHIN_MS },
+  );
+}
+
 describe('the later writes under faults', () => {
   let stack: Stack;
   let app: AppPage;
@@ -153,8 +180,14 @@ describe('the later writes under faults', () => {
   /** Plain tasks of a project the demo user sees, none of them a parent, each used by one write. */
   const used = new Set<string>();
   const freshTask = (fits: (t: SeedTask) => boolean = () => true): SeedTask => {
+    const found = findFresh(fits);
+    assert.ok(found, 'a seeded task for the write');
+    used.add(found.uuid);
+    return found;
+  };
+  const findFresh = (fits: (t: SeedTask) => boolean): SeedTask | undefined => {
     const parents = new Set(data.tasks.map((t) => t.parentUUID).filter(Boolean));
-    const found = data.tasks.find(
+    return data.tasks.find(
       (t) =>
         !t.deleted &&
         visible().has(t.projectUUID) &&
@@ -164,9 +197,6 @@ describe('the later writes under faults', () => {
         !used.has(t.uuid) &&
         fits(t),
     );
-    assert.ok(found, 'a seeded task for the write');
-    used.add(found.uuid);
-    return found;
   };
   const taskOf = (uuid: string) => data.tasks.find((t) => t.uuid === uuid)!;
   const field = (page: Page, testId: string) =>
@@ -230,6 +260,8 @@ describe('the later writes under faults', () => {
       return {
         name,
         fault,
+        // The ticket and the transfer come before the callback that attaches the file.
+        recordsTheTake: name === 'upload callback',
         prepare: async (page, cell) => {
           tasks[cell] ??= freshTask((t) => t.assign === demo() || t.owner === demo()).uuid;
           await goto(page, `/team/${team}/task/${tasks[cell]}/3`);
@@ -336,18 +368,41 @@ describe('the later writes under faults', () => {
           );
           assert.equal(taskOf(transitionTasks[0]).statusUUID, data.statuses[1].uuid);
         },
+        lost: async (page, settled) => {
+          // Failed as far as the page knows; the status page shows where the task now is.
+          const said = await nextToast(page, 'transition, answer cut or lost');
+          assert.doesNotMatch(said, /successfully/i);
+          await settled();
+          assert.equal(taskOf(transitionTasks.at(-1)!).statusUUID, data.statuses[1].uuid);
+          await shownAs(page, 'task_status.current_name', data.statuses[1].name);
+          assert.equal(await page.locator(byTestId('task_status')).count(), 1, 'the status page is open');
+          await shootPhoneSizes(page, 'fault_road_status_after_lost_answer');
+          assert.equal(
+            await page
+              .locator(byTestId(`task_status.transition.${stepOf(transitionTasks.at(-1)!).uuid}`))
+              .count(),
+            0,
+            'the step taken is no longer offered',
+          );
+        },
       },
       {
         name: 'transition with its form',
         fault: { path: 'team/*/task/*/new_transit', method: 'POST' },
         prepare: async (page, cell) => {
-          const uuid = (formTasks[cell] ??= freshTask(
-            (t) =>
-              t.statusUUID === data.statuses[1].uuid &&
-              t.description === '' &&
-              t.assign === demo() &&
-              !!formStepOf(t),
-          ).uuid);
+          const fits = (t: SeedTask) =>
+            t.statusUUID === data.statuses[1].uuid &&
+            t.description === '' &&
+            t.assign === demo() &&
+            !!formStepOf(t);
+          // The seed holds few such tasks: the first form's task is moved back when none is left.
+          const again = () => {
+            const t = taskOf(formTasks[0]);
+            Object.assign(t, { statusUUID: data.statuses[1].uuid, description: '' });
+            return t;
+          };
+          const uuid = (formTasks[cell] ??= (findFresh(fits) ?? again()).uuid);
+          used.add(uuid);
           const step = formStepOf(taskOf(uuid))!;
           await goto(page, `/team/${team}/task/${uuid}/0`);
           await page.locator(byTestId('bottom_tools.updateState')).click({ timeout: 30000 });
@@ -373,6 +428,25 @@ describe('the later writes under faults', () => {
             { timeout: 20000 },
           );
           assert.equal(taskOf(formTasks[0]).statusUUID, data.statuses[2].uuid);
+        },
+        lost: async (page, settled) => {
+          const uuid = formTasks.at(-1)!;
+          const said = await nextToast(page, 'transition with its form, answer cut or lost');
+          assert.doesNotMatch(said, /successfully/i);
+          await settled();
+          assert.equal(taskOf(uuid).statusUUID, data.statuses[2].uuid);
+          const step = formStepOf(taskOf(formTasks[0]))!;
+          for (const [id, text] of formValues(step)) {
+            assert.equal(await field(page, `transition.input.${id}`).inputValue(), text, id);
+          }
+          // The step again: the task took it already, so the form closes to where the task is.
+          await clearFaults(stack);
+          await dropToasts(page);
+          await page.locator(byTestId('transition.confirm')).click();
+          await page.locator(byTestId('transition.body')).waitFor({ state: 'detached', timeout: 15000 });
+          await shownAs(page, 'task_status.current_name', data.statuses[2].name);
+          assert.deepEqual(await toasts(page), [], 'the step again is no failure');
+          assert.equal(taskOf(uuid).statusUUID, data.statuses[2].uuid);
         },
       },
       {
@@ -400,6 +474,19 @@ describe('the later writes under faults', () => {
         done: async (page) => {
           await page.getByText('Time spent added successfully', { exact: true }).waitFor({ timeout: 15000 });
           assert.ok(data.manhours.some((m) => m.taskUUID === hourTasks[0] && m.hours === 50000));
+        },
+        lost: async (page, settled) => {
+          // The entries read again hold the one made: the save is done, the form closes.
+          await page
+            .getByText('Time spent added successfully', { exact: true })
+            .waitFor({ timeout: SHOWN_WITHIN_MS });
+          await page.locator(byTestId('manhour_record.form')).waitFor({ state: 'detached', timeout: 15000 });
+          const sent = await settled();
+          const made = data.manhours.filter(
+            (m) => m.taskUUID === hourTasks.at(-1) && m.hours === 50000 && m.description === 'pairing',
+          );
+          // One entry per request the server received: the page itself sent once, and no more.
+          assert.equal(made.length, sent, `entries made for ${sent} requests received`);
         },
       },
       {
@@ -515,6 +602,32 @@ describe('the later writes under faults', () => {
         const before = JSON.stringify(action.record());
         await action.send(page);
         const where = `${action.name}, ${kind}`;
+        if (kind === 'answer_lost') {
+          // The page waits for its answer as long as the browser sends the request again.
+          await waitUntil(
+            async () => ((await hitsOf(stack)) >= (action.sends ?? 1) ? true : undefined),
+            where,
+          );
+        }
+        /** The requests the faulted path got: one per tap, and the browser's own for a lost answer. */
+        const sentRight = async (hits: number) => {
+          const once = action.sends ?? 1;
+          if (kind === 'answer_lost')
+            assert.ok(hits >= once && hits <= once * BROWSER_SENDS_AT_MOST, `${where}: sent ${hits} times`);
+          else assert.equal(hits, once, `${where}: the requests sent`);
+        };
+        if ((kind === 'answer_lost' || kind === 'cut_body') && action.lost) {
+          let settled = false;
+          await action.lost(page, async () => {
+            const sent = await hitsOf(stack);
+            await sentRight(sent);
+            settled = true;
+            return sent;
+          });
+          assert.ok(settled, `${where}: the requests were not counted`);
+          await assertNothingRaw(page, where);
+          return;
+        }
         if (kind === 'wrong_types') {
           // The server took the write; an answer of the wrong kinds may read as done or failed.
           await page.waitForTimeout(800);
@@ -529,9 +642,12 @@ describe('the later writes under faults', () => {
         await assertNothingRaw(page, where);
         const seen = await toasts(page);
         assert.ok(!seen.some((t) => action.success.test(t)), `${where}: toasts ${seen.join(' | ')}`);
-        assert.equal(await hitsOf(stack), action.sends ?? 1, `${where}: the requests sent`);
+        await sentRight(await hitsOf(stack));
         if (UNAPPLIED.includes(kind)) {
           assert.equal(JSON.stringify(action.record()), before, `${where}: the server's record changed`);
+        }
+        if (kind === 'answer_lost' && action.recordsTheTake !== false && !action.keptIsServerState) {
+          assert.notEqual(JSON.stringify(action.record()), before, `${where}: the server took the write`);
         }
       };
       await step(`${action.name}: the form`, async () => {

@@ -7,8 +7,8 @@
  * well within the client's time-out, never raw server text, keeps what the user typed, sends a
  * write once, and offers a way back ("Try again"); with the fault off the screen recovers.
  *
- * (Time-outs take the client's 60 s: they are covered in Jest.) `FAULT_ROAD_SCREEN=<name>` runs
- * one screen's cells.
+ * Time-outs take the client's 60 s: they are covered in Jest, and the held global search runs on
+ * a page whose clock the test moves past them. `FAULT_ROAD_SCREEN=<name>` runs one screen's cells.
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
@@ -16,6 +16,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { WIKI_IDS } from '../sandbox/routes/wiki';
+import { DEFAULT_TIMEOUT_MS as REQUEST_TIMEOUT_MS } from '../src/cloud/net/request_timeout';
 import {
   byTestId,
   clearFaults,
@@ -29,6 +30,8 @@ import {
   type AppPage,
   type FaultSpec,
   type Stack,
+  shootPhoneSizes,
+  waitUntil,
 } from './harness';
 
 process.env.SANDBOX_TEST_MODE = '1';
@@ -61,6 +64,9 @@ const FAILURE = [
 /** A way back from an error view. */
 const RETRY = '[data-testid$="retry"], [data-testid$="try_again"]';
 
+/** The global search's 300 ms rest before the typed text is searched, and a little. */
+const SEARCH_REST_MS = 400;
+
 /** A word the global search is given. */
 const SEARCHED = 'Build';
 
@@ -86,6 +92,11 @@ interface Screen {
   saysReason?: boolean;
   /** Error elements the screen shows with the fault off (a seeded card that always fails). */
   baseline?: number;
+  /**
+   * The test id of a seeded part that always fails once the screen is back (the dashboard's broken
+   * card): the recovery leaves its error out, whether or not it has failed yet.
+   */
+  failsAlways?: string;
   /** The failure's text, for an error view without an error test id. */
   failureText?: RegExp;
   /** An input whose typed text must stay through the failure. */
@@ -250,6 +261,7 @@ describe('the later screens under faults', () => {
       fault: { path: 'team/*/dashboards' },
       open: homeTab('Dashboard'),
       ready: 'home',
+      failsAlways: 'card.cardFail01',
     },
     {
       name: 'a card',
@@ -396,11 +408,14 @@ describe('the later screens under faults', () => {
           .join(', ');
         const stays = await page
           .waitForFunction(
-            ([selector, baseline]) =>
+            ([selector, baseline, always]) =>
               Array.from(document.querySelectorAll<HTMLElement>(selector as string)).filter(
-                (el) => el.getBoundingClientRect().width > 0 && el.innerText.trim() !== '',
+                (el) =>
+                  el.getBoundingClientRect().width > 0 &&
+                  el.innerText.trim() !== '' &&
+                  !(always && el.closest(`[data-testid^="${always}"]`)),
               ).length <= (baseline as number),
-            [views, screen.baseline ?? 0] as const,
+            [views, screen.baseline ?? 0, screen.failsAlways ?? ''] as const,
             { timeout: 20000 },
           )
           .then(
@@ -431,6 +446,7 @@ describe('the later screens under faults', () => {
 
   it('a comment that fails is said and sent once per tap', async () => {
     const { page, step } = app;
+    let typed = 'A note sent under a fault';
     const write: Write = {
       name: 'comment',
       fault: { path: 'team/*/task/*/send_message', method: 'POST' },
@@ -438,12 +454,15 @@ describe('the later screens under faults', () => {
         await goto(p, `/team/${team}/task/${task.uuid}/0`);
         await p.locator(byTestId('bottom_tools.comment')).click({ timeout: 30000 });
         await p.locator(byTestId('send_discussion.text')).waitFor({ timeout: 20000 });
-        const typed = 'A note sent under a fault';
         await p.locator(byTestId('send_discussion.text')).fill(typed);
         return { input: 'send_discussion.text', typed };
       },
       send: (p) => p.locator(byTestId('send_discussion.send')).click(),
     };
+    const held = () =>
+      stack.sandbox.state.seed.teamData[team].messages.filter(
+        (m) => m.taskUUID === task.uuid && m.text === typed,
+      ).length;
     // A text that fails to send is said by its own toast, and the page closes to the
     // discussion (the text's failure is one of the send's results, not an error of the page).
     for (const kind of ['server_error', 'http_804', 'cut_body'] as Kind[]) {
@@ -467,6 +486,23 @@ describe('the later screens under faults', () => {
       await write.send(page);
       await page.locator(byTestId('send_discussion.text')).waitFor({ state: 'detached', timeout: 20000 });
     });
+    await step('an answer lost after the server took the text: sent again, it is there once', async () => {
+      typed = 'A note whose answer was lost';
+      await clearFaults(stack);
+      await write.prepare(page);
+      await setFault(stack, { ...write.fault, kind: 'answer_lost' } as FaultSpec);
+      await write.send(page);
+      assert.equal(await failureShown(page, 'comment, answer lost'), 'toast.text');
+      assert.match(await screenText(page), /Failed to submit text\. Try again/);
+      assert.equal(await page.locator(byTestId('send_discussion.text')).inputValue(), typed);
+      // The browser may send it again itself: the server keeps the first and refuses the others.
+      assert.equal(held(), 1, 'messages the server holds');
+      await clearFaults(stack);
+      await page.locator(byTestId('toast.text')).waitFor({ state: 'detached', timeout: 10000 });
+      await write.send(page);
+      await page.locator(byTestId('send_discussion.text')).waitFor({ state: 'detached', timeout: 20000 });
+      assert.equal(held(), 1, 'messages the server holds after the retry');
+    });
     assert.deepEqual(realProblems(app), []);
   });
 
@@ -486,7 +522,8 @@ describe('the later screens under faults', () => {
       await page.click(byTestId(`user_selection.row.${demo}`));
       await page.locator(byTestId('add_task.row.field001')).waitFor({ timeout: 20000 });
     });
-    for (const kind of ALL_KINDS.filter((k) => k !== 'wrong_types')) {
+    const made = () => stack.sandbox.state.seed.teamData[team].tasks.filter((t) => t.name === typed).length;
+    for (const kind of [...ALL_KINDS.filter((k) => k !== 'wrong_types'), 'answer_lost'] as const) {
       await step(`creating meets ${kind}`, async () => {
         await clearFaults(stack);
         await setFault(stack, { kind, pattern: '^team/[^/]+/tasks/add[23]$', method: 'POST' } as FaultSpec);
@@ -496,13 +533,16 @@ describe('the later screens under faults', () => {
         await assertNothingRaw(page, `create, ${kind}`);
         await page.waitForTimeout(600);
         const hits = (await listFaults(stack)).reduce((n, f) => n + (f.hits ?? 0), 0);
-        assert.equal(hits, 1, `create, ${kind}: sent ${hits} times`);
+        // A lost answer's request the browser itself may send again (up to seven in all).
+        if (kind === 'answer_lost') assert.ok(hits >= 1 && hits <= 7, `create, ${kind}: sent ${hits} times`);
+        else assert.equal(hits, 1, `create, ${kind}: sent ${hits} times`);
+        // A write the server took (a cut or lost answer) made the task once, whatever came back.
+        if (kind === 'answer_lost') assert.equal(made(), 1, `create, ${kind}: the tasks made`);
         assert.equal(await title.inputValue(), typed, `create, ${kind}: the title`);
         assert.equal(await page.locator(byTestId('add_task.page')).count(), 1);
       });
     }
     await step('with the fault off, the same form ends with the sub-task made once', async () => {
-      const made = () => stack.sandbox.state.seed.teamData[team].tasks.filter((t) => t.name === typed).length;
       // A cut answer comes after the server created the task: the user was told it failed, and
       // the retry names the same task, which the server refuses as existing.
       const before = made();
@@ -514,6 +554,57 @@ describe('the later screens under faults', () => {
       assert.equal(made(), 1);
     });
     assert.deepEqual(realProblems(app), []);
+  });
+
+  it('held searches show the spinner, and the failure with "Try again" once the client gives up', async () => {
+    // A page of its own whose clock the test moves on past the client's time-out.
+    const held = await openApp(stack, 'fault_road_held_search', '/', {
+      storage: storedSignIn(stack, { currentTeam: 'first' }),
+      clockTime: new Date(),
+    });
+    const { page, step } = held;
+    try {
+      await step('the search page', async () => {
+        await page.getByTestId('home').waitFor({ timeout: 30000 });
+        await page.getByText('Wiki', { exact: true }).last().click();
+        await page
+          .locator(byTestId('space_list_page'))
+          .locator(byTestId('global_search_icon'))
+          .first()
+          .click();
+        await page.locator(byTestId('global_search.input')).waitFor({ timeout: 20000 });
+      });
+      await step('the three searches held', async () => {
+        await clearFaults(stack);
+        // Held far past the client's 60 s: the page's clock, not the sandbox, ends the wait.
+        const hold = { kind: 'timeout', delayMs: 5 * 60_000 } as const;
+        await setFault(stack, { ...hold, pattern: '^team/[^/]+/search$' });
+        await setFault(stack, { ...hold, path: '/wiki/v1/team/*/search' });
+        await page.locator(byTestId('global_search.input')).fill('alpha');
+        await page.clock.runFor(SEARCH_REST_MS);
+        await waitUntil(
+          () => (stack.sandbox.faults.heldCount >= 3 ? true : undefined),
+          'the three searches held',
+        );
+        await page.getByTestId('search.loading').waitFor({ timeout: SHOWN_WITHIN_MS });
+        await shootPhoneSizes(page, 'fault_road_held_search');
+      });
+      await step('the client gives up: the failure with "Try again"', async () => {
+        await page.clock.runFor(REQUEST_TIMEOUT_MS + 1000);
+        await page.getByTestId('search_all.error.retry').waitFor({ timeout: SHOWN_WITHIN_MS });
+        assert.match(await screenText(page), /Failed to get the data\. Please try again/);
+        assert.equal(await page.getByTestId('search.loading').count(), 0);
+        await assertNothingRaw(page, 'held search');
+      });
+      await step('with the fault off, "Try again" brings the hits', async () => {
+        await clearFaults(stack);
+        await page.getByTestId('search_all.error.retry').click();
+        await page.locator('[data-testid^="search_all.header."]').first().waitFor({ timeout: 20000 });
+      });
+      assert.deepEqual(realProblems(held), []);
+    } finally {
+      await held.close();
+    }
   });
 
   it('a start whose team request answers a bare 401 reaches the home shell', async () => {

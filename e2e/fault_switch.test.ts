@@ -55,7 +55,11 @@ describe('the fault switch in the browser', () => {
       const info = `team/${team}/info`;
       const real = await call(info);
       assert.equal(real.status, 200);
-      const cases: [string, FaultSpec, (seen: Seen) => void, number?][] = [
+      // The answer lost after the server took the request: the browser itself sends a request again
+      // whose connection was reset before any answer (once over each other kept-alive connection,
+      // up to six, and once over a new one), so the page's one call may reach the server up to
+      // seven times.
+      const cases: [string, FaultSpec, (seen: Seen) => void, number?, number?][] = [
         [
           'a 500 with the error body',
           { kind: 'server_error' },
@@ -82,6 +86,13 @@ describe('the fault switch in the browser', () => {
           (s) => assert.ok(s.status === 200 && real.text?.startsWith(s.text ?? '-') && s.text !== real.text),
         ],
         [
+          'an answer lost after the server took the request',
+          { kind: 'answer_lost', times: 7 },
+          (s) => assert.equal(s.failed, 'TypeError'),
+          0,
+          7,
+        ],
+        [
           'a 200 that is not JSON',
           { kind: 'not_json' },
           (s) => assert.throws(() => JSON.parse(s.text ?? '')),
@@ -101,14 +112,13 @@ describe('the fault switch in the browser', () => {
           500,
         ],
       ];
-      for (const [name, spec, check, abortAfterMs] of cases) {
+      for (const [name, spec, check, abortAfterMs, mostSent = 1] of cases) {
         await step(name, async () => {
-          await setFault(stack, { ...spec, path: 'team/*/info', times: 1 });
+          await setFault(stack, { path: 'team/*/info', times: 1, ...spec });
           check(await call(info, abortAfterMs));
-          assert.deepEqual(
-            (await listFaults(stack)).map((f) => f.hits),
-            [1],
-          );
+          const hits = (await listFaults(stack)).map((f) => f.hits);
+          assert.equal(hits.length, 1);
+          assert.ok(hits[0] >= 1 && hits[0] <= mostSent, `${name}: reached the server ${hits[0]} times`);
           await clearFaults(stack);
           assert.equal((await call(info)).text, real.text);
         });

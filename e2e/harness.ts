@@ -366,7 +366,8 @@ async function sandboxCall(stack: Stack, method: string, path: string, body?: un
  * Makes the sandbox fail the next answers to a path (all of them without `times`), e.g.
  * `setFault(stack, { kind: 'server_error', path: 'team/*\/info', times: 1 })`; with `server: 'storage'`
  * the storage's "/upload" and "/callback" instead. Kinds: server_error,
- * server_error_html, invalid_token, http_804, timeout, cut_body, not_json, wrong_types, answer.
+ * server_error_html, invalid_token, http_804, timeout, cut_body, answer_lost (the request takes effect,
+ * then the connection is reset before any answer), not_json, wrong_types, answer.
  */
 export async function setFault(stack: Stack, spec: FaultSpec): Promise<Fault> {
   return (await sandboxCall(stack, 'POST', '__sandbox/faults', spec)).fault as Fault;

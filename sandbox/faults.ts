@@ -20,6 +20,11 @@ export const FAULT_KINDS = [
   'timeout',
   /** The real answer's first half; the connection then closes (or ends cleanly, `cut`). */
   'cut_body',
+  /**
+   * The server takes the request (a write is done), then resets the connection before a byte of
+   * the answer is sent: the client cannot tell whether its write went through.
+   */
+  'answer_lost',
   /** 200 with a body that is not JSON. */
   'not_json',
   /** 200 with the real answer's fields of the wrong types: texts as numbers, lists as null. */
@@ -428,6 +433,13 @@ export function sendCut(
   });
 }
 
+/** Drops the connection with a reset (not a clean close), before anything of the answer went out. */
+export function resetConnection(res: ServerResponse): void {
+  const socket = res.socket as (ServerResponse['socket'] & { resetAndDestroy?: () => void }) | null;
+  if (socket && typeof socket.resetAndDestroy === 'function') socket.resetAndDestroy();
+  else res.destroy();
+}
+
 /**
  * Answers a request that met `fault`: its fixed answer, the real one held, cut or changed. `real`
  * runs only for the kinds that need the real answer (the request then takes effect).
@@ -451,6 +463,11 @@ export async function sendFaulted(
       return;
     }
     send(res, await real(), cors);
+    return;
+  }
+  if (fault.kind === 'answer_lost') {
+    await real();
+    resetConnection(res);
     return;
   }
   if (fault.kind === 'cut_body') {

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { request } from 'node:http';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { readSettings } from '../config';
@@ -54,6 +55,7 @@ describe('the fault switch', () => {
       { kind: 'server_error', path: 'version', times: 0 },
       { kind: 'timeout', path: 'version', delayMs: -1 },
       { kind: 'cut_body', path: 'version', cut: 'sideways' },
+      { kind: 'answer_lost' },
     ]) {
       const res = await setFault(spec);
       assert.deepEqual([res.status, res.body.errcode], [400, 'InvalidParameter.Fault'], JSON.stringify(spec));
@@ -195,6 +197,51 @@ describe('the fault switch', () => {
     assert.ok(half.length > 0 && half.length < text.length);
     assert.throws(() => JSON.parse(half));
     assert.equal((await raw(path)).status, 200);
+  });
+
+  it('takes a write, then resets the connection before a byte of the answer', async () => {
+    const task = c.data.tasks[0];
+    const path = `team/${c.teamUUID}/task/${task.uuid}/send_message`;
+    /** What the client saw: an answer's status, or the error that ended the exchange. */
+    const exchange = (uuid: string) =>
+      new Promise<{ status?: number; error?: string }>((resolve) => {
+        const body = JSON.stringify({ uuid, text: 'sent once' });
+        const req = request(
+          `${c.sandbox.apiBase}${path}`,
+          {
+            method: 'POST',
+            agent: false,
+            headers: {
+              'Kivo-User-Id': c.sandbox.state.seed.demoUser.uuid,
+              'Kivo-Auth-Token': c.sandbox.state.settings.demoToken,
+              'Content-Type': 'application/json',
+              'Content-Length': Buffer.byteLength(body),
+            },
+          },
+          (res) => {
+            res.resume();
+            resolve({ status: res.statusCode });
+          },
+        );
+        req.on('error', (e: NodeJS.ErrnoException) => resolve({ error: e.code ?? e.message }));
+        req.end(body);
+      });
+    await setFault({ kind: 'answer_lost', path: 'team/*/task/*/send_message', method: 'POST', times: 1 });
+    assert.deepEqual(await exchange('lostAns1'), { error: 'ECONNRESET' });
+    const kept = c.data.messages.filter((m) => m.uuid === 'lostAns1');
+    assert.deepEqual(
+      kept.map((m) => m.text),
+      ['sent once'],
+      'the write went through',
+    );
+    assert.deepEqual(
+      (await faults()).faults.map((f: { hits: number }) => f.hits),
+      [1],
+    );
+    // The same write again meets the real answer: the server refuses the repeated id.
+    const again = await c.post(path, { uuid: 'lostAns1', text: 'sent once' });
+    assert.deepEqual([again.status, again.body.reason], [400, 'DuplicateUUID']);
+    assert.equal(c.data.messages.filter((m) => m.uuid === 'lostAns1').length, 1);
   });
 
   it('holds a request past the delay, then answers it late or drops it; a client that gives up is let go', async () => {

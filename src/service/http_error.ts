@@ -40,3 +40,13 @@ export function isRequestFailure(error: unknown): boolean {
 export function isRequestCancel(error: unknown): boolean {
   return error instanceof HttpClientError && error.kind === 'cancel';
 }
+
+/**
+ * Whether a failed write may have been done all the same: no answer came (a time-out, a broken
+ * connection), the answer could not be read, or the server failed (5xx) after taking it. A
+ * refusal (4xx, 804, a GraphQL "errors" list) says the write was not done.
+ */
+export function mayHaveBeenDone(error: HttpError): boolean {
+  const code = error.code;
+  return code === -1 || code === -2 || (code !== null && code >= 500 && code <= 599);
+}

@@ -87,8 +87,10 @@ export type LogoutStep =
 export interface SwitchTeamOptions {
   /**
    * Start-up and the first screen: a failed request keeps the given team (the stored record when
-   * it is the same team), opens its file and fetches it again later with back-off. Without it a
-   * failed switch fails and leaves the current team, its file and the stored record as they were.
+   * it is the same team), opens its file and fetches it again later with back-off. So does a slow
+   * one, once it has been out for `KivoContext.startTeamWaitMs`: its answer is taken when it comes.
+   * Without it a failed switch fails and leaves the current team, its file and the stored record as
+   * they were.
    */
   keepOnFailure?: boolean;
   /**
@@ -110,6 +112,22 @@ let teamLookup: () => TeamLookup | undefined = () => ModelGlobal.getService(Team
 
 export function setTeamLookup(lookup: () => TeamLookup | undefined): void {
   teamLookup = lookup;
+}
+
+/**
+ * The answer, or 'slow' once `deadline` (a time in ms) has passed without it; a failure that
+ * comes first is thrown.
+ */
+async function withinWait<T>(answer: Promise<T>, deadline: number): Promise<{ fresh: T } | 'slow'> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const slow = new Promise<'slow'>((resolve) => {
+    timer = setTimeout(() => resolve('slow'), Math.max(deadline - Date.now(), 0));
+  });
+  try {
+    return await Promise.race([answer.then((fresh) => ({ fresh })), slow]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 function report(error: unknown): void {
@@ -138,6 +156,11 @@ export class KivoContext {
   private static passwordWatch: PasswordWatchHooks | null = null;
   /** Waits before fetching a kept team again (the last one repeats); tests shorten them. */
   static teamRefreshDelaysMs: readonly number[] = [5_000, 15_000, 30_000, 60_000];
+  /**
+   * How long a start-up switch waits for its team's answer before it goes on from the stored team
+   * (the answer is still taken when it comes); tests shorten it.
+   */
+  static startTeamWaitMs = 3_000;
   private switchTurn: Promise<unknown> = Promise.resolve();
   /** The restore's team request, until the next switch takes it (once) or it grows old. */
   private startTeamAnswer: {
@@ -147,6 +170,8 @@ export class KivoContext {
     signOuts: number;
   } | null = null;
   private teamRefresh: { timer: ReturnType<typeof setTimeout>; uuid: string } | null = null;
+  /** The answer a start-up switch went on without; only the latest such switch takes it. */
+  private lateTeam: object | null = null;
 
   constructor(instantStore: KivoContextStore, config: AppConfig, store: KivoContextStateStore) {
     this.instantStore = instantStore;
@@ -226,10 +251,24 @@ export class KivoContext {
     signOuts: number,
   ): Promise<void> {
     this.cancelTeamRefresh();
+    this.lateTeam = null;
     const uuid = team?.uuid;
+    const keeps = options.keepOnFailure === true && !!team && !isBlank(uuid);
     let fresh: TeamEntity | null;
     try {
-      fresh = await this.teamAnswer(uuid, options, signOuts);
+      const { answer, since } = this.teamAnswer(uuid, options, signOuts);
+      const waited = keeps
+        ? await withinWait(answer, since + KivoContext.startTeamWaitMs)
+        : { fresh: await answer };
+      if (waited === 'slow') {
+        // A slow answer does what a failed one does: the stored team now, the answer when it comes.
+        warnLog('switchNewTeam: the team is slow to answer; going on from the stored team');
+        const kept = this.team?.uuid === uuid ? this.team : (team as TeamEntity);
+        await this.applyTeam(kept);
+        this.takeLateTeam(uuid as string, answer, signOuts);
+        return;
+      }
+      fresh = waited.fresh;
     } catch (error) {
       // A sign-in the server ended (the token interceptor signs out), or a sign-out meanwhile,
       // must not bring the team record back. Any other refusal, a bare 401 among them, is a
@@ -259,23 +298,53 @@ export class KivoContext {
     uuid: string | undefined,
     options: SwitchTeamOptions,
     signOuts: number,
-  ): Promise<TeamEntity | null> {
+  ): { answer: Promise<TeamEntity | null>; since: number } {
     const kept = this.startTeamAnswer;
     this.startTeamAnswer = null;
+    const now = Date.now();
     if (options.shareAnswer) {
       const answer = KivoContext.requestTeamInfo(uuid);
-      if (!isBlank(uuid)) this.startTeamAnswer = { uuid: uuid as string, answer, at: Date.now(), signOuts };
-      return answer;
+      if (!isBlank(uuid)) this.startTeamAnswer = { uuid: uuid as string, answer, at: now, signOuts };
+      return { answer, since: now };
     }
     if (
       kept &&
       kept.uuid === uuid &&
       kept.signOuts === signOuts &&
       signOuts === this.signOuts &&
-      Date.now() - kept.at <= START_TEAM_ANSWER_MS
+      now - kept.at <= START_TEAM_ANSWER_MS
     )
-      return kept.answer.catch(() => KivoContext.requestTeamInfo(uuid));
-    return KivoContext.requestTeamInfo(uuid);
+      // The same request: it has been out since the restore asked.
+      return { answer: kept.answer.catch(() => KivoContext.requestTeamInfo(uuid)), since: kept.at };
+    return { answer: KivoContext.requestTeamInfo(uuid), since: now };
+  }
+
+  /**
+   * The answer a start-up switch went on without: applied when it comes, if no switch came since
+   * and the team is still current in the same sign-in; a failure fetches the team again later.
+   */
+  private takeLateTeam(uuid: string, answer: Promise<TeamEntity | null>, signOuts: number): void {
+    const mine = {};
+    this.lateTeam = mine;
+    const current = () => this.lateTeam === mine && this.team?.uuid === uuid && signOuts === this.signOuts;
+    answer
+      .then(
+        async (fresh) => {
+          if (!current()) return;
+          this.lateTeam = null;
+          if (!fresh) return;
+          this.team = fresh;
+          await KivoContext.setTeamInfoToStore(JSON.stringify(fresh.toJson()), this.instantStore);
+          this.store.dispatch(actions().switchTeam(fresh));
+        },
+        (error: unknown) => {
+          if (!current()) return;
+          this.lateTeam = null;
+          warnLog(`switchNewTeam: the late team answer failed: ${errorText(error)}`);
+          this.scheduleTeamRefresh(uuid, 0);
+        },
+      )
+      .catch(report);
   }
 
   /** Makes the team current: record, state and its file (none: no record, no file). */
@@ -313,11 +382,11 @@ export class KivoContext {
 
   /** Whether the current team is kept from the stored record and is still to be fetched. */
   get teamRefreshPending(): boolean {
-    return this.teamRefresh !== null;
+    return this.teamRefresh !== null || this.lateTeam !== null;
   }
 
   private async refreshKeptTeam(uuid: string, attempt: number): Promise<void> {
-    if (this.team?.uuid !== uuid || this.teamRefresh) return;
+    if (this.team?.uuid !== uuid || this.teamRefresh || this.lateTeam) return;
     let fresh: TeamEntity | null;
     try {
       fresh = await KivoContext.requestTeamInfo(uuid);

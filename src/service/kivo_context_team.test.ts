@@ -115,6 +115,7 @@ function useKitClient() {
 }
 
 const savedDelays = KivoContext.teamRefreshDelaysMs;
+const savedWait = KivoContext.startTeamWaitMs;
 beforeEach(() => {
   useKitClient();
   setTeamLookup(() => new TeamService());
@@ -123,9 +124,11 @@ beforeEach(() => {
   (SentryHelper.instance.captureException as jest.Mock).mockClear();
   mockTokenInfo.value = null;
   KivoContext.teamRefreshDelaysMs = [40];
+  KivoContext.startTeamWaitMs = savedWait;
 });
 afterAll(() => {
   KivoContext.teamRefreshDelaysMs = savedDelays;
+  KivoContext.startTeamWaitMs = savedWait;
 });
 
 describe('a failed team switch', () => {
@@ -204,6 +207,82 @@ describe('start-up', () => {
       expect(ctx.teamRefreshPending).toBe(false);
     },
   );
+
+  describe('a slow team answer', () => {
+    /**
+     * Team answers are held until `release`: then the held ones answer (or fail, as a request
+     * that never got its answer), and later ones answer at once.
+     */
+    function heldTeam() {
+      let release: (how?: 'answer' | 'fail') => void = () => undefined;
+      const gate = new Promise<'answer' | 'fail'>((resolve) => (release = (how = 'answer') => resolve(how)));
+      let out = 0;
+      let released = false;
+      kit.answer(async (request) => {
+        if (!request.path.endsWith('/info')) return json({}, 404);
+        const answer = () => json(teamJson(request.path.split('/')[1], 'server A'));
+        if (released) return answer();
+        out += 1;
+        const how = await gate;
+        released = true;
+        out -= 1;
+        return how === 'answer' ? answer() : networkError();
+      });
+      return { release, out: () => out };
+    }
+    const switchedTo = (dispatched: { type: string; payload?: unknown }[]) =>
+      dispatched
+        .filter((a) => a.type === 'SwitchTeamActioin')
+        .map((a) => (a.payload as TeamEntity | undefined)?.name);
+
+    beforeEach(() => {
+      // Well inside the suite's request time-out.
+      KivoContext.startTeamWaitMs = 40;
+    });
+
+    it('does what a failed one does: the stored team while it is out, the fresh one when it comes', async () => {
+      const { ctx, store, dispatched } = makeContext();
+      storedSignIn(store, JSON.stringify({ uuid: 'A', name: 'stored A', status: 1 }));
+      const held = heldTeam();
+      await ctx.initContext(null);
+      await until(() => switchedTo(dispatched).length === 1);
+      expect([ctx.team?.name, held.out(), ctx.teamRefreshPending]).toEqual(['stored A', 1, true]);
+      expect(mockSwitchDatabase).toHaveBeenLastCalledWith('U_A.db');
+      // The first screen's switch takes the same request, and waits no longer for it.
+      await ctx.switchNewTeam(team('A'), { keepOnFailure: true });
+      expect(held.out()).toBe(1);
+      held.release();
+      await until(() => ctx.team?.name === 'server A');
+      expect(JSON.parse(store.map.get('kivo.teamInfo') as string).name).toBe('server A');
+      expect(switchedTo(dispatched)).toEqual(['stored A', 'stored A', 'server A']);
+      expect(ctx.teamRefreshPending).toBe(false);
+      expect(kit.seen.filter((r) => r.path === 'team/A/info')).toHaveLength(1);
+    });
+
+    it('that fails in the end is fetched again later; a switch meanwhile goes on at once', async () => {
+      const { ctx, store, dispatched } = makeContext();
+      storedSignIn(store, JSON.stringify({ uuid: 'A', name: 'stored A', status: 1 }));
+      const held = heldTeam();
+      await ctx.initContext(null);
+      await until(() => held.out() === 1);
+      // A later start-up switch (the first screen's "Try again" after a time-out) asks the
+      // server itself, and does not queue behind the held request either.
+      const now = Date.now();
+      const clock = jest.spyOn(Date, 'now').mockReturnValue(now + START_TEAM_ANSWER_MS + 1);
+      try {
+        await ctx.switchNewTeam(team('A'), { keepOnFailure: true });
+      } finally {
+        clock.mockRestore();
+      }
+      expect([ctx.team?.name, held.out()]).toEqual(['stored A', 2]);
+      // The held requests end without an answer: the team is asked for again with back-off.
+      held.release('fail');
+      await until(() => ctx.team?.name === 'server A');
+      expect(switchedTo(dispatched).at(-1)).toBe('server A');
+      expect(kit.seen.filter((r) => r.path === 'team/A/info')).toHaveLength(3);
+      expect(ctx.teamRefreshPending).toBe(false);
+    });
+  });
 
   describe("the first screen's switch after the restore's", () => {
     const asked = (path: string) => kit.seen.filter((s) => s.path === path).length;

@@ -5,7 +5,7 @@ import { checkGqlId, gqlTextList, type GqlMap, type GqlValue } from '../cloud/gq
 import { ArgumentError, assertStrictId } from '../cloud/net/argument_error';
 import { HttpClientError, type HttpRawResponse } from '../cloud/net/http_client';
 import type { HttpResponse } from '../cloud/net/http_response';
-import { JsonObject, type JsonMap } from '../cloud/net/json_object';
+import { isJsonMap, JsonObject, type JsonMap } from '../cloud/net/json_object';
 import { KivoApiManager } from '../cloud/net/kivo_api_manager';
 import { BucketData } from '../model/entities/bucket/bucket_data';
 import { NamedEntity } from '../model/entities/named_entity';
@@ -134,10 +134,24 @@ export class TaskService {
     });
   }
 
-  /** Posts a prepared task query; an answer without a task gives a task without any value. */
+  /**
+   * Posts a prepared task query. An answer without a task (the server's "null" for a task gone
+   * or hidden) gives a task without any value; a task, or its project, that is not an object is
+   * an answer that cannot be read (`ModelReadError`), not an empty one.
+   */
   async fetchTaskDetailByGraphql(body: Body): Promise<TaskEntity> {
     const answer = await api().fetchItemData(currentTeam(), body);
-    return TaskEntity.fromJson(answer.data.get('data').get('task').toMap());
+    const data = answer.data.get('data').value;
+    if (data !== null && data !== undefined && !isJsonMap(data))
+      throw new ModelReadError('data', 'an object', data);
+    const task = answer.data.get('data').get('task').value;
+    if (task === null || task === undefined) return TaskEntity.fromJson({});
+    if (!isJsonMap(task)) throw new ModelReadError('task', 'an object', task);
+    const project = task.project;
+    if (project !== null && project !== undefined && !isJsonMap(project)) {
+      throw new ModelReadError('project', 'an object', project);
+    }
+    return TaskEntity.fromJson(task);
   }
 
   /** The tasks of the given UUIDs by UUID; a later answer of the same UUID wins. */

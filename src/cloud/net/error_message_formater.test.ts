@@ -25,26 +25,38 @@ const text = (key: string, lang: Lang) => table[key][lang];
 
 describe('composeTemplate', () => {
   const v = (o: Record<string, string>) => new Map(Object.entries(o));
-  it.each([
+  it.each<[string, Record<string, string>, string | null]>([
+    // A value missing: no sentence (the caller's plain message stands), never a word or a gap.
     // the fuzz seed 3023814943 (en, case 29): a field the catalogue does not name, no model
     [
       'Invalid Field of Model. Reason. Submit again.',
       { Field: '', Reason: 'incorrect verification code' },
-      'Invalid Model. incorrect verification code. Submit again.',
+      null,
     ],
-    ['Invalid Field of Model. Submit again.', { Model: 'issue', Field: '' }, 'Invalid issue. Submit again.'],
-    ['Invalid Field of Model. Submit again.', { Model: '', Field: 'title' }, 'Invalid title. Submit again.'],
-    ['Model的Field不合法，请重新提交。', { Model: '', Field: '标题' }, '标题不合法，请重新提交。'],
-    ['Model的Field不合法，请重新提交。', { Model: '工作项', Field: '' }, '工作项不合法，请重新提交。'],
-    ['ModelのFieldが無効です。', { Model: '課題', Field: '' }, '課題が無効です。'],
+    // the transition a lost answer had already taken: neither its field nor its reason is named
+    ['Invalid Field of Model. Reason. Submit again.', { Field: '', Reason: '' }, null],
+    ['Invalid Field of Model. Submit again.', { Model: 'issue', Field: '' }, null],
+    ['Invalid Field of Model. Submit again.', { Model: '', Field: 'title' }, null],
+    ['Model的Field不合法，请重新提交。', { Model: '', Field: '标题' }, null],
+    ['No access to Model. Reason Contact the admin.', { Model: '', Reason: 'x' }, null],
+    ['Model does not exist', { Model: '' }, null],
+    ['Reason，请稍后尝试。', { Reason: '' }, null],
+    // a word whose field the error does not carry
+    ['Model Reason，请刷新页面。', { Reason: ' 凭证已过期' }, null],
+    ['Invalid Field. Reason.', { Field: 'title' }, null],
+    // ... but a name the error does not carry, tied to the one it does, drops with its connector
     [
-      'No access to Model. Reason Contact the admin.',
-      { Model: '', Reason: 'x' },
-      'No access to. x Contact the admin.',
+      'Invalid Field of Model. Reason. Submit again.',
+      { Field: 'title', Reason: 'too long' },
+      'Invalid title. too long. Submit again.',
     ],
-    ['Model does not exist', { Model: '' }, 'does not exist'],
-    // an unknown reason leaves the punctuation that followed it, as the template has it
-    ['Reason，请稍后尝试。', { Reason: '' }, '，请稍后尝试。'],
+    [
+      'Model的Field不合法，Reason，请重新提交。',
+      { Field: '标题', Reason: '太长' },
+      '标题不合法，太长，请重新提交。',
+    ],
+    ['ModelのFieldが無効です。', { Model: '課題' }, '課題が無効です。'],
+    ['Invalid Field of Model.', { Model: 'issue', Field: 'title' }, 'Invalid title of issue.'],
     // inserted texts stand as they are: no "$" patterns, no second search for words
     [
       'Invalid Field of Model.',
@@ -52,8 +64,6 @@ describe('composeTemplate', () => {
       'Invalid Reason $& $1 Model of issue.',
     ],
     ['Format Field', { Format: 'Field', Field: 'name' }, 'Field name'],
-    // a word whose field the error does not carry stays as written
-    ['Model Reason，请刷新页面。', { Reason: ' 凭证已过期' }, 'Model  凭证已过期，请刷新页面。'],
     ['', { Model: 'issue' }, ''],
   ])('%s with %j', (template, values, expected) => {
     expect(composeTemplate(template, v(values))).toBe(expected);
@@ -125,22 +135,19 @@ describe.each([
     );
   });
 
-  it('gives the fuzz seed 3023814943 case a whole sentence', async () => {
-    const e = await viaServer(409, {
-      field: 'f-uuid-1',
-      errcode: 'Zq7ServerText.Odd',
-      type: 'InvalidParameter',
-      reason: 'CaptchaWrong',
-    });
-    expect(e.errorMessage).not.toMatch(/ {2}| [.,]/);
+  it.each([
+    // the fuzz seed 3023814943: a field the catalogue does not name
+    ['an unnamed field', { field: 'f-uuid-1', errcode: 'Zq7ServerText.Odd', reason: 'CaptchaWrong' }],
+    // the refusal of a step a lost answer had already taken
+    [
+      'a step that no longer exists',
+      { field: 'transition_uuid', errcode: 'InvalidParameter.transition_uuid', reason: 'NoSuchTransition' },
+    ],
+  ])('gives %s the plain message, never a sentence with a hole', async (_n, body) => {
+    const e = await viaServer(400, { ...body, type: 'InvalidParameter' });
     expect(e.errorMessage).not.toContain('Zq7');
-    expect(e.errorMessage).toBe(
-      {
-        zh: '不合法，图形验证码错误，请重新提交。',
-        ja: 'が無効です。画像認証コードが間違っています。もう一度お試しください。',
-        en: 'Invalid Model. incorrect verification code. Submit again.',
-      }[lang],
-    );
+    expect(e.errorMessage).not.toMatch(/Model|Field|Reason|\.\.| {2}| [.,]/);
+    expect(e.errorMessage).toBe(KivoErrorStrings.server_error_tip);
   });
 
   it.each([
@@ -165,9 +172,9 @@ describe.each([
       () => text('templates_blocked', lang),
     ],
     [
-      'Blocked with an unknown reason starts at the punctuation',
+      'Blocked with an unknown reason is the plain message',
       answer(429, { errcode: 'Blocked', type: 'Blocked', reason: 'NoSuchReason' }),
-      () => text('templates_blocked_reason', lang).replace('Reason', ''),
+      () => KivoErrorStrings.server_error_tip,
     ],
     [
       'a type without template',
@@ -197,18 +204,21 @@ describe.each([
     expect(e.errorMessage).toBe(upperFirst(expected(), lang));
   });
 
-  it('keeps the English "Model" of the field-and-reason template, and only there', async () => {
+  it('drops the English "Model" of the field-and-reason template with its connector', async () => {
     const e = await HttpError.fromHttpException(
       answer(400, { errcode: 'I.P', type: 'InvalidParameter', field: 'name', reason: 'InvalidValue' }),
     );
     const field = text('model_and_fields_name', lang);
     const reason = text('reasons_invalidvalue', lang);
     expect(e.errorMessage).toBe(
-      {
-        zh: `${field}不合法，${reason}，请重新提交。`,
-        ja: `${field}が無効です。${reason}。もう一度お試しください。`,
-        en: `Invalid ${field} of Model. ${reason}. Submit again.`,
-      }[lang],
+      upperFirst(
+        {
+          zh: `${field}不合法，${reason}，请重新提交。`,
+          ja: `${field}が無効です。${reason}。もう一度お試しください。`,
+          en: `Invalid ${field}. ${reason}. Submit again.`,
+        }[lang],
+        lang,
+      ),
     );
   });
 
@@ -234,12 +244,11 @@ describe.each([
     );
     expect(e.errorMessage).toContain(name);
     expect(e.errorMessage).toContain(text('reasons_invalidvalue', lang));
-    // another model: the unnamed field drops out with its connector
+    // another model: the field goes unnamed, and the message is the plain one
     const other = await HttpError.fromHttpException(
       answer(400, { errcode: 'I.P', type: 'InvalidParameter', model: 'Project', field: 'cf-1' }),
     );
-    expect(other.errorMessage).not.toContain(name);
-    expect(other.errorMessage).not.toMatch(/Field| {2}/);
+    expect(other.errorMessage).toBe(KivoErrorStrings.server_error_tip);
   });
 
   it('gives the task detail page its access text', () => {
@@ -311,10 +320,9 @@ describe.each([
             !msg.includes(text('reasons_usedinproject', lang))
           )
             problems.push(`${where} holds a doubled blank`);
-          for (const left of carried) {
-            const allowed =
-              (left === 'Model' && lang === 'en' && key === 'templates_invalidparameter_field_reason') ||
-              (left === 'Field' && fields.format === 'field');
+          // No placeholder word stays, carried or not (only one an inserted text brings).
+          for (const left of WORDS) {
+            const allowed = left === 'Field' && fields.format === 'field';
             // English upper-cases the first letter of the inserted text, so that letter is not the template's
             const body = lang === 'en' ? msg[0].toLowerCase() + msg.slice(1) : msg;
             if (!allowed && body.includes(left) && !text(key, lang).includes(`${left}${left}`)) {

@@ -71,16 +71,19 @@ const WORD_PATTERN = /Model|Field|Reason|Permission|Format|Action/g;
 const CONNECTORS = new Set([' of ', '的', 'の']);
 const NAME_WORDS = new Set<string>(['Model', 'Field']);
 
-type Piece = { text: string; word?: string };
+type Piece = { text: string; word?: string; carried?: boolean };
 
 /**
  * Fills a template in one pass over its own text: every placeholder word of a carried field
  * becomes that field's text as it stands (nothing inserted is searched again, and "$" has no
- * meaning). A word whose field is not carried stays as written. A carried word whose text is
- * empty drops out with its phrase: the connector that ties a model to its field goes with it,
- * and no doubled blank or blank before punctuation is left where it stood.
+ * meaning). A message is composed only whole: null when a word's value is missing — a carried
+ * field whose text is empty, or a word the error does not carry — and the caller shows its
+ * plain message instead, never a placeholder word or the gap of a missing value. One form stays:
+ * a name word the error does not carry, tied by its connector to the other name word that it
+ * does ("Invalid Field of Model" of an error naming only its field), drops out with the
+ * connector ("Invalid title").
  */
-export function composeTemplate(template: string, values: ReadonlyMap<string, string>): string {
+export function composeTemplate(template: string, values: ReadonlyMap<string, string>): string | null {
   const pieces: Piece[] = [];
   let last = 0;
   for (const m of template.matchAll(WORD_PATTERN)) {
@@ -88,60 +91,25 @@ export function composeTemplate(template: string, values: ReadonlyMap<string, st
     if (at > last) pieces.push({ text: template.slice(last, at) });
     const word = m[0];
     const value = values.get(word);
-    pieces.push(value === undefined ? { text: word } : { text: value, word });
+    if (value === '') return null;
+    pieces.push({ text: value ?? word, word, carried: value !== undefined });
     last = at + word.length;
   }
   if (last < template.length) pieces.push({ text: template.slice(last) });
 
-  const isNameWord = (p: Piece | undefined) => p !== undefined && NAME_WORDS.has(p.word ?? p.text);
+  const filledName = (p: Piece | undefined) => p?.carried === true && NAME_WORDS.has(p.word ?? '');
+  const isConnector = (p: Piece | undefined) =>
+    p !== undefined && p.word === undefined && CONNECTORS.has(p.text);
   for (let i = 0; i < pieces.length; i++) {
     const p = pieces[i];
-    if (p.word === undefined || p.text !== '') continue;
-    if (NAME_WORDS.has(p.word)) {
-      // "Field of Model" without a field reads "Model"; without a model, "Field".
-      const after = pieces[i + 1];
-      const before = pieces[i - 1];
-      if (after && after.word === undefined && CONNECTORS.has(after.text) && isNameWord(pieces[i + 2])) {
-        after.text = '';
-      } else if (
-        before &&
-        before.word === undefined &&
-        CONNECTORS.has(before.text) &&
-        isNameWord(pieces[i - 2])
-      ) {
-        before.text = '';
-      }
-    }
-    tidyGap(pieces, i);
+    if (p.word === undefined || p.carried) continue;
+    if (!NAME_WORDS.has(p.word)) return null;
+    if (isConnector(pieces[i + 1]) && filledName(pieces[i + 2])) pieces[i + 1].text = '';
+    else if (isConnector(pieces[i - 1]) && filledName(pieces[i - 2])) pieces[i - 1].text = '';
+    else return null;
+    p.text = '';
   }
   return pieces.map((p) => p.text).join('');
-}
-
-/** Closes the gap an empty piece left: one blank instead of two, none before punctuation or at the start. */
-function tidyGap(pieces: Piece[], i: number): void {
-  let left = -1;
-  for (let j = i - 1; j >= 0; j--)
-    if (pieces[j].text !== '') {
-      left = j;
-      break;
-    }
-  let right = -1;
-  for (let j = i + 1; j < pieces.length; j++)
-    if (pieces[j].text !== '') {
-      right = j;
-      break;
-    }
-  if (right === -1) {
-    if (left !== -1) pieces[left].text = pieces[left].text.replace(/ +$/, '');
-    return;
-  }
-  const r = pieces[right];
-  if (left === -1) {
-    r.text = r.text.replace(/^ +/, '');
-    return;
-  }
-  const l = pieces[left];
-  if (/ $/.test(l.text) && /^[ .,;:!?]/.test(r.text)) l.text = l.text.replace(/ +$/, '');
 }
 
 /** Composes the message of a server error answer from the catalogues; never shows server text. */
@@ -185,6 +153,7 @@ export class ErrorMessageFormater {
     }
     if (present(error.format)) values.set('Format', lookUp(toErrorCodeFormat(error.format, 'formats_')));
     if (present(error.action)) values.set('Action', lookUp(toErrorCodeFormat(error.action, 'actions_')));
-    return composeTemplate(lookUp(name), values);
+    // A value missing from the catalogues: the plain message, not a sentence with a hole.
+    return composeTemplate(lookUp(name), values) ?? KivoErrorStrings.server_error_tip;
   }
 }

@@ -204,6 +204,26 @@ describe('jumpToWhere', () => {
     expect(calls).toEqual(['switch A', 'ahead tab=3', 'switch A']);
   });
 
+  it("takes the stored team as the current one while start-up's switch still waits for it", async () => {
+    const cases: [string | undefined, Parameters<typeof storeWith>[0], string, string[]][] = [
+      ['B', { teams: [team('A'), team('B')] }, 'home tab=0', ['switch B']],
+      // not one of the user's teams, or none stored: the choice
+      ['C', { teams: [team('A'), team('B')] }, 'select from=null', []],
+      [undefined, { teams: [team('A'), team('B')] }, 'select from=null', []],
+      // the state's team comes first
+      ['B', { teams: [team('A'), team('B')], current: team('A') }, 'home tab=0', ['switch A']],
+    ];
+    for (const [stored, state, expected, calls] of cases) {
+      const { d, calls: made } = deps({ storedTeam: () => (stored ? team(stored) : null) });
+      expect([stored, await decide(storeWith(state), d), made]).toEqual([stored, expected, calls]);
+    }
+  });
+
+  it('takes the stored team from the app context', () => {
+    ModelGlobal.kivoContext = { team: team('B') } as never;
+    expect(defaultJumpDeps.storedTeam?.()?.uuid).toBe('B');
+  });
+
   it('fails when the team switch fails', async () => {
     const { d } = deps({ switchNewTeam: () => Promise.reject(new Error('db')) });
     await expect(decide(storeWith({ teams: [team('A')] }), d)).rejects.toThrow('db');

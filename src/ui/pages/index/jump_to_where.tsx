@@ -44,6 +44,11 @@ export interface JumpToWhereDeps {
   tellStoredSignIn?: (error: HttpError) => void;
   refreshLanguage: (context: LanguageRefreshContext, language: string) => Promise<void>;
   switchNewTeam: (team: TeamEntity) => Promise<void>;
+  /**
+   * The team the app context holds (the stored one until start-up's switch is back): the current
+   * team while the state has none yet.
+   */
+  storedTeam?: () => TeamEntity | null | undefined;
   /** Builders of the shell's own screens, loaded when first chosen. */
   teamSelect: (from: string | null) => ReactElement;
   home: (defaultSelectTab: number) => ReactElement;
@@ -104,6 +109,7 @@ export const defaultJumpDeps: JumpToWhereDeps = {
     // The first screen goes on from the stored team when its request fails (offline, a 500).
     await context.switchNewTeam(team, { keepOnFailure: true });
   },
+  storedTeam: () => ModelGlobal.kivoContext?.team,
   teamSelect: (from) => <TeamSelectPageWidgetScreen type="select" from={from ?? undefined} />,
   home: (defaultSelectTab) => <HomePageWidgetScreen defaultSelectTab={defaultSelectTab} />,
   preloadHome: (defaultSelectTab) => {
@@ -156,11 +162,14 @@ export async function jumpToWhere(
   const { teamState } = store.getState();
   const teams = teamState.teams ?? [];
   const launch = decodeLaunch(input.initRequestUrl);
-  if (!teamState.currentTeam && teams.length !== 1) {
+  // Start-up's own switch may still wait for its team: the stored team is current meanwhile.
+  const stored = teamState.currentTeam ? undefined : deps.storedTeam?.();
+  const current = teamState.currentTeam ?? teams.find((t) => !!stored?.uuid && t.uuid === stored.uuid);
+  if (!current && teams.length !== 1) {
     const from = launch ? safely(() => RoutePathConvertHelper.instance.convertPathToRoutePath(launch)) : null;
     return deps.teamSelect(from);
   }
-  await deps.switchNewTeam((teamState.currentTeam ?? teams[0])!);
+  await deps.switchNewTeam((current ?? teams[0])!);
   const screen = launch ? safely(() => RoutePathConvertHelper.instance.convertPathToWidget(launch)) : null;
   if (screen) return launchElement(screen);
   deps.homeFirstTabAhead?.(input.defaultSelectTab);

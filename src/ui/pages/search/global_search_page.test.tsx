@@ -8,9 +8,11 @@ import { SearchResultRootEntity } from '../../../model/entities/search/search_re
 import { ModelGlobal } from '../../../runtime/model_global';
 import type { KivoContext } from '../../../service/kivo_context';
 import { SearchService } from '../../../service/search_service';
+import { setupServiceTestKit, TEST_TIMEOUT_MS } from '../../../service/service_test_kit';
 import { renderWithProviders, resetHosts } from '../../../test_utils/render_with_providers';
 import { GlobalSearchPage, SEARCH_DEBOUNCE_MS } from './global_search_page';
 
+const kit = setupServiceTestKit('T1');
 let globalSearch: jest.Mock;
 let globalSearchPage: jest.Mock;
 let globalSearchSpace: jest.Mock;
@@ -110,5 +112,39 @@ describe('GlobalSearchPage', () => {
     expect(globalSearch.mock.calls.length).toBe(searches);
     if (failing === 3) expect(screen.getByTestId('search.page.W1')).toBeTruthy();
     else expect(screen.getByTestId('search.empty')).toBeTruthy();
+  });
+
+  it('held searches show the spinner, and after the time-out the failure with "Try again"', async () => {
+    // The searches themselves; the history is none.
+    const service = Object.assign(new SearchService(), { loadAllHistory: async () => [] });
+    jest
+      .spyOn(ModelGlobal, 'getService')
+      .mockImplementation((() => service) as typeof ModelGlobal.getService);
+    // Every search is held: no answer comes before the client gives up.
+    kit.answer(() => new Promise<Response>(() => undefined));
+    renderWithProviders(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <GlobalSearchPage />
+      </SafeAreaProvider>,
+    );
+    fireEvent.changeText(screen.getByTestId('global_search.input'), 'alpha');
+    const searches = () => kit.seen.filter((r) => r.path.endsWith('/search')).length;
+    // The text rests, then the three searches go out (each then has its whole time-out ahead).
+    for (let waited = 0; waited < SEARCH_DEBOUNCE_MS * 2 && searches() < 3; waited += 1)
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1);
+      });
+    expect(searches()).toBe(3);
+    expect(screen.getByTestId('search.loading')).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(TEST_TIMEOUT_MS);
+    });
+    const retry = await screen.findByTestId('search_all.error.retry');
+    expect(screen.getByText('Failed to get the data. Please try again')).toBeTruthy();
+    expect(screen.queryByTestId('search.loading')).toBeNull();
+    // Its retry is out again: the spinner until the answers come.
+    kit.answer(() => new Promise<Response>(() => undefined));
+    await act(async () => fireEvent.press(retry));
+    expect(screen.getByTestId('search.loading')).toBeTruthy();
   });
 });

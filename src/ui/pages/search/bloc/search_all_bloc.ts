@@ -96,6 +96,10 @@ export class SearchAllBloc {
     this.controller?.abort();
     const generation = (this.generation += 1);
     const controller = (this.controller = new AbortController());
+    // The spinner while the searches are out, unless this query's hits stay shown (a refresh).
+    if (query !== this.state.lastSearchText || this.state.results.length === 0) {
+      this.set({ loadStatus: 'loading' });
+    }
     const service = ModelGlobal.getService(SearchService);
     const signal = controller.signal;
     const [both, pages, spaces] = await Promise.all([

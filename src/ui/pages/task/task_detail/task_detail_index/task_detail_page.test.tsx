@@ -252,6 +252,25 @@ describe('TaskDetailPage', () => {
     expect(fieldValues).toHaveBeenCalledTimes(2);
   });
 
+  it('opened from a row during a fault, one "Try again" loads the page and the fields tab', async () => {
+    fieldValues.mockClear();
+    // The task's query and the fields asked beside it both fail.
+    detail = async () => {
+      throw new Error('offline');
+    };
+    fieldValues.mockImplementationOnce(async () => {
+      throw new Error('offline');
+    });
+    await mount(0, 'K1', { projectUUID: 'P1', issueTypeUUID: 'I1' });
+    await screen.findByTestId('common_error.retry');
+    await waitFor(() => expect(fieldValues).toHaveBeenCalledTimes(1));
+    detail = async () => taskOf(TASK);
+    await act(async () => fireEvent.press(screen.getByTestId('common_error.retry')));
+    await waitFor(() => expect(screen.getAllByTestId('task_fields.row').length).toBeGreaterThan(11));
+    expect(screen.queryByTestId('task_fields.error')).toBeNull();
+    expect(fieldValues).toHaveBeenCalledTimes(2);
+  });
+
   it('scrolls the summary away with the fields list and keeps it put over a tab that does not follow', async () => {
     await mount();
     await waitFor(() => expect(screen.getAllByTestId('task_fields.row').length).toBeGreaterThan(0));

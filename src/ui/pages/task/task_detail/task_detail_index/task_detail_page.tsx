@@ -365,6 +365,7 @@ export function TaskDetailPage({
     if (handled.current === next) return;
     handled.current = next;
     if (next instanceof TaskDetailErrorState) {
+      headStart?.drop();
       if (next.error.errcode === 'NotFound.Task' || next.error.code === 403) {
         Toaster.showMessage(accessDeniedMessage());
         ModelGlobal.eventCenter.add(new TaskActionResult('refresh', ''));

@@ -30,8 +30,16 @@ export class TaskFieldsHeadStart {
   }
 
   /**
+   * The page's own load failed: the early answer belongs to that attempt, and the tab of the
+   * page's next load asks afresh (one "Try again" reloads the page and the tab alike).
+   */
+  drop(): void {
+    this.taken = true;
+  }
+
+  /**
    * The early answer for the tab of this task, project and issue type, once; nothing for another
-   * task or kind, for a second tab, or before `start`.
+   * task or kind, for a second tab, after `drop`, or before `start`.
    */
   take(
     taskUUID: string,

@@ -13,6 +13,7 @@ import { renderWithProviders, resetHosts } from '../../../../../test_utils/rende
 import { TaskStatusPage } from './task_status_page';
 
 let transitions: () => Promise<TaskTransitionEntity[]>;
+let status = { uuid: 'S1', name: 'Open', category: 'weird' };
 const updateStatus = jest.fn(async () => undefined);
 let transitAllowed = true;
 
@@ -25,6 +26,7 @@ function transition(uuid: string, entries: Partial<FieldEntity>[]): TaskTransiti
 
 beforeEach(() => {
   transitions = async () => [];
+  status = { uuid: 'S1', name: 'Open', category: 'weird' };
   transitAllowed = true;
   updateStatus.mockClear();
   ModelGlobal.kivoContext = { teamId: 'T1', authInfo: { userId: 'U1' } } as unknown as KivoContext;
@@ -32,9 +34,7 @@ beforeEach(() => {
     [
       TaskFieldService,
       {
-        fetchTaskInfoForStatus: async () => [
-          { uuid: 'K1', number: 3, status: { uuid: 'S1', name: 'Open', category: 'weird' } },
-        ],
+        fetchTaskInfoForStatus: async () => [{ uuid: 'K1', number: 3, status }],
       },
     ],
     [TaskService, { fetchAvailableStatuses: () => transitions(), updateStatus }],
@@ -77,6 +77,33 @@ describe('TaskStatusPage', () => {
     await act(async () => fireEvent.press(screen.getByTestId('task_status.confirm')));
     await waitFor(() => expect(updateStatus).toHaveBeenCalledWith({ transition_uuid: 'a' }, 'K1'));
     await waitFor(() => expect(pop).toHaveBeenCalled());
+  });
+
+  it('after a step whose answer was lost, shows where the task is and drops the choice it no longer offers', async () => {
+    const start = transition('a', [{ uuid: 'tf-comment', required: false }]);
+    const finish = transition('f', [{ uuid: 'tf-comment', required: false }]);
+    transitions = async () => [start];
+    // The server moved the task; its answer never came.
+    updateStatus.mockImplementationOnce(async () => {
+      status = { uuid: 'S2', name: 'In Progress', category: 'in_progress' };
+      transitions = async () => [finish];
+      throw new TypeError('connection reset');
+    });
+    const pop = jest.spyOn(KivoNavigator.instance, 'closeRoute').mockReturnValue(true);
+    mount();
+    await waitFor(() => expect(screen.getByTestId('task_status.transition.a')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('task_status.transition.a'));
+    await act(async () => fireEvent.press(screen.getByTestId('task_status.confirm')));
+    await waitFor(() => expect(screen.getByTestId('task_status.transition.f')).toBeTruthy());
+    expect(screen.getByTestId('task_status.current_name').props.children).toBe('In Progress');
+    expect(screen.getByText('Poor network. Try again')).toBeTruthy();
+    expect(screen.queryByTestId('task_status.transition.a')).toBeNull();
+    expect(screen.getByTestId('task_status.transition.f').props.accessibilityState.checked).toBe(false);
+    // Nothing is chosen now: the check mark asks for a step and sends nothing.
+    await act(async () => fireEvent.press(screen.getByTestId('task_status.confirm')));
+    await waitFor(() => expect(screen.getByText('Steps to execute', { exact: true })).toBeTruthy());
+    expect(updateStatus).toHaveBeenCalledTimes(1);
+    expect(pop).not.toHaveBeenCalled();
   });
 
   it('opens the form for a step with a required entry', async () => {

@@ -108,7 +108,14 @@ function StatusList({ bloc, projectUUID }: { bloc: TaskTransitionBloc; projectUU
     bloc,
     (_p, next) => next.isBuildState && !(next instanceof InitialTaskTransitionFieldsState),
   );
-  const [selected, setSelected] = useState<TaskTransitionEntity | undefined>(undefined);
+  const [picked, setSelected] = useState<TaskTransitionEntity | undefined>(undefined);
+  // Read again after a failed step: a choice the task no longer offers is no choice.
+  const selected =
+    picked &&
+    state instanceof TaskTransitionListLoaded &&
+    !state.transitions.some((t) => t.uuid === picked.uuid)
+      ? undefined
+      : picked;
 
   useEffect(() => {
     void bloc.add(new FetchTaskTransitionListEvent());

@@ -48,11 +48,13 @@ import {
   UpdateTaskTransitionFieldsEvent,
 } from './bloc/task_transition_events';
 import {
+  InitialTaskTransitionFieldsState,
   TaskTransitionChangeFaliedState,
   TaskTransitionFieldRquiredEmptyState,
   TaskTransitionFieldsFaliedState,
   TaskTransitionFieldsLoadingState,
   TaskTransitionFieldsSuccessedState,
+  TaskTransitionGoneState,
   TaskTransitionTransited,
   type TaskTransitionState,
 } from './bloc/task_transition_states';
@@ -181,9 +183,12 @@ const CustomFieldItem = memo(function CustomFieldItem({
 export function TaskTransitionPage({ projectUUID, bloc }: { projectUUID: string; bloc: TaskTransitionBloc }) {
   // A loaded state that only records typing does not redraw the body.
   const closeSelf = useCloseRoute();
+  // The status list's states (read again after a failed step) are not this page's to draw.
   const state = useBlocState<TaskTransitionState>(
     bloc,
-    (_p, next) => next.isBuildState && !(next instanceof TaskTransitionFieldsSuccessedState && !next.rebuild),
+    (_p, next) =>
+      next instanceof InitialTaskTransitionFieldsState &&
+      !(next instanceof TaskTransitionFieldsSuccessedState && !next.rebuild),
   );
   // Made once for the page's life; rebuilds never reset what was typed.
   const [controllers] = useState(() => new Map<string, TextEditingController>());
@@ -201,7 +206,8 @@ export function TaskTransitionPage({ projectUUID, bloc }: { projectUUID: string;
   }, [bloc, controllers]);
 
   useBlocListener<TaskTransitionState>(bloc, (next) => {
-    if (next instanceof TaskTransitionTransited) closeSelf();
+    // A step the task can no longer take: back to the status list, which shows where it is.
+    if (next instanceof TaskTransitionTransited || next instanceof TaskTransitionGoneState) closeSelf();
     else if (next instanceof TaskTransitionChangeFaliedState) Toaster.showMessage(next.error.errorMessage);
     else if (next instanceof TaskTransitionFieldRquiredEmptyState) Toaster.showMessage(next.message);
     else if (next instanceof TaskTransitionFieldsFaliedState) {

@@ -63,6 +63,27 @@ describe('TaskDetailBloc', () => {
     expect(last.error.errorMessage).toBe("You don't have permission to view issue");
   });
 
+  it('an answer it cannot read is a load failure, never a refusal', async () => {
+    const task = { uuid: 'K1', name: 'Fix login', number: 12, project: { uuid: 'P1', name: 'App' } };
+    const unreadable: [string, unknown][] = [
+      ['the task a text', { data: { task: 'K1' } }],
+      ['the task a list', { data: { task: [task] } }],
+      [
+        'texts as numbers',
+        { data: { task: { ...task, uuid: 12345, project: { uuid: 12345, name: 12345 } } } },
+      ],
+      ['the project a text', { data: { task: { ...task, project: 'P1' } } }],
+      ['the project a list', { data: { task: { ...task, project: [{ uuid: 'P1' }] } } }],
+      ["the answer's data a list", { data: [] }],
+    ];
+    for (const [name, answer] of unreadable) {
+      kit.route({ [GQL]: answer });
+      const { states } = await load();
+      const last = states.at(-1) as TaskDetailErrorState;
+      expect([name, last.constructor, last.error.code]).toEqual([name, TaskDetailErrorState, -2]);
+    }
+  });
+
   it.each<[string, () => Response | Promise<Response>, number | null]>([
     ['a server page', () => html500(), -2],
     ['a server error', () => json({ code: 500, errcode: 'ServerError', type: 'ServerError' }, 500), 500],

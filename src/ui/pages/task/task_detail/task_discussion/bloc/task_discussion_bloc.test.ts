@@ -376,6 +376,59 @@ describe('sending', () => {
     expect(tabEvents.map((e) => [e.taskUUID, e.index])).toEqual(tab3 ? [['K1', 3]] : []);
   });
 
+  describe('a send whose answer was lost', () => {
+    /** The server's refusal of an id it holds already. */
+    const duplicate = () =>
+      Object.assign(appHttpError(400, 'refused'), {
+        errcode: 'InvalidParameter.uuid',
+        type: 'InvalidParameter',
+        reason: 'DuplicateUUID',
+        field: 'uuid',
+      });
+    beforeEach(() => {
+      let made = 0;
+      // Every message built gets an id of its own, as the service makes them.
+      fakes.discuss.buildMsgWithImage.mockImplementation(async (task: string, o: { text?: string }) =>
+        Object.assign(new Message(), { uuid: `Mnew000${++made}`, to: task, text: o.text }),
+      );
+    });
+    const sendOf = (part: 'text' | 'picture') =>
+      part === 'text' ? fakes.discuss.sendMessage : fakes.discuss.sendImage;
+    const send = (bloc: TaskDiscussionBloc, part: 'text' | 'picture', text = 'hi', image = '/p/a.png') =>
+      part === 'text' ? bloc.sendMessage(text, null, null, null) : bloc.sendMessage('', null, image, null);
+    const ids = (part: 'text' | 'picture') => sendOf(part).mock.calls.map((call: [Message]) => call[0].uuid);
+
+    it.each(['text', 'picture'] as const)(
+      'sends the same %s again under its id and takes the refusal as the earlier success; another gets its own',
+      async (part) => {
+        const bloc = new TaskDiscussionBloc('K1');
+        sendOf(part)
+          .mockRejectedValueOnce(new TypeError('connection reset'))
+          .mockRejectedValueOnce(duplicate())
+          .mockRejectedValueOnce(duplicate());
+        expect((await send(bloc, part))[0]).not.toBeNull();
+        // Another message is no repeat: its own id, and a refusal of it is a failure.
+        const [other] = await send(bloc, part, 'hi there', '/p/b.png');
+        expect(other?.reason).toBe('DuplicateUUID');
+        expect(await send(bloc, part)).toEqual([null]);
+        await settle(bloc);
+        expect(fakes.pages).toHaveBeenCalledTimes(1);
+        // Sent: the next message is a new one.
+        await send(bloc, part);
+        expect(ids(part)).toEqual(['Mnew0001', 'Mnew0002', 'Mnew0001', 'Mnew0004']);
+      },
+    );
+
+    it('keeps a reply apart from the same text sent plainly', async () => {
+      const bloc = new TaskDiscussionBloc('K1');
+      fakes.discuss.sendMessage.mockRejectedValue(new TypeError('connection reset'));
+      await bloc.sendMessage('hi', null, null, msg('Mreplied', 1));
+      await bloc.sendMessage('hi', null, null, null);
+      await bloc.sendMessage('hi', null, null, msg('Mreplied', 1));
+      expect(ids('text')).toEqual(['Mnew0001', 'Mnew0002', 'Mnew0001']);
+    });
+  });
+
   it('sends typed names as ids, and an edit goes to update', async () => {
     const bloc = new TaskDiscussionBloc('K1');
     await bloc.add(new TaskDicussionFetchMemberEvent());

@@ -119,6 +119,9 @@ export function sendOutcomeOf(
   };
 }
 
+/** The server's refusal of a message id it holds already. */
+export const DUPLICATE_MESSAGE_REASON = 'DuplicateUUID';
+
 /** Now in microseconds, cut to whole milliseconds (as the server stamps edits). */
 function nowMicrosCutToMillis(): number {
   return Math.trunc((Date.now() * 1000) / 1000) * 1000;
@@ -134,6 +137,12 @@ export class TaskDiscussionBloc extends Bloc<TaskDiscussionEvent, TaskDiscussion
   readonly watcherList: UserEntity[] = [];
   private version = 0;
   private memberVersion = 0;
+  /**
+   * The id of each message not yet known to be sent, by what it carries: sending the same
+   * message again names the same id, so a server that took the earlier send (its answer lost)
+   * refuses a second copy instead of keeping one.
+   */
+  private readonly unsentIds = new Map<string, string>();
 
   constructor(readonly taskUUID: string) {
     super(new InitialTaskDiscussionState());
@@ -274,6 +283,36 @@ export class TaskDiscussionBloc extends Bloc<TaskDiscussionEvent, TaskDiscussion
     emit(this.listState(true, ListControlEnum.REFRESH, true));
   }
 
+  /**
+   * Gives a new message the id an earlier send of the same message used (what it carries is
+   * `key`), or keeps its own for the sends to come; answers whether it is such a repeat.
+   */
+  private takeUnsentId(key: string, message: Message): boolean {
+    const earlier = this.unsentIds.get(key);
+    if (earlier !== undefined) {
+      message.uuid = earlier;
+      return true;
+    }
+    if (message.uuid) this.unsentIds.set(key, message.uuid);
+    return false;
+  }
+
+  /**
+   * Sends a new message. A repeat the server refuses for its id was taken by the earlier send,
+   * whose answer was lost: that is this send's success, never a second copy.
+   */
+  private async sendNew(key: string, message: Message, send: () => Promise<unknown>): Promise<void> {
+    const repeat = this.takeUnsentId(key, message);
+    try {
+      await send();
+    } catch (error) {
+      if (!repeat || (await HttpError.fromHttpException(error)).reason !== DUPLICATE_MESSAGE_REASON)
+        throw error;
+      devLog('send: the message of an earlier attempt is already there');
+    }
+    this.unsentIds.delete(key);
+  }
+
   /** Sends or updates a text message; null on success, else the error with `action` "text". */
   async sendTextDiscussion(
     text: string,
@@ -285,7 +324,10 @@ export class TaskDiscussionBloc extends Bloc<TaskDiscussionEvent, TaskDiscussion
       const message = await service.buildMsgWithImage(this.taskUUID, { text, editMessage, repliedMessage });
       message.text = MessageHelper.coverNamesToIds(this.userNameMap, text);
       if (editMessage) await service.updateMessage(message);
-      else await service.sendMessage(message);
+      else {
+        const key = `text\u0000${repliedMessage?.uuid ?? ''}\u0000${message.text}`;
+        await this.sendNew(key, message, () => service.sendMessage(message));
+      }
     } catch (error) {
       const converted = await HttpError.fromHttpException(error);
       converted.action = 'text';
@@ -300,7 +342,7 @@ export class TaskDiscussionBloc extends Bloc<TaskDiscussionEvent, TaskDiscussion
     try {
       const service = ModelGlobal.getService(TaskDicussService);
       const message = await service.buildMsgWithImage(this.taskUUID, { imagePath });
-      await service.sendImage(message);
+      await this.sendNew(`image\u0000${imagePath}`, message, () => service.sendImage(message));
     } catch (error) {
       const converted = await HttpError.fromHttpException(error);
       converted.action = 'image';

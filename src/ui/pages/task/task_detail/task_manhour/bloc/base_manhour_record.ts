@@ -7,11 +7,12 @@ import type { UserEntity } from '../../../../../../model/entities/user_entity';
 import { KivoStrings } from '../../../../../../resources/kivo_strings';
 import { Bloc, type Emitter } from '../../../../../../runtime/bloc/bloc';
 import { ModelGlobal } from '../../../../../../runtime/model_global';
-import { appHttpError, HttpError } from '../../../../../../service/http_error';
+import { appHttpError, HttpError, mayHaveBeenDone } from '../../../../../../service/http_error';
 import { MANHOUR_PERMISSIONS, ManhourService } from '../../../../../../service/manhour_service';
 import { currentTeamUUID, teamFactor } from '../manhour_team';
 import { hoursTextProblem } from './manhour_hours_check';
 import { optionalInt } from '../../../../../../runtime/value_checks';
+import { devLog } from '../../../../../../runtime/log';
 
 export abstract class ManhourRecordEvent {}
 export class CreateManhourRecordEvent extends ManhourRecordEvent {}
@@ -112,14 +113,35 @@ export function caculateNewRemainigManhours(entry: ManHourEntity): void {
   entry.remainingHours = Math.max(base - (entry.hours ?? 0), 0);
 }
 
+/** Whether two worked-hours entries record the same: member, date, hours and description. */
+export function recordsTheSame(a: ManHourEntity, b: ManHourEntity): boolean {
+  return (
+    (a.type ?? 'recorded') === (b.type ?? 'recorded') &&
+    (a.owner?.uuid ?? '') === (b.owner?.uuid ?? '') &&
+    (a.startTime ?? 0) === (b.startTime ?? 0) &&
+    (a.hours ?? 0) === (b.hours ?? 0) &&
+    (a.description ?? '').trim() === (b.description ?? '').trim()
+  );
+}
+
 export abstract class BaseManhourRecord extends Bloc<ManhourRecordEvent, ManhourRecordState> {
   entry?: ManHourEntity;
   enableUpdateOwner = false;
+  /**
+   * The keys of the task's entries before the next tap on save (read with the form, and again
+   * after a save whose outcome was unknown); none when they could not be read.
+   */
+  private keysBefore: ReadonlySet<string> | undefined;
 
   constructor(readonly taskUUID: string) {
     super(new InitialManhourRecordState());
     this.on(CreateManhourRecordEvent, (e, emit) =>
-      this.guardPreparation(e, emit, () => this.createManhourRecordEvent(emit)),
+      this.guardPreparation(e, emit, async () => {
+        // Read beside the form's own reads; a save waits for it (events run one at a time).
+        const keys = this.readEntryKeys();
+        await this.createManhourRecordEvent(emit);
+        this.keysBefore = await keys;
+      }),
     );
     this.on(EditManhourRecordEvent, (e, emit) =>
       this.guardPreparation(e, emit, () => this.editManhourRecordEvent(e, emit)),
@@ -231,7 +253,43 @@ export abstract class BaseManhourRecord extends Bloc<ManhourRecordEvent, Manhour
       await this.service.addOrEditManhourRecord(currentTeamUUID(), this.taskUUID, entry);
       emit(new ManhourRecordCreatedOrUpdateSuccessState(entry));
     } catch (error) {
-      emit(new ManhourRecordErrorState(await HttpError.fromHttpException(error)));
+      const failure = await HttpError.fromHttpException(error);
+      // A new entry carries no id of its own, so its save cannot be repeated safely: when the
+      // server may have taken it, the task's entries tell before "Try again" is offered.
+      if (entry.isEdit !== true && mayHaveBeenDone(failure) && (await this.savedMeanwhile(entry))) {
+        devLog('man-hour save: the entry is there although its answer was lost');
+        emit(new ManhourRecordCreatedOrUpdateSuccessState(entry));
+        return;
+      }
+      emit(new ManhourRecordErrorState(failure));
     }
+  }
+
+  /** The keys of the task's entries, or none when they cannot be read. */
+  private async readEntryKeys(): Promise<ReadonlySet<string> | undefined> {
+    try {
+      const entries = await this.service.fetchManhourRecordList(currentTeamUUID(), {
+        task_in: [this.taskUUID],
+      });
+      return new Set(entries.map((m) => m.key ?? ''));
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * Whether an entry recording the same as `entry` appeared among the task's entries since the
+   * tap. The entries read now are what the next tap is measured against.
+   */
+  private async savedMeanwhile(entry: ManHourEntity): Promise<boolean> {
+    const before = this.keysBefore;
+    let entries: ManHourEntity[];
+    try {
+      entries = await this.service.fetchManhourRecordList(currentTeamUUID(), { task_in: [this.taskUUID] });
+    } catch {
+      return false;
+    }
+    this.keysBefore = new Set(entries.map((m) => m.key ?? ''));
+    return before !== undefined && entries.some((m) => !before.has(m.key ?? '') && recordsTheSame(m, entry));
   }
 }

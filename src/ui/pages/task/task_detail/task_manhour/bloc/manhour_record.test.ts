@@ -4,7 +4,14 @@ import { TeamEntity } from '../../../../../../model/entities/team_entity';
 import { UserEntity } from '../../../../../../model/entities/user_entity';
 import { Locale } from '../../../../../../runtime/intl/locale';
 import { ModelGlobal } from '../../../../../../runtime/model_global';
-import { json, setupServiceTestKit, type SeenRequest } from '../../../../../../service/service_test_kit';
+import {
+  hang,
+  json,
+  networkError,
+  setupServiceTestKit,
+  type SeenRequest,
+} from '../../../../../../service/service_test_kit';
+import { CommonItemView } from '../common_item_view';
 import { AddUpdateDetailedModeManhourRecord } from './add_update_detailed_mode_manhour_record';
 import { AddUpdateSimpleModeManhourRecord } from './add_update_simple_mode_manhour_record';
 import {
@@ -40,7 +47,9 @@ interface World {
   task: unknown;
   buckets: unknown[];
   grants: string[];
-  save: () => Response;
+  /** The task's entries as the server lists them. */
+  entries: Record<string, unknown>[];
+  save: (request: SeenRequest) => Response | Promise<Response>;
 }
 let world: World;
 
@@ -61,8 +70,9 @@ function route() {
     if (r.path !== GQL) return json({}, 404);
     const q = queryOf(r);
     if (q.includes('buckets')) return json({ data: { buckets: world.buckets } });
+    if (q.includes('FetchUserManhours')) return json({ data: { manhours: world.entries } });
     if (q.includes('tasks')) return json({ data: { tasks: world.task ? [world.task] : [] } });
-    return world.save();
+    return world.save(r);
   });
 }
 
@@ -82,6 +92,7 @@ beforeEach(() => {
       { remainingHour: 700000, estimatedHours: 0, actualHours: 0, owner: { uuid: 'U2', name: 'Bo' } },
     ],
     grants: ['manage_task_record_manhours'],
+    entries: [],
     save: () => json({ data: { addManhour: { key: 'k' } } }),
   };
   route();
@@ -263,6 +274,81 @@ describe('simple mode', () => {
       new CreateManhourRecordEvent(),
     )) as ManhourRecordCreatedState[];
     expect(created.enableUpdateOwner).toBe(may);
+  });
+});
+
+describe('a new entry whose save may have been done', () => {
+  /** The server keeps the entry as it would, then answers with `answer`. */
+  const takes = (answer: () => Response | Promise<Response>) => (r: SeenRequest) => {
+    const v = (r.body as { variables: Record<string, unknown> }).variables;
+    world.entries.push(entryJson(`k${world.entries.length + 1}`, v));
+    return answer();
+  };
+  const entryJson = (key: string, v: Record<string, unknown>) => ({
+    key,
+    hours: v.hours,
+    startTime: v.start_time,
+    description: v.description,
+    type: 'recorded',
+    owner: { uuid: v.owner, name: 'Ann' },
+  });
+  const reads = () => kit.seen.filter((r) => queryOf(r).includes('FetchUserManhours')).length;
+  const prepared = async () => {
+    const bloc = new AddUpdateSimpleModeManhourRecord('K1');
+    const states = await run(
+      bloc,
+      new CreateManhourRecordEvent(),
+      hours(50000),
+      new UpdateManhourParamsEvent({ description: 'pairing' }),
+    );
+    return { bloc, states };
+  };
+
+  it.each<[string, boolean, World['save']]>([
+    ['taken, the connection then reset', true, takes(networkError)],
+    ['taken, then a 500', true, takes(() => json({ code: 500, errcode: 'ServerError' }, 500))],
+    ['taken, the answer too late', true, takes(hang)],
+    ['taken, an answer that is not JSON', true, takes(() => new Response('OK', { status: 200 }))],
+    ['not taken, the connection reset', false, () => networkError()],
+  ])('%s: read again, done = %s', async (_n, done, save) => {
+    // An entry alike made on purpose before the form opened is not this save's.
+    const now = 1761307200;
+    jest.spyOn(CommonItemView, 'getCurrentTimeOnHourMilliseconds').mockReturnValue(now * 1000);
+    world.entries.push(
+      entryJson('k0', { hours: 50000, start_time: now, owner: 'U1', description: 'pairing' }),
+    );
+    const { bloc, states } = await prepared();
+    expect(bloc.entry?.startTime).toBe(now);
+    world.save = save;
+    await bloc.add(new SummitManhourRecordEvent());
+    expect(saved()).toHaveLength(1);
+    expect(reads()).toBe(2);
+    expect(last(states)).toBeInstanceOf(
+      done ? ManhourRecordCreatedOrUpdateSuccessState : ManhourRecordErrorState,
+    );
+  });
+
+  it('a "Try again" is measured from the entries read after the failure', async () => {
+    const { bloc, states } = await prepared();
+    world.save = () => networkError();
+    await bloc.add(new SummitManhourRecordEvent());
+    expect(last(states)).toBeInstanceOf(ManhourRecordErrorState);
+    world.save = takes(networkError);
+    await bloc.add(new SummitManhourRecordEvent());
+    expect(last(states)).toBeInstanceOf(ManhourRecordCreatedOrUpdateSuccessState);
+    expect([saved().length, world.entries.length]).toEqual([2, 1]);
+  });
+
+  it('a refusal, or a changed entry, is a failure without a second read', async () => {
+    const { bloc, states } = await prepared();
+    world.save = () => json({ errors: [{ message: 'InvalidParameter' }] });
+    await bloc.add(new SummitManhourRecordEvent());
+    expect([last(states) instanceof ManhourRecordErrorState, reads()]).toEqual([true, 1]);
+    const edit = new AddUpdateSimpleModeManhourRecord('K1');
+    const edited = await run(edit, new EditManhourRecordEvent(entry(200000)));
+    world.save = takes(networkError);
+    await edit.add(new SummitManhourRecordEvent());
+    expect([last(edited) instanceof ManhourRecordErrorState, reads()]).toEqual([true, 1]);
   });
 });
 

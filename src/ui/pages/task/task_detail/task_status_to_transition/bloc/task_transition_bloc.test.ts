@@ -7,7 +7,7 @@ import {
   unmountTextScopeForTests,
 } from '../../../../../../runtime/intl/text_scope_test_helper';
 import { ModelGlobal } from '../../../../../../runtime/model_global';
-import { json, setupServiceTestKit } from '../../../../../../service/service_test_kit';
+import { json, networkError, setupServiceTestKit } from '../../../../../../service/service_test_kit';
 import { TaskFieldService } from '../../../../../../service/task_field_service';
 import { TaskService } from '../../../../../../service/task_service';
 import { TabItemEvent } from '../../../../../toolkits/task_detail_events';
@@ -21,6 +21,7 @@ import {
   TaskTransitionChangeFaliedState,
   TaskTransitionFieldRquiredEmptyState,
   TaskTransitionFieldsSuccessedState,
+  TaskTransitionGoneState,
   TaskTransitionListLoaded,
   TaskTransitionListLoadError,
   TaskTransitionTransited,
@@ -246,6 +247,77 @@ describe('TaskTransitionBloc commit', () => {
     if (message) expect(failed.error.errorMessage).toBe(message);
     else expect(failed.error.errorMessage).not.toBe('');
     expect(field.originalDefaultValue).toBe('kept');
+  });
+
+  describe('after a failed step', () => {
+    const OPEN = { uuid: 'S1', name: 'Open', category: 'to_do' };
+    const DOING = { uuid: 'S2', name: 'In Progress', category: 'in_progress' };
+    /** The server: where the task is now, and the steps it offers from there. */
+    function server(transit: () => Response | Promise<Response>, now: typeof OPEN) {
+      kit.answer((r) => {
+        if (r.path === TRANSIT) return transit();
+        if (r.path === 'team/T1/task/K1/transitions')
+          return json({ transitions: [{ uuid: now === OPEN ? 't1' : 't9' }] });
+        const q = (r.body as { query: string }).query;
+        if (q.includes('tasks')) return json({ data: { tasks: [{ uuid: 'K1', status: now }] } });
+        return json({
+          data: {
+            transitions: [
+              { uuid: 't1', name: 'Start', fields: '[]' },
+              { uuid: 't9', name: 'Finish', fields: '[]' },
+            ],
+          },
+        });
+      });
+    }
+    const noSuchStep = () =>
+      json(
+        {
+          code: 400,
+          errcode: 'InvalidParameter.transition_uuid',
+          type: 'InvalidParameter',
+          field: 'transition_uuid',
+          reason: 'NoSuchTransition',
+        },
+        400,
+      );
+
+    it.each<[string, () => Response | Promise<Response>, typeof OPEN, 'failed' | 'gone', number[]]>([
+      ['the answer lost after the move', networkError, DOING, 'failed', [-1, 0]],
+      [
+        'a 500 after the move',
+        () => json({ code: 500, errcode: 'ServerError' }, 500),
+        DOING,
+        'failed',
+        [-1, 0],
+      ],
+      [
+        'a refusal, the task where it was',
+        () => json({ errcode: 'PermissionDenied', type: 'PermissionDenied' }, 403),
+        OPEN,
+        'failed',
+        [],
+      ],
+      ['the step gone, the task moved meanwhile', noSuchStep, DOING, 'gone', [-1, 0]],
+    ])('%s: the task and its steps are read again', async (_n, transit, now, outcome, reloads) => {
+      server(transit, now);
+      const events: TabItemEvent[] = [];
+      const sub = ModelGlobal.eventCenter.on(TabItemEvent, (e) => events.push(e));
+      const bloc = formBloc(transition('t1', []));
+      bloc.task = TaskEntity.fromJson({ uuid: 'K1', status: OPEN });
+      const states = await commit(bloc);
+      sub.cancel();
+      const told = states.filter((s) => s.isIncident);
+      expect(told).toHaveLength(1);
+      expect(told[0]).toBeInstanceOf(
+        outcome === 'gone' ? TaskTransitionGoneState : TaskTransitionChangeFaliedState,
+      );
+      const listed = states.at(-1) as TaskTransitionListLoaded;
+      expect(listed).toBeInstanceOf(TaskTransitionListLoaded);
+      expect(listed.transitions.map((t) => t.uuid)).toEqual([now === OPEN ? 't1' : 't9']);
+      expect(bloc.task?.status?.name).toBe(now.name);
+      expect(events.map((e) => e.index)).toEqual(reloads);
+    });
   });
 
   it('keeps a typed value without asking for a rebuild', async () => {

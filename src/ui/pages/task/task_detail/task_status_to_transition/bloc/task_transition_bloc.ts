@@ -14,6 +14,7 @@ import { KivoStrings } from '../../../../../../resources/kivo_strings';
 import { Bloc } from '../../../../../../runtime/bloc/bloc';
 import { ModelGlobal } from '../../../../../../runtime/model_global';
 import { isBlank, isMap } from '../../../../../../runtime/value_checks';
+import { devLog, errorText } from '../../../../../../runtime/log';
 import { FieldConstraintService } from '../../../../../../service/field_constraint_service';
 import { TaskFieldService } from '../../../../../../service/task_field_service';
 import { TaskService } from '../../../../../../service/task_service';
@@ -35,6 +36,7 @@ import {
   TaskTransitionFieldRquiredEmptyState,
   TaskTransitionFieldsLoadingState,
   TaskTransitionFieldsSuccessedState,
+  TaskTransitionGoneState,
   TaskTransitionListLoaded,
   TaskTransitionListLoadError,
   TaskTransitionListLoading,
@@ -45,6 +47,8 @@ import {
 import { coverTransitionFieldToTiledType } from './transition_form_loading';
 
 export const PARENT_PROGRESS_ERRCODE = 'ConstraintViolation.CannotUpdateParentTaskProgress';
+/** The server's refusal of a step the task cannot take from where it is. */
+export const NO_SUCH_TRANSITION_REASON = 'NoSuchTransition';
 export const FIELDS_RELOAD_DELAY_MS = 300;
 
 type Emit = (state: TaskTransitionState) => void;
@@ -267,7 +271,38 @@ export class TaskTransitionBloc extends Bloc<TaskTransitionEvent, TaskTransition
       if (converted.errcode === PARENT_PROGRESS_ERRCODE) {
         converted.errorMessage = KivoStrings.taskOperate_transition_updateParentTaskProgress;
       }
-      emit(new TaskTransitionChangeFaliedState(converted));
+      // A step that no longer exists was taken meanwhile: the task's status is the news.
+      if (converted.reason === NO_SUCH_TRANSITION_REASON) emit(new TaskTransitionGoneState());
+      else emit(new TaskTransitionChangeFaliedState(converted));
+      // The server may have moved the task all the same (an answer lost): show where it is.
+      await this.reloadStatus(emit);
+    }
+  }
+
+  /**
+   * Reads the task's status and its steps again, so the page shows where the task is; a task that
+   * moved reloads the detail page too. A failed read leaves the page as it was.
+   */
+  private async reloadStatus(emit: Emit): Promise<void> {
+    try {
+      const tasks = await ModelGlobal.getService(TaskFieldService).fetchTaskInfoForStatus(this.taskUUID);
+      const first = tasks?.[0];
+      if (!isMap(first)) return;
+      const task = TaskEntity.fromJson(first);
+      const transitions = await ModelGlobal.getService(TaskService).fetchAvailableStatuses(
+        task.status?.uuid ?? '',
+        this.taskUUID,
+      );
+      const moved = task.status?.uuid !== this.task?.status?.uuid;
+      this.task = task;
+      this.transitions = transitions;
+      emit(new TaskTransitionListLoaded(transitions));
+      if (moved) {
+        ModelGlobal.eventCenter.add(new TabItemEvent(this.taskUUID, -1, TaskEventType.refresh));
+        ModelGlobal.eventCenter.add(new TabItemEvent(this.taskUUID, 0, TaskEventType.refresh));
+      }
+    } catch (error) {
+      devLog(`reading the status again failed: ${errorText(error)}`);
     }
   }
 

@@ -101,3 +101,11 @@ export class TaskTransitionChangeFaliedState extends TaskTransitionState {
     super();
   }
 }
+
+/**
+ * The step chosen is no longer one the task may take (it moved meanwhile, perhaps by the
+ * earlier tap whose answer was lost): the task's status was read again instead of a failure.
+ */
+export class TaskTransitionGoneState extends TaskTransitionState {
+  readonly isIncident = true;
+}
