@@ -177,7 +177,8 @@ class SentryTraceSpan implements TraceSpan {
       return new SentryTraceSpan(
         Sentry.startInactiveSpan({ name: description, op: operation, parentSpan: this.span }),
       );
-    } catch {
+    } catch (error) {
+      warnLog(`trace span not started: ${errorText(error)}`);
       return NO_SPAN;
     }
   }
@@ -187,8 +188,9 @@ class SentryTraceSpan implements TraceSpan {
     this.finished = true;
     try {
       this.span.end();
-    } catch {
+    } catch (error) {
       // A failing tracer must not break the screen that traced.
+      warnLog(`trace span not ended: ${errorText(error)}`);
     }
   }
 }
@@ -263,8 +265,9 @@ export class SentryHelper {
         beforeBreadcrumb: (breadcrumb: Breadcrumb) => scrubBreadcrumb(breadcrumb),
         ...(options.integrations ? { integrations: options.integrations } : {}),
       });
-    } catch {
+    } catch (error) {
       // A client that cannot start leaves crash reporting off for this run.
+      warnLog(`crash reporting not started: ${errorText(error)}`);
       return false;
     }
     this.started = true;
@@ -283,8 +286,9 @@ export class SentryHelper {
     if (!wasStarted) return;
     try {
       await Sentry.close();
-    } catch {
+    } catch (error) {
       // The client is already unused: every call checks that reporting is on.
+      warnLog(`crash reporting not closed: ${errorText(error)}`);
     }
   }
 
@@ -293,8 +297,9 @@ export class SentryHelper {
     if (!this.started) return;
     try {
       Sentry.setUser({ id: user?.uuid ?? '', email: user?.email ?? '' });
-    } catch {
+    } catch (error) {
       // Reporting must never fail its caller.
+      warnLog(`crash report user not bound: ${errorText(error)}`);
     }
   }
 
@@ -310,8 +315,9 @@ export class SentryHelper {
       } else {
         Sentry.captureException(exception);
       }
-    } catch {
+    } catch (failure) {
       // Reporting must never fail its caller.
+      warnLog(`crash report not sent: ${errorText(failure)}`);
     }
   }
 
@@ -322,8 +328,9 @@ export class SentryHelper {
       Sentry.addBreadcrumb(
         scrubBreadcrumb({ ...breadcrumb, data: breadcrumb.data && { ...breadcrumb.data } }),
       );
-    } catch {
+    } catch (error) {
       // Reporting must never fail its caller.
+      warnLog(`breadcrumb not left: ${errorText(error)}`);
     }
   }
 
@@ -332,7 +339,8 @@ export class SentryHelper {
     if (!this.started) return NO_SPAN;
     try {
       return new SentryTraceSpan(Sentry.startInactiveSpan({ name, op: operation, forceTransaction: true }));
-    } catch {
+    } catch (error) {
+      warnLog(`performance transaction not started: ${errorText(error)}`);
       return NO_SPAN;
     }
   }
@@ -353,8 +361,9 @@ export type FailureReporter = (error: unknown) => void;
 export function captureQuietly(error: unknown): void {
   try {
     void SentryHelper.instance.captureException(error).catch(() => undefined);
-  } catch {
+  } catch (failure) {
     // nowhere left to report to
+    warnLog(`crash report not handed over: ${errorText(failure)}`);
   }
 }
 
@@ -364,8 +373,9 @@ let failureReporter: FailureReporter = captureQuietly;
 export function reportUnawaitedFailure(error: unknown): void {
   try {
     failureReporter(error);
-  } catch {
+  } catch (failure) {
     // The hook itself failed; there is nowhere left to report to.
+    warnLog(`failure reporter failed: ${errorText(failure)}`);
   }
 }
 

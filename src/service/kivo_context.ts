@@ -115,8 +115,9 @@ export function setTeamLookup(lookup: () => TeamLookup | undefined): void {
 function report(error: unknown): void {
   try {
     void SentryHelper.instance.captureException(error).catch(() => {});
-  } catch {
+  } catch (failure) {
     // the crash reporter is best effort
+    warnLog(`crash report not sent: ${errorText(failure)}`);
   }
 }
 
@@ -621,8 +622,9 @@ export class KivoContext {
             category: 'http',
             data: { method, url, status_code: status, duration_ms: durationMs },
           });
-        } catch {
+        } catch (error) {
           // best effort
+          warnLog(`request breadcrumb not left: ${errorText(error)}`);
         }
       },
       httpFailure: ({ method, url, status }) => {
@@ -634,7 +636,8 @@ export class KivoContext {
       fetchRemoteApiVersion: async () => {
         try {
           return await ModelGlobal.getService(GlobalConfigService).fetchRemoteApiVersion();
-        } catch {
+        } catch (error) {
+          warnLog(`API version not read: ${errorText(error)}`);
           return -1;
         }
       },

@@ -3,13 +3,15 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
 import type { FileSink, FileStore } from './file_store';
+import { errorText, warnLog } from '../../runtime/log';
 
 export function createDeviceFileStore(): FileStore | null {
   let root: string;
   try {
     root = Paths.cache.uri.replace(/\/$/, '');
-  } catch {
+  } catch (error) {
     // No cache folder (a test double of the file system): downloads stay unavailable.
+    warnLog(`no cache folder: ${errorText(error)}`);
     return null;
   }
   return {

@@ -2,6 +2,7 @@
 // own host (and ignores ports), so a cookie is written only when the address's host is this
 // page's host; the names written are remembered so that sign-out can expire them.
 import type { WebCookieStore } from './web_view_types';
+import { devLog, errorText } from '../../runtime/log';
 
 const written = new Set<string>();
 
@@ -10,7 +11,8 @@ function sameHost(url: string): URL | undefined {
     const parsed = new URL(url);
     if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return undefined;
     return parsed.hostname === window.location.hostname ? parsed : undefined;
-  } catch {
+  } catch (error) {
+    devLog(`address not parsed: ${errorText(error)}`);
     return undefined;
   }
 }

@@ -7,7 +7,7 @@ import { FilterFieldValue } from '../../../model/enums/filter_field_value';
 import { DateHelper } from '../../../model/toolkits/date_helper';
 import { DateTimeTool } from '../../../model/toolkits/date_time_tools';
 import { KivoStrings } from '../../../resources/kivo_strings';
-import { devLog, errorText } from '../../../runtime/log';
+import { devLog, errorText, warnLog } from '../../../runtime/log';
 import { isBlank, isMap } from '../../../runtime/value_checks';
 import { Rational } from '../num_helper';
 
@@ -345,7 +345,8 @@ export class FieldTypeMapping {
             .filter(isMap)
             .map((item) => item.uuid);
           return { [key]: uuids };
-        } catch {
+        } catch (error) {
+          devLog(`stored list is not JSON: ${errorText(error)}`);
           return { [key]: null };
         }
       }
@@ -357,7 +358,8 @@ export class FieldTypeMapping {
             return { [key]: items.filter((item) => typeof item === 'string' && fieldData.options.has(item)) };
           }
           return { [key]: items };
-        } catch {
+        } catch (error) {
+          devLog(`stored list is not JSON: ${errorText(error)}`);
           return { [key]: null };
         }
       }
@@ -427,7 +429,8 @@ export class FieldTypeMapping {
         let items: unknown[];
         try {
           items = decodeList(value);
-        } catch {
+        } catch (error) {
+          devLog(`stored list is not JSON: ${errorText(error)}`);
           return;
         }
         const kept = items.filter((item) => typeof item === 'string' && field.options.has(item));
@@ -485,7 +488,8 @@ export class FieldTypeMapping {
         if (seconds === undefined) return text;
         try {
           return localMoment(seconds.numerator, type === 5 ? 'yyyy-MM-dd' : KivoStrings.day_format_6);
-        } catch {
+        } catch (error) {
+          warnLog(`date not written: ${errorText(error)}`);
           return text;
         }
       }

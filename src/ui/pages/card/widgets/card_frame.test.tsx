@@ -3,6 +3,7 @@ import { fireEvent, renderHook, screen, waitFor } from '@testing-library/react-n
 
 import { CardEntity } from '../../../../model/entities/card/card_entity';
 import { ModelGlobal } from '../../../../runtime/model_global';
+import { ServiceAlreadyRegisteredError } from '../../../../runtime/service_locator';
 import { DashboardService } from '../../../../service/dashboard_service';
 import { json, setupServiceTestKit } from '../../../../service/service_test_kit';
 import { renderWithProviders, resetHosts } from '../../../../test_utils/render_with_providers';
@@ -16,8 +17,9 @@ const kit = setupServiceTestKit('T1');
 beforeAll(() => {
   try {
     ModelGlobal.serviceManager.register(new DashboardService());
-  } catch {
-    // registered by another suite
+  } catch (error) {
+    // registered by an earlier suite in this process
+    if (!(error instanceof ServiceAlreadyRegisteredError)) throw error;
   }
 });
 afterEach(() => resetHosts());

@@ -13,7 +13,7 @@ import {
 import { KivoErrorStrings } from '../../../../../resources/http_error_strings';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { useBlocListener } from '../../../../../runtime/bloc/use_bloc';
-import { devLog, logFailure } from '../../../../../runtime/log';
+import { devLog, errorText, logFailure, warnLog } from '../../../../../runtime/log';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { KivoNavigator, logNavigationFailure } from '../../../../../runtime/route/kivo_navigator';
 import { HttpError } from '../../../../../service/http_error';
@@ -179,8 +179,9 @@ export function TaskAttachmentScene(props: TaskAttachmentSceneProps & { deps?: T
       pendingClose.current = setTimeout(() => {
         try {
           current.clearUpload();
-        } catch {
+        } catch (error) {
           // Closing never fails on a cancelled upload.
+          warnLog(`upload not cleared: ${errorText(error)}`);
         }
         void current.close();
       }, 0);
