@@ -110,7 +110,10 @@ describe('dashboard tab', () => {
     await step('the failing card and the unknown one', async () => {
       const failed = page.locator(byTestId(`card.${FAILING_CARD_UUID}.error`));
       assert.equal(plain(await failed.locator(byTestId('card.subtitle')).textContent()), '--/--');
-      assert.equal(await failed.getByText('No data available').count(), 1);
+      // A failure says so and offers "Try again"; "No data available" belongs to an empty answer.
+      assert.equal(await failed.getByText('Failed to access the card data. Please try again.').count(), 1);
+      assert.equal(await failed.getByText('No data available').count(), 0);
+      await failed.getByRole('button', { name: 'Try again' }).waitFor();
       await page.getByText('Unknown widget. Please check on the web page').waitFor();
       assert.equal(await page.getByText('Announcement', { exact: true }).count(), 0);
       const sent = cardRequests(await sandboxLog(stack));

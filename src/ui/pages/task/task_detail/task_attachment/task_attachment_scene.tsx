@@ -291,12 +291,13 @@ export function TaskAttachmentScene(props: TaskAttachmentSceneProps & { deps?: T
     );
   }
 
-  // A failed first load: the tab's text with "Try again", and the pull-down on every platform.
+  // A failed first load says so (never "No attachment"), with "Try again" and the pull-down on
+  // every platform.
   if (built instanceof TaskAttachmentErrorState) {
     return (
       <PagedListError
         list={list}
-        text={KivoStrings.attachment_empty_tip}
+        text={KivoStrings.error_task_detail_tab}
         textStyle={styles.errorText}
         style={styles.errorBox}
         height={ERROR_BOX_HEIGHT}
