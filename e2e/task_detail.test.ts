@@ -476,7 +476,7 @@ describe('task detail', () => {
       });
       await step('a link group of sixteen tasks', async () => {
         await page.click(byTestId('task_detail.tab.1'));
-        await page.locator(byTestId('links.group.0')).click();
+        await page.locator('[data-testid^="links.group."]').filter({ hasText: 'pulls 0' }).click();
         await page.waitForSelector(`${byTestId('linked_tasks.list')} [data-testid^="linked_tasks.row."]`, {
           timeout: 20000,
         });
