@@ -18,6 +18,7 @@ import {
   byTestId,
   openApp,
   realProblems,
+  shootPhoneSizes,
   startStack,
   storedSignIn,
   type AppPage,
@@ -255,6 +256,7 @@ describe('accessibility of the task pages, the viewers and the project pages', (
         await page.keyboard.press('Shift+Tab');
         assert.equal(await focusedId(page), 'send_discussion.send');
         assert.deepEqual(await cutFocusRing(page), []);
+        await shootPhoneSizes(page, 'a11y_more__compose_send_focused', { settleMs: 200 });
         await press(byTestId('send_discussion.send'));
         await page.waitForSelector(byTestId('send_discussion.text'), { state: 'detached', timeout: 15000 });
         await page.getByText('Seen', { exact: true }).first().waitFor({ timeout: 15000 });

@@ -199,6 +199,7 @@ export class CommonWidgets {
             style={[KitText.bodyLarge, styles.titleText, { color: KitColors.text }]}
             numberOfLines={1}
             ellipsizeMode="tail"
+            testID="title.text"
           >
             {title}
           </Text>
