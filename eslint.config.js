@@ -2,6 +2,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 
+const noSilentCatchBlock = require('./scripts/eslint/no_silent_catch_block');
+
 // Punctuation and icon glyphs a screen may write between catalogue texts.
 // Punctuation and the icon glyphs drawn as text (one code point each).
 const JSX_PUNCTUATION = [...'·•/|:：-—()%+×*#@…><›‹→←↑↓✓✕《》「」⊗▦▾⌄★▤◷🗑☰✎⌂', ': '];
@@ -170,8 +172,11 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**'],
+    plugins: { kivo: { rules: { 'no-silent-catch-block': noSilentCatchBlock } } },
     rules: {
       'no-restricted-syntax': ['error', NO_SECRETS_IN_LOGS, ...ONE_HOME_PER_HELPER, ...NO_EMPTY_FALLBACK],
+      // A catch block uses, logs or rethrows its error (scripts/eslint/no_silent_catch_block.js).
+      'kivo/no-silent-catch-block': 'error',
     },
   },
   {

@@ -176,3 +176,40 @@ export async function stopsOutside(page: Page, within: string, count: number): P
   }
   return outside;
 }
+
+/**
+ * Where the focused element's ring is cut off: the ring (its outline, width and offset) against
+ * the box of every ancestor that clips its content and against the viewport. Empty when the whole
+ * ring shows; "no ring" when the element draws none.
+ */
+export async function cutFocusRing(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return ['nothing has the focus'];
+    const style = getComputedStyle(el);
+    const width = parseFloat(style.outlineWidth) || 0;
+    if (style.outlineStyle === 'none' || width === 0) return ['no ring'];
+    const reach = width + (parseFloat(style.outlineOffset) || 0);
+    const box = el.getBoundingClientRect();
+    const ring = {
+      left: box.left - reach,
+      top: box.top - reach,
+      right: box.right + reach,
+      bottom: box.bottom + reach,
+    };
+    const cuts: string[] = [];
+    const check = (name: string, clip: { left: number; top: number; right: number; bottom: number }) => {
+      const sides = (['left', 'top', 'right', 'bottom'] as const).filter((side) =>
+        side === 'left' || side === 'top' ? ring[side] < clip[side] - 0.5 : ring[side] > clip[side] + 0.5,
+      );
+      if (sides.length > 0) cuts.push(`${name} cuts its ${sides.join(', ')}`);
+    };
+    check('the viewport', { left: 0, top: 0, right: innerWidth, bottom: innerHeight });
+    for (let node = el.parentElement; node && node !== document.body; node = node.parentElement) {
+      const s = getComputedStyle(node);
+      if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+      check(node.getAttribute('data-testid') ?? node.tagName.toLowerCase(), node.getBoundingClientRect());
+    }
+    return cuts;
+  });
+}

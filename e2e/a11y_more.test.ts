@@ -13,11 +13,12 @@ import type { Locator, Page } from 'playwright-core';
 
 import { DASHBOARD_IDS } from '../sandbox/routes/dashboards';
 import { discussionTask } from '../sandbox/seed_discussion';
-import { checkScreen, focusComesBackTo, stopsOutside } from './a11y_checks';
+import { checkScreen, cutFocusRing, focusComesBackTo, focusedId, stopsOutside } from './a11y_checks';
 import {
   byTestId,
   openApp,
   realProblems,
+  shootPhoneSizes,
   startStack,
   storedSignIn,
   type AppPage,
@@ -250,6 +251,12 @@ describe('accessibility of the task pages, the viewers and the project pages', (
         await page.waitForSelector(byTestId('send_discussion.text'), { timeout: 20000 });
         await page.locator(byTestId('send_discussion.text')).fill('Seen');
         await check('compose');
+        // Reached by the keyboard (back from the text), the send button shows its whole ring.
+        await page.locator(byTestId('send_discussion.text')).focus();
+        await page.keyboard.press('Shift+Tab');
+        assert.equal(await focusedId(page), 'send_discussion.send');
+        assert.deepEqual(await cutFocusRing(page), []);
+        await shootPhoneSizes(page, 'a11y_more__compose_send_focused', { settleMs: 200 });
         await press(byTestId('send_discussion.send'));
         await page.waitForSelector(byTestId('send_discussion.text'), { state: 'detached', timeout: 15000 });
         await page.getByText('Seen', { exact: true }).first().waitFor({ timeout: 15000 });

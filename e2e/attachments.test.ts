@@ -10,8 +10,10 @@ import { seededBytes } from '../sandbox/routes/resources';
 import { mayUpdateTask } from '../sandbox/routes/task_editing';
 import type { SeedTask, TeamData } from '../sandbox/seed';
 import {
+  ARTIFACTS,
   byTestId,
   openApp,
+  PHONE_SIZES,
   realProblems,
   recordRequests,
   resetSandbox,
@@ -400,6 +402,101 @@ describe('attachments tab', () => {
           assert.match((await zoomed()).transform, /scale\(1\)/);
         },
       );
+      assert.deepEqual(realProblems(app), []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('a picture whose bytes make no picture says so, with "Try again"; the seeded design is a real picture', async () => {
+    const files = stack.sandbox.state.seed.files!;
+    const task = data.tasks.find((t) => t.uuid === files.taskUUID)!;
+    // The same picture sent in the task's discussion.
+    data.messages.push({
+      uuid: 'MdSmudge1',
+      taskUUID: task.uuid,
+      type: 'discussion',
+      from: demo().uuid,
+      text: '',
+      sendTime: Date.now() * 1000,
+      action: '',
+      objectType: '',
+      objectAttr: '',
+      objectName: '',
+      repliedMessageUUID: '',
+      rootDiscussionUUID: '',
+      resourceUUID: files.undecodable,
+      deleted: false,
+    });
+    const app = await openTab('undecodable', task);
+    const { page, step } = app;
+    const row = page.locator(byTestId(`attachment_row.${files.undecodable}`));
+    try {
+      await step('its row shows the file-type icon, not the loading mark', async () => {
+        await row.locator(byTestId('attachment_row.thumb_failed')).waitFor({ timeout: 20000 });
+        assert.equal(await row.locator(byTestId('attachment_row.thumb')).count(), 0);
+        // A real picture beside it keeps its thumbnail.
+        await page
+          .locator(byTestId(`attachment_row.${files.jpeg}`))
+          .locator(byTestId('attachment_row.thumb'))
+          .waitFor();
+        // At each phone size with the row in view (it is the list's last).
+        for (const [width, height] of PHONE_SIZES) {
+          await page.setViewportSize({ width, height });
+          await row.scrollIntoViewIfNeeded();
+          await page.waitForTimeout(300);
+          await page.screenshot({
+            path: path.join(ARTIFACTS, `attachments__undecodable_row_${width}x${height}.png`),
+          });
+        }
+        await page.setViewportSize({ width: 390, height: 844 });
+      });
+      await step('its page says the picture failed, with "Try again"', async () => {
+        await row.click();
+        const fail = page.locator(byTestId('loading_fail'));
+        await fail.getByText('Failed to load the picture. Please try again.', { exact: true }).waitFor({
+          timeout: 20000,
+        });
+        await fail.getByRole('button', { name: 'Try again' }).waitFor();
+        await page.goBack();
+        await row.waitFor({ timeout: 20000 });
+      });
+      await step('in the discussion its box says so, with "Try again", which asks again', async () => {
+        await page.click(byTestId('task_detail.tab.4'));
+        const box = page.locator(`${byTestId('message.row.MdSmudge1')} ${byTestId('message.image.failed')}`);
+        await box.waitFor({ timeout: 20000 });
+        await box.getByText('Failed to load the picture. Please try again.', { exact: true }).waitFor();
+        await box.scrollIntoViewIfNeeded();
+        await shootPhoneSizes(page, 'attachments__undecodable_message', { settleMs: 300 });
+        const asked = page.waitForRequest((r) => r.url().includes(`/res/attachment/${files.undecodable}`), {
+          timeout: 10000,
+        });
+        await box.getByRole('button', { name: 'Try again' }).click();
+        await asked;
+        await box.waitFor({ timeout: 20000 });
+      });
+      await step('the seeded design.png is drawn, thumbnail and picture', async () => {
+        const design = data.tasks.find((t) =>
+          t.attachmentUUIDs.some((u) => data.resources.find((r) => r.uuid === u)?.name === 'design.png'),
+        )!;
+        const uuid = design.attachmentUUIDs.find(
+          (u) => data.resources.find((r) => r.uuid === u)?.name === 'design.png',
+        )!;
+        await page.goto(`${stack.web.url}/team/${team}/task/${design.uuid}`);
+        await page.click(byTestId('task_detail.tab.3'), { timeout: 30000 });
+        const drawn = (id: string) =>
+          page.waitForFunction(
+            (sel) => {
+              const img = document.querySelector(`${sel} img`) as HTMLImageElement | null;
+              return img !== null && img.complete && img.naturalWidth > 0;
+            },
+            id,
+            { timeout: 20000 },
+          );
+        await drawn(`${byTestId(`attachment_row.${uuid}`)} ${byTestId('attachment_row.thumb')}`);
+        await page.click(byTestId(`attachment_row.${uuid}`));
+        await drawn(byTestId('image_viewer.picture'));
+      });
       assert.deepEqual(realProblems(app), []);
     } finally {
       await app.close();

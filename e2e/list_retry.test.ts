@@ -14,6 +14,7 @@ import {
   realProblems,
   resetSandbox,
   setFault,
+  shootPhoneSizes,
   startStack,
   storedSignIn,
   type AppPage,
@@ -117,9 +118,13 @@ describe('error views with "Try again"', () => {
     const app = await openTaskTab('retry_attachments', task.uuid, 3);
     const { page, step } = app;
     try {
-      await step('the error box with "Try again"', async () => {
-        await page.locator(byTestId('attachment_tab.error')).waitFor({ timeout: 20000 });
+      await step('the error box says the load failed, never "No attachment", with "Try again"', async () => {
+        const box = page.locator(byTestId('attachment_tab.error'));
+        await box.waitFor({ timeout: 20000 });
+        await box.getByText('Failed to access info. Please try again', { exact: true }).waitFor();
+        assert.equal(await page.getByText('No attachment', { exact: true }).count(), 0);
         await page.locator(byTestId('attachment_tab.error.retry')).waitFor();
+        await shootPhoneSizes(page, 'attachment_tab_failed', { settleMs: 300 });
       });
       await step('"Try again" once the server answers lists the attachments', async () => {
         await clearFaults(stack);

@@ -474,10 +474,10 @@ describe('project overview road', () => {
       const label = plain(
         await page
           .locator(byTestId('project_field_edit.field.filed101'))
-          .locator('div[dir="auto"]')
+          .locator(byTestId('title.text'))
           .first()
           .textContent(),
-      ).replace(/^\*+/, '');
+      );
       await nameInput.fill('');
       await page.locator(byTestId('project_field_edit.confirm')).click();
       await toast.waitFor();

@@ -365,13 +365,40 @@ describe('signing in, more roads', () => {
         await page.getByTestId('home').waitFor({ timeout: 20000 });
       });
       let signedOutAt = 0;
-      await step('"Log out" in the drawer leads to the welcome page', async () => {
+      // Text nodes anywhere in the page that name the account (the watermark tiles its name and address).
+      const marks = () =>
+        page.evaluate((email) => {
+          const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+          let count = 0;
+          for (let node = walker.nextNode(); node; node = walker.nextNode())
+            if ((node.textContent ?? '').includes(email)) count += 1;
+          return count;
+        }, ACCOUNT_ROLES.oneTeam);
+      await step('signed in, the watermark names the account', async () => {
+        await page.getByTestId('watermark').waitFor({ state: 'attached', timeout: 15000 });
+        assert.ok((await marks()) > 0);
+      });
+      await step('"Log out" in the drawer leads to the welcome page, with no watermark left', async () => {
         await page.getByRole('button', { name: DRAWER_BUTTON }).first().click();
         await page.getByTestId('drawer.logout').click();
         // The confirmation always comes; a missing one fails the step.
         await page.getByTestId('alert_dialog.right').click({ timeout: 5000 });
         await page.getByTestId('welcome.page').waitFor({ timeout: 15000 });
         signedOutAt = requests.length;
+        assert.equal(await page.getByTestId('watermark').count(), 0);
+        assert.equal(await marks(), 0);
+        await shootPhoneSizes(page, 'signed_out_welcome', { settleMs: 300 });
+        // Nor on the pages that follow before the next sign-in.
+        await page.getByTestId('welcome.private_login').click();
+        await page.getByTestId('server_config.page').waitFor({ timeout: 15000 });
+        assert.equal(await marks(), 0);
+        await page.getByTestId('server_config.continue').click();
+        await page.getByTestId('login.page').waitFor({ timeout: 15000 });
+        assert.equal(await marks(), 0);
+        await page.goBack();
+        await page.getByTestId('server_config.page').waitFor({ timeout: 15000 });
+        await page.goBack();
+        await page.getByTestId('welcome.page').waitFor({ timeout: 15000 });
       });
       await step('a reload stays on the welcome page, with no token anywhere', async () => {
         await page.reload();

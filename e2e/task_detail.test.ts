@@ -386,6 +386,107 @@ describe('task detail', () => {
     }
   });
 
+  it('long lists pull to reload only from their top: linked tasks, sub-tasks and a link group', async () => {
+    const task = data.tasks.find(
+      (t) => !t.deleted && !t.parentUUID && t.projectUUID === data.projects[0].uuid,
+    )!;
+    const others = data.tasks
+      .filter(
+        (t) => !t.deleted && t.uuid !== task.uuid && t.projectUUID === task.projectUUID && !t.parentUUID,
+      )
+      .filter((t) => !data.tasks.some((x) => x.parentUUID === t.uuid))
+      .slice(0, 16);
+    // Sixteen sub-tasks, one link group of sixteen tasks and eleven more groups of one.
+    for (const t of others) t.parentUUID = task.uuid;
+    for (let i = 0; i < 12; i += 1) {
+      const uuid = `LtPull${String(i).padStart(2, '0')}`;
+      data.linkTypes.push({
+        uuid,
+        name: `Pull ${i}`,
+        linkInDesc: `pulled in by ${i}`,
+        linkInDescPinyin: `pulled in by ${i}`,
+        linkOutDesc: `pulls ${i}`,
+        linkOutDescPinyin: `pulls ${i}`,
+        builtIn: false,
+        createTime: 0,
+      });
+      for (const t of i === 0 ? others : others.slice(i, i + 1))
+        data.links.push({ linkTypeUUID: uuid, from: task.uuid, to: t.uuid });
+    }
+    const app = await openApp(stack, 'pull_from_top', taskRoute(task.uuid), {
+      storage: storedSignIn(stack, { currentTeam: 'first' }),
+      viewport: { width: 320, height: 568 },
+    });
+    const { page, step } = app;
+    const requests = recordRequests(page);
+    const asked = () => requests.filter((r) => r.url.includes('/project/v1/')).length;
+    const list = (testId: string) => page.locator(byTestId(testId)).locator('visible=true').first();
+    const scrollTopOf = (testId: string) => list(testId).evaluate((el) => el.scrollTop);
+    /** A mouse drag down from near the top of the list's box. */
+    const drag = async (testId: string) => {
+      const box = (await list(testId).boundingBox())!;
+      const x = box.x + box.width / 2;
+      await page.mouse.move(x, box.y + 20);
+      await page.mouse.down();
+      await page.mouse.move(x, box.y + 80, { steps: 6 });
+      await page.mouse.move(x, box.y + 140, { steps: 6 });
+      await page.mouse.up();
+    };
+    const scrolledDown = async (testId: string) => {
+      const box = (await list(testId).boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.wheel(0, 400);
+      await page.waitForFunction(
+        (sel) => (document.querySelector(sel) as HTMLElement | null)?.scrollTop! > 100,
+        `${byTestId(testId)}`,
+        { timeout: 10000 },
+      );
+    };
+    /** Scrolled down, a drag reloads nothing; back at the top, the same drag reloads the list. */
+    const pullsOnlyAtTop = async (testId: string) => {
+      await scrolledDown(testId);
+      const before = asked();
+      await drag(testId);
+      // Nothing to wait for when nothing happens: a settle, then no request went out.
+      await settle(1000);
+      assert.equal(asked(), before, `${testId}: a drag while scrolled down reloaded the list`);
+      assert.ok((await scrollTopOf(testId)) > 0);
+      await list(testId).evaluate((el) => el.scrollTo({ top: 0 }));
+      await page.waitForFunction(
+        (sel) => (document.querySelector(sel) as HTMLElement | null)?.scrollTop === 0,
+        byTestId(testId),
+      );
+      const reload = page.waitForRequest((r) => r.url().includes('/project/v1/'), { timeout: 10000 });
+      await drag(testId);
+      await reload;
+    };
+    try {
+      await openTask(app, task);
+      await step('the linked-tasks tab', async () => {
+        await page.click(byTestId('task_detail.tab.1'));
+        await page.waitForSelector(byTestId('links.group.11'), { state: 'attached', timeout: 20000 });
+        await pullsOnlyAtTop('links.list');
+      });
+      await step('the sub-tasks tab', async () => {
+        await page.click(byTestId('task_detail.tab.2'));
+        await page.waitForSelector(`${byTestId('subtasks.list')} [data-testid^="subtasks.row."]`, {
+          timeout: 20000,
+        });
+        await pullsOnlyAtTop('subtasks.list');
+      });
+      await step('a link group of sixteen tasks', async () => {
+        await page.click(byTestId('task_detail.tab.1'));
+        await page.locator('[data-testid^="links.group."]').filter({ hasText: 'pulls 0' }).click();
+        await page.waitForSelector(`${byTestId('linked_tasks.list')} [data-testid^="linked_tasks.row."]`, {
+          timeout: 20000,
+        });
+        await pullsOnlyAtTop('linked_tasks.list');
+      });
+    } finally {
+      await app.close();
+    }
+  });
+
   it('a hidden task by its route says so and closes', async () => {
     const hidden = data.tasks.find((t) => {
       const p = data.projects.find((x) => x.uuid === t.projectUUID);

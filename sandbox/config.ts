@@ -5,6 +5,11 @@
 export interface SandboxSettings {
   /** Loopback port to listen on; 0 picks a free one. */
   port: number;
+  /**
+   * Loopback port of the storage stand-in; 0 picks a free one. Unset, it is the port after `port`
+   * (4011 beside the default 4010), or a free one when `port` is 0.
+   */
+  storagePort?: number;
   host: string;
   /** The demo account's sign-in password. */
   demoPassword: string;
@@ -34,10 +39,24 @@ export const SECOND_USER_EMAIL = 'zoë@example.com';
 /** The member whose only man-hour grant is "manage_task_own_record_manhours", in both teams. */
 export const OWN_RECORDS_EMAIL = 'user2@kivo.example';
 
+/** The storage stand-in's port for these settings (see `SandboxSettings.storagePort`). */
+export function storagePortOf(settings: Pick<SandboxSettings, 'port' | 'storagePort'>): number {
+  if (settings.storagePort !== undefined) return settings.storagePort;
+  return settings.port === 0 ? 0 : settings.port + 1;
+}
+
+function portSetting(text: string | undefined): number | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  const port = Number(text);
+  return Number.isInteger(port) && port >= 0 && port <= 65535 ? port : undefined;
+}
+
 export function readSettings(env: Record<string, string | undefined> = process.env): SandboxSettings {
   const port = Number.parseInt(env.SANDBOX_PORT ?? '4010', 10);
+  const storagePort = portSetting(env.SANDBOX_STORAGE_PORT);
   return {
     port: Number.isFinite(port) && port >= 0 ? port : 4010,
+    ...(storagePort === undefined ? {} : { storagePort }),
     host: '127.0.0.1',
     demoPassword: env.SANDBOX_DEMO_PASSWORD || 'kivo-demo-2026',
     buildVersion: env.SANDBOX_BUILD_VERSION || '41483',

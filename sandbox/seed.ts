@@ -4,7 +4,7 @@
  */
 import { DEMO_EMAIL } from './config';
 import { addDiscussionSeed } from './seed_discussion';
-import { addFileSeed } from './seed_files';
+import { addFileSeed, seededPng } from './seed_files';
 import { addSecondUser } from './seed_second_user';
 import { addTaskEditingSeed } from './seed_task_editing';
 import { addProjectBoardSeed } from './seed_project_board';
@@ -778,14 +778,16 @@ export function buildTeamData(
   // Attachments and discussion on the first tasks.
   const resources: SeedResource[] = [];
   const messages: SeedMessage[] = [];
+  // The picture is a real PNG (its size is that of its bytes); the others are plain bytes.
   const files: [string, string, number, number | null][] = [
-    ['design.png', 'image/png', 482113, 1280],
+    ['design.png', 'image/png', 0, 1280],
     ['spec.pdf', 'application/pdf', 90211, null],
     ['notes.txt', 'text/plain', 2210, null],
   ];
   for (const [t, task] of tasks.slice(0, Math.min(tasks.length, 25)).entries()) {
     for (const [name, mime, bytes, width] of files.slice(0, (t % 3) + 1)) {
       const uuid = id();
+      const picture = mime === 'image/png';
       resources.push({
         uuid,
         refType: 'task',
@@ -794,12 +796,13 @@ export function buildTeamData(
         name,
         hash: `Fh${id()}${id()}`,
         mime,
-        size: bytes,
+        size: picture ? seededPng(1280, 720).length : bytes,
         owner: task.owner,
         status: 1,
         imageWidth: width,
         imageHeight: width === null ? null : 720,
         createTime: (SEED_NOW_SECONDS - (t + 2) * DAY) * 1000000,
+        ...(picture ? { file: { kind: 'png' as const } } : {}),
       });
       task.attachmentUUIDs.push(uuid);
     }

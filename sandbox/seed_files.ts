@@ -1,9 +1,11 @@
 /**
- * Seeded files with real contents, made in code: a large JPEG, a TIFF, A4 PDFs, office files with
- * and without a preview, a video, a zip with an awkward name, objects that break on download,
- * and two large objects for the attachment benchmark. Nothing large is kept in memory: the big
- * object is streamed from a pattern.
+ * Seeded files with real contents, made in code: a large JPEG, a TIFF, a PNG, A4 PDFs, office
+ * files with and without a preview, a video, a zip with an awkward name, objects that break on
+ * download, a picture whose bytes make no picture, and two large objects for the attachment
+ * benchmark. Nothing large is kept in memory: the big object is streamed from a pattern.
  */
+import { crc32, deflateSync } from 'node:zlib';
+
 import type { Seed, SeedFile, SeedResource } from './seed_types';
 
 export const ZIP_NAME = '报告 a&b#1.zip';
@@ -104,6 +106,53 @@ export function tiffBytes(width: number, height: number): Buffer {
   return out;
 }
 
+/**
+ * A PNG (8-bit RGB) of the given size that looks like a screen design: a light grey page with a
+ * blue bar along the top and white cards with a heading strip in two columns.
+ */
+export function pngBytes(width: number, height: number): Buffer {
+  const bar = Math.max(1, Math.round(height / 10));
+  const gap = Math.max(1, Math.round(width / 40));
+  const cardWidth = Math.floor((width - 3 * gap) / 2);
+  const cardHeight = Math.max(1, Math.floor((height - bar - 4 * gap) / 3));
+  const pixel = (x: number, y: number): [number, number, number] => {
+    if (y < bar) return [11, 93, 217];
+    const column = x < gap + cardWidth ? 0 : 1;
+    const left = gap + column * (cardWidth + gap);
+    const row = Math.floor((y - bar - gap) / (cardHeight + gap));
+    const top = bar + gap + row * (cardHeight + gap);
+    const inCard =
+      row >= 0 && row < 3 && x >= left && x < left + cardWidth && y >= top && y < top + cardHeight;
+    if (!inCard) return [236, 239, 243];
+    // A card: a light blue heading strip over white.
+    return y < top + cardHeight / 5 ? [199, 215, 240] : [255, 255, 255];
+  };
+  // Each scanline: filter type 0, then its pixels.
+  const raw = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const at = y * (width * 3 + 1);
+    for (let x = 0; x < width; x++) raw.set(pixel(x, y), at + 1 + x * 3);
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(data.length, 0);
+    head.write(type, 4, 'latin1');
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0);
+    return Buffer.concat([head, data, sum]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
 /** A PDF of A4 pages (595 × 842 points), each naming its number. */
 export function pdfBytes(pages: number, title = 'Seeded document'): Buffer {
   const objects: string[] = [];
@@ -142,6 +191,11 @@ function cached(key: string, make: () => Buffer): Buffer {
   return b;
 }
 
+/** The seeded PNG of a size, made once per process. */
+export function seededPng(width: number, height: number): Buffer {
+  return cached(`png ${width}x${height}`, () => pngBytes(width, height));
+}
+
 /** The bytes of a seeded object of a real format, or undefined for pattern objects. */
 export function seedFileBytes(r: SeedResource): Buffer | undefined {
   const f = r.file;
@@ -154,6 +208,7 @@ export function seedFileBytes(r: SeedResource): Buffer | undefined {
     return cached(`tiff ${r.imageWidth}x${r.imageHeight}`, () =>
       tiffBytes(r.imageWidth ?? 8, r.imageHeight ?? 8),
     );
+  if (f.kind === 'png') return seededPng(r.imageWidth ?? 8, r.imageHeight ?? 8);
   if (f.kind === 'pdf') return cached(`pdf ${f.pages ?? 1}`, () => pdfBytes(f.pages ?? 1));
   return undefined;
 }
@@ -167,7 +222,7 @@ export function thumbnailSize(op: string, r: SeedResource): [number, number] {
 
 /** A thumbnail of a seeded picture, as the storage's image processing would answer it. */
 export function thumbnailBytes(op: string, r: SeedResource): Buffer | undefined {
-  if (r.file?.kind !== 'jpeg' && r.file?.kind !== 'tiff') return undefined;
+  if (r.file?.kind !== 'jpeg' && r.file?.kind !== 'tiff' && r.file?.kind !== 'png') return undefined;
   const [w, h] = thumbnailSize(op, r);
   return cached(`jpeg ${w}x${h}`, () => jpegBytes(w, h));
 }
@@ -251,5 +306,7 @@ export function addFileSeed(seed: Seed): void {
     }),
     pdf200: add(bench, 'handbook-200.pdf', 'application/pdf', 0, { kind: 'pdf', pages: 200 }),
     big: add(bench, 'dataset-50mb.bin', 'application/octet-stream', BIG_SIZE, { kind: 'pattern' }),
+    // Named and typed as a picture, but its bytes are text: no viewer can draw it, nor a thumbnail.
+    undecodable: add(task, 'smudged-sketch.png', 'image/png', 5120, { kind: 'pattern' }, [640, 480]),
   };
 }

@@ -6,7 +6,9 @@
  *   scope's layout changes, and the board project has no release of its own, so its release
  *   picker starts empty and finds the other projects' releases by search;
  * - the second user may not manage the archived project, so that user's new-task page offers no
- *   issue type there (and the server refuses a task in it).
+ *   issue type there (and the server refuses a task in it);
+ * - the first pinned board project, which the new-task page starts on, gets the issue types of the
+ *   first project, with their fields, layouts, statuses and transitions.
  * Ids come from a generator of their own and everything is added after the rest of the seed, so
  * no other seeded id or value moves.
  */
@@ -126,6 +128,42 @@ function addReleaseLayout(data: TeamData, next: () => number): void {
   }
 }
 
+/** The pinned board project the new-task page starts on (the first pinned one by name). */
+export const STARTING_PROJECT = 'Gateway';
+
+/** Gives the starting project every issue type of the first project, configured as there. */
+function addStartingProjectTypes(data: TeamData, next: () => number): void {
+  const id = () => makeId(next);
+  const project = data.projects.find((p) => p.name === STARTING_PROJECT);
+  const model = data.projects[0];
+  if (!project || !model || data.scopes.some((s) => s.projectUUID === project.uuid)) return;
+  for (const from of data.scopes.filter((s) => s.projectUUID === model.uuid)) {
+    const scope = { ...from, uuid: id(), projectUUID: project.uuid };
+    data.scopes.push(scope);
+    data.fieldConfigs[`${project.uuid}_${scope.issueTypeUUID}`] = (
+      data.fieldConfigs[`${model.uuid}_${from.issueTypeUUID}`] ?? []
+    ).map((c) => ({ ...c, project_uuid: project.uuid }));
+    const layout = data.layouts[from.uuid];
+    if (layout)
+      data.layouts[scope.uuid] = {
+        ...(JSON.parse(JSON.stringify(layout)) as JsonRecord),
+        uuid: id(),
+        issue_type_scope_uuid: scope.uuid,
+      };
+    for (const c of data.statusConfigs.filter((x) => x.issue_type_scope_uuid === from.uuid))
+      data.statusConfigs.push({ ...c, project_uuid: project.uuid, issue_type_scope_uuid: scope.uuid });
+    for (const c of data.constraints.filter((x) => x.scopeUUID === from.uuid))
+      data.constraints.push({ ...c, scopeUUID: scope.uuid });
+    for (const t of data.transitions.filter((x) => x.key.startsWith(`${from.uuid}-`)))
+      data.transitions.push({
+        ...t,
+        uuid: id(),
+        key: `${scope.uuid}${t.key.slice(from.uuid.length)}`,
+        projectUUID: project.uuid,
+      });
+  }
+}
+
 /** The second user keeps every project grant but "manage_project" on the archived projects. */
 function withholdArchivedManagement(data: TeamData, members: string[], withheld: string): void {
   const archived = data.projects.filter((p) => p.isArchive).map((p) => p.uuid);
@@ -149,7 +187,9 @@ export function addTaskCreationSeed(seed: Seed): void {
   const team = seed.org.teams[0];
   const data = team ? seed.teamData[team.uuid] : undefined;
   if (!team || !data) return;
-  addReleaseLayout(data, rng(CREATION_SEED));
+  const next = rng(CREATION_SEED);
+  addReleaseLayout(data, next);
+  addStartingProjectTypes(data, next);
   const second = secondUser(seed);
   if (second) withholdArchivedManagement(data, team.members, second.uuid);
 }

@@ -359,7 +359,7 @@ export function makeId(next: () => number, length = 8): string {
 export const SEED_NOW_SECONDS = 1767603600;
 
 /** What the storage serves for a seeded object. */
-export type SeedFileKind = 'jpeg' | 'tiff' | 'pdf' | 'pattern';
+export type SeedFileKind = 'jpeg' | 'tiff' | 'png' | 'pdf' | 'pattern';
 
 export interface SeedFile {
   kind: SeedFileKind;
@@ -386,6 +386,8 @@ export interface FileSeed {
   broken: string;
   pdf200: string;
   big: string;
+  /** A picture by name and type whose bytes make no picture. */
+  undecodable: string;
 }
 
 export interface SeedReportCategory {

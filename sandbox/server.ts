@@ -6,7 +6,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { readSettings, type SandboxSettings } from './config';
+import { readSettings, storagePortOf, type SandboxSettings } from './config';
 import { FaultSwitch, sendFaulted } from './faults';
 import { errorAnswer, json, readBody, Router, send, type SandboxAnswer, type SandboxRequest } from './http';
 import { identify, invalidToken, needsIdentity } from './auth';
@@ -327,7 +327,7 @@ export function createSandbox(settings: SandboxSettings = readSettings()) {
           let storage: Awaited<ReturnType<typeof startStorage>>;
           let site: Awaited<ReturnType<typeof startSite>>;
           try {
-            storage = await startStorage(state, settings.host, faults);
+            storage = await startStorage(state, settings.host, faults, storagePortOf(settings));
             site = await startSite(siteHost(settings.host), siteLog).catch(() =>
               startSite(settings.host, siteLog),
             );

@@ -8,6 +8,7 @@ async function start() {
   const running = await createSandbox(settings).listen();
   console.log(`sandbox: project API ${running.apiBase}`);
   console.log(`sandbox: wiki web ${running.wikiBase}`);
+  console.log(`sandbox: storage ${running.storageUrl}`);
   console.log(`sandbox: site ${running.siteUrl}`);
   console.log(`sandbox: demo account ${DEMO_EMAIL} / ${settings.demoPassword}`);
   console.log(`sandbox: demo user ${running.state.seed.demoUser.uuid}, token ${settings.demoToken}`);

@@ -1,6 +1,7 @@
 /**
  * The demo: builds the web app, starts the sandbox service and serves the build.
- *   SANDBOX_PORT (default 4010), DEMO_WEB_PORT (default 8080), SANDBOX_DEMO_PASSWORD.
+ *   SANDBOX_PORT (default 4010), SANDBOX_STORAGE_PORT (default the port after SANDBOX_PORT),
+ *   DEMO_WEB_PORT (default 8080), SANDBOX_DEMO_PASSWORD.
  */
 import path from 'node:path';
 
@@ -20,6 +21,7 @@ async function demo() {
   console.log(`KIVO web app:        ${web.url}/`);
   console.log(`Sandbox project API: ${sandbox.apiBase}`);
   console.log(`Sandbox wiki web:    ${sandbox.wikiBase}`);
+  console.log(`Sandbox storage:     ${sandbox.storageUrl}`);
   console.log(`Demo account:        ${DEMO_EMAIL} / ${settings.demoPassword}`);
   for (const line of signInBanner(sandbox.state, sandbox.apiBase)) console.log(line);
   console.log('Choose "private server" in the app and enter the project API address above. Ctrl-C stops.');

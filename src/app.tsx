@@ -244,17 +244,22 @@ function RunningApp({ store }: { store: KivoAppStore }) {
       <RootRefreshStoreContext.Provider value={rootStore}>
         <KivoLocalizationScope locale={locale}>
           <View style={styles.root} testID="app.root" key="root">
-            <View ref={pages} style={styles.root}>
-              <RouteHost
-                rootModule={rootModule}
-                title={title}
-                refreshKey={revision}
-                onReady={onNavigatorReady}
-              />
-            </View>
-            <InertUnderOverlay page={pages} />
             {/* The watermark covers the pages; dialogs, menus, the drawer and toasts lie above it. */}
-            <KivoWaterMarkWidget>
+            <KivoWaterMarkWidget
+              pages={
+                <>
+                  <View ref={pages} style={styles.root}>
+                    <RouteHost
+                      rootModule={rootModule}
+                      title={title}
+                      refreshKey={revision}
+                      onReady={onNavigatorReady}
+                    />
+                  </View>
+                  <InertUnderOverlay page={pages} />
+                </>
+              }
+            >
               <OverlayHost />
               <ToastHost />
               <AnotherTabNotice />

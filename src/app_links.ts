@@ -12,6 +12,7 @@ import { KivoRoutes, taskDetailPath } from './runtime/route/kivo_routes';
 import type { ChannelSubscription, EventChannel, MethodCall } from './platform/mobile/method_channel';
 import { identityCheckContinuationPath } from './ui/pages/route_path_convert_helper';
 import { isBlank } from './runtime/value_checks';
+import { devLog, errorText } from './runtime/log';
 
 export const ROUTE_CHANNEL = 'kivo.mobile/route';
 /** The method the native side calls when the user taps a push message. */
@@ -32,7 +33,8 @@ function linkPaths(text: string): string[] {
   let decoded: string;
   try {
     decoded = decodeURIComponent(text);
-  } catch {
+  } catch (error) {
+    devLog(`link not decoded: ${errorText(error)}`);
     return [];
   }
   const hash = decoded.indexOf('#');

@@ -12,7 +12,7 @@ import { prepareTexts } from './runtime/intl/localization_scope';
 import { ModelGlobal } from './runtime/model_global';
 import { UrlHelper } from './service/url_helper';
 import { deviceLangOf, KivoLanguage } from './runtime/intl/kivo_language';
-import { errorText, logFailureAs, warnLog } from './runtime/log';
+import { devLog, errorText, logFailureAs, warnLog } from './runtime/log';
 import { deviceLanguageTag } from './platform/device_locale';
 import { installAppWiring } from './app/composition_root';
 import { StringsHelper } from './ui/toolkits/strings_helper';
@@ -92,7 +92,8 @@ export function requestedTeam(path: string): string | null {
   let decoded: string;
   try {
     decoded = decodeURIComponent(path);
-  } catch {
+  } catch (error) {
+    devLog(`launch path not decoded: ${errorText(error)}`);
     return null;
   }
   return StringsHelper.extractUUID('team', decoded);
@@ -127,8 +128,9 @@ export function prefetchDeviceTexts(): void {
   let lang = '';
   try {
     lang = deviceLangOf(deviceLanguageTag());
-  } catch {
+  } catch (error) {
     // no device language: the default one
+    warnLog(`device language not read: ${errorText(error)}`);
   }
   prefetchMessages(lang || 'zh');
 }

@@ -60,8 +60,22 @@ export const DASHBOARD_IDS = {
   capitals: 'dashCaps01',
   excluded: 'dashExcl01',
 } as const;
-/** A day the countdown card counts to (and the seed's "today"). */
+/** A day the countdown card counts to. */
 export const COUNTDOWN_DATE = '2026-03-01';
+
+const DAY_MS = 86400 * 1000;
+
+/** Whole calendar days (UTC) from the day of `nowMs` to `date` ("yyyy-MM-dd"); negative once it has gone. */
+export function countdownDays(date: string, nowMs: number): number {
+  const target = Date.parse(`${date}T00:00:00Z`);
+  return Math.floor(target / DAY_MS) - Math.floor(nowMs / DAY_MS);
+}
+
+/** `count` calendar days ("yyyy-MM-dd", UTC) from the day of `startSeconds` on. */
+export function burnDownDays(startSeconds: number, count: number): string[] {
+  const first = Math.floor((startSeconds * 1000) / DAY_MS);
+  return Array.from({ length: count }, (_, i) => new Date((first + i) * DAY_MS).toISOString().slice(0, 10));
+}
 
 function card(
   uuid: string,
@@ -315,11 +329,6 @@ function taskJson(data: TeamData, t: SeedTask) {
   };
 }
 
-function daysBetween(date: string): number {
-  const target = Date.parse(`${date}T00:00:00Z`) / 1000;
-  return Math.round((target - SEED_NOW_SECONDS) / 86400);
-}
-
 /** A card's data, by kind; "limit" caps the lists. */
 function cardData(state: SandboxState, ctx: TeamContext, c: SeedCard, req: SandboxRequest): unknown {
   const data = ctx.data;
@@ -347,7 +356,8 @@ function cardData(state: SandboxState, ctx: TeamContext, c: SeedCard, req: Sandb
       };
     }
     case 'date_countdown':
-      return { interval: daysBetween(String(config.date ?? COUNTDOWN_DATE)) };
+      // Counted from the real day, as the service does: the card's date stays fixed, today moves.
+      return { interval: countdownDays(String(config.date ?? COUNTDOWN_DATE), Date.now()) };
     case 'project_list': {
       const category = typeof config.status === 'string' ? config.status : '';
       const projects = data.projects
@@ -402,7 +412,8 @@ function cardData(state: SandboxState, ctx: TeamContext, c: SeedCard, req: Sandb
         task_stats: { to_do: count('to_do'), in_progress: count('in_progress'), done: count('done') },
         burndown: {
           total: inSprint.length,
-          labels: ['1', '2', '3', '4', '5'],
+          // The days of the sprint, as the service sends them: the app skips labels that are no dates.
+          labels: burnDownDays(sprint.planStartTime, 5),
           datasets: [
             { label: 'ideal', data: [5, 4, 3, 2, 1] },
             { label: 'actual', data: [5, 5, 3, 3, 2] },

@@ -376,12 +376,13 @@ function takeCallback(state: SandboxState, s: StorageState, url: URL): SandboxAn
   return json(200, { hash: r.hash, mime: r.mime, size: r.size, resource_uuid: r.uuid });
 }
 
-/** Starts the storage stand-in on a free loopback port; the sandbox closes it with itself. */
+/** Starts the storage stand-in on a loopback port (0: a free one); the sandbox closes it with itself. */
 export function startStorage(
   state: SandboxState,
   host: string,
   /** The service's fault switch: faults with `server: "storage"` meet the transfers and callbacks. */
   faults?: FaultSwitch,
+  port = 0,
 ): Promise<{ url: string; close(): Promise<void> }> {
   const s = storage(state);
   const server: Server = createServer(async (req, res) => {
@@ -465,9 +466,9 @@ export function startStorage(
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(0, host, () => {
-      const { port } = server.address() as AddressInfo;
-      s.url = `http://${host}:${port}`;
+    server.listen(port, host, () => {
+      const { port: bound } = server.address() as AddressInfo;
+      s.url = `http://${host}:${bound}`;
       resolve({
         url: s.url,
         close: () =>

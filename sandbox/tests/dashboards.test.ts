@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { DASHBOARD_IDS, FAILING_CARD_UUID } from '../routes/dashboards';
+import {
+  burnDownDays,
+  COUNTDOWN_DATE,
+  countdownDays,
+  DASHBOARD_IDS,
+  FAILING_CARD_UUID,
+} from '../routes/dashboards';
 import { BOARD_PROJECTS, WITHHELD_COMPONENT_NAME } from '../seed_project_board';
 import { startClient, type Client } from './helpers';
 
@@ -93,7 +99,10 @@ describe('dashboard routes', () => {
     assert.equal(list.body.tasks.length, 3);
     assert.ok(list.body.total > 3);
     assert.ok(list.body.tasks[0].task.uuid && list.body.tasks[0].status.category);
-    assert.equal(typeof (await data('cardDays01')).body.interval, 'number');
+    // The countdown counts from the real day (the request may fall on either side of a midnight).
+    const before = countdownDays(COUNTDOWN_DATE, Date.now());
+    const interval = (await data('cardDays01')).body.interval;
+    assert.ok([before, countdownDays(COUNTDOWN_DATE, Date.now())].includes(interval), `interval ${interval}`);
     assert.ok(
       (await data('cardProj01')).body.projects.every((p: any) => p.status.category === 'in_progress'),
     );
@@ -102,6 +111,10 @@ describe('dashboard routes', () => {
     assert.equal(versions.body.versions.length, 10);
     const sprint = await data('cardSprt01');
     assert.ok(sprint.body.sprint.title && sprint.body.task_stats && sprint.body.burndown);
+    // The burn-down's labels are the sprint's days, one per value, as the app reads them.
+    const { labels, datasets } = sprint.body.burndown;
+    assert.deepEqual(labels, burnDownDays(sprint.body.sprint.start_time, datasets[0].data.length));
+    for (const label of labels) assert.match(label, /^\d{4}-\d{2}-\d{2}$/);
     assert.equal((await data('cardCust01')).body.type, 'field');
     // The quality board's reopen card: two count series and two rate series, the rates as fractions.
     const reopen = (await data('cardReop01')).body;
@@ -112,6 +125,24 @@ describe('dashboard routes', () => {
       ['show_defect_count', 'show_defect_reopen_count', 'show_defect_reopen_rate', 'show_defect_reopen_rate'],
     );
     for (const d of reopen.data.datasets) assert.equal(d.data.length, reopen.data.labels.length);
+  });
+
+  it('counts calendar days to a date and lists the days of a sprint', () => {
+    const at = (text: string) => Date.parse(text);
+    for (const [date, now, days] of [
+      ['2026-03-01', at('2026-02-28T23:59:59Z'), 1],
+      ['2026-03-01', at('2026-03-01T00:00:00Z'), 0],
+      ['2026-03-01', at('2026-03-01T23:59:59Z'), 0],
+      ['2026-03-01', at('2026-12-28T12:00:00Z'), -302],
+      ['2027-01-01', at('2026-12-28T06:00:00Z'), 4],
+    ] as const)
+      assert.equal(countdownDays(date, now), days, `${date} from ${new Date(now).toISOString()}`);
+    assert.deepEqual(burnDownDays(at('2026-02-27T15:00:00Z') / 1000, 4), [
+      '2026-02-27',
+      '2026-02-28',
+      '2026-03-01',
+      '2026-03-02',
+    ]);
   });
 
   it('fails the broken card with 500 and an unknown card with 404', async () => {

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { crc32, inflateSync } from 'node:zlib';
 
 import { mayUpdateTask } from '../routes/task_editing';
 import type { FileSeed } from '../seed_types';
@@ -66,6 +67,42 @@ describe('seeded files of real formats', () => {
     }
     const jpeg = await record(files.jpeg);
     assert.deepEqual([jpeg.image_width, jpeg.image_height, jpeg.mime], [4000, 3000, 'image/jpeg']);
+  });
+
+  it('serves the seeded design.png as a real PNG, and the undecodable picture as text', async () => {
+    const designs = c.data.resources.filter((r) => r.name === 'design.png');
+    assert.ok(designs.length > 0);
+    for (const design of designs) {
+      const r = await record(design.uuid);
+      const bytes = Buffer.from(await (await fetch(r.url)).arrayBuffer());
+      assert.deepEqual([...bytes.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+      assert.equal(bytes.toString('latin1', 12, 16), 'IHDR');
+      assert.deepEqual([bytes.readUInt32BE(16), bytes.readUInt32BE(20)], [r.image_width, r.image_height]);
+      assert.equal(bytes.length, r.size);
+      // Every chunk's checksum holds, and the picture data inflates to one filter byte per row.
+      let at = 8;
+      let idat = Buffer.alloc(0);
+      while (at < bytes.length) {
+        const length = bytes.readUInt32BE(at);
+        const body = bytes.subarray(at + 4, at + 8 + length);
+        assert.equal(bytes.readUInt32BE(at + 8 + length), crc32(body) >>> 0);
+        if (body.toString('latin1', 0, 4) === 'IDAT') idat = Buffer.concat([idat, body.subarray(4)]);
+        at += 12 + length;
+      }
+      assert.equal(inflateSync(idat).length, (r.image_width * 3 + 1) * r.image_height);
+      // Its thumbnail, as the storage's image processing makes it, is a JPEG.
+      const thumb = await record(
+        design.uuid,
+        `?op=${encodeURIComponent('imageMogr2/auto-orient/thumbnail/100x')}`,
+      );
+      const small = Buffer.from(await (await fetch(thumb.url)).arrayBuffer());
+      assert.deepEqual([...small.subarray(0, 2)], [0xff, 0xd8]);
+    }
+    const broken = await record(files.undecodable);
+    assert.deepEqual([broken.mime, broken.image_width, broken.image_height], ['image/png', 640, 480]);
+    const text = Buffer.from(await (await fetch(broken.url)).arrayBuffer());
+    assert.equal(text.length, broken.size);
+    assert.ok(text.toString('latin1').startsWith('smudged-sketch.png '));
   });
 
   it('answers thumbnails of the asked size and office previews as a PDF, or 599 when conversion fails', async () => {

@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { readSettings } from '../config';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { readSettings, storagePortOf } from '../config';
 import { buildSeed, STRICT_ID } from '../seed';
 import { createSandbox, type RunningSandbox } from '../server';
 
@@ -13,6 +16,30 @@ describe('sandbox service', () => {
     sandbox = await createSandbox({ ...readSettings({}), port: 0, buildVersion: '40001' }).listen();
   });
   after(() => sandbox.close());
+
+  it('puts the storage stand-in on SANDBOX_STORAGE_PORT, by default beside the service', async () => {
+    for (const [env, port] of [
+      [{}, 4011],
+      [{ SANDBOX_PORT: '5000' }, 5001],
+      [{ SANDBOX_PORT: '0' }, 0],
+      [{ SANDBOX_STORAGE_PORT: '4600' }, 4600],
+      [{ SANDBOX_PORT: '0', SANDBOX_STORAGE_PORT: '4600' }, 4600],
+      [{ SANDBOX_STORAGE_PORT: 'nope' }, 4011],
+    ] as const)
+      assert.equal(storagePortOf(readSettings(env)), port, JSON.stringify(env));
+    // A port that was free a moment ago: the storage listens there.
+    const probe = createServer();
+    await new Promise<void>((done) => probe.listen(0, '127.0.0.1', done));
+    const free = (probe.address() as AddressInfo).port;
+    await new Promise((done) => probe.close(done));
+    const fixed = await createSandbox({ ...readSettings({}), port: 0, storagePort: free }).listen();
+    try {
+      assert.equal(fixed.storageUrl, `http://127.0.0.1:${free}`);
+    } finally {
+      await fixed.close();
+    }
+    assert.notEqual(new URL(sandbox.storageUrl).port, '4011');
+  });
 
   it('answers version and health', async () => {
     const version = await fetch(`${sandbox.apiBase}version`);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { secondUser } from '../seed_second_user';
-import { RELEASE_FIELD_UUID, RELEASE_LAYOUT_PROJECT } from '../seed_task_creation';
+import { RELEASE_FIELD_UUID, RELEASE_LAYOUT_PROJECT, STARTING_PROJECT } from '../seed_task_creation';
 import { startClient, type Client } from './helpers';
 
 describe('task creation', () => {
@@ -149,6 +149,35 @@ describe('task creation', () => {
       !(shared.body.field_configs as { field_uuid: string }[]).some(
         (f) => f.field_uuid === RELEASE_FIELD_UUID,
       ),
+    );
+  });
+
+  it('the pinned project the new-task page starts on offers the issue types of the first project', async () => {
+    const issueTypesOf = async (uuid: string) =>
+      (await c.post(`team/${c.teamUUID}/project/${uuid}/stamps/data`, { issue_type_config: 0 })).body
+        .issue_type_config.issue_type_configs as { uuid: string; issue_type_uuid: string }[];
+    const start = c.data.projects.find((p) => p.name === STARTING_PROJECT)!;
+    assert.ok(start.isPin);
+    const offered = await issueTypesOf(start.uuid);
+    assert.deepEqual(
+      offered.map((x) => x.issue_type_uuid),
+      (await issueTypesOf(c.data.projects[0].uuid)).map((x) => x.issue_type_uuid),
+    );
+    assert.ok(offered.length > 0);
+    for (const scope of offered) {
+      const layout = await c.get(`team/${c.teamUUID}/issue_type_scope/${scope.uuid}/layout`);
+      assert.equal(layout.status, 200);
+      assert.equal(layout.body.issue_type_scope_uuid, scope.uuid);
+    }
+    const made = await c.post(`team/${c.teamUUID}/tasks/add3`, {
+      tasks: [{ ...base(), project_uuid: start.uuid }],
+    });
+    assert.deepEqual(made.body.bad_tasks, []);
+    const task = c.data.tasks.find((t) => t.uuid === made.body.tasks[0].uuid)!;
+    assert.equal(task.projectUUID, start.uuid);
+    // It moves along its issue type's workflow as in the first project.
+    assert.ok(
+      c.data.transitions.some((t) => t.projectUUID === start.uuid && t.startStatus === task.statusUUID),
     );
   });
 

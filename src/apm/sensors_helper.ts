@@ -4,6 +4,7 @@
 // never wait for the client and never pass a client failure on to their caller.
 import { analyticsClient, type AnalyticsProperties } from './analytics_client';
 import { privacyAgreementAccepted } from './sentry_helper';
+import { errorText, warnLog } from '../runtime/log';
 
 /** What bindUser reads of the signed-in user. */
 export interface AnalyticsUser {
@@ -134,8 +135,9 @@ export class SensorsHelper {
     try {
       if (!(await privacyAgreementAccepted())) return;
       call(analyticsClient()).then(undefined, () => undefined);
-    } catch {
+    } catch (error) {
       // The client failed synchronously; analytics never fails its caller.
+      warnLog(`analytics call failed: ${errorText(error)}`);
     }
   }
 }

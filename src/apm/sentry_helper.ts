@@ -357,7 +357,8 @@ class SentryTraceSpan implements TraceSpan {
       return new SentryTraceSpan(
         Sentry.startInactiveSpan({ name: description, op: operation, parentSpan: this.span }),
       );
-    } catch {
+    } catch (error) {
+      warnLog(`trace span not started: ${errorText(error)}`);
       return NO_SPAN;
     }
   }
@@ -367,8 +368,9 @@ class SentryTraceSpan implements TraceSpan {
     this.finished = true;
     try {
       this.span.end();
-    } catch {
+    } catch (error) {
       // A failing tracer must not break the screen that traced.
+      warnLog(`trace span not ended: ${errorText(error)}`);
     }
   }
 }
@@ -443,8 +445,9 @@ export class SentryHelper {
         beforeBreadcrumb: (breadcrumb: Breadcrumb) => scrubBreadcrumb(breadcrumb),
         ...(options.integrations ? { integrations: options.integrations } : {}),
       });
-    } catch {
+    } catch (error) {
       // A client that cannot start leaves crash reporting off for this run.
+      warnLog(`crash reporting not started: ${errorText(error)}`);
       return false;
     }
     this.started = true;
@@ -463,8 +466,9 @@ export class SentryHelper {
     if (!wasStarted) return;
     try {
       await Sentry.close();
-    } catch {
+    } catch (error) {
       // The client is already unused: every call checks that reporting is on.
+      warnLog(`crash reporting not closed: ${errorText(error)}`);
     }
   }
 
@@ -473,8 +477,9 @@ export class SentryHelper {
     if (!this.started) return;
     try {
       Sentry.setUser({ id: user?.uuid ?? '', email: user?.email ?? '' });
-    } catch {
+    } catch (error) {
       // Reporting must never fail its caller.
+      warnLog(`crash report user not bound: ${errorText(error)}`);
     }
   }
 
@@ -490,8 +495,9 @@ export class SentryHelper {
       } else {
         Sentry.captureException(exception);
       }
-    } catch {
+    } catch (failure) {
       // Reporting must never fail its caller.
+      warnLog(`crash report not sent: ${errorText(failure)}`);
     }
   }
 
@@ -502,8 +508,9 @@ export class SentryHelper {
       Sentry.addBreadcrumb(
         scrubBreadcrumb({ ...breadcrumb, data: breadcrumb.data && { ...breadcrumb.data } }),
       );
-    } catch {
+    } catch (error) {
       // Reporting must never fail its caller.
+      warnLog(`breadcrumb not left: ${errorText(error)}`);
     }
   }
 
@@ -512,7 +519,8 @@ export class SentryHelper {
     if (!this.started) return NO_SPAN;
     try {
       return new SentryTraceSpan(Sentry.startInactiveSpan({ name, op: operation, forceTransaction: true }));
-    } catch {
+    } catch (error) {
+      warnLog(`performance transaction not started: ${errorText(error)}`);
       return NO_SPAN;
     }
   }
@@ -533,8 +541,9 @@ export type FailureReporter = (error: unknown) => void;
 export function captureQuietly(error: unknown): void {
   try {
     void SentryHelper.instance.captureException(error).catch(() => undefined);
-  } catch {
+  } catch (failure) {
     // nowhere left to report to
+    warnLog(`crash report not handed over: ${errorText(failure)}`);
   }
 }
 
@@ -544,8 +553,9 @@ let failureReporter: FailureReporter = captureQuietly;
 export function reportUnawaitedFailure(error: unknown): void {
   try {
     failureReporter(error);
-  } catch {
+  } catch (failure) {
     // The hook itself failed; there is nowhere left to report to.
+    warnLog(`failure reporter failed: ${errorText(failure)}`);
   }
 }
 

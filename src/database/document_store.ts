@@ -1,4 +1,5 @@
 import type { SqlConnection, SqlValue } from './database_driver';
+import { errorText, warnLog } from '../runtime/log';
 
 /** A record of a store: a JSON object. */
 export type JsonMap = { [key: string]: unknown };
@@ -180,8 +181,9 @@ function decodeValue(text: unknown): JsonMap | null {
     if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
       return value as JsonMap;
     }
-  } catch {
+  } catch (error) {
     // fall through
+    warnLog(`stored record not read: ${errorText(error)}`);
   }
   return null;
 }

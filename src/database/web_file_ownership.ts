@@ -8,6 +8,7 @@
 // lock, which the old page gives up only when it is gone, and (2) waits, with back-off, until no
 // file of the pool is held any more. A page that does not get the lock in time is not the only
 // one: the app is open in another tab, and this page says so instead of sharing the files.
+import { devLog, errorText, warnLog } from '../runtime/log';
 
 /** The part of the Web Locks API the gate uses. */
 export interface LockManagerLike {
@@ -160,8 +161,9 @@ export class WebFileOwnership {
       let held: boolean;
       try {
         held = await this.probe();
-      } catch {
+      } catch (error) {
         // A probe that cannot run tells nothing: let the open try.
+        warnLog(`database ownership probe failed: ${errorText(error)}`);
         return;
       }
       if (!held) return;
@@ -192,7 +194,8 @@ export function opfsHeldFilesProbe(folder = 'expo-sqlite'): HeldFilesProbe | nul
     let dir: Folder;
     try {
       dir = await root.getDirectoryHandle(folder);
-    } catch {
+    } catch (error) {
+      devLog(`no database pool folder: ${errorText(error)}`);
       return false; // no pool yet
     }
     for await (const [, handle] of dir.entries()) {

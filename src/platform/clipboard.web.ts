@@ -1,12 +1,14 @@
 // Puts a text on the browser's clipboard. Gives whether it worked (a page without the
 // clipboard interface, or one the browser refuses, gives false).
+import { errorText, warnLog } from '../runtime/log';
 export async function copyToClipboard(text: string): Promise<boolean> {
   try {
     const clipboard = typeof navigator !== 'undefined' ? navigator.clipboard : undefined;
     if (!clipboard) return false;
     await clipboard.writeText(text);
     return true;
-  } catch {
+  } catch (error) {
+    warnLog(`clipboard not written: ${errorText(error)}`);
     return false;
   }
 }

@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { reportSwallowedFailure } from '../runtime/crash_report_sink';
 import { ArgumentError, PreferenceTypeError, type InstantStore, type InstantValue } from './instant_store';
 import { secretStore as platformSecretStore, type SecretStore } from './secret_store';
+import { devLog, errorText, warnLog } from '../runtime/log';
 
 /** The part of AsyncStorage the store uses. */
 export interface KeyValueStorage {
@@ -48,8 +49,9 @@ function decode(text: string | null | undefined): InstantValue | undefined {
     const value: unknown = JSON.parse(text);
     if (typeof value === 'boolean' || typeof value === 'string') return value;
     if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-  } catch {
+  } catch (error) {
     // not a value of ours
+    devLog(`stored value not read: ${errorText(error)}`);
   }
   return undefined;
 }
@@ -184,8 +186,9 @@ export class SharedPreferenceInstantStore implements InstantStore {
     this.persisting = this.persisting.then(work).catch((error: unknown) => {
       try {
         this.onPersistError(error);
-      } catch {
+      } catch (failure) {
         // a failing reporter must not break the queue
+        warnLog(`storage failure not reported: ${errorText(failure)}`);
       }
     });
   }
@@ -271,7 +274,8 @@ export class SharedPreferenceInstantStore implements InstantStore {
     try {
       const value = decode(this.secrets.peekItem(fullKey));
       return typeof value === 'string' && value !== '';
-    } catch {
+    } catch (error) {
+      warnLog(`secret not read: ${errorText(error)}`);
       return undefined;
     }
   }

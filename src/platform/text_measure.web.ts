@@ -5,6 +5,7 @@ import {
   type MeasureStyle,
   type TextMeasureFunction,
 } from './text_measure_types';
+import { errorText, warnLog } from '../runtime/log';
 
 export * from './text_measure_types';
 
@@ -20,7 +21,8 @@ function canvasContext(): MeasureContext | null {
   try {
     const canvas = typeof document !== 'undefined' ? document.createElement('canvas') : null;
     context = (canvas?.getContext('2d') as MeasureContext | null | undefined) ?? null;
-  } catch {
+  } catch (error) {
+    warnLog(`no canvas for measuring text: ${errorText(error)}`);
     context = null;
   }
   return context;

@@ -56,6 +56,10 @@ export const AppTexts = {
   get markReadFailed(): string {
     return text('notice_mark_read_failed');
   },
+  /** A dashboard card whose data could not be read (not the empty answer's "No data available"). */
+  get cardDataFailed(): string {
+    return text('fetch_card_data_error_tip');
+  },
   get version(): string {
     return text('a11y_version');
   },

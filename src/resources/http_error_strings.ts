@@ -1,5 +1,6 @@
 import { KivoIntl } from '../generated/l10n';
 import { textContext } from '../runtime/intl/text_scope';
+import { errorText, warnLog } from '../runtime/log';
 
 type ErrorKey =
   | 'server_error_tip'
@@ -23,7 +24,8 @@ function text(key: ErrorKey): string {
     const intl = ctx && ctx.isReady() ? KivoIntl.of(ctx) : null;
     const value = intl ? (intl as unknown as Record<ErrorKey, string>)[key] : undefined;
     return typeof value === 'string' && value !== '' ? value : ENGLISH[key];
-  } catch {
+  } catch (error) {
+    warnLog(`error text not read: ${errorText(error)}`);
     return ENGLISH[key];
   }
 }

@@ -1,5 +1,6 @@
 // Where the platform layer sends failures it swallows. The crash reporter sits beside this layer
 // and reads the preference store, so it is installed here at start-up rather than imported.
+import { errorText, warnLog } from './log';
 
 export type CrashReportSink = (error: unknown) => void;
 
@@ -14,7 +15,8 @@ export function setCrashReportSink(next: CrashReportSink | null): void {
 export function reportSwallowedFailure(error: unknown): void {
   try {
     sink?.(error);
-  } catch {
+  } catch (failure) {
     // reporting is best effort
+    warnLog(`crash report not handed over: ${errorText(failure)}`);
   }
 }

@@ -25,6 +25,7 @@ function write(level: LogLevel, line: string): void {
     if (level === 'warn') console.warn(line);
     // eslint-disable-next-line no-console -- the logger is the one place that prints
     else console.debug(line);
+    // eslint-disable-next-line kivo/no-silent-catch-block -- the logger has nowhere to log its own failure
   } catch {
     // logging must never disturb the caller
   }

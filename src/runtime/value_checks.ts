@@ -1,4 +1,5 @@
 // Small checks of loosely typed values, shared by every layer.
+import { devLog, errorText } from './log';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -52,7 +53,8 @@ export function jsonTexts(value: string | null | undefined): string[] {
   try {
     const decoded: unknown = JSON.parse(value as string);
     return Array.isArray(decoded) ? decoded.map((v) => String(v)) : [];
-  } catch {
+  } catch (error) {
+    devLog(`list text is not JSON: ${errorText(error)}`);
     return [];
   }
 }

@@ -3,6 +3,7 @@ import { TaskLinkDescEntity } from '../model/entities/task_link_desc_entity';
 import { TaskLinkDescriptionType } from '../model/entities/task_link_description_type';
 import { TaskLinkTypeEntity } from '../model/entities/task_link_type_entity';
 import { ModelGlobal } from '../runtime/model_global';
+import { ServiceAlreadyRegisteredError } from '../runtime/service_locator';
 import { IssueTypeService } from './issuetype_service';
 import { LinkTypeService } from './link_type_service';
 import { PermissionService } from './permission_service';
@@ -18,8 +19,9 @@ const pageInfo = { count: 1, totalCount: 1, startCursor: 'a', endCursor: 'b', ha
 beforeAll(() => {
   try {
     ModelGlobal.serviceManager.register(new PermissionService());
-  } catch {
-    // already registered
+  } catch (error) {
+    // registered by an earlier suite in this process
+    if (!(error instanceof ServiceAlreadyRegisteredError)) throw error;
   }
 });
 

@@ -133,8 +133,9 @@ async function withinWait<T>(answer: Promise<T>, deadline: number): Promise<{ fr
 function report(error: unknown): void {
   try {
     void SentryHelper.instance.captureException(error).catch(() => {});
-  } catch {
+  } catch (failure) {
     // the crash reporter is best effort
+    warnLog(`crash report not sent: ${errorText(failure)}`);
   }
 }
 
@@ -690,8 +691,9 @@ export class KivoContext {
             category: 'http',
             data: { method, url, status_code: status, duration_ms: durationMs },
           });
-        } catch {
+        } catch (error) {
           // best effort
+          warnLog(`request breadcrumb not left: ${errorText(error)}`);
         }
       },
       httpFailure: ({ method, url, status }) => {
@@ -703,7 +705,8 @@ export class KivoContext {
       fetchRemoteApiVersion: async () => {
         try {
           return await ModelGlobal.getService(GlobalConfigService).fetchRemoteApiVersion();
-        } catch {
+        } catch (error) {
+          warnLog(`API version not read: ${errorText(error)}`);
           return -1;
         }
       },

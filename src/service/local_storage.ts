@@ -13,7 +13,7 @@ import { SharedPreferenceInstantStore } from '../platform/shared_preference_inst
 import { deviceLangOf, KivoLanguage } from '../runtime/intl/kivo_language';
 import { localeNameOf } from '../runtime/intl/locale';
 import { isBlank, isMap } from '../runtime/value_checks';
-import { errorText, warnLog } from '../runtime/log';
+import { devLog, errorText, warnLog } from '../runtime/log';
 
 export const TOKEN_INFO_KEY = 'kivo.tokeninfo';
 export const USER_NAME_KEY = 'kivo.userName';
@@ -38,8 +38,9 @@ type JsonMap = { [key: string]: unknown };
 function report(error: unknown): void {
   try {
     void SentryHelper.instance.captureException(error).catch(() => undefined);
-  } catch {
+  } catch (failure) {
     // reporting is best effort
+    warnLog(`crash report not sent: ${errorText(failure)}`);
   }
 }
 
@@ -87,8 +88,9 @@ export class LocalStorage {
     try {
       const record: unknown = JSON.parse(json);
       if (isMap(record)) text = JSON.stringify(withoutToken(record));
-    } catch {
+    } catch (error) {
       // not JSON: stored as given, and read back as no record
+      devLog(`sign-in record is not JSON: ${errorText(error)}`);
     }
     await LocalStorage.store.setStringValue(TOKEN_INFO_KEY, text);
     return true;
@@ -176,7 +178,8 @@ export class LocalStorage {
       let info: TokenInfoEntity | undefined;
       try {
         info = await LocalStorage.loadTokenInfo({ needReload: false });
-      } catch {
+      } catch (error) {
+        warnLog(`stored sign-in not read: ${errorText(error)}`);
         info = undefined;
       }
       const language = info?.user?.language;
@@ -209,8 +212,9 @@ export class LocalStorage {
       await KivoIntl.whenLoaded();
       if (!languageChangedAction) throw new Error('No language action was installed');
       context.dispatch(languageChangedAction(holder.currentLang));
-    } catch {
+    } catch (error) {
       // a failed switch leaves the app as it is
+      warnLog(`language switch failed: ${errorText(error)}`);
     }
   }
 
@@ -257,7 +261,8 @@ export class LocalStorage {
       const timezone = typeof zone === 'string' && SAFE_TIMEZONE.test(zone) ? zone : DEFAULT_TIMEZONE;
       entries.push(`timezone=${timezone}`);
       return entries.join('; ');
-    } catch {
+    } catch (error) {
+      warnLog(`language entry not built: ${errorText(error)}`);
       return cookie;
     }
   }

@@ -2,6 +2,7 @@ import { ArgumentError } from '../cloud/net/argument_error';
 import { TaskEntity } from '../model/entities/task_entity';
 import { UserEntity } from '../model/entities/user_entity';
 import { ModelGlobal } from '../runtime/model_global';
+import { ServiceAlreadyRegisteredError } from '../runtime/service_locator';
 import { FieldConstraintService } from './field_constraint_service';
 import { IssueTypeService } from './issuetype_service';
 import { PermissionService } from './permission_service';
@@ -19,8 +20,9 @@ beforeAll(() => {
   for (const service of [new PermissionService(), new IssueTypeService()]) {
     try {
       ModelGlobal.serviceManager.register(service);
-    } catch {
-      // already registered
+    } catch (error) {
+      // registered by an earlier suite in this process
+      if (!(error instanceof ServiceAlreadyRegisteredError)) throw error;
     }
   }
 });

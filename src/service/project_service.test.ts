@@ -1,5 +1,6 @@
 import { ArgumentError } from '../cloud/net/argument_error';
 import { ModelGlobal } from '../runtime/model_global';
+import { ServiceAlreadyRegisteredError } from '../runtime/service_locator';
 import { KivoLanguage } from '../runtime/intl/kivo_language';
 import { PermissionService } from './permission_service';
 import { ProjectService } from './project_service';
@@ -13,8 +14,9 @@ const pageInfo = { count: 1, totalCount: 1, startCursor: 'a', endCursor: 'b', ha
 beforeAll(() => {
   try {
     ModelGlobal.serviceManager.register(new PermissionService());
-  } catch {
-    // already registered
+  } catch (error) {
+    // registered by an earlier suite in this process
+    if (!(error instanceof ServiceAlreadyRegisteredError)) throw error;
   }
 });
 afterEach(() => jest.restoreAllMocks());

@@ -15,6 +15,7 @@ import { UserEntity } from '../model/entities/user_entity';
 import { TaskUseCase } from '../model/use_cases/task_use_case';
 import type { KivoContext } from './kivo_context';
 import { ModelGlobal } from '../runtime/model_global';
+import { ServiceAlreadyRegisteredError } from '../runtime/service_locator';
 import { FieldConstraintService } from './field_constraint_service';
 import { FieldService } from './field_service';
 import { GlobalConfigService } from './global_config_service';
@@ -94,8 +95,9 @@ beforeAll(async () => {
   for (const type of SERVICES) {
     try {
       ModelGlobal.serviceManager.register(new (type as new () => object)());
-    } catch {
+    } catch (error) {
       // registered by an earlier suite in this process
+      if (!(error instanceof ServiceAlreadyRegisteredError)) throw error;
     }
   }
 });

@@ -9,7 +9,7 @@ import { isProductVmMode } from '../config/app_config';
 import { ArgumentError } from '../cloud/net/argument_error';
 import { HttpClientError } from '../cloud/net/http_client';
 import { HttpError } from '../cloud/net/http_error_entity';
-import { devLog } from '../runtime/log';
+import { devLog, errorText, warnLog } from '../runtime/log';
 
 export interface ServiceLogLine {
   /** The path template, such as "team/{teamUUID}/stamps/data". */
@@ -41,7 +41,8 @@ function decoded(data: unknown): unknown {
   if (typeof data !== 'string') return data;
   try {
     return JSON.parse(data);
-  } catch {
+  } catch (error) {
+    devLog(`failure body is not JSON: ${errorText(error)}`);
     return undefined;
   }
 }
@@ -70,7 +71,8 @@ export function describeServiceFailure(path: string, error: unknown): ServiceLog
     } else {
       line.kind = typeof error;
     }
-  } catch {
+  } catch (failure) {
+    devLog(`failure not described: ${errorText(failure)}`);
     line.kind = 'unknown';
   }
   return line;
@@ -95,7 +97,8 @@ export function logServiceFailure(path: string, error: unknown): void {
     const text = render(describeServiceFailure(path, error));
     if (sink) sink(text);
     else devLog(text);
-  } catch {
+  } catch (failure) {
     // logging must never disturb the caller
+    warnLog(`service failure not logged: ${errorText(failure)}`);
   }
 }

@@ -73,7 +73,8 @@ export function setupServiceTestKit(team = 'T1'): ServiceTestKit {
       if (text.length > 0) {
         try {
           body = JSON.parse(text);
-        } catch {
+        } catch (error) {
+          if (!(error instanceof SyntaxError)) throw error;
           body = text;
         }
       }

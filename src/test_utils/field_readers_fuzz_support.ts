@@ -106,8 +106,9 @@ export function fuzz(
         const text = (() => {
           try {
             return JSON.stringify(input)?.slice(0, 400);
-          } catch {
-            return String(input);
+          } catch (failure) {
+            // A value JSON cannot write (a cycle, a bigint) is shown as text.
+            return `${String(input)} (${(failure as Error).message})`;
           }
         })();
         throw new Error(

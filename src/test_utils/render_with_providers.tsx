@@ -37,7 +37,7 @@ const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 /** The route key a rendered screen gets unless a test names one. */
 export const TEST_ROUTE_KEY = 'test-route';
 
-/** The root layers in app order: page, overlay entries, watermark, toasts. */
+/** The root layers: page, overlay entries, watermark, toasts; the page and the overlays lie inside the watermark's host. */
 export function RootHosts({
   children,
   waterMark,
@@ -47,9 +47,15 @@ export function RootHosts({
 }) {
   return (
     <View style={{ flex: 1 }}>
-      {children}
-      <OverlayHost />
-      <KivoWaterMarkWidget deps={waterMark}>
+      <KivoWaterMarkWidget
+        deps={waterMark}
+        pages={
+          <>
+            {children}
+            <OverlayHost />
+          </>
+        }
+      >
         <ToastHost />
       </KivoWaterMarkWidget>
     </View>

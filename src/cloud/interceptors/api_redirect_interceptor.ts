@@ -7,6 +7,7 @@ import {
   type HttpInterceptor,
   type HttpRequest,
 } from '../net/http_client';
+import { errorText, warnLog } from '../../runtime/log';
 
 export interface ApiRedirectRule {
   redirect_predicate: (serverVersion: number, requestedVersion: number) => boolean;
@@ -73,7 +74,8 @@ export class ApiRedirectInterceptor implements HttpInterceptor {
       let version = -1;
       try {
         version = await cloudEnvironment.fetchRemoteApiVersion();
-      } catch {
+      } catch (error) {
+        warnLog(`API version not read: ${errorText(error)}`);
         version = -1;
       }
       this.versions.set(host, Number.isSafeInteger(version) ? version : -1);

@@ -11,6 +11,7 @@ import {
 } from '../net/http_client';
 import { endsSignIn } from './sign_in_end';
 import { isBlank } from '../../runtime/value_checks';
+import { errorText, warnLog } from '../../runtime/log';
 
 export const SIGN_IN_PATHS: ReadonlySet<string> = new Set([
   'auth/token_info',
@@ -133,7 +134,8 @@ export class TokenInterceptor implements HttpInterceptor {
     let withZone: string | null = null;
     try {
       withZone = await cloudEnvironment.setCookieTimezone(base);
-    } catch {
+    } catch (error) {
+      warnLog(`time-zone entry not built: ${errorText(error)}`);
       withZone = null;
     }
     if (withZone && SAFE_COOKIE.test(withZone)) return withZone;
@@ -152,8 +154,9 @@ export class TokenInterceptor implements HttpInterceptor {
       if (isBlank(sent)) return;
       if (sent !== this.token) return;
       void this._pushRelogin();
-    } catch {
+    } catch (failure) {
       // inspecting the failure never changes what the caller receives
+      warnLog(`refused answer not inspected: ${errorText(failure)}`);
     }
   }
 

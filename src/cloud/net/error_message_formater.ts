@@ -1,6 +1,7 @@
 import { KivoErrorStrings } from '../../resources/http_error_strings';
 import { KivoStrings } from '../../resources/kivo_strings';
 import { KivoLanguage } from '../../runtime/intl/kivo_language';
+import { errorText, warnLog } from '../../runtime/log';
 
 /** The parts of a failed request's error that its message is composed from. */
 export interface ComposableError {
@@ -44,8 +45,9 @@ export function fixFirstWordUppercase(text: string | null | undefined): string {
     if (KivoLanguage.isEnLang && s.length >= 2 && s[0] !== s[0].toUpperCase()) {
       return s[0].toUpperCase() + s.slice(1);
     }
-  } catch {
+  } catch (error) {
     // unchanged
+    warnLog(`message not capitalised: ${errorText(error)}`);
   }
   return s;
 }

@@ -36,6 +36,7 @@ import { DEFAULT_TIMEOUT_MS } from './request_timeout';
 import { axiosTransport } from './axios_transport';
 import { defaultTransport } from './default_transport';
 import type { HttpTransport, TransportAnswer } from './http_transport';
+import { devLog, warnLog } from '../../runtime/log';
 
 export type HttpMethod = 'GET' | 'POST';
 export type QueryValue = string | number | boolean | null | undefined;
@@ -195,7 +196,8 @@ function decodeLoosely(text: unknown): unknown {
   if (text.trim() === '') return undefined;
   try {
     return JSON.parse(text);
-  } catch {
+  } catch (error) {
+    devLog(`answer body is not JSON: ${errorText(error)}`);
     return text;
   }
 }
@@ -284,8 +286,9 @@ export class HttpClient {
     for (const i of this.interceptors) {
       try {
         if (i.onError) await i.onError(err, this);
-      } catch {
+      } catch (error) {
         // an interceptor's own trouble never replaces the request's failure
+        warnLog(`interceptor failed on a failed request: ${errorText(error)}`);
       }
     }
     const info = {
@@ -298,8 +301,9 @@ export class HttpClient {
     for (const o of this.observers) {
       try {
         o.onFailed?.(info);
-      } catch {
+      } catch (error) {
         // observers are best effort
+        warnLog(`request observer failed: ${errorText(error)}`);
       }
     }
   }
@@ -314,8 +318,9 @@ export class HttpClient {
     for (const o of this.observers) {
       try {
         o.onDone?.(info);
-      } catch {
+      } catch (error) {
         // observers are best effort
+        warnLog(`request observer failed: ${errorText(error)}`);
       }
     }
   }
@@ -447,7 +452,8 @@ export class HttpClient {
 function safeAddress(request: HttpRequest): string {
   try {
     return requestAddress(request);
-  } catch {
+  } catch (error) {
+    devLog(`request address not built: ${errorText(error)}`);
     return request.path;
   }
 }

@@ -3,6 +3,7 @@ import { ErrorMessageFormater, fixFirstWordUppercase } from './error_message_for
 import { HttpClientError } from './http_client';
 import { isJsonMap, type JsonMap } from './json_object';
 import { GraphqlErrorsError } from './kivo_api_client_graphql';
+import { devLog, errorText, warnLog } from '../../runtime/log';
 
 const TEXT_MEMBERS = [
   ['uuid', 'uuid'],
@@ -116,7 +117,8 @@ export class HttpError extends Error {
     let result = new HttpError();
     try {
       result = await convert(e, result);
-    } catch {
+    } catch (error) {
+      warnLog(`failure not converted: ${errorText(error)}`);
       result = new HttpError();
       result.code = -2;
       result.errorMessage = safeText(() => KivoErrorStrings.unknow_error_tip);
@@ -155,7 +157,8 @@ export class HttpError extends Error {
 function safeText(f: () => string, fallback = ''): string {
   try {
     return f();
-  } catch {
+  } catch (error) {
+    warnLog(`error text not read: ${errorText(error)}`);
     return fallback;
   }
 }
@@ -170,7 +173,8 @@ function decodeBody(data: unknown): unknown {
   if (typeof data !== 'string') return data;
   try {
     return JSON.parse(data);
-  } catch {
+  } catch (error) {
+    devLog(`error body is not JSON: ${errorText(error)}`);
     return undefined;
   }
 }
@@ -188,8 +192,9 @@ async function fromAnswer(status: number, body: unknown, raw: boolean): Promise<
   }
   try {
     read.errorMessage = await ErrorMessageFormater.toErrorMessage(read);
-  } catch {
+  } catch (error) {
     // Keep what the answer said (a 401 stays a 401); only the message falls back.
+    warnLog(`error message not formatted: ${errorText(error)}`);
     read.errorMessage = KivoErrorStrings.server_error_tip;
   }
   return read;

@@ -350,7 +350,8 @@ function readEverything(o: JsonObject, budget = { n: 200 }, root = true): void {
 function parsedOrText(text: string): unknown {
   try {
     return JSON.parse(text);
-  } catch {
+  } catch (error) {
+    if (!(error instanceof SyntaxError)) throw error;
     return text;
   }
 }

@@ -7,6 +7,7 @@ import {
   MessageLookupByLibrary,
   verifiedLocale,
 } from '../../runtime/intl';
+import { errorText, warnLog } from '../../runtime/log';
 type LibraryLoader = () => Promise<void>;
 type Library = { getMessages(): MessageLookupByLibrary };
 
@@ -44,7 +45,8 @@ export function _findExact(localeName: string): MessageLookupByLibrary | null {
 export function _messagesExistFor(locale: string): boolean {
   try {
     return _findExact(locale) !== null;
-  } catch {
+  } catch (error) {
+    warnLog(`catalogue lookup failed: ${errorText(error)}`);
     return false;
   }
 }

@@ -20,6 +20,7 @@ import {
 } from './message_content_generator_port';
 import { Resource, ResourceJson } from './resource_entity';
 import type { UserEntity } from './user_entity';
+import { devLog, errorText } from '../../runtime/log';
 
 /** Replies nested deeper than this are refused instead of exhausting the stack. */
 const MAX_DEPTH = 64;
@@ -33,7 +34,8 @@ function getObjectByKey(key: string, object: unknown): unknown {
     if (object.trim().length === 0) return null;
     try {
       map = JSON.parse(object);
-    } catch {
+    } catch (error) {
+      devLog(`message body is not JSON: ${errorText(error)}`);
       return null;
     }
   }

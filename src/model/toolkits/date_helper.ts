@@ -12,6 +12,7 @@ import { ja } from 'date-fns/locale/ja';
 import { zhCN } from 'date-fns/locale/zh-CN';
 
 import { getCurrentLocale } from '../../runtime/intl/message_lookup';
+import { errorText, warnLog } from '../../runtime/log';
 
 /** Raised when a text does not fit its date pattern. */
 export class DateFormatError extends Error {
@@ -60,7 +61,8 @@ export class DateHelper {
   getMilliseconds(text: string | null | undefined, pattern: string): number {
     try {
       return this.getParseDate(text, pattern).getTime();
-    } catch {
+    } catch (error) {
+      warnLog(`date not parsed: ${errorText(error)}`);
       return Date.now();
     }
   }

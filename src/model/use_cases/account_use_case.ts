@@ -67,7 +67,8 @@ async function convert(error: unknown): Promise<HttpError> {
     e.reason = 'EncryptionUnavailable';
     try {
       e.errorMessage = KivoErrorStrings.unknow_error_tip;
-    } catch {
+    } catch (failure) {
+      warnLog(`error text not read: ${errorText(failure)}`);
       e.errorMessage = 'Poor network. Try again';
     }
     return e;
@@ -155,15 +156,17 @@ export class AccountUseCase {
       if (started) {
         try {
           await ModelGlobal.kivoContext?.logout();
-        } catch {
+        } catch (failure) {
           // sign-out always completes
+          warnLog(`sign-out after a failed sign-in failed: ${errorText(failure)}`);
         }
         const e = new HttpError();
         e.code = -2;
         e.reason = 'StoreFailed';
         try {
           e.errorMessage = KivoErrorStrings.unknow_error_tip;
-        } catch {
+        } catch (failure) {
+          warnLog(`error text not read: ${errorText(failure)}`);
           e.errorMessage = 'Poor network. Try again';
         }
         return e;

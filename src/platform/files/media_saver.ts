@@ -3,6 +3,7 @@
 // folder grant (the storage access framework of expo-file-system), and on the web a browser
 // download of the file (`media_saver_device.web.ts`), which answers no album result.
 import type { PickerPermission } from './file_picker';
+import { devLog, errorText } from '../../runtime/log';
 
 /** The album saver's answer. */
 export interface SavedAnswer {
@@ -39,7 +40,8 @@ export function treeDisplayPath(uri: string): string {
   const decode = (text: string) => {
     try {
       return decodeURIComponent(text);
-    } catch {
+    } catch (error) {
+      devLog(`folder name not decoded: ${errorText(error)}`);
       return text;
     }
   };

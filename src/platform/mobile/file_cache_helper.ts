@@ -3,7 +3,7 @@
 // and such a name, and every built path, decoded as the device's file layer decodes it, lies in
 // its folder.
 import { currentFileStore, type FileStore } from './file_store';
-import { errorText, warnLog } from '../../runtime/log';
+import { devLog, errorText, warnLog } from '../../runtime/log';
 
 const MAX_NAME = 120;
 /** A file name of at most this many UTF-8 bytes leaves room for a download's temporary suffix. */
@@ -26,8 +26,9 @@ function percentDecoded(text: string): string {
     const next = out.replace(/(?:%[0-9A-Fa-f]{2})+/g, (run) => {
       try {
         return decodeURIComponent(run);
-      } catch {
+      } catch (error) {
         // Not UTF-8: the ASCII bytes decoded, every other byte unsafe.
+        devLog(`name escapes not UTF-8: ${errorText(error)}`);
         return run.replace(/%([0-9A-Fa-f]{2})/g, (_m, hex: string) => {
           const code = parseInt(hex, 16);
           return code < 0x80 ? String.fromCharCode(code) : '\u0000';
@@ -126,7 +127,8 @@ export function decodedPath(path: string): string | null {
     let url: URL;
     try {
       url = new URL(path);
-    } catch {
+    } catch (error) {
+      devLog(`not a file address: ${errorText(error)}`);
       return null;
     }
     if (url.protocol !== 'file:' || url.search !== '' || url.hash !== '') return null;
@@ -135,7 +137,8 @@ export function decodedPath(path: string): string | null {
   let decoded: string;
   try {
     decoded = decodeURIComponent(text);
-  } catch {
+  } catch (error) {
+    devLog(`path escapes unreadable: ${errorText(error)}`);
     return null;
   }
   if (decoded.includes('\u0000') || decoded.includes('%')) return null;

@@ -6,7 +6,7 @@
 // confirmed server, refused before anything is sent. Redirects are not followed (`fetch` with
 // `redirect: "manual"`); where the platform's fetch follows them anyway (React Native), an answer
 // that came from another origin is refused and never written.
-import { devLog } from '../../runtime/log';
+import { devLog, errorText } from '../../runtime/log';
 import { checkRequestAddress, originOf, RefusedAddressError } from '../net/address_policy';
 import { currentFileStore, type FileStore } from './file_store';
 
@@ -49,7 +49,8 @@ export function addressForLog(url: string): string {
   try {
     const u = new URL(url);
     return `${u.host}${u.pathname}`;
-  } catch {
+  } catch (error) {
+    devLog(`address not parsed: ${errorText(error)}`);
     return '(bad address)';
   }
 }

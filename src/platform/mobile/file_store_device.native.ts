@@ -8,6 +8,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 
 import { liesInside } from './file_cache_helper';
 import type { FileSink, FileStore } from './file_store';
+import { errorText, warnLog } from '../../runtime/log';
 
 export class PathOutsideStoreError extends Error {
   constructor() {
@@ -20,8 +21,9 @@ export function createDeviceFileStore(): FileStore | null {
   let root: string;
   try {
     root = Paths.cache.uri.replace(/\/$/, '');
-  } catch {
+  } catch (error) {
     // No cache folder (a test double of the file system): downloads stay unavailable.
+    warnLog(`no cache folder: ${errorText(error)}`);
     return null;
   }
   const inside = (path: string): string => {

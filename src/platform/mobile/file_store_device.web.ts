@@ -1,6 +1,7 @@
 // The browser's file store: the origin-private file system. Paths are "/"-separated under
 // "/kivo"; a writable stream commits on close, so an aborted file never shows its bytes.
 import { joinPlain, type FileSink, type FileStore } from './file_store';
+import { devLog, errorText } from '../../runtime/log';
 
 const ROOT = '/kivo';
 const WRITE_BYTES = 8 * 1024 * 1024;
@@ -38,7 +39,8 @@ export function createDeviceFileStore(): FileStore | null {
       try {
         await fileHandle(path, false);
         return true;
-      } catch {
+      } catch (error) {
+        devLog(`file not found: ${errorText(error)}`);
         return false;
       }
     },
@@ -97,8 +99,9 @@ export function createDeviceFileStore(): FileStore | null {
           await folder.removeEntry(targetParts[targetParts.length - 1]).catch(() => undefined);
           await source.move(folder, targetParts[targetParts.length - 1]);
           return;
-        } catch {
+        } catch (error) {
           // copied below
+          devLog(`file not moved, copying it: ${errorText(error)}`);
         }
       }
       const target = await fileHandle(to, true);
@@ -112,8 +115,9 @@ export function createDeviceFileStore(): FileStore | null {
       const segs = parts(path);
       try {
         await (await dirAt(segs.slice(0, -1), false)).removeEntry(segs[segs.length - 1]);
-      } catch {
+      } catch (error) {
         // nothing there
+        devLog(`nothing removed: ${errorText(error)}`);
       }
     },
     async list(folder) {
@@ -127,7 +131,8 @@ export function createDeviceFileStore(): FileStore | null {
     async read(path) {
       try {
         return new Uint8Array(await (await (await fileHandle(path, false)).getFile()).arrayBuffer());
-      } catch {
+      } catch (error) {
+        devLog(`file not read: ${errorText(error)}`);
         return null;
       }
     },

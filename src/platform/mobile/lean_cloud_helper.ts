@@ -12,6 +12,7 @@ import { LeanCloudChannelManater } from './channel/lean_cloud_channel_manater';
 import { appBadge } from './app_badge';
 import { MethodChannel, isChannelMap, type MethodCallHandler } from './native_bridge';
 import { isBlank } from '../../runtime/value_checks';
+import { devLog, errorText } from '../../runtime/log';
 
 export const LEANCLOUD_CHANNEL = 'kivo.mobile/leancloud';
 /** The organisation configuration that holds the push settings. */
@@ -124,7 +125,8 @@ function setWebAppBadge(badge: number): void {
   try {
     const done = badge === 0 && nav?.clearAppBadge ? nav.clearAppBadge() : nav?.setAppBadge?.(badge);
     void done?.catch(() => undefined);
-  } catch {
+  } catch (error) {
     // a browser without badges shows none
+    devLog(`app badge not set: ${errorText(error)}`);
   }
 }

@@ -1,3 +1,4 @@
+import { devLog, errorText } from '../../runtime/log';
 /**
  * The one rule for where the app's requests may go, whatever sends them: the HTTP client,
  * downloads, uploads and their storage callbacks, and the addresses handed to images, video and
@@ -27,7 +28,8 @@ export function originOf(address: string | null | undefined): string | null {
     const u = new URL(address);
     if (u.protocol !== 'http:' && u.protocol !== 'https:') return null;
     return `${u.protocol}//${u.host}`.toLowerCase();
-  } catch {
+  } catch (error) {
+    devLog(`address not parsed: ${errorText(error)}`);
     return null;
   }
 }
@@ -146,7 +148,8 @@ export function mediaAddress(address: string | null | undefined): string | undef
   let bare: URL;
   try {
     bare = new URL(text, `http://${NO_HOST}/`);
-  } catch {
+  } catch (error) {
+    devLog(`media address unreadable: ${errorText(error)}`);
     return undefined;
   }
   if (bare.host === NO_HOST) return address;

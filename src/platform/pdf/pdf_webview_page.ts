@@ -3,6 +3,7 @@
 // bytes and asks for pages one at a time; the page answers with the page count and each page
 // as a JPEG at twice its size on white. The page fetches nothing, and pdfjs runs with
 // `isEvalSupported: false`.
+import { devLog, errorText } from '../../runtime/log';
 
 /** App → page. */
 export type PdfPageRequest =
@@ -29,7 +30,8 @@ export function readPdfPageReply(data: unknown): PdfPageReply | null {
   let value: unknown;
   try {
     value = JSON.parse(data);
-  } catch {
+  } catch (error) {
+    devLog(`web view message is not JSON: ${errorText(error)}`);
     return null;
   }
   if (typeof value !== 'object' || value === null) return null;

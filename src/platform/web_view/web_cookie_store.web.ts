@@ -3,6 +3,7 @@
 // page's host. Cookies are session cookies (no expiry), and sign-out expires the identity
 // cookies by name, whichever page load wrote them, with any other name this load wrote.
 import { IDENTITY_COOKIE_NAMES, type WebCookieStore } from './web_view_types';
+import { devLog, errorText } from '../../runtime/log';
 
 const written = new Set<string>();
 
@@ -11,7 +12,8 @@ function sameHost(url: string): URL | undefined {
     const parsed = new URL(url);
     if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return undefined;
     return parsed.hostname === window.location.hostname ? parsed : undefined;
-  } catch {
+  } catch (error) {
+    devLog(`address not parsed: ${errorText(error)}`);
     return undefined;
   }
 }

@@ -3,6 +3,7 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { isAllowedRequestAddress } from '../net/address_policy';
+import { devLog, errorText } from '../../runtime/log';
 
 /** A named handler call posted by a page: `{handler, args}`. */
 export interface WebViewMessage {
@@ -41,7 +42,8 @@ export function httpOriginOf(url: string): string | undefined {
     const parsed = new URL(url);
     if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return undefined;
     return parsed.origin;
-  } catch {
+  } catch (error) {
+    devLog(`address not parsed: ${errorText(error)}`);
     return undefined;
   }
 }
@@ -70,7 +72,8 @@ export function readWebViewMessage(data: unknown): WebViewMessage | undefined {
   if (typeof value === 'string') {
     try {
       value = JSON.parse(value);
-    } catch {
+    } catch (error) {
+      devLog(`web view message is not JSON: ${errorText(error)}`);
       return undefined;
     }
   }

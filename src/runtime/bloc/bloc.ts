@@ -1,3 +1,4 @@
+import { errorText, warnLog } from '../log';
 /**
  * A business-logic component: events go in, states come out.
  *
@@ -109,8 +110,9 @@ export abstract class Bloc<E, S> {
   private reportError(error: unknown) {
     try {
       this.onError(error);
-    } catch {
+    } catch (failure) {
       // an error handler must never break the event queue
+      warnLog(`bloc error handler failed: ${errorText(failure)}`);
     }
   }
 

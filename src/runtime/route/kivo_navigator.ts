@@ -158,7 +158,8 @@ export class KivoNavigator {
         let allowed = false;
         try {
           allowed = await guard.canActivate(target, match.route);
-        } catch {
+        } catch (error) {
+          warnLog(`route guard failed: ${errorText(error)}`);
           allowed = false;
         }
         if (!allowed) {

@@ -5,6 +5,7 @@
  * segment and its (decoded) text becomes the path parameter "name".
  */
 import type { ReactElement } from 'react';
+import { devLog, errorText } from '../log';
 
 export interface RouteArgs {
   /** Path parameters by placeholder name. */
@@ -121,7 +122,8 @@ function matchSegments(template: string[], parts: string[]): Record<string, stri
       let value: string;
       try {
         value = decodeURIComponent(parts[i]);
-      } catch {
+      } catch (error) {
+        devLog(`path segment not decoded: ${errorText(error)}`);
         return undefined;
       }
       params[want.slice(1)] = value;

@@ -17,7 +17,7 @@ import { HomePageWidgetScreen } from './shell_screens';
 import { TaskDetailPage } from './task/task_detail/task_detail_page';
 import { BrowWikiPageWidget } from './wiki/brow_wiki_page_widget';
 import { StringsHelper } from '../toolkits/strings_helper';
-import { devLog } from '../../runtime/log';
+import { devLog, errorText, warnLog } from '../../runtime/log';
 
 /** A described screen (task and wiki links), or the element to show (an app route path). */
 export type ConvertedScreen = TaskDetailPage | BrowWikiPageWidget | ReactElement;
@@ -269,7 +269,8 @@ function appRoutePath(matchPath: string): string | null {
   let match: ReturnType<typeof matchRoute>;
   try {
     match = matchRoute(KivoNavigator.instance.rootModule, path);
-  } catch {
+  } catch (error) {
+    warnLog(`route not matched: ${errorText(error)}`);
     return null;
   }
   return match?.route.kind === 'child' ? path : null;

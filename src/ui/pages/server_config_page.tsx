@@ -33,7 +33,7 @@ import {
   PrimaryButton,
 } from '../widgets/login_widgets';
 import { ScanQrcodeReaderWidget } from './qrcode_reader_widget';
-import { logFailure } from '../../runtime/log';
+import { errorText, logFailure, warnLog } from '../../runtime/log';
 import { KivoVectorIcon } from '../widgets/kivo_vector_icon';
 
 export const QR_SCAN_RATIO = 0.85;
@@ -47,7 +47,8 @@ export function unencryptedNotice(): string {
   let text = '';
   try {
     text = KivoStrings.getLocalizedString(UNENCRYPTED_NOTICE_KEY);
-  } catch {
+  } catch (error) {
+    warnLog(`unencrypted notice not read: ${errorText(error)}`);
     text = '';
   }
   return text;
@@ -155,7 +156,8 @@ export async function handleScannedAddress(
     await switchToServers(servers.project, servers.wiki);
     fill(servers);
     return true;
-  } catch {
+  } catch (error) {
+    warnLog(`scanned server not applied: ${errorText(error)}`);
     Toaster.showMessage(KivoStrings.scan_fetch_serverurl_failed_tip);
     return false;
   }

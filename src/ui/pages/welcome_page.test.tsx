@@ -12,6 +12,7 @@ import { initializeMessages } from '../../generated/intl/messages_all';
 import { KivoIntl } from '../../generated/l10n';
 import { KivoLanguage } from '../../runtime/intl/kivo_language';
 import { AgreementLinks, AGREEMENT_FLAG_KEY, WelcomePage } from './welcome_page';
+import { WaterMark } from '../widgets/water_mark';
 type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
 jest.mock('../../service/local_storage', () => ({
@@ -59,6 +60,15 @@ afterEach(() => {
 });
 
 describe('WelcomePage', () => {
+  it('takes away the watermark of the user who signed out', async () => {
+    act(() => {
+      WaterMark.instance.setMarkText('Demo User demo@kivo.example').show();
+    });
+    await open(true);
+    expect(WaterMark.instance.isShown).toBe(false);
+    expect(screen.queryByTestId('watermark', { includeHiddenElements: true })).toBeNull();
+  });
+
   it('asks for the agreement on a first start; "Agree" stores it and checks the mark', async () => {
     await open();
     expect(screen.getByText('Welcome to KIVO!')).toBeTruthy();

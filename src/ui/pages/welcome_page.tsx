@@ -17,7 +17,7 @@ import { KitColors } from '../widgets/kit_theme';
 import { LoginInfo } from './login/login_info';
 import { ACCENT, OptionalAsset, usePageModel, useRemoveWaterMark } from '../widgets/login_widgets';
 import { WebPageInfo } from './wiki/platform/web_page_info';
-import { logFailure } from '../../runtime/log';
+import { errorText, logFailure, warnLog } from '../../runtime/log';
 import { KivoIcon, KivoIconCodes } from '../widgets/kivo_icon';
 
 export const AGREEMENT_FLAG_KEY = 'agreement_flag';
@@ -46,8 +46,9 @@ function stopReporting(): void {
   }[]) {
     try {
       void Promise.resolve(helper.stop?.()).catch(logFailure('stopping reporting'));
-    } catch {
+    } catch (error) {
       // best effort
+      warnLog(`reporting not stopped: ${errorText(error)}`);
     }
   }
 }

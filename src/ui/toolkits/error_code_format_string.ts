@@ -1,5 +1,6 @@
 // Message keys made from server error codes, and English capitalisation of a first letter.
 import { KivoLanguage } from '../../runtime/intl/kivo_language';
+import { errorText, warnLog } from '../../runtime/log';
 
 function changeFirst<T extends string | null | undefined>(
   text: T,
@@ -11,7 +12,8 @@ function changeFirst<T extends string | null | undefined>(
     const first = value.charAt(0);
     const changed = change(first);
     return changed === first ? value : `${changed}${value.substring(1)}`;
-  } catch {
+  } catch (error) {
+    warnLog(`error text not capitalised: ${errorText(error)}`);
     return text;
   }
 }

@@ -13,6 +13,7 @@
  */
 import { ConstRegex, matches } from '../../model/toolkits/const_regex';
 import { StringsHelper } from './strings_helper';
+import { devLog, errorText } from '../../runtime/log';
 
 export type AddressRefusal = 'empty' | 'characters' | 'scheme' | 'pattern';
 
@@ -44,7 +45,8 @@ export function checkServerAddress(text: unknown, options: { trailingSlash?: boo
   let url: URL;
   try {
     url = new URL(address);
-  } catch {
+  } catch (error) {
+    devLog(`server address not parsed: ${errorText(error)}`);
     return { ok: false, reason: 'pattern' };
   }
   if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.hostname === '') {

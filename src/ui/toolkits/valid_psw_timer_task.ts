@@ -141,7 +141,8 @@ export class ValidPswTimerTask {
       if (!hasKeys(cached)) return 0;
       try {
         return isOpenValue(cached) ?? 0;
-      } catch {
+      } catch (failure) {
+        warnLog(`password rule not read: ${errorText(failure)}`);
         return 0;
       }
     }
@@ -256,8 +257,9 @@ export class ValidPswTimerTask {
     try {
       const value: unknown = JSON.parse(text);
       if (value !== null && typeof value === 'object' && !Array.isArray(value)) return value as JsonMap;
-    } catch {
+    } catch (error) {
       // fall through
+      warnLog(`stored password rule not read: ${errorText(error)}`);
     }
     await ModelGlobal.sharedPreferenceInstantStore.setStringValue(key, '{}');
     return {};

@@ -8,6 +8,7 @@
 import { LeanCloudHelper } from '../../platform/mobile/lean_cloud_helper';
 import { KivoRoutes, routePath } from '../../runtime/route/kivo_routes';
 import { ModelGlobal } from '../../runtime/model_global';
+import { devLog, errorText, warnLog } from '../../runtime/log';
 
 export const WELCOME_ROUTE = KivoRoutes.welcome;
 export const LOGIN_TYPE_KEY = 'kivo_last_login_type';
@@ -42,7 +43,8 @@ export function utf8OfBase64(segment: string): string {
     return decodeURIComponent(
       Array.from(binary, (c) => `%${c.charCodeAt(0).toString(16).padStart(2, '0')}`).join(''),
     );
-  } catch {
+  } catch (error) {
+    devLog(`address segment not decoded: ${errorText(error)}`);
     return '';
   }
 }
@@ -145,13 +147,15 @@ export class VerifyPswHelper {
     if (context) await context.logout();
     try {
       await LeanCloudHelper.unsubscribeChannel(channel);
-    } catch {
+    } catch (error) {
       // the push bridge may be absent
+      warnLog(`push channel not left: ${errorText(error)}`);
     }
     try {
       await LeanCloudHelper.updateBadge(0);
-    } catch {
+    } catch (error) {
       // the badge is best effort
+      warnLog(`app badge not cleared: ${errorText(error)}`);
     }
     if (VerifyPswHelper.listener) {
       VerifyPswHelper.listener(WELCOME_ROUTE);

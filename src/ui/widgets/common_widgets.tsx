@@ -38,6 +38,7 @@ export interface InputTextFieldProps {
   autofocus?: boolean;
   /** Default: full width, exactly 44 high; null removes the limit. */
   constraints?: ViewStyle | null;
+  /** Lines the input may grow to; one (a single-line input with the Done key) unless given. */
   maxLines?: number;
   minLines?: number;
   testID?: string;
@@ -95,7 +96,8 @@ export function InputTextField({
         borderBottomRightRadius: 0,
       }
     : { borderRadius: 4 };
-  const multiline = maxLines !== 1;
+  // Unset means one line: the number inputs, which set none, keep the Done key on phones.
+  const multiline = maxLines !== undefined && maxLines > 1;
   const keyboard = keyboardType ?? 'default';
   const named = useFieldNameProps(hintText);
   return (
@@ -149,6 +151,13 @@ export function InputTextField({
   );
 }
 
+/** Marks that only space a line out: hidden from screen readers on phones and on the web. */
+const HIDDEN_FROM_READERS = {
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
+
 export class CommonWidgets {
   /** A styled text piece (see `NoticeText` for how it shows). */
   static makeNoticeTextSpan(
@@ -171,21 +180,30 @@ export class CommonWidgets {
   }
 
   static buildTitleWidget(title: string, options: { action?: ReactNode; required?: boolean } = {}) {
+    // Three texts side by side rather than nested: a phone's screen reader reads a text with all
+    // that is nested in it, so the transparent spacers would be read out with the title.
     return (
       <View style={[styles.row, { backgroundColor: '#FFFFFF' }]}>
-        <Text style={styles.flex} numberOfLines={1} ellipsizeMode="tail">
+        <View style={[styles.flex, styles.titleLine]}>
           <Text
             style={[KitText.bodyMedium, { color: options.required ? KitColors.warning : 'transparent' }]}
-            aria-hidden={!options.required}
+            {...(options.required ? null : HIDDEN_FROM_READERS)}
             testID="title.required_mark"
           >
             *
           </Text>
-          <Text style={[KitText.labelSmall, { color: 'transparent' }]} aria-hidden>
+          <Text style={[KitText.labelSmall, { color: 'transparent' }]} {...HIDDEN_FROM_READERS}>
             *
           </Text>
-          <Text style={[KitText.bodyLarge, { color: KitColors.text }]}>{title}</Text>
-        </Text>
+          <Text
+            style={[KitText.bodyLarge, styles.titleText, { color: KitColors.text }]}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            testID="title.text"
+          >
+            {title}
+          </Text>
+        </View>
         {options.action ?? null}
       </View>
     );
@@ -373,6 +391,8 @@ export class CommonWidgets {
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
+  titleLine: { flexDirection: 'row', alignItems: 'baseline' },
+  titleText: { flexShrink: 1 },
   input: { flex: 1, borderWidth: 1 },
   fieldBox: {
     alignSelf: 'stretch',

@@ -108,7 +108,10 @@ export const FOCUS_RING_CSS = `
   outline: 2px solid ${KitColors.blue} !important;
   outline-offset: 1px;
 }
-/* Rows fill their scrolling list, which would clip a ring drawn outside them: draw it inside. */
+/* Rows fill their scrolling list, and an app bar's buttons sit at its clipped edges (the compose
+   page's send button at the screen's right edge): a ring drawn outside them is cut off, so it is
+   drawn inside. */
+[role="toolbar"] [role="button"]:focus-visible,
 [role="radio"]:focus-visible, [role="checkbox"]:focus-visible, [data-testid^="task_row."]:focus-visible,
 [data-testid^="worklog."]:focus-visible, [data-testid^="task_status.transition."]:focus-visible,
 [data-testid^="tree_node."] [role="link"]:focus-visible {

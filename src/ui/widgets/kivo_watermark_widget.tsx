@@ -90,10 +90,15 @@ const MISSING = 'KivoWaterMarkState.of() called with a context that does not con
 export interface KivoWaterMarkWidgetProps {
   /** The app's toast host, drawn above the watermark. */
   children?: ReactNode;
+  /**
+   * The pages under the watermark. They are drawn first and lie inside the host, so that a page
+   * reaches it with `useKivoWaterMark` (the sign-in and welcome pages remove the mark).
+   */
+  pages?: ReactNode;
   deps?: Partial<KivoWaterMarkDeps>;
 }
 
-export function KivoWaterMarkWidget({ children, deps }: KivoWaterMarkWidgetProps) {
+export function KivoWaterMarkWidget({ children, pages, deps }: KivoWaterMarkWidgetProps) {
   const redux = useContext(ReactReduxContext);
   const store = redux?.store;
   const state = useMemo(
@@ -120,6 +125,7 @@ export function KivoWaterMarkWidget({ children, deps }: KivoWaterMarkWidgetProps
   }, [state]);
   return (
     <WaterMarkContext.Provider value={state}>
+      {pages}
       <View style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 }} pointerEvents="box-none">
         <WaterMarkLayer />
         {children ?? <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />}

@@ -24,6 +24,7 @@ import { useKitInsets } from './kit_insets';
 import { PRESSED_ROW_COLOR } from './pressed_row_look';
 import { keywordRegExp } from '../../runtime/reg_exp';
 import type { NoticeTextSpan } from './notice_text_span';
+import { devLog, errorText } from '../../runtime/log';
 
 /** The chip colour of a status category. */
 export function statusCategoryColor(category: string | null | undefined): string {
@@ -73,7 +74,8 @@ export function highlightParts(
       const flags = pattern.flags.replace('g', '');
       re = new RegExp(pattern.source, `${flags.includes('i') ? flags : `${flags}i`}g`);
     }
-  } catch {
+  } catch (error) {
+    devLog(`search pattern not usable: ${errorText(error)}`);
     return [{ text: title, hit: false }];
   }
   const parts: TextSpanPart[] = [];

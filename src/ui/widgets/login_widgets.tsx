@@ -250,15 +250,9 @@ const backStyles = StyleSheet.create({
 
 /** The pages of a signed-out user show no watermark. */
 export function useRemoveWaterMark(): void {
-  let host: { removeWaterMark(): void } | null = null;
-  try {
-    // eslint-disable-next-line react-hooks/rules-of-hooks
-    host = useKivoWaterMark();
-  } catch {
-    host = null;
-  }
+  const host = useKivoWaterMark();
   useEffect(() => {
-    host?.removeWaterMark();
+    host.removeWaterMark();
   });
 }
 

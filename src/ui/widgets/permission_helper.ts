@@ -5,7 +5,7 @@ import { Linking, Platform } from 'react-native';
 
 import { KivoStrings } from '../../resources/kivo_strings';
 import { ModelGlobal } from '../../runtime/model_global';
-import { logFailure } from '../../runtime/log';
+import { errorText, logFailure, warnLog } from '../../runtime/log';
 
 const STORAGE_KEY = 'storage_permission_key';
 const MICROPHONE_KEY = 'save_microphone_permission_key';
@@ -124,7 +124,8 @@ export class PermissionHelper {
     let status: PermissionRequestStatus;
     try {
       status = await options.request();
-    } catch {
+    } catch (error) {
+      warnLog(`permission not asked: ${errorText(error)}`);
       status = 'denied';
     }
     if (first) await markAsked(key);
@@ -146,8 +147,9 @@ export class PermissionHelper {
             rightButtonBackgroundColor: MAIN_BLUE,
           },
         );
-      } catch {
+      } catch (error) {
         // The hint is best effort; the action stops either way.
+        warnLog(`permission hint not shown: ${errorText(error)}`);
       }
     }
     return granted;

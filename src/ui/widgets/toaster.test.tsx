@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Pressable, Text } from 'react-native';
+import { AccessibilityInfo, Platform, Pressable, Text } from 'react-native';
 
 import { HttpError } from '../../service/http_error';
 import { renderWithProviders, resetHosts } from '../../test_utils/render_with_providers';
@@ -11,6 +11,25 @@ describe('Toaster', () => {
   afterEach(() => {
     act(() => resetHosts());
     jest.useRealTimers();
+  });
+
+  it.each([
+    ['ios', ["Title of issue can't be empty", 'second']],
+    ['android', []],
+    ['web', []],
+  ] as const)('on %s announces each text toast as it shows, where no live region reads it', (os, spoken) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const announce = jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibility')
+      .mockImplementation(() => undefined);
+    renderWithProviders(<Text>page</Text>);
+    act(() => Toaster.showMessage("Title of issue can't be empty"));
+    act(() => Toaster.showCustomWidgetMessage(() => <Text>custom</Text>));
+    act(() => Toaster.showMessage('second'));
+    expect(announce.mock.calls.map(([text]) => text)).toEqual(spoken);
+    // The web and Android read the host, a polite live region that is always there.
+    expect(screen.getByTestId('toast_host').props['aria-live']).toBe('polite');
+    announce.mockRestore();
   });
 
   it('shows one toast at a time, the newer one for a full 3 s', () => {

@@ -1,7 +1,7 @@
 // The app's only toast entry point. One toast at a time, 3 s each; a newer toast replaces an older
 // one at once. The host is mounted once at the root, above the overlay host and the watermark.
 import React, { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type LayoutRectangle } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, Text, View, type LayoutRectangle } from 'react-native';
 
 import { HttpError } from '../../service/http_error';
 import { KeyboardVisibility } from './keyboard_visibility';
@@ -128,6 +128,12 @@ export function ToastHost() {
   const [keyboard, setKeyboard] = useState(KeyboardVisibility.current.height);
   const [area, setArea] = useState<LayoutRectangle | null>(null);
   useEffect(() => KeyboardVisibility.subscribe((s) => setKeyboard(s.visible ? s.height : 0)), []);
+  // iOS has no live regions: VoiceOver hears a text toast only when it is announced (the web and
+  // Android read the host's live region).
+  const spoken = item?.kind === 'text' ? item : null;
+  useEffect(() => {
+    if (Platform.OS === 'ios' && spoken?.text) AccessibilityInfo.announceForAccessibility(spoken.text);
+  }, [spoken]);
 
   return (
     <View

@@ -1,7 +1,7 @@
 import { renderHook } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { PULL_DISTANCE, useWebPullToRefresh } from './web_pull_to_refresh';
+import { PULL_DISTANCE, showsItsTop, useWebPullToRefresh } from './web_pull_to_refresh';
 
 describe('useWebPullToRefresh', () => {
   afterEach(() => jest.restoreAllMocks());
@@ -29,5 +29,18 @@ describe('useWebPullToRefresh', () => {
     result.current[down](at(100));
     result.current[up](at(100 + distance));
     expect(onPull).toHaveBeenCalledTimes(calls);
+  });
+});
+
+describe('showsItsTop', () => {
+  const view = (node: unknown) => ({ current: { getScrollableNode: () => node } });
+  it.each<[string, { current: unknown }, boolean]>([
+    ['a list scrolled to its top', view({ scrollTop: 0 }), true],
+    ['a list scrolled down', view({ scrollTop: 240 }), false],
+    ['a list just off its top', view({ scrollTop: 0.5 }), false],
+    ['a list not mounted', { current: null }, true],
+    ['a phone list (a node handle, no scroller)', view(17), true],
+  ])('%s → %p', (_name, ref, top) => {
+    expect(showsItsTop(ref)).toBe(top);
   });
 });

@@ -1,6 +1,6 @@
 // react-native-web's RefreshControl draws nothing and never refreshes, so on the web the lists
 // watch a drag down (touch or mouse) that starts while they are scrolled to the top.
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, type RefObject } from 'react';
 import { Platform } from 'react-native';
 
 /** How far (px) a drag must go down to count as a pull. */
@@ -21,6 +21,18 @@ function yOf(event: { nativeEvent?: PointLike }): number | undefined {
 }
 
 export type PullHandlers = Record<string, (event: { nativeEvent?: PointLike }) => void>;
+
+/**
+ * Whether the scrolling view behind `ref` (a list or scroll view) shows its top: read from the
+ * browser's scroller when the drag starts, so no scroll event has to be followed. A view that is
+ * not mounted, or has no such scroller, counts as at the top.
+ */
+export function showsItsTop(ref: RefObject<unknown>): boolean {
+  const view = ref.current as { getScrollableNode?: () => unknown } | null;
+  const node = view?.getScrollableNode?.() as { scrollTop?: unknown } | null | undefined;
+  const top = node?.scrollTop;
+  return typeof top !== 'number' || top <= 0;
+}
 
 /**
  * Handlers to spread on the list on the web (none elsewhere): a drag starting at the top that

@@ -6,6 +6,7 @@ import { Entity } from '../entity';
 import { FieldEntity } from '../field_entity';
 import { FieldType } from '../field_type';
 import { TaskFieldEntity } from './task_field_entity';
+import { errorText, warnLog } from '../../../runtime/log';
 
 /** The task editor's record of one field: its typed value, its text and, for text boxes, the controller. */
 export class EditTaskFieldEntity {
@@ -74,8 +75,9 @@ export class EditTaskFieldEntity {
       } else {
         this.displayText = TaskFieldEntity.valueDescription(v, type);
       }
-    } catch {
+    } catch (error) {
       // The text stays as it was; the value is stored below all the same.
+      warnLog(`field value not described: ${errorText(error)}`);
     }
     this.value = v instanceof Date ? this.fieldEntity.getPlanTime(v) : v;
   }

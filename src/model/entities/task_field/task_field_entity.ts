@@ -14,6 +14,7 @@ import { ProjectEntity } from '../project_entity';
 import { SprintEntity } from '../sprint_entity';
 import { TaskStatusEntity } from '../task_status_entity';
 import { UserEntity } from '../user_entity';
+import { errorText, warnLog } from '../../../runtime/log';
 
 /** The kinds a field's typed value takes. */
 export type TaskFieldValue = Entity | Entity[] | string | number | Date | Duration | undefined;
@@ -209,7 +210,8 @@ export class TaskFieldEntity {
         return `- ${DateTimeTool.durationString(positive)}`;
       }
       return undefined;
-    } catch {
+    } catch (error) {
+      warnLog(`duration not described: ${errorText(error)}`);
       return undefined;
     }
   }

@@ -27,19 +27,11 @@ function orNone(value: string | null | undefined): string {
   return value === null || value === undefined || value === '' ? KivoStrings.title_empty_jobtitle_1 : value;
 }
 
-function useOptionalWaterMark(): { showWaterMark(): Promise<void> } | null {
-  try {
-    return useKivoWaterMark();
-  } catch {
-    return null;
-  }
-}
-
 export function AccountInfoPageWidget() {
   const user = useSelector((s: KivoAppState) => s.userState.user);
   const dispatch = useDispatch();
   const [phoneBinding, setPhoneBinding] = useState(false);
-  const waterMark = useOptionalWaterMark();
+  const waterMark = useKivoWaterMark();
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -63,7 +55,7 @@ export function AccountInfoPageWidget() {
 
   const openName = async () => {
     await KivoNavigator.instance.push(UPDATE_ACCOUNT_ROUTE).catch(logNavigationFailure);
-    void waterMark?.showWaterMark().catch(logFailure('watermark'));
+    void waterMark.showWaterMark().catch(logFailure('watermark'));
     KivoAvatarUtil.refreshAvatarNotic.value += 1;
   };
 

@@ -8,6 +8,7 @@ import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
 import { renderWithProviders, resetHosts } from '../../../test_utils/render_with_providers';
 import { checkAccountSafetyEntry, HomeDrawerPage } from './home_drawer_page';
 import { signOutOfShell } from '../../toolkits/sign_out';
+import { WaterMark } from '../../widgets/water_mark';
 
 jest.mock('../../toolkits/sign_out', () => ({ signOutOfShell: jest.fn(async () => ({ failed: [] })) }));
 
@@ -27,6 +28,9 @@ function state(teams: TeamEntity[], title?: string): KivoAppState {
 }
 
 afterEach(() => {
+  act(() => {
+    WaterMark.instance.remove();
+  });
   resetHosts();
   jest.restoreAllMocks();
   (signOutOfShell as jest.Mock).mockClear();
@@ -96,19 +100,25 @@ describe('HomeDrawerPage', () => {
     await act(async () => {});
   });
 
-  it('signs out on confirm and leaves "/welcome" as the only route; cancel changes nothing', async () => {
+  it('signs out on confirm, takes the watermark away and leaves "/welcome" as the only route; cancel changes nothing', async () => {
     const replaceAll = jest.spyOn(KivoNavigator.instance, 'replaceAll').mockResolvedValue();
     mount(state([team('A')]));
+    act(() => {
+      WaterMark.instance.setMarkText('Demo User demo@kivo.example').show();
+    });
     fireEvent.press(screen.getByText('Log out'));
     fireEvent.press(await screen.findByTestId('alert_dialog.left'));
     await act(async () => {});
     expect(signOutOfShell).not.toHaveBeenCalled();
     expect(replaceAll).not.toHaveBeenCalled();
+    expect(WaterMark.instance.isShown).toBe(true);
 
     fireEvent.press(screen.getByText('Log out'));
     fireEvent.press(await screen.findByTestId('alert_dialog.right'));
     await waitFor(() => expect(replaceAll).toHaveBeenCalledWith('/welcome'));
     expect(signOutOfShell).toHaveBeenCalledWith('CH1');
+    expect(WaterMark.instance.isShown).toBe(false);
+    expect(screen.queryByTestId('watermark', { includeHiddenElements: true })).toBeNull();
   });
 
   it('still opens "/welcome" and tells about a failed sign-out step', async () => {

@@ -18,6 +18,7 @@ import { useKitInsets } from '../../widgets/kit_insets';
 import { KivoIcon } from '../../widgets/kivo_icon';
 import { KitColors } from '../../widgets/kit_theme';
 import { KivoWidgets } from '../../widgets/kivo_widgets';
+import { useKivoWaterMark } from '../../widgets/kivo_watermark_widget';
 import { Toaster } from '../../widgets/toaster';
 import { signOutOfShell } from '../../toolkits/sign_out';
 import { AppTexts } from '../../../resources/app_texts';
@@ -101,6 +102,7 @@ export function HomeDrawerPage({
   checkAccountSafety = () => checkAccountSafetyEntry(),
 }: HomeDrawerPageProps) {
   const insets = useKitInsets();
+  const waterMark = useKivoWaterMark();
   const user = useSelector((s: KivoAppState) => s.userState.user);
   const team = useSelector((s: KivoAppState) => s.teamState.currentTeam);
   const teams = useSelector((s: KivoAppState) => s.teamState.teams);
@@ -144,6 +146,8 @@ export function HomeDrawerPage({
         {KivoStrings.title_logout_tip}
       </Text>,
       () => {
+        // The mark names the user who is leaving: it goes before the welcome page shows.
+        waterMark.removeWaterMark();
         void (async () => {
           const { failed } = await signOutOfShell(channel);
           await KivoNavigator.instance.replaceAll(KivoRoutes.welcome).catch(logNavigationFailure);

@@ -1,7 +1,7 @@
 // The message channel "jsBridge" between the app and our bundled editor page. Messages are JSON
 // texts {"event", "param"}; the app's "param" is percent-encoded as a URI component. The bridge
 // acts only on messages its host has checked come from the bundled page.
-import { devLog } from '../../../runtime/log';
+import { devLog, errorText } from '../../../runtime/log';
 
 export const EDITOR_CHANNEL = 'jsBridge';
 
@@ -35,7 +35,8 @@ export function decodePageMessage(text: unknown): PageMessage | undefined {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
-  } catch {
+  } catch (error) {
+    devLog(`editor message is not JSON: ${errorText(error)}`);
     return undefined;
   }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined;

@@ -26,6 +26,7 @@ import {
 } from './jump_to_where';
 import { useRootRefreshStore } from './root_refresh_store_context';
 import { KitColors } from '../../widgets/kit_theme';
+import { errorText, warnLog } from '../../../runtime/log';
 
 export interface IndexPageWidgetProps {
   needJump: boolean;
@@ -49,7 +50,8 @@ const NO_ROOT_STORE = { subscribe: () => () => undefined };
 function atOnce(store: DecisionStore, initRequestUrl: string): ReactElement | null {
   try {
     return decidedAtOnce({ store, rootStore: null, initRequestUrl, defaultSelectTab: 0 });
-  } catch {
+  } catch (error) {
+    warnLog(`first screen not decided at once: ${errorText(error)}`);
     return null;
   }
 }

@@ -22,7 +22,7 @@ import { descriptorElement } from '../../widgets/screen_placeholder';
 import { BrowWikiPageWidget, wikiPageElement } from '../wiki/wiki_screens';
 import { isBlank } from '../../../runtime/value_checks';
 import { Toaster } from '../../widgets/toaster';
-import { logFailure } from '../../../runtime/log';
+import { devLog, errorText, logFailure, warnLog } from '../../../runtime/log';
 
 export interface DecisionStore {
   getState(): KivoAppState;
@@ -79,7 +79,8 @@ export function isSignedIn(state: KivoAppState): boolean {
 function decodeLaunch(url: string): string {
   try {
     return decodeURIComponent(url);
-  } catch {
+  } catch (error) {
+    devLog(`launch address not decoded: ${errorText(error)}`);
     return '';
   }
 }
@@ -87,7 +88,8 @@ function decodeLaunch(url: string): string {
 function safely<T>(work: () => T | null): T | null {
   try {
     return work();
-  } catch {
+  } catch (error) {
+    warnLog(`first screen not decided: ${errorText(error)}`);
     return null;
   }
 }

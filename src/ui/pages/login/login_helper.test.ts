@@ -100,4 +100,12 @@ describe('starting the second factor', () => {
     expect(Toaster.showMessage).toHaveBeenCalledWith('Session expired');
     expect(push).not.toHaveBeenCalled();
   });
+
+  it('toasts a request that failed outright, instead of ending without a word', async () => {
+    jest.mocked(AccountUseCase.fetchTwoFactorAuthMethods).mockRejectedValueOnce(new Error('offline'));
+    await LoginHelper.handleTwoFactorAuth('T1', 'saas');
+    expect(Toaster.showMessage).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(Toaster.showMessage).mock.calls[0][0]).toBeTruthy();
+    expect(push).not.toHaveBeenCalled();
+  });
 });

@@ -12,7 +12,7 @@ import { ModelGlobal } from '../../../runtime/model_global';
 import { KivoNavigator, logNavigationFailure } from '../../../runtime/route/kivo_navigator';
 import { Toaster } from '../../widgets/toaster';
 import { isBlank } from '../../../runtime/value_checks';
-import { logFailure } from '../../../runtime/log';
+import { errorText, logFailure, warnLog } from '../../../runtime/log';
 
 export const MAIN_ROUTE = KivoRoutes.main;
 export const TEAM_LIST_TEMPLATE = KivoRoutes.teamList;
@@ -54,7 +54,8 @@ export class LoginHelper {
         return;
       }
       opened = KivoNavigator.instance.push(teamListPath(from));
-    } catch {
+    } catch (error) {
+      warnLog(`signed-in start failed: ${errorText(error)}`);
       await LoginHelper.abandonSignIn();
       return;
     }
@@ -65,8 +66,9 @@ export class LoginHelper {
   static async abandonSignIn(): Promise<void> {
     try {
       await ModelGlobal.kivoContext?.logout();
-    } catch {
+    } catch (error) {
       // sign-out always completes
+      warnLog(`sign-out failed: ${errorText(error)}`);
     }
     Toaster.showMessage(KivoErrorStrings.unknow_error_tip);
   }
@@ -87,8 +89,10 @@ export class LoginHelper {
         return;
       }
       if (result instanceof HttpError) Toaster.showMessage(result.errorMessage);
-    } catch {
-      // ends the step without a message
+    } catch (error) {
+      // The step ends; the user reads why.
+      warnLog(`second factor not started: ${errorText(error)}`);
+      Toaster.showMessage((await HttpError.fromHttpException(error)).errorMessage);
     }
   }
 }

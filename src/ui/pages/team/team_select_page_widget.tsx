@@ -19,7 +19,7 @@ import { KivoAppBar } from '../../widgets/kivo_app_bar';
 import { KivoIcon, KivoIconCodes } from '../../widgets/kivo_icon';
 import { KivoInfoError } from '../../widgets/kivo_info_error';
 import { Toaster } from '../../widgets/toaster';
-import { KivoWaterMarkWidget, WATERMARK_SHOW_DELAY_MS } from '../../widgets/kivo_watermark_widget';
+import { useKivoWaterMark, WATERMARK_SHOW_DELAY_MS } from '../../widgets/kivo_watermark_widget';
 import { signOutOfShell } from '../../toolkits/sign_out';
 import { LoginInfo } from '../login/login_screens';
 import { ValidPswTimerTask } from '../../toolkits/valid_psw_timer_task';
@@ -35,7 +35,7 @@ import {
   TeamListRefreshState,
   type TeamListDeps,
 } from './team_list_bloc';
-import { devLog } from '../../../runtime/log';
+import { devLog, logFailure } from '../../../runtime/log';
 import { AppTexts } from '../../../resources/app_texts';
 import { KitColors } from '../../widgets/kit_theme';
 
@@ -122,16 +122,13 @@ export function TeamSelectPageWidget({ type, from, deps }: TeamSelectPageWidgetP
     }
   });
   const state = useBlocState(bloc, (_previous, next) => next.needBuild);
+  const waterMark = useKivoWaterMark();
 
   useEffect(() => {
     void bloc.add(new TeamListLoadFromLoaclEvent());
     if (from) devLog(`team selection from ${from}`);
     const timer = setTimeout(() => {
-      try {
-        void KivoWaterMarkWidget.of().showWaterMark();
-      } catch {
-        // no watermark host (tests without the root)
-      }
+      void waterMark.showWaterMark().catch(logFailure('watermark'));
     }, WATERMARK_SHOW_DELAY_MS);
     refreshPasswordWatch();
     return () => clearTimeout(timer);

@@ -8,7 +8,7 @@ import { DateHelper } from '../../../model/toolkits/date_helper';
 import { DateTimeTool } from '../../../model/toolkits/date_time_tools';
 import { BREAK_HINT } from '../../../platform/text_breaks';
 import { KivoStrings } from '../../../resources/kivo_strings';
-import { devLog, errorText } from '../../../runtime/log';
+import { devLog, errorText, warnLog } from '../../../runtime/log';
 import { isBlank, isMap } from '../../../runtime/value_checks';
 import { Rational } from '../num_helper';
 
@@ -357,7 +357,8 @@ export class FieldTypeMapping {
             .filter(isMap)
             .map((item) => item.uuid);
           return { [key]: uuids };
-        } catch {
+        } catch (error) {
+          devLog(`stored list is not JSON: ${errorText(error)}`);
           return { [key]: null };
         }
       }
@@ -369,7 +370,8 @@ export class FieldTypeMapping {
             return { [key]: items.filter((item) => typeof item === 'string' && fieldData.options.has(item)) };
           }
           return { [key]: items };
-        } catch {
+        } catch (error) {
+          devLog(`stored list is not JSON: ${errorText(error)}`);
           return { [key]: null };
         }
       }
@@ -439,7 +441,8 @@ export class FieldTypeMapping {
         let items: unknown[];
         try {
           items = decodeList(value);
-        } catch {
+        } catch (error) {
+          devLog(`stored list is not JSON: ${errorText(error)}`);
           return;
         }
         const kept = items.filter((item) => typeof item === 'string' && field.options.has(item));
@@ -497,7 +500,8 @@ export class FieldTypeMapping {
         if (seconds === undefined) return text;
         try {
           return localMoment(seconds.numerator, type === 5 ? 'yyyy-MM-dd' : KivoStrings.day_format_6);
-        } catch {
+        } catch (error) {
+          warnLog(`date not written: ${errorText(error)}`);
           return text;
         }
       }

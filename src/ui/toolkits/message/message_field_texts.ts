@@ -24,6 +24,7 @@ import {
   type Spans,
   msgTexts,
 } from './message_support';
+import { devLog, errorText } from '../../../runtime/log';
 
 export type UsersMap = ReadonlyMap<string, UserEntity>;
 
@@ -134,7 +135,8 @@ export function jObjToDisplayValue(source: unknown, key: string): string {
     const item: unknown = typeof value === 'string' ? JSON.parse(value) : value;
     if (item === null || typeof item !== 'object' || Array.isArray(item)) return '';
     return textForm((item as Record<string, unknown>).name);
-  } catch {
+  } catch (error) {
+    devLog(`message value is not JSON: ${errorText(error)}`);
     return '';
   }
 }

@@ -4,6 +4,7 @@ import { Album, Asset, AssetField, MediaType, Query } from 'expo-media-library';
 import { Platform } from 'react-native';
 
 import { KivoStrings } from '../../../resources/kivo_strings';
+import { errorText, warnLog } from '../../../runtime/log';
 import { albumDisplayName } from './album_names';
 import { assetMimeType } from './asset_mime';
 import type { AlbumEntry, AlbumPage, AlbumSource, AlbumTile } from './album_source';
@@ -32,7 +33,8 @@ async function coverOf(albumId: string | null): Promise<string | undefined> {
   try {
     const [newest] = await newestFirst(albumId).limit(1).exeForMetadata();
     return newest ? await thumbnailUri(newest.id) : undefined;
-  } catch {
+  } catch (error) {
+    warnLog(`album cover: ${errorText(error)}`);
     return undefined;
   }
 }

@@ -11,6 +11,7 @@ import { KitColors, KitText } from '../kit_theme';
 import { KivoVectorIcon } from '../kivo_vector_icon';
 import { imageSource } from '../resource_utils';
 import { formatDuration, type AlbumEntry, type AlbumSource, type AlbumTile } from './album_source';
+import { errorText, warnLog } from '../../../runtime/log';
 
 /** Lets the platform put a just-captured asset into the open chooser. */
 export class ChooserController {
@@ -88,7 +89,8 @@ export function AssetChooser({
         setTiles((old) => (index === 0 ? page.tiles : [...old, ...page.tiles]));
         setMore(page.more);
         setFailed(false);
-      } catch {
+      } catch (error) {
+        warnLog(`album page not read: ${errorText(error)}`);
         if (mine === generation.current) setFailed(true);
       } finally {
         if (mine === generation.current) setLoading(false);

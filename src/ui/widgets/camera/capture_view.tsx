@@ -12,6 +12,7 @@ import { KitColors, KitText } from '../kit_theme';
 import type { CaptureOptions } from './asset_platform';
 import type { CameraLens, CameraPickerTextDelegate } from './camera_picker_text_delegate';
 import { CameraSettingsRow, CaptureButton } from './kivo_camera_picker';
+import { errorText, warnLog } from '../../../runtime/log';
 
 export interface CapturedFile {
   uri: string;
@@ -82,7 +83,8 @@ export function CaptureView({
       const photo = await camera.current.takePictureAsync();
       if (photo?.uri) finish({ uri: photo.uri, type: 'image', width: photo.width, height: photo.height });
       else setFailed(true);
-    } catch {
+    } catch (error) {
+      warnLog(`picture not taken: ${errorText(error)}`);
       setFailed(true);
     } finally {
       setBusy(false);

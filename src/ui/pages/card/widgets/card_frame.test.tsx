@@ -2,7 +2,9 @@
 import { fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
 
 import { CardEntity } from '../../../../model/entities/card/card_entity';
+import { KivoStrings } from '../../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../../runtime/model_global';
+import { ServiceAlreadyRegisteredError } from '../../../../runtime/service_locator';
 import { DashboardService } from '../../../../service/dashboard_service';
 import { json, setupServiceTestKit } from '../../../../service/service_test_kit';
 import { renderWithProviders, resetHosts } from '../../../../test_utils/render_with_providers';
@@ -16,8 +18,9 @@ const kit = setupServiceTestKit('T1');
 beforeAll(() => {
   try {
     ModelGlobal.serviceManager.register(new DashboardService());
-  } catch {
-    // registered by another suite
+  } catch (error) {
+    // registered by an earlier suite in this process
+    if (!(error instanceof ServiceAlreadyRegisteredError)) throw error;
   }
 });
 afterEach(() => resetHosts());
@@ -30,6 +33,11 @@ it('a failed card offers "Try again", which loads its data', async () => {
   const card = CardEntity.fromJson({ uuid: 'N', name: 'Open issues', type: 'task_count' });
   renderWithProviders(<TaskCountCardPage card={card} />);
   await waitFor(() => expect(screen.getByTestId('card.error')).toBeTruthy());
+  // The failure is no empty answer: it never reads "No data available".
+  expect(screen.getByTestId('card.error')).toHaveTextContent(
+    'Failed to access the card data. Please try again.Try again',
+  );
+  expect(screen.queryByText(KivoStrings.title_chart_data_empty_tip)).toBeNull();
   failing = false;
   fireEvent.press(screen.getByTestId('card.retry'));
   await waitFor(() => expect(screen.queryByTestId('card.error')).toBeNull());

@@ -1,10 +1,11 @@
 // The frame and state switch every card kind shares: the shimmering skeleton while nothing is
-// loaded, the kind's header and body once loaded, and the title with "--/--" and "No data
-// available" after a failure. Only the loaded state gets the kind's tap action.
+// loaded, the kind's header and body once loaded, and the title with "--/--", the failure and
+// "Try again" after a failure. Only the loaded state gets the kind's tap action.
 import React, { useEffect, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CardEntity } from '../../../../model/entities/card/card_entity';
+import { AppTexts } from '../../../../resources/app_texts';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { useBlocState, useCreateBloc } from '../../../../runtime/bloc/use_bloc';
 import { ModelGlobal } from '../../../../runtime/model_global';
@@ -53,7 +54,7 @@ export interface CardStateViewProps<P> {
   skeleton?: ReactElement;
   /** Draws the error text without the header. */
   errorWithoutHeader?: boolean;
-  /** The failure text; "No data available" unless the kind says otherwise. */
+  /** The failure text; "Failed to access the card data…" unless the kind says otherwise. */
   errorText?: string;
   /** The kind draws its own header in the loaded state. */
   bare?: boolean;
@@ -99,7 +100,7 @@ export function CardStateView<P>({
         )}
         <View style={[styles.center, styles.row, { height: errorHeight }]} testID="card.error">
           <Text style={[KitText.bodySmall, { color: KitColors.grey }]}>
-            {errorText ?? KivoStrings.title_chart_data_empty_tip}
+            {errorText ?? AppTexts.cardDataFailed}
           </Text>
           <Pressable
             accessibilityRole="button"

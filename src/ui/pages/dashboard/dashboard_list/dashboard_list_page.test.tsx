@@ -98,7 +98,7 @@ describe('DashboardListPage', () => {
     expect(screen.getByTestId('dashboard_page.title')).toHaveTextContent(/Board M/);
   });
 
-  it('shows a failed card as "--/--" and "No data available", not tappable', async () => {
+  it('shows a failed card as "--/--" and its failure, not tappable', async () => {
     dashboards = async () => [board('M', [{ uuid: 'C1', type: 'task_list', name: 'List' }])];
     cardData = async () => {
       throw new Error('boom');
@@ -106,7 +106,7 @@ describe('DashboardListPage', () => {
     const push = jest.spyOn(KivoNavigator.instance, 'pushTabScreen').mockResolvedValue(undefined);
     renderWithProviders(<DashboardListPage />);
     const failed = await screen.findByTestId('card.C1.error');
-    expect(within(failed).getByText('No data available')).toBeTruthy();
+    expect(within(failed).getByText('Failed to access the card data. Please try again.')).toBeTruthy();
     expect(within(failed).getByTestId('card.subtitle')).toHaveTextContent(joined('--/--'));
     fireEvent.press(failed);
     expect(push).not.toHaveBeenCalled();
@@ -124,7 +124,8 @@ describe('DashboardListPage', () => {
     };
     renderWithProviders(<DashboardListPage />);
     const count = await screen.findByTestId('card.C1.error');
-    expect(within(count).getByText(KivoStrings.title_chart_data_empty_tip)).toBeTruthy();
+    expect(within(count).getByText('Failed to access the card data. Please try again.')).toBeTruthy();
+    expect(within(count).queryByText(KivoStrings.title_chart_data_empty_tip)).toBeNull();
     const sprint = await screen.findByTestId('card.C2.error');
     expect(within(sprint).getByText(KivoStrings.cartd_sprint_overview_empty_tip)).toBeTruthy();
     expect(within(sprint).queryByText(KivoStrings.title_chart_data_empty_tip)).toBeNull();
@@ -140,7 +141,7 @@ describe('DashboardListPage', () => {
     cardData = async () => ({ count: 7, filter: {} });
     renderWithProviders(<DashboardListPage />);
     const failed = await screen.findByTestId('card.C1.error');
-    expect(within(failed).getByText('No data available')).toBeTruthy();
+    expect(within(failed).getByText('Failed to access the card data. Please try again.')).toBeTruthy();
     expect(within(await screen.findByTestId('card.C2.loaded')).getByTestId('card.count')).toHaveTextContent(
       '7',
     );

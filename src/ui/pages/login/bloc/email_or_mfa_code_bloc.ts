@@ -10,6 +10,7 @@ import { KivoErrorStrings } from '../../../../resources/http_error_strings';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { KivoNavigator, logNavigationFailure } from '../../../../runtime/route/kivo_navigator';
 import { HttpError } from '../../../../service/http_error';
+import { errorText, warnLog } from '../../../../runtime/log';
 import { Toaster } from '../../../widgets/toaster';
 import { BIND_GUIDE_ROUTE, LoginHelper } from '../login_helper';
 import { FormBloc } from './form_bloc';
@@ -168,8 +169,10 @@ export class EmailOrMfaCodeBloc extends FormBloc<EmailOrMfaCodeEvent, EmailOrMfa
         Toaster.showMessage(signedIn.errorMessage);
       }
       this.clearCode();
-    } catch {
-      // dropped; the screen stays as it is
+    } catch (error) {
+      // The screen stays as it is; the user reads why the code did not sign in.
+      warnLog(`code sign-in failed: ${errorText(error)}`);
+      if (!this.isClosed) Toaster.showMessage((await HttpError.fromHttpException(error)).errorMessage);
     } finally {
       await this.busy.hide();
     }

@@ -4,6 +4,7 @@ import { TwoFactorAuthEntity } from '../../../../model/entities/two_factor_auth_
 import { AccountUseCase } from '../../../../model/use_cases/account_use_case';
 import { Bloc } from '../../../../runtime/bloc/bloc';
 import { HttpError } from '../../../../service/http_error';
+import { errorText, warnLog } from '../../../../runtime/log';
 
 export type IdsMfaVerifyState =
   | { readonly kind: 'loading' }
@@ -29,7 +30,8 @@ export class IdsMfaVerifyBloc extends Bloc<IdsMfaFetchMethodsEvent, IdsMfaVerify
         if (result instanceof TwoFactorAuthEntity) emit({ kind: 'entity', entity: result, run });
         else if (result instanceof HttpError) emit({ kind: 'error' });
         else emit({ kind: 'bad' });
-      } catch {
+      } catch (error) {
+        warnLog(`second-factor methods not read: ${errorText(error)}`);
         emit({ kind: 'bad' });
       }
     });

@@ -13,6 +13,7 @@ import { HttpError } from '../../../../service/http_error';
 import { writeController } from '../../../widgets/text_input_formatters';
 import { LoginInfo } from '../login_info';
 import { FormBloc } from './form_bloc';
+import { errorText, warnLog } from '../../../../runtime/log';
 
 export const NEW_RECOVERY_CODE_ROUTE = KivoRoutes.newRecoveryCode;
 /** A recovery code without its blanks. */
@@ -22,8 +23,9 @@ export const RECOVERY_CODE_LENGTH = 24;
 export async function backToSignIn(): Promise<void> {
   try {
     await ModelGlobal.kivoContext?.logout();
-  } catch {
+  } catch (error) {
     // sign-out always completes
+    warnLog(`sign-out failed: ${errorText(error)}`);
   }
   await KivoNavigator.instance
     .replaceAll(KivoRoutes.login, { data: new LoginInfo('saas', { remaining: false }) })
@@ -109,7 +111,8 @@ export class MfaRecoveryCodeBloc extends FormBloc<MfaRecoveryCodeVerifyEvent, Mf
         return;
       }
       await KivoNavigator.instance.replaceAll(NEW_RECOVERY_CODE_ROUTE, { data: recovery });
-    } catch {
+    } catch (error) {
+      warnLog(`recovery sign-in failed: ${errorText(error)}`);
       this.fail(KivoErrorStrings.unknow_error_tip);
     }
   }

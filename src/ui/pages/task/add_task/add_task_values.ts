@@ -8,6 +8,7 @@ import type { NamedEntity } from '../../../../model/entities/named_entity';
 import { isBlank } from '../../../../runtime/value_checks';
 import { FieldTypeMapping } from '../../../toolkits/field/field_type_mapping';
 import { Rational } from '../../../toolkits/num_helper';
+import { devLog, errorText } from '../../../../runtime/log';
 
 const SCALE = new Rational(100000n);
 
@@ -35,7 +36,8 @@ export function displaySimpleEstimate(stored: string | null | undefined, factor:
       SCALE.multiply(Rational.fromNumber(factor)),
     );
     return hours.toFixedText(2, false);
-  } catch {
+  } catch (error) {
+    devLog(`stored hours not read: ${errorText(error)}`);
     return '';
   }
 }

@@ -8,6 +8,7 @@ import { ProjectService } from '../../../../../service/project_service';
 import { FieldTypeMapping } from '../../../../toolkits/field/field_type_mapping';
 import { BaseCardBloc } from '../../bloc/base_card_bloc';
 import { lookUpUsers } from '../../widgets/user_lookup';
+import { devLog, errorText } from '../../../../../runtime/log';
 
 /** The fields a customised card shows: those with an alias among the configured ones, in data order. */
 export function filterByAlias(fields: FieldEntity[], config: JsonMap | undefined): FieldEntity[] {
@@ -37,8 +38,9 @@ export function fieldUserUUIDs(fields: FieldEntity[]): string[] {
       try {
         const list: unknown = JSON.parse(value);
         if (Array.isArray(list)) for (const u of list) out.push(String(u));
-      } catch {
+      } catch (error) {
         // a stored value that is not a list names no user
+        devLog(`user list is not JSON: ${errorText(error)}`);
       }
     }
   }

@@ -41,7 +41,8 @@ export function currentSelection(field: FieldEntity): Set<string> {
   try {
     const decoded: unknown = JSON.parse(value as string);
     return new Set(Array.isArray(decoded) ? decoded.map((v) => String(v)) : []);
-  } catch {
+  } catch (error) {
+    devLog(`stored list is not JSON: ${errorText(error)}`);
     return new Set();
   }
 }

@@ -9,7 +9,7 @@ import {
   type UploadResourceEntity,
 } from '../../../../../model/entities/task_upload_attachment';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
-import { devLog } from '../../../../../runtime/log';
+import { devLog, errorText, warnLog } from '../../../../../runtime/log';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { HttpError, isRequestCancel, isRequestFailure } from '../../../../../service/http_error';
 import type { JsonMap } from '../../../../../service/json_object';
@@ -197,7 +197,8 @@ async function sensorsUploadTime(
       callbacks.inTaskDetail ? KivoStrings.title_task_detail : KivoStrings.title_add_task_upload_file,
       KivoStrings.title_add_task_upload_file,
     );
-  } catch {
+  } catch (error) {
     // Analytics never changes the upload.
+    warnLog(`upload tracking failed: ${errorText(error)}`);
   }
 }

@@ -4,6 +4,7 @@ import type { ProjectEntity } from '../../../../../model/entities/project_entity
 import { Bloc } from '../../../../../runtime/bloc/bloc';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { ProjectService } from '../../../../../service/project_service';
+import { errorText, warnLog } from '../../../../../runtime/log';
 
 export abstract class ProjectsEvent {}
 export class ProjectsFetchEvent extends ProjectsEvent {}
@@ -34,7 +35,8 @@ export class ProjectsBloc extends Bloc<ProjectsEvent, ProjectsState> {
         const projects = (await ModelGlobal.getService(ProjectService).fetchTeamProjects()) ?? [];
         this.projects.push(...projects);
         emit(new ProjectsLoadedState([...this.projects]));
-      } catch {
+      } catch (error) {
+        warnLog(`projects not read: ${errorText(error)}`);
         emit(new ProjectsLoadErrorState());
       }
     });

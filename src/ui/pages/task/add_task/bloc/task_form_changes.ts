@@ -1,6 +1,6 @@
 // Changes of the new-task form: another project, another issue type, or any other value.
 import type { IssueTypeEntity } from '../../../../../model/entities/issue_type_entity';
-import { devLog, errorText } from '../../../../../runtime/log';
+import { devLog, errorText, warnLog } from '../../../../../runtime/log';
 import { HttpError } from '../../../../../service/http_error';
 import type { TaskBlocData } from './task_bloc_data';
 import {
@@ -27,8 +27,9 @@ async function failed(d: TaskBlocData, error: unknown, emit: Emit): Promise<void
   emit(new TaskFieldChangeErrorState(await HttpError.fromHttpException(error)));
   try {
     dependencyAttachAndGenerateValueForField(d, d.fields);
-  } catch {
+  } catch (failure) {
     // the derived state is best effort here
+    warnLog(`derived field values not rebuilt: ${errorText(failure)}`);
   }
   emit(loaded(d, true));
 }
@@ -39,8 +40,9 @@ export function commonResetData(d: TaskBlocData): void {
   for (const upload of d.uploadResources) {
     try {
       upload.cancel();
-    } catch {
+    } catch (error) {
       // an upload that cannot be stopped is dropped anyway
+      warnLog(`upload not cancelled: ${errorText(error)}`);
     }
   }
   d.uploadResources = [];

@@ -137,8 +137,9 @@ export async function loadDefaultCreateTaskFields(
         KivoStrings.title_add_task_upload_file,
       )
       .catch(logFailure('upload sheet tracking'));
-  } catch {
+  } catch (error) {
     // the load-time report never affects the form
+    warnLog(`load-time tracking failed: ${errorText(error)}`);
   }
   d.revision += 1;
   emit(new TaskFieldsLoadedState(list, undefined, d.revision));

@@ -83,10 +83,14 @@ describe('TaskAttachmentScene', () => {
     expect(counts).toEqual([0]);
   });
 
-  it('a first load that fails shows the box without the upload button', async () => {
+  it('a first load that fails says so in the box, never "No attachment", without the upload button', async () => {
     list = () => Promise.reject(new Error('offline'));
     render();
     await waitFor(() => expect(screen.getByTestId('attachment_tab.error')).toBeTruthy());
+    expect(screen.getByTestId('attachment_tab.error')).toHaveTextContent(KivoStrings.error_task_detail_tab, {
+      exact: false,
+    });
+    expect(screen.queryByText(KivoStrings.attachment_empty_tip)).toBeNull();
     expect(screen.queryByLabelText(KivoStrings.title_add_task_upload_file)).toBeNull();
   });
 

@@ -13,7 +13,7 @@ import {
 import { KivoErrorStrings } from '../../../../../resources/http_error_strings';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { useBlocListener } from '../../../../../runtime/bloc/use_bloc';
-import { devLog, logFailure } from '../../../../../runtime/log';
+import { devLog, errorText, logFailure, warnLog } from '../../../../../runtime/log';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { KivoNavigator, logNavigationFailure } from '../../../../../runtime/route/kivo_navigator';
 import { HttpError } from '../../../../../service/http_error';
@@ -179,8 +179,9 @@ export function TaskAttachmentScene(props: TaskAttachmentSceneProps & { deps?: T
       pendingClose.current = setTimeout(() => {
         try {
           current.clearUpload();
-        } catch {
+        } catch (error) {
           // Closing never fails on a cancelled upload.
+          warnLog(`upload not cleared: ${errorText(error)}`);
         }
         void current.close();
       }, 0);
@@ -290,12 +291,13 @@ export function TaskAttachmentScene(props: TaskAttachmentSceneProps & { deps?: T
     );
   }
 
-  // A failed first load: the tab's text with "Try again", and the pull-down on every platform.
+  // A failed first load says so (never "No attachment"), with "Try again" and the pull-down on
+  // every platform.
   if (built instanceof TaskAttachmentErrorState) {
     return (
       <PagedListError
         list={list}
-        text={KivoStrings.attachment_empty_tip}
+        text={KivoStrings.error_task_detail_tab}
         textStyle={styles.errorText}
         style={styles.errorBox}
         height={ERROR_BOX_HEIGHT}

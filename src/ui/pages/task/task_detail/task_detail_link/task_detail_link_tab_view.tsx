@@ -17,7 +17,7 @@ import { RefreshHeader } from '../../../../widgets/kivo_refresh_helper';
 import { KivoWidgets } from '../../../../widgets/kivo_widgets';
 import { PagedListError, usePagedList } from '../../../../widgets/paged_list_view';
 import { Toaster } from '../../../../widgets/toaster';
-import { useWebPullToRefresh } from '../../../../widgets/web_pull_to_refresh';
+import { showsItsTop, useWebPullToRefresh } from '../../../../widgets/web_pull_to_refresh';
 import { createRelatedTask, groupDescription } from '../link_exist_task/link_task_helper';
 import { TabItemEvent, TaskEventType } from '../../../../toolkits/task_detail_events';
 import { TaskDetailTabWidgets } from '../task_detail_index/task_detail_tab_widgets';
@@ -98,7 +98,9 @@ export function TaskDetailLinkTabView(props: {
     };
   }, [bloc, taskUUID, endRefresh]);
   const onRefresh = list.refresh;
-  const webPull = useWebPullToRefresh(() => true, onRefresh);
+  // A drag down pulls only while the list shows its top; further down it scrolls back up.
+  const scroller = useRef<FlatList<Row>>(null);
+  const webPull = useWebPullToRefresh(() => showsItsTop(scroller), onRefresh);
 
   // A failed first load: the tab's text with "Try again", and the pull-down on every platform.
   if (state instanceof TaskLinkTypeListLoadError)
@@ -214,6 +216,7 @@ export function TaskDetailLinkTabView(props: {
   return (
     <FlatList
       {...webPull}
+      ref={scroller}
       testID="links.list"
       data={rows}
       keyExtractor={(row) => (row.kind === 'group' ? `g${row.at}` : row.kind)}

@@ -1,6 +1,6 @@
 // Tab 2 of the task detail page: the task's direct sub-tasks under a header with their count
 // and, while the task may have more levels, the entry to create one. A row opens its task.
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { KivoRoutes, orNullSegment, routePath } from '../../../../../runtime/route/kivo_routes';
 import {
   ActivityIndicator,
@@ -24,7 +24,7 @@ import { KivoInfoError } from '../../../../widgets/kivo_info_error';
 import { RefreshHeader } from '../../../../widgets/kivo_refresh_helper';
 import { Toaster } from '../../../../widgets/toaster';
 import { HttpError } from '../../../../../service/http_error';
-import { useWebPullToRefresh } from '../../../../widgets/web_pull_to_refresh';
+import { showsItsTop, useWebPullToRefresh } from '../../../../widgets/web_pull_to_refresh';
 import { AddTaskPageWidget } from '../../add_task/add_task_page_widget';
 import { LinkTaskHelp } from '../link_exist_task/link_task_helper';
 import { TabItemEvent, TaskActionResult } from '../../../../toolkits/task_detail_events';
@@ -98,7 +98,9 @@ export function TaskDetailSubtasksTabView(props: {
     setRefreshing(true);
     void bloc.add(new FetchSubtasks());
   }, [bloc]);
-  const webPull = useWebPullToRefresh(() => true, onRefresh);
+  // A drag down pulls only while the list shows its top; further down it scrolls back up.
+  const scroller = useRef<FlatList<Row>>(null);
+  const webPull = useWebPullToRefresh(() => showsItsTop(scroller), onRefresh);
 
   if (state instanceof SubtasksError)
     return (
@@ -169,6 +171,7 @@ export function TaskDetailSubtasksTabView(props: {
   return (
     <FlatList
       {...webPull}
+      ref={scroller}
       testID="subtasks.list"
       data={rows}
       extraData={state.version}

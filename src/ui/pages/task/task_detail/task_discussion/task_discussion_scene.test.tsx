@@ -273,6 +273,35 @@ describe('discussion rows', () => {
     expect(screen.queryByTestId('message.text.Mi000001')).toBeNull();
   });
 
+  it.each<[string, () => Promise<void>]>([
+    [
+      'details without an address',
+      async () => {
+        info.mockResolvedValueOnce(new ResourceInfo());
+      },
+    ],
+    [
+      'bytes that make no picture',
+      async () => {
+        const picture = await screen.findByTestId('message.image.picture');
+        await act(async () => fireEvent(picture, 'error', { nativeEvent: { error: 'decode failed' } }));
+      },
+    ],
+  ])('a picture row with %s says so; "Try again" asks for the details again', async (_n, fail) => {
+    const image = Object.assign(new Resource(), { uuid: 'Rimg0001', name: 'a.png', mime: 'image/png' });
+    pages.mockResolvedValueOnce([msg('Mi000001', { resource: image })]);
+    await mount();
+    await fail();
+    const failed = await screen.findByTestId('message.image.failed');
+    expect(failed).toHaveTextContent(`${KivoStrings.error_load_image}${KivoStrings.title_retry}`);
+    expect(screen.queryByTestId('message.image.picture')).toBeNull();
+    const calls = info.mock.calls.length;
+    await act(async () => fireEvent.press(screen.getByTestId('message.image.retry')));
+    expect(await screen.findByTestId('message.image.picture')).toBeTruthy();
+    expect(info.mock.calls.length).toBe(calls + 1);
+    expect(screen.queryByTestId('message.image.failed')).toBeNull();
+  });
+
   it('long press offers own items; copy puts names on the clipboard; others get reply and copy', async () => {
     pages.mockResolvedValueOnce([
       msg('Mo000001', { from: ME, text: 'Bob, see @Ubob0001 and\n@Uann0001' }),

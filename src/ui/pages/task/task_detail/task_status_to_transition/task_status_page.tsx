@@ -31,6 +31,7 @@ import {
 import { StatusCategoryIcon } from './status_category_icon';
 import { TaskTransitionPage } from './task_transition_page';
 import { KivoIcon, KivoIconCodes } from '../../../../widgets/kivo_icon';
+import { errorText, warnLog } from '../../../../../runtime/log';
 
 /** Whether a transition is applied without its form: exactly one screen entry, not required. */
 export function isShortPath(transition: TaskTransitionEntity): boolean {
@@ -244,7 +245,8 @@ export function TaskStatusPage({
         // The transit check needs the task's scope: read it through the component once.
         await bloc.add(new FetchTaskTransitionListEvent());
         ok = await bloc.hasTransitPermission();
-      } catch {
+      } catch (error) {
+        warnLog(`transit permission not read: ${errorText(error)}`);
         ok = false;
       }
       if (!live) return;

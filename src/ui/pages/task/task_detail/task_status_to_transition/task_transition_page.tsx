@@ -14,7 +14,7 @@ import { DateHelper } from '../../../../../model/toolkits/date_helper';
 import { TextEditingController } from '../../../../../model/toolkits/text_editing_controller';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { useBlocListener, useBlocState } from '../../../../../runtime/bloc/use_bloc';
-import { devLog, errorText } from '../../../../../runtime/log';
+import { devLog, errorText, warnLog } from '../../../../../runtime/log';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
 import { useCloseRoute } from '../../../../../runtime/route/route_host';
 import { isBlank, jsonTexts } from '../../../../../runtime/value_checks';
@@ -89,7 +89,8 @@ export function fieldItemValue(bloc: TaskTransitionBloc, field: FieldEntity): st
   let empty = false;
   try {
     empty = field.isEmptyFieldValue();
-  } catch {
+  } catch (error) {
+    warnLog(`field value not checked: ${errorText(error)}`);
     empty = true;
   }
   if (empty) return '';

@@ -43,6 +43,7 @@ import {
   TaskPermissionErrorState,
 } from './task_list_state';
 import { isBlank } from '../../../../../runtime/value_checks';
+import { errorText, warnLog } from '../../../../../runtime/log';
 
 export type FieldsMap = Map<string, FieldEntity>;
 
@@ -284,7 +285,8 @@ export abstract class BaseTaskListBloc extends Bloc<TaskListEvent, TaskListState
       if (answer.length === 0) throw new Error('The load-more answer has no bucket');
       this.exchangeBucketInfo(group, answer[0]);
       emit(new TaskListLoadMoreState(group, event.groupKey));
-    } catch {
+    } catch (error) {
+      warnLog(`more tasks not loaded: ${errorText(error)}`);
       emit(new TaskListErrorState(group, event.groupKey, ListControlEnum.LOADMORE));
     }
   }

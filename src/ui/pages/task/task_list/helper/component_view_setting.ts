@@ -4,6 +4,7 @@ import { ModelGlobal } from '../../../../../runtime/model_global';
 import { sprintf } from '../../../../../runtime/printf';
 import { logServiceFailure } from '../../../../../service/service_log';
 import { isMap } from '../../../../../runtime/value_checks';
+import { errorText, warnLog } from '../../../../../runtime/log';
 
 const RELEASE_FIELD = 'field037';
 const RELEASE_GROUP_BY = new Set([RELEASE_FIELD, 'publish_version']);
@@ -41,7 +42,8 @@ export async function loadComponentViewSetting(
     try {
       const decoded: unknown = JSON.parse(text);
       if (isMap(decoded)) stored = ComponentViewEntity.fromJson(decoded);
-    } catch {
+    } catch (error) {
+      warnLog(`stored view setting not read: ${errorText(error)}`);
       stored = undefined;
     }
     if (stored) {

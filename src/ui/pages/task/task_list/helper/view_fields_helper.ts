@@ -11,6 +11,7 @@ import {
   sortFieldsQueryText,
   type GroupFieldsFilter,
 } from '../../../../../service/task_list_query/task_list_queries';
+import { errorText, warnLog } from '../../../../../runtime/log';
 
 export type FieldsMap = Map<string, FieldEntity>;
 
@@ -107,7 +108,8 @@ export async function fetchAllGroupFields(): Promise<FieldEntity[]> {
       fieldService().fetchFieldsByGql(body({ includeTypes: FixedFieldUUIDs.DEFAULT_GROUP_FIELD_TYPES })),
     ]);
     fields = [...builtIn, ...typed];
-  } catch {
+  } catch (error) {
+    warnLog(`view fields not read: ${errorText(error)}`);
     fields = [];
   }
   return filtrateAndAssembleFields(fields);

@@ -36,7 +36,7 @@ import {
   type BrowseWikiPageState,
 } from './bloc/browse_wiki_page_bloc';
 import { originOf } from './browse_wiki_plan';
-import { logFailure } from '../../../../../runtime/log';
+import { devLog, errorText, logFailure } from '../../../../../runtime/log';
 import { preloadWhenIdle, type Preloadable } from '../../../../../runtime/idle_preload';
 import { AssetImage } from '../../../../widgets/resource_utils';
 
@@ -79,14 +79,16 @@ export function readAttachment(args: readonly unknown[]): Resource | undefined {
   let decoded: unknown;
   try {
     decoded = JSON.parse(first);
-  } catch {
+  } catch (error) {
+    devLog(`wiki message is not JSON: ${errorText(error)}`);
     return undefined;
   }
   if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) return undefined;
   let resource: Resource | undefined;
   try {
     resource = Resource.fromJson(decoded);
-  } catch {
+  } catch (error) {
+    devLog(`wiki resource not read: ${errorText(error)}`);
     return undefined;
   }
   if (!resource || !isStrictId(resource.uuid)) return undefined;

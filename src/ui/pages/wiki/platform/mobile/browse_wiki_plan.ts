@@ -9,6 +9,7 @@ import type { PageEntity } from '../../../../../model/entities/wiki/page_entity'
 import { sprintf } from '../../../../../runtime/printf';
 import type { BrowWikiPageWidget } from '../../brow_wiki_page_widget';
 import { SHARE_PAGE_TEMPLATE } from '../../brow_wiki_page_widget';
+import { devLog, errorText } from '../../../../../runtime/log';
 
 export interface WikiIdentity {
   wikiBaseUrl: string;
@@ -40,7 +41,8 @@ export function originOf(url: string): string | undefined {
   try {
     const u = new URL(url);
     return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : undefined;
-  } catch {
+  } catch (error) {
+    devLog(`address not parsed: ${errorText(error)}`);
     return undefined;
   }
 }

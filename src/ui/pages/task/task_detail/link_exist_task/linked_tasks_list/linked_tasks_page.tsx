@@ -31,7 +31,7 @@ import { KivoInfoError } from '../../../../../widgets/kivo_info_error';
 import { RefreshHeader } from '../../../../../widgets/kivo_refresh_helper';
 import { KivoWidgets } from '../../../../../widgets/kivo_widgets';
 import { Toaster } from '../../../../../widgets/toaster';
-import { useWebPullToRefresh } from '../../../../../widgets/web_pull_to_refresh';
+import { showsItsTop, useWebPullToRefresh } from '../../../../../widgets/web_pull_to_refresh';
 import { BackButton } from '../../select_pages/picker_parts';
 import { TabItemEvent, TaskEventType } from '../../../../../toolkits/task_detail_events';
 import { openLinkExistTask } from '../../task_detail_link/task_detail_link_tab_view';
@@ -92,7 +92,9 @@ export function LinkedTasksPage(props: LinkedTasksPageProps) {
     setRefreshing(true);
     void bloc.add(new RefreshLinkedTaskList());
   };
-  const webPull = useWebPullToRefresh(() => true, onRefresh);
+  // A drag down pulls only while the list shows its top; further down it scrolls back up.
+  const scroller = useRef<FlatList<TaskEntity>>(null);
+  const webPull = useWebPullToRefresh(() => showsItsTop(scroller), onRefresh);
 
   const switchGroup = () => {
     const texts = bloc.groups.map(groupDescription);
@@ -197,6 +199,7 @@ export function LinkedTasksPage(props: LinkedTasksPageProps) {
       ) : (
         <FlatList
           {...webPull}
+          ref={scroller}
           data={state.tasks as TaskEntity[]}
           keyExtractor={(t, i) => `${t.uuid ?? ''}#${i}`}
           renderItem={({ item }) => (

@@ -7,6 +7,7 @@ import { Bloc } from '../../../../../../runtime/bloc/bloc';
 import { ModelGlobal } from '../../../../../../runtime/model_global';
 import { IssueTypeService } from '../../../../../../service/issuetype_service';
 import { PermissionService } from '../../../../../../service/permission_service';
+import { errorText, warnLog } from '../../../../../../runtime/log';
 
 export abstract class SelectIssueTypeEvent {}
 export class SelectIssueTypeInitData extends SelectIssueTypeEvent {}
@@ -47,7 +48,8 @@ export class SelectIssueTypeBloc extends Bloc<SelectIssueTypeEvent, SelectIssueT
               : this.issueTypes.filter((t) => (t.name ?? '').includes(e.text)),
           ),
         );
-      } catch {
+      } catch (error) {
+        warnLog(`issue type search failed: ${errorText(error)}`);
         emit(new SelectIssueTypeLoaded([]));
       }
     });

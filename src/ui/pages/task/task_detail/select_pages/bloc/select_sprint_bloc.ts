@@ -6,6 +6,7 @@ import { KivoStrings } from '../../../../../../resources/kivo_strings';
 import { Bloc } from '../../../../../../runtime/bloc/bloc';
 import { ModelGlobal } from '../../../../../../runtime/model_global';
 import { SprintService } from '../../../../../../service/sprint_service';
+import { errorText, warnLog } from '../../../../../../runtime/log';
 
 export const SORT_STATUS = 'sortStatus';
 
@@ -54,7 +55,8 @@ export class SelectSprintBloc extends Bloc<SelectSprintEvent, SelectSprintState>
     this.on(SelectSprintSearch, (e, emit) => {
       try {
         emit(new SelectSprintLoaded(this.sprints.filter((s) => (s.name ?? '').includes(e.text))));
-      } catch {
+      } catch (error) {
+        warnLog(`sprint search failed: ${errorText(error)}`);
         emit(new SelectSprintLoaded([]));
       }
     });

@@ -11,6 +11,7 @@ import { HttpError } from '../../../../../../service/http_error';
 import { TaskDicussService } from '../../../../../../service/task_discuss_service';
 import { KitColors, KitText } from '../../../../../widgets/kit_theme';
 import { TabBarNumBroadcast } from '../../../../../toolkits/task_detail_events';
+import { errorText, warnLog } from '../../../../../../runtime/log';
 
 export abstract class TaskAttachmentState {
   abstract get needBuild(): boolean;
@@ -90,8 +91,9 @@ export class TaskAttachmentBloc extends Bloc<TaskAttachmentEvent, TaskAttachment
   private post(count: number): void {
     try {
       this.deps.postCount(new TabBarNumBroadcast(this.taskUUID, ATTACHMENT_TAB, count));
-    } catch {
+    } catch (error) {
       // The badge is a hint; a failing listener never breaks the tab.
+      warnLog(`attachment count not posted: ${errorText(error)}`);
     }
   }
 

@@ -10,7 +10,7 @@ import { AttachmentType } from '../../../../../../model/enums/attachment_type';
 import type { FilePickerLayer, PickerPermission } from '../../../../../../platform/files/file_picker';
 import { createDeviceFilePicker } from '../../../../../../platform/files/file_picker_device';
 import { KivoStrings } from '../../../../../../resources/kivo_strings';
-import { devLog, logFailure, logFailureAs } from '../../../../../../runtime/log';
+import { devLog, errorText, logFailure, logFailureAs, warnLog } from '../../../../../../runtime/log';
 import { ModelGlobal } from '../../../../../../runtime/model_global';
 import type { JsonMap } from '../../../../../../service/json_object';
 import { ResourceService } from '../../../../../../service/resource_service';
@@ -292,7 +292,8 @@ export class AttachmentHelper {
       let status: PickerPermission;
       try {
         status = await d.picker.requestStoragePermission();
-      } catch {
+      } catch (error) {
+        warnLog(`storage permission not asked: ${errorText(error)}`);
         status = 'denied';
       }
       if (first) await d.hasShowStorage();
@@ -336,7 +337,8 @@ export class AttachmentHelper {
     let status: PickerPermission;
     try {
       status = await d.picker.requestPhotoPermission();
-    } catch {
+    } catch (error) {
+      warnLog(`photo permission not asked: ${errorText(error)}`);
       status = 'denied';
     }
     if (first) await d.hasShowPhoto();

@@ -21,7 +21,7 @@ import {
 import { DownloadError } from '../../../../../../platform/mobile/file_download';
 import { currentFileStore } from '../../../../../../platform/mobile/file_store';
 import { KivoStrings } from '../../../../../../resources/kivo_strings';
-import { devLog, logFailure, logFailureAs, warnLog } from '../../../../../../runtime/log';
+import { devLog, errorText, logFailure, logFailureAs, warnLog } from '../../../../../../runtime/log';
 import { PermissionHelper } from '../../../../../widgets/permission_helper';
 import { StringsHelper } from '../../../../../toolkits/strings_helper';
 import { CommonDialogs } from '../../../../../widgets/common_dialogs';
@@ -162,7 +162,8 @@ export async function showActionSheet(
   let status: PickerPermission;
   try {
     status = await d.saver.requestSavePermission();
-  } catch {
+  } catch (error) {
+    warnLog(`save permission not asked: ${errorText(error)}`);
     status = 'denied';
   }
   if (first) await d.hasShowPhoto();
@@ -294,7 +295,8 @@ export async function downloadToSdCard(
     let target: string;
     try {
       target = AttachmentHelper._getCurrentFileName(await folder.list(), name);
-    } catch {
+    } catch (error) {
+      warnLog(`download folder not listed: ${errorText(error)}`);
       target = stampedName(name, d.now());
     }
     await _saveToDownload(signal, folder, onReceiveProgress, target, url);

@@ -8,6 +8,7 @@ import {
   defaultAttachmentFacts,
   type AttachmentFacts,
 } from '../../../../../../service/task_discuss_platform';
+import { errorText, warnLog } from '../../../../../../runtime/log';
 
 export const EXTENSION_MAP_KEY = 'mimetype_extension_mapping';
 
@@ -85,7 +86,8 @@ export async function getExtensionMap(): Promise<JsonMap> {
   try {
     const value: unknown = JSON.parse(text);
     return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as JsonMap) : {};
-  } catch {
+  } catch (error) {
+    warnLog(`stored extension table not read: ${errorText(error)}`);
     return {};
   }
 }

@@ -32,6 +32,7 @@ import { useRowLayout } from '../../../../../widgets/measured_list';
 import { PopupMenu, PressType } from '../../../../../widgets/popup_menu/popup_menu';
 import { Toaster } from '../../../../../widgets/toaster';
 import { copyToClipboard } from '../../../../../../platform/clipboard';
+import { errorText, warnLog } from '../../../../../../runtime/log';
 import { MsgNoticeHelper } from '../../task_attachment/detail/attachment_helper';
 import { fetchMessageResourceInfo } from '../bloc/message_resource_info';
 import type { TaskDiscussionBloc } from '../bloc/task_discussion_bloc';
@@ -197,24 +198,49 @@ function UserTextMsgWidget({
 
 function UserImageMsgWidget({ resource, taskUUID }: { resource: Resource; taskUUID: string }) {
   const [info, setInfo] = useState<ResourceInfo | 'waiting' | 'failed'>('waiting');
+  // Raised by "Try again": the details are asked for again and the picture drawn anew.
+  const [attempt, setAttempt] = useState(0);
+  const [broken, setBroken] = useState(false);
   useEffect(() => {
     let live = true;
     fetchMessageResourceInfo(resource.uuid ?? '').then(
       (answer) => live && setInfo(answer),
-      () => live && setInfo('failed'),
+      (error: unknown) => {
+        warnLog(`picture message details not read: ${errorText(error)}`);
+        if (live) setInfo('failed');
+      },
     );
     return () => {
       live = false;
     };
-  }, [resource.uuid]);
-  if (info === 'waiting' || info === 'failed')
+  }, [resource.uuid, attempt]);
+  if (info === 'waiting')
     return (
       <View style={styles.imageWaiting} testID="message.image.waiting">
         <AssetImage path={LOADING_ICON} width={100} height={100} />
       </View>
     );
-  const box = imageBoxOf(info.imageWidth, info.imageHeight);
-  const picture = mediaAddress(info.url);
+  const box = info === 'failed' ? imageBoxOf(null, null) : imageBoxOf(info.imageWidth, info.imageHeight);
+  const picture = info === 'failed' ? null : mediaAddress(info.url);
+  // No address (the details failed) or bytes that do not make a picture: said, with "Try again".
+  if (!picture || broken)
+    return (
+      <View style={[styles.imageBox, styles.imageFailed, box]} testID="message.image.failed">
+        <Text style={styles.imageFailedText}>{KivoStrings.error_load_image}</Text>
+        <Pressable
+          onPress={() => {
+            setInfo('waiting');
+            setBroken(false);
+            setAttempt((n) => n + 1);
+          }}
+          accessibilityRole="button"
+          hitSlop={8}
+          testID="message.image.retry"
+        >
+          <Text style={styles.imageRetry}>{KivoStrings.title_retry}</Text>
+        </Pressable>
+      </View>
+    );
   return (
     <Pressable
       onPress={() => filePreview(resource, taskUUID)}
@@ -223,9 +249,16 @@ function UserImageMsgWidget({ resource, taskUUID }: { resource: Resource; taskUU
       style={[styles.imageBox, box]}
       testID="message.image"
     >
-      {picture ? (
-        <ExpoImage source={{ uri: picture }} contentFit="cover" style={box} testID="message.image.picture" />
-      ) : null}
+      <ExpoImage
+        source={{ uri: picture }}
+        contentFit="cover"
+        style={box}
+        onError={(event) => {
+          warnLog(`picture message not drawn: ${event.error}`);
+          setBroken(true);
+        }}
+        testID="message.image.picture"
+      />
     </Pressable>
   );
 }
@@ -368,6 +401,9 @@ const styles = StyleSheet.create({
   },
   imageWaitingGlyph: { fontSize: 28, color: KitColors.silver },
   imageBox: { borderRadius: 4, overflow: 'hidden', backgroundColor: KitColors.divider },
+  imageFailed: { alignItems: 'center', justifyContent: 'center', padding: 12, gap: 8 },
+  imageFailedText: { ...KitText.bodySmall, color: KitColors.darkSlate, textAlign: 'center' },
+  imageRetry: { ...KitText.bodySmall, color: KitColors.blue },
   fileBlock: { maxWidth: 100, backgroundColor: KitColors.white, borderRadius: 4 },
   fileName: { fontSize: 12, color: KitColors.skyBlue },
   fileIcon: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },

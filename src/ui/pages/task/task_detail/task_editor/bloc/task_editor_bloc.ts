@@ -26,6 +26,7 @@ import { UserService } from '../../../../../../service/user_service';
 import type { UserEntity } from '../../../../../../model/entities/user_entity';
 import { TaskEditorBuiltInValue, TaskEditorMode } from './task_editor_built_in_value';
 import { applyBuiltInPick, applyFieldPick, type BuiltInPick } from './task_editor_field_pick';
+import { errorText, warnLog } from '../../../../../../runtime/log';
 
 export const SUMMARY_FIELD = 'field001';
 export const ASSIGN_FIELD = 'field004';
@@ -173,7 +174,8 @@ export class TaskEditorBloc extends Bloc<TaskEditorBlocEvent, TaskEditorBlocStat
       );
       const held = await ModelGlobal.getService(PermissionService).fetchFilterEvaluatedPermissions(rules);
       this.granted = held.some((p) => p.permission === UPDATE_TASKS);
-    } catch {
+    } catch (error) {
+      warnLog(`edit permission not read: ${errorText(error)}`);
       this.granted = false;
     }
     return this.granted;

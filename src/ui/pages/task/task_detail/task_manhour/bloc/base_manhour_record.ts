@@ -12,7 +12,7 @@ import { MANHOUR_PERMISSIONS, ManhourService } from '../../../../../../service/m
 import { currentTeamUUID, teamFactor } from '../manhour_team';
 import { hoursTextProblem } from './manhour_hours_check';
 import { optionalInt } from '../../../../../../runtime/value_checks';
-import { devLog } from '../../../../../../runtime/log';
+import { devLog, errorText, warnLog } from '../../../../../../runtime/log';
 
 export abstract class ManhourRecordEvent {}
 export class CreateManhourRecordEvent extends ManhourRecordEvent {}
@@ -272,7 +272,8 @@ export abstract class BaseManhourRecord extends Bloc<ManhourRecordEvent, Manhour
         task_in: [this.taskUUID],
       });
       return new Set(entries.map((m) => m.key ?? ''));
-    } catch {
+    } catch (error) {
+      warnLog(`man-hour entries before the save: ${errorText(error)}`);
       return undefined;
     }
   }
@@ -286,7 +287,8 @@ export abstract class BaseManhourRecord extends Bloc<ManhourRecordEvent, Manhour
     let entries: ManHourEntity[];
     try {
       entries = await this.service.fetchManhourRecordList(currentTeamUUID(), { task_in: [this.taskUUID] });
-    } catch {
+    } catch (error) {
+      warnLog(`man-hour entries after an unknown outcome: ${errorText(error)}`);
       return false;
     }
     this.keysBefore = new Set(entries.map((m) => m.key ?? ''));

@@ -7,6 +7,7 @@ import {
   FieldMenuListLoadingState,
   type FieldMenuListState,
 } from './field_menu_list_state';
+import { errorText, warnLog } from '../../../../../../runtime/log';
 
 export type FieldLoader = () => Promise<FieldEntity[]>;
 
@@ -32,7 +33,8 @@ export class FieldMenuListBloc extends Bloc<SearchFieldMenuListEvent, FieldMenuL
             kept.findIndex((f) => f.selected),
           ),
         );
-      } catch {
+      } catch (error) {
+        warnLog(`field menu not read: ${errorText(error)}`);
         emit(new FieldMenuListLoadedError());
       }
     });

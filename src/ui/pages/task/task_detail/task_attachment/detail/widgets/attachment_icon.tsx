@@ -1,5 +1,6 @@
 // The leading icon of an attachment row: the picture's small thumbnail for images, else the
-// file-type icon.
+// file-type icon. A thumbnail that cannot be had or drawn gives way to the file-type icon, never
+// to the loading mark for good; the picture's own page says what failed and offers "Try again".
 import React, { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
@@ -8,7 +9,7 @@ import { mediaAddress } from '../../../../../../../platform/net/address_policy';
 import { TaskUseCase } from '../../../../../../../model/use_cases/task_use_case';
 import { AssetImage } from '../../../../../../widgets/resource_utils';
 import { MsgNoticeHelper } from '../attachment_helper';
-import { logFailure } from '../../../../../../../runtime/log';
+import { errorText, warnLog } from '../../../../../../../runtime/log';
 
 const LOADING_ICON = 'assets/images/resource_load_icon.png';
 
@@ -26,25 +27,34 @@ export function AttachmentIcon({
   useEffect(() => {
     if (!isImage || uuid === '') return;
     let live = true;
-    fetchUrl(uuid).then((address) => {
-      if (live) setUrl(address);
-    }, logFailure('attachment icon address'));
+    fetchUrl(uuid).then(
+      (address) => {
+        if (live) setUrl(address);
+      },
+      (error: unknown) => {
+        warnLog(`attachment icon address not read: ${errorText(error)}`);
+        if (live) setFailed(true);
+      },
+    );
     return () => {
       live = false;
     };
     // One request per attachment.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [isImage, uuid]);
-  if (isImage) {
+  if (isImage && !failed) {
     const shown = mediaAddress(url);
     return (
       <View style={styles.imageBox}>
-        {shown && !failed ? (
+        {shown ? (
           <Image
             source={{ uri: shown }}
             style={styles.icon}
             resizeMode="cover"
-            onError={() => setFailed(true)}
+            onError={() => {
+              warnLog('attachment thumbnail not drawn');
+              setFailed(true);
+            }}
             testID="attachment_row.thumb"
           />
         ) : (
@@ -54,7 +64,7 @@ export function AttachmentIcon({
     );
   }
   return (
-    <View style={styles.fileBox}>
+    <View style={styles.fileBox} testID={failed ? 'attachment_row.thumb_failed' : undefined}>
       <AssetImage
         path={MsgNoticeHelper.getThumbIconResId(resource.mime, resource.name)}
         width={32}

@@ -5,7 +5,7 @@ import { KivoRoutes } from '../../../../../../../runtime/route/kivo_routes';
 import { SensorsHelper } from '../../../../../../../apm/sensors_helper';
 import { KivoStrings } from '../../../../../../../resources/kivo_strings';
 import { AttachmentHelper } from '../attachment_helper';
-import { logFailure } from '../../../../../../../runtime/log';
+import { errorText, logFailure, warnLog } from '../../../../../../../runtime/log';
 
 export const DOWNLOAD_OPERATION = KivoRoutes.attachment;
 
@@ -26,7 +26,8 @@ export function trackDownloadTime(
         title,
       )
       .catch(logFailure('download tracking'));
-  } catch {
+  } catch (error) {
     // as above
+    warnLog(`download tracking failed: ${errorText(error)}`);
   }
 }

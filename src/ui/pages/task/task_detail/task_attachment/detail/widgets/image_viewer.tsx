@@ -21,7 +21,7 @@ import { trackDownloadTime } from './download_analytics';
 import { KivoText, KivoTextOverflow } from './kivo_text';
 import { LoadingFail, LoadingWidget } from './loading_widget';
 import { ZoomableImage } from './zoomable_image';
-import { logFailure } from '../../../../../../../runtime/log';
+import { errorText, logFailure, warnLog } from '../../../../../../../runtime/log';
 
 type Status = 'loading' | 'complete' | 'fail';
 
@@ -87,7 +87,8 @@ export function ImageViewer({ resource, fileName, onReload, orientation }: Image
       if (!shown) throw new Error('The cached picture cannot be read');
       setAddress(shown);
       setStatus('complete');
-    } catch {
+    } catch (error) {
+      warnLog(`picture not loaded: ${errorText(error)}`);
       if (run.current === mine) setStatus('fail');
     }
   }, []);

@@ -11,7 +11,7 @@ import {
   type PdfPageLayer,
 } from '../../../../../../../platform/pdf/pdf_pages';
 import { KivoStrings } from '../../../../../../../resources/kivo_strings';
-import { devLog } from '../../../../../../../runtime/log';
+import { devLog, errorText } from '../../../../../../../runtime/log';
 import { KitColors } from '../../../../../../widgets/kit_theme';
 import { LoadingFail, LoadingWidget } from './loading_widget';
 
@@ -43,8 +43,8 @@ export function PdfPageList({ layer, path, framePages, onRetry, onOpen }: PdfPag
         if (!live) return;
         onOpen?.(cache);
         setDoc({ state: 'ready', cache, extent: pageListExtent(size.width, size.height, first) });
-      } catch {
-        devLog('pdf open failed');
+      } catch (error) {
+        devLog(`pdf open failed: ${errorText(error)}`);
         if (live) setDoc({ state: 'error' });
       }
     })();

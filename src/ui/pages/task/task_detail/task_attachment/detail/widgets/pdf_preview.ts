@@ -7,7 +7,7 @@ import { SensorsEvents } from '../../../../../../../apm/sensors_events';
 import { SensorsHelper } from '../../../../../../../apm/sensors_helper';
 import { DownloadError } from '../../../../../../../platform/mobile/file_download';
 import { KivoStrings } from '../../../../../../../resources/kivo_strings';
-import { devLog, logFailure } from '../../../../../../../runtime/log';
+import { devLog, errorText, logFailure, warnLog } from '../../../../../../../runtime/log';
 import { AttachmentHelper } from '../attachment_helper';
 import { downloadFile, fileExists } from '../file_actions';
 
@@ -145,8 +145,9 @@ export async function preparePreview(
         Math.trunc(deps.now() - start),
       )
       .catch(logFailure('PDF preview tracking'));
-  } catch {
+  } catch (error) {
     // as above
+    warnLog(`PDF preview tracking failed: ${errorText(error)}`);
   }
   return 'complete';
 }

@@ -16,7 +16,7 @@ import { Toaster } from '../../../../../../widgets/toaster';
 import { AttachmentHelper, clipFileLength } from '../attachment_helper';
 import { downloadToSdCard } from '../attachment_save';
 import { downloadFailureText, downloadFile, fileExists, shareFile } from '../file_actions';
-import { logFailure } from '../../../../../../../runtime/log';
+import { devLog, errorText, logFailure } from '../../../../../../../runtime/log';
 import { PdfFrame } from './pdf_frame';
 import { defaultPreviewDeps, isPdfExtension, preparePreview, type PreviewDeps } from './pdf_preview';
 import { FileProgress, BottomBar } from './progress_widget';
@@ -132,6 +132,7 @@ export function PdfViewer({
         });
       } catch (error) {
         // A failed or cancelled download ends the action without a share; only a failure is said.
+        devLog(`PDF download ended: ${errorText(error)}`);
         if (alive.current) setDownload(hiddenProgress);
         if (!controller.signal.aborted)
           Toaster.showMessage(downloadFailureText(error, KivoStrings.download_file_fail));

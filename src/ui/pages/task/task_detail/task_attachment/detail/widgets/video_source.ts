@@ -57,8 +57,9 @@ export function playerFileUri(path: string): string {
   let decoded = path;
   try {
     decoded = decodeURIComponent(path);
-  } catch {
+  } catch (error) {
     // not encoded
+    devLog(`video path not decoded: ${errorText(error)}`);
   }
   return encodeURI(decoded);
 }
