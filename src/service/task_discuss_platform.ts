@@ -1,7 +1,7 @@
 // The device halves the discussion service reads: local file access and the file-type answers of
 // uploads. Kept apart from the service so that installing them at start-up runs none of the
 // service's own code.
-import type { UploadFilePart } from '../cloud/net/kivo_api_client_content';
+import type { UploadFilePart } from '../cloud/net/kivo_api_client_attachments';
 import type { JsonMap } from '../cloud/net/json_object';
 import type { Resource } from '../model/entities/resource_entity';
 import { ModelGlobal } from '../runtime/model_global';

@@ -2,7 +2,7 @@ import { assertStrictId } from '../cloud/net/argument_error';
 import { HttpClientError } from '../cloud/net/http_client';
 import type { JsonMap } from '../cloud/net/json_object';
 import { JsonObject } from '../cloud/net/json_object';
-import type { UploadFieldValue, UploadFilePart } from '../cloud/net/kivo_api_client_content';
+import type { UploadFieldValue, UploadFilePart } from '../cloud/net/kivo_api_client_attachments';
 import { KivoApiManager } from '../cloud/net/kivo_api_manager';
 import { Message } from '../model/entities/message';
 import { Resource } from '../model/entities/resource_entity';

@@ -12,7 +12,16 @@ import {
 } from './http_client';
 import { HttpResponse } from './http_response';
 import { JsonObject } from './json_object';
-import { _KivoApiClient, copyBody, kivoPath } from './kivo_api_client';
+import {
+  _KivoApiClient,
+  WIKI_HEADERS,
+  copyBody,
+  copyOfData,
+  dataAsIs,
+  endpoint,
+  kivoPath,
+  type KivoRequestSpec,
+} from './kivo_api_client';
 import { KivoApiManager } from './kivo_api_manager';
 
 const BASE = 'http://kivo.test/project/v1//';
@@ -362,5 +371,130 @@ describe('address join and query serialiser', () => {
       requestAddress({ baseUrl: 'http://h/', path: 'p?status=1', query: [['t', 'grouped-reports-U1']] }),
     ).toBe('http://h/p?status=1&t=grouped-reports-U1');
     expect(kivoPath('team/{teamUUID}/x', { teamUUID: 'a b/c' })).toBe('team/a%20b%2Fc/x');
+  });
+});
+
+describe('the endpoint helper', () => {
+  const sent: KivoRequestSpec[] = [];
+  const raw = { status: 200, headers: {}, data: { ok: true }, request: {} as never };
+  // The frame's send step, recorded: what each declaration hands to it.
+  const frame = {
+    _send: async (spec: KivoRequestSpec) => {
+      sent.push(spec);
+      return HttpResponse.fromRaw(raw);
+    },
+  } as unknown as _KivoApiClient;
+  beforeEach(() => {
+    sent.length = 0;
+  });
+
+  const two = (teamUUID: unknown, itemUUID: unknown) => ({ teamUUID, itemUUID });
+  const item = endpoint(two, 'GET', 'team/{teamUUID}/item/{itemUUID}');
+  const search = endpoint(
+    (teamUUID: string, q: string, start?: number | null) => ({ teamUUID, q, start }),
+    'GET',
+    'team/{teamUUID}/search',
+    { optional: ['start'], query: ['q', 'start'], headers: WIKI_HEADERS },
+  );
+  const copied = endpoint(
+    (teamUUID: string, data: unknown) => ({ teamUUID, data }),
+    'POST',
+    'team/{teamUUID}/x',
+    {
+      body: (a) => copyBody(a.data),
+    },
+  );
+
+  it.each<[string, () => Promise<unknown>, Partial<KivoRequestSpec>]>([
+    [
+      'encodes each segment',
+      () => item.call(frame, 'a b/c', 'p#1?x=1'),
+      { path: 'team/a%20b%2Fc/item/p%231%3Fx%3D1' },
+    ],
+    ['keeps "a/../b" one segment', () => item.call(frame, 'a/../b', 7), { path: 'team/a%2F..%2Fb/item/7' }],
+    [
+      'sends no query or body of its own',
+      () => item.call(frame, 'T', 'I'),
+      { method: 'GET', query: undefined, body: undefined },
+    ],
+    [
+      'sends arguments under their names, an absent one as the bare key',
+      () => search.call(frame, 'T', 'a&b'),
+      {
+        query: [
+          ['q', 'a&b'],
+          ['start', undefined],
+        ],
+        headers: WIKI_HEADERS,
+      },
+    ],
+    [
+      'gives a full address from a path function',
+      () =>
+        endpoint(
+          (url: string) => ({ url }),
+          'GET',
+          (a) => a.url,
+        ).call(frame, 'https://h.test/a b'),
+      { path: 'https://h.test/a b' },
+    ],
+  ])('%s', async (_label, call, expected) => {
+    await call();
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject(expected);
+  });
+
+  it.each<[string, () => Promise<unknown>, string, string]>([
+    ['a missing first argument', () => item.call(frame, undefined, null), 'teamUUID', 'Must not be null'],
+    ['a missing later argument', () => item.call(frame, 'T', null), 'itemUUID', 'Must not be null'],
+    ['"."', () => item.call(frame, 'T', '.'), 'itemUUID', 'Not a valid path segment'],
+    ['".."', () => item.call(frame, '..', 'I'), 'teamUUID', 'Not a valid path segment'],
+    ['the empty text', () => item.call(frame, 'T', ''), 'itemUUID', 'Not a valid path segment'],
+    ['a map as a segment', () => item.call(frame, 'T', { a: 1 }), 'itemUUID', 'Must be a text'],
+    ['a required query argument', () => search.call(frame, 'T', null as never), 'q', 'Must not be null'],
+    ['a map body that is no map', () => copied.call(frame, 'T', [1]), 'data', 'Must be a map'],
+    [
+      'a template segment the signature does not name',
+      () => endpoint((teamUUID: string) => ({ teamUUID }), 'GET', 'team/{teamUUID}/{other}').call(frame, 'T'),
+      'other',
+      'Must not be null',
+    ],
+  ])('refuses %s and sends nothing', async (_label, call, name, message) => {
+    const error = await call().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ArgumentError);
+    expect(error).toMatchObject({ argumentName: name, message: `Invalid argument (${name}): ${message}` });
+    expect(sent).toHaveLength(0);
+  });
+
+  it('sends the caller value itself, or a copy of the caller map', async () => {
+    const data = { a: 1 };
+    const asIs = endpoint(
+      (teamUUID: string, data: unknown) => ({ teamUUID, data }),
+      'POST',
+      'team/{teamUUID}/x',
+      dataAsIs,
+    );
+    const copy = endpoint(
+      (teamUUID: string, data: Record<string, unknown>) => ({ teamUUID, data }),
+      'POST',
+      'team/{teamUUID}/x',
+      copyOfData,
+    );
+    await asIs.call(frame, 'T', data);
+    await copy.call(frame, 'T', data);
+    expect(sent[0].body).toBe(data);
+    expect(sent[1].body).toEqual(data);
+    expect(sent[1].body).not.toBe(data);
+  });
+
+  it('reads the answer through `answer`, failing the call when it throws', async () => {
+    const read = endpoint(() => ({}), 'GET', 'version', { answer: (r) => r.data.get('ok').boolValue });
+    await expect(read.call(frame)).resolves.toBe(true);
+    const refuse = endpoint(() => ({}), 'GET', 'version', {
+      answer: () => {
+        throw new Error('unreadable');
+      },
+    });
+    await expect(refuse.call(frame)).rejects.toThrow('unreadable');
   });
 });

@@ -1,66 +1,54 @@
 /**
- * The REST client: one asynchronous method per endpoint of the service, all on
- * one request frame.
+ * The REST client: one asynchronous method per endpoint of the service, every one declared with
+ * `endpoint()` and sent through one request frame.
  *
- * ## The frame
- * Every endpoint method, in this order:
- * 1. `requireArgs({ teamUUID, taskUUID, ... })`: each listed argument, in the
- *    order given, must be present (not null/undefined); the first missing one
- *    fails the call with an `ArgumentError` naming it and nothing is sent.
- * 2. `kivoPath('team/{teamUUID}/task/{taskUUID}/info', { teamUUID, taskUUID })`:
- *    every path parameter is percent-encoded (`encodeURIComponent`), so
- *    "a/../b" stays one segment; "", "." and ".." are refused. Paths are
- *    relative to the project-API base (no leading slash) or a full address.
- * 3. `this._send({ method, path, query?, body?, headers?, ... })`:
- *    - `query`: `[key, value]` pairs in sending order; a null value is the bare key;
- *    - `body`: POST only. Use `copyBody(data)` for "a copy of the caller's
- *      map" (it also refuses a missing or non-map `data`), pass the caller's
- *      value itself where an endpoint says so, or leave it out for "{}";
- *      GET never sends a body;
- *    - `headers`: only the fixed marker headers (`API_REDIRECT_VERSION_HEADER`
- *      with 38901, or `WIKI_HEADERS`); the interceptors consume them.
- *    `_send` resolves with an `HttpResponse` whose body decoded to a JSON object
- *    (or JSON null); every failure rejects with an `HttpClientError`.
- *    `_sendJson` gives the bare `JsonObject` instead.
- *
- * ## Endpoint families in sibling files
- * This file holds the frame and the sign-in, account and organisation
- * endpoints. Other families live in sibling files (`kivo_api_client_*.ts`) and
- * add their methods to the class like this:
- *
+ * ## An endpoint
  * ```ts
- * import { _KivoApiClient, installEndpoints, kivoPath, requireArgs } from './kivo_api_client';
- * import type { HttpResponse } from './http_response';
- *
- * const taskEndpoints = {
- *   async fetchTaskInfo(this: _KivoApiClient, teamUUID: string, taskUUID: string): Promise<HttpResponse> {
- *     requireArgs({ teamUUID, taskUUID });
- *     return this._send({ method: 'GET', path: kivoPath('team/{teamUUID}/task/{taskUUID}/info', { teamUUID, taskUUID }) });
- *   },
- * };
- * type TaskEndpoints = typeof taskEndpoints;
- * declare module './kivo_api_client' {
- *   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
- *   interface _KivoApiClient extends TaskEndpoints {}
- * }
- * installEndpoints(taskEndpoints);
+ * taskInfo: endpoint(
+ *   (teamUUID: string, taskUUID: string) => ({ teamUUID, taskUUID }),
+ *   'GET',
+ *   'team/{teamUUID}/task/{taskUUID}/info',
+ * ),
  * ```
+ * The first function is the method's signature: it names the arguments, in the order they are
+ * checked. Then come the HTTP method, the path and the options. A call, in this order:
+ * 1. checks the arguments: each one not listed in `optional` must be present (not
+ *    null/undefined); the first missing one fails the call with an `ArgumentError` naming it and
+ *    nothing is sent;
+ * 2. fills the path template (`kivoPath`): each `{name}` is that argument, percent-encoded
+ *    (`encodeURIComponent`), so "a/../b" stays one segment; "", "." and ".." are refused. Paths
+ *    are relative to the project-API base (no leading slash); a `path` function gives a full
+ *    address instead;
+ * 3. builds the rest of the request from the arguments and sends it (`_send`):
+ *    - `query`: argument names sent under their own names, or a function giving `[key, value]`
+ *      pairs, in sending order; an absent value is the bare key;
+ *    - `body`: POST only. `copyOfData` for "a copy of the caller's map" (it also refuses a
+ *      non-map), `dataAsIs` for the caller's value itself, a function of the arguments, or none
+ *      for "{}"; GET never sends one;
+ *    - `headers`: only the fixed marker headers (`REDIRECT_HEADERS`, `WIKI_HEADERS`); the
+ *      interceptors consume them;
+ * 4. reads the answer: an `HttpResponse` whose body decoded to a JSON object (or JSON null), or
+ *    what `answer` makes of it. Every failure rejects with an `HttpClientError`.
  *
- * `kivo_api_manager.ts` imports every family file, so the methods are in place
- * whenever a client is reached through `KivoApiManager.instance`.
+ * ## Domains
+ * This file holds the frame and the helper. The endpoints live in one module per domain
+ * (`kivo_api_client_<domain>.ts`), each exporting a table of `endpoint()`s;
+ * `kivo_api_client_all.ts` puts every table on the class and declares their methods on its type.
+ * `kivo_api_manager.ts` builds its clients from that module, so the methods are in place whenever
+ * a client is reached through `KivoApiManager.instance`.
  */
 import { ArgumentError } from './argument_error';
 import {
   API_REDIRECT_VERSION_HEADER,
-  HttpBadResponseError,
   REPLACE_PROJECT_HEADER_KEY,
   type HeaderValue,
   type HttpClient,
   type HttpMethod,
   type QueryParams,
+  type QueryValue,
 } from './http_client';
 import { HttpResponse } from './http_response';
-import { JsonObject, isJsonMap, type JsonMap } from './json_object';
+import { isJsonMap, type JsonMap } from './json_object';
 
 export { ArgumentError } from './argument_error';
 export { API_REDIRECT_VERSION_HEADER, REPLACE_PROJECT_HEADER_KEY } from './http_client';
@@ -117,15 +105,75 @@ export function copyBody(data: unknown, name = 'data'): JsonMap {
   return { ...data };
 }
 
-/** Adds an endpoint family's methods to the client (see the file comment). */
-export function installEndpoints(family: object): void {
-  for (const key of Object.getOwnPropertyNames(family)) {
-    const d = Object.getOwnPropertyDescriptor(family, key);
+/** Puts a domain's table of endpoints on the client (see the file comment). */
+export function installEndpoints(table: object): void {
+  for (const key of Object.getOwnPropertyNames(table)) {
+    const d = Object.getOwnPropertyDescriptor(table, key);
     if (d) Object.defineProperty(_KivoApiClient.prototype, key, { ...d, enumerable: false });
   }
 }
 
-type Body = Record<string, unknown>;
+/** A map argument ("data") that an endpoint sends as its body. */
+export type Body = Record<string, unknown>;
+
+/** Body options: the caller's value `data` (any JSON value), sent as it is. */
+export const dataAsIs = { body: (a: { data: unknown }) => a.data };
+/** Body options: a copy of the caller's map `data`; a value that is no map is refused. */
+export const copyOfData = { body: (a: { data: Body }) => copyBody(a.data) };
+
+/** The named arguments of one call, in the order they are checked. */
+type NamedArgs = Record<string, unknown>;
+
+/** What an endpoint sends besides its method and path, and how it reads the answer. */
+export interface EndpointOptions<A extends NamedArgs, R> {
+  /** Arguments that may be absent (or that the path function checks itself); all others are required. */
+  optional?: readonly (keyof A)[];
+  /** Arguments sent under their own names, in this order; or a function giving the pairs. */
+  query?: readonly (keyof A & string)[] | ((a: A) => QueryParams);
+  /** The POST body; a POST without one sends "{}". */
+  body?: (a: A) => unknown;
+  /** A multipart body, in place of `body`. */
+  form?: (a: A) => FormData;
+  headers?: Record<string, HeaderValue>;
+  acceptAnyBody?: boolean;
+  acceptAnyJson?: boolean;
+  signal?: (a: A) => AbortSignal | null | undefined;
+  onUploadProgress?: (a: A) => ((sent: number, total: number | undefined) => void) | null | undefined;
+  /** Reads the answer; without it the call gives the `HttpResponse` itself. */
+  answer?: (response: HttpResponse) => R;
+}
+
+/**
+ * One endpoint method. `args` is its signature and names its arguments; `path` is a template
+ * below the project-API base whose `{name}` segments are those arguments, encoded, or a function
+ * giving the full address the arguments name. See the file comment for the steps of a call.
+ */
+export function endpoint<P extends unknown[], A extends NamedArgs, R = HttpResponse>(
+  args: (...params: P) => A,
+  method: HttpMethod,
+  path: string | ((a: NoInfer<A>) => string),
+  options: EndpointOptions<NoInfer<A>, R> = {},
+): (this: _KivoApiClient, ...params: P) => Promise<R> {
+  const { query, body, form, signal, onUploadProgress, answer } = options;
+  const optional: readonly PropertyKey[] = options.optional ?? [];
+  return async function (this: _KivoApiClient, ...params: P): Promise<R> {
+    const a = args(...params);
+    requireArgs(Object.fromEntries(Object.entries(a).filter(([name]) => !optional.includes(name))));
+    const response = await this._send({
+      method,
+      path: typeof path === 'string' ? kivoPath(path, a) : path(a),
+      query: typeof query === 'function' ? query(a) : query?.map((name) => [name, a[name] as QueryValue]),
+      body: body?.(a),
+      formData: form?.(a),
+      headers: options.headers,
+      acceptAnyBody: options.acceptAnyBody,
+      acceptAnyJson: options.acceptAnyJson,
+      signal: signal?.(a) ?? undefined,
+      onUploadProgress: onUploadProgress?.(a) ?? undefined,
+    });
+    return answer ? answer(response) : (response as R);
+  };
+}
 
 export class _KivoApiClient {
   readonly httpClient: HttpClient;
@@ -153,206 +201,7 @@ export class _KivoApiClient {
     });
     return HttpResponse.fromRaw(raw);
   }
-
-  async _sendJson(spec: KivoRequestSpec): Promise<JsonObject> {
-    return (await this._send(spec)).data;
-  }
-
-  // ---- sign-in ----
-
-  async login(data: Body): Promise<HttpResponse> {
-    return this._send({
-      method: 'POST',
-      path: 'auth/v2/login',
-      body: copyBody(data),
-      headers: REDIRECT_HEADERS,
-    });
-  }
-
-  async ldapLogin(data: Body): Promise<HttpResponse> {
-    return this._send({
-      method: 'POST',
-      path: 'ldap/v2/login',
-      body: copyBody(data),
-      headers: REDIRECT_HEADERS,
-    });
-  }
-
-  async ldapLoginExchangeToken(data: Body): Promise<HttpResponse> {
-    return this._send({ method: 'POST', path: 'ldap/exchange_token', body: copyBody(data) });
-  }
-
-  async ssoLogin(data: Body): Promise<HttpResponse> {
-    return this._send({ method: 'POST', path: 'sso/login', body: copyBody(data) });
-  }
-
-  async loginByMfa(data: Body): Promise<HttpResponse> {
-    return this._send({ method: 'POST', path: 'auth/login_mfa', body: copyBody(data) });
-  }
-
-  async loginByMfaForLdapOrAd(data: Body): Promise<HttpResponse> {
-    return this._send({ method: 'POST', path: 'sso/login_mfa', body: copyBody(data) });
-  }
-
-  async fetchLoginSupport(): Promise<HttpResponse> {
-    return this._send({ method: 'GET', path: 'auth/login_support' });
-  }
-
-  async fetchCaptcha(): Promise<HttpResponse> {
-    return this._send({ method: 'GET', path: 'auth/login_captcha' });
-  }
-
-  async ldapEnable(): Promise<HttpResponse> {
-    return this._send({ method: 'GET', path: 'ldap/status' });
-  }
-
-  /**
-   * The signed-in user's token information. An answer the app cannot read (see
-   * `unreadableTokenInfo`) fails the request: it never stands for a sign-in without identity.
-   */
-  async tokenInfo(): Promise<HttpResponse> {
-    const answer = await this._send({ method: 'GET', path: 'auth/token_info' });
-    const problem = unreadableTokenInfo(answer.data.value);
-    if (problem !== null) {
-      throw new HttpBadResponseError(`auth/token_info: ${problem}`, answer.response.request, answer.response);
-    }
-    return answer;
-  }
-
-  // ---- two-factor verification ----
-
-  async fetchTwoFactorAuthMethods(tempToken: string, operation: string): Promise<HttpResponse> {
-    requireArgs({ tempToken, operation });
-    return this._send({
-      method: 'GET',
-      path: 'bind/get_user_info',
-      query: [
-        ['tempToken', tempToken],
-        ['operation', operation],
-      ],
-    });
-  }
-
-  async fetchRecoveryCode(): Promise<HttpResponse> {
-    return this._send({ method: 'GET', path: 'bind/get_recovery_code' });
-  }
-
-  async sendCode(data: Body): Promise<HttpResponse> {
-    return this._send({ method: 'POST', path: 'auth/send_code', body: copyBody(data) });
-  }
-
-  async resetAuthCode(data: Body): Promise<HttpResponse> {
-    return this._send({ method: 'POST', path: 'auth/send_code', body: copyBody(data) });
-  }
-
-  async verifyCode(data: Body): Promise<HttpResponse> {
-    return this._send({ method: 'POST', path: 'auth/verify_code', body: copyBody(data) });
-  }
-
-  async verifyUsersCode(data: Body): Promise<HttpResponse> {
-    return this._send({ method: 'POST', path: 'auth/verify_code', body: copyBody(data) });
-  }
-
-  // ---- password reset and account ----
-
-  async requestVerificationCode(data: Body): Promise<HttpResponse> {
-    return this._send({ method: 'POST', path: 'auth/request_reset_code', body: copyBody(data) });
-  }
-
-  async resetPassword(data: Body): Promise<HttpResponse> {
-    return this._send({ method: 'POST', path: 'auth/reset_password', body: copyBody(data) });
-  }
-
-  async updatePassword(data: Body): Promise<HttpResponse> {
-    return this._send({
-      method: 'POST',
-      path: 'auth/v2/reset_password',
-      body: copyBody(data),
-      headers: REDIRECT_HEADERS,
-    });
-  }
-
-  async myInfo(): Promise<HttpResponse> {
-    return this._send({ method: 'GET', path: 'users/me' });
-  }
-
-  async updateUserInfo(data: Body): Promise<HttpResponse> {
-    return this._send({ method: 'POST', path: 'users/update', body: copyBody(data) });
-  }
-
-  // ---- organisation, team, server ----
-
-  async fetchOrgConfig(organizationUUID: string, configType: string): Promise<HttpResponse> {
-    requireArgs({ organizationUUID, configType });
-    return this._send({
-      method: 'GET',
-      path: kivoPath('organization/{organizationUUID}/org_config/{configType}', {
-        organizationUUID,
-        configType,
-      }),
-    });
-  }
-
-  async fetchOrgStampData(organizationUUID: string, stampKey: string, stamp: number): Promise<HttpResponse> {
-    requireArgs({ organizationUUID, stampKey, stamp });
-    return this._send({
-      method: 'POST',
-      path: kivoPath('organization/{organizationUUID}/stamps/data', { organizationUUID }),
-      body: { [stampKey]: stamp },
-    });
-  }
-
-  async noticeInvalidPsw(organizationUUID: string): Promise<HttpResponse> {
-    requireArgs({ organizationUUID });
-    return this._send({
-      method: 'GET',
-      path: kivoPath('organization/{organizationUUID}/polling', { organizationUUID }),
-    });
-  }
-
-  async teamInfo(teamUUID: string): Promise<HttpResponse> {
-    requireArgs({ teamUUID });
-    return this._send({ method: 'GET', path: kivoPath('team/{teamUUID}/info', { teamUUID }) });
-  }
-
-  /** The server's version answer alone ("build_version"). */
-  async getVersion(): Promise<JsonObject> {
-    return this._sendJson({ method: 'GET', path: 'version' });
-  }
-
-  /** The service addresses a server names; `url` is a full address. */
-  async fetchServerBaseUrl(url: string): Promise<HttpResponse> {
-    requireArgs({ url });
-    return this._send({ method: 'GET', path: url });
-  }
 }
 
 /** The client as services see it. */
 export type KivoApiClient = _KivoApiClient;
-
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-const isFilledText = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
-
-/**
- * Why a token-information body cannot be read, or null when it can: a JSON object without
- * "errors", whose "user" has a non-blank text "uuid" and "token", whose "teams" (when given) is
- * a list of objects, and whose "org" (when given) is an object with a text "uuid" or none.
- */
-export function unreadableTokenInfo(body: unknown): string | null {
-  if (!isObject(body)) return 'the answer is not a JSON object';
-  if (body.errors !== undefined) return 'the answer carries "errors"';
-  const user = body.user;
-  if (!isObject(user)) return '"user" is not an object';
-  if (!isFilledText(user.uuid)) return '"user.uuid" is not a text';
-  if (!isFilledText(user.token)) return '"user.token" is not a text';
-  if ('teams' in body && !(Array.isArray(body.teams) && body.teams.every(isObject))) {
-    return '"teams" is not a list of objects';
-  }
-  if ('org' in body && body.org !== null) {
-    if (!isObject(body.org)) return '"org" is not an object';
-    const uuid = body.org.uuid;
-    if (uuid !== undefined && uuid !== null && typeof uuid !== 'string') return '"org.uuid" is not a text';
-  }
-  return null;
-}

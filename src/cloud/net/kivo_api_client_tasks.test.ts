@@ -5,7 +5,7 @@ import { ArgumentError } from './argument_error';
 import { HttpClient, HttpClientError } from './http_client';
 import type { HttpResponse } from './http_response';
 import { _KivoApiClient } from './kivo_api_client';
-import './kivo_api_client_tasks';
+import './kivo_api_client_all';
 import { GraphqlErrorsError } from './kivo_api_client_graphql';
 
 const BASE = 'http://kivo.test/project/v1//';
