@@ -32,7 +32,7 @@ it('a failed card offers "Try again", which loads its data', async () => {
   await waitFor(() => expect(screen.getByTestId('card.error')).toBeTruthy());
   failing = false;
   fireEvent.press(screen.getByTestId('card.retry'));
-  await waitFor(() => expect(screen.queryByTestId('card.error')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('card.error')).not.toBeOnTheScreen());
   expect(screen.getByText('7')).toBeTruthy();
   expect(kit.seen.filter((r) => r.path === 'team/T1/card/N/data')).toHaveLength(2);
 });
