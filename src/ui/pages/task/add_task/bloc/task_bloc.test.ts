@@ -705,6 +705,9 @@ describe('creating the task', () => {
       link_desc_type: direction,
       task_uuids: [lastBody('team/T1/tasks/add3').uuid],
     });
+    // "Link Type" belongs to the form only: the server refuses a field it does not know.
+    const sent = lastBody('team/T1/tasks/add3').field_values as { field_uuid: string }[];
+    expect(sent.map((v) => v.field_uuid)).not.toContain('field_link_type');
   });
 
   test('related mode: a refused link still counts as created', async () => {
