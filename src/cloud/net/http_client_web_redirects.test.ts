@@ -23,7 +23,7 @@ const client = (extra: Record<string, unknown> = {}) =>
 
 afterEach(() => jest.restoreAllMocks());
 
-it.each([
+it.each<[string, { headers?: Record<string, string> }, Record<string, unknown>, string]>([
   ['identity headers', { headers: { 'Kivo-Auth-Token': 't', 'Kivo-User-Id': 'u' } }, {}, 'omit'],
   ['credentials', {}, { withCredentials: true }, 'include'],
   ['a bare request', {}, {}, 'omit'],
