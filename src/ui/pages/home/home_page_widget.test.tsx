@@ -11,6 +11,14 @@ import { renderWithProviders, resetHosts } from '../../../test_utils/render_with
 import { RefreshKivoConfig } from '../../../service/refresh_kivo_config';
 import { HomePageWidget, unreadBadge } from './home_page_widget';
 
+// The tab pages' code comes in with the suite: a test waits for a tab's state, never for a first
+// (cold, on a loaded machine slow) load of the code behind it.
+import '../dashboard/dashboard_list/dashboard_list_page';
+import '../notification/notification_list_page';
+import '../project/project_list/project_list_page';
+import '../task/task_list/task_list_page';
+import '../wiki/space_list/space_list_page';
+
 let appStateListener: ((s: AppStateStatus) => void) | undefined;
 
 beforeEach(() => {
