@@ -31,6 +31,28 @@ function ids(stack: Stack) {
   return { team: team.uuid, data, project: project.uuid, component };
 }
 
+/**
+ * Waits until the element's box has stayed put for three frames in a row: the page has slid in and
+ * the chart has its final size and place, so a tap at a computed point lands where it means to.
+ */
+async function boxAtRest(page: Page, testId: string): Promise<void> {
+  await page.evaluate(() => delete (window as { kivoBoxAtRest?: unknown }).kivoBoxAtRest);
+  await page.waitForFunction(
+    (id) => {
+      const held = window as { kivoBoxAtRest?: { box: string; frames: number } };
+      const node = document.querySelector(`[data-testid="${id}"]`);
+      if (!node) return false;
+      const r = node.getBoundingClientRect();
+      const box = `${r.x},${r.y},${r.width},${r.height}`;
+      const frames = held.kivoBoxAtRest?.box === box ? held.kivoBoxAtRest.frames + 1 : 0;
+      held.kivoBoxAtRest = { box, frames };
+      return frames >= 3;
+    },
+    testId,
+    { polling: 'raf', timeout: 15000 },
+  );
+}
+
 /** From the project tab to the report groups: the project's row, then its report component's. */
 async function walkToGroups(stack: Stack, page: Page, { shown = true } = {}): Promise<void> {
   const { project, component } = ids(stack);
@@ -194,7 +216,7 @@ describe('reports', () => {
     const { page, step } = app;
     await step('tap', async () => {
       await page.locator(byTestId('detail_chart.bars_grouped')).waitFor({ timeout: 15000 });
-      await page.waitForTimeout(500);
+      await boxAtRest(page, 'detail_chart.bars_grouped');
       // The first bar ("To do", Demands 4) in the 844 × 390 layout.
       await page.mouse.click(130, 300);
       await page.locator(byTestId('chart_tooltip')).waitFor();
@@ -216,7 +238,7 @@ describe('reports', () => {
       await page.setViewportSize({ width: 568, height: 320 });
       await page.locator(byTestId('chart_tooltip')).waitFor({ state: 'detached' });
       await page.setViewportSize(LANDSCAPE);
-      await page.waitForTimeout(300);
+      await boxAtRest(page, 'detail_chart.bars_grouped');
       await page.mouse.click(130, 300);
       await page.locator(byTestId('chart_tooltip')).waitFor();
     });
@@ -239,7 +261,7 @@ describe('reports', () => {
     const first = 16 + 41 + 154.4 / 2;
     await step('first label', async () => {
       await page.locator(byTestId('detail_chart.bars_stacked')).waitFor({ timeout: 15000 });
-      await page.waitForTimeout(300);
+      await boxAtRest(page, 'detail_chart.bars_stacked');
       await page.mouse.click(first, 250);
       await page.locator(byTestId('chart_tooltip')).waitFor();
       assert.equal(await title(), '2026-01-01');
@@ -267,7 +289,7 @@ describe('reports', () => {
     const first = 16 + 41 + group / 2;
     await step('hold on the first label', async () => {
       await page.locator(byTestId('detail_chart.bars_stacked')).waitFor({ timeout: 15000 });
-      await page.waitForTimeout(300);
+      await boxAtRest(page, 'detail_chart.bars_stacked');
       await page.mouse.move(first, 250);
       await page.mouse.down();
       await page.waitForTimeout(500);
@@ -419,7 +441,7 @@ describe('reports', () => {
     const { page, step } = app;
     await step('tap', async () => {
       await page.locator(byTestId('detail_chart.curve.monotone')).waitFor({ timeout: 15000 });
-      await page.waitForTimeout(300);
+      await boxAtRest(page, 'detail_chart.curve.monotone');
       // 30 px right of the second point (x = 16 + 40 + 30 + 118.7 in the 844-wide page).
       await page.mouse.click(16 + 40 + 30 + 119 + 30, 250);
       await page.locator(byTestId('chart_tooltip')).waitFor();
@@ -553,7 +575,7 @@ describe('reports', () => {
           'bars',
           async (page) => {
             await page.locator(byTestId('detail_chart.bars_grouped')).waitFor({ timeout: 15000 });
-            await page.waitForTimeout(300);
+            await boxAtRest(page, 'detail_chart.touch');
             // The first group's middle: after the 41-pixel axis, half a group (a fifth of the rest) on.
             const box = (await page.locator(byTestId('detail_chart.touch')).boundingBox())!;
             await page.mouse.click(box.x + 41 + (box.width - 40) / 10, box.y + box.height / 2);

@@ -74,8 +74,8 @@ record "$(echo "${native_counts:-0 passed, 1 failed}" | awk '{print $1}')" "$(ec
 [ "$rc" -eq 0 ] || fail "native config"
 
 # Release logging: no console.log/warn/info/debug in the production bundles outside the logger
-# (src/runtime/log.ts). Report only until the logger is the only writer; drop --report-only to
-# enforce it (then it counts as a runner: "N passed, N failed").
+# (src/runtime/log.ts). Enforced: a console call from any other module of the app fails this
+# stage, listed by file and line (the script's `--report-only` would only list them).
 stage "release logging (production web bundles)"
 npx tsx scripts/check_release_logging.ts || fail "release logging"
 

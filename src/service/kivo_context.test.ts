@@ -118,7 +118,8 @@ beforeEach(() => {
   }));
 });
 
-const flush = () => new Promise((r) => setTimeout(r, 30));
+/** Waits for the team switch a start leaves running (switches run one at a time, in turn). */
+const switched = (ctx: KivoContext) => (ctx as unknown as { switchTurn: Promise<unknown> }).switchTurn;
 
 describe('KivoContext', () => {
   it('restores the stored sign-in and picks the first listed of stored and launch team', async () => {
@@ -129,7 +130,7 @@ describe('KivoContext', () => {
     store.map.set('kivo.authInfo.origin', 'https://kivo.example.com');
     mockStorage.tokenInfo = { user: { uuid: 'U' }, teams: [team('B'), team('A')], org: { uuid: 'O' } };
     await ctx.initContext('B');
-    await flush();
+    await switched(ctx);
     expect(ctx.authInfo?.orgId).toBe('O');
     expect(ctx.teamId).toBe('B');
     expect(mockSwitchDatabase).toHaveBeenLastCalledWith('U_B.db');
@@ -147,7 +148,7 @@ describe('KivoContext', () => {
     store.map.set('kivo.teamInfo', JSON.stringify({ uuid: 'A', name: 'a', status: 1 }));
     mockStorage.tokenInfo = { user: { uuid: 'U' }, teams: [team('B')], org: {} };
     await ctx.initContext(null);
-    await flush();
+    await switched(ctx);
     expect(ctx.team).toBeNull();
     expect(store.map.has('kivo.teamInfo')).toBe(false);
     expect(mockCloseDatabase).toHaveBeenCalled();
@@ -282,7 +283,7 @@ describe('KivoContext over the real preference store', () => {
     mockStorage.tokenInfo = { user: { uuid: 'U' }, teams: [team('B'), team('A')], org: { uuid: 'O' } };
     const second = realContext();
     await second.ctx.initContext(null);
-    await flush();
+    await switched(second.ctx);
     expect(second.ctx.authInfo).toMatchObject({ userId: 'U', token: 'T', orgId: 'O' });
     expect(second.ctx.teamId).toBe('A');
     expect(second.ctx.team?.name).toBe('server A');
@@ -294,7 +295,7 @@ describe('KivoContext over the real preference store', () => {
   it('without a stored sign-in record announces no user and no teams, and leaves no team', async () => {
     const { ctx, types } = realContext();
     await ctx.initContext('A');
-    await flush();
+    await switched(ctx);
     expect(types).not.toContain('UserLoginSuccessActioin');
     expect(types).not.toContain('InitTeamsActioin');
     expect(ctx.team).toBeNull();

@@ -17,6 +17,7 @@ import {
   hang,
   json,
   networkError,
+  serviceTestTransport,
   setupServiceTestKit,
   TEST_BASE,
   TEST_TIMEOUT_MS,
@@ -109,7 +110,7 @@ function makeContext() {
 function useKitClient() {
   const manager = KivoApiManager.instance as unknown as { _apiClient: _KivoApiClient | null };
   manager._apiClient = new _KivoApiClient(
-    new HttpClient({ baseUrl: TEST_BASE, timeoutMs: TEST_TIMEOUT_MS }),
+    new HttpClient({ baseUrl: TEST_BASE, timeoutMs: TEST_TIMEOUT_MS, transport: serviceTestTransport() }),
     TEST_BASE,
   );
 }

@@ -1,5 +1,3 @@
-import { delay } from 'msw';
-
 import { HttpClient } from '../cloud/net/http_client';
 import { _KivoApiClient } from '../cloud/net/kivo_api_client';
 import { KivoApiManager } from '../cloud/net/kivo_api_manager';
@@ -9,7 +7,14 @@ import {
 } from '../platform/shared_preference_instant_store';
 import { ModelGlobal } from '../runtime/model_global';
 import { GlobalConfigService } from './global_config_service';
-import { hang, html500, json, TEST_TIMEOUT_MS, setupServiceTestKit } from './service_test_kit';
+import {
+  hang,
+  html500,
+  json,
+  serviceTestTransport,
+  setupServiceTestKit,
+  TEST_TIMEOUT_MS,
+} from './service_test_kit';
 import { RefreshKivoConfig, type AppLifecycleSource } from './refresh_kivo_config';
 
 const kit = setupServiceTestKit('T1');
@@ -44,9 +49,24 @@ let kitClient: _KivoApiClient | null = null;
 const stored = () => ModelGlobal.sharedPreferenceInstantStore.intValue('remote_server_api_version');
 const versionRequests = () => kit.seen.filter((s) => s.path.endsWith('version')).length;
 
+/** Waits for the checks `config` has started (its refreshes go unawaited) to end. */
+function checksOf(config: RefreshKivoConfig): () => Promise<void> {
+  const target = config as unknown as { checkVersion(oncePerPhase: boolean): Promise<void> };
+  const original = target.checkVersion.bind(config);
+  const running: Promise<void>[] = [];
+  target.checkVersion = (oncePerPhase) => {
+    const check = original(oncePerPhase);
+    running.push(check);
+    return check;
+  };
+  return async () => {
+    await Promise.allSettled(running.splice(0));
+  };
+}
+
 function switchServer(base: string) {
   manager._apiClient = new _KivoApiClient(
-    new HttpClient({ baseUrl: base, timeoutMs: TEST_TIMEOUT_MS }),
+    new HttpClient({ baseUrl: base, timeoutMs: TEST_TIMEOUT_MS, transport: serviceTestTransport() }),
     base,
   );
 }
@@ -77,12 +97,13 @@ describe('RefreshKivoConfig', () => {
   it('starts one refresh on each return to the foreground and ignores other states', async () => {
     const app = fakeAppState();
     const config = RefreshKivoConfig.createForTests(app.source);
+    const checked = checksOf(config);
     kit.route({ version: { build_version: '40903' } });
     app.emit('background');
     app.emit('active');
     app.emit('inactive');
     app.emit('active');
-    await delay(50);
+    await checked();
     expect(versionRequests()).toBe(2);
     expect(config.apiVersion).toBe(40903);
   });
@@ -90,38 +111,39 @@ describe('RefreshKivoConfig', () => {
   it('checks in the background once per start or resume, and backs off after failures', async () => {
     const app = fakeAppState();
     const config = RefreshKivoConfig.createForTests(app.source);
+    const checked = checksOf(config);
     let clock = 1_000_000;
     config.now = () => clock;
     kit.route({ version: { build_version: '40903' } });
     config.refreshConfig();
-    await delay(30);
+    await checked();
     config.refreshConfig();
     config.refreshConfig();
-    await delay(30);
+    await checked();
     expect(versionRequests()).toBe(1);
     app.emit('active');
-    await delay(30);
+    await checked();
     expect(versionRequests()).toBe(2);
 
     // A failing server: one request, then none until the back-off has passed, doubling each time.
     kit.answer(html500);
     app.emit('active');
-    await delay(30);
+    await checked();
     expect(versionRequests()).toBe(3);
     for (let n = 0; n < 10; n += 1) config.refreshConfig();
-    await delay(30);
+    await checked();
     expect(versionRequests()).toBe(3);
     clock += 1000;
     config.refreshConfig();
-    await delay(30);
+    await checked();
     expect(versionRequests()).toBe(4);
     clock += 1000;
     config.refreshConfig();
-    await delay(30);
+    await checked();
     expect(versionRequests()).toBe(4);
     clock += 1000;
     config.refreshConfig();
-    await delay(30);
+    await checked();
     expect(versionRequests()).toBe(5);
   });
 
@@ -157,19 +179,26 @@ describe('RefreshKivoConfig', () => {
 
   it('drops the answer to an older request that arrives after the newest one', async () => {
     const config = RefreshKivoConfig.createForTests(fakeAppState().source);
+    // The older request's answer is held until the newer one has been read.
     let calls = 0;
+    let olderIn: () => void = () => undefined;
+    const olderArrived = new Promise<void>((done) => (olderIn = done));
+    let releaseOlder: () => void = () => undefined;
+    const olderHeld = new Promise<void>((done) => (releaseOlder = done));
     kit.answer(async () => {
       calls += 1;
       if (calls === 1) {
-        await delay(120);
+        olderIn();
+        await olderHeld;
         return json({ build_version: '41000' });
       }
       return json({ build_version: '42727' });
     });
     const older = config.requestServerVersion();
-    await delay(20);
-    const newer = config.requestServerVersion();
-    await Promise.all([older, newer]);
+    await olderArrived;
+    await config.requestServerVersion();
+    releaseOlder();
+    await older;
     expect(config.apiVersion).toBe(42727);
     await expect(stored()).resolves.toBe(42727);
   });
@@ -180,10 +209,11 @@ describe('RefreshKivoConfig', () => {
       storage: { ...memoryStorage(), getAllKeys: async () => Promise.reject(new Error('disk')) },
     });
     ModelGlobal.sharedPreferenceInstantStore = failing;
+    const checked = checksOf(config);
     kit.route({ version: { build_version: '42727' } });
     await expect(config.refreshApiVersion()).rejects.toThrow('disk');
     expect(config.apiVersion).toBe(42727);
     expect(() => config.refreshConfig()).not.toThrow();
-    await delay(20);
+    await checked();
   });
 });

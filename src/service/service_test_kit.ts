@@ -6,7 +6,9 @@
 import { delay, http, HttpResponse as MswResponse } from 'msw';
 import { setupServer } from 'msw/node';
 
+import { defaultTransport } from '../cloud/net/default_transport';
 import { HttpClient } from '../cloud/net/http_client';
+import type { HttpTransport } from '../cloud/net/http_transport';
 import { _KivoApiClient } from '../cloud/net/kivo_api_client';
 import { KivoApiManager } from '../cloud/net/kivo_api_manager';
 import { ModelGlobal } from '../runtime/model_global';
@@ -20,8 +22,10 @@ import { setDatabaseDriver } from '../database/database_driver';
 import { KivoDatabase } from '../database/kivo_database';
 
 export const TEST_BASE = 'http://kivo.test/project/v1/';
-/** Requests time out after this long in the suites. */
+/** Requests that hang time out after this long in the suites. */
 export const TEST_TIMEOUT_MS = 300;
+/** Ties a request to the kit's server while it answers it; never seen by a test. */
+const KIT_REQUEST_HEADER = 'x-kit-request';
 
 export interface SeenRequest {
   method: string;
@@ -53,10 +57,41 @@ export const html500 = () =>
     headers: { 'content-type': 'text/html' },
   });
 export const networkError = () => MswResponse.error();
+
+/** The request whose answer the test's handler is giving right now (its synchronous part). */
+let answering: string | undefined;
+/** Requests answered with `hang`: only these may meet the time-out. */
+const hanging = new Set<string>();
+
+/** An answer that comes only after the client gave up (a time-out). */
 export const hang = async () => {
+  if (answering !== undefined) hanging.add(answering);
   await delay(TEST_TIMEOUT_MS * 2);
   return MswResponse.json({});
 };
+
+/**
+ * The suites' transport: the platform's own, with a sign of life every third of the time-out
+ * until the kit's server answers with `hang`. So only a hanging answer ever meets the time-out,
+ * however slow a loaded machine is to deliver the others.
+ */
+export function serviceTestTransport(): HttpTransport {
+  const inner = defaultTransport();
+  let next = 0;
+  return async (r) => {
+    next += 1;
+    const id = String(next);
+    const alive = setInterval(() => {
+      if (!hanging.has(id)) r.onProgress();
+    }, TEST_TIMEOUT_MS / 3);
+    try {
+      return await inner({ ...r, headers: { ...r.headers, [KIT_REQUEST_HEADER]: id } });
+    } finally {
+      clearInterval(alive);
+      hanging.delete(id);
+    }
+  };
+}
 
 /** Sets up the server, the client and the context for the suite that calls it. */
 export function setupServiceTestKit(team = 'T1'): ServiceTestKit {
@@ -79,15 +114,21 @@ export function setupServiceTestKit(team = 'T1'): ServiceTestKit {
         }
       }
       const raw = url.href.slice(TEST_BASE.length).split('?')[0];
+      const id = request.headers.get(KIT_REQUEST_HEADER) ?? undefined;
       const entry: SeenRequest = {
         method: request.method,
         path: raw,
         query: [...url.searchParams.entries()],
         body,
-        headers: Object.fromEntries(request.headers.entries()),
+        headers: Object.fromEntries([...request.headers.entries()].filter(([k]) => k !== KIT_REQUEST_HEADER)),
       };
       seen.push(entry);
-      return handler(entry);
+      answering = id;
+      try {
+        return handler(entry);
+      } finally {
+        answering = undefined;
+      }
     }),
   );
 
@@ -105,7 +146,7 @@ export function setupServiceTestKit(team = 'T1'): ServiceTestKit {
     server.listen({ onUnhandledRequest: 'error' });
     const manager = KivoApiManager.instance as unknown as { _apiClient: _KivoApiClient | null };
     manager._apiClient = new _KivoApiClient(
-      new HttpClient({ baseUrl: TEST_BASE, timeoutMs: TEST_TIMEOUT_MS }),
+      new HttpClient({ baseUrl: TEST_BASE, timeoutMs: TEST_TIMEOUT_MS, transport: serviceTestTransport() }),
       TEST_BASE,
     );
   });

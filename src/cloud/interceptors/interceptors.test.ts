@@ -240,7 +240,8 @@ describe('TokenInterceptor', () => {
     const api = freshClient();
     const results = await Promise.allSettled([1, 2, 3, 4, 5].map(() => api.teamInfo('T')));
     expect(results.every((r) => r.status === 'rejected')).toBe(true);
-    await new Promise((r) => setTimeout(r, 60));
+    // The way back to sign-in is under way once the callers have their errors: wait for it to end.
+    await Promise.all(pushLoginPage.mock.results.map((r) => r.value));
     expect(pushLoginPage).toHaveBeenCalledTimes(1);
     expect(showToast).toHaveBeenCalledTimes(1);
     expect(showToast).toHaveBeenCalledWith('Session expired. Please log in again');

@@ -267,75 +267,76 @@ describe.each([
     );
   });
 
-  it('makes a whole sentence of every template with every word of its families', async () => {
-    const WORDS = ['Model', 'Field', 'Reason', 'Permission', 'Format', 'Action'] as const;
-    const FIELD = {
-      Model: 'model',
-      Field: 'field',
-      Reason: 'reason',
-      Permission: 'permission',
-      Format: 'format',
-      Action: 'action',
-    } as const;
-    const PREFIX = {
-      Model: 'model_and_fields_',
-      Field: 'model_and_fields_',
-      Reason: 'reasons_',
-      Permission: 'permissions_',
-      Format: 'formats_',
-      Action: 'actions_',
-    } as const;
-    const FIXED = {
-      Model: 'Task',
-      Field: 'description',
-      Reason: 'InvalidPassword',
-      Permission: 'ViewTasks',
-      Format: 'JSON',
-      Action: 'GlobalSearch',
-    };
-    const values = (prefix: string) =>
-      Object.keys(table)
-        .filter((k) => k.startsWith(prefix))
-        .map((k) => k.slice(prefix.length).split('_').join('.'));
+  // One test per template, so that no test holds the whole sweep's work.
+  const WORDS = ['Model', 'Field', 'Reason', 'Permission', 'Format', 'Action'] as const;
+  const FIELD = {
+    Model: 'model',
+    Field: 'field',
+    Reason: 'reason',
+    Permission: 'permission',
+    Format: 'format',
+    Action: 'action',
+  } as const;
+  const PREFIX = {
+    Model: 'model_and_fields_',
+    Field: 'model_and_fields_',
+    Reason: 'reasons_',
+    Permission: 'permissions_',
+    Format: 'formats_',
+    Action: 'actions_',
+  } as const;
+  const FIXED = {
+    Model: 'Task',
+    Field: 'description',
+    Reason: 'InvalidPassword',
+    Permission: 'ViewTasks',
+    Format: 'JSON',
+    Action: 'GlobalSearch',
+  };
+  const values = (prefix: string) =>
+    Object.keys(table)
+      .filter((k) => k.startsWith(prefix))
+      .map((k) => k.slice(prefix.length).split('_').join('.'));
+  const TEMPLATE_KEYS = Object.keys(table).filter((k) => k.startsWith('templates_'));
+
+  it.each(TEMPLATE_KEYS)('makes a whole sentence of %s with every word of its families', async (key) => {
     const problems: string[] = [];
-    for (const key of Object.keys(table).filter((k) => k.startsWith('templates_'))) {
-      const parts = key.slice('templates_'.length).split('_');
-      const carried = WORDS.filter((w) => parts.includes(w.toLowerCase()));
-      const type = parts.filter((p) => !carried.some((w) => w.toLowerCase() === p)).join('.');
-      const base: Record<string, string> = { errcode: `Sweep.${type}`, type };
-      for (const w of carried) base[FIELD[w]] = FIXED[w];
-      for (const w of carried.length > 0 ? carried : [null]) {
-        for (const value of w ? values(PREFIX[w]) : ['']) {
-          const fields = w ? { ...base, [FIELD[w]]: value } : base;
-          const e = await HttpError.fromHttpException(answer(400, fields));
-          const msg = e.errorMessage;
-          const where = `${key} ${w ?? ''}=${value}: ${JSON.stringify(msg)}`;
-          if (msg.trim() === '' || msg === KivoErrorStrings.server_error_tip)
-            problems.push(`${where} is no sentence`);
-          if (msg.includes('%s')) problems.push(`${where} holds a mark`);
-          if (
-            / {2}/.test(msg) &&
-            !/ {2}/.test(text(key, lang)) &&
-            !msg.includes(text('reasons_tokenexpired', lang)) &&
-            !msg.includes(text('reasons_usedinproject', lang))
-          )
-            problems.push(`${where} holds a doubled blank`);
-          // No placeholder word stays, carried or not (only one an inserted text brings).
-          for (const left of WORDS) {
-            const allowed = left === 'Field' && fields.format === 'field';
-            // English upper-cases the first letter of the inserted text, so that letter is not the template's
-            const body = lang === 'en' ? msg[0].toLowerCase() + msg.slice(1) : msg;
-            if (!allowed && body.includes(left) && !text(key, lang).includes(`${left}${left}`)) {
-              const inserted = carried.some(
-                (c) =>
-                  c !== left &&
-                  text(
-                    `${PREFIX[c]}${String(fields[FIELD[c]]).toLowerCase().split('.').join('_')}`,
-                    lang,
-                  )?.includes(left),
-              );
-              if (!inserted) problems.push(`${where} keeps the word ${left}`);
-            }
+    const parts = key.slice('templates_'.length).split('_');
+    const carried = WORDS.filter((w) => parts.includes(w.toLowerCase()));
+    const type = parts.filter((p) => !carried.some((w) => w.toLowerCase() === p)).join('.');
+    const base: Record<string, string> = { errcode: `Sweep.${type}`, type };
+    for (const w of carried) base[FIELD[w]] = FIXED[w];
+    for (const w of carried.length > 0 ? carried : [null]) {
+      for (const value of w ? values(PREFIX[w]) : ['']) {
+        const fields = w ? { ...base, [FIELD[w]]: value } : base;
+        const e = await HttpError.fromHttpException(answer(400, fields));
+        const msg = e.errorMessage;
+        const where = `${key} ${w ?? ''}=${value}: ${JSON.stringify(msg)}`;
+        if (msg.trim() === '' || msg === KivoErrorStrings.server_error_tip)
+          problems.push(`${where} is no sentence`);
+        if (msg.includes('%s')) problems.push(`${where} holds a mark`);
+        if (
+          / {2}/.test(msg) &&
+          !/ {2}/.test(text(key, lang)) &&
+          !msg.includes(text('reasons_tokenexpired', lang)) &&
+          !msg.includes(text('reasons_usedinproject', lang))
+        )
+          problems.push(`${where} holds a doubled blank`);
+        // No placeholder word stays, carried or not (only one an inserted text brings).
+        for (const left of WORDS) {
+          const allowed = left === 'Field' && fields.format === 'field';
+          // English upper-cases the first letter of the inserted text, so that letter is not the template's
+          const body = lang === 'en' ? msg[0].toLowerCase() + msg.slice(1) : msg;
+          if (!allowed && body.includes(left) && !text(key, lang).includes(`${left}${left}`)) {
+            const inserted = carried.some(
+              (c) =>
+                c !== left &&
+                text(
+                  `${PREFIX[c]}${String(fields[FIELD[c]]).toLowerCase().split('.').join('_')}`,
+                  lang,
+                )?.includes(left),
+            );
+            if (!inserted) problems.push(`${where} keeps the word ${left}`);
           }
         }
       }

@@ -4,7 +4,7 @@
 // The web build's transport, end to end through the client against a probe server on 127.0.0.1:
 // what reaches the server, how answers are read, and every way an exchange can fail. (The browser
 // itself runs it in the browser tests.)
-import { createServer, request as httpRequest, type Server } from 'node:http';
+import { createServer, request as httpRequest, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { fetchTransport } from './fetch_transport';
@@ -29,7 +29,10 @@ const nodeFetch = (async (url: string, init: RequestInit) => {
     const req = httpRequest(url, { method: init.method, headers }, (res) => {
       const stream = new ReadableStream<Uint8Array>({
         start(c) {
-          res.on('data', (chunk: Buffer) => c.enqueue(new Uint8Array(chunk)));
+          res.on('data', (chunk: Buffer) => {
+            c.enqueue(new Uint8Array(chunk));
+            partsIn += 1;
+          });
           res.on('end', () => c.close());
           init.signal?.addEventListener('abort', () => c.error(aborted()));
         },
@@ -53,6 +56,10 @@ const nodeFetch = (async (url: string, init: RequestInit) => {
 
 let server: Server;
 let base = '';
+/** Parts of answers the client side has been handed so far. */
+let partsIn = 0;
+/** The answer to "/trickle", written part by part by the test. */
+let trickle: ServerResponse | null = null;
 const seen: { path: string; method: string; headers: Record<string, unknown>; body: string }[] = [];
 
 beforeAll(async () => {
@@ -72,18 +79,9 @@ beforeAll(async () => {
       } else if (path.startsWith('/hang')) {
         // never answers
       } else if (path.startsWith('/trickle')) {
-        // 6 parts 40 ms apart: longer than the time-out in all, never silent for as long as it
         res.writeHead(200, json);
-        let n = 0;
         res.write('{"parts":[');
-        const t = setInterval(() => {
-          n += 1;
-          res.write(n === 1 ? '1' : `,${n}`);
-          if (n === 6) {
-            clearInterval(t);
-            res.end(']}');
-          }
-        }, 40);
+        trickle = res;
       } else if (path.startsWith('/text')) {
         res.writeHead(200, { 'Content-Type': 'text/html' });
         res.end('<html></html>');
@@ -106,7 +104,16 @@ beforeEach(() => {
   seen.length = 0;
 });
 
-const client = (timeoutMs = 2000, baseUrl = `${base}/`) =>
+/** Lets the I/O and the promise work run until `done` holds, without moving a fake clock. */
+async function until(done: () => boolean): Promise<void> {
+  for (let turn = 0; turn < 10000 && !done(); turn += 1) await new Promise((r) => setImmediate(r));
+  expect(done()).toBe(true);
+}
+
+/** Long enough that only an answer that never comes meets it. */
+const NO_HURRY_MS = 60000;
+
+const client = (timeoutMs = NO_HURRY_MS, baseUrl = `${base}/`) =>
   new HttpClient({ baseUrl, timeoutMs, transport: fetchTransport(nodeFetch) });
 
 async function failure(p: Promise<unknown>): Promise<HttpClientError> {
@@ -158,7 +165,8 @@ it.each([
   ['an answer that never comes', 'hang', 'timeout', undefined],
   ['a 2xx that is not JSON', 'text', 'badResponse', 200],
 ] as const)('%s', async (_name, path, kind, status) => {
-  const e = await failure(client(150).request({ method: 'POST', path, body: {} }));
+  const timeoutMs = path === 'hang' ? 150 : NO_HURRY_MS;
+  const e = await failure(client(timeoutMs).request({ method: 'POST', path, body: {} }));
   expect(e.kind).toBe(kind);
   expect(e.response?.status).toBe(status);
   expect(seen.map((s) => s.path)).toEqual([`/${path}`]);
@@ -166,8 +174,26 @@ it.each([
 });
 
 it('keeps a slow answer alive while its parts arrive, and restarts no time-out after it', async () => {
-  const got = await client(120).request({ method: 'GET', path: 'trickle' });
-  expect(got.data).toEqual({ parts: [1, 2, 3, 4, 5, 6] });
+  // Six parts, each 100 ms after the one before on a fake clock: 600 ms in all against a time-out of
+  // 120 ms, never silent for as long as it.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    trickle = null;
+    const got = client(120).request({ method: 'GET', path: 'trickle' });
+    await until(() => trickle !== null);
+    for (let n = 1; n <= 6; n += 1) {
+      const before = partsIn;
+      trickle!.write(n === 1 ? '1' : `,${n}`);
+      await until(() => partsIn > before);
+      await new Promise((r) => setImmediate(r));
+      await jest.advanceTimersByTimeAsync(100);
+    }
+    trickle!.end(']}');
+    expect((await got).data).toEqual({ parts: [1, 2, 3, 4, 5, 6] });
+    expect(jest.getTimerCount()).toBe(0);
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 it('tells a cancel from a time-out and from an unreachable server', async () => {

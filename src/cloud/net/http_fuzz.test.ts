@@ -4,6 +4,8 @@
  *
  * Runs the fixed seeds below; `KIVO_FUZZ_SEED=random` (or a seed) runs others, and
  * `KIVO_FUZZ_SEED=<n> npx jest src/cloud/net/http_fuzz.test.ts` replays one. The seeds are printed.
+ * A seed's work is bounded by its count of cases, not by time: how fast answers are read is the
+ * benches' business, and a loaded machine only makes the run slower.
  */
 import { create as createAxios, type AxiosAdapter } from 'axios';
 import * as fs from 'fs';
@@ -399,7 +401,6 @@ describe.each([
       const rng = mulberry32(seed + offset);
       const isCatalogue = catalogueMatcher(lang);
       const failures: string[] = [];
-      const started = Date.now();
       for (let i = 0; i < CASES_PER_LANGUAGE; i++) {
         const body = makeBody(rng);
         const a: Answer = { status: pick(rng, STATUSES), contentType: pick(rng, CONTENT_TYPES), body };
@@ -461,7 +462,6 @@ describe.each([
       await new Promise((r) => setTimeout(r, 0));
       expect(unhandled).toEqual([]);
       expect(failures).toEqual([]);
-      expect(Date.now() - started).toBeLessThan(20000);
     },
   );
 

@@ -129,6 +129,16 @@ describe('getGraphQLQueryByCondition', () => {
     ['equal scaled 1.234564', cond('c2', { predicate: 'equal' }, 1.234564), { _c2_equal: 123456 }],
     ['equal scaled 1e-7', cond('c2', { predicate: 'equal' }, 1e-7), { _c2_equal: 0 }],
     ['number unscaled', cond('field015', { predicate: 'equal' }, 1.000005), { number_equal: 1.000005 }],
+    ['"number" unscaled', cond('number', { predicate: 'equal' }, 1.5), { _number_equal: 1.5 }],
+    ['ppm_type unscaled', cond('ppm_type', { predicate: 'equal' }, 2), { _ppm_type_equal: 2 }],
+    ['field023 unscaled', cond('field023', { predicate: 'equal' }, 3), { relatedCount_equal: 3 }],
+    [
+      'number range unscaled',
+      cond('field015', { predicate: 'range', type: 'gte' }, 3),
+      { number_between: { gte: 3 } },
+    ],
+    ['type 40 unscaled', cond('c2', { predicate: 'equal' }, 1.5, { field_type: 40 }), { _c2_equal: 1.5 }],
+    ['type 41 unscaled', cond('c2', { predicate: 'equal' }, 1.5, { field_type: 41 }), { _c2_equal: 1.5 }],
     ['type 42 unscaled', cond('c2', { predicate: 'equal' }, 1.5, { field_type: 42 }), { _c2_equal: 1.5 }],
     [
       'range betweenIn scaled',

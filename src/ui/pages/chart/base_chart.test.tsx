@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render as renderBare, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
@@ -70,13 +70,40 @@ describe('BaseChartWidget', () => {
     view.unmount();
   });
 
-  it('ignores a result that arrives after the view is gone', async () => {
+  it('a result that arrives after the view is gone builds no chart and reports nothing', async () => {
     const job = deferred<string>();
+    const drawn = jest.fn(build);
+    const complaints = jest.spyOn(console, 'error');
     const view = render(
-      <BaseChartWidget data={1} generateChartData={() => job.promise} buildChartWidget={build} />,
+      <BaseChartWidget data={1} generateChartData={() => job.promise} buildChartWidget={drawn} />,
     );
     view.unmount();
     await act(async () => job.resolve('late'));
+    expect(drawn).not.toHaveBeenCalled();
+    expect(complaints).not.toHaveBeenCalled();
+    complaints.mockRestore();
+  });
+
+  // A strict-mode mount is taken down once and mounted again: the computation of the view that
+  // was taken down ends later and must not replace what the live view shows.
+  it.each([
+    ['a value', (j: ReturnType<typeof deferred<string>>) => j.resolve('stale')],
+    ['a failure', (j: ReturnType<typeof deferred<string>>) => j.reject(new Error('x'))],
+  ])('%s from a view taken down does not replace the live chart', async (_name, finish) => {
+    const jobs = [deferred<string>(), deferred<string>()];
+    let calls = 0;
+    const view = renderBare(
+      <React.StrictMode>
+        <BaseChartWidget data={1} generateChartData={() => jobs[calls++].promise} buildChartWidget={build} />
+      </React.StrictMode>,
+    );
+    expect(calls).toBe(2);
+    await act(async () => jobs[1].resolve('fresh'));
+    expect(screen.getByTestId('chart.body').props.children).toBe('fresh');
+    await act(async () => finish(jobs[0]));
+    expect(screen.getByTestId('chart.body').props.children).toBe('fresh');
+    expect(screen.queryByText('Failed to load sheet...')).toBeNull();
+    view.unmount();
   });
 });
 

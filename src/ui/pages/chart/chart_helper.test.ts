@@ -95,6 +95,7 @@ describe('generateBurnDownChartData', () => {
     ['largest 0 gives N', [0, 0], [0, 0], ChartHelper.YIntervalNum, 1],
     ['largest 4 rounds the interval up', [4, 0], [1, 0], 5, 1],
     ['largest 23', [23, 10], [20, 0], 25, 5],
+    ['largest 23 in the second data set', [10, 5], [12, 23], 25, 5],
   ])('scale, %s', (_name, a, b, yMaximum, yInterval) => {
     const chart = generateBurnDownChartData(burn(a, b));
     expect(chart.yMaximum).toBeCloseTo(yMaximum, 10);

@@ -9,7 +9,16 @@ import { createKivoAppStore } from '../../../redux/kivo_app_reducer';
 import { ModelGlobal } from '../../../runtime/model_global';
 import { renderWithProviders, resetHosts } from '../../../test_utils/render_with_providers';
 import { RefreshKivoConfig } from '../../../service/refresh_kivo_config';
+import { WATERMARK_SHOW_DELAY_MS } from '../../widgets/kivo_watermark_widget';
 import { HomePageWidget, unreadBadge } from './home_page_widget';
+
+// The tab pages' code comes in with the suite: a test waits for a tab's state, never for a first
+// (cold, on a loaded machine slow) load of the code behind it.
+import '../dashboard/dashboard_list/dashboard_list_page';
+import '../notification/notification_list_page';
+import '../project/project_list/project_list_page';
+import '../task/task_list/task_list_page';
+import '../wiki/space_list/space_list_page';
 
 let appStateListener: ((s: AppStateStatus) => void) | undefined;
 
@@ -64,6 +73,7 @@ describe('HomePageWidget', () => {
     const g = globalThis as { requestIdleCallback?: (run: () => void) => unknown };
     const before = g.requestIdleCallback;
     g.requestIdleCallback = (run) => idle.push(run);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       const { unreadCount, view } = mount(0, [2]);
       await act(async () => undefined);
@@ -71,12 +81,15 @@ describe('HomePageWidget', () => {
       await act(async () => idle.shift()!());
       expect(unreadCount).toHaveBeenCalledTimes(1);
       // The timed read-aheads wait for an idle moment too; after the shell closed they are dropped.
-      await act(async () => new Promise((done) => setTimeout(done, 150)));
+      await act(() => jest.advanceTimersByTimeAsync(WATERMARK_SHOW_DELAY_MS - 1));
+      expect(idle).toHaveLength(0);
+      await act(() => jest.advanceTimersByTimeAsync(1));
       expect(idle).toHaveLength(1);
       view.unmount();
       idle.shift()!();
       expect(RefreshKivoConfig.instance.requestServerVersion).not.toHaveBeenCalled();
     } finally {
+      jest.useRealTimers();
       g.requestIdleCallback = before;
     }
   });

@@ -32,11 +32,6 @@ function signedInStore() {
   return store;
 }
 
-const settle = () =>
-  act(async () => {
-    await new Promise((r) => setTimeout(r, 20));
-  });
-
 beforeEach(() => {
   resetHosts();
   ModelGlobal.kivoContext = { authInfo: { userId: 'U1', token: 'tok' } } as never;
@@ -61,16 +56,16 @@ describe('IndexPageWidget while the token information is slow', () => {
     renderWithProviders(<IndexPageWidget needJump={false} defaultSelectTab={0} deps={deps} />, {
       store: signedInStore(),
     });
-    await settle();
-    expect(screen.getByTestId('index.waiting_for')).toHaveTextContent('Account info');
+    expect(await screen.findByTestId('index.waiting_for')).toHaveTextContent('Account info');
     expect(screen.getByText('Loading…')).toBeTruthy();
 
     await act(async () => {
       fail(new HttpClientError('timeout', 'timed out', REQUEST));
     });
-    await settle();
-    expect(screen.getByTestId('home')).toBeTruthy();
-    expect(screen.getByTestId('toast.text')).toHaveTextContent('The network request timed out. Try again');
+    expect(await screen.findByTestId('home')).toBeTruthy();
+    expect(await screen.findByTestId('toast.text')).toHaveTextContent(
+      'The network request timed out. Try again',
+    );
   });
 
   it('goes on silently when the request fails otherwise', async () => {
@@ -84,8 +79,7 @@ describe('IndexPageWidget while the token information is slow', () => {
     renderWithProviders(<IndexPageWidget needJump={false} defaultSelectTab={0} deps={deps} />, {
       store: signedInStore(),
     });
-    await settle();
-    expect(screen.getByTestId('home')).toBeTruthy();
+    expect(await screen.findByTestId('home')).toBeTruthy();
     expect(screen.queryByTestId('toast.text')).toBeNull();
   });
 });
@@ -163,7 +157,6 @@ describe('IndexPageWidget signed out', () => {
     UrlHelper.setCurrentRequestUrlPath('/auth/mfa/needAuth/1/tempToken/T_1');
     renderWithProviders(<IndexPageWidget needJump defaultSelectTab={0} />, { store: createKivoAppStore() });
     expect(screen.getByTestId('index.waiting')).toBeTruthy();
-    await settle();
-    expect(screen.getByTestId('first-screen')).toBeTruthy();
+    expect(await screen.findByTestId('first-screen')).toBeTruthy();
   });
 });

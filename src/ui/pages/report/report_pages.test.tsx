@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import {
@@ -25,12 +25,6 @@ const granted = {
 /** Fake timers for the search's debounce; promises and the renderer's own queue stay real. */
 const useFakeClock = () => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-
-async function flush(ms = 30) {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, ms));
-  });
-}
 
 function listDeps(reports: ProjectReportsEntity[], extra: Partial<ReportListDeps> = {}) {
   const fetched: string[] = [];
@@ -78,7 +72,7 @@ describe('ReportListPage', () => {
       />,
       { routeKey: ROUTE_KEY },
     );
-    await flush();
+    await screen.findByTestId('report_list.row.R1');
     expect(fetched).toEqual(['myCreated:U1']);
     useFakeClock();
     const input = screen.getByTestId('report_list.search.input');
@@ -118,8 +112,7 @@ describe('ReportListPage', () => {
       />,
       { routeKey: ROUTE_KEY },
     );
-    await flush();
-    expect(screen.getByTestId('report_list.empty')).toBeTruthy();
+    expect(await screen.findByTestId('report_list.empty')).toBeTruthy();
     useFakeClock();
     fireEvent.changeText(screen.getByTestId('report_list.search.input'), '   ');
     view.unmount();
@@ -155,9 +148,8 @@ describe('ReportListPage', () => {
       />,
       { routeKey: ROUTE_KEY },
     );
-    await flush();
+    await waitFor(() => expect(n.closeRoute).toHaveBeenCalledWith(ROUTE_KEY, ReportDataError.permission));
     expect(toast).toHaveBeenCalledWith(message);
-    expect(n.closeRoute).toHaveBeenCalledWith(ROUTE_KEY, ReportDataError.permission);
     view.unmount();
     toast.mockRestore();
   });
@@ -202,7 +194,7 @@ describe('ReportCategoryListPage', () => {
       { routeKey: ROUTE_KEY },
     );
     expect(screen.getByTestId('report_groups.loading')).toBeTruthy();
-    await flush();
+    await screen.findByTestId('report_groups.list');
     const counts = screen.getAllByTestId('report_groups.count').map((n) => n.props.children);
     expect(counts).toEqual([' (0)', ' (1)', ' (1)', ' (0)']);
     expect(screen.getByTestId('report_groups.header')).toBeTruthy();
@@ -226,8 +218,7 @@ describe('ReportCategoryListPage', () => {
         />,
         { routeKey: ROUTE_KEY },
       );
-      await flush();
-      expect(screen.getByTestId('report_groups.error')).toBeTruthy();
+      expect(await screen.findByTestId('report_groups.error')).toBeTruthy();
       view.unmount();
     }
     expect(toast).toHaveBeenCalledTimes(2);
@@ -257,11 +248,10 @@ describe('ReportCategoryListPage', () => {
         navigator={nav()}
       />,
     );
-    await flush();
+    const retry = await screen.findByTestId('report_groups.error.retry');
     fail = false;
-    await act(async () => fireEvent.press(screen.getByTestId('report_groups.error.retry')));
-    await flush();
-    expect(screen.getByTestId('report_groups.header')).toBeTruthy();
+    await act(async () => fireEvent.press(retry));
+    expect(await screen.findByTestId('report_groups.header')).toBeTruthy();
     expect(screen.queryByTestId('report_groups.error')).toBeNull();
     toast.mockRestore();
   });
@@ -279,9 +269,8 @@ describe('ReportCategoryListPage', () => {
       />,
       { routeKey: ROUTE_KEY },
     );
-    await flush();
+    await waitFor(() => expect(n.closeRoute).toHaveBeenCalledWith(ROUTE_KEY));
     expect(toast).toHaveBeenCalledWith('No permission to view this report. Please contact admin');
-    expect(n.closeRoute).toHaveBeenCalledWith(ROUTE_KEY);
     view.unmount();
     toast.mockRestore();
   });
@@ -301,16 +290,13 @@ describe('ReportCategoryListPage', () => {
       />,
       { routeKey: ROUTE_KEY },
     );
-    await flush();
-    fireEvent.press(screen.getByTestId('report_groups.row.all.P1'));
-    await flush();
-    expect(n.closeRoute).toHaveBeenCalledTimes(1);
+    fireEvent.press(await screen.findByTestId('report_groups.row.all.P1'));
+    await waitFor(() => expect(n.closeRoute).toHaveBeenCalledTimes(1));
     expect(n.closeRoute).toHaveBeenCalledWith(ROUTE_KEY);
     answer = undefined;
     const before = load.mock.calls.length;
     fireEvent.press(screen.getByTestId('report_groups.row.custom.C1'));
-    await flush();
-    expect(load.mock.calls.length).toBe(before + 1);
+    await waitFor(() => expect(load.mock.calls.length).toBe(before + 1));
     view.unmount();
   });
 });

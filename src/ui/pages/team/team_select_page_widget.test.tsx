@@ -35,12 +35,6 @@ const context = {
   switchNewTeam: jest.fn(async (_t: TeamEntity) => {}),
 };
 
-/** Lets the bloc's and the toast's work run inside act. */
-const settle = () =>
-  act(async () => {
-    await new Promise((r) => setTimeout(r, 20));
-  });
-
 beforeEach(() => {
   jest.clearAllMocks();
   resetHosts();
@@ -66,15 +60,14 @@ describe('TeamSelectPageWidget', () => {
     const navigate = jest.spyOn(KivoNavigator.instance, 'replaceAll').mockResolvedValue(undefined);
     context.switchNewTeam.mockRejectedValueOnce(error);
     renderWithProviders(<TeamSelectPageWidget type="select" deps={deps} />);
-    await settle();
+    const tile = await screen.findByTestId('team_select.tile_1');
     await act(async () => {
-      fireEvent.press(screen.getByTestId('team_select.tile_1'));
+      fireEvent.press(tile);
     });
-    await settle();
+    const toast = await screen.findByTestId('toast.text');
     expect(context.switchNewTeam).toHaveBeenCalledWith(expect.objectContaining({ uuid: 'B' }));
     expect(navigate).not.toHaveBeenCalled();
     expect(screen.getByTestId('team_select.select')).toBeTruthy();
-    const toast = screen.getByTestId('toast.text');
     expect(toast.props.children).not.toBe('');
     if (words) expect(String(toast.props.children)).toMatch(new RegExp(words, 'i'));
 
@@ -95,14 +88,12 @@ describe('TeamSelectPageWidget', () => {
       },
     };
     renderWithProviders(<TeamSelectPageWidget type="select" deps={failing} />);
-    await settle();
+    expect(await screen.findByTestId('info_error.message')).toBeTruthy();
     expect(screen.queryByTestId('team_select.loading')).toBeNull();
-    expect(screen.getByTestId('info_error.message')).toBeTruthy();
     readable = true;
     await act(async () => {
       fireEvent.press(screen.getByTestId('info_error.retry'));
     });
-    await settle();
-    expect(screen.getByTestId('team_select.tile_1')).toBeTruthy();
+    expect(await screen.findByTestId('team_select.tile_1')).toBeTruthy();
   });
 });

@@ -38,6 +38,16 @@ const PROJECT_FIELD_CHANGES: Record<string, Record<string, unknown>> = {
   x1: { action: 'add', ext: { field_uuid: 'fp1', field_name: 'Note', field_type: 2, new_value: 'hi' } },
   x2: { action: 'update', ext: { field_uuid: 'fp1', field_name: 'Note', field_type: 2, new_value: 'hi' } },
   x3: { action: 'delete', ext: { field_uuid: 'fp2', field_name: 'Stage', field_type: 7 } },
+  x4: {
+    action: 'update',
+    ext: {
+      field_uuid: 'fp3',
+      field_name: 'State',
+      field_type: 12,
+      old_option: { uuid: 's1', name: 'To do' },
+      new_option: { uuid: 's2', name: 'Done' },
+    },
+  },
 };
 
 function wireOf(uuid: string): Record<string, unknown> {
@@ -757,6 +767,27 @@ const TABLE: readonly (readonly [string, string, Record<Lang, Lines>])[] = [
       en: ['Removed Stage', 'Demo User : Removed Stage', 'Stage   '],
       zh: ['移除了Stage', 'Demo User : 移除了Stage', 'Stage   '],
       ja: ['を削除しましたStage', 'Demo User : を削除しましたStage', 'Stage   '],
+    },
+  ],
+  [
+    'x4',
+    'field/update of a status field',
+    {
+      en: [
+        'Updated the issue status:To do→Done',
+        'Demo User : Updated the issue status:To do→Done',
+        'State   To do   ->  Done',
+      ],
+      zh: [
+        '更新了工作项状态 To do -> Done',
+        'Demo User : 更新了工作项状态 To do -> Done',
+        'State   To do   ->  Done',
+      ],
+      ja: [
+        '課題ステータスを変更しました： To do → Done',
+        'Demo User : 課題ステータスを変更しました： To do → Done',
+        'State   To do   ->  Done',
+      ],
     },
   ],
 ];

@@ -45,20 +45,21 @@ describe('card blocs', () => {
   });
 
   it('loads ten cards at once, and one failure stays in its own card', async () => {
-    let inFlight = 0;
-    let most = 0;
+    // No answer leaves before all ten requests are in: they only all arrive if sent at once.
+    let arrived = 0;
+    let allIn: () => void = () => undefined;
+    const gate = new Promise<void>((open) => (allIn = open));
     kit.answer(async (r) => {
-      inFlight += 1;
-      most = Math.max(most, inFlight);
-      await new Promise((done) => setTimeout(done, 30));
-      inFlight -= 1;
+      arrived += 1;
+      if (arrived === 10) allIn();
+      await gate;
       if (r.path.includes('/C3/')) return json({ errcode: 'ServerError', type: 'ServerError' }, 500);
       if (r.path.includes('/C5/')) return json({ count: 'many' });
       return json({ count: 1 });
     });
     const blocs = Array.from({ length: 10 }, (_, i) => new TaskCountCardBloc(card(`C${i}`)));
     await Promise.all(blocs.map((b) => b.add(new LoadCardDataEvent())));
-    expect(most).toBe(10);
+    expect(arrived).toBe(10);
     const looks = blocs.map((b) => (b.state instanceof LoadCardItemDataErrorState ? 'error' : 'loaded'));
     expect(looks).toEqual([
       'loaded',

@@ -40,7 +40,7 @@ it('a failed card offers "Try again", which loads its data', async () => {
   expect(screen.queryByText(KivoStrings.title_chart_data_empty_tip)).toBeNull();
   failing = false;
   fireEvent.press(screen.getByTestId('card.retry'));
-  await waitFor(() => expect(screen.queryByTestId('card.error')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('card.error')).not.toBeOnTheScreen());
   expect(screen.getByText('7')).toBeTruthy();
   expect(kit.seen.filter((r) => r.path === 'team/T1/card/N/data')).toHaveLength(2);
 });

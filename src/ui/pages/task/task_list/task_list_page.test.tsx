@@ -316,7 +316,7 @@ describe('TaskListPage menus', () => {
     fireEvent.press(screen.getByTestId('task_list_header.bar.title_2'));
     fireEvent.press(await screen.findByText(joined('Hide')));
     await waitFor(() => expect(screen.getByText('Subissue: Hide')).toBeTruthy());
-    await waitFor(() => expect(screen.queryByTestId('task_row.t2')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('task_row.t2')).not.toBeOnTheScreen());
     expect(requests.at(-1)?.variables.filterGroup).toEqual([{ parent: { uuid_in: [''] } }]);
     expect(JSON.parse(store.get('T1U1a') ?? '{}')).toMatchObject({ include_subtasks: false });
 

@@ -14,6 +14,7 @@ import { ProjectOverviewService } from '../../../../../service/project_overview_
 import { UserService } from '../../../../../service/user_service';
 import { renderWithProviders, resetHosts } from '../../../../../test_utils/render_with_providers';
 import { CommonWidgets, type PageRoute } from '../../../../widgets/common_widgets';
+import { SLIDE_MS } from '../../../../widgets/date_picker/date_picker';
 import { Toaster } from '../../../../widgets/toaster';
 import { ProjectFieldEditPage } from './project_field_edit_page';
 import { optionItems } from './project_field_value_pickers';
@@ -78,6 +79,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   act(() => resetHosts());
+  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
@@ -132,7 +134,11 @@ async function mount(fields: FieldEntity[]) {
 }
 
 const plain = (text: unknown) => String(text).replace(/\u200b/g, '');
-const pickerClosed = () => waitFor(() => expect(screen.queryByTestId('date_picker')).toBeNull());
+/** Runs the wheel picker's slide-out to its end (one more frame for its completion callback). */
+const pickerClosed = async () => {
+  await act(() => jest.advanceTimersByTimeAsync(SLIDE_MS + 16));
+  expect(screen.queryByTestId('date_picker')).toBeNull();
+};
 const input = (uuid: string) => screen.getByTestId(`project_field_edit.input.${uuid}.input`);
 const box = (uuid: string) => within(screen.getByTestId(`project_field_edit.select.${uuid}`));
 const confirm = () => act(async () => fireEvent.press(screen.getByTestId('project_field_edit.confirm')));
@@ -262,6 +268,7 @@ describe('ProjectFieldEditPage', () => {
   });
 
   it('stores a confirmed plan date at the start or end of its day; Clear empties it; a tap outside keeps it', async () => {
+    jest.useFakeTimers();
     const fields = await mount(overviewFields());
     const [, , start, end] = fields;
     await tap('field103');
@@ -289,8 +296,7 @@ describe('ProjectFieldEditPage', () => {
     await confirm();
     expect(toasts).toEqual(['Planned end date cannot be empty']);
     expect(sent).toEqual([]);
-    // Four openings of the wheel picker, each a few seconds in Jest on a busy machine.
-  }, 120_000);
+  });
 });
 
 describe('optionItems', () => {

@@ -705,6 +705,9 @@ describe('creating the task', () => {
       link_desc_type: direction,
       task_uuids: [lastBody('team/T1/tasks/add3').uuid],
     });
+    // "Link Type" belongs to the form only: the server refuses a field it does not know.
+    const sent = lastBody('team/T1/tasks/add3').field_values as { field_uuid: string }[];
+    expect(sent.map((v) => v.field_uuid)).not.toContain('field_link_type');
   });
 
   test('related mode: a refused link still counts as created', async () => {
@@ -750,10 +753,13 @@ describe('creating the task', () => {
     kit.route({
       'team/T1/tasks/add3': (r: SeenRequest) => json({ tasks: [taskAnswer(r)], bad_tasks: [] }),
     });
-    let posted: SeenRequest[] = [];
+    // The messages go out after the create, unawaited: the test waits for the second to arrive.
+    const posted: SeenRequest[] = [];
+    let bothPosted: () => void = () => undefined;
+    const messagesIn = new Promise<void>((done) => (bothPosted = done));
     kit.answer((r) => {
       if (r.path.endsWith('tasks/add3')) return json({ tasks: [taskAnswer(r)], bad_tasks: [] });
-      posted.push(r);
+      if (r.path.endsWith('send_message') && posted.push(r) === 2) bothPosted();
       return json({});
     });
     // The running and the failed upload already hold a resource id: only their status keeps
@@ -768,8 +774,7 @@ describe('creating the task', () => {
     await submit(bloc);
     const body = lastBody('team/T1/tasks/add3');
     expect(body.resources).toEqual(['R2', 'R1']);
-    await new Promise((r) => setTimeout(r, 20));
-    posted = posted.filter((r) => r.path.endsWith('send_message'));
+    await messagesIn;
     expect(posted.map((r) => r.path)).toEqual([
       `team/T1/task/${body.uuid}/send_message`,
       `team/T1/task/${body.uuid}/send_message`,

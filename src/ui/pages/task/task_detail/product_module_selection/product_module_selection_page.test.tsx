@@ -42,7 +42,7 @@ describe('ProductModuleSelectionPage', () => {
     expect(fetch).toHaveBeenCalledWith(['p1', 'p2']);
     fireEvent.press(screen.getByTestId('product_module.row.m3'));
     fireEvent.changeText(screen.getByTestId('product_module.search.input'), 'Core');
-    await waitFor(() => expect(screen.queryByTestId('product_module.row.m3')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('product_module.row.m3')).not.toBeOnTheScreen());
     expect(screen.getByTestId('product_module.row.m1')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('product_module.search.input'), 'zzz');
     await screen.findByTestId('product_module.empty');

@@ -131,13 +131,13 @@ describe('TaskAttachmentScene', () => {
     fireEvent.press(await screen.findByTestId('attachment_menu.delete'));
     fireEvent.press(await screen.findByTestId('alert_dialog.left'));
     // The next delete must meet a new menu and warning, not the closing ones.
-    await waitFor(() => expect(screen.queryByTestId('alert_dialog.left')).toBeNull());
-    await waitFor(() => expect(screen.queryByTestId('attachment_menu.delete')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('alert_dialog.left')).not.toBeOnTheScreen());
+    await waitFor(() => expect(screen.queryByTestId('attachment_menu.delete')).not.toBeOnTheScreen());
     expect(deleted).toEqual([]);
     fireEvent(screen.getByTestId('attachment_row.ATT00001'), 'longPress');
     fireEvent.press(await screen.findByTestId('attachment_menu.delete'));
     fireEvent.press(await screen.findByTestId('alert_dialog.right'));
-    await waitFor(() => expect(screen.queryByTestId('attachment_row.ATT00001')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('attachment_row.ATT00001')).not.toBeOnTheScreen());
     expect(deleted).toEqual(['ATT00001']);
     expect(counts).toEqual([2, 1]);
   });

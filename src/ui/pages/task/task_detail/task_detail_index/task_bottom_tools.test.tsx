@@ -13,6 +13,7 @@ import { ManhourService } from '../../../../../service/manhour_service';
 import { TaskService } from '../../../../../service/task_service';
 import { UserService } from '../../../../../service/user_service';
 import { renderWithProviders, resetHosts } from '../../../../../test_utils/render_with_providers';
+import { AppTexts } from '../../../../../resources/app_texts';
 import { CommonDialogs } from '../../../../widgets/common_dialogs';
 import { DISCUSSION_RELOAD_MS, TaskBottomTools } from './task_bottom_tools';
 import { TabItemEvent, TaskActionResult } from '../../../../toolkits/task_detail_events';
@@ -106,11 +107,10 @@ describe('the tool bar', () => {
     jest.spyOn(CommonDialogs, 'showBottomMenu').mockResolvedValue(MENU.copy);
     renderWithProviders(<TaskBottomTools task={task()} onSwitchTab={() => undefined} />);
     fireEvent.press(screen.getByTestId('bottom_tools.moreAction'));
-    await waitFor(() => expect(mockCopy).toHaveBeenCalledWith('#3 Fix login'));
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 10));
-    });
-    expect(screen.queryByText('Copy success') !== null).toBe(success);
+    // Every copy ends in a toast: the success text only for a copy that was made.
+    const toast = await screen.findByTestId('toast.text');
+    expect(mockCopy).toHaveBeenCalledWith('#3 Fix login');
+    expect(toast.props.children).toBe(success ? 'Copy success' : AppTexts.copyFailed);
   });
 
   it("opens the hours record with the app team's man-hour mode", async () => {

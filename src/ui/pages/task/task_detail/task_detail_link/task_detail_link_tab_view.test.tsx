@@ -11,7 +11,11 @@ import type { KivoContext } from '../../../../../service/kivo_context';
 import { LinkTypeService } from '../../../../../service/link_type_service';
 import { renderWithProviders, resetHosts } from '../../../../../test_utils/render_with_providers';
 import { TabBarNumBroadcast, TabItemEvent } from '../../../../toolkits/task_detail_events';
-import { TaskDetailLinkTabView } from './task_detail_link_tab_view';
+import { DISCUSSION_RELOAD_DELAY_MS, TaskDetailLinkTabView } from './task_detail_link_tab_view';
+
+// The new-task page itself is not under test here: "Create" opens a stand-in of it.
+jest.mock('../../add_task/add_task_page', () => ({ AddTaskPage: () => null }));
+jest.mock('../../add_task/add_task_attachments', () => ({ addTaskAttachments: {} }));
 
 function group(uuid: string, direction: TaskLinkDescriptionType, tasks: string[]): TaskLinkTypeEntity {
   const g = new TaskLinkTypeEntity(uuid);
@@ -53,6 +57,7 @@ beforeEach(() => {
 
 afterEach(() => {
   act(() => resetHosts());
+  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
@@ -137,9 +142,17 @@ describe('TaskDetailLinkTabView', () => {
   it('"Create" reloads when the new-task page closes, then asks the discussion to reload', async () => {
     jest.spyOn(KivoNavigator.instance, 'pushPage').mockResolvedValue(undefined);
     mount();
-    await act(async () => fireEvent.press(await screen.findByText(KivoStrings.title_button_create)));
-    await waitFor(() => expect(groups).toHaveBeenCalledTimes(2));
-    expect(events.some((e) => e instanceof TabItemEvent && e.index === 4)).toBe(false);
-    await waitFor(() => expect(events.some((e) => e instanceof TabItemEvent && e.index === 4)).toBe(true));
+    const create = await screen.findByText(KivoStrings.title_button_create);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    await act(async () => fireEvent.press(create));
+    // The reload is asked for when the page closes; the fake clock stands still meanwhile.
+    for (let turn = 0; turn < 100 && groups.mock.calls.length < 2; turn += 1)
+      await act(() => new Promise<void>((done) => setImmediate(done)));
+    expect(groups).toHaveBeenCalledTimes(2);
+    const discussionReloads = () => events.filter((e) => e instanceof TabItemEvent && e.index === 4);
+    await act(() => jest.advanceTimersByTimeAsync(DISCUSSION_RELOAD_DELAY_MS - 1));
+    expect(discussionReloads()).toHaveLength(0);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(discussionReloads()).toHaveLength(1);
   });
 });

@@ -34,7 +34,7 @@ import { AssetImage } from '../../../../widgets/resource_utils';
 export const LINKED_TASKS_ROUTE = KivoRoutes.linkedTasks;
 export const LINK_EXIST_TASK_ROUTE = KivoRoutes.linkExistTask;
 /** After a related task was created, the discussion reloads a little later (the server records it). */
-const DISCUSSION_RELOAD_DELAY_MS = 500;
+export const DISCUSSION_RELOAD_DELAY_MS = 500;
 
 /** Opens the link-existing-tasks page once the user may change the task. */
 export async function openLinkExistTask(

@@ -148,7 +148,7 @@ describe('TaskManhourListWidget', () => {
     expect(screen.queryByTestId('toast.text')).toBeNull();
     // "Try again" loads the tab again.
     fireEvent.press(screen.getByTestId('manhour_tab.error.retry'));
-    await waitFor(() => expect(screen.queryByTestId('manhour_tab.error')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('manhour_tab.error')).not.toBeOnTheScreen());
   });
 
   it('"Try again" on the failure box loads the tab', async () => {

@@ -122,4 +122,16 @@ describe('bucket key selection and names', () => {
     expect(S.getNameFromGroupFieldName('statusCategory', 'zzz')).toBe('Unknown');
     expect(S.getGroupExtraConditionFilter('status', { uuid: 's1' })).toEqual({ status_in: ['s1'] });
   });
+
+  it.each<[string, string | null, unknown, Record<string, unknown>]>([
+    ['a text value', 'assign', 'u1', { assign_in: ['u1'] }],
+    ['a map with a uuid', 'status', { uuid: 's1', value: 'v' }, { status_in: ['s1'] }],
+    ['a map without one', 'priority', { value: 'p1' }, { priority_in: ['p1'] }],
+    ['no value', 'assign', null, { assign_in: [null] }],
+    ['a value of another kind', '_cf1', 5, { _cf1_in: [null] }],
+    ['a blank group key', '  ', 'u1', {}],
+    ['no group key', null, 'u1', {}],
+  ])('selects one bucket by %s', (_name, key, value, filter) => {
+    expect(S.getGroupExtraConditionFilter(key, value)).toEqual(filter);
+  });
 });

@@ -66,7 +66,7 @@ describe('SelectFieldMenuWidget', () => {
     renderWithProviders(<SelectFieldMenuWidget menuHeight={300} showSearch fieldLoader={loader} />);
     await screen.findByText(named('Assignee'));
     fireEvent.changeText(screen.getByTestId('field_menu.search.input'), 'Stat');
-    await waitFor(() => expect(screen.queryByText(named('Assignee'))).toBeNull());
+    await waitFor(() => expect(screen.queryByText(named('Assignee'))).not.toBeOnTheScreen());
     expect(screen.getByText(named('Status'))).toBeTruthy();
     expect(screen.queryByText(named('status type'))).toBeNull();
 

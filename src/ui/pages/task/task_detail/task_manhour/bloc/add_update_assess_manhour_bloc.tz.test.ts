@@ -6,7 +6,7 @@ import { UserEntity } from '../../../../../../model/entities/user_entity';
 import { KivoIntl } from '../../../../../../generated/l10n';
 import { Locale } from '../../../../../../runtime/intl/locale';
 import { ModelGlobal } from '../../../../../../runtime/model_global';
-import { json, setupServiceTestKit } from '../../../../../../service/service_test_kit';
+import { hang, json, setupServiceTestKit } from '../../../../../../service/service_test_kit';
 import { AssessManhourModel } from '../assess_manhour_model';
 import {
   AddUpdateAssessManhourBloc,
@@ -246,7 +246,7 @@ describe('AddUpdateAssessManhourBloc', () => {
       'a GraphQL error body',
       () => json({ errors: [{ message: 'bad', extensions: { code: 'InvalidParameter' } }] }),
     ],
-    ['a time-out', async () => new Promise<Response>((r) => setTimeout(() => r(json({})), 900))],
+    ['a time-out', hang],
   ])('a failed send (%s) ends in the error state and keeps the estimate', async (_name, answer) => {
     kit.route({ [PERMISSIONS]: held(), [GQL]: answer });
     const bloc = new AddUpdateAssessManhourBloc('P1', 'I1', 'K1', AssessManhourModel.TASK_ADD_MANHOUR);

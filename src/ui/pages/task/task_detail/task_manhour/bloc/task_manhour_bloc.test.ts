@@ -3,7 +3,12 @@ import { ManHourEntity } from '../../../../../../model/entities/man_hour_entity'
 import { TeamEntity } from '../../../../../../model/entities/team_entity';
 import { Locale } from '../../../../../../runtime/intl/locale';
 import { ModelGlobal } from '../../../../../../runtime/model_global';
-import { json, setupServiceTestKit, type SeenRequest } from '../../../../../../service/service_test_kit';
+import {
+  hang,
+  json,
+  setupServiceTestKit,
+  type SeenRequest,
+} from '../../../../../../service/service_test_kit';
 import { TabItemEvent } from '../../../../../toolkits/task_detail_events';
 import { TaskManhourBloc } from './task_manhour_bloc';
 import {
@@ -189,7 +194,7 @@ describe('TaskManhourBloc load', () => {
 
   it.each([
     ['a GraphQL error body', () => json({ errors: [{ message: 'boom' }] })],
-    ['a time-out', () => new Promise<Response>((r) => setTimeout(() => r(json({})), 900))],
+    ['a time-out', hang],
     ['a server error', () => json({ errcode: 'InternalError' }, 500)],
   ])('%s rebuilds before a first load and not after one', async (_name, failure) => {
     const bloc = new TaskManhourBloc('K1');

@@ -119,7 +119,7 @@ describe('ImageViewer loading and retry', () => {
       AttachmentHelper.getLoadPercent(1048576, 4194304),
     );
     await act(async () => finish());
-    await waitFor(() => expect(screen.queryByTestId('loading_view.progress')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('loading_view.progress')).not.toBeOnTheScreen());
   });
 
   it('tries again a second after the reload, with the resource the reload handed over', async () => {

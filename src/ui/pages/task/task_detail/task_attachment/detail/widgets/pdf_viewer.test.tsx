@@ -159,7 +159,7 @@ describe('PdfViewer', () => {
     fireEvent.press(screen.getByTestId('loading_fail.retry'));
     await waitFor(() => expect(attempts).toBe(2));
     expect(onReload).toHaveBeenCalledTimes(1);
-    await waitFor(() => expect(screen.queryByText(KivoStrings.error_load_file)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(KivoStrings.error_load_file)).not.toBeOnTheScreen());
   });
 
   it('without a resource shows the failure at once and asks nothing', () => {
@@ -263,7 +263,7 @@ describe('PdfViewer', () => {
     release();
     await waitFor(() => expect(saved).toEqual(['plan.pdf']));
     expect(downloads).toHaveLength(1);
-    await waitFor(() => expect(screen.queryByTestId('download_bar')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('download_bar')).not.toBeOnTheScreen());
   });
 
   it('a page that cannot be drawn fails in its own row; a document that cannot be opened in place of the list', async () => {

@@ -86,7 +86,7 @@ describe('UnknowViewer on Android', () => {
     expect(toast).toHaveBeenCalledWith(
       KivoStrings.toast_save_file_path.replace('%s', '/storage/emulated/0/Download/r（1）.zip'),
     );
-    await waitFor(() => expect(screen.queryByTestId('download_bar')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('download_bar')).not.toBeOnTheScreen());
     expect(track).toHaveBeenCalledTimes(1);
   });
 

@@ -10,11 +10,12 @@ import { fakeVideoLayer } from '../../../../../../../test_utils/fake_video_layer
 import { renderWithProviders, resetHosts } from '../../../../../../../test_utils/render_with_providers';
 import { CommonDialogs } from '../../../../../../widgets/common_dialogs';
 import { configureSaving } from '../attachment_save';
-import { VideoViewer, type VideoGlobalChannel } from './video_viewer';
+import { DOUBLE_TAP_MS, VideoViewer, type VideoGlobalChannel } from './video_viewer';
 
 const resource = () => Object.assign(new Resource(), { previewUrl: 'http://s/walk.mp4', size: 204800 });
 
 afterEach(() => {
+  jest.useRealTimers();
   jest.restoreAllMocks();
   (NetInfo.fetch as jest.Mock).mockResolvedValue({ type: 'wifi', isConnected: true });
   configureSaving(null);
@@ -53,8 +54,13 @@ describe('VideoViewer', () => {
     fireEvent.press(screen.getByTestId('video_viewer.play_pause'));
     expect(made[0].log).toEqual(['play', 'pause']);
     expect(screen.getByTestId('video_viewer.play')).toBeTruthy();
+    // A single tap acts once no second tap followed it.
+    jest.useFakeTimers();
     fireEvent.press(screen.getByTestId('video_viewer.surface'));
-    await waitFor(() => expect(screen.queryByTestId('video_viewer.controls')).toBeNull());
+    await act(() => jest.advanceTimersByTimeAsync(DOUBLE_TAP_MS - 1));
+    expect(screen.getByTestId('video_viewer.controls')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(screen.queryByTestId('video_viewer.controls')).toBeNull();
   });
 
   it('a player error shows the retry text, and a tap starts a new player', async () => {
@@ -148,7 +154,7 @@ describe('VideoViewer', () => {
     // Android: a second sheet waits for the first.
     fireEvent.press(screen.getByTestId('video_viewer.more'));
     await act(async () => finish());
-    await waitFor(() => expect(screen.queryByTestId('video_viewer.saving')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('video_viewer.saving')).not.toBeOnTheScreen());
     expect(album).toEqual(['/tmp/U/H/walk.mp4']);
     expect(signals).toHaveLength(1);
 

@@ -56,7 +56,8 @@ export interface VideoViewerProps {
   isConnected?: () => Promise<boolean>;
 }
 
-const DOUBLE_TAP_MS = 300;
+/** A second tap within this long is a double tap; a single tap acts once it has passed. */
+export const DOUBLE_TAP_MS = 300;
 const PAUSE_ICON = 0xe61e;
 const PLAY_ICON = 0xe61f;
 const RETRY_ICON = 0xe620;

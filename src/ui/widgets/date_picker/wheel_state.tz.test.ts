@@ -1,6 +1,3 @@
-import { spawnSync } from 'child_process';
-import path from 'path';
-
 import { dateOfDayNumber, dayNumberOf } from './calendar_day';
 import {
   rowCount,
@@ -14,30 +11,9 @@ import {
   type WheelState,
 } from './wheel_state';
 
-// Jest gives each test file a copy of process.env, so a zone set inside a test never reaches
-// the clock. The suite therefore runs once more per zone in a child Jest with TZ set.
-const ZONES = ['America/New_York', 'Europe/Berlin', 'Asia/Shanghai'];
-const CHILD_FLAG = 'KIVO_WHEEL_ZONE_RUN';
-const zone = process.env[CHILD_FLAG] ? (process.env.TZ ?? 'UTC') : 'UTC';
-
-if (!process.env[CHILD_FLAG]) {
-  describe('the same suite in other time zones', () => {
-    it.each(ZONES)(
-      '%s',
-      (tz) => {
-        const jest = require.resolve('jest/bin/jest');
-        const run = spawnSync(process.execPath, [jest, '--ci', '--runTestsByPath', __filename], {
-          cwd: path.resolve(__dirname, '../../../..'),
-          env: { ...process.env, TZ: tz, [CHILD_FLAG]: '1' },
-          encoding: 'utf8',
-        });
-        if (run.status !== 0) throw new Error(`${tz}:\n${run.stderr}`);
-        expect(run.stderr).toMatch(/Tests:\s+\d+ passed/);
-      },
-      60_000,
-    );
-  });
-}
+// A date and time suite: the test command runs it once more in each of its zones (TZ set).
+/** The zone this run is in: the one TZ names, else the machine's own. */
+const zone = process.env.TZ ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
 
 const DATE_COLUMNS = ['yyyy', 'MMMM', 'dd'];
 const TIME_COLUMNS = ['HH', 'mm', 'ss'];
@@ -52,13 +28,9 @@ function ymd(d: Date) {
 
 describe(`wheels in ${zone}`, () => {
   it('runs in the zone it names', () => {
-    const offsets: Record<string, number> = {
-      UTC: 0,
-      'America/New_York': 300,
-      'Europe/Berlin': -60,
-      'Asia/Shanghai': -480,
-    };
-    expect(new Date(2024, 0, 15).getTimezoneOffset()).toBe(offsets[zone]);
+    // Local noon in January and in July, read in the named zone, keeps its hour.
+    const hour = new Intl.DateTimeFormat('en-US', { timeZone: zone, hour: 'numeric', hourCycle: 'h23' });
+    for (const month of [0, 6]) expect(hour.format(new Date(2024, month, 15, 12))).toBe('12');
   });
 
   describe('date wheels', () => {
