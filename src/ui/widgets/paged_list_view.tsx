@@ -26,6 +26,7 @@ import {
 import { KivoStrings } from '../../resources/kivo_strings';
 import { KitColors, KitText } from './kit_theme';
 import { RefreshFooter, RefreshHeader, type RefreshFooterState } from './kivo_refresh_helper';
+import { useLoadAhead } from './load_ahead';
 import { MEASURED_LIST_PROPS } from './measured_list';
 import { useWebPullToRefresh, type PullHandlers } from './web_pull_to_refresh';
 
@@ -49,6 +50,8 @@ export interface PagedList {
   scrolledToTop: () => void;
   webPull: PullHandlers;
   onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  /** Counts the reloads that answered: each starts the rows, and the pages ahead, anew. */
+  reloads: number;
 }
 
 /**
@@ -65,6 +68,7 @@ export function usePagedList({
 }): PagedList {
   const [refreshing, setRefreshing] = useState(false);
   const [footer, setFooterState] = useState<RefreshFooterState>('idle');
+  const [reloads, setReloads] = useState(0);
   const footerRef = useRef<RefreshFooterState>('idle');
   const loadingMore = useRef(false);
   const offset = useRef(0);
@@ -107,6 +111,7 @@ export function usePagedList({
       if (!succeeded) return;
       loadingMore.current = false;
       setFooter('idle');
+      setReloads((n) => n + 1);
     },
     [setFooter],
   );
@@ -135,8 +140,20 @@ export function usePagedList({
       scrolledToTop,
       webPull,
       onScroll,
+      reloads,
     }),
-    [refreshing, footer, refresh, loadMore, endRefresh, endLoadMore, scrolledToTop, webPull, onScroll],
+    [
+      refreshing,
+      footer,
+      refresh,
+      loadMore,
+      endRefresh,
+      endLoadMore,
+      scrolledToTop,
+      webPull,
+      onScroll,
+      reloads,
+    ],
   );
 }
 
@@ -300,6 +317,11 @@ export interface PagedListViewProps<T> extends PassedListProps<T> {
   footer?: ReactElement | null;
   /** Replaces the frame's load-more (a list that pages by itself). */
   onEndReached?: (() => void) | null;
+  /**
+   * A paged list asks for its next page while fewer than this many rows remain below the
+   * viewport (besides at its end), so that a fast fling finds the rows loaded.
+   */
+  loadAheadRows?: number;
 }
 
 /** A paged list with its loading, error, empty and loaded looks. */
@@ -324,9 +346,19 @@ export function PagedListView<T>({
   onEndReached,
   onEndReachedThreshold = 0.3,
   scrollEventThrottle = 100,
+  loadAheadRows = 0,
   ...rest
 }: PagedListViewProps<T>) {
   const boxHeight = usePagedListBoxHeight();
+  const ownLoadMore = paged && onEndReached === undefined;
+  const ahead = useLoadAhead({
+    aheadRows: ownLoadMore ? loadAheadRows : 0,
+    rows: data.length,
+    canLoad: !list.refreshing && list.footer === 'idle',
+    ask: list.loadMore,
+    onScroll: list.onScroll,
+    generation: list.reloads,
+  });
   if (phase === 'loading') {
     return (
       <View style={styles.center} testID={loadingTestID}>
@@ -354,7 +386,15 @@ export function PagedListView<T>({
       {...rest}
       testID={testID}
       data={data}
-      onScroll={list.onScroll}
+      onScroll={ahead.onScroll}
+      onLayout={(event) => {
+        ahead.onLayout(event);
+        rest.onLayout?.(event);
+      }}
+      onContentSizeChange={(width, height) => {
+        ahead.onContentSizeChange(width, height);
+        rest.onContentSizeChange?.(width, height);
+      }}
       scrollEventThrottle={scrollEventThrottle}
       onEndReached={onEndReached !== undefined ? onEndReached : paged && hasRows ? list.loadMore : undefined}
       onEndReachedThreshold={onEndReachedThreshold}

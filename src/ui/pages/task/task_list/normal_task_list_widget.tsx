@@ -50,6 +50,13 @@ import { KitColors } from '../../../widgets/kit_theme';
 /** Every row has this height: the summary is one line. */
 export const TASK_ROW_HEIGHT = 100;
 
+/**
+ * The next page is asked for while this many rows remain below the view (3,000 px): a fling of
+ * 100 px a frame takes longer to cross them than a page of 50 takes to come and be drawn (about
+ * 0.3 s at a quarter of a phone's speed). The first page of 10 asks for the next one at once.
+ */
+export const TASK_LOAD_AHEAD_ROWS = 30;
+
 /** The scroll offset of each group object; a group from a new load starts at the top. */
 const scrollOffsets = new WeakMap<GroupEntity, number>();
 
@@ -261,7 +268,7 @@ export function NormalTaskListWidget({ groupEntity }: NormalTaskListWidgetProps)
         initialOffset={scrollOffsets.get(group) ?? 0}
         onScrollOffset={(offset) => scrollOffsets.set(group, offset)}
         onEndReached={canLoadMore ? onEndReached : undefined}
-        onEndReachedThreshold={0.5}
+        loadAheadRows={TASK_LOAD_AHEAD_ROWS}
         footer={listFooter}
         header={refreshing ? <RefreshHeader state="refreshing" /> : null}
         aria-busy={refreshing}
