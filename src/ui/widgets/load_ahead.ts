@@ -2,7 +2,28 @@
 // fling does not reach the end of the loaded rows and stand there until the page is in. A page is
 // asked for at most once: once per number of rows loaded, and never while one is on its way.
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import {
+  InteractionManager,
+  Platform,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+/** The longest slice of work queued "after interactions" that runs in one timer on the web. */
+export const AFTER_INTERACTIONS_SLICE_MS = 16;
+
+/**
+ * On the web the work queued "after interactions", the virtualised lists' next batches of rows
+ * among it, waits for the browser's idle time, which a fast fling never leaves: the list stood
+ * at the last row it had drawn until the fling stopped. With a deadline that work runs in timers,
+ * a slice of at most `AFTER_INTERACTIONS_SLICE_MS` at a time. Set once, by the first long list.
+ */
+export function useListBatchesInTimers(): void {
+  useLayoutEffect(() => {
+    if (Platform.OS === 'web') InteractionManager.setDeadline(AFTER_INTERACTIONS_SLICE_MS);
+  }, []);
+}
 
 /**
  * The rows left below the viewport's bottom: the content below it over the rows' average height

@@ -26,7 +26,7 @@ import {
 import { KivoStrings } from '../../resources/kivo_strings';
 import { KitColors, KitText } from './kit_theme';
 import { RefreshFooter, RefreshHeader, type RefreshFooterState } from './kivo_refresh_helper';
-import { useLoadAhead } from './load_ahead';
+import { useListBatchesInTimers, useLoadAhead } from './load_ahead';
 import { MEASURED_LIST_PROPS } from './measured_list';
 import { useWebPullToRefresh, type PullHandlers } from './web_pull_to_refresh';
 
@@ -319,10 +319,18 @@ export interface PagedListViewProps<T> extends PassedListProps<T> {
   onEndReached?: (() => void) | null;
   /**
    * A paged list asks for its next page while fewer than this many rows remain below the
-   * viewport (besides at its end), so that a fast fling finds the rows loaded.
+   * viewport, so that a fast fling finds the rows loaded; it also draws its rows further ahead
+   * (see `RENDER_AHEAD_VIEWPORTS`).
    */
   loadAheadRows?: number;
 }
+
+/**
+ * With rows loaded ahead, the virtualised list draws its next rows at once (not in its batches)
+ * while a fast scroll is within half this many viewports of the last row drawn: the list's content
+ * ends at that row, and a fling that reaches it stands there until the next batch is drawn.
+ */
+export const RENDER_AHEAD_VIEWPORTS = 3;
 
 /** A paged list with its loading, error, empty and loaded looks. */
 export function PagedListView<T>({
@@ -351,8 +359,10 @@ export function PagedListView<T>({
 }: PagedListViewProps<T>) {
   const boxHeight = usePagedListBoxHeight();
   const ownLoadMore = paged && onEndReached === undefined;
+  const loadsAhead = ownLoadMore && loadAheadRows > 0;
+  useListBatchesInTimers();
   const ahead = useLoadAhead({
-    aheadRows: ownLoadMore ? loadAheadRows : 0,
+    aheadRows: loadsAhead ? loadAheadRows : 0,
     rows: data.length,
     canLoad: !list.refreshing && list.footer === 'idle',
     ask: list.loadMore,
@@ -397,7 +407,7 @@ export function PagedListView<T>({
       }}
       scrollEventThrottle={scrollEventThrottle}
       onEndReached={onEndReached !== undefined ? onEndReached : paged && hasRows ? list.loadMore : undefined}
-      onEndReachedThreshold={onEndReachedThreshold}
+      onEndReachedThreshold={loadsAhead ? RENDER_AHEAD_VIEWPORTS : onEndReachedThreshold}
       refreshControl={refreshControlOf(list)}
       ListHeaderComponent={webRefreshHeader(list)}
       ListEmptyComponent={

@@ -29,9 +29,9 @@ import {
   type RefreshFooterState,
 } from '../../../../widgets/kivo_refresh_helper';
 import { Toaster } from '../../../../widgets/toaster';
-import { useLoadAhead } from '../../../../widgets/load_ahead';
+import { useListBatchesInTimers, useLoadAhead } from '../../../../widgets/load_ahead';
 import { MEASURED_LIST_PROPS } from '../../../../widgets/measured_list';
-import { TryAgainButton } from '../../../../widgets/paged_list_view';
+import { RENDER_AHEAD_VIEWPORTS, TryAgainButton } from '../../../../widgets/paged_list_view';
 import { useWebPullToRefresh } from '../../../../widgets/web_pull_to_refresh';
 import { ListControlEnum } from '../../../list_control_enum';
 import { TabItemEvent } from '../../../../toolkits/task_detail_events';
@@ -169,6 +169,7 @@ export function TaskDisscussionScene({ taskUUID }: { taskUUID: string }) {
   const webPull = useWebPullToRefresh(() => atTop.current, onRefresh);
 
   const list = state instanceof TaskDiscussionStateListState ? state : null;
+  useListBatchesInTimers();
   const ahead = useLoadAhead({
     aheadRows: DISCUSSION_LOAD_AHEAD_ROWS,
     rows: list?.messages.length ?? 0,
@@ -253,7 +254,7 @@ export function TaskDisscussionScene({ taskUUID }: { taskUUID: string }) {
       onContentSizeChange={ahead.onContentSizeChange}
       scrollEventThrottle={100}
       onEndReached={list ? onEndReached : undefined}
-      onEndReachedThreshold={0.5}
+      onEndReachedThreshold={RENDER_AHEAD_VIEWPORTS}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       ListHeaderComponent={refreshing && Platform.OS === 'web' ? <RefreshHeader state="refreshing" /> : null}
       ListFooterComponent={list && footer !== 'idle' ? <RefreshFooter state={footer} /> : null}
