@@ -2,8 +2,9 @@
  * Start-up benchmark. Builds the app, a blank Expo app and the stack's floor (react-navigation's
  * native stack with one static page under a Redux store) with the same Metro and Babel settings,
  * serves them alike and loads each in fresh contexts at 390 × 844, at 1× CPU and under 4×
- * throttling, in interleaved rounds. Times are taken inside the page, from navigation start to
- * the first frame painted after the first screen's own content appeared (`./measure.ts`).
+ * throttling, in interleaved rounds. Times are the page's own: from navigation start to the
+ * browser's paint of the first screen's text, as its Element Timing reports it (`./measure.ts`),
+ * the same yardstick for the app, the blank app and the floor.
  *
  * Two starts of the app: signed out (a fresh browser, to the welcome page) and signed in (stored
  * sign-in and team, to the home shell with its tab bar and the first tab's content; the sandbox
