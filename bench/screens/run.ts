@@ -6,16 +6,20 @@
  * is a page that, on a tap, draws as many elements as the screen added, from data already in
  * memory; it is timed in the same round right after each screen. After the rounds, large data,
  * each added to the run's in-process sandbox only: the notification list of 2,000 notices, a
- * task's fields tab with 300 more fields, a discussion of 1,000 messages (scrolled 100 px a frame
- * at 4×) and a line report of 10,000 points (dragged at 4×). Prints, last,
- * `tap_to_content_<screen>_vs_floor` (median over median) with each screen's median in ms, then
- * `rows_mounted_<case>` and `scroll_long_frames_4x_<case>` (share of frames over 33 ms).
+ * task's fields tab with 300 more fields and a discussion of 1,000 messages, scrolled 100 px a
+ * frame at 4× on the app's own screens (bench/long_lists.ts: each round with its floor, standing
+ * frames counted as stalls), and a line report of 10,000 points, dragged at 4× beside a still
+ * copy of it. Prints, last, `tap_to_content_<screen>_vs_floor` (median over median), then for
+ * each list `scroll_long_frames_4x_<case>` with its `_floor` and `_over_floor`,
+ * `scroll_stalls_<case>`, `scroll_stall_ms_<case>` and `rows_mounted_<case>`, each as the median
+ * of the rounds with their range.
  *   BENCH_ROUNDS (default 5), BENCH_SCREENS (comma-separated names, default all), BENCH_TRACE=1
  *   (each tap's requests, from the tap: start-end path), BENCH_PROFILE=1 (self time by function
  *   from each tap to its content, summed over the rounds, and of the large lists' scrolls; build
  *   with `--no-minify` for readable names), BENCH_DIST (comma-separated web exports, default dist/:
  *   with two or more, each round taps every screen in each export in turn, so that an A/B run shares
- *   the machine's noise; each export's figures print with its index)
+ *   the machine's noise; each export's figures print with its index), BENCH_SCROLL_ROUNDS
+ *   (default 3), BENCH_SCROLL_TRACE=1 (where each scroll's main thread went, from a trace)
  */
 import type { Page } from 'playwright-core';
 
