@@ -344,26 +344,32 @@ export interface ScrollResult {
   rounds: ScrollRound[];
 }
 
-/** Each case's data seeded once, then `rounds` rounds of every case in turn. */
+/**
+ * Each case in turn: its data seeded, then its `rounds` rounds (each with its floor). A case's
+ * data stays in the sandbox for the cases after it (a team grown to 5,000 tasks slows the
+ * sandbox's task look-ups), so the cases that grow data the most go last.
+ */
 export async function runScrollCases(
   stack: Stack,
   cases: readonly ScrollCase[],
   rounds: number,
 ): Promise<ScrollResult[]> {
-  const routes = cases.map((c) => c.seed(stack));
-  const results: ScrollResult[] = cases.map((c) => ({ name: c.name, rounds: [] }));
-  for (let round = 0; round < rounds; round += 1) {
-    for (const [i, scroll] of cases.entries()) {
+  const results: ScrollResult[] = [];
+  for (const scroll of cases) {
+    const result: ScrollResult = { name: scroll.name, rounds: [] };
+    const route = scroll.seed(stack);
+    for (let round = 0; round < rounds; round += 1) {
       try {
-        results[i].rounds.push(await scrollRound(stack, scroll, routes[i]));
+        result.rounds.push(await scrollRound(stack, scroll, route));
       } catch (error) {
         // A case that does not come up leaves the others' figures.
         console.error(`(${scroll.name} failed: ${String(error).split('\n')[0]})`);
         process.exitCode = 1;
       }
     }
+    if (result.rounds.length > 0) results.push(result);
   }
-  return results.filter((r) => r.rounds.length > 0);
+  return results;
 }
 
 const share = (n: number, of: number) => n / Math.max(of, 1);

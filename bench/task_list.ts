@@ -45,7 +45,8 @@ const ROWS_LIMIT = 250;
 type BenchWindow = { taskListBench?: TaskListBench };
 
 const SCROLL_ROUNDS = Number(process.env.BENCH_SCROLL_ROUNDS ?? 3);
-const SCROLL_CASES = [TASK_LIST_CASE, NOTIFICATION_LIST_CASE, FIELDS_CASE, DISCUSSION_CASE];
+// The task list last: its 5,000 tasks stay in the sandbox and slow the others' task look-ups.
+const SCROLL_CASES = [NOTIFICATION_LIST_CASE, FIELDS_CASE, DISCUSSION_CASE, TASK_LIST_CASE];
 
 /** The stand-in app's figures: the bucket query, the rows mounted and the first row's time. */
 async function standInFigures(): Promise<string[]> {
@@ -102,7 +103,13 @@ async function main() {
     const scrolled = await runScrollCases(stack, cases, SCROLL_ROUNDS);
     printScrollDetails(scrolled);
     for (const line of lines) console.log(line);
-    printScrollFigures(scrolled, rowsFigureName);
+    // The task list's figures first.
+    printScrollFigures(
+      [...scrolled].sort(
+        (a, b) => Number(b.name === TASK_LIST_CASE.name) - Number(a.name === TASK_LIST_CASE.name),
+      ),
+      rowsFigureName,
+    );
   } finally {
     await other?.close();
     await started.close();

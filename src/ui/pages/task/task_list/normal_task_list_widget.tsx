@@ -51,11 +51,12 @@ import { KitColors } from '../../../widgets/kit_theme';
 export const TASK_ROW_HEIGHT = 100;
 
 /**
- * The next page is asked for while this many rows remain below the view (3,000 px): a fling of
- * 100 px a frame takes longer to cross them than a page of 50 takes to come and be drawn (about
- * 0.3 s at a quarter of a phone's speed). The first page of 10 asks for the next one at once.
+ * The next page is asked for while this many rows remain below the view (5,000 px, a page): a
+ * fling of 100 px a frame at a quarter of a phone's speed crossed 30 rows in about 1.3 s, and on
+ * a loaded machine a page of 50 took up to 2.3 s to come and be drawn. With a page ahead the next
+ * one is asked for as the last comes in. The first page of 10 asks for the next one at once.
  */
-export const TASK_LOAD_AHEAD_ROWS = 30;
+export const TASK_LOAD_AHEAD_ROWS = 50;
 
 /** The scroll offset of each group object; a group from a new load starts at the top. */
 const scrollOffsets = new WeakMap<GroupEntity, number>();
