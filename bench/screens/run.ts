@@ -602,8 +602,11 @@ async function main() {
     }
     for (const key of timed) {
       const [b, name] = key.includes(':') ? key.split(':') : ['', key];
+      // The spread: each round's tap over its own floor.
+      const each = app[key].map((ms, i) => ms / floor[key][i]);
       console.log(
-        `${b ? `${b}:` : ''}tap_to_content_${name}_vs_floor ${(median(app[key]) / median(floor[key])).toFixed(2)}`,
+        `${b ? `${b}:` : ''}tap_to_content_${name}_vs_floor ${(median(app[key]) / median(floor[key])).toFixed(2)} ` +
+          `(${Math.min(...each).toFixed(2)}-${Math.max(...each).toFixed(2)})`,
       );
     }
     printScrollFigures(scrolled, rowsFigureName);
