@@ -170,20 +170,37 @@ async function main() {
     );
   }
   const ratio = (a: number, b: number) => (a / b).toFixed(2);
-  console.log(`welcome_vs_floor_1x ${ratio(m.welcome_1x, m.floor_1x)}`);
-  console.log(`welcome_vs_floor_4x ${ratio(m.welcome_4x, m.floor_4x)}`);
-  console.log(`welcome_fcp_vs_floor_4x ${ratio(median(fcp.welcome_4x), median(fcp.floor_4x))}`);
-  console.log(`signed_in_vs_floor_4x ${ratio(m.signed_in_4x, m.floor_4x)}`);
+  // The spread of a ratio: each round's load over its round's floor.
+  const spread = (a: number[], b: number[]) => {
+    const each = a.map((v, i) => v / b[i]);
+    return `(${Math.min(...each).toFixed(2)}-${Math.max(...each).toFixed(2)})`;
+  };
+  console.log(
+    `welcome_vs_floor_1x ${ratio(m.welcome_1x, m.floor_1x)} ${spread(times.welcome_1x, times.floor_1x)}`,
+  );
+  console.log(
+    `welcome_vs_floor_4x ${ratio(m.welcome_4x, m.floor_4x)} ${spread(times.welcome_4x, times.floor_4x)}`,
+  );
+  console.log(
+    `welcome_fcp_vs_floor_4x ${ratio(median(fcp.welcome_4x), median(fcp.floor_4x))} ${spread(fcp.welcome_4x, fcp.floor_4x)}`,
+  );
+  console.log(
+    `signed_in_vs_floor_4x ${ratio(m.signed_in_4x, m.floor_4x)} ${spread(times.signed_in_4x, times.floor_4x)}`,
+  );
   // The fair floor: its first scripts without immer, which the app defers.
   const immer = immerGzBytes(path.join(OUT, 'shell'));
   console.log(`  the floor's first scripts carry immer: ${immer} B gzip, left out of the fair floor`);
   console.log(`initial_js_gz_vs_floor ${ratio(median(gz.app), median(gz.floor) - immer)}`);
   console.log(`initial_js_gz_vs_floor_with_immer ${ratio(median(gz.app), median(gz.floor))}`);
-  console.log(`welcome_vs_blank_4x ${ratio(m.welcome_4x, m.blank_4x)}`);
+  console.log(
+    `welcome_vs_blank_4x ${ratio(m.welcome_4x, m.blank_4x)} ${spread(times.welcome_4x, times.blank_4x)}`,
+  );
   console.log(
     `bytes_after_first_screen_vs_floor ${ratio(median(watched.app.bytes), median(watched.floor.bytes))}`,
   );
-  console.log(`interactive_vs_floor_4x ${ratio(median(watched.app.tti), median(watched.floor.tti))}`);
+  console.log(
+    `interactive_vs_floor_4x ${ratio(median(watched.app.tti), median(watched.floor.tti))} ${spread(watched.app.tti, watched.floor.tti)}`,
+  );
 }
 
 /**
