@@ -51,12 +51,13 @@ import { KitColors } from '../../../widgets/kit_theme';
 export const TASK_ROW_HEIGHT = 100;
 
 /**
- * The next page is asked for while this many rows remain below the view (5,000 px, a page): a
- * fling of 100 px a frame at a quarter of a phone's speed crossed 30 rows in about 1.3 s, and on
- * a loaded machine a page of 50 took up to 2.3 s to come and be drawn. With a page ahead the next
- * one is asked for as the last comes in. The first page of 10 asks for the next one at once.
+ * The next page is asked for while this many rows remain below the view (10,000 px, two pages):
+ * a fling of 100 px a frame at a quarter of a phone's speed crosses a page of 50 in about 2.4 s,
+ * and a page took 0.7 s to come and be drawn on a quiet machine but up to 2.3 s on a loaded one
+ * (with one page ahead the list still stood at its end 1 to 5 times a scroll there). The first
+ * page of 10 asks for the next one at once.
  */
-export const TASK_LOAD_AHEAD_ROWS = 50;
+export const TASK_LOAD_AHEAD_ROWS = 100;
 
 /** The scroll offset of each group object; a group from a new load starts at the top. */
 const scrollOffsets = new WeakMap<GroupEntity, number>();
