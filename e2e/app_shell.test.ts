@@ -80,6 +80,50 @@ describe('app shell', () => {
     }
   });
 
+  it('draws only the tab shown; a tab shown again has its rows where they were', async () => {
+    const team = stack.sandbox.state.seed.org.teams[0].uuid;
+    const app = await openApp(stack, 'shell_hidden_tabs', '/', {
+      storage: storedSignIn(stack, { currentTeam: 'first' }),
+    });
+    const { page, step } = app;
+    const tasks = byTestId('normal_task_list.');
+    const projects = byTestId('project_list');
+    const visibility = (sel: string) =>
+      page.evaluate((s) => getComputedStyle(document.querySelector(s)!).visibility, sel);
+    try {
+      await step('the Filter tab scrolled down: the Project tab behind it is not drawn', async () => {
+        await page.waitForSelector(projects, { timeout: 20000 });
+        await page.getByRole('tab', { name: 'Filter' }).click();
+        await page.click(byTestId('task_list_header.views'), { timeout: 20000 });
+        await page.click(byTestId(`task_list_header.view_${team}fa`));
+        await page.waitForSelector(`${tasks} [data-testid^="task_row."]`, { timeout: 15000 });
+        await page.evaluate((s) => {
+          document.querySelector(s)!.scrollTop = 1500;
+        }, tasks);
+        await page.waitForFunction((s) => document.querySelector(s)!.scrollTop === 1500, tasks);
+        assert.equal(await visibility(projects), 'hidden');
+        assert.equal(await visibility(tasks), 'visible');
+      });
+      await step('back and forth: each tab drawn only while shown, the list where it was', async () => {
+        await page.getByRole('tab', { name: 'Project' }).click();
+        await page.waitForFunction(
+          (s) => getComputedStyle(document.querySelector(s)!).visibility === 'hidden',
+          tasks,
+        );
+        assert.equal(await visibility(projects), 'visible');
+        await page.getByRole('tab', { name: 'Filter' }).click();
+        await page.waitForFunction(
+          (s) => getComputedStyle(document.querySelector(s)!).visibility === 'visible',
+          tasks,
+        );
+        assert.equal(await page.evaluate((s) => document.querySelector(s)!.scrollTop, tasks), 1500);
+        assert.equal(await visibility(projects), 'hidden');
+      });
+    } finally {
+      await app.close();
+    }
+  });
+
   it('opens a task link of the current team once, on the first tab', async () => {
     const { seed } = stack.sandbox.state;
     const teams = seed.org.teams.map((t) => ({ uuid: t.uuid, name: t.name }));

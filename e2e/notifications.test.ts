@@ -143,15 +143,16 @@ describe('notification tab', () => {
       (n) => n.team === team,
     ).length;
     await step('first page, dot and badge; the tiles read as plain text', async () => {
+      // The next page is asked for ahead, so more than the first page may be drawn already.
       const first = await walkList(page, (seen) => seen.size >= 21, 20);
-      assert.equal(first.size, 21);
+      assert.ok(first.size >= 21);
       // The browser breaks long words itself: find, copy and screen readers meet the words.
       const raw = await page.locator(TILES).evaluateAll((els) => els.map((el) => el.textContent ?? ''));
       assert.deepEqual(
         raw.filter((t) => t.includes('\u200B')),
         [],
       );
-      assert.ok([...first.keys()].at(-1)?.startsWith('notice.AN'), 'the password notice ends the first page');
+      assert.ok([...first.keys()][20]?.startsWith('notice.AN'), 'the password notice ends the first page');
       assert.ok(await page.getByText('・').first().isVisible());
       await settle(800);
       assert.equal(await lastBadge(page), await unreadOnServer(stack));
@@ -168,10 +169,22 @@ describe('notification tab', () => {
       assert.equal(seen.size, total + 1);
       lines = [...seen.values()];
       byTile = seen;
-      const pages = sent.filter((r) => /\/notices\?type=3/.test(r.url));
+      // The pages after the first, as the sandbox saw them: the first is asked ahead, as the
+      // first page shows (before the page's own recorder starts), and none twice.
+      const pages = stack.sandbox.log
+        .list()
+        .filter(
+          (r) =>
+            r.method === 'GET' &&
+            r.path.endsWith('/notices') &&
+            r.query.type === '3' &&
+            (r.query.since ?? '0') !== '0',
+        )
+        .map((r) => r.query.since);
       assert.equal(pages.length, Math.ceil(total / 20) - 1);
+      assert.equal(new Set(pages).size, pages.length, 'no page asked twice');
       const gql = sent.filter((r) => /graphql/.test(r.url));
-      assert.ok(gql.length >= pages.length * 2, 'a task and a user look-up per page');
+      assert.ok(gql.length >= (pages.length - 1) * 2, 'a task and a user look-up per page');
     });
     await step('every kind in words', async () => {
       for (const line of lines) {

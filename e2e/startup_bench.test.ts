@@ -46,6 +46,11 @@ describe('start-up bench measurement', () => {
     servers.push(server);
     const result = await measureLoad(browser, `${server.url}/`, { selector: MARKER, timeoutMs: 5000 });
     assert.ok(result.firstScreenMs >= 150, `measured ${result.firstScreenMs} ms`);
+    // The figure is the page's own paint of the screen's text: here the page's first content.
+    assert.ok(
+      Math.abs(result.firstScreenMs - result.fcpMs) < 1,
+      `${result.firstScreenMs} vs ${result.fcpMs}`,
+    );
     assert.equal(result.scriptGzBytes, gzipSync(app).length);
   });
 

@@ -129,8 +129,11 @@ describe('task lists', () => {
         );
       });
 
+      // The unfiltered view's first page: the exchange the paging below counts from.
+      let firstPage = -1;
       await step('picking the unfiltered view shows a flat list of the sandbox rows', async () => {
         const before = exchanges.length;
+        firstPage = before;
         await page.click(byTestId(`task_list_header.view_${team}fa`));
         await page.waitForFunction(
           (sel) =>
@@ -147,10 +150,14 @@ describe('task lists', () => {
           await page.textContent(byTestId('task_list_header.count')),
           `(${answer.buckets[0].pageInfo.totalCount})`,
         );
+        // The first page holds fewer rows than a fling needs ahead: the next page is asked for
+        // before any scroll, after this page's last task.
+        await answered(exchanges, before + 2);
+        assert.ok(exchanges[before + 1].query.includes('limit: 50'));
       });
 
       await step('scrolling to the end loads every task once, then asks no more', async () => {
-        const start = exchanges.length - 1;
+        const start = firstPage;
         const bucket = exchanges[start].buckets[0];
         const total = bucket.pageInfo.totalCount;
         for (let round = 0; round < 60; round += 1) {
@@ -210,12 +217,10 @@ describe('task lists', () => {
         await page.waitForSelector(byTestId(`task_row.${reload.buckets[0].tasks[0].uuid}`), {
           timeout: 10000,
         });
-        // Only the first page is held again.
-        await page.waitForFunction(
-          (n) => document.querySelectorAll('[data-testid^="task_row."][data-testid$=".tap"]').length === n,
-          reload.buckets[0].tasks.length,
-          { timeout: 10000 },
-        );
+        // The rows start over from the first page: the page asked for next (ahead, with no scroll)
+        // follows the reloaded first page, not the pages held before.
+        await answered(exchanges, before + 2);
+        assert.ok(exchanges[before + 1].query.includes(`after: "${reload.buckets[0].pageInfo.endCursor}"`));
       });
     } finally {
       await app.close();

@@ -6,6 +6,7 @@ import { errorAnswer, json, Router, type Handler, type SandboxAnswer } from './h
 import { FaultSwitch, specProblem, type FaultSpec } from './faults';
 import { buildSeed } from './seed';
 import { isTimeZone, teamManhourMode } from './routes/manhour_rules';
+import { growTeamTasks } from './seed_many_tasks';
 import type { SandboxState } from './state';
 
 export function testMode(): boolean {
@@ -73,6 +74,7 @@ export function buildTestRouter(faults: FaultSwitch, reset: () => void, state?: 
   const router = new Router();
   if (state) addManhourSwitches(router, state);
   if (state) addCreationSwitches(router, state);
+  if (state) addTaskCountSwitch(router, state);
   // POST __sandbox/version {"build_version": "41482"}: the build GET version answers until the
   // next reset (which restores the started one).
   router.post(
@@ -163,6 +165,32 @@ function addManhourSwitches(router: Router, state: SandboxState): void {
       if (!isTimeZone(zone)) return errorAnswer(400, 'InvalidParameter.zone');
       state.extras.timezone = zone;
       return json(200, { zone });
+    }),
+  );
+}
+
+/** The most tasks a team can be grown to. */
+export const MAX_TEAM_TASKS = 20000;
+
+/**
+ * POST __sandbox/team_tasks {"team": uuid or name, "count": integer}: the team holds `count`
+ * tasks, its seeded ones copied over and over (`growTeamTasks`), until the next reset. A team
+ * that holds as many already is left as it is.
+ */
+function addTaskCountSwitch(router: Router, state: SandboxState): void {
+  router.post(
+    '/__sandbox/team_tasks',
+    guarded((req) => {
+      const body = (req.body ?? {}) as Record<string, unknown>;
+      const team = state.seed.org.teams.find((t) => t.uuid === body.team || t.name === body.team);
+      if (!team) return errorAnswer(404, 'NotFound.Team');
+      const count = body.count;
+      if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > MAX_TEAM_TASKS) {
+        return errorAnswer(400, 'InvalidParameter.count');
+      }
+      const data = state.seed.teamData[team.uuid];
+      const added = growTeamTasks(data, count);
+      return json(200, { team: team.uuid, added, count: data.tasks.length });
     }),
   );
 }

@@ -6,16 +6,20 @@
  * is a page that, on a tap, draws as many elements as the screen added, from data already in
  * memory; it is timed in the same round right after each screen. After the rounds, large data,
  * each added to the run's in-process sandbox only: the notification list of 2,000 notices, a
- * task's fields tab with 300 more fields, a discussion of 1,000 messages (scrolled 100 px a frame
- * at 4×) and a line report of 10,000 points (dragged at 4×). Prints, last,
- * `tap_to_content_<screen>_vs_floor` (median over median) with each screen's median in ms, then
- * `rows_mounted_<case>` and `scroll_long_frames_4x_<case>` (share of frames over 33 ms).
+ * task's fields tab with 300 more fields and a discussion of 1,000 messages, scrolled 100 px a
+ * frame at 4× on the app's own screens (bench/long_lists.ts: each round with its floor, standing
+ * frames counted as stalls), and a line report of 10,000 points, dragged at 4× beside a still
+ * copy of it. Prints, last, `tap_to_content_<screen>_vs_floor` (median over median), then for
+ * each list `scroll_long_frames_4x_<case>` with its `_floor` and `_over_floor`,
+ * `scroll_stalls_<case>`, `scroll_stall_ms_<case>` and `rows_mounted_<case>`, each as the median
+ * of the rounds with their range.
  *   BENCH_ROUNDS (default 5), BENCH_SCREENS (comma-separated names, default all), BENCH_TRACE=1
  *   (each tap's requests, from the tap: start-end path), BENCH_PROFILE=1 (self time by function
  *   from each tap to its content, summed over the rounds, and of the large lists' scrolls; build
  *   with `--no-minify` for readable names), BENCH_DIST (comma-separated web exports, default dist/:
  *   with two or more, each round taps every screen in each export in turn, so that an A/B run shares
- *   the machine's noise; each export's figures print with its index)
+ *   the machine's noise; each export's figures print with its index), BENCH_SCROLL_ROUNDS
+ *   (default 3), BENCH_SCROLL_TRACE=1 (where each scroll's main thread went, from a trace)
  */
 import type { Page } from 'playwright-core';
 
@@ -23,11 +27,17 @@ import { byTestId, openApp, storedSignIn, startStack, type AppPage, type Stack }
 import { cardDataDelay } from '../../sandbox/routes/dashboards';
 import { setCountCardBoard } from '../count_card_board';
 import { wikiData } from '../../sandbox/routes/wiki';
-import { ensureNotices } from '../../sandbox/notice_seed';
-import { discussionMessage, discussionTask } from '../../sandbox/seed_discussion';
-import { seedField } from '../../sandbox/seed_task_editing';
-import type { SeedMessage, SeedTask } from '../../sandbox/seed';
-import { median, printHotFunctions, type CpuProfile } from '../web_bench';
+import {
+  DISCUSSION_CASE,
+  FIELDS_CASE,
+  NOTIFICATION_LIST_CASE,
+  printScrollDetails,
+  printScrollFigures,
+  rowsFigureName,
+  runScrollCases,
+  spread,
+} from '../long_lists';
+import { median, type CpuProfile } from '../web_bench';
 import { serveStatic, type RunningStatic } from '../../scripts/static_server';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -129,165 +139,8 @@ function seedTree(stack: Stack): void {
   walk('BpHome00', 1);
 }
 
-const NOTICES = 2000;
-const TILES = '[data-testid^="notice."][role="button"]';
-
-/** The demo user's first team holds 2,000 notices: its seeded ones over and over, each older. */
-function seedNotices(stack: Stack): void {
-  const store = ensureNotices(stack.sandbox.state);
-  const own = store.notices.filter(
-    (n) => n.team === team(stack) && n.user === stack.sandbox.state.seed.demoUser.uuid,
-  );
-  let stamp = Math.min(...own.map((n) => n.server_update_stamp));
-  for (
-    let i = 0;
-    own.length > 0 && store.notices.filter((n) => n.team === team(stack)).length < NOTICES;
-    i += 1
-  ) {
-    const from = own[i % own.length];
-    stamp -= 60_000_000;
-    store.notices.push({
-      ...from,
-      server_update_stamp: stamp,
-      message: { ...from.message, uuid: `${from.message.uuid}b${i}`, sendTime: stamp },
-    });
-  }
-}
-
-interface ScrollFigures {
-  frames: number;
-  longFrames: number;
-  rowsMounted: number;
-  /** Where the scroller stood at the end. */
-  scrolledPx: number;
-  /** The floor: the same rows, copied into a plain scroller and scrolled the same way, never changed. */
-  still?: { frames: number; longFrames: number };
-}
-
-/**
- * Scrolls the element matching `scroller` down 100 px a frame for `steps` frames at 4×, as a
- * finger would (the list loads its next pages on the way), counting the frames over 33 ms and,
- * after, the rows matching `rows` in the document; then the same for the floor (`still`).
- */
-async function scrollFigures(
-  page: Page,
-  throttle: (rate: number) => Promise<void>,
-  scroller: string,
-  rows: string,
-  steps = 400,
-): Promise<ScrollFigures> {
-  await page.evaluate('globalThis.__name = globalThis.__name || ((f) => f)');
-  await throttle(4);
-  try {
-    return await page.evaluate(
-      async ({ scroller, rows, steps }) => {
-        const el = document.querySelector(scroller)!;
-        const next = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
-        let last = await next();
-        let long = 0;
-        let frames = 0;
-        for (let i = 0; i < steps; i += 1) {
-          el.scrollTop += 100;
-          const now = await next();
-          frames += 1;
-          if (now - last > 33) long += 1;
-          last = now;
-        }
-        const mounted = document.querySelectorAll(rows).length;
-        const scrolledPx = el.scrollTop;
-        // The floor of the browser's own work: the rows now in the list, copied over and over
-        // into a plain composited scroller of the same box (tall enough for every step), then
-        // scrolled the same way with nothing in it changing.
-        const cells = [...(el.firstElementChild?.children ?? [])].filter(
-          (c) => c.clientHeight > 0 && c.childElementCount > 0,
-        );
-        const rowsHeight = cells.reduce((sum, c) => sum + c.clientHeight, 0);
-        const box = el.getBoundingClientRect();
-        const still = document.createElement('div');
-        still.style.cssText =
-          `position:fixed;left:${box.left}px;top:${box.top}px;width:${box.width}px;` +
-          `height:${box.height}px;overflow-y:auto;transform:translateZ(0);background:#fff;z-index:2147483647`;
-        const content = document.createElement('div');
-        content.style.cssText = 'display:flex;flex-direction:column';
-        const html = cells.map((c) => c.outerHTML).join('');
-        const copies = Math.ceil((steps * 100 + box.height) / Math.max(1, rowsHeight)) + 1;
-        content.innerHTML = html.repeat(Math.min(copies, 50));
-        still.appendChild(content);
-        document.body.appendChild(still);
-        let stillLong = 0;
-        let stillFrames = 0;
-        last = await next();
-        for (let i = 0; i < steps && cells.length > 0; i += 1) {
-          still.scrollTop += 100;
-          const now = await next();
-          stillFrames += 1;
-          if (now - last > 33) stillLong += 1;
-          last = now;
-        }
-        still.remove();
-        return {
-          frames,
-          longFrames: long,
-          rowsMounted: mounted,
-          scrolledPx,
-          still: { frames: stillFrames, longFrames: stillLong },
-        };
-      },
-      { scroller, rows, steps },
-    );
-  } finally {
-    await throttle(1);
-  }
-}
-
-const WIDE_FIELDS = 300;
-const MESSAGES = 1000;
 const POINTS = 10000;
 const POINTS_REPORT = 'Bench trend of 10,000 points';
-
-/** A task of the road whose issue type has 300 more text fields, each with a value. */
-function seedWideTask(stack: Stack): SeedTask {
-  const data = teamData(stack);
-  const task = discussionTask(data);
-  const issueType = task.subIssueTypeUUID || task.issueTypeUUID;
-  const configs = (data.fieldConfigs[`${task.projectUUID}_${issueType}`] ??= []);
-  for (let i = 0; i < WIDE_FIELDS; i += 1) {
-    const uuid = `Bf${String(i).padStart(6, '0')}`;
-    data.fields.push(seedField(uuid, `Bench field ${i}`, 2, 'text'));
-    configs.push({
-      field_uuid: uuid,
-      project_uuid: task.projectUUID,
-      issue_type_uuid: issueType,
-      name: `Bench field ${i}`,
-      type: 2,
-      position: configs.length,
-      required: false,
-      default_value: null,
-      generated: false,
-    });
-    task.values[uuid] = `Value ${i} of the bench task`;
-  }
-  return task;
-}
-
-/** The road's first task holds 1,000 discussion messages, newest first (its own are dropped). */
-function seedDiscussion(stack: Stack): SeedTask {
-  const data = teamData(stack);
-  const task = discussionTask(data);
-  const members = Object.keys(data.memberStatus);
-  const start = Date.now() * 1000;
-  const messages: SeedMessage[] = Array.from({ length: MESSAGES }, (_, i) =>
-    discussionMessage({
-      uuid: `Mb${String(i).padStart(6, '0')}`,
-      taskUUID: task.uuid,
-      from: members[i % members.length],
-      text: `Bench message ${i}: ${'a few words of the discussion '.repeat(1 + (i % 4))}`,
-      sendTime: start - i * 1000000,
-    }),
-  );
-  data.messages = [...data.messages.filter((m) => m.taskUUID !== task.uuid), ...messages];
-  return task;
-}
 
 /** A line report of 10,000 points (one series over 10,000 days), beside the trend report. */
 function seedPointsReport(stack: Stack): void {
@@ -308,59 +161,87 @@ function seedPointsReport(stack: Stack): void {
   });
 }
 
+interface PanRound {
+  frames: number;
+  longFrames: number;
+  /** Elements under the chart at the end. */
+  elements: number;
+  /** The same drag over a still copy of the chart, nothing in it changing. */
+  floor: { frames: number; longFrames: number };
+}
+
 /**
  * Drags the chart at `chart` from right to left, 8 px a move for `moves` moves at 4×, counting
- * the frames over 33 ms while it pans, and after, the elements under the chart.
+ * the frames over 33 ms while it pans, and after, the elements under the chart; then the floor:
+ * the same drag over a still copy of the chart laid over it.
  */
 async function panFigures(
   page: Page,
   throttle: (rate: number) => Promise<void>,
   chart: string,
   moves: number,
-): Promise<ScrollFigures> {
+): Promise<PanRound> {
   const box = (await page.locator(chart).boundingBox())!;
   await page.evaluate('globalThis.__name = globalThis.__name || ((f) => f)');
-  await page.evaluate(() => {
-    const w = window as unknown as { __frames: { long: number; frames: number; on: boolean } };
-    w.__frames = { long: 0, frames: 0, on: true };
-    let last = performance.now();
-    const tick = (now: number) => {
-      if (!w.__frames.on) return;
-      w.__frames.frames += 1;
-      if (now - last > 33) w.__frames.long += 1;
-      last = now;
+  const count = () =>
+    page.evaluate(() => {
+      const w = window as unknown as { __frames: { long: number; frames: number; on: boolean } };
+      w.__frames = { long: 0, frames: 0, on: true };
+      let last = performance.now();
+      const tick = (now: number) => {
+        if (!w.__frames.on) return;
+        w.__frames.frames += 1;
+        if (now - last > 33) w.__frames.long += 1;
+        last = now;
+        requestAnimationFrame(tick);
+      };
       requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-  await throttle(4);
-  try {
-    const y = box.y + box.height / 2;
-    let x = box.x + box.width - 10;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    for (let i = 0; i < moves; i += 1) {
-      x = x - 8 < box.x + 10 ? box.x + box.width - 10 : x - 8;
-      if (x === box.x + box.width - 10) {
-        await page.mouse.up();
-        await page.mouse.move(x, y);
-        await page.mouse.down();
-      } else await page.mouse.move(x, y);
+    });
+  const counted = () =>
+    page.evaluate(() => {
+      const w = window as unknown as { __frames: { long: number; frames: number; on: boolean } };
+      w.__frames.on = false;
+      return { frames: w.__frames.frames, longFrames: w.__frames.long };
+    });
+  const drag = async () => {
+    await throttle(4);
+    try {
+      const y = box.y + box.height / 2;
+      let x = box.x + box.width - 10;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      for (let i = 0; i < moves; i += 1) {
+        x = x - 8 < box.x + 10 ? box.x + box.width - 10 : x - 8;
+        if (x === box.x + box.width - 10) {
+          await page.mouse.up();
+          await page.mouse.move(x, y);
+          await page.mouse.down();
+        } else await page.mouse.move(x, y);
+      }
+      await page.mouse.up();
+    } finally {
+      await throttle(1);
     }
-    await page.mouse.up();
-  } finally {
-    await throttle(1);
-  }
-  return page.evaluate((chart) => {
-    const w = window as unknown as { __frames: { long: number; frames: number; on: boolean } };
-    w.__frames.on = false;
-    return {
-      frames: w.__frames.frames,
-      longFrames: w.__frames.long,
-      rowsMounted: document.querySelectorAll(`${chart} *`).length,
-      scrolledPx: 0,
-    };
+  };
+  await count();
+  await drag();
+  const app = await counted();
+  const elements = await page.evaluate((sel) => document.querySelectorAll(`${sel} *`).length, chart);
+  // The floor: a still copy of the chart where it stands, over everything, dragged the same way.
+  await page.evaluate((sel) => {
+    const el = document.querySelector(sel)!;
+    const r = el.getBoundingClientRect();
+    const still = document.createElement('div');
+    still.id = 'bench-still-chart';
+    still.style.cssText = `position:fixed;left:${r.left}px;top:${r.top}px;width:${r.width}px;height:${r.height}px;overflow:hidden;background:#fff;z-index:2147483647`;
+    still.innerHTML = el.outerHTML;
+    document.body.appendChild(still);
   }, chart);
+  await count();
+  await drag();
+  const floor = await counted();
+  await page.evaluate(() => document.getElementById('bench-still-chart')?.remove());
+  return { ...app, elements, floor };
 }
 
 function searchWord(stack: Stack): string {
@@ -602,69 +483,33 @@ async function screenOnce(
   }
 }
 
-interface LargeData {
-  /** Also its `BENCH_SCREENS` name. */
-  name: string;
-  /** Adds the data to the run's sandbox; gives the route the app opens at. */
-  seed(stack: Stack): string;
-  /** From the opened route to the list drawn. */
-  open(page: Page, stack: Stack): Promise<void>;
-  measure(page: Page, throttle: (rate: number) => Promise<void>): Promise<ScrollFigures>;
+/** The long lists scrolled after the taps, each with its floor, `BENCH_SCROLL_ROUNDS` rounds. */
+const LONG_LISTS = [NOTIFICATION_LIST_CASE, FIELDS_CASE, DISCUSSION_CASE];
+const SCROLL_ROUNDS = Number(process.env.BENCH_SCROLL_ROUNDS ?? 3);
+
+/** A line chart of 10,000 points, dragged through 200 moves of 8 px, with its floor. */
+async function reportPanRound(stack: Stack, route: string): Promise<PanRound> {
+  const opened = await openApp(stack, 'screens_report_10000', route, {
+    storage: storedSignIn(stack, { currentTeam: 'first' }),
+  });
+  const cdp = await opened.context.newCDPSession(opened.page);
+  const throttle = (rate: number) =>
+    cdp.send('Emulation.setCPUThrottlingRate', { rate }).then(() => undefined);
+  try {
+    await walkToReports(opened.page, stack);
+    await opened.page.getByText(POINTS_REPORT, { exact: true }).first().click({ timeout: 30000 });
+    await opened.page.locator(byTestId('detail_chart.lines')).waitFor({ timeout: 60000 });
+    await opened.page.waitForTimeout(500);
+    return await panFigures(opened.page, throttle, byTestId('detail_chart.lines'), 200);
+  } catch (error) {
+    await opened.page
+      .screenshot({ path: 'e2e/artifacts/bench_screens_report_10000.png' })
+      .catch(() => undefined);
+    throw error;
+  } finally {
+    await opened.close();
+  }
 }
-
-const FIELD_ROWS = byTestId('task_fields.row');
-const MESSAGE_ROWS = '[data-testid^="message.row."]';
-
-const LARGE: LargeData[] = [
-  {
-    // The notices load 20 a page on the way down; 400 steps of 100 px go through about 270.
-    name: 'notification_list',
-    seed: (stack) => {
-      seedNotices(stack);
-      return '/';
-    },
-    open: async (page) => {
-      await page.waitForSelector(byTestId('home'), { timeout: 30000 });
-      await page.getByText('Notification', { exact: true }).last().click();
-      await page.waitForSelector(TILES, { timeout: 30000 });
-    },
-    measure: (page, throttle) => scrollFigures(page, throttle, byTestId('notification_list'), TILES),
-  },
-  {
-    // A task's fields tab with 300 more fields: 150 steps of 100 px stay within its rows.
-    name: 'task_fields_300',
-    seed: (stack) => `/team/${team(stack)}/task/${seedWideTask(stack).uuid}/0`,
-    open: async (page) => {
-      await page.waitForFunction((sel) => document.querySelectorAll(sel).length > 0, FIELD_ROWS, {
-        timeout: 60000,
-      });
-    },
-    measure: (page, throttle) => scrollFigures(page, throttle, byTestId('task_fields.list'), FIELD_ROWS, 150),
-  },
-  {
-    // A discussion of 1,000 messages, loaded a page at a time on the way down.
-    name: 'discussion_1000',
-    seed: (stack) => `/team/${team(stack)}/task/${seedDiscussion(stack).uuid}/4`,
-    open: async (page) => {
-      await page.waitForSelector(MESSAGE_ROWS, { timeout: 60000 });
-    },
-    measure: (page, throttle) => scrollFigures(page, throttle, byTestId('discussion.list'), MESSAGE_ROWS),
-  },
-  {
-    // A line chart of 10,000 points, dragged through 200 moves of 8 px.
-    name: 'report_10000',
-    seed: (stack) => {
-      seedPointsReport(stack);
-      return '/';
-    },
-    open: async (page, stack) => {
-      await walkToReports(page, stack);
-      await page.getByText(POINTS_REPORT, { exact: true }).first().click({ timeout: 30000 });
-      await page.locator(byTestId('detail_chart.lines')).waitFor({ timeout: 60000 });
-    },
-    measure: (page, throttle) => panFigures(page, throttle, byTestId('detail_chart.lines'), 200),
-  },
-];
 
 async function main() {
   process.env.SANDBOX_TEST_MODE = '1';
@@ -719,38 +564,18 @@ async function main() {
       }
     }
     // Large data, each in a page of its own after the taps (the seeds would change the screens').
-    const large: { name: string; figures: ScrollFigures }[] = [];
-    for (const data of LARGE) {
-      if (wanted && !wanted.includes(data.name)) continue;
-      const route = data.seed(stack);
-      const opened = await openApp(stack, `screens_${data.name}`, route, {
-        storage: storedSignIn(stack, { currentTeam: 'first' }),
-      });
-      const cdp = await opened.context.newCDPSession(opened.page);
-      const throttle = (rate: number) =>
-        cdp.send('Emulation.setCPUThrottlingRate', { rate }).then(() => undefined);
-      try {
-        await data.open(opened.page, stack);
-        await opened.page.waitForTimeout(500);
-        // BENCH_PROFILE=1 also prints where the scroll's time went (self time by function).
-        if (process.env.BENCH_PROFILE) {
-          await cdp.send('Profiler.enable');
-          await cdp.send('Profiler.start');
+    const lists = LONG_LISTS.filter((c) => !wanted || wanted.includes(c.name));
+    const scrolled = await runScrollCases(stack, lists, SCROLL_ROUNDS);
+    const pans: PanRound[] = [];
+    if (!wanted || wanted.includes('report_10000')) {
+      const route = (seedPointsReport(stack), '/');
+      for (let round = 0; round < SCROLL_ROUNDS; round += 1) {
+        try {
+          pans.push(await reportPanRound(stack, route));
+        } catch (error) {
+          console.error(`(report_10000 failed: ${String(error).split('\n')[0]})`);
+          process.exitCode = 1;
         }
-        large.push({ name: data.name, figures: await data.measure(opened.page, throttle) });
-        if (process.env.BENCH_PROFILE) {
-          console.error(`(${data.name}: self time of the scroll)`);
-          printHotFunctions((await cdp.send('Profiler.stop')).profile);
-        }
-      } catch (error) {
-        // A case that does not come up leaves the others' figures.
-        await opened.page
-          .screenshot({ path: `e2e/artifacts/bench_screens_${data.name}.png` })
-          .catch(() => undefined);
-        console.error(`(${data.name} failed: ${String(error).split('\n')[0]})`);
-        process.exitCode = 1;
-      } finally {
-        await opened.close();
       }
     }
     const timed = builds.flatMap((_, b) =>
@@ -768,26 +593,35 @@ async function main() {
           `floors ${floor[key].map((v) => v.toFixed(0)).join(' ')})`,
       );
     }
-    for (const { name, figures } of large) {
+    printScrollDetails(scrolled);
+    for (const [i, pan] of pans.entries()) {
       console.error(
-        `(${name}: ${figures.longFrames} of ${figures.frames} frames over 33 ms, ` +
-          `${figures.rowsMounted} rows in the document` +
-          (figures.scrolledPx ? ` at ${figures.scrolledPx.toFixed(0)} px` : '') +
-          (figures.still
-            ? `; the same rows standing still in a plain scroller: ${figures.still.longFrames} of ${figures.still.frames})`
-            : ')'),
+        `(report_10000 round ${i + 1}: ${pan.longFrames} of ${pan.frames} frames over 33 ms while dragged, ` +
+          `${pan.elements} elements under the chart; floor ${pan.floor.longFrames} of ${pan.floor.frames})`,
       );
     }
     for (const key of timed) {
       const [b, name] = key.includes(':') ? key.split(':') : ['', key];
+      // The spread: each round's tap over its own floor.
+      const each = app[key].map((ms, i) => ms / floor[key][i]);
       console.log(
-        `${b ? `${b}:` : ''}tap_to_content_${name}_vs_floor ${(median(app[key]) / median(floor[key])).toFixed(2)}`,
+        `${b ? `${b}:` : ''}tap_to_content_${name}_vs_floor ${(median(app[key]) / median(floor[key])).toFixed(2)} ` +
+          `(${Math.min(...each).toFixed(2)}-${Math.max(...each).toFixed(2)})`,
       );
     }
-    for (const { name, figures } of large) {
-      const rows = name === 'notification_list' ? `notification_list_${NOTICES}` : name;
-      console.log(`rows_mounted_${rows} ${figures.rowsMounted}`);
-      console.log(`scroll_long_frames_4x_${name} ${(figures.longFrames / figures.frames).toFixed(3)}`);
+    printScrollFigures(scrolled, rowsFigureName);
+    if (pans.length > 0) {
+      const app = pans.map((p) => p.longFrames / Math.max(p.frames, 1));
+      const floor = pans.map((p) => p.floor.longFrames / Math.max(p.floor.frames, 1));
+      console.log(`scroll_long_frames_4x_report_10000 ${spread(app)}`);
+      console.log(`scroll_long_frames_4x_report_10000_floor ${spread(floor)}`);
+      console.log(`scroll_long_frames_4x_report_10000_over_floor ${spread(app.map((v, i) => v - floor[i]))}`);
+      console.log(
+        `rows_mounted_report_10000 ${spread(
+          pans.map((p) => p.elements),
+          0,
+        )}`,
+      );
     }
   } finally {
     await Promise.all(servers.map((web) => web.close()));

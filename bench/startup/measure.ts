@@ -1,6 +1,7 @@
 // One measured load of a built web app: a fresh context at a phone's viewport, optionally under
-// CPU throttling, timed inside the page from navigation start until the first screen's own
-// content has been painted, and the gzip bytes of every script loaded before it.
+// CPU throttling, timed by the page itself from navigation start to the paint of the first
+// screen's text (the browser's Element Timing), and the gzip bytes of every script loaded before
+// it.
 import { gzipSync } from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
@@ -35,7 +36,10 @@ export interface LoadOptions {
 export type PhaseProbe = { selector: string } | { request: RegExp; end?: boolean };
 
 export interface LoadResult {
-  /** Navigation start to the first frame painted after the content appeared, in ms. */
+  /**
+   * Navigation start to the page's own paint of the first screen's text (Element Timing: the
+   * latest paint of the text the screen held when it first matched), in ms.
+   */
   firstScreenMs: number;
   /** Gzip bytes of the scripts the page had loaded when the first screen was painted. */
   scriptGzBytes: number;
@@ -71,15 +75,22 @@ export function interactiveAfter(
 /** Thrown when the first screen's marker never appears. */
 export class FirstScreenMissingError extends Error {}
 
-// Runs in the page before its scripts: watches for the selector, then marks the next painted
-// frame. Nothing of the app is changed; the marker is the app's own content. Kept as plain text:
-// a compiled function could carry helpers of the compiler that the page does not have.
+// Runs in the page before its scripts. Every element that holds text is marked for the browser's
+// Element Timing as it comes into the document, so that the page itself reports when that text
+// was painted. Once the selector matches, the figure is the latest paint of the text inside the
+// matched screen: taken when no more of it has been reported for QUIET_FRAMES frames (or, at the
+// latest, LATEST_MS after the match). Nothing of the app is changed. Kept as plain text: a
+// compiled function could carry helpers of the compiler that the page does not have.
+const QUIET_FRAMES = 10;
+const LATEST_MS = 5000;
+
 function watcherScript(selector: string, phaseSelectors: Record<string, string> = {}): string {
   return `(() => {
   const selector = ${JSON.stringify(selector)};
   const phases = ${JSON.stringify(phaseSelectors)};
   window.__phases = {};
   window.__longTasks = [];
+  const painted = new Map();
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.startTime + e.duration]);
@@ -87,7 +98,21 @@ function watcherScript(selector: string, phaseSelectors: Record<string, string> 
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') window.__fcp = e.startTime;
     }).observe({ type: 'paint' });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.element) painted.set(e.element, e.renderTime || e.startTime);
+    }).observe({ type: 'element', buffered: true });
   } catch (e) {}
+  const holdsText = (el) => {
+    for (const n of el.childNodes) if (n.nodeType === 3 && n.nodeValue.trim() !== '') return true;
+    return false;
+  };
+  const markText = (el) => {
+    if (el.nodeType !== 1) return;
+    if (holdsText(el) && !el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', 'text');
+    for (const child of el.querySelectorAll('*')) {
+      if (holdsText(child) && !child.hasAttribute('elementtiming')) child.setAttribute('elementtiming', 'text');
+    }
+  };
   const checkPhases = () => {
     let open = false;
     for (const name of Object.keys(phases)) {
@@ -97,22 +122,47 @@ function watcherScript(selector: string, phaseSelectors: Record<string, string> 
     }
     return open;
   };
+  // The screen's texts once it matched; the figure is their latest paint, once it settled.
+  const settle = (texts, matchedAt) => {
+    let seen = -1;
+    let quiet = 0;
+    const tick = () => {
+      const times = texts.map((t) => painted.get(t)).filter((t) => t !== undefined);
+      quiet = times.length === seen && times.length > 0 ? quiet + 1 : 0;
+      seen = times.length;
+      if (quiet >= ${QUIET_FRAMES} || performance.now() - matchedAt > ${LATEST_MS}) {
+        window.__firstScreen = times.length > 0 ? Math.max(...times) : performance.now();
+        performance.mark('first-screen');
+        return;
+      }
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  };
   const check = () => {
-    if (window.__firstScreen !== undefined || window.__firstScreenSeen || !document.querySelector(selector)) return false;
-    window.__firstScreenSeen = true;
-    requestAnimationFrame(() => setTimeout(() => {
-      performance.mark('first-screen');
-      window.__firstScreen = performance.now();
-    }, 0));
+    if (window.__firstScreenSeen !== undefined) return true;
+    const root = document.querySelector(selector);
+    if (!root) return false;
+    window.__firstScreenSeen = performance.now();
+    markText(root);
+    settle([...root.querySelectorAll('[elementtiming]')].concat(holdsText(root) ? [root] : []), window.__firstScreenSeen);
     return true;
   };
   let seen = false;
-  const observer = new MutationObserver(() => {
+  const observer = new MutationObserver((records) => {
+    for (const r of records) {
+      if (r.type === 'childList') {
+        for (const n of r.addedNodes) {
+          if (n.nodeType === 1) markText(n);
+          else if (n.nodeType === 3 && r.target.nodeType === 1) markText(r.target);
+        }
+      } else if (r.type === 'characterData' && r.target.parentElement) markText(r.target.parentElement);
+    }
     const open = checkPhases();
     if (!seen) seen = check();
-    if (seen && !open) observer.disconnect();
+    if (!open && window.__firstScreen !== undefined) observer.disconnect();
   });
-  observer.observe(document, { childList: true, subtree: true, attributes: true });
+  observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
   checkPhases();
   seen = check();
 })();`;

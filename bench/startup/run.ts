@@ -2,8 +2,9 @@
  * Start-up benchmark. Builds the app, a blank Expo app and the stack's floor (react-navigation's
  * native stack with one static page under a Redux store) with the same Metro and Babel settings,
  * serves them alike and loads each in fresh contexts at 390 × 844, at 1× CPU and under 4×
- * throttling, in interleaved rounds. Times are taken inside the page, from navigation start to
- * the first frame painted after the first screen's own content appeared (`./measure.ts`).
+ * throttling, in interleaved rounds. Times are the page's own: from navigation start to the
+ * browser's paint of the first screen's text, as its Element Timing reports it (`./measure.ts`),
+ * the same yardstick for the app, the blank app and the floor.
  *
  * Two starts of the app: signed out (a fresh browser, to the welcome page) and signed in (stored
  * sign-in and team, to the home shell with its tab bar and the first tab's content; the sandbox
@@ -169,20 +170,37 @@ async function main() {
     );
   }
   const ratio = (a: number, b: number) => (a / b).toFixed(2);
-  console.log(`welcome_vs_floor_1x ${ratio(m.welcome_1x, m.floor_1x)}`);
-  console.log(`welcome_vs_floor_4x ${ratio(m.welcome_4x, m.floor_4x)}`);
-  console.log(`welcome_fcp_vs_floor_4x ${ratio(median(fcp.welcome_4x), median(fcp.floor_4x))}`);
-  console.log(`signed_in_vs_floor_4x ${ratio(m.signed_in_4x, m.floor_4x)}`);
+  // The spread of a ratio: each round's load over its round's floor.
+  const spread = (a: number[], b: number[]) => {
+    const each = a.map((v, i) => v / b[i]);
+    return `(${Math.min(...each).toFixed(2)}-${Math.max(...each).toFixed(2)})`;
+  };
+  console.log(
+    `welcome_vs_floor_1x ${ratio(m.welcome_1x, m.floor_1x)} ${spread(times.welcome_1x, times.floor_1x)}`,
+  );
+  console.log(
+    `welcome_vs_floor_4x ${ratio(m.welcome_4x, m.floor_4x)} ${spread(times.welcome_4x, times.floor_4x)}`,
+  );
+  console.log(
+    `welcome_fcp_vs_floor_4x ${ratio(median(fcp.welcome_4x), median(fcp.floor_4x))} ${spread(fcp.welcome_4x, fcp.floor_4x)}`,
+  );
+  console.log(
+    `signed_in_vs_floor_4x ${ratio(m.signed_in_4x, m.floor_4x)} ${spread(times.signed_in_4x, times.floor_4x)}`,
+  );
   // The fair floor: its first scripts without immer, which the app defers.
   const immer = immerGzBytes(path.join(OUT, 'shell'));
   console.log(`  the floor's first scripts carry immer: ${immer} B gzip, left out of the fair floor`);
   console.log(`initial_js_gz_vs_floor ${ratio(median(gz.app), median(gz.floor) - immer)}`);
   console.log(`initial_js_gz_vs_floor_with_immer ${ratio(median(gz.app), median(gz.floor))}`);
-  console.log(`welcome_vs_blank_4x ${ratio(m.welcome_4x, m.blank_4x)}`);
+  console.log(
+    `welcome_vs_blank_4x ${ratio(m.welcome_4x, m.blank_4x)} ${spread(times.welcome_4x, times.blank_4x)}`,
+  );
   console.log(
     `bytes_after_first_screen_vs_floor ${ratio(median(watched.app.bytes), median(watched.floor.bytes))}`,
   );
-  console.log(`interactive_vs_floor_4x ${ratio(median(watched.app.tti), median(watched.floor.tti))}`);
+  console.log(
+    `interactive_vs_floor_4x ${ratio(median(watched.app.tti), median(watched.floor.tti))} ${spread(watched.app.tti, watched.floor.tti)}`,
+  );
 }
 
 /**

@@ -160,61 +160,6 @@ async function openCloseTaskList(count: number): Promise<void> {
   await painted();
 }
 
-export interface ScrollFigures {
-  frames: number;
-  longFrames: number;
-  samples: number;
-  blankSamples: number;
-  p95FrameMs: number;
-  meanFrameMs: number;
-}
-
-/** Whether any row lies in the visible part of the scroller. */
-function rowInView(scroller: Element): boolean {
-  const view = scroller.getBoundingClientRect();
-  for (const row of scroller.querySelectorAll(ROW_SELECTOR)) {
-    const box = row.getBoundingClientRect();
-    if (box.bottom > view.top && box.top < view.bottom) return true;
-  }
-  return false;
-}
-
-/**
- * Mounts the flat list with `count` tasks and scrolls it to the end, `step` px a frame, as a
- * finger would. Counts the frames (time between two painted frames) over 33 ms, and the
- * samples (one a frame, after the scroll) in which no row shows in the viewport.
- */
-async function scrollFigures(count: number, step: number): Promise<ScrollFigures> {
-  await firstRowMs(count);
-  for (let i = 0; i < 30; i += 1) await nextFrame();
-  const scroller = document.querySelector('[data-testid^="normal_task_list."]');
-  if (!scroller) throw new Error('the flat list has no scroller');
-  const frameTimes: number[] = [];
-  let blankSamples = 0;
-  let samples = 0;
-  let last = performance.now();
-  const end = () => scroller.scrollHeight - scroller.clientHeight;
-  while (scroller.scrollTop < end() - 1) {
-    scroller.scrollTop = Math.min(scroller.scrollTop + step, end());
-    await nextFrame();
-    const now = performance.now();
-    frameTimes.push(now - last);
-    last = now;
-    samples += 1;
-    if (!rowInView(scroller)) blankSamples += 1;
-    if (samples > count * 2) throw new Error('the list never reached its end');
-  }
-  const sorted = [...frameTimes].sort((a, b) => a - b);
-  return {
-    frames: frameTimes.length,
-    longFrames: frameTimes.filter((ms) => ms > 33).length,
-    samples,
-    blankSamples,
-    p95FrameMs: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
-    meanFrameMs: frameTimes.reduce((sum, ms) => sum + ms, 0) / Math.max(frameTimes.length, 1),
-  };
-}
-
 /** A field row of the detail page's fields tab. */
 const FIELD_ROW_SELECTOR = '[data-testid="task_fields.row"]';
 
@@ -308,7 +253,6 @@ export interface TaskListBench {
   firstRowMs: typeof firstRowMs;
   rowsMounted: typeof rowsMounted;
   openCloseTaskList: typeof openCloseTaskList;
-  scrollFigures: typeof scrollFigures;
   openCloseTaskDetail: typeof openCloseTaskDetail;
 }
 
@@ -318,7 +262,6 @@ const bench: TaskListBench = {
   firstRowMs,
   rowsMounted,
   openCloseTaskList,
-  scrollFigures,
   openCloseTaskDetail,
 };
 installFakeTaskServices();

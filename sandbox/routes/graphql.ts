@@ -256,8 +256,8 @@ function buildGraph(state: SandboxState, ctx: TeamContext): Graph {
         summary: t.name,
         number: t.number,
         description: t.description,
-        descriptionText: stripHtml(t.description),
-        path: pathOf(t),
+        descriptionText: () => stripHtml(t.description),
+        path: () => pathOf(t),
         createTime: t.createTime,
         serverUpdateStamp: t.serverUpdateStamp,
         deadline: t.deadline,
@@ -338,18 +338,27 @@ function buildGraph(state: SandboxState, ctx: TeamContext): Graph {
         planEndDate: () => t.values.field028 ?? null,
         progress: 0,
       };
-      for (const f of data.fields) {
-        if (!f.builtIn) node[`_${f.uuid}`] = () => customValue(f, t.values[f.uuid]);
-      }
+      for (const [key, f] of customKeys()) node[key] = () => customValue(f, t.values[f.uuid]);
       return node;
     },
   };
 
   const fieldUUID = (type: number) => data.fields.find((f) => !f.builtIn && f.type === type)?.uuid ?? '';
+  // Whether the user sees a project, and the custom fields' member names: worked out once a
+  // request (a team grown to thousands of tasks reads them for every task).
+  const seen = new Map<string, boolean>();
   const isVisible = (t: SeedTask) => {
-    const p = data.projects.find((x) => x.uuid === t.projectUUID);
-    return p !== undefined && canSee(p, ctx.user);
+    let visible = seen.get(t.projectUUID);
+    if (visible === undefined) {
+      const p = data.projects.find((x) => x.uuid === t.projectUUID);
+      visible = p !== undefined && canSee(p, ctx.user);
+      seen.set(t.projectUUID, visible);
+    }
+    return visible;
   };
+  let custom: [string, SeedField][] | undefined;
+  const customKeys = () =>
+    (custom ??= data.fields.filter((f) => !f.builtIn).map((f): [string, SeedField] => [`_${f.uuid}`, f]));
   const recorded = (task: string) =>
     data.manhours
       .filter((m) => m.taskUUID === task && m.type === 'recorded')

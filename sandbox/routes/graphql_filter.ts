@@ -126,12 +126,13 @@ export function ordered<T>(items: T[], orderBy: unknown): T[] {
     for (const k of path) v = member(v, k);
     return isMap(v) ? at(item, [...path, 'uuid']) : v;
   };
+  // Each item's sort values are read once (a read may resolve a nested object), not per comparison.
   return items
-    .map((item, index) => ({ item, index }))
+    .map((item, index) => ({ item, index, values: keys.map(([path]) => value(item, path)) }))
     .sort((l, r) => {
-      for (const [path, dir] of keys) {
-        const c = compare(value(l.item, path), value(r.item, path));
-        if (c !== 0) return c * dir;
+      for (let k = 0; k < keys.length; k += 1) {
+        const c = compare(l.values[k], r.values[k]);
+        if (c !== 0) return c * keys[k][1];
       }
       return l.index - r.index;
     })

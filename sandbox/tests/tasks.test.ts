@@ -121,3 +121,65 @@ describe('task changes over REST', () => {
     assert.deepEqual([gone.status, gone.body.errcode, gone.body.model], [404, 'NotFound.Task', 'Task']);
   });
 });
+
+describe('a team grown to many tasks (the long-list benches)', () => {
+  let c: Client;
+  before(async () => {
+    process.env.SANDBOX_TEST_MODE = '1';
+    c = await startClient();
+  });
+  after(() => {
+    delete process.env.SANDBOX_TEST_MODE;
+    return c.sandbox.close();
+  });
+
+  const query = `{buckets(groupBy: {tasks: {}}, pagination: {limit: 50, after: $after}){
+pageInfo{totalCount endCursor hasNextPage}
+tasks(orderBy: {createTime: DESC}, filterGroup: $filterGroup){uuid name number createTime}
+}}`;
+
+  it("copies the first project's tasks up to the count, pages through all of them once, and resets", async () => {
+    const seeded = c.data.tasks.length;
+    const project = c.data.projects[0].uuid;
+    const inProject = () => c.data.tasks.filter((t) => t.projectUUID === project).length;
+    const seededInProject = inProject();
+    for (const [body, status, code] of [
+      [{ team: 'nobody', count: 10 }, 404, 'NotFound.Team'],
+      [{ team: c.teamUUID, count: -1 }, 400, 'InvalidParameter.count'],
+      [{ team: c.teamUUID, count: 2.5 }, 400, 'InvalidParameter.count'],
+      [{ team: c.teamUUID }, 400, 'InvalidParameter.count'],
+    ] as const) {
+      const res = await c.post('__sandbox/team_tasks', body);
+      assert.deepEqual([res.status, res.body.errcode], [status, code], JSON.stringify(body));
+    }
+    const grown = await c.post('__sandbox/team_tasks', { team: c.teamUUID, count: 5000 });
+    assert.deepEqual(grown.body, { team: c.teamUUID, added: 5000 - seeded, count: 5000 });
+    // Asked again, nothing more is added.
+    assert.equal((await c.post('__sandbox/team_tasks', { team: c.teamUUID, count: 4000 })).body.added, 0);
+
+    const seen = new Set<string>();
+    const numbers = new Set<number>();
+    let after = '';
+    let pages = 0;
+    let last = Number.POSITIVE_INFINITY;
+    for (;;) {
+      const bucket = (await c.gql(query, { after, filterGroup: [{ project_in: [project] }] })).body.data
+        .buckets[0];
+      assert.equal(bucket.pageInfo.totalCount, seededInProject + 5000 - seeded);
+      for (const t of bucket.tasks) {
+        seen.add(t.uuid);
+        numbers.add(t.number);
+        assert.ok(t.createTime <= last, 'newest first');
+        last = t.createTime;
+      }
+      pages += 1;
+      if (!bucket.pageInfo.hasNextPage) break;
+      after = bucket.pageInfo.endCursor;
+    }
+    const listed = seededInProject + 5000 - seeded;
+    assert.deepEqual([pages, seen.size, numbers.size], [Math.ceil(listed / 50), listed, listed]);
+
+    assert.equal((await c.post('__sandbox/reset_seed')).status, 200);
+    assert.equal(c.data.tasks.length, seeded);
+  });
+});

@@ -42,7 +42,17 @@ function Row({ item }: { item: string }) {
   return <Text>{item}</Text>;
 }
 
-function List({ count, onEnd, viewport = 300 }: { count: number; onEnd?: () => void; viewport?: number }) {
+function List({
+  count,
+  onEnd,
+  viewport = 300,
+  ahead,
+}: {
+  count: number;
+  onEnd?: () => void;
+  viewport?: number;
+  ahead?: number;
+}) {
   const data = Array.from({ length: count }, (_, i) => `row ${i}`);
   const renderRow = useCallback((item: string) => <Row item={item} />, []);
   return (
@@ -54,6 +64,7 @@ function List({ count, onEnd, viewport = 300 }: { count: number; onEnd?: () => v
       overscan={1}
       initialViewport={viewport}
       onEndReached={onEnd}
+      loadAheadRows={ahead}
     />
   );
 }
@@ -92,6 +103,36 @@ describe('FixedRowList', () => {
     scrollTo(7_700);
     expect(screen.getByText('row 79')).toBeTruthy();
     expect(onEnd).toHaveBeenCalledTimes(2);
+  });
+
+  it('with rows ahead, asks while fewer remain below the view, once per page', () => {
+    const onEnd = jest.fn();
+    const { rerender } = render(<List count={50} onEnd={onEnd} ahead={20} />);
+    // 100 px rows in a 300 px view: at 2,600 the view ends at row 29, 21 rows below it.
+    scrollTo(2_600);
+    expect(onEnd).not.toHaveBeenCalled();
+    scrollTo(2_800);
+    scrollTo(3_000);
+    expect(onEnd).toHaveBeenCalledTimes(1);
+    // The next page: far enough again, then once more below 20 rows.
+    rerender(<List count={100} onEnd={onEnd} ahead={20} />);
+    scrollTo(7_600);
+    expect(onEnd).toHaveBeenCalledTimes(1);
+    scrollTo(7_800);
+    expect(onEnd).toHaveBeenCalledTimes(2);
+    // "No more": the list gives no end handler.
+    rerender(<List count={110} ahead={20} />);
+    scrollTo(10_000);
+    expect(onEnd).toHaveBeenCalledTimes(2);
+  });
+
+  it('with a short first page, asks for the next one as soon as it is laid out', () => {
+    const onEnd = jest.fn();
+    render(<List count={10} onEnd={onEnd} ahead={30} />);
+    fireEvent(screen.getByTestId('list'), 'layout', { nativeEvent: { layout: { height: 300, width: 390 } } });
+    expect(onEnd).toHaveBeenCalledTimes(1);
+    scrollTo(100);
+    expect(onEnd).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the same number of rows while scrolling a row at a time', () => {

@@ -110,6 +110,29 @@ export function rowIndexOf(target: unknown, box: unknown): number | undefined {
   return undefined;
 }
 
+/** The rows of `count` that lie wholly below the viewport's bottom (`offset` from the first row's top). */
+export function rowsBelowViewport(
+  offset: number,
+  viewport: number,
+  rowHeight: number,
+  count: number,
+): number {
+  if (rowHeight <= 0) return 0;
+  const lastInView = Math.ceil((Math.max(offset, 0) + Math.max(viewport, 0)) / rowHeight);
+  return Math.max(0, count - lastInView);
+}
+
+/** Whether a list's scrolling element lies at least partly inside the window (always, off the web). */
+function inView(list: ScrollView | null): boolean {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return true;
+  const node = (
+    list as unknown as { getScrollableNode?: () => HTMLElement | null } | null
+  )?.getScrollableNode?.();
+  if (!node) return true;
+  const box = node.getBoundingClientRect();
+  return box.width > 0 && box.right > 0 && box.left < window.innerWidth;
+}
+
 /** Whether the end of the content is within `threshold` viewports below the viewport's bottom. */
 export function nearEnd(offset: number, viewport: number, contentHeight: number, threshold: number): boolean {
   return contentHeight - (offset + viewport) <= threshold * viewport;
@@ -153,6 +176,11 @@ export interface FixedRowListProps<T> extends Omit<
   onEndReached?: () => void;
   /** In viewports below the viewport's bottom. */
   onEndReachedThreshold?: number;
+  /**
+   * Reports the end instead while fewer than this many rows remain below the viewport, so that
+   * the next page is asked for before a fast fling reaches the last row (once per row count).
+   */
+  loadAheadRows?: number;
   onScrollOffset?: (offset: number) => void;
   contentContainerStyle?: StyleProp<ViewStyle>;
   /**
@@ -324,6 +352,7 @@ export function FixedRowList<T>({
   footer,
   onEndReached,
   onEndReachedThreshold = 0.5,
+  loadAheadRows,
   onScrollOffset,
   contentContainerStyle,
   onRowPress,
@@ -350,9 +379,16 @@ export function FixedRowList<T>({
   }, []);
   // The data length for which the end was last reported: once per page.
   const endReportedAt = useRef(-1);
-  const latest = useRef({ data, onEndReached, onScrollOffset, onEndReachedThreshold, onRowPress });
+  const latest = useRef({
+    data,
+    onEndReached,
+    onScrollOffset,
+    onEndReachedThreshold,
+    loadAheadRows,
+    onRowPress,
+  });
   useLayoutEffect(() => {
-    latest.current = { data, onEndReached, onScrollOffset, onEndReachedThreshold, onRowPress };
+    latest.current = { data, onEndReached, onScrollOffset, onEndReachedThreshold, loadAheadRows, onRowPress };
   });
 
   // Once the list has been still for a moment its slots follow the rows again in the document
@@ -369,7 +405,12 @@ export function FixedRowList<T>({
 
   const update = useCallback(() => {
     const { offset, viewport, header: headerHeight, measured } = geometry.current;
-    const { data: items, onEndReached: reachEnd, onEndReachedThreshold: threshold } = latest.current;
+    const {
+      data: items,
+      onEndReached: reachEnd,
+      onEndReachedThreshold: threshold,
+      loadAheadRows: aheadRows,
+    } = latest.current;
     const count = items.length;
     const pool = slotCount(viewport, rowHeight, overscan);
     const next = {
@@ -384,11 +425,18 @@ export function FixedRowList<T>({
     focusToKeepRef.current = null;
     clearTimeout(restTimer.current);
     restTimer.current = setTimeout(settle, REST_AFTER_MS);
+    const endNear =
+      aheadRows !== undefined
+        ? rowsBelowViewport(offset - headerHeight, viewport, rowHeight, count) < aheadRows
+        : nearEnd(offset, viewport, headerHeight + count * rowHeight, threshold);
+    // Rows asked for ahead only for a list in view: the pages of a grouped list built beside the
+    // shown one wait until they are scrolled.
     if (
       measured &&
       reachEnd &&
       endReportedAt.current !== count &&
-      nearEnd(offset, viewport, headerHeight + count * rowHeight, threshold)
+      endNear &&
+      (aheadRows === undefined || inView(scroller.current))
     ) {
       endReportedAt.current = count;
       reachEnd();

@@ -102,4 +102,65 @@ describe('PagedListView', () => {
     expect(api.refresh).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('refresh_header.text')).toHaveTextContent('Updating…');
   });
+
+  it('asks for the next page while rows remain below the view, once a page, until "no more"', async () => {
+    const more = jest.fn();
+    let api: PagedList | undefined;
+    let grow: (n: number) => void = () => undefined;
+    const ROW = 50;
+    function Page() {
+      const [count, setCount] = useState(20);
+      grow = setCount;
+      const list = usePagedList({ onRefresh: jest.fn(), onLoadMore: more });
+      api = list;
+      const rows = Array.from({ length: count }, (_, i) => `r${i}`);
+      return (
+        <PagedListView
+          list={list}
+          phase="loaded"
+          testID="rows"
+          errorText="Could not load"
+          empty={<Text>Nothing here</Text>}
+          data={rows}
+          paged
+          loadAheadRows={10}
+          keyExtractor={(r) => r}
+          renderItem={({ item }) => <Text>{item}</Text>}
+        />
+      );
+    }
+    render(<Page />);
+    const list = () => screen.getByTestId('rows');
+    const scrollTo = (y: number, rows: number) =>
+      fireEvent.scroll(list(), {
+        nativeEvent: {
+          contentOffset: { y, x: 0 },
+          contentSize: { height: rows * ROW, width: 300 },
+          layoutMeasurement: { height: 300, width: 300 },
+        },
+      });
+    // 20 rows of 50 in a 300 px view: 14 below at the top, 10 below at 200.
+    scrollTo(0, 20);
+    scrollTo(150, 20);
+    expect(more).not.toHaveBeenCalled();
+    scrollTo(250, 20);
+    scrollTo(300, 20);
+    scrollTo(700, 20);
+    expect(more).toHaveBeenCalledTimes(1);
+    // The page is in: 40 rows, far enough from the end until 1,250.
+    await act(async () => {
+      api!.endLoadMore('more');
+      grow(40);
+    });
+    scrollTo(1200, 40);
+    expect(more).toHaveBeenCalledTimes(1);
+    scrollTo(1300, 40);
+    expect(more).toHaveBeenCalledTimes(2);
+    await act(async () => {
+      api!.endLoadMore('noMore');
+      grow(50);
+    });
+    scrollTo(2000, 50);
+    expect(more).toHaveBeenCalledTimes(2);
+  });
 });

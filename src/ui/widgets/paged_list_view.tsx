@@ -26,6 +26,7 @@ import {
 import { KivoStrings } from '../../resources/kivo_strings';
 import { KitColors, KitText } from './kit_theme';
 import { RefreshFooter, RefreshHeader, type RefreshFooterState } from './kivo_refresh_helper';
+import { useListBatchesInTimers, useLoadAhead } from './load_ahead';
 import { MEASURED_LIST_PROPS } from './measured_list';
 import { useWebPullToRefresh, type PullHandlers } from './web_pull_to_refresh';
 
@@ -49,6 +50,8 @@ export interface PagedList {
   scrolledToTop: () => void;
   webPull: PullHandlers;
   onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  /** Counts the reloads that answered: each starts the rows, and the pages ahead, anew. */
+  reloads: number;
 }
 
 /**
@@ -65,6 +68,7 @@ export function usePagedList({
 }): PagedList {
   const [refreshing, setRefreshing] = useState(false);
   const [footer, setFooterState] = useState<RefreshFooterState>('idle');
+  const [reloads, setReloads] = useState(0);
   const footerRef = useRef<RefreshFooterState>('idle');
   const loadingMore = useRef(false);
   const offset = useRef(0);
@@ -107,6 +111,7 @@ export function usePagedList({
       if (!succeeded) return;
       loadingMore.current = false;
       setFooter('idle');
+      setReloads((n) => n + 1);
     },
     [setFooter],
   );
@@ -135,8 +140,20 @@ export function usePagedList({
       scrolledToTop,
       webPull,
       onScroll,
+      reloads,
     }),
-    [refreshing, footer, refresh, loadMore, endRefresh, endLoadMore, scrolledToTop, webPull, onScroll],
+    [
+      refreshing,
+      footer,
+      refresh,
+      loadMore,
+      endRefresh,
+      endLoadMore,
+      scrolledToTop,
+      webPull,
+      onScroll,
+      reloads,
+    ],
   );
 }
 
@@ -300,7 +317,20 @@ export interface PagedListViewProps<T> extends PassedListProps<T> {
   footer?: ReactElement | null;
   /** Replaces the frame's load-more (a list that pages by itself). */
   onEndReached?: (() => void) | null;
+  /**
+   * A paged list asks for its next page while fewer than this many rows remain below the
+   * viewport, so that a fast fling finds the rows loaded; it also draws its rows further ahead
+   * (see `RENDER_AHEAD_VIEWPORTS`).
+   */
+  loadAheadRows?: number;
 }
+
+/**
+ * With rows loaded ahead, the virtualised list draws its next rows at once (not in its batches)
+ * while a fast scroll is within half this many viewports of the last row drawn: the list's content
+ * ends at that row, and a fling that reaches it stands there until the next batch is drawn.
+ */
+export const RENDER_AHEAD_VIEWPORTS = 3;
 
 /** A paged list with its loading, error, empty and loaded looks. */
 export function PagedListView<T>({
@@ -324,9 +354,21 @@ export function PagedListView<T>({
   onEndReached,
   onEndReachedThreshold = 0.3,
   scrollEventThrottle = 100,
+  loadAheadRows = 0,
   ...rest
 }: PagedListViewProps<T>) {
   const boxHeight = usePagedListBoxHeight();
+  const ownLoadMore = paged && onEndReached === undefined;
+  const loadsAhead = ownLoadMore && loadAheadRows > 0;
+  useListBatchesInTimers();
+  const ahead = useLoadAhead({
+    aheadRows: loadsAhead ? loadAheadRows : 0,
+    rows: data.length,
+    canLoad: !list.refreshing && list.footer === 'idle',
+    ask: list.loadMore,
+    onScroll: list.onScroll,
+    generation: list.reloads,
+  });
   if (phase === 'loading') {
     return (
       <View style={styles.center} testID={loadingTestID}>
@@ -354,10 +396,18 @@ export function PagedListView<T>({
       {...rest}
       testID={testID}
       data={data}
-      onScroll={list.onScroll}
+      onScroll={ahead.onScroll}
+      onLayout={(event) => {
+        ahead.onLayout(event);
+        rest.onLayout?.(event);
+      }}
+      onContentSizeChange={(width, height) => {
+        ahead.onContentSizeChange(width, height);
+        rest.onContentSizeChange?.(width, height);
+      }}
       scrollEventThrottle={scrollEventThrottle}
       onEndReached={onEndReached !== undefined ? onEndReached : paged && hasRows ? list.loadMore : undefined}
-      onEndReachedThreshold={onEndReachedThreshold}
+      onEndReachedThreshold={loadsAhead ? RENDER_AHEAD_VIEWPORTS : onEndReachedThreshold}
       refreshControl={refreshControlOf(list)}
       ListHeaderComponent={webRefreshHeader(list)}
       ListEmptyComponent={

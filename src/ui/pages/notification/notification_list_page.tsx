@@ -46,6 +46,12 @@ import {
 } from './bloc/notification_list_state';
 
 export const NOTIFICATIONS_SCREEN = '/main/notifications';
+/**
+ * The next page is asked for while this many notices remain below the view: a page and a half,
+ * about 2,300 px, which a fling of 100 px a frame takes longer to cross than a page takes to come
+ * (two requests and the tiles' render, about 0.3 s at a quarter of a phone's speed).
+ */
+export const NOTICE_LOAD_AHEAD_ROWS = 30;
 const DISCUSSION_TAB = 4;
 const BLUE = KitColors.blue;
 
@@ -198,6 +204,7 @@ export function NotificationListPage({ openDrawer, refreshUnreadCount, deps }: N
       empty={<PageShowErrorText text={KivoStrings.title_notification_list_empty_tip} />}
       data={shown instanceof NotificationListLoadedState ? shown.notifications : NO_NOTICES}
       paged
+      loadAheadRows={NOTICE_LOAD_AHEAD_ROWS}
       keyExtractor={(n, i) => n.message?.uuid ?? (n.uuid || String(i))}
       renderItem={({ item }) => <NoticeTile notice={item} read={item.isRead} onTap={onTap} />}
     />

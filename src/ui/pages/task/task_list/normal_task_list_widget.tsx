@@ -50,6 +50,15 @@ import { KitColors } from '../../../widgets/kit_theme';
 /** Every row has this height: the summary is one line. */
 export const TASK_ROW_HEIGHT = 100;
 
+/**
+ * The next page is asked for while this many rows remain below the view (10,000 px, two pages):
+ * a fling of 100 px a frame at a quarter of a phone's speed crosses a page of 50 in about 2.4 s,
+ * and a page took 0.7 s to come and be drawn on a quiet machine but up to 2.3 s on a loaded one
+ * (with one page ahead the list still stood at its end 1 to 5 times a scroll there). The first
+ * page of 10 asks for the next one at once.
+ */
+export const TASK_LOAD_AHEAD_ROWS = 100;
+
 /** The scroll offset of each group object; a group from a new load starts at the top. */
 const scrollOffsets = new WeakMap<GroupEntity, number>();
 
@@ -261,7 +270,7 @@ export function NormalTaskListWidget({ groupEntity }: NormalTaskListWidgetProps)
         initialOffset={scrollOffsets.get(group) ?? 0}
         onScrollOffset={(offset) => scrollOffsets.set(group, offset)}
         onEndReached={canLoadMore ? onEndReached : undefined}
-        onEndReachedThreshold={0.5}
+        loadAheadRows={TASK_LOAD_AHEAD_ROWS}
         footer={listFooter}
         header={refreshing ? <RefreshHeader state="refreshing" /> : null}
         aria-busy={refreshing}

@@ -29,8 +29,9 @@ import {
   type RefreshFooterState,
 } from '../../../../widgets/kivo_refresh_helper';
 import { Toaster } from '../../../../widgets/toaster';
+import { useListBatchesInTimers, useLoadAhead } from '../../../../widgets/load_ahead';
 import { MEASURED_LIST_PROPS } from '../../../../widgets/measured_list';
-import { TryAgainButton } from '../../../../widgets/paged_list_view';
+import { RENDER_AHEAD_VIEWPORTS, TryAgainButton } from '../../../../widgets/paged_list_view';
 import { useWebPullToRefresh } from '../../../../widgets/web_pull_to_refresh';
 import { ListControlEnum } from '../../../list_control_enum';
 import { TabItemEvent } from '../../../../toolkits/task_detail_events';
@@ -54,6 +55,11 @@ import { TaskMessageWidget } from './widgets/task_message_widget';
 import { KivoVectorIcon } from '../../../../widgets/kivo_vector_icon';
 
 const ACCENT = KitColors.blue;
+/**
+ * The next (older) page is asked for while this many messages remain below the view, so that a
+ * fast fling finds them loaded (a page takes about 0.2 s at a quarter of a phone's speed).
+ */
+export const DISCUSSION_LOAD_AHEAD_ROWS = 20;
 const GREY = KitColors.slateGrey;
 
 function DiscussionHead({
@@ -111,6 +117,8 @@ export function TaskDisscussionScene({ taskUUID }: { taskUUID: string }) {
   const [footer, setFooter] = useState<RefreshFooterState>('idle');
   const loadingMore = useRef(false);
   const atTop = useRef(true);
+  // Each reload that answered starts the pages ahead anew.
+  const [reloads, setReloads] = useState(0);
 
   const state = useBlocState<TaskDiscussionState>(bloc, (_prev, next) => next.needRebuild);
 
@@ -120,8 +128,10 @@ export function TaskDisscussionScene({ taskUUID }: { taskUUID: string }) {
     const isList = s instanceof TaskDiscussionStateListState;
     if (s.listControl === ListControlEnum.REFRESH) {
       setRefreshing(false);
-      if (isList) setFooter('idle');
-      else if (s instanceof TaskDiscussionStateErrorState) Toaster.showMessage(s.error.errorMessage);
+      if (isList) {
+        setFooter('idle');
+        setReloads((n) => n + 1);
+      } else if (s instanceof TaskDiscussionStateErrorState) Toaster.showMessage(s.error.errorMessage);
     } else {
       loadingMore.current = false;
       if (isList) setFooter(s.hasMore ? 'idle' : 'noMore');
@@ -159,6 +169,17 @@ export function TaskDisscussionScene({ taskUUID }: { taskUUID: string }) {
   const webPull = useWebPullToRefresh(() => atTop.current, onRefresh);
 
   const list = state instanceof TaskDiscussionStateListState ? state : null;
+  useListBatchesInTimers();
+  const ahead = useLoadAhead({
+    aheadRows: DISCUSSION_LOAD_AHEAD_ROWS,
+    rows: list?.messages.length ?? 0,
+    canLoad: list !== null && !refreshing && footer === 'idle',
+    ask: onEndReached,
+    onScroll: (e) => {
+      atTop.current = e.nativeEvent.contentOffset.y <= 0;
+    },
+    generation: reloads,
+  });
   const version = list?.version ?? 0;
   const rows = useMemo<Row[]>(() => {
     if (!list) return [];
@@ -228,12 +249,12 @@ export function TaskDisscussionScene({ taskUUID }: { taskUUID: string }) {
       windowSize={7}
       maxToRenderPerBatch={10}
       removeClippedSubviews={Platform.OS !== 'web'}
-      onScroll={(e) => {
-        atTop.current = e.nativeEvent.contentOffset.y <= 0;
-      }}
+      onScroll={ahead.onScroll}
+      onLayout={ahead.onLayout}
+      onContentSizeChange={ahead.onContentSizeChange}
       scrollEventThrottle={100}
       onEndReached={list ? onEndReached : undefined}
-      onEndReachedThreshold={0.5}
+      onEndReachedThreshold={RENDER_AHEAD_VIEWPORTS}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       ListHeaderComponent={refreshing && Platform.OS === 'web' ? <RefreshHeader state="refreshing" /> : null}
       ListFooterComponent={list && footer !== 'idle' ? <RefreshFooter state={footer} /> : null}
