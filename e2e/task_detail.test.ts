@@ -16,10 +16,10 @@ import {
   type AppPage,
   type Stack,
   shootPhoneSizes,
+  waitUntil,
 } from './harness';
 
 const plain = (text: string | null) => (text ?? '').replace(/\u200b/g, '');
-const settle = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Screenshots of a screen at the two phone sizes. */
 async function shoot(page: Page, name: string): Promise<void> {
@@ -362,8 +362,10 @@ describe('task detail', () => {
         await page.click(byTestId(`user_selection.row.${before[0]}`));
         await page.click(byTestId('user_selection.confirm'));
         await page.waitForSelector(byTestId('task_detail.summary'), { timeout: 20000 });
-        for (let i = 0; i < 50 && !requests.some((r) => r.url.includes('/watchers/')); i += 1)
-          await settle(100);
+        await waitUntil(
+          () => (requests.some((r) => r.url.includes('/watchers/')) ? true : undefined),
+          'the watcher change sent',
+        );
         const calls = requests.filter((r) => r.url.includes('/watchers/'));
         assert.deepEqual(
           calls.map((r) => [r.url.replace(/.*\/watchers\//, ''), JSON.parse(r.body)]),

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { byTestId, openApp, startStack, storedSignIn, type Stack } from './harness';
+import { byTestId, openApp, startStack, storedSignIn, type Stack, waitUntil } from './harness';
 
 const plain = (text: string | null) => (text ?? '').replace(/\u200b/g, '');
 
@@ -64,8 +64,7 @@ async function sandboxTotal(stack: Stack, filterGroup: unknown): Promise<number>
 
 /** Waits until at least `count` answers are recorded. */
 async function answered(exchanges: Exchange[], count: number): Promise<void> {
-  for (let i = 0; i < 100 && exchanges.length < count; i += 1) await settle(100);
-  assert.ok(exchanges.length >= count, `expected ${count} bucket answers, saw ${exchanges.length}`);
+  await waitUntil(() => (exchanges.length >= count ? true : undefined), `${count} bucket answers`);
 }
 
 describe('task lists', () => {
