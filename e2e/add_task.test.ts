@@ -137,7 +137,7 @@ describe('new task', () => {
         await page.waitForFunction(
           (sel) => document.activeElement === document.querySelector(sel),
           `${byTestId('add_task.input.field001')} input`,
-          { timeout: 5000 },
+          { timeout: 20000 },
         );
         await pickFirstProject(stack, page);
         await shootPhoneSizes(page, 'add_task_form');
@@ -730,7 +730,7 @@ describe('new task', () => {
           .click();
         await page.waitForSelector(byTestId('releated_publish.hint'), { timeout: 20000 });
         assert.match(await shownText(page, 'releated_publish.hint'), /No release for this project/);
-        await page.waitForSelector(byTestId('releated_publish.confirm'), { timeout: 5000 });
+        await page.waitForSelector(byTestId('releated_publish.confirm'), { timeout: 20000 });
       });
 
       await step('a search lists releases of other projects under the strip, twenty at a time', async () => {

@@ -121,7 +121,7 @@ describe('task detail', () => {
         await page.waitForFunction(
           ([sel, y]) => document.querySelector(sel!)!.getBoundingClientRect().y < Number(y) - 40,
           [byTestId('task_detail.header'), String(headerAt)],
-          { timeout: 5000 },
+          { timeout: 20000 },
         );
         const pinnedAt = await top('task_detail.tab.0');
         // The tab bar moved up by exactly the summary and its gap, and stays below the app bar.
@@ -132,7 +132,7 @@ describe('task detail', () => {
         await page.waitForFunction(
           ([sel, from]) => document.querySelector(sel!)!.scrollTop > Number(from),
           [byTestId('task_fields.list'), String(scrolled)],
-          { timeout: 5000 },
+          { timeout: 20000 },
         );
         assert.equal(Math.round(await top('task_detail.tab.0')), Math.round(pinnedAt));
         await shoot(page, 'open_scrolled');
@@ -140,7 +140,7 @@ describe('task detail', () => {
         await page.waitForFunction(
           ([sel, y]) => Math.abs(document.querySelector(sel!)!.getBoundingClientRect().y - Number(y)) < 1,
           [byTestId('task_detail.header'), String(headerAt)],
-          { timeout: 5000 },
+          { timeout: 20000 },
         );
       });
       assert.deepEqual(

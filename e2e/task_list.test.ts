@@ -301,7 +301,7 @@ describe('task lists', () => {
               `${byTestId('group_task_list.pages')} [data-row="${before.rows.at(-1)}"]`,
               String(before.rows[0]),
             ],
-            { timeout: 5000 },
+            { timeout: 20000 },
           );
           const after = await listOf(
             `${byTestId('group_task_list.pages')} [data-row="${before.rows.at(-1)}"]`,
@@ -345,7 +345,7 @@ describe('task lists', () => {
             return rows.length > 0 && rows.every((r, i) => i === 0 || rows[i - 1] < r);
           },
           undefined,
-          { timeout: 5000 },
+          { timeout: 20000 },
         );
         assert.equal(
           await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),

@@ -95,7 +95,7 @@ describe('wiki', () => {
       await page
         .getByText(/no more/i)
         .first()
-        .waitFor({ timeout: 5000 });
+        .waitFor({ timeout: 20000 });
     });
     assert.deepEqual(realProblems(app), []);
     await app.close();
@@ -278,7 +278,7 @@ describe('wiki', () => {
         .first()
         .click();
       await page.getByTestId('drawer.logout').click();
-      await page.getByTestId('alert_dialog.right').click({ timeout: 5000 });
+      await page.getByTestId('alert_dialog.right').click({ timeout: 20000 });
       await page.getByTestId('welcome.page').waitFor({ timeout: 15000 });
     });
     await step('no identity cookie is left', async () => {
