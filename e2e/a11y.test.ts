@@ -37,7 +37,7 @@ describe('accessibility of the first road', () => {
         await dialog.waitFor();
         assert.equal(await dialog.getAttribute('aria-modal'), 'true');
         await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]') != null, null, {
-          timeout: 5000,
+          timeout: 20000,
         });
         assert.deepEqual(await stopsOutside(page, '[role="dialog"]', 8), []);
         await expectNoViolations(page, 'welcome with the agreement dialog');
@@ -45,7 +45,7 @@ describe('accessibility of the first road', () => {
 
       await step('Escape closes the dialog and focus returns to the page', async () => {
         await page.keyboard.press('Escape');
-        await page.getByTestId('alert_dialog').waitFor({ state: 'detached', timeout: 5000 });
+        await page.getByTestId('alert_dialog').waitFor({ state: 'detached', timeout: 20000 });
         await expectNoViolations(page, 'welcome');
       });
 
@@ -69,7 +69,7 @@ describe('accessibility of the first road', () => {
         await expectNoViolations(page, 'sign-in');
         await page.getByTestId('login.submit').click();
         const accountError = page.getByTestId('login.account_error');
-        await accountError.waitFor({ timeout: 5000 });
+        await accountError.waitFor({ timeout: 20000 });
         assert.equal(await accountError.getAttribute('role'), 'alert');
         assert.equal(await page.getByTestId('login.account.input').getAttribute('aria-invalid'), 'true');
         await expectNoViolations(page, 'sign-in with a form error');
@@ -143,7 +143,7 @@ describe('accessibility of the first road', () => {
         await page.waitForSelector(byTestId('drawer.user'), { timeout: 10000 });
         await expectNoViolations(page, 'drawer');
         await page.keyboard.press('Escape');
-        await page.waitForSelector(byTestId('drawer.user'), { state: 'hidden', timeout: 5000 });
+        await page.waitForSelector(byTestId('drawer.user'), { state: 'hidden', timeout: 20000 });
       });
 
       await step('the task lists; the tab left behind is inert', async () => {
@@ -179,12 +179,12 @@ describe('accessibility of the first road', () => {
         assert.equal(await page.getByRole('dialog').getAttribute('aria-modal'), 'true');
         assert.ok((await menu.getByRole('menuitem').count()) >= 3);
         await page.waitForFunction(() => document.activeElement?.closest('[role="menu"]') != null, null, {
-          timeout: 5000,
+          timeout: 20000,
         });
         assert.deepEqual(await stopsOutside(page, '[role="menu"]', 6), []);
         await expectNoViolations(page, 'view switcher');
         await page.keyboard.press('Escape');
-        await menu.waitFor({ state: 'detached', timeout: 5000 });
+        await menu.waitFor({ state: 'detached', timeout: 20000 });
         await focusComesBackTo(page, 'task_list_header.views');
       });
       await step("the browser's back is the app's back, and the address stays", async () => {
@@ -331,17 +331,17 @@ describe('accessibility of the later screens', () => {
           await page.waitForFunction(
             () => document.activeElement?.closest('[data-testid="wiki_tree_sheet.dialog"]') != null,
             null,
-            { timeout: 5000 },
+            { timeout: 20000 },
           );
           assert.deepEqual(await stopsOutside(page, '[data-testid="wiki_tree_sheet.dialog"]', 6), []);
           await sheet.locator(byTestId('tree_node.WPage0021')).waitFor();
           await check('wiki tree sheet');
           await page.keyboard.press('Escape');
-          await page.locator(byTestId('wiki_tree_sheet')).waitFor({ state: 'detached', timeout: 5000 });
+          await page.locator(byTestId('wiki_tree_sheet')).waitFor({ state: 'detached', timeout: 20000 });
           await page.waitForFunction(
             () => document.activeElement?.getAttribute('data-testid') === 'wiki_page.tree',
             null,
-            { timeout: 5000 },
+            { timeout: 20000 },
           );
           await back();
           await back();

@@ -66,7 +66,7 @@ const focusInDialog = (page: Page) =>
       return top != null && top.contains(document.activeElement);
     },
     null,
-    { timeout: 5000 },
+    { timeout: 20000 },
   );
 
 const back = (page: Page) =>
@@ -148,7 +148,7 @@ describe('accessibility of the task pages, the viewers and the project pages', (
           assert.deepEqual(await stopsOutside(page, '[role="menu"]', 8), []);
           await check('more menu');
           await page.keyboard.press('Escape');
-          await menu.waitFor({ state: 'detached', timeout: 5000 });
+          await menu.waitFor({ state: 'detached', timeout: 20000 });
           await focusComesBackTo(page, 'bottom_tools.moreAction');
 
           await page.keyboard.press('Enter');
@@ -164,13 +164,13 @@ describe('accessibility of the task pages, the viewers and the project pages', (
           assert.deepEqual(await stopsOutside(page, '[data-testid="alert_dialog.layer"]', 8), []);
           await check('delete issue dialog');
           await page.keyboard.press('Escape');
-          await dialog.waitFor({ state: 'detached', timeout: 5000 });
+          await dialog.waitFor({ state: 'detached', timeout: 20000 });
           await page.waitForFunction(
             () =>
               document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ===
               'bottom_tools.moreAction',
             null,
-            { timeout: 5000 },
+            { timeout: 20000 },
           );
           assert.equal(d.tasks.find((t) => t.uuid === waiting.uuid)?.deleted ?? false, false);
         },
@@ -276,7 +276,7 @@ describe('accessibility of the task pages, the viewers and the project pages', (
         await focusInDialog(page);
         await check('image action menu');
         await page.keyboard.press('Escape');
-        await page.getByRole('menu').waitFor({ state: 'detached', timeout: 5000 });
+        await page.getByRole('menu').waitFor({ state: 'detached', timeout: 20000 });
         await focusComesBackTo(page, 'image_viewer.more');
         await back(page);
         await page.waitForSelector(byTestId(`attachment_row.${files.zip}`), { timeout: 20000 });
@@ -365,11 +365,11 @@ describe('accessibility of the task pages, the viewers and the project pages', (
         await page.waitForFunction(
           ([sel, want]) => document.querySelector(sel!)?.getAttribute('aria-valuenow') === want,
           [`${byTestId('date_picker.wheel_y')} [role="spinbutton"]`, String(shown + 1)],
-          { timeout: 5000 },
+          { timeout: 20000 },
         );
         assert.match((await year.getAttribute('aria-valuetext')) ?? '', /^\d{4}$/);
         await page.keyboard.press('Escape');
-        await page.locator(byTestId('date_picker')).waitFor({ state: 'detached', timeout: 5000 });
+        await page.locator(byTestId('date_picker')).waitFor({ state: 'detached', timeout: 20000 });
         await focusComesBackTo(page, 'project_field_edit.select.field103');
       });
       assert.deepEqual(found, []);

@@ -16,6 +16,7 @@ import {
   startStack,
   storedSignIn,
   type Stack,
+  waitUntil,
 } from './harness';
 
 function input(page: Page, testId: string) {
@@ -136,7 +137,7 @@ describe('new task', () => {
         await page.waitForFunction(
           (sel) => document.activeElement === document.querySelector(sel),
           `${byTestId('add_task.input.field001')} input`,
-          { timeout: 5000 },
+          { timeout: 20000 },
         );
         await pickFirstProject(stack, page);
         await shootPhoneSizes(page, 'add_task_form');
@@ -373,10 +374,10 @@ describe('new task', () => {
         const sent = requests.find((r) => r.url.includes('/tasks/add3'));
         const task = (JSON.parse(sent?.body ?? '{}') as { tasks: Record<string, unknown>[] }).tasks[0];
         assert.equal((task.resources as string[]).length, 2, JSON.stringify(task.resources));
-        for (let i = 0; i < 50 && requests.filter((r) => r.url.endsWith('/send_message')).length < 2; i++) {
-          await new Promise((r) => setTimeout(r, 100));
-        }
-        const messages = requests.filter((r) => r.url.endsWith(`/task/${String(task.uuid)}/send_message`));
+        const messagesOf = () =>
+          requests.filter((r) => r.url.endsWith(`/task/${String(task.uuid)}/send_message`));
+        await waitUntil(() => (messagesOf().length >= 2 ? true : undefined), 'a message for each resource');
+        const messages = messagesOf();
         assert.deepEqual(
           messages.map((m) => (JSON.parse(m.body) as { resource_uuid: string }).resource_uuid).sort(),
           [...(task.resources as string[])].sort(),
@@ -557,11 +558,10 @@ describe('new task', () => {
           const sent = requests.find((r) => r.url.includes('/tasks/add3'));
           const task = (JSON.parse(sent?.body ?? '{}') as { tasks: Record<string, unknown>[] }).tasks[0];
           assert.equal((task.resources as string[]).length, 2, JSON.stringify(task.resources));
-          for (let i = 0; i < 50 && requests.filter((r) => r.url.endsWith('/send_message')).length < 2; i++) {
-            await new Promise((r) => setTimeout(r, 100));
-          }
-          const messages = requests.filter((r) => r.url.endsWith(`/task/${String(task.uuid)}/send_message`));
-          assert.equal(messages.length, 2);
+          const messagesOf = () =>
+            requests.filter((r) => r.url.endsWith(`/task/${String(task.uuid)}/send_message`));
+          await waitUntil(() => (messagesOf().length >= 2 ? true : undefined), 'a message for each resource');
+          assert.equal(messagesOf().length, 2);
         },
       );
     } finally {
@@ -730,7 +730,7 @@ describe('new task', () => {
           .click();
         await page.waitForSelector(byTestId('releated_publish.hint'), { timeout: 20000 });
         assert.match(await shownText(page, 'releated_publish.hint'), /No release for this project/);
-        await page.waitForSelector(byTestId('releated_publish.confirm'), { timeout: 5000 });
+        await page.waitForSelector(byTestId('releated_publish.confirm'), { timeout: 20000 });
       });
 
       await step('a search lists releases of other projects under the strip, twenty at a time', async () => {

@@ -22,6 +22,7 @@ import {
   storedSignIn,
   type AppPage,
   type Stack,
+  waitUntil,
 } from './harness';
 
 process.env.SANDBOX_TEST_MODE = '1';
@@ -222,7 +223,7 @@ describe('attachments tab', () => {
           const asked = () => requests.filter((r) => r.url.includes('/res/attachments/upload')).length;
           const first = asked();
           await page.click(byTestId('attachment_item.tap'));
-          for (let i = 0; i < 30 && asked() === first; i++) await new Promise((r) => setTimeout(r, 100));
+          await waitUntil(() => (asked() > first ? true : undefined), 'the upload sent again');
           assert.equal(asked(), first + 1);
           await page.getByText('Try again', { exact: true }).first().waitFor();
           await page.click(byTestId('attachment_item.more'));
@@ -327,10 +328,10 @@ describe('attachments tab', () => {
         const requests = recordRequests(page);
         await page.goBack();
         await page.waitForSelector(byTestId(`attachment_row.${file.uuid}`), { timeout: 20000 });
-        for (let i = 0; i < 40 && requests.filter((r) => r.url.includes('graphql')).length < 2; i++) {
-          await new Promise((r) => setTimeout(r, 100));
-        }
-        assert.ok(requests.filter((r) => r.url.includes('graphql')).length >= 2);
+        await waitUntil(
+          () => (requests.filter((r) => r.url.includes('graphql')).length >= 2 ? true : undefined),
+          'the list and the task asked again',
+        );
       });
       assert.deepEqual(
         realProblems(app).filter((p) => !/ERR_|network error|Failed to fetch/i.test(p)),

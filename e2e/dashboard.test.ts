@@ -18,6 +18,7 @@ import {
   storedSignIn,
   type Stack,
   resetSandbox,
+  waitUntil,
 } from './harness';
 
 /**
@@ -252,15 +253,16 @@ describe('dashboard tab', () => {
       assert.equal(query.length, 1);
     });
     await step('a pull keeps the pick and asks every card again', async () => {
-      const before = cardRequests(await sandboxLog(stack)).filter((u) => u === 'cardShar01').length;
+      const asked = async () =>
+        cardRequests(await sandboxLog(stack)).filter((u) => u === 'cardShar01').length;
+      const before = await asked();
       await pullDown(page, 'dashboard_page.scroll');
-      await settle(1500);
+      await waitUntil(async () => ((await asked()) > before ? true : undefined), 'the card asked again');
       await page.locator(byTestId('card.cardShar01.loaded')).waitFor();
       assert.ok(
         plain(await page.locator(byTestId('dashboard_page.title')).textContent()).includes('Shared metrics'),
       );
-      const after = cardRequests(await sandboxLog(stack)).filter((u) => u === 'cardShar01').length;
-      assert.equal(after, before + 1);
+      assert.equal(await asked(), before + 1);
     });
     assert.deepEqual(problemsOf(app), []);
     await app.close();

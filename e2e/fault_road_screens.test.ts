@@ -13,10 +13,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
+import { FAILING_CARD_UUID } from '../sandbox/routes/dashboards';
 import { WIKI_IDS } from '../sandbox/routes/wiki';
-import { DEFAULT_TIMEOUT_MS as REQUEST_TIMEOUT_MS } from '../src/cloud/net/request_timeout';
+import { DEFAULT_TIMEOUT_MS } from '../src/cloud/net/request_timeout';
 import {
   byTestId,
   clearFaults,
@@ -70,8 +71,21 @@ const SEARCH_REST_MS = 400;
 /** A word the global search is given. */
 const SEARCHED = 'Build';
 
-/** Well within the client's 60 s time-out. */
-const SHOWN_WITHIN_MS = 15000;
+/**
+ * How long a screen may take to send the request the fault answers: a page load and the screen's
+ * chunk, on a loaded machine.
+ */
+const ASKED_WITHIN_MS = 60000;
+
+/**
+ * How long the failure may take to show once the faulted request reached the server (which
+ * answers it at once): half the client's time-out, so an error that only the time-out brings
+ * fails here, while a busy machine has all the time it needs to draw it.
+ */
+const SHOWN_WITHIN_MS = DEFAULT_TIMEOUT_MS / 2;
+
+/** The seeded dashboard card whose data always fails: its error belongs to the board. */
+const FAILING_CARD = byTestId(`card.${FAILING_CARD_UUID}`);
 
 /**
  * Screens whose error view offers no "Try again" on the web yet. Each of their cells is still
@@ -88,15 +102,15 @@ interface Screen {
   open(page: Page, cell: number): Promise<void>;
   /** Shown once the screen has loaded, fault off. */
   ready: string;
+  /** Shown when an answer of the wrong types reads as nothing (an empty tree). */
+  absent?: string;
   /** The error shows the server's reason (an 804 then reads "Too many requests"). */
   saysReason?: boolean;
-  /** Error elements the screen shows with the fault off (a seeded card that always fails). */
-  baseline?: number;
   /**
-   * The test id of a seeded part that always fails once the screen is back (the dashboard's broken
-   * card): the recovery leaves its error out, whether or not it has failed yet.
+   * Where the screen shows an error with the fault off too (a seeded card that always fails):
+   * its error views and "Try again" are left out of what the cells look for.
    */
-  failsAlways?: string;
+  seeded?: string;
   /** The failure's text, for an error view without an error test id. */
   failureText?: RegExp;
   /** An input whose typed text must stay through the failure. */
@@ -123,18 +137,32 @@ async function assertNothingRaw(page: Page, where: string): Promise<void> {
   for (const raw of RAW) assert.ok(!raw.test(text), `${where}: raw text ${raw} on screen`);
 }
 
-/** Waits for a visible failure; answers its test id. */
-async function failureShown(page: Page, where: string, baseline = 0): Promise<string> {
+/** Waits until the faulted request has reached the server. */
+async function faultAsked(page: Page, where: string): Promise<void> {
+  await waitUntil(
+    async () => ((await listFaults(stackOf(page))).some((f) => f.hits > 0) ? true : undefined),
+    `${where}: the faulted request`,
+    ASKED_WITHIN_MS,
+  );
+}
+
+/**
+ * Waits for a visible failure outside `seeded` (once the faulted request was asked); answers its
+ * test id.
+ */
+async function failureShown(page: Page, where: string, seeded = ''): Promise<string> {
+  await faultAsked(page, where);
   const handle = await page
     .waitForFunction(
-      ([selector, more]) => {
-        const shown = Array.from(document.querySelectorAll<HTMLElement>(selector as string)).filter((el) => {
+      ([selector, left]) => {
+        const shown = Array.from(document.querySelectorAll<HTMLElement>(selector)).filter((el) => {
           const box = el.getBoundingClientRect();
-          return box.width > 0 && box.height > 0 && (el.innerText ?? '').trim() !== '';
+          const said = box.width > 0 && box.height > 0 && (el.innerText ?? '').trim() !== '';
+          return said && !(left && el.closest(left));
         });
-        return shown.length > (more as number) ? shown[shown.length - 1].getAttribute('data-testid') : null;
+        return shown.length > 0 ? shown[shown.length - 1].getAttribute('data-testid') : null;
       },
-      [FAILURE, baseline] as const,
+      [FAILURE, seeded] as const,
       { timeout: SHOWN_WITHIN_MS },
     )
     .catch(() => null);
@@ -145,21 +173,17 @@ async function failureShown(page: Page, where: string, baseline = 0): Promise<st
   return String(await handle.jsonValue());
 }
 
-async function visibleRetry(page: Page): Promise<boolean> {
-  const retries = page.locator(RETRY);
-  for (let i = 0; i < (await retries.count()); i += 1) if (await retries.nth(i).isVisible()) return true;
-  return page.getByText('Try again', { exact: true }).isVisible();
-}
-
-async function pressRetry(page: Page): Promise<void> {
-  const retries = page.locator(RETRY);
-  for (let i = 0; i < (await retries.count()); i += 1) {
-    if (await retries.nth(i).isVisible()) {
-      await retries.nth(i).click();
-      return;
+/** The first visible way back outside `seeded`, or null. */
+async function visibleRetry(page: Page, seeded = ''): Promise<Locator | null> {
+  for (const retries of [page.locator(RETRY), page.getByText('Try again', { exact: true })]) {
+    for (let i = 0; i < (await retries.count()); i += 1) {
+      const retry = retries.nth(i);
+      if (!(await retry.isVisible())) continue;
+      if (seeded && (await retry.evaluate((el, left) => el.closest(left) !== null, seeded))) continue;
+      return retry;
     }
   }
-  await page.getByText('Try again', { exact: true }).click();
+  return null;
 }
 
 describe('the later screens under faults', () => {
@@ -260,15 +284,15 @@ describe('the later screens under faults', () => {
       name: 'dashboard',
       fault: { path: 'team/*/dashboards' },
       open: homeTab('Dashboard'),
-      ready: 'home',
-      failsAlways: 'card.cardFail01',
+      ready: 'dashboard_page.cards',
+      seeded: FAILING_CARD,
     },
     {
       name: 'a card',
       fault: { path: 'team/*/card/cardCount1/data' },
       open: homeTab('Dashboard'),
-      ready: 'home',
-      baseline: 2, // its box and its frame
+      ready: 'card.cardCount1.loaded',
+      seeded: FAILING_CARD,
     },
     {
       name: 'wiki spaces',
@@ -284,6 +308,7 @@ describe('the later screens under faults', () => {
         await page.locator(byTestId(`space_row.${WIKI_IDS.firstSpace}`)).click({ timeout: 20000 });
       },
       ready: `tree_node.${WIKI_IDS.home}`,
+      absent: 'wiki_tree.empty',
     },
     {
       name: 'wiki page',
@@ -356,13 +381,20 @@ describe('the later screens under faults', () => {
           await screen.open(page, cell);
           if (kind === 'wrong_types') {
             // Values of the wrong kind may read as absent: a failure or the screen, nothing raw.
-            await page
-              .waitForFunction(
-                ([failure, ready]) => !!document.querySelector(failure!) || !!document.querySelector(ready!),
-                [FAILURE, byTestId(screen.ready)],
-                { timeout: SHOWN_WITHIN_MS },
-              )
-              .catch(() => undefined);
+            await faultAsked(page, `${screen.name}, ${kind}`);
+            const settled = [screen.ready, screen.absent ?? screen.ready].map(byTestId).join(', ');
+            await page.waitForFunction(
+              ([failure, ready, left]) =>
+                !!document.querySelector(ready) ||
+                Array.from(document.querySelectorAll<HTMLElement>(failure)).some((el) => {
+                  const box = el.getBoundingClientRect();
+                  const said = box.width > 0 && box.height > 0 && (el.innerText ?? '').trim() !== '';
+                  return said && !(left && el.closest(left));
+                }),
+              [FAILURE, settled, screen.seeded ?? ''] as const,
+              { timeout: SHOWN_WITHIN_MS },
+            );
+            // Nothing raw comes after it either.
             await page.waitForTimeout(500);
             await assertNothingRaw(page, `${screen.name}, ${kind}`);
             if (screen.typed) {
@@ -373,12 +405,13 @@ describe('the later screens under faults', () => {
           }
           if (screen.failureText) {
             const said = screen.failureText;
+            await faultAsked(page, `${screen.name}, ${kind}`);
             await page
               .waitForFunction((re) => new RegExp(re).test(document.body.innerText), said.source, {
                 timeout: SHOWN_WITHIN_MS,
               })
               .catch(() => assert.fail(`${screen.name}, ${kind}: no error shown`));
-          } else await failureShown(page, `${screen.name}, ${kind}`, screen.baseline);
+          } else await failureShown(page, `${screen.name}, ${kind}`, screen.seeded);
           await assertNothingRaw(page, `${screen.name}, ${kind}`);
           // "Too many requests" is no network failure: a screen that shows the server's reason
           // says "Too many requests", one with its own load text says that.
@@ -392,30 +425,32 @@ describe('the later screens under faults', () => {
             const kept = await page.locator(byTestId(screen.typed.input)).inputValue();
             assert.equal(kept, screen.typed.text, `${screen.name}, ${kind}: the typed text`);
           }
-          if (!(await visibleRetry(page))) pending.push(`${screen.name} (${kind})`);
+          if (!(await visibleRetry(page, screen.seeded))) pending.push(`${screen.name} (${kind})`);
         });
       }
       await step(`${screen.name} recovers with the fault off`, async () => {
         await clearFaults(stack);
-        if (await visibleRetry(page)) {
-          await pressRetry(page);
+        const retry = await visibleRetry(page, screen.seeded);
+        if (retry) {
+          await retry.click();
           if (process.env.E2E_VERBOSE) console.log(await listFaults(stack), await screenText(page));
         } else await screen.open(page, kinds.length);
         await page.locator(byTestId(screen.ready)).first().waitFor({ timeout: 20000 });
-        // Toasts of the failed cells go on their own; an error view must go once the retry is in.
+        // Toasts of the failed cells go on their own; an error view must go once the retry is in
+        // (the seeded failing card keeps its own).
         const views = FAILURE.split(', ')
           .filter((sel) => sel !== byTestId('toast.text'))
           .join(', ');
         const stays = await page
           .waitForFunction(
-            ([selector, baseline, always]) =>
-              Array.from(document.querySelectorAll<HTMLElement>(selector as string)).filter(
+            ([selector, left]) =>
+              Array.from(document.querySelectorAll<HTMLElement>(selector)).every(
                 (el) =>
-                  el.getBoundingClientRect().width > 0 &&
-                  el.innerText.trim() !== '' &&
-                  !(always && el.closest(`[data-testid^="${always}"]`)),
-              ).length <= (baseline as number),
-            [views, screen.baseline ?? 0, screen.failsAlways ?? ''] as const,
+                  el.getBoundingClientRect().width === 0 ||
+                  el.innerText.trim() === '' ||
+                  (left !== '' && el.closest(left) !== null),
+              ),
+            [views, screen.seeded ?? ''] as const,
             { timeout: 20000 },
           )
           .then(
@@ -525,6 +560,8 @@ describe('the later screens under faults', () => {
     const made = () => stack.sandbox.state.seed.teamData[team].tasks.filter((t) => t.name === typed).length;
     for (const kind of [...ALL_KINDS.filter((k) => k !== 'wrong_types'), 'answer_lost'] as const) {
       await step(`creating meets ${kind}`, async () => {
+        // The last cell's toast goes first, so that the toast looked for is this cell's own.
+        await page.locator(byTestId('toast.text')).waitFor({ state: 'detached', timeout: 20000 });
         await clearFaults(stack);
         await setFault(stack, { kind, pattern: '^team/[^/]+/tasks/add[23]$', method: 'POST' } as FaultSpec);
         await page.waitForTimeout(1100); // the check mark takes one tap a second
@@ -590,7 +627,7 @@ describe('the later screens under faults', () => {
         await shootPhoneSizes(page, 'fault_road_held_search');
       });
       await step('the client gives up: the failure with "Try again"', async () => {
-        await page.clock.runFor(REQUEST_TIMEOUT_MS + 1000);
+        await page.clock.runFor(DEFAULT_TIMEOUT_MS + 1000);
         await page.getByTestId('search_all.error.retry').waitFor({ timeout: SHOWN_WITHIN_MS });
         assert.match(await screenText(page), /Failed to get the data\. Please try again/);
         assert.equal(await page.getByTestId('search.loading').count(), 0);

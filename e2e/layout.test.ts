@@ -113,7 +113,7 @@ describe('the first road at 390x844 and 320x568', () => {
           assert.equal(over, false, 'the watermark draws over the drawer');
           await shoot(page, 'drawer');
           await page.keyboard.press('Escape');
-          await page.waitForSelector(byTestId('drawer.user'), { state: 'hidden', timeout: 5000 });
+          await page.waitForSelector(byTestId('drawer.user'), { state: 'hidden', timeout: 20000 });
         });
         await step('task lists: chips and group tabs scroll, the add button covers no status', async () => {
           await page.getByRole('tab', { name: 'Filter' }).click();

@@ -15,12 +15,16 @@ import {
   shootPhoneSizes,
   startStack,
   storedSignIn,
+  type RecordedRequest,
   type Stack,
   type StoredSignIn,
   setUserLanguage,
+  waitUntil,
 } from './harness';
 
 const settle = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** The notice changes the page sent. */
+const updates = (sent: RecordedRequest[]) => sent.filter((r) => /notice\/update/.test(r.url));
 const TILES = '[data-testid^="notice."][role="button"]';
 const clean = (t: string) => t.replace(/\u200B/g, '');
 
@@ -49,6 +53,17 @@ async function stubBadge(page: Page): Promise<void> {
 
 const lastBadge = (page: Page) =>
   page.evaluate(() => (window as unknown as { __badges: number[] }).__badges.at(-1));
+
+/** Waits until the app's last badge is the server's unread count. */
+async function badgeFollowsServer(page: Page, stack: Stack): Promise<void> {
+  let last: { badge?: number; server?: number } = {};
+  await waitUntil(async () => {
+    last = { badge: await lastBadge(page), server: await unreadOnServer(stack) };
+    return last.badge === last.server ? true : undefined;
+  }, 'the badge to follow the server').catch((error: unknown) => {
+    assert.fail(`badge ${last.badge}, unread on the server ${last.server}: ${String(error)}`);
+  });
+}
 
 /** Every entry the app writes to the browser's history, as JSON text of its state and address. */
 const HISTORY_RECORDER = `
@@ -154,8 +169,7 @@ describe('notification tab', () => {
       );
       assert.ok([...first.keys()][20]?.startsWith('notice.AN'), 'the password notice ends the first page');
       assert.ok(await page.getByText('・').first().isVisible());
-      await settle(800);
-      assert.equal(await lastBadge(page), await unreadOnServer(stack));
+      await badgeFollowsServer(page, stack);
     });
     await page.evaluate(() => window.scrollTo(0, 0));
     await shootPhoneSizes(page, 'notifications_first_page', { settleMs: 300, afterMs: 200 });
@@ -257,17 +271,17 @@ describe('notification tab', () => {
       await page.locator(TILES).first().waitFor();
     });
     await step('all read', async () => {
+      const mark = updates(sent).length;
       await page.locator(byTestId('notification_list_page.all_read')).click();
-      await settle(1500);
-      const update = sent.filter((r) => /notice\/update/.test(r.url)).at(-1);
-      assert.ok(update);
+      const update = await waitUntil(() => updates(sent).slice(mark).at(-1), 'the change sent');
       assert.deepEqual(JSON.parse(update.body), {
         task_uuid: '',
         message_uuid: 'ignore',
         account_notice_uuid: '',
       });
       await page.locator(byTestId('notice.unread')).first().waitFor({ state: 'detached', timeout: 10000 });
-      assert.equal(await unreadOnServer(stack), 0);
+      await waitUntil(async () => ((await unreadOnServer(stack)) === 0 ? true : undefined), 'none unread');
+      await badgeFollowsServer(page, stack);
       assert.equal(await lastBadge(page), 0);
       assert.equal(
         await page.locator(byTestId('notification_list_page.all_read')).getAttribute('aria-disabled'),
@@ -276,8 +290,11 @@ describe('notification tab', () => {
     });
     await shootPhoneSizes(page, 'notifications_all_read', { settleMs: 300, afterMs: 200 });
     await step('a failed reload shows the tip and a toast; a pull brings the list back', async () => {
+      // Each tab change recounts the unread notices: that of this change is answered before the
+      // fault is set, which the next change's recount and the list then meet.
+      const recount = page.waitForResponse((r) => /\/notices\?type=1&/.test(r.url()));
       await page.getByText('Project', { exact: true }).last().click();
-      await settle(500);
+      await recount;
       // The shell's recount asks first, then the list.
       await setFault(stack, { kind: 'server_error', path: 'team/*/notices', times: 2 });
       await page.getByText('Notification', { exact: true }).last().click();
@@ -310,31 +327,27 @@ describe('notification tab', () => {
       await page.locator(byTestId('task_detail')).waitFor({ timeout: 15000 });
       // The discussion tab marks its own task read when it comes up ({task_uuid} alone); the
       // list's own change, with the message and account keys, waits for the way back.
-      const changes = () =>
-        sent.filter((r) => /notice\/update/.test(r.url)).map((r) => JSON.parse(r.body) as object);
-      for (let waited = 0; changes().length === 0 && waited < 10000; waited += 100) await settle(100);
+      const changes = () => updates(sent).map((r) => JSON.parse(r.body) as object);
+      await waitUntil(() => (changes().length > 0 ? true : undefined), 'the discussion marks its task read');
       assert.deepEqual(changes(), [{ task_uuid: first.taskUUID }]);
       await shootPhoneSizes(page, 'notifications_task_opened', { settleMs: 300, afterMs: 200 });
     });
     await step('back marks that task read, dot and badge follow the server', async () => {
+      const mark = updates(sent).length;
       await page.locator('[aria-label="Back"]').last().click();
       await page.locator(TILES).first().waitFor();
-      await settle(1500);
-      const update = sent.filter((r) => /notice\/update/.test(r.url)).at(-1);
-      assert.ok(update);
+      const update = await waitUntil(() => updates(sent).slice(mark).at(-1), 'the list marks the task');
       assert.deepEqual(JSON.parse(update.body), {
         task_uuid: first.taskUUID,
         message_uuid: 'ignore',
         account_notice_uuid: 'ignore',
       });
-      assert.ok(store.notices.filter((n) => n.taskUUID === first.taskUUID).every((n) => n.read));
-      assert.equal(await lastBadge(page), await unreadOnServer(stack));
-      assert.equal(
-        await page
-          .locator(`${byTestId(`notice.${first.message.uuid}`)} ${byTestId('notice.unread')}`)
-          .count(),
-        0,
-      );
+      const ofTask = store.notices.filter((n) => n.taskUUID === first.taskUUID);
+      await waitUntil(() => (ofTask.every((n) => n.read) ? true : undefined), 'the task read on the server');
+      await badgeFollowsServer(page, stack);
+      await page
+        .locator(`${byTestId(`notice.${first.message.uuid}`)} ${byTestId('notice.unread')}`)
+        .waitFor({ state: 'detached', timeout: 10000 });
     });
     await step('a related-tasks batch opens its first task', async () => {
       const related = store.notices.find((n) => n.message.objectAttr === 'related_tasks');
@@ -345,11 +358,10 @@ describe('notification tab', () => {
       );
       await page.locator(byTestId(`notice.${related.message.uuid}`)).click();
       await page.locator(byTestId('task_detail')).waitFor({ timeout: 15000 });
+      const mark = updates(sent).length;
       await page.locator('[aria-label="Back"]').last().click();
       await page.locator(TILES).first().waitFor();
-      await settle(1500);
-      const update = sent.filter((r) => /notice\/update/.test(r.url)).at(-1);
-      assert.ok(update);
+      const update = await waitUntil(() => updates(sent).slice(mark).at(-1), 'the list marks the batch');
       assert.deepEqual(JSON.parse(update.body), {
         task_uuid: 'ignore',
         message_uuid: related.message.uuid,
@@ -418,9 +430,10 @@ describe('notification tab', () => {
         account_notice_uuid: notice.uuid,
       });
       assert.ok(notice.read);
-      const reload = async () => sent.slice(update + 1).some((r) => /\/notices\?type=3/.test(r.url));
-      for (let i = 0; i < 40 && !(await reload()); i += 1) await settle(250);
-      assert.ok(await reload(), 'a list request after the mark');
+      await waitUntil(
+        () => (sent.slice(update + 1).some((r) => /\/notices\?type=3/.test(r.url)) ? true : undefined),
+        'a list request after the mark',
+      );
     });
     await step('back on the list the notice is read', async () => {
       await page.locator(byTestId('verify_email.back')).click();

@@ -17,6 +17,7 @@ import {
   storedSignIn,
   type Stack,
   resetSandbox,
+  waitUntil,
 } from './harness';
 
 const plain = (text: string | null) => (text ?? '').replace(/\u200b/g, '');
@@ -135,20 +136,26 @@ describe('projects road', () => {
       await page.waitForFunction(() =>
         document.querySelector('[data-testid="project_list.category"]')?.textContent?.includes('In progress'),
       );
-      await settle(800);
-      const bodies = sent.filter((r) => r.url.includes('/items/graphql')).map((r) => r.body);
-      assert.ok(
-        bodies.some((b) => b.includes('category_equal: in_progress')),
-        'the category filter is sent',
+      await waitUntil(
+        () =>
+          sent.some((r) => r.url.includes('/items/graphql') && r.body.includes('category_equal: in_progress'))
+            ? true
+            : undefined,
+        'the category filter sent',
       );
       const data = stack.sandbox.state.seed.teamData[stack.sandbox.state.seed.org.teams[0].uuid];
       const expected = data.projects.filter(
         (p) => p.hiddenFrom.length === 0 && p.status.category === 'in_progress',
       ).length;
-      assert.equal(
-        plain(await page.locator(byTestId('project_list.count')).textContent()),
-        `${expected} projects, sorted by project name`,
-      );
+      const count = page.locator(byTestId('project_list.count'));
+      const want = `${expected} projects, sorted by project name`;
+      await page
+        .waitForFunction(
+          ([sel, text]) => (document.querySelector(sel)?.textContent ?? '').replace(/\u200b/g, '') === text,
+          [byTestId('project_list.count'), want] as const,
+        )
+        .catch(() => undefined);
+      assert.equal(plain(await count.textContent()), want);
     });
     await step('an empty category shows "No project" without the add button', async () => {
       const data = stack.sandbox.state.seed.teamData[stack.sandbox.state.seed.org.teams[0].uuid];
@@ -213,10 +220,9 @@ describe('projects road', () => {
         'only the top level has a header',
       );
       await page.goBack();
-      await settle(1200);
-      assert.ok(
-        sent.filter((r) => r.url.includes('/stamps/data')).length >= 2,
-        'the top level reloads on return',
+      await waitUntil(
+        () => (sent.filter((r) => r.url.includes('/stamps/data')).length >= 2 ? true : undefined),
+        'the top level reloading on return',
       );
     });
     await step('the report component opens its groups on the tab, above the tab bar', async () => {
@@ -525,6 +531,7 @@ describe('project overview road', () => {
     });
     await step('the save sends the four values and both cards show them', async () => {
       await clearFaults(stack);
+      const saved = updates.length;
       await page.locator(byTestId('project_field_edit.confirm')).click();
       await page.locator(byTestId('project_field_edit.page')).waitFor({ state: 'detached' });
       const items = sentItems();
@@ -547,13 +554,16 @@ describe('project overview road', () => {
         plan_end_time: endSeconds,
       });
       await card.getByText('Renamed by the road').waitFor();
-      await settle(500);
-      const reloaded = updates.filter((r) => /\/card\/[^/]+\/data/.test(r.url)).map((r) => r.url);
-      assert.ok(
-        reloaded.some((u) => u.includes(`/card/ov${key}o`)) &&
-          reloaded.some((u) => u.includes(`/card/ov${key}f`)),
-        'both project cards reload',
-      );
+      await waitUntil(() => {
+        const reloaded = updates
+          .slice(saved)
+          .filter((r) => /\/card\/[^/]+\/data/.test(r.url))
+          .map((r) => r.url);
+        const both =
+          reloaded.some((u) => u.includes(`/card/ov${key}o`)) &&
+          reloaded.some((u) => u.includes(`/card/ov${key}f`));
+        return both ? true : undefined;
+      }, 'both project cards reloading');
       const shown = await values();
       assert.deepEqual(shown.slice(0, 4), ['Renamed by the road', newOwner.name, shownStart, shownEnd]);
     });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import {
   byTestId,
@@ -14,6 +14,7 @@ import {
   shootPhoneSizes,
   resetSandbox,
   setFault,
+  waitUntil,
 } from './harness';
 
 const settle = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -103,11 +104,21 @@ describe('global search', () => {
     await step('More selects issues and pages through them', async () => {
       await page.locator(byTestId('search_all.more.1')).click();
       await page.locator(byTestId('search_task')).waitFor();
+      const shownRows = '[data-testid^="search.task."]';
       for (let i = 0; i < 15; i += 1) {
         if ((await page.locator(byTestId('search.bottom_hint')).count()) > 0) break;
+        const before = await page.locator(shownRows).count();
         await page.locator(byTestId('search_task')).hover();
         await page.mouse.wheel(0, 6000);
-        await settle(400);
+        // The next page's rows or the end; a scroll that asked for nothing is tried again.
+        await page
+          .waitForFunction(
+            ([rows, hint, n]) =>
+              document.querySelectorAll(rows).length > n || document.querySelector(hint) !== null,
+            [shownRows, byTestId('search.bottom_hint'), before] as const,
+            { timeout: 5000 },
+          )
+          .catch(() => undefined);
       }
       const hint = await page.locator(byTestId('search.bottom_hint')).textContent();
       const rows = await page.locator('[data-testid^="search.task."]:visible').count();
@@ -204,12 +215,23 @@ describe('global search', () => {
     const { page, step } = app;
     const sent = recordRequests(page);
     await step('late answer', async () => {
+      // The older request ends (answered late, or dropped by the app).
+      let lateEnded = false;
+      const ended = (r: Request) => {
+        if (r.url().includes('q=alp&')) lateEnded = true;
+      };
+      page.on('requestfinished', ended);
+      page.on('requestfailed', ended);
       await page.locator(byTestId('global_search.input')).fill('alp');
-      for (let i = 0; i < 30 && !searchRequests(sent).some((r) => r.url.includes('q=alp&')); i += 1)
-        await settle(100);
+      await waitUntil(
+        () => (searchRequests(sent).some((r) => r.url.includes('q=alp&')) ? true : undefined),
+        'the search for "alp"',
+      );
       await page.locator(byTestId('global_search.input')).fill('alpha');
       await page.locator('[data-testid^="search.page."]').first().waitFor();
-      await settle(1800);
+      // The older answer has had its time to be drawn (it must not be).
+      await waitUntil(() => (lateEnded ? true : undefined), 'the older search to end');
+      await settle(300);
       const texts = await page.locator('[data-testid^="search.page."]').allTextContents();
       assert.ok(texts.length > 0);
       for (const t of texts) assert.match(t.replace(/\u200b/g, ''), /alpha/i);

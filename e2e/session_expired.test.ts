@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { openApp, startStack, storedSignIn, type Stack } from './harness';
+import { openApp, startStack, storedSignIn, type Stack, waitUntil } from './harness';
 
 describe('a stored sign-in the server no longer knows', () => {
   let stack: Stack;
@@ -27,18 +27,14 @@ describe('a stored sign-in the server no longer knows', () => {
     const { page, step } = app;
     try {
       await step('team info asked with both identity headers', async () => {
-        const deadline = Date.now() + 15000;
-        let info: { headers: string[] } | undefined;
-        while (!info && Date.now() < deadline) {
+        const info = await waitUntil(async () => {
           const log = (await (await fetch(`${stack.sandbox.url}/__sandbox/requests`)).json()) as {
             requests: { method: string; path: string; headers: string[] }[];
           };
-          info = log.requests.find(
+          return log.requests.find(
             (r) => r.method !== 'OPTIONS' && r.path === `/project/v1/team/${team}/info`,
           );
-          if (!info) await new Promise((r) => setTimeout(r, 200));
-        }
-        assert.ok(info, 'team info was requested');
+        }, 'the team info request');
         assert.ok(info.headers.includes('kivo-user-id'));
         assert.ok(info.headers.includes('kivo-auth-token'));
         assert.ok(!info.headers.some((h) => h.startsWith('x-kivo') || h.includes('marker')));

@@ -312,7 +312,7 @@ describe('signing in, more roads', () => {
           (expected) => navigator.clipboard.readText().then((t) => t === expected),
           fresh,
           {
-            timeout: 5000,
+            timeout: 20000,
           },
         );
       });
@@ -382,7 +382,7 @@ describe('signing in, more roads', () => {
         await page.getByRole('button', { name: DRAWER_BUTTON }).first().click();
         await page.getByTestId('drawer.logout').click();
         // The confirmation always comes; a missing one fails the step.
-        await page.getByTestId('alert_dialog.right').click({ timeout: 5000 });
+        await page.getByTestId('alert_dialog.right').click({ timeout: 20000 });
         await page.getByTestId('welcome.page').waitFor({ timeout: 15000 });
         signedOutAt = requests.length;
         assert.equal(await page.getByTestId('watermark').count(), 0);

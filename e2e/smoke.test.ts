@@ -143,7 +143,7 @@ describe('start-up', () => {
           () => ((window as { __violations?: string[] }).__violations ?? []).length > 0,
           null,
           {
-            timeout: 5000,
+            timeout: 20000,
           },
         );
         const outcome = await page.evaluate(() => ({

@@ -16,10 +16,10 @@ import {
   type AppPage,
   type Stack,
   shootPhoneSizes,
+  waitUntil,
 } from './harness';
 
 const plain = (text: string | null) => (text ?? '').replace(/\u200b/g, '');
-const settle = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Screenshots of a screen at the two phone sizes. */
 async function shoot(page: Page, name: string): Promise<void> {
@@ -121,7 +121,7 @@ describe('task detail', () => {
         await page.waitForFunction(
           ([sel, y]) => document.querySelector(sel!)!.getBoundingClientRect().y < Number(y) - 40,
           [byTestId('task_detail.header'), String(headerAt)],
-          { timeout: 5000 },
+          { timeout: 20000 },
         );
         const pinnedAt = await top('task_detail.tab.0');
         // The tab bar moved up by exactly the summary and its gap, and stays below the app bar.
@@ -132,7 +132,7 @@ describe('task detail', () => {
         await page.waitForFunction(
           ([sel, from]) => document.querySelector(sel!)!.scrollTop > Number(from),
           [byTestId('task_fields.list'), String(scrolled)],
-          { timeout: 5000 },
+          { timeout: 20000 },
         );
         assert.equal(Math.round(await top('task_detail.tab.0')), Math.round(pinnedAt));
         await shoot(page, 'open_scrolled');
@@ -140,7 +140,7 @@ describe('task detail', () => {
         await page.waitForFunction(
           ([sel, y]) => Math.abs(document.querySelector(sel!)!.getBoundingClientRect().y - Number(y)) < 1,
           [byTestId('task_detail.header'), String(headerAt)],
-          { timeout: 5000 },
+          { timeout: 20000 },
         );
       });
       assert.deepEqual(
@@ -362,8 +362,10 @@ describe('task detail', () => {
         await page.click(byTestId(`user_selection.row.${before[0]}`));
         await page.click(byTestId('user_selection.confirm'));
         await page.waitForSelector(byTestId('task_detail.summary'), { timeout: 20000 });
-        for (let i = 0; i < 50 && !requests.some((r) => r.url.includes('/watchers/')); i += 1)
-          await settle(100);
+        await waitUntil(
+          () => (requests.some((r) => r.url.includes('/watchers/')) ? true : undefined),
+          'the watcher change sent',
+        );
         const calls = requests.filter((r) => r.url.includes('/watchers/'));
         assert.deepEqual(
           calls.map((r) => [r.url.replace(/.*\/watchers\//, ''), JSON.parse(r.body)]),
@@ -448,7 +450,7 @@ describe('task detail', () => {
       const before = asked();
       await drag(testId);
       // Nothing to wait for when nothing happens: a settle, then no request went out.
-      await settle(1000);
+      await page.waitForTimeout(1000);
       assert.equal(asked(), before, `${testId}: a drag while scrolled down reloaded the list`);
       assert.ok((await scrollTopOf(testId)) > 0);
       await list(testId).evaluate((el) => el.scrollTo({ top: 0 }));

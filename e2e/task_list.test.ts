@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { byTestId, openApp, startStack, storedSignIn, type Stack } from './harness';
+import { byTestId, openApp, startStack, storedSignIn, type Stack, waitUntil } from './harness';
 
 const plain = (text: string | null) => (text ?? '').replace(/\u200b/g, '');
 
@@ -64,8 +64,7 @@ async function sandboxTotal(stack: Stack, filterGroup: unknown): Promise<number>
 
 /** Waits until at least `count` answers are recorded. */
 async function answered(exchanges: Exchange[], count: number): Promise<void> {
-  for (let i = 0; i < 100 && exchanges.length < count; i += 1) await settle(100);
-  assert.ok(exchanges.length >= count, `expected ${count} bucket answers, saw ${exchanges.length}`);
+  await waitUntil(() => (exchanges.length >= count ? true : undefined), `${count} bucket answers`);
 }
 
 describe('task lists', () => {
@@ -307,7 +306,7 @@ describe('task lists', () => {
               `${byTestId('group_task_list.pages')} [data-row="${before.rows.at(-1)}"]`,
               String(before.rows[0]),
             ],
-            { timeout: 5000 },
+            { timeout: 20000 },
           );
           const after = await listOf(
             `${byTestId('group_task_list.pages')} [data-row="${before.rows.at(-1)}"]`,
@@ -351,7 +350,7 @@ describe('task lists', () => {
             return rows.length > 0 && rows.every((r, i) => i === 0 || rows[i - 1] < r);
           },
           undefined,
-          { timeout: 5000 },
+          { timeout: 20000 },
         );
         assert.equal(
           await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),

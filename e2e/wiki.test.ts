@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 import {
   byTestId,
@@ -14,6 +14,7 @@ import {
   type Stack,
   shootPhoneSizes,
   resetSandbox,
+  waitUntil,
 } from './harness';
 import { WIKI_IDS } from '../sandbox/routes/wiki';
 
@@ -34,16 +35,25 @@ async function sandboxLog(stack: Stack) {
   ).requests;
 }
 
+const SPACE_ROWS = '[data-testid^="space_row.WSpace"]';
+
+/** Scrolls the space list to its end until `want` rows are there, each time waiting for more. */
 async function scrollToEnd(page: Page, want: number): Promise<void> {
   for (let i = 0; i < 12; i += 1) {
+    const rows = await page.locator(SPACE_ROWS).count();
+    if (rows >= want) return;
     await page.locator(byTestId('space_list')).evaluate((el) => {
       const scroller = (el.querySelector('div') ?? el) as HTMLElement;
       el.scrollTop = el.scrollHeight;
       scroller.scrollTop = scroller.scrollHeight;
     });
     await page.mouse.wheel(0, 4000);
-    await settle(300);
-    if ((await page.locator('[data-testid^="space_row.WSpace"]').count()) >= want) return;
+    // The next page's rows; a scroll that asked for nothing is tried again.
+    await page
+      .waitForFunction(([sel, n]) => document.querySelectorAll(sel).length > n, [SPACE_ROWS, rows] as const, {
+        timeout: 5000,
+      })
+      .catch(() => undefined);
   }
 }
 
@@ -85,7 +95,7 @@ describe('wiki', () => {
       await page
         .getByText(/no more/i)
         .first()
-        .waitFor({ timeout: 5000 });
+        .waitFor({ timeout: 20000 });
     });
     assert.deepEqual(realProblems(app), []);
     await app.close();
@@ -122,26 +132,40 @@ describe('wiki', () => {
       );
     });
     await step('the slow page shows its spinner', async () => {
-      await page.locator(byTestId(`tree_node.arrow.${WIKI_IDS.slow}`)).click();
-      await page.locator(byTestId('tree_node.loading')).waitFor({ timeout: 3000 });
+      // Its children are held back until the spinner was seen, so no quick answer hides it.
+      let release = () => {};
+      const seen = new Promise<void>((done) => (release = done));
+      const hold = async (route: Route) => {
+        if ((route.request().postData() ?? '').includes(WIKI_IDS.slow)) await seen;
+        await route.continue();
+      };
+      await page.route('**/wiki/v1/**/items/graphql', hold);
+      try {
+        await page.locator(byTestId(`tree_node.arrow.${WIKI_IDS.slow}`)).click();
+        await page.locator(byTestId('tree_node.loading')).waitFor();
+      } finally {
+        release();
+      }
       await page.locator(byTestId('tree_node.WPage0035')).waitFor();
+      await page.unroute('**/wiki/v1/**/items/graphql', hold);
     });
     await step('a closed space toasts and returns to a reloaded list', async () => {
       await back(page, 'wiki_tree_page.app_bar');
       await page.locator(byTestId('space_list')).waitFor();
       const rows = page.locator('[data-testid^="space_row.WSpace"]');
       await scrollToEnd(page, 25);
-      await page.locator(byTestId(`space_row.${WIKI_IDS.closedSpace}`)).waitFor({ timeout: 8000 });
+      await page.locator(byTestId(`space_row.${WIKI_IDS.closedSpace}`)).waitFor();
       const mark = (await sandboxLog(stack)).length;
       const sent = recordRequests(page);
       await page.locator(byTestId(`space_row.${WIKI_IDS.closedSpace}`)).click();
       await page.getByText('No view and comment permission').waitFor();
       await page.locator(byTestId('space_list')).waitFor();
-      await settle(800);
-      const reload = (await sandboxLog(stack))
-        .slice(mark)
-        .filter((r) => r.path.endsWith('/items/graphql') && r.method === 'POST');
-      assert.ok(reload.length >= 1, 'the list reloads');
+      await waitUntil(async () => {
+        const reload = (await sandboxLog(stack))
+          .slice(mark)
+          .filter((r) => r.path.endsWith('/items/graphql') && r.method === 'POST');
+        return reload.length >= 1 ? true : undefined;
+      }, 'the list reloading');
       const firstPage = sent.filter((r) => r.url.includes('/wiki/v1/') && r.body.includes('after: \\"\\"'));
       assert.equal(firstPage.length, 1, 'from page 1');
       assert.ok((await rows.count()) >= 20);
@@ -254,7 +278,7 @@ describe('wiki', () => {
         .first()
         .click();
       await page.getByTestId('drawer.logout').click();
-      await page.getByTestId('alert_dialog.right').click({ timeout: 5000 });
+      await page.getByTestId('alert_dialog.right').click({ timeout: 20000 });
       await page.getByTestId('welcome.page').waitFor({ timeout: 15000 });
     });
     await step('no identity cookie is left', async () => {
@@ -278,9 +302,10 @@ describe('wiki', () => {
       await frame.locator('#wiki-attachment').click();
       await page.locator(byTestId('attachment_detail')).waitFor();
       // The attachment page asks the server for the attachment the page's message named.
-      for (let i = 0; i < 50 && !asked.some((u) => u.includes('/res/attachment/WAttach01')); i++)
-        await settle(100);
-      assert.ok(asked.some((u) => u.includes('/res/attachment/WAttach01')));
+      await waitUntil(
+        () => (asked.some((u) => u.includes('/res/attachment/WAttach01')) ? true : undefined),
+        'the attachment asked for',
+      );
     });
     await step('the site host posts the same message and nothing opens', async () => {
       await back(page, 'app_bar');

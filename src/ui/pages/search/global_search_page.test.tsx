@@ -8,7 +8,7 @@ import { SearchResultRootEntity } from '../../../model/entities/search/search_re
 import { ModelGlobal } from '../../../runtime/model_global';
 import type { KivoContext } from '../../../service/kivo_context';
 import { SearchService } from '../../../service/search_service';
-import { setupServiceTestKit, TEST_TIMEOUT_MS } from '../../../service/service_test_kit';
+import { hang, setupServiceTestKit, TEST_TIMEOUT_MS } from '../../../service/service_test_kit';
 import { renderWithProviders, resetHosts } from '../../../test_utils/render_with_providers';
 import { GlobalSearchPage, SEARCH_DEBOUNCE_MS } from './global_search_page';
 
@@ -121,7 +121,7 @@ describe('GlobalSearchPage', () => {
       .spyOn(ModelGlobal, 'getService')
       .mockImplementation((() => service) as typeof ModelGlobal.getService);
     // Every search is held: no answer comes before the client gives up.
-    kit.answer(() => new Promise<Response>(() => undefined));
+    kit.answer(hang);
     renderWithProviders(
       <SafeAreaProvider initialMetrics={METRICS}>
         <GlobalSearchPage />
