@@ -1,22 +1,11 @@
-// Where the platform layer sends failures it swallows. The crash reporter sits beside this layer
-// and reads the preference store, so it is installed here at start-up rather than imported.
-import { errorText, warnLog } from './log';
+// Kept while its callers move to `Logger.report` (src/runtime/log.ts).
+import { Logger } from './log';
 
-export type CrashReportSink = (error: unknown) => void;
+export { setCrashReportSink, type CrashReportSink } from './log';
 
-let sink: CrashReportSink | null = null;
+const legacy = Logger.create('app');
 
-/** Installs the crash reporter's entry; `null` drops reports again. */
-export function setCrashReportSink(next: CrashReportSink | null): void {
-  sink = next;
-}
-
-/** Hands an error to the crash reporter when one is installed. Never throws. */
+/** @deprecated use `Logger.create(context).report` */
 export function reportSwallowedFailure(error: unknown): void {
-  try {
-    sink?.(error);
-  } catch (failure) {
-    // reporting is best effort
-    warnLog(`crash report not handed over: ${errorText(failure)}`);
-  }
+  legacy.report(error);
 }
