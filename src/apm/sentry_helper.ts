@@ -7,7 +7,7 @@
 import type { Breadcrumb, ErrorEvent, Event, Span, TransactionEvent } from '@sentry/react-native';
 
 import { SharedPreferenceInstantStore } from '../platform/shared_preference_instant_store';
-import { errorText, Logger, setCrashReportSink } from '../runtime/log';
+import { errorText, Logger } from '../runtime/log';
 
 const log = Logger.create('crash_report');
 
@@ -547,14 +547,4 @@ export function captureQuietly(error: unknown): void {
     // nowhere left to report to
     log.warn(`crash report not handed over: ${errorText(failure)}`);
   }
-}
-
-// ---- the former entry points, kept while their callers move to a `Logger` ----
-/** @deprecated use `Logger.create(context).report` */
-export const reportUnawaitedFailure = log.report;
-/** @deprecated use `Logger.create(context).forget` */
-export const fireAndForget = log.forget;
-/** @deprecated the composition root installs the crash reporter with `setCrashReportSink` */
-export function setUnawaitedFailureReporter(reporter: ((error: unknown) => void) | null): void {
-  setCrashReportSink(reporter ?? captureQuietly);
 }

@@ -132,14 +132,3 @@ export class Logger {
     work.then(undefined, this.report);
   };
 }
-
-// ---- the former entry points, kept while their callers move to a `Logger` ----
-const legacy = Logger.create('app');
-/** @deprecated use `Logger.create(context).debug` */
-export const devLog = legacy.debug;
-/** @deprecated use `Logger.create(context).warn` */
-export const warnLog = legacy.warn;
-/** @deprecated use `Logger.create(context).failed` */
-export const logFailure = (what: string) => legacy.failed(what);
-/** @deprecated use `Logger.create(context).failedAs` */
-export const logFailureAs = <T>(what: string, fallback: T) => legacy.failedAs(what, fallback);

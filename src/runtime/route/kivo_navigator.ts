@@ -429,6 +429,3 @@ export class KivoNavigator {
     this.entries.clear();
   }
 }
-
-/** @deprecated kept while its callers move to `log.failed('navigation')` */
-export const logNavigationFailure = log.failed('navigation');
