@@ -26,6 +26,12 @@ const ONE_LOGGER = [
   { selector: `FunctionDeclaration[id.name=${FORMER_LOG_NAMES}]`, message: ONE_LOGGER_MESSAGE },
   { selector: `VariableDeclarator[id.name=${FORMER_LOG_NAMES}]`, message: ONE_LOGGER_MESSAGE },
   { selector: `ImportSpecifier[imported.name=${FORMER_LOG_NAMES}]`, message: ONE_LOGGER_MESSAGE },
+  {
+    // `.catch(log.failed)` would settle with a handler instead of saying what failed.
+    selector:
+      'CallExpression > MemberExpression.arguments[object.name=/^(log|logger)$/][property.name=/^(failed|failedAs)$/]',
+    message: "Say what failed: .catch(log.failed('what')) or .catch(log.failedAs('what', value)).",
+  },
 ];
 // App code reaches the crash reporter only through a logger's `report`: the client's own calls
 // live in src/apm, and the composition root installs the reporter as the loggers' sink.

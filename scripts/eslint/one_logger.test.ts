@@ -57,6 +57,12 @@ describe('one logger', () => {
       /composition root/,
     ],
     [
+      'a failure handler that does not say what failed',
+      'src/ui/pages/task/x.ts',
+      `${LOGGER}export const f = (p: Promise<unknown>): Promise<unknown> => p.catch(log.failed);\n`,
+      /Say what failed/,
+    ],
+    [
       'a token in a log line',
       'src/ui/pages/task/x.ts',
       `${LOGGER}export const f = (token: string): void => log.warn(token);\n`,

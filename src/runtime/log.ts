@@ -108,24 +108,24 @@ export class Logger {
    * A promise's failure handler for background work whose outcome nobody waits for: the failure
    * becomes a warning line naming `what`, and the promise settles with `undefined`.
    */
-  failed(what: string): (error: unknown) => undefined {
+  readonly failed = (what: string): ((error: unknown) => undefined) => {
     return (error: unknown) => {
       this.warn(`${what} failed: ${errorText(error)}`);
       return undefined;
     };
-  }
+  };
 
   /**
    * A promise's failure handler for a sound default: the failure becomes a warning line naming
    * `what`, and the promise settles with `fallback` (a permission that was not granted, an empty
    * best-effort read). Where the user would read the default as an answer, show the failure instead.
    */
-  failedAs<T>(what: string, fallback: T): (error: unknown) => T {
+  readonly failedAs = <T>(what: string, fallback: T): ((error: unknown) => T) => {
     return (error: unknown) => {
       this.warn(`${what} failed: ${errorText(error)}`);
       return fallback;
     };
-  }
+  };
 
   /** Lets a promise run without awaiting it; its failure is reported, never unhandled. */
   readonly forget = (work: Promise<unknown>): void => {
