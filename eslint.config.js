@@ -8,12 +8,41 @@ const noSilentCatchBlock = require('./scripts/eslint/no_silent_catch_block');
 // Punctuation and the icon glyphs drawn as text (one code point each).
 const JSX_PUNCTUATION = [...'·•/|:：-—()%+×*#@…><›‹→←↑↓✓✕《》「」⊗▦▾⌄★▤◷🗑☰✎⌂', ': '];
 
-// Best effort, by name: nothing that looks like a secret or an address goes into a log line.
+// Best effort, by name: nothing that looks like a secret or an address goes into a log line
+// (a file's logger is `log`, or `logger` where `log` is taken).
 const NO_SECRETS_IN_LOGS = {
   selector:
-    'CallExpression[callee.name=/^(devLog|warnLog|logServiceFailure|logFailure)$/] Identifier[name=/(passw|pwd|token|secret|e_?mail|cookie|captcha|verif(y|ication)_?code)/i]',
+    'CallExpression[callee.object.name=/^(log|logger)$/][callee.property.name=/^(debug|warn|report|failed|failedAs)$/] Identifier[name=/(passw|pwd|token|secret|e_?mail|cookie|captcha|verif(y|ication)_?code)/i]',
   message: 'Log lines never carry passwords, tokens, e-mail addresses, cookies or codes.',
 };
+
+// One way to log and to report a failure: the file's logger, `const log = Logger.create(context)`
+// (src/runtime/log.ts). The former entry points and hand-made crash reports stay out.
+const ONE_LOGGER_MESSAGE =
+  "Log and report through the file's logger: const log = Logger.create('<layer or feature>') from src/runtime/log.ts, then log.debug / log.warn, log.report(error) or log.forget(promise) for what the crash reporter should see, .catch(log.failed(what)) or .catch(log.failedAs(what, value)) for a promise.";
+const FORMER_LOG_NAMES =
+  '/^(devLog|warnLog|logFailure|logFailureAs|logNavigationFailure|logServiceFailure|setServiceLogSink|fireAndForget|reportUnawaitedFailure|setUnawaitedFailureReporter|reportSwallowedFailure|reportToCrashReporter)$/';
+const ONE_LOGGER = [
+  { selector: `FunctionDeclaration[id.name=${FORMER_LOG_NAMES}]`, message: ONE_LOGGER_MESSAGE },
+  { selector: `VariableDeclarator[id.name=${FORMER_LOG_NAMES}]`, message: ONE_LOGGER_MESSAGE },
+  { selector: `ImportSpecifier[imported.name=${FORMER_LOG_NAMES}]`, message: ONE_LOGGER_MESSAGE },
+  {
+    // `.catch(log.failed)` would settle with a handler instead of saying what failed.
+    selector:
+      'CallExpression > MemberExpression.arguments[object.name=/^(log|logger)$/][property.name=/^(failed|failedAs)$/]',
+    message: "Say what failed: .catch(log.failed('what')) or .catch(log.failedAs('what', value)).",
+  },
+];
+// App code reaches the crash reporter only through a logger's `report`: the client's own calls
+// live in src/apm, and the composition root installs the reporter as the loggers' sink.
+const REPORT_THROUGH_LOGGER = [
+  { selector: "CallExpression[callee.property.name='captureException']", message: ONE_LOGGER_MESSAGE },
+  { selector: "ImportSpecifier[imported.name='captureQuietly']", message: ONE_LOGGER_MESSAGE },
+  {
+    selector: "CallExpression[callee.name='setCrashReportSink']",
+    message: 'The composition root (src/app/composition_root.ts) installs the crash reporter; tests may too.',
+  },
+];
 
 // Small helpers with one home each; a second copy drifts from the first.
 const SHARED_HELPERS =
@@ -58,17 +87,17 @@ const NO_POP = [
 
 // A rejected promise ends in a toast, an error view or a log line, never in nothing: a handler
 // that drops the failure (`.catch(() => undefined)`, `.then(ok, () => {})`) hides it. Background
-// work logs it (`logFailure` of src/runtime/log.ts, `logNavigationFailure` for a push); a
-// swallow that is right (a cancel) says why in an eslint-disable comment.
+// work logs it through the file's logger (`log.failed(what)`, `log.failed('navigation')` for a
+// push); a swallow that is right (a cancel) says why in an eslint-disable comment.
 const SILENT_MESSAGE =
-  'Say what failed: a toast or an error view where the user acted, else .catch(logFailure(...)) (src/runtime/log.ts) or .catch(logNavigationFailure). A deliberate swallow says why in an eslint-disable comment.';
+  "Say what failed: a toast or an error view where the user acted, else .catch(log.failed(what)) with the file's logger (Logger.create, src/runtime/log.ts), .catch(log.failed('navigation')) for a push. A deliberate swallow says why in an eslint-disable comment.";
 const SILENT_BODY = "[params.length=0][body.type='Identifier'][body.name='undefined']";
 const EMPTY_BODY = "[params.length=0][body.type='BlockStatement'][body.body.length=0]";
 // A failure turned into an empty answer (`.catch(() => null)`, `() => []`, `() => false`, `() => ''`,
-// `() => ({})`) reads as a real "nothing": a sound default logs it (`logFailureAs`), an answer the
+// `() => ({})`) reads as a real "nothing": a sound default logs it (`log.failedAs`), an answer the
 // user reads shows the failure instead.
 const FALLBACK_MESSAGE =
-  'A failure is no empty answer: show it where the user reads the value, else keep the default and log it with .catch(logFailureAs(what, value)) (src/runtime/log.ts).';
+  "A failure is no empty answer: show it where the user reads the value, else keep the default and log it with .catch(log.failedAs(what, value)) (the file's logger, src/runtime/log.ts).";
 const EMPTY_VALUE = [
   "[body.type='Literal'][body.raw=/^(null|false|0|''|\"\")$/]",
   "[body.type='ArrayExpression'][body.elements.length=0]",
@@ -128,6 +157,8 @@ const NO_PATH_LITERALS = [
 // What every page module is held to.
 const PAGE_RULES = [
   NO_SECRETS_IN_LOGS,
+  ...ONE_LOGGER,
+  ...REPORT_THROUGH_LOGGER,
   ...ONE_HOME_PER_HELPER,
   ...NO_HEX_COLOURS,
   ...NO_POP,
@@ -154,7 +185,7 @@ module.exports = defineConfig([
     rules: {
       // Secrets never reach the console: log calls go through the app's logger (src/runtime/log.ts).
       'no-console': 'error',
-      'no-restricted-syntax': ['error', NO_SECRETS_IN_LOGS],
+      'no-restricted-syntax': ['error', NO_SECRETS_IN_LOGS, ...ONE_LOGGER],
       // The package root pulls every function and locale into the bundle; import each function.
       'no-restricted-imports': [
         'error',
@@ -174,7 +205,13 @@ module.exports = defineConfig([
     files: ['src/**'],
     plugins: { kivo: { rules: { 'no-silent-catch-block': noSilentCatchBlock } } },
     rules: {
-      'no-restricted-syntax': ['error', NO_SECRETS_IN_LOGS, ...ONE_HOME_PER_HELPER, ...NO_EMPTY_FALLBACK],
+      'no-restricted-syntax': [
+        'error',
+        NO_SECRETS_IN_LOGS,
+        ...ONE_LOGGER,
+        ...ONE_HOME_PER_HELPER,
+        ...NO_EMPTY_FALLBACK,
+      ],
       // A catch block uses, logs or rethrows its error (scripts/eslint/no_silent_catch_block.js).
       'kivo/no-silent-catch-block': 'error',
     },
@@ -200,13 +237,15 @@ module.exports = defineConfig([
     },
   },
   {
-    // App code closes pages by their route, never "whatever is on top".
+    // App code closes pages by their route, never "whatever is on top", and reports through a logger.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/ui/pages/**'],
     rules: {
       'no-restricted-syntax': [
         'error',
         NO_SECRETS_IN_LOGS,
+        ...ONE_LOGGER,
+        ...REPORT_THROUGH_LOGGER,
         ...ONE_HOME_PER_HELPER,
         ...NO_POP,
         ...NO_EMPTY_FALLBACK,
@@ -221,6 +260,8 @@ module.exports = defineConfig([
       'no-restricted-syntax': [
         'error',
         NO_SECRETS_IN_LOGS,
+        ...ONE_LOGGER,
+        ...REPORT_THROUGH_LOGGER,
         ...ONE_HOME_PER_HELPER,
         ...NO_POP,
         ...NO_SILENT_CATCH,
@@ -255,7 +296,32 @@ module.exports = defineConfig([
   {
     // The homes of the shared helpers.
     files: ['src/runtime/value_checks.ts', 'src/runtime/reg_exp.ts', 'src/test_utils/random.ts'],
-    rules: { 'no-restricted-syntax': ['error', NO_SECRETS_IN_LOGS, ...NO_POP, ...NO_EMPTY_FALLBACK] },
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        NO_SECRETS_IN_LOGS,
+        ...ONE_LOGGER,
+        ...REPORT_THROUGH_LOGGER,
+        ...NO_POP,
+        ...NO_EMPTY_FALLBACK,
+      ],
+    },
+  },
+  {
+    // The crash reporter's own client calls, and the composition root that installs it as the
+    // loggers' sink.
+    files: ['src/apm/**/*.ts', 'src/app/composition_root.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        NO_SECRETS_IN_LOGS,
+        ...ONE_LOGGER,
+        ...ONE_HOME_PER_HELPER,
+        ...NO_POP,
+        ...NO_EMPTY_FALLBACK,
+      ],
+    },
   },
   {
     files: ['sandbox/**', 'scripts/**', 'e2e/**', 'bench/**', '*.js', '*.mjs'],

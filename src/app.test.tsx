@@ -10,7 +10,6 @@ jest.mock('./app_start', () => ({
   ...jest.requireActual('./app_start'),
   installGuardedScope: jest.fn(),
   startCrashReporting: jest.fn(async () => false),
-  reportToCrashReporter: jest.fn(),
   startApp: jest.fn(),
 }));
 

@@ -13,7 +13,6 @@ import {
   appTitle,
   installGuardedScope,
   prefetchDeviceTexts,
-  reportToCrashReporter,
   startApp,
   startCrashReporting,
 } from './app_start';
@@ -48,13 +47,15 @@ import {
   prefetchForStoredSignIn,
 } from './app/composition_root';
 import { whenIdle } from './runtime/idle';
-import { logFailureAs } from './runtime/log';
+import { Logger } from './runtime/log';
 import { installFocusRing } from './ui/widgets/kit_theme';
 import { screenOrientation } from './platform/screen_orientation';
 import { InertUnderOverlay, OverlayHost } from './ui/widgets/overlay_host';
 import { Toaster, ToastHost } from './ui/widgets/toaster';
 import { preloadIconFont } from './ui/widgets/kivo_vector_icon';
 import { AnotherTabNotice } from './ui/widgets/another_tab_notice';
+
+const log = Logger.create('app');
 
 const icon = require('../assets/images/kivo_icon.png');
 
@@ -81,7 +82,7 @@ export function StartPlaceholder() {
 /** Sends the app-open event when the app was opened from an instant message. */
 export async function trackAppOpenPerformaceByTime(now: () => number = Date.now): Promise<void> {
   const start = await LocalStorage.getIMAutoLoginStartTime().catch(
-    logFailureAs('reading the notice open time', 0),
+    log.failedAs('reading the notice open time', 0),
   );
   if (!(start > 0)) return;
   const title = KivoStrings.kivo_ai_title;
@@ -213,7 +214,7 @@ function afterFirstRouteShown(work: () => void): void {
 /** Routes asked for before the navigator existed (the return to sign-in) open once it does. */
 function onNavigatorReady(): void {
   VerifyPswHelper.setRouteRequestListener((path) => {
-    void KivoNavigator.instance.replaceAll(path).catch(reportToCrashReporter);
+    void KivoNavigator.instance.replaceAll(path).catch(log.report);
   });
 }
 
@@ -227,7 +228,7 @@ function RunningApp({ store }: { store: KivoAppStore }) {
   useEffect(() => installWebHistory(), []);
 
   useEffect(() => {
-    void trackAppOpenPerformaceByTime().catch(reportToCrashReporter);
+    void trackAppOpenPerformaceByTime().catch(log.report);
     // After the first frame: a user restored at start is announced once per run.
     const frame = requestAnimationFrame(() => {
       const { userState } = store.getState();
@@ -305,7 +306,7 @@ export function App() {
           setPhase((now) => (now.kind === 'ready' && now.store === store ? now : { kind: 'ready', store }));
       },
       (error: unknown) => {
-        reportToCrashReporter(error);
+        log.report(error);
         if (live) setPhase({ kind: 'failed' });
       },
     );

@@ -2,17 +2,18 @@
 // route channel, and tapped push messages. Everything here is outside input: a link is decoded
 // once, matched on its path alone, and the route is rebuilt from plain identifiers; a push call
 // acts only when it is the tap call with a well-formed task id.
-import { reportUnawaitedFailure } from './apm/sentry_helper';
 import { UserLoginSuccessActioin } from './redux/kivo_app_actions';
 import { KivoRegex } from './resources/kivo_regex';
 import { ModelGlobal } from './runtime/model_global';
 import type { EventSubscription } from './runtime/event_center';
-import { KivoNavigator, logNavigationFailure } from './runtime/route/kivo_navigator';
+import { KivoNavigator } from './runtime/route/kivo_navigator';
 import { KivoRoutes, taskDetailPath } from './runtime/route/kivo_routes';
 import type { ChannelSubscription, EventChannel, MethodCall } from './platform/mobile/method_channel';
 import { identityCheckContinuationPath } from './ui/pages/route_path_convert_helper';
 import { isBlank } from './runtime/value_checks';
-import { devLog, errorText } from './runtime/log';
+import { errorText, Logger } from './runtime/log';
+
+const log = Logger.create('app');
 
 export const ROUTE_CHANNEL = 'kivo.mobile/route';
 /** The method the native side calls when the user taps a push message. */
@@ -34,7 +35,7 @@ function linkPaths(text: string): string[] {
   try {
     decoded = decodeURIComponent(text);
   } catch (error) {
-    devLog(`link not decoded: ${errorText(error)}`);
+    log.debug(`link not decoded: ${errorText(error)}`);
     return [];
   }
   const hash = decoded.indexOf('#');
@@ -144,7 +145,7 @@ export async function jumpTo(text: string, deps: LinkDeps = { push: defaultPush 
     await deps.push(route);
   } catch (error) {
     // A push that cannot be shown (navigator gone) is reported, not thrown at the channel.
-    reportUnawaitedFailure(error);
+    log.report(error);
   }
 }
 
@@ -198,7 +199,7 @@ export class RouteChannelFollower {
 export function handlePushCall(
   call: MethodCall,
   push: (location: string) => unknown = (location) =>
-    KivoNavigator.instance.push(location).catch(logNavigationFailure),
+    KivoNavigator.instance.push(location).catch(log.failed('navigation')),
 ): boolean {
   if (call.method !== PUSH_TAP_METHOD) return false;
   const args = call.arguments;

@@ -3,7 +3,7 @@
 // failure does not register the services again).
 import { Linking, Platform } from 'react-native';
 
-import { captureQuietly, SentryHelper, setUnawaitedFailureReporter } from './apm/sentry_helper';
+import { SentryHelper } from './apm/sentry_helper';
 import { AppConfig } from './config/app_config';
 import type { KivoAppStore } from './redux/kivo_app_reducer';
 import { Bloc, BlocObserver } from './runtime/bloc/bloc';
@@ -12,18 +12,17 @@ import { prepareTexts } from './runtime/intl/localization_scope';
 import { ModelGlobal } from './runtime/model_global';
 import { UrlHelper } from './service/url_helper';
 import { deviceLangOf, KivoLanguage } from './runtime/intl/kivo_language';
-import { devLog, errorText, logFailureAs, warnLog } from './runtime/log';
+import { errorText, Logger } from './runtime/log';
 import { deviceLanguageTag } from './platform/device_locale';
 import { installAppWiring } from './app/composition_root';
 import { StringsHelper } from './ui/toolkits/strings_helper';
 
-/** Hands an error to the crash reporter (which drops it unless started). Never throws. */
-export const reportToCrashReporter = captureQuietly;
+const log = Logger.create('app');
 
 /** Reports every error a bloc raises. */
 export class SimpleBlocDelegate extends BlocObserver {
   override onError(_bloc: Bloc<unknown, unknown>, error: unknown): void {
-    reportToCrashReporter(error);
+    log.report(error);
   }
 }
 
@@ -46,27 +45,22 @@ export function installGuardedScope(): void {
     addEventListener?: (type: string, listener: (event: unknown) => void) => void;
   };
   if (Platform.OS === 'web' && typeof g.addEventListener === 'function') {
-    g.addEventListener('error', (event) =>
-      reportToCrashReporter((event as { error?: unknown }).error ?? event),
-    );
-    g.addEventListener('unhandledrejection', (event) =>
-      reportToCrashReporter((event as { reason?: unknown }).reason),
-    );
+    g.addEventListener('error', (event) => log.report((event as { error?: unknown }).error ?? event));
+    g.addEventListener('unhandledrejection', (event) => log.report((event as { reason?: unknown }).reason));
   } else if (g.ErrorUtils) {
     const previous = g.ErrorUtils.getGlobalHandler();
     g.ErrorUtils.setGlobalHandler((error, isFatal) => {
-      reportToCrashReporter(error);
+      log.report(error);
       if (isFatal) previous?.(error, isFatal);
     });
   }
-  setUnawaitedFailureReporter(reportToCrashReporter);
   installAppWiring();
   Bloc.observer = new SimpleBlocDelegate();
 }
 
 /** Starts crash reporting when the privacy agreement was accepted (the helper checks it). */
 export function startCrashReporting(): Promise<boolean> {
-  return SentryHelper.instance.start().catch(logFailureAs('starting crash reporting', false));
+  return SentryHelper.instance.start().catch(log.failedAs('starting crash reporting', false));
 }
 
 /** The launch address: on web the page's path and query at load, on devices the initial link. */
@@ -82,7 +76,7 @@ export async function readLaunchAddress(): Promise<string> {
     const parsed = /^[a-z][a-z0-9+.-]*:\/\/[^/]*(\/[^#]*)?/i.exec(url);
     return parsed?.[1] ?? '';
   } catch (error) {
-    warnLog(`reading the launch link failed: ${errorText(error)}`);
+    log.warn(`reading the launch link failed: ${errorText(error)}`);
     return '';
   }
 }
@@ -93,7 +87,7 @@ export function requestedTeam(path: string): string | null {
   try {
     decoded = decodeURIComponent(path);
   } catch (error) {
-    devLog(`launch path not decoded: ${errorText(error)}`);
+    log.debug(`launch path not decoded: ${errorText(error)}`);
     return null;
   }
   return StringsHelper.extractUUID('team', decoded);
@@ -130,7 +124,7 @@ export function prefetchDeviceTexts(): void {
     lang = deviceLangOf(deviceLanguageTag());
   } catch (error) {
     // no device language: the default one
-    warnLog(`device language not read: ${errorText(error)}`);
+    log.warn(`device language not read: ${errorText(error)}`);
   }
   prefetchMessages(lang || 'zh');
 }
@@ -142,6 +136,6 @@ export async function startApp(): Promise<KivoAppStore> {
   const launch = await readLaunchAddress();
   UrlHelper.setCurrentRequestUrlPath(launch);
   const store = await initContextOnce(requestedTeam(launch), new AppConfig());
-  await prepareTexts(KivoLanguage.instance.showCurrentLocale).catch(reportToCrashReporter);
+  await prepareTexts(KivoLanguage.instance.showCurrentLocale).catch(log.report);
   return store;
 }

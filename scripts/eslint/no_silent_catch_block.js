@@ -38,7 +38,7 @@ module.exports = {
     schema: [],
     messages: {
       silent:
-        'Say what failed: log the error (warnLog/devLog with errorText(error), src/runtime/log.ts), show it, or rethrow it. A catch block never drops its error unread.',
+        "Say what failed: log the error with the file's logger (log.warn/log.debug with errorText(error), or log.report(error); Logger.create in src/runtime/log.ts), show it, or rethrow it. A catch block never drops its error unread.",
     },
   },
   create(context) {

@@ -4,7 +4,9 @@
 // never wait for the client and never pass a client failure on to their caller.
 import { analyticsClient, type AnalyticsProperties } from './analytics_client';
 import { privacyAgreementAccepted } from './sentry_helper';
-import { errorText, warnLog } from '../runtime/log';
+import { errorText, Logger } from '../runtime/log';
+
+const log = Logger.create('analytics');
 
 /** What bindUser reads of the signed-in user. */
 export interface AnalyticsUser {
@@ -137,7 +139,7 @@ export class SensorsHelper {
       call(analyticsClient()).then(undefined, () => undefined);
     } catch (error) {
       // The client failed synchronously; analytics never fails its caller.
-      warnLog(`analytics call failed: ${errorText(error)}`);
+      log.warn(`analytics call failed: ${errorText(error)}`);
     }
   }
 }

@@ -6,23 +6,26 @@ jest.mock('../platform/shared_preference_instant_store', () => ({
 }));
 
 type HelperModule = typeof import('./sentry_helper');
+type LogModule = typeof import('../runtime/log');
 type SentryMock = { [K in keyof typeof import('@sentry/react-native')]: jest.Mock };
 
 const DSN = 'https://0123456789abcdef0123456789abcdef@o1.ingest.example.com/42';
 
 // A fresh helper (its single instance is created once per module load) and the Sentry mock it talks to.
 // The helper loads the client on start, from the shared module registry, so the mock's calls are cleared.
-function load(): { m: HelperModule; sentry: SentryMock } {
+function load(): { m: HelperModule; sentry: SentryMock; logs: LogModule } {
   let m!: HelperModule;
+  let logs!: LogModule;
   jest.isolateModules(() => {
     m = require('./sentry_helper');
+    logs = require('../runtime/log');
   });
   const sentry: SentryMock = require('@sentry/react-native');
   for (const fn of Object.values(sentry)) if (jest.isMockFunction(fn)) fn.mockClear();
-  return { m, sentry };
+  return { m, sentry, logs };
 }
 
-async function started(): Promise<{ m: HelperModule; sentry: SentryMock }> {
+async function started(): Promise<{ m: HelperModule; sentry: SentryMock; logs: LogModule }> {
   const loaded = load();
   mockBoolValue.mockResolvedValue(true);
   await expect(loaded.m.SentryHelper.instance.start({ dsn: DSN })).resolves.toBe(true);
@@ -364,15 +367,16 @@ describe('after the agreement is withdrawn', () => {
   });
 });
 
-describe('the reporter hook for unawaited work', () => {
-  it('hands a failure to the crash reporter and leaves no unhandled rejection', async () => {
-    const { m, sentry } = await started();
+describe("as the logger's crash-report sink", () => {
+  it('gets the failure of unawaited work and leaves no unhandled rejection', async () => {
+    const { m, sentry, logs } = await started();
+    logs.setCrashReportSink(m.captureQuietly);
     const unhandled = jest.fn();
     process.on('unhandledRejection', unhandled);
     try {
       const error = new Error('send failed');
-      m.fireAndForget(Promise.reject(error));
-      await new Promise((resolve) => setTimeout(resolve, 10));
+      logs.Logger.create('platform').forget(Promise.reject(error));
+      await new Promise((resolve) => setImmediate(resolve));
       expect(sentry.captureException).toHaveBeenCalledWith(error);
       expect(unhandled).not.toHaveBeenCalled();
     } finally {
@@ -380,17 +384,18 @@ describe('the reporter hook for unawaited work', () => {
     }
   });
 
-  it('can be routed elsewhere, and a failing hook is contained', async () => {
-    const { m, sentry } = await started();
-    const hook = jest.fn(() => {
-      throw new Error('hook down');
-    });
-    m.setUnawaitedFailureReporter(hook);
-    expect(() => m.reportUnawaitedFailure('x')).not.toThrow();
-    expect(hook).toHaveBeenCalledWith('x');
-    m.setUnawaitedFailureReporter(null);
-    m.reportUnawaitedFailure('y');
+  it('drops a report before the client is started, and contains a client that throws', async () => {
+    const off = load();
+    off.m.captureQuietly(new Error('early'));
     await Promise.resolve();
-    expect(sentry.captureException).toHaveBeenCalledWith('y');
+    expect(off.sentry.captureException).not.toHaveBeenCalled();
+
+    const { m, sentry } = await started();
+    sentry.captureException.mockImplementationOnce(() => {
+      throw new Error('client down');
+    });
+    expect(() => m.captureQuietly('x')).not.toThrow();
+    m.captureQuietly('y');
+    expect(sentry.captureException).toHaveBeenLastCalledWith('y');
   });
 });

@@ -7,7 +7,9 @@
 import type { Breadcrumb, ErrorEvent, Event, Span, TransactionEvent } from '@sentry/react-native';
 
 import { SharedPreferenceInstantStore } from '../platform/shared_preference_instant_store';
-import { errorText, warnLog } from '../runtime/log';
+import { errorText, Logger } from '../runtime/log';
+
+const log = Logger.create('crash_report');
 
 type SentryModule = typeof import('@sentry/react-native');
 
@@ -30,7 +32,7 @@ export async function privacyAgreementAccepted(): Promise<boolean> {
   try {
     return (await agreementReader()) === true;
   } catch (error) {
-    warnLog(`reading the privacy agreement failed: ${errorText(error)}`);
+    log.warn(`reading the privacy agreement failed: ${errorText(error)}`);
     return false;
   }
 }
@@ -358,7 +360,7 @@ class SentryTraceSpan implements TraceSpan {
         Sentry.startInactiveSpan({ name: description, op: operation, parentSpan: this.span }),
       );
     } catch (error) {
-      warnLog(`trace span not started: ${errorText(error)}`);
+      log.warn(`trace span not started: ${errorText(error)}`);
       return NO_SPAN;
     }
   }
@@ -370,7 +372,7 @@ class SentryTraceSpan implements TraceSpan {
       this.span.end();
     } catch (error) {
       // A failing tracer must not break the screen that traced.
-      warnLog(`trace span not ended: ${errorText(error)}`);
+      log.warn(`trace span not ended: ${errorText(error)}`);
     }
   }
 }
@@ -447,7 +449,7 @@ export class SentryHelper {
       });
     } catch (error) {
       // A client that cannot start leaves crash reporting off for this run.
-      warnLog(`crash reporting not started: ${errorText(error)}`);
+      log.warn(`crash reporting not started: ${errorText(error)}`);
       return false;
     }
     this.started = true;
@@ -468,7 +470,7 @@ export class SentryHelper {
       await Sentry.close();
     } catch (error) {
       // The client is already unused: every call checks that reporting is on.
-      warnLog(`crash reporting not closed: ${errorText(error)}`);
+      log.warn(`crash reporting not closed: ${errorText(error)}`);
     }
   }
 
@@ -479,7 +481,7 @@ export class SentryHelper {
       Sentry.setUser({ id: user?.uuid ?? '', email: user?.email ?? '' });
     } catch (error) {
       // Reporting must never fail its caller.
-      warnLog(`crash report user not bound: ${errorText(error)}`);
+      log.warn(`crash report user not bound: ${errorText(error)}`);
     }
   }
 
@@ -497,7 +499,7 @@ export class SentryHelper {
       }
     } catch (failure) {
       // Reporting must never fail its caller.
-      warnLog(`crash report not sent: ${errorText(failure)}`);
+      log.warn(`crash report not sent: ${errorText(failure)}`);
     }
   }
 
@@ -510,7 +512,7 @@ export class SentryHelper {
       );
     } catch (error) {
       // Reporting must never fail its caller.
-      warnLog(`breadcrumb not left: ${errorText(error)}`);
+      log.warn(`breadcrumb not left: ${errorText(error)}`);
     }
   }
 
@@ -520,7 +522,7 @@ export class SentryHelper {
     try {
       return new SentryTraceSpan(Sentry.startInactiveSpan({ name, op: operation, forceTransaction: true }));
     } catch (error) {
-      warnLog(`performance transaction not started: ${errorText(error)}`);
+      log.warn(`performance transaction not started: ${errorText(error)}`);
       return NO_SPAN;
     }
   }
@@ -533,38 +535,16 @@ export class SentryHelper {
 }
 
 // ---------------------------------------------------------------------------------------------------------
-// The reporter hook for work nobody awaits (channel messages, store side effects).
 
-export type FailureReporter = (error: unknown) => void;
-
-/** Hands an error to the crash reporter (which drops it unless started). Never throws. */
+/**
+ * The crash reporter's entry for the app's logger (the composition root installs it as the
+ * crash-report sink): hands an error to the client, which drops it unless started. Never throws.
+ */
 export function captureQuietly(error: unknown): void {
   try {
-    void SentryHelper.instance.captureException(error).catch(() => undefined);
+    void SentryHelper.instance.captureException(error).catch(log.failed('crash report'));
   } catch (failure) {
     // nowhere left to report to
-    warnLog(`crash report not handed over: ${errorText(failure)}`);
+    log.warn(`crash report not handed over: ${errorText(failure)}`);
   }
-}
-
-let failureReporter: FailureReporter = captureQuietly;
-
-/** Hands a failure of unawaited work to the reporter hook. Never throws. */
-export function reportUnawaitedFailure(error: unknown): void {
-  try {
-    failureReporter(error);
-  } catch (failure) {
-    // The hook itself failed; there is nowhere left to report to.
-    warnLog(`failure reporter failed: ${errorText(failure)}`);
-  }
-}
-
-/** Routes unawaited failures elsewhere (the app's guarded scope); `null` goes back to the crash reporter. */
-export function setUnawaitedFailureReporter(reporter: FailureReporter | null): void {
-  failureReporter = reporter ?? captureQuietly;
-}
-
-/** Lets a promise run without awaiting it; its failure goes to the reporter hook, never unhandled. */
-export function fireAndForget(work: Promise<unknown>): void {
-  work.then(undefined, reportUnawaitedFailure);
 }

@@ -1,4 +1,4 @@
-import { reportUnawaitedFailure } from '../apm/sentry_helper';
+import { captureQuietly } from '../apm/sentry_helper';
 import { AppConfig } from '../config/app_config';
 import { SharedPreferenceInstantStore } from '../platform/shared_preference_instant_store';
 import type { KivoAppStore } from '../redux/kivo_app_reducer';
@@ -51,7 +51,7 @@ jest.mock('../runtime/intl/kivo_language', () => ({
   },
 }));
 jest.mock('../apm/sensors_helper', () => ({ SensorsHelper: {} }));
-jest.mock('../apm/sentry_helper', () => ({ SentryHelper: {}, reportUnawaitedFailure: jest.fn() }));
+jest.mock('../apm/sentry_helper', () => ({ SentryHelper: {}, captureQuietly: jest.fn() }));
 
 jest.mock('../platform/mobile/lean_cloud_helper', () => ({
   LeanCloudHelper: { setOrgConfigSource: jest.fn() },
@@ -213,7 +213,7 @@ describe('ModelGlobal.initAppContext', () => {
     const failure = new Error('storage unavailable');
     mockStore.preload.mockRejectedValueOnce(failure);
     await expect(ModelGlobal.initAppContext(undefined, new AppConfig())).resolves.toBeDefined();
-    expect(reportUnawaitedFailure).toHaveBeenCalledWith(failure);
+    expect(captureQuietly).toHaveBeenCalledWith(failure);
     expect(mockLog).toContain('initLanguage');
   });
 

@@ -1,7 +1,7 @@
 // The one place that wires the layers together: which services exist, how the app context is
 // assembled, and the hooks lower layers call through small interfaces (store actions, the
 // stored language, the request cookie's time zone). Lower layers never import from here.
-import { captureQuietly, reportUnawaitedFailure } from '../apm/sentry_helper';
+import { captureQuietly } from '../apm/sentry_helper';
 import { configureCloudEnvironment } from '../cloud/cloud_environment';
 import { setFieldNameLookup } from '../cloud/net/error_message_formater';
 import { KivoApiManager } from '../cloud/net/kivo_api_manager';
@@ -16,7 +16,6 @@ import {
   UserResetAction,
 } from '../redux/kivo_app_actions';
 import { createKivoAppStore, type KivoAppStore } from '../redux/kivo_app_reducer';
-import { setCrashReportSink } from '../runtime/crash_report_sink';
 import { KivoLanguage } from '../runtime/intl/kivo_language';
 import { ModelGlobal } from '../runtime/model_global';
 import type { LazyService } from '../runtime/service_locator';
@@ -62,7 +61,9 @@ import { VerifyPswHelper } from '../ui/toolkits/verify_psw_helper';
 import { attachmentHelperFacts } from '../ui/pages/task/task_detail/task_attachment/detail/attachment_tables';
 import { whenIdle } from '../runtime/idle';
 import { sharedChunk } from './shared_chunk';
-import { errorText, warnLog } from '../runtime/log';
+import { errorText, Logger, setCrashReportSink } from '../runtime/log';
+
+const log = Logger.create('app');
 
 /**
  * The app's singleton services, in the order they are registered at start-up. Each is created on
@@ -124,7 +125,7 @@ export async function initAppContext(
     await instantStore.preload();
   } catch (error) {
     // Every later read tries the load again; start-up goes on.
-    reportUnawaitedFailure(error);
+    log.report(error);
   }
   // A stored sign-in is restored now: on the web its services, clients and entities are in the
   // shared chunk's restore part, so that part is waited for here (the rest, which the home shell
@@ -155,7 +156,7 @@ async function storedSignInPresent(store: SharedPreferenceInstantStore): Promise
   try {
     return Boolean(await store.stringValue(AUTH_TOKEN_KEY));
   } catch (error) {
-    warnLog(`reading the stored sign-in failed: ${errorText(error)}`);
+    log.warn(`reading the stored sign-in failed: ${errorText(error)}`);
     return false;
   }
 }
@@ -187,6 +188,7 @@ let wired = false;
 export function installAppWiring(): void {
   if (wired) return;
   wired = true;
+  // Every logger's reports go to the crash reporter (which drops them until it is started).
   setCrashReportSink(captureQuietly);
   ModelGlobal.install({ services: registeredServices, initAppContext });
   setKivoContextActions(kivoContextActions);

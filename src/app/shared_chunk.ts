@@ -12,7 +12,9 @@
 // the global (phones, the development server, a build without lazy chunks) every call goes
 // straight through.
 
-import { errorText, warnLog } from '../runtime/log';
+import { errorText, Logger } from '../runtime/log';
+
+const log = Logger.create('app');
 
 /** What the build step writes into the entry script. */
 export interface SharedChunkFacts {
@@ -260,7 +262,7 @@ export function createSharedChunkLoader(
 
 /** The page's loader: the app's `import()` runtime and the idle-time prefetch share it. */
 export const sharedChunk = createSharedChunkLoader(pageSources, (message, error) =>
-  warnLog(`Shared chunk: ${message}${error === undefined ? '' : ` (${errorText(error)})`}`),
+  log.warn(`Shared chunk: ${message}${error === undefined ? '' : ` (${errorText(error)})`}`),
 );
 
 type SegmentRegistry = (segmentId: number, defineModule: (moduleId: number) => void) => void;

@@ -11,8 +11,6 @@ export interface CloudEnvironment {
   setCookieTimezone(cookie: string | null): Promise<string | null> | string | null;
   /** The server's API version for the current server; -1 when unreadable. Never throws. */
   fetchRemoteApiVersion(): Promise<number>;
-  /** Reports an unexpected failure to the crash reporter. */
-  captureException(error: unknown): void;
   /** Records one finished HTTP request (no query, headers or bodies). */
   httpBreadcrumb(info: { method: string; url: string; status?: number; durationMs: number }): void;
   /** Reports a failed HTTP request (method and address only). */
@@ -29,7 +27,6 @@ const defaults: CloudEnvironment = {
   currentLanguage: () => '',
   setCookieTimezone: (cookie) => (cookie ? `${cookie.replace(/;\s*$/, '')}; timezone=Asia/Shanghai` : cookie),
   fetchRemoteApiVersion: async () => -1,
-  captureException: () => {},
   httpBreadcrumb: () => {},
   httpFailure: () => {},
   pushLoginPage: async () => {},

@@ -1,5 +1,7 @@
 import type { SqlConnection, SqlValue } from './database_driver';
-import { errorText, warnLog } from '../runtime/log';
+import { errorText, Logger } from '../runtime/log';
+
+const log = Logger.create('database');
 
 /** A record of a store: a JSON object. */
 export type JsonMap = { [key: string]: unknown };
@@ -183,7 +185,7 @@ function decodeValue(text: unknown): JsonMap | null {
     }
   } catch (error) {
     // fall through
-    warnLog(`stored record not read: ${errorText(error)}`);
+    log.warn(`stored record not read: ${errorText(error)}`);
   }
   return null;
 }

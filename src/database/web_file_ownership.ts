@@ -8,7 +8,9 @@
 // lock, which the old page gives up only when it is gone, and (2) waits, with back-off, until no
 // file of the pool is held any more. A page that does not get the lock in time is not the only
 // one: the app is open in another tab, and this page says so instead of sharing the files.
-import { devLog, errorText, warnLog } from '../runtime/log';
+import { errorText, Logger } from '../runtime/log';
+
+const log = Logger.create('database');
 
 /** The part of the Web Locks API the gate uses. */
 export interface LockManagerLike {
@@ -163,7 +165,7 @@ export class WebFileOwnership {
         held = await this.probe();
       } catch (error) {
         // A probe that cannot run tells nothing: let the open try.
-        warnLog(`database ownership probe failed: ${errorText(error)}`);
+        log.warn(`database ownership probe failed: ${errorText(error)}`);
         return;
       }
       if (!held) return;
@@ -195,7 +197,7 @@ export function opfsHeldFilesProbe(folder = 'expo-sqlite'): HeldFilesProbe | nul
     try {
       dir = await root.getDirectoryHandle(folder);
     } catch (error) {
-      devLog(`no database pool folder: ${errorText(error)}`);
+      log.debug(`no database pool folder: ${errorText(error)}`);
       return false; // no pool yet
     }
     for await (const [, handle] of dir.entries()) {

@@ -1,7 +1,9 @@
 // Whether the phone has a network connection right now, through NetInfo. An unknown answer (or
 // a failed query) counts as connected: only a plain "no network" stops what needs one.
 import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
-import { errorText, warnLog } from '../runtime/log';
+import { errorText, Logger } from '../runtime/log';
+
+const log = Logger.create('platform');
 
 let configured = false;
 
@@ -19,7 +21,7 @@ export async function hasConnection(): Promise<boolean> {
     }
     return isConnectedState(await NetInfo.fetch());
   } catch (error) {
-    warnLog(`reading the connection state failed: ${errorText(error)}`);
+    log.warn(`reading the connection state failed: ${errorText(error)}`);
     return true;
   }
 }

@@ -3,6 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { ArgumentError, PreferenceTypeError } from './instant_store';
 import { SharedPreferenceInstantStore } from './shared_preference_instant_store';
+import { setCrashReportSink } from '../runtime/log';
 
 jest.mock('expo-secure-store', () => {
   const items = new Map<string, string>();
@@ -20,9 +21,7 @@ jest.mock('expo-secure-store', () => {
 });
 
 const mockCapture = jest.fn();
-jest.mock('../runtime/crash_report_sink', () => ({
-  reportSwallowedFailure: (e: unknown) => mockCapture(e),
-}));
+setCrashReportSink((e) => mockCapture(e));
 
 const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
 const asyncItems = () =>

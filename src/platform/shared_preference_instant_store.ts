@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { reportSwallowedFailure } from '../runtime/crash_report_sink';
 import { ArgumentError, PreferenceTypeError, type InstantStore, type InstantValue } from './instant_store';
 import { secretStore as platformSecretStore, type SecretStore } from './secret_store';
-import { devLog, errorText, warnLog } from '../runtime/log';
+import { errorText, Logger } from '../runtime/log';
+
+const log = Logger.create('platform');
 
 /** The part of AsyncStorage the store uses. */
 export interface KeyValueStorage {
@@ -51,13 +52,13 @@ function decode(text: string | null | undefined): InstantValue | undefined {
     if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
   } catch (error) {
     // not a value of ours
-    devLog(`stored value not read: ${errorText(error)}`);
+    log.debug(`stored value not read: ${errorText(error)}`);
   }
   return undefined;
 }
 
 function report(error: unknown): void {
-  reportSwallowedFailure(error);
+  log.report(error);
 }
 
 export interface SharedPreferenceInstantStoreOptions {
@@ -188,7 +189,7 @@ export class SharedPreferenceInstantStore implements InstantStore {
         this.onPersistError(error);
       } catch (failure) {
         // a failing reporter must not break the queue
-        warnLog(`storage failure not reported: ${errorText(failure)}`);
+        log.warn(`storage failure not reported: ${errorText(failure)}`);
       }
     });
   }
@@ -275,7 +276,7 @@ export class SharedPreferenceInstantStore implements InstantStore {
       const value = decode(this.secrets.peekItem(fullKey));
       return typeof value === 'string' && value !== '';
     } catch (error) {
-      warnLog(`secret not read: ${errorText(error)}`);
+      log.warn(`secret not read: ${errorText(error)}`);
       return undefined;
     }
   }

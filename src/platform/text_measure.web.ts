@@ -5,7 +5,9 @@ import {
   type MeasureStyle,
   type TextMeasureFunction,
 } from './text_measure_types';
-import { errorText, warnLog } from '../runtime/log';
+import { errorText, Logger } from '../runtime/log';
+
+const log = Logger.create('platform');
 
 export * from './text_measure_types';
 
@@ -22,7 +24,7 @@ function canvasContext(): MeasureContext | null {
     const canvas = typeof document !== 'undefined' ? document.createElement('canvas') : null;
     context = (canvas?.getContext('2d') as MeasureContext | null | undefined) ?? null;
   } catch (error) {
-    warnLog(`no canvas for measuring text: ${errorText(error)}`);
+    log.warn(`no canvas for measuring text: ${errorText(error)}`);
     context = null;
   }
   return context;

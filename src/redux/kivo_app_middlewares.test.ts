@@ -1,7 +1,7 @@
 import { thunk } from 'redux-thunk';
 
 import { SensorsHelper } from '../apm/sensors_helper';
-import { reportUnawaitedFailure, SentryHelper } from '../apm/sentry_helper';
+import { SentryHelper } from '../apm/sentry_helper';
 import type { UserEntity } from '../model/entities/user_entity';
 import { LeanCloudHelper } from '../platform/mobile/lean_cloud_helper';
 import {
@@ -13,20 +13,21 @@ import {
 import { kivoAppMiddlewares, LoginUserMiddleware, SwitchTeamMiddleware } from './kivo_app_middlewares';
 import { createKivoAppStore } from './kivo_app_reducer';
 import { LoginState } from './kivo_app_state';
+import { setCrashReportSink } from '../runtime/log';
 
 jest.mock('../apm/sensors_helper', () => ({
   SensorsHelper: { instance: { initSdk: jest.fn(), bindUser: jest.fn() } },
 }));
 jest.mock('../apm/sentry_helper', () => ({
   SentryHelper: { instance: { bindUser: jest.fn() } },
-  reportUnawaitedFailure: jest.fn(),
 }));
 jest.mock('../platform/mobile/lean_cloud_helper', () => ({ LeanCloudHelper: { registerDevice: jest.fn() } }));
 
 const initSdk = SensorsHelper.instance.initSdk as jest.Mock;
 const sensorsBind = SensorsHelper.instance.bindUser as jest.Mock;
 const sentryBind = SentryHelper.instance.bindUser as jest.Mock;
-const capture = reportUnawaitedFailure as jest.Mock;
+const capture = jest.fn();
+setCrashReportSink(capture);
 const registerDevice = LeanCloudHelper.registerDevice as jest.Mock;
 
 const ann = { uuid: 'U1', email: 'ann@example.com', channel: 'chan-1' } as UserEntity;

@@ -2,17 +2,20 @@ import type { Middleware } from '@reduxjs/toolkit';
 import { thunk } from 'redux-thunk';
 
 import { SensorsHelper } from '../apm/sensors_helper';
-import { reportUnawaitedFailure, SentryHelper } from '../apm/sentry_helper';
+import { SentryHelper } from '../apm/sentry_helper';
 import { LeanCloudHelper } from '../platform/mobile/lean_cloud_helper';
 import { UserLoginSuccessActioin } from './kivo_app_actions';
 import type { KivoAppState } from './kivo_app_state';
+import { Logger } from '../runtime/log';
 
-/** Starts `work` without waiting for it; its failure, sync or async, goes to the reporter hook. */
+const log = Logger.create('store');
+
+/** Starts `work` without waiting for it; its failure, sync or async, is reported to the crash reporter. */
 function launch(work: () => unknown): void {
   try {
-    Promise.resolve(work()).catch(reportUnawaitedFailure);
+    Promise.resolve(work()).catch(log.report);
   } catch (error) {
-    reportUnawaitedFailure(error);
+    log.report(error);
   }
 }
 

@@ -19,7 +19,6 @@ jest.mock('../apm/sensors_helper', () => ({
 }));
 jest.mock('../apm/sentry_helper', () => ({
   SentryHelper: { instance: { bindUser: jest.fn() } },
-  reportUnawaitedFailure: jest.fn(),
 }));
 jest.mock('../platform/mobile/lean_cloud_helper', () => ({
   LeanCloudHelper: { registerDevice: jest.fn(async () => undefined) },

@@ -1,6 +1,8 @@
 import { KivoIntl } from '../generated/l10n';
 import { textContext } from '../runtime/intl/text_scope';
-import { errorText, warnLog } from '../runtime/log';
+import { errorText, Logger } from '../runtime/log';
+
+const log = Logger.create('texts');
 
 type ErrorKey =
   | 'server_error_tip'
@@ -25,7 +27,7 @@ function text(key: ErrorKey): string {
     const value = intl ? (intl as unknown as Record<ErrorKey, string>)[key] : undefined;
     return typeof value === 'string' && value !== '' ? value : ENGLISH[key];
   } catch (error) {
-    warnLog(`error text not read: ${errorText(error)}`);
+    log.warn(`error text not read: ${errorText(error)}`);
     return ENGLISH[key];
   }
 }

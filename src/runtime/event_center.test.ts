@@ -1,9 +1,8 @@
 import { EventCenter } from './event_center';
+import { setCrashReportSink } from './log';
 
 const mockCapture = jest.fn();
-jest.mock('../apm/sentry_helper', () => ({
-  reportUnawaitedFailure: (...args: unknown[]) => mockCapture(...args),
-}));
+setCrashReportSink(mockCapture);
 
 class PingEvent {
   constructor(readonly n: number) {}

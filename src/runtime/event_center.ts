@@ -1,4 +1,6 @@
-import { reportUnawaitedFailure } from '../apm/sentry_helper';
+import { Logger } from './log';
+
+const log = Logger.create('runtime');
 
 /** A class whose instances travel on the event centre. */
 export type EventType<T> = abstract new (...args: any[]) => T;
@@ -81,7 +83,7 @@ export class EventCenter {
           try {
             entry.listener(event);
           } catch (error) {
-            reportUnawaitedFailure(error);
+            log.report(error);
           }
         }
       }

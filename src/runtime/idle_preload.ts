@@ -1,8 +1,10 @@
 // Loads the code of the screens a user is likely to open next, in idle time once the screen on
 // show has its content, so that a tap on them finds their code in. Each screen is tried once: a
 // failed load is logged and left to the tap that opens the screen (which loads it again).
-import { logFailure } from './log';
+import { Logger } from './log';
 import { whenIdle, type WhenIdleOptions } from './idle';
+
+const log = Logger.create('runtime');
 
 /** Code that can be loaded ahead; a lazy screen, or a page's loader. */
 export interface Preloadable {
@@ -49,7 +51,7 @@ function next(): void {
     } catch (error) {
       loading = Promise.reject(error);
     }
-    void loading.catch(logFailure('screen preload')).finally(next);
+    void loading.catch(log.failed('screen preload')).finally(next);
   }, IDLE_PRELOAD);
 }
 

@@ -1,5 +1,7 @@
 // Small checks of loosely typed values, shared by every layer.
-import { devLog, errorText } from './log';
+import { errorText, Logger } from './log';
+
+const log = Logger.create('runtime');
 
 export type JsonMap = Record<string, unknown>;
 
@@ -54,7 +56,7 @@ export function jsonTexts(value: string | null | undefined): string[] {
     const decoded: unknown = JSON.parse(value as string);
     return Array.isArray(decoded) ? decoded.map((v) => String(v)) : [];
   } catch (error) {
-    devLog(`list text is not JSON: ${errorText(error)}`);
+    log.debug(`list text is not JSON: ${errorText(error)}`);
     return [];
   }
 }

@@ -2,7 +2,7 @@ import { ModelGlobal } from '../runtime/model_global';
 import { ArgumentError } from '../cloud/net/argument_error';
 import { HttpError } from '../cloud/net/http_error_entity';
 import { FieldService } from './field_service';
-import { setServiceLogSink } from './service_log';
+import { setLogSink } from '../runtime/log';
 import {
   hang,
   html500,
@@ -26,9 +26,9 @@ const gqlOf = (r: SeenRequest) => r.body as { query: string; variables: unknown 
 const logged: string[] = [];
 beforeAll(() => {
   expect(ModelGlobal).toBeDefined();
-  setServiceLogSink((line) => logged.push(line));
+  setLogSink((line) => logged.push(line));
 });
-afterAll(() => setServiceLogSink(null));
+afterAll(() => setLogSink(null));
 afterEach(() => {
   logged.length = 0;
 });

@@ -19,7 +19,10 @@ import { TaskLayoutLabel, TaskLayoutType } from '../model/enums/task_layout';
 import { ModelReadError } from '../model/toolkits/model_read_error';
 import { ModelGlobal } from '../runtime/model_global';
 import { FieldUUIDMapping } from '../model/toolkits/field_uuid_mapping';
-import { logServiceFailure } from './service_log';
+import { serviceFailure } from './service_failure';
+import { Logger } from '../runtime/log';
+
+const log = Logger.create('service');
 
 const GRAPHQL_PATH = 'team/{teamUUID}/items/graphql';
 const STAMPS_PATH = 'team/{teamUUID}/stamps/data';
@@ -137,7 +140,7 @@ export class FieldService {
       });
       await context().saveStampTime(key, newStamp);
     } catch (error) {
-      logServiceFailure(STAMPS_PATH, error);
+      log.debug(serviceFailure(STAMPS_PATH, error));
     }
   }
 
@@ -184,7 +187,7 @@ export class FieldService {
       if (list === null) throw new ModelReadError('fields', 'a list', null);
       return list.map((f) => FieldEntity.fieldEntityFromJson(f.value));
     } catch (error) {
-      logServiceFailure(GRAPHQL_PATH, error);
+      log.debug(serviceFailure(GRAPHQL_PATH, error));
       return [];
     }
   }
@@ -309,7 +312,7 @@ export class FieldService {
       if (!title) return result;
       return [title, ...result.filter((f) => f.uuid !== 'field001')];
     } catch (error) {
-      logServiceFailure(LAYOUT_PATH, error);
+      log.debug(serviceFailure(LAYOUT_PATH, error));
       throw error;
     }
   }

@@ -2,7 +2,10 @@ import { HttpBadResponseError, HttpClient } from '../cloud/net/http_client';
 import { isJsonMap } from '../cloud/net/json_object';
 import { KivoApiManager } from '../cloud/net/kivo_api_manager';
 import { GlobalConfigEntity } from '../model/entities/global_config_entity';
-import { logServiceFailure } from './service_log';
+import { serviceFailure } from './service_failure';
+import { Logger } from '../runtime/log';
+
+const log = Logger.create('service');
 
 const INTEGER_TEXT = /^\s*[-+]?\d{1,15}\s*$/;
 
@@ -23,7 +26,7 @@ export class GlobalConfigService {
       if (!INTEGER_TEXT.test(text)) return -1;
       return Number.parseInt(text.trim(), 10);
     } catch (error) {
-      logServiceFailure('version', error);
+      log.debug(serviceFailure('version', error));
       return -1;
     }
   }
@@ -70,7 +73,7 @@ export class GlobalConfigService {
     const map = answer.data.toMap();
     const encryption = map['encryption'];
     if (encryption === undefined || encryption === null) {
-      logServiceFailure('auth/login_support', new TypeError('no "encryption" in the answer'));
+      log.debug(serviceFailure('auth/login_support', new TypeError('no "encryption" in the answer')));
       return null;
     }
     return GlobalConfigEntity.fromJson(map);

@@ -40,7 +40,6 @@ jest.mock('../apm/sentry_helper', () => ({
   SentryHelper: {
     instance: { bindUser: async () => {}, captureException: async () => {}, addBreadcrumb: () => {} },
   },
-  fireAndForget: (p: Promise<unknown>) => p.catch(() => {}),
 }));
 jest.mock('../apm/sensors_helper', () => ({ SensorsHelper: { instance: { bindUser: async () => {} } } }));
 jest.mock('../cloud/user_agent_data', () => ({

@@ -11,8 +11,11 @@ import type { PermissionRequestRule } from '../model/entities/permission/permiss
 import { ModelReadError } from '../model/toolkits/model_read_error';
 import { ModelGlobal } from '../runtime/model_global';
 import { PermissionService } from './permission_service';
-import { logServiceFailure } from './service_log';
 import { currentTeam, postQuery, requireList } from './service_support';
+import { serviceFailure } from './service_failure';
+import { Logger } from '../runtime/log';
+
+const log = Logger.create('service');
 
 /** Issue types of projects and of the current team, and issue type permissions. */
 export class IssueTypeService {
@@ -102,7 +105,7 @@ export class IssueTypeService {
         result.set(type.uuid ?? '', type);
       }
     } catch (error) {
-      logServiceFailure('team/{teamUUID}/items/graphql', error);
+      log.debug(serviceFailure('team/{teamUUID}/items/graphql', error));
     }
     return result;
   }
@@ -115,7 +118,7 @@ export class IssueTypeService {
       if (list.length === 0) return null;
       return IssueTypeEntity.fromJson(list[0].value);
     } catch (error) {
-      logServiceFailure('team/{teamUUID}/items/graphql', error);
+      log.debug(serviceFailure('team/{teamUUID}/items/graphql', error));
       return null;
     }
   }

@@ -10,6 +10,7 @@ import type { SecretStore } from '../platform/secret_store';
 import { createKivoAppReducer } from '../redux/kivo_app_reducer';
 import { LoginState, type KivoAppState } from '../redux/kivo_app_state';
 import { kivoContextActions } from '../app/composition_root';
+import { setCrashReportSink } from '../runtime/log';
 import { KivoContext, setKivoContextActions, setTeamLookup, type KivoContextStore } from './kivo_context';
 
 setKivoContextActions(kivoContextActions);
@@ -31,12 +32,6 @@ jest.mock('./local_storage', () => ({
     getPrivateServerUrl: jest.fn(async () => null),
   },
 }));
-/** Promises handed to the unawaited-work reporter. */
-const mockUnawaited: Promise<unknown>[] = [];
-const mockFireAndForget = (p: Promise<unknown>) => {
-  mockUnawaited.push(p);
-  p.catch(() => {});
-};
 const mockCloseDatabase = jest.fn(async () => {});
 const mockSwitchDatabase = jest.fn(async (_name: string) => {});
 jest.mock('../database/kivo_database', () => ({
@@ -55,8 +50,9 @@ jest.mock('../apm/sentry_helper', () => ({
       addBreadcrumb: jest.fn(),
     },
   },
-  fireAndForget: (p: Promise<unknown>) => mockFireAndForget(p),
 }));
+// Reports reach the crash reporter, as the composition root wires them.
+setCrashReportSink((error) => void SentryHelper.instance.captureException(error));
 jest.mock('../apm/sensors_helper', () => ({
   SensorsHelper: { instance: { bindUser: jest.fn(async () => {}) } },
 }));
@@ -102,7 +98,6 @@ function makeContext() {
 }
 
 beforeEach(() => {
-  mockUnawaited.length = 0;
   fetched = [];
   delays = {};
   mockStorage.tokenInfo = null;
@@ -424,8 +419,11 @@ describe('KivoContext over the real preference store', () => {
     const { ctx } = realContext();
     mockStorage.tokenInfo = { user: { uuid: 'U' }, teams: [team('A')], org: {} };
     mockSwitchDatabase.mockRejectedValueOnce(new Error('cannot open'));
+    const capture = SentryHelper.instance.captureException as jest.Mock;
+    capture.mockClear();
+    const reported = new Promise((resolve) => capture.mockImplementationOnce(async (e) => resolve(e)));
     await ctx.initContext('A');
-    expect(mockUnawaited).toHaveLength(1);
-    await expect(mockUnawaited[0]).rejects.toThrow('cannot open');
+    await expect(reported).resolves.toMatchObject({ message: 'cannot open' });
+    expect(capture).toHaveBeenCalledTimes(1);
   });
 });

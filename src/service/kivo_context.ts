@@ -1,5 +1,5 @@
 import { SensorsHelper } from '../apm/sensors_helper';
-import { SentryHelper, fireAndForget } from '../apm/sentry_helper';
+import { SentryHelper } from '../apm/sentry_helper';
 import { configureCloudEnvironment } from '../cloud/cloud_environment';
 import { KivoCloudConfigurationBuilder } from '../cloud/configuration';
 import { KivoCloud } from '../cloud/kivo_cloud';
@@ -20,8 +20,10 @@ import { KivoLanguage } from '../runtime/intl/kivo_language';
 import { LocalStorage } from './local_storage';
 import { UrlHelper } from './url_helper';
 import { webCookieStore } from '../platform/web_view/web_cookie_store';
-import { errorText, warnLog } from '../runtime/log';
+import { errorText, Logger } from '../runtime/log';
 import { isBlank } from '../runtime/value_checks';
+
+const log = Logger.create('service');
 
 export const TEAM_INFO_KEY = 'kivo.teamInfo';
 export const AUTH_USER_ID_KEY = 'kivo.authInfo.userId';
@@ -130,15 +132,6 @@ async function withinWait<T>(answer: Promise<T>, deadline: number): Promise<{ fr
   }
 }
 
-function report(error: unknown): void {
-  try {
-    void SentryHelper.instance.captureException(error).catch(() => {});
-  } catch (failure) {
-    // the crash reporter is best effort
-    warnLog(`crash report not sent: ${errorText(failure)}`);
-  }
-}
-
 /**
  * The app context: who is signed in, the current team, the server's base
  * addresses and the life cycle of the API client.
@@ -205,7 +198,7 @@ export class KivoContext {
       }
       await this.initTokenInfo(launchTeamUUID, tokenInfo ?? null);
     } catch (e) {
-      warnLog(`initContext: ${errorText(e)}`);
+      log.warn(`initContext: ${errorText(e)}`);
     }
   }
 
@@ -223,7 +216,7 @@ export class KivoContext {
           (t.uuid !== undefined && t.uuid === current) ||
           (!isBlank(launchTeamUUID) && t.uuid === launchTeamUUID),
       ) ?? null;
-    fireAndForget(this.switchNewTeam(chosen, { keepOnFailure: true, shareAnswer: true }));
+    log.forget(this.switchNewTeam(chosen, { keepOnFailure: true, shareAnswer: true }));
   }
 
   // ---- team ----
@@ -263,7 +256,7 @@ export class KivoContext {
         : { fresh: await answer };
       if (waited === 'slow') {
         // A slow answer does what a failed one does: the stored team now, the answer when it comes.
-        warnLog('switchNewTeam: the team is slow to answer; going on from the stored team');
+        log.warn('switchNewTeam: the team is slow to answer; going on from the stored team');
         const kept = this.team?.uuid === uuid ? this.team : (team as TeamEntity);
         await this.applyTeam(kept);
         this.takeLateTeam(uuid as string, answer, signOuts);
@@ -280,7 +273,7 @@ export class KivoContext {
         throw error;
       // A transient failure (offline, a server error) must not forget the team: go on from the
       // stored record and fetch it again later.
-      warnLog(`switchNewTeam: keeping the stored team after ${errorText(error)}`);
+      log.warn(`switchNewTeam: keeping the stored team after ${errorText(error)}`);
       const kept = this.team?.uuid === uuid ? this.team : team;
       await this.applyTeam(kept);
       this.scheduleTeamRefresh(uuid as string, 0);
@@ -341,11 +334,11 @@ export class KivoContext {
         (error: unknown) => {
           if (!current()) return;
           this.lateTeam = null;
-          warnLog(`switchNewTeam: the late team answer failed: ${errorText(error)}`);
+          log.warn(`switchNewTeam: the late team answer failed: ${errorText(error)}`);
           this.scheduleTeamRefresh(uuid, 0);
         },
       )
-      .catch(report);
+      .catch(log.report);
   }
 
   /** Makes the team current: record, state and its file (none: no record, no file). */
@@ -369,7 +362,7 @@ export class KivoContext {
     const timer = setTimeout(() => {
       if (this.teamRefresh?.timer !== timer) return;
       this.teamRefresh = null;
-      fireAndForget(this.inSwitchTurn(() => this.refreshKeptTeam(uuid, attempt)));
+      log.forget(this.inSwitchTurn(() => this.refreshKeptTeam(uuid, attempt)));
     }, delay);
     // A pending refresh never keeps a test process (or a server-side render) alive.
     (timer as unknown as { unref?: () => void }).unref?.();
@@ -392,7 +385,7 @@ export class KivoContext {
     try {
       fresh = await KivoContext.requestTeamInfo(uuid);
     } catch (error) {
-      warnLog(`team refresh: ${errorText(error)}`);
+      log.warn(`team refresh: ${errorText(error)}`);
       if (this.team?.uuid === uuid) this.scheduleTeamRefresh(uuid, attempt + 1);
       return;
     }
@@ -415,7 +408,7 @@ export class KivoContext {
     try {
       return await KivoContext.requestTeamInfo(teamUUID);
     } catch (e) {
-      warnLog(`fetchTeamInfo: ${errorText(e)}`);
+      log.warn(`fetchTeamInfo: ${errorText(e)}`);
       return null;
     }
   }
@@ -434,12 +427,12 @@ export class KivoContext {
       }
       return TeamEntity.fromJson(value);
     } catch (error) {
-      warnLog(`teamInfoFromStore: unreadable record removed (${errorText(error)})`);
-      report(new StoredTeamUnreadable(error));
+      log.warn(`teamInfoFromStore: unreadable record removed (${errorText(error)})`);
+      log.report(new StoredTeamUnreadable(error));
       try {
         await store.remove(TEAM_INFO_KEY);
       } catch (removeError) {
-        report(removeError);
+        log.report(removeError);
       }
       return null;
     }
@@ -531,7 +524,7 @@ export class KivoContext {
     if (!info || (isBlank(info.userId) && isBlank(info.token))) return;
     const server = originOf(await this.generateProjectBaseUrl());
     if (this.identityOrigin !== null && this.identityOrigin === server) return;
-    warnLog('initContext: the stored sign-in belongs to another server; it is forgotten');
+    log.warn('initContext: the stored sign-in belongs to another server; it is forgotten');
     this.authInfo = new AuthInfo(undefined, undefined, info.orgId);
     this.identityOrigin = null;
     this.team = null;
@@ -544,7 +537,7 @@ export class KivoContext {
       try {
         await step();
       } catch (e) {
-        report(e);
+        log.report(e);
       }
     }
   }
@@ -576,12 +569,12 @@ export class KivoContext {
         await work();
       } catch (e) {
         failed.push(name);
-        report(e);
+        log.report(e);
       }
     };
     await step('unbindUsers', () => {
-      SentryHelper.instance.bindUser(null).catch(report);
-      SensorsHelper.instance.bindUser(null).catch(report);
+      SentryHelper.instance.bindUser(null).catch(log.report);
+      SensorsHelper.instance.bindUser(null).catch(log.report);
     });
     await step('switchTeam', () => this.switchNewTeam(null));
     await step('clearValidPswConfig', () => this.clearValidPswConfig());
@@ -594,7 +587,7 @@ export class KivoContext {
       hooks?.clearDialogFlag();
     });
     await step('clearWebViewCookies', () => webCookieStore.clearAll());
-    if (failed.length > 0) warnLog(`logout: failed steps ${failed.join(', ')}`);
+    if (failed.length > 0) log.warn(`logout: failed steps ${failed.join(', ')}`);
     return failed;
   }
 
@@ -657,8 +650,8 @@ export class KivoContext {
   ): Promise<void> {
     // The wiki pages' identity cookies belong to the server being left.
     await webCookieStore.clearAll().catch((e: unknown) => {
-      warnLog('switchServerUrl: clearing the web view cookies failed');
-      report(e);
+      log.warn('switchServerUrl: clearing the web view cookies failed');
+      log.report(e);
     });
     this.projectBaseUrl = isBlank(options.projectServerBaseUrl)
       ? await this.generateProjectBaseUrl()
@@ -683,7 +676,6 @@ export class KivoContext {
   private installCloudHooks(): void {
     configureCloudEnvironment({
       setCookieTimezone: (cookie) => LocalStorage.setCookieTimezone(cookie),
-      captureException: (e) => report(e),
       httpBreadcrumb: ({ method, url, status, durationMs }) => {
         try {
           SentryHelper.instance.addBreadcrumb({
@@ -693,12 +685,12 @@ export class KivoContext {
           });
         } catch (error) {
           // best effort
-          warnLog(`request breadcrumb not left: ${errorText(error)}`);
+          log.warn(`request breadcrumb not left: ${errorText(error)}`);
         }
       },
       httpFailure: ({ method, url, status }) => {
         // Refusals (4xx) are ordinary answers; only server and transport failures are reported.
-        if (status === undefined || status >= 500) report(new HttpRequestFailure(method, url));
+        if (status === undefined || status >= 500) log.report(new HttpRequestFailure(method, url));
       },
       currentLanguage: () => KivoLanguage.instance.currentLang,
       sessionExpiredText: () => KivoStrings.hint_changed_psw,
@@ -706,7 +698,7 @@ export class KivoContext {
         try {
           return await ModelGlobal.getService(GlobalConfigService).fetchRemoteApiVersion();
         } catch (error) {
-          warnLog(`API version not read: ${errorText(error)}`);
+          log.warn(`API version not read: ${errorText(error)}`);
           return -1;
         }
       },

@@ -23,6 +23,7 @@ import {
   TEST_TIMEOUT_MS,
 } from './service_test_kit';
 import { TeamService } from './team_service';
+import { setCrashReportSink } from '../runtime/log';
 
 const mockTokenInfo: { value: unknown } = { value: null };
 jest.mock('./local_storage', () => ({
@@ -53,10 +54,9 @@ jest.mock('../apm/sentry_helper', () => ({
       addBreadcrumb: jest.fn(),
     },
   },
-  fireAndForget: (p: Promise<unknown>) => {
-    p.catch(() => {});
-  },
 }));
+// Reports reach the crash reporter, as the composition root wires them.
+setCrashReportSink((error) => void SentryHelper.instance.captureException(error));
 jest.mock('../cloud/user_agent_data', () => ({
   userAgentData: async () => ({
     platform: 'iOS',

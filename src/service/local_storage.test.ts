@@ -7,6 +7,7 @@ import { KivoIntl } from '../generated/l10n';
 import { AccountUseCase } from '../model/use_cases/account_use_case';
 import { SharedPreferenceInstantStore } from '../platform/shared_preference_instant_store';
 import { KivoLanguage } from '../runtime/intl/kivo_language';
+import { setCrashReportSink } from '../runtime/log';
 import { LocalStorage } from './local_storage';
 import { ModelGlobal } from '../runtime/model_global';
 import { localStorageWiring } from '../app/composition_root';
@@ -31,9 +32,7 @@ jest.mock('expo-secure-store', () => {
 jest.mock('expo-localization', () => ({ getLocales: jest.fn(() => [{ languageTag: 'zh-CN' }]) }));
 
 const mockCapture = jest.fn();
-jest.mock('../apm/sentry_helper', () => ({
-  SentryHelper: { instance: { captureException: (e: unknown) => mockCapture(e) } },
-}));
+setCrashReportSink((e) => mockCapture(e));
 jest.mock('../runtime/model_global', () => ({ ModelGlobal: { kivoContext: undefined } }));
 jest.mock('../model/use_cases/account_use_case', () => ({
   AccountUseCase: { tokenInfo: jest.fn(async () => null) },

@@ -2,7 +2,6 @@
 // sign-in record, the last sign-in name, languages, the time-zone entry of the request
 // cookie, the server choice and the place of the document database.
 
-import { SentryHelper } from '../apm/sentry_helper';
 import { getDatabaseDriver, type DatabaseDriver } from '../database/database_driver';
 import { initializeMessages } from '../generated/intl/messages_all';
 import { KivoIntl } from '../generated/l10n';
@@ -13,7 +12,9 @@ import { SharedPreferenceInstantStore } from '../platform/shared_preference_inst
 import { deviceLangOf, KivoLanguage } from '../runtime/intl/kivo_language';
 import { localeNameOf } from '../runtime/intl/locale';
 import { isBlank, isMap } from '../runtime/value_checks';
-import { devLog, errorText, warnLog } from '../runtime/log';
+import { errorText, Logger } from '../runtime/log';
+
+const log = Logger.create('service');
 
 export const TOKEN_INFO_KEY = 'kivo.tokeninfo';
 export const USER_NAME_KEY = 'kivo.userName';
@@ -34,15 +35,6 @@ export interface LanguageRefreshContext {
 }
 
 type JsonMap = { [key: string]: unknown };
-
-function report(error: unknown): void {
-  try {
-    void SentryHelper.instance.captureException(error).catch(() => undefined);
-  } catch (failure) {
-    // reporting is best effort
-    warnLog(`crash report not sent: ${errorText(failure)}`);
-  }
-}
 
 /** The sign-in record as stored: everything the answer held but the user's token. */
 function withoutToken(record: JsonMap): JsonMap {
@@ -90,7 +82,7 @@ export class LocalStorage {
       if (isMap(record)) text = JSON.stringify(withoutToken(record));
     } catch (error) {
       // not JSON: stored as given, and read back as no record
-      devLog(`sign-in record is not JSON: ${errorText(error)}`);
+      log.debug(`sign-in record is not JSON: ${errorText(error)}`);
     }
     await LocalStorage.store.setStringValue(TOKEN_INFO_KEY, text);
     return true;
@@ -126,7 +118,7 @@ export class LocalStorage {
     try {
       text = await LocalStorage.store.stringValue(TOKEN_INFO_KEY);
     } catch (error) {
-      report(error);
+      log.report(error);
       return false;
     }
     if (!text) return undefined;
@@ -138,7 +130,7 @@ export class LocalStorage {
       await LocalStorage.store.setStringValue(TOKEN_INFO_KEY, JSON.stringify(withoutToken(record)));
       return true;
     } catch (error) {
-      report(error);
+      log.report(error);
       return false;
     }
   }
@@ -179,14 +171,14 @@ export class LocalStorage {
       try {
         info = await LocalStorage.loadTokenInfo({ needReload: false });
       } catch (error) {
-        warnLog(`stored sign-in not read: ${errorText(error)}`);
+        log.warn(`stored sign-in not read: ${errorText(error)}`);
         info = undefined;
       }
       const language = info?.user?.language;
       if (typeof language === 'string') return language;
       return (await LocalStorage._getUserLanguage()) ?? '';
     } catch (error) {
-      warnLog(`reading the user's language failed: ${errorText(error)}`);
+      log.warn(`reading the user's language failed: ${errorText(error)}`);
       return '';
     }
   }
@@ -214,7 +206,7 @@ export class LocalStorage {
       context.dispatch(languageChangedAction(holder.currentLang));
     } catch (error) {
       // a failed switch leaves the app as it is
-      warnLog(`language switch failed: ${errorText(error)}`);
+      log.warn(`language switch failed: ${errorText(error)}`);
     }
   }
 
@@ -262,7 +254,7 @@ export class LocalStorage {
       entries.push(`timezone=${timezone}`);
       return entries.join('; ');
     } catch (error) {
-      warnLog(`language entry not built: ${errorText(error)}`);
+      log.warn(`language entry not built: ${errorText(error)}`);
       return cookie;
     }
   }

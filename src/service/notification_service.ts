@@ -3,9 +3,11 @@ import { KivoApiManager } from '../cloud/net/kivo_api_manager';
 import { messageContentGeneratorsReady } from '../model/entities/message_content_generator_port';
 import { NotificationEntity } from '../model/entities/notification_entity';
 import { ModelReadError } from '../model/toolkits/model_read_error';
-import { devLog } from '../runtime/log';
+import { Logger } from '../runtime/log';
 import { HttpError } from './http_error';
 import { currentTeam } from './service_support';
+
+const log = Logger.create('service');
 
 /** The account notice that is listed beside the notices: the password is about to expire. */
 const EXPIRE_PASSWORD = 'expire_password';
@@ -64,7 +66,7 @@ export class NotificationService {
       return true;
     } catch (error) {
       const e = await HttpError.fromHttpException(error);
-      devLog(`markNoticeReadState failed: ${e.code} ${e.errorMessage}`);
+      log.debug(`markNoticeReadState failed: ${e.code} ${e.errorMessage}`);
       return false;
     }
   }

@@ -14,8 +14,11 @@ import { KivoStrings } from '../resources/kivo_strings';
 import { ModelGlobal } from '../runtime/model_global';
 import { IssueTypeService } from './issuetype_service';
 import { PermissionService } from './permission_service';
-import { logServiceFailure } from './service_log';
 import { currentTeam } from './service_support';
+import { serviceFailure } from './service_failure';
+import { Logger } from '../runtime/log';
+
+const log = Logger.create('service');
 
 /** The release component template. */
 const PUBLISH_TEMPLATE = 'com00023';
@@ -161,7 +164,7 @@ export class ProjectComponentService {
     try {
       return await this.fetchViewProjectComPonentPermissions(projectUUID, componentUUIDs);
     } catch (error) {
-      logServiceFailure('team/{teamUUID}/filter_evaluated_permissions', error);
+      log.debug(serviceFailure('team/{teamUUID}/filter_evaluated_permissions', error));
       return [];
     }
   }

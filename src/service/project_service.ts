@@ -17,8 +17,11 @@ import { ModelReadError } from '../model/toolkits/model_read_error';
 import { ModelGlobal } from '../runtime/model_global';
 import { KivoLanguage } from '../runtime/intl/kivo_language';
 import { PermissionService } from './permission_service';
-import { logServiceFailure } from './service_log';
 import { postQuery, requireList } from './service_support';
+import { serviceFailure } from './service_failure';
+import { Logger } from '../runtime/log';
+
+const log = Logger.create('service');
 
 /** The largest 64-bit integer / 100000: every project in one page. */
 const ALL_PROJECTS_LIMIT = 92233720368547;
@@ -86,7 +89,7 @@ export class ProjectService {
       if (list.length === 0) throw new ModelReadError('projects', 'a project', []);
       return ProjectEntity.fromJson(list[0].value);
     } catch (error) {
-      logServiceFailure('team/{teamUUID}/items/graphql', error);
+      log.debug(serviceFailure('team/{teamUUID}/items/graphql', error));
       return null;
     }
   }

@@ -9,7 +9,9 @@ import { AppState } from '../platform/app_lifecycle';
 import { KivoApiManager } from '../cloud/net/kivo_api_manager';
 import { ModelGlobal } from '../runtime/model_global';
 import { GlobalConfigService } from './global_config_service';
-import { devLog } from '../runtime/log';
+import { Logger } from '../runtime/log';
+
+const log = Logger.create('service');
 
 export const REMOTE_SERVER_API_VERSION_KEY = 'remote_server_api_version';
 
@@ -118,7 +120,7 @@ export class RefreshKivoConfig {
   /** Starts a refresh without waiting for it; at most one per start or resume, backing off after failures. */
   refreshConfig(): void {
     this.checkVersion(true).catch((error: unknown) => {
-      devLog(`refreshConfig failed: ${error instanceof Error ? error.name : typeof error}`);
+      log.debug(`refreshConfig failed: ${error instanceof Error ? error.name : typeof error}`);
     });
   }
 }

@@ -13,7 +13,10 @@ import { ReportGqlField } from '../model/entities/report/report_gql_field';
 import { isJsonMap, type JsonMap } from '../model/toolkits/map_reader';
 import { ModelGlobal } from '../runtime/model_global';
 import { currentTeam } from './service_support';
-import { logServiceFailure } from './service_log';
+import { serviceFailure } from './service_failure';
+import { Logger } from '../runtime/log';
+
+const log = Logger.create('service');
 
 export const MANHOUR_LOG = 'manhour_log';
 const GRAPHQL_PATH = 'team/{teamUUID}/items/graphql';
@@ -64,7 +67,7 @@ export class ReportService {
       const value: unknown = answer.data.value;
       return isJsonMap(value) ? value : {};
     } catch (error) {
-      logServiceFailure(PEEK_PATH, error);
+      log.debug(serviceFailure(PEEK_PATH, error));
       throw error;
     }
   }

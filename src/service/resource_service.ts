@@ -3,9 +3,12 @@ import type { JsonMap } from '../cloud/net/json_object';
 import { KivoApiManager } from '../cloud/net/kivo_api_manager';
 import { Resource } from '../model/entities/resource_entity';
 import { ResourceInfo } from '../model/entities/resource_info';
-import { logServiceFailure } from './service_log';
 import { currentAttachmentFacts } from './task_discuss_service';
 import { currentTeam } from './service_support';
+import { serviceFailure } from './service_failure';
+import { Logger } from '../runtime/log';
+
+const log = Logger.create('service');
 
 const THUMBNAIL_OP = 'imageMogr2/auto-orient/thumbnail/200x/interlace/1';
 const ATTACHMENT_PATH = 'team/{teamUUID}/res/attachment/{attachmentUUID}';
@@ -25,12 +28,12 @@ export class ResourceService {
       const answer = await KivoApiManager.instance.apiClient.fetchResourceMap(currentTeam());
       map = answer.data.toMap();
     } catch (error) {
-      logServiceFailure('team/{teamUUID}/res/category_map', error);
+      log.debug(serviceFailure('team/{teamUUID}/res/category_map', error));
       return {};
     }
     currentAttachmentFacts()
       .saveExtensionMap(map)
-      .catch((error: unknown) => logServiceFailure('mimetype_extension_mapping', error));
+      .catch((error: unknown) => log.debug(serviceFailure('mimetype_extension_mapping', error)));
     return map;
   }
 
@@ -58,7 +61,7 @@ export class ResourceService {
       );
       return ResourceInfo.fromJson(answer.data.toMap());
     } catch (error) {
-      logServiceFailure(ATTACHMENT_PATH, error);
+      log.debug(serviceFailure(ATTACHMENT_PATH, error));
       return new ResourceInfo();
     }
   }

@@ -5,8 +5,11 @@ import { KivoApiManager } from '../cloud/net/kivo_api_manager';
 import { BucketData } from '../model/entities/bucket/bucket_data';
 import { SprintEntity } from '../model/entities/sprint_entity';
 import { SprintModeEntity } from '../model/entities/sprint_mode_entity';
-import { logServiceFailure } from './service_log';
 import { currentTeam, postQuery, requireList } from './service_support';
+import { serviceFailure } from './service_failure';
+import { Logger } from '../runtime/log';
+
+const log = Logger.create('service');
 
 const SPRINT_PAGE_SIZE = 10;
 
@@ -58,7 +61,7 @@ export class SprintService {
       const answer = await KivoApiManager.instance.apiClient.fetchSprintMode(team, projectUUID);
       return SprintModeEntity.fromJson(answer.data.toMap());
     } catch (error) {
-      logServiceFailure('team/{teamUUID}/project/{projectUUID}/get_sprint_mode', error);
+      log.debug(serviceFailure('team/{teamUUID}/project/{projectUUID}/get_sprint_mode', error));
       return null;
     }
   }

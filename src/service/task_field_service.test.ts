@@ -1,7 +1,7 @@
 import { ModelGlobal } from '../runtime/model_global';
 import { FieldEntity } from '../model/entities/field_entity';
 import { FieldService } from './field_service';
-import { setServiceLogSink } from './service_log';
+import { setLogSink } from '../runtime/log';
 import { TaskFieldService, taskStatusKey } from './task_field_service';
 import {
   hang,
@@ -23,13 +23,13 @@ const CONFIGS = 'team/T1/task_status_configs';
 const gqlOf = (r: SeenRequest) => r.body as { query: string; variables: unknown };
 
 beforeAll(() => {
-  setServiceLogSink(() => undefined);
+  setLogSink(() => undefined);
   if (!ModelGlobal.serviceManager.registeredTypes.includes(FieldService)) {
     ModelGlobal.serviceManager.register(new FieldService());
   }
 });
 
-afterAll(() => setServiceLogSink(null));
+afterAll(() => setLogSink(null));
 
 const statusConfig = (p: string | null, t: string | null, s: string) => ({
   project_uuid: p,

@@ -16,7 +16,10 @@ import { ModelReadError } from '../model/toolkits/model_read_error';
 import { requireMap } from '../model/toolkits/map_reader';
 import { ModelGlobal } from '../runtime/model_global';
 import { FieldService, assertStillTeam, teamDatabase } from './field_service';
-import { logServiceFailure } from './service_log';
+import { serviceFailure } from './service_failure';
+import { Logger } from '../runtime/log';
+
+const log = Logger.create('service');
 
 const GRAPHQL_PATH = 'team/{teamUUID}/items/graphql';
 const STATUS_CONFIGS_PATH = 'team/{teamUUID}/task_status_configs';
@@ -102,7 +105,7 @@ export class TaskFieldService {
         await TaskFieldService._statusDao.replaceAll(txn, records);
       });
     } catch (error) {
-      logServiceFailure(STATUS_CONFIGS_PATH, error);
+      log.debug(serviceFailure(STATUS_CONFIGS_PATH, error));
     }
   }
 
@@ -120,7 +123,7 @@ export class TaskFieldService {
       );
       return record ? TaskStatusConfigs.fromJson(record) : undefined;
     } catch (error) {
-      logServiceFailure('task_status', error);
+      log.debug(serviceFailure('task_status', error));
       return undefined;
     }
   }
@@ -187,7 +190,7 @@ export class TaskFieldService {
       if (list === null) throw new ModelReadError('fields', 'a list', null);
       return list;
     } catch (error) {
-      logServiceFailure(GRAPHQL_PATH, error);
+      log.debug(serviceFailure(GRAPHQL_PATH, error));
       return [];
     }
   }
@@ -206,7 +209,7 @@ export class TaskFieldService {
       if (options === null) throw new ModelReadError('fields', 'a non-empty list', null);
       return options;
     } catch (error) {
-      logServiceFailure(GRAPHQL_PATH, error);
+      log.debug(serviceFailure(GRAPHQL_PATH, error));
       return [];
     }
   }
@@ -287,7 +290,7 @@ export class TaskFieldService {
       }
       return out;
     } catch (error) {
-      logServiceFailure(GRAPHQL_PATH, error);
+      log.debug(serviceFailure(GRAPHQL_PATH, error));
       return [];
     }
   }

@@ -28,7 +28,6 @@ jest.mock('../apm/sentry_helper', () => ({
   SentryHelper: {
     instance: { captureException: jest.fn(async () => {}), bindUser: jest.fn(async () => {}) },
   },
-  fireAndForget: (p: Promise<unknown>) => p.catch(() => {}),
 }));
 jest.mock('../runtime/model_global', () => ({ ModelGlobal: { kivoContext: undefined } }));
 jest.mock('../model/use_cases/account_use_case', () => ({

@@ -7,8 +7,11 @@ import { UserEntity } from '../model/entities/user_entity';
 import { readString, requireMap } from '../model/toolkits/map_reader';
 import { ModelReadError } from '../model/toolkits/model_read_error';
 import { ModelGlobal } from '../runtime/model_global';
-import { logServiceFailure } from './service_log';
 import { currentTeam, postQuery, requireList } from './service_support';
+import { serviceFailure } from './service_failure';
+import { Logger } from '../runtime/log';
+
+const log = Logger.create('service');
 
 function filledUser(item: JsonObject): UserEntity {
   const user = new UserEntity(item.get('uuid').stringValue ?? undefined);
@@ -32,7 +35,7 @@ export class UserService {
     try {
       return await this.requestTeamUsers(keyword, options);
     } catch (error) {
-      logServiceFailure('team/{teamUUID}/users/search', error);
+      log.debug(serviceFailure('team/{teamUUID}/users/search', error));
       return [];
     }
   }
@@ -159,7 +162,7 @@ export class UserService {
     try {
       return await this.configOfType(type);
     } catch (error) {
-      logServiceFailure('organization/{organizationUUID}/stamps/data', error);
+      log.debug(serviceFailure('organization/{organizationUUID}/stamps/data', error));
       return {};
     }
   }

@@ -7,7 +7,9 @@ import {
   type HttpInterceptor,
   type HttpRequest,
 } from '../net/http_client';
-import { errorText, warnLog } from '../../runtime/log';
+import { errorText, Logger } from '../../runtime/log';
+
+const log = Logger.create('cloud');
 
 export interface ApiRedirectRule {
   redirect_predicate: (serverVersion: number, requestedVersion: number) => boolean;
@@ -75,7 +77,7 @@ export class ApiRedirectInterceptor implements HttpInterceptor {
       try {
         version = await cloudEnvironment.fetchRemoteApiVersion();
       } catch (error) {
-        warnLog(`API version not read: ${errorText(error)}`);
+        log.warn(`API version not read: ${errorText(error)}`);
         version = -1;
       }
       this.versions.set(host, Number.isSafeInteger(version) ? version : -1);
@@ -96,7 +98,7 @@ export class ApiRedirectInterceptor implements HttpInterceptor {
         }
       }
     } catch (e) {
-      cloudEnvironment.captureException(e);
+      log.report(e);
       return withoutMarker(request);
     }
     return out;

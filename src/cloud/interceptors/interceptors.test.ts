@@ -7,6 +7,7 @@ import { KivoApiManager } from '../net/kivo_api_manager';
 import { GlobalConfigService } from '../../service/global_config_service';
 import { ApiRedirectInterceptor } from './api_redirect_interceptor';
 import { TokenInterceptor } from './token_interceptor';
+import { setCrashReportSink } from '../../runtime/log';
 
 interface Seen {
   method: string;
@@ -35,7 +36,10 @@ const server = setupServer(
 );
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
+afterAll(() => {
+  server.close();
+  setCrashReportSink(null);
+});
 
 let host = 0;
 let pushLoginPage: jest.Mock;
@@ -57,13 +61,13 @@ beforeEach(() => {
   pushLoginPage = jest.fn(() => new Promise<void>((r) => setTimeout(r, 20)));
   showToast = jest.fn();
   captureException = jest.fn();
+  setCrashReportSink(captureException);
   configureCloudEnvironment({
     fetchRemoteApiVersion: () => new GlobalConfigService().fetchRemoteApiVersion(),
     currentLanguage: () => 'en',
     setCookieTimezone: (c) => `${c?.replace(/;$/, '')}; timezone=Europe/Berlin`,
     pushLoginPage,
     showToast,
-    captureException,
   });
 });
 

@@ -11,7 +11,9 @@ import {
 } from '../net/http_client';
 import { endsSignIn } from './sign_in_end';
 import { isBlank } from '../../runtime/value_checks';
-import { errorText, warnLog } from '../../runtime/log';
+import { errorText, Logger } from '../../runtime/log';
+
+const log = Logger.create('cloud');
 
 export const SIGN_IN_PATHS: ReadonlySet<string> = new Set([
   'auth/token_info',
@@ -135,7 +137,7 @@ export class TokenInterceptor implements HttpInterceptor {
     try {
       withZone = await cloudEnvironment.setCookieTimezone(base);
     } catch (error) {
-      warnLog(`time-zone entry not built: ${errorText(error)}`);
+      log.warn(`time-zone entry not built: ${errorText(error)}`);
       withZone = null;
     }
     if (withZone && SAFE_COOKIE.test(withZone)) return withZone;
@@ -156,7 +158,7 @@ export class TokenInterceptor implements HttpInterceptor {
       void this._pushRelogin();
     } catch (failure) {
       // inspecting the failure never changes what the caller receives
-      warnLog(`refused answer not inspected: ${errorText(failure)}`);
+      log.warn(`refused answer not inspected: ${errorText(failure)}`);
     }
   }
 
@@ -168,7 +170,7 @@ export class TokenInterceptor implements HttpInterceptor {
         await cloudEnvironment.pushLoginPage();
         cloudEnvironment.showToast(cloudEnvironment.sessionExpiredText());
       } catch (e) {
-        cloudEnvironment.captureException(e);
+        log.report(e);
       } finally {
         this.relogin = null;
       }

@@ -1,7 +1,9 @@
 import { KivoErrorStrings } from '../../resources/http_error_strings';
 import { KivoStrings } from '../../resources/kivo_strings';
 import { KivoLanguage } from '../../runtime/intl/kivo_language';
-import { errorText, warnLog } from '../../runtime/log';
+import { errorText, Logger } from '../../runtime/log';
+
+const log = Logger.create('cloud');
 
 /** The parts of a failed request's error that its message is composed from. */
 export interface ComposableError {
@@ -47,7 +49,7 @@ export function fixFirstWordUppercase(text: string | null | undefined): string {
     }
   } catch (error) {
     // unchanged
-    warnLog(`message not capitalised: ${errorText(error)}`);
+    log.warn(`message not capitalised: ${errorText(error)}`);
   }
   return s;
 }

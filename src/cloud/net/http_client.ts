@@ -36,7 +36,9 @@ import { DEFAULT_TIMEOUT_MS } from './request_timeout';
 import { axiosTransport } from './axios_transport';
 import { defaultTransport } from './default_transport';
 import type { HttpTransport, TransportAnswer } from './http_transport';
-import { devLog, warnLog } from '../../runtime/log';
+import { Logger } from '../../runtime/log';
+
+const log = Logger.create('cloud');
 
 export type HttpMethod = 'GET' | 'POST';
 export type QueryValue = string | number | boolean | null | undefined;
@@ -197,7 +199,7 @@ function decodeLoosely(text: unknown): unknown {
   try {
     return JSON.parse(text);
   } catch (error) {
-    devLog(`answer body is not JSON: ${errorText(error)}`);
+    log.debug(`answer body is not JSON: ${errorText(error)}`);
     return text;
   }
 }
@@ -288,7 +290,7 @@ export class HttpClient {
         if (i.onError) await i.onError(err, this);
       } catch (error) {
         // an interceptor's own trouble never replaces the request's failure
-        warnLog(`interceptor failed on a failed request: ${errorText(error)}`);
+        log.warn(`interceptor failed on a failed request: ${errorText(error)}`);
       }
     }
     const info = {
@@ -303,7 +305,7 @@ export class HttpClient {
         o.onFailed?.(info);
       } catch (error) {
         // observers are best effort
-        warnLog(`request observer failed: ${errorText(error)}`);
+        log.warn(`request observer failed: ${errorText(error)}`);
       }
     }
   }
@@ -320,7 +322,7 @@ export class HttpClient {
         o.onDone?.(info);
       } catch (error) {
         // observers are best effort
-        warnLog(`request observer failed: ${errorText(error)}`);
+        log.warn(`request observer failed: ${errorText(error)}`);
       }
     }
   }
@@ -453,7 +455,7 @@ function safeAddress(request: HttpRequest): string {
   try {
     return requestAddress(request);
   } catch (error) {
-    devLog(`request address not built: ${errorText(error)}`);
+    log.debug(`request address not built: ${errorText(error)}`);
     return request.path;
   }
 }

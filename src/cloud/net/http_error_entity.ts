@@ -3,7 +3,9 @@ import { ErrorMessageFormater, fixFirstWordUppercase } from './error_message_for
 import { HttpClientError } from './http_client';
 import { isJsonMap, type JsonMap } from './json_object';
 import { GraphqlErrorsError } from './kivo_api_client_graphql';
-import { devLog, errorText, warnLog } from '../../runtime/log';
+import { errorText, Logger } from '../../runtime/log';
+
+const log = Logger.create('cloud');
 
 const TEXT_MEMBERS = [
   ['uuid', 'uuid'],
@@ -118,7 +120,7 @@ export class HttpError extends Error {
     try {
       result = await convert(e, result);
     } catch (error) {
-      warnLog(`failure not converted: ${errorText(error)}`);
+      log.warn(`failure not converted: ${errorText(error)}`);
       result = new HttpError();
       result.code = -2;
       result.errorMessage = safeText(() => KivoErrorStrings.unknow_error_tip);
@@ -158,7 +160,7 @@ function safeText(f: () => string, fallback = ''): string {
   try {
     return f();
   } catch (error) {
-    warnLog(`error text not read: ${errorText(error)}`);
+    log.warn(`error text not read: ${errorText(error)}`);
     return fallback;
   }
 }
@@ -174,7 +176,7 @@ function decodeBody(data: unknown): unknown {
   try {
     return JSON.parse(data);
   } catch (error) {
-    devLog(`error body is not JSON: ${errorText(error)}`);
+    log.debug(`error body is not JSON: ${errorText(error)}`);
     return undefined;
   }
 }
@@ -194,7 +196,7 @@ async function fromAnswer(status: number, body: unknown, raw: boolean): Promise<
     read.errorMessage = await ErrorMessageFormater.toErrorMessage(read);
   } catch (error) {
     // Keep what the answer said (a 401 stays a 401); only the message falls back.
-    warnLog(`error message not formatted: ${errorText(error)}`);
+    log.warn(`error message not formatted: ${errorText(error)}`);
     read.errorMessage = KivoErrorStrings.server_error_tip;
   }
   return read;

@@ -7,7 +7,9 @@ import {
   MessageLookupByLibrary,
   verifiedLocale,
 } from '../../runtime/intl';
-import { errorText, warnLog } from '../../runtime/log';
+import { errorText, Logger } from '../../runtime/log';
+
+const log = Logger.create('texts');
 type LibraryLoader = () => Promise<void>;
 type Library = { getMessages(): MessageLookupByLibrary };
 
@@ -46,7 +48,7 @@ export function _messagesExistFor(locale: string): boolean {
   try {
     return _findExact(locale) !== null;
   } catch (error) {
-    warnLog(`catalogue lookup failed: ${errorText(error)}`);
+    log.warn(`catalogue lookup failed: ${errorText(error)}`);
     return false;
   }
 }

@@ -20,7 +20,9 @@ import {
 } from './message_content_generator_port';
 import { Resource, ResourceJson } from './resource_entity';
 import type { UserEntity } from './user_entity';
-import { devLog, errorText } from '../../runtime/log';
+import { errorText, Logger } from '../../runtime/log';
+
+const log = Logger.create('model');
 
 /** Replies nested deeper than this are refused instead of exhausting the stack. */
 const MAX_DEPTH = 64;
@@ -35,7 +37,7 @@ function getObjectByKey(key: string, object: unknown): unknown {
     try {
       map = JSON.parse(object);
     } catch (error) {
-      devLog(`message body is not JSON: ${errorText(error)}`);
+      log.debug(`message body is not JSON: ${errorText(error)}`);
       return null;
     }
   }

@@ -4,7 +4,7 @@
 import { isStrictId } from '../../cloud/net/argument_error';
 import { KivoRegex } from '../../resources/kivo_regex';
 import { KivoStrings } from '../../resources/kivo_strings';
-import { devLog, errorText } from '../../runtime/log';
+import { errorText, Logger } from '../../runtime/log';
 import { sprintf } from '../../runtime/printf';
 import { ObjectAttr } from '../enums/object_attr';
 import {
@@ -24,6 +24,8 @@ import { Message } from './message';
 import type { TaskEntity } from './task_entity';
 import type { UserEntity } from './user_entity';
 import { isBlank } from '../../runtime/value_checks';
+
+const log = Logger.create('model');
 
 export const DEFAULT_AVATAR_ASSET = 'assets/images/touxiang.png';
 export const SYSTEM_NOTICE_ICON = 'assets/images/system_notification_icon.png';
@@ -279,7 +281,7 @@ export class NotificationEntity {
       textValue(member(map, 'type'), 'type');
       n.uuid = textValue(member(map, 'uuid'), 'uuid') ?? n.uuid;
     } catch (error) {
-      devLog(`fetchOriginalNotifications=======${errorText(error)}`);
+      log.debug(`fetchOriginalNotifications=======${errorText(error)}`);
     }
     return n;
   }

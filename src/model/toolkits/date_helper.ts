@@ -12,7 +12,9 @@ import { ja } from 'date-fns/locale/ja';
 import { zhCN } from 'date-fns/locale/zh-CN';
 
 import { getCurrentLocale } from '../../runtime/intl/message_lookup';
-import { errorText, warnLog } from '../../runtime/log';
+import { errorText, Logger } from '../../runtime/log';
+
+const log = Logger.create('model');
 
 /** Raised when a text does not fit its date pattern. */
 export class DateFormatError extends Error {
@@ -62,7 +64,7 @@ export class DateHelper {
     try {
       return this.getParseDate(text, pattern).getTime();
     } catch (error) {
-      warnLog(`date not parsed: ${errorText(error)}`);
+      log.warn(`date not parsed: ${errorText(error)}`);
       return Date.now();
     }
   }

@@ -24,8 +24,10 @@ import { TokenInfoEntity } from '../entities/tokeninfo_entity';
 import { TwoFactorAuthEntity } from '../entities/two_factor_auth_entity';
 import { UserEntity } from '../entities/user_entity';
 import { ConstRegex, matches } from '../toolkits/const_regex';
-import { errorText, warnLog } from '../../runtime/log';
+import { errorText, Logger } from '../../runtime/log';
 import { isBlank } from '../../runtime/value_checks';
+
+const log = Logger.create('use_case');
 
 /** The first server build that exchanges LDAP/AD credentials for a token. */
 export const LDAP_EXCHANGE_MIN_VERSION = 34422;
@@ -68,7 +70,7 @@ async function convert(error: unknown): Promise<HttpError> {
     try {
       e.errorMessage = KivoErrorStrings.unknow_error_tip;
     } catch (failure) {
-      warnLog(`error text not read: ${errorText(failure)}`);
+      log.warn(`error text not read: ${errorText(failure)}`);
       e.errorMessage = 'Poor network. Try again';
     }
     return e;
@@ -158,7 +160,7 @@ export class AccountUseCase {
           await ModelGlobal.kivoContext?.logout();
         } catch (failure) {
           // sign-out always completes
-          warnLog(`sign-out after a failed sign-in failed: ${errorText(failure)}`);
+          log.warn(`sign-out after a failed sign-in failed: ${errorText(failure)}`);
         }
         const e = new HttpError();
         e.code = -2;
@@ -166,7 +168,7 @@ export class AccountUseCase {
         try {
           e.errorMessage = KivoErrorStrings.unknow_error_tip;
         } catch (failure) {
-          warnLog(`error text not read: ${errorText(failure)}`);
+          log.warn(`error text not read: ${errorText(failure)}`);
           e.errorMessage = 'Poor network. Try again';
         }
         return e;
@@ -335,7 +337,7 @@ export class AccountUseCase {
     try {
       return await AccountUseCase.fetchTokenInfo();
     } catch (error) {
-      warnLog(`tokenInfo failed: ${error instanceof Error ? error.name : 'error'}`);
+      log.warn(`tokenInfo failed: ${error instanceof Error ? error.name : 'error'}`);
       return undefined;
     }
   }
@@ -354,7 +356,7 @@ export class AccountUseCase {
       const answer = await api().ldapEnable();
       return answer.data.get('is_open').boolValue;
     } catch (error) {
-      warnLog(`LDAP status failed: ${errorText(error)}`);
+      log.warn(`LDAP status failed: ${errorText(error)}`);
       return false;
     }
   }

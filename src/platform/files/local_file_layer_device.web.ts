@@ -7,7 +7,9 @@ import {
   type LocalFileLayer,
   type PixelSize,
 } from './local_file_layer';
-import { errorText, warnLog } from '../../runtime/log';
+import { errorText, Logger } from '../../runtime/log';
+
+const log = Logger.create('platform');
 
 const KEPT_BLOBS = 8;
 
@@ -36,7 +38,7 @@ export function createDeviceFileLayer(
     try {
       response = await fetch(path);
     } catch (error) {
-      warnLog(`reading a local file failed: ${errorText(error)}`);
+      log.warn(`reading a local file failed: ${errorText(error)}`);
       return null;
     }
     if (!response.ok) return null;

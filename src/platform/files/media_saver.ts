@@ -3,7 +3,9 @@
 // folder grant (the storage access framework of expo-file-system), and on the web a browser
 // download of the file (`media_saver_device.web.ts`), which answers no album result.
 import type { PickerPermission } from './file_picker';
-import { devLog, errorText } from '../../runtime/log';
+import { errorText, Logger } from '../../runtime/log';
+
+const log = Logger.create('platform');
 
 /** The album saver's answer. */
 export interface SavedAnswer {
@@ -41,7 +43,7 @@ export function treeDisplayPath(uri: string): string {
     try {
       return decodeURIComponent(text);
     } catch (error) {
-      devLog(`folder name not decoded: ${errorText(error)}`);
+      log.debug(`folder name not decoded: ${errorText(error)}`);
       return text;
     }
   };

@@ -7,7 +7,9 @@ import { Platform } from 'react-native';
 
 import type { PickerPermission } from './file_picker';
 import { DOWNLOAD_TREE, treeDisplayPath, type MediaSaverLayer } from './media_saver';
-import { errorText, warnLog } from '../../runtime/log';
+import { errorText, Logger } from '../../runtime/log';
+
+const log = Logger.create('platform');
 
 function statusOf(answer: { status: string; accessPrivileges?: string }): PickerPermission {
   if (answer.accessPrivileges === 'limited') return 'limited';
@@ -28,7 +30,7 @@ export function createDeviceMediaSaver(): MediaSaverLayer {
         await Asset.create(path);
         return { isSuccess: true };
       } catch (error) {
-        warnLog(`saving to the album failed: ${errorText(error)}`);
+        log.warn(`saving to the album failed: ${errorText(error)}`);
         return { isSuccess: false };
       }
     },
@@ -38,7 +40,7 @@ export function createDeviceMediaSaver(): MediaSaverLayer {
       try {
         dir = await Directory.pickDirectoryAsync(DOWNLOAD_TREE);
       } catch (error) {
-        warnLog(`choosing the download folder failed: ${errorText(error)}`);
+        log.warn(`choosing the download folder failed: ${errorText(error)}`);
         return null;
       }
       if (!dir) return null;

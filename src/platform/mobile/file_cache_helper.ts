@@ -3,7 +3,9 @@
 // and such a name, and every built path, decoded as the device's file layer decodes it, lies in
 // its folder.
 import { currentFileStore, type FileStore } from './file_store';
-import { devLog, errorText, warnLog } from '../../runtime/log';
+import { errorText, Logger } from '../../runtime/log';
+
+const log = Logger.create('platform');
 
 const MAX_NAME = 120;
 /** A file name of at most this many UTF-8 bytes leaves room for a download's temporary suffix. */
@@ -28,7 +30,7 @@ function percentDecoded(text: string): string {
         return decodeURIComponent(run);
       } catch (error) {
         // Not UTF-8: the ASCII bytes decoded, every other byte unsafe.
-        devLog(`name escapes not UTF-8: ${errorText(error)}`);
+        log.debug(`name escapes not UTF-8: ${errorText(error)}`);
         return run.replace(/%([0-9A-Fa-f]{2})/g, (_m, hex: string) => {
           const code = parseInt(hex, 16);
           return code < 0x80 ? String.fromCharCode(code) : '\u0000';
@@ -128,7 +130,7 @@ export function decodedPath(path: string): string | null {
     try {
       url = new URL(path);
     } catch (error) {
-      devLog(`not a file address: ${errorText(error)}`);
+      log.debug(`not a file address: ${errorText(error)}`);
       return null;
     }
     if (url.protocol !== 'file:' || url.search !== '' || url.hash !== '') return null;
@@ -138,7 +140,7 @@ export function decodedPath(path: string): string | null {
   try {
     decoded = decodeURIComponent(text);
   } catch (error) {
-    devLog(`path escapes unreadable: ${errorText(error)}`);
+    log.debug(`path escapes unreadable: ${errorText(error)}`);
     return null;
   }
   if (decoded.includes('\u0000') || decoded.includes('%')) return null;
@@ -186,7 +188,7 @@ export class FileCacheHelper {
     try {
       return await currentFileStore().exists(path);
     } catch (error) {
-      warnLog(`checking a cached file failed: ${errorText(error)}`);
+      log.warn(`checking a cached file failed: ${errorText(error)}`);
       return false;
     }
   }

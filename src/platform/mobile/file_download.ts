@@ -6,9 +6,11 @@
 // confirmed server, refused before anything is sent. Redirects are not followed (`fetch` with
 // `redirect: "manual"`); where the platform's fetch follows them anyway (React Native), an answer
 // that came from another origin is refused and never written.
-import { devLog, errorText } from '../../runtime/log';
+import { errorText, Logger } from '../../runtime/log';
 import { checkRequestAddress, originOf, RefusedAddressError } from '../net/address_policy';
 import { currentFileStore, type FileStore } from './file_store';
+
+const log = Logger.create('platform');
 
 /**
  * `refused`: the address rule refused the address, or the server answered with a redirect.
@@ -50,7 +52,7 @@ export function addressForLog(url: string): string {
     const u = new URL(url);
     return `${u.host}${u.pathname}`;
   } catch (error) {
-    devLog(`address not parsed: ${errorText(error)}`);
+    log.debug(`address not parsed: ${errorText(error)}`);
     return '(bad address)';
   }
 }
@@ -120,7 +122,7 @@ export async function downloadToFile(
     checkRequestAddress(url);
   } catch (error) {
     if (!(error instanceof RefusedAddressError)) throw error;
-    devLog(`download refused ${addressForLog(url)}`);
+    log.debug(`download refused ${addressForLog(url)}`);
     throw new DownloadError('refused');
   }
   // The transfer's own abort: the caller's cancel, or the time-out.
@@ -173,12 +175,12 @@ async function transferTo(
     (response.status >= 300 && response.status <= 399) ||
     (typeof response.url === 'string' && response.url !== '' && originOf(response.url) !== originOf(url));
   if (redirected) {
-    devLog(`download redirected ${addressForLog(url)}`);
+    log.debug(`download redirected ${addressForLog(url)}`);
     response.body?.cancel().catch(() => undefined);
     throw new DownloadError('refused', response.status);
   }
   if (response.status < 200 || response.status > 299) {
-    devLog(`download status=${response.status} ${addressForLog(url)}`);
+    log.debug(`download status=${response.status} ${addressForLog(url)}`);
     // The error page is never read into a file.
     response.body?.cancel().catch(() => undefined);
     throw new DownloadError(
@@ -235,7 +237,7 @@ async function transferTo(
   } catch (error) {
     await sink.abort().catch(() => undefined);
     await store.remove(temp).catch(() => undefined);
-    devLog(
+    log.debug(
       `download failed ${error instanceof DownloadError ? error.kind : 'storage'} ${addressForLog(url)}`,
     );
     throw error instanceof DownloadError ? error : new DownloadError('storage');

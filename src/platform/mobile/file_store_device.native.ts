@@ -8,7 +8,9 @@ import { Directory, File, Paths } from 'expo-file-system';
 
 import { liesInside } from './file_cache_helper';
 import type { FileSink, FileStore } from './file_store';
-import { errorText, warnLog } from '../../runtime/log';
+import { errorText, Logger } from '../../runtime/log';
+
+const log = Logger.create('platform');
 
 export class PathOutsideStoreError extends Error {
   constructor() {
@@ -23,7 +25,7 @@ export function createDeviceFileStore(): FileStore | null {
     root = Paths.cache.uri.replace(/\/$/, '');
   } catch (error) {
     // No cache folder (a test double of the file system): downloads stay unavailable.
-    warnLog(`no cache folder: ${errorText(error)}`);
+    log.warn(`no cache folder: ${errorText(error)}`);
     return null;
   }
   const inside = (path: string): string => {

@@ -1,7 +1,9 @@
 // The browser's file store: the origin-private file system. Paths are "/"-separated under
 // "/kivo"; a writable stream commits on close, so an aborted file never shows its bytes.
 import { joinPlain, type FileSink, type FileStore } from './file_store';
-import { devLog, errorText } from '../../runtime/log';
+import { errorText, Logger } from '../../runtime/log';
+
+const log = Logger.create('platform');
 
 const ROOT = '/kivo';
 const WRITE_BYTES = 8 * 1024 * 1024;
@@ -40,7 +42,7 @@ export function createDeviceFileStore(): FileStore | null {
         await fileHandle(path, false);
         return true;
       } catch (error) {
-        devLog(`file not found: ${errorText(error)}`);
+        log.debug(`file not found: ${errorText(error)}`);
         return false;
       }
     },
@@ -101,7 +103,7 @@ export function createDeviceFileStore(): FileStore | null {
           return;
         } catch (error) {
           // copied below
-          devLog(`file not moved, copying it: ${errorText(error)}`);
+          log.debug(`file not moved, copying it: ${errorText(error)}`);
         }
       }
       const target = await fileHandle(to, true);
@@ -117,7 +119,7 @@ export function createDeviceFileStore(): FileStore | null {
         await (await dirAt(segs.slice(0, -1), false)).removeEntry(segs[segs.length - 1]);
       } catch (error) {
         // nothing there
-        devLog(`nothing removed: ${errorText(error)}`);
+        log.debug(`nothing removed: ${errorText(error)}`);
       }
     },
     async list(folder) {
@@ -132,7 +134,7 @@ export function createDeviceFileStore(): FileStore | null {
       try {
         return new Uint8Array(await (await (await fileHandle(path, false)).getFile()).arrayBuffer());
       } catch (error) {
-        devLog(`file not read: ${errorText(error)}`);
+        log.debug(`file not read: ${errorText(error)}`);
         return null;
       }
     },

@@ -1,8 +1,10 @@
 // The "kivo.mobile/global" channel: audio-route observation, and native calls such as "disconnectedHeadphones".
-import { fireAndForget } from '../../apm/sentry_helper';
 import { MethodChannelExtension } from './channel/method_channel_extension';
 import { LeanCloudChannelManater } from './channel/lean_cloud_channel_manater';
 import { MethodChannel, type MethodCallHandler } from './native_bridge';
+import { Logger } from '../../runtime/log';
+
+const log = Logger.create('platform');
 
 export const GLOBAL_CHANNEL = 'kivo.mobile/global';
 
@@ -20,11 +22,11 @@ export class GlobalMethodChannelHelper {
 
   /** Asks the native side to observe the audio route. Does not wait for the reply. */
   static async registerAudioObserver(): Promise<void> {
-    fireAndForget(MethodChannelExtension.exec(globalChannel(), 'registerAudioObserver', {}));
+    log.forget(MethodChannelExtension.exec(globalChannel(), 'registerAudioObserver', {}));
   }
 
   /** Asks the native side to stop observing the audio route. Does not wait for the reply. */
   static async removerAudioObserver(): Promise<void> {
-    fireAndForget(MethodChannelExtension.exec(globalChannel(), 'removerAudioObserver', {}));
+    log.forget(MethodChannelExtension.exec(globalChannel(), 'removerAudioObserver', {}));
   }
 }

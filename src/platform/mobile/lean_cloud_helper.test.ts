@@ -1,6 +1,5 @@
 import { Platform } from 'react-native';
 
-import { SentryHelper, setUnawaitedFailureReporter } from '../../apm/sentry_helper';
 import { KivoApiManager } from '../../cloud/net/kivo_api_manager';
 import { JsonObject } from '../../cloud/net/json_object';
 import { RecordingAppBadge, setAppBadge } from './app_badge';
@@ -8,6 +7,7 @@ import { GlobalMethodChannelHelper } from './global_method_channel_helper';
 import { LeanCloudHelper } from './lean_cloud_helper';
 import { fetchOrgConfigMap } from '../../app/composition_root';
 import { InMemoryNativeBridge, setNativeBridge, type MethodCall } from './native_bridge';
+import { setCrashReportSink } from '../../runtime/log';
 
 LeanCloudHelper.setOrgConfigSource(fetchOrgConfigMap);
 
@@ -23,7 +23,6 @@ const GLOBAL = 'kivo.mobile/global';
 const fetchOrgConfig = KivoApiManager.instance.apiClient.fetchOrgConfig as jest.Mock;
 let bridge: InMemoryNativeBridge;
 let reported: jest.Mock;
-let captured: jest.SpyInstance;
 let badge: RecordingAppBadge;
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -35,16 +34,14 @@ beforeEach(() => {
   bridge = new InMemoryNativeBridge().handle(LEANCLOUD, () => ({})).handle(GLOBAL, () => null);
   setNativeBridge(bridge);
   reported = jest.fn();
-  setUnawaitedFailureReporter(reported);
-  captured = jest.spyOn(SentryHelper.instance, 'captureException').mockResolvedValue(undefined);
+  setCrashReportSink(reported);
   badge = new RecordingAppBadge();
   setAppBadge(badge);
   fetchOrgConfig.mockReset();
 });
 
 afterEach(() => {
-  captured.mockRestore();
-  setUnawaitedFailureReporter(null);
+  setCrashReportSink(null);
 });
 
 describe('registerDevice', () => {
@@ -67,7 +64,7 @@ describe('registerDevice', () => {
       ],
       ['subscribeChannel', { channel: 'user-channel' }],
     ]);
-    expect(captured).not.toHaveBeenCalled();
+    expect(reported).not.toHaveBeenCalled();
   });
 
   it('starts the SDK with an empty server address when only that is missing', async () => {
@@ -96,8 +93,8 @@ describe('registerDevice', () => {
     await expect(LeanCloudHelper.registerDevice('user-channel')).resolves.toBeUndefined();
     await flush();
     expect(bridge.sent).toEqual([]);
-    expect(captured).toHaveBeenCalledTimes(1);
-    expect(captured.mock.calls[0]).toHaveLength(1);
+    expect(reported).toHaveBeenCalledTimes(1);
+    expect(reported.mock.calls[0]).toHaveLength(1);
   });
 
   it('does not wait for the native replies', async () => {
@@ -143,7 +140,7 @@ describe('updateBadge', () => {
     const failure = new Error('badge refused');
     setAppBadge({ setCount: () => Promise.reject(failure), remove: async () => undefined });
     await LeanCloudHelper.updateBadge(2);
-    expect(captured).toHaveBeenCalledWith(failure);
+    expect(reported).toHaveBeenCalledWith(failure);
     expect(sent()).toEqual([['updateBadge', { badge: 2 }]]);
   });
 });
@@ -164,7 +161,7 @@ describe('failed sends', () => {
     ['no native handler', null, 'no native handler'],
     ['an error from the native side', () => Promise.reject(new Error('SDK not ready')), 'SDK not ready'],
   ])(
-    'with %s end at the reporter hook, never as an unhandled rejection',
+    'with %s end at the crash reporter, never as an unhandled rejection',
     async (_case, responder, message) => {
       const unhandled = jest.fn();
       process.on('unhandledRejection', unhandled);

@@ -2,17 +2,18 @@
 // plus the native calls for tapped push messages.
 //
 // Messages to the native side are not awaited; a failed send (no native handler, an error from the native side)
-// ends at the reporter hook, never as an unhandled rejection.
+// is reported to the crash reporter, never left as an unhandled rejection.
 import { Platform } from 'react-native';
 
-import { SentryHelper, fireAndForget } from '../../apm/sentry_helper';
 import { ModelGlobal } from '../../runtime/model_global';
 import { MethodChannelExtension } from './channel/method_channel_extension';
 import { LeanCloudChannelManater } from './channel/lean_cloud_channel_manater';
 import { appBadge } from './app_badge';
 import { MethodChannel, isChannelMap, type MethodCallHandler } from './native_bridge';
 import { isBlank } from '../../runtime/value_checks';
-import { devLog, errorText } from '../../runtime/log';
+import { errorText, Logger } from '../../runtime/log';
+
+const log = Logger.create('platform');
 
 export const LEANCLOUD_CHANNEL = 'kivo.mobile/leancloud';
 /** The organisation configuration that holds the push settings. */
@@ -23,7 +24,7 @@ function leanCloudChannel(): MethodChannel {
 }
 
 function send(method: string, args: Record<string, unknown>): void {
-  fireAndForget(MethodChannelExtension.exec(leanCloudChannel(), method, args));
+  log.forget(MethodChannelExtension.exec(leanCloudChannel(), method, args));
 }
 
 /** A text member of the push configuration; absent (or null) gives "", any other kind is a failure. */
@@ -71,7 +72,7 @@ export class LeanCloudHelper {
       await LeanCloudHelper.initLeancloudSdk(appId, appKey, serverUrl);
       await LeanCloudHelper.subscribeChannel(channel);
     } catch (error) {
-      await SentryHelper.instance.captureException(error);
+      log.report(error);
     }
   }
 
@@ -102,7 +103,7 @@ export class LeanCloudHelper {
         if (badge !== 0) await appBadge().setCount(badge);
         else await appBadge().remove();
       } catch (error) {
-        await SentryHelper.instance.captureException(error);
+        log.report(error);
       }
     }
     if (Platform.OS === 'web') setWebAppBadge(badge);
@@ -127,6 +128,6 @@ function setWebAppBadge(badge: number): void {
     void done?.catch(() => undefined);
   } catch (error) {
     // a browser without badges shows none
-    devLog(`app badge not set: ${errorText(error)}`);
+    log.debug(`app badge not set: ${errorText(error)}`);
   }
 }

@@ -7,7 +7,9 @@
 //
 // Values crossing a channel use the standard encoding: null, booleans, numbers, texts, byte arrays, lists and
 // maps with text keys. Anything else is refused before it is sent.
-import { reportUnawaitedFailure } from '../../apm/sentry_helper';
+import { Logger } from '../../runtime/log';
+
+const log = Logger.create('platform');
 
 export const NO_NATIVE_HANDLER = 'no native handler';
 
@@ -160,7 +162,7 @@ function wrapHandler(handler: MethodCallHandler): MethodCallHandler {
       return toStandardValue(await handler(call), 'reply');
     } catch (error) {
       // The native caller gets an error reply; the app's fault is reported.
-      reportUnawaitedFailure(error);
+      log.report(error);
       throw error;
     }
   };
@@ -188,10 +190,10 @@ export interface ChannelSubscription {
 export class EventChannel {
   constructor(readonly name: string) {}
 
-  /** Listens to the channel's stream. Without an error callback, stream errors go to the reporter hook. */
+  /** Listens to the channel's stream. Without an error callback, stream errors are reported to the crash reporter. */
   listen(
     onEvent: (value: unknown) => void,
-    onError: (error: unknown) => void = reportUnawaitedFailure,
+    onError: (error: unknown) => void = log.report,
     args?: unknown,
   ): ChannelSubscription {
     let active = true;
@@ -202,7 +204,7 @@ export class EventChannel {
         try {
           fn(value);
         } catch (error) {
-          reportUnawaitedFailure(error);
+          log.report(error);
         }
       };
     let stop: () => void = () => undefined;

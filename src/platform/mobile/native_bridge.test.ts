@@ -1,4 +1,4 @@
-import { setUnawaitedFailureReporter } from '../../apm/sentry_helper';
+import { setCrashReportSink } from '../../runtime/log';
 import {
   BasicMessageChannel,
   EventChannel,
@@ -19,10 +19,10 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 let reported: jest.Mock;
 beforeEach(() => {
   reported = jest.fn();
-  setUnawaitedFailureReporter(reported);
+  setCrashReportSink(reported);
 });
 afterEach(() => {
-  setUnawaitedFailureReporter(null);
+  setCrashReportSink(null);
   setNativeBridge(null);
 });
 

@@ -1,4 +1,4 @@
-import { devLog, errorText } from '../../runtime/log';
+import { errorText, Logger } from '../../runtime/log';
 /**
  * The one rule for where the app's requests may go, whatever sends them: the HTTP client,
  * downloads, uploads and their storage callbacks, and the addresses handed to images, video and
@@ -21,6 +21,8 @@ import { devLog, errorText } from '../../runtime/log';
 import { liesInside } from '../mobile/file_cache_helper';
 import { currentFileStore, hasFileStore } from '../mobile/file_store';
 
+const log = Logger.create('platform');
+
 /** The origin ("scheme://host:port") of an http(s) address, or null when it cannot be parsed. */
 export function originOf(address: string | null | undefined): string | null {
   if (!address) return null;
@@ -29,7 +31,7 @@ export function originOf(address: string | null | undefined): string | null {
     if (u.protocol !== 'http:' && u.protocol !== 'https:') return null;
     return `${u.protocol}//${u.host}`.toLowerCase();
   } catch (error) {
-    devLog(`address not parsed: ${errorText(error)}`);
+    log.debug(`address not parsed: ${errorText(error)}`);
     return null;
   }
 }
@@ -149,7 +151,7 @@ export function mediaAddress(address: string | null | undefined): string | undef
   try {
     bare = new URL(text, `http://${NO_HOST}/`);
   } catch (error) {
-    devLog(`media address unreadable: ${errorText(error)}`);
+    log.debug(`media address unreadable: ${errorText(error)}`);
     return undefined;
   }
   if (bare.host === NO_HOST) return address;

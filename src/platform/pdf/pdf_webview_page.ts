@@ -3,7 +3,9 @@
 // bytes and asks for pages one at a time; the page answers with the page count and each page
 // as a JPEG at twice its size on white. The page fetches nothing, and pdfjs runs with
 // `isEvalSupported: false`.
-import { devLog, errorText } from '../../runtime/log';
+import { errorText, Logger } from '../../runtime/log';
+
+const log = Logger.create('platform');
 
 /** App → page. */
 export type PdfPageRequest =
@@ -31,7 +33,7 @@ export function readPdfPageReply(data: unknown): PdfPageReply | null {
   try {
     value = JSON.parse(data);
   } catch (error) {
-    devLog(`web view message is not JSON: ${errorText(error)}`);
+    log.debug(`web view message is not JSON: ${errorText(error)}`);
     return null;
   }
   if (typeof value !== 'object' || value === null) return null;

@@ -3,7 +3,9 @@
 // page's host. Cookies are session cookies (no expiry), and sign-out expires the identity
 // cookies by name, whichever page load wrote them, with any other name this load wrote.
 import { IDENTITY_COOKIE_NAMES, type WebCookieStore } from './web_view_types';
-import { devLog, errorText } from '../../runtime/log';
+import { errorText, Logger } from '../../runtime/log';
+
+const log = Logger.create('platform');
 
 const written = new Set<string>();
 
@@ -13,7 +15,7 @@ function sameHost(url: string): URL | undefined {
     if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return undefined;
     return parsed.hostname === window.location.hostname ? parsed : undefined;
   } catch (error) {
-    devLog(`address not parsed: ${errorText(error)}`);
+    log.debug(`address not parsed: ${errorText(error)}`);
     return undefined;
   }
 }

@@ -7,7 +7,9 @@
 //   new nonce with each load; its bridge wraps each message with it, and a message without the
 //   current nonce is dropped. A frame of another origin cannot read the top frame's nonce.
 import { httpOriginOf, mayLoadInWebView, readWebViewMessage, type WebViewMessage } from './web_view_types';
-import { devLog, errorText } from '../../runtime/log';
+import { errorText, Logger } from '../../runtime/log';
+
+const log = Logger.create('platform');
 
 /** The handler name the top frame's link guard posts a tapped link to another site under. */
 export const OPEN_OUTSIDE_HANDLER = '__kivoOpenOutside';
@@ -88,7 +90,7 @@ export function readBridgeMessage(data: unknown, nonce: string | null): WebViewM
   try {
     envelope = JSON.parse(data);
   } catch (error) {
-    devLog(`web view message not JSON: ${errorText(error)}`);
+    log.debug(`web view message not JSON: ${errorText(error)}`);
     return undefined;
   }
   if (envelope === null || typeof envelope !== 'object' || Array.isArray(envelope)) return undefined;

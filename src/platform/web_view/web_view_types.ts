@@ -3,7 +3,9 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { isAllowedRequestAddress } from '../net/address_policy';
-import { devLog, errorText } from '../../runtime/log';
+import { errorText, Logger } from '../../runtime/log';
+
+const log = Logger.create('platform');
 
 /** A named handler call posted by a page: `{handler, args}`. */
 export interface WebViewMessage {
@@ -43,7 +45,7 @@ export function httpOriginOf(url: string): string | undefined {
     if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return undefined;
     return parsed.origin;
   } catch (error) {
-    devLog(`address not parsed: ${errorText(error)}`);
+    log.debug(`address not parsed: ${errorText(error)}`);
     return undefined;
   }
 }
@@ -73,7 +75,7 @@ export function readWebViewMessage(data: unknown): WebViewMessage | undefined {
     try {
       value = JSON.parse(value);
     } catch (error) {
-      devLog(`web view message is not JSON: ${errorText(error)}`);
+      log.debug(`web view message is not JSON: ${errorText(error)}`);
       return undefined;
     }
   }

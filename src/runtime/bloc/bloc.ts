@@ -1,4 +1,6 @@
-import { errorText, warnLog } from '../log';
+import { errorText, Logger } from '../log';
+
+const log = Logger.create('bloc');
 /**
  * A business-logic component: events go in, states come out.
  *
@@ -112,7 +114,7 @@ export abstract class Bloc<E, S> {
       this.onError(error);
     } catch (failure) {
       // an error handler must never break the event queue
-      warnLog(`bloc error handler failed: ${errorText(failure)}`);
+      log.warn(`bloc error handler failed: ${errorText(failure)}`);
     }
   }
 

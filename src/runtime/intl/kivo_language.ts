@@ -1,7 +1,9 @@
 // The interface language and the device language, and every value that depends on them.
 import { Locale } from './locale';
 import { deviceLanguageTag } from '../../platform/device_locale';
-import { devLog, errorText, warnLog } from '../log';
+import { errorText, Logger } from '../log';
+
+const log = Logger.create('texts');
 
 /** The wheel date-time picker locales this app selects (names of `DateTimePickerLocale` members). */
 export type DateTimePickerLocaleName = 'zh_cn' | 'en_us' | 'jp';
@@ -59,7 +61,7 @@ async function readSafely(read: () => Promise<string | null | undefined>): Promi
   try {
     return (await read()) ?? '';
   } catch (error) {
-    warnLog(`reading the stored language failed: ${errorText(error)}`);
+    log.warn(`reading the stored language failed: ${errorText(error)}`);
     return '';
   }
 }
@@ -128,7 +130,7 @@ export class KivoLanguage {
 
   /** The locale of the app root for the interface language. */
   get showCurrentLocale(): Locale {
-    devLog(`当前语言=========${this.currentLang}`);
+    log.debug(`当前语言=========${this.currentLang}`);
     return byLanguage(this.currentLang, {
       zh: new Locale('zh', 'CN'),
       en: new Locale('en', 'US'),

@@ -11,8 +11,10 @@
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 
-import { errorText, warnLog } from '../log';
+import { errorText, Logger } from '../log';
 import { matchRoute, type RouteMatch, type RouteModule } from './route_module';
+
+const log = Logger.create('navigation');
 
 export const ROUTE_SCREEN = 'route';
 /** A page pushed as an element (not a route path) onto the navigator in focus. */
@@ -52,15 +54,6 @@ export interface PushOptions {
 }
 
 const MAX_REDIRECTS = 5;
-
-/**
- * The end of a navigation nobody waits on: a push that failed (no route, a guard that threw, the
- * navigator not mounted) is logged, never dropped in silence.
- */
-export function logNavigationFailure(error: unknown): undefined {
-  warnLog(`navigation failed: ${errorText(error)}`);
-  return undefined;
-}
 
 interface StackRoute {
   key: string;
@@ -159,7 +152,7 @@ export class KivoNavigator {
         try {
           allowed = await guard.canActivate(target, match.route);
         } catch (error) {
-          warnLog(`route guard failed: ${errorText(error)}`);
+          log.warn(`route guard failed: ${errorText(error)}`);
           allowed = false;
         }
         if (!allowed) {

@@ -5,7 +5,9 @@
  * segment and its (decoded) text becomes the path parameter "name".
  */
 import type { ReactElement } from 'react';
-import { devLog, errorText } from '../log';
+import { errorText, Logger } from '../log';
+
+const log = Logger.create('navigation');
 
 export interface RouteArgs {
   /** Path parameters by placeholder name. */
@@ -123,7 +125,7 @@ function matchSegments(template: string[], parts: string[]): Record<string, stri
       try {
         value = decodeURIComponent(parts[i]);
       } catch (error) {
-        devLog(`path segment not decoded: ${errorText(error)}`);
+        log.debug(`path segment not decoded: ${errorText(error)}`);
         return undefined;
       }
       params[want.slice(1)] = value;

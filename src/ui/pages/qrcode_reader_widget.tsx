@@ -23,8 +23,10 @@ import { Toaster } from '../widgets/toaster';
 import { LazyQrScanFrame } from '../widgets/drawing/lazy_drawings';
 import { scanBoxRect } from '../widgets/drawing/qr_scan_frame_painter';
 import { KitColors } from '../widgets/kit_theme';
-import { errorText, logFailure, logFailureAs, warnLog } from '../../runtime/log';
+import { errorText, Logger } from '../../runtime/log';
 import { KivoErrorStrings } from '../../resources/http_error_strings';
+
+const log = Logger.create('shell');
 
 export interface ScanQrcodeReaderProps {
   onScan: (text: string) => Promise<boolean>;
@@ -66,7 +68,7 @@ async function acceptedScan(handler: (text: string) => Promise<boolean>, text: s
   try {
     return (await handler(text)) === true;
   } catch (error) {
-    warnLog(`scan handler failed: ${errorText(error)}`);
+    log.warn(`scan handler failed: ${errorText(error)}`);
     Toaster.showMessage(KivoErrorStrings.unknow_error_tip);
     return false;
   }
@@ -160,9 +162,9 @@ export function ScanQrcodeReaderWidget({
   const album = async () => {
     // A request that fails counts as not granted: the refusal's toast says so.
     const permission = await ImagePicker.requestMediaLibraryPermissionsAsync().catch(
-      logFailureAs('photo permission request', null),
+      log.failedAs('photo permission request', null),
     );
-    await PermissionHelper.hasShowPhoto().catch(logFailure('photo permission notice'));
+    await PermissionHelper.hasShowPhoto().catch(log.failed('photo permission notice'));
     const ok = permission && (permission.granted || permission.accessPrivileges === 'limited');
     if (!ok) {
       Toaster.showMessage(KivoStrings.need_photo_permission_tip);
@@ -175,7 +177,7 @@ export function ScanQrcodeReaderWidget({
       allowsMultipleSelection: false,
     }).catch((error: unknown) => {
       // The library did not open: said, not taken for a cancel.
-      warnLog(`photo library failed: ${errorText(error)}`);
+      log.warn(`photo library failed: ${errorText(error)}`);
       Toaster.showMessage(KivoErrorStrings.unknow_error_tip);
       return null;
     });
@@ -191,7 +193,7 @@ export function ScanQrcodeReaderWidget({
       text = found[0]?.data ?? '';
     } catch (error) {
       // An unreadable picture is no address: the handler's refusal toast says so.
-      warnLog(`QR decoding of a picture failed: ${errorText(error)}`);
+      log.warn(`QR decoding of a picture failed: ${errorText(error)}`);
       text = '';
     }
     if (await acceptedScan(onScan, text)) close(true);
@@ -252,7 +254,7 @@ ScanQrcodeReaderWidget.requestCameraPermission = async (): Promise<boolean> => {
     const answer = await Camera.requestCameraPermissionsAsync();
     return answer.granted;
   } catch (error) {
-    warnLog(`camera permission request failed: ${errorText(error)}`);
+    log.warn(`camera permission request failed: ${errorText(error)}`);
     return false;
   }
 };

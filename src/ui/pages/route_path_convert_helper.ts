@@ -9,7 +9,6 @@
 import React, { useEffect, useRef, type ReactElement } from 'react';
 import { KivoRoutes, KivoLinkPaths, routePath, spacePagePath } from '../../runtime/route/kivo_routes';
 
-import { reportUnawaitedFailure } from '../../apm/sentry_helper';
 import { KivoRegex } from '../../resources/kivo_regex';
 import { KivoNavigator } from '../../runtime/route/kivo_navigator';
 import { matchRoute } from '../../runtime/route/route_module';
@@ -17,7 +16,9 @@ import { HomePageWidgetScreen } from './shell_screens';
 import { TaskDetailPage } from './task/task_detail/task_detail_page';
 import { BrowWikiPageWidget } from './wiki/brow_wiki_page_widget';
 import { StringsHelper } from '../toolkits/strings_helper';
-import { devLog, errorText, warnLog } from '../../runtime/log';
+import { errorText, Logger } from '../../runtime/log';
+
+const log = Logger.create('shell');
 
 /** A described screen (task and wiki links), or the element to show (an app route path). */
 export type ConvertedScreen = TaskDetailPage | BrowWikiPageWidget | ReactElement;
@@ -270,7 +271,7 @@ function appRoutePath(matchPath: string): string | null {
   try {
     match = matchRoute(KivoNavigator.instance.rootModule, path);
   } catch (error) {
-    warnLog(`route not matched: ${errorText(error)}`);
+    log.warn(`route not matched: ${errorText(error)}`);
     return null;
   }
   return match?.route.kind === 'child' ? path : null;
@@ -291,7 +292,7 @@ function LaunchRoute({ route }: { route: string }) {
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
-    openRoute(route).catch(reportUnawaitedFailure);
+    openRoute(route).catch(log.report);
   }, [route]);
   return React.createElement(HomePageWidgetScreen, { defaultSelectTab: 0 });
 }
@@ -322,7 +323,7 @@ export function RouteAbove({ route, children }: { route: string; children: React
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
-    openRoute(route).catch(reportUnawaitedFailure);
+    openRoute(route).catch(log.report);
   }, [route]);
   return children;
 }
@@ -344,15 +345,15 @@ export class RoutePathConvertHelper {
 
   /** The screen of the first rule that matches, or null. A malformed "%" escape raises. */
   convertPathToWidget(path: string | null | undefined): ConvertedScreen | null {
-    devLog(`start convertPathToWidget ${path ?? ''}`);
+    log.debug(`start convertPathToWidget ${path ?? ''}`);
     const rule = this.ruleFor(path);
     if (!rule || !path) {
-      devLog('convertPathToWidget not found');
+      log.debug('convertPathToWidget not found');
       return null;
     }
     const matchPath = rule.matchPath(path);
     if (matchPath === null) return null;
-    devLog(`_covertOriginalPathToWidget matchPath:${matchPath}`);
+    log.debug(`_covertOriginalPathToWidget matchPath:${matchPath}`);
     return rule.convertWidget(matchPath);
   }
 
@@ -360,12 +361,12 @@ export class RoutePathConvertHelper {
   convertPathToRoutePath(path: string | null | undefined): string | null {
     const rule = this.ruleFor(path);
     if (!rule || !path) {
-      devLog('convertPathToRoutePath not found');
+      log.debug('convertPathToRoutePath not found');
       return null;
     }
     const matchPath = rule.matchPath(path);
     if (matchPath === null) return null;
-    devLog(`_covertOriginalPathToRoutePath matchPath:${matchPath}`);
+    log.debug(`_covertOriginalPathToRoutePath matchPath:${matchPath}`);
     return rule.convertPath(matchPath);
   }
 }

@@ -33,8 +33,10 @@ import {
   PrimaryButton,
 } from '../widgets/login_widgets';
 import { ScanQrcodeReaderWidget } from './qrcode_reader_widget';
-import { errorText, logFailure, warnLog } from '../../runtime/log';
+import { errorText, Logger } from '../../runtime/log';
 import { KivoVectorIcon } from '../widgets/kivo_vector_icon';
+
+const log = Logger.create('shell');
 
 export const QR_SCAN_RATIO = 0.85;
 export const QR_FRAME_COLOR = KitColors.translucentWhite;
@@ -48,7 +50,7 @@ export function unencryptedNotice(): string {
   try {
     text = KivoStrings.getLocalizedString(UNENCRYPTED_NOTICE_KEY);
   } catch (error) {
-    warnLog(`unencrypted notice not read: ${errorText(error)}`);
+    log.warn(`unencrypted notice not read: ${errorText(error)}`);
     text = '';
   }
   return text;
@@ -157,7 +159,7 @@ export async function handleScannedAddress(
     fill(servers);
     return true;
   } catch (error) {
-    warnLog(`scanned server not applied: ${errorText(error)}`);
+    log.warn(`scanned server not applied: ${errorText(error)}`);
     Toaster.showMessage(KivoStrings.scan_fetch_serverurl_failed_tip);
     return false;
   }
@@ -179,7 +181,7 @@ export function ServerConfigPage() {
     Keyboard.dismiss();
     await new Promise((r) => setTimeout(r, KEYBOARD_CLOSE_MS));
     const granted = await ScanQrcodeReaderWidget.requestCameraPermission();
-    await PermissionHelper.hasShowCamera().catch(logFailure('camera permission notice'));
+    await PermissionHelper.hasShowCamera().catch(log.failed('camera permission notice'));
     if (!granted) {
       Toaster.showMessage(KivoStrings.need_camera_permission_tip);
       return;

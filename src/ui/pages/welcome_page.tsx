@@ -10,15 +10,17 @@ import { KivoStrings } from '../../resources/kivo_strings';
 import { LocalStorage } from '../../service/local_storage';
 import { askServerVersion } from './index/server_version';
 import { ModelGlobal } from '../../runtime/model_global';
-import { KivoNavigator, logNavigationFailure } from '../../runtime/route/kivo_navigator';
+import { KivoNavigator } from '../../runtime/route/kivo_navigator';
 import { KivoLanguage } from '../../runtime/intl/kivo_language';
 import { CommonDialogs } from '../widgets/common_dialogs';
 import { KitColors } from '../widgets/kit_theme';
 import { LoginInfo } from './login/login_info';
 import { ACCENT, OptionalAsset, usePageModel, useRemoveWaterMark } from '../widgets/login_widgets';
 import { WebPageInfo } from './wiki/platform/web_page_info';
-import { errorText, logFailure, warnLog } from '../../runtime/log';
+import { errorText, Logger } from '../../runtime/log';
 import { KivoIcon, KivoIconCodes } from '../widgets/kivo_icon';
+
+const log = Logger.create('shell');
 
 export const AGREEMENT_FLAG_KEY = 'agreement_flag';
 export const WEB_PAGE_TEMPLATE = KivoRoutes.spacePage;
@@ -36,7 +38,7 @@ export function openServiceTerms(kind: 'terms' | 'privacy'): void {
     kind === 'terms'
       ? { title: KivoStrings.title_agreement_02_0, url: WebPageInfo.serviceTermUrl, canEdit: false }
       : { title: KivoStrings.title_agreement_02_2, url: WebPageInfo.privacyUrl, canEdit: false };
-  void KivoNavigator.instance.push(path, { data }).catch(logNavigationFailure);
+  void KivoNavigator.instance.push(path, { data }).catch(log.failed('navigation'));
 }
 
 /** Crash reporting and analytics stop as soon as the agreement is withdrawn. */
@@ -45,10 +47,10 @@ function stopReporting(): void {
     stop?: () => unknown;
   }[]) {
     try {
-      void Promise.resolve(helper.stop?.()).catch(logFailure('stopping reporting'));
+      void Promise.resolve(helper.stop?.()).catch(log.failed('stopping reporting'));
     } catch (error) {
       // best effort
-      warnLog(`reporting not stopped: ${errorText(error)}`);
+      log.warn(`reporting not stopped: ${errorText(error)}`);
     }
   }
 }
@@ -111,7 +113,7 @@ export function showAgreementDialog(onAgreed: () => void): Promise<void> {
     () => {
       void ModelGlobal.sharedPreferenceInstantStore
         .setBoolValue(AGREEMENT_FLAG_KEY, true)
-        .catch(logFailure('saving the agreement'))
+        .catch(log.failed('saving the agreement'))
         .then(onAgreed);
     },
     {
@@ -137,7 +139,7 @@ export function WelcomePage() {
     ModelGlobal.sharedPreferenceInstantStore.boolValue(AGREEMENT_FLAG_KEY).then((value) => {
       if (!live || !mounted.current) return;
       model.set('agreed', value === true);
-    }, logFailure('reading the agreement'));
+    }, log.failed('reading the agreement'));
     return () => {
       live = false;
     };
@@ -153,7 +155,7 @@ export function WelcomePage() {
         void (async () => {
           const value = await ModelGlobal.sharedPreferenceInstantStore
             .boolValue(AGREEMENT_FLAG_KEY)
-            .catch(logFailure('reading the agreement'));
+            .catch(log.failed('reading the agreement'));
           if (value !== true && mounted.current) await showAgreementDialog(refresh);
           await askServerVersion();
         })();
@@ -171,7 +173,7 @@ export function WelcomePage() {
     if (!next) stopReporting();
     void ModelGlobal.sharedPreferenceInstantStore
       .setBoolValue(AGREEMENT_FLAG_KEY, next)
-      .catch(logFailure('saving the agreement'))
+      .catch(log.failed('saving the agreement'))
       .then(refresh);
   };
 
@@ -186,7 +188,7 @@ export function WelcomePage() {
       .push(KivoRoutes.login, {
         data: new LoginInfo('saas', { account: '', password: '', remaining: false }),
       })
-      .catch(logNavigationFailure);
+      .catch(log.failed('navigation'));
     // Only when the user came back to this page: a sign-in that replaced the stack unmounted it.
     if (mounted.current) {
       await ModelGlobal.kivoContext?.logout();
@@ -198,7 +200,7 @@ export function WelcomePage() {
       await showAgreementDialog(refresh);
       return;
     }
-    void KivoNavigator.instance.push(KivoRoutes.serverConfig).catch(logNavigationFailure);
+    void KivoNavigator.instance.push(KivoRoutes.serverConfig).catch(log.failed('navigation'));
   };
 
   useRemoveWaterMark();

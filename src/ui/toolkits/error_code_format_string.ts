@@ -1,6 +1,8 @@
 // Message keys made from server error codes, and English capitalisation of a first letter.
 import { KivoLanguage } from '../../runtime/intl/kivo_language';
-import { errorText, warnLog } from '../../runtime/log';
+import { errorText, Logger } from '../../runtime/log';
+
+const log = Logger.create('toolkits');
 
 function changeFirst<T extends string | null | undefined>(
   text: T,
@@ -13,7 +15,7 @@ function changeFirst<T extends string | null | undefined>(
     const changed = change(first);
     return changed === first ? value : `${changed}${value.substring(1)}`;
   } catch (error) {
-    warnLog(`error text not capitalised: ${errorText(error)}`);
+    log.warn(`error text not capitalised: ${errorText(error)}`);
     return text;
   }
 }

@@ -3,11 +3,14 @@ import React, { type ReactElement } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { ModelGlobal } from '../../runtime/model_global';
-import { KivoNavigator, logNavigationFailure } from '../../runtime/route/kivo_navigator';
+import { KivoNavigator } from '../../runtime/route/kivo_navigator';
 import { KivoRoutes, routePath } from '../../runtime/route/kivo_routes';
 import { KivoIcon, KivoIconCodes } from '../widgets/kivo_icon';
 import { KitColors } from '../widgets/kit_theme';
 import { AppTexts } from '../../resources/app_texts';
+import { Logger } from '../../runtime/log';
+
+const log = Logger.create('toolkits');
 
 export const GLOBAL_SEARCH_ROUTE = KivoRoutes.globalSearch;
 
@@ -17,7 +20,7 @@ export function openGlobalSearch(): void {
     teamUUID: ModelGlobal.currentTeamId ?? '',
     searchType: 'all',
   });
-  if (path) void KivoNavigator.instance.push(path).catch(logNavigationFailure);
+  if (path) void KivoNavigator.instance.push(path).catch(log.failed('navigation'));
 }
 
 /** The app bar's search action. */

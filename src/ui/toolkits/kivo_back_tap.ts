@@ -2,7 +2,9 @@
 // screen's opener receives the result it awaits. A screen may refuse to leave (react-navigation's
 // "beforeRemove" with preventDefault); the first screen has nothing to go back to.
 import { KivoNavigator } from '../../runtime/route/kivo_navigator';
-import { devLog } from '../../runtime/log';
+import { Logger } from '../../runtime/log';
+
+const log = Logger.create('toolkits');
 
 /** The screen's navigation handle. */
 export interface BackTapContext {
@@ -23,7 +25,7 @@ export class KivoBackTap {
     result?: unknown,
     defaultSelectTab = 0,
   ): () => void {
-    devLog(`backTapdefaultSelectTab is ${defaultSelectTab}`);
+    log.debug(`backTapdefaultSelectTab is ${defaultSelectTab}`);
     return () => maybePop(context, result);
   }
 

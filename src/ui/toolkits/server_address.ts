@@ -13,7 +13,9 @@
  */
 import { ConstRegex, matches } from '../../model/toolkits/const_regex';
 import { StringsHelper } from './strings_helper';
-import { devLog, errorText } from '../../runtime/log';
+import { errorText, Logger } from '../../runtime/log';
+
+const log = Logger.create('toolkits');
 
 export type AddressRefusal = 'empty' | 'characters' | 'scheme' | 'pattern';
 
@@ -46,7 +48,7 @@ export function checkServerAddress(text: unknown, options: { trailingSlash?: boo
   try {
     url = new URL(address);
   } catch (error) {
-    devLog(`server address not parsed: ${errorText(error)}`);
+    log.debug(`server address not parsed: ${errorText(error)}`);
     return { ok: false, reason: 'pattern' };
   }
   if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.hostname === '') {

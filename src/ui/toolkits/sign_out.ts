@@ -1,8 +1,10 @@
 // Signing out from the shell: the app context forgets the user (every step runs), then the push
 // channel of the user is left and the app badge cleared. Failures are reported and given back.
-import { reportUnawaitedFailure } from '../../apm/sentry_helper';
 import { LeanCloudHelper } from '../../platform/mobile/lean_cloud_helper';
 import { ModelGlobal } from '../../runtime/model_global';
+import { Logger } from '../../runtime/log';
+
+const log = Logger.create('toolkits');
 
 export interface SignOutResult {
   /** The names of the steps that failed; empty when all went well. */
@@ -16,10 +18,10 @@ export async function signOutOfShell(channel: string | null | undefined): Promis
     if (context) failed.push(...(await context.logout()));
   } catch (error) {
     failed.push('logout');
-    reportUnawaitedFailure(error);
+    log.report(error);
   }
   // Both messages are not awaited by the channel; their failures end in the reporter.
-  LeanCloudHelper.unsubscribeChannel(channel).catch(reportUnawaitedFailure);
-  LeanCloudHelper.updateBadge(0).catch(reportUnawaitedFailure);
+  LeanCloudHelper.unsubscribeChannel(channel).catch(log.report);
+  LeanCloudHelper.updateBadge(0).catch(log.report);
   return { failed };
 }

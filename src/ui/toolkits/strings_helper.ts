@@ -3,8 +3,10 @@
 // and tolerant reading of the loosely typed JSON of activity messages.
 import { generateShortId } from '../../model/toolkits/kivo_uuid';
 import { NumHelper, Rational } from './num_helper';
-import { devLog } from '../../runtime/log';
+import { Logger } from '../../runtime/log';
 import { isMap } from '../../runtime/value_checks';
+
+const log = Logger.create('toolkits');
 
 type JsonMap = Record<string, unknown>;
 
@@ -136,7 +138,7 @@ export class StringsHelper {
       }
       return gathered;
     } catch (e) {
-      devLog(`getObjectByKey key=${key},e=${errorText(e)}`);
+      log.debug(`getObjectByKey key=${key},e=${errorText(e)}`);
       return null;
     }
   }
@@ -154,7 +156,7 @@ export class StringsHelper {
         else if (isMap(element)) result.push(element);
       }
     } catch (e) {
-      devLog(`getJSONArrayByKey key=${key},e=${errorText(e)}`);
+      log.debug(`getJSONArrayByKey key=${key},e=${errorText(e)}`);
     }
     return result;
   }

@@ -12,12 +12,14 @@ import { UserLoginSuccessActioin } from '../../redux/kivo_app_actions';
 import { KivoStrings } from '../../resources/kivo_strings';
 import { KivoContext, VALID_PSW_CONFIG_SUFFIX } from '../../service/kivo_context';
 import { ModelGlobal } from '../../runtime/model_global';
-import { KivoNavigator, logNavigationFailure } from '../../runtime/route/kivo_navigator';
+import { KivoNavigator } from '../../runtime/route/kivo_navigator';
 import { SignInSession } from '../../service/sign_in_session';
 import { UserService } from '../../service/user_service';
 import { CommonDialogs } from '../widgets/common_dialogs';
 import { verifyEmailPath } from './verify_psw_helper';
-import { errorText, logFailure, warnLog } from '../../runtime/log';
+import { errorText, Logger } from '../../runtime/log';
+
+const log = Logger.create('toolkits');
 
 /** The "is_open" value of a password rule that is switched on. */
 export const PasswordRuleSwitch = { isOpen: 1 } as const;
@@ -109,7 +111,7 @@ export class ValidPswTimerTask {
     try {
       value = await this.requestOrgConfigs();
     } catch (error) {
-      warnLog(`password rule check failed: ${errorText(error)}`);
+      log.warn(`password rule check failed: ${errorText(error)}`);
       return;
     }
     if (value === PasswordRuleSwitch.isOpen) await this.checkIsValidPsw();
@@ -124,7 +126,7 @@ export class ValidPswTimerTask {
         const cached = await ValidPswTimerTask._getCacheConfig();
         if (hasKeys(cached)) value = isOpenValue(cached) ?? 0;
       } else {
-        void ValidPswTimerTask._saveValidConfig(loaded).catch(logFailure('password check setting save'));
+        void ValidPswTimerTask._saveValidConfig(loaded).catch(log.failed('password check setting save'));
         value = isOpenValue(loaded) ?? 0;
       }
       if (value === PasswordRuleSwitch.isOpen) this.beginTimerTask();
@@ -142,7 +144,7 @@ export class ValidPswTimerTask {
       try {
         return isOpenValue(cached) ?? 0;
       } catch (failure) {
-        warnLog(`password rule not read: ${errorText(failure)}`);
+        log.warn(`password rule not read: ${errorText(failure)}`);
         return 0;
       }
     }
@@ -215,7 +217,7 @@ export class ValidPswTimerTask {
         // Without a token the last segment says "temp" (the code page reads it as none): an empty
         // segment is dropped from the address and the route would miss.
         const path = verifyEmailPath(withToken ? 'normal' : 'relogin', email, withToken ? tempToken : 'temp');
-        void KivoNavigator.instance.push(path).catch(logNavigationFailure);
+        void KivoNavigator.instance.push(path).catch(log.failed('navigation'));
       },
       {
         barrierDismissible: false,
@@ -259,7 +261,7 @@ export class ValidPswTimerTask {
       if (value !== null && typeof value === 'object' && !Array.isArray(value)) return value as JsonMap;
     } catch (error) {
       // fall through
-      warnLog(`stored password rule not read: ${errorText(error)}`);
+      log.warn(`stored password rule not read: ${errorText(error)}`);
     }
     await ModelGlobal.sharedPreferenceInstantStore.setStringValue(key, '{}');
     return {};

@@ -8,7 +8,9 @@
 import { LeanCloudHelper } from '../../platform/mobile/lean_cloud_helper';
 import { KivoRoutes, routePath } from '../../runtime/route/kivo_routes';
 import { ModelGlobal } from '../../runtime/model_global';
-import { devLog, errorText, warnLog } from '../../runtime/log';
+import { errorText, Logger } from '../../runtime/log';
+
+const log = Logger.create('toolkits');
 
 export const WELCOME_ROUTE = KivoRoutes.welcome;
 export const LOGIN_TYPE_KEY = 'kivo_last_login_type';
@@ -44,7 +46,7 @@ export function utf8OfBase64(segment: string): string {
       Array.from(binary, (c) => `%${c.charCodeAt(0).toString(16).padStart(2, '0')}`).join(''),
     );
   } catch (error) {
-    devLog(`address segment not decoded: ${errorText(error)}`);
+    log.debug(`address segment not decoded: ${errorText(error)}`);
     return '';
   }
 }
@@ -149,13 +151,13 @@ export class VerifyPswHelper {
       await LeanCloudHelper.unsubscribeChannel(channel);
     } catch (error) {
       // the push bridge may be absent
-      warnLog(`push channel not left: ${errorText(error)}`);
+      log.warn(`push channel not left: ${errorText(error)}`);
     }
     try {
       await LeanCloudHelper.updateBadge(0);
     } catch (error) {
       // the badge is best effort
-      warnLog(`app badge not cleared: ${errorText(error)}`);
+      log.warn(`app badge not cleared: ${errorText(error)}`);
     }
     if (VerifyPswHelper.listener) {
       VerifyPswHelper.listener(WELCOME_ROUTE);

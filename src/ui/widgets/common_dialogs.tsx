@@ -16,7 +16,9 @@ import { KitColors, KitText } from './kit_theme';
 import { useKitInsets } from './kit_insets';
 import { KivoOverlay, OverlayBarrier, type OverlayHandle } from './overlay_host';
 import { showDateTimePicker } from './date_picker/date_time_field_dialog';
-import { devLog } from '../../runtime/log';
+import { Logger } from '../../runtime/log';
+
+const log = Logger.create('widgets');
 
 export interface AlertDialogOptions {
   /** A tap outside closes the dialog without running a callback (default true). */
@@ -132,7 +134,7 @@ function BottomSheet({
               key={index}
               style={styles.sheetRow}
               onPress={() => {
-                devLog(`bottom menu: ${index}`);
+                log.debug(`bottom menu: ${index}`);
                 onPick(index);
               }}
               accessibilityRole="menuitem"
@@ -248,7 +250,7 @@ export class CommonDialogs {
       ),
       {
         back: 'refuse',
-        onBack: () => devLog('----go back-----'),
+        onBack: () => log.debug('----go back-----'),
         testID: 'progress_dialog.layer',
         label: KivoStrings.title_chart_loading_state,
       },

@@ -6,7 +6,9 @@ import React, { useEffect, useState } from 'react';
 import { Text, type TextStyle } from 'react-native';
 
 import { MATERIAL_GLYPHS, type MaterialGlyphName } from '../../resources/kivo_icon_table';
-import { logFailure } from '../../runtime/log';
+import { Logger } from '../../runtime/log';
+
+const log = Logger.create('widgets');
 
 const FONT_FAMILY = 'kivo-material';
 const FONT = require('../../../assets/fonts/kivo_icons.ttf');
@@ -35,7 +37,7 @@ export function IconFontGlyph({ name, size, color, style }: IconFontGlyphProps) 
   useEffect(() => {
     if (loaded) return;
     let live = true;
-    loadIconFont().then(() => live && setLoaded(true), logFailure('icon font'));
+    loadIconFont().then(() => live && setLoaded(true), log.failed('icon font'));
     return () => {
       live = false;
     };

@@ -6,8 +6,10 @@ import { ReactReduxContext } from 'react-redux';
 
 import type { KivoAppState } from '../../redux/kivo_app_state';
 import { sprintf } from '../../runtime/printf';
-import { errorText, logFailureAs, warnLog } from '../../runtime/log';
+import { errorText, Logger } from '../../runtime/log';
 import { WaterMark, WaterMarkLayer } from './water_mark';
+
+const log = Logger.create('widgets');
 
 export const WATERMARK_CONFIG_TYPE = 'watermark_config';
 export const WATERMARK_SHOW_DELAY_MS = 100;
@@ -36,7 +38,7 @@ async function defaultFetchConfig(type: string): Promise<Record<string, unknown>
     return await ModelGlobal.getService(UserService).fetchConfigByType(type);
   } catch (error) {
     // No configuration read: no watermark this time (the configuration is read on each show).
-    warnLog(`watermark configuration not read: ${errorText(error)}`);
+    log.warn(`watermark configuration not read: ${errorText(error)}`);
     return {};
   }
 }
@@ -58,7 +60,7 @@ export class KivoWaterMarkState {
     const startUser = this.deps.currentUser();
     const config = await this.deps
       .fetchConfig(WATERMARK_CONFIG_TYPE)
-      .catch(logFailureAs<Record<string, unknown>>('reading the watermark configuration', {}));
+      .catch(log.failedAs<Record<string, unknown>>('reading the watermark configuration', {}));
     if (config?.enable !== true) return;
     if (this.timer) clearTimeout(this.timer);
     this.timer = setTimeout(() => {

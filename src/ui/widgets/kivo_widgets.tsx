@@ -24,7 +24,9 @@ import { useKitInsets } from './kit_insets';
 import { PRESSED_ROW_COLOR } from './pressed_row_look';
 import { keywordRegExp } from '../../runtime/reg_exp';
 import type { NoticeTextSpan } from './notice_text_span';
-import { devLog, errorText } from '../../runtime/log';
+import { errorText, Logger } from '../../runtime/log';
+
+const log = Logger.create('widgets');
 
 /** The chip colour of a status category. */
 export function statusCategoryColor(category: string | null | undefined): string {
@@ -75,7 +77,7 @@ export function highlightParts(
       re = new RegExp(pattern.source, `${flags.includes('i') ? flags : `${flags}i`}g`);
     }
   } catch (error) {
-    devLog(`search pattern not usable: ${errorText(error)}`);
+    log.debug(`search pattern not usable: ${errorText(error)}`);
     return [{ text: title, hit: false }];
   }
   const parts: TextSpanPart[] = [];

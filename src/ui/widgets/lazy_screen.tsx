@@ -3,7 +3,9 @@
 // then a loading page stands in its place (no suspense, so no reveal delay).
 import React, { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { logFailure } from '../../runtime/log';
+import { Logger } from '../../runtime/log';
+
+const log = Logger.create('widgets');
 
 function LoadingPage() {
   return (
@@ -108,7 +110,7 @@ export function screenCode(element: React.ReactElement): { preload(): Promise<vo
  */
 export async function preloadScreen(element: React.ReactElement): Promise<void> {
   const preload = lazyType(element)?.preload;
-  if (typeof preload === 'function') await preload().catch(logFailure('screen preload'));
+  if (typeof preload === 'function') await preload().catch(log.failed('screen preload'));
 }
 
 const styles = StyleSheet.create({

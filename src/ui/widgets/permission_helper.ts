@@ -5,7 +5,9 @@ import { Linking, Platform } from 'react-native';
 
 import { KivoStrings } from '../../resources/kivo_strings';
 import { ModelGlobal } from '../../runtime/model_global';
-import { errorText, logFailure, warnLog } from '../../runtime/log';
+import { errorText, Logger } from '../../runtime/log';
+
+const log = Logger.create('widgets');
 
 const STORAGE_KEY = 'storage_permission_key';
 const MICROPHONE_KEY = 'save_microphone_permission_key';
@@ -125,7 +127,7 @@ export class PermissionHelper {
     try {
       status = await options.request();
     } catch (error) {
-      warnLog(`permission not asked: ${errorText(error)}`);
+      log.warn(`permission not asked: ${errorText(error)}`);
       status = 'denied';
     }
     if (first) await markAsked(key);
@@ -138,7 +140,7 @@ export class PermissionHelper {
           options.title,
           options.tip,
           () => {
-            Promise.resolve().then(openSettings).catch(logFailure('opening the settings'));
+            Promise.resolve().then(openSettings).catch(log.failed('opening the settings'));
           },
           {
             barrierDismissible: false,
@@ -149,7 +151,7 @@ export class PermissionHelper {
         );
       } catch (error) {
         // The hint is best effort; the action stops either way.
-        warnLog(`permission hint not shown: ${errorText(error)}`);
+        log.warn(`permission hint not shown: ${errorText(error)}`);
       }
     }
     return granted;

@@ -7,8 +7,10 @@ import { createDeviceAssetPlatform } from './camera/asset_platform_device';
 import type { AssetPlatform, PermissionStatus, PickedAsset } from './camera/asset_platform';
 import { CommonDialogs } from './common_dialogs';
 import { KitText } from './kit_theme';
-import { devLog } from '../../runtime/log';
+import { Logger } from '../../runtime/log';
 import { PermissionHelper } from './permission_helper';
+
+const log = Logger.create('widgets');
 export { albumDisplayName } from './camera/album_names';
 
 export const MAX_ASSETS = 5;
@@ -77,7 +79,7 @@ export class PickAssetsHelp {
       gridCount: GRID_COUNT,
       onCameraTile: device.hasCamera ? () => PickAssetsHelp.onCameraTileTap() : undefined,
     });
-    devLog(`pickAssets================${result ? result.length : 'none'}`);
+    log.debug(`pickAssets================${result ? result.length : 'none'}`);
     return result?.slice(0, MAX_ASSETS);
   }
 

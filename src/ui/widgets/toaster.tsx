@@ -6,7 +6,9 @@ import { AccessibilityInfo, Platform, StyleSheet, Text, View, type LayoutRectang
 import { HttpError } from '../../service/http_error';
 import { KeyboardVisibility } from './keyboard_visibility';
 import { useKitInsets } from './kit_insets';
-import { devLog } from '../../runtime/log';
+import { Logger } from '../../runtime/log';
+
+const log = Logger.create('widgets');
 
 export const TOAST_DURATION_MS = 3000;
 
@@ -102,7 +104,7 @@ export class Toaster {
    */
   static popError(error: unknown): Promise<void> {
     return HttpError.fromHttpException(error).then((converted) => {
-      devLog(`toast error: code=${converted.code ?? ''} reason=${converted.reason ?? ''}`);
+      log.debug(`toast error: code=${converted.code ?? ''} reason=${converted.reason ?? ''}`);
       Toaster.popMessage(converted.errorMessage);
     });
   }

@@ -6,7 +6,9 @@ import { Entity } from '../entity';
 import { FieldEntity } from '../field_entity';
 import { FieldType } from '../field_type';
 import { TaskFieldEntity } from './task_field_entity';
-import { errorText, warnLog } from '../../../runtime/log';
+import { errorText, Logger } from '../../../runtime/log';
+
+const log = Logger.create('model');
 
 /** The task editor's record of one field: its typed value, its text and, for text boxes, the controller. */
 export class EditTaskFieldEntity {
@@ -77,7 +79,7 @@ export class EditTaskFieldEntity {
       }
     } catch (error) {
       // The text stays as it was; the value is stored below all the same.
-      warnLog(`field value not described: ${errorText(error)}`);
+      log.warn(`field value not described: ${errorText(error)}`);
     }
     this.value = v instanceof Date ? this.fieldEntity.getPlanTime(v) : v;
   }

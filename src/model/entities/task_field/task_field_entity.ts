@@ -14,7 +14,9 @@ import { ProjectEntity } from '../project_entity';
 import { SprintEntity } from '../sprint_entity';
 import { TaskStatusEntity } from '../task_status_entity';
 import { UserEntity } from '../user_entity';
-import { errorText, warnLog } from '../../../runtime/log';
+import { errorText, Logger } from '../../../runtime/log';
+
+const log = Logger.create('model');
 
 /** The kinds a field's typed value takes. */
 export type TaskFieldValue = Entity | Entity[] | string | number | Date | Duration | undefined;
@@ -211,7 +213,7 @@ export class TaskFieldEntity {
       }
       return undefined;
     } catch (error) {
-      warnLog(`duration not described: ${errorText(error)}`);
+      log.warn(`duration not described: ${errorText(error)}`);
       return undefined;
     }
   }

@@ -9,7 +9,7 @@ import { UserLoginSuccessActioin } from '../../../redux/kivo_app_actions';
 import type { KivoAppState } from '../../../redux/kivo_app_state';
 import { KivoStrings } from '../../../resources/kivo_strings';
 import { LocalStorage } from '../../../service/local_storage';
-import { KivoNavigator, logNavigationFailure } from '../../../runtime/route/kivo_navigator';
+import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
 import { fetchPhoneBindingEnabled } from './account_requests';
 import { KivoBackTap } from '../../toolkits/kivo_back_tap';
 import { KivoLanguage } from '../../../runtime/intl/kivo_language';
@@ -19,7 +19,9 @@ import { KivoWidgets } from '../../widgets/kivo_widgets';
 import { useKivoWaterMark } from '../../widgets/kivo_watermark_widget';
 import { BackButton } from '../../widgets/login_widgets';
 import { KitColors } from '../../widgets/kit_theme';
-import { logFailure } from '../../../runtime/log';
+import { Logger } from '../../../runtime/log';
+
+const log = Logger.create('acount');
 
 export const UPDATE_ACCOUNT_ROUTE = KivoRoutes.accountUpdate;
 
@@ -38,7 +40,7 @@ export function AccountInfoPageWidget() {
     mounted.current = true;
     void (async () => {
       const tokenInfo = await LocalStorage.loadTokenInfo({ needReload: true }).catch(
-        logFailure('reading the stored sign-in'),
+        log.failed('reading the stored sign-in'),
       );
       if (tokenInfo?.user && mounted.current) {
         dispatch(new UserLoginSuccessActioin(tokenInfo.user).toAction());
@@ -47,15 +49,15 @@ export function AccountInfoPageWidget() {
     })();
     void fetchPhoneBindingEnabled().then((enabled) => {
       if (mounted.current) setPhoneBinding(enabled);
-    }, logFailure('phone binding state'));
+    }, log.failed('phone binding state'));
     return () => {
       mounted.current = false;
     };
   }, [dispatch]);
 
   const openName = async () => {
-    await KivoNavigator.instance.push(UPDATE_ACCOUNT_ROUTE).catch(logNavigationFailure);
-    void waterMark.showWaterMark().catch(logFailure('watermark'));
+    await KivoNavigator.instance.push(UPDATE_ACCOUNT_ROUTE).catch(log.failed('navigation'));
+    void waterMark.showWaterMark().catch(log.failed('watermark'));
     KivoAvatarUtil.refreshAvatarNotic.value += 1;
   };
 

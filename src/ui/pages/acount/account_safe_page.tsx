@@ -6,20 +6,23 @@ import { useSelector } from 'react-redux';
 
 import type { KivoAppState } from '../../../redux/kivo_app_state';
 import { KivoStrings } from '../../../resources/kivo_strings';
-import { KivoNavigator, logNavigationFailure } from '../../../runtime/route/kivo_navigator';
+import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
 import { KivoBackTap } from '../../toolkits/kivo_back_tap';
 import { KivoAppBar } from '../../widgets/kivo_app_bar';
 import { KivoWidgets } from '../../widgets/kivo_widgets';
 import { verifyEmailPath } from '../../toolkits/verify_psw_helper';
 import { BackButton } from '../../widgets/login_widgets';
 import { KitColors } from '../../widgets/kit_theme';
+import { Logger } from '../../../runtime/log';
+
+const log = Logger.create('acount');
 
 export function AccountSafePage() {
   const email = useSelector((s: KivoAppState) => s.userState.user?.email ?? '');
   const change = () => {
     void KivoNavigator.instance
       .push(verifyEmailPath('normal', email, 'temp'), { data: 'mustHave' })
-      .catch(logNavigationFailure);
+      .catch(log.failed('navigation'));
   };
   return (
     <View style={styles.page} testID="account_safe.page">

@@ -9,7 +9,9 @@ import { legendFor, type LegendEntity } from '../../../model/entities/chart/char
 import { isDefectRate, type ReportDataEntity } from '../../../model/entities/report/report_data_entity';
 import { BREAKS_WORDS_ITSELF, ZERO_WIDTH_SPACE } from '../../../platform/text_breaks';
 import { measureTextSize, type MeasureStyle, type TextMeasureFunction } from '../../../platform/text_measure';
-import { warnLog } from '../../../runtime/log';
+import { Logger } from '../../../runtime/log';
+
+const log = Logger.create('chart');
 
 export class ChartHelper {
   /** The number of intervals of a card chart's y axis. */
@@ -144,7 +146,7 @@ export function generateBurnDownChartData(data: ReportDataEntity | null | undefi
       }
       items = built;
     } catch (error) {
-      warnLog(`Burn-down data not drawn: ${error instanceof Error ? error.message : 'unknown'}`);
+      log.warn(`Burn-down data not drawn: ${error instanceof Error ? error.message : 'unknown'}`);
       items = [];
     }
   }

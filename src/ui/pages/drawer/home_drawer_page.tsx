@@ -9,7 +9,7 @@ import { useSelector } from 'react-redux';
 
 import type { KivoAppState } from '../../../redux/kivo_app_state';
 import { KivoStrings } from '../../../resources/kivo_strings';
-import { KivoNavigator, logNavigationFailure } from '../../../runtime/route/kivo_navigator';
+import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
 import { fetchRemoteApiVersion } from './drawer_requests';
 import { ExtString } from '../../toolkits/ext_string';
 import { AssetImage, ResourceUtils } from '../../widgets/resource_utils';
@@ -22,7 +22,9 @@ import { useKivoWaterMark } from '../../widgets/kivo_watermark_widget';
 import { Toaster } from '../../widgets/toaster';
 import { signOutOfShell } from '../../toolkits/sign_out';
 import { AppTexts } from '../../../resources/app_texts';
-import { errorText, warnLog } from '../../../runtime/log';
+import { errorText, Logger } from '../../../runtime/log';
+
+const log = Logger.create('drawer');
 
 export const ACCOUNT_SAFETY_MIN_VERSION = 38901;
 export const DOUBLE_TAP_MS = 300;
@@ -36,7 +38,7 @@ export async function checkAccountSafetyEntry(
     const version = await fetchVersion();
     return typeof version === 'number' && version >= ACCOUNT_SAFETY_MIN_VERSION;
   } catch (error) {
-    warnLog(`server version for the account safety entry failed: ${errorText(error)}`);
+    log.warn(`server version for the account safety entry failed: ${errorText(error)}`);
     return false;
   }
 }
@@ -124,7 +126,7 @@ export function HomeDrawerPage({
 
   const open = (path: string) => {
     onClose();
-    void KivoNavigator.instance.push(path).catch(logNavigationFailure);
+    void KivoNavigator.instance.push(path).catch(log.failed('navigation'));
   };
 
   const onVersionTap = () => {
@@ -150,7 +152,7 @@ export function HomeDrawerPage({
         waterMark.removeWaterMark();
         void (async () => {
           const { failed } = await signOutOfShell(channel);
-          await KivoNavigator.instance.replaceAll(KivoRoutes.welcome).catch(logNavigationFailure);
+          await KivoNavigator.instance.replaceAll(KivoRoutes.welcome).catch(log.failed('navigation'));
           if (failed.length > 0) Toaster.showMessage(`${KivoStrings.title_logout}: ${failed.join(', ')}`);
         })();
       },

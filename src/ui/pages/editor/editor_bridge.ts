@@ -1,7 +1,9 @@
 // The message channel "jsBridge" between the app and our bundled editor page. Messages are JSON
 // texts {"event", "param"}; the app's "param" is percent-encoded as a URI component. The bridge
 // acts only on messages its host has checked come from the bundled page.
-import { devLog, errorText } from '../../../runtime/log';
+import { errorText, Logger } from '../../../runtime/log';
+
+const log = Logger.create('editor');
 
 export const EDITOR_CHANNEL = 'jsBridge';
 
@@ -36,7 +38,7 @@ export function decodePageMessage(text: unknown): PageMessage | undefined {
   try {
     parsed = JSON.parse(text);
   } catch (error) {
-    devLog(`editor message is not JSON: ${errorText(error)}`);
+    log.debug(`editor message is not JSON: ${errorText(error)}`);
     return undefined;
   }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined;
@@ -77,7 +79,7 @@ export class EditorBridge {
       this.host.report(new TypeError('editor message is not a JSON object with an event'));
       return;
     }
-    devLog(`editor event ${message.event}`);
+    log.debug(`editor event ${message.event}`);
     switch (message.event) {
       case PageEvents.onEditorRendered:
         this.host.send(encodeAppMessage(AppEvents.setEditorContent, this.host.content));

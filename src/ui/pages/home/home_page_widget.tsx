@@ -7,7 +7,6 @@ import React, { useCallback, useEffect, useMemo, useRef, useState, type ReactEle
 import { AppState, StyleSheet, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
-import { fireAndForget, reportUnawaitedFailure } from '../../../apm/sentry_helper';
 import { SensorsEvents } from '../../../apm/sensors_events';
 import { SensorsHelper } from '../../../apm/sensors_helper';
 import { LeanCloudHelper } from '../../../platform/mobile/lean_cloud_helper';
@@ -31,7 +30,7 @@ import { refreshPasswordWatch } from '../team';
 import { SpaceListPageWidget } from '../wiki/wiki_screens';
 import { HomeRequests } from './home_requests';
 import { fetchUnreadCount } from './unread_count';
-import { devLog } from '../../../runtime/log';
+import { Logger } from '../../../runtime/log';
 import { whenIdle } from '../../../runtime/idle';
 import { preloadAfterSettled } from '../../../runtime/idle_preload';
 import { screenCode } from '../../widgets/lazy_screen';
@@ -39,6 +38,8 @@ import { AddTaskPageWidget } from '../task/add_task/add_task_screens';
 import { GlobalSearchCode } from '../search/search_screens';
 import { ReportScreensCode } from '../report/report_screens';
 import { KitColors } from '../../widgets/kit_theme';
+
+const log = Logger.create('home');
 
 export const TAB_NAMES = ['project', 'wiki', 'dashboard', 'filter', 'notification'] as const;
 const TAB_IMAGES = ['project', 'wiki', 'dashboard', 'filter', 'notification'].map((n) => [
@@ -75,9 +76,9 @@ export const HOME_READ_AHEAD = { timeoutMs: 1000, fallbackMs: 0 };
 function startQuietly(work: () => Promise<unknown> | unknown): void {
   try {
     const running = work();
-    if (running instanceof Promise) fireAndForget(running);
+    if (running instanceof Promise) log.forget(running);
   } catch (error) {
-    reportUnawaitedFailure(error);
+    log.report(error);
   }
 }
 
@@ -119,10 +120,10 @@ export function HomePageWidget({ defaultSelectTab, deps = defaultDeps }: HomePag
     deps
       .unreadCount()
       .then((n) => {
-        LeanCloudHelper.updateBadge(n).catch(reportUnawaitedFailure);
+        LeanCloudHelper.updateBadge(n).catch(log.report);
         store.dispatch(new NotificationChangedActioin(n).toAction());
       })
-      .catch((error: unknown) => devLog(`unread count failed: ${String(error)}`));
+      .catch((error: unknown) => log.debug(`unread count failed: ${String(error)}`));
   }, [deps, store]);
 
   const selectTab = useCallback(

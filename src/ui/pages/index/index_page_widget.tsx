@@ -6,7 +6,6 @@ import React, { useCallback, useEffect, useLayoutEffect, useRef, useState, type 
 import { StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { SentryHelper } from '../../../apm/sentry_helper';
 import { KivoErrorStrings } from '../../../resources/http_error_strings';
 import { KivoStrings } from '../../../resources/kivo_strings';
 import { useRootRefresh } from '../../../runtime/intl/localization_scope';
@@ -26,7 +25,9 @@ import {
 } from './jump_to_where';
 import { useRootRefreshStore } from './root_refresh_store_context';
 import { KitColors } from '../../widgets/kit_theme';
-import { errorText, warnLog } from '../../../runtime/log';
+import { errorText, Logger } from '../../../runtime/log';
+
+const log = Logger.create('index');
 
 export interface IndexPageWidgetProps {
   needJump: boolean;
@@ -51,7 +52,7 @@ function atOnce(store: DecisionStore, initRequestUrl: string): ReactElement | nu
   try {
     return decidedAtOnce({ store, rootStore: null, initRequestUrl, defaultSelectTab: 0 });
   } catch (error) {
-    warnLog(`first screen not decided at once: ${errorText(error)}`);
+    log.warn(`first screen not decided at once: ${errorText(error)}`);
     return null;
   }
 }
@@ -108,7 +109,7 @@ export function IndexPageWidget({
       launchHonoured(initRequestUrl);
       setShown({ kind: 'screen', element });
     } catch (error) {
-      void SentryHelper.instance.captureException(error);
+      log.report(error);
       if (turn === latest.current) setShown({ kind: 'error', message: KivoErrorStrings.unknow_error_tip });
     }
   }, [store, rootStore, defaultSelectTab, deps]);

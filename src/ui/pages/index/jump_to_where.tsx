@@ -22,7 +22,9 @@ import { descriptorElement } from '../../widgets/screen_placeholder';
 import { BrowWikiPageWidget, wikiPageElement } from '../wiki/wiki_screens';
 import { isBlank } from '../../../runtime/value_checks';
 import { Toaster } from '../../widgets/toaster';
-import { devLog, errorText, logFailure, warnLog } from '../../../runtime/log';
+import { errorText, Logger } from '../../../runtime/log';
+
+const log = Logger.create('index');
 
 export interface DecisionStore {
   getState(): KivoAppState;
@@ -80,7 +82,7 @@ function decodeLaunch(url: string): string {
   try {
     return decodeURIComponent(url);
   } catch (error) {
-    devLog(`launch address not decoded: ${errorText(error)}`);
+    log.debug(`launch address not decoded: ${errorText(error)}`);
     return '';
   }
 }
@@ -89,7 +91,7 @@ function safely<T>(work: () => T | null): T | null {
   try {
     return work();
   } catch (error) {
-    warnLog(`first screen not decided: ${errorText(error)}`);
+    log.warn(`first screen not decided: ${errorText(error)}`);
     return null;
   }
 }
@@ -115,11 +117,11 @@ export const defaultJumpDeps: JumpToWhereDeps = {
   teamSelect: (from) => <TeamSelectPageWidgetScreen type="select" from={from ?? undefined} />,
   home: (defaultSelectTab) => <HomePageWidgetScreen defaultSelectTab={defaultSelectTab} />,
   preloadHome: (defaultSelectTab) => {
-    HomePageWidgetScreen.preload().catch(logFailure('home preload'));
-    if (defaultSelectTab === 0) preloadProjectList().catch(logFailure('project list preload'));
+    HomePageWidgetScreen.preload().catch(log.failed('home preload'));
+    if (defaultSelectTab === 0) preloadProjectList().catch(log.failed('project list preload'));
   },
   homeFirstTabAhead: (defaultSelectTab) => {
-    if (defaultSelectTab === 0) fetchProjectListAhead().catch(logFailure('project list ahead'));
+    if (defaultSelectTab === 0) fetchProjectListAhead().catch(log.failed('project list ahead'));
   },
 };
 

@@ -21,7 +21,9 @@ import { ListControlEnum } from '../list_control_enum';
 import { SelectionBloc, type Checkable, type SelectionLoader } from './bloc/selection_bloc';
 import { InitSelectionEvent, RefreshSelectionEvent, SelectionTappedEvent } from './bloc/selection_event';
 import { SelectionErrorState, SelectionListState, type SelectionState } from './bloc/selection_state';
-import { devLog } from '../../../runtime/log';
+import { Logger } from '../../../runtime/log';
+
+const log = Logger.create('item_selection');
 
 export const SELECTION_ROW_HEIGHT = 50;
 const ROW_EXTENT = SELECTION_ROW_HEIGHT + 1;
@@ -45,7 +47,7 @@ export interface SelectionPageWidgetProps<T extends NamedEntity> {
 }
 
 function devLogError(line: string, error?: unknown) {
-  devLog(`${line} ${error instanceof Error ? error.message : ''}`);
+  log.debug(`${line} ${error instanceof Error ? error.message : ''}`);
 }
 
 const isChecked = (item: NamedEntity) => (item as Checkable).checked === true;
@@ -190,7 +192,7 @@ export function SelectionPageWidget<T extends NamedEntity>({
           devLogError('selection callback failed', error);
         }
       } else {
-        devLog(nothing);
+        log.debug(nothing);
       }
       closeSelf(items);
     },

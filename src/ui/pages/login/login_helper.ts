@@ -9,10 +9,12 @@ import { AccountUseCase } from '../../../model/use_cases/account_use_case';
 import { KivoErrorStrings } from '../../../resources/http_error_strings';
 import { LocalStorage, type LanguageRefreshContext } from '../../../service/local_storage';
 import { ModelGlobal } from '../../../runtime/model_global';
-import { KivoNavigator, logNavigationFailure } from '../../../runtime/route/kivo_navigator';
+import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
 import { Toaster } from '../../widgets/toaster';
 import { isBlank } from '../../../runtime/value_checks';
-import { errorText, logFailure, warnLog } from '../../../runtime/log';
+import { errorText, Logger } from '../../../runtime/log';
+
+const log = Logger.create('login');
 
 export const MAIN_ROUTE = KivoRoutes.main;
 export const TEAM_LIST_TEMPLATE = KivoRoutes.teamList;
@@ -55,11 +57,11 @@ export class LoginHelper {
       }
       opened = KivoNavigator.instance.push(teamListPath(from));
     } catch (error) {
-      warnLog(`signed-in start failed: ${errorText(error)}`);
+      log.warn(`signed-in start failed: ${errorText(error)}`);
       await LoginHelper.abandonSignIn();
       return;
     }
-    await opened.catch(logFailure('the sign-in page'));
+    await opened.catch(log.failed('the sign-in page'));
   }
 
   /** Signs out what a sign-in stored and tells the user it failed. */
@@ -68,7 +70,7 @@ export class LoginHelper {
       await ModelGlobal.kivoContext?.logout();
     } catch (error) {
       // sign-out always completes
-      warnLog(`sign-out failed: ${errorText(error)}`);
+      log.warn(`sign-out failed: ${errorText(error)}`);
     }
     Toaster.showMessage(KivoErrorStrings.unknow_error_tip);
   }
@@ -81,17 +83,17 @@ export class LoginHelper {
       });
       if (result instanceof TwoFactorAuthEntity) {
         if (result.needBind === true && !result.emailVerifyMethod) {
-          void KivoNavigator.instance.push(BIND_GUIDE_ROUTE).catch(logNavigationFailure);
+          void KivoNavigator.instance.push(BIND_GUIDE_ROUTE).catch(log.failed('navigation'));
         } else {
           const path = routePath(KivoRoutes.twoFactorVerify, { type: loginType, tempid: tempToken });
-          void KivoNavigator.instance.push(path, { data: result }).catch(logNavigationFailure);
+          void KivoNavigator.instance.push(path, { data: result }).catch(log.failed('navigation'));
         }
         return;
       }
       if (result instanceof HttpError) Toaster.showMessage(result.errorMessage);
     } catch (error) {
       // The step ends; the user reads why.
-      warnLog(`second factor not started: ${errorText(error)}`);
+      log.warn(`second factor not started: ${errorText(error)}`);
       Toaster.showMessage((await HttpError.fromHttpException(error)).errorMessage);
     }
   }

@@ -12,7 +12,7 @@ import { measureTextSize } from '../../../platform/text_measure';
 import { KivoStrings } from '../../../resources/kivo_strings';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../runtime/bloc/use_bloc';
 import { preloadSignedInShell } from '../../../runtime/idle_preload';
-import { KivoNavigator, logNavigationFailure } from '../../../runtime/route/kivo_navigator';
+import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
 import { getEffectiveCenterTitle, KivoAppBar, KivoAppBarThemeContext } from '../../widgets/kivo_app_bar';
 import { KivoInputDecoration } from '../../widgets/kivo_input_decoration';
 import { KivoTextFieldWidget, type KivoTextFieldState } from '../../widgets/kivo_text_field_widget';
@@ -41,6 +41,9 @@ import {
   useRemoveWaterMark,
 } from '../../widgets/login_widgets';
 import { PictureCaptchaWidget } from './picture_captcha_widget';
+import { Logger } from '../../../runtime/log';
+
+const log = Logger.create('login');
 
 export function titleFor(type: string): string {
   if (type === 'private') return KivoStrings.private_login_title;
@@ -114,7 +117,7 @@ export function LoginPage({ loginInfo }: { loginInfo: LoginInfo }) {
   const back = () => {
     // eslint-disable-next-line no-restricted-syntax -- a back tap acts at once on the screen in focus
     if (KivoNavigator.instance.canPop()) KivoNavigator.instance.pop();
-    else void KivoNavigator.instance.replaceAll(KivoRoutes.welcome).catch(logNavigationFailure);
+    else void KivoNavigator.instance.replaceAll(KivoRoutes.welcome).catch(log.failed('navigation'));
   };
 
   useRemoveWaterMark();

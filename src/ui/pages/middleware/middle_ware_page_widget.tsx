@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { KivoStrings } from '../../../resources/kivo_strings';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../runtime/bloc/use_bloc';
-import { KivoNavigator, logNavigationFailure } from '../../../runtime/route/kivo_navigator';
+import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
 import { useCloseRoute, useRouteLocation } from '../../../runtime/route/route_host';
 import { KivoAppBar } from '../../widgets/kivo_app_bar';
 import { Toaster } from '../../widgets/toaster';
@@ -20,6 +20,9 @@ import {
   type PermissionApi,
 } from './middle_ware_bloc';
 import { KitColors } from '../../widgets/kit_theme';
+import { Logger } from '../../../runtime/log';
+
+const log = Logger.create('middleware');
 
 export interface MiddleWarePageWidgetProps {
   child: ReactElement;
@@ -48,7 +51,7 @@ export function MiddleWarePageWidget({ child, api }: MiddleWarePageWidgetProps) 
     if (code === 401 || code === 802) {
       void KivoNavigator.instance
         .replaceAll(KivoRoutes.login, { data: new LoginInfo('saas') })
-        .catch(logNavigationFailure);
+        .catch(log.failed('navigation'));
     } else if (code === 403) {
       closeSelf();
     }

@@ -16,9 +16,9 @@ import { AppTexts } from '../../../resources/app_texts';
 import { KivoStrings } from '../../../resources/kivo_strings';
 import { DrawerAvatar } from '../../widgets/drawer_avatar';
 import { ModelGlobal } from '../../../runtime/model_global';
-import { KivoNavigator, logNavigationFailure } from '../../../runtime/route/kivo_navigator';
+import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
 import { taskDetailPath } from '../../../runtime/route/kivo_routes';
-import { errorText, warnLog } from '../../../runtime/log';
+import { errorText, Logger } from '../../../runtime/log';
 import { ExtString, graphemes } from '../../toolkits/ext_string';
 import { imageSource } from '../../widgets/resource_utils';
 import { TimeHelper } from '../../toolkits/time_helper';
@@ -44,6 +44,8 @@ import {
   NotificationListRefreshState,
   type NotificationListState,
 } from './bloc/notification_list_state';
+
+const log = Logger.create('notification');
 
 export const NOTIFICATIONS_SCREEN = '/main/notifications';
 /**
@@ -151,7 +153,7 @@ export function NotificationListPage({ openDrawer, refreshUnreadCount, deps }: N
         const email = store.getState().userState?.user?.email ?? '';
         void KivoNavigator.instance
           .push(verifyEmailPath('normal', email, 'temp'), { data: 'mustHave' })
-          .catch(logNavigationFailure);
+          .catch(log.failed('navigation'));
         void bloc.add(new ChangeNotificationEvent(undefined, undefined, n.uuid));
         return;
       }
@@ -181,7 +183,7 @@ export function NotificationListPage({ openDrawer, refreshUnreadCount, deps }: N
               : new ChangeNotificationEvent(taskUUID),
           );
         },
-        (error: unknown) => warnLog(`notification: the task did not open: ${errorText(error)}`),
+        (error: unknown) => log.warn(`notification: the task did not open: ${errorText(error)}`),
       );
     },
     [bloc, store],

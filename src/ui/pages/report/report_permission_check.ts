@@ -1,10 +1,12 @@
 // The checks both report pages make: the component still exists, the user may view it, and the
 // user may view the project's reports. A failed check request counts as not granted.
 import { KivoStrings } from '../../../resources/kivo_strings';
-import { errorText, warnLog } from '../../../runtime/log';
+import { errorText, Logger } from '../../../runtime/log';
 import { ModelGlobal } from '../../../runtime/model_global';
 import { ProjectComponentService } from '../../../service/project_component_service';
 import { ProjectService } from '../../../service/project_service';
+
+const log = Logger.create('report');
 
 export interface ReportPermissionDeps {
   componentExists(projectUUID: string, componentUUID: string): Promise<boolean>;
@@ -52,7 +54,7 @@ export async function checkReportPermission(
     if (!(await deps.reportsViewable(projectUUID))) message = KivoStrings.report_permisson_error;
     return message;
   } catch (error) {
-    warnLog(`Report permission check failed: ${errorText(error)}`);
+    log.warn(`Report permission check failed: ${errorText(error)}`);
     throw new PermissionCheckFailed(error);
   }
 }

@@ -4,11 +4,13 @@ import type { ExtEntries } from '../../../model/entities/report/report_data_enti
 import { FixedFieldUUIDs } from '../../../model/entities/fixed_field_uuids';
 import { gridRowCellValue } from '../../toolkits/report_cell_value';
 import { KivoStrings } from '../../../resources/kivo_strings';
-import { errorText, warnLog } from '../../../runtime/log';
+import { errorText, Logger } from '../../../runtime/log';
 import { ModelGlobal } from '../../../runtime/model_global';
 import { isStrictId } from '../../../service/argument_error';
 import { ReportService } from '../../../service/report_service';
 import { KitColors } from '../../widgets/kit_theme';
+
+const log = Logger.create('report');
 
 export interface ReportIconSpec {
   code: number;
@@ -111,7 +113,7 @@ export class ReportUtils {
       if (builtIn) return builtIn.name ?? '';
       return await ReportUtils.fieldNameByUUID(fieldUUID);
     } catch (error) {
-      warnLog(`First grid column not named: ${errorText(error)}`);
+      log.warn(`First grid column not named: ${errorText(error)}`);
       return '';
     }
   }

@@ -20,8 +20,11 @@ import { sprintf } from '../../../runtime/printf';
 import { ModelGlobal } from '../../../runtime/model_global';
 import { SearchHistoryStore } from './bloc/search_history_store';
 import { WikiTreeScreen } from '../wiki/wiki_tree/wiki_tree_screens';
-import { KivoNavigator, logNavigationFailure } from '../../../runtime/route/kivo_navigator';
+import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
 import { KitColors } from '../../widgets/kit_theme';
+import { Logger } from '../../../runtime/log';
+
+const log = Logger.create('search');
 
 export class SearchHelper {
   /** Remembers the text; never waits and never stops the navigation. */
@@ -42,7 +45,7 @@ export class SearchHelper {
       if (path)
         void KivoNavigator.instance
           .push(path, data === undefined ? {} : { data })
-          .catch(logNavigationFailure);
+          .catch(log.failed('navigation'));
     };
     if (item instanceof ProjectEntity) {
       if (!isStrictId(item.uuid)) return;
@@ -66,7 +69,7 @@ export class SearchHelper {
             spaceName={withoutTags(item.title ?? '').replace(/\u200B/g, '')}
           />,
         )
-        .catch(logNavigationFailure);
+        .catch(log.failed('navigation'));
     }
   }
 

@@ -6,7 +6,6 @@ import { KivoRoutes } from '../../../runtime/route/kivo_routes';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { fireAndForget, reportUnawaitedFailure } from '../../../apm/sentry_helper';
 import type { TeamEntity } from '../../../model/entities/team_entity';
 import type { KivoAppState } from '../../../redux/kivo_app_state';
 import { KivoStrings } from '../../../resources/kivo_strings';
@@ -35,9 +34,11 @@ import {
   TeamListRefreshState,
   type TeamListDeps,
 } from './team_list_bloc';
-import { devLog, logFailure } from '../../../runtime/log';
+import { Logger } from '../../../runtime/log';
 import { AppTexts } from '../../../resources/app_texts';
 import { KitColors } from '../../widgets/kit_theme';
+
+const log = Logger.create('team');
 
 export interface TeamSelectPageWidgetProps {
   /** "select" or "switch" (any other value behaves as "switch"). */
@@ -54,9 +55,9 @@ export function refreshPasswordWatch(): void {
   const watcher = ValidPswTimerTask.instance as unknown as { reshreshCheckValid?: () => unknown };
   try {
     const running = watcher.reshreshCheckValid?.();
-    if (running instanceof Promise) fireAndForget(running);
+    if (running instanceof Promise) log.forget(running);
   } catch (error) {
-    reportUnawaitedFailure(error);
+    log.report(error);
   }
 }
 
@@ -126,9 +127,9 @@ export function TeamSelectPageWidget({ type, from, deps }: TeamSelectPageWidgetP
 
   useEffect(() => {
     void bloc.add(new TeamListLoadFromLoaclEvent());
-    if (from) devLog(`team selection from ${from}`);
+    if (from) log.debug(`team selection from ${from}`);
     const timer = setTimeout(() => {
-      void waterMark.showWaterMark().catch(logFailure('watermark'));
+      void waterMark.showWaterMark().catch(log.failed('watermark'));
     }, WATERMARK_SHOW_DELAY_MS);
     refreshPasswordWatch();
     return () => clearTimeout(timer);
@@ -151,7 +152,7 @@ export function TeamSelectPageWidget({ type, from, deps }: TeamSelectPageWidgetP
             KivoRoutes.main,
             (template) => template === KivoRoutes.index,
           );
-          fireAndForget(Promise.resolve().then(() => refreshPublishComponentUUID()));
+          log.forget(Promise.resolve().then(() => refreshPublishComponentUUID()));
         }
       } catch (error) {
         // The switch failed: the current team stays, and so does this page.
@@ -195,7 +196,7 @@ export function TeamSelectPageWidget({ type, from, deps }: TeamSelectPageWidgetP
         }
         leading={
           <Pressable
-            onPress={() => void onBack().catch(reportUnawaitedFailure)}
+            onPress={() => void onBack().catch(log.report)}
             accessibilityRole="button"
             accessibilityLabel={AppTexts.back}
             testID="team_select.back"

@@ -8,9 +8,11 @@ import { DateHelper } from '../../../model/toolkits/date_helper';
 import { DateTimeTool } from '../../../model/toolkits/date_time_tools';
 import { BREAK_HINT } from '../../../platform/text_breaks';
 import { KivoStrings } from '../../../resources/kivo_strings';
-import { devLog, errorText, warnLog } from '../../../runtime/log';
+import { errorText, Logger } from '../../../runtime/log';
 import { isBlank, isMap } from '../../../runtime/value_checks';
 import { Rational } from '../num_helper';
+
+const log = Logger.create('toolkits');
 
 /**
  * The names of list displays are wrapped in zero-width spaces so that lines may break between them
@@ -95,7 +97,7 @@ export class FieldTypeMapping {
       const n = integerOf(v) ?? Rational.zero;
       return truncate(n.divide(SCALE)).toString();
     } catch (error) {
-      devLog(`parse number failed: error ${errorText(error)}`);
+      log.debug(`parse number failed: error ${errorText(error)}`);
       return FieldTypeMapping.getUIDoubleStr(v);
     }
   }
@@ -106,7 +108,7 @@ export class FieldTypeMapping {
       const n = decimalOf(v) ?? Rational.zero;
       return twoDecimals(n.divide(SCALE));
     } catch (error) {
-      devLog(`parse number failed: error ${errorText(error)}`);
+      log.debug(`parse number failed: error ${errorText(error)}`);
       return '';
     }
   }
@@ -117,7 +119,7 @@ export class FieldTypeMapping {
       const n = truncate((integerOf(v) ?? Rational.zero).divide(SCALE));
       return `${n < 100n ? n.toString() : '100'}%`;
     } catch (error) {
-      devLog(`parse percentage failed: error ${errorText(error)}`);
+      log.debug(`parse percentage failed: error ${errorText(error)}`);
       return FieldTypeMapping.getUIDoubleStr(v);
     }
   }
@@ -128,7 +130,7 @@ export class FieldTypeMapping {
       const n = integerOf(v) ?? Rational.zero;
       return KivoStrings.attr_count.replace('%s', n.numerator.toString());
     } catch (error) {
-      devLog(`parse number failed: error ${errorText(error)}`);
+      log.debug(`parse number failed: error ${errorText(error)}`);
       return v;
     }
   }
@@ -148,7 +150,7 @@ export class FieldTypeMapping {
     try {
       return truncate(n.multiply(SCALE)).toString();
     } catch (error) {
-      devLog(`getCloudIntegerValue parse number failed: error ${errorText(error)}`);
+      log.debug(`getCloudIntegerValue parse number failed: error ${errorText(error)}`);
       return FieldTypeMapping.getCloudDoubleValue(t);
     }
   }
@@ -161,7 +163,7 @@ export class FieldTypeMapping {
     try {
       return doubleText(n.multiply(SCALE));
     } catch (error) {
-      devLog(`getCloudDoubleValue parse number failed:error ${errorText(error)}`);
+      log.debug(`getCloudDoubleValue parse number failed:error ${errorText(error)}`);
       return t as string;
     }
   }
@@ -202,7 +204,7 @@ export class FieldTypeMapping {
         try {
           return localMoment(seconds, type === 5 ? 'yyyy-MM-dd' : KivoStrings.day_format_6);
         } catch (error) {
-          devLog(
+          log.debug(
             `getDisplayCalculatedValue parse ${type === 5 ? 'DATE' : 'TIME'} failed: error ${errorText(error)}`,
           );
           return '';
@@ -238,7 +240,7 @@ export class FieldTypeMapping {
     try {
       return FieldTypeMapping.getDisplayCalculatedValue(map, type, value);
     } catch (error) {
-      devLog(`getDisplayCalculatedValue failed for type ${String(type)}: ${errorText(error)}`);
+      log.debug(`getDisplayCalculatedValue failed for type ${String(type)}: ${errorText(error)}`);
       return '';
     }
   }
@@ -358,7 +360,7 @@ export class FieldTypeMapping {
             .map((item) => item.uuid);
           return { [key]: uuids };
         } catch (error) {
-          devLog(`stored list is not JSON: ${errorText(error)}`);
+          log.debug(`stored list is not JSON: ${errorText(error)}`);
           return { [key]: null };
         }
       }
@@ -371,7 +373,7 @@ export class FieldTypeMapping {
           }
           return { [key]: items };
         } catch (error) {
-          devLog(`stored list is not JSON: ${errorText(error)}`);
+          log.debug(`stored list is not JSON: ${errorText(error)}`);
           return { [key]: null };
         }
       }
@@ -442,7 +444,7 @@ export class FieldTypeMapping {
         try {
           items = decodeList(value);
         } catch (error) {
-          devLog(`stored list is not JSON: ${errorText(error)}`);
+          log.debug(`stored list is not JSON: ${errorText(error)}`);
           return;
         }
         const kept = items.filter((item) => typeof item === 'string' && field.options.has(item));
@@ -465,7 +467,7 @@ export class FieldTypeMapping {
       const v = toSafeNumber(truncate(n.multiply(SCALE).multiply(f)));
       return v === 0 ? 0 : v;
     } catch (error) {
-      devLog(`getCloudManhourValue parse number failed: error ${errorText(error)}`);
+      log.debug(`getCloudManhourValue parse number failed: error ${errorText(error)}`);
       return 0;
     }
   }
@@ -477,7 +479,7 @@ export class FieldTypeMapping {
       const f = typeof factor === 'number' ? Rational.fromNumber(factor) : Rational.parse(factor);
       return twoDecimals(Rational.fromNumber(v).divide(SCALE.multiply(f)));
     } catch (error) {
-      devLog(`parse manhour failed: error ${errorText(error)}`);
+      log.debug(`parse manhour failed: error ${errorText(error)}`);
       return '';
     }
   }
@@ -501,7 +503,7 @@ export class FieldTypeMapping {
         try {
           return localMoment(seconds.numerator, type === 5 ? 'yyyy-MM-dd' : KivoStrings.day_format_6);
         } catch (error) {
-          warnLog(`date not written: ${errorText(error)}`);
+          log.warn(`date not written: ${errorText(error)}`);
           return text;
         }
       }

@@ -2,7 +2,7 @@
 // man-hour totals after a change (per owner when man-hours changed hands).
 import type { Message } from '../../../model/entities/message';
 import { KivoLanguage } from '../../../runtime/intl/kivo_language';
-import { devLog, errorText } from '../../../runtime/log';
+import { errorText, Logger } from '../../../runtime/log';
 import { FieldTypeMapping } from '../field/field_type_mapping';
 import { NumHelper } from '../num_helper';
 import {
@@ -28,6 +28,8 @@ import {
   type Spans,
   msgTexts,
 } from './message_support';
+
+const log = Logger.create('toolkits');
 
 const total = (text: string, background?: string) =>
   span(text, MsgColors.newValue, false, background ? { backgroundColor: background } : undefined);
@@ -133,7 +135,7 @@ export function buildTotalManhoursDesc(users: UsersMap, message: Message, desc: 
   try {
     out.push(total(amountWithUnit(message, 'total')));
   } catch (error) {
-    devLog(`buildTotalManhoursDesc${errorText(error)}`);
+    log.debug(`buildTotalManhoursDesc${errorText(error)}`);
   }
   return out;
 }

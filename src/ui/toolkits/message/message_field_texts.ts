@@ -24,7 +24,9 @@ import {
   type Spans,
   msgTexts,
 } from './message_support';
-import { devLog, errorText } from '../../../runtime/log';
+import { errorText, Logger } from '../../../runtime/log';
+
+const log = Logger.create('toolkits');
 
 export type UsersMap = ReadonlyMap<string, UserEntity>;
 
@@ -136,7 +138,7 @@ export function jObjToDisplayValue(source: unknown, key: string): string {
     if (item === null || typeof item !== 'object' || Array.isArray(item)) return '';
     return textForm((item as Record<string, unknown>).name);
   } catch (error) {
-    devLog(`message value is not JSON: ${errorText(error)}`);
+    log.debug(`message value is not JSON: ${errorText(error)}`);
     return '';
   }
 }

@@ -7,7 +7,7 @@ import DiffMatchPatch from 'diff-match-patch';
 import type { Message } from '../../../model/entities/message';
 import { DateHelper } from '../../../model/toolkits/date_helper';
 import { KivoLanguage } from '../../../runtime/intl/kivo_language';
-import { devLog, errorText } from '../../../runtime/log';
+import { errorText, Logger } from '../../../runtime/log';
 import { StringsHelper } from '../strings_helper';
 import {
   getFieldActionTxt,
@@ -36,6 +36,8 @@ import {
   msgTexts,
 } from './message_support';
 import { numberOf } from '../../../runtime/value_checks';
+
+const log = Logger.create('toolkits');
 
 const INTEGER = /^[+-]?\d+$/;
 
@@ -169,7 +171,7 @@ export function deadLineOperation(message: Message): Spans {
   let date = '';
   const raw = message.newValue?.trim() ?? '';
   if (INTEGER.test(raw)) date = DateHelper.instance.getFormartDate(Number(raw) * 1000, 'yyyy-MM-dd');
-  else devLog(`deadline is not a whole number of seconds: ${raw.length} characters`);
+  else log.debug(`deadline is not a whole number of seconds: ${raw.length} characters`);
   const out: Spans = [
     plain(action === 'add' ? msgTexts().system_notice_add : msgTexts().system_notice_setting),
   ];
@@ -220,7 +222,7 @@ export function getExtName(message: Message): string {
     }
     return names;
   } catch (error) {
-    devLog(`getExtName is error:${errorText(error)}`);
+    log.debug(`getExtName is error:${errorText(error)}`);
     return '';
   }
 }
@@ -268,7 +270,7 @@ export function taskChangeProjectOperation(message: Message): Spans {
     newProject = projectNameOf(message, 'new_project');
     oldProject = projectNameOf(message, 'old_project');
   } catch (error) {
-    devLog(`taskChangeProjectOperation:${errorText(error)}`);
+    log.debug(`taskChangeProjectOperation:${errorText(error)}`);
   }
   const movedIn = message.newValue !== undefined && message.newValue === message.refId;
   const out: Spans = [
@@ -354,7 +356,7 @@ export function getExtNameByFatherKey(message: Message, key: string): string | u
   if (message.ext === undefined) return undefined;
   const value = extValue(message, key);
   if (!isMapValue(value)) {
-    devLog(`getExtNameByFatherKey: ${key} is not an object`);
+    log.debug(`getExtNameByFatherKey: ${key} is not an object`);
     return '';
   }
   return value.name === undefined || value.name === null ? undefined : textForm(value.name);
@@ -473,7 +475,7 @@ export function getExtTarget(message: Message): string {
       text += unit;
     }
   } catch (error) {
-    devLog(`getExtTarget is error${errorText(error)}`);
+    log.debug(`getExtTarget is error${errorText(error)}`);
   }
   return text;
 }

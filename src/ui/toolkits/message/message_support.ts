@@ -4,7 +4,7 @@ import type { Message } from '../../../model/entities/message';
 import { sprintf } from '../../../runtime/printf';
 import { KivoLanguage } from '../../../runtime/intl/kivo_language';
 import { compositeMessageLookup, getCurrentLocale } from '../../../runtime/intl/message_lookup';
-import { devLog } from '../../../runtime/log';
+import { Logger } from '../../../runtime/log';
 import { KivoStrings } from '../../../resources/kivo_strings';
 import { StringsHelper } from '../strings_helper';
 import {
@@ -12,6 +12,8 @@ import {
   type NoticeTextSpan,
   type NoticeTextSpanOptions,
 } from '../../widgets/notice_text_span';
+
+const log = Logger.create('toolkits');
 
 export type Spans = NoticeTextSpan[];
 
@@ -157,7 +159,7 @@ export function fill(format: string, ...args: unknown[]): string {
   try {
     return sprintf(format, values);
   } catch (error) {
-    devLog(`activity text fill failed: ${error instanceof Error ? error.message : String(error)}`);
+    log.debug(`activity text fill failed: ${error instanceof Error ? error.message : String(error)}`);
     const marks = (format.match(/%s/g) ?? []).length;
     return sprintf(format, [...values, ...Array<string>(Math.max(0, marks - values.length)).fill('')]);
   }
@@ -174,7 +176,7 @@ export function guarded(name: string, build: (out: Spans) => void): Spans {
   try {
     build(out);
   } catch (error) {
-    devLog(`${name} failed: ${error instanceof Error ? error.message : String(error)}`);
+    log.debug(`${name} failed: ${error instanceof Error ? error.message : String(error)}`);
   }
   return out;
 }

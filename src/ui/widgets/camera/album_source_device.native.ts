@@ -4,11 +4,13 @@ import { Album, Asset, AssetField, MediaType, Query } from 'expo-media-library';
 import { Platform } from 'react-native';
 
 import { KivoStrings } from '../../../resources/kivo_strings';
-import { errorText, warnLog } from '../../../runtime/log';
+import { errorText, Logger } from '../../../runtime/log';
 import { albumDisplayName } from './album_names';
 import { assetMimeType } from './asset_mime';
 import type { AlbumEntry, AlbumPage, AlbumSource, AlbumTile } from './album_source';
 import type { PickedAsset } from './asset_platform';
+
+const log = Logger.create('widgets');
 
 /**
  * What a tile draws: on iOS the library's own "ph://" address, which the media library's image
@@ -34,7 +36,7 @@ async function coverOf(albumId: string | null): Promise<string | undefined> {
     const [newest] = await newestFirst(albumId).limit(1).exeForMetadata();
     return newest ? await thumbnailUri(newest.id) : undefined;
   } catch (error) {
-    warnLog(`album cover: ${errorText(error)}`);
+    log.warn(`album cover: ${errorText(error)}`);
     return undefined;
   }
 }

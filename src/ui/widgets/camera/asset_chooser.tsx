@@ -11,7 +11,9 @@ import { KitColors, KitText } from '../kit_theme';
 import { KivoVectorIcon } from '../kivo_vector_icon';
 import { imageSource } from '../resource_utils';
 import { formatDuration, type AlbumEntry, type AlbumSource, type AlbumTile } from './album_source';
-import { errorText, warnLog } from '../../../runtime/log';
+import { errorText, Logger } from '../../../runtime/log';
+
+const log = Logger.create('widgets');
 
 /** Lets the platform put a just-captured asset into the open chooser. */
 export class ChooserController {
@@ -90,7 +92,7 @@ export function AssetChooser({
         setMore(page.more);
         setFailed(false);
       } catch (error) {
-        warnLog(`album page not read: ${errorText(error)}`);
+        log.warn(`album page not read: ${errorText(error)}`);
         if (mine === generation.current) setFailed(true);
       } finally {
         if (mine === generation.current) setLoading(false);

@@ -13,7 +13,9 @@ import { KitColors } from '../kit_theme';
 import type { AlbumSource, AlbumTile } from './album_source';
 import type { AssetPlatform, ChooserOptions, PermissionStatus, PickedAsset } from './asset_platform';
 import { kivoCameraPickerTextDelegate } from './camera_picker_text_delegate';
-import { errorText, warnLog } from '../../../runtime/log';
+import { errorText, Logger } from '../../../runtime/log';
+
+const log = Logger.create('widgets');
 
 /** What a system answer means here; a partial photo grant counts as "limited". */
 export function permissionStatusOf(answer: {
@@ -32,7 +34,7 @@ async function asked(
   try {
     return permissionStatusOf(await request());
   } catch (error) {
-    warnLog(`a media permission request failed: ${errorText(error)}`);
+    log.warn(`a media permission request failed: ${errorText(error)}`);
     return 'denied';
   }
 }

@@ -12,7 +12,9 @@ import { KitColors, KitText } from '../kit_theme';
 import type { CaptureOptions } from './asset_platform';
 import type { CameraLens, CameraPickerTextDelegate } from './camera_picker_text_delegate';
 import { CameraSettingsRow, CaptureButton } from './kivo_camera_picker';
-import { errorText, warnLog } from '../../../runtime/log';
+import { errorText, Logger } from '../../../runtime/log';
+
+const log = Logger.create('widgets');
 
 export interface CapturedFile {
   uri: string;
@@ -84,7 +86,7 @@ export function CaptureView({
       if (photo?.uri) finish({ uri: photo.uri, type: 'image', width: photo.width, height: photo.height });
       else setFailed(true);
     } catch (error) {
-      warnLog(`picture not taken: ${errorText(error)}`);
+      log.warn(`picture not taken: ${errorText(error)}`);
       setFailed(true);
     } finally {
       setBusy(false);

@@ -1,6 +1,8 @@
 // Lazy views of the vector drawings: each renders its fallback until the drawing module is in.
 import { lazy } from 'react';
-import { logFailure } from '../../../runtime/log';
+import { Logger } from '../../../runtime/log';
+
+const log = Logger.create('widgets');
 
 const drawings = () => import('./vector_drawings');
 
@@ -10,5 +12,5 @@ export const LazyWaterMarkCanvas = lazy(() => drawings().then((m) => ({ default:
 
 /** Starts loading the drawings ahead of their first use. */
 export function preloadDrawings(): void {
-  void drawings().catch(logFailure('drawings preload'));
+  void drawings().catch(log.failed('drawings preload'));
 }

@@ -3,7 +3,7 @@
 // already shown stays until the new answer arrives.
 import type { CardEntity } from '../../../../model/entities/card/card_entity';
 import { Bloc } from '../../../../runtime/bloc/bloc';
-import { devLog } from '../../../../runtime/log';
+import { Logger } from '../../../../runtime/log';
 import { ModelGlobal } from '../../../../runtime/model_global';
 import { DashboardService } from '../../../../service/dashboard_service';
 import { HttpError } from '../../../../service/http_error';
@@ -14,6 +14,8 @@ import {
   LoadCardItemDataErrorState,
   type BaseCardItemState,
 } from './base_card_state';
+
+const log = Logger.create('card');
 
 export abstract class BaseCardBloc<P, B = CardEntity> extends Bloc<BaseCardItemEvent, BaseCardItemState> {
   cardBasicInfo: B | undefined;
@@ -46,7 +48,7 @@ export abstract class BaseCardBloc<P, B = CardEntity> extends Bloc<BaseCardItemE
       emit(new CardItemDataLoadedState());
     } catch (error) {
       const converted = await HttpError.fromHttpException(error);
-      devLog(`card ${this.card.type ?? ''} failed: ${converted.code ?? ''}`);
+      log.debug(`card ${this.card.type ?? ''} failed: ${converted.code ?? ''}`);
       emit(new LoadCardItemDataErrorState());
     }
   }

@@ -7,7 +7,7 @@ import type { CardEntity } from '../../../../model/entities/card/card_entity';
 import type { ProjectListDataEntity } from '../../../../model/entities/card/card_data_entities';
 import type { ProjectEntity } from '../../../../model/entities/project_entity';
 import { KivoStrings } from '../../../../resources/kivo_strings';
-import { KivoNavigator, logNavigationFailure } from '../../../../runtime/route/kivo_navigator';
+import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { ExtString } from '../../../toolkits/ext_string';
 import { DataGrid, type DataGridColumn } from '../../../widgets/data_grid/data_grid';
 import { KitColors, KitText } from '../../../widgets/kit_theme';
@@ -16,6 +16,9 @@ import { CardStateView, useCardBloc } from '../widgets/card_frame';
 import { ProjectListCardBloc } from './bloc/project_list_card_bloc';
 import { ProjectCardDataGridSource } from './project_list_datagridsource';
 import { PinStar } from '../../../widgets/pin_star';
+import { Logger } from '../../../../runtime/log';
+
+const log = Logger.create('card');
 
 const ROW = 50;
 
@@ -124,7 +127,7 @@ export function ProjectListCardPage({ card }: { card: CardEntity }) {
         onTap: () => {
           void KivoNavigator.instance
             .pushTabScreen(ProjectListPageWidget(undefined, basic.name ?? '', basic.projectStatus ?? 'all'))
-            .catch(logNavigationFailure);
+            .catch(log.failed('navigation'));
         },
         body: (
           <View style={styles.body}>

@@ -2,11 +2,13 @@
 // project card reloads and the overview checks its permissions again.
 import type { FieldEntity } from '../../../../model/entities/field_entity';
 import { KivoRoutes, routePath } from '../../../../runtime/route/kivo_routes';
-import { devLog, errorText } from '../../../../runtime/log';
+import { errorText, Logger } from '../../../../runtime/log';
 import { ModelGlobal } from '../../../../runtime/model_global';
 import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { CardRefreshAction } from '../bloc/card_refresh_action';
 import { ProjectFieldEditParam } from './project_field_edit_param';
+
+const log = Logger.create('card');
 
 /** The edit route; ":componentUUID" stays as written, the page does not read it. */
 export const PROJECT_FIELD_EDIT_ROUTE = KivoRoutes.projectCardEdit;
@@ -31,7 +33,7 @@ export async function openProjectFieldEdit(
   const path = projectFieldEditPath(ModelGlobal.currentTeamId ?? '', projectUUID, cardUUID);
   await KivoNavigator.instance
     .push<boolean>(path, { data: param })
-    .catch((error: unknown) => devLog(`project field edit: ${errorText(error)}`));
+    .catch((error: unknown) => log.debug(`project field edit: ${errorText(error)}`));
   ModelGlobal.eventCenter.add(new CardRefreshAction());
   onEditFinished?.();
 }

@@ -7,7 +7,7 @@ import type { CardEntity } from '../../../../model/entities/card/card_entity';
 import type { SprintOverviewDataEntity } from '../../../../model/entities/card/card_data_entities';
 import { StatusCategory } from '../../../../model/enums/status_category';
 import { KivoStrings } from '../../../../resources/kivo_strings';
-import { KivoNavigator, logNavigationFailure } from '../../../../runtime/route/kivo_navigator';
+import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { ExtString } from '../../../toolkits/ext_string';
 import { KitColors, KitText } from '../../../widgets/kit_theme';
 import { KivoIcon } from '../../../widgets/kivo_icon';
@@ -17,6 +17,9 @@ import { TaskListScreens } from '../../task/task_list/task_list_screens';
 import { CardStateView, useCardBloc } from '../widgets/card_frame';
 import { CARD_COUNT_FONT_FAMILY } from '../../../widgets/card_icons';
 import { SprintOverviewCardBloc } from './bloc/sprint_overview_card_bloc';
+import { Logger } from '../../../../runtime/log';
+
+const log = Logger.create('card');
 
 const GREY = KitColors.slateGrey;
 const CELLS: { key: string; icon: number; color: string; count: (i: SprintOverviewDataEntity) => string }[] =
@@ -105,7 +108,7 @@ export function SprintOverviewCardPage({ card }: { card: CardEntity }) {
                 'all',
               ),
             )
-            .catch(logNavigationFailure);
+            .catch(log.failed('navigation'));
         },
         body: (
           <View>

@@ -1,7 +1,10 @@
 import type { DataFilterInfo } from '../../../../model/entities/card/card_data_entities';
 import { isBlank } from '../../../../model/toolkits/text_checks';
-import { KivoNavigator, logNavigationFailure } from '../../../../runtime/route/kivo_navigator';
+import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { TaskListScreens } from '../../task/task_list/task_list_screens';
+import { Logger } from '../../../../runtime/log';
+
+const log = Logger.create('card');
 
 /**
  * Opens the task list of a card's saved view on the current tab's stack: the component's list
@@ -14,5 +17,5 @@ export function openFilterTaskList(title: string, filter: DataFilterInfo): void 
         componentViewUUID: filter.uuid ?? '',
         issueTypeUUID: '',
       });
-  void KivoNavigator.instance.pushTabScreen(page).catch(logNavigationFailure);
+  void KivoNavigator.instance.pushTabScreen(page).catch(log.failed('navigation'));
 }

@@ -9,12 +9,14 @@ import type {
 } from '../../../../model/entities/chart/chart_detail_series';
 import type { ReportDataEntity } from '../../../../model/entities/report/report_data_entity';
 import { KivoStrings } from '../../../../resources/kivo_strings';
-import { errorText, warnLog } from '../../../../runtime/log';
+import { errorText, Logger } from '../../../../runtime/log';
 import { KitColors, KitText } from '../../../widgets/kit_theme';
 import { ChartLoadingView, useChartData } from '../base_chart';
 import { LegendListView } from '../legend_list_view';
 import { ReportDetailConfig } from '../../../toolkits/report_detail_config';
 import { ChartDetailHelper } from './chart_detail_helper';
+
+const log = Logger.create('chart');
 
 export type ToolTipCallback = (point: { x: number; y: number } | null, tip: ToolTipEntity | null) => void;
 
@@ -49,7 +51,7 @@ export function tapDatum(
     );
     callback?.(point, tip);
   } catch (error) {
-    warnLog(`Tooltip not shown: ${errorText(error)}`);
+    log.warn(`Tooltip not shown: ${errorText(error)}`);
   }
 }
 

@@ -8,7 +8,7 @@ import { SensorsHelper } from '../../../../apm/sensors_helper';
 import type { ComponentEntity } from '../../../../model/entities/component_entity';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { sprintf } from '../../../../runtime/printf';
-import { KivoNavigator, logNavigationFailure } from '../../../../runtime/route/kivo_navigator';
+import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { useCloseRoute } from '../../../../runtime/route/route_host';
 import { ExtString } from '../../../toolkits/ext_string';
 import { KitColors, KitText } from '../../../widgets/kit_theme';
@@ -30,6 +30,9 @@ import {
   type ProjectComponentListState,
 } from './bloc/project_component_list_state';
 import { componentTarget } from './component_dispatch';
+import { Logger } from '../../../../runtime/log';
+
+const log = Logger.create('component');
 
 export interface ProjectComponentListPageProps {
   name: string;
@@ -105,7 +108,7 @@ export function ProjectComponentListPage({ name, projectUUID, parentUUID }: Proj
         name,
       );
       const page = screenFor(c, projectUUID);
-      if (page) await KivoNavigator.instance.pushTabScreen(page).catch(logNavigationFailure);
+      if (page) await KivoNavigator.instance.pushTabScreen(page).catch(log.failed('navigation'));
       void bloc.add(new ProjectComponentListRefreshEvent(parentUUID));
     },
     [bloc, name, parentUUID, projectUUID],

@@ -7,7 +7,9 @@ import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import { EDITOR_BASE_URL, EDITOR_ORIGIN } from '../editor_page';
 import { EDITOR_CHANNEL, injectionScript } from '../editor_bridge';
 import type { EditorWebViewProps } from './editor_web_view';
-import { logFailure } from '../../../../runtime/log';
+import { Logger } from '../../../../runtime/log';
+
+const log = Logger.create('editor');
 
 const BRIDGE_SCRIPT = `window.${EDITOR_CHANNEL} = { postMessage: function (t) { window.ReactNativeWebView.postMessage(String(t)); } }; true;`;
 
@@ -36,7 +38,7 @@ export function EditorWebView({ html, onMessage, onCreated, testID }: EditorWebV
       onShouldStartLoadWithRequest={(request) => {
         if (isOwnPage(request.url)) return true;
         if (/^https?:\/\//i.test(request.url))
-          void Linking.openURL(request.url).catch(logFailure('opening a link outside the editor'));
+          void Linking.openURL(request.url).catch(log.failed('opening a link outside the editor'));
         return false;
       }}
       onMessage={(event: WebViewMessageEvent) => {

@@ -4,7 +4,7 @@
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { devLog, errorText } from '../../../../runtime/log';
+import { errorText, Logger } from '../../../../runtime/log';
 import { useCloseRoute } from '../../../../runtime/route/route_host';
 import { KivoAppBar } from '../../../widgets/kivo_app_bar';
 import { KitColors } from '../../../widgets/kit_theme';
@@ -12,6 +12,8 @@ import { BaseRichtextEditorWidget, type BaseRichtextEditorProps } from '../base_
 import { EditorBridge } from '../editor_bridge';
 import { EDITOR_PAGE_HTML } from '../editor_page';
 import { EditorWebView } from './editor_web_view';
+
+const log = Logger.create('editor');
 
 /** The fixed title of the page, the same in every language. */
 export const RICH_TEXT_EDITOR_TITLE = '任务描述查看';
@@ -55,7 +57,7 @@ export function RichTextEditorWidget(props: RichTextEditorProps) {
       report: (error) => {
         const report = latest.current.reportError;
         if (report) report(error);
-        else devLog(`editor: ${errorText(error)}`);
+        else log.debug(`editor: ${errorText(error)}`);
       },
     });
     return () => {

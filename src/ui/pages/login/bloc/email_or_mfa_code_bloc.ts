@@ -8,12 +8,14 @@ import type { VerifyMethodEntity } from '../../../../model/entities/verify_metho
 import { AccountUseCase } from '../../../../model/use_cases/account_use_case';
 import { KivoErrorStrings } from '../../../../resources/http_error_strings';
 import { KivoStrings } from '../../../../resources/kivo_strings';
-import { KivoNavigator, logNavigationFailure } from '../../../../runtime/route/kivo_navigator';
+import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { HttpError } from '../../../../service/http_error';
-import { errorText, warnLog } from '../../../../runtime/log';
+import { errorText, Logger } from '../../../../runtime/log';
 import { Toaster } from '../../../widgets/toaster';
 import { BIND_GUIDE_ROUTE, LoginHelper } from '../login_helper';
 import { FormBloc } from './form_bloc';
+
+const log = Logger.create('login');
 
 export const COUNTDOWN_SECONDS = 59;
 
@@ -171,7 +173,7 @@ export class EmailOrMfaCodeBloc extends FormBloc<EmailOrMfaCodeEvent, EmailOrMfa
       this.clearCode();
     } catch (error) {
       // The screen stays as it is; the user reads why the code did not sign in.
-      warnLog(`code sign-in failed: ${errorText(error)}`);
+      log.warn(`code sign-in failed: ${errorText(error)}`);
       if (!this.isClosed) Toaster.showMessage((await HttpError.fromHttpException(error)).errorMessage);
     } finally {
       await this.busy.hide();
@@ -185,7 +187,7 @@ export class EmailOrMfaCodeBloc extends FormBloc<EmailOrMfaCodeEvent, EmailOrMfa
     const email = this.entity.emailVerifyMethod;
     const google = this.entity.googleVerifyMethod;
     if (this.state.method === email && google && this.entity.needBind === true) {
-      void KivoNavigator.instance.push(BIND_GUIDE_ROUTE).catch(logNavigationFailure);
+      void KivoNavigator.instance.push(BIND_GUIDE_ROUTE).catch(log.failed('navigation'));
       return;
     }
     this.patch({ method: this.state.method === google ? email : google });

@@ -4,7 +4,9 @@ import { TwoFactorAuthEntity } from '../../../../model/entities/two_factor_auth_
 import { AccountUseCase } from '../../../../model/use_cases/account_use_case';
 import { Bloc } from '../../../../runtime/bloc/bloc';
 import { HttpError } from '../../../../service/http_error';
-import { errorText, warnLog } from '../../../../runtime/log';
+import { errorText, Logger } from '../../../../runtime/log';
+
+const log = Logger.create('login');
 
 export type IdsMfaVerifyState =
   | { readonly kind: 'loading' }
@@ -31,7 +33,7 @@ export class IdsMfaVerifyBloc extends Bloc<IdsMfaFetchMethodsEvent, IdsMfaVerify
         else if (result instanceof HttpError) emit({ kind: 'error' });
         else emit({ kind: 'bad' });
       } catch (error) {
-        warnLog(`second-factor methods not read: ${errorText(error)}`);
+        log.warn(`second-factor methods not read: ${errorText(error)}`);
         emit({ kind: 'bad' });
       }
     });

@@ -9,7 +9,7 @@ import { TokenInfoEntity } from '../../../../model/entities/tokeninfo_entity';
 import { AccountUseCase } from '../../../../model/use_cases/account_use_case';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../../runtime/model_global';
-import { KivoNavigator, logNavigationFailure } from '../../../../runtime/route/kivo_navigator';
+import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { HttpError } from '../../../../service/http_error';
 import { LocalStorage } from '../../../../service/local_storage';
 import { RefreshKivoConfig } from '../../../../service/refresh_kivo_config';
@@ -23,7 +23,9 @@ import { ReloginEvent } from '../relogin_event';
 import type { TaskActionResult } from '../../../toolkits/task_detail_events';
 import { FormBloc } from './form_bloc';
 import { isBlank } from '../../../../runtime/value_checks';
-import { logFailure } from '../../../../runtime/log';
+import { Logger } from '../../../../runtime/log';
+
+const log = Logger.create('login');
 
 export const DEFAULT_CAPTCHA_KEY = 'default_captcha_widget_key';
 
@@ -90,7 +92,7 @@ export class LoginBloc extends FormBloc<LoginPageEvent, LoginPageState> {
     this.on(LoginSubmitEvent, () =>
       // Each sign-in says its own failures; anything else it throws ends it, and is logged.
       (this.state.loginType === 'ldap' ? this.ldapLogin() : this.passwordLogin()).catch(
-        logFailure('sign-in'),
+        log.failed('sign-in'),
       ),
     );
     this.on(LoginForgotPasswordEvent, () => this.forgotPassword());
@@ -126,7 +128,7 @@ export class LoginBloc extends FormBloc<LoginPageEvent, LoginPageState> {
   private async start(): Promise<void> {
     this.configTimer = setTimeout(() => RefreshKivoConfig.instance.refreshConfig(), 0);
     if (isBlank(this.account.text)) {
-      const stored = await LocalStorage.getUserName().catch(logFailure('reading the stored account'));
+      const stored = await LocalStorage.getUserName().catch(log.failed('reading the stored account'));
       if (stored && !this.isClosed && isBlank(this.account.text)) writeController(this.account, stored);
     }
     const open = this.state.loginType === 'ldap' ? false : await AccountUseCase.fetchLdapStatus();
@@ -184,7 +186,7 @@ export class LoginBloc extends FormBloc<LoginPageEvent, LoginPageState> {
       this.state.captchaId,
       false,
     );
-    await VerifyPswHelper.saveLoginType(this.state.loginType).catch(logFailure('saving the sign-in kind'));
+    await VerifyPswHelper.saveLoginType(this.state.loginType).catch(log.failed('saving the sign-in kind'));
     this.clearErrors();
     if (result instanceof TokenInfoEntity) {
       await LoginHelper.handleLoginSuccess(null, result, { from: this.info.from });
@@ -214,7 +216,7 @@ export class LoginBloc extends FormBloc<LoginPageEvent, LoginPageState> {
     );
     this.clearErrors();
     if (result instanceof TokenInfoEntity) {
-      await VerifyPswHelper.saveLoginType(this.state.loginType).catch(logFailure('saving the sign-in kind'));
+      await VerifyPswHelper.saveLoginType(this.state.loginType).catch(log.failed('saving the sign-in kind'));
       await LoginHelper.handleLoginSuccess(null, result, { from: this.info.from });
     } else if (result instanceof HttpError) {
       await this.handleLoginFail(result);
@@ -271,7 +273,7 @@ export class LoginBloc extends FormBloc<LoginPageEvent, LoginPageState> {
   private async forgotPassword(): Promise<void> {
     const result = await KivoNavigator.instance
       .push<TaskActionResult>(KivoRoutes.forgetPassword, { data: this.account.text })
-      .catch(logNavigationFailure);
+      .catch(log.failed('navigation'));
     if (result && result.action === 'update' && !this.isClosed) {
       this.patch({ accountError: '', passwordError: '' });
       writeController(this.account, result.uuid);
@@ -282,14 +284,14 @@ export class LoginBloc extends FormBloc<LoginPageEvent, LoginPageState> {
   private async openLdap(): Promise<void> {
     const relogin = this.state.relogin;
     const stored = relogin
-      ? await LocalStorage.getUserName().catch(logFailure('reading the stored account'))
+      ? await LocalStorage.getUserName().catch(log.failed('reading the stored account'))
       : undefined;
     const next = new LoginInfo('ldap', {
       account: relogin ? (stored ?? '') : this.account.text,
       password: this.password.text,
       remaining: false,
     });
-    void KivoNavigator.instance.push(KivoRoutes.login, { data: next }).catch(logNavigationFailure);
+    void KivoNavigator.instance.push(KivoRoutes.login, { data: next }).catch(log.failed('navigation'));
   }
 
   override async close(): Promise<void> {

@@ -8,12 +8,14 @@ import { AccountUseCase } from '../../../../model/use_cases/account_use_case';
 import { KivoErrorStrings } from '../../../../resources/http_error_strings';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../../runtime/model_global';
-import { KivoNavigator, logNavigationFailure } from '../../../../runtime/route/kivo_navigator';
+import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { HttpError } from '../../../../service/http_error';
 import { writeController } from '../../../widgets/text_input_formatters';
 import { LoginInfo } from '../login_info';
 import { FormBloc } from './form_bloc';
-import { errorText, warnLog } from '../../../../runtime/log';
+import { errorText, Logger } from '../../../../runtime/log';
+
+const log = Logger.create('login');
 
 export const NEW_RECOVERY_CODE_ROUTE = KivoRoutes.newRecoveryCode;
 /** A recovery code without its blanks. */
@@ -25,11 +27,11 @@ export async function backToSignIn(): Promise<void> {
     await ModelGlobal.kivoContext?.logout();
   } catch (error) {
     // sign-out always completes
-    warnLog(`sign-out failed: ${errorText(error)}`);
+    log.warn(`sign-out failed: ${errorText(error)}`);
   }
   await KivoNavigator.instance
     .replaceAll(KivoRoutes.login, { data: new LoginInfo('saas', { remaining: false }) })
-    .catch(logNavigationFailure);
+    .catch(log.failed('navigation'));
 }
 
 export interface MfaRecoveryCodeState {
@@ -112,7 +114,7 @@ export class MfaRecoveryCodeBloc extends FormBloc<MfaRecoveryCodeVerifyEvent, Mf
       }
       await KivoNavigator.instance.replaceAll(NEW_RECOVERY_CODE_ROUTE, { data: recovery });
     } catch (error) {
-      warnLog(`recovery sign-in failed: ${errorText(error)}`);
+      log.warn(`recovery sign-in failed: ${errorText(error)}`);
       this.fail(KivoErrorStrings.unknow_error_tip);
     }
   }

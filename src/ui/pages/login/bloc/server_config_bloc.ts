@@ -6,7 +6,7 @@ import { KivoRoutes } from '../../../../runtime/route/kivo_routes';
 import { TextEditingController } from '../../../../model/toolkits/text_editing_controller';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../../runtime/model_global';
-import { KivoNavigator, logNavigationFailure } from '../../../../runtime/route/kivo_navigator';
+import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { GlobalConfigService } from '../../../../service/global_config_service';
 import { HttpError } from '../../../../service/http_error';
 import {
@@ -19,7 +19,9 @@ import { writeController } from '../../../widgets/text_input_formatters';
 import { Toaster } from '../../../widgets/toaster';
 import { LoginInfo } from '../login_info';
 import { FormBloc } from './form_bloc';
-import { logFailure } from '../../../../runtime/log';
+import { Logger } from '../../../../runtime/log';
+
+const log = Logger.create('login');
 
 export interface ServerConfigState {
   readonly projectError: string;
@@ -43,7 +45,7 @@ export function openPrivateSignIn(): void {
     .push(KivoRoutes.login, {
       data: new LoginInfo('private', { account: '', password: '', remaining: false }),
     })
-    .catch(logNavigationFailure);
+    .catch(log.failed('navigation'));
 }
 
 /**
@@ -104,10 +106,10 @@ export class ServerConfigBloc extends FormBloc<ServerConfigEvent, ServerConfigSt
 
   private async start(): Promise<void> {
     const storedProject = await LocalStorage.getPrivateServerUrl(PRIVATE_PROJECT_SERVER_KEY).catch(
-      logFailure('reading the stored project server'),
+      log.failed('reading the stored project server'),
     );
     const storedWiki = await LocalStorage.getPrivateServerUrl(PRIVATE_WIKI_SERVER_KEY).catch(
-      logFailure('reading the stored wiki server'),
+      log.failed('reading the stored wiki server'),
     );
     if (this.isClosed) return;
     this.fill({ project: storedProject ?? '', wiki: storedWiki ?? '' });

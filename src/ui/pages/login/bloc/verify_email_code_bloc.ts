@@ -4,13 +4,16 @@
 import { AccountUseCase } from '../../../../model/use_cases/account_use_case';
 import { KivoRoutes, routePath } from '../../../../runtime/route/kivo_routes';
 import { KivoStrings } from '../../../../resources/kivo_strings';
-import { KivoNavigator, logNavigationFailure } from '../../../../runtime/route/kivo_navigator';
+import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { HttpError } from '../../../../service/http_error';
 import { KivoBackTap } from '../../../toolkits/kivo_back_tap';
 import { Toaster } from '../../../widgets/toaster';
 import { ValidPswTimerTask } from '../../../toolkits/valid_psw_timer_task';
 import { VerifyPswHelper } from '../../../toolkits/verify_psw_helper';
 import { FormBloc } from './form_bloc';
+import { Logger } from '../../../../runtime/log';
+
+const log = Logger.create('login');
 
 export const RELOGIN_DELAY_MS = 5000;
 
@@ -112,7 +115,7 @@ export class VerifyEmailCodeBloc extends FormBloc<VerifyEmailCodeEvent, VerifyEm
       if (typeof key === 'string' && !this.isClosed) {
         void KivoNavigator.instance
           .replace(changePasswordPath(this.popType, key))
-          .catch(logNavigationFailure);
+          .catch(log.failed('navigation'));
       }
     } catch (error) {
       if (this.isClosed) return;

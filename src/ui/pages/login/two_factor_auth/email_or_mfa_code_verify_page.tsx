@@ -9,7 +9,7 @@ import type { TwoFactorAuthEntity } from '../../../../model/entities/two_factor_
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../../runtime/bloc/use_bloc';
 import { useCloseRoute } from '../../../../runtime/route/route_host';
-import { KivoNavigator, logNavigationFailure } from '../../../../runtime/route/kivo_navigator';
+import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { KivoBackTap } from '../../../toolkits/kivo_back_tap';
 import { KivoAppBar } from '../../../widgets/kivo_app_bar';
 import { KivoEasyDialog } from '../../../widgets/kivo_easy_dialog';
@@ -22,6 +22,9 @@ import {
 } from '../bloc/email_or_mfa_code_bloc';
 import { ACCENT, BackButton, HINT_GREY } from '../../../widgets/login_widgets';
 import { KitColors } from '../../../widgets/kit_theme';
+import { Logger } from '../../../../runtime/log';
+
+const log = Logger.create('login');
 
 export { COUNTDOWN_SECONDS, verifyCodeErrorDesc } from '../bloc/email_or_mfa_code_bloc';
 
@@ -151,7 +154,7 @@ export function EmailOrMfaCodeVerifyPage({ entity, tempid, type }: EmailOrMfaCod
             accessibilityRole="link"
             accessibilityLabel={KivoStrings.mfa_verify_method_title2}
             onPress={() =>
-              void KivoNavigator.instance.push(recoveryCodePath(type, tempid)).catch(logNavigationFailure)
+              void KivoNavigator.instance.push(recoveryCodePath(type, tempid)).catch(log.failed('navigation'))
             }
             testID="two_factor.recovery_link"
             style={styles.row}

@@ -8,7 +8,7 @@ import type { KivoAppState } from '../../../../redux/kivo_app_state';
 import { AppTexts } from '../../../../resources/app_texts';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../../runtime/model_global';
-import { KivoNavigator, logNavigationFailure } from '../../../../runtime/route/kivo_navigator';
+import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { DebounceThrottling } from '../../../toolkits/debounce_throttling';
 import { StringsHelper } from '../../../toolkits/strings_helper';
 import { Toaster } from '../../../widgets/toaster';
@@ -18,6 +18,9 @@ import { KivoAppBar } from '../../../widgets/kivo_app_bar';
 import { copyToClipboard } from '../../../../platform/clipboard';
 import { backToSignIn } from './mfa_recovery_code_verify_page';
 import { KitColors } from '../../../widgets/kit_theme';
+import { Logger } from '../../../../runtime/log';
+
+const log = Logger.create('login');
 
 export function MfaNewRecoveryCodePage({ code }: { code: string }) {
   const store = useStore<KivoAppState>();
@@ -37,7 +40,7 @@ export function MfaNewRecoveryCodePage({ code }: { code: string }) {
         void (async () => {
           const { currentTeam, teams = [] } = store.getState().teamState;
           if (!currentTeam && teams.length !== 1) {
-            await KivoNavigator.instance.replaceAll(teamListPath()).catch(logNavigationFailure);
+            await KivoNavigator.instance.replaceAll(teamListPath()).catch(log.failed('navigation'));
             return;
           }
           try {
@@ -47,7 +50,7 @@ export function MfaNewRecoveryCodePage({ code }: { code: string }) {
             await Toaster.popError(error);
             return;
           }
-          await KivoNavigator.instance.replaceAll(MAIN_ROUTE).catch(logNavigationFailure);
+          await KivoNavigator.instance.replaceAll(MAIN_ROUTE).catch(log.failed('navigation'));
         })();
       }, 1000),
     [store],

@@ -24,8 +24,10 @@ import {
 } from '../../../widgets/login_widgets';
 import { MfaRecoveryCodeInputFormat } from './mfa_recovery_code_input_format';
 import { KitColors } from '../../../widgets/kit_theme';
-import { logFailure } from '../../../../runtime/log';
+import { Logger } from '../../../../runtime/log';
 import { AssetImage } from '../../../widgets/resource_utils';
+
+const log = Logger.create('login');
 
 export { backToSignIn, NEW_RECOVERY_CODE_ROUTE } from '../bloc/mfa_recovery_code_bloc';
 
@@ -49,7 +51,7 @@ export function MfaRecoveryCodeVerifyPage({ tempid, type }: { tempid: string; ty
     ]);
     if (index === 1)
       void Linking.openURL(`tel:${KivoStrings.title_contact_phone_number.replace(/[^0-9+]/g, '')}`).catch(
-        logFailure('calling the support line'),
+        log.failed('calling the support line'),
       );
   };
 

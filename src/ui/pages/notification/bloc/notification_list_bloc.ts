@@ -10,7 +10,7 @@ import { LeanCloudHelper } from '../../../../platform/mobile/lean_cloud_helper';
 import { BREAK_HINT } from '../../../../platform/text_breaks';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { Bloc, type Emitter } from '../../../../runtime/bloc/bloc';
-import { devLog } from '../../../../runtime/log';
+import { Logger } from '../../../../runtime/log';
 import { ModelGlobal } from '../../../../runtime/model_global';
 import { sprintf } from '../../../../runtime/printf';
 import { HttpError } from '../../../../service/http_error';
@@ -35,6 +35,8 @@ import {
   type NotificationListState,
 } from './notification_list_state';
 import { numberOf } from '../../../../runtime/value_checks';
+
+const log = Logger.create('notification');
 
 export const NOTICE_PAGE_SIZE = 20;
 const LIST_TYPE = 3;
@@ -153,7 +155,7 @@ export class NotificationListBloc extends Bloc<NotificationListEvent, Notificati
           }
         }
       }
-      devLog(`changeStateCount:${changedCount}`);
+      log.debug(`changeStateCount:${changedCount}`);
       const reread = await this.rereadShown();
       // What is shown is the re-read list, so a load-more pages on from it.
       this._notifications.length = 0;
@@ -203,7 +205,7 @@ export class NotificationListBloc extends Bloc<NotificationListEvent, Notificati
   async updateApplicationBadge(list: readonly NotificationEntity[] | null | undefined): Promise<number> {
     const count = (list ?? []).filter((n) => !n.isRead).length;
     await this.deps.badge(count).catch((error: unknown) => {
-      devLog(`updateBadge failed: ${error instanceof Error ? error.name : 'error'}`);
+      log.debug(`updateBadge failed: ${error instanceof Error ? error.name : 'error'}`);
     });
     return count;
   }
@@ -277,11 +279,11 @@ export class NotificationListBloc extends Bloc<NotificationListEvent, Notificati
     emit: Emitter<NotificationListState>,
   ): Promise<void> {
     if (error instanceof StaleTeamResult) {
-      devLog('notices of a former team dropped');
+      log.debug('notices of a former team dropped');
       return;
     }
     const converted = await HttpError.fromHttpException(error);
-    devLog(`notification list failed: ${converted.code} ${converted.errorMessage}`);
+    log.debug(`notification list failed: ${converted.code} ${converted.errorMessage}`);
     emit(new NotificationListErrorState(control, converted));
   }
 }

@@ -16,7 +16,7 @@ import {
 import type { ReportGroupEntity } from '../../../../model/entities/report/project_reports_entity';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { useBlocListener, useBlocState } from '../../../../runtime/bloc/use_bloc';
-import { KivoNavigator, logNavigationFailure } from '../../../../runtime/route/kivo_navigator';
+import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { useRouteKey } from '../../../../runtime/route/route_host';
 import { ExtString } from '../../../toolkits/ext_string';
 import { ErrorWithRetry } from '../../../widgets/paged_list_view';
@@ -39,6 +39,9 @@ import {
   type ReportCategoryState,
   type ReportGroupDeps,
 } from './bloc/report_group_list_bloc';
+import { Logger } from '../../../../runtime/log';
+
+const log = Logger.create('report');
 
 export interface ReportCategoryListPageProps {
   title: string;
@@ -115,7 +118,7 @@ export function ReportCategoryListPage({
             componentUUID={componentUUID}
           />,
         )
-        .catch(logNavigationFailure);
+        .catch(log.failed('navigation'));
       if (bloc.isClosed) return;
       if (result === ReportDataError.permission) navigator.closeRoute(routeKey);
       else void bloc.add(new CategoryRefreshEvent());

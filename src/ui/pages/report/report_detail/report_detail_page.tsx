@@ -23,7 +23,7 @@ import { SystemUIHelper } from '../../../../platform/system_ui_helper';
 import { AppTexts } from '../../../../resources/app_texts';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { useBlocListener, useBlocState } from '../../../../runtime/bloc/use_bloc';
-import { errorText, warnLog } from '../../../../runtime/log';
+import { errorText, Logger } from '../../../../runtime/log';
 import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { useRouteKey } from '../../../../runtime/route/route_host';
 import { KivoIcon, KivoIconCodes } from '../../../widgets/kivo_icon';
@@ -49,6 +49,8 @@ import {
 import { ChangeChartType } from './change_chart_type';
 import { ReportDataGrid } from './report_data_grid';
 import { ReportDetailConfig } from '../../../toolkits/report_detail_config';
+
+const log = Logger.create('report');
 
 export interface ReportDetailPageProps {
   type: string;
@@ -114,7 +116,7 @@ export function ReportDetailPage({
           await orientation.lock(reportLandscape(Platform.OS));
           await orientation.setSystemBarsHidden(true);
         } catch (error) {
-          warnLog(`Screen not turned: ${errorText(error)}`);
+          log.warn(`Screen not turned: ${errorText(error)}`);
         }
       })();
       void bloc.add(new ReportBeginLoadEvent());
@@ -129,7 +131,7 @@ export function ReportDetailPage({
           await SystemUIHelper.setSystemUIOverLayStyle(orientation);
           await orientation.lock('portraitUp');
         } catch (error) {
-          warnLog(`Screen not turned back: ${errorText(error)}`);
+          log.warn(`Screen not turned back: ${errorText(error)}`);
         }
       })();
     };
@@ -141,7 +143,7 @@ export function ReportDetailPage({
     if (!navigator.closeRoute(routeKey, result) && routeKey !== undefined && navigator.entry(routeKey))
       void navigator
         .replaceAll('/')
-        .catch((e: unknown) => warnLog(`report: going home failed: ${errorText(e)}`));
+        .catch((e: unknown) => log.warn(`report: going home failed: ${errorText(e)}`));
   };
 
   useBlocListener<ReportDetailState>(bloc, (s) => {

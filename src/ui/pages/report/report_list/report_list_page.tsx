@@ -7,10 +7,10 @@ import type { ProjectReportsEntity } from '../../../../model/entities/report/pro
 import { TextEditingController } from '../../../../model/toolkits/text_editing_controller';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { useBlocListener, useBlocState } from '../../../../runtime/bloc/use_bloc';
-import { devLog } from '../../../../runtime/log';
+import { Logger } from '../../../../runtime/log';
 import { preloadWhenIdle } from '../../../../runtime/idle_preload';
 import { ModelGlobal } from '../../../../runtime/model_global';
-import { KivoNavigator, logNavigationFailure } from '../../../../runtime/route/kivo_navigator';
+import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { useRouteKey } from '../../../../runtime/route/route_host';
 import { KivoRoutes, routePath } from '../../../../runtime/route/kivo_routes';
 import { DebounceThrottling } from '../../../toolkits/debounce_throttling';
@@ -42,6 +42,8 @@ import {
   type ReportListDeps,
   type ReportListState,
 } from './bloc/category_report_list_bloc';
+
+const log = Logger.create('report');
 
 export const SEARCH_DEBOUNCE_MS = 100;
 /** The category segment of a "None" report's path: the route host drops empty segments. */
@@ -148,8 +150,8 @@ export function ReportListPage({
     async (report: ProjectReportsEntity) => {
       const path = reportDetailPath(teamUUID(), projectUUID, type, report.key ?? '', categoryUUID);
       if (!path) return;
-      devLog(`report detail path:${path}`);
-      const result = await navigator.push(path).catch(logNavigationFailure);
+      log.debug(`report detail path:${path}`);
+      const result = await navigator.push(path).catch(log.failed('navigation'));
       if (bloc.isClosed) return;
       if (result === ReportDataError.category) navigator.closeRoute(routeKey);
       else if (controller.text === '') void bloc.add(new ListRefreshEvent());
@@ -229,12 +231,12 @@ export function ReportListPage({
         controller={controller}
         hintText={KivoStrings.hint_search_report}
         onChanged={(t) => {
-          devLog(`change input ${t}`);
+          log.debug(`change input ${t}`);
           setText(t);
           search();
         }}
         onClear={() => {
-          devLog('clear input text!');
+          log.debug('clear input text!');
           setText('');
           search.cancel();
           void bloc.add(new ReportClearEvent());

@@ -8,8 +8,10 @@ import type { TaskEntity } from '../../../../model/entities/task_entity';
 import { SearchCategory } from '../../../../model/enums/search_category';
 import { ModelGlobal } from '../../../../runtime/model_global';
 import { SearchService } from '../../../../service/search_service';
-import { errorText, warnLog } from '../../../../runtime/log';
+import { errorText, Logger } from '../../../../runtime/log';
 import type { LoadStatus } from './search_tab_bloc';
+
+const log = Logger.create('search');
 
 export type SearchHit = TaskEntity | ProjectEntity | SearchPageEntity | SearchSpaceEntity;
 
@@ -147,7 +149,7 @@ export class SearchAllBloc {
       return { hits: answer?.data ?? [] };
     } catch (error) {
       if (!signal?.aborted)
-        warnLog(`search of ${tabIndex === 3 ? 'pages' : 'spaces'} failed: ${errorText(error)}`);
+        log.warn(`search of ${tabIndex === 3 ? 'pages' : 'spaces'} failed: ${errorText(error)}`);
       return { failed: true, busy: false };
     }
   }

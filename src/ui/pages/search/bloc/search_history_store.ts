@@ -2,7 +2,9 @@
 // wait and never fail for the caller; a history that cannot be read is empty.
 import { ModelGlobal } from '../../../../runtime/model_global';
 import { HISTORY_LIMIT, SearchService } from '../../../../service/search_service';
-import { logFailure, logFailureAs } from '../../../../runtime/log';
+import { Logger } from '../../../../runtime/log';
+
+const log = Logger.create('search');
 
 const service = () => ModelGlobal.getService(SearchService);
 
@@ -11,15 +13,15 @@ export const SearchHistoryStore = {
   async load(): Promise<string[]> {
     const texts = await service()
       .loadAllHistory()
-      .catch(logFailureAs<string[]>('reading the search history', []));
+      .catch(log.failedAs<string[]>('reading the search history', []));
     return texts.slice(0, HISTORY_LIMIT);
   },
 
   clear(): void {
-    void service().clearAllHistory().catch(logFailure('clearing the search history'));
+    void service().clearAllHistory().catch(log.failed('clearing the search history'));
   },
 
   remember(query: string): void {
-    void service().addItemToHistory(query).catch(logFailure('saving a search'));
+    void service().addItemToHistory(query).catch(log.failed('saving a search'));
   },
 };

@@ -8,7 +8,7 @@ import { StatusCategory } from '../../../../model/enums/status_category';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { KivoLanguage } from '../../../../runtime/intl/kivo_language';
 import { sprintf } from '../../../../runtime/printf';
-import { KivoNavigator, logNavigationFailure } from '../../../../runtime/route/kivo_navigator';
+import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { ExtString } from '../../../toolkits/ext_string';
 import { DropDownMenuWidget } from '../../../widgets/drop_down_menu/drop_down_menu_widget';
 import { KitColors, KitText } from '../../../widgets/kit_theme';
@@ -29,6 +29,9 @@ import {
   type SprintListState,
 } from './bloc/sprint_list_state';
 import { KivoVectorIcon } from '../../../widgets/kivo_vector_icon';
+import { Logger } from '../../../../runtime/log';
+
+const log = Logger.create('sprint');
 
 export const SPRINT_CATEGORIES = ['all', 'in_progress', 'to_do', 'done'] as const;
 const GREY = KitColors.slateGrey;
@@ -105,7 +108,7 @@ export function SprintListPage({ name, projectUUID, componentUUID }: SprintListP
         .pushTabScreen(
           SprintSettingListPageWidget(sprint.name ?? '', projectUUID, componentUUID, sprint.uuid ?? ''),
         )
-        .catch(logNavigationFailure);
+        .catch(log.failed('navigation'));
     },
     [componentUUID, projectUUID],
   );

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ComponentSettingEntity } from '../../../../model/entities/component_setting_entity';
 import { KivoStrings } from '../../../../resources/kivo_strings';
-import { KivoNavigator, logNavigationFailure } from '../../../../runtime/route/kivo_navigator';
+import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { useCloseRoute } from '../../../../runtime/route/route_host';
 import { ExtString } from '../../../toolkits/ext_string';
 import { KitColors, KitText } from '../../../widgets/kit_theme';
@@ -24,6 +24,9 @@ import {
   SprintSettingListLoadedState,
   type SprintSettingListState,
 } from './bloc/sprint_setting_list_state';
+import { Logger } from '../../../../runtime/log';
+
+const log = Logger.create('sprint');
 
 export interface SprintSettingListPageProps {
   name: string;
@@ -73,7 +76,7 @@ export function SprintSettingListPage({
         .pushTabScreen(
           TaskListScreens.sprintTaskList(name, projectUUID, componentUUID, sprintUUID, setting.getObjectUUID),
         )
-        .catch(logNavigationFailure);
+        .catch(log.failed('navigation'));
     },
     [componentUUID, name, projectUUID, sprintUUID],
   );

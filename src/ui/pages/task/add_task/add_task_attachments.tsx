@@ -3,7 +3,7 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { errorText, warnLog } from '../../../../runtime/log';
+import { errorText, Logger } from '../../../../runtime/log';
 import { HttpError } from '../../../../service/http_error';
 import { Toaster } from '../../../widgets/toaster';
 import { AttachmentHelper } from '../task_detail/task_attachment/detail/attachment_helper';
@@ -13,6 +13,8 @@ import type { TaskBloc } from './bloc/task_bloc';
 import { insertUploads, noteFailedUpload, removeUpload } from './bloc/task_bloc_data';
 import { scrollAttachmentField } from './bloc/task_create_request';
 import { EntityUpload } from './bloc/upload_item';
+
+const log = Logger.create('task');
 
 async function openUploadSheet(bloc: TaskBloc, redraw: () => void): Promise<void> {
   const picked = await AttachmentHelper.showUploadSheet(undefined, {});
@@ -58,7 +60,7 @@ export const addTaskAttachments: AttachmentSupport = {
   openUploadSheet: (bloc, redraw) =>
     void openUploadSheet(bloc, redraw).catch(async (error: unknown) => {
       // Nothing was added; the user can open the sheet again.
-      warnLog(`upload sheet failed: ${errorText(error)}`);
+      log.warn(`upload sheet failed: ${errorText(error)}`);
       if (!bloc.isClosed) Toaster.showMessage((await HttpError.fromHttpException(error)).errorMessage);
     }),
   renderList,

@@ -21,7 +21,7 @@ import { TextEditingController } from '../../../../model/toolkits/text_editing_c
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { useBlocListener } from '../../../../runtime/bloc/use_bloc';
 import { ModelGlobal } from '../../../../runtime/model_global';
-import { KivoNavigator, logNavigationFailure } from '../../../../runtime/route/kivo_navigator';
+import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { useCloseRoute } from '../../../../runtime/route/route_host';
 import { DebounceThrottling } from '../../../toolkits/debounce_throttling';
 import { CommonDialogs } from '../../../widgets/common_dialogs';
@@ -53,6 +53,9 @@ import {
   type TaskFieldsInitState,
 } from './bloc/task_state';
 import { KivoIcon, KivoIconCodes } from '../../../widgets/kivo_icon';
+import { Logger } from '../../../../runtime/log';
+
+const log = Logger.create('task');
 
 export const TASK_ROUTE = KivoRoutes.taskDetail;
 
@@ -105,7 +108,7 @@ export function showSuccessToast(state: CreateTaskSuccessState): void {
     <Pressable
       onPress={() => {
         Toaster.dismissAll();
-        void openCreatedTask(task).catch(logNavigationFailure);
+        void openCreatedTask(task).catch(log.failed('navigation'));
       }}
       style={styles.toast}
       accessibilityRole="button"

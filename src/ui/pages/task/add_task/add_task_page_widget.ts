@@ -3,9 +3,11 @@
 import { createElement } from 'react';
 
 import type { TaskEntity } from '../../../../model/entities/task_entity';
-import { devLog, errorText } from '../../../../runtime/log';
+import { errorText, Logger } from '../../../../runtime/log';
 import { CommonWidgets } from '../../../widgets/common_widgets';
 import { CreateTaskMode } from './bloc/create_task_mode';
+
+const log = Logger.create('task');
 
 export type AfterCreateTask = (task: TaskEntity | null) => void;
 
@@ -36,7 +38,7 @@ async function open(args: PageArgs, callback: AfterCreateTask | null | undefined
       ),
     );
   } catch (error) {
-    devLog(`new-task page failed: ${errorText(error)}`);
+    log.debug(`new-task page failed: ${errorText(error)}`);
     result = null;
   }
   callback?.(result && typeof result === 'object' ? (result as TaskEntity) : null);

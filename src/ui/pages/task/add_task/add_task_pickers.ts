@@ -12,7 +12,7 @@ import { ProjectEntity } from '../../../../model/entities/project_entity';
 import { SprintEntity } from '../../../../model/entities/sprint_entity';
 import type { UserEntity } from '../../../../model/entities/user_entity';
 import { KivoStrings } from '../../../../resources/kivo_strings';
-import { devLog, errorText } from '../../../../runtime/log';
+import { errorText, Logger } from '../../../../runtime/log';
 import { ModelGlobal } from '../../../../runtime/model_global';
 import { sprintf } from '../../../../runtime/printf';
 import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
@@ -43,6 +43,8 @@ import {
 } from './bloc/task_event';
 import { ProjectPickerPage } from './project_picker_page';
 
+const log = Logger.create('task');
+
 export const ISSUE_TYPE_ROUTE = KivoRoutes.selectIssueType;
 export const PRODUCT_ROUTE = KivoRoutes.selectProduct;
 export const PRODUCT_MODULE_ROUTE = KivoRoutes.selectProductModule;
@@ -65,7 +67,7 @@ function learn(field: FieldEntity, entity: NamedEntity | undefined): void {
 }
 
 function logPicker(name: string, error: unknown): void {
-  devLog(`${name} picker failed: ${errorText(error)}`);
+  log.debug(`${name} picker failed: ${errorText(error)}`);
 }
 
 /** Opens the picker of a tapped row; returns at once. */
@@ -201,7 +203,7 @@ export async function openTeamMultiProjectPage(host: PickerHost, field: FieldEnt
     if (!Array.isArray(decoded)) throw new TypeError('not a list');
     chosen = decoded.map((uuid) => new NamedEntity(String(uuid)));
   } catch (error) {
-    devLog(`project list value unreadable: ${errorText(error)}`);
+    log.debug(`project list value unreadable: ${errorText(error)}`);
     chosen = [];
   }
   await TaskEditors.pushSelectMultiProject(chosen, field, (items) => {
@@ -289,7 +291,7 @@ export function releasesOf(value: string | null | undefined): NamedEntity[] {
       out.push(entity);
     }
   } catch (error) {
-    devLog(`release value unreadable: ${errorText(error)}`);
+    log.debug(`release value unreadable: ${errorText(error)}`);
   }
   return out;
 }

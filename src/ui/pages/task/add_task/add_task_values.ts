@@ -8,7 +8,9 @@ import type { NamedEntity } from '../../../../model/entities/named_entity';
 import { isBlank } from '../../../../runtime/value_checks';
 import { FieldTypeMapping } from '../../../toolkits/field/field_type_mapping';
 import { Rational } from '../../../toolkits/num_helper';
-import { devLog, errorText } from '../../../../runtime/log';
+import { errorText, Logger } from '../../../../runtime/log';
+
+const log = Logger.create('task');
 
 const SCALE = new Rational(100000n);
 
@@ -37,7 +39,7 @@ export function displaySimpleEstimate(stored: string | null | undefined, factor:
     );
     return hours.toFixedText(2, false);
   } catch (error) {
-    devLog(`stored hours not read: ${errorText(error)}`);
+    log.debug(`stored hours not read: ${errorText(error)}`);
     return '';
   }
 }

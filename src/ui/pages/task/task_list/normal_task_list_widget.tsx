@@ -18,7 +18,7 @@ import type { TaskEntity } from '../../../../model/entities/task_entity';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { useBlocListener } from '../../../../runtime/bloc/use_bloc';
 import { preloadWhenIdle } from '../../../../runtime/idle_preload';
-import { KivoNavigator, logNavigationFailure } from '../../../../runtime/route/kivo_navigator';
+import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { KivoDivider } from '../../../widgets/kivo_divider';
 import { RefreshFooter, RefreshHeader, type RefreshFooterState } from '../../../widgets/kivo_refresh_helper';
 import { digestTitleWidth, KivoWidgets } from '../../../widgets/kivo_widgets';
@@ -46,6 +46,9 @@ import { useTaskListBloc } from './task_list_bloc_context';
 import { useWebPullToRefresh } from '../../../widgets/web_pull_to_refresh';
 import { FixedRowList } from '../../../widgets/fixed_row_list';
 import { KitColors } from '../../../widgets/kit_theme';
+import { Logger } from '../../../../runtime/log';
+
+const log = Logger.create('task');
 
 /** Every row has this height: the summary is one line. */
 export const TASK_ROW_HEIGHT = 100;
@@ -220,7 +223,7 @@ export function NormalTaskListWidget({ groupEntity }: NormalTaskListWidgetProps)
         .pushPage<TaskActionResult>(
           descriptorElement(new TaskDetailPage(task.uuid ?? '', 0, knownTaskKind(task))),
         )
-        .catch(logNavigationFailure);
+        .catch(log.failed('navigation'));
       if (result?.action === 'delete') void bloc.add(new FetchComponentAndFilterInfoEvent());
     },
     [bloc],

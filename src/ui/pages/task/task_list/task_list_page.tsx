@@ -74,9 +74,11 @@ import { NormalTaskListWidget } from './normal_task_list_widget';
 import { SelectFieldMenuWidget } from './sort_group_field_select_menu_list/select_field_menu_widget';
 import { TaskListBlocContext } from './task_list_bloc_context';
 import { TaskListDisplayType, TaskListType } from './task_list_enums';
-import { devLog, logFailure } from '../../../../runtime/log';
+import { Logger } from '../../../../runtime/log';
 import { AppTexts } from '../../../../resources/app_texts';
 import { KivoVectorIcon } from '../../../widgets/kivo_vector_icon';
+
+const log = Logger.create('task');
 
 const MAIN = KivoRoutes.main;
 /** The add button's height and margin: content keeps this much free at its foot. */
@@ -226,7 +228,7 @@ export function TaskListPage({ widget }: { widget: TaskListPageWidget }) {
         menu.remove();
         pop();
       } catch (error) {
-        devLog(`close error:${String(error)}`);
+        log.debug(`close error:${String(error)}`);
       }
     },
     [canPop, pop, menu],
@@ -235,7 +237,7 @@ export function TaskListPage({ widget }: { widget: TaskListPageWidget }) {
   useEffect(() => {
     void SensorsHelper.instance
       .trackViewScreen(widget.analyticsRoute, widget.name, widget.analyticsRoute, widget.name)
-      .catch(logFailure('task list view tracking'));
+      .catch(log.failed('task list view tracking'));
     void bloc.add(new FetchComponentAndFilterInfoEvent());
     const subscription = ModelGlobal.eventCenter.listen((event) => {
       if (!isTaskActionResult(event)) return;

@@ -15,7 +15,7 @@ import {
   View,
 } from 'react-native';
 
-import { devLog, errorText } from '../../../../runtime/log';
+import { errorText, Logger } from '../../../../runtime/log';
 import { useCloseRoute } from '../../../../runtime/route/route_host';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { isStrictId } from '../../../../service/argument_error';
@@ -28,6 +28,8 @@ import type { WikiTreeStore } from '../wiki_tree/bloc/wiki_tree_bloc';
 import { fetchSpaceName } from './detail_wiki_tree_bloc';
 import { WikiTreePage, type WikiTreeChoice } from '../wiki_tree/wiki_tree_page';
 import { WikiTreeHelper } from '../wiki_tree_helper';
+
+const log = Logger.create('wiki');
 
 /** The slide-up and fade of the sheet. */
 export const SHEET_SHOW_MS = 250;
@@ -48,7 +50,7 @@ function useSpaceName(spaceUUID: string): string {
       .then((space) => {
         if (live) setName(space?.name ?? '');
       })
-      .catch((error: unknown) => devLog(`tree sheet: space name not read: ${errorText(error)}`));
+      .catch((error: unknown) => log.debug(`tree sheet: space name not read: ${errorText(error)}`));
     return () => {
       live = false;
     };

@@ -12,7 +12,7 @@ import { DateTimeTool } from '../../../../model/toolkits/date_time_tools';
 import type { KivoAppState } from '../../../../redux/kivo_app_state';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../../runtime/model_global';
-import { KivoNavigator, logNavigationFailure } from '../../../../runtime/route/kivo_navigator';
+import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { ExtString } from '../../../toolkits/ext_string';
 import { KitColors } from '../../../widgets/kit_theme';
 import { KivoAppBar } from '../../../widgets/kivo_app_bar';
@@ -37,6 +37,9 @@ import {
 } from './bloc/space_list_state';
 import { PinStar } from '../../../widgets/pin_star';
 import { AssetImage } from '../../../widgets/resource_utils';
+import { Logger } from '../../../../runtime/log';
+
+const log = Logger.create('wiki');
 
 export interface SpaceListPageProps {
   openDrawer?: () => void;
@@ -83,7 +86,7 @@ export function SpaceListPage({ openDrawer }: SpaceListPageProps) {
     async (space: SpaceEntity) => {
       const result = await KivoNavigator.instance
         .pushTabScreen(<WikiTreeScreen spaceUUID={space.uuid ?? ''} spaceName={space.name ?? ''} />)
-        .catch(logNavigationFailure);
+        .catch(log.failed('navigation'));
       if (result === WikiTreeHelper.noSpacePermission) void bloc.add(new SpaceListRefreshEvent());
     },
     [bloc],

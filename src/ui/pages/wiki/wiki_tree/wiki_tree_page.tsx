@@ -20,7 +20,7 @@ import type { PageNodeEntity } from '../../../../model/entities/wiki/page_node_e
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { useBlocListener } from '../../../../runtime/bloc/use_bloc';
 import { ModelGlobal } from '../../../../runtime/model_global';
-import { KivoNavigator, logNavigationFailure } from '../../../../runtime/route/kivo_navigator';
+import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { useCloseRoute } from '../../../../runtime/route/route_host';
 import { ExtString } from '../../../toolkits/ext_string';
 import { ErrorWithRetry } from '../../../widgets/paged_list_view';
@@ -48,6 +48,9 @@ import {
   type WikiTreeState,
 } from './bloc/wiki_tree_state';
 import { WikiTreeDataEvent, WikiTreeDeletePage } from './wiki_tree_events';
+import { Logger } from '../../../../runtime/log';
+
+const log = Logger.create('wiki');
 
 /** What the sheet answers when a page was chosen in it. */
 export interface WikiTreeChoice {
@@ -167,7 +170,7 @@ export function WikiTreePage({ spaceUUID, spaceName, sheet }: WikiTreePageProps)
         spaceUUID,
         pageUUID: node.uuid ?? '',
       });
-      if (path) void KivoNavigator.instance.push(path).catch(logNavigationFailure);
+      if (path) void KivoNavigator.instance.push(path).catch(log.failed('navigation'));
     },
     [bloc, spaceUUID, sheet],
   );

@@ -8,7 +8,9 @@ import { ProjectService } from '../../../../../service/project_service';
 import { FieldTypeMapping } from '../../../../toolkits/field/field_type_mapping';
 import { BaseCardBloc } from '../../bloc/base_card_bloc';
 import { lookUpUsers } from '../../widgets/user_lookup';
-import { devLog, errorText } from '../../../../../runtime/log';
+import { errorText, Logger } from '../../../../../runtime/log';
+
+const log = Logger.create('card');
 
 /** The fields a customised card shows: those with an alias among the configured ones, in data order. */
 export function filterByAlias(fields: FieldEntity[], config: JsonMap | undefined): FieldEntity[] {
@@ -40,7 +42,7 @@ export function fieldUserUUIDs(fields: FieldEntity[]): string[] {
         if (Array.isArray(list)) for (const u of list) out.push(String(u));
       } catch (error) {
         // a stored value that is not a list names no user
-        devLog(`user list is not JSON: ${errorText(error)}`);
+        log.debug(`user list is not JSON: ${errorText(error)}`);
       }
     }
   }

@@ -3,7 +3,7 @@
 // shown on a check that could not be made); after an edit, a failed re-check only toasts.
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { Bloc } from '../../../../../runtime/bloc/bloc';
-import { devLog } from '../../../../../runtime/log';
+import { Logger } from '../../../../../runtime/log';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { HttpError } from '../../../../../service/http_error';
 import { ProjectComponentService } from '../../../../../service/project_component_service';
@@ -22,6 +22,8 @@ import {
   type ProjectOverviewState,
 } from './project_overview_state';
 
+const log = Logger.create('project');
+
 export class ProjectOverViewBloc extends Bloc<ProjectOverviewEvent, ProjectOverviewState> {
   constructor(
     readonly projectUUID: string,
@@ -34,7 +36,7 @@ export class ProjectOverViewBloc extends Bloc<ProjectOverviewEvent, ProjectOverv
         emit(await this.checkComponentPermission());
       } catch (error) {
         // The re-check after an edit could not be made: tell, and keep the page.
-        devLog(`overview permission re-check failed: ${String(error)}`);
+        log.debug(`overview permission re-check failed: ${String(error)}`);
         emit(new FetchCardListErrorState(await HttpError.fromHttpException(error), false));
       }
     });

@@ -9,7 +9,7 @@ import type { NamedEntity } from '../../../../../model/entities/named_entity';
 import type { UserEntity } from '../../../../../model/entities/user_entity';
 import { DateHelper } from '../../../../../model/toolkits/date_helper';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
-import { devLog, errorText } from '../../../../../runtime/log';
+import { errorText, Logger } from '../../../../../runtime/log';
 import { sprintf } from '../../../../../runtime/printf';
 import { isBlank } from '../../../../../runtime/value_checks';
 import {
@@ -27,6 +27,8 @@ import { CheckMark, searchTeamMembers, SelectionPageWidget } from '../../../item
 import { TaskEditors } from '../../../task/task_detail/task_editor';
 import { ChangeProjectFieldValueEvent, type ProjectFildEditBloc } from './project_fild_edit_bloc';
 
+const log = Logger.create('project');
+
 export interface FieldPickerHost {
   readonly bloc: ProjectFildEditBloc;
   /** Closes the keyboard before a picker opens. */
@@ -42,7 +44,7 @@ export function currentSelection(field: FieldEntity): Set<string> {
     const decoded: unknown = JSON.parse(value as string);
     return new Set(Array.isArray(decoded) ? decoded.map((v) => String(v)) : []);
   } catch (error) {
-    devLog(`stored list is not JSON: ${errorText(error)}`);
+    log.debug(`stored list is not JSON: ${errorText(error)}`);
     return new Set();
   }
 }
@@ -160,7 +162,7 @@ export async function openDateOrTimeSelectOptionPage(
 export function handleFieldItemClick(host: FieldPickerHost, field: FieldEntity): void {
   host.blurAll();
   const run = (name: string, work: () => Promise<void>) =>
-    void work().catch((error: unknown) => devLog(`${name} picker failed: ${errorText(error)}`));
+    void work().catch((error: unknown) => log.debug(`${name} picker failed: ${errorText(error)}`));
   return dispatchFieldEditor(fieldEditorKindOfNumber(field.typeNumber), {
     option: () => run('option', () => openOtherSelectOptionPage(host, field)),
     date: () => run('date', () => openDateOrTimeSelectOptionPage(host, field)),

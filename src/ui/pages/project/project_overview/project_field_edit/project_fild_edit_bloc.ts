@@ -10,7 +10,9 @@ import { isBlank } from '../../../../../runtime/value_checks';
 import { appHttpError, HttpError } from '../../../../../service/http_error';
 import { ProjectOverviewService } from '../../../../../service/project_overview_service';
 import { FieldTypeMapping } from '../../../../toolkits/field/field_type_mapping';
-import { devLog, errorText } from '../../../../../runtime/log';
+import { errorText, Logger } from '../../../../../runtime/log';
+
+const log = Logger.create('project');
 
 /** The field types whose values are sent, in this order. */
 export const overviewSupportType: readonly number[] = [1, 16, 8, 13, 5, 6, 3, 4, 2, 15];
@@ -71,7 +73,7 @@ function isBlankValue(field: FieldEntity): boolean {
     const list: unknown = JSON.parse(text as string);
     return Array.isArray(list) && list.length === 0;
   } catch (error) {
-    devLog(`stored list is not JSON: ${errorText(error)}`);
+    log.debug(`stored list is not JSON: ${errorText(error)}`);
     return false;
   }
 }

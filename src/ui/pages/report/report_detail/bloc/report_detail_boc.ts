@@ -9,7 +9,7 @@ import { ReportTypeStayDuration } from '../../../../../model/entities/report/rep
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { Bloc } from '../../../../../runtime/bloc/bloc';
 import { KivoLanguage } from '../../../../../runtime/intl/kivo_language';
-import { errorText, logFailure, warnLog } from '../../../../../runtime/log';
+import { errorText, Logger } from '../../../../../runtime/log';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { sprintf } from '../../../../../runtime/printf';
 import { isStrictId } from '../../../../../service/argument_error';
@@ -17,6 +17,8 @@ import { HttpError } from '../../../../../service/http_error';
 import { ReportService } from '../../../../../service/report_service';
 import { ReportUtils } from '../../report_utils';
 import { ReportDetailGridSource } from '../report_detail_grid_source';
+
+const log = Logger.create('report');
 
 export enum ReportDataError {
   category = 'category',
@@ -122,9 +124,9 @@ export class ReportDetailBoc extends Bloc<ReportDetailEvent, ReportDetailState> 
       }
       chartData = await service.fetchReportChartInfo(this.report.config, uuid, this.detailType);
     } catch (error) {
-      warnLog(`Report not loaded: ${errorText(error)}`);
+      log.warn(`Report not loaded: ${errorText(error)}`);
       // The conversion's result is not shown; its own failure must not keep the spinner.
-      await HttpError.fromHttpException(error).catch(logFailure('report failure conversion'));
+      await HttpError.fromHttpException(error).catch(log.failed('report failure conversion'));
       yield new FetchDetailErrorState();
       return;
     }
@@ -133,7 +135,7 @@ export class ReportDetailBoc extends Bloc<ReportDetailEvent, ReportDetailState> 
       else yield* this.dealNormReportData(chartData);
     } catch (error) {
       // Data of an unexpected shape ends in the error view, never an endless spinner.
-      warnLog(`Report data not read: ${errorText(error)}`);
+      log.warn(`Report data not read: ${errorText(error)}`);
       yield new FetchDetailErrorState();
     }
   }

@@ -15,7 +15,7 @@ import type { KivoAppState } from '../../../../../redux/kivo_app_state';
 import { BREAK_HINT, BREAKS_WORDS_ITSELF } from '../../../../../platform/text_breaks';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { KivoLanguage } from '../../../../../runtime/intl/kivo_language';
-import { KivoNavigator, logNavigationFailure } from '../../../../../runtime/route/kivo_navigator';
+import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
 import { AssetImage } from '../../../../widgets/resource_utils';
 import { CommonDialogs } from '../../../../widgets/common_dialogs';
 import { KitColors, KitText } from '../../../../widgets/kit_theme';
@@ -27,6 +27,9 @@ import {
 } from '../../task_detail/task_attachment/detail/attachment_helper';
 import { FileProgress } from '../../task_detail/task_attachment/detail/widgets/progress_widget';
 import { retryUpload, startUpload, type UploadCallbacks } from './upload_attempt';
+import { Logger } from '../../../../../runtime/log';
+
+const log = Logger.create('task');
 
 export const ATTACHMENT_ITEM_HEIGHT = 69;
 const MORE_WIDTH = 48;
@@ -179,7 +182,8 @@ export function AttachmentItem(props: AttachmentItemProps) {
       });
       const resource = new Resource();
       resource.name = entry.resource.name ?? '';
-      if (path) void KivoNavigator.instance.push(path, { data: { resource } }).catch(logNavigationFailure);
+      if (path)
+        void KivoNavigator.instance.push(path, { data: { resource } }).catch(log.failed('navigation'));
     }
   };
 

@@ -9,7 +9,7 @@ import {
   type UploadResourceEntity,
 } from '../../../../../model/entities/task_upload_attachment';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
-import { devLog, errorText, warnLog } from '../../../../../runtime/log';
+import { errorText, Logger } from '../../../../../runtime/log';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { HttpError, isRequestCancel, isRequestFailure } from '../../../../../service/http_error';
 import type { JsonMap } from '../../../../../service/json_object';
@@ -19,6 +19,8 @@ import {
   TaskDicussService,
 } from '../../../../../service/task_discuss_service';
 import { AttachmentHelper } from '../../task_detail/task_attachment/detail/attachment_helper';
+
+const log = Logger.create('task');
 
 /** The operation the service's record of a new attachment is fetched with. */
 export const UPLOADED_DETAIL_OP = 'imageMogr2/auto-orient';
@@ -102,7 +104,7 @@ async function failWith(
   if (entry.isCancelled || isRequestCancel(error)) return;
   entry.uploadStatus.value = ResLoadStatus.fail;
   if (!isRequestFailure(error)) {
-    devLog(`upload failed: ${error instanceof Error ? error.name : 'error'}`);
+    log.debug(`upload failed: ${error instanceof Error ? error.name : 'error'}`);
     return;
   }
   callbacks.showToastCallback?.(await refusalText(error));
@@ -199,6 +201,6 @@ async function sensorsUploadTime(
     );
   } catch (error) {
     // Analytics never changes the upload.
-    warnLog(`upload tracking failed: ${errorText(error)}`);
+    log.warn(`upload tracking failed: ${errorText(error)}`);
   }
 }

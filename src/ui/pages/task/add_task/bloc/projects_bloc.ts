@@ -4,7 +4,9 @@ import type { ProjectEntity } from '../../../../../model/entities/project_entity
 import { Bloc } from '../../../../../runtime/bloc/bloc';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { ProjectService } from '../../../../../service/project_service';
-import { errorText, warnLog } from '../../../../../runtime/log';
+import { errorText, Logger } from '../../../../../runtime/log';
+
+const log = Logger.create('task');
 
 export abstract class ProjectsEvent {}
 export class ProjectsFetchEvent extends ProjectsEvent {}
@@ -36,7 +38,7 @@ export class ProjectsBloc extends Bloc<ProjectsEvent, ProjectsState> {
         this.projects.push(...projects);
         emit(new ProjectsLoadedState([...this.projects]));
       } catch (error) {
-        warnLog(`projects not read: ${errorText(error)}`);
+        log.warn(`projects not read: ${errorText(error)}`);
         emit(new ProjectsLoadErrorState());
       }
     });

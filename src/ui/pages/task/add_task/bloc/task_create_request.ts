@@ -9,7 +9,7 @@ import type { TaskLinkDescEntity } from '../../../../../model/entities/task_link
 import { TaskLinkDescriptionType } from '../../../../../model/entities/task_link_description_type';
 import { KivoUuid } from '../../../../../model/toolkits/kivo_uuid';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
-import { devLog, errorText, logFailureAs } from '../../../../../runtime/log';
+import { errorText, Logger } from '../../../../../runtime/log';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { sprintf } from '../../../../../runtime/printf';
 import { isBlank } from '../../../../../runtime/value_checks';
@@ -28,6 +28,8 @@ import {
   CreateTaskSuccessThenRelatedErrorState,
   type TaskFieldsInitState,
 } from './task_state';
+
+const log = Logger.create('task');
 
 export const RELEASE_TYPE_MISMATCH = 'InvalidParameter.Task.PublishVersion.TypeMismatch';
 /** The server's refusal of a task id it already holds. */
@@ -131,7 +133,7 @@ export async function relatedTask(
     return new CreateAndRelatedTaskSuccessState(task);
   } catch (error) {
     const converted = await HttpError.fromHttpException(error);
-    devLog(`link of the new task failed: ${converted.errcode ?? ''} ${converted.reason ?? ''}`);
+    log.debug(`link of the new task failed: ${converted.errcode ?? ''} ${converted.reason ?? ''}`);
     return new CreateTaskSuccessThenRelatedErrorState(task);
   }
 }
@@ -145,11 +147,11 @@ async function createdBefore(error: unknown, retry: boolean, taskUUID: string): 
   if (!retry) throw error;
   const converted = await HttpError.fromHttpException(error);
   if (converted.errcode !== TASK_ALREADY_EXISTS) throw error;
-  devLog('create: the task of an earlier attempt already exists');
+  log.debug('create: the task of an earlier attempt already exists');
   const service = ModelGlobal.getService(TaskService);
   const read = await service
     .fetchTasksInfoForNotification([taskUUID])
-    .catch(logFailureAs('reading back the created task', new Map<string, TaskEntity>()));
+    .catch(log.failedAs('reading back the created task', new Map<string, TaskEntity>()));
   return read.get(taskUUID) ?? new TaskEntity(taskUUID);
 }
 
@@ -210,11 +212,11 @@ export async function createTask(
         message.to = taskUUID;
         message.resource = Object.assign(new Resource(), { uuid });
         void discuss.sendMessage(message).catch((error: unknown) => {
-          devLog(`attachment message failed: ${errorText(error)}`);
+          log.debug(`attachment message failed: ${errorText(error)}`);
         });
       }
     } catch (error) {
-      devLog(`attachment messages not started: ${errorText(error)}`);
+      log.debug(`attachment messages not started: ${errorText(error)}`);
     }
   }
   emit(outcome);

@@ -1,6 +1,6 @@
 // Changes of the new-task form: another project, another issue type, or any other value.
 import type { IssueTypeEntity } from '../../../../../model/entities/issue_type_entity';
-import { devLog, errorText, warnLog } from '../../../../../runtime/log';
+import { errorText, Logger } from '../../../../../runtime/log';
 import { HttpError } from '../../../../../service/http_error';
 import type { TaskBlocData } from './task_bloc_data';
 import {
@@ -10,6 +10,8 @@ import {
   dependencyAttachAndGenerateValueForField,
 } from './task_form_loading';
 import { TaskFieldChangeErrorState, TaskFieldsLoadedState, type TaskFieldsInitState } from './task_state';
+
+const log = Logger.create('task');
 
 type Emit = (state: TaskFieldsInitState) => void;
 
@@ -23,13 +25,13 @@ function loaded(d: TaskBlocData, copy: boolean, rebuild?: boolean): TaskFieldsLo
  * the failure changed is shown, so what the page shows is what a submit would send.
  */
 async function failed(d: TaskBlocData, error: unknown, emit: Emit): Promise<void> {
-  devLog(`create form change failed: ${errorText(error)}`);
+  log.debug(`create form change failed: ${errorText(error)}`);
   emit(new TaskFieldChangeErrorState(await HttpError.fromHttpException(error)));
   try {
     dependencyAttachAndGenerateValueForField(d, d.fields);
   } catch (failure) {
     // the derived state is best effort here
-    warnLog(`derived field values not rebuilt: ${errorText(failure)}`);
+    log.warn(`derived field values not rebuilt: ${errorText(failure)}`);
   }
   emit(loaded(d, true));
 }
@@ -42,7 +44,7 @@ export function commonResetData(d: TaskBlocData): void {
       upload.cancel();
     } catch (error) {
       // an upload that cannot be stopped is dropped anyway
-      warnLog(`upload not cancelled: ${errorText(error)}`);
+      log.warn(`upload not cancelled: ${errorText(error)}`);
     }
   }
   d.uploadResources = [];

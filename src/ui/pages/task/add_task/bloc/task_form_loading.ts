@@ -11,7 +11,7 @@ import type { ProjectEntity } from '../../../../../model/entities/project_entity
 import { SensorsEvents } from '../../../../../apm/sensors_events';
 import { SensorsHelper } from '../../../../../apm/sensors_helper';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
-import { devLog, errorText, logFailure, warnLog } from '../../../../../runtime/log';
+import { errorText, Logger } from '../../../../../runtime/log';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { isBlank } from '../../../../../runtime/value_checks';
 import { FieldConstraintService } from '../../../../../service/field_constraint_service';
@@ -30,6 +30,8 @@ import { CreateTaskMode } from './create_task_mode';
 import { addEntityToMap, currentTeamEntity, type TaskBlocData } from './task_bloc_data';
 import { InitCreateTaskErrorState, TaskFieldsLoadedState, type TaskFieldsInitState } from './task_state';
 import { fetchIssueTypeGrant } from '../../../../toolkits/issue_type_grant';
+
+const log = Logger.create('task');
 
 /** From this server build on, tasks are created through "tasks/add3" and take attachments. */
 export const NEW_API_VERSION = 40903;
@@ -114,7 +116,7 @@ export async function loadDefaultCreateTaskFields(
     dependencyAttachAndGenerateValueForField(d, d.fields);
     list = [...d.fields];
   } catch (error) {
-    devLog(`create form load failed: ${errorText(error)}`);
+    log.debug(`create form load failed: ${errorText(error)}`);
     emit(new InitCreateTaskErrorState());
     return;
   }
@@ -136,10 +138,10 @@ export async function loadDefaultCreateTaskFields(
         title,
         KivoStrings.title_add_task_upload_file,
       )
-      .catch(logFailure('upload sheet tracking'));
+      .catch(log.failed('upload sheet tracking'));
   } catch (error) {
     // the load-time report never affects the form
-    warnLog(`load-time tracking failed: ${errorText(error)}`);
+    log.warn(`load-time tracking failed: ${errorText(error)}`);
   }
   d.revision += 1;
   emit(new TaskFieldsLoadedState(list, undefined, d.revision));
@@ -468,7 +470,7 @@ export function dependencyAttachAndGenerateValueForField(
         );
     } catch (error) {
       // A stored default the app cannot show is left blank for the user to fill.
-      warnLog(`default of ${field.uuid ?? ''} not shown: ${errorText(error)}`);
+      log.warn(`default of ${field.uuid ?? ''} not shown: ${errorText(error)}`);
       field.displayValue = '';
     }
     deriveOne(d, field);

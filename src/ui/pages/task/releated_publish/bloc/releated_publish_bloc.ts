@@ -3,11 +3,13 @@
 import { NamedEntity } from '../../../../../model/entities/named_entity';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { Bloc } from '../../../../../runtime/bloc/bloc';
-import { devLog, errorText } from '../../../../../runtime/log';
+import { errorText, Logger } from '../../../../../runtime/log';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { ProjectComponentService } from '../../../../../service/project_component_service';
 import { TaskService } from '../../../../../service/task_service';
 import { ListControlEnum } from '../../../list_control_enum';
+
+const log = Logger.create('task');
 
 export abstract class ReleatedPublishEvent {
   constructor(readonly keyword: string) {}
@@ -156,7 +158,7 @@ export class ReleatedPublishBloc extends Bloc<ReleatedPublishEvent, ReleatedPubl
         );
       }
     } catch (error) {
-      devLog(`fetchPublishTaskList=======${errorText(error)}`);
+      log.debug(`fetchPublishTaskList=======${errorText(error)}`);
       emit(
         new ShowHintTextState(
           ListControlEnum.REFRESH,
@@ -183,7 +185,7 @@ export class ReleatedPublishBloc extends Bloc<ReleatedPublishEvent, ReleatedPubl
         ),
       );
     } catch (error) {
-      devLog(`fetchMorePublishTasks=======${errorText(error)}`);
+      log.debug(`fetchMorePublishTasks=======${errorText(error)}`);
       emit(new ShowHintTextState(ListControlEnum.LOADMORE, KivoStrings.fetch_releated_publish_error, false));
     }
   }

@@ -8,7 +8,7 @@ import type { TaskEntity } from '../../../../../model/entities/task_entity';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
 import { ModelGlobal } from '../../../../../runtime/model_global';
-import { KivoNavigator, logNavigationFailure } from '../../../../../runtime/route/kivo_navigator';
+import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
 import { useCloseRoute } from '../../../../../runtime/route/route_host';
 import { CommonWidgets } from '../../../../widgets/common_widgets';
 import { KitColors, KitText } from '../../../../widgets/kit_theme';
@@ -32,6 +32,9 @@ import {
 import { entryDescription, LinkTaskHelp } from './link_task_helper';
 import { SelectedTaskList } from './selected_task_list';
 import { KivoIcon, KivoIconCodes } from '../../../../widgets/kivo_icon';
+import { Logger } from '../../../../../runtime/log';
+
+const log = Logger.create('task');
 
 export const LINK_SEARCH_ROUTE = KivoRoutes.searchTask;
 
@@ -87,7 +90,7 @@ export function LinkExistTaskPage(props: {
     if (!path) return;
     const found = await KivoNavigator.instance
       .push<TaskEntity>(path, { data: {} })
-      .catch(logNavigationFailure);
+      .catch(log.failed('navigation'));
     if (found && typeof found === 'object' && bloc.pick(found)) setVersion((v) => v + 1);
   }, [bloc, projectUUID]);
 

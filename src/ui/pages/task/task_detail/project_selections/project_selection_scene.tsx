@@ -8,7 +8,7 @@ import { ProjectEntity } from '../../../../../model/entities/project_entity';
 import { TextEditingController } from '../../../../../model/toolkits/text_editing_controller';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { useBlocState } from '../../../../../runtime/bloc/use_bloc';
-import { devLog } from '../../../../../runtime/log';
+import { Logger } from '../../../../../runtime/log';
 import { sprintf } from '../../../../../runtime/printf';
 import { KivoAppBar } from '../../../../widgets/kivo_app_bar';
 import { KivoSearchWidget } from '../../../../widgets/kivo_search_widget';
@@ -23,6 +23,8 @@ import {
 } from '../../add_task/bloc/projects_bloc';
 import { CentreSpinner, CentreText, PickerRow, RetryView, TextAction } from '../select_pages/picker_parts';
 import { SubmitProjectSelection, type ProjectSelectionBloc } from './project_selection_bloc';
+
+const log = Logger.create('task');
 
 export interface ProjectSelectionSceneProps {
   projectsBloc: ProjectsBloc;
@@ -105,11 +107,11 @@ export function ProjectSelectionScene({
         controller={controller}
         hintText={searchHint ?? KivoStrings.hint_search_project}
         onChanged={(text) => {
-          devLog('change input');
+          log.debug('change input');
           void projectsBloc.add(new SearchProjectEvent(text));
         }}
         onClear={() => {
-          devLog('clear input text!');
+          log.debug('clear input text!');
           void projectsBloc.add(new SearchProjectEvent(''));
         }}
         testID="project_selection.search"

@@ -13,9 +13,9 @@ import {
 import { KivoErrorStrings } from '../../../../../resources/http_error_strings';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { useBlocListener } from '../../../../../runtime/bloc/use_bloc';
-import { devLog, errorText, logFailure, warnLog } from '../../../../../runtime/log';
+import { errorText, Logger } from '../../../../../runtime/log';
 import { ModelGlobal } from '../../../../../runtime/model_global';
-import { KivoNavigator, logNavigationFailure } from '../../../../../runtime/route/kivo_navigator';
+import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
 import { HttpError } from '../../../../../service/http_error';
 import { fetchIssueTypeGrant } from '../../../../toolkits/issue_type_grant';
 import { ExtString } from '../../../../toolkits/ext_string';
@@ -46,6 +46,8 @@ import {
 } from './bloc/task_attachment_bloc';
 import { AttachmentHelper } from './detail/attachment_helper';
 import { AttachmentIcon } from './detail/widgets/attachment_icon';
+
+const log = Logger.create('task');
 
 export const ATTACHMENT_DETAIL_ROUTE = KivoRoutes.attachment;
 
@@ -181,7 +183,7 @@ export function TaskAttachmentScene(props: TaskAttachmentSceneProps & { deps?: T
           current.clearUpload();
         } catch (error) {
           // Closing never fails on a cancelled upload.
-          warnLog(`upload not cleared: ${errorText(error)}`);
+          log.warn(`upload not cleared: ${errorText(error)}`);
         }
         void current.close();
       }, 0);
@@ -195,7 +197,7 @@ export function TaskAttachmentScene(props: TaskAttachmentSceneProps & { deps?: T
       attachmentUUID: resource.uuid ?? '',
     });
     if (!path) return;
-    await deps.openDetail(path, resource).catch(logNavigationFailure);
+    await deps.openDetail(path, resource).catch(log.failed('navigation'));
     deps.postEvent(new TabItemEvent(taskUUID, -1, TaskEventType.refresh));
     if (mounted.current) void bloc.add(new TaskAttachmentRefreshEvent());
   };
@@ -242,7 +244,7 @@ export function TaskAttachmentScene(props: TaskAttachmentSceneProps & { deps?: T
     try {
       entries = await deps.pickUploads(taskUUID);
     } catch (error) {
-      devLog(`upload sheet failed: ${error instanceof Error ? error.name : 'error'}`);
+      log.debug(`upload sheet failed: ${error instanceof Error ? error.name : 'error'}`);
       return;
     }
     if (!mounted.current || entries.length === 0) return;
@@ -263,7 +265,7 @@ export function TaskAttachmentScene(props: TaskAttachmentSceneProps & { deps?: T
       const resource = new Resource();
       resource.uuid = entry.resource.uuid;
       message.resource = resource;
-      deps.announce(message).catch(logFailure('attachment discussion notice'));
+      deps.announce(message).catch(log.failed('attachment discussion notice'));
       bloc.refreshAttachmentNum();
     }
     if (mounted.current) rebuild();

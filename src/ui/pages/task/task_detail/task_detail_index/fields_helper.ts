@@ -11,11 +11,13 @@ import { FieldUUIDPlaceHolderMapping, isFieldTypeSupported } from '../../../../.
 import { StatusCategory } from '../../../../../model/enums/status_category';
 import { DateTimeTool } from '../../../../../model/toolkits/date_time_tools';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
-import { devLog, errorText, warnLog } from '../../../../../runtime/log';
+import { errorText, Logger } from '../../../../../runtime/log';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { isBlank, isMap, type JsonMap } from '../../../../../runtime/value_checks';
 import { FieldService } from '../../../../../service/field_service';
 import { TaskFieldService } from '../../../../../service/task_field_service';
+
+const log = Logger.create('task');
 
 function row(fieldName: string, fieldValue: string | null | undefined, support = true): TaskFieldEntity {
   return new TaskFieldEntity({ fieldName, fieldValue: fieldValue ?? undefined, support });
@@ -103,7 +105,7 @@ export class FieldsHelper {
         // A date or time of 0 is the server's "not set" (as in the list and edit forms), not 1970.
         text = isUnsetDate(value) ? undefined : TaskFieldEntity.valueDescription(value, type);
       } catch (error) {
-        devLog(`fields tab: value of ${field.uuid ?? ''} not readable: ${errorText(error)}`);
+        log.debug(`fields tab: value of ${field.uuid ?? ''} not readable: ${errorText(error)}`);
         text = undefined;
       }
     }
@@ -143,7 +145,7 @@ export class FieldsHelper {
         projectUUID,
       );
     } catch (error) {
-      warnLog(`status-time field check failed: ${errorText(error)}`);
+      log.warn(`status-time field check failed: ${errorText(error)}`);
       return false;
     }
   }
@@ -175,7 +177,7 @@ export class FieldsHelper {
       );
       return start && end;
     } catch (error) {
-      warnLog(`stage-interval field check failed: ${errorText(error)}`);
+      log.warn(`stage-interval field check failed: ${errorText(error)}`);
       return false;
     }
   }

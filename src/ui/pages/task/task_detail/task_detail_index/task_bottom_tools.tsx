@@ -11,9 +11,9 @@ import type { UserEntity } from '../../../../../model/entities/user_entity';
 import { AppTexts } from '../../../../../resources/app_texts';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../../../runtime/model_global';
-import { KivoNavigator, logNavigationFailure } from '../../../../../runtime/route/kivo_navigator';
+import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
 import { useRouteKey } from '../../../../../runtime/route/route_host';
-import { errorText, logFailure, logFailureAs, warnLog } from '../../../../../runtime/log';
+import { errorText, Logger } from '../../../../../runtime/log';
 import { TaskBottomRequests } from './bloc/task_bottom_requests';
 import { useIssueTypeGrant } from '../../../../toolkits/issue_type_grant';
 import { AssetImage } from '../../../../widgets/resource_utils';
@@ -33,6 +33,8 @@ import {
 } from '../../../../toolkits/task_detail_events';
 import { taskIssueTypeUUID } from './task_detail_tab_helper';
 import { teamMode } from '../task_manhour/manhour_team';
+
+const log = Logger.create('task');
 
 export const BOTTOM_TOOLS_HEIGHT = 54;
 export const EDIT_TASK_ROUTE = KivoRoutes.editTask;
@@ -132,7 +134,9 @@ export function TaskBottomTools({
         Toaster.showMessage(KivoStrings.no_permission_edit_task);
         return;
       }
-      void KivoNavigator.instance.push(path(EDIT_TASK_ROUTE), { data: GRANTED }).catch(logNavigationFailure);
+      void KivoNavigator.instance
+        .push(path(EDIT_TASK_ROUTE), { data: GRANTED })
+        .catch(log.failed('navigation'));
     });
 
   const updateStatus = () =>
@@ -144,20 +148,20 @@ export function TaskBottomTools({
       }
       void KivoNavigator.instance
         .push(path(TASK_STATUS_ROUTE), { data: GRANTED })
-        .catch(logNavigationFailure);
+        .catch(log.failed('navigation'));
     });
 
   const comment = async () => {
     const result = await KivoNavigator.instance
       .push(path(DISCUSSION_ROUTE), { data: { taskUUID, projectUUID, issueTypeUUID } })
-      .catch(logNavigationFailure);
+      .catch(log.failed('navigation'));
     if (isTaskActionResult(result) && result.action === 'update') onSwitchTab(4);
   };
 
   const copy = async () => {
     // A refused or failed copy must not claim success.
     const copied = await copyToClipboard(`#${task.number ?? ''} ${task.name ?? ''}`).catch(
-      logFailureAs('copying the task', false),
+      log.failedAs('copying the task', false),
     );
     Toaster.showMessage(copied ? KivoStrings.tip_copy_task_info_success : AppTexts.copyFailed);
   };
@@ -181,7 +185,7 @@ export function TaskBottomTools({
             DISCUSSION_RELOAD_MS,
           );
         })
-        .catch(logNavigationFailure);
+        .catch(log.failed('navigation'));
     });
 
   const createSubTask = () =>
@@ -201,7 +205,7 @@ export function TaskBottomTools({
         return;
       }
       const users = TaskBottomRequests.watcherCandidates();
-      users.catch(logFailure('watcher candidates'));
+      users.catch(log.failed('watcher candidates'));
       const onSubmit = (chosen: Iterable<UserEntity>) => {
         const list = [...chosen];
         const current = new Set((task.watchers ?? []).map((u) => u.uuid ?? ''));
@@ -230,7 +234,7 @@ export function TaskBottomTools({
             onSubmit,
           },
         })
-        .catch(logNavigationFailure);
+        .catch(log.failed('navigation'));
     });
 
   const routeKey = useRouteKey();
@@ -254,7 +258,7 @@ export function TaskBottomTools({
             )
               void navigator
                 .replaceAll(KivoRoutes.index, { data: { needJump: false, defaultSelectTab: 0 } })
-                .catch((e: unknown) => warnLog(`task delete: going home failed: ${errorText(e)}`));
+                .catch((e: unknown) => log.warn(`task delete: going home failed: ${errorText(e)}`));
             ModelGlobal.eventCenter.add(result);
           })
           .catch((error: unknown) => toastError(error));

@@ -13,7 +13,7 @@ import { Descriptions, Operations, Transactions } from '../../../../../apm/trace
 import type { TaskEntity } from '../../../../../model/entities/task_entity';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
-import { devLog, errorText, logFailure, logFailureAs, warnLog } from '../../../../../runtime/log';
+import { errorText, Logger } from '../../../../../runtime/log';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
 import { useRouteKey } from '../../../../../runtime/route/route_host';
@@ -43,6 +43,8 @@ import {
   type KnownTaskKind,
   type TaskFieldsHeadStart,
 } from './task_fields_head_start';
+
+const log = Logger.create('task');
 
 const SCREEN_PATH = '/main/taskdetail';
 
@@ -74,7 +76,7 @@ export function accessDeniedMessage(): string {
 
 async function trackTaskDetailPerformaceByTime(taskUUID: string): Promise<void> {
   const start = await LocalStorage.getIMAutoLoginStartTime().catch(
-    logFailureAs('reading the notice open time', 0),
+    log.failedAs('reading the notice open time', 0),
   );
   if (!(start > 0)) return;
   await SensorsHelper.instance.trackIMNotificationViewEvent(
@@ -347,7 +349,7 @@ export function TaskDetailPage({
     });
     void SensorsHelper.instance
       .trackViewScreen(SCREEN_PATH, KivoStrings.title_view_task, SCREEN_PATH, KivoStrings.title_view_task)
-      .catch(logFailure('task detail view tracking'));
+      .catch(log.failed('task detail view tracking'));
     // Sent with the push already, or now.
     if (!started) void bloc.add(new LoadTaskDetailEvent());
     return () => {
@@ -375,14 +377,14 @@ export function TaskDetailPage({
         if (!navigator.closeRoute(routeKey) && routeKey !== undefined && navigator.entry(routeKey))
           void navigator
             .replaceAll(KivoRoutes.index, { data: { needJump: false, defaultSelectTab: 0 } })
-            .catch((e: unknown) => warnLog(`task detail: going home failed: ${errorText(e)}`));
+            .catch((e: unknown) => log.warn(`task detail: going home failed: ${errorText(e)}`));
       } else {
         Toaster.showMessage(next.error.errorMessage);
       }
     } else if (next instanceof TaskDetailLoadedState) {
       trace.summary.finish();
       void trackTaskDetailPerformaceByTime(taskUUID).catch((e: unknown) =>
-        devLog(`track task detail: ${String(e)}`),
+        log.debug(`track task detail: ${String(e)}`),
       );
     }
   };

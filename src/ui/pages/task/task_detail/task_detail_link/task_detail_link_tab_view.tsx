@@ -9,7 +9,7 @@ import { TaskLinkDescriptionType } from '../../../../../model/entities/task_link
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
 import { ModelGlobal } from '../../../../../runtime/model_global';
-import { KivoNavigator, logNavigationFailure } from '../../../../../runtime/route/kivo_navigator';
+import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
 import { HttpError } from '../../../../../service/http_error';
 import { KitColors, KitText } from '../../../../widgets/kit_theme';
 import { KivoDivider } from '../../../../widgets/kivo_divider';
@@ -30,6 +30,9 @@ import {
   type TaskLinkTypeListState,
 } from './bloc/task_link_type_list_bloc';
 import { AssetImage } from '../../../../widgets/resource_utils';
+import { Logger } from '../../../../../runtime/log';
+
+const log = Logger.create('task');
 
 export const LINKED_TASKS_ROUTE = KivoRoutes.linkedTasks;
 export const LINK_EXIST_TASK_ROUTE = KivoRoutes.linkExistTask;
@@ -58,7 +61,7 @@ export async function openLinkExistTask(
     projectUUID,
     taskUUID,
   });
-  if (path) void KivoNavigator.instance.push(path).catch(logNavigationFailure);
+  if (path) void KivoNavigator.instance.push(path).catch(log.failed('navigation'));
 }
 
 type Row = { kind: 'head' } | { kind: 'empty' } | { kind: 'group'; group: TaskLinkTypeEntity; at: number };
@@ -130,7 +133,7 @@ export function TaskDetailLinkTabView(props: {
       linkTypeUUID: orNullSegment(group.uuid),
       linkDescType: TaskLinkDescriptionType.wireTextOf(group.linkDescType ?? TaskLinkDescriptionType.linkIn),
     });
-    if (path) void KivoNavigator.instance.push(path).catch(logNavigationFailure);
+    if (path) void KivoNavigator.instance.push(path).catch(log.failed('navigation'));
   };
   const onCreate = () =>
     void createRelatedTask(

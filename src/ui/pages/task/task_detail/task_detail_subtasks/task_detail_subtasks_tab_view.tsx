@@ -17,7 +17,7 @@ import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { sprintf } from '../../../../../runtime/printf';
-import { KivoNavigator, logNavigationFailure } from '../../../../../runtime/route/kivo_navigator';
+import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
 import { fetchIssueTypeGrant } from '../../../../toolkits/issue_type_grant';
 import { KivoDivider } from '../../../../widgets/kivo_divider';
 import { KivoInfoError } from '../../../../widgets/kivo_info_error';
@@ -39,6 +39,9 @@ import {
 } from './bloc/subtasks_bloc';
 import { KitColors } from '../../../../widgets/kit_theme';
 import { AssetImage } from '../../../../widgets/resource_utils';
+import { Logger } from '../../../../../runtime/log';
+
+const log = Logger.create('task');
 
 export const TASK_DETAIL_ROUTE = KivoRoutes.taskDetail;
 
@@ -62,7 +65,7 @@ async function openSubtask(task: TaskEntity): Promise<void> {
     taskUUID: orNullSegment(task.uuid),
     selectTabIndex: 0,
   });
-  if (path) void KivoNavigator.instance.push(path).catch(logNavigationFailure);
+  if (path) void KivoNavigator.instance.push(path).catch(log.failed('navigation'));
 }
 
 type Row = { kind: 'head' } | { kind: 'empty' } | { kind: 'task'; task: TaskEntity };

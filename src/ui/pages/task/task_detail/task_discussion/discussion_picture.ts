@@ -6,15 +6,17 @@ import * as ImagePicker from 'expo-image-picker';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { PermissionHelper } from '../../../../widgets/permission_helper';
 import { Toaster } from '../../../../widgets/toaster';
-import { errorText, logFailure, logFailureAs, warnLog } from '../../../../../runtime/log';
+import { errorText, Logger } from '../../../../../runtime/log';
 import { KivoErrorStrings } from '../../../../../resources/http_error_strings';
+
+const log = Logger.create('task');
 
 export type PickKind = 'camera' | 'gallery';
 
 /** A picker that failed to open is no cancel: the failure is shown and gives no picture. */
 function notOpened(what: string): (error: unknown) => null {
   return (error: unknown) => {
-    warnLog(`${what} failed to open: ${errorText(error)}`);
+    log.warn(`${what} failed to open: ${errorText(error)}`);
     Toaster.showMessage(KivoErrorStrings.unknow_error_tip);
     return null;
   };
@@ -23,9 +25,9 @@ function notOpened(what: string): (error: unknown) => null {
 export async function pickPicture(kind: PickKind): Promise<string | null> {
   if (kind === 'camera') {
     const permission = await ImagePicker.requestCameraPermissionsAsync().catch(
-      logFailureAs('camera permission request', null),
+      log.failedAs('camera permission request', null),
     );
-    await PermissionHelper.hasShowCamera().catch(logFailure('camera permission notice'));
+    await PermissionHelper.hasShowCamera().catch(log.failed('camera permission notice'));
     if (!permission?.granted) {
       Toaster.showMessage(KivoStrings.need_camera_permission_tip);
       return null;
@@ -38,9 +40,9 @@ export async function pickPicture(kind: PickKind): Promise<string | null> {
   }
   // Storage on Android, the photo library elsewhere; both through the library request.
   const permission = await ImagePicker.requestMediaLibraryPermissionsAsync().catch(
-    logFailureAs('photo permission request', null),
+    log.failedAs('photo permission request', null),
   );
-  await PermissionHelper.hasShowStorage().catch(logFailure('storage permission notice'));
+  await PermissionHelper.hasShowStorage().catch(log.failed('storage permission notice'));
   const ok = permission && (permission.granted || permission.accessPrivileges === 'limited');
   if (!ok) {
     Toaster.showMessage(KivoStrings.need_photo_permission_tip);

@@ -10,7 +10,7 @@ import { AppTexts } from '../../../../../resources/app_texts';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { useBlocListener, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
 import { sprintf } from '../../../../../runtime/printf';
-import { KivoNavigator, logNavigationFailure } from '../../../../../runtime/route/kivo_navigator';
+import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
 import { useCloseRoute } from '../../../../../runtime/route/route_host';
 import { KivoRoutes, orNullSegment, routePath } from '../../../../../runtime/route/kivo_routes';
 import { isBlank } from '../../../../../runtime/value_checks';
@@ -36,6 +36,9 @@ import { pickPicture } from './discussion_picture';
 import { KivoVectorIcon } from '../../../../widgets/kivo_vector_icon';
 import { AssetImage } from '../../../../widgets/resource_utils';
 import { KivoIcon, KivoIconCodes } from '../../../../widgets/kivo_icon';
+import { Logger } from '../../../../../runtime/log';
+
+const log = Logger.create('task');
 
 const ACCENT = KitColors.blue;
 /** The page closes this long after a send that went through. */
@@ -134,7 +137,7 @@ export function SendDiscussionScene(props: SendDiscussionSceneProps) {
         setText(next);
       },
     };
-    void KivoNavigator.instance.push(path, { data: args }).catch(logNavigationFailure);
+    void KivoNavigator.instance.push(path, { data: args }).catch(log.failed('navigation'));
   }, [bloc, projectUUID]);
 
   const onChangeText = (next: string) => {

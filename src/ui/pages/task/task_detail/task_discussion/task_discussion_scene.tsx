@@ -14,7 +14,6 @@ import {
 } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { reportUnawaitedFailure } from '../../../../../apm/sentry_helper';
 import type { Message } from '../../../../../model/entities/message';
 import { LeanCloudHelper } from '../../../../../platform/mobile/lean_cloud_helper';
 import { NotificationChangedActioin } from '../../../../../redux/kivo_app_actions';
@@ -53,6 +52,9 @@ import {
 import { messageShownParts } from './widgets/task_message_rules';
 import { TaskMessageWidget } from './widgets/task_message_widget';
 import { KivoVectorIcon } from '../../../../widgets/kivo_vector_icon';
+import { Logger } from '../../../../../runtime/log';
+
+const log = Logger.create('task');
 
 const ACCENT = KitColors.blue;
 /**
@@ -146,7 +148,7 @@ export function TaskDisscussionScene({ taskUUID }: { taskUUID: string }) {
     });
     void bloc.add(new TaskDicussionRefreshEvent());
     void bloc.markNoticesRead((n) => {
-      LeanCloudHelper.updateBadge(n).catch(reportUnawaitedFailure);
+      LeanCloudHelper.updateBadge(n).catch(log.report);
       store.dispatch(new NotificationChangedActioin(n).toAction());
     });
     return () => {

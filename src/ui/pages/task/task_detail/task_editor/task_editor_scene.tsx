@@ -16,7 +16,7 @@ import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { sprintf } from '../../../../../runtime/printf';
-import { KivoNavigator, logNavigationFailure } from '../../../../../runtime/route/kivo_navigator';
+import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
 import { dispatchFieldEditor } from '../../../../toolkits/field/field_editor_dispatch';
 import { useCloseRoute } from '../../../../../runtime/route/route_host';
 import { CommonDialogs } from '../../../../widgets/common_dialogs';
@@ -53,6 +53,9 @@ import { FieldNamed } from '../../../../widgets/field_name';
 import { FieldLabel, rowMayBeTapped, TaskEditFieldItem } from './task_edit_field_item';
 import { TaskEditors } from './task_editors';
 import { KivoIcon, KivoIconCodes } from '../../../../widgets/kivo_icon';
+import { Logger } from '../../../../../runtime/log';
+
+const log = Logger.create('task');
 
 const SELECT_USER_TEMPLATE = KivoRoutes.selectUser;
 const SELECT_PRODUCT_TEMPLATE = KivoRoutes.selectProduct;
@@ -137,7 +140,7 @@ export function TaskEditorScene({ projectUUID, taskUUID, issueTypeUUID, granted 
           onSubmit: (set: UserSet | undefined) => options.onSubmit(set ? set.toArray() : []),
         },
       })
-      .catch(logNavigationFailure);
+      .catch(log.failed('navigation'));
   };
 
   /** Opens the editor of a tapped row; its answer goes to the bloc as it came. */

@@ -14,7 +14,7 @@ import type { TextEditingController } from '../../../../../model/toolkits/text_e
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { KivoLanguage } from '../../../../../runtime/intl/kivo_language';
 import { KivoErrorStrings } from '../../../../../resources/http_error_strings';
-import { devLog, errorText, warnLog } from '../../../../../runtime/log';
+import { errorText, Logger } from '../../../../../runtime/log';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { sprintf } from '../../../../../runtime/printf';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
@@ -26,6 +26,8 @@ import { Toaster } from '../../../../widgets/toaster';
 import { SelectionPageWidget } from '../../../item_selection';
 import { SelectionView, SelectViewModel } from '../option_selection/selection_view';
 import { PRIORITY_FIELD, STORY_POINTS_FIELD } from './bloc/task_editor_bloc';
+
+const log = Logger.create('task');
 
 export const SPRINT_PICKER_TEMPLATE = KivoRoutes.selectSprint;
 
@@ -191,7 +193,7 @@ export class TaskEditors {
       showClearHint: segment(options.showClearHint ?? 'no'),
       sortType: segment(options.sortType ?? 'sortName'),
     });
-    devLog(`push sprint picker ${SPRINT_PICKER_TEMPLATE}`);
+    log.debug(`push sprint picker ${SPRINT_PICKER_TEMPLATE}`);
     return KivoNavigator.instance.push<T>(path, { data: [sprintName ?? null, title, searchHintText] });
   }
 
@@ -261,7 +263,7 @@ export class TaskEditors {
       editor = await import('../../../editor');
     } catch (error) {
       // Its code did not arrive (offline, a new version meanwhile): said, and the field stays.
-      warnLog(`rich-text editor not loaded: ${errorText(error)}`);
+      log.warn(`rich-text editor not loaded: ${errorText(error)}`);
       Toaster.showMessage(KivoErrorStrings.unknow_error_tip);
       return;
     }
@@ -269,6 +271,6 @@ export class TaskEditors {
       CommonWidgets.createPageRouter(
         createElement(editor.RichTextEditorWidget, { content, onSaved: callback }),
       ),
-    ).catch((error: unknown) => warnLog(`rich-text editor not opened: ${errorText(error)}`));
+    ).catch((error: unknown) => log.warn(`rich-text editor not opened: ${errorText(error)}`));
   }
 }

@@ -12,7 +12,7 @@ import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { useFirstEvent } from './use_first_event';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
 import { ModelGlobal } from '../../../../../runtime/model_global';
-import { KivoNavigator, logNavigationFailure } from '../../../../../runtime/route/kivo_navigator';
+import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
 import { useRouteKey } from '../../../../../runtime/route/route_host';
 import { AssetImage } from '../../../../widgets/resource_utils';
 import { CommonDialogs } from '../../../../widgets/common_dialogs';
@@ -37,6 +37,9 @@ import {
 import { CommonItemView, formatSeconds } from './common_item_view';
 import { EditTaskEstimatedOrRemainingManhourScene } from './edit_task_estimated_or_remaining_manhour_scene';
 import { MODE_DETAILED, MODE_SIMPLE, currentTeamUUID, teamFactor, teamMode, teamUnit } from './manhour_team';
+import { Logger } from '../../../../../runtime/log';
+
+const log = Logger.create('task');
 
 export const RECORD_ROUTE = KivoRoutes.actualHours;
 export const ESTIMATE_ROUTE = KivoRoutes.assessManhour;
@@ -175,7 +178,7 @@ export function TaskManhourListWidget({ taskUUID }: { taskUUID: string }) {
     if (record) data.manHourEntity = record.copyWith();
     const result = await KivoNavigator.instance
       .push(manhourPath(RECORD_ROUTE, task, taskUUID), { data })
-      .catch(logNavigationFailure);
+      .catch(log.failed('navigation'));
     if (result === null || result === undefined) return;
     void bloc.add(new FetchTaskManhourEvent());
     if (!record) scheduleDiscussionReload(taskUUID);
@@ -183,7 +186,7 @@ export function TaskManhourListWidget({ taskUUID }: { taskUUID: string }) {
   const openEstimate = async () => {
     const result = await KivoNavigator.instance
       .push(manhourPath(ESTIMATE_ROUTE, task, taskUUID))
-      .catch(logNavigationFailure);
+      .catch(log.failed('navigation'));
     if (result === null || result === undefined) return;
     void bloc.add(new FetchTaskManhourEvent());
     scheduleDiscussionReload(taskUUID);
@@ -191,7 +194,7 @@ export function TaskManhourListWidget({ taskUUID }: { taskUUID: string }) {
   const openMember = async (member: DetailedManhourEntity) => {
     await KivoNavigator.instance
       .push(manhourPath(MEMBER_ROUTE, task, taskUUID, member.owner?.uuid ?? ''))
-      .catch(logNavigationFailure);
+      .catch(log.failed('navigation'));
     void bloc.add(new FetchTaskManhourEvent());
   };
   const openFigure = (index: number) => {
@@ -204,7 +207,7 @@ export function TaskManhourListWidget({ taskUUID }: { taskUUID: string }) {
           editRemainingHours={index === 2 ? task.editRemainingHoursPermission : false}
         />,
       )
-      .catch(logNavigationFailure);
+      .catch(log.failed('navigation'));
   };
   const recordMenu = async (record: ManHourEntity) => {
     const action = await chooseRecordAction();

@@ -7,7 +7,7 @@ import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { useFirstEvent } from './use_first_event';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
 import { sprintf } from '../../../../../runtime/printf';
-import { KivoNavigator, logNavigationFailure } from '../../../../../runtime/route/kivo_navigator';
+import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
 import { FieldTypeMapping } from '../../../../toolkits/field/field_type_mapping';
 import { CommonDialogs } from '../../../../widgets/common_dialogs';
 import { Toaster } from '../../../../widgets/toaster';
@@ -27,6 +27,9 @@ import { CommonItemView, formatSeconds } from './common_item_view';
 import { EntriesList, memberPath, type ListView, type MemberListProps } from './member_entries_list';
 import { teamFactor, teamUnit } from './manhour_team';
 import { chooseRecordAction, ESTIMATE_ROUTE } from './task_manhour_scene';
+import { Logger } from '../../../../../runtime/log';
+
+const log = Logger.create('task');
 
 function confirmEstimateDelete(entry: ManHourEntity): Promise<boolean> {
   let confirmed = false;
@@ -82,7 +85,7 @@ export function UserAssessManhoursWidget(props: MemberListProps) {
     if (action === 'edit') {
       const result = await KivoNavigator.instance
         .push(memberPath(ESTIMATE_ROUTE, props), { data: entry.copyWith() })
-        .catch(logNavigationFailure);
+        .catch(log.failed('navigation'));
       if (result !== null && result !== undefined) {
         void bloc.add(new FetchUserAssessManhoursEvent());
         scheduleDiscussionReload(taskUUID);

@@ -16,7 +16,7 @@ import {
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { useFirstEvent } from './use_first_event';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
-import { KivoNavigator, logNavigationFailure } from '../../../../../runtime/route/kivo_navigator';
+import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
 import { useCloseRoute } from '../../../../../runtime/route/route_host';
 import { FieldTypeMapping } from '../../../../toolkits/field/field_type_mapping';
 import { KitColors, KitText } from '../../../../widgets/kit_theme';
@@ -35,6 +35,9 @@ import {
 import { currentTeamUUID, teamFactor, teamUnit } from './manhour_team';
 import { UserAssessManhoursWidget } from './user_assess_manhours_widget';
 import { UserRecordManhoursWidget } from './user_record_manhours_widget';
+import { Logger } from '../../../../../runtime/log';
+
+const log = Logger.create('task');
 
 export const REMAINING_ROUTE = KivoRoutes.updateUserRemainingManhour;
 
@@ -78,7 +81,7 @@ export function UserManhourDetailWidget(props: UserManhourDetailWidgetProps) {
       taskUUID,
       userUUID,
     });
-    await KivoNavigator.instance.push(path).catch(logNavigationFailure);
+    await KivoNavigator.instance.push(path).catch(log.failed('navigation'));
     reload();
   };
 

@@ -6,7 +6,7 @@ import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { useFirstEvent } from './use_first_event';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
 import { sprintf } from '../../../../../runtime/printf';
-import { KivoNavigator, logNavigationFailure } from '../../../../../runtime/route/kivo_navigator';
+import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
 import { FieldTypeMapping } from '../../../../toolkits/field/field_type_mapping';
 import { Toaster } from '../../../../widgets/toaster';
 import {
@@ -24,6 +24,9 @@ import { descriptionOnOneLine, formatSeconds } from './common_item_view';
 import { EntriesList, memberPath, type ListView, type MemberListProps } from './member_entries_list';
 import { teamFactor, teamMode, teamUnit } from './manhour_team';
 import { chooseRecordAction, confirmRecordDelete, RECORD_ROUTE } from './task_manhour_scene';
+import { Logger } from '../../../../../runtime/log';
+
+const log = Logger.create('task');
 
 export type { MemberListProps };
 
@@ -66,7 +69,7 @@ export function UserRecordManhoursWidget(props: MemberListProps) {
             manHourEntity: record.copyWith(),
           },
         })
-        .catch(logNavigationFailure);
+        .catch(log.failed('navigation'));
       if (result !== null && result !== undefined && onChanged) {
         void bloc.add(new FetchUserManhourRecordsEvent());
         onChanged();

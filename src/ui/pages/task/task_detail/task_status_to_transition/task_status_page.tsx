@@ -7,7 +7,7 @@ import { isStrictId } from '../../../../../service/argument_error';
 import type { TaskTransitionEntity } from '../../../../../model/entities/task_transition_entity';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
-import { KivoNavigator, logNavigationFailure } from '../../../../../runtime/route/kivo_navigator';
+import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
 import { useCloseRoute } from '../../../../../runtime/route/route_host';
 import { ExtString } from '../../../../toolkits/ext_string';
 import { ResourceUtils } from '../../../../widgets/resource_utils';
@@ -31,7 +31,9 @@ import {
 import { StatusCategoryIcon } from './status_category_icon';
 import { TaskTransitionPage } from './task_transition_page';
 import { KivoIcon, KivoIconCodes } from '../../../../widgets/kivo_icon';
-import { errorText, warnLog } from '../../../../../runtime/log';
+import { errorText, Logger } from '../../../../../runtime/log';
+
+const log = Logger.create('task');
 
 /** Whether a transition is applied without its form: exactly one screen entry, not required. */
 export function isShortPath(transition: TaskTransitionEntity): boolean {
@@ -143,7 +145,7 @@ function StatusList({ bloc, projectUUID }: { bloc: TaskTransitionBloc; projectUU
     bloc.serCurrentTrasition(selected);
     void KivoNavigator.instance
       .pushPage(<TaskTransitionPage projectUUID={projectUUID} bloc={bloc} />)
-      .catch(logNavigationFailure);
+      .catch(log.failed('navigation'));
   };
 
   let list: React.ReactElement;
@@ -246,7 +248,7 @@ export function TaskStatusPage({
         await bloc.add(new FetchTaskTransitionListEvent());
         ok = await bloc.hasTransitPermission();
       } catch (error) {
-        warnLog(`transit permission not read: ${errorText(error)}`);
+        log.warn(`transit permission not read: ${errorText(error)}`);
         ok = false;
       }
       if (!live) return;

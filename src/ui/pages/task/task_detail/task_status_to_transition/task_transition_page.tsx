@@ -14,7 +14,7 @@ import { DateHelper } from '../../../../../model/toolkits/date_helper';
 import { TextEditingController } from '../../../../../model/toolkits/text_editing_controller';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { useBlocListener, useBlocState } from '../../../../../runtime/bloc/use_bloc';
-import { devLog, errorText, warnLog } from '../../../../../runtime/log';
+import { errorText, Logger } from '../../../../../runtime/log';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
 import { useCloseRoute } from '../../../../../runtime/route/route_host';
 import { isBlank, jsonTexts } from '../../../../../runtime/value_checks';
@@ -62,6 +62,8 @@ import { StatusCategoryIcon } from './status_category_icon';
 import { KivoIcon, KivoIconCodes } from '../../../../widgets/kivo_icon';
 import { KivoVectorIcon } from '../../../../widgets/kivo_vector_icon';
 
+const log = Logger.create('task');
+
 /** The pickers a workflow step offers; typed fields are edited in place. */
 const STEP_PICKERS: ReadonlySet<FieldEditorKind> = new Set(['option', 'date', 'sprint', 'user', 'product']);
 
@@ -90,7 +92,7 @@ export function fieldItemValue(bloc: TaskTransitionBloc, field: FieldEntity): st
   try {
     empty = field.isEmptyFieldValue();
   } catch (error) {
-    warnLog(`field value not checked: ${errorText(error)}`);
+    log.warn(`field value not checked: ${errorText(error)}`);
     empty = true;
   }
   if (empty) return '';
@@ -355,7 +357,7 @@ export function TaskTransitionPage({ projectUUID, bloc }: { projectUUID: string;
         user: () => pickUsers(field),
         product: () => pickProducts(field),
       }) ?? Promise.resolve();
-    void work.catch((error: unknown) => devLog(`transition picker: ${errorText(error)}`));
+    void work.catch((error: unknown) => log.debug(`transition picker: ${errorText(error)}`));
   };
 
   const onComment = async (text: string) => {

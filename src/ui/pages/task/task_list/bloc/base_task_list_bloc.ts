@@ -43,7 +43,9 @@ import {
   TaskPermissionErrorState,
 } from './task_list_state';
 import { isBlank } from '../../../../../runtime/value_checks';
-import { errorText, warnLog } from '../../../../../runtime/log';
+import { errorText, Logger } from '../../../../../runtime/log';
+
+const log = Logger.create('task');
 
 export type FieldsMap = Map<string, FieldEntity>;
 
@@ -286,7 +288,7 @@ export abstract class BaseTaskListBloc extends Bloc<TaskListEvent, TaskListState
       this.exchangeBucketInfo(group, answer[0]);
       emit(new TaskListLoadMoreState(group, event.groupKey));
     } catch (error) {
-      warnLog(`more tasks not loaded: ${errorText(error)}`);
+      log.warn(`more tasks not loaded: ${errorText(error)}`);
       emit(new TaskListErrorState(group, event.groupKey, ListControlEnum.LOADMORE));
     }
   }

@@ -2,9 +2,11 @@ import { ComponentViewEntity } from '../../../../../model/entities/component_vie
 import type { SharedPreferenceInstantStore } from '../../../../../platform/shared_preference_instant_store';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { sprintf } from '../../../../../runtime/printf';
-import { logServiceFailure } from '../../../../../service/service_log';
 import { isMap } from '../../../../../runtime/value_checks';
-import { errorText, warnLog } from '../../../../../runtime/log';
+import { errorText, Logger } from '../../../../../runtime/log';
+import { serviceFailure } from '../../../../../service/service_failure';
+
+const log = Logger.create('task');
 
 const RELEASE_FIELD = 'field037';
 const RELEASE_GROUP_BY = new Set([RELEASE_FIELD, 'publish_version']);
@@ -43,7 +45,7 @@ export async function loadComponentViewSetting(
       const decoded: unknown = JSON.parse(text);
       if (isMap(decoded)) stored = ComponentViewEntity.fromJson(decoded);
     } catch (error) {
-      warnLog(`stored view setting not read: ${errorText(error)}`);
+      log.warn(`stored view setting not read: ${errorText(error)}`);
       stored = undefined;
     }
     if (stored) {
@@ -51,7 +53,7 @@ export async function loadComponentViewSetting(
       view.sort = stored.sort;
       view.includeSubtasks = stored.includeSubtasks;
     } else {
-      logServiceFailure('component view setting', new Error('unreadable stored setting removed'));
+      log.debug(serviceFailure('component view setting', new Error('unreadable stored setting removed')));
       await store.remove(key);
     }
   }
@@ -66,7 +68,7 @@ export async function saveComponentViewSetting(
 ): Promise<boolean> {
   const text = JSON.stringify(view.toJsonForSetting());
   store.setStringValue(componentViewSettingKey(view.uuid), text).catch((error: unknown) => {
-    logServiceFailure('component view setting', error);
+    log.debug(serviceFailure('component view setting', error));
   });
   return true;
 }

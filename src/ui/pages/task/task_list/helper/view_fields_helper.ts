@@ -11,7 +11,9 @@ import {
   sortFieldsQueryText,
   type GroupFieldsFilter,
 } from '../../../../../service/task_list_query/task_list_queries';
-import { errorText, warnLog } from '../../../../../runtime/log';
+import { errorText, Logger } from '../../../../../runtime/log';
+
+const log = Logger.create('task');
 
 export type FieldsMap = Map<string, FieldEntity>;
 
@@ -109,7 +111,7 @@ export async function fetchAllGroupFields(): Promise<FieldEntity[]> {
     ]);
     fields = [...builtIn, ...typed];
   } catch (error) {
-    warnLog(`view fields not read: ${errorText(error)}`);
+    log.warn(`view fields not read: ${errorText(error)}`);
     fields = [];
   }
   return filtrateAndAssembleFields(fields);

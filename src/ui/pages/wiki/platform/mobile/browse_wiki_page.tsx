@@ -18,7 +18,7 @@ import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { useBlocListener } from '../../../../../runtime/bloc/use_bloc';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { sprintf } from '../../../../../runtime/printf';
-import { KivoNavigator, logNavigationFailure } from '../../../../../runtime/route/kivo_navigator';
+import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
 import { useCloseRoute } from '../../../../../runtime/route/route_host';
 import { ExtString } from '../../../../toolkits/ext_string';
 import { KitColors } from '../../../../widgets/kit_theme';
@@ -36,9 +36,11 @@ import {
   type BrowseWikiPageState,
 } from './bloc/browse_wiki_page_bloc';
 import { originOf } from './browse_wiki_plan';
-import { devLog, errorText, logFailure } from '../../../../../runtime/log';
+import { errorText, Logger } from '../../../../../runtime/log';
 import { preloadWhenIdle, type Preloadable } from '../../../../../runtime/idle_preload';
 import { AssetImage } from '../../../../widgets/resource_utils';
+
+const log = Logger.create('wiki');
 
 /** Defines `window.kivoMobile.clickViewAttachment` for the device web view's channel. */
 export const PAGE_SCRIPT = `window.kivoMobile = { clickViewAttachment: function (data) {
@@ -80,7 +82,7 @@ export function readAttachment(args: readonly unknown[]): Resource | undefined {
   try {
     decoded = JSON.parse(first);
   } catch (error) {
-    devLog(`wiki message is not JSON: ${errorText(error)}`);
+    log.debug(`wiki message is not JSON: ${errorText(error)}`);
     return undefined;
   }
   if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) return undefined;
@@ -88,7 +90,7 @@ export function readAttachment(args: readonly unknown[]): Resource | undefined {
   try {
     resource = Resource.fromJson(decoded);
   } catch (error) {
-    devLog(`wiki resource not read: ${errorText(error)}`);
+    log.debug(`wiki resource not read: ${errorText(error)}`);
     return undefined;
   }
   if (!resource || !isStrictId(resource.uuid)) return undefined;
@@ -166,7 +168,8 @@ export function BrowWikiPage({ widget, openTreeSheet, treeCode }: BrowWikiPagePr
         shareUUID: orNullSegment(widget.shareUUID || null),
         pageUUID: orNullSegment(widget.pageUUID || null),
       });
-      if (path) void KivoNavigator.instance.push(path, { data: { resource } }).catch(logNavigationFailure);
+      if (path)
+        void KivoNavigator.instance.push(path, { data: { resource } }).catch(log.failed('navigation'));
     },
     [widget],
   );
@@ -178,7 +181,7 @@ export function BrowWikiPage({ widget, openTreeSheet, treeCode }: BrowWikiPagePr
       spaceUUID: widget.spaceUUID || answerSpace.current,
       pageUUID: pageUUID.current,
       cache: cache.current,
-    }).catch(logFailure('wiki tree sheet'));
+    }).catch(log.failed('wiki tree sheet'));
     // Closed without a choice: the keyboard focus goes back to the tree button.
     focusBack(treeButton.current as unknown as HTMLElement | null);
     if (!choice) return;
@@ -204,7 +207,7 @@ export function BrowWikiPage({ widget, openTreeSheet, treeCode }: BrowWikiPagePr
             shareUUID: share,
             pageUUID: orNullSegment(pageUUID.current),
           });
-    if (path) void KivoNavigator.instance.push(path).catch(logNavigationFailure);
+    if (path) void KivoNavigator.instance.push(path).catch(log.failed('navigation'));
   }, [widget]);
 
   // The failure view's way back: the same page again.

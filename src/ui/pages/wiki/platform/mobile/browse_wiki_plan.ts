@@ -9,7 +9,9 @@ import type { PageEntity } from '../../../../../model/entities/wiki/page_entity'
 import { sprintf } from '../../../../../runtime/printf';
 import type { BrowWikiPageWidget } from '../../brow_wiki_page_widget';
 import { SHARE_PAGE_TEMPLATE } from '../../brow_wiki_page_widget';
-import { devLog, errorText } from '../../../../../runtime/log';
+import { errorText, Logger } from '../../../../../runtime/log';
+
+const log = Logger.create('wiki');
 
 export interface WikiIdentity {
   wikiBaseUrl: string;
@@ -42,7 +44,7 @@ export function originOf(url: string): string | undefined {
     const u = new URL(url);
     return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : undefined;
   } catch (error) {
-    devLog(`address not parsed: ${errorText(error)}`);
+    log.debug(`address not parsed: ${errorText(error)}`);
     return undefined;
   }
 }

@@ -20,7 +20,7 @@ import { KivoStrings } from '../../../../../../resources/kivo_strings';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../../runtime/bloc/use_bloc';
 import { ModelGlobal } from '../../../../../../runtime/model_global';
 import { sprintf } from '../../../../../../runtime/printf';
-import { KivoNavigator, logNavigationFailure } from '../../../../../../runtime/route/kivo_navigator';
+import { KivoNavigator } from '../../../../../../runtime/route/kivo_navigator';
 import { useCloseRoute } from '../../../../../../runtime/route/route_host';
 import { ExtString } from '../../../../../toolkits/ext_string';
 import { CommonDialogs } from '../../../../../widgets/common_dialogs';
@@ -47,6 +47,9 @@ import {
   type LinkedTaskListState,
 } from './bloc/linked_task_list_bloc';
 import { KivoVectorIcon } from '../../../../../widgets/kivo_vector_icon';
+import { Logger } from '../../../../../../runtime/log';
+
+const log = Logger.create('task');
 
 const TASK_DETAIL_ROUTE = KivoRoutes.taskDetail;
 const REMOVE_RED = KitColors.warning;
@@ -123,7 +126,7 @@ export function LinkedTasksPage(props: LinkedTasksPageProps) {
       taskUUID: orNullSegment(task.uuid),
       selectTabIndex: 0,
     });
-    if (path) void KivoNavigator.instance.push(path).catch(logNavigationFailure);
+    if (path) void KivoNavigator.instance.push(path).catch(log.failed('navigation'));
   };
 
   const askRemove = (task: TaskEntity) => {

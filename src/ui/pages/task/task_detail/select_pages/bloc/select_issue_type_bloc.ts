@@ -7,7 +7,9 @@ import { Bloc } from '../../../../../../runtime/bloc/bloc';
 import { ModelGlobal } from '../../../../../../runtime/model_global';
 import { IssueTypeService } from '../../../../../../service/issuetype_service';
 import { PermissionService } from '../../../../../../service/permission_service';
-import { errorText, warnLog } from '../../../../../../runtime/log';
+import { errorText, Logger } from '../../../../../../runtime/log';
+
+const log = Logger.create('task');
 
 export abstract class SelectIssueTypeEvent {}
 export class SelectIssueTypeInitData extends SelectIssueTypeEvent {}
@@ -49,7 +51,7 @@ export class SelectIssueTypeBloc extends Bloc<SelectIssueTypeEvent, SelectIssueT
           ),
         );
       } catch (error) {
-        warnLog(`issue type search failed: ${errorText(error)}`);
+        log.warn(`issue type search failed: ${errorText(error)}`);
         emit(new SelectIssueTypeLoaded([]));
       }
     });

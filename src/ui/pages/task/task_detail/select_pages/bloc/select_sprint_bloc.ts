@@ -6,7 +6,9 @@ import { KivoStrings } from '../../../../../../resources/kivo_strings';
 import { Bloc } from '../../../../../../runtime/bloc/bloc';
 import { ModelGlobal } from '../../../../../../runtime/model_global';
 import { SprintService } from '../../../../../../service/sprint_service';
-import { errorText, warnLog } from '../../../../../../runtime/log';
+import { errorText, Logger } from '../../../../../../runtime/log';
+
+const log = Logger.create('task');
 
 export const SORT_STATUS = 'sortStatus';
 
@@ -56,7 +58,7 @@ export class SelectSprintBloc extends Bloc<SelectSprintEvent, SelectSprintState>
       try {
         emit(new SelectSprintLoaded(this.sprints.filter((s) => (s.name ?? '').includes(e.text))));
       } catch (error) {
-        warnLog(`sprint search failed: ${errorText(error)}`);
+        log.warn(`sprint search failed: ${errorText(error)}`);
         emit(new SelectSprintLoaded([]));
       }
     });

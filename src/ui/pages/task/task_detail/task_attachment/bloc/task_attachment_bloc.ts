@@ -11,7 +11,9 @@ import { HttpError } from '../../../../../../service/http_error';
 import { TaskDicussService } from '../../../../../../service/task_discuss_service';
 import { KitColors, KitText } from '../../../../../widgets/kit_theme';
 import { TabBarNumBroadcast } from '../../../../../toolkits/task_detail_events';
-import { errorText, warnLog } from '../../../../../../runtime/log';
+import { errorText, Logger } from '../../../../../../runtime/log';
+
+const log = Logger.create('task');
 
 export abstract class TaskAttachmentState {
   abstract get needBuild(): boolean;
@@ -93,7 +95,7 @@ export class TaskAttachmentBloc extends Bloc<TaskAttachmentEvent, TaskAttachment
       this.deps.postCount(new TabBarNumBroadcast(this.taskUUID, ATTACHMENT_TAB, count));
     } catch (error) {
       // The badge is a hint; a failing listener never breaks the tab.
-      warnLog(`attachment count not posted: ${errorText(error)}`);
+      log.warn(`attachment count not posted: ${errorText(error)}`);
     }
   }
 

@@ -10,7 +10,7 @@ import { AttachmentType } from '../../../../../../model/enums/attachment_type';
 import type { FilePickerLayer, PickerPermission } from '../../../../../../platform/files/file_picker';
 import { createDeviceFilePicker } from '../../../../../../platform/files/file_picker_device';
 import { KivoStrings } from '../../../../../../resources/kivo_strings';
-import { devLog, errorText, logFailure, logFailureAs, warnLog } from '../../../../../../runtime/log';
+import { errorText, Logger } from '../../../../../../runtime/log';
 import { ModelGlobal } from '../../../../../../runtime/model_global';
 import type { JsonMap } from '../../../../../../service/json_object';
 import { ResourceService } from '../../../../../../service/resource_service';
@@ -38,6 +38,8 @@ import {
   SUPPORT_IMAGE,
 } from './attachment_tables';
 import { KitColors } from '../../../../../widgets/kit_theme';
+
+const log = Logger.create('task');
 
 export { AttachmentType };
 export { shortDecimal };
@@ -92,7 +94,7 @@ function defaultDeps(): AttachmentPickerDeps {
         title,
         tip,
         () => {
-          picker.openSettings().catch(logFailure('opening the settings'));
+          picker.openSettings().catch(log.failed('opening the settings'));
         },
         {
           barrierDismissible: false,
@@ -155,11 +157,11 @@ export class AttachmentHelper {
   async dealFileType(resource: Resource): Promise<AttachmentType> {
     const ext = this.getFileExtension(resource);
     // The stored map, else the server's; without either a file is judged by its extension alone.
-    let map = await this.getExtensionMap().catch(logFailureAs<JsonMap>('reading the stored file kinds', {}));
+    let map = await this.getExtensionMap().catch(log.failedAs<JsonMap>('reading the stored file kinds', {}));
     if (Object.keys(map).length === 0) {
       map = await ModelGlobal.getService(ResourceService)
         .fetchResourceMap()
-        .catch(logFailureAs<JsonMap>('fetching the file kinds', {}));
+        .catch(log.failedAs<JsonMap>('fetching the file kinds', {}));
     }
     resource.fileType = ext;
     if (this.isSupportImage(ext)) resource.attachmentType = AttachmentType.image;
@@ -293,7 +295,7 @@ export class AttachmentHelper {
       try {
         status = await d.picker.requestStoragePermission();
       } catch (error) {
-        warnLog(`storage permission not asked: ${errorText(error)}`);
+        log.warn(`storage permission not asked: ${errorText(error)}`);
         status = 'denied';
       }
       if (first) await d.hasShowStorage();
@@ -338,7 +340,7 @@ export class AttachmentHelper {
     try {
       status = await d.picker.requestPhotoPermission();
     } catch (error) {
-      warnLog(`photo permission not asked: ${errorText(error)}`);
+      log.warn(`photo permission not asked: ${errorText(error)}`);
       status = 'denied';
     }
     if (first) await d.hasShowPhoto();
@@ -384,7 +386,7 @@ export class AttachmentHelper {
         AttachmentHelper.applyRef(entity.resource, refId, refType);
         list.push(entity);
       } catch (error) {
-        devLog(`album asset failed: ${error instanceof Error ? error.name : 'error'}`);
+        log.debug(`album asset failed: ${error instanceof Error ? error.name : 'error'}`);
         d.toast(
           assets.length === 1 ? KivoStrings.toast_not_get_one_file : KivoStrings.toast_not_get_part_file,
         );

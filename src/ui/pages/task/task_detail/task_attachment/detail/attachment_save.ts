@@ -21,7 +21,7 @@ import {
 import { DownloadError } from '../../../../../../platform/mobile/file_download';
 import { currentFileStore } from '../../../../../../platform/mobile/file_store';
 import { KivoStrings } from '../../../../../../resources/kivo_strings';
-import { devLog, errorText, logFailure, logFailureAs, warnLog } from '../../../../../../runtime/log';
+import { errorText, Logger } from '../../../../../../runtime/log';
 import { PermissionHelper } from '../../../../../widgets/permission_helper';
 import { StringsHelper } from '../../../../../toolkits/strings_helper';
 import { CommonDialogs } from '../../../../../widgets/common_dialogs';
@@ -31,6 +31,8 @@ import { AttachmentHelper } from './attachment_helper';
 import { unableSaveIosPhotoExtFile } from './attachment_tables';
 import { downloadFailureText, downloadFile, fileExists, shareFile } from './file_actions';
 import { KitColors } from '../../../../../widgets/kit_theme';
+
+const log = Logger.create('task');
 
 type Progress = (received: number, total: number) => void;
 
@@ -71,7 +73,7 @@ function defaultDeps(): SaveDeps {
         title,
         tip,
         () => {
-          createDeviceFilePicker().openSettings().catch(logFailure('opening the settings'));
+          createDeviceFilePicker().openSettings().catch(log.failed('opening the settings'));
         },
         {
           barrierDismissible: false,
@@ -151,7 +153,7 @@ export async function showActionSheet(
   const name = resource.name ?? path.slice(path.lastIndexOf('/') + 1);
   if (handOn) {
     await d.share(path, name, resource.mime).catch((error: unknown) => {
-      warnLog(`hand-over failed: ${error instanceof Error ? error.name : 'error'}`);
+      log.warn(`hand-over failed: ${error instanceof Error ? error.name : 'error'}`);
       return false;
     });
     return;
@@ -163,7 +165,7 @@ export async function showActionSheet(
   try {
     status = await d.saver.requestSavePermission();
   } catch (error) {
-    warnLog(`save permission not asked: ${errorText(error)}`);
+    log.warn(`save permission not asked: ${errorText(error)}`);
     status = 'denied';
   }
   if (first) await d.hasShowPhoto();
@@ -193,7 +195,7 @@ export async function showActionSheet(
     } catch (error) {
       failure = isCancel(error, options.signal) ? 'cancel' : 'broken';
       failed = error;
-      devLog(`save download failed: ${error instanceof DownloadError ? error.kind : 'error'}`);
+      log.debug(`save download failed: ${error instanceof DownloadError ? error.kind : 'error'}`);
     }
     options.downloadComplete?.();
     if (failure !== 'none') {
@@ -212,7 +214,7 @@ export async function showActionSheet(
       d.toast(answer.isSuccess === true ? KivoStrings.toast_save_image_success : failText);
     })
     .catch((error: unknown) => {
-      warnLog(`save to album failed: ${error instanceof Error ? error.name : 'error'}`);
+      log.warn(`save to album failed: ${error instanceof Error ? error.name : 'error'}`);
       d.toast(failText);
     });
   tapCallback?.();
@@ -257,10 +259,10 @@ export async function _saveToDownload(
       });
       return;
     }
-    devLog(`save to Download failed: ${error instanceof DownloadError ? error.kind : 'error'}`);
+    log.debug(`save to Download failed: ${error instanceof DownloadError ? error.kind : 'error'}`);
     d.toast(downloadFailureText(error, KivoStrings.toast_save_file_fail));
   } finally {
-    if (staged) await d.removeFile(staged).catch(logFailure('removing the staged download'));
+    if (staged) await d.removeFile(staged).catch(log.failed('removing the staged download'));
   }
 }
 
@@ -280,7 +282,7 @@ export async function downloadToSdCard(
     const first = await d.isFirstStoragePermission();
     const folder = await d.saver
       .openDownloadFolder()
-      .catch(logFailureAs('opening the download folder', null));
+      .catch(log.failedAs('opening the download folder', null));
     if (first) await d.hasShowStorage();
     if (!folder) {
       if (first) d.toast(KivoStrings.toast_save_file_fail);
@@ -296,7 +298,7 @@ export async function downloadToSdCard(
     try {
       target = AttachmentHelper._getCurrentFileName(await folder.list(), name);
     } catch (error) {
-      warnLog(`download folder not listed: ${errorText(error)}`);
+      log.warn(`download folder not listed: ${errorText(error)}`);
       target = stampedName(name, d.now());
     }
     await _saveToDownload(signal, folder, onReceiveProgress, target, url);

@@ -8,7 +8,9 @@ import {
   defaultAttachmentFacts,
   type AttachmentFacts,
 } from '../../../../../../service/task_discuss_platform';
-import { errorText, warnLog } from '../../../../../../runtime/log';
+import { errorText, Logger } from '../../../../../../runtime/log';
+
+const log = Logger.create('task');
 
 export const EXTENSION_MAP_KEY = 'mimetype_extension_mapping';
 
@@ -87,7 +89,7 @@ export async function getExtensionMap(): Promise<JsonMap> {
     const value: unknown = JSON.parse(text);
     return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as JsonMap) : {};
   } catch (error) {
-    warnLog(`stored extension table not read: ${errorText(error)}`);
+    log.warn(`stored extension table not read: ${errorText(error)}`);
     return {};
   }
 }

@@ -10,7 +10,9 @@ import {
 } from '../../../../../../platform/mobile/file_download';
 import { currentFileStore } from '../../../../../../platform/mobile/file_store';
 import { KivoErrorStrings } from '../../../../../../resources/http_error_strings';
-import { errorText, warnLog } from '../../../../../../runtime/log';
+import { errorText, Logger } from '../../../../../../runtime/log';
+
+const log = Logger.create('task');
 
 /** Downloads an address into a cache path (its folder is created first). */
 export async function downloadFile(
@@ -36,7 +38,7 @@ export async function fileExists(path: string | null | undefined): Promise<boole
   try {
     return await currentFileStore().exists(path);
   } catch (error) {
-    warnLog(`checking a downloaded file failed: ${errorText(error)}`);
+    log.warn(`checking a downloaded file failed: ${errorText(error)}`);
     return false;
   }
 }

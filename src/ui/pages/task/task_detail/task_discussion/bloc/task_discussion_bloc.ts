@@ -9,7 +9,7 @@ import { KivoStrings } from '../../../../../../resources/kivo_strings';
 import { Bloc, type Emitter } from '../../../../../../runtime/bloc/bloc';
 import { ModelGlobal } from '../../../../../../runtime/model_global';
 import { isBlank } from '../../../../../../runtime/value_checks';
-import { devLog } from '../../../../../../runtime/log';
+import { Logger } from '../../../../../../runtime/log';
 import { appHttpError, HttpError } from '../../../../../../service/http_error';
 import { NotificationService } from '../../../../../../service/notification_service';
 import { RefreshKivoConfig } from '../../../../../../service/refresh_kivo_config';
@@ -41,6 +41,8 @@ import {
   TaskDiscussionStateListState,
   type TaskDiscussionState,
 } from './task_discussion_states';
+
+const log = Logger.create('task');
 
 /** The discussion tab's index on the task detail page. */
 export const DISCUSSION_TAB = 4;
@@ -308,7 +310,7 @@ export class TaskDiscussionBloc extends Bloc<TaskDiscussionEvent, TaskDiscussion
     } catch (error) {
       if (!repeat || (await HttpError.fromHttpException(error)).reason !== DUPLICATE_MESSAGE_REASON)
         throw error;
-      devLog('send: the message of an earlier attempt is already there');
+      log.debug('send: the message of an earlier attempt is already there');
     }
     this.unsentIds.delete(key);
   }
@@ -394,14 +396,14 @@ export class TaskDiscussionBloc extends Bloc<TaskDiscussionEvent, TaskDiscussion
     try {
       await service.markNoticeReadState({ task_uuid: this.taskUUID });
     } catch (error) {
-      devLog(`marking notices read failed: ${error instanceof Error ? error.name : 'error'}`);
+      log.debug(`marking notices read failed: ${error instanceof Error ? error.name : 'error'}`);
       return;
     }
     try {
       const notices = await service.fetchOriginalNotifications(1, 200, { onlyCount: true });
       onCount(notices.length);
     } catch (error) {
-      devLog(`unread count failed: ${error instanceof Error ? error.name : 'error'}`);
+      log.debug(`unread count failed: ${error instanceof Error ? error.name : 'error'}`);
     }
   }
 

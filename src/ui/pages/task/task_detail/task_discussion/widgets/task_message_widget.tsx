@@ -18,7 +18,7 @@ import { mediaAddress } from '../../../../../../platform/net/address_policy';
 import { AppTexts } from '../../../../../../resources/app_texts';
 import { KivoStrings } from '../../../../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../../../../runtime/model_global';
-import { KivoNavigator, logNavigationFailure } from '../../../../../../runtime/route/kivo_navigator';
+import { KivoNavigator } from '../../../../../../runtime/route/kivo_navigator';
 import { isBlank } from '../../../../../../runtime/value_checks';
 import { NoticeText } from '../../../../../toolkits/message/notice_text';
 import { MessageHelper } from '../../../../../toolkits/message/message_helper';
@@ -32,12 +32,14 @@ import { useRowLayout } from '../../../../../widgets/measured_list';
 import { PopupMenu, PressType } from '../../../../../widgets/popup_menu/popup_menu';
 import { Toaster } from '../../../../../widgets/toaster';
 import { copyToClipboard } from '../../../../../../platform/clipboard';
-import { errorText, warnLog } from '../../../../../../runtime/log';
+import { errorText, Logger } from '../../../../../../runtime/log';
 import { MsgNoticeHelper } from '../../task_attachment/detail/attachment_helper';
 import { fetchMessageResourceInfo } from '../bloc/message_resource_info';
 import type { TaskDiscussionBloc } from '../bloc/task_discussion_bloc';
 import { DeleteDiscussionEvent } from '../bloc/task_discussion_events';
 import { AVATAR_HEAD, headIconOf, imageBoxOf, menuItemsOf, sameShownParts } from './task_message_rules';
+
+const log = Logger.create('task');
 
 export const COMPOSE_ROUTE = KivoRoutes.discussion;
 export const ATTACHMENT_ROUTE = KivoRoutes.attachment;
@@ -46,7 +48,7 @@ const REPLY_INDENT = 41;
 /** Opens the attachment page of a resource; does not wait for it. */
 export function filePreview(resource: Resource | undefined, taskUUID: string): void {
   const path = attachmentPath(taskUUID, String(orNullSegment(resource?.uuid)));
-  if (path) void KivoNavigator.instance.push(path, { data: { resource } }).catch(logNavigationFailure);
+  if (path) void KivoNavigator.instance.push(path, { data: { resource } }).catch(log.failed('navigation'));
 }
 
 /** The head mark of an activity line: the picture of its kind, from the icon table. */
@@ -129,7 +131,7 @@ function openCompose(message: Message, mode: 'reply' | 'edit'): void {
         editMessage: mode === 'edit' ? message : null,
       },
     })
-    .catch(logNavigationFailure);
+    .catch(log.failed('navigation'));
 }
 
 function confirmDelete(message: Message, bloc: TaskDiscussionBloc): void {
@@ -206,7 +208,7 @@ function UserImageMsgWidget({ resource, taskUUID }: { resource: Resource; taskUU
     fetchMessageResourceInfo(resource.uuid ?? '').then(
       (answer) => live && setInfo(answer),
       (error: unknown) => {
-        warnLog(`picture message details not read: ${errorText(error)}`);
+        log.warn(`picture message details not read: ${errorText(error)}`);
         if (live) setInfo('failed');
       },
     );
@@ -254,7 +256,7 @@ function UserImageMsgWidget({ resource, taskUUID }: { resource: Resource; taskUU
         contentFit="cover"
         style={box}
         onError={(event) => {
-          warnLog(`picture message not drawn: ${event.error}`);
+          log.warn(`picture message not drawn: ${event.error}`);
           setBroken(true);
         }}
         testID="message.image.picture"

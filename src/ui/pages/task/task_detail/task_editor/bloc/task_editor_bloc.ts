@@ -26,7 +26,9 @@ import { UserService } from '../../../../../../service/user_service';
 import type { UserEntity } from '../../../../../../model/entities/user_entity';
 import { TaskEditorBuiltInValue, TaskEditorMode } from './task_editor_built_in_value';
 import { applyBuiltInPick, applyFieldPick, type BuiltInPick } from './task_editor_field_pick';
-import { errorText, warnLog } from '../../../../../../runtime/log';
+import { errorText, Logger } from '../../../../../../runtime/log';
+
+const log = Logger.create('task');
 
 export const SUMMARY_FIELD = 'field001';
 export const ASSIGN_FIELD = 'field004';
@@ -175,7 +177,7 @@ export class TaskEditorBloc extends Bloc<TaskEditorBlocEvent, TaskEditorBlocStat
       const held = await ModelGlobal.getService(PermissionService).fetchFilterEvaluatedPermissions(rules);
       this.granted = held.some((p) => p.permission === UPDATE_TASKS);
     } catch (error) {
-      warnLog(`edit permission not read: ${errorText(error)}`);
+      log.warn(`edit permission not read: ${errorText(error)}`);
       this.granted = false;
     }
     return this.granted;

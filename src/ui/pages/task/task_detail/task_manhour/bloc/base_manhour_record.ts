@@ -12,7 +12,9 @@ import { MANHOUR_PERMISSIONS, ManhourService } from '../../../../../../service/m
 import { currentTeamUUID, teamFactor } from '../manhour_team';
 import { hoursTextProblem } from './manhour_hours_check';
 import { optionalInt } from '../../../../../../runtime/value_checks';
-import { devLog, errorText, warnLog } from '../../../../../../runtime/log';
+import { errorText, Logger } from '../../../../../../runtime/log';
+
+const log = Logger.create('task');
 
 export abstract class ManhourRecordEvent {}
 export class CreateManhourRecordEvent extends ManhourRecordEvent {}
@@ -257,7 +259,7 @@ export abstract class BaseManhourRecord extends Bloc<ManhourRecordEvent, Manhour
       // A new entry carries no id of its own, so its save cannot be repeated safely: when the
       // server may have taken it, the task's entries tell before "Try again" is offered.
       if (entry.isEdit !== true && mayHaveBeenDone(failure) && (await this.savedMeanwhile(entry))) {
-        devLog('man-hour save: the entry is there although its answer was lost');
+        log.debug('man-hour save: the entry is there although its answer was lost');
         emit(new ManhourRecordCreatedOrUpdateSuccessState(entry));
         return;
       }
@@ -273,7 +275,7 @@ export abstract class BaseManhourRecord extends Bloc<ManhourRecordEvent, Manhour
       });
       return new Set(entries.map((m) => m.key ?? ''));
     } catch (error) {
-      warnLog(`man-hour entries before the save: ${errorText(error)}`);
+      log.warn(`man-hour entries before the save: ${errorText(error)}`);
       return undefined;
     }
   }
@@ -288,7 +290,7 @@ export abstract class BaseManhourRecord extends Bloc<ManhourRecordEvent, Manhour
     try {
       entries = await this.service.fetchManhourRecordList(currentTeamUUID(), { task_in: [this.taskUUID] });
     } catch (error) {
-      warnLog(`man-hour entries after an unknown outcome: ${errorText(error)}`);
+      log.warn(`man-hour entries after an unknown outcome: ${errorText(error)}`);
       return false;
     }
     this.keysBefore = new Set(entries.map((m) => m.key ?? ''));

@@ -14,7 +14,7 @@ import { KivoStrings } from '../../../../../../resources/kivo_strings';
 import { Bloc } from '../../../../../../runtime/bloc/bloc';
 import { ModelGlobal } from '../../../../../../runtime/model_global';
 import { isBlank, isMap } from '../../../../../../runtime/value_checks';
-import { devLog, errorText } from '../../../../../../runtime/log';
+import { errorText, Logger } from '../../../../../../runtime/log';
 import { FieldConstraintService } from '../../../../../../service/field_constraint_service';
 import { TaskFieldService } from '../../../../../../service/task_field_service';
 import { TaskService } from '../../../../../../service/task_service';
@@ -45,6 +45,8 @@ import {
   type TransitionForm,
 } from './task_transition_states';
 import { coverTransitionFieldToTiledType } from './transition_form_loading';
+
+const log = Logger.create('task');
 
 export const PARENT_PROGRESS_ERRCODE = 'ConstraintViolation.CannotUpdateParentTaskProgress';
 /** The server's refusal of a step the task cannot take from where it is. */
@@ -302,7 +304,7 @@ export class TaskTransitionBloc extends Bloc<TaskTransitionEvent, TaskTransition
         ModelGlobal.eventCenter.add(new TabItemEvent(this.taskUUID, 0, TaskEventType.refresh));
       }
     } catch (error) {
-      devLog(`reading the status again failed: ${errorText(error)}`);
+      log.debug(`reading the status again failed: ${errorText(error)}`);
     }
   }
 

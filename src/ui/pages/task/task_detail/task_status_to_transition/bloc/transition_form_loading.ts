@@ -14,7 +14,7 @@ import type { TaskTransitionEntity } from '../../../../../../model/entities/task
 import type { UserEntity } from '../../../../../../model/entities/user_entity';
 import { TaskFieldEntity } from '../../../../../../model/entities/task_field/task_field_entity';
 import { TaskUseCase } from '../../../../../../model/use_cases/task_use_case';
-import { devLog, errorText } from '../../../../../../runtime/log';
+import { errorText, Logger } from '../../../../../../runtime/log';
 import { ModelGlobal } from '../../../../../../runtime/model_global';
 import { isBlank } from '../../../../../../runtime/value_checks';
 import { FieldConstraintService } from '../../../../../../service/field_constraint_service';
@@ -28,6 +28,8 @@ import {
   type TaskTransitionFieldsSuccessedState,
   type TaskTransitionState,
 } from './task_transition_states';
+
+const log = Logger.create('task');
 
 /** The members of the transition component that the form loading reads and fills. */
 export interface TransitionFormHost {
@@ -180,7 +182,7 @@ export async function coverTransitionFieldToTiledType(
         }
       })
       .catch((error: unknown) => {
-        devLog(`task transition fetchCustomTaskFieldValues error=======${errorText(error)}`);
+        log.debug(`task transition fetchCustomTaskFieldValues error=======${errorText(error)}`);
       });
 
     const checked = [

@@ -7,7 +7,9 @@ import {
   FieldMenuListLoadingState,
   type FieldMenuListState,
 } from './field_menu_list_state';
-import { errorText, warnLog } from '../../../../../../runtime/log';
+import { errorText, Logger } from '../../../../../../runtime/log';
+
+const log = Logger.create('task');
 
 export type FieldLoader = () => Promise<FieldEntity[]>;
 
@@ -34,7 +36,7 @@ export class FieldMenuListBloc extends Bloc<SearchFieldMenuListEvent, FieldMenuL
           ),
         );
       } catch (error) {
-        warnLog(`field menu not read: ${errorText(error)}`);
+        log.warn(`field menu not read: ${errorText(error)}`);
         emit(new FieldMenuListLoadedError());
       }
     });

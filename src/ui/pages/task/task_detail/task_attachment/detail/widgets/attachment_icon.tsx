@@ -9,7 +9,9 @@ import { mediaAddress } from '../../../../../../../platform/net/address_policy';
 import { TaskUseCase } from '../../../../../../../model/use_cases/task_use_case';
 import { AssetImage } from '../../../../../../widgets/resource_utils';
 import { MsgNoticeHelper } from '../attachment_helper';
-import { errorText, warnLog } from '../../../../../../../runtime/log';
+import { errorText, Logger } from '../../../../../../../runtime/log';
+
+const log = Logger.create('task');
 
 const LOADING_ICON = 'assets/images/resource_load_icon.png';
 
@@ -32,7 +34,7 @@ export function AttachmentIcon({
         if (live) setUrl(address);
       },
       (error: unknown) => {
-        warnLog(`attachment icon address not read: ${errorText(error)}`);
+        log.warn(`attachment icon address not read: ${errorText(error)}`);
         if (live) setFailed(true);
       },
     );
@@ -52,7 +54,7 @@ export function AttachmentIcon({
             style={styles.icon}
             resizeMode="cover"
             onError={() => {
-              warnLog('attachment thumbnail not drawn');
+              log.warn('attachment thumbnail not drawn');
               setFailed(true);
             }}
             testID="attachment_row.thumb"

@@ -5,7 +5,9 @@ import { KivoRoutes } from '../../../../../../../runtime/route/kivo_routes';
 import { SensorsHelper } from '../../../../../../../apm/sensors_helper';
 import { KivoStrings } from '../../../../../../../resources/kivo_strings';
 import { AttachmentHelper } from '../attachment_helper';
-import { errorText, logFailure, warnLog } from '../../../../../../../runtime/log';
+import { errorText, Logger } from '../../../../../../../runtime/log';
+
+const log = Logger.create('task');
 
 export const DOWNLOAD_OPERATION = KivoRoutes.attachment;
 
@@ -25,9 +27,9 @@ export function trackDownloadTime(
         KivoStrings.title_task_detail,
         title,
       )
-      .catch(logFailure('download tracking'));
+      .catch(log.failed('download tracking'));
   } catch (error) {
     // as above
-    warnLog(`download tracking failed: ${errorText(error)}`);
+    log.warn(`download tracking failed: ${errorText(error)}`);
   }
 }

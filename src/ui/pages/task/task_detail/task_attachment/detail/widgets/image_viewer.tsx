@@ -21,7 +21,9 @@ import { trackDownloadTime } from './download_analytics';
 import { KivoText, KivoTextOverflow } from './kivo_text';
 import { LoadingFail, LoadingWidget } from './loading_widget';
 import { ZoomableImage } from './zoomable_image';
-import { errorText, logFailure, warnLog } from '../../../../../../../runtime/log';
+import { errorText, Logger } from '../../../../../../../runtime/log';
+
+const log = Logger.create('task');
 
 type Status = 'loading' | 'complete' | 'fail';
 
@@ -48,9 +50,9 @@ export function ImageViewer({ resource, fileName, onReload, orientation }: Image
 
   useEffect(() => {
     const facade = orientation ?? screenOrientation;
-    facade.allow?.(VIEWER_ORIENTATIONS).catch(logFailure('image orientations'));
+    facade.allow?.(VIEWER_ORIENTATIONS).catch(log.failed('image orientations'));
     return () => {
-      facade.lock('portraitUp').catch(logFailure('portrait lock'));
+      facade.lock('portraitUp').catch(log.failed('portrait lock'));
     };
   }, [orientation]);
 
@@ -88,7 +90,7 @@ export function ImageViewer({ resource, fileName, onReload, orientation }: Image
       setAddress(shown);
       setStatus('complete');
     } catch (error) {
-      warnLog(`picture not loaded: ${errorText(error)}`);
+      log.warn(`picture not loaded: ${errorText(error)}`);
       if (run.current === mine) setStatus('fail');
     }
   }, []);

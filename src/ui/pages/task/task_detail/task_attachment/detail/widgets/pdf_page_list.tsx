@@ -11,9 +11,11 @@ import {
   type PdfPageLayer,
 } from '../../../../../../../platform/pdf/pdf_pages';
 import { KivoStrings } from '../../../../../../../resources/kivo_strings';
-import { devLog, errorText } from '../../../../../../../runtime/log';
+import { errorText, Logger } from '../../../../../../../runtime/log';
 import { KitColors } from '../../../../../../widgets/kit_theme';
 import { LoadingFail, LoadingWidget } from './loading_widget';
+
+const log = Logger.create('task');
 
 type DocState =
   { state: 'loading' } | { state: 'error' } | { state: 'ready'; cache: PdfPageCache; extent: number };
@@ -44,13 +46,13 @@ export function PdfPageList({ layer, path, framePages, onRetry, onOpen }: PdfPag
         onOpen?.(cache);
         setDoc({ state: 'ready', cache, extent: pageListExtent(size.width, size.height, first) });
       } catch (error) {
-        devLog(`pdf open failed: ${errorText(error)}`);
+        log.debug(`pdf open failed: ${errorText(error)}`);
         if (live) setDoc({ state: 'error' });
       }
     })();
     return () => {
       live = false;
-      void cache?.close().catch(() => devLog('pdf dispose failed'));
+      void cache?.close().catch(() => log.debug('pdf dispose failed'));
     };
     // The size is taken once: rows keep the height they were laid out with.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -7,9 +7,11 @@ import { SensorsEvents } from '../../../../../../../apm/sensors_events';
 import { SensorsHelper } from '../../../../../../../apm/sensors_helper';
 import { DownloadError } from '../../../../../../../platform/mobile/file_download';
 import { KivoStrings } from '../../../../../../../resources/kivo_strings';
-import { devLog, errorText, logFailure, warnLog } from '../../../../../../../runtime/log';
+import { errorText, Logger } from '../../../../../../../runtime/log';
 import { AttachmentHelper } from '../attachment_helper';
 import { downloadFile, fileExists } from '../file_actions';
+
+const log = Logger.create('task');
 
 /** From this size an office preview shows a simulated progress. */
 export const SIMULATE_FROM_BYTES = 10485760;
@@ -129,7 +131,7 @@ export async function preparePreview(
   } catch (error) {
     progress.stop();
     const kind = error instanceof DownloadError ? error.kind : 'error';
-    devLog(`preview download failed: ${kind}`);
+    log.debug(`preview download failed: ${kind}`);
     return error instanceof DownloadError && error.kind === 'transcode' ? 'transitionFail' : 'fail';
   }
   progress.finish();
@@ -144,10 +146,10 @@ export async function preparePreview(
         }),
         Math.trunc(deps.now() - start),
       )
-      .catch(logFailure('PDF preview tracking'));
+      .catch(log.failed('PDF preview tracking'));
   } catch (error) {
     // as above
-    warnLog(`PDF preview tracking failed: ${errorText(error)}`);
+    log.warn(`PDF preview tracking failed: ${errorText(error)}`);
   }
   return 'complete';
 }

@@ -16,7 +16,7 @@ import { Toaster } from '../../../../../../widgets/toaster';
 import { AttachmentHelper, clipFileLength } from '../attachment_helper';
 import { downloadToSdCard } from '../attachment_save';
 import { downloadFailureText, downloadFile, fileExists, shareFile } from '../file_actions';
-import { devLog, errorText, logFailure } from '../../../../../../../runtime/log';
+import { errorText, Logger } from '../../../../../../../runtime/log';
 import { PdfFrame } from './pdf_frame';
 import { defaultPreviewDeps, isPdfExtension, preparePreview, type PreviewDeps } from './pdf_preview';
 import { FileProgress, BottomBar } from './progress_widget';
@@ -24,6 +24,8 @@ import { LoadingFail } from './loading_widget';
 import { PdfPageList } from './pdf_page_list';
 import { hiddenProgress } from './unknown_viewer';
 import { ViewerAppBar } from './viewer_app_bar';
+
+const log = Logger.create('task');
 
 type Status = 'loading' | 'complete' | 'fail' | 'transitionFail';
 
@@ -132,7 +134,7 @@ export function PdfViewer({
         });
       } catch (error) {
         // A failed or cancelled download ends the action without a share; only a failure is said.
-        devLog(`PDF download ended: ${errorText(error)}`);
+        log.debug(`PDF download ended: ${errorText(error)}`);
         if (alive.current) setDownload(hiddenProgress);
         if (!controller.signal.aborted)
           Toaster.showMessage(downloadFailureText(error, KivoStrings.download_file_fail));
@@ -142,7 +144,7 @@ export function PdfViewer({
       }
       if (alive.current && !controller.signal.aborted) setDownload(hiddenProgress);
     }
-    await shareFile(path, fileName, resource.mime).catch(logFailure('handing the PDF on'));
+    await shareFile(path, fileName, resource.mime).catch(log.failed('handing the PDF on'));
   };
 
   const showSheet = async () => {

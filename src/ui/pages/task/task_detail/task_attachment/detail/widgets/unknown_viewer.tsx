@@ -6,7 +6,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Resource } from '../../../../../../../model/entities/resource_entity';
 import { DownloadError } from '../../../../../../../platform/mobile/file_download';
 import { KivoStrings } from '../../../../../../../resources/kivo_strings';
-import { devLog } from '../../../../../../../runtime/log';
+import { Logger } from '../../../../../../../runtime/log';
 import { AssetImage } from '../../../../../../widgets/resource_utils';
 import { joinChars, KitColors, KitText } from '../../../../../../widgets/kit_theme';
 import { CommonDialogs } from '../../../../../../widgets/common_dialogs';
@@ -20,6 +20,8 @@ import { trackDownloadTime } from './download_analytics';
 import { LoadingWidget } from './loading_widget';
 import { BottomBar } from './progress_widget';
 import { ViewerAppBar } from './viewer_app_bar';
+
+const log = Logger.create('task');
 
 export const hiddenProgress = -1;
 
@@ -130,7 +132,7 @@ export function UnknowViewer({ resource, fileName, mime, fileSize, onReload, os 
     } catch (error) {
       if (mounted.current) setProgress(hiddenProgress);
       // A cancel from the bar and a failed download both end with the same short message.
-      devLog(`open elsewhere failed: ${error instanceof DownloadError ? error.kind : 'error'}`);
+      log.debug(`open elsewhere failed: ${error instanceof DownloadError ? error.kind : 'error'}`);
       Toaster.showMessage(downloadFailureText(error, KivoStrings.download_file_fail));
     } finally {
       running.current = false;

@@ -7,7 +7,9 @@ import {
   type VideoPlayerLayer,
   type VideoPlayerState,
 } from '../../../../../../../platform/video/video_player';
-import { devLog, logFailure } from '../../../../../../../runtime/log';
+import { Logger } from '../../../../../../../runtime/log';
+
+const log = Logger.create('task');
 
 export type VideoStatus = 'loading' | 'complete' | 'fail';
 
@@ -95,7 +97,7 @@ export class VideoSession {
     const follow = (s: VideoPlayerState) => {
       if (this.closed || this.player !== player) return;
       if (s.error) {
-        devLog('video player failed');
+        log.debug('video player failed');
         this.set({ playing: true, status: 'fail', buffering: false });
         return;
       }
@@ -168,7 +170,7 @@ export class VideoSession {
         // Only the same player, still playing and still waiting for data, stops.
         if (connected || this.closed || this.player !== player) return;
         if (this.view.status !== 'complete' || !player.state.buffering) return;
-        devLog('video stopped: buffering with no network');
+        log.debug('video stopped: buffering with no network');
         this.set({ status: 'fail', buffering: false });
         // Paused, so the hidden player does not play on when the network returns.
         player.pause();
@@ -182,7 +184,7 @@ export class VideoSession {
     this.unsubscribe = null;
     this.player = null;
     if (old && !this.closed) this.set({ player: null });
-    if (old) await old.release().catch(logFailure('video player release'));
+    if (old) await old.release().catch(log.failed('video player release'));
   }
 
   private set(change: Partial<VideoView>): void {

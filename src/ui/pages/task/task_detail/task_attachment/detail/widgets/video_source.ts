@@ -10,10 +10,12 @@ import {
 } from '../../../../../../../platform/mobile/file_cache_helper';
 import { DownloadError } from '../../../../../../../platform/mobile/file_download';
 import { md5Hex } from '../../../../../../../platform/mobile/md5_digest';
-import { devLog, errorText, warnLog } from '../../../../../../../runtime/log';
+import { errorText, Logger } from '../../../../../../../runtime/log';
 import { VerifyPswHelper } from '../../../../../../toolkits/verify_psw_helper';
 import { AttachmentHelper } from '../attachment_helper';
 import { downloadFile, fileExists } from '../file_actions';
+
+const log = Logger.create('task');
 
 export interface VideoSourceDeps {
   os: string;
@@ -59,7 +61,7 @@ export function playerFileUri(path: string): string {
     decoded = decodeURIComponent(path);
   } catch (error) {
     // not encoded
-    devLog(`video path not decoded: ${errorText(error)}`);
+    log.debug(`video path not decoded: ${errorText(error)}`);
   }
   return encodeURI(decoded);
 }
@@ -90,7 +92,7 @@ export class VideoSource {
         await videoCacheFileName(this.fileName, resource.fileType, this.deps.md5),
       );
     } catch (error) {
-      warnLog(`the video cache path failed: ${errorText(error)}`);
+      log.warn(`the video cache path failed: ${errorText(error)}`);
       return false;
     }
     if (await this.deps.fileExists(path)) return playerFileUri(path);
@@ -103,7 +105,7 @@ export class VideoSource {
       return playerFileUri(path);
     } catch (error) {
       if (mine.signal.aborted || (error instanceof DownloadError && error.kind === 'cancel')) return null;
-      devLog(`video cache download failed: ${error instanceof DownloadError ? error.kind : 'error'}`);
+      log.debug(`video cache download failed: ${error instanceof DownloadError ? error.kind : 'error'}`);
       return false;
     } finally {
       if (this.cacheController === mine) this.cacheController = null;

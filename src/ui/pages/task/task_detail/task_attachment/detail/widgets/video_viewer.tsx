@@ -19,7 +19,7 @@ import {
   type ScreenOrientationFacade,
 } from '../../../../../../../platform/screen_orientation';
 import type { KivoAppState } from '../../../../../../../redux/kivo_app_state';
-import { devLog, logFailure } from '../../../../../../../runtime/log';
+import { Logger } from '../../../../../../../runtime/log';
 import {
   currentVideoPlayerLayer,
   type VideoPlayerLayer,
@@ -32,6 +32,8 @@ import { trackDownloadTime } from './download_analytics';
 import { LoadingType, LoadingWidget } from './loading_widget';
 import { getTimeString, VideoSession, type VideoView } from './video_session';
 import { defaultVideoSourceDeps, VideoSource, type VideoSourceDeps } from './video_source';
+
+const log = Logger.create('task');
 
 /** The parts of the "kivo.mobile/global" channel the viewer uses. */
 export interface VideoGlobalChannel {
@@ -94,9 +96,9 @@ export function VideoViewer({
 
   useEffect(() => {
     const facade = orientation ?? screenOrientation;
-    facade.allow?.(VIEWER_ORIENTATIONS).catch(logFailure('video orientations'));
+    facade.allow?.(VIEWER_ORIENTATIONS).catch(log.failed('video orientations'));
     return () => {
-      facade.lock('portraitUp').catch(logFailure('portrait lock'));
+      facade.lock('portraitUp').catch(log.failed('portrait lock'));
     };
   }, [orientation]);
 
@@ -105,9 +107,9 @@ export function VideoViewer({
     const channel = globalChannel ?? GlobalMethodChannelHelper;
     // The handler stays installed after closing: a late call finds no player and changes nothing.
     channel.registerMethodHandler(createHeadsetHandler(() => session.current?.pause()));
-    channel.registerAudioObserver().catch(logFailure('headset observer'));
+    channel.registerAudioObserver().catch(log.failed('headset observer'));
     return () => {
-      channel.removerAudioObserver().catch(logFailure('headset observer removal'));
+      channel.removerAudioObserver().catch(log.failed('headset observer removal'));
     };
   }, [platform, globalChannel]);
 
@@ -163,7 +165,7 @@ export function VideoViewer({
     saveControllers.current.push(controller);
     sheetReady.current = false;
     let started = Date.now();
-    showActionSheet(resource, () => devLog('video sheet handed over'), AttachmentType.video, {
+    showActionSheet(resource, () => log.debug('video sheet handed over'), AttachmentType.video, {
       signal: controller.signal,
       canSaveVideo: true,
       beginDownload: () => {
@@ -178,7 +180,7 @@ export function VideoViewer({
         setSaving(false);
       },
     })
-      .catch(logFailure('video download sheet'))
+      .catch(log.failed('video download sheet'))
       .finally(() => {
         sheetReady.current = true;
       });

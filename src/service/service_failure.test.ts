@@ -1,7 +1,8 @@
 import { HttpClientError, type HttpRequest } from '../cloud/net/http_client';
 import { HttpError } from '../cloud/net/http_error_entity';
 import { ArgumentError } from '../cloud/net/argument_error';
-import { describeServiceFailure, logServiceFailure, setServiceLogSink } from './service_log';
+import { Logger, logLine, setLogSink } from '../runtime/log';
+import { describeServiceFailure, serviceFailure } from './service_failure';
 
 const request = {
   method: 'POST',
@@ -14,10 +15,11 @@ const request = {
   timeoutMs: 1,
 } as unknown as HttpRequest;
 
-describe('service log', () => {
+describe('service failure lines', () => {
   const lines: string[] = [];
-  beforeAll(() => setServiceLogSink((l) => lines.push(l)));
-  afterAll(() => setServiceLogSink(null));
+  const log = Logger.create('service');
+  beforeAll(() => setLogSink((_message, entry) => lines.push(logLine(entry))));
+  afterAll(() => setLogSink(null));
 
   it.each([
     [
@@ -43,7 +45,7 @@ describe('service log', () => {
     ['a thrown text', 'secret-password', '[service] team/{teamUUID}/stamps/data kind=string'],
   ])('writes only status, errcode, reason and the template for %s', (_name, error, expected) => {
     lines.length = 0;
-    logServiceFailure('team/{teamUUID}/stamps/data', error);
+    log.debug(serviceFailure('team/{teamUUID}/stamps/data', error));
     expect(lines).toEqual([expected]);
     expect(lines.join()).not.toMatch(/secret|T1|kivo\.example/);
   });
@@ -58,17 +60,6 @@ describe('service log', () => {
       status: 404,
       errcode: 'NotFound.Task',
       kind: 'HttpError',
-    });
-  });
-
-  it('is silent in product builds', () => {
-    jest.isolateModules(() => {
-      jest.doMock('../config/app_config', () => ({ isProductVmMode: true }));
-      const sink = jest.fn();
-      const log = require('./service_log') as typeof import('./service_log');
-      log.setServiceLogSink(sink);
-      log.logServiceFailure('p', new Error('x'));
-      expect(sink).not.toHaveBeenCalled();
     });
   });
 });

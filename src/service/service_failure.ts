@@ -1,15 +1,15 @@
 /**
- * The one debug log of the data services. A swallowed failure is written as
- * its path template, its HTTP status (or failure kind) and the "errcode" and
- * "reason" of the error answer; never the error object, the request, headers,
- * bodies or full addresses, which may carry identity or user data.
- * Silent in product builds.
+ * What the data services may log of a failure they swallow: its path template, its HTTP status
+ * (or failure kind) and the "errcode" and "reason" of the error answer; never the error object,
+ * the request, headers, bodies or full addresses, which may carry identity or user data. A service
+ * writes it through the service context's logger: `log.debug(serviceFailure(path, error))`.
  */
-import { isProductVmMode } from '../config/app_config';
 import { ArgumentError } from '../cloud/net/argument_error';
 import { HttpClientError } from '../cloud/net/http_client';
 import { HttpError } from '../cloud/net/http_error_entity';
-import { devLog, errorText, warnLog } from '../runtime/log';
+import { errorText, Logger } from '../runtime/log';
+
+const log = Logger.create('service');
 
 export interface ServiceLogLine {
   /** The path template, such as "team/{teamUUID}/stamps/data". */
@@ -20,15 +20,6 @@ export interface ServiceLogLine {
   kind?: string;
   errcode?: string;
   reason?: string;
-}
-
-type ServiceLogSink = (text: string) => void;
-
-let sink: ServiceLogSink | null = null;
-
-/** Replaces the output (tests); `null` restores the console. */
-export function setServiceLogSink(next: ServiceLogSink | null): void {
-  sink = next;
 }
 
 function textMember(map: unknown, key: string): string | undefined {
@@ -42,7 +33,7 @@ function decoded(data: unknown): unknown {
   try {
     return JSON.parse(data);
   } catch (error) {
-    devLog(`failure body is not JSON: ${errorText(error)}`);
+    log.debug(`failure body is not JSON: ${errorText(error)}`);
     return undefined;
   }
 }
@@ -72,33 +63,22 @@ export function describeServiceFailure(path: string, error: unknown): ServiceLog
       line.kind = typeof error;
     }
   } catch (failure) {
-    devLog(`failure not described: ${errorText(failure)}`);
+    log.debug(`failure not described: ${errorText(failure)}`);
     line.kind = 'unknown';
   }
   return line;
 }
 
-function render(line: ServiceLogLine): string {
-  const parts = [`[service] ${line.path}`];
+/**
+ * The line that may be logged of a failure: "path status=… kind=… errcode=… reason=…". `path` is
+ * the endpoint's path template (never a filled path). Never fails.
+ */
+export function serviceFailure(path: string, error: unknown): string {
+  const line = describeServiceFailure(path, error);
+  const parts = [line.path];
   if (line.status !== undefined) parts.push(`status=${line.status}`);
   if (line.kind) parts.push(`kind=${line.kind}`);
   if (line.errcode) parts.push(`errcode=${line.errcode}`);
   if (line.reason) parts.push(`reason=${line.reason}`);
   return parts.join(' ');
-}
-
-/**
- * Logs a failure a service swallowed. `path` is the endpoint's path template
- * (never a filled path). Does nothing in product builds; never throws.
- */
-export function logServiceFailure(path: string, error: unknown): void {
-  if (isProductVmMode) return;
-  try {
-    const text = render(describeServiceFailure(path, error));
-    if (sink) sink(text);
-    else devLog(text);
-  } catch (failure) {
-    // logging must never disturb the caller
-    warnLog(`service failure not logged: ${errorText(failure)}`);
-  }
 }
