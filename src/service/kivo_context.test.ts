@@ -10,12 +10,15 @@ import type { SecretStore } from '../platform/secret_store';
 import { createKivoAppReducer } from '../redux/kivo_app_reducer';
 import { LoginState, type KivoAppState } from '../redux/kivo_app_state';
 import { kivoContextActions } from '../app/composition_root';
-import { KivoContext, setKivoContextActions, setTeamLookup, type KivoContextStore } from './kivo_context';
+import { KivoContext } from './kivo_context';
+import { setKivoContextActions } from './kivo_context_announce';
+import type { KivoContextStore } from './kivo_context_support';
+import { setTeamLookup } from './kivo_context_team_info';
+import { UrlHelper } from './url_helper';
+import { KivoLanguage } from '../runtime/intl/kivo_language';
 
 setKivoContextActions(kivoContextActions);
 KivoLanguage.instance.setCurrentLang('en');
-import { UrlHelper } from './url_helper';
-import { KivoLanguage } from '../runtime/intl/kivo_language';
 
 const mockStorage: { tokenInfo: unknown; cleared: number } = { tokenInfo: null, cleared: 0 };
 jest.mock('./local_storage', () => ({
