@@ -152,6 +152,7 @@ describe('KivoContext', () => {
     await ctx.initContext(null);
     await flush();
     expect(ctx.team).toBeNull();
+    expect(ctx.teamOnlyRestored).toBe(false);
     expect(store.map.has('kivo.teamInfo')).toBe(false);
     expect(mockCloseDatabase).toHaveBeenCalled();
   });

@@ -134,6 +134,15 @@ export class KivoContext {
     return this.teamSwitch.refreshPending;
   }
 
+  /**
+   * Whether the current team is only the stored record start-up read: no switch has made a team
+   * current yet (start-up's own switch may still wait for its answer), so the state store has not
+   * heard of it.
+   */
+  get teamOnlyRestored(): boolean {
+    return this.team !== null && !this.teamSwitch.hasSwitched;
+  }
+
   /** The team's information from the server; none for a blank id or a failure (logged). */
   static fetchTeamInfo(teamUUID: string | null | undefined): Promise<TeamEntity | null> {
     return fetchTeamInfo(teamUUID);
@@ -199,7 +208,10 @@ export class KivoContext {
 }
 
 declare module '../runtime/model_global' {
-  // The context the runtime layer holds is this one: callers of `ModelGlobal.kivoContext` see it whole.
+  // The context the runtime layer holds is this one: callers of `ModelGlobal.kivoContext` see it whole,
+  // and readers of `ModelGlobal.currentTeam` the whole team.
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface KivoAppContext extends KivoContext {}
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface KivoAppTeam extends TeamEntity {}
 }

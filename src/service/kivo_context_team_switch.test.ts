@@ -257,6 +257,20 @@ describe('start-up', () => {
       expect(kit.seen.filter((r) => r.path === 'team/A/info')).toHaveLength(1);
     });
 
+    it('leaves the stored team only restored until a switch makes it current, when the store hears of it', async () => {
+      const { ctx, store, dispatched } = makeContext();
+      storedSignIn(store, JSON.stringify({ uuid: 'A', name: 'stored A', status: 1 }));
+      const held = heldTeam();
+      expect(ctx.teamOnlyRestored).toBe(false);
+      await ctx.initContext(null);
+      expect([ctx.team?.name, switchedTo(dispatched), ctx.teamOnlyRestored]).toEqual(['stored A', [], true]);
+      await until(() => switchedTo(dispatched).length === 1);
+      expect(ctx.teamOnlyRestored).toBe(false);
+      held.release();
+      await until(() => ctx.team?.name === 'server A');
+      expect(ctx.teamOnlyRestored).toBe(false);
+    });
+
     it('that fails in the end is fetched again later; a switch meanwhile goes on at once', async () => {
       const { ctx, store, dispatched } = makeContext();
       storedSignIn(store, JSON.stringify({ uuid: 'A', name: 'stored A', status: 1 }));

@@ -82,6 +82,7 @@ export class TeamSwitch {
   private lateTeam: object | null = null;
   /** Grows at every sign-out: a switch begun before one never keeps its team afterwards. */
   private signOuts = 0;
+  private madeCurrent = false;
 
   constructor(private readonly host: TeamSwitchHost) {}
 
@@ -104,6 +105,11 @@ export class TeamSwitch {
   /** Whether the current team is kept from the stored record and is still to be fetched. */
   get refreshPending(): boolean {
     return this.teamRefresh !== null || this.lateTeam !== null;
+  }
+
+  /** Whether a switch has made a team (or none) current yet. */
+  get hasSwitched(): boolean {
+    return this.madeCurrent;
   }
 
   private inSwitchTurn(work: () => Promise<void>): Promise<void> {
@@ -218,6 +224,7 @@ export class TeamSwitch {
   /** Makes the team current: record, state and its file (none: no record, no file). */
   private async applyTeam(team: TeamEntity | null): Promise<void> {
     this.host.team = team;
+    this.madeCurrent = true;
     await setTeamInfoToStore(team ? JSON.stringify(team.toJson()) : '', this.host.instantStore);
     this.host.store.dispatch(storeActions().switchTeam(team ?? undefined));
     if (!team) {

@@ -20,6 +20,7 @@ import { KitColors } from '../../widgets/kit_theme';
 import { KivoWidgets } from '../../widgets/kivo_widgets';
 import { Toaster } from '../../widgets/toaster';
 import { signOutOfShell } from '../../toolkits/sign_out';
+import { useCurrentTeam } from '../../toolkits/current_team';
 import { AppTexts } from '../../../resources/app_texts';
 import { errorText, warnLog } from '../../../runtime/log';
 
@@ -102,7 +103,7 @@ export function HomeDrawerPage({
 }: HomeDrawerPageProps) {
   const insets = useKitInsets();
   const user = useSelector((s: KivoAppState) => s.userState.user);
-  const team = useSelector((s: KivoAppState) => s.teamState.currentTeam);
+  const team = useCurrentTeam();
   const teams = useSelector((s: KivoAppState) => s.teamState.teams);
   const [showAccountSafety, setShowAccountSafety] = useState(false);
   const [versionShown, setVersionShown] = useState(false);
