@@ -154,6 +154,58 @@ const NO_PATH_LITERALS = [
   },
 ];
 
+// The app context holds the current team; the app reads it through ModelGlobal (its UUID
+// `currentTeamId`, the team `currentTeam`) and a view that shows it through `useCurrentTeam`
+// (src/ui/toolkits/current_team.ts). The state store's copy and the context's fields are not read.
+const TEAM_MESSAGE =
+  'Read the current team through ModelGlobal.currentTeamId (its UUID) or ModelGlobal.currentTeam, and in a view through useCurrentTeam (src/ui/toolkits/current_team.ts).';
+const TEAM_FIELD = '/^(team|teamId)$/';
+const CONTEXT_NAME = '/^(kivoContext|appContext|context|ctx)$/';
+const ONE_TEAM_READER = [
+  // ModelGlobal.kivoContext?.team, (ModelGlobal.kivoContext as X).teamId
+  {
+    selector: `MemberExpression[property.name=${TEAM_FIELD}][object.property.name='kivoContext']`,
+    message: TEAM_MESSAGE,
+  },
+  {
+    selector: `MemberExpression[property.name=${TEAM_FIELD}] > TSAsExpression.object:has(MemberExpression[property.name='kivoContext'])`,
+    message: TEAM_MESSAGE,
+  },
+  // const context = ModelGlobal.kivoContext; context.team
+  {
+    selector: `MemberExpression[property.name=${TEAM_FIELD}][object.name=${CONTEXT_NAME}]`,
+    message: TEAM_MESSAGE,
+  },
+  {
+    selector: `VariableDeclarator[init.property.name='kivoContext'] > ObjectPattern > Property[key.name=${TEAM_FIELD}]`,
+    message: TEAM_MESSAGE,
+  },
+  // the state store's team: state.teamState.currentTeam, const { currentTeam } = state.teamState
+  {
+    selector: "MemberExpression[property.name='currentTeam'][object.name='teamState']",
+    message: TEAM_MESSAGE,
+  },
+  {
+    selector: "MemberExpression[property.name='currentTeam'][object.property.name='teamState']",
+    message: TEAM_MESSAGE,
+  },
+  {
+    selector: "VariableDeclarator[init.name='teamState'] > ObjectPattern > Property[key.name='currentTeam']",
+    message: TEAM_MESSAGE,
+  },
+  {
+    selector:
+      "VariableDeclarator[init.property.name='teamState'] > ObjectPattern > Property[key.name='currentTeam']",
+    message: TEAM_MESSAGE,
+  },
+  // one way to its UUID
+  {
+    selector:
+      "MemberExpression[property.name='uuid'][object.property.name='currentTeam'][object.object.name='ModelGlobal']",
+    message: "The current team's UUID is ModelGlobal.currentTeamId.",
+  },
+];
+
 // What every page module is held to.
 const PAGE_RULES = [
   NO_SECRETS_IN_LOGS,
@@ -164,6 +216,7 @@ const PAGE_RULES = [
   ...NO_POP,
   ...NO_PATH_LITERALS,
   ...NO_SILENT_CATCH,
+  ...ONE_TEAM_READER,
 ];
 
 module.exports = defineConfig([
@@ -249,6 +302,7 @@ module.exports = defineConfig([
         ...ONE_HOME_PER_HELPER,
         ...NO_POP,
         ...NO_EMPTY_FALLBACK,
+        ...ONE_TEAM_READER,
       ],
     },
   },
@@ -265,6 +319,7 @@ module.exports = defineConfig([
         ...ONE_HOME_PER_HELPER,
         ...NO_POP,
         ...NO_SILENT_CATCH,
+        ...ONE_TEAM_READER,
       ],
     },
   },
@@ -304,6 +359,7 @@ module.exports = defineConfig([
         ...REPORT_THROUGH_LOGGER,
         ...NO_POP,
         ...NO_EMPTY_FALLBACK,
+        ...ONE_TEAM_READER,
       ],
     },
   },
@@ -317,6 +373,22 @@ module.exports = defineConfig([
         'error',
         NO_SECRETS_IN_LOGS,
         ...ONE_LOGGER,
+        ...ONE_HOME_PER_HELPER,
+        ...NO_POP,
+        ...NO_EMPTY_FALLBACK,
+        ...ONE_TEAM_READER,
+      ],
+    },
+  },
+  {
+    // The one reader of the current team.
+    files: ['src/runtime/model_global.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        NO_SECRETS_IN_LOGS,
+        ...ONE_LOGGER,
+        ...REPORT_THROUGH_LOGGER,
         ...ONE_HOME_PER_HELPER,
         ...NO_POP,
         ...NO_EMPTY_FALLBACK,

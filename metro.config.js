@@ -17,7 +17,8 @@ config.transformer.asyncRequireModulePath = require.resolve('./src/app/async_req
 // client's manager and interceptors, the team's database); the browser tests check that neither
 // start needs more.
 const keep = [
-  'src/service/kivo_context.ts',
+  // the app context and the modules of its concerns beside it
+  'src/service/kivo_context',
   'src/service/local_storage.ts',
   'src/service/url_helper.ts',
   'src/service/request_timeout.ts',

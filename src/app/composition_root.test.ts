@@ -31,7 +31,6 @@ jest.mock('../platform/shared_preference_instant_store', () => ({
   },
 }));
 jest.mock('../service/kivo_context', () => ({
-  setKivoContextActions: jest.fn(),
   KivoContext: jest.fn().mockImplementation(function (this: Record<string, unknown>, ...args: unknown[]) {
     mockLog.push('new KivoContext');
     this.args = args;

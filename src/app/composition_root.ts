@@ -30,12 +30,9 @@ import { FieldConstraintService } from '../service/field_constraint_service';
 import { FieldService } from '../service/field_service';
 import { GlobalConfigService } from '../service/global_config_service';
 import { IssueTypeService } from '../service/issuetype_service';
-import {
-  AUTH_TOKEN_KEY,
-  KivoContext,
-  setKivoContextActions,
-  type KivoContextActions,
-} from '../service/kivo_context';
+import { KivoContext } from '../service/kivo_context';
+import { setKivoContextActions, type KivoContextActions } from '../service/kivo_context_announce';
+import { AUTH_TOKEN_KEY } from '../service/kivo_context_identity';
 import { LinkTypeService } from '../service/link_type_service';
 import { installLocalStorageWiring, LocalStorage, type LocalStorageWiring } from '../service/local_storage';
 import { ManhourService } from '../service/manhour_service';

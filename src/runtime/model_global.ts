@@ -4,12 +4,21 @@ import { EventCenter } from './event_center';
 import { ServiceLocator, type LazyService, type ServiceType } from './service_locator';
 
 /**
+ * What this layer knows of a team: its UUID. The app context's module widens it to the team
+ * entity (declaration merging), so readers of the current team see the whole team.
+ */
+export interface KivoAppTeam {
+  readonly uuid?: string;
+}
+
+/**
  * What this layer knows of the app context: who is signed in, the current team and the server
  * addresses. The context itself is built above the services; its module widens this interface
  * (declaration merging) with everything else it offers, so callers see the whole context.
  */
 export interface KivoAppContext {
   readonly teamId: string | null;
+  readonly team: KivoAppTeam | null;
   readonly authInfo: { userId?: string; token?: string; orgId?: string } | null;
   readonly wikiBaseUrl: string | null;
 }
@@ -97,9 +106,17 @@ export class ModelGlobal {
     return ModelGlobal.serviceManager.get(type);
   }
 
-  /** The current team's UUID; none without a context or a team. */
+  /**
+   * The current team's UUID; none without a context or a team. The app context holds the current
+   * team; this and `currentTeam` are where the app reads it (the state store only hears of it).
+   */
   static get currentTeamId(): string | undefined {
     return ModelGlobal.kivoContext?.teamId ?? undefined;
+  }
+
+  /** The current team; none without a context or a team. Its UUID is `currentTeamId`. */
+  static get currentTeam(): KivoAppTeam | undefined {
+    return ModelGlobal.kivoContext?.team ?? undefined;
   }
 
   /** The signed-in user's id; "" when signed out. */

@@ -18,6 +18,7 @@ import { TaskLayoutEntity, TaskRootLayoutEntity } from '../model/entities/task_l
 import { TaskLayoutLabel, TaskLayoutType } from '../model/enums/task_layout';
 import { ModelReadError } from '../model/toolkits/model_read_error';
 import { ModelGlobal } from '../runtime/model_global';
+import { currentTeam } from './service_support';
 import { FieldUUIDMapping } from '../model/toolkits/field_uuid_mapping';
 import { serviceFailure } from './service_failure';
 import { Logger } from '../runtime/log';
@@ -29,13 +30,6 @@ const STAMPS_PATH = 'team/{teamUUID}/stamps/data';
 /** The fields `FixedFieldUUIDs.FixedFieldMap` answers without a request. */
 const FIXED_FIELD_UUIDS = new Set(['field017', 'EstimateStoryPoint', 'field005', 'field001']);
 const LAYOUT_PATH = '/team/{teamUUID}/issue_type_scope/{issueTypeScopeUUID}/layout';
-
-/** The current team's UUID, read now; without a team nothing may be sent. */
-function currentTeam(): string {
-  const team = ModelGlobal.currentTeamId;
-  if (team === undefined || team === null || team === '') throw new ArgumentError('teamUUID');
-  return team;
-}
 
 function api() {
   return KivoApiManager.instance.apiClient;

@@ -10,13 +10,16 @@ import type { SecretStore } from '../platform/secret_store';
 import { createKivoAppReducer } from '../redux/kivo_app_reducer';
 import { LoginState, type KivoAppState } from '../redux/kivo_app_state';
 import { kivoContextActions } from '../app/composition_root';
+import { KivoContext } from './kivo_context';
+import { setKivoContextActions } from './kivo_context_announce';
+import type { KivoContextStore } from './kivo_context_support';
+import { setTeamLookup } from './kivo_context_team_info';
+import { UrlHelper } from './url_helper';
+import { KivoLanguage } from '../runtime/intl/kivo_language';
 import { setCrashReportSink } from '../runtime/log';
-import { KivoContext, setKivoContextActions, setTeamLookup, type KivoContextStore } from './kivo_context';
 
 setKivoContextActions(kivoContextActions);
 KivoLanguage.instance.setCurrentLang('en');
-import { UrlHelper } from './url_helper';
-import { KivoLanguage } from '../runtime/intl/kivo_language';
 
 const mockStorage: { tokenInfo: unknown; cleared: number } = { tokenInfo: null, cleared: 0 };
 jest.mock('./local_storage', () => ({
@@ -113,8 +116,7 @@ beforeEach(() => {
   }));
 });
 
-/** Waits for the team switch a start leaves running (switches run one at a time, in turn). */
-const switched = (ctx: KivoContext) => (ctx as unknown as { switchTurn: Promise<unknown> }).switchTurn;
+const flush = () => new Promise((r) => setTimeout(r, 30));
 
 describe('KivoContext', () => {
   it('restores the stored sign-in and picks the first listed of stored and launch team', async () => {
@@ -125,7 +127,7 @@ describe('KivoContext', () => {
     store.map.set('kivo.authInfo.origin', 'https://kivo.example.com');
     mockStorage.tokenInfo = { user: { uuid: 'U' }, teams: [team('B'), team('A')], org: { uuid: 'O' } };
     await ctx.initContext('B');
-    await switched(ctx);
+    await flush();
     expect(ctx.authInfo?.orgId).toBe('O');
     expect(ctx.teamId).toBe('B');
     expect(mockSwitchDatabase).toHaveBeenLastCalledWith('U_B.db');
@@ -143,8 +145,9 @@ describe('KivoContext', () => {
     store.map.set('kivo.teamInfo', JSON.stringify({ uuid: 'A', name: 'a', status: 1 }));
     mockStorage.tokenInfo = { user: { uuid: 'U' }, teams: [team('B')], org: {} };
     await ctx.initContext(null);
-    await switched(ctx);
+    await flush();
     expect(ctx.team).toBeNull();
+    expect(ctx.teamOnlyRestored).toBe(false);
     expect(store.map.has('kivo.teamInfo')).toBe(false);
     expect(mockCloseDatabase).toHaveBeenCalled();
   });
@@ -278,7 +281,7 @@ describe('KivoContext over the real preference store', () => {
     mockStorage.tokenInfo = { user: { uuid: 'U' }, teams: [team('B'), team('A')], org: { uuid: 'O' } };
     const second = realContext();
     await second.ctx.initContext(null);
-    await switched(second.ctx);
+    await flush();
     expect(second.ctx.authInfo).toMatchObject({ userId: 'U', token: 'T', orgId: 'O' });
     expect(second.ctx.teamId).toBe('A');
     expect(second.ctx.team?.name).toBe('server A');
@@ -290,7 +293,7 @@ describe('KivoContext over the real preference store', () => {
   it('without a stored sign-in record announces no user and no teams, and leaves no team', async () => {
     const { ctx, types } = realContext();
     await ctx.initContext('A');
-    await switched(ctx);
+    await flush();
     expect(types).not.toContain('UserLoginSuccessActioin');
     expect(types).not.toContain('InitTeamsActioin');
     expect(ctx.team).toBeNull();

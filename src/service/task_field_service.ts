@@ -1,6 +1,5 @@
 import { GqlField } from '../cloud/gql/gql_field';
 import { KivoGqlQueries } from '../cloud/gql/kivo_gql_queries';
-import { ArgumentError } from '../cloud/net/argument_error';
 import { JsonObject, type JsonMap, type JsonValue } from '../cloud/net/json_object';
 import { KivoApiManager } from '../cloud/net/kivo_api_manager';
 import { stringMapStore, type DocumentDatabase, type DocumentStore } from '../database/document_store';
@@ -15,6 +14,7 @@ import { named, node } from '../model/toolkits/gql_nodes';
 import { ModelReadError } from '../model/toolkits/model_read_error';
 import { requireMap } from '../model/toolkits/map_reader';
 import { ModelGlobal } from '../runtime/model_global';
+import { currentTeam } from './service_support';
 import { FieldService, assertStillTeam, teamDatabase } from './field_service';
 import { serviceFailure } from './service_failure';
 import { Logger } from '../runtime/log';
@@ -28,12 +28,6 @@ const STATUS_CONFIGS_PATH = 'team/{teamUUID}/task_status_configs';
 const ALWAYS_KEPT_BUILT_INS = new Set(['field029', 'field030', 'field013', 'field027', 'field028']);
 /** Built-in fields listed only while editing: description and sprint. */
 const EDIT_ONLY_BUILT_INS = new Set(['field016', 'field011']);
-
-function currentTeam(): string {
-  const team = ModelGlobal.currentTeamId;
-  if (team === undefined || team === null || team === '') throw new ArgumentError('teamUUID');
-  return team;
-}
 
 function api() {
   return KivoApiManager.instance.apiClient;

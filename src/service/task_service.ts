@@ -15,17 +15,10 @@ import { UserEntity } from '../model/entities/user_entity';
 import { named } from '../model/toolkits/gql_nodes';
 import { ModelReadError } from '../model/toolkits/model_read_error';
 import { readString, requireMap } from '../model/toolkits/map_reader';
-import { ModelGlobal } from '../runtime/model_global';
+import { currentTeam } from './service_support';
 
 /** A request body built by the caller. */
 type Body = Record<string, unknown>;
-
-/** The current team's UUID, read now; without a team nothing may be sent. */
-function currentTeam(): string {
-  const team = ModelGlobal.currentTeamId;
-  if (team === undefined || team === null || team === '') throw new ArgumentError('teamUUID');
-  return team;
-}
 
 function api() {
   return KivoApiManager.instance.apiClient;

@@ -1,9 +1,9 @@
 import { GqlField } from '../../cloud/gql/gql_field';
 import { KivoGqlQueries } from '../../cloud/gql/kivo_gql_queries';
-import { ArgumentError, assertStrictId } from '../../cloud/net/argument_error';
+import { assertStrictId } from '../../cloud/net/argument_error';
 import { JsonObject } from '../../cloud/net/json_object';
 import { KivoApiManager } from '../../cloud/net/kivo_api_manager';
-import { ModelGlobal } from '../../runtime/model_global';
+import { currentTeam } from '../../service/service_support';
 import { RefreshKivoConfig } from '../../service/refresh_kivo_config';
 import { FieldConfig, scalarText } from '../entities/field_config';
 import { Message } from '../entities/message';
@@ -21,12 +21,6 @@ export const V2_MESSAGES_BUILD = 41482;
 /** Messages asked for per page. */
 export const MESSAGE_PAGE_SIZE = 20;
 const THUMBNAIL_OP = 'imageMogr2/auto-orient/thumbnail/100x/interlace/1';
-
-function currentTeam(): string {
-  const team = ModelGlobal.currentTeamId;
-  if (team === undefined || team === null || team === '') throw new ArgumentError('teamUUID');
-  return team;
-}
 
 function api() {
   return KivoApiManager.instance.apiClient;

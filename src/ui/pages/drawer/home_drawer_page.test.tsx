@@ -4,11 +4,13 @@ import React from 'react';
 import { TeamEntity } from '../../../model/entities/team_entity';
 import { UserEntity } from '../../../model/entities/user_entity';
 import { initialKivoAppState, LoginState, type KivoAppState } from '../../../redux/kivo_app_state';
+import { ModelGlobal } from '../../../runtime/model_global';
 import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
 import { renderWithProviders, resetHosts } from '../../../test_utils/render_with_providers';
 import { checkAccountSafetyEntry, HomeDrawerPage } from './home_drawer_page';
 import { signOutOfShell } from '../../toolkits/sign_out';
 import { WaterMark } from '../../widgets/water_mark';
+import { ExtString } from '../../toolkits/ext_string';
 
 jest.mock('../../toolkits/sign_out', () => ({ signOutOfShell: jest.fn(async () => ({ failed: [] })) }));
 
@@ -23,7 +25,7 @@ function state(teams: TeamEntity[], title?: string): KivoAppState {
   return {
     ...initialKivoAppState(),
     userState: { loginState: LoginState.SUCCESS, user },
-    teamState: { teams, currentTeam: teams[0] },
+    teamState: { teams },
   };
 }
 
@@ -50,6 +52,8 @@ describe('checkAccountSafetyEntry', () => {
 
 describe('HomeDrawerPage', () => {
   function mount(s: KivoAppState, safety = false) {
+    // The app context's current team: the first listed.
+    ModelGlobal.kivoContext = { team: s.teamState.teams?.[0] } as never;
     const onClose = jest.fn();
     renderWithProviders(<HomeDrawerPage onClose={onClose} checkAccountSafety={async () => safety} />, {
       preloadedState: s,
@@ -61,6 +65,7 @@ describe('HomeDrawerPage', () => {
     mount(state([team('A')]));
     expect(screen.getByTestId('drawer.team').props.accessibilityRole).toBeUndefined();
     expect(screen.getByText('Current team')).toBeTruthy();
+    expect(screen.getByText(ExtString.kivoJoinChar('Team A'))).toBeTruthy();
     expect(screen.queryByText('Switch team')).toBeNull();
     await act(async () => {});
   });

@@ -21,6 +21,7 @@ import { KivoWidgets } from '../../widgets/kivo_widgets';
 import { useKivoWaterMark } from '../../widgets/kivo_watermark_widget';
 import { Toaster } from '../../widgets/toaster';
 import { signOutOfShell } from '../../toolkits/sign_out';
+import { useCurrentTeam } from '../../toolkits/current_team';
 import { AppTexts } from '../../../resources/app_texts';
 import { errorText, Logger } from '../../../runtime/log';
 
@@ -106,7 +107,7 @@ export function HomeDrawerPage({
   const insets = useKitInsets();
   const waterMark = useKivoWaterMark();
   const user = useSelector((s: KivoAppState) => s.userState.user);
-  const team = useSelector((s: KivoAppState) => s.teamState.currentTeam);
+  const team = useCurrentTeam();
   const teams = useSelector((s: KivoAppState) => s.teamState.teams);
   const [showAccountSafety, setShowAccountSafety] = useState(false);
   const [versionShown, setVersionShown] = useState(false);

@@ -5,11 +5,7 @@ import { Text } from 'react-native';
 import { TeamEntity } from '../../../model/entities/team_entity';
 import { TokenInfoEntity } from '../../../model/entities/tokeninfo_entity';
 import { UserEntity } from '../../../model/entities/user_entity';
-import {
-  UserLoginSuccessActioin,
-  InitTeamsActioin,
-  SwitchTeamActioin,
-} from '../../../redux/kivo_app_actions';
+import { UserLoginSuccessActioin, InitTeamsActioin } from '../../../redux/kivo_app_actions';
 import { createKivoAppStore } from '../../../redux/kivo_app_reducer';
 import { ModelGlobal } from '../../../runtime/model_global';
 import { RouteAbove } from '../route_path_convert_helper';
@@ -35,7 +31,8 @@ function storeWith(
   const store = createKivoAppStore();
   if (signedIn) store.dispatch(new UserLoginSuccessActioin(user(title)).toAction());
   store.dispatch(new InitTeamsActioin(teams).toAction());
-  if (current) store.dispatch(new SwitchTeamActioin(current).toAction());
+  // The current team is the app context's (a switch made it current); the store holds the list.
+  if (current) ModelGlobal.kivoContext = { ...ModelGlobal.kivoContext, team: current } as never;
   return store;
 }
 
@@ -49,6 +46,7 @@ function deps(overrides: Partial<JumpToWhereDeps> = {}) {
     switchNewTeam: async (t) => {
       calls.push(`switch ${t.uuid}`);
     },
+    currentTeam: defaultJumpDeps.currentTeam,
     teamSelect: (from) => <Text>{`select from=${from}`}</Text>,
     home: (tab) => <Text>{`home tab=${tab}`}</Text>,
     ...overrides,
@@ -205,23 +203,34 @@ describe('jumpToWhere', () => {
   });
 
   it("takes the stored team as the current one while start-up's switch still waits for it", async () => {
-    const cases: [string | undefined, Parameters<typeof storeWith>[0], string, string[]][] = [
-      ['B', { teams: [team('A'), team('B')] }, 'home tab=0', ['switch B']],
+    const cases: [string | undefined, boolean, string, string[]][] = [
+      ['B', true, 'home tab=0', ['switch B']],
       // not one of the user's teams, or none stored: the choice
-      ['C', { teams: [team('A'), team('B')] }, 'select from=null', []],
-      [undefined, { teams: [team('A'), team('B')] }, 'select from=null', []],
-      // the state's team comes first
-      ['B', { teams: [team('A'), team('B')], current: team('A') }, 'home tab=0', ['switch A']],
+      ['C', true, 'select from=null', []],
+      [undefined, true, 'select from=null', []],
+      // a team a switch made current stays current, listed or not
+      ['C', false, 'home tab=0', ['switch C']],
     ];
-    for (const [stored, state, expected, calls] of cases) {
-      const { d, calls: made } = deps({ storedTeam: () => (stored ? team(stored) : null) });
-      expect([stored, await decide(storeWith(state), d), made]).toEqual([stored, expected, calls]);
+    for (const [current, onlyRestored, expected, calls] of cases) {
+      const { d, calls: made } = deps({
+        currentTeam: () => ({ team: current ? team(current) : null, onlyRestored }),
+      });
+      expect([
+        current,
+        onlyRestored,
+        await decide(storeWith({ teams: [team('A'), team('B')] }), d),
+        made,
+      ]).toEqual([current, onlyRestored, expected, calls]);
     }
   });
 
-  it('takes the stored team from the app context', () => {
-    ModelGlobal.kivoContext = { team: team('B') } as never;
-    expect(defaultJumpDeps.storedTeam?.()?.uuid).toBe('B');
+  it.each([
+    ['only restored', true],
+    ['made current by a switch', false],
+  ])('reads the current team from the app context: %s', (_n, onlyRestored) => {
+    ModelGlobal.kivoContext = { team: team('B'), teamOnlyRestored: onlyRestored } as never;
+    const { team: current, onlyRestored: restored } = defaultJumpDeps.currentTeam();
+    expect([current?.uuid, restored]).toEqual(['B', onlyRestored]);
   });
 
   it('fails when the team switch fails', async () => {

@@ -47,10 +47,10 @@ export interface JumpToWhereDeps {
   refreshLanguage: (context: LanguageRefreshContext, language: string) => Promise<void>;
   switchNewTeam: (team: TeamEntity) => Promise<void>;
   /**
-   * The team the app context holds (the stored one until start-up's switch is back): the current
-   * team while the state has none yet.
+   * The app context's current team, and whether it is only the stored record start-up read (its
+   * own switch may still wait for the team's answer).
    */
-  storedTeam?: () => TeamEntity | null | undefined;
+  currentTeam: () => { team: TeamEntity | null | undefined; onlyRestored: boolean };
   /** Builders of the shell's own screens, loaded when first chosen. */
   teamSelect: (from: string | null) => ReactElement;
   home: (defaultSelectTab: number) => ReactElement;
@@ -113,7 +113,10 @@ export const defaultJumpDeps: JumpToWhereDeps = {
     // The first screen goes on from the stored team when its request fails (offline, a 500).
     await context.switchNewTeam(team, { keepOnFailure: true });
   },
-  storedTeam: () => ModelGlobal.kivoContext?.team,
+  currentTeam: () => ({
+    team: ModelGlobal.currentTeam,
+    onlyRestored: ModelGlobal.kivoContext?.teamOnlyRestored === true,
+  }),
   teamSelect: (from) => <TeamSelectPageWidgetScreen type="select" from={from ?? undefined} />,
   home: (defaultSelectTab) => <HomePageWidgetScreen defaultSelectTab={defaultSelectTab} />,
   preloadHome: (defaultSelectTab) => {
@@ -166,9 +169,12 @@ export async function jumpToWhere(
   const { teamState } = store.getState();
   const teams = teamState.teams ?? [];
   const launch = decodeLaunch(input.initRequestUrl);
-  // Start-up's own switch may still wait for its team: the stored team is current meanwhile.
-  const stored = teamState.currentTeam ? undefined : deps.storedTeam?.();
-  const current = teamState.currentTeam ?? teams.find((t) => !!stored?.uuid && t.uuid === stored.uuid);
+  // Start-up's own switch may still wait for its team: the stored team is current meanwhile, as
+  // long as it is one of the user's teams.
+  const { team, onlyRestored } = deps.currentTeam();
+  const current = onlyRestored
+    ? teams.find((t) => !!team?.uuid && t.uuid === team.uuid)
+    : (team ?? undefined);
   if (!current && teams.length !== 1) {
     const from = launch ? safely(() => RoutePathConvertHelper.instance.convertPathToRoutePath(launch)) : null;
     return deps.teamSelect(from);

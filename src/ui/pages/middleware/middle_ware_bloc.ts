@@ -43,7 +43,7 @@ export class MiddleWareBloc extends Bloc<MiddleWarePagePermissionCheckEvent, Mid
   async checkPermission(path: string): Promise<MiddleWarePageState> {
     try {
       const projectUUID = StringsHelper.extractUUID('project', path);
-      const teamUUID = ModelGlobal.kivoContext?.team?.uuid;
+      const teamUUID = ModelGlobal.currentTeamId;
       if (projectUUID && teamUUID) await this.api().broweProject(teamUUID, projectUUID);
       else await this.api().tokenInfo();
       return new MiddleWarePagePermittedState();

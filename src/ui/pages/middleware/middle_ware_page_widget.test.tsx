@@ -37,7 +37,7 @@ function api(answers: (() => Promise<unknown>)[]) {
 }
 
 beforeEach(() => {
-  ModelGlobal.kivoContext = { team: { uuid: 'T1' } } as never;
+  ModelGlobal.kivoContext = { teamId: 'T1', team: { uuid: 'T1' } } as never;
 });
 afterEach(() => {
   ModelGlobal.kivoContext = undefined;

@@ -1,12 +1,16 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { HttpClientError, type HttpRequest } from '../../../cloud/net/http_client';
 import { TeamEntity } from '../../../model/entities/team_entity';
+import { initialKivoAppState } from '../../../redux/kivo_app_state';
 import { ModelGlobal } from '../../../runtime/model_global';
 import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
 import { renderWithProviders, resetHosts } from '../../../test_utils/render_with_providers';
+import { signOutOfShell } from '../../toolkits/sign_out';
 import { TeamSelectPageWidget } from './team_select_page_widget';
+
+jest.mock('../../toolkits/sign_out', () => ({ signOutOfShell: jest.fn(async () => ({ failed: [] })) }));
 
 const REQUEST: HttpRequest = {
   method: 'GET',
@@ -96,4 +100,36 @@ describe('TeamSelectPageWidget', () => {
     });
     expect(await screen.findByTestId('team_select.tile_1')).toBeTruthy();
   });
+});
+
+describe("the current team is the app context's", () => {
+  it.each<[string, TeamEntity | null, string | null, string, number]>([
+    ['team B', TeamEntity.fromJson(teams[1]), 'team_select.tile_1', '/main', 0],
+    ['no team', null, null, '/auth/login', 1],
+  ])(
+    '%s: its tile is marked, and back with no page below opens %s',
+    async (_n, current, marked, target, signOuts) => {
+      ModelGlobal.kivoContext = { ...context, team: current, teamId: current?.uuid ?? null } as never;
+      jest.spyOn(KivoNavigator.instance, 'canPop').mockReturnValue(false);
+      const navigate = jest.spyOn(KivoNavigator.instance, 'replaceAll').mockResolvedValue(undefined);
+      // The state store's team says otherwise: the page goes by the app context's.
+      const preloadedState = {
+        ...initialKivoAppState(),
+        teamState: { currentTeam: TeamEntity.fromJson(teams[0]) },
+      };
+      renderWithProviders(<TeamSelectPageWidget type="switch" deps={deps} />, { preloadedState });
+      // The teams are in once their tiles are drawn.
+      await screen.findByTestId('team_select.tile_1');
+      const labels = screen.queryAllByTestId('team_select.current_label');
+      if (marked)
+        expect(within(screen.getByTestId(marked)).getByTestId('team_select.current_label')).toBeTruthy();
+      expect(labels).toHaveLength(marked ? 1 : 0);
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('team_select.back'));
+      });
+      await waitFor(() => expect(navigate).toHaveBeenCalled());
+      expect(navigate.mock.calls.map((call) => call[0])).toEqual([target]);
+      expect(signOutOfShell).toHaveBeenCalledTimes(signOuts);
+    },
+  );
 });

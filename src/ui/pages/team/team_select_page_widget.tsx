@@ -174,8 +174,7 @@ export function TeamSelectPageWidget({ type, from, deps }: TeamSelectPageWidgetP
       KivoBackTap.backTap(null)();
       return;
     }
-    const teamState = store.getState().teamState;
-    if (!teamState?.currentTeam) {
+    if (!ModelGlobal.currentTeam) {
       await signOutOfShell(store.getState().userState.user?.channel);
       await navigator.replaceAll(KivoRoutes.login, { data: new LoginInfo('saas') });
     } else {
@@ -183,7 +182,7 @@ export function TeamSelectPageWidget({ type, from, deps }: TeamSelectPageWidgetP
     }
   }, [selectMode, store]);
 
-  const currentUUID = ModelGlobal.kivoContext?.team?.uuid ?? null;
+  const currentUUID = ModelGlobal.currentTeamId ?? null;
   const teams = state instanceof TeamListLoadedState ? (state.teams ?? []) : null;
 
   return (

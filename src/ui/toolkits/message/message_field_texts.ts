@@ -86,7 +86,7 @@ const KEPT_AMOUNTS = 512;
  * decimals on every read).
  */
 export function teamManhour(): TeamManhour {
-  const team = ModelGlobal.kivoContext?.team ?? undefined;
+  const team = ModelGlobal.currentTeam;
   const texts = msgTexts();
   const english = KivoLanguage.isEnLang;
   const kept = teamManhourKept;

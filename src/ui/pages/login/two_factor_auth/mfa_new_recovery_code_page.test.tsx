@@ -24,7 +24,9 @@ const context = {
 };
 
 function open(teams: TeamEntity[], currentTeam?: TeamEntity) {
-  const preloadedState: KivoAppState = { ...initialKivoAppState(), teamState: { teams, currentTeam } };
+  // The teams are the store's; the current team is the app context's.
+  ModelGlobal.kivoContext = { ...context, team: currentTeam ?? null } as never;
+  const preloadedState: KivoAppState = { ...initialKivoAppState(), teamState: { teams } };
   renderWithProviders(<MfaNewRecoveryCodePage code={CODE} />, { preloadedState });
 }
 

@@ -38,7 +38,8 @@ export function MfaNewRecoveryCodePage({ code }: { code: string }) {
     () =>
       DebounceThrottling.throttle(() => {
         void (async () => {
-          const { currentTeam, teams = [] } = store.getState().teamState;
+          const currentTeam = ModelGlobal.currentTeam;
+          const { teams = [] } = store.getState().teamState;
           if (!currentTeam && teams.length !== 1) {
             await KivoNavigator.instance.replaceAll(teamListPath()).catch(log.failed('navigation'));
             return;

@@ -20,7 +20,6 @@ import type { RowHost } from './add_task_form_rows';
 import type { TaskBloc } from './bloc/task_bloc';
 import {
   addAssessManhourRecord,
-  currentTeamEntity,
   removeAssessManhourRecord,
   toggleAssessManhourExpanded,
 } from './bloc/task_bloc_data';
@@ -40,7 +39,7 @@ export function AssessManhourRow({
   host: RowHost;
   bloc: TaskBloc;
 }) {
-  const mode = currentTeamEntity()?.manhourMode;
+  const mode = ModelGlobal.currentTeam?.manhourMode;
   if (mode === 'simple') return <SimpleAssessManhourRow field={field} host={host} bloc={bloc} />;
   if (mode === 'detailed') return <DetailedAssessManhourRow field={field} bloc={bloc} />;
   return <View testID="add_task.row.field018" />;
@@ -55,7 +54,7 @@ function SimpleAssessManhourRow({
   host: RowHost;
   bloc: TaskBloc;
 }) {
-  const team = currentTeamEntity();
+  const team = ModelGlobal.currentTeam;
   return (
     <View style={styles.row} testID="add_task.row.field018">
       {CommonWidgets.buildTitleWidget(ExtString.kivoJoinChar(field.name ?? ''), {

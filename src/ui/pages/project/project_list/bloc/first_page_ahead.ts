@@ -23,12 +23,10 @@ interface Held extends FirstPageAhead {
 
 let held: Held | undefined;
 
-const currentTeam = () => ModelGlobal.kivoContext?.teamId ?? null;
-
 /** Asks for the first page of a status category now (one held at a time: a newer ask replaces it). */
 export function fetchFirstPageAhead(statusValue: string, now: () => number = Date.now): void {
   const page = ModelGlobal.getService(ProjectService).fetchPermittedProjects(statusValue, '');
-  const entry: Held = { statusValue, teamId: currentTeam(), at: now(), page };
+  const entry: Held = { statusValue, teamId: ModelGlobal.currentTeamId ?? null, at: now(), page };
   page.then(
     (answer) => {
       entry.settled = { page: answer };
@@ -49,6 +47,7 @@ export function takeFirstPageAhead(
 ): FirstPageAhead | undefined {
   const entry = held;
   held = undefined;
-  if (!entry || entry.statusValue !== statusValue || entry.teamId !== currentTeam()) return undefined;
+  if (!entry || entry.statusValue !== statusValue || entry.teamId !== (ModelGlobal.currentTeamId ?? null))
+    return undefined;
   return now() - entry.at > FIRST_PAGE_AHEAD_MS ? undefined : entry;
 }

@@ -9,9 +9,7 @@ import type { ProductModuleEntity } from '../../../../../model/entities/product_
 import type { ProjectEntity } from '../../../../../model/entities/project_entity';
 import type { SprintEntity } from '../../../../../model/entities/sprint_entity';
 import type { TaskLinkDescEntity } from '../../../../../model/entities/task_link_desc_entity';
-import type { TeamEntity } from '../../../../../model/entities/team_entity';
 import type { UserEntity } from '../../../../../model/entities/user_entity';
-import { ModelGlobal } from '../../../../../runtime/model_global';
 import { isBlank, jsonTexts } from '../../../../../runtime/value_checks';
 import { CreateTaskMode } from './create_task_mode';
 import type { AddTaskUpload } from './upload_item';
@@ -20,12 +18,6 @@ import type { AddTaskUpload } from './upload_item';
 export interface FormScroller {
   maxScrollExtent(): number;
   jumpTo(offset: number): void;
-}
-
-/** The current team as the signed-in context holds it (its man-hour mode and unit). */
-export function currentTeamEntity(): TeamEntity | null {
-  const context = ModelGlobal.kivoContext as unknown as { team?: TeamEntity | null } | undefined;
-  return context?.team ?? null;
 }
 
 /** Puts every entity under its uuid, in order; a repeated uuid replaces the earlier entry in place. */

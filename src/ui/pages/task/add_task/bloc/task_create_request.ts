@@ -20,7 +20,7 @@ import { FilterFieldValue } from '../../../../../model/enums/filter_field_value'
 import { FieldTypeMapping } from '../../../../toolkits/field/field_type_mapping';
 import { StringsHelper } from '../../../../toolkits/strings_helper';
 import { CreateTaskMode } from './create_task_mode';
-import { currentTeamEntity, type TaskBlocData } from './task_bloc_data';
+import type { TaskBlocData } from './task_bloc_data';
 import {
   CreateAndRelatedTaskSuccessState,
   CreateTaskErrorState,
@@ -40,7 +40,7 @@ type Body = Record<string, unknown>;
 
 /** The first field in form order that still needs a value, if any. */
 export function firstMissingField(d: TaskBlocData): FieldEntity | undefined {
-  const detailed = currentTeamEntity()?.manhourMode === 'detailed';
+  const detailed = ModelGlobal.currentTeam?.manhourMode === 'detailed';
   return d.fields.find((field) => {
     if (field.uuid === 'show_file' || field.required !== true) return false;
     if (field.uuid === 'field018' && detailed) return d.assessManhourRecords.length === 0;
@@ -50,7 +50,7 @@ export function firstMissingField(d: TaskBlocData): FieldEntity | undefined {
 
 function estimateEntries(d: TaskBlocData): Body[] {
   if (!d.field('field018')) return [];
-  switch (currentTeamEntity()?.manhourMode) {
+  switch (ModelGlobal.currentTeam?.manhourMode) {
     case 'detailed':
       return d.assessManhourRecords.map((record) => ({
         mode: record.mode,

@@ -27,7 +27,7 @@ import { UserService } from '../../../../../service/user_service';
 import { FieldTypeMapping } from '../../../../toolkits/field/field_type_mapping';
 import { displaySimpleEstimate } from '../add_task_values';
 import { CreateTaskMode } from './create_task_mode';
-import { addEntityToMap, currentTeamEntity, type TaskBlocData } from './task_bloc_data';
+import { addEntityToMap, type TaskBlocData } from './task_bloc_data';
 import { InitCreateTaskErrorState, TaskFieldsLoadedState, type TaskFieldsInitState } from './task_state';
 import { fetchIssueTypeGrant } from '../../../../toolkits/issue_type_grant';
 
@@ -331,7 +331,7 @@ export async function fetchManageAssessManhourPermission(
 ): Promise<boolean | undefined> {
   const service = ModelGlobal.getService(ManhourService);
   const held = await service.fetchManhoursPermissions(projectUUID, issueTypeUUID, MANHOUR_PERMISSIONS);
-  switch (currentTeamEntity()?.manhourMode) {
+  switch (ModelGlobal.currentTeam?.manhourMode) {
     case 'detailed':
       return service.hasAddAssessManHourPermissionV2(projectUUID, issueTypeUUID, held);
     case 'simple':
@@ -460,7 +460,7 @@ export function dependencyAttachAndGenerateValueForField(
       if (field.uuid === 'field018') {
         field.displayValue = displaySimpleEstimate(
           field.originalDefaultValue,
-          currentTeamEntity()?.workHoursFactor ?? 1,
+          ModelGlobal.currentTeam?.workHoursFactor ?? 1,
         );
       } else
         field.displayValue = FieldTypeMapping.getDisplayCalculatedValue(

@@ -1,6 +1,7 @@
 // The list view shared by the member page's two tabs: rows of one member's entries, newest first,
 // with a menu when the signed-in user may change them, and the member page's header above the
 // rows, so the header scrolls away with the list.
+import { ModelGlobal } from '../../../../../runtime/model_global';
 import React, { useCallback, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
@@ -9,7 +10,7 @@ import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { KivoRoutes, routePath } from '../../../../../runtime/route/kivo_routes';
 import { KitColors, KitText } from '../../../../widgets/kit_theme';
 import { useWebPullToRefresh } from '../../../../widgets/web_pull_to_refresh';
-import { currentTeamUUID } from './manhour_team';
+
 import { KivoVectorIcon } from '../../../../widgets/kivo_vector_icon';
 
 export interface MemberListProps {
@@ -28,7 +29,7 @@ export function memberPath(
   props: MemberListProps,
 ): string {
   return routePath(template, {
-    teamUUID: currentTeamUUID(),
+    teamUUID: ModelGlobal.currentTeamId ?? '',
     projectUUID: props.projectUUID,
     issueTypeUUID: props.issueTypeUUID,
     taskUUID: props.taskUUID,

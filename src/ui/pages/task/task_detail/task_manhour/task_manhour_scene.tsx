@@ -36,7 +36,7 @@ import {
 } from './bloc/task_manhour_state';
 import { CommonItemView, formatSeconds } from './common_item_view';
 import { EditTaskEstimatedOrRemainingManhourScene } from './edit_task_estimated_or_remaining_manhour_scene';
-import { MODE_DETAILED, MODE_SIMPLE, currentTeamUUID, teamFactor, teamMode, teamUnit } from './manhour_team';
+import { MODE_DETAILED, MODE_SIMPLE, teamFactor, teamMode, teamUnit } from './manhour_team';
 import { Logger } from '../../../../../runtime/log';
 
 const log = Logger.create('task');
@@ -56,7 +56,7 @@ export function manhourPath(
 ): string {
   const { projectUUID, issueTypeUUID } = manhourScope(task);
   return routePath(template, {
-    teamUUID: currentTeamUUID(),
+    teamUUID: ModelGlobal.currentTeamId ?? '',
     projectUUID,
     issueTypeUUID,
     taskUUID,

@@ -1,6 +1,7 @@
 // One member's man-hours on a task (detailed mode): estimated, spent and remaining time, then the
 // member's estimates and worked-hours records on two tabs. The header scrolls away with the tab
 // in view; both tabs stay mounted. The remaining row leads to the member's remaining-hours page.
+import { ModelGlobal } from '../../../../../runtime/model_global';
 import React, { useCallback, useState } from 'react';
 import { KivoRoutes, routePath } from '../../../../../runtime/route/kivo_routes';
 import {
@@ -32,7 +33,7 @@ import {
   UserManhourInfoLoadedState,
   type UserManhourState,
 } from './bloc/user_manhour_bloc';
-import { currentTeamUUID, teamFactor, teamUnit } from './manhour_team';
+import { teamFactor, teamUnit } from './manhour_team';
 import { UserAssessManhoursWidget } from './user_assess_manhours_widget';
 import { UserRecordManhoursWidget } from './user_record_manhours_widget';
 import { Logger } from '../../../../../runtime/log';
@@ -75,7 +76,7 @@ export function UserManhourDetailWidget(props: UserManhourDetailWidgetProps) {
   }, [reload, taskUUID]);
   const openRemaining = async () => {
     const path = routePath(REMAINING_ROUTE, {
-      teamUUID: currentTeamUUID(),
+      teamUUID: ModelGlobal.currentTeamId ?? '',
       projectUUID,
       issueTypeUUID,
       taskUUID,

@@ -12,7 +12,7 @@ import { MANHOUR_PERMISSIONS, ManhourService } from '../../../../../../service/m
 import { StringsHelper } from '../../../../../toolkits/strings_helper';
 import { AssessManhourModel } from '../assess_manhour_model';
 import { CommonItemView } from '../common_item_view';
-import { currentTeamUUID, currentUser, MODE_DETAILED } from '../manhour_team';
+import { currentUser, MODE_DETAILED } from '../manhour_team';
 import { optionalInt } from '../../../../../../runtime/value_checks';
 
 export abstract class AssessManhourEvent {}
@@ -177,14 +177,22 @@ export class AddUpdateAssessManhourBloc extends Bloc<AssessManhourEvent, AssessM
     try {
       switch (this.model) {
         case AssessManhourModel.TASK_ADD_MANHOUR:
-          await this.service.addAsssessManhour(currentTeamUUID(), this.taskUUID ?? '', estimate);
+          await this.service.addAsssessManhour(
+            ModelGlobal.currentTeamId ?? '',
+            this.taskUUID ?? '',
+            estimate,
+          );
           break;
         case AssessManhourModel.TASK_EDIT_MANHOUR:
           if (estimate.startTime === undefined || estimate.startTime <= 0) {
             emit(new AssessManhourMissingDateState());
             return;
           }
-          await this.service.addOrEditManhourRecord(currentTeamUUID(), this.taskUUID ?? '', estimate);
+          await this.service.addOrEditManhourRecord(
+            ModelGlobal.currentTeamId ?? '',
+            this.taskUUID ?? '',
+            estimate,
+          );
           break;
         case AssessManhourModel.NEW_TASK_ADD_MANHOUR:
           break;

@@ -1,10 +1,11 @@
 // Worked-hours entries in the "detailed" mode: each member of the task has a remaining-time
 // figure of their own, and the "auto" rule works from the entry owner's figure.
+import { ModelGlobal } from '../../../../../../runtime/model_global';
 import { ManHourEntity } from '../../../../../../model/entities/man_hour_entity';
 import type { Emitter } from '../../../../../../runtime/bloc/bloc';
 import { StringsHelper } from '../../../../../toolkits/strings_helper';
 import { CommonItemView } from '../common_item_view';
-import { currentTeamUUID, currentUser, MODE_DETAILED } from '../manhour_team';
+import { currentUser, MODE_DETAILED } from '../manhour_team';
 import {
   BaseManhourRecord,
   ManhourRecordOwnerUpdatedState,
@@ -19,7 +20,7 @@ export class AddUpdateDetailedModeManhourRecord extends BaseManhourRecord {
 
   private async readMembers(): Promise<Map<string, number>> {
     const estimates = new Map<string, number>();
-    const buckets = await this.service.fetchDetailedManhourList(currentTeamUUID(), {
+    const buckets = await this.service.fetchDetailedManhourList(ModelGlobal.currentTeamId ?? '', {
       task_in: [this.taskUUID],
     });
     for (const bucket of buckets) {

@@ -9,7 +9,7 @@ import { Bloc, type Emitter } from '../../../../../../runtime/bloc/bloc';
 import { ModelGlobal } from '../../../../../../runtime/model_global';
 import { appHttpError, HttpError, mayHaveBeenDone } from '../../../../../../service/http_error';
 import { MANHOUR_PERMISSIONS, ManhourService } from '../../../../../../service/manhour_service';
-import { currentTeamUUID, teamFactor } from '../manhour_team';
+import { teamFactor } from '../manhour_team';
 import { hoursTextProblem } from './manhour_hours_check';
 import { optionalInt } from '../../../../../../runtime/value_checks';
 import { errorText, Logger } from '../../../../../../runtime/log';
@@ -182,7 +182,7 @@ export abstract class BaseManhourRecord extends Bloc<ManhourRecordEvent, Manhour
 
   /** The task with its man-hour figures; a task that does not come back is refused. */
   protected async fetchTask(): Promise<TaskEntity> {
-    const task = await this.service.fetchTaskManHourInfo(currentTeamUUID(), this.taskUUID);
+    const task = await this.service.fetchTaskManHourInfo(ModelGlobal.currentTeamId ?? '', this.taskUUID);
     if (!task) throw appHttpError(403, KivoStrings.no_permission_view_task);
     return task;
   }
@@ -252,7 +252,7 @@ export abstract class BaseManhourRecord extends Bloc<ManhourRecordEvent, Manhour
     const entry = this.entry;
     if (!entry) return;
     try {
-      await this.service.addOrEditManhourRecord(currentTeamUUID(), this.taskUUID, entry);
+      await this.service.addOrEditManhourRecord(ModelGlobal.currentTeamId ?? '', this.taskUUID, entry);
       emit(new ManhourRecordCreatedOrUpdateSuccessState(entry));
     } catch (error) {
       const failure = await HttpError.fromHttpException(error);
@@ -270,7 +270,7 @@ export abstract class BaseManhourRecord extends Bloc<ManhourRecordEvent, Manhour
   /** The keys of the task's entries, or none when they cannot be read. */
   private async readEntryKeys(): Promise<ReadonlySet<string> | undefined> {
     try {
-      const entries = await this.service.fetchManhourRecordList(currentTeamUUID(), {
+      const entries = await this.service.fetchManhourRecordList(ModelGlobal.currentTeamId ?? '', {
         task_in: [this.taskUUID],
       });
       return new Set(entries.map((m) => m.key ?? ''));
@@ -288,7 +288,9 @@ export abstract class BaseManhourRecord extends Bloc<ManhourRecordEvent, Manhour
     const before = this.keysBefore;
     let entries: ManHourEntity[];
     try {
-      entries = await this.service.fetchManhourRecordList(currentTeamUUID(), { task_in: [this.taskUUID] });
+      entries = await this.service.fetchManhourRecordList(ModelGlobal.currentTeamId ?? '', {
+        task_in: [this.taskUUID],
+      });
     } catch (error) {
       log.warn(`man-hour entries after an unknown outcome: ${errorText(error)}`);
       return false;

@@ -5,7 +5,7 @@ import type { IssueTypeEvaluatedPermissiom } from '../../../../../../model/entit
 import { UserEntity } from '../../../../../../model/entities/user_entity';
 import { ModelGlobal } from '../../../../../../runtime/model_global';
 import { MANHOUR_PERMISSIONS, ManhourService } from '../../../../../../service/manhour_service';
-import { currentTeamUUID, teamMode } from '../manhour_team';
+import { teamMode } from '../manhour_team';
 
 export interface MemberScope {
   projectUUID: string;
@@ -43,7 +43,7 @@ export class MemberEntries {
     const probe = new ManHourEntity('');
     probe.owner = new UserEntity(userUUID);
     this.mayEdit = await this.check(service, this.scope, probe, permissions);
-    this.list = await service.fetchManhourRecordList(currentTeamUUID(), {
+    this.list = await service.fetchManhourRecordList(ModelGlobal.currentTeamId ?? '', {
       task_in: [taskUUID],
       owner_in: [userUUID],
       type_in: [this.type],
@@ -52,7 +52,7 @@ export class MemberEntries {
 
   async delete(entry: ManHourEntity): Promise<void> {
     entry.mode = teamMode();
-    await ModelGlobal.getService(ManhourService).deleteManhourRecord(currentTeamUUID(), entry);
+    await ModelGlobal.getService(ManhourService).deleteManhourRecord(ModelGlobal.currentTeamId ?? '', entry);
     this.list = this.list.filter((e) => e !== entry);
   }
 }

@@ -8,7 +8,7 @@ import { ModelGlobal } from '../../../../../../runtime/model_global';
 import { appHttpError, HttpError } from '../../../../../../service/http_error';
 import { MANHOUR_PERMISSIONS, ManhourService } from '../../../../../../service/manhour_service';
 import { TabItemEvent, TaskEventType } from '../../../../../toolkits/task_detail_events';
-import { currentTeamUUID, MODE_DETAILED, teamMode } from '../manhour_team';
+import { MODE_DETAILED, teamMode } from '../manhour_team';
 import {
   DeleteTaskManhourRecordEvent,
   FetchTaskManhourEvent,
@@ -67,7 +67,7 @@ export class TaskManhourBloc extends Bloc<TaskManhourEvent, TaskManhourState> {
   private async fetchTaskManHourInfo(emit: Emitter<TaskManhourState>): Promise<void> {
     try {
       const service = this.service;
-      const team = currentTeamUUID();
+      const team = ModelGlobal.currentTeamId ?? '';
       const task = await service.fetchTaskManHourInfo(team, this.taskUUID);
       if (!task) {
         emit(new TaskManhourInfoErrorState(appHttpError(403, KivoStrings.no_permission_view_task), false));
@@ -131,7 +131,7 @@ export class TaskManhourBloc extends Bloc<TaskManhourEvent, TaskManhourState> {
   private async deleteTaskManhour(event: DeleteTaskManhourRecordEvent, emit: Emitter<TaskManhourState>) {
     try {
       event.record.mode = teamMode();
-      await this.service.deleteManhourRecord(currentTeamUUID(), event.record);
+      await this.service.deleteManhourRecord(ModelGlobal.currentTeamId ?? '', event.record);
       emit(new DeleteTaskManhourSuccessState());
     } catch (error) {
       emit(new AddOrUpdateTaskManhourFailedState(await HttpError.fromHttpException(error)));

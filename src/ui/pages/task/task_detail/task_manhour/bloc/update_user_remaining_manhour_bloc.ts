@@ -5,7 +5,6 @@ import { Bloc, type Emitter } from '../../../../../../runtime/bloc/bloc';
 import { ModelGlobal } from '../../../../../../runtime/model_global';
 import { HttpError } from '../../../../../../service/http_error';
 import { ManhourService } from '../../../../../../service/manhour_service';
-import { currentTeamUUID } from '../manhour_team';
 import { scheduleDiscussionReload } from './task_manhour_bloc';
 
 export abstract class UpdateUserRemainingManhourEvent {}
@@ -54,10 +53,13 @@ export class UpdateUserRemainingManhourBloc extends Bloc<
 
   private async fetchUserRemainingManhour(emit: Emitter<UpdateUserRemainingManhourState>) {
     try {
-      const list = await ModelGlobal.getService(ManhourService).fetchDetailedManhourList(currentTeamUUID(), {
-        task_in: [this.taskUUID],
-        owner_in: [this.userUUID],
-      });
+      const list = await ModelGlobal.getService(ManhourService).fetchDetailedManhourList(
+        ModelGlobal.currentTeamId ?? '',
+        {
+          task_in: [this.taskUUID],
+          owner_in: [this.userUUID],
+        },
+      );
       if (list.length === 0) throw new NoBucketError('no bucket');
       this.detailedManhour = list[0];
       emit(new UserRemainingManhourInfoLoadedState(list[0]));
@@ -80,7 +82,7 @@ export class UpdateUserRemainingManhourBloc extends Bloc<
     if (!this.detailedManhour) return;
     try {
       await ModelGlobal.getService(ManhourService).updateUserRemainingManhour(
-        currentTeamUUID(),
+        ModelGlobal.currentTeamId ?? '',
         this.taskUUID,
         this.detailedManhour,
       );

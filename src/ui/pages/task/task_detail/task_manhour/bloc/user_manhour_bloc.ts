@@ -6,7 +6,6 @@ import { Bloc, type Emitter } from '../../../../../../runtime/bloc/bloc';
 import { ModelGlobal } from '../../../../../../runtime/model_global';
 import { HttpError } from '../../../../../../service/http_error';
 import { MANHOUR_PERMISSIONS, ManhourService } from '../../../../../../service/manhour_service';
-import { currentTeamUUID } from '../manhour_team';
 
 export abstract class UserManhourEvent {}
 export class FetchUserManhourInfoEvent extends UserManhourEvent {}
@@ -41,7 +40,7 @@ export class UserManhourBloc extends Bloc<UserManhourEvent, UserManhourState> {
   async fetchUserManhourInfo(): Promise<UserManhourState> {
     try {
       const service = ModelGlobal.getService(ManhourService);
-      const groups = await service.fetchDetailedManhourList(currentTeamUUID(), {
+      const groups = await service.fetchDetailedManhourList(ModelGlobal.currentTeamId ?? '', {
         task_in: [this.taskUUID],
         owner_in: [this.userUUID],
       });

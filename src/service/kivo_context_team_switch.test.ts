@@ -6,13 +6,11 @@ import { _KivoApiClient } from '../cloud/net/kivo_api_client';
 import { KivoApiManager } from '../cloud/net/kivo_api_manager';
 import { TeamEntity } from '../model/entities/team_entity';
 import { kivoContextActions } from '../app/composition_root';
-import {
-  KivoContext,
-  setKivoContextActions,
-  setTeamLookup,
-  START_TEAM_ANSWER_MS,
-  type KivoContextStore,
-} from './kivo_context';
+import { KivoContext } from './kivo_context';
+import { setKivoContextActions } from './kivo_context_announce';
+import type { KivoContextStore } from './kivo_context_support';
+import { setTeamLookup } from './kivo_context_team_info';
+import { START_TEAM_ANSWER_MS } from './kivo_context_team_switch';
 import {
   hang,
   json,
@@ -260,6 +258,20 @@ describe('start-up', () => {
       expect(kit.seen.filter((r) => r.path === 'team/A/info')).toHaveLength(1);
     });
 
+    it('leaves the stored team only restored until a switch makes it current, when the store hears of it', async () => {
+      const { ctx, store, dispatched } = makeContext();
+      storedSignIn(store, JSON.stringify({ uuid: 'A', name: 'stored A', status: 1 }));
+      const held = heldTeam();
+      expect(ctx.teamOnlyRestored).toBe(false);
+      await ctx.initContext(null);
+      expect([ctx.team?.name, switchedTo(dispatched), ctx.teamOnlyRestored]).toEqual(['stored A', [], true]);
+      await until(() => switchedTo(dispatched).length === 1);
+      expect(ctx.teamOnlyRestored).toBe(false);
+      held.release();
+      await until(() => ctx.team?.name === 'server A');
+      expect(ctx.teamOnlyRestored).toBe(false);
+    });
+
     it('that fails in the end is fetched again later; a switch meanwhile goes on at once', async () => {
       const { ctx, store, dispatched } = makeContext();
       storedSignIn(store, JSON.stringify({ uuid: 'A', name: 'stored A', status: 1 }));
@@ -379,7 +391,7 @@ describe('start-up', () => {
       await ctx.initContext(null);
       for (let i = 0; i < 200 && !ctx.teamRefreshPending; i += 1) await new Promise((r) => setImmediate(r));
       expect(ctx.teamRefreshPending).toBe(true);
-      const request = jest.spyOn(KivoContext, 'requestTeamInfo');
+      const request = jest.spyOn(TeamService.prototype, 'fetchTeamInfo');
       await ctx.logout();
       expect(ctx.teamRefreshPending).toBe(false);
       await jest.advanceTimersByTimeAsync(Math.max(...KivoContext.teamRefreshDelaysMs));
