@@ -29,7 +29,7 @@ import { displaySimpleEstimate } from '../add_task_values';
 import { CreateTaskMode } from './create_task_mode';
 import { addEntityToMap, currentTeamEntity, type TaskBlocData } from './task_bloc_data';
 import { InitCreateTaskErrorState, TaskFieldsLoadedState, type TaskFieldsInitState } from './task_state';
-import { fetchIssueTypeGrant } from '../../../../toolkits/issue_type_grant';
+import { fetchIssueTypeGrant } from '../../../../../model/use_cases/issue_type_grant_use_case';
 
 /** From this server build on, tasks are created through "tasks/add3" and take attachments. */
 export const NEW_API_VERSION = 40903;
