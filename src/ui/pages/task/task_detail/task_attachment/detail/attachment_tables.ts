@@ -10,6 +10,9 @@ import {
 } from '../../../../../../service/task_discuss_platform';
 import { errorText, warnLog } from '../../../../../../runtime/log';
 
+/** The longest file name (in characters) that is uploaded, and the clip length of long names. */
+export const clipFileLength = 80;
+
 export const EXTENSION_MAP_KEY = 'mimetype_extension_mapping';
 
 /** MIME type → its extensions, the preferred one first. */
