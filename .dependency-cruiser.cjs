@@ -21,6 +21,8 @@ const PAGES = '^src/ui/pages/';
 const SHELL = '^src/(app/|[^/]+$)';
 
 const TEST = '\\.test\\.tsx?$';
+// The domain data services (their modules are named *_service).
+const SERVICES = '^src/service/[^/]+_service\\.ts$';
 // A feature's public entry: its screens module(s) or an index.
 const FEATURE_ENTRY = '(^|/)([^/]+_screens|index)\\.tsx?$';
 // Packages that only the platform layer (and the UI above it) may import.
@@ -52,6 +54,26 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/ui/', pathNot: '\\.test\\.tsx?$' },
       to: { path: CLOUD },
+    },
+    {
+      name: 'ui-kit-without-services',
+      comment:
+        'The UI kit calls no service: what it needs of the server comes through a use case (src/model/use_cases) or from the screen that uses it.',
+      severity: 'error',
+      from: {
+        path: KIT,
+        // The watermark still reads its configuration from the user service itself.
+        pathNot: [TEST, '^src/ui/widgets/kivo_watermark_widget\\.tsx$'],
+      },
+      to: { path: SERVICES },
+    },
+    {
+      name: 'page-views-without-services',
+      comment:
+        "A screen's views reach the services through its bloc (or a use case), never by importing a service.",
+      severity: 'error',
+      from: { path: '^src/ui/pages/.+\\.tsx$', pathNot: [TEST, '/bloc/'] },
+      to: { path: SERVICES },
     },
     {
       name: 'features-through-entries',

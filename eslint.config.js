@@ -333,7 +333,7 @@ module.exports = defineConfig([
     },
   },
   {
-    // A screen gets its services through its bloc or a request module beside it.
+    // A screen gets its services through its bloc (or a use case of src/model/use_cases).
     files: ['src/ui/pages/**/*.tsx'],
     ignores: ['**/*.test.tsx'],
     rules: {
@@ -343,7 +343,7 @@ module.exports = defineConfig([
         ...PAGE_RULES,
         {
           selector: "CallExpression[callee.property.name='getService'][callee.object.name='ModelGlobal']",
-          message: "Reach services through the screen's bloc or a request module beside it.",
+          message: "Reach services through the screen's bloc (or a use case of src/model/use_cases).",
         },
       ],
     },

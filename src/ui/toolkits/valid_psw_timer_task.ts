@@ -8,14 +8,12 @@ import { AppState, Platform, Text, type AppStateStatus } from 'react-native';
 
 import { HttpError } from '../../service/http_error';
 import { AccountUseCase } from '../../model/use_cases/account_use_case';
+import { PasswordWatchUseCase } from '../../model/use_cases/password_watch_use_case';
 import { UserLoginSuccessActioin } from '../../redux/kivo_app_actions';
 import { KivoStrings } from '../../resources/kivo_strings';
 import { KivoContext } from '../../service/kivo_context';
-import { VALID_PSW_CONFIG_SUFFIX } from '../../service/kivo_context_sign_out';
 import { ModelGlobal } from '../../runtime/model_global';
 import { KivoNavigator } from '../../runtime/route/kivo_navigator';
-import { SignInSession } from '../../service/sign_in_session';
-import { UserService } from '../../service/user_service';
 import { CommonDialogs } from '../widgets/common_dialogs';
 import { verifyEmailPath } from './verify_psw_helper';
 import { errorText, Logger } from '../../runtime/log';
@@ -35,17 +33,6 @@ interface LifecycleSource {
 
 interface StoreLike {
   getState(): { userState?: { user?: { email?: string | null } } };
-}
-
-function hasKeys(map: JsonMap): boolean {
-  return Object.keys(map).length > 0;
-}
-
-function isOpenValue(map: JsonMap): number | undefined {
-  const value = map.is_open;
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new TypeError('"is_open" is no integer');
-  return value;
 }
 
 /** The browser's page visibility, as the app's foreground and background. */
@@ -120,35 +107,18 @@ export class ValidPswTimerTask {
 
   /** The rule's switch value (0 when none could be had); starts or stops the timer. */
   async requestOrgConfigs(): Promise<number> {
-    try {
-      let value = 0;
-      const loaded = await ModelGlobal.getService(UserService).fetchOrgConfigWithType();
-      if (!hasKeys(loaded)) {
-        const cached = await ValidPswTimerTask._getCacheConfig();
-        if (hasKeys(cached)) value = isOpenValue(cached) ?? 0;
-      } else {
-        void ValidPswTimerTask._saveValidConfig(loaded).catch(log.failed('password check setting save'));
-        value = isOpenValue(loaded) ?? 0;
-      }
-      if (value === PasswordRuleSwitch.isOpen) this.beginTimerTask();
-      else this.stopTimerTask();
-      return value;
-    } catch (error) {
-      const converted = await HttpError.fromHttpException(error);
-      if (converted.reason === 'InvalidToken') {
-        this.stopTimerTask();
-        await ValidPswTimerTask.returnToSignIn();
-        return 0;
-      }
-      const cached = await ValidPswTimerTask._getCacheConfig();
-      if (!hasKeys(cached)) return 0;
-      try {
-        return isOpenValue(cached) ?? 0;
-      } catch (failure) {
-        log.warn(`password rule not read: ${errorText(failure)}`);
-        return 0;
-      }
+    const answer = await PasswordWatchUseCase.loadRule();
+    if (answer.kind === 'invalidToken') {
+      this.stopTimerTask();
+      await ValidPswTimerTask.returnToSignIn();
+      return 0;
     }
+    // A load that fell back to the cache leaves the timer as it was.
+    if (answer.kind === 'loaded') {
+      if (answer.value === PasswordRuleSwitch.isOpen) this.beginTimerTask();
+      else this.stopTimerTask();
+    }
+    return answer.value;
   }
 
   beginTimerTask(): void {
@@ -192,7 +162,7 @@ export class ValidPswTimerTask {
    * that the token check of the HTTP client uses.
    */
   private static async returnToSignIn(): Promise<void> {
-    await SignInSession.returnToSignIn();
+    await PasswordWatchUseCase.returnToSignIn();
   }
 
   // ---- the expired-password dialog ----
@@ -243,34 +213,21 @@ export class ValidPswTimerTask {
   // ---- cache ----
 
   static _localKey(): string {
-    return `${ModelGlobal.currentUserId}${VALID_PSW_CONFIG_SUFFIX}`;
+    return PasswordWatchUseCase.cacheKey();
   }
 
-  static async _saveValidConfig(map: JsonMap): Promise<void> {
-    await ModelGlobal.sharedPreferenceInstantStore.setStringValue(
-      ValidPswTimerTask._localKey(),
-      JSON.stringify(map),
-    );
+  static _saveValidConfig(map: JsonMap): Promise<void> {
+    return PasswordWatchUseCase.saveRule(map);
   }
 
   /** The cached rule; a text that is not a JSON object counts as none and is overwritten with "{}". */
-  static async _getCacheConfig(): Promise<JsonMap> {
-    const key = ValidPswTimerTask._localKey();
-    const text = (await ModelGlobal.sharedPreferenceInstantStore.stringValue(key)) ?? '{}';
-    try {
-      const value: unknown = JSON.parse(text);
-      if (value !== null && typeof value === 'object' && !Array.isArray(value)) return value as JsonMap;
-    } catch (error) {
-      // fall through
-      log.warn(`stored password rule not read: ${errorText(error)}`);
-    }
-    await ModelGlobal.sharedPreferenceInstantStore.setStringValue(key, '{}');
-    return {};
+  static _getCacheConfig(): Promise<JsonMap> {
+    return PasswordWatchUseCase.cachedRule();
   }
 
   /** Stores "{}" as the signed-in user's cached password rule. */
-  static async clearValidPswConfig(): Promise<void> {
-    await ModelGlobal.sharedPreferenceInstantStore.setStringValue(ValidPswTimerTask._localKey(), '{}');
+  static clearValidPswConfig(): Promise<void> {
+    return PasswordWatchUseCase.clearCachedRule();
   }
 }
 

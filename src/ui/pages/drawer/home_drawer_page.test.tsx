@@ -7,7 +7,7 @@ import { initialKivoAppState, LoginState, type KivoAppState } from '../../../red
 import { ModelGlobal } from '../../../runtime/model_global';
 import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
 import { renderWithProviders, resetHosts } from '../../../test_utils/render_with_providers';
-import { checkAccountSafetyEntry, HomeDrawerPage } from './home_drawer_page';
+import { HomeDrawerPage } from './home_drawer_page';
 import { signOutOfShell } from '../../toolkits/sign_out';
 import { WaterMark } from '../../widgets/water_mark';
 import { ExtString } from '../../toolkits/ext_string';
@@ -36,18 +36,6 @@ afterEach(() => {
   resetHosts();
   jest.restoreAllMocks();
   (signOutOfShell as jest.Mock).mockClear();
-});
-
-describe('checkAccountSafetyEntry', () => {
-  it.each<[string, () => Promise<number | null>, boolean]>([
-    ['38900', async () => 38900, false],
-    ['38901', async () => 38901, true],
-    ['42727', async () => 42727, true],
-    ['no version', async () => null, false],
-    ['a failure', () => Promise.reject(new Error('x')), false],
-  ])('%s → %p', async (_n, fetch, expected) => {
-    await expect(checkAccountSafetyEntry(fetch)).resolves.toBe(expected);
-  });
 });
 
 describe('HomeDrawerPage', () => {

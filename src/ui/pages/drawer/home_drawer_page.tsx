@@ -10,7 +10,7 @@ import { useSelector } from 'react-redux';
 import type { KivoAppState } from '../../../redux/kivo_app_state';
 import { KivoStrings } from '../../../resources/kivo_strings';
 import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
-import { fetchRemoteApiVersion } from './drawer_requests';
+import { CheckAccountSafetyEvent, HomeDrawerBloc } from './bloc/home_drawer_bloc';
 import { ExtString } from '../../toolkits/ext_string';
 import { AssetImage, ResourceUtils } from '../../widgets/resource_utils';
 import { CommonDialogs } from '../../widgets/common_dialogs';
@@ -23,26 +23,13 @@ import { Toaster } from '../../widgets/toaster';
 import { signOutOfShell } from '../../toolkits/sign_out';
 import { useCurrentTeam } from '../../toolkits/current_team';
 import { AppTexts } from '../../../resources/app_texts';
-import { errorText, Logger } from '../../../runtime/log';
+import { useBlocState, useCreateBloc } from '../../../runtime/bloc/use_bloc';
+import { Logger } from '../../../runtime/log';
 
 const log = Logger.create('drawer');
 
-export const ACCOUNT_SAFETY_MIN_VERSION = 38901;
 export const DOUBLE_TAP_MS = 300;
 const ARROW = 'assets/images/arrow_right_icon_light_grey.png';
-
-/** True when the server's API version is 38901 or more; false for less, none or a failure. */
-export async function checkAccountSafetyEntry(
-  fetchVersion: () => Promise<number | null | undefined> = fetchRemoteApiVersion,
-): Promise<boolean> {
-  try {
-    const version = await fetchVersion();
-    return typeof version === 'number' && version >= ACCOUNT_SAFETY_MIN_VERSION;
-  } catch (error) {
-    log.warn(`server version for the account safety entry failed: ${errorText(error)}`);
-    return false;
-  }
-}
 
 export function versionText(): string {
   const config = Constants.expoConfig;
@@ -100,30 +87,21 @@ export interface HomeDrawerPageProps {
   checkAccountSafety?: () => Promise<boolean>;
 }
 
-export function HomeDrawerPage({
-  onClose,
-  checkAccountSafety = () => checkAccountSafetyEntry(),
-}: HomeDrawerPageProps) {
+export function HomeDrawerPage({ onClose, checkAccountSafety }: HomeDrawerPageProps) {
   const insets = useKitInsets();
   const waterMark = useKivoWaterMark();
   const user = useSelector((s: KivoAppState) => s.userState.user);
   const team = useCurrentTeam();
   const teams = useSelector((s: KivoAppState) => s.teamState.teams);
-  const [showAccountSafety, setShowAccountSafety] = useState(false);
+  const bloc = useCreateBloc(() => new HomeDrawerBloc(checkAccountSafety));
+  const { showAccountSafety } = useBlocState(bloc);
   const [versionShown, setVersionShown] = useState(false);
   const lastTap = useRef(0);
 
   useEffect(() => {
-    let live = true;
-    void checkAccountSafety().then((ok) => {
-      if (live) setShowAccountSafety(ok);
-    });
-    return () => {
-      live = false;
-    };
     // asked once per drawer
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    void bloc.add(new CheckAccountSafetyEvent());
+  }, [bloc]);
 
   const open = (path: string) => {
     onClose();

@@ -11,7 +11,6 @@ import type { AttachmentSupport } from './add_task_page';
 import { AttachmentItem } from './attachment_item/attachment_item';
 import type { TaskBloc } from './bloc/task_bloc';
 import { insertUploads, noteFailedUpload, removeUpload } from './bloc/task_bloc_data';
-import { scrollAttachmentField } from './bloc/task_create_request';
 import { EntityUpload } from './bloc/upload_item';
 
 const log = Logger.create('task');
@@ -41,7 +40,7 @@ function renderList(bloc: TaskBloc, redraw: () => void): React.ReactNode {
               Toaster.showMessage(text);
               noteFailedUpload(d);
               redraw();
-              scrollAttachmentField(d);
+              bloc.scrollAttachmentField();
             }}
             deleteCallback={() => {
               removeUpload(d, upload);

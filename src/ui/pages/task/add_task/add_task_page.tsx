@@ -37,7 +37,6 @@ import { CommonFieldRow, DescriptionRow, LinkTypeRow, type RowHost } from './add
 import { handleFieldItemClick, type PickerHost } from './add_task_pickers';
 import { CreateTaskMode } from './bloc/create_task_mode';
 import { TaskBloc } from './bloc/task_bloc';
-import { scrollAttachmentField } from './bloc/task_create_request';
 import { setFormScroller } from './bloc/task_bloc_data';
 import { commonResetData } from './bloc/task_form_changes';
 import { pageTitle } from './bloc/task_form_loading';
@@ -461,7 +460,7 @@ export function AddTaskPage({
 }
 
 export function attachmentScroller(bloc: TaskBloc): () => void {
-  return () => scrollAttachmentField(bloc.data);
+  return () => bloc.scrollAttachmentField();
 }
 
 const styles = StyleSheet.create({

@@ -39,7 +39,6 @@ import { UserService } from '../../../../../service/user_service';
 import { CreateTaskMode, createTaskModeText } from './create_task_mode';
 import { TaskBloc } from './task_bloc';
 import type { AddTaskUpload } from './upload_item';
-import { scrollAttachmentField } from './task_create_request';
 import {
   CreateTaskActionEvent,
   DefaultCreateTaskEvent,
@@ -894,7 +893,7 @@ describe('creating the task', () => {
       attachmentFieldIndex: index,
       scrollController: { maxScrollExtent: () => extent, jumpTo: (o: number) => jumps.push(o) },
     });
-    scrollAttachmentField(bloc.data);
+    bloc.scrollAttachmentField();
     expect(jumps).toEqual([target]);
   });
 });

@@ -1,7 +1,7 @@
 // The bar under the task detail tabs: edit, update status, comment, and a menu of further actions
 // (copy, log work hours, sub-task, watchers, delete). Actions that change the task open only
 // after the server granted the permission; one request per action is in flight at a time.
-import React, { useCallback, useRef } from 'react';
+import React from 'react';
 import { KivoRoutes, routePath } from '../../../../../runtime/route/kivo_routes';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -14,8 +14,17 @@ import { ModelGlobal } from '../../../../../runtime/model_global';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
 import { useRouteKey } from '../../../../../runtime/route/route_host';
 import { errorText, Logger } from '../../../../../runtime/log';
-import { TaskBottomRequests } from './bloc/task_bottom_requests';
-import { useIssueTypeGrant } from '../../../../toolkits/issue_type_grant';
+import {
+  _BottomAction,
+  BottomActionGrantedState,
+  CheckBottomActionEvent,
+  DeleteTaskEvent,
+  TaskBottomToolsBloc,
+  TaskDeletedState,
+  UpdateTaskWatchersEvent,
+  type TaskBottomToolsState,
+} from './bloc/task_bottom_tools_bloc';
+import { useBlocListener, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
 import { AssetImage } from '../../../../widgets/resource_utils';
 import { CommonDialogs } from '../../../../widgets/common_dialogs';
 import { KivoDivider } from '../../../../widgets/kivo_divider';
@@ -28,7 +37,6 @@ import {
   GRANTED,
   isTaskActionResult,
   TabItemEvent,
-  TaskActionResult,
   TaskEventType,
 } from '../../../../toolkits/task_detail_events';
 import { taskIssueTypeUUID } from './task_detail_tab_helper';
@@ -44,12 +52,7 @@ export const ACTUAL_HOURS_ROUTE = KivoRoutes.actualHours;
 export const SELECT_USER_ROUTE = KivoRoutes.selectUser;
 export const DISCUSSION_RELOAD_MS = 300;
 
-export enum _BottomAction {
-  editTask = 'editTask',
-  taskState = 'taskState',
-  addManhour = 'addManhour',
-  editWatcher = 'editWatcher',
-}
+export { _BottomAction };
 
 export enum _BottomToolsType {
   editTask = 'editTask',
@@ -99,12 +102,10 @@ export function TaskBottomTools({
   task: TaskEntity;
   onSwitchTab: (index: number) => void;
 }) {
-  const busy = useRef(new Map<_BottomAction, boolean>());
+  const bloc = useCreateBloc(() => new TaskBottomToolsBloc());
   const taskUUID = task.uuid ?? '';
   const projectUUID = task.project?.uuid ?? '';
   const issueTypeUUID = taskIssueTypeUUID(task);
-  const mayUpdateTask = useIssueTypeGrant(projectUUID, issueTypeUUID, 'update_tasks');
-  const mayUpdateWatchers = useIssueTypeGrant(projectUUID, issueTypeUUID, 'update_task_watchers');
   const teamUUID = ModelGlobal.currentTeamId ?? '';
   const path = (
     template:
@@ -115,41 +116,73 @@ export function TaskBottomTools({
       | typeof SELECT_USER_ROUTE,
   ) => routePath(template, { teamUUID, projectUUID, taskUUID, issueTypeUUID });
 
-  /** Runs a permission check under its busy flag; a second tap meanwhile does nothing. */
-  const guarded = useCallback(async (action: _BottomAction, work: () => Promise<void>) => {
-    if (busy.current.get(action)) return;
-    busy.current.set(action, true);
-    try {
-      await work();
-    } catch (error) {
-      await toastError(error);
-    } finally {
-      busy.current.set(action, false);
+  /** Asks the bloc for the action's permission; the page opens when it is granted. */
+  const check = (action: _BottomAction) =>
+    bloc.add(new CheckBottomActionEvent(action, task, projectUUID, issueTypeUUID));
+
+  const open = (state: BottomActionGrantedState) => {
+    switch (state.action) {
+      case _BottomAction.editTask:
+        void KivoNavigator.instance
+          .push(path(EDIT_TASK_ROUTE), { data: GRANTED })
+          .catch(log.failed('navigation'));
+        return;
+      case _BottomAction.taskState:
+        void KivoNavigator.instance
+          .push(path(TASK_STATUS_ROUTE), { data: GRANTED })
+          .catch(log.failed('navigation'));
+        return;
+      case _BottomAction.addManhour:
+        void KivoNavigator.instance
+          .push(path(ACTUAL_HOURS_ROUTE), {
+            data: { taskUUID, manhourMode: teamMode() ?? null, needRemainingHour: true },
+          })
+          .then((result) => {
+            if (result === null || result === undefined) return;
+            onSwitchTab(5);
+            ModelGlobal.eventCenter.add(new TabItemEvent(taskUUID, 5, TaskEventType.refresh));
+            setTimeout(
+              () => ModelGlobal.eventCenter.add(new TabItemEvent(taskUUID, 4, TaskEventType.refresh)),
+              DISCUSSION_RELOAD_MS,
+            );
+          })
+          .catch(log.failed('navigation'));
+        return;
+      case _BottomAction.editWatcher:
+        void KivoNavigator.instance
+          .push(path(SELECT_USER_ROUTE), {
+            data: {
+              users: state.watcherCandidates,
+              title: KivoStrings.title_edit_task_watcher,
+              selectedUsers: new Set(task.watchers ?? []),
+              multiSelection: true,
+              popRefreshUsers: false,
+              onSubmit: (chosen: Iterable<UserEntity>) =>
+                void bloc.add(new UpdateTaskWatchersEvent(task, [...chosen])),
+            },
+          })
+          .catch(log.failed('navigation'));
+        return;
     }
-  }, []);
+  };
 
-  const editTask = () =>
-    guarded(_BottomAction.editTask, async () => {
-      if (!(await mayUpdateTask())) {
-        Toaster.showMessage(KivoStrings.no_permission_edit_task);
-        return;
-      }
-      void KivoNavigator.instance
-        .push(path(EDIT_TASK_ROUTE), { data: GRANTED })
-        .catch(log.failed('navigation'));
-    });
-
-  const updateStatus = () =>
-    guarded(_BottomAction.taskState, async () => {
-      const allowed = await TaskBottomRequests.mayTransit(task);
-      if (!allowed) {
-        Toaster.showMessage(KivoStrings.alert_no_permission);
-        return;
-      }
-      void KivoNavigator.instance
-        .push(path(TASK_STATUS_ROUTE), { data: GRANTED })
-        .catch(log.failed('navigation'));
-    });
+  const routeKey = useRouteKey();
+  useBlocListener(bloc, (state: TaskBottomToolsState) => {
+    if (state instanceof BottomActionGrantedState) open(state);
+    else if (state instanceof TaskDeletedState) {
+      // The answer closes the task's own page, whatever was opened above it meanwhile; opened as
+      // the first screen (a link), the page leaves for the home page instead.
+      const navigator = KivoNavigator.instance;
+      if (
+        !navigator.closeRoute(routeKey, state.result) &&
+        routeKey !== undefined &&
+        navigator.entry(routeKey)
+      )
+        void navigator
+          .replaceAll(KivoRoutes.index, { data: { needJump: false, defaultSelectTab: 0 } })
+          .catch((e: unknown) => log.warn(`task delete: going home failed: ${errorText(e)}`));
+    }
+  });
 
   const comment = async () => {
     const result = await KivoNavigator.instance
@@ -166,28 +199,6 @@ export function TaskBottomTools({
     Toaster.showMessage(copied ? KivoStrings.tip_copy_task_info_success : AppTexts.copyFailed);
   };
 
-  const logHours = () =>
-    guarded(_BottomAction.addManhour, async () => {
-      if (!(await TaskBottomRequests.mayRecordHours(projectUUID, issueTypeUUID))) {
-        Toaster.showMessage(KivoStrings.no_permission_add_manhour);
-        return;
-      }
-      void KivoNavigator.instance
-        .push(path(ACTUAL_HOURS_ROUTE), {
-          data: { taskUUID, manhourMode: teamMode() ?? null, needRemainingHour: true },
-        })
-        .then((result) => {
-          if (result === null || result === undefined) return;
-          onSwitchTab(5);
-          ModelGlobal.eventCenter.add(new TabItemEvent(taskUUID, 5, TaskEventType.refresh));
-          setTimeout(
-            () => ModelGlobal.eventCenter.add(new TabItemEvent(taskUUID, 4, TaskEventType.refresh)),
-            DISCUSSION_RELOAD_MS,
-          );
-        })
-        .catch(log.failed('navigation'));
-    });
-
   const createSubTask = () =>
     AddTaskPageWidget.createSubTask(
       () => {
@@ -198,71 +209,11 @@ export function TaskBottomTools({
       projectUUID,
     );
 
-  const editWatchers = () =>
-    guarded(_BottomAction.editWatcher, async () => {
-      if (!(await mayUpdateWatchers())) {
-        Toaster.showMessage(KivoStrings.no_permission_edit_task_watchers);
-        return;
-      }
-      const users = TaskBottomRequests.watcherCandidates();
-      users.catch(log.failed('watcher candidates'));
-      const onSubmit = (chosen: Iterable<UserEntity>) => {
-        const list = [...chosen];
-        const current = new Set((task.watchers ?? []).map((u) => u.uuid ?? ''));
-        const wanted = new Set(list.map((u) => u.uuid ?? ''));
-        TaskBottomRequests.updateWatchers(taskUUID, current, wanted).then(
-          () => {
-            task.watchers = list;
-            ModelGlobal.eventCenter.add(new TabItemEvent(taskUUID, 4, TaskEventType.refresh));
-          },
-          async (error: unknown) => {
-            await toastError(error);
-            // Adding and removing are two requests: one may have gone through. The task is
-            // read again, so its watchers are the server's.
-            ModelGlobal.eventCenter.add(new TabItemEvent(taskUUID, -1, TaskEventType.refresh));
-          },
-        );
-      };
-      void KivoNavigator.instance
-        .push(path(SELECT_USER_ROUTE), {
-          data: {
-            users,
-            title: KivoStrings.title_edit_task_watcher,
-            selectedUsers: new Set(task.watchers ?? []),
-            multiSelection: true,
-            popRefreshUsers: false,
-            onSubmit,
-          },
-        })
-        .catch(log.failed('navigation'));
-    });
-
-  const routeKey = useRouteKey();
   const deleteTask = () =>
     CommonDialogs.showAlertDialog(
       KivoStrings.title_delete_task_tip,
       KivoStrings.title_delete_task_warning.replace('%s', task.name ?? ''),
-      () => {
-        TaskBottomRequests.deleteTask(taskUUID)
-          .then((deleted) => {
-            if (!deleted) return;
-            Toaster.showMessage(KivoStrings.deleted_discussion_success_tip);
-            const result = new TaskActionResult('delete', taskUUID);
-            // The answer closes the task's own page, whatever was opened above it meanwhile;
-            // opened as the first screen (a link), the page leaves for the home page instead.
-            const navigator = KivoNavigator.instance;
-            if (
-              !navigator.closeRoute(routeKey, result) &&
-              routeKey !== undefined &&
-              navigator.entry(routeKey)
-            )
-              void navigator
-                .replaceAll(KivoRoutes.index, { data: { needJump: false, defaultSelectTab: 0 } })
-                .catch((e: unknown) => log.warn(`task delete: going home failed: ${errorText(e)}`));
-            ModelGlobal.eventCenter.add(result);
-          })
-          .catch((error: unknown) => toastError(error));
-      },
+      () => void bloc.add(new DeleteTaskEvent(taskUUID)),
       { rightButtonText: KivoStrings.title_button_delete },
     );
 
@@ -282,7 +233,13 @@ export function TaskBottomTools({
       )),
     );
     if (index === null || index === undefined || index < 0 || index >= texts.length) return;
-    const actions = [copy, logHours, createSubTask, editWatchers, deleteTask];
+    const actions = [
+      copy,
+      () => check(_BottomAction.addManhour),
+      createSubTask,
+      () => check(_BottomAction.editWatcher),
+      deleteTask,
+    ];
     await actions[index]();
   };
 
@@ -295,14 +252,14 @@ export function TaskBottomTools({
           type={_BottomToolsType.editTask}
           icon="assets/images/task_detail_bottom_edit_icon.png"
           label={KivoStrings.title_edit_taskdetail}
-          onPress={() => void editTask()}
+          onPress={() => void check(_BottomAction.editTask)}
         />
         {showStatus ? (
           <ToolItem
             type={_BottomToolsType.updateState}
             icon="assets/images/task_detail_bottom_status.png"
             label={KivoStrings.title_task_state}
-            onPress={() => void updateStatus()}
+            onPress={() => void check(_BottomAction.taskState)}
           />
         ) : null}
         <ToolItem

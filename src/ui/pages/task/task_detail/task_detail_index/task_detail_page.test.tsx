@@ -356,6 +356,8 @@ describe('TaskDetailPage', () => {
     await waitFor(() => expect(screen.getByTestId('bottom_tools.editTask')).toBeTruthy());
     fireEvent.press(screen.getByTestId('bottom_tools.editTask'));
     fireEvent.press(screen.getByTestId('bottom_tools.editTask'));
+    // Both taps reach the bar's bloc before the answer comes.
+    await act(async () => undefined);
     expect(permissions).toHaveBeenCalledTimes(1);
     expect(permissions).toHaveBeenCalledWith('P1', ['I1'], ['update_tasks']);
     await act(async () => answer([]));

@@ -7,7 +7,7 @@ import { IssueTypeService } from '../../../../../service/issuetype_service';
 import type { FilterMap } from '../../../../../service/task_list_query/condition_graphql_helper';
 import { BaseTaskListBloc, sortableConfigFilter } from './base_task_list_bloc';
 import { isBlank } from '../../../../../runtime/value_checks';
-import { fetchIssueTypeGrant } from '../../../../toolkits/issue_type_grant';
+import { fetchIssueTypeGrant } from '../../../../../model/use_cases/issue_type_grant_use_case';
 
 export const ALL_ISSUE_TYPES = 'all';
 

@@ -9,7 +9,7 @@ import { MemoryFileStore, setFileStore } from '../../../../../../platform/mobile
 import { KivoStrings } from '../../../../../../resources/kivo_strings';
 import { renderWithProviders, resetHosts } from '../../../../../../test_utils/render_with_providers';
 import { AttachmentDetailPage } from './attachment_detail_page';
-import type { DetailDeps } from './attachment_detail_logic';
+import type { DetailDeps } from './bloc/attachment_detail_bloc';
 import { AttachmentHelper } from './attachment_helper';
 import { KivoIcon } from '../../../../../widgets/kivo_icon';
 

@@ -1,6 +1,5 @@
 // One attachment, full screen: the detail in the form that suits its type, then its viewer.
-// Runs are numbered; only the latest run writes the page's state.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
@@ -12,12 +11,12 @@ import { KivoAppBar } from '../../../../../widgets/kivo_app_bar';
 import { KivoIcon, KivoIconCodes } from '../../../../../widgets/kivo_icon';
 import { AttachmentHelper } from './attachment_helper';
 import {
-  serviceDetailDeps,
+  AttachmentDetailBloc,
+  FetchAttachmentDetailEvent,
   openerResource,
-  runDetailSequence,
   type DetailDeps,
-  type DetailResult,
-} from './attachment_detail_logic';
+} from './bloc/attachment_detail_bloc';
+import { useBlocState, useCreateBloc } from '../../../../../../runtime/bloc/use_bloc';
 import { ImageViewer } from './widgets/image_viewer';
 import { KivoText, KivoTextOverflow } from './widgets/kivo_text';
 import { LoadingWidget } from './widgets/loading_widget';
@@ -31,8 +30,6 @@ export interface AttachmentDetailPageProps {
   deps?: DetailDeps;
 }
 
-const serviceDeps = serviceDetailDeps;
-
 export function AttachmentDetailPage({ attachmentUUID, resource, deps }: AttachmentDetailPageProps) {
   const userId = useSelector((s: KivoAppState) => s.userState.user?.uuid) ?? undefined;
   const [given] = useState(() => openerResource(resource));
@@ -42,32 +39,15 @@ export function AttachmentDetailPage({ attachmentUUID, resource, deps }: Attachm
       !!given?.uuid &&
       AttachmentHelper.instance.isSupportVideo(AttachmentHelper.instance.getFileExtension(given)),
   );
-  const [loading, setLoading] = useState(true);
-  const [result, setResult] = useState<DetailResult>({ deleted: false, type: AttachmentType.unknown });
-  const runs = useRef(0);
-  const latest = useRef(result);
-
-  const sequence = useCallback(async () => {
-    const mine = ++runs.current;
-    const next = await runDetailSequence(
-      attachmentUUID,
-      given,
-      userId,
-      deps ?? serviceDeps(),
-      latest.current,
-    );
-    // A later run has started since: its answer wins.
-    if (mine !== runs.current) return;
-    latest.current = { ...next, deleted: latest.current.deleted || next.deleted };
-    setResult(latest.current);
-    setLoading(false);
-  }, [attachmentUUID, given, userId, deps]);
+  const bloc = useCreateBloc(() => new AttachmentDetailBloc(deps));
+  const { loading, result } = useBlocState(bloc);
+  const sequence = useCallback(
+    () => bloc.add(new FetchAttachmentDetailEvent(attachmentUUID, given, userId)),
+    [bloc, attachmentUUID, given, userId],
+  );
 
   useEffect(() => {
     void sequence();
-    return () => {
-      runs.current += 1;
-    };
   }, [sequence]);
 
   const title = result.working?.name ?? given?.name ?? '';

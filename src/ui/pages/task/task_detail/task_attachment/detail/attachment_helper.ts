@@ -1,33 +1,26 @@
 // File kinds and the small tables every attachment screen uses: the MIME-to-extension table, the
-// team's category map, classification into preview kinds, size and name texts, the file-type
-// icons, and the pickers that turn chosen files into upload entries.
-import type { ReactNode } from 'react';
+// team's category map, classification into preview kinds, size and name texts and the file-type
+// icons. The pickers that turn chosen files into upload entries live in attachment_pickers.ts;
+// their entry points stay here.
 import { Platform } from 'react-native';
 
-import { Resource } from '../../../../../../model/entities/resource_entity';
-import { UploadResourceEntity } from '../../../../../../model/entities/task_upload_attachment';
+import type { Resource } from '../../../../../../model/entities/resource_entity';
+import type { UploadResourceEntity } from '../../../../../../model/entities/task_upload_attachment';
 import { AttachmentType } from '../../../../../../model/enums/attachment_type';
-import type { FilePickerLayer, PickerPermission } from '../../../../../../platform/files/file_picker';
-import { createDeviceFilePicker } from '../../../../../../platform/files/file_picker_device';
 import { KivoStrings } from '../../../../../../resources/kivo_strings';
-import { errorText, Logger } from '../../../../../../runtime/log';
+import { Logger } from '../../../../../../runtime/log';
 import { ModelGlobal } from '../../../../../../runtime/model_global';
 import type { JsonMap } from '../../../../../../service/json_object';
 import { ResourceService } from '../../../../../../service/resource_service';
-import {
-  currentDiscussionFilePlatform,
-  defaultAttachmentFacts,
-} from '../../../../../../service/task_discuss_service';
-import { PermissionHelper } from '../../../../../widgets/permission_helper';
 import { ResourceUtils } from '../../../../../widgets/resource_utils';
-import { StringsHelper } from '../../../../../toolkits/strings_helper';
-import { CommonDialogs } from '../../../../../widgets/common_dialogs';
-import { KivoWidgets } from '../../../../../widgets/kivo_widgets';
-import { PickAssetsHelp } from '../../../../../widgets/pick_assets_help';
-import { Toaster } from '../../../../../widgets/toaster';
-
+import {
+  AttachmentPickers,
+  configureAttachmentPickers,
+  type AttachmentPickerDeps,
+} from './attachment_pickers';
 import {
   categoryOf,
+  clipFileLength,
   getExtensionMap,
   getFileExtension,
   needUploadImageSize,
@@ -37,7 +30,6 @@ import {
   shortDecimal,
   SUPPORT_IMAGE,
 } from './attachment_tables';
-import { KitColors } from '../../../../../widgets/kit_theme';
 
 const log = Logger.create('task');
 
@@ -50,80 +42,11 @@ export {
   unableSaveIosPhotoExtFile,
 } from './attachment_tables';
 
-/** The longest file name (in characters) that is uploaded, and the clip length of long names. */
-export const clipFileLength = 80;
+export { clipFileLength };
+export { MAX_UPLOAD_BYTES, MAX_UPLOAD_MB, type AttachmentPickerDeps } from './attachment_pickers';
 
-/** The largest file that is uploaded: 300 MB. */
-export const MAX_UPLOAD_BYTES = 300 * 1024 * 1024;
-export const MAX_UPLOAD_MB = 300;
-
-/** What the pickers need of the device and the screen; tests install fakes. */
-export interface AttachmentPickerDeps {
-  os: string;
-  picker: FilePickerLayer;
-  toast: (text: string) => void;
-  showBottomMenu: (items: readonly unknown[]) => Promise<number | undefined>;
-  pickAssets: () => Promise<
-    { uri: string; fileName?: string; mimeType?: string; originalUri?: string }[] | undefined
-  >;
-  /** The length in bytes of a local file; null when there is none. */
-  fileLength: (path: string) => Promise<number | null>;
-  isFirstStoragePermission: () => Promise<boolean>;
-  hasShowStorage: () => Promise<void>;
-  isFirstPhotoPermission: () => Promise<boolean>;
-  hasShowPhoto: () => Promise<void>;
-  /** The permission dialog (title, tip); its right button opens the system settings. */
-  showPermissionDialog: (title: string, tip: string) => Promise<void>;
-}
-
-function defaultDeps(): AttachmentPickerDeps {
-  const picker = createDeviceFilePicker();
-  return {
-    os: Platform.OS,
-    picker,
-    toast: (text) => Toaster.showMessage(text),
-    showBottomMenu: (items) => CommonDialogs.showBottomMenu(items as ReactNode[]),
-    pickAssets: () => PickAssetsHelp.pick(),
-    fileLength: (path) => currentDiscussionFilePlatform().fileLength(path),
-    isFirstStoragePermission: () => PermissionHelper.isFirstStoragePermission(),
-    hasShowStorage: () => PermissionHelper.hasShowStorage(),
-    isFirstPhotoPermission: () => PermissionHelper.isFirstPhotoPermission(),
-    hasShowPhoto: () => PermissionHelper.hasShowPhoto(),
-    showPermissionDialog: (title, tip) =>
-      CommonDialogs.showAlertDialog(
-        title,
-        tip,
-        () => {
-          picker.openSettings().catch(log.failed('opening the settings'));
-        },
-        {
-          barrierDismissible: false,
-          leftButtonText: KivoStrings.title_button_cancel,
-          leftButtonListener: () => undefined,
-          rightButtonText: KivoStrings.title_set_permission,
-          rightButtonBackgroundColor: KitColors.blue,
-        },
-      ),
-  };
-}
-
-let deps: AttachmentPickerDeps | undefined;
-function currentDeps(): AttachmentPickerDeps {
-  deps ??= defaultDeps();
-  return deps;
-}
-
-const allowed = (status: PickerPermission) => status === 'granted' || status === 'limited';
-
-/** The path part of a file address, without its query or fragment. */
-function pathOfAddress(uri: string): string {
-  return uri.split(/[?#]/)[0];
-}
-
-/** On the web an object address says nothing of the file: its name goes into the fragment. */
-function addressWithName(uri: string, name: string): string {
-  return uri.startsWith('blob:') && !uri.includes('#') ? `${uri}#${encodeURIComponent(name)}` : uri;
-}
+let osOverride: string | undefined;
+const currentOs = () => osOverride ?? Platform.OS;
 
 export class AttachmentHelper {
   private static _instance: AttachmentHelper | undefined;
@@ -133,9 +56,14 @@ export class AttachmentHelper {
     return AttachmentHelper._instance;
   }
 
-  /** Replaces some of the pickers' device and screen parts (tests); `null` restores all. */
+  /**
+   * Replaces some of the device and screen parts of the pickers and the platform the video test
+   * asks for (tests); `null` restores all.
+   */
   static configure(overrides: Partial<AttachmentPickerDeps> | null): void {
-    deps = overrides === null ? undefined : { ...currentDeps(), ...overrides };
+    if (overrides === null) osOverride = undefined;
+    else if (overrides.os !== undefined) osOverride = overrides.os;
+    configureAttachmentPickers(overrides);
   }
 
   // -------------------------------------------------------------------------
@@ -181,7 +109,7 @@ export class AttachmentHelper {
 
   isSupportVideo(ext: string): boolean {
     const lower = ext.toLowerCase();
-    const os = currentDeps().os;
+    const os = currentOs();
     if (os === 'ios') return lower === 'mp4' || lower === 'mov';
     if (os === 'android') return lower === 'mp4' || lower === 'mov' || lower === 'webm';
     return false;
@@ -248,172 +176,33 @@ export class AttachmentHelper {
   // -------------------------------------------------------------------------
 
   /** The upload sheet: album or files; the accepted entries (empty on cancel). */
-  static async showUploadSheet(
-    _context?: unknown,
+  static showUploadSheet(
+    context?: unknown,
     options: { refId?: string; refType?: string } = {},
   ): Promise<UploadResourceEntity[]> {
-    const d = currentDeps();
-    const texts = [KivoStrings.title_upload_from_album, KivoStrings.title_upload_from_file];
-    const index = await d.showBottomMenu(texts.map((text) => KivoWidgets.getBottomMenuItem(text)));
-    if (index === undefined || index === null || index < 0 || index >= texts.length) return [];
-    if (texts[index] === KivoStrings.title_upload_from_album) {
-      return AttachmentHelper._uploadFromAlbum(_context, options.refId, options.refType);
-    }
-    if (texts[index] === KivoStrings.title_upload_from_file) {
-      return AttachmentHelper.pickFiles(_context, options.refId, options.refType);
-    }
-    return [];
+    return AttachmentPickers.showUploadSheet(context, options);
   }
 
-  private static tooLongName(name: string): boolean {
-    return Array.from(name).length > clipFileLength;
+  static pickFiles(context: unknown, refId?: string, refType?: string): Promise<UploadResourceEntity[]> {
+    return AttachmentPickers.pickFiles(context, refId, refType);
   }
 
-  private static toastNameTooLong(d: AttachmentPickerDeps): void {
-    d.toast(KivoStrings.upload_file_name_too_long.replace('%s', String(clipFileLength)));
-  }
-
-  private static toastTooLarge(d: AttachmentPickerDeps): void {
-    d.toast(KivoStrings.toast_file_size_too_large.replace('%s', String(MAX_UPLOAD_MB)));
-  }
-
-  private static applyRef(resource: Resource, refId?: string, refType?: string): void {
-    resource.refType = refType !== undefined && refType !== '' ? refType : 'unrelated';
-    if (refId !== undefined) resource.refId = refId;
-    else resource.refId = undefined;
-  }
-
-  static async pickFiles(
-    _context: unknown,
+  static _uploadFromAlbum(
+    context: unknown,
     refId?: string,
     refType?: string,
   ): Promise<UploadResourceEntity[]> {
-    const d = currentDeps();
-    if (d.os === 'android') {
-      const first = await d.isFirstStoragePermission();
-      let status: PickerPermission;
-      try {
-        status = await d.picker.requestStoragePermission();
-      } catch (error) {
-        log.warn(`storage permission not asked: ${errorText(error)}`);
-        status = 'denied';
-      }
-      if (first) await d.hasShowStorage();
-      if (status !== 'granted' && !first) {
-        await d.showPermissionDialog(
-          KivoStrings.title_get_storage_permission_dialog,
-          KivoStrings.no_storage_permission_tip,
-        );
-        return [];
-      }
-    }
-    const files = await d.picker.pickFile();
-    if (!files) return [];
-    const list: UploadResourceEntity[] = [];
-    for (const file of files) {
-      if (AttachmentHelper.tooLongName(file.name)) {
-        AttachmentHelper.toastNameTooLong(d);
-        continue;
-      }
-      const size = file.size ?? (await d.fileLength(file.path)) ?? 0;
-      if (size > MAX_UPLOAD_BYTES) {
-        AttachmentHelper.toastTooLarge(d);
-        continue;
-      }
-      const entity = new UploadResourceEntity();
-      const mime = defaultAttachmentFacts.mimeTypeOfPath(file.path.toLowerCase()) ?? undefined;
-      entity.resource = await AttachmentHelper.getUploadResource(file.path, file.name, size, mime);
-      AttachmentHelper.applyRef(entity.resource, refId, refType);
-      list.push(entity);
-    }
-    return list;
-  }
-
-  static async _uploadFromAlbum(
-    _context: unknown,
-    refId?: string,
-    refType?: string,
-  ): Promise<UploadResourceEntity[]> {
-    const d = currentDeps();
-    const first = await d.isFirstPhotoPermission();
-    let status: PickerPermission;
-    try {
-      status = await d.picker.requestPhotoPermission();
-    } catch (error) {
-      log.warn(`photo permission not asked: ${errorText(error)}`);
-      status = 'denied';
-    }
-    if (first) await d.hasShowPhoto();
-    if (!allowed(status)) {
-      if (!first) {
-        await d.showPermissionDialog(
-          KivoStrings.title_get_permission_dialog,
-          KivoStrings.no_select_photo_permission_tip,
-        );
-      }
-      return [];
-    }
-    const assets = await d.pickAssets();
-    if (!assets || assets.length === 0) return [];
-    const list: UploadResourceEntity[] = [];
-    for (const asset of assets) {
-      try {
-        const name = asset.fileName ?? asset.uri.slice(asset.uri.lastIndexOf('/') + 1);
-        if (!name) throw new Error('The asset has no name');
-        if (AttachmentHelper.tooLongName(name)) {
-          AttachmentHelper.toastNameTooLong(d);
-          continue;
-        }
-        // An animated picture keeps its frames: a GIF goes up from its original file; every
-        // other asset from the file the library delivers.
-        const original = asset.originalUri;
-        const gif =
-          !!original &&
-          defaultAttachmentFacts.mimeTypeOfPath(pathOfAddress(original).toLowerCase()) === 'image/gif';
-        const path = addressWithName(gif && original ? original : asset.uri, name);
-        const size = await d.fileLength(path);
-        if (size === null) throw new Error('The asset has no file');
-        if (size > MAX_UPLOAD_BYTES) {
-          AttachmentHelper.toastTooLarge(d);
-          continue;
-        }
-        const entity = new UploadResourceEntity();
-        // The type the library reports for the asset; only where it reports none (a browser
-        // file without one) is it looked up from the name.
-        const mime =
-          asset.mimeType || (defaultAttachmentFacts.mimeTypeOfPath(name.toLowerCase()) ?? undefined);
-        entity.resource = await AttachmentHelper.getUploadResource(path, name, size, mime);
-        AttachmentHelper.applyRef(entity.resource, refId, refType);
-        list.push(entity);
-      } catch (error) {
-        log.debug(`album asset failed: ${error instanceof Error ? error.name : 'error'}`);
-        d.toast(
-          assets.length === 1 ? KivoStrings.toast_not_get_one_file : KivoStrings.toast_not_get_part_file,
-        );
-      }
-    }
-    return list;
+    return AttachmentPickers._uploadFromAlbum(context, refId, refType);
   }
 
   /** The resource that describes a local file picked for upload. */
-  static async getUploadResource(
+  static getUploadResource(
     file: string,
     name: string,
     size: number | null | undefined,
     mime: string | null | undefined,
   ): Promise<Resource> {
-    const resource = new Resource();
-    resource.uuid = StringsHelper.generateUuid();
-    resource.type = 'attachment';
-    resource.refType = 'unrelated';
-    resource.refId = '';
-    resource.mime = mime ?? undefined;
-    resource.name = name.replace(/[-/]/g, '');
-    resource.localPath = file;
-    resource.createTime = Date.now();
-    resource.size = size ?? 0;
-    resource.attachmentType = AttachmentType.unknown;
-    return resource;
+    return AttachmentPickers.getUploadResource(file, name, size, mime);
   }
 }
 

@@ -12,6 +12,9 @@ import { errorText, Logger } from '../../../../../../runtime/log';
 
 const log = Logger.create('task');
 
+/** The longest file name (in characters) that is uploaded, and the clip length of long names. */
+export const clipFileLength = 80;
+
 export const EXTENSION_MAP_KEY = 'mimetype_extension_mapping';
 
 /** MIME type → its extensions, the preferred one first. */

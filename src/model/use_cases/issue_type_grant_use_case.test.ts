@@ -1,6 +1,6 @@
 import { ModelGlobal } from '../../runtime/model_global';
 import { IssueTypeService } from '../../service/issuetype_service';
-import { fetchIssueTypeGrant } from './issue_type_grant';
+import { fetchIssueTypeGrant } from './issue_type_grant_use_case';
 
 describe('fetchIssueTypeGrant', () => {
   let ask: jest.Mock;

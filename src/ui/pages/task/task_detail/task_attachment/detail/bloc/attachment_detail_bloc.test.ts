@@ -1,22 +1,27 @@
-import { HttpClientError, type HttpRequest } from '../../../../../../cloud/net/http_client';
-import { KivoIntl } from '../../../../../../generated/l10n';
-import { Resource } from '../../../../../../model/entities/resource_entity';
-import { AttachmentType } from '../../../../../../model/enums/attachment_type';
+import { HttpClientError, type HttpRequest } from '../../../../../../../cloud/net/http_client';
+import { KivoIntl } from '../../../../../../../generated/l10n';
+import { Resource } from '../../../../../../../model/entities/resource_entity';
+import { AttachmentType } from '../../../../../../../model/enums/attachment_type';
 import {
   liesInside,
   pathUnder,
   safeFileName,
   safeFolderName,
   shortNameHash,
-} from '../../../../../../platform/mobile/file_cache_helper';
-import { MemoryFileStore } from '../../../../../../platform/mobile/file_store';
-import { Locale } from '../../../../../../runtime/intl/locale';
+} from '../../../../../../../platform/mobile/file_cache_helper';
+import { MemoryFileStore, setFileStore } from '../../../../../../../platform/mobile/file_store';
+import { ModelGlobal } from '../../../../../../../runtime/model_global';
+import { json, setupServiceTestKit, type SeenRequest } from '../../../../../../../service/service_test_kit';
+import { Locale } from '../../../../../../../runtime/intl/locale';
 import {
+  AttachmentDetailBloc,
+  AttachmentDetailState,
+  FetchAttachmentDetailEvent,
   openerResource,
   runDetailSequence,
   type DetailDeps,
   type DetailResult,
-} from './attachment_detail_logic';
+} from './attachment_detail_bloc';
 
 const request = {} as HttpRequest;
 const refusal = (status: number, errcode: string) =>
@@ -178,5 +183,106 @@ describe('the detail request sequence', () => {
     });
     expect(openerResource({ uuid: 'ATT00001' })?.uuid).toBe('ATT00001');
     expect(openerResource('text')).toBeUndefined();
+  });
+});
+
+describe('AttachmentDetailBloc', () => {
+  const kit = setupServiceTestKit('T1');
+  const DETAIL = 'team/T1/res/attachment/ATT00001';
+  const prefs = new Map<string, string>();
+
+  beforeEach(() => {
+    prefs.clear();
+    setFileStore(new MemoryFileStore());
+    ModelGlobal.sharedPreferenceInstantStore = {
+      stringValue: async (k: string) => prefs.get(k),
+      setStringValue: async (k: string, v: string) => {
+        prefs.set(k, v);
+      },
+    } as unknown as typeof ModelGlobal.sharedPreferenceInstantStore;
+    jest
+      .spyOn(ModelGlobal, 'getService')
+      .mockImplementation(((type: new () => unknown) => new type()) as typeof ModelGlobal.getService);
+  });
+  afterEach(() => {
+    setFileStore(null);
+    jest.restoreAllMocks();
+  });
+
+  const opOf = (r: SeenRequest) => r.query.map(([k, v]) => `${k}=${v}`).join('&');
+
+  function follow(bloc: AttachmentDetailBloc): AttachmentDetailState[] {
+    const states: AttachmentDetailState[] = [];
+    bloc.subscribe((state) => states.push(state));
+    return states;
+  }
+
+  it("loads through the resource service: the team's file kinds, the preview form, then the download", async () => {
+    kit.route({
+      'team/T1/res/category_map': { pdf: ['pdf', 'docx'] },
+      [DETAIL]: (r: SeenRequest) =>
+        json({ uuid: 'ATT00001', name: 'w.docx', hash: 'H1', url: `http://s/f?${opOf(r)}` }),
+    });
+    const bloc = new AttachmentDetailBloc();
+    const states = follow(bloc);
+    expect(bloc.state.loading).toBe(true);
+    const given = Object.assign(new Resource(), { uuid: 'ATT00001', name: 'w.docx' });
+    await bloc.add(new FetchAttachmentDetailEvent('ATT00001', given, 'U1'));
+    expect(kit.seen.map((r) => [r.method, r.path, opOf(r)])).toEqual([
+      ['GET', 'team/T1/res/category_map', ''],
+      ['GET', DETAIL, 'op=yifangyun_preview/v2/ext=docx'],
+      ['GET', DETAIL, 'action=download'],
+    ]);
+    expect(states).toHaveLength(1);
+    const { loading, result } = states[0];
+    expect([loading, result.deleted, result.type]).toEqual([false, false, AttachmentType.pdf]);
+    expect(result.viewer?.previewUrl).toBe('http://s/f?op=yifangyun_preview/v2/ext=docx');
+    expect(result.viewer?.downloadUrl).toBe('http://s/f?action=download&attname=w.docx');
+  });
+
+  it('a gone attachment stays gone when a later run is answered', async () => {
+    kit.route({ [DETAIL]: () => json({ code: 404, errcode: 'NotFound.Resource', type: 'NotFound' }, 404) });
+    prefs.set('mimetype_extension_mapping', JSON.stringify({ pdf: ['pdf'] }));
+    const bloc = new AttachmentDetailBloc();
+    const states = follow(bloc);
+    const given = Object.assign(new Resource(), { uuid: 'ATT00001', name: 'a.zip' });
+    await bloc.add(new FetchAttachmentDetailEvent('ATT00001', given, 'U1'));
+    kit.route({ [DETAIL]: { uuid: 'ATT00001', name: 'a.zip', url: 'http://s/f' } });
+    await bloc.add(new FetchAttachmentDetailEvent('ATT00001', given, 'U1'));
+    expect(states.map((s) => [s.loading, s.result.deleted, s.result.viewer !== undefined])).toEqual([
+      [false, true, false],
+      [false, true, true],
+    ]);
+  });
+
+  it('only the latest run writes the state; nothing is written once the bloc is closed', async () => {
+    const answers: ((r: Resource) => void)[] = [];
+    const { deps } = setup(AttachmentType.unknown, 'zip', record('a.zip'));
+    deps.fetchResourceDetail = () => new Promise<Resource>((resolve) => answers.push(resolve));
+    const bloc = new AttachmentDetailBloc(deps);
+    const states = follow(bloc);
+    const given = record('a.zip');
+    const first = bloc.add(new FetchAttachmentDetailEvent('ATT00001', given, 'U1'));
+    const second = bloc.add(new FetchAttachmentDetailEvent('ATT00001', given, 'U2'));
+    const asked = async (n: number) => {
+      while (answers.length < n) await new Promise((resolve) => setImmediate(resolve));
+    };
+    await asked(1);
+    answers[0](record('a.zip', { url: 'http://s/first' }));
+    await first;
+    // The second run was asked for while the first ran: the first answer is dropped.
+    expect(states).toEqual([]);
+    await asked(2);
+    answers[1](record('a.zip', { url: 'http://s/second' }));
+    await second;
+    expect(states.map((s) => [s.result.viewer?.url, s.result.viewer?.localPath])).toEqual([
+      ['http://s/second', '/tmp/U2/HASH0001/download/a.zip'],
+    ]);
+    const third = bloc.add(new FetchAttachmentDetailEvent('ATT00001', given, 'U1'));
+    await asked(3);
+    await bloc.close();
+    answers[2](record('a.zip'));
+    await third;
+    expect(states).toHaveLength(1);
   });
 });

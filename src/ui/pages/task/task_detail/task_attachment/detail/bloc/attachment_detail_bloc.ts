@@ -1,19 +1,21 @@
-// The detail page's request sequence, apart from its view: which form of the file to ask for,
-// the addresses the viewers download and the cache paths they keep the files in.
-import { Resource } from '../../../../../../model/entities/resource_entity';
-import { AttachmentType } from '../../../../../../model/enums/attachment_type';
+// The detail page's bloc and its request sequence: which form of the file to ask for, the
+// addresses the viewers download and the cache paths they keep the files in. Runs are numbered;
+// only the latest run writes the page's state.
+import { Resource } from '../../../../../../../model/entities/resource_entity';
+import { AttachmentType } from '../../../../../../../model/enums/attachment_type';
 import {
   FileCacheHelper,
   pathUnder,
   safeExtension,
   safeFileName,
-} from '../../../../../../platform/mobile/file_cache_helper';
-import { ModelGlobal } from '../../../../../../runtime/model_global';
-import { HttpError, isRequestFailure } from '../../../../../../service/http_error';
-import { ResourceService } from '../../../../../../service/resource_service';
-import { AttachmentHelper } from './attachment_helper';
-import { getDownloadUrl } from './download_address';
-import { ImageFormatType } from './image_format_type';
+} from '../../../../../../../platform/mobile/file_cache_helper';
+import { Bloc } from '../../../../../../../runtime/bloc/bloc';
+import { ModelGlobal } from '../../../../../../../runtime/model_global';
+import { HttpError, isRequestFailure } from '../../../../../../../service/http_error';
+import { ResourceService } from '../../../../../../../service/resource_service';
+import { AttachmentHelper } from '../attachment_helper';
+import { getDownloadUrl } from '../download_address';
+import { ImageFormatType } from '../image_format_type';
 
 const STRICT_ID = /^[A-Za-z0-9_-]{1,64}$/;
 const GONE = ['NotFound.Resource', 'AccessDenied.Resource', 'NotFound.Attachment'];
@@ -121,5 +123,53 @@ export async function runDetailSequence(
       if (GONE.includes(converted.errcode ?? '')) result.deleted = true;
     }
     return result;
+  }
+}
+
+// ---- the bloc ----
+
+/** Runs the detail request sequence (at start, for a new user, and for each viewer's retry). */
+export class FetchAttachmentDetailEvent {
+  constructor(
+    readonly attachmentUUID: string,
+    /** What the opener knows of the attachment. */
+    readonly given: Resource | undefined,
+    readonly userId: string | undefined,
+  ) {}
+}
+
+export class AttachmentDetailState {
+  constructor(
+    /** The first run has not ended yet. */
+    readonly loading: boolean,
+    readonly result: DetailResult,
+  ) {}
+}
+
+export class AttachmentDetailBloc extends Bloc<FetchAttachmentDetailEvent, AttachmentDetailState> {
+  private requested = 0;
+  private started = 0;
+
+  constructor(private readonly deps: DetailDeps = serviceDetailDeps()) {
+    super(new AttachmentDetailState(true, { deleted: false, type: AttachmentType.unknown }));
+    this.on(FetchAttachmentDetailEvent, async (event, emit) => {
+      const mine = ++this.started;
+      const latest = this.state.result;
+      const next = await runDetailSequence(
+        event.attachmentUUID,
+        event.given,
+        event.userId,
+        this.deps,
+        latest,
+      );
+      // A later run was asked for meanwhile: its answer wins.
+      if (mine !== this.requested) return;
+      emit(new AttachmentDetailState(false, { ...next, deleted: latest.deleted || next.deleted }));
+    });
+  }
+
+  override add(event: FetchAttachmentDetailEvent): Promise<void> {
+    if (!this.isClosed) this.requested += 1;
+    return super.add(event);
   }
 }
