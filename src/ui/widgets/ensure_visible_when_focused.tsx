@@ -1,5 +1,13 @@
 // Scrolls a long form just enough to show the focused input above the keyboard.
-import React, { createContext, useContext, useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import React, {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { ScrollView, View, type ScrollViewProps } from 'react-native';
 
 import { KeyboardVisibility } from './keyboard_visibility';
@@ -121,6 +129,16 @@ export function EnsureVisibleWhenFocused({ focused, child }: { focused: boolean;
   return (
     <View ref={self} collapsable={false}>
       {child}
+    </View>
+  );
+}
+
+/** Scrolls its children into view while an input inside them has the focus. */
+export function KeepFocusedVisible({ children }: { children: ReactNode }) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View onFocus={() => setFocused(true)} onBlur={() => setFocused(false)}>
+      <EnsureVisibleWhenFocused focused={focused} child={children} />
     </View>
   );
 }

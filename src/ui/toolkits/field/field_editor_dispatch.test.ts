@@ -2,12 +2,14 @@ import { FieldEntity } from '../../../model/entities/field_entity';
 import { FieldType, fieldTypeValues } from '../../../model/entities/field_type';
 import {
   dispatchFieldEditor,
+  fieldBoxOf,
   FIELD_EDITOR_KINDS,
   fieldEditorKind,
   fieldEditorKindOfNumber,
   fieldTypeOfNumber,
   isNumberFieldEditor,
   isTypedFieldEditor,
+  PICKED_FIELD_EDITORS,
   STORY_POINTS_FIELD_UUID,
   type FieldEditorKind,
 } from './field_editor_dispatch';
@@ -88,5 +90,25 @@ describe('field editor dispatch', () => {
     const kinds = [...new Set(Object.values(FIELD_EDITOR_KINDS))];
     expect(kinds.filter(isTypedFieldEditor).sort()).toEqual(['float', 'integer', 'multiLineText', 'text']);
     expect(kinds.filter(isNumberFieldEditor).sort()).toEqual(['float', 'integer']);
+  });
+
+  it('picks every kind but the typed ones and none', () => {
+    const kinds = [...new Set(Object.values(FIELD_EDITOR_KINDS))];
+    expect([...PICKED_FIELD_EDITORS].sort()).toEqual(
+      kinds.filter((k) => k !== 'none' && !isTypedFieldEditor(k)).sort(),
+    );
+  });
+
+  const everyPicker = [...PICKED_FIELD_EDITORS];
+  it.each([
+    // kind, the form's pickers, the row's box
+    ['integer', ['option', 'date'], 'typed'],
+    ['multiLineText', [], 'typed'],
+    ['date', ['option', 'date'], 'picked'],
+    ['sprint', ['option', 'date'], 'unsupported'],
+    ['none', everyPicker, 'unsupported'],
+    ['release', everyPicker, 'picked'],
+  ] as const)('a %s field on a form picking %j holds a %s box', (kind, pickers, box) => {
+    expect(fieldBoxOf(kind, new Set<FieldEditorKind>(pickers))).toBe(box);
   });
 });

@@ -111,3 +111,29 @@ export function isTypedFieldEditor(kind: FieldEditorKind): boolean {
 export function isNumberFieldEditor(kind: FieldEditorKind): boolean {
   return kind === 'integer' || kind === 'float';
 }
+
+/** Every kind picked on another screen or in a dialog rather than typed in place. */
+export const PICKED_FIELD_EDITORS: ReadonlySet<FieldEditorKind> = new Set<FieldEditorKind>([
+  'option',
+  'date',
+  'sprint',
+  'user',
+  'project',
+  'issueType',
+  'product',
+  'productModule',
+  'release',
+  'projectList',
+]);
+
+/**
+ * What a field's row holds: an input typed in place, a box that opens one of the form's pickers,
+ * or the note that the form cannot edit the field.
+ */
+export type FieldBox = 'typed' | 'picked' | 'unsupported';
+
+/** The box of a field of this kind on a form that has a picker for each of `pickers`. */
+export function fieldBoxOf(kind: FieldEditorKind, pickers: ReadonlySet<FieldEditorKind>): FieldBox {
+  if (isTypedFieldEditor(kind)) return 'typed';
+  return pickers.has(kind) ? 'picked' : 'unsupported';
+}

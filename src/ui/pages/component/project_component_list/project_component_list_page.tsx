@@ -1,7 +1,7 @@
 // A project's components (or a group's children), each opening the screen of its kind. Returning
 // from any of them reloads the list.
 import React, { useCallback, useEffect, useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { SensorsEvents } from '../../../../apm/sensors_events';
 import { SensorsHelper } from '../../../../apm/sensors_helper';
@@ -11,10 +11,11 @@ import { sprintf } from '../../../../runtime/printf';
 import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { useCloseRoute } from '../../../../runtime/route/route_host';
 import { ExtString } from '../../../toolkits/ext_string';
+import { ChevronRow } from '../../../widgets/chevron_row';
 import { KitColors, KitText } from '../../../widgets/kit_theme';
-import { KivoAppBar } from '../../../widgets/kivo_app_bar';
 import { KivoDivider } from '../../../widgets/kivo_divider';
-import { KivoIcon, KivoIconCodes } from '../../../widgets/kivo_icon';
+import { ListPageFrame } from '../../../widgets/list_page_frame';
+import { NewTaskButton } from '../../../widgets/new_task_button';
 import { Toaster } from '../../../widgets/toaster';
 import { PagedListView, usePagedList } from '../../../widgets/paged_list_view';
 import { AddTaskPageWidget } from '../../task/add_task/add_task_screens';
@@ -148,62 +149,28 @@ export function ProjectComponentListPage({ name, projectUUID, parentUUID }: Proj
       data={loaded?.components ?? NO_COMPONENTS}
       keyExtractor={(c, i) => c.uuid ?? String(i)}
       renderItem={({ item }) => (
-        <Pressable
+        <ChevronRow
+          name={item.name ?? ''}
           onPress={() => void open(item)}
-          accessibilityRole="button"
-          style={styles.row}
           testID={`component_row.${item.uuid ?? ''}`}
-        >
-          <View style={styles.rowLine}>
-            <Text style={[KitText.bodyLarge, styles.fill]} numberOfLines={1}>
-              {item.name ?? ''}
-            </Text>
-            <KivoIcon code={KivoIconCodes.userFieldArrow} size={16} color={KitColors.hint} />
-          </View>
-          <KivoDivider />
-        </Pressable>
+        />
       )}
     />
   );
 
   return (
-    <View style={styles.page} testID="component_list_page">
-      <KivoAppBar
-        title={<Text style={KitText.titleLarge}>{ExtString.kivoJoinChar(name)}</Text>}
-        testID="component_list_page.app_bar"
-      />
-      <View style={styles.fill}>{body}</View>
-      <Pressable
-        onPress={newTask}
-        style={styles.fab}
-        accessibilityRole="button"
-        accessibilityLabel={KivoStrings.title_add_task}
-        testID="component_list.add"
-      >
-        <KivoIcon code={KivoIconCodes.add} size={28} color={KitColors.white} />
-      </Pressable>
-    </View>
+    <ListPageFrame
+      title={ExtString.kivoJoinChar(name)}
+      testID="component_list_page"
+      floating={<NewTaskButton onPress={newTask} testID="component_list.add" />}
+    >
+      {body}
+    </ListPageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: KitColors.white },
-  fill: { flex: 1 },
   header: { paddingHorizontal: 16, paddingTop: 12 },
   headerTitle: { fontWeight: '500' },
   headerCount: { color: KitColors.grey, marginTop: 4, marginBottom: 12 },
-  row: { paddingHorizontal: 16 },
-  rowLine: { height: 52, flexDirection: 'row', alignItems: 'center' },
-  fab: {
-    position: 'absolute',
-    right: 16,
-    bottom: 16,
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: KitColors.blue,
-    alignItems: 'center',
-    justifyContent: 'center',
-    transform: [{ scale: 0.9 }],
-  },
 });

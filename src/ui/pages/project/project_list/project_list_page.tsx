@@ -2,7 +2,7 @@
 // in the header. A row opens the project's components in the tab. The project-list card opens the
 // same screen with its own title and one fixed category.
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { SensorsEvents } from '../../../../apm/sensors_events';
 import { SensorsHelper } from '../../../../apm/sensors_helper';
@@ -17,10 +17,10 @@ import { ExtString } from '../../../toolkits/ext_string';
 import { KitColors, KitText } from '../../../widgets/kit_theme';
 import { KivoAppBar } from '../../../widgets/kivo_app_bar';
 import { KivoDivider } from '../../../widgets/kivo_divider';
-import { KivoIcon, KivoIconCodes } from '../../../widgets/kivo_icon';
 import { PageShowErrorText } from '../../../widgets/kivo_info_error';
-import { DropDownMenuWidget } from '../../../widgets/drop_down_menu/drop_down_menu_widget';
 import { KivoWidgets } from '../../../widgets/kivo_widgets';
+import { NewTaskButton } from '../../../widgets/new_task_button';
+import { StatusCategoryHeader } from '../../../widgets/status_category_header';
 import { Toaster } from '../../../widgets/toaster';
 import { PagedListView, usePagedList } from '../../../widgets/paged_list_view';
 import { ProjectComponentListPageWidget } from '../../component/component_screens';
@@ -39,7 +39,6 @@ import {
   type ProjectListState,
 } from './bloc/project_list_state';
 import { PinStar } from '../../../widgets/pin_star';
-import { KivoVectorIcon } from '../../../widgets/kivo_vector_icon';
 
 export const PROJECT_CATEGORIES = ['all', 'in_progress', 'to_do', 'done'] as const;
 
@@ -140,45 +139,14 @@ export function ProjectListPage({ openDrawer, title, fixedCategory, canPop = fal
     if (hasRows) screenSettled();
   }, [hasRows]);
   const header = loaded ? (
-    <View testID="project_list.header">
-      <DropDownMenuWidget<string>
-        items={categories}
-        itemHeight={40}
-        offset={{ dx: 16, dy: -27 }}
-        testID="project_list.categories"
-        buttonBuilder={() => (
-          <View style={styles.header}>
-            <View style={styles.headerLine}>
-              <Text style={[KitText.bodyLarge, styles.headerTitle]} testID="project_list.category">
-                {StatusCategory.getProjectStatusDesc(category)}
-              </Text>
-              <View style={[styles.arrow, fixedCategory ? styles.hidden : null]}>
-                <KivoVectorIcon glyph="arrow-drop-down" size={20} color={KitColors.text} />
-              </View>
-            </View>
-            <Text style={styles.count} testID="project_list.count">
-              {sprintf(KivoStrings.title_project_count_desc, [loaded.totalCount])}
-            </Text>
-          </View>
-        )}
-        itemBuilder={(key, close) => (
-          <Pressable
-            style={styles.menuItem}
-            onPress={() => {
-              close();
-              chooseCategory(key);
-            }}
-            accessibilityRole="menuitem"
-            testID={`project_list.category_${key}`}
-          >
-            <Text style={KitText.bodyMedium} numberOfLines={1}>
-              {StatusCategory.getProjectStatusDesc(key)}
-            </Text>
-          </Pressable>
-        )}
-      />
-      <KivoDivider />
-    </View>
+    <StatusCategoryHeader
+      testID="project_list"
+      categories={categories}
+      category={category}
+      describe={StatusCategory.getProjectStatusDesc}
+      count={sprintf(KivoStrings.title_project_count_desc, [loaded.totalCount])}
+      onChoose={chooseCategory}
+    />
   ) : null;
   const rows = (
     <PagedListView
@@ -217,17 +185,7 @@ export function ProjectListPage({ openDrawer, title, fixedCategory, canPop = fal
         testID="project_list_page.app_bar"
       />
       <View style={styles.fill}>{body}</View>
-      {addScale > 0 ? (
-        <Pressable
-          onPress={newTask}
-          style={styles.fab}
-          accessibilityRole="button"
-          accessibilityLabel={KivoStrings.title_add_task}
-          testID="project_list.add"
-        >
-          <KivoIcon code={KivoIconCodes.add} size={28} color={KitColors.white} />
-        </Pressable>
-      ) : null}
+      {addScale > 0 ? <NewTaskButton onPress={newTask} testID="project_list.add" /> : null}
     </View>
   );
 }
@@ -304,24 +262,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: KitColors.white },
   fill: { flex: 1 },
   avatar: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  header: { alignSelf: 'stretch', paddingHorizontal: 16, paddingTop: 12, paddingBottom: 10 },
-  headerLine: { flexDirection: 'row', alignItems: 'center' },
-  headerTitle: { fontWeight: '500' },
-  arrow: { marginLeft: 2 },
-  hidden: { opacity: 0 },
-  count: { color: KitColors.grey, marginTop: 4, fontSize: 12 },
-  menuItem: { height: 40, justifyContent: 'center', paddingHorizontal: 16 },
   star: { marginRight: 4 },
-  fab: {
-    position: 'absolute',
-    right: 16,
-    bottom: 16,
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: KitColors.blue,
-    alignItems: 'center',
-    justifyContent: 'center',
-    transform: [{ scale: 0.9 }],
-  },
 });

@@ -1,7 +1,7 @@
 // A project's sprints, 10 at a time by name, of the status category picked in the header. A row
 // opens the sprint's setting list in the same tab.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { SprintEntity } from '../../../../model/entities/sprint_entity';
 import { StatusCategory } from '../../../../model/enums/status_category';
@@ -10,10 +10,10 @@ import { KivoLanguage } from '../../../../runtime/intl/kivo_language';
 import { sprintf } from '../../../../runtime/printf';
 import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { ExtString } from '../../../toolkits/ext_string';
-import { DropDownMenuWidget } from '../../../widgets/drop_down_menu/drop_down_menu_widget';
 import { KitColors, KitText } from '../../../widgets/kit_theme';
-import { KivoAppBar } from '../../../widgets/kivo_app_bar';
 import { KivoDivider } from '../../../widgets/kivo_divider';
+import { ListPageFrame } from '../../../widgets/list_page_frame';
+import { StatusCategoryHeader } from '../../../widgets/status_category_header';
 import { KivoWidgets } from '../../../widgets/kivo_widgets';
 import { Toaster } from '../../../widgets/toaster';
 import { PagedListView, usePagedList } from '../../../widgets/paged_list_view';
@@ -28,7 +28,6 @@ import {
   SprintListRefreshState,
   type SprintListState,
 } from './bloc/sprint_list_state';
-import { KivoVectorIcon } from '../../../widgets/kivo_vector_icon';
 import { Logger } from '../../../../runtime/log';
 
 const log = Logger.create('sprint');
@@ -119,45 +118,15 @@ export function SprintListPage({ name, projectUUID, componentUUID }: SprintListP
 
   const loaded = shown instanceof SprintListLoadedState ? shown : undefined;
   const header = loaded ? (
-    <View>
-      <DropDownMenuWidget<string>
-        items={SPRINT_CATEGORIES}
-        itemHeight={40}
-        offset={{ dx: 16, dy: -27 }}
-        testID="sprint_list.categories"
-        buttonBuilder={() => (
-          <View style={styles.header} testID="sprint_list.header">
-            <View style={styles.headerLine}>
-              <Text style={[KitText.bodyLarge, styles.headerTitle]} testID="sprint_list.category">
-                {StatusCategory.getSprintStatusDesc(category)}
-              </Text>
-              <View style={styles.arrow}>
-                <KivoVectorIcon glyph="arrow-drop-down" size={20} color={KitColors.text} />
-              </View>
-            </View>
-            <Text style={styles.count} testID="sprint_list.count">
-              {sprintf(KivoStrings.title_sprint_count_desc, [loaded.totalCount])}
-            </Text>
-          </View>
-        )}
-        itemBuilder={(key, close) => (
-          <Pressable
-            style={styles.menuItem}
-            onPress={() => {
-              close();
-              chooseCategory(key);
-            }}
-            accessibilityRole="menuitem"
-            testID={`sprint_list.category_${key}`}
-          >
-            <Text style={KitText.bodyMedium} numberOfLines={1}>
-              {StatusCategory.getSprintStatusDesc(key)}
-            </Text>
-          </Pressable>
-        )}
-      />
-      <KivoDivider />
-    </View>
+    <StatusCategoryHeader
+      testID="sprint_list"
+      categories={SPRINT_CATEGORIES}
+      category={category}
+      describe={StatusCategory.getSprintStatusDesc}
+      count={sprintf(KivoStrings.title_sprint_count_desc, [loaded.totalCount])}
+      countColor={GREY}
+      onChoose={chooseCategory}
+    />
   ) : null;
   const body = (
     <PagedListView
@@ -212,23 +181,8 @@ export function SprintListPage({ name, projectUUID, componentUUID }: SprintListP
   );
 
   return (
-    <View style={styles.page} testID="sprint_list_page">
-      <KivoAppBar
-        title={<Text style={KitText.titleLarge}>{ExtString.kivoJoinChar(name)}</Text>}
-        testID="sprint_list_page.app_bar"
-      />
-      <View style={styles.fill}>{body}</View>
-    </View>
+    <ListPageFrame title={ExtString.kivoJoinChar(name)} testID="sprint_list_page">
+      {body}
+    </ListPageFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: KitColors.white },
-  fill: { flex: 1 },
-  header: { alignSelf: 'stretch', paddingHorizontal: 16, paddingTop: 12, paddingBottom: 10 },
-  headerLine: { flexDirection: 'row', alignItems: 'center' },
-  headerTitle: { fontWeight: '500' },
-  arrow: { marginLeft: 2 },
-  count: { color: GREY, marginTop: 4, fontSize: 12 },
-  menuItem: { height: 40, justifyContent: 'center', paddingHorizontal: 16, backgroundColor: KitColors.white },
-});

@@ -1,17 +1,17 @@
 // A sprint's entry points: "All issues" and one row per issue type of its sprint component, each
 // opening the sprint's task list. A sprint that no longer exists toasts and closes the screen.
 import React, { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Text } from 'react-native';
 
 import type { ComponentSettingEntity } from '../../../../model/entities/component_setting_entity';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { useCloseRoute } from '../../../../runtime/route/route_host';
 import { ExtString } from '../../../toolkits/ext_string';
+import { ChevronRow } from '../../../widgets/chevron_row';
 import { KitColors, KitText } from '../../../widgets/kit_theme';
-import { KivoAppBar } from '../../../widgets/kivo_app_bar';
-import { KivoDivider } from '../../../widgets/kivo_divider';
-import { KivoIcon, KivoIconCodes } from '../../../widgets/kivo_icon';
+import { ListPageFrame } from '../../../widgets/list_page_frame';
+import { NewTaskButton } from '../../../widgets/new_task_button';
 import { Toaster } from '../../../widgets/toaster';
 import { PagedListView, usePagedList } from '../../../widgets/paged_list_view';
 import { AddTaskPageWidget } from '../../task/add_task/add_task_screens';
@@ -107,59 +107,24 @@ export function SprintSettingListPage({
         data={shown instanceof SprintSettingListLoadedState ? shown.settings : NO_SETTINGS}
         keyExtractor={(s, i) => s.uuid ?? String(i)}
         renderItem={({ item }) => (
-          <Pressable
+          <ChevronRow
+            name={item.name ?? ''}
             onPress={() => open(item)}
-            accessibilityRole="button"
-            style={styles.row}
             testID={`sprint_setting_row.${item.getObjectUUID}`}
-          >
-            <View style={styles.rowLine}>
-              <Text style={[KitText.bodyLarge, styles.fill]} numberOfLines={1}>
-                {item.name ?? ''}
-              </Text>
-              <KivoIcon code={KivoIconCodes.userFieldArrow} size={16} color={KitColors.hint} />
-            </View>
-            <KivoDivider />
-          </Pressable>
+          />
         )}
       />
     );
 
   return (
-    <View style={styles.page} testID="sprint_setting_list_page">
-      <KivoAppBar
-        title={<Text style={KitText.titleLarge}>{ExtString.kivoJoinChar(name)}</Text>}
-        testID="sprint_setting_list_page.app_bar"
-      />
-      <View style={styles.fill}>{body}</View>
-      <Pressable
-        onPress={newTask}
-        style={styles.fab}
-        accessibilityRole="button"
-        accessibilityLabel={KivoStrings.title_add_task}
-        testID="sprint_setting_list.add"
-      >
-        <KivoIcon code={KivoIconCodes.add} size={28} color={KitColors.white} />
-      </Pressable>
-    </View>
+    <ListPageFrame
+      title={ExtString.kivoJoinChar(name)}
+      testID="sprint_setting_list_page"
+      floating={
+        <NewTaskButton onPress={newTask} testID="sprint_setting_list.add" inset={{ right: 14, bottom: 15 }} />
+      }
+    >
+      {body}
+    </ListPageFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: KitColors.white },
-  fill: { flex: 1 },
-  row: { paddingHorizontal: 16 },
-  rowLine: { height: 52, flexDirection: 'row', alignItems: 'center' },
-  fab: {
-    position: 'absolute',
-    right: 14,
-    bottom: 15,
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: KitColors.blue,
-    alignItems: 'center',
-    justifyContent: 'center',
-    transform: [{ scale: 0.9 }],
-  },
-});

@@ -1,24 +1,31 @@
 // The rows of the new-task form: a selector box that opens a picker, an input that edits in
 // place, or one of the special rows (description, link type, estimate, attachments). Rows get
 // plain props derived from the component's fields; edits go to the component as change events.
-import React, { useState, type ReactNode } from 'react';
+import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { FieldEntity } from '../../../../model/entities/field_entity';
 import type { TextEditingController } from '../../../../model/toolkits/text_editing_controller';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { ExtString } from '../../../toolkits/ext_string';
+import {
+  fieldBoxOf,
+  fieldEditorKindOfNumber,
+  isNumberFieldEditor,
+  PICKED_FIELD_EDITORS,
+  STORY_POINTS_FIELD_UUID,
+} from '../../../toolkits/field/field_editor_dispatch';
+import { FieldPickerBox, FieldRow } from '../../../toolkits/field/field_row';
 import { EXPAND_MORE_ICON, FieldTypeMapping } from '../../../toolkits/field/field_type_mapping';
-import { AssetImage } from '../../../widgets/resource_utils';
 import { CommonWidgets } from '../../../widgets/common_widgets';
 import { FieldNamed } from '../../../widgets/field_name';
-import { EnsureVisibleWhenFocused } from '../../../widgets/ensure_visible_when_focused';
+import { KeepFocusedVisible } from '../../../widgets/ensure_visible_when_focused';
 import { KitColors, KitText } from '../../../widgets/kit_theme';
 import { ProgressFieldWidget } from '../progress_field/progress_field_widget';
 import { encodeTypedNumber } from './add_task_values';
 
-/** Types whose row is a read-only box that opens a picker. */
-export const SELECTOR_TYPES = new Set([1, 5, 6, 7, 8, 9, 11, 13, 16, 44, 46, 49, 50]);
+/** The progress field: a decimal typed in its own percent input. */
+const PROGRESS_FIELD_UUID = 'field033';
 
 /** What every row needs of the page. */
 export interface RowHost {
@@ -36,19 +43,11 @@ function Title({ field, required = field.required === true }: { field: FieldEnti
   return CommonWidgets.buildTitleWidget(ExtString.kivoJoinChar(field.name ?? ''), { required });
 }
 
-/** Scrolls its row into view while its input has the focus. */
-function FocusVisible({ children }: { children: ReactNode }) {
-  const [focused, setFocused] = useState(false);
-  return (
-    <View onFocus={() => setFocused(true)} onBlur={() => setFocused(false)}>
-      <EnsureVisibleWhenFocused focused={focused} child={children} />
-    </View>
-  );
-}
-
 function SelectorBox({ field, host, hint }: { field: FieldEntity; host: RowHost; hint?: string }) {
   const icon =
-    field.uuid === 'field032' ? EXPAND_MORE_ICON : FieldTypeMapping.getRightIconByType(field.typeNumber);
+    field.uuid === STORY_POINTS_FIELD_UUID
+      ? EXPAND_MORE_ICON
+      : FieldTypeMapping.getRightIconByType(field.typeNumber);
   const enabled = field.enabled;
   // Named by the field and then what the box shows, its value or its hint.
   const shown = (field.displayValue ?? '').trim() || hint || field.placeholder;
@@ -56,94 +55,69 @@ function SelectorBox({ field, host, hint }: { field: FieldEntity; host: RowHost;
     .filter(Boolean)
     .join(' ')
     .replace(/\u200B/g, '');
-  return CommonWidgets.buildInkContainer(
-    CommonWidgets.buildTextFiledWithIcon(
-      field.displayValue ?? '',
-      icon ? <AssetImage path={icon} width={16} height={16} /> : <View style={{ width: 16, height: 16 }} />,
-      { enable: enabled, hintText: hint ?? field.placeholder },
-    ),
-    enabled ? () => host.tap(field) : null,
-    label,
+  return (
+    <FieldPickerBox
+      value={field.displayValue ?? ''}
+      icon={icon}
+      enabled={enabled}
+      hint={hint ?? field.placeholder}
+      onTap={enabled ? () => host.tap(field) : null}
+      label={label}
+    />
   );
 }
 
 /** The multi-line text input's fixed box: up to four lines, scrolling within. */
 export const MULTI_LINE_BOX_HEIGHT = 100;
 
-function editorOf(field: FieldEntity, host: RowHost): ReactNode {
+export function CommonFieldRow({ field, host }: { field: FieldEntity; host: RowHost }) {
   const uuid = field.uuid ?? '';
-  const type = field.typeNumber ?? -1;
+  const kind = fieldEditorKindOfNumber(field.typeNumber, { uuid, storyPointsAsOption: true });
+  const error = host.errorOf?.(field);
+  const typed = (text: string) =>
+    host.typed(field, isNumberFieldEditor(kind) ? encodeTypedNumber(text) : text);
   const testID = `add_task.input.${uuid}`;
-  if (uuid === 'field032') return <SelectorBox field={field} host={host} hint={KivoStrings.hint_selection} />;
-  if (SELECTOR_TYPES.has(type)) return <SelectorBox field={field} host={host} />;
-  const enabled = field.enabled;
-  switch (type) {
-    case 2:
-    case 15:
-      return CommonWidgets.buildTextInputTextFiled(
-        host.controllerOf(field),
-        type === 15 ? 4 : 1,
-        (text) => host.typed(field, text),
-        {
-          enable: enabled,
-          hintText: field.placeholder,
-          autofocus: uuid === 'field001' && host.autofocusTitle,
-          height: type === 15 ? MULTI_LINE_BOX_HEIGHT : undefined,
-          testID,
-        },
-      );
-    case 3:
-      return CommonWidgets.buildIntegerInputTextFiled(
-        host.controllerOf(field),
-        enabled,
-        field.placeholder,
-        (text) => host.typed(field, encodeTypedNumber(text)),
-        testID,
-      );
-    case 4:
-      if (uuid === 'field033')
-        return (
+  return (
+    <FieldRow
+      testID={`add_task.row.${uuid}`}
+      name={field.name ?? ''}
+      required={field.required === true}
+      box={fieldBoxOf(kind, PICKED_FIELD_EDITORS)}
+      kind={kind}
+      style={styles.row}
+      named
+      error={error ? { text: error, id: `add_task.error.${uuid}` } : undefined}
+      keepFocusedVisible
+      gap
+      input={() =>
+        kind === 'float' && uuid === PROGRESS_FIELD_UUID ? (
           <ProgressFieldWidget
-            enabled={enabled}
+            enabled={field.enabled}
             hintText={field.placeholder}
             controller={host.controllerOf(field)}
-            onChanged={(text) => host.typed(field, encodeTypedNumber(text))}
+            onChanged={typed}
             testID={testID}
           />
-        );
-      return CommonWidgets.buildFloatInputTextFiled(
-        host.controllerOf(field),
-        (text) => host.typed(field, encodeTypedNumber(text)),
-        { enable: enabled, hintText: field.placeholder, testID },
-      );
-    default:
-      return <Text style={styles.unsupported}>{KivoStrings.unsupport_field_type_hint_tip}</Text>;
-  }
-}
-
-export function CommonFieldRow({ field, host }: { field: FieldEntity; host: RowHost }) {
-  const type = field.typeNumber ?? -1;
-  const editor = editorOf(field, host);
-  const inInput = [2, 3, 4, 15].includes(type) && field.uuid !== 'field032';
-  const error = host.errorOf?.(field);
-  const errorId = `add_task.error.${field.uuid ?? ''}`;
-  return (
-    <View style={styles.row} testID={`add_task.row.${field.uuid ?? ''}`}>
-      <Title field={field} />
-      <FieldNamed
-        name={field.name ?? ''}
-        required={field.required === true}
-        errorId={error ? errorId : undefined}
-      >
-        <View style={styles.box}>{inInput ? <FocusVisible>{editor}</FocusVisible> : editor}</View>
-      </FieldNamed>
-      {error ? (
-        <Text style={[KitText.bodySmall, styles.error]} nativeID={errorId} testID={errorId}>
-          {error}
-        </Text>
-      ) : null}
-      <View style={styles.gap} />
-    </View>
+        ) : (
+          {
+            controller: host.controllerOf(field),
+            enabled: field.enabled,
+            hint: field.placeholder,
+            onChanged: typed,
+            testID,
+            autofocus: uuid === 'field001' && host.autofocusTitle,
+            boxHeight: MULTI_LINE_BOX_HEIGHT,
+          }
+        )
+      }
+      picker={() => (
+        <SelectorBox
+          field={field}
+          host={host}
+          hint={uuid === STORY_POINTS_FIELD_UUID ? KivoStrings.hint_selection : undefined}
+        />
+      )}
+    />
   );
 }
 
@@ -153,7 +127,7 @@ export function DescriptionRow({ field, host }: { field: FieldEntity; host: RowH
       <Title field={field} />
       <FieldNamed name={field.name ?? ''} required={field.required === true}>
         <View style={styles.box}>
-          <FocusVisible>
+          <KeepFocusedVisible>
             {CommonWidgets.buildTextInputTextFiled(
               host.controllerOf(field),
               4,
@@ -165,7 +139,7 @@ export function DescriptionRow({ field, host }: { field: FieldEntity; host: RowH
                 testID: 'add_task.input.field016',
               },
             )}
-          </FocusVisible>
+          </KeepFocusedVisible>
         </View>
       </FieldNamed>
       <View style={styles.gap} />
@@ -194,6 +168,4 @@ const styles = StyleSheet.create({
   box: { paddingHorizontal: 16 },
   gap: { height: 10 },
   heading: { fontWeight: '500', paddingHorizontal: 16, paddingVertical: 12 },
-  unsupported: { color: KitColors.coolGrey, paddingVertical: 8 },
-  error: { color: KitColors.highlight, paddingHorizontal: 16, paddingTop: 4 },
 });

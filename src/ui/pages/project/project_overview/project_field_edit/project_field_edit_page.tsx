@@ -1,7 +1,7 @@
 // Edits the fields a project card hands over: one block per field, typed or picked, and one
 // confirm that checks them and sends every value as one update. Closes with true once saved;
 // a failed check or update toasts and keeps everything entered.
-import React, { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
@@ -20,13 +20,14 @@ import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../run
 import { sprintf } from '../../../../../runtime/printf';
 import { useCloseRoute } from '../../../../../runtime/route/route_host';
 import { ExtString } from '../../../../toolkits/ext_string';
-import { FieldTypeMapping } from '../../../../toolkits/field/field_type_mapping';
-import { AssetImage } from '../../../../widgets/resource_utils';
-import { CommonWidgets } from '../../../../widgets/common_widgets';
 import {
-  EnsureVisibleWhenFocused,
-  KeyboardAwareScrollView,
-} from '../../../../widgets/ensure_visible_when_focused';
+  fieldBoxOf,
+  fieldEditorKindOfNumber,
+  type FieldEditorKind,
+} from '../../../../toolkits/field/field_editor_dispatch';
+import { FieldPickerBox, FieldRow } from '../../../../toolkits/field/field_row';
+import { FieldTypeMapping } from '../../../../toolkits/field/field_type_mapping';
+import { KeyboardAwareScrollView } from '../../../../widgets/ensure_visible_when_focused';
 import { KivoAppBar } from '../../../../widgets/kivo_app_bar';
 import { KitColors, KitText } from '../../../../widgets/kit_theme';
 import { Toaster } from '../../../../widgets/toaster';
@@ -50,10 +51,8 @@ export interface ProjectFieldEditPageProps {
   fieldList: FieldEntity[];
 }
 
-/** Types shown as a read-only box that opens a picker. */
-const PICKER_TYPES = new Set([1, 5, 6, 8, 13, 16]);
-/** Types typed in place. */
-const INPUT_TYPES = new Set([2, 3, 4, 15]);
+/** The pickers of this page; the other kinds it cannot edit. */
+const PICKERS: ReadonlySet<FieldEditorKind> = new Set<FieldEditorKind>(['option', 'date', 'user']);
 
 function blurAll(): void {
   Keyboard.dismiss();
@@ -68,90 +67,46 @@ function placeholderOf(field: FieldEntity): string {
   return field.placeholder ?? FieldTypeMapping.generateFieldPlaceHolder(field);
 }
 
-/** Scrolls its block into view above the keyboard while its input has the focus. */
-function FocusVisible({ children }: { children: ReactNode }) {
-  const [focused, setFocused] = useState(false);
-  return (
-    <View onFocus={() => setFocused(true)} onBlur={() => setFocused(false)}>
-      <EnsureVisibleWhenFocused focused={focused} child={children} />
-    </View>
-  );
-}
-
 interface BlockHost extends FieldPickerHost {
   controllerOf(field: FieldEntity): TextEditingController;
 }
 
-function inputOf(field: FieldEntity, host: BlockHost): ReactNode {
-  const uuid = field.uuid ?? '';
-  const type = field.typeNumber ?? -1;
-  const editable = canEdit(field);
-  const testID = `project_field_edit.input.${uuid}`;
-  const typed = (text: string) => void host.bloc.add(new ChangeProjectFieldValueEvent(uuid, text));
-  if (PICKER_TYPES.has(type)) {
-    const icon = FieldTypeMapping.getRightIconByType(type);
-    return (
-      <View testID={`project_field_edit.select.${uuid}`}>
-        {CommonWidgets.buildInkContainer(
-          CommonWidgets.buildTextFiledWithIcon(
-            field.displayValue ?? '',
-            icon ? <AssetImage path={icon} width={16} height={16} /> : <View style={styles.icon} />,
-            { enable: editable, hintText: placeholderOf(field) },
-          ),
-          editable ? () => handleFieldItemClick(host, field) : null,
-          // The field's name, then what the box shows: its value, or the hint for none.
-          `${field.name ?? ''}, ${field.displayValue || placeholderOf(field)}`,
-        )}
-      </View>
-    );
-  }
-  switch (type) {
-    case 2:
-    case 15:
-      return (
-        <View style={type === 15 ? styles.multiLine : undefined}>
-          {CommonWidgets.buildTextInputTextFiled(host.controllerOf(field), type === 15 ? 4 : 1, typed, {
-            enable: editable,
-            hintText: placeholderOf(field),
-            textInputType: 'default',
-            testID,
-          })}
-        </View>
-      );
-    case 3:
-      return CommonWidgets.buildIntegerInputTextFiled(
-        host.controllerOf(field),
-        editable,
-        placeholderOf(field),
-        typed,
-        testID,
-      );
-    case 4:
-      return CommonWidgets.buildFloatInputTextFiled(host.controllerOf(field), typed, {
-        enable: editable,
-        hintText: placeholderOf(field),
-        testID,
-      });
-    default:
-      return (
-        <Text style={styles.unsupported} testID={`project_field_edit.unsupported.${uuid}`}>
-          {KivoStrings.unsupport_field_type_hint_tip}
-        </Text>
-      );
-  }
-}
-
 function FieldBlock({ field, host }: { field: FieldEntity; host: BlockHost }) {
-  const input = inputOf(field, host);
+  const uuid = field.uuid ?? '';
+  const kind = fieldEditorKindOfNumber(field.typeNumber);
+  const editable = canEdit(field);
   return (
-    <View style={styles.block} testID={`project_field_edit.field.${field.uuid ?? ''}`}>
-      {CommonWidgets.buildTitleWidget(ExtString.kivoJoinChar(field.name ?? ''), {
-        required: field.required === true,
+    <FieldRow
+      testID={`project_field_edit.field.${uuid}`}
+      name={field.name ?? ''}
+      required={field.required === true}
+      box={fieldBoxOf(kind, PICKERS)}
+      kind={kind}
+      style={styles.block}
+      keepFocusedVisible
+      unsupportedTestID={`project_field_edit.unsupported.${uuid}`}
+      input={() => ({
+        controller: host.controllerOf(field),
+        enabled: editable,
+        hint: placeholderOf(field),
+        onChanged: (text) => void host.bloc.add(new ChangeProjectFieldValueEvent(uuid, text)),
+        testID: `project_field_edit.input.${uuid}`,
+        frameHeight: 100,
       })}
-      <View style={styles.box}>
-        {INPUT_TYPES.has(field.typeNumber ?? -1) ? <FocusVisible>{input}</FocusVisible> : input}
-      </View>
-    </View>
+      picker={() => (
+        <View testID={`project_field_edit.select.${uuid}`}>
+          <FieldPickerBox
+            value={field.displayValue ?? ''}
+            icon={FieldTypeMapping.getRightIconByType(field.typeNumber ?? -1)}
+            enabled={editable}
+            hint={placeholderOf(field)}
+            onTap={editable ? () => handleFieldItemClick(host, field) : null}
+            // The field's name, then what the box shows: its value, or the hint for none.
+            label={`${field.name ?? ''}, ${field.displayValue || placeholderOf(field)}`}
+          />
+        </View>
+      )}
+    />
   );
 }
 
@@ -259,9 +214,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: KitColors.white },
   list: { paddingTop: 20, paddingBottom: 20 },
   block: { marginBottom: 10 },
-  box: { paddingHorizontal: 16 },
-  multiLine: { height: 100 },
-  icon: { width: 16, height: 16 },
-  unsupported: { color: KitColors.coolGrey, paddingVertical: 8 },
   action: { paddingHorizontal: 16, height: 44, justifyContent: 'center' },
 });

@@ -1,17 +1,13 @@
 // One configured field's row on the edit-task page: its name above the input its type uses.
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import { FieldEntity } from '../../../../../model/entities/field_entity';
-import { FieldType } from '../../../../../model/entities/field_type';
 import type { EditTaskFieldEntity } from '../../../../../model/entities/task_field/edit_task_field_entity';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
-import { ExtString } from '../../../../toolkits/ext_string';
-import { CommonWidgets } from '../../../../widgets/common_widgets';
-import { FieldNamed } from '../../../../widgets/field_name';
+import { FieldRow } from '../../../../toolkits/field/field_row';
 import { KivoSelector, KivoSelectorStyle } from '../../../../widgets/selector/kivo_selector';
-import { KitColors, KitText } from '../../../../widgets/kit_theme';
 import { PRODUCT_FIELD, STORY_POINTS_FIELD } from './bloc/task_editor_bloc';
+import { taskEditorKind } from './bloc/task_editor_field_pick';
 
 const EVALUATED_TYPES = new Set([40, 41, 42, 45]);
 
@@ -29,23 +25,6 @@ export function rowMayBeTapped(
   return true;
 }
 
-/** The row's label: a red "*" for a required field, then the name on one line. */
-export function FieldLabel({ name, required }: { name: string; required: boolean }) {
-  return (
-    <View style={styles.label}>
-      <Text
-        style={[KitText.bodyMedium, { color: required ? KitColors.warning : 'transparent' }]}
-        aria-hidden={!required}
-      >
-        *
-      </Text>
-      <Text style={[KitText.bodyMedium, styles.labelText]} numberOfLines={1} ellipsizeMode="tail">
-        {ExtString.kivoJoinChar(name)}
-      </Text>
-    </View>
-  );
-}
-
 export interface TaskEditFieldItemProps {
   projectUUID: string;
   issueTypeUUID: string;
@@ -60,71 +39,49 @@ export function TaskEditFieldItem({ entity, onTap, onChanged }: TaskEditFieldIte
   const field = entity.fieldEntity;
   const uuid = field.uuid ?? '';
   const testID = `task_editor.field.${uuid}`;
-  let input: React.ReactNode;
-  if (!entity.support) {
-    input = (
-      <Text style={[KitText.bodyMedium, { color: KitColors.hintText }]} testID={`${testID}.unsupported`}>
-        {KivoStrings.unsupport_field_type_hint_tip}
-      </Text>
-    );
-  } else if (entity.textEditing && entity.controller && uuid !== STORY_POINTS_FIELD) {
-    const enabled = entity.constraintFlag;
-    const controller = entity.controller;
-    if (field.type === FieldType.integer) {
-      input = CommonWidgets.buildIntegerInputTextFiled(
-        controller,
-        enabled,
-        KivoStrings.hint_input_value,
-        onChanged,
-        `${testID}.input`,
-      );
-    } else if (field.type === FieldType.float) {
-      input = CommonWidgets.buildFloatInputTextFiled(controller, onChanged, {
-        enable: enabled,
-        hintText: KivoStrings.hint_input_value,
-        testID: `${testID}.input`,
-      });
-    } else {
-      const multi = field.type === FieldType.multiLineText;
-      input = CommonWidgets.buildTextInputTextFiled(controller, multi ? 4 : 1, onChanged, {
-        enable: enabled,
-        hintText: KivoStrings.hint_input_value,
-        minLines: multi ? 4 : 1,
-        testID: `${testID}.input`,
-      });
-    }
-  } else {
-    const tappable = onTap !== undefined;
-    const isModule = field.typeNumber === 46;
-    const style = FieldEntity.isDateTimeFieldType(field.type)
-      ? KivoSelectorStyle.dateTime(entity.displayText)
-      : KivoSelectorStyle.standard(entity.displayText, {
-          placeholder:
-            isModule && !entity.displayText && !tappable
-              ? KivoStrings.hint_production_select_required
-              : KivoStrings.hint_selection,
-        });
-    input = (
-      <KivoSelector
-        style={style}
-        onTap={onTap}
-        enabled={entity.constraintFlag && tappable}
-        testID={`${testID}.selector`}
-      />
-    );
-  }
+  const controller = entity.controller;
+  const typed = entity.textEditing && controller !== undefined && uuid !== STORY_POINTS_FIELD;
   return (
-    <View style={styles.row} testID={testID}>
-      <FieldLabel name={field.name ?? ''} required={entity.isRequired === true} />
-      <FieldNamed name={field.name ?? ''} required={entity.isRequired === true}>
-        {input}
-      </FieldNamed>
-    </View>
+    <FieldRow
+      testID={testID}
+      name={field.name ?? ''}
+      required={entity.isRequired === true}
+      box={!entity.support ? 'unsupported' : typed ? 'typed' : 'picked'}
+      kind={taskEditorKind(field.type, uuid)}
+      look="compact"
+      named
+      unsupportedTestID={`${testID}.unsupported`}
+      input={
+        controller &&
+        (() => ({
+          controller,
+          enabled: entity.constraintFlag,
+          hint: KivoStrings.hint_input_value,
+          onChanged,
+          testID: `${testID}.input`,
+          linesHigh: true,
+        }))
+      }
+      picker={() => {
+        const tappable = onTap !== undefined;
+        const isModule = field.typeNumber === 46;
+        const style = FieldEntity.isDateTimeFieldType(field.type)
+          ? KivoSelectorStyle.dateTime(entity.displayText)
+          : KivoSelectorStyle.standard(entity.displayText, {
+              placeholder:
+                isModule && !entity.displayText && !tappable
+                  ? KivoStrings.hint_production_select_required
+                  : KivoStrings.hint_selection,
+            });
+        return (
+          <KivoSelector
+            style={style}
+            onTap={onTap}
+            enabled={entity.constraintFlag && tappable}
+            testID={`${testID}.selector`}
+          />
+        );
+      }}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  row: { paddingHorizontal: 16, paddingTop: 12 },
-  label: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
-  labelText: { flex: 1, marginLeft: 2, color: KitColors.text },
-});

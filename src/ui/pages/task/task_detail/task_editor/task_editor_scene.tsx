@@ -50,7 +50,8 @@ import {
 import type { TaskEditorBuiltInValue } from './bloc/task_editor_built_in_value';
 import { taskEditorKind, type BuiltInPick } from './bloc/task_editor_field_pick';
 import { FieldNamed } from '../../../../widgets/field_name';
-import { FieldLabel, rowMayBeTapped, TaskEditFieldItem } from './task_edit_field_item';
+import { FieldLabel } from '../../../../toolkits/field/field_row';
+import { rowMayBeTapped, TaskEditFieldItem } from './task_edit_field_item';
 import { TaskEditors } from './task_editors';
 import { KivoIcon, KivoIconCodes } from '../../../../widgets/kivo_icon';
 import { Logger } from '../../../../../runtime/log';

@@ -14,7 +14,7 @@ import { useCloseRoute } from '../../../../../runtime/route/route_host';
 import type { HttpError } from '../../../../../service/http_error';
 import { FieldTypeMapping, TASK_DATE_ICON } from '../../../../toolkits/field/field_type_mapping';
 import { DebounceThrottling } from '../../../../toolkits/debounce_throttling';
-import { AssetImage, ResourceUtils } from '../../../../widgets/resource_utils';
+import { AssetImage } from '../../../../widgets/resource_utils';
 import { CommonWidgets } from '../../../../widgets/common_widgets';
 import { KitColors, KitText } from '../../../../widgets/kit_theme';
 import { KivoAppBar } from '../../../../widgets/kivo_app_bar';
@@ -37,7 +37,7 @@ import {
 } from './bloc/add_update_assess_manhour_bloc';
 import { hoursTextProblem } from './bloc/manhour_hours_check';
 import { formatSeconds } from './common_item_view';
-import { CheckAction, hoursFormatter, SUBMIT_THROTTLE_MS } from './manhour_form_parts';
+import { CheckAction, hoursFormatter, MethodPicker, SUBMIT_THROTTLE_MS } from './manhour_form_parts';
 import { pickDay, selectMember } from './manhour_pickers';
 import { teamFactor, teamUnit } from './manhour_team';
 
@@ -48,6 +48,13 @@ export interface AddOrUpdateAssessManhourSceneProps {
   manhour?: ManHourEntity | null;
   model: AssessManhourModel;
 }
+
+/** Hours per day over the span, or the span's total (read in the current language). */
+const estimateMethods = () =>
+  [
+    ['avg', KivoStrings.title_caculate_mode_everyday],
+    ['sum', KivoStrings.title_caculate_mode_all],
+  ] as const;
 
 function DateField({
   text,
@@ -290,30 +297,15 @@ export function AddOrUpdateAssessManhourScene({
         <View style={styles.gap} />
         {CommonWidgets.buildTitleWidget(KivoStrings.title_assess_manhours, { required: true })}
         {editing ? null : (
-          <View style={styles.methods}>
-            {(
-              [
-                ['avg', KivoStrings.title_caculate_mode_everyday],
-                ['sum', KivoStrings.title_caculate_mode_all],
-              ] as const
-            ).map(([value, text]) => (
-              <Pressable
-                key={value}
-                style={styles.method}
-                onPress={() => {
-                  setMethod(value);
-                  send({ caculateType: value });
-                }}
-                accessibilityRole="radio"
-                aria-checked={method === value}
-                accessibilityLabel={text}
-                testID={`assess_manhour.method_${value}`}
-              >
-                {method === value ? ResourceUtils.getCheckedIcon() : ResourceUtils.getUncheckIcon()}
-                <Text style={KitText.bodyMedium}>{text}</Text>
-              </Pressable>
-            ))}
-          </View>
+          <MethodPicker
+            options={estimateMethods()}
+            value={method}
+            onChange={(value) => {
+              setMethod(value);
+              send({ caculateType: value });
+            }}
+            testID="assess_manhour"
+          />
         )}
         {CommonWidgets.buildFloatInputTextFiled(
           hoursController,
@@ -358,7 +350,5 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { padding: 16, paddingBottom: 40 },
   gap: { height: 16 },
-  methods: { flexDirection: 'row', gap: 40, paddingVertical: 8 },
-  method: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   desc: { marginTop: 8, color: KitColors.grey },
 });

@@ -14,7 +14,7 @@ import { useCloseRoute } from '../../../../../runtime/route/route_host';
 import type { HttpError } from '../../../../../service/http_error';
 import { DebounceThrottling } from '../../../../toolkits/debounce_throttling';
 import { FieldTypeMapping, TASK_DATE_ICON } from '../../../../toolkits/field/field_type_mapping';
-import { AssetImage, ResourceUtils } from '../../../../widgets/resource_utils';
+import { AssetImage } from '../../../../widgets/resource_utils';
 import { CommonWidgets } from '../../../../widgets/common_widgets';
 import { KitColors, KitText } from '../../../../widgets/kit_theme';
 import { KivoAppBar } from '../../../../widgets/kivo_app_bar';
@@ -39,7 +39,7 @@ import {
   type ManhourRecordState,
 } from './bloc/base_manhour_record';
 import { formatSeconds } from './common_item_view';
-import { CheckAction, hoursFormatter, SUBMIT_THROTTLE_MS } from './manhour_form_parts';
+import { CheckAction, hoursFormatter, MethodPicker, SUBMIT_THROTTLE_MS } from './manhour_form_parts';
 import { pickDateTime, selectMember } from './manhour_pickers';
 import { MODE_DETAILED, teamFactor, teamUnit } from './manhour_team';
 
@@ -50,6 +50,13 @@ export interface AddOrUpdateManhourRecordSceneProps {
   needRemainingHour: boolean;
   manHourEntity?: ManHourEntity | null;
 }
+
+/** The remaining time kept in step with the hours, or typed (read in the current language). */
+const remainingMethods = () =>
+  [
+    ['auto', KivoStrings.title_caculate_mode_auto],
+    ['manual', KivoStrings.title_caculate_mode_manual],
+  ] as const;
 
 /** The page's own working parts: text controllers made once and the guarded save. */
 export class ManhourRecordPageModel {
@@ -224,30 +231,15 @@ export function AddOrUpdateManhourRecordScene({
             {CommonWidgets.buildTitleWidget(
               detailed ? KivoStrings.title_member_remined_manhours : KivoStrings.title_remined_manhours,
             )}
-            <View style={styles.methods}>
-              {(
-                [
-                  ['auto', KivoStrings.title_caculate_mode_auto],
-                  ['manual', KivoStrings.title_caculate_mode_manual],
-                ] as const
-              ).map(([value, text]) => (
-                <Pressable
-                  key={value}
-                  style={styles.method}
-                  onPress={() => {
-                    setMethod(value);
-                    send({ caculateType: value });
-                  }}
-                  accessibilityRole="radio"
-                  aria-checked={method === value}
-                  accessibilityLabel={text}
-                  testID={`manhour_record.method_${value}`}
-                >
-                  {method === value ? ResourceUtils.getCheckedIcon() : ResourceUtils.getUncheckIcon()}
-                  <Text style={KitText.bodyMedium}>{text}</Text>
-                </Pressable>
-              ))}
-            </View>
+            <MethodPicker
+              options={remainingMethods()}
+              value={method}
+              onChange={(value) => {
+                setMethod(value);
+                send({ caculateType: value });
+              }}
+              testID="manhour_record"
+            />
             {method === 'auto' ? (
               <Text style={[KitText.bodyLarge, styles.remaining]} testID="manhour_record.remaining_auto">
                 {remainingShown}
@@ -303,8 +295,6 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { padding: 16, paddingBottom: 40 },
   gap: { height: 16 },
-  methods: { flexDirection: 'row', gap: 40, paddingVertical: 8 },
-  method: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   remaining: { paddingVertical: 8 },
   description: { height: 164 },
 });

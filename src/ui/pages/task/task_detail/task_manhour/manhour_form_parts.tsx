@@ -1,12 +1,13 @@
 // The parts every man-hour form shares: the check action of the app bar, the hours input's
-// formatter and the throttle of the check action.
+// formatter, the throttle of the check action and the choice of how hours are counted.
 import React from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NumberFormatter } from '../../../../../model/toolkits/number_formatter';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
-import { KitColors } from '../../../../widgets/kit_theme';
+import { KitColors, KitText } from '../../../../widgets/kit_theme';
 import { KivoIcon, KivoIconCodes } from '../../../../widgets/kivo_icon';
+import { ResourceUtils } from '../../../../widgets/resource_utils';
 
 /** Presses of a check action within this time of the first are dropped. */
 export const SUBMIT_THROTTLE_MS = 800;
@@ -44,6 +45,43 @@ export function CheckAction({
   );
 }
 
+/**
+ * How the hours are counted, as a row of radio choices (value and its text); the one in `value`
+ * is checked. Each choice's test id is `<testID>.method_<value>`.
+ */
+export function MethodPicker<T extends string>({
+  options,
+  value,
+  onChange,
+  testID,
+}: {
+  options: readonly (readonly [T, string])[];
+  value: string;
+  onChange: (value: T) => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.methods}>
+      {options.map(([option, text]) => (
+        <Pressable
+          key={option}
+          style={styles.method}
+          onPress={() => onChange(option)}
+          accessibilityRole="radio"
+          aria-checked={value === option}
+          accessibilityLabel={text}
+          testID={`${testID}.method_${option}`}
+        >
+          {value === option ? ResourceUtils.getCheckedIcon() : ResourceUtils.getUncheckIcon()}
+          <Text style={KitText.bodyMedium}>{text}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   action: { minWidth: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  methods: { flexDirection: 'row', gap: 40, paddingVertical: 8 },
+  method: { flexDirection: 'row', alignItems: 'center', gap: 6 },
 });

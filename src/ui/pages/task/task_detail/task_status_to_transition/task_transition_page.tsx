@@ -21,17 +21,18 @@ import { isBlank, jsonTexts } from '../../../../../runtime/value_checks';
 import { ExtString } from '../../../../toolkits/ext_string';
 import {
   dispatchFieldEditor,
+  fieldBoxOf,
   fieldEditorKindOfNumber,
   isNumberFieldEditor,
   isTypedFieldEditor,
   type FieldEditorKind,
 } from '../../../../toolkits/field/field_editor_dispatch';
+import { FieldPickerBox, FieldRow } from '../../../../toolkits/field/field_row';
 import {
   EXPAND_MORE_ICON,
   FieldTypeMapping,
   TASK_DATE_ICON,
 } from '../../../../toolkits/field/field_type_mapping';
-import { AssetImage } from '../../../../widgets/resource_utils';
 import { CommonDialogs } from '../../../../widgets/common_dialogs';
 import { CommonWidgets, InputTextField } from '../../../../widgets/common_widgets';
 import { KivoAppBar } from '../../../../widgets/kivo_app_bar';
@@ -138,48 +139,38 @@ const CustomFieldItem = memo(function CustomFieldItem({
   onTyped,
 }: RowProps) {
   const kind = editorOf(field);
-  let box: React.ReactNode;
-  if (isTypedFieldEditor(kind) && controller) {
-    const typed = (text: string) => onTyped(field, text);
-    if (kind === 'integer')
-      box = CommonWidgets.buildIntegerInputTextFiled(
-        controller,
-        editable,
-        KivoStrings.title_input_number,
-        typed,
-      );
-    else if (kind === 'float')
-      box = CommonWidgets.buildFloatInputTextFiled(controller, typed, {
-        enable: editable,
-        hintText: KivoStrings.title_input_number,
-      });
-    else
-      box = CommonWidgets.buildTextInputTextFiled(controller, kind === 'multiLineText' ? 4 : 1, typed, {
-        enable: editable,
-        hintText: KivoStrings.hint_input_value,
-        testID: `transition.input.${field.uuid ?? ''}`,
-      });
-  } else if (STEP_PICKERS.has(kind)) {
-    const icon = kind === 'date' ? TASK_DATE_ICON : EXPAND_MORE_ICON;
-    box = CommonWidgets.buildInkContainer(
-      CommonWidgets.buildTextFiledWithIcon(display || '', <AssetImage path={icon} width={16} height={16} />, {
-        enable: editable,
-        hintText: KivoStrings.title_no_set_value,
-      }),
-      editable ? () => onTap(field) : null,
-      field.name,
-    );
-  } else {
-    box = <Text style={styles.unsupported}>{KivoStrings.unsupport_field_type_hint_tip}</Text>;
-  }
+  const uuid = field.uuid ?? '';
   return (
-    <View testID={`transition.field.${field.uuid ?? ''}`}>
-      {CommonWidgets.buildTitleWidget(ExtString.kivoJoinChar(field.name), {
-        required: field.required === true,
-      })}
-      <View style={styles.box}>{box}</View>
-      <View style={{ height: 10 }} />
-    </View>
+    <FieldRow
+      testID={`transition.field.${uuid}`}
+      name={field.name ?? ''}
+      required={field.required === true}
+      box={fieldBoxOf(kind, STEP_PICKERS)}
+      kind={kind}
+      gap
+      input={
+        controller &&
+        (() => ({
+          controller,
+          enabled: editable,
+          hint: KivoStrings.hint_input_value,
+          numberHint: KivoStrings.title_input_number,
+          onChanged: (text: string) => onTyped(field, text),
+          // The number inputs carry the kit's own ids.
+          testID: isNumberFieldEditor(kind) ? undefined : `transition.input.${uuid}`,
+        }))
+      }
+      picker={() => (
+        <FieldPickerBox
+          value={display || ''}
+          icon={kind === 'date' ? TASK_DATE_ICON : EXPAND_MORE_ICON}
+          enabled={editable}
+          hint={KivoStrings.title_no_set_value}
+          onTap={editable ? () => onTap(field) : null}
+          label={field.name ?? undefined}
+        />
+      )}
+    />
   );
 });
 
@@ -522,7 +513,6 @@ const styles = StyleSheet.create({
   half: { flex: 1, alignItems: 'center', gap: 4 },
   arrow: { paddingHorizontal: 8 },
   box: { paddingHorizontal: 16 },
-  unsupported: { color: KitColors.coolGrey, paddingVertical: 8 },
   loading: { height: 200, alignItems: 'center', justifyContent: 'center' },
   action: { paddingHorizontal: 16, height: 44, justifyContent: 'center' },
 });

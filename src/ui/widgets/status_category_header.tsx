@@ -1,0 +1,86 @@
+// The header of a list filtered by status category: the category shown, a drop-down of the
+// others, the list's count under it, and a line. Test ids hang off the caller's prefix:
+// `.header`, `.categories` (the button), `.category` (its text), `.count` and `.category_<key>`.
+import React from 'react';
+import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
+
+import { DropDownMenuWidget } from './drop_down_menu/drop_down_menu_widget';
+import { KitColors, KitText } from './kit_theme';
+import { KivoDivider } from './kivo_divider';
+import { KivoVectorIcon } from './kivo_vector_icon';
+
+export interface StatusCategoryHeaderProps {
+  testID: string;
+  categories: readonly string[];
+  category: string;
+  /** The name of a category, in this list's words. */
+  describe: (category: string) => string;
+  count: string;
+  countColor?: ColorValue;
+  /** A picked category; the menu closes first. */
+  onChoose: (category: string) => void;
+}
+
+export function StatusCategoryHeader({
+  testID,
+  categories,
+  category,
+  describe,
+  count,
+  countColor = KitColors.grey,
+  onChoose,
+}: StatusCategoryHeaderProps) {
+  // With one category there is nothing to choose: the mark keeps its room but is not shown.
+  const fixed = categories.length <= 1;
+  return (
+    <View testID={`${testID}.header`}>
+      <DropDownMenuWidget<string>
+        items={categories}
+        itemHeight={40}
+        offset={{ dx: 16, dy: -27 }}
+        testID={`${testID}.categories`}
+        buttonBuilder={() => (
+          <View style={styles.header}>
+            <View style={styles.headerLine}>
+              <Text style={[KitText.bodyLarge, styles.headerTitle]} testID={`${testID}.category`}>
+                {describe(category)}
+              </Text>
+              <View style={[styles.arrow, fixed ? styles.hidden : null]}>
+                <KivoVectorIcon glyph="arrow-drop-down" size={20} color={KitColors.text} />
+              </View>
+            </View>
+            <Text style={[styles.count, { color: countColor }]} testID={`${testID}.count`}>
+              {count}
+            </Text>
+          </View>
+        )}
+        itemBuilder={(key, close) => (
+          <Pressable
+            style={styles.menuItem}
+            onPress={() => {
+              close();
+              onChoose(key);
+            }}
+            accessibilityRole="menuitem"
+            testID={`${testID}.category_${key}`}
+          >
+            <Text style={KitText.bodyMedium} numberOfLines={1}>
+              {describe(key)}
+            </Text>
+          </Pressable>
+        )}
+      />
+      <KivoDivider />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { alignSelf: 'stretch', paddingHorizontal: 16, paddingTop: 12, paddingBottom: 10 },
+  headerLine: { flexDirection: 'row', alignItems: 'center' },
+  headerTitle: { fontWeight: '500' },
+  arrow: { marginLeft: 2 },
+  hidden: { opacity: 0 },
+  count: { marginTop: 4, fontSize: 12 },
+  menuItem: { height: 40, justifyContent: 'center', paddingHorizontal: 16, backgroundColor: KitColors.white },
+});
