@@ -9,15 +9,13 @@ import { KivoIcon, KivoIconCodes } from '../widgets/kivo_icon';
 import { KitColors } from '../widgets/kit_theme';
 import { AppTexts } from '../../resources/app_texts';
 
-export const GLOBAL_SEARCH_ROUTE = KivoRoutes.globalSearch;
-
 /** Opens the global search page over the whole app. */
 export function openGlobalSearch(): void {
-  const path = routePath(GLOBAL_SEARCH_ROUTE, {
+  const path = routePath(KivoRoutes.globalSearch, {
     teamUUID: ModelGlobal.currentTeamId ?? '',
     searchType: 'all',
   });
-  if (path) void KivoNavigator.instance.push(path).catch(logNavigationFailure);
+  if (path) void KivoNavigator.instance.pushRootPath(path).catch(logNavigationFailure);
 }
 
 /** The app bar's search action. */

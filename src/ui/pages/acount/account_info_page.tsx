@@ -21,8 +21,6 @@ import { BackButton } from '../../widgets/login_widgets';
 import { KitColors } from '../../widgets/kit_theme';
 import { logFailure } from '../../../runtime/log';
 
-export const UPDATE_ACCOUNT_ROUTE = KivoRoutes.accountUpdate;
-
 function orNone(value: string | null | undefined): string {
   return value === null || value === undefined || value === '' ? KivoStrings.title_empty_jobtitle_1 : value;
 }
@@ -54,7 +52,7 @@ export function AccountInfoPageWidget() {
   }, [dispatch]);
 
   const openName = async () => {
-    await KivoNavigator.instance.push(UPDATE_ACCOUNT_ROUTE).catch(logNavigationFailure);
+    await KivoNavigator.instance.pushRootPath(KivoRoutes.accountUpdate).catch(logNavigationFailure);
     void waterMark.showWaterMark().catch(logFailure('watermark'));
     KivoAvatarUtil.refreshAvatarNotic.value += 1;
   };

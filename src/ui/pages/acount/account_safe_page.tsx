@@ -18,7 +18,7 @@ export function AccountSafePage() {
   const email = useSelector((s: KivoAppState) => s.userState.user?.email ?? '');
   const change = () => {
     void KivoNavigator.instance
-      .push(verifyEmailPath('normal', email, 'temp'), { data: 'mustHave' })
+      .pushRootPath(verifyEmailPath('normal', email, 'temp'), { data: 'mustHave' })
       .catch(logNavigationFailure);
   };
   return (

@@ -124,7 +124,7 @@ export function HomeDrawerPage({
 
   const open = (path: string) => {
     onClose();
-    void KivoNavigator.instance.push(path).catch(logNavigationFailure);
+    void KivoNavigator.instance.pushRootPath(path).catch(logNavigationFailure);
   };
 
   const onVersionTap = () => {

@@ -14,11 +14,6 @@ import { Toaster } from '../../widgets/toaster';
 import { isBlank } from '../../../runtime/value_checks';
 import { errorText, logFailure, warnLog } from '../../../runtime/log';
 
-export const MAIN_ROUTE = KivoRoutes.main;
-export const TEAM_LIST_TEMPLATE = KivoRoutes.teamList;
-export const BIND_GUIDE_ROUTE = KivoRoutes.mfaBindGuide;
-export const TWO_FACTOR_VERIFY_TEMPLATE = KivoRoutes.twoFactorVerify;
-
 /** The team selection path, with the launch path to open afterwards (encoded). */
 export function teamListPath(from?: string | null): string {
   const path = routePath(KivoRoutes.teamList, { type: 'select' });
@@ -50,10 +45,10 @@ export class LoginHelper {
       const teams = tokenInfo.teams ?? [];
       if (teams.length === 1) {
         await appContext.switchNewTeam(teams[0]);
-        await KivoNavigator.instance.replaceAll(MAIN_ROUTE);
+        await KivoNavigator.instance.replaceAll(KivoRoutes.main);
         return;
       }
-      opened = KivoNavigator.instance.push(teamListPath(from));
+      opened = KivoNavigator.instance.pushRootPath(teamListPath(from));
     } catch (error) {
       warnLog(`signed-in start failed: ${errorText(error)}`);
       await LoginHelper.abandonSignIn();
@@ -81,10 +76,10 @@ export class LoginHelper {
       });
       if (result instanceof TwoFactorAuthEntity) {
         if (result.needBind === true && !result.emailVerifyMethod) {
-          void KivoNavigator.instance.push(BIND_GUIDE_ROUTE).catch(logNavigationFailure);
+          void KivoNavigator.instance.pushRootPath(KivoRoutes.mfaBindGuide).catch(logNavigationFailure);
         } else {
           const path = routePath(KivoRoutes.twoFactorVerify, { type: loginType, tempid: tempToken });
-          void KivoNavigator.instance.push(path, { data: result }).catch(logNavigationFailure);
+          void KivoNavigator.instance.pushRootPath(path, { data: result }).catch(logNavigationFailure);
         }
         return;
       }

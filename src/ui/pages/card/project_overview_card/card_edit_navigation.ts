@@ -8,11 +8,9 @@ import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { CardRefreshAction } from '../bloc/card_refresh_action';
 import { ProjectFieldEditParam } from './project_field_edit_param';
 
-/** The edit route; ":componentUUID" stays as written, the page does not read it. */
-export const PROJECT_FIELD_EDIT_ROUTE = KivoRoutes.projectCardEdit;
-
+/** The edit route's path; ":componentUUID" stays as written, the page does not read it. */
 export function projectFieldEditPath(teamUUID: string, projectUUID: string, cardUUID: string): string {
-  return routePath(PROJECT_FIELD_EDIT_ROUTE, {
+  return routePath(KivoRoutes.projectCardEdit, {
     teamUUID,
     projectUUID,
     componentUUID: ':componentUUID',
@@ -30,7 +28,7 @@ export async function openProjectFieldEdit(
   const param = new ProjectFieldEditParam(title, fields);
   const path = projectFieldEditPath(ModelGlobal.currentTeamId ?? '', projectUUID, cardUUID);
   await KivoNavigator.instance
-    .push<boolean>(path, { data: param })
+    .pushRootPath<boolean>(path, { data: param })
     .catch((error: unknown) => devLog(`project field edit: ${errorText(error)}`));
   ModelGlobal.eventCenter.add(new CardRefreshAction());
   onEditFinished?.();

@@ -270,7 +270,7 @@ export class LoginBloc extends FormBloc<LoginPageEvent, LoginPageState> {
 
   private async forgotPassword(): Promise<void> {
     const result = await KivoNavigator.instance
-      .push<TaskActionResult>(KivoRoutes.forgetPassword, { data: this.account.text })
+      .pushRootPath<TaskActionResult>(KivoRoutes.forgetPassword, { data: this.account.text })
       .catch(logNavigationFailure);
     if (result && result.action === 'update' && !this.isClosed) {
       this.patch({ accountError: '', passwordError: '' });
@@ -289,7 +289,7 @@ export class LoginBloc extends FormBloc<LoginPageEvent, LoginPageState> {
       password: this.password.text,
       remaining: false,
     });
-    void KivoNavigator.instance.push(KivoRoutes.login, { data: next }).catch(logNavigationFailure);
+    void KivoNavigator.instance.pushRootPath(KivoRoutes.login, { data: next }).catch(logNavigationFailure);
   }
 
   override async close(): Promise<void> {

@@ -15,7 +15,6 @@ import { LoginInfo } from '../login_info';
 import { FormBloc } from './form_bloc';
 import { errorText, warnLog } from '../../../../runtime/log';
 
-export const NEW_RECOVERY_CODE_ROUTE = KivoRoutes.newRecoveryCode;
 /** A recovery code without its blanks. */
 export const RECOVERY_CODE_LENGTH = 24;
 
@@ -110,7 +109,7 @@ export class MfaRecoveryCodeBloc extends FormBloc<MfaRecoveryCodeVerifyEvent, Mf
         this.fail(KivoErrorStrings.unknow_error_tip);
         return;
       }
-      await KivoNavigator.instance.replaceAll(NEW_RECOVERY_CODE_ROUTE, { data: recovery });
+      await KivoNavigator.instance.replaceAll(KivoRoutes.newRecoveryCode, { data: recovery });
     } catch (error) {
       warnLog(`recovery sign-in failed: ${errorText(error)}`);
       this.fail(KivoErrorStrings.unknow_error_tip);

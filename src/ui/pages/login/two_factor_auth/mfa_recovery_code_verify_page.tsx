@@ -27,7 +27,7 @@ import { KitColors } from '../../../widgets/kit_theme';
 import { logFailure } from '../../../../runtime/log';
 import { AssetImage } from '../../../widgets/resource_utils';
 
-export { backToSignIn, NEW_RECOVERY_CODE_ROUTE } from '../bloc/mfa_recovery_code_bloc';
+export { backToSignIn } from '../bloc/mfa_recovery_code_bloc';
 
 export function MfaRecoveryCodeVerifyPage({ tempid, type }: { tempid: string; type: string }) {
   const bloc = useCreateBloc(() => new MfaRecoveryCodeBloc(tempid, type));

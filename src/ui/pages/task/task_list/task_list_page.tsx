@@ -78,7 +78,6 @@ import { devLog, logFailure } from '../../../../runtime/log';
 import { AppTexts } from '../../../../resources/app_texts';
 import { KivoVectorIcon } from '../../../widgets/kivo_vector_icon';
 
-const MAIN = KivoRoutes.main;
 /** The add button's height and margin: content keeps this much free at its foot. */
 const FAB_ROOM = 56 + 15 + 8;
 const NO_VIEW_PERMISSION = 'PermissionDenied.ViewComponent';
@@ -120,7 +119,7 @@ export class TaskListPageWidget {
       componentUUID,
       undefined,
       TaskListType.sprintTaskList,
-      `${MAIN}/project/sprint/tasklist`,
+      `${KivoRoutes.main}/project/sprint/tasklist`,
       sprintUUID,
       issueTypeUUID,
     );
@@ -138,7 +137,7 @@ export class TaskListPageWidget {
       componentUUID,
       options.componentViewUUID,
       TaskListType.componentTaskList,
-      `${MAIN}/project/component/tasklist`,
+      `${KivoRoutes.main}/project/component/tasklist`,
       undefined,
       options.issueTypeUUID,
     );
@@ -156,7 +155,7 @@ export class TaskListPageWidget {
       undefined,
       o.componentViewUUID,
       TaskListType.globalFilterTaskList,
-      `${MAIN}/filter/tasklist`,
+      `${KivoRoutes.main}/filter/tasklist`,
       undefined,
       undefined,
       o.openDrawer,

@@ -31,7 +31,6 @@ import { retryUpload, startUpload, type UploadCallbacks } from './upload_attempt
 export const ATTACHMENT_ITEM_HEIGHT = 69;
 const MORE_WIDTH = 48;
 const RED = KitColors.warning;
-export const ATTACHMENT_DETAIL_ROUTE = KivoRoutes.attachment;
 
 export interface AttachmentItemProps {
   uploadResource: UploadResourceEntity;
@@ -173,13 +172,14 @@ export function AttachmentItem(props: AttachmentItemProps) {
     }
     const uuid = entry.resource.uuid ?? '';
     if (entry.isComplete && uuid !== '') {
-      const path = routePath(ATTACHMENT_DETAIL_ROUTE, {
+      const path = routePath(KivoRoutes.attachment, {
         taskUUID: 'taskID',
         attachmentUUID: uuid,
       });
       const resource = new Resource();
       resource.name = entry.resource.name ?? '';
-      if (path) void KivoNavigator.instance.push(path, { data: { resource } }).catch(logNavigationFailure);
+      if (path)
+        void KivoNavigator.instance.pushRootPath(path, { data: { resource } }).catch(logNavigationFailure);
     }
   };
 

@@ -33,8 +33,6 @@ import { entryDescription, LinkTaskHelp } from './link_task_helper';
 import { SelectedTaskList } from './selected_task_list';
 import { KivoIcon, KivoIconCodes } from '../../../../widgets/kivo_icon';
 
-export const LINK_SEARCH_ROUTE = KivoRoutes.searchTask;
-
 export function LinkExistTaskPage(props: {
   projectUUID: string;
   taskUUID: string;
@@ -83,10 +81,10 @@ export function LinkExistTaskPage(props: {
   };
 
   const addTask = useCallback(async () => {
-    const path = routePath(LINK_SEARCH_ROUTE, { projectUUID });
+    const path = routePath(KivoRoutes.searchTask, { projectUUID });
     if (!path) return;
     const found = await KivoNavigator.instance
-      .push<TaskEntity>(path, { data: {} })
+      .pushRootPath<TaskEntity>(path, { data: {} })
       .catch(logNavigationFailure);
     if (found && typeof found === 'object' && bloc.pick(found)) setVersion((v) => v + 1);
   }, [bloc, projectUUID]);

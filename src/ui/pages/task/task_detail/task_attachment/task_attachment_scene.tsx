@@ -47,8 +47,6 @@ import {
 import { AttachmentHelper } from './detail/attachment_helper';
 import { AttachmentIcon } from './detail/widgets/attachment_icon';
 
-export const ATTACHMENT_DETAIL_ROUTE = KivoRoutes.attachment;
-
 export interface TaskAttachmentSceneProps {
   taskUUID: string;
   projectUUID: string;
@@ -72,7 +70,7 @@ export const defaultSceneDeps: TaskAttachmentSceneDeps = {
   pickUploads: (taskUUID) =>
     AttachmentHelper.showUploadSheet(undefined, { refId: taskUUID, refType: 'task' }),
   announce: (message) => announceAttachments(message),
-  openDetail: (path, resource) => KivoNavigator.instance.push(path, { data: { resource } }),
+  openDetail: (path, resource) => KivoNavigator.instance.pushRootPath(path, { data: { resource } }),
   postEvent: (event) => ModelGlobal.eventCenter.add(event),
 };
 
@@ -190,7 +188,7 @@ export function TaskAttachmentScene(props: TaskAttachmentSceneProps & { deps?: T
   }, [bloc, endRefresh]);
 
   const openDetail = async (resource: Resource) => {
-    const path = routePath(ATTACHMENT_DETAIL_ROUTE, {
+    const path = routePath(KivoRoutes.attachment, {
       taskUUID,
       attachmentUUID: resource.uuid ?? '',
     });

@@ -2,7 +2,12 @@
 // (copy, log work hours, sub-task, watchers, delete). Actions that change the task open only
 // after the server granted the permission; one request per action is in flight at a time.
 import React, { useCallback, useRef } from 'react';
-import { KivoRoutes, routePath } from '../../../../../runtime/route/kivo_routes';
+import {
+  discussionPath,
+  KivoRoutes,
+  routePath,
+  selectUserPath,
+} from '../../../../../runtime/route/kivo_routes';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { HttpError } from '../../../../../service/http_error';
@@ -35,11 +40,6 @@ import { taskIssueTypeUUID } from './task_detail_tab_helper';
 import { teamMode } from '../task_manhour/manhour_team';
 
 export const BOTTOM_TOOLS_HEIGHT = 54;
-export const EDIT_TASK_ROUTE = KivoRoutes.editTask;
-export const TASK_STATUS_ROUTE = KivoRoutes.taskStatus;
-export const DISCUSSION_ROUTE = KivoRoutes.discussion;
-export const ACTUAL_HOURS_ROUTE = KivoRoutes.actualHours;
-export const SELECT_USER_ROUTE = KivoRoutes.selectUser;
 export const DISCUSSION_RELOAD_MS = 300;
 
 export enum _BottomAction {
@@ -104,14 +104,6 @@ export function TaskBottomTools({
   const mayUpdateTask = useIssueTypeGrant(projectUUID, issueTypeUUID, 'update_tasks');
   const mayUpdateWatchers = useIssueTypeGrant(projectUUID, issueTypeUUID, 'update_task_watchers');
   const teamUUID = ModelGlobal.currentTeamId ?? '';
-  const path = (
-    template:
-      | typeof EDIT_TASK_ROUTE
-      | typeof TASK_STATUS_ROUTE
-      | typeof DISCUSSION_ROUTE
-      | typeof ACTUAL_HOURS_ROUTE
-      | typeof SELECT_USER_ROUTE,
-  ) => routePath(template, { teamUUID, projectUUID, taskUUID, issueTypeUUID });
 
   /** Runs a permission check under its busy flag; a second tap meanwhile does nothing. */
   const guarded = useCallback(async (action: _BottomAction, work: () => Promise<void>) => {
@@ -132,7 +124,11 @@ export function TaskBottomTools({
         Toaster.showMessage(KivoStrings.no_permission_edit_task);
         return;
       }
-      void KivoNavigator.instance.push(path(EDIT_TASK_ROUTE), { data: GRANTED }).catch(logNavigationFailure);
+      void KivoNavigator.instance
+        .pushRootPath(routePath(KivoRoutes.editTask, { teamUUID, projectUUID, taskUUID, issueTypeUUID }), {
+          data: GRANTED,
+        })
+        .catch(logNavigationFailure);
     });
 
   const updateStatus = () =>
@@ -143,13 +139,17 @@ export function TaskBottomTools({
         return;
       }
       void KivoNavigator.instance
-        .push(path(TASK_STATUS_ROUTE), { data: GRANTED })
+        .pushRootPath(routePath(KivoRoutes.taskStatus, { teamUUID, projectUUID, taskUUID, issueTypeUUID }), {
+          data: GRANTED,
+        })
         .catch(logNavigationFailure);
     });
 
   const comment = async () => {
     const result = await KivoNavigator.instance
-      .push(path(DISCUSSION_ROUTE), { data: { taskUUID, projectUUID, issueTypeUUID } })
+      .pushRootPath(discussionPath(teamUUID, projectUUID, taskUUID), {
+        data: { taskUUID, projectUUID, issueTypeUUID },
+      })
       .catch(logNavigationFailure);
     if (isTaskActionResult(result) && result.action === 'update') onSwitchTab(4);
   };
@@ -169,7 +169,7 @@ export function TaskBottomTools({
         return;
       }
       void KivoNavigator.instance
-        .push(path(ACTUAL_HOURS_ROUTE), {
+        .pushRootPath(routePath(KivoRoutes.actualHours, { teamUUID, projectUUID, taskUUID }), {
           data: { taskUUID, manhourMode: teamMode() ?? null, needRemainingHour: true },
         })
         .then((result) => {
@@ -220,7 +220,7 @@ export function TaskBottomTools({
         );
       };
       void KivoNavigator.instance
-        .push(path(SELECT_USER_ROUTE), {
+        .pushRootPath(selectUserPath(projectUUID), {
           data: {
             users,
             title: KivoStrings.title_edit_task_watcher,

@@ -5,6 +5,7 @@ import { TaskLinkDescriptionType } from '../../../../../model/entities/task_link
 import { TaskLinkTypeEntity } from '../../../../../model/entities/task_link_type_entity';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../../../runtime/model_global';
+import { KivoRoutes } from '../../../../../runtime/route/kivo_routes';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
 import { IssueTypeService } from '../../../../../service/issuetype_service';
 import type { KivoContext } from '../../../../../service/kivo_context';
@@ -75,7 +76,7 @@ describe('TaskDetailLinkTabView', () => {
   });
 
   it('opens the linked tasks page of a group with its direction', async () => {
-    const push = jest.spyOn(KivoNavigator.instance, 'push').mockResolvedValue(undefined);
+    const push = jest.spyOn(KivoNavigator.instance, 'pushRootPath').mockResolvedValue(undefined);
     mount();
     fireEvent.press(await screen.findByText('L1 is blocked by'));
     expect(push).toHaveBeenCalledWith('/team/P1/task/K1/issue/I1/L1/link_in_desc');
@@ -123,7 +124,7 @@ describe('TaskDetailLinkTabView', () => {
   });
 
   it('links existing tasks only with the edit permission', async () => {
-    const push = jest.spyOn(KivoNavigator.instance, 'push').mockResolvedValue(undefined);
+    const push = jest.spyOn(KivoNavigator.instance, 'pushRootPath').mockResolvedValue(undefined);
     mount();
     permissions.mockResolvedValueOnce([]);
     await act(async () => fireEvent.press(await screen.findByText(KivoStrings.title_exist_task_to_link)));
@@ -135,9 +136,10 @@ describe('TaskDetailLinkTabView', () => {
   });
 
   it('"Create" reloads when the new-task page closes, then asks the discussion to reload', async () => {
-    jest.spyOn(KivoNavigator.instance, 'pushPage').mockResolvedValue(undefined);
+    const push = jest.spyOn(KivoNavigator.instance, 'pushRootPath').mockResolvedValue(undefined);
     mount();
     await act(async () => fireEvent.press(await screen.findByText(KivoStrings.title_button_create)));
+    await waitFor(() => expect(push).toHaveBeenCalledWith(KivoRoutes.newTask, expect.anything()));
     await waitFor(() => expect(groups).toHaveBeenCalledTimes(2));
     expect(events.some((e) => e instanceof TabItemEvent && e.index === 4)).toBe(false);
     await waitFor(() => expect(events.some((e) => e instanceof TabItemEvent && e.index === 4)).toBe(true));

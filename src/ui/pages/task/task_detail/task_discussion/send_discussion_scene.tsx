@@ -134,7 +134,7 @@ export function SendDiscussionScene(props: SendDiscussionSceneProps) {
         setText(next);
       },
     };
-    void KivoNavigator.instance.push(path, { data: args }).catch(logNavigationFailure);
+    void KivoNavigator.instance.pushRootPath(path, { data: args }).catch(logNavigationFailure);
   }, [bloc, projectUUID]);
 
   const onChangeText = (next: string) => {

@@ -6,10 +6,8 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Tex
 
 import type { ManHourEntity } from '../../../../../model/entities/man_hour_entity';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
-import { KivoRoutes, routePath } from '../../../../../runtime/route/kivo_routes';
 import { KitColors, KitText } from '../../../../widgets/kit_theme';
 import { useWebPullToRefresh } from '../../../../widgets/web_pull_to_refresh';
-import { currentTeamUUID } from './manhour_team';
 import { KivoVectorIcon } from '../../../../widgets/kivo_vector_icon';
 
 export interface MemberListProps {
@@ -21,18 +19,6 @@ export interface MemberListProps {
   onChanged?: () => void;
   /** Shown above the rows (the member page's header and tab bar). */
   header?: ReactElement | null;
-}
-
-export function memberPath(
-  template: typeof KivoRoutes.actualHours | typeof KivoRoutes.assessManhour,
-  props: MemberListProps,
-): string {
-  return routePath(template, {
-    teamUUID: currentTeamUUID(),
-    projectUUID: props.projectUUID,
-    issueTypeUUID: props.issueTypeUUID,
-    taskUUID: props.taskUUID,
-  });
 }
 
 export interface ListView {

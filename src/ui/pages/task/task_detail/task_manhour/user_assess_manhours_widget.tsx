@@ -8,6 +8,7 @@ import { useFirstEvent } from './use_first_event';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
 import { sprintf } from '../../../../../runtime/printf';
 import { KivoNavigator, logNavigationFailure } from '../../../../../runtime/route/kivo_navigator';
+import { KivoRoutes, routePath } from '../../../../../runtime/route/kivo_routes';
 import { FieldTypeMapping } from '../../../../toolkits/field/field_type_mapping';
 import { CommonDialogs } from '../../../../widgets/common_dialogs';
 import { Toaster } from '../../../../widgets/toaster';
@@ -24,9 +25,9 @@ import {
 } from './bloc/user_assess_manhours_bloc';
 import { scheduleDiscussionReload } from './bloc/task_manhour_bloc';
 import { CommonItemView, formatSeconds } from './common_item_view';
-import { EntriesList, memberPath, type ListView, type MemberListProps } from './member_entries_list';
-import { teamFactor, teamUnit } from './manhour_team';
-import { chooseRecordAction, ESTIMATE_ROUTE } from './task_manhour_scene';
+import { EntriesList, type ListView, type MemberListProps } from './member_entries_list';
+import { currentTeamUUID, teamFactor, teamUnit } from './manhour_team';
+import { chooseRecordAction } from './task_manhour_scene';
 
 function confirmEstimateDelete(entry: ManHourEntity): Promise<boolean> {
   let confirmed = false;
@@ -80,8 +81,14 @@ export function UserAssessManhoursWidget(props: MemberListProps) {
   const menu = async (entry: ManHourEntity) => {
     const action = await chooseRecordAction();
     if (action === 'edit') {
+      const path = routePath(KivoRoutes.assessManhour, {
+        teamUUID: currentTeamUUID(),
+        projectUUID: props.projectUUID,
+        issueTypeUUID: props.issueTypeUUID,
+        taskUUID: props.taskUUID,
+      });
       const result = await KivoNavigator.instance
-        .push(memberPath(ESTIMATE_ROUTE, props), { data: entry.copyWith() })
+        .pushRootPath(path, { data: entry.copyWith() })
         .catch(logNavigationFailure);
       if (result !== null && result !== undefined) {
         void bloc.add(new FetchUserAssessManhoursEvent());

@@ -36,8 +36,6 @@ import { currentTeamUUID, teamFactor, teamUnit } from './manhour_team';
 import { UserAssessManhoursWidget } from './user_assess_manhours_widget';
 import { UserRecordManhoursWidget } from './user_record_manhours_widget';
 
-export const REMAINING_ROUTE = KivoRoutes.updateUserRemainingManhour;
-
 export interface UserManhourDetailWidgetProps {
   projectUUID: string;
   issueTypeUUID: string;
@@ -71,14 +69,14 @@ export function UserManhourDetailWidget(props: UserManhourDetailWidgetProps) {
     scheduleDiscussionReload(taskUUID);
   }, [reload, taskUUID]);
   const openRemaining = async () => {
-    const path = routePath(REMAINING_ROUTE, {
+    const path = routePath(KivoRoutes.updateUserRemainingManhour, {
       teamUUID: currentTeamUUID(),
       projectUUID,
       issueTypeUUID,
       taskUUID,
       userUUID,
     });
-    await KivoNavigator.instance.push(path).catch(logNavigationFailure);
+    await KivoNavigator.instance.pushRootPath(path).catch(logNavigationFailure);
     reload();
   };
 

@@ -48,7 +48,6 @@ import {
 } from './bloc/linked_task_list_bloc';
 import { KivoVectorIcon } from '../../../../../widgets/kivo_vector_icon';
 
-const TASK_DETAIL_ROUTE = KivoRoutes.taskDetail;
 const REMOVE_RED = KitColors.warning;
 
 export interface LinkedTasksPageProps {
@@ -118,12 +117,12 @@ export function LinkedTasksPage(props: LinkedTasksPageProps) {
   };
 
   const openTask = (task: TaskEntity) => {
-    const path = routePath(TASK_DETAIL_ROUTE, {
+    const path = routePath(KivoRoutes.taskDetail, {
       teamUUID: orNullSegment(ModelGlobal.currentTeamId),
       taskUUID: orNullSegment(task.uuid),
       selectTabIndex: 0,
     });
-    if (path) void KivoNavigator.instance.push(path).catch(logNavigationFailure);
+    if (path) void KivoNavigator.instance.pushRootPath(path).catch(logNavigationFailure);
   };
 
   const askRemove = (task: TaskEntity) => {

@@ -39,14 +39,13 @@ import type { TaskDiscussionBloc } from '../bloc/task_discussion_bloc';
 import { DeleteDiscussionEvent } from '../bloc/task_discussion_events';
 import { AVATAR_HEAD, headIconOf, imageBoxOf, menuItemsOf, sameShownParts } from './task_message_rules';
 
-export const COMPOSE_ROUTE = KivoRoutes.discussion;
-export const ATTACHMENT_ROUTE = KivoRoutes.attachment;
 const REPLY_INDENT = 41;
 
 /** Opens the attachment page of a resource; does not wait for it. */
 export function filePreview(resource: Resource | undefined, taskUUID: string): void {
   const path = attachmentPath(taskUUID, String(orNullSegment(resource?.uuid)));
-  if (path) void KivoNavigator.instance.push(path, { data: { resource } }).catch(logNavigationFailure);
+  if (path)
+    void KivoNavigator.instance.pushRootPath(path, { data: { resource } }).catch(logNavigationFailure);
 }
 
 /** The head mark of an activity line: the picture of its kind, from the icon table. */
@@ -112,7 +111,7 @@ function SystemMessageWidget({ message, bloc }: { message: Message; bloc: TaskDi
 }
 
 function openCompose(message: Message, mode: 'reply' | 'edit'): void {
-  const path = routePath(COMPOSE_ROUTE, {
+  const path = routePath(KivoRoutes.discussion, {
     teamUUID: orNullSegment(ModelGlobal.currentTeamId),
     // The message does not carry its project.
     projectUUID: orNullSegment(undefined),
@@ -120,7 +119,7 @@ function openCompose(message: Message, mode: 'reply' | 'edit'): void {
   });
   if (!path) return;
   void KivoNavigator.instance
-    .push(path, {
+    .pushRootPath(path, {
       data: {
         taskUUID: message.to,
         projectUUID: undefined,

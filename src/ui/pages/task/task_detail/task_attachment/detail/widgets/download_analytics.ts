@@ -7,8 +7,6 @@ import { KivoStrings } from '../../../../../../../resources/kivo_strings';
 import { AttachmentHelper } from '../attachment_helper';
 import { errorText, logFailure, warnLog } from '../../../../../../../runtime/log';
 
-export const DOWNLOAD_OPERATION = KivoRoutes.attachment;
-
 export function trackDownloadTime(
   type: string,
   title: string,
@@ -21,7 +19,7 @@ export function trackDownloadTime(
         SensorsEvents.DOWNLOAD_FILE,
         JSON.stringify({ type, file_size: AttachmentHelper.resourceFilesize(size ?? 0) }),
         Math.trunc(ms),
-        DOWNLOAD_OPERATION,
+        KivoRoutes.attachment,
         KivoStrings.title_task_detail,
         title,
       )
