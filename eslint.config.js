@@ -3,6 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 
 const noSilentCatchBlock = require('./scripts/eslint/no_silent_catch_block');
+const oneWayToOpen = require('./scripts/eslint/one_way_to_open');
 
 // Punctuation and icon glyphs a screen may write between catalogue texts.
 // Punctuation and the icon glyphs drawn as text (one code point each).
@@ -256,7 +257,9 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**'],
-    plugins: { kivo: { rules: { 'no-silent-catch-block': noSilentCatchBlock } } },
+    plugins: {
+      kivo: { rules: { 'no-silent-catch-block': noSilentCatchBlock, 'one-way-to-open': oneWayToOpen } },
+    },
     rules: {
       'no-restricted-syntax': [
         'error',
@@ -267,7 +270,19 @@ module.exports = defineConfig([
       ],
       // A catch block uses, logs or rethrows its error (scripts/eslint/no_silent_catch_block.js).
       'kivo/no-silent-catch-block': 'error',
+      // Screens open with KivoNavigator.pushRootPath or pushTabScreen (scripts/eslint/one_way_to_open.js).
+      'kivo/one-way-to-open': 'error',
     },
+  },
+  {
+    // The sign-in and team pages change the stack as a whole; the navigator and the tests are the
+    // entries' own.
+    files: ['src/ui/pages/login/**', 'src/ui/pages/team/**'],
+    rules: { 'kivo/one-way-to-open': ['error', { allowStackChanges: true }] },
+  },
+  {
+    files: ['src/runtime/route/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'kivo/one-way-to-open': 'off' },
   },
   {
     // Jest module factories and mocks load modules synchronously.

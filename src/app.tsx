@@ -39,7 +39,6 @@ import { ValidPswTimerTask } from './ui/toolkits/valid_psw_timer_task';
 import { VerifyPswHelper } from './ui/toolkits/verify_psw_helper';
 import { KivoLanguage } from './runtime/intl/kivo_language';
 import { CommonWidgets } from './ui/widgets/common_widgets';
-import { setPageRoutePusher } from './ui/widgets/page_route';
 import { installWebHistory } from './app/web_history';
 import {
   AFTER_FIRST_SCREEN,
@@ -174,7 +173,6 @@ function setUpRun(): void {
   // Portrait until a screen turns it (the report detail page).
   screenOrientation.lock('portraitUp').catch(() => undefined);
   void startCrashReporting();
-  setPageRoutePusher((route) => KivoNavigator.instance.pushPage(route.page));
   // Breadcrumbs and analytics hear templates only, never filled paths.
   KivoNavigator.instance.onRouteShown((template) =>
     SentryHelper.instance.addBreadcrumb({ category: 'navigation', message: template }),

@@ -7,7 +7,7 @@ import { KivoRegex } from './resources/kivo_regex';
 import { ModelGlobal } from './runtime/model_global';
 import type { EventSubscription } from './runtime/event_center';
 import { KivoNavigator } from './runtime/route/kivo_navigator';
-import { KivoRoutes, taskDetailPath } from './runtime/route/kivo_routes';
+import { taskDetailPath } from './runtime/route/kivo_routes';
 import type { ChannelSubscription, EventChannel, MethodCall } from './platform/mobile/method_channel';
 import { identityCheckContinuationPath } from './ui/pages/route_path_convert_helper';
 import { isBlank } from './runtime/value_checks';
@@ -19,7 +19,6 @@ export const ROUTE_CHANNEL = 'kivo.mobile/route';
 /** The method the native side calls when the user taps a push message. */
 export const PUSH_TAP_METHOD = 'onPush';
 export const JUMP_DELAY_MS = 400;
-export const TASK_ROUTE = KivoRoutes.taskDetail;
 /** The task detail's discussion tab. */
 export const DISCUSSION_TAB = 4;
 
@@ -132,7 +131,7 @@ export interface LinkDeps {
   acceptIdentityCheck?: boolean;
 }
 
-const defaultPush = (location: string) => KivoNavigator.instance.push(location);
+const defaultPush = (location: string) => KivoNavigator.instance.pushRootPath(location);
 
 /** After 400 ms pushes the route the text converts to, if any. Never fails. */
 export async function jumpTo(text: string, deps: LinkDeps = { push: defaultPush }): Promise<void> {
@@ -199,7 +198,7 @@ export class RouteChannelFollower {
 export function handlePushCall(
   call: MethodCall,
   push: (location: string) => unknown = (location) =>
-    KivoNavigator.instance.push(location).catch(log.failed('navigation')),
+    KivoNavigator.instance.pushRootPath(location).catch(log.failed('navigation')),
 ): boolean {
   if (call.method !== PUSH_TAP_METHOD) return false;
   const args = call.arguments;

@@ -104,6 +104,70 @@ const wiki = (kind: string, ids: Record<string, string>) =>
 const taskDetail = (taskUUID: string, selectTabIndex: number) =>
   placeholder('TaskDetailPage', { taskUUID, selectTabIndex });
 
+/** What a task row knows of its task's kind. */
+const KIND = { projectUUID: 'P1', issueTypeUUID: 'I1' };
+/** Stand-ins for what openers hand over: a component, a loader, a callback, a tree cache. */
+const BLOC = { bloc: 'of the opener' };
+const loader = async () => [];
+const onDone = () => undefined;
+const CACHE = { pages: [] };
+
+/** The screens that work with what their opener hands over: theirs, else the index page. */
+const OPENER_DATA_ROUTES: [string, unknown, Shown][] = [
+  [
+    '/team/newTask',
+    { mode: 'CreateSubTask', taskUUID: 'K1', projectUUID: 'P1' },
+    placeholder('AddTaskPage', { mode: 'CreateSubTask', taskUUID: 'K1', projectUUID: 'P1' }),
+  ],
+  ['/team/newTask', { mode: 'Other' }, index()],
+  [
+    '/team/selectItems',
+    { title: 'Pick', emptyTip: 'None', loader, multiSelection: true },
+    placeholder('SelectionPageWidget', { title: 'Pick', emptyTip: 'None', loader, multiSelection: true }),
+  ],
+  ['/team/selectItems', { title: 'Pick' }, index()],
+  [
+    '/team/selectTexts',
+    { viewModel: BLOC, title: 'Value' },
+    placeholder('SelectionView', { viewModel: BLOC, title: 'Value' }),
+  ],
+  ['/team/selectTexts', undefined, index()],
+  [
+    '/team/selectProject',
+    { title: 'Project', searchHint: 'Search', onSubmit: onDone },
+    placeholder('ProjectPickerPage', { title: 'Project', searchHint: 'Search', onSubmit: onDone }),
+  ],
+  ['/team/selectProject', { title: 'Project' }, index()],
+  [
+    '/team/richTextEditor',
+    { content: '<p>x</p>', onSaved: onDone },
+    placeholder('RichTextEditorWidget', { content: '<p>x</p>', onSaved: onDone }),
+  ],
+  ['/team/richTextEditor', { onSaved: onDone }, index()],
+  [
+    '/team/taskTransition',
+    { projectUUID: 'P1', bloc: BLOC },
+    placeholder('TaskTransitionPage', { projectUUID: 'P1', bloc: BLOC }),
+  ],
+  ['/team/taskTransition', { projectUUID: 'P1' }, index()],
+  [
+    '/team/editTaskManhours',
+    { bloc: BLOC, editEstimatedHours: true },
+    placeholder('EditTaskEstimatedOrRemainingManhourScene', {
+      bloc: BLOC,
+      editEstimatedHours: true,
+      editRemainingHours: false,
+    }),
+  ],
+  ['/team/editTaskManhours', undefined, index()],
+  [
+    '/team/spacePageTree',
+    { spaceUUID: 'S1', pageUUID: 'G1', store: CACHE },
+    placeholder('DetailWikiTreePage', { spaceUUID: 'S1', pageUUID: 'G1', store: CACHE }),
+  ],
+  ['/team/spacePageTree', { spaceUUID: 'S1', pageUUID: 'G1' }, index()],
+];
+
 beforeAll(() => navigator.setRootModule(root));
 afterEach(() => navigator.reset());
 afterAll(() => {
@@ -127,6 +191,12 @@ describe('root module', () => {
     ['/welcome', undefined, placeholder('WelcomePage')],
     ['/about', undefined, placeholder('AboutCompanyPageWidget')],
     ['/serverConfig', undefined, placeholder('ServerConfigPage')],
+    [
+      '/serverConfig/scan',
+      { onScan: loader, ratio: 0.85 },
+      placeholder('ScanQrcodeReaderWidget', { onScan: loader, ratio: 0.85 }),
+    ],
+    ['/serverConfig/scan', { ratio: 0.85 }, index()],
     ['/auth/login', undefined, placeholder('LoginPage', { loginType: 'ldap', remaining: false })],
     ['/auth/login', login, placeholder('LoginPage', { loginType: 'saas', remaining: false })],
     [
@@ -494,6 +564,19 @@ describe('home and team modules', () => {
       placeholder('ReleatedPublishPage', { projectUUID: 'P1', title: 'Rel', selectedTasks: [] }),
     ],
     [`${T}/project/P1/releatedPulish`, undefined, index()],
+    [
+      `${T}/task/K1/0`,
+      { known: KIND },
+      placeholder('TaskDetailPage', { taskUUID: 'K1', selectTabIndex: 0, known: KIND }),
+    ],
+    [`${T}/task/K1/0`, { known: { projectUUID: 'P1' } }, taskDetail('K1', 0)],
+    [
+      `${T}/space/S1/tree`,
+      { spaceName: 'Docs' },
+      placeholder('WikiTreePage', { spaceUUID: 'S1', spaceName: 'Docs' }),
+    ],
+    [`${T}/space/S1/tree`, undefined, index()],
+    ...OPENER_DATA_ROUTES,
     ['/team/nothing/here/at/all/really/no', undefined, index()],
   ])('%s with %p', async (location, data, expected) => {
     expect((await open(location, data)).screen).toEqual(expected);

@@ -14,6 +14,7 @@ import { ModelGlobal } from './runtime/model_global';
 import {
   childRoute,
   moduleRoute,
+  PAGE_TRANSITION,
   RouteModule,
   splitLocation,
   wildcardRoute,
@@ -41,6 +42,7 @@ import {
   MfaRecoveryCodeVerifyPage,
   ResetPasswordPage,
   ServerConfigPage,
+  ServerConfigScanPage,
   VerifyEmailCodePage,
   WelcomePage,
 } from './ui/pages/login/login_screens';
@@ -63,25 +65,36 @@ import { AttachmentDetailPage } from './ui/pages/task/task_detail/task_attachmen
 import { isTaskPageGrant } from './ui/toolkits/task_detail_events';
 import { TaskDetailPage } from './ui/pages/task/task_detail/task_detail_page';
 import { LinkedTasksPage } from './ui/pages/task/task_detail/task_detail_link/task_detail_link_screens';
-import { TaskStatusPage } from './ui/pages/task/task_detail/task_detail_screens';
+import {
+  knownKindOf,
+  TaskStatusPage,
+  TaskTransitionPage,
+} from './ui/pages/task/task_detail/task_detail_screens';
 import {
   ProductModuleSelectionPageScreen,
   SelectIssueTypePageScreen,
   SelectProductPageScreen,
   SelectSprintPageScreen,
+  SelectTextsPage,
   TaskEditorSceneScreen,
 } from './ui/pages/task/task_detail/task_editor_screens';
 import { SendDiscussionScene } from './ui/pages/task/task_detail/task_discussion/task_discussion_screens';
 import {
   AddOrUpdateAssessManhourScene,
   AddOrUpdateManhourRecordScene,
+  EditTaskManhoursScene,
   UpdateUserRemainingManhourScene,
   UserManhourDetailWidget,
 } from './ui/pages/task/task_detail/task_manhour/task_manhour_screens';
 import { TaskListScreens } from './ui/pages/task/task_list/task_list_screens';
 import { BrowWikiPageWidget } from './ui/pages/wiki/brow_wiki_page_widget';
 import { isWebPageInfo } from './ui/pages/wiki/platform/web_page_info';
-import { wikiPageElement } from './ui/pages/wiki/wiki_screens';
+import { SpacePageTreeSheet, wikiPageElement } from './ui/pages/wiki/wiki_screens';
+import { SpaceTreePage } from './ui/pages/wiki/wiki_tree/wiki_tree_screens';
+import { NewTaskPage, ProjectPickerPage } from './ui/pages/task/add_task/add_task_screens';
+import { SelectionPage } from './ui/pages/item_selection/selection_screens';
+import { RichTextEditorPage } from './ui/pages/editor/editor_screens';
+import type { KnownTaskKind } from './ui/pages/task/task_detail/task_detail_index/task_fields_head_start';
 import { NumHelper } from './ui/toolkits/num_helper';
 import { isBlank } from './runtime/value_checks';
 
@@ -168,8 +181,13 @@ function home(defaultSelectTab: number): ReactElement {
   return <HomePageWidget defaultSelectTab={defaultSelectTab} />;
 }
 
-function taskDetail(taskUUID: string | undefined, tab: number): ReactElement {
-  return descriptorElement(new TaskDetailPage(taskUUID ?? '', tab));
+function taskDetail(taskUUID: string | undefined, tab: number, known?: KnownTaskKind): ReactElement {
+  return descriptorElement(new TaskDetailPage(taskUUID ?? '', tab, known));
+}
+
+/** A screen that works only with the data its opener attached; the index page without it. */
+function withData(element: ReactElement | null): ReactElement {
+  return element ?? fallbackIndex();
 }
 
 /** A team route's pattern below the team module's mount path. */
@@ -297,8 +315,9 @@ export class TeamModule extends RouteModule {
         screen(UpdateUserRemainingManhourScene(param(a, 'taskUUID'), param(a, 'userUUID'))),
       ),
       // 18
+      // A task row hands over the task's kind, so the page's first requests need not ask for it.
       childRoute(team(KivoRoutes.taskDetail), (a) =>
-        taskDetail(a.params.taskUUID, intParam(a, 'selectTabIndex')),
+        taskDetail(a.params.taskUUID, intParam(a, 'selectTabIndex'), knownKindOf(a.data)),
       ),
       // 19
       childRoute(team(KivoRoutes.componentTask), (a) => taskDetail(a.params.taskUUID, 0)),
@@ -458,7 +477,36 @@ export class TeamModule extends RouteModule {
           fallbackIndex()
         );
       }),
-      // 37
+      // 37: a space's tree opened from the search (the space list opens it on the wiki tab)
+      childRoute(team(KivoRoutes.spaceTree), (a) => withData(SpaceTreePage(param(a, 'spaceUUID'), a.data)), {
+        transition: PAGE_TRANSITION,
+      }),
+      // 38-45: the screens opened over the page in view, with all they need in their data.
+      childRoute(team(KivoRoutes.newTask), (a) => withData(NewTaskPage(a.data)), {
+        transition: PAGE_TRANSITION,
+      }),
+      childRoute(team(KivoRoutes.selectItems), (a) => withData(SelectionPage(a.data)), {
+        transition: PAGE_TRANSITION,
+      }),
+      childRoute(team(KivoRoutes.selectTexts), (a) => withData(SelectTextsPage(a.data)), {
+        transition: PAGE_TRANSITION,
+      }),
+      childRoute(team(KivoRoutes.selectProject), (a) => withData(ProjectPickerPage(a.data)), {
+        transition: PAGE_TRANSITION,
+      }),
+      childRoute(team(KivoRoutes.richTextEditor), (a) => withData(RichTextEditorPage(a.data)), {
+        transition: PAGE_TRANSITION,
+      }),
+      childRoute(team(KivoRoutes.taskTransition), (a) => withData(TaskTransitionPage(a.data)), {
+        transition: PAGE_TRANSITION,
+      }),
+      childRoute(team(KivoRoutes.editTaskManhours), (a) => withData(EditTaskManhoursScene(a.data)), {
+        transition: PAGE_TRANSITION,
+      }),
+      childRoute(team(KivoRoutes.spacePageTree), (a) => withData(SpacePageTreeSheet(a.data)), {
+        transition: PAGE_TRANSITION,
+      }),
+      // 46
       wildcardRoute(() => fallbackIndex(), WILDCARD_TRANSITION),
     ];
   }
@@ -485,6 +533,9 @@ export class KivoAppModule extends RouteModule {
       childRoute(KivoRoutes.welcome, () => screen(WelcomePage())),
       childRoute(KivoRoutes.about, () => screen(AboutCompanyPageWidget())),
       childRoute(KivoRoutes.serverConfig, () => screen(ServerConfigPage())),
+      childRoute(KivoRoutes.serverConfigScan, (a) => withData(ServerConfigScanPage(a.data)), {
+        transition: PAGE_TRANSITION,
+      }),
       childRoute(KivoRoutes.login, (a) =>
         screen(LoginPage(a.data instanceof LoginInfo ? a.data : new LoginInfo('ldap', { remaining: false }))),
       ),

@@ -6,7 +6,10 @@
  *
  * There are two rightful ways to open a screen: `pushRootPath` opens a route path on the root
  * stack, over the whole app (the home tab bar included); `pushTabScreen` opens a screen from a
- * home tab's rows on that tab's own stack, so the tab bar stays under it.
+ * home tab's rows on that tab's own stack, so the tab bar stays under it. The rest changes the
+ * stack as a whole: `replaceAll` starts over at a route (sign-in, sign-out, a team chosen, a
+ * first screen that leaves for home), and the sign-in and team pages alone `replace` their own
+ * screen or `pushAndRemoveWhere`. A screen closes itself with `closeRoute` by its key.
  */
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import type { ReactElement } from 'react';
@@ -175,7 +178,7 @@ export class KivoNavigator {
   }
 
   /** Registers a page element under a key of its own; its template is the page marker. */
-  registerPage(element: ReactElement): RouteEntry {
+  private registerPage(element: ReactElement): RouteEntry {
     const match: RouteMatch = {
       route: { kind: 'child', template: PAGE_TEMPLATE, builder: () => element, guards: [] },
       args: { params: {}, queryParams: {}, uri: PAGE_TEMPLATE, data: undefined },
@@ -275,12 +278,7 @@ export class KivoNavigator {
     return this.doneOf<T>(entry);
   }
 
-  /** The same as `pushRootPath`. */
-  push<T = unknown>(location: string, options: PushOptions = {}): Promise<T | undefined> {
-    return this.pushRootPath<T>(location, options);
-  }
-
-  /** Replaces the current screen by the location. */
+  /** Replaces the current screen by the location (a step of the sign-in pages that leaves no way back). */
   async replace<T = unknown>(location: string, options: PushOptions = {}): Promise<T | undefined> {
     this.ensureReady();
     const entry = await this.resolve(location, options.data);
@@ -288,24 +286,13 @@ export class KivoNavigator {
     return this.doneOf<T>(entry);
   }
 
-  /** Replaces the whole stack by the location. */
+  /** Replaces the whole stack by the location: starting over, never a way to open a screen. */
   async replaceAll(location: string, options: PushOptions = {}): Promise<void> {
     this.ensureReady();
     const entry = await this.resolve(location, options.data);
     navigatorKey.dispatch(
       CommonActions.reset({ index: 0, routes: [{ name: ROUTE_SCREEN, params: this.params(entry) }] }),
     );
-  }
-
-  /**
-   * Pushes a page element on the root stack (from a home tab too: the page covers the tab
-   * bar, and back shows the tab as it was). Waits for the page's result.
-   */
-  async pushPage<T = unknown>(element: ReactElement): Promise<T | undefined> {
-    const root = this.rootState();
-    const entry = this.registerPage(element);
-    this.pushOnto(root.key, PAGE_SCREEN, entry);
-    return this.doneOf<T>(entry);
   }
 
   /**

@@ -31,6 +31,8 @@ export const KivoRoutes = {
   accountSafe: '/account/safe',
   verifyEmailCode: '/verify/:popType/:email/:tempToken',
   changePassword: '/change/password/:popType/:validateKey',
+  /** The server settings' QR scanner; its callback is the route's data. */
+  serverConfigScan: '/serverConfig/scan',
   main: MAIN_MOUNT,
 
   // The team module ("/team").
@@ -78,6 +80,19 @@ export const KivoRoutes = {
     '/team/project/:projectUUID/isSubIssueType/:isSubIssueType/canClear/:canClearValue/:selectedId/selectIssueType',
   selectProductModule: '/team/project/:projectUUID/selectProductModule',
   releatedPulish: '/team/:teamUUID/project/:projectUUID/releatedPulish',
+  spaceTree: '/team/:teamUUID/space/:spaceUUID/tree',
+
+  // Screens opened over the page in view that work with what their opener hands them (a
+  // loader, a callback, the opener's bloc): all of it is the route's data, the path only names
+  // the screen. Opened without data, they show the index page.
+  newTask: '/team/newTask',
+  selectItems: '/team/selectItems',
+  selectTexts: '/team/selectTexts',
+  selectProject: '/team/selectProject',
+  richTextEditor: '/team/richTextEditor',
+  taskTransition: '/team/taskTransition',
+  editTaskManhours: '/team/editTaskManhours',
+  spacePageTree: '/team/spacePageTree',
 } as const;
 
 export type RouteName = keyof typeof KivoRoutes;

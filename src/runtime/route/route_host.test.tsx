@@ -4,8 +4,15 @@ import { useEffect, useState } from 'react';
 import { BackHandler, Pressable, Text, View } from 'react-native';
 
 import { KivoNavigator, navigatorKey } from './kivo_navigator';
-import { RouteHost, TabStack, useCloseRoute, useRouteLocation } from './route_host';
-import { childRoute, RouteModule, wildcardRoute, type RouteArgs, type RouteGuard } from './route_module';
+import { routeScreenOptions, RouteHost, TabStack, useCloseRoute, useRouteLocation } from './route_host';
+import {
+  childRoute,
+  PAGE_TRANSITION,
+  RouteModule,
+  wildcardRoute,
+  type RouteArgs,
+  type RouteGuard,
+} from './route_module';
 
 let signedIn = false;
 const authGuard: RouteGuard = { redirectTo: '/', canActivate: async () => signedIn };
@@ -89,6 +96,7 @@ class Root extends RouteModule {
     return [
       childRoute('/', (args) => <Page name="index" args={args} />),
       childRoute('/late', () => <LatePage name="late" />),
+      childRoute('/over', () => <Text testID="page.over">over</Text>, { transition: PAGE_TRANSITION }),
       childRoute('/tabs', () => <TabShell />),
       childRoute('/picker/:kind', (args) => <Page name="picker" args={args} />),
       childRoute('/main', (args) => <Page name="main" args={args} />, { guards: [authGuard] }),
@@ -138,7 +146,7 @@ describe('RouteHost', () => {
     expect(screen.getByTestId('page.index')).toBeTruthy();
     let result: unknown = 'pending';
     await act(async () => {
-      void KivoNavigator.instance.push<string>('/picker/user', { data: { max: 3 } }).then((r) => {
+      void KivoNavigator.instance.pushRootPath<string>('/picker/user', { data: { max: 3 } }).then((r) => {
         result = r;
       });
     });
@@ -156,7 +164,7 @@ describe('RouteHost', () => {
     await mount();
     let result: unknown = 'pending';
     await act(async () => {
-      void KivoNavigator.instance.push('/picker/a').then((r) => {
+      void KivoNavigator.instance.pushRootPath('/picker/a').then((r) => {
         result = r;
       });
     });
@@ -170,7 +178,7 @@ describe('RouteHost', () => {
   it('redirects a refused guarded location and lets it through once allowed', async () => {
     await mount();
     await act(async () => {
-      void KivoNavigator.instance.push('/main');
+      void KivoNavigator.instance.pushRootPath('/main');
     });
     await act(async () => {});
     const state = navigatorKey.getRootState();
@@ -185,18 +193,27 @@ describe('RouteHost', () => {
     expect(KivoNavigator.instance.canPop()).toBe(false);
   });
 
+  it.each([
+    ['/over', { headerShown: false, animationDuration: undefined, animation: 'slide_from_right' }],
+    ['/picker/a', { headerShown: false, animationDuration: undefined }],
+  ])("gives the root screen of %s its route's transition", async (location, options) => {
+    await mount();
+    const entry = await KivoNavigator.instance.resolve(location);
+    expect(routeScreenOptions(entry.key)).toEqual(options);
+  });
+
   describe('a page that closes itself after an await', () => {
     it('closes only itself when another screen was opened above it, and hands over its result', async () => {
       await mount();
       let result: unknown = 'pending';
       await act(async () => {
-        void KivoNavigator.instance.push('/late').then((r) => {
+        void KivoNavigator.instance.pushRootPath('/late').then((r) => {
           result = r;
         });
       });
       const close = closeLater!;
       await act(async () => {
-        void KivoNavigator.instance.push('/picker/user');
+        void KivoNavigator.instance.pushRootPath('/picker/user');
       });
       expect(await screen.findByText('picker:{"kind":"user"}:null')).toBeTruthy();
       let closed = false;
@@ -217,7 +234,7 @@ describe('RouteHost', () => {
       await mount();
       let result: unknown = 'pending';
       await act(async () => {
-        void KivoNavigator.instance.push('/late').then((r) => {
+        void KivoNavigator.instance.pushRootPath('/late').then((r) => {
           result = r;
         });
       });
@@ -230,17 +247,17 @@ describe('RouteHost', () => {
       expect(root()).toHaveLength(1);
     });
 
-    it('puts a page pushed with pushPage from a home tab on the root stack, over the tab bar', async () => {
+    it("puts a route path opened from a home tab's page on the root stack, over the tab bar", async () => {
       await mount();
       await act(async () => {
-        void KivoNavigator.instance.push('/tabs');
+        void KivoNavigator.instance.pushRootPath('/tabs');
       });
       fireEvent.press(await screen.findByTestId('page.one_root'));
       await act(async () => {
-        void KivoNavigator.instance.pushPage(<Text testID="page.over">over</Text>);
+        void KivoNavigator.instance.pushRootPath('/over');
       });
       await screen.findByTestId('page.over');
-      expect(root().map((r) => r.name)).toEqual(['route', 'route', 'page']);
+      expect(root().map((r) => r.name)).toEqual(['route', 'route', 'route']);
       expect(tabStack('one')).toEqual(['tabRoot']);
       await act(async () => {
         KivoNavigator.instance.pop();
@@ -255,7 +272,7 @@ describe('RouteHost', () => {
     async function openTabs() {
       await mount();
       await act(async () => {
-        void KivoNavigator.instance.push('/tabs');
+        void KivoNavigator.instance.pushRootPath('/tabs');
       });
       fireEvent.press(await screen.findByTestId('page.one_root'));
       expect(screen.getByText('one taps 1')).toBeTruthy();

@@ -1,5 +1,9 @@
 import { NavigationContainer, type NavigationContainerProps } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import {
   cloneElement,
   createContext,
@@ -109,8 +113,8 @@ function TabRootScreen() {
 
 /**
  * A home tab's own stack: the tab's page, then the screens opened from it with
- * `KivoNavigator.pushTabScreen`, all above the tab bar. Route paths and `pushPage` go on the
- * root stack and cover the whole home shell. The stack stays while another tab is shown.
+ * `KivoNavigator.pushTabScreen`, all above the tab bar. Route paths go on the root stack and
+ * cover the whole home shell. The stack stays while another tab is shown.
  */
 export function TabStack({ root }: { root: ReactElement }) {
   return (
@@ -121,6 +125,17 @@ export function TabStack({ root }: { root: ReactElement }) {
       </TabStackNavigator.Navigator>
     </TabRootContext.Provider>
   );
+}
+
+/** A root screen's options: the transition its route asks for, no header. */
+export function routeScreenOptions(key: string): NativeStackNavigationOptions {
+  const transition = KivoNavigator.instance.entry(key)?.match.route.transition;
+  const options: NativeStackNavigationOptions = {
+    headerShown: false,
+    animationDuration: transition?.duration,
+  };
+  if (transition?.animation) options.animation = transition.animation;
+  return options;
 }
 
 export interface RouteHostProps {
@@ -163,13 +178,7 @@ export function RouteHost({
         theme={theme}
         documentTitle={title === undefined ? { enabled: false } : { formatter: () => title }}
       >
-        <Stack.Navigator
-          screenOptions={({ route }) => {
-            const entry = KivoNavigator.instance.entry(route.params.key);
-            const duration = entry?.match.route.transition?.duration;
-            return { headerShown: false, animationDuration: duration };
-          }}
-        >
+        <Stack.Navigator screenOptions={({ route }) => routeScreenOptions(route.params.key)}>
           <Stack.Screen name={ROUTE_SCREEN} component={RouteScreen} initialParams={initial} />
           <Stack.Screen
             name={PAGE_SCREEN}

@@ -31,7 +31,12 @@ export interface RouteGuard {
 export interface TransitionOptions {
   /** Transition duration in milliseconds. */
   duration?: number;
+  /** How the screen comes in; the stack's default when not given. */
+  animation?: 'slide_from_right';
 }
+
+/** The slide-in from the right of a page opened over the one in view (a picker, an editor). */
+export const PAGE_TRANSITION: TransitionOptions = { animation: 'slide_from_right' };
 
 interface BaseRoute {
   readonly template: string;

@@ -227,7 +227,7 @@ describe('RoutePathConvertHelper over app route paths', () => {
 
   it('pushes the launch route once, through the navigator, when its screen shows', async () => {
     jest.spyOn(navigatorKey, 'isReady').mockReturnValue(true);
-    const push = jest.spyOn(KivoNavigator.instance, 'push').mockResolvedValue(undefined);
+    const push = jest.spyOn(KivoNavigator.instance, 'pushRootPath').mockResolvedValue(undefined);
     const screen = helper.convertPathToWidget(`${team}/sprint/S1/issue_type/all/tasks`);
     const view = render(screen as React.ReactElement);
     await waitFor(() => expect(push).toHaveBeenCalledTimes(1));

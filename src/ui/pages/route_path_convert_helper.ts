@@ -26,7 +26,6 @@ export type WidgetConvertHandler = (matchPath: string) => ConvertedScreen | null
 export type PathConvertHandler = (matchPath: string) => string | null;
 
 const IDENTIFIER = /^[A-Za-z0-9_]+$/;
-const TASK_ROUTE = KivoRoutes.taskDetail;
 
 /** The path decoded once ("+" stays "+"; a malformed "%" raises) and stripped of its query parts. */
 export function normalizeLinkPath(path: string): string {
@@ -133,7 +132,7 @@ function buildRules(): readonly RoutePathCoverter[] {
       .withPathConvertHandler((matchPath) => {
         const route = appTaskRoute(matchPath);
         if (!route) return null;
-        return routePath(TASK_ROUTE, {
+        return routePath(KivoRoutes.taskDetail, {
           teamUUID: route.team,
           taskUUID: route.task,
           selectTabIndex: route.tab,
@@ -148,7 +147,7 @@ function buildRules(): readonly RoutePathCoverter[] {
       .withPathConvertHandler((matchPath) => {
         const ids = idsOf(['team', 'task'] as const, matchPath);
         if (!ids) return null;
-        return routePath(TASK_ROUTE, {
+        return routePath(KivoRoutes.taskDetail, {
           teamUUID: ids.team,
           taskUUID: ids.task,
           selectTabIndex: 0,
@@ -280,7 +279,7 @@ function appRoutePath(matchPath: string): string | null {
 /** Pushes the route once the navigator is mounted; the push runs the route's guards. */
 async function openRoute(route: string): Promise<void> {
   await KivoNavigator.instance.whenReady();
-  await KivoNavigator.instance.push(route);
+  await KivoNavigator.instance.pushRootPath(route);
 }
 
 /**

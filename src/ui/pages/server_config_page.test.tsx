@@ -1,18 +1,24 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import React, { type ReactElement } from 'react';
+import React from 'react';
 
 import { HttpError } from '../../service/http_error';
 import { ModelGlobal } from '../../runtime/model_global';
 import { KivoNavigator } from '../../runtime/route/kivo_navigator';
+import { KivoRoutes } from '../../runtime/route/kivo_routes';
 import { GlobalConfigService } from '../../service/global_config_service';
 import { LocalStorage } from '../../service/local_storage';
 import { renderWithProviders, resetHosts } from '../../test_utils/render_with_providers';
 import { Toaster } from '../widgets/toaster';
 import { LoginInfo } from './login/login_info';
 import { ScanQrcodeReaderWidget, type ScanQrcodeReaderProps } from './qrcode_reader_widget';
-import { handleScannedAddress, KEYBOARD_CLOSE_MS, ServerConfigPage } from './server_config_page';
+import {
+  handleScannedAddress,
+  KEYBOARD_CLOSE_MS,
+  QR_SCAN_RATIO,
+  ServerConfigPage,
+} from './server_config_page';
 
 jest.mock('../../service/local_storage', () => ({
   PRIVATE_PROJECT_SERVER_KEY: 'private_project_server',
@@ -96,7 +102,7 @@ describe('ServerConfigPage', () => {
   });
 
   it('trims the typed addresses, stores them as full addresses and opens the private sign-in', async () => {
-    const push = jest.spyOn(KivoNavigator.instance, 'push').mockResolvedValue(undefined);
+    const push = jest.spyOn(KivoNavigator.instance, 'pushRootPath').mockResolvedValue(undefined);
     await open();
     type('project', '  host.example ');
     type('wiki', ' wiki.host.example');
@@ -126,7 +132,7 @@ describe('ServerConfigPage', () => {
   });
 
   it('shows the unencrypted notice for an http:// address, and accepts it', async () => {
-    jest.spyOn(KivoNavigator.instance, 'push').mockResolvedValue(undefined);
+    jest.spyOn(KivoNavigator.instance, 'pushRootPath').mockResolvedValue(undefined);
     await open();
     type('project', 'https://host.example');
     type('wiki', 'https://host.example');
@@ -141,7 +147,7 @@ describe('ServerConfigPage', () => {
   });
 
   it('puts a server that does not answer under the project field, and toasts a network failure', async () => {
-    const push = jest.spyOn(KivoNavigator.instance, 'push').mockResolvedValue(undefined);
+    const push = jest.spyOn(KivoNavigator.instance, 'pushRootPath').mockResolvedValue(undefined);
     await open();
     type('project', 'host.example');
     type('wiki', 'host.example');
@@ -160,8 +166,10 @@ describe('ServerConfigPage', () => {
   });
 
   it('opens the scanner only with the camera, and the private sign-in once it accepted a code', async () => {
-    const push = jest.spyOn(KivoNavigator.instance, 'push').mockResolvedValue(undefined);
-    const pushPage = jest.spyOn(KivoNavigator.instance, 'pushPage').mockResolvedValue(true);
+    // The scanner closes with true once it accepted a code.
+    const push = jest
+      .spyOn(KivoNavigator.instance, 'pushRootPath')
+      .mockImplementation(async (location) => (location === KivoRoutes.serverConfigScan ? true : undefined));
     const permission = jest.spyOn(ScanQrcodeReaderWidget, 'requestCameraPermission');
     await open();
     jest.useFakeTimers();
@@ -180,10 +188,9 @@ describe('ServerConfigPage', () => {
       jest.useRealTimers();
     }
     expect(screen.getByText('Please allow to access camera first')).toBeTruthy();
-    expect(pushPage).toHaveBeenCalledTimes(1);
-    const scanner = pushPage.mock.calls[0][0] as ReactElement<ScanQrcodeReaderProps>;
-    expect(scanner.type).toBe(ScanQrcodeReaderWidget);
-    expect(push.mock.calls[0][0]).toBe('/auth/login');
+    expect(push.mock.calls.map((call) => call[0])).toEqual([KivoRoutes.serverConfigScan, '/auth/login']);
+    const scanner = push.mock.calls[0][1]?.data as ScanQrcodeReaderProps;
+    expect(scanner).toMatchObject({ ratio: QR_SCAN_RATIO, onScan: expect.any(Function) });
   });
 });
 

@@ -8,6 +8,7 @@ import { ConstRegex } from '../../model/toolkits/const_regex';
 import { KivoStrings } from '../../resources/kivo_strings';
 import { useBlocState, useCreateBloc } from '../../runtime/bloc/use_bloc';
 import { KivoNavigator } from '../../runtime/route/kivo_navigator';
+import { KivoRoutes } from '../../runtime/route/kivo_routes';
 import { PermissionHelper } from '../widgets/permission_helper';
 import { checkScannedAddress, readQrServers, type CheckedAddress } from '../toolkits/server_address';
 import { StringsHelper } from '../toolkits/strings_helper';
@@ -32,7 +33,7 @@ import {
   PatternAllowFormatter,
   PrimaryButton,
 } from '../widgets/login_widgets';
-import { ScanQrcodeReaderWidget } from './qrcode_reader_widget';
+import { ScanQrcodeReaderWidget, type ScanQrcodeReaderProps } from './qrcode_reader_widget';
 import { errorText, Logger } from '../../runtime/log';
 import { KivoVectorIcon } from '../widgets/kivo_vector_icon';
 
@@ -186,13 +187,13 @@ export function ServerConfigPage() {
       Toaster.showMessage(KivoStrings.need_camera_permission_tip);
       return;
     }
-    const result = await KivoNavigator.instance.pushPage<boolean>(
-      <ScanQrcodeReaderWidget
-        onScan={(text) => handleScannedAddress(text, (servers) => bloc.fill(servers))}
-        ratio={QR_SCAN_RATIO}
-        frameColor={QR_FRAME_COLOR}
-      />,
-    );
+    const result = await KivoNavigator.instance.pushRootPath<boolean>(KivoRoutes.serverConfigScan, {
+      data: {
+        onScan: (text: string) => handleScannedAddress(text, (servers) => bloc.fill(servers)),
+        ratio: QR_SCAN_RATIO,
+        frameColor: QR_FRAME_COLOR,
+      } satisfies ScanQrcodeReaderProps,
+    });
     if (result === true && !bloc.isClosed) openSignIn();
   };
 

@@ -80,7 +80,7 @@ describe('WelcomePage', () => {
   });
 
   it('after "Disagree" leads nowhere: either way on asks again', async () => {
-    const push = jest.spyOn(KivoNavigator.instance, 'push').mockResolvedValue(undefined);
+    const push = jest.spyOn(KivoNavigator.instance, 'pushRootPath').mockResolvedValue(undefined);
     await open();
     await press('alert_dialog.left');
     expect(screen.getByTestId('welcome.mark_off')).toBeTruthy();
@@ -105,7 +105,7 @@ describe('WelcomePage', () => {
   it('opens the hosted sign-in on the hosted addresses and signs out when the user comes back', async () => {
     let back: (v: unknown) => void = () => undefined;
     const push = jest
-      .spyOn(KivoNavigator.instance, 'push')
+      .spyOn(KivoNavigator.instance, 'pushRootPath')
       .mockImplementation(() => new Promise((resolve) => (back = resolve)));
     await open(true);
     await press('welcome.login');
@@ -122,7 +122,7 @@ describe('WelcomePage', () => {
   it('does not sign out when a successful sign-in replaced the stack (the page is gone)', async () => {
     let back: (v: unknown) => void = () => undefined;
     jest
-      .spyOn(KivoNavigator.instance, 'push')
+      .spyOn(KivoNavigator.instance, 'pushRootPath')
       .mockImplementation(() => new Promise((resolve) => (back = resolve)));
     const view = await open(true);
     await press('welcome.login');
@@ -132,7 +132,7 @@ describe('WelcomePage', () => {
   });
 
   it('opens the server page for a private deployment', async () => {
-    const push = jest.spyOn(KivoNavigator.instance, 'push').mockResolvedValue(undefined);
+    const push = jest.spyOn(KivoNavigator.instance, 'pushRootPath').mockResolvedValue(undefined);
     await open(true);
     await press('welcome.private_login');
     expect(push).toHaveBeenCalledWith('/serverConfig');

@@ -23,12 +23,11 @@ import { KivoIcon, KivoIconCodes } from '../widgets/kivo_icon';
 const log = Logger.create('shell');
 
 export const AGREEMENT_FLAG_KEY = 'agreement_flag';
-export const WEB_PAGE_TEMPLATE = KivoRoutes.spacePage;
 const SERVICE_TERMS = 'service-terms';
 
 /** Opens the service terms (or the privacy policy) in the in-app web page. */
 export function openServiceTerms(kind: 'terms' | 'privacy'): void {
-  const path = routePath(WEB_PAGE_TEMPLATE, {
+  const path = routePath(KivoRoutes.spacePage, {
     teamUUID: orNullSegment(ModelGlobal.currentTeamId),
     spaceUUID: SERVICE_TERMS,
     pageUUID: SERVICE_TERMS,
@@ -38,7 +37,7 @@ export function openServiceTerms(kind: 'terms' | 'privacy'): void {
     kind === 'terms'
       ? { title: KivoStrings.title_agreement_02_0, url: WebPageInfo.serviceTermUrl, canEdit: false }
       : { title: KivoStrings.title_agreement_02_2, url: WebPageInfo.privacyUrl, canEdit: false };
-  void KivoNavigator.instance.push(path, { data }).catch(log.failed('navigation'));
+  void KivoNavigator.instance.pushRootPath(path, { data }).catch(log.failed('navigation'));
 }
 
 /** Crash reporting and analytics stop as soon as the agreement is withdrawn. */
@@ -185,7 +184,7 @@ export function WelcomePage() {
     await LocalStorage.saveServerUrlConfig('', '');
     await ModelGlobal.kivoContext?.switchServerUrl({});
     await KivoNavigator.instance
-      .push(KivoRoutes.login, {
+      .pushRootPath(KivoRoutes.login, {
         data: new LoginInfo('saas', { account: '', password: '', remaining: false }),
       })
       .catch(log.failed('navigation'));
@@ -200,7 +199,7 @@ export function WelcomePage() {
       await showAgreementDialog(refresh);
       return;
     }
-    void KivoNavigator.instance.push(KivoRoutes.serverConfig).catch(log.failed('navigation'));
+    void KivoNavigator.instance.pushRootPath(KivoRoutes.serverConfig).catch(log.failed('navigation'));
   };
 
   useRemoveWaterMark();

@@ -12,15 +12,13 @@ import { Logger } from '../../runtime/log';
 
 const log = Logger.create('toolkits');
 
-export const GLOBAL_SEARCH_ROUTE = KivoRoutes.globalSearch;
-
 /** Opens the global search page over the whole app. */
 export function openGlobalSearch(): void {
-  const path = routePath(GLOBAL_SEARCH_ROUTE, {
+  const path = routePath(KivoRoutes.globalSearch, {
     teamUUID: ModelGlobal.currentTeamId ?? '',
     searchType: 'all',
   });
-  if (path) void KivoNavigator.instance.push(path).catch(log.failed('navigation'));
+  if (path) void KivoNavigator.instance.pushRootPath(path).catch(log.failed('navigation'));
 }
 
 /** The app bar's search action. */

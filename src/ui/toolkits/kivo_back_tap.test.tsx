@@ -52,7 +52,7 @@ async function mount() {
 async function open(location: string): Promise<{ result: unknown; settled: boolean }> {
   const outcome = { result: undefined as unknown, settled: false };
   await act(async () => {
-    void KivoNavigator.instance.push(location).then((r) => {
+    void KivoNavigator.instance.pushRootPath(location).then((r) => {
       outcome.result = r;
       outcome.settled = true;
     });

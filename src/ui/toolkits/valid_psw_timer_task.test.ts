@@ -96,7 +96,7 @@ describe('the password watcher', () => {
     expect(CommonDialogs.showAlertDialog).toHaveBeenCalledTimes(1);
     const [, , onRight, options] = jest.mocked(CommonDialogs.showAlertDialog).mock.calls[0];
     expect(options?.showLeftButton).toBe(false);
-    const push = jest.spyOn(KivoNavigator.instance, 'push').mockResolvedValue(undefined);
+    const push = jest.spyOn(KivoNavigator.instance, 'pushRootPath').mockResolvedValue(undefined);
     onRight?.();
     expect(push.mock.calls[0][0]).toBe(`/verify/relogin/${encodeURIComponent('YUBi')}/temp`);
     task.isShowingDialog = false;

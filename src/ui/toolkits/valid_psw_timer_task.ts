@@ -188,7 +188,7 @@ export class ValidPswTimerTask {
         // Without a token the last segment says "temp" (the code page reads it as none): an empty
         // segment is dropped from the address and the route would miss.
         const path = verifyEmailPath(withToken ? 'normal' : 'relogin', email, withToken ? tempToken : 'temp');
-        void KivoNavigator.instance.push(path).catch(log.failed('navigation'));
+        void KivoNavigator.instance.pushRootPath(path).catch(log.failed('navigation'));
       },
       {
         barrierDismissible: false,

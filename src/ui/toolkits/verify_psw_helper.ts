@@ -12,7 +12,6 @@ import { errorText, Logger } from '../../runtime/log';
 
 const log = Logger.create('toolkits');
 
-export const WELCOME_ROUTE = KivoRoutes.welcome;
 export const LOGIN_TYPE_KEY = 'kivo_last_login_type';
 
 /** Colours and glyphs of one rule line. */
@@ -160,12 +159,12 @@ export class VerifyPswHelper {
       log.warn(`app badge not cleared: ${errorText(error)}`);
     }
     if (VerifyPswHelper.listener) {
-      VerifyPswHelper.listener(WELCOME_ROUTE);
+      VerifyPswHelper.listener(KivoRoutes.welcome);
       return;
     }
     // Before the navigator exists (a refusal during start-up) the welcome page opens once it
     // does; the return completes then, so what follows it (the hint toast) is seen.
-    VerifyPswHelper.pending = WELCOME_ROUTE;
+    VerifyPswHelper.pending = KivoRoutes.welcome;
     await new Promise<void>((done) => VerifyPswHelper.waiting.push(done));
   }
 }

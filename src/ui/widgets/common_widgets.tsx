@@ -1,5 +1,5 @@
 // Static builders for the form and text parts many screens share.
-import React, { useEffect, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import React, { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import {
   Platform,
   Pressable,
@@ -15,14 +15,11 @@ import { NumberFormatter } from '../../model/toolkits/number_formatter';
 import type { TextEditingController } from '../../model/toolkits/text_editing_controller';
 import { KivoStrings } from '../../resources/kivo_strings';
 import { KitColors, KitText } from './kit_theme';
-import { pushPageRoute, type PageRoute } from './page_route';
 import { makeNoticeTextSpan, type NoticeTextSpan, type NoticeTextSpanOptions } from './notice_text_span';
 import { applyFormatters, editOf, writeController, type TextInputFormatter } from './text_input_formatters';
 import { useFieldNameProps } from './field_name';
 
 export type { NoticeTextSpan } from './notice_text_span';
-
-export type { PageRoute } from './page_route';
 
 const NUMBER_KEYBOARD: KeyboardTypeOptions = Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'numeric';
 
@@ -168,15 +165,6 @@ export class CommonWidgets {
     options: NoticeTextSpanOptions = {},
   ): NoticeTextSpan {
     return makeNoticeTextSpan(text, bold, color, onTap, options);
-  }
-
-  static createPageRouter<T>(page: ReactElement): PageRoute<T> {
-    return { page, animation: 'slide_from_right' };
-  }
-
-  /** Pushes a page route onto the caller's stack and waits for its result. */
-  static pushPage<T>(route: PageRoute<T>): Promise<T | undefined> {
-    return pushPageRoute(route);
   }
 
   static buildTitleWidget(title: string, options: { action?: ReactNode; required?: boolean } = {}) {

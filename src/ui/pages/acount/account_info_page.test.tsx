@@ -8,8 +8,9 @@ import { initialKivoAppState, LoginState } from '../../../redux/kivo_app_state';
 import { LocalStorage } from '../../../service/local_storage';
 import { ModelGlobal } from '../../../runtime/model_global';
 import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
+import { KivoRoutes } from '../../../runtime/route/kivo_routes';
 import { renderWithProviders, resetHosts } from '../../../test_utils/render_with_providers';
-import { AccountInfoPageWidget, UPDATE_ACCOUNT_ROUTE } from './account_info_page';
+import { AccountInfoPageWidget } from './account_info_page';
 
 jest.mock('../../../service/local_storage', () => ({
   LocalStorage: { loadTokenInfo: jest.fn(async () => undefined) },
@@ -85,11 +86,11 @@ describe('AccountInfoPageWidget', () => {
   });
 
   it('opens the user-name page', async () => {
-    const push = jest.spyOn(KivoNavigator.instance, 'push').mockResolvedValue(undefined);
+    const push = jest.spyOn(KivoNavigator.instance, 'pushRootPath').mockResolvedValue(undefined);
     await open();
     await act(async () => {
       fireEvent.press(row('name'));
     });
-    expect(push).toHaveBeenCalledWith(UPDATE_ACCOUNT_ROUTE);
+    expect(push).toHaveBeenCalledWith(KivoRoutes.accountUpdate);
   });
 });

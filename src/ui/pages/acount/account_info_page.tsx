@@ -23,8 +23,6 @@ import { Logger } from '../../../runtime/log';
 
 const log = Logger.create('acount');
 
-export const UPDATE_ACCOUNT_ROUTE = KivoRoutes.accountUpdate;
-
 function orNone(value: string | null | undefined): string {
   return value === null || value === undefined || value === '' ? KivoStrings.title_empty_jobtitle_1 : value;
 }
@@ -56,7 +54,7 @@ export function AccountInfoPageWidget() {
   }, [dispatch]);
 
   const openName = async () => {
-    await KivoNavigator.instance.push(UPDATE_ACCOUNT_ROUTE).catch(log.failed('navigation'));
+    await KivoNavigator.instance.pushRootPath(KivoRoutes.accountUpdate).catch(log.failed('navigation'));
     void waterMark.showWaterMark().catch(log.failed('watermark'));
     KivoAvatarUtil.refreshAvatarNotic.value += 1;
   };

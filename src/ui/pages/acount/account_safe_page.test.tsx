@@ -17,7 +17,7 @@ describe('AccountSafePage', () => {
   it.each(['demo@kivo.example', 'ab?c@example.com', '张伟@example.cn'])(
     'starts the password change with the identity check for %s',
     (email) => {
-      const push = jest.spyOn(KivoNavigator.instance, 'push').mockResolvedValue(undefined);
+      const push = jest.spyOn(KivoNavigator.instance, 'pushRootPath').mockResolvedValue(undefined);
       const user = Object.assign(new UserEntity(), { uuid: 'U1', name: 'Demo User', email });
       renderWithProviders(<AccountSafePage />, {
         preloadedState: { ...initialKivoAppState(), userState: { loginState: LoginState.SUCCESS, user } },

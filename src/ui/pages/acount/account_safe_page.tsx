@@ -21,7 +21,7 @@ export function AccountSafePage() {
   const email = useSelector((s: KivoAppState) => s.userState.user?.email ?? '');
   const change = () => {
     void KivoNavigator.instance
-      .push(verifyEmailPath('normal', email, 'temp'), { data: 'mustHave' })
+      .pushRootPath(verifyEmailPath('normal', email, 'temp'), { data: 'mustHave' })
       .catch(log.failed('navigation'));
   };
   return (

@@ -59,7 +59,7 @@ describe('HomeDrawerPage', () => {
   });
 
   it('with two teams opens team selection in switch mode', async () => {
-    const push = jest.spyOn(KivoNavigator.instance, 'push').mockResolvedValue(undefined);
+    const push = jest.spyOn(KivoNavigator.instance, 'pushRootPath').mockResolvedValue(undefined);
     const onClose = mount(state([team('A'), team('B')]));
     fireEvent.press(screen.getByText('Switch team'));
     expect(push).toHaveBeenCalledWith('/team/list/switch');

@@ -105,7 +105,7 @@ export function HomeDrawerPage({ onClose, checkAccountSafety }: HomeDrawerPagePr
 
   const open = (path: string) => {
     onClose();
-    void KivoNavigator.instance.push(path).catch(log.failed('navigation'));
+    void KivoNavigator.instance.pushRootPath(path).catch(log.failed('navigation'));
   };
 
   const onVersionTap = () => {

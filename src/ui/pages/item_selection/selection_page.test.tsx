@@ -43,7 +43,7 @@ async function open(overrides: Partial<SelectionPageWidgetProps<Item>>) {
   await act(() => ready);
   let result: unknown = 'pending';
   await act(async () => {
-    void KivoNavigator.instance.push('/select').then((r) => {
+    void KivoNavigator.instance.pushRootPath('/select').then((r) => {
       result = r;
     });
   });

@@ -38,7 +38,7 @@ let replaceAll: jest.SpyInstance;
 beforeEach(() => {
   jest.clearAllMocks();
   ModelGlobal.kivoContext = context as unknown as typeof ModelGlobal.kivoContext;
-  push = jest.spyOn(KivoNavigator.instance, 'push').mockResolvedValue(undefined);
+  push = jest.spyOn(KivoNavigator.instance, 'pushRootPath').mockResolvedValue(undefined);
   replaceAll = jest.spyOn(KivoNavigator.instance, 'replaceAll').mockResolvedValue(undefined);
 });
 

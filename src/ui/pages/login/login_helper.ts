@@ -16,11 +16,6 @@ import { errorText, Logger } from '../../../runtime/log';
 
 const log = Logger.create('login');
 
-export const MAIN_ROUTE = KivoRoutes.main;
-export const TEAM_LIST_TEMPLATE = KivoRoutes.teamList;
-export const BIND_GUIDE_ROUTE = KivoRoutes.mfaBindGuide;
-export const TWO_FACTOR_VERIFY_TEMPLATE = KivoRoutes.twoFactorVerify;
-
 /** The team selection path, with the launch path to open afterwards (encoded). */
 export function teamListPath(from?: string | null): string {
   const path = routePath(KivoRoutes.teamList, { type: 'select' });
@@ -52,10 +47,10 @@ export class LoginHelper {
       const teams = tokenInfo.teams ?? [];
       if (teams.length === 1) {
         await appContext.switchNewTeam(teams[0]);
-        await KivoNavigator.instance.replaceAll(MAIN_ROUTE);
+        await KivoNavigator.instance.replaceAll(KivoRoutes.main);
         return;
       }
-      opened = KivoNavigator.instance.push(teamListPath(from));
+      opened = KivoNavigator.instance.pushRootPath(teamListPath(from));
     } catch (error) {
       log.warn(`signed-in start failed: ${errorText(error)}`);
       await LoginHelper.abandonSignIn();
@@ -83,10 +78,10 @@ export class LoginHelper {
       });
       if (result instanceof TwoFactorAuthEntity) {
         if (result.needBind === true && !result.emailVerifyMethod) {
-          void KivoNavigator.instance.push(BIND_GUIDE_ROUTE).catch(log.failed('navigation'));
+          void KivoNavigator.instance.pushRootPath(KivoRoutes.mfaBindGuide).catch(log.failed('navigation'));
         } else {
           const path = routePath(KivoRoutes.twoFactorVerify, { type: loginType, tempid: tempToken });
-          void KivoNavigator.instance.push(path, { data: result }).catch(log.failed('navigation'));
+          void KivoNavigator.instance.pushRootPath(path, { data: result }).catch(log.failed('navigation'));
         }
         return;
       }

@@ -3,7 +3,9 @@
 import React, { type ReactElement } from 'react';
 
 import type { TwoFactorAuthEntity } from '../../../model/entities/two_factor_auth_entity';
+import { isMap } from '../../../runtime/value_checks';
 import { eagerScreen, lazyScreen } from '../../widgets/lazy_screen';
+import type { ScanQrcodeReaderProps } from '../qrcode_reader_widget';
 import { WelcomePage as WelcomePageView } from '../welcome_page';
 import type { LoginInfo } from './login_info';
 
@@ -36,6 +38,9 @@ const ChangePassword = lazyScreen('ChangePasswordPage', () =>
 const ServerConfig = lazyScreen('ServerConfigPage', () =>
   import('../server_config_page').then((m) => m.ServerConfigPage),
 );
+const ServerScan = lazyScreen<ScanQrcodeReaderProps>('ScanQrcodeReaderWidget', () =>
+  import('../qrcode_reader_widget').then((m) => m.ScanQrcodeReaderWidget),
+);
 const AboutCompany = lazyScreen('AboutCompanyPageWidget', () =>
   import('../about_company_page').then((m) => m.AboutCompanyPageWidget),
 );
@@ -61,6 +66,12 @@ export const ChangePasswordPage = (validateKey: string, popType: string): ReactE
   <ChangePassword validateKey={validateKey} popType={popType} />
 );
 export const ServerConfigPage = (): ReactElement => <ServerConfig />;
+
+/** The server settings' QR scanner from its route data (what a scanned text does); null for anything else. */
+export const ServerConfigScanPage = (data: unknown): ReactElement | null =>
+  isMap(data) && typeof data.onScan === 'function' ? (
+    <ServerScan {...(data as unknown as ScanQrcodeReaderProps)} />
+  ) : null;
 export const AboutCompanyPageWidget = (): ReactElement => <AboutCompany />;
 
 // What the other features hand to the sign-in screen.

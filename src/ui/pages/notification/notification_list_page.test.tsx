@@ -71,7 +71,7 @@ let track: jest.SpyInstance;
 beforeAll(() => installMessageContentGenerators());
 beforeEach(() => {
   ModelGlobal.kivoContext = { teamId: 'T1' } as unknown as typeof ModelGlobal.kivoContext;
-  push = jest.spyOn(KivoNavigator.instance, 'push').mockResolvedValue(undefined);
+  push = jest.spyOn(KivoNavigator.instance, 'pushRootPath').mockResolvedValue(undefined);
   track = jest.spyOn(SensorsHelper.instance, 'trackViewScreen').mockResolvedValue(undefined);
 });
 afterEach(() => {

@@ -152,7 +152,7 @@ export function NotificationListPage({ openDrawer, refreshUnreadCount, deps }: N
       if (m === undefined) {
         const email = store.getState().userState?.user?.email ?? '';
         void KivoNavigator.instance
-          .push(verifyEmailPath('normal', email, 'temp'), { data: 'mustHave' })
+          .pushRootPath(verifyEmailPath('normal', email, 'temp'), { data: 'mustHave' })
           .catch(log.failed('navigation'));
         void bloc.add(new ChangeNotificationEvent(undefined, undefined, n.uuid));
         return;
@@ -173,7 +173,7 @@ export function NotificationListPage({ openDrawer, refreshUnreadCount, deps }: N
         return;
       }
       // Back from the task, its notices count as read; a task that did not open leaves them.
-      KivoNavigator.instance.push(taskDetailPath(teamUUID, taskUUID, DISCUSSION_TAB)).then(
+      KivoNavigator.instance.pushRootPath(taskDetailPath(teamUUID, taskUUID, DISCUSSION_TAB)).then(
         () => {
           if (!mounted.current) return;
           recount.current();

@@ -46,10 +46,10 @@ const ROUTE_KEY = 'r-report';
 
 const nav = () =>
   ({
-    push: jest.fn(async () => undefined),
+    pushRootPath: jest.fn(async () => undefined),
     closeRoute: jest.fn(() => true),
     pushTabScreen: jest.fn(async () => undefined),
-  }) as never as { push: jest.Mock; closeRoute: jest.Mock; pushTabScreen: jest.Mock } & Parameters<
+  }) as never as { pushRootPath: jest.Mock; closeRoute: jest.Mock; pushTabScreen: jest.Mock } & Parameters<
     typeof ReportListPage
   >[0]['navigator'] &
     object;

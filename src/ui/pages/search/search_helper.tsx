@@ -1,12 +1,7 @@
 // Opening a search hit in its own screen, and the closing row of a per-type hit list. The app
 // bar's search icon lives in ui/toolkits/global_search_icon.tsx.
 import React, { type ReactElement } from 'react';
-import {
-  KivoRoutes,
-  routePath,
-  type RouteParamsOf,
-  type RoutePattern,
-} from '../../../runtime/route/kivo_routes';
+import { KivoRoutes, routePath, spacePagePath, taskDetailPath } from '../../../runtime/route/kivo_routes';
 import { StyleSheet, Text } from 'react-native';
 
 import { isStrictId } from '../../../service/argument_error';
@@ -19,7 +14,7 @@ import { KivoStrings } from '../../../resources/kivo_strings';
 import { sprintf } from '../../../runtime/printf';
 import { ModelGlobal } from '../../../runtime/model_global';
 import { SearchHistoryStore } from './bloc/search_history_store';
-import { WikiTreeScreen } from '../wiki/wiki_tree/wiki_tree_screens';
+import type { SpaceTreeData } from '../wiki/wiki_tree/wiki_tree_screens';
 import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
 import { KitColors } from '../../widgets/kit_theme';
 import { Logger } from '../../../runtime/log';
@@ -36,40 +31,28 @@ export class SearchHelper {
   static tapSeachItemPush(item: unknown, query: string): void {
     SearchHelper.saveSearchString(query);
     const teamUUID = ModelGlobal.currentTeamId ?? '';
-    const push = <P extends RoutePattern>(
-      template: P,
-      values: Omit<RouteParamsOf<P>, 'teamUUID'>,
-      data?: unknown,
-    ) => {
-      const path = routePath(template, { teamUUID, ...values } as RouteParamsOf<P>);
-      if (path)
-        void KivoNavigator.instance
-          .push(path, data === undefined ? {} : { data })
-          .catch(log.failed('navigation'));
-    };
+    const open = (path: string, data?: unknown) =>
+      void KivoNavigator.instance
+        .pushRootPath(path, data === undefined ? {} : { data })
+        .catch(log.failed('navigation'));
     if (item instanceof ProjectEntity) {
       if (!isStrictId(item.uuid)) return;
-      push(KivoRoutes.projectComponents, { projectUUID: item.uuid }, withoutTags(item.name ?? ''));
+      open(
+        routePath(KivoRoutes.projectComponents, { teamUUID, projectUUID: item.uuid }),
+        withoutTags(item.name ?? ''),
+      );
     } else if (item instanceof TaskEntity) {
       if (!isStrictId(item.uuid)) return;
-      push(KivoRoutes.taskDetail, { taskUUID: item.uuid, selectTabIndex: 0 });
+      open(taskDetailPath(teamUUID, item.uuid, 0));
     } else if (item instanceof SearchPageEntity) {
       // A hit whose ids fail the check opens nothing.
       if (!isStrictId(item.spaceUuid) || !isStrictId(item.pageUuid)) return;
-      push(KivoRoutes.spacePage, {
-        spaceUUID: item.spaceUuid,
-        pageUUID: item.pageUuid,
-      });
+      open(spacePagePath(teamUUID, item.spaceUuid, item.pageUuid));
     } else if (item instanceof SearchSpaceEntity) {
       if (!isStrictId(item.uuid)) return;
-      void KivoNavigator.instance
-        .pushTabScreen(
-          <WikiTreeScreen
-            spaceUUID={item.uuid}
-            spaceName={withoutTags(item.title ?? '').replace(/\u200B/g, '')}
-          />,
-        )
-        .catch(log.failed('navigation'));
+      open(routePath(KivoRoutes.spaceTree, { teamUUID, spaceUUID: item.uuid }), {
+        spaceName: withoutTags(item.title ?? '').replace(/\u200B/g, ''),
+      } satisfies SpaceTreeData);
     }
   }
 

@@ -74,7 +74,7 @@ async function open(a: UserSelectionArgs) {
   await act(() => ready);
   let result: unknown = 'pending';
   await act(async () => {
-    void KivoNavigator.instance.push('/select').then((r) => {
+    void KivoNavigator.instance.pushRootPath('/select').then((r) => {
       result = r;
     });
   });

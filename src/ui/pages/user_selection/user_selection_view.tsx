@@ -2,7 +2,7 @@
 // choice goes to `onSubmit` and back to the opener as a `Bundle` (code 0 confirmed, -1 closed);
 // system back gives the opener no result.
 import React, { memo, useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { KivoRoutes, selectUserPath } from '../../../runtime/route/kivo_routes';
+import { selectUserPath } from '../../../runtime/route/kivo_routes';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UserEntity } from '../../../model/entities/user_entity';
@@ -22,7 +22,6 @@ import { UserSelectionViewModel, UserSet } from './user_selection_view_model';
 import { AppTexts } from '../../../resources/app_texts';
 import { KivoIcon, KivoIconCodes } from '../../widgets/kivo_icon';
 
-export const USER_SELECTION_ROUTE = KivoRoutes.selectUser;
 export const USER_ROW_HEIGHT = 52;
 
 /** The data object of the member-selection route. */
@@ -292,7 +291,7 @@ export class UserSelectionRoute {
       multiSelection,
       onSubmit: undefined,
     };
-    return KivoNavigator.instance.push<UserSelectionResult>(location, { data });
+    return KivoNavigator.instance.pushRootPath<UserSelectionResult>(location, { data });
   }
 }
 

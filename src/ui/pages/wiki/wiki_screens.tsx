@@ -3,6 +3,8 @@
 import React, { type ReactElement } from 'react';
 
 import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
+import { KivoRoutes } from '../../../runtime/route/kivo_routes';
+import { isMap } from '../../../runtime/value_checks';
 import { lazyScreen } from '../../widgets/lazy_screen';
 import type { OpenTreeSheet, BrowWikiPageProps } from './platform/mobile/browse_wiki_page';
 import type { WikiTreeChoice } from './wiki_tree/wiki_tree_page';
@@ -29,9 +31,16 @@ export const SpaceListPageWidget = (openDrawer?: () => void): ReactElement => (
 
 /** Opens the page tree as a sheet over the page and waits for the page chosen in it. */
 const openTreeSheet: OpenTreeSheet = ({ spaceUUID, pageUUID, cache }) =>
-  KivoNavigator.instance.pushPage<WikiTreeChoice>(
-    <DetailWikiTreeScreen spaceUUID={spaceUUID} pageUUID={pageUUID} store={cache} />,
-  );
+  KivoNavigator.instance.pushRootPath<WikiTreeChoice>(KivoRoutes.spacePageTree, {
+    data: { spaceUUID, pageUUID, store: cache } satisfies DetailWikiTreePageProps,
+  });
+
+/** The page tree sheet from its route data: the space, the page in view and its tree cache; null for anything else. */
+export function SpacePageTreeSheet(data: unknown): ReactElement | null {
+  if (!isMap(data) || typeof data.spaceUUID !== 'string' || typeof data.pageUUID !== 'string') return null;
+  if (!isMap(data.store)) return null;
+  return <DetailWikiTreeScreen {...(data as unknown as DetailWikiTreePageProps)} />;
+}
 
 /** The web page screen for one of its ways of opening. */
 export function wikiPageElement(widget: BrowWikiPageWidget): ReactElement {

@@ -20,7 +20,7 @@ describe('openProjectFieldEdit', () => {
   ])(
     'pushes the edit route with the card and its fields; %s, the cards reload once',
     async (_how, result) => {
-      const push = jest.spyOn(KivoNavigator.instance, 'push').mockResolvedValue(result);
+      const push = jest.spyOn(KivoNavigator.instance, 'pushRootPath').mockResolvedValue(result);
       const refreshes: CardRefreshAction[] = [];
       const sub = ModelGlobal.eventCenter.on(CardRefreshAction, (e) => refreshes.push(e));
       const finished = jest.fn();

@@ -10,11 +10,9 @@ import { ProjectFieldEditParam } from './project_field_edit_param';
 
 const log = Logger.create('card');
 
-/** The edit route; ":componentUUID" stays as written, the page does not read it. */
-export const PROJECT_FIELD_EDIT_ROUTE = KivoRoutes.projectCardEdit;
-
+/** The edit route's path; ":componentUUID" stays as written, the page does not read it. */
 export function projectFieldEditPath(teamUUID: string, projectUUID: string, cardUUID: string): string {
-  return routePath(PROJECT_FIELD_EDIT_ROUTE, {
+  return routePath(KivoRoutes.projectCardEdit, {
     teamUUID,
     projectUUID,
     componentUUID: ':componentUUID',
@@ -32,7 +30,7 @@ export async function openProjectFieldEdit(
   const param = new ProjectFieldEditParam(title, fields);
   const path = projectFieldEditPath(ModelGlobal.currentTeamId ?? '', projectUUID, cardUUID);
   await KivoNavigator.instance
-    .push<boolean>(path, { data: param })
+    .pushRootPath<boolean>(path, { data: param })
     .catch((error: unknown) => log.debug(`project field edit: ${errorText(error)}`));
   ModelGlobal.eventCenter.add(new CardRefreshAction());
   onEditFinished?.();

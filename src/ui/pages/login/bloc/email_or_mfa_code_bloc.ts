@@ -9,10 +9,11 @@ import { AccountUseCase } from '../../../../model/use_cases/account_use_case';
 import { KivoErrorStrings } from '../../../../resources/http_error_strings';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
+import { KivoRoutes } from '../../../../runtime/route/kivo_routes';
 import { HttpError } from '../../../../service/http_error';
 import { errorText, Logger } from '../../../../runtime/log';
 import { Toaster } from '../../../widgets/toaster';
-import { BIND_GUIDE_ROUTE, LoginHelper } from '../login_helper';
+import { LoginHelper } from '../login_helper';
 import { FormBloc } from './form_bloc';
 
 const log = Logger.create('login');
@@ -187,7 +188,7 @@ export class EmailOrMfaCodeBloc extends FormBloc<EmailOrMfaCodeEvent, EmailOrMfa
     const email = this.entity.emailVerifyMethod;
     const google = this.entity.googleVerifyMethod;
     if (this.state.method === email && google && this.entity.needBind === true) {
-      void KivoNavigator.instance.push(BIND_GUIDE_ROUTE).catch(log.failed('navigation'));
+      void KivoNavigator.instance.pushRootPath(KivoRoutes.mfaBindGuide).catch(log.failed('navigation'));
       return;
     }
     this.patch({ method: this.state.method === google ? email : google });

@@ -272,7 +272,7 @@ export class LoginBloc extends FormBloc<LoginPageEvent, LoginPageState> {
 
   private async forgotPassword(): Promise<void> {
     const result = await KivoNavigator.instance
-      .push<TaskActionResult>(KivoRoutes.forgetPassword, { data: this.account.text })
+      .pushRootPath<TaskActionResult>(KivoRoutes.forgetPassword, { data: this.account.text })
       .catch(log.failed('navigation'));
     if (result && result.action === 'update' && !this.isClosed) {
       this.patch({ accountError: '', passwordError: '' });
@@ -291,7 +291,9 @@ export class LoginBloc extends FormBloc<LoginPageEvent, LoginPageState> {
       password: this.password.text,
       remaining: false,
     });
-    void KivoNavigator.instance.push(KivoRoutes.login, { data: next }).catch(log.failed('navigation'));
+    void KivoNavigator.instance
+      .pushRootPath(KivoRoutes.login, { data: next })
+      .catch(log.failed('navigation'));
   }
 
   override async close(): Promise<void> {

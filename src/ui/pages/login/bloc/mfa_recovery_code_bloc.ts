@@ -17,7 +17,6 @@ import { errorText, Logger } from '../../../../runtime/log';
 
 const log = Logger.create('login');
 
-export const NEW_RECOVERY_CODE_ROUTE = KivoRoutes.newRecoveryCode;
 /** A recovery code without its blanks. */
 export const RECOVERY_CODE_LENGTH = 24;
 
@@ -112,7 +111,7 @@ export class MfaRecoveryCodeBloc extends FormBloc<MfaRecoveryCodeVerifyEvent, Mf
         this.fail(KivoErrorStrings.unknow_error_tip);
         return;
       }
-      await KivoNavigator.instance.replaceAll(NEW_RECOVERY_CODE_ROUTE, { data: recovery });
+      await KivoNavigator.instance.replaceAll(KivoRoutes.newRecoveryCode, { data: recovery });
     } catch (error) {
       log.warn(`recovery sign-in failed: ${errorText(error)}`);
       this.fail(KivoErrorStrings.unknow_error_tip);

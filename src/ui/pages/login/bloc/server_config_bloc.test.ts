@@ -49,7 +49,7 @@ beforeEach(() => {
   calls.length = 0;
   ModelGlobal.kivoContext = context as never;
   jest.spyOn(ModelGlobal, 'getService').mockReturnValue({ checkServerAnswers } as never);
-  push = jest.spyOn(KivoNavigator.instance, 'push').mockResolvedValue(undefined);
+  push = jest.spyOn(KivoNavigator.instance, 'pushRootPath').mockResolvedValue(undefined);
   jest.mocked(LocalStorage.saveServerUrlConfig).mockImplementation(async () => {
     calls.push('save');
     return true;

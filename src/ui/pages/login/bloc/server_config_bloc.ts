@@ -42,7 +42,7 @@ export type ServerConfigEvent = ServerConfigStartEvent | ServerConfigNextEvent;
 /** Opens the sign-in page in private mode. */
 export function openPrivateSignIn(): void {
   void KivoNavigator.instance
-    .push(KivoRoutes.login, {
+    .pushRootPath(KivoRoutes.login, {
       data: new LoginInfo('private', { account: '', password: '', remaining: false }),
     })
     .catch(log.failed('navigation'));

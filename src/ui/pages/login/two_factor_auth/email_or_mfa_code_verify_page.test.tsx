@@ -16,7 +16,6 @@ jest.mock('../../../../model/use_cases/account_use_case', () => ({
   AccountUseCase: { sendEmailCode: jest.fn(), verifyCode: jest.fn(), loginByValidateKey: jest.fn() },
 }));
 jest.mock('../login_helper', () => ({
-  BIND_GUIDE_ROUTE: '/auth/mfa/bind/guide',
   LoginHelper: { handleLoginSuccess: jest.fn(async () => {}) },
 }));
 
@@ -63,7 +62,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   resetHosts();
   pop = jest.spyOn(KivoNavigator.instance, 'closeRoute').mockReturnValue(true);
-  push = jest.spyOn(KivoNavigator.instance, 'push').mockResolvedValue(undefined);
+  push = jest.spyOn(KivoNavigator.instance, 'pushRootPath').mockResolvedValue(undefined);
   send.mockResolvedValue('SK1');
 });
 afterEach(() => {

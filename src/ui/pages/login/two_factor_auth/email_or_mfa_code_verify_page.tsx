@@ -154,7 +154,9 @@ export function EmailOrMfaCodeVerifyPage({ entity, tempid, type }: EmailOrMfaCod
             accessibilityRole="link"
             accessibilityLabel={KivoStrings.mfa_verify_method_title2}
             onPress={() =>
-              void KivoNavigator.instance.push(recoveryCodePath(type, tempid)).catch(log.failed('navigation'))
+              void KivoNavigator.instance
+                .pushRootPath(recoveryCodePath(type, tempid))
+                .catch(log.failed('navigation'))
             }
             testID="two_factor.recovery_link"
             style={styles.row}

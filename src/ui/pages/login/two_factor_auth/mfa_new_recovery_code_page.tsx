@@ -9,10 +9,11 @@ import { AppTexts } from '../../../../resources/app_texts';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../../runtime/model_global';
 import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
+import { KivoRoutes } from '../../../../runtime/route/kivo_routes';
 import { DebounceThrottling } from '../../../toolkits/debounce_throttling';
 import { StringsHelper } from '../../../toolkits/strings_helper';
 import { Toaster } from '../../../widgets/toaster';
-import { MAIN_ROUTE, teamListPath } from '../login_helper';
+import { teamListPath } from '../login_helper';
 import { BackButton, PrimaryButton } from '../../../widgets/login_widgets';
 import { KivoAppBar } from '../../../widgets/kivo_app_bar';
 import { copyToClipboard } from '../../../../platform/clipboard';
@@ -51,7 +52,7 @@ export function MfaNewRecoveryCodePage({ code }: { code: string }) {
             await Toaster.popError(error);
             return;
           }
-          await KivoNavigator.instance.replaceAll(MAIN_ROUTE).catch(log.failed('navigation'));
+          await KivoNavigator.instance.replaceAll(KivoRoutes.main).catch(log.failed('navigation'));
         })();
       }, 1000),
     [store],

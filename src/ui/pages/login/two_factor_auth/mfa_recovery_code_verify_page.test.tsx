@@ -6,8 +6,9 @@ import { TokenInfoEntity } from '../../../../model/entities/tokeninfo_entity';
 import { AccountUseCase } from '../../../../model/use_cases/account_use_case';
 import { ModelGlobal } from '../../../../runtime/model_global';
 import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
+import { KivoRoutes } from '../../../../runtime/route/kivo_routes';
 import { renderWithProviders, resetHosts } from '../../../../test_utils/render_with_providers';
-import { MfaRecoveryCodeVerifyPage, NEW_RECOVERY_CODE_ROUTE } from './mfa_recovery_code_verify_page';
+import { MfaRecoveryCodeVerifyPage } from './mfa_recovery_code_verify_page';
 
 jest.mock('../../../../model/use_cases/account_use_case', () => ({
   AccountUseCase: { verifyCode: jest.fn(), loginByValidateKey: jest.fn(), fetchRecoveryCode: jest.fn() },
@@ -84,8 +85,8 @@ describe('MfaRecoveryCodeVerifyPage', () => {
     expect(verify).toHaveBeenCalledWith('recoveryCode', 'TT', null, CODE);
     expect(loginByKey).toHaveBeenCalledWith('VK', 'ldap');
     expect(context.initTokenInfo).toHaveBeenCalledWith('', signedIn);
-    expect(replaceAll).toHaveBeenCalledWith(NEW_RECOVERY_CODE_ROUTE, { data: 'NEWC0DE0NEWC0DE0NEWC0DE0' });
-    expect(calls).toEqual(['init', `replaceAll ${NEW_RECOVERY_CODE_ROUTE}`]);
+    expect(replaceAll).toHaveBeenCalledWith(KivoRoutes.newRecoveryCode, { data: 'NEWC0DE0NEWC0DE0NEWC0DE0' });
+    expect(calls).toEqual(['init', `replaceAll ${KivoRoutes.newRecoveryCode}`]);
   });
 
   it.each<[string, () => void, string]>([

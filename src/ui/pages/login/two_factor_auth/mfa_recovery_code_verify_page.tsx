@@ -29,7 +29,7 @@ import { AssetImage } from '../../../widgets/resource_utils';
 
 const log = Logger.create('login');
 
-export { backToSignIn, NEW_RECOVERY_CODE_ROUTE } from '../bloc/mfa_recovery_code_bloc';
+export { backToSignIn } from '../bloc/mfa_recovery_code_bloc';
 
 export function MfaRecoveryCodeVerifyPage({ tempid, type }: { tempid: string; type: string }) {
   const bloc = useCreateBloc(() => new MfaRecoveryCodeBloc(tempid, type));

@@ -63,7 +63,7 @@ export interface ReportListPageProps {
   categoryUUID: string;
   componentUUID: string;
   deps?: ReportListDeps;
-  navigator?: Pick<KivoNavigator, 'push' | 'closeRoute'>;
+  navigator?: Pick<KivoNavigator, 'pushRootPath' | 'closeRoute'>;
   teamUUID?: () => string | undefined;
 }
 
@@ -151,7 +151,7 @@ export function ReportListPage({
       const path = reportDetailPath(teamUUID(), projectUUID, type, report.key ?? '', categoryUUID);
       if (!path) return;
       log.debug(`report detail path:${path}`);
-      const result = await navigator.push(path).catch(log.failed('navigation'));
+      const result = await navigator.pushRootPath(path).catch(log.failed('navigation'));
       if (bloc.isClosed) return;
       if (result === ReportDataError.category) navigator.closeRoute(routeKey);
       else if (controller.text === '') void bloc.add(new ListRefreshEvent());

@@ -25,7 +25,6 @@ import {
 } from './bloc/task_bloc_data';
 import { CommonItemView } from '../task_detail/task_manhour/common_item_view';
 
-export const CREATE_TASK_ESTIMATE_ROUTE = KivoRoutes.assessManhourForCreateTask;
 const ESTIMATE_FORMATTERS = [new NumberFormatter({ maxinumFractionDigits: 2, minValue: 0, maxValue: 9999 })];
 const ARROW_UP = '\u02C4';
 const ARROW_DOWN = '\u02C5';
@@ -85,12 +84,12 @@ function DetailedAssessManhourRow({ field, bloc }: { field: FieldEntity; bloc: T
   const records = d.assessManhourRecords;
   const add = async () => {
     const path = routePathRequiring(
-      CREATE_TASK_ESTIMATE_ROUTE,
+      KivoRoutes.assessManhourForCreateTask,
       { teamUUID: ModelGlobal.currentTeamId, projectUUID: d.projectUUID, issueTypeUUID: d.issueTypeUUID },
       ['teamUUID', 'projectUUID', 'issueTypeUUID'],
     );
     if (!path) return;
-    const result = await KivoNavigator.instance.push<unknown>(path);
+    const result = await KivoNavigator.instance.pushRootPath<unknown>(path);
     if (result instanceof ManHourEntity && !bloc.isClosed) {
       addAssessManhourRecord(d, result);
       redraw();

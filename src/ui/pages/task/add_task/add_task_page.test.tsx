@@ -8,10 +8,10 @@ import { TaskEntity } from '../../../../model/entities/task_entity';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../../runtime/model_global';
 import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
+import { KivoRoutes } from '../../../../runtime/route/kivo_routes';
 import type { KivoContext } from '../../../../service/kivo_context';
 import { appHttpError } from '../../../../service/http_error';
 import { renderWithProviders, resetHosts } from '../../../../test_utils/render_with_providers';
-import { CommonWidgets } from '../../../widgets/common_widgets';
 import { TaskActionResult } from '../../../toolkits/task_detail_events';
 import { AddTaskPage } from './add_task_page';
 import { AddTaskPageWidget } from './add_task_page_widget';
@@ -150,13 +150,14 @@ describe('AddTaskPage states', () => {
   });
 
   test('rows by type: a selector opens its picker only when enabled; an unsupported type says so', async () => {
-    const push = jest.spyOn(CommonWidgets, 'pushPage').mockResolvedValue(undefined);
+    const push = jest.spyOn(KivoNavigator.instance, 'pushRootPath').mockResolvedValue(undefined);
     mount();
     await screen.findByTestId('add_task.row.cf1');
     fireEvent.press(screen.getByLabelText(/^Locked( |$)/));
     expect(push).not.toHaveBeenCalled();
     fireEvent.press(screen.getByLabelText(/^Severity( |$)/));
     expect(push).toHaveBeenCalledTimes(1);
+    expect(push.mock.calls[0][0]).toBe(KivoRoutes.selectItems);
     expect(screen.getByText(KivoStrings.unsupport_field_type_hint_tip)).toBeTruthy();
   });
 
@@ -200,7 +201,7 @@ describe('AddTaskPage submit', () => {
   });
 
   test('while the request is out the form takes no input; a late success closes only this page', async () => {
-    const pushPage = jest.spyOn(CommonWidgets, 'pushPage').mockResolvedValue(undefined);
+    const push = jest.spyOn(KivoNavigator.instance, 'pushRootPath').mockResolvedValue(undefined);
     const { bloc } = mount();
     await screen.findByTestId('add_task.row.cf1');
     let now = 1_000_000;
@@ -213,7 +214,7 @@ describe('AddTaskPage submit', () => {
     fireEvent.press(screen.getByLabelText(/^Severity( |$)/));
     fireEvent.changeText(screen.getByTestId('add_task.input.field001.input'), 'Changed');
     await act(async () => undefined);
-    expect(pushPage).not.toHaveBeenCalled();
+    expect(push).not.toHaveBeenCalled();
     expect(bloc.events.length).toBe(sentBefore);
     expect(screen.getByTestId('add_task.body').props.pointerEvents).toBe('none');
     const made = task();
@@ -263,7 +264,7 @@ describe('AddTaskPage submit', () => {
 
   test('a tap on the toast opens the task on its field tab and reposts its action result', async () => {
     const result = new TaskActionResult('delete', 'K9');
-    const push = jest.spyOn(KivoNavigator.instance, 'push').mockResolvedValue(result);
+    const push = jest.spyOn(KivoNavigator.instance, 'pushRootPath').mockResolvedValue(result);
     const posted = jest.spyOn(ModelGlobal.eventCenter, 'add');
     const { bloc } = mount();
     await screen.findByTestId('add_task.row.field001');
@@ -276,7 +277,7 @@ describe('AddTaskPage submit', () => {
 
   test('without a current team the toast tap pushes nothing', async () => {
     ModelGlobal.kivoContext = { teamId: null, authInfo: { userId: 'U1' } } as unknown as KivoContext;
-    const push = jest.spyOn(KivoNavigator.instance, 'push').mockResolvedValue(undefined);
+    const push = jest.spyOn(KivoNavigator.instance, 'pushRootPath').mockResolvedValue(undefined);
     const { bloc } = mount();
     await screen.findByTestId('add_task.row.field001');
     bloc.onCreate = (emit) => emit(new CreateTaskSuccessState(task()));
@@ -306,7 +307,9 @@ describe('AddTaskPageWidget', () => {
     ['closed with the task', 'task', 'task'],
   ])('%s: the callback runs once with %p', async (_n, answer, expected) => {
     const made = task();
-    jest.spyOn(CommonWidgets, 'pushPage').mockResolvedValue(answer === 'task' ? made : undefined);
+    jest
+      .spyOn(KivoNavigator.instance, 'pushRootPath')
+      .mockResolvedValue(answer === 'task' ? made : undefined);
     const callback = jest.fn();
     AddTaskPageWidget.createNormalTask({ projectUUID: 'P1', afterCreateTaskSuccess: callback });
     await waitFor(() => expect(callback).toHaveBeenCalledTimes(1));
@@ -314,13 +317,12 @@ describe('AddTaskPageWidget', () => {
   });
 
   test('sub-task and related entry points open their modes; no callback is fine', async () => {
-    const push = jest.spyOn(CommonWidgets, 'pushPage').mockResolvedValue(undefined);
+    const push = jest.spyOn(KivoNavigator.instance, 'pushRootPath').mockResolvedValue(undefined);
     AddTaskPageWidget.createSubTask(null, 'K1', 'P1');
     AddTaskPageWidget.createRelatedTask(undefined, 'K2', 'P2');
     await waitFor(() => expect(push).toHaveBeenCalledTimes(2));
-    const props = push.mock.calls.map(
-      (c) => (c[0] as { page: React.ReactElement<{ mode: string; taskUUID: string }> }).page.props,
-    );
+    expect(push.mock.calls.map((c) => c[0])).toEqual([KivoRoutes.newTask, KivoRoutes.newTask]);
+    const props = push.mock.calls.map((c) => c[1]?.data as { mode: string; taskUUID: string });
     expect(props.map((p) => [p.mode, p.taskUUID])).toEqual([
       [CreateTaskMode.CreateSubTask, 'K1'],
       [CreateTaskMode.CreateRelatedTask, 'K2'],

@@ -56,8 +56,6 @@ import { Logger } from '../../../../runtime/log';
 
 const log = Logger.create('task');
 
-export const TASK_ROUTE = KivoRoutes.taskDetail;
-
 export interface AddTaskPageProps {
   mode: CreateTaskMode;
   projectUUID?: string | null;
@@ -91,12 +89,12 @@ export function successMessage(state: CreateTaskSuccessState): string {
 /** Opens the created task on its field tab; a returned task action is posted for the lists. */
 export async function openCreatedTask(task: TaskEntity): Promise<void> {
   const path = routePathRequiring(
-    TASK_ROUTE,
+    KivoRoutes.taskDetail,
     { teamUUID: ModelGlobal.currentTeamId, taskUUID: task.uuid, selectTabIndex: '0' },
     ['teamUUID', 'taskUUID'],
   );
   if (!path) return;
-  const result = await KivoNavigator.instance.push<unknown>(path);
+  const result = await KivoNavigator.instance.pushRootPath<unknown>(path);
   if (isTaskActionResult(result)) ModelGlobal.eventCenter.add(result);
 }
 

@@ -1,11 +1,15 @@
 // How other screens open the new-task page. The page's code loads when it is first opened; the
 // caller's callback runs once when the page closes, with the created task or null.
-import { createElement } from 'react';
+import React, { type ReactElement } from 'react';
 
 import type { TaskEntity } from '../../../../model/entities/task_entity';
 import { errorText, Logger } from '../../../../runtime/log';
-import { CommonWidgets } from '../../../widgets/common_widgets';
+import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
+import { KivoRoutes } from '../../../../runtime/route/kivo_routes';
+import { isMap } from '../../../../runtime/value_checks';
+import { lazyScreen } from '../../../widgets/lazy_screen';
 import { CreateTaskMode } from './bloc/create_task_mode';
+import type { ProjectPickerPageProps } from './project_picker_page';
 
 const log = Logger.create('task');
 
@@ -18,7 +22,8 @@ export interface CreateNormalTaskOptions {
   afterCreateTaskSuccess?: AfterCreateTask | null;
 }
 
-interface PageArgs {
+/** What the new-task page is opened with: its route's data. */
+export interface NewTaskArgs {
   mode: CreateTaskMode;
   projectUUID?: string | null;
   issueTypeUUID?: string | null;
@@ -26,17 +31,40 @@ interface PageArgs {
   taskUUID?: string | null;
 }
 
-const loadPage = () => Promise.all([import('./add_task_page'), import('./add_task_attachments')]);
+/** The page with the attachments code it shows files with. */
+const NewTaskScreen = lazyScreen<NewTaskArgs>('AddTaskPage', () =>
+  Promise.all([import('./add_task_page'), import('./add_task_attachments')]).then(
+    ([{ AddTaskPage }, { addTaskAttachments }]) =>
+      function NewTaskPage(args: NewTaskArgs) {
+        return React.createElement(AddTaskPage, { ...args, attachments: addTaskAttachments });
+      },
+  ),
+);
 
-async function open(args: PageArgs, callback: AfterCreateTask | null | undefined): Promise<void> {
+const MODES = new Set<unknown>(Object.values(CreateTaskMode));
+
+/** The new-task page from its route data; null for anything else. */
+export function NewTaskPage(data: unknown): ReactElement | null {
+  if (!isMap(data) || !MODES.has(data.mode)) return null;
+  return React.createElement(NewTaskScreen, data as unknown as NewTaskArgs);
+}
+
+const ProjectPickerScreen = lazyScreen<ProjectPickerPageProps>('ProjectPickerPage', () =>
+  import('./project_picker_page').then((m) => m.ProjectPickerPage),
+);
+
+/** The new-task form's project picker from its route data; null for anything else. */
+export function ProjectPickerPage(data: unknown): ReactElement | null {
+  if (!isMap(data) || typeof data.onSubmit !== 'function') return null;
+  return React.createElement(ProjectPickerScreen, data as unknown as ProjectPickerPageProps);
+}
+
+async function open(args: NewTaskArgs, callback: AfterCreateTask | null | undefined): Promise<void> {
   let result: unknown;
   try {
-    const [{ AddTaskPage }, { addTaskAttachments }] = await loadPage();
-    result = await CommonWidgets.pushPage(
-      CommonWidgets.createPageRouter(
-        createElement(AddTaskPage, { ...args, attachments: addTaskAttachments }),
-      ),
-    );
+    // Its code first: a page that cannot load is the same as one closed without a task.
+    await NewTaskScreen.preload();
+    result = await KivoNavigator.instance.pushRootPath(KivoRoutes.newTask, { data: args });
   } catch (error) {
     log.debug(`new-task page failed: ${errorText(error)}`);
     result = null;
@@ -46,7 +74,7 @@ async function open(args: PageArgs, callback: AfterCreateTask | null | undefined
 
 export class AddTaskPageWidget {
   /** The page's code, to load ahead of a first opening. */
-  static readonly code = { preload: (): Promise<void> => loadPage().then(() => undefined) };
+  static readonly code = { preload: (): Promise<void> => NewTaskScreen.preload() };
 
   static createNormalTask(options: CreateNormalTaskOptions = {}): void {
     void open(

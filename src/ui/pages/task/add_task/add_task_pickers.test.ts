@@ -136,7 +136,7 @@ describe('the issue type picker of the new-task form', () => {
     ['a cleared pick sends no type', '', [null]],
     ['backing out changes nothing', undefined, []],
   ])('%s', async (_name, result, sent) => {
-    jest.spyOn(KivoNavigator.instance, 'push').mockResolvedValue(result as never);
+    jest.spyOn(KivoNavigator.instance, 'pushRootPath').mockResolvedValue(result as never);
     const h = host();
     await openIssueTypeSelectOptionPage(h, field('field007', 7, [], { originalDefaultValue: 'I1' }));
     expect(

@@ -1,7 +1,6 @@
 // The pickers behind the rows of the new-task form. Each opens its screen and, when the screen
 // answers, hands the choice in stored form to the page's component as a change event; a screen
 // left without a choice changes nothing. A closed component ignores late answers.
-import { createElement } from 'react';
 import { KivoRoutes, routePathRequiring } from '../../../../runtime/route/kivo_routes';
 
 import type { FieldEntity } from '../../../../model/entities/field_entity';
@@ -21,8 +20,7 @@ import { UserService } from '../../../../service/user_service';
 import { dispatchFieldEditor, fieldEditorKindOfNumber } from '../../../toolkits/field/field_editor_dispatch';
 import { FieldTypeMapping } from '../../../toolkits/field/field_type_mapping';
 import { CommonDialogs } from '../../../widgets/common_dialogs';
-import { CommonWidgets } from '../../../widgets/common_widgets';
-import { SelectionPageWidget } from '../../item_selection';
+import type { SelectionPageWidgetProps } from '../../item_selection';
 import { UserSelectionRoute } from '../../user_selection';
 import { TaskEditors } from '../task_detail/task_editor/task_editors';
 import {
@@ -41,14 +39,9 @@ import {
   OtherFieldChangedEvent,
   ProjectFieldChangedEvent,
 } from './bloc/task_event';
-import { ProjectPickerPage } from './project_picker_page';
+import type { ProjectPickerPageProps } from './project_picker_page';
 
 const log = Logger.create('task');
-
-export const ISSUE_TYPE_ROUTE = KivoRoutes.selectIssueType;
-export const PRODUCT_ROUTE = KivoRoutes.selectProduct;
-export const PRODUCT_MODULE_ROUTE = KivoRoutes.selectProductModule;
-export const RELEASE_ROUTE = KivoRoutes.releatedPulish;
 
 export interface PickerHost {
   readonly bloc: TaskBloc;
@@ -148,7 +141,7 @@ export async function openUserSelectOptionPage(host: PickerHost, field: FieldEnt
 
 export async function openIssueTypeSelectOptionPage(host: PickerHost, field: FieldEntity): Promise<void> {
   const path = routePathRequiring(
-    ISSUE_TYPE_ROUTE,
+    KivoRoutes.selectIssueType,
     {
       projectUUID: host.bloc.data.projectUUID,
       isSubIssueType: host.mode === CreateTaskMode.CreateSubTask ? '1' : '0',
@@ -158,7 +151,7 @@ export async function openIssueTypeSelectOptionPage(host: PickerHost, field: Fie
     ['projectUUID'],
   );
   if (!path) return;
-  const result = await KivoNavigator.instance.push<unknown>(path);
+  const result = await KivoNavigator.instance.pushRootPath<unknown>(path);
   if (result instanceof IssueTypeEntity) {
     if (result.uuid !== field.originalDefaultValue)
       void host.bloc.add(new IssueTypeFieldChangedEvent(result));
@@ -167,10 +160,10 @@ export async function openIssueTypeSelectOptionPage(host: PickerHost, field: Fie
 
 export async function openProductSelectOptionPage(host: PickerHost, field: FieldEntity): Promise<void> {
   const project = host.pageProjectUUID ?? host.bloc.data.projectUUID;
-  const path = routePathRequiring(PRODUCT_ROUTE, { projectUUID: project }, ['projectUUID']);
+  const path = routePathRequiring(KivoRoutes.selectProduct, { projectUUID: project }, ['projectUUID']);
   if (!path) return;
   const selectProducts = jsonTexts(field.originalDefaultValue).map((uuid) => new ProductEntity(uuid));
-  const result = await KivoNavigator.instance.push<unknown>(path, {
+  const result = await KivoNavigator.instance.pushRootPath<unknown>(path, {
     data: { projectUUID: project, selectProducts },
   });
   if (result === undefined || result === null) return;
@@ -180,9 +173,9 @@ export async function openProductSelectOptionPage(host: PickerHost, field: Field
 
 export async function openProductModuleSelectOptionPage(host: PickerHost, field: FieldEntity): Promise<void> {
   const project = host.pageProjectUUID ?? host.bloc.data.projectUUID;
-  const path = routePathRequiring(PRODUCT_MODULE_ROUTE, { projectUUID: project }, ['projectUUID']);
+  const path = routePathRequiring(KivoRoutes.selectProductModule, { projectUUID: project }, ['projectUUID']);
   if (!path) return;
-  const result = await KivoNavigator.instance.push<unknown>(path, {
+  const result = await KivoNavigator.instance.pushRootPath<unknown>(path, {
     data: {
       projectUUID: project,
       productIds: jsonTexts(field.dependencyField?.originalDefaultValue),
@@ -237,40 +230,36 @@ export function optionItems(field: FieldEntity, keyword: string): NamedEntity[] 
 export async function openOtherSelectOptionPage(host: PickerHost, field: FieldEntity): Promise<void> {
   const name = field.name ?? '';
   const multi = FieldTypeMapping.isArrayType(field.typeNumber) && field.uuid !== 'field032';
-  const result = await CommonWidgets.pushPage<NamedEntity[]>(
-    CommonWidgets.createPageRouter(
-      createElement(SelectionPageWidget<NamedEntity>, {
-        title: sprintf(KivoStrings.title_select_item, [name]),
-        searchHint: TaskEditors.hintSearchtem(name),
-        emptyTip: sprintf(KivoStrings.empty_data_tip, [name]),
-        loader: async (keyword: string) => optionItems(field, keyword),
-        multiSelection: multi,
-        canClear: field.uuid !== 'field_link_type',
-      }),
-    ),
-  );
+  const result = await KivoNavigator.instance.pushRootPath<NamedEntity[]>(KivoRoutes.selectItems, {
+    data: {
+      title: sprintf(KivoStrings.title_select_item, [name]),
+      searchHint: TaskEditors.hintSearchtem(name),
+      emptyTip: sprintf(KivoStrings.empty_data_tip, [name]),
+      loader: async (keyword: string) => optionItems(field, keyword),
+      multiSelection: multi,
+      canClear: field.uuid !== 'field_link_type',
+    } satisfies SelectionPageWidgetProps<NamedEntity>,
+  });
   if (!Array.isArray(result)) return;
   send(host, field, encodeOptions(field, result));
 }
 
 export async function openProjectSelectOptionPage(host: PickerHost, field: FieldEntity): Promise<void> {
   const name = field.name ?? '';
-  await CommonWidgets.pushPage(
-    CommonWidgets.createPageRouter(
-      createElement(ProjectPickerPage, {
-        selectedProjectUUID: field.originalDefaultValue,
-        title: sprintf(KivoStrings.title_select_item, [name]),
-        searchHint: TaskEditors.hintSearchtem(name),
-        onSubmit: (project: ProjectEntity) => {
-          // eslint-disable-next-line no-restricted-syntax -- a tap on a project row closes the picker in focus
-          KivoNavigator.instance.pop();
-          if (project.uuid === field.originalDefaultValue) return;
-          learn(field, project);
-          void host.bloc.add(new ProjectFieldChangedEvent(project.uuid ?? ''));
-        },
-      }),
-    ),
-  );
+  await KivoNavigator.instance.pushRootPath(KivoRoutes.selectProject, {
+    data: {
+      selectedProjectUUID: field.originalDefaultValue,
+      title: sprintf(KivoStrings.title_select_item, [name]),
+      searchHint: TaskEditors.hintSearchtem(name),
+      onSubmit: (project: ProjectEntity) => {
+        // eslint-disable-next-line no-restricted-syntax -- a tap on a project row closes the picker in focus
+        KivoNavigator.instance.pop();
+        if (project.uuid === field.originalDefaultValue) return;
+        learn(field, project);
+        void host.bloc.add(new ProjectFieldChangedEvent(project.uuid ?? ''));
+      },
+    } satisfies ProjectPickerPageProps,
+  });
 }
 
 /** The chosen releases of a stored value; an unreadable value is logged and gives what was read. */
@@ -300,12 +289,12 @@ export async function openSelectPublishTasks(host: PickerHost, field: FieldEntit
   const selectedTasks = releasesOf(field.originalDefaultValue);
   const project = host.pageProjectUUID ?? host.bloc.data.projectUUID;
   const path = routePathRequiring(
-    RELEASE_ROUTE,
+    KivoRoutes.releatedPulish,
     { teamUUID: ModelGlobal.currentTeamId, projectUUID: project },
     ['teamUUID', 'projectUUID'],
   );
   if (!path) return;
-  const result = await KivoNavigator.instance.push<unknown>(path, {
+  const result = await KivoNavigator.instance.pushRootPath<unknown>(path, {
     data: {
       projectUUID: project,
       title: sprintf(KivoStrings.title_select_item, [field.name ?? '']),

@@ -170,7 +170,7 @@ describe('estimate rows', () => {
       startTime: 1,
       endTime: 2,
     });
-    const push = jest.spyOn(KivoNavigator.instance, 'push').mockResolvedValue(record);
+    const push = jest.spyOn(KivoNavigator.instance, 'pushRootPath').mockResolvedValue(record);
     const view = renderWithProviders(
       <AssessManhourRow field={field('field018', undefined)} host={host()} bloc={bloc} />,
     );

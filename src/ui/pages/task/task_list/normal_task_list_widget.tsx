@@ -18,14 +18,15 @@ import type { TaskEntity } from '../../../../model/entities/task_entity';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { useBlocListener } from '../../../../runtime/bloc/use_bloc';
 import { preloadWhenIdle } from '../../../../runtime/idle_preload';
+import { ModelGlobal } from '../../../../runtime/model_global';
 import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
+import { taskDetailPath } from '../../../../runtime/route/kivo_routes';
 import { KivoDivider } from '../../../widgets/kivo_divider';
 import { RefreshFooter, RefreshHeader, type RefreshFooterState } from '../../../widgets/kivo_refresh_helper';
 import { digestTitleWidth, KivoWidgets } from '../../../widgets/kivo_widgets';
 import { PRESSED_ROW_LOOK, usePressedRowLook } from '../../../widgets/pressed_row_look';
-import { descriptorElement } from '../../../widgets/screen_placeholder';
 import type { TaskActionResult } from '../../../toolkits/task_detail_events';
-import { knownTaskKind, TaskDetailPage } from '../task_detail/task_detail_page';
+import { knownTaskKind } from '../task_detail/task_detail_page';
 import { TaskDetailPageScreen } from '../task_detail/task_detail_screens';
 import { AddTaskPageWidget } from '../add_task/add_task_screens';
 import {
@@ -219,10 +220,9 @@ export function NormalTaskListWidget({ groupEntity }: NormalTaskListWidgetProps)
 
   const openTask = useCallback(
     async (task: TaskEntity) => {
+      const path = taskDetailPath(ModelGlobal.currentTeamId ?? '', task.uuid ?? '', 0);
       const result = await KivoNavigator.instance
-        .pushPage<TaskActionResult>(
-          descriptorElement(new TaskDetailPage(task.uuid ?? '', 0, knownTaskKind(task))),
-        )
+        .pushRootPath<TaskActionResult>(path, { data: { known: knownTaskKind(task) } })
         .catch(log.failed('navigation'));
       if (result?.action === 'delete') void bloc.add(new FetchComponentAndFilterInfoEvent());
     },

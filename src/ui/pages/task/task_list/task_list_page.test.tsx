@@ -132,7 +132,7 @@ describe('TaskListPage body', () => {
   });
 
   it('the filter tab carries the global search button, which opens the search of all types', async () => {
-    const push = jest.spyOn(KivoNavigator.instance, 'push').mockResolvedValue(undefined);
+    const push = jest.spyOn(KivoNavigator.instance, 'pushRootPath').mockResolvedValue(undefined);
     mount();
     await screen.findByTestId('task_list_page.no_view');
     fireEvent.press(screen.getByTestId('global_search_icon'));

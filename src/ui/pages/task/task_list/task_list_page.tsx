@@ -80,7 +80,6 @@ import { KivoVectorIcon } from '../../../widgets/kivo_vector_icon';
 
 const log = Logger.create('task');
 
-const MAIN = KivoRoutes.main;
 /** The add button's height and margin: content keeps this much free at its foot. */
 const FAB_ROOM = 56 + 15 + 8;
 const NO_VIEW_PERMISSION = 'PermissionDenied.ViewComponent';
@@ -122,7 +121,7 @@ export class TaskListPageWidget {
       componentUUID,
       undefined,
       TaskListType.sprintTaskList,
-      `${MAIN}/project/sprint/tasklist`,
+      `${KivoRoutes.main}/project/sprint/tasklist`,
       sprintUUID,
       issueTypeUUID,
     );
@@ -140,7 +139,7 @@ export class TaskListPageWidget {
       componentUUID,
       options.componentViewUUID,
       TaskListType.componentTaskList,
-      `${MAIN}/project/component/tasklist`,
+      `${KivoRoutes.main}/project/component/tasklist`,
       undefined,
       options.issueTypeUUID,
     );
@@ -158,7 +157,7 @@ export class TaskListPageWidget {
       undefined,
       o.componentViewUUID,
       TaskListType.globalFilterTaskList,
-      `${MAIN}/filter/tasklist`,
+      `${KivoRoutes.main}/filter/tasklist`,
       undefined,
       undefined,
       o.openDrawer,

@@ -59,7 +59,6 @@ export interface WikiTreeChoice {
   verticalOffset: number;
 }
 
-export const SPACE_PAGE_ROUTE = KivoRoutes.spacePage;
 /** The wait before an adopted tree scrolls to its offset. */
 export const RESTORE_DELAY_MS = 3000;
 
@@ -165,12 +164,12 @@ export function WikiTreePage({ spaceUUID, spaceName, sheet }: WikiTreePageProps)
         }
         return;
       }
-      const path = routePath(SPACE_PAGE_ROUTE, {
+      const path = routePath(KivoRoutes.spacePage, {
         teamUUID: ModelGlobal.currentTeamId ?? '',
         spaceUUID,
         pageUUID: node.uuid ?? '',
       });
-      if (path) void KivoNavigator.instance.push(path).catch(log.failed('navigation'));
+      if (path) void KivoNavigator.instance.pushRootPath(path).catch(log.failed('navigation'));
     },
     [bloc, spaceUUID, sheet],
   );

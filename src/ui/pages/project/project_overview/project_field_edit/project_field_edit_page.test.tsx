@@ -9,13 +9,14 @@ import { UserEntity } from '../../../../../model/entities/user_entity';
 import { Locale } from '../../../../../runtime/intl/locale';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
+import { KivoRoutes } from '../../../../../runtime/route/kivo_routes';
 import { appHttpError } from '../../../../../service/http_error';
 import { ProjectOverviewService } from '../../../../../service/project_overview_service';
 import { UserService } from '../../../../../service/user_service';
 import { renderWithProviders, resetHosts } from '../../../../../test_utils/render_with_providers';
-import { CommonWidgets, type PageRoute } from '../../../../widgets/common_widgets';
 import { SLIDE_MS } from '../../../../widgets/date_picker/date_picker';
 import { Toaster } from '../../../../widgets/toaster';
+import { SelectionPageWidget, type SelectionPageWidgetProps } from '../../../item_selection';
 import { ProjectFieldEditPage } from './project_field_edit_page';
 import { optionItems } from './project_field_value_pickers';
 
@@ -59,9 +60,12 @@ beforeEach(() => {
     throw new Error('unexpected service');
   }) as typeof ModelGlobal.getService);
   jest.spyOn(Toaster, 'showMessage').mockImplementation((text) => void toasts.push(text ?? ''));
-  jest.spyOn(CommonWidgets, 'pushPage').mockImplementation(<T,>(route: PageRoute<T>) => {
-    act(() => showPicker(route.page));
-    return new Promise<T | undefined>((resolve) => {
+  // The pickers are the item picker's route; the page it shows gets the route's data as props.
+  jest.spyOn(KivoNavigator.instance, 'pushRootPath').mockImplementation((location, options) => {
+    if (location !== KivoRoutes.selectItems) throw new Error(`unexpected route ${location}`);
+    const props = options?.data as SelectionPageWidgetProps<NamedEntity>;
+    act(() => showPicker(<SelectionPageWidget {...props} />));
+    return new Promise((resolve) => {
       answerPicker = resolve as (result: unknown) => void;
     });
   });

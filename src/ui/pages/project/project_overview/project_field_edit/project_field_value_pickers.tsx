@@ -1,7 +1,7 @@
 // The pickers behind the read-only boxes of the project field edit page: options, members and
 // dates. Each hands its choice to the page's component as a change event; leaving a picker
 // without a choice (back, a tap outside) changes nothing.
-import React, { createElement } from 'react';
+import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { FieldEntity } from '../../../../../model/entities/field_entity';
@@ -11,6 +11,8 @@ import { DateHelper } from '../../../../../model/toolkits/date_helper';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { errorText, Logger } from '../../../../../runtime/log';
 import { sprintf } from '../../../../../runtime/printf';
+import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
+import { KivoRoutes } from '../../../../../runtime/route/kivo_routes';
 import { isBlank } from '../../../../../runtime/value_checks';
 import {
   dispatchFieldEditor,
@@ -18,12 +20,11 @@ import {
 } from '../../../../toolkits/field/field_editor_dispatch';
 import { FieldTypeMapping } from '../../../../toolkits/field/field_type_mapping';
 import { CommonDialogs } from '../../../../widgets/common_dialogs';
-import { CommonWidgets } from '../../../../widgets/common_widgets';
 import { KitColors, KitText } from '../../../../widgets/kit_theme';
 import { KivoIcon, KivoIconCodes } from '../../../../widgets/kivo_icon';
 import { KivoWidgets } from '../../../../widgets/kivo_widgets';
-import type { Checkable } from '../../../item_selection';
-import { CheckMark, searchTeamMembers, SelectionPageWidget } from '../../../item_selection';
+import type { Checkable, SelectionPageWidgetProps } from '../../../item_selection';
+import { CheckMark, searchTeamMembers } from '../../../item_selection';
 import { TaskEditors } from '../../../task/task_detail/task_editor';
 import { ChangeProjectFieldValueEvent, type ProjectFildEditBloc } from './project_fild_edit_bloc';
 
@@ -69,18 +70,16 @@ const send = (host: FieldPickerHost, field: FieldEntity, value: ChangeProjectFie
 
 export async function openOtherSelectOptionPage(host: FieldPickerHost, field: FieldEntity): Promise<void> {
   const name = field.name ?? '';
-  const result = await CommonWidgets.pushPage<NamedEntity[]>(
-    CommonWidgets.createPageRouter(
-      createElement(SelectionPageWidget<NamedEntity>, {
-        title: sprintf(KivoStrings.title_select_item, [name]),
-        searchHint: TaskEditors.hintSearchtem(name),
-        emptyTip: sprintf(KivoStrings.empty_data_tip, [name]),
-        loader: async (keyword: string) => optionItems(field, keyword),
-        multiSelection: FieldTypeMapping.isArrayType(field.typeNumber),
-        canClear: field.required !== true,
-      }),
-    ),
-  );
+  const result = await KivoNavigator.instance.pushRootPath<NamedEntity[]>(KivoRoutes.selectItems, {
+    data: {
+      title: sprintf(KivoStrings.title_select_item, [name]),
+      searchHint: TaskEditors.hintSearchtem(name),
+      emptyTip: sprintf(KivoStrings.empty_data_tip, [name]),
+      loader: async (keyword: string) => optionItems(field, keyword),
+      multiSelection: FieldTypeMapping.isArrayType(field.typeNumber),
+      canClear: field.required !== true,
+    } satisfies SelectionPageWidgetProps<NamedEntity>,
+  });
   if (Array.isArray(result)) send(host, field, result);
 }
 
@@ -124,19 +123,17 @@ export async function openUserSelectOptionPage(host: FieldPickerHost, field: Fie
   const chosen = currentSelection(field);
   const loader = async (keyword: string): Promise<UserEntity[]> =>
     mark(await searchTeamMembers(keyword), chosen);
-  const result = await CommonWidgets.pushPage<UserEntity[]>(
-    CommonWidgets.createPageRouter(
-      createElement(SelectionPageWidget<UserEntity>, {
-        title: KivoStrings.title_select_team_memeber,
-        searchHint: KivoStrings.hint_search_more_members,
-        emptyTip: sprintf(KivoStrings.empty_data_tip, [KivoStrings.title_manhour_record_owner]),
-        loader,
-        multiSelection: multi,
-        canClear: field.required !== true,
-        itemBuilder: (user: UserEntity) => <MemberRow user={user} multiSelection={multi} />,
-      }),
-    ),
-  );
+  const result = await KivoNavigator.instance.pushRootPath<UserEntity[]>(KivoRoutes.selectItems, {
+    data: {
+      title: KivoStrings.title_select_team_memeber,
+      searchHint: KivoStrings.hint_search_more_members,
+      emptyTip: sprintf(KivoStrings.empty_data_tip, [KivoStrings.title_manhour_record_owner]),
+      loader,
+      multiSelection: multi,
+      canClear: field.required !== true,
+      itemBuilder: (user: UserEntity) => <MemberRow user={user} multiSelection={multi} />,
+    } satisfies SelectionPageWidgetProps<UserEntity>,
+  });
   if (Array.isArray(result)) send(host, field, result);
 }
 

@@ -34,7 +34,6 @@ const log = Logger.create('task');
 export const ATTACHMENT_ITEM_HEIGHT = 69;
 const MORE_WIDTH = 48;
 const RED = KitColors.warning;
-export const ATTACHMENT_DETAIL_ROUTE = KivoRoutes.attachment;
 
 export interface AttachmentItemProps {
   uploadResource: UploadResourceEntity;
@@ -176,14 +175,16 @@ export function AttachmentItem(props: AttachmentItemProps) {
     }
     const uuid = entry.resource.uuid ?? '';
     if (entry.isComplete && uuid !== '') {
-      const path = routePath(ATTACHMENT_DETAIL_ROUTE, {
+      const path = routePath(KivoRoutes.attachment, {
         taskUUID: 'taskID',
         attachmentUUID: uuid,
       });
       const resource = new Resource();
       resource.name = entry.resource.name ?? '';
       if (path)
-        void KivoNavigator.instance.push(path, { data: { resource } }).catch(log.failed('navigation'));
+        void KivoNavigator.instance
+          .pushRootPath(path, { data: { resource } })
+          .catch(log.failed('navigation'));
     }
   };
 

@@ -50,7 +50,7 @@ describe('LinkExistTaskPage', () => {
   it('adds a searched task once, sends once on two quick taps, then closes', async () => {
     const pop = jest.fn();
     const found = TaskEntity.fromJson({ uuid: 'Ka000001', name: 'Fix login' });
-    const push = jest.spyOn(KivoNavigator.instance, 'push').mockResolvedValue(found);
+    const push = jest.spyOn(KivoNavigator.instance, 'pushRootPath').mockResolvedValue(found);
     renderWithProviders(<LinkExistTaskPage projectUUID="P1" taskUUID="K1" pop={pop} />);
     await screen.findByText(KivoStrings.title_task_to_link);
     await act(async () => fireEvent.press(screen.getByTestId('summary_header.add')));

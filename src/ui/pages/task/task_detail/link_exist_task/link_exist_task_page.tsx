@@ -36,8 +36,6 @@ import { Logger } from '../../../../../runtime/log';
 
 const log = Logger.create('task');
 
-export const LINK_SEARCH_ROUTE = KivoRoutes.searchTask;
-
 export function LinkExistTaskPage(props: {
   projectUUID: string;
   taskUUID: string;
@@ -86,10 +84,10 @@ export function LinkExistTaskPage(props: {
   };
 
   const addTask = useCallback(async () => {
-    const path = routePath(LINK_SEARCH_ROUTE, { projectUUID });
+    const path = routePath(KivoRoutes.searchTask, { projectUUID });
     if (!path) return;
     const found = await KivoNavigator.instance
-      .push<TaskEntity>(path, { data: {} })
+      .pushRootPath<TaskEntity>(path, { data: {} })
       .catch(log.failed('navigation'));
     if (found && typeof found === 'object' && bloc.pick(found)) setVersion((v) => v + 1);
   }, [bloc, projectUUID]);

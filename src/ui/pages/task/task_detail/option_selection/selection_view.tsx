@@ -39,7 +39,12 @@ export class SelectViewModel {
   }
 }
 
-export function SelectionView({ viewModel, title }: { viewModel: SelectViewModel; title: string }) {
+export interface SelectionViewProps {
+  viewModel: SelectViewModel;
+  title: string;
+}
+
+export function SelectionView({ viewModel, title }: SelectionViewProps) {
   const closeSelf = useCloseRoute();
   const [, setTick] = useState(0);
   const items = viewModel.items ?? [];

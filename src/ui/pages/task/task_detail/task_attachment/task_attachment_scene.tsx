@@ -49,8 +49,6 @@ import { AttachmentIcon } from './detail/widgets/attachment_icon';
 
 const log = Logger.create('task');
 
-export const ATTACHMENT_DETAIL_ROUTE = KivoRoutes.attachment;
-
 export interface TaskAttachmentSceneProps {
   taskUUID: string;
   projectUUID: string;
@@ -74,7 +72,7 @@ export const defaultSceneDeps: TaskAttachmentSceneDeps = {
   pickUploads: (taskUUID) =>
     AttachmentHelper.showUploadSheet(undefined, { refId: taskUUID, refType: 'task' }),
   announce: (message) => announceAttachments(message),
-  openDetail: (path, resource) => KivoNavigator.instance.push(path, { data: { resource } }),
+  openDetail: (path, resource) => KivoNavigator.instance.pushRootPath(path, { data: { resource } }),
   postEvent: (event) => ModelGlobal.eventCenter.add(event),
 };
 
@@ -192,7 +190,7 @@ export function TaskAttachmentScene(props: TaskAttachmentSceneProps & { deps?: T
   }, [bloc, endRefresh]);
 
   const openDetail = async (resource: Resource) => {
-    const path = routePath(ATTACHMENT_DETAIL_ROUTE, {
+    const path = routePath(KivoRoutes.attachment, {
       taskUUID,
       attachmentUUID: resource.uuid ?? '',
     });

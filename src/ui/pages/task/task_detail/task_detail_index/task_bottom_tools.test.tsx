@@ -74,7 +74,10 @@ beforeEach(() => {
   jest
     .spyOn(ModelGlobal, 'getService')
     .mockImplementation(((t: unknown) => services.get(t)) as typeof ModelGlobal.getService);
-  jest.spyOn(KivoNavigator.instance, 'push').mockImplementation((async (path: string, options?: never) => {
+  jest.spyOn(KivoNavigator.instance, 'pushRootPath').mockImplementation((async (
+    path: string,
+    options?: never,
+  ) => {
     pushed.push({ path, data: (options as { data?: Record<string, unknown> } | undefined)?.data ?? {} });
     return undefined;
   }) as never);
@@ -172,7 +175,7 @@ describe('the tool bar', () => {
   it('after logging hours shows the hours tab at once and reloads the discussion 300 ms later', async () => {
     jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
     try {
-      (KivoNavigator.instance.push as jest.Mock).mockResolvedValueOnce({ saved: true });
+      (KivoNavigator.instance.pushRootPath as jest.Mock).mockResolvedValueOnce({ saved: true });
       const events: number[] = [];
       const sub = ModelGlobal.eventCenter.on(TabItemEvent, (e) => events.push(e.index));
       const tabs: number[] = [];

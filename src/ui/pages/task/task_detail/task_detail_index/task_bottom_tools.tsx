@@ -2,7 +2,12 @@
 // (copy, log work hours, sub-task, watchers, delete). Actions that change the task open only
 // after the server granted the permission; one request per action is in flight at a time.
 import React from 'react';
-import { KivoRoutes, routePath } from '../../../../../runtime/route/kivo_routes';
+import {
+  discussionPath,
+  KivoRoutes,
+  routePath,
+  selectUserPath,
+} from '../../../../../runtime/route/kivo_routes';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { HttpError } from '../../../../../service/http_error';
@@ -45,11 +50,6 @@ import { teamMode } from '../task_manhour/manhour_team';
 const log = Logger.create('task');
 
 export const BOTTOM_TOOLS_HEIGHT = 54;
-export const EDIT_TASK_ROUTE = KivoRoutes.editTask;
-export const TASK_STATUS_ROUTE = KivoRoutes.taskStatus;
-export const DISCUSSION_ROUTE = KivoRoutes.discussion;
-export const ACTUAL_HOURS_ROUTE = KivoRoutes.actualHours;
-export const SELECT_USER_ROUTE = KivoRoutes.selectUser;
 export const DISCUSSION_RELOAD_MS = 300;
 
 export { _BottomAction };
@@ -107,14 +107,6 @@ export function TaskBottomTools({
   const projectUUID = task.project?.uuid ?? '';
   const issueTypeUUID = taskIssueTypeUUID(task);
   const teamUUID = ModelGlobal.currentTeamId ?? '';
-  const path = (
-    template:
-      | typeof EDIT_TASK_ROUTE
-      | typeof TASK_STATUS_ROUTE
-      | typeof DISCUSSION_ROUTE
-      | typeof ACTUAL_HOURS_ROUTE
-      | typeof SELECT_USER_ROUTE,
-  ) => routePath(template, { teamUUID, projectUUID, taskUUID, issueTypeUUID });
 
   /** Asks the bloc for the action's permission; the page opens when it is granted. */
   const check = (action: _BottomAction) =>
@@ -124,17 +116,24 @@ export function TaskBottomTools({
     switch (state.action) {
       case _BottomAction.editTask:
         void KivoNavigator.instance
-          .push(path(EDIT_TASK_ROUTE), { data: GRANTED })
+          .pushRootPath(routePath(KivoRoutes.editTask, { teamUUID, projectUUID, taskUUID, issueTypeUUID }), {
+            data: GRANTED,
+          })
           .catch(log.failed('navigation'));
         return;
       case _BottomAction.taskState:
         void KivoNavigator.instance
-          .push(path(TASK_STATUS_ROUTE), { data: GRANTED })
+          .pushRootPath(
+            routePath(KivoRoutes.taskStatus, { teamUUID, projectUUID, taskUUID, issueTypeUUID }),
+            {
+              data: GRANTED,
+            },
+          )
           .catch(log.failed('navigation'));
         return;
       case _BottomAction.addManhour:
         void KivoNavigator.instance
-          .push(path(ACTUAL_HOURS_ROUTE), {
+          .pushRootPath(routePath(KivoRoutes.actualHours, { teamUUID, projectUUID, taskUUID }), {
             data: { taskUUID, manhourMode: teamMode() ?? null, needRemainingHour: true },
           })
           .then((result) => {
@@ -150,7 +149,7 @@ export function TaskBottomTools({
         return;
       case _BottomAction.editWatcher:
         void KivoNavigator.instance
-          .push(path(SELECT_USER_ROUTE), {
+          .pushRootPath(selectUserPath(projectUUID), {
             data: {
               users: state.watcherCandidates,
               title: KivoStrings.title_edit_task_watcher,
@@ -186,7 +185,9 @@ export function TaskBottomTools({
 
   const comment = async () => {
     const result = await KivoNavigator.instance
-      .push(path(DISCUSSION_ROUTE), { data: { taskUUID, projectUUID, issueTypeUUID } })
+      .pushRootPath(discussionPath(teamUUID, projectUUID, taskUUID), {
+        data: { taskUUID, projectUUID, issueTypeUUID },
+      })
       .catch(log.failed('navigation'));
     if (isTaskActionResult(result) && result.action === 'update') onSwitchTab(4);
   };

@@ -5,6 +5,7 @@ import { TaskLinkDescriptionType } from '../../../../../model/entities/task_link
 import { TaskLinkTypeEntity } from '../../../../../model/entities/task_link_type_entity';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../../../runtime/model_global';
+import { KivoRoutes } from '../../../../../runtime/route/kivo_routes';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
 import { IssueTypeService } from '../../../../../service/issuetype_service';
 import type { KivoContext } from '../../../../../service/kivo_context';
@@ -80,7 +81,7 @@ describe('TaskDetailLinkTabView', () => {
   });
 
   it('opens the linked tasks page of a group with its direction', async () => {
-    const push = jest.spyOn(KivoNavigator.instance, 'push').mockResolvedValue(undefined);
+    const push = jest.spyOn(KivoNavigator.instance, 'pushRootPath').mockResolvedValue(undefined);
     mount();
     fireEvent.press(await screen.findByText('L1 is blocked by'));
     expect(push).toHaveBeenCalledWith('/team/P1/task/K1/issue/I1/L1/link_in_desc');
@@ -128,7 +129,7 @@ describe('TaskDetailLinkTabView', () => {
   });
 
   it('links existing tasks only with the edit permission', async () => {
-    const push = jest.spyOn(KivoNavigator.instance, 'push').mockResolvedValue(undefined);
+    const push = jest.spyOn(KivoNavigator.instance, 'pushRootPath').mockResolvedValue(undefined);
     mount();
     permissions.mockResolvedValueOnce([]);
     await act(async () => fireEvent.press(await screen.findByText(KivoStrings.title_exist_task_to_link)));
@@ -140,11 +141,12 @@ describe('TaskDetailLinkTabView', () => {
   });
 
   it('"Create" reloads when the new-task page closes, then asks the discussion to reload', async () => {
-    jest.spyOn(KivoNavigator.instance, 'pushPage').mockResolvedValue(undefined);
+    const push = jest.spyOn(KivoNavigator.instance, 'pushRootPath').mockResolvedValue(undefined);
     mount();
     const create = await screen.findByText(KivoStrings.title_button_create);
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     await act(async () => fireEvent.press(create));
+    expect(push).toHaveBeenCalledWith(KivoRoutes.newTask, expect.anything());
     // The reload is asked for when the page closes; the fake clock stands still meanwhile.
     for (let turn = 0; turn < 100 && groups.mock.calls.length < 2; turn += 1)
       await act(() => new Promise<void>((done) => setImmediate(done)));

@@ -34,8 +34,6 @@ import { Logger } from '../../../../../runtime/log';
 
 const log = Logger.create('task');
 
-export const LINKED_TASKS_ROUTE = KivoRoutes.linkedTasks;
-export const LINK_EXIST_TASK_ROUTE = KivoRoutes.linkExistTask;
 /** After a related task was created, the discussion reloads a little later (the server records it). */
 export const DISCUSSION_RELOAD_DELAY_MS = 500;
 
@@ -56,12 +54,12 @@ export async function openLinkExistTask(
     Toaster.showMessage(KivoStrings.no_permission_edit_task);
     return;
   }
-  const path = routePath(LINK_EXIST_TASK_ROUTE, {
+  const path = routePath(KivoRoutes.linkExistTask, {
     teamUUID: orNullSegment(ModelGlobal.currentTeamId),
     projectUUID,
     taskUUID,
   });
-  if (path) void KivoNavigator.instance.push(path).catch(log.failed('navigation'));
+  if (path) void KivoNavigator.instance.pushRootPath(path).catch(log.failed('navigation'));
 }
 
 type Row = { kind: 'head' } | { kind: 'empty' } | { kind: 'group'; group: TaskLinkTypeEntity; at: number };
@@ -126,14 +124,14 @@ export function TaskDetailLinkTabView(props: {
     );
 
   const openGroup = (group: TaskLinkTypeEntity) => {
-    const path = routePath(LINKED_TASKS_ROUTE, {
+    const path = routePath(KivoRoutes.linkedTasks, {
       projectUUID,
       taskUUID,
       issueTypeUUID,
       linkTypeUUID: orNullSegment(group.uuid),
       linkDescType: TaskLinkDescriptionType.wireTextOf(group.linkDescType ?? TaskLinkDescriptionType.linkIn),
     });
-    if (path) void KivoNavigator.instance.push(path).catch(log.failed('navigation'));
+    if (path) void KivoNavigator.instance.pushRootPath(path).catch(log.failed('navigation'));
   };
   const onCreate = () =>
     void createRelatedTask(

@@ -105,7 +105,7 @@ describe('TaskDetailSubtasksTabView', () => {
   });
 
   it('opens a row after the permission check, asking the sub-issue type when there is one', async () => {
-    const push = jest.spyOn(KivoNavigator.instance, 'push').mockResolvedValue(undefined);
+    const push = jest.spyOn(KivoNavigator.instance, 'pushRootPath').mockResolvedValue(undefined);
     mount();
     await act(async () => fireEvent.press(await screen.findByTestId('subtasks.row.S3')));
     expect(permissions).toHaveBeenLastCalledWith('P1', ['I9'], ['update_tasks']);

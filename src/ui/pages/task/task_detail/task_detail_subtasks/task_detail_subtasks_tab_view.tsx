@@ -43,8 +43,6 @@ import { Logger } from '../../../../../runtime/log';
 
 const log = Logger.create('task');
 
-export const TASK_DETAIL_ROUTE = KivoRoutes.taskDetail;
-
 /** Opens a sub-task on its fields tab when the user may change it. */
 async function openSubtask(task: TaskEntity): Promise<void> {
   let granted: boolean;
@@ -60,12 +58,12 @@ async function openSubtask(task: TaskEntity): Promise<void> {
     Toaster.showMessage(KivoStrings.no_permission_view_task);
     return;
   }
-  const path = routePath(TASK_DETAIL_ROUTE, {
+  const path = routePath(KivoRoutes.taskDetail, {
     teamUUID: orNullSegment(ModelGlobal.currentTeamId),
     taskUUID: orNullSegment(task.uuid),
     selectTabIndex: 0,
   });
-  if (path) void KivoNavigator.instance.push(path).catch(log.failed('navigation'));
+  if (path) void KivoNavigator.instance.pushRootPath(path).catch(log.failed('navigation'));
 }
 
 type Row = { kind: 'head' } | { kind: 'empty' } | { kind: 'task'; task: TaskEntity };

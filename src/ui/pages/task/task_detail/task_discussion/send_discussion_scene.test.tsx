@@ -63,7 +63,7 @@ beforeEach(() => {
   jest
     .spyOn(ModelGlobal, 'getService')
     .mockImplementation(((t: unknown) => services.get(t)) as typeof ModelGlobal.getService);
-  push = jest.spyOn(KivoNavigator.instance, 'push').mockResolvedValue(undefined);
+  push = jest.spyOn(KivoNavigator.instance, 'pushRootPath').mockResolvedValue(undefined);
   events = [];
   jest.spyOn(ModelGlobal.eventCenter, 'add').mockImplementation((e) => void events.push(e));
   picker.requestMediaLibraryPermissionsAsync.mockResolvedValue({ granted: true } as never);

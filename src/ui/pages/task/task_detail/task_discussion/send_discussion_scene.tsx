@@ -137,7 +137,7 @@ export function SendDiscussionScene(props: SendDiscussionSceneProps) {
         setText(next);
       },
     };
-    void KivoNavigator.instance.push(path, { data: args }).catch(log.failed('navigation'));
+    void KivoNavigator.instance.pushRootPath(path, { data: args }).catch(log.failed('navigation'));
   }, [bloc, projectUUID]);
 
   const onChangeText = (next: string) => {

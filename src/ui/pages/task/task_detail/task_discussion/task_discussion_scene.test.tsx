@@ -257,7 +257,7 @@ describe('discussion rows', () => {
       mime: 'application/pdf',
     });
     pages.mockResolvedValueOnce([msg('Mi000001', { resource: image }), msg('Mx000001', { resource: file })]);
-    const push = jest.spyOn(KivoNavigator.instance, 'push').mockResolvedValue(undefined);
+    const push = jest.spyOn(KivoNavigator.instance, 'pushRootPath').mockResolvedValue(undefined);
     await mount();
     const box = await screen.findByTestId('message.image');
     expect(box).toHaveStyle({ width: 200, height: 100 });
@@ -344,7 +344,7 @@ describe('discussion rows', () => {
 
   it('reply opens the compose route with the message and a "null" project', async () => {
     pages.mockResolvedValueOnce([msg('Mb000001', { from: 'Ubob0001' })]);
-    const push = jest.spyOn(KivoNavigator.instance, 'push').mockResolvedValue(undefined);
+    const push = jest.spyOn(KivoNavigator.instance, 'pushRootPath').mockResolvedValue(undefined);
     await mount();
     await act(async () => fireEvent(await screen.findByTestId('message.text.Mb000001'), 'longPress'));
     await act(async () => fireEvent.press(screen.getByText(KivoStrings.discussion_menu_item_reply)));

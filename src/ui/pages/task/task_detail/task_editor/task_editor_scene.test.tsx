@@ -196,7 +196,7 @@ describe('TaskEditorScene', () => {
 
   it('a picked product redraws the form: the module row can now be tapped', async () => {
     const push = jest
-      .spyOn(KivoNavigator.instance, 'push')
+      .spyOn(KivoNavigator.instance, 'pushRootPath')
       .mockResolvedValueOnce([Object.assign(new ProductEntity('pA'), { name: 'App' })]);
     open();
     await screen.findByTestId('task_editor.form');

@@ -2,7 +2,11 @@
 // each with its type's editor, saved in one request. A failed save leaves the form as it was.
 // Long on purpose: one editor per field kind is wired here; the values and rules are in bloc/.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { KivoRoutes, routePath } from '../../../../../runtime/route/kivo_routes';
+import {
+  selectProductModulePath,
+  selectProductPath,
+  selectUserPath,
+} from '../../../../../runtime/route/kivo_routes';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FieldType } from '../../../../../model/entities/field_type';
@@ -58,23 +62,12 @@ import { Logger } from '../../../../../runtime/log';
 
 const log = Logger.create('task');
 
-const SELECT_USER_TEMPLATE = KivoRoutes.selectUser;
-const SELECT_PRODUCT_TEMPLATE = KivoRoutes.selectProduct;
-const SELECT_MODULE_TEMPLATE = KivoRoutes.selectProductModule;
-
 export interface TaskEditorSceneProps {
   projectUUID: string;
   taskUUID: string;
   issueTypeUUID: string;
   /** The opener holds the server's grant to edit the task. */
   granted?: boolean;
-}
-
-function pickerPath(
-  template: typeof SELECT_USER_TEMPLATE | typeof SELECT_PRODUCT_TEMPLATE | typeof SELECT_MODULE_TEMPLATE,
-  projectUUID: string,
-): string {
-  return routePath(template, { projectUUID });
 }
 
 export function TaskEditorScene({ projectUUID, taskUUID, issueTypeUUID, granted }: TaskEditorSceneProps) {
@@ -131,7 +124,7 @@ export function TaskEditorScene({ projectUUID, taskUUID, issueTypeUUID, granted 
     onSubmit: (users: UserEntity[]) => void;
   }) => {
     void KivoNavigator.instance
-      .push(pickerPath(SELECT_USER_TEMPLATE, projectUUID), {
+      .pushRootPath(selectUserPath(projectUUID), {
         data: {
           users: options.users,
           title: sprintf(KivoStrings.title_select_item, [options.title]),
@@ -187,7 +180,7 @@ export function TaskEditorScene({ projectUUID, taskUUID, issueTypeUUID, granted 
         ),
       product: async () => {
         pick(
-          await KivoNavigator.instance.push<unknown>(pickerPath(SELECT_PRODUCT_TEMPLATE, projectUUID), {
+          await KivoNavigator.instance.pushRootPath<unknown>(selectProductPath(projectUUID), {
             data: { projectUUID, selectProducts: Array.isArray(entity.value) ? entity.value : [] },
           }),
         );
@@ -199,7 +192,7 @@ export function TaskEditorScene({ projectUUID, taskUUID, issueTypeUUID, granted 
           : [];
         const current = Array.isArray(entity.value) ? (entity.value as ProductModuleEntity[]) : [];
         pick(
-          await KivoNavigator.instance.push<unknown>(pickerPath(SELECT_MODULE_TEMPLATE, projectUUID), {
+          await KivoNavigator.instance.pushRootPath<unknown>(selectProductModulePath(projectUUID), {
             data: {
               projectUUID,
               productIds: productIds.length > 0 ? productIds : undefined,

@@ -124,7 +124,7 @@ describe('TaskEditors', () => {
 
   it('pushes the sprint picker with "null" for no sprint and the texts by position', async () => {
     jest.spyOn(ModelGlobal, 'currentTeamId', 'get').mockReturnValue('T1');
-    const push = jest.spyOn(KivoNavigator.instance, 'push').mockResolvedValue('' as never);
+    const push = jest.spyOn(KivoNavigator.instance, 'pushRootPath').mockResolvedValue('' as never);
     await expect(TaskEditors.pushSelectSprint('P1', undefined, undefined)).resolves.toBe('');
     expect(push).toHaveBeenCalledWith('/team/project/P1/null/no/sortName', {
       data: [null, 'Sprint', 'Enter the sprint name'],
@@ -140,7 +140,7 @@ describe('TaskEditors', () => {
   });
 
   it('encodes every sprint picker segment, and pushes nothing without a project', async () => {
-    const push = jest.spyOn(KivoNavigator.instance, 'push').mockResolvedValue(undefined as never);
+    const push = jest.spyOn(KivoNavigator.instance, 'pushRootPath').mockResolvedValue(undefined as never);
     await TaskEditors.pushSelectSprint('P/1', 'S', 'S1/../x?y#z', { showClearHint: 'a b', sortType: '%' });
     expect(push).toHaveBeenLastCalledWith('/team/project/P%2F1/S1%2F..%2Fx%3Fy%23z/a%20b/%25', {
       data: ['S', 'Sprint', 'Enter the sprint name'],

@@ -1,7 +1,7 @@
 // The launchers of the field value editors: each builds the screen's texts from the field,
 // supplies the loader of the choosable items (cached for one opened screen) and opens the
 // generic selection screen, the sprint picker, the option list or the rich-text editor.
-import { createElement, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { KivoRoutes, orNullSegment, routePath } from '../../../../../runtime/route/kivo_routes';
 
 import { Entity } from '../../../../../model/entities/entity';
@@ -23,13 +23,12 @@ import { TaskFieldService } from '../../../../../service/task_field_service';
 import { ErrorCodeFormatString } from '../../../../toolkits/error_code_format_string';
 import { CommonWidgets } from '../../../../widgets/common_widgets';
 import { Toaster } from '../../../../widgets/toaster';
-import { SelectionPageWidget } from '../../../item_selection';
-import { SelectionView, SelectViewModel } from '../option_selection/selection_view';
+import type { SelectionPageWidgetProps } from '../../../item_selection';
+import { RichTextEditorScreen, type RichTextEditorProps } from '../../../editor/editor_screens';
+import { SelectViewModel, type SelectionViewProps } from '../option_selection/selection_view';
 import { PRIORITY_FIELD, STORY_POINTS_FIELD } from './bloc/task_editor_bloc';
 
 const log = Logger.create('task');
-
-export const SPRINT_PICKER_TEMPLATE = KivoRoutes.selectSprint;
 
 /** An option record as the field-options request gives it. */
 export interface OptionRecord {
@@ -134,10 +133,10 @@ export function projectPicker(
   return { loader, onSelected: (items) => report([...items, ...unlisted()]) };
 }
 
-function pushSelection(props: Parameters<typeof SelectionPageWidget<NamedEntity>>[0]): void {
-  void CommonWidgets.pushPage(
-    CommonWidgets.createPageRouter(createElement(SelectionPageWidget<NamedEntity>, props)),
-  );
+function pushSelection(props: SelectionPageWidgetProps<NamedEntity>): void {
+  void KivoNavigator.instance
+    .pushRootPath(KivoRoutes.selectItems, { data: props })
+    .catch(log.failed('navigation'));
 }
 
 export class TaskEditors {
@@ -167,11 +166,11 @@ export class TaskEditors {
     selectedIndexes?: Set<number>,
   ): Promise<void> {
     const model = new SelectViewModel({ items: items ?? undefined, selectedIndexes, onSubmit });
-    return CommonWidgets.pushPage(
-      CommonWidgets.createPageRouter(
-        createElement(SelectionView, { viewModel: model, title: KivoStrings.hint_select_value }),
-      ),
-    ).then(() => undefined);
+    return KivoNavigator.instance
+      .pushRootPath(KivoRoutes.selectTexts, {
+        data: { viewModel: model, title: KivoStrings.hint_select_value } satisfies SelectionViewProps,
+      })
+      .then(() => undefined);
   }
 
   /** Opens the sprint picker: a sprint, "" for none, or nothing when the user left. */
@@ -187,14 +186,16 @@ export class TaskEditors {
     // there is nothing to pick from and nothing is pushed.
     if (!projectUUID || projectUUID.trim() === '') return Promise.resolve(undefined);
     const segment = (value: string | null | undefined) => orNullSegment(value?.trim() || null);
-    const path = routePath(SPRINT_PICKER_TEMPLATE, {
+    const path = routePath(KivoRoutes.selectSprint, {
       projectUUID: segment(projectUUID),
       sprintUUID: segment(sprintUUID),
       showClearHint: segment(options.showClearHint ?? 'no'),
       sortType: segment(options.sortType ?? 'sortName'),
     });
-    log.debug(`push sprint picker ${SPRINT_PICKER_TEMPLATE}`);
-    return KivoNavigator.instance.push<T>(path, { data: [sprintName ?? null, title, searchHintText] });
+    log.debug(`push sprint picker ${KivoRoutes.selectSprint}`);
+    return KivoNavigator.instance.pushRootPath<T>(path, {
+      data: [sprintName ?? null, title, searchHintText],
+    });
   }
 
   /** Options of an option, option-set or story-point field. */
@@ -258,19 +259,18 @@ export class TaskEditors {
 
   /** The rich-text description editor; the callback gets the saved text before the page closes. */
   static async showRtxEditor(content: string, callback: (text: string) => unknown): Promise<void> {
-    let editor: typeof import('../../../editor');
     try {
-      editor = await import('../../../editor');
+      await RichTextEditorScreen.preload();
     } catch (error) {
       // Its code did not arrive (offline, a new version meanwhile): said, and the field stays.
       log.warn(`rich-text editor not loaded: ${errorText(error)}`);
       Toaster.showMessage(KivoErrorStrings.unknow_error_tip);
       return;
     }
-    CommonWidgets.pushPage(
-      CommonWidgets.createPageRouter(
-        createElement(editor.RichTextEditorWidget, { content, onSaved: callback }),
-      ),
-    ).catch((error: unknown) => log.warn(`rich-text editor not opened: ${errorText(error)}`));
+    KivoNavigator.instance
+      .pushRootPath(KivoRoutes.richTextEditor, {
+        data: { content, onSaved: callback } satisfies RichTextEditorProps,
+      })
+      .catch((error: unknown) => log.warn(`rich-text editor not opened: ${errorText(error)}`));
   }
 }

@@ -6,6 +6,7 @@ import type { UserEntity } from '../../../../../model/entities/user_entity';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { KivoLanguage } from '../../../../../runtime/intl/kivo_language';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
+import { KivoRoutes } from '../../../../../runtime/route/kivo_routes';
 import { sprintf } from '../../../../../runtime/printf';
 import { DatePicker } from '../../../../widgets/date_picker/date_picker';
 import { dateFieldTheme } from '../../../../widgets/date_picker/date_time_field_dialog';
@@ -13,8 +14,8 @@ import { DateTimePickerLocale, DateTimePickerMode } from '../../../../widgets/da
 import { KitColors, KitText } from '../../../../widgets/kit_theme';
 import { KivoIcon, KivoIconCodes } from '../../../../widgets/kivo_icon';
 import { KivoWidgets } from '../../../../widgets/kivo_widgets';
-import type { Checkable } from '../../../item_selection';
-import { searchTeamMembers, SelectionPageWidget } from '../../../item_selection';
+import type { Checkable, SelectionPageWidgetProps } from '../../../item_selection';
+import { searchTeamMembers } from '../../../item_selection';
 
 async function pick(initial: Date, withTime: boolean): Promise<Date | undefined> {
   let selected = initial;
@@ -72,21 +73,21 @@ function UserRow({ user }: { user: UserEntity }) {
 
 /** The member selection: single choice, no clear; the current owner carries the mark. */
 export async function selectMember(currentOwnerUUID: string | undefined): Promise<UserEntity | undefined> {
-  const chosen = await KivoNavigator.instance.pushPage<UserEntity[]>(
-    <SelectionPageWidget<UserEntity>
-      title={KivoStrings.title_select_team_memeber}
-      searchHint={KivoStrings.hint_search_more_members}
-      emptyTip={sprintf(KivoStrings.empty_data_tip, [KivoStrings.title_manhour_record_owner])}
-      loader={async (keyword) => {
+  const chosen = await KivoNavigator.instance.pushRootPath<UserEntity[]>(KivoRoutes.selectItems, {
+    data: {
+      title: KivoStrings.title_select_team_memeber,
+      searchHint: KivoStrings.hint_search_more_members,
+      emptyTip: sprintf(KivoStrings.empty_data_tip, [KivoStrings.title_manhour_record_owner]),
+      loader: async (keyword: string) => {
         const users = await searchTeamMembers(keyword);
         for (const user of users) (user as Checkable).checked = user.uuid === currentOwnerUUID;
         return users;
-      }}
-      itemBuilder={(user) => <UserRow user={user} />}
-      multiSelection={false}
-      canClear={false}
-    />,
-  );
+      },
+      itemBuilder: (user: UserEntity) => <UserRow user={user} />,
+      multiSelection: false,
+      canClear: false,
+    } satisfies SelectionPageWidgetProps<UserEntity>,
+  });
   return Array.isArray(chosen) && chosen.length > 0 ? chosen[0] : undefined;
 }
 

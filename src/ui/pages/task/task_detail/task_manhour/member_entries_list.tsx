@@ -1,16 +1,13 @@
 // The list view shared by the member page's two tabs: rows of one member's entries, newest first,
 // with a menu when the signed-in user may change them, and the member page's header above the
 // rows, so the header scrolls away with the list.
-import { ModelGlobal } from '../../../../../runtime/model_global';
 import React, { useCallback, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { ManHourEntity } from '../../../../../model/entities/man_hour_entity';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
-import { KivoRoutes, routePath } from '../../../../../runtime/route/kivo_routes';
 import { KitColors, KitText } from '../../../../widgets/kit_theme';
 import { useWebPullToRefresh } from '../../../../widgets/web_pull_to_refresh';
-
 import { KivoVectorIcon } from '../../../../widgets/kivo_vector_icon';
 
 export interface MemberListProps {
@@ -22,18 +19,6 @@ export interface MemberListProps {
   onChanged?: () => void;
   /** Shown above the rows (the member page's header and tab bar). */
   header?: ReactElement | null;
-}
-
-export function memberPath(
-  template: typeof KivoRoutes.actualHours | typeof KivoRoutes.assessManhour,
-  props: MemberListProps,
-): string {
-  return routePath(template, {
-    teamUUID: ModelGlobal.currentTeamId ?? '',
-    projectUUID: props.projectUUID,
-    issueTypeUUID: props.issueTypeUUID,
-    taskUUID: props.taskUUID,
-  });
 }
 
 export interface ListView {

@@ -8,6 +8,7 @@ import { TeamEntity } from '../../../../../model/entities/team_entity';
 import { UserEntity } from '../../../../../model/entities/user_entity';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
+import { KivoRoutes } from '../../../../../runtime/route/kivo_routes';
 import { ManhourService } from '../../../../../service/manhour_service';
 import { renderWithProviders, resetHosts } from '../../../../../test_utils/render_with_providers';
 import { TaskManhourBloc } from './bloc/task_manhour_bloc';
@@ -19,7 +20,7 @@ jest.mock('../../../../../service/local_storage', () => ({ LocalStorage: {} }));
 
 let service: Record<string, jest.Mock>;
 let grants: Record<string, boolean>;
-let pushPage: jest.SpyInstance;
+let push: jest.SpyInstance;
 
 function record(uuid: string, owner: string, hours = 100000): ManHourEntity {
   const r = new ManHourEntity(uuid);
@@ -75,7 +76,7 @@ beforeEach(() => {
   jest
     .spyOn(ModelGlobal, 'getService')
     .mockImplementation(((t: unknown) => (t === ManhourService ? service : undefined)) as never);
-  pushPage = jest.spyOn(KivoNavigator.instance, 'pushPage').mockResolvedValue(undefined);
+  push = jest.spyOn(KivoNavigator.instance, 'pushRootPath').mockResolvedValue(undefined);
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -200,13 +201,11 @@ describe('TaskManhourListWidget', () => {
     open();
     await screen.findByTestId('manhour_tab.header');
     fireEvent.press(screen.getByTestId('manhour_tab.row_2'));
-    await waitFor(() => expect(pushPage).toHaveBeenCalled());
-    const page = pushPage.mock.calls[0][0] as React.ReactElement<{
-      editRemainingHours: boolean;
-      bloc: unknown;
-    }>;
-    expect(page.props.editRemainingHours).toBe(true);
-    expect(page.props.bloc).toBeInstanceOf(TaskManhourBloc);
+    await waitFor(() => expect(push).toHaveBeenCalled());
+    const [location, options] = push.mock.calls[0] as [string, { data: Record<string, unknown> }];
+    expect(location).toBe(KivoRoutes.editTaskManhours);
+    expect(options.data.editRemainingHours).toBe(true);
+    expect(options.data.bloc).toBeInstanceOf(TaskManhourBloc);
   });
 });
 

@@ -7,7 +7,6 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Tex
 
 import type { DetailedManhourEntity } from '../../../../../model/entities/detailed_manhour_entity';
 import type { ManHourEntity } from '../../../../../model/entities/man_hour_entity';
-import type { TaskEntity } from '../../../../../model/entities/task_entity';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { useFirstEvent } from './use_first_event';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
@@ -35,34 +34,14 @@ import {
   type TaskManhourState,
 } from './bloc/task_manhour_state';
 import { CommonItemView, formatSeconds } from './common_item_view';
-import { EditTaskEstimatedOrRemainingManhourScene } from './edit_task_estimated_or_remaining_manhour_scene';
+import type { EditTaskEstimatedOrRemainingManhourSceneProps } from './edit_task_estimated_or_remaining_manhour_scene';
 import { MODE_DETAILED, MODE_SIMPLE, teamFactor, teamMode, teamUnit } from './manhour_team';
 import { Logger } from '../../../../../runtime/log';
 
 const log = Logger.create('task');
 
-export const RECORD_ROUTE = KivoRoutes.actualHours;
-export const ESTIMATE_ROUTE = KivoRoutes.assessManhour;
-export const MEMBER_ROUTE = KivoRoutes.userManhourDetail;
 export const HEADER_ROW_HEIGHT = 54;
 const WARNING_RED = KitColors.warning;
-
-/** A route of the man-hour pages filled for the task (and a member). */
-export function manhourPath(
-  template: typeof RECORD_ROUTE | typeof ESTIMATE_ROUTE | typeof MEMBER_ROUTE,
-  task: TaskEntity | undefined,
-  taskUUID: string,
-  userUUID = '',
-): string {
-  const { projectUUID, issueTypeUUID } = manhourScope(task);
-  return routePath(template, {
-    teamUUID: ModelGlobal.currentTeamId ?? '',
-    projectUUID,
-    issueTypeUUID,
-    taskUUID,
-    userUUID,
-  });
-}
 
 /** The delete confirmation of a worked-hours record; resolves true when confirmed. */
 export function confirmRecordDelete(record: ManHourEntity): Promise<boolean> {
@@ -176,37 +155,48 @@ export function TaskManhourListWidget({ taskUUID }: { taskUUID: string }) {
   const openRecord = async (record?: ManHourEntity) => {
     const data: Record<string, unknown> = { taskUUID, manhourMode: mode ?? null, needRemainingHour: true };
     if (record) data.manHourEntity = record.copyWith();
-    const result = await KivoNavigator.instance
-      .push(manhourPath(RECORD_ROUTE, task, taskUUID), { data })
-      .catch(log.failed('navigation'));
+    const { projectUUID } = manhourScope(task);
+    const path = routePath(KivoRoutes.actualHours, {
+      teamUUID: ModelGlobal.currentTeamId ?? '',
+      projectUUID,
+      taskUUID,
+    });
+    const result = await KivoNavigator.instance.pushRootPath(path, { data }).catch(log.failed('navigation'));
     if (result === null || result === undefined) return;
     void bloc.add(new FetchTaskManhourEvent());
     if (!record) scheduleDiscussionReload(taskUUID);
   };
   const openEstimate = async () => {
-    const result = await KivoNavigator.instance
-      .push(manhourPath(ESTIMATE_ROUTE, task, taskUUID))
-      .catch(log.failed('navigation'));
+    const path = routePath(KivoRoutes.assessManhour, {
+      teamUUID: ModelGlobal.currentTeamId ?? '',
+      ...manhourScope(task),
+      taskUUID,
+    });
+    const result = await KivoNavigator.instance.pushRootPath(path).catch(log.failed('navigation'));
     if (result === null || result === undefined) return;
     void bloc.add(new FetchTaskManhourEvent());
     scheduleDiscussionReload(taskUUID);
   };
   const openMember = async (member: DetailedManhourEntity) => {
-    await KivoNavigator.instance
-      .push(manhourPath(MEMBER_ROUTE, task, taskUUID, member.owner?.uuid ?? ''))
-      .catch(log.failed('navigation'));
+    const path = routePath(KivoRoutes.userManhourDetail, {
+      teamUUID: ModelGlobal.currentTeamId ?? '',
+      ...manhourScope(task),
+      taskUUID,
+      userUUID: member.owner?.uuid ?? '',
+    });
+    await KivoNavigator.instance.pushRootPath(path).catch(log.failed('navigation'));
     void bloc.add(new FetchTaskManhourEvent());
   };
   const openFigure = (index: number) => {
     if (!task || (index !== 0 && index !== 2)) return;
     void KivoNavigator.instance
-      .pushPage(
-        <EditTaskEstimatedOrRemainingManhourScene
-          bloc={bloc}
-          editEstimatedHours={index === 0 ? task.editEstimatedHoursPermission : false}
-          editRemainingHours={index === 2 ? task.editRemainingHoursPermission : false}
-        />,
-      )
+      .pushRootPath(KivoRoutes.editTaskManhours, {
+        data: {
+          bloc,
+          editEstimatedHours: index === 0 ? task.editEstimatedHoursPermission : false,
+          editRemainingHours: index === 2 ? task.editRemainingHoursPermission : false,
+        } satisfies EditTaskEstimatedOrRemainingManhourSceneProps,
+      })
       .catch(log.failed('navigation'));
   };
   const recordMenu = async (record: ManHourEntity) => {

@@ -3,8 +3,10 @@
 import React, { type ReactElement } from 'react';
 
 import { ManHourEntity } from '../../../../../model/entities/man_hour_entity';
+import { isMap } from '../../../../../runtime/value_checks';
 import { lazyScreen } from '../../../../widgets/lazy_screen';
 import type { AddOrUpdateAssessManhourSceneProps } from './add_or_update_assess_manhour_scene';
+import type { EditTaskEstimatedOrRemainingManhourSceneProps } from './edit_task_estimated_or_remaining_manhour_scene';
 import type { AddOrUpdateManhourRecordSceneProps } from './add_or_update_manhour_record_scene';
 import { AssessManhourModel } from './assess_manhour_model';
 import type { UpdateUserRemainingManhourSceneProps } from './update_user_remaining_manhour_scene';
@@ -76,3 +78,21 @@ export const AddOrUpdateManhourRecordScene = (args: {
     needRemainingHour: args.needRemainingHour,
     manHourEntity: args.manHourEntity instanceof ManHourEntity ? args.manHourEntity : null,
   });
+
+const FiguresScreen = lazyScreen<EditTaskEstimatedOrRemainingManhourSceneProps>(
+  'EditTaskEstimatedOrRemainingManhourScene',
+  () =>
+    import('./edit_task_estimated_or_remaining_manhour_scene').then(
+      (m) => m.EditTaskEstimatedOrRemainingManhourScene,
+    ),
+);
+
+/** The estimated or remaining hours editor with the man-hour tab's component, from the route's data; null for anything else. */
+export const EditTaskManhoursScene = (data: unknown): ReactElement | null => {
+  if (!isMap(data) || !isMap(data.bloc)) return null;
+  return React.createElement(FiguresScreen, {
+    bloc: data.bloc as unknown as EditTaskEstimatedOrRemainingManhourSceneProps['bloc'],
+    editEstimatedHours: data.editEstimatedHours === true,
+    editRemainingHours: data.editRemainingHours === true,
+  });
+};

@@ -7,7 +7,9 @@ import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { useFirstEvent } from './use_first_event';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
 import { sprintf } from '../../../../../runtime/printf';
+import { ModelGlobal } from '../../../../../runtime/model_global';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
+import { KivoRoutes, routePath } from '../../../../../runtime/route/kivo_routes';
 import { FieldTypeMapping } from '../../../../toolkits/field/field_type_mapping';
 import { CommonDialogs } from '../../../../widgets/common_dialogs';
 import { Toaster } from '../../../../widgets/toaster';
@@ -24,9 +26,9 @@ import {
 } from './bloc/user_assess_manhours_bloc';
 import { scheduleDiscussionReload } from './bloc/task_manhour_bloc';
 import { CommonItemView, formatSeconds } from './common_item_view';
-import { EntriesList, memberPath, type ListView, type MemberListProps } from './member_entries_list';
+import { EntriesList, type ListView, type MemberListProps } from './member_entries_list';
 import { teamFactor, teamUnit } from './manhour_team';
-import { chooseRecordAction, ESTIMATE_ROUTE } from './task_manhour_scene';
+import { chooseRecordAction } from './task_manhour_scene';
 import { Logger } from '../../../../../runtime/log';
 
 const log = Logger.create('task');
@@ -83,8 +85,14 @@ export function UserAssessManhoursWidget(props: MemberListProps) {
   const menu = async (entry: ManHourEntity) => {
     const action = await chooseRecordAction();
     if (action === 'edit') {
+      const path = routePath(KivoRoutes.assessManhour, {
+        teamUUID: ModelGlobal.currentTeamId ?? '',
+        projectUUID: props.projectUUID,
+        issueTypeUUID: props.issueTypeUUID,
+        taskUUID: props.taskUUID,
+      });
       const result = await KivoNavigator.instance
-        .push(memberPath(ESTIMATE_ROUTE, props), { data: entry.copyWith() })
+        .pushRootPath(path, { data: entry.copyWith() })
         .catch(log.failed('navigation'));
       if (result !== null && result !== undefined) {
         void bloc.add(new FetchUserAssessManhoursEvent());

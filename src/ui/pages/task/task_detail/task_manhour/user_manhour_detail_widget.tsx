@@ -40,8 +40,6 @@ import { Logger } from '../../../../../runtime/log';
 
 const log = Logger.create('task');
 
-export const REMAINING_ROUTE = KivoRoutes.updateUserRemainingManhour;
-
 export interface UserManhourDetailWidgetProps {
   projectUUID: string;
   issueTypeUUID: string;
@@ -75,14 +73,14 @@ export function UserManhourDetailWidget(props: UserManhourDetailWidgetProps) {
     scheduleDiscussionReload(taskUUID);
   }, [reload, taskUUID]);
   const openRemaining = async () => {
-    const path = routePath(REMAINING_ROUTE, {
+    const path = routePath(KivoRoutes.updateUserRemainingManhour, {
       teamUUID: ModelGlobal.currentTeamId ?? '',
       projectUUID,
       issueTypeUUID,
       taskUUID,
       userUUID,
     });
-    await KivoNavigator.instance.push(path).catch(log.failed('navigation'));
+    await KivoNavigator.instance.pushRootPath(path).catch(log.failed('navigation'));
     reload();
   };
 

@@ -6,7 +6,9 @@ import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { useFirstEvent } from './use_first_event';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
 import { sprintf } from '../../../../../runtime/printf';
+import { ModelGlobal } from '../../../../../runtime/model_global';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
+import { KivoRoutes, routePath } from '../../../../../runtime/route/kivo_routes';
 import { FieldTypeMapping } from '../../../../toolkits/field/field_type_mapping';
 import { Toaster } from '../../../../widgets/toaster';
 import {
@@ -21,9 +23,9 @@ import {
   type UserManhourRecordsState,
 } from './bloc/user_manhour_records_bloc';
 import { descriptionOnOneLine, formatSeconds } from './common_item_view';
-import { EntriesList, memberPath, type ListView, type MemberListProps } from './member_entries_list';
+import { EntriesList, type ListView, type MemberListProps } from './member_entries_list';
 import { teamFactor, teamMode, teamUnit } from './manhour_team';
-import { chooseRecordAction, confirmRecordDelete, RECORD_ROUTE } from './task_manhour_scene';
+import { chooseRecordAction, confirmRecordDelete } from './task_manhour_scene';
 import { Logger } from '../../../../../runtime/log';
 
 const log = Logger.create('task');
@@ -60,8 +62,13 @@ export function UserRecordManhoursWidget(props: MemberListProps) {
   const menu = async (record: ManHourEntity) => {
     const action = await chooseRecordAction();
     if (action === 'edit') {
+      const path = routePath(KivoRoutes.actualHours, {
+        teamUUID: ModelGlobal.currentTeamId ?? '',
+        projectUUID: props.projectUUID,
+        taskUUID: props.taskUUID,
+      });
       const result = await KivoNavigator.instance
-        .push(memberPath(RECORD_ROUTE, props), {
+        .pushRootPath(path, {
           data: {
             taskUUID,
             manhourMode: teamMode() ?? null,

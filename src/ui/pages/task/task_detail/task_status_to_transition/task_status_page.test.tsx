@@ -5,11 +5,13 @@ import { FieldEntity } from '../../../../../model/entities/field_entity';
 import { TaskTransitionEntity } from '../../../../../model/entities/task_transition_entity';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
+import { KivoRoutes } from '../../../../../runtime/route/kivo_routes';
 import type { KivoContext } from '../../../../../service/kivo_context';
 import { FieldConstraintService } from '../../../../../service/field_constraint_service';
 import { TaskFieldService } from '../../../../../service/task_field_service';
 import { TaskService } from '../../../../../service/task_service';
 import { renderWithProviders, resetHosts } from '../../../../../test_utils/render_with_providers';
+import type { TaskTransitionBloc } from './bloc/task_transition_bloc';
 import { TaskStatusPage } from './task_status_page';
 
 let transitions: () => Promise<TaskTransitionEntity[]>;
@@ -108,12 +110,16 @@ describe('TaskStatusPage', () => {
 
   it('opens the form for a step with a required entry', async () => {
     transitions = async () => [transition('b', [{ uuid: 'field016', required: true }])];
-    const push = jest.spyOn(KivoNavigator.instance, 'pushPage').mockResolvedValue(undefined);
+    const push = jest.spyOn(KivoNavigator.instance, 'pushRootPath').mockResolvedValue(undefined);
     mount();
     await waitFor(() => expect(screen.getByTestId('task_status.transition.b')).toBeTruthy());
     fireEvent.press(screen.getByTestId('task_status.transition.b'));
     fireEvent.press(screen.getByTestId('task_status.confirm'));
     expect(push).toHaveBeenCalledTimes(1);
+    // The form works with the list's component, which holds the step chosen.
+    const [location, options] = push.mock.calls[0];
+    expect(location).toBe(KivoRoutes.taskTransition);
+    expect((options?.data as { bloc: TaskTransitionBloc }).bloc.currentTransition?.uuid).toBe('b');
     expect(updateStatus).not.toHaveBeenCalled();
   });
 

@@ -8,6 +8,7 @@ import type { TaskTransitionEntity } from '../../../../../model/entities/task_tr
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
+import { KivoRoutes } from '../../../../../runtime/route/kivo_routes';
 import { useCloseRoute } from '../../../../../runtime/route/route_host';
 import { ExtString } from '../../../../toolkits/ext_string';
 import { ResourceUtils } from '../../../../widgets/resource_utils';
@@ -29,7 +30,7 @@ import {
   type TaskTransitionState,
 } from './bloc/task_transition_states';
 import { StatusCategoryIcon } from './status_category_icon';
-import { TaskTransitionPage } from './task_transition_page';
+import type { TaskTransitionPageProps } from './task_transition_page';
 import { KivoIcon, KivoIconCodes } from '../../../../widgets/kivo_icon';
 import { errorText, Logger } from '../../../../../runtime/log';
 
@@ -144,7 +145,9 @@ function StatusList({ bloc, projectUUID }: { bloc: TaskTransitionBloc; projectUU
     }
     bloc.serCurrentTrasition(selected);
     void KivoNavigator.instance
-      .pushPage(<TaskTransitionPage projectUUID={projectUUID} bloc={bloc} />)
+      .pushRootPath(KivoRoutes.taskTransition, {
+        data: { projectUUID, bloc } satisfies TaskTransitionPageProps,
+      })
       .catch(log.failed('navigation'));
   };
 

@@ -10,6 +10,7 @@ import { UserEntity } from '../../../../../model/entities/user_entity';
 import { TaskUseCase } from '../../../../../model/use_cases/task_use_case';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
+import { KivoRoutes } from '../../../../../runtime/route/kivo_routes';
 import type { KivoContext } from '../../../../../service/kivo_context';
 import { FieldConstraintService } from '../../../../../service/field_constraint_service';
 import { ProductService } from '../../../../../service/product_service';
@@ -223,20 +224,24 @@ describe('TaskTransitionPage pickers', () => {
   }
 
   it('an option picker offers the options with the current ones ticked and stores what was chosen', async () => {
-    const pushed: React.ReactElement<{
+    const pushed: {
       loader: (k: string) => Promise<FieldOptionEntity[]>;
       multiSelection: boolean;
       canClear: boolean;
-    }>[] = [];
+    }[] = [];
     let answer: unknown = [option('o2', 'Major')];
-    jest.spyOn(KivoNavigator.instance, 'pushPage').mockImplementation((async (page: React.ReactElement) => {
-      pushed.push(page as (typeof pushed)[number]);
+    jest.spyOn(KivoNavigator.instance, 'pushRootPath').mockImplementation((async (
+      location: string,
+      options: { data: (typeof pushed)[number] },
+    ) => {
+      expect(location).toBe(KivoRoutes.selectItems);
+      pushed.push(options.data);
       return answer;
     }) as never);
     const bloc = await mountForm();
 
     await tap('Severity');
-    const single = pushed[0].props;
+    const single = pushed[0];
     expect([single.multiSelection, single.canClear]).toEqual([false, true]);
     expect((await single.loader('Major')).map((o) => o.name)).toEqual(['Major', 'Major blocker']);
     expect(valueOf(bloc, 'cOpt')).toBe('o2');
@@ -244,7 +249,7 @@ describe('TaskTransitionPage pickers', () => {
 
     answer = [option('t1', 'ui'), option('t3', 'db')];
     await tap('Tags');
-    const multi = pushed[1].props;
+    const multi = pushed[1];
     expect([multi.multiSelection, multi.canClear]).toEqual([true, false]);
     // The stored choice is ticked when the picker opens.
     expect(

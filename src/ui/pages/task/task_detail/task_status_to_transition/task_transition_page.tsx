@@ -39,7 +39,7 @@ import { KivoAppBar } from '../../../../widgets/kivo_app_bar';
 import { KivoDivider } from '../../../../widgets/kivo_divider';
 import { KitColors, KitText } from '../../../../widgets/kit_theme';
 import { Toaster } from '../../../../widgets/toaster';
-import { SelectionPageWidget } from '../../../item_selection';
+import type { SelectionPageWidgetProps } from '../../../item_selection';
 import { MessageHelper } from '../../../../toolkits/message/message_helper';
 import { UserSelectionRoute, type UserSelectionResult } from '../../../user_selection';
 import { textOf, type TaskTransitionBloc } from './bloc/task_transition_bloc';
@@ -174,7 +174,13 @@ const CustomFieldItem = memo(function CustomFieldItem({
   );
 });
 
-export function TaskTransitionPage({ projectUUID, bloc }: { projectUUID: string; bloc: TaskTransitionBloc }) {
+/** What the page is opened with: the project and the status list's component, which holds the step chosen. */
+export interface TaskTransitionPageProps {
+  projectUUID: string;
+  bloc: TaskTransitionBloc;
+}
+
+export function TaskTransitionPage({ projectUUID, bloc }: TaskTransitionPageProps) {
   // A loaded state that only records typing does not redraw the body.
   const closeSelf = useCloseRoute();
   // The status list's states (read again after a failed step) are not this page's to draw.
@@ -258,16 +264,16 @@ export function TaskTransitionPage({ projectUUID, bloc }: { projectUUID: string;
         .filter((o) => isBlank(keyword) || (o.name ?? '').includes(keyword))
         .map((o) => Object.assign(o, { checked: selected.has(o.uuid ?? '') }));
     const name = field.name ?? '';
-    const chosen = await KivoNavigator.instance.pushPage<NamedEntity[]>(
-      <SelectionPageWidget
-        title={KivoStrings.title_select_item.replace('%s', name)}
-        searchHint={KivoStrings.title_select_item.replace('%s', name)}
-        emptyTip={KivoStrings.empty_data_tip.replace('%s', name)}
-        loader={loader}
-        multiSelection={multi}
-        canClear={!multi}
-      />,
-    );
+    const chosen = await KivoNavigator.instance.pushRootPath<NamedEntity[]>(KivoRoutes.selectItems, {
+      data: {
+        title: KivoStrings.title_select_item.replace('%s', name),
+        searchHint: KivoStrings.title_select_item.replace('%s', name),
+        emptyTip: KivoStrings.empty_data_tip.replace('%s', name),
+        loader,
+        multiSelection: multi,
+        canClear: !multi,
+      } satisfies SelectionPageWidgetProps<NamedEntity>,
+    });
     if (!Array.isArray(chosen)) return;
     const uuids = chosen.map((c) => c.uuid ?? '');
     send(field.uuid ?? '', multi ? JSON.stringify(uuids) : (uuids[0] ?? ''), true);
@@ -319,7 +325,7 @@ export function TaskTransitionPage({ projectUUID, bloc }: { projectUUID: string;
       showClearHint: '1',
       sortType: 'default',
     });
-    const result = await KivoNavigator.instance.push<unknown>(location, {
+    const result = await KivoNavigator.instance.pushRootPath<unknown>(location, {
       data: [current?.name ?? null, null, null],
     });
     if (result instanceof SprintEntity) send(field.uuid ?? '', result.uuid ?? '', true);
@@ -328,7 +334,7 @@ export function TaskTransitionPage({ projectUUID, bloc }: { projectUUID: string;
 
   const pickProducts = async (field: FieldEntity) => {
     const selectProducts = jsonTexts(field.originalDefaultValue).map((uuid) => new NamedEntity(uuid));
-    const result = await KivoNavigator.instance.push<unknown>(selectProductPath(projectUUID), {
+    const result = await KivoNavigator.instance.pushRootPath<unknown>(selectProductPath(projectUUID), {
       data: { projectUUID, selectProducts },
     });
     if (!Array.isArray(result)) return;

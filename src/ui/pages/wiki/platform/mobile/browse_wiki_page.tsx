@@ -48,10 +48,6 @@ export const PAGE_SCRIPT = `window.kivoMobile = { clickViewAttachment: function 
   window.kivoMobile.loadType = 2;
 } };`;
 
-const ATTACHMENT_ROUTE = KivoRoutes.wikiAttachment;
-const EDIT_SPACE_ROUTE = KivoRoutes.spacePageEdit;
-const EDIT_SHARE_ROUTE = KivoRoutes.sharePageEdit;
-
 /** The tree kept for the sheet while the screen lives. */
 export interface PageTreeCache {
   pageChildrenMap: Map<string, PageNodeEntity[]>;
@@ -161,7 +157,7 @@ export function BrowWikiPage({ widget, openTreeSheet, treeCode }: BrowWikiPagePr
       if (message.handler !== 'clickViewAttachment') return;
       const resource = readAttachment(message.args);
       if (!resource) return;
-      const path = routePath(ATTACHMENT_ROUTE, {
+      const path = routePath(KivoRoutes.wikiAttachment, {
         attachmentUUID: resource.uuid ?? '',
         // An unset id goes as "null": an empty path segment would match no route.
         spaceUUID: orNullSegment(widget.spaceUUID || null),
@@ -169,7 +165,9 @@ export function BrowWikiPage({ widget, openTreeSheet, treeCode }: BrowWikiPagePr
         pageUUID: orNullSegment(widget.pageUUID || null),
       });
       if (path)
-        void KivoNavigator.instance.push(path, { data: { resource } }).catch(log.failed('navigation'));
+        void KivoNavigator.instance
+          .pushRootPath(path, { data: { resource } })
+          .catch(log.failed('navigation'));
     },
     [widget],
   );
@@ -197,17 +195,17 @@ export function BrowWikiPage({ widget, openTreeSheet, treeCode }: BrowWikiPagePr
     const share = widget.shareUUID ?? '';
     const path =
       share.length === 0
-        ? routePath(EDIT_SPACE_ROUTE, {
+        ? routePath(KivoRoutes.spacePageEdit, {
             teamUUID: ModelGlobal.currentTeamId ?? '',
             spaceUUID: widget.spaceUUID ?? '',
             pageUUID: orNullSegment(pageUUID.current),
           })
-        : routePath(EDIT_SHARE_ROUTE, {
+        : routePath(KivoRoutes.sharePageEdit, {
             teamUUID: ModelGlobal.currentTeamId ?? '',
             shareUUID: share,
             pageUUID: orNullSegment(pageUUID.current),
           });
-    if (path) void KivoNavigator.instance.push(path).catch(log.failed('navigation'));
+    if (path) void KivoNavigator.instance.pushRootPath(path).catch(log.failed('navigation'));
   }, [widget]);
 
   // The failure view's way back: the same page again.

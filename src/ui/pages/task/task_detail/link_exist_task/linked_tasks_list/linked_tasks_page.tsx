@@ -51,7 +51,6 @@ import { Logger } from '../../../../../../runtime/log';
 
 const log = Logger.create('task');
 
-const TASK_DETAIL_ROUTE = KivoRoutes.taskDetail;
 const REMOVE_RED = KitColors.warning;
 
 export interface LinkedTasksPageProps {
@@ -121,12 +120,12 @@ export function LinkedTasksPage(props: LinkedTasksPageProps) {
   };
 
   const openTask = (task: TaskEntity) => {
-    const path = routePath(TASK_DETAIL_ROUTE, {
+    const path = routePath(KivoRoutes.taskDetail, {
       teamUUID: orNullSegment(ModelGlobal.currentTeamId),
       taskUUID: orNullSegment(task.uuid),
       selectTabIndex: 0,
     });
-    if (path) void KivoNavigator.instance.push(path).catch(log.failed('navigation'));
+    if (path) void KivoNavigator.instance.pushRootPath(path).catch(log.failed('navigation'));
   };
 
   const askRemove = (task: TaskEntity) => {

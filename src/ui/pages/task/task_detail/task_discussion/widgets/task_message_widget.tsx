@@ -41,14 +41,13 @@ import { AVATAR_HEAD, headIconOf, imageBoxOf, menuItemsOf, sameShownParts } from
 
 const log = Logger.create('task');
 
-export const COMPOSE_ROUTE = KivoRoutes.discussion;
-export const ATTACHMENT_ROUTE = KivoRoutes.attachment;
 const REPLY_INDENT = 41;
 
 /** Opens the attachment page of a resource; does not wait for it. */
 export function filePreview(resource: Resource | undefined, taskUUID: string): void {
   const path = attachmentPath(taskUUID, String(orNullSegment(resource?.uuid)));
-  if (path) void KivoNavigator.instance.push(path, { data: { resource } }).catch(log.failed('navigation'));
+  if (path)
+    void KivoNavigator.instance.pushRootPath(path, { data: { resource } }).catch(log.failed('navigation'));
 }
 
 /** The head mark of an activity line: the picture of its kind, from the icon table. */
@@ -114,7 +113,7 @@ function SystemMessageWidget({ message, bloc }: { message: Message; bloc: TaskDi
 }
 
 function openCompose(message: Message, mode: 'reply' | 'edit'): void {
-  const path = routePath(COMPOSE_ROUTE, {
+  const path = routePath(KivoRoutes.discussion, {
     teamUUID: orNullSegment(ModelGlobal.currentTeamId),
     // The message does not carry its project.
     projectUUID: orNullSegment(undefined),
@@ -122,7 +121,7 @@ function openCompose(message: Message, mode: 'reply' | 'edit'): void {
   });
   if (!path) return;
   void KivoNavigator.instance
-    .push(path, {
+    .pushRootPath(path, {
       data: {
         taskUUID: message.to,
         projectUUID: undefined,

@@ -9,8 +9,6 @@ import { errorText, Logger } from '../../../../../../../runtime/log';
 
 const log = Logger.create('task');
 
-export const DOWNLOAD_OPERATION = KivoRoutes.attachment;
-
 export function trackDownloadTime(
   type: string,
   title: string,
@@ -23,7 +21,7 @@ export function trackDownloadTime(
         SensorsEvents.DOWNLOAD_FILE,
         JSON.stringify({ type, file_size: AttachmentHelper.resourceFilesize(size ?? 0) }),
         Math.trunc(ms),
-        DOWNLOAD_OPERATION,
+        KivoRoutes.attachment,
         KivoStrings.title_task_detail,
         title,
       )
