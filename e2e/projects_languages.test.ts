@@ -148,7 +148,7 @@ for (const { lang, locale } of [
 
       await page.goto(`${stack.web.url}/`);
       await page.locator(byTestId('home')).waitFor({ timeout: 20000 });
-      await page.getByRole('tab').nth(2).click();
+      await page.getByRole('navigation').last().getByRole('tab').nth(2).click();
       await page.locator(byTestId('card.cardCount1.loaded')).waitFor({ timeout: 20000 });
       await look('dashboard tab', 'card.cardRept01.loaded');
       await page.locator(byTestId('dashboard_page.title')).click();

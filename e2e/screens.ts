@@ -235,8 +235,19 @@ function escapeRe(s: string): string {
 
 /** Every text of a data tree (the sandbox's seed), for telling data from catalogue texts. */
 export function dataTexts(tree: unknown, out = new Set<string>()): Set<string> {
-  if (typeof tree === 'string') out.add(tree.trim());
-  else if (Array.isArray(tree)) for (const x of tree) dataTexts(x, out);
+  if (typeof tree === 'string') {
+    out.add(tree.trim());
+    // Texts the server sends inside a JSON text (a notice's "ext") are data too.
+    if (/^[[{]/.test(tree.trim())) {
+      let inner: unknown;
+      try {
+        inner = JSON.parse(tree);
+      } catch {
+        inner = undefined;
+      }
+      if (inner !== undefined) dataTexts(inner, out);
+    }
+  } else if (Array.isArray(tree)) for (const x of tree) dataTexts(x, out);
   else if (tree && typeof tree === 'object') for (const x of Object.values(tree)) dataTexts(x, out);
   return out;
 }
@@ -280,6 +291,8 @@ export function checkVisibleTexts(
         ([, en]) =>
           /\S\s+\S/.test(en) &&
           en.length >= 8 &&
+          // a seeded name that reads like a catalogue text (a task called "Linked issue") is data
+          !data.has(en) &&
           new RegExp(`(?:^|[^A-Za-z])${escapeRe(en)}(?![A-Za-z])`).test(text),
       );
       if (inside) reports.push({ screen, text, problem: 'English text inside', key: inside[0] });

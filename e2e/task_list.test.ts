@@ -67,6 +67,17 @@ async function answered(exchanges: Exchange[], count: number): Promise<void> {
   await waitUntil(() => (exchanges.length >= count ? true : undefined), `${count} bucket answers`);
 }
 
+/** A bucket query for a list's first page: it names no cursor to go on from. */
+const isFirstPage = (exchange: Exchange) => !/after:\s*"[^"]+"/.test(exchange.query);
+
+/**
+ * Waits for the first-page answer sent at or after `from` (the list asks its next page ahead,
+ * so the answers after a change are not all first pages) and gives it.
+ */
+async function firstPageFrom(exchanges: Exchange[], from: number): Promise<Exchange> {
+  return waitUntil(() => exchanges.slice(from).find(isFirstPage), 'a first-page bucket answer');
+}
+
 describe('task lists', () => {
   let stack: Stack;
   before(async () => {
@@ -401,15 +412,14 @@ describe('task lists', () => {
           assert.ok(plain(await page.textContent(byTestId('sort_direction'))).startsWith('Descending'));
           const before = exchanges.length;
           await selectedSortRow().click();
-          await answered(exchanges, before + 1);
-          const asc = exchanges[before].buckets[0].tasks.map((t) => t.uuid);
+          const asc = (await firstPageFrom(exchanges, before)).buckets[0].tasks.map((t) => t.uuid);
           await firstRowIs(asc[0]);
           await page.click(byTestId('task_list_header.bar.title_0'));
           await page.waitForSelector(byTestId('sort_direction'), { timeout: 10000 });
           assert.ok(plain(await page.textContent(byTestId('sort_direction'))).startsWith('Ascending'));
+          const second = exchanges.length;
           await selectedSortRow().click();
-          await answered(exchanges, before + 2);
-          const desc = exchanges[before + 1].buckets[0].tasks.map((t) => t.uuid);
+          const desc = (await firstPageFrom(exchanges, second)).buckets[0].tasks.map((t) => t.uuid);
           await firstRowIs(desc[0]);
           assert.notEqual(asc[0], desc[0]);
         },

@@ -15,6 +15,7 @@ import {
   type Stack,
   setUserLanguage,
 } from './harness';
+import { ensureNotices } from '../sandbox/notice_seed';
 import {
   HOME_TABS,
   NOT_WALKED,
@@ -115,7 +116,7 @@ describe('text pass', () => {
   for (const { lang, locale, title } of LANGUAGES) {
     it(`walks every built screen in ${locale}`, async () => {
       const catalogue = loadCatalogue(lang);
-      const data = dataTexts(stack.sandbox.state.seed);
+      const data = dataTexts([stack.sandbox.state.seed, ensureNotices(stack.sandbox.state)]);
       // The series label the sandbox sends with every report card's data is data too.
       data.add('Issues');
       const reports: Report[] = [];
@@ -189,7 +190,7 @@ describe('text pass', () => {
         await app.page.locator('[data-testid^="team_select.tile_"]').first().click();
         for (const [i, tab] of HOME_TABS.entries()) {
           await app.page.waitForSelector(byTestId('home'), { timeout: 20000 });
-          await app.page.getByRole('tab').nth(i).click();
+          await app.page.getByRole('navigation').last().getByRole('tab').nth(i).click();
           await app.page.waitForTimeout(i === 3 ? 1500 : 400);
           await check(app, byName(`home ${tab} tab`));
         }
@@ -198,7 +199,7 @@ describe('text pass', () => {
             .getByRole('tab', { name: catalogue.texts.get('title_filter_page') })
             .waitFor({ timeout: 10000 });
         });
-        await app.page.getByRole('tab').nth(0).click();
+        await app.page.getByRole('navigation').last().getByRole('tab').nth(0).click();
         for (const name of ['account and security', 'about']) {
           await app.step(`${lang} drawer`, async () => {
             await app.page
