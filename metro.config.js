@@ -47,7 +47,13 @@ installDeferSharedChunk({
   // A stored sign-in's restore and the index page's checks (the team switch, the token
   // information) run the kept modules and these before anything else of the shared chunk: what
   // they import from it goes into a small chunk of its own, which such a start loads first.
-  restore: [...keep, 'src/ui/pages/index/jump_to_where.tsx'],
+  // A session the server ended at such a start signs out there and then, which clears the
+  // cached password rule.
+  restore: [
+    ...keep,
+    'src/ui/pages/index/jump_to_where.tsx',
+    'src/model/use_cases/password_watch_use_case.ts',
+  ],
   // The welcome page's next screen: idle time after a signed-out first screen loads what the
   // sign-in page's chunk and the icon font's glyph set need, and the rest of the shared chunk
   // waits until a screen needs it.

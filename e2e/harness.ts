@@ -47,7 +47,9 @@ const SIGN_IN_REQUEST = /\/auth\/(v2\/login|login|login_support)$/;
 
 /**
  * Taps "Login" until the page takes a tap. The button drops the taps of the second after the one
- * it took and shows nothing for it; a tap it takes sends the sign-in's first request at once.
+ * it took and shows nothing for it; a tap it takes sends the sign-in's first request soon after,
+ * which on a loaded machine may take longer than that second. A tap is repeated only after a wait
+ * well past both, so that a tap taken but slow to send is never followed by a second sign-in.
  */
 export async function submitSignIn(page: Page, within: Page | Locator = page): Promise<void> {
   let sent = false;
@@ -56,9 +58,9 @@ export async function submitSignIn(page: Page, within: Page | Locator = page): P
   };
   page.on('request', watch);
   try {
-    for (let tap = 0; tap < 20 && !sent; tap += 1) {
+    for (let tap = 0; tap < 6 && !sent; tap += 1) {
       await within.getByTestId('login.submit').click();
-      await waitUntil(() => (sent ? true : undefined), 'the sign-in request', 200).catch(() => undefined);
+      await waitUntil(() => (sent ? true : undefined), 'the sign-in request', 5000).catch(() => undefined);
     }
     if (!sent) throw new Error('no tap on "Login" was taken');
   } finally {

@@ -148,6 +148,20 @@ export const NOT_WALKED: Record<string, string> = {
     "a sprint's settings: opened from a sprint row, walked in English by the sprints road",
   '/:teamUUID/project/:projectUUID/:type/:reportKey/:categoryUUID/reportDetail':
     'a report full screen in landscape: walked in English, Chinese and Japanese by the report roads',
+  '/:teamUUID/space/:spaceUUID/tree':
+    "a space's tree opened from the search, with the search's space as data",
+  '/serverConfig/scan':
+    "the server settings' QR scanner: its data is the settings' callback, and a browser has no camera here",
+  // Screens opened over the page in view with all they need (a loader, a callback, the opener's
+  // bloc) as their data; the path alone shows the index page.
+  '/newTask': 'the new-task page: opened from the add-task entries with its loader as data',
+  '/selectItems': "a field's choice list: opened from the task editor and the new-task page",
+  '/selectTexts': "a multi-line field's texts: opened from the task editor and the new-task page",
+  '/selectProject': "the new-task page's project picker: opened from that page with its callback",
+  '/richTextEditor': "a rich-text field's editor: opened from the task editor and the new-task page",
+  '/taskTransition': "a status change's form: opened from the status page with the transition as data",
+  '/editTaskManhours': "a task's estimate and remaining hours: opened from the man-hour tab with its bloc",
+  '/spacePageTree': "a wiki page's tree sheet: opened from the page viewer with the page's tree",
   '/:teamUUID/project/:projectUUID/component/:componentUUID/project_overview/card/:cardUUID/edit':
     "the project field edit page needs a card's fields as its data object: walked in English by the project overview road, in Chinese and Japanese by the projects language road",
 };

@@ -73,10 +73,18 @@ export const pageSources: SharedChunkSources = {
     request.open('GET', url, false);
     request.send();
     if (request.status !== 200) throw new Error(`${url} answered ${request.status}`);
+    // A page whose script policy refuses inline scripts drops this one without a word: the
+    // script marks that it ran, and a load it did not run is a failure, not a chunk in.
+    const g = globalThis as MetroGlobal;
+    const mark = '__KIVO_SHARED_CHUNK_RAN__';
+    delete g[mark];
     const script = document.createElement('script');
-    script.text = `${request.responseText}\n//# sourceURL=${url}`;
+    script.text = `${request.responseText}\n;globalThis.${mark}=${JSON.stringify(url)};\n//# sourceURL=${url}`;
     document.head.appendChild(script);
     script.remove();
+    const ran = g[mark] === url;
+    delete g[mark];
+    if (!ran) throw new Error(`${url} was not run (the page refuses inline scripts)`);
   },
 };
 
