@@ -19,7 +19,7 @@ import { IssueTypeService } from '../../../../service/issuetype_service';
 import { TaskService } from '../../../../service/task_service';
 import { renderWithProviders, resetHosts } from '../../../../test_utils/render_with_providers';
 import { ExtString } from '../../../toolkits/ext_string';
-import type { TaskListRequest } from './bloc/base_task_list_bloc';
+import type { TaskListRequest } from './bloc/task_list_request';
 import { TaskListPageWidget } from './task_list_page';
 
 // The test renderer never measures: menus open below a fixed anchor.
