@@ -106,7 +106,17 @@ export function ReleatedPublishPage({ projectUUID, title, selectedTasks }: Relea
     phase = 'loaded';
     rows = shown.tasks;
   } else if (shown instanceof ShowHintTextState) phase = 'loaded';
-  const hasMore = shown instanceof ListLoadedState && shown.hasMore;
+  // Under the rows: a spinner while the next page loads, "No more" after the last.
+  let footer: React.ReactElement | null = null;
+  if (shown instanceof ListLoadedState && pull.footer === 'loading') {
+    footer = <ActivityIndicator style={{ margin: 12 }} testID="releated_publish.footer.loading" />;
+  } else if (shown instanceof ListLoadedState && !shown.hasMore) {
+    footer = (
+      <Text style={styles.footer} testID="releated_publish.footer.end">
+        {KivoStrings.refresh_noMoreText}
+      </Text>
+    );
+  }
   const body =
     shown instanceof ListInitState ||
     shown instanceof ShowHintTextState ||
@@ -140,15 +150,7 @@ export function ReleatedPublishPage({ projectUUID, title, selectedTasks }: Relea
         refreshable={searchText === ''}
         paged={canLoadMore}
         onEndReachedThreshold={0.2}
-        footer={
-          pull.footer === 'loading' ? (
-            <ActivityIndicator style={{ margin: 12 }} testID="releated_publish.footer.loading" />
-          ) : hasMore ? null : (
-            <Text style={styles.footer} testID="releated_publish.footer.end">
-              {KivoStrings.refresh_noMoreText}
-            </Text>
-          )
-        }
+        footer={footer}
         // A hint (nothing found, or the first page failed) stands where the rows would.
         emptyTestID="releated_publish.hint"
         emptyStyle={styles.hint}
