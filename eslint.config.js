@@ -207,8 +207,20 @@ const ONE_TEAM_READER = [
   },
 ];
 
+// A list that pages goes through the shared list frame (`PagedListView` and `usePagedList` of
+// src/ui/widgets/paged_list_view.tsx), which holds the pull-down on every platform, the load-more
+// once at a time and "no more"; a virtualised list of a page with its own `onEndReached` pages by
+// hand.
+const NO_OWN_PAGING = {
+  selector:
+    "JSXOpeningElement[name.name=/^(FlatList|SectionList|VirtualizedList)$/] > JSXAttribute[name.name='onEndReached']",
+  message:
+    'A list that pages goes through the shared list frame: PagedListView with usePagedList (src/ui/widgets/paged_list_view.tsx).',
+};
+
 // What every page module is held to.
 const PAGE_RULES = [
+  NO_OWN_PAGING,
   NO_SECRETS_IN_LOGS,
   ...ONE_LOGGER,
   ...REPORT_THROUGH_LOGGER,

@@ -14,10 +14,8 @@ import type { FieldEntity } from '../../src/model/entities/field_entity';
 import { TaskEntity } from '../../src/model/entities/task_entity';
 import { Locale } from '../../src/runtime/intl/locale';
 import { prepareTexts } from '../../src/runtime/intl/localization_scope';
-import {
-  BaseTaskListBloc,
-  buildTaskListRequest,
-} from '../../src/ui/pages/task/task_list/bloc/base_task_list_bloc';
+import { BaseTaskListBloc } from '../../src/ui/pages/task/task_list/bloc/base_task_list_bloc';
+import { buildTaskListRequest } from '../../src/ui/pages/task/task_list/bloc/task_list_request';
 import { GroupEntity } from '../../src/ui/pages/task/task_list/item_entity/group_entity';
 import { NormalTaskListWidget } from '../../src/ui/pages/task/task_list/normal_task_list_widget';
 import { TaskListBlocContext } from '../../src/ui/pages/task/task_list/task_list_bloc_context';

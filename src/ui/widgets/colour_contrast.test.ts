@@ -2,7 +2,7 @@
 // in (or white text is written on), 3:1 for marks and outlines.
 import { MsgColors } from '../toolkits/message/message_support';
 import { AVATAR_PALETTE } from './kivo_avatar_rules';
-import { statusCategoryColor } from './kivo_widgets';
+import { statusCategoryColor } from './status_chip';
 import { KitColors } from './kit_theme';
 
 function luminance(hex: string): number {

@@ -1,19 +1,29 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
-import { Platform, Text } from 'react-native';
+import { Platform, RefreshControl, Text } from 'react-native';
 
 import { KivoStrings } from '../../resources/kivo_strings';
 import { Locale } from '../../runtime/intl/locale';
 import { mountTextScopeForTests, unmountTextScopeForTests } from '../../runtime/intl/text_scope_test_helper';
 import { PULL_DISTANCE } from './web_pull_to_refresh';
-import { PagedListView, usePagedList, type PagedList, type PagedListPhase } from './paged_list_view';
+import {
+  PagedListView,
+  usePagedList,
+  type PagedList,
+  type PagedListPhase,
+  type PagedListViewProps,
+} from './paged_list_view';
 
 beforeAll(() => mountTextScopeForTests(new Locale('en')));
 afterAll(() => unmountTextScopeForTests());
 afterEach(() => jest.restoreAllMocks());
 
 /** A page over the frame; the test answers its loads through `api`. */
-function harness(phase: PagedListPhase, rows: string[]) {
+function harness(
+  phase: PagedListPhase,
+  rows: string[],
+  more: Partial<Pick<PagedListViewProps<string>, 'refreshable' | 'onScroll'>> = {},
+) {
   const api: { list?: PagedList; refresh: jest.Mock; more: jest.Mock } = {
     refresh: jest.fn(),
     more: jest.fn(),
@@ -33,6 +43,7 @@ function harness(phase: PagedListPhase, rows: string[]) {
         paged
         keyExtractor={(r) => r}
         renderItem={({ item }) => <Text testID={`row.${item}`}>{item}</Text>}
+        {...more}
       />
     );
   }
@@ -101,6 +112,51 @@ describe('PagedListView', () => {
     });
     expect(api.refresh).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('refresh_header.text')).toHaveTextContent('Updating…');
+  });
+
+  it.each<['ios' | 'web', boolean, number]>([
+    ['ios', true, 1],
+    ['ios', false, 0],
+    ['web', true, 1],
+    ['web', false, 0],
+  ])('on %s a list with refreshable %p is pulled down %p times', async (os, refreshable, pulls) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const api = harness('loaded', ['a'], { refreshable });
+    const controls = screen.UNSAFE_queryAllByType(RefreshControl);
+    expect(controls).toHaveLength(pulls);
+    await act(async () => {
+      if (os !== 'web') {
+        controls[0]?.props.onRefresh();
+        return;
+      }
+      let node = screen.getByTestId('rows');
+      while (!node.props.onMouseDown && node.parent) node = node.parent;
+      node.props.onMouseDown?.({ nativeEvent: { clientY: 10 } });
+      node.props.onMouseUp?.({ nativeEvent: { clientY: 10 + PULL_DISTANCE } });
+    });
+    expect(api.refresh).toHaveBeenCalledTimes(pulls);
+  });
+
+  it("passes the list's scroll on to the page, and a drag down from below the top does not refresh", async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const onScroll = jest.fn();
+    const api = harness('loaded', ['a'], { onScroll });
+    const event = {
+      nativeEvent: {
+        contentOffset: { y: 40, x: 0 },
+        contentSize: { height: 600, width: 300 },
+        layoutMeasurement: { height: 300, width: 300 },
+      },
+    };
+    fireEvent.scroll(screen.getByTestId('rows'), event);
+    expect(onScroll).toHaveBeenCalledWith(expect.objectContaining(event));
+    let node = screen.getByTestId('rows');
+    while (!node.props.onMouseDown && node.parent) node = node.parent;
+    await act(async () => {
+      node.props.onMouseDown({ nativeEvent: { clientY: 10 } });
+      node.props.onMouseUp({ nativeEvent: { clientY: 10 + PULL_DISTANCE } });
+    });
+    expect(api.refresh).not.toHaveBeenCalled();
   });
 
   it('asks for the next page while rows remain below the view, once a page, until "no more"', async () => {

@@ -2,6 +2,16 @@
 // the pull-up footer ("loading", "no more", "failed"), an empty box, and an error box with
 // "Try again". React Native Web's RefreshControl draws nothing and never refreshes, so on the web a
 // drag down from the top refreshes and the refreshing header is drawn above the rows.
+//
+// Which list to use:
+// - A list that pages (it loads more at its end) is a `PagedListView` driven by `usePagedList`:
+//   the page hands it its rows and tells it how each reload and load-more ended; it may replace
+//   the footer or the empty look, never the pull-down or the load-more. (The task list's rows go
+//   through the fixed-row list on the web, `fixed_row_list.tsx`, with the same hook's state.)
+// - A list that does not page may stay a plain `FlatList`. If it is pulled to reload it carries
+//   the pull on every platform: a `RefreshControl` and, for the web, `useWebPullToRefresh` from
+//   its top (or `pagedListScrollProps` and `PagedListWebHeader` of a `usePagedList`).
+
 import React, { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
@@ -281,14 +291,7 @@ function webRefreshHeader(list: PagedList): ReactElement | null {
 
 type PassedListProps<T> = Omit<
   FlatListProps<T>,
-  | 'data'
-  | 'testID'
-  | 'refreshControl'
-  | 'onScroll'
-  | 'ListEmptyComponent'
-  | 'ListFooterComponent'
-  | 'ListHeaderComponent'
-  | 'extraData'
+  'data' | 'testID' | 'refreshControl' | 'ListEmptyComponent' | 'ListFooterComponent' | 'ListHeaderComponent'
 >;
 
 export interface PagedListViewProps<T> extends PassedListProps<T> {
@@ -300,6 +303,8 @@ export interface PagedListViewProps<T> extends PassedListProps<T> {
   loadingTestID?: string;
   loadingColor?: string;
   loadingSize?: 'small' | 'large';
+  /** The first load's box (the rest of the room, its spinner centred). */
+  loadingStyle?: StyleProp<ViewStyle>;
   errorTestID?: string;
   errorText: string;
   errorTextStyle?: StyleProp<TextStyle>;
@@ -311,6 +316,8 @@ export interface PagedListViewProps<T> extends PassedListProps<T> {
   emptyStyle?: StyleProp<ViewStyle>;
   /** Drawn above the rows, outside the scrolling list (a filter line). */
   header?: ReactElement | null;
+  /** False while the list may not be pulled down to reload (no pull on any platform). */
+  refreshable?: boolean;
   /** The list pages on: the pull-up footer is drawn and the end of the rows loads more. */
   paged?: boolean;
   /** Replaces the pull-up footer. */
@@ -341,6 +348,7 @@ export function PagedListView<T>({
   loadingTestID = `${testID}.loading`,
   loadingColor = KitColors.blue,
   loadingSize,
+  loadingStyle,
   errorTestID = `${testID}.error`,
   errorText,
   errorTextStyle,
@@ -349,12 +357,14 @@ export function PagedListView<T>({
   empty,
   emptyStyle,
   header,
+  refreshable = true,
   paged = false,
   footer,
   onEndReached,
   onEndReachedThreshold = 0.3,
   scrollEventThrottle = 100,
   loadAheadRows = 0,
+  onScroll,
   ...rest
 }: PagedListViewProps<T>) {
   const boxHeight = usePagedListBoxHeight();
@@ -366,12 +376,15 @@ export function PagedListView<T>({
     rows: data.length,
     canLoad: !list.refreshing && list.footer === 'idle',
     ask: list.loadMore,
-    onScroll: list.onScroll,
+    onScroll: (event) => {
+      list.onScroll(event);
+      onScroll?.(event);
+    },
     generation: list.reloads,
   });
   if (phase === 'loading') {
     return (
-      <View style={styles.center} testID={loadingTestID}>
+      <View style={[styles.center, loadingStyle]} testID={loadingTestID}>
         <ActivityIndicator color={loadingColor} size={loadingSize} />
       </View>
     );
@@ -392,7 +405,7 @@ export function PagedListView<T>({
   const rows = (
     <FlatList<T>
       {...MEASURED_LIST_PROPS}
-      {...list.webPull}
+      {...(refreshable ? list.webPull : {})}
       {...rest}
       testID={testID}
       data={data}
@@ -408,7 +421,7 @@ export function PagedListView<T>({
       scrollEventThrottle={scrollEventThrottle}
       onEndReached={onEndReached !== undefined ? onEndReached : paged && hasRows ? list.loadMore : undefined}
       onEndReachedThreshold={loadsAhead ? RENDER_AHEAD_VIEWPORTS : onEndReachedThreshold}
-      refreshControl={refreshControlOf(list)}
+      refreshControl={refreshable ? refreshControlOf(list) : undefined}
       ListHeaderComponent={webRefreshHeader(list)}
       ListEmptyComponent={
         <View style={[styles.box, { height: boxHeight }, emptyStyle]} testID={emptyTestID}>

@@ -7,7 +7,7 @@ import { ExtString, graphemes } from '../ext_string';
 import { KivoFontSizeExtension } from '../kivo_font_size_extension';
 import { TimeHelper } from '../time_helper';
 import { isBlankValue, MsgColors, span, type Spans, msgTexts } from './message_support';
-import { highlightParts } from '../../widgets/kivo_widgets';
+import { highlightParts } from '../../widgets/highlight_parts';
 
 /** One match of a pattern: UTF-16 indices into the text. */
 export class SpanFragmentEntity {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { Platform } from 'react-native';
 
 import { BucketData } from '../../../../model/entities/bucket/bucket_data';
 import { NamedEntity } from '../../../../model/entities/named_entity';
@@ -10,6 +11,7 @@ import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { ProjectComponentService } from '../../../../service/project_component_service';
 import { TaskService } from '../../../../service/task_service';
 import { renderWithProviders, resetHosts } from '../../../../test_utils/render_with_providers';
+import { PULL_DISTANCE } from '../../../widgets/web_pull_to_refresh';
 import { ReleatedPublishPage } from './releated_publish_page';
 
 let release!: () => void;
@@ -80,5 +82,25 @@ describe('ReleatedPublishPage', () => {
     await screen.findByTestId('publish_task_item.X1');
     expect(screen.getByTestId('releated_publish.strip')).toBeTruthy();
     expect(screen.getByText(KivoStrings.search_publish_tasks_result)).toBeTruthy();
+  });
+
+  test('on the web a drag down from the top reloads the list, but not while a search is typed', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    release();
+    renderWithProviders(<ReleatedPublishPage projectUUID="P1" title="t" selectedTasks={[]} />);
+    await screen.findByTestId('publish_task_item.R1');
+    const pullDown = async () => {
+      let node = screen.getByTestId('releatedListViewKey');
+      while (!node.props.onMouseDown && node.parent) node = node.parent;
+      await act(async () => {
+        node.props.onMouseDown?.({ nativeEvent: { clientY: 10 } });
+        node.props.onMouseUp?.({ nativeEvent: { clientY: 10 + PULL_DISTANCE } });
+      });
+    };
+    await pullDown();
+    await waitFor(() => expect(asked).toEqual(['', '']), { timeout: 15000 });
+    fireEvent.changeText(screen.getByTestId('releated_publish.search.input'), 'X');
+    await pullDown();
+    expect(asked).toEqual(['', '']);
   });
 });

@@ -1,16 +1,7 @@
 // The related-release picker: search across projects, a paged list with check marks, and a
 // confirm action that closes the picker with the checked releases.
-import React, { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Keyboard,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import React, { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { NamedEntity } from '../../../../model/entities/named_entity';
 import { TextEditingController } from '../../../../model/toolkits/text_editing_controller';
@@ -22,6 +13,7 @@ import { ExtString } from '../../../toolkits/ext_string';
 import { KivoAppBar } from '../../../widgets/kivo_app_bar';
 import { KivoSearchWidget } from '../../../widgets/kivo_search_widget';
 import { KitColors, KitText } from '../../../widgets/kit_theme';
+import { PagedListView, usePagedList, type PagedListPhase } from '../../../widgets/paged_list_view';
 import { Toaster } from '../../../widgets/toaster';
 import { ListControlEnum } from '../../list_control_enum';
 import {
@@ -79,9 +71,12 @@ export function ReleatedPublishPage({ projectUUID, title, selectedTasks }: Relea
   const [shown, setShown] = useState<ReleatedPublishState>(() => page.bloc.state);
   const [confirmOn, setConfirmOn] = useState(false);
   const [strip, setStrip] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const [loadingMore, setLoadingMore] = useState(false);
   const [searchText, setSearchText] = useState('');
+  // A pull or a load-more carries the search text of its moment.
+  const pull = usePagedList({
+    onRefresh: useCallback(() => void page.bloc.add(new RefreshListEvent(searchText)), [page, searchText]),
+    onLoadMore: useCallback(() => void page.bloc.add(new LoadMoreTasksEvent(searchText)), [page, searchText]),
+  });
 
   useBlocListener<ReleatedPublishState>(page.bloc, (state) => {
     if (!(state instanceof ListInitState)) setConfirmOn(true);
@@ -91,8 +86,12 @@ export function ReleatedPublishPage({ projectUUID, title, selectedTasks }: Relea
       setStrip(state.keyword !== '');
     }
     if (state instanceof ListLoadedState || state instanceof ShowHintTextState) {
-      if (state.control === ListControlEnum.REFRESH) setRefreshing(false);
-      else setLoadingMore(false);
+      const more = state instanceof ListLoadedState && state.hasMore;
+      if (state.control === ListControlEnum.REFRESH) {
+        pull.endRefresh(state instanceof ListLoadedState);
+        // The new first page may be the last.
+        if (state instanceof ListLoadedState && !more) pull.endLoadMore('noMore');
+      } else pull.endLoadMore(state instanceof ListLoadedState ? (more ? 'more' : 'noMore') : 'failed');
     }
     if (state.needBuild) setShown(state);
   });
@@ -101,23 +100,34 @@ export function ReleatedPublishPage({ projectUUID, title, selectedTasks }: Relea
   const canLoadMore =
     shown instanceof ListLoadedState && (shown.hasMore || shown.control === ListControlEnum.LOADMORE);
 
-  let body: React.ReactNode = null;
-  if (shown instanceof ListInitState) {
-    body = (
-      <View style={styles.centre} testID="releated_publish.loading">
-        <ActivityIndicator color={KitColors.blue} />
-      </View>
+  let phase: PagedListPhase = 'loading';
+  let rows: readonly NamedEntity[] = [];
+  if (shown instanceof ListLoadedState) {
+    phase = 'loaded';
+    rows = shown.tasks;
+  } else if (shown instanceof ShowHintTextState) phase = 'loaded';
+  // Under the rows: a spinner while the next page loads, "No more" after the last.
+  let footer: React.ReactElement | null = null;
+  if (shown instanceof ListLoadedState && pull.footer === 'loading') {
+    footer = <ActivityIndicator style={{ margin: 12 }} testID="releated_publish.footer.loading" />;
+  } else if (shown instanceof ListLoadedState && !shown.hasMore) {
+    footer = (
+      <Text style={styles.footer} testID="releated_publish.footer.end">
+        {KivoStrings.refresh_noMoreText}
+      </Text>
     );
-  } else if (shown instanceof ShowHintTextState) {
-    body = (
-      <View style={styles.centre} testID="releated_publish.hint">
-        <Text style={[KitText.bodyLarge, { color: KitColors.grey }]}>{shown.hint}</Text>
-      </View>
-    );
-  } else if (shown instanceof ListLoadedState) {
-    body = (
-      <FlatList
-        data={shown.tasks}
+  }
+  const body =
+    shown instanceof ListInitState ||
+    shown instanceof ShowHintTextState ||
+    shown instanceof ListLoadedState ? (
+      <PagedListView<NamedEntity>
+        list={pull}
+        phase={phase}
+        testID="releatedListViewKey"
+        loadingTestID="releated_publish.loading"
+        loadingStyle={styles.centre}
+        data={rows}
         keyExtractor={(t, i) => `${t.uuid ?? ''}-${i}`}
         getItemLayout={(_d, index) => ({
           length: PUBLISH_ROW_HEIGHT,
@@ -136,36 +146,23 @@ export function ReleatedPublishPage({ projectUUID, title, selectedTasks }: Relea
             }}
           />
         )}
-        refreshControl={
-          searchText === '' ? (
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={() => {
-                setRefreshing(true);
-                void page.bloc.add(new RefreshListEvent(searchText));
-              }}
-            />
-          ) : undefined
-        }
+        // Pulling down reloads only while no search is typed.
+        refreshable={searchText === ''}
+        paged={canLoadMore}
         onEndReachedThreshold={0.2}
-        onEndReached={() => {
-          if (!canLoadMore || loadingMore || !shown.hasMore) return;
-          setLoadingMore(true);
-          void page.bloc.add(new LoadMoreTasksEvent(searchText));
-        }}
-        ListFooterComponent={
-          loadingMore ? (
-            <ActivityIndicator style={{ margin: 12 }} testID="releated_publish.footer.loading" />
-          ) : shown.hasMore ? null : (
-            <Text style={styles.footer} testID="releated_publish.footer.end">
-              {KivoStrings.refresh_noMoreText}
-            </Text>
-          )
+        footer={footer}
+        // A hint (nothing found, or the first page failed) stands where the rows would.
+        emptyTestID="releated_publish.hint"
+        emptyStyle={styles.hint}
+        contentContainerStyle={styles.rows}
+        empty={
+          <Text style={[KitText.bodyLarge, { color: KitColors.grey }]}>
+            {shown instanceof ShowHintTextState ? shown.hint : ''}
+          </Text>
         }
-        testID="releatedListViewKey"
+        errorText=""
       />
-    );
-  }
+    ) : null;
 
   return (
     <Pressable
@@ -226,6 +223,9 @@ export function ReleatedPublishPage({ projectUUID, title, selectedTasks }: Relea
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: KitColors.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  // The hint fills the list's room, its text centred, as the spinner does.
+  rows: { flexGrow: 1 },
+  hint: { flexGrow: 1, height: 'auto', padding: 24 },
   strip: { height: 32, backgroundColor: KitColors.iceWhite, justifyContent: 'center', paddingLeft: 16 },
   action: { paddingHorizontal: 16, height: 44, justifyContent: 'center' },
   footer: { textAlign: 'center', padding: 12, color: KitColors.coolGrey },

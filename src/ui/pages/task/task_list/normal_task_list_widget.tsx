@@ -1,11 +1,9 @@
 // One group's tasks as a paged list: pull-down reloads the whole list, pulling up at the end
 // loads the group's next page. The list reacts only to states about its own group.
-import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   Platform,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -22,8 +20,9 @@ import { ModelGlobal } from '../../../../runtime/model_global';
 import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { taskDetailPath } from '../../../../runtime/route/kivo_routes';
 import { KivoDivider } from '../../../widgets/kivo_divider';
-import { RefreshFooter, RefreshHeader, type RefreshFooterState } from '../../../widgets/kivo_refresh_helper';
-import { digestTitleWidth, KivoWidgets } from '../../../widgets/kivo_widgets';
+import { RefreshFooter, RefreshHeader } from '../../../widgets/kivo_refresh_helper';
+import { KivoWidgets } from '../../../widgets/kivo_widgets';
+import { digestTitleWidth } from '../../../widgets/label_and_value';
 import { PRESSED_ROW_LOOK, usePressedRowLook } from '../../../widgets/pressed_row_look';
 import type { TaskActionResult } from '../../../toolkits/task_detail_events';
 import { knownTaskKind } from '../task_detail/task_detail_page';
@@ -47,6 +46,7 @@ import { useTaskListBloc } from './task_list_bloc_context';
 import { useWebPullToRefresh } from '../../../widgets/web_pull_to_refresh';
 import { FixedRowList } from '../../../widgets/fixed_row_list';
 import { KitColors } from '../../../widgets/kit_theme';
+import { PagedListView, usePagedList } from '../../../widgets/paged_list_view';
 import { Logger } from '../../../../runtime/log';
 
 const log = Logger.create('task');
@@ -168,25 +168,22 @@ export function NormalTaskListWidget({ groupEntity }: NormalTaskListWidgetProps)
   const key = groupEntity.key;
   const [content, setContent] = useState<Content>(() => firstContent(bloc.state, key));
   const [, setRevision] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  const [footer, setFooter] = useState<RefreshFooterState>('idle');
-  const loadingMore = useRef(false);
+  const pull = usePagedList({
+    onRefresh: useCallback(() => void bloc.add(new FetchComponentAndFilterInfoEvent()), [bloc]),
+    onLoadMore: useCallback(() => void bloc.add(new TaskListLoadMoreEvent(key)), [bloc, key]),
+  });
+  const { refreshing, footer } = pull;
 
   useBlocListener<TaskListState>(bloc, (state) => {
     if (!(state instanceof TaskListLoadedState) || state.groupKey !== key) return;
     if (state instanceof TaskListErrorState) {
-      if (state.listControl === ListControlEnum.REFRESH) setRefreshing(false);
-      else {
-        loadingMore.current = false;
-        setFooter('failed');
-      }
+      if (state.listControl === ListControlEnum.REFRESH) pull.endRefresh(false);
+      else pull.endLoadMore('failed');
       return;
     }
-    if (state instanceof TaskListRefreshState) setRefreshing(false);
-    if (state instanceof TaskListLoadMoreState) {
-      loadingMore.current = false;
-      setFooter(state.groupEntity?.hasNextPage ? 'idle' : 'noMore');
-    }
+    if (state instanceof TaskListRefreshState) pull.endRefresh(true);
+    if (state instanceof TaskListLoadMoreState)
+      pull.endLoadMore(state.groupEntity?.hasNextPage ? 'more' : 'noMore');
     const group = state.groupEntity;
     if (group) {
       setContent({ kind: 'rows', group });
@@ -198,10 +195,7 @@ export function NormalTaskListWidget({ groupEntity }: NormalTaskListWidgetProps)
     void bloc.add(new TaskListRefreshEvent(key));
   }, [bloc, key, groupEntity]);
 
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void bloc.add(new FetchComponentAndFilterInfoEvent());
-  }, [bloc]);
+  const onRefresh = pull.refresh;
 
   const shown = content.kind === 'rows' ? content.group : undefined;
   // With the rows shown, the code of a task's page and of the new task loads in idle time.
@@ -211,12 +205,7 @@ export function NormalTaskListWidget({ groupEntity }: NormalTaskListWidgetProps)
   }, [hasRows]);
   const canLoadMore = shown?.hasNextPage === true;
 
-  const onEndReached = useCallback(() => {
-    if (!canLoadMore || loadingMore.current) return;
-    loadingMore.current = true;
-    setFooter('loading');
-    void bloc.add(new TaskListLoadMoreEvent(key));
-  }, [bloc, key, canLoadMore]);
+  const onEndReached = pull.loadMore;
 
   const openTask = useCallback(
     async (task: TaskEntity) => {
@@ -244,7 +233,6 @@ export function NormalTaskListWidget({ groupEntity }: NormalTaskListWidgetProps)
   usePressedRowLook();
   const webPull = useWebPullToRefresh(() => (shown ? (scrollOffsets.get(shown) ?? 0) : 0) <= 0, onRefresh);
 
-  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
   if (content.kind !== 'rows') {
     return (
       <View style={styles.center} testID={`normal_task_list.${key}`}>
@@ -282,8 +270,9 @@ export function NormalTaskListWidget({ groupEntity }: NormalTaskListWidgetProps)
     );
   }
   return (
-    <FlatList
-      {...webPull}
+    <PagedListView<TaskEntity>
+      list={pull}
+      phase="loaded"
       testID={`normal_task_list.${key}`}
       data={group.tasks}
       extraData={group.tasks.length}
@@ -296,11 +285,11 @@ export function NormalTaskListWidget({ groupEntity }: NormalTaskListWidgetProps)
       removeClippedSubviews
       contentOffset={{ x: 0, y: scrollOffsets.get(group) ?? 0 }}
       onScroll={onScroll}
-      scrollEventThrottle={100}
-      onEndReached={canLoadMore ? onEndReached : undefined}
+      paged={canLoadMore}
       onEndReachedThreshold={0.5}
-      refreshControl={refreshControl}
-      ListFooterComponent={listFooter}
+      footer={listFooter}
+      empty={<View />}
+      errorText={KivoStrings.fetch_task_list_error_tip}
       aria-busy={refreshing}
       contentContainerStyle={styles.content}
     />

@@ -10,6 +10,7 @@ import type { FieldEntity } from '../../../../model/entities/field_entity';
 import { TaskEntity } from '../../../../model/entities/task_entity';
 import { taskBucket } from '../../../../model/test_support/task_buckets';
 import type { SharedPreferenceInstantStore } from '../../../../platform/shared_preference_instant_store';
+import { KivoStrings } from '../../../../resources/kivo_strings';
 import type { KivoContext } from '../../../../service/kivo_context';
 import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { ModelGlobal } from '../../../../runtime/model_global';
@@ -19,7 +20,7 @@ import { IssueTypeService } from '../../../../service/issuetype_service';
 import { TaskService } from '../../../../service/task_service';
 import { renderWithProviders, resetHosts } from '../../../../test_utils/render_with_providers';
 import { ExtString } from '../../../toolkits/ext_string';
-import type { TaskListRequest } from './bloc/base_task_list_bloc';
+import type { TaskListRequest } from './bloc/task_list_request';
 import { TaskListPageWidget } from './task_list_page';
 
 // The test renderer never measures: menus open below a fixed anchor.
@@ -273,6 +274,31 @@ describe('TaskListPage lists', () => {
     });
     expect(await screen.findByTestId('task_row.t2')).toBeTruthy();
     expect(round).toBe(2);
+  });
+
+  it('after the last page, a pull-down whose first page has more drops "No more" and pages again', async () => {
+    let round = 0;
+    fetchViews = async () => {
+      round += 1;
+      return [view('a')];
+    };
+    answer = async (body) =>
+      body.query.includes('after: "c1"')
+        ? [bucket('k', range(10, 15), { totalCount: 15, hasNextPage: false, endCursor: 'c2' })]
+        : [bucket('k', range(0, 10), { totalCount: 15, hasNextPage: true, endCursor: 'c1' })];
+    mount();
+    await screen.findByTestId('task_row.t0');
+    const footer = () => screen.getByTestId('refresh_footer.text');
+    await act(async () => screen.getByTestId('normal_task_list.k').props.onEndReached());
+    await waitFor(() => expect(footer()).toHaveTextContent(KivoStrings.refresh_noMoreText));
+    await act(async () => {
+      screen.getByTestId('normal_task_list.k').props.refreshControl.props.onRefresh();
+    });
+    await waitFor(() => expect(round).toBe(2));
+    await waitFor(() => expect(screen.getByTestId('normal_task_list.k').props.data).toHaveLength(10));
+    expect(footer()).not.toHaveTextContent(KivoStrings.refresh_noMoreText);
+    await act(async () => screen.getByTestId('normal_task_list.k').props.onEndReached());
+    expect(requests.filter((r) => r.query.includes('after: "c1"'))).toHaveLength(2);
   });
 
   it('a grouped view shows one tab per group with its uncapped count', async () => {

@@ -1,7 +1,6 @@
 // The one screen that lists tasks: a sprint's tasks, a project component's saved views or the
 // team's filter views. The page owns its list component, adds the user's intents as events and
-// renders the header (view switcher, sort, group and sub-task menus) above the flat or grouped list.
-// Long on purpose: it is the one list of the three task scopes, its header menus are wiring only.
+// renders the header (`task_list_header.tsx`) above the flat or grouped list.
 import { NavigationContext } from '@react-navigation/native';
 import { KivoRoutes } from '../../../../runtime/route/kivo_routes';
 import { isTaskActionResult } from '../../../toolkits/task_detail_events';
@@ -20,26 +19,17 @@ import { useSelector } from 'react-redux';
 
 import { SensorsHelper } from '../../../../apm/sensors_helper';
 import type { HttpError } from '../../../../service/http_error';
-import type { ComponentViewEntity } from '../../../../model/entities/component_view_entity';
-import type { FieldEntity } from '../../../../model/entities/field_entity';
 import type { KivoAppState } from '../../../../redux/kivo_app_state';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { useBlocListener, useBlocState } from '../../../../runtime/bloc/use_bloc';
 import { ModelGlobal } from '../../../../runtime/model_global';
 import { sprintf } from '../../../../runtime/printf';
 import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
-import { ExtString } from '../../../toolkits/ext_string';
-import { DropDownMenuWidget } from '../../../widgets/drop_down_menu/drop_down_menu_widget';
 import { DropdownMenuController } from '../../../widgets/drop_down_menu/dropdown_menu_controller';
-import {
-  DropdownMenuWidget,
-  type DropDownMenuItem,
-} from '../../../widgets/drop_down_menu/dropdown_menu_widget';
 import { KitColors } from '../../../widgets/kit_theme';
 import { KivoAppBar } from '../../../widgets/kivo_app_bar';
 import { showGlobalSearchIcon } from '../../../toolkits/global_search_icon';
 import { KivoAvatarUtil, useAvatarRefresh } from '../../../widgets/kivo_avatar_util';
-import { KivoDivider } from '../../../widgets/kivo_divider';
 import { KivoIcon, KivoIconCodes } from '../../../widgets/kivo_icon';
 import { KivoInfoError, PageShowErrorText } from '../../../widgets/kivo_info_error';
 import { KivoWidgets } from '../../../widgets/kivo_widgets';
@@ -50,14 +40,7 @@ import type { BaseTaskListBloc } from './bloc/base_task_list_bloc';
 import { ComponentTaskListBloc } from './bloc/component_task_list_bloc';
 import { GlobalFilterTaskListBloc } from './bloc/global_filter_task_list_bloc';
 import { SprintTaskListBloc } from './bloc/sprint_task_list_bloc';
-import {
-  DeleteTaskEvent,
-  FetchComponentAndFilterInfoEvent,
-  GroupFiledChangedEvent,
-  SortFiledChangedEvent,
-  SubTaskShowOrHideChangedEvent,
-  SwitchComponentViewEvent,
-} from './bloc/task_list_event';
+import { DeleteTaskEvent, FetchComponentAndFilterInfoEvent } from './bloc/task_list_event';
 import {
   ComponentAndFilterEmptyState,
   ComponentAndFilterForRefreshTaskListErrorState,
@@ -71,12 +54,11 @@ import {
 import type { TaskListViewResult } from './item_entity/task_list_view_result';
 import { GroupTaskListWidget } from './group_task_list_widget';
 import { NormalTaskListWidget } from './normal_task_list_widget';
-import { SelectFieldMenuWidget } from './sort_group_field_select_menu_list/select_field_menu_widget';
 import { TaskListBlocContext } from './task_list_bloc_context';
+import { TaskListHeader } from './task_list_header';
 import { TaskListDisplayType, TaskListType } from './task_list_enums';
 import { Logger } from '../../../../runtime/log';
 import { AppTexts } from '../../../../resources/app_texts';
-import { KivoVectorIcon } from '../../../widgets/kivo_vector_icon';
 
 const log = Logger.create('task');
 
@@ -452,180 +434,6 @@ function listByDisplayType(
   );
 }
 
-function MenuTitle({ label, open, testID }: { label: string; open: boolean; testID: string }) {
-  return (
-    <View style={styles.menuTitle} testID={testID}>
-      <Text style={styles.menuTitleText} numberOfLines={1} ellipsizeMode="tail">
-        {label}
-      </Text>
-      <View style={styles.arrow}>
-        <KivoVectorIcon glyph={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={20} color={KitColors.grey} />
-      </View>
-    </View>
-  );
-}
-
-function SortTrailing({ field }: { field: FieldEntity }) {
-  if (!field.selected) return null;
-  const asc = field.sortType === 'asc';
-  return (
-    <View style={styles.trailing} testID="sort_direction">
-      <Text style={{ color: KitColors.blue }}>
-        {asc ? KivoStrings.title_field_sort_type_asc : KivoStrings.title_field_sort_type_desc}
-      </Text>
-      <KivoIcon code={asc ? 0xe60b : 0xe60c} size={15} color={KitColors.blue} />
-    </View>
-  );
-}
-
-function CheckTrailing({ field }: { field: FieldEntity }) {
-  return field.selected ? (
-    <KivoIcon code={KivoIconCodes.check} size={16} color={KitColors.blue} />
-  ) : (
-    <KivoIcon code={KivoIconCodes.check} size={0} />
-  );
-}
-
-export function TaskListHeader({
-  bloc,
-  result,
-  menu,
-  showCount = true,
-}: {
-  bloc: BaseTaskListBloc;
-  result: TaskListViewResult;
-  menu: DropdownMenuController;
-  /** False when the list did not load: its count is unknown. */
-  showCount?: boolean;
-}) {
-  const current = bloc.getCurrentComponentView();
-  const views = result.componentViews;
-  const pickSort = (field: FieldEntity) => {
-    menu.hide();
-    void bloc.add(new SortFiledChangedEvent(field));
-  };
-  const pickOnce =
-    (make: (f: FieldEntity) => GroupFiledChangedEvent | SubTaskShowOrHideChangedEvent) =>
-    (field: FieldEntity) => {
-      menu.hide();
-      if (!field.selected) void bloc.add(make(field));
-    };
-  const items: DropDownMenuItem[] = [
-    {
-      titleBuilder: (open) => (
-        <MenuTitle
-          open={open}
-          testID="task_list_header.sort"
-          label={
-            KivoStrings.title_sort_field +
-            (result.sortField?.name || KivoStrings.title_task_defalut_sort_desc)
-          }
-        />
-      ),
-      menuHeight: 300,
-      menuBuilder: (height) => (
-        <SelectFieldMenuWidget
-          menuHeight={height}
-          showSearch
-          fieldLoader={bloc.generateSortMenuFields}
-          onSelected={pickSort}
-          onDismiss={() => menu.hide()}
-          trailingBuilder={(f) => <SortTrailing field={f} />}
-        />
-      ),
-    },
-    {
-      titleBuilder: (open) => (
-        <MenuTitle
-          open={open}
-          testID="task_list_header.group"
-          label={
-            KivoStrings.title_group_field +
-            (result.groupField?.name || KivoStrings.title_task_defalut_group_desc)
-          }
-        />
-      ),
-      menuHeight: 300,
-      menuBuilder: (height) => (
-        <SelectFieldMenuWidget
-          menuHeight={height}
-          showSearch
-          fieldLoader={bloc.generateGroupMenuFields}
-          onSelected={pickOnce((f) => new GroupFiledChangedEvent(f))}
-          onDismiss={() => menu.hide()}
-          trailingBuilder={(f) => <CheckTrailing field={f} />}
-        />
-      ),
-    },
-    {
-      titleBuilder: (open) => (
-        <MenuTitle
-          open={open}
-          testID="task_list_header.subtask"
-          label={
-            KivoStrings.title_showsubtask_field +
-            (result.includeSubtasks ? KivoStrings.title_subtask_show : KivoStrings.title_subtask_hide)
-          }
-        />
-      ),
-      menuHeight: 100,
-      menuBuilder: (height) => (
-        <SelectFieldMenuWidget
-          menuHeight={height}
-          showSearch={false}
-          fieldLoader={bloc.generateShowOrHideSubTaskMenuFields}
-          onSelected={pickOnce((f) => new SubTaskShowOrHideChangedEvent(f))}
-          onDismiss={() => menu.hide()}
-          trailingBuilder={(f) => <CheckTrailing field={f} />}
-        />
-      ),
-    },
-  ];
-  return (
-    <View testID="task_list_header">
-      <DropDownMenuWidget<ComponentViewEntity>
-        items={views}
-        itemHeight={40}
-        offset={{ dx: 16, dy: 0 }}
-        dropDownMenuShowListener={() => menu.remove()}
-        testID="task_list_header.views"
-        buttonBuilder={() => (
-          <View style={styles.viewRow} testID="task_list_header.view_title">
-            <Text style={styles.viewName} numberOfLines={1} testID="task_list_header.view_name">
-              {ExtString.kivoJoinChar(current?.name ?? '')}
-            </Text>
-            {showCount ? (
-              <Text style={styles.count} testID="task_list_header.count">
-                {sprintf(KivoStrings.task_list_count, [result.showTotal])}
-              </Text>
-            ) : null}
-            {views.length >= 2 ? (
-              <View style={styles.arrow} testID="task_list_header.view_arrow">
-                <KivoVectorIcon glyph="arrow-drop-down" size={20} color={KitColors.grey} />
-              </View>
-            ) : null}
-          </View>
-        )}
-        itemBuilder={(view, close) => (
-          <Pressable
-            style={styles.viewItem}
-            onPress={() => {
-              close();
-              if (view !== current) void bloc.add(new SwitchComponentViewEvent(view));
-            }}
-            accessibilityRole="menuitem"
-            testID={`task_list_header.view_${view.uuid ?? ''}`}
-          >
-            <Text numberOfLines={1}>{ExtString.kivoJoinChar(view.name ?? '')}</Text>
-          </Pressable>
-        )}
-      />
-      <DropdownMenuWidget items={items} controller={menu} testID="task_list_header.bar" />
-      <KivoDivider />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: KitColors.white },
   fill: { flexGrow: 1, flex: 1 },
@@ -643,12 +451,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  viewRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, height: 44 },
-  viewName: { fontSize: 16, fontWeight: '500', color: KitColors.text, flexShrink: 1 },
-  count: { color: KitColors.grey, marginLeft: 4 },
-  arrow: { marginLeft: 2 },
-  viewItem: { height: 40, justifyContent: 'center', paddingHorizontal: 16 },
-  menuTitle: { flexDirection: 'row', alignItems: 'center', marginLeft: 16, maxWidth: 170 },
-  menuTitleText: { color: KitColors.grey, maxWidth: 146 },
-  trailing: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -1,17 +1,8 @@
 // Tab 4 of the task detail page: the head (message count, watch switch) over the task's
 // messages, pull-down to reload and pull-up for older pages. Opening it marks the task's
 // notices read. It stays mounted while the detail page lives, so its pages survive tab changes.
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Platform,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import React, { useCallback, useEffect, useMemo } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import type { Message } from '../../../../../model/entities/message';
@@ -22,16 +13,9 @@ import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../run
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { sprintf } from '../../../../../runtime/printf';
 import { KitColors, KitText } from '../../../../widgets/kit_theme';
-import {
-  RefreshFooter,
-  RefreshHeader,
-  type RefreshFooterState,
-} from '../../../../widgets/kivo_refresh_helper';
+import { RefreshFooter } from '../../../../widgets/kivo_refresh_helper';
 import { Toaster } from '../../../../widgets/toaster';
-import { useListBatchesInTimers, useLoadAhead } from '../../../../widgets/load_ahead';
-import { MEASURED_LIST_PROPS } from '../../../../widgets/measured_list';
-import { RENDER_AHEAD_VIEWPORTS, TryAgainButton } from '../../../../widgets/paged_list_view';
-import { useWebPullToRefresh } from '../../../../widgets/web_pull_to_refresh';
+import { PagedListView, TryAgainButton, usePagedList } from '../../../../widgets/paged_list_view';
 import { ListControlEnum } from '../../../list_control_enum';
 import { TabItemEvent } from '../../../../toolkits/task_detail_events';
 import { TaskDetailTabWidgets } from '../task_detail_index/task_detail_tab_widgets';
@@ -115,12 +99,10 @@ type Row = { kind: 'head' } | { kind: 'empty' } | { kind: 'message'; message: Me
 export function TaskDisscussionScene({ taskUUID }: { taskUUID: string }) {
   const bloc = useCreateBloc(() => new TaskDiscussionBloc(taskUUID));
   const store = useStore();
-  const [refreshing, setRefreshing] = useState(false);
-  const [footer, setFooter] = useState<RefreshFooterState>('idle');
-  const loadingMore = useRef(false);
-  const atTop = useRef(true);
-  // Each reload that answered starts the pages ahead anew.
-  const [reloads, setReloads] = useState(0);
+  const pull = usePagedList({
+    onRefresh: useCallback(() => void bloc.add(new TaskDicussionRefreshEvent()), [bloc]),
+    onLoadMore: useCallback(() => void bloc.add(new TaskDicussionLoadMoreEvent()), [bloc]),
+  });
 
   const state = useBlocState<TaskDiscussionState>(bloc, (_prev, next) => next.needRebuild);
 
@@ -129,16 +111,11 @@ export function TaskDisscussionScene({ taskUUID }: { taskUUID: string }) {
       Toaster.showMessage(KivoStrings.deleted_discussion_success_tip);
     const isList = s instanceof TaskDiscussionStateListState;
     if (s.listControl === ListControlEnum.REFRESH) {
-      setRefreshing(false);
-      if (isList) {
-        setFooter('idle');
-        setReloads((n) => n + 1);
-      } else if (s instanceof TaskDiscussionStateErrorState) Toaster.showMessage(s.error.errorMessage);
-    } else {
-      loadingMore.current = false;
-      if (isList) setFooter(s.hasMore ? 'idle' : 'noMore');
-      else setFooter('failed');
-    }
+      // A list that answered starts the footer and the pages ahead anew.
+      pull.endRefresh(isList);
+      if (!isList && s instanceof TaskDiscussionStateErrorState) Toaster.showMessage(s.error.errorMessage);
+    } else if (isList) pull.endLoadMore(s.hasMore ? 'more' : 'noMore');
+    else pull.endLoadMore('failed');
   });
 
   useEffect(() => {
@@ -156,32 +133,7 @@ export function TaskDisscussionScene({ taskUUID }: { taskUUID: string }) {
     };
   }, [bloc, taskUUID, store]);
 
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void bloc.add(new TaskDicussionRefreshEvent());
-  }, [bloc]);
-
-  const onEndReached = useCallback(() => {
-    if (loadingMore.current || footer === 'noMore') return;
-    loadingMore.current = true;
-    setFooter('loading');
-    void bloc.add(new TaskDicussionLoadMoreEvent());
-  }, [bloc, footer]);
-
-  const webPull = useWebPullToRefresh(() => atTop.current, onRefresh);
-
   const list = state instanceof TaskDiscussionStateListState ? state : null;
-  useListBatchesInTimers();
-  const ahead = useLoadAhead({
-    aheadRows: DISCUSSION_LOAD_AHEAD_ROWS,
-    rows: list?.messages.length ?? 0,
-    canLoad: list !== null && !refreshing && footer === 'idle',
-    ask: onEndReached,
-    onScroll: (e) => {
-      atTop.current = e.nativeEvent.contentOffset.y <= 0;
-    },
-    generation: reloads,
-  });
   const version = list?.version ?? 0;
   const rows = useMemo<Row[]>(() => {
     if (!list) return [];
@@ -194,13 +146,6 @@ export function TaskDisscussionScene({ taskUUID }: { taskUUID: string }) {
     // The message list changes in place; the version marks each change.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [list, version]);
-
-  if (state instanceof InitialTaskDiscussionState)
-    return (
-      <View style={styles.centre} testID="discussion.loading">
-        <ActivityIndicator color={ACCENT} />
-      </View>
-    );
 
   const toggleWatch = () =>
     void bloc.add(
@@ -231,36 +176,37 @@ export function TaskDisscussionScene({ taskUUID }: { taskUUID: string }) {
   };
 
   return (
-    <FlatList
-      {...webPull}
-      {...MEASURED_LIST_PROPS}
+    <PagedListView<Row>
+      list={pull}
+      phase={state instanceof InitialTaskDiscussionState ? 'loading' : 'loaded'}
       testID="discussion.list"
+      loadingTestID="discussion.loading"
+      loadingColor={ACCENT}
+      loadingStyle={styles.centre}
       data={list ? rows : []}
       extraData={version}
       keyExtractor={(row) => (row.kind === 'message' ? row.key : row.kind)}
       renderItem={renderItem}
-      ListEmptyComponent={
-        <View style={styles.error} testID="discussion.error">
+      // Without a message list the first load failed: its error stands where the rows would.
+      emptyTestID="discussion.error"
+      emptyStyle={styles.error}
+      empty={
+        <>
           <Text style={[KitText.bodyMedium, styles.errorText]}>
             {KivoStrings.fetch_discussion_failed_tip}
           </Text>
-          <TryAgainButton onPress={onRefresh} busy={refreshing} testID="discussion.error.retry" />
-        </View>
+          <TryAgainButton onPress={pull.refresh} busy={pull.refreshing} testID="discussion.error.retry" />
+        </>
       }
+      errorText={KivoStrings.fetch_discussion_failed_tip}
+      paged
+      loadAheadRows={DISCUSSION_LOAD_AHEAD_ROWS}
+      footer={list && pull.footer !== 'idle' ? <RefreshFooter state={pull.footer} /> : null}
       initialNumToRender={12}
       windowSize={7}
       maxToRenderPerBatch={10}
       removeClippedSubviews={Platform.OS !== 'web'}
-      onScroll={ahead.onScroll}
-      onLayout={ahead.onLayout}
-      onContentSizeChange={ahead.onContentSizeChange}
-      scrollEventThrottle={100}
-      onEndReached={list ? onEndReached : undefined}
-      onEndReachedThreshold={RENDER_AHEAD_VIEWPORTS}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-      ListHeaderComponent={refreshing && Platform.OS === 'web' ? <RefreshHeader state="refreshing" /> : null}
-      ListFooterComponent={list && footer !== 'idle' ? <RefreshFooter state={footer} /> : null}
-      aria-busy={refreshing}
+      aria-busy={pull.refreshing}
       style={styles.list}
     />
   );
@@ -283,7 +229,9 @@ const styles = StyleSheet.create({
   },
   watchIcon: { marginRight: 6 },
   watchLabel: { fontSize: 14, fontWeight: '500' },
+  // Its own height, not the frame's box height.
   error: {
+    height: 'auto',
     minHeight: 100,
     paddingVertical: 12,
     width: '100%',

@@ -13,7 +13,7 @@ import { IssueTypeService } from '../../../../../service/issuetype_service';
 import { TaskService } from '../../../../../service/task_service';
 import { ListControlEnum } from '../../../list_control_enum';
 import { TaskListDisplayType } from '../task_list_enums';
-import { buildTaskListRequest, type TaskListRequest } from './base_task_list_bloc';
+import type { TaskListRequest } from './task_list_request';
 import { GlobalFilterTaskListBloc } from './global_filter_task_list_bloc';
 import { SprintTaskListBloc } from './sprint_task_list_bloc';
 import { ComponentTaskListBloc } from './component_task_list_bloc';
@@ -113,117 +113,6 @@ function record(bloc: { subscribe(l: (s: TaskListState) => void): () => void }):
 }
 
 const names = (states: TaskListState[]) => states.map((s) => s.constructor.name);
-
-// ---- query text ----
-const TASK_SELECTION = TaskEntity.gqlQueryForTaskInfoList().toString();
-const PAGE_INFO = [
-  'pageInfo{',
-  'count',
-  'totalCount',
-  'startCursor',
-  'endCursor',
-  'hasNextPage',
-  'unstable',
-  '}',
-];
-const INNER = `tasks(orderBy: $orderBy\n filterGroup: $filterGroup\n limit: 1000)${TASK_SELECTION}`;
-
-describe('getGraphQLForTaskList', () => {
-  const fields = new Map<string, FieldEntity>();
-
-  it('status-grouped first page', () => {
-    const v = view('v', { groupBy: 'status_uuid' });
-    const request = buildTaskListRequest(
-      v,
-      fields,
-      { project_in: ['p'] },
-      { after: '', bucketFilterKey: '', paginationLimit: 10 },
-    );
-    expect(request.query).toBe(
-      [
-        '{buckets(groupBy: $groupBy',
-        ' pagination: {preciseCount: true, limit: 10, after: ""}',
-        ' orderBy: $bucketOrderBy){',
-        'key',
-        ...PAGE_INFO,
-        INNER,
-        'status {',
-        'name',
-        'uuid',
-        'category',
-        '}',
-        '}}',
-      ].join('\n'),
-    );
-    expect(Object.keys(request.variables)).toEqual(['filterGroup', 'orderBy', 'groupBy', 'bucketOrderBy']);
-    expect(request.variables.groupBy).toEqual({ tasks: { status: {} } });
-    expect(request.variables.bucketOrderBy).toEqual({ status: { category: 'DESC', name: 'ASC' } });
-    expect(request.variables.filterGroup).toEqual([{ project_in: ['p'] }].slice(0, 0));
-  });
-
-  it('ungrouped first page', () => {
-    const request = buildTaskListRequest(
-      view('v'),
-      fields,
-      {},
-      { after: '', bucketFilterKey: '', paginationLimit: 10 },
-    );
-    expect(request.query).toBe(
-      [
-        '{buckets(groupBy: $groupBy',
-        ' pagination: {preciseCount: true, limit: 10, after: ""}',
-        ' orderBy: $bucketOrderBy){',
-        'key',
-        ...PAGE_INFO,
-        INNER,
-        '}}',
-      ].join('\n'),
-    );
-    expect(request.variables).toEqual({
-      filterGroup: [],
-      orderBy: {},
-      groupBy: { tasks: {} },
-      bucketOrderBy: '',
-    });
-  });
-
-  it('load-more', () => {
-    const v = view('v', { groupBy: 'status_uuid' });
-    const request = buildTaskListRequest(
-      v,
-      fields,
-      {},
-      { after: 'c"1', bucketFilterKey: 'k1', paginationLimit: 50 },
-    );
-    expect(request.query).toBe(
-      [
-        '{buckets(groupBy: $groupBy',
-        ' pagination: {preciseCount: true, limit: 50, after: "c\\"1"}',
-        ' orderBy: $bucketOrderBy',
-        ' filter: $bucketFilterKey){',
-        'key',
-        ...PAGE_INFO,
-        INNER,
-        '}}',
-      ].join('\n'),
-    );
-    expect(Object.keys(request.variables)).toEqual([
-      'filterGroup',
-      'orderBy',
-      'groupBy',
-      'bucketOrderBy',
-      'bucketFilterKey',
-    ]);
-    expect(request.variables.bucketFilterKey).toEqual({ key_equal: 'k1' });
-  });
-
-  it('refuses a group key that is no GraphQL name', () => {
-    const v = view('v', { groupBy: 'field_values.a b){x' });
-    expect(() =>
-      buildTaskListRequest(v, fields, {}, { after: '', bucketFilterKey: '', paginationLimit: 10 }),
-    ).toThrow(/Not a GraphQL group key/);
-  });
-});
 
 // ---- bloc ----
 describe('BaseTaskListBloc', () => {

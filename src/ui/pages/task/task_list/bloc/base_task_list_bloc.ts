@@ -1,23 +1,30 @@
+// The business logic of every task list. The bloc holds the list's views, groups and menus and
+// turns events into states; what it computes lives beside it: the bucket query
+// (`task_list_request.ts`), the groups and their pages (`task_list_groups.ts`), the menus' fields
+// (`task_list_menus.ts`) and the header's choices for a view (`task_list_view_choices.ts`).
 import type { ComponentViewEntity } from '../../../../../model/entities/component_view_entity';
-import { FieldEntity } from '../../../../../model/entities/field_entity';
+import type { FieldEntity } from '../../../../../model/entities/field_entity';
 import type { FieldConfig } from '../../../../../model/entities/field_config';
-import { FixedFieldUUIDs } from '../../../../../model/entities/fixed_field_uuids';
 import { Bloc } from '../../../../../runtime/bloc/bloc';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { HttpError } from '../../../../../service/http_error';
-import { taskBucketsQueryText } from '../../../../../service/task_list_query/task_list_queries';
 import { TaskService } from '../../../../../service/task_service';
 import { ListControlEnum } from '../../../list_control_enum';
 import { loadComponentViewSetting, saveComponentViewSetting } from '../helper/component_view_setting';
-import {
-  ConditionGraphqlHelper,
-  type FilterMap,
-} from '../../../../../service/task_list_query/condition_graphql_helper';
-import { SortGroupOptionHelper } from '../helper/sort_group_option_helper';
+import type { FilterMap } from '../../../../../service/task_list_query/condition_graphql_helper';
 import * as ViewFields from '../helper/view_fields_helper';
-import { GroupEntity } from '../item_entity/group_entity';
+import type { FieldsMap } from '../helper/view_fields_helper';
+import type { GroupEntity } from '../item_entity/group_entity';
 import { TaskListViewResult } from '../item_entity/task_list_view_result';
-import { TaskListDisplayType } from '../task_list_enums';
+import { appendNextPage, groupsOfBuckets, removeTask, totalTaskCount } from './task_list_groups';
+import { configuredUUIDs, groupMenuOf, sortMenuOf } from './task_list_menus';
+import {
+  buildTaskListRequest,
+  FIRST_PAGE_SIZE,
+  LOAD_MORE_PAGE_SIZE,
+  type TaskListRequest,
+} from './task_list_request';
+import { chooseGroupField, chooseSortField, chooseSubTasks, showViewChoices } from './task_list_view_choices';
 import {
   DeleteTaskEvent,
   FetchComponentAndFilterInfoEvent,
@@ -47,59 +54,10 @@ import { errorText, Logger } from '../../../../../runtime/log';
 
 const log = Logger.create('task');
 
-export type FieldsMap = Map<string, FieldEntity>;
-
-/** The body posted to the team's GraphQL endpoint. */
-export interface TaskListRequest {
-  query: string;
-  variables: {
-    filterGroup: FilterMap[];
-    orderBy: Record<string, unknown>;
-    groupBy: Record<string, unknown>;
-    bucketOrderBy: Record<string, unknown> | string | null;
-    bucketFilterKey?: { key_equal: string };
-  };
-}
-
-export const FIRST_PAGE_SIZE = 10;
-export const LOAD_MORE_PAGE_SIZE = 50;
-const GROUP_KEY_PATTERN = /^[_A-Za-z][_0-9A-Za-z]*$/;
 const NO_VIEW_PERMISSION = 'PermissionDenied.ViewComponent';
-
-/** A group key that cannot be written into a query; the load fails before any request. */
-export class InvalidGroupKeyError extends Error {
-  constructor(key: string) {
-    super(`Not a GraphQL group key: ${JSON.stringify(key)}`);
-    this.name = 'InvalidGroupKeyError';
-  }
-}
 
 type Emit = (state: TaskListState) => void;
 
-function byPinyin(a: FieldEntity, b: FieldEntity): number {
-  const x = (a.namePinyin ?? '').toLowerCase();
-  const y = (b.namePinyin ?? '').toLowerCase();
-  return x < y ? -1 : x > y ? 1 : 0;
-}
-
-function distinctByUUID(fields: FieldEntity[]): FieldEntity[] {
-  const seen = new Set<string>();
-  return fields.filter((f) => {
-    const uuid = f.uuid ?? '';
-    if (seen.has(uuid)) return false;
-    seen.add(uuid);
-    return true;
-  });
-}
-
-/** Drops configurations of the fields that cannot sort a list. */
-export function sortableConfigFilter(config: FieldConfig): boolean {
-  const excluded = ViewFields.cantSortBuiltInUUIDs();
-  if (config.fieldUuid !== undefined && excluded.includes(config.fieldUuid)) return false;
-  return !(config.type !== undefined && FixedFieldUUIDs.CANT_SORT_FIELD_TYPES.includes(config.type));
-}
-
-/** The business logic of every task list: views, settings, fields, buckets, paging and deletion. */
 export abstract class BaseTaskListBloc extends Bloc<TaskListEvent, TaskListState> {
   readonly viewResult = new TaskListViewResult();
   readonly groupEntities: GroupEntity[] = [];
@@ -213,13 +171,10 @@ export abstract class BaseTaskListBloc extends Bloc<TaskListEvent, TaskListState
   protected async _buildTaskListViewResult(): Promise<TaskListState> {
     const view = this.currentComponentView;
     const result = this.viewResult;
-    if (view) this.applyViewToResult(view);
+    if (view) showViewChoices(view, result);
     try {
       if (!view) throw new Error('No current view');
-      const groups = await this.queryFirstPages(view);
-      this.groupEntities.splice(0, this.groupEntities.length, ...groups);
-      result.totalCount = this.getAllTaskCount();
-      result.groupEntities.splice(0, result.groupEntities.length, ...this.groupEntities);
+      this.takeFirstPages(await this.queryFirstPages(view));
       return new ComponentAndFilterForRefreshTaskListState(result);
     } catch (error) {
       return new ComponentAndFilterForRefreshTaskListErrorState(
@@ -227,14 +182,6 @@ export abstract class BaseTaskListBloc extends Bloc<TaskListEvent, TaskListState
         await HttpError.fromHttpException(error),
       );
     }
-  }
-
-  private applyViewToResult(view: ComponentViewEntity): void {
-    const result = this.viewResult;
-    result.sortField = view.sortFields[0];
-    result.groupField = view.groupField;
-    result.includeSubtasks = view.includeSubtasks !== false;
-    result.displayType = isBlank(view.groupBy) ? TaskListDisplayType.normal : TaskListDisplayType.group;
   }
 
   private async queryFirstPages(view: ComponentViewEntity): Promise<GroupEntity[]> {
@@ -245,15 +192,19 @@ export abstract class BaseTaskListBloc extends Bloc<TaskListEvent, TaskListState
     return this.fetchTasksBucketData(request, view.getGroupByKey);
   }
 
+  /** The list's groups are now these first pages; the result shows them and their total. */
+  private takeFirstPages(groups: GroupEntity[]): void {
+    this.groupEntities.splice(0, this.groupEntities.length, ...groups);
+    this.viewResult.totalCount = this.getAllTaskCount();
+    this.viewResult.groupEntities.splice(0, this.viewResult.groupEntities.length, ...this.groupEntities);
+  }
+
   protected async refreshComponentAndFilterInfo(emit: Emit): Promise<void> {
     try {
       const view = this.currentComponentView;
       if (!view) throw new Error('No current view');
-      const groups = await this.queryFirstPages(view);
-      this.groupEntities.splice(0, this.groupEntities.length, ...groups);
-      this.viewResult.totalCount = this.getAllTaskCount();
-      this.viewResult.groupEntities.splice(0, this.viewResult.groupEntities.length, ...this.groupEntities);
-      this.applyViewToResult(view);
+      this.takeFirstPages(await this.queryFirstPages(view));
+      showViewChoices(view, this.viewResult);
       emit(new ComponentAndFilterForRefreshTaskListState(this.viewResult));
     } catch (error) {
       await this.failInList(error, emit);
@@ -310,14 +261,7 @@ export abstract class BaseTaskListBloc extends Bloc<TaskListEvent, TaskListState
     try {
       const view = this.requireView();
       const field = event.field;
-      const current = view.sortFields[0];
-      if (current !== undefined && current.uuid === field.uuid) {
-        field.sortType = current.sortType === 'asc' ? 'desc' : 'asc';
-      } else {
-        field.sortType = 'desc';
-      }
-      view.sort = [SortGroupOptionHelper.convertFieldToSortBy(field)];
-      view.sortFields = [field];
+      chooseSortField(view, field);
       if (field.uuid !== undefined) this.componentViewNeedFields.set(field.uuid, field);
       this.markSortOrGroupSelectedFieldOption(this.sortMenuFields, field);
       await this.saveComponentViewSetting();
@@ -331,13 +275,8 @@ export abstract class BaseTaskListBloc extends Bloc<TaskListEvent, TaskListState
     try {
       const view = this.requireView();
       const field = event.field;
-      if (field.uuid === 'no_group_field') {
-        view.groupField = undefined;
-        view.groupBy = '';
-      } else {
-        view.groupField = field;
-        view.groupBy = SortGroupOptionHelper.convertFieldToGroupBy(field);
-        if (field.uuid !== undefined) this.componentViewNeedFields.set(field.uuid, field);
+      if (chooseGroupField(view, field) && field.uuid !== undefined) {
+        this.componentViewNeedFields.set(field.uuid, field);
       }
       this.markSortOrGroupSelectedFieldOption(this.groupMenuFields, field);
       await this.saveComponentViewSetting();
@@ -353,7 +292,7 @@ export abstract class BaseTaskListBloc extends Bloc<TaskListEvent, TaskListState
   ): Promise<void> {
     try {
       const view = this.requireView();
-      view.includeSubtasks = event.field.uuid === 'field_show';
+      chooseSubTasks(view, event.field);
       await this.saveComponentViewSetting();
       emit(await this._buildTaskListViewResult());
     } catch (error) {
@@ -362,17 +301,7 @@ export abstract class BaseTaskListBloc extends Bloc<TaskListEvent, TaskListState
   }
 
   protected async deleteTask(event: DeleteTaskEvent, emit: Emit): Promise<void> {
-    let removed = false;
-    for (const group of this.viewResult.groupEntities) {
-      const before = group.tasks.length;
-      group.tasks = group.tasks.filter((t) => t.uuid !== event.taskUUID);
-      if (group.tasks.length !== before) {
-        group.totalCount -= 1;
-        removed = true;
-        break;
-      }
-    }
-    if (removed) this.viewResult.totalCount -= 1;
+    if (removeTask(this.viewResult.groupEntities, event.taskUUID)) this.viewResult.totalCount -= 1;
     emit(new ComponentAndFilterForRefreshTaskListState(this.viewResult));
   }
 
@@ -403,29 +332,15 @@ export abstract class BaseTaskListBloc extends Bloc<TaskListEvent, TaskListState
       request as unknown as Record<string, unknown>,
       groupKey,
     );
-    return buckets.map((bucket) => {
-      const group = new GroupEntity();
-      group.key = bucket.key ?? '';
-      group.name = SortGroupOptionHelper.getNameFromGroupFieldName(groupKey, bucket.groupValue ?? null) ?? '';
-      group.startCursor = bucket.pageInfo.startCursor ?? '';
-      group.endCursor = bucket.pageInfo.endCursor ?? '';
-      group.totalCount = bucket.pageInfo.totalCount ?? 0;
-      group.hasNextPage = bucket.pageInfo.hasNextPage ?? false;
-      group.tasks = bucket.data;
-      return group;
-    });
+    return groupsOfBuckets(buckets, groupKey);
   }
 
   exchangeBucketInfo(group: GroupEntity | undefined, next: GroupEntity | undefined): void {
-    if (!group || !next) return;
-    group.startCursor = next.startCursor;
-    group.endCursor = next.endCursor;
-    group.hasNextPage = next.hasNextPage;
-    group.tasks = [...group.tasks, ...next.tasks];
+    appendNextPage(group, next);
   }
 
   getAllTaskCount(): number {
-    return this.groupEntities.reduce((sum, g) => sum + g.totalCount, 0);
+    return totalTaskCount(this.groupEntities);
   }
 
   // ---- per-view settings ----
@@ -483,23 +398,9 @@ export abstract class BaseTaskListBloc extends Bloc<TaskListEvent, TaskListState
       this.markSortOrGroupSelectedFieldOption(this.sortMenuFields, current);
       return this.sortMenuFields;
     }
-    const excluded = new Set(ViewFields.cantSortBuiltInUUIDs());
     const all = await this.fetchAllSortFields();
-    let allowed: Set<string> | undefined;
-    if (useConfigs) {
-      const configs = (await configured()) ?? [];
-      allowed = new Set(configs.map((c) => c.fieldUuid ?? '').filter((u) => u !== ''));
-      allowed.add('field021');
-    }
-    const kept = distinctByUUID(
-      all.filter(
-        (f) =>
-          (allowed === undefined || allowed.has(f.uuid ?? '')) &&
-          !FixedFieldUUIDs.CANT_SORT_FIELD_TYPES.includes(f.typeNumber ?? -1) &&
-          !excluded.has(f.uuid ?? ''),
-      ),
-    ).sort(byPinyin);
-    const list = [FixedFieldUUIDs.staticVirtualFieldEntityMapping.get('field017') as FieldEntity, ...kept];
+    const allowed = useConfigs ? configuredUUIDs((await configured()) ?? []) : undefined;
+    const list = sortMenuOf(all, allowed);
     this.markSortOrGroupSelectedFieldOption(list, current);
     this.sortMenuFields.push(...list);
     return this.sortMenuFields;
@@ -509,62 +410,10 @@ export abstract class BaseTaskListBloc extends Bloc<TaskListEvent, TaskListState
   protected async buildGroupMenu(configured: () => Promise<FieldConfig[] | null>, useConfigs: boolean) {
     if (this.groupMenuFields.length > 0) return this.groupMenuFields;
     const all = await this.fetchAllGroupFields();
-    let allowed: Set<string> | undefined;
-    if (useConfigs) {
-      const configs = (await configured()) ?? [];
-      allowed = new Set(configs.map((c) => c.fieldUuid ?? '').filter((u) => u !== ''));
-    }
-    const builtInGroupUUIDs = new Set(
-      [...FixedFieldUUIDs.defaultGroupByFieldNameToFieldMapping.values()].map((r) => r.value),
-    );
-    const kept = distinctByUUID(
-      all.filter((f) => {
-        if (allowed !== undefined && !allowed.has(f.uuid ?? '')) return false;
-        if (f.isBuiltIn) return builtInGroupUUIDs.has(f.uuid ?? '');
-        return FixedFieldUUIDs.DEFAULT_GROUP_FIELD_TYPES.includes(f.typeNumber ?? -1);
-      }),
-    ).sort(byPinyin);
-    const virtual = FixedFieldUUIDs.staticVirtualFieldEntityMapping;
-    const list = [
-      virtual.get('no_group_field') as FieldEntity,
-      virtual.get('field017') as FieldEntity,
-      ...kept,
-    ];
+    const allowed = useConfigs ? configuredUUIDs((await configured()) ?? []) : undefined;
+    const list = groupMenuOf(all, allowed);
     this.markSortOrGroupSelectedFieldOption(list, this.currentComponentView?.groupField);
     this.groupMenuFields.push(...list);
     return this.groupMenuFields;
   }
-}
-
-/** Builds the bucket query text and its variables (see `getGraphQLForTaskList`). */
-export function buildTaskListRequest(
-  view: ComponentViewEntity,
-  fields: FieldsMap,
-  extra: FilterMap,
-  options: { after: string; bucketFilterKey: string; paginationLimit: number },
-): TaskListRequest {
-  const { after, bucketFilterKey, paginationLimit } = options;
-  const groupKey = SortGroupOptionHelper.getGroupByKey(view.groupBy);
-  if (groupKey !== '' && !GROUP_KEY_PATTERN.test(groupKey)) throw new InvalidGroupKeyError(groupKey);
-
-  const keySelection = SortGroupOptionHelper.getBucketInfoByGroupByField(view.groupBy, groupKey, fields);
-  const query = taskBucketsQueryText({
-    keySelection: !isBlank(keySelection) && isBlank(after) ? (keySelection as string) : '',
-    after,
-    paginationLimit,
-    withBucketFilter: !isBlank(bucketFilterKey),
-  });
-
-  const variables: TaskListRequest['variables'] = {
-    filterGroup: ConditionGraphqlHelper.getGraphQLQueryByConditionArrays(
-      view.condition ?? null,
-      extra,
-      view.includeSubtasks !== false,
-    ),
-    orderBy: SortGroupOptionHelper.getBucketDataOrderByField(view.sort, fields),
-    groupBy: groupKey !== '' ? { tasks: { [groupKey]: {} } } : { tasks: {} },
-    bucketOrderBy: SortGroupOptionHelper.getBucketOrderByOrderField(view.groupBy, groupKey, fields),
-  };
-  if (!isBlank(bucketFilterKey)) variables.bucketFilterKey = { key_equal: bucketFilterKey };
-  return { query, variables };
 }

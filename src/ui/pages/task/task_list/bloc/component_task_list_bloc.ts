@@ -4,7 +4,8 @@ import { ModelGlobal } from '../../../../../runtime/model_global';
 import { ComponentViewService } from '../../../../../service/compoment_view_service';
 import { FieldService } from '../../../../../service/field_service';
 import type { FilterMap } from '../../../../../service/task_list_query/condition_graphql_helper';
-import { BaseTaskListBloc, sortableConfigFilter } from './base_task_list_bloc';
+import { BaseTaskListBloc } from './base_task_list_bloc';
+import { sortableConfigFilter } from './task_list_menus';
 import { isBlank } from '../../../../../runtime/value_checks';
 
 /** The saved views of one project component, optionally narrowed to one issue type or one view. */

@@ -5,7 +5,8 @@ import { ModelGlobal } from '../../../../../runtime/model_global';
 import { FieldService } from '../../../../../service/field_service';
 import { IssueTypeService } from '../../../../../service/issuetype_service';
 import type { FilterMap } from '../../../../../service/task_list_query/condition_graphql_helper';
-import { BaseTaskListBloc, sortableConfigFilter } from './base_task_list_bloc';
+import { BaseTaskListBloc } from './base_task_list_bloc';
+import { sortableConfigFilter } from './task_list_menus';
 import { isBlank } from '../../../../../runtime/value_checks';
 import { fetchIssueTypeGrant } from '../../../../../model/use_cases/issue_type_grant_use_case';
 
