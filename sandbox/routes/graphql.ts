@@ -98,6 +98,9 @@ interface Graph {
   manhour(m: SeedManhour): GNode;
 }
 
+/** Where a task node keeps its seed task. */
+const SEED_TASK = Symbol('seed task');
+
 function stripHtml(html: string): string {
   return html.replace(/<[^>]*>/g, '');
 }
@@ -249,99 +252,139 @@ function buildGraph(state: SandboxState, ctx: TeamContext): Graph {
       return data.tasks.filter((t) => !t.deleted && isVisible(t)).map((t) => g.task(t));
     },
     task(t) {
-      const node: GNode = {
-        uuid: t.uuid,
-        key: `task-${t.uuid}`,
-        name: t.name,
-        summary: t.name,
-        number: t.number,
-        description: t.description,
-        descriptionText: () => stripHtml(t.description),
-        path: () => pathOf(t),
-        createTime: t.createTime,
-        serverUpdateStamp: t.serverUpdateStamp,
-        deadline: t.deadline,
-        estimatedHours: t.estimatedHours,
-        remainingManhour: t.remainingManhour,
-        totalManhour: () => recorded(t.uuid),
-        estimateVariance: () => recorded(t.uuid) + t.remainingManhour - t.estimatedHours,
-        timeProgress: () =>
-          t.estimatedHours === 0 ? 0 : Math.trunc((recorded(t.uuid) / t.estimatedHours) * 100 * 100000),
-        relatedTasksCount: () => related(t.uuid).length,
-        subTaskCount: () => data.tasks.filter((x) => !x.deleted && x.parentUUID === t.uuid).length,
-        attachmentCount: () => t.attachmentUUIDs.length,
-        assign: () => g.user(t.assign),
-        owner: () => g.user(t.owner),
-        status: () => g.status(t.statusUUID),
-        priority: () => {
-          const option = data.fields
-            .find((f) => f.uuid === 'field012')
-            ?.options.find((o) => o.uuid === t.priorityUUID);
-          return option ? { uuid: option.uuid, value: option.value, position: option.position } : null;
-        },
-        sprint: () => (t.sprintUUID ? g.sprint(t.sprintUUID) : null),
-        project: () => g.project(t.projectUUID),
-        issueType: () => g.issueType(t.issueTypeUUID),
-        subIssueType: () => (t.subIssueTypeUUID ? g.issueType(t.subIssueTypeUUID) : null),
-        parent: () => (t.parentUUID ? { uuid: t.parentUUID } : null),
-        watchers: () => t.watchers.map((u) => g.user(u)).filter(Boolean),
-        issueTypeScope: () => {
-          const scope = data.scopes.find(
-            (s) => s.projectUUID === t.projectUUID && s.issueTypeUUID === t.issueTypeUUID,
-          );
-          return scope ? { uuid: scope.uuid } : null;
-        },
-        relatedTasks: () => related(t.uuid).map((x) => g.task(x)),
-        subTasks: () => data.tasks.filter((x) => !x.deleted && x.parentUUID === t.uuid).map((x) => g.task(x)),
-        links: () =>
-          data.links
-            .filter((l) => l.from === t.uuid || l.to === t.uuid)
-            .map((l) => {
-              const type = data.linkTypes.find((x) => x.uuid === l.linkTypeUUID);
-              const bidirectional = type !== undefined && type.linkInDesc === type.linkOutDesc;
-              const outward = l.from === t.uuid;
-              return {
-                linkDescType: bidirectional ? 'link_in_desc' : outward ? 'link_out_desc' : 'link_in_desc',
-                taskLinkTypeUUID: l.linkTypeUUID,
-                taskUUID: outward ? l.to : l.from,
-              };
-            }),
-        manhours: (args: Args) =>
-          filtered(
-            data.manhours.filter((m) => m.taskUUID === t.uuid).map((m) => g.manhour(m)),
-            args,
-          ),
-        attachments: () =>
-          data.resources
-            .filter((r) => t.attachmentUUIDs.includes(r.uuid))
-            .map((r) => ({
-              uuid: r.uuid,
-              name: r.name,
-              size: r.size,
-              referenceType: r.refType,
-              referenceId: r.refId,
-              owner: () => g.user(r.owner),
-              mime: r.mime,
-              hash: r.hash,
-              imageHeight: r.imageHeight,
-              imageWidth: r.imageWidth,
-              createTime: r.createTime,
-            })),
-        products: () => productList(t.values.field029 ?? t.values[fieldUUID(44)]),
-        productModules: () => moduleList(t.values.field030),
-        publishVersion: () =>
-          (Array.isArray(t.values.field037) ? t.values.field037 : [])
-            .map((uuid) => taskBy.get(String(uuid)))
-            .filter((x): x is SeedTask => x !== undefined && !x.deleted)
-            .map((x) => g.task(x)),
-        planStartDate: () => t.values.field027 ?? null,
-        planEndDate: () => t.values.field028 ?? null,
-        progress: 0,
-      };
-      for (const [key, f] of customKeys()) node[key] = () => customValue(f, t.values[f.uuid]);
+      // Each member is read through the shared prototype's getters: a node costs one object
+      // however many members a task has, and a filter or an order over thousands of tasks builds
+      // only the members it reads.
+      const node = Object.create(taskPrototype()) as GNode & { [SEED_TASK]: SeedTask };
+      node[SEED_TASK] = t;
       return node;
     },
   };
+
+  /** What each member of a task node gives, from its seed task (a function: resolved when asked). */
+  const taskMembers = (): Record<string, (t: SeedTask) => unknown> => ({
+    uuid: (t) => t.uuid,
+    key: (t) => `task-${t.uuid}`,
+    name: (t) => t.name,
+    summary: (t) => t.name,
+    number: (t) => t.number,
+    description: (t) => t.description,
+    descriptionText: (t) => () => stripHtml(t.description),
+    path: (t) => () => pathOf(t),
+    createTime: (t) => t.createTime,
+    serverUpdateStamp: (t) => t.serverUpdateStamp,
+    deadline: (t) => t.deadline,
+    estimatedHours: (t) => t.estimatedHours,
+    remainingManhour: (t) => t.remainingManhour,
+    totalManhour: (t) => () => recorded(t.uuid),
+    estimateVariance: (t) => () => recorded(t.uuid) + t.remainingManhour - t.estimatedHours,
+    timeProgress: (t) => () =>
+      t.estimatedHours === 0 ? 0 : Math.trunc((recorded(t.uuid) / t.estimatedHours) * 100 * 100000),
+    relatedTasksCount: (t) => () => related(t.uuid).length,
+    subTaskCount: (t) => () => data.tasks.filter((x) => !x.deleted && x.parentUUID === t.uuid).length,
+    attachmentCount: (t) => () => t.attachmentUUIDs.length,
+    assign: (t) => () => g.user(t.assign),
+    owner: (t) => () => g.user(t.owner),
+    status: (t) => () => g.status(t.statusUUID),
+    priority: (t) => () => {
+      const option = data.fields
+        .find((f) => f.uuid === 'field012')
+        ?.options.find((o) => o.uuid === t.priorityUUID);
+      return option ? { uuid: option.uuid, value: option.value, position: option.position } : null;
+    },
+    sprint: (t) => () => (t.sprintUUID ? g.sprint(t.sprintUUID) : null),
+    project: (t) => () => g.project(t.projectUUID),
+    issueType: (t) => () => g.issueType(t.issueTypeUUID),
+    subIssueType: (t) => () => (t.subIssueTypeUUID ? g.issueType(t.subIssueTypeUUID) : null),
+    parent: (t) => () => (t.parentUUID ? { uuid: t.parentUUID } : null),
+    watchers: (t) => () => t.watchers.map((u) => g.user(u)).filter(Boolean),
+    issueTypeScope: (t) => () => {
+      const scope = data.scopes.find(
+        (s) => s.projectUUID === t.projectUUID && s.issueTypeUUID === t.issueTypeUUID,
+      );
+      return scope ? { uuid: scope.uuid } : null;
+    },
+    relatedTasks: (t) => () => related(t.uuid).map((x) => g.task(x)),
+    subTasks: (t) => () =>
+      data.tasks.filter((x) => !x.deleted && x.parentUUID === t.uuid).map((x) => g.task(x)),
+    links: (t) => () =>
+      data.links
+        .filter((l) => l.from === t.uuid || l.to === t.uuid)
+        .map((l) => {
+          const type = data.linkTypes.find((x) => x.uuid === l.linkTypeUUID);
+          const bidirectional = type !== undefined && type.linkInDesc === type.linkOutDesc;
+          const outward = l.from === t.uuid;
+          return {
+            linkDescType: bidirectional ? 'link_in_desc' : outward ? 'link_out_desc' : 'link_in_desc',
+            taskLinkTypeUUID: l.linkTypeUUID,
+            taskUUID: outward ? l.to : l.from,
+          };
+        }),
+    manhours: (t) => (args: Args) =>
+      filtered(
+        data.manhours.filter((m) => m.taskUUID === t.uuid).map((m) => g.manhour(m)),
+        args,
+      ),
+    attachments: (t) => () =>
+      data.resources
+        .filter((r) => t.attachmentUUIDs.includes(r.uuid))
+        .map((r) => ({
+          uuid: r.uuid,
+          name: r.name,
+          size: r.size,
+          referenceType: r.refType,
+          referenceId: r.refId,
+          owner: () => g.user(r.owner),
+          mime: r.mime,
+          hash: r.hash,
+          imageHeight: r.imageHeight,
+          imageWidth: r.imageWidth,
+          createTime: r.createTime,
+        })),
+    products: (t) => () => productList(t.values.field029 ?? t.values[fieldUUID(44)]),
+    productModules: (t) => () => moduleList(t.values.field030),
+    publishVersion: (t) => () =>
+      (Array.isArray(t.values.field037) ? t.values.field037 : [])
+        .map((uuid) => taskBy.get(String(uuid)))
+        .filter((x): x is SeedTask => x !== undefined && !x.deleted)
+        .map((x) => g.task(x)),
+    planStartDate: (t) => () => t.values.field027 ?? null,
+    planEndDate: (t) => () => t.values.field028 ?? null,
+    progress: () => 0,
+  });
+  let prototype: object | undefined;
+  const taskPrototype = () => {
+    if (prototype) return prototype;
+    const members = taskMembers();
+    for (const [key, f] of customKeys()) members[key] = (t) => () => customValue(f, t.values[f.uuid]);
+    const shared = {};
+    for (const [key, read] of Object.entries(members)) {
+      Object.defineProperty(shared, key, {
+        get(this: { [SEED_TASK]: SeedTask }) {
+          return read(this[SEED_TASK]);
+        },
+        enumerable: true,
+      });
+    }
+    prototype = shared;
+    return shared;
+  };
+
+  // A request reads the same few users, statuses, projects, issue types and sprints for
+  // thousands of tasks: each node is made once a request. (A query changes nothing, and a
+  // mutation's answers hold no nodes, so none is read stale.)
+  for (const kind of ['user', 'status', 'project', 'sprint', 'issueType'] as const) {
+    const make = g[kind];
+    const made = new Map<string, GNode | null>();
+    g[kind] = (uuid) => {
+      let node = made.get(uuid);
+      if (node === undefined) {
+        node = make(uuid);
+        made.set(uuid, node);
+      }
+      return node;
+    };
+  }
 
   const fieldUUID = (type: number) => data.fields.find((f) => !f.builtIn && f.type === type)?.uuid ?? '';
   // Whether the user sees a project, and the custom fields' member names: worked out once a
