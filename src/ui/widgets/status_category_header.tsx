@@ -1,13 +1,54 @@
 // The header of a list filtered by status category: the category shown, a drop-down of the
 // others, the list's count under it, and a line. Test ids hang off the caller's prefix:
 // `.header`, `.categories` (the button), `.category` (its text), `.count` and `.category_<key>`.
-import React from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
+
+import { StatusCategory } from '../../model/enums/status_category';
 
 import { DropDownMenuWidget } from './drop_down_menu/drop_down_menu_widget';
 import { KitColors, KitText } from './kit_theme';
 import { KivoDivider } from './kivo_divider';
 import { KivoVectorIcon } from './kivo_vector_icon';
+import { usePagedList, type PagedList } from './paged_list_view';
+
+/** How a list filtered by status category asks for its rows: each with the category's status value. */
+export interface CategoryListRequests {
+  refresh(statusValue: string): void;
+  loadMore(statusValue: string): void;
+}
+
+/**
+ * A paged list of the status category picked in its header: the category, the list frame's
+ * state and the pick. A pull, a load-more and a pick each ask for the category in effect; picking
+ * the one shown asks nothing.
+ */
+export function useCategoryPagedList(
+  initial: string,
+  requests: CategoryListRequests,
+): { category: string; list: PagedList; choose: (category: string) => void; statusValue: () => string } {
+  const [category, setCategory] = useState(initial);
+  const current = useRef(initial);
+  const latest = useRef(requests);
+  useEffect(() => {
+    latest.current = requests;
+  });
+  const statusValue = useCallback(() => StatusCategory.getStatusValue(current.current), []);
+  const list = usePagedList({
+    onRefresh: useCallback(() => latest.current.refresh(statusValue()), [statusValue]),
+    onLoadMore: useCallback(() => latest.current.loadMore(statusValue()), [statusValue]),
+  });
+  const choose = useCallback(
+    (key: string) => {
+      if (key === current.current) return;
+      current.current = key;
+      setCategory(key);
+      latest.current.refresh(statusValue());
+    },
+    [statusValue],
+  );
+  return { category, list, choose, statusValue };
+}
 
 export interface StatusCategoryHeaderProps {
   testID: string;

@@ -1,7 +1,7 @@
 // The project tab: the visible projects, pinned first, 20 at a time, of the status category picked
 // in the header. A row opens the project's components in the tab. The project-list card opens the
 // same screen with its own title and one fixed category.
-import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { SensorsEvents } from '../../../../apm/sensors_events';
@@ -20,9 +20,9 @@ import { KivoDivider } from '../../../widgets/kivo_divider';
 import { PageShowErrorText } from '../../../widgets/kivo_info_error';
 import { KivoWidgets } from '../../../widgets/kivo_widgets';
 import { NewTaskButton } from '../../../widgets/new_task_button';
-import { StatusCategoryHeader } from '../../../widgets/status_category_header';
+import { StatusCategoryHeader, useCategoryPagedList } from '../../../widgets/status_category_header';
 import { Toaster } from '../../../widgets/toaster';
-import { PagedListView, usePagedList } from '../../../widgets/paged_list_view';
+import { PagedListView } from '../../../widgets/paged_list_view';
 import { ProjectComponentListPageWidget } from '../../component/component_screens';
 import { DrawerAvatar } from '../../../widgets/drawer_avatar';
 import { ListControlEnum } from '../../list_control_enum';
@@ -52,22 +52,18 @@ export interface ProjectListPageProps {
 }
 
 export function ProjectListPage({ openDrawer, title, fixedCategory, canPop = false }: ProjectListPageProps) {
-  const [category, setCategory] = useState(fixedCategory ?? StatusCategory.all);
   const [bloc] = useState(
-    () => new ProjectListBloc([], takeFirstPageAhead(StatusCategory.getStatusValue(category))),
+    () =>
+      new ProjectListBloc(
+        [],
+        takeFirstPageAhead(StatusCategory.getStatusValue(fixedCategory ?? StatusCategory.all)),
+      ),
   );
   const [shown, setShown] = useState<ProjectListState>(bloc.state);
-  const categoryRef = useRef(category);
   const [addScale, setAddScale] = useState(() => addScaleOf(bloc.state));
-  const list = usePagedList({
-    onRefresh: useCallback(
-      () => void bloc.add(new ProjectListRefreshEvent(StatusCategory.getStatusValue(categoryRef.current))),
-      [bloc],
-    ),
-    onLoadMore: useCallback(
-      () => void bloc.add(new ProjectListLoadMoreEvent(StatusCategory.getStatusValue(categoryRef.current))),
-      [bloc],
-    ),
+  const { category, list, choose, statusValue } = useCategoryPagedList(fixedCategory ?? StatusCategory.all, {
+    refresh: (status) => void bloc.add(new ProjectListRefreshEvent(status)),
+    loadMore: (status) => void bloc.add(new ProjectListLoadMoreEvent(status)),
   });
   const { endRefresh, endLoadMore } = list;
   const windowHeight = useWindowDimensions().height;
@@ -97,22 +93,12 @@ export function ProjectListPage({ openDrawer, title, fixedCategory, canPop = fal
     });
     // A first page asked ahead and already in is the starting state: nothing to load.
     if (!(bloc.state instanceof ProjectListLoadedState))
-      void bloc.add(new ProjectListRefreshEvent(StatusCategory.getStatusValue(categoryRef.current)));
+      void bloc.add(new ProjectListRefreshEvent(statusValue()));
     return () => {
       off();
       void bloc.close();
     };
-  }, [bloc, endRefresh, endLoadMore]);
-
-  const chooseCategory = useCallback(
-    (key: string) => {
-      if (key === categoryRef.current) return;
-      categoryRef.current = key;
-      setCategory(key);
-      void bloc.add(new ProjectListRefreshEvent(StatusCategory.getStatusValue(key)));
-    },
-    [bloc],
-  );
+  }, [bloc, endRefresh, endLoadMore, statusValue]);
 
   const openProject = useCallback((project: ProjectEntity) => {
     KivoNavigator.instance
@@ -145,7 +131,7 @@ export function ProjectListPage({ openDrawer, title, fixedCategory, canPop = fal
       category={category}
       describe={StatusCategory.getProjectStatusDesc}
       count={sprintf(KivoStrings.title_project_count_desc, [loaded.totalCount])}
-      onChoose={chooseCategory}
+      onChoose={choose}
     />
   ) : null;
   const rows = (

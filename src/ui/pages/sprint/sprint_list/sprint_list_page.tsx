@@ -1,6 +1,6 @@
 // A project's sprints, 10 at a time by name, of the status category picked in the header. A row
 // opens the sprint's setting list in the same tab.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import type { SprintEntity } from '../../../../model/entities/sprint_entity';
@@ -13,10 +13,10 @@ import { ExtString } from '../../../toolkits/ext_string';
 import { KitColors, KitText } from '../../../widgets/kit_theme';
 import { KivoDivider } from '../../../widgets/kivo_divider';
 import { ListPageFrame } from '../../../widgets/list_page_frame';
-import { StatusCategoryHeader } from '../../../widgets/status_category_header';
+import { StatusCategoryHeader, useCategoryPagedList } from '../../../widgets/status_category_header';
 import { KivoWidgets } from '../../../widgets/kivo_widgets';
 import { Toaster } from '../../../widgets/toaster';
-import { PagedListView, usePagedList } from '../../../widgets/paged_list_view';
+import { PagedListView } from '../../../widgets/paged_list_view';
 import { ListControlEnum } from '../../list_control_enum';
 import { SprintSettingListPageWidget } from '../sprint_setting_list/sprint_setting_list_screen';
 import { SprintListBloc } from './bloc/sprint_list_bloc';
@@ -57,17 +57,9 @@ const NO_SPRINTS: SprintEntity[] = [];
 export function SprintListPage({ name, projectUUID, componentUUID }: SprintListPageProps) {
   const [bloc] = useState(() => new SprintListBloc(projectUUID, []));
   const [shown, setShown] = useState<SprintListState>(bloc.state);
-  const [category, setCategory] = useState<string>(StatusCategory.all);
-  const categoryRef = useRef<string>(StatusCategory.all);
-  const list = usePagedList({
-    onRefresh: useCallback(
-      () => void bloc.add(new SprintListRefreshEvent(StatusCategory.getStatusValue(categoryRef.current))),
-      [bloc],
-    ),
-    onLoadMore: useCallback(
-      () => void bloc.add(new SprintListLoadMoreEvent(StatusCategory.getStatusValue(categoryRef.current))),
-      [bloc],
-    ),
+  const { category, list, choose, statusValue } = useCategoryPagedList(StatusCategory.all, {
+    refresh: (status) => void bloc.add(new SprintListRefreshEvent(status)),
+    loadMore: (status) => void bloc.add(new SprintListLoadMoreEvent(status)),
   });
   const { endRefresh, endLoadMore } = list;
 
@@ -84,22 +76,12 @@ export function SprintListPage({ name, projectUUID, componentUUID }: SprintListP
       if (!(state instanceof SprintListErrorState && state.listControl === ListControlEnum.LOADMORE))
         setShown(state);
     });
-    void bloc.add(new SprintListRefreshEvent(StatusCategory.getStatusValue(categoryRef.current)));
+    void bloc.add(new SprintListRefreshEvent(statusValue()));
     return () => {
       off();
       void bloc.close();
     };
-  }, [bloc, endRefresh, endLoadMore]);
-
-  const chooseCategory = useCallback(
-    (key: string) => {
-      if (key === categoryRef.current) return;
-      categoryRef.current = key;
-      setCategory(key);
-      void bloc.add(new SprintListRefreshEvent(StatusCategory.getStatusValue(key)));
-    },
-    [bloc],
-  );
+  }, [bloc, endRefresh, endLoadMore, statusValue]);
 
   const openSprint = useCallback(
     (sprint: SprintEntity) => {
@@ -125,7 +107,7 @@ export function SprintListPage({ name, projectUUID, componentUUID }: SprintListP
       describe={StatusCategory.getSprintStatusDesc}
       count={sprintf(KivoStrings.title_sprint_count_desc, [loaded.totalCount])}
       countColor={GREY}
-      onChoose={chooseCategory}
+      onChoose={choose}
     />
   ) : null;
   const body = (

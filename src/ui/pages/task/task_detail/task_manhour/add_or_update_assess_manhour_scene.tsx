@@ -2,7 +2,7 @@
 // total, for an existing task (added or one entry changed) or for the task the new-task page is
 // about to create (handed back, nothing sent).
 import React, { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ManHourEntity } from '../../../../../model/entities/man_hour_entity';
 import { TextEditingController } from '../../../../../model/toolkits/text_editing_controller';
@@ -37,7 +37,14 @@ import {
 } from './bloc/add_update_assess_manhour_bloc';
 import { hoursTextProblem } from './bloc/manhour_hours_check';
 import { formatSeconds } from './common_item_view';
-import { CheckAction, hoursFormatter, MethodPicker, SUBMIT_THROTTLE_MS } from './manhour_form_parts';
+import {
+  CheckAction,
+  FormLoadBody,
+  hoursFormatter,
+  MethodPicker,
+  OwnerField,
+  SUBMIT_THROTTLE_MS,
+} from './manhour_form_parts';
 import { pickDay, selectMember } from './manhour_pickers';
 import { teamFactor, teamUnit } from './manhour_team';
 
@@ -236,17 +243,15 @@ export function AddOrUpdateAssessManhourScene({
 
   let body: React.ReactNode;
   if (!estimate) {
-    body = loadError ? (
-      CommonWidgets.error(loadError.error.errorMessage, {
-        onButtonTap: () => {
+    body = (
+      <FormLoadBody
+        loadError={loadError}
+        onRetry={(failure) => {
           setLoadError(null);
-          if (loadError.retry) void bloc.add(loadError.retry);
-        },
-      })
-    ) : (
-      <View style={styles.centre} testID="assess_manhour.loading">
-        <ActivityIndicator color={KitColors.blue} />
-      </View>
+          if (failure.retry) void bloc.add(failure.retry);
+        }}
+        testID="assess_manhour"
+      />
     );
   } else {
     const startShown =
@@ -261,16 +266,12 @@ export function AddOrUpdateAssessManhourScene({
         testID="assess_manhour.form"
       >
         {CommonWidgets.buildTitleWidget(KivoStrings.title_manhour_record_owner, { required: true })}
-        <Pressable
-          onPress={form.manageAll ? () => void pickOwner() : undefined}
-          disabled={!form.manageAll}
-          accessibilityRole="button"
-          // Named by the owner it shows (the avatar's initials are hidden from screen readers).
-          aria-disabled={!form.manageAll}
+        <OwnerField
+          owner={estimate.owner}
+          editable={form.manageAll}
+          onPick={() => void pickOwner()}
           testID="assess_manhour.owner"
-        >
-          {KivoWidgets.buildTextFiledWithUserAvatar(estimate.owner, form.manageAll)}
-        </Pressable>
+        />
         <View style={styles.gap} />
         {CommonWidgets.buildTitleWidget(
           editing ? KivoStrings.title_assess_manhour_date : KivoStrings.title_select_manhour_start_date,
@@ -347,7 +348,6 @@ export function AddOrUpdateAssessManhourScene({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: KitColors.white },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { padding: 16, paddingBottom: 40 },
   gap: { height: 16 },
   desc: { marginTop: 8, color: KitColors.grey },

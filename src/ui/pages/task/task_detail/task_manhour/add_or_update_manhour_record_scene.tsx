@@ -3,7 +3,7 @@
 // worked-hours entry or a change of one, in the team's simple or detailed mode, and hands the
 // saved entry back to the opener.
 import React, { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ManHourEntity } from '../../../../../model/entities/man_hour_entity';
 import { TextEditingController } from '../../../../../model/toolkits/text_editing_controller';
@@ -39,7 +39,14 @@ import {
   type ManhourRecordState,
 } from './bloc/base_manhour_record';
 import { formatSeconds } from './common_item_view';
-import { CheckAction, hoursFormatter, MethodPicker, SUBMIT_THROTTLE_MS } from './manhour_form_parts';
+import {
+  CheckAction,
+  FormLoadBody,
+  hoursFormatter,
+  MethodPicker,
+  OwnerField,
+  SUBMIT_THROTTLE_MS,
+} from './manhour_form_parts';
 import { pickDateTime, selectMember } from './manhour_pickers';
 import { MODE_DETAILED, teamFactor, teamUnit } from './manhour_team';
 
@@ -167,17 +174,15 @@ export function AddOrUpdateManhourRecordScene({
 
   let body: React.ReactNode;
   if (!created || !entry) {
-    body = loadError ? (
-      CommonWidgets.error(loadError.error.errorMessage, {
-        onButtonTap: () => {
+    body = (
+      <FormLoadBody
+        loadError={loadError}
+        onRetry={(failure) => {
           setLoadError(null);
-          if (loadError.retry) void bloc.add(loadError.retry);
-        },
-      })
-    ) : (
-      <View style={styles.centre} testID="manhour_record.loading">
-        <ActivityIndicator color={KitColors.blue} />
-      </View>
+          if (failure.retry) void bloc.add(failure.retry);
+        }}
+        testID="manhour_record"
+      />
     );
   } else {
     const remainingShown =
@@ -191,15 +196,12 @@ export function AddOrUpdateManhourRecordScene({
         testID="manhour_record.form"
       >
         {CommonWidgets.buildTitleWidget(KivoStrings.title_manhour_record_owner, { required: true })}
-        <Pressable
-          onPress={created.enableUpdateOwner ? () => void pickOwner() : undefined}
-          disabled={!created.enableUpdateOwner}
-          accessibilityRole="button"
-          // Named by the owner it shows (the avatar's initials are hidden from screen readers).
+        <OwnerField
+          owner={entry.owner}
+          editable={created.enableUpdateOwner}
+          onPick={() => void pickOwner()}
           testID="manhour_record.owner"
-        >
-          {KivoWidgets.buildTextFiledWithUserAvatar(entry.owner, created.enableUpdateOwner)}
-        </Pressable>
+        />
         <View style={styles.gap} />
         {CommonWidgets.buildTitleWidget(KivoStrings.title_select_manhour_datatime, { required: true })}
         <Pressable
@@ -292,7 +294,6 @@ export function AddOrUpdateManhourRecordScene({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: KitColors.white },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { padding: 16, paddingBottom: 40 },
   gap: { height: 16 },
   remaining: { paddingVertical: 8 },
