@@ -22,6 +22,7 @@ import { SelectionBloc, type Checkable, type SelectionLoader } from './bloc/sele
 import { InitSelectionEvent, RefreshSelectionEvent, SelectionTappedEvent } from './bloc/selection_event';
 import { SelectionErrorState, SelectionListState, type SelectionState } from './bloc/selection_state';
 import { Logger } from '../../../runtime/log';
+import { CheckAction } from '../../widgets/check_action';
 
 const log = Logger.create('item_selection');
 
@@ -217,16 +218,13 @@ export function SelectionPageWidget<T extends NamedEntity>({
   if (list && (list.hasChecked || canClear)) {
     if (multiSelection) {
       actions.push(
-        <Pressable
+        <CheckAction
           key="confirm"
-          style={styles.action}
           onPress={() => close([...bloc.checkedItems], 'submit nothing!')}
-          accessibilityRole="button"
-          accessibilityLabel={KivoStrings.title_button_cofirm}
+          color={KitColors.text}
+          style={styles.action}
           testID="selection.confirm"
-        >
-          <KivoIcon code={KivoIconCodes.check} size={24} color={KitColors.text} />
-        </Pressable>,
+        />,
       );
     } else if (canClear) {
       actions.push(

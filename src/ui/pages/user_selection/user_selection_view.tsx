@@ -21,6 +21,7 @@ import { useCloseRoute } from '../../../runtime/route/route_host';
 import { UserSelectionViewModel, UserSet } from './user_selection_view_model';
 import { AppTexts } from '../../../resources/app_texts';
 import { KivoIcon, KivoIconCodes } from '../../widgets/kivo_icon';
+import { CheckAction } from '../../widgets/check_action';
 
 export const USER_ROW_HEIGHT = 52;
 
@@ -148,19 +149,16 @@ export function UserSelectionView({ args }: { args: UserSelectionArgs }) {
   const actions: ReactNode[] = [];
   if (model.multiSelection) {
     actions.push(
-      <Pressable
+      <CheckAction
         key="confirm"
-        style={styles.action}
         onPress={() => {
           model.submit();
           void pop();
         }}
-        accessibilityRole="button"
-        accessibilityLabel={KivoStrings.title_button_cofirm}
+        color={KitColors.text}
+        style={styles.action}
         testID="user_selection.confirm"
-      >
-        <KivoIcon code={KivoIconCodes.check} size={24} color={KitColors.text} />
-      </Pressable>,
+      />,
     );
   } else if (!args.isRequired && startSelection > 0) {
     actions.push(

@@ -51,8 +51,9 @@ import {
   TaskFieldsLoadedState,
   type TaskFieldsInitState,
 } from './bloc/task_state';
-import { KivoIcon, KivoIconCodes } from '../../../widgets/kivo_icon';
+
 import { Logger } from '../../../../runtime/log';
+import { CheckAction } from '../../../widgets/check_action';
 
 const log = Logger.create('task');
 
@@ -431,16 +432,7 @@ export function AddTaskPage({
         centerTitle
         title={<Text style={KitText.titleLarge}>{pageTitle(mode)}</Text>}
         actions={[
-          <Pressable
-            key="submit"
-            onPress={page.submit}
-            accessibilityRole="button"
-            accessibilityLabel={KivoStrings.title_button_cofirm}
-            style={styles.action}
-            testID="add_task.submit"
-          >
-            <KivoIcon code={KivoIconCodes.check} size={24} color={KitColors.blue} />
-          </Pressable>,
+          <CheckAction key="submit" onPress={page.submit} style={styles.action} testID="add_task.submit" />,
         ]}
       />
       <KeyboardAvoidingView

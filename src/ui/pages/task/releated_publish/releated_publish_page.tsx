@@ -26,7 +26,8 @@ import {
   type ReleatedPublishState,
 } from './bloc/releated_publish_bloc';
 import { PUBLISH_ROW_HEIGHT, PublishTaskItem } from './publish_task_item';
-import { KivoIcon, KivoIconCodes } from '../../../widgets/kivo_icon';
+
+import { CheckAction } from '../../../widgets/check_action';
 
 export interface ReleatedPublishPageProps {
   projectUUID: string;
@@ -177,19 +178,15 @@ export function ReleatedPublishPage({ projectUUID, title, selectedTasks }: Relea
         actions={
           confirmOn
             ? [
-                <Pressable
+                <CheckAction
                   key="confirm"
                   onPress={() => {
                     Keyboard.dismiss();
                     closeSelf(page.bloc.getSelectResult());
                   }}
-                  accessibilityRole="button"
-                  accessibilityLabel={KivoStrings.title_button_cofirm}
                   style={styles.action}
                   testID="releated_publish.confirm"
-                >
-                  <KivoIcon code={KivoIconCodes.check} size={24} color={KitColors.blue} />
-                </Pressable>,
+                />,
               ]
             : []
         }

@@ -6,7 +6,6 @@ import {
   Keyboard,
   KeyboardAvoidingView,
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -43,7 +42,8 @@ import {
   SubmmitProjectFieldValueEvent,
   type ProjectFieldEditState,
 } from './project_fild_edit_bloc';
-import { KivoIcon, KivoIconCodes } from '../../../../widgets/kivo_icon';
+
+import { CheckAction } from '../../../../widgets/check_action';
 
 export interface ProjectFieldEditPageProps {
   title: string;
@@ -176,16 +176,12 @@ export function ProjectFieldEditPage({ title, projectUUID, fieldList }: ProjectF
           </Text>
         }
         actions={[
-          <Pressable
+          <CheckAction
             key="confirm"
             onPress={submit}
-            accessibilityRole="button"
-            accessibilityLabel={KivoStrings.title_button_cofirm}
             style={styles.action}
             testID="project_field_edit.confirm"
-          >
-            <KivoIcon code={KivoIconCodes.check} size={24} color={KitColors.blue} />
-          </Pressable>,
+          />,
         ]}
       />
       <KeyboardAvoidingView

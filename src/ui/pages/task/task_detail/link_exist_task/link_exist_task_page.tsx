@@ -2,7 +2,7 @@
 // last choice preselected), the tasks picked through the search, and Done, which links them all.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { KivoRoutes, routePath } from '../../../../../runtime/route/kivo_routes';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { TaskEntity } from '../../../../../model/entities/task_entity';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
@@ -31,8 +31,9 @@ import {
 } from './bloc/link_exist_task_bloc';
 import { entryDescription, LinkTaskHelp } from './link_task_helper';
 import { SelectedTaskList } from './selected_task_list';
-import { KivoIcon, KivoIconCodes } from '../../../../widgets/kivo_icon';
+
 import { Logger } from '../../../../../runtime/log';
+import { CheckAction } from '../../../../widgets/check_action';
 
 const log = Logger.create('task');
 
@@ -127,18 +128,7 @@ export function LinkExistTaskPage(props: {
         title={KivoStrings.title_select_task_to_link}
         centerTitle
         leading={<BackButton onPress={() => pop(undefined)} testID="link_exist.back" />}
-        actions={[
-          <Pressable
-            key="done"
-            onPress={onDone}
-            accessibilityRole="button"
-            accessibilityLabel={KivoStrings.title_button_cofirm}
-            style={styles.action}
-            testID="link_exist.done"
-          >
-            <KivoIcon code={KivoIconCodes.check} size={24} color={KitColors.blue} />
-          </Pressable>,
-        ]}
+        actions={[<CheckAction key="done" onPress={onDone} style={styles.action} testID="link_exist.done" />]}
       />
       {body}
     </View>

@@ -15,7 +15,8 @@ import { KivoInfoError } from '../../../../widgets/kivo_info_error';
 import { useKitInsets } from '../../../../widgets/kit_insets';
 import { SearchTextWidget } from '../../../../widgets/kivo_search_widget';
 import { KitColors, KitText } from '../../../../widgets/kit_theme';
-import { CentreSpinner, CheckAction } from '../select_pages/picker_parts';
+import { CentreSpinner, PICKER_BAR_ACTION } from '../select_pages/picker_parts';
+import { CheckAction } from '../../../../widgets/check_action';
 import {
   ProductModuleSelectionPageBloc,
   ProductModuleSelectionPageSearchEvent,
@@ -157,6 +158,8 @@ export function ProductModuleSelectionPage(props: ProductModuleSelectionPageProp
           <CheckAction
             key="done"
             onPress={() => void pageBloc.add(new ProductModuleSelectionPageSubmitEvent())}
+            color={KitColors.text}
+            style={PICKER_BAR_ACTION}
             testID="product_module.done"
           />,
         ]}

@@ -90,20 +90,6 @@ export function TextAction({
   );
 }
 
-export function CheckAction({ onPress, testID }: { onPress: () => void; testID: string }) {
-  return (
-    <Pressable
-      style={styles.action}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={KivoStrings.title_button_cofirm}
-      testID={testID}
-    >
-      <KivoIcon code={KivoIconCodes.check} size={24} color={KitColors.text} />
-    </Pressable>
-  );
-}
-
 export function CentreText({ text, testID }: { text: string; testID?: string }) {
   return (
     <View style={styles.centre}>
@@ -149,3 +135,6 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   retry: { marginTop: 12, padding: 8 },
 });
+
+/** The room of a picker's bar action (its check, its text button). */
+export const PICKER_BAR_ACTION = styles.action;

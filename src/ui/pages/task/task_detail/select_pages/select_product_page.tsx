@@ -17,7 +17,8 @@ import {
   SelectProductLoaded,
   type SelectProductState,
 } from './bloc/select_product_bloc';
-import { BackButton, CentreSpinner, CheckAction } from './picker_parts';
+import { BackButton, CentreSpinner, PICKER_BAR_ACTION } from './picker_parts';
+import { CheckAction } from '../../../../widgets/check_action';
 import { ProductListWidget } from './product_list_widget';
 
 export interface SelectProductPageProps {
@@ -88,7 +89,15 @@ export function SelectProductPage(props: SelectProductPageProps) {
         leading={<BackButton onPress={() => pop(result())} testID="select_product.back" />}
         actions={
           answered
-            ? [<CheckAction key="done" onPress={() => pop(result())} testID="select_product.done" />]
+            ? [
+                <CheckAction
+                  key="done"
+                  onPress={() => pop(result())}
+                  color={KitColors.text}
+                  style={PICKER_BAR_ACTION}
+                  testID="select_product.done"
+                />,
+              ]
             : []
         }
       />

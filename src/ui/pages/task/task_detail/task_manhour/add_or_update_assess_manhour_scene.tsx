@@ -37,8 +37,8 @@ import {
 } from './bloc/add_update_assess_manhour_bloc';
 import { hoursTextProblem } from './bloc/manhour_hours_check';
 import { formatSeconds } from './common_item_view';
+import { CheckAction } from '../../../../widgets/check_action';
 import {
-  CheckAction,
   FormLoadBody,
   hoursFormatter,
   MethodPicker,

@@ -39,8 +39,8 @@ import {
   type ManhourRecordState,
 } from './bloc/base_manhour_record';
 import { formatSeconds } from './common_item_view';
+import { CheckAction } from '../../../../widgets/check_action';
 import {
-  CheckAction,
   FormLoadBody,
   hoursFormatter,
   MethodPicker,

@@ -15,7 +15,8 @@ import { KitColors, KitText } from '../../../../widgets/kit_theme';
 import { KivoAppBar } from '../../../../widgets/kivo_app_bar';
 import { KivoWidgets } from '../../../../widgets/kivo_widgets';
 import { Toaster } from '../../../../widgets/toaster';
-import { CheckAction, hoursFormatter, SUBMIT_THROTTLE_MS } from './manhour_form_parts';
+import { CheckAction } from '../../../../widgets/check_action';
+import { hoursFormatter, SUBMIT_THROTTLE_MS } from './manhour_form_parts';
 import type { TaskManhourBloc } from './bloc/task_manhour_bloc';
 import { FetchTaskManhourEvent, UpdateEstimatedOrRemainingManhourEvent } from './bloc/task_manhour_event';
 import {

@@ -1,5 +1,4 @@
-// The parts every man-hour form shares: the check action of the app bar, the hours input's
-// formatter, the throttle of the check action, the choice of how hours are counted, the owner
+// The parts every man-hour form shares: the hours input's formatter, the throttle of the check action, the choice of how hours are counted, the owner
 // field and what shows until the form's data is in.
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -8,9 +7,9 @@ import type { UserEntity } from '../../../../../model/entities/user_entity';
 import type { HttpError } from '../../../../../service/http_error';
 
 import { NumberFormatter } from '../../../../../model/toolkits/number_formatter';
-import { KivoStrings } from '../../../../../resources/kivo_strings';
+
 import { KitColors, KitText } from '../../../../widgets/kit_theme';
-import { KivoIcon, KivoIconCodes } from '../../../../widgets/kivo_icon';
+
 import { ResourceUtils } from '../../../../widgets/resource_utils';
 import { CommonWidgets } from '../../../../widgets/common_widgets';
 import { KivoWidgets } from '../../../../widgets/kivo_widgets';
@@ -21,34 +20,6 @@ export const SUBMIT_THROTTLE_MS = 800;
 /** Hours as typed: at most two decimals, 0 to 9999. */
 export function hoursFormatter(): NumberFormatter {
   return new NumberFormatter({ maxinumFractionDigits: 2, minValue: 0, maxValue: 9999 });
-}
-
-export function CheckAction({
-  enabled,
-  onPress,
-  testID,
-}: {
-  enabled: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      style={styles.action}
-      onPress={enabled ? onPress : undefined}
-      disabled={!enabled}
-      accessibilityRole="button"
-      accessibilityLabel={KivoStrings.title_button_cofirm}
-      aria-disabled={!enabled}
-      testID={testID}
-    >
-      <KivoIcon
-        code={KivoIconCodes.check}
-        size={24}
-        color={enabled ? KitColors.blue : 'rgba(209,227,255,0.5)'}
-      />
-    </Pressable>
-  );
 }
 
 /**
@@ -142,7 +113,6 @@ export function OwnerField({
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  action: { minWidth: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   methods: { flexDirection: 'row', gap: 40, paddingVertical: 8 },
   method: { flexDirection: 'row', alignItems: 'center', gap: 6 },
 });

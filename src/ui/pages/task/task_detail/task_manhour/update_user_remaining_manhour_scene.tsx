@@ -22,7 +22,8 @@ import { KitColors, KitText } from '../../../../widgets/kit_theme';
 import { KivoAppBar } from '../../../../widgets/kivo_app_bar';
 import { KivoWidgets } from '../../../../widgets/kivo_widgets';
 import { Toaster } from '../../../../widgets/toaster';
-import { CheckAction, hoursFormatter, SUBMIT_THROTTLE_MS } from './manhour_form_parts';
+import { CheckAction } from '../../../../widgets/check_action';
+import { hoursFormatter, SUBMIT_THROTTLE_MS } from './manhour_form_parts';
 import {
   FetchUserRemainingManhourEvent,
   InitalUpdateUserRemainingManhourState,

@@ -31,8 +31,9 @@ import {
 } from './bloc/task_transition_states';
 import { StatusCategoryIcon } from './status_category_icon';
 import type { TaskTransitionPageProps } from './task_transition_page';
-import { KivoIcon, KivoIconCodes } from '../../../../widgets/kivo_icon';
+
 import { errorText, Logger } from '../../../../../runtime/log';
+import { CheckAction } from '../../../../widgets/check_action';
 
 const log = Logger.create('task');
 
@@ -201,16 +202,7 @@ function StatusList({ bloc, projectUUID }: { bloc: TaskTransitionBloc; projectUU
         centerTitle
         title={<Text style={KitText.titleLarge}>{KivoStrings.title_task_state}</Text>}
         actions={[
-          <Pressable
-            key="confirm"
-            onPress={confirm}
-            accessibilityRole="button"
-            accessibilityLabel={KivoStrings.title_button_cofirm}
-            testID="task_status.confirm"
-            style={styles.action}
-          >
-            <KivoIcon code={KivoIconCodes.check} size={24} color={KitColors.blue} />
-          </Pressable>,
+          <CheckAction key="confirm" onPress={confirm} style={styles.action} testID="task_status.confirm" />,
         ]}
       />
       <Header bloc={bloc} />

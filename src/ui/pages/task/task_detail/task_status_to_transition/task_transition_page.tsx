@@ -60,8 +60,9 @@ import {
   type TaskTransitionState,
 } from './bloc/task_transition_states';
 import { StatusCategoryIcon } from './status_category_icon';
-import { KivoIcon, KivoIconCodes } from '../../../../widgets/kivo_icon';
+
 import { KivoVectorIcon } from '../../../../widgets/kivo_vector_icon';
+import { CheckAction } from '../../../../widgets/check_action';
 
 const log = Logger.create('task');
 
@@ -485,18 +486,14 @@ export function TaskTransitionPage({ projectUUID, bloc }: TaskTransitionPageProp
         centerTitle
         title={<Text style={KitText.titleLarge}>{ExtString.kivoJoinChar(transition?.name)}</Text>}
         actions={[
-          <Pressable
+          <CheckAction
             key="confirm"
             onPress={() => {
               if (bloc.currentTransition) void bloc.add(new TransitTaskStatusEvent(bloc.currentTransition));
             }}
-            accessibilityRole="button"
-            accessibilityLabel={KivoStrings.title_button_cofirm}
-            testID="transition.confirm"
             style={styles.action}
-          >
-            <KivoIcon code={KivoIconCodes.check} size={24} color={KitColors.blue} />
-          </Pressable>,
+            testID="transition.confirm"
+          />,
         ]}
       />
       <View style={styles.header} testID="transition.header">
