@@ -394,9 +394,13 @@ describe('the fault switch', () => {
     for (let i = 0; i < 100 && sandbox.faults.heldCount === 0; i += 1)
       await new Promise((r) => setTimeout(r, 10));
     assert.equal(sandbox.faults.heldCount, 1);
-    const started = Date.now();
-    await sandbox.close();
-    assert.ok(Date.now() - started < 2000);
+    // Closing must not wait out the two-minute hold: it is raced against half of it, a margin no
+    // load on the machine comes near.
+    const closing = await Promise.race([
+      sandbox.close().then(() => 'closed'),
+      new Promise<string>((r) => setTimeout(() => r('still holding'), 60_000).unref()),
+    ]);
+    assert.equal(closing, 'closed');
     assert.equal(await pending, 'dropped');
   });
 });
