@@ -346,7 +346,7 @@ export class TeamModule extends RouteModule {
         screen(ReportDetailPage(param(a, 'type'), param(a, 'reportKey'), param(a, 'categoryUUID'))),
       ),
       // 24
-      childRoute(team(KivoRoutes.actualHours), (a) => {
+      childRoute(team(KivoRoutes.manhourRecord), (a) => {
         const data = dataMap(a.data);
         if (!data) return fallbackIndex();
         return screen(
