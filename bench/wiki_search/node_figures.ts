@@ -14,7 +14,7 @@ import type { PageNodeEntity } from '../../src/model/entities/wiki/page_node_ent
 import { ModelGlobal } from '../../src/runtime/model_global';
 import { SearchService } from '../../src/service/search_service';
 import { SearchAllBloc } from '../../src/ui/pages/search/bloc/search_all_bloc';
-import { buildDetailTree } from '../../src/ui/pages/wiki/detail_wiki_tree/detail_wiki_tree_bloc';
+import { buildDetailTree } from '../../src/ui/pages/wiki/detail_wiki_tree/bloc/detail_wiki_tree_bloc';
 import { startSandboxAsDemoUser } from '../sandbox_demo_client';
 import { median } from '../web_bench';
 import { flatSpacePages } from './tree_fixture';

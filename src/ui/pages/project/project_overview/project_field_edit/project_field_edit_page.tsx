@@ -42,7 +42,7 @@ import {
   ProjectFildEditBloc,
   SubmmitProjectFieldValueEvent,
   type ProjectFieldEditState,
-} from './project_fild_edit_bloc';
+} from './bloc/project_fild_edit_bloc';
 import { KivoIcon, KivoIconCodes } from '../../../../widgets/kivo_icon';
 
 export interface ProjectFieldEditPageProps {
