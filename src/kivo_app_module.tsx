@@ -63,7 +63,7 @@ import { LinkExistTaskPage } from './ui/pages/task/task_detail/link_exist_task/l
 import { LinkSearchTaskPage } from './ui/pages/task/task_detail/link_search_task/link_search_task_screens';
 import { AttachmentDetailPage } from './ui/pages/task/task_detail/task_attachment/task_attachment_screens';
 import { isTaskPageGrant } from './ui/toolkits/task_detail_events';
-import { TaskDetailPage } from './ui/pages/task/task_detail/task_detail_page';
+import { TaskDetailPage } from './ui/pages/task/task_detail/task_detail_descriptor';
 import { LinkedTasksPage } from './ui/pages/task/task_detail/task_detail_link/task_detail_link_screens';
 import {
   knownKindOf,
@@ -346,7 +346,7 @@ export class TeamModule extends RouteModule {
         screen(ReportDetailPage(param(a, 'type'), param(a, 'reportKey'), param(a, 'categoryUUID'))),
       ),
       // 24
-      childRoute(team(KivoRoutes.actualHours), (a) => {
+      childRoute(team(KivoRoutes.manhourRecord), (a) => {
         const data = dataMap(a.data);
         if (!data) return fallbackIndex();
         return screen(

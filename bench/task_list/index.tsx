@@ -20,7 +20,7 @@ import { GroupEntity } from '../../src/ui/pages/task/task_list/item_entity/group
 import { NormalTaskListWidget } from '../../src/ui/pages/task/task_list/normal_task_list_widget';
 import { TaskListBlocContext } from '../../src/ui/pages/task/task_list/task_list_bloc_context';
 import { initialKivoAppState } from '../../src/redux/kivo_app_state';
-import { TaskDetailPage } from '../../src/ui/pages/task/task_detail/task_detail_index/task_detail_page';
+import { TaskDetailView } from '../../src/ui/pages/task/task_detail/task_detail_index/task_detail_view';
 import { BENCH_TASK_UUID, installFakeTaskServices } from '../task_fields_tab/fake_task_services';
 import { inDocument, nextFrame, painted, settledCount } from '../page_frames';
 
@@ -102,7 +102,7 @@ function BenchRoot() {
           </TaskListBlocContext.Provider>
         ) : null}
         {detail !== null ? (
-          <TaskDetailPage key={detail} taskUUID={BENCH_TASK_UUID} selectTabIndex={0} />
+          <TaskDetailView key={detail} taskUUID={BENCH_TASK_UUID} selectTabIndex={0} />
         ) : null}
       </View>
     </Provider>

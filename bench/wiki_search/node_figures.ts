@@ -3,7 +3,7 @@
  *   tree_build_5000_vs_scan <ratio>  the tree sheet's build from a flat list of 5,000 pages
  *     (depth 6, current page deepest; fake measurer) over one pass that maps each page to its
  *     parent in a Map; medians of interleaved rounds.
- *   all_tab_3_searches_vs_1 <ratio>  the all tab's three searches (`SearchAllBloc.searchAll`) over
+ *   all_tab_3_searches_vs_1 <ratio>  the all tab's three searches (`SearchAllResults.searchAll`) over
  *     `globalSearchPage` alone, against the sandbox over real HTTP with every search answer of the
  *     query held back 300 ms; near 1 when the three run in parallel.
  * BENCH_ROUNDS (default 41 tree builds), BENCH_SEARCHES (default 7 searches of each kind).
@@ -13,8 +13,8 @@ import type { RunningSandbox } from '../../sandbox/server';
 import type { PageNodeEntity } from '../../src/model/entities/wiki/page_node_entity';
 import { ModelGlobal } from '../../src/runtime/model_global';
 import { SearchService } from '../../src/service/search_service';
-import { SearchAllBloc } from '../../src/ui/pages/search/bloc/search_all_bloc';
-import { buildDetailTree } from '../../src/ui/pages/wiki/detail_wiki_tree/detail_wiki_tree_bloc';
+import { SearchAllResults } from '../../src/ui/pages/search/bloc/search_all_results';
+import { buildDetailTree } from '../../src/ui/pages/wiki/detail_wiki_tree/bloc/detail_wiki_tree_bloc';
 import { startSandboxAsDemoUser } from '../sandbox_demo_client';
 import { median } from '../web_bench';
 import { flatSpacePages } from './tree_fixture';
@@ -87,7 +87,7 @@ describe('all_tab_3_searches_vs_1', () => {
       // A fresh query each round, so that no space-name cache or history is reused.
       const q = `alpha${i}`;
       searchDelays(sandbox.state).set(q, DELAY_MS);
-      const bloc = new SearchAllBloc(new Map(), () => '');
+      const bloc = new SearchAllResults(new Map(), () => '');
       let start = process.hrtime.bigint();
       await bloc.searchAll(q);
       const allMs = ms(start);

@@ -66,7 +66,7 @@ export const KivoRoutes = {
   projectCardEdit:
     '/team/:teamUUID/project/:projectUUID/component/:componentUUID/project_overview/card/:cardUUID/edit',
   reportDetail: '/team/:teamUUID/project/:projectUUID/:type/:reportKey/:categoryUUID/reportDetail',
-  actualHours: '/team/:teamUUID/project/:projectUUID/task/:taskUUID/addOrEditActualHours',
+  manhourRecord: '/team/:teamUUID/project/:projectUUID/task/:taskUUID/addOrEditActualHours',
   discussion: '/team/:teamUUID/project/:projectUUID/task/:taskUUID/discussion',
   selectUser: '/team/project/:projectUUID/selectUser',
   linkExistTask: '/team/:teamUUID/project/:projectUUID/task/:taskUUID/linkExistTask',

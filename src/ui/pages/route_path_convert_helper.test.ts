@@ -3,7 +3,7 @@ import React from 'react';
 
 import { KivoAppModule } from '../../kivo_app_module';
 import { KivoNavigator, navigatorKey } from '../../runtime/route/kivo_navigator';
-import { TaskDetailPage } from './task/task_detail/task_detail_page';
+import { TaskDetailPage } from './task/task_detail/task_detail_descriptor';
 import { BrowWikiPageWidget } from './wiki/brow_wiki_page_widget';
 import { RoutePathConvertHelper, RoutePathCoverter } from './route_path_convert_helper';
 import { setLogSink as setDevLogSink } from '../../runtime/log';

@@ -13,7 +13,7 @@ import { KivoRegex } from '../../resources/kivo_regex';
 import { KivoNavigator } from '../../runtime/route/kivo_navigator';
 import { matchRoute } from '../../runtime/route/route_module';
 import { HomePageWidgetScreen } from './shell_screens';
-import { TaskDetailPage } from './task/task_detail/task_detail_page';
+import { TaskDetailPage } from './task/task_detail/task_detail_descriptor';
 import { BrowWikiPageWidget } from './wiki/brow_wiki_page_widget';
 import { StringsHelper } from '../toolkits/strings_helper';
 import { errorText, Logger } from '../../runtime/log';

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native
 
 import { StatusCategory } from '../../model/enums/status_category';
 
-import { DropDownMenuWidget } from './drop_down_menu/drop_down_menu_widget';
+import { DropDownMenuWidget } from './drop_down_menu/anchored_drop_down_menu';
 import { KitColors, KitText } from './kit_theme';
 import { KivoDivider } from './kivo_divider';
 import { KivoVectorIcon } from './kivo_vector_icon';

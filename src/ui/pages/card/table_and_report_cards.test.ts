@@ -12,7 +12,7 @@ import { UserService } from '../../../service/user_service';
 import { LoadCardDataEvent } from './bloc/base_card_event';
 import { CardItemDataLoadedState, LoadCardItemDataErrorState } from './bloc/base_card_state';
 import { projectGridHeight } from './project_list_card/project_list_card_page';
-import { ReportCardBloc, parseReportCardData } from './report_card/report_card_bloc';
+import { ReportCardBloc, parseReportCardData } from './report_card/bloc/report_card_bloc';
 import { reportChartFor } from './report_card/report_card_page';
 import { SprintOverviewCardBloc } from './sprint_overview/bloc/sprint_overview_card_bloc';
 import { VersionListCardBloc } from './version_list_card/bloc/version_list_card_bloc';

@@ -8,7 +8,11 @@ import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
 import { RouteLocationContext } from '../../../runtime/route/route_host';
 import { renderWithProviders, resetHosts } from '../../../test_utils/render_with_providers';
 import { LoginInfo } from '../login/login_info';
-import { MiddleWareBloc, MiddleWarePageErrorState, MiddleWarePagePermittedState } from './middle_ware_bloc';
+import {
+  MiddleWareBloc,
+  MiddleWarePageErrorState,
+  MiddleWarePagePermittedState,
+} from './bloc/middle_ware_bloc';
 import { MiddleWarePageWidget } from './middle_ware_page_widget';
 
 function failure(code: number, message = `failed ${code}`): HttpError {

@@ -18,7 +18,7 @@ import {
   MiddleWarePagePermissionCheckEvent,
   MiddleWarePagePermittedState,
   type PermissionApi,
-} from './middle_ware_bloc';
+} from './bloc/middle_ware_bloc';
 import { KitColors } from '../../widgets/kit_theme';
 import { Logger } from '../../../runtime/log';
 

@@ -25,11 +25,11 @@ import {
 } from '../../widgets/paged_list_view';
 import { Toaster } from '../../widgets/toaster';
 import {
-  SearchAllBloc,
+  SearchAllResults,
   SearchGroupFailure,
   type SearchAllRow,
   type SearchAllState,
-} from './bloc/search_all_bloc';
+} from './bloc/search_all_results';
 import {
   createSearchTabs,
   GlobalSearchBloc,
@@ -37,7 +37,7 @@ import {
   SearchTabSelected,
   SearchTextChanged,
 } from './bloc/global_search_bloc';
-import type { LoadStatus, SearchTabBloc, SearchTabState } from './bloc/search_tab_bloc';
+import type { LoadStatus, SearchTabResults, SearchTabState } from './bloc/search_tab_results';
 import {
   SearchEmptyWidget,
   SearchPageItem,
@@ -88,7 +88,11 @@ function AllTab({
   bloc,
   onMore,
   onHistory,
-}: TabProps & { bloc: SearchAllBloc; onMore: (index: number) => void; onHistory: (text: string) => void }) {
+}: TabProps & {
+  bloc: SearchAllResults;
+  onMore: (index: number) => void;
+  onHistory: (text: string) => void;
+}) {
   const state: SearchAllState = useBlocState(bloc);
 
   const list = usePagedList({ onRefresh: () => bloc.searchAll(query) });
@@ -168,7 +172,7 @@ function TypeTab<T extends { showDivider?: boolean }>({
   bloc,
   kind,
   testID,
-}: TabProps & { bloc: SearchTabBloc<T>; kind: number; testID: string }) {
+}: TabProps & { bloc: SearchTabResults<T>; kind: number; testID: string }) {
   const state: SearchTabState<T> = useBlocState(bloc);
   const insets = useSafeAreaInsets();
   useBlocListener(bloc, (next: SearchTabState<T>) => {

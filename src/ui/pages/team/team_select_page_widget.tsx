@@ -33,7 +33,7 @@ import {
   TeamListRefreshEvent,
   TeamListRefreshState,
   type TeamListDeps,
-} from './team_list_bloc';
+} from './bloc/team_list_bloc';
 import { Logger } from '../../../runtime/log';
 import { AppTexts } from '../../../resources/app_texts';
 import { KitColors } from '../../widgets/kit_theme';

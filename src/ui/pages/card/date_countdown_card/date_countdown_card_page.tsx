@@ -8,7 +8,7 @@ import { KivoStrings } from '../../../../resources/kivo_strings';
 import { KitText } from '../../../widgets/kit_theme';
 import { CardStateView, useCardBloc } from '../widgets/card_frame';
 import { CountText } from '../widgets/count_text';
-import { DateCountdownCardBloc } from './date_countdown_card_bloc';
+import { DateCountdownCardBloc } from './bloc/date_countdown_card_bloc';
 
 /**
  * The label and the shown number of an interval: once the date has gone, the "before" label

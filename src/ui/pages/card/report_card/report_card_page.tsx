@@ -18,7 +18,7 @@ import {
   StackedColumnSeriesChartWidget,
 } from '../../chart';
 import { CardStateView, useCardBloc } from '../widgets/card_frame';
-import { ReportCardBloc } from './report_card_bloc';
+import { ReportCardBloc } from './bloc/report_card_bloc';
 
 type Chart = ComponentType<{ data: ReportDataEntity }>;
 

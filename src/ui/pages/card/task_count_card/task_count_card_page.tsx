@@ -9,7 +9,7 @@ import { KitText } from '../../../widgets/kit_theme';
 import { CardStateView, useCardBloc } from '../widgets/card_frame';
 import { CountText } from '../widgets/count_text';
 import { openFilterTaskList } from '../widgets/open_filter_task_list';
-import { TaskCountCardBloc } from './task_count_card_bloc';
+import { TaskCountCardBloc } from './bloc/task_count_card_bloc';
 
 export function TaskCountCardPage({ card }: { card: CardEntity }) {
   const bloc = useCardBloc(() => new TaskCountCardBloc(card));

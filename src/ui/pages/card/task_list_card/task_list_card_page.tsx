@@ -9,7 +9,7 @@ import { KivoDivider } from '../../../widgets/kivo_divider';
 import { KivoWidgets } from '../../../widgets/kivo_widgets';
 import { CardStateView, useCardBloc } from '../widgets/card_frame';
 import { openFilterTaskList } from '../widgets/open_filter_task_list';
-import { TaskListCardBloc, taskListRowCount } from './task_list_card_bloc';
+import { TaskListCardBloc, taskListRowCount } from './bloc/task_list_card_bloc';
 
 export function TaskListCardPage({ card }: { card: CardEntity }) {
   const bloc = useCardBloc(() => new TaskListCardBloc(card));

@@ -9,18 +9,18 @@ import type { SearchCategory } from '../../../../model/enums/search_category';
 import { Bloc } from '../../../../runtime/bloc/bloc';
 import { ModelGlobal } from '../../../../runtime/model_global';
 import { SearchService } from '../../../../service/search_service';
-import { SearchAllBloc } from './search_all_bloc';
-import { SearchTabBloc, type SearchPage } from './search_tab_bloc';
+import { SearchAllResults } from './search_all_results';
+import { SearchTabResults, type SearchPage } from './search_tab_results';
 
 export const SEARCH_DEBOUNCE_MS = 300;
 
 /** The result tabs, in tab order: all, issues, projects, pages, spaces. */
 export interface SearchTabs {
-  all: SearchAllBloc;
-  task: SearchTabBloc<TaskEntity>;
-  project: SearchTabBloc<ProjectEntity>;
-  page: SearchTabBloc<SearchPageEntity>;
-  space: SearchTabBloc<SearchSpaceEntity>;
+  all: SearchAllResults;
+  task: SearchTabResults<TaskEntity>;
+  project: SearchTabResults<ProjectEntity>;
+  page: SearchTabResults<SearchPageEntity>;
+  space: SearchTabResults<SearchSpaceEntity>;
 }
 
 const TYPE_TABS = ['task', 'project', 'page', 'space'] as const;
@@ -33,8 +33,8 @@ export function createSearchTabs(titleOf: (category: SearchCategory) => string):
   const service = () => ModelGlobal.getService(SearchService);
   const spaceNames = new Map<string, string>();
   return {
-    all: new SearchAllBloc(spaceNames, titleOf),
-    task: new SearchTabBloc<TaskEntity>(
+    all: new SearchAllResults(spaceNames, titleOf),
+    task: new SearchTabResults<TaskEntity>(
       async (q, start, signal) => {
         const r = await service().globalSearch(q, ['task'], { start, signal });
         return r
@@ -43,7 +43,7 @@ export function createSearchTabs(titleOf: (category: SearchCategory) => string):
       },
       (t) => t.uuid ?? '',
     ),
-    project: new SearchTabBloc<ProjectEntity>(
+    project: new SearchTabResults<ProjectEntity>(
       async (q, start, signal) => {
         const r = await service().globalSearch(q, ['project'], { start, signal });
         return r
@@ -56,11 +56,11 @@ export function createSearchTabs(titleOf: (category: SearchCategory) => string):
       },
       (p) => p.uuid ?? '',
     ),
-    page: new SearchTabBloc<SearchPageEntity>(
+    page: new SearchTabResults<SearchPageEntity>(
       async (q, start, signal) => pageOf(await service().globalSearchPage(q, spaceNames, { start, signal })),
       (p) => p.pageUuid,
     ),
-    space: new SearchTabBloc<SearchSpaceEntity>(
+    space: new SearchTabResults<SearchSpaceEntity>(
       async (q, start, signal) =>
         pageOf(
           await service().globalSearchSpace(
@@ -162,7 +162,7 @@ export class GlobalSearchBloc extends Bloc<GlobalSearchEvent, GlobalSearchState>
       else if (query !== this.tabs.all.state.lastSearchText) void this.tabs.all.searchAll(query);
       return;
     }
-    const bloc = this.tabs[TYPE_TABS[tab - 1]] as SearchTabBloc<unknown> | undefined;
+    const bloc = this.tabs[TYPE_TABS[tab - 1]] as SearchTabResults<unknown> | undefined;
     if (!bloc) return;
     if (justSelected) bloc.select(query);
     else if (query !== bloc.state.lastSearchText) void bloc.search(query);

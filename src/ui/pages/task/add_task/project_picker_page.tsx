@@ -3,7 +3,7 @@
 import React, { useEffect, useState } from 'react';
 
 import type { ProjectEntity } from '../../../../model/entities/project_entity';
-import { ProjectSelectionBloc } from '../task_detail/project_selections/project_selection_bloc';
+import { ProjectSelectionBloc } from '../task_detail/project_selections/bloc/project_selection_bloc';
 import { ProjectSelectionScene } from '../task_detail/project_selections/project_selection_scene';
 import { ProjectsBloc } from './bloc/projects_bloc';
 

@@ -7,7 +7,7 @@ import { lazyScreen } from '../../../widgets/lazy_screen';
 import type { KnownTaskKind } from './task_detail_index/task_fields_head_start';
 import type { TaskTransitionPageProps } from './task_status_to_transition/task_transition_page';
 
-type PageModule = typeof import('./task_detail_index/task_detail_page');
+type PageModule = typeof import('./task_detail_index/task_detail_view');
 let pageModule: PageModule | undefined;
 
 export const TaskDetailPageScreen = lazyScreen<{
@@ -15,9 +15,9 @@ export const TaskDetailPageScreen = lazyScreen<{
   selectTabIndex: number;
   known?: KnownTaskKind;
 }>('TaskDetailPage', () =>
-  import('./task_detail_index/task_detail_page').then((m) => {
+  import('./task_detail_index/task_detail_view').then((m) => {
     pageModule = m;
-    return m.TaskDetailPage;
+    return m.TaskDetailView;
   }),
 );
 

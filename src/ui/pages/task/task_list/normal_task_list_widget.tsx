@@ -25,7 +25,7 @@ import { KivoWidgets } from '../../../widgets/kivo_widgets';
 import { digestTitleWidth } from '../../../widgets/label_and_value';
 import { PRESSED_ROW_LOOK, usePressedRowLook } from '../../../widgets/pressed_row_look';
 import type { TaskActionResult } from '../../../toolkits/task_detail_events';
-import { knownTaskKind } from '../task_detail/task_detail_page';
+import { knownTaskKind } from '../task_detail/task_detail_descriptor';
 import { TaskDetailPageScreen } from '../task_detail/task_detail_screens';
 import { AddTaskPageWidget } from '../add_task/add_task_screens';
 import {

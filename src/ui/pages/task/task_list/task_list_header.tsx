@@ -8,12 +8,9 @@ import type { FieldEntity } from '../../../../model/entities/field_entity';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { sprintf } from '../../../../runtime/printf';
 import { ExtString } from '../../../toolkits/ext_string';
-import { DropDownMenuWidget } from '../../../widgets/drop_down_menu/drop_down_menu_widget';
+import { DropDownMenuWidget } from '../../../widgets/drop_down_menu/anchored_drop_down_menu';
 import type { DropdownMenuController } from '../../../widgets/drop_down_menu/dropdown_menu_controller';
-import {
-  DropdownMenuWidget,
-  type DropDownMenuItem,
-} from '../../../widgets/drop_down_menu/dropdown_menu_widget';
+import { DropdownMenuWidget, type DropDownMenuItem } from '../../../widgets/drop_down_menu/dropdown_menu_bar';
 import { KitColors } from '../../../widgets/kit_theme';
 import { KivoDivider } from '../../../widgets/kivo_divider';
 import { KivoIcon, KivoIconCodes } from '../../../widgets/kivo_icon';

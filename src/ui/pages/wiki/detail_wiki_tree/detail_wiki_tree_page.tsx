@@ -25,7 +25,7 @@ import { KivoIcon, KivoIconCodes } from '../../../widgets/kivo_icon';
 import { useModalFocus, WEB_MODAL } from '../../../widgets/overlay_host';
 import { KitColors, KitText } from '../../../widgets/kit_theme';
 import type { WikiTreeStore } from '../wiki_tree/bloc/wiki_tree_bloc';
-import { fetchSpaceName } from './detail_wiki_tree_bloc';
+import { fetchSpaceName } from './bloc/detail_wiki_tree_bloc';
 import { WikiTreePage, type WikiTreeChoice } from '../wiki_tree/wiki_tree_page';
 import { WikiTreeHelper } from '../wiki_tree_helper';
 

@@ -31,8 +31,8 @@ import { Toaster } from '../../../widgets/toaster';
 import { useWebPullToRefresh } from '../../../widgets/web_pull_to_refresh';
 import { TreeNodeItem } from '../widgets/tree_node_item';
 import { TREE_ROW_HEIGHT, WikiTreeHelper } from '../wiki_tree_helper';
-import { DetailWikiTreeBloc } from '../detail_wiki_tree/detail_wiki_tree_bloc';
-import * as SheetEvents from '../detail_wiki_tree/detail_wiki_tree_event';
+import { DetailWikiTreeBloc } from '../detail_wiki_tree/bloc/detail_wiki_tree_bloc';
+import * as SheetEvents from '../detail_wiki_tree/bloc/detail_wiki_tree_event';
 import { WikiTreeBloc, type WikiTreeStore } from './bloc/wiki_tree_bloc';
 import {
   DeletePageEvent,

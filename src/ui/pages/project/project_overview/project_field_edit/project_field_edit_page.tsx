@@ -41,8 +41,7 @@ import {
   ProjectFildEditBloc,
   SubmmitProjectFieldValueEvent,
   type ProjectFieldEditState,
-} from './project_fild_edit_bloc';
-
+} from './bloc/project_fild_edit_bloc';
 import { CheckAction } from '../../../../widgets/check_action';
 
 export interface ProjectFieldEditPageProps {

@@ -26,7 +26,7 @@ import { KivoWidgets } from '../../../../widgets/kivo_widgets';
 import type { Checkable, SelectionPageWidgetProps } from '../../../item_selection';
 import { CheckMark, searchTeamMembers } from '../../../item_selection';
 import { TaskEditors } from '../../../task/task_detail/task_editor';
-import { ChangeProjectFieldValueEvent, type ProjectFildEditBloc } from './project_fild_edit_bloc';
+import { ChangeProjectFieldValueEvent, type ProjectFildEditBloc } from './bloc/project_fild_edit_bloc';
 
 const log = Logger.create('project');
 

@@ -6,7 +6,7 @@ import { ModelGlobal } from '../../../../../runtime/model_global';
 import { ProjectService } from '../../../../../service/project_service';
 import { renderWithProviders, resetHosts } from '../../../../../test_utils/render_with_providers';
 import { ProjectsBloc } from '../../add_task/bloc/projects_bloc';
-import { ProjectSelectionBloc } from './project_selection_bloc';
+import { ProjectSelectionBloc } from './bloc/project_selection_bloc';
 import { ProjectSelectionScene } from './project_selection_scene';
 
 jest.mock('../../../../../service/local_storage', () => ({ LocalStorage: {} }));

@@ -22,7 +22,7 @@ import {
   type ProjectsState,
 } from '../../add_task/bloc/projects_bloc';
 import { CentreSpinner, CentreText, PickerRow, RetryView, TextAction } from '../select_pages/picker_parts';
-import { SubmitProjectSelection, type ProjectSelectionBloc } from './project_selection_bloc';
+import { SubmitProjectSelection, type ProjectSelectionBloc } from './bloc/project_selection_bloc';
 
 const log = Logger.create('task');
 

@@ -133,7 +133,7 @@ export function TaskBottomTools({
         return;
       case _BottomAction.addManhour:
         void KivoNavigator.instance
-          .pushRootPath(routePath(KivoRoutes.actualHours, { teamUUID, projectUUID, taskUUID }), {
+          .pushRootPath(routePath(KivoRoutes.manhourRecord, { teamUUID, projectUUID, taskUUID }), {
             data: { taskUUID, manhourMode: teamMode() ?? null, needRemainingHour: true },
           })
           .then((result) => {

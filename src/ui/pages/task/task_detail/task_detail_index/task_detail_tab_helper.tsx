@@ -7,7 +7,7 @@ import { TaskAttachmentScene } from '../task_attachment/task_attachment_tab';
 import { TaskDetailLinkTabView } from '../task_detail_link/task_detail_link_tab_view';
 import { TaskDetailSubtasksTabView } from '../task_detail_subtasks/task_detail_subtasks_tab_view';
 import { TaskDisscussionScene } from '../task_discussion/task_discussion_scene';
-import { TaskManHourScene } from '../task_manhour/task_man_hour_scene';
+import { TaskManHourScene } from '../task_manhour/task_manhour_tab';
 import { TabBarItem, tabTitle } from './tab_bar_item';
 import { TaskDetailFieldsWidget } from './task_detail_fields_widget';
 import { TaskDetailTabWidgets } from './task_detail_tab_widgets';

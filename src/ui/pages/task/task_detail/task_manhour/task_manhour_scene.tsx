@@ -156,7 +156,7 @@ export function TaskManhourListWidget({ taskUUID }: { taskUUID: string }) {
     const data: Record<string, unknown> = { taskUUID, manhourMode: mode ?? null, needRemainingHour: true };
     if (record) data.manHourEntity = record.copyWith();
     const { projectUUID } = manhourScope(task);
-    const path = routePath(KivoRoutes.actualHours, {
+    const path = routePath(KivoRoutes.manhourRecord, {
       teamUUID: ModelGlobal.currentTeamId ?? '',
       projectUUID,
       taskUUID,

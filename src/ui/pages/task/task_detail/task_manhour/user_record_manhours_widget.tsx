@@ -62,7 +62,7 @@ export function UserRecordManhoursWidget(props: MemberListProps) {
   const menu = async (record: ManHourEntity) => {
     const action = await chooseRecordAction();
     if (action === 'edit') {
-      const path = routePath(KivoRoutes.actualHours, {
+      const path = routePath(KivoRoutes.manhourRecord, {
         teamUUID: ModelGlobal.currentTeamId ?? '',
         projectUUID: props.projectUUID,
         taskUUID: props.taskUUID,

@@ -2,7 +2,7 @@
 import type { ManHourEntity } from '../../../../../../model/entities/man_hour_entity';
 import { Bloc, type Emitter } from '../../../../../../runtime/bloc/bloc';
 import { HttpError } from '../../../../../../service/http_error';
-import { MemberEntries, type MemberScope } from './member_entries_bloc';
+import { MemberEntries, type MemberScope } from './member_entries';
 
 export abstract class UserAssessManhoursEvent {}
 export class FetchUserAssessManhoursEvent extends UserAssessManhoursEvent {}

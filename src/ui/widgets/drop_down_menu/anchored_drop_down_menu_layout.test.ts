@@ -6,7 +6,7 @@ import {
   dropDownMenuOrigin,
   dropDownMenuWidth,
   intervalValue,
-} from './drop_down_menu_layout';
+} from './anchored_drop_down_menu_layout';
 import {
   DropdownMenuController,
   DropdownMenuState,

@@ -1,5 +1,5 @@
-import { TaskListDataEntity } from '../../../../model/entities/card/card_data_entities';
-import { BaseCardBloc } from '../bloc/base_card_bloc';
+import { TaskListDataEntity } from '../../../../../model/entities/card/card_data_entities';
+import { BaseCardBloc } from '../../bloc/base_card_bloc';
 
 /** Rows shown: the smallest of the total, five and the tasks received. */
 export function taskListRowCount(info: TaskListDataEntity): number {

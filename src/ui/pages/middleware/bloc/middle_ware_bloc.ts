@@ -1,11 +1,11 @@
 // The permission check in front of a screen reached by route: a project route asks the server
 // to browse that project, any other route asks for the token information (a live sign-in).
-import { Bloc } from '../../../runtime/bloc/bloc';
-import { ModelGlobal } from '../../../runtime/model_global';
-import { HttpError } from '../../../service/http_error';
-import { ProjectService } from '../../../service/project_service';
-import { UserService } from '../../../service/user_service';
-import { StringsHelper } from '../../toolkits/strings_helper';
+import { Bloc } from '../../../../runtime/bloc/bloc';
+import { ModelGlobal } from '../../../../runtime/model_global';
+import { HttpError } from '../../../../service/http_error';
+import { ProjectService } from '../../../../service/project_service';
+import { UserService } from '../../../../service/user_service';
+import { StringsHelper } from '../../../toolkits/strings_helper';
 
 export class MiddleWarePageState {}
 export class MiddleWarePageInitState extends MiddleWarePageState {}

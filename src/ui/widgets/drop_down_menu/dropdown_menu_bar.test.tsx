@@ -3,9 +3,9 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { renderWithProviders, resetHosts } from '../../../test_utils/render_with_providers';
-import { DropDownMenuWidget } from './drop_down_menu_widget';
+import { DropDownMenuWidget } from './anchored_drop_down_menu';
 import { DropdownMenuController } from './dropdown_menu_controller';
-import { DROPDOWN_ANIMATION_MS, DropdownMenuWidget, type DropDownMenuItem } from './dropdown_menu_widget';
+import { DROPDOWN_ANIMATION_MS, DropdownMenuWidget, type DropDownMenuItem } from './dropdown_menu_bar';
 
 jest.mock('../popup_menu/measure_anchor', () => ({
   measureAnchor: (_v: unknown, done: (r: object) => void) => done({ x: 100, y: 100, width: 120, height: 40 }),

@@ -304,7 +304,7 @@ function takeEarlyStart(taskUUID: string, selectTabIndex: number): EarlyStart | 
   return taken;
 }
 
-export function TaskDetailPage({
+export function TaskDetailView({
   taskUUID,
   selectTabIndex,
   known,

@@ -1,5 +1,5 @@
-import { LoadChildStatus } from '../../../../model/entities/wiki/load_child_status';
-import { PageNodeEntity } from '../../../../model/entities/wiki/page_node_entity';
+import { LoadChildStatus } from '../../../../../model/entities/wiki/load_child_status';
+import { PageNodeEntity } from '../../../../../model/entities/wiki/page_node_entity';
 import { buildDetailTree } from './detail_wiki_tree_bloc';
 
 const flat = (rows: [string, string][]) =>

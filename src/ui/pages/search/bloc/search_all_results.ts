@@ -9,7 +9,7 @@ import { SearchCategory } from '../../../../model/enums/search_category';
 import { ModelGlobal } from '../../../../runtime/model_global';
 import { SearchService } from '../../../../service/search_service';
 import { errorText, Logger } from '../../../../runtime/log';
-import type { LoadStatus } from './search_tab_bloc';
+import type { LoadStatus } from './search_tab_results';
 
 const log = Logger.create('search');
 
@@ -58,7 +58,7 @@ type WikiTab = 3 | 4;
 /** A wiki category's hits, or `failed` (with `busy` while its retry is out). */
 type WikiGroup = { hits: SearchHit[] } | { failed: true; busy: boolean };
 
-export class SearchAllBloc {
+export class SearchAllResults {
   private generation = 0;
   private controller: AbortController | undefined;
   private readonly listeners = new Set<(s: SearchAllState) => void>();

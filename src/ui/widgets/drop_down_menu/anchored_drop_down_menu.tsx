@@ -1,5 +1,6 @@
 // The anchored drop-down menu: a full-width header that opens a small card of the caller's items
 // just below itself, as an entry of the root overlay host. Items close it through `close`.
+// Not the bar of menu titles with its panels: that is DropdownMenuWidget in dropdown_menu_bar.tsx.
 import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Dimensions, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -16,7 +17,7 @@ import {
   DROP_DOWN_MENU_MAX_SHOW_COUNT,
   DROP_DOWN_MENU_TRANSITION_MS,
   type AnchorRect,
-} from './drop_down_menu_layout';
+} from './anchored_drop_down_menu_layout';
 
 export interface DropDownMenuWidgetProps<T> {
   items: readonly T[];

@@ -1,5 +1,6 @@
 // A 40-high bar of menu titles. A title opens its panel under the bar over a half-transparent
 // veil, as an entry of the root overlay host; the owning page drives it through its controller.
+// The single anchored menu under a header is DropDownMenuWidget in anchored_drop_down_menu.tsx.
 import React, { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 

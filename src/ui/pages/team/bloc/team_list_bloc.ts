@@ -1,12 +1,12 @@
 // The account's teams: first the list stored with the sign-in, then the server's.
-import type { TeamEntity } from '../../../model/entities/team_entity';
-import { TokenInfoEntity } from '../../../model/entities/tokeninfo_entity';
-import { Bloc } from '../../../runtime/bloc/bloc';
-import { ModelGlobal } from '../../../runtime/model_global';
-import { HttpError } from '../../../service/http_error';
-import { TOKEN_INFO_KEY } from '../../../service/local_storage';
-import { ProjectComponentService } from '../../../service/project_component_service';
-import { UserService } from '../../../service/user_service';
+import type { TeamEntity } from '../../../../model/entities/team_entity';
+import { TokenInfoEntity } from '../../../../model/entities/tokeninfo_entity';
+import { Bloc } from '../../../../runtime/bloc/bloc';
+import { ModelGlobal } from '../../../../runtime/model_global';
+import { HttpError } from '../../../../service/http_error';
+import { TOKEN_INFO_KEY } from '../../../../service/local_storage';
+import { ProjectComponentService } from '../../../../service/project_component_service';
+import { UserService } from '../../../../service/user_service';
 
 export class TeamListState {
   /** Whether the list view is rebuilt for this state. */

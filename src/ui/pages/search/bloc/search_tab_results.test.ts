@@ -1,4 +1,4 @@
-import { SearchTabBloc, type SearchPage } from './search_tab_bloc';
+import { SearchTabResults, type SearchPage } from './search_tab_results';
 
 jest.mock('../../../../service/http_error', () => ({
   HttpError: { fromHttpException: async () => ({ errorMessage: 'failed' }) },
@@ -14,7 +14,7 @@ interface Call {
 
 function setup() {
   const calls: Call[] = [];
-  const bloc = new SearchTabBloc<string>(
+  const bloc = new SearchTabResults<string>(
     (query, start, signal) =>
       new Promise((resolve, reject) => calls.push({ query, start, signal, resolve, reject })),
     (s) => s,
@@ -23,7 +23,7 @@ function setup() {
 }
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-describe('SearchTabBloc', () => {
+describe('SearchTabResults', () => {
   it('a late answer of an older search is dropped, and the older request aborted', async () => {
     const { bloc, calls } = setup();
     const first = bloc.search('alp');

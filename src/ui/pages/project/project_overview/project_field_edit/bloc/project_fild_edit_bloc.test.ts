@@ -1,9 +1,9 @@
-import { KivoIntl } from '../../../../../generated/l10n';
-import { FieldEntity } from '../../../../../model/entities/field_entity';
-import { NamedEntity } from '../../../../../model/entities/named_entity';
-import { Locale } from '../../../../../runtime/intl/locale';
-import { ModelGlobal } from '../../../../../runtime/model_global';
-import { ProjectOverviewService } from '../../../../../service/project_overview_service';
+import { KivoIntl } from '../../../../../../generated/l10n';
+import { FieldEntity } from '../../../../../../model/entities/field_entity';
+import { NamedEntity } from '../../../../../../model/entities/named_entity';
+import { Locale } from '../../../../../../runtime/intl/locale';
+import { ModelGlobal } from '../../../../../../runtime/model_global';
+import { ProjectOverviewService } from '../../../../../../service/project_overview_service';
 import {
   ChangeProjectFieldValueEvent,
   ProjectFieldEditErrorState,

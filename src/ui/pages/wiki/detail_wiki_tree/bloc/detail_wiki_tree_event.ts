@@ -1,6 +1,6 @@
 // The events of the page tree in the sheet over a page. They are the sheet's own: the space tree
 // has expand and fold events of the same names in its own module, and neither re-exports the other.
-import { WikiTreeEvent } from '../wiki_tree/bloc/wiki_tree_event';
+import { WikiTreeEvent } from '../../wiki_tree/bloc/wiki_tree_event';
 
 export class DetailWikiTreeEvent extends WikiTreeEvent {}
 export class DetailWikiTreeInitEvent extends DetailWikiTreeEvent {}

@@ -1,16 +1,16 @@
 // The project field edit page's logic: each field's entered value in its stored form, the
 // required and plan-date checks, and one update of the project item with every value.
-import type { FieldEntity } from '../../../../../model/entities/field_entity';
-import type { NamedEntity } from '../../../../../model/entities/named_entity';
-import { KivoStrings } from '../../../../../resources/kivo_strings';
-import { Bloc } from '../../../../../runtime/bloc/bloc';
-import { ModelGlobal } from '../../../../../runtime/model_global';
-import { sprintf } from '../../../../../runtime/printf';
-import { isBlank } from '../../../../../runtime/value_checks';
-import { appHttpError, HttpError } from '../../../../../service/http_error';
-import { ProjectOverviewService } from '../../../../../service/project_overview_service';
-import { FieldTypeMapping } from '../../../../toolkits/field/field_type_mapping';
-import { errorText, Logger } from '../../../../../runtime/log';
+import type { FieldEntity } from '../../../../../../model/entities/field_entity';
+import type { NamedEntity } from '../../../../../../model/entities/named_entity';
+import { KivoStrings } from '../../../../../../resources/kivo_strings';
+import { Bloc } from '../../../../../../runtime/bloc/bloc';
+import { ModelGlobal } from '../../../../../../runtime/model_global';
+import { sprintf } from '../../../../../../runtime/printf';
+import { isBlank } from '../../../../../../runtime/value_checks';
+import { appHttpError, HttpError } from '../../../../../../service/http_error';
+import { ProjectOverviewService } from '../../../../../../service/project_overview_service';
+import { FieldTypeMapping } from '../../../../../toolkits/field/field_type_mapping';
+import { errorText, Logger } from '../../../../../../runtime/log';
 
 const log = Logger.create('project');
 

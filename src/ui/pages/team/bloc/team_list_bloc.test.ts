@@ -1,4 +1,4 @@
-import { HttpError } from '../../../service/http_error';
+import { HttpError } from '../../../../service/http_error';
 import {
   TaskListLocalState,
   TeamListBloc,

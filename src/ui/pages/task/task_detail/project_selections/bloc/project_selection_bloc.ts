@@ -1,6 +1,6 @@
 // Hands the tapped project to the opener's callback; the opener closes the picker.
-import type { ProjectEntity } from '../../../../../model/entities/project_entity';
-import { Bloc } from '../../../../../runtime/bloc/bloc';
+import type { ProjectEntity } from '../../../../../../model/entities/project_entity';
+import { Bloc } from '../../../../../../runtime/bloc/bloc';
 
 export abstract class ProjectSelectionBlocEvent {}
 export class SubmitProjectSelection extends ProjectSelectionBlocEvent {

@@ -1,14 +1,14 @@
 // The page tree in the sheet over a page: built once from the space's flat page list with the
 // chain from the home page to the current page expanded, then expanded and folded like the
 // space tree. It keeps its rows in the page screen's cache, so a second opening asks nothing.
-import { LoadChildStatus } from '../../../../model/entities/wiki/load_child_status';
-import type { PageNodeEntity } from '../../../../model/entities/wiki/page_node_entity';
-import { ModelGlobal } from '../../../../runtime/model_global';
-import { isStrictId } from '../../../../service/argument_error';
-import { HttpError } from '../../../../service/http_error';
-import { WikiService } from '../../../../service/wiki_service';
-import { WikiTreeBloc, type WikiTreeStore } from '../wiki_tree/bloc/wiki_tree_bloc';
-import { WikiTreeErrorState, type WikiTreeState } from '../wiki_tree/bloc/wiki_tree_state';
+import { LoadChildStatus } from '../../../../../model/entities/wiki/load_child_status';
+import type { PageNodeEntity } from '../../../../../model/entities/wiki/page_node_entity';
+import { ModelGlobal } from '../../../../../runtime/model_global';
+import { isStrictId } from '../../../../../service/argument_error';
+import { HttpError } from '../../../../../service/http_error';
+import { WikiService } from '../../../../../service/wiki_service';
+import { WikiTreeBloc, type WikiTreeStore } from '../../wiki_tree/bloc/wiki_tree_bloc';
+import { WikiTreeErrorState, type WikiTreeState } from '../../wiki_tree/bloc/wiki_tree_state';
 import { FoldChildPageEvent, LoadChildPageEvent, LoadDetailTreeEvent } from './detail_wiki_tree_event';
 
 /** The shown rows of a flat, depth-first page list with the chain to `current` open. */

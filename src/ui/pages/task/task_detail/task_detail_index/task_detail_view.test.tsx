@@ -16,7 +16,7 @@ import { TaskFieldService } from '../../../../../service/task_field_service';
 import { TaskService } from '../../../../../service/task_service';
 import { renderWithProviders, resetHosts } from '../../../../../test_utils/render_with_providers';
 import { TabBarNumBroadcast, TabItemEvent, TaskActionResult } from '../../../../toolkits/task_detail_events';
-import { EARLY_START_TAKE_MS, startTaskDetail, TaskDetailPage } from './task_detail_page';
+import { EARLY_START_TAKE_MS, startTaskDetail, TaskDetailView } from './task_detail_view';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 const { setStringAsync } = jest.requireMock('expo-clipboard') as { setStringAsync: jest.Mock };
@@ -88,14 +88,14 @@ async function mount(
   taskUUID = 'K1',
   known?: { projectUUID: string; issueTypeUUID: string },
 ) {
-  renderWithProviders(<TaskDetailPage taskUUID={taskUUID} selectTabIndex={selectTabIndex} known={known} />, {
+  renderWithProviders(<TaskDetailView taskUUID={taskUUID} selectTabIndex={selectTabIndex} known={known} />, {
     routeKey: 'r-detail',
   });
 }
 
 const plain = (text: string) => text.replace(/\u200B/g, '');
 
-describe('TaskDetailPage', () => {
+describe('TaskDetailView', () => {
   it('shows a spinner, then "#" and number, the header line, six tabs with badges and four buttons', async () => {
     let resolve: (t: TaskEntity) => void = () => undefined;
     detail = () => new Promise((r) => (resolve = r));
@@ -365,7 +365,7 @@ describe('TaskDetailPage', () => {
   });
 });
 
-describe('TaskDetailPage with its requests sent as it is pushed', () => {
+describe('TaskDetailView with its requests sent as it is pushed', () => {
   const KNOWN = { projectUUID: 'P1', issueTypeUUID: 'I1' };
 
   it('takes the answers sent with the push: one task query, the rows without asking again', async () => {

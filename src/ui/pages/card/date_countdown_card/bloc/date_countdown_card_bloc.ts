@@ -1,6 +1,6 @@
-import { readInt, requireMap } from '../../../../model/toolkits/map_reader';
-import { ModelReadError } from '../../../../model/toolkits/model_read_error';
-import { BaseCardBloc } from '../bloc/base_card_bloc';
+import { readInt, requireMap } from '../../../../../model/toolkits/map_reader';
+import { ModelReadError } from '../../../../../model/toolkits/model_read_error';
+import { BaseCardBloc } from '../../bloc/base_card_bloc';
 
 /** The primary info is the whole number of days to (negative: since) the configured date. */
 export class DateCountdownCardBloc extends BaseCardBloc<number> {

@@ -1,9 +1,9 @@
 import {
   reportCardFromJson,
   type ReportCardEntity,
-} from '../../../../model/entities/card/report_card_entity';
-import { IsolateHelper } from '../../../../runtime/isolate_helper';
-import { BaseCardBloc } from '../bloc/base_card_bloc';
+} from '../../../../../model/entities/card/report_card_entity';
+import { IsolateHelper } from '../../../../../runtime/isolate_helper';
+import { BaseCardBloc } from '../../bloc/base_card_bloc';
 
 /** Runs on a background worker: it needs nothing but its argument and gives plain data back. */
 export function parseReportCardData(answer: Record<string, unknown>): ReportCardEntity {

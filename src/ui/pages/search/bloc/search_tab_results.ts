@@ -27,7 +27,7 @@ export interface SearchTabState<T> {
   toast?: string;
 }
 
-export class SearchTabBloc<T> {
+export class SearchTabResults<T> {
   private generation = 0;
   private controller: AbortController | undefined;
   private nextStart = 0;
