@@ -257,11 +257,10 @@ describe('projects road', () => {
         await page.goBack();
         await page.locator(byTestId('task_detail')).waitFor({ state: 'detached' });
         await page.getByRole('tab', { name: 'Project' }).waitFor();
-        assert.deepEqual(
-          await rows.evaluateAll((els) => els.map((el) => el.getAttribute('data-testid'))),
-          shownRows,
-          'the same list, not a new one',
-        );
+        // The list draws further rows ahead while it stands: the rows seen before are still there,
+        // first and in their order.
+        const backRows = await rows.evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')));
+        assert.deepEqual(backRows.slice(0, shownRows.length), shownRows, 'the same list, not a new one');
         // The browser's forward opens no closed page again; the next back leaves the list.
         await page.goForward();
         await settle(500);
