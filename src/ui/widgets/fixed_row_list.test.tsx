@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import {
   FixedRowList,
+  heldRange,
   nearEnd,
   REST_AFTER_MS,
   rowPresses,
@@ -175,6 +176,56 @@ describe('FixedRowList', () => {
     expect(screen.queryByText(gone)).toBeNull();
     // Each row crossed moved a slot from one end to the other: none was made anew.
     expect(mounts).toBe(0);
+  });
+});
+
+describe('heldRange', () => {
+  it.each([
+    // now, near (in view, one more each side), count, pool → kept
+    [[10, 20], [12, 18], 100, 10, [10, 20]], // still holds the rows near the view: the same rows
+    [[10, 20], [10, 20], 100, 10, [10, 20]],
+    [[10, 20], [15, 21], 100, 10, [15, 25]], // down past the end: a pool ahead of the view
+    [[10, 20], [8, 14], 100, 10, [4, 14]], // up past the start: a pool behind it
+    [[10, 20], [60, 66], 100, 10, [60, 70]], // a jump down
+    [[60, 70], [0, 6], 100, 10, [0, 10]], // a jump to the top
+    [[90, 100], [95, 100], 100, 10, [90, 100]], // at the end
+    [[40, 50], [46, 51], 52, 10, [42, 52]], // a new page: clamped to the rows there are
+    [[0, 4], [0, 4], 4, 10, [0, 4]], // fewer rows than the pool
+    [[5, 15], [2, 8], 10, 10, [0, 10]], // the rows shrank under it (a reload)
+  ])('from %j with %j near the view (%d rows, pool %d) keeps %j', (now, near, count, pool, kept) => {
+    const range = (r: number[]) => ({ first: r[0], end: r[1] });
+    expect(heldRange(range(now), range(near), count, pool)).toEqual(range(kept));
+  });
+
+  it('renders the rows only every few steps of a row-at-a-time scroll, and covers the view at each', () => {
+    const renders: string[] = [];
+    function Counted({ item }: { item: string }) {
+      renders.push(item);
+      return <Text>{item}</Text>;
+    }
+    const data = Array.from({ length: 100 }, (_, i) => `row ${i}`);
+    const renderRow = (item: string) => <Counted item={item} />;
+    render(
+      <FixedRowList
+        testID="list"
+        data={data}
+        rowHeight={100}
+        renderRow={renderRow}
+        overscan={3}
+        initialViewport={300}
+      />,
+    );
+    let steps = 0;
+    for (let y = 1_000; y <= 5_000; y += 100) {
+      renders.length = 0;
+      scrollTo(y);
+      if (renders.length > 0) steps += 1;
+      for (let row = y / 100; row < y / 100 + 3; row += 1)
+        expect(screen.getByText(`row ${row}`)).toBeTruthy();
+    }
+    // 41 steps of a row each; a pool of ten slots, five of them near the view: a refill every
+    // six steps, not one at each.
+    expect(steps).toBeLessThanOrEqual(8);
   });
 });
 

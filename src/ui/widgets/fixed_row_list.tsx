@@ -24,8 +24,11 @@ import {
   type NativeSyntheticEvent,
   type ScrollViewProps,
   type StyleProp,
+  type ViewProps,
   type ViewStyle,
 } from 'react-native';
+
+import { RowSlotBox, RowsBox } from './fixed_row_parts';
 
 /** The rows [first, end) to keep, for a scroll offset measured from the first row's top. */
 export interface RowRange {
@@ -59,12 +62,18 @@ export function slotCount(viewport: number, rowHeight: number, overscan: number)
 }
 
 /**
- * `range` with rows added before it up to `pool` rows (as far as the first row). Kept at the
- * pool's size, the rows a step leaves are as many as it brings, so the slots they free are the
- * ones the new rows take: whatever number of rows the viewport cuts, a step makes no slot anew.
+ * The rows to keep next, from the rows kept now (`now`) and the rows in view with one more on
+ * each side (`near`): the same rows while they still hold `near`, so that most scroll steps
+ * render nothing and a refill hands over a pool's worth of slots at once; else a full pool that reaches as far as it can in the way the list moves (down
+ * from `near`'s first row, or up from its end), so that the next refill is a pool's worth of rows
+ * away. Clamped to `count`.
  */
-function filledRange(range: RowRange, pool: number): RowRange {
-  return { first: Math.max(0, Math.min(range.first, range.end - pool)), end: range.end };
+export function heldRange(now: RowRange, near: RowRange, count: number, pool: number): RowRange {
+  if (now.first <= near.first && near.end <= now.end && now.end <= count) return now;
+  const up = near.first < now.first;
+  const end = Math.min(count, up ? near.end : near.first + pool);
+  const first = Math.max(0, Math.min(near.first, end - pool));
+  return { first, end: Math.min(count, Math.max(end, first + pool)) };
 }
 
 /**
@@ -122,12 +131,21 @@ export function rowsBelowViewport(
   return Math.max(0, count - lastInView);
 }
 
+/**
+ * The browser's scrolling element of a scroll view, or of a view that scrolls itself (on the web
+ * a view's instance is its element); null off the web.
+ */
+function scrollingElement(list: unknown): HTMLElement | null {
+  if (Platform.OS !== 'web' || list == null) return null;
+  const view = list as { getScrollableNode?: () => HTMLElement | null; addEventListener?: unknown };
+  if (typeof view.getScrollableNode === 'function') return view.getScrollableNode();
+  return typeof view.addEventListener === 'function' ? (list as HTMLElement) : null;
+}
+
 /** Whether a list's scrolling element lies at least partly inside the window (always, off the web). */
-function inView(list: ScrollView | null): boolean {
+function inView(list: unknown): boolean {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return true;
-  const node = (
-    list as unknown as { getScrollableNode?: () => HTMLElement | null } | null
-  )?.getScrollableNode?.();
+  const node = scrollingElement(list);
   if (!node) return true;
   const box = node.getBoundingClientRect();
   return box.width > 0 && box.right > 0 && box.left < window.innerWidth;
@@ -143,14 +161,11 @@ export function nearEnd(offset: number, viewport: number, contentHeight: number,
  * the content and viewport sizes as well, which lays the page out to answer).
  */
 export function useWebScrollOffset(
-  scroller: React.RefObject<ScrollView | null>,
+  scroller: React.RefObject<ScrollView | View | null>,
   scrolled: (offset: number) => void,
 ): void {
   useEffect(() => {
-    if (Platform.OS !== 'web') return undefined;
-    const node = (
-      scroller.current as unknown as { getScrollableNode?: () => HTMLElement | null } | null
-    )?.getScrollableNode?.();
+    const node = scrollingElement(scroller.current);
     if (!node) return undefined;
     const listener = () => scrolled(node.scrollTop);
     node.addEventListener('scroll', listener, { passive: true });
@@ -201,11 +216,10 @@ interface RowSlotProps<T> {
 }
 
 const RowSlot = memo(function RowSlot<T>({ item, index, rowHeight, renderRow, testID }: RowSlotProps<T>) {
-  const web = Platform.OS === 'web' ? ({ dataSet: { row: String(index) } } as object) : null;
   return (
-    <View {...web} testID={testID} style={[styles.slot, { height: rowHeight, top: index * rowHeight }]}>
+    <RowSlotBox index={index} rowHeight={rowHeight} testID={testID}>
       {renderRow(item, index)}
-    </View>
+    </RowSlotBox>
   );
 }) as <T>(props: RowSlotProps<T>) => ReactElement;
 
@@ -213,7 +227,7 @@ const RowSlot = memo(function RowSlot<T>({ item, index, rowHeight, renderRow, te
  * The rows kept, the slots' pool, whether the list is at rest, and the slots' keys in document
  * order (see `slotOrder`).
  */
-type SlotRange = RowRange & { pool: number; atRest: boolean; order: readonly string[] };
+type SlotRange = RowRange & { pool: number; count: number; atRest: boolean; order: readonly string[] };
 
 /** Slots are keyed by their place modulo the pool's size. */
 function slotPool(range: RowRange & { pool: number }): number {
@@ -227,7 +241,7 @@ function slotKeys(range: RowRange & { pool: number }): string[] {
   return keys;
 }
 
-function rangeAtRest(range: RowRange & { pool: number }): SlotRange {
+function rangeAtRest(range: RowRange & { pool: number; count: number }): SlotRange {
   return { ...range, atRest: true, order: slotKeys(range) };
 }
 
@@ -268,7 +282,6 @@ const Rows = memo(function Rows<T>({
       focused.focus({ preventScroll: true });
   }, [range, focusToKeepRef]);
   const height = count * rowHeight;
-  const boxStyle = useMemo(() => ({ height }), [height]);
   const end = Math.min(range.end, count);
   // Slots are keyed by their place modulo the pool's size, so a row leaving one end hands its
   // elements to the row entering at the other; they stand in `range.order`.
@@ -292,9 +305,9 @@ const Rows = memo(function Rows<T>({
       );
     });
   return (
-    <View {...pressHandlers} style={boxStyle}>
+    <RowsBox height={height} moving={!range.atRest} pressHandlers={pressHandlers}>
       {rows}
-    </View>
+    </RowsBox>
   );
 }) as <T>(props: RowsProps<T>) => ReactElement;
 
@@ -359,7 +372,8 @@ export function FixedRowList<T>({
   slotTestID,
   ...scrollProps
 }: FixedRowListProps<T>) {
-  const scroller = useRef<ScrollView>(null);
+  // A scroll view on devices; on the web a view that scrolls itself (see below).
+  const scroller = useRef<ScrollView | View>(null);
   // `measured`: the viewport's real height is known (a layout or a scroll event told it); the end
   // is not reported from the assumed height.
   const geometry = useRef({ offset: initialOffset, viewport: initialViewport, header: 0, measured: false });
@@ -369,6 +383,7 @@ export function FixedRowList<T>({
     rangeAtRest({
       ...rowRangeAt(initialOffset, initialViewport, rowHeight, data.length, overscan),
       pool: slotCount(initialViewport, rowHeight, overscan),
+      count: data.length,
     }),
   );
   // The rows live in their own component (`Rows`), so that a scroll step renders the rows and not
@@ -403,45 +418,54 @@ export function FixedRowList<T>({
   }, []);
   useEffect(() => () => clearTimeout(restTimer.current), []);
 
-  const update = useCallback(() => {
-    const { offset, viewport, header: headerHeight, measured } = geometry.current;
-    const {
-      data: items,
-      onEndReached: reachEnd,
-      onEndReachedThreshold: threshold,
-      loadAheadRows: aheadRows,
-    } = latest.current;
-    const count = items.length;
-    const pool = slotCount(viewport, rowHeight, overscan);
-    const next = {
-      ...filledRange(rowRangeAt(offset - headerHeight, viewport, rowHeight, count, overscan), pool),
-      pool,
-    };
-    setRange.current?.((now) => {
-      if (now.first === next.first && now.end === next.end && now.pool === pool) return now;
-      return { ...next, atRest: false, order: slotOrder(now.order, slotKeys(next), false) };
-    });
-    // A focus noted by a settle that found the list at rest already is not kept past a new step.
-    focusToKeepRef.current = null;
-    clearTimeout(restTimer.current);
-    restTimer.current = setTimeout(settle, REST_AFTER_MS);
-    const endNear =
-      aheadRows !== undefined
-        ? rowsBelowViewport(offset - headerHeight, viewport, rowHeight, count) < aheadRows
-        : nearEnd(offset, viewport, headerHeight + count * rowHeight, threshold);
-    // Rows asked for ahead only for a list in view: the pages of a grouped list built beside the
-    // shown one wait until they are scrolled.
-    if (
-      measured &&
-      reachEnd &&
-      endReportedAt.current !== count &&
-      endNear &&
-      (aheadRows === undefined || inView(scroller.current))
-    ) {
-      endReportedAt.current = count;
-      reachEnd();
-    }
-  }, [rowHeight, overscan, settle]);
+  // `moved`: a scroll step (the rows then count as moving even when no slot changes).
+  const update = useCallback(
+    (moved?: boolean) => {
+      const { offset, viewport, header: headerHeight, measured } = geometry.current;
+      const {
+        data: items,
+        onEndReached: reachEnd,
+        onEndReachedThreshold: threshold,
+        loadAheadRows: aheadRows,
+      } = latest.current;
+      const count = items.length;
+      const pool = slotCount(viewport, rowHeight, overscan);
+      const near = rowRangeAt(offset - headerHeight, viewport, rowHeight, count, 1);
+      setRange.current?.((now) => {
+        // A new pool (the viewport's height changed), or rows added to a range short of its
+        // pool, is filled again from the rows near the view.
+        const full = now.end - now.first >= Math.min(pool, count);
+        const held = now.pool === pool && (full || now.count === count) ? now : { first: 0, end: 0 };
+        const next = { ...heldRange(held, near, count, pool), pool, count };
+        if (now.first === next.first && now.end === next.end && now.pool === pool) {
+          const kept = now.count === count ? now : { ...now, count };
+          return moved === true && kept.atRest ? { ...kept, atRest: false } : kept;
+        }
+        return { ...next, atRest: false, order: slotOrder(now.order, slotKeys(next), false) };
+      });
+      // A focus noted by a settle that found the list at rest already is not kept past a new step.
+      focusToKeepRef.current = null;
+      clearTimeout(restTimer.current);
+      restTimer.current = setTimeout(settle, REST_AFTER_MS);
+      const endNear =
+        aheadRows !== undefined
+          ? rowsBelowViewport(offset - headerHeight, viewport, rowHeight, count) < aheadRows
+          : nearEnd(offset, viewport, headerHeight + count * rowHeight, threshold);
+      // Rows asked for ahead only for a list in view: the pages of a grouped list built beside the
+      // shown one wait until they are scrolled.
+      if (
+        measured &&
+        reachEnd &&
+        endReportedAt.current !== count &&
+        endNear &&
+        (aheadRows === undefined || inView(scroller.current))
+      ) {
+        endReportedAt.current = count;
+        reachEnd();
+      }
+    },
+    [rowHeight, overscan, settle],
+  );
 
   // New data (a page more, or a reload) keeps the offset and recomputes the rows; a list that
   // grows in place counts as new data too.
@@ -461,7 +485,7 @@ export function FixedRowList<T>({
     (offset: number) => {
       geometry.current.offset = offset;
       latest.current.onScrollOffset?.(offset);
-      update();
+      update(true);
     },
     [update],
   );
@@ -501,7 +525,9 @@ export function FixedRowList<T>({
       geometry.current.measured = true;
       if (!restored.current) {
         restored.current = true;
-        scroller.current?.scrollTo({ y: initialOffset, animated: false });
+        const node = scrollingElement(scroller.current);
+        if (node) node.scrollTop = initialOffset;
+        else (scroller.current as ScrollView | null)?.scrollTo({ y: initialOffset, animated: false });
       }
       update();
     },
@@ -516,16 +542,8 @@ export function FixedRowList<T>({
     [update],
   );
 
-  const web = Platform.OS === 'web';
-  return (
-    <ScrollView
-      {...scrollProps}
-      ref={scroller}
-      onScroll={web ? undefined : onScroll}
-      onLayout={onLayout}
-      scrollEventThrottle={web ? undefined : 16}
-      contentContainerStyle={contentContainerStyle}
-    >
+  const content = (
+    <>
       {header ? <View onLayout={onHeaderLayout}>{header}</View> : null}
       <Rows
         data={data}
@@ -539,17 +557,48 @@ export function FixedRowList<T>({
         focusToKeepRef={focusToKeepRef}
       />
       {footer ?? null}
+    </>
+  );
+  if (Platform.OS === 'web') {
+    // The web scrolls a plain view, laid out as a scroll view is: the list follows its element's
+    // own scroll event alone (a scroll view also runs react-native-web's scroll and responder
+    // handling through React on every event).
+    return (
+      <View
+        {...(scrollProps as ViewProps)}
+        ref={scroller as React.RefObject<View | null>}
+        onLayout={onLayout}
+        style={[styles.webScroller, scrollProps.style]}
+      >
+        <View style={contentContainerStyle}>{content}</View>
+      </View>
+    );
+  }
+  return (
+    <ScrollView
+      {...scrollProps}
+      ref={scroller as React.RefObject<ScrollView | null>}
+      onScroll={onScroll}
+      onLayout={onLayout}
+      scrollEventThrottle={16}
+      contentContainerStyle={contentContainerStyle}
+    >
+      {content}
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  // On the web a slot's layout and paint stay inside it (its size is fixed), so the browser
-  // lays out only the slots that changed.
-  slot: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    ...(Platform.OS === 'web' ? ({ contain: 'strict' } as ViewStyle) : null),
+  // A vertical scroll view's own look on the web: it fills its parent and gets its own layer.
+  webScroller: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexDirection: 'column',
+    ...({
+      overflowX: 'hidden',
+      overflowY: 'auto',
+      transform: 'translateZ(0)',
+      WebkitOverflowScrolling: 'touch',
+    } as ViewStyle),
   },
 });

@@ -23,7 +23,7 @@ import { KivoDivider } from '../../../widgets/kivo_divider';
 import { RefreshFooter, RefreshHeader } from '../../../widgets/kivo_refresh_helper';
 import { KivoWidgets } from '../../../widgets/kivo_widgets';
 import { digestTitleWidth } from '../../../widgets/label_and_value';
-import { PRESSED_ROW_LOOK, usePressedRowLook } from '../../../widgets/pressed_row_look';
+import { usePressedRowLook } from '../../../widgets/pressed_row_look';
 import type { TaskActionResult } from '../../../toolkits/task_detail_events';
 import { knownTaskKind } from '../task_detail/task_detail_descriptor';
 import { TaskDetailPageScreen } from '../task_detail/task_detail_screens';
@@ -48,6 +48,8 @@ import { FixedRowList } from '../../../widgets/fixed_row_list';
 import { KitColors } from '../../../widgets/kit_theme';
 import { PagedListView, usePagedList } from '../../../widgets/paged_list_view';
 import { Logger } from '../../../../runtime/log';
+import { rowIssueType } from './task_row_content';
+import { WebTaskRow } from './web_task_row';
 
 const log = Logger.create('task');
 
@@ -77,7 +79,7 @@ export const TaskRow = memo(function TaskRow({
   task: TaskEntity;
   onOpen: (task: TaskEntity) => void;
 }) {
-  const issueType = task.subIssueType?.name || task.issueType?.name || '';
+  const issueType = rowIssueType(task);
   return (
     <View style={styles.row} testID={`task_row.${task.uuid ?? ''}`}>
       {KivoWidgets.buildCommonLabelsItemWidget(
@@ -101,49 +103,6 @@ export const TaskRow = memo(function TaskRow({
         () => onOpen(task),
         { crossAxisAlignment: 'stretch', testID: `task_row.${task.uuid ?? ''}.tap` },
       )}
-    </View>
-  );
-});
-
-const webRowLook = StyleSheet.create({
-  button: {
-    paddingLeft: 16,
-    // As a pressable's, on the web: the pointer, and no wait for a double tap.
-    ...({ cursor: 'pointer', touchAction: 'manipulation' } as object),
-  },
-  title: { marginTop: 12, marginRight: 16, marginBottom: 4 },
-  divider: { height: 1, marginTop: 8, backgroundColor: KitColors.divider },
-});
-
-/**
- * `TaskRow` as the web draws it in the fixed-row list: the same look in half the elements, and no
- * press handler of its own (the list has one for every row; `PRESSED_ROW_LOOK` gives the pressed
- * colour). The list's slot is the row's outer element. The divider lies below the row's 100 px,
- * where the slot clips it, as it did under the pressable.
- */
-export const WebTaskRow = memo(function WebTaskRow({
-  task,
-  titleWidth,
-}: {
-  task: TaskEntity;
-  titleWidth: number;
-}) {
-  const issueType = task.subIssueType?.name || task.issueType?.name || '';
-  return (
-    <View
-      role="button"
-      style={webRowLook.button}
-      testID={`task_row.${task.uuid ?? ''}.tap`}
-      {...PRESSED_ROW_LOOK}
-    >
-      {KivoWidgets.buildFlatLabelWithStatusWidget(task.status, task.name ?? '', webRowLook.title)}
-      {KivoWidgets.buildFlatLabeAndValueWidget(
-        KivoStrings.title_task_assign,
-        task.assign?.name ?? '',
-        titleWidth,
-      )}
-      {KivoWidgets.buildFlatLabeAndValueWidget(KivoStrings.title_task_issuetype, issueType, titleWidth)}
-      <View style={webRowLook.divider} />
     </View>
   );
 });
