@@ -36,16 +36,19 @@ function importsOf(file: string): string[] {
   return [...text.matchAll(IMPORT)].map((m) => m[1] ?? m[2] ?? m[3]);
 }
 
-function resolveLocal(from: string, spec: string): string | undefined {
-  const base = resolve(join(SRC, dirname(from)), spec);
+function resolveLocal(from: string, specifier: string): string | undefined {
+  const base = resolve(join(SRC, dirname(from)), specifier);
   for (const ext of ['.ts', '.tsx', '/index.ts']) {
     if (existsSync(base + ext)) return relative(SRC, base + ext);
   }
   return undefined;
 }
 
-const forbidden = (spec: string) =>
-  spec === 'react' || spec.startsWith('react/') || spec === 'react-native' || spec.includes('ui/pages');
+const forbidden = (specifier: string) =>
+  specifier === 'react' ||
+  specifier.startsWith('react/') ||
+  specifier === 'react-native' ||
+  specifier.includes('ui/pages');
 
 describe('model files stay free of React and screens', () => {
   it.each(FILES)('%s imports neither React nor a screen', (file) => {
@@ -60,10 +63,10 @@ describe('model files stay free of React and screens', () => {
       const file = queue.pop()!;
       if (seen.has(file)) continue;
       seen.add(file);
-      for (const spec of importsOf(file)) {
-        if (forbidden(spec)) found.push(`${file} → ${spec}`);
-        if (!spec.startsWith('.')) continue;
-        const target = resolveLocal(file, spec);
+      for (const specifier of importsOf(file)) {
+        if (forbidden(specifier)) found.push(`${file} → ${specifier}`);
+        if (!specifier.startsWith('.')) continue;
+        const target = resolveLocal(file, specifier);
         if (target?.startsWith('model/')) queue.push(target);
       }
     }

@@ -5,14 +5,14 @@ import { Text } from 'react-native';
 import { TextEditingController } from '../../../model/toolkits/text_editing_controller';
 import { KivoStrings } from '../../../resources/kivo_strings';
 import { renderWithProviders } from '../../../test_utils/render_with_providers';
-import { FieldPickerBox, FieldRow, type FieldInputSpec, type FieldRowProps } from './field_row';
+import { FieldPickerBox, FieldRow, type FieldInputSetup, type FieldRowProps } from './field_row';
 
 const row = (props: Partial<FieldRowProps>) =>
   renderWithProviders(
     <FieldRow testID="row" name="Estimate" required={false} box="typed" kind="text" {...props} />,
   );
 
-const spec = (more: Partial<FieldInputSpec> = {}): FieldInputSpec => ({
+const setup = (more: Partial<FieldInputSetup> = {}): FieldInputSetup => ({
   controller: new TextEditingController('5'),
   enabled: true,
   hint: 'Type it',
@@ -30,7 +30,7 @@ describe('FieldRow', () => {
     ['float', 'A number', false, true],
   ] as const)('a typed %s row: hint %j, multi-line %p, number keys %p', (kind, hint, multi, numbers) => {
     const typed: string[] = [];
-    row({ kind, input: () => spec({ numberHint: 'A number', onChanged: (t) => typed.push(t) }) });
+    row({ kind, input: () => setup({ numberHint: 'A number', onChanged: (t) => typed.push(t) }) });
     const input = screen.getByTestId('row.input.input');
     expect(input.props.placeholder).toBe(hint);
     expect(input.props.multiline).toBe(multi);
@@ -40,7 +40,7 @@ describe('FieldRow', () => {
   });
 
   it('a picked row shows the picker and never asks for an input; an unsupported one shows the note', () => {
-    const input = jest.fn(() => spec());
+    const input = jest.fn(() => setup());
     const first = row({ box: 'picked', kind: 'user', input, picker: () => <Text>the picker</Text> });
     expect(screen.getByText('the picker')).toBeTruthy();
     expect(input).not.toHaveBeenCalled();
@@ -61,7 +61,7 @@ describe('FieldRow', () => {
   });
 
   it('a named row names its input after the field and marks it invalid while it holds an error', () => {
-    row({ named: true, required: true, input: () => spec(), error: { text: 'Empty', id: 'row.error' } });
+    row({ named: true, required: true, input: () => setup(), error: { text: 'Empty', id: 'row.error' } });
     const input = screen.getByTestId('row.input.input');
     expect(input.props.accessibilityLabel).toBe('Estimate');
     expect(input.props['aria-required']).toBe(true);
@@ -70,12 +70,12 @@ describe('FieldRow', () => {
   });
 
   it.each([
-    // what the spec asks, the multi-line input's box, the frame around it
+    // what the setup asks for, the multi-line input's box, the frame around it
     [{ boxHeight: 100 }, { height: 100 }, undefined],
     [{ frameHeight: 100 }, {}, { height: 100 }],
     [{ linesHigh: true }, {}, undefined],
   ] as const)('multi-line text with %j', (more, box, frame) => {
-    row({ kind: 'multiLineText', input: () => spec(more) });
+    row({ kind: 'multiLineText', input: () => setup(more) });
     const outer = screen.getByTestId('row.input');
     if ('height' in box) expect(outer).toHaveStyle(box);
     else expect(outer).not.toHaveStyle({ height: 100 });

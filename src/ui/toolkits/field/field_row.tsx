@@ -16,7 +16,7 @@ import { ExtString } from '../ext_string';
 import type { FieldBox, FieldEditorKind } from './field_editor_dispatch';
 
 /** The input of a typed row. */
-export interface FieldInputSpec {
+export interface FieldInputSetup {
   controller: TextEditingController;
   enabled: boolean;
   hint: string | undefined;
@@ -43,7 +43,7 @@ export interface FieldRowProps {
   /** The field's editor kind: which input a typed row holds. */
   kind: FieldEditorKind;
   /** A typed row's input, or an input of the form's own; asked only for a typed row. */
-  input?: () => FieldInputSpec | ReactElement;
+  input?: () => FieldInputSetup | ReactElement;
   /** A picked row's box; asked only for such a row. */
   picker?: () => ReactNode;
   /**
@@ -82,8 +82,8 @@ export function FieldRow({
   const compact = look === 'compact';
   let content: ReactNode;
   if (box === 'typed' && input) {
-    const spec = input();
-    content = isValidElement(spec) ? spec : typedInput(kind, spec);
+    const setup = input();
+    content = isValidElement(setup) ? setup : typedInput(kind, setup);
     if (keepFocusedVisible) content = <KeepFocusedVisible>{content}</KeepFocusedVisible>;
   } else if (box === 'picked' && picker) {
     content = picker();
@@ -119,34 +119,34 @@ export function FieldRow({
   );
 }
 
-function typedInput(kind: FieldEditorKind, spec: FieldInputSpec): ReactNode {
-  const { controller, enabled, onChanged, testID } = spec;
+function typedInput(kind: FieldEditorKind, setup: FieldInputSetup): ReactNode {
+  const { controller, enabled, onChanged, testID } = setup;
   if (kind === 'integer')
     return CommonWidgets.buildIntegerInputTextFiled(
       controller,
       enabled,
-      spec.numberHint ?? spec.hint,
+      setup.numberHint ?? setup.hint,
       onChanged,
       testID,
     );
   if (kind === 'float')
     return CommonWidgets.buildFloatInputTextFiled(controller, onChanged, {
       enable: enabled,
-      hintText: spec.numberHint ?? spec.hint,
+      hintText: setup.numberHint ?? setup.hint,
       testID,
     });
   const multi = kind === 'multiLineText';
   const lines = multi ? 4 : 1;
   const text = CommonWidgets.buildTextInputTextFiled(controller, lines, onChanged, {
     enable: enabled,
-    hintText: spec.hint,
-    autofocus: spec.autofocus,
-    minLines: spec.linesHigh ? lines : undefined,
-    height: multi ? spec.boxHeight : undefined,
+    hintText: setup.hint,
+    autofocus: setup.autofocus,
+    minLines: setup.linesHigh ? lines : undefined,
+    height: multi ? setup.boxHeight : undefined,
     testID,
   });
-  if (spec.frameHeight === undefined) return text;
-  return <View style={multi ? { height: spec.frameHeight } : undefined}>{text}</View>;
+  if (setup.frameHeight === undefined) return text;
+  return <View style={multi ? { height: setup.frameHeight } : undefined}>{text}</View>;
 }
 
 /** A picked row's box: the value (or the hint) and the icon, opening the picker while enabled. */
