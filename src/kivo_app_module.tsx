@@ -18,6 +18,7 @@ import {
   RouteModule,
   splitLocation,
   wildcardRoute,
+  type ChildRoute,
   type ParallelRoute,
   type RouteArgs,
   type RouteGuard,
@@ -185,9 +186,12 @@ function taskDetail(taskUUID: string | undefined, tab: number, known?: KnownTask
   return descriptorElement(new TaskDetailPage(taskUUID ?? '', tab, known));
 }
 
-/** A screen that works only with the data its opener attached; the index page without it. */
-function withData(element: ReactElement | null): ReactElement {
-  return element ?? fallbackIndex();
+/**
+ * A route to a screen that works only with the data its opener attached (the index page without
+ * it), opened with the page transition.
+ */
+function dataRoute(pattern: string, page: (args: RouteArgs) => ReactElement | null): ChildRoute {
+  return childRoute(pattern, (a) => page(a) ?? fallbackIndex(), { transition: PAGE_TRANSITION });
 }
 
 /** A team route's pattern below the team module's mount path. */
@@ -478,34 +482,16 @@ export class TeamModule extends RouteModule {
         );
       }),
       // 37: a space's tree opened from the search (the space list opens it on the wiki tab)
-      childRoute(team(KivoRoutes.spaceTree), (a) => withData(SpaceTreePage(param(a, 'spaceUUID'), a.data)), {
-        transition: PAGE_TRANSITION,
-      }),
+      dataRoute(team(KivoRoutes.spaceTree), (a) => SpaceTreePage(param(a, 'spaceUUID'), a.data)),
       // 38-45: the screens opened over the page in view, with all they need in their data.
-      childRoute(team(KivoRoutes.newTask), (a) => withData(NewTaskPage(a.data)), {
-        transition: PAGE_TRANSITION,
-      }),
-      childRoute(team(KivoRoutes.selectItems), (a) => withData(SelectionPage(a.data)), {
-        transition: PAGE_TRANSITION,
-      }),
-      childRoute(team(KivoRoutes.selectTexts), (a) => withData(SelectTextsPage(a.data)), {
-        transition: PAGE_TRANSITION,
-      }),
-      childRoute(team(KivoRoutes.selectProject), (a) => withData(ProjectPickerPage(a.data)), {
-        transition: PAGE_TRANSITION,
-      }),
-      childRoute(team(KivoRoutes.richTextEditor), (a) => withData(RichTextEditorPage(a.data)), {
-        transition: PAGE_TRANSITION,
-      }),
-      childRoute(team(KivoRoutes.taskTransition), (a) => withData(TaskTransitionPage(a.data)), {
-        transition: PAGE_TRANSITION,
-      }),
-      childRoute(team(KivoRoutes.editTaskManhours), (a) => withData(EditTaskManhoursScene(a.data)), {
-        transition: PAGE_TRANSITION,
-      }),
-      childRoute(team(KivoRoutes.spacePageTree), (a) => withData(SpacePageTreeSheet(a.data)), {
-        transition: PAGE_TRANSITION,
-      }),
+      dataRoute(team(KivoRoutes.newTask), (a) => NewTaskPage(a.data)),
+      dataRoute(team(KivoRoutes.selectItems), (a) => SelectionPage(a.data)),
+      dataRoute(team(KivoRoutes.selectTexts), (a) => SelectTextsPage(a.data)),
+      dataRoute(team(KivoRoutes.selectProject), (a) => ProjectPickerPage(a.data)),
+      dataRoute(team(KivoRoutes.richTextEditor), (a) => RichTextEditorPage(a.data)),
+      dataRoute(team(KivoRoutes.taskTransition), (a) => TaskTransitionPage(a.data)),
+      dataRoute(team(KivoRoutes.editTaskManhours), (a) => EditTaskManhoursScene(a.data)),
+      dataRoute(team(KivoRoutes.spacePageTree), (a) => SpacePageTreeSheet(a.data)),
       // 46
       wildcardRoute(() => fallbackIndex(), WILDCARD_TRANSITION),
     ];
@@ -533,9 +519,7 @@ export class KivoAppModule extends RouteModule {
       childRoute(KivoRoutes.welcome, () => screen(WelcomePage())),
       childRoute(KivoRoutes.about, () => screen(AboutCompanyPageWidget())),
       childRoute(KivoRoutes.serverConfig, () => screen(ServerConfigPage())),
-      childRoute(KivoRoutes.serverConfigScan, (a) => withData(ServerConfigScanPage(a.data)), {
-        transition: PAGE_TRANSITION,
-      }),
+      dataRoute(KivoRoutes.serverConfigScan, (a) => ServerConfigScanPage(a.data)),
       childRoute(KivoRoutes.login, (a) =>
         screen(LoginPage(a.data instanceof LoginInfo ? a.data : new LoginInfo('ldap', { remaining: false }))),
       ),
