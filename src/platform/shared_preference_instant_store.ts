@@ -57,10 +57,6 @@ function decode(text: string | null | undefined): InstantValue | undefined {
   return undefined;
 }
 
-function report(error: unknown): void {
-  log.report(error);
-}
-
 export interface SharedPreferenceInstantStoreOptions {
   storage?: KeyValueStorage;
   secrets?: SecretStore;
@@ -114,7 +110,7 @@ export class SharedPreferenceInstantStore implements InstantStore {
   constructor(options: SharedPreferenceInstantStoreOptions = {}) {
     this.storage = options.storage ?? (AsyncStorage as unknown as KeyValueStorage);
     this.secrets = options.secrets ?? platformSecretStore;
-    this.onPersistError = options.onPersistError ?? report;
+    this.onPersistError = options.onPersistError ?? log.report;
   }
 
   /**
