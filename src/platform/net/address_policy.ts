@@ -1,4 +1,3 @@
-import { errorText, Logger } from '../../runtime/log';
 /**
  * The one rule for where the app's requests may go, whatever sends them: the HTTP client,
  * downloads, uploads and their storage callbacks, and the addresses handed to images, video and
@@ -20,6 +19,7 @@ import { errorText, Logger } from '../../runtime/log';
 
 import { liesInside } from '../mobile/file_cache_helper';
 import { currentFileStore, hasFileStore } from '../mobile/file_store';
+import { errorText, Logger } from '../../runtime/log';
 
 const log = Logger.create('platform');
 
