@@ -207,10 +207,7 @@ export class TeamSwitch {
         async (fresh) => {
           if (!current()) return;
           this.lateTeam = null;
-          if (!fresh) return;
-          this.host.team = fresh;
-          await setTeamInfoToStore(JSON.stringify(fresh.toJson()), this.host.instantStore);
-          this.host.store.dispatch(storeActions().switchTeam(fresh));
+          if (fresh) await this.takeFreshTeam(fresh);
         },
         (error: unknown) => {
           if (!current()) return;
@@ -267,6 +264,11 @@ export class TeamSwitch {
       return;
     }
     if (this.host.team?.uuid !== uuid || !fresh) return;
+    await this.takeFreshTeam(fresh);
+  }
+
+  /** The kept team's fresh answer replaces it: record and state (its file is already open). */
+  private async takeFreshTeam(fresh: TeamEntity): Promise<void> {
     this.host.team = fresh;
     await setTeamInfoToStore(JSON.stringify(fresh.toJson()), this.host.instantStore);
     this.host.store.dispatch(storeActions().switchTeam(fresh));
