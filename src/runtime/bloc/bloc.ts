@@ -1,6 +1,3 @@
-import { errorText, Logger } from '../log';
-
-const log = Logger.create('bloc');
 /**
  * A business-logic component: events go in, states come out.
  *
@@ -8,6 +5,9 @@ const log = Logger.create('bloc');
  * before the next event starts. States are emitted to subscribers. `close()` drops the queue
  * and the subscribers. A global `BlocObserver` sees every event, state change and error.
  */
+import { errorText, Logger } from '../log';
+
+const log = Logger.create('bloc');
 
 type Ctor<T> = abstract new (...args: any[]) => T;
 
