@@ -2,6 +2,7 @@
 import { HttpBadResponseError } from './http_client';
 import type { HttpResponse } from './http_response';
 import { REDIRECT_HEADERS, copyOfData, endpoint, type Body } from './kivo_api_client';
+import { isMap } from '../../runtime/value_checks';
 
 const noArgs = () => ({});
 /** The caller's map, the only argument; a copy is sent. */
@@ -57,8 +58,6 @@ function readableTokenInfo(answer: HttpResponse): HttpResponse {
   return answer;
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 const isFilledText = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
 
 /**
@@ -67,17 +66,17 @@ const isFilledText = (v: unknown): v is string => typeof v === 'string' && v.tri
  * a list of objects, and whose "org" (when given) is an object with a text "uuid" or none.
  */
 export function unreadableTokenInfo(body: unknown): string | null {
-  if (!isObject(body)) return 'the answer is not a JSON object';
+  if (!isMap(body)) return 'the answer is not a JSON object';
   if (body.errors !== undefined) return 'the answer carries "errors"';
   const user = body.user;
-  if (!isObject(user)) return '"user" is not an object';
+  if (!isMap(user)) return '"user" is not an object';
   if (!isFilledText(user.uuid)) return '"user.uuid" is not a text';
   if (!isFilledText(user.token)) return '"user.token" is not a text';
-  if ('teams' in body && !(Array.isArray(body.teams) && body.teams.every(isObject))) {
+  if ('teams' in body && !(Array.isArray(body.teams) && body.teams.every(isMap))) {
     return '"teams" is not a list of objects';
   }
   if ('org' in body && body.org !== null) {
-    if (!isObject(body.org)) return '"org" is not an object';
+    if (!isMap(body.org)) return '"org" is not an object';
     const uuid = body.org.uuid;
     if (uuid !== undefined && uuid !== null && typeof uuid !== 'string') return '"org.uuid" is not a text';
   }
