@@ -4,7 +4,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 
 import type { StatusEntity } from '../../model/entities/status_entity';
 import { joinChars, KitColors, KitText } from './kit_theme';
-import { KivoRow, oneLine, rowStyles } from './kivo_row';
+import { KivoRow, rowStyles } from './kivo_row';
 import type { NoticeTextSpan } from './notice_text_span';
 import { buildStatusWidget, chipLook, chipStyles, statusCategoryColor } from './status_chip';
 
@@ -73,7 +73,7 @@ export function buildFlatLabelWithStatusWidget(
     <View style={[rowStyles.row, styles.statusLine, style]}>
       {headIcon ?? null}
       <Text style={styles.statusTitle} numberOfLines={1} ellipsizeMode="tail">
-        {oneLine(title)}
+        {joinChars(title)}
       </Text>
       <View
         style={[chipStyles.chip, styles.chipAfterTitle, look.box]}
@@ -81,7 +81,7 @@ export function buildFlatLabelWithStatusWidget(
         accessibilityLabel={name}
       >
         <Text style={look.text} numberOfLines={1} ellipsizeMode="tail">
-          {oneLine(name)}
+          {joinChars(name)}
         </Text>
       </View>
     </View>
