@@ -25,8 +25,6 @@ export const PasswordRuleSwitch = { isOpen: 1 } as const;
 
 export const CHECK_PERIOD_MS = 60000;
 
-type JsonMap = Record<string, unknown>;
-
 interface LifecycleSource {
   addEventListener(type: 'change', listener: (state: AppStateStatus) => void): { remove(): void };
 }
@@ -211,19 +209,6 @@ export class ValidPswTimerTask {
   }
 
   // ---- cache ----
-
-  static _localKey(): string {
-    return PasswordWatchUseCase.cacheKey();
-  }
-
-  static _saveValidConfig(map: JsonMap): Promise<void> {
-    return PasswordWatchUseCase.saveRule(map);
-  }
-
-  /** The cached rule; a text that is not a JSON object counts as none and is overwritten with "{}". */
-  static _getCacheConfig(): Promise<JsonMap> {
-    return PasswordWatchUseCase.cachedRule();
-  }
 
   /** Stores "{}" as the signed-in user's cached password rule. */
   static clearValidPswConfig(): Promise<void> {

@@ -8,7 +8,7 @@ import { KitColors } from './kit_theme';
 import { KivoIcon, KivoIconCodes } from './kivo_icon';
 
 /** The check's colour while it takes no press. */
-export const CHECK_ACTION_OFF = 'rgba(209,227,255,0.5)';
+const CHECK_ACTION_OFF = 'rgba(209,227,255,0.5)';
 
 export function CheckAction({
   onPress,

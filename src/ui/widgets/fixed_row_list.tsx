@@ -64,9 +64,9 @@ export function slotCount(viewport: number, rowHeight: number, overscan: number)
 /**
  * The rows to keep next, from the rows kept now (`now`) and the rows in view with one more on
  * each side (`near`): the same rows while they still hold `near`, so that most scroll steps
- * render nothing and a refill hands over a pool's worth of slots at once; else a full pool that reaches as far as it can in the way the list moves (down
- * from `near`'s first row, or up from its end), so that the next refill is a pool's worth of rows
- * away. Clamped to `count`.
+ * render nothing and a refill hands over a pool's worth of slots at once; else a full pool that
+ * reaches as far as it can in the way the list moves (down from `near`'s first row, or up from
+ * its end), so that the next refill is a pool's worth of rows away. Clamped to `count`.
  */
 export function heldRange(now: RowRange, near: RowRange, count: number, pool: number): RowRange {
   if (now.first <= near.first && near.end <= now.end && now.end <= count) return now;

@@ -3,7 +3,7 @@ import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
 
 import { joinChars, KitColors, KitText } from './kit_theme';
-import { KivoRow, oneLine, rowStyles } from './kivo_row';
+import { KivoRow, rowStyles } from './kivo_row';
 
 /** The label column's width of a label-and-value line in a window `windowWidth` wide. */
 export function digestTitleWidth(windowWidth: number): number {
@@ -63,7 +63,7 @@ export function buildFlatLabeAndValueWidget(label: string, value: string, titleW
     <View style={[rowStyles.row, styles.digest]}>
       <Text style={[styles.digestLabel, fixedWidth(titleWidth)]}>{label}</Text>
       <Text style={styles.flatDigestValue} numberOfLines={1} ellipsizeMode="tail">
-        {oneLine(value)}
+        {joinChars(value)}
       </Text>
     </View>
   );

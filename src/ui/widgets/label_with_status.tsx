@@ -4,9 +4,9 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 
 import type { StatusEntity } from '../../model/entities/status_entity';
 import { joinChars, KitColors, KitText } from './kit_theme';
-import { KivoRow, oneLine, rowStyles } from './kivo_row';
+import { KivoRow, rowStyles } from './kivo_row';
 import type { NoticeTextSpan } from './notice_text_span';
-import { buildStatusWidget, chipLook, chipStyles, statusCategoryColor } from './status_chip';
+import { buildStatusWidget } from './status_chip';
 
 /**
  * A title line with the status chip at its right. `titleSpans` draws the title as the given
@@ -67,23 +67,13 @@ export function buildFlatLabelWithStatusWidget(
   style?: StyleProp<ViewStyle>,
   headIcon?: ReactNode,
 ) {
-  const look = chipLook(statusCategoryColor(status?.category));
-  const name = status?.name ?? '';
   return (
     <View style={[rowStyles.row, styles.statusLine, style]}>
       {headIcon ?? null}
       <Text style={styles.statusTitle} numberOfLines={1} ellipsizeMode="tail">
-        {oneLine(title)}
+        {joinChars(title)}
       </Text>
-      <View
-        style={[chipStyles.chip, styles.chipAfterTitle, look.box]}
-        testID="status_chip"
-        accessibilityLabel={name}
-      >
-        <Text style={look.text} numberOfLines={1} ellipsizeMode="tail">
-          {oneLine(name)}
-        </Text>
-      </View>
+      {buildStatusWidget(status, styles.chipAfterTitle)}
     </View>
   );
 }

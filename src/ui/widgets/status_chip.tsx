@@ -1,6 +1,6 @@
 // The status chip: a status's name in a rounded frame, both in its category's colour.
 import React from 'react';
-import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import type { StatusEntity } from '../../model/entities/status_entity';
 import { joinChars, KitText, lineHeight } from './kit_theme';
@@ -29,7 +29,7 @@ export const STATUS_CHIP_PADDING = 7;
 // The status chip's looks per colour, made once: list rows draw many chips, and a style made in
 // render is resolved again on every render on the web.
 const chipLooks = new Map<string, { box: ViewStyle; text: TextStyle }>();
-export function chipLook(color: string) {
+function chipLook(color: string) {
   let look = chipLooks.get(color);
   if (!look) {
     look = StyleSheet.create({
@@ -41,11 +41,15 @@ export function chipLook(color: string) {
   return look;
 }
 
-export function buildStatusWidget(status: Pick<StatusEntity, 'name' | 'category'> | null | undefined) {
+/** The status chip; `style` places it in the line around it. */
+export function buildStatusWidget(
+  status: Pick<StatusEntity, 'name' | 'category'> | null | undefined,
+  style?: StyleProp<ViewStyle>,
+) {
   const look = chipLook(statusCategoryColor(status?.category));
   const name = status?.name ?? '';
   return (
-    <View style={[chipStyles.chip, look.box]} testID="status_chip" accessibilityLabel={name}>
+    <View style={[chipStyles.chip, style, look.box]} testID="status_chip" accessibilityLabel={name}>
       <Text style={look.text} numberOfLines={1} ellipsizeMode="tail">
         {joinChars(name)}
       </Text>
@@ -53,7 +57,7 @@ export function buildStatusWidget(status: Pick<StatusEntity, 'name' | 'category'
   );
 }
 
-export const chipStyles = StyleSheet.create({
+const chipStyles = StyleSheet.create({
   chip: {
     height: 20,
     borderWidth: 1,

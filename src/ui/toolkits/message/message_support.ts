@@ -9,6 +9,7 @@ import { KivoStrings } from '../../../resources/kivo_strings';
 import { StringsHelper } from '../strings_helper';
 import {
   makeNoticeTextSpan,
+  plainTextOfSpans,
   type NoticeTextSpan,
   type NoticeTextSpanOptions,
 } from '../../widgets/notice_text_span';
@@ -194,10 +195,7 @@ const BLANK = 0x20;
 
 /** A span's text as it reads: its own text, then its children's. */
 function readText(s: NoticeTextSpan): string {
-  if (s.children === undefined) return s.text;
-  let out = s.text;
-  for (const child of s.children) out += readText(child);
-  return out;
+  return s.children === undefined ? s.text : plainTextOfSpans([s]);
 }
 
 function leadingBlanks(text: string): number {

@@ -42,8 +42,8 @@ export interface AssetChooserProps {
 type Cell = { kind: 'camera' } | { kind: 'tile'; tile: AlbumTile };
 
 /** The size the grid's and the album list's thumbnails are decoded at. */
-export const GRID_THUMBNAIL = 200;
-export const ALBUM_THUMBNAIL = 80;
+const GRID_THUMBNAIL = 200;
+const ALBUM_THUMBNAIL = 80;
 /** The camera tile's picture and its drawn size. */
 export const CAMERA_TILE_PICTURE = 'assets/images/pick_photo_camera.png';
 const CAMERA_PICTURE_SIZE = { width: 28, height: 21 };

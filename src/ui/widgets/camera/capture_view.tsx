@@ -35,7 +35,7 @@ const LENSES: readonly CameraLens[] = ['back', 'front'];
 const missingLenses = new Set<CameraLens>();
 
 /** The lenses the switch offers, the first camera first. */
-export function offeredLenses(): CameraLens[] {
+function offeredLenses(): CameraLens[] {
   return LENSES.filter((l) => !missingLenses.has(l));
 }
 
