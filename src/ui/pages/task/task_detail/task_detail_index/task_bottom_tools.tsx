@@ -52,8 +52,6 @@ const log = Logger.create('task');
 export const BOTTOM_TOOLS_HEIGHT = 54;
 export const DISCUSSION_RELOAD_MS = 300;
 
-export { _BottomAction };
-
 export enum _BottomToolsType {
   editTask = 'editTask',
   updateState = 'updateState',

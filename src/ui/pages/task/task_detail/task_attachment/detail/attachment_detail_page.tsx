@@ -7,7 +7,6 @@ import type { Resource } from '../../../../../../model/entities/resource_entity'
 import { AttachmentType } from '../../../../../../model/enums/attachment_type';
 import type { KivoAppState } from '../../../../../../redux/kivo_app_state';
 import { KitColors, KitText } from '../../../../../widgets/kit_theme';
-import { KivoAppBar } from '../../../../../widgets/kivo_app_bar';
 import { KivoIcon, KivoIconCodes } from '../../../../../widgets/kivo_icon';
 import { AttachmentHelper } from './attachment_helper';
 import {
@@ -18,11 +17,11 @@ import {
 } from './bloc/attachment_detail_bloc';
 import { useBlocState, useCreateBloc } from '../../../../../../runtime/bloc/use_bloc';
 import { ImageViewer } from './widgets/image_viewer';
-import { KivoText, KivoTextOverflow } from './widgets/kivo_text';
 import { LoadingWidget } from './widgets/loading_widget';
 import { PdfViewer } from './widgets/pdf_viewer';
 import { VideoViewer } from './widgets/video_viewer';
 import { UnknowViewer } from './widgets/unknown_viewer';
+import { ViewerAppBar } from './widgets/viewer_app_bar';
 
 export interface AttachmentDetailPageProps {
   attachmentUUID: string;
@@ -54,25 +53,7 @@ export function AttachmentDetailPage({ attachmentUUID, resource, deps }: Attachm
   // The image, PDF and generic viewers draw their own bar, with their actions in it.
   const frame = (body: React.ReactNode, actions?: React.ReactNode[], withBar = true) => (
     <View style={[styles.page, videoLook && styles.dark]} testID="attachment_detail">
-      {withBar ? (
-        <KivoAppBar
-          title={
-            <KivoText
-              text={title}
-              style={{
-                ...KitText.titleLarge,
-                textAlign: 'center',
-                color: videoLook ? KitColors.white : KitColors.black,
-              }}
-              overflowType={KivoTextOverflow.ellipsisMiddle}
-            />
-          }
-          actions={actions}
-          backgroundColor={videoLook ? KitColors.black : KitColors.white}
-          barLineColor={videoLook ? KitColors.black : KitColors.platinum}
-          buttonColor={videoLook ? KitColors.white : undefined}
-        />
-      ) : null}
+      {withBar ? <ViewerAppBar fileName={title} actions={actions} dark={videoLook} /> : null}
       {body}
     </View>
   );

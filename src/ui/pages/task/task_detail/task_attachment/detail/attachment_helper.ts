@@ -43,7 +43,7 @@ export {
 } from './attachment_tables';
 
 export { clipFileLength };
-export { MAX_UPLOAD_BYTES, MAX_UPLOAD_MB, type AttachmentPickerDeps } from './attachment_pickers';
+export { type AttachmentPickerDeps } from './attachment_pickers';
 
 let osOverride: string | undefined;
 const currentOs = () => osOverride ?? Platform.OS;

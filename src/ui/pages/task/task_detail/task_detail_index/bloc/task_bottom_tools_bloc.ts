@@ -125,7 +125,8 @@ export class TaskDeletedState extends TaskBottomToolsState {
 }
 
 export class TaskBottomToolsBloc extends Bloc<TaskBottomToolsEvent, TaskBottomToolsState> {
-  private readonly busy = new Map<_BottomAction, boolean>();
+  /** The actions whose permission check runs. */
+  private readonly busy = new Set<_BottomAction>();
 
   constructor() {
     super(new TaskBottomToolsInitState());
@@ -146,17 +147,16 @@ export class TaskBottomToolsBloc extends Bloc<TaskBottomToolsEvent, TaskBottomTo
     });
   }
 
-  private async fail(error: unknown, emit: Emitter<TaskBottomToolsState>): Promise<HttpError> {
+  private async fail(error: unknown, emit: Emitter<TaskBottomToolsState>): Promise<void> {
     const converted = await HttpError.fromHttpException(error);
     Toaster.showMessage(converted.errorMessage);
     emit(new TaskBottomToolsErrorState(converted));
-    return converted;
   }
 
   private async check(event: CheckBottomActionEvent, emit: Emitter<TaskBottomToolsState>) {
     const action = event.action;
-    if (this.busy.get(action)) return;
-    this.busy.set(action, true);
+    if (this.busy.has(action)) return;
+    this.busy.add(action);
     try {
       if (!(await this.mayDo(event))) {
         Toaster.showMessage(REFUSED[action]());
@@ -173,7 +173,7 @@ export class TaskBottomToolsBloc extends Bloc<TaskBottomToolsEvent, TaskBottomTo
     } catch (error) {
       await this.fail(error, emit);
     } finally {
-      this.busy.set(action, false);
+      this.busy.delete(action);
     }
   }
 

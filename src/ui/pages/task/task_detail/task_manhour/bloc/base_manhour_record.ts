@@ -126,6 +126,10 @@ export function recordsTheSame(a: ManHourEntity, b: ManHourEntity): boolean {
   );
 }
 
+function entryKeys(entries: readonly ManHourEntity[]): ReadonlySet<string> {
+  return new Set(entries.map((m) => m.key ?? ''));
+}
+
 export abstract class BaseManhourRecord extends Bloc<ManhourRecordEvent, ManhourRecordState> {
   entry?: ManHourEntity;
   enableUpdateOwner = false;
@@ -267,17 +271,22 @@ export abstract class BaseManhourRecord extends Bloc<ManhourRecordEvent, Manhour
     }
   }
 
-  /** The keys of the task's entries, or none when they cannot be read. */
-  private async readEntryKeys(): Promise<ReadonlySet<string> | undefined> {
+  /** The task's entries, or none when they cannot be read (`when` says for the log). */
+  private async readEntries(when: string): Promise<ManHourEntity[] | undefined> {
     try {
-      const entries = await this.service.fetchManhourRecordList(ModelGlobal.currentTeamId ?? '', {
+      return await this.service.fetchManhourRecordList(ModelGlobal.currentTeamId ?? '', {
         task_in: [this.taskUUID],
       });
-      return new Set(entries.map((m) => m.key ?? ''));
     } catch (error) {
-      log.warn(`man-hour entries before the save: ${errorText(error)}`);
+      log.warn(`man-hour entries ${when}: ${errorText(error)}`);
       return undefined;
     }
+  }
+
+  /** The keys of the task's entries, or none when they cannot be read. */
+  private async readEntryKeys(): Promise<ReadonlySet<string> | undefined> {
+    const entries = await this.readEntries('before the save');
+    return entries && entryKeys(entries);
   }
 
   /**
@@ -286,16 +295,9 @@ export abstract class BaseManhourRecord extends Bloc<ManhourRecordEvent, Manhour
    */
   private async savedMeanwhile(entry: ManHourEntity): Promise<boolean> {
     const before = this.keysBefore;
-    let entries: ManHourEntity[];
-    try {
-      entries = await this.service.fetchManhourRecordList(ModelGlobal.currentTeamId ?? '', {
-        task_in: [this.taskUUID],
-      });
-    } catch (error) {
-      log.warn(`man-hour entries after an unknown outcome: ${errorText(error)}`);
-      return false;
-    }
-    this.keysBefore = new Set(entries.map((m) => m.key ?? ''));
+    const entries = await this.readEntries('after an unknown outcome');
+    if (!entries) return false;
+    this.keysBefore = entryKeys(entries);
     return before !== undefined && entries.some((m) => !before.has(m.key ?? '') && recordsTheSame(m, entry));
   }
 }

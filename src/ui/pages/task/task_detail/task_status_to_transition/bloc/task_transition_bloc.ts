@@ -172,17 +172,23 @@ export class TaskTransitionBloc extends Bloc<TaskTransitionEvent, TaskTransition
     return new Map(this.getFieldAllOptions(fieldUUID).map((o) => [o.uuid ?? '', o]));
   }
 
+  /** The task with its status, as the server reads it for the status list; none when it sends none. */
+  private async fetchStatusTask(): Promise<TaskEntity | undefined> {
+    const tasks = await ModelGlobal.getService(TaskFieldService).fetchTaskInfoForStatus(this.taskUUID);
+    const first = tasks?.[0];
+    return isMap(first) ? TaskEntity.fromJson(first) : undefined;
+  }
+
   private async fetchTaskTransitionList(emit: Emit): Promise<void> {
     emit(new TaskTransitionListLoading());
     try {
       if (!this.task) {
-        const tasks = await ModelGlobal.getService(TaskFieldService).fetchTaskInfoForStatus(this.taskUUID);
-        const first = tasks?.[0];
-        if (!isMap(first)) {
+        const task = await this.fetchStatusTask();
+        if (!task) {
           emit(new TaskTransitionListLoadError(transitionInfoError()));
           return;
         }
-        this.task = TaskEntity.fromJson(first);
+        this.task = task;
       }
       const transitions = await ModelGlobal.getService(TaskService).fetchAvailableStatuses(
         this.task.status?.uuid ?? '',
@@ -287,10 +293,8 @@ export class TaskTransitionBloc extends Bloc<TaskTransitionEvent, TaskTransition
    */
   private async reloadStatus(emit: Emit): Promise<void> {
     try {
-      const tasks = await ModelGlobal.getService(TaskFieldService).fetchTaskInfoForStatus(this.taskUUID);
-      const first = tasks?.[0];
-      if (!isMap(first)) return;
-      const task = TaskEntity.fromJson(first);
+      const task = await this.fetchStatusTask();
+      if (!task) return;
       const transitions = await ModelGlobal.getService(TaskService).fetchAvailableStatuses(
         task.status?.uuid ?? '',
         this.taskUUID,

@@ -1,4 +1,5 @@
-// The app bar of the light viewers: the file name cut in its middle, and the viewer's actions.
+// The app bar of the attachment viewers: the file name cut in its middle, and the viewer's actions.
+// The video look is dark; the others are light.
 import React, { type ReactNode } from 'react';
 
 import { KitColors, KitText } from '../../../../../../widgets/kit_theme';
@@ -8,25 +9,29 @@ import { KivoText, KivoTextOverflow } from './kivo_text';
 export function ViewerAppBar({
   fileName,
   actions,
-  testID,
+  dark = false,
 }: {
   fileName: string;
   actions?: ReactNode[];
-  testID?: string;
+  dark?: boolean;
 }) {
   return (
     <KivoAppBar
       title={
         <KivoText
           text={fileName}
-          style={{ ...KitText.titleLarge, textAlign: 'center', color: KitColors.black }}
+          style={{
+            ...KitText.titleLarge,
+            textAlign: 'center',
+            color: dark ? KitColors.white : KitColors.black,
+          }}
           overflowType={KivoTextOverflow.ellipsisMiddle}
         />
       }
       actions={actions}
-      backgroundColor={KitColors.white}
-      barLineColor={KitColors.platinum}
-      testID={testID}
+      backgroundColor={dark ? KitColors.black : KitColors.white}
+      barLineColor={dark ? KitColors.black : KitColors.platinum}
+      buttonColor={dark ? KitColors.white : undefined}
     />
   );
 }
