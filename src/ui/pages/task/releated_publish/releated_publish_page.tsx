@@ -101,12 +101,8 @@ export function ReleatedPublishPage({ projectUUID, title, selectedTasks }: Relea
   const canLoadMore =
     shown instanceof ListLoadedState && (shown.hasMore || shown.control === ListControlEnum.LOADMORE);
 
-  let phase: PagedListPhase = 'loading';
-  let rows: readonly NamedEntity[] = [];
-  if (shown instanceof ListLoadedState) {
-    phase = 'loaded';
-    rows = shown.tasks;
-  } else if (shown instanceof ShowHintTextState) phase = 'loaded';
+  const phase: PagedListPhase = shown instanceof ListInitState ? 'loading' : 'loaded';
+  const rows: readonly NamedEntity[] = shown instanceof ListLoadedState ? shown.tasks : [];
   // Under the rows: a spinner while the next page loads, "No more" after the last.
   let footer: React.ReactElement | null = null;
   if (shown instanceof ListLoadedState && pull.footer === 'loading') {
@@ -118,52 +114,49 @@ export function ReleatedPublishPage({ projectUUID, title, selectedTasks }: Relea
       </Text>
     );
   }
-  const body =
-    shown instanceof ListInitState ||
-    shown instanceof ShowHintTextState ||
-    shown instanceof ListLoadedState ? (
-      <PagedListView<NamedEntity>
-        list={pull}
-        phase={phase}
-        testID="releatedListViewKey"
-        loadingTestID="releated_publish.loading"
-        loadingStyle={styles.centre}
-        data={rows}
-        keyExtractor={(t, i) => `${t.uuid ?? ''}-${i}`}
-        getItemLayout={(_d, index) => ({
-          length: PUBLISH_ROW_HEIGHT,
-          offset: PUBLISH_ROW_HEIGHT * index,
-          index,
-        })}
-        renderItem={({ item }) => (
-          <PublishTaskItem
-            key={item.uuid}
-            uuid={item.uuid ?? ''}
-            name={item.name}
-            checked={item.selected}
-            onChanged={(checked) => {
-              page.changeSelected(item, checked);
-              Keyboard.dismiss();
-            }}
-          />
-        )}
-        // Pulling down reloads only while no search is typed.
-        refreshable={searchText === ''}
-        paged={canLoadMore}
-        onEndReachedThreshold={0.2}
-        footer={footer}
-        // A hint (nothing found, or the first page failed) stands where the rows would.
-        emptyTestID="releated_publish.hint"
-        emptyStyle={styles.hint}
-        contentContainerStyle={styles.rows}
-        empty={
-          <Text style={[KitText.bodyLarge, { color: KitColors.grey }]}>
-            {shown instanceof ShowHintTextState ? shown.hint : ''}
-          </Text>
-        }
-        errorText=""
-      />
-    ) : null;
+  const body = (
+    <PagedListView<NamedEntity>
+      list={pull}
+      phase={phase}
+      testID="releatedListViewKey"
+      loadingTestID="releated_publish.loading"
+      loadingStyle={styles.centre}
+      data={rows}
+      keyExtractor={(t, i) => `${t.uuid ?? ''}-${i}`}
+      getItemLayout={(_d, index) => ({
+        length: PUBLISH_ROW_HEIGHT,
+        offset: PUBLISH_ROW_HEIGHT * index,
+        index,
+      })}
+      renderItem={({ item }) => (
+        <PublishTaskItem
+          key={item.uuid}
+          uuid={item.uuid ?? ''}
+          name={item.name}
+          checked={item.selected}
+          onChanged={(checked) => {
+            page.changeSelected(item, checked);
+            Keyboard.dismiss();
+          }}
+        />
+      )}
+      // Pulling down reloads only while no search is typed.
+      refreshable={searchText === ''}
+      paged={canLoadMore}
+      onEndReachedThreshold={0.2}
+      footer={footer}
+      // A hint (nothing found, or the first page failed) stands where the rows would.
+      emptyTestID="releated_publish.hint"
+      emptyStyle={styles.hint}
+      contentContainerStyle={styles.rows}
+      empty={
+        <Text style={[KitText.bodyLarge, { color: KitColors.grey }]}>
+          {shown instanceof ShowHintTextState ? shown.hint : ''}
+        </Text>
+      }
+      errorText=""
+    />
+  );
 
   return (
     <Pressable

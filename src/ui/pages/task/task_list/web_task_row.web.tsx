@@ -28,7 +28,7 @@ const CHIP_CATEGORIES = ['to_do', 'in_progress', 'done', null] as const;
 const CHIP_COLORS = CHIP_CATEGORIES.map((category) => statusCategoryColor(category));
 
 /** The chip's classes for a status category (the colour of its border and its text). */
-export function chipClassName(category: string | null | undefined): string {
+function chipClassName(category: string | null | undefined): string {
   const at = CHIP_COLORS.indexOf(statusCategoryColor(category));
   return `${CHIP} ${CHIP}-${at < 0 ? CHIP_COLORS.length - 1 : at}`;
 }

@@ -1,7 +1,7 @@
 // One picked file: its icon, name and upload state, with retry and delete. The upload itself
 // runs in `upload_attempt.ts` and lives in the entry, so this view may be re-created at will.
 import React, { useEffect, useState, type ReactElement } from 'react';
-import { KivoRoutes, routePath } from '../../../../../runtime/route/kivo_routes';
+import { attachmentPath } from '../../../../../runtime/route/kivo_routes';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
@@ -175,16 +175,11 @@ export function AttachmentItem(props: AttachmentItemProps) {
     }
     const uuid = entry.resource.uuid ?? '';
     if (entry.isComplete && uuid !== '') {
-      const path = routePath(KivoRoutes.attachment, {
-        taskUUID: 'taskID',
-        attachmentUUID: uuid,
-      });
       const resource = new Resource();
       resource.name = entry.resource.name ?? '';
-      if (path)
-        void KivoNavigator.instance
-          .pushRootPath(path, { data: { resource } })
-          .catch(log.failed('navigation'));
+      void KivoNavigator.instance
+        .pushRootPath(attachmentPath('taskID', uuid), { data: { resource } })
+        .catch(log.failed('navigation'));
     }
   };
 

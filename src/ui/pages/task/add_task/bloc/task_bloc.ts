@@ -3,7 +3,6 @@
 import { Message } from '../../../../../model/entities/message';
 import { Resource } from '../../../../../model/entities/resource_entity';
 import { TaskEntity } from '../../../../../model/entities/task_entity';
-import { KivoUuid } from '../../../../../model/toolkits/kivo_uuid';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { Bloc } from '../../../../../runtime/bloc/bloc';
 import { errorText, Logger } from '../../../../../runtime/log';
@@ -103,7 +102,7 @@ export class TaskBloc extends Bloc<TaskFieldsInitEvent, TaskFieldsInitState> {
    * The submit: the required check, the create request by the server's generation, the link of a
    * related task, and the attachments handed to the new task.
    */
-  async createTask(emit: Emit, newId: () => string = () => KivoUuid.generate()): Promise<void> {
+  async createTask(emit: Emit): Promise<void> {
     const d = this.data;
     const missing = firstMissingField(d);
     if (missing) {
@@ -119,7 +118,7 @@ export class TaskBloc extends Bloc<TaskFieldsInitEvent, TaskFieldsInitState> {
     let resources: string[] = [];
     let body: TaskBody;
     try {
-      body = generateTaskBody(d, newId);
+      body = generateTaskBody(d);
       if (d.isNewApi && d.uploadResources.length > 0) {
         resources = d.uploadResources
           .filter((u) => u.isFinished && !isBlank(u.resourceUUID))

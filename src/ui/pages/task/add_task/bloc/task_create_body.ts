@@ -55,14 +55,14 @@ function estimateEntries(d: TaskBlocData): TaskBody[] {
 }
 
 /** The new task's id: the user's id and a random part, made once per form (see `createTaskUUID`). */
-export function formTaskUUID(d: TaskBlocData, newId: () => string = () => KivoUuid.generate()): string {
-  d.createTaskUUID ??= `${ModelGlobal.currentUserId}${newId()}`;
+export function formTaskUUID(d: TaskBlocData): string {
+  d.createTaskUUID ??= `${ModelGlobal.currentUserId}${KivoUuid.generate()}`;
   return d.createTaskUUID;
 }
 
-export function generateTaskBody(d: TaskBlocData, newId: () => string = () => KivoUuid.generate()): TaskBody {
+export function generateTaskBody(d: TaskBlocData): TaskBody {
   const me = ModelGlobal.currentUserId;
-  const body: TaskBody = { uuid: formTaskUUID(d, newId), owner: me, parent_uuid: '' };
+  const body: TaskBody = { uuid: formTaskUUID(d), owner: me, parent_uuid: '' };
   const keys = FixedFieldUUIDs.FixedFieldUUIDToKeyMapping;
   const values: TaskBody[] = [];
   for (const field of d.fields) {

@@ -392,25 +392,28 @@ export abstract class BaseTaskListBloc extends Bloc<TaskListEvent, TaskListState
    * The sort menu: sortable fields (those configured, when `configured` is given, plus
    * "field021"), by pinyin, after "Status type"; the cache after the first build.
    */
-  protected async buildSortMenu(configured: () => Promise<FieldConfig[] | null>, useConfigs: boolean) {
+  protected async buildSortMenu(configured?: () => Promise<FieldConfig[] | null>) {
     const current = this.currentComponentView?.sortFields[0];
     if (this.sortMenuFields.length > 0) {
       this.markSortOrGroupSelectedFieldOption(this.sortMenuFields, current);
       return this.sortMenuFields;
     }
     const all = await this.fetchAllSortFields();
-    const allowed = useConfigs ? configuredUUIDs((await configured()) ?? []) : undefined;
+    const allowed = configured ? configuredUUIDs((await configured()) ?? []) : undefined;
     const list = sortMenuOf(all, allowed);
     this.markSortOrGroupSelectedFieldOption(list, current);
     this.sortMenuFields.push(...list);
     return this.sortMenuFields;
   }
 
-  /** The group menu: "None", "Status type", then groupable fields by pinyin; cached. */
-  protected async buildGroupMenu(configured: () => Promise<FieldConfig[] | null>, useConfigs: boolean) {
+  /**
+   * The group menu: "None", "Status type", then groupable fields (those configured, when
+   * `configured` is given) by pinyin; cached.
+   */
+  protected async buildGroupMenu(configured?: () => Promise<FieldConfig[] | null>) {
     if (this.groupMenuFields.length > 0) return this.groupMenuFields;
     const all = await this.fetchAllGroupFields();
-    const allowed = useConfigs ? configuredUUIDs((await configured()) ?? []) : undefined;
+    const allowed = configured ? configuredUUIDs((await configured()) ?? []) : undefined;
     const list = groupMenuOf(all, allowed);
     this.markSortOrGroupSelectedFieldOption(list, this.currentComponentView?.groupField);
     this.groupMenuFields.push(...list);

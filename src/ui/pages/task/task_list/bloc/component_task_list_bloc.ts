@@ -43,7 +43,7 @@ export class ComponentTaskListBloc extends BaseTaskListBloc {
         : fields.fetchIssueTypeFieldConfigs(this.projectUUID, this.issueTypeUUID as string, {
             fieldFilter: sortableConfigFilter,
           });
-    }, true);
+    });
 
   generateGroupMenuFields = (): Promise<FieldEntity[]> =>
     this.buildGroupMenu(async () => {
@@ -51,5 +51,5 @@ export class ComponentTaskListBloc extends BaseTaskListBloc {
       return isBlank(this.issueTypeUUID)
         ? fields.fetchProjectFieldConfigs(this.projectUUID)
         : fields.fetchIssueTypeFieldConfigs(this.projectUUID, this.issueTypeUUID as string);
-    }, true);
+    });
 }

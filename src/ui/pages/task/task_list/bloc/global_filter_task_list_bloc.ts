@@ -17,7 +17,7 @@ export class GlobalFilterTaskListBloc extends BaseTaskListBloc {
     return views.filter((v) => v.uuid === only);
   }
 
-  generateSortMenuFields = (): Promise<FieldEntity[]> => this.buildSortMenu(async () => null, false);
+  generateSortMenuFields = (): Promise<FieldEntity[]> => this.buildSortMenu();
 
-  generateGroupMenuFields = (): Promise<FieldEntity[]> => this.buildGroupMenu(async () => null, false);
+  generateGroupMenuFields = (): Promise<FieldEntity[]> => this.buildGroupMenu();
 }

@@ -85,7 +85,7 @@ export class SprintTaskListBloc extends BaseTaskListBloc {
       return this.allIssueTypes
         ? fields.fetchProjectFieldConfigs(this.projectUUID, { fieldFilter: sortableConfigFilter })
         : fields.fetchIssueTypeFieldConfigs(this.projectUUID, this.issueTypeUUID);
-    }, true);
+    });
 
   generateGroupMenuFields = (): Promise<FieldEntity[]> =>
     this.buildGroupMenu(async () => {
@@ -93,5 +93,5 @@ export class SprintTaskListBloc extends BaseTaskListBloc {
       return this.allIssueTypes
         ? fields.fetchProjectFieldConfigs(this.projectUUID)
         : fields.fetchIssueTypeFieldConfigs(this.projectUUID, this.issueTypeUUID);
-    }, true);
+    });
 }
