@@ -7,7 +7,13 @@
 // never copied from the link. An app route path opens through the route table and its guards,
 // like any push.
 import React, { useEffect, useRef, type ReactElement } from 'react';
-import { KivoRoutes, KivoLinkPaths, routePath, spacePagePath } from '../../runtime/route/kivo_routes';
+import {
+  KivoRoutes,
+  KivoLinkPaths,
+  routePath,
+  spacePagePath,
+  taskDetailPath,
+} from '../../runtime/route/kivo_routes';
 
 import { KivoRegex } from '../../resources/kivo_regex';
 import { KivoNavigator } from '../../runtime/route/kivo_navigator';
@@ -131,12 +137,7 @@ function buildRules(): readonly RoutePathCoverter[] {
       })
       .withPathConvertHandler((matchPath) => {
         const route = appTaskRoute(matchPath);
-        if (!route) return null;
-        return routePath(KivoRoutes.taskDetail, {
-          teamUUID: route.team,
-          taskUUID: route.task,
-          selectTabIndex: route.tab,
-        });
+        return route ? taskDetailPath(route.team, route.task, route.tab) : null;
       }),
     // 1. A task, wherever it sits below the team.
     new RoutePathCoverter(KivoRegex.taskDetailRef)
@@ -146,12 +147,7 @@ function buildRules(): readonly RoutePathCoverter[] {
       })
       .withPathConvertHandler((matchPath) => {
         const ids = idsOf(['team', 'task'] as const, matchPath);
-        if (!ids) return null;
-        return routePath(KivoRoutes.taskDetail, {
-          teamUUID: ids.team,
-          taskUUID: ids.task,
-          selectTabIndex: 0,
-        });
+        return ids ? taskDetailPath(ids.team, ids.task, 0) : null;
       }),
     // 2. A page version compared with the previous one.
     wikiRule(

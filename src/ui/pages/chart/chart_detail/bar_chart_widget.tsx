@@ -51,9 +51,8 @@ export function DetailBars({
   const { axis, bars, groupWidth, barWidth } = options;
   const plotHeight = Math.max(40, size.height - 50);
   const labels = options.labels;
-  // With the rate line, its percent axis needs room right of the plot inside the chart's width.
-  const percentRoom = options.line ? PERCENT_LABEL_WIDTH : 0;
-  const viewWidth = Math.max(1, size.width - Y_LABEL_WIDTH - 10 - percentRoom);
+  // The plot's room, the percent axis's (with the rate line) already left out.
+  const viewWidth = Math.max(1, options.plotWidth - 10);
   const layout = barLayout(options);
   const scroll = useRef<ScrollView | null>(null);
   const apply = useCallback(

@@ -29,6 +29,8 @@ export interface DetailBarOptions {
   /** The reopen-rate line of the percent-axis chart. */
   line?: ChartSeries;
   stacked: boolean;
+  /** The plot's width: the chart's less the value axis and, with the line, the percent axis. */
+  plotWidth: number;
   groupWidth: number;
   barWidth: number;
   labelMaxWidth: number;
@@ -78,6 +80,7 @@ export function detailBarOptions(
     bars,
     line,
     stacked,
+    plotWidth: plot,
     groupWidth,
     barWidth,
     labelMaxWidth: ChartDetailHelper.getXLabelMaxWidth(width, 5),

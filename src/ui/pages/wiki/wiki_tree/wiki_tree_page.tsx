@@ -2,7 +2,7 @@
 // fold level by level, and a tap that opens the page over the whole app. It follows the tree of
 // the sheet over a page and drops pages that the page screen found gone.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { KivoRoutes, routePath } from '../../../../runtime/route/kivo_routes';
+import { spacePagePath } from '../../../../runtime/route/kivo_routes';
 import {
   ActivityIndicator,
   FlatList,
@@ -164,12 +164,8 @@ export function WikiTreePage({ spaceUUID, spaceName, sheet }: WikiTreePageProps)
         }
         return;
       }
-      const path = routePath(KivoRoutes.spacePage, {
-        teamUUID: ModelGlobal.currentTeamId ?? '',
-        spaceUUID,
-        pageUUID: node.uuid ?? '',
-      });
-      if (path) void KivoNavigator.instance.pushRootPath(path).catch(log.failed('navigation'));
+      const path = spacePagePath(ModelGlobal.currentTeamId ?? '', spaceUUID, node.uuid ?? '');
+      void KivoNavigator.instance.pushRootPath(path).catch(log.failed('navigation'));
     },
     [bloc, spaceUUID, sheet],
   );

@@ -17,7 +17,7 @@ export interface FirstPageAhead {
 
 interface Held extends FirstPageAhead {
   statusValue: string;
-  teamId: string | null;
+  teamId: string | undefined;
   at: number;
 }
 
@@ -26,7 +26,7 @@ let held: Held | undefined;
 /** Asks for the first page of a status category now (one held at a time: a newer ask replaces it). */
 export function fetchFirstPageAhead(statusValue: string, now: () => number = Date.now): void {
   const page = ModelGlobal.getService(ProjectService).fetchPermittedProjects(statusValue, '');
-  const entry: Held = { statusValue, teamId: ModelGlobal.currentTeamId ?? null, at: now(), page };
+  const entry: Held = { statusValue, teamId: ModelGlobal.currentTeamId, at: now(), page };
   page.then(
     (answer) => {
       entry.settled = { page: answer };
@@ -47,7 +47,7 @@ export function takeFirstPageAhead(
 ): FirstPageAhead | undefined {
   const entry = held;
   held = undefined;
-  if (!entry || entry.statusValue !== statusValue || entry.teamId !== (ModelGlobal.currentTeamId ?? null))
+  if (!entry || entry.statusValue !== statusValue || entry.teamId !== ModelGlobal.currentTeamId)
     return undefined;
   return now() - entry.at > FIRST_PAGE_AHEAD_MS ? undefined : entry;
 }

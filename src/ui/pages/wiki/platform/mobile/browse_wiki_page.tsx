@@ -164,10 +164,7 @@ export function BrowWikiPage({ widget, openTreeSheet, treeCode }: BrowWikiPagePr
         shareUUID: orNullSegment(widget.shareUUID || null),
         pageUUID: orNullSegment(widget.pageUUID || null),
       });
-      if (path)
-        void KivoNavigator.instance
-          .pushRootPath(path, { data: { resource } })
-          .catch(log.failed('navigation'));
+      void KivoNavigator.instance.pushRootPath(path, { data: { resource } }).catch(log.failed('navigation'));
     },
     [widget],
   );
@@ -205,7 +202,7 @@ export function BrowWikiPage({ widget, openTreeSheet, treeCode }: BrowWikiPagePr
             shareUUID: share,
             pageUUID: orNullSegment(pageUUID.current),
           });
-    if (path) void KivoNavigator.instance.pushRootPath(path).catch(log.failed('navigation'));
+    void KivoNavigator.instance.pushRootPath(path).catch(log.failed('navigation'));
   }, [widget]);
 
   // The failure view's way back: the same page again.
