@@ -510,7 +510,7 @@ function seedDiscussion(stack: Stack): SeedTask {
   return task;
 }
 
-/** A line report of 10,000 points (one series over 10,000 days), beside the trend report. */
+/** A task list's rows (their tap targets left out). */
 export const TASK_ROWS = '[data-testid^="task_row."]:not([data-testid$=".tap"])';
 export const BENCH_TEAM_TASKS = 5000;
 
