@@ -37,7 +37,7 @@ import {
   runScrollCases,
   spread,
 } from '../long_lists';
-import { median, type CpuProfile } from '../web_bench';
+import { median, ratioSpread, type CpuProfile } from '../web_bench';
 import { serveStatic, type RunningStatic } from '../../scripts/static_server';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -603,10 +603,9 @@ async function main() {
     for (const key of timed) {
       const [b, name] = key.includes(':') ? key.split(':') : ['', key];
       // The spread: each round's tap over its own floor.
-      const each = app[key].map((ms, i) => ms / floor[key][i]);
       console.log(
         `${b ? `${b}:` : ''}tap_to_content_${name}_vs_floor ${(median(app[key]) / median(floor[key])).toFixed(2)} ` +
-          `(${Math.min(...each).toFixed(2)}-${Math.max(...each).toFixed(2)})`,
+          ratioSpread(app[key], floor[key]),
       );
     }
     printScrollFigures(scrolled, rowsFigureName);
