@@ -261,16 +261,18 @@ export const PHONE_SIZES = [
 
 /**
  * Screenshots of the page at both phone sizes, kept as `e2e/artifacts/<name>_<w>x<h>.png`
- * (after `settleMs` at each size), then the page goes back to 390 × 844 (and waits `afterMs`).
+ * (with `show` scrolled into view and after `settleMs` at each size), then the page goes back to
+ * 390 × 844 (and waits `afterMs`).
  */
 export async function shootPhoneSizes(
   page: Page,
   name: string,
-  { settleMs = 0, afterMs = 0 }: { settleMs?: number; afterMs?: number } = {},
+  { settleMs = 0, afterMs = 0, show }: { settleMs?: number; afterMs?: number; show?: Locator } = {},
 ): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
   for (const [width, height] of PHONE_SIZES) {
     await page.setViewportSize({ width, height });
+    if (show) await show.scrollIntoViewIfNeeded();
     if (settleMs > 0) await page.waitForTimeout(settleMs);
     await page.screenshot({ path: path.join(ARTIFACTS, `${name}_${width}x${height}.png`) });
   }
