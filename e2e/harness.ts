@@ -377,6 +377,14 @@ export async function setFault(stack: Stack, spec: FaultSpec): Promise<Fault> {
   return (await sandboxCall(stack, 'POST', '__sandbox/faults', spec)).fault as Fault;
 }
 
+/**
+ * A request whose connection is reset before any answer (`answer_lost`) is sent again by the
+ * browser itself: once over each other kept-alive connection it holds to the server (Chromium
+ * keeps up to six) and once over a new one. The server may see up to this many of each request
+ * the page made.
+ */
+export const BROWSER_SENDS_AT_MOST = 7;
+
 /** Every fault set, with how many requests each answered ("hits") and what remains (null: no limit). */
 export async function listFaults(stack: Stack): Promise<(Fault & { remaining: number | null })[]> {
   return (await sandboxCall(stack, 'GET', '__sandbox/faults')).faults;
