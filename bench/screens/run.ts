@@ -28,6 +28,7 @@ import { cardDataDelay } from '../../sandbox/routes/dashboards';
 import { setCountCardBoard } from '../count_card_board';
 import { wikiData } from '../../sandbox/routes/wiki';
 import {
+  benchRound,
   DISCUSSION_CASE,
   FIELDS_CASE,
   NOTIFICATION_LIST_CASE,
@@ -488,27 +489,18 @@ const LONG_LISTS = [NOTIFICATION_LIST_CASE, FIELDS_CASE, DISCUSSION_CASE];
 const SCROLL_ROUNDS = Number(process.env.BENCH_SCROLL_ROUNDS ?? 3);
 
 /** A line chart of 10,000 points, dragged through 200 moves of 8 px, with its floor. */
-async function reportPanRound(stack: Stack, route: string): Promise<PanRound> {
-  const opened = await openApp(stack, 'screens_report_10000', route, {
-    storage: storedSignIn(stack, { currentTeam: 'first' }),
-  });
-  const cdp = await opened.context.newCDPSession(opened.page);
-  const throttle = (rate: number) =>
-    cdp.send('Emulation.setCPUThrottlingRate', { rate }).then(() => undefined);
-  try {
-    await walkToReports(opened.page, stack);
-    await opened.page.getByText(POINTS_REPORT, { exact: true }).first().click({ timeout: 30000 });
-    await opened.page.locator(byTestId('detail_chart.lines')).waitFor({ timeout: 60000 });
-    await opened.page.waitForTimeout(500);
-    return await panFigures(opened.page, throttle, byTestId('detail_chart.lines'), 200);
-  } catch (error) {
-    await opened.page
-      .screenshot({ path: 'e2e/artifacts/bench_screens_report_10000.png' })
-      .catch(() => undefined);
-    throw error;
-  } finally {
-    await opened.close();
-  }
+function reportPanRound(stack: Stack, route: string): Promise<PanRound> {
+  return benchRound(
+    stack,
+    'screens_report_10000',
+    route,
+    async (page) => {
+      await walkToReports(page, stack);
+      await page.getByText(POINTS_REPORT, { exact: true }).first().click({ timeout: 30000 });
+      await page.locator(byTestId('detail_chart.lines')).waitFor({ timeout: 60000 });
+    },
+    (page, throttle) => panFigures(page, throttle, byTestId('detail_chart.lines'), 200),
+  );
 }
 
 async function main() {
