@@ -489,11 +489,11 @@ const LONG_LISTS = [NOTIFICATION_LIST_CASE, FIELDS_CASE, DISCUSSION_CASE];
 const SCROLL_ROUNDS = Number(process.env.BENCH_SCROLL_ROUNDS ?? 3);
 
 /** A line chart of 10,000 points, dragged through 200 moves of 8 px, with its floor. */
-function reportPanRound(stack: Stack, route: string): Promise<PanRound> {
+function reportPanRound(stack: Stack): Promise<PanRound> {
   return benchRound(
     stack,
     'screens_report_10000',
-    route,
+    '/',
     async (page) => {
       await walkToReports(page, stack);
       await page.getByText(POINTS_REPORT, { exact: true }).first().click({ timeout: 30000 });
@@ -560,10 +560,10 @@ async function main() {
     const scrolled = await runScrollCases(stack, lists, SCROLL_ROUNDS);
     const pans: PanRound[] = [];
     if (!wanted || wanted.includes('report_10000')) {
-      const route = (seedPointsReport(stack), '/');
+      seedPointsReport(stack);
       for (let round = 0; round < SCROLL_ROUNDS; round += 1) {
         try {
-          pans.push(await reportPanRound(stack, route));
+          pans.push(await reportPanRound(stack));
         } catch (error) {
           console.error(`(report_10000 failed: ${String(error).split('\n')[0]})`);
           process.exitCode = 1;
