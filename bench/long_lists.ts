@@ -179,57 +179,80 @@ async function floorInPage(o: InPage): Promise<ScrollRound['floor']> {
   return { frames, longFrames };
 }
 
-/** One round of a case: a fresh context signed in, the screen opened, its list scrolled at 4×. */
-export async function scrollRound(stack: Stack, scroll: ScrollCase, route: string): Promise<ScrollRound> {
-  const opened = await openApp(stack, `long_list_${scroll.name}`, route, {
+/**
+ * A fresh context signed in at `route` with its DevTools session and CPU throttle, for one
+ * measured round; `open` brings up the screen, which then settles (idle loading, the first
+ * page's batches) before `measure`. A failing round leaves `e2e/artifacts/bench_<name>.png`.
+ */
+export async function benchRound<T>(
+  stack: Stack,
+  name: string,
+  route: string,
+  open: (page: Page) => Promise<void>,
+  measure: (page: Page, throttle: (rate: number) => Promise<void>, cdp: Cdp) => Promise<T>,
+): Promise<T> {
+  const opened = await openApp(stack, `bench_${name}`, route, {
     storage: storedSignIn(stack, { currentTeam: 'first' }),
   });
   const cdp = await opened.context.newCDPSession(opened.page);
-  const throttle = (rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const throttle = (rate: number) =>
+    cdp.send('Emulation.setCPUThrottlingRate', { rate }).then(() => undefined);
   try {
-    await scroll.open(opened.page, stack);
-    // Let the screen settle (idle loading, the first page's batches) before the fling.
+    await open(opened.page);
     await opened.page.waitForTimeout(500);
-    // tsx names the functions it compiles with a helper that the page does not have.
-    await opened.page.evaluate('globalThis.__name = globalThis.__name || ((f) => f)');
-    // BENCH_SCROLL_TRACE=1 prints where the main thread spent the scroll, from a trace.
-    const tracing = !!process.env.BENCH_SCROLL_TRACE;
-    if (tracing) await startTrace(cdp);
-    // BENCH_PROFILE=1 (an unminified build) also prints where the scroll's script time went.
-    const profiling = !!process.env.BENCH_PROFILE;
-    if (profiling) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.start');
-    }
-    const options: InPage = {
-      scroller: scroll.scroller,
-      rows: scroll.rows,
-      steps: scroll.steps,
-      step: STEP_PX,
-      longMs: LONG_FRAME_MS,
-      endMs: END_MS,
-      band: BLANK_BAND_PX,
-      blank: scroll.blank ?? false,
-    };
-    await throttle(4);
-    try {
-      const moved = await opened.page.evaluate(scrollInPage, options);
-      if (profiling) {
-        console.error(`(${scroll.name}: self time of the scroll by function)`);
-        const { profile } = await cdp.send('Profiler.stop');
-        printHotFunctions(profile);
-      }
-      if (tracing) summariseTrace(scroll.name, await stopTrace(cdp));
-      return { ...moved, floor: await opened.page.evaluate(floorInPage, options) };
-    } finally {
-      await throttle(1);
-    }
+    return await measure(opened.page, throttle, cdp);
   } catch (error) {
-    await opened.page.screenshot({ path: `e2e/artifacts/bench_${scroll.name}.png` }).catch(() => undefined);
+    await opened.page.screenshot({ path: `e2e/artifacts/bench_${name}.png` }).catch(() => undefined);
     throw error;
   } finally {
     await opened.close();
   }
+}
+
+/** One round of a case: a fresh context signed in, the screen opened, its list scrolled at 4×. */
+export function scrollRound(stack: Stack, scroll: ScrollCase, route: string): Promise<ScrollRound> {
+  return benchRound(
+    stack,
+    scroll.name,
+    route,
+    (page) => scroll.open(page, stack),
+    async (page, throttle, cdp) => {
+      // tsx names the functions it compiles with a helper that the page does not have.
+      await page.evaluate('globalThis.__name = globalThis.__name || ((f) => f)');
+      // BENCH_SCROLL_TRACE=1 prints where the main thread spent the scroll, from a trace.
+      const tracing = !!process.env.BENCH_SCROLL_TRACE;
+      if (tracing) await startTrace(cdp);
+      // BENCH_PROFILE=1 (an unminified build) also prints where the scroll's script time went.
+      const profiling = !!process.env.BENCH_PROFILE;
+      if (profiling) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.start');
+      }
+      const options: InPage = {
+        scroller: scroll.scroller,
+        rows: scroll.rows,
+        steps: scroll.steps,
+        step: STEP_PX,
+        longMs: LONG_FRAME_MS,
+        endMs: END_MS,
+        band: BLANK_BAND_PX,
+        blank: scroll.blank ?? false,
+      };
+      await throttle(4);
+      try {
+        const moved = await page.evaluate(scrollInPage, options);
+        if (profiling) {
+          console.error(`(${scroll.name}: self time of the scroll by function)`);
+          const { profile } = await cdp.send('Profiler.stop');
+          printHotFunctions(profile);
+        }
+        if (tracing) summariseTrace(scroll.name, await stopTrace(cdp));
+        return { ...moved, floor: await page.evaluate(floorInPage, options) };
+      } finally {
+        await throttle(1);
+      }
+    },
+  );
 }
 
 type Cdp = Awaited<ReturnType<AppPage['context']['newCDPSession']>>;
@@ -510,7 +533,7 @@ function seedDiscussion(stack: Stack): SeedTask {
   return task;
 }
 
-/** A line report of 10,000 points (one series over 10,000 days), beside the trend report. */
+/** A task list's rows (their tap targets left out). */
 export const TASK_ROWS = '[data-testid^="task_row."]:not([data-testid$=".tap"])';
 export const BENCH_TEAM_TASKS = 5000;
 

@@ -30,6 +30,15 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+/**
+ * The spread of a ratio over interleaved rounds: each round's figure over its own round's floor,
+ * as "(min-max)".
+ */
+export function ratioSpread(values: number[], floors: number[]): string {
+  const each = values.map((v, i) => v / floors[i]);
+  return `(${Math.min(...each).toFixed(2)}-${Math.max(...each).toFixed(2)})`;
+}
+
 /** A CPU profile as DevTools' Profiler.stop gives it. */
 export interface CpuProfile {
   nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];

@@ -10,10 +10,8 @@ import { seededBytes } from '../sandbox/routes/resources';
 import { mayUpdateTask } from '../sandbox/routes/task_editing';
 import type { SeedTask, TeamData } from '../sandbox/seed';
 import {
-  ARTIFACTS,
   byTestId,
   openApp,
-  PHONE_SIZES,
   realProblems,
   recordRequests,
   resetSandbox,
@@ -442,15 +440,7 @@ describe('attachments tab', () => {
           .locator(byTestId('attachment_row.thumb'))
           .waitFor();
         // At each phone size with the row in view (it is the list's last).
-        for (const [width, height] of PHONE_SIZES) {
-          await page.setViewportSize({ width, height });
-          await row.scrollIntoViewIfNeeded();
-          await page.waitForTimeout(300);
-          await page.screenshot({
-            path: path.join(ARTIFACTS, `attachments__undecodable_row_${width}x${height}.png`),
-          });
-        }
-        await page.setViewportSize({ width: 390, height: 844 });
+        await shootPhoneSizes(page, 'attachments__undecodable_row', { show: row, settleMs: 300 });
       });
       await step('its page says the picture failed, with "Try again"', async () => {
         await row.click();

@@ -1,17 +1,14 @@
 // The dashboard tab against the sandbox: the first starred board with one card of each kind, the
 // picker with its groups and search, card taps, and the team without dashboards.
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { DASHBOARD_IDS, FAILING_CARD_UUID } from '../sandbox/routes/dashboards';
 import {
-  ARTIFACTS,
   byTestId,
   openApp,
-  PHONE_SIZES,
   realProblems,
   shootPhoneSizes,
   startStack,
@@ -160,13 +157,7 @@ describe('dashboard tab', () => {
       assert.equal(await failed.getByText('Failed to access the card data. Please try again.').count(), 1);
       assert.equal(await failed.getByText('No data available').count(), 0);
       await failed.getByRole('button', { name: 'Try again' }).waitFor();
-      for (const [width, height] of PHONE_SIZES) {
-        await page.setViewportSize({ width, height });
-        await failed.scrollIntoViewIfNeeded();
-        await settle(300);
-        await page.screenshot({ path: path.join(ARTIFACTS, `dashboard_failed_card_${width}x${height}.png`) });
-      }
-      await page.setViewportSize({ width: 390, height: 844 });
+      await shootPhoneSizes(page, 'dashboard_failed_card', { show: failed, settleMs: 300 });
       await page.getByText('Unknown widget. Please check on the web page').waitFor();
       assert.equal(await page.getByText('Announcement', { exact: true }).count(), 0);
       const sent = cardRequests(await sandboxLog(stack));

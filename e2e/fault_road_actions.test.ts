@@ -21,6 +21,7 @@ import type { Page } from 'playwright-core';
 
 import type { SeedTask, TeamData } from '../sandbox/seed';
 import {
+  BROWSER_SENDS_AT_MOST,
   byTestId,
   clearFaults,
   listFaults,
@@ -45,12 +46,6 @@ type Kind =
 const UNAPPLIED: Kind[] = ['server_error', 'server_error_html', 'http_804', 'not_json'];
 /** The server took the write; the answer is broken, or lost with its connection. */
 const APPLIED: Kind[] = ['cut_body', 'wrong_types', 'answer_lost'];
-/**
- * A request whose connection is reset before any answer is sent again by the browser itself:
- * once over each other kept-alive connection it holds to the server (Chromium keeps up to six)
- * and once over a new one. The server may see up to seven of each request the page made.
- */
-const BROWSER_SENDS_AT_MOST = 7;
 
 /** Raw server text and message keys that must never reach the screen. */
 const RAW = [/InternalError/, /ServerError/, /<html/i, /errcode/, /\{"/, /\b[a-z]+(?:_[a-z0-9]+){2,}\b/];

@@ -19,6 +19,7 @@ import { FAILING_CARD_UUID } from '../sandbox/routes/dashboards';
 import { WIKI_IDS } from '../sandbox/routes/wiki';
 import { DEFAULT_TIMEOUT_MS } from '../src/cloud/net/request_timeout';
 import {
+  BROWSER_SENDS_AT_MOST,
   byTestId,
   clearFaults,
   listFaults,
@@ -570,8 +571,9 @@ describe('the later screens under faults', () => {
         await assertNothingRaw(page, `create, ${kind}`);
         await page.waitForTimeout(600);
         const hits = (await listFaults(stack)).reduce((n, f) => n + (f.hits ?? 0), 0);
-        // A lost answer's request the browser itself may send again (up to seven in all).
-        if (kind === 'answer_lost') assert.ok(hits >= 1 && hits <= 7, `create, ${kind}: sent ${hits} times`);
+        // A lost answer's request the browser itself may send again.
+        if (kind === 'answer_lost')
+          assert.ok(hits >= 1 && hits <= BROWSER_SENDS_AT_MOST, `create, ${kind}: sent ${hits} times`);
         else assert.equal(hits, 1, `create, ${kind}: sent ${hits} times`);
         // A write the server took (a cut or lost answer) made the task once, whatever came back.
         if (kind === 'answer_lost') assert.equal(made(), 1, `create, ${kind}: the tasks made`);

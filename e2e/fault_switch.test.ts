@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import {
+  BROWSER_SENDS_AT_MOST,
   clearFaults,
   listFaults,
   openApp,
@@ -55,10 +56,8 @@ describe('the fault switch in the browser', () => {
       const info = `team/${team}/info`;
       const real = await call(info);
       assert.equal(real.status, 200);
-      // The answer lost after the server took the request: the browser itself sends a request again
-      // whose connection was reset before any answer (once over each other kept-alive connection,
-      // up to six, and once over a new one), so the page's one call may reach the server up to
-      // seven times.
+      // The answer lost after the server took the request: the browser itself sends the request
+      // again, so the page's one call may reach the server up to BROWSER_SENDS_AT_MOST times.
       const cases: [string, FaultSpec, (seen: Seen) => void, number?, number?][] = [
         [
           'a 500 with the error body',
@@ -87,10 +86,10 @@ describe('the fault switch in the browser', () => {
         ],
         [
           'an answer lost after the server took the request',
-          { kind: 'answer_lost', times: 7 },
+          { kind: 'answer_lost', times: BROWSER_SENDS_AT_MOST },
           (s) => assert.equal(s.failed, 'TypeError'),
           0,
-          7,
+          BROWSER_SENDS_AT_MOST,
         ],
         [
           'a 200 that is not JSON',

@@ -261,16 +261,18 @@ export const PHONE_SIZES = [
 
 /**
  * Screenshots of the page at both phone sizes, kept as `e2e/artifacts/<name>_<w>x<h>.png`
- * (after `settleMs` at each size), then the page goes back to 390 × 844 (and waits `afterMs`).
+ * (with `show` scrolled into view and after `settleMs` at each size), then the page goes back to
+ * 390 × 844 (and waits `afterMs`).
  */
 export async function shootPhoneSizes(
   page: Page,
   name: string,
-  { settleMs = 0, afterMs = 0 }: { settleMs?: number; afterMs?: number } = {},
+  { settleMs = 0, afterMs = 0, show }: { settleMs?: number; afterMs?: number; show?: Locator } = {},
 ): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
   for (const [width, height] of PHONE_SIZES) {
     await page.setViewportSize({ width, height });
+    if (show) await show.scrollIntoViewIfNeeded();
     if (settleMs > 0) await page.waitForTimeout(settleMs);
     await page.screenshot({ path: path.join(ARTIFACTS, `${name}_${width}x${height}.png`) });
   }
@@ -374,6 +376,14 @@ async function sandboxCall(stack: Stack, method: string, path: string, body?: un
 export async function setFault(stack: Stack, spec: FaultSpec): Promise<Fault> {
   return (await sandboxCall(stack, 'POST', '__sandbox/faults', spec)).fault as Fault;
 }
+
+/**
+ * A request whose connection is reset before any answer (`answer_lost`) is sent again by the
+ * browser itself: once over each other kept-alive connection it holds to the server (Chromium
+ * keeps up to six) and once over a new one. The server may see up to this many of each request
+ * the page made.
+ */
+export const BROWSER_SENDS_AT_MOST = 7;
 
 /** Every fault set, with how many requests each answered ("hits") and what remains (null: no limit). */
 export async function listFaults(stack: Stack): Promise<(Fault & { remaining: number | null })[]> {

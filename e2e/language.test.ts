@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { openApp, startStack, type AppPage, type Stack } from './harness';
+import { ARTIFACTS, openApp, startStack, type AppPage, type Stack } from './harness';
 
 // A fresh install follows the device language: Japanese and English as they are, any other
 // language falls back to Chinese. The page title follows the device language too.
@@ -57,7 +58,7 @@ async function japaneseSignInTexts(stack: Stack, { page, step }: AppPage): Promi
       narrow.height < narrow.size * 2,
       `${narrow.height} high at ${narrow.size} px: more than one line`,
     );
-    await page.screenshot({ path: 'e2e/artifacts/login_private_ja_320x568.png' });
+    await page.screenshot({ path: path.join(ARTIFACTS, 'login_private_ja_320x568.png') });
   });
 }
 

@@ -7,6 +7,7 @@ import {
   byTestId,
   ARTIFACTS,
   openApp,
+  PHONE_SIZES,
   realProblems,
   resetSandbox,
   shootPhoneSizes,
@@ -329,10 +330,7 @@ describe('reports', () => {
       await page.locator(`[data-testid="report_list.row.${report.uuid}"]`).click();
       await page.locator(byTestId('detail_chart.percent_bars')).waitFor({ timeout: 15000 });
     });
-    for (const [width, height] of [
-      [390, 844],
-      [320, 568],
-    ]) {
+    for (const [width, height] of PHONE_SIZES) {
       await step(`the axis at ${width} wide`, async () => {
         await page.setViewportSize({ width, height });
         const chart = page.locator(byTestId('detail_chart.percent_bars'));

@@ -28,6 +28,7 @@ import { cardDataDelay } from '../../sandbox/routes/dashboards';
 import { setCountCardBoard } from '../count_card_board';
 import { wikiData } from '../../sandbox/routes/wiki';
 import {
+  benchRound,
   DISCUSSION_CASE,
   FIELDS_CASE,
   NOTIFICATION_LIST_CASE,
@@ -37,7 +38,7 @@ import {
   runScrollCases,
   spread,
 } from '../long_lists';
-import { median, type CpuProfile } from '../web_bench';
+import { median, ratioSpread, type CpuProfile } from '../web_bench';
 import { serveStatic, type RunningStatic } from '../../scripts/static_server';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -488,27 +489,18 @@ const LONG_LISTS = [NOTIFICATION_LIST_CASE, FIELDS_CASE, DISCUSSION_CASE];
 const SCROLL_ROUNDS = Number(process.env.BENCH_SCROLL_ROUNDS ?? 3);
 
 /** A line chart of 10,000 points, dragged through 200 moves of 8 px, with its floor. */
-async function reportPanRound(stack: Stack, route: string): Promise<PanRound> {
-  const opened = await openApp(stack, 'screens_report_10000', route, {
-    storage: storedSignIn(stack, { currentTeam: 'first' }),
-  });
-  const cdp = await opened.context.newCDPSession(opened.page);
-  const throttle = (rate: number) =>
-    cdp.send('Emulation.setCPUThrottlingRate', { rate }).then(() => undefined);
-  try {
-    await walkToReports(opened.page, stack);
-    await opened.page.getByText(POINTS_REPORT, { exact: true }).first().click({ timeout: 30000 });
-    await opened.page.locator(byTestId('detail_chart.lines')).waitFor({ timeout: 60000 });
-    await opened.page.waitForTimeout(500);
-    return await panFigures(opened.page, throttle, byTestId('detail_chart.lines'), 200);
-  } catch (error) {
-    await opened.page
-      .screenshot({ path: 'e2e/artifacts/bench_screens_report_10000.png' })
-      .catch(() => undefined);
-    throw error;
-  } finally {
-    await opened.close();
-  }
+function reportPanRound(stack: Stack): Promise<PanRound> {
+  return benchRound(
+    stack,
+    'screens_report_10000',
+    '/',
+    async (page) => {
+      await walkToReports(page, stack);
+      await page.getByText(POINTS_REPORT, { exact: true }).first().click({ timeout: 30000 });
+      await page.locator(byTestId('detail_chart.lines')).waitFor({ timeout: 60000 });
+    },
+    (page, throttle) => panFigures(page, throttle, byTestId('detail_chart.lines'), 200),
+  );
 }
 
 async function main() {
@@ -568,10 +560,10 @@ async function main() {
     const scrolled = await runScrollCases(stack, lists, SCROLL_ROUNDS);
     const pans: PanRound[] = [];
     if (!wanted || wanted.includes('report_10000')) {
-      const route = (seedPointsReport(stack), '/');
+      seedPointsReport(stack);
       for (let round = 0; round < SCROLL_ROUNDS; round += 1) {
         try {
-          pans.push(await reportPanRound(stack, route));
+          pans.push(await reportPanRound(stack));
         } catch (error) {
           console.error(`(report_10000 failed: ${String(error).split('\n')[0]})`);
           process.exitCode = 1;
@@ -603,10 +595,9 @@ async function main() {
     for (const key of timed) {
       const [b, name] = key.includes(':') ? key.split(':') : ['', key];
       // The spread: each round's tap over its own floor.
-      const each = app[key].map((ms, i) => ms / floor[key][i]);
       console.log(
         `${b ? `${b}:` : ''}tap_to_content_${name}_vs_floor ${(median(app[key]) / median(floor[key])).toFixed(2)} ` +
-          `(${Math.min(...each).toFixed(2)}-${Math.max(...each).toFixed(2)})`,
+          ratioSpread(app[key], floor[key]),
       );
     }
     printScrollFigures(scrolled, rowsFigureName);

@@ -38,6 +38,7 @@ import { readSettings } from '../../sandbox/config';
 import { createSandbox } from '../../sandbox/server';
 import { exportWeb } from '../../scripts/export_web';
 import { serveStatic } from '../../scripts/static_server';
+import { ratioSpread } from '../web_bench';
 import { FIRST_SCREEN, HOME_SHELL, measureLoad, median, SIGNED_IN_PHASES } from './measure';
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -170,22 +171,18 @@ async function main() {
     );
   }
   const ratio = (a: number, b: number) => (a / b).toFixed(2);
-  // The spread of a ratio: each round's load over its round's floor.
-  const spread = (a: number[], b: number[]) => {
-    const each = a.map((v, i) => v / b[i]);
-    return `(${Math.min(...each).toFixed(2)}-${Math.max(...each).toFixed(2)})`;
-  };
+  // Each ratio with its spread: each round's load over its round's floor.
   console.log(
-    `welcome_vs_floor_1x ${ratio(m.welcome_1x, m.floor_1x)} ${spread(times.welcome_1x, times.floor_1x)}`,
+    `welcome_vs_floor_1x ${ratio(m.welcome_1x, m.floor_1x)} ${ratioSpread(times.welcome_1x, times.floor_1x)}`,
   );
   console.log(
-    `welcome_vs_floor_4x ${ratio(m.welcome_4x, m.floor_4x)} ${spread(times.welcome_4x, times.floor_4x)}`,
+    `welcome_vs_floor_4x ${ratio(m.welcome_4x, m.floor_4x)} ${ratioSpread(times.welcome_4x, times.floor_4x)}`,
   );
   console.log(
-    `welcome_fcp_vs_floor_4x ${ratio(median(fcp.welcome_4x), median(fcp.floor_4x))} ${spread(fcp.welcome_4x, fcp.floor_4x)}`,
+    `welcome_fcp_vs_floor_4x ${ratio(median(fcp.welcome_4x), median(fcp.floor_4x))} ${ratioSpread(fcp.welcome_4x, fcp.floor_4x)}`,
   );
   console.log(
-    `signed_in_vs_floor_4x ${ratio(m.signed_in_4x, m.floor_4x)} ${spread(times.signed_in_4x, times.floor_4x)}`,
+    `signed_in_vs_floor_4x ${ratio(m.signed_in_4x, m.floor_4x)} ${ratioSpread(times.signed_in_4x, times.floor_4x)}`,
   );
   // The fair floor: its first scripts without immer, which the app defers.
   const immer = immerGzBytes(path.join(OUT, 'shell'));
@@ -193,13 +190,13 @@ async function main() {
   console.log(`initial_js_gz_vs_floor ${ratio(median(gz.app), median(gz.floor) - immer)}`);
   console.log(`initial_js_gz_vs_floor_with_immer ${ratio(median(gz.app), median(gz.floor))}`);
   console.log(
-    `welcome_vs_blank_4x ${ratio(m.welcome_4x, m.blank_4x)} ${spread(times.welcome_4x, times.blank_4x)}`,
+    `welcome_vs_blank_4x ${ratio(m.welcome_4x, m.blank_4x)} ${ratioSpread(times.welcome_4x, times.blank_4x)}`,
   );
   console.log(
     `bytes_after_first_screen_vs_floor ${ratio(median(watched.app.bytes), median(watched.floor.bytes))}`,
   );
   console.log(
-    `interactive_vs_floor_4x ${ratio(median(watched.app.tti), median(watched.floor.tti))} ${spread(watched.app.tti, watched.floor.tti)}`,
+    `interactive_vs_floor_4x ${ratio(median(watched.app.tti), median(watched.floor.tti))} ${ratioSpread(watched.app.tti, watched.floor.tti)}`,
   );
 }
 

@@ -356,7 +356,9 @@ function buildGraph(state: SandboxState, ctx: TeamContext): Graph {
   const taskPrototype = () => {
     if (prototype) return prototype;
     const members = taskMembers();
-    for (const [key, f] of customKeys()) members[key] = (t) => () => customValue(f, t.values[f.uuid]);
+    for (const f of data.fields) {
+      if (!f.builtIn) members[`_${f.uuid}`] = (t) => () => customValue(f, t.values[f.uuid]);
+    }
     const shared = {};
     for (const [key, read] of Object.entries(members)) {
       Object.defineProperty(shared, key, {
@@ -387,8 +389,8 @@ function buildGraph(state: SandboxState, ctx: TeamContext): Graph {
   }
 
   const fieldUUID = (type: number) => data.fields.find((f) => !f.builtIn && f.type === type)?.uuid ?? '';
-  // Whether the user sees a project, and the custom fields' member names: worked out once a
-  // request (a team grown to thousands of tasks reads them for every task).
+  // Whether the user sees a project: worked out once a request (a team grown to thousands of
+  // tasks reads it for every task).
   const seen = new Map<string, boolean>();
   const isVisible = (t: SeedTask) => {
     let visible = seen.get(t.projectUUID);
@@ -399,9 +401,6 @@ function buildGraph(state: SandboxState, ctx: TeamContext): Graph {
     }
     return visible;
   };
-  let custom: [string, SeedField][] | undefined;
-  const customKeys = () =>
-    (custom ??= data.fields.filter((f) => !f.builtIn).map((f): [string, SeedField] => [`_${f.uuid}`, f]));
   const recorded = (task: string) =>
     data.manhours
       .filter((m) => m.taskUUID === task && m.type === 'recorded')
