@@ -28,7 +28,7 @@ import { KitColors } from '../../../widgets/kit_theme';
 import { KivoAppBar } from '../../../widgets/kivo_app_bar';
 import { RefreshHeader } from '../../../widgets/kivo_refresh_helper';
 import { Toaster } from '../../../widgets/toaster';
-import { useWebPullToRefresh } from '../../../widgets/web_pull_to_refresh';
+import { showsItsTop, useWebPullToRefresh } from '../../../widgets/web_pull_to_refresh';
 import { TreeNodeItem } from '../widgets/tree_node_item';
 import { TREE_ROW_HEIGHT, WikiTreeHelper } from '../wiki_tree_helper';
 import { DetailWikiTreeBloc } from '../detail_wiki_tree/bloc/detail_wiki_tree_bloc';
@@ -146,7 +146,8 @@ export function WikiTreePage({ spaceUUID, spaceName, sheet }: WikiTreePageProps)
     setRefreshing(true);
     void bloc.add(sheet ? new SheetEvents.LoadDetailTreeEvent() : new LoadFirstLevelEvent());
   }, [bloc, sheet]);
-  const webPull = useWebPullToRefresh(() => true, onRefresh);
+  // A drag down pulls only while the tree shows its top; further down it scrolls back up.
+  const webPull = useWebPullToRefresh(() => showsItsTop(rows), onRefresh);
 
   const openPage = useCallback(
     (node: PageNodeEntity) => {
