@@ -21,7 +21,7 @@ import {
   setFault,
   startStack,
   storedSignIn,
-  type FaultSpec,
+  type FaultSetup,
   type Stack,
   shootPhoneSizes,
   submitSignIn,
@@ -31,7 +31,7 @@ import {
 process.env.SANDBOX_TEST_MODE = '1';
 
 /** The kinds every screen meets (time-outs aside). */
-const KINDS: Omit<FaultSpec, 'path' | 'graphql'>[] = [
+const KINDS: Omit<FaultSetup, 'path' | 'graphql'>[] = [
   { kind: 'server_error' },
   { kind: 'server_error_html' },
   { kind: 'http_804' },

@@ -32,7 +32,7 @@ import {
   startStack,
   storedSignIn,
   type AppPage,
-  type FaultSpec,
+  type FaultSetup,
   type Stack,
   shootPhoneSizes,
   waitUntil,
@@ -58,7 +58,7 @@ const TOAST_MS = 3000;
 interface Action {
   name: string;
   /** The faulted request. */
-  fault: Omit<FaultSpec, 'kind'>;
+  fault: Omit<FaultSetup, 'kind'>;
   /** Opens the form and fills it in (`cell` counts the fresh forms, from 0). */
   prepare(page: Page, cell: number): Promise<void>;
   /** The tap that sends (also the retry). */
@@ -249,7 +249,7 @@ describe('the later writes under faults', () => {
     const estimating = (cell: number) => (estimateTasks[cell] ??= freshTask().uuid);
 
     const uploadTasks: Record<string, string[]> = {};
-    const uploadAction = (name: string, fault: Omit<FaultSpec, 'kind'>): Action => {
+    const uploadAction = (name: string, fault: Omit<FaultSetup, 'kind'>): Action => {
       const tasks = (uploadTasks[name] = [] as string[]);
       const current = () => tasks[tasks.length - 1];
       return {
@@ -593,7 +593,7 @@ describe('the later writes under faults', () => {
       /** One failure: a toast that says it, nothing raw, the form kept, one request. */
       const failsAs = async (kind: Kind) => {
         await clearFaults(stack);
-        await setFault(stack, { ...action.fault, kind } as FaultSpec);
+        await setFault(stack, { ...action.fault, kind } as FaultSetup);
         const before = JSON.stringify(action.record());
         await action.send(page);
         const where = `${action.name}, ${kind}`;

@@ -30,7 +30,7 @@ import {
   startStack,
   storedSignIn,
   type AppPage,
-  type FaultSpec,
+  type FaultSetup,
   type Stack,
   shootPhoneSizes,
   waitUntil,
@@ -98,7 +98,7 @@ export const PENDING_RETRY_SCREENS = new Set<string>([]);
 interface Screen {
   name: string;
   /** The faulted request. */
-  fault: Omit<FaultSpec, 'kind'>;
+  fault: Omit<FaultSetup, 'kind'>;
   /** Opens the screen in the page (its first load meets the fault); `cell` counts from 0. */
   open(page: Page, cell: number): Promise<void>;
   /** Shown once the screen has loaded, fault off. */
@@ -120,7 +120,7 @@ interface Screen {
 
 interface Write {
   name: string;
-  fault: Omit<FaultSpec, 'kind'>;
+  fault: Omit<FaultSetup, 'kind'>;
   /** Opens the form and types; answers the text typed. */
   prepare(page: Page): Promise<{ input: string; typed: string }>;
   send(page: Page): Promise<void>;
@@ -378,7 +378,7 @@ describe('the later screens under faults', () => {
       for (const [cell, kind] of kinds.entries()) {
         await step(`${screen.name} meets ${kind}`, async () => {
           await clearFaults(stack);
-          await setFault(stack, { ...screen.fault, kind } as FaultSpec);
+          await setFault(stack, { ...screen.fault, kind } as FaultSetup);
           await screen.open(page, cell);
           if (kind === 'wrong_types') {
             // Values of the wrong kind may read as absent: a failure or the screen, nothing raw.
@@ -505,7 +505,7 @@ describe('the later screens under faults', () => {
       await step(`sending meets ${kind}`, async () => {
         await clearFaults(stack);
         await write.prepare(page);
-        await setFault(stack, { ...write.fault, kind } as FaultSpec);
+        await setFault(stack, { ...write.fault, kind } as FaultSetup);
         await write.send(page);
         const shown = await failureShown(page, `${write.name}, ${kind}`);
         assert.equal(shown, 'toast.text');
@@ -526,7 +526,7 @@ describe('the later screens under faults', () => {
       typed = 'A note whose answer was lost';
       await clearFaults(stack);
       await write.prepare(page);
-      await setFault(stack, { ...write.fault, kind: 'answer_lost' } as FaultSpec);
+      await setFault(stack, { ...write.fault, kind: 'answer_lost' } as FaultSetup);
       await write.send(page);
       assert.equal(await failureShown(page, 'comment, answer lost'), 'toast.text');
       assert.match(await screenText(page), /Failed to submit text\. Try again/);
@@ -564,7 +564,7 @@ describe('the later screens under faults', () => {
         // The last cell's toast goes first, so that the toast looked for is this cell's own.
         await page.locator(byTestId('toast.text')).waitFor({ state: 'detached', timeout: 20000 });
         await clearFaults(stack);
-        await setFault(stack, { kind, pattern: '^team/[^/]+/tasks/add[23]$', method: 'POST' } as FaultSpec);
+        await setFault(stack, { kind, pattern: '^team/[^/]+/tasks/add[23]$', method: 'POST' } as FaultSetup);
         await page.waitForTimeout(1100); // the check mark takes one tap a second
         await page.click(byTestId('add_task.submit'));
         assert.equal(await failureShown(page, `create, ${kind}`), 'toast.text');
@@ -653,7 +653,7 @@ describe('the later screens under faults', () => {
       path: 'team/*/info',
       status: 401,
       body: { errcode: 'InvalidToken' },
-    } as FaultSpec);
+    } as FaultSetup);
     await goto(app.page, '/');
     await app.page.getByTestId('home').waitFor({ timeout: 30000 });
     assert.equal(await app.page.getByTestId('team_select.select').count(), 0);

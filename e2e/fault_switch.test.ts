@@ -12,7 +12,7 @@ import {
   openApp,
   setFault,
   startStack,
-  type FaultSpec,
+  type FaultSetup,
   type Stack,
 } from './harness';
 
@@ -58,7 +58,7 @@ describe('the fault switch in the browser', () => {
       assert.equal(real.status, 200);
       // The answer lost after the server took the request: the browser itself sends the request
       // again, so the page's one call may reach the server up to BROWSER_SENDS_AT_MOST times.
-      const cases: [string, FaultSpec, (seen: Seen) => void, number?, number?][] = [
+      const cases: [string, FaultSetup, (seen: Seen) => void, number?, number?][] = [
         [
           'a 500 with the error body',
           { kind: 'server_error' },
@@ -111,9 +111,9 @@ describe('the fault switch in the browser', () => {
           500,
         ],
       ];
-      for (const [name, spec, check, abortAfterMs, mostSent = 1] of cases) {
+      for (const [name, setup, check, abortAfterMs, mostSent = 1] of cases) {
         await step(name, async () => {
-          await setFault(stack, { path: 'team/*/info', times: 1, ...spec });
+          await setFault(stack, { path: 'team/*/info', times: 1, ...setup });
           check(await call(info, abortAfterMs));
           const hits = (await listFaults(stack)).map((f) => f.hits);
           assert.equal(hits.length, 1);

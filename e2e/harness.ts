@@ -17,7 +17,7 @@ import {
 } from 'playwright-core';
 
 import { readSettings } from '../sandbox/config';
-import type { Fault, FaultSpec } from '../sandbox/faults';
+import type { Fault, FaultSetup } from '../sandbox/faults';
 import { createSandbox, type RunningSandbox } from '../sandbox/server';
 import { serveStatic, type RunningStatic } from '../scripts/static_server';
 
@@ -350,7 +350,7 @@ export async function sandboxGet(stack: Stack, path: string): Promise<any> {
   return (await fetch(`${stack.sandbox.apiBase}${path}`)).json();
 }
 
-export type { Fault, FaultKind, FaultSpec } from '../sandbox/faults';
+export type { Fault, FaultKind, FaultSetup } from '../sandbox/faults';
 
 async function sandboxCall(stack: Stack, method: string, path: string, body?: unknown): Promise<any> {
   const res = await fetch(`${stack.sandbox.apiBase}${path}`, {
@@ -373,8 +373,8 @@ async function sandboxCall(stack: Stack, method: string, path: string, body?: un
  * server_error_html, invalid_token, http_804, timeout, cut_body, answer_lost (the request takes effect,
  * then the connection is reset before any answer), not_json, wrong_types, answer.
  */
-export async function setFault(stack: Stack, spec: FaultSpec): Promise<Fault> {
-  return (await sandboxCall(stack, 'POST', '__sandbox/faults', spec)).fault as Fault;
+export async function setFault(stack: Stack, setup: FaultSetup): Promise<Fault> {
+  return (await sandboxCall(stack, 'POST', '__sandbox/faults', setup)).fault as Fault;
 }
 
 /**

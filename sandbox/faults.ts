@@ -36,7 +36,7 @@ export const FAULT_KINDS = [
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 /** What a test sends to set a fault. */
-export interface FaultSpec {
+export interface FaultSetup {
   kind: FaultKind;
   /**
    * The path below the project-API base, without a query: "version", "team/abc/info". "*" stands
@@ -91,7 +91,7 @@ export interface FaultSpec {
   keys?: string[];
 }
 
-export interface Fault extends FaultSpec {
+export interface Fault extends FaultSetup {
   id: string;
   /** Requests it answered so far. */
   hits: number;
@@ -117,10 +117,11 @@ const HTML_PAGE =
   '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head>' +
   '<body><h1>Bad Gateway</h1><p>The upstream server did not answer.</p></body></html>';
 
-/** Checks a spec from a test; gives the reason it is refused, or null. */
-export function specProblem(spec: unknown): string | null {
-  if (spec === null || typeof spec !== 'object' || Array.isArray(spec)) return 'the fault must be an object';
-  const s = spec as Record<string, unknown>;
+/** Checks a setup from a test; gives the reason it is refused, or null. */
+export function setupProblem(setup: unknown): string | null {
+  if (setup === null || typeof setup !== 'object' || Array.isArray(setup))
+    return 'the fault must be an object';
+  const s = setup as Record<string, unknown>;
   if (!FAULT_KINDS.includes(s.kind as FaultKind)) return `"kind" must be one of ${FAULT_KINDS.join(', ')}`;
   if (s.path === undefined && s.pattern === undefined) return 'a fault needs "path" or "pattern"';
   if (s.path !== undefined && (typeof s.path !== 'string' || s.path === '')) return '"path" must be a text';
@@ -278,8 +279,8 @@ export class FaultSwitch {
   private nextId = 1;
   private readonly held = new Set<() => void>();
 
-  add(spec: FaultSpec): Fault {
-    const fault: Fault = { ...spec, id: `f${this.nextId++}`, hits: 0 };
+  add(setup: FaultSetup): Fault {
+    const fault: Fault = { ...setup, id: `f${this.nextId++}`, hits: 0 };
     this.faults.push(compile(fault));
     return { ...fault };
   }

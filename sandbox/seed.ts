@@ -781,7 +781,7 @@ export function buildTeamData(
   // The picture is a real PNG (its size is that of its bytes); the others are plain bytes.
   const files: [string, string, number, number | null][] = [
     ['design.png', 'image/png', 0, 1280],
-    ['spec.pdf', 'application/pdf', 90211, null],
+    ['setup.pdf', 'application/pdf', 90211, null],
     ['notes.txt', 'text/plain', 2210, null],
   ];
   for (const [t, task] of tasks.slice(0, Math.min(tasks.length, 25)).entries()) {

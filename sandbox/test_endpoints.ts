@@ -3,7 +3,7 @@
  * and the fault switch. They answer only with SANDBOX_TEST_MODE=1 (404 otherwise).
  */
 import { errorAnswer, json, Router, type Handler, type SandboxAnswer } from './http';
-import { FaultSwitch, specProblem, type FaultSpec } from './faults';
+import { FaultSwitch, setupProblem, type FaultSetup } from './faults';
 import { buildSeed } from './seed';
 import { isTimeZone, teamManhourMode } from './routes/manhour_rules';
 import { growTeamTasks } from './seed_many_tasks';
@@ -97,9 +97,9 @@ export function buildTestRouter(faults: FaultSwitch, reset: () => void, state?: 
   router.post(
     '/__sandbox/faults',
     guarded((req) => {
-      const problem = specProblem(req.body);
+      const problem = setupProblem(req.body);
       if (problem) return errorAnswer(400, 'InvalidParameter.Fault', { reason: problem });
-      return json(200, { fault: faults.add(req.body as FaultSpec) });
+      return json(200, { fault: faults.add(req.body as FaultSetup) });
     }),
   );
   router.get(

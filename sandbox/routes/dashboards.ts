@@ -281,7 +281,7 @@ function overviewValues(state: SandboxState, ctx: TeamContext, projectUUID: stri
     planStart: SEED_NOW_SECONDS - 30 * 86400,
     planEnd: SEED_NOW_SECONDS + 60 * 86400,
     custom: {
-      custom_text: 'https://kivo.example/spec',
+      custom_text: 'https://kivo.example/setup',
       custom_user: members[1] ?? '',
       custom_user_list: [members[0], members[2]].filter(Boolean),
       custom_option: null,

@@ -13,7 +13,7 @@ const ORIGIN = 'http://127.0.0.1:8123';
 
 describe('the fault switch', () => {
   let c: Client;
-  const setFault = (spec: Record<string, unknown>) => c.post('__sandbox/faults', spec);
+  const setFault = (setup: Record<string, unknown>) => c.post('__sandbox/faults', setup);
   const faults = async () => (await c.get('__sandbox/faults')).body;
   const raw = (path: string, init: RequestInit = {}) =>
     fetch(`${c.sandbox.apiBase}${path}`, {
@@ -47,7 +47,7 @@ describe('the fault switch', () => {
   });
 
   it('refuses a fault it cannot apply', async () => {
-    for (const spec of [
+    for (const setup of [
       { path: 'version' },
       { kind: 'nonsense', path: 'version' },
       { kind: 'server_error' },
@@ -57,8 +57,12 @@ describe('the fault switch', () => {
       { kind: 'cut_body', path: 'version', cut: 'sideways' },
       { kind: 'answer_lost' },
     ]) {
-      const res = await setFault(spec);
-      assert.deepEqual([res.status, res.body.errcode], [400, 'InvalidParameter.Fault'], JSON.stringify(spec));
+      const res = await setFault(setup);
+      assert.deepEqual(
+        [res.status, res.body.errcode],
+        [400, 'InvalidParameter.Fault'],
+        JSON.stringify(setup),
+      );
     }
     assert.deepEqual((await faults()).faults, []);
   });
@@ -141,9 +145,9 @@ describe('the fault switch', () => {
         (t) => assert.equal(t, 'teapot'),
       ],
     ];
-    for (const [spec, status, type, check] of cases) {
-      const label = JSON.stringify(spec);
-      assert.equal((await setFault({ ...spec, path: 'version', times: 1 })).status, 200, label);
+    for (const [setup, status, type, check] of cases) {
+      const label = JSON.stringify(setup);
+      assert.equal((await setFault({ ...setup, path: 'version', times: 1 })).status, 200, label);
       const res = await raw('version');
       assert.equal(res.status, status, label);
       assert.ok(res.headers.get('content-type')?.startsWith(type), label);
@@ -275,10 +279,10 @@ describe('the fault switch', () => {
       [{ path: info, method: 'get' }, info, true],
       [{ path: `/project/v1/${info}` }, info, true],
     ];
-    for (const [spec, path, hits] of cases) {
+    for (const [setup, path, hits] of cases) {
       await fetch(`${c.sandbox.apiBase}__sandbox/faults`, { method: 'DELETE' });
-      await setFault({ kind: 'server_error', ...spec });
-      assert.equal((await c.get(path)).status, hits ? 500 : 200, `${JSON.stringify(spec)} on ${path}`);
+      await setFault({ kind: 'server_error', ...setup });
+      assert.equal((await c.get(path)).status, hits ? 500 : 200, `${JSON.stringify(setup)} on ${path}`);
     }
   });
 

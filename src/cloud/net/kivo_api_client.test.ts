@@ -20,7 +20,7 @@ import {
   dataAsIs,
   endpoint,
   kivoPath,
-  type KivoRequestSpec,
+  type KivoRequestParts,
 } from './kivo_api_client';
 import { KivoApiManager } from './kivo_api_manager';
 
@@ -375,12 +375,12 @@ describe('address join and query serialiser', () => {
 });
 
 describe('the endpoint helper', () => {
-  const sent: KivoRequestSpec[] = [];
+  const sent: KivoRequestParts[] = [];
   const raw = { status: 200, headers: {}, data: { ok: true }, request: {} as never };
   // The frame's send step, recorded: what each declaration hands to it.
   const frame = {
-    _send: async (spec: KivoRequestSpec) => {
-      sent.push(spec);
+    _send: async (parts: KivoRequestParts) => {
+      sent.push(parts);
       return HttpResponse.fromRaw(raw);
     },
   } as unknown as _KivoApiClient;
@@ -405,7 +405,7 @@ describe('the endpoint helper', () => {
     },
   );
 
-  it.each<[string, () => Promise<unknown>, Partial<KivoRequestSpec>]>([
+  it.each<[string, () => Promise<unknown>, Partial<KivoRequestParts>]>([
     [
       'encodes each segment',
       () => item.call(frame, 'a b/c', 'p#1?x=1'),

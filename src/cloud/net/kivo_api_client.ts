@@ -61,7 +61,7 @@ export const REDIRECT_HEADERS: Record<string, HeaderValue> = {
 /** Sends a project-API path to the wiki's API (same origin, "/wiki/" for "/project/"). */
 export const WIKI_HEADERS: Record<string, HeaderValue> = { [REPLACE_PROJECT_HEADER_KEY]: '/wiki/' };
 
-export interface KivoRequestSpec {
+export interface KivoRequestParts {
   method: HttpMethod;
   path: string;
   query?: QueryParams;
@@ -186,18 +186,18 @@ export class _KivoApiClient {
   }
 
   /** The frame's send step; see the file comment. */
-  async _send(spec: KivoRequestSpec): Promise<HttpResponse> {
+  async _send(parts: KivoRequestParts): Promise<HttpResponse> {
     const raw = await this.httpClient.request({
-      method: spec.method,
-      path: spec.path,
-      query: spec.query ?? [],
-      headers: { ...(spec.headers ?? {}) },
-      body: spec.method === 'POST' ? (spec.body === undefined ? {} : spec.body) : undefined,
-      formData: spec.formData,
-      acceptAnyBody: spec.acceptAnyBody,
-      acceptAnyJson: spec.acceptAnyJson,
-      signal: spec.signal,
-      onUploadProgress: spec.onUploadProgress,
+      method: parts.method,
+      path: parts.path,
+      query: parts.query ?? [],
+      headers: { ...(parts.headers ?? {}) },
+      body: parts.method === 'POST' ? (parts.body === undefined ? {} : parts.body) : undefined,
+      formData: parts.formData,
+      acceptAnyBody: parts.acceptAnyBody,
+      acceptAnyJson: parts.acceptAnyJson,
+      signal: parts.signal,
+      onUploadProgress: parts.onUploadProgress,
     });
     return HttpResponse.fromRaw(raw);
   }

@@ -141,7 +141,7 @@ describe('discussion notices', () => {
   it.each<[Record<string, unknown>, string]>([
     [{ text: 'line one\nline two' }, 'line one line two'],
     [{ resource: { uuid: 'r', mime: 'image/png', name: 'a.png' } }, '[image]'],
-    [{ resource: { uuid: 'r', mime: 'application/pdf', name: 'spec.pdf' } }, '[spec.pdf]'],
+    [{ resource: { uuid: 'r', mime: 'application/pdf', name: 'plan.pdf' } }, '[plan.pdf]'],
   ])('content of %j', (message, content) => {
     expect(entity({ type: 'discussion', ...message }).generateShowContent(new Map())).toBe(content);
   });

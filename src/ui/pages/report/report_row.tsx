@@ -11,8 +11,8 @@ export const ARROW = 'assets/images/arrow_right_icon_light_grey.png';
 export const ROW_HEIGHT = 52;
 
 export function ReportIcon({ detailType }: { detailType?: string }) {
-  const spec = ReportUtils.reportIconSpec(detailType);
-  return <KivoIcon code={spec.code} size={16} color={spec.color} />;
+  const look = ReportUtils.reportIconLook(detailType);
+  return <KivoIcon code={look.code} size={16} color={look.color} />;
 }
 
 export function Arrow() {

@@ -26,7 +26,7 @@ describe('ReportUtils', () => {
     ['defect_di_value_distribution', 58903, 'bar', true, '33.3333'],
     ['sankey_flow', 58903, 'sankey_flow', false, '33.3333'],
   ])('%s', (type, icon, style, honoured, cell) => {
-    expect(ReportUtils.reportIconSpec(type).code).toBe(icon);
+    expect(ReportUtils.reportIconLook(type).code).toBe(icon);
     expect(ReportUtils.getChartStyle(type)).toBe(style);
     expect(ReportUtils.effectiveChartStyle(type, { chart_style: 'line' })).toBe(honoured ? 'line' : style);
     expect(ReportUtils.gridRowCellValue(undefined, type, '33.3333')).toBe(cell);

@@ -12,12 +12,12 @@ import { KitColors } from '../../widgets/kit_theme';
 
 const log = Logger.create('report');
 
-export interface ReportIconSpec {
+export interface ReportIconLook {
   code: number;
   color: string;
 }
 
-const ICONS: [string, ReportIconSpec][] = [
+const ICONS: [string, ReportIconLook][] = [
   ['single_selection_stay_duration', { code: 58904, color: KitColors.text }],
   ['manhour_log', { code: 58904, color: KitColors.text }],
   ['task_field_retention_duration', { code: 58907, color: KitColors.blue }],
@@ -26,7 +26,7 @@ const ICONS: [string, ReportIconSpec][] = [
   ['defect_created_solved_trend', { code: 58906, color: KitColors.green }],
   ['defect_di_value_trend', { code: 58906, color: KitColors.green }],
 ];
-const DEFAULT_ICON: ReportIconSpec = { code: 58903, color: KitColors.blue };
+const DEFAULT_ICON: ReportIconLook = { code: 58903, color: KitColors.blue };
 
 const STYLE_BY_TYPE: Readonly<Record<string, string>> = {
   task_trend: 'area_line',
@@ -59,7 +59,7 @@ function own<T>(table: Readonly<Record<string, T>>, key: string): T | undefined 
 }
 
 export class ReportUtils {
-  static reportIconSpec(detailType: string | undefined): ReportIconSpec {
+  static reportIconLook(detailType: string | undefined): ReportIconLook {
     return ICONS.find(([k]) => k === detailType)?.[1] ?? DEFAULT_ICON;
   }
 

@@ -18,7 +18,7 @@ import {
   startWheels,
   valueAtRow,
   wheelValue,
-  type WheelColumn as WheelColumnSpec,
+  type WheelColumn as WheelColumnDef,
   type WheelMode,
   type WheelState,
 } from './wheel_state';
@@ -103,7 +103,7 @@ export function DatePickerTitleWidget({
 
 function columnText(
   state: WheelState,
-  column: WheelColumnSpec,
+  column: WheelColumnDef,
   row: number,
   locale: DateTimePickerLocale,
 ): string {
@@ -128,7 +128,7 @@ function PickerView({ mode, props }: { mode: WheelMode; props: PickerViewProps }
   const current = useRef(state);
 
   const onSettle = useCallback(
-    (key: WheelColumnSpec['key'], row: number) => {
+    (key: WheelColumnDef['key'], row: number) => {
       const result = settleWheel(current.current, key, row);
       if (!result.report) return;
       current.current = result.state;
@@ -138,7 +138,7 @@ function PickerView({ mode, props }: { mode: WheelMode; props: PickerViewProps }
     [onChange],
   );
   const handlers = useMemo(() => {
-    const map: Partial<Record<WheelColumnSpec['key'], (row: number) => void>> = {};
+    const map: Partial<Record<WheelColumnDef['key'], (row: number) => void>> = {};
     for (const column of state.columns) map[column.key] = (row) => onSettle(column.key, row);
     return map;
   }, [state.columns, onSettle]);

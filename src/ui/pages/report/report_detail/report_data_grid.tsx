@@ -9,13 +9,13 @@ import { KitColors, KitText } from '../../../widgets/kit_theme';
 import {
   layoutGrid,
   ReportBaseGridSource,
-  type GridColumnSpec,
+  type GridColumnDef,
   type GridRow,
 } from './report_detail_grid_source';
 
 const LINE = KitColors.divider;
 
-function HeaderCell({ column }: { column: GridColumnSpec }) {
+function HeaderCell({ column }: { column: GridColumnDef }) {
   return (
     <View
       style={[

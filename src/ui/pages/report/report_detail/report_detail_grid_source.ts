@@ -17,7 +17,7 @@ export interface GridTitle {
   key: string;
 }
 
-export interface GridColumnSpec {
+export interface GridColumnDef {
   columnName: string;
   title: string;
   width: number;
@@ -33,7 +33,7 @@ export class ReportBaseGridSource {
   static readonly offX = 20;
 
   dataGridRows: GridRow[] = [];
-  gridColumns: GridColumnSpec[] = [];
+  gridColumns: GridColumnDef[] = [];
   formTitles: GridTitle[] = [];
   isOverWidth = true;
 
@@ -41,7 +41,7 @@ export class ReportBaseGridSource {
     return this.dataGridRows;
   }
 
-  static getGridColumn(title: GridTitle, extra: number, rightBorder: boolean): GridColumnSpec {
+  static getGridColumn(title: GridTitle, extra: number, rightBorder: boolean): GridColumnDef {
     return {
       columnName: title.key,
       title: title.title,
@@ -142,7 +142,7 @@ export interface GridLayout {
   isOverWidth: boolean;
   width: number;
   height: number;
-  columns: GridColumnSpec[];
+  columns: GridColumnDef[];
 }
 
 /** The sheet's size, whether it scrolls sideways (first column frozen) and its columns. */

@@ -17,7 +17,7 @@ beforeEach(() => {
   Object.assign(ModelGlobal.kivoContext as object, { authInfo: { userId: 'ME' } });
 });
 
-interface Spec {
+interface DashboardShape {
   uuid: string;
   owner?: string;
   pinned?: boolean;
@@ -30,7 +30,7 @@ const raw = ({
   pinned = false,
   isDefault = false,
   cards = [{ uuid: `${uuid}c`, type: 'task_count' }],
-}: Spec) => ({
+}: DashboardShape) => ({
   uuid,
   name: uuid,
   owner,
@@ -39,7 +39,7 @@ const raw = ({
   default: isDefault,
   cards,
 });
-const entity = (spec: Spec) => DashboardEntity.fromJson(raw(spec));
+const entity = (shape: DashboardShape) => DashboardEntity.fromJson(raw(shape));
 const tags = (list: DashboardEntity[]) => list.map((d) => `${d.groupTag}:${d.uuid}`);
 
 describe('dashboard grouping', () => {
@@ -60,8 +60,8 @@ describe('dashboard grouping', () => {
       ['pinned:D', 'pinned:P', 'createBySelf:O', 'shareToMe:P', 'shareToMe:S', 'shareToMe:D'],
     ],
     ['nothing', [], []],
-  ])('%s', (_n, specs, expected) => {
-    expect(tags(generateGroupedDashboard(specs.map(entity), 'ME'))).toEqual(expected);
+  ])('%s', (_n, shapes, expected) => {
+    expect(tags(generateGroupedDashboard(shapes.map(entity), 'ME'))).toEqual(expected);
   });
 
   it.each([
@@ -82,7 +82,7 @@ async function run(bloc: DashboardBloc, event: DashboardWithCardDataLoadEvent | 
 }
 
 describe('DashboardBloc', () => {
-  const list = (specs: Spec[]) => () => json({ dashboards: specs.map(raw) });
+  const list = (shapes: DashboardShape[]) => () => json({ dashboards: shapes.map(raw) });
 
   it('shows the first entry, keeps a pick by uuid, and falls back when the pick is gone', async () => {
     kit.answer(list([{ uuid: 'S' }, { uuid: 'P', pinned: true, owner: 'ME' }]));

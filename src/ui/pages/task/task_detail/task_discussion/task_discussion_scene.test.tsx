@@ -253,7 +253,7 @@ describe('discussion rows', () => {
     const image = Object.assign(new Resource(), { uuid: 'Rimg0001', name: 'a.png', mime: 'image/png' });
     const file = Object.assign(new Resource(), {
       uuid: 'Rdoc0001',
-      name: 'spec.pdf',
+      name: 'plan.pdf',
       mime: 'application/pdf',
     });
     pages.mockResolvedValueOnce([msg('Mi000001', { resource: image }), msg('Mx000001', { resource: file })]);
@@ -269,7 +269,7 @@ describe('discussion rows', () => {
     }
     fireEvent.press(box);
     expect(push).toHaveBeenCalledWith('/team/task/K1/attachmentUUID/Rimg0001', { data: { resource: image } });
-    expect(within(screen.getByTestId('message.row.Mx000001')).getByText('spec.pdf')).toBeTruthy();
+    expect(within(screen.getByTestId('message.row.Mx000001')).getByText('plan.pdf')).toBeTruthy();
     expect(screen.queryByTestId('message.text.Mi000001')).toBeNull();
   });
 
