@@ -3,22 +3,22 @@
 //   1 platform: runtime, platform, database, apm, config, generated, resources
 //   2 cloud
 //   3 model (entities, enums, toolkits)
-//   4 service and model/use_cases
+//   4 service (its use cases in service/use_cases)
 //   5 redux
 //   6 ui/widgets, then ui/toolkits (toolkits may use widgets, never the reverse)
 //   7 ui/pages: one folder per feature; a feature reaches another only through its public entry
 //     (a *_screens or index module)
-//   8 the app shell and the composition root (src/*.ts(x), src/app/)
+//   8 the app shell and the composition root (src/*.ts(x), src/shell/)
 // The model and the services reach React Native and Expo through src/platform; src/test_utils is
 // for tests only.
 const PLATFORM = '^src/(runtime|platform|database|apm|config|generated|resources)/';
 const CLOUD = '^src/cloud/';
-const MODEL = '^src/model/(?!use_cases/)';
-const SERVICE = '^src/(service/|model/use_cases/)';
+const MODEL = '^src/model/';
+const SERVICE = '^src/service/';
 const REDUX = '^src/redux/';
 const KIT = '^src/ui/(toolkits|widgets)/';
 const PAGES = '^src/ui/pages/';
-const SHELL = '^src/(app/|[^/]+$)';
+const SHELL = '^src/(shell/|[^/]+$)';
 
 const TEST = '\\.test\\.tsx?$';
 // The domain data services (their modules are named *_service).
@@ -58,7 +58,7 @@ module.exports = {
     {
       name: 'ui-kit-without-services',
       comment:
-        'The UI kit calls no service: what it needs of the server comes through a use case (src/model/use_cases) or from the screen that uses it.',
+        'The UI kit calls no service: what it needs of the server comes through a use case (src/service/use_cases) or from the screen that uses it.',
       severity: 'error',
       from: {
         path: KIT,

@@ -41,7 +41,8 @@ const REPORT_THROUGH_LOGGER = [
   { selector: "ImportSpecifier[imported.name='captureQuietly']", message: ONE_LOGGER_MESSAGE },
   {
     selector: "CallExpression[callee.name='setCrashReportSink']",
-    message: 'The composition root (src/app/composition_root.ts) installs the crash reporter; tests may too.',
+    message:
+      'The composition root (src/shell/composition_root.ts) installs the crash reporter; tests may too.',
   },
 ];
 
@@ -360,7 +361,7 @@ module.exports = defineConfig([
     },
   },
   {
-    // A screen gets its services through its bloc (or a use case of src/model/use_cases).
+    // A screen gets its services through its bloc (or a use case of src/service/use_cases).
     files: ['src/ui/pages/**/*.tsx'],
     ignores: ['**/*.test.tsx'],
     rules: {
@@ -370,7 +371,7 @@ module.exports = defineConfig([
         ...PAGE_RULES,
         {
           selector: "CallExpression[callee.property.name='getService'][callee.object.name='ModelGlobal']",
-          message: "Reach services through the screen's bloc (or a use case of src/model/use_cases).",
+          message: "Reach services through the screen's bloc (or a use case of src/service/use_cases).",
         },
       ],
     },
@@ -393,7 +394,7 @@ module.exports = defineConfig([
   {
     // The crash reporter's own client calls, and the composition root that installs it as the
     // loggers' sink.
-    files: ['src/apm/**/*.ts', 'src/app/composition_root.ts'],
+    files: ['src/apm/**/*.ts', 'src/shell/composition_root.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-syntax': [

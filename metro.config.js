@@ -10,7 +10,7 @@ config.transformer.getTransformOptions = async () => ({
 });
 // `import()` goes through the app's runtime, which loads the web build's shared chunk when a lazy
 // chunk first needs it; the export leaves that chunk out of the page's scripts.
-config.transformer.asyncRequireModulePath = require.resolve('./src/app/async_require_module.js');
+config.transformer.asyncRequireModulePath = require.resolve('./src/shell/async_require_module.js');
 // The services, the REST and GraphQL clients, the entities and their libraries (immer: the pages'
 // stores) are not run by the first screen: on the web they move from the entry into the shared
 // chunk. `keep` is what the start does run of them (the app context, the settings, the REST
@@ -52,7 +52,7 @@ installDeferSharedChunk({
   restore: [
     ...keep,
     'src/ui/pages/index/jump_to_where.tsx',
-    'src/model/use_cases/password_watch_use_case.ts',
+    'src/service/use_cases/password_watch_use_case.ts',
   ],
   // The welcome page's next screen: idle time after a signed-out first screen loads what the
   // sign-in page's chunk and the icon font's glyph set need, and the rest of the shared chunk

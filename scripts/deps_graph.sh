@@ -9,6 +9,6 @@ fi
 mkdir -p docs
 npx depcruise src --config .dependency-cruiser.cjs --output-type archi \
   --include-only '^src/' --exclude '(\.test\.tsx?$|test_utils/|test_support/|service_test_kit)' \
-  --collapse '^src/(ui/pages|ui/toolkits|ui/widgets|model/use_cases|[a-z_]+)/' \
+  --collapse '^src/(ui/pages|ui/toolkits|ui/widgets|service/use_cases|[a-z_]+)/' \
   | dot -T svg > docs/layers.svg
 echo "wrote docs/layers.svg"

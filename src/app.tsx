@@ -39,12 +39,12 @@ import { ValidPswTimerTask } from './ui/toolkits/valid_psw_timer_task';
 import { VerifyPswHelper } from './ui/toolkits/verify_psw_helper';
 import { KivoLanguage } from './runtime/intl/kivo_language';
 import { CommonWidgets } from './ui/widgets/common_widgets';
-import { installWebHistory } from './app/web_history';
+import { installWebHistory } from './shell/web_history';
 import {
   AFTER_FIRST_SCREEN,
   prefetchAfterFirstScreen,
   prefetchForStoredSignIn,
-} from './app/composition_root';
+} from './shell/composition_root';
 import { whenIdle } from './runtime/idle';
 import { Logger } from './runtime/log';
 import { installFocusRing } from './ui/widgets/kit_theme';

@@ -14,7 +14,7 @@ import { UrlHelper } from './service/url_helper';
 import { deviceLangOf, KivoLanguage } from './runtime/intl/kivo_language';
 import { errorText, Logger } from './runtime/log';
 import { deviceLanguageTag } from './platform/device_locale';
-import { installAppWiring } from './app/composition_root';
+import { installAppWiring } from './shell/composition_root';
 import { StringsHelper } from './ui/toolkits/strings_helper';
 
 const log = Logger.create('app');

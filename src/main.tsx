@@ -2,8 +2,8 @@ import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { App, startBeforeFirstRender, startSettledOrAfter } from './app';
-import { installDevicePlatforms } from './app/device_platforms';
-import { installSharedChunkFallback } from './app/shared_chunk';
+import { installDevicePlatforms } from './shell/device_platforms';
+import { installSharedChunkFallback } from './shell/shared_chunk';
 
 /** Builds the root component the platform mounts, with the platform's own device halves. */
 export function main(): ComponentType {

@@ -8,7 +8,7 @@
  */
 import { Message } from '../../src/model/entities/message';
 import { UserEntity } from '../../src/model/entities/user_entity';
-import { TaskUseCase } from '../../src/model/use_cases/task_use_case';
+import { TaskUseCase } from '../../src/service/use_cases/task_use_case';
 import { ModelGlobal } from '../../src/runtime/model_global';
 import { RefreshKivoConfig } from '../../src/service/refresh_kivo_config';
 import { UserService } from '../../src/service/user_service';

@@ -77,7 +77,7 @@ describe('one logger', () => {
     ['the crash client inside apm', 'src/apm/x.ts', BY_HAND('./sentry_helper'), null],
     [
       'the composition root installing the sink',
-      'src/app/composition_root.ts',
+      'src/shell/composition_root.ts',
       INSTALL('../runtime/log'),
       null,
     ],

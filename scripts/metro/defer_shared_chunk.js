@@ -3,7 +3,7 @@
 // The export puts every module that two or more lazy chunks reach into one shared chunk, which the
 // page loads with its first script even though no first screen needs it. This step, run on the
 // export's serial assets, takes that chunk out of the page's script tags and tells the app's
-// `import()` runtime (src/app/async_require_module.js) where it is and which lazy chunks do not
+// `import()` runtime (src/shell/async_require_module.js) where it is and which lazy chunks do not
 // need it: the runtime loads it together with the first lazy chunk that does (or in idle time).
 // It is loaded in parts (`splitSharedParts`): what a stored sign-in's restore runs, which such a
 // start waits for alone; what the signed-out first screen's next screen needs beyond that, loaded

@@ -12,7 +12,7 @@ import { KivoApiManager } from '../cloud/net/kivo_api_manager';
 import { AuthInfo } from '../model/entities/auth_info';
 import type { SecretStore } from '../platform/secret_store';
 import { SharedPreferenceInstantStore } from '../platform/shared_preference_instant_store';
-import { kivoContextActions } from '../app/composition_root';
+import { kivoContextActions } from '../shell/composition_root';
 import { KivoContext } from './kivo_context';
 import { setKivoContextActions } from './kivo_context_announce';
 import { setTeamLookup } from './kivo_context_team_info';

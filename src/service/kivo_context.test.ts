@@ -9,7 +9,7 @@ import { SharedPreferenceInstantStore } from '../platform/shared_preference_inst
 import type { SecretStore } from '../platform/secret_store';
 import { createKivoAppReducer } from '../redux/kivo_app_reducer';
 import { LoginState, type KivoAppState } from '../redux/kivo_app_state';
-import { kivoContextActions } from '../app/composition_root';
+import { kivoContextActions } from '../shell/composition_root';
 import { KivoContext } from './kivo_context';
 import { setKivoContextActions } from './kivo_context_announce';
 import type { KivoContextStore } from './kivo_context_support';

@@ -5,7 +5,7 @@ import { HttpClient } from '../cloud/net/http_client';
 import { _KivoApiClient } from '../cloud/net/kivo_api_client';
 import { KivoApiManager } from '../cloud/net/kivo_api_manager';
 import { TeamEntity } from '../model/entities/team_entity';
-import { kivoContextActions } from '../app/composition_root';
+import { kivoContextActions } from '../shell/composition_root';
 import { KivoContext } from './kivo_context';
 import { setKivoContextActions } from './kivo_context_announce';
 import type { KivoContextStore } from './kivo_context_support';

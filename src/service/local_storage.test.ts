@@ -4,13 +4,13 @@ import * as SecureStore from 'expo-secure-store';
 
 import { initializeMessages } from '../generated/intl/messages_all';
 import { KivoIntl } from '../generated/l10n';
-import { AccountUseCase } from '../model/use_cases/account_use_case';
+import { AccountUseCase } from './use_cases/account_use_case';
 import { SharedPreferenceInstantStore } from '../platform/shared_preference_instant_store';
 import { KivoLanguage } from '../runtime/intl/kivo_language';
 import { setCrashReportSink } from '../runtime/log';
 import { LocalStorage } from './local_storage';
 import { ModelGlobal } from '../runtime/model_global';
-import { localStorageWiring } from '../app/composition_root';
+import { localStorageWiring } from '../shell/composition_root';
 import { installLocalStorageWiring } from './local_storage';
 
 installLocalStorageWiring(localStorageWiring);
@@ -34,7 +34,7 @@ jest.mock('expo-localization', () => ({ getLocales: jest.fn(() => [{ languageTag
 const mockCapture = jest.fn();
 setCrashReportSink((e) => mockCapture(e));
 jest.mock('../runtime/model_global', () => ({ ModelGlobal: { kivoContext: undefined } }));
-jest.mock('../model/use_cases/account_use_case', () => ({
+jest.mock('./use_cases/account_use_case', () => ({
   AccountUseCase: { tokenInfo: jest.fn(async () => null) },
 }));
 jest.mock('../generated/l10n', () => ({

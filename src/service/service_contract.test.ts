@@ -12,7 +12,7 @@ import { KivoApiManager } from '../cloud/net/kivo_api_manager';
 import { ManHourEntity } from '../model/entities/man_hour_entity';
 import { TaskEntity } from '../model/entities/task_entity';
 import { UserEntity } from '../model/entities/user_entity';
-import { TaskUseCase } from '../model/use_cases/task_use_case';
+import { TaskUseCase } from './use_cases/task_use_case';
 import type { KivoContext } from './kivo_context';
 import { ModelGlobal } from '../runtime/model_global';
 import { ServiceAlreadyRegisteredError } from '../runtime/service_locator';

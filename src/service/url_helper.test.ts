@@ -30,7 +30,7 @@ jest.mock('../apm/sentry_helper', () => ({
   },
 }));
 jest.mock('../runtime/model_global', () => ({ ModelGlobal: { kivoContext: undefined } }));
-jest.mock('../model/use_cases/account_use_case', () => ({
+jest.mock('./use_cases/account_use_case', () => ({
   AccountUseCase: { tokenInfo: jest.fn(async () => null) },
 }));
 jest.mock('../database/kivo_database', () => ({

@@ -5,7 +5,7 @@ import { JsonObject } from '../../cloud/net/json_object';
 import { RecordingAppBadge, setAppBadge } from './app_badge';
 import { GlobalMethodChannelHelper } from './global_method_channel_helper';
 import { LeanCloudHelper } from './lean_cloud_helper';
-import { fetchOrgConfigMap } from '../../app/composition_root';
+import { fetchOrgConfigMap } from '../../shell/composition_root';
 import { InMemoryNativeBridge, setNativeBridge, type MethodCall } from './native_bridge';
 import { setCrashReportSink } from '../../runtime/log';
 

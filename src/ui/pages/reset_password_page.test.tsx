@@ -2,12 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { HttpError } from '../../service/http_error';
-import { AccountUseCase } from '../../model/use_cases/account_use_case';
+import { AccountUseCase } from '../../service/use_cases/account_use_case';
 import { KivoNavigator } from '../../runtime/route/kivo_navigator';
 import { renderWithProviders, resetHosts } from '../../test_utils/render_with_providers';
 import { ResetPasswordPage } from './reset_password_page';
 
-jest.mock('../../model/use_cases/account_use_case', () => ({
+jest.mock('../../service/use_cases/account_use_case', () => ({
   AccountUseCase: {
     requestVerificationCode: jest.fn(async () => {}),
     resetUserPassword: jest.fn(async () => {}),

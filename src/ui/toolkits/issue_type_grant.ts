@@ -5,7 +5,7 @@ import { useCallback } from 'react';
 import {
   fetchIssueTypeGrant,
   type IssueTypeGrantName,
-} from '../../model/use_cases/issue_type_grant_use_case';
+} from '../../service/use_cases/issue_type_grant_use_case';
 
 /** A check of one permission on one issue type, to be called when the user acts. */
 export function useIssueTypeGrant(

@@ -1,12 +1,12 @@
 import { HttpError } from '../../service/http_error';
-import { AccountUseCase } from '../../model/use_cases/account_use_case';
+import { AccountUseCase } from '../../service/use_cases/account_use_case';
 import { ModelGlobal } from '../../runtime/model_global';
 import { KivoNavigator } from '../../runtime/route/kivo_navigator';
 import { SignInSession } from '../../service/sign_in_session';
 import { CommonDialogs } from '../widgets/common_dialogs';
 import { CHECK_PERIOD_MS, PasswordRuleSwitch, ValidPswTimerTask } from './valid_psw_timer_task';
 
-jest.mock('../../model/use_cases/account_use_case', () => ({
+jest.mock('../../service/use_cases/account_use_case', () => ({
   AccountUseCase: { checkPswIsValid: jest.fn(async () => {}) },
 }));
 jest.mock('../widgets/common_dialogs', () => ({

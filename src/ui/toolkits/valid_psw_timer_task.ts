@@ -7,8 +7,8 @@ import React from 'react';
 import { AppState, Platform, Text, type AppStateStatus } from 'react-native';
 
 import { HttpError } from '../../service/http_error';
-import { AccountUseCase } from '../../model/use_cases/account_use_case';
-import { PasswordWatchUseCase } from '../../model/use_cases/password_watch_use_case';
+import { AccountUseCase } from '../../service/use_cases/account_use_case';
+import { PasswordWatchUseCase } from '../../service/use_cases/password_watch_use_case';
 import { UserLoginSuccessActioin } from '../../redux/kivo_app_actions';
 import { KivoStrings } from '../../resources/kivo_strings';
 import { KivoContext } from '../../service/kivo_context';

@@ -1,6 +1,6 @@
 // The description editor page's common part: what it edits, how a save ends the page and how
 // the attachment addresses the editor asks for are read.
-import { TaskUseCase } from '../../../model/use_cases/task_use_case';
+import { TaskUseCase } from '../../../service/use_cases/task_use_case';
 
 export interface BaseRichtextEditorProps {
   /** The description to edit; "" when the task has none. */

@@ -7,7 +7,7 @@ import { LoginState, type KivoAppState } from '../../../redux/kivo_app_state';
 import type { TeamEntity } from '../../../model/entities/team_entity';
 import type { TokenInfoEntity } from '../../../model/entities/tokeninfo_entity';
 import type { UserEntity } from '../../../model/entities/user_entity';
-import { AccountUseCase } from '../../../model/use_cases/account_use_case';
+import { AccountUseCase } from '../../../service/use_cases/account_use_case';
 import { LocalStorage, type LanguageRefreshContext } from '../../../service/local_storage';
 import { ModelGlobal } from '../../../runtime/model_global';
 import {

@@ -2,7 +2,7 @@ import { HttpError } from '../../../service/http_error';
 import { TeamEntity } from '../../../model/entities/team_entity';
 import { TokenInfoEntity } from '../../../model/entities/tokeninfo_entity';
 import { TwoFactorAuthEntity } from '../../../model/entities/two_factor_auth_entity';
-import { AccountUseCase } from '../../../model/use_cases/account_use_case';
+import { AccountUseCase } from '../../../service/use_cases/account_use_case';
 import { ModelGlobal } from '../../../runtime/model_global';
 import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
 import { Toaster } from '../../widgets/toaster';
@@ -11,7 +11,7 @@ import { LoginHelper, teamListPath } from './login_helper';
 jest.mock('../../../service/local_storage', () => ({
   LocalStorage: { refreshLanguage: jest.fn(async () => {}) },
 }));
-jest.mock('../../../model/use_cases/account_use_case', () => ({
+jest.mock('../../../service/use_cases/account_use_case', () => ({
   AccountUseCase: { fetchTwoFactorAuthMethods: jest.fn() },
 }));
 jest.mock('../../widgets/toaster', () => ({ Toaster: { showMessage: jest.fn() } }));

@@ -5,7 +5,7 @@ import { HttpError } from '../../../service/http_error';
 import { KivoRoutes, routePath } from '../../../runtime/route/kivo_routes';
 import type { TokenInfoEntity } from '../../../model/entities/tokeninfo_entity';
 import { TwoFactorAuthEntity } from '../../../model/entities/two_factor_auth_entity';
-import { AccountUseCase } from '../../../model/use_cases/account_use_case';
+import { AccountUseCase } from '../../../service/use_cases/account_use_case';
 import { KivoErrorStrings } from '../../../resources/http_error_strings';
 import { LocalStorage, type LanguageRefreshContext } from '../../../service/local_storage';
 import { ModelGlobal } from '../../../runtime/model_global';

@@ -4,7 +4,7 @@ import React from 'react';
 import { HttpError } from '../../../service/http_error';
 import { CaptchaEntity } from '../../../model/entities/captcha_entity';
 import { TokenInfoEntity } from '../../../model/entities/tokeninfo_entity';
-import { AccountUseCase } from '../../../model/use_cases/account_use_case';
+import { AccountUseCase } from '../../../service/use_cases/account_use_case';
 import { ModelGlobal } from '../../../runtime/model_global';
 import { renderWithProviders, resetHosts } from '../../../test_utils/render_with_providers';
 import { ValidPswTimerTask } from '../../toolkits/valid_psw_timer_task';
@@ -14,7 +14,7 @@ import { LoginInfo } from './login_info';
 import { fittedTitleSize, LoginPage } from './login_page';
 import { ReloginEvent } from './relogin_event';
 
-jest.mock('../../../model/use_cases/account_use_case', () => ({
+jest.mock('../../../service/use_cases/account_use_case', () => ({
   AccountUseCase: { login: jest.fn(), fetchLdapStatus: jest.fn(async () => true), fetchCaptcha: jest.fn() },
 }));
 jest.mock('./login_helper', () => ({

@@ -5,7 +5,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CaptchaEntity } from '../../../model/entities/captcha_entity';
-import { AccountUseCase } from '../../../model/use_cases/account_use_case';
+import { AccountUseCase } from '../../../service/use_cases/account_use_case';
 import { KivoStrings } from '../../../resources/kivo_strings';
 import { KivoLanguage } from '../../../runtime/intl/kivo_language';
 import { KivoIcon } from '../../widgets/kivo_icon';

@@ -3,7 +3,7 @@
 // flow ends depends on where it began ("normal" signed in, "relogin" at a refused sign-in, or
 // forced). The typed passwords stay in the text boxes; the state holds only what is shown.
 import { TextEditingController } from '../../../../model/toolkits/text_editing_controller';
-import { AccountUseCase } from '../../../../model/use_cases/account_use_case';
+import { AccountUseCase } from '../../../../service/use_cases/account_use_case';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../../runtime/model_global';
 import { HttpError } from '../../../../service/http_error';

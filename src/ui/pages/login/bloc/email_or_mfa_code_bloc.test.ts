@@ -1,9 +1,9 @@
 import { TwoFactorAuthEntity } from '../../../../model/entities/two_factor_auth_entity';
-import { AccountUseCase } from '../../../../model/use_cases/account_use_case';
+import { AccountUseCase } from '../../../../service/use_cases/account_use_case';
 import { Toaster } from '../../../widgets/toaster';
 import { EmailOrMfaCodeBloc, EmailOrMfaVerifyEvent } from './email_or_mfa_code_bloc';
 
-jest.mock('../../../../model/use_cases/account_use_case', () => ({
+jest.mock('../../../../service/use_cases/account_use_case', () => ({
   AccountUseCase: { verifyCode: jest.fn(), loginByValidateKey: jest.fn(), sendEmailCode: jest.fn() },
 }));
 jest.mock('../../../widgets/toaster', () => ({ Toaster: { showMessage: jest.fn() } }));

@@ -5,7 +5,7 @@
 import { TokenInfoEntity } from '../../../../model/entities/tokeninfo_entity';
 import type { TwoFactorAuthEntity } from '../../../../model/entities/two_factor_auth_entity';
 import type { VerifyMethodEntity } from '../../../../model/entities/verify_method_entity';
-import { AccountUseCase } from '../../../../model/use_cases/account_use_case';
+import { AccountUseCase } from '../../../../service/use_cases/account_use_case';
 import { KivoErrorStrings } from '../../../../resources/http_error_strings';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';

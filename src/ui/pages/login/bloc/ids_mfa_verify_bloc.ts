@@ -1,7 +1,7 @@
 // A second-factor check that starts from a temporary token in the route path: asks which methods
 // the token allows; the page then shows the bind guide, the code view, or an error to retry.
 import { TwoFactorAuthEntity } from '../../../../model/entities/two_factor_auth_entity';
-import { AccountUseCase } from '../../../../model/use_cases/account_use_case';
+import { AccountUseCase } from '../../../../service/use_cases/account_use_case';
 import { Bloc } from '../../../../runtime/bloc/bloc';
 import { HttpError } from '../../../../service/http_error';
 import { errorText, Logger } from '../../../../runtime/log';

@@ -1,5 +1,5 @@
 import { TokenInfoEntity } from '../../../../model/entities/tokeninfo_entity';
-import { AccountUseCase } from '../../../../model/use_cases/account_use_case';
+import { AccountUseCase } from '../../../../service/use_cases/account_use_case';
 import { ModelGlobal } from '../../../../runtime/model_global';
 import { HttpError } from '../../../../service/http_error';
 import { writeController } from '../../../widgets/text_input_formatters';
@@ -18,7 +18,7 @@ jest.mock('../../../../resources/kivo_strings', () => ({
     { get: (target, key: string) => target[key] ?? key },
   ),
 }));
-jest.mock('../../../../model/use_cases/account_use_case', () => ({
+jest.mock('../../../../service/use_cases/account_use_case', () => ({
   AccountUseCase: { login: jest.fn(), fetchLdapStatus: jest.fn(async () => true) },
 }));
 jest.mock('../login_helper', () => ({

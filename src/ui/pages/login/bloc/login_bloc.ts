@@ -6,7 +6,7 @@ import { KivoRoutes } from '../../../../runtime/route/kivo_routes';
 import { ConstRegex, matches } from '../../../../model/toolkits/const_regex';
 import { TextEditingController } from '../../../../model/toolkits/text_editing_controller';
 import { TokenInfoEntity } from '../../../../model/entities/tokeninfo_entity';
-import { AccountUseCase } from '../../../../model/use_cases/account_use_case';
+import { AccountUseCase } from '../../../../service/use_cases/account_use_case';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../../runtime/model_global';
 import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';

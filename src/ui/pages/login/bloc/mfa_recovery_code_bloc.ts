@@ -4,7 +4,7 @@
 import { TokenInfoEntity } from '../../../../model/entities/tokeninfo_entity';
 import { KivoRoutes } from '../../../../runtime/route/kivo_routes';
 import { TextEditingController } from '../../../../model/toolkits/text_editing_controller';
-import { AccountUseCase } from '../../../../model/use_cases/account_use_case';
+import { AccountUseCase } from '../../../../service/use_cases/account_use_case';
 import { KivoErrorStrings } from '../../../../resources/http_error_strings';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../../runtime/model_global';

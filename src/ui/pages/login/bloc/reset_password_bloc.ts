@@ -3,7 +3,7 @@
 // in. A successful reset hands the account back to the sign-in page.
 import { ConstRegex, matches } from '../../../../model/toolkits/const_regex';
 import { TextEditingController } from '../../../../model/toolkits/text_editing_controller';
-import { AccountUseCase } from '../../../../model/use_cases/account_use_case';
+import { AccountUseCase } from '../../../../service/use_cases/account_use_case';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { HttpError } from '../../../../service/http_error';
 import { Toaster } from '../../../widgets/toaster';

@@ -1,7 +1,7 @@
 // The identity check before every password change: a six-digit code goes to the user's e-mail
 // address (again once the count-down ran out), and the validate key it earns opens the
 // new-password screen. A temporary token that expired sends the user back to sign in.
-import { AccountUseCase } from '../../../../model/use_cases/account_use_case';
+import { AccountUseCase } from '../../../../service/use_cases/account_use_case';
 import { KivoRoutes, routePath } from '../../../../runtime/route/kivo_routes';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';

@@ -3,7 +3,7 @@ import React from 'react';
 
 import { HttpError } from '../../../../service/http_error';
 import { UserEntity } from '../../../../model/entities/user_entity';
-import { AccountUseCase } from '../../../../model/use_cases/account_use_case';
+import { AccountUseCase } from '../../../../service/use_cases/account_use_case';
 import { LocalStorage } from '../../../../service/local_storage';
 import { ModelGlobal } from '../../../../runtime/model_global';
 import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
@@ -13,7 +13,7 @@ import { ReloginEvent } from '../relogin_event';
 import { ChangePasswordPage } from './change_password_page';
 import { VerifyPswHelper } from '../../../toolkits/verify_psw_helper';
 
-jest.mock('../../../../model/use_cases/account_use_case', () => ({
+jest.mock('../../../../service/use_cases/account_use_case', () => ({
   AccountUseCase: { updateUserPassword: jest.fn() },
 }));
 jest.mock('../../../toolkits/valid_psw_timer_task', () => ({

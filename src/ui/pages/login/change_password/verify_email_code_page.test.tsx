@@ -2,14 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { HttpError } from '../../../../service/http_error';
-import { AccountUseCase } from '../../../../model/use_cases/account_use_case';
+import { AccountUseCase } from '../../../../service/use_cases/account_use_case';
 import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { renderWithProviders, resetHosts } from '../../../../test_utils/render_with_providers';
 import { ValidPswTimerTask } from '../../../toolkits/valid_psw_timer_task';
 import { VerifyEmailCodePage } from './verify_email_code_page';
 import { base64OfUtf8, VerifyPswHelper } from '../../../toolkits/verify_psw_helper';
 
-jest.mock('../../../../model/use_cases/account_use_case', () => ({
+jest.mock('../../../../service/use_cases/account_use_case', () => ({
   AccountUseCase: { getEmailResetCode: jest.fn(), verifyEmailCode: jest.fn() },
 }));
 jest.mock('../../../toolkits/valid_psw_timer_task', () => ({

@@ -4,7 +4,7 @@ import React from 'react';
 import { HttpError } from '../../../../service/http_error';
 import { TokenInfoEntity } from '../../../../model/entities/tokeninfo_entity';
 import { TwoFactorAuthEntity } from '../../../../model/entities/two_factor_auth_entity';
-import { AccountUseCase } from '../../../../model/use_cases/account_use_case';
+import { AccountUseCase } from '../../../../service/use_cases/account_use_case';
 import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { renderWithProviders, resetHosts } from '../../../../test_utils/render_with_providers';
 import { KivoEasyDialog } from '../../../widgets/kivo_easy_dialog';
@@ -12,7 +12,7 @@ import { Toaster } from '../../../widgets/toaster';
 import { LoginHelper } from '../login_helper';
 import { EmailOrMfaCodeVerifyPage } from './email_or_mfa_code_verify_page';
 
-jest.mock('../../../../model/use_cases/account_use_case', () => ({
+jest.mock('../../../../service/use_cases/account_use_case', () => ({
   AccountUseCase: { sendEmailCode: jest.fn(), verifyCode: jest.fn(), loginByValidateKey: jest.fn() },
 }));
 jest.mock('../login_helper', () => ({

@@ -3,11 +3,11 @@ import React from 'react';
 
 import { HttpError } from '../../../../service/http_error';
 import { TwoFactorAuthEntity } from '../../../../model/entities/two_factor_auth_entity';
-import { AccountUseCase } from '../../../../model/use_cases/account_use_case';
+import { AccountUseCase } from '../../../../service/use_cases/account_use_case';
 import { renderWithProviders, resetHosts } from '../../../../test_utils/render_with_providers';
 import { IDSMFAVerifyContinuedPage } from './ids_mfa_verify_continued_page';
 
-jest.mock('../../../../model/use_cases/account_use_case', () => ({
+jest.mock('../../../../service/use_cases/account_use_case', () => ({
   AccountUseCase: {
     fetchTwoFactorAuthMethods: jest.fn(),
     sendEmailCode: jest.fn(async () => 'SK'),

@@ -3,14 +3,14 @@ import React from 'react';
 
 import { HttpError } from '../../../../service/http_error';
 import { TokenInfoEntity } from '../../../../model/entities/tokeninfo_entity';
-import { AccountUseCase } from '../../../../model/use_cases/account_use_case';
+import { AccountUseCase } from '../../../../service/use_cases/account_use_case';
 import { ModelGlobal } from '../../../../runtime/model_global';
 import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { KivoRoutes } from '../../../../runtime/route/kivo_routes';
 import { renderWithProviders, resetHosts } from '../../../../test_utils/render_with_providers';
 import { MfaRecoveryCodeVerifyPage } from './mfa_recovery_code_verify_page';
 
-jest.mock('../../../../model/use_cases/account_use_case', () => ({
+jest.mock('../../../../service/use_cases/account_use_case', () => ({
   AccountUseCase: { verifyCode: jest.fn(), loginByValidateKey: jest.fn(), fetchRecoveryCode: jest.fn() },
 }));
 

@@ -29,7 +29,7 @@ import { displaySimpleEstimate } from '../add_task_values';
 import { CreateTaskMode } from './create_task_mode';
 import { addEntityToMap, type TaskBlocData } from './task_bloc_data';
 import { InitCreateTaskErrorState, TaskFieldsLoadedState, type TaskFieldsInitState } from './task_state';
-import { fetchIssueTypeGrant } from '../../../../../model/use_cases/issue_type_grant_use_case';
+import { fetchIssueTypeGrant } from '../../../../../service/use_cases/issue_type_grant_use_case';
 
 const log = Logger.create('task');
 

@@ -17,7 +17,7 @@ import { errorText, Logger } from '../../../../../runtime/log';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
 import { HttpError } from '../../../../../service/http_error';
-import { fetchIssueTypeGrant } from '../../../../../model/use_cases/issue_type_grant_use_case';
+import { fetchIssueTypeGrant } from '../../../../../service/use_cases/issue_type_grant_use_case';
 import { ExtString } from '../../../../toolkits/ext_string';
 import { ResourceUtils } from '../../../../widgets/resource_utils';
 import { StringsHelper } from '../../../../toolkits/strings_helper';

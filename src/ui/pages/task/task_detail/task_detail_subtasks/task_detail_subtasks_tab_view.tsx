@@ -18,7 +18,7 @@ import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../run
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { sprintf } from '../../../../../runtime/printf';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
-import { fetchIssueTypeGrant } from '../../../../../model/use_cases/issue_type_grant_use_case';
+import { fetchIssueTypeGrant } from '../../../../../service/use_cases/issue_type_grant_use_case';
 import { KivoDivider } from '../../../../widgets/kivo_divider';
 import { KivoInfoError } from '../../../../widgets/kivo_info_error';
 import { RefreshHeader } from '../../../../widgets/kivo_refresh_helper';

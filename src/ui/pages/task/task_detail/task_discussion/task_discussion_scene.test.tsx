@@ -5,7 +5,7 @@ import { Message } from '../../../../../model/entities/message';
 import { Resource } from '../../../../../model/entities/resource_entity';
 import { ResourceInfo } from '../../../../../model/entities/resource_info';
 import { UserEntity } from '../../../../../model/entities/user_entity';
-import { TaskUseCase } from '../../../../../model/use_cases/task_use_case';
+import { TaskUseCase } from '../../../../../service/use_cases/task_use_case';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';

@@ -7,7 +7,7 @@ import { FieldOptionEntity } from '../../../../../model/entities/field_option_en
 import { TaskEntity } from '../../../../../model/entities/task_entity';
 import { TaskTransitionEntity } from '../../../../../model/entities/task_transition_entity';
 import { UserEntity } from '../../../../../model/entities/user_entity';
-import { TaskUseCase } from '../../../../../model/use_cases/task_use_case';
+import { TaskUseCase } from '../../../../../service/use_cases/task_use_case';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
 import { KivoRoutes } from '../../../../../runtime/route/kivo_routes';

@@ -8,7 +8,7 @@ import type { FilterMap } from '../../../../../service/task_list_query/condition
 import { BaseTaskListBloc } from './base_task_list_bloc';
 import { sortableConfigFilter } from './task_list_menus';
 import { isBlank } from '../../../../../runtime/value_checks';
-import { fetchIssueTypeGrant } from '../../../../../model/use_cases/issue_type_grant_use_case';
+import { fetchIssueTypeGrant } from '../../../../../service/use_cases/issue_type_grant_use_case';
 
 export const ALL_ISSUE_TYPES = 'all';
 

@@ -4,7 +4,7 @@ import type { TextStyle } from 'react-native';
 
 import type { Resource } from '../../../../../../model/entities/resource_entity';
 import type { UploadResourceEntity } from '../../../../../../model/entities/task_upload_attachment';
-import { TaskUseCase } from '../../../../../../model/use_cases/task_use_case';
+import { TaskUseCase } from '../../../../../../service/use_cases/task_use_case';
 import { Bloc } from '../../../../../../runtime/bloc/bloc';
 import { ModelGlobal } from '../../../../../../runtime/model_global';
 import { HttpError } from '../../../../../../service/http_error';

@@ -7,7 +7,7 @@
 // returns. While an action's permission check runs, a second tap on it does nothing.
 import type { TaskEntity } from '../../../../../../model/entities/task_entity';
 import type { UserEntity } from '../../../../../../model/entities/user_entity';
-import { fetchIssueTypeGrant } from '../../../../../../model/use_cases/issue_type_grant_use_case';
+import { fetchIssueTypeGrant } from '../../../../../../service/use_cases/issue_type_grant_use_case';
 import { KivoStrings } from '../../../../../../resources/kivo_strings';
 import { Bloc, type Emitter } from '../../../../../../runtime/bloc/bloc';
 import { Logger } from '../../../../../../runtime/log';

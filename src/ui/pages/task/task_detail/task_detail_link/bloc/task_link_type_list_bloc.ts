@@ -4,7 +4,7 @@ import type { TaskLinkTypeEntity } from '../../../../../../model/entities/task_l
 import { Bloc } from '../../../../../../runtime/bloc/bloc';
 import { ModelGlobal } from '../../../../../../runtime/model_global';
 import { HttpError } from '../../../../../../service/http_error';
-import { fetchIssueTypeGrant } from '../../../../../../model/use_cases/issue_type_grant_use_case';
+import { fetchIssueTypeGrant } from '../../../../../../service/use_cases/issue_type_grant_use_case';
 import { LinkTypeService } from '../../../../../../service/link_type_service';
 import { TabBarNumBroadcast } from '../../../../../toolkits/task_detail_events';
 

@@ -1,6 +1,6 @@
 import { Message } from '../../../../../../model/entities/message';
 import { UserEntity } from '../../../../../../model/entities/user_entity';
-import { TaskUseCase } from '../../../../../../model/use_cases/task_use_case';
+import { TaskUseCase } from '../../../../../../service/use_cases/task_use_case';
 import {
   mountTextScopeForTests,
   unmountTextScopeForTests,

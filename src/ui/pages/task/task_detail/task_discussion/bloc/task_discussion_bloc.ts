@@ -3,7 +3,7 @@
 // the discussion tab and the compose page.
 import type { Message } from '../../../../../../model/entities/message';
 import { UserEntity } from '../../../../../../model/entities/user_entity';
-import { V2_MESSAGES_BUILD, TaskUseCase } from '../../../../../../model/use_cases/task_use_case';
+import { V2_MESSAGES_BUILD, TaskUseCase } from '../../../../../../service/use_cases/task_use_case';
 import { KivoErrorStrings } from '../../../../../../resources/http_error_strings';
 import { KivoStrings } from '../../../../../../resources/kivo_strings';
 import { Bloc, type Emitter } from '../../../../../../runtime/bloc/bloc';

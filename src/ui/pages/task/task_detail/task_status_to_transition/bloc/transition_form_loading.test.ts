@@ -2,7 +2,7 @@ import { FieldConfig } from '../../../../../../model/entities/field_config';
 import { FieldEntity } from '../../../../../../model/entities/field_entity';
 import { TaskEntity } from '../../../../../../model/entities/task_entity';
 import { TaskTransitionEntity } from '../../../../../../model/entities/task_transition_entity';
-import { TaskUseCase } from '../../../../../../model/use_cases/task_use_case';
+import { TaskUseCase } from '../../../../../../service/use_cases/task_use_case';
 import {
   mountTextScopeForTests,
   unmountTextScopeForTests,

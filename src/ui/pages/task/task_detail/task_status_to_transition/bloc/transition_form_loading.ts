@@ -13,7 +13,7 @@ import type { TaskEntity } from '../../../../../../model/entities/task_entity';
 import type { TaskTransitionEntity } from '../../../../../../model/entities/task_transition_entity';
 import type { UserEntity } from '../../../../../../model/entities/user_entity';
 import { TaskFieldEntity } from '../../../../../../model/entities/task_field/task_field_entity';
-import { TaskUseCase } from '../../../../../../model/use_cases/task_use_case';
+import { TaskUseCase } from '../../../../../../service/use_cases/task_use_case';
 import { errorText, Logger } from '../../../../../../runtime/log';
 import { ModelGlobal } from '../../../../../../runtime/model_global';
 import { isBlank } from '../../../../../../runtime/value_checks';

@@ -7,7 +7,7 @@ import type { TaskLinkTypeEntity } from '../../../../../../../model/entities/tas
 import { Bloc } from '../../../../../../../runtime/bloc/bloc';
 import { ModelGlobal } from '../../../../../../../runtime/model_global';
 import { HttpError } from '../../../../../../../service/http_error';
-import { fetchIssueTypeGrant } from '../../../../../../../model/use_cases/issue_type_grant_use_case';
+import { fetchIssueTypeGrant } from '../../../../../../../service/use_cases/issue_type_grant_use_case';
 import { LinkTypeService } from '../../../../../../../service/link_type_service';
 import { TaskService } from '../../../../../../../service/task_service';
 

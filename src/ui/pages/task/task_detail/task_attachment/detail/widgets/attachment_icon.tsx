@@ -6,7 +6,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import type { Resource } from '../../../../../../../model/entities/resource_entity';
 import { mediaAddress } from '../../../../../../../platform/net/address_policy';
-import { TaskUseCase } from '../../../../../../../model/use_cases/task_use_case';
+import { TaskUseCase } from '../../../../../../../service/use_cases/task_use_case';
 import { AssetImage } from '../../../../../../widgets/resource_utils';
 import { MsgNoticeHelper } from '../attachment_helper';
 import { errorText, Logger } from '../../../../../../../runtime/log';

@@ -1,13 +1,7 @@
 import { ModelGlobal } from '../../runtime/model_global';
-import {
-  html500,
-  json,
-  networkError,
-  setupServiceTestKit,
-  type Answer,
-} from '../../service/service_test_kit';
-import { SignInSession } from '../../service/sign_in_session';
-import { UserService } from '../../service/user_service';
+import { html500, json, networkError, setupServiceTestKit, type Answer } from '../service_test_kit';
+import { SignInSession } from '../sign_in_session';
+import { UserService } from '../user_service';
 import { PasswordWatchUseCase, type PasswordRuleAnswer } from './password_watch_use_case';
 
 const kit = setupServiceTestKit('T1');

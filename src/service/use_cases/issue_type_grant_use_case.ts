@@ -3,7 +3,7 @@
 // A failed request rejects; the caller decides whether that is a toast or silence.
 import { ModelGlobal } from '../../runtime/model_global';
 import { isBlank } from '../../runtime/value_checks';
-import { IssueTypeService } from '../../service/issuetype_service';
+import { IssueTypeService } from '../issuetype_service';
 
 /** A permission name ("update_tasks", "update_task_watchers", "view_tasks", ...), or several. */
 export type IssueTypeGrantName = string | readonly string[];

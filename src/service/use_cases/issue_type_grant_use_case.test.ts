@@ -1,5 +1,5 @@
 import { ModelGlobal } from '../../runtime/model_global';
-import { IssueTypeService } from '../../service/issuetype_service';
+import { IssueTypeService } from '../issuetype_service';
 import { fetchIssueTypeGrant } from './issue_type_grant_use_case';
 
 describe('fetchIssueTypeGrant', () => {

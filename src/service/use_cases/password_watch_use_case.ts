@@ -3,10 +3,10 @@
 // when the server no longer takes the token.
 import { errorText, Logger } from '../../runtime/log';
 import { ModelGlobal } from '../../runtime/model_global';
-import { HttpError } from '../../service/http_error';
-import { VALID_PSW_CONFIG_SUFFIX } from '../../service/kivo_context_sign_out';
-import { SignInSession } from '../../service/sign_in_session';
-import { UserService } from '../../service/user_service';
+import { HttpError } from '../http_error';
+import { VALID_PSW_CONFIG_SUFFIX } from '../kivo_context_sign_out';
+import { SignInSession } from '../sign_in_session';
+import { UserService } from '../user_service';
 
 const log = Logger.create('use_case');
 

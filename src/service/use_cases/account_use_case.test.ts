@@ -7,17 +7,17 @@ import { KivoApiManager } from '../../cloud/net/kivo_api_manager';
 import { KivoStrings } from '../../resources/kivo_strings';
 import { Locale } from '../../runtime/intl/locale';
 import { mountTextScopeForTests, unmountTextScopeForTests } from '../../runtime/intl/text_scope_test_helper';
-import { LocalStorage } from '../../service/local_storage';
+import { LocalStorage } from '../local_storage';
 import { ModelGlobal } from '../../runtime/model_global';
-import { EncryptString } from '../../service/encrypt_string';
+import { EncryptString } from '../encrypt_string';
 import { KivoLanguage } from '../../runtime/intl/kivo_language';
-import { RefreshKivoConfig } from '../../service/refresh_kivo_config';
-import { TokenInfoEntity } from '../entities/tokeninfo_entity';
-import { TwoFactorAuthEntity } from '../entities/two_factor_auth_entity';
+import { RefreshKivoConfig } from '../refresh_kivo_config';
+import { TokenInfoEntity } from '../../model/entities/tokeninfo_entity';
+import { TwoFactorAuthEntity } from '../../model/entities/two_factor_auth_entity';
 import { accountKey, AccountUseCase } from './account_use_case';
 
 const mockOrder: string[] = [];
-jest.mock('../../service/local_storage', () => ({
+jest.mock('../local_storage', () => ({
   LocalStorage: {
     saveTokenInfo: jest.fn(async () => {
       mockOrder.push('saveTokenInfo');
@@ -29,7 +29,7 @@ jest.mock('../../service/local_storage', () => ({
     }),
   },
 }));
-jest.mock('../../service/encrypt_string', () => ({
+jest.mock('../encrypt_string', () => ({
   EncryptString: { encryptWithPubKey: jest.fn(async (p: string) => `enc(${p.length})`) },
 }));
 

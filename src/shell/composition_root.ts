@@ -19,7 +19,7 @@ import { createKivoAppStore, type KivoAppStore } from '../redux/kivo_app_reducer
 import { KivoLanguage } from '../runtime/intl/kivo_language';
 import { ModelGlobal } from '../runtime/model_global';
 import type { LazyService } from '../runtime/service_locator';
-import { AccountUseCase } from '../model/use_cases/account_use_case';
+import { AccountUseCase } from '../service/use_cases/account_use_case';
 import {
   messageContentGeneratorsReady,
   setMessageContentGeneratorLoader,

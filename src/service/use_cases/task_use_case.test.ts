@@ -1,12 +1,12 @@
 import { ModelGlobal } from '../../runtime/model_global';
 import { ArgumentError } from '../../cloud/net/argument_error';
 import { HttpError } from '../../cloud/net/http_error_entity';
-import { html500, json, setupServiceTestKit, type SeenRequest } from '../../service/service_test_kit';
-import { RefreshKivoConfig } from '../../service/refresh_kivo_config';
+import { html500, json, setupServiceTestKit, type SeenRequest } from '../service_test_kit';
+import { RefreshKivoConfig } from '../refresh_kivo_config';
 import { TaskUseCase } from './task_use_case';
-import type { Message } from '../entities/message';
+import type { Message } from '../../model/entities/message';
 
-jest.mock('../../resources/kivo_strings', () => require('../test_support/kivo_strings_double'));
+jest.mock('../../resources/kivo_strings', () => require('../../model/test_support/kivo_strings_double'));
 
 const kit = setupServiceTestKit('T1');
 const GQL = 'team/T1/items/graphql';
