@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import type { Page, Request } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
+
+import { wikiData } from '../sandbox/routes/wiki';
+import { lowContrastTexts, violationsOf } from './a11y_checks';
 
 import {
   byTestId,
@@ -40,13 +43,56 @@ function taskWord(stack: Stack): { word: string; visible: number } {
   return { word, visible: seen || visible };
 }
 
-async function openSearch(stack: Stack, name: string) {
+/** The wiki tab's own search entry: the project tab's stays mounted (and inert) behind it. */
+const wikiSearchEntry = (page: Page) =>
+  page.locator(byTestId('space_list_page')).locator(byTestId('global_search_icon')).first();
+
+async function openSearch(stack: Stack, name: string, beforeOpen?: (page: Page) => Promise<void>) {
   const app = await openApp(stack, name, '/', { storage: storedSignIn(stack, { currentTeam: 'first' }) });
   await app.page.getByText('Wiki', { exact: true }).last().click();
-  // The wiki tab's own icon: the project tab's stays mounted (and inert) behind it.
-  await app.page.locator(byTestId('space_list_page')).locator(byTestId('global_search_icon')).first().click();
+  await wikiSearchEntry(app.page).waitFor();
+  if (beforeOpen) await beforeOpen(app.page);
+  await wikiSearchEntry(app.page).click();
   await app.page.locator(byTestId('global_search.input')).waitFor();
   return app;
+}
+
+/** Marked words of the hit rows: the titles beside a status chip and the other hit lines. */
+const MARKS = '[data-testid="search.mark"], [data-testid="label_with_status.hit"]';
+
+/**
+ * The label-and-value lines of a hit row by label: the value beside the label and the left edge
+ * of the value (the labels stand in a column, so the values of one row line up).
+ */
+async function labelLines(row: Locator, labels: string[]): Promise<{ value: string | null; x: number }[]> {
+  return row.evaluate(
+    (el, wanted) =>
+      wanted.map((label) => {
+        const leaf = [...el.querySelectorAll('*')].find(
+          (n) => n.children.length === 0 && n.textContent === label,
+        );
+        const line = leaf?.parentElement?.parentElement;
+        const value = line?.lastElementChild;
+        if (!line || !value || value === leaf?.parentElement) return { value: null, x: -1 };
+        return {
+          value: (value.textContent ?? '').replace(/\u200b/g, ''),
+          x: Math.round(value.getBoundingClientRect().left),
+        };
+      }),
+    labels,
+  );
+}
+
+async function expectLabelLines(row: Locator, lines: [string, string][]): Promise<void> {
+  const found = await labelLines(
+    row,
+    lines.map(([label]) => label),
+  );
+  assert.deepEqual(
+    found.map((f) => f.value),
+    lines.map(([, value]) => value),
+  );
+  assert.equal(new Set(found.map((f) => f.x)).size, 1, `the values line up: ${JSON.stringify(found)}`);
 }
 
 const searchRequests = (sent: { url: string }[]) => sent.filter((r) => /\/search\?/.test(r.url));
@@ -85,9 +131,9 @@ describe('global search', () => {
       for (const i of [1, 2, 3, 4]) await page.locator(byTestId(`search_all.header.${i}`)).waitFor();
       assert.ok((await page.locator('[data-testid^="search.task."]').count()) <= 2);
       assert.equal(await page.locator(byTestId('search_all.more.1')).count(), 1);
-      assert.ok((await page.locator(byTestId('search.mark')).count()) > 0);
+      assert.ok((await page.locator(MARKS).count()) > 0);
       const color = await page
-        .locator(byTestId('search.mark'))
+        .locator(MARKS)
         .first()
         .evaluate((el) => getComputedStyle(el).color);
       assert.equal(color, 'rgb(229, 39, 39)');
@@ -99,6 +145,13 @@ describe('global search', () => {
       const task = data.tasks.find((t) => t.uuid === uuid)!;
       const status = data.statuses.find((st) => st.uuid === task.statusUUID)!;
       assert.equal(plain(await row.locator(byTestId('status_chip')).innerText()), status.name);
+      const assignee = stack.sandbox.state.seed.org.users.find((u) => u.uuid === task.assign)?.name ?? '';
+      // A sub-task shows its sub-issue type.
+      const type = data.issueTypes.find((t) => t.uuid === (task.subIssueTypeUUID || task.issueTypeUUID))!;
+      await expectLabelLines(row, [
+        ['Assignee', assignee],
+        ['Issue type', type.name],
+      ]);
     });
     await shots(page, 'all');
     await step('More selects issues and pages through them', async () => {
@@ -156,15 +209,65 @@ describe('global search', () => {
       await row.waitFor();
       assert.equal(plain(await row.locator(byTestId('status_chip')).innerText()), project.status.name);
       assert.equal(await row.getByRole('img', { name: 'Pinned' }).count(), 1);
-      const lines = plain(await row.innerText()).split('\n');
-      for (const want of [
-        `Project owner: ${owner.name}`,
-        `Uncompleted issues: ${inCategory('to_do', 'in_progress')}`,
-        `Completed issues: ${inCategory('done')}`,
-      ])
-        assert.ok(lines.includes(want), `${want} in ${JSON.stringify(lines)}`);
+      await expectLabelLines(row, [
+        ['Project owner', owner.name],
+        ['Uncompleted issues', String(inCategory('to_do', 'in_progress'))],
+        ['Completed issues', String(inCategory('done'))],
+      ]);
     });
     await shots(page, 'project');
+    assert.deepEqual(realProblems(app), []);
+    await app.close();
+  });
+
+  it('the blue search entry, and page and space hits in their rows, axe clean', async () => {
+    const teamUUID = stack.sandbox.state.seed.org.teams[0].uuid;
+    const wiki = wikiData(stack.sandbox.state, teamUUID);
+    // A space with a description, whose name its pages carry too.
+    const space = wiki.spaces.find(
+      (s) =>
+        s.description !== '' &&
+        s.closedTo.length === 0 &&
+        wiki.pages.some((p) => p.spaceUUID === s.uuid && !p.deleted && p.title.includes(s.name)),
+    )!;
+    // The sandbox counts every page of the space.
+    const pages = wiki.pages.filter((p) => p.spaceUUID === space.uuid).length;
+    const app = await openSearch(stack, 'search_wiki_rows', async (page) => {
+      const entry = wikiSearchEntry(page);
+      const box = await entry.boundingBox();
+      assert.equal(box?.width, 56);
+      // The icon is the blue search mark, not a glyph in the text colour.
+      const color = await entry.locator(byTestId('assets/images/search_icon_blue.png')).evaluate((el) => {
+        const glyph = [...el.querySelectorAll('*')].find((n) => n.children.length === 0) ?? el;
+        return getComputedStyle(glyph).color;
+      });
+      assert.equal(color, 'rgb(11, 93, 217)');
+      await shootPhoneSizes(page, 'search_entry', { settleMs: 300 });
+    });
+    const { page, step } = app;
+    const found: string[] = [];
+    await step('a page hit: its title, its content and the space it belongs to', async () => {
+      await page.locator(byTestId('global_search.input')).fill(space.name);
+      await page.locator(byTestId(`search.space.${space.uuid}`)).waitFor();
+      const row = page.locator('[data-testid^="search.page."]').first();
+      await row.waitFor();
+      assert.ok((await row.locator(byTestId('search.mark')).count()) > 0);
+      await expectLabelLines(row, [['Space', space.name]]);
+    });
+    await step('a space hit: its description, its page count in its box, then the update time', async () => {
+      const row = page.locator(byTestId(`search.space.${space.uuid}`));
+      assert.match(plain(await row.innerText()), new RegExp(space.description.split(':')[0], 'i'));
+      const count = row.locator(byTestId('search.space.page_count'));
+      assert.equal((await count.boundingBox())?.width, 66);
+      assert.equal(plain(await count.innerText()), String(pages));
+      assert.match(plain(await row.innerText()), /Last updated/);
+    });
+    await shots(page, 'wiki_rows');
+    found.push(
+      ...(await violationsOf(page, 'search hits')),
+      ...(await lowContrastTexts(page, 'search hits')),
+    );
+    assert.deepEqual(found, []);
     assert.deepEqual(realProblems(app), []);
     await app.close();
   });

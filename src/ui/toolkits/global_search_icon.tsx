@@ -5,8 +5,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { ModelGlobal } from '../../runtime/model_global';
 import { KivoNavigator } from '../../runtime/route/kivo_navigator';
 import { KivoRoutes, routePath } from '../../runtime/route/kivo_routes';
-import { KivoIcon, KivoIconCodes } from '../widgets/kivo_icon';
-import { KitColors } from '../widgets/kit_theme';
+import { ResourceUtils } from '../widgets/resource_utils';
 import { AppTexts } from '../../resources/app_texts';
 import { Logger } from '../../runtime/log';
 
@@ -21,7 +20,7 @@ export function openGlobalSearch(): void {
   if (path) void KivoNavigator.instance.pushRootPath(path).catch(log.failed('navigation'));
 }
 
-/** The app bar's search action. */
+/** The app bar's search action: the blue search icon centred in a 56-wide tap area. */
 export function showGlobalSearchIcon(): ReactElement {
   return (
     <Pressable
@@ -32,7 +31,7 @@ export function showGlobalSearchIcon(): ReactElement {
       accessibilityLabel={AppTexts.search}
       testID="global_search_icon"
     >
-      <KivoIcon code={KivoIconCodes.search} size={20} color={KitColors.charcoal} />
+      {ResourceUtils.blueSearchIcon()}
     </Pressable>
   );
 }

@@ -1,5 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { RefreshControl } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ProjectEntity } from '../../../model/entities/project_entity';
@@ -21,9 +22,9 @@ const METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-function projectHits(types: readonly string[]) {
+function projectHits(types: readonly string[], uuid = 'P1', name = 'Mobile App') {
   const root = new SearchResultRootEntity<Record<string, unknown[]>>();
-  const project = Object.assign(new ProjectEntity('P1'), { name: 'Mobile App' });
+  const project = Object.assign(new ProjectEntity(uuid), { name });
   root.data = types.map((t) => ({ [t]: t === 'project' ? [project] : [] }));
   return root;
 }
@@ -77,6 +78,38 @@ describe('GlobalSearchPage', () => {
     expect(screen.queryByTestId(`${list}.error`)).toBeNull();
     expect(globalSearch.mock.calls.length).toBe(calls + 1);
     expect(globalSearch).toHaveBeenLastCalledWith('mobile', expect.any(Array), expect.anything());
+  });
+
+  // Over the hits of one query, the hits of another never stand for a second one: a different
+  // query shows the spinner until its own answer. Pulling down the query shown keeps its hits.
+  it.each([
+    ['a different query typed over them shows the spinner until its answer', 'beta'],
+    ['pulling down to search the same query again keeps them in view', null],
+  ])('the all tab over shown hits: %s', async (_what, next) => {
+    renderWithProviders(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <GlobalSearchPage />
+      </SafeAreaProvider>,
+    );
+    await search('mobile');
+    expect(await screen.findByTestId('search.project.P1')).toBeTruthy();
+    // The next answer waits until the test lets it go.
+    let answer!: () => void;
+    globalSearch.mockImplementationOnce(
+      (_q: string, types: readonly string[]) =>
+        new Promise((resolve) => {
+          answer = () => resolve(next ? projectHits(types, 'P2', 'Beta board') : projectHits(types));
+        }),
+    );
+    if (next) await search(next);
+    else await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(() => expect(globalSearch).toHaveBeenCalledTimes(2));
+    expect(globalSearch.mock.lastCall?.[0]).toBe(next ?? 'mobile');
+    expect(screen.queryByTestId('search.loading') !== null).toBe(next !== null);
+    expect(screen.queryByTestId('search.project.P1') !== null).toBe(next === null);
+    await act(async () => answer());
+    expect(screen.queryByTestId('search.loading')).toBeNull();
+    expect(screen.getByTestId(next ? 'search.project.P2' : 'search.project.P1')).toBeTruthy();
   });
 
   // A category that failed is no "no hits": its header keeps its error row, and its retry

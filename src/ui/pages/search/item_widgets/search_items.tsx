@@ -1,19 +1,20 @@
 // The hit rows of the global search (task, project, wiki page, wiki space) and the full-tab
-// hint. Marked words show in red; every piece can wrap between any two characters.
+// hint. Marked words show in red; every line is cut with an ellipsis, after any character.
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ProjectEntity } from '../../../../model/entities/project_entity';
 import type { SearchPageEntity } from '../../../../model/entities/search/search_page_entity';
 import type { SearchSpaceEntity } from '../../../../model/entities/search/search_space_entity';
 import type { TaskEntity } from '../../../../model/entities/task_entity';
 import { DateTimeTool } from '../../../../model/toolkits/date_time_tools';
+import { KivoLanguage } from '../../../../runtime/intl/kivo_language';
 import { KivoStrings } from '../../../../resources/kivo_strings';
 import { MessageHelper, MsgColors } from '../../../toolkits/message/message_helper';
-import { NoticeText } from '../../../toolkits/message/notice_text';
 import { KivoRegex } from '../../../../resources/kivo_regex';
+import { KivoFontSizeExtension } from '../../../toolkits/kivo_font_size_extension';
 import { KivoDivider } from '../../../widgets/kivo_divider';
-import { KitColors } from '../../../widgets/kit_theme';
+import { KitColors, KitText } from '../../../widgets/kit_theme';
 import { KivoWidgets } from '../../../widgets/kivo_widgets';
 import { PinStar } from '../../../widgets/pin_star';
 import { AssetImage } from '../../../widgets/resource_utils';
@@ -21,81 +22,83 @@ import { AssetImage } from '../../../widgets/resource_utils';
 /** The server wraps every hit in "<em>" tags. */
 const SEARCH_HIT = new RegExp(KivoRegex.htmlTagReg, 'gi');
 
+/** A hit text's pieces, the marked words red; sizes are the design's, scaled for the screen. */
+function hitSpans(text: string, size: number) {
+  return MessageHelper.makeHighLightText(text, SEARCH_HIT, MessageHelper.removeEmTags, {
+    fontSize: KivoFontSizeExtension.fixSp(size),
+  });
+}
+
+/**
+ * One line of a hit text with its marked words in red, cut with an ellipsis. The pieces take
+ * their size, line height and weight from the line, so a medium title stays medium throughout.
+ */
 export function HighlightText({
   text,
   size = 16,
   bold = false,
-  grow = false,
 }: {
   text: string;
   size?: number;
   bold?: boolean;
-  /** Takes the room a title line leaves beside its status chip. */
-  grow?: boolean;
 }) {
-  const spans = MessageHelper.makeHighLightText(text, SEARCH_HIT, MessageHelper.removeEmTags, {
-    fontSize: size,
-  });
+  const fontSize = KivoFontSizeExtension.fixSp(size);
   return (
-    <NoticeText
-      spans={spans}
+    <Text
+      style={[styles.hitLine, { fontSize, lineHeight: fontSize * 1.5 }, bold ? styles.medium : null]}
       numberOfLines={1}
-      style={{
-        fontSize: size,
-        lineHeight: size * 1.5,
-        color: KitColors.charcoal,
-        fontWeight: bold ? '500' : '400',
-        ...(grow ? { flex: 1 } : null),
-      }}
-      spanTestID={(s) => (s.color === MsgColors.highlight ? 'search.mark' : undefined)}
-    />
+      ellipsizeMode="tail"
+    >
+      {hitSpans(text, size).map((piece, i) => (
+        <Text
+          key={i}
+          style={{ color: piece.color }}
+          testID={piece.color === MsgColors.highlight ? 'search.mark' : undefined}
+        >
+          {piece.text}
+        </Text>
+      ))}
+    </Text>
   );
 }
 
-function Row({
+/** A hit: its lines in a tappable column on white, and the divider below when asked. */
+function HitRow({
   onTap,
   divider,
   children,
   testID,
 }: {
   onTap: () => void;
-  divider: boolean;
-  children: React.ReactNode;
+  divider: React.ReactNode;
+  children: React.ReactNode[];
   testID: string;
 }) {
   return (
-    <Pressable onPress={onTap} style={styles.row} accessibilityRole="button" testID={testID}>
-      <View style={styles.body}>{children}</View>
-      {divider ? <KivoDivider indent={16} /> : null}
-    </Pressable>
-  );
-}
-
-/** The hit's highlighted name with its status chip at the right, after an optional star. */
-function TitleWithStatus({
-  text,
-  status,
-  headIcon,
-}: {
-  text: string;
-  status: TaskEntity['status'] | ProjectEntity['status'];
-  headIcon?: React.ReactNode;
-}) {
-  return (
-    <View style={styles.line}>
-      {headIcon ?? null}
-      <HighlightText text={text} grow />
-      <View style={styles.chipGap} />
-      {KivoWidgets.buildStatusWidget(status)}
+    <View style={styles.row}>
+      {KivoWidgets.buildCommonLabelsItemWidget(children, onTap, {
+        crossAxisAlignment: 'stretch',
+        contentPadding: styles.body,
+        testID,
+      })}
+      {divider}
     </View>
   );
 }
 
-function Label({ label, value }: { label: string; value: string }) {
+/** The hit's highlighted name with its status chip at the right, after an optional star. */
+function titleWithStatus(
+  text: string,
+  status: TaskEntity['status'] | ProjectEntity['status'],
+  headIcon?: React.ReactNode,
+) {
   return (
-    <Text style={styles.label} numberOfLines={1}>
-      {label}: <Text style={styles.value}>{value}</Text>
-    </Text>
+    <View key="title" style={styles.statusTitle}>
+      {KivoWidgets.buildLabelWithStatusWidget(status, text, {
+        headIcon,
+        titleSpans: hitSpans(text, 16),
+      })}
+    </View>
   );
 }
 
@@ -109,14 +112,24 @@ export function SearchTaskItem({
   showDivider: boolean;
 }) {
   return (
-    <Row onTap={onTap} divider={showDivider} testID={`search.task.${hit.uuid ?? ''}`}>
-      <TitleWithStatus text={hit.name ?? ''} status={hit.status} />
-      <Label label={KivoStrings.title_task_assign} value={hit.assign?.name ?? ''} />
-      <Label
-        label={KivoStrings.title_task_issuetype}
-        value={(hit.subIssueType ?? hit.issueType)?.name ?? ''}
-      />
-    </Row>
+    <HitRow
+      onTap={onTap}
+      divider={showDivider ? <KivoDivider testID="search.divider" /> : null}
+      testID={`search.task.${hit.uuid ?? ''}`}
+    >
+      {[
+        titleWithStatus(hit.name ?? '', hit.status),
+        <React.Fragment key="assign">
+          {KivoWidgets.buildCommonLabeAndValueWidget(KivoStrings.title_task_assign, hit.assign?.name ?? '')}
+        </React.Fragment>,
+        <React.Fragment key="type">
+          {KivoWidgets.buildCommonLabeAndValueWidget(
+            KivoStrings.title_task_issuetype,
+            (hit.subIssueType ?? hit.issueType)?.name ?? '',
+          )}
+        </React.Fragment>,
+      ]}
+    </HitRow>
   );
 }
 
@@ -129,49 +142,86 @@ export function SearchProjectItem({
   onTap: () => void;
   showDivider: boolean;
 }) {
+  // The project list's label width: "Uncompleted issues" needs more than the default column.
+  const titleWidth = KivoLanguage.getSprintTitleWidth;
   return (
-    <Row onTap={onTap} divider={showDivider} testID={`search.project.${hit.uuid ?? ''}`}>
-      <TitleWithStatus
-        text={hit.name ?? ''}
-        status={hit.status}
-        headIcon={hit.isPin ? <PinStar style={styles.star} /> : undefined}
-      />
-      <Label label={KivoStrings.title_project_assign} value={hit.assign?.name ?? ''} />
-      <Label
-        label={KivoStrings.title_project_task_count_todo}
-        value={String((hit.taskCountToDo ?? 0) + (hit.taskCountInProgress ?? 0))}
-      />
-      <Label label={KivoStrings.title_project_task_count_done} value={String(hit.taskCountDone ?? 0)} />
-    </Row>
+    <HitRow
+      onTap={onTap}
+      divider={showDivider ? <KivoDivider testID="search.divider" /> : null}
+      testID={`search.project.${hit.uuid ?? ''}`}
+    >
+      {[
+        titleWithStatus(hit.name ?? '', hit.status, hit.isPin ? <PinStar style={styles.star} /> : undefined),
+        <React.Fragment key="assign">
+          {KivoWidgets.buildCommonLabeAndValueWidget(
+            KivoStrings.title_project_assign,
+            hit.assign?.name ?? '',
+            {
+              titleWidth,
+            },
+          )}
+        </React.Fragment>,
+        <React.Fragment key="todo">
+          {KivoWidgets.buildCommonLabeAndValueWidget(
+            KivoStrings.title_project_task_count_todo,
+            String((hit.taskCountToDo ?? 0) + (hit.taskCountInProgress ?? 0)),
+            { titleWidth },
+          )}
+        </React.Fragment>,
+        <React.Fragment key="done">
+          {KivoWidgets.buildCommonLabeAndValueWidget(
+            KivoStrings.title_project_task_count_done,
+            String(hit.taskCountDone ?? 0),
+            { titleWidth },
+          )}
+        </React.Fragment>,
+      ]}
+    </HitRow>
   );
 }
 
 export function SearchPageItem({ hit, onTap }: { hit: SearchPageEntity; onTap: () => void }) {
   return (
-    <Row onTap={onTap} divider={hit.showDivider === true} testID={`search.page.${hit.pageUuid}`}>
-      <HighlightText text={hit.showTitle} bold />
-      {hit.hasContent ? <HighlightText text={hit.showContent} size={14} /> : null}
-      <Label label={KivoStrings.title_page_belong_space} value={hit.spaceName} />
-    </Row>
+    <HitRow
+      onTap={onTap}
+      divider={hit.showDivider === true ? <KivoDivider testID="search.divider" /> : null}
+      testID={`search.page.${hit.pageUuid}`}
+    >
+      {[
+        <HighlightText key="title" text={hit.showTitle} bold />,
+        hit.hasContent ? <HighlightText key="content" text={hit.showContent} size={14} /> : null,
+        <View key="space" style={styles.labelTop}>
+          {KivoWidgets.buildCommonLabeAndValueWidget(KivoStrings.title_page_belong_space, hit.spaceName)}
+        </View>,
+      ]}
+    </HitRow>
   );
 }
 
 export function SearchSpaceItem({ hit, onTap }: { hit: SearchSpaceEntity; onTap: () => void }) {
   return (
-    <Row onTap={onTap} divider={hit.showDivider === true} testID={`search.space.${hit.uuid ?? ''}`}>
-      <HighlightText text={hit.title ?? ''} />
-      {hit.description ? <HighlightText text={hit.description} size={14} /> : null}
-      <View style={styles.facts}>
-        <AssetImage path="assets/images/search_comment_num.png" width={16} height={16} />
-        <Text style={[styles.label, styles.count]} numberOfLines={1}>
-          {String(hit.pageCount ?? 0)}
-        </Text>
-        <AssetImage path="assets/images/search_update_time.png" width={16} height={16} />
-        <Text style={[styles.label, styles.time]} numberOfLines={1}>
-          {DateTimeTool.getSpaceUpdateTimeDesc(hit.updatedTime ?? 0)}
-        </Text>
-      </View>
-    </Row>
+    <HitRow
+      onTap={onTap}
+      divider={hit.showDivider === true ? <KivoDivider indent={16} testID="search.divider" /> : null}
+      testID={`search.space.${hit.uuid ?? ''}`}
+    >
+      {[
+        <HighlightText key="title" text={hit.title ?? ''} />,
+        hit.description ? <HighlightText key="description" text={hit.description} size={14} /> : null,
+        <View key="facts" style={styles.facts}>
+          <AssetImage path="assets/images/search_comment_num.png" width={16} height={16} />
+          <View style={styles.count} testID="search.space.page_count">
+            <Text style={styles.fact} numberOfLines={1}>
+              {String(hit.pageCount ?? 0)}
+            </Text>
+          </View>
+          <AssetImage path="assets/images/search_update_time.png" width={16} height={16} />
+          <Text style={[styles.fact, styles.time]} numberOfLines={1}>
+            {DateTimeTool.getSpaceUpdateTimeDesc(hit.updatedTime ?? 0)}
+          </Text>
+        </View>,
+      ]}
+    </HitRow>
   );
 }
 
@@ -183,18 +233,21 @@ export function SearchEmptyWidget({ text }: { text: string }) {
   );
 }
 
+/** The space row's page count sits in a box of this width, so the update times line up. */
+export const SPACE_PAGE_COUNT_WIDTH = 66;
+
 const styles = StyleSheet.create({
   row: { backgroundColor: KitColors.white },
-  body: { paddingHorizontal: 16, paddingVertical: 10 },
-  line: { flexDirection: 'row', alignItems: 'center' },
+  hitLine: { ...KitText.bodyLarge, color: KitColors.charcoal, marginRight: 16 },
+  medium: { fontWeight: '500' },
+  body: { paddingLeft: 16, paddingTop: 10, paddingBottom: 6 },
+  statusTitle: { marginRight: 16, marginBottom: 4 },
   star: { marginRight: 4 },
-  chipGap: { width: 12 },
-  facts: { flexDirection: 'row', alignItems: 'center', height: 20, marginTop: 4 },
-  count: { width: 50, marginTop: 0, marginLeft: 4 },
-  time: { flex: 1, marginTop: 0, marginLeft: 4 },
-  mark: { color: KitColors.highlight },
-  label: { fontSize: 13, color: KitColors.mediumGrey, marginTop: 4 },
-  value: { color: KitColors.grey },
+  labelTop: { marginTop: 4 },
+  facts: { flexDirection: 'row', alignItems: 'center', height: 20, marginTop: 4, marginBottom: 4 },
+  count: { width: SPACE_PAGE_COUNT_WIDTH, paddingLeft: 4 },
+  fact: { fontSize: 13, color: KitColors.mediumGrey },
+  time: { flex: 1, marginLeft: 4, marginRight: 16 },
   empty: { alignItems: 'center', paddingTop: 72 },
   emptyText: { color: KitColors.mediumGrey, fontSize: 14 },
 });
