@@ -55,11 +55,15 @@ function appWith(depth: number) {
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
+/** The mark of the page load under test, and an entry it makes. */
+const LOAD = 'load-2';
+const step = (n: number) => ({ kivoStep: n, kivoLoad: LOAD });
+
 describe('WebHistorySync', () => {
   it("never moves the history for the app's own changes, and reuses the spare entries", async () => {
     const { history, setOnPop } = fakeHistory();
     const { app, steps, changed } = appWith(1); // the drawer is open
-    const sync = new WebHistorySync(history, () => 'http://app/', steps);
+    const sync = new WebHistorySync(history, () => 'http://app/', steps, LOAD);
     const go = jest.spyOn(history, 'go');
     setOnPop(sync.onPopState);
     steps.subscribe(sync.sync);
@@ -80,14 +84,14 @@ describe('WebHistorySync', () => {
   it('gives each back step an entry with the same address, and the browser back runs the app back', async () => {
     const { history, setOnPop } = fakeHistory();
     const { app, steps, changed } = appWith(0);
-    const sync = new WebHistorySync(history, () => 'http://app/', steps);
+    const sync = new WebHistorySync(history, () => 'http://app/', steps, LOAD);
     setOnPop(sync.onPopState);
     steps.subscribe(sync.sync);
     sync.sync();
     expect(history.entries).toHaveLength(1);
     app.depth = 2; // a page, then a dialog
     changed();
-    expect(history.entries).toEqual([null, { kivoStep: 1 }, { kivoStep: 2 }]);
+    expect(history.entries).toEqual([null, step(1), step(2)]);
     history.back();
     await flush();
     expect(app).toMatchObject({ depth: 1, backs: 1 });
@@ -104,7 +108,7 @@ describe('WebHistorySync', () => {
   it("opens nothing on the browser's forward, and the back after it goes back from what is shown", async () => {
     const { history, setOnPop } = fakeHistory();
     const { app, steps, changed } = appWith(0);
-    const sync = new WebHistorySync(history, () => 'http://app/', steps);
+    const sync = new WebHistorySync(history, () => 'http://app/', steps, LOAD);
     setOnPop(sync.onPopState);
     steps.subscribe(sync.sync);
     app.depth = 2; // a page on a tab's stack, and one above it
@@ -123,13 +127,37 @@ describe('WebHistorySync', () => {
     // A new step after that gets its entry again.
     app.depth = 1;
     changed();
-    expect(history.entries).toEqual([null, { kivoStep: 1 }]);
+    expect(history.entries).toEqual([null, step(1)]);
   });
+
+  it.each([
+    ['an earlier load', { kivoStep: 2, kivoLoad: 'load-1' }],
+    ['a build whose entries carried no load', { kivoStep: 2 }],
+  ])(
+    'takes the entry it was loaded on for its first page, though %s left step 2 there',
+    async (_, earlier) => {
+      // The page was reloaded while a dialog stood over a page: the browser stands on that entry.
+      const { history, setOnPop } = fakeHistory();
+      history.entries[0] = earlier;
+      const { app, steps, changed } = appWith(0);
+      const sync = new WebHistorySync(history, () => 'http://app/', steps, LOAD);
+      setOnPop(sync.onPopState);
+      steps.subscribe(sync.sync);
+      sync.sync();
+      app.depth = 1; // a task opens
+      changed();
+      expect(history.entries).toEqual([earlier, step(1)]);
+      history.back();
+      await flush();
+      expect(app).toMatchObject({ depth: 0, backs: 1 });
+      expect(history.at()).toBe(0);
+    },
+  );
 
   it("goes on back over spare entries to the app's step, and puts back a refused step", async () => {
     const { history, setOnPop } = fakeHistory();
     const { app, steps, changed } = appWith(0);
-    const sync = new WebHistorySync(history, () => 'http://app/', steps);
+    const sync = new WebHistorySync(history, () => 'http://app/', steps, LOAD);
     setOnPop(sync.onPopState);
     steps.subscribe(sync.sync);
     app.depth = 3;

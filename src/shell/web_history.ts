@@ -3,6 +3,9 @@
 // menu or drawer — gets a history entry of its own with the same address and the step in its
 // state only. The browser's back then runs the app's back; at the first page it leaves the app
 // as a browser would. A closed page does not open again: the browser's forward changes nothing.
+// Each entry carries the page load it was made in: after a reload (or a return to the app that
+// loads it again) the entry the browser stands on is the first page of the new load, whatever
+// step it held before.
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
@@ -40,10 +43,24 @@ export interface BackSteps {
   subscribe(listener: () => void): () => void;
 }
 
-/** The step an entry of ours stands for (0 for the app's first entry and any other). */
-function stepOf(state: unknown): number {
-  const step = (state as { kivoStep?: unknown } | null)?.kivoStep;
+interface StepState {
+  kivoStep?: unknown;
+  kivoLoad?: unknown;
+}
+
+/**
+ * The step an entry made in this page load stands for; 0 for the app's first entry and for any
+ * other, an entry of an earlier load among them (its step meant the pages of that load).
+ */
+function stepOf(state: unknown, load: string): number {
+  const { kivoStep: step, kivoLoad } = (state ?? {}) as StepState;
+  if (kivoLoad !== load) return 0;
   return typeof step === 'number' && Number.isInteger(step) && step > 0 ? step : 0;
+}
+
+/** A mark of one page load, different from that of any earlier load of the same history. */
+function newLoadMark(): string {
+  return `${Date.now().toString(36)}.${Math.random().toString(36).slice(2, 10)}`;
 }
 
 /**
@@ -61,6 +78,7 @@ export class WebHistorySync {
     private readonly history: HistoryLike,
     private readonly url: () => string,
     private readonly steps: BackSteps,
+    private readonly load: string = newLoadMark(),
   ) {}
 
   /** Adds the entries the app's steps need. */
@@ -68,13 +86,13 @@ export class WebHistorySync {
     const target = this.steps.depth();
     while (this.position < target) {
       this.position += 1;
-      this.history.pushState({ kivoStep: this.position }, '', this.url());
+      this.history.pushState({ kivoStep: this.position, kivoLoad: this.load }, '', this.url());
     }
   };
 
   /** The browser moved to another of the app's entries: back one, or forward one. */
   onPopState = (): void => {
-    const landed = stepOf(this.history.state);
+    const landed = stepOf(this.history.state, this.load);
     if (landed > this.position) {
       // Forward onto an entry of a step the app has left: nothing opens again, the entry is a
       // spare one, and the next back goes back from what is shown.

@@ -1,7 +1,11 @@
 // The root overlay host: dialogs, sheets, pickers, menus and the easy dialog are entries of one
 // stack drawn above the pages and the watermark (and below the toasts). Each entry is closed
 // through its handle; system back closes the top entry unless that entry refuses.
-import React, { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+//
+// An entry belongs to the screen it was opened over. A page opened from it (a link in a dialog)
+// lies above it: the entry stays, as it was, but is not drawn and takes no input until that
+// screen is the one shown again, and back closes the page first.
+import React, { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { navigatorKey } from '../../runtime/route/kivo_navigator';
@@ -39,10 +43,60 @@ interface Entry {
   render: (handle: OverlayHandle) => ReactNode;
   options: OverlayEntryOptions;
   handle: OverlayHandle;
+  /** The navigator's key of the screen the entry was opened over; undefined before it mounts. */
+  owner: string | undefined;
+}
+
+/** An entry as drawn: covered while a screen opened above its own is shown. */
+export interface OverlayLayer {
+  readonly entry: Entry;
+  readonly covered: boolean;
+}
+
+/** The part of a navigation state that says which screens there are and which is in focus. */
+export interface FocusState {
+  index?: number;
+  routes: readonly { key: string; state?: FocusState | object }[];
+}
+
+/** The keys of the screens along the focus, and of every screen, of a navigation state. */
+export function screenKeys(state: FocusState | undefined): { focused: Set<string>; all: Set<string> } {
+  const focused = new Set<string>();
+  const all = new Set<string>();
+  const visit = (at: FocusState | undefined, inFocus: boolean) => {
+    if (!at?.routes) return;
+    const index = at.index ?? at.routes.length - 1;
+    at.routes.forEach((route, i) => {
+      all.add(route.key);
+      if (inFocus && i === index) focused.add(route.key);
+      visit(route.state as FocusState | undefined, inFocus && i === index);
+    });
+  };
+  visit(state, true);
+  return { focused, all };
+}
+
+/**
+ * Whether a screen shown now lies above the one an entry was opened over: that screen is still
+ * there, but out of focus. An entry whose screen has gone (the stack was replaced) is drawn over
+ * whatever is shown, as an entry opened before any screen is.
+ */
+export function isCovered(owner: string | undefined, keys: ReturnType<typeof screenKeys>): boolean {
+  return owner !== undefined && keys.all.has(owner) && !keys.focused.has(owner);
+}
+
+function navigationKeys(): ReturnType<typeof screenKeys> {
+  const state = navigatorKey.isReady() ? (navigatorKey.getRootState() as FocusState | undefined) : undefined;
+  return screenKeys(state);
+}
+
+function screenInFocus(): string | undefined {
+  return navigatorKey.isReady() ? navigatorKey.getCurrentRoute()?.key : undefined;
 }
 
 class OverlayStack {
   private entries: readonly Entry[] = [];
+  private shown: readonly OverlayLayer[] = [];
   private readonly listeners = new Set<() => void>();
   private counter = 0;
 
@@ -64,22 +118,55 @@ class OverlayStack {
         options.onClose?.();
       },
     };
-    this.entries = [...this.entries, { id, render, options, handle }];
+    this.entries = [...this.entries, { id, render, options, handle, owner: screenInFocus() }];
     this.notify();
     return handle;
   }
 
-  get snapshot(): readonly Entry[] {
-    return this.entries;
+  /** The entries as drawn, bottom first. */
+  get snapshot(): readonly OverlayLayer[] {
+    return this.shown;
   }
 
+  /** Every open entry, covered ones too: each is a step back. */
   get size(): number {
     return this.entries.length;
   }
 
-  /** System back: true when an entry took it (closed or refused). */
+  /** Whether an entry is drawn over the screen shown now. */
+  get hasShown(): boolean {
+    return this.topShown() !== undefined;
+  }
+
+  private topShown(): Entry | undefined {
+    const keys = navigationKeys();
+    return [...this.entries].reverse().find((entry) => !isCovered(entry.owner, keys));
+  }
+
+  /** The screens changed: entries under a screen opened above theirs are covered, or shown again. */
+  navigationChanged(): void {
+    if (this.layersChanged()) this.notify();
+  }
+
+  private layersChanged(): boolean {
+    const keys = navigationKeys();
+    const next = this.entries.map((entry) => ({ entry, covered: isCovered(entry.owner, keys) }));
+    const same =
+      next.length === this.shown.length &&
+      next.every(
+        (layer, i) => layer.entry === this.shown[i].entry && layer.covered === this.shown[i].covered,
+      );
+    if (!same) this.shown = next;
+    return !same;
+  }
+
+  /**
+   * System back: true when an entry drawn over the screen shown took it (closed or refused);
+   * false when there is none, or a screen opened above the entries is shown: back is that
+   * screen's.
+   */
   handleBack(): boolean {
-    const top = this.entries[this.entries.length - 1];
+    const top = this.topShown();
     if (!top) return false;
     if (top.options.back === 'refuse') {
       top.options.onBack?.();
@@ -108,6 +195,7 @@ class OverlayStack {
   };
 
   private notify() {
+    this.layersChanged();
     for (const listener of [...this.listeners]) listener();
   }
 }
@@ -183,7 +271,7 @@ export function useModalFocus(view: React.RefObject<View | null>, onEscape?: () 
       (first ?? el).focus({ preventScroll: true });
     });
     const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || !escape.current || KivoOverlay.size > 0) return;
+      if (event.key !== 'Escape' || !escape.current || KivoOverlay.hasShown) return;
       event.preventDefault();
       escape.current();
     };
@@ -202,18 +290,44 @@ export function useModalFocus(view: React.RefObject<View | null>, onEscape?: () 
   }, [view]);
 }
 
-/** One entry's layer: only the top one takes input. */
-function EntryLayer({ entry, top }: { entry: Entry; top: boolean }) {
+/**
+ * A covered layer keeps what had the focus in it (the link that opened the page above); once it
+ * is shown again, the focus goes back there, or to its first control.
+ */
+function useFocusWhileCovered(view: React.RefObject<View | null>, covered: boolean): void {
+  const kept = useRef<HTMLElement | null>(null);
+  const wasCovered = useRef(covered);
+  // Before the browser has drawn the layer hidden, which takes the focus from it.
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const el = view.current as unknown as HTMLElement | null;
+    if (covered && !wasCovered.current) {
+      const active = document.activeElement as HTMLElement | null;
+      kept.current = el && active && el.contains(active) ? active : null;
+    } else if (!covered && wasCovered.current && el) {
+      const first = Array.from(el.querySelectorAll<HTMLElement>(FOCUSABLE)).find(
+        (c) => !/(barrier|veil)$/.test(c.getAttribute('data-testid') ?? ''),
+      );
+      focusBack(kept.current?.isConnected ? kept.current : (first ?? el));
+      kept.current = null;
+    }
+    wasCovered.current = covered;
+  }, [covered, view]);
+}
+
+/** One entry's layer: only the top one shown takes input; a covered one is not drawn. */
+function EntryLayer({ entry, top, covered }: { entry: Entry; top: boolean; covered: boolean }) {
   const layer = useRef<View>(null);
   useModalFocus(layer);
+  useFocusWhileCovered(layer, covered);
   // Only the top entry takes input; those under it are as inert as the page.
-  useEffect(() => setWebInert(layer.current, !top), [top]);
+  useEffect(() => setWebInert(layer.current, covered || !top), [top, covered]);
   // Every entry is a modal dialog as a whole; a menu's own card inside it carries the menu role
   // (its barrier is no menu item, and a menu takes no aria-modal).
   return (
     <View
       ref={layer}
-      style={StyleSheet.absoluteFill}
+      style={covered ? styles.covered : StyleSheet.absoluteFill}
       pointerEvents="box-none"
       role="dialog"
       aria-modal={WEB_MODAL}
@@ -231,12 +345,12 @@ function EntryLayer({ entry, top }: { entry: Entry; top: boolean }) {
  * keyboard nor a screen reader reaches what lies under the barrier.
  */
 export function useInertUnderOverlay(page: React.RefObject<View | null>): void {
-  const entries = useSyncExternalStore(
+  const layers = useSyncExternalStore(
     KivoOverlay.subscribe,
     () => KivoOverlay.snapshot,
     () => KivoOverlay.snapshot,
   );
-  const open = entries.length > 0;
+  const open = layers.some((layer) => !layer.covered);
   useEffect(() => setWebInert(page.current, open), [open, page]);
 }
 
@@ -251,7 +365,7 @@ export function InertUnderOverlay({ page }: { page: React.RefObject<View | null>
 
 /** Mounted once at the app root, above the navigator. */
 export function OverlayHost() {
-  const entries = useSyncExternalStore(
+  const layers = useSyncExternalStore(
     KivoOverlay.subscribe,
     () => KivoOverlay.snapshot,
     () => KivoOverlay.snapshot,
@@ -264,6 +378,7 @@ export function OverlayHost() {
     () =>
       navigatorKey.addListener('state', () => {
         KivoOverlay.closeMenus();
+        KivoOverlay.navigationChanged();
       }),
     [],
   );
@@ -271,7 +386,7 @@ export function OverlayHost() {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
     // Escape is the keyboard's back for whatever lies on top.
     const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || KivoOverlay.size === 0) return;
+      if (event.key !== 'Escape' || !KivoOverlay.hasShown) return;
       event.preventDefault();
       event.stopPropagation();
       KivoOverlay.handleBack();
@@ -281,8 +396,13 @@ export function OverlayHost() {
   }, []);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="overlay_host">
-      {entries.map((entry, i) => (
-        <EntryLayer key={entry.id} entry={entry} top={i === entries.length - 1} />
+      {layers.map((layer, i) => (
+        <EntryLayer
+          key={layer.entry.id}
+          entry={layer.entry}
+          covered={layer.covered}
+          top={!layers.slice(i + 1).some((above) => !above.covered)}
+        />
       ))}
     </View>
   );
@@ -313,3 +433,8 @@ export function OverlayBarrier({
     />
   );
 }
+
+const styles = StyleSheet.create({
+  // Kept mounted, as it was, while a screen opened above its own is shown.
+  covered: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'none' },
+});
