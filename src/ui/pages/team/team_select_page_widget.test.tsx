@@ -107,10 +107,10 @@ describe('TeamSelectPageWidget', () => {
     await act(async () => {
       fireEvent.press(tile(1));
     });
-    // Working on B; A is out of reach meanwhile.
+    // Working on B (which keeps the focus); A is out of reach meanwhile.
     expect([looks(0), looks(1)]).toEqual([
       [false, true, false],
-      [true, true, true],
+      [true, false, true],
     ]);
     await act(async () => {
       fireEvent.press(tile(0));

@@ -85,7 +85,7 @@ function TeamTile({
       accessibilityRole="button"
       aria-current={current ? 'true' : undefined}
       aria-busy={busy}
-      aria-disabled={inert || busy ? true : undefined}
+      disabled={inert}
       testID={`team_select.tile_${index}`}
       style={[
         styles.tile,
