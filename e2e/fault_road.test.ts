@@ -172,6 +172,50 @@ describe('the first road under faults', () => {
     }
   });
 
+  it('a team tap whose team is held shows that it works until the time-out says so', async () => {
+    await clearFaults(stack);
+    const app = await openApp(stack, 'fault_road_team_held', '/', {
+      storage: storedSignIn(stack),
+      clockTime: new Date(),
+    });
+    const { page, step } = app;
+    const tile = (i: number, busy: boolean) =>
+      page.locator(
+        `${byTestId(`team_select.tile_${i}`)}${busy ? '[aria-busy="true"]' : ':not([aria-busy="true"])'}`,
+      );
+    try {
+      await step('the tapped tile works while the team is held; other taps wait', async () => {
+        await page.getByTestId('team_select.tile_1').waitFor({ timeout: 30000 });
+        // Held far past the client's 60 s: the page's clock ends the wait.
+        await setFault(stack, { kind: 'timeout', delayMs: HELD_MS, path: 'team/*/info' });
+        await page.getByTestId('team_select.tile_0').click();
+        await tile(0, true).waitFor({ timeout: 10000 });
+        await page.getByTestId('team_select.tile_busy').waitFor();
+        assert.equal(await page.getByTestId('team_select.tile_1').getAttribute('aria-disabled'), 'true');
+        await page.getByTestId('team_select.tile_1').click({ force: true });
+        assert.equal((await listFaults(stack))[0].hits, 1, 'one team request');
+        await snap(page, 'team_held');
+      });
+      await step("the request's time-out is said and ends it", async () => {
+        await page.clock.runFor(REQUEST_TIMEOUT_MS);
+        assert.equal(await toast(page), 'The network request timed out. Try again');
+        await tile(0, false).waitFor({ timeout: 10000 });
+        assert.equal(await page.getByTestId('team_select.tile_busy').count(), 0);
+        assert.equal(await page.getByTestId('team_select.select').count(), 1);
+        assert.equal((await listFaults(stack))[0].hits, 1, 'one team request');
+      });
+      await step('with the fault off, the tap opens the home shell', async () => {
+        await clearFaults(stack);
+        await page.getByTestId('team_select.tile_0').click();
+        await page.getByTestId('home').waitFor({ timeout: 20000 });
+      });
+      assert.deepEqual(realProblems(app), []);
+    } finally {
+      await app.close();
+      await clearFaults(stack);
+    }
+  });
+
   it('the task list shows each failure with "Try again" and recovers', async () => {
     const app = await openApp(stack, 'fault_road_task_list', '/', {
       storage: storedSignIn(stack, { currentTeam: 'first' }),

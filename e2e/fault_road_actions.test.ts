@@ -11,13 +11,14 @@
  * one after the other on one form; a cut answer (the server took the write), wrong types and an
  * answer lost with its connection after the server took the write each start from a fresh form.
  * The lost answer is checked for what the server then holds: the record's change, the task's
- * status (which the status page then shows), one man-hour entry per request the server received
- * (which the form reads as done). `FAULT_ROAD_ACTION=<name>` runs one write's cells.
+ * status (which the status page then shows), one man-hour entry for the one tap however often the
+ * browser sent it (the form reads it as done and deletes the copies). `FAULT_ROAD_ACTION=<name>`
+ * runs one write's cells.
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import type { SeedTask, TeamData } from '../sandbox/seed';
 import {
@@ -194,6 +195,9 @@ describe('the later writes under faults', () => {
     );
   };
   const taskOf = (uuid: string) => data.tasks.find((t) => t.uuid === uuid)!;
+  /** The hours of a task's man-hour entries described "pairing" (the ones these writes make). */
+  const madeFor = (task: string) =>
+    data.manhours.filter((m) => m.taskUUID === task && m.description === 'pairing').map((m) => m.hours);
   const field = (page: Page, testId: string) =>
     page.locator(byTestId(testId)).locator('input, textarea').first();
   const inputOf = (page: Page, testId: string) => page.locator(byTestId(`${testId}.input`)).first();
@@ -471,17 +475,14 @@ describe('the later writes under faults', () => {
           assert.ok(data.manhours.some((m) => m.taskUUID === hourTasks[0] && m.hours === 50000));
         },
         lost: async (page, settled) => {
-          // The entries read again hold the one made: the save is done, the form closes.
+          // The entries read again hold the ones made: the save is done, the copies made by the
+          // browser's own repeats are deleted, the form closes.
           await page
             .getByText('Time spent added successfully', { exact: true })
             .waitFor({ timeout: SHOWN_WITHIN_MS });
           await page.locator(byTestId('manhour_record.form')).waitFor({ state: 'detached', timeout: 15000 });
           const sent = await settled();
-          const made = data.manhours.filter(
-            (m) => m.taskUUID === hourTasks.at(-1) && m.hours === 50000 && m.description === 'pairing',
-          );
-          // One entry per request the server received: the page itself sent once, and no more.
-          assert.equal(made.length, sent, `entries made for ${sent} requests received`);
+          assert.deepEqual(madeFor(hourTasks.at(-1)!), [50000], `one entry for one tap (${sent} received)`);
         },
       },
       {
@@ -671,6 +672,61 @@ describe('the later writes under faults', () => {
       }
     }
     await clearFaults(stack);
+    assert.deepEqual(realProblems(app), []);
+  });
+
+  it('one man-hour tap leaves one entry when the browser sends it again and that answer comes', async () => {
+    const { page, step } = app;
+    const task = freshTask().uuid;
+    const spent = () =>
+      data.manhours
+        .filter((m) => m.taskUUID === task && m.type === 'recorded')
+        .reduce((n, m) => n + m.hours, 0);
+    const spentBefore = spent();
+    const deletes: string[] = [];
+    const seeDelete = (request: Request) => {
+      if ((request.postData() ?? '').includes('DeleteManhour')) deletes.push(request.url());
+    };
+    page.on('request', seeDelete);
+    try {
+      await step('the form', async () => {
+        await clearFaults(stack);
+        await goto(page, `/team/${team}/task/${task}/5`);
+        await page.locator(byTestId('manhour_tab.header')).waitFor({ timeout: 30000 });
+        await page.getByRole('button', { name: 'Log work hours' }).first().click();
+        await page.locator(byTestId('manhour_record.form')).waitFor({ timeout: 20000 });
+        await inputOf(page, 'manhour_record.hours').fill('0.25');
+        await page.locator(byTestId('manhour_record.description.input')).first().fill('pairing');
+      });
+      await step('the first answer lost, the browser sends again, that one answered', async () => {
+        await setFault(stack, {
+          path: 'team/*/items/graphql',
+          graphql: 'AddManhour',
+          kind: 'answer_lost',
+          times: 1,
+        });
+        await page.locator(byTestId('manhour_record.submit')).click();
+        await page
+          .getByText('Time spent added successfully', { exact: true })
+          .waitFor({ timeout: SHOWN_WITHIN_MS });
+        await page.locator(byTestId('manhour_record.form')).waitFor({ state: 'detached', timeout: 15000 });
+        assert.equal((await listFaults(stack))[0].hits, 1, 'the lost answer');
+        // The page's one request reached the server twice (once lost, once answered): one copy.
+        assert.deepEqual(madeFor(task), [25000]);
+        assert.equal(deletes.length, 1, 'the copy deleted');
+        // The tab's time spent counts the entry once.
+        assert.equal(spent(), spentBefore + 25000);
+        await page.waitForFunction(
+          ([sel, want]) =>
+            (document.querySelector(sel!)?.textContent ?? '').replace(/\u200b/g, '').includes(want!),
+          [byTestId('manhour_tab.row_1'), `${Number(((spentBefore + 25000) / 100000).toFixed(2))} hours`],
+          { timeout: SHOWN_WITHIN_MS },
+        );
+      });
+    } finally {
+      page.off('request', seeDelete);
+      await clearFaults(stack);
+    }
     assert.deepEqual(realProblems(app), []);
   });
 });

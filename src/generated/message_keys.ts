@@ -1545,6 +1545,7 @@ export const appKeys: readonly string[] = [
   'a11y_wheel_year',
   'copy_failed_tip',
   'database_open_in_another_tab',
+  'manhour_copies_not_removed',
   'notice_mark_read_failed',
   'search_tab_all',
   'server_unencrypted_notice',

@@ -89,4 +89,8 @@ export const AppTexts = {
   get linkSelfRefused(): string {
     return text('task_link_self_refused');
   },
+  /** A new worked-hours entry saved more than once (a resent request) whose extra entries stayed. */
+  get manhourCopiesNotRemoved(): string {
+    return text('manhour_copies_not_removed');
+  },
 };

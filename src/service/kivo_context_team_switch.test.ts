@@ -297,6 +297,46 @@ describe('start-up', () => {
     });
   });
 
+  it('a slow team answer holds the first screen for three seconds from the ask, and not a moment less', async () => {
+    // The suite's own wait, not a shortened one: the first screen shows the shell when its
+    // switch is back, which is three seconds after start-up asked for the team.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    try {
+      const { ctx, store, dispatched } = makeContext();
+      storedSignIn(store, JSON.stringify({ uuid: 'A', name: 'stored A', status: 1 }));
+      kit.answer(async (request) => {
+        if (!request.path.endsWith('/info')) return json({}, 404);
+        await gate;
+        return json(teamJson('A', 'server A'));
+      });
+      await ctx.initContext(null);
+      for (let i = 0; i < 200 && !kit.seen.some((r) => r.path === 'team/A/info'); i += 1)
+        await new Promise((r) => setImmediate(r));
+      expect(kit.seen.filter((r) => r.path === 'team/A/info')).toHaveLength(1);
+      let shellShown = false;
+      const firstScreen = ctx.switchNewTeam(team('A'), { keepOnFailure: true }).then(() => {
+        shellShown = true;
+      });
+      const switched = () => dispatched.filter((a) => a.type === 'SwitchTeamActioin').length;
+      await jest.advanceTimersByTimeAsync(2_999);
+      expect([shellShown, switched()]).toEqual([false, 0]);
+      await jest.advanceTimersByTimeAsync(1);
+      // At 3 s the restore's switch goes on from the stored team; the first screen's, which takes
+      // the same request, is next in turn and waits no longer (a timer of 0 ms, which the fake
+      // clock runs a millisecond on).
+      expect([shellShown, switched()]).toEqual([false, 1]);
+      await jest.advanceTimersByTimeAsync(1);
+      expect([shellShown, switched(), ctx.team?.name]).toEqual([true, 2, 'stored A']);
+      expect(mockSwitchDatabase).toHaveBeenLastCalledWith('U_A.db');
+      await firstScreen;
+    } finally {
+      release();
+      jest.useRealTimers();
+    }
+  });
+
   describe("the first screen's switch after the restore's", () => {
     const asked = (path: string) => kit.seen.filter((s) => s.path === path).length;
 

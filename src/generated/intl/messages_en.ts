@@ -96,6 +96,10 @@ const PAIRS: readonly (readonly [string, string])[] = [
   ['item_assess_manhour_for_add_task', 'Time estimated'],
   ['log_edit_task', 'Edited the issue'],
   ['login_page_title', 'Welcome to KIVO'],
+  [
+    'manhour_copies_not_removed',
+    'Time spent added, but it was saved more than once and the extra entries could not be deleted. Please delete them on the Worklog tab',
+  ],
   ['mfa_device_bind_guide_step0', 'Step 1'],
   ['mfa_device_bind_guide_step1', 'Step 2'],
   ['mfa_device_bind_guide_title4', 'Binding completed'],

@@ -960,6 +960,10 @@ const PAIRS: readonly (readonly [string, string])[] = [
   ['item_assess_manhour_for_add_task', '予定工数'],
   ['log_edit_task', '課題を編集しました'],
   ['login_page_title', 'KIVO へようこそ'],
+  [
+    'manhour_copies_not_removed',
+    '実績工数を追加しましたが、重複して保存されました。余分な工数を削除できませんでした。「工数」タブで削除してください',
+  ],
   ['mfa_device_bind_guide_step0', 'ステップ1'],
   ['mfa_device_bind_guide_step1', 'ステップ2'],
   ['mfa_device_bind_guide_title4', '紐付けが完了しました'],

@@ -942,6 +942,10 @@ const PAIRS: readonly (readonly [string, string])[] = [
   ['item_assess_manhour_for_add_task', '预估工时'],
   ['log_edit_task', '编辑了工作项'],
   ['login_page_title', '欢迎登录 KIVO'],
+  [
+    'manhour_copies_not_removed',
+    '登记工时已添加，但被重复保存了多次，多余的工时删除失败，请在「工时」页签中删除',
+  ],
   ['mfa_device_bind_guide_step0', '第一步'],
   ['mfa_device_bind_guide_step1', '第二步'],
   ['mfa_device_bind_guide_title4', '绑定完成'],

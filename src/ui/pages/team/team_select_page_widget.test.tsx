@@ -82,6 +82,59 @@ describe('TeamSelectPageWidget', () => {
     expect(navigate).toHaveBeenCalledWith('/main');
   });
 
+  it('a slow switch shows on the tapped tile and takes no other tap until its time-out ends it', async () => {
+    const navigate = jest.spyOn(KivoNavigator.instance, 'replaceAll').mockResolvedValue(undefined);
+    let timeOut: () => void = () => undefined;
+    context.switchNewTeam.mockImplementationOnce(
+      () =>
+        new Promise<void>((_resolve, reject) => {
+          timeOut = () => reject(new HttpClientError('timeout', 'timed out', REQUEST));
+        }),
+    );
+    renderWithProviders(<TeamSelectPageWidget type="select" deps={deps} />);
+    await screen.findByTestId('team_select.tile_1');
+    const tile = (i: number) => screen.getByTestId(`team_select.tile_${i}`);
+    /** Busy and out of reach as a screen reader hears it, and the spinner drawn. */
+    const looks = (i: number) => [
+      tile(i).props.accessibilityState?.busy === true,
+      tile(i).props.accessibilityState?.disabled === true,
+      within(tile(i)).queryByTestId('team_select.tile_busy', { includeHiddenElements: true }) !== null,
+    ];
+    expect([looks(0), looks(1)]).toEqual([
+      [false, false, false],
+      [false, false, false],
+    ]);
+    await act(async () => {
+      fireEvent.press(tile(1));
+    });
+    // Working on B (which keeps the focus); A is out of reach meanwhile.
+    expect([looks(0), looks(1)]).toEqual([
+      [false, true, false],
+      [true, false, true],
+    ]);
+    await act(async () => {
+      fireEvent.press(tile(0));
+      fireEvent.press(tile(1));
+    });
+    expect(context.switchNewTeam).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('toast.text')).toBeNull();
+
+    await act(async () => timeOut());
+    expect((await screen.findByTestId('toast.text')).props.children).toBe(
+      'The network request timed out. Try again',
+    );
+    expect([looks(0), looks(1)]).toEqual([
+      [false, false, false],
+      [false, false, false],
+    ]);
+    expect(navigate).not.toHaveBeenCalled();
+    await act(async () => {
+      fireEvent.press(tile(0));
+    });
+    expect(context.switchNewTeam).toHaveBeenLastCalledWith(expect.objectContaining({ uuid: 'A' }));
+    expect(navigate).toHaveBeenCalledWith('/main');
+  });
+
   it('without a stored list, an unreadable server list shows the error with "Try again", not a spinner', async () => {
     let readable = false;
     const failing = {

@@ -1,9 +1,10 @@
 // Team selection: lists the account's teams (stored first, then the server's) and switches the
 // app to the tapped one. "select" is the step before the app can go on; "switch" comes from the
-// home drawer. Taps while a switch runs are ignored.
+// home drawer. While a switch runs its tile shows that it is working and other taps are ignored;
+// its failure (a time-out among them) is said and ends it.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { KivoRoutes } from '../../../runtime/route/kivo_routes';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import type { TeamEntity } from '../../../model/entities/team_entity';
@@ -65,11 +66,17 @@ function TeamTile({
   team,
   index,
   current,
+  busy,
+  inert,
   onPress,
 }: {
   team: TeamEntity;
   index: number;
   current: boolean;
+  /** The app is switching to this team. */
+  busy: boolean;
+  /** A switch to another team runs: taps are ignored. */
+  inert: boolean;
   onPress: (team: TeamEntity) => void;
 }) {
   return (
@@ -77,6 +84,8 @@ function TeamTile({
       onPress={() => onPress(team)}
       accessibilityRole="button"
       aria-current={current ? 'true' : undefined}
+      aria-busy={busy}
+      disabled={inert}
       testID={`team_select.tile_${index}`}
       style={[
         styles.tile,
@@ -91,6 +100,11 @@ function TeamTile({
       >
         {ExtString.kivoJoinChar(team.name)}
       </Text>
+      {busy ? (
+        <View style={styles.busy} aria-hidden testID="team_select.tile_busy">
+          <ActivityIndicator size="small" color={BLUE} />
+        </View>
+      ) : null}
       {current ? (
         <View style={styles.label} testID="team_select.current_label">
           <Text style={styles.labelText}>{KivoStrings.title_selected_team}</Text>
@@ -110,6 +124,8 @@ export function TeamSelectPageWidget({ type, from, deps }: TeamSelectPageWidgetP
   // The error of a refresh that failed while no list was shown yet.
   const [failure, setFailure] = useState<string | null>(null);
   const switching = useRef(false);
+  // The team being switched to, whose tile shows that it is working.
+  const [switchingTo, setSwitchingTo] = useState<TeamEntity | null>(null);
 
   useBlocListener(bloc, (state) => {
     if (state instanceof TeamListRefreshState) {
@@ -141,6 +157,7 @@ export function TeamSelectPageWidget({ type, from, deps }: TeamSelectPageWidgetP
     async (team: TeamEntity) => {
       if (switching.current) return;
       switching.current = true;
+      setSwitchingTo(team);
       try {
         const context = ModelGlobal.kivoContext;
         if (!context) throw new Error('The app context is not ready');
@@ -155,10 +172,12 @@ export function TeamSelectPageWidget({ type, from, deps }: TeamSelectPageWidgetP
           log.forget(Promise.resolve().then(() => refreshPublishComponentUUID()));
         }
       } catch (error) {
-        // The switch failed: the current team stays, and so does this page.
+        // The switch failed: the current team stays, and so does this page. A slow team ends
+        // in the request's time-out, which says so.
         await Toaster.popError(error);
       } finally {
         switching.current = false;
+        setSwitchingTo(null);
       }
     },
     [selectMode],
@@ -224,7 +243,14 @@ export function TeamSelectPageWidget({ type, from, deps }: TeamSelectPageWidgetP
           data={teams}
           keyExtractor={(team, index) => team.uuid ?? `team-${index}`}
           renderItem={({ item, index }) => (
-            <MemoTeamTile team={item} index={index} current={item.uuid === currentUUID} onPress={onTap} />
+            <MemoTeamTile
+              team={item}
+              index={index}
+              current={item.uuid === currentUUID}
+              busy={switchingTo === item}
+              inert={switchingTo !== null && switchingTo !== item}
+              onPress={onTap}
+            />
           )}
           refreshControl={
             <RefreshControl
@@ -235,6 +261,7 @@ export function TeamSelectPageWidget({ type, from, deps }: TeamSelectPageWidgetP
               }}
             />
           }
+          extraData={switchingTo}
           testID="team_select.list"
         />
       )}
@@ -262,6 +289,7 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   firstTile: { marginTop: 16 },
+  busy: { marginLeft: 8 },
   name: { flex: 1, fontSize: 16, fontWeight: '500' },
   label: {
     backgroundColor: KitColors.tealWash,

@@ -1,9 +1,12 @@
 // The record page's logic, shared by both man-hour modes: prepares a new or an existing worked-hours
 // entry, applies each change of the form, keeps the remaining time under "auto" in step with the
-// hours (never below 0), decides whether another owner may be chosen, and saves the entry.
+// hours (never below 0), decides whether another owner may be chosen, and saves the entry. A new
+// entry's save is checked against the task's entries: the networking layer may have sent it more
+// than once, and the copies beyond the first are deleted again.
 import type { ManHourEntity } from '../../../../../../model/entities/man_hour_entity';
 import type { TaskEntity } from '../../../../../../model/entities/task_entity';
 import type { UserEntity } from '../../../../../../model/entities/user_entity';
+import { AppTexts } from '../../../../../../resources/app_texts';
 import { KivoStrings } from '../../../../../../resources/kivo_strings';
 import { Bloc, type Emitter } from '../../../../../../runtime/bloc/bloc';
 import { ModelGlobal } from '../../../../../../runtime/model_global';
@@ -71,11 +74,16 @@ export class ManhourRecordCreatedState extends ManhourRecordState {
 }
 export class ManhourRecordOwnerUpdatedState extends ManhourRecordCreatedState {}
 export class ManhourRecordCreatedOrUpdateSuccessState extends ManhourRecordState {
-  constructor(readonly entry: ManHourEntity) {
+  constructor(
+    readonly entry: ManHourEntity,
+    /** Copies of a new entry, made by a request sent more than once, that could not be deleted. */
+    readonly copiesLeft = 0,
+  ) {
     super();
   }
-  /** The toast of the saved entry: changed or added. */
+  /** The toast of the saved entry: changed or added, or added with copies still to delete. */
   get message(): string {
+    if (this.copiesLeft > 0) return AppTexts.manhourCopiesNotRemoved;
     return this.entry.isEdit === true
       ? KivoStrings.title_edit_manhour_success_tip
       : KivoStrings.title_add_manhour_success_tip;
@@ -134,20 +142,15 @@ export abstract class BaseManhourRecord extends Bloc<ManhourRecordEvent, Manhour
   entry?: ManHourEntity;
   enableUpdateOwner = false;
   /**
-   * The keys of the task's entries before the next tap on save (read with the form, and again
-   * after a save whose outcome was unknown); none when they could not be read.
+   * The keys of the task's entries before the save of a new entry (read at the tap, or else the
+   * last read after a save); none when they could not be read.
    */
   private keysBefore: ReadonlySet<string> | undefined;
 
   constructor(readonly taskUUID: string) {
     super(new InitialManhourRecordState());
     this.on(CreateManhourRecordEvent, (e, emit) =>
-      this.guardPreparation(e, emit, async () => {
-        // Read beside the form's own reads; a save waits for it (events run one at a time).
-        const keys = this.readEntryKeys();
-        await this.createManhourRecordEvent(emit);
-        this.keysBefore = await keys;
-      }),
+      this.guardPreparation(e, emit, () => this.createManhourRecordEvent(emit)),
     );
     this.on(EditManhourRecordEvent, (e, emit) =>
       this.guardPreparation(e, emit, () => this.editManhourRecordEvent(e, emit)),
@@ -255,20 +258,32 @@ export abstract class BaseManhourRecord extends Bloc<ManhourRecordEvent, Manhour
     }
     const entry = this.entry;
     if (!entry) return;
+    const isNew = entry.isEdit !== true;
+    // What was there before this tap: a copy of the entry is told apart from an entry alike
+    // made earlier on purpose (a failed read keeps the last one read).
+    if (isNew) this.keysBefore = (await this.readEntryKeys()) ?? this.keysBefore;
     try {
       await this.service.addOrEditManhourRecord(ModelGlobal.currentTeamId ?? '', this.taskUUID, entry);
-      emit(new ManhourRecordCreatedOrUpdateSuccessState(entry));
     } catch (error) {
       const failure = await HttpError.fromHttpException(error);
       // A new entry carries no id of its own, so its save cannot be repeated safely: when the
       // server may have taken it, the task's entries tell before "Try again" is offered.
-      if (entry.isEdit !== true && mayHaveBeenDone(failure) && (await this.savedMeanwhile(entry))) {
-        log.debug('man-hour save: the entry is there although its answer was lost');
-        emit(new ManhourRecordCreatedOrUpdateSuccessState(entry));
-        return;
+      if (isNew && mayHaveBeenDone(failure)) {
+        const alike = await this.newEntriesAlike(entry, 'after an unknown outcome');
+        if (alike && alike.length > 0) {
+          log.debug('man-hour save: the entry is there although its answer was lost');
+          emit(new ManhourRecordCreatedOrUpdateSuccessState(entry, await this.deleteCopies(entry, alike)));
+          return;
+        }
       }
       emit(new ManhourRecordErrorState(failure));
+      return;
     }
+    // An answer that came does not say the request went once: the layer below may have sent it
+    // again after a connection broke, and every copy the server took is an entry.
+    const alike = isNew ? await this.newEntriesAlike(entry, 'after the save') : undefined;
+    const copiesLeft = alike ? await this.deleteCopies(entry, alike) : 0;
+    emit(new ManhourRecordCreatedOrUpdateSuccessState(entry, copiesLeft));
   }
 
   /** The task's entries, or none when they cannot be read (`when` says for the log). */
@@ -290,14 +305,37 @@ export abstract class BaseManhourRecord extends Bloc<ManhourRecordEvent, Manhour
   }
 
   /**
-   * Whether an entry recording the same as `entry` appeared among the task's entries since the
-   * tap. The entries read now are what the next tap is measured against.
+   * The entries recording the same as `entry` that appeared among the task's entries since the
+   * tap, in the server's order (newest first); none when that cannot be told. The entries read
+   * now are what a next tap is measured against.
    */
-  private async savedMeanwhile(entry: ManHourEntity): Promise<boolean> {
+  private async newEntriesAlike(entry: ManHourEntity, when: string): Promise<ManHourEntity[] | undefined> {
     const before = this.keysBefore;
-    const entries = await this.readEntries('after an unknown outcome');
-    if (!entries) return false;
+    if (before === undefined) return undefined;
+    const entries = await this.readEntries(when);
+    if (!entries) return undefined;
     this.keysBefore = entryKeys(entries);
-    return before !== undefined && entries.some((m) => !before.has(m.key ?? '') && recordsTheSame(m, entry));
+    return entries.filter((m) => !before.has(m.key ?? '') && recordsTheSame(m, entry));
+  }
+
+  /**
+   * Keeps the first made of the user's one entry (the last listed: the server lists the newest
+   * first) and deletes the others; answers how many could not be deleted.
+   */
+  private async deleteCopies(entry: ManHourEntity, alike: readonly ManHourEntity[]): Promise<number> {
+    const copies = alike.slice(0, -1);
+    if (copies.length === 0) return 0;
+    log.debug(`man-hour save: the entry was taken ${alike.length} times; deleting the copies`);
+    let left = 0;
+    for (const copy of copies) {
+      copy.mode = entry.mode;
+      try {
+        await this.service.deleteManhourRecord(ModelGlobal.currentTeamId ?? '', copy);
+      } catch (error) {
+        log.warn(`man-hour copy not deleted: ${errorText(error)}`);
+        left += 1;
+      }
+    }
+    return left;
   }
 }

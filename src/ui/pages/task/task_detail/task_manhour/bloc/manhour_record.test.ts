@@ -47,9 +47,11 @@ interface World {
   task: unknown;
   buckets: unknown[];
   grants: string[];
-  /** The task's entries as the server lists them. */
+  /** The task's entries, in the order the server made them. */
   entries: Record<string, unknown>[];
   save: (request: SeenRequest) => Response | Promise<Response>;
+  /** A delete of one entry; by default the server drops it. */
+  remove: (key: string) => Response | Promise<Response>;
 }
 let world: World;
 
@@ -70,7 +72,11 @@ function route() {
     if (r.path !== GQL) return json({}, 404);
     const q = queryOf(r);
     if (q.includes('buckets')) return json({ data: { buckets: world.buckets } });
-    if (q.includes('FetchUserManhours')) return json({ data: { manhours: world.entries } });
+    // Listed newest first, as the app asks.
+    if (q.includes('FetchUserManhours')) return json({ data: { manhours: [...world.entries].reverse() } });
+    if (q.includes('DeleteManhour')) {
+      return world.remove(String((r.body as { variables: { key?: unknown } }).variables.key));
+    }
     if (q.includes('tasks')) return json({ data: { tasks: world.task ? [world.task] : [] } });
     return world.save(r);
   });
@@ -94,6 +100,10 @@ beforeEach(() => {
     grants: ['manage_task_record_manhours'],
     entries: [],
     save: () => json({ data: { addManhour: { key: 'k' } } }),
+    remove: (key) => {
+      world.entries = world.entries.filter((m) => m.key !== key);
+      return json({ data: { deleteManhour: { key } } });
+    },
   };
   route();
 });
@@ -278,12 +288,21 @@ describe('simple mode', () => {
 });
 
 describe('a new entry whose save may have been done', () => {
-  /** The server keeps the entry as it would, then answers with `answer`. */
-  const takes = (answer: () => Response | Promise<Response>) => (r: SeenRequest) => {
-    const v = (r.body as { variables: Record<string, unknown> }).variables;
-    world.entries.push(entryJson(`k${world.entries.length + 1}`, v));
+  const variablesOf = (r: SeenRequest) => (r.body as { variables: Record<string, unknown> }).variables;
+  /**
+   * The server keeps the entry as it would, `times` times over (the request sent again by the
+   * layer below the app), then answers with `answer`.
+   */
+  const takenTimes = (times: number, answer: () => Response | Promise<Response>) => (r: SeenRequest) => {
+    for (let i = 0; i < times; i += 1)
+      world.entries.push(entryJson(`k${world.entries.length + 1}`, variablesOf(r)));
     return answer();
   };
+  const takes = (answer: () => Response | Promise<Response>) => takenTimes(1, answer);
+  const answered = () => json({ data: { addManhour: { key: 'k' } } });
+  const deleted = () =>
+    kit.seen.filter((r) => queryOf(r).includes('DeleteManhour')).map((r) => variablesOf(r));
+  const keys = () => world.entries.map((m) => m.key);
   const entryJson = (key: string, v: Record<string, unknown>) => ({
     key,
     hours: v.hours,
@@ -292,6 +311,10 @@ describe('a new entry whose save may have been done', () => {
     type: 'recorded',
     owner: { uuid: v.owner, name: 'Ann' },
   });
+  const dropped = (key: string) => {
+    world.entries = world.entries.filter((m) => m.key !== key);
+    return json({ data: { deleteManhour: { key } } });
+  };
   const reads = () => kit.seen.filter((r) => queryOf(r).includes('FetchUserManhours')).length;
   const prepared = async () => {
     const bloc = new AddUpdateSimpleModeManhourRecord('K1');
@@ -328,7 +351,7 @@ describe('a new entry whose save may have been done', () => {
     );
   });
 
-  it('a "Try again" is measured from the entries read after the failure', async () => {
+  it('a "Try again" is measured from the entries read at its own tap', async () => {
     const { bloc, states } = await prepared();
     world.save = () => networkError();
     await bloc.add(new SummitManhourRecordEvent());
@@ -337,6 +360,83 @@ describe('a new entry whose save may have been done', () => {
     await bloc.add(new SummitManhourRecordEvent());
     expect(last(states)).toBeInstanceOf(ManhourRecordCreatedOrUpdateSuccessState);
     expect([saved().length, world.entries.length]).toEqual([2, 1]);
+  });
+
+  it.each<[string, number, () => Response | Promise<Response>]>([
+    ['answered', 3, answered],
+    ['answered with a 500', 2, () => json({ code: 500, errcode: 'ServerError' }, 500)],
+    ['its answer lost each time', 3, networkError],
+  ])(
+    '%s, the request taken %s times: the first made stays, the copies are deleted',
+    async (_n, times, answer) => {
+      const now = 1761307200;
+      jest.spyOn(CommonItemView, 'getCurrentTimeOnHourMilliseconds').mockReturnValue(now * 1000);
+      // An entry alike made on purpose before the tap is not a copy.
+      world.entries.push(
+        entryJson('k0', { hours: 50000, start_time: now, owner: 'U1', description: 'pairing' }),
+      );
+      const { bloc, states } = await prepared();
+      world.save = takenTimes(times, answer);
+      await bloc.add(new SummitManhourRecordEvent());
+      const done = last<ManhourRecordCreatedOrUpdateSuccessState>(states);
+      expect(done).toBeInstanceOf(ManhourRecordCreatedOrUpdateSuccessState);
+      expect([done.copiesLeft, done.message]).toEqual([0, KivoIntl.current?.title_add_manhour_success_tip]);
+      expect(keys()).toEqual(['k0', 'k2']);
+      // Newest first, each with the team's mode.
+      const copies = Array.from({ length: times - 1 }, (_, i) => ({
+        key: `k${times + 1 - i}`,
+        mode: 'simple',
+      }));
+      expect(deleted()).toEqual(copies);
+      expect(saved()).toHaveLength(1);
+    },
+  );
+
+  it.each<[string, (key: string) => Response]>([
+    [
+      'one copy refused',
+      (key) => (key === 'k2' ? json({ errors: [{ message: 'PermissionDenied' }] }) : dropped(key)),
+    ],
+    ['no connection for any', () => networkError()],
+  ])('copies that cannot be deleted are said (%s), and the entry reads as added', async (name, remove) => {
+    const { bloc, states } = await prepared();
+    world.save = takenTimes(3, networkError);
+    world.remove = remove;
+    await bloc.add(new SummitManhourRecordEvent());
+    const done = last<ManhourRecordCreatedOrUpdateSuccessState>(states);
+    expect(done).toBeInstanceOf(ManhourRecordCreatedOrUpdateSuccessState);
+    const left = name === 'one copy refused' ? 1 : 2;
+    expect(done.copiesLeft).toBe(left);
+    expect(done.message).toBe(
+      'Time spent added, but it was saved more than once and the extra entries could not be deleted. Please delete them on the Worklog tab',
+    );
+    expect(world.entries).toHaveLength(1 + left);
+  });
+
+  // Each row fails when the matcher ignores its field: the entry that differs only there is not
+  // the user's, neither as the save's outcome nor as a copy to delete.
+  it.each<[string, (v: Record<string, unknown>) => Record<string, unknown>]>([
+    ['the hours', (v) => ({ ...v, hours: Number(v.hours) + 25000 })],
+    ['the member', (v) => ({ ...v, owner: 'U2' })],
+    ['the date', (v) => ({ ...v, start_time: Number(v.start_time) + 3600 })],
+    ['the description', (v) => ({ ...v, description: 'review' })],
+  ])('an entry that differs only in %s is not the one saved', async (_n, differ) => {
+    const { bloc, states } = await prepared();
+    // The answer lost, and the server holds only an entry unlike the user's.
+    world.save = (r) => {
+      world.entries.push(entryJson('other', differ(variablesOf(r))));
+      return networkError();
+    };
+    await bloc.add(new SummitManhourRecordEvent());
+    expect(last(states)).toBeInstanceOf(ManhourRecordErrorState);
+    // Answered, with the user's entry and, made just after it, one unlike it.
+    world.save = (r) => {
+      world.entries.push(entryJson('mine', variablesOf(r)), entryJson('later', differ(variablesOf(r))));
+      return answered();
+    };
+    await bloc.add(new SummitManhourRecordEvent());
+    expect(last(states)).toBeInstanceOf(ManhourRecordCreatedOrUpdateSuccessState);
+    expect([deleted(), keys()]).toEqual([[], ['other', 'mine', 'later']]);
   });
 
   it('a refusal, or a changed entry, is a failure without a second read', async () => {
