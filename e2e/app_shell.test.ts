@@ -97,6 +97,13 @@ describe('app shell', () => {
         await page.click(byTestId('task_list_header.views'), { timeout: 20000 });
         await page.click(byTestId(`task_list_header.view_${team}fa`));
         await page.waitForSelector(`${tasks} [data-testid^="task_row."]`, { timeout: 15000 });
+        // The first page is shorter than that: a first scroll asks for the next one.
+        await page.evaluate((s) => {
+          document.querySelector(s)!.scrollTop = 100;
+        }, tasks);
+        await page.waitForFunction((s) => document.querySelector(s)!.scrollHeight > 2500, tasks, {
+          timeout: 15000,
+        });
         await page.evaluate((s) => {
           document.querySelector(s)!.scrollTop = 1500;
         }, tasks);

@@ -159,6 +159,17 @@ describe('discussion, links and sub-tasks', () => {
     try {
       await step('the discussion is read to its end', async () => {
         await showTab(page, 4);
+        await page.waitForSelector('[data-testid^="message.row."]', { state: 'attached', timeout: 30000 });
+        // The next page is asked for once the user scrolls.
+        for (let i = 0; i < 20 && (await page.getByText('No more').count()) === 0; i += 1) {
+          await page.mouse.move(195, 600);
+          await page.mouse.wheel(0, 2000);
+          await page
+            .getByText('No more')
+            .first()
+            .waitFor({ timeout: 500 })
+            .catch(() => undefined);
+        }
         await page.getByText('No more').first().waitFor({ timeout: 30000 });
       });
       await step(
@@ -754,6 +765,43 @@ describe('discussion, links and sub-tasks', () => {
         ),
         [],
       );
+    });
+  }
+
+  for (const number of [1, 2]) {
+    it(`opening the discussion of task #${number} asks for one page, its count says so; the first scroll asks for the next`, async () => {
+      const task = data.tasks.find((t) => t.number === number)!;
+      // Opened on the fields tab, so the discussion's requests are all logged.
+      const app = await open(`discussion_one_page_${number}`, taskRoute(task, 0));
+      const { page, step } = app;
+      const requests = recordRequests(page);
+      const maxes = () =>
+        requests
+          .map((r) => new URL(r.url))
+          .filter((u) => u.pathname.endsWith(`/task/${task.uuid}/v2/messages`))
+          .map((u) => Number(u.searchParams.get('max')));
+      try {
+        await step('the tab asks for its first page alone', async () => {
+          await showTab(page, 4);
+          await page.waitForSelector('[data-testid^="message.row."]', { state: 'attached', timeout: 30000 });
+          // Nothing happens by itself: the rows' layout and the content's growth ask for nothing.
+          await new Promise((r) => setTimeout(r, 1500));
+          assert.deepEqual(maxes(), [0]);
+          const count = numberIn(await page.textContent(byTestId('discussion.count')));
+          const rows = await page.locator('[data-testid^="message.row."]').count();
+          assert.ok(count > 0 && rows <= count, `${rows} rows of ${count}`);
+          assert.equal(plain(await page.textContent(byTestId('tab_bar_item.4.badge'))), `(${count})`);
+        });
+        await step('the first scroll asks for the next page', async () => {
+          await page.mouse.move(195, 600);
+          await page.mouse.wheel(0, 300);
+          await waitUntil(() => (maxes().length >= 2 ? true : undefined), 'the next page');
+          assert.ok(maxes()[1] > 0, String(maxes()));
+        });
+        assert.deepEqual(realProblems(app), []);
+      } finally {
+        await app.close();
+      }
     });
   }
 

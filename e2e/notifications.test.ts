@@ -1,11 +1,14 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import {
+  ARTIFACTS,
   byTestId,
   clearFaults,
+  PHONE_SIZES,
   openApp,
   realProblems,
   recordRequests,
@@ -252,6 +255,133 @@ describe('notification tab', () => {
     await shootPhoneSizes(page, 'notifications_named_lines', { settleMs: 300, afterMs: 200 });
     assert.deepEqual(realProblems(app), []);
     await app.close();
+  });
+
+  it('opens on one page; a page asked ahead that fails keeps the notices, its footer says so and "Try again" loads it', async () => {
+    const app = await openApp(stack, 'notifications_ahead', '/', {
+      storage: storedSignIn(stack, { currentTeam: 'first' }),
+    });
+    const { page, step } = app;
+    const sent = recordRequests(page);
+    /** The list's page requests (the unread counts are type 1). */
+    const pages = () =>
+      sent
+        .map((r) => new URL(r.url))
+        .filter((u) => u.pathname.endsWith('/notices') && u.searchParams.get('type') === '3')
+        .map((u) => Number(u.searchParams.get('since') ?? '0'));
+    // The next page fails once; the first page (since 0) is answered.
+    await setFault(stack, {
+      kind: 'server_error',
+      path: 'team/*/notices',
+      query: '/type=3&since=[1-9]/',
+      times: 1,
+    });
+    try {
+      await step('the tab asks for its first page alone, and no more until a scroll', async () => {
+        await page.waitForSelector(byTestId('home'), { timeout: 30000 });
+        await page.getByText('Notification', { exact: true }).last().click();
+        await page.locator(TILES).first().waitFor({ timeout: 20000 });
+        // Nothing happens by itself: the first page's tiles, the layout and the content's growth ask nothing.
+        await settle(1500);
+        assert.deepEqual(pages(), [0]);
+        // Twenty notices and the password notice.
+        assert.equal(await page.locator(TILES).count(), 21);
+      });
+      await step('the first scroll asks ahead; that page fails and the notices stay', async () => {
+        await page.mouse.move(195, 400);
+        await page.mouse.wheel(0, 300);
+        await page.getByText('Load failed', { exact: true }).waitFor({ timeout: 15000 });
+        assert.equal(pages().length, 2);
+        assert.ok(pages()[1] > 0, 'the page after the first');
+        assert.equal(await page.locator(byTestId('notification_list.error')).count(), 0);
+        assert.equal(
+          await page.getByText('Failed to access the notification list. Please try again.').count(),
+          0,
+        );
+        assert.ok((await page.locator(TILES).count()) >= 20);
+        await page.locator(byTestId('refresh_footer.retry')).scrollIntoViewIfNeeded();
+        await shootPhoneSizes(page, 'notifications_ahead_failed', {
+          settleMs: 300,
+          afterMs: 200,
+          show: page.locator(byTestId('refresh_footer.retry')),
+        });
+      });
+      await step('"Try again" asks for that page again and its notices follow', async () => {
+        const since = pages()[1];
+        await page.locator(byTestId('refresh_footer.retry')).click();
+        await waitUntil(
+          async () => ((await page.locator(TILES).count()) > 21 ? true : undefined),
+          'more tiles',
+        );
+        assert.equal(pages()[2], since);
+        assert.equal(await page.getByText('Load failed', { exact: true }).count(), 0);
+      });
+      assert.deepEqual(
+        realProblems(app).filter((p) => !/500/.test(p)),
+        [],
+      );
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('a drag down from the top shows the header as it goes: "pull down", then "release", then the reload', async () => {
+    const app = await openTab(stack, 'notifications_pull_header');
+    const { page, step } = app;
+    const sent = recordRequests(page);
+    const header = page.locator(byTestId('refresh_header.text'));
+    const reloads = () => sent.filter((r) => /\/notices\?type=3&since=0&/.test(r.url)).length;
+    try {
+      for (const [width, height] of PHONE_SIZES) {
+        await step(`at ${width}x${height}`, async () => {
+          await page.setViewportSize({ width, height });
+          await page.locator(TILES).first().waitFor();
+          assert.equal(await header.count(), 0, 'no header before the drag');
+          const box = await page.locator(byTestId('notification_list')).boundingBox();
+          assert.ok(box);
+          const x = box.x + box.width / 2;
+          const y = box.y + 20;
+          await page.mouse.move(x, y);
+          await page.mouse.down();
+          await page.mouse.move(x, y + 30, { steps: 4 });
+          await header.waitFor({ timeout: 5000 });
+          assert.equal(await header.innerText(), 'Pull down to refresh');
+          await page.screenshot({ path: path.join(ARTIFACTS, `notifications_pull_${width}x${height}.png`) });
+          await page.mouse.move(x, y + 100, { steps: 6 });
+          await page.getByText('Release to refresh data', { exact: true }).waitFor({ timeout: 5000 });
+          await page.screenshot({
+            path: path.join(ARTIFACTS, `notifications_release_${width}x${height}.png`),
+          });
+          const before = reloads();
+          if (width === 390) {
+            // Let go far enough down: the reload, with its header.
+            await page.mouse.up();
+            await waitUntil(() => (reloads() > before ? true : undefined), 'the reload');
+            await header.waitFor({ state: 'detached', timeout: 15000 });
+            // Letting go over a notice is no tap on it.
+            assert.equal(await page.locator(byTestId('task_detail')).count(), 0);
+          } else {
+            // Back up before letting go: no reload, and the header goes.
+            await page.mouse.move(x, y + 4, { steps: 6 });
+            await header.waitFor({ state: 'detached', timeout: 5000 });
+            await page.mouse.up();
+            // Let go outside the list (over the app bar): no reload, and no header stays behind.
+            await page.mouse.down();
+            await page.mouse.move(x, y + 100, { steps: 6 });
+            await page.getByText('Release to refresh data', { exact: true }).waitFor({ timeout: 5000 });
+            await page.mouse.move(x, box.y - 20, { steps: 6 });
+            await page.mouse.up();
+            await header.waitFor({ state: 'detached', timeout: 5000 });
+            await settle(500);
+            assert.equal(reloads(), before);
+          }
+        });
+      }
+      await page.setViewportSize({ width: 390, height: 844 });
+      assert.deepEqual(realProblems(app), []);
+    } finally {
+      await app.close();
+    }
   });
 
   it('marks everything read, switches to projects for a bulk notice, survives a failed reload', async () => {

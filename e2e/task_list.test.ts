@@ -41,6 +41,14 @@ function recordBucketQueries(page: Page): Exchange[] {
 
 const settle = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** A wheel over the flat list, as the user scrolls it a little. */
+async function scrollListBy(page: Page, dy: number): Promise<void> {
+  const box = await page.locator(byTestId('normal_task_list.')).boundingBox();
+  assert.ok(box, 'the list has a box');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, dy);
+}
+
 /** Asks the sandbox directly, as the demo user, for the number of tasks the filter maps match. */
 async function sandboxTotal(stack: Stack, filterGroup: unknown): Promise<number> {
   const { seed, settings } = stack.sandbox.state;
@@ -71,8 +79,8 @@ async function answered(exchanges: Exchange[], count: number): Promise<void> {
 const isFirstPage = (exchange: Exchange) => !/after:\s*"[^"]+"/.test(exchange.query);
 
 /**
- * Waits for the first-page answer sent at or after `from` (the list asks its next page ahead,
- * so the answers after a change are not all first pages) and gives it.
+ * Waits for the first-page answer sent at or after `from` (once scrolled, the list asks its next
+ * page ahead, so the answers after a change are not all first pages) and gives it.
  */
 async function firstPageFrom(exchanges: Exchange[], from: number): Promise<Exchange> {
   return waitUntil(() => exchanges.slice(from).find(isFirstPage), 'a first-page bucket answer');
@@ -160,10 +168,15 @@ describe('task lists', () => {
           await page.textContent(byTestId('task_list_header.count')),
           `(${answer.buckets[0].pageInfo.totalCount})`,
         );
-        // The first page holds fewer rows than a fling needs ahead: the next page is asked for
-        // before any scroll, after this page's last task.
+        // At open the list asks for its first page alone, though it holds fewer rows than a fling
+        // needs ahead (nothing happens by itself: waited for a while).
+        await settle(1500);
+        assert.equal(exchanges.length, before + 1, 'no page asked for before a scroll');
+        // The user's first scroll asks for the next page, after this page's last task.
+        await scrollListBy(page, 120);
         await answered(exchanges, before + 2);
         assert.ok(exchanges[before + 1].query.includes('limit: 50'));
+        assert.ok(exchanges[before + 1].query.includes(`after: "${answer.buckets[0].pageInfo.endCursor}"`));
       });
 
       await step('scrolling to the end loads every task once, then asks no more', async () => {
@@ -227,8 +240,11 @@ describe('task lists', () => {
         await page.waitForSelector(byTestId(`task_row.${reload.buckets[0].tasks[0].uuid}`), {
           timeout: 10000,
         });
-        // The rows start over from the first page: the page asked for next (ahead, with no scroll)
-        // follows the reloaded first page, not the pages held before.
+        // The rows start over from the first page: nothing more until the user scrolls again, and
+        // the page asked for then follows the reloaded first page, not the pages held before.
+        await settle(1500);
+        assert.equal(exchanges.length, before + 1, 'no page asked for after the reload before a scroll');
+        await scrollListBy(page, 120);
         await answered(exchanges, before + 2);
         assert.ok(exchanges[before + 1].query.includes(`after: "${reload.buckets[0].pageInfo.endCursor}"`));
       });

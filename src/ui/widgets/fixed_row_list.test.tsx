@@ -127,13 +127,48 @@ describe('FixedRowList', () => {
     expect(onEnd).toHaveBeenCalledTimes(2);
   });
 
-  it('with a short first page, asks for the next one as soon as it is laid out', () => {
+  it.each([
+    // rows of 100 px in a 300 px view, rows ahead: asks at layout, then after the first scroll
+    ['a first page that fills the view waits for the first scroll', 10, 0, 1],
+    ['a first page whose last row is on screen asks at once', 3, 1, 1],
+  ])('at open: %s', (_name, count, atLayout, afterScroll) => {
     const onEnd = jest.fn();
-    render(<List count={10} onEnd={onEnd} ahead={30} />);
+    render(<List count={count} onEnd={onEnd} ahead={30} />);
     fireEvent(screen.getByTestId('list'), 'layout', { nativeEvent: { layout: { height: 300, width: 390 } } });
-    expect(onEnd).toHaveBeenCalledTimes(1);
+    expect(onEnd).toHaveBeenCalledTimes(atLayout);
+    scrollTo(0); // where it stood: not the user's scroll
+    expect(onEnd).toHaveBeenCalledTimes(atLayout);
+    scrollTo(count > 3 ? 100 : 0);
+    scrollTo(count > 3 ? 120 : 0);
+    expect(onEnd).toHaveBeenCalledTimes(afterScroll);
+  });
+
+  it('after a reload (a new generation), rows ahead wait for a scroll again', () => {
+    const onEnd = jest.fn();
+    const data = (n: number) => Array.from({ length: n }, (_, i) => `row ${i}`);
+    const renderRow = (item: string) => <Text>{item}</Text>;
+    const list = (n: number, generation: number) => (
+      <FixedRowList
+        testID="list"
+        data={data(n)}
+        rowHeight={100}
+        renderRow={renderRow}
+        overscan={1}
+        initialViewport={300}
+        onEndReached={onEnd}
+        loadAheadRows={30}
+        generation={generation}
+      />
+    );
+    const { rerender } = render(list(10, 0));
+    fireEvent(screen.getByTestId('list'), 'layout', { nativeEvent: { layout: { height: 300, width: 390 } } });
     scrollTo(100);
     expect(onEnd).toHaveBeenCalledTimes(1);
+    // The reload brings the first page of 10 again: nothing more until the user scrolls.
+    rerender(list(10, 1));
+    expect(onEnd).toHaveBeenCalledTimes(1);
+    scrollTo(200);
+    expect(onEnd).toHaveBeenCalledTimes(2);
   });
 
   it('keeps the same number of rows while scrolling a row at a time', () => {

@@ -194,8 +194,12 @@ export interface FixedRowListProps<T> extends Omit<
   /**
    * Reports the end instead while fewer than this many rows remain below the viewport, so that
    * the next page is asked for before a fast fling reaches the last row (once per row count).
+   * Only once the user has scrolled the list: before that (at open, and after a reload) the end
+   * is reported only when the last row is on screen.
    */
   loadAheadRows?: number;
+  /** A new value (a reload) starts the list again: rows ahead wait for a scroll again. */
+  generation?: number;
   onScrollOffset?: (offset: number) => void;
   contentContainerStyle?: StyleProp<ViewStyle>;
   /**
@@ -366,6 +370,7 @@ export function FixedRowList<T>({
   onEndReached,
   onEndReachedThreshold = 0.5,
   loadAheadRows,
+  generation = 0,
   onScrollOffset,
   contentContainerStyle,
   onRowPress,
@@ -394,6 +399,15 @@ export function FixedRowList<T>({
   }, []);
   // The data length for which the end was last reported: once per page.
   const endReportedAt = useRef(-1);
+  // The user moved the list (a scroll event away from where it stood): it may ask ahead.
+  const userScrolled = useRef(false);
+  const seenGeneration = useRef(generation);
+  useLayoutEffect(() => {
+    if (seenGeneration.current === generation) return;
+    seenGeneration.current = generation;
+    userScrolled.current = false;
+    endReportedAt.current = -1;
+  }, [generation]);
   const latest = useRef({
     data,
     onEndReached,
@@ -448,9 +462,11 @@ export function FixedRowList<T>({
       clearTimeout(restTimer.current);
       restTimer.current = setTimeout(settle, REST_AFTER_MS);
       const endNear =
-        aheadRows !== undefined
-          ? rowsBelowViewport(offset - headerHeight, viewport, rowHeight, count) < aheadRows
-          : nearEnd(offset, viewport, headerHeight + count * rowHeight, threshold);
+        aheadRows === undefined
+          ? nearEnd(offset, viewport, headerHeight + count * rowHeight, threshold)
+          : userScrolled.current
+            ? rowsBelowViewport(offset - headerHeight, viewport, rowHeight, count) < aheadRows
+            : nearEnd(offset, viewport, headerHeight + count * rowHeight, 0);
       // Rows asked for ahead only for a list in view: the pages of a grouped list built beside the
       // shown one wait until they are scrolled.
       if (
@@ -483,6 +499,7 @@ export function FixedRowList<T>({
   // scroll event reads the content and viewport sizes too, and lays out the page to answer.)
   const scrolled = useCallback(
     (offset: number) => {
+      if (offset !== geometry.current.offset) userScrolled.current = true;
       geometry.current.offset = offset;
       latest.current.onScrollOffset?.(offset);
       update(true);

@@ -8,6 +8,7 @@ import { KivoStrings } from '../../resources/kivo_strings';
 import type { MaterialGlyphName } from '../../resources/kivo_icon_table';
 import { KitColors, KitText } from './kit_theme';
 import { KivoVectorIcon } from './kivo_vector_icon';
+import { usePullDragState, type PullDragState, type PullHandlers } from './web_pull_to_refresh';
 
 const GREY = '#909090';
 
@@ -86,6 +87,32 @@ export function RefreshHeader({ state }: { state: RefreshHeaderState }) {
       </Text>
     </View>
   );
+}
+
+/** The header a list shows on the web: the reload under way, else where a drag down stands. */
+export function webPullHeaderState(refreshing: boolean, drag: PullDragState): RefreshHeaderState | null {
+  if (refreshing) return 'refreshing';
+  if (drag === 'pulling') return 'idle';
+  return drag === 'release' ? 'canRefresh' : null;
+}
+
+/**
+ * The header above a list pulled down on the web (`pull`: the list's handlers of
+ * `useWebPullToRefresh`): "pull down", then "release", while the drag goes on, and the refreshing
+ * header during the reload. It follows the drag by itself, so the list around it is not drawn again.
+ * Nothing off the web, where the platform's refresh control shows the pull.
+ */
+export function WebPullHeader({ pull, refreshing }: { pull: PullHandlers; refreshing: boolean }) {
+  const state = webPullHeaderState(refreshing, usePullDragState(pull));
+  return state === null || Platform.OS !== 'web' ? null : <RefreshHeader state={state} />;
+}
+
+/**
+ * The `WebPullHeader` of a list on the web, for its header slot; none elsewhere, so that a phone
+ * list gets no empty header cell.
+ */
+export function webPullHeader(pull: PullHandlers, refreshing: boolean): React.ReactElement | null {
+  return Platform.OS === 'web' ? <WebPullHeader pull={pull} refreshing={refreshing} /> : null;
 }
 
 export function RefreshFooter({ state }: { state: RefreshFooterState }) {

@@ -1,6 +1,9 @@
 // Long lists ask for their next page while rows still remain below the viewport, so that a fast
 // fling does not reach the end of the loaded rows and stand there until the page is in. A page is
 // asked for at most once: once per number of rows loaded, and never while one is on its way.
+// Asking ahead starts with the user's first scroll: at open (and after a reload) a list asks for
+// its first page alone, and for the next one before a scroll only when the end of its rows is on
+// screen (the list's own end-reached call tells that, once it has drawn its last row).
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   InteractionManager,
@@ -36,20 +39,33 @@ export function rowsLeftBelow(offset: number, viewport: number, contentHeight: n
 }
 
 /**
- * The decision alone: `ask` is called when fewer than `aheadRows` rows remain, the list may load
- * more, and no page was asked for at this number of rows.
+ * The decision alone: `ask` is called once the user has scrolled the list, when fewer than
+ * `aheadRows` rows remain, the list may load more, and no page was asked for at this number of
+ * rows.
  */
 export function loadAheadGate(aheadRows: number) {
   let askedAt = -1;
+  let userScrolled = false;
   return {
     check(left: number, rows: number, canLoad: boolean, ask: () => void): void {
-      if (!canLoad || rows <= 0 || askedAt === rows || left >= aheadRows) return;
+      if (!userScrolled || !canLoad || rows <= 0 || askedAt === rows || left >= aheadRows) return;
       askedAt = rows;
       ask();
     },
-    /** A reload starts the list again: its first page may be asked for more once more. */
+    /** The user scrolled the list: from now on it asks ahead. */
+    scrolled(): void {
+      userScrolled = true;
+    },
+    get userScrolled(): boolean {
+      return userScrolled;
+    },
+    /**
+     * A reload starts the list again: its first page may be asked for more once more, ahead
+     * once the user scrolls again.
+     */
     reset(): void {
       askedAt = -1;
+      userScrolled = false;
     },
   };
 }
@@ -58,13 +74,21 @@ export interface LoadAheadProps {
   onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   onLayout: (event: LayoutChangeEvent) => void;
   onContentSizeChange: (width: number, height: number) => void;
+  /**
+   * The list's own end-reached call (it comes once the last row is drawn): asks while the list
+   * may load, once the user has scrolled, and before that only when the end of the rows is on
+   * screen. A page that failed is asked for again by the user ("Try again"), not by a scroll.
+   */
+  onEndReached: (info?: { distanceFromEnd: number }) => void;
 }
 
 /**
  * For a virtualised list of variable rows: spread the result on the list (chaining the list's
  * own `onScroll`). `rows` is the number of rows loaded, `canLoad` whether a next page exists and
  * none is on its way; `ask` asks for it. A new `generation` (a reload) lets the list ask again at
- * a number of rows it asked at before. With `aheadRows` 0 nothing is asked.
+ * a number of rows it asked at before, and waits for a scroll again. With `aheadRows` 0 nothing
+ * is asked. A scroll event counts as the user's once it moves the list from where it stood (the
+ * list's first layout and its content's growth send none).
  */
 export function useLoadAhead({
   aheadRows,
@@ -103,6 +127,7 @@ export function useLoadAhead({
     () => ({
       onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
         const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
+        if (contentOffset.y !== geometry.current.offset) gate.scrolled();
         geometry.current.offset = contentOffset.y;
         if (layoutMeasurement?.height > 0) geometry.current.viewport = layoutMeasurement.height;
         if (contentSize?.height > 0) geometry.current.content = contentSize.height;
@@ -117,7 +142,12 @@ export function useLoadAhead({
         geometry.current.content = height;
         check();
       },
+      onEndReached: (info?: { distanceFromEnd: number }) => {
+        const now = latest.current;
+        if (!now.canLoad) return;
+        if (gate.userScrolled || (info !== undefined && info.distanceFromEnd <= 0)) now.ask();
+      },
     }),
-    [check],
+    [check, gate],
   );
 }

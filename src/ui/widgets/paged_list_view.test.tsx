@@ -96,6 +96,20 @@ describe('PagedListView', () => {
     expect(api.more).toHaveBeenCalledTimes(3);
   });
 
+  it('a failed load-more keeps the rows; the footer says so with "Try again", which asks again', async () => {
+    const api = harness('loaded', ['a', 'b']);
+    fireEvent(screen.getByTestId('rows'), 'onEndReached');
+    await act(async () => api.list!.endLoadMore('failed'));
+    expect(screen.getByTestId('row.a')).toBeTruthy();
+    expect(screen.getByTestId('refresh_footer.text')).toHaveTextContent('Load failed');
+    const retry = screen.getByTestId('refresh_footer.retry');
+    expect(retry).toHaveTextContent('Try again');
+    fireEvent.press(retry);
+    expect(api.more).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('refresh_footer.text')).toHaveTextContent('Loading…');
+    expect(screen.queryByTestId('refresh_footer.retry')).toBeNull();
+  });
+
   it.each<[PagedListPhase, string[], string]>([
     ['loaded', ['a'], 'rows'],
     ['loaded', [], 'rows'],
@@ -157,6 +171,101 @@ describe('PagedListView', () => {
       node.props.onMouseUp({ nativeEvent: { clientY: 10 + PULL_DISTANCE } });
     });
     expect(api.refresh).not.toHaveBeenCalled();
+  });
+
+  it('on the web the header follows a drag down ("pull", then "release") without drawing the rows again', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const drawn = jest.fn();
+    const api = { refresh: jest.fn() };
+    function Page() {
+      const list = usePagedList({ onRefresh: api.refresh, onLoadMore: jest.fn() });
+      return (
+        <PagedListView
+          list={list}
+          phase="loaded"
+          testID="rows"
+          errorText="Could not load"
+          empty={<Text>Nothing here</Text>}
+          data={['a', 'b']}
+          paged
+          keyExtractor={(r) => r}
+          renderItem={({ item }) => {
+            drawn(item);
+            return <Text>{item}</Text>;
+          }}
+        />
+      );
+    }
+    render(<Page />);
+    let node = screen.getByTestId('rows');
+    while (!node.props.onMouseMove && node.parent) node = node.parent;
+    const header = () => screen.queryByTestId('refresh_header.text');
+    const at = (y: number) => ({ nativeEvent: { clientY: y } });
+    const draws = drawn.mock.calls.length;
+    expect(header()).toBeNull();
+    await act(async () => {
+      node.props.onMouseMove(at(200)); // a pointer passing over, no drag
+      node.props.onMouseDown(at(10));
+      node.props.onMouseMove(at(13)); // a click's wobble
+    });
+    expect(header()).toBeNull();
+    await act(async () => node.props.onMouseMove(at(30)));
+    expect(header()).toHaveTextContent('Pull down to refresh');
+    await act(async () => node.props.onMouseMove(at(10 + PULL_DISTANCE)));
+    expect(header()).toHaveTextContent('Release to refresh data');
+    await act(async () => node.props.onMouseMove(at(10 + PULL_DISTANCE + 40)));
+    expect(drawn.mock.calls.length).toBe(draws);
+    // Back up and let go: no reload, no header.
+    await act(async () => {
+      node.props.onMouseMove(at(30));
+      node.props.onMouseUp(at(30));
+    });
+    expect(header()).toBeNull();
+    expect(api.refresh).not.toHaveBeenCalled();
+    // Far enough and let go: the reload's header.
+    await act(async () => {
+      node.props.onMouseDown(at(10));
+      node.props.onMouseMove(at(10 + PULL_DISTANCE));
+      node.props.onMouseUp(at(10 + PULL_DISTANCE));
+    });
+    expect(api.refresh).toHaveBeenCalledTimes(1);
+    expect(header()).toHaveTextContent('Updating…');
+  });
+
+  it('a list that loads ahead asks nothing at open, whatever its end-reached call says, until a scroll', async () => {
+    const more = jest.fn();
+    function Page() {
+      const list = usePagedList({ onRefresh: jest.fn(), onLoadMore: more });
+      return (
+        <PagedListView
+          list={list}
+          phase="loaded"
+          testID="rows"
+          errorText="Could not load"
+          empty={<Text>Nothing here</Text>}
+          data={Array.from({ length: 20 }, (_, i) => `r${i}`)}
+          paged
+          loadAheadRows={30}
+          keyExtractor={(r) => r}
+          renderItem={({ item }) => <Text>{item}</Text>}
+        />
+      );
+    }
+    render(<Page />);
+    const list = () => screen.getByTestId('rows');
+    fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 300 } } });
+    fireEvent(list(), 'contentSizeChange', 300, 1000);
+    // Three viewports from the end is where the list draws ahead, not where it asks.
+    fireEvent(list(), 'onEndReached', { distanceFromEnd: 700 });
+    expect(more).not.toHaveBeenCalled();
+    fireEvent.scroll(list(), {
+      nativeEvent: {
+        contentOffset: { y: 20, x: 0 },
+        contentSize: { height: 1000, width: 300 },
+        layoutMeasurement: { height: 300, width: 300 },
+      },
+    });
+    expect(more).toHaveBeenCalledTimes(1);
   });
 
   it('asks for the next page while rows remain below the view, once a page, until "no more"', async () => {

@@ -1,7 +1,8 @@
 // The frame of the paged lists: a spinner for the first load, the rows with pull-down refresh and
-// the pull-up footer ("loading", "no more", "failed"), an empty box, and an error box with
-// "Try again". React Native Web's RefreshControl draws nothing and never refreshes, so on the web a
-// drag down from the top refreshes and the refreshing header is drawn above the rows.
+// the pull-up footer ("loading", "no more", "failed" with "Try again"), an empty box, and an error
+// box with "Try again". React Native Web's RefreshControl draws nothing and never refreshes, so on
+// the web a drag down from the top refreshes, and the header above the rows follows the drag
+// ("pull down", "release") and then the reload.
 //
 // Which list to use:
 // - A list that pages (it loads more at its end) is a `PagedListView` driven by `usePagedList`:
@@ -16,7 +17,6 @@ import React, { useCallback, useEffect, useMemo, useRef, useState, type ReactEle
 import {
   ActivityIndicator,
   FlatList,
-  Platform,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -35,7 +35,7 @@ import {
 
 import { KivoStrings } from '../../resources/kivo_strings';
 import { KitColors, KitText } from './kit_theme';
-import { RefreshFooter, RefreshHeader, type RefreshFooterState } from './kivo_refresh_helper';
+import { RefreshFooter, webPullHeader, type RefreshFooterState } from './kivo_refresh_helper';
 import { useListBatchesInTimers, useLoadAhead } from './load_ahead';
 import { MEASURED_LIST_PROPS } from './measured_list';
 import { useWebPullToRefresh, type PullHandlers } from './web_pull_to_refresh';
@@ -224,7 +224,7 @@ export function pagedListScrollProps(list: PagedList) {
   };
 }
 
-/** The refreshing header such a list draws above its rows on the web (none elsewhere). */
+/** The pull and refreshing header such a list draws above its rows on the web (none elsewhere). */
 export function PagedListWebHeader({ list }: { list: PagedList }) {
   return webRefreshHeader(list);
 }
@@ -261,16 +261,18 @@ export function TryAgainButton({
   onPress,
   busy = false,
   testID,
+  style,
 }: {
   onPress: () => void;
   busy?: boolean;
   testID: string;
+  style?: StyleProp<ViewStyle>;
 }) {
   return (
     <Pressable
       onPress={onPress}
       disabled={busy}
-      style={styles.retry}
+      style={[styles.retry, style]}
       accessibilityRole="button"
       accessibilityLabel={KivoStrings.title_retry}
       accessibilityState={{ disabled: busy, busy }}
@@ -286,7 +288,21 @@ function refreshControlOf(list: PagedList): ReactElement<RefreshControlProps> {
 }
 
 function webRefreshHeader(list: PagedList): ReactElement | null {
-  return list.refreshing && Platform.OS === 'web' ? <RefreshHeader state="refreshing" /> : null;
+  return webPullHeader(list.webPull, list.refreshing);
+}
+
+/**
+ * The pull-up footer of a list with rows: how its last load-more stands; a failed one keeps the
+ * rows and offers "Try again", which asks for the same page again.
+ */
+export function PagedListFooter({ list }: { list: PagedList }) {
+  if (list.footer !== 'failed') return <RefreshFooter state={list.footer} />;
+  return (
+    <View style={styles.failedFooter}>
+      <RefreshFooter state="failed" />
+      <TryAgainButton onPress={list.loadMore} testID="refresh_footer.retry" style={styles.footerRetry} />
+    </View>
+  );
 }
 
 type PassedListProps<T> = Omit<
@@ -401,7 +417,7 @@ export function PagedListView<T>({
     );
   }
   const hasRows = data.length > 0;
-  const pullFooter = paged && hasRows ? <RefreshFooter state={list.footer} /> : null;
+  const pullFooter = paged && hasRows ? <PagedListFooter list={list} /> : null;
   const rows = (
     <FlatList<T>
       {...MEASURED_LIST_PROPS}
@@ -419,7 +435,15 @@ export function PagedListView<T>({
         rest.onContentSizeChange?.(width, height);
       }}
       scrollEventThrottle={scrollEventThrottle}
-      onEndReached={onEndReached !== undefined ? onEndReached : paged && hasRows ? list.loadMore : undefined}
+      onEndReached={
+        onEndReached !== undefined
+          ? onEndReached
+          : paged && hasRows
+            ? loadsAhead
+              ? ahead.onEndReached
+              : list.loadMore
+            : undefined
+      }
       onEndReachedThreshold={loadsAhead ? RENDER_AHEAD_VIEWPORTS : onEndReachedThreshold}
       refreshControl={refreshable ? refreshControlOf(list) : undefined}
       ListHeaderComponent={webRefreshHeader(list)}
@@ -458,4 +482,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   retryText: { color: KitColors.white },
+  failedFooter: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  footerRetry: { marginTop: 0, marginLeft: 16 },
 });

@@ -1,7 +1,13 @@
 import { renderHook } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { PULL_DISTANCE, showsItsTop, useWebPullToRefresh } from './web_pull_to_refresh';
+import {
+  PULL_DISTANCE,
+  PULL_SHOWN_FROM,
+  pullDragState,
+  showsItsTop,
+  useWebPullToRefresh,
+} from './web_pull_to_refresh';
 
 describe('useWebPullToRefresh', () => {
   afterEach(() => jest.restoreAllMocks());
@@ -29,6 +35,20 @@ describe('useWebPullToRefresh', () => {
     result.current[down](at(100));
     result.current[up](at(100 + distance));
     expect(onPull).toHaveBeenCalledTimes(calls);
+  });
+});
+
+describe('pullDragState', () => {
+  it.each([
+    [undefined, 'none'],
+    [-40, 'none'],
+    [PULL_SHOWN_FROM - 1, 'none'],
+    [PULL_SHOWN_FROM, 'pulling'],
+    [PULL_DISTANCE - 1, 'pulling'],
+    [PULL_DISTANCE, 'release'],
+    [PULL_DISTANCE * 3, 'release'],
+  ])('a drag of %p px: %s', (distance, state) => {
+    expect(pullDragState(distance)).toBe(state);
   });
 });
 

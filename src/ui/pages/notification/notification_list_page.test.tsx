@@ -135,6 +135,115 @@ describe('body by state', () => {
   });
 });
 
+describe('paging', () => {
+  /** Pages of notices by their cursor: the first twenty at 0, then `more` (an answer or a failure). */
+  function paged(more: (call: number) => Promise<NotificationEntity[]>) {
+    let calls = 0;
+    const d = deps(async () => []);
+    d.fetch.mockImplementation(async (...args: unknown[]) => {
+      const since = (args[2] as { since?: number } | undefined)?.since;
+      if (since === undefined) return Array.from({ length: 20 }, (_, i) => notice(`M${i + 1}`));
+      calls += 1;
+      return more(calls);
+    });
+    const pages = () =>
+      (d.fetch.mock.calls as unknown[][]).filter((c) => (c[2] as { since?: number })?.since !== undefined);
+    return { ...d, pages };
+  }
+  const list = () => screen.getByTestId('notification_list');
+  const laidOut = () => {
+    fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
+    fireEvent(list(), 'contentSizeChange', 390, 1500);
+  };
+  const scrollBy = (y: number) =>
+    fireEvent.scroll(list(), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 390, height: 1500 },
+        layoutMeasurement: { width: 390, height: 700 },
+      },
+    });
+
+  it('asks for the first page alone at open; the first scroll asks for the next', async () => {
+    const { d, fetch, pages } = paged(async () => [notice('N1')]);
+    mount(d);
+    await screen.findByTestId('notice.M1');
+    laidOut();
+    // The list's own end call comes at open too, from where it draws ahead.
+    fireEvent(list(), 'onEndReached', { distanceFromEnd: 800 });
+    await act(async () => undefined);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    scrollBy(60);
+    await waitFor(() => expect(pages()).toHaveLength(1));
+    expect(await screen.findByText('No more')).toBeTruthy();
+  });
+
+  it('a page asked ahead that fails keeps the notices, with the failure and "Try again" in the footer', async () => {
+    const { d, pages } = paged(async (call) => {
+      if (call === 1) throw appHttpError(500, 'Server went away');
+      return [notice('N1')];
+    });
+    mount(d);
+    await screen.findByTestId('notice.M1');
+    laidOut();
+    scrollBy(60);
+    expect(await screen.findByText('Server went away')).toBeTruthy();
+    expect(screen.getByTestId('refresh_footer.text')).toHaveTextContent('Load failed');
+    expect(screen.getByTestId('notice.M1')).toBeTruthy();
+    expect(screen.queryByTestId('notification_list.error')).toBeNull();
+    // Scrolling on asks nothing by itself; "Try again" asks for the same page.
+    scrollBy(120);
+    await act(async () => undefined);
+    expect(pages()).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('refresh_footer.retry'));
+    await waitFor(() => expect(pages()).toHaveLength(2));
+    expect(pages()[1][2]).toEqual(pages()[0][2]);
+    expect(await screen.findByText('No more')).toBeTruthy();
+    expect(screen.getByTestId('notice.M1')).toBeTruthy();
+  });
+
+  it('a failed reload still replaces the list by the tip', async () => {
+    const { d, fetch } = deps(async () => [notice('M1')]);
+    mount(d);
+    await screen.findByTestId('notice.M1');
+    fetch.mockRejectedValueOnce(appHttpError(500, 'Server went away'));
+    await act(async () => ModelGlobal.eventCenter.add(new NotificationChangedActioin(4)));
+    expect(await screen.findByTestId('notification_list.error')).toBeTruthy();
+    expect(screen.queryByTestId('notice.M1')).toBeNull();
+  });
+
+  it('the unread count is asked after a reload and after notices were marked read, not after a page', async () => {
+    const { d, mark, pages } = paged(async () => [notice('N1')]);
+    const { recount } = mount(d, 3);
+    await screen.findByTestId('notice.M1');
+    await waitFor(() => expect(recount).toHaveBeenCalledTimes(1));
+    laidOut();
+    scrollBy(60);
+    await waitFor(() => expect(pages()).toHaveLength(1));
+    await screen.findByText('No more');
+    expect(recount).toHaveBeenCalledTimes(1);
+    // The server takes nothing: no notice changed, no count.
+    mark.mockResolvedValueOnce(false);
+    fireEvent.press(screen.getByTestId('notification_list_page.all_read'));
+    await screen.findByText('Could not mark as read. Please try again.');
+    await waitFor(() => expect(recount).toHaveBeenCalledTimes(2)); // the reload after "all read"
+    fireEvent.press(screen.getByTestId('notification_list_page.all_read'));
+    // Marked read: counted once for the change, once for the reload it asks for.
+    await waitFor(() => expect(recount).toHaveBeenCalledTimes(4));
+  });
+
+  it('a failed mark keeps the notices and leaves the footer alone', async () => {
+    const { d, mark } = deps(async () => [notice('M1')]);
+    mount(d, 3);
+    await screen.findByTestId('notice.M1');
+    mark.mockRejectedValueOnce(appHttpError(500, 'Server went away'));
+    fireEvent.press(screen.getByTestId('notification_list_page.all_read'));
+    expect(await screen.findByText('Server went away')).toBeTruthy();
+    expect(screen.getByTestId('notice.M1')).toBeTruthy();
+    expect(screen.queryByTestId('refresh_footer.retry')).toBeNull();
+  });
+});
+
 describe('all read', () => {
   it.each<[number, boolean]>([
     [0, false],

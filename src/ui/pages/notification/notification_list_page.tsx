@@ -108,20 +108,30 @@ export function NotificationListPage({ openDrawer, refreshUnreadCount, deps }: N
       KivoStrings.title_notification_page,
     );
     const off = bloc.subscribe((state) => {
-      if (state instanceof NotificationListRefreshState) endRefresh(true);
-      else if (state instanceof NotificationListLoadMoreState) endLoadMore(state.hasMore ? 'more' : 'noMore');
+      if (state instanceof NotificationListRefreshState) {
+        endRefresh(true);
+        // The badge set from the loaded notices is replaced by the server's count.
+        recount.current();
+      } else if (state instanceof NotificationListLoadMoreState)
+        endLoadMore(state.hasMore ? 'more' : 'noMore');
       else if (state instanceof ChangedNotificationListState) {
+        if (state.changedCount > 0) recount.current();
         if (state.markFailed) Toaster.showMessage(AppTexts.markReadFailed);
         if (state.needRefresh) void bloc.add(new NotificationListRefreshEvent());
       } else if (state instanceof NotificationListErrorState) {
-        // The tip replaces the list, scrolled to its top.
-        scrolledToTop();
-        if (state.controlType === ListControlEnum.REFRESH) endRefresh(false);
-        else endLoadMore('failed');
         Toaster.showMessage(state.error.errorMessage);
+        if (state.controlType === ListControlEnum.REFRESH) {
+          // Only a failed first load or reload replaces the list, by the tip scrolled to its top.
+          scrolledToTop();
+          endRefresh(false);
+        } else {
+          // A further page that failed (asked ahead or at the end), or a change: the notices
+          // stay, and a failed page says so in the footer, with "Try again".
+          if (!state.afterChange) endLoadMore('failed');
+          setShown((before) => (before instanceof NotificationListLoadedState ? before : state));
+          return;
+        }
       }
-      // The badge set from the loaded notices is replaced by the server's count.
-      if (state instanceof NotificationListLoadedState) recount.current();
       setShown(state);
     });
     void bloc.add(new NotificationListRefreshEvent());

@@ -3,7 +3,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Platform,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -22,7 +21,7 @@ import { useBlocListener } from '../../../../runtime/bloc/use_bloc';
 import { KitColors, KitText } from '../../../widgets/kit_theme';
 import { KivoAppBar } from '../../../widgets/kivo_app_bar';
 import { PageShowErrorText } from '../../../widgets/kivo_info_error';
-import { RefreshHeader } from '../../../widgets/kivo_refresh_helper';
+import { webPullHeader } from '../../../widgets/kivo_refresh_helper';
 import { Toaster } from '../../../widgets/toaster';
 import { useWebPullToRefresh } from '../../../widgets/web_pull_to_refresh';
 import { DrawerAvatar } from '../../../widgets/drawer_avatar';
@@ -119,7 +118,7 @@ export function DashboardListPage({ openDrawer }: DashboardListPageProps) {
   );
 
   const fillHeight = { minHeight: Math.max(height - 128, 200) };
-  const webHeader = refreshing && Platform.OS === 'web' ? <RefreshHeader state="refreshing" /> : null;
+  const webHeader = webPullHeader(webPull, refreshing);
   let body: React.ReactNode;
   if (shown instanceof DashboardInitState) {
     body = (

@@ -170,7 +170,7 @@ export class NotificationListBloc extends Bloc<NotificationListEvent, Notificati
         ),
       );
     } catch (error) {
-      await this.fail(error, ListControlEnum.LOADMORE, emit);
+      await this.fail(error, ListControlEnum.LOADMORE, emit, true);
     }
   }
 
@@ -277,6 +277,7 @@ export class NotificationListBloc extends Bloc<NotificationListEvent, Notificati
     error: unknown,
     control: ListControlEnum,
     emit: Emitter<NotificationListState>,
+    afterChange = false,
   ): Promise<void> {
     if (error instanceof StaleTeamResult) {
       log.debug('notices of a former team dropped');
@@ -284,6 +285,6 @@ export class NotificationListBloc extends Bloc<NotificationListEvent, Notificati
     }
     const converted = await HttpError.fromHttpException(error);
     log.debug(`notification list failed: ${converted.code} ${converted.errorMessage}`);
-    emit(new NotificationListErrorState(control, converted));
+    emit(new NotificationListErrorState(control, converted, afterChange));
   }
 }

@@ -45,6 +45,8 @@ export class NotificationListErrorState extends NotificationListState {
   constructor(
     readonly controlType: ListControlEnum,
     readonly error: HttpError,
+    /** Marking notices read, or the re-read after it, failed (no page was asked for). */
+    readonly afterChange = false,
   ) {
     super();
   }

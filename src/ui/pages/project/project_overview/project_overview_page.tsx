@@ -3,7 +3,6 @@
 import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
-  Platform,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -20,7 +19,7 @@ import { ErrorWithRetry } from '../../../widgets/paged_list_view';
 import { useCloseRoute } from '../../../../runtime/route/route_host';
 import { KitColors, KitText } from '../../../widgets/kit_theme';
 import { KivoAppBar } from '../../../widgets/kivo_app_bar';
-import { RefreshHeader } from '../../../widgets/kivo_refresh_helper';
+import { webPullHeader } from '../../../widgets/kivo_refresh_helper';
 import { Toaster } from '../../../widgets/toaster';
 import { useWebPullToRefresh } from '../../../widgets/web_pull_to_refresh';
 import { ProjectFieldCardPage, ProjectOverviewCardPage } from '../../card/project_card_screens';
@@ -144,7 +143,7 @@ export function ProjectOverviewPage({ projectUUID, componentUUID, title }: Proje
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         testID="project_overview.scroll"
       >
-        {refreshing && Platform.OS === 'web' ? <RefreshHeader state="refreshing" /> : null}
+        {webPullHeader(webPull, refreshing)}
         {content}
       </ScrollView>
     </View>

@@ -4,7 +4,6 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Platform,
   Pressable,
   RefreshControl,
   StyleSheet,
@@ -22,7 +21,7 @@ import { ExtString } from '../../../toolkits/ext_string';
 import { ErrorWithRetry } from '../../../widgets/paged_list_view';
 import { KivoAppBar } from '../../../widgets/kivo_app_bar';
 import { PageShowErrorText } from '../../../widgets/kivo_info_error';
-import { RefreshHeader } from '../../../widgets/kivo_refresh_helper';
+import { webPullHeader } from '../../../widgets/kivo_refresh_helper';
 import { KitColors, KitText } from '../../../widgets/kit_theme';
 import { Toaster } from '../../../widgets/toaster';
 import { useWebPullToRefresh } from '../../../widgets/web_pull_to_refresh';
@@ -128,7 +127,7 @@ export function ReportCategoryListPage({
 
   const webPull = useWebPullToRefresh(() => offset.current <= 0, refresh);
   const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={refresh} />;
-  const webHeader = refreshing && Platform.OS === 'web' ? <RefreshHeader state="refreshing" /> : null;
+  const webHeader = webPullHeader(webPull, refreshing);
 
   let body: React.ReactNode = null;
   if (state instanceof CategoryInitState)

@@ -1,7 +1,7 @@
 // The reports of one group, with a name search (100 ms after the last change) whose matches
 // are marked in red; a report opens full screen.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { ProjectReportsEntity } from '../../../../model/entities/report/project_reports_entity';
 import { TextEditingController } from '../../../../model/toolkits/text_editing_controller';
@@ -19,7 +19,7 @@ import { ErrorWithRetry } from '../../../widgets/paged_list_view';
 import { KivoAppBar } from '../../../widgets/kivo_app_bar';
 import { KivoSearchWidget } from '../../../widgets/kivo_search_widget';
 import { KitColors, KitText } from '../../../widgets/kit_theme';
-import { RefreshHeader } from '../../../widgets/kivo_refresh_helper';
+import { webPullHeader } from '../../../widgets/kivo_refresh_helper';
 import { Toaster } from '../../../widgets/toaster';
 import { useWebPullToRefresh } from '../../../widgets/web_pull_to_refresh';
 import { MessageHelper, MsgColors } from '../../../toolkits/message/message_helper';
@@ -171,9 +171,7 @@ export function ReportListPage({
         offset.current = e.nativeEvent.contentOffset.y;
       }}
       refreshControl={pull ? <RefreshControl refreshing={refreshing} onRefresh={refresh} /> : undefined}
-      ListHeaderComponent={
-        pull && refreshing && Platform.OS === 'web' ? <RefreshHeader state="refreshing" /> : null
-      }
+      ListHeaderComponent={pull ? webPullHeader(webPull, refreshing) : null}
       renderItem={({ item }) => (
         <ReportRow
           detailType={item.reportType}

@@ -20,7 +20,7 @@ import { ModelGlobal } from '../../../../runtime/model_global';
 import { KivoNavigator } from '../../../../runtime/route/kivo_navigator';
 import { taskDetailPath } from '../../../../runtime/route/kivo_routes';
 import { KivoDivider } from '../../../widgets/kivo_divider';
-import { RefreshFooter, RefreshHeader } from '../../../widgets/kivo_refresh_helper';
+import { webPullHeader } from '../../../widgets/kivo_refresh_helper';
 import { KivoWidgets } from '../../../widgets/kivo_widgets';
 import { digestTitleWidth } from '../../../widgets/label_and_value';
 import { usePressedRowLook } from '../../../widgets/pressed_row_look';
@@ -46,7 +46,7 @@ import { useTaskListBloc } from './task_list_bloc_context';
 import { useWebPullToRefresh } from '../../../widgets/web_pull_to_refresh';
 import { FixedRowList } from '../../../widgets/fixed_row_list';
 import { KitColors } from '../../../widgets/kit_theme';
-import { PagedListView, usePagedList } from '../../../widgets/paged_list_view';
+import { PagedListFooter, PagedListView, usePagedList } from '../../../widgets/paged_list_view';
 import { Logger } from '../../../../runtime/log';
 import { rowIssueType } from './task_row_content';
 import { WebTaskRow } from './web_task_row';
@@ -60,8 +60,8 @@ export const TASK_ROW_HEIGHT = 100;
  * The next page is asked for while this many rows remain below the view (10,000 px, two pages):
  * a fling of 100 px a frame at a quarter of a phone's speed crosses a page of 50 in about 2.4 s,
  * and a page took 0.7 s to come and be drawn on a quiet machine but up to 2.3 s on a loaded one
- * (with one page ahead the list still stood at its end 1 to 5 times a scroll there). The first
- * page of 10 asks for the next one at once.
+ * (with one page ahead the list still stood at its end 1 to 5 times a scroll there). At open the
+ * list asks for its first page alone; the next is asked for with the user's first scroll.
  */
 export const TASK_LOAD_AHEAD_ROWS = 100;
 
@@ -204,7 +204,7 @@ export function NormalTaskListWidget({ groupEntity }: NormalTaskListWidgetProps)
     );
   }
   const group = content.group;
-  const listFooter = canLoadMore || footer !== 'idle' ? <RefreshFooter state={footer} /> : null;
+  const listFooter = canLoadMore || footer !== 'idle' ? <PagedListFooter list={pull} /> : null;
   if (Platform.OS === 'web') {
     // The browser lays out every mounted row again as the list moves, so the web keeps only the
     // rows near the viewport and reuses their elements as they scroll by.
@@ -221,8 +221,9 @@ export function NormalTaskListWidget({ groupEntity }: NormalTaskListWidgetProps)
         onScrollOffset={(offset) => scrollOffsets.set(group, offset)}
         onEndReached={canLoadMore ? onEndReached : undefined}
         loadAheadRows={TASK_LOAD_AHEAD_ROWS}
+        generation={pull.reloads}
         footer={listFooter}
-        header={refreshing ? <RefreshHeader state="refreshing" /> : null}
+        header={webPullHeader(webPull, refreshing)}
         aria-busy={refreshing}
         contentContainerStyle={styles.content}
       />

@@ -6,7 +6,6 @@ import { spacePagePath } from '../../../../runtime/route/kivo_routes';
 import {
   ActivityIndicator,
   FlatList,
-  Platform,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -26,7 +25,7 @@ import { ExtString } from '../../../toolkits/ext_string';
 import { ErrorWithRetry } from '../../../widgets/paged_list_view';
 import { KitColors } from '../../../widgets/kit_theme';
 import { KivoAppBar } from '../../../widgets/kivo_app_bar';
-import { RefreshHeader } from '../../../widgets/kivo_refresh_helper';
+import { webPullHeader } from '../../../widgets/kivo_refresh_helper';
 import { Toaster } from '../../../widgets/toaster';
 import { showsItsTop, useWebPullToRefresh } from '../../../widgets/web_pull_to_refresh';
 import { TreeNodeItem } from '../widgets/tree_node_item';
@@ -226,7 +225,7 @@ export function WikiTreePage({ spaceUUID, spaceName, sheet }: WikiTreePageProps)
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         contentContainerStyle={styles.fill}
       >
-        {refreshing && Platform.OS === 'web' ? <RefreshHeader state="refreshing" /> : null}
+        {webPullHeader(webPull, refreshing)}
         <ErrorWithRetry
           text={KivoStrings.fetch_space_list_error_tip}
           onRetry={onRefresh}

@@ -2,7 +2,7 @@
 // group with its count, under the entries to link existing tasks and to create a related one.
 import React, { useCallback, useEffect, useRef } from 'react';
 import { KivoRoutes, orNullSegment, routePath } from '../../../../../runtime/route/kivo_routes';
-import { ActivityIndicator, FlatList, Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { TaskLinkTypeEntity } from '../../../../../model/entities/task_link_type_entity';
 import { TaskLinkDescriptionType } from '../../../../../model/entities/task_link_description_type';
@@ -13,7 +13,7 @@ import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
 import { HttpError } from '../../../../../service/http_error';
 import { KitColors, KitText } from '../../../../widgets/kit_theme';
 import { KivoDivider } from '../../../../widgets/kivo_divider';
-import { RefreshHeader } from '../../../../widgets/kivo_refresh_helper';
+import { webPullHeader } from '../../../../widgets/kivo_refresh_helper';
 import { KivoWidgets } from '../../../../widgets/kivo_widgets';
 import { PagedListError, usePagedList } from '../../../../widgets/paged_list_view';
 import { Toaster } from '../../../../widgets/toaster';
@@ -224,7 +224,7 @@ export function TaskDetailLinkTabView(props: {
       renderItem={renderItem}
       alwaysBounceVertical
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-      ListHeaderComponent={refreshing && Platform.OS === 'web' ? <RefreshHeader state="refreshing" /> : null}
+      ListHeaderComponent={webPullHeader(webPull, refreshing)}
       aria-busy={refreshing}
       style={styles.fill}
     />

@@ -2,15 +2,7 @@
 // and, while the task may have more levels, the entry to create one. A row opens its task.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { KivoRoutes, orNullSegment, routePath } from '../../../../../runtime/route/kivo_routes';
-import {
-  ActivityIndicator,
-  FlatList,
-  Platform,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { TaskEntity } from '../../../../../model/entities/task_entity';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
@@ -21,7 +13,7 @@ import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
 import { fetchIssueTypeGrant } from '../../../../../service/use_cases/issue_type_grant_use_case';
 import { KivoDivider } from '../../../../widgets/kivo_divider';
 import { KivoInfoError } from '../../../../widgets/kivo_info_error';
-import { RefreshHeader } from '../../../../widgets/kivo_refresh_helper';
+import { webPullHeader } from '../../../../widgets/kivo_refresh_helper';
 import { Toaster } from '../../../../widgets/toaster';
 import { HttpError } from '../../../../../service/http_error';
 import { showsItsTop, useWebPullToRefresh } from '../../../../widgets/web_pull_to_refresh';
@@ -180,7 +172,7 @@ export function TaskDetailSubtasksTabView(props: {
       renderItem={renderItem}
       alwaysBounceVertical
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-      ListHeaderComponent={refreshing && Platform.OS === 'web' ? <RefreshHeader state="refreshing" /> : null}
+      ListHeaderComponent={webPullHeader(webPull, refreshing)}
       aria-busy={refreshing}
       style={styles.fill}
     />

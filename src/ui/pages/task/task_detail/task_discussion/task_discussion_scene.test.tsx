@@ -164,7 +164,9 @@ describe('discussion tab states', () => {
     pages.mockResolvedValueOnce([msg('Ma000001')]).mockResolvedValueOnce([]);
     await mount();
     await screen.findByTestId('message.row.Ma000001');
-    await act(async () => fireEvent(screen.getByTestId('discussion.list'), 'endReached'));
+    await act(async () =>
+      fireEvent(screen.getByTestId('discussion.list'), 'endReached', { distanceFromEnd: 0 }),
+    );
     expect(await screen.findByText(KivoStrings.refresh_noMoreText)).toBeTruthy();
     expect(pages.mock.calls[1][1]?.max).toBe(1_700_000_000_000_000);
   });
@@ -196,7 +198,9 @@ describe('discussion rows', () => {
     await screen.findByTestId('message.row.Ma000001');
     const before = drawsOf(first.getSendTimeSecs);
     expect(before).toBeGreaterThan(0);
-    await act(async () => fireEvent(screen.getByTestId('discussion.list'), 'endReached'));
+    await act(async () =>
+      fireEvent(screen.getByTestId('discussion.list'), 'endReached', { distanceFromEnd: 0 }),
+    );
     await screen.findByTestId('message.row.Ma000002');
     expect(drawsOf(first.getSendTimeSecs)).toBe(before);
 
@@ -204,7 +208,9 @@ describe('discussion rows', () => {
       fetchTaskTeamMembers: () => Promise<UserEntity[]>;
     };
     members.fetchTaskTeamMembers = async () => [user('Uann0001', 'Anna'), user(ME, 'Me')];
-    await act(async () => fireEvent(screen.getByTestId('discussion.list'), 'endReached'));
+    await act(async () =>
+      fireEvent(screen.getByTestId('discussion.list'), 'endReached', { distanceFromEnd: 0 }),
+    );
     await screen.findByTestId('message.row.Ma000003');
     const row = screen.getByTestId('message.row.Ma000001');
     expect(within(row).getByTestId('message.sender').props.children).toBe('Anna');

@@ -13,9 +13,13 @@ import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../run
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { sprintf } from '../../../../../runtime/printf';
 import { KitColors, KitText } from '../../../../widgets/kit_theme';
-import { RefreshFooter } from '../../../../widgets/kivo_refresh_helper';
 import { Toaster } from '../../../../widgets/toaster';
-import { PagedListView, TryAgainButton, usePagedList } from '../../../../widgets/paged_list_view';
+import {
+  PagedListFooter,
+  PagedListView,
+  TryAgainButton,
+  usePagedList,
+} from '../../../../widgets/paged_list_view';
 import { ListControlEnum } from '../../../list_control_enum';
 import { TabItemEvent } from '../../../../toolkits/task_detail_events';
 import { TaskDetailTabWidgets } from '../task_detail_index/task_detail_tab_widgets';
@@ -201,7 +205,7 @@ export function TaskDisscussionScene({ taskUUID }: { taskUUID: string }) {
       errorText={KivoStrings.fetch_discussion_failed_tip}
       paged
       loadAheadRows={DISCUSSION_LOAD_AHEAD_ROWS}
-      footer={list && pull.footer !== 'idle' ? <RefreshFooter state={pull.footer} /> : null}
+      footer={list && pull.footer !== 'idle' ? <PagedListFooter list={pull} /> : null}
       initialNumToRender={12}
       windowSize={7}
       maxToRenderPerBatch={10}

@@ -3,16 +3,7 @@
 // the entries to link existing tasks or create a related one.
 import React, { useEffect, useRef, useState } from 'react';
 import { KivoRoutes, orNullSegment, routePath } from '../../../../../../runtime/route/kivo_routes';
-import {
-  ActivityIndicator,
-  FlatList,
-  Platform,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { TaskEntity } from '../../../../../../model/entities/task_entity';
 import { TaskLinkDescriptionType } from '../../../../../../model/entities/task_link_description_type';
@@ -28,7 +19,7 @@ import { KitColors, KitText } from '../../../../../widgets/kit_theme';
 import { KivoAppBar } from '../../../../../widgets/kivo_app_bar';
 import { KivoDivider } from '../../../../../widgets/kivo_divider';
 import { KivoInfoError } from '../../../../../widgets/kivo_info_error';
-import { RefreshHeader } from '../../../../../widgets/kivo_refresh_helper';
+import { webPullHeader } from '../../../../../widgets/kivo_refresh_helper';
 import { KivoWidgets } from '../../../../../widgets/kivo_widgets';
 import { Toaster } from '../../../../../widgets/toaster';
 import { showsItsTop, useWebPullToRefresh } from '../../../../../widgets/web_pull_to_refresh';
@@ -216,9 +207,7 @@ export function LinkedTasksPage(props: LinkedTasksPageProps) {
             </Pressable>
           )}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-          ListHeaderComponent={
-            refreshing && Platform.OS === 'web' ? <RefreshHeader state="refreshing" /> : null
-          }
+          ListHeaderComponent={webPullHeader(webPull, refreshing)}
           testID="linked_tasks.list"
         />
       );
