@@ -141,12 +141,13 @@ export class KivoRefreshHelper {
 
   /** Extra `RefreshControl` props: iOS also shows the header text under its spinner. */
   static refreshControlProps(state: RefreshHeaderState): { title?: string; titleColor?: string } {
-    return Platform.OS === 'ios' ? { title: refreshHeaderText(state), titleColor: '#909090' } : {};
+    return Platform.OS === 'ios' ? { title: refreshHeaderText(state), titleColor: KitColors.hintText } : {};
   }
 }
 
 const styles = StyleSheet.create({
   row: { height: REFRESH_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   icon: { marginRight: 15 },
-  headerText: { color: '#909090' },
+  // The footer's hint grey (4.5:1 on white); the icons keep #909090, 3.2:1, enough for a mark.
+  headerText: { color: KitColors.hintText },
 });
