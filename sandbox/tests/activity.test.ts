@@ -15,6 +15,10 @@ const ADD_RECORD =
   'mutation AddManhour{addManhour(mode: $mode owner: $owner task: $task type: $type start_time: $start_time hours: $hours description: $description){key}}';
 const UPDATE_RECORD = 'mutation UpdateManhour{updateManhour(key: $key hours: $hours mode: $mode){key}}';
 const DELETE_RECORD = 'mutation DeleteManhour{deleteManhour(key: $key mode: $mode){key}}';
+const ADD_ESTIMATE =
+  'mutation AddManhour{addManhour(mode: $mode owner: $owner task: $task type: $type hours: $hours from: $from to: $to hours_format: $hours_format){key}}';
+const REMAINING =
+  'mutation UpdateRemainingHour{updateRemainingHour(mode: $mode key: $key hours: $hours){key}}';
 
 /** `actual` cut down to the keys `shape` names, at every depth (lists element by element). */
 function cut(actual: unknown, shape: unknown): unknown {
@@ -347,6 +351,57 @@ describe('task activity', () => {
               hours('add', start.own, start.own + 150000, start.total + 150000),
               hours('update', start.own + 150000, start.own + 250000, start.total + 250000),
               hours('delete', start.own + 250000, start.own, start.total),
+            ],
+          },
+        ];
+      },
+    },
+    {
+      name: "in the detailed mode, a member's estimate and remaining hours: told with the member",
+      run: async (task) => {
+        await c.post('__sandbox/team_manhour', { team: c.teamUUID, mode: 'detailed' });
+        const estimated = () =>
+          c.data.manhours
+            .filter((m) => m.taskUUID === task.uuid && m.type === 'estimated')
+            .reduce((n, m) => n + m.hours, 0);
+        const own = c.data.manhours
+          .filter((m) => m.taskUUID === task.uuid && m.type === 'estimated' && m.owner === me)
+          .reduce((n, m) => n + m.hours, 0);
+        const all = estimated();
+        const remaining = c.data.remaining[`${task.uuid} ${me}`] ?? 0;
+        return [
+          {
+            on: () => task,
+            write: async () => {
+              await c.gql(ADD_ESTIMATE, {
+                mode: 'detailed',
+                owner: me,
+                task: task.uuid,
+                type: 'estimated',
+                hours: 300000,
+                from: 1767571200,
+                to: 1767657600,
+                hours_format: 'sum',
+              });
+              await c.gql(REMAINING, {
+                mode: 'detailed',
+                key: `remaining_hour-${task.uuid}-${me}`,
+                hours: 450000,
+              });
+            },
+            want: [
+              system('field', 'add', {
+                ext: {
+                  field_uuid: 'field018',
+                  owner: me,
+                  owner_old_total: own,
+                  owner_new_total: own + 300000,
+                  total: all + 300000,
+                },
+              }),
+              system('field', 'update', {
+                ext: { field_uuid: 'field020', owner: me, old_value: String(remaining), new_value: '450000' },
+              }),
             ],
           },
         ];
