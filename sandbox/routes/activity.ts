@@ -33,7 +33,8 @@ export function addActivity(ctx: TeamContext, task: SeedTask, activity: Activity
   if (activity.newValue !== undefined) wire.new_value = activity.newValue;
   if (activity.ext !== undefined) wire.ext = activity.ext;
   const message: SeedMessage = {
-    uuid: `Ma${data.messages.length.toString(36).padStart(6, '0')}`,
+    // The team's own mark and the message's place: unique in the organisation, the same on every run.
+    uuid: `Ma${ctx.team.uuid.slice(0, 2)}${data.messages.length.toString(36).padStart(6, '0')}`,
     taskUUID: task.uuid,
     type: 'system',
     from: ctx.user,
