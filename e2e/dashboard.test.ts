@@ -188,6 +188,46 @@ describe('dashboard tab', () => {
         }
       },
     );
+    await step(
+      "the project card counts each project's tasks and stars a pinned one; a version without a release time shows -",
+      async () => {
+        const data = stack.sandbox.state.seed.teamData[stack.sandbox.state.seed.org.teams[0].uuid];
+        const first = data.projects[0];
+        const category = (uuid: string) => data.statuses.find((s) => s.uuid === uuid)?.category;
+        const counts = ['to_do', 'in_progress', 'done'].map(
+          (c) =>
+            data.tasks.filter(
+              (t) => !t.deleted && t.projectUUID === first.uuid && category(t.statusUUID) === c,
+            ).length,
+        );
+        const cell = (grid: string, r: number, c: number) => page.locator(byTestId(`${grid}.cell.${r}.${c}`));
+        // The name's line, then the star's glyph.
+        assert.equal(
+          plain(await cell('project_card.data_grid', 0, 0).innerText()).split('\n')[0],
+          first.name,
+        );
+        assert.equal(
+          await cell('project_card.data_grid', 0, 0).getByRole('img', { name: 'Pinned' }).count(),
+          1,
+        );
+        assert.deepEqual(
+          await Promise.all(
+            [1, 2, 3].map(async (c) => Number(await cell('project_card.data_grid', 0, c).innerText())),
+          ),
+          counts,
+        );
+        assert.ok(
+          counts.every((n) => n > 0),
+          JSON.stringify(counts),
+        );
+        // The fifth seeded version has no release time (0 from the service).
+        assert.equal(plain(await cell('version_card.data_grid', 4, 2).innerText()).trim(), '-');
+        assert.match(
+          plain(await cell('version_card.data_grid', 3, 2).innerText()).trim(),
+          /^\d{4}-\d{2}-\d{2}$/,
+        );
+      },
+    );
     await shootPhoneSizes(page, 'dashboard_board', { settleMs: 600, afterMs: 200 });
     await page.locator(byTestId('card.cardProj01.loaded')).scrollIntoViewIfNeeded();
     await shootPhoneSizes(page, 'dashboard_grid_cards', { settleMs: 400, afterMs: 200 });

@@ -27,17 +27,20 @@ async function shots(page: Page, name: string): Promise<void> {
   await shootPhoneSizes(page, `search_${name}`, { settleMs: 300, afterMs: 200 });
 }
 
-/** A word of the seeded task names with many hits the demo user can see. */
+/**
+ * A word of the seeded task names with many hits the demo user can see: the most common word of
+ * five letters or more found in at most 60 of them (a few pages of hits, not the whole list).
+ */
 function taskWord(stack: Stack): { word: string; visible: number } {
   const data = stack.sandbox.state.seed.teamData[stack.sandbox.state.seed.org.teams[0].uuid];
   const hidden = new Set(data.projects.filter((p) => p.hiddenFrom.length > 0).map((p) => p.uuid));
   const counts = new Map<string, number>();
   for (const t of data.tasks) {
     if (t.deleted || hidden.has(t.projectUUID)) continue;
-    const w = t.name.split(' ')[1];
-    counts.set(w, (counts.get(w) ?? 0) + 1);
+    for (const w of new Set(t.name.toLowerCase().split(/\s+/)))
+      if (/^[a-z]{5,}$/.test(w)) counts.set(w, (counts.get(w) ?? 0) + 1);
   }
-  const [word, visible] = [...counts.entries()].sort((a, b) => b[1] - a[1])[0];
+  const [word, visible] = [...counts.entries()].filter(([, n]) => n <= 60).sort((a, b) => b[1] - a[1])[0];
   const all = data.tasks.filter((t) => !t.deleted && t.name.toLowerCase().includes(word.toLowerCase()));
   const seen = all.filter((t) => !hidden.has(t.projectUUID)).length;
   return { word, visible: seen || visible };

@@ -306,6 +306,11 @@ describe('wiki', () => {
         () => (asked.some((u) => u.includes('/res/attachment/WAttach01')) ? true : undefined),
         'the attachment asked for',
       );
+      // The seeded plan.pdf opens: its first page is drawn.
+      await page.waitForSelector(`${byTestId('pdf_viewer.page.0')} img`, {
+        state: 'attached',
+        timeout: 30000,
+      });
     });
     await step('the site host posts the same message and nothing opens', async () => {
       await back(page, 'app_bar');

@@ -11,6 +11,7 @@ import { addProjectBoardSeed } from './seed_project_board';
 import { addSubtaskChainSeed } from './seed_subtask_chain';
 import { addTaskCreationSeed } from './seed_task_creation';
 import { addReportsToTeam } from './seed_reports';
+import { releaseTitle, taskTitle, type TitleKind } from './seed_titles';
 import { addWorkflowToTeam } from './seed_workflow';
 import {
   makeId,
@@ -151,6 +152,20 @@ export function buildSeed(seed = 20261221): Seed {
 const DAY = 86400;
 const H = 100000;
 
+/** What a team calls the component of each template in a project. */
+const COMPONENT_NAMES: Record<string, string> = {
+  com00000: 'Planning',
+  com00001: '需求池',
+  com00002: 'Task board',
+  com00003: 'Bug tracker',
+  com00005: 'Reports',
+  com00007: 'Sprints',
+  com00008: '线上问题',
+  com00009: 'Overview',
+  com00016: '运维任务',
+  com00023: 'Releases',
+};
+
 /** Component templates the app opens, and two it does not. */
 export const TEMPLATE_UUIDS = [
   'com00000',
@@ -217,24 +232,8 @@ const BUILT_IN_FIELDS: [string, number, string, string][] = [
   ['field030', 46, 'product_module', 'Product modules'],
 ];
 
-const TASK_WORDS = [
-  'Login screen',
-  'Push notices',
-  'Offline cache',
-  'Dark theme',
-  '任务列表',
-  '工时统计',
-  'Search index',
-  'Export report',
-  '附件预览',
-  'Crash on start',
-  'Sync conflict',
-  '权限校验',
-  'Release notes',
-  'API gateway',
-  'Onboarding',
-];
-const TASK_VERBS = ['Fix', 'Build', 'Review', 'Design', '优化', 'Test', 'Document', '重构'];
+/** The kind of title each issue type's tasks carry, by its detail type. */
+const TITLE_KINDS: Record<number, TitleKind> = { 1: 'feature', 2: 'chore', 3: 'bug', 4: 'step' };
 
 interface TeamSize {
   tasks: number;
@@ -520,7 +519,7 @@ export function buildTeamData(
       uuid: id(),
       projectUUID: p.uuid,
       templateUUID: 'com00000',
-      name: 'Workspace',
+      name: COMPONENT_NAMES.com00000,
       parentUUID: '',
       type: 1,
       objects: [],
@@ -534,27 +533,27 @@ export function buildTeamData(
         uuid: id(),
         projectUUID: p.uuid,
         templateUUID: template,
-        name: `${template === 'com00023' ? 'Releases' : issueType.name} ${i + 1}`,
+        name: COMPONENT_NAMES[template] ?? issueType.name,
         parentUUID: i < 2 ? container.uuid : '',
         type: 1,
         objects: [{ uuid: issueType.uuid, type: 1001 }],
         settings: [
           {
             uuid: id(),
-            name: 'x',
+            name: issueType.name,
             enable: true,
             object: { type: 1001, uuid: issueType.uuid },
             position: 0,
           },
           {
             uuid: id(),
-            name: 'off',
+            name: issueTypes[1].name,
             enable: false,
             object: { type: 1001, uuid: issueTypes[1].uuid },
             position: 1,
           },
           { uuid: id(), name: 'All tasks', enable: true, object: { type: 2003, uuid: 'all' }, position: 2 },
-          { uuid: id(), name: 'Other', enable: true, object: { type: 3000, uuid: 'x' }, position: 3 },
+          { uuid: id(), name: 'Timeline', enable: true, object: { type: 3000, uuid: 'x' }, position: 3 },
         ],
         createTime: SEED_NOW_SECONDS - (80 - i) * DAY,
       });
@@ -563,7 +562,7 @@ export function buildTeamData(
       uuid: id(),
       projectUUID: p.uuid,
       templateUUID: 'com00004',
-      name: 'Wiki board',
+      name: 'Team wiki',
       parentUUID: '',
       type: 1,
       objects: [],
@@ -574,7 +573,7 @@ export function buildTeamData(
       uuid: id(),
       projectUUID: p.uuid,
       templateUUID: 'com00004',
-      name: 'Custom tasks',
+      name: 'This week',
       parentUUID: container.uuid,
       type: 4,
       objects: [{ uuid: issueTypes[1].uuid, type: 1001 }],
@@ -669,6 +668,8 @@ export function buildTeamData(
   const visible = projects.filter((p) => !p.isArchive);
   const topTypes = issueTypes.filter((t) => !t.subIssueType);
   const subType = issueTypes.find((t) => t.subIssueType) as SeedIssueType;
+  /** Releases seeded so far, by project: each is numbered after the ones before it. */
+  const releasesBy = new Map<string, number>();
   for (let n = 1; n <= size.tasks; n += 1) {
     const project = n <= 6 ? projects[(n - 1) % projects.length] : pick(visible);
     const parent = n > 20 && n % 9 === 0 ? tasks[Math.floor(next() * Math.min(tasks.length, 40))] : undefined;
@@ -701,12 +702,25 @@ export function buildTeamData(
     values[fieldBy(42).uuid] = (n % 5) * 3600;
     values[fieldBy(44).uuid] = [products[n % 2].uuid];
     values[fieldBy(50).uuid] = [visible[n % visible.length].uuid];
+    const projectUUID = parent?.projectUUID ?? project.uuid;
+    // Both draws are made whatever the kind, so the seed after them stays the same.
+    const seededTitle = (first: number, second: number): string => {
+      if (parent) return taskTitle('step', first, second);
+      const detail = issueTypes.find((t) => t.uuid === issueType)?.detailType ?? 2;
+      if (detail !== 5) return taskTitle(TITLE_KINDS[detail] ?? 'chore', first, second);
+      const earlier = releasesBy.get(projectUUID) ?? 0;
+      releasesBy.set(projectUUID, earlier + 1);
+      return releaseTitle(
+        projects.findIndex((p) => p.uuid === projectUUID),
+        earlier,
+      );
+    };
     tasks.push({
       uuid: id(),
       number: n,
-      name: `${pick(TASK_VERBS)} ${pick(TASK_WORDS)} #${n}`,
+      name: seededTitle(next(), next()),
       description: n % 5 === 0 ? `<p>Details for task ${n}</p>` : '',
-      projectUUID: parent?.projectUUID ?? project.uuid,
+      projectUUID,
       issueTypeUUID: issueType,
       subIssueTypeUUID: parent ? subType.uuid : '',
       statusUUID: status.uuid,

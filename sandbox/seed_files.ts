@@ -232,7 +232,10 @@ export function previewBytes(): Buffer {
   return cached('pdf 3', () => pdfBytes(3));
 }
 
-/** Adds the seeded files to two tasks of the first team. */
+/** The one attachment every wiki page of the demo links to. */
+export const WIKI_ATTACHMENT = { uuid: 'WAttach01', name: 'plan.pdf', pages: 2 } as const;
+
+/** Adds the seeded files to two tasks of the first team, and the wiki pages' attachment. */
 export function addFileSeed(seed: Seed): void {
   const team = seed.org.teams[0];
   const data = seed.teamData[team.uuid];
@@ -274,6 +277,25 @@ export function addFileSeed(seed: Seed): void {
     target.attachmentUUIDs.push(uuid);
     return uuid;
   };
+  // The wiki pages' attachment belongs to no task; the attachment page reads it by its uuid.
+  const wikiPdf: SeedResource = {
+    uuid: WIKI_ATTACHMENT.uuid,
+    refType: 'page',
+    refId: '',
+    type: 'attachment',
+    name: WIKI_ATTACHMENT.name,
+    hash: `Fs${WIKI_ATTACHMENT.uuid}seeded`,
+    mime: 'application/pdf',
+    size: 0,
+    owner: seed.demoUser.uuid,
+    status: 1,
+    imageWidth: null,
+    imageHeight: null,
+    createTime: time,
+    file: { kind: 'pdf', pages: WIKI_ATTACHMENT.pages },
+  };
+  wikiPdf.size = seedFileBytes(wikiPdf)?.length ?? 0;
+  data.resources.push(wikiPdf);
   seed.files = {
     taskUUID: task.uuid,
     benchTaskUUID: bench.uuid,

@@ -17,7 +17,7 @@ export function copiedTaskUUID(n: number): string {
 /**
  * Adds copies of the first project's top-level tasks until the team has `total` tasks (deleted
  * ones count); gives the number added. A copy keeps the original's project, issue type, status,
- * assignee and values, and has no parent, links, hours, attachments or sprint of its own.
+ * assignee, title and values, and has no parent, links, hours, attachments or sprint of its own.
  */
 export function growTeamTasks(data: TeamData, total: number): number {
   const project = data.projects[0]?.uuid;
@@ -37,7 +37,6 @@ export function growTeamTasks(data: TeamData, total: number): number {
       ...from,
       uuid: copiedTaskUUID(copied),
       number,
-      name: `${from.name.replace(/ #\d+$/, '')} #${number}`,
       watchers: [...from.watchers],
       sprintUUID: '',
       createTime: oldest,

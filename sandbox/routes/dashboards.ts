@@ -315,6 +315,16 @@ function visibleTasks(data: TeamData, user: string): SeedTask[] {
   return data.tasks.filter((t) => !t.deleted && shown.has(t.projectUUID));
 }
 
+/** The project's tasks whose status is of the category. */
+function projectTaskCount(data: TeamData, projectUUID: string, category: string): number {
+  return data.tasks.filter(
+    (t) =>
+      !t.deleted &&
+      t.projectUUID === projectUUID &&
+      data.statuses.find((s) => s.uuid === t.statusUUID)?.category === category,
+  ).length;
+}
+
 function limitOf(req: SandboxRequest, fallback: number): number {
   const body = req.body as { limit?: unknown } | undefined;
   const limit = body && typeof body === 'object' ? body.limit : undefined;
@@ -367,8 +377,13 @@ function cardData(state: SandboxState, ctx: TeamContext, c: SeedCard, req: Sandb
         projects: projects.map((p) => ({
           uuid: p.uuid,
           name: p.name,
+          isPin: p.isPin,
           assign: { uuid: p.assign },
           status: { uuid: p.status.uuid, name: p.status.name, category: p.status.category },
+          // Counted as the project list counts them: every task of the project, by status category.
+          taskCountToDo: projectTaskCount(data, p.uuid, 'to_do'),
+          taskCountInProgress: projectTaskCount(data, p.uuid, 'in_progress'),
+          taskCountDone: projectTaskCount(data, p.uuid, 'done'),
         })),
       };
     }

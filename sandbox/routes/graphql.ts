@@ -25,6 +25,7 @@ import {
   teamManhourMode,
 } from './manhour_rules';
 import { canSee, isAnswer, teamContext, type TeamContext } from './team_access';
+import { manhourTotals, recordManhourChange, recordRemainingChange } from './activity';
 import { cardNodes } from './dashboards';
 import {
   comparable,
@@ -722,6 +723,12 @@ function mutationRoots(g: Graph): Record<string, Root> {
           : autoRemaining(data.remaining[key] ?? 0, added);
     }
   };
+  /** The remaining hours a record changes: the task's (simple) or the owner's (detailed). */
+  const remainingOf = (task: SeedTask, owner: string) =>
+    teamMode === 'simple' ? task.remainingManhour : (data.remaining[remainingKey(task.uuid, owner)] ?? 0);
+  /** Remaining hours set by hand with a record: told as a change of their own. */
+  const recordRemaining = (task: SeedTask, owner: string, before: number) =>
+    recordRemainingChange(g.ctx, task, before, remainingOf(task, owner), teamMode === 'simple' ? '' : owner);
   const newEntry = (task: SeedTask, owner: string, fields: Partial<SeedManhour>): SeedManhour => {
     const uuid = makeId(next);
     const m: SeedManhour = {
@@ -748,6 +755,7 @@ function mutationRoots(g: Graph): Record<string, Root> {
       needMode(args.mode);
       const owner = typeof args.owner === 'string' && args.owner !== '' ? args.owner : g.ctx.user;
       const hours = num(args.hours, 'hours');
+      const totals = manhourTotals(data, task, args.type === 'estimated' ? 'estimated' : 'recorded');
       if (args.type === 'estimated') {
         needGrant(task, 'estimated', owner);
         const from = seconds(args.from, 'from');
@@ -766,16 +774,21 @@ function mutationRoots(g: Graph): Record<string, Root> {
             hoursFormat: format,
           }),
         );
+        recordManhourChange(g.ctx, task, 'add', totals, owner);
         return { key: entries[0]?.key ?? null };
       }
       needGrant(task, 'recorded', owner);
+      const start = seconds(args.start_time, 'start_time');
+      const remaining = remainingOf(task, owner);
+      applyRemaining(task, owner, hours, args.remaining_hours);
       const m = newEntry(task, owner, {
         hours,
-        startTime: seconds(args.start_time, 'start_time'),
+        startTime: start,
         description: String(args.description ?? ''),
         hoursFormat: typeof args.remaining_hours === 'number' ? 'manual' : 'auto',
       });
-      applyRemaining(task, owner, hours, args.remaining_hours);
+      recordManhourChange(g.ctx, task, 'add', totals, owner);
+      if (typeof args.remaining_hours === 'number') recordRemaining(task, owner, remaining);
       return { key: m.key };
     },
     updateManhour: (_g, args) => {
@@ -785,19 +798,29 @@ function mutationRoots(g: Graph): Record<string, Root> {
       needGrant(task, m.type, m.owner);
       const owner = typeof args.owner === 'string' && args.owner !== '' ? args.owner : m.owner;
       if (owner !== m.owner) needGrant(task, m.type, owner);
-      const before = m.hours;
-      if (args.hours !== undefined) m.hours = num(args.hours, 'hours');
-      if (args.start_time !== undefined) m.startTime = seconds(args.start_time, 'start_time');
+      const hours = args.hours !== undefined ? num(args.hours, 'hours') : m.hours;
+      const start = args.start_time !== undefined ? seconds(args.start_time, 'start_time') : m.startTime;
+      const totals = manhourTotals(data, task, m.type);
+      const remaining = remainingOf(task, owner);
+      if (m.type === 'recorded') applyRemaining(task, owner, hours - m.hours, args.remaining_hours);
+      const previousOwner = m.owner;
+      m.hours = hours;
+      m.startTime = start;
       if (args.description !== undefined) m.description = String(args.description ?? '');
       m.owner = owner;
-      if (m.type === 'recorded') applyRemaining(task, owner, m.hours - before, args.remaining_hours);
+      recordManhourChange(g.ctx, task, 'update', totals, owner, previousOwner);
+      if (m.type === 'recorded' && typeof args.remaining_hours === 'number')
+        recordRemaining(task, owner, remaining);
       return { key: m.key };
     },
     deleteManhour: (_g, args) => {
       const m = needManhour(args.key);
       needMode(args.mode);
-      needGrant(needTask(m.taskUUID), m.type, m.owner);
+      const task = needTask(m.taskUUID);
+      needGrant(task, m.type, m.owner);
+      const totals = manhourTotals(data, task, m.type);
       data.manhours.splice(data.manhours.indexOf(m), 1);
+      recordManhourChange(g.ctx, task, 'delete', totals, m.owner);
       return { key: m.key };
     },
     updateRemainingHour: (_g, args) => {
@@ -809,7 +832,9 @@ function mutationRoots(g: Graph): Record<string, Root> {
       if (!mayManage(g.ctx, task, 'recorded', match[2]) || !mayManage(g.ctx, task, 'estimated', match[2])) {
         throw new GraphqlError('PermissionDenied');
       }
+      const before = data.remaining[remainingKey(match[1], match[2])] ?? 0;
       data.remaining[remainingKey(match[1], match[2])] = num(args.hours, 'hours');
+      recordRemainingChange(g.ctx, task, before, data.remaining[remainingKey(match[1], match[2])], match[2]);
       return { key: args.key };
     },
   };

@@ -3,6 +3,7 @@ import { errorAnswer, json, type Router, type SandboxAnswer, type SandboxRequest
 import type { SeedMessage, SeedTask, TeamData } from '../seed';
 import type { SandboxState } from '../state';
 import { ensureNotices } from '../notice_seed';
+import { nextSendTime } from './activity';
 import { resourceJson } from './resources';
 import {
   bodyMap,
@@ -162,14 +163,21 @@ export function register(router: Router, state: SandboxState): void {
           : undefined;
       if (body.resource_uuid !== undefined && !resource) return notFound('Attachment');
       if (resource && !task.attachmentUUIDs.includes(resource.uuid)) task.attachmentUUIDs.push(resource.uuid);
-      const last = ctx.data.messages.reduce((n, m) => Math.max(n, m.sendTime), 0);
+      // A picture sent in the discussion is told by its own message, not as an uploaded attachment.
+      if (resource) {
+        for (const m of ctx.data.messages) {
+          const files = (m.wire?.ext as { attachments?: { uuid?: string }[] } | undefined)?.attachments;
+          if (m.taskUUID === task.uuid && m.objectAttr === 'attachments' && m.action === 'add')
+            if (files?.length === 1 && files[0].uuid === resource.uuid) m.deleted = true;
+        }
+      }
       const message: SeedMessage = {
         uuid: body.uuid,
         taskUUID: task.uuid,
         type: 'discussion',
         from: ctx.user,
         text: typeof body.text === 'string' ? body.text : '',
-        sendTime: Math.max(Date.now() * 1000, last + 1),
+        sendTime: nextSendTime(ctx.data),
         action: '',
         objectType: '',
         objectAttr: '',

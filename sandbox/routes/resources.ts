@@ -13,6 +13,7 @@ import { makeId, rng, type SeedResource } from '../seed';
 import { previewBytes, seedFileBytes, thumbnailBytes } from '../seed_files';
 import type { SandboxState } from '../state';
 import { testMode } from '../test_endpoints';
+import { recordAttachments } from './activity';
 import { mayUpdateTask, UPDATE_TASKS } from './task_editing';
 import {
   isAnswer,
@@ -187,7 +188,13 @@ export function register(router: Router, state: SandboxState): void {
       const missing = uuids.find((u) => !ctx.data.resources.some((r) => r.uuid === u && r.status === 1));
       if (missing !== undefined) return notFound('Attachment');
       for (const r of ctx.data.resources) if (uuids.includes(r.uuid)) r.status = 2;
-      for (const t of ctx.data.tasks) t.attachmentUUIDs = t.attachmentUUIDs.filter((u) => !uuids.includes(u));
+      for (const t of ctx.data.tasks) {
+        const removed = t.attachmentUUIDs.filter((u) => uuids.includes(u));
+        if (removed.length === 0) continue;
+        t.attachmentUUIDs = t.attachmentUUIDs.filter((u) => !uuids.includes(u));
+        const files = ctx.data.resources.filter((r) => removed.includes(r.uuid));
+        recordAttachments(ctx, t, false, files);
+      }
       return json(200, {});
     }),
   );
@@ -365,11 +372,14 @@ function takeCallback(state: SandboxState, s: StorageState, url: URL): SandboxAn
   if (!s.files.has(pending.resource.uuid)) return json(400, { error: 'no file was uploaded' });
   pending.resource.status = 1;
   s.pending.delete(pending.resource.uuid);
-  // A task's new attachment counts for the task at once.
+  // A task's new attachment counts for the task at once, and its activity tells it.
   if (pending.resource.refType === 'task') {
-    const task = state.seed.teamData[pending.teamUUID]?.tasks.find((t) => t.uuid === pending.resource.refId);
-    if (task && !task.attachmentUUIDs.includes(pending.resource.uuid)) {
+    const data = state.seed.teamData[pending.teamUUID];
+    const team = state.seed.org.teams.find((t) => t.uuid === pending.teamUUID);
+    const task = data?.tasks.find((t) => t.uuid === pending.resource.refId);
+    if (data && team && task && !task.attachmentUUIDs.includes(pending.resource.uuid)) {
       task.attachmentUUIDs.push(pending.resource.uuid);
+      recordAttachments({ team, data, user: pending.resource.owner }, task, true, [pending.resource]);
     }
   }
   const r = pending.resource;

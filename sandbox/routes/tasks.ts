@@ -15,6 +15,16 @@ import {
   type TeamContext,
 } from './team_access';
 import { mayManage } from './manhour_rules';
+import {
+  recordCreated,
+  recordEstimateChange,
+  recordFieldChanges,
+  recordLink,
+  recordRemainingChange,
+  recordSubtask,
+  recordWatchers,
+  type FieldChange,
+} from './activity';
 
 const BUILT_IN_VALUE_KEYS: Record<string, keyof SeedTask> = {
   field001: 'name',
@@ -153,6 +163,32 @@ export function applyValues(data: TeamData, t: SeedTask, values: unknown): Refus
   return undefined;
 }
 
+/** A task's value of a field as it keeps it; the description's two fields both read its text. */
+export function taskFieldValue(t: SeedTask, fieldUUID: string): Json | undefined {
+  if (fieldUUID === 'field002' || fieldUUID === 'field016') return t.description;
+  const key = BUILT_IN_VALUE_KEYS[fieldUUID];
+  return key ? (t[key] as Json) : t.values[fieldUUID];
+}
+
+/** The fields a write sent, each with its value before and after (the description as "field002"). */
+export function fieldChanges(
+  before: SeedTask,
+  after: SeedTask,
+  fieldUUIDs: readonly string[],
+): FieldChange[] {
+  return fieldUUIDs.map((uuid) => {
+    const fieldUUID = uuid === 'field016' ? 'field002' : uuid;
+    return { fieldUUID, before: taskFieldValue(before, fieldUUID), after: taskFieldValue(after, fieldUUID) };
+  });
+}
+
+/** The fields named by a list of field values ("field_values" of a write). */
+export function sentFieldUUIDs(values: unknown): string[] {
+  return Array.isArray(values)
+    ? values.map((v) => String(((v ?? {}) as Record<string, unknown>).field_uuid ?? ''))
+    : [];
+}
+
 /** The first custom field the configuration requires, without a default, that the new task leaves blank. */
 function requiredMissing(
   data: TeamData,
@@ -268,7 +304,10 @@ export function register(router: Router, state: SandboxState): void {
     for (const input of body.tasks) {
       const result = createOne(ctx, next, input);
       if ('errcode' in result) bad.push(result);
-      else tasks.push(taskJson(result as SeedTask));
+      else {
+        recordCreated(ctx, result as SeedTask);
+        tasks.push(taskJson(result as SeedTask));
+      }
     }
     return json(200, { tasks, bad_tasks: bad });
   });
@@ -316,7 +355,17 @@ export function register(router: Router, state: SandboxState): void {
           continue;
         }
         copy.serverUpdateStamp = Math.trunc(Date.now() / 1000) * 1000000;
+        const sent = [
+          ...('summary' in m ? ['field001'] : []),
+          ...('assign' in m ? ['field004'] : []),
+          ...('priority' in m ? ['field012'] : []),
+          ...('sprint_uuid' in m ? ['field011'] : []),
+          ...('desc_rich' in m ? ['field002'] : []),
+          ...sentFieldUUIDs(m.field_values),
+        ];
+        const changes = fieldChanges(task, copy, sent);
         Object.assign(task, copy);
+        recordFieldChanges(state, ctx, task, changes);
         tasks.push(taskJson(task));
       }
       return json(200, { tasks, bad_tasks: bad });
@@ -327,6 +376,8 @@ export function register(router: Router, state: SandboxState): void {
     '/team/:teamUUID/task/:taskUUID/delete',
     withTask((ctx, task) => {
       task.deleted = true;
+      const parent = task.parentUUID ? ctx.data.tasks.find((t) => t.uuid === task.parentUUID) : undefined;
+      if (parent && !parent.deleted) recordSubtask(ctx, parent, task, 'delete');
       return json(200, {});
     }),
   );
@@ -386,9 +437,9 @@ export function register(router: Router, state: SandboxState): void {
           field: 'watchers',
         });
       }
-      task.watchers = add
-        ? [...task.watchers, ...list.filter((u) => !task.watchers.includes(u))]
-        : task.watchers.filter((u) => !list.includes(u));
+      const changed = [...new Set(list)].filter((u) => task.watchers.includes(u) !== add);
+      task.watchers = add ? [...task.watchers, ...changed] : task.watchers.filter((u) => !list.includes(u));
+      recordWatchers(ctx, task, add, changed);
       return json(200, { code: 200 });
     });
   router.post('/team/:teamUUID/task/:taskUUID/watchers/add', watchers(true));
@@ -428,6 +479,12 @@ export function register(router: Router, state: SandboxState): void {
           !ctx.data.links.some((l) => l.linkTypeUUID === parsed.type.uuid && l.from === from && l.to === to)
         ) {
           ctx.data.links.push({ linkTypeUUID: parsed.type.uuid, from, to });
+          // Each side tells the link under the description read from its side.
+          const [mine, theirs] = parsed.inward
+            ? [parsed.type.linkInDesc, parsed.type.linkOutDesc]
+            : [parsed.type.linkOutDesc, parsed.type.linkInDesc];
+          recordLink(ctx, task, other, true, mine);
+          recordLink(ctx, other, task, true, theirs);
         }
       }
       return json(200, { error_relate_tasks: errors });
@@ -452,6 +509,14 @@ export function register(router: Router, state: SandboxState): void {
       };
       const missing = parsed.uuids.find((uuid) => !ctx.data.links.some((l) => matches(l, uuid)));
       if (missing !== undefined) return errorAnswer(404, 'NotFound.TaskLink', { task_uuid: missing });
+      for (const l of ctx.data.links) {
+        const uuid = parsed.uuids.find((u) => matches(l, u));
+        const other = uuid === undefined ? undefined : ctx.data.tasks.find((t) => t.uuid === uuid);
+        if (!other) continue;
+        const outward = l.from === task.uuid;
+        recordLink(ctx, task, other, false, outward ? parsed.type.linkOutDesc : parsed.type.linkInDesc);
+        recordLink(ctx, other, task, false, outward ? parsed.type.linkInDesc : parsed.type.linkOutDesc);
+      }
       ctx.data.links = ctx.data.links.filter((l) => !parsed.uuids.some((uuid) => matches(l, uuid)));
       return json(200, {});
     }),
@@ -469,7 +534,10 @@ export function register(router: Router, state: SandboxState): void {
           ? mayManage(ctx, task, 'estimated', '')
           : mayManage(ctx, task, 'recorded', ctx.user);
       if (!allowed) return errorAnswer(403, 'PermissionDenied', { reason: 'PermissionDenied' });
+      const before = task[key];
       task[key] = value;
+      if (key === 'estimatedHours') recordEstimateChange(ctx, task, before, value);
+      else recordRemainingChange(ctx, task, before, value);
       return json(200, {});
     });
   router.post('/team/:teamUUID/task/:taskUUID/assess_manhour/update', hours('estimatedHours'));

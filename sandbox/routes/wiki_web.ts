@@ -8,6 +8,7 @@
  * It is framed by the cross-origin isolated web app, so it answers with COEP and CORP headers.
  */
 import type { SandboxAnswer } from '../http';
+import { WIKI_ATTACHMENT } from '../seed_files';
 
 export const FRAME_HEADERS = {
   'Content-Type': 'text/html; charset=utf-8',
@@ -61,12 +62,12 @@ export function wikiWebPage(otherHost: string): SandboxAnswer {
     }).then(function (res) {
       if (!res.ok) { root.innerHTML = '<p id="wiki-error">' + esc(res.body.errcode || 'Error') + '</p>'; return; }
       var words = params.get('matchText') || '';
-      var attachment = JSON.stringify({ uuid: 'WAttach01', name: 'plan.pdf', mime: 'application/pdf', url: location.origin + '/wiki/files/plan.pdf' });
+      var attachment = JSON.stringify({ uuid: '${WIKI_ATTACHMENT.uuid}', name: '${WIKI_ATTACHMENT.name}', mime: 'application/pdf', url: location.origin + '/wiki/files/${WIKI_ATTACHMENT.name}' });
       root.innerHTML =
         '<h1 id="wiki-title">' + (edit ? 'Editing: ' : '') + mark(res.body.title, words) + '</h1>' +
         (edit ? '<textarea id="wiki-editor" rows="6">' + esc(res.body.content) + '</textarea>'
               : '<p id="wiki-content">' + mark(res.body.content, words) + '</p>') +
-        '<p><a href="#" id="wiki-attachment">plan.pdf</a></p>' +
+        '<p><a href="#" id="wiki-attachment">${WIKI_ATTACHMENT.name}</a></p>' +
         '<p><a id="wiki-other" href="${otherHost}/service-terms-mobile-en">Terms on the site</a></p>';
       document.getElementById('wiki-attachment').addEventListener('click', function (e) {
         e.preventDefault();
@@ -92,7 +93,7 @@ export function sitePage(path: string): SandboxAnswer | undefined {
     '/privacy-policy-mobile-en': 'Privacy Policy',
   };
   if (path === '/bridge-probe') {
-    const script = `window.parent.postMessage({ handler: 'clickViewAttachment', args: [JSON.stringify({ uuid: 'WAttach01', name: 'x' })] }, '*');`;
+    const script = `window.parent.postMessage({ handler: 'clickViewAttachment', args: [JSON.stringify({ uuid: '${WIKI_ATTACHMENT.uuid}', name: 'x' })] }, '*');`;
     return {
       status: 200,
       body: `<!doctype html><html><body><p id="site-probe">Probe</p><script>${script}</script></body></html>`,

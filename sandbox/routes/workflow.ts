@@ -1,12 +1,15 @@
 /**
  * Workflow transitions of a task: "new_transit" moves the status, checks the transition
- * screen's required values, applies "field_values" and adds the comment as a discussion.
+ * screen's required values, applies "field_values" and adds the comment as a discussion; the
+ * status change and each changed value are told in the task's activity (a sub-task's also on
+ * its parent).
  */
 import { errorAnswer, json, type Router, type SandboxRequest } from '../http';
 import type { Json, SeedMessage, SeedTask, TeamData } from '../seed';
 import { blockedParents } from '../seed_workflow';
 import type { SandboxState } from '../state';
-import { applyValues } from './tasks';
+import { nextSendTime, recordFieldChanges, recordSubtask, subtaskStatus } from './activity';
+import { applyValues, fieldChanges, sentFieldUUIDs } from './tasks';
 import {
   bodyMap,
   canSee,
@@ -90,17 +93,23 @@ export function register(router: Router, state: SandboxState): void {
     if (refused) return json(Number(refused.code ?? 400), refused);
     if (sent.has('field016')) draft.description = String(sent.get('field016') ?? '');
     draft.statusUUID = transition.endStatus;
+    const changes = fieldChanges(task, draft, ['field005', ...sentFieldUUIDs(values)]);
+    const before = task.statusUUID;
     Object.assign(task, draft);
 
+    // The status first, then the screen's values, then the comment, each a message of its own.
+    recordFieldChanges(state, ctx, task, changes);
+    const parent = task.parentUUID ? ctx.data.tasks.find((t) => t.uuid === task.parentUUID) : undefined;
+    if (parent && before !== task.statusUUID)
+      recordSubtask(ctx, parent, task, 'update', subtaskStatus(ctx.data, before, task.statusUUID));
     if (discussion && !blank(discussion.text)) {
-      const last = ctx.data.messages.reduce((n, m) => Math.max(n, m.sendTime), 0);
       const message: SeedMessage = {
         uuid: typeof discussion.uuid === 'string' && discussion.uuid ? discussion.uuid : `m${Date.now()}`,
         taskUUID: task.uuid,
         type: 'discussion',
         from: ctx.user,
         text: String(discussion.text),
-        sendTime: Math.max(Date.now() * 1000, last + 1),
+        sendTime: nextSendTime(ctx.data),
         action: '',
         objectType: '',
         objectAttr: '',

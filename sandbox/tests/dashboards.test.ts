@@ -127,6 +127,26 @@ describe('dashboard routes', () => {
     for (const d of reopen.data.datasets) assert.equal(d.data.length, reopen.data.labels.length);
   });
 
+  it("answers the project-list card with each project's task counts and pin flag, as the project list has them", async () => {
+    const keys = ['uuid', 'isPin', 'taskCountToDo', 'taskCountInProgress', 'taskCountDone'] as const;
+    const listed = (
+      await c.gql(`{projects(filter: {visibleInProject_equal: true}){${keys.join(' ')}}}`)
+    ).body.data.projects.map((p: any) => keys.map((k) => p[k]));
+    const card = (await c.post(`team/${c.teamUUID}/card/cardProj01/data`, {})).body.projects;
+    assert.ok(card.length > 0);
+    for (const p of card) {
+      assert.deepEqual(
+        keys.map((k) => p[k]),
+        listed.find((row: unknown[]) => row[0] === p.uuid),
+        p.name,
+      );
+    }
+    // The seeded first project is pinned and holds tasks of every category.
+    const first = card.find((p: any) => p.uuid === c.data.projects[0].uuid);
+    assert.equal(first.isPin, true);
+    for (const k of keys.slice(2)) assert.ok(first[k] > 0, k);
+  });
+
   it('counts calendar days to a date and lists the days of a sprint', () => {
     const at = (text: string) => Date.parse(text);
     for (const [date, now, days] of [

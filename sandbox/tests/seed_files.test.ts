@@ -4,7 +4,7 @@ import { crc32, inflateSync } from 'node:zlib';
 
 import { mayUpdateTask } from '../routes/task_editing';
 import type { FileSeed } from '../seed_types';
-import { BIG_SIZE, ZIP_NAME, jpegBytes, pdfBytes, tiffBytes } from '../seed_files';
+import { BIG_SIZE, WIKI_ATTACHMENT, ZIP_NAME, jpegBytes, pdfBytes, tiffBytes } from '../seed_files';
 import { startClient, type Client } from './helpers';
 
 process.env.SANDBOX_TEST_MODE = '1';
@@ -67,6 +67,18 @@ describe('seeded files of real formats', () => {
     }
     const jpeg = await record(files.jpeg);
     assert.deepEqual([jpeg.image_width, jpeg.image_height, jpeg.mime], [4000, 3000, 'image/jpeg']);
+  });
+
+  it("answers the wiki pages' attachment and serves it as a real PDF", async () => {
+    const r = await record(WIKI_ATTACHMENT.uuid);
+    assert.deepEqual(
+      [r.uuid, r.name, r.mime, r.status],
+      [WIKI_ATTACHMENT.uuid, 'plan.pdf', 'application/pdf', 1],
+    );
+    const bytes = Buffer.from(await (await fetch(r.url)).arrayBuffer());
+    assert.equal(bytes.length, r.size);
+    assert.equal(bytes.toString('latin1', 0, 8), '%PDF-1.4');
+    assert.match(bytes.toString('latin1'), new RegExp(`/Count ${WIKI_ATTACHMENT.pages} `));
   });
 
   it('serves the seeded design.png as a real PNG, and the undecodable picture as text', async () => {

@@ -170,7 +170,8 @@ describe('project search', () => {
   after(() => c.sandbox.close());
 
   it('finds tasks, hidden ones included, and visible projects', async () => {
-    const word = c.data.tasks[0].name.split(' ')[1];
+    const name = c.data.tasks[0].name;
+    const word = name.split(/\s+/).find((w) => w.length >= 4) ?? name;
     const all = c.data.tasks.filter((t) => !t.deleted && t.name.toLowerCase().includes(word.toLowerCase()));
     const first = await c.get(
       `team/${c.teamUUID}/search?q=${encodeURIComponent(word)}&types=task,project&start=0&limit=10`,

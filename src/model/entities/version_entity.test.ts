@@ -24,6 +24,11 @@ describe('version, statistics and dashboard categories', () => {
     ]);
     expect(VersionEntity.fromJson({ uuid: 'v' }).category).toBeUndefined();
     expect(VersionEntity.fromJson({ uuid: 'v' }).publishDate).toBeUndefined();
+    // 0 is the service's "no release time yet", not the first day of 1970.
+    expect(v.publishDate).toBeUndefined();
+    expect(VersionEntity.fromJson({ uuid: 'v', release_time: 86400 * 366 }).publishDate).toMatch(
+      /^1971-01-0[12]$/,
+    );
     expect(() => VersionEntity.fromJson({ release_time: 1.5 })).toThrow(ModelReadError);
   });
 

@@ -27,9 +27,12 @@ export class VersionEntity extends NamedEntity {
     return v;
   }
 
-  /** The local release date ("yyyy-MM-dd"), none without a release time. */
+  /**
+   * The local release date ("yyyy-MM-dd"), none without a release time. The service sends 0 for a
+   * version that has no release time yet, which is no date either.
+   */
   get publishDate(): string | undefined {
-    if (this.releaseTime === undefined) return undefined;
+    if (this.releaseTime === undefined || this.releaseTime === 0) return undefined;
     return formatLocalMillis(this.releaseTime * 1000, 'yyyy-MM-dd');
   }
 

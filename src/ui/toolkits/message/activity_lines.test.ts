@@ -485,13 +485,9 @@ const TABLE: readonly (readonly [string, string, Record<Lang, Lines>])[] = [
     'NMpNPx035',
     '/add',
     {
-      en: ['Created an issue 优化 Sync conflict #3 ', '王小明 : Created an issue 优化 Sync conflict #3 ', ''],
-      zh: ['新建了工作项「优化 Sync conflict #3」', '王小明 : 新建了工作项「优化 Sync conflict #3」', ''],
-      ja: [
-        '課題を作成しました「优化 Sync conflict #3」',
-        '王小明 : 課題を作成しました「优化 Sync conflict #3」',
-        '',
-      ],
+      en: ['Created an issue Release 3.0 ', '王小明 : Created an issue Release 3.0 ', ''],
+      zh: ['新建了工作项「Release 3.0」', '王小明 : 新建了工作项「Release 3.0」', ''],
+      ja: ['課題を作成しました「Release 3.0」', '王小明 : 課題を作成しました「Release 3.0」', ''],
     },
   ],
   [
@@ -678,17 +674,13 @@ const TABLE: readonly (readonly [string, string, Record<Lang, Lines>])[] = [
     'copy_tasks/copy',
     {
       en: [
-        'Bulk duplicated issue Build 工时统计 #1、优化 API gateway #2 ',
+        'Bulk duplicated issue 搜索高亮位置偏移、Release 2.0 ',
         '王小明 : Unknown operation. Please check on the web page',
         '',
       ],
-      zh: [
-        '批量复制了工作项 「Build 工时统计 #1、优化 API gateway #2」 ',
-        '王小明 : 未知操作，请在网页端查看',
-        '',
-      ],
+      zh: ['批量复制了工作项 「搜索高亮位置偏移、Release 2.0」 ', '王小明 : 未知操作，请在网页端查看', ''],
       ja: [
-        '課題「Build 工时统计 #1、优化 API gateway #2」を一括コピーしました',
+        '課題「搜索高亮位置偏移、Release 2.0」を一括コピーしました',
         '王小明 : 不明な操作です。Webブラウザでご参照ください',
         '',
       ],
@@ -699,17 +691,17 @@ const TABLE: readonly (readonly [string, string, Record<Lang, Lines>])[] = [
     'related_tasks/add',
     {
       en: [
-        'Added Blocks Build 工时统计 #1、优化 API gateway #2 ',
+        'Added Blocks 搜索高亮位置偏移、Release 2.0 ',
         '王小明 : Unknown operation. Please check on the web page',
         'Blocks   ',
       ],
       zh: [
-        '添加了 Blocks「Build 工时统计 #1、优化 API gateway #2」 ',
+        '添加了 Blocks「搜索高亮位置偏移、Release 2.0」 ',
         '王小明 : 未知操作，请在网页端查看',
         'Blocks   ',
       ],
       ja: [
-        'Blocks「Build 工时统计 #1、优化 API gateway #2」を追加しました',
+        'Blocks「搜索高亮位置偏移、Release 2.0」を追加しました',
         '王小明 : 不明な操作です。Webブラウザでご参照ください',
         'Blocks   ',
       ],
@@ -719,9 +711,9 @@ const TABLE: readonly (readonly [string, string, Record<Lang, Lines>])[] = [
     'NMpNPx053',
     '/',
     {
-      en: [' 优化 Sync conflict #3 ', '王小明 : 优化 Sync conflict #3 ', ''],
-      zh: ['「优化 Sync conflict #3」', '王小明 : 「优化 Sync conflict #3」', ''],
-      ja: ['「优化 Sync conflict #3」', '王小明 : 「优化 Sync conflict #3」', ''],
+      en: [' Release 3.0 ', '王小明 : Release 3.0 ', ''],
+      zh: ['「Release 3.0」', '王小明 : 「Release 3.0」', ''],
+      ja: ['「Release 3.0」', '王小明 : 「Release 3.0」', ''],
     },
   ],
   [
