@@ -66,8 +66,34 @@ export const TURN_DELAY_MS = 200;
 const NO_POINT = { x: -1, y: -1 };
 
 /** The report's name, then a line break before the count. */
-function nameLine(name: string | undefined): string {
-  return `${name ?? ''}\n`;
+/** The pieces of a name with the words that hold a hyphen marked, so the line does not break in them. */
+export function hyphenatedWords(name: string): { text: string; keep: boolean }[] {
+  return name
+    .split(/(\s+)/)
+    .filter((piece) => piece !== '')
+    .map((piece) => ({ text: piece, keep: /\S-\S/.test(piece) }));
+}
+
+// A browser breaks a line after a hyphen ("Man-" / "hour overview"); a word that holds one stays
+// whole on the web. Phones show the page in landscape, where the name has its room.
+const UNBROKEN = (Platform.OS === 'web' ? { whiteSpace: 'nowrap' } : {}) as object;
+
+/** The report's name on its line: it wraps between words only. */
+function NameLine({ name }: { name: string | undefined }) {
+  return (
+    <Text style={styles.name}>
+      {hyphenatedWords(name ?? '').map((piece, i) =>
+        piece.keep ? (
+          <Text key={i} style={UNBROKEN}>
+            {piece.text}
+          </Text>
+        ) : (
+          piece.text
+        ),
+      )}
+      {'\n'}
+    </Text>
+  );
 }
 
 function UnsupportedChart() {
@@ -219,7 +245,7 @@ export function ReportDetailPage({
           testID="report_detail.title"
         >
           <Text style={styles.titleText} testID="report_detail.name">
-            <Text style={styles.name}>{nameLine(bloc.report?.name)}</Text>
+            <NameLine name={bloc.report?.name} />
             <Text style={styles.count} testID="report_detail.count">
               {bloc.countDataDesc}
             </Text>
