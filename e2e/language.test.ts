@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { ARTIFACTS, openApp, startStack, type AppPage, type Stack } from './harness';
+import {
+  ARTIFACTS,
+  openApp,
+  setUserLanguage,
+  startStack,
+  storedSignIn,
+  type AppPage,
+  type Stack,
+} from './harness';
 
 // A fresh install follows the device language: Japanese and English as they are, any other
 // language falls back to Chinese. The page title follows the device language too.
@@ -23,7 +31,7 @@ async function japaneseSignInTexts(stack: Stack, { page, step }: AppPage): Promi
     const line = page.getByTestId('welcome.page').locator('xpath=.//*[@data-testid="welcome.agreement"]/..');
     assert.equal(
       (await line.innerText()).replace(/[\u200b\s\ue000-\uf8ff]/g, ''),
-      '《利用規約》と《プライバシーポリシー》に同意します',
+      '「利用規約」と「プライバシーポリシー」に同意します',
     );
   });
   await step('the private-cloud sign-in title: whole at 390 wide, on one line at 320', async () => {
@@ -65,6 +73,7 @@ async function japaneseSignInTexts(stack: Stack, { page, step }: AppPage): Promi
 describe('language at first start', () => {
   let stack: Stack;
   before(async () => {
+    process.env.SANDBOX_TEST_MODE = '1';
     stack = await startStack();
   });
   after(() => stack?.close());
@@ -87,4 +96,30 @@ describe('language at first start', () => {
       }
     });
   }
+
+  it("after signing out, the welcome page keeps the last account's language over the browser's", async () => {
+    await setUserLanguage(stack, 'zh');
+    const app = await openApp(stack, 'language_after_sign_out', '/', {
+      locale: 'en-US',
+      storage: storedSignIn(stack, { currentTeam: 'first' }),
+    });
+    const { page, step } = app;
+    try {
+      await step("signed in, the app speaks the account's Chinese", async () => {
+        await page.getByTestId('home').waitFor({ timeout: 30000 });
+        await page.getByRole('button', { name: '打开导航菜单' }).first().click({ timeout: 20000 });
+      });
+      await step('signed out, the welcome page stays Chinese, also after a reload', async () => {
+        await page.getByTestId('drawer.logout').click();
+        await page.getByTestId('alert_dialog.right').click({ timeout: 20000 });
+        await page.getByTestId('welcome.page').waitFor({ timeout: 20000 });
+        await page.getByTestId('welcome.page').getByText('登录私有部署').first().waitFor();
+        await page.reload();
+        await page.getByTestId('welcome.page').getByText('登录私有部署').first().waitFor({ timeout: 20000 });
+      });
+    } finally {
+      await app.close();
+      await setUserLanguage(stack, 'en');
+    }
+  });
 });

@@ -1,8 +1,10 @@
 /**
  * The demo: builds the web app, starts the sandbox service and serves the build.
+ *   --no-build: serves the last build in dist/ (built only when there is none).
  *   SANDBOX_PORT (default 4010), SANDBOX_STORAGE_PORT (default the port after SANDBOX_PORT),
  *   DEMO_WEB_PORT (default 8080), SANDBOX_DEMO_PASSWORD.
  */
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { DEMO_EMAIL, readSettings } from '../sandbox/config';
@@ -13,7 +15,9 @@ import { serveStatic } from './static_server';
 
 async function demo() {
   const root = path.resolve(__dirname, '..');
-  if (!process.argv.includes('--no-build')) exportWeb(root);
+  // `--no-build` serves the last build; with none there yet, it builds all the same.
+  const built = existsSync(path.join(root, 'dist', 'index.html'));
+  if (!process.argv.includes('--no-build') || !built) exportWeb(root);
   const settings = readSettings();
   const sandbox = await createSandbox(settings).listen();
   const web = await serveStatic(path.join(root, 'dist'), Number(process.env.DEMO_WEB_PORT ?? 8080));

@@ -2,7 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import React from 'react';
+import { Platform } from 'react-native';
 
+import { KivoStrings } from '../../resources/kivo_strings';
 import { HttpError } from '../../service/http_error';
 import { ModelGlobal } from '../../runtime/model_global';
 import { KivoNavigator } from '../../runtime/route/kivo_navigator';
@@ -163,6 +165,17 @@ describe('ServerConfigPage', () => {
     expect(continueDisabled()).toBe(false);
     expect(LocalStorage.saveServerUrlConfig).not.toHaveBeenCalled();
     expect(push).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['ios', true],
+    ['android', true],
+    ['web', false],
+  ] as const)('on %s offers the QR scan: %s (the web build has no camera)', async (os, offered) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    await open();
+    expect(screen.queryByTestId('server_config.scan') !== null).toBe(offered);
+    expect(screen.queryByLabelText(KivoStrings.title_scan_qrcode) !== null).toBe(offered);
   });
 
   it('opens the scanner only with the camera, and the private sign-in once it accepted a code', async () => {

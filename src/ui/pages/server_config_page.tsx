@@ -2,7 +2,7 @@
 // app points its client at the project address and asks the server's version; only a server
 // that answers is stored, and the sign-in page then opens in private mode.
 import React from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ConstRegex } from '../../model/toolkits/const_regex';
 import { KivoStrings } from '../../resources/kivo_strings';
@@ -42,6 +42,11 @@ const log = Logger.create('shell');
 export const QR_SCAN_RATIO = 0.85;
 export const QR_FRAME_COLOR = KitColors.translucentWhite;
 const UNENCRYPTED_NOTICE_KEY = 'server_unencrypted_notice';
+/** Whether this build reads QR codes: devices do, with their camera; the web build has no camera. */
+export function scansQrCodes(): boolean {
+  return Platform.OS !== 'web';
+}
+
 /** The scanner opens this long after the keyboard was told to close. */
 export const KEYBOARD_CLOSE_MS = 200;
 
@@ -214,18 +219,24 @@ export function ServerConfigPage() {
     <View style={styles.page} testID="server_config.page">
       <KivoAppBar
         title={<Text style={styles.barTitle}>{KivoStrings.title_serverconfig}</Text>}
-        actions={[
-          <Pressable
-            key="scan"
-            accessibilityRole="button"
-            accessibilityLabel={KivoStrings.title_scan_qrcode}
-            onPress={() => void scan()}
-            testID="server_config.scan"
-            style={styles.scan}
-          >
-            <KivoVectorIcon glyph="qr-code-scanner" size={22} color={KitColors.text} />
-          </Pressable>,
-        ]}
+        // Scanning needs a camera: the web build has none, so it offers no scan (the addresses are
+        // typed in).
+        actions={
+          scansQrCodes()
+            ? [
+                <Pressable
+                  key="scan"
+                  accessibilityRole="button"
+                  accessibilityLabel={KivoStrings.title_scan_qrcode}
+                  onPress={() => void scan()}
+                  testID="server_config.scan"
+                  style={styles.scan}
+                >
+                  <KivoVectorIcon glyph="qr-code-scanner" size={22} color={KitColors.text} />
+                </Pressable>,
+              ]
+            : undefined
+        }
         testID="server_config.app_bar"
       />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">

@@ -153,7 +153,7 @@ describe('AgreementLinks', () => {
   it.each([
     ['en', 'I agree to the Terms of Service and Privacy Policy'],
     ['zh', '我已阅读并同意《服务协议》和《隐私政策》'],
-    ['ja', '《利用規約》と《プライバシーポリシー》'],
+    ['ja', '「利用規約」と「プライバシーポリシー」'],
   ])('in %s reads "%s"', async (lang, line) => {
     await useLanguage(lang);
     renderWithProviders(

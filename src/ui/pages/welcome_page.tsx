@@ -55,14 +55,19 @@ function stopReporting(): void {
 }
 
 /**
- * The two tappable names: "《Terms of Service》and《Privacy Policy》" where the texts are written
- * in Chinese or Japanese, which set names in 《》; plain names between spaces, " Terms of Service
- * and Privacy Policy", where they are written in a Latin script.
+ * The two tappable names, set as each script sets the names of documents: in 《》 in Chinese
+ * ("《服务协议》和《隐私政策》"), in 「」 in Japanese ("「利用規約」と「プライバシーポリシー」"),
+ * and as plain names between spaces where they are written in a Latin script (" Terms of Service
+ * and Privacy Policy").
  */
 export function AgreementLinks({ size, testIDPrefix }: { size: number; testIDPrefix: string }) {
   const blue = { color: ACCENT, fontSize: size };
   const latin = /^[\p{Script=Latin}\p{P}\p{N}\s]*$/u.test(KivoStrings.title_agreement_02_0);
-  const [open, close, gap] = latin ? ['', '', ' '] : ['《', '》', ''];
+  const [open, close, gap] = latin
+    ? ['', '', ' ']
+    : KivoLanguage.isJapanese
+      ? ['「', '」', '']
+      : ['《', '》', ''];
   return (
     <Text style={{ fontSize: size, color: KitColors.text }}>
       {latin ? ' ' : null}

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { KivoStrings } from '../../resources/kivo_strings';
 import { KitColors } from './kit_theme';
 import { KivoIcon, KivoIconCodes } from './kivo_icon';
+import { useToastClearance } from './toaster';
 
 export function NewTaskButton({
   onPress,
@@ -16,8 +17,11 @@ export function NewTaskButton({
   /** Its distance from the list's right and bottom edges. */
   inset?: { right: number; bottom: number };
 }) {
+  // A toast keeps clear of the button: the one confirming a new issue shows above it.
+  const clearance = useToastClearance();
   return (
     <Pressable
+      {...clearance}
       onPress={onPress}
       style={[styles.fab, inset]}
       accessibilityRole="button"

@@ -1,6 +1,16 @@
 // The app's only toast entry point. One toast at a time, 3 s each; a newer toast replaces an older
 // one at once. The host is mounted once at the root, above the overlay host and the watermark.
-import React, { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+// A caller-built toast keeps clear of the floating buttons on screen (`useToastClearance`): where
+// its place would lie over one, it moves up until it is above it.
+import React, {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, View, type LayoutRectangle } from 'react-native';
 
 import { HttpError } from '../../service/http_error';
@@ -88,6 +98,83 @@ class ToastQueue {
 
 const queue = new ToastQueue();
 
+/** A band of the window (top and bottom, in window coordinates) that a floating button takes. */
+export interface ClearBand {
+  top: number;
+  bottom: number;
+}
+
+/** The room kept between a caller-built toast and a floating button below it. */
+export const TOAST_CLEARANCE_GAP = 8;
+
+/**
+ * How far a toast between `top` and `bottom` moves up to keep `gap` clear above every band it
+ * would otherwise cover; the bands are whole rows of the screen, as the toast is centred and may
+ * be as wide as the screen. It never moves above the top of its area (0).
+ */
+export function toastLift(top: number, bottom: number, bands: readonly ClearBand[], gap: number): number {
+  let lift = 0;
+  for (const band of bands) {
+    if (band.bottom <= band.top) continue;
+    if (bottom + gap > band.top && top < band.bottom) lift = Math.max(lift, bottom + gap - band.top);
+  }
+  return Math.min(lift, Math.max(0, top));
+}
+
+/** The bands of the floating buttons on screen, each kept by its button while it is mounted. */
+class ClearBands {
+  private readonly bands = new Map<number, ClearBand>();
+  private next = 0;
+  private snapshot: readonly ClearBand[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  add(): number {
+    this.next += 1;
+    return this.next;
+  }
+
+  set(id: number, band: ClearBand | null): void {
+    const old = this.bands.get(id);
+    if (band === null) {
+      if (!old) return;
+      this.bands.delete(id);
+    } else {
+      if (old && old.top === band.top && old.bottom === band.bottom) return;
+      this.bands.set(id, band);
+    }
+    this.snapshot = [...this.bands.values()];
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  get current(): readonly ClearBand[] {
+    return this.snapshot;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
+
+const clearBands = new ClearBands();
+
+/**
+ * For a floating button (a view over a list's corner): spread into the button, it tells the toast
+ * host where the button is, so a caller-built toast does not cover it.
+ */
+export function useToastClearance(): { ref: React.RefObject<View | null>; onLayout: () => void } {
+  const ref = useRef<View | null>(null);
+  const [id] = useState(() => clearBands.add());
+  useEffect(() => () => clearBands.set(id, null), [id]);
+  const onLayout = useCallback(() => {
+    ref.current?.measureInWindow((_x, y, width, height) => {
+      // A button not drawn (its screen hidden) takes no room.
+      clearBands.set(id, width > 0 && height > 0 ? { top: y, bottom: y + height } : null);
+    });
+  }, [id]);
+  return useMemo(() => ({ ref, onLayout }), [onLayout]);
+}
+
 export class Toaster {
   /** The text toast; what every screen uses. */
   static showMessage(text: string | null | undefined): void {
@@ -129,6 +216,23 @@ export function ToastHost() {
   const insets = useKitInsets();
   const [keyboard, setKeyboard] = useState(KeyboardVisibility.current.height);
   const [area, setArea] = useState<LayoutRectangle | null>(null);
+  const bands = useSyncExternalStore(
+    clearBands.subscribe,
+    () => clearBands.current,
+    () => clearBands.current,
+  );
+  // Where the caller-built toast lies in the area, once laid out.
+  const [custom, setCustom] = useState<{ id: number; top: number; bottom: number } | null>(null);
+  // The area starts below the top inset of the window-wide host.
+  const lift =
+    custom && item && custom.id === item.id
+      ? toastLift(
+          custom.top,
+          custom.bottom,
+          bands.map((b) => ({ top: b.top - insets.top, bottom: b.bottom - insets.top })),
+          TOAST_CLEARANCE_GAP,
+        )
+      : 0;
   useEffect(() => KeyboardVisibility.subscribe((s) => setKeyboard(s.visible ? s.height : 0)), []);
   // iOS has no live regions: VoiceOver hears a text toast only when it is announced (the web and
   // Android read the host's live region).
@@ -163,7 +267,15 @@ export function ToastHost() {
           // Vertical alignment 0.8 (−1 top, 1 bottom): 90 % of the free height above the toast.
           <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="toast.custom">
             <View style={{ flex: 9 }} pointerEvents="none" />
-            <View style={styles.customSlot} pointerEvents="box-none">
+            <View
+              style={[styles.customSlot, lift > 0 ? { transform: [{ translateY: -lift }] } : null]}
+              pointerEvents="box-none"
+              onLayout={(e) => {
+                const { y, height } = e.nativeEvent.layout;
+                setCustom({ id: item.id, top: y, bottom: y + height });
+              }}
+              testID="toast.custom_slot"
+            >
               {item.builder({ maxWidth: area?.width ?? 0, maxHeight: area?.height ?? 0 })}
             </View>
             <View style={{ flex: 1 }} pointerEvents="none" />

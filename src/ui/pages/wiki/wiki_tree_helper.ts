@@ -1,5 +1,5 @@
-// What the two page trees share: the row title style, the widest row and the marker a space
-// tree closes with when the space is closed to the user.
+// What the two page trees share: the row title style, the widest row, the width of the rows' box
+// and the marker a space tree closes with when the space is closed to the user.
 import type { TextStyle } from 'react-native';
 
 import type { LoadChildStatus } from '../../../model/entities/wiki/load_child_status';
@@ -8,6 +8,9 @@ import { KitColors, KitText } from '../../widgets/kit_theme';
 
 /** Fixed height of a tree row. */
 export const TREE_ROW_HEIGHT = 44;
+
+/** The least room a row keeps for its title before the tree scrolls sideways (about ten characters). */
+export const TREE_TITLE_ROOM = 140;
 
 export class WikiTreeHelper {
   /** The pop result of a space tree whose space is closed to the user. */
@@ -28,6 +31,24 @@ export class WikiTreeHelper {
     let max = 0;
     for (const node of nodes) if (node.displayWidth > max) max = node.displayWidth;
     return max;
+  }
+
+  /** How far a row is indented: 28 for each level below the first. */
+  static indentOf(node: PageNodeEntity): number {
+    return node.level > 0 ? (node.level - 1) * 28 : 0;
+  }
+
+  /**
+   * The width of the box the rows lie in, which scrolls sideways where it is wider than the screen:
+   * the screen, or as wide as the deepest row needs to show its head and `TREE_TITLE_ROOM` of its
+   * title, never wider than the widest row needs (`maxWidth`). A longer title ends with an ellipsis
+   * in its row instead of running off the screen; only depth makes the tree scroll sideways.
+   */
+  static boxWidth(nodes: readonly PageNodeEntity[], maxWidth: number, screenWidth: number): number {
+    let deepest = 0;
+    for (const node of nodes)
+      deepest = Math.max(deepest, WikiTreeHelper.indentOf(node) + 44 + TREE_TITLE_ROOM + 16);
+    return Math.max(screenWidth, Math.min(maxWidth, deepest));
   }
 
   /** Moves a node to a load status (rows change the node they draw). */

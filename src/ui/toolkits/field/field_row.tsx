@@ -51,6 +51,8 @@ export interface FieldRowProps {
    * label, the row itself indented, the note in the hint's colour.
    */
   look?: 'form' | 'compact';
+  /** `form` look: the title line starts where the box does (16 in), as the compact row's label. */
+  indentTitle?: boolean;
   style?: StyleProp<ViewStyle>;
   /** Names the inputs and boxes inside after the field (and marks them required). */
   named?: boolean;
@@ -72,6 +74,7 @@ export function FieldRow({
   input,
   picker,
   look = 'form',
+  indentTitle = false,
   style,
   named = false,
   error,
@@ -106,7 +109,9 @@ export function FieldRow({
       {compact ? (
         <FieldLabel name={name} required={required} />
       ) : (
-        CommonWidgets.buildTitleWidget(ExtString.kivoJoinChar(name), { required })
+        <View style={indentTitle ? styles.box : null}>
+          {CommonWidgets.buildTitleWidget(ExtString.kivoJoinChar(name), { required })}
+        </View>
       )}
       {content}
       {error ? (

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { TextEditingController } from '../../../model/toolkits/text_editing_controller';
 import { KivoStrings } from '../../../resources/kivo_strings';
+import { useFieldNameProps } from '../field_name';
 import { KivoIcon, KivoIconCodes } from '../kivo_icon';
 import { KitColors, KitText } from '../kit_theme';
 import { AssetImage } from '../resource_utils';
@@ -72,20 +73,35 @@ export class KivoSelectorStyle {
     hint: string,
   ): ReactNode {
     controller.text = value ?? '';
-    return (
-      <TextInput
-        value={controller.text}
-        onChangeText={onChanged}
-        editable={false}
-        multiline
-        numberOfLines={4}
-        placeholder={hint}
-        placeholderTextColor={KitColors.hintText}
-        style={[KitText.bodyLarge, styles.description]}
-        testID="kivo_selector.description"
-      />
-    );
+    return <DescriptionLines text={controller.text} onChanged={onChanged} hint={hint} />;
   }
+}
+
+/** The description's lines, named after the row's field (the description) for screen readers. */
+function DescriptionLines({
+  text,
+  onChanged,
+  hint,
+}: {
+  text: string;
+  onChanged: (text: string) => void;
+  hint: string;
+}) {
+  const named = useFieldNameProps(KivoStrings.title_desc);
+  return (
+    <TextInput
+      value={text}
+      onChangeText={onChanged}
+      editable={false}
+      multiline
+      numberOfLines={4}
+      placeholder={hint}
+      placeholderTextColor={KitColors.hintText}
+      style={[KitText.bodyLarge, styles.description]}
+      {...named}
+      testID="kivo_selector.description"
+    />
+  );
 }
 
 export function KivoSelector({

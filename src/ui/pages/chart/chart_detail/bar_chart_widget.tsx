@@ -1,12 +1,12 @@
 // Bars over the report's labels, grouped or stacked; a tap shows the datum's tooltip.
-import React, { useCallback, useRef } from 'react';
+import React, { useCallback, useMemo, useRef } from 'react';
 import { View, type ScrollView } from 'react-native';
 import { BarChart } from 'react-native-gifted-charts';
 
 import type { ChartDetailDataEntity } from '../../../../model/entities/chart/chart_detail_series';
 import type { ReportDataEntity } from '../../../../model/entities/report/report_data_entity';
 import { ChartDetailHelper } from './chart_detail_helper';
-import { BAR_PICK_DISTANCE, cutLabel, nearestBand, slideOffset, type PickKind } from './chart_geometry';
+import { axisLabels, BAR_PICK_DISTANCE, nearestBand, slideOffset, type PickKind } from './chart_geometry';
 import { ChartTouchLayer, usePanViewport } from './chart_touch_layer';
 import {
   DetailChartFrame,
@@ -51,6 +51,10 @@ export function DetailBars({
   const { axis, bars, groupWidth, barWidth } = options;
   const plotHeight = Math.max(40, size.height - 50);
   const labels = options.labels;
+  const shownLabels = useMemo(
+    () => axisLabels(labels, options.labelMaxWidth),
+    [labels, options.labelMaxWidth],
+  );
   // The plot's room, the percent axis's (with the rate line) already left out.
   const viewWidth = Math.max(1, options.plotWidth - 10);
   const layout = barLayout(options);
@@ -128,8 +132,8 @@ export function DetailBars({
           {...common}
           barWidth={barWidth}
           spacing={groupWidth - barWidth}
-          stackData={labels.map((label, i) => ({
-            label: cutLabel(label, options.labelMaxWidth),
+          stackData={labels.map((_label, i) => ({
+            label: shownLabels[i],
             // The kit widens a label by the spacing and centres it at half this width: under the bar.
             labelWidth: barWidth,
             // The series come last dataset first; stack the first dataset at the bottom.
@@ -154,7 +158,7 @@ export function DetailBars({
         value,
         frontColor: hex(s.color),
         spacing: b === bars.length - 1 ? groupWidth - barWidth * bars.length : 0,
-        label: b === 0 ? cutLabel(labels[i], options.labelMaxWidth) : '',
+        label: b === 0 ? shownLabels[i] : '',
         labelWidth: barWidth * bars.length,
       });
     });

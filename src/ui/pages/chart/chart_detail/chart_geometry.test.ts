@@ -3,6 +3,7 @@ import {
   BAR_PICK_DISTANCE,
   POINT_PICK_DISTANCE,
   areaPath,
+  axisLabels,
   clampOffset,
   isTap,
   linearPath,
@@ -206,5 +207,27 @@ describe('line paths', () => {
     const p = pts([10, 20]);
     expect(areaPath(linearPath(p), p, 200)).toBe('M0,10 L30,20 L30,200 L0,200 Z');
     expect(areaPath('', [], 200)).toBe('');
+  });
+});
+
+describe('domain-axis labels', () => {
+  const week = ['2026-01-01', '2026-01-02', '2026-01-03', '2026-01-04', '2026-01-05'];
+  it.each<[string, string[], number, string[]]>([
+    ['days with room enough stay whole', week, 146, week],
+    ['days too wide show month and day', week, 57, ['01-01', '01-02', '01-03', '01-04', '01-05']],
+    ['month and day too wide show every second', week, 31, ['01-01', '', '01-03', '', '01-05']],
+    ['and every third where even that is too wide', week, 12, ['01-01', '', '', '01-04', '']],
+    ['days across a year end keep their order', ['2025-12-29', '2026-01-05'], 41, ['12-29', '01-05']],
+    ['other labels too wide are cut', ['Module A', 'Sprint 12 review'], 57, ['Module A', 'Sprint …']],
+    ['a day among other labels is cut like them', ['2026-01-01', 'Total'], 41, ['2026…', 'Total']],
+    ['no labels', [], 40, []],
+  ])('%s', (_name, labels, maxWidth, shown) => {
+    expect(axisLabels(labels, maxWidth)).toEqual(shown);
+  });
+
+  it('never ends a shown day in an ellipsis, at any room', () => {
+    for (let room = 1; room <= 160; room += 1) {
+      for (const text of axisLabels(week, room)) expect(text).not.toMatch(/…$/);
+    }
   });
 });

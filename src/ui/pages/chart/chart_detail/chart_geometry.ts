@@ -197,3 +197,23 @@ export function cutLabel(label: string, maxWidth: number): string {
   const max = Math.max(1, Math.floor(maxWidth / 7));
   return label.length > max ? `${label.slice(0, Math.max(1, max - 1))}…` : label;
 }
+
+/** A day label as the reports send it, "yyyy-MM-dd". */
+const DAY_LABEL = /^\d{4}-(\d{2}-\d{2})$/;
+
+/**
+ * The domain-axis texts of a chart whose labels are at most `maxWidth` wide each (7 pixels a
+ * character). A label that fits is shown whole. Day labels ("yyyy-MM-dd") that do not fit are
+ * shown as month and day ("MM-dd", as the card charts write days), and where even that is wider
+ * than its room, only every n-th label is shown, so no date is ever cut; the tooltip and the sheet
+ * keep the whole label. Other labels too wide are cut with an ellipsis.
+ */
+export function axisLabels(labels: readonly string[], maxWidth: number): string[] {
+  const fits = (text: string) => text.length * 7 <= maxWidth;
+  const days = labels.length > 0 && labels.every((l) => DAY_LABEL.test(l));
+  if (!days || labels.every(fits)) return labels.map((l) => (fits(l) ? l : cutLabel(l, maxWidth)));
+  const short = labels.map((l) => l.replace(DAY_LABEL, '$1'));
+  const widest = Math.max(...short.map((l) => l.length * 7));
+  const every = Math.max(1, Math.ceil(widest / Math.max(1, maxWidth)));
+  return short.map((l, i) => (i % every === 0 ? l : ''));
+}

@@ -9,7 +9,7 @@ import type { ChartDetailDataEntity } from '../../../../model/entities/chart/cha
 import type { ReportDataEntity } from '../../../../model/entities/report/report_data_entity';
 import { LinePlot, linePlotContentWidth, linePlotFrame, type PlotSeries } from '../line_plot';
 import { ChartDetailHelper } from './chart_detail_helper';
-import { nearestPoint, plotPoints, POINT_PICK_DISTANCE, type PickKind } from './chart_geometry';
+import { axisLabels, nearestPoint, plotPoints, POINT_PICK_DISTANCE, type PickKind } from './chart_geometry';
 import { ChartTouchLayer, usePanViewport } from './chart_touch_layer';
 import {
   DetailChartFrame,
@@ -48,7 +48,15 @@ function LineDetailView({
     [chart, labels.length, first.width, isSmooth, data.isArea],
   );
   const height = Math.max(60, size.height);
-  const xLabels = useMemo(() => labels.map((_, i) => formatDomainTick(labels, i)), [labels]);
+  // Cut, shortened or thinned out to the label room here, so the plot draws them as they are.
+  const xLabels = useMemo(
+    () =>
+      axisLabels(
+        labels.map((_, i) => formatDomainTick(labels, i)),
+        o.labelMaxWidth,
+      ),
+    [labels, o.labelMaxWidth],
+  );
   const series = useMemo<PlotSeries[]>(
     () =>
       o.lines.map((s) => ({
@@ -93,7 +101,6 @@ function LineDetailView({
         height={height}
         axis={axis}
         xLabels={xLabels}
-        labelMaxWidth={o.labelMaxWidth}
         initialSpacing={FIRST_POINT}
         spacing={o.spacing}
         series={series}

@@ -66,8 +66,50 @@ export const TURN_DELAY_MS = 200;
 const NO_POINT = { x: -1, y: -1 };
 
 /** The report's name, then a line break before the count. */
-function nameLine(name: string | undefined): string {
-  return `${name ?? ''}\n`;
+/**
+ * A name cut into runs: the words that hold a hyphen each a run of their own, marked `keep`, and
+ * the text between them as it stands, so the line does not break in those words.
+ */
+function hyphenatedWords(name: string): { text: string; keep: boolean }[] {
+  const runs: { text: string; keep: boolean }[] = [];
+  for (const piece of name.split(/(\s+)/)) {
+    if (piece === '') continue;
+    const keep = /\S-\S/.test(piece);
+    const last = runs[runs.length - 1];
+    if (!keep && last && !last.keep) last.text += piece;
+    else runs.push({ text: piece, keep });
+  }
+  return runs;
+}
+
+// A browser breaks a line after a hyphen ("Man-" / "hour overview"); a word that holds one stays
+// whole on the web. Phones show the page in landscape, where the name has its room.
+const UNBROKEN = (Platform.OS === 'web' ? { whiteSpace: 'nowrap' } : {}) as object;
+
+/** The name's runs and the line break after it, the break joined to a last run of plain text. */
+function lineRuns(name: string): { text: string; keep: boolean }[] {
+  const runs = hyphenatedWords(name);
+  const last = runs[runs.length - 1];
+  if (last && !last.keep) last.text += '\n';
+  else runs.push({ text: '\n', keep: false });
+  return runs;
+}
+
+/** The report's name on its line: it wraps between words only. */
+function NameLine({ name }: { name: string | undefined }) {
+  return (
+    <Text style={styles.name}>
+      {lineRuns(name ?? '').map((run, i) =>
+        run.keep ? (
+          <Text key={i} style={UNBROKEN}>
+            {run.text}
+          </Text>
+        ) : (
+          run.text
+        ),
+      )}
+    </Text>
+  );
 }
 
 function UnsupportedChart() {
@@ -219,7 +261,7 @@ export function ReportDetailPage({
           testID="report_detail.title"
         >
           <Text style={styles.titleText} testID="report_detail.name">
-            <Text style={styles.name}>{nameLine(bloc.report?.name)}</Text>
+            <NameLine name={bloc.report?.name} />
             <Text style={styles.count} testID="report_detail.count">
               {bloc.countDataDesc}
             </Text>

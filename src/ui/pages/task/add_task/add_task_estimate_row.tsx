@@ -16,7 +16,7 @@ import { CommonWidgets } from '../../../widgets/common_widgets';
 import { KitColors, KitText } from '../../../widgets/kit_theme';
 import { KivoWidgets } from '../../../widgets/kivo_widgets';
 import { encodeSimpleEstimate } from './add_task_values';
-import type { RowHost } from './add_task_form_rows';
+import { RowTitle, type RowHost } from './add_task_form_rows';
 import type { TaskBloc } from './bloc/task_bloc';
 import {
   addAssessManhourRecord,
@@ -56,9 +56,7 @@ function SimpleAssessManhourRow({
   const team = ModelGlobal.currentTeam;
   return (
     <View style={styles.row} testID="add_task.row.field018">
-      {CommonWidgets.buildTitleWidget(ExtString.kivoJoinChar(field.name ?? ''), {
-        required: field.required === true,
-      })}
+      <RowTitle name={field.name} required={field.required === true} />
       <View style={styles.box}>
         {CommonWidgets.buildFloatInputTextFiled(
           host.controllerOf(field),

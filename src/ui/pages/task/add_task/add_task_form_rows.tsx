@@ -39,8 +39,13 @@ export interface RowHost {
   autofocusTitle: boolean;
 }
 
-function Title({ field, required = field.required === true }: { field: FieldEntity; required?: boolean }) {
-  return CommonWidgets.buildTitleWidget(ExtString.kivoJoinChar(field.name ?? ''), { required });
+/** A row's title line, starting where its box starts, as on the edit form. */
+export function RowTitle({ name, required }: { name: string | null | undefined; required: boolean }) {
+  return (
+    <View style={styles.box}>
+      {CommonWidgets.buildTitleWidget(ExtString.kivoJoinChar(name ?? ''), { required })}
+    </View>
+  );
 }
 
 function SelectorBox({ field, host, hint }: { field: FieldEntity; host: RowHost; hint?: string }) {
@@ -85,6 +90,7 @@ export function CommonFieldRow({ field, host }: { field: FieldEntity; host: RowH
       box={fieldBoxOf(kind, PICKED_FIELD_EDITORS)}
       kind={kind}
       style={styles.row}
+      indentTitle
       named
       error={error ? { text: error, id: `add_task.error.${uuid}` } : undefined}
       keepFocusedVisible
@@ -124,7 +130,7 @@ export function CommonFieldRow({ field, host }: { field: FieldEntity; host: RowH
 export function DescriptionRow({ field, host }: { field: FieldEntity; host: RowHost }) {
   return (
     <View style={styles.row} testID="add_task.row.field016">
-      <Title field={field} />
+      <RowTitle name={field.name} required={field.required === true} />
       <FieldNamed name={field.name ?? ''} required={field.required === true}>
         <View style={styles.box}>
           <KeepFocusedVisible>

@@ -33,7 +33,7 @@ import { KivoAvatarUtil, useAvatarRefresh } from '../../../widgets/kivo_avatar_u
 import { KivoIcon, KivoIconCodes } from '../../../widgets/kivo_icon';
 import { KivoInfoError, PageShowErrorText } from '../../../widgets/kivo_info_error';
 import { KivoWidgets } from '../../../widgets/kivo_widgets';
-import { Toaster } from '../../../widgets/toaster';
+import { Toaster, useToastClearance } from '../../../widgets/toaster';
 import { useWebPullToRefresh } from '../../../widgets/web_pull_to_refresh';
 import { AddTaskPageWidget } from '../add_task/add_task_page_widget';
 import type { BaseTaskListBloc } from './bloc/base_task_list_bloc';
@@ -200,6 +200,8 @@ export function TaskListPage({ widget }: { widget: TaskListPageWidget }) {
   const [menu] = useState(() => new DropdownMenuController());
   const [refreshing, setRefreshing] = useState(false);
   const { canPop, pop } = useCanPop();
+  // The toast that confirms a new issue shows above the add button, not over it.
+  const clearance = useToastClearance();
 
   const leave = useCallback(
     (toast?: string) => {
@@ -318,6 +320,7 @@ export function TaskListPage({ widget }: { widget: TaskListPageWidget }) {
         />
         <View style={styles.fill}>{body}</View>
         <Pressable
+          {...clearance}
           style={styles.fab}
           onPress={() => openNewTask(widget, bloc)}
           accessibilityRole="button"

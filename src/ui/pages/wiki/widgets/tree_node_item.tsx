@@ -1,6 +1,7 @@
-// One row of a page tree: the indent, the head icon (home mark, arrow, spinner or dot), the
-// title that opens the page, and a right margin. The arrow expands or folds the node; a load
-// that runs longer than a second shows a spinner in its place.
+// One row of a page tree, as wide as the tree's box: the indent, the head icon (home mark, arrow,
+// spinner or dot), the title that opens the page (cut with an ellipsis where it is longer than its
+// room), and a right margin. The arrow expands or folds the node; a load that runs longer than a
+// second shows a spinner in its place.
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -93,14 +94,11 @@ export function TreeNodeItem({ node, selected, onExpand, onTap }: TreeNodeItemPr
       </View>
     );
   }
-  const indent = node.level > 0 ? (node.level - 1) * 28 : 0;
+  const indent = WikiTreeHelper.indentOf(node);
+  // As wide as the tree's box: a title longer than its room ends with an ellipsis.
   return (
     <View
-      style={[
-        styles.row,
-        { width: Math.max(node.displayWidth, 0) || undefined },
-        selected && styles.selected,
-      ]}
+      style={[styles.row, selected && styles.selected]}
       testID={`tree_node.${node.uuid ?? ''}`}
       accessibilityState={{ selected }}
       aria-current={selected ? 'page' : undefined}
@@ -108,7 +106,7 @@ export function TreeNodeItem({ node, selected, onExpand, onTap }: TreeNodeItemPr
       {indent > 0 ? <View style={{ width: indent }} /> : null}
       {head}
       <Pressable style={styles.title} onPress={onTap} accessibilityRole="link" {...linkKeys(onTap)}>
-        <Text style={WikiTreeHelper.nodeTitleStyle} numberOfLines={1}>
+        <Text style={WikiTreeHelper.nodeTitleStyle} numberOfLines={1} ellipsizeMode="tail">
           {node.displayName ?? node.name ?? ''}
         </Text>
       </Pressable>

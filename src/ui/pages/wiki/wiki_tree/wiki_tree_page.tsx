@@ -174,7 +174,12 @@ export function WikiTreePage({ spaceUUID, spaceName, sheet }: WikiTreePageProps)
   if (shown instanceof WikiTreeLoadedState && shown.displayList.length > 0) {
     body = (
       <ScrollView horizontal bounces={false} testID="wiki_tree.horizontal">
-        <View style={{ width: shown.maxWidth || width, height: '100%' }}>
+        <View
+          style={{
+            width: WikiTreeHelper.boxWidth(shown.displayList, shown.maxWidth || width, width),
+            height: '100%',
+          }}
+        >
           <FlatList
             ref={rows}
             testID="wiki_tree"

@@ -208,24 +208,8 @@ function LoadedBody({
   return (
     <View style={[styles.fill, { paddingBottom: insets.bottom }]}>
       <View style={[styles.fill, styles.clip]}>
-        {TAB_INDEXES.filter((index) => visited.has(index)).map((index) => {
-          return (
-            <View
-              key={index}
-              style={[
-                StyleSheet.absoluteFill,
-                { paddingTop: joined.has(index) ? 0 : cover },
-                index !== selected && styles.hidden,
-              ]}
-              testID={`task_detail.body.${index}`}
-              accessibilityElementsHidden={index !== selected}
-            >
-              <TaskDetailTabScrollProvider slot={slots[index]}>
-                {tabs[index].bodyBuilder()}
-              </TaskDetailTabScrollProvider>
-            </View>
-          );
-        })}
+        {/* The summary and the tab bar come first, so screen readers and the focus meet the title
+            and the tabs before the tab's content; drawn above the bodies. */}
         <Animated.View
           style={[styles.cover, { transform: [{ translateY: shift }] }]}
           pointerEvents="box-none"
@@ -250,6 +234,24 @@ function LoadedBody({
             <TabBar tabs={tabs} selected={selected} onSelect={select} />
           </View>
         </Animated.View>
+        {TAB_INDEXES.filter((index) => visited.has(index)).map((index) => {
+          return (
+            <View
+              key={index}
+              style={[
+                StyleSheet.absoluteFill,
+                { paddingTop: joined.has(index) ? 0 : cover },
+                index !== selected && styles.hidden,
+              ]}
+              testID={`task_detail.body.${index}`}
+              accessibilityElementsHidden={index !== selected}
+            >
+              <TaskDetailTabScrollProvider slot={slots[index]}>
+                {tabs[index].bodyBuilder()}
+              </TaskDetailTabScrollProvider>
+            </View>
+          );
+        })}
       </View>
       <BottomTools task={task} onSwitchTab={select} />
     </View>
@@ -437,7 +439,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   hidden: { display: 'none' },
   clip: { overflow: 'hidden' },
-  cover: { position: 'absolute', top: 0, left: 0, right: 0 },
+  cover: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
   tabBarBand: { height: TAB_BAR_HEIGHT, backgroundColor: KitColors.white },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   header: { paddingHorizontal: 16, paddingVertical: 12, backgroundColor: KitColors.white },

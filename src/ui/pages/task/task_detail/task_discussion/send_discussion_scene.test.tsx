@@ -5,6 +5,7 @@ import React from 'react';
 import { Message } from '../../../../../model/entities/message';
 import { UserEntity } from '../../../../../model/entities/user_entity';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
+import { KivoLanguage } from '../../../../../runtime/intl/kivo_language';
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
 import { IssueTypeService } from '../../../../../service/issuetype_service';
@@ -19,6 +20,7 @@ import {
   appendMentions,
   CLOSE_DELAY_MS,
   opensMemberList,
+  replyQuote,
   SendDiscussionScene,
 } from './send_discussion_scene';
 
@@ -115,6 +117,19 @@ describe('mention typing rules', () => {
   });
 });
 
+describe('replyQuote', () => {
+  afterEach(() => KivoLanguage.instance.setCurrentLang(''));
+
+  it.each([
+    ['en', 'Ann: a b'],
+    ['zh', 'Ann：a b'],
+    ['ja', 'Ann：a b'],
+  ])('in %s quotes the author and the text on one line as "%s"', (lang, quoted) => {
+    KivoLanguage.instance.setCurrentLang(lang);
+    expect(replyQuote('Ann', 'a\nb')).toBe(quoted);
+  });
+});
+
 describe('SendDiscussionScene', () => {
   it.each([
     ['new', {}, 'title_add_discussion', 'discussion_hint_text', true],
@@ -144,7 +159,7 @@ describe('SendDiscussionScene', () => {
     mount({
       repliedMessage: Object.assign(new Message(), { uuid: 'Mr1', fromUser: ann, convertText: 'a\nb' }),
     });
-    expect(plain(screen.getByTestId('send_discussion.reply_text').props.children)).toBe('Ann：a b');
+    expect(plain(screen.getByTestId('send_discussion.reply_text').props.children)).toBe('Ann: a b');
     fireEvent.press(screen.getByTestId('send_discussion.reply_close'));
     expect(screen.queryByTestId('send_discussion.reply_banner')).toBeNull();
     expect(screen.getByText(KivoStrings.title_add_discussion)).toBeTruthy();

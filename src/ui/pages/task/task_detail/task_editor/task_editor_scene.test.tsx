@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { FieldEntity } from '../../../../../model/entities/field_entity';
 import { ProductEntity } from '../../../../../model/entities/product_entity';
 import { ModelGlobal } from '../../../../../runtime/model_global';
@@ -123,6 +124,8 @@ describe('TaskEditorScene', () => {
     expect(screen.getByTestId('task_editor.field.field030.selector').props.accessibilityRole).toBeUndefined();
     expect(screen.getAllByText(/Select product first/).length).toBe(1);
     expect(screen.getByDisplayValue('Read me').props.editable).toBe(false);
+    // The read-only description lines are named after their row for screen readers.
+    expect(screen.getByDisplayValue('Read me').props.accessibilityLabel).toBe(KivoStrings.title_desc);
   });
 
   it('shows the load error with a retry that loads again', async () => {

@@ -42,13 +42,23 @@ export function isShortPath(transition: TaskTransitionEntity): boolean {
   return transition.fields.length === 1 && transition.fields[0].required !== true;
 }
 
+// A step row: its check mark in a box 20 wide, 15 from the edge, and the names 10 right of it.
+const ROW_INSET = 15;
+const MARK_BOX = 20;
+const NAME_START = ROW_INSET + MARK_BOX + 10;
+// The current status's 30-point icon centred over the marks, its name where the steps' names start.
+const ICON_SIZE = 30;
+const ICON_START = ROW_INSET + MARK_BOX / 2 - ICON_SIZE / 2;
+
 function Header({ bloc }: { bloc: TaskTransitionBloc }) {
   const task = bloc.task;
   if (!task) return null;
   return (
     <View>
       <View style={styles.card} testID="task_status.current">
-        <StatusCategoryIcon category={task.status?.category} />
+        <View testID="task_status.current_icon">
+          <StatusCategoryIcon category={task.status?.category} size={ICON_SIZE} />
+        </View>
         <View style={styles.cardText}>
           <Text
             style={KitText.bodyLarge}
@@ -91,7 +101,7 @@ function TransitionRow({
         testID={`task_status.transition.${transition.uuid ?? ''}`}
       >
         <View style={styles.rowLine}>
-          <View style={{ width: 20 }}>
+          <View style={{ width: MARK_BOX }} testID="task_status.mark">
             {selected ? ResourceUtils.getCheckedIcon() : ResourceUtils.getUncheckIcon()}
           </View>
           <Text style={[KitText.bodyLarge, styles.rowName]} numberOfLines={1} ellipsizeMode="tail">
@@ -102,7 +112,7 @@ function TransitionRow({
           {KivoStrings.title_next_task_state_head.replace('%s', transition.endStatus?.name ?? '')}
         </Text>
       </Pressable>
-      <KivoDivider indent={45} />
+      <KivoDivider indent={NAME_START} />
     </View>
   );
 }
@@ -269,16 +279,23 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 16,
+    paddingVertical: 16,
+    paddingLeft: ICON_START,
+    paddingRight: 16,
     backgroundColor: KitColors.white,
-    gap: 12,
+    gap: NAME_START - ICON_START - ICON_SIZE,
   },
   cardText: { flex: 1 },
   stepsTitle: { paddingHorizontal: 16, paddingVertical: 10 },
-  row: { height: 55, backgroundColor: KitColors.white, paddingHorizontal: 15, justifyContent: 'center' },
+  row: {
+    height: 55,
+    backgroundColor: KitColors.white,
+    paddingHorizontal: ROW_INSET,
+    justifyContent: 'center',
+  },
   rowLine: { flexDirection: 'row', alignItems: 'center' },
   rowName: { marginLeft: 10, maxWidth: '40%', flexShrink: 1 },
-  next: { marginLeft: 30, color: KitColors.slateGrey, fontSize: 12 },
+  next: { marginLeft: NAME_START - ROW_INSET, color: KitColors.slateGrey, fontSize: 12 },
   empty: { height: 100, alignItems: 'center', justifyContent: 'center' },
   failure: { height: 200, alignItems: 'center', justifyContent: 'center' },
   loading: { height: 200, alignItems: 'center', justifyContent: 'center' },
