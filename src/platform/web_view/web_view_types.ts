@@ -27,6 +27,14 @@ export interface KivoWebViewProps {
   testID?: string;
 }
 
+/**
+ * The origin list given to react-native-webview: every address. The library checks its list
+ * before the app's `onShouldStartLoadWithRequest` and hands whatever fails it to the system
+ * (`Linking.openURL`) itself, so a narrower list would open addresses with no rule of the app
+ * asked; with this one each view's own rule decides alone.
+ */
+export const EVERY_ORIGIN: string[] = ['*'];
+
 /** The names of the identity cookies the wiki pages are given. */
 export const IDENTITY_COOKIE_NAMES: readonly string[] = ['lt', 'uid', 'kivo-lt', 'kivo-uid', 'language'];
 
