@@ -23,7 +23,6 @@ beforeEach(() => {
   send = undefined;
   render(
     <EditorWebView
-      html={EDITOR_PAGE_HTML}
       onMessage={(text) => received.push(text)}
       onCreated={(s) => {
         send = s;
@@ -36,6 +35,9 @@ afterEach(() => nativeView.restore());
 describe('the device editor web view', () => {
   it('shows the bundled page under its address and speaks to it there alone', async () => {
     expect(nativeView.props.source).toEqual({ html: EDITOR_PAGE_HTML, baseUrl: EDITOR_BASE_URL });
+    // Our bundled page, which loads no script or picture of its own from anywhere.
+    expect(EDITOR_PAGE_HTML).toContain('jsBridge');
+    expect(EDITOR_PAGE_HTML).not.toMatch(/src="https?:/);
     send!('{"event":"setEditorContent","param":"a"}');
     expect(nativeView.scripts).toEqual([
       injectionScript('{"event":"setEditorContent","param":"a"}', EDITOR_ORIGIN),

@@ -6,7 +6,7 @@ import React, { useRef, type ReactElement } from 'react';
 import { Linking } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
-import { EDITOR_BASE_URL, EDITOR_ORIGIN } from '../editor_page';
+import { EDITOR_BASE_URL, EDITOR_ORIGIN, EDITOR_PAGE_HTML } from '../editor_page';
 import { EDITOR_CHANNEL, injectionScript } from '../editor_bridge';
 import type { EditorWebViewProps } from './editor_web_view';
 import { Logger } from '../../../../runtime/log';
@@ -26,7 +26,7 @@ function openOutside(url: string | undefined): void {
     void Linking.openURL(url).catch(log.failed('opening a link outside the editor'));
 }
 
-export function EditorWebView({ html, onMessage, onCreated, testID }: EditorWebViewProps): ReactElement {
+export function EditorWebView({ onMessage, onCreated, testID }: EditorWebViewProps): ReactElement {
   const view = useRef<WebView | null>(null);
   const created = useRef(false);
   return (
@@ -39,7 +39,7 @@ export function EditorWebView({ html, onMessage, onCreated, testID }: EditorWebV
         }
       }}
       testID={testID}
-      source={{ html, baseUrl: EDITOR_BASE_URL }}
+      source={{ html: EDITOR_PAGE_HTML, baseUrl: EDITOR_BASE_URL }}
       originWhitelist={EVERY_ORIGIN}
       onOpenWindow={(event) => openOutside(event.nativeEvent.targetUrl)}
       javaScriptEnabled
