@@ -3,9 +3,12 @@ import { readFileSync } from 'node:fs';
 import { editorPageFiles, publicFile } from './write_editor_page';
 
 describe('the editor page files of the web build', () => {
-  it.each(Object.entries(editorPageFiles()))('public/%s is written from the page source', (name, text) => {
-    expect(readFileSync(publicFile(name), 'utf8')).toBe(text);
-  });
+  it.each(Object.entries(editorPageFiles()))(
+    'public/%s is written from the page source (npm run editor:page)',
+    (name, text) => {
+      expect(readFileSync(publicFile(name), 'utf8')).toBe(text);
+    },
+  );
 
   it('runs its script from its own file, with no inline script to allow', () => {
     const [page, script] = Object.values(editorPageFiles());

@@ -9,6 +9,8 @@
 //     jest.requireActual('../../test_utils/library_web_view').nativeDecisionModule());
 //
 // and then renders the app's view as it is. `nativeView` asks the JS what the native view asks.
+// Both platforms' components decide through the same shared check (`createOnShouldStartLoadWithRequest`
+// of the library's WebViewShared); the suites render the one the test preset resolves (iOS).
 import React from 'react';
 import { Linking } from 'react-native';
 
