@@ -246,6 +246,8 @@ module.exports = defineConfig([
       'bench/startup/shell/**',
       'bench/startup/out/**',
       '**/*.generated.js',
+      // written by scripts/write_editor_page.ts
+      'public/editor/**',
     ],
   },
   {

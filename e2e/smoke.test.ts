@@ -124,10 +124,13 @@ describe('start-up', () => {
           "script-src 'self' 'wasm-unsafe-eval'",
           "object-src 'none'",
           "base-uri 'none'",
+          "frame-ancestors 'none'",
         ])
           assert.ok(header.includes(directive), directive);
+        assert.equal(response?.headers()['x-frame-options'], 'DENY');
+        // The page's copy is the same policy but for frame-ancestors, which only a header can carry.
         const meta = await page.getAttribute('meta[http-equiv="Content-Security-Policy"]', 'content');
-        assert.equal(meta, header);
+        assert.equal(meta, header.replace("; frame-ancestors 'none'", ''));
         await page.waitForSelector('[data-testid="first-screen"]', { timeout: 15000 });
       });
       await step('an inline script is refused', async () => {

@@ -7,8 +7,15 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import type { SeedField, SeedTask, TeamData } from '../sandbox/seed';
+import { build } from 'esbuild';
+
 import { encodeAppMessage, injectionScript } from '../src/ui/pages/editor/editor_bridge';
-import { EDITOR_BASE_URL, EDITOR_ORIGIN, EDITOR_PAGE_HTML } from '../src/ui/pages/editor/editor_page';
+import {
+  EDITOR_BASE_URL,
+  EDITOR_ORIGIN,
+  EDITOR_PAGE_HTML,
+  EDITOR_WEB_PAGE_PATH,
+} from '../src/ui/pages/editor/editor_page';
 import {
   ARTIFACTS,
   byTestId,
@@ -450,9 +457,8 @@ describe('task editor', () => {
   });
 
   it('the description editor page shows a description as given and gives it back on Save', async () => {
-    // No screen opens the editor page: it is loaded here as a phone's web view loads it, under its
-    // own address with the bridge in place before its script runs, and spoken to with the app's
-    // own messages.
+    // The device page: loaded here as a phone's web view loads it, under its own address with the
+    // bridge in place before its script runs, and spoken to with the app's own messages.
     const seeded = road(stack).data.tasks.find((t) => t.description !== '')!.description;
     const description =
       `${seeded}<p>"Q3" plan — it's <b>ready</b> \\ 完成, 準備よし</p><p>one<br>two</p>` +
@@ -514,6 +520,104 @@ describe('task editor', () => {
       mkdirSync(ARTIFACTS, { recursive: true });
       await page
         .screenshot({ path: path.join(ARTIFACTS, 'task_editor__richtext_editor_page.png') })
+        .catch(() => undefined);
+      throw error;
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('the web build runs the editor page in its own frame under the app policy: shown, edited, saved', async () => {
+    // Nothing in the app opens the editor page by a tap (the edit form shows the description
+    // read-only), so the app's own editor web view and its side of the channel (e2e/editor_host.tsx)
+    // are mounted in a page of the app's origin with the app's page template and headers, as the
+    // editor's route shows them; the frame loads the build's page from the static server.
+    const seeded = road(stack).data.tasks.find((t) => t.description !== '')!.description;
+    const description =
+      `${seeded}<p>"Q3" plan — it's <b>ready</b> \\ 完成, 準備よし</p>` +
+      `<script>window.ran = 1</script><p><img data-uuid="att1" alt="plan"></p>`;
+    const picture =
+      'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+    const bundle = await build({
+      entryPoints: [path.join(__dirname, 'editor_host.tsx')],
+      bundle: true,
+      write: false,
+      format: 'iife',
+      platform: 'browser',
+      jsx: 'automatic',
+      define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
+      logLevel: 'silent',
+    });
+    const web = stack.web.url;
+    const context = await stack.browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const problems: string[] = [];
+    page.on('pageerror', (e) => problems.push(e.message));
+    page.on('console', (m) => m.type() === 'error' && problems.push(m.text()));
+    await context.route(`${web}/e2e/editor_host`, async (route) => {
+      // The app's own page and headers (its policy among them), its scripts exchanged for the host.
+      const response = await route.fetch({ url: `${web}/` });
+      const body = (await response.text())
+        .replace(/<script\b[^>]*\bsrc="[^"]*"[^>]*><\/script>/g, '')
+        .replace('</body>', '<script src="/e2e/editor_host.js"></script></body>');
+      await route.fulfill({ response, body });
+    });
+    await context.route(`${web}/e2e/editor_host.js`, (route) =>
+      route.fulfill({ contentType: 'text/javascript; charset=utf-8', body: bundle.outputFiles[0].text }),
+    );
+    await page.addInitScript(
+      `window.editorHost = { content: ${JSON.stringify(description)}, resources: { att1: ${JSON.stringify(picture)} }, asked: [], saved: [], reports: [] };`,
+    );
+    type Host = { asked: string[][]; saved: string[]; reports: string[] };
+    // Functions, not text: the app's policy refuses a text evaluated as script.
+    const host = () => page.evaluate(() => (window as unknown as { editorHost: Host }).editorHost);
+    const hostHas = (what: 'asked' | 'saved') =>
+      page.waitForFunction(
+        (key) => (window as unknown as { editorHost: Host }).editorHost[key].length === 1,
+        what,
+        { timeout: 10000 },
+      );
+    try {
+      await page.goto(`${web}/e2e/editor_host`);
+      const policy = await page.evaluate(
+        () =>
+          document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ?? '',
+      );
+      assert.match(policy, /script-src 'self' 'wasm-unsafe-eval'/);
+      const frameElement = page.locator(`${byTestId('richtext_editor.web_view')}`);
+      assert.equal(await frameElement.getAttribute('src'), EDITOR_WEB_PAGE_PATH);
+      const frame = page.frameLocator(byTestId('richtext_editor.web_view'));
+      const editor = frame.locator('#editor');
+      // The description arrives once the page has said it is rendered, and reads as given.
+      await editor.filter({ hasText: '準備よし' }).waitFor({ timeout: 20000 });
+      await hostHas('asked');
+      assert.deepEqual((await host()).asked, [['att1']]);
+      await frame
+        .locator('#editor img')
+        .and(frame.locator('[src^="data:image/png"]'))
+        .waitFor({ timeout: 10000 });
+      const shown = await editor.innerText();
+      for (const part of [seeded.replace(/<[^>]+>/g, ''), '"Q3" plan — it\'s ready \\ 完成, 準備よし'])
+        assert.ok(shown.includes(part), `${JSON.stringify(part)} in ${JSON.stringify(shown)}`);
+      assert.equal(await page.frames()[1].evaluate(() => (window as { ran?: number }).ran), undefined);
+      await shootPhoneSizes(page, 'richtext_editor_web', { settleMs: 150 });
+      // An edit typed at the end, then the page's own Save.
+      await editor.click();
+      await editor.press('Control+End');
+      await editor.pressSequentially(' Edited on the web');
+      await frame.locator('#save').click();
+      await hostHas('saved');
+      const [saved] = (await host()).saved;
+      assert.ok(saved.includes('Edited on the web'), saved);
+      assert.ok(saved.startsWith(seeded), saved);
+      assert.ok(saved.includes(`<img data-uuid="att1" alt="plan" src="${picture}">`), saved);
+      assert.ok(!saved.includes('<script'), saved);
+      assert.deepEqual((await host()).reports, []);
+      assert.deepEqual(problems, []);
+    } catch (error) {
+      mkdirSync(ARTIFACTS, { recursive: true });
+      await page
+        .screenshot({ path: path.join(ARTIFACTS, 'task_editor__richtext_editor_web.png') })
         .catch(() => undefined);
       throw error;
     } finally {

@@ -255,12 +255,52 @@ describe('wiki', () => {
     await app.close();
   });
 
+  it('keeps the identity cookies to the wiki path, SameSite=Strict, and drops them when the page closes', async () => {
+    const app = await openWikiTab(stack, 'wiki_cookie_scope');
+    const { page, step } = app;
+    const identity = ['lt', 'uid', 'kivo-lt', 'kivo-uid', 'language'];
+    const held = async (url?: string) =>
+      (await (url ? app.context.cookies(url) : app.context.cookies()))
+        .filter((c) => identity.includes(c.name))
+        .map((c) => `${c.name} ${c.path} ${c.sameSite}`)
+        .sort();
+    const wikiPath = new URL(stack.sandbox.wikiBase).pathname;
+    await step('open a wiki page', async () => {
+      await page.locator(byTestId(`space_row.${WIKI_IDS.firstSpace}`)).click();
+      await page.getByText('Guides', { exact: true }).click();
+      await page.frameLocator('iframe').locator('#wiki-title').waitFor();
+    });
+    await step('the cookies go to the wiki web base alone', async () => {
+      const all = identity.map((name) => `${name} ${wikiPath} Strict`).sort();
+      assert.deepEqual(await held(), all);
+      assert.deepEqual(await held(`${stack.sandbox.wikiBase}v1/team/x`), all);
+      // A cookie cannot be scoped to a port: another port of the host gets none only through
+      // the path (an avatar address of a listener there, the storage stand-in, the app itself).
+      for (const url of [
+        'http://127.0.0.1:9/avatar/u1.png',
+        `${stack.sandbox.storageUrl}/files/a.png`,
+        `${stack.sandbox.url}/project/v1/`,
+        `${stack.web.url}/`,
+      ])
+        assert.deepEqual(await held(url), [], url);
+    });
+    await step('closing the page drops them', async () => {
+      await back(page, 'wiki_page.app_bar');
+      await page.locator(byTestId(`tree_node.${WIKI_IDS.home}`)).waitFor();
+      await waitUntil(async () => ((await held()).length === 0 ? true : undefined), 'the cookies removed');
+    });
+    assert.deepEqual(realProblems(app), []);
+    await app.close();
+  });
+
   it('signs out after a reload and leaves no identity cookie behind', async () => {
     const app = await openWikiTab(stack, 'wiki_sign_out');
     const { page, step } = app;
     const identity = ['lt', 'uid', 'kivo-lt', 'kivo-uid', 'language'];
-    const cookieNames = () =>
-      page.evaluate(() => document.cookie.split(';').map((c) => c.trim().split('=')[0]));
+    // The browser's whole jar: the cookies live under the wiki path, which the app's page at "/"
+    // cannot read.
+    const cookieNames = async () =>
+      (await app.context.cookies()).map((c) => c.name).filter((name) => identity.includes(name));
     await step('a wiki page writes the identity cookies, for the session only', async () => {
       await page.locator(byTestId(`space_row.${WIKI_IDS.firstSpace}`)).click();
       await page.getByText('Guides', { exact: true }).click();
@@ -270,6 +310,7 @@ describe('wiki', () => {
       for (const cookie of jar) assert.equal(cookie.expires, -1, `${cookie.name} is a session cookie`);
     });
     await step('a reload, then "Log out"', async () => {
+      // A reload ends the page without closing it: the cookies stay for sign-out to find.
       await page.goto(`${stack.web.url}/`);
       await page.getByTestId('home').waitFor({ timeout: 20000 });
       assert.ok((await cookieNames()).includes('kivo-lt'), 'the cookies outlive the reload');
@@ -282,8 +323,7 @@ describe('wiki', () => {
       await page.getByTestId('welcome.page').waitFor({ timeout: 15000 });
     });
     await step('no identity cookie is left', async () => {
-      const left = (await cookieNames()).filter((name) => identity.includes(name));
-      assert.deepEqual(left, []);
+      assert.deepEqual(await cookieNames(), []);
     });
     assert.deepEqual(realProblems(app), []);
     await app.close();

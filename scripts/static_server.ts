@@ -1,6 +1,7 @@
 /**
  * Serves a built web app (dist/) with the cross-origin isolation headers that expo-sqlite's
- * web build needs (SharedArrayBuffer) and the app's Content-Security-Policy. Unknown paths fall
+ * web build needs (SharedArrayBuffer) and the app's Content-Security-Policy, which no site may
+ * frame (only the pages the app frames itself may be framed, by the app). Unknown paths fall
  * back to index.html so that route addresses load the app.
  */
 import { createReadStream, promises as fs } from 'node:fs';
@@ -8,7 +9,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { WEB_CSP } from './web_csp';
+import { FRAMED_BY_APP, webPolicyHeaders } from './web_csp';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -35,10 +36,10 @@ export interface RunningStatic {
 export async function serveStatic(root: string, port = 0, host = '127.0.0.1'): Promise<RunningStatic> {
   const base = path.resolve(root);
   const server: Server = createServer(async (req, res) => {
-    const headers = {
+    const headers: Record<string, string> = {
       'Cross-Origin-Opener-Policy': 'same-origin',
       'Cross-Origin-Embedder-Policy': 'require-corp',
-      'Content-Security-Policy': WEB_CSP,
+      ...webPolicyHeaders(false),
       'Cache-Control': 'no-store',
     };
     try {
@@ -56,8 +57,10 @@ export async function serveStatic(root: string, port = 0, host = '127.0.0.1'): P
         file = path.join(base, 'index.html');
         stat = await fs.stat(file);
       }
+      const folder = path.relative(base, file).split(path.sep)[0];
       res.writeHead(200, {
         ...headers,
+        ...webPolicyHeaders(FRAMED_BY_APP.includes(folder)),
         'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
         'Content-Length': String(stat.size),
       });

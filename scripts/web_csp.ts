@@ -10,6 +10,10 @@
  * - Pictures and video from any http(s) origin (the server's storage) and from the app's own
  *   blobs and inline data; styles inline (react-native-web writes its style sheets at run time).
  * - No plug-ins, no <base>.
+ * - Framing: the header adds `frame-ancestors` (a meta policy cannot carry it): no site may frame
+ *   the app's pages, and only the app itself may frame the pages it shows in a frame of its own
+ *   (the description editor page). `X-Frame-Options` says the same to older browsers. A
+ *   deployment's server must send these headers itself; the page template cannot.
  */
 export const WEB_CSP_DIRECTIVES: readonly string[] = [
   "default-src 'self'",
@@ -27,3 +31,17 @@ export const WEB_CSP_DIRECTIVES: readonly string[] = [
 ];
 
 export const WEB_CSP = WEB_CSP_DIRECTIVES.join('; ');
+
+/** Folders of the build whose pages the app itself shows in a frame (the description editor). */
+export const FRAMED_BY_APP: readonly string[] = ['editor'];
+
+/**
+ * The policy headers of a file of the build: the app's policy with `frame-ancestors 'none'`, or
+ * `'self'` for a page the app frames itself.
+ */
+export function webPolicyHeaders(framedByApp: boolean): Record<string, string> {
+  return {
+    'Content-Security-Policy': `${WEB_CSP}; frame-ancestors ${framedByApp ? "'self'" : "'none'"}`,
+    'X-Frame-Options': framedByApp ? 'SAMEORIGIN' : 'DENY',
+  };
+}

@@ -1,11 +1,14 @@
 // The device's page layer: pdfjs in a hidden web view running our own page (pdf_webview_page.ts).
 // The document's bytes go in, page pictures come back as JPEG data addresses, one at a time.
-// The page loads nothing and may not navigate; its messages are checked before they count.
+// The page loads nothing and may not navigate (the library's origin list lets every address
+// through to that rule, so nothing is handed to the system); its messages are checked before
+// they count.
 import React, { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { WebView, WebViewMessageEvent } from 'react-native-webview';
 
 import { currentFileStore } from '../mobile/file_store';
+import { EVERY_ORIGIN } from '../web_view/web_view_types';
 import type { PdfDocument, PdfPageLayer } from './pdf_pages';
 import { buildPdfPageHtml, readPdfPageReply, requestScript, type PdfPageRequest } from './pdf_webview_page';
 import { PAGE_SCALE, PDFJS_DOCUMENT_OPTIONS } from './pdfjs_page_layer';
@@ -161,7 +164,8 @@ export function PdfWebViewLayer({ children, read, readyMs = PAGE_READY_MS }: Pdf
           testID="pdf_viewer.renderer"
           style={styles.hidden}
           source={{ html: page.html }}
-          originWhitelist={['about:blank']}
+          originWhitelist={EVERY_ORIGIN}
+          onOpenWindow={() => undefined}
           onShouldStartLoadWithRequest={(request) => ownPage(request.url)}
           onMessage={(event: WebViewMessageEvent) =>
             channel.receive(event.nativeEvent.url, event.nativeEvent.data)

@@ -2,21 +2,26 @@ import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { nativeView } from '../../test_utils/library_web_view';
 import type { PdfDocument, PdfPageLayer } from './pdf_pages';
 import { PdfWebViewLayer, base64Of } from './pdf_webview_layer.native';
 
-// The web view stand-in: its props, and the scripts the layer injects.
-const mockView: { props?: Record<string, any>; scripts: string[] } = { scripts: [] };
-jest.mock('react-native-webview', () => {
-  const R = jest.requireActual<typeof import('react')>('react');
-  return {
-    WebView: R.forwardRef((props: Record<string, unknown>, ref) => {
-      mockView.props = props;
-      R.useImperativeHandle(ref, () => ({ injectJavaScript: (s: string) => mockView.scripts.push(s) }));
-      return null;
-    }),
-  };
-});
+// react-native-webview's own JS over stand-ins of its native halves: its props, the scripts the
+// layer injects, and its decisions on navigations.
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
+  jest.requireActual('../../test_utils/library_web_view').nativeViewModule(),
+);
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
+  jest.requireActual('../../test_utils/library_web_view').nativeDecisionModule(),
+);
+const mockView = {
+  get props() {
+    return nativeView.props;
+  },
+  get scripts() {
+    return nativeView.scripts;
+  },
+};
 jest.mock('./pdfjs_webview_source.generated', () => ({
   PDFJS_SOURCE: '/*pdfjs*/',
   PDFJS_WORKER_SOURCE: '/*worker*/',
@@ -46,10 +51,8 @@ async function mount(readyMs?: number) {
   return { layer, view, read };
 }
 
-beforeEach(() => {
-  mockView.props = undefined;
-  mockView.scripts = [];
-});
+beforeEach(() => nativeView.reset());
+afterEach(() => nativeView.restore());
 
 describe('device PDF page layer', () => {
   it('encodes bytes as base64', () => {
@@ -64,8 +67,6 @@ describe('device PDF page layer', () => {
   it('opens a document once the page is ready and renders its pages one request at a time', async () => {
     const { layer } = await mount();
     expect(mockView.props!.source.html).toContain('/*pdfjs*/');
-    expect(mockView.props!.onShouldStartLoadWithRequest({ url: 'about:blank' })).toBe(true);
-    expect(mockView.props!.onShouldStartLoadWithRequest({ url: 'https://elsewhere/' })).toBe(false);
     let doc: PdfDocument | undefined;
     const opening = layer.open('/c/a.pdf').then((d) => (doc = d));
     await act(async () => undefined);
@@ -89,6 +90,21 @@ describe('device PDF page layer', () => {
     await act(async () => undefined);
     await say({ id: 3, ok: false, error: 'bad page' });
     expect(await failing).toEqual(new Error('bad page'));
+  });
+
+  // The page loads nothing: the library's own check lets each navigation through to the layer's
+  // rule, which keeps the page and refuses the rest, handing nothing to the system.
+  it.each([
+    ['the page itself', 'about:blank', true],
+    ['its inline document', 'data:text/html;base64,PGh0bWw+', true],
+    ['a web address', 'https://elsewhere/', false],
+    ['a telephone address', 'tel:+15550100', false],
+    ['an Android intent', 'intent://x#Intent;end', false],
+  ])('navigation to %s', async (_what, url, loads) => {
+    await mount();
+    expect(await nativeView.ask({ url })).toEqual({ loads, libraryOpened: [], opened: [] });
+    nativeView.props.onOpenWindow({ nativeEvent: { targetUrl: 'https://elsewhere/' } });
+    expect(nativeView.opened).toEqual([]);
   });
 
   it.each([

@@ -1,23 +1,18 @@
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
-import { Linking } from 'react-native';
 
+import { nativeView } from '../../test_utils/library_web_view';
 import { setConfirmedServerAddresses } from '../net/address_policy';
-import { bridgePrelude, OPEN_OUTSIDE_HANDLER } from './web_view_bridge';
+import { bridgePrelude, readBridgeMessage } from './web_view_bridge';
 import type { WebViewMessage } from './web_view_types';
 
-// The web view stand-in: its props, and the scripts run in the top frame.
-const mockView: { props?: Record<string, any>; scripts: string[] } = { scripts: [] };
-jest.mock('react-native-webview', () => {
-  const R = jest.requireActual<typeof import('react')>('react');
-  return {
-    WebView: R.forwardRef((props: Record<string, unknown>, ref) => {
-      mockView.props = props;
-      R.useImperativeHandle(ref, () => ({ injectJavaScript: (s: string) => mockView.scripts.push(s) }));
-      return null;
-    }),
-  };
-});
+// The library's own JS decides what the native view asks; only its native halves stand in.
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
+  jest.requireActual('../../test_utils/library_web_view').nativeViewModule(),
+);
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
+  jest.requireActual('../../test_utils/library_web_view').nativeDecisionModule(),
+);
 
 // The suites' set-up puts the stand-in in place of this module; here it is the device one.
 const { KivoWebView } = jest.requireActual<typeof import('./kivo_web_view.native')>(
@@ -34,14 +29,11 @@ const WIKI = 'https://wiki.example';
 const PAGE = `${WIKI}/wiki/#/page/P1`;
 const ATTACHMENT = JSON.stringify({ handler: 'clickViewAttachment', args: ['{"uuid":"A1"}'] });
 
-let open: jest.SpyInstance;
 let received: WebViewMessage[];
 
 beforeEach(() => {
-  mockView.props = undefined;
-  mockView.scripts = [];
+  nativeView.reset();
   received = [];
-  open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   setConfirmedServerAddresses([`${WIKI}/project/v1/`]);
   render(
     <KivoWebView
@@ -53,60 +45,59 @@ beforeEach(() => {
   );
 });
 afterEach(() => {
-  open.mockRestore();
+  nativeView.restore();
   setConfirmedServerAddresses([]);
 });
 
-const ask = (request: Record<string, unknown>) =>
-  mockView.props!.onShouldStartLoadWithRequest({ navigationType: 'other', ...request }) as boolean;
-const loadEnd = (url = PAGE) => act(async () => mockView.props!.onLoadEnd({ nativeEvent: { url } }));
-const loadStart = () => act(async () => mockView.props!.onLoadStart({ nativeEvent: { url: PAGE } }));
+const loadEnd = (url = PAGE) =>
+  act(async () => nativeView.props.onLoadingFinish({ nativeEvent: { url, loading: false } }));
+const loadStart = () =>
+  act(async () => nativeView.props.onLoadingStart({ nativeEvent: { url: PAGE, loading: true } }));
 const post = (data: string, url = PAGE) =>
-  act(async () => mockView.props!.onMessage({ nativeEvent: { url, data } }));
+  act(async () => nativeView.props.onMessage({ nativeEvent: { url, data } }));
 
 /** The nonce the last script gave the top frame. */
-const lastNonce = () => /var nonce = "([0-9a-f]+)"/.exec(mockView.scripts[mockView.scripts.length - 1])![1];
+const lastNonce = () =>
+  /var nonce = "([0-9a-f]+)"/.exec(nativeView.scripts[nativeView.scripts.length - 1])![1];
 const wrapped = (nonce: string, data: string) => JSON.stringify({ kivoNonce: nonce, data });
+const tapped = (nonce: string, url: unknown) => JSON.stringify({ kivoNonce: nonce, tap: url });
 
 describe('the device web view', () => {
+  it('hands the library no origin list of its own, and refuses new windows', () => {
+    expect(nativeView.props.source).toEqual({ uri: PAGE });
+    expect(nativeView.props.hasOnOpenWindowEvent).toBe(true);
+    nativeView.props.onOpenWindow({ nativeEvent: { targetUrl: 'https://evil.example/' } });
+    expect(nativeView.opened).toEqual([]);
+  });
+
+  // Each navigation as the native view asks it, decided by the library's JS and the app's rule:
+  // only the trusted origin loads, and nothing is handed to the system, whoever started it.
   it.each([
-    ['a page of the wiki, in the top frame', { url: `${WIKI}/wiki/2`, isTopFrame: true }, true, false],
-    ['a page of the wiki, in a sub-frame', { url: `${WIKI}/embed`, isTopFrame: false }, true, false],
-    ['another site in a sub-frame (iOS)', { url: 'https://evil.example/', isTopFrame: false }, false, false],
+    ['a page of the wiki, in the top frame', { url: `${WIKI}/wiki/2`, isTopFrame: true }, true],
+    ['a page of the wiki, in a sub-frame', { url: `${WIKI}/embed`, isTopFrame: false }, true],
+    ['a redirect hop back to the wiki', { url: `${WIKI}/wiki/#/page/P2`, isTopFrame: true }, true],
+    ['an empty frame', { url: 'about:blank', isTopFrame: false }, true],
+    ['another site in a sub-frame (iOS)', { url: 'https://evil.example/', isTopFrame: false }, false],
     [
       'another site tapped in a sub-frame (iOS)',
       { url: 'https://evil.example/', isTopFrame: false, navigationType: 'click' },
       false,
-      false,
     ],
-    ['another site by a page script (iOS)', { url: 'https://evil.example/', isTopFrame: true }, false, false],
+    ['another site by a page script (iOS)', { url: 'https://evil.example/', isTopFrame: true }, false],
     [
-      'another site, Android (no frame, no kind)',
-      { url: 'https://evil.example/', isTopFrame: true },
-      false,
-      false,
-    ],
-    [
-      'another site tapped in the top frame (iOS)',
+      "a page script's click on a link to another site (iOS calls it a click)",
       { url: 'https://docs.example/a', isTopFrame: true, navigationType: 'click' },
       false,
-      true,
     ],
-    [
-      'plain HTTP tapped in the top frame',
-      { url: 'http://docs.example/a', isTopFrame: true, navigationType: 'click' },
-      false,
-      true,
-    ],
-    [
-      'a script address',
-      { url: 'javascript:alert(1)', isTopFrame: true, navigationType: 'click' },
-      false,
-      false,
-    ],
-  ])('%s', (_what, request, loads, opens) => {
-    expect(ask(request)).toBe(loads);
-    expect(open).toHaveBeenCalledTimes(opens ? 1 : 0);
+    ['another site, Android (no frame, no kind)', { url: 'https://evil.example/' }, false],
+    ['a redirect hop to another site', { url: 'https://evil.example/landing', isTopFrame: true }, false],
+    ['plain HTTP of the wiki host', { url: 'http://wiki.example/wiki/', isTopFrame: true }, false],
+    ['a telephone address', { url: 'tel:+15550100', isTopFrame: true, navigationType: 'click' }, false],
+    ['an Android intent', { url: 'intent://scan/#Intent;scheme=zxing;end', isTopFrame: true }, false],
+    ['a script address', { url: 'javascript:alert(1)', isTopFrame: true, navigationType: 'click' }, false],
+  ])('%s', async (_what, request, loads) => {
+    const answer = await nativeView.ask(request);
+    expect(answer).toEqual({ loads, libraryOpened: [], opened: [] });
   });
 
   it('takes messages only with the nonce of the current load of the top frame', async () => {
@@ -114,7 +105,7 @@ describe('the device web view', () => {
     await post(ATTACHMENT);
     await loadEnd();
     const first = lastNonce();
-    expect(mockView.scripts[0]).toContain('window.kivoMobile = {};');
+    expect(nativeView.scripts[0]).toContain('window.kivoMobile = {};');
     await post(ATTACHMENT);
     await post(wrapped('0'.repeat(32), ATTACHMENT));
     await post(wrapped(first, ATTACHMENT), 'https://evil.example/');
@@ -133,22 +124,27 @@ describe('the device web view', () => {
     expect(received).toHaveLength(2);
   });
 
-  it('opens a tapped link to another site from the top frame, and nothing else', async () => {
+  it("opens a link to another site only from the top frame's tap envelope", async () => {
     await loadEnd();
     const nonce = lastNonce();
-    const tap = (url: unknown) => JSON.stringify({ handler: OPEN_OUTSIDE_HANDLER, args: [url] });
-    await post(tap('https://docs.example/a'));
-    await post(wrapped(nonce, tap(`${WIKI}/wiki/3`)));
-    await post(wrapped(nonce, tap('javascript:alert(1)')));
-    expect(open).not.toHaveBeenCalled();
-    await post(wrapped(nonce, tap('https://docs.example/a')));
-    expect(open).toHaveBeenCalledWith('https://docs.example/a');
-    expect(received).toEqual([]);
+    // What a page script can send: its messages, however they are named, open nothing.
+    const asked = JSON.stringify({ handler: '__kivoOpenOutside', args: ['https://docs.example/a'] });
+    await post(wrapped(nonce, asked));
+    await post(tapped('0'.repeat(32), 'https://docs.example/a'));
+    await post(tapped(nonce, 'https://docs.example/a'), 'https://evil.example/');
+    await post(JSON.stringify({ kivoNonce: nonce, tap: 'https://docs.example/a', data: ATTACHMENT }));
+    await post(tapped(nonce, `${WIKI}/wiki/3`));
+    await post(tapped(nonce, 'javascript:alert(1)'));
+    await post(tapped(nonce, 'tel:+15550100'));
+    expect(nativeView.opened).toEqual([]);
+    await post(tapped(nonce, 'https://docs.example/a'));
+    expect(nativeView.opened).toEqual(['https://docs.example/a']);
+    expect(received).toEqual([{ handler: '__kivoOpenOutside', args: ['https://docs.example/a'] }]);
   });
 
   it('gives pages of another origin no script and no nonce', async () => {
     await loadEnd('https://evil.example/');
-    expect(mockView.scripts).toEqual([]);
+    expect(nativeView.scripts).toEqual([]);
   });
 });
 
@@ -184,11 +180,13 @@ describe('the top frame bridge script', () => {
     f.window.ReactNativeWebView.postMessage('a');
     f.run(bridgePrelude('n2'));
     f.window.ReactNativeWebView.postMessage('b');
+    // Only the newest run's listener holds a tap, with the newest nonce.
+    expect(f.click('https://docs.example/a')).toBe(true);
     expect(f.sent.map((s) => JSON.parse(s))).toEqual([
       { kivoNonce: 'n1', data: 'a' },
       { kivoNonce: 'n2', data: 'b' },
+      { kivoNonce: 'n2', tap: 'https://docs.example/a' },
     ]);
-    expect(f.listeners).toHaveLength(1);
   });
 
   it.each([
@@ -201,7 +199,25 @@ describe('the top frame bridge script', () => {
     const f = frame();
     f.run(bridgePrelude('n1'));
     expect(f.click(href, trusted)).toBe(held);
-    const posted = f.sent.map((s) => JSON.parse(JSON.parse(s).data));
-    expect(posted).toEqual(held ? [{ handler: OPEN_OUTSIDE_HANDLER, args: [href] }] : []);
+    const posted = f.sent.map((s) => readBridgeMessage(s, 'n1'));
+    expect(posted).toEqual(held ? [{ tap: href }] : []);
+  });
+
+  it("gives a page script no way to post a tap or to read the taps' nonce", () => {
+    const f = frame();
+    f.run(bridgePrelude('n1'));
+    const bridge = f.window.ReactNativeWebView;
+    bridge.postMessage(JSON.stringify({ kivoNonce: 'n1', tap: 'https://docs.example/a' }));
+    bridge.postMessage(JSON.stringify({ handler: '__kivoOpenOutside', args: ['https://docs.example/a'] }));
+    // A script that takes over the native bridge afterwards sees none of the taps.
+    const seen: string[] = [];
+    bridge.__kivoBase.postMessage = (data: string) => seen.push(data);
+    f.click('https://docs.example/b');
+    expect(seen).toEqual([]);
+    expect(f.sent.map((s) => readBridgeMessage(s, 'n1'))).toEqual([
+      undefined,
+      { message: { handler: '__kivoOpenOutside', args: ['https://docs.example/a'] } },
+      { tap: 'https://docs.example/b' },
+    ]);
   });
 });

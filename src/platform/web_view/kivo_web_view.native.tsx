@@ -1,8 +1,12 @@
-// The device web view (react-native-webview; needs a development build). Navigation stays on
-// the trusted origin, and each load there — server redirect hops included, which both platforms'
-// views put to `onShouldStartLoadWithRequest` first — passes the app's address rule; a sub-frame
-// never leaves it, and only a link the user tapped in the top frame opens the system browser;
-// anything else is refused (`web_view_bridge.ts`).
+// The device web view (react-native-webview; needs a development build). The library's own
+// origin list lets everything through to `onShouldStartLoadWithRequest` (a narrower list would
+// have the library hand every other address, `tel:` and `intent:` ones too, to the system
+// itself, with no tap, before the app is asked), and the app's rule decides alone: a load of the
+// trusted origin that passes the app's address rule goes on, in any frame and at every server
+// redirect hop, which both platforms' views put to that callback first; anything else is refused
+// and opens nothing. New windows are refused too (Android would hand them to a bare view that
+// gives the address to the system). Only a link the user tapped in the top frame opens the
+// system browser, through the top frame's bridge script (`web_view_bridge.ts`).
 // After every completed load on that origin the top frame gets a new nonce and the bridge script;
 // a message counts only with that nonce, so no other frame of the page can speak to the app.
 // The platform's certificate validation applies: there is no override.
@@ -15,11 +19,10 @@ import {
   bridgePrelude,
   judgeNavigation,
   newBridgeNonce,
-  OPEN_OUTSIDE_HANDLER,
   outsideAddress,
   readBridgeMessage,
 } from './web_view_bridge';
-import { httpOriginOf, webViewStartAddress, type KivoWebViewProps } from './web_view_types';
+import { EVERY_ORIGIN, httpOriginOf, webViewStartAddress, type KivoWebViewProps } from './web_view_types';
 
 const openOutside = (url: string) => void Linking.openURL(url).catch(() => undefined);
 
@@ -31,11 +34,8 @@ export function KivoWebView(props: KivoWebViewProps) {
   const start = webViewStartAddress(uri);
 
   // iOS adds the frame of the load; Android asks only about the top frame and says nothing.
-  const onShouldStart = (request: WebViewNavigation & { isTopFrame?: boolean }): boolean => {
-    const verdict = judgeNavigation(request, trustedOrigin);
-    if (verdict === 'open-outside') openOutside(request.url);
-    return verdict === 'load';
-  };
+  const onShouldStart = (request: WebViewNavigation & { isTopFrame?: boolean }): boolean =>
+    judgeNavigation(request, trustedOrigin);
 
   return (
     <WebView
@@ -44,8 +44,9 @@ export function KivoWebView(props: KivoWebViewProps) {
       style={style}
       source={start === uri ? { uri, headers } : { uri: start }}
       sharedCookiesEnabled
-      originWhitelist={[trustedOrigin]}
+      originWhitelist={EVERY_ORIGIN}
       onShouldStartLoadWithRequest={onShouldStart}
+      onOpenWindow={() => undefined}
       onLoadStart={() => {
         // A new document: the last one's nonce is over.
         nonce.current = null;
@@ -61,13 +62,13 @@ export function KivoWebView(props: KivoWebViewProps) {
       }}
       onMessage={(event: WebViewMessageEvent) => {
         if (httpOriginOf(event.nativeEvent.url) !== trustedOrigin) return;
-        const message = readBridgeMessage(event.nativeEvent.data, nonce.current);
-        if (!message) return;
-        if (message.handler !== OPEN_OUTSIDE_HANDLER) {
-          onMessage?.(message);
+        const said = readBridgeMessage(event.nativeEvent.data, nonce.current);
+        if (!said) return;
+        if ('message' in said) {
+          onMessage?.(said.message);
           return;
         }
-        const outside = outsideAddress(message, trustedOrigin);
+        const outside = outsideAddress(said.tap, trustedOrigin);
         if (outside !== undefined) openOutside(outside);
       }}
     />

@@ -1,7 +1,11 @@
 // The device web view's rules for what loads and who may talk to the app.
 //
-// - Navigation: a page of the trusted origin loads (every hop is asked first); a sub-frame never
-//   leaves it, and nothing but a link the user tapped in the top frame opens the system browser.
+// - Navigation: a page of the trusted origin loads in any frame (every hop is asked first);
+//   anything else is refused. The view itself never opens the system browser for a navigation:
+//   a navigation says nothing sure of a user's tap (iOS calls a script's `a.click()` a link click).
+// - A link to another site opens in the system browser only from a trusted tap in the top frame:
+//   the top frame's bridge script holds the tap and posts the address in an envelope of its own,
+//   which the page's side of the bridge never writes, so no page script can ask for it.
 // - Messages: every frame of a page can reach the native bridge (Android gives each frame the
 //   same object, and the event names only the top frame's address), so the top frame is given a
 //   new nonce with each load; its bridge wraps each message with it, and a message without the
@@ -11,12 +15,6 @@ import { errorText, Logger } from '../../runtime/log';
 
 const log = Logger.create('platform');
 
-/** The handler name the top frame's link guard posts a tapped link to another site under. */
-export const OPEN_OUTSIDE_HANDLER = '__kivoOpenOutside';
-
-/** What the view does with a navigation it is asked about. */
-export type NavigationVerdict = 'load' | 'open-outside' | 'refuse';
-
 /** What the web view reports of a navigation (iOS tells the frame and the kind; Android neither). */
 export interface NavigationRequest {
   url: string;
@@ -25,20 +23,15 @@ export interface NavigationRequest {
 }
 
 /**
- * A page of the trusted origin (or "about:blank") loads in any frame. Anything else is refused,
- * except a tap on a link in the top frame (iOS says so), which opens in the system browser.
+ * Whether a navigation loads in the view: a page of the trusted origin that the address rule
+ * allows (or "about:blank"), in any frame. Everything else is refused and opens nothing.
  */
-export function judgeNavigation(request: NavigationRequest, trustedOrigin: string): NavigationVerdict {
-  if (mayLoadInWebView(request.url, trustedOrigin)) return 'load';
-  const origin = httpOriginOf(request.url);
-  const userTap = request.isTopFrame === true && request.navigationType === 'click';
-  return origin !== undefined && origin !== trustedOrigin && userTap ? 'open-outside' : 'refuse';
+export function judgeNavigation(request: NavigationRequest, trustedOrigin: string): boolean {
+  return mayLoadInWebView(request.url, trustedOrigin);
 }
 
 /** The address a tapped link may open in the system browser: an http(s) address of another origin. */
-export function outsideAddress(message: WebViewMessage, trustedOrigin: string): string | undefined {
-  if (message.handler !== OPEN_OUTSIDE_HANDLER || message.args.length !== 1) return undefined;
-  const [url] = message.args;
+export function outsideAddress(url: unknown, trustedOrigin: string): string | undefined {
   if (typeof url !== 'string') return undefined;
   const origin = httpOriginOf(url);
   return origin !== undefined && origin !== trustedOrigin ? url : undefined;
@@ -51,26 +44,34 @@ export function newBridgeNonce(random: (bytes: Uint8Array) => Uint8Array): strin
 
 /**
  * The script run in the top frame after each load, before the page script: it wraps the bridge
- * so that every message carries the nonce, and (once per document) posts a trusted tap on a link
- * to another site instead of following it. Run again in the same document, it re-wraps the
- * original bridge with the new nonce.
+ * so that every message of the page carries the nonce, and holds a trusted tap on a link to
+ * another site and posts its address in a tap envelope instead of following it.
+ * The page's side of the bridge only ever writes `{kivoNonce, data}`; `{kivoNonce, tap}` comes
+ * from the tap listener alone. Run again in the same document, it re-wraps the original bridge
+ * with the new nonce, and only the newest run's listener posts.
  */
 export function bridgePrelude(nonce: string): string {
   return `(function () {
   var current = window.ReactNativeWebView;
   if (!current) return;
   var base = current.__kivoBase || current;
+  var raw = current.__kivoRaw || base.postMessage;
+  var apply = Reflect.apply;
+  var stringify = JSON.stringify;
   var nonce = ${JSON.stringify(nonce)};
+  var post = function (envelope) { apply(raw, base, [stringify(envelope)]); };
   var wrapped = {
-    postMessage: function (data) {
-      base.postMessage(JSON.stringify({ kivoNonce: nonce, data: String(data) }));
-    },
+    postMessage: function (data) { post({ kivoNonce: nonce, data: String(data) }); },
   };
   Object.defineProperty(wrapped, '__kivoBase', { value: base });
+  Object.defineProperty(wrapped, '__kivoRaw', { value: raw });
   window.ReactNativeWebView = wrapped;
-  if (window.__kivoLinkGuard) return;
-  window.__kivoLinkGuard = true;
+  // Each run listens with its own nonce; only the newest run's listener acts. A page script can
+  // move the mark (and so lose its own taps), never post a tap.
+  var run = (window.__kivoLinkGuard || 0) + 1;
+  window.__kivoLinkGuard = run;
   window.addEventListener('click', function (event) {
+    if (window.__kivoLinkGuard !== run) return;
     if (!event.isTrusted || event.defaultPrevented || !event.target || !event.target.closest) return;
     var link = event.target.closest('a[href]');
     if (!link) return;
@@ -78,13 +79,16 @@ export function bridgePrelude(nonce: string): string {
     try { url = new URL(link.href, location.href); } catch (e) { return; }
     if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin === location.origin) return;
     event.preventDefault();
-    window.ReactNativeWebView.postMessage(JSON.stringify({ handler: ${JSON.stringify(OPEN_OUTSIDE_HANDLER)}, args: [url.href] }));
+    post({ kivoNonce: nonce, tap: url.href });
   });
 })();`;
 }
 
+/** What the top frame's bridge said: a message of the page, or a link the user tapped. */
+export type BridgeMessage = { message: WebViewMessage } | { tap: string };
+
 /** A message of the top frame's bridge: its envelope carries the current nonce; else none. */
-export function readBridgeMessage(data: unknown, nonce: string | null): WebViewMessage | undefined {
+export function readBridgeMessage(data: unknown, nonce: string | null): BridgeMessage | undefined {
   if (nonce === null || typeof data !== 'string') return undefined;
   let envelope: unknown;
   try {
@@ -94,7 +98,12 @@ export function readBridgeMessage(data: unknown, nonce: string | null): WebViewM
     return undefined;
   }
   if (envelope === null || typeof envelope !== 'object' || Array.isArray(envelope)) return undefined;
-  const { kivoNonce, data: inner } = envelope as { kivoNonce?: unknown; data?: unknown };
-  if (kivoNonce !== nonce || typeof inner !== 'string') return undefined;
-  return readWebViewMessage(inner);
+  const { kivoNonce, data: inner, tap } = envelope as { kivoNonce?: unknown; data?: unknown; tap?: unknown };
+  if (kivoNonce !== nonce) return undefined;
+  if (typeof inner === 'string' && tap === undefined) {
+    const message = readWebViewMessage(inner);
+    return message ? { message } : undefined;
+  }
+  if (typeof tap === 'string' && inner === undefined) return { tap };
+  return undefined;
 }

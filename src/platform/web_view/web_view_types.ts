@@ -27,15 +27,44 @@ export interface KivoWebViewProps {
   testID?: string;
 }
 
+/**
+ * The origin list given to react-native-webview: every address. The library checks its list
+ * before the app's `onShouldStartLoadWithRequest` and hands whatever fails it to the system
+ * (`Linking.openURL`) itself, so a narrower list would open addresses with no rule of the app
+ * asked; with this one each view's own rule decides alone.
+ */
+export const EVERY_ORIGIN: string[] = ['*'];
+
 /** The names of the identity cookies the wiki pages are given. */
 export const IDENTITY_COOKIE_NAMES: readonly string[] = ['lt', 'uid', 'kivo-lt', 'kivo-uid', 'language'];
 
-/** The web view's cookie store. */
+/**
+ * The web view's cookie store. Its cookies are session cookies of one host (a cookie cannot be
+ * scoped to a port), scoped to a path: the wiki web base's.
+ */
 export interface WebCookieStore {
-  /** Sets a host-only session cookie (path "/", Secure on https, no expiry) for the address. */
-  set(url: string, name: string, value: string): Promise<void>;
+  /** Sets a host-only session cookie for the address's host under `path` (Secure on https). */
+  set(url: string, name: string, value: string, path: string): Promise<void>;
+  /** Removes the named cookies that `set` wrote for the address's host under `path`. */
+  remove(url: string, names: readonly string[], path: string): Promise<void>;
   /** Forgets every cookie the app set, the identity cookies of earlier page loads included. */
   clearAll(): Promise<void>;
+}
+
+/**
+ * The path cookies for a base address are scoped to: the base's path ("https://h/wiki/" gives
+ * "/wiki/", "https://h/wiki" gives "/wiki", which a browser sends to "/wiki" and "/wiki/…" alone;
+ * "https://h" gives "/").
+ */
+export function cookiePathOf(baseUrl: string): string {
+  try {
+    const path = new URL(baseUrl).pathname || '/';
+    // A ";" would end the attribute: escaped, the path matches nothing rather than more.
+    return path.replace(/;/g, '%3B');
+  } catch (error) {
+    log.debug(`address not parsed: ${errorText(error)}`);
+    return '/';
+  }
 }
 
 /** The origin ("scheme://host:port") of an http(s) address, or undefined. */

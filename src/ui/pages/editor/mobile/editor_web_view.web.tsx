@@ -1,10 +1,13 @@
-// The editor page in an iframe of the app's own origin. Messages count only when they come from
-// that iframe's window and the app's origin; app messages are addressed to that origin alone.
+// The editor page in an iframe of the app's own origin: the page's file of the build, so that it
+// runs under the app's policy, which allows no inline script (a page written into the frame as
+// text would inherit that policy and never run). Messages count only when they come from that
+// iframe's window and the app's origin; app messages are addressed to that origin alone.
 import React, { useEffect, useRef, type ReactElement } from 'react';
 
+import { EDITOR_WEB_PAGE_PATH } from '../editor_page';
 import type { EditorWebViewProps } from './editor_web_view';
 
-export function EditorWebView({ html, onMessage, onCreated, testID }: EditorWebViewProps): ReactElement {
+export function EditorWebView({ onMessage, onCreated, testID }: EditorWebViewProps): ReactElement {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const latest = useRef({ onMessage, onCreated });
   useEffect(() => {
@@ -27,7 +30,7 @@ export function EditorWebView({ html, onMessage, onCreated, testID }: EditorWebV
   return (
     <iframe
       ref={frame}
-      srcDoc={html}
+      src={EDITOR_WEB_PAGE_PATH}
       title="editor"
       data-testid={testID}
       style={{ border: 0, width: '100%', height: '100%', flex: 1 }}

@@ -33,8 +33,6 @@ describe('RichTextEditorWidget', () => {
     renderWithProviders(<RichTextEditorWidget content={'它说 "hi"\n\\end'} />);
     expect(screen.getByText(RICH_TEXT_EDITOR_TITLE)).toBeTruthy();
     await waitFor(() => expect(view).toBeDefined());
-    expect(view?.html).toContain('jsBridge');
-    expect(view?.html).not.toMatch(/src="https?:/);
     const sent: string[] = [];
     act(() => view?.onCreated((m) => sent.push(m)));
     act(() => view?.onMessage('{"event":"onEditorRendered"}'));

@@ -9,8 +9,7 @@ import { useCloseRoute } from '../../../../runtime/route/route_host';
 import { KivoAppBar } from '../../../widgets/kivo_app_bar';
 import { KitColors } from '../../../widgets/kit_theme';
 import { BaseRichtextEditorWidget, type BaseRichtextEditorProps } from '../base_richtext_editor_widget';
-import { EditorBridge } from '../editor_bridge';
-import { EDITOR_PAGE_HTML } from '../editor_page';
+import { useEditorChannel } from './editor_channel';
 import { EditorWebView } from './editor_web_view';
 
 const log = Logger.create('editor');
@@ -33,51 +32,29 @@ export function RichTextEditorWidget(props: RichTextEditorProps) {
     latest.current = props;
     close.current = closeSelf;
   });
-  // App messages wait for the view: those sent before it exists go out once it does.
-  const sender = useRef<{ send?: (m: string) => void; queue: string[] }>({ queue: [] });
-  const bridge = useRef<EditorBridge | null>(null);
-
-  useEffect(() => {
-    bridge.current = new EditorBridge({
-      get content() {
-        return latest.current.content ?? '';
-      },
-      fetchResources: (uuids) => BaseRichtextEditorWidget.fetchTaskResources(uuids),
-      send: (message) => {
-        const s = sender.current;
-        if (s.send) s.send(message);
-        else s.queue.push(message);
-      },
-      save: (text) =>
-        BaseRichtextEditorWidget.save(
-          latest.current,
-          text,
-          latest.current.pop ?? ((result) => void close.current(result)),
-        ),
-      report: (error) => {
-        const report = latest.current.reportError;
-        if (report) report(error);
-        else log.debug(`editor: ${errorText(error)}`);
-      },
-    });
-    return () => {
-      bridge.current = null;
-    };
-  }, []);
+  const channel = useEditorChannel({
+    get content() {
+      return latest.current.content ?? '';
+    },
+    fetchResources: (uuids) => BaseRichtextEditorWidget.fetchTaskResources(uuids),
+    save: (text) =>
+      BaseRichtextEditorWidget.save(
+        latest.current,
+        text,
+        latest.current.pop ?? ((result) => void close.current(result)),
+      ),
+    report: (error) => {
+      const report = latest.current.reportError;
+      if (report) report(error);
+      else log.debug(`editor: ${errorText(error)}`);
+    },
+  });
 
   return (
     <View style={styles.page} testID="richtext_editor.page">
       <KivoAppBar title={RICH_TEXT_EDITOR_TITLE} centerTitle />
       <View style={styles.body}>
-        <EditorWebView
-          html={EDITOR_PAGE_HTML}
-          testID="richtext_editor.web_view"
-          onCreated={(send) => {
-            sender.current.send = send;
-            for (const m of sender.current.queue.splice(0)) send(m);
-          }}
-          onMessage={(text) => bridge.current?.handle(text)}
-        />
+        <EditorWebView testID="richtext_editor.web_view" {...channel} />
       </View>
     </View>
   );

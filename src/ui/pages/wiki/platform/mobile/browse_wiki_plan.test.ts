@@ -92,7 +92,20 @@ describe('wiki identity', () => {
       'https://evil.example/',
       'javascript:x',
     ]) {
-      expect(identityFor(other, who)).toEqual({ cookies: [], headers: {} });
+      expect(identityFor(other, who)).toEqual({ cookies: [], cookiePath: '/wiki/', headers: {} });
     }
+  });
+
+  // The cookies go under the wiki web base's path: no other path of the host (an avatar's on
+  // another port, say) is sent them.
+  it.each([
+    ['https://w.example/wiki/', '/wiki/'],
+    ['https://w.example/wiki', '/wiki'],
+    ['https://w.example/', '/'],
+    ['https://w.example/a/b/wiki/', '/a/b/wiki/'],
+    ['https://w.example/wi;ki/', '/wi%3Bki/'],
+    ['not an address', '/'],
+  ])('scopes the cookies of the wiki base %p to %p', (wikiBaseUrl, path) => {
+    expect(identityFor(`${wikiBaseUrl}#/m`, { ...who, wikiBaseUrl }).cookiePath).toBe(path);
   });
 });

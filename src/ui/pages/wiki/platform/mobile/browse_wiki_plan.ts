@@ -3,13 +3,15 @@
 //
 // - The ids put into the hash route pass the id check; the match text is URI-encoded.
 // - The identity (cookies "lt", "uid", "kivo-lt", "kivo-uid", "language", and the same four
-//   headers) goes only to an address on the wiki web base's origin; a plain page gets none.
+//   headers) goes only to an address on the wiki web base's origin; a plain page gets none. The
+//   cookies are scoped to the wiki web base's path (a cookie cannot be scoped to a port).
 import { isStrictId } from '../../../../../service/argument_error';
 import type { PageEntity } from '../../../../../model/entities/wiki/page_entity';
 import { sprintf } from '../../../../../runtime/printf';
 import type { BrowWikiPageWidget } from '../../brow_wiki_page_widget';
 import { SHARE_PAGE_TEMPLATE } from '../../brow_wiki_page_widget';
 import { errorText, Logger } from '../../../../../runtime/log';
+import { cookiePathOf } from '../../../../../platform/web_view/web_view_types';
 
 const log = Logger.create('wiki');
 
@@ -28,6 +30,8 @@ export interface WikiPagePlan {
   /** A space page shown through its share address: the tree button is hidden. */
   hideTree: boolean;
   cookies: { name: string; value: string }[];
+  /** The path the cookies are scoped to: the wiki web base's. */
+  cookiePath: string;
   headers: Record<string, string>;
 }
 
@@ -55,10 +59,16 @@ function id(value: string | undefined, name: string): string {
 }
 
 /** Identity cookies and headers, only for an address on the wiki base's origin. */
-export function identityFor(url: string, who: WikiIdentity): Pick<WikiPagePlan, 'cookies' | 'headers'> {
+export function identityFor(
+  url: string,
+  who: WikiIdentity,
+): Pick<WikiPagePlan, 'cookies' | 'cookiePath' | 'headers'> {
   const wikiOrigin = originOf(who.wikiBaseUrl);
-  if (wikiOrigin === undefined || originOf(url) !== wikiOrigin) return { cookies: [], headers: {} };
+  const cookiePath = cookiePathOf(who.wikiBaseUrl);
+  if (wikiOrigin === undefined || originOf(url) !== wikiOrigin)
+    return { cookies: [], cookiePath, headers: {} };
   return {
+    cookiePath,
     cookies: [
       { name: 'lt', value: who.token },
       { name: 'uid', value: who.userId },

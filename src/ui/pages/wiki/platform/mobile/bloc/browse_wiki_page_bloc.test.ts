@@ -2,12 +2,9 @@ import { PageEntity } from '../../../../../../model/entities/wiki/page_entity';
 import { ModelGlobal } from '../../../../../../runtime/model_global';
 import type { KivoContext } from '../../../../../../service/kivo_context';
 import { WikiService } from '../../../../../../service/wiki_service';
+import { fakeCookies } from '../../../../../../platform/web_view/web_cookie_store';
 import { BrowWikiPageWidget } from '../../../brow_wiki_page_widget';
-import {
-  BrowseWikiPageBloc,
-  BrowseWikiPageLoadedState,
-  type BrowseWikiPageState,
-} from './browse_wiki_page_bloc';
+import { BrowseWikiPageBloc, BrowseWikiPageLoadedState } from './browse_wiki_page_bloc';
 
 const answer = (json: Record<string, unknown>) =>
   PageEntity.fromJson({ uuid: 'Page0001', title: 'Notes', ...json })!;
@@ -21,7 +18,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-async function loaded(widget: BrowWikiPageWidget, page: PageEntity): Promise<BrowseWikiPageLoadedState> {
+function serve(page: PageEntity) {
   const service = {
     checkPermissionViewPageInfo: jest.fn(async () => page),
     checkPermissionViewSharePageInfo: jest.fn(async () => page),
@@ -31,17 +28,27 @@ async function loaded(widget: BrowWikiPageWidget, page: PageEntity): Promise<Bro
     .spyOn(ModelGlobal, 'getService')
     .mockImplementation(((t: unknown) =>
       t === WikiService ? service : undefined) as typeof ModelGlobal.getService);
-  const bloc = new BrowseWikiPageBloc(widget);
-  const done = new Promise<BrowseWikiPageState>((resolve) =>
-    bloc.subscribe((s) => {
+}
+
+/** The next loaded state of a bloc after a start. */
+function nextLoad(bloc: BrowseWikiPageBloc, pageUUID: string): Promise<BrowseWikiPageLoadedState> {
+  const done = new Promise<BrowseWikiPageLoadedState>((resolve) => {
+    const stop = bloc.subscribe((s) => {
       if (!(s instanceof BrowseWikiPageLoadedState)) return;
+      stop();
       resolve(s);
-    }),
-  );
-  bloc.start(widget.pageUUID);
-  const state = await done;
+    });
+  });
+  bloc.start(pageUUID);
+  return done;
+}
+
+async function loaded(widget: BrowWikiPageWidget, page: PageEntity): Promise<BrowseWikiPageLoadedState> {
+  serve(page);
+  const bloc = new BrowseWikiPageBloc(widget);
+  const state = await nextLoad(bloc, widget.pageUUID);
   void bloc.close();
-  return state as BrowseWikiPageLoadedState;
+  return state;
 }
 
 describe('BrowseWikiPageBloc', () => {
@@ -67,5 +74,22 @@ describe('BrowseWikiPageBloc', () => {
   ])('%s', async (_name, widget, json, space) => {
     const state = await loaded(widget, answer(json));
     expect(state.spaceUUID).toBe(space);
+  });
+
+  it("holds the identity cookies under the wiki base's path while a wiki page is open", async () => {
+    serve(answer({ space_uuid: 'Space009' }));
+    const cookies = () => fakeCookies.map((c) => `${c.name}@${c.path}`).sort();
+    const lower = new BrowseWikiPageBloc(BrowWikiPageWidget.withSpacePage('Space009', 'Page0001'));
+    const upper = new BrowseWikiPageBloc(BrowWikiPageWidget.withSpacePage('Space009', 'Page0001'));
+    await nextLoad(lower, 'Page0001');
+    const all = ['kivo-lt@/wiki/', 'kivo-uid@/wiki/', 'language@/wiki/', 'lt@/wiki/', 'uid@/wiki/'];
+    expect(cookies()).toEqual(all);
+    // A page chosen in the tree loads again on the same screen; a second wiki page opens above.
+    await nextLoad(lower, 'Page0001');
+    await nextLoad(upper, 'Page0001');
+    await upper.close();
+    expect(cookies()).toEqual(all);
+    await lower.close();
+    expect(cookies()).toEqual([]);
   });
 });

@@ -1,16 +1,20 @@
 // Loads what the web page screen shows: for a wiki page, the page and the user's rights, then
-// the address, and the identity cookies written for the wiki origin; for a plain page, just its
+// the address, and the identity cookies written for the wiki origin under the wiki web base's
+// path, held while the screen is open (closing it lets them go); for a plain page, just its
 // address. Loads are numbered: only the newest one's outcome is shown.
 import { WikiSpaceRefreshEvent } from '../../../../../../model/entities/wiki/wiki_space_refresh_event';
 import { KivoLanguage } from '../../../../../../runtime/intl/kivo_language';
 import { ModelGlobal } from '../../../../../../runtime/model_global';
 import { Bloc } from '../../../../../../runtime/bloc/bloc';
-import { webCookieStore } from '../../../../../../platform/web_view/web_cookie_store';
+import { holdCookies } from '../../../../../../platform/web_view/cookie_holds';
 import { KivoStrings } from '../../../../../../resources/kivo_strings';
 import { HttpError } from '../../../../../../service/http_error';
 import { WikiService } from '../../../../../../service/wiki_service';
 import type { BrowWikiPageWidget } from '../../../brow_wiki_page_widget';
 import { planWikiPage, WikiPlanError, type WikiPagePlan } from '../browse_wiki_plan';
+import { Logger } from '../../../../../../runtime/log';
+
+const log = Logger.create('wiki');
 
 export class LoadWikiPageEvent {
   constructor(
@@ -44,6 +48,8 @@ const NO_SPACE_PERMISSION = 'PermissionDenied.ManageSpace';
 export class BrowseWikiPageBloc extends Bloc<LoadWikiPageEvent, BrowseWikiPageState> {
   private generation = 0;
   private loads = 0;
+  /** Lets go of the identity cookies the last load wrote. */
+  private releaseCookies: () => Promise<void> = async () => undefined;
 
   constructor(readonly widget: BrowWikiPageWidget) {
     super(new BrowseWikiPageLoadingState());
@@ -75,6 +81,7 @@ export class BrowseWikiPageBloc extends Bloc<LoadWikiPageEvent, BrowseWikiPageSt
           canEdit: false,
           hideTree: true,
           cookies: [],
+          cookiePath: '/',
           headers: {},
         }),
       );
@@ -95,7 +102,10 @@ export class BrowseWikiPageBloc extends Bloc<LoadWikiPageEvent, BrowseWikiPageSt
         userId: ModelGlobal.currentUserId ?? '',
         language: KivoLanguage.instance.currentLang,
       });
-      await Promise.all(plan.cookies.map((c) => webCookieStore.set(plan.url, c.name, c.value)));
+      const release = await holdCookies(plan.url, plan.cookiePath, plan.cookies);
+      this.letGoOfCookies();
+      this.releaseCookies = release;
+      if (this.isClosed) this.letGoOfCookies();
       if (event.generation === this.generation)
         emit(new BrowseWikiPageLoadedState(plan, page.spaceUuid ?? ''));
     } catch (error) {
@@ -114,5 +124,16 @@ export class BrowseWikiPageBloc extends Bloc<LoadWikiPageEvent, BrowseWikiPageSt
       }
       if (event.generation === this.generation) emit(new BrowseWikiPageFailedState(failure, event.pageUUID));
     }
+  }
+
+  override async close(): Promise<void> {
+    await super.close();
+    this.letGoOfCookies();
+  }
+
+  private letGoOfCookies(): void {
+    const release = this.releaseCookies;
+    this.releaseCookies = async () => undefined;
+    void release().catch(log.failed('removing the wiki cookies'));
   }
 }
