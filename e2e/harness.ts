@@ -259,6 +259,21 @@ export const PHONE_SIZES = [
   [320, 568],
 ] as const;
 
+/** The phone sizes as viewports, for a flow that opens its page at each size. */
+export const PHONE_VIEWPORTS = PHONE_SIZES.map(([width, height]) => ({ width, height }));
+
+/**
+ * A picture of the page at its own size, kept as `e2e/artifacts/screens/<name>_<w>x<h>.png`,
+ * after `settleMs` (a settle before the picture: nothing to wait for but the last paint).
+ */
+export async function shootScreen(page: Page, name: string, settleMs = 300): Promise<void> {
+  const folder = path.join(ARTIFACTS, 'screens');
+  mkdirSync(folder, { recursive: true });
+  const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
+  await page.waitForTimeout(settleMs);
+  await page.screenshot({ path: path.join(folder, `${name}_${width}x${height}.png`) });
+}
+
 /**
  * Screenshots of the page at both phone sizes, kept as `e2e/artifacts/<name>_<w>x<h>.png`
  * (with `show` scrolled into view and after `settleMs` at each size), then the page goes back to

@@ -5,26 +5,21 @@
  * the lowest row readable, the drawer's name has its gap and no watermark lies over the drawer.
  */
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { ARTIFACTS, byTestId, openApp, startStack, storedSignIn, type Stack } from './harness';
+import {
+  byTestId,
+  PHONE_VIEWPORTS,
+  shootScreen,
+  openApp,
+  startStack,
+  storedSignIn,
+  type Stack,
+} from './harness';
 
-const SCREENS = path.join(ARTIFACTS, 'screens');
-const SIZES = [
-  { width: 390, height: 844 },
-  { width: 320, height: 568 },
-] as const;
-
-async function shoot(page: Page, name: string): Promise<void> {
-  mkdirSync(SCREENS, { recursive: true });
-  const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: path.join(SCREENS, `${name}_${width}x${height}.png`) });
-}
+const SIZES = PHONE_VIEWPORTS;
 
 /** True when the element's content is wider than its box and it scrolls sideways to its end. */
 async function scrollsToEnd(page: Page, selector: string): Promise<{ wide: boolean; reached: boolean }> {
@@ -56,10 +51,10 @@ describe('the first road at 390x844 and 320x568', () => {
         await page.setViewportSize(size);
         await step('welcome with the agreement dialog, then without', async () => {
           await page.getByTestId('alert_dialog').waitFor({ timeout: 20000 });
-          await shoot(page, 'welcome_agreement');
+          await shootScreen(page, 'welcome_agreement', 500);
           await page.getByTestId('alert_dialog.right').click();
           await page.getByTestId('welcome.mark_on').waitFor();
-          await shoot(page, 'welcome');
+          await shootScreen(page, 'welcome', 500);
         });
         await step('server and sign-in', async () => {
           await page.getByTestId('welcome.private_login').click();
@@ -67,10 +62,10 @@ describe('the first road at 390x844 and 320x568', () => {
           await page.getByTestId('server_config.project.input').fill(stack.sandbox.apiBase);
           await page.getByTestId('server_config.wiki.input').fill(stack.sandbox.wikiBase);
           await page.getByTestId('server_config.unencrypted_notice').waitFor();
-          await shoot(page, 'server');
+          await shootScreen(page, 'server', 500);
           await page.getByTestId('server_config.continue').click();
           await page.getByTestId('login.page').waitFor();
-          await shoot(page, 'sign_in');
+          await shootScreen(page, 'sign_in', 500);
         });
       } finally {
         await app.close();
@@ -85,13 +80,13 @@ describe('the first road at 390x844 and 320x568', () => {
         await page.setViewportSize(size);
         await step('team selection', async () => {
           await page.waitForSelector(byTestId('team_select.tile_1'), { timeout: 20000 });
-          await shoot(page, 'team');
+          await shootScreen(page, 'team', 500);
         });
         await step('home', async () => {
           await page.getByRole('button', { name: seed.org.teams[0].name }).click();
           await page.waitForSelector(byTestId('home'), { timeout: 15000 });
           await page.waitForTimeout(1000);
-          await shoot(page, 'home');
+          await shootScreen(page, 'home', 500);
         });
         await step('the drawer: a gap after the name, no watermark over it', async () => {
           await page.getByRole('button', { name: 'Open navigation menu' }).first().click();
@@ -111,7 +106,7 @@ describe('the first road at 390x844 and 320x568', () => {
             return Boolean(drawer.compareDocumentPosition(mark) & Node.DOCUMENT_POSITION_FOLLOWING);
           });
           assert.equal(over, false, 'the watermark draws over the drawer');
-          await shoot(page, 'drawer');
+          await shootScreen(page, 'drawer', 500);
           await page.keyboard.press('Escape');
           await page.waitForSelector(byTestId('drawer.user'), { state: 'hidden', timeout: 20000 });
         });
@@ -119,7 +114,7 @@ describe('the first road at 390x844 and 320x568', () => {
           await page.getByRole('tab', { name: 'Filter' }).click();
           await page.waitForSelector(byTestId('group_task_list.tab_0'), { timeout: 20000 });
           await page.waitForSelector('[data-testid^="task_row."]', { timeout: 15000 });
-          await shoot(page, 'task_list');
+          await shootScreen(page, 'task_list', 500);
           for (const sel of [
             `${byTestId('task_list_header.bar')} > div`,
             `${byTestId('group_task_list')} [role="tablist"]`,

@@ -7,28 +7,21 @@
  * to "2026…", a name running off the screen, marks out of line.
  */
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { WIKI_IDS } from '../sandbox/routes/wiki';
-import { ARTIFACTS, byTestId, openApp, startStack, storedSignIn, type AppPage, type Stack } from './harness';
+import {
+  byTestId,
+  PHONE_VIEWPORTS,
+  shootScreen,
+  openApp,
+  startStack,
+  storedSignIn,
+  type AppPage,
+  type Stack,
+} from './harness';
 
-const SCREENS = path.join(ARTIFACTS, 'screens');
-const SIZES = [
-  { width: 390, height: 844 },
-  { width: 320, height: 568 },
-] as const;
-
-async function shoot(page: Page, name: string): Promise<void> {
-  mkdirSync(SCREENS, { recursive: true });
-  const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
-  // A settle before the picture: nothing to wait for but the last paint.
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: path.join(SCREENS, `${name}_${width}x${height}.png`) });
-}
+const SIZES = PHONE_VIEWPORTS;
 
 interface Box {
   left: number;
@@ -70,7 +63,7 @@ describe('the first hour at 390x844 and 320x568', () => {
         await step('the labels start where their boxes start, clear of the screen edge', async () => {
           await page.click(byTestId('task_list_page.add'));
           await page.waitForSelector(byTestId('add_task.row.field004'), { timeout: 20000 });
-          await shoot(page, 'first_hour_add_task');
+          await shootScreen(page, 'first_hour_add_task');
           const rows = await page.evaluate(() =>
             ['field001', 'field006', 'field004', 'field016'].map((uuid) => {
               const row = document.querySelector(`[data-testid="add_task.row.${uuid}"]`);
@@ -125,7 +118,7 @@ describe('the first hour at 390x844 and 320x568', () => {
               { timeout: 20000, polling: 50 },
             )
             .then((h) => h.jsonValue());
-          await shoot(page, 'first_hour_add_task_toast');
+          await shootScreen(page, 'first_hour_add_task_toast');
           assert.ok(seen && !('gone' in seen), 'the toast lay over the add button for all its time');
           assert.equal(overlaps(seen.toast, seen.fab), false);
           assert.ok(seen.toast.top > size.height / 2, 'the toast left the lower part of the screen');
@@ -159,7 +152,7 @@ describe('the first hour at 390x844 and 320x568', () => {
             const report = data.reports!.find((r) => r.name === name)!;
             await page.locator(byTestId(`report_list.row.${report.uuid}`)).click({ timeout: 20000 });
             await page.locator(byTestId(view)).waitFor({ timeout: 20000 });
-            await shoot(page, `first_hour_report_${name.replace(/\W+/g, '_')}`);
+            await shootScreen(page, `first_hour_report_${name.replace(/\W+/g, '_')}`);
           });
           await step(`${name}: the axis labels`, async () => {
             const labels = await page.locator(byTestId(view)).evaluate((chart) => {
@@ -219,7 +212,7 @@ describe('the first hour at 390x844 and 320x568', () => {
           await page.getByText('Wiki', { exact: true }).last().click();
           await page.locator(byTestId(`space_row.${WIKI_IDS.firstSpace}`)).click({ timeout: 20000 });
           await page.locator(byTestId(`tree_node.${WIKI_IDS.longName}`)).waitFor({ timeout: 20000 });
-          await shoot(page, 'first_hour_wiki_tree');
+          await shootScreen(page, 'first_hour_wiki_tree');
         });
         await step('the long name is cut with an ellipsis inside the screen', async () => {
           const name = await page
@@ -278,12 +271,12 @@ describe('the first hour at 390x844 and 320x568', () => {
             });
           }
           assert.equal(reached, 'tab', 'the focus reached the content before the tabs');
-          await shoot(page, 'first_hour_task_detail');
+          await shootScreen(page, 'first_hour_task_detail');
         });
         await step('the current status icon and the step marks share one centre line', async () => {
           await page.click(byTestId('bottom_tools.updateState'));
           await page.waitForSelector(byTestId('task_status.mark'), { timeout: 20000 });
-          await shoot(page, 'first_hour_update_status');
+          await shootScreen(page, 'first_hour_update_status');
           const line = await page.evaluate(() => {
             const marks = Array.from(document.querySelectorAll('[data-testid="task_status.mark"]'));
             const icon = document
