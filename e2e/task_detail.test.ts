@@ -235,6 +235,31 @@ describe('task detail', () => {
         await toast(page, 'Add comment');
         await shoot(page, 'transition_form');
       });
+      await step(
+        'at the small size each label starts where its box starts, clear of the screen edge',
+        async () => {
+          await page.setViewportSize({ width: 320, height: 568 });
+          const rows = await page.evaluate(
+            (ids) =>
+              ids.map((id) => {
+                const row = document.querySelector(`[data-testid="${id}"]`);
+                const mark = row?.querySelector('[data-testid="title.required_mark"]');
+                const box = row?.querySelector('input, textarea, [role="button"]');
+                if (!mark || !box) return { id, mark: -1, box: -1 };
+                return { id, mark: mark.getBoundingClientRect().left, box: box.getBoundingClientRect().left };
+              }),
+            ['transition.description', `transition.field.${customUUID}`, 'transition.comment'],
+          );
+          await page.setViewportSize({ width: 390, height: 844 });
+          for (const row of rows) {
+            assert.ok(row.mark >= 12, `the mark of ${row.id} is at ${row.mark}, at the screen's edge`);
+            assert.ok(
+              Math.abs(row.mark - row.box) <= 1,
+              `${row.id}: label at ${row.mark}, box at ${row.box}`,
+            );
+          }
+        },
+      );
       await step('"@" opens the member picker and puts the name in', async () => {
         await field(page, 'transition.input.tf-comment').fill('Ready @');
         await page.waitForSelector(byTestId(`user_selection.row.${demo()}`), { timeout: 20000 });

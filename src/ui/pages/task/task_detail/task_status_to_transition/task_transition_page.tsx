@@ -149,6 +149,7 @@ const CustomFieldItem = memo(function CustomFieldItem({
       box={fieldBoxOf(kind, STEP_PICKERS)}
       kind={kind}
       gap
+      indentTitle
       input={
         controller &&
         (() => ({
@@ -405,9 +406,11 @@ export function TaskTransitionPage({ projectUUID, bloc }: TaskTransitionPageProp
         <View style={{ height: 8 }} />
         {description ? (
           <View testID="transition.description">
-            {CommonWidgets.buildTitleWidget(KivoStrings.title_transition_manhour_desc, {
-              required: description.required === true,
-            })}
+            <View style={styles.box}>
+              {CommonWidgets.buildTitleWidget(KivoStrings.title_transition_manhour_desc, {
+                required: description.required === true,
+              })}
+            </View>
             <View style={styles.box}>
               <InputTextField
                 controller={controllerOf(description, () =>
@@ -440,10 +443,11 @@ export function TaskTransitionPage({ projectUUID, bloc }: TaskTransitionPageProp
         ))}
         {comment ? (
           <View testID="transition.comment">
-            <Text style={KitText.bodyLarge}>
+            <Text style={[KitText.bodyLarge, styles.box]}>
               <Text
                 style={{ color: comment.required === true ? KitColors.warning : 'transparent' }}
                 aria-hidden={comment.required !== true}
+                testID="title.required_mark"
               >
                 *
               </Text>
