@@ -3,8 +3,10 @@
  * in-process sandbox): each case adds its data to the sandbox, opens its screen in a fresh
  * browser context signed in, and scrolls its list 100 px a frame at 4× CPU as a fast finger
  * would, loading the list's pages on the way. After each scroll, the floor of the same round:
- * the rows the list then had, copied into plain elements of a plain scroller of the same box and
- * scrolled the same way, nothing in it changing. Rounds interleave the case and its floor, so a
+ * the texts of the rows the list then had, in plain blocks as high as the rows, in a plain
+ * scroller of the same box, scrolled the same way with nothing in it changing (what a list of the
+ * same rows costs the browser at the least; `BENCH_MARKUP_FLOOR=1` also scrolls the rows' own
+ * markup copied, to tell the markup's cost from the list's). Rounds interleave the case and its floor, so a
  * loaded machine falls on both alike; the figures are judged against the floor of their own run.
  *
  * A frame counts as standing when its step could not move the list the whole 100 px: the list
@@ -51,7 +53,10 @@ export interface ScrollRound {
   scrolledPx: number;
   /** The list stood still at its end (or on a page that never came) before the steps ran out. */
   ended: boolean;
+  /** The same rows' texts in plain blocks, scrolled the same way (see `floorInPage`). */
   floor: { frames: number; longFrames: number };
+  /** With `BENCH_MARKUP_FLOOR=1`: the rows' own markup copied, scrolled the same way. */
+  markupFloor?: { frames: number; longFrames: number };
 }
 
 export const STEP_PX = 100;
@@ -138,11 +143,13 @@ async function scrollInPage(o: InPage): Promise<Omit<ScrollRound, 'floor'>> {
 }
 
 /**
- * Runs in the page after the scroll: its floor, the rows now in the list, each copied into a
- * plain element as high as the row, over and over, in a plain composited scroller of the same
- * box, scrolled the same way with nothing in it changing.
+ * Runs in the page after the scroll: its floor, a plain scroller of the same box with nothing in
+ * it changing, holding for each row now in the list a plain block as high as the row with the
+ * row's texts, each in a plain block of its own (`markup`: the rows' own elements copied
+ * instead, classes and all, which carries most of what the app's markup costs the browser), over
+ * and over, scrolled the same way.
  */
-async function floorInPage(o: InPage): Promise<ScrollRound['floor']> {
+async function floorInPage(o: InPage & { markup: boolean }): Promise<ScrollRound['floor']> {
   const el = document.querySelector(o.scroller) as HTMLElement;
   const next = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
   const cells = [...document.querySelectorAll(o.rows)].filter((c) => (c as HTMLElement).offsetHeight > 0);
@@ -150,14 +157,30 @@ async function floorInPage(o: InPage): Promise<ScrollRound['floor']> {
   const floor = document.createElement('div');
   floor.style.cssText =
     `position:fixed;left:${box.left}px;top:${box.top}px;width:${box.width}px;` +
-    `height:${box.height}px;overflow-y:auto;transform:translateZ(0);background:#fff;z-index:2147483647`;
+    `height:${box.height}px;overflow-y:auto;transform:translateZ(0);background:#fff;z-index:2147483647;` +
+    'font:14px sans-serif;color:#333';
   const content = document.createElement('div');
+  const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  const textsOf = (cell: Element): string[] => {
+    const texts: string[] = [];
+    const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim();
+      if (text) texts.push(text);
+    }
+    return texts;
+  };
   const html = cells
     .map((c) => {
-      const copy = c.cloneNode(true) as HTMLElement;
-      copy.style.position = 'relative';
-      copy.style.top = '0';
-      return `<div style="height:${(c as HTMLElement).offsetHeight}px">${copy.outerHTML}</div>`;
+      const height = (c as HTMLElement).offsetHeight;
+      if (o.markup) {
+        const copy = c.cloneNode(true) as HTMLElement;
+        copy.style.position = 'relative';
+        copy.style.top = '0';
+        return `<div style="height:${height}px">${copy.outerHTML}</div>`;
+      }
+      const texts = textsOf(c).map((t) => `<div>${escape(t)}</div>`);
+      return `<div style="height:${height}px;overflow:hidden;border-bottom:1px solid #eee">${texts.join('')}</div>`;
     })
     .join('');
   const rowsHeight = cells.reduce((sum, c) => sum + (c as HTMLElement).offsetHeight, 0);
@@ -219,6 +242,12 @@ export function scrollRound(stack: Stack, scroll: ScrollCase, route: string): Pr
     async (page, throttle, cdp) => {
       // tsx names the functions it compiles with a helper that the page does not have.
       await page.evaluate('globalThis.__name = globalThis.__name || ((f) => f)');
+      // BENCH_PAGE_CSS: a style sheet put into the page before the scroll, to try a change of
+      // style on the built app without building it again.
+      if (process.env.BENCH_PAGE_CSS) {
+        await page.addStyleTag({ content: process.env.BENCH_PAGE_CSS });
+        await page.waitForTimeout(500);
+      }
       // BENCH_SCROLL_TRACE=1 prints where the main thread spent the scroll, from a trace.
       const tracing = !!process.env.BENCH_SCROLL_TRACE;
       if (tracing) await startTrace(cdp);
@@ -247,7 +276,11 @@ export function scrollRound(stack: Stack, scroll: ScrollCase, route: string): Pr
           printHotFunctions(profile);
         }
         if (tracing) summariseTrace(scroll.name, await stopTrace(cdp));
-        return { ...moved, floor: await page.evaluate(floorInPage, options) };
+        const floor = await page.evaluate(floorInPage, { ...options, markup: false });
+        const markupFloor = process.env.BENCH_MARKUP_FLOOR
+          ? await page.evaluate(floorInPage, { ...options, markup: true })
+          : undefined;
+        return { ...moved, floor, markupFloor };
       } finally {
         await throttle(1);
       }
@@ -365,6 +398,8 @@ function summariseTrace(name: string, events: TraceEvent[]): void {
 export interface ScrollResult {
   name: string;
   rounds: ScrollRound[];
+  /** The case checked its rows for gaps. */
+  blank: boolean;
 }
 
 /**
@@ -379,7 +414,7 @@ export async function runScrollCases(
 ): Promise<ScrollResult[]> {
   const results: ScrollResult[] = [];
   for (const scroll of cases) {
-    const result: ScrollResult = { name: scroll.name, rounds: [] };
+    const result: ScrollResult = { name: scroll.name, rounds: [], blank: scroll.blank ?? false };
     const route = scroll.seed(stack);
     for (let round = 0; round < rounds; round += 1) {
       try {
@@ -412,7 +447,8 @@ export function printScrollDetails(results: readonly ScrollResult[]): void {
         `(${name} round ${i + 1}: ${r.longFrames} of ${r.frames} moving frames over ${LONG_FRAME_MS} ms; ` +
           `${r.stalls.length} stalls${r.stalls.length ? ` (${r.stalls.map((ms) => ms.toFixed(0)).join(', ')} ms)` : ''}; ` +
           `${r.blankSamples} blank samples; ${r.rowsMounted} rows in the document at ${r.scrolledPx.toFixed(0)} px` +
-          `${r.ended ? ', stood at its end' : ''}; floor ${r.floor.longFrames} of ${r.floor.frames})`,
+          `${r.ended ? ', stood at its end' : ''}; floor ${r.floor.longFrames} of ${r.floor.frames}` +
+          `${r.markupFloor ? `; the rows' markup copied ${r.markupFloor.longFrames} of ${r.markupFloor.frames}` : ''})`,
       );
     }
   }
@@ -427,7 +463,7 @@ export function printScrollFigures(
   results: readonly ScrollResult[],
   rowsName = (name: string) => name,
 ): void {
-  for (const { name, rounds } of results) {
+  for (const { name, rounds, blank } of results) {
     const app = rounds.map((r) => share(r.longFrames, r.frames));
     const floor = rounds.map((r) => share(r.floor.longFrames, r.floor.frames));
     console.log(`scroll_long_frames_4x_${name} ${spread(app)}`);
@@ -447,7 +483,7 @@ export function printScrollFigures(
         0,
       )}`,
     );
-    if (rounds.some((r) => r.blankSamples > 0) || name.startsWith('task_list'))
+    if (blank || rounds.some((r) => r.blankSamples > 0))
       console.log(`scroll_blank_4x_${name} ${spread(rounds.map((r) => share(r.blankSamples, r.frames)))}`);
     console.log(
       `rows_mounted_${rowsName(name)} ${spread(
@@ -580,6 +616,7 @@ export const NOTIFICATION_LIST_CASE: ScrollCase = {
   scroller: byTestId('notification_list'),
   rows: TILES,
   steps: 400,
+  blank: true,
 };
 
 /** A task's fields tab with 300 more fields: 150 steps of 100 px stay within its rows. */
@@ -606,6 +643,7 @@ export const DISCUSSION_CASE: ScrollCase = {
   scroller: byTestId('discussion.list'),
   rows: MESSAGE_ROWS,
   steps: 400,
+  blank: true,
 };
 
 /** The rows' figure name of a case: the notices' carries their count. */
