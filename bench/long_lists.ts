@@ -39,6 +39,8 @@ export interface ScrollCase {
   steps: number;
   /** Checks that the rows cover the viewport after every step (samples with a gap are blank). */
   blank?: boolean;
+  /** Its rows stand in the document in their order (a virtualised list's cells). */
+  ordered?: boolean;
 }
 
 export interface ScrollRound {
@@ -75,6 +77,8 @@ interface InPage {
   endMs: number;
   band: number;
   blank: boolean;
+  /** The rows stand in the document in their order. */
+  ordered: boolean;
 }
 
 /**
@@ -84,12 +88,31 @@ async function scrollInPage(o: InPage): Promise<Omit<ScrollRound, 'floor'>> {
   const el = document.querySelector(o.scroller) as HTMLElement;
   const next = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
   // The bands of the viewport that no row covers, from its top to its bottom (or to the footer).
+  // Rows kept in the document in their order (a long list's cells, many of them) are looked up
+  // from the first that reaches into the view, so that the check reads a few boxes a step, not
+  // every mounted row's; others (a pool of slots in any order) are read all. The floor runs the
+  // same check over its blocks.
   const gapIn = (scroller: HTMLElement, rowSelector: string): boolean => {
     const view = scroller.getBoundingClientRect();
     const footer = scroller.querySelector('[data-testid="refresh_footer"]');
     const bottom = Math.min(view.bottom, footer ? footer.getBoundingClientRect().top : view.bottom);
-    const boxes = [...scroller.querySelectorAll(rowSelector)]
-      .map((r) => r.getBoundingClientRect())
+    const rows = [...scroller.querySelectorAll(rowSelector)];
+    let boxes: DOMRect[] = [];
+    if (o.ordered) {
+      let lo = 0;
+      let hi = rows.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        if (rows[mid].getBoundingClientRect().bottom <= view.top) lo = mid + 1;
+        else hi = mid;
+      }
+      for (let i = lo; i < rows.length; i += 1) {
+        const b = rows[i].getBoundingClientRect();
+        if (b.top >= bottom) break;
+        boxes.push(b);
+      }
+    } else boxes = rows.map((r) => r.getBoundingClientRect());
+    boxes = boxes
       .filter((b) => b.bottom > view.top && b.top < bottom && b.height > 0)
       .sort((a, b) => a.top - b.top);
     let covered = view.top;
@@ -188,6 +211,26 @@ async function floorInPage(o: InPage & { markup: boolean }): Promise<ScrollRound
   content.innerHTML = html.repeat(Math.min(copies, 200));
   floor.appendChild(content);
   document.body.appendChild(floor);
+  // Where the list is checked for blank bands after each step, the floor's blocks are checked the
+  // same way (in order), so that the check costs both alike.
+  const readBoxes = () => {
+    const view = floor.getBoundingClientRect();
+    const blocks = content.children;
+    let lo = 0;
+    let hi = blocks.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (blocks[mid].getBoundingClientRect().bottom <= view.top) lo = mid + 1;
+      else hi = mid;
+    }
+    let covered = view.top;
+    for (let i = lo; i < blocks.length; i += 1) {
+      const b = blocks[i].getBoundingClientRect();
+      if (b.top >= view.bottom) break;
+      covered = Math.max(covered, b.bottom);
+    }
+    return covered;
+  };
   let frames = 0;
   let longFrames = 0;
   let last = await next();
@@ -197,6 +240,7 @@ async function floorInPage(o: InPage & { markup: boolean }): Promise<ScrollRound
     frames += 1;
     if (now - last > o.longMs) longFrames += 1;
     last = now;
+    if (o.blank && i >= 10) readBoxes();
   }
   floor.remove();
   return { frames, longFrames };
@@ -215,7 +259,10 @@ export async function benchRound<T>(
   measure: (page: Page, throttle: (rate: number) => Promise<void>, cdp: Cdp) => Promise<T>,
 ): Promise<T> {
   const opened = await openApp(stack, `bench_${name}`, route, {
-    storage: storedSignIn(stack, { currentTeam: 'first' }),
+    storage: {
+      ...storedSignIn(stack, { currentTeam: 'first' }),
+      ...JSON.parse(process.env.BENCH_STORAGE ?? '{}'),
+    },
   });
   const cdp = await opened.context.newCDPSession(opened.page);
   const throttle = (rate: number) =>
@@ -266,6 +313,7 @@ export function scrollRound(stack: Stack, scroll: ScrollCase, route: string): Pr
         endMs: END_MS,
         band: BLANK_BAND_PX,
         blank: scroll.blank ?? false,
+        ordered: scroll.ordered ?? false,
       };
       await throttle(4);
       try {
@@ -617,6 +665,7 @@ export const NOTIFICATION_LIST_CASE: ScrollCase = {
   rows: TILES,
   steps: 400,
   blank: true,
+  ordered: true,
 };
 
 /** A task's fields tab with 300 more fields: 150 steps of 100 px stay within its rows. */
@@ -644,6 +693,7 @@ export const DISCUSSION_CASE: ScrollCase = {
   rows: MESSAGE_ROWS,
   steps: 400,
   blank: true,
+  ordered: true,
 };
 
 /** The rows' figure name of a case: the notices' carries their count. */
