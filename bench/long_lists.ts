@@ -246,6 +246,56 @@ async function floorInPage(o: InPage & { markup: boolean }): Promise<ScrollRound
   return { frames, longFrames };
 }
 
+type LoafWindow = { benchLoaf?: { entries: PerformanceEntry[]; observer: PerformanceObserver } };
+
+/** Runs in the page before the scroll (`BENCH_LOAF=1`): notes the long animation frames. */
+function startLoafInPage(): void {
+  const entries: PerformanceEntry[] = [];
+  const observer = new PerformanceObserver((list) => entries.push(...list.getEntries()));
+  observer.observe({ type: 'long-animation-frame', buffered: false });
+  (window as LoafWindow).benchLoaf = { entries, observer };
+}
+
+interface LoafScript {
+  invoker: string;
+  invokerType: string;
+  duration: number;
+}
+
+/**
+ * Runs in the page after the scroll: the long animation frames (over 50 ms) it noted, their
+ * script by what invoked it, their rendering (style, layout, paint), and React's tasks (its
+ * scheduler's message events) by length.
+ */
+function loafSummaryInPage(): string[] {
+  const noted = (window as LoafWindow).benchLoaf;
+  if (!noted) return [];
+  noted.observer.disconnect();
+  const frames = noted.entries as (PerformanceEntry & { renderStart: number; scripts: LoafScript[] })[];
+  let render = 0;
+  const byInvoker = new Map<string, number>();
+  const react: number[] = [];
+  for (const f of frames) {
+    if (f.renderStart) render += f.startTime + f.duration - f.renderStart;
+    for (const script of f.scripts) {
+      const key = `${script.invokerType} ${script.invoker}`.slice(0, 80);
+      byInvoker.set(key, (byInvoker.get(key) ?? 0) + script.duration);
+      if (script.invoker === 'MessagePort.onmessage') react.push(Math.round(script.duration));
+    }
+  }
+  const total = frames.reduce((sum, f) => sum + f.duration, 0);
+  const bands = [10, 20, 35, 50, 100, Infinity];
+  const counts = bands.map((top, i) => react.filter((ms) => ms >= (bands[i - 1] ?? 0) && ms < top).length);
+  return [
+    `${frames.length} frames over 50 ms, ${Math.round(total)} ms; their rendering ${Math.round(render)} ms`,
+    ...[...byInvoker]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 8)
+      .map(([key, ms]) => `  script ${Math.round(ms)} ms  ${key}`),
+    `  React's tasks by length (ms <10, <20, <35, <50, <100, more): ${counts.join(', ')}`,
+  ];
+}
+
 /**
  * A fresh context signed in at `route` with its DevTools session and CPU throttle, for one
  * measured round; `open` brings up the screen, which then settles (idle loading, the first
@@ -315,9 +365,16 @@ export function scrollRound(stack: Stack, scroll: ScrollCase, route: string): Pr
         blank: scroll.blank ?? false,
         ordered: scroll.ordered ?? false,
       };
+      // BENCH_LOAF=1 prints the scroll's long animation frames, by what they spent.
+      const loaf = !!process.env.BENCH_LOAF;
+      if (loaf) await page.evaluate(startLoafInPage);
       await throttle(4);
       try {
         const moved = await page.evaluate(scrollInPage, options);
+        if (loaf) {
+          console.error(`(${scroll.name}: long animation frames of the scroll)`);
+          for (const line of await page.evaluate(loafSummaryInPage)) console.error(line);
+        }
         if (profiling) {
           console.error(`(${scroll.name}: self time of the scroll by function)`);
           const { profile } = await cdp.send('Profiler.stop');

@@ -22,7 +22,8 @@
  *   BENCH_SCROLL_ROUNDS (default 3); BENCH_SCROLL_ONLY=1: the scrolls alone; BENCH_SCREENS: the
  *   scroll cases by name (default all four); BENCH_MARKUP_FLOOR=1: also the rows' own markup
  *   copied and scrolled (in the detail lines); BENCH_PAGE_CSS: a style sheet put into the app's
- *   page before each scroll.
+ *   page before each scroll; BENCH_LOAF=1: each scroll's long animation frames, by what they
+ *   spent (standard error).
  */
 import path from 'node:path';
 
