@@ -3,8 +3,10 @@
  * in-process sandbox): each case adds its data to the sandbox, opens its screen in a fresh
  * browser context signed in, and scrolls its list 100 px a frame at 4× CPU as a fast finger
  * would, loading the list's pages on the way. After each scroll, the floor of the same round:
- * the rows the list then had, copied into plain elements of a plain scroller of the same box and
- * scrolled the same way, nothing in it changing. Rounds interleave the case and its floor, so a
+ * the texts of the rows the list then had, in plain blocks as high as the rows, in a plain
+ * scroller of the same box, scrolled the same way with nothing in it changing (what a list of the
+ * same rows costs the browser at the least; `BENCH_MARKUP_FLOOR=1` also scrolls the rows' own
+ * markup copied, to tell the markup's cost from the list's). Rounds interleave the case and its floor, so a
  * loaded machine falls on both alike; the figures are judged against the floor of their own run.
  *
  * A frame counts as standing when its step could not move the list the whole 100 px: the list
@@ -37,6 +39,8 @@ export interface ScrollCase {
   steps: number;
   /** Checks that the rows cover the viewport after every step (samples with a gap are blank). */
   blank?: boolean;
+  /** Its rows stand in the document in their order (a virtualised list's cells). */
+  ordered?: boolean;
 }
 
 export interface ScrollRound {
@@ -51,7 +55,10 @@ export interface ScrollRound {
   scrolledPx: number;
   /** The list stood still at its end (or on a page that never came) before the steps ran out. */
   ended: boolean;
+  /** The same rows' texts in plain blocks, scrolled the same way (see `floorInPage`). */
   floor: { frames: number; longFrames: number };
+  /** With `BENCH_MARKUP_FLOOR=1`: the rows' own markup copied, scrolled the same way. */
+  markupFloor?: { frames: number; longFrames: number };
 }
 
 export const STEP_PX = 100;
@@ -70,6 +77,8 @@ interface InPage {
   endMs: number;
   band: number;
   blank: boolean;
+  /** The rows stand in the document in their order. */
+  ordered: boolean;
 }
 
 /**
@@ -79,12 +88,31 @@ async function scrollInPage(o: InPage): Promise<Omit<ScrollRound, 'floor'>> {
   const el = document.querySelector(o.scroller) as HTMLElement;
   const next = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
   // The bands of the viewport that no row covers, from its top to its bottom (or to the footer).
+  // Rows kept in the document in their order (a long list's cells, many of them) are looked up
+  // from the first that reaches into the view, so that the check reads a few boxes a step, not
+  // every mounted row's; others (a pool of slots in any order) are read all. The floor runs the
+  // same check over its blocks.
   const gapIn = (scroller: HTMLElement, rowSelector: string): boolean => {
     const view = scroller.getBoundingClientRect();
     const footer = scroller.querySelector('[data-testid="refresh_footer"]');
     const bottom = Math.min(view.bottom, footer ? footer.getBoundingClientRect().top : view.bottom);
-    const boxes = [...scroller.querySelectorAll(rowSelector)]
-      .map((r) => r.getBoundingClientRect())
+    const rows = [...scroller.querySelectorAll(rowSelector)];
+    let boxes: DOMRect[] = [];
+    if (o.ordered) {
+      let lo = 0;
+      let hi = rows.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        if (rows[mid].getBoundingClientRect().bottom <= view.top) lo = mid + 1;
+        else hi = mid;
+      }
+      for (let i = lo; i < rows.length; i += 1) {
+        const b = rows[i].getBoundingClientRect();
+        if (b.top >= bottom) break;
+        boxes.push(b);
+      }
+    } else boxes = rows.map((r) => r.getBoundingClientRect());
+    boxes = boxes
       .filter((b) => b.bottom > view.top && b.top < bottom && b.height > 0)
       .sort((a, b) => a.top - b.top);
     let covered = view.top;
@@ -138,11 +166,13 @@ async function scrollInPage(o: InPage): Promise<Omit<ScrollRound, 'floor'>> {
 }
 
 /**
- * Runs in the page after the scroll: its floor, the rows now in the list, each copied into a
- * plain element as high as the row, over and over, in a plain composited scroller of the same
- * box, scrolled the same way with nothing in it changing.
+ * Runs in the page after the scroll: its floor, a plain scroller of the same box with nothing in
+ * it changing, holding for each row now in the list a plain block as high as the row with the
+ * row's texts, each in a plain block of its own (`markup`: the rows' own elements copied
+ * instead, classes and all, which carries most of what the app's markup costs the browser), over
+ * and over, scrolled the same way.
  */
-async function floorInPage(o: InPage): Promise<ScrollRound['floor']> {
+async function floorInPage(o: InPage & { markup: boolean }): Promise<ScrollRound['floor']> {
   const el = document.querySelector(o.scroller) as HTMLElement;
   const next = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
   const cells = [...document.querySelectorAll(o.rows)].filter((c) => (c as HTMLElement).offsetHeight > 0);
@@ -150,14 +180,30 @@ async function floorInPage(o: InPage): Promise<ScrollRound['floor']> {
   const floor = document.createElement('div');
   floor.style.cssText =
     `position:fixed;left:${box.left}px;top:${box.top}px;width:${box.width}px;` +
-    `height:${box.height}px;overflow-y:auto;transform:translateZ(0);background:#fff;z-index:2147483647`;
+    `height:${box.height}px;overflow-y:auto;transform:translateZ(0);background:#fff;z-index:2147483647;` +
+    'font:14px sans-serif;color:#333';
   const content = document.createElement('div');
+  const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  const textsOf = (cell: Element): string[] => {
+    const texts: string[] = [];
+    const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim();
+      if (text) texts.push(text);
+    }
+    return texts;
+  };
   const html = cells
     .map((c) => {
-      const copy = c.cloneNode(true) as HTMLElement;
-      copy.style.position = 'relative';
-      copy.style.top = '0';
-      return `<div style="height:${(c as HTMLElement).offsetHeight}px">${copy.outerHTML}</div>`;
+      const height = (c as HTMLElement).offsetHeight;
+      if (o.markup) {
+        const copy = c.cloneNode(true) as HTMLElement;
+        copy.style.position = 'relative';
+        copy.style.top = '0';
+        return `<div style="height:${height}px">${copy.outerHTML}</div>`;
+      }
+      const texts = textsOf(c).map((t) => `<div>${escape(t)}</div>`);
+      return `<div style="height:${height}px;overflow:hidden;border-bottom:1px solid #eee">${texts.join('')}</div>`;
     })
     .join('');
   const rowsHeight = cells.reduce((sum, c) => sum + (c as HTMLElement).offsetHeight, 0);
@@ -165,6 +211,26 @@ async function floorInPage(o: InPage): Promise<ScrollRound['floor']> {
   content.innerHTML = html.repeat(Math.min(copies, 200));
   floor.appendChild(content);
   document.body.appendChild(floor);
+  // Where the list is checked for blank bands after each step, the floor's blocks are checked the
+  // same way (in order), so that the check costs both alike.
+  const readBoxes = () => {
+    const view = floor.getBoundingClientRect();
+    const blocks = content.children;
+    let lo = 0;
+    let hi = blocks.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (blocks[mid].getBoundingClientRect().bottom <= view.top) lo = mid + 1;
+      else hi = mid;
+    }
+    let covered = view.top;
+    for (let i = lo; i < blocks.length; i += 1) {
+      const b = blocks[i].getBoundingClientRect();
+      if (b.top >= view.bottom) break;
+      covered = Math.max(covered, b.bottom);
+    }
+    return covered;
+  };
   let frames = 0;
   let longFrames = 0;
   let last = await next();
@@ -174,9 +240,60 @@ async function floorInPage(o: InPage): Promise<ScrollRound['floor']> {
     frames += 1;
     if (now - last > o.longMs) longFrames += 1;
     last = now;
+    if (o.blank && i >= 10) readBoxes();
   }
   floor.remove();
   return { frames, longFrames };
+}
+
+type LoafWindow = { benchLoaf?: { entries: PerformanceEntry[]; observer: PerformanceObserver } };
+
+/** Runs in the page before the scroll (`BENCH_LOAF=1`): notes the long animation frames. */
+function startLoafInPage(): void {
+  const entries: PerformanceEntry[] = [];
+  const observer = new PerformanceObserver((list) => entries.push(...list.getEntries()));
+  observer.observe({ type: 'long-animation-frame', buffered: false });
+  (window as LoafWindow).benchLoaf = { entries, observer };
+}
+
+interface LoafScript {
+  invoker: string;
+  invokerType: string;
+  duration: number;
+}
+
+/**
+ * Runs in the page after the scroll: the long animation frames (over 50 ms) it noted, their
+ * script by what invoked it, their rendering (style, layout, paint), and React's tasks (its
+ * scheduler's message events) by length.
+ */
+function loafSummaryInPage(): string[] {
+  const noted = (window as LoafWindow).benchLoaf;
+  if (!noted) return [];
+  noted.observer.disconnect();
+  const frames = noted.entries as (PerformanceEntry & { renderStart: number; scripts: LoafScript[] })[];
+  let render = 0;
+  const byInvoker = new Map<string, number>();
+  const react: number[] = [];
+  for (const f of frames) {
+    if (f.renderStart) render += f.startTime + f.duration - f.renderStart;
+    for (const script of f.scripts) {
+      const key = `${script.invokerType} ${script.invoker}`.slice(0, 80);
+      byInvoker.set(key, (byInvoker.get(key) ?? 0) + script.duration);
+      if (script.invoker === 'MessagePort.onmessage') react.push(Math.round(script.duration));
+    }
+  }
+  const total = frames.reduce((sum, f) => sum + f.duration, 0);
+  const bands = [10, 20, 35, 50, 100, Infinity];
+  const counts = bands.map((top, i) => react.filter((ms) => ms >= (bands[i - 1] ?? 0) && ms < top).length);
+  return [
+    `${frames.length} frames over 50 ms, ${Math.round(total)} ms; their rendering ${Math.round(render)} ms`,
+    ...[...byInvoker]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 8)
+      .map(([key, ms]) => `  script ${Math.round(ms)} ms  ${key}`),
+    `  React's tasks by length (ms <10, <20, <35, <50, <100, more): ${counts.join(', ')}`,
+  ];
 }
 
 /**
@@ -192,7 +309,10 @@ export async function benchRound<T>(
   measure: (page: Page, throttle: (rate: number) => Promise<void>, cdp: Cdp) => Promise<T>,
 ): Promise<T> {
   const opened = await openApp(stack, `bench_${name}`, route, {
-    storage: storedSignIn(stack, { currentTeam: 'first' }),
+    storage: {
+      ...storedSignIn(stack, { currentTeam: 'first' }),
+      ...JSON.parse(process.env.BENCH_STORAGE ?? '{}'),
+    },
   });
   const cdp = await opened.context.newCDPSession(opened.page);
   const throttle = (rate: number) =>
@@ -219,6 +339,12 @@ export function scrollRound(stack: Stack, scroll: ScrollCase, route: string): Pr
     async (page, throttle, cdp) => {
       // tsx names the functions it compiles with a helper that the page does not have.
       await page.evaluate('globalThis.__name = globalThis.__name || ((f) => f)');
+      // BENCH_PAGE_CSS: a style sheet put into the page before the scroll, to try a change of
+      // style on the built app without building it again.
+      if (process.env.BENCH_PAGE_CSS) {
+        await page.addStyleTag({ content: process.env.BENCH_PAGE_CSS });
+        await page.waitForTimeout(500);
+      }
       // BENCH_SCROLL_TRACE=1 prints where the main thread spent the scroll, from a trace.
       const tracing = !!process.env.BENCH_SCROLL_TRACE;
       if (tracing) await startTrace(cdp);
@@ -237,17 +363,29 @@ export function scrollRound(stack: Stack, scroll: ScrollCase, route: string): Pr
         endMs: END_MS,
         band: BLANK_BAND_PX,
         blank: scroll.blank ?? false,
+        ordered: scroll.ordered ?? false,
       };
+      // BENCH_LOAF=1 prints the scroll's long animation frames, by what they spent.
+      const loaf = !!process.env.BENCH_LOAF;
+      if (loaf) await page.evaluate(startLoafInPage);
       await throttle(4);
       try {
         const moved = await page.evaluate(scrollInPage, options);
+        if (loaf) {
+          console.error(`(${scroll.name}: long animation frames of the scroll)`);
+          for (const line of await page.evaluate(loafSummaryInPage)) console.error(line);
+        }
         if (profiling) {
           console.error(`(${scroll.name}: self time of the scroll by function)`);
           const { profile } = await cdp.send('Profiler.stop');
           printHotFunctions(profile);
         }
         if (tracing) summariseTrace(scroll.name, await stopTrace(cdp));
-        return { ...moved, floor: await page.evaluate(floorInPage, options) };
+        const floor = await page.evaluate(floorInPage, { ...options, markup: false });
+        const markupFloor = process.env.BENCH_MARKUP_FLOOR
+          ? await page.evaluate(floorInPage, { ...options, markup: true })
+          : undefined;
+        return { ...moved, floor, markupFloor };
       } finally {
         await throttle(1);
       }
@@ -365,6 +503,8 @@ function summariseTrace(name: string, events: TraceEvent[]): void {
 export interface ScrollResult {
   name: string;
   rounds: ScrollRound[];
+  /** The case checked its rows for gaps. */
+  blank: boolean;
 }
 
 /**
@@ -379,7 +519,7 @@ export async function runScrollCases(
 ): Promise<ScrollResult[]> {
   const results: ScrollResult[] = [];
   for (const scroll of cases) {
-    const result: ScrollResult = { name: scroll.name, rounds: [] };
+    const result: ScrollResult = { name: scroll.name, rounds: [], blank: scroll.blank ?? false };
     const route = scroll.seed(stack);
     for (let round = 0; round < rounds; round += 1) {
       try {
@@ -412,7 +552,8 @@ export function printScrollDetails(results: readonly ScrollResult[]): void {
         `(${name} round ${i + 1}: ${r.longFrames} of ${r.frames} moving frames over ${LONG_FRAME_MS} ms; ` +
           `${r.stalls.length} stalls${r.stalls.length ? ` (${r.stalls.map((ms) => ms.toFixed(0)).join(', ')} ms)` : ''}; ` +
           `${r.blankSamples} blank samples; ${r.rowsMounted} rows in the document at ${r.scrolledPx.toFixed(0)} px` +
-          `${r.ended ? ', stood at its end' : ''}; floor ${r.floor.longFrames} of ${r.floor.frames})`,
+          `${r.ended ? ', stood at its end' : ''}; floor ${r.floor.longFrames} of ${r.floor.frames}` +
+          `${r.markupFloor ? `; the rows' markup copied ${r.markupFloor.longFrames} of ${r.markupFloor.frames}` : ''})`,
       );
     }
   }
@@ -427,7 +568,7 @@ export function printScrollFigures(
   results: readonly ScrollResult[],
   rowsName = (name: string) => name,
 ): void {
-  for (const { name, rounds } of results) {
+  for (const { name, rounds, blank } of results) {
     const app = rounds.map((r) => share(r.longFrames, r.frames));
     const floor = rounds.map((r) => share(r.floor.longFrames, r.floor.frames));
     console.log(`scroll_long_frames_4x_${name} ${spread(app)}`);
@@ -447,7 +588,7 @@ export function printScrollFigures(
         0,
       )}`,
     );
-    if (rounds.some((r) => r.blankSamples > 0) || name.startsWith('task_list'))
+    if (blank || rounds.some((r) => r.blankSamples > 0))
       console.log(`scroll_blank_4x_${name} ${spread(rounds.map((r) => share(r.blankSamples, r.frames)))}`);
     console.log(
       `rows_mounted_${rowsName(name)} ${spread(
@@ -580,6 +721,8 @@ export const NOTIFICATION_LIST_CASE: ScrollCase = {
   scroller: byTestId('notification_list'),
   rows: TILES,
   steps: 400,
+  blank: true,
+  ordered: true,
 };
 
 /** A task's fields tab with 300 more fields: 150 steps of 100 px stay within its rows. */
@@ -606,6 +749,8 @@ export const DISCUSSION_CASE: ScrollCase = {
   scroller: byTestId('discussion.list'),
   rows: MESSAGE_ROWS,
   steps: 400,
+  blank: true,
+  ordered: true,
 };
 
 /** The rows' figure name of a case: the notices' carries their count. */

@@ -12,13 +12,18 @@
  *   Then the app itself (dist/, `npm run build:web` first) against an in-process sandbox whose
  *   first team holds 5,000 tasks: the Filter tab's unfiltered view scrolled from its top 100 px a
  *   frame at 4× CPU, loading its pages on the way, and beside it the notices, the fields tab and
- *   the discussion (bench/long_lists.ts), each round in a fresh context with its floor:
+ *   the discussion (bench/long_lists.ts), each round in a fresh context with its floor (the
+ *   same rows' texts in plain blocks, scrolled the same way in the same page):
  *   scroll_long_frames_4x_<case> (share of moving frames over 33 ms), its _floor and
- *   _over_floor, scroll_stalls_<case> and scroll_stall_ms_<case> (the list standing at the end of
- *   its loaded rows), scroll_blank_4x_task_list (samples with a band of the viewport and no row).
+ *   _over_floor (the difference, the judged figure), scroll_stalls_<case> and
+ *   scroll_stall_ms_<case> (the list standing at the end of its loaded rows), scroll_blank_4x_<case>
+ *   (samples with a band of the viewport and no row; the task list, the notices, the discussion).
  *   BENCH_ROUNDS (default 200): query rounds; BENCH_MOUNTS (default 9): mounts per list size;
  *   BENCH_SCROLL_ROUNDS (default 3); BENCH_SCROLL_ONLY=1: the scrolls alone; BENCH_SCREENS: the
- *   scroll cases by name (default all four).
+ *   scroll cases by name (default all four); BENCH_MARKUP_FLOOR=1: also the rows' own markup
+ *   copied and scrolled (in the detail lines); BENCH_PAGE_CSS: a style sheet put into the app's
+ *   page before each scroll; BENCH_LOAF=1: each scroll's long animation frames, by what they
+ *   spent (standard error).
  */
 import path from 'node:path';
 

@@ -27,6 +27,7 @@ import { KivoAppBar } from '../../widgets/kivo_app_bar';
 import { KivoAvatarUtil } from '../../widgets/kivo_avatar_util';
 import { PageShowErrorText } from '../../widgets/kivo_info_error';
 import { Toaster } from '../../widgets/toaster';
+import { LONG_LIST_WEB_BATCHES } from '../../widgets/long_list_batches';
 import { PagedListView, usePagedList } from '../../widgets/paged_list_view';
 import { ListControlEnum } from '../list_control_enum';
 import { verifyEmailPath } from '../../toolkits/verify_psw_helper';
@@ -219,6 +220,7 @@ export function NotificationListPage({ openDrawer, refreshUnreadCount, deps }: N
       loadAheadRows={NOTICE_LOAD_AHEAD_ROWS}
       keyExtractor={(n, i) => n.message?.uuid ?? (n.uuid || String(i))}
       renderItem={({ item }) => <NoticeTile notice={item} read={item.isRead} onTap={onTap} />}
+      {...LONG_LIST_WEB_BATCHES}
     />
   );
 

@@ -1,7 +1,7 @@
 // Tab 4 of the task detail page: the head (message count, watch switch) over the task's
 // messages, pull-down to reload and pull-up for older pages. Opening it marks the task's
 // notices read. It stays mounted while the detail page lives, so its pages survive tab changes.
-import React, { useCallback, useEffect, useMemo } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -14,6 +14,7 @@ import { ModelGlobal } from '../../../../../runtime/model_global';
 import { sprintf } from '../../../../../runtime/printf';
 import { KitColors, KitText } from '../../../../widgets/kit_theme';
 import { Toaster } from '../../../../widgets/toaster';
+import { LONG_LIST_WEB_BATCHES } from '../../../../widgets/long_list_batches';
 import {
   PagedListFooter,
   PagedListView,
@@ -37,7 +38,7 @@ import {
   TaskDiscussionStateListState,
   type TaskDiscussionState,
 } from './bloc/task_discussion_states';
-import { messageShownParts } from './widgets/task_message_rules';
+import { messageShownParts, sameShownParts } from './widgets/task_message_rules';
 import { TaskMessageWidget } from './widgets/task_message_widget';
 import { KivoVectorIcon } from '../../../../widgets/kivo_vector_icon';
 import { Logger } from '../../../../../runtime/log';
@@ -158,6 +159,17 @@ export function TaskDisscussionScene({ taskUUID }: { taskUUID: string }) {
         : new AddSelfToTaskWatchersEvent(),
     );
 
+  // The parts a row was last drawn with, kept while they stay the same: a redraw of the list then
+  // hands each row the same props, and its cell skips the redraw as the row does.
+  const shownBefore = useRef(new WeakMap<Message, readonly unknown[]>());
+  const shownOf = (message: Message) => {
+    const parts = messageShownParts(message, bloc.membersVersion);
+    const before = shownBefore.current.get(message);
+    if (before && sameShownParts(before, parts)) return before;
+    shownBefore.current.set(message, parts);
+    return parts;
+  };
+
   const renderItem = ({ item }: { item: Row }) => {
     if (item.kind === 'head')
       return (
@@ -174,7 +186,7 @@ export function TaskDisscussionScene({ taskUUID }: { taskUUID: string }) {
         message={item.message}
         taskUUID={taskUUID}
         bloc={bloc}
-        shown={messageShownParts(item.message, bloc.membersVersion)}
+        shown={shownOf(item.message)}
       />
     );
   };
@@ -212,6 +224,7 @@ export function TaskDisscussionScene({ taskUUID }: { taskUUID: string }) {
       removeClippedSubviews={Platform.OS !== 'web'}
       aria-busy={pull.refreshing}
       style={styles.list}
+      {...LONG_LIST_WEB_BATCHES}
     />
   );
 }
