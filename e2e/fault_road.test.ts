@@ -82,6 +82,13 @@ async function toast(page: Page): Promise<string> {
   return ((await el.textContent()) ?? '').trim();
 }
 
+/** With every fault cleared, a tap on the first team opens the home shell. */
+async function tapOpensHome(stack: Stack, page: Page): Promise<void> {
+  await clearFaults(stack);
+  await page.getByTestId('team_select.tile_0').click();
+  await page.getByTestId('home').waitFor({ timeout: 20000 });
+}
+
 async function snap(page: Page, name: string): Promise<void> {
   await shootPhoneSizes(page, `fault_road_${name}`);
 }
@@ -161,11 +168,7 @@ describe('the first road under faults', () => {
           await page.getByTestId('toast.text').waitFor({ state: 'detached', timeout: 10000 }); // the toast goes
         });
       }
-      await step('with the switch off, the tap opens the home shell', async () => {
-        await clearFaults(stack);
-        await page.getByTestId('team_select.tile_0').click();
-        await page.getByTestId('home').waitFor({ timeout: 20000 });
-      });
+      await step('with the switch off, the tap opens the home shell', () => tapOpensHome(stack, page));
       assert.deepEqual(realProblems(app), []);
     } finally {
       await app.close();
@@ -204,11 +207,7 @@ describe('the first road under faults', () => {
         assert.equal(await page.getByTestId('team_select.select').count(), 1);
         assert.equal((await listFaults(stack))[0].hits, 1, 'one team request');
       });
-      await step('with the fault off, the tap opens the home shell', async () => {
-        await clearFaults(stack);
-        await page.getByTestId('team_select.tile_0').click();
-        await page.getByTestId('home').waitFor({ timeout: 20000 });
-      });
+      await step('with the fault off, the tap opens the home shell', () => tapOpensHome(stack, page));
       assert.deepEqual(realProblems(app), []);
     } finally {
       await app.close();
