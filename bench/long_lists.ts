@@ -39,8 +39,11 @@ export interface ScrollCase {
   steps: number;
   /** Checks that the rows cover the viewport after every step (samples with a gap are blank). */
   blank?: boolean;
-  /** Its rows stand in the document in their order (a virtualised list's cells). */
-  ordered?: boolean;
+  /**
+   * Its rows stand in the document in their order (a virtualised list's cells), or in their
+   * order within each of their parents (`'inBlocks'`: blocks of rows in a pool, in any order).
+   */
+  ordered?: boolean | 'inBlocks';
 }
 
 export interface ScrollRound {
@@ -77,8 +80,8 @@ interface InPage {
   endMs: number;
   band: number;
   blank: boolean;
-  /** The rows stand in the document in their order. */
-  ordered: boolean;
+  /** The rows stand in the document in their order (or within each parent: see `ScrollCase`). */
+  ordered: boolean | 'inBlocks';
 }
 
 /**
@@ -90,28 +93,44 @@ async function scrollInPage(o: InPage): Promise<Omit<ScrollRound, 'floor'>> {
   // The bands of the viewport that no row covers, from its top to its bottom (or to the footer).
   // Rows kept in the document in their order (a long list's cells, many of them) are looked up
   // from the first that reaches into the view, so that the check reads a few boxes a step, not
-  // every mounted row's; others (a pool of slots in any order) are read all. The floor runs the
-  // same check over its blocks.
+  // every mounted row's; rows in blocks of a pool (in their order within a block, the blocks in
+  // any order) are looked up so in each block that reaches into the view; others (a pool of
+  // slots in any order) are read all. The floor runs the same check over its blocks.
+  const inOrder = (rows: Element[], view: DOMRect, bottom: number, boxes: DOMRect[]) => {
+    let lo = 0;
+    let hi = rows.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (rows[mid].getBoundingClientRect().bottom <= view.top) lo = mid + 1;
+      else hi = mid;
+    }
+    for (let i = lo; i < rows.length; i += 1) {
+      const b = rows[i].getBoundingClientRect();
+      if (b.top >= bottom) break;
+      boxes.push(b);
+    }
+  };
   const gapIn = (scroller: HTMLElement, rowSelector: string): boolean => {
     const view = scroller.getBoundingClientRect();
     const footer = scroller.querySelector('[data-testid="refresh_footer"]');
     const bottom = Math.min(view.bottom, footer ? footer.getBoundingClientRect().top : view.bottom);
     const rows = [...scroller.querySelectorAll(rowSelector)];
     let boxes: DOMRect[] = [];
-    if (o.ordered) {
-      let lo = 0;
-      let hi = rows.length;
-      while (lo < hi) {
-        const mid = (lo + hi) >> 1;
-        if (rows[mid].getBoundingClientRect().bottom <= view.top) lo = mid + 1;
-        else hi = mid;
+    if (o.ordered === true) inOrder(rows, view, bottom, boxes);
+    else if (!o.ordered) boxes = rows.map((r) => r.getBoundingClientRect());
+    else {
+      const byParent = new Map<Element | null, Element[]>();
+      for (const row of rows) {
+        const group = byParent.get(row.parentElement);
+        if (group) group.push(row);
+        else byParent.set(row.parentElement, [row]);
       }
-      for (let i = lo; i < rows.length; i += 1) {
-        const b = rows[i].getBoundingClientRect();
-        if (b.top >= bottom) break;
-        boxes.push(b);
+      for (const [parent, group] of byParent) {
+        const p = parent?.getBoundingClientRect();
+        if (p && (p.bottom <= view.top || p.top >= bottom)) continue;
+        inOrder(group, view, bottom, boxes);
       }
-    } else boxes = rows.map((r) => r.getBoundingClientRect());
+    }
     boxes = boxes
       .filter((b) => b.bottom > view.top && b.top < bottom && b.height > 0)
       .sort((a, b) => a.top - b.top);
@@ -706,7 +725,11 @@ export const TASK_LIST_CASE: ScrollCase = {
 const FIELD_ROWS = byTestId('task_fields.row');
 const MESSAGE_ROWS = '[data-testid^="message.row."]';
 
-/** The notices load 20 a page on the way down; 400 steps of 100 px go through about 500. */
+/**
+ * The notices load 20 a page on the way down; 400 steps of 100 px go through about 500. On the
+ * web their tiles stand in a pool of blocks, out of order while the list moves, so the blank check
+ * looks the tiles up block by block.
+ */
 export const NOTIFICATION_LIST_CASE: ScrollCase = {
   name: 'notification_list',
   seed: (stack) => {
@@ -722,7 +745,7 @@ export const NOTIFICATION_LIST_CASE: ScrollCase = {
   rows: TILES,
   steps: 400,
   blank: true,
-  ordered: true,
+  ordered: 'inBlocks',
 };
 
 /** A task's fields tab with 300 more fields: 150 steps of 100 px stay within its rows. */

@@ -146,3 +146,110 @@ describe('FlowRowList', () => {
     expect(shownRows()).toEqual([]);
   });
 });
+
+describe('FlowRowList as a paged list', () => {
+  // 50 px rows in blocks of four, a 300 px viewport laid out, a 40 px header above the rows.
+  function Paged({
+    count,
+    onEnd,
+    ahead,
+    generation = 0,
+  }: {
+    count: number;
+    onEnd: () => boolean | void;
+    ahead?: number;
+    generation?: number;
+  }) {
+    const data = Array.from({ length: count }, (_, i) => `row ${i}`);
+    const renderRow = useCallback((item: string) => <Row item={item} />, []);
+    return (
+      <FlowRowList
+        testID="list"
+        data={data}
+        renderRow={renderRow}
+        estimatedRowHeight={50}
+        rowsPerBlock={4}
+        overscan={100}
+        initialViewport={300}
+        header={<Text testID="header">header</Text>}
+        footer={<Text testID="footer">footer</Text>}
+        onEndReached={onEnd}
+        loadAheadRows={ahead}
+        generation={generation}
+      />
+    );
+  }
+  const layOut = () => {
+    fireEvent(screen.getByTestId('list'), 'layout', { nativeEvent: { layout: { height: 300, width: 390 } } });
+    fireEvent(screen.getByTestId('header').parent!.parent!, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 40 } },
+    });
+  };
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('draws its header above the rows and its footer below them, and reports the end once per page', () => {
+    const onEnd = jest.fn();
+    const { rerender } = render(<Paged count={20} onEnd={onEnd} />);
+    layOut();
+    // In the document: the header, the rows, the footer.
+    const order = screen.UNSAFE_root.findAll(
+      (n) => typeof n.type === 'string' && ['header', 'row', 'footer'].includes(n.props.testID),
+    );
+    const ids = order.map((n) => String(n.props.testID));
+    expect([ids[0], ids[1], ids[ids.length - 1]]).toEqual(['header', 'row', 'footer']);
+    expect(ids.filter((id) => id !== 'row')).toEqual(['header', 'footer']);
+    // 1,000 px of rows under the header: the end is 0.5 viewports away at 40 + 550.
+    scrollTo(400);
+    expect(onEnd).not.toHaveBeenCalled();
+    scrollTo(600);
+    scrollTo(620);
+    expect(onEnd).toHaveBeenCalledTimes(1);
+    rerender(<Paged count={40} onEnd={onEnd} />);
+    scrollTo(640);
+    expect(onEnd).toHaveBeenCalledTimes(1);
+    scrollTo(1_600);
+    expect(onEnd).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    // rows at open, their end reported at layout, and after the user's first scroll
+    ['a first page that fills the view waits for the first scroll', 20, 0, 1],
+    ['a first page whose last row is on screen asks at once', 4, 1, 1],
+  ])('with rows ahead, at open: %s', (_name, count, atLayout, afterScroll) => {
+    const onEnd = jest.fn();
+    render(<Paged count={count} onEnd={onEnd} ahead={30} />);
+    layOut();
+    expect(onEnd).toHaveBeenCalledTimes(atLayout);
+    scrollTo(0); // where it stood: not the user's scroll
+    expect(onEnd).toHaveBeenCalledTimes(atLayout);
+    if (count > 4) scrollTo(100);
+    expect(onEnd).toHaveBeenCalledTimes(afterScroll);
+  });
+
+  it('asks ahead while fewer rows than asked remain below, again after one that was refused, anew after a reload', () => {
+    const answers: boolean[] = [];
+    const onEnd = jest.fn(() => answers.shift() ?? true);
+    const { rerender } = render(<Paged count={40} onEnd={onEnd} ahead={10} />);
+    layOut();
+    // 2,000 px of rows; at 1,100 the view ends at 40 px short of 1,400: 12 rows below it.
+    scrollTo(1_100);
+    expect(onEnd).not.toHaveBeenCalled();
+    // 9 rows below: asked, and refused (a page on its way, or a failed one): asked again on the
+    // next step, then taken; no more at that number of rows.
+    answers.push(false);
+    scrollTo(1_250);
+    expect(onEnd).toHaveBeenCalledTimes(1);
+    scrollTo(1_260);
+    expect(onEnd).toHaveBeenCalledTimes(2);
+    scrollTo(1_300);
+    expect(onEnd).toHaveBeenCalledTimes(2);
+    // A reload brings 40 rows again: nothing until the user scrolls.
+    rerender(<Paged count={40} onEnd={onEnd} ahead={10} generation={1} />);
+    scrollTo(1_300);
+    expect(onEnd).toHaveBeenCalledTimes(2);
+    scrollTo(1_320);
+    expect(onEnd).toHaveBeenCalledTimes(3);
+  });
+});

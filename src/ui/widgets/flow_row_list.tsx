@@ -7,7 +7,10 @@
 // alone. A scroll step reads the offset and nothing else; on the web the offset comes from the
 // scroller's own scroll event and the blocks' heights from one resize observer, so nothing reads
 // the layout back. When a block above the rows in view turns out higher or lower than thought,
-// the scroller moves with it, so the rows in view stay where they are.
+// the scroller moves with it, so the rows in view stay where they are. A paged list puts its
+// header above the rows and its footer below them, and hears when its end comes near: at the end
+// of its rows, or (asking ahead) while fewer than a number of rows remain below the view once the
+// user has scrolled it.
 import React, {
   Fragment,
   memo,
@@ -28,6 +31,8 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ScrollViewProps,
+  type ViewProps,
+  type ViewStyle,
 } from 'react-native';
 
 import { REST_AFTER_MS, slotOrder, useWebScrollOffset } from './fixed_row_list';
@@ -119,6 +124,8 @@ function slotKeys(range: BlockRange, pool: number): string[] {
  */
 interface Shown {
   range: BlockRange;
+  /** The number of rows they were placed for. */
+  rows: number;
   heights: number[];
   pool: number;
   atRest: boolean;
@@ -133,6 +140,7 @@ interface BlockProps<T> {
   block: number;
   perBlock: number;
   renderRow: (item: T, index: number) => ReactElement;
+  rowKey?: (item: T, index: number) => string;
   /** From the first row's top. */
   top: number;
   observe: Observe;
@@ -144,6 +152,7 @@ const Block = memo(function Block<T>({
   block,
   perBlock,
   renderRow,
+  rowKey,
   top,
   observe,
   onBlockLayout,
@@ -156,9 +165,12 @@ const Block = memo(function Block<T>({
   );
   const rows: ReactElement[] = [];
   const end = Math.min(data.length, (block + 1) * perBlock);
-  for (let index = block * perBlock; index < end; index += 1)
-    // Keyed by the place in the block: a block handed to other rows updates its rows in place.
-    rows.push(<Fragment key={index - block * perBlock}>{renderRow(data[index], index)}</Fragment>);
+  for (let index = block * perBlock; index < end; index += 1) {
+    // Keyed by the place in the block: a block handed to other rows updates its rows in place
+    // (unless each row has a key of its own, as rows that hold a state do).
+    const key = rowKey ? rowKey(data[index], index) : index - block * perBlock;
+    rows.push(<Fragment key={key}>{renderRow(data[index], index)}</Fragment>);
+  }
   const style = useMemo(() => [styles.block, { top }], [top]);
   return (
     <View ref={ref} onLayout={onLayout} style={style}>
@@ -173,9 +185,16 @@ interface Geometry {
   viewport: number;
 }
 
+/** What the end check reads: the rows' height and count as last placed. */
+interface Placed {
+  height: number;
+  count: number;
+}
+
 interface RowsProps<T> {
   data: readonly T[];
   renderRow: (item: T, index: number) => ReactElement;
+  rowKey?: (item: T, index: number) => string;
   perBlock: number;
   estimatedRowHeight: number;
   overscan: number;
@@ -184,18 +203,22 @@ interface RowsProps<T> {
   connect: (update: () => void) => void;
   /** Scrolls by `delta` px without animation. */
   scrollBy: (delta: number) => void;
+  /** Told every row's height together and the rows' count, as the blocks are placed. */
+  onPlaced: (placed: Placed) => void;
 }
 
 /** The box of the blocks: a scroll step renders this, not the scroller. */
 const Rows = memo(function Rows<T>({
   data,
   renderRow,
+  rowKey,
   perBlock,
   estimatedRowHeight,
   overscan,
   geometry,
   connect,
   scrollBy,
+  onPlaced,
 }: RowsProps<T>) {
   // Heights by block, kept across data changes (a block shown again is measured again).
   const measured = useRef<(number | undefined)[]>([]);
@@ -208,7 +231,7 @@ const Rows = memo(function Rows<T>({
     const pool = blockPool(viewport, overscan, perBlock * estimatedRowHeight);
     // The first frame draws the blocks in view only; the rest of the pool follows it.
     const range = blockRangeAt(offset, viewport, heights, 0);
-    return { range, heights, pool, atRest: true, order: slotKeys(range, pool) };
+    return { range, rows: data.length, heights, pool, atRest: true, order: slotKeys(range, pool) };
   });
   const [full, setFull] = useState(false);
   const latest = useRef({
@@ -252,11 +275,14 @@ const Rows = memo(function Rows<T>({
         geometry: at,
         full: filled,
       } = latest.current;
+      // Compared here, not in a state updater: an updater that keeps the state still renders.
+      const now = latest.current.shown;
+      // Rows added to a block that was not full: its height is measured again.
+      if (now.rows !== count && now.rows % per !== 0)
+        measured.current[Math.floor(now.rows / per)] = undefined;
       const heights = blockHeights(count, per, measured.current, estimate);
       const { offset, viewport } = at.current;
       const wanted = blockRangeAt(offset, viewport, heights, filled ? over : 0);
-      // Compared here, not in a state updater: an updater that keeps the state still renders.
-      const now = latest.current.shown;
       // The pool only grows (a new size would hand every block to a new slot).
       const pool = Math.max(now.pool, wanted.end - wanted.first);
       const range = filled ? filledRange(wanted, pool, heights.length) : wanted;
@@ -264,15 +290,18 @@ const Rows = memo(function Rows<T>({
         now.range.first === range.first &&
         now.range.end === range.end &&
         now.heights.length === heights.length &&
+        now.rows === count &&
         now.pool === pool;
       if (same && !remeasured) return;
       let next: Shown;
       if (same) next = { ...now, heights };
+      else if (now.range.first === range.first && now.range.end === range.end && now.pool === pool)
+        next = { ...now, rows: count, heights };
       else {
         clearTimeout(restTimer.current);
         restTimer.current = setTimeout(settle, REST_AFTER_MS);
         const order = slotOrder(now.pool === pool ? now.order : [], slotKeys(range, pool), false);
-        next = { range, heights, pool, atRest: false, order };
+        next = { range, rows: count, heights, pool, atRest: false, order };
       }
       latest.current.shown = next;
       setShown(next);
@@ -286,12 +315,15 @@ const Rows = memo(function Rows<T>({
 
   const remeasure = useCallback(
     (sizes: readonly [block: number, height: number][]) => {
-      const { end } = latest.current.shown.range;
+      const { count, perBlock: per, shown: now } = latest.current;
+      const last = Math.ceil(count / per) - 1;
       let moves = false;
       for (const [block, height] of sizes) {
         if (measured.current[block] === height) continue;
         measured.current[block] = height;
-        if (block < end - 1) moves = true;
+        // A block above the last shown moves the ones below it; the last block of all moves the
+        // end of the rows (and what stands below them).
+        if (block < now.range.end - 1 || block === last) moves = true;
       }
       if (moves) place(true);
     },
@@ -371,6 +403,7 @@ const Rows = memo(function Rows<T>({
           block={block}
           perBlock={perBlock}
           renderRow={renderRow}
+          rowKey={rowKey}
           top={tops[block]}
           observe={observe}
           onBlockLayout={onBlockLayout}
@@ -378,6 +411,8 @@ const Rows = memo(function Rows<T>({
       );
     });
   const height = tops[tops.length - 1];
+  const placedRows = shown.rows;
+  useLayoutEffect(() => onPlaced({ height, count: placedRows }), [onPlaced, height, placedRows]);
   const box = useMemo(() => ({ height }), [height]);
   // The blocks stand apart from one another in one box as high as every row: a block that comes
   // or goes leaves the others' layout alone.
@@ -391,6 +426,11 @@ export interface FlowRowListProps<T> extends Omit<
   data: readonly T[];
   /** Must keep its identity between renders, as a block re-renders only when its rows change. */
   renderRow: (item: T, index: number) => ReactElement;
+  /**
+   * Each row's own key, for rows that hold a state of their own: a block handed to other rows
+   * then makes their rows anew instead of refilling them in place. Must keep its identity.
+   */
+  rowKey?: (item: T, index: number) => string;
   /** The height assumed for a row before any is measured. */
   estimatedRowHeight: number;
   rowsPerBlock?: number;
@@ -400,94 +440,240 @@ export interface FlowRowListProps<T> extends Omit<
   initialViewport?: number;
   /** The blank band above the first row (the content's top padding). */
   insetTop?: number;
+  /** Above the rows (under the inset), measured as it is drawn. */
+  header?: ReactElement | null;
+  /** Below the rows. */
+  footer?: ReactElement | null;
   /** Shown instead of the rows while there are none. */
   empty?: ReactElement | null;
+  /**
+   * The end of the rows came near: called once per number of rows, unless it answers false (it
+   * could not load then, and is asked again on a later step).
+   */
+  onEndReached?: (() => boolean | void) | null;
+  /** In viewports below the viewport's bottom (without rows ahead). */
+  onEndReachedThreshold?: number;
+  /**
+   * Reports the end instead while fewer than this many rows remain below the viewport, once the
+   * user has scrolled the list: before that (at open, and after a reload) the end is reported
+   * only when the last row is on screen.
+   */
+  loadAheadRows?: number;
+  /** A new value (a reload) starts the list again: rows ahead wait for a scroll again. */
+  generation?: number;
   /** Every new scroll offset of the scroller. */
   onScrollOffset?: (offset: number) => void;
+}
+
+/** The rows below the viewport's bottom, `below` px of rows, over their average height. */
+export function rowsLeftBelowView(below: number, placed: Placed): number {
+  if (placed.count <= 0 || placed.height <= 0) return 0;
+  return Math.max(0, below) / (placed.height / placed.count);
 }
 
 export function FlowRowList<T>({
   data,
   renderRow,
+  rowKey,
   estimatedRowHeight,
   rowsPerBlock = 6,
   overscan = 600,
   initialViewport = 900,
   insetTop = 0,
+  header,
+  footer,
   empty,
+  onEndReached,
+  onEndReachedThreshold = 0.5,
+  loadAheadRows,
+  generation = 0,
   onScrollOffset,
   ...scrollProps
 }: FlowRowListProps<T>) {
   const scroller = useRef<ScrollView>(null);
   const geometry = useRef<Geometry>({ offset: -insetTop, viewport: initialViewport });
   const scrollTop = useRef(0);
+  // The header's height; whether the viewport's real height is known (the end is not reported
+  // from the assumed one); the rows as last placed.
+  const headerHeight = useRef(0);
+  const measured = useRef(false);
+  const placed = useRef<Placed>({ height: 0, count: 0 });
   const updateRows = useRef<(() => void) | null>(null);
   const connect = useCallback((update: () => void) => {
     updateRows.current = update;
   }, []);
-  const latest = useRef({ insetTop, onScrollOffset });
+  const latest = useRef({ insetTop, onScrollOffset, onEndReached, onEndReachedThreshold, loadAheadRows });
   useLayoutEffect(() => {
-    latest.current = { insetTop, onScrollOffset };
+    latest.current = { insetTop, onScrollOffset, onEndReached, onEndReachedThreshold, loadAheadRows };
   });
 
-  const scrolled = useCallback((offset: number) => {
-    scrollTop.current = offset;
-    geometry.current.offset = offset - latest.current.insetTop;
-    latest.current.onScrollOffset?.(offset);
-    updateRows.current?.();
+  // The number of rows at which the end was last reported: once per page.
+  const endReportedAt = useRef(-1);
+  // The user moved the list (a scroll event away from where it stood): it may ask ahead.
+  const userScrolled = useRef(false);
+  const checkEnd = useCallback(() => {
+    const { onEndReached: reach, onEndReachedThreshold: threshold, loadAheadRows: ahead } = latest.current;
+    const rows = placed.current;
+    if (!reach || !measured.current || rows.count === 0 || endReportedAt.current === rows.count) return;
+    const { offset, viewport } = geometry.current;
+    const below = rows.height - (offset + viewport);
+    const near =
+      ahead === undefined
+        ? below <= threshold * viewport
+        : userScrolled.current
+          ? rowsLeftBelowView(below, rows) < ahead
+          : below <= 0;
+    if (!near || reach() === false) return;
+    endReportedAt.current = rows.count;
   }, []);
-  useEffect(() => {
-    geometry.current.offset = scrollTop.current - insetTop;
+  const seenGeneration = useRef(generation);
+  useLayoutEffect(() => {
+    if (seenGeneration.current === generation) return;
+    seenGeneration.current = generation;
+    userScrolled.current = false;
+    endReportedAt.current = -1;
+  }, [generation]);
+
+  /** The offset from the first row's top follows the scroller, the inset and the header. */
+  const follow = useCallback(() => {
+    geometry.current.offset = scrollTop.current - latest.current.insetTop - headerHeight.current;
     updateRows.current?.();
-  }, [insetTop]);
+    checkEnd();
+  }, [checkEnd]);
+  const scrolled = useCallback(
+    (offset: number) => {
+      if (offset !== scrollTop.current) userScrolled.current = true;
+      scrollTop.current = offset;
+      latest.current.onScrollOffset?.(offset);
+      follow();
+    },
+    [follow],
+  );
+  useEffect(follow, [follow, insetTop]);
+
+  const hasHeader = header !== undefined && header !== null;
+  useEffect(() => {
+    if (hasHeader || headerHeight.current === 0) return;
+    headerHeight.current = 0;
+    follow();
+  }, [hasHeader, follow]);
+  const onHeaderLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      headerHeight.current = event.nativeEvent.layout.height;
+      follow();
+    },
+    [follow],
+  );
+  // No rows: none placed (the rows' box is gone).
+  useLayoutEffect(() => {
+    if (data.length === 0) placed.current = { height: 0, count: 0 };
+  }, [data.length]);
+  const onPlaced = useCallback(
+    (rows: Placed) => {
+      placed.current = rows;
+      checkEnd();
+    },
+    [checkEnd],
+  );
 
   useWebScrollOffset(scroller, scrolled);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, layoutMeasurement } = event.nativeEvent;
-      if (layoutMeasurement?.height > 0) geometry.current.viewport = layoutMeasurement.height;
+      if (layoutMeasurement?.height > 0) {
+        geometry.current.viewport = layoutMeasurement.height;
+        measured.current = true;
+      }
       scrolled(contentOffset.y);
     },
     [scrolled],
   );
   const scrollBy = useCallback((delta: number) => {
+    // The web's plain view is its element.
+    if (Platform.OS === 'web') {
+      const node = scroller.current as unknown as { scrollTop?: number } | null;
+      if (node && typeof node.scrollTop === 'number') node.scrollTop = scrollTop.current + delta;
+      return;
+    }
     scroller.current?.scrollTo({ y: scrollTop.current + delta, animated: false });
   }, []);
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
-    geometry.current.viewport = event.nativeEvent.layout.height;
-    updateRows.current?.();
-  }, []);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      geometry.current.viewport = event.nativeEvent.layout.height;
+      measured.current = true;
+      updateRows.current?.();
+      checkEnd();
+    },
+    [checkEnd],
+  );
 
   const web = Platform.OS === 'web';
   const content = useMemo(() => ({ paddingTop: insetTop }), [insetTop]);
-  return (
-    <ScrollView
-      {...scrollProps}
-      ref={scroller}
-      onLayout={onLayout}
-      onScroll={web ? undefined : onScroll}
-      scrollEventThrottle={web ? undefined : 16}
-      contentContainerStyle={content}
-    >
+  const inside = (
+    <>
+      {hasHeader ? <View onLayout={onHeaderLayout}>{header}</View> : null}
       {data.length === 0 ? (
         (empty ?? null)
       ) : (
         <Rows
           data={data}
           renderRow={renderRow}
+          rowKey={rowKey}
           perBlock={rowsPerBlock}
           estimatedRowHeight={estimatedRowHeight}
           overscan={overscan}
           geometry={geometry}
           connect={connect}
           scrollBy={scrollBy}
+          onPlaced={onPlaced}
         />
       )}
+      {footer ?? null}
+    </>
+  );
+  if (web) {
+    // The web scrolls a plain view, laid out as a scroll view is (as the fixed-row list does): the
+    // list follows its element's own scroll event alone, without react-native-web's scroll and
+    // responder handling through React on every event.
+    const { refreshControl: _none, style, ...viewProps } = scrollProps;
+    return (
+      <View
+        {...(viewProps as ViewProps)}
+        ref={scroller as unknown as React.RefObject<View | null>}
+        onLayout={onLayout}
+        style={[styles.webScroller, style]}
+      >
+        <View style={content}>{inside}</View>
+      </View>
+    );
+  }
+  return (
+    <ScrollView
+      {...scrollProps}
+      ref={scroller}
+      onLayout={onLayout}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      contentContainerStyle={content}
+    >
+      {inside}
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
+  // A vertical scroll view's own look on the web: it fills its parent and gets its own layer.
+  webScroller: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexDirection: 'column',
+    ...({
+      overflowX: 'hidden',
+      overflowY: 'auto',
+      transform: 'translateZ(0)',
+      WebkitOverflowScrolling: 'touch',
+    } as ViewStyle),
+  },
   block: {
     position: 'absolute',
     left: 0,

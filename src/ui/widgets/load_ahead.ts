@@ -100,7 +100,8 @@ export function useLoadAhead({
 }: {
   aheadRows: number;
   rows: number;
-  canLoad: boolean;
+  /** A value, or a function read at each check (a state kept outside the page's render). */
+  canLoad: boolean | (() => boolean);
   ask: () => void;
   onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   generation?: number;
@@ -121,7 +122,8 @@ export function useLoadAhead({
     const { offset, viewport, content } = geometry.current;
     const now = latest.current;
     if (viewport <= 0 || content <= 0) return;
-    gate.check(rowsLeftBelow(offset, viewport, content, now.rows), now.rows, now.canLoad, now.ask);
+    const can = typeof now.canLoad === 'function' ? now.canLoad() : now.canLoad;
+    gate.check(rowsLeftBelow(offset, viewport, content, now.rows), now.rows, can, now.ask);
   }, [gate]);
   return useMemo(
     () => ({
@@ -144,7 +146,7 @@ export function useLoadAhead({
       },
       onEndReached: (info?: { distanceFromEnd: number }) => {
         const now = latest.current;
-        if (!now.canLoad) return;
+        if (!(typeof now.canLoad === 'function' ? now.canLoad() : now.canLoad)) return;
         if (gate.userScrolled || (info !== undefined && info.distanceFromEnd <= 0)) now.ask();
       },
     }),

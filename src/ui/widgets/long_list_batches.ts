@@ -13,6 +13,9 @@ type Batches = Pick<
   'windowSize' | 'maxToRenderPerBatch' | 'updateCellsBatchingPeriod'
 >;
 
-/** Spread on a long `PagedListView` (after its own batch props). */
+/**
+ * Spread on a long `PagedListView` that keeps the virtualised list on the web (after its own batch
+ * props): the discussion. The notices' rows go in blocks on the web (`webRows`).
+ */
 export const LONG_LIST_WEB_BATCHES: Batches =
   Platform.OS === 'web' ? { windowSize: 21, maxToRenderPerBatch: 30, updateCellsBatchingPeriod: 500 } : {};

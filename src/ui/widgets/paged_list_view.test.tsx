@@ -329,3 +329,63 @@ describe('PagedListView', () => {
     expect(more).toHaveBeenCalledTimes(2);
   });
 });
+
+function renderLetter(item: string) {
+  return <Text testID={`row.${item}`}>{item}</Text>;
+}
+
+describe('a paged list whose footer does not redraw the page', () => {
+  let pageRenders = 0;
+  const api: { list?: PagedList; more: jest.Mock } = { more: jest.fn() };
+  function Page({ webRows }: { webRows: boolean }) {
+    pageRenders += 1;
+    const list = usePagedList({ onRefresh: jest.fn(), onLoadMore: api.more, footerRedrawsPage: false });
+    api.list = list;
+    return (
+      <PagedListView
+        list={list}
+        phase="loaded"
+        testID="rows"
+        errorText="Could not load"
+        empty={<Text>Nothing here</Text>}
+        data={['a', 'b']}
+        paged
+        keyExtractor={(r) => r}
+        renderItem={({ item }) => renderLetter(item)}
+        webRows={webRows ? { renderRow: renderLetter, estimatedRowHeight: 40 } : undefined}
+      />
+    );
+  }
+  const footerText = () => screen.getByTestId('refresh_footer.text');
+
+  it.each([
+    ['the virtualised list', false, 'ios'],
+    ['the web block list', true, 'web'],
+  ] as const)(
+    '%s: the footer follows each load-more by itself; "Try again" asks again',
+    async (_name, webRows, os) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      pageRenders = 0;
+      api.more.mockClear();
+      render(<Page webRows={webRows} />);
+      const drawn = pageRenders;
+      expect(screen.getByTestId('row.a')).toBeTruthy();
+      act(() => api.list!.loadMore());
+      expect(footerText()).toHaveTextContent('Loading…');
+      // A page on its way: the list may not ask again.
+      expect(api.list!.canLoadMore()).toBe(false);
+      expect(api.list!.loadAhead()).toBe(false);
+      await act(async () => api.list!.endLoadMore('failed'));
+      expect(footerText()).toHaveTextContent('Load failed');
+      expect(api.list!.loadAhead()).toBe(false);
+      fireEvent.press(screen.getByTestId('refresh_footer.retry'));
+      expect(api.more).toHaveBeenCalledTimes(2);
+      await act(async () => api.list!.endLoadMore('more'));
+      expect(screen.queryByTestId('refresh_footer.retry')).toBeNull();
+      expect(api.list!.loadAhead()).toBe(true);
+      expect(api.more).toHaveBeenCalledTimes(3);
+      // None of it drew the page again.
+      expect(pageRenders).toBe(drawn);
+    },
+  );
+});

@@ -8,15 +8,26 @@
 // - A list that pages (it loads more at its end) is a `PagedListView` driven by `usePagedList`:
 //   the page hands it its rows and tells it how each reload and load-more ended; it may replace
 //   the footer or the empty look, never the pull-down or the load-more. (The task list's rows go
-//   through the fixed-row list on the web, `fixed_row_list.tsx`, with the same hook's state.)
+//   through the fixed-row list on the web, `fixed_row_list.tsx`, with the same hook's state; a
+//   long list of rows of any height gives `webRows`, and the web draws its rows in blocks,
+//   `flow_row_list.tsx`, with the same frame around them.)
 // - A list that does not page may stay a plain `FlatList`. If it is pulled to reload it carries
 //   the pull on every platform: a `RefreshControl` and, for the web, `useWebPullToRefresh` from
 //   its top (or `pagedListScrollProps` and `PagedListWebHeader` of a `usePagedList`).
 
-import React, { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import React, {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  Platform,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -37,6 +48,7 @@ import { KivoStrings } from '../../resources/kivo_strings';
 import { KitColors, KitText } from './kit_theme';
 import { RefreshFooter, webPullHeader, type RefreshFooterState } from './kivo_refresh_helper';
 import { useListBatchesInTimers, useLoadAhead } from './load_ahead';
+import { FlowRowList } from './flow_row_list';
 import { MEASURED_LIST_PROPS } from './measured_list';
 import { useWebPullToRefresh, type PullHandlers } from './web_pull_to_refresh';
 
@@ -48,7 +60,14 @@ export type LoadMoreOutcome = 'more' | 'noMore' | 'failed';
 
 export interface PagedList {
   refreshing: boolean;
+  /**
+   * How the last load-more stands. With `footerRedrawsPage` false it is the state as it stood when
+   * the list's other state last changed, and the page is not drawn again when it changes: draw it with `PagedListFooter`
+   * (or read it with `usePagedListFooter`).
+   */
   footer: RefreshFooterState;
+  /** The footer's state as it is now, and who is told when it changes. */
+  footerStore: FooterStore;
   /** A pull-down or "Try again": shows the refreshing header and asks the page to reload. */
   refresh: () => void;
   /** The end of the rows was reached: asks the page for the next page, once at a time. */
@@ -60,8 +79,48 @@ export interface PagedList {
   scrolledToTop: () => void;
   webPull: PullHandlers;
   onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  /** The list's scroll offset, from a list that reports the offset alone. */
+  scrolledTo: (offset: number) => void;
+  /**
+   * Asks for the next page when the list may load (no reload and no page on its way, more to
+   * come, the last page not failed); false when it may not.
+   */
+  loadAhead: () => boolean;
+  /** No reload and no page on its way, more to come, and the last page did not fail. */
+  canLoadMore: () => boolean;
   /** Counts the reloads that answered: each starts the rows, and the pages ahead, anew. */
   reloads: number;
+}
+
+/** The footer's state outside React's state: its own views follow it, the page does not. */
+export interface FooterStore {
+  get: () => RefreshFooterState;
+  subscribe: (listener: () => void) => () => void;
+}
+
+function footerStore(): FooterStore & { set: (next: RefreshFooterState) => void } {
+  let state: RefreshFooterState = 'idle';
+  const listeners = new Set<() => void>();
+  return {
+    get: () => state,
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    set: (next) => {
+      if (next === state) return;
+      state = next;
+      for (const listener of listeners) listener();
+    },
+  };
+}
+
+/** The footer's state of a paged list, drawing the caller again when it changes. */
+export function usePagedListFooter(list: PagedList): RefreshFooterState {
+  const { subscribe, get } = list.footerStore;
+  return useSyncExternalStore(subscribe, get, get);
 }
 
 /**
@@ -72,14 +131,27 @@ export interface PagedList {
 export function usePagedList({
   onRefresh,
   onLoadMore,
+  footerRedrawsPage = true,
 }: {
   onRefresh: () => void | Promise<unknown>;
   onLoadMore?: () => void;
+  /**
+   * False: a change of the footer (twice a page: "loading", then idle) draws the footer alone,
+   * not the page and its list (see `PagedList.footer`).
+   */
+  footerRedrawsPage?: boolean;
 }): PagedList {
-  const [refreshing, setRefreshing] = useState(false);
+  const [refreshing, setRefreshingState] = useState(false);
+  const refreshingRef = useRef(false);
+  const setRefreshing = useCallback((next: boolean) => {
+    refreshingRef.current = next;
+    setRefreshingState(next);
+  }, []);
   const [footer, setFooterState] = useState<RefreshFooterState>('idle');
   const [reloads, setReloads] = useState(0);
   const footerRef = useRef<RefreshFooterState>('idle');
+  const [store] = useState(footerStore);
+  const [redraws] = useState(footerRedrawsPage);
   const loadingMore = useRef(false);
   const offset = useRef(0);
   const handlers = useRef({ onRefresh, onLoadMore });
@@ -87,10 +159,14 @@ export function usePagedList({
     handlers.current = { onRefresh, onLoadMore };
   }, [onRefresh, onLoadMore]);
 
-  const setFooter = useCallback((next: RefreshFooterState) => {
-    footerRef.current = next;
-    setFooterState(next);
-  }, []);
+  const setFooter = useCallback(
+    (next: RefreshFooterState) => {
+      footerRef.current = next;
+      store.set(next);
+      if (redraws) setFooterState(next);
+    },
+    [store, redraws],
+  );
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -107,7 +183,7 @@ export function usePagedList({
       };
       reload.then(end, end);
     }
-  }, []);
+  }, [setRefreshing]);
   const loadMore = useCallback(() => {
     const next = handlers.current.onLoadMore;
     if (!next || loadingMore.current || footerRef.current === 'noMore') return;
@@ -115,6 +191,15 @@ export function usePagedList({
     setFooter('loading');
     next();
   }, [setFooter]);
+  const canLoadMore = useCallback(
+    () => !refreshingRef.current && !loadingMore.current && footerRef.current === 'idle',
+    [],
+  );
+  const loadAhead = useCallback(() => {
+    if (!canLoadMore()) return false;
+    loadMore();
+    return true;
+  }, [canLoadMore, loadMore]);
   const endRefresh = useCallback(
     (succeeded: boolean) => {
       setRefreshing(false);
@@ -123,7 +208,7 @@ export function usePagedList({
       setFooter('idle');
       setReloads((n) => n + 1);
     },
-    [setFooter],
+    [setFooter, setRefreshing],
   );
   const endLoadMore = useCallback(
     (outcome: LoadMoreOutcome) => {
@@ -138,11 +223,15 @@ export function usePagedList({
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
     offset.current = e.nativeEvent.contentOffset.y;
   }, []);
+  const scrolledTo = useCallback((y: number) => {
+    offset.current = y;
+  }, []);
   const webPull = useWebPullToRefresh(() => offset.current <= 0, refresh);
   return useMemo(
     () => ({
       refreshing,
-      footer,
+      footer: redraws ? footer : store.get(),
+      footerStore: store,
       refresh,
       loadMore,
       endRefresh,
@@ -150,11 +239,16 @@ export function usePagedList({
       scrolledToTop,
       webPull,
       onScroll,
+      scrolledTo,
+      loadAhead,
+      canLoadMore,
       reloads,
     }),
     [
       refreshing,
       footer,
+      redraws,
+      store,
       refresh,
       loadMore,
       endRefresh,
@@ -162,6 +256,9 @@ export function usePagedList({
       scrolledToTop,
       webPull,
       onScroll,
+      scrolledTo,
+      loadAhead,
+      canLoadMore,
       reloads,
     ],
   );
@@ -295,8 +392,10 @@ function webRefreshHeader(list: PagedList): ReactElement | null {
  * The pull-up footer of a list with rows: how its last load-more stands; a failed one keeps the
  * rows and offers "Try again", which asks for the same page again.
  */
-export function PagedListFooter({ list }: { list: PagedList }) {
-  if (list.footer !== 'failed') return <RefreshFooter state={list.footer} />;
+export function PagedListFooter({ list, hideIdle = false }: { list: PagedList; hideIdle?: boolean }) {
+  const footer = usePagedListFooter(list);
+  if (hideIdle && footer === 'idle') return null;
+  if (footer !== 'failed') return <RefreshFooter state={footer} />;
   return (
     <View style={styles.failedFooter}>
       <RefreshFooter state="failed" />
@@ -346,6 +445,34 @@ export interface PagedListViewProps<T> extends PassedListProps<T> {
    * (see `RENDER_AHEAD_VIEWPORTS`).
    */
   loadAheadRows?: number;
+  /**
+   * On the web the rows are drawn by the block list of rows of any height (`FlowRowList`)
+   * instead of the virtualised list, which draws all its mounted cells again on every move of its
+   * window and every page. Devices keep the virtualised list. The web path passes the list's
+   * `style` and its accessibility props on, and reports no scroll event (`onScroll`).
+   */
+  webRows?: WebRows<T>;
+}
+
+/** How the web draws a paged list's rows (see `PagedListViewProps.webRows`). */
+export interface WebRows<T> {
+  /** Keeps its identity while its rows look the same: a block of rows redraws only then. */
+  renderRow: (item: T, index: number) => ReactElement;
+  /** The height assumed for a row before any is measured. */
+  estimatedRowHeight: number;
+  rowsPerBlock?: number;
+  /** Each row's own key, for rows that hold a state of their own (see `FlowRowList`). */
+  rowKey?: (item: T, index: number) => string;
+}
+
+/** The props of a list that the web's block list takes on: its style and accessibility. */
+function webListProps(props: object): Record<string, unknown> {
+  const passed: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(props)) {
+    if (key === 'style' || key === 'role' || key.startsWith('aria-') || key.startsWith('accessib'))
+      passed[key] = value;
+  }
+  return passed;
 }
 
 /**
@@ -381,6 +508,7 @@ export function PagedListView<T>({
   scrollEventThrottle = 100,
   loadAheadRows = 0,
   onScroll,
+  webRows,
   ...rest
 }: PagedListViewProps<T>) {
   const boxHeight = usePagedListBoxHeight();
@@ -390,7 +518,7 @@ export function PagedListView<T>({
   const ahead = useLoadAhead({
     aheadRows: loadsAhead ? loadAheadRows : 0,
     rows: data.length,
-    canLoad: !list.refreshing && list.footer === 'idle',
+    canLoad: list.canLoadMore,
     ask: list.loadMore,
     onScroll: (event) => {
       list.onScroll(event);
@@ -418,43 +546,66 @@ export function PagedListView<T>({
   }
   const hasRows = data.length > 0;
   const pullFooter = paged && hasRows ? <PagedListFooter list={list} /> : null;
-  const rows = (
-    <FlatList<T>
-      {...MEASURED_LIST_PROPS}
-      {...(refreshable ? list.webPull : {})}
-      {...rest}
-      testID={testID}
-      data={data}
-      onScroll={ahead.onScroll}
-      onLayout={(event) => {
-        ahead.onLayout(event);
-        rest.onLayout?.(event);
-      }}
-      onContentSizeChange={(width, height) => {
-        ahead.onContentSizeChange(width, height);
-        rest.onContentSizeChange?.(width, height);
-      }}
-      scrollEventThrottle={scrollEventThrottle}
-      onEndReached={
-        onEndReached !== undefined
-          ? onEndReached
-          : paged && hasRows
-            ? loadsAhead
-              ? ahead.onEndReached
-              : list.loadMore
-            : undefined
-      }
-      onEndReachedThreshold={loadsAhead ? RENDER_AHEAD_VIEWPORTS : onEndReachedThreshold}
-      refreshControl={refreshable ? refreshControlOf(list) : undefined}
-      ListHeaderComponent={webRefreshHeader(list)}
-      ListEmptyComponent={
-        <View style={[styles.box, { height: boxHeight }, emptyStyle]} testID={emptyTestID}>
-          {empty}
-        </View>
-      }
-      ListFooterComponent={footer !== undefined ? footer : pullFooter}
-    />
+  const emptyBox = (
+    <View style={[styles.box, { height: boxHeight }, emptyStyle]} testID={emptyTestID}>
+      {empty}
+    </View>
   );
+  const rows =
+    webRows && Platform.OS === 'web' ? (
+      <FlowRowList<T>
+        {...(refreshable ? list.webPull : {})}
+        {...webListProps(rest)}
+        testID={testID}
+        data={data}
+        renderRow={webRows.renderRow}
+        rowKey={webRows.rowKey}
+        estimatedRowHeight={webRows.estimatedRowHeight}
+        rowsPerBlock={webRows.rowsPerBlock}
+        onScrollOffset={list.scrolledTo}
+        onEndReached={
+          onEndReached !== undefined ? onEndReached : paged && hasRows ? list.loadAhead : undefined
+        }
+        onEndReachedThreshold={onEndReachedThreshold ?? undefined}
+        loadAheadRows={loadsAhead ? loadAheadRows : undefined}
+        generation={list.reloads}
+        header={webRefreshHeader(list)}
+        empty={emptyBox}
+        footer={footer !== undefined ? footer : pullFooter}
+      />
+    ) : (
+      <FlatList<T>
+        {...MEASURED_LIST_PROPS}
+        {...(refreshable ? list.webPull : {})}
+        {...rest}
+        testID={testID}
+        data={data}
+        onScroll={ahead.onScroll}
+        onLayout={(event) => {
+          ahead.onLayout(event);
+          rest.onLayout?.(event);
+        }}
+        onContentSizeChange={(width, height) => {
+          ahead.onContentSizeChange(width, height);
+          rest.onContentSizeChange?.(width, height);
+        }}
+        scrollEventThrottle={scrollEventThrottle}
+        onEndReached={
+          onEndReached !== undefined
+            ? onEndReached
+            : paged && hasRows
+              ? loadsAhead
+                ? ahead.onEndReached
+                : list.loadMore
+              : undefined
+        }
+        onEndReachedThreshold={loadsAhead ? RENDER_AHEAD_VIEWPORTS : onEndReachedThreshold}
+        refreshControl={refreshable ? refreshControlOf(list) : undefined}
+        ListHeaderComponent={webRefreshHeader(list)}
+        ListEmptyComponent={emptyBox}
+        ListFooterComponent={footer !== undefined ? footer : pullFooter}
+      />
+    );
   if (header === undefined || header === null) return rows;
   return (
     <View style={styles.column}>

@@ -2,7 +2,7 @@
 // at a time. Pull down reloads, pull up loads more, "All read" marks everything read; a tap opens
 // the task on its discussion tab, the e-mail check for a password notice, or (a notice about many
 // tasks) marks it read and goes to the projects tab.
-import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
+import React, { Fragment, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
@@ -27,8 +27,7 @@ import { KivoAppBar } from '../../widgets/kivo_app_bar';
 import { KivoAvatarUtil } from '../../widgets/kivo_avatar_util';
 import { PageShowErrorText } from '../../widgets/kivo_info_error';
 import { Toaster } from '../../widgets/toaster';
-import { LONG_LIST_WEB_BATCHES } from '../../widgets/long_list_batches';
-import { PagedListView, usePagedList } from '../../widgets/paged_list_view';
+import { PagedListView, usePagedList, type WebRows } from '../../widgets/paged_list_view';
 import { ListControlEnum } from '../list_control_enum';
 import { verifyEmailPath } from '../../toolkits/verify_psw_helper';
 import { NotificationListBloc, type NotificationListDeps } from './bloc/notification_list_bloc';
@@ -55,6 +54,14 @@ export const NOTIFICATIONS_SCREEN = '/main/notifications';
  * (two requests and the tiles' render, about 0.3 s at a quarter of a phone's speed).
  */
 export const NOTICE_LOAD_AHEAD_ROWS = 30;
+/** A notice of one line of title and two of subtitle, before the tiles are measured (web). */
+const NOTICE_ESTIMATED_HEIGHT = 90;
+/**
+ * Tiles a block on the web: a block that comes costs one long frame at a quarter of a phone's
+ * speed however many tiles it holds (blocks of 6 gave 0.31 long frames over the floor, of 1 0.83,
+ * of 40 about 0.1), so the blocks are large and come seldom.
+ */
+const NOTICE_ROWS_PER_BLOCK = 40;
 const DISCUSSION_TAB = 4;
 const BLUE = KitColors.blue;
 
@@ -84,6 +91,7 @@ function isManyTaskBatch(n: NotificationEntity): boolean {
 }
 
 const NO_NOTICES: NotificationEntity[] = [];
+const noticeKey = (n: NotificationEntity, i: number) => n.message?.uuid ?? (n.uuid || String(i));
 
 export function NotificationListPage({ openDrawer, refreshUnreadCount, deps }: NotificationListPageProps) {
   const store = useStore<KivoAppState>();
@@ -92,6 +100,8 @@ export function NotificationListPage({ openDrawer, refreshUnreadCount, deps }: N
   const list = usePagedList({
     onRefresh: useCallback(() => void bloc.add(new NotificationListRefreshEvent()), [bloc]),
     onLoadMore: useCallback(() => void bloc.add(new NotificationListLoadMoreEvent()), [bloc]),
+    // The footer's "loading" and idle draw the footer alone, not the page and its tiles.
+    footerRedrawsPage: false,
   });
   const { endRefresh, endLoadMore, scrolledToTop } = list;
   const mounted = useRef(true);
@@ -199,6 +209,20 @@ export function NotificationListPage({ openDrawer, refreshUnreadCount, deps }: N
     },
     [bloc, store],
   );
+  const renderNotice = useCallback(
+    (n: NotificationEntity) => <NoticeTile notice={n} read={n.isRead} onTap={onTap} />,
+    [onTap],
+  );
+  // On the web the tiles go in blocks (a tile holds no state of its own: a block handed to other
+  // notices refills its tiles in place).
+  const webRows = useMemo<WebRows<NotificationEntity>>(
+    () => ({
+      renderRow: renderNotice,
+      estimatedRowHeight: NOTICE_ESTIMATED_HEIGHT,
+      rowsPerBlock: NOTICE_ROWS_PER_BLOCK,
+    }),
+    [renderNotice],
+  );
 
   const body = (
     <PagedListView
@@ -218,9 +242,9 @@ export function NotificationListPage({ openDrawer, refreshUnreadCount, deps }: N
       data={shown instanceof NotificationListLoadedState ? shown.notifications : NO_NOTICES}
       paged
       loadAheadRows={NOTICE_LOAD_AHEAD_ROWS}
-      keyExtractor={(n, i) => n.message?.uuid ?? (n.uuid || String(i))}
-      renderItem={({ item }) => <NoticeTile notice={item} read={item.isRead} onTap={onTap} />}
-      {...LONG_LIST_WEB_BATCHES}
+      keyExtractor={noticeKey}
+      renderItem={({ item }) => renderNotice(item)}
+      webRows={webRows}
     />
   );
 
@@ -277,9 +301,11 @@ function AssetAvatar({ path }: { path: string }) {
 
 function NoticeAvatar({ notice }: { notice: NotificationEntity }) {
   const url = notice.avatarUrl ?? '';
+  // Keyed by the address: a tile refilled with another notice (the web's blocks) starts its
+  // picture's loading anew.
   if (notice.hasUploadedAvatar) {
     const initial = avatarInitial(notice.showName);
-    return KivoAvatarUtil.buildUserIcon(url, initial, initial, 24);
+    return <Fragment key={url}>{KivoAvatarUtil.buildUserIcon(url, initial, initial, 24)}</Fragment>;
   }
   return <AssetAvatar key={url} path={url} />;
 }
