@@ -17,7 +17,6 @@ import React, {
 import {
   Platform,
   ScrollView,
-  StyleSheet,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -585,7 +584,7 @@ export function FixedRowList<T>({
         {...(scrollProps as ViewProps)}
         ref={scroller as React.RefObject<View | null>}
         onLayout={onLayout}
-        style={[styles.webScroller, scrollProps.style]}
+        style={[WEB_SCROLLER_STYLE, scrollProps.style]}
       >
         <View style={contentContainerStyle}>{content}</View>
       </View>
@@ -605,17 +604,18 @@ export function FixedRowList<T>({
   );
 }
 
-const styles = StyleSheet.create({
-  // A vertical scroll view's own look on the web: it fills its parent and gets its own layer.
-  webScroller: {
-    flexGrow: 1,
-    flexShrink: 1,
-    flexDirection: 'column',
-    ...({
-      overflowX: 'hidden',
-      overflowY: 'auto',
-      transform: 'translateZ(0)',
-      WebkitOverflowScrolling: 'touch',
-    } as ViewStyle),
-  },
-});
+/**
+ * A vertical scroll view's own look on the web, for a plain view that scrolls: it fills its parent
+ * and gets its own layer.
+ */
+export const WEB_SCROLLER_STYLE: ViewStyle = {
+  flexGrow: 1,
+  flexShrink: 1,
+  flexDirection: 'column',
+  ...({
+    overflowX: 'hidden',
+    overflowY: 'auto',
+    transform: 'translateZ(0)',
+    WebkitOverflowScrolling: 'touch',
+  } as ViewStyle),
+};

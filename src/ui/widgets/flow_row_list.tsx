@@ -32,10 +32,9 @@ import {
   type NativeSyntheticEvent,
   type ScrollViewProps,
   type ViewProps,
-  type ViewStyle,
 } from 'react-native';
 
-import { REST_AFTER_MS, slotOrder, useWebScrollOffset } from './fixed_row_list';
+import { REST_AFTER_MS, slotOrder, useWebScrollOffset, WEB_SCROLLER_STYLE } from './fixed_row_list';
 
 /** The blocks [first, end) in the document. */
 export interface BlockRange {
@@ -641,7 +640,7 @@ export function FlowRowList<T>({
         {...(viewProps as ViewProps)}
         ref={scroller as unknown as React.RefObject<View | null>}
         onLayout={onLayout}
-        style={[styles.webScroller, style]}
+        style={[WEB_SCROLLER_STYLE, style]}
       >
         <View style={content}>{inside}</View>
       </View>
@@ -662,18 +661,6 @@ export function FlowRowList<T>({
 }
 
 const styles = StyleSheet.create({
-  // A vertical scroll view's own look on the web: it fills its parent and gets its own layer.
-  webScroller: {
-    flexGrow: 1,
-    flexShrink: 1,
-    flexDirection: 'column',
-    ...({
-      overflowX: 'hidden',
-      overflowY: 'auto',
-      transform: 'translateZ(0)',
-      WebkitOverflowScrolling: 'touch',
-    } as ViewStyle),
-  },
   block: {
     position: 'absolute',
     left: 0,
