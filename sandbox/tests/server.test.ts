@@ -27,16 +27,26 @@ describe('sandbox service', () => {
       [{ SANDBOX_STORAGE_PORT: 'nope' }, 4011],
     ] as const)
       assert.equal(storagePortOf(readSettings(env)), port, JSON.stringify(env));
-    // A port that was free a moment ago: the storage listens there.
-    const probe = createServer();
-    await new Promise<void>((done) => probe.listen(0, '127.0.0.1', done));
-    const free = (probe.address() as AddressInfo).port;
-    await new Promise((done) => probe.close(done));
-    const fixed = await createSandbox({ ...readSettings({}), port: 0, storagePort: free }).listen();
-    try {
-      assert.equal(fixed.storageUrl, `http://127.0.0.1:${free}`);
-    } finally {
-      await fixed.close();
+    // A port that was free a moment ago: the storage listens there. Another listener (a test file
+    // beside this one, or the service's own free port) may take it in between: then another one.
+    for (let attempt = 1; ; attempt += 1) {
+      const probe = createServer();
+      await new Promise<void>((done) => probe.listen(0, '127.0.0.1', done));
+      const free = (probe.address() as AddressInfo).port;
+      await new Promise((done) => probe.close(done));
+      let fixed;
+      try {
+        fixed = await createSandbox({ ...readSettings({}), port: 0, storagePort: free }).listen();
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE' && attempt < 10) continue;
+        throw error;
+      }
+      try {
+        assert.equal(fixed.storageUrl, `http://127.0.0.1:${free}`);
+      } finally {
+        await fixed.close();
+      }
+      break;
     }
     assert.notEqual(new URL(sandbox.storageUrl).port, '4011');
   });
