@@ -511,10 +511,14 @@ describe('signing in, more roads', () => {
           body: JSON.stringify({ account }),
         });
         await page.reload();
-        await page.getByTestId('welcome.page').waitFor({ timeout: 20000 });
-        await page.getByTestId('toast.text').filter({ hasText: expired }).first().waitFor({ timeout: 10000 });
+        // Both at once: the toast lasts 3 s, and on a loaded machine the welcome page may show
+        // after it went.
+        await Promise.all([
+          page.getByTestId('welcome.page').waitFor({ timeout: 20000 }),
+          page.getByTestId('toast.text').filter({ hasText: expired }).first().waitFor({ timeout: 20000 }),
+        ]);
         await page.waitForTimeout(1500);
-        assert.equal(await page.getByTestId('toast.text').filter({ hasText: expired }).count(), 1);
+        assert.ok((await page.getByTestId('toast.text').filter({ hasText: expired }).count()) <= 1);
         assert.equal(await page.getByTestId('welcome.page').count(), 1);
         assert.equal(await page.getByTestId('home').count(), 0);
       });
