@@ -357,6 +357,22 @@ export function rowPresses() {
   };
 }
 
+/**
+ * What a list that reports its end keeps between steps: the number of rows at which the end was
+ * last reported (once per page), and whether the user moved the list (a scroll event away from
+ * where it stood: only then may it ask ahead). A new `generation` (a reload) starts both anew.
+ */
+export function useEndReportsRef(generation: number) {
+  const ref = useRef({ reportedAt: -1, userScrolled: false });
+  const seenGeneration = useRef(generation);
+  useLayoutEffect(() => {
+    if (seenGeneration.current === generation) return;
+    seenGeneration.current = generation;
+    ref.current = { reportedAt: -1, userScrolled: false };
+  }, [generation]);
+  return ref;
+}
+
 export function FixedRowList<T>({
   data,
   rowHeight,
@@ -396,17 +412,7 @@ export function FixedRowList<T>({
   const connectRows = useCallback((set: Dispatch<SetStateAction<SlotRange>>) => {
     setRange.current = set;
   }, []);
-  // The data length for which the end was last reported: once per page.
-  const endReportedAt = useRef(-1);
-  // The user moved the list (a scroll event away from where it stood): it may ask ahead.
-  const userScrolled = useRef(false);
-  const seenGeneration = useRef(generation);
-  useLayoutEffect(() => {
-    if (seenGeneration.current === generation) return;
-    seenGeneration.current = generation;
-    userScrolled.current = false;
-    endReportedAt.current = -1;
-  }, [generation]);
+  const endsRef = useEndReportsRef(generation);
   const latest = useRef({
     data,
     onEndReached,
@@ -463,7 +469,7 @@ export function FixedRowList<T>({
       const endNear =
         aheadRows === undefined
           ? nearEnd(offset, viewport, headerHeight + count * rowHeight, threshold)
-          : userScrolled.current
+          : endsRef.current.userScrolled
             ? rowsBelowViewport(offset - headerHeight, viewport, rowHeight, count) < aheadRows
             : nearEnd(offset, viewport, headerHeight + count * rowHeight, 0);
       // Rows asked for ahead only for a list in view: the pages of a grouped list built beside the
@@ -471,15 +477,15 @@ export function FixedRowList<T>({
       if (
         measured &&
         reachEnd &&
-        endReportedAt.current !== count &&
+        endsRef.current.reportedAt !== count &&
         endNear &&
         (aheadRows === undefined || inView(scroller.current))
       ) {
-        endReportedAt.current = count;
+        endsRef.current.reportedAt = count;
         reachEnd();
       }
     },
-    [rowHeight, overscan, settle],
+    [rowHeight, overscan, settle, endsRef],
   );
 
   // New data (a page more, or a reload) keeps the offset and recomputes the rows; a list that
@@ -498,12 +504,12 @@ export function FixedRowList<T>({
   // scroll event reads the content and viewport sizes too, and lays out the page to answer.)
   const scrolled = useCallback(
     (offset: number) => {
-      if (offset !== geometry.current.offset) userScrolled.current = true;
+      if (offset !== geometry.current.offset) endsRef.current.userScrolled = true;
       geometry.current.offset = offset;
       latest.current.onScrollOffset?.(offset);
       update(true);
     },
-    [update],
+    [update, endsRef],
   );
   useWebScrollOffset(scroller, scrolled);
 

@@ -34,7 +34,14 @@ import {
   type ViewProps,
 } from 'react-native';
 
-import { REST_AFTER_MS, slotOrder, useWebScrollOffset, WEB_SCROLLER_STYLE } from './fixed_row_list';
+import {
+  REST_AFTER_MS,
+  slotOrder,
+  useEndReportsRef,
+  useWebScrollOffset,
+  WEB_SCROLLER_STYLE,
+} from './fixed_row_list';
+import { rowsLeftBelow } from './load_ahead';
 
 /** The blocks [first, end) in the document. */
 export interface BlockRange {
@@ -464,12 +471,6 @@ export interface FlowRowListProps<T> extends Omit<
   onScrollOffset?: (offset: number) => void;
 }
 
-/** The rows below the viewport's bottom, `below` px of rows, over their average height. */
-export function rowsLeftBelowView(below: number, placed: Placed): number {
-  if (placed.count <= 0 || placed.height <= 0) return 0;
-  return Math.max(0, below) / (placed.height / placed.count);
-}
-
 export function FlowRowList<T>({
   data,
   renderRow,
@@ -506,32 +507,22 @@ export function FlowRowList<T>({
     latest.current = { insetTop, onScrollOffset, onEndReached, onEndReachedThreshold, loadAheadRows };
   });
 
-  // The number of rows at which the end was last reported: once per page.
-  const endReportedAt = useRef(-1);
-  // The user moved the list (a scroll event away from where it stood): it may ask ahead.
-  const userScrolled = useRef(false);
+  const endsRef = useEndReportsRef(generation);
   const checkEnd = useCallback(() => {
     const { onEndReached: reach, onEndReachedThreshold: threshold, loadAheadRows: ahead } = latest.current;
     const rows = placed.current;
-    if (!reach || !measured.current || rows.count === 0 || endReportedAt.current === rows.count) return;
+    if (!reach || !measured.current || rows.count === 0 || endsRef.current.reportedAt === rows.count) return;
     const { offset, viewport } = geometry.current;
     const below = rows.height - (offset + viewport);
     const near =
       ahead === undefined
         ? below <= threshold * viewport
-        : userScrolled.current
-          ? rowsLeftBelowView(below, rows) < ahead
+        : endsRef.current.userScrolled
+          ? rowsLeftBelow(offset, viewport, rows.height, rows.count) < ahead
           : below <= 0;
     if (!near || reach() === false) return;
-    endReportedAt.current = rows.count;
-  }, []);
-  const seenGeneration = useRef(generation);
-  useLayoutEffect(() => {
-    if (seenGeneration.current === generation) return;
-    seenGeneration.current = generation;
-    userScrolled.current = false;
-    endReportedAt.current = -1;
-  }, [generation]);
+    endsRef.current.reportedAt = rows.count;
+  }, [endsRef]);
 
   /** The offset from the first row's top follows the scroller, the inset and the header. */
   const follow = useCallback(() => {
@@ -541,12 +532,12 @@ export function FlowRowList<T>({
   }, [checkEnd]);
   const scrolled = useCallback(
     (offset: number) => {
-      if (offset !== scrollTop.current) userScrolled.current = true;
+      if (offset !== scrollTop.current) endsRef.current.userScrolled = true;
       scrollTop.current = offset;
       latest.current.onScrollOffset?.(offset);
       follow();
     },
-    [follow],
+    [follow, endsRef],
   );
   useEffect(follow, [follow, insetTop]);
 

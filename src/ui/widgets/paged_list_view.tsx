@@ -149,7 +149,6 @@ export function usePagedList({
   }, []);
   const [footer, setFooterState] = useState<RefreshFooterState>('idle');
   const [reloads, setReloads] = useState(0);
-  const footerRef = useRef<RefreshFooterState>('idle');
   const [store] = useState(footerStore);
   const [redraws] = useState(footerRedrawsPage);
   const loadingMore = useRef(false);
@@ -161,7 +160,6 @@ export function usePagedList({
 
   const setFooter = useCallback(
     (next: RefreshFooterState) => {
-      footerRef.current = next;
       store.set(next);
       if (redraws) setFooterState(next);
     },
@@ -186,14 +184,14 @@ export function usePagedList({
   }, [setRefreshing]);
   const loadMore = useCallback(() => {
     const next = handlers.current.onLoadMore;
-    if (!next || loadingMore.current || footerRef.current === 'noMore') return;
+    if (!next || loadingMore.current || store.get() === 'noMore') return;
     loadingMore.current = true;
     setFooter('loading');
     next();
-  }, [setFooter]);
+  }, [setFooter, store]);
   const canLoadMore = useCallback(
-    () => !refreshingRef.current && !loadingMore.current && footerRef.current === 'idle',
-    [],
+    () => !refreshingRef.current && !loadingMore.current && store.get() === 'idle',
+    [store],
   );
   const loadAhead = useCallback(() => {
     if (!canLoadMore()) return false;
@@ -392,9 +390,8 @@ function webRefreshHeader(list: PagedList): ReactElement | null {
  * The pull-up footer of a list with rows: how its last load-more stands; a failed one keeps the
  * rows and offers "Try again", which asks for the same page again.
  */
-export function PagedListFooter({ list, hideIdle = false }: { list: PagedList; hideIdle?: boolean }) {
+export function PagedListFooter({ list }: { list: PagedList }) {
   const footer = usePagedListFooter(list);
-  if (hideIdle && footer === 'idle') return null;
   if (footer !== 'failed') return <RefreshFooter state={footer} />;
   return (
     <View style={styles.failedFooter}>
