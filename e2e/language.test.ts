@@ -31,7 +31,7 @@ async function japaneseSignInTexts(stack: Stack, { page, step }: AppPage): Promi
     const line = page.getByTestId('welcome.page').locator('xpath=.//*[@data-testid="welcome.agreement"]/..');
     assert.equal(
       (await line.innerText()).replace(/[\u200b\s\ue000-\uf8ff]/g, ''),
-      '「利用規約」と「プライバシーポリシー」に同意します',
+      '《利用規約》と《プライバシーポリシー》に同意します',
     );
   });
   await step('the private-cloud sign-in title: whole at 390 wide, on one line at 320', async () => {

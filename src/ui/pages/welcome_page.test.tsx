@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { LocalStorage } from '../../service/local_storage';
 import { ModelGlobal } from '../../runtime/model_global';
@@ -11,7 +11,9 @@ import { KivoStrings } from '../../resources/kivo_strings';
 import { initializeMessages } from '../../generated/intl/messages_all';
 import { KivoIntl } from '../../generated/l10n';
 import { KivoLanguage } from '../../runtime/intl/kivo_language';
-import { AgreementLinks, AGREEMENT_FLAG_KEY, WelcomePage } from './welcome_page';
+import type { Locale } from '../../runtime/intl/locale';
+import { AGREEMENT_FLAG_KEY, WelcomePage } from './welcome_page';
+import { KitColors } from '../widgets/kit_theme';
 import { WaterMark } from '../widgets/water_mark';
 type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
@@ -31,9 +33,9 @@ const store = {
 };
 const context = { switchServerUrl: jest.fn(async () => {}), logout: jest.fn(async () => {}) };
 
-async function open(agreed?: boolean) {
+async function open(agreed?: boolean, locale?: Locale) {
   if (agreed !== undefined) flags.set(AGREEMENT_FLAG_KEY, agreed);
-  const view = renderWithProviders(<WelcomePage />);
+  const view = renderWithProviders(<WelcomePage />, { locale });
   await act(async () => {
     jest.advanceTimersByTime(1);
   });
@@ -147,23 +149,52 @@ async function useLanguage(lang: string): Promise<void> {
   await KivoIntl.whenLoaded();
 }
 
-describe('AgreementLinks', () => {
+describe('the agreement line, on the page and in the dialog', () => {
   afterEach(() => useLanguage('en'));
 
-  it.each([
-    ['en', 'I agree to the Terms of Service and Privacy Policy'],
-    ['zh', '我已阅读并同意《服务协议》和《隐私政策》'],
-    ['ja', '「利用規約」と「プライバシーポリシー」'],
-  ])('in %s reads "%s"', async (lang, line) => {
-    await useLanguage(lang);
-    renderWithProviders(
-      <Text testID="line">
-        {lang === 'ja' ? '' : KivoStrings.title_agreement_01}
-        <AgreementLinks size={12} testIDPrefix="t" />
-      </Text>,
+  const text = (node: ReactTestInstance | string): string =>
+    typeof node === 'string' ? node : node.children.map(text).join('');
+  // Zero-width breaks and the mark's glyph are no part of what the line says.
+  const said = (node: ReactTestInstance) => text(node).replace(/[\u200b\ue000-\uf8ff]/g, '');
+  /** The texts of the line's spans in one colour, and of its links, in order. */
+  function spans(node: ReactTestInstance) {
+    const texts = node.findAll(
+      (n) => (n.type as unknown) === 'Text' && n.children.every((c) => typeof c === 'string'),
     );
-    const text = (node: ReactTestInstance | string): string =>
-      typeof node === 'string' ? node : node.children.map(text).join('');
-    expect(text(screen.getByTestId('line')).replace(/\u200b/g, '')).toBe(line);
+    const colour = (n: ReactTestInstance) => StyleSheet.flatten(n.props.style)?.color;
+    return {
+      blue: texts.filter((n) => colour(n) === KitColors.blue).map(said),
+      links: texts.filter((n) => n.props.accessibilityRole === 'link').map(said),
+    };
+  }
+
+  it.each([
+    [
+      'en',
+      'I agree to the《Terms of Service》and《Privacy Policy》',
+      'Please read and agree before using this software《Terms of Service》and《Privacy Policy》',
+    ],
+    [
+      'zh',
+      '我已阅读并同意《服务协议》和《隐私政策》',
+      '使用本软件，请先阅读并同意《服务协议》和《隐私政策》',
+    ],
+    [
+      'ja',
+      '《利用規約》と《プライバシーポリシー》に同意します',
+      '本アプリをご利用いただくためには、《利用規約》と《プライバシーポリシー》をご確認いただき、それにご同意いただく必要があります',
+    ],
+  ])('in %s reads "%s", and the dialog "%s"', async (lang, line, dialog) => {
+    await useLanguage(lang);
+    const names = [KivoStrings.title_agreement_02_0, KivoStrings.title_agreement_02_2];
+    const blue = ['《', names[0], '》', '《', names[1], '》'];
+    await open(false, KivoLanguage.instance.showCurrentLocale);
+    const shown = screen.getByTestId('welcome.dialog_text');
+    expect(said(shown)).toBe(dialog);
+    expect(spans(shown)).toEqual({ blue, links: names });
+    await press('alert_dialog.left');
+    const row = screen.getByTestId('welcome.agreement_line');
+    expect(said(row)).toBe(line);
+    expect(spans(row)).toEqual({ blue, links: names });
   });
 });

@@ -55,23 +55,15 @@ function stopReporting(): void {
 }
 
 /**
- * The two tappable names, set as each script sets the names of documents: in 《》 in Chinese
- * ("《服务协议》和《隐私政策》"), in 「」 in Japanese ("「利用規約」と「プライバシーポリシー」"),
- * and as plain names between spaces where they are written in a Latin script (" Terms of Service
- * and Privacy Policy").
+ * The link text, the same in every language: "《", the terms, "》", the joining word, "《", the
+ * privacy policy, "》". The brackets and the names are blue, the joining word dark; only the two
+ * names take a tap.
  */
 export function AgreementLinks({ size, testIDPrefix }: { size: number; testIDPrefix: string }) {
   const blue = { color: ACCENT, fontSize: size };
-  const latin = /^[\p{Script=Latin}\p{P}\p{N}\s]*$/u.test(KivoStrings.title_agreement_02_0);
-  const [open, close, gap] = latin
-    ? ['', '', ' ']
-    : KivoLanguage.isJapanese
-      ? ['「', '」', '']
-      : ['《', '》', ''];
   return (
     <Text style={{ fontSize: size, color: KitColors.text }}>
-      {latin ? ' ' : null}
-      {open ? <Text style={blue}>{open}</Text> : null}
+      <Text style={blue}>《</Text>
       <Text
         style={blue}
         accessibilityRole="link"
@@ -80,9 +72,9 @@ export function AgreementLinks({ size, testIDPrefix }: { size: number; testIDPre
       >
         {KivoStrings.title_agreement_02_0}
       </Text>
-      {close ? <Text style={blue}>{close}</Text> : null}
-      {gap + KivoStrings.title_agreement_02_1 + gap}
-      {open ? <Text style={blue}>{open}</Text> : null}
+      <Text style={blue}>》</Text>
+      {KivoStrings.title_agreement_02_1}
+      <Text style={blue}>《</Text>
       <Text
         style={blue}
         accessibilityRole="link"
@@ -91,7 +83,7 @@ export function AgreementLinks({ size, testIDPrefix }: { size: number; testIDPre
       >
         {KivoStrings.title_agreement_02_2}
       </Text>
-      {close ? <Text style={blue}>{close}</Text> : null}
+      <Text style={blue}>》</Text>
     </Text>
   );
 }
@@ -249,7 +241,7 @@ export function WelcomePage() {
       >
         <Text style={styles.secondaryText}>{KivoStrings.private_login_title}</Text>
       </Pressable>
-      <View style={styles.agreementRow}>
+      <View style={styles.agreementRow} testID="welcome.agreement_line">
         <Pressable
           accessibilityRole="checkbox"
           // In Japanese the links come first and the agreement after them, as the sentence reads.

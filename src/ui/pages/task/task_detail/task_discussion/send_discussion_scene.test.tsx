@@ -120,14 +120,13 @@ describe('mention typing rules', () => {
 describe('replyQuote', () => {
   afterEach(() => KivoLanguage.instance.setCurrentLang(''));
 
-  it.each([
-    ['en', 'Ann: a b'],
-    ['zh', 'Ann：a b'],
-    ['ja', 'Ann：a b'],
-  ])('in %s quotes the author and the text on one line as "%s"', (lang, quoted) => {
-    KivoLanguage.instance.setCurrentLang(lang);
-    expect(replyQuote('Ann', 'a\nb')).toBe(quoted);
-  });
+  it.each(['en', 'zh', 'ja', ''])(
+    'in "%s" quotes the author, the full-width colon and the text on one line',
+    (lang) => {
+      KivoLanguage.instance.setCurrentLang(lang);
+      expect(replyQuote('Ann', 'a\r\nb\nc')).toBe('Ann：a b c');
+    },
+  );
 });
 
 describe('SendDiscussionScene', () => {
@@ -159,7 +158,7 @@ describe('SendDiscussionScene', () => {
     mount({
       repliedMessage: Object.assign(new Message(), { uuid: 'Mr1', fromUser: ann, convertText: 'a\nb' }),
     });
-    expect(plain(screen.getByTestId('send_discussion.reply_text').props.children)).toBe('Ann: a b');
+    expect(plain(screen.getByTestId('send_discussion.reply_text').props.children)).toBe('Ann：a b');
     fireEvent.press(screen.getByTestId('send_discussion.reply_close'));
     expect(screen.queryByTestId('send_discussion.reply_banner')).toBeNull();
     expect(screen.getByText(KivoStrings.title_add_discussion)).toBeTruthy();

@@ -9,7 +9,6 @@ import type { UserEntity } from '../../../../../model/entities/user_entity';
 import { AppTexts } from '../../../../../resources/app_texts';
 import { KivoStrings } from '../../../../../resources/kivo_strings';
 import { useBlocListener, useCreateBloc } from '../../../../../runtime/bloc/use_bloc';
-import { KivoLanguage } from '../../../../../runtime/intl/kivo_language';
 import { sprintf } from '../../../../../runtime/printf';
 import { KivoNavigator } from '../../../../../runtime/route/kivo_navigator';
 import { useCloseRoute } from '../../../../../runtime/route/route_host';
@@ -51,13 +50,11 @@ const CLOSE_ICON = 0xe606;
 export type ComposeMode = 'new' | 'reply' | 'edit';
 
 /**
- * The replied message as the reply banner quotes it, on one line: its author, a colon and its text.
- * Chinese and Japanese set the full-width colon; English (and the English texts shown before a
- * language is chosen) ": ".
+ * The replied message as the reply banner quotes it, on one line: its author, the full-width
+ * colon and its text, "%s：%s" in every language.
  */
 export function replyQuote(author: string, text: string | null | undefined): string {
-  const colon = KivoLanguage.isZhLang || KivoLanguage.isJapanese ? '：' : ': ';
-  return `${author}${colon}${(text ?? '').replace(/\r?\n/g, ' ')}`;
+  return sprintf('%s：%s', [author, (text ?? '').replace(/\r?\n/g, ' ')]);
 }
 
 export function composeModeOf(editMessage: Message | null, repliedMessage: Message | null): ComposeMode {
