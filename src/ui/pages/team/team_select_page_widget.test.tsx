@@ -7,7 +7,9 @@ import { initialKivoAppState } from '../../../redux/kivo_app_state';
 import { ModelGlobal } from '../../../runtime/model_global';
 import { KivoNavigator } from '../../../runtime/route/kivo_navigator';
 import { renderWithProviders, resetHosts } from '../../../test_utils/render_with_providers';
+import { KivoBackTap } from '../../toolkits/kivo_back_tap';
 import { signOutOfShell } from '../../toolkits/sign_out';
+import { ValidPswTimerTask } from '../../toolkits/valid_psw_timer_task';
 import { TeamSelectPageWidget } from './team_select_page_widget';
 
 jest.mock('../../toolkits/sign_out', () => ({ signOutOfShell: jest.fn(async () => ({ failed: [] })) }));
@@ -185,4 +187,27 @@ describe("the current team is the app context's", () => {
       expect(signOutOfShell).toHaveBeenCalledTimes(signOuts);
     },
   );
+});
+
+describe('back on a page that can pop', () => {
+  it.each<[string, 'select' | 'switch', number]>([
+    ['select mode signs out, then leaves', 'select', 1],
+    ['switch mode leaves, the user signed in', 'switch', 0],
+  ])('%s; the password-validity timer stops in both', async (_n, type, signOuts) => {
+    jest.spyOn(KivoNavigator.instance, 'canPop').mockReturnValue(true);
+    const stop = jest.spyOn(ValidPswTimerTask, 'stopTimerTask');
+    const leave = jest.fn();
+    jest.spyOn(KivoBackTap, 'backTap').mockReturnValue(leave);
+    const navigate = jest.spyOn(KivoNavigator.instance, 'replaceAll').mockResolvedValue(undefined);
+    renderWithProviders(<TeamSelectPageWidget type={type} deps={deps} />);
+    await screen.findByTestId('team_select.tile_1');
+    stop.mockClear();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('team_select.back'));
+    });
+    await waitFor(() => expect(leave).toHaveBeenCalledTimes(1));
+    expect(stop).toHaveBeenCalledTimes(1);
+    expect(signOutOfShell).toHaveBeenCalledTimes(signOuts);
+    expect(navigate).not.toHaveBeenCalled();
+  });
 });

@@ -186,10 +186,9 @@ export function TeamSelectPageWidget({ type, from, deps }: TeamSelectPageWidgetP
   const onBack = useCallback(async () => {
     const navigator = KivoNavigator.instance;
     if (navigator.canPop()) {
-      if (selectMode) {
-        ValidPswTimerTask.stopTimerTask();
-        await signOutOfShell(store.getState().userState.user?.channel);
-      }
+      // The password-validity watch stops in both modes; only select mode signs out.
+      ValidPswTimerTask.stopTimerTask();
+      if (selectMode) await signOutOfShell(store.getState().userState.user?.channel);
       KivoBackTap.backTap(null)();
       return;
     }
