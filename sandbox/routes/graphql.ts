@@ -14,7 +14,8 @@ import {
 } from 'graphql';
 
 import { json, type Router, type SandboxAnswer } from '../http';
-import { makeId, rng, type SeedField, type SeedManhour, type SeedTask, type TeamData } from '../seed';
+import { idSource } from '../ids';
+import type { SeedField, SeedManhour, SeedTask, TeamData } from '../seed';
 import type { SandboxState } from '../state';
 import {
   autoRemaining,
@@ -679,7 +680,8 @@ function buckets(g: Graph, args: Args, field: FieldNode, variables: Args): GNode
 
 function mutationRoots(g: Graph): Record<string, Root> {
   const data = g.data;
-  const next = rng(data.manhours.length + data.tasks.length + 7);
+  // One sequence for the sandbox's run: a deleted record's key is never handed out again.
+  const manhourIds = idSource(g.state, 'manhour', 7);
   const needTask = (uuid: unknown) => {
     const t = data.tasks.find((x) => x.uuid === uuid && !x.deleted);
     if (!t) throw new GraphqlError('NotFound.Task');
@@ -730,7 +732,9 @@ function mutationRoots(g: Graph): Record<string, Root> {
   const recordRemaining = (task: SeedTask, owner: string, before: number) =>
     recordRemainingChange(g.ctx, task, before, remainingOf(task, owner), teamMode === 'simple' ? '' : owner);
   const newEntry = (task: SeedTask, owner: string, fields: Partial<SeedManhour>): SeedManhour => {
-    const uuid = makeId(next);
+    const uuid = manhourIds.fresh((id) =>
+      Object.values(g.state.seed.teamData).some((d) => d.manhours.some((x) => x.uuid === id)),
+    );
     const m: SeedManhour = {
       uuid,
       key: `manhour-${uuid}`,

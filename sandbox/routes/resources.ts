@@ -9,7 +9,8 @@ import type { AddressInfo } from 'node:net';
 
 import { sendFaulted, type FaultSwitch } from '../faults';
 import { json, readBody, send, type Router, type SandboxAnswer, type SandboxRequest } from '../http';
-import { makeId, rng, type SeedResource } from '../seed';
+import { idSource } from '../ids';
+import type { SeedResource } from '../seed';
 import { previewBytes, seedFileBytes, thumbnailBytes } from '../seed_files';
 import type { SandboxState } from '../state';
 import { testMode } from '../test_endpoints';
@@ -115,7 +116,7 @@ export function resourceJson(state: SandboxState, r: SeedResource): Record<strin
 }
 
 export function register(router: Router, state: SandboxState): void {
-  const next = rng(9090);
+  const uploads = idSource(state, 'resource', 9090);
   const withTeam =
     (handler: (ctx: TeamContext, req: SandboxRequest) => SandboxAnswer) => (req: SandboxRequest) => {
       const ctx = teamContext(state, req);
@@ -144,7 +145,7 @@ export function register(router: Router, state: SandboxState): void {
         if (!task) return notFound('Task');
         if (!mayUpdateTask(ctx, task)) return permissionDenied(UPDATE_TASKS);
       }
-      const uuid = makeId(next);
+      const uuid = uploads.fresh((id) => ctx.data.resources.some((r) => r.uuid === id));
       const hash = typeof body.hash === 'string' ? body.hash : '';
       const known = hash ? ctx.data.resources.find((r) => r.hash === hash && r.status === 1) : undefined;
       const resource: SeedResource = {

@@ -1,6 +1,7 @@
 /** Task changes and reads over REST: create, update, transit, delete, watchers, links and estimates. */
 import { errorAnswer, json, type Router, type SandboxAnswer, type SandboxRequest } from '../http';
-import { makeId, rng, type Json, type SeedTask, type TeamData } from '../seed';
+import { idSource, type IdSource } from '../ids';
+import type { Json, SeedTask, TeamData } from '../seed';
 import type { SandboxState } from '../state';
 import { mayUpdateTask, UPDATE_TASKS } from './task_editing';
 import { evaluateRules } from './team';
@@ -219,7 +220,7 @@ function managesProject(ctx: TeamContext, projectUUID: string): boolean {
   return evaluateRules(ctx, [rule]).length > 0;
 }
 
-function createOne(ctx: TeamContext, next: () => number, input: unknown): SeedTask | Refusal {
+function createOne(ctx: TeamContext, ids: IdSource, input: unknown): SeedTask | Refusal {
   const data = ctx.data;
   const m = (input ?? {}) as Record<string, unknown>;
   const summary = typeof m.summary === 'string' ? m.summary.trim() : '';
@@ -247,7 +248,9 @@ function createOne(ctx: TeamContext, next: () => number, input: unknown): SeedTa
   if (missing)
     return refusal(400, 'InvalidParameter.Task.Field.Required', { field: missing, reason: 'Required' });
   const uuid =
-    typeof m.uuid === 'string' && /^[A-Za-z0-9]{8,32}$/.test(m.uuid) ? m.uuid : ctx.user + makeId(next);
+    typeof m.uuid === 'string' && /^[A-Za-z0-9]{8,32}$/.test(m.uuid)
+      ? m.uuid
+      : ctx.user + ids.fresh((id) => data.tasks.some((t) => t.uuid === ctx.user + id));
   if (data.tasks.some((t) => t.uuid === uuid)) return refusal(409, 'AlreadyExists.Task', { field: 'uuid' });
   const now = Math.trunc(Date.now() / 1000) * 1000000;
   const task: SeedTask = {
@@ -281,7 +284,7 @@ function createOne(ctx: TeamContext, next: () => number, input: unknown): SeedTa
 }
 
 export function register(router: Router, state: SandboxState): void {
-  const next = rng(4242);
+  const taskIds = idSource(state, 'task', 4242);
   const withTeam =
     (handler: (ctx: TeamContext, req: SandboxRequest) => SandboxAnswer) => (req: SandboxRequest) => {
       const ctx = teamContext(state, req);
@@ -302,7 +305,7 @@ export function register(router: Router, state: SandboxState): void {
     const tasks: Record<string, unknown>[] = [];
     const bad: Refusal[] = [];
     for (const input of body.tasks) {
-      const result = createOne(ctx, next, input);
+      const result = createOne(ctx, taskIds, input);
       if ('errcode' in result) bad.push(result);
       else {
         recordCreated(ctx, result as SeedTask);

@@ -11,6 +11,7 @@ const ADD_MANUAL =
 const ADD_ESTIMATE =
   'mutation AddManhour{addManhour(mode: $mode owner: $owner task: $task type: $type hours: $hours from: $from to: $to hours_format: $hours_format){key}}';
 const UPDATE = 'mutation UpdateManhour{updateManhour(key: $key hours: $hours mode: $mode){key}}';
+const DELETE = 'mutation DeleteManhour{deleteManhour(key: $key mode: $mode){key}}';
 const REMAINING =
   'mutation UpdateRemainingHour{updateRemainingHour(mode: $mode key: $key hours: $hours){key}}';
 
@@ -187,6 +188,33 @@ describe('man-hour rules', () => {
     assert.equal((await c.post('__sandbox/team_manhour', { team: 'nobody', mode: 'simple' })).status, 404);
     await c.post('__sandbox/reset_seed');
     assert.match(JSON.stringify(await info()), /"workhours":800000/);
+  });
+
+  it('never gives a new entry the key of another: add, delete and add again across two tasks', async () => {
+    const [x, y] = [c.data.tasks[1].uuid, c.data.tasks[2].uuid];
+    const add = async (taskUUID: string) =>
+      (await c.gql(ADD_RECORD, record({ task: taskUUID }))).body.data.addManhour.key as string;
+    const remove = (key: string) => c.gql(DELETE, { key, mode: 'simple' });
+    const keysOf = (taskUUID: string) =>
+      c.data.manhours.filter((m) => m.taskUUID === taskUUID).map((m) => m.key);
+    const a = await add(x);
+    const b = await add(x);
+    await remove(a);
+    const added = await add(y);
+    assert.notEqual(added, b);
+    // Deleting the new entry by its key leaves the other task's entry alone.
+    await remove(added);
+    assert.ok(keysOf(x).includes(b));
+    assert.ok(!keysOf(y).includes(added));
+    // Nor do keys come back after a reset of the data.
+    const before = [a, b, added];
+    await c.post('__sandbox/reset_seed');
+    c.data = c.sandbox.state.seed.teamData[c.teamUUID];
+    const again = [await add(x), await add(y)];
+    assert.deepEqual(
+      again.filter((key) => before.includes(key)),
+      [],
+    );
   });
 
   it('REST figure updates: 400 for a bad value, 403 without the grant, 404 for no task', async () => {
