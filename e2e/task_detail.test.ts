@@ -413,7 +413,7 @@ describe('task detail', () => {
     }
   });
 
-  it('long lists pull to reload only from their top: linked tasks, sub-tasks and a link group', async () => {
+  it('long lists pull to reload only from their top: the fields, linked tasks, sub-tasks and a link group', async () => {
     const task = data.tasks.find(
       (t) => !t.deleted && !t.parentUUID && t.projectUUID === data.projects[0].uuid,
     )!;
@@ -449,8 +449,13 @@ describe('task detail', () => {
     const asked = () => requests.filter((r) => r.url.includes('/project/v1/')).length;
     const list = (testId: string) => page.locator(byTestId(testId)).locator('visible=true').first();
     const scrollTopOf = (testId: string) => list(testId).evaluate((el) => el.scrollTop);
-    /** A mouse drag down from near the top of the list's box. */
+    /**
+     * A mouse drag down from near the top of the list's box. A drag over text selects it, and a
+     * later drag that starts on the selection would move that text instead: it starts cleared, as
+     * after a click elsewhere.
+     */
     const drag = async (testId: string) => {
+      await page.evaluate(() => window.getSelection()?.removeAllRanges());
       const box = (await list(testId).boundingBox())!;
       const x = box.x + box.width / 2;
       await page.mouse.move(x, box.y + 20);
@@ -489,6 +494,17 @@ describe('task detail', () => {
     };
     try {
       await openTask(app, task);
+      await step('the fields tab shows the reloaded values', async () => {
+        const description = page.locator(byTestId('task_fields.value')).first();
+        await description.waitFor({ timeout: 20000 });
+        task.description = '<p>Changed while the tab was open</p>';
+        await pullsOnlyAtTop('task_fields.list');
+        await page.waitForFunction(
+          (sel) => document.querySelector(sel)?.textContent === 'Changed while the tab was open',
+          byTestId('task_fields.value'),
+          { timeout: 20000 },
+        );
+      });
       await step('the linked-tasks tab', async () => {
         await page.click(byTestId('task_detail.tab.1'));
         await page.waitForSelector(byTestId('links.group.11'), { state: 'attached', timeout: 20000 });

@@ -16,6 +16,8 @@ import { KivoInfoError } from '../../../../widgets/kivo_info_error';
 import { KitColors, KitText } from '../../../../widgets/kit_theme';
 import { Toaster } from '../../../../widgets/toaster';
 import { keyboardScrollable } from '../../../../widgets/key_press';
+import { webPullHeader } from '../../../../widgets/kivo_refresh_helper';
+import { useWebPullToRefresh } from '../../../../widgets/web_pull_to_refresh';
 import {
   FetchTaskFieldValues,
   TaskFieldsInfoLoaded,
@@ -104,6 +106,15 @@ export function TaskDetailFieldsWidget({
     }
   });
 
+  // The web list's offset: a drag pulls only while it shows its top.
+  const webOffset = useRef(0);
+  const onWebScrollOffset = useCallback(
+    (offset: number) => {
+      webOffset.current = offset;
+      onScrollOffset?.(offset);
+    },
+    [onScrollOffset],
+  );
   const onRefresh = useCallback(() => {
     setRefreshing(true);
     void bloc.add(new FetchTaskFieldValues());
@@ -112,6 +123,7 @@ export function TaskDetailFieldsWidget({
       ModelGlobal.eventCenter.add(new TabItemEvent(taskUUID, -1, TaskEventType.refresh));
     }, SECOND_REFRESH_MS);
   }, [bloc, taskUUID]);
+  const webPull = useWebPullToRefresh(() => webOffset.current <= 0, onRefresh);
 
   if (state instanceof TaskFieldValuesLoading) {
     return (
@@ -139,10 +151,12 @@ export function TaskDetailFieldsWidget({
     ) : null;
   // On the web the rows stand in the document's flow a block at a time: a scroll step reads the
   // offset and no row measures itself (the virtualised list's cells each read their layout back).
+  // A drag down from its top reloads, with the pull header above the rows.
   if (Platform.OS === 'web') {
     return (
       <FlowRowList
         testID="task_fields.list"
+        {...webPull}
         {...keyboardScrollable}
         style={styles.list}
         data={rows}
@@ -150,8 +164,8 @@ export function TaskDetailFieldsWidget({
         estimatedRowHeight={ESTIMATED_ROW_HEIGHT}
         rowsPerBlock={10}
         insetTop={scroll.contentContainerStyle?.paddingTop ?? 0}
-        onScrollOffset={onScrollOffset}
-        refreshControl={refreshControl}
+        onScrollOffset={onWebScrollOffset}
+        header={webPullHeader(webPull, refreshing)}
         empty={empty}
       />
     );
