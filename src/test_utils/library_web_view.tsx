@@ -11,8 +11,12 @@
 // and then renders the app's view as it is. `nativeView` asks the JS what the native view asks.
 // Both platforms' components decide through the same shared check (`createOnShouldStartLoadWithRequest`
 // of the library's WebViewShared); the suites render the one the test preset resolves (iOS).
+// `nativeView.startDocument` starts a top-frame document as either platform's native half does,
+// running the view's before-content script in it (`web_view_frame.ts`).
 import React from 'react';
 import { Linking } from 'react-native';
+
+import { webViewFrame, type FramePlatform, type WebViewFrame } from './web_view_frame';
 
 /** What the native view was given, and what the JS answered it. */
 interface NativeSide {
@@ -100,6 +104,21 @@ export const nativeView = {
   },
   get scripts(): string[] {
     return side.scripts;
+  },
+  /** The script the view gave to run in each document before the page's own, and where. */
+  get beforeContent(): { script: unknown; topFrameOnly: unknown } {
+    return {
+      script: nativeView.props.injectedJavaScriptBeforeContentLoaded,
+      topFrameOnly: nativeView.props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly,
+    };
+  },
+  /**
+   * A new top-frame document at `href` as the platform's native half starts it: the library's
+   * bridge and the view's before-content script have run in it, the page's own scripts not yet.
+   */
+  startDocument(platform: FramePlatform, href: string): WebViewFrame {
+    const script = nativeView.props.injectedJavaScriptBeforeContentLoaded;
+    return webViewFrame(platform, href, typeof script === 'string' ? script : undefined);
   },
   /** The addresses opened in the system browser so far. */
   get opened(): string[] {

@@ -2,8 +2,15 @@ import { act, render } from '@testing-library/react-native';
 import React from 'react';
 
 import { nativeView } from '../../test_utils/library_web_view';
+import {
+  reachesText,
+  runHostilePage,
+  webViewFrame,
+  type FramePlatform,
+  type WebViewFrame,
+} from '../../test_utils/web_view_frame';
 import { setConfirmedServerAddresses } from '../net/address_policy';
-import { bridgePrelude, readBridgeMessage } from './web_view_bridge';
+import { armBridgeScript, bridgeGuard, readBridgeMessage } from './web_view_bridge';
 import type { WebViewMessage } from './web_view_types';
 
 // The library's own JS decides what the native view asks; only its native halves stand in.
@@ -56,9 +63,9 @@ const loadStart = () =>
 const post = (data: string, url = PAGE) =>
   act(async () => nativeView.props.onMessage({ nativeEvent: { url, data } }));
 
-/** The nonce the last script gave the top frame. */
-const lastNonce = () =>
-  /var nonce = "([0-9a-f]+)"/.exec(nativeView.scripts[nativeView.scripts.length - 1])![1];
+/** The last script the app ran in the top frame, and the nonce it handed over. */
+const lastScript = () => nativeView.scripts[nativeView.scripts.length - 1];
+const lastNonce = () => /arm\("([0-9a-f]{32})"\)/.exec(lastScript())![1];
 const wrapped = (nonce: string, data: string) => JSON.stringify({ kivoNonce: nonce, data });
 const tapped = (nonce: string, url: unknown) => JSON.stringify({ kivoNonce: nonce, tap: url });
 
@@ -146,78 +153,146 @@ describe('the device web view', () => {
     await loadEnd('https://evil.example/');
     expect(nativeView.scripts).toEqual([]);
   });
+
+  it('gives the library its guard to run before the content of each top-frame document', async () => {
+    const { script, topFrameOnly } = nativeView.beforeContent;
+    expect(script).toBe(bridgeGuard({ wrapMessages: true, followOwnOrigin: true }));
+    expect(topFrameOnly).toBe(true);
+    // The nonce comes only with the load-end script, never with the guard.
+    await loadEnd();
+    expect(nativeView.beforeContent.script).toBe(script);
+    expect(script).not.toContain(lastNonce());
+  });
 });
 
-describe('the top frame bridge script', () => {
-  type Listener = (event: Record<string, unknown>) => void;
-  function frame(origin = WIKI) {
-    const sent: string[] = [];
-    const listeners: Listener[] = [];
-    const window: Record<string, any> = {
-      ReactNativeWebView: { postMessage: (data: string) => sent.push(data) },
-      addEventListener: (type: string, fn: Listener) => type === 'click' && listeners.push(fn),
-    };
-    const location = { href: `${origin}/wiki/`, origin };
-    const run = (script: string) => new Function('window', 'location', script)(window, location);
-    const click = (href: string | null, isTrusted = true) => {
-      const event = {
-        isTrusted,
-        defaultPrevented: false,
-        target: { closest: () => (href === null ? null : { href }) },
-        preventDefault() {
-          event.defaultPrevented = true;
-        },
-      };
-      for (const fn of listeners) fn(event);
-      return event.defaultPrevented;
-    };
-    return { window, sent, run, click, listeners };
-  }
+const PLATFORMS: FramePlatform[] = ['ios', 'android'];
 
-  it('wraps every message with the nonce, and wraps the bridge itself again on a new load', () => {
-    const f = frame();
-    f.run(bridgePrelude('n1'));
-    f.window.ReactNativeWebView.postMessage('a');
-    f.run(bridgePrelude('n2'));
-    f.window.ReactNativeWebView.postMessage('b');
-    // Only the newest run's listener holds a tap, with the newest nonce.
-    expect(f.click('https://docs.example/a')).toBe(true);
-    expect(f.sent.map((s) => JSON.parse(s))).toEqual([
-      { kivoNonce: 'n1', data: 'a' },
-      { kivoNonce: 'n2', data: 'b' },
-      { kivoNonce: 'n2', tap: 'https://docs.example/a' },
+/** Hands what the frame posted since the last call to the view, as its native half would. */
+async function hear(frame: WebViewFrame, url = PAGE) {
+  for (const data of frame.take()) await post(data as string, url);
+}
+const postFromPage = (frame: WebViewFrame, data: string) =>
+  frame.run(`window.ReactNativeWebView.postMessage(${JSON.stringify(data)})`);
+
+describe.each(PLATFORMS)('the guard in a wiki document (%s)', (platform) => {
+  it('keeps the nonce from a page script that replaced built-ins, prototypes and the bridge', async () => {
+    const frame = nativeView.startDocument(platform, PAGE);
+    const records = runHostilePage(frame);
+    // Before its load ends the document has no nonce: the page's messages go nowhere.
+    postFromPage(frame, ATTACHMENT);
+    expect(frame.take()).toEqual([]);
+    await loadEnd();
+    const nonce = lastNonce();
+    frame.run(lastScript());
+    postFromPage(frame, ATTACHMENT);
+    frame.run(
+      `window.ReactNativeWebView.postMessage({ toString: function () { return ${JSON.stringify(ATTACHMENT)}; } })`,
+    );
+    // The user's tap opens the link tapped, whatever the replaced DOM getters name.
+    expect(frame.click(frame.link('https://docs.example/a').inside)).toBe(true);
+    await hear(frame);
+    expect(received).toEqual([
+      { handler: 'clickViewAttachment', args: ['{"uuid":"A1"}'] },
+      { handler: 'clickViewAttachment', args: ['{"uuid":"A1"}'] },
     ]);
+    expect(nativeView.opened).toEqual(['https://docs.example/a']);
+    // The hooks were live, and none of them, nor anything the page can reach, holds the nonce.
+    frame.run('JSON.stringify({ a: [1] }); String(1);');
+    expect(records.map((r) => r[0])).toEqual(
+      expect.arrayContaining(['refused arm', 'stringify', 'toJSON', 'String']),
+    );
+    expect(reachesText(records, nonce)).toBe(false);
+    expect(reachesText(frame.global, nonce)).toBe(false);
   });
+
+  it('hands each document a nonce of its own, and no other frame posts with it', async () => {
+    const first = nativeView.startDocument(platform, PAGE);
+    await loadEnd();
+    first.run(lastScript());
+    first.click(first.link('https://docs.example/1').link);
+    const [oldTap] = first.take();
+    // The next document: the old nonce is over at once, the new one comes at its load end.
+    await loadStart();
+    const second = nativeView.startDocument(platform, `${WIKI}/wiki/#/page/P2`);
+    expect(second.click(second.link('https://docs.example/early').link)).toBe(true);
+    expect(second.take()).toEqual([]);
+    await loadEnd();
+    second.run(lastScript());
+    second.click(second.link('https://docs.example/2').link);
+    await post(oldTap as string);
+    await hear(second);
+    expect(nativeView.opened).toEqual(['https://docs.example/2']);
+    // A frame of the page without the guard reaches the native bridge bare: nothing counts.
+    const inner = webViewFrame(platform, `${WIKI}/embed`);
+    postFromPage(inner, ATTACHMENT);
+    await hear(inner, `${WIKI}/embed`);
+    expect(received).toEqual([]);
+  });
+});
+
+describe.each(PLATFORMS)('the guard on its own (%s)', (platform) => {
+  const WIKI_GUARD = bridgeGuard({ wrapMessages: true, followOwnOrigin: true });
+  const NONCE = 'ab'.repeat(16);
+  const armed = () => {
+    const frame = webViewFrame(platform, `${WIKI}/wiki/`, WIKI_GUARD);
+    frame.run(armBridgeScript(NONCE));
+    return frame;
+  };
 
   it.each([
     ['a tap on a link to another site', 'https://docs.example/a', true, true],
+    ['a tap on a plain-HTTP link to another site', 'http://docs.example/a', true, true],
     ['a script click on a link to another site', 'https://docs.example/a', false, false],
     ['a tap on a link of the wiki', `${WIKI}/wiki/#/page/2`, true, false],
     ['a tap on a script link', 'javascript:alert(1)', true, false],
+    ['a tap on a telephone link', 'tel:+15550100', true, false],
     ['a tap beside any link', null, true, false],
   ])('%s', (_what, href, trusted, held) => {
-    const f = frame();
-    f.run(bridgePrelude('n1'));
-    expect(f.click(href, trusted)).toBe(held);
-    const posted = f.sent.map((s) => readBridgeMessage(s, 'n1'));
-    expect(posted).toEqual(held ? [{ tap: href }] : []);
+    const frame = armed();
+    const target = href === null ? frame.plain() : frame.link(href).inside;
+    expect(frame.click(target, trusted)).toBe(held);
+    expect(frame.take().map((s) => readBridgeMessage(s, NONCE))).toEqual(held ? [{ tap: href }] : []);
   });
 
-  it("gives a page script no way to post a tap or to read the taps' nonce", () => {
-    const f = frame();
-    f.run(bridgePrelude('n1'));
-    const bridge = f.window.ReactNativeWebView;
-    bridge.postMessage(JSON.stringify({ kivoNonce: 'n1', tap: 'https://docs.example/a' }));
-    bridge.postMessage(JSON.stringify({ handler: '__kivoOpenOutside', args: ['https://docs.example/a'] }));
-    // A script that takes over the native bridge afterwards sees none of the taps.
-    const seen: string[] = [];
-    bridge.__kivoBase.postMessage = (data: string) => seen.push(data);
-    f.click('https://docs.example/b');
-    expect(seen).toEqual([]);
-    expect(f.sent.map((s) => readBridgeMessage(s, 'n1'))).toEqual([
-      undefined,
-      { message: { handler: '__kivoOpenOutside', args: ['https://docs.example/a'] } },
-      { tap: 'https://docs.example/b' },
+  it('leaves a tap the page handled itself', () => {
+    // The page's listener on the link runs before the guard's on the window (the event bubbles).
+    const frame = webViewFrame(platform, `${WIKI}/wiki/`);
+    frame.run("window.addEventListener('click', function (event) { event.preventDefault(); });");
+    frame.run(WIKI_GUARD);
+    frame.run(armBridgeScript(NONCE));
+    expect(frame.click(frame.link('https://docs.example/a').link)).toBe(true);
+    expect(frame.take()).toEqual([]);
+  });
+
+  it('writes envelopes only with a nonce the app handed over, and carries any text intact', () => {
+    const frame = webViewFrame(platform, `${WIKI}/wiki/`, WIKI_GUARD);
+    // Not nonces: each is ignored, so nothing is posted yet.
+    for (const arg of ['ab', 'AB'.repeat(16), `${'a'.repeat(31)}"`, 32, '{"tap":"x"}'.padEnd(32)])
+      frame.run(`window.__kivoArmBridge(${JSON.stringify(arg)})`);
+    postFromPage(frame, 'early');
+    expect(frame.click(frame.link('https://docs.example/a').link)).toBe(true);
+    expect(frame.take()).toEqual([]);
+    const text = 'a"b\\c\u2028\ud800</script>';
+    frame.run(armBridgeScript(NONCE));
+    frame.run(`window.ReactNativeWebView.postMessage(${JSON.stringify(text)})`);
+    // A new nonce replaces the last one (the app arms again at each load end).
+    const next = 'cd'.repeat(16);
+    frame.run(armBridgeScript(next));
+    postFromPage(frame, 'later');
+    expect(frame.take().map((s) => JSON.parse(s as string))).toEqual([
+      { kivoNonce: NONCE, data: text },
+      { kivoNonce: next, data: 'later' },
+    ]);
+  });
+
+  it('runs once in a document, and its hand-off stays its own', () => {
+    const frame = armed();
+    frame.run(WIKI_GUARD);
+    frame.run('window.__kivoArmBridge = function () {}; delete window.__kivoArmBridge;');
+    frame.run(armBridgeScript('cd'.repeat(16)));
+    frame.click(frame.link('https://docs.example/a').link);
+    expect(frame.take().map((s) => JSON.parse(s as string))).toEqual([
+      { kivoNonce: 'cd'.repeat(16), tap: 'https://docs.example/a' },
     ]);
   });
 });

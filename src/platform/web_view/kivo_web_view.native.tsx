@@ -6,9 +6,10 @@
 // redirect hop, which both platforms' views put to that callback first; anything else is refused
 // and opens nothing. New windows are refused too (Android would hand them to a bare view that
 // gives the address to the system). Only a link the user tapped in the top frame opens the
-// system browser, through the top frame's bridge script (`web_view_bridge.ts`).
-// After every completed load on that origin the top frame gets a new nonce and the bridge script;
-// a message counts only with that nonce, so no other frame of the page can speak to the app.
+// system browser, through the top frame's guard (`web_view_bridge.ts`), which each top-frame
+// document runs before its own scripts (the library's before-content script). After every
+// completed load on that origin the app hands the guard a new nonce; a message or tap counts only
+// with that nonce, so no other frame of the page can speak to the app.
 // The platform's certificate validation applies: there is no override.
 import React, { useRef } from 'react';
 import { Linking } from 'react-native';
@@ -16,7 +17,8 @@ import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react
 
 import { getRandomValues } from '../random_bytes';
 import {
-  bridgePrelude,
+  armBridgeScript,
+  bridgeGuard,
   judgeNavigation,
   newBridgeNonce,
   outsideAddress,
@@ -25,6 +27,9 @@ import {
 import { EVERY_ORIGIN, httpOriginOf, webViewStartAddress, type KivoWebViewProps } from './web_view_types';
 
 const openOutside = (url: string) => void Linking.openURL(url).catch(() => undefined);
+
+/** The wiki's guard: every message of the page carries the nonce; links of the wiki stay in the view. */
+const WIKI_GUARD = bridgeGuard({ wrapMessages: true, followOwnOrigin: true });
 
 export function KivoWebView(props: KivoWebViewProps) {
   const { uri, headers, trustedOrigin, injectedScript, onLoadEnd, onMessage, style, testID } = props;
@@ -45,6 +50,8 @@ export function KivoWebView(props: KivoWebViewProps) {
       source={start === uri ? { uri, headers } : { uri: start }}
       sharedCookiesEnabled
       originWhitelist={EVERY_ORIGIN}
+      injectedJavaScriptBeforeContentLoaded={WIKI_GUARD}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       onShouldStartLoadWithRequest={onShouldStart}
       onOpenWindow={() => undefined}
       onLoadStart={() => {
@@ -57,7 +64,7 @@ export function KivoWebView(props: KivoWebViewProps) {
         const fresh = newBridgeNonce(getRandomValues);
         nonce.current = fresh;
         view.current?.injectJavaScript(
-          `${bridgePrelude(fresh)}${injectedScript ? `;${injectedScript}` : ''};true;`,
+          `${armBridgeScript(fresh)}${injectedScript ? `;${injectedScript}` : ''};true;`,
         );
       }}
       onMessage={(event: WebViewMessageEvent) => {

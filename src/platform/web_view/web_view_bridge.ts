@@ -4,12 +4,14 @@
 //   anything else is refused. The view itself never opens the system browser for a navigation:
 //   a navigation says nothing sure of a user's tap (iOS calls a script's `a.click()` a link click).
 // - A link to another site opens in the system browser only from a trusted tap in the top frame:
-//   the top frame's bridge script holds the tap and posts the address in an envelope of its own,
-//   which the page's side of the bridge never writes, so no page script can ask for it.
+//   the top frame's guard, run at the start of each document, holds the tap and posts the
+//   address in a tap envelope of its own, which nothing the page posts ever makes with the nonce.
+//   iOS runs the guard before any script of the page; Android evaluates it when the page starts
+//   loading, which may come after the page's first script (docs/security.md says what that leaves).
 // - Messages: every frame of a page can reach the native bridge (Android gives each frame the
-//   same object, and the event names only the top frame's address), so the top frame is given a
-//   new nonce with each load; its bridge wraps each message with it, and a message without the
-//   current nonce is dropped. A frame of another origin cannot read the top frame's nonce.
+//   same object), so each top-frame document is handed a new nonce at load end; the guard puts
+//   it on every envelope, and one without the current nonce is dropped. The guard keeps the
+//   nonce in its own closure: no property, built-in or prototype of the page ever sees it.
 import { httpOriginOf, mayLoadInWebView, readWebViewMessage, type WebViewMessage } from './web_view_types';
 import { errorText, Logger } from '../../runtime/log';
 
@@ -42,46 +44,135 @@ export function newBridgeNonce(random: (bytes: Uint8Array) => Uint8Array): strin
   return Array.from(random(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+/** What the document-start guard of a view holds. */
+export interface BridgeGuardOptions {
+  /**
+   * Wrap every message of the page with the nonce (`{kivoNonce, data}`). A view whose page
+   * posts before its load has ended (the editor) leaves its messages as they are.
+   */
+  wrapMessages: boolean;
+  /** Links of the page's own origin navigate in the view and are not held (the wiki). */
+  followOwnOrigin: boolean;
+}
+
+/** The window property through which the app hands a document its nonce. */
+const ARM_KEY = '__kivoArmBridge';
+
 /**
- * The script run in the top frame after each load, before the page script: it wraps the bridge
- * so that every message of the page carries the nonce, and holds a trusted tap on a link to
- * another site and posts its address in a tap envelope instead of following it.
- * The page's side of the bridge only ever writes `{kivoNonce, data}`; `{kivoNonce, tap}` comes
- * from the tap listener alone. Run again in the same document, it re-wraps the original bridge
- * with the new nonce, and only the newest run's listener posts.
+ * The script each top-frame document runs at its start (the library's
+ * `injectedJavaScriptBeforeContentLoaded`: on iOS before any script of the page). It takes
+ * everything it will need while the page has had no chance to replace it: the native end of the bridge (on iOS the message handler itself,
+ * not the library's wrapper, which looks up `window.webkit` and calls `String` at each post),
+ * the built-ins and the DOM getters it calls. It then holds a trusted tap on an http(s) link,
+ * posting the address in a tap envelope, optionally wraps the page's messages, and defines a
+ * fixed (non-writable, non-configurable) function by which the app's load-end script hands it
+ * the document's nonce. No nonce, nothing is posted. The envelopes are written as text here, so
+ * no `toJSON`, prototype setter or replaced `JSON.stringify` ever sees the nonce; the only call
+ * made with it is the native post. It never throws: a guard that cannot be set up defines no
+ * way to arm it, so the document's envelopes never carry the app's nonce.
  */
-export function bridgePrelude(nonce: string): string {
+export function bridgeGuard(options: BridgeGuardOptions): string {
   return `(function () {
-  var current = window.ReactNativeWebView;
-  if (!current) return;
-  var base = current.__kivoBase || current;
-  var raw = current.__kivoRaw || base.postMessage;
-  var apply = Reflect.apply;
-  var stringify = JSON.stringify;
-  var nonce = ${JSON.stringify(nonce)};
-  var post = function (envelope) { apply(raw, base, [stringify(envelope)]); };
-  var wrapped = {
-    postMessage: function (data) { post({ kivoNonce: nonce, data: String(data) }); },
-  };
-  Object.defineProperty(wrapped, '__kivoBase', { value: base });
-  Object.defineProperty(wrapped, '__kivoRaw', { value: raw });
-  window.ReactNativeWebView = wrapped;
-  // Each run listens with its own nonce; only the newest run's listener acts. A page script can
-  // move the mark (and so lose its own taps), never post a tap.
-  var run = (window.__kivoLinkGuard || 0) + 1;
-  window.__kivoLinkGuard = run;
-  window.addEventListener('click', function (event) {
-    if (window.__kivoLinkGuard !== run) return;
-    if (!event.isTrusted || event.defaultPrevented || !event.target || !event.target.closest) return;
-    var link = event.target.closest('a[href]');
-    if (!link) return;
-    var url;
-    try { url = new URL(link.href, location.href); } catch (e) { return; }
-    if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin === location.origin) return;
-    event.preventDefault();
-    post({ kivoNonce: nonce, tap: url.href });
-  });
+  'use strict';
+  try { install(); } catch (e) { /* no guard: this document is never armed */ }
+  function install() {
+    var w = window;
+    var O = Object;
+    var describe = O.getOwnPropertyDescriptor;
+    var define = O.defineProperty;
+    if (describe(w, '${ARM_KEY}')) return;
+    var F = Function.prototype;
+    var uncurry = F.bind.bind(F.call);
+    var bindTo = uncurry(F.bind);
+    var getter = function (proto, name) { return uncurry(describe(proto, name).get); };
+    var handlers = w.webkit && w.webkit.messageHandlers;
+    var port = handlers && handlers.ReactNativeWebView;
+    if (!port || typeof port.postMessage !== 'function') port = w.ReactNativeWebView;
+    if (!port || typeof port.postMessage !== 'function') return;
+    var send = bindTo(port.postMessage, port);
+    var toText = String;
+    var quote = JSON.stringify;
+    var freeze = O.freeze;
+    var codeAt = uncurry(String.prototype.charCodeAt);
+    var listen = uncurry(w.addEventListener);
+    var targetOf = getter(Event.prototype, 'target');
+    var preventedOf = getter(Event.prototype, 'defaultPrevented');
+    var prevent = uncurry(Event.prototype.preventDefault);
+    var closest = uncurry(Element.prototype.closest);
+    var linkHref = getter(HTMLAnchorElement.prototype, 'href');
+    var Address = URL;
+    var addressHref = getter(Address.prototype, 'href');
+    var addressProtocol = getter(Address.prototype, 'protocol');
+    var addressOrigin = getter(Address.prototype, 'origin');
+    var ownOrigin = location.origin;
+    var followOwnOrigin = ${options.followOwnOrigin ? 'true' : 'false'};
+    var nonce = null;
+    var envelope = function (key, text) {
+      return '{"kivoNonce":"' + nonce + '","' + key + '":' + quote(text) + '}';
+    };
+    if (${options.wrapMessages ? 'true' : 'false'}) {
+      var bridge = freeze({
+        postMessage: function (data) {
+          var text = toText(data);
+          if (nonce !== null) send(envelope('data', text));
+        },
+      });
+      try {
+        // Stated in full: a property that exists keeps whatever a descriptor leaves out.
+        define(w, 'ReactNativeWebView', {
+          __proto__: null,
+          value: bridge,
+          writable: false,
+          enumerable: true,
+          configurable: false,
+        });
+      } catch (e) {
+        // Not ours to redefine: assigned, if it can be; otherwise the page's posts stay bare
+        // (and are dropped by the app), while taps still work.
+        try { w.ReactNativeWebView = bridge; } catch (e2) { /* left as it is */ }
+      }
+    }
+    listen(w, 'click', function (event) {
+      if (event.isTrusted !== true || preventedOf(event)) return;
+      var address;
+      try {
+        var link = closest(targetOf(event), 'a[href]');
+        if (!link) return;
+        var url = new Address(linkHref(link));
+        var scheme = addressProtocol(url);
+        if (scheme !== 'http:' && scheme !== 'https:') return;
+        if (followOwnOrigin && addressOrigin(url) === ownOrigin) return;
+        address = addressHref(url);
+      } catch (e) {
+        return;
+      }
+      prevent(event);
+      if (nonce !== null) send(envelope('tap', address));
+    });
+    define(w, '${ARM_KEY}', {
+      __proto__: null,
+      writable: false,
+      enumerable: false,
+      configurable: false,
+      value: function (fresh) {
+        if (typeof fresh !== 'string' || fresh.length !== 32) return;
+        for (var i = 0; i < 32; i++) {
+          var c = codeAt(fresh, i);
+          if ((c < 48 || c > 57) && (c < 97 || c > 102)) return;
+        }
+        nonce = fresh;
+      },
+    });
+  }
 })();`;
+}
+
+/**
+ * The script run in the top frame at each load end: it hands the document's guard a new nonce
+ * (16 random bytes in hex), replacing the last one. A document without the guard gets nothing.
+ */
+export function armBridgeScript(nonce: string): string {
+  return `(function (arm) { if (typeof arm === 'function') arm(${JSON.stringify(nonce)}); })(window.${ARM_KEY});`;
 }
 
 /** What the top frame's bridge said: a message of the page, or a link the user tapped. */
@@ -106,4 +197,33 @@ export function readBridgeMessage(data: unknown, nonce: string | null): BridgeMe
   }
   if (typeof tap === 'string' && inner === undefined) return { tap };
   return undefined;
+}
+
+/** What a view whose page posts bare messages hears: a page message, or a link the user tapped. */
+export type PlainBridgeMessage = { page: string } | { tap: string };
+
+/**
+ * A text posted in a view whose guard leaves the page's messages bare (the editor): an envelope of
+ * the guard (a JSON object with a `kivoNonce`) is a tap with the current nonce or nothing, never a
+ * page message; any other text is the page's own, passed on as it came.
+ */
+export function readPlainBridgeMessage(data: unknown, nonce: string | null): PlainBridgeMessage | undefined {
+  if (typeof data !== 'string') return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(data);
+  } catch (error) {
+    log.debug(`web view message not JSON: ${errorText(error)}`);
+    return { page: data };
+  }
+  const isEnvelope =
+    parsed !== null &&
+    typeof parsed === 'object' &&
+    !Array.isArray(parsed) &&
+    Object.prototype.hasOwnProperty.call(parsed, 'kivoNonce');
+  if (!isEnvelope) return { page: data };
+  const { kivoNonce, data: inner, tap } = parsed as { kivoNonce?: unknown; data?: unknown; tap?: unknown };
+  if (nonce === null || kivoNonce !== nonce || typeof tap !== 'string' || inner !== undefined)
+    return undefined;
+  return { tap };
 }
