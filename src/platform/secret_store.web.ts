@@ -4,7 +4,9 @@
 import type { SecretStore } from './secret_store';
 
 const SECRET_KEY_PATTERN = /^[A-Za-z0-9._-]+$/;
-const PREFIX = 'kivo.secret.';
+/** What the localStorage key of a secret starts with. */
+export const SECRET_STORAGE_PREFIX = 'kivo.secret.';
+const PREFIX = SECRET_STORAGE_PREFIX;
 
 function checkSecretKey(key: string): string {
   if (!SECRET_KEY_PATTERN.test(key)) throw new Error(`Not a secret key: ${JSON.stringify(key)}`);

@@ -327,3 +327,66 @@ describe('secretStoredNow', () => {
     ).toBeUndefined();
   });
 });
+
+describe('inMemoryOnly', () => {
+  /** What the disk holds: plain and secret entries by full key. */
+  const onDisk = () => ({ ...asyncItems(), ...Object.fromEntries(secureItems) });
+
+  it('changes the map alone while it runs, whoever writes, and the disk again afterwards', async () => {
+    const store = new SharedPreferenceInstantStore();
+    await store.setStringValue('kivo.authInfo.token', 'T-other-tab');
+    await store.setStringValue('kivo.teamInfo', '{"uuid":"B"}');
+    await store.flush();
+    const before = onDisk();
+
+    let meanwhile: Promise<void> | undefined;
+    const result = await store.inMemoryOnly(async () => {
+      await store.remove('kivo.authInfo.token');
+      await store.setStringValue('kivo.teamInfo', '');
+      await store.setBoolValue('kivo.new_flag', true);
+      // A write of another part of the app while the window is open, done after it closed.
+      meanwhile = store.setStringValue('kivo.userName', 'late');
+      return 'done';
+    });
+    await meanwhile;
+    expect(result).toBe('done');
+    await expect(store.stringValue('kivo.authInfo.token')).resolves.toBeUndefined();
+    await expect(store.stringValue('kivo.teamInfo')).resolves.toBe('');
+    await expect(store.boolValue('kivo.new_flag')).resolves.toBe(true);
+    await store.flush();
+    expect(onDisk()).toEqual(before);
+
+    await store.setStringValue('kivo.userName', 'after');
+    const again = await reload(store);
+    await expect(again.stringValue('kivo.authInfo.token')).resolves.toBe('T-other-tab');
+    await expect(again.stringValue('kivo.teamInfo')).resolves.toBe('{"uuid":"B"}');
+    await expect(again.stringValue('kivo.userName')).resolves.toBe('after');
+  });
+
+  it('takes a write made in the window before the load is in for a memory write, install marker included', async () => {
+    await AsyncStorage.setItem('kivo.instore.k', JSON.stringify('stored'));
+    const store = new SharedPreferenceInstantStore();
+    let written: Promise<void> | undefined;
+    await store.inMemoryOnly(async () => {
+      written = store.setStringValue('kivo.authInfo.userId', 'U-mine');
+      void store.remove('k');
+    });
+    await written;
+    await store.flush();
+    await expect(store.stringValue('kivo.authInfo.userId')).resolves.toBe('U-mine');
+    await expect(store.stringValue('k')).resolves.toBeUndefined();
+    expect(onDisk()).toEqual({ 'kivo.instore.k': JSON.stringify('stored') });
+  });
+
+  it('ends the window when the work fails, and passes the failure on', async () => {
+    const store = new SharedPreferenceInstantStore();
+    await expect(
+      store.inMemoryOnly(async () => {
+        throw new Error('step');
+      }),
+    ).rejects.toThrow('step');
+    await store.setStringValue('k', 'v');
+    await store.flush();
+    expect(asyncItems()['kivo.instore.k']).toBe(JSON.stringify('v'));
+  });
+});

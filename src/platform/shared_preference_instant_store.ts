@@ -106,6 +106,8 @@ export class SharedPreferenceInstantStore implements InstantStore {
   private persisting: Promise<void> = Promise.resolve();
   /** Whether the install marker is on disk (or queued to be). */
   private marked = false;
+  /** While above 0, writes change the map only (`inMemoryOnly`). */
+  private memoryOnly = 0;
 
   constructor(options: SharedPreferenceInstantStoreOptions = {}) {
     this.storage = options.storage ?? (AsyncStorage as unknown as KeyValueStorage);
@@ -131,6 +133,21 @@ export class SharedPreferenceInstantStore implements InstantStore {
   /** Completes once every write made so far has been persisted (or has failed and been reported). */
   flush(): Promise<void> {
     return this.persisting;
+  }
+
+  /**
+   * Runs `work` with writes that change this run's map only: a write or removal made until it
+   * completes (by `work` or by anyone else meanwhile) never reaches the disk, and what the disk
+   * holds stays as it is. For a sign-out of this browser tab alone, whose stored sign-in now
+   * belongs to another tab of the same browser.
+   */
+  async inMemoryOnly<T>(work: () => Promise<T>): Promise<T> {
+    this.memoryOnly += 1;
+    try {
+      return await work();
+    } finally {
+      this.memoryOnly -= 1;
+    }
   }
 
   private async load(): Promise<void> {
@@ -191,9 +208,16 @@ export class SharedPreferenceInstantStore implements InstantStore {
   }
 
   private async write(key: string, value: InstantValue | undefined): Promise<void> {
+    // Decided when the write is made, not once the load is in.
+    const persist = this.memoryOnly === 0;
     await this.preload();
     const fullKey = SharedPreferenceInstantStore.completeKeyPathOf(key);
     const secret = SharedPreferenceInstantStore.secretKeys.has(fullKey);
+    if (!persist) {
+      if (value === undefined) this.values.delete(fullKey);
+      else this.values.set(fullKey, value);
+      return;
+    }
     if (value === undefined) {
       this.values.delete(fullKey);
       this.enqueuePersist(() =>

@@ -337,6 +337,52 @@ describe('KivoContext over the real preference store', () => {
     expect(KivoApiManager.instance.tokenInterceptor.token).toBeNull();
   });
 
+  it('signs out in memory alone when what is stored is kept: the disk and the cookies stay as they are', async () => {
+    const { fakeCookies } = jest.requireActual('../platform/web_view/web_cookie_store.ts') as {
+      fakeCookies: { name: string }[];
+    };
+    const { holdCookies } = jest.requireActual('../platform/web_view/cookie_holds') as {
+      holdCookies: typeof import('../platform/web_view/cookie_holds').holdCookies;
+    };
+    const { ctx, prefs, state } = realContext();
+    mockStorage.tokenInfo = { user: { uuid: 'U' }, teams: [team('A')], org: { uuid: 'O' } };
+    await ctx._initApiClient();
+    await ctx.saveAuthInfo(new AuthInfo('U', 'T', 'O'));
+    await ctx.initTokenInfo(null, { user: { uuid: 'U' } } as never);
+    await ctx.switchNewTeam(team('A'));
+    // A wiki page open while the sign-out runs, closed after it.
+    const closeWikiPage = await holdCookies('http://w.example/wiki/', '/wiki/', [
+      { name: 'kivo-lt', value: 'T' },
+    ]);
+    await prefs.flush();
+    const plain = { ...asyncItems() };
+    const secret = new Map(secrets);
+
+    try {
+      expect(await ctx.logout({ keepStored: true })).toEqual([]);
+      await closeWikiPage();
+      await prefs.flush();
+      expect(ctx.authInfo).toBeNull();
+      expect(ctx.team).toBeNull();
+      expect(await prefs.stringValue('kivo.authInfo.token')).toBeUndefined();
+      expect(await prefs.stringValue('kivo.teamInfo')).toBeUndefined();
+      expect(state().userState).toEqual({ loginState: LoginState.DEFAULT, user: undefined });
+      expect(KivoApiManager.instance.tokenInterceptor.userId).toBeNull();
+      expect(KivoApiManager.instance.tokenInterceptor.token).toBeNull();
+      expect(mockCloseDatabase).toHaveBeenCalled();
+      expect(asyncItems()).toEqual(plain);
+      expect(secrets).toEqual(secret);
+      expect(fakeCookies.map((c) => c.name)).toEqual(['kivo-lt']);
+
+      // Only that sign-out: the next sign-in here is stored as ever.
+      await ctx.saveAuthInfo(new AuthInfo('V', 'T2', 'O'));
+      await prefs.flush();
+      expect(secrets.get('kivo.instore.kivo.authInfo.token')).toBe(JSON.stringify('T2'));
+    } finally {
+      fakeCookies.length = 0;
+    }
+  });
+
   it('runs every sign-out step when several fail, reports each and gives them back in order', async () => {
     const { ctx, types } = realContext();
     await ctx._initApiClient();

@@ -22,6 +22,7 @@ import {
   signOutSteps,
   type LogoutStep,
   type PasswordWatchHooks,
+  type SignOutOptions,
 } from './kivo_context_sign_out';
 import type { KivoContextStore } from './kivo_context_support';
 import { fetchTeamInfo, teamInfoFromStore } from './kivo_context_team_info';
@@ -172,11 +173,12 @@ export class KivoContext {
   /**
    * Signs out completely. Every step runs even when an earlier one failed;
    * failures are reported and given back as the list of failed steps.
-   * Never throws and sends nothing to the server.
+   * Never throws and sends nothing to the server. With `keepStored`, what is stored is left
+   * as it is (see `SignOutOptions`).
    */
-  async logout(): Promise<LogoutStep[]> {
+  async logout(options: SignOutOptions = {}): Promise<LogoutStep[]> {
     this.teamSwitch.signedOut();
-    return signOutSteps(this);
+    return signOutSteps(this, options);
   }
 
   // ---- server addresses and the API client ----

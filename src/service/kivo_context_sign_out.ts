@@ -3,6 +3,8 @@ import { SensorsHelper } from '../apm/sensors_helper';
 import { SentryHelper } from '../apm/sentry_helper';
 import type { AuthInfo } from '../model/entities/auth_info';
 import { Logger } from '../runtime/log';
+import { SharedPreferenceInstantStore } from '../platform/shared_preference_instant_store';
+import { disownHeldCookies } from '../platform/web_view/cookie_holds';
 import { webCookieStore } from '../platform/web_view/web_cookie_store';
 import { storeActions, type KivoContextStateStore } from './kivo_context_announce';
 import type { KivoContextStore } from './kivo_context_support';
@@ -27,7 +29,18 @@ export type LogoutStep =
   | 'resetUser'
   | 'clearTokenInfo'
   | 'stopTimerTask'
-  | 'clearWebViewCookies';
+  | 'clearWebViewCookies'
+  | 'disownWebViewCookies';
+
+export interface SignOutOptions {
+  /**
+   * Signs out this run only and leaves what is stored: the preference store's writes change its
+   * memory alone for the length of the sign-out, and the web view cookies are left (the pages
+   * holding them let go without removing them). For a browser tab whose stored sign-in another
+   * tab ended or replaced: what is stored now is that tab's.
+   */
+  keepStored?: boolean;
+}
 
 let passwordWatch: PasswordWatchHooks | null = null;
 
@@ -49,7 +62,21 @@ export interface SignOutHost {
  * reported and given back as the list of failed steps. Never throws and sends nothing to the
  * server.
  */
-export async function signOutSteps(host: SignOutHost): Promise<LogoutStep[]> {
+export function signOutSteps(host: SignOutHost, options: SignOutOptions = {}): Promise<LogoutStep[]> {
+  if (!options.keepStored) return runSignOutSteps(host, false);
+  // The context's store is the one the settings use in the app; a test may hand in another.
+  const stores = new Set([SharedPreferenceInstantStore.instance, host.instantStore]);
+  let run = () => runSignOutSteps(host, true);
+  for (const store of stores) {
+    if (store instanceof SharedPreferenceInstantStore) {
+      const inner = run;
+      run = () => store.inMemoryOnly(inner);
+    }
+  }
+  return run();
+}
+
+async function runSignOutSteps(host: SignOutHost, keepStored: boolean): Promise<LogoutStep[]> {
   const failed: LogoutStep[] = [];
   const step = async (name: LogoutStep, work: () => unknown): Promise<void> => {
     try {
@@ -73,7 +100,8 @@ export async function signOutSteps(host: SignOutHost): Promise<LogoutStep[]> {
     hooks?.stopTimerTask();
     hooks?.clearDialogFlag();
   });
-  await step('clearWebViewCookies', () => webCookieStore.clearAll());
+  if (keepStored) await step('disownWebViewCookies', () => disownHeldCookies());
+  else await step('clearWebViewCookies', () => webCookieStore.clearAll());
   if (failed.length > 0) log.warn(`logout: failed steps ${failed.join(', ')}`);
   return failed;
 }

@@ -54,9 +54,9 @@ import { TaskService } from '../service/task_service';
 import { TeamService } from '../service/team_service';
 import { UserService } from '../service/user_service';
 import { WikiService } from '../service/wiki_service';
-import { VerifyPswHelper } from '../ui/toolkits/verify_psw_helper';
 import { attachmentHelperFacts } from '../ui/pages/task/task_detail/task_attachment/detail/attachment_tables';
 import { whenIdle } from '../runtime/idle';
+import { followOtherTabs, returnToSignIn } from './other_tab_sign_in';
 import { sharedChunk } from './shared_chunk';
 import { errorText, Logger, setCrashReportSink } from '../runtime/log';
 
@@ -200,7 +200,9 @@ export function installAppWiring(): void {
   });
   LeanCloudHelper.setOrgConfigSource(fetchOrgConfigMap);
   // A refused token anywhere returns to sign-in through the one single-flight path.
-  configureCloudEnvironment({ pushLoginPage: () => VerifyPswHelper.pushLoginPage() });
+  configureCloudEnvironment({ pushLoginPage: returnToSignIn });
+  // The web build's other tabs: their sign-out, or another user's sign-in there, signs this tab out.
+  followOtherTabs();
   // The activity-text kit (and its text differ) loads after the first screen, or when messages
   // are first read.
   setMessageContentGeneratorLoader(() =>

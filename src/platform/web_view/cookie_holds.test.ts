@@ -1,4 +1,4 @@
-import { cookieHolders, holdCookies } from './cookie_holds';
+import { cookieHolders, disownHeldCookies, holdCookies } from './cookie_holds';
 import { fakeCookies, webCookieStore } from './web_cookie_store';
 
 const PAGE = 'http://127.0.0.1:4010/wiki/#/m/page/P1';
@@ -29,6 +29,21 @@ describe('cookies held by open pages', () => {
     expect(shown()).toEqual(['lt@/other/']);
     expect(cookieHolders(PAGE, '/wiki/')).toBe(0);
     await elsewhere();
+    expect(shown()).toEqual([]);
+  });
+
+  it('leave the cookies when disowned: pages closing later remove nothing, later holds work as ever', async () => {
+    const first = await holdCookies(PAGE, '/wiki/', IDENTITY);
+    const second = await holdCookies(PAGE, '/wiki/', IDENTITY);
+    disownHeldCookies();
+    expect(cookieHolders(PAGE, '/wiki/')).toBe(0);
+    // The next sign-in's page holds the same cookies; the old pages close after it opened.
+    const next = await holdCookies(PAGE, '/wiki/', IDENTITY);
+    await first();
+    await second();
+    expect(cookieHolders(PAGE, '/wiki/')).toBe(1);
+    expect(shown()).toEqual(['lt@/wiki/', 'uid@/wiki/']);
+    await next();
     expect(shown()).toEqual([]);
   });
 

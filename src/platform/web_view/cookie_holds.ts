@@ -7,6 +7,8 @@ import { errorText, Logger } from '../../runtime/log';
 const log = Logger.create('platform');
 
 const holders = new Map<string, number>();
+/** Grows when the holds are disowned: a release of an older hold removes nothing. */
+let generation = 0;
 
 const keyOf = (url: string, path: string) => {
   try {
@@ -25,6 +27,16 @@ export function cookieHolders(url: string, path: string): number {
 }
 
 /**
+ * Lets go of every hold without removing a cookie: the cookies of the browser now belong to
+ * another sign-in (another tab's, in the web build), and the pages holding them here, closing
+ * later, leave them.
+ */
+export function disownHeldCookies(): void {
+  generation += 1;
+  holders.clear();
+}
+
+/**
  * Writes the cookies for the address under the path and holds them; the returned release
  * (once, later calls do nothing) removes them when no other page holds them any more.
  */
@@ -37,10 +49,12 @@ export async function holdCookies(
   if (key === undefined || cookies.length === 0) return async () => undefined;
   holders.set(key, (holders.get(key) ?? 0) + 1);
   const names = cookies.map((c) => c.name);
+  const heldIn = generation;
   let released = false;
   const release = async () => {
     if (released) return;
     released = true;
+    if (heldIn !== generation) return;
     const left = (holders.get(key) ?? 1) - 1;
     if (left > 0) {
       holders.set(key, left);

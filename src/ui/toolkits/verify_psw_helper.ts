@@ -130,22 +130,23 @@ export class VerifyPswHelper {
 
   /**
    * Signs out, leaves the push channel, clears the badge and shows "/welcome" alone. Calls made
-   * while one runs share it.
+   * while one runs share it, whatever they ask. With `keepStored` the sign-out leaves what is
+   * stored (a browser tab whose stored sign-in is another tab's by now).
    */
-  static pushLoginPage(_context?: unknown): Promise<void> {
+  static pushLoginPage(_context?: unknown, options: { keepStored?: boolean } = {}): Promise<void> {
     if (VerifyPswHelper.running) return VerifyPswHelper.running;
-    const run = VerifyPswHelper.doPushLoginPage().finally(() => {
+    const run = VerifyPswHelper.doPushLoginPage(options.keepStored === true).finally(() => {
       VerifyPswHelper.running = null;
     });
     VerifyPswHelper.running = run;
     return run;
   }
 
-  private static async doPushLoginPage(): Promise<void> {
+  private static async doPushLoginPage(keepStored: boolean): Promise<void> {
     const context = ModelGlobal.kivoContext;
     const store = context?.store as unknown as StoreLike | undefined;
     const channel = store?.getState().userState?.user?.channel ?? null;
-    if (context) await context.logout();
+    if (context) await (keepStored ? context.logout({ keepStored }) : context.logout());
     try {
       await LeanCloudHelper.unsubscribeChannel(channel);
     } catch (error) {
