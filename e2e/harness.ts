@@ -92,10 +92,19 @@ export interface Stack {
   close(): Promise<void>;
 }
 
-export async function startStack(): Promise<Stack> {
-  const dist = path.join(ROOT, 'dist');
+export interface StackOptions {
+  /**
+   * Draws scroll bars that take room and can be dragged, as a desktop browser does; headless
+   * Chromium hides them unless told otherwise.
+   */
+  scrollBars?: boolean;
+}
+
+export async function startStack({ scrollBars = false }: StackOptions = {}): Promise<Stack> {
+  // KIVO_WEB_DIST serves another build of the web app (one of several built side by side).
+  const dist = path.resolve(ROOT, process.env.KIVO_WEB_DIST ?? 'dist');
   if (!existsSync(path.join(dist, 'index.html'))) {
-    throw new Error('dist/ is missing: run `npm run build:web` before the browser tests');
+    throw new Error(`${dist} has no build: run \`npm run build:web\` before the browser tests`);
   }
   const sandbox = await createSandbox({ ...readSettings(), port: 0 }).listen();
   const web = await serveStatic(dist, 0);
@@ -110,6 +119,7 @@ export async function startStack(): Promise<Stack> {
       '--disable-component-update',
       '--disable-sync',
     ],
+    ...(scrollBars ? { ignoreDefaultArgs: ['--hide-scrollbars'] } : {}),
   });
   return {
     sandbox,

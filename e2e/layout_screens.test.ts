@@ -4,12 +4,16 @@
  * page name, the Update status page, the reading order of a task page, the edit form's description
  * and the web build's server page. Each screen is kept in e2e/artifacts/screens/ and checked for
  * the fault a user saw there: a label at the screen's edge, a toast over the add button, dates cut
- * to "2026…", a name running off the screen, marks out of line.
+ * to "2026…", marks out of line, and a page tree whose long name could not be reached: the tree
+ * must scroll sideways to the name's end by every way a browser offers (the wheel with Shift, a
+ * trackpad's sideways swipe, dragging the sideways bar, the arrow keys), with its vertical bar
+ * kept at the screen's right edge. The tree runs in a browser that draws its scroll bars, as a
+ * desktop browser does, so that they take room and the sideways bar can be dragged.
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { WIKI_IDS } from '../sandbox/routes/wiki';
+import { WIKI_IDS, wikiData } from '../sandbox/routes/wiki';
 import {
   byTestId,
   PHONE_VIEWPORTS,
@@ -20,6 +24,7 @@ import {
   type AppPage,
   type Stack,
 } from './harness';
+import type { Page } from 'playwright-core';
 
 const SIZES = PHONE_VIEWPORTS;
 
@@ -204,38 +209,6 @@ describe('the first hour at 390x844 and 320x568', () => {
       }
     });
 
-    it(`a long wiki page name ends inside the screen at ${tag}`, async () => {
-      const app = await signedIn(`first_hour_wiki_${tag}`, size);
-      const { page, step } = app;
-      try {
-        await step('the tree of the first space', async () => {
-          await page.getByText('Wiki', { exact: true }).last().click();
-          await page.locator(byTestId(`space_row.${WIKI_IDS.firstSpace}`)).click({ timeout: 20000 });
-          await page.locator(byTestId(`tree_node.${WIKI_IDS.longName}`)).waitFor({ timeout: 20000 });
-          await shootScreen(page, 'first_hour_wiki_tree');
-        });
-        await step('the long name is cut with an ellipsis inside the screen', async () => {
-          const name = await page
-            .locator(byTestId(`tree_node.${WIKI_IDS.longName}`))
-            .locator('[role="link"] > *')
-            .first()
-            .evaluate((el) => {
-              const { right } = el.getBoundingClientRect();
-              return {
-                right,
-                cut: el.scrollWidth > el.clientWidth,
-                overflow: getComputedStyle(el).textOverflow,
-              };
-            });
-          assert.ok(name.right <= size.width, `the name ends at ${name.right}, off the screen`);
-          assert.ok(name.cut, 'the long name is not cut');
-          assert.equal(name.overflow, 'ellipsis');
-        });
-      } finally {
-        await app.close();
-      }
-    });
-
     it(`Update status lines the current status up with the steps, and the task page reads title, tabs, content at ${tag}`, async () => {
       const app = await signedIn(`first_hour_status_${tag}`, size);
       const { page, step } = app;
@@ -344,4 +317,219 @@ describe('the first hour at 390x844 and 320x568', () => {
       await app.close();
     }
   });
+});
+
+describe('the wiki page tree at 390x844 and 320x568, in a browser that draws its scroll bars', () => {
+  let stack: Stack;
+
+  before(async () => {
+    process.env.SANDBOX_TEST_MODE = '1';
+    stack = await startStack({ scrollBars: true });
+  });
+  after(() => stack?.close());
+
+  /** Where the tree and its long name lie now. */
+  const geometry = (page: Page) =>
+    page.evaluate((longName) => {
+      const [across, rows, mirror] = ['wiki_tree.horizontal', 'wiki_tree', 'wiki_tree.mirror'].map(
+        (id) => document.querySelector(`[data-testid="${id}"]`) as HTMLElement,
+      );
+      const title = document.querySelector(
+        `[data-testid="tree_node.${longName}"] [role="link"] > *`,
+      ) as HTMLElement;
+      const titleBox = title.getBoundingClientRect();
+      const rowsBox = rows.getBoundingClientRect();
+      const mirrorBox = mirror.getBoundingClientRect();
+      return {
+        screen: document.documentElement.clientWidth,
+        left: across.scrollLeft,
+        maxLeft: across.scrollWidth - across.clientWidth,
+        sidewaysBar: across.offsetHeight - across.clientHeight,
+        title: title.textContent,
+        titleLeft: titleBox.left,
+        titleRight: titleBox.right,
+        titleCut: title.scrollWidth > title.clientWidth,
+        rowsTop: rowsBox.top,
+        rowsHeight: rows.clientHeight,
+        rowsDown: rows.scrollTop,
+        mirrorTop: mirrorBox.top,
+        mirrorHeight: mirrorBox.height,
+        mirrorRight: mirrorBox.right,
+        // The left edge of the mirror's vertical bar, which takes room at its right.
+        barLeft: mirrorBox.left + mirror.clientWidth,
+        barWidth: mirror.offsetWidth - mirror.clientWidth,
+        mirrorScrolls: mirror.scrollHeight > mirror.clientHeight,
+        mirrorDown: mirror.scrollTop,
+      };
+    }, WIKI_IDS.longName);
+
+  const sidewaysAt = (page: Page) =>
+    page.evaluate(() => {
+      const across = document.querySelector('[data-testid="wiki_tree.horizontal"]') as HTMLElement;
+      return { left: across.scrollLeft, max: across.scrollWidth - across.clientWidth };
+    });
+
+  /** Until the tree has scrolled sideways to its end (a browser scrolls smoothly). */
+  const untilSidewaysEnd = (page: Page) =>
+    page.waitForFunction(
+      () => {
+        const across = document.querySelector('[data-testid="wiki_tree.horizontal"]') as HTMLElement;
+        const max = across.scrollWidth - across.clientWidth;
+        return max > 0 && across.scrollLeft >= max - 1;
+      },
+      null,
+      { timeout: 10000 },
+    );
+
+  /** The pointer over the rows, where a wheel or a swipe scrolls them. */
+  async function overRows(page: Page): Promise<void> {
+    const box = await page.locator(byTestId('wiki_tree')).boundingBox();
+    assert.ok(box, 'the rows are not laid out');
+    await page.mouse.move(box.x + 60, box.y + box.height / 2);
+  }
+
+  /** The ways a browser scrolls the tree sideways; each leaves the scroll on its way to the end. */
+  const WAYS: [string, (page: Page) => Promise<void>][] = [
+    [
+      'the wheel with Shift held',
+      async (page) => {
+        await overRows(page);
+        await page.keyboard.down('Shift');
+        await page.mouse.wheel(0, 1200);
+        await page.keyboard.up('Shift');
+      },
+    ],
+    [
+      "a trackpad's sideways swipe",
+      async (page) => {
+        await overRows(page);
+        await page.mouse.wheel(1200, 0);
+      },
+    ],
+    [
+      'dragging the sideways bar',
+      async (page) => {
+        const bar = await page.locator(byTestId('wiki_tree.horizontal')).evaluate((el: HTMLElement) => {
+          const box = el.getBoundingClientRect();
+          const thickness = el.offsetHeight - el.clientHeight;
+          return { left: box.left, right: box.right, y: box.bottom - thickness / 2, thickness };
+        });
+        assert.ok(bar.thickness > 0, 'the tree draws no sideways bar');
+        // The thumb starts past the bar's arrow button, about as long as the bar is thick.
+        await page.mouse.move(bar.left + bar.thickness + 8, bar.y);
+        await page.mouse.down();
+        await page.mouse.move(bar.right - bar.thickness - 2, bar.y, { steps: 10 });
+        await page.mouse.up();
+      },
+    ],
+    [
+      'the arrow keys with the focus in the tree',
+      async (page) => {
+        await page
+          .locator(byTestId(`tree_node.${WIKI_IDS.longName}`))
+          .getByRole('link')
+          .focus();
+        for (let press = 0; press < 40; press += 1) {
+          const { left, max } = await sidewaysAt(page);
+          if (left >= max - 1) break;
+          await page.keyboard.press('ArrowRight');
+          await page.waitForFunction(
+            (before) =>
+              (document.querySelector('[data-testid="wiki_tree.horizontal"]') as HTMLElement).scrollLeft >
+              before,
+            left,
+            { timeout: 5000 },
+          );
+        }
+      },
+    ],
+  ];
+
+  for (const size of SIZES) {
+    const tag = `${size.width}x${size.height}`;
+
+    it(`a long wiki page name is read whole by scrolling the tree sideways, its vertical bar at the screen's edge, at ${tag}`, async () => {
+      const app = await openApp(stack, `first_hour_wiki_${tag}`, '/', {
+        storage: storedSignIn(stack, { currentTeam: 'first' }),
+        viewport: size,
+      });
+      const { page, step } = app;
+      const team = stack.sandbox.state.seed.org.teams[0].uuid;
+      const name = wikiData(stack.sandbox.state, team).pages.find((p) => p.uuid === WIKI_IDS.longName)?.title;
+      assert.ok(name && name.length > 62, 'the sandbox has no page with a name past 62 characters');
+      const displayName = `${name.slice(0, 62)}...`;
+      try {
+        await step('the tree of the first space, opened until its rows run past the screen', async () => {
+          await page.getByText('Wiki', { exact: true }).last().click();
+          await page.locator(byTestId(`space_row.${WIKI_IDS.firstSpace}`)).click({ timeout: 20000 });
+          await page.locator(byTestId(`tree_node.${WIKI_IDS.longName}`)).waitFor({ timeout: 20000 });
+          // Each page with its first shown child; seventeen rows in all, more than either screen holds.
+          const open: [string, string][] = [
+            [WIKI_IDS.slow, 'WPage0035'],
+            ['WPage0020', 'WPage0021'],
+            ['WPage0022', 'WPage0023'],
+            ['WPage0010', 'WPage0011'],
+            ['WPage0012', WIKI_IDS.deep],
+            [WIKI_IDS.deep, 'WPage0014'],
+          ];
+          for (const [parent, child] of open) {
+            await page.locator(byTestId(`tree_node.arrow.${parent}`)).click({ timeout: 20000 });
+            await page.locator(byTestId(`tree_node.${child}`)).waitFor({ timeout: 20000 });
+          }
+          await shootScreen(page, 'first_hour_wiki_tree_opened');
+        });
+        await step('the rows scroll down to the long name, and the mirror with its bar follows', async () => {
+          await overRows(page);
+          await page.mouse.wheel(0, 2000);
+          await page.waitForFunction(
+            () => {
+              const rows = document.querySelector('[data-testid="wiki_tree"]') as HTMLElement;
+              const mirror = document.querySelector('[data-testid="wiki_tree.mirror"]') as HTMLElement;
+              const end = rows.scrollHeight - rows.clientHeight;
+              return end > 0 && rows.scrollTop >= end - 1 && mirror.scrollTop === rows.scrollTop;
+            },
+            null,
+            { timeout: 10000 },
+          );
+        });
+        for (const [way, scroll] of WAYS) {
+          await step(`by ${way}, the tree scrolls sideways to the end of the long name`, async () => {
+            await page.locator(byTestId('wiki_tree.horizontal')).evaluate((el) => el.scrollTo({ left: 0 }));
+            await page.waitForFunction(
+              () =>
+                (document.querySelector('[data-testid="wiki_tree.horizontal"]') as HTMLElement).scrollLeft ===
+                0,
+            );
+            const start = await geometry(page);
+            assert.ok(start.maxLeft > 0, 'the tree is no wider than the screen');
+            assert.ok(start.titleLeft >= 0, `the name starts at ${start.titleLeft}, off the screen`);
+            await scroll(page);
+            await untilSidewaysEnd(page);
+            const end = await geometry(page);
+            assert.equal(end.title, displayName);
+            assert.equal(end.titleCut, false, 'the box cuts the name');
+            assert.ok(
+              end.titleRight <= end.barLeft,
+              `the name ends at ${end.titleRight}, under the vertical bar from ${end.barLeft}`,
+            );
+            // The vertical bar: drawn at the screen's right edge, over exactly the rows' viewport
+            // (above the sideways bar), at the rows' offset.
+            assert.ok(Math.abs(end.mirrorRight - end.screen) <= 0.5, `the mirror ends at ${end.mirrorRight}`);
+            assert.ok(end.barWidth > 0 && end.mirrorScrolls, 'no vertical bar is drawn');
+            assert.ok(end.sidewaysBar > 0, 'no sideways bar is drawn');
+            assert.ok(Math.abs(end.mirrorTop - end.rowsTop) <= 0.5);
+            assert.ok(
+              Math.abs(end.mirrorHeight - end.rowsHeight) <= 0.5,
+              `the mirror is ${end.mirrorHeight} high over rows ${end.rowsHeight} high`,
+            );
+            assert.ok(end.rowsDown > 0);
+            assert.equal(end.mirrorDown, end.rowsDown);
+          });
+        }
+        await shootScreen(page, 'first_hour_wiki_tree');
+      } finally {
+        await app.close();
+      }
+    });
+  }
 });

@@ -224,6 +224,16 @@ describe('wiki', () => {
       await page.goBack();
       await page.waitForTimeout(500);
       assert.equal(await page.locator(byTestId('wiki_tree_sheet')).count(), 1);
+      // Scrolled sideways (its long page name makes it wider than the screen) before the choice;
+      // the scroll is reported by the frame after it is made.
+      await page
+        .locator(byTestId('wiki_tree_sheet'))
+        .locator(byTestId('wiki_tree.horizontal'))
+        .evaluate((el) => {
+          el.scrollLeft = 40;
+          return new Promise((done) => requestAnimationFrame(() => done(el.scrollLeft)));
+        })
+        .then((left) => assert.equal(left, 40));
       await page.locator(byTestId('wiki_tree_sheet')).getByText('Getting started', { exact: true }).click();
       await page.locator(byTestId('wiki_tree_sheet')).waitFor({ state: 'detached' });
       await page
@@ -232,6 +242,16 @@ describe('wiki', () => {
         .filter({ hasText: 'Getting started' })
         .waitFor();
       assert.equal(plain(await page.locator(byTestId('wiki_page.title')).textContent()), 'Getting started');
+    });
+    await step('the sheet opens again where it was left sideways', async () => {
+      await page.locator(byTestId('wiki_page.tree')).click();
+      const across = page.locator(byTestId('wiki_tree_sheet')).locator(byTestId('wiki_tree.horizontal'));
+      await across.waitFor();
+      await page.waitForFunction((el) => el?.scrollLeft === 40, await across.elementHandle(), {
+        timeout: 20000,
+      });
+      await page.locator(byTestId('wiki_tree_sheet.close')).click();
+      await page.locator(byTestId('wiki_tree_sheet')).waitFor({ state: 'detached' });
     });
     await step('edit', async () => {
       await page.locator(byTestId('wiki_page.edit')).click();

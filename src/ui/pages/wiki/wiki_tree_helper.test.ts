@@ -1,18 +1,35 @@
+import { NamedEntity } from '../../../model/entities/named_entity';
 import { PageNodeEntity } from '../../../model/entities/wiki/page_node_entity';
-import { TREE_TITLE_ROOM, WikiTreeHelper } from './wiki_tree_helper';
+import { setTextMeasureFunction } from '../../toolkits/ext_string';
+import { WikiTreeHelper } from './wiki_tree_helper';
 
-const node = (level: number) => Object.assign(new PageNodeEntity(), { level });
-/** What a row of this level needs for its head, the least title room and its margin. */
-const needs = (level: number) => Math.max(0, level - 1) * 28 + 44 + TREE_TITLE_ROOM + 16;
+// A title paints 7.25 a character: a width with a fraction, as a browser measures one.
+const PER_CHARACTER = 7.25;
 
-describe('the width of the page tree', () => {
-  it.each<[string, number[], number, number, number]>([
-    ['short titles: the screen', [0, 1, 2], 300, 390, 390],
-    ['a long title on a shallow row: still the screen', [0, 1], 900, 320, 320],
-    ['deep rows: as wide as the deepest needs', [1, 9], 900, 320, needs(9)],
-    ['deep rows with short titles: as wide as the widest needs', [1, 9], 400, 320, 400],
-    ['no rows: the screen', [], 0, 390, 390],
-  ])('%s', (_name, levels, maxWidth, screen, width) => {
-    expect(WikiTreeHelper.boxWidth(levels.map(node), maxWidth, screen)).toBe(width);
+describe('the width of a tree row', () => {
+  let measuredIn: unknown[];
+  beforeEach(() => {
+    measuredIn = [];
+    setTextMeasureFunction((text, style) => {
+      measuredIn.push(style);
+      return { width: text.length * PER_CHARACTER, height: 17 };
+    });
+  });
+  afterEach(() => setTextMeasureFunction(null));
+
+  it.each<[string, string, number, string, number]>([
+    // 4 characters paint 29: 44 head + 29 + 16 margin, no indent.
+    ['the home page', 'Home', 0, '', 89],
+    // 6 characters paint 43.5, which the row's title room must not fall short of: 44.
+    ['a child of the home page: its title rounded up', 'Guides', 1, 'H', 104],
+    ['three levels down: two indents of 28', 'Guides', 3, 'P', 160],
+    // The display name is 62 characters and "...": 65 paint 471.25.
+    ['a name past 62 characters: its display name', 'x'.repeat(80), 1, 'H', 532],
+  ])('%s', (_case, name, level, parent, width) => {
+    const node = Object.assign(new PageNodeEntity('P1', name), { parent: new NamedEntity(parent, '') });
+    WikiTreeHelper.measureNode(node, level);
+    expect(node.level).toBe(level);
+    expect(node.displayWidth).toBe(width);
+    expect(measuredIn).toEqual([WikiTreeHelper.nodeTitleStyle]);
   });
 });

@@ -1,16 +1,14 @@
-// What the two page trees share: the row title style, the widest row, the width of the rows' box
+// What the two page trees share: the row title style and how a row is measured, the widest row
 // and the marker a space tree closes with when the space is closed to the user.
 import type { TextStyle } from 'react-native';
 
 import type { LoadChildStatus } from '../../../model/entities/wiki/load_child_status';
 import type { PageNodeEntity } from '../../../model/entities/wiki/page_node_entity';
+import { ExtString } from '../../toolkits/ext_string';
 import { KitColors, KitText } from '../../widgets/kit_theme';
 
 /** Fixed height of a tree row. */
 export const TREE_ROW_HEIGHT = 44;
-
-/** The least room a row keeps for its title before the tree scrolls sideways (about ten characters). */
-export const TREE_TITLE_ROOM = 140;
 
 export class WikiTreeHelper {
   /** The pop result of a space tree whose space is closed to the user. */
@@ -26,6 +24,21 @@ export class WikiTreeHelper {
     return WikiTreeHelper._nodeTitleStyle;
   }
 
+  /**
+   * The painted width of a row title, rounded up to a whole pixel: the title's room in its row
+   * is made of this width, so a fraction short would cut the title's end with an ellipsis.
+   */
+  static titleWidth(text: string, style: unknown): number {
+    const measured = style as Parameters<typeof ExtString.getPaintSizeWithTextStyle>[1];
+    return Math.ceil(ExtString.getPaintSizeWithTextStyle(text, measured).width);
+  }
+
+  /** Sets a node's level and measures its row in the title style. */
+  static measureNode(node: PageNodeEntity, level: number): void {
+    node.level = level;
+    node.countDisplayWidth(WikiTreeHelper.nodeTitleStyle, WikiTreeHelper.titleWidth);
+  }
+
   /** The largest stored row width; 0 for none. */
   static getMaxWidthNum(nodes: readonly PageNodeEntity[]): number {
     let max = 0;
@@ -36,19 +49,6 @@ export class WikiTreeHelper {
   /** How far a row is indented: 28 for each level below the first. */
   static indentOf(node: PageNodeEntity): number {
     return node.level > 0 ? (node.level - 1) * 28 : 0;
-  }
-
-  /**
-   * The width of the box the rows lie in, which scrolls sideways where it is wider than the screen:
-   * the screen, or as wide as the deepest row needs to show its head and `TREE_TITLE_ROOM` of its
-   * title, never wider than the widest row needs (`maxWidth`). A longer title ends with an ellipsis
-   * in its row instead of running off the screen; only depth makes the tree scroll sideways.
-   */
-  static boxWidth(nodes: readonly PageNodeEntity[], maxWidth: number, screenWidth: number): number {
-    let deepest = 0;
-    for (const node of nodes)
-      deepest = Math.max(deepest, WikiTreeHelper.indentOf(node) + 44 + TREE_TITLE_ROOM + 16);
-    return Math.max(screenWidth, Math.min(maxWidth, deepest));
   }
 
   /** Moves a node to a load status (rows change the node they draw). */

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, ScrollView } from 'react-native';
 
 import { PageNodeEntity } from '../../../../model/entities/wiki/page_node_entity';
 import { SpaceEntity } from '../../../../model/entities/wiki/space_entity';
@@ -126,6 +126,69 @@ describe('DetailWikiTreePage', () => {
     expect(posted[0].spaceUUID).toBe(SPACE);
     expect(posted[0].pageUUID).toBe(row ?? 'PageA001');
     expect(posted[0].displayList).toBe(cache.displayList);
+  });
+
+  describe('where the tree is scrolled', () => {
+    const scrolled = (testID: string, x: number, y: number) =>
+      fireEvent.scroll(screen.getByTestId(testID), {
+        nativeEvent: {
+          contentOffset: { x, y },
+          layoutMeasurement: { width: 390, height: 300 },
+          contentSize: { width: 700, height: 1000 },
+        },
+      });
+
+    it('the choice and the tree handed on carry the sideways and the vertical offset', async () => {
+      const { unmount } = await open();
+      await waitFor(() => expect(screen.getByTestId('tree_node.PageB001')).toBeTruthy());
+      scrolled('wiki_tree.horizontal', 120, 0);
+      scrolled('wiki_tree', 0, 88);
+      fireEvent.press(screen.getByTestId('tree_node.PageB001').findByProps({ accessibilityRole: 'link' }));
+      expect(pop).toHaveBeenCalledWith(TEST_ROUTE_KEY, {
+        pageUUID: 'PageB001',
+        horizontalOffset: 120,
+        verticalOffset: 88,
+      });
+      await act(async () => unmount());
+      await waitFor(() => expect(posted).toHaveLength(1));
+      expect(posted[0].verticalOffset).toBe(88);
+    });
+
+    it('opens at the kept offsets: sideways, the rows and the mirror with the vertical bar', async () => {
+      const first = await open();
+      await waitFor(() => expect(screen.getByTestId('tree_node.PageA002')).toBeTruthy());
+      first.unmount();
+      const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+      await open(SPACE, 'PageA001', { ...first.cache, horizontalOffset: 120, verticalOffset: 88 });
+      await waitFor(() => expect(screen.getByTestId('tree_node.PageA002')).toBeTruthy());
+      // The rows are laid out: the mirror takes their viewport's height and the offsets apply.
+      await act(async () =>
+        fireEvent(screen.getByTestId('wiki_tree'), 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 300 } },
+        }),
+      );
+      const calls = scrollTo.mock.calls.map((args, i) => [
+        (scrollTo.mock.contexts[i] as { props: { testID?: string } }).props.testID,
+        args[0],
+      ]);
+      expect(calls).toEqual(
+        expect.arrayContaining([
+          ['wiki_tree.horizontal', { x: 120, animated: false }],
+          ['wiki_tree', { y: 88, animated: false }],
+          ['wiki_tree.mirror', { y: 88, animated: false }],
+        ]),
+      );
+      expect(screen.getByTestId('wiki_tree.mirror_box', { includeHiddenElements: true })).toHaveStyle({
+        height: 300,
+      });
+      // Closing at once hands on where it opened.
+      fireEvent.press(screen.getByTestId('tree_node.PageB001').findByProps({ accessibilityRole: 'link' }));
+      expect(pop).toHaveBeenLastCalledWith(TEST_ROUTE_KEY, {
+        pageUUID: 'PageB001',
+        horizontalOffset: 120,
+        verticalOffset: 88,
+      });
+    });
   });
 
   it('choosing another closed row closes with it and opens its children in the kept tree', async () => {

@@ -1,7 +1,8 @@
 // One row of a page tree, as wide as the tree's box: the indent, the head icon (home mark, arrow,
-// spinner or dot), the title that opens the page (cut with an ellipsis where it is longer than its
-// room), and a right margin. The arrow expands or folds the node; a load that runs longer than a
-// second shows a spinner in its place.
+// spinner or dot), the title that opens the page, and a right margin. The box is as wide as the
+// widest row needs (and scrolls sideways where that is wider than the screen), so a title shows
+// whole; only a name past 62 characters is cut, to its display name ending in "...". The arrow
+// expands or folds the node; a load that runs longer than a second shows a spinner in its place.
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -95,7 +96,6 @@ export function TreeNodeItem({ node, selected, onExpand, onTap }: TreeNodeItemPr
     );
   }
   const indent = WikiTreeHelper.indentOf(node);
-  // As wide as the tree's box: a title longer than its room ends with an ellipsis.
   return (
     <View
       style={[styles.row, selected && styles.selected]}

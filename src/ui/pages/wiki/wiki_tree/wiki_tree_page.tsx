@@ -1,11 +1,19 @@
 // A space's page tree inside the tab: the home page with its children, rows that expand and
 // fold level by level, and a tap that opens the page over the whole app. It follows the tree of
 // the sheet over a page and drops pages that the page screen found gone.
+//
+// The rows lie in a box as wide as the widest shown row (never narrower than the screen), which
+// scrolls sideways so that long titles and deep rows can be reached; the rows scroll down inside
+// it. Their own vertical bar would lie at the box's right end, off the screen whenever the box is
+// wider, so it is hidden, and a touch-transparent mirror over the tree, as high as the rows'
+// viewport and as tall inside as the rows, follows their offset and shows the vertical bar at the
+// screen's right edge whatever the sideways position.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { spacePagePath } from '../../../../runtime/route/kivo_routes';
 import {
   ActivityIndicator,
   FlatList,
+  type LayoutChangeEvent,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -79,11 +87,27 @@ export function WikiTreePage({ spaceUUID, spaceName, sheet }: WikiTreePageProps)
   const [, setRevision] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const rows = useRef<FlatList<PageNodeEntity>>(null);
-  const offset = useRef(0);
+  const across = useRef<ScrollView>(null);
+  const mirror = useRef<ScrollView>(null);
+  // Where the tree is scrolled: down its rows (the mirror follows them) and sideways. The sheet
+  // starts where the page screen's tree was left and applies that once its rows are laid out.
+  const offset = useRef(sheet?.store.verticalOffset ?? 0);
+  const acrossOffset = useRef(sheet?.store.horizontalOffset ?? 0);
+  const opening = useRef(
+    sheet ? { x: sheet.store.horizontalOffset ?? 0, y: sheet.store.verticalOffset ?? 0 } : undefined,
+  );
+  // The height of the rows' viewport (without a sideways bar that takes room), the mirror's height.
+  const [rowsHeight, setRowsHeight] = useState(0);
   const closeSelf = useCloseRoute();
   const restore = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const { width, height } = useWindowDimensions();
   bloc.setScreenWidth(width);
+
+  /** Scrolls the rows and, with them, the mirror that shows their bar. */
+  const scrollRowsTo = (y: number) => {
+    rows.current?.scrollToOffset({ offset: y, animated: false });
+    mirror.current?.scrollTo({ y, animated: false });
+  };
 
   useBlocListener<WikiTreeState>(bloc, (state) => {
     if (state instanceof WikiTreeErrorState) {
@@ -94,10 +118,7 @@ export function WikiTreePage({ spaceUUID, spaceName, sheet }: WikiTreePageProps)
       if (state.offset > 0) {
         clearTimeout(restore.current);
         const target = state.offset;
-        restore.current = setTimeout(
-          () => rows.current?.scrollToOffset({ offset: target, animated: false }),
-          RESTORE_DELAY_MS,
-        );
+        restore.current = setTimeout(() => scrollRowsTo(target), RESTORE_DELAY_MS);
       }
     } else if (state instanceof WikiTreeNoPermissionState) {
       Toaster.showMessage(KivoStrings.toast_wiki_space_permission_denied);
@@ -106,6 +127,15 @@ export function WikiTreePage({ spaceUUID, spaceName, sheet }: WikiTreePageProps)
     if (state.needBuild) setShown(state);
     setRevision((n) => n + 1);
   });
+
+  const onRowsLayout = (event: LayoutChangeEvent) => {
+    setRowsHeight(event.nativeEvent.layout.height);
+    const start = opening.current;
+    if (!start) return;
+    opening.current = undefined;
+    if (start.x > 0) across.current?.scrollTo({ x: start.x, animated: false });
+    if (start.y > 0) scrollRowsTo(start.y);
+  };
 
   useEffect(() => {
     void bloc.add(sheet ? new SheetEvents.LoadDetailTreeEvent() : new LoadFirstLevelEvent());
@@ -160,7 +190,11 @@ export function WikiTreePage({ spaceUUID, spaceName, sheet }: WikiTreePageProps)
           if (node.hasSubPages && node.loadChildStatus === LoadChildStatus.close && node.uuid) {
             if (bloc instanceof DetailWikiTreeBloc) void bloc.expandChosen(node.uuid);
           }
-          sheet.close({ pageUUID: node.uuid ?? '', horizontalOffset: 0, verticalOffset: offset.current });
+          sheet.close({
+            pageUUID: node.uuid ?? '',
+            horizontalOffset: acrossOffset.current,
+            verticalOffset: offset.current,
+          });
         }
         return;
       }
@@ -173,49 +207,75 @@ export function WikiTreePage({ spaceUUID, spaceName, sheet }: WikiTreePageProps)
   let body: React.ReactElement;
   if (shown instanceof WikiTreeLoadedState && shown.displayList.length > 0) {
     body = (
-      <ScrollView horizontal bounces={false} testID="wiki_tree.horizontal">
-        <View
-          style={{
-            width: WikiTreeHelper.boxWidth(shown.displayList, shown.maxWidth || width, width),
-            height: '100%',
-          }}
+      <View style={styles.fill}>
+        <ScrollView
+          ref={across}
+          horizontal
+          bounces={false}
+          overScrollMode="never"
+          persistentScrollbar
+          onScroll={(e) => (acrossOffset.current = e.nativeEvent.contentOffset.x)}
+          scrollEventThrottle={16}
+          testID="wiki_tree.horizontal"
         >
-          <FlatList
-            ref={rows}
-            testID="wiki_tree"
-            data={shown.displayList}
-            extraData={[shown, bloc.selectedPageUUID, shown.displayList.length]}
-            keyExtractor={(n, i) => `${n.uuid ?? ''}:${i}`}
-            getItemLayout={(_, index) => ({
-              length: TREE_ROW_HEIGHT,
-              offset: TREE_ROW_HEIGHT * index,
-              index,
-            })}
+          <View style={{ width: Math.max(shown.maxWidth, width), height: '100%' }}>
+            <FlatList
+              ref={rows}
+              testID="wiki_tree"
+              data={shown.displayList}
+              extraData={[shown, bloc.selectedPageUUID, shown.displayList.length]}
+              keyExtractor={(n, i) => `${n.uuid ?? ''}:${i}`}
+              getItemLayout={(_, index) => ({
+                length: TREE_ROW_HEIGHT,
+                offset: TREE_ROW_HEIGHT * index,
+                index,
+              })}
+              bounces={false}
+              overScrollMode="never"
+              showsVerticalScrollIndicator={false}
+              onLayout={onRowsLayout}
+              onScroll={(e) => {
+                const y = e.nativeEvent.contentOffset.y;
+                offset.current = y;
+                mirror.current?.scrollTo({ y, animated: false });
+              }}
+              scrollEventThrottle={16}
+              initialNumToRender={20}
+              windowSize={5}
+              renderItem={({ item }) => (
+                <TreeNodeItem
+                  node={item}
+                  selected={item.uuid !== undefined && item.uuid === bloc.selectedPageUUID}
+                  onExpand={(expand) => {
+                    const uuid = item.uuid ?? '';
+                    if (sheet)
+                      void bloc.add(
+                        expand
+                          ? new SheetEvents.LoadChildPageEvent(uuid)
+                          : new SheetEvents.FoldChildPageEvent(uuid),
+                      );
+                    else void bloc.add(expand ? new LoadChildPageEvent(uuid) : new FoldChildPageEvent(uuid));
+                  }}
+                  onTap={() => openPage(item)}
+                />
+              )}
+            />
+          </View>
+        </ScrollView>
+        <View style={[styles.mirror, { height: rowsHeight }]} aria-hidden testID="wiki_tree.mirror_box">
+          <ScrollView
+            ref={mirror}
+            style={styles.fill}
             bounces={false}
-            onScroll={(e) => (offset.current = e.nativeEvent.contentOffset.y)}
-            scrollEventThrottle={100}
-            initialNumToRender={20}
-            windowSize={5}
-            renderItem={({ item }) => (
-              <TreeNodeItem
-                node={item}
-                selected={item.uuid !== undefined && item.uuid === bloc.selectedPageUUID}
-                onExpand={(expand) => {
-                  const uuid = item.uuid ?? '';
-                  if (sheet)
-                    void bloc.add(
-                      expand
-                        ? new SheetEvents.LoadChildPageEvent(uuid)
-                        : new SheetEvents.FoldChildPageEvent(uuid),
-                    );
-                  else void bloc.add(expand ? new LoadChildPageEvent(uuid) : new FoldChildPageEvent(uuid));
-                }}
-                onTap={() => openPage(item)}
-              />
-            )}
-          />
+            overScrollMode="never"
+            persistentScrollbar
+            focusable={false}
+            testID="wiki_tree.mirror"
+          >
+            <View style={{ height: shown.displayList.length * TREE_ROW_HEIGHT }} />
+          </ScrollView>
         </View>
-      </ScrollView>
+      </View>
     );
   } else if (shown instanceof WikiTreeLoadedState) {
     body = (
@@ -271,4 +331,6 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 17, fontWeight: '500', color: KitColors.text },
   empty: { color: KitColors.mediumGrey, fontSize: 14 },
+  // Over the tree's top, as wide as the screen; touches and the wheel pass through to the rows.
+  mirror: { position: 'absolute', top: 0, left: 0, right: 0, pointerEvents: 'none' },
 });

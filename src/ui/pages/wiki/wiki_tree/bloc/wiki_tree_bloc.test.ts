@@ -2,6 +2,7 @@ import { LoadChildStatus } from '../../../../../model/entities/wiki/load_child_s
 import { ModelGlobal } from '../../../../../runtime/model_global';
 import { json, setupServiceTestKit, type SeenRequest } from '../../../../../service/service_test_kit';
 import { WikiService } from '../../../../../service/wiki_service';
+import { setTextMeasureFunction } from '../../../../toolkits/ext_string';
 import { WikiTreeDataEvent } from '../wiki_tree_events';
 import { WikiTreeBloc } from './wiki_tree_bloc';
 import {
@@ -154,6 +155,48 @@ describe('WikiTreeBloc', () => {
     await bloc.add(new DeletePageEvent('A1a'));
     await bloc.add(new LoadChildPageEvent('nope'));
     expect(states).toEqual([]);
+  });
+
+  describe('the width of the rows box', () => {
+    // Titles paint 10 a character: "Page A" is 60, so a row is 28 × (level − 1) + 44 + 60 + 16.
+    beforeEach(() => setTextMeasureFunction((text) => ({ width: text.length * 10, height: 17 })));
+    afterEach(() => setTextMeasureFunction(null));
+
+    it('follows the widest shown row: deeper rows widen it, folding narrows it, never below the screen', async () => {
+      serve();
+      const bloc = await opened();
+      const steps: [string, () => Promise<void>, number][] = [
+        ['opened: "Page H" at the top', async () => undefined, 120],
+        ['A opened: "Page A1" one level down', () => bloc.add(new LoadChildPageEvent('A')), 158],
+        ['A1 opened: "Page A1a" two levels down', () => bloc.add(new LoadChildPageEvent('A1')), 196],
+        ['B opened: its narrower rows leave it', () => bloc.add(new LoadChildPageEvent('B')), 196],
+        ['A1 folded: back to the widest remaining row', () => bloc.add(new FoldChildPageEvent('A1')), 158],
+        [
+          'A and B folded',
+          () => bloc.add(new FoldChildPageEvent('A')).then(() => bloc.add(new FoldChildPageEvent('B'))),
+          120,
+        ],
+        [
+          'on a wider screen, a fold leaves the screen',
+          async () => {
+            bloc.setScreenWidth(390);
+            await bloc.add(new FoldChildPageEvent('C'));
+          },
+          390,
+        ],
+        [
+          'rows opened again, all narrower than the screen, leave it',
+          () => bloc.add(new LoadChildPageEvent('A')).then(() => bloc.add(new LoadChildPageEvent('A1'))),
+          390,
+        ],
+      ];
+      const seen: [string, number][] = [];
+      for (const [name, step] of steps) {
+        await step();
+        seen.push([name, (bloc.state as WikiTreeLoadedState).maxWidth]);
+      }
+      expect(seen).toEqual(steps.map(([name, , width]) => [name, width]));
+    });
   });
 
   it('adopts copies of the sheet tree with its offset and selection', async () => {

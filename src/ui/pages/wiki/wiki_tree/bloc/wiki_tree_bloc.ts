@@ -34,6 +34,9 @@ export const NO_SPACE_PERMISSION = 'PermissionDenied.ManageSpace';
 export interface WikiTreeStore {
   pageChildrenMap: Map<string, PageNodeEntity[]>;
   displayList: PageNodeEntity[];
+  /** Where the sheet's tree was scrolled when it was last left (sideways, and down its rows). */
+  horizontalOffset?: number;
+  verticalOffset?: number;
 }
 
 export class WikiTreeBloc extends Bloc<WikiTreeEvent, WikiTreeState> {
@@ -66,8 +69,7 @@ export class WikiTreeBloc extends Bloc<WikiTreeEvent, WikiTreeState> {
   }
 
   private measure(node: PageNodeEntity, level: number): void {
-    node.level = level;
-    node.countDisplayWidth(WikiTreeHelper.nodeTitleStyle);
+    WikiTreeHelper.measureNode(node, level);
   }
 
   private recomputedWidth(): number {
