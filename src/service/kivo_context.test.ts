@@ -310,13 +310,18 @@ describe('KivoContext over the real preference store', () => {
     expect(await again.ctx.getStampTime('T2-field')).toBeNull();
   });
 
-  it('signs out to the documented end state', async () => {
-    const { ctx, prefs, state } = realContext();
+  /** Signed in as U of org O, in team A. */
+  async function signIn(ctx: ReturnType<typeof realContext>['ctx']): Promise<void> {
     mockStorage.tokenInfo = { user: { uuid: 'U' }, teams: [team('A')], org: { uuid: 'O' } };
     await ctx._initApiClient();
     await ctx.saveAuthInfo(new AuthInfo('U', 'T', 'O'));
     await ctx.initTokenInfo(null, { user: { uuid: 'U' } } as never);
     await ctx.switchNewTeam(team('A'));
+  }
+
+  it('signs out to the documented end state', async () => {
+    const { ctx, prefs, state } = realContext();
+    await signIn(ctx);
     expect(await prefs.stringValue('kivo.teamInfo')).toContain('"A"');
     expect(state().userState.loginState).toBe(LoginState.SUCCESS);
 
@@ -345,11 +350,7 @@ describe('KivoContext over the real preference store', () => {
       holdCookies: typeof import('../platform/web_view/cookie_holds').holdCookies;
     };
     const { ctx, prefs, state } = realContext();
-    mockStorage.tokenInfo = { user: { uuid: 'U' }, teams: [team('A')], org: { uuid: 'O' } };
-    await ctx._initApiClient();
-    await ctx.saveAuthInfo(new AuthInfo('U', 'T', 'O'));
-    await ctx.initTokenInfo(null, { user: { uuid: 'U' } } as never);
-    await ctx.switchNewTeam(team('A'));
+    await signIn(ctx);
     // A wiki page open while the sign-out runs, closed after it.
     const closeWikiPage = await holdCookies('http://w.example/wiki/', '/wiki/', [
       { name: 'kivo-lt', value: 'T' },
