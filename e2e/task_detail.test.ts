@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 
 import { canSee } from '../sandbox/routes/team_access';
 import type { SeedTask, TeamData } from '../sandbox/seed';
@@ -498,12 +498,29 @@ describe('task detail', () => {
         const description = page.locator(byTestId('task_fields.value')).first();
         await description.waitFor({ timeout: 20000 });
         task.description = '<p>Changed while the tab was open</p>';
+        // A pull loads the values, and again a moment later with the whole page: the answers of
+        // both, and of the page's task, before the next tab counts requests.
+        const answered: string[] = [];
+        const heard = (response: Response) => {
+          const body = response.request().postData() ?? '';
+          if (body.includes('tasks(filter: {uuid_equal')) answered.push('values');
+          else if (body.includes('query TASK')) answered.push('task');
+        };
+        page.on('response', heard);
         await pullsOnlyAtTop('task_fields.list');
         await page.waitForFunction(
           (sel) => document.querySelector(sel)?.textContent === 'Changed while the tab was open',
           byTestId('task_fields.value'),
           { timeout: 20000 },
         );
+        await waitUntil(
+          () =>
+            answered.filter((a) => a === 'values').length >= 2 && answered.includes('task')
+              ? true
+              : undefined,
+          'the reload of the values and of the page',
+        );
+        page.off('response', heard);
       });
       await step('the linked-tasks tab', async () => {
         await page.click(byTestId('task_detail.tab.1'));
