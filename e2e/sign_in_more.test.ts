@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import { ACCOUNT_ROLES, LDAP_USER_NAME } from '../sandbox/routes/login_accounts';
 import {
@@ -501,8 +501,29 @@ describe('signing in, more roads', () => {
     try {
       await toSignIn(stack, app);
       await step('the one-team account reaches home', async () => {
+        // The home's own requests go on after it shows (the stamps, the file kinds in idle time):
+        // one refused before the reload would end the session in the page being left, and its
+        // toast with it. The revocation waits until they are answered.
+        const open = new Set<Request>();
+        let kindsAnswered = false;
+        page.on('request', (r) => {
+          if (r.url().includes('/project/v1/')) open.add(r);
+        });
+        const settled = (r: Request) => {
+          open.delete(r);
+          if (r.url().includes('/res/category_map')) kindsAnswered = true;
+        };
+        page.on('requestfinished', settled);
+        page.on('requestfailed', settled);
         await signIn(page, account, password);
         await page.getByTestId('home').waitFor({ timeout: 20000 });
+        await waitUntil(
+          () => (kindsAnswered && open.size === 0 ? true : undefined),
+          "the home's requests",
+          30000,
+        ).catch((error: Error) => {
+          throw new Error(`${error.message}: ${[...open].map((r) => r.url()).join(', ') || 'no file kinds'}`);
+        });
       });
       await step('after the revocation the next request ends the session once', async () => {
         await fetch(`${stack.sandbox.apiBase}__sandbox/revoke_token`, {
