@@ -28,7 +28,7 @@ export async function signOutForAnotherTab(): Promise<void> {
  */
 export async function returnToSignIn(): Promise<void> {
   const keepStored = await storedSessionIsAnother(mine());
-  return VerifyPswHelper.pushLoginPage(undefined, keepStored ? { keepStored } : undefined);
+  return VerifyPswHelper.pushLoginPage(undefined, { keepStored });
 }
 
 let watching: (() => void) | undefined;

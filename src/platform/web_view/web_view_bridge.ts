@@ -178,18 +178,32 @@ export function armBridgeScript(nonce: string): string {
 /** What the top frame's bridge said: a message of the page, or a link the user tapped. */
 export type BridgeMessage = { message: WebViewMessage } | { tap: string };
 
-/** A message of the top frame's bridge: its envelope carries the current nonce; else none. */
-export function readBridgeMessage(data: unknown, nonce: string | null): BridgeMessage | undefined {
-  if (nonce === null || typeof data !== 'string') return undefined;
-  let envelope: unknown;
+interface Envelope {
+  kivoNonce?: unknown;
+  data?: unknown;
+  tap?: unknown;
+}
+
+/** A posted text read as a JSON object (a possible envelope of the guard); none for anything else. */
+function jsonObjectOf(data: string): Envelope | undefined {
+  let parsed: unknown;
   try {
-    envelope = JSON.parse(data);
+    parsed = JSON.parse(data);
   } catch (error) {
     log.debug(`web view message not JSON: ${errorText(error)}`);
     return undefined;
   }
-  if (envelope === null || typeof envelope !== 'object' || Array.isArray(envelope)) return undefined;
-  const { kivoNonce, data: inner, tap } = envelope as { kivoNonce?: unknown; data?: unknown; tap?: unknown };
+  return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)
+    ? (parsed as Envelope)
+    : undefined;
+}
+
+/** A message of the top frame's bridge: its envelope carries the current nonce; else none. */
+export function readBridgeMessage(data: unknown, nonce: string | null): BridgeMessage | undefined {
+  if (nonce === null || typeof data !== 'string') return undefined;
+  const envelope = jsonObjectOf(data);
+  if (!envelope) return undefined;
+  const { kivoNonce, data: inner, tap } = envelope;
   if (kivoNonce !== nonce) return undefined;
   if (typeof inner === 'string' && tap === undefined) {
     const message = readWebViewMessage(inner);
@@ -209,20 +223,9 @@ export type PlainBridgeMessage = { page: string } | { tap: string };
  */
 export function readPlainBridgeMessage(data: unknown, nonce: string | null): PlainBridgeMessage | undefined {
   if (typeof data !== 'string') return undefined;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(data);
-  } catch (error) {
-    log.debug(`web view message not JSON: ${errorText(error)}`);
-    return { page: data };
-  }
-  const isEnvelope =
-    parsed !== null &&
-    typeof parsed === 'object' &&
-    !Array.isArray(parsed) &&
-    Object.prototype.hasOwnProperty.call(parsed, 'kivoNonce');
-  if (!isEnvelope) return { page: data };
-  const { kivoNonce, data: inner, tap } = parsed as { kivoNonce?: unknown; data?: unknown; tap?: unknown };
+  const envelope = jsonObjectOf(data);
+  if (!envelope || !Object.prototype.hasOwnProperty.call(envelope, 'kivoNonce')) return { page: data };
+  const { kivoNonce, data: inner, tap } = envelope;
   if (nonce === null || kivoNonce !== nonce || typeof tap !== 'string' || inner !== undefined)
     return undefined;
   return { tap };

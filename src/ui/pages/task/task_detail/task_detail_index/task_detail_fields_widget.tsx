@@ -133,9 +133,6 @@ export function TaskDetailFieldsWidget({
     );
   }
   const rows = state instanceof TaskFieldsInfoLoaded ? state.rows : [];
-  const refreshControl = (
-    <RefreshControl refreshing={refreshing} onRefresh={onRefresh} progressViewOffset={progressViewOffset} />
-  );
   const empty =
     state instanceof TaskFieldsLoadError ? (
       <View testID="task_fields.error">
@@ -181,7 +178,13 @@ export function TaskDetailFieldsWidget({
       initialNumToRender={14}
       windowSize={7}
       {...scroll}
-      refreshControl={refreshControl}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          progressViewOffset={progressViewOffset}
+        />
+      }
       ListEmptyComponent={empty}
     />
   );
