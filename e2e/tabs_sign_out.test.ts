@@ -17,6 +17,7 @@ import {
   startStack,
   storedSignIn,
   submitSignIn,
+  waitUntil,
   type Stack,
 } from './harness';
 
@@ -159,6 +160,52 @@ describe('tabs of one browser', () => {
           assert.deepEqual(await identityCookieWrites(first), []);
         },
       );
+      assert.deepEqual(realProblems(app), []);
+      assert.deepEqual(secondErrors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('expire the wiki cookies at a sign-out after another tab cleared the storage that named their path', async () => {
+    const app = await openApp(stack, 'tabs_sign_out_storage_cleared', '/', {
+      storage: storedSignIn(stack, { currentTeam: 'first' }),
+    });
+    const { page: first, step } = app;
+    const second = await app.context.newPage();
+    const secondErrors: string[] = [];
+    second.on('pageerror', (error) => secondErrors.push(error.message));
+    try {
+      await step('both tabs signed in, the first on a wiki page with its cookies', async () => {
+        await first.getByTestId('home').waitFor({ timeout: 30000 });
+        await first.getByText('Wiki', { exact: true }).last().click();
+        await first.locator(byTestId(`space_row.${WIKI_IDS.firstSpace}`)).click();
+        await first.getByText('Guides', { exact: true }).click();
+        await first.frameLocator('iframe').locator('#wiki-title').waitFor({ timeout: 20000 });
+        assert.deepEqual((await identityInJar(first)).sort(), [...IDENTITY_COOKIES].sort());
+        await second.goto(`${stack.web.url}/`);
+        await second.getByTestId('home').waitFor({ timeout: 30000 });
+      });
+
+      await step(
+        'the storage cleared in the second tab, the first is signed out and leaves the cookies',
+        async () => {
+          await second.evaluate(() => localStorage.clear());
+          await first.getByTestId('welcome.page').waitFor({ timeout: 20000 });
+          await first.getByText('Session expired. Please log in again').first().waitFor({ timeout: 10000 });
+          // What is stored (nothing now) is the second tab's: the first signed out in its memory alone.
+          assert.deepEqual((await identityInJar(first)).sort(), [...IDENTITY_COOKIES].sort());
+          assert.equal(await second.getByTestId('home').count(), 1, 'the second tab is still signed in');
+        },
+      );
+
+      await step('the second tab signs out: no identity cookie is left under any path', async () => {
+        await logOut(second);
+        // Waited for in case the welcome page shows before the cookies go; the assertion names any left.
+        const expired = () => identityInJar(second).then((names) => (names.length === 0 ? true : undefined));
+        await waitUntil(expired, 'no identity cookie in the jar', 5000).catch(() => undefined);
+        assert.deepEqual(await identityInJar(second), []);
+      });
       assert.deepEqual(realProblems(app), []);
       assert.deepEqual(secondErrors, []);
     } finally {

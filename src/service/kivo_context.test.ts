@@ -7,6 +7,7 @@ import { AuthInfo } from '../model/entities/auth_info';
 import { TeamEntity } from '../model/entities/team_entity';
 import { SharedPreferenceInstantStore } from '../platform/shared_preference_instant_store';
 import type { SecretStore } from '../platform/secret_store';
+import { cookiePathOf } from '../platform/web_view/web_view_types';
 import { createKivoAppReducer } from '../redux/kivo_app_reducer';
 import { LoginState, type KivoAppState } from '../redux/kivo_app_state';
 import { kivoContextActions } from '../shell/composition_root';
@@ -440,6 +441,33 @@ describe('KivoContext over the real preference store', () => {
       await expect(ctx.logout()).resolves.toEqual(['clearWebViewCookies']);
     } finally {
       spy.mockRestore();
+    }
+  });
+
+  it('expires the wiki cookies under the wiki path of the server signed out of, or being left', async () => {
+    const { webCookieStore } = jest.requireActual('../platform/web_view/web_cookie_store.ts') as {
+      webCookieStore: { clearAll: (paths?: readonly string[]) => Promise<void> };
+    };
+    const { ctx } = realContext();
+    await ctx._initApiClient();
+    const configured = cookiePathOf(ctx.wikiBaseUrl as string);
+    const clearAll = jest.spyOn(webCookieStore, 'clearAll');
+    try {
+      await ctx.logout();
+      await ctx.switchServerUrl({
+        projectServerBaseUrl: 'http://one.test/project/v1/',
+        wikiServerBaseUrl: 'http://one.test/kb/',
+      });
+      await ctx.logout();
+      await ctx.switchServerUrl({
+        projectServerBaseUrl: 'http://two.test/project/v1/',
+        wikiServerBaseUrl: 'http://two.test/docs/',
+      });
+      // The sign-out that keeps what is stored leaves the cookies alone.
+      await ctx.logout({ keepStored: true });
+      expect(clearAll.mock.calls).toEqual([[[configured]], [[configured]], [['/kb/']], [['/kb/']]]);
+    } finally {
+      clearAll.mockRestore();
     }
   });
 

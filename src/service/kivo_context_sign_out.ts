@@ -6,6 +6,7 @@ import { Logger } from '../runtime/log';
 import { SharedPreferenceInstantStore } from '../platform/shared_preference_instant_store';
 import { disownHeldCookies } from '../platform/web_view/cookie_holds';
 import { webCookieStore } from '../platform/web_view/web_cookie_store';
+import { cookiePathOf } from '../platform/web_view/web_view_types';
 import { storeActions, type KivoContextStateStore } from './kivo_context_announce';
 import type { KivoContextStore } from './kivo_context_support';
 import { LocalStorage } from './local_storage';
@@ -53,6 +54,8 @@ export interface SignOutHost {
   readonly instantStore: KivoContextStore;
   readonly store: KivoContextStateStore;
   readonly authInfo: AuthInfo | null;
+  /** The configured wiki base: its pages' identity cookies are written under its path. */
+  readonly wikiBaseUrl: string | null;
   switchNewTeam(team: null): Promise<void>;
   readonly saveAuthInfo: (info: AuthInfo | null | undefined) => Promise<void>;
 }
@@ -100,8 +103,10 @@ async function runSignOutSteps(host: SignOutHost, keepStored: boolean): Promise<
     hooks?.stopTimerTask();
     hooks?.clearDialogFlag();
   });
+  // Under the configured wiki's path too: another tab may have cleared the paths the store kept.
+  const wikiPaths = host.wikiBaseUrl ? [cookiePathOf(host.wikiBaseUrl)] : [];
   if (keepStored) await step('disownWebViewCookies', () => disownHeldCookies());
-  else await step('clearWebViewCookies', () => webCookieStore.clearAll());
+  else await step('clearWebViewCookies', () => webCookieStore.clearAll(wikiPaths));
   if (failed.length > 0) log.warn(`logout: failed steps ${failed.join(', ')}`);
   return failed;
 }

@@ -118,4 +118,25 @@ describe('the web cookie store', () => {
       expect(cookiesAt('/other/')).toEqual({});
     },
   );
+
+  // Another tab cleared the local storage, and with it the paths remembered: the path handed in
+  // (the configured wiki base's) is where the identity cookies are found.
+  it.each([
+    ['the wiki path alone', [WIKI_PATH]],
+    ['"/" and the wiki path twice', ['/', WIKI_PATH, WIKI_PATH]],
+    ['a path that would add an attribute, beside it', ['/wiki/; Domain=example.com', WIKI_PATH]],
+  ])('sign-out expires them under the path handed in, the remembered ones lost: %s', async (_what, given) => {
+    await freshStore().set(WIKI_PAGE, 'lt', 'secret', WIKI_PATH);
+    await freshStore().set(WIKI_PAGE, 'kivo-uid', 'U1', WIKI_PATH);
+    window.localStorage.clear();
+    const later = freshStore();
+    await later.set(WIKI_PAGE, 'kivo-lt', 'other', '/other/');
+    document.cookie = 'uid=legacy; path=/';
+    const lines = cookieLines();
+    await later.clearAll(given);
+    expect(cookiesAt(WIKI_PATH)).toEqual({});
+    expect(cookiesAt('/')).toEqual({});
+    expect(cookiesAt('/other/')).toEqual({});
+    expect(lines.filter((line) => /Domain/i.test(line))).toEqual([]);
+  });
 });

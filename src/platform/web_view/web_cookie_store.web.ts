@@ -5,7 +5,8 @@
 // base's), SameSite=Strict (no request started from another site carries it), Secure on https.
 // The paths written are remembered in local storage, so that sign-out expires the identity
 // cookies by name under each of them (and under "/", where earlier builds wrote them), whichever
-// page load wrote them, with any other name this load wrote.
+// page load wrote them, with any other name this load wrote. Another tab may clear the local
+// storage, so sign-out also hands in the path it knows they go under (the configured wiki's).
 import { IDENTITY_COOKIE_NAMES, type WebCookieStore } from './web_view_types';
 import { errorText, Logger } from '../../runtime/log';
 
@@ -74,9 +75,10 @@ export const webCookieStore: WebCookieStore = {
     if (!target || !scope) return;
     for (const name of names) expire(name, scope, target.protocol === 'https:');
   },
-  async clearAll() {
+  async clearAll(given = []) {
     const secure = window.location.protocol === 'https:';
-    const paths = new Set(['/', ...rememberedPaths()]);
+    const named = given.map(cleanPath).filter((p): p is string => p !== undefined);
+    const paths = new Set(['/', ...rememberedPaths(), ...named]);
     for (const name of new Set([...IDENTITY_COOKIE_NAMES, ...written])) {
       for (const path of paths) expire(name, path, secure);
     }

@@ -47,8 +47,14 @@ export interface WebCookieStore {
   set(url: string, name: string, value: string, path: string): Promise<void>;
   /** Removes the named cookies that `set` wrote for the address's host under `path`. */
   remove(url: string, names: readonly string[], path: string): Promise<void>;
-  /** Forgets every cookie the app set, the identity cookies of earlier page loads included. */
-  clearAll(): Promise<void>;
+  /**
+   * Forgets every cookie the app set, the identity cookies of earlier page loads included. The
+   * web build expires the identity cookies by name, under "/", under each path it remembers
+   * writing to, and under `paths`: the caller's own knowledge of where they were written (the
+   * configured wiki base's path), which holds when what the store remembered is lost (another
+   * tab cleared the local storage). The device stores clear everything and need no paths.
+   */
+  clearAll(paths?: readonly string[]): Promise<void>;
 }
 
 /**
