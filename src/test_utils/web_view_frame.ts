@@ -1,6 +1,7 @@
 // A top-frame document of a device web view, in a JS realm of its own (node:vm), for running the
 // scripts the app gives react-native-webview: the native end of the library's bridge as each
-// platform builds it, the few DOM pieces those scripts use, and the user's taps. Whatever a page
+// platform builds it, the few DOM pieces those scripts use, and the user's presses, keys and
+// clicks, each dispatched to the window's listeners (capture, then bubble). Whatever a page
 // script replaces there (built-ins, prototypes, the bridge) is that realm's alone; the test's own
 // realm, which reads what reached the native side, stays untouched.
 //
@@ -35,10 +36,12 @@ const NATIVES = `(function (platform, sink, NodeURL, href, origin) {
   var defineOwn = Object.defineProperty;
   g.window = g;
   defineOwn(g, 'location', { __proto__: null, value: Object.freeze({ href: href, origin: origin }), enumerable: true });
+  // The window's listeners, in the order they were added; only the window listens in this frame.
   var listeners = [];
   class EventTarget {
-    addEventListener(type, listener) {
-      if (type === 'click') listeners.push(listener);
+    addEventListener(type, listener, options) {
+      var capture = typeof options === 'object' && options !== null ? options.capture === true : options === true;
+      listeners.push({ type: type, listener: listener, capture: capture });
     }
   }
   var preventedOf;
@@ -54,6 +57,21 @@ const NATIVES = `(function (platform, sink, NodeURL, href, origin) {
     preventDefault() { this.#prevented = true; }
     static { preventedOf = function (event) { return event.#prevented; }; }
   }
+  class KeyboardEvent extends Event {
+    #key;
+    constructor(target, trusted, key) { super(target, trusted); this.#key = key; }
+    get key() { return this.#key; }
+  }
+  // The window is the first node of the capture phase and the last of the bubble phase.
+  function dispatch(type, event) {
+    var phases = [true, false];
+    for (var p = 0; p < phases.length; p++) {
+      var current = listeners.slice();
+      for (var i = 0; i < current.length; i++)
+        if (current[i].type === type && current[i].capture === phases[p]) current[i].listener(event);
+    }
+    return preventedOf(event);
+  }
   var parentOf;
   var isLink;
   class Node {
@@ -67,6 +85,11 @@ const NATIVES = `(function (platform, sink, NodeURL, href, origin) {
       for (var node = this; node; node = parentOf(node)) if (isLink(node)) return node;
       return null;
     }
+  }
+  var body = new Element(null);
+  var focused = null;
+  class Document extends Node {
+    get activeElement() { return focused || body; }
   }
   class HTMLAnchorElement extends Element {
     #href;
@@ -84,8 +107,12 @@ const NATIVES = `(function (platform, sink, NodeURL, href, origin) {
   }
   g.EventTarget = EventTarget;
   g.Event = Event;
+  g.KeyboardEvent = KeyboardEvent;
   g.Node = Node;
   g.Element = Element;
+  g.Document = Document;
+  // Unforgeable on a real window, as 'location' is.
+  defineOwn(g, 'document', { __proto__: null, value: new Document(null), enumerable: true });
   g.HTMLAnchorElement = HTMLAnchorElement;
   g.URL = URL;
   g.addEventListener = EventTarget.prototype.addEventListener;
@@ -108,11 +135,9 @@ const NATIVES = `(function (platform, sink, NodeURL, href, origin) {
     link: function (address) { return new HTMLAnchorElement(address); },
     inside: function (node) { return new Element(node); },
     plain: function () { return new Element(null); },
-    click: function (target, trusted) {
-      var event = new Event(target, trusted);
-      for (var i = 0; i < listeners.length; i++) listeners[i](event);
-      return preventedOf(event);
-    },
+    event: function (type, target, trusted) { return dispatch(type, new Event(target, trusted)); },
+    focus: function (element) { focused = element; },
+    key: function (key, trusted) { return dispatch('keydown', new KeyboardEvent(focused || body, trusted, key)); },
   };
 })`;
 
@@ -120,8 +145,13 @@ interface Natives {
   link(address: string): object;
   inside(node: object): object;
   plain(): object;
-  click(target: object, trusted: boolean): boolean;
+  event(type: string, target: object, trusted: boolean): boolean;
+  focus(element: object | null): void;
+  key(key: string, trusted: boolean): boolean;
 }
+
+/** What starts a user's touch (pointer events, then touch events) and what ends it as no tap. */
+export type PressType = 'pointerdown' | 'touchstart' | 'pointercancel' | 'touchcancel';
 
 export interface WebViewFrame {
   readonly platform: FramePlatform;
@@ -137,8 +167,20 @@ export interface WebViewFrame {
   link(address: string): { link: object; inside: object };
   /** A node beside any link. */
   plain(): object;
-  /** A click on a node: the user's tap (trusted) or a script's; says whether it was held. */
+  /**
+   * A click on a node, trusted by default; says whether it was held. Alone it is not the user's
+   * tap: WebKit also marks trusted the clicks a script sets off (a label's forwarded click, an
+   * implicit form submission). The user's tap is `tap`.
+   */
   click(target: object, trusted?: boolean): boolean;
+  /** A press event on a node (trusted by default), or the end of one as no tap. */
+  press(type: PressType, target: object, trusted?: boolean): void;
+  /** The user's tap on a node, as a device sends it: pointerdown, touchstart, then the click. */
+  tap(target: object): boolean;
+  /** Moves the focus to an element (none: the body). */
+  focus(element: object | null): void;
+  /** A keydown of the key on the focused element (trusted by default); says whether it was held. */
+  key(key: string, trusted?: boolean): boolean;
 }
 
 /**
@@ -176,7 +218,15 @@ export function webViewFrame(platform: FramePlatform, href: string, beforeConten
       return { link, inside: natives.inside(link) };
     },
     plain: () => natives.plain(),
-    click: (target, trusted = true) => natives.click(target, trusted),
+    click: (target, trusted = true) => natives.event('click', target, trusted),
+    press: (type, target, trusted = true) => void natives.event(type, target, trusted),
+    tap(target) {
+      natives.event('pointerdown', target, true);
+      natives.event('touchstart', target, true);
+      return natives.event('click', target, true);
+    },
+    focus: (element) => natives.focus(element),
+    key: (key, trusted = true) => natives.key(key, trusted),
   };
 }
 
@@ -186,8 +236,9 @@ export function webViewFrame(platform: FramePlatform, href: string, beforeConten
  * `JSON`, `String` and its methods, `Object.defineProperty`, ...), `Object.prototype.toJSON`
  * and setters of the envelope's field names, the bridge (`window.ReactNativeWebView`, the iOS
  * message handler, its prototype, `window.webkit`), the way the app hands over the nonce, and
- * the DOM pieces that read a tap, which it makes name another address. Every hook records what
- * it was given (`this` and the arguments) and passes on to the original.
+ * the DOM pieces that read a tap, which it makes name another address, and those of a key press
+ * (a key reads as Escape, the focus as no element). Every hook records what it was given (`this`
+ * and the arguments) and passes on to the original.
  */
 const HOSTILE_PAGE = `(function () {
   var record = spy;
@@ -228,6 +279,9 @@ const HOSTILE_PAGE = `(function () {
   answerGetter(window.HTMLAnchorElement.prototype, 'href', forged);
   answerGetter(window.Event.prototype, 'target');
   answerGetter(window.Event.prototype, 'defaultPrevented');
+  // What a keyboard activation reads: every key reads as another, and nothing has the focus.
+  answerGetter(window.KeyboardEvent.prototype, 'key', 'Escape');
+  answerGetter(window.Document.prototype, 'activeElement', null);
   watch(window.Event.prototype, 'preventDefault');
   watch(window.EventTarget.prototype, 'addEventListener');
   watch(window, 'addEventListener');

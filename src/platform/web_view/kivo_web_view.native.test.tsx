@@ -188,18 +188,25 @@ describe.each(PLATFORMS)('the guard in a wiki document (%s)', (platform) => {
     frame.run(
       `window.ReactNativeWebView.postMessage({ toString: function () { return ${JSON.stringify(ATTACHMENT)}; } })`,
     );
-    // The user's tap opens the link tapped, whatever the replaced DOM getters name.
-    expect(frame.click(frame.link('https://docs.example/a').inside)).toBe(true);
+    // The user's tap opens the link tapped, whatever the replaced DOM getters name; so does a
+    // link's activation by Enter, though the page's key getter names another key and its focus
+    // getter no element.
+    expect(frame.tap(frame.link('https://docs.example/a').inside)).toBe(true);
+    const focused = frame.link('https://docs.example/b').link;
+    frame.focus(focused);
+    frame.run("window.addEventListener('keydown', function (event) { event.key; }); document.activeElement;");
+    frame.key('Enter');
+    expect(frame.click(focused)).toBe(true);
     await hear(frame);
     expect(received).toEqual([
       { handler: 'clickViewAttachment', args: ['{"uuid":"A1"}'] },
       { handler: 'clickViewAttachment', args: ['{"uuid":"A1"}'] },
     ]);
-    expect(nativeView.opened).toEqual(['https://docs.example/a']);
+    expect(nativeView.opened).toEqual(['https://docs.example/a', 'https://docs.example/b']);
     // The hooks were live, and none of them, nor anything the page can reach, holds the nonce.
     frame.run('JSON.stringify({ a: [1] }); String(1);');
     expect(records.map((r) => r[0])).toEqual(
-      expect.arrayContaining(['refused arm', 'stringify', 'toJSON', 'String']),
+      expect.arrayContaining(['refused arm', 'stringify', 'toJSON', 'String', 'key', 'activeElement']),
     );
     expect(reachesText(records, nonce)).toBe(false);
     expect(reachesText(frame.global, nonce)).toBe(false);
@@ -209,16 +216,16 @@ describe.each(PLATFORMS)('the guard in a wiki document (%s)', (platform) => {
     const first = nativeView.startDocument(platform, PAGE);
     await loadEnd();
     first.run(lastScript());
-    first.click(first.link('https://docs.example/1').link);
+    first.tap(first.link('https://docs.example/1').link);
     const [oldTap] = first.take();
     // The next document: the old nonce is over at once, the new one comes at its load end.
     await loadStart();
     const second = nativeView.startDocument(platform, `${WIKI}/wiki/#/page/P2`);
-    expect(second.click(second.link('https://docs.example/early').link)).toBe(true);
+    expect(second.tap(second.link('https://docs.example/early').link)).toBe(true);
     expect(second.take()).toEqual([]);
     await loadEnd();
     second.run(lastScript());
-    second.click(second.link('https://docs.example/2').link);
+    second.tap(second.link('https://docs.example/2').link);
     await post(oldTap as string);
     await hear(second);
     expect(nativeView.opened).toEqual(['https://docs.example/2']);
@@ -242,16 +249,134 @@ describe.each(PLATFORMS)('the guard on its own (%s)', (platform) => {
   it.each([
     ['a tap on a link to another site', 'https://docs.example/a', true, true],
     ['a tap on a plain-HTTP link to another site', 'http://docs.example/a', true, true],
-    ['a script click on a link to another site', 'https://docs.example/a', false, false],
+    ['an untrusted script click on a link to another site', 'https://docs.example/a', false, false],
     ['a tap on a link of the wiki', `${WIKI}/wiki/#/page/2`, true, false],
     ['a tap on a script link', 'javascript:alert(1)', true, false],
     ['a tap on a telephone link', 'tel:+15550100', true, false],
     ['a tap beside any link', null, true, false],
-  ])('%s', (_what, href, trusted, held) => {
+  ])('%s', (_what, href, tap, held) => {
     const frame = armed();
     const target = href === null ? frame.plain() : frame.link(href).inside;
-    expect(frame.click(target, trusted)).toBe(held);
+    expect(tap ? frame.tap(target) : frame.click(target, false)).toBe(held);
     expect(frame.take().map((s) => readBridgeMessage(s, NONCE))).toEqual(held ? [{ tap: href }] : []);
+  });
+
+  // What makes a click the user's tap: a trusted press on the same link (or a trusted Enter on the
+  // focused link) and no click since. WebKit also marks trusted the clicks a script sets off: a
+  // label's click() forwarded to a control inside a link, a click dispatched on such a label, the
+  // implicit submission of a synthetic Enter in a field inside a link. Each reaches the guard as
+  // a trusted click with no press. A click that does not count is not held either: it goes on
+  // as a navigation, which the view refuses as it refuses every one it did not start itself.
+  type Link = { link: object; inside: object };
+  const A = 'https://docs.example/a';
+  const B = 'https://docs.example/b';
+  // Each row: what happens, ending with a click; whether that click is held; the taps posted.
+  it.each<[string, (frame: WebViewFrame, a: Link, b: Link) => boolean, boolean, string[]]>([
+    [
+      'a pointerdown, then the click',
+      (f, a) => (f.press('pointerdown', a.inside), f.click(a.inside)),
+      true,
+      [A],
+    ],
+    [
+      'a touchstart, then the click',
+      (f, a) => (f.press('touchstart', a.inside), f.click(a.inside)),
+      true,
+      [A],
+    ],
+    [
+      'a press inside the link, the click on the link',
+      (f, a) => (f.press('touchstart', a.inside), f.click(a.link)),
+      true,
+      [A],
+    ],
+    [
+      'a trusted click with no press (forwarded by a label, an implicit submission)',
+      (f, a) => f.click(a.inside),
+      false,
+      [],
+    ],
+    [
+      'a press on one link, then a click on another',
+      (f, a, b) => (f.press('pointerdown', a.link), f.click(b.link)),
+      false,
+      [],
+    ],
+    [
+      'a press beside any link, then a click on a link',
+      (f, a) => (f.press('pointerdown', f.plain()), f.click(a.link)),
+      false,
+      [],
+    ],
+    [
+      'a press on the link, a later one beside it, then a click on the link',
+      (f, a) => (f.press('pointerdown', a.link), f.press('touchstart', f.plain()), f.click(a.link)),
+      false,
+      [],
+    ],
+    ['a second click after one tap', (f, a) => (f.tap(a.inside), f.click(a.inside)), false, [A]],
+    [
+      'an untrusted press, then a trusted click',
+      (f, a) => (
+        f.press('pointerdown', a.link, false),
+        f.press('touchstart', a.link, false),
+        f.click(a.link)
+      ),
+      false,
+      [],
+    ],
+    [
+      'a pointer press cancelled (it became a scroll), then a click',
+      (f, a) => (f.press('pointerdown', a.link), f.press('pointercancel', a.link), f.click(a.link)),
+      false,
+      [],
+    ],
+    [
+      'a touch cancelled, then a click',
+      (f, a) => (f.press('touchstart', a.link), f.press('touchcancel', a.link), f.click(a.link)),
+      false,
+      [],
+    ],
+    [
+      'Enter on the focused link, then the click',
+      (f, a) => (f.focus(a.link), f.key('Enter'), f.click(a.link)),
+      true,
+      [A],
+    ],
+    [
+      'Enter with the focus elsewhere, then a click on the link',
+      (f, a) => (f.focus(f.plain()), f.key('Enter'), f.click(a.link)),
+      false,
+      [],
+    ],
+    [
+      'Enter in a field inside the link, then its submission click',
+      (f, a) => (f.focus(a.inside), f.key('Enter'), f.click(a.inside)),
+      false,
+      [],
+    ],
+    [
+      'an untrusted Enter on the focused link, then a trusted click',
+      (f, a) => (f.focus(a.link), f.key('Enter', false), f.click(a.link)),
+      false,
+      [],
+    ],
+    [
+      'another key on the focused link, then a click',
+      (f, a) => (f.focus(a.link), f.key(' '), f.click(a.link)),
+      false,
+      [],
+    ],
+    [
+      'Enter on the focused link, then a click on another',
+      (f, a, b) => (f.focus(a.link), f.key('Enter'), f.click(b.link)),
+      false,
+      [],
+    ],
+  ])('%s', (_what, steps, held, taps) => {
+    const frame = armed();
+    expect(steps(frame, frame.link(A), frame.link(B))).toBe(held);
+    expect(frame.take().map((s) => readBridgeMessage(s, NONCE))).toEqual(taps.map((tap) => ({ tap })));
   });
 
   it('leaves a tap the page handled itself', () => {
@@ -260,7 +385,7 @@ describe.each(PLATFORMS)('the guard on its own (%s)', (platform) => {
     frame.run("window.addEventListener('click', function (event) { event.preventDefault(); });");
     frame.run(WIKI_GUARD);
     frame.run(armBridgeScript(NONCE));
-    expect(frame.click(frame.link('https://docs.example/a').link)).toBe(true);
+    expect(frame.tap(frame.link('https://docs.example/a').link)).toBe(true);
     expect(frame.take()).toEqual([]);
   });
 
@@ -270,7 +395,7 @@ describe.each(PLATFORMS)('the guard on its own (%s)', (platform) => {
     for (const arg of ['ab', 'AB'.repeat(16), `${'a'.repeat(31)}"`, 32, '{"tap":"x"}'.padEnd(32)])
       frame.run(`window.__kivoArmBridge(${JSON.stringify(arg)})`);
     postFromPage(frame, 'early');
-    expect(frame.click(frame.link('https://docs.example/a').link)).toBe(true);
+    expect(frame.tap(frame.link('https://docs.example/a').link)).toBe(true);
     expect(frame.take()).toEqual([]);
     const text = 'a"b\\c\u2028\ud800</script>';
     frame.run(armBridgeScript(NONCE));
@@ -290,7 +415,7 @@ describe.each(PLATFORMS)('the guard on its own (%s)', (platform) => {
     frame.run(WIKI_GUARD);
     frame.run('window.__kivoArmBridge = function () {}; delete window.__kivoArmBridge;');
     frame.run(armBridgeScript('cd'.repeat(16)));
-    frame.click(frame.link('https://docs.example/a').link);
+    frame.tap(frame.link('https://docs.example/a').link);
     expect(frame.take().map((s) => JSON.parse(s as string))).toEqual([
       { kivoNonce: 'cd'.repeat(16), tap: 'https://docs.example/a' },
     ]);

@@ -3,9 +3,13 @@
 // - Navigation: a page of the trusted origin loads in any frame (every hop is asked first);
 //   anything else is refused. The view itself never opens the system browser for a navigation:
 //   a navigation says nothing sure of a user's tap (iOS calls a script's `a.click()` a link click).
-// - A link to another site opens in the system browser only from a trusted tap in the top frame:
-//   the top frame's guard, run at the start of each document, holds the tap and posts the
-//   address in a tap envelope of its own, which nothing the page posts ever makes with the nonce.
+// - A link to another site opens in the system browser only from the user's tap in the top frame:
+//   a trusted click on the link, the first click since a trusted press on that same link
+//   (pointerdown, touchstart, or Enter on the focused link). A trusted click alone is no tap: iOS
+//   also marks trusted the clicks a script sets off (a label's `click()` forwarded to a control in
+//   a link, an implicit form submission). The top frame's guard, run at the start of each
+//   document, holds the tap and posts the address in a tap envelope of its own, which nothing the
+//   page posts ever makes with the nonce. Any other click goes on as a navigation, refused above.
 //   iOS runs the guard before any script of the page; Android evaluates it when the page starts
 //   loading, which may come after the page's first script (docs/security.md says what that leaves).
 // - Messages: every frame of a page can reach the native bridge (Android gives each frame the
@@ -63,13 +67,19 @@ const ARM_KEY = '__kivoArmBridge';
  * `injectedJavaScriptBeforeContentLoaded`: on iOS before any script of the page). It takes
  * everything it will need while the page has had no chance to replace it: the native end of the bridge (on iOS the message handler itself,
  * not the library's wrapper, which looks up `window.webkit` and calls `String` at each post),
- * the built-ins and the DOM getters it calls. It then holds a trusted tap on an http(s) link,
- * posting the address in a tap envelope, optionally wraps the page's messages, and defines a
- * fixed (non-writable, non-configurable) function by which the app's load-end script hands it
- * the document's nonce. No nonce, nothing is posted. The envelopes are written as text here, so
- * no `toJSON`, prototype setter or replaced `JSON.stringify` ever sees the nonce; the only call
- * made with it is the native post. It never throws: a guard that cannot be set up defines no
- * way to arm it, so the document's envelopes never carry the app's nonce.
+ * the built-ins and the DOM getters it calls. It then holds the user's tap on an http(s) link,
+ * posting the address in a tap envelope. A tap is a trusted click on a link that a trusted press
+ * reached first (a pointerdown or touchstart inside the link, or Enter while the link itself has
+ * the focus), and the first click since that press. A later trusted press replaces the last (a
+ * press on no link, or a key other than Enter, leaves none), a trusted pointercancel or
+ * touchcancel (the touch became a scroll) ends it, and any click takes it. Other clicks are
+ * neither held nor posted: they go on as navigations, which the view refuses. It optionally
+ * wraps the page's messages, and defines a fixed (non-writable, non-configurable) function by
+ * which the app's load-end script hands it the document's nonce. No nonce, nothing is posted.
+ * The envelopes are written as text here, so no `toJSON`, prototype setter or replaced
+ * `JSON.stringify` ever sees the nonce; the only call made with it is the native post. It never
+ * throws: a guard that cannot be set up defines no way to arm it, so the document's envelopes
+ * never carry the app's nonce.
  */
 export function bridgeGuard(options: BridgeGuardOptions): string {
   return `(function () {
@@ -98,6 +108,9 @@ export function bridgeGuard(options: BridgeGuardOptions): string {
     var targetOf = getter(Event.prototype, 'target');
     var preventedOf = getter(Event.prototype, 'defaultPrevented');
     var prevent = uncurry(Event.prototype.preventDefault);
+    var keyOf = getter(KeyboardEvent.prototype, 'key');
+    var doc = w.document;
+    var focusedOf = getter(Document.prototype, 'activeElement');
     var closest = uncurry(Element.prototype.closest);
     var linkHref = getter(HTMLAnchorElement.prototype, 'href');
     var Address = URL;
@@ -132,12 +145,53 @@ export function bridgeGuard(options: BridgeGuardOptions): string {
         try { w.ReactNativeWebView = bridge; } catch (e2) { /* left as it is */ }
       }
     }
+    var linkAt = function (node) {
+      try {
+        return closest(node, 'a[href]');
+      } catch (e) {
+        return null;
+      }
+    };
+    // The link of the user's last press, until a click takes it. A click that WebKit marks
+    // trusted may still come from a script (a label's forwarded click, an implicit submission);
+    // a trusted press never does. Presses are heard on the window in the capture phase, before
+    // any listener of the page could stop them.
+    var pressed = null;
+    var press = function (event) {
+      if (event.isTrusted === true) pressed = linkAt(targetOf(event));
+    };
+    var cancel = function (event) {
+      if (event.isTrusted === true) pressed = null;
+    };
+    listen(w, 'pointerdown', press, true);
+    listen(w, 'touchstart', press, true);
+    listen(w, 'pointercancel', cancel, true);
+    listen(w, 'touchcancel', cancel, true);
+    listen(w, 'keydown', function (event) {
+      if (event.isTrusted !== true) return;
+      // Enter activates the focused link itself; any other key, or focus elsewhere, presses no link.
+      var focused = keyOf(event) === 'Enter' ? focusedOf(doc) : null;
+      pressed = focused && linkAt(focused) === focused ? focused : null;
+    }, true);
+    // The first click after a press takes it, whatever that click is and wherever it is stopped
+    // later: a press counts for one click at most. The tap is judged once the page's own
+    // listeners have had the click (one may keep it from opening).
+    var clicked = null;
+    var clickedFrom = null;
     listen(w, 'click', function (event) {
-      if (event.isTrusted !== true || preventedOf(event)) return;
+      clicked = event;
+      clickedFrom = pressed;
+      pressed = null;
+    }, true);
+    listen(w, 'click', function (event) {
+      var from = clicked === event ? clickedFrom : null;
+      clicked = null;
+      clickedFrom = null;
+      if (event.isTrusted !== true || from === null || preventedOf(event)) return;
       var address;
       try {
         var link = closest(targetOf(event), 'a[href]');
-        if (!link) return;
+        if (link !== from) return;
         var url = new Address(linkHref(link));
         var scheme = addressProtocol(url);
         if (scheme !== 'http:' && scheme !== 'https:') return;

@@ -157,15 +157,15 @@ describe.each([
     // The page announces itself while it loads, before any nonce exists.
     frame.run(`window.jsBridge.postMessage(${JSON.stringify(RENDERED)})`);
     // A tap before the load ended is held, and opens nothing.
-    expect(frame.click(frame.link('https://docs.example/early').link)).toBe(true);
+    expect(frame.tap(frame.link('https://docs.example/early').link)).toBe(true);
     await hear(frame, postsFrom);
     expect(received).toEqual([RENDERED]);
     await loadEnd(loadedAt);
     frame.run(lastScript());
     // A script's click and a tap on the page's own address open nothing; the user's tap does.
     expect(frame.click(frame.link('https://docs.example/scripted').link, false)).toBe(false);
-    frame.click(frame.link(EDITOR_BASE_URL).link);
-    expect(frame.click(frame.link('https://docs.example/a').inside)).toBe(true);
+    frame.tap(frame.link(EDITOR_BASE_URL).link);
+    expect(frame.tap(frame.link('https://docs.example/a').inside)).toBe(true);
     frame.run(`window.jsBridge.postMessage('{"event":"onReceiveEditorContent","param":"<p>x</p>"}')`);
     await hear(frame, postsFrom);
     expect(nativeView.opened).toEqual(['https://docs.example/a']);
@@ -178,10 +178,22 @@ describe.each([
     await loadEnd(loadedAt);
     const nonce = lastNonce();
     frame.run(lastScript());
-    expect(frame.click(frame.link('https://docs.example/a').inside)).toBe(true);
+    expect(frame.tap(frame.link('https://docs.example/a').inside)).toBe(true);
     await hear(frame, postsFrom);
     expect(nativeView.opened).toEqual(['https://docs.example/a']);
     expect(reachesText(records, nonce)).toBe(false);
     expect(reachesText(frame.global, nonce)).toBe(false);
+  });
+
+  it('opens nothing for a click no press of the user led to, though WebKit marks it trusted', async () => {
+    const frame = nativeView.startDocument(platform, EDITOR_BASE_URL);
+    await loadEnd(loadedAt);
+    frame.run(lastScript());
+    // A script's click on a label inside the link, or an implicit submission of a form in it: the
+    // click is trusted, but nothing pressed the link. It goes on as a navigation, which the view
+    // refuses.
+    expect(frame.click(frame.link('https://docs.example/forwarded').inside)).toBe(false);
+    await hear(frame, postsFrom);
+    expect(nativeView.opened).toEqual([]);
   });
 });
