@@ -19,6 +19,7 @@ config.transformer.asyncRequireModulePath = require.resolve('./src/shell/async_r
 const keep = [
   // the app context and the modules of its concerns beside it
   'src/service/kivo_context',
+  'src/service/sign_in_lease.ts',
   'src/service/local_storage.ts',
   'src/service/url_helper.ts',
   'src/service/request_timeout.ts',

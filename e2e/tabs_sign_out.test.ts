@@ -8,25 +8,18 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { ACCOUNT_ROLES } from '../sandbox/routes/login_accounts';
-import { WIKI_IDS } from '../sandbox/routes/wiki';
 import {
-  byTestId,
   openApp,
   realProblems,
   recordRequests,
   startStack,
   storedSignIn,
-  submitSignIn,
   waitUntil,
   type Stack,
 } from './harness';
+import { logOut, openWikiPage, QUIET_MS, SESSION_HINT, signInAs, storedSignInOf } from './tabs';
 
-const USER_KEY = 'kivo.secret.kivo.instore.kivo.authInfo.userId';
-const TOKEN_KEY = 'kivo.secret.kivo.instore.kivo.authInfo.token';
 const IDENTITY_COOKIES = ['lt', 'uid', 'kivo-lt', 'kivo-uid', 'language'];
-const DRAWER_BUTTON = /^(Open navigation menu|打开导航菜单|ナビゲーションメニューを開く)$/;
-/** What a quiet tab is given to show that it sends and writes nothing more (nothing to wait for). */
-const QUIET_MS = 1500;
 
 /**
  * Runs in each page before the app: keeps every line the top page writes to `document.cookie`. A
@@ -57,19 +50,6 @@ const identityCookieWrites = (page: Page) =>
 const identityInJar = async (page: Page) =>
   (await page.context().cookies()).map((c) => c.name).filter((name) => IDENTITY_COOKIES.includes(name));
 
-const stored = (page: Page) =>
-  page.evaluate(
-    ([user, token]) => ({ userId: localStorage.getItem(user), token: localStorage.getItem(token) }),
-    [USER_KEY, TOKEN_KEY],
-  );
-
-async function logOut(page: Page): Promise<void> {
-  await page.getByRole('button', { name: DRAWER_BUTTON }).first().click();
-  await page.getByTestId('drawer.logout').click();
-  await page.getByTestId('alert_dialog.right').click({ timeout: 20000 });
-  await page.getByTestId('welcome.page').waitFor({ timeout: 20000 });
-}
-
 describe('tabs of one browser', () => {
   let stack: Stack;
   before(async () => {
@@ -89,11 +69,7 @@ describe('tabs of one browser', () => {
     second.on('pageerror', (error) => secondErrors.push(error.message));
     try {
       await step('both tabs signed in, the first on a wiki page with its cookies', async () => {
-        await first.getByTestId('home').waitFor({ timeout: 30000 });
-        await first.getByText('Wiki', { exact: true }).last().click();
-        await first.locator(byTestId(`space_row.${WIKI_IDS.firstSpace}`)).click();
-        await first.getByText('Guides', { exact: true }).click();
-        await first.frameLocator('iframe').locator('#wiki-title').waitFor({ timeout: 20000 });
+        await openWikiPage(first);
         assert.deepEqual((await identityInJar(first)).sort(), [...IDENTITY_COOKIES].sort());
         assert.ok((await identityCookieWrites(first)).length >= IDENTITY_COOKIES.length, 'writes recorded');
         await second.goto(`${stack.web.url}/`);
@@ -105,7 +81,7 @@ describe('tabs of one browser', () => {
       await step('signed out in the second tab, the first shows the welcome page and the hint', async () => {
         await logOut(second);
         await first.getByTestId('welcome.page').waitFor({ timeout: 20000 });
-        await first.getByText('Session expired. Please log in again').first().waitFor({ timeout: 10000 });
+        await first.getByText(SESSION_HINT).first().waitFor({ timeout: 10000 });
       });
 
       await step('the first tab sends no identity and writes no identity cookie any more', async () => {
@@ -133,16 +109,7 @@ describe('tabs of one browser', () => {
         await first.getByTestId('home').waitFor({ timeout: 30000 });
         // The second tab, signed out, heard those writes and stays where it is.
         assert.equal(await second.getByTestId('welcome.page').count(), 1);
-        await second.getByTestId('welcome.private_login').click();
-        await second.getByTestId('server_config.page').waitFor({ timeout: 15000 });
-        await second.getByTestId('server_config.project.input').fill(stack.sandbox.apiBase);
-        await second.getByTestId('server_config.wiki.input').fill(stack.sandbox.wikiBase);
-        await second.getByTestId('server_config.continue').click();
-        await second.getByTestId('login.page').waitFor({ timeout: 15000 });
-        await second.getByTestId('login.account.input').fill(ACCOUNT_ROLES.oneTeam);
-        await second.getByTestId('login.password.input').fill(stack.sandbox.state.settings.demoPassword);
-        await submitSignIn(second);
-        await second.getByTestId('home').waitFor({ timeout: 30000 });
+        await signInAs(second, stack, ACCOUNT_ROLES.oneTeam);
       });
 
       await step(
@@ -151,7 +118,7 @@ describe('tabs of one browser', () => {
           await first.getByTestId('welcome.page').waitFor({ timeout: 20000 });
           const other = stack.sandbox.state.seed.org.users.find((u) => u.email === ACCOUNT_ROLES.oneTeam)!;
           await first.waitForTimeout(QUIET_MS);
-          const now = await stored(second);
+          const now = await storedSignInOf(second);
           assert.equal(now.userId, JSON.stringify(other.uuid));
           assert.ok(now.token && now.token !== JSON.stringify(stack.sandbox.state.settings.demoToken));
           assert.equal(await second.getByTestId('home').count(), 1);
@@ -177,11 +144,7 @@ describe('tabs of one browser', () => {
     second.on('pageerror', (error) => secondErrors.push(error.message));
     try {
       await step('both tabs signed in, the first on a wiki page with its cookies', async () => {
-        await first.getByTestId('home').waitFor({ timeout: 30000 });
-        await first.getByText('Wiki', { exact: true }).last().click();
-        await first.locator(byTestId(`space_row.${WIKI_IDS.firstSpace}`)).click();
-        await first.getByText('Guides', { exact: true }).click();
-        await first.frameLocator('iframe').locator('#wiki-title').waitFor({ timeout: 20000 });
+        await openWikiPage(first);
         assert.deepEqual((await identityInJar(first)).sort(), [...IDENTITY_COOKIES].sort());
         await second.goto(`${stack.web.url}/`);
         await second.getByTestId('home').waitFor({ timeout: 30000 });
@@ -192,7 +155,7 @@ describe('tabs of one browser', () => {
         async () => {
           await second.evaluate(() => localStorage.clear());
           await first.getByTestId('welcome.page').waitFor({ timeout: 20000 });
-          await first.getByText('Session expired. Please log in again').first().waitFor({ timeout: 10000 });
+          await first.getByText(SESSION_HINT).first().waitFor({ timeout: 10000 });
           // What is stored (nothing now) is the second tab's: the first signed out in its memory alone.
           assert.deepEqual((await identityInJar(first)).sort(), [...IDENTITY_COOKIES].sort());
           assert.equal(await second.getByTestId('home').count(), 1, 'the second tab is still signed in');

@@ -24,3 +24,15 @@ export function watchStoredSession(_watch: StoredSessionWatch): () => void {
 export async function storedSessionIsAnother(_mine: TabIdentity | null | undefined): Promise<boolean> {
   return false;
 }
+
+/**
+ * Whose the stored sign-in is, seen from an instance signed in as `mine`: its own ('mine'); the
+ * same user's, signed in again elsewhere with another token ('renewed'); or none of this sign-in's
+ * any more ('ended': none is stored, or another user's).
+ */
+export type StoredSessionOwner = 'mine' | 'renewed' | 'ended';
+
+/** Whose the stored sign-in is now; on a phone always this instance's. */
+export async function whoseStoredSession(_mine: TabIdentity): Promise<StoredSessionOwner> {
+  return 'mine';
+}

@@ -5,7 +5,9 @@ import {
   reactionToStoredChange,
   storedSessionIsAnother,
   watchStoredSession,
+  whoseStoredSession,
   type StoredChange,
+  type StoredSessionOwner,
   type TabIdentity,
 } from './stored_session_watch.web';
 
@@ -120,5 +122,17 @@ describe('the watch in the page', () => {
   ])('the store holding %s is another tab’s sign-in: %s', async (_what, another, stored, mine) => {
     for (const [key, value] of Object.entries(stored)) window.localStorage.setItem(key, value);
     await expect(storedSessionIsAnother(mine)).resolves.toBe(another);
+  });
+
+  it.each<[string, StoredSessionOwner, Record<string, string>]>([
+    ['this tab’s sign-in', 'mine', { [USER]: json('U1'), [TOKEN]: json('T1') }],
+    ['a newer token of the same user', 'renewed', { [USER]: json('U1'), [TOKEN]: json('T2') }],
+    ['another user’s sign-in', 'ended', { [USER]: json('U2'), [TOKEN]: json('T2') }],
+    ['no sign-in (signed out there, or cleared)', 'ended', {}],
+    ['a token with no user id', 'ended', { [TOKEN]: json('T1') }],
+    ['a token that is no value of ours', 'ended', { [USER]: json('U1'), [TOKEN]: 'T1' }],
+  ])('with the store holding %s, the stored sign-in is %s', async (_what, owner, stored) => {
+    for (const [key, value] of Object.entries(stored)) window.localStorage.setItem(key, value);
+    await expect(whoseStoredSession(ME)).resolves.toBe(owner);
   });
 });

@@ -7,10 +7,10 @@
 // signed in hears nothing.
 import { SECRET_STORAGE_PREFIX } from './secret_store.web';
 import { SharedPreferenceInstantStore } from './shared_preference_instant_store';
-import type { StoredSessionWatch, TabIdentity } from './stored_session_watch';
+import type { StoredSessionOwner, StoredSessionWatch, TabIdentity } from './stored_session_watch';
 import { errorText, Logger } from '../runtime/log';
 
-export type { StoredSessionWatch, TabIdentity } from './stored_session_watch';
+export type { StoredSessionOwner, StoredSessionWatch, TabIdentity } from './stored_session_watch';
 
 const log = Logger.create('platform');
 
@@ -75,6 +75,21 @@ export function watchStoredSession(watch: StoredSessionWatch): () => void {
   return () => target.removeEventListener('storage', listener);
 }
 
+/** The stored user id and token, once this tab's own writes are stored; none where unreadable. */
+async function storedIdentity(): Promise<{ userId?: string; token?: string } | undefined> {
+  await SharedPreferenceInstantStore.instance.flush();
+  try {
+    return {
+      token: storedText(window.localStorage.getItem(STORED_TOKEN_KEY)),
+      userId: storedText(window.localStorage.getItem(STORED_USER_ID_KEY)),
+    };
+  } catch (error) {
+    // unreadable storage holds no one else's sign-in
+    log.report(error);
+    return undefined;
+  }
+}
+
 /**
  * Whether localStorage now holds another sign-in than `mine` (another user's, or a newer token of
  * the same user): one that another tab made, and that a sign-out of this tab must leave alone.
@@ -82,14 +97,18 @@ export function watchStoredSession(watch: StoredSessionWatch): () => void {
  */
 export async function storedSessionIsAnother(mine: TabIdentity | null | undefined): Promise<boolean> {
   if (!signedIn(mine)) return false;
-  await SharedPreferenceInstantStore.instance.flush();
-  try {
-    const token = storedText(window.localStorage.getItem(STORED_TOKEN_KEY));
-    const userId = storedText(window.localStorage.getItem(STORED_USER_ID_KEY));
-    return token !== undefined && (token !== mine.token || userId !== mine.userId);
-  } catch (error) {
-    // unreadable storage holds no one else's sign-in
-    log.report(error);
-    return false;
-  }
+  const stored = await storedIdentity();
+  return stored?.token !== undefined && (stored.token !== mine.token || stored.userId !== mine.userId);
+}
+
+/**
+ * Whose the stored sign-in is, seen from this tab signed in as `mine` (this tab's own writes are
+ * stored first): its own, the same user's with a newer token, or ended (no token stored: a sign-out
+ * there or the storage cleared; or another user's). Unreadable storage reads as this tab's own.
+ */
+export async function whoseStoredSession(mine: TabIdentity): Promise<StoredSessionOwner> {
+  const stored = await storedIdentity();
+  if (!stored) return 'mine';
+  if (stored.token === undefined || stored.userId !== mine.userId) return 'ended';
+  return stored.token === mine.token ? 'mine' : 'renewed';
 }

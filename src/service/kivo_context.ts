@@ -28,6 +28,7 @@ import type { KivoContextStore } from './kivo_context_support';
 import { fetchTeamInfo, teamInfoFromStore } from './kivo_context_team_info';
 import { TeamSwitch, teamSwitchTiming, type SwitchTeamOptions } from './kivo_context_team_switch';
 import { LocalStorage } from './local_storage';
+import type { SignInHolder } from './sign_in_lease';
 import { UrlHelper } from './url_helper';
 
 const log = Logger.create('service');
@@ -36,7 +37,7 @@ const log = Logger.create('service');
  * The app context: who is signed in, the current team, the server's base
  * addresses and the life cycle of the API client.
  */
-export class KivoContext {
+export class KivoContext implements SignInHolder {
   readonly instantStore: KivoContextStore;
   readonly config: AppConfig;
   readonly store: KivoContextStateStore;
@@ -46,6 +47,13 @@ export class KivoContext {
   authInfo: AuthInfo | null = null;
   /** The origin the current token was issued for; the identity goes only there. */
   identityOrigin: string | null = null;
+  /**
+   * Which sign-in of this run the context is in: grows at every sign-out and whenever the identity
+   * passes to another user. An answer asked under an earlier one stores nothing (`SignInLease`).
+   */
+  signInGeneration = 0;
+  /** Sign-outs under way. */
+  private signingOut = 0;
 
   private readonly teamSwitch = new TeamSwitch(this);
 
@@ -82,6 +90,12 @@ export class KivoContext {
 
   get teamId(): string | null {
     return this.team?.uuid ?? null;
+  }
+
+  /** The identity of the sign-in under way; none while signed out or signing out. */
+  get heldIdentity(): AuthInfo | null {
+    const info = this.authInfo;
+    return this.signingOut === 0 && info && !isBlank(info.userId) && !isBlank(info.token) ? info : null;
   }
 
   // ---- start-up ----
@@ -177,8 +191,15 @@ export class KivoContext {
    * as it is (see `SignOutOptions`).
    */
   async logout(options: SignOutOptions = {}): Promise<LogoutStep[]> {
-    this.teamSwitch.signedOut();
-    return signOutSteps(this, options);
+    // The sign-in ends now: whatever it asked for and still waits for is dropped when it lands.
+    this.signInGeneration += 1;
+    this.signingOut += 1;
+    try {
+      this.teamSwitch.signedOut();
+      return await signOutSteps(this, options);
+    } finally {
+      this.signingOut -= 1;
+    }
   }
 
   // ---- server addresses and the API client ----

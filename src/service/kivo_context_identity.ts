@@ -28,6 +28,8 @@ export interface IdentityHost {
   /** The origin the current token was issued for; the identity goes only there. */
   identityOrigin: string | null;
   team: TeamEntity | null;
+  /** Grows whenever the identity passes to another user (see `KivoContext.signInGeneration`). */
+  signInGeneration: number;
   readonly projectBaseUrl: string | null;
   generateProjectBaseUrl(): Promise<string | null>;
   _initApiClient(): Promise<void>;
@@ -71,8 +73,9 @@ export async function setAuthInfoToStore(
  * was issued by the server the client points at: it is bound to that origin.
  */
 export async function saveIdentity(host: IdentityHost, info: AuthInfo | null | undefined): Promise<void> {
-  host.authInfo = info ?? null;
   const complete = !!info && !isBlank(info.userId) && !isBlank(info.token);
+  if (signedInUser(host.authInfo) !== (complete ? info.userId : null)) host.signInGeneration += 1;
+  host.authInfo = info ?? null;
   host.identityOrigin = complete
     ? originOf(KivoCloud.instance.configuration?.baseUrl ?? host.projectBaseUrl)
     : null;
@@ -81,6 +84,11 @@ export async function saveIdentity(host: IdentityHost, info: AuthInfo | null | u
   } finally {
     await applyIdentity(host, info?.userId ?? null, info?.token ?? null);
   }
+}
+
+/** The user a complete identity signs in; none for an incomplete one. */
+function signedInUser(info: AuthInfo | null | undefined): string | null {
+  return info && !isBlank(info.userId) && !isBlank(info.token) ? (info.userId as string) : null;
 }
 
 async function applyIdentity(host: IdentityHost, userId: string | null, token: string | null): Promise<void> {

@@ -10,6 +10,7 @@ import { isBlank } from '../runtime/value_checks';
 import { storeActions, type KivoContextStateStore } from './kivo_context_announce';
 import type { KivoContextStore } from './kivo_context_support';
 import { requestTeamInfo, setTeamInfoToStore } from './kivo_context_team_info';
+import { droppedAnswer, SignInLease, type SignInHolder } from './sign_in_lease';
 
 const log = Logger.create('service');
 
@@ -45,24 +46,45 @@ export const teamSwitchTiming: {
 } = { refreshDelaysMs: [5_000, 15_000, 30_000, 60_000], startWaitMs: 3_000 };
 
 /** What a switch reads and changes of the app context. */
-export interface TeamSwitchHost {
+export interface TeamSwitchHost extends SignInHolder {
   team: TeamEntity | null;
   readonly authInfo: AuthInfo | null;
   readonly instantStore: KivoContextStore;
   readonly store: KivoContextStateStore;
 }
 
-/**
- * The answer, or 'slow' once `deadline` (a time in ms) has passed without it; a failure that
- * comes first is thrown.
- */
-async function withinWait<T>(answer: Promise<T>, deadline: number): Promise<{ fresh: T } | 'slow'> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const slow = new Promise<'slow'>((resolve) => {
-    timer = setTimeout(() => resolve('slow'), Math.max(deadline - Date.now(), 0));
+/** What a switch whose sign-in ended meanwhile comes to: it writes nothing, and its caller waits on. */
+const DROPPED = Symbol('dropped');
+type Dropped = typeof DROPPED;
+
+/** A promise of the next sign-out, and the way to settle it. */
+function signOutSignal(): { promise: Promise<Dropped>; fire(): void } {
+  let fire: () => void = () => undefined;
+  const promise = new Promise<Dropped>((resolve) => {
+    fire = () => resolve(DROPPED);
   });
+  return { promise, fire };
+}
+
+/**
+ * The answer; 'slow' once `deadline` (a time in ms, if any) has passed without it; or the
+ * sign-out that came first. A failure that comes first is thrown.
+ */
+async function withinWait<T>(
+  answer: Promise<T>,
+  deadline: number | null,
+  signedOut: Promise<Dropped>,
+): Promise<{ fresh: T } | 'slow' | Dropped> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waits: Promise<{ fresh: T } | 'slow' | Dropped>[] = [answer.then((fresh) => ({ fresh })), signedOut];
+  if (deadline !== null)
+    waits.push(
+      new Promise<'slow'>((resolve) => {
+        timer = setTimeout(() => resolve('slow'), Math.max(deadline - Date.now(), 0));
+      }),
+    );
   try {
-    return await Promise.race([answer.then((fresh) => ({ fresh })), slow]);
+    return await Promise.race(waits);
   } finally {
     clearTimeout(timer);
   }
@@ -83,24 +105,44 @@ export class TeamSwitch {
   private lateTeam: object | null = null;
   /** Grows at every sign-out: a switch begun before one never keeps its team afterwards. */
   private signOuts = 0;
+  /** Settles at the next sign-out. */
+  private nextSignOut = signOutSignal();
   private madeCurrent = false;
 
   constructor(private readonly host: TeamSwitchHost) {}
 
   /**
    * Makes a team current: fetches it afresh, stores it, announces it and opens
-   * its database. Switches run one at a time in call order.
+   * its database. Switches run one at a time in call order. A switch whose sign-in ends before
+   * it is done (a sign-out here; in the web build another tab's sign-out or sign-in) stops
+   * waiting, writes nothing, and is dropped: the promise never settles (see `droppedAnswer`),
+   * while the next switch, the sign-out's own, goes on at once.
    */
   switchNewTeam(team: TeamEntity | null | undefined, options: SwitchTeamOptions = {}): Promise<void> {
     const signOuts = this.signOuts;
-    return this.inSwitchTurn(() => this.doSwitchNewTeam(team, options, signOuts));
+    const lease = SignInLease.of(this.host);
+    return this.inSwitchTurn(() => this.doSwitchNewTeam(team, options, signOuts, lease)).then((outcome) =>
+      outcome === DROPPED ? droppedAnswer('team switch') : undefined,
+    );
   }
 
   /** A sign-out begins: no switch begun before keeps its team, and nothing is fetched again. */
   signedOut(): void {
     this.signOuts += 1;
+    this.nextSignOut.fire();
+    this.nextSignOut = signOutSignal();
     this.startTeamAnswer = null;
     this.cancelTeamRefresh();
+  }
+
+  /** Settles once a sign-out has come since `signOuts` was read. */
+  private signedOutSince(signOuts: number): Promise<Dropped> {
+    return signOuts === this.signOuts ? this.nextSignOut.promise : Promise.resolve(DROPPED);
+  }
+
+  /** Whether a switch under `lease` may still write its team. */
+  private async mayWrite(lease: SignInLease): Promise<boolean> {
+    return (await lease.standing()) !== 'ended';
   }
 
   /** Whether the current team is kept from the stored record and is still to be fetched. */
@@ -113,7 +155,7 @@ export class TeamSwitch {
     return this.madeCurrent;
   }
 
-  private inSwitchTurn(work: () => Promise<void>): Promise<void> {
+  private inSwitchTurn<T>(work: () => Promise<T>): Promise<T> {
     const run = this.switchTurn.then(work, work);
     this.switchTurn = run.catch(() => {});
     return run;
@@ -123,7 +165,8 @@ export class TeamSwitch {
     team: TeamEntity | null | undefined,
     options: SwitchTeamOptions,
     signOuts: number,
-  ): Promise<void> {
+    lease: SignInLease,
+  ): Promise<void | Dropped> {
     this.cancelTeamRefresh();
     this.lateTeam = null;
     const uuid = team?.uuid;
@@ -131,15 +174,19 @@ export class TeamSwitch {
     let fresh: TeamEntity | null;
     try {
       const { answer, since } = this.teamAnswer(uuid, options, signOuts);
-      const waited = keeps
-        ? await withinWait(answer, since + teamSwitchTiming.startWaitMs)
-        : { fresh: await answer };
+      const waited = await withinWait(
+        answer,
+        keeps ? since + teamSwitchTiming.startWaitMs : null,
+        this.signedOutSince(signOuts),
+      );
+      if (waited === DROPPED) return DROPPED;
       if (waited === 'slow') {
         // A slow answer does what a failed one does: the stored team now, the answer when it comes.
         log.warn('switchNewTeam: the team is slow to answer; going on from the stored team');
         const kept = this.host.team?.uuid === uuid ? this.host.team : (team as TeamEntity);
+        if (!(await this.mayWrite(lease))) return DROPPED;
         await this.applyTeam(kept);
-        this.takeLateTeam(uuid as string, answer, signOuts);
+        this.takeLateTeam(uuid as string, answer, signOuts, lease);
         return;
       }
       fresh = waited.fresh;
@@ -155,10 +202,12 @@ export class TeamSwitch {
       // stored record and fetch it again later.
       log.warn(`switchNewTeam: keeping the stored team after ${errorText(error)}`);
       const kept = this.host.team?.uuid === uuid ? this.host.team : team;
+      if (!(await this.mayWrite(lease))) return DROPPED;
       await this.applyTeam(kept);
       this.scheduleTeamRefresh(uuid as string, 0);
       return;
     }
+    if (!(await this.mayWrite(lease))) return DROPPED;
     await this.applyTeam(fresh);
   }
 
@@ -197,7 +246,12 @@ export class TeamSwitch {
    * The answer a start-up switch went on without: applied when it comes, if no switch came since
    * and the team is still current in the same sign-in; a failure fetches the team again later.
    */
-  private takeLateTeam(uuid: string, answer: Promise<TeamEntity | null>, signOuts: number): void {
+  private takeLateTeam(
+    uuid: string,
+    answer: Promise<TeamEntity | null>,
+    signOuts: number,
+    lease: SignInLease,
+  ): void {
     const mine = {};
     this.lateTeam = mine;
     const current = () =>
@@ -206,8 +260,10 @@ export class TeamSwitch {
       .then(
         async (fresh) => {
           if (!current()) return;
+          const writes = !!fresh && (await this.mayWrite(lease));
+          if (!current()) return;
           this.lateTeam = null;
-          if (fresh) await this.takeFreshTeam(fresh);
+          if (fresh && writes) await this.takeFreshTeam(fresh);
         },
         (error: unknown) => {
           if (!current()) return;
@@ -255,16 +311,19 @@ export class TeamSwitch {
 
   private async refreshKeptTeam(uuid: string, attempt: number): Promise<void> {
     if (this.host.team?.uuid !== uuid || this.teamRefresh || this.lateTeam) return;
-    let fresh: TeamEntity | null;
+    const signOuts = this.signOuts;
+    const lease = SignInLease.of(this.host);
+    let waited: { fresh: TeamEntity | null } | 'slow' | Dropped;
     try {
-      fresh = await requestTeamInfo(uuid);
+      waited = await withinWait(requestTeamInfo(uuid), null, this.signedOutSince(signOuts));
     } catch (error) {
       log.warn(`team refresh: ${errorText(error)}`);
-      if (this.host.team?.uuid === uuid) this.scheduleTeamRefresh(uuid, attempt + 1);
+      if (this.host.team?.uuid === uuid && signOuts === this.signOuts)
+        this.scheduleTeamRefresh(uuid, attempt + 1);
       return;
     }
-    if (this.host.team?.uuid !== uuid || !fresh) return;
-    await this.takeFreshTeam(fresh);
+    if (typeof waited !== 'object' || this.host.team?.uuid !== uuid || !waited.fresh) return;
+    if (await this.mayWrite(lease)) await this.takeFreshTeam(waited.fresh);
   }
 
   /** The kept team's fresh answer replaces it: record and state (its file is already open). */

@@ -9,6 +9,7 @@ import { ModelReadError } from '../model/toolkits/model_read_error';
 import { ModelGlobal } from '../runtime/model_global';
 import { currentTeam, postQuery, requireList } from './service_support';
 import { serviceFailure } from './service_failure';
+import { SignInLease } from './sign_in_lease';
 import { Logger } from '../runtime/log';
 
 const log = Logger.create('service');
@@ -134,9 +135,15 @@ export class UserService {
     return requireList(await postQuery(query), 'users').map(filledUser);
   }
 
-  /** The token information of the current sign-in (GET "auth/token_info"), as answered; stores nothing, failures pass to the caller. */
+  /**
+   * The token information of the current sign-in (GET "auth/token_info"), as answered; stores
+   * nothing, failures pass to the caller. An answer that lands after its sign-in ended is dropped
+   * (the promise never settles).
+   */
   async fetchTokenInfo(): Promise<JsonMap> {
-    const answer = await KivoApiManager.instance.apiClient.tokenInfo();
+    const { value: answer } = await SignInLease.take().answer('auth/token_info', () =>
+      KivoApiManager.instance.apiClient.tokenInfo(),
+    );
     return answer.data.toMap();
   }
 

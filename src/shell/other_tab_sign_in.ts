@@ -1,11 +1,12 @@
 // Browser tabs of the web build over one stored sign-in. A tab whose stored sign-in another tab
-// ended (signed out, storage cleared) or replaced (another user signed in) signs out as a refused
-// token does: the welcome page and the session hint. It forgets the user in its own memory only:
-// what is stored, and the wiki cookies, are the other tab's now, and clearing them would sign that
-// tab out in turn. Phones run one instance, and the watch there hears nothing.
+// ended (signed out, storage cleared) or replaced (another user signed in), as the storage event
+// or an answer that lands tells it, signs out as a refused token does: the welcome page and the
+// session hint. It forgets the user in its own memory only: what is stored, and the wiki cookies,
+// are the other tab's now, and clearing them would sign that tab out in turn. Phones run one instance, and the watch there hears nothing.
 import { cloudEnvironment } from '../cloud/cloud_environment';
 import { storedSessionIsAnother, watchStoredSession } from '../platform/stored_session_watch';
 import { ModelGlobal } from '../runtime/model_global';
+import { setStoredSignInLostHook } from '../service/sign_in_lease';
 import { Logger } from '../runtime/log';
 import { VerifyPswHelper } from '../ui/toolkits/verify_psw_helper';
 
@@ -35,8 +36,9 @@ let watching: (() => void) | undefined;
 
 /** Starts following the other tabs' sign-outs and sign-ins (once per run). */
 export function followOtherTabs(): void {
-  watching ??= watchStoredSession({
-    mine,
-    signOut: () => void signOutForAnotherTab().catch(log.report),
-  });
+  const follow = () => void signOutForAnotherTab().catch(log.report);
+  watching ??= watchStoredSession({ mine, signOut: follow });
+  // An answer that lands finds what the storage event may not have told: a change made while this
+  // tab was starting, before it held the user.
+  setStoredSignInLostHook(follow);
 }

@@ -18,6 +18,7 @@ import { ModelGlobal } from '../../runtime/model_global';
 import { EncryptString } from '../encrypt_string';
 import { KivoLanguage } from '../../runtime/intl/kivo_language';
 import { RefreshKivoConfig } from '../refresh_kivo_config';
+import { SignInLease } from '../sign_in_lease';
 import { AuthInfo } from '../../model/entities/auth_info';
 import { CaptchaEntity } from '../../model/entities/captcha_entity';
 import { TokenInfoEntity } from '../../model/entities/tokeninfo_entity';
@@ -342,12 +343,22 @@ export class AccountUseCase {
     }
   }
 
-  /** As `tokenInfo`, but a failure passes to the caller (who may say what went wrong). */
+  /**
+   * As `tokenInfo`, but a failure passes to the caller (who may say what went wrong). The answer
+   * is stored only into the sign-in it was asked under: once that has ended it is dropped (the
+   * promise never settles), and while the store holds the same user's newer sign-in of another
+   * tab it is given back without being stored.
+   */
   static async fetchTokenInfo(): Promise<TokenInfoEntity> {
-    const answer: HttpResponse = await api().tokenInfo();
-    const authInfo = AuthInfo.fromJson(answer.data);
-    await ModelGlobal.kivoContext?.saveAuthInfo(authInfo);
-    await LocalStorage.saveTokenInfo(JSON.stringify(answer.data.toMap()));
+    const { value: answer, storedHere } = await SignInLease.take().answer(
+      'auth/token_info',
+      (): Promise<HttpResponse> => api().tokenInfo(),
+    );
+    if (storedHere) {
+      const authInfo = AuthInfo.fromJson(answer.data);
+      await ModelGlobal.kivoContext?.saveAuthInfo(authInfo);
+      await LocalStorage.saveTokenInfo(JSON.stringify(answer.data.toMap()));
+    }
     return TokenInfoEntity.fromJson(answer.data.toMap());
   }
 
