@@ -11,6 +11,7 @@ import { SharedPreferenceInstantStore } from '../platform/shared_preference_inst
 import type { StoredSessionOwner } from '../platform/stored_session_watch';
 import { createKivoAppReducer } from '../redux/kivo_app_reducer';
 import { LoginState, type KivoAppState } from '../redux/kivo_app_state';
+import { setLogSink } from '../runtime/log';
 import { ModelGlobal } from '../runtime/model_global';
 import { installAppWiring } from '../shell/composition_root';
 import {
@@ -112,6 +113,10 @@ async function settled(promise: Promise<unknown>): Promise<boolean> {
   return done;
 }
 
+/** The debug lines of answers dropped so far. */
+let drops: string[] = [];
+const dropped = () => drops.length;
+
 let prefs: SharedPreferenceInstantStore;
 let ctx: KivoContext;
 let state: KivoAppState;
@@ -211,6 +216,10 @@ beforeAll(async () => {
   await ModelGlobal.registerService();
 });
 beforeEach(async () => {
+  drops = [];
+  setLogSink((message) => {
+    if (message.includes('dropped')) drops.push(message);
+  });
   await AsyncStorage.clear();
   SharedPreferenceInstantStore.resetForTests();
   mockStored.owner = 'mine';
@@ -218,6 +227,7 @@ beforeEach(async () => {
   await signedIn();
 });
 afterEach(() => {
+  setLogSink(null);
   ModelGlobal.kivoContext = undefined;
   SharedPreferenceInstantStore.resetForTests();
 });
@@ -231,7 +241,10 @@ describe('an answer held across a sign-out', () => {
     await ctx.logout();
     const signedOut = await kept();
     expect(signedOut).toMatchObject({ userId: undefined, token: undefined, record: '', team: undefined });
+    // A switch stops waiting at the sign-out; a sign-in record is dropped once it lands.
+    const before = dropped();
     held.release();
+    if (path === 'auth/token_info') await until(() => dropped() > before);
     expect(await settled(request.done)).toBe(false);
     expect(await kept()).toEqual(signedOut);
     expect(await request.taken()).toBe(false);
@@ -272,6 +285,7 @@ describe('in a browser tab whose stored sign-in another tab changed while the an
       await until(held.out);
       mockStored.owner = 'ended';
       held.release();
+      await until(() => dropped() > 0);
       expect(await settled(request.done)).toBe(false);
       expect(await kept()).toEqual(before);
       expect(await request.taken()).toBe(false);
