@@ -15,6 +15,7 @@ import {
   startStack,
   storedSignIn,
   waitUntil,
+  type OpenOptions,
   type Stack,
 } from './harness';
 import { logOut, openWikiPage, QUIET_MS, SESSION_HINT, signInAs, storedSignInOf } from './tabs';
@@ -50,6 +51,15 @@ const identityCookieWrites = (page: Page) =>
 const identityInJar = async (page: Page) =>
   (await page.context().cookies()).map((c) => c.name).filter((name) => IDENTITY_COOKIES.includes(name));
 
+/** The app in a first tab, and a second tab of the same browser (its page errors kept). */
+async function twoTabs(stack: Stack, name: string, options: OpenOptions) {
+  const app = await openApp(stack, name, '/', options);
+  const second = await app.context.newPage();
+  const secondErrors: string[] = [];
+  second.on('pageerror', (error) => secondErrors.push(error.message));
+  return { app, first: app.page, second, secondErrors, step: app.step };
+}
+
 describe('tabs of one browser', () => {
   let stack: Stack;
   before(async () => {
@@ -59,14 +69,10 @@ describe('tabs of one browser', () => {
 
   it("follow another tab's sign-out, and another user's sign-in there, each in its own memory", async () => {
     const signIn = storedSignIn(stack, { currentTeam: 'first' });
-    const app = await openApp(stack, 'tabs_sign_out', '/', {
+    const { app, first, second, secondErrors, step } = await twoTabs(stack, 'tabs_sign_out', {
       storage: signIn,
       beforeLoad: (context) => context.addInitScript({ content: RECORD_COOKIE_WRITES }),
     });
-    const { page: first, step } = app;
-    const second = await app.context.newPage();
-    const secondErrors: string[] = [];
-    second.on('pageerror', (error) => secondErrors.push(error.message));
     try {
       await step('both tabs signed in, the first on a wiki page with its cookies', async () => {
         await openWikiPage(first);
@@ -135,13 +141,9 @@ describe('tabs of one browser', () => {
   });
 
   it('expire the wiki cookies at a sign-out after another tab cleared the storage that named their path', async () => {
-    const app = await openApp(stack, 'tabs_sign_out_storage_cleared', '/', {
+    const { app, first, second, secondErrors, step } = await twoTabs(stack, 'tabs_sign_out_storage_cleared', {
       storage: storedSignIn(stack, { currentTeam: 'first' }),
     });
-    const { page: first, step } = app;
-    const second = await app.context.newPage();
-    const secondErrors: string[] = [];
-    second.on('pageerror', (error) => secondErrors.push(error.message));
     try {
       await step('both tabs signed in, the first on a wiki page with its cookies', async () => {
         await openWikiPage(first);
