@@ -73,8 +73,9 @@ export async function setAuthInfoToStore(
  * was issued by the server the client points at: it is bound to that origin.
  */
 export async function saveIdentity(host: IdentityHost, info: AuthInfo | null | undefined): Promise<void> {
-  const complete = !!info && !isBlank(info.userId) && !isBlank(info.token);
-  if (signedInUser(host.authInfo) !== (complete ? info.userId : null)) host.signInGeneration += 1;
+  const user = signedInUser(info);
+  const complete = user !== null;
+  if (signedInUser(host.authInfo) !== user) host.signInGeneration += 1;
   host.authInfo = info ?? null;
   host.identityOrigin = complete
     ? originOf(KivoCloud.instance.configuration?.baseUrl ?? host.projectBaseUrl)

@@ -13,7 +13,7 @@ import { ModelGlobal } from '../runtime/model_global';
 import { errorText, Logger } from '../runtime/log';
 import { isBlank } from '../runtime/value_checks';
 import { webCookieStore } from '../platform/web_view/web_cookie_store';
-import { cookiePathOf } from '../platform/web_view/web_view_types';
+import { wikiCookiePaths } from '../platform/web_view/web_view_types';
 import { GlobalConfigService } from './global_config_service';
 import { LocalStorage } from './local_storage';
 import { UrlHelper } from './url_helper';
@@ -71,8 +71,7 @@ export async function switchServer(
   options: { projectServerBaseUrl?: string | null; wikiServerBaseUrl?: string | null } = {},
 ): Promise<void> {
   // The wiki pages' identity cookies belong to the server being left, under its wiki path.
-  const wikiPaths = host.wikiBaseUrl ? [cookiePathOf(host.wikiBaseUrl)] : [];
-  await webCookieStore.clearAll(wikiPaths).catch((e: unknown) => {
+  await webCookieStore.clearAll(wikiCookiePaths(host.wikiBaseUrl)).catch((e: unknown) => {
     log.warn('switchServerUrl: clearing the web view cookies failed');
     log.report(e);
   });

@@ -6,7 +6,7 @@ import { Logger } from '../runtime/log';
 import { SharedPreferenceInstantStore } from '../platform/shared_preference_instant_store';
 import { disownHeldCookies } from '../platform/web_view/cookie_holds';
 import { webCookieStore } from '../platform/web_view/web_cookie_store';
-import { cookiePathOf } from '../platform/web_view/web_view_types';
+import { wikiCookiePaths } from '../platform/web_view/web_view_types';
 import { storeActions, type KivoContextStateStore } from './kivo_context_announce';
 import type { KivoContextStore } from './kivo_context_support';
 import { LocalStorage } from './local_storage';
@@ -103,10 +103,9 @@ async function runSignOutSteps(host: SignOutHost, keepStored: boolean): Promise<
     hooks?.stopTimerTask();
     hooks?.clearDialogFlag();
   });
-  // Under the configured wiki's path too: another tab may have cleared the paths the store kept.
-  const wikiPaths = host.wikiBaseUrl ? [cookiePathOf(host.wikiBaseUrl)] : [];
   if (keepStored) await step('disownWebViewCookies', () => disownHeldCookies());
-  else await step('clearWebViewCookies', () => webCookieStore.clearAll(wikiPaths));
+  // Under the configured wiki's path too: another tab may have cleared the paths the store kept.
+  else await step('clearWebViewCookies', () => webCookieStore.clearAll(wikiCookiePaths(host.wikiBaseUrl)));
   if (failed.length > 0) log.warn(`logout: failed steps ${failed.join(', ')}`);
   return failed;
 }

@@ -190,7 +190,7 @@ export function bridgeGuard(options: BridgeGuardOptions): string {
       if (event.isTrusted !== true || from === null || preventedOf(event)) return;
       var address;
       try {
-        var link = closest(targetOf(event), 'a[href]');
+        var link = linkAt(targetOf(event));
         if (link !== from) return;
         var url = new Address(linkHref(link));
         var scheme = addressProtocol(url);

@@ -73,6 +73,11 @@ export function cookiePathOf(baseUrl: string): string {
   }
 }
 
+/** Where a wiki base's pages' identity cookies are written: its cookie path; none without a base. */
+export function wikiCookiePaths(wikiBaseUrl: string | null | undefined): string[] {
+  return wikiBaseUrl ? [cookiePathOf(wikiBaseUrl)] : [];
+}
+
 /** The origin ("scheme://host:port") of an http(s) address, or undefined. */
 export function httpOriginOf(url: string): string | undefined {
   try {
