@@ -150,8 +150,11 @@ interface Natives {
   key(key: string, trusted: boolean): boolean;
 }
 
-/** What starts a user's touch (pointer events, then touch events) and what ends it as no tap. */
-export type PressType = 'pointerdown' | 'touchstart' | 'pointercancel' | 'touchcancel';
+/**
+ * What starts a user's press (pointer, touch and mouse events) and what ends a touch as no tap.
+ * A mousedown alone is what WebKit sends when a screen reader activates a link.
+ */
+export type PressType = 'pointerdown' | 'touchstart' | 'mousedown' | 'pointercancel' | 'touchcancel';
 
 export interface WebViewFrame {
   readonly platform: FramePlatform;
@@ -177,6 +180,12 @@ export interface WebViewFrame {
   press(type: PressType, target: object, trusted?: boolean): void;
   /** The user's tap on a node, as a device sends it: pointerdown, touchstart, then the click. */
   tap(target: object): boolean;
+  /**
+   * A screen reader's activation of a node, as the platform's engine sends it through its
+   * accessibility interface: WebKit (iOS) a mousedown and the click, with no pointer, touch or key
+   * event; Chromium (Android) a pointerdown and a mousedown before the click.
+   */
+  activate(target: object): boolean;
   /** Moves the focus to an element (none: the body). */
   focus(element: object | null): void;
   /** A keydown of the key on the focused element (trusted by default); says whether it was held. */
@@ -223,6 +232,11 @@ export function webViewFrame(platform: FramePlatform, href: string, beforeConten
     tap(target) {
       natives.event('pointerdown', target, true);
       natives.event('touchstart', target, true);
+      return natives.event('click', target, true);
+    },
+    activate(target) {
+      if (platform === 'android') natives.event('pointerdown', target, true);
+      natives.event('mousedown', target, true);
       return natives.event('click', target, true);
     },
     focus: (element) => natives.focus(element),

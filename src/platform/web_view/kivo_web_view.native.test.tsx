@@ -197,12 +197,18 @@ describe.each(PLATFORMS)('the guard in a wiki document (%s)', (platform) => {
     frame.run("window.addEventListener('keydown', function (event) { event.key; }); document.activeElement;");
     frame.key('Enter');
     expect(frame.click(focused)).toBe(true);
+    // A screen reader's activation opens its link too, as the platform's engine sends it.
+    expect(frame.activate(frame.link('https://docs.example/c').link)).toBe(true);
     await hear(frame);
     expect(received).toEqual([
       { handler: 'clickViewAttachment', args: ['{"uuid":"A1"}'] },
       { handler: 'clickViewAttachment', args: ['{"uuid":"A1"}'] },
     ]);
-    expect(nativeView.opened).toEqual(['https://docs.example/a', 'https://docs.example/b']);
+    expect(nativeView.opened).toEqual([
+      'https://docs.example/a',
+      'https://docs.example/b',
+      'https://docs.example/c',
+    ]);
     // The hooks were live, and none of them, nor anything the page can reach, holds the nonce.
     frame.run('JSON.stringify({ a: [1] }); String(1);');
     expect(records.map((r) => r[0])).toEqual(
@@ -265,118 +271,156 @@ describe.each(PLATFORMS)('the guard on its own (%s)', (platform) => {
   // focused link) and no click since. WebKit also marks trusted the clicks a script sets off: a
   // label's click() forwarded to a control inside a link, a click dispatched on such a label, the
   // implicit submission of a synthetic Enter in a field inside a link. Each reaches the guard as
-  // a trusted click with no press. A click that does not count is not held either: it goes on
-  // as a navigation, which the view refuses as it refuses every one it did not start itself.
+  // a trusted click with no press (no mousedown either). A click that does not count is not held
+  // either: it goes on as a navigation, which the view refuses as it refuses every one it did not
+  // start itself. The rule is the same in the wiki's guard and the editor's.
   type Link = { link: object; inside: object };
   const A = 'https://docs.example/a';
   const B = 'https://docs.example/b';
-  // Each row: what happens, ending with a click; whether that click is held; the taps posted.
-  it.each<[string, (frame: WebViewFrame, a: Link, b: Link) => boolean, boolean, string[]]>([
-    [
-      'a pointerdown, then the click',
-      (f, a) => (f.press('pointerdown', a.inside), f.click(a.inside)),
-      true,
-      [A],
-    ],
-    [
-      'a touchstart, then the click',
-      (f, a) => (f.press('touchstart', a.inside), f.click(a.inside)),
-      true,
-      [A],
-    ],
-    [
-      'a press inside the link, the click on the link',
-      (f, a) => (f.press('touchstart', a.inside), f.click(a.link)),
-      true,
-      [A],
-    ],
-    [
-      'a trusted click with no press (forwarded by a label, an implicit submission)',
-      (f, a) => f.click(a.inside),
-      false,
-      [],
-    ],
-    [
-      'a press on one link, then a click on another',
-      (f, a, b) => (f.press('pointerdown', a.link), f.click(b.link)),
-      false,
-      [],
-    ],
-    [
-      'a press beside any link, then a click on a link',
-      (f, a) => (f.press('pointerdown', f.plain()), f.click(a.link)),
-      false,
-      [],
-    ],
-    [
-      'a press on the link, a later one beside it, then a click on the link',
-      (f, a) => (f.press('pointerdown', a.link), f.press('touchstart', f.plain()), f.click(a.link)),
-      false,
-      [],
-    ],
-    ['a second click after one tap', (f, a) => (f.tap(a.inside), f.click(a.inside)), false, [A]],
-    [
-      'an untrusted press, then a trusted click',
-      (f, a) => (
-        f.press('pointerdown', a.link, false),
-        f.press('touchstart', a.link, false),
-        f.click(a.link)
-      ),
-      false,
-      [],
-    ],
-    [
-      'a pointer press cancelled (it became a scroll), then a click',
-      (f, a) => (f.press('pointerdown', a.link), f.press('pointercancel', a.link), f.click(a.link)),
-      false,
-      [],
-    ],
-    [
-      'a touch cancelled, then a click',
-      (f, a) => (f.press('touchstart', a.link), f.press('touchcancel', a.link), f.click(a.link)),
-      false,
-      [],
-    ],
-    [
-      'Enter on the focused link, then the click',
-      (f, a) => (f.focus(a.link), f.key('Enter'), f.click(a.link)),
-      true,
-      [A],
-    ],
-    [
-      'Enter with the focus elsewhere, then a click on the link',
-      (f, a) => (f.focus(f.plain()), f.key('Enter'), f.click(a.link)),
-      false,
-      [],
-    ],
-    [
-      'Enter in a field inside the link, then its submission click',
-      (f, a) => (f.focus(a.inside), f.key('Enter'), f.click(a.inside)),
-      false,
-      [],
-    ],
-    [
-      'an untrusted Enter on the focused link, then a trusted click',
-      (f, a) => (f.focus(a.link), f.key('Enter', false), f.click(a.link)),
-      false,
-      [],
-    ],
-    [
-      'another key on the focused link, then a click',
-      (f, a) => (f.focus(a.link), f.key(' '), f.click(a.link)),
-      false,
-      [],
-    ],
-    [
-      'Enter on the focused link, then a click on another',
-      (f, a, b) => (f.focus(a.link), f.key('Enter'), f.click(b.link)),
-      false,
-      [],
-    ],
-  ])('%s', (_what, steps, held, taps) => {
-    const frame = armed();
-    expect(steps(frame, frame.link(A), frame.link(B))).toBe(held);
-    expect(frame.take().map((s) => readBridgeMessage(s, NONCE))).toEqual(taps.map((tap) => ({ tap })));
+  describe.each([
+    ['wiki', WIKI_GUARD],
+    ['editor', bridgeGuard({ wrapMessages: false, followOwnOrigin: false })],
+  ])('the press rule of the %s guard', (_guard, guard) => {
+    // Each row: what happens, ending with a click; whether that click is held; the taps posted.
+    it.each<[string, (frame: WebViewFrame, a: Link, b: Link) => boolean, boolean, string[]]>([
+      [
+        'a pointerdown, then the click',
+        (f, a) => (f.press('pointerdown', a.inside), f.click(a.inside)),
+        true,
+        [A],
+      ],
+      [
+        'a touchstart, then the click',
+        (f, a) => (f.press('touchstart', a.inside), f.click(a.inside)),
+        true,
+        [A],
+      ],
+      [
+        "a trusted mousedown, then the click (WebKit's screen-reader activation)",
+        (f, a) => (f.press('mousedown', a.inside), f.click(a.inside)),
+        true,
+        [A],
+      ],
+      ["the platform's screen-reader activation, inside the link", (f, a) => f.activate(a.inside), true, [A]],
+      [
+        'a mousedown on one link, then a click on another',
+        (f, a, b) => (f.press('mousedown', a.link), f.click(b.link)),
+        false,
+        [],
+      ],
+      [
+        'an untrusted mousedown, then a trusted click',
+        (f, a) => (f.press('mousedown', a.link, false), f.click(a.link)),
+        false,
+        [],
+      ],
+      [
+        'a mousedown beside any link, after a press on the link, then a click on the link',
+        (f, a) => (f.press('pointerdown', a.link), f.press('mousedown', f.plain()), f.click(a.link)),
+        false,
+        [],
+      ],
+      [
+        "a second click after the screen reader's activation",
+        (f, a) => (f.activate(a.link), f.click(a.link)),
+        false,
+        [A],
+      ],
+      [
+        'a press inside the link, the click on the link',
+        (f, a) => (f.press('touchstart', a.inside), f.click(a.link)),
+        true,
+        [A],
+      ],
+      [
+        'a trusted click with no press (forwarded by a label, an implicit submission)',
+        (f, a) => f.click(a.inside),
+        false,
+        [],
+      ],
+      [
+        'a press on one link, then a click on another',
+        (f, a, b) => (f.press('pointerdown', a.link), f.click(b.link)),
+        false,
+        [],
+      ],
+      [
+        'a press beside any link, then a click on a link',
+        (f, a) => (f.press('pointerdown', f.plain()), f.click(a.link)),
+        false,
+        [],
+      ],
+      [
+        'a press on the link, a later one beside it, then a click on the link',
+        (f, a) => (f.press('pointerdown', a.link), f.press('touchstart', f.plain()), f.click(a.link)),
+        false,
+        [],
+      ],
+      ['a second click after one tap', (f, a) => (f.tap(a.inside), f.click(a.inside)), false, [A]],
+      [
+        'an untrusted press, then a trusted click',
+        (f, a) => (
+          f.press('pointerdown', a.link, false),
+          f.press('touchstart', a.link, false),
+          f.click(a.link)
+        ),
+        false,
+        [],
+      ],
+      [
+        'a pointer press cancelled (it became a scroll), then a click',
+        (f, a) => (f.press('pointerdown', a.link), f.press('pointercancel', a.link), f.click(a.link)),
+        false,
+        [],
+      ],
+      [
+        'a touch cancelled, then a click',
+        (f, a) => (f.press('touchstart', a.link), f.press('touchcancel', a.link), f.click(a.link)),
+        false,
+        [],
+      ],
+      [
+        'Enter on the focused link, then the click',
+        (f, a) => (f.focus(a.link), f.key('Enter'), f.click(a.link)),
+        true,
+        [A],
+      ],
+      [
+        'Enter with the focus elsewhere, then a click on the link',
+        (f, a) => (f.focus(f.plain()), f.key('Enter'), f.click(a.link)),
+        false,
+        [],
+      ],
+      [
+        'Enter in a field inside the link, then its submission click',
+        (f, a) => (f.focus(a.inside), f.key('Enter'), f.click(a.inside)),
+        false,
+        [],
+      ],
+      [
+        'an untrusted Enter on the focused link, then a trusted click',
+        (f, a) => (f.focus(a.link), f.key('Enter', false), f.click(a.link)),
+        false,
+        [],
+      ],
+      [
+        'another key on the focused link, then a click',
+        (f, a) => (f.focus(a.link), f.key(' '), f.click(a.link)),
+        false,
+        [],
+      ],
+      [
+        'Enter on the focused link, then a click on another',
+        (f, a, b) => (f.focus(a.link), f.key('Enter'), f.click(b.link)),
+        false,
+        [],
+      ],
+    ])('%s', (_what, steps, held, taps) => {
+      const frame = webViewFrame(platform, `${WIKI}/wiki/`, guard);
+      frame.run(armBridgeScript(NONCE));
+      expect(steps(frame, frame.link(A), frame.link(B))).toBe(held);
+      expect(frame.take().map((s) => readBridgeMessage(s, NONCE))).toEqual(taps.map((tap) => ({ tap })));
+    });
   });
 
   it('leaves a tap the page handled itself', () => {

@@ -5,7 +5,9 @@
 //   a navigation says nothing sure of a user's tap (iOS calls a script's `a.click()` a link click).
 // - A link to another site opens in the system browser only from the user's tap in the top frame:
 //   a trusted click on the link, the first click since a trusted press on that same link
-//   (pointerdown, touchstart, or Enter on the focused link). A trusted click alone is no tap: iOS
+//   (pointerdown, touchstart, mousedown, or Enter on the focused link). A screen reader's
+//   activation comes as a press too: WebKit sends a trusted mousedown and click, Chromium a
+//   pointerdown first. A trusted click alone is no tap: iOS
 //   also marks trusted the clicks a script sets off (a label's `click()` forwarded to a control in
 //   a link, an implicit form submission). The top frame's guard, run at the start of each
 //   document, holds the tap and posts the address in a tap envelope of its own, which nothing the
@@ -69,8 +71,10 @@ const ARM_KEY = '__kivoArmBridge';
  * not the library's wrapper, which looks up `window.webkit` and calls `String` at each post),
  * the built-ins and the DOM getters it calls. It then holds the user's tap on an http(s) link,
  * posting the address in a tap envelope. A tap is a trusted click on a link that a trusted press
- * reached first (a pointerdown or touchstart inside the link, or Enter while the link itself has
- * the focus), and the first click since that press. A later trusted press replaces the last (a
+ * reached first (a pointerdown, touchstart or mousedown inside the link, or Enter while the link
+ * itself has the focus), and the first click since that press. A screen reader's activation is
+ * such a press: WebKit's (VoiceOver, Switch Control) is a mousedown and a click with no pointer,
+ * touch or key event; Chromium's (TalkBack) starts with a pointerdown. A later trusted press replaces the last (a
  * press on no link, or a key other than Enter, leaves none), a trusted pointercancel or
  * touchcancel (the touch became a scroll) ends it, and any click takes it. Other clicks are
  * neither held nor posted: they go on as navigations, which the view refuses. It optionally
@@ -153,9 +157,10 @@ export function bridgeGuard(options: BridgeGuardOptions): string {
       }
     };
     // The link of the user's last press, until a click takes it. A click that WebKit marks
-    // trusted may still come from a script (a label's forwarded click, an implicit submission);
-    // a trusted press never does. Presses are heard on the window in the capture phase, before
-    // any listener of the page could stop them.
+    // trusted may still come from a script (a label's forwarded click, an implicit submission),
+    // and has no mousedown before it; a trusted press never comes from a script. Presses are
+    // heard on the window in the capture phase, before any listener of the page could stop them.
+    // A mousedown is a press too: the only one WebKit sends when a screen reader activates a link.
     var pressed = null;
     var press = function (event) {
       if (event.isTrusted === true) pressed = linkAt(targetOf(event));
@@ -165,6 +170,7 @@ export function bridgeGuard(options: BridgeGuardOptions): string {
     };
     listen(w, 'pointerdown', press, true);
     listen(w, 'touchstart', press, true);
+    listen(w, 'mousedown', press, true);
     listen(w, 'pointercancel', cancel, true);
     listen(w, 'touchcancel', cancel, true);
     listen(w, 'keydown', function (event) {

@@ -185,7 +185,7 @@ describe.each([
     expect(reachesText(frame.global, nonce)).toBe(false);
   });
 
-  it('opens nothing for a click no press of the user led to, though WebKit marks it trusted', async () => {
+  it("opens nothing for a click no press of the user led to, and a screen reader's activation", async () => {
     const frame = nativeView.startDocument(platform, EDITOR_BASE_URL);
     await loadEnd(loadedAt);
     frame.run(lastScript());
@@ -195,5 +195,9 @@ describe.each([
     expect(frame.click(frame.link('https://docs.example/forwarded').inside)).toBe(false);
     await hear(frame, postsFrom);
     expect(nativeView.opened).toEqual([]);
+    // A screen reader's activation presses the link (WebKit: a mousedown, no pointer or touch).
+    expect(frame.activate(frame.link('https://docs.example/read').inside)).toBe(true);
+    await hear(frame, postsFrom);
+    expect(nativeView.opened).toEqual(['https://docs.example/read']);
   });
 });
