@@ -256,6 +256,17 @@ describe('accessibility of the task pages, the viewers and the project pages', (
         await page.keyboard.press('Shift+Tab');
         assert.equal(await focusedId(page), 'send_discussion.send');
         assert.deepEqual(await cutFocusRing(page), []);
+        // Forward from the text, round the page's end, to the send button: the page's own controls,
+        // never the page itself (the wrapper that takes a tap to hide the keyboard is no stop).
+        await page.locator(byTestId('send_discussion.text')).focus();
+        const stops: string[] = [];
+        while (stops.length < 12 && stops[stops.length - 1] !== 'send_discussion.send') {
+          await page.keyboard.press('Tab');
+          stops.push(await focusedId(page));
+        }
+        assert.ok(!stops.includes('send_discussion.page'), `stops: ${stops.join(', ')}`);
+        assert.equal(stops[stops.length - 1], 'send_discussion.send', `stops: ${stops.join(', ')}`);
+        assert.deepEqual(await cutFocusRing(page), []);
         await shootPhoneSizes(page, 'a11y_more__compose_send_focused', { settleMs: 200 });
         await press(byTestId('send_discussion.send'));
         await page.waitForSelector(byTestId('send_discussion.text'), { state: 'detached', timeout: 15000 });

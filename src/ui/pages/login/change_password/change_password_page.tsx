@@ -2,7 +2,7 @@
 // rules as the user types and when a field is left, then sent with the validate key. How the
 // flow ends depends on where it began (signed in, forced, or at a refused sign-in).
 import React, { useEffect, useRef } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ConstRegex } from '../../../../model/toolkits/const_regex';
 import { KivoStrings } from '../../../../resources/kivo_strings';
@@ -21,6 +21,7 @@ import { BackButton, ERROR_RED, PatternAllowFormatter, PrimaryButton } from '../
 import { PswEyeWidget } from './psw_eye_widget';
 import { VerifyPswHelper } from '../../../toolkits/verify_psw_helper';
 import { KitColors } from '../../../widgets/kit_theme';
+import { KeyboardDismissArea } from '../../../widgets/keyboard_dismiss_area';
 
 export { RELOGIN_EVENT_DELAY_MS } from '../bloc/change_password_bloc';
 
@@ -69,12 +70,7 @@ export function ChangePasswordPage({ validateKey, popType }: { validateKey: stri
     });
 
   return (
-    <Pressable
-      style={styles.page}
-      onPress={() => Keyboard.dismiss()}
-      accessible={false}
-      testID="change_password.page"
-    >
+    <KeyboardDismissArea style={styles.page} testID="change_password.page">
       <KivoAppBar
         title={<Text style={styles.barTitle}>{KivoStrings.title_change_password}</Text>}
         leading={<BackButton onPress={back} testID="change_password.back" />}
@@ -154,7 +150,7 @@ export function ChangePasswordPage({ validateKey, popType }: { validateKey: stri
           style={{ marginTop: 32 }}
         />
       </ScrollView>
-    </Pressable>
+    </KeyboardDismissArea>
   );
 }
 

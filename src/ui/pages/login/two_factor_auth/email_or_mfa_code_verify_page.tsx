@@ -3,7 +3,7 @@
 // again; late answers after the page closed are dropped.
 import React, { useRef } from 'react';
 import { KivoRoutes, routePath } from '../../../../runtime/route/kivo_routes';
-import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { TwoFactorAuthEntity } from '../../../../model/entities/two_factor_auth_entity';
 import { KivoStrings } from '../../../../resources/kivo_strings';
@@ -22,6 +22,7 @@ import {
 } from '../bloc/email_or_mfa_code_bloc';
 import { ACCENT, BackButton, HINT_GREY } from '../../../widgets/login_widgets';
 import { KitColors } from '../../../widgets/kit_theme';
+import { KeyboardDismissArea } from '../../../widgets/keyboard_dismiss_area';
 import { Logger } from '../../../../runtime/log';
 
 const log = Logger.create('login');
@@ -91,12 +92,7 @@ export function EmailOrMfaCodeVerifyPage({ entity, tempid, type }: EmailOrMfaCod
   }
 
   return (
-    <Pressable
-      style={styles.page}
-      onPress={() => Keyboard.dismiss()}
-      accessible={false}
-      testID="two_factor.page"
-    >
+    <KeyboardDismissArea style={styles.page} testID="two_factor.page">
       <KivoAppBar
         title={<Text style={styles.barTitle}>{KivoStrings.two_factor_auth_title}</Text>}
         leading={
@@ -184,7 +180,7 @@ export function EmailOrMfaCodeVerifyPage({ entity, tempid, type }: EmailOrMfaCod
           </Text>
         </Pressable>
       ) : null}
-    </Pressable>
+    </KeyboardDismissArea>
   );
 }
 

@@ -1,7 +1,7 @@
 // The related-release picker: search across projects, a paged list with check marks, and a
 // confirm action that closes the picker with the checked releases.
 import React, { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import type { NamedEntity } from '../../../../model/entities/named_entity';
 import { TextEditingController } from '../../../../model/toolkits/text_editing_controller';
@@ -28,6 +28,7 @@ import {
 import { PUBLISH_ROW_HEIGHT, PublishTaskItem } from './publish_task_item';
 
 import { CheckAction } from '../../../widgets/check_action';
+import { KeyboardDismissArea } from '../../../widgets/keyboard_dismiss_area';
 
 export interface ReleatedPublishPageProps {
   projectUUID: string;
@@ -159,12 +160,7 @@ export function ReleatedPublishPage({ projectUUID, title, selectedTasks }: Relea
   );
 
   return (
-    <Pressable
-      style={styles.page}
-      onPress={Keyboard.dismiss}
-      accessible={false}
-      testID="releated_publish.page"
-    >
+    <KeyboardDismissArea style={styles.page} testID="releated_publish.page">
       <KivoAppBar
         centerTitle
         title={<Text style={KitText.titleLarge}>{ExtString.kivoJoinChar(title ?? '')}</Text>}
@@ -206,7 +202,7 @@ export function ReleatedPublishPage({ projectUUID, title, selectedTasks }: Relea
         </View>
       ) : null}
       <View style={styles.page}>{body}</View>
-    </Pressable>
+    </KeyboardDismissArea>
   );
 }
 

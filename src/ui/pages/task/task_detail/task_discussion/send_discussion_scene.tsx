@@ -18,6 +18,7 @@ import { ExtString } from '../../../../toolkits/ext_string';
 import { useIssueTypeGrant } from '../../../../toolkits/issue_type_grant';
 import { CommonDialogs, type ProgressDialogHandle } from '../../../../widgets/common_dialogs';
 import { KitColors, KitText } from '../../../../widgets/kit_theme';
+import { KeyboardDismissArea } from '../../../../widgets/keyboard_dismiss_area';
 import { KivoAppBar } from '../../../../widgets/kivo_app_bar';
 import { KivoWidgets } from '../../../../widgets/kivo_widgets';
 import { Toaster } from '../../../../widgets/toaster';
@@ -226,10 +227,9 @@ export function SendDiscussionScene(props: SendDiscussionSceneProps) {
     : '';
 
   return (
-    <Pressable
+    <KeyboardDismissArea
       style={styles.page}
       onPress={() => input.current?.blur()}
-      accessible={false}
       testID="send_discussion.page"
     >
       <KivoAppBar
@@ -325,7 +325,7 @@ export function SendDiscussionScene(props: SendDiscussionSceneProps) {
           </Pressable>
         </View>
       ) : null}
-    </Pressable>
+    </KeyboardDismissArea>
   );
 }
 

@@ -58,6 +58,7 @@ import { FieldLabel } from '../../../../toolkits/field/field_row';
 import { rowMayBeTapped, TaskEditFieldItem } from './task_edit_field_item';
 import { TaskEditors } from './task_editors';
 import { KivoIcon, KivoIconCodes } from '../../../../widgets/kivo_icon';
+import { KeyboardDismissArea } from '../../../../widgets/keyboard_dismiss_area';
 import { Logger } from '../../../../../runtime/log';
 
 const log = Logger.create('task');
@@ -224,7 +225,7 @@ export function TaskEditorScene({ projectUUID, taskUUID, issueTypeUUID, granted 
         keyboardShouldPersistTaps="handled"
         testID="task_editor.form"
       >
-        <Pressable onPress={Keyboard.dismiss} accessible={false}>
+        <KeyboardDismissArea>
           <BuiltInRows
             bloc={bloc}
             value={state.builtInValue}
@@ -247,7 +248,7 @@ export function TaskEditorScene({ projectUUID, taskUUID, issueTypeUUID, granted 
             );
           })}
           <View style={{ height: insets.bottom + 24 }} />
-        </Pressable>
+        </KeyboardDismissArea>
       </ScrollView>
     );
   } else if (!(state instanceof TaskEditorFieldsLoaded)) {
