@@ -8,6 +8,7 @@ import { RELEASE_FIELD_UUID, RELEASE_LAYOUT_PROJECT } from '../sandbox/seed_task
 import {
   byTestId,
   clearFaults,
+  holdRequests,
   openApp,
   recordRequests,
   setFault,
@@ -538,13 +539,10 @@ describe('new task', () => {
       await step(
         'a fourth held by slow storage: the submit asks, then sends the two finished only',
         async () => {
-          await setFault(stack, {
-            kind: 'timeout',
-            path: 'team/*/res/attachments/upload',
-            delayMs: 20000,
-            times: 1,
-          });
+          // The file's upload stays out while the submit asks: held until the page closes.
+          const upload = await holdRequests(page, '**/res/attachments/upload');
           await pick('four.txt');
+          await upload.whenHeld();
           await input(page, 'add_task.input.field001').fill('Files while one uploads');
           await page.locator(byTestId('add_task.row.field004')).getByRole('button').first().click();
           await page.click(byTestId(`user_selection.row.${demo}`));
@@ -606,12 +604,8 @@ describe('new task', () => {
             await page.waitForSelector(byTestId('normal_task_list.'), { timeout: 15000 });
             await openNewTask(stack, page);
             await page.waitForSelector(byTestId('add_task.attachment.upload'), { timeout: 20000 });
-            await setFault(stack, {
-              kind: 'timeout',
-              path: 'team/*/res/attachments/upload',
-              delayMs: 20000,
-              times: 1,
-            });
+            // The file's upload stays out while the dialog is asked for: held until the page closes.
+            const upload = await holdRequests(page, '**/res/attachments/upload');
             await page.click(byTestId('add_task.attachment.upload'));
             await page.waitForSelector(byTestId('bottom_menu.item_1'), { timeout: 10000 });
             const [chooser] = await Promise.all([
@@ -620,6 +614,7 @@ describe('new task', () => {
             ]);
             await chooser.setFiles({ name: 'slow.txt', mimeType: 'text/plain', buffer: Buffer.from('slow') });
             await page.waitForSelector(byTestId('attachment_item.tap'), { timeout: 10000 });
+            await upload.whenHeld();
             await page.click(byTestId('add_task.submit'));
             const dialog = page.locator(byTestId('alert_dialog'));
             await dialog.waitFor({ timeout: 10000 });

@@ -10,6 +10,7 @@ import { discussionMessage, discussionTask, linkedTwice } from '../sandbox/seed_
 import { CHAIN_DEPTH, subtaskChain } from '../sandbox/seed_subtask_chain';
 import {
   byTestId,
+  holdRequests,
   openApp,
   realProblems,
   recordRequests,
@@ -425,10 +426,13 @@ describe('discussion, links and sub-tasks', () => {
         await shoot(page, 'picture_tile');
       });
       await step('sending shows the progress dialog and posts the resource', async () => {
-        await Promise.all([
-          page.waitForSelector(byTestId('progress_dialog'), { timeout: 15000 }),
-          page.click(byTestId('send_discussion.send')),
-        ]);
+        // The dialog lasts while the send is out: the message's post is held until it is seen.
+        const post = await holdRequests(page, `**/task/${task.uuid}/send_message`);
+        await page.click(byTestId('send_discussion.send'));
+        await post.whenHeld();
+        await page.waitForSelector(byTestId('progress_dialog'), { timeout: 15000 });
+        assert.equal((await post.release())?.status(), 200);
+        await page.waitForSelector(byTestId('progress_dialog'), { state: 'detached', timeout: 20000 });
         await page.waitForSelector(byTestId('discussion.head'), { timeout: 30000 });
         assert.ok(
           requests.some((r) => r.url.includes('/res/attachments/upload')),

@@ -14,6 +14,8 @@ import {
   type Locator,
   type Page,
   type Request,
+  type Response,
+  type Route,
 } from 'playwright-core';
 
 import { readSettings } from '../sandbox/config';
@@ -368,6 +370,33 @@ export function recordRequests(page: Page): RecordedRequest[] {
     log.push({ url: request.url(), headers: request.headers(), body: request.postData() ?? '' });
   });
   return log;
+}
+
+/**
+ * Holds the page's requests to `pattern` until `release`, which lets them go and resolves with
+ * the answer of the first one once the page has it. A state that lasts only while an answer is
+ * out (a progress dialog, a spinner) is checked between `whenHeld` and `release`: a fast machine
+ * could answer before a wait ever saw it.
+ */
+export async function holdRequests(page: Page, pattern: string | RegExp) {
+  const held: Route[] = [];
+  let open: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  const handler = async (route: Route) => {
+    held.push(route);
+    await gate;
+    await route.continue().catch(() => undefined);
+  };
+  await page.route(pattern, handler);
+  return {
+    whenHeld: () => waitUntil(() => (held.length > 0 ? true : undefined), `a request to ${pattern}`, 30000),
+    async release(): Promise<Response | null> {
+      await page.unroute(pattern, handler);
+      const answered = held[0].request().response();
+      open();
+      return answered;
+    },
+  };
 }
 
 /** A JSON answer of the sandbox's API (its test-only endpoints included). */

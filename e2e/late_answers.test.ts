@@ -8,36 +8,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page, Response, Route } from 'playwright-core';
-
 import { ACCOUNT_ROLES } from '../sandbox/routes/login_accounts';
-import { byTestId, openApp, realProblems, startStack, storedSignIn, waitUntil, type Stack } from './harness';
+import {
+  byTestId,
+  holdRequests,
+  openApp,
+  realProblems,
+  startStack,
+  storedSignIn,
+  type Stack,
+} from './harness';
 import { logOut, QUIET_MS, SESSION_HINT, signInAs, storedSignInOf as stored } from './tabs';
-
-/**
- * Holds the page's requests to `pattern` until `release`, which lets them go and resolves with
- * the answer of the first one once the page has it.
- */
-async function holdRequests(page: Page, pattern: string | RegExp) {
-  const held: Route[] = [];
-  let open: () => void = () => undefined;
-  const gate = new Promise<void>((resolve) => (open = resolve));
-  const handler = async (route: Route) => {
-    held.push(route);
-    await gate;
-    await route.continue().catch(() => undefined);
-  };
-  await page.route(pattern, handler);
-  return {
-    whenHeld: () => waitUntil(() => (held.length > 0 ? true : undefined), `a request to ${pattern}`, 30000),
-    async release(): Promise<Response | null> {
-      await page.unroute(pattern, handler);
-      const answered = held[0].request().response();
-      open();
-      return answered;
-    },
-  };
-}
 
 describe('answers that land after their sign-in ended', () => {
   let stack: Stack;
