@@ -44,14 +44,7 @@ jest.mock('../apm/sentry_helper', () => ({
   },
 }));
 jest.mock('../apm/sensors_helper', () => ({ SensorsHelper: { instance: { bindUser: async () => {} } } }));
-jest.mock('../cloud/user_agent_data', () => ({
-  userAgentData: async () => ({
-    platform: 'iOS',
-    platformVersion: '18',
-    architecture: 'arm64',
-    packageData: { appVersion: '1.2', packageName: 'app.kivo', buildNumber: '7' },
-  }),
-}));
+jest.mock('../cloud/user_agent_data');
 
 type Seen = { server: 'A' | 'B'; path: string; headers: IncomingHttpHeaders };
 const seen: Seen[] = [];

@@ -60,14 +60,7 @@ setCrashReportSink((error) => void SentryHelper.instance.captureException(error)
 jest.mock('../apm/sensors_helper', () => ({
   SensorsHelper: { instance: { bindUser: jest.fn(async () => {}) } },
 }));
-jest.mock('../cloud/user_agent_data', () => ({
-  userAgentData: async () => ({
-    platform: 'iOS',
-    platformVersion: '18',
-    architecture: 'arm64',
-    packageData: { appVersion: '1.2', packageName: 'app.kivo', buildNumber: '7' },
-  }),
-}));
+jest.mock('../cloud/user_agent_data');
 
 class MemoryStore implements KivoContextStore {
   map = new Map<string, unknown>();

@@ -55,14 +55,7 @@ jest.mock('../apm/sentry_helper', () => ({
 }));
 // Reports reach the crash reporter, as the composition root wires them.
 setCrashReportSink((error) => void SentryHelper.instance.captureException(error));
-jest.mock('../cloud/user_agent_data', () => ({
-  userAgentData: async () => ({
-    platform: 'iOS',
-    platformVersion: '18',
-    architecture: 'arm64',
-    packageData: { appVersion: '1.2', packageName: 'app.kivo', buildNumber: '7' },
-  }),
-}));
+jest.mock('../cloud/user_agent_data');
 
 setKivoContextActions(kivoContextActions);
 const kit = setupServiceTestKit('T1');

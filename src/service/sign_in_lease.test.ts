@@ -52,14 +52,7 @@ jest.mock('../apm/sentry_helper', () => ({
   SentryHelper: { instance: { bindUser: async () => {}, addBreadcrumb: () => {} } },
 }));
 jest.mock('../apm/sensors_helper', () => ({ SensorsHelper: { instance: { bindUser: async () => {} } } }));
-jest.mock('../cloud/user_agent_data', () => ({
-  userAgentData: async () => ({
-    platform: 'iOS',
-    platformVersion: '18',
-    architecture: 'arm64',
-    packageData: { appVersion: '1.2', packageName: 'app.kivo', buildNumber: '7' },
-  }),
-}));
+jest.mock('../cloud/user_agent_data');
 
 const kit = setupServiceTestKit('T1');
 
